@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { DEMO_PARENT } from './db/seed';
+import { startDevServer, type DevServer } from './server';
+import { call, control, signInBody } from './test_support';
+
+let server: DevServer | undefined;
+afterEach(async () => {
+  vi.unstubAllEnvs();
+  await server?.close();
+  server = undefined;
+});
+
+describe('startDevServer', () => {
+  it('takes the demo password from DEVSERVER_DEMO_PASSWORD', async () => {
+    vi.stubEnv('DEVSERVER_DEMO_PASSWORD', 'from-the-env');
+    server = await startDevServer({ port: 0, quiet: true });
+    const answer = await call(server, 'Authenticate', {
+      body: signInBody(DEMO_PARENT.phone, 'from-the-env'),
+    });
+    expect(answer.body.userId).toBe(DEMO_PARENT.id);
+  });
+
+  it('closes while a delayed request waits, ending that request', async () => {
+    const started = await startDevServer({ port: 0, quiet: true, test: true });
+    await control(started, 'faults', 'POST', { typeName: 'Authenticate', delayMs: 60_000 });
+    const pending = call(started, 'Authenticate', { body: { provider: 'logout' } });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await started.close();
+    await expect(pending).rejects.toThrow();
+  });
+
+  it('refuses a port in use', async () => {
+    server = await startDevServer({ port: 0, quiet: true });
+    await expect(startDevServer({ port: server.port, quiet: true })).rejects.toMatchObject({
+      code: 'EADDRINUSE',
+    });
+  });
+});

@@ -1,0 +1,63 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['**/devserver/**'], message: 'The app never imports the stand-in services.' }],
+        },
+      ],
+    },
+  },
+  {
+    // Views go through controllers; only small pages may send requests themselves.
+    files: ['src/pages/**/*.tsx', 'src/widgets/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/devserver/**'], message: 'The app never imports the stand-in services.' },
+            { group: ['**/utils/net/**'], message: 'Views send requests through controllers.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Platform code stays free of the app.
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../models/**', '../utils/**', '../repository/**', '../pages/**', '../controller/**'],
+              message: 'platform/ imports nothing of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+);

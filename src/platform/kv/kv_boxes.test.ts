@@ -1,0 +1,342 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { KvBoxError } from './kv_box';
+import type { KvBoxErrorCode, KvBoxes, KvValue } from './kv_box';
+import { MemoryKvBoxes, MemoryKvStorageHost } from './memory_kv_boxes';
+import { WebKvBoxes } from './web_kv_boxes';
+
+/** Two registries over one store: the second sees only what reached the store. */
+interface Setup {
+  boxes: KvBoxes;
+  another(): KvBoxes;
+}
+
+const hosts: Array<[string, () => Setup]> = [
+  ['IndexedDB', () => ({ boxes: new WebKvBoxes(), another: () => new WebKvBoxes() })],
+  [
+    'memory double',
+    () => {
+      const host = new MemoryKvStorageHost();
+      return { boxes: new MemoryKvBoxes(host), another: () => new MemoryKvBoxes(host) };
+    },
+  ],
+];
+
+async function expectBoxError(promise: Promise<unknown>, code: KvBoxErrorCode): Promise<KvBoxError> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(KvBoxError);
+  expect((error as KvBoxError).code).toBe(code);
+  return error as KvBoxError;
+}
+
+beforeEach(() => {
+  vi.stubGlobal('indexedDB', new IDBFactory());
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+// Deliberately unsorted, with case, digits and a non-ASCII key.
+const UNSORTED = ['b', 'a10', 'é', 'a2', 'B', 'a'];
+const SORTED = ['B', 'a', 'a10', 'a2', 'b', 'é'];
+
+describe.each(hosts)('boxes over %s', (_name, setup) => {
+  let s: Setup;
+  beforeEach(() => {
+    s = setup();
+  });
+
+  describe('key order', () => {
+    it('lists keys and values in ascending text order, whatever the order of writing', async () => {
+      const box = await s.boxes.openBox('common');
+      for (const key of UNSORTED) void box.put(key, `v-${key}`);
+      await box.put('a2', 'again'); // rewriting a key does not move it
+
+      expect(box.keys()).toEqual(SORTED);
+      expect(box.values()).toEqual(['v-B', 'v-a', 'v-a10', 'again', 'v-b', 'v-é']);
+      expect(box.length).toBe(6);
+    });
+
+    it('gives the same order after a reopen from the store', async () => {
+      const box = await s.boxes.openBox('common');
+      await Promise.all(UNSORTED.map((key) => box.put(key, key.length)));
+      await box.close();
+
+      const again = await s.another().openBox('common');
+      expect(again.keys()).toEqual(SORTED);
+      expect(again.get('a10')).toBe(3);
+    });
+  });
+
+  describe('plain box', () => {
+    it('reads synchronously, with the default only for absent keys', async () => {
+      const box = await s.boxes.openBox('common');
+      void box.put('locale', 'en');
+      void box.put('nothing', null);
+
+      expect(box.get('locale')).toBe('en');
+      expect(box.get('missing')).toBeUndefined();
+      expect(box.get('missing', false)).toBe(false);
+      expect(box.get('nothing', 'default')).toBeNull();
+      expect(box.containsKey('nothing')).toBe(true);
+      expect(box.containsKey('missing')).toBe(false);
+    });
+
+    it('keeps every kind of value across a reopen', async () => {
+      const value = { list: ['a', 'b'], n: 1.5, ok: true, none: null, nested: { deep: [1, { x: 'y' }] } };
+      const box = await s.boxes.openBox('common');
+      await box.put('map', value);
+      await box.put('texts', ['x', 'y']);
+      await box.put('int', 42);
+      await box.close();
+
+      const again = await s.another().openBox('common');
+      expect(again.get('map')).toEqual(value);
+      expect(again.get('texts')).toEqual(['x', 'y']);
+      expect(again.get('int')).toBe(42);
+    });
+
+    it('stores a frozen copy, so the caller cannot change a stored value behind its back', async () => {
+      const box = await s.boxes.openBox('common');
+      const list = ['a'];
+      await box.put('list', list);
+      list.push('b');
+
+      const stored = box.get('list') as string[];
+      expect(stored).toEqual(['a']);
+      expect(() => stored.push('c')).toThrow(TypeError);
+      await box.close();
+      const reread = (await s.another().openBox('common')).get('list');
+      expect(reread).toEqual(['a']);
+      expect(Object.isFrozen(reread)).toBe(true);
+    });
+
+    it('stores writes in the order they were made', async () => {
+      const box = await s.boxes.openBox('common');
+      const settled: number[] = [];
+      const writes: Array<Promise<void>> = [];
+      for (let i = 0; i < 20; i++) {
+        const write = i % 5 === 4 ? box.delete('k') : box.put('k', i);
+        writes.push(write.then(() => void settled.push(i)));
+      }
+      writes.push(box.put('k', 'last').then(() => void settled.push(20)));
+      expect(box.get('k')).toBe('last');
+      await Promise.all(writes);
+
+      expect(settled).toEqual([...Array(21).keys()]);
+      await box.close();
+      expect((await s.another().openBox('common')).get('k')).toBe('last');
+    });
+
+    it('deletes one key, a list of keys, and everything', async () => {
+      const box = await s.boxes.openBox('common');
+      await Promise.all(['a', 'b', 'c', 'd', 'e'].map((key) => box.put(key, key)));
+
+      await box.delete('a');
+      await box.delete('absent');
+      await box.deleteAll(['b', 'absent', 'd', 'b']);
+      expect(box.keys()).toEqual(['c', 'e']);
+      await box.close();
+
+      const again = await s.another().openBox('common');
+      expect(again.keys()).toEqual(['c', 'e']);
+      expect(await again.clear()).toBe(2);
+      expect(again.length).toBe(0);
+      await again.close();
+      expect((await s.another().openBox('common')).length).toBe(0);
+    });
+  });
+
+  describe('lazy box', () => {
+    it('knows its keys at once and reads values on demand', async () => {
+      const plain = await s.boxes.openBox('badges');
+      await Promise.all(UNSORTED.map((key) => plain.put(key, { key })));
+      await plain.close();
+
+      const lazy = await s.another().openLazyBox('badges');
+      expect(lazy.keys()).toEqual(SORTED);
+      expect(lazy.length).toBe(6);
+      expect(await lazy.get('é')).toEqual({ key: 'é' });
+      expect(await lazy.get('missing')).toBeUndefined();
+      expect(await lazy.get('missing', 0)).toBe(0);
+    });
+
+    it('reads back a write made just before, without waiting for it', async () => {
+      const lazy = await s.boxes.openLazyBox('badges');
+      void lazy.put('scope:1', 'first');
+      const first = lazy.get('scope:1');
+      void lazy.put('scope:1', 'second');
+      void lazy.delete('scope:1');
+      const gone = lazy.get('scope:1', 'none');
+
+      expect(await first).toBe('first');
+      expect(await gone).toBe('none');
+    });
+
+    it('deletes a list of keys and clears', async () => {
+      const lazy = await s.boxes.openLazyBox('badges');
+      await Promise.all(['scope:a', 'scope:b', 'scope:c'].map((key) => lazy.put(key, key)));
+      await lazy.deleteAll(['scope:a', 'scope:c']);
+      expect(lazy.keys()).toEqual(['scope:b']);
+      await lazy.close();
+
+      const again = await s.another().openLazyBox('badges');
+      expect(again.keys()).toEqual(['scope:b']);
+      expect(await again.clear()).toBe(1);
+      await again.compact();
+      await again.close();
+      expect((await s.another().openLazyBox('badges')).length).toBe(0);
+    });
+  });
+
+  describe('opening and closing', () => {
+    it('gives one instance per name, also to opens that overlap', async () => {
+      const [a, b] = await Promise.all([s.boxes.openBox('common'), s.boxes.openBox('common')]);
+      expect(a).toBe(b);
+      expect(await s.boxes.openBox('common')).toBe(a);
+      expect(s.boxes.box('common')).toBe(a);
+      expect(s.boxes.isBoxOpen('common')).toBe(true);
+    });
+
+    it('refuses a name that is open as the other kind', async () => {
+      await s.boxes.openLazyBox('common');
+      await expectBoxError(s.boxes.openBox('common'), 'wrong-kind');
+      expect(() => s.boxes.box('common')).toThrow(KvBoxError);
+      expect(s.boxes.lazyBox('common').isOpen).toBe(true);
+    });
+
+    it('opens a closed name afresh, after the closed box has stored its writes', async () => {
+      const lazy = await s.boxes.openLazyBox('common');
+      void lazy.put('locale', 'zh');
+      void lazy.close();
+      expect(s.boxes.isBoxOpen('common')).toBe(false);
+      expect(() => s.boxes.lazyBox('common')).toThrow(/not open/);
+
+      const plain = await s.boxes.openBox('common');
+      expect(plain).not.toBe(lazy);
+      expect(plain.get('locale')).toBe('zh');
+    });
+
+    it('fails every operation on a closed box', async () => {
+      const box = await s.boxes.openBox('common');
+      await box.put('a', 1);
+      await box.close();
+      await box.close();
+
+      expect(box.isOpen).toBe(false);
+      expect(() => box.get('a')).toThrow(KvBoxError);
+      expect(() => box.keys()).toThrow(/closed/);
+      await expectBoxError(box.put('a', 2), 'closed');
+      await expectBoxError(box.clear(), 'closed');
+    });
+
+    it('deletes a box from the store, closing it first', async () => {
+      expect(await s.boxes.boxExists('common')).toBe(false);
+      const box = await s.boxes.openBox('common');
+      await box.put('a', 1);
+      expect(await s.boxes.boxExists('common')).toBe(true);
+
+      await s.boxes.deleteBoxFromDisk('common');
+      expect(box.isOpen).toBe(false);
+      expect(await s.another().boxExists('common')).toBe(false);
+      expect((await s.boxes.openBox('common')).length).toBe(0);
+    });
+
+    it.each(['', 'Common', 'a/b', '../common', 'x'.repeat(65)])('refuses the box name %j', async (name) => {
+      await expectBoxError(s.boxes.openBox(name), 'invalid');
+    });
+  });
+
+  describe('bad values', () => {
+    class Point {
+      x = 1;
+    }
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+
+    it.each<[string, unknown]>([
+      ['undefined', undefined],
+      ['a function', () => 1],
+      ['a Date', new Date(0)],
+      ['a Map', new Map()],
+      ['a class instance', new Point()],
+      ['NaN', Number.NaN],
+      ['an undefined list item', ['a', undefined]],
+      ['a nested bad value', { ok: 1, bad: { when: new Date(0) } }],
+      ['a cycle', cyclic],
+    ])('refuses %s and leaves the box as it was', async (_label, value) => {
+      const box = await s.boxes.openBox('common');
+      await box.put('k', 'kept');
+      const error = await expectBoxError(box.put('k', value as KvValue), 'invalid');
+
+      expect(error.message).toMatch(/value/);
+      expect(box.get('k')).toBe('kept');
+      await box.close();
+      expect((await s.another().openBox('common')).get('k')).toBe('kept');
+    });
+
+    it('drops undefined members, as JSON does, and keeps a "__proto__" member as data', async () => {
+      const box = await s.boxes.openBox('common');
+      await box.put('k', JSON.parse('{"__proto__": {"polluted": true}, "a": 1}') as KvValue);
+      await box.put('m', { a: 1, b: undefined } as unknown as KvValue);
+
+      expect(Object.keys(box.get('m') as object)).toEqual(['a']);
+      const stored = box.get('k') as Record<string, unknown>;
+      expect(Object.getPrototypeOf(stored)).toBe(Object.prototype);
+      expect(Object.keys(stored)).toEqual(['__proto__', 'a']);
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    });
+
+    it('refuses a single text given as the key list of deleteAll', async () => {
+      const box = await s.boxes.openBox('common');
+      await box.put('a', 1);
+      await expectBoxError(box.deleteAll('abc'), 'invalid');
+      expect(box.keys()).toEqual(['a']);
+    });
+  });
+});
+
+describe('broken storage', () => {
+  it('says so when IndexedDB is missing, and does not fall back to memory', async () => {
+    vi.stubGlobal('indexedDB', undefined);
+    const boxes = new WebKvBoxes();
+    const error = await expectBoxError(boxes.openBox('common'), 'unavailable');
+    expect(error.message).toMatch(/IndexedDB is not available/);
+    expect(boxes.isBoxOpen('common')).toBe(false);
+  });
+
+  it('passes on the cause when IndexedDB refuses to open, and lets a later open try again', async () => {
+    const denied = new DOMException('denied', 'InvalidStateError');
+    const working = new IDBFactory();
+    vi.stubGlobal('indexedDB', {
+      open: () => {
+        throw denied;
+      },
+    });
+    const boxes = new WebKvBoxes();
+    const error = await expectBoxError(boxes.openBox('common'), 'open-failed');
+    expect(error.cause).toBe(denied);
+
+    vi.stubGlobal('indexedDB', working);
+    expect((await boxes.openBox('common')).isOpen).toBe(true);
+  });
+
+  it('rejects a write that the store did not take, with the cause', async () => {
+    const boxes = new MemoryKvBoxes();
+    const box = await boxes.openBox('common');
+    const full = new Error('quota');
+    boxes.host.failWrites = full;
+
+    const error = await expectBoxError(box.put('a', 1), 'write-failed');
+    expect(error.cause).toBe(full);
+    boxes.host.failWrites = null;
+    await box.put('b', 2);
+    expect(boxes.host.disks.get('common')?.has('a')).toBe(false);
+    expect(boxes.host.disks.get('common')?.get('b')).toBe(2);
+  });
+});

@@ -1,0 +1,326 @@
+// The box rules shared by every host: key order, value checks, write tracking and the open/close
+// bookkeeping. A host only supplies a KvStorage per box.
+import { KvBoxError } from './kv_box';
+import type { KvBox, KvBoxes, KvValue, LazyKvBox } from './kv_box';
+import { checkBoxName, checkKey, deepFreeze, SortedKeys, storedCopy, wrap } from './kv_values';
+
+export type KvWrite =
+  | { readonly kind: 'put'; readonly key: string; readonly value: KvValue }
+  | { readonly kind: 'delete'; readonly keys: readonly string[] }
+  | { readonly kind: 'clear' };
+
+/** The stored side of one open box. */
+export interface KvStorage {
+  readAll(): Promise<Array<[string, KvValue]>>;
+  readKeys(): Promise<string[]>;
+  read(key: string): Promise<KvValue | undefined>;
+  /**
+   * Called in the order the box's writes were made; the storage must store them in that order and
+   * make a later `read` see every write issued before it.
+   */
+  write(op: KvWrite): Promise<void>;
+  close(): void;
+}
+
+export interface KvStorageHost {
+  open(name: string): Promise<KvStorage>;
+  exists(name: string): Promise<boolean>;
+  remove(name: string): Promise<void>;
+}
+
+type ClosedListener = (box: BoxBase, closed: Promise<void>) => void;
+
+abstract class BoxBase {
+  protected readonly keySet: SortedKeys;
+  private readonly pending = new Set<Promise<void>>();
+  private closed: Promise<void> | undefined;
+
+  constructor(
+    readonly name: string,
+    protected readonly storage: KvStorage,
+    keys: Iterable<string>,
+    private readonly onClosed: ClosedListener,
+  ) {
+    this.keySet = new SortedKeys(keys);
+  }
+
+  get isOpen(): boolean {
+    return this.closed === undefined;
+  }
+
+  get length(): number {
+    this.assertOpen();
+    return this.keySet.size;
+  }
+
+  containsKey(key: string): boolean {
+    this.assertOpen();
+    return this.keySet.has(key);
+  }
+
+  keys(): string[] {
+    this.assertOpen();
+    return this.keySet.toArray();
+  }
+
+  put(key: string, value: KvValue): Promise<void> {
+    return this.write(() => {
+      checkKey(key);
+      const stored = storedCopy(value);
+      this.keySet.add(key);
+      this.keepValue(key, stored);
+      return { kind: 'put', key, value: stored };
+    });
+  }
+
+  delete(key: string): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  deleteAll(keys: Iterable<string>): Promise<void> {
+    return this.write(() => {
+      // A text is iterable too; deleting its characters one by one is never what was meant.
+      if (typeof keys === 'string')
+        throw new KvBoxError('invalid', 'deleteAll takes a list of keys, not one text');
+      const unique = new Set(keys);
+      unique.forEach(checkKey);
+      if (unique.size === 0) return null;
+      this.keySet.removeAll(unique);
+      this.dropValues(unique);
+      return { kind: 'delete', keys: [...unique] };
+    });
+  }
+
+  clear(): Promise<number> {
+    let count = 0;
+    return this.write(() => {
+      count = this.keySet.size;
+      this.keySet.clear();
+      this.dropAllValues();
+      return { kind: 'clear' };
+    }).then(() => count);
+  }
+
+  async compact(): Promise<void> {
+    this.assertOpen();
+    // The store reclaims space itself; what the caller needs is that every earlier write landed.
+    await this.settled();
+  }
+
+  close(): Promise<void> {
+    if (this.closed) return this.closed;
+    this.closed = this.settled().then(() => this.storage.close());
+    this.onClosed(this, this.closed);
+    return this.closed;
+  }
+
+  protected assertOpen(): void {
+    if (this.closed) throw new KvBoxError('closed', `Box "${this.name}" is closed`);
+  }
+
+  protected abstract keepValue(key: string, value: KvValue): void;
+  protected abstract dropValues(keys: ReadonlySet<string>): void;
+  protected abstract dropAllValues(): void;
+
+  /** Applies a change in memory at once and hands it to the storage in call order. */
+  private write(change: () => KvWrite | null): Promise<void> {
+    let op: KvWrite | null;
+    try {
+      this.assertOpen();
+      op = change();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (!op) return Promise.resolve();
+    const stored = this.storage.write(op).catch((error: unknown) => {
+      throw wrap('write-failed', `A write to box "${this.name}" was not stored`, error);
+    });
+    this.pending.add(stored);
+    const forget = () => void this.pending.delete(stored);
+    stored.then(forget, forget);
+    return stored;
+  }
+
+  private async settled(): Promise<void> {
+    while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
+  }
+}
+
+export class CachedKvBox extends BoxBase implements KvBox {
+  private readonly entries: Map<string, KvValue>;
+
+  constructor(name: string, storage: KvStorage, entries: Array<[string, KvValue]>, onClosed: ClosedListener) {
+    super(
+      name,
+      storage,
+      entries.map(([key]) => key),
+      onClosed,
+    );
+    this.entries = new Map(entries.map(([key, value]) => [key, deepFreeze(value)]));
+  }
+
+  get(key: string): KvValue | undefined;
+  get<D>(key: string, defaultValue: D): KvValue | D;
+  get<D>(key: string, defaultValue?: D): KvValue | D | undefined {
+    this.assertOpen();
+    return this.entries.has(key) ? this.entries.get(key) : defaultValue;
+  }
+
+  values(): KvValue[] {
+    this.assertOpen();
+    return this.keySet.toArray().map((key) => this.entries.get(key) as KvValue);
+  }
+
+  protected keepValue(key: string, value: KvValue): void {
+    this.entries.set(key, value);
+  }
+
+  protected dropValues(keys: ReadonlySet<string>): void {
+    for (const key of keys) this.entries.delete(key);
+  }
+
+  protected dropAllValues(): void {
+    this.entries.clear();
+  }
+}
+
+export class StoredLazyKvBox extends BoxBase implements LazyKvBox {
+  get(key: string): Promise<KvValue | undefined>;
+  get<D>(key: string, defaultValue: D): Promise<KvValue | D>;
+  async get<D>(key: string, defaultValue?: D): Promise<KvValue | D | undefined> {
+    this.assertOpen();
+    if (!this.keySet.has(key)) return defaultValue;
+    let value: KvValue | undefined;
+    try {
+      value = await this.storage.read(key);
+    } catch (error) {
+      throw wrap('read-failed', `Could not read "${key}" from box "${this.name}"`, error);
+    }
+    return value === undefined ? defaultValue : deepFreeze(value);
+  }
+
+  protected keepValue(): void {}
+  protected dropValues(): void {}
+  protected dropAllValues(): void {}
+}
+
+type Kind = 'plain' | 'lazy';
+
+interface Slot {
+  readonly kind: Kind;
+  readonly opening: Promise<BoxBase>;
+  box?: BoxBase;
+}
+
+/** Opens each box once per name and keeps it until it is closed. */
+export class KvBoxRegistry implements KvBoxes {
+  private readonly slots = new Map<string, Slot>();
+  private readonly closing = new Map<string, Promise<void>>();
+
+  constructor(private readonly storageHost: KvStorageHost) {}
+
+  openBox(name: string): Promise<KvBox> {
+    return this.open(name, 'plain') as Promise<CachedKvBox>;
+  }
+
+  openLazyBox(name: string): Promise<LazyKvBox> {
+    return this.open(name, 'lazy') as Promise<StoredLazyKvBox>;
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.slots.get(name)?.box?.isOpen === true;
+  }
+
+  box(name: string): KvBox {
+    return this.openSlot(name, 'plain') as CachedKvBox;
+  }
+
+  lazyBox(name: string): LazyKvBox {
+    return this.openSlot(name, 'lazy') as StoredLazyKvBox;
+  }
+
+  async boxExists(name: string): Promise<boolean> {
+    checkBoxName(name);
+    if (this.isBoxOpen(name)) return true;
+    await this.closing.get(name);
+    return this.storageHost.exists(name);
+  }
+
+  async deleteBoxFromDisk(name: string): Promise<void> {
+    checkBoxName(name);
+    const slot = this.slots.get(name);
+    if (slot) {
+      const box = await slot.opening.catch(() => undefined);
+      await box?.close();
+    }
+    await this.closing.get(name);
+    try {
+      await this.storageHost.remove(name);
+    } catch (error) {
+      throw wrap('delete-failed', `Could not delete box "${name}"`, error);
+    }
+  }
+
+  private openSlot(name: string, kind: Kind): BoxBase {
+    const slot = this.slots.get(name);
+    if (!slot?.box) throw new KvBoxError('not-open', `Box "${name}" is not open`);
+    if (slot.kind !== kind) throw this.wrongKind(name, slot.kind);
+    return slot.box;
+  }
+
+  private open(name: string, kind: Kind): Promise<BoxBase> {
+    try {
+      checkBoxName(name);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const existing = this.slots.get(name);
+    if (existing) {
+      return existing.kind === kind ? existing.opening : Promise.reject(this.wrongKind(name, existing.kind));
+    }
+    const slot: Slot = { kind, opening: this.load(name, kind) };
+    this.slots.set(name, slot);
+    slot.opening.then(
+      (box) => {
+        slot.box = box;
+      },
+      () => {
+        if (this.slots.get(name) === slot) this.slots.delete(name);
+      },
+    );
+    return slot.opening;
+  }
+
+  private async load(name: string, kind: Kind): Promise<BoxBase> {
+    // A box closed a moment ago finishes its writes before the name opens again.
+    await this.closing.get(name);
+    let storage: KvStorage;
+    try {
+      storage = await this.storageHost.open(name);
+    } catch (error) {
+      throw wrap('open-failed', `Could not open box "${name}"`, error);
+    }
+    const onClosed: ClosedListener = (box, closed) => this.forget(box, closed);
+    try {
+      return kind === 'plain'
+        ? new CachedKvBox(name, storage, await storage.readAll(), onClosed)
+        : new StoredLazyKvBox(name, storage, await storage.readKeys(), onClosed);
+    } catch (error) {
+      storage.close();
+      throw wrap('open-failed', `Could not read box "${name}"`, error);
+    }
+  }
+
+  private forget(box: BoxBase, closed: Promise<void>): void {
+    const slot = this.slots.get(box.name);
+    if (slot?.box === box) this.slots.delete(box.name);
+    this.closing.set(box.name, closed);
+    void closed.then(() => {
+      if (this.closing.get(box.name) === closed) this.closing.delete(box.name);
+    });
+  }
+
+  private wrongKind(name: string, openAs: Kind): KvBoxError {
+    return new KvBoxError('wrong-kind', `Box "${name}" is already open as a ${openAs} box`);
+  }
+}

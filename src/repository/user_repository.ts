@@ -1,0 +1,258 @@
+// The signed-in session in box "common". The three credentials are also kept in memory, so that
+// every request can read the bearer token without touching storage.
+import { HiveKeyValueStore } from './hive_key_value_store';
+
+/** The fields of a sign-in answer that make the session. */
+export interface SessionAnswer {
+  readonly bearerToken?: string | null;
+  readonly refreshToken?: string | null;
+  readonly userName?: string | null;
+  readonly userId?: string | null;
+  readonly sessionId?: string | null;
+}
+
+/** What signing out needs from layers above this one; the app wires them at start. */
+export interface LogoutHooks {
+  /** Signs out of the IM service. Not waited for; `signal` aborts after 3 s. */
+  imLogout(signal: AbortSignal): Promise<void> | void;
+  /** Tears down the MQTT client. */
+  mqttCleanup(): Promise<void> | void;
+  /** Makes the sign-in screen the only page of the stack, with no transition either way. */
+  showLogin(context: unknown): Promise<void> | void;
+}
+
+export const SESSION_KEYS = {
+  bearerToken: 'auth.bearerToken',
+  refreshToken: 'auth.refreshToken',
+  userName: 'auth.userName',
+  userId: 'auth.userId',
+  sessionId: 'auth.sessionId',
+  currentKidId: 'currentKidId',
+  currentClassId: 'currentClassId',
+  currentSchoolId: 'currentSchoolId',
+  currentEntityId: 'currentEntityId',
+  openIMToken: 'im.openim.token',
+  rongIMToken: 'im.token',
+} as const;
+
+export const splashUrlKey = (schoolId: string): string => `current.splashurl@${schoolId}`;
+export const schoolTypeKey = (schoolId: string): string => `current.schoolType@${schoolId}`;
+
+const IM_LOGOUT_LIMIT_MS = 3000;
+
+const noHooks: LogoutHooks = {
+  imLogout: () => {},
+  mqttCleanup: () => {},
+  showLogin: () => {},
+};
+
+type Text = string | null | undefined;
+
+/** Waits for every write, then fails with the first failure, if any. */
+async function settleAll(writes: Array<Promise<unknown>>): Promise<void> {
+  const results = await Promise.allSettled(writes);
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+export class UserRepository {
+  private static instance: UserRepository | undefined;
+  static logoutHooks: LogoutHooks = noHooks;
+
+  // Empty text means "not cached"; undefined means the box had nothing when last read.
+  private _bearerToken: string | undefined = '';
+  private _refreshToken: string | undefined = '';
+  private _openIMToken: string | undefined = '';
+
+  private constructor(private readonly _store: HiveKeyValueStore) {}
+
+  /** The one session store, made over box "common" on first use. */
+  static getInstance(): UserRepository {
+    UserRepository.instance ??= new UserRepository(HiveKeyValueStore.common());
+    return UserRepository.instance;
+  }
+
+  /** Makes the one instance over the given store (tests, or a host that opens "common" itself). */
+  static init(store: HiveKeyValueStore): UserRepository {
+    if (UserRepository.instance) throw new Error('UserRepository was already created');
+    UserRepository.instance = new UserRepository(store);
+    return UserRepository.instance;
+  }
+
+  /** Forgets the instance and the hooks, so each test starts signed out of memory. */
+  static resetForTests(): void {
+    UserRepository.instance = undefined;
+    UserRepository.logoutHooks = noHooks;
+  }
+
+  getUserToken(): string | undefined {
+    if (!this._bearerToken) this._bearerToken = this._store.getString(SESSION_KEYS.bearerToken);
+    return this._bearerToken;
+  }
+
+  hasToken(): boolean {
+    return !!this.getUserToken();
+  }
+
+  getRefreshToken(): string | undefined {
+    if (!this._refreshToken) this._refreshToken = this._store.getString(SESSION_KEYS.refreshToken);
+    return this._refreshToken;
+  }
+
+  hasRefreshToken(): boolean {
+    return !!this.getRefreshToken();
+  }
+
+  async saveAccessToken(token: string): Promise<void> {
+    this._bearerToken = token;
+    await this._store.put(SESSION_KEYS.bearerToken, token);
+  }
+
+  async persistToken(answer: SessionAnswer): Promise<void> {
+    this._bearerToken = answer.bearerToken ?? '';
+    this._refreshToken = answer.refreshToken ?? '';
+    await settleAll([
+      this.putText(SESSION_KEYS.bearerToken, answer.bearerToken),
+      this.putText(SESSION_KEYS.refreshToken, answer.refreshToken),
+      this.putText(SESSION_KEYS.userName, answer.userName),
+      this.putText(SESSION_KEYS.userId, answer.userId),
+      this.putText(SESSION_KEYS.sessionId, answer.sessionId),
+    ]);
+  }
+
+  /** 0 when signed out or unknown (also for a stored id that is not a decimal integer). */
+  getUserId(): number {
+    if (!this.hasToken()) return 0;
+    const text = this._store.getString(SESSION_KEYS.userId)?.trim();
+    if (!text || !/^[+-]?\d+$/.test(text)) return 0;
+    const id = Number(text);
+    return Number.isSafeInteger(id) ? id : 0;
+  }
+
+  getUserName(): string {
+    if (!this.hasToken()) return '';
+    return this._store.getString(SESSION_KEYS.userName) ?? '';
+  }
+
+  async persistKidId(kidId: Text, classId: Text, schoolId: Text, entityId: Text): Promise<void> {
+    await settleAll([
+      this.putText(SESSION_KEYS.currentKidId, kidId),
+      this.putText(SESSION_KEYS.currentClassId, classId),
+      this.putText(SESSION_KEYS.currentSchoolId, schoolId),
+      this.putText(SESSION_KEYS.currentEntityId, entityId),
+    ]);
+  }
+
+  async persistCurrentClassId(classId: Text): Promise<void> {
+    await this.putText(SESSION_KEYS.currentClassId, classId);
+  }
+
+  /** False when no school is current; an empty address removes the school's entry. */
+  async setCurrentSchoolSplashUrl(url: Text): Promise<boolean> {
+    const schoolId = this.currentSchoolId();
+    if (!schoolId) return false;
+    await this.putText(splashUrlKey(schoolId), url || null);
+    return true;
+  }
+
+  /** Empty text when no school is current; absent when the school has no entry. */
+  getCurrentSchoolSplashUrl(): string | undefined {
+    const schoolId = this.currentSchoolId();
+    if (!schoolId) return '';
+    return this._store.getString(splashUrlKey(schoolId));
+  }
+
+  async setSchoolType(schoolType: Text): Promise<boolean> {
+    const schoolId = this.currentSchoolId();
+    if (!schoolId || !schoolType) return false;
+    await this._store.put(schoolTypeKey(schoolId), schoolType);
+    return true;
+  }
+
+  async saveOpenIMToken(credential: string): Promise<void> {
+    this._openIMToken = credential;
+    await this._store.put(SESSION_KEYS.openIMToken, credential);
+  }
+
+  getOpenIMToken(): string | undefined {
+    if (!this._openIMToken) this._openIMToken = this._store.getString(SESSION_KEYS.openIMToken);
+    return this._openIMToken;
+  }
+
+  async clearOpenIMToken(): Promise<void> {
+    this._openIMToken = '';
+    await this._store.delete(SESSION_KEYS.openIMToken);
+  }
+
+  async clearRongIMToken(): Promise<void> {
+    await this._store.delete(SESSION_KEYS.rongIMToken);
+  }
+
+  /**
+   * Ends the stored session: credentials, user, current ids and the current school's splash entry.
+   * Every other key of the box stays (school types, language, consent, caches).
+   */
+  async deleteToken(): Promise<void> {
+    const schoolId = this.currentSchoolId();
+    this._bearerToken = '';
+    this._refreshToken = '';
+    this._openIMToken = '';
+    const keys: string[] = [
+      SESSION_KEYS.bearerToken,
+      SESSION_KEYS.refreshToken,
+      SESSION_KEYS.userName,
+      SESSION_KEYS.userId,
+      SESSION_KEYS.sessionId,
+      SESSION_KEYS.currentKidId,
+      SESSION_KEYS.currentClassId,
+      SESSION_KEYS.currentSchoolId,
+      SESSION_KEYS.currentEntityId,
+    ];
+    if (schoolId) keys.push(splashUrlKey(schoolId));
+    keys.push(SESSION_KEYS.rongIMToken, SESSION_KEYS.openIMToken);
+    // One stored step, so a failure cannot leave half a session behind.
+    await this._store.deleteAll(keys);
+  }
+
+  /**
+   * Signs out of the app and shows the sign-in screen. Every step runs even when one before it
+   * failed, so the user always lands on the sign-in screen; the first failure is then thrown.
+   */
+  async logoutUser(context: unknown, deleteSession: boolean): Promise<void> {
+    const hooks = UserRepository.logoutHooks;
+    const failures: unknown[] = [];
+    const step = async (run: () => Promise<void> | void) => {
+      try {
+        await run();
+      } catch (error) {
+        failures.push(error);
+      }
+    };
+    await step(() => this.clearOpenIMToken());
+    startImLogout(hooks);
+    if (deleteSession) await step(() => this.deleteToken());
+    await step(() => hooks.mqttCleanup());
+    await step(() => hooks.showLogin(context));
+    if (failures.length === 1) throw failures[0];
+    if (failures.length > 1) throw new AggregateError(failures, 'Sign-out finished with failures');
+  }
+
+  private currentSchoolId(): string | undefined {
+    return this._store.getString(SESSION_KEYS.currentSchoolId) || undefined;
+  }
+
+  /** Stores a text; an absent one removes the key, so absent always reads as undefined. */
+  private putText(key: string, value: Text): Promise<void> {
+    return value === null || value === undefined ? this._store.delete(key) : this._store.put(key, value);
+  }
+}
+
+function startImLogout(hooks: LogoutHooks): void {
+  try {
+    const done = hooks.imLogout(AbortSignal.timeout(IM_LOGOUT_LIMIT_MS));
+    // Its failure is its own: signing out goes on.
+    void Promise.resolve(done).catch(() => {});
+  } catch {
+    // A hook that throws at once is swallowed the same way.
+  }
+}

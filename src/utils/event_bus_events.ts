@@ -1,0 +1,149 @@
+// The events of the app bus. Each is a small value with read-only fields; listeners match by class.
+
+export type ConversationType = 'ChatType.Chat' | 'ChatType.GroupChat';
+
+/** The privacy consent was stored and its dialog closed. */
+export class AcceptPrivacyPolicy {}
+
+/** Sign-in finished with a current kid and class. */
+export class LoginFinish {}
+
+export class UserInfoLoadFinish {
+  /** The signed-in parent's user info, as the server message type gives it. */
+  constructor(readonly userInfo: unknown) {}
+}
+
+export class ClassLoadFinish {
+  constructor(readonly classId: string) {}
+}
+
+/** The stored current class was no longer available and another one was stored. */
+export class CurrentClassChanged {}
+
+export class UnAuthenticate {
+  /** True when the token refresh was answered with 401: the student's status changed. */
+  constructor(readonly studentStatusChanged: boolean) {}
+}
+
+export class OpenView {
+  constructor(readonly path: string | null = null) {}
+}
+
+export class OpenEventDetailView {
+  readonly eventId: string | null;
+  readonly eventType: string | null;
+
+  constructor({
+    eventId = null,
+    eventType = null,
+  }: { eventId?: string | null; eventType?: string | null } = {}) {
+    this.eventId = eventId;
+    this.eventType = eventType;
+  }
+}
+
+export class OpenLeaveDetailView {
+  constructor(readonly id: string | null = null) {}
+}
+
+export class OpenMedicMyDetailView {
+  constructor(readonly id: string | null = null) {}
+}
+
+export class OpenBillView {}
+
+export class OpenEMIMConversation {
+  readonly targetId: string;
+  readonly conversationType: ConversationType;
+
+  /** Both values come from push payloads, so they are checked here rather than trusted. */
+  constructor({ targetId, conversationType }: { targetId: string; conversationType: ConversationType }) {
+    if (typeof targetId !== 'string' || targetId.trim() === '') {
+      throw new TypeError('OpenEMIMConversation: targetId must not be blank');
+    }
+    if (conversationType !== 'ChatType.Chat' && conversationType !== 'ChatType.GroupChat') {
+      throw new TypeError(
+        `OpenEMIMConversation: unknown conversationType ${JSON.stringify(conversationType)}`,
+      );
+    }
+    this.targetId = targetId;
+    this.conversationType = conversationType;
+  }
+}
+
+export class OpenCheckGuidanceView {}
+
+export class ChangeBottomTab {
+  constructor(readonly index: number) {
+    if (!Number.isInteger(index))
+      throw new TypeError(`ChangeBottomTab: index must be an integer, got ${index}`);
+  }
+}
+
+export class QrcodeScanResult {
+  readonly ret: boolean | null;
+  readonly message: string | null;
+  readonly ttscontent: string | null;
+
+  constructor({
+    ret = null,
+    message = null,
+    ttscontent = null,
+  }: { ret?: boolean | null; message?: string | null; ttscontent?: string | null } = {}) {
+    this.ret = ret;
+    this.message = message;
+    this.ttscontent = ttscontent;
+  }
+}
+
+/** The kid's family members were loaded. */
+export class UserParentsCount {}
+
+export class UnreadMsgCount {
+  constructor(readonly count: number) {
+    if (!Number.isInteger(count))
+      throw new TypeError(`UnreadMsgCount: count must be an integer, got ${count}`);
+  }
+}
+
+export class UpdateEMConversationList {}
+
+export interface NewEventNotifyFields {
+  eventType?: string | null;
+  classId?: string | null;
+  className?: string | null;
+  schoolName?: string | null;
+  teacherName?: string | null;
+  title?: string | null;
+  eventId?: string | null;
+}
+
+/** A server message; only the message registry builds it. */
+export class NewEventNotify {
+  readonly eventType: string | null;
+  readonly classId: string | null;
+  readonly className: string | null;
+  readonly schoolName: string | null;
+  readonly teacherName: string | null;
+  readonly title: string | null;
+  readonly eventId: string | null;
+
+  constructor(fields: NewEventNotifyFields = {}) {
+    this.eventType = fields.eventType ?? null;
+    this.classId = fields.classId ?? null;
+    this.className = fields.className ?? null;
+    this.schoolName = fields.schoolName ?? null;
+    this.teacherName = fields.teacherName ?? null;
+    this.title = fields.title ?? null;
+    this.eventId = fields.eventId ?? null;
+  }
+}
+
+/** A server message; only the message registry builds it. */
+export class ClassInfoUpdateNotify {
+  constructor(readonly classId: string | null = null) {}
+}
+
+export class AppStartOrResume {}
+
+export class LiveAdAward {}

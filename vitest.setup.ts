@@ -1,0 +1,2 @@
+// IndexedDB for the key-value boxes in Node.
+import 'fake-indexeddb/auto';
