@@ -1,9 +1,27 @@
+import { readFileSync } from 'node:fs';
+
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+
+const packageVersion = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
+
+// The build number keys the app's cached server data, so a typo must stop the build, not ship.
+const buildNumber = process.env.APP_BUILD_NUMBER?.trim() || '1';
+if (!/^\d+$/.test(buildNumber)) {
+  throw new Error(`APP_BUILD_NUMBER must be a whole number, got "${buildNumber}"`);
+}
 
 // The gateway address is a build setting: empty means the app server is the page's own origin.
 export default defineConfig({
   plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify(packageVersion),
+    __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),
+  },
   build: {
     target: 'es2022',
     sourcemap: true,

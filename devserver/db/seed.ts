@@ -1,24 +1,43 @@
 import type Database from 'better-sqlite3';
 
 import { hashPassword } from '../passwords';
+import { seedConfigVersions } from './config_seed';
+import { seedFeed } from './seed_feed';
 
 export interface SeedOptions {
   /** The demo parent's password, hashed before it is stored. */
   demoPassword: string;
 }
 
-/** The demo parent: two kids in two classes of one school. */
+/** The demo parent: two kids in two classes of one school, the primary account of both. */
 export const DEMO_PARENT = { id: '5001', phone: '13800000000', name: '张伟' } as const;
 
 /** A second parent of the first kid, without a password (SMS sign-in only). */
 export const OTHER_PARENT = { id: '5002', phone: '13800000001', name: '李娜' } as const;
 
+/** A family member of the first kid invited by phone, who has never signed in. */
+export const INVITED_PARENT = { id: '5003', phone: '13800000002', name: '奶奶' } as const;
+
 export const SEED_IDS = {
   school: '1001',
-  classes: ['2001', '2002'],
-  teachers: ['3001', '3002'],
+  classes: ['2001', '2002', '2003'],
+  teachers: ['3001', '3002', '3003'],
   kids: ['4001', '4002'],
+  /** The kids' account entities, in the order of `kids`. */
+  kidEntities: ['6001', '6002'],
+  /** Kid 4002 graduated from it and kid 4001 is frozen in it. */
+  pastClass: '2003',
+  terms: [11, 12, 13, 14],
+  currentTerm: 14,
 } as const;
+
+/** The id of a parent's tie to a kid's account entity. */
+export const tieIdOf = (kidId: string, parentId: string) => `${kidId}${parentId}`;
+/** The id of a parent's membership in a school. */
+export const relationIdOf = (parentId: string, schoolId: string) => `${parentId}${schoolId}`;
+
+/** Instants of the seed, written in the school's time zone. */
+const at = (text: string) => Date.parse(text);
 
 export function seedDatabase(db: Database.Database, options: SeedOptions): void {
   const run = (sql: string, rows: unknown[][]) => {
@@ -26,35 +45,273 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
     for (const row of rows) statement.run(...row);
   };
 
-  run('INSERT INTO schools (id, name) VALUES (?, ?)', [['1001', '阳光幼儿园']]);
-  run('INSERT INTO classes (id, school_id, name) VALUES (?, ?, ?)', [
-    ['2001', '1001', '小一班'],
-    ['2002', '1001', '中二班'],
+  run(
+    `INSERT INTO schools (id, name, e_name, description, school_type, province, city, district, phone,
+       address, lng, lat, master_name, master_phone, master_user_id, point_name, created_on)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      [
+        '1001',
+        '阳光幼儿园',
+        'Sunshine Kindergarten',
+        '一所重视自然与阅读的幼儿园。',
+        'KINDERGARTEN',
+        '上海市',
+        '上海市',
+        '浦东新区',
+        '021-50001234',
+        '浦东新区世纪大道 100 号',
+        121.5447,
+        31.2213,
+        '赵园长',
+        '13700000000',
+        9100,
+        '小红花',
+        at('2020-01-01T00:00:00+08:00'),
+      ],
+    ],
+  );
+  const modules = ['notice', 'menu', 'leave', 'medicine', 'pickup', 'growth', 'live'];
+  run('INSERT INTO school_service_modules (school_id, kind, module, position) VALUES (?, ?, ?, ?)', [
+    ...modules.map((module, i) => ['1001', 'service', module, i]),
+    ['1001', 'disabled', 'bill', 0],
   ]);
-  run('INSERT INTO teachers (id, school_id, name, phone) VALUES (?, ?, ?, ?)', [
-    ['3001', '1001', '王老师', '13900000001'],
-    ['3002', '1001', '李老师', '13900000002'],
+  run('INSERT INTO school_configs (school_id, name, value_json) VALUES (?, ?, ?)', [
+    ['1001', 'isCanAddKidOtherParent', 'true'],
+    ['1001', 'isShowWeekNutritionInParent', 'true'],
+    ['1001', 'serviceModules', JSON.stringify(modules)],
+    ['1001', 'privateGiftPointName', JSON.stringify('小红花')],
   ]);
-  run('INSERT INTO teacher_classes (teacher_id, class_id) VALUES (?, ?)', [
-    ['3001', '2001'],
-    ['3002', '2002'],
+  run('INSERT INTO terms (id, school_id, start_on, end_on) VALUES (?, ?, ?, ?)', [
+    [11, '1001', at('2025-02-17T00:00:00+08:00'), at('2025-07-11T00:00:00+08:00')],
+    [12, '1001', at('2025-09-01T00:00:00+08:00'), at('2026-01-23T00:00:00+08:00')],
+    [13, '1001', at('2026-02-23T00:00:00+08:00'), at('2026-07-10T00:00:00+08:00')],
+    [14, '1001', at('2026-09-01T00:00:00+08:00'), at('2027-01-22T00:00:00+08:00')],
   ]);
-  // gender: 1 boy, 2 girl
-  run('INSERT INTO kids (id, school_id, name, gender, birth_date) VALUES (?, ?, ?, ?, ?)', [
-    ['4001', '1001', '张小米', 2, '2021-03-14'],
-    ['4002', '1001', '张小乐', 1, '2019-09-02'],
+  run(
+    `INSERT INTO classes (id, school_id, name, grade_type, grade_type_on_create, semester_type,
+       current_term_id, color_id, capacity, has_love_video, created_on)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      [
+        '2001',
+        '1001',
+        '小一班',
+        'GRADE_1',
+        'GRADE_1',
+        'SEMESTER_K1FIRST',
+        14,
+        1,
+        30,
+        1,
+        at('2026-08-24T09:00:00+08:00'),
+      ],
+      [
+        '2002',
+        '1001',
+        '中二班',
+        'GRADE_2',
+        'GRADE_1',
+        'SEMESTER_K2FIRST',
+        14,
+        2,
+        32,
+        0,
+        at('2025-08-25T09:00:00+08:00'),
+      ],
+      // A nursery class of earlier years.
+      [
+        '2003',
+        '1001',
+        '托一班',
+        'GRADE_PRE',
+        'GRADE_PRE',
+        'SEMESTER_PKSECOND',
+        11,
+        3,
+        20,
+        0,
+        at('2022-08-29T09:00:00+08:00'),
+      ],
+    ],
+  );
+  run(
+    `INSERT INTO teachers (id, school_id, name, phone, user_id, profile_id, nick_name, employee_no, intro, role,
+       entry_on, created_on)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      [
+        '3001',
+        '1001',
+        '王老师',
+        '13900000001',
+        9001,
+        'tp3001',
+        '王王',
+        'T001',
+        '喜欢和孩子们一起读绘本。',
+        '班主任',
+        at('2018-08-20T00:00:00+08:00'),
+        at('2020-01-01T00:00:00+08:00'),
+      ],
+      [
+        '3002',
+        '1001',
+        '李老师',
+        '13900000002',
+        9002,
+        'tp3002',
+        null,
+        'T002',
+        '擅长音乐和律动。',
+        '班主任',
+        at('2019-08-19T00:00:00+08:00'),
+        at('2020-01-01T00:00:00+08:00'),
+      ],
+      [
+        '3003',
+        '1001',
+        '陈老师',
+        '13900000003',
+        9003,
+        'tp3003',
+        '陈陈',
+        'T003',
+        null,
+        '保育老师',
+        at('2021-08-16T00:00:00+08:00'),
+        at('2021-08-16T00:00:00+08:00'),
+      ],
+    ],
+  );
+  run('INSERT INTO teacher_classes (teacher_id, class_id, role_type) VALUES (?, ?, ?)', [
+    ['3001', '2001', 'MASTER_TEACHER'],
+    ['3002', '2002', 'MASTER_TEACHER'],
+    ['3003', '2001', 'CARE_TEACHER'],
+    ['3003', '2002', 'CARE_TEACHER'],
+    ['3003', '2003', 'MASTER_TEACHER'],
   ]);
-  run('INSERT INTO kid_classes (kid_id, class_id) VALUES (?, ?)', [
-    ['4001', '2001'],
-    ['4002', '2002'],
+  // gender: 1 boy, 2 girl. Birth dates at noon UTC show the same calendar day in nearly every zone.
+  run(
+    `INSERT INTO kids (id, school_id, name, gender, birth_date, entity_id, nickname, hobby, allergies_json,
+       created_on)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      [
+        '4001',
+        '1001',
+        '张小米',
+        2,
+        '2021-03-14T12:00:00.000Z',
+        '6001',
+        '米米',
+        '画画',
+        '["ALLERGY_EGG"]',
+        at('2022-08-29T09:00:00+08:00'),
+      ],
+      [
+        '4002',
+        '1001',
+        '张小乐',
+        1,
+        '2019-09-02T12:00:00.000Z',
+        '6002',
+        '乐乐',
+        null,
+        '[]',
+        at('2022-08-29T09:00:00+08:00'),
+      ],
+    ],
+  );
+  run('INSERT INTO kid_classes (kid_id, class_id, status) VALUES (?, ?, ?)', [
+    ['4001', '2001', 'NORMAL'],
+    ['4002', '2002', 'NORMAL'],
+    ['4002', '2003', 'GRADUATION'],
+    ['4001', '2003', 'FREEZE'],
   ]);
-  run('INSERT INTO parents (id, phone, name, password_hash) VALUES (?, ?, ?, ?)', [
-    [DEMO_PARENT.id, DEMO_PARENT.phone, DEMO_PARENT.name, hashPassword(options.demoPassword)],
-    [OTHER_PARENT.id, OTHER_PARENT.phone, OTHER_PARENT.name, null],
-  ]);
-  run('INSERT INTO parent_kids (parent_id, kid_id, relation) VALUES (?, ?, ?)', [
-    [DEMO_PARENT.id, '4001', '爸爸'],
-    [DEMO_PARENT.id, '4002', '爸爸'],
-    [OTHER_PARENT.id, '4001', '妈妈'],
-  ]);
+  run(
+    `INSERT INTO parents (id, phone, name, password_hash, profile_id, activated, created_on)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    [
+      [
+        DEMO_PARENT.id,
+        DEMO_PARENT.phone,
+        DEMO_PARENT.name,
+        hashPassword(options.demoPassword),
+        'pp5001',
+        1,
+        at('2022-08-29T09:00:00+08:00'),
+      ],
+      [
+        OTHER_PARENT.id,
+        OTHER_PARENT.phone,
+        OTHER_PARENT.name,
+        null,
+        'pp5002',
+        1,
+        at('2022-09-01T09:00:00+08:00'),
+      ],
+      [
+        INVITED_PARENT.id,
+        INVITED_PARENT.phone,
+        INVITED_PARENT.name,
+        null,
+        'pp5003',
+        0,
+        at('2026-10-08T20:00:00+08:00'),
+      ],
+    ],
+  );
+  run(
+    `INSERT INTO parent_kids (parent_id, kid_id, relation, tie_id, relation_id, is_default, created_on)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    [
+      [
+        DEMO_PARENT.id,
+        '4001',
+        '爸爸',
+        tieIdOf('4001', DEMO_PARENT.id),
+        relationIdOf(DEMO_PARENT.id, '1001'),
+        1,
+        at('2022-08-29T09:00:00+08:00'),
+      ],
+      [
+        DEMO_PARENT.id,
+        '4002',
+        '爸爸',
+        tieIdOf('4002', DEMO_PARENT.id),
+        relationIdOf(DEMO_PARENT.id, '1001'),
+        1,
+        at('2022-08-29T09:00:00+08:00'),
+      ],
+      [
+        OTHER_PARENT.id,
+        '4001',
+        '妈妈',
+        tieIdOf('4001', OTHER_PARENT.id),
+        relationIdOf(OTHER_PARENT.id, '1001'),
+        0,
+        at('2022-09-01T09:00:00+08:00'),
+      ],
+      [
+        INVITED_PARENT.id,
+        '4001',
+        '奶奶',
+        tieIdOf('4001', INVITED_PARENT.id),
+        relationIdOf(INVITED_PARENT.id, '1001'),
+        0,
+        at('2026-10-08T20:00:00+08:00'),
+      ],
+    ],
+  );
+  run(
+    `INSERT INTO app_versions (os, version_code, version_name, release_note, download_url, package_size, released_on)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    [
+      ['ANDROID', 1, '1.0.0', '首个版本。', null, 52_428_800, '2026-12-01'],
+      ['IOS', 1, '1.0.0', '首个版本。', null, 61_865_984, '2026-12-01'],
+    ],
+  );
+  seedConfigVersions(db);
+  seedFeed(db);
 }

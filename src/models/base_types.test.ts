@@ -61,7 +61,7 @@ describe('outcome of a response', () => {
     expect(status.errorCode).toBe('Invalid');
     expect(status.errors![0]).toBeInstanceOf(ResponseError);
     expect([status.errors![0].fieldName, status.errors![0].message]).toEqual(['name', 'required']);
-    expect(Object.fromEntries(status.errors![0].meta!)).toEqual({ max: '20', hint: 'x' });
+    expect(Object.fromEntries(status.errors![0].meta!)).toEqual({ max: '20', hint: 'x', gone: null });
     expect(Object.fromEntries(status.meta!)).toEqual({ retry: 'true' });
     expect(CommonReturn.fromJson({ ret: true }).responseStatus).toBeNull();
   });

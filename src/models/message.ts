@@ -44,8 +44,8 @@ export const f = {
   double: (key?: string) => plain<number>('double', 'double', key),
   str: (key?: string) => plain<string>('String', 'String', key),
   bool: (key?: string) => plain<boolean>('bool', 'bool', key),
-  /** A map of text to text: written as it is, read with every value turned into text. */
-  textMap: (key?: string) => plain<Map<string, string>>('textMap', 'Map<String,String>', key),
+  /** A map of text to text: written as it is, read with every value turned into text (null stays null). */
+  textMap: (key?: string) => plain<Map<string, string | null>>('textMap', 'Map<String,String>', key),
   /** An instant, "/Date(ms)/" on the wire. */
   date: (key?: string) => named<Date>('DateTime', key),
   enum: <M extends string>(type: EnumType<M>, key?: string) => named<M>(type.name, key),
@@ -80,9 +80,9 @@ function readPlain(def: FieldDef, value: unknown): unknown {
       throw typeError(def.key, 'true or false', value);
     case 'textMap': {
       if (!isJsonObject(value)) throw typeError(def.key, 'an object', value);
-      const map = new Map<string, string>();
+      const map = new Map<string, string | null>();
       for (const [k, v] of Object.entries(value)) {
-        if (v !== null && v !== undefined) map.set(k, typeof v === 'string' ? v : JSON.stringify(v));
+        map.set(k, v === null || v === undefined ? null : typeof v === 'string' ? v : JSON.stringify(v));
       }
       return map;
     }
@@ -104,7 +104,7 @@ function readField(def: FieldDef, value: unknown, registry: TypeRegistry): unkno
 
 function writeField(def: FieldDef, value: unknown, registry: TypeRegistry): unknown {
   if (value === null || value === undefined) return null;
-  if (def.kind === 'textMap') return Object.fromEntries(value as Map<string, string>);
+  if (def.kind === 'textMap') return Object.fromEntries(value as Map<string, string | null>);
   if (def.kind !== 'named') return value;
   return encodeByName(value, def.typeName, registry);
 }

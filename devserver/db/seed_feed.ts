@@ -1,0 +1,1117 @@
+import type Database from 'better-sqlite3';
+
+// Demo content of the class feed and the message centre: a few weeks of posts of every kind in two
+// classes, with likes, comments, message-centre lists, tasks and red dots. Times count back from
+// the moment this module loaded, which is the server's start, so a reset keeps the same data.
+
+export const FEED_SEED_CLOCK = Date.now();
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** Local time `hour:minute` of the day `daysAgo` days before the clock; a past day's time never passes the clock. */
+export function seedTime(daysAgo: number, hour: number, minute = 0): number {
+  const clock = FEED_SEED_CLOCK;
+  const day = new Date(clock - daysAgo * DAY);
+  day.setHours(hour, minute, 0, 0);
+  return daysAgo < 0 ? day.getTime() : Math.min(day.getTime(), clock - (daysAgo + 1) * MINUTE);
+}
+
+export const DEMO_PICTURES = '/demo';
+const picture = (name: string) => `${DEMO_PICTURES}/${name}`;
+
+const SCHOOL = '1001';
+
+// Pictures of the seeded people, shown where their own record has none.
+const PICTURES: [string, string, string][] = [
+  ['teacher', '3001', 'teacher_wang.svg'],
+  ['teacher', '3002', 'teacher_li.svg'],
+  ['kid', '4001', 'kid_xiaomi.svg'],
+  ['kid', '4002', 'kid_xiaole.svg'],
+  ['parent', '5001', 'parent_dad.svg'],
+  ['parent', '5002', 'parent_mum.svg'],
+];
+
+// ---- stored files ----
+
+interface SeedFile {
+  id: string;
+  name: string;
+  ext: string;
+  fileName: string;
+  seconds?: number;
+}
+
+const FILES: SeedFile[] = [
+  ['80001', 'finger_painting', '手指画.svg'],
+  ['80002', 'garden', '种植园.svg'],
+  ['80003', 'picture_book', '绘本.svg'],
+  ['80004', 'sports_day', '运动会.svg'],
+  ['80005', 'music_class', '音乐课.svg'],
+  ['80006', 'handcraft', '手工.svg'],
+  ['80007', 'botanical_garden', '植物园.svg'],
+  ['80008', 'lunch', '午餐.svg'],
+  ['80009', 'breakfast', '早餐.svg'],
+  ['80010', 'notice_cover', '通知.svg'],
+  ['80011', 'lecture_card', '讲座.svg'],
+  ['80012', 'attendance_photo', '入园照片.svg'],
+  ['80013', 'live_class', '直播.svg'],
+  ['80014', 'science', '科学实验.svg'],
+  ['80015', 'dumplings', '包饺子.svg'],
+].map(([id, name, fileName]) => ({ id, name: `${name}.svg`, ext: 'svg', fileName }));
+FILES.push({ id: '80020', name: 'voice_story.wav', ext: 'wav', fileName: '睡前故事.wav', seconds: 2 });
+
+const fileId = (name: string): string => {
+  const found = FILES.find((file) => file.name === `${name}.svg` || file.name === name);
+  if (!found) throw new Error(`No seeded file "${name}"`);
+  return found.id;
+};
+
+// ---- people who like and comment ----
+
+interface Person {
+  userId: number;
+  isTeacher: boolean;
+  profileId: string;
+  logo: string;
+}
+
+/** A seeded teacher or parent, whose user and profile ids come from their records. */
+interface SeededPerson {
+  kind: 'teacher' | 'parent';
+  id: string;
+  logo: string;
+}
+
+const teacher = (id: string, logo: string): SeededPerson => ({ kind: 'teacher', id, logo: picture(logo) });
+const parent = (id: string, logo: string): SeededPerson => ({ kind: 'parent', id, logo: picture(logo) });
+// Families of classmates who are not among the seeded kids, with user ids far from the seeded ones.
+const classmate = (userId: number, logo: string): Person => ({
+  userId,
+  isTeacher: false,
+  profileId: `pp${userId}`,
+  logo: picture(logo),
+});
+
+const PEOPLE = {
+  王老师: teacher('3001', 'teacher_wang.svg'),
+  李老师: teacher('3002', 'teacher_li.svg'),
+  小米爸爸: parent('5001', 'parent_dad.svg'),
+  小乐爸爸: parent('5001', 'parent_dad.svg'),
+  小米妈妈: parent('5002', 'parent_mum.svg'),
+  豆豆妈妈: classmate(59001, 'parent_mum.svg'),
+  乐乐爸爸: classmate(59002, 'parent_dad.svg'),
+  朵朵妈妈: classmate(59003, 'parent_mum.svg'),
+  天天奶奶: classmate(59004, 'parent_mum.svg'),
+  果果爸爸: classmate(59005, 'parent_dad.svg'),
+  安安妈妈: classmate(59006, 'parent_mum.svg'),
+} satisfies Record<string, SeededPerson | Person>;
+type Name = keyof typeof PEOPLE;
+
+// ---- events ----
+
+interface SeedComment {
+  by: Name;
+  text: string;
+  replyTo?: Name;
+}
+
+interface SeedEvent {
+  id: string;
+  classId: '2001' | '2002';
+  type: string;
+  title: string;
+  content: string;
+  /** Days before the clock, and the local hour. */
+  at: [number, number, number?];
+  theme: string;
+  images?: string[];
+  voice?: string;
+  link?: { linkUrl: string; linkTitle: string; linkIcon: string | null };
+  extra?: Record<string, unknown>;
+  /** The one kid of a record about a kid; the whole class otherwise. */
+  kid?: string;
+  /** The parent who published a family moment. */
+  by?: string;
+  commentType?: string;
+  showBefore?: number;
+  privacy?: boolean;
+  /** Read state of the family; by default by age. */
+  viewed?: boolean;
+  acked?: boolean;
+  likes?: Name[];
+  comments?: SeedComment[];
+}
+
+const CLASS_TEACHER = { '2001': '3001', '2002': '3002' } as const;
+const DAILY = { '2001': '7003', '2002': '7013' } as const;
+const iso = (ms: number) => new Date(ms).toISOString();
+
+const THEMES: [string, '2001' | '2002', string, string][] = [
+  ['7001', '2001', '春天来了', '观察春天的变化，用画笔和双手记录春天。'],
+  ['7002', '2001', '我爱我家', '认识家庭成员，学会表达爱。'],
+  ['7003', '2001', '日常生活', '一日生活中的点点滴滴。'],
+  ['7011', '2002', '奇妙的科学', '在动手实验中发现身边的科学。'],
+  ['7012', '2002', '传统节日', '了解中国传统节日和习俗。'],
+  ['7013', '2002', '日常生活', '一日生活中的点点滴滴。'],
+];
+
+const EVENTS: SeedEvent[] = [
+  // 小一班
+  {
+    id: '6101',
+    classId: '2001',
+    type: 'EventKGTime',
+    title: '手指画：我眼中的春天',
+    theme: '7001',
+    at: [1, 10, 30],
+    content:
+      '今天美术课上，小朋友们用小手指蘸上颜料，画出了五彩缤纷的春天。有的画了小花，有的画了蝴蝶，每一幅都充满了想象力！',
+    images: ['finger_painting', 'handcraft', 'garden'],
+    likes: ['小米妈妈', '豆豆妈妈', '小米爸爸'],
+    comments: [
+      { by: '小米妈妈', text: '小米回家说今天画了一朵大红花，太开心了！' },
+      { by: '王老师', text: '小米画得特别认真～', replyTo: '小米妈妈' },
+    ],
+  },
+  {
+    id: '6102',
+    classId: '2001',
+    type: 'EventKGTime',
+    title: '小小种植园开园啦',
+    theme: '7001',
+    at: [4, 15, 10],
+    content: '孩子们在种植园里种下了向日葵和小番茄的种子，每天都会来浇水、观察。期待它们发芽！',
+    images: ['garden', 'botanical_garden'],
+    likes: ['乐乐爸爸', '朵朵妈妈'],
+  },
+  {
+    id: '6103',
+    classId: '2001',
+    type: 'EventKGTime',
+    title: '绘本时光《好饿的毛毛虫》',
+    theme: '7003',
+    at: [9, 9, 40],
+    content: '今天一起读了《好饿的毛毛虫》，孩子们数一数毛毛虫吃了几个苹果，还学着毛毛虫的样子爬来爬去。',
+    images: ['picture_book'],
+    likes: ['小米爸爸'],
+  },
+  {
+    id: '6104',
+    classId: '2001',
+    type: 'EventKGTime',
+    title: '春季亲子运动会精彩回顾',
+    theme: '7002',
+    at: [18, 16, 0],
+    content:
+      '感谢各位家长的积极参与！接力跑、袋鼠跳、拔河比赛，孩子们和爸爸妈妈一起挥洒汗水，收获满满的快乐。',
+    images: ['sports_day', 'sports_day', 'garden', 'music_class'],
+    privacy: true,
+    likes: ['小米妈妈', '天天奶奶', '果果爸爸'],
+    comments: [{ by: '天天奶奶', text: '老师们辛苦了！' }],
+  },
+  {
+    id: '6105',
+    classId: '2001',
+    type: 'EventNotify',
+    title: '关于五一劳动节放假的通知',
+    theme: '7003',
+    at: [2, 17, 30],
+    content:
+      '各位家长：根据上级安排，五一劳动节放假时间为5月1日至5月5日，5月6日正常入园。假期请注意孩子的饮食与出行安全。',
+    images: ['notice_cover'],
+    acked: false,
+  },
+  {
+    id: '6106',
+    classId: '2001',
+    type: 'EventNotify',
+    title: '阳光幼儿园春季招生简章',
+    theme: '7003',
+    at: [12, 11, 0],
+    content: '欢迎新朋友加入阳光幼儿园大家庭，点击查看招生详情。',
+    extra: { cardType: 'PublicMsg', coverImageUrl: picture('notice_cover.svg') },
+    link: {
+      linkUrl: 'https://example.org/sunshine/enrolment',
+      linkTitle: '2024春季招生简章',
+      linkIcon: picture('notice_cover.svg'),
+    },
+  },
+  {
+    id: '6107',
+    classId: '2001',
+    type: 'EventNotify',
+    title: '周三下午消防演练提醒',
+    theme: '7003',
+    at: [6, 8, 15],
+    content: '本周三下午三点将进行消防疏散演练，请家长提前和孩子聊一聊，不必紧张。',
+    showBefore: seedTime(3, 18),
+  },
+  {
+    id: '6108',
+    classId: '2001',
+    type: 'EventTask',
+    title: '亲子任务：一起做一张植物标本',
+    theme: '7001',
+    at: [3, 18, 0],
+    content: '请和孩子一起在小区或公园里找一片喜欢的叶子，做成标本，并拍照上传。',
+    commentType: 'IMAGE',
+    images: ['botanical_garden'],
+  },
+  {
+    id: '6109',
+    classId: '2001',
+    type: 'EventVote',
+    title: '春游地点意向调查',
+    theme: '7002',
+    at: [6, 12, 20],
+    content: '下月计划组织亲子春游，请选择您更希望去的地点，本周五截止。',
+  },
+  {
+    id: '6110',
+    classId: '2001',
+    type: 'EventKidRemark',
+    title: '本周在园表现',
+    theme: '7003',
+    at: [5, 16, 45],
+    kid: '4001',
+    content: '小米这周进步很大，午睡能自己盖好被子，还主动帮助小朋友收拾玩具。继续加油哦！',
+  },
+  {
+    id: '6111',
+    classId: '2001',
+    type: 'EventEvaluate',
+    title: '三月素质评估',
+    theme: '7003',
+    at: [15, 14, 0],
+    kid: '4001',
+    content: '本月评估已完成，请查看孩子在健康、语言、社会、科学、艺术五大领域的发展情况。',
+  },
+  {
+    id: '6112',
+    classId: '2001',
+    type: 'EventShare',
+    title: '育儿分享：如何培养孩子的阅读习惯',
+    theme: '7002',
+    at: [7, 20, 0],
+    content: '每天睡前15分钟的亲子共读，是送给孩子最好的礼物。',
+    link: {
+      linkUrl: 'https://example.org/parenting/reading-habits',
+      linkTitle: '如何培养孩子的阅读习惯',
+      linkIcon: picture('picture_book.svg'),
+    },
+  },
+  {
+    id: '6113',
+    classId: '2001',
+    type: 'EventClockIn',
+    title: '21天亲子阅读打卡',
+    theme: '7002',
+    at: [8, 19, 0],
+    content: '每天和孩子读一本绘本，拍一张共读的照片打卡吧！',
+    extra: { state: 'BEGINING', frequencyConfig: { frequency: 'ONEDAY' }, times: 13 },
+    acked: false,
+  },
+  {
+    id: '6114',
+    classId: '2001',
+    type: 'EventDailyMenu',
+    title: '今日食谱',
+    theme: DAILY['2001'],
+    at: [0, 7, 30],
+    content: '早餐：小米粥、鸡蛋、奶香小馒头\n午餐：番茄牛肉、清炒西兰花、紫菜蛋花汤、米饭\n午点：香蕉、酸奶',
+    images: ['lunch'],
+    extra: { menuId: '15001' },
+  },
+  {
+    id: '6115',
+    classId: '2001',
+    type: 'EventDailyMenu',
+    title: '今日食谱',
+    theme: DAILY['2001'],
+    at: [1, 7, 30],
+    content: '早餐：豆浆、南瓜饼\n午餐：香菇滑鸡、蒜蓉生菜、冬瓜排骨汤、米饭\n午点：苹果、小饼干',
+    images: ['breakfast'],
+    extra: { menuId: '15002' },
+  },
+  {
+    id: '6116',
+    classId: '2001',
+    type: 'EventDailyHealthy',
+    title: '晨检记录',
+    theme: DAILY['2001'],
+    at: [0, 8, 5],
+    kid: '4001',
+    content: '体温正常，精神状态良好。',
+    extra: {
+      temperature: '36.5',
+      mouthHaveProblem: false,
+      handHaveProblem: false,
+      bodyHaveProblem: false,
+      mindset: '良好',
+    },
+  },
+  {
+    id: '6117',
+    classId: '2001',
+    type: 'EventAttendance',
+    title: '入园签到',
+    theme: DAILY['2001'],
+    at: [0, 8, 2],
+    kid: '4001',
+    content: '张小米 已入园',
+    images: ['attendance_photo'],
+    extra: {
+      isCheckIn: true,
+      attendanceMethod: 'FACE',
+      healthTemperature: '36.5',
+      checkTime: iso(seedTime(0, 8, 2)),
+      attendanceIdentity: '妈妈',
+    },
+  },
+  {
+    id: '6118',
+    classId: '2001',
+    type: 'EventAttendance',
+    title: '离园签退',
+    theme: DAILY['2001'],
+    at: [1, 17, 12],
+    kid: '4001',
+    content: '张小米 已离园',
+    images: ['attendance_photo'],
+    extra: {
+      isCheckIn: false,
+      attendanceMethod: 'CARD',
+      checkTime: iso(seedTime(1, 17, 12)),
+      attendanceIdentity: '爸爸',
+    },
+  },
+  {
+    id: '6119',
+    classId: '2001',
+    type: 'EventCommissionPickup',
+    title: '接送委托已确认',
+    theme: DAILY['2001'],
+    at: [2, 16, 40],
+    kid: '4001',
+    content: '今日由外婆（陈秀英）接园，老师已核对确认。',
+    acked: true,
+    extra: { pickuperRelationName: '外婆', pickuperRealName: '陈秀英' },
+  },
+  {
+    id: '6120',
+    classId: '2001',
+    type: 'EventKidCheckUp',
+    title: '春季体检报告',
+    theme: DAILY['2001'],
+    at: [20, 10, 0],
+    kid: '4001',
+    content: '本学期体检结果已出，身高体重均在正常范围内。',
+    extra: { 身高: '98.5', 体重: '15.2', 头围: '49.0', reportOn: iso(seedTime(20, 9)) },
+  },
+  {
+    id: '6121',
+    classId: '2001',
+    type: 'EventLiveClassRoom',
+    title: '直播课：春天的小动物',
+    theme: '7001',
+    at: [1, 14, 0],
+    content: '明天上午十点，王老师将在线带孩子们认识春天里的小动物，欢迎家长陪同观看。',
+    images: ['live_class'],
+    extra: { roomMasterTeacherId: '3001', beginTime: iso(seedTime(0, 10)) },
+  },
+  {
+    id: '6122',
+    classId: '2001',
+    type: 'EventMsgCard',
+    title: '家园共育讲座报名中',
+    theme: '7002',
+    at: [10, 9, 0],
+    content: '本周六上午，儿童心理专家与家长面对面，聊聊“如何应对孩子的小情绪”。',
+    extra: {
+      author: '阳光幼儿园',
+      logoUrl: picture('notice_cover.svg'),
+      imageUrl: picture('lecture_card.svg'),
+      linkUrl: 'https://example.org/sunshine/lecture',
+      buttonText: '立即报名',
+    },
+  },
+  {
+    id: '6123',
+    classId: '2001',
+    type: 'EventHomeTime',
+    title: '周末去植物园',
+    theme: '7002',
+    at: [2, 19, 30],
+    kid: '4001',
+    by: '5002',
+    content: '周末带小米去了植物园，她认识了好多花，还说要把春天画下来送给王老师～',
+    images: ['botanical_garden', 'garden'],
+    likes: ['王老师', '豆豆妈妈', '乐乐爸爸', '朵朵妈妈', '小米爸爸'],
+    comments: [
+      { by: '王老师', text: '小米真棒，期待你的画！' },
+      { by: '豆豆妈妈', text: '好漂亮的花，我们下周也去！' },
+      { by: '小米妈妈', text: '谢谢王老师！', replyTo: '王老师' },
+    ],
+  },
+  {
+    id: '6124',
+    classId: '2001',
+    type: 'EventHomeTime',
+    title: '在家讲故事',
+    theme: '7002',
+    at: [6, 21, 0],
+    kid: '4001',
+    by: '5001',
+    content: '今晚小米给我们讲了《三只小猪》，录下来和大家分享。',
+    voice: 'voice_story.wav',
+    likes: ['王老师', '天天奶奶', '果果爸爸'],
+    comments: [
+      { by: '王老师', text: '讲得很生动！' },
+      { by: '安安妈妈', text: '声音好可爱' },
+    ],
+  },
+  {
+    id: '6125',
+    classId: '2001',
+    type: 'EventHomeTime',
+    title: '第一次包饺子',
+    theme: '7002',
+    at: [13, 18, 20],
+    kid: '4001',
+    by: '5002',
+    content: '跟着外婆学包饺子，虽然形状奇奇怪怪，但是小米吃得特别香！',
+    images: ['dumplings'],
+    likes: ['王老师', '安安妈妈', '豆豆妈妈', '果果爸爸'],
+    comments: [{ by: '朵朵妈妈', text: '哈哈，小厨师！' }],
+  },
+  {
+    id: '6126',
+    classId: '2001',
+    type: 'EventKGTime',
+    title: '音乐课：春天在哪里',
+    theme: '7001',
+    at: [21, 10, 0],
+    content: '孩子们学唱《春天在哪里》，还用小铃鼓打节奏，教室里充满了歌声。',
+    images: ['music_class'],
+  },
+  // 中二班
+  {
+    id: '6131',
+    classId: '2002',
+    type: 'EventKGTime',
+    title: '科学小实验：会跳舞的泡泡',
+    theme: '7011',
+    at: [1, 10, 0],
+    content: '用小苏打和醋做了一个神奇的实验，孩子们看到泡泡冒出来都惊呼起来。',
+    images: ['science', 'science'],
+    likes: ['小乐爸爸', '乐乐爸爸'],
+    comments: [{ by: '小乐爸爸', text: '小乐回家还要再做一次！' }],
+  },
+  {
+    id: '6132',
+    classId: '2002',
+    type: 'EventKGTime',
+    title: '传统节日：清明青团',
+    theme: '7012',
+    at: [11, 15, 0],
+    content: '孩子们认识了清明节的习俗，还亲手做了青团。',
+    images: ['dumplings', 'handcraft'],
+  },
+  {
+    id: '6133',
+    classId: '2002',
+    type: 'EventKGTime',
+    title: '户外体能：勇敢者的道路',
+    theme: '7013',
+    at: [17, 9, 30],
+    content: '平衡木、钻山洞、跳格子，孩子们在挑战中越来越勇敢。',
+    images: ['sports_day'],
+  },
+  {
+    id: '6134',
+    classId: '2002',
+    type: 'EventNotify',
+    title: '关于开展“光盘行动”的倡议',
+    theme: '7013',
+    at: [3, 12, 0],
+    content: '珍惜粮食从小做起，请家长在家中也鼓励孩子不挑食、不剩饭。',
+    acked: false,
+  },
+  {
+    id: '6135',
+    classId: '2002',
+    type: 'EventTask',
+    title: '亲子任务：记录一次家庭小实验',
+    theme: '7011',
+    at: [5, 18, 30],
+    content: '和孩子一起完成一个简单的小实验（例如：浮与沉），拍一段视频上传。',
+    commentType: 'VIDEO',
+  },
+  {
+    id: '6136',
+    classId: '2002',
+    type: 'EventVote',
+    title: '毕业照服装款式投票',
+    theme: '7013',
+    at: [9, 12, 0],
+    content: '请为孩子们的毕业照服装投票，可多选。',
+    acked: true,
+  },
+  {
+    id: '6137',
+    classId: '2002',
+    type: 'EventKidRemark',
+    title: '四月成长点滴',
+    theme: '7013',
+    at: [4, 16, 30],
+    kid: '4002',
+    content: '小乐在科学区特别专注，能独立完成实验记录表，和同伴合作也越来越好。',
+  },
+  {
+    id: '6138',
+    classId: '2002',
+    type: 'EventEvaluate',
+    title: '学期中期评估',
+    theme: '7013',
+    at: [19, 14, 0],
+    kid: '4002',
+    content: '中期评估已完成，请查看小乐的发展报告。',
+  },
+  {
+    id: '6139',
+    classId: '2002',
+    type: 'EventClockIn',
+    title: '家务小能手打卡',
+    theme: '7013',
+    at: [16, 19, 0],
+    content: '每个周末做一件力所能及的家务，拍照打卡。',
+    extra: { state: 'FINISHED', frequencyConfig: { frequency: 'WEEKEND' }, times: 0 },
+  },
+  {
+    id: '6140',
+    classId: '2002',
+    type: 'EventDailyMenu',
+    title: '今日食谱',
+    theme: DAILY['2002'],
+    at: [0, 7, 30],
+    content: '早餐：牛奶燕麦、水煮蛋\n午餐：红烧鸡翅、胡萝卜炒蛋、玉米排骨汤、米饭\n午点：橙子、全麦面包',
+    images: ['lunch'],
+    extra: { menuId: '15011' },
+  },
+  {
+    id: '6141',
+    classId: '2002',
+    type: 'EventDailyHealthy',
+    title: '晨检记录',
+    theme: DAILY['2002'],
+    at: [0, 8, 10],
+    kid: '4002',
+    content: '体温37.3℃，略偏高，已通知家长，请注意观察。',
+    extra: {
+      temperature: '37.3',
+      mouthHaveProblem: false,
+      handHaveProblem: false,
+      bodyHaveProblem: false,
+      mindset: '一般',
+    },
+  },
+  {
+    id: '6142',
+    classId: '2002',
+    type: 'EventAttendance',
+    title: '入园签到',
+    theme: DAILY['2002'],
+    at: [0, 8, 8],
+    kid: '4002',
+    content: '张小乐 已入园',
+    images: ['attendance_photo'],
+    extra: {
+      isCheckIn: true,
+      attendanceMethod: 'FACE',
+      healthTemperature: '37.3',
+      checkTime: iso(seedTime(0, 8, 8)),
+      attendanceIdentity: '爸爸',
+    },
+  },
+  {
+    id: '6143',
+    classId: '2002',
+    type: 'EventKidCheckUp',
+    title: '春季体检报告',
+    theme: DAILY['2002'],
+    at: [20, 10, 30],
+    kid: '4002',
+    content: '本学期体检结果已出，视力请家长关注。',
+    extra: { 身高: '112.0', 体重: '19.6', 头围: '50.5', reportOn: iso(seedTime(20, 9)) },
+  },
+  {
+    id: '6144',
+    classId: '2002',
+    type: 'EventShare',
+    title: '分享：给孩子的科学启蒙书单',
+    theme: '7011',
+    at: [14, 20, 0],
+    content: '精选10本适合4-6岁孩子的科学绘本。',
+    link: {
+      linkUrl: 'https://example.org/parenting/science-books',
+      linkTitle: '科学启蒙书单',
+      linkIcon: picture('science.svg'),
+    },
+  },
+  {
+    id: '6145',
+    classId: '2002',
+    type: 'EventHomeTime',
+    title: '厨房里的小实验',
+    theme: '7011',
+    at: [3, 20, 10],
+    kid: '4002',
+    by: '5001',
+    content: '小乐把今天学的实验在家又做了一遍，还给我们讲了原理。',
+    images: ['science'],
+    likes: ['李老师', '乐乐爸爸'],
+    comments: [{ by: '李老师', text: '小乐是个小科学家！' }],
+  },
+  {
+    id: '6146',
+    classId: '2002',
+    type: 'EventMsgCard',
+    title: '成长相册上线啦',
+    theme: '7013',
+    at: [8, 9, 0],
+    content: '孩子在园的精彩瞬间，自动收进成长相册。',
+    extra: {
+      author: '阳光幼儿园',
+      logoUrl: picture('notice_cover.svg'),
+      imageUrl: picture('handcraft.svg'),
+      linkUrl: 'https://example.org/sunshine/growbook',
+      buttonText: '去看看',
+    },
+  },
+];
+
+// Photos in which the seeded kids were recognised, by kid.
+const AI_PHOTOS: [string, string][] = [
+  ['finger_painting', '4001'],
+  ['garden', '4001'],
+  ['sports_day', '4001'],
+  ['science', '4002'],
+];
+
+/** Kinds that a family acknowledges; the others are read once opened. */
+const ACK_KINDS = new Set(['EventNotify', 'EventTask', 'EventVote', 'EventClockIn', 'EventCommissionPickup']);
+
+function attachmentOf(event: SeedEvent): string | null {
+  const set: Record<string, unknown> = {};
+  if (event.images)
+    set.imageItems = event.images.map((name) => ({ ossInfoId: fileId(name), orderIndex: null, rotate: 0 }));
+  if (event.voice) set.audioItem = { ossInfoId: fileId(event.voice) };
+  if (event.link) set.linkItem = event.link;
+  return Object.keys(set).length === 0 ? null : JSON.stringify(set);
+}
+
+// ---- message centre ----
+
+const SYSTEM_MESSAGES: [number, string, string, string | null, string | null][] = [
+  [0, '今日食谱已更新', '今天的午餐有番茄牛肉和西兰花，快来看看吧。', 'lunch.svg', null],
+  [1, '成长相册新增照片', '本周有3张新照片加入了孩子的成长相册。', 'garden.svg', null],
+  [2, '五一放假安排', '5月1日至5日放假，6日正常入园。', 'notice_cover.svg', null],
+  [
+    3,
+    '家园共育讲座',
+    '周六上午家园共育讲座，名额有限，欢迎报名。',
+    'lecture_card.svg',
+    'https://example.org/sunshine/lecture',
+  ],
+  [4, '账户安全提醒', '为了账户安全，建议您设置登录密码。', null, null],
+  [5, '新功能：接送委托', '现在可以在App里委托家人接园，老师确认后即可生效。', null, null],
+  [6, '睡前故事精选', '本周推荐绘本：《猜猜我有多爱你》。', 'picture_book.svg', null],
+  [8, '春游报名开始', '亲子春游报名已开启，请在班级投票中选择地点。', 'botanical_garden.svg', null],
+  [9, '体检报告已出', '春季体检报告已上传，可在成长记录中查看。', null, null],
+  [11, '消防安全周', '幼儿园开展消防安全教育周活动。', null, null],
+  [12, 'App版本更新', '新版本优化了相册浏览体验，欢迎更新。', null, null],
+  [14, '亲子阅读月', '四月是亲子阅读月，一起来打卡吧。', 'picture_book.svg', null],
+  [16, '温馨提示', '近期气温变化大，请为孩子准备合适的衣物。', null, null],
+  [18, '运动会照片', '春季亲子运动会照片已上传至班级动态。', 'sports_day.svg', null],
+  [21, '食谱调整通知', '下周起午点增加时令水果。', null, null],
+  [24, '家长开放日', '下月将举办家长开放日，具体时间另行通知。', null, null],
+  [28, '欢迎使用', '欢迎加入阳光幼儿园家园共育平台！', null, 'https://example.org/sunshine/welcome'],
+];
+
+const KID_MESSAGES: [string, number, string, string][] = [
+  ['4001', 1, '缴费提醒', '小米的五月伙食费已出账，请于本周内完成缴费。'],
+  ['4002', 2, '用药提醒', '小乐今天的用药已完成，老师已记录。'],
+];
+
+const NOTICES: [number, string, string, string][] = [
+  [1, '系统维护通知', '本周六凌晨2:00-4:00系统维护，期间可能无法访问。', '运营团队'],
+  [9, '隐私政策更新', '我们更新了隐私政策，进一步说明了照片与视频的使用方式。', '运营团队'],
+  [30, '欢迎使用芊沐家园', '在这里查看孩子在园的每一天。', '运营团队'],
+];
+
+/** Profile ids of seeded people, read from their records. */
+interface ProfileIds {
+  parent(id: string): string;
+  teacher(id: string): string;
+}
+
+const pickupRecord = (
+  profiles: ProfileIds,
+  id: string,
+  status: number,
+  daysAgo: number,
+  confirmed: boolean,
+) => ({
+  id,
+  schoolId: SCHOOL,
+  classId: '2001',
+  studentId: '4001',
+  pickuperRelationName: '外婆',
+  pickuperRealName: '陈秀英',
+  pickuperPhotoUrl: picture('parent_mum.svg'),
+  createBy: profiles.parent('5002'),
+  comfirmedBy: confirmed ? profiles.teacher('3001') : null,
+  comfirmedByParentRelationSchoolInfoId: null,
+  byParent: true,
+  status,
+  createOn: `/Date(${seedTime(daysAgo, 12)})/`,
+  confirmedOn: confirmed ? `/Date(${seedTime(daysAgo, 16, 30)})/` : null,
+  canceledOn: null,
+});
+
+// taskData keeps its enum fields as member positions, as the server writes them.
+const tasks = (profiles: ProfileIds): [string, string, string, string, string, number, object][] => [
+  [
+    '14001',
+    '4001',
+    '2001',
+    'LEAVEREQUEST',
+    'MY_CREATED',
+    0,
+    {
+      id: '14001',
+      classId: '2001',
+      leaveEntityId: '4001',
+      leaveRequesterId: '5001',
+      leaveSubject: '事假',
+      type: 0,
+      state: 0,
+      timeBegin: `/Date(${seedTime(-2, 8)})/`,
+      timeEnd: `/Date(${seedTime(-2, 17)})/`,
+      createOn: `/Date(${seedTime(0, 7, 10)})/`,
+      leaveDescribe: '家中有事，请假一天。',
+    },
+  ],
+  [
+    '14002',
+    '4001',
+    '2001',
+    'MEDICARE',
+    'MY_CREATED',
+    0,
+    {
+      id: '14002',
+      studentId: '4001',
+      medicTimeOn: `/Date(${seedTime(0, 12, 30)})/`,
+      parentCreateOn: `/Date(${seedTime(0, 7, 20)})/`,
+      stat: 0,
+      medicDesc: '午饭后服用止咳糖浆5ml',
+      parentMemo: '药在书包侧袋',
+    },
+  ],
+  ['14003', '4001', '2001', 'COMMISSIONPICKUP', 'MY_ACK', 0, pickupRecord(profiles, '14003', 0, 0, false)],
+  ['14004', '4001', '2001', 'COMMISSIONPICKUP', 'FINISHED', 2, pickupRecord(profiles, '14004', 1, 2, true)],
+  [
+    '14005',
+    '4002',
+    '2002',
+    'LEAVEREQUEST',
+    'FINISHED',
+    10,
+    {
+      id: '14005',
+      classId: '2002',
+      leaveEntityId: '4002',
+      leaveRequesterId: '5001',
+      leaveSubject: '病假',
+      type: 0,
+      state: 1,
+      timeBegin: `/Date(${seedTime(10, 8)})/`,
+      timeEnd: `/Date(${seedTime(9, 17)})/`,
+      createOn: `/Date(${seedTime(10, 7)})/`,
+      auditOn: `/Date(${seedTime(10, 8, 30)})/`,
+      leaveDescribe: '发烧，在家休息两天。',
+      auditorId: '3002',
+      auditMsg: '注意休息，早日康复！',
+    },
+  ],
+  [
+    '14006',
+    '4002',
+    '2002',
+    'MEDICARE',
+    'FINISHED',
+    7,
+    {
+      id: '14006',
+      studentId: '4002',
+      medicTimeOn: `/Date(${seedTime(7, 12, 30)})/`,
+      parentCreateOn: `/Date(${seedTime(7, 7)})/`,
+      teacherActualTimeOn: `/Date(${seedTime(7, 12, 35)})/`,
+      stat: 1,
+      medicDesc: '午饭后服用退烧药半包',
+      teacherMemo: '已按时服用',
+    },
+  ],
+];
+
+const SERVICE_DOTS: [string, string, string, number | null, string | null][] = [
+  ['4001', '/service/bill', 'REDDOT_DOT', 1, null],
+  ['4001', '/service/leave', 'REDDOT_NUMBER', 1, null],
+  ['4002', '/service/growbook', 'REDDOT_TEXT', null, '新'],
+];
+
+// ---- writing ----
+
+export function seedFeed(db: Database.Database): void {
+  const clock = FEED_SEED_CLOCK;
+  const run = (sql: string, rows: unknown[][]) => {
+    const statement = db.prepare(sql);
+    for (const row of rows) statement.run(...row);
+  };
+  const at = (days: number, hour: number, minute = 0) => seedTime(days, hour, minute);
+
+  run(
+    'INSERT INTO feed_pictures (kind, id, logo_url) VALUES (?, ?, ?)',
+    PICTURES.map(([kind, id, logo]) => [kind, id, picture(logo)]),
+  );
+  const teacherRow = db.prepare('SELECT user_id, profile_id FROM teachers WHERE id = ?');
+  const parentRow = db.prepare('SELECT profile_id FROM parents WHERE id = ?').pluck();
+  const teacherIds = (id: string) => {
+    const ids = teacherRow.get(id) as { user_id: number; profile_id: string } | undefined;
+    if (!ids) throw new Error(`No seeded teacher ${id}`);
+    return ids;
+  };
+  const profiles: ProfileIds = {
+    teacher: (id) => teacherIds(id).profile_id,
+    parent: (id) => {
+      const profileId = parentRow.get(id) as string | undefined;
+      if (!profileId) throw new Error(`No seeded parent ${id}`);
+      return profileId;
+    },
+  };
+  const personOf = (name: Name): Person => {
+    const who: SeededPerson | Person = PEOPLE[name];
+    if (!('kind' in who)) return who;
+    if (who.kind === 'teacher') {
+      const ids = teacherIds(who.id);
+      return { userId: ids.user_id, isTeacher: true, profileId: ids.profile_id, logo: who.logo };
+    }
+    return { userId: Number(who.id), isTeacher: false, profileId: profiles.parent(who.id), logo: who.logo };
+  };
+  run(
+    'INSERT INTO oss_files (id, school_id, file_uri, thumb_uri, play_seconds, aspect_ratio, file_ext, file_name, image_width, image_height) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    FILES.map((file) => {
+      const image = file.ext === 'svg';
+      const uri = picture(file.name);
+      return [
+        file.id,
+        SCHOOL,
+        uri,
+        image ? uri : null,
+        file.seconds ?? null,
+        null,
+        file.ext,
+        file.fileName,
+        image ? 800 : null,
+        image ? 600 : null,
+      ];
+    }),
+  );
+  run(
+    'INSERT INTO feed_themes (id, school_id, class_id, title, content, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    THEMES.map(([id, classId, title, content]) => [id, SCHOOL, classId, title, content, at(40, 9)]),
+  );
+
+  const classKids = db
+    .prepare("SELECT kid_id FROM kid_classes WHERE class_id = ? AND status = 'NORMAL' ORDER BY kid_id")
+    .pluck();
+  const insertEvent = db.prepare(
+    `INSERT INTO feed_events (id, school_id, class_id, event_type, title, content, teacher_id, parent_id, kid_id, theme_id,
+       comment_type, created_at, updated_at, show_on, show_before, attachment_json, extra_json, privacy_mode)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertTarget = db.prepare('INSERT INTO feed_event_targets (event_id, kid_id) VALUES (?, ?)');
+  const insertRead = db.prepare(
+    'INSERT INTO feed_event_reads (event_id, kid_id, viewed, acked) VALUES (?, ?, ?, ?)',
+  );
+  const insertLike = db.prepare(
+    'INSERT INTO feed_likes (event_id, user_id, is_teacher, profile_id, show_name, avatar_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const insertComment = db.prepare(
+    `INSERT INTO feed_comments (id, event_id, content, create_by, create_by_name, avatar_url, reply_to, reply_to_name, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertInbox = db.prepare(
+    `INSERT INTO inbox_likes (id, kid_id, event_id, is_like, content, sender_is_teacher, sender_id, sender_name, sender_logo_url,
+       attach_type, attach_resource, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const familyOf = db.prepare('SELECT parent_id FROM parent_kids WHERE kid_id = ?').pluck();
+
+  let commentId = 9001;
+  let inboxId = 11001;
+  for (const event of EVENTS) {
+    const [days, hour, minute] = event.at;
+    const created = at(days, hour, minute ?? 0);
+    const kids = event.kid ? [event.kid] : (classKids.all(event.classId) as string[]);
+    insertEvent.run(
+      event.id,
+      SCHOOL,
+      event.classId,
+      event.type,
+      event.title,
+      event.content,
+      CLASS_TEACHER[event.classId],
+      event.by ?? null,
+      event.kid ?? null,
+      event.theme,
+      event.commentType ?? null,
+      created,
+      created,
+      created,
+      event.showBefore ?? null,
+      attachmentOf(event),
+      event.extra ? JSON.stringify(event.extra) : null,
+      event.privacy ? 1 : 0,
+    );
+    for (const kid of kids) {
+      insertTarget.run(event.id, kid);
+      const viewed = event.viewed ?? days > 3;
+      const acked = event.acked ?? (ACK_KINDS.has(event.type) ? days > 5 : viewed);
+      insertRead.run(event.id, kid, viewed ? 1 : 0, acked ? 1 : 0);
+    }
+
+    // Likes and comments on a family moment reach that family's message centre, unless the family made them.
+    const family = event.type === 'EventHomeTime' && event.kid ? (familyOf.all(event.kid) as string[]) : null;
+    const preview = event.images
+      ? ['IMAGE', picture(`${event.images[0]}.svg`)]
+      : ['TEXT', event.content.slice(0, 30)];
+    const toInbox = (who: Name, isLike: boolean, text: string | null, when: number) => {
+      const person = personOf(who);
+      if (!family || (!person.isTeacher && family.includes(String(person.userId)))) return;
+      insertInbox.run(
+        String(inboxId++),
+        event.kid,
+        event.id,
+        isLike ? 1 : 0,
+        text,
+        person.isTeacher ? 1 : 0,
+        person.profileId,
+        who,
+        person.logo,
+        preview[0],
+        preview[1],
+        clock - when > 5 * DAY ? 1 : 0,
+        when,
+      );
+    };
+    (event.likes ?? []).forEach((who, i) => {
+      const person = personOf(who);
+      const when = created + (i + 1) * 7 * MINUTE;
+      insertLike.run(
+        event.id,
+        person.userId,
+        person.isTeacher ? 1 : 0,
+        person.profileId,
+        who,
+        person.logo,
+        when,
+      );
+      toInbox(who, true, null, when);
+    });
+    (event.comments ?? []).forEach((comment, i) => {
+      const person = personOf(comment.by);
+      const when = created + (i + 1) * 23 * MINUTE;
+      const to = comment.replyTo ? personOf(comment.replyTo) : null;
+      insertComment.run(
+        String(commentId++),
+        event.id,
+        comment.text,
+        person.profileId,
+        comment.by,
+        person.logo,
+        to?.profileId ?? null,
+        comment.replyTo ?? null,
+        when,
+      );
+      toInbox(comment.by, false, comment.text, when);
+    });
+  }
+
+  run(
+    'INSERT INTO feed_ai_photos (oss_id, kid_id) VALUES (?, ?)',
+    AI_PHOTOS.map(([name, kid]) => [fileId(name), kid]),
+  );
+
+  const messages = [
+    ...SYSTEM_MESSAGES.map(([days, title, content, image, url], i) => [
+      String(12001 + i),
+      null,
+      days,
+      title,
+      content,
+      image,
+      url,
+    ]),
+    ...KID_MESSAGES.map(([kid, days, title, content], i) => [
+      String(12101 + i),
+      kid,
+      days,
+      title,
+      content,
+      null,
+      null,
+    ]),
+  ] as [string, string | null, number, string, string, string | null, string | null][];
+  run(
+    'INSERT INTO system_msgs (id, school_id, kid_id, title, content, image_url, message_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    messages.map(([id, kid, days, title, content, image, url]) => [
+      id,
+      SCHOOL,
+      kid,
+      title,
+      content,
+      image && picture(image),
+      url,
+      at(days, 9, 30),
+    ]),
+  );
+  // Messages older than a week have been seen by every family.
+  run(
+    'INSERT INTO system_msg_reads (msg_id, kid_id) SELECT m.id, k.id FROM system_msgs m JOIN kids k ON k.school_id = m.school_id WHERE m.created_at < ? AND (m.kid_id IS NULL OR m.kid_id = k.id)',
+    [[clock - 7 * DAY]],
+  );
+  run(
+    'INSERT INTO system_notices (id, title, content, is_link, create_by, created_at) VALUES (?, ?, ?, 0, ?, ?)',
+    NOTICES.map(([days, title, content, by], i) => [String(13001 + i), title, content, by, at(days, 10)]),
+  );
+  run(
+    'INSERT INTO my_tasks (id, kid_id, school_id, class_id, task_type, task_status, task_data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    tasks(profiles).map(([id, kid, classId, type, status, days, data]) => [
+      id,
+      kid,
+      SCHOOL,
+      classId,
+      type,
+      status,
+      JSON.stringify(data),
+      at(days, 7),
+    ]),
+  );
+  run(
+    'INSERT INTO service_red_dots (kid_id, path, dot_type, dot_count, dot_text) VALUES (?, ?, ?, ?, ?)',
+    SERVICE_DOTS,
+  );
+}

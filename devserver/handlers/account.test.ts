@@ -1,0 +1,388 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import {
+  BindWechatReq,
+  ChangePasswordRes,
+  ChangeUserNameReq,
+  GetBindWechatInfoRes,
+  ResetPasswordReq,
+  UnBindWechatReq,
+} from '../../src/models/account_messages';
+import { BaseResponse, CommonReturn } from '../../src/models/base_types';
+import {
+  CheckVerifyCodeReq,
+  CheckVerifyCodeRes,
+  GetVersionCodeRes,
+  SendVerifyCodeReq,
+  SendVerifyCodeRes,
+} from '../../src/models/sign_in_messages';
+import { GetParentMyUserInfoRes } from '../../src/models/user_info_messages';
+import { DEMO_PARENT, INVITED_PARENT, OTHER_PARENT } from '../db/seed';
+import { startDevServer, type DevServer } from '../server';
+import { call, control, signInBody } from '../test_support';
+import { imTokenFor, passwordProblem } from './account';
+import { post, query, signInBoth, tokenOf, type Tokens } from './account_test_support';
+
+const PASSWORD = 'demo-pass-9';
+let server: DevServer;
+let tokens: Tokens;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, quiet: true, test: true, demoPassword: PASSWORD });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await control(server, 'reset');
+  tokens = await signInBoth(server, PASSWORD);
+});
+
+const codeRequest = (phonenumber: string, codetype: string) => {
+  const req = new SendVerifyCodeReq();
+  req.phonenumber = phonenumber;
+  req.codetype = codetype;
+  return req.toJson();
+};
+/** A four-digit code that is not the given one. */
+const otherThan = (code: string) => (code === '0000' ? '0001' : '0000');
+const hasCode = (phone: string) =>
+  server.db.prepare('SELECT 1 FROM sms_codes WHERE phone = ?').get(phone) !== undefined;
+
+describe('SendVerifyCodeReq', () => {
+  it.each([
+    ['a sign-in code for a parent', DEMO_PARENT.phone, 'login', true, 'OK'],
+    ['a sign-in code for an unknown number', '13999999999', 'login', false, '无此用户'],
+    ['a reset code for an unknown number', '13999999999', 'resetpassword', false, '无此用户'],
+    ['a code for a new number that is free', '13999999999', 'changeloginphone', true, 'OK'],
+    [
+      'a code for a new number that is taken',
+      OTHER_PARENT.phone,
+      'changeloginphone',
+      false,
+      '该手机号已被使用',
+    ],
+    ['a malformed number', '12345', 'login', false, '手机号格式不正确'],
+  ])('%s: ret %s', async (_case, phone, codetype, ret, message) => {
+    const answer = await post(server, 'SendVerifyCodeReq', codeRequest(phone, codetype));
+    expect(answer.status).toBe(200);
+    const res = SendVerifyCodeRes.fromJson(answer.body);
+    expect([res.ret, res.message, res.needBindKid]).toEqual([ret, message, false]);
+    expect(hasCode(phone)).toBe(ret);
+  });
+
+  it('tells the schools of a number only to its own session', async () => {
+    const signedOut = SendVerifyCodeRes.fromJson(
+      (await post(server, 'SendVerifyCodeReq', codeRequest(DEMO_PARENT.phone, 'verify'))).body,
+    );
+    expect(signedOut.schoolInfos).toBeNull();
+    const own = SendVerifyCodeRes.fromJson(
+      (await post(server, 'SendVerifyCodeReq', codeRequest(DEMO_PARENT.phone, 'verify'), tokens.demo)).body,
+    );
+    expect(own.schoolInfos!.map((s) => [s.id, s.name])).toEqual([['1001', '阳光幼儿园']]);
+    const foreign = SendVerifyCodeRes.fromJson(
+      (await post(server, 'SendVerifyCodeReq', codeRequest(DEMO_PARENT.phone, 'verify'), tokens.other)).body,
+    );
+    expect(foreign.schoolInfos).toBeNull();
+  });
+
+  it.each([
+    ['an unknown purpose', codeRequest(DEMO_PARENT.phone, 'gift')],
+    ['no number', codeRequest('', 'login')],
+    ['a number that is no text', { phonenumber: 13800000000, codetype: 'login' }],
+  ])('refuses %s with 400', async (_case, body) => {
+    expect((await post(server, 'SendVerifyCodeReq', body)).status).toBe(400);
+  });
+});
+
+describe('CheckVerifyCodeReq', () => {
+  const check = (phonenumber: string, code: string, token = tokens.demo) => {
+    const req = new CheckVerifyCodeReq();
+    req.phonenumber = phonenumber;
+    req.codetype = 'verify';
+    req.code = code;
+    return post(server, 'CheckVerifyCodeReq', req.toJson(), token);
+  };
+
+  it('accepts the code of the own phone once', async () => {
+    const code = server.sessions.issueSmsCode(DEMO_PARENT.phone);
+    const first = CheckVerifyCodeRes.fromJson((await check(DEMO_PARENT.phone, code)).body);
+    expect(first.isSuccess()).toBe(true);
+    expect(first.token).toEqual(expect.any(String));
+    const again = CheckVerifyCodeRes.fromJson((await check(DEMO_PARENT.phone, code)).body);
+    expect([again.code, again.message]).toEqual([400, '验证码错误或已过期']);
+  });
+
+  it('refuses to check the code of another phone', async () => {
+    server.sessions.issueSmsCode(OTHER_PARENT.phone);
+    expect((await check(OTHER_PARENT.phone, '0000')).status).toBe(403);
+  });
+});
+
+describe('GetVersionCodeReq', () => {
+  const check = (versioncode: string) =>
+    query(server, 'GetVersionCodeReq', { appid: 2, os: 'ANDROID', versionname: '1.0.0', versioncode });
+
+  it('offers nothing to the newest build, signed out too', async () => {
+    const answer = await check('1');
+    expect(answer.status).toBe(200);
+    const res = GetVersionCodeRes.fromJson(answer.body);
+    expect([res.needUpgrade, res.isForce, res.data]).toEqual([false, false, null]);
+  });
+
+  it('offers a newer published build', async () => {
+    server.db
+      .prepare(
+        `INSERT INTO app_versions (os, version_code, version_name, release_note, is_force, released_on)
+         VALUES ('ANDROID', 7, '1.2.0', '新功能', 1, '2027-01-05')`,
+      )
+      .run();
+    const res = GetVersionCodeRes.fromJson((await check('1')).body);
+    expect([res.needUpgrade, res.isForce]).toEqual([true, true]);
+    expect([res.data!.os, res.data!.versionName, res.data!.versionCode, res.data!.releaseOn]).toEqual([
+      'ANDROID',
+      '1.2.0',
+      '7',
+      '2027-01-05',
+    ]);
+  });
+
+  it.each([
+    ['no build number', { appid: 2, os: 'ANDROID' }],
+    ['a build number that is no number', { appid: 2, os: 'ANDROID', versioncode: '1.0' }],
+    ['an unknown platform', { appid: 2, os: 'SYMBIAN', versioncode: '1' }],
+  ])('refuses %s with 400', async (_case, fields) => {
+    expect((await query(server, 'GetVersionCodeReq', fields)).status).toBe(400);
+  });
+});
+
+describe('GetParentMyUserInfoReq', () => {
+  it('describes the account in the scope of the kid, with the school settings and terms', async () => {
+    const answer = await query(
+      server,
+      'GetParentMyUserInfoReq',
+      { kidId: '4001', mobPushRegId: 'reg-1', jPushRegId: '' },
+      tokens.demo,
+    );
+    const res = GetParentMyUserInfoRes.fromJson(answer.body);
+    expect(res.isApplicable()).toBe(true);
+    const info = res.data!;
+    expect([info.uid, info.username, info.fullname, info.displayname, info.gender]).toEqual([
+      5001,
+      DEMO_PARENT.phone,
+      '张小米',
+      '张小米爸爸',
+      'FEMALE',
+    ]);
+    expect(info.classInfos!.map((c) => [c.classId, c.status])).toEqual([
+      ['2001', 'NORMAL'],
+      ['2003', 'FREEZE'],
+    ]);
+    expect([info.openIMUserId, info.openIMToken]).toEqual(['parent_5001', imTokenFor('5001')]);
+    expect(res.schoolConfigs).toMatchObject({ isCanAddKidOtherParent: true, privateGiftPointName: '小红花' });
+    expect(res.termInfos!.map((t) => t.termId)).toEqual([11, 12, 13, 14]);
+    expect(server.db.prepare('SELECT push_reg_id FROM parents WHERE id = ?').pluck().get('5001')).toBe(
+      'reg-1',
+    );
+  });
+
+  it('without a kid describes only the user', async () => {
+    const res = GetParentMyUserInfoRes.fromJson(
+      (await query(server, 'GetParentMyUserInfoReq', {}, tokens.other)).body,
+    );
+    expect([res.data!.uid, res.data!.displayname, res.data!.classInfos, res.schoolConfigs]).toEqual([
+      5002,
+      OTHER_PARENT.name,
+      null,
+      null,
+    ]);
+  });
+
+  it.each([
+    ['a kid of another family', '4002', 403],
+    ['an unknown kid', '4999', 403],
+  ])('refuses %s', async (_case, kidId, status) => {
+    expect((await query(server, 'GetParentMyUserInfoReq', { kidId }, tokens.other)).status).toBe(status);
+  });
+
+  it('needs a session', async () => {
+    expect((await query(server, 'GetParentMyUserInfoReq', { kidId: '4001' })).status).toBe(401);
+  });
+});
+
+describe('AddParentLoginLogReq', () => {
+  it('records the sign-in of the own kid and school', async () => {
+    const answer = await query(
+      server,
+      'AddParentLoginLogReq',
+      { kidId: '4001', schoolId: '1001' },
+      tokens.other,
+    );
+    expect(BaseResponse.fromJson(answer.body).isSuccess()).toBe(true);
+    expect(server.db.prepare('SELECT user_id, kid_id FROM login_logs').all()).toEqual([
+      { user_id: OTHER_PARENT.id, kid_id: '4001' },
+    ]);
+  });
+
+  it.each([
+    [{ kidId: '4002', schoolId: '1001' }, 403],
+    [{ kidId: '4001', schoolId: '9999' }, 403],
+    [{ kidId: '4001' }, 400],
+  ])('refuses %j with %i', async (fields, status) => {
+    expect((await query(server, 'AddParentLoginLogReq', fields, tokens.other)).status).toBe(status);
+  });
+});
+
+describe('WeChat binding', () => {
+  const info = async (token: string) =>
+    GetBindWechatInfoRes.fromJson((await query(server, 'GetBindWechatInfoReq', { appId: 2 }, token)).body);
+  const bind = async (code: string, token: string) => {
+    const req = new BindWechatReq();
+    req.appId = 2;
+    req.code = code;
+    req.wxappid = 'wx-test';
+    return BaseResponse.fromJson((await post(server, 'BindWechatReq', req.toJson(), token)).body);
+  };
+  const unbind = async (token: string) => {
+    const req = new UnBindWechatReq();
+    req.appId = 2;
+    return BaseResponse.fromJson((await post(server, 'UnBindWechatReq', req.toJson(), token)).body);
+  };
+
+  it('binds a made-up WeChat user for a code, shows it, and unbinds it', async () => {
+    const before = await info(tokens.demo);
+    expect([before.code, before.boundUser()]).toEqual([404, null]);
+
+    expect((await bind('auth-code-1', tokens.demo)).code).toBe(200);
+    const bound = (await info(tokens.demo)).boundUser()!;
+    expect(bound.userId).toBe(5001);
+    expect(bound.wxAppId).toBe('wx-test');
+    expect(bound.nickName).toMatch(/^微信用户/);
+    expect(bound.createOn).toBeInstanceOf(Date);
+
+    expect((await unbind(tokens.demo)).code).toBe(200);
+    expect((await info(tokens.demo)).code).toBe(404);
+    expect((await unbind(tokens.demo)).code).toBe(404);
+  });
+
+  it('binds one WeChat account to one parent, and one to each parent', async () => {
+    expect((await bind('auth-code-1', tokens.demo)).code).toBe(200);
+    expect((await bind('auth-code-2', tokens.demo)).code).toBe(409);
+    const taken = await bind('auth-code-1', tokens.other);
+    expect([taken.code, taken.message]).toEqual([409, '该微信已绑定其他账号']);
+    expect((await info(tokens.other)).code).toBe(404);
+  });
+
+  it.each([
+    ['another app id', { appId: 1, code: 'c', wxappid: 'wx' }],
+    ['no code', { appId: 2, code: null, wxappid: 'wx' }],
+    ['an app id as text', { appId: '2', code: 'c', wxappid: 'wx' }],
+  ])('refuses a bind with %s', async (_case, body) => {
+    expect((await post(server, 'BindWechatReq', body, tokens.demo)).status).toBe(400);
+  });
+});
+
+describe('ChangeUserNameReq', () => {
+  const NEW_PHONE = '13999990000';
+  const change = (fields: Partial<ChangeUserNameReq>, token = tokens.demo) => {
+    const req = new ChangeUserNameReq();
+    req.originalUserName = DEMO_PARENT.phone;
+    req.userId = 5001;
+    req.newUserName = NEW_PHONE;
+    Object.assign(req, fields);
+    return post(server, 'ChangeUserNameReq', req.toJson(), token);
+  };
+
+  it('renames the account with the code of the new number; the password signs in under it', async () => {
+    const code = server.sessions.issueSmsCode(NEW_PHONE);
+    const res = CommonReturn.fromJson((await change({ verifyCode: code })).body);
+    expect(res.isSuccess()).toBe(true);
+    const signIn = await call(server, 'Authenticate', { body: signInBody(NEW_PHONE, PASSWORD) });
+    expect(signIn.body.userId).toBe(DEMO_PARENT.id);
+    const old = await call(server, 'Authenticate', { body: signInBody(DEMO_PARENT.phone, PASSWORD) });
+    expect(old.status).toBe(401);
+  });
+
+  it.each([
+    ['a wrong code', {}, NEW_PHONE, true, '验证码错误或已过期'],
+    ['a wrong current number', { originalUserName: '13700000001' }, NEW_PHONE, false, '原手机号不正确'],
+    [
+      'a taken new number',
+      { newUserName: INVITED_PARENT.phone },
+      INVITED_PARENT.phone,
+      false,
+      '该手机号已被使用',
+    ],
+    ['a malformed new number', { newUserName: '139' }, '139', false, '手机号格式不正确'],
+  ])('refuses %s and keeps the number', async (_case, fields, codePhone, wrongCode, message) => {
+    const code = server.sessions.issueSmsCode(codePhone);
+    const verifyCode = wrongCode ? otherThan(code) : code;
+    const res = CommonReturn.fromJson((await change({ verifyCode, ...fields })).body);
+    expect([res.ret, res.message]).toEqual([false, message]);
+    expect(server.db.prepare('SELECT phone FROM parents WHERE id = ?').pluck().get('5001')).toBe(
+      DEMO_PARENT.phone,
+    );
+  });
+
+  it('refuses to rename another user', async () => {
+    const code = server.sessions.issueSmsCode(NEW_PHONE);
+    expect((await change({ verifyCode: code, userId: 5002 })).status).toBe(403);
+  });
+});
+
+describe('ResetPasswordReq', () => {
+  const reset = (
+    verifyCode: string,
+    newPassword: string,
+    userName: string = OTHER_PARENT.phone,
+    token?: string,
+  ) => {
+    const req = new ResetPasswordReq();
+    req.userName = userName;
+    req.verifyCode = verifyCode;
+    req.newPassword = newPassword;
+    return post(server, 'ResetPasswordReq', req.toJson(), token);
+  };
+
+  it('sets a password from the sign-in screen and ends the sessions of the account', async () => {
+    const code = server.sessions.issueSmsCode(OTHER_PARENT.phone);
+    // A weak password is refused without spending the code.
+    const weak = ChangePasswordRes.fromJson((await reset(code, 'short1')).body);
+    expect(weak.isSuccess()).toBe(false);
+    const res = ChangePasswordRes.fromJson((await reset(code, 'newPass2027')).body);
+    expect(res.isSuccess()).toBe(true);
+
+    const stored = server.db.prepare('SELECT password_hash FROM parents WHERE id = ?').pluck().get('5002');
+    expect(stored).toMatch(/^scrypt\$/);
+    expect(stored).not.toContain('newPass2027');
+    expect((await query(server, 'GetParentMyUserInfoReq', {}, tokens.other)).status).toBe(401);
+    expect(await tokenOf(server, OTHER_PARENT.phone, 'newPass2027')).toEqual(expect.any(String));
+  });
+
+  it('keeps the session that set the password', async () => {
+    const code = server.sessions.issueSmsCode(OTHER_PARENT.phone);
+    expect(
+      ChangePasswordRes.fromJson((await reset(code, 'newPass2027', undefined, tokens.other)).body).ret,
+    ).toBe(true);
+    expect((await query(server, 'GetParentMyUserInfoReq', {}, tokens.other)).status).toBe(200);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a wrong code', OTHER_PARENT.phone, false],
+    ['an unknown number', '13999999999', true],
+  ])('refuses %s alike', async (_case, phone, rightCode) => {
+    const code = server.sessions.issueSmsCode(phone);
+    const res = ChangePasswordRes.fromJson(
+      (await reset(rightCode ? code : otherThan(code), 'newPass2027', phone)).body,
+    );
+    expect([res.ret, res.message]).toEqual([false, '验证码错误或已过期']);
+  });
+
+  it.each([
+    ['abcdefgh', false],
+    ['12345678', false],
+    ['abc12345', true],
+    ['abcdefghijklmno12', false],
+    ['abc 12345', false],
+  ])('the password %s is acceptable: %s', (password, ok) => {
+    expect(passwordProblem(password) === null).toBe(ok);
+  });
+});

@@ -1,0 +1,235 @@
+// Rows of the account tables and the app's records built from them, shared by the account, kid and
+// school handlers. Answers are built with the app's own message classes so their shape is the one it reads.
+import { BaseResponse, CommonReturn } from '../../src/models/base_types';
+import { KidClassInfoDTO, TermInfoItem } from '../../src/models/class_school_messages';
+import { KID_ALLERGY, SEMESTERTYPE, STUDENT_STATUS } from '../../src/models/enums';
+import type { GENDERTYPE } from '../../src/models/enums';
+import type { Message, MessageClass } from '../../src/models/message';
+import type { Db } from '../db/database';
+import { badRequest, forbidden } from '../http_io';
+import { assertOwns } from '../ownership';
+import type { HandlerContext } from './registry';
+
+export interface ParentRow {
+  id: string;
+  phone: string;
+  name: string;
+  password_hash: string | null;
+  profile_id: string;
+  activated: number;
+  created_on: number | null;
+}
+
+export interface KidRow {
+  id: string;
+  school_id: string;
+  name: string;
+  gender: number;
+  birth_date: string;
+  entity_id: string;
+  nickname: string | null;
+  avatar_url: string | null;
+  hobby: string | null;
+  allergies_json: string;
+  state: string;
+  created_on: number | null;
+  last_modify_on: number | null;
+}
+
+export interface TieRow {
+  parent_id: string;
+  kid_id: string;
+  relation: string;
+  tie_id: string;
+  relation_id: string;
+  is_default: number;
+  created_on: number;
+  last_modify_on: number | null;
+}
+
+export interface SchoolRow {
+  id: string;
+  name: string;
+  e_name: string | null;
+  remark: string | null;
+  description: string | null;
+  school_type: string;
+  logo_url: string | null;
+  image_url: string | null;
+  login_bg_url: string | null;
+  province: string | null;
+  city: string | null;
+  district: string | null;
+  phone: string | null;
+  address: string | null;
+  lng: number | null;
+  lat: number | null;
+  mini_site_url: string | null;
+  vr_url: string | null;
+  master_name: string | null;
+  master_phone: string | null;
+  master_user_id: number | null;
+  point_name: string | null;
+  point_mall_url: string | null;
+  created_on: number | null;
+}
+
+/** Eleven digits beginning with 13 to 19, as the app checks a mobile number. */
+export const MOBILE_NUMBER = /^1[3-9]\d{9}$/;
+
+const GENDERS: readonly GENDERTYPE[] = ['UNKNOW', 'MALE', 'FEMALE'];
+export const genderOf = (code: number): GENDERTYPE => GENDERS[code] ?? 'UNKNOW';
+export const genderCode = (gender: GENDERTYPE): number => GENDERS.indexOf(gender);
+
+export const dateOf = (ms: number | null | undefined): Date | null =>
+  ms === null || ms === undefined ? null : new Date(ms);
+
+/** Counts characters as code points, so a character outside the basic plane counts once. */
+export const lengthOf = (text: string): number => [...text].length;
+
+/** A `CommonReturn` answer: the outcome of an edit, with the server's reason when refused. */
+export function commonReturn(ret: boolean, message: string, kidId: string | null = null) {
+  const answer = new CommonReturn();
+  answer.ret = ret;
+  answer.message = message;
+  answer.kidId = kidId;
+  return answer.toJson();
+}
+
+/** A `BaseResponse` answer; the code travels in the body, beside an HTTP 200. */
+export function baseResponse(code: number, message: string) {
+  const answer = new BaseResponse();
+  answer.code = code;
+  answer.message = message;
+  return answer.toJson();
+}
+
+/** The request's JSON body read by the app's class for it: a value of a wrong kind is a 400. */
+export function readBody<T extends Message>(ctx: HandlerContext, type: MessageClass<T>): T {
+  try {
+    return type.fromJson(ctx.input) as T;
+  } catch (error) {
+    throw badRequest(error instanceof Error ? error.message : 'Malformed request body');
+  }
+}
+
+export function parentRow(db: Db, parentId: string): ParentRow {
+  const row = db.prepare('SELECT * FROM parents WHERE id = ?').get(parentId) as ParentRow | undefined;
+  if (!row) throw forbidden('Unknown user');
+  return row;
+}
+
+/** An invited family member counts as active from the first account load after signing in. */
+export function markActivated(ctx: HandlerContext): void {
+  ctx.db.prepare('UPDATE parents SET activated = 1 WHERE id = ? AND activated = 0').run(ctx.session!.userId);
+}
+
+export function parentByPhone(db: Db, phone: string): ParentRow | undefined {
+  return db.prepare('SELECT * FROM parents WHERE phone = ?').get(phone) as ParentRow | undefined;
+}
+
+export function kidRow(db: Db, kidId: string): KidRow | undefined {
+  return db.prepare('SELECT * FROM kids WHERE id = ?').get(kidId) as KidRow | undefined;
+}
+
+/**
+ * The kid a request names and the caller's tie to it, after the ownership check: a kid of another
+ * family and an unknown kid both give 403.
+ */
+export function ownKid(ctx: HandlerContext, kidId: string, schoolId?: string): { kid: KidRow; tie: TieRow } {
+  assertOwns(ctx, { kidId, schoolId });
+  const kid = kidRow(ctx.db, kidId)!;
+  const tie = ctx.db
+    .prepare('SELECT * FROM parent_kids WHERE parent_id = ? AND kid_id = ?')
+    .get(ctx.session!.userId, kidId) as TieRow;
+  return { kid, tie };
+}
+
+/** The same for a request that names the kid by its account entity. */
+export function ownKidByEntity(ctx: HandlerContext, entityId: string, schoolId?: string) {
+  const kidId = ctx.db.prepare('SELECT id FROM kids WHERE entity_id = ?').pluck().get(entityId) as
+    string | undefined;
+  // An unknown entity is refused like a foreign one, so ids cannot be probed.
+  if (!kidId) throw forbidden('This kid, school or class is not yours');
+  return ownKid(ctx, kidId, schoolId);
+}
+
+export function schoolRow(db: Db, schoolId: string): SchoolRow | undefined {
+  return db.prepare('SELECT * FROM schools WHERE id = ?').get(schoolId) as SchoolRow | undefined;
+}
+
+export function allergiesOf(kid: KidRow): KID_ALLERGY[] {
+  const names = JSON.parse(kid.allergies_json) as unknown[];
+  return names.map((name) => KID_ALLERGY.parse(name)).filter((a): a is KID_ALLERGY => a !== null);
+}
+
+/** The kid's classes, the normal ones first, newest class first within each group. */
+export function kidClassInfos(db: Db, kidId: string): KidClassInfoDTO[] {
+  const rows = db
+    .prepare(
+      `SELECT c.id, c.name, c.original_name, c.semester_type, c.has_love_video, kc.status
+       FROM kid_classes kc JOIN classes c ON c.id = kc.class_id
+       WHERE kc.kid_id = ?
+       ORDER BY kc.status <> 'NORMAL', c.created_on DESC, c.id`,
+    )
+    .all(kidId) as Array<{
+    id: string;
+    name: string;
+    original_name: string | null;
+    semester_type: string | null;
+    has_love_video: number;
+    status: string;
+  }>;
+  return rows.map((row) => {
+    const info = new KidClassInfoDTO();
+    info.classId = row.id;
+    info.className = row.name;
+    info.originalClassName = row.original_name;
+    info.currentSemester = SEMESTERTYPE.parse(row.semester_type);
+    info.hasLoveVideo = row.has_love_video === 1;
+    info.status = STUDENT_STATUS.parse(row.status);
+    return info;
+  });
+}
+
+export function termsOf(db: Db, schoolIds: readonly string[]): TermInfoItem[] {
+  if (schoolIds.length === 0) return [];
+  const rows = db
+    .prepare(
+      `SELECT id, start_on, end_on FROM terms WHERE school_id IN (${schoolIds.map(() => '?').join(', ')})
+       ORDER BY start_on`,
+    )
+    .all(...schoolIds) as Array<{ id: number; start_on: number; end_on: number }>;
+  return rows.map((row) => {
+    const term = new TermInfoItem();
+    term.termId = row.id;
+    term.startTime = new Date(row.start_on);
+    term.endTime = new Date(row.end_on);
+    return term;
+  });
+}
+
+/** The schools of the parent's kids. */
+export function schoolIdsOf(db: Db, parentId: string): string[] {
+  return db
+    .prepare(
+      `SELECT DISTINCT k.school_id FROM parent_kids pk JOIN kids k ON k.id = pk.kid_id
+       WHERE pk.parent_id = ? ORDER BY k.school_id`,
+    )
+    .pluck()
+    .all(parentId) as string[];
+}
+
+/** The school's settings for the parents' app, as the JSON values they were stored as. */
+export function schoolConfigsOf(db: Db, schoolId: string): Record<string, unknown> {
+  const rows = db
+    .prepare('SELECT name, value_json FROM school_configs WHERE school_id = ? ORDER BY name')
+    .all(schoolId) as Array<{ name: string; value_json: string }>;
+  return Object.fromEntries(rows.map((row) => [row.name, JSON.parse(row.value_json) as unknown]));
+}
+
+/** The next free parent id. */
+export function nextParentId(db: Db): string {
+  const max = db.prepare('SELECT MAX(CAST(id AS INTEGER)) FROM parents').pluck().get() as number | null;
+  return String((max ?? 0) + 1);
+}

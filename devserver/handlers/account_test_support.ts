@@ -1,0 +1,54 @@
+// Helpers for the account, kid and school handler tests: signing the seeded parents in and sending
+// requests the way the app writes them.
+import { expect } from 'vitest';
+
+import { DEMO_PARENT, OTHER_PARENT } from '../db/seed';
+import type { DevServer } from '../server';
+import { call, signInBody, type Answer } from '../test_support';
+
+/** A token of the demo parent (by password) or of another seeded parent (by SMS code). */
+export async function tokenOf(server: DevServer, phone: string, password?: string): Promise<string> {
+  const body = password
+    ? signInBody(phone, password)
+    : signInBody(phone, server.sessions.issueSmsCode(phone), 'smsotp');
+  const answer = await call(server, 'Authenticate', { body });
+  expect(answer.status).toBe(200);
+  return answer.body.bearerToken as string;
+}
+
+export interface Tokens {
+  demo: string;
+  other: string;
+}
+
+export async function signInBoth(server: DevServer, demoPassword: string): Promise<Tokens> {
+  return {
+    demo: await tokenOf(server, DEMO_PARENT.phone, demoPassword),
+    other: await tokenOf(server, OTHER_PARENT.phone),
+  };
+}
+
+/** A GET or DELETE with the fields as the app puts them in the query: absent ones left out. */
+export function query(
+  server: DevServer,
+  typeName: string,
+  fields: Record<string, string | number | boolean | null | undefined>,
+  token?: string,
+  verb: 'GET' | 'DELETE' = 'GET',
+): Promise<Answer> {
+  const search = Object.entries(fields)
+    .filter(([, value]) => value !== null && value !== undefined)
+    .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
+    .join('&');
+  return call(server, typeName, { verb, search, token });
+}
+
+/** A POST of a message's written form, every field included. */
+export function post(
+  server: DevServer,
+  typeName: string,
+  body: Record<string, unknown>,
+  token?: string,
+): Promise<Answer> {
+  return call(server, typeName, { verb: 'POST', body, token });
+}

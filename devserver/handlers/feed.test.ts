@@ -1,0 +1,203 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import {
+  AddEventShareViewLogReq,
+  DeleteClassEventReq,
+  EVENT_TYPE_NAMES,
+  GetClassEventsFeedByParentReq,
+  GetMultiClassEventsForParentV2Req,
+  isLikedByUser,
+  resolveFeedEvents,
+} from '../../src/models';
+import type { Message, RequestMessage } from '../../src/models';
+import { DEMO_PARENT, OTHER_PARENT } from '../db/seed';
+import { startDevServer, type DevServer } from '../server';
+import { call, control } from '../test_support';
+
+let server: DevServer;
+let demo: string;
+let other: string;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, quiet: true, test: true });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await control(server, 'reset');
+  demo = server.sessions.issue(DEMO_PARENT.id).accessToken;
+  other = server.sessions.issue(OTHER_PARENT.id).accessToken;
+});
+
+/** Sends a request as the app writes it: GET and DELETE as a query without absent fields, else the JSON body. */
+async function send<R extends Message>(request: RequestMessage<R>, token?: string) {
+  const verb = (request.constructor as unknown as { verb: 'GET' | 'POST' | 'PUT' | 'DELETE' }).verb;
+  const json = request.toJson();
+  const search = Object.entries(json)
+    .filter(([, value]) => value !== null)
+    .map(
+      ([key, value]) =>
+        `${key}=${Array.isArray(value) ? value.map(encodeURIComponent).join(',') : encodeURIComponent(String(value))}`,
+    )
+    .join('&');
+  const answer =
+    verb === 'GET' || verb === 'DELETE'
+      ? await call(server, request.getTypeName(), { verb, search, token })
+      : await call(server, request.getTypeName(), { verb, body: json, token });
+  return {
+    status: answer.status,
+    body: answer.body,
+    read: () => request.createResponse().fromMap(answer.body) as R,
+  };
+}
+
+const indexOf = (kidId: string, token = demo) => {
+  const req = new GetClassEventsFeedByParentReq();
+  req.kidId = kidId;
+  return send(req, token);
+};
+
+const eventsOf = (eventIds: string[], kidId: string, schoolId = '1001', token = demo) => {
+  const req = new GetMultiClassEventsForParentV2Req();
+  req.eventIds = eventIds;
+  req.kidId = kidId;
+  req.schoolId = schoolId;
+  return send(req, token);
+};
+
+describe('the feed index', () => {
+  it('lists a kid’s events newest first, with the read state of the family', async () => {
+    const answer = await indexOf('4001');
+    expect(answer.status).toBe(200);
+    const res = answer.read();
+    expect(res.isSuccess()).toBe(true);
+    const entries = res.data!;
+    expect(entries.length).toBeGreaterThanOrEqual(24);
+    expect(entries.every((e) => e.kidId === '4001' && e.schoolId === '1001' && e.timestamp! > 0)).toBe(true);
+    const stamps = entries.map((e) => e.timestamp!);
+    expect([...stamps].sort((a, b) => b - a)).toEqual(stamps);
+    // The other class's events and the other kid's own records are not the kid's.
+    expect(entries.some((e) => e.classId === '2002')).toBe(false);
+  });
+
+  it('the two kids together see every kind of event', async () => {
+    const kinds = new Set<string>();
+    for (const kid of ['4001', '4002']) {
+      for (const entry of (await indexOf(kid)).read().data!) kinds.add(entry.eventType!);
+    }
+    expect([...kinds].sort()).toEqual([...EVENT_TYPE_NAMES].sort());
+  });
+
+  it('refuses a kid of another family and a caller without a session', async () => {
+    expect((await indexOf('4002', other)).status).toBe(403);
+    expect((await indexOf('4001', '')).status).toBe(401);
+  });
+});
+
+describe('the events by id', () => {
+  it('answers with maps from which every seeded event resolves', async () => {
+    for (const kid of ['4001', '4002']) {
+      const ids = (await indexOf(kid)).read().data!.map((e) => e.eventId!);
+      const res = (await eventsOf(ids, kid)).read();
+      expect(res.isSuccess()).toBe(true);
+      expect(res.data!.map((e) => e.id)).toEqual(ids);
+      const { items, invalid } = resolveFeedEvents(res, { kidId: kid });
+      expect(invalid).toEqual([]);
+      expect(items).toHaveLength(ids.length);
+    }
+  });
+
+  it('resolves authors, photos, voices and the live class host from its maps', async () => {
+    const res = (await eventsOf(['6123', '6124', '6101', '6121'], '4001')).read();
+    const [moment, story, post, live] = resolveFeedEvents(res, { kidId: '4001' }).items;
+    expect([moment.parentRoleName, moment.kidName, moment.userName]).toEqual(['妈妈', '张小米', '']);
+    expect(moment.userLogoUrl).toMatch(/^\/demo\/.+\.svg$/);
+    expect(moment.likes!.length).toBeGreaterThan(0);
+    expect(moment.comments!.some((c) => c.replyToName === '王老师')).toBe(true);
+    // The family's own comment and like carry the ids the app compares with its signed-in user.
+    const profileOf = server.db.prepare('SELECT profile_id FROM parents WHERE id = ?').pluck();
+    expect(moment.comments!.find((c) => c.createByName === '小米妈妈')!.createBy).toBe(profileOf.get('5002'));
+    expect(isLikedByUser(moment.likes, Number(DEMO_PARENT.id))).toBe(true);
+    expect(isLikedByUser(moment.likes, Number(OTHER_PARENT.id))).toBe(false);
+    expect(story.parentRoleName).toBe('爸爸');
+    expect(story.attachItem!.attachVoice!.voiceUri).toBe('/demo/voice_story.wav');
+    expect([post.userName, post.className, post.themeTitle]).toEqual(['王老师', '小一班', '春天来了']);
+    expect(post.myAiOssIds).toEqual(['80001', '80002']);
+    expect(post.attachItem!.attachImages).toHaveLength(3);
+    expect(live.extraFields).toMatchObject({ roomMasterTeacherId: '3001', name: '王老师' });
+  });
+
+  it('leaves out events that are not the kid’s, in the asked order', async () => {
+    const res = (await eventsOf(['6131', '6102', 'nope', '6101'], '4001')).read();
+    expect(res.data!.map((e) => e.id)).toEqual(['6102', '6101']);
+  });
+
+  it.each([
+    ['another family’s kid', () => eventsOf(['6131'], '4002', '1001', other), 403],
+    ['another school', () => eventsOf(['6101'], '4001', '1999'), 403],
+    [
+      'too many ids',
+      () =>
+        eventsOf(
+          Array.from({ length: 51 }, (_, i) => String(i)),
+          '4001',
+        ),
+      400,
+    ],
+  ])('refuses %s', async (_label, ask, status) => {
+    expect((await ask()).status).toBe(status);
+  });
+
+  it('refuses ids that are not a list', async () => {
+    const answer = await call(server, 'GetMultiClassEventsForParentV2Req', {
+      body: { eventIds: '6101', kidId: '4001', schoolId: '1001' },
+      token: demo,
+    });
+    expect(answer.status).toBe(400);
+  });
+});
+
+describe('actions on an event', () => {
+  const deleteReq = (classId: string, eventId: string) => {
+    const req = new DeleteClassEventReq();
+    req.classId = classId;
+    req.eventId = eventId;
+    return req;
+  };
+
+  it('a parent of the kid deletes a family moment, and the index drops it', async () => {
+    const answer = await send(deleteReq('2001', '6123'), demo);
+    expect(answer.status).toBe(200);
+    expect(answer.read().isSuccess()).toBe(true);
+    const ids = (await indexOf('4001', other)).read().data!.map((e) => e.eventId);
+    expect(ids).not.toContain('6123');
+    const again = await send(deleteReq('2001', '6123'), demo);
+    expect(again.status).toBe(404);
+  });
+
+  it.each([
+    ['a teacher’s post', '2001', '6101', 403],
+    ['a moment of another family’s class', '2002', '6145', 403],
+    ['an event of another class', '2001', '6145', 404],
+  ])('refuses to delete %s', async (_label, classId, eventId, status) => {
+    expect((await send(deleteReq(classId, eventId), other)).status).toBe(status);
+  });
+
+  it('a view log marks the event viewed for the family', async () => {
+    const viewed = async () =>
+      (await indexOf('4001')).read().data!.find((e) => e.eventId === '6101')!.isViewed;
+    expect(await viewed()).toBe(false);
+    const req = new AddEventShareViewLogReq();
+    req.eventid = '6101';
+    req.kidId = '4001';
+    const answer = await send(req, other);
+    expect(answer.read().isSuccess()).toBe(true);
+    expect(await viewed()).toBe(true);
+  });
+
+  it('refuses a view log of an event the kid does not see', async () => {
+    const req = new AddEventShareViewLogReq();
+    req.eventid = '6131';
+    req.kidId = '4001';
+    expect((await send(req, demo)).status).toBe(404);
+  });
+});

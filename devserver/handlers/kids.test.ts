@@ -1,0 +1,269 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { BaseResponse, CommonReturn } from '../../src/models/base_types';
+import {
+  AddKidOtherParentReq,
+  GetKidParentsRes,
+  GetParentKidsRes,
+  InitKidDataReq,
+  UpdateKidAllergiesReq,
+  UpdateKidBirthDateReq,
+  UpdateKidGenderReq,
+  UpdateKidHobbyReq,
+  UpdateKidNameReq,
+  isPrimaryAccount,
+} from '../../src/models/kid_messages';
+import type { KidBaseInfoDTO } from '../../src/models/kid_messages';
+import { INVITED_PARENT, OTHER_PARENT } from '../db/seed';
+import { startDevServer, type DevServer } from '../server';
+import { call, control } from '../test_support';
+import { post, query, signInBoth, tokenOf, type Tokens } from './account_test_support';
+
+const PASSWORD = 'demo-pass-9';
+let server: DevServer;
+let tokens: Tokens;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, quiet: true, test: true, demoPassword: PASSWORD });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await control(server, 'reset');
+  tokens = await signInBoth(server, PASSWORD);
+});
+
+async function kidsOf(token: string): Promise<KidBaseInfoDTO[]> {
+  const answer = await query(server, 'GetParentKidsReq', {}, token);
+  expect(answer.status).toBe(200);
+  const res = GetParentKidsRes.fromJson(answer.body);
+  expect(res.ret).toBe(true);
+  return res.kidList!;
+}
+const kid = async (kidId: string, token = tokens.demo) =>
+  (await kidsOf(token)).find((k) => k.kidId === kidId)!;
+
+describe('GetParentKidsReq', () => {
+  it("lists the parent's kids with their classes and standing", async () => {
+    const kids = await kidsOf(tokens.demo);
+    expect(kids.map((k) => [k.kidId, k.kidName, k.schoolId, k.kidEntityId, k.parentRole, k.gender])).toEqual([
+      ['4001', '张小米', '1001', '6001', '爸爸', 'FEMALE'],
+      ['4002', '张小乐', '1001', '6002', '爸爸', 'MALE'],
+    ]);
+    expect(kids[1].classInfos!.map((c) => [c.classId, c.className, c.status])).toEqual([
+      ['2002', '中二班', 'NORMAL'],
+      ['2003', '托一班', 'GRADUATION'],
+    ]);
+    expect(kids[0].allergies).toEqual(['ALLERGY_EGG']);
+    expect(kids[0].birthDate).toEqual(new Date('2021-03-14T12:00:00Z'));
+    expect((await kidsOf(tokens.other)).map((k) => [k.kidId, k.parentRole])).toEqual([['4001', '妈妈']]);
+  });
+
+  it('refuses a school that is not the parent’s', async () => {
+    expect((await query(server, 'GetParentKidsReq', { schoolId: '9999' }, tokens.demo)).status).toBe(403);
+  });
+});
+
+describe('profile edits', () => {
+  const edits = {
+    name: () => Object.assign(new UpdateKidNameReq(), { fullname: '  张米米 ' }),
+    gender: () => Object.assign(new UpdateKidGenderReq(), { gender: 'MALE' }),
+    birth: () => Object.assign(new UpdateKidBirthDateReq(), { birthdate: new Date('2021-04-01T16:00:00Z') }),
+    hobby: () => Object.assign(new UpdateKidHobbyReq(), { hobby: '跳舞' }),
+    allergies: () =>
+      Object.assign(new UpdateKidAllergiesReq(), {
+        allergies: ['ALLERGY_MILK', 'ALLERGY_MILK', 'ALLERGY_NUTS'],
+      }),
+    init: () =>
+      Object.assign(new InitKidDataReq(), { rolename: '妈咪', birthdate: new Date('2021-04-01T16:00:00Z') }),
+  };
+  const send = (
+    edit: ReturnType<(typeof edits)[keyof typeof edits]>,
+    kidId: string,
+    token = tokens.other,
+  ) => {
+    edit.kidId = kidId;
+    return post(server, edit.getTypeName(), edit.toJson(), token);
+  };
+
+  it.each([
+    ['name', (k: KidBaseInfoDTO) => k.kidName, '张米米'],
+    ['gender', (k: KidBaseInfoDTO) => k.gender, 'MALE'],
+    ['birth', (k: KidBaseInfoDTO) => k.birthDate, new Date('2021-04-01T16:00:00Z')],
+    ['hobby', (k: KidBaseInfoDTO) => k.hobby, '跳舞'],
+    ['allergies', (k: KidBaseInfoDTO) => k.allergies, ['ALLERGY_MILK', 'ALLERGY_NUTS']],
+    ['init', (k: KidBaseInfoDTO) => [k.parentRole, k.birthDate], ['妈咪', new Date('2021-04-01T16:00:00Z')]],
+  ] as const)(
+    'the %s edit is answered by a CommonReturn and shows in the kid list',
+    async (name, pick, expected) => {
+      const answer = await send(edits[name](), '4001');
+      const res = CommonReturn.fromJson(answer.body);
+      expect([res.ret, res.kidId]).toEqual([true, '4001']);
+      expect(pick(await kid('4001', tokens.other))).toEqual(expected);
+    },
+  );
+
+  it.each(Object.keys(edits) as Array<keyof typeof edits>)(
+    'the %s edit of a kid of another family is refused with 403 and changes nothing',
+    async (name) => {
+      const before = (await kid('4002')).toJson();
+      expect((await send(edits[name](), '4002')).status).toBe(403);
+      expect((await kid('4002')).toJson()).toEqual(before);
+    },
+  );
+
+  it.each([
+    ['an empty name', () => Object.assign(new UpdateKidNameReq(), { fullname: '  ' }), '姓名不能为空'],
+    [
+      'a name of 21 characters',
+      () => Object.assign(new UpdateKidNameReq(), { fullname: '米'.repeat(21) }),
+      '姓名不能超过20个字符',
+    ],
+    [
+      'a birth date in the future',
+      () => Object.assign(new UpdateKidBirthDateReq(), { birthdate: new Date(Date.now() + 86_400_000) }),
+      '出生日期不能晚于今天',
+    ],
+  ])('%s is refused with ret false', async (_case, make, message) => {
+    const res = CommonReturn.fromJson((await send(make(), '4001')).body);
+    expect([res.ret, res.message]).toEqual([false, message]);
+    expect((await kid('4001')).kidName).toBe('张小米');
+  });
+
+  it.each([
+    ['a gender that is no member', 'UpdateKidGenderReq', { kidId: '4001', gender: 'female' }],
+    ['an allergy that is no member', 'UpdateKidAllergiesReq', { kidId: '4001', allergies: ['ALLERGY_CATS'] }],
+    ['a birth date that is no date', 'UpdateKidBirthDateReq', { kidId: '4001', birthdate: 'soon' }],
+    ['no kid', 'UpdateKidHobbyReq', { hobby: 'x' }],
+  ])('%s is a 400', async (_case, typeName, body) => {
+    expect((await post(server, typeName, body, tokens.demo)).status).toBe(400);
+  });
+
+  it('writes the gender edit in the app’s key order', () => {
+    const edit = edits.gender();
+    edit.kidId = '4001';
+    expect(Object.keys(edit.toJson())).toEqual([
+      'appId',
+      'platform',
+      'osType',
+      'version',
+      'buildNumber',
+      'kidId',
+      'gender',
+    ]);
+  });
+});
+
+describe('family members', () => {
+  const members = async (kidEntityId: string, token = tokens.demo) => {
+    const answer = await query(server, 'GetKidParentsReq', { kidEntityId }, token);
+    expect(answer.status).toBe(200);
+    const res = GetKidParentsRes.fromJson(answer.body);
+    expect(res.isSuccess()).toBe(true);
+    return res.data!;
+  };
+  const invite = (phoneNumber: string, token = tokens.demo, roleName = '爷爷') => {
+    const req = Object.assign(new AddKidOtherParentReq(), {
+      schoolId: '1001',
+      kidEntityId: '6001',
+      roleName,
+      phoneNumber,
+    });
+    return post(server, 'AddKidOtherParentReq', req.toJson(), token);
+  };
+  const remove = (userId: number, token = tokens.demo) =>
+    query(server, 'DeleteKidOtherParentReq', { kidEntityId: '6001', userId }, token, 'DELETE');
+
+  it('lists the ties of the kid, the primary account first', async () => {
+    const list = await members('6001', tokens.other);
+    expect(list.map((m) => [m.userId, m.parentRole, isPrimaryAccount(m), m.phoneNumber, m.isActive])).toEqual(
+      [
+        [5001, '爸爸', true, '13800000000', true],
+        [5002, '妈妈', false, OTHER_PARENT.phone, true],
+        [5003, '奶奶', false, INVITED_PARENT.phone, false],
+      ],
+    );
+    expect(list[0].kidEntityId).toBe('6001');
+  });
+
+  it.each([
+    ["another family's kid", '6002'],
+    ['an unknown kid entity', '6999'],
+  ])('refuses the members of %s with 403', async (_case, entity) => {
+    expect((await query(server, 'GetKidParentsReq', { kidEntityId: entity }, tokens.other)).status).toBe(403);
+  });
+
+  it('an invited number joins the family, inactive until it signs in', async () => {
+    const answer = BaseResponse.fromJson((await invite('13811112222')).body);
+    expect(answer.isSuccess()).toBe(true);
+    const added = (await members('6001')).find((m) => m.phoneNumber === '13811112222')!;
+    expect([added.parentRole, added.isDefault, added.isActive]).toEqual(['爷爷', false, false]);
+
+    const token = await tokenOf(server, '13811112222');
+    expect((await kidsOf(token)).map((k) => [k.kidId, k.parentRole])).toEqual([['4001', '爷爷']]);
+    expect((await members('6001')).find((m) => m.userId === added.userId)!.isActive).toBe(true);
+    // Signing out later does not make the member inactive again.
+    await call(server, 'Authenticate', { body: { provider: 'logout' }, token });
+    expect((await members('6001')).find((m) => m.userId === added.userId)!.isActive).toBe(true);
+  });
+
+  it('an existing parent is tied to the kid, not created again', async () => {
+    expect(BaseResponse.fromJson((await invite(OTHER_PARENT.phone)).body).code).toBe(409);
+    const otherKidToken = await tokenOf(server, OTHER_PARENT.phone);
+    const req = Object.assign(new AddKidOtherParentReq(), {
+      schoolId: '1001',
+      kidEntityId: '6002',
+      roleName: '妈妈',
+      phoneNumber: OTHER_PARENT.phone,
+    });
+    expect(
+      BaseResponse.fromJson((await post(server, 'AddKidOtherParentReq', req.toJson(), tokens.demo)).body)
+        .code,
+    ).toBe(200);
+    expect((await kidsOf(otherKidToken)).map((k) => k.kidId)).toEqual(['4001', '4002']);
+  });
+
+  it.each([
+    ['from a family member who is not the primary account', '13811112222', 'other', 403],
+    ['of a malformed number', '1381111', 'demo', 400],
+  ] as const)('refuses an invitation %s', async (_case, phone, who, code) => {
+    expect(BaseResponse.fromJson((await invite(phone, tokens[who])).body).code).toBe(code);
+    expect((await members('6001')).map((m) => m.userId)).toEqual([5001, 5002, 5003]);
+  });
+
+  it('refuses an invitation when the school does not allow it', async () => {
+    server.db
+      .prepare("UPDATE school_configs SET value_json = 'false' WHERE name = 'isCanAddKidOtherParent'")
+      .run();
+    expect(BaseResponse.fromJson((await invite('13811112222')).body).code).toBe(403);
+  });
+
+  it('removing a member ends their access to the kid', async () => {
+    expect(BaseResponse.fromJson((await remove(5002)).body).isSuccess()).toBe(true);
+    expect((await members('6001')).map((m) => m.userId)).toEqual([5001, 5003]);
+    expect((await query(server, 'GetKidParentsReq', { kidEntityId: '6001' }, tokens.other)).status).toBe(403);
+    expect(await kidsOf(tokens.other)).toEqual([]);
+  });
+
+  it.each([
+    ['the primary account', 5001, 'demo', 400],
+    ['someone who is no member', 5999, 'demo', 404],
+    ['a member, asked by a family member', 5003, 'other', 403],
+  ] as const)('refuses to remove %s', async (_case, userId, who, code) => {
+    expect(BaseResponse.fromJson((await remove(userId, tokens[who])).body).code).toBe(code);
+    expect((await members('6001')).map((m) => m.userId)).toEqual([5001, 5002, 5003]);
+  });
+
+  it('a removal needs the user id as a number', async () => {
+    expect(
+      (
+        await query(
+          server,
+          'DeleteKidOtherParentReq',
+          { kidEntityId: '6001', userId: 'x' },
+          tokens.demo,
+          'DELETE',
+        )
+      ).status,
+    ).toBe(400);
+  });
+});

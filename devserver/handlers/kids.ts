@@ -1,0 +1,284 @@
+// The parent's kids, the kid's profile edits and first data, and the family members tied to a kid.
+import {
+  GetKidParentsRes,
+  GetParentKidsRes,
+  InitKidDataReq,
+  KidBaseInfoDTO,
+  KidEntityUserAuthMapDTO,
+  UpdateKidAllergiesReq,
+  UpdateKidBirthDateReq,
+  UpdateKidGenderReq,
+  UpdateKidHobbyReq,
+  UpdateKidNameReq,
+} from '../../src/models/kid_messages';
+import { KIDACCOUNTSTATE } from '../../src/models/enums';
+import { relationIdOf, tieIdOf } from '../db/seed';
+import { badRequest } from '../http_io';
+import { readInt, readText, requireText } from '../input';
+import { assertOwns } from '../ownership';
+import {
+  MOBILE_NUMBER,
+  baseResponse,
+  commonReturn,
+  allergiesOf,
+  dateOf,
+  genderCode,
+  genderOf,
+  kidClassInfos,
+  lengthOf,
+  markActivated,
+  nextParentId,
+  ownKid,
+  ownKidByEntity,
+  parentByPhone,
+  readBody,
+  schoolConfigsOf,
+  schoolRow,
+  type KidRow,
+  type TieRow,
+} from './account_records';
+import type { HandlerContext, HandlerRegistry } from './registry';
+
+const NAME_MAX = 20;
+const HOBBY_MAX = 100;
+const ROLE_MAX = 10;
+
+// ---- the kid list ----
+
+function kidBaseInfo(
+  ctx: HandlerContext,
+  kid: KidRow,
+  tie: Pick<TieRow, 'relation' | 'relation_id'>,
+): KidBaseInfoDTO {
+  const info = new KidBaseInfoDTO();
+  const classes = kidClassInfos(ctx.db, kid.id);
+  info.parentRelationId = tie.relation_id;
+  info.kidId = kid.id;
+  info.kidName = kid.name;
+  info.nickName = kid.nickname;
+  info.classInfos = classes;
+  info.schoolId = kid.school_id;
+  info.schoolName = schoolRow(ctx.db, kid.school_id)?.name ?? null;
+  info.avatarUrl = kid.avatar_url;
+  info.gender = genderOf(kid.gender);
+  info.hobby = kid.hobby;
+  info.allergies = allergiesOf(kid);
+  info.birthDate = new Date(kid.birth_date);
+  info.parentRole = tie.relation;
+  info.kidEntityId = kid.entity_id;
+  info.kidEntityName = kid.name;
+  info.state = KIDACCOUNTSTATE.parse(kid.state);
+  // The kid's standing in the school: normal while one of its classes is.
+  info.studentStatus = classes.some((c) => c.status === 'NORMAL') ? 'NORMAL' : (classes[0]?.status ?? null);
+  return info;
+}
+
+function getParentKids(ctx: HandlerContext) {
+  const userId = ctx.session!.userId;
+  markActivated(ctx);
+  const schoolId = readText(ctx.input, 'schoolId')?.trim() || null;
+  if (schoolId) assertOwns(ctx, { schoolId });
+  const rows = ctx.db
+    .prepare(
+      `SELECT k.*, pk.relation, pk.relation_id
+       FROM parent_kids pk JOIN kids k ON k.id = pk.kid_id
+       WHERE pk.parent_id = ? AND (? IS NULL OR k.school_id = ?)
+       ORDER BY k.id`,
+    )
+    .all(userId, schoolId, schoolId) as Array<KidRow & Pick<TieRow, 'relation' | 'relation_id'>>;
+  const answer = new GetParentKidsRes();
+  answer.userId = Number(userId);
+  answer.ret = true;
+  answer.kidList = rows.map((row) => kidBaseInfo(ctx, row, row));
+  return answer.toJson();
+}
+
+// ---- profile edits ----
+
+function touch(ctx: HandlerContext, kidId: string, column: string, value: unknown): void {
+  // The column comes from the handlers below, never from a request.
+  ctx.db
+    .prepare(`UPDATE kids SET ${column} = ?, last_modify_on = ? WHERE id = ?`)
+    .run(value, Date.now(), kidId);
+}
+
+function updateKidName(ctx: HandlerContext) {
+  const req = readBody(ctx, UpdateKidNameReq);
+  const { kid } = ownKid(ctx, requireText(ctx.input, 'kidId'));
+  const name = (req.fullname ?? '').trim();
+  if (!name) return commonReturn(false, '姓名不能为空', kid.id);
+  if (lengthOf(name) > NAME_MAX) return commonReturn(false, `姓名不能超过${NAME_MAX}个字符`, kid.id);
+  touch(ctx, kid.id, 'name', name);
+  return commonReturn(true, 'OK', kid.id);
+}
+
+function updateKidGender(ctx: HandlerContext) {
+  const req = readBody(ctx, UpdateKidGenderReq);
+  const { kid } = ownKid(ctx, requireText(ctx.input, 'kidId'));
+  if (!req.gender) throw badRequest('Field "gender" must be MALE, FEMALE or UNKNOW');
+  touch(ctx, kid.id, 'gender', genderCode(req.gender));
+  return commonReturn(true, 'OK', kid.id);
+}
+
+/** A birth date may not lie in the future; the instant is kept as the app sent it. */
+function birthDateProblem(date: Date | null): string | null {
+  if (!date) return '请选择出生日期';
+  return date.getTime() > Date.now() ? '出生日期不能晚于今天' : null;
+}
+
+function updateKidBirthDate(ctx: HandlerContext) {
+  const req = readBody(ctx, UpdateKidBirthDateReq);
+  const { kid } = ownKid(ctx, requireText(ctx.input, 'kidId'));
+  const problem = birthDateProblem(req.birthdate);
+  if (problem) return commonReturn(false, problem, kid.id);
+  touch(ctx, kid.id, 'birth_date', req.birthdate!.toISOString());
+  return commonReturn(true, 'OK', kid.id);
+}
+
+function updateKidHobby(ctx: HandlerContext) {
+  const req = readBody(ctx, UpdateKidHobbyReq);
+  const { kid } = ownKid(ctx, requireText(ctx.input, 'kidId'));
+  const hobby = (req.hobby ?? '').trim();
+  if (lengthOf(hobby) > HOBBY_MAX) return commonReturn(false, `爱好不能超过${HOBBY_MAX}个字符`, kid.id);
+  touch(ctx, kid.id, 'hobby', hobby || null);
+  return commonReturn(true, 'OK', kid.id);
+}
+
+function updateKidAllergies(ctx: HandlerContext) {
+  // An allergy name that is no member fails the read, as it would in the app: a 400.
+  const req = readBody(ctx, UpdateKidAllergiesReq);
+  const { kid } = ownKid(ctx, requireText(ctx.input, 'kidId'));
+  if (!req.allergies) throw badRequest('Field "allergies" must be a list');
+  touch(ctx, kid.id, 'allergies_json', JSON.stringify([...new Set(req.allergies)]));
+  return commonReturn(true, 'OK', kid.id);
+}
+
+/** The first data of a kid: the caller's relationship to it and its birth date. */
+function initKidData(ctx: HandlerContext) {
+  const req = readBody(ctx, InitKidDataReq);
+  const { kid } = ownKid(ctx, requireText(ctx.input, 'kidId'));
+  const role = (req.rolename ?? '').trim();
+  if (!role || lengthOf(role) > ROLE_MAX)
+    return commonReturn(false, `请填写${ROLE_MAX}个字以内的身份`, kid.id);
+  const problem = birthDateProblem(req.birthdate);
+  if (problem) return commonReturn(false, problem, kid.id);
+  const now = Date.now();
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare('UPDATE parent_kids SET relation = ?, last_modify_on = ? WHERE parent_id = ? AND kid_id = ?')
+      .run(role, now, ctx.session!.userId, kid.id);
+    ctx.db
+      .prepare('UPDATE kids SET birth_date = ?, state = ?, last_modify_on = ? WHERE id = ?')
+      .run(req.birthdate!.toISOString(), 'STATE_NORMAL', now, kid.id);
+  })();
+  return commonReturn(true, 'OK', kid.id);
+}
+
+// ---- family members ----
+
+interface MemberRow extends TieRow {
+  phone: string;
+  activated: number;
+  signed_in: number;
+}
+
+function getKidParents(ctx: HandlerContext) {
+  const { kid } = ownKidByEntity(ctx, requireText(ctx.input, 'kidEntityId'));
+  const rows = ctx.db
+    .prepare(
+      `SELECT pk.*, p.phone, p.activated,
+         EXISTS (SELECT 1 FROM sessions s WHERE s.user_id = p.id) AS signed_in
+       FROM parent_kids pk JOIN parents p ON p.id = pk.parent_id
+       WHERE pk.kid_id = ?
+       ORDER BY pk.is_default DESC, pk.created_on, pk.tie_id`,
+    )
+    .all(kid.id) as MemberRow[];
+  const answer = new GetKidParentsRes();
+  answer.code = 200;
+  answer.message = 'OK';
+  answer.data = rows.map((row) => {
+    const member = new KidEntityUserAuthMapDTO();
+    member.id = row.tie_id;
+    member.userId = Number(row.parent_id);
+    member.kidEntityId = kid.entity_id;
+    member.isDefault = row.is_default === 1;
+    member.parentRole = row.relation;
+    member.isDelete = false;
+    member.createOn = dateOf(row.created_on);
+    member.lastModifyOn = dateOf(row.last_modify_on);
+    member.phoneNumber = row.phone;
+    // An invited member becomes active by signing in.
+    member.isActive = row.activated === 1 || row.signed_in === 1;
+    return member;
+  });
+  return answer.toJson();
+}
+
+function addKidOtherParent(ctx: HandlerContext) {
+  const schoolId = requireText(ctx.input, 'schoolId');
+  const { kid, tie } = ownKidByEntity(ctx, requireText(ctx.input, 'kidEntityId'), schoolId);
+  if (tie.is_default !== 1) return baseResponse(403, '只有宝贝的主账号可以邀请家庭成员');
+  if (schoolConfigsOf(ctx.db, kid.school_id).isCanAddKidOtherParent === false) {
+    return baseResponse(403, '本园所暂不支持邀请家庭成员');
+  }
+  const role = requireText(ctx.input, 'roleName');
+  if (lengthOf(role) > ROLE_MAX) return baseResponse(400, `身份不能超过${ROLE_MAX}个字`);
+  const phone = requireText(ctx.input, 'phoneNumber');
+  if (!MOBILE_NUMBER.test(phone)) return baseResponse(400, '手机号格式不正确');
+
+  const existing = parentByPhone(ctx.db, phone);
+  if (existing) {
+    const tied = ctx.db
+      .prepare('SELECT 1 FROM parent_kids WHERE parent_id = ? AND kid_id = ?')
+      .get(existing.id, kid.id);
+    if (tied) return baseResponse(409, '该手机号已是宝贝的家庭成员');
+  }
+  const now = Date.now();
+  ctx.db.transaction(() => {
+    let parentId = existing?.id;
+    if (!parentId) {
+      // A new number becomes an account that waits for its first sign-in by SMS code.
+      parentId = nextParentId(ctx.db);
+      ctx.db
+        .prepare(
+          `INSERT INTO parents (id, phone, name, password_hash, profile_id, activated, created_on)
+           VALUES (?, ?, ?, NULL, ?, 0, ?)`,
+        )
+        .run(parentId, phone, role, `pp${parentId}`, now);
+    }
+    ctx.db
+      .prepare(
+        `INSERT INTO parent_kids (parent_id, kid_id, relation, tie_id, relation_id, is_default, created_on)
+         VALUES (?, ?, ?, ?, ?, 0, ?)`,
+      )
+      .run(parentId, kid.id, role, tieIdOf(kid.id, parentId), relationIdOf(parentId, kid.school_id), now);
+  })();
+  return baseResponse(200, 'OK');
+}
+
+function deleteKidOtherParent(ctx: HandlerContext) {
+  const { kid, tie } = ownKidByEntity(ctx, requireText(ctx.input, 'kidEntityId'));
+  const userId = readInt(ctx.input, 'userId');
+  if (userId === undefined) throw badRequest('Field "userId" is required');
+  if (tie.is_default !== 1) return baseResponse(403, '只有宝贝的主账号可以移除家庭成员');
+  const target = ctx.db
+    .prepare('SELECT is_default FROM parent_kids WHERE parent_id = ? AND kid_id = ?')
+    .get(String(userId), kid.id) as { is_default: number } | undefined;
+  if (!target) return baseResponse(404, '该用户不是宝贝的家庭成员');
+  if (target.is_default === 1) return baseResponse(400, '不能移除宝贝的主账号');
+  ctx.db.prepare('DELETE FROM parent_kids WHERE parent_id = ? AND kid_id = ?').run(String(userId), kid.id);
+  return baseResponse(200, 'OK');
+}
+
+export function registerKidHandlers(registry: HandlerRegistry): void {
+  registry.register('vudezi', 'GetParentKidsReq', { verbs: ['GET'], handle: getParentKids });
+  registry.register('vudezi', 'UpdateKidNameReq', { verbs: ['POST'], handle: updateKidName });
+  registry.register('vudezi', 'UpdateKidGenderReq', { verbs: ['POST'], handle: updateKidGender });
+  registry.register('vudezi', 'UpdateKidBirthDateReq', { verbs: ['POST'], handle: updateKidBirthDate });
+  registry.register('vudezi', 'UpdateKidHobbyReq', { verbs: ['POST'], handle: updateKidHobby });
+  registry.register('vudezi', 'UpdateKidAllergiesReq', { verbs: ['POST'], handle: updateKidAllergies });
+  registry.register('vudezi', 'InitKidDataReq', { verbs: ['POST'], handle: initKidData });
+  registry.register('vudezi', 'GetKidParentsReq', { verbs: ['GET'], handle: getKidParents });
+  registry.register('vudezi', 'AddKidOtherParentReq', { verbs: ['POST'], handle: addKidOtherParent });
+  registry.register('vudezi', 'DeleteKidOtherParentReq', { verbs: ['DELETE'], handle: deleteKidOtherParent });
+}

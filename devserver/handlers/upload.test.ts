@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { GetAliyunStsTokenV2Req, GetOSSBaseInfoReq, grantedSignItem } from '../../src/models';
+import { DEMO_PARENT } from '../db/seed';
+import { startDevServer, type DevServer } from '../server';
+import { objectStoreSettings } from '../settings';
+import { call, control } from '../test_support';
+import { signPolicy, verifyPolicySignature } from './upload';
+
+let server: DevServer;
+let demo: string;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, quiet: true, test: true });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await control(server, 'reset');
+  demo = server.sessions.issue(DEMO_PARENT.id).accessToken;
+});
+
+async function askGrant(schoolId: string, keys: string[] | null) {
+  const req = new GetAliyunStsTokenV2Req();
+  req.schoolId = schoolId;
+  req.keys = keys;
+  const answer = await call(server, req.getTypeName(), { verb: 'POST', body: req.toJson(), token: demo });
+  return { status: answer.status, res: req.createResponse().fromMap(answer.body) };
+}
+
+const decodePolicy = (policy: string) =>
+  JSON.parse(Buffer.from(policy, 'base64').toString('utf8')) as { expiration: string; conditions: unknown[] };
+
+describe('upload rights', () => {
+  it('grant one server-chosen key with a signed, expiring policy', async () => {
+    const { status, res } = await askGrant('1001', ['IMG_2024.JPG']);
+    expect(status).toBe(200);
+    const item = grantedSignItem(res)!;
+    expect(item.originalKey).toBe('IMG_2024.JPG');
+    expect(item.key!.startsWith(res.dir!)).toBe(true);
+    expect(item.key).toMatch(/^event\/1001\/\d{8}\/[0-9a-f]{32}\.jpg$/);
+    expect(res.uploadHost).toBe(`${server.url}/oss/upload`);
+
+    const policy = decodePolicy(item.policy!);
+    expect(policy.conditions).toContainEqual(['eq', '$key', item.key]);
+    expect(Date.parse(policy.expiration)).toBeGreaterThan(Date.now());
+    const secret = objectStoreSettings().signingSecret;
+    expect(verifyPolicySignature(item.policy!, item.signature!, secret)).toBe(true);
+    expect(JSON.parse(Buffer.from(res.callback!, 'base64').toString('utf8')).callbackUrl).toBe(
+      `${server.url}/oss/callback`,
+    );
+
+    const granted = server.db
+      .prepare('SELECT user_id, school_id FROM oss_upload_grants WHERE object_key = ?')
+      .get(item.key);
+    expect(granted).toEqual({ user_id: DEMO_PARENT.id, school_id: '1001' });
+  });
+
+  it('gives every asked name a key of its own', async () => {
+    const { res } = await askGrant('1001', ['a.jpg', 'a.jpg']);
+    const [first, second] = res.signItems!;
+    expect(first.key).not.toBe(second.key);
+  });
+
+  it.each([
+    ['another school', '1999', ['a.jpg'], 403],
+    ['a file type the store does not take', '1001', ['setup.exe'], 400],
+    ['a name without extension', '1001', ['photo'], 400],
+    ['no names', '1001', [], 400],
+    ['no list', '1001', null, 400],
+  ])('refuses %s', async (_label, schoolId, keys, status) => {
+    expect((await askGrant(schoolId, keys)).status).toBe(status);
+  });
+
+  it('a signature holds only for its own policy and secret', () => {
+    const secret = Buffer.from('a-secret-of-enough-length');
+    const signature = signPolicy('cG9saWN5', secret);
+    expect(verifyPolicySignature('cG9saWN5', signature, secret)).toBe(true);
+    expect(verifyPolicySignature('cG9saWN6', signature, secret)).toBe(false);
+    expect(verifyPolicySignature('cG9saWN5', signature, Buffer.from('another-secret-of-length'))).toBe(false);
+    expect(verifyPolicySignature('cG9saWN5', 'short', secret)).toBe(false);
+  });
+});
+
+describe('the object store settings', () => {
+  it('take the secret from the environment, refusing a short one', () => {
+    const env = { DEVSERVER_OSS_SIGNING_SECRET: 'x'.repeat(24) };
+    expect(objectStoreSettings(env).signingSecret.toString()).toBe('x'.repeat(24));
+    expect(() => objectStoreSettings({ DEVSERVER_OSS_SIGNING_SECRET: 'short' })).toThrow(/at least/);
+  });
+
+  it('without one, keep one secret per process', () => {
+    const first = objectStoreSettings({}).signingSecret;
+    expect(first.length).toBe(32);
+    expect(objectStoreSettings({}).signingSecret).toBe(first);
+  });
+
+  it('refuse a grant time that is no positive number', () => {
+    expect(() => objectStoreSettings({ DEVSERVER_OSS_GRANT_SECONDS: '0' })).toThrow();
+    expect(objectStoreSettings({ DEVSERVER_OSS_GRANT_SECONDS: '60' }).grantSeconds).toBe(60);
+  });
+});
+
+describe('stored files by id', () => {
+  it('answer the school’s files, by body or by query', async () => {
+    const req = new GetOSSBaseInfoReq();
+    req.schoolId = '1001';
+    req.ossIds = ['80001', '99999'];
+    const byBody = await call(server, req.getTypeName(), { verb: 'POST', body: req.toJson(), token: demo });
+    const res = req.createResponse().fromMap(byBody.body);
+    expect([...res.ossInfo!.keys()]).toEqual(['80001']);
+    expect(res.ossInfo!.get('80001')).toMatchObject({ fileUri: '/demo/finger_painting.svg', fileExt: 'svg' });
+
+    const byQuery = await call(server, req.getTypeName(), {
+      verb: 'GET',
+      search: 'schoolId=1001&ossIds=80001,80020',
+      token: demo,
+    });
+    expect(Object.keys(byQuery.body.ossInfo as object).sort()).toEqual(['80001', '80020']);
+  });
+
+  it('refuses another school', async () => {
+    const answer = await call(server, 'GetOSSBaseInfoReq', {
+      body: { schoolId: '1999', ossIds: ['80001'] },
+      token: demo,
+    });
+    expect(answer.status).toBe(403);
+  });
+});

@@ -1,0 +1,198 @@
+// The route handlers: each reads its route's parameters by kind and builds the page. Screens off
+// the first road load as chunks of their own; a screen that is not built yet shows the shared
+// "not available yet" page, with its parameters already read as the screen will receive them.
+import type { FunctionComponent } from 'react';
+
+import { LaunchPage } from '../pages/launch/launch_page';
+import { LocaleText } from '../utils/locale/locale_text';
+import { lazyScreen } from '../utils/navigation/lazy_screen';
+import { fixedHandler, paramHandler, type ScreenProps } from '../utils/navigation/route_handler';
+import { param, type ParamSpec } from '../utils/navigation/route_params';
+import type { RouteQuery } from '../utils/navigation/route_query';
+import type { RouteHandler } from '../utils/navigation/route_types';
+import { addressCarriesToken, invalidAddressRefusal, isWebAddress } from '../utils/navigation/web_address';
+import { AppConfig } from '../utils/net/app_config';
+
+import { CareReportRoute } from './care_report_route';
+
+/** The page of every screen whose subsystem has not landed yet. */
+export const ComingLaterScreen: FunctionComponent<object> = lazyScreen(() =>
+  import('../pages/placeholder/coming_later_page').then((module) => module.ComingLaterPage),
+);
+
+const NotfoundScreen: FunctionComponent<object> = lazyScreen(() =>
+  import('../pages/notfound/notfound_page').then((module) => module.NotfoundPage),
+);
+
+const none = {} as const satisfies ParamSpec;
+const eventIdParams = { eventId: param.text } as const;
+
+const later = <S extends ParamSpec>(handlerName: string, params: S) =>
+  paramHandler(handlerName, params, ComingLaterScreen);
+
+// ---- web pages ----
+
+export const webViewParams = {
+  targetUrl: param.text,
+  title: param.text,
+  canShare: param.flag,
+  hideBar: param.flag,
+  isFWeb: param.flag,
+} as const;
+
+export type WebViewScreenProps = ScreenProps<typeof webViewParams>;
+
+const webAddressOptions = (name: string) => ({
+  refuse: (query: RouteQuery) =>
+    isWebAddress(query.first('targetUrl')) ? null : invalidAddressRefusal(name),
+  hidesQuery: (query: RouteQuery) => addressCarriesToken(query.first('targetUrl')),
+});
+
+export const webViewHandler = paramHandler('webViewHandler', webViewParams, ComingLaterScreen, {
+  ...webAddressOptions('/webview'),
+  // A care report always slides in like any page, whatever the caller asked.
+  transition: (requested, query) => (CareReportRoute.matchesQuery(query) ? 'platform' : requested),
+});
+
+export const webViewBookHandler = paramHandler(
+  'webViewBookHandler',
+  { targetUrl: param.text, gotoFeedId: param.text },
+  ComingLaterScreen,
+  webAddressOptions('/webviewbook'),
+);
+
+/** The course pages: the in-app web page on a fixed page of the parents' web app. */
+const coursePage = (handlerName: string, parentPageRoute: string, zh: string, en: string) =>
+  fixedHandler<WebViewScreenProps>(handlerName, ComingLaterScreen, () => ({
+    targetUrl: AppConfig.parentH5PageUrl(parentPageRoute),
+    title: LocaleText.pick(zh, en),
+    canShare: false,
+    hideBar: false,
+    isFWeb: false,
+    paramProblems: [],
+  }));
+
+export const myCourseViewHandler = coursePage(
+  'myCourseViewHandler',
+  '/subpages_b/pages/kebiao/index',
+  '课表',
+  'Class schedule',
+);
+export const myCourseScreenHandler = coursePage(
+  'myCourseScreenHandler',
+  '/subpages_b/pages/keshi/index',
+  '课时查询',
+  'Lesson balance',
+);
+
+// ---- shell, sign-in, account ----
+
+/** The bottom tab shell stands here; the launch page holds its place until it lands. */
+export const rootHandler = paramHandler('rootHandler', none, LaunchPage);
+
+export const bindWechatHandler = later('bindWechatHandler', none);
+export const myQrcodeHandler = later('myQrcodeHandler', none);
+export const liveViewHandler = later('liveViewHandler', none);
+export const loginViewHandler = paramHandler('loginViewHandler', none, ComingLaterScreen, {
+  transition: () => 'none',
+});
+export const loginBySmsViewHandler = later('loginBySmsViewHandler', { phoneNumber: param.text });
+export const accountSettingHandler = later('accountSettingHandler', none);
+export const orderMenuHandler = later('orderMenuHandler', none);
+export const appSettingHandler = later('appSettingHandler', none);
+export const accountCacheManageViewHandler = later('accountCacheManageViewHandler', none);
+export const accountAboutViewHandler = later('accountAboutViewHandler', none);
+export const accountInitViewHandler = later('accountInitViewHandler', {
+  kidId: param.text,
+  schoolId: param.text,
+  classId: param.text,
+  kidName: param.text,
+  entityId: param.text,
+});
+export const accountIntroduceViewHandler = later('accountIntroduceViewHandler', {
+  kidName: param.text,
+  currentClassId: param.text,
+});
+export const accountUserInfoViewHandler = later('accountUserInfoViewHandler', {
+  userId: param.text,
+  kidName: param.text,
+  parentRoleName: param.text,
+  userLogoUrl: param.text,
+  rongImClientId: param.text,
+});
+export const chooseKidViewHandler = later('chooseKidViewHandler', { needPop: param.flag });
+export const inviteMemberViewHandler = later('inviteMemberViewHandler', none);
+export const inviteMemberDetailViewHandler = later('inviteMemberDetailViewHandler', {
+  roleName: param.text,
+  parentId: param.integer,
+});
+export const growBookListViewHandler = later('growBookListViewHandler', none);
+export const publishHomeTimeViewHandler = later('publishHomeTimeViewHandler', {
+  inputType: param.text,
+  isEdit: param.flag,
+});
+
+// ---- event details ----
+
+export const detailEventNotifyViewHandler = later('detailEventNotifyViewHandler', eventIdParams);
+export const detailEventShareViewHandler = later('detailEventShareViewHandler', eventIdParams);
+export const detailEventVoteViewHandler = later('detailEventVoteViewHandler', eventIdParams);
+export const detailEventTaskViewHandler = later('detailEventTaskViewHandler', eventIdParams);
+export const detailEventTaskItemViewHandler = later('detailEventTaskItemViewHandler', {
+  eventId: param.text,
+  className: param.text,
+  taskItem: param.record('EventTaskItemDTO'),
+});
+export const detailEventKGTimeViewHandler = later('detailEventKGTimeViewHandler', {
+  eventId: param.text,
+  autoFocus: param.flag,
+});
+export const detailEventHomeTimeViewHandler = later('detailEventHomeTimeViewHandler', eventIdParams);
+export const detailEvaluateViewHandler = later('detailEvaluateViewHandler', eventIdParams);
+export const detailKidRemarkViewHandler = later('detailKidRemarkViewHandler', eventIdParams);
+export const teacherTypeIndexViewHandler = later('teacherTypeIndexViewHandler', { eventType: param.text });
+export const teacherHealthViewHandler = later('teacherHealthViewHandler', {
+  eventType: param.text,
+  initialEventType: param.text,
+});
+export const chooseUserPageHandler = later('chooseUserPageHandler', none);
+export const systemNoticeDetailHandler = later('systemNoticeDetailHandler', {
+  noticeItem: param.record('SystemNoticeItem'),
+});
+export const graduateViewHandler = later('graduateViewHandler', none);
+export const graduatePageViewHandler = later('graduatePageViewHandler', none);
+export const publishGraduateViewHandler = later('publishGraduateViewHandler', {
+  bookExtraConfigId: param.text,
+  bookExtraConfigItemId: param.text,
+  initTitle: param.text,
+  initContent: param.text,
+  bookId: param.text,
+  isEdit: param.flag,
+});
+export const publishKidRemarkViewHandler = later('publishKidRemarkViewHandler', {
+  kidRemarkId: param.text,
+  content: param.text,
+});
+export const eventDetailClockInViewHandler = later('eventDetailClockInViewHandler', eventIdParams);
+export const eventDetailHealthyViewHandler = later('eventDetailHealthyViewHandler', eventIdParams);
+export const eventDetailMenuViewHandler = later('eventDetailMenuViewHandler', eventIdParams);
+
+// ---- services ----
+
+export const bindCardViewHandler = later('bindCardViewHandler', none);
+export const kidLeaveApplyViewHandler = later('kidLeaveApplyViewHandler', none);
+export const kidLeaveFromViewHandler = later('kidLeaveFromViewHandler', none);
+export const medicListViewHandler = later('medicListViewHandler', none);
+export const addMedicViewHandler = later('addMedicViewHandler', none);
+export const addMedicRecordViewHandler = later('addMedicRecordViewHandler', none);
+export const aiUserListViewHandler = later('aiUserListViewHandler', none);
+export const pickupListViewHandler = later('pickupListViewHandler', none);
+export const myBillViewHandler = later('myBillViewHandler', none);
+export const growMainViewHandler = later('growMainViewHandler', eventIdParams);
+export const menuMainViewHandler = later('menuMainViewHandler', none);
+export const dailyPaperViewHandler = later('dailyPaperViewHandler', none);
+export const watchDetailViewHandler = later('watchDetailViewHandler', none);
+export const mattressDetailViewHandler = later('mattressDetailViewHandler', none);
+
+/** Every path without a route. */
+export const page404Handler: RouteHandler = paramHandler('page404Handler', none, NotfoundScreen);

@@ -1,0 +1,15 @@
+import { LocaleText } from '../../utils/locale/locale_text';
+import { NoticePage } from '../notfound/notfound_page';
+
+/** Stands in for a screen of the route table that this build does not have yet. */
+export function ComingLaterPage() {
+  return (
+    <NoticePage
+      title={LocaleText.pick('提示', 'Notice')}
+      message={LocaleText.pick(
+        '该页面在此版本中尚不可用，请返回',
+        'This screen is not available in this version yet. Please go back.',
+      )}
+    />
+  );
+}

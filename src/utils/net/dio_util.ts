@@ -1,0 +1,202 @@
+// The one client of the app server. A caller hands over a typed request and gets the typed response
+// it names, or a NetException with a message in the current language and a status code.
+import axios, { isAxiosError } from 'axios';
+import type { AxiosError, AxiosInstance, AxiosRequestConfig } from 'axios';
+
+import { GetAccessToken } from '../../models/builtin_types';
+import type { Message, RequestMessage } from '../../models/message';
+import type { CrashReporter } from '../../platform/crash/crash_reporter';
+import { describeError } from '../../platform/crash/error_text';
+import { ConsoleCrashReporter } from '../../platform/crash/web_crash_reporter';
+import { UserRepository } from '../../repository/user_repository';
+import { createLogger } from '../log_util';
+import { AppConfig, DEFAULT_APP_NAME } from './app_config';
+import { AuthInterceptor } from './auth_interceptor';
+import { AuthTokenRefresher } from './auth_token_refresher';
+import { BOUND_MS, BoundTimer, isBounded } from './bounded';
+import { HeaderInterceptor } from './header_interceptor';
+import { decodeJsonAnswer, HttpFailure, pathOf, statusOf } from './http_failure';
+import type { HttpMethod } from './http_method';
+import { NetException } from './net_exception';
+import { queryString } from './query_string';
+import { RetryPolicy, sleep } from './retry_policy';
+import { endSession } from './session_logout';
+import type { Wait } from './retry_policy';
+import { joinUrl } from './url_join';
+
+export type { HttpMethod } from './http_method';
+
+const TIMEOUT_MS = 30_000;
+
+const log = createLogger('DioUtil');
+
+export interface DioUtilSettings {
+  /** Where failures without an answer or with a status above 499 are reported. */
+  readonly crashReporter: CrashReporter;
+  /** The wait before a retry. */
+  readonly retryWait: Wait;
+}
+
+const defaultSettings = (): DioUtilSettings => ({
+  crashReporter: new ConsoleCrashReporter(),
+  retryWait: sleep,
+});
+
+let settings: DioUtilSettings = defaultSettings();
+
+/** The address as printed: a production build leaves out the query, which may hold personal data. */
+export function printableAddress(url: string, production: boolean = import.meta.env.PROD): string {
+  return production ? url.split(/[?#]/)[0] : url;
+}
+
+function createClient(): AxiosInstance {
+  return axios.create({
+    timeout: TIMEOUT_MS,
+    headers: { 'Content-Type': 'application/json' },
+    // Decoded by our own transform, so that a success that does not decode is a failure while an
+    // error page in plain text keeps its status.
+    responseType: 'text',
+    transformResponse: [decodeJsonAnswer],
+    transitional: { clarifyTimeoutError: true },
+    validateStatus: (status) => status >= 200 && status <= 299,
+  });
+}
+
+export class DioUtil {
+  private static _instance: DioUtil | undefined;
+
+  /** The authenticated client: headers with the bearer token, retries, token authentication. */
+  private readonly _dio: AxiosInstance;
+  /** The bare client: headers without a token, no retry, no token authentication. */
+  private readonly _dioToken: AxiosInstance;
+  private readonly _refresher: AuthTokenRefresher;
+
+  private constructor() {
+    const session = () => UserRepository.getInstance();
+
+    this._dioToken = createClient();
+    this._dioToken.interceptors.request.use(new HeaderInterceptor(null).onRequest);
+
+    this._refresher = new AuthTokenRefresher(
+      () => session().getRefreshToken(),
+      (refreshToken) => this.requestAccessToken(refreshToken),
+    );
+
+    this._dio = createClient();
+    const send = (config: AxiosRequestConfig) => this._dio.request(config);
+    const retry = new RetryPolicy(send, () => settings.retryWait);
+    const auth = new AuthInterceptor({
+      getToken: () => session().getUserToken(),
+      refresher: this._refresher,
+      saveToken: (token) => session().saveAccessToken(token),
+      logout: endSession,
+      retry: send,
+    });
+    // Failures meet the retry policy first, then the token authentication.
+    this._dio.interceptors.request.use(new HeaderInterceptor(() => session().getUserToken()).onRequest);
+    this._dio.interceptors.response.use(undefined, retry.onError);
+    this._dio.interceptors.response.use(undefined, auth.onError);
+  }
+
+  /** The one instance, made on first use. */
+  static getInstance(): DioUtil {
+    DioUtil._instance ??= new DioUtil();
+    return DioUtil._instance;
+  }
+
+  /** Start-up hands over the app's crash reporter; tests also set the retry wait. */
+  static configure(changes: Partial<DioUtilSettings>): void {
+    settings = { ...settings, ...changes };
+  }
+
+  /** Forgets the instance (and its refresh in flight) and the settings. */
+  static resetForTests(): void {
+    DioUtil._instance = undefined;
+    settings = defaultSettings();
+  }
+
+  ssGet<R extends Message>(
+    req: RequestMessage<R>,
+    { appName }: { appName?: string | null } = {},
+  ): Promise<R> {
+    return this.send(req, appName, undefined, 'GET');
+  }
+
+  ssPost<R extends Message>(
+    req: RequestMessage<R>,
+    {
+      appName,
+      bounded = false,
+      isAuth,
+    }: { appName?: string | null; bounded?: boolean; isAuth?: boolean } = {},
+  ): Promise<R> {
+    return this.send(req, appName, isAuth, 'POST', { bounded });
+  }
+
+  ssPut<R extends Message>(req: RequestMessage<R>): Promise<R> {
+    return this.send(req, DEFAULT_APP_NAME, undefined, 'PUT');
+  }
+
+  ssDelete<R extends Message>(req: RequestMessage<R>): Promise<R> {
+    return this.send(req, DEFAULT_APP_NAME, undefined, 'DELETE');
+  }
+
+  async send<R extends Message>(
+    req: RequestMessage<R>,
+    appName: string | null | undefined,
+    isAuth: boolean | undefined,
+    method: HttpMethod,
+    { bounded = false }: { bounded?: boolean } = {},
+  ): Promise<R> {
+    const url = this.createUrlFromDto(method, req, { appName });
+    const isBoundedCall = isBounded(method, req.getTypeName(), bounded);
+    const timer = isBoundedCall ? new BoundTimer(BOUND_MS) : undefined;
+    const config: AxiosRequestConfig = { method, url };
+    if (method === 'POST' || method === 'PUT') config.data = JSON.stringify(req.toJson());
+    if (timer) {
+      config.timeout = BOUND_MS;
+      config.noRetry = true;
+      config.signal = timer.signal;
+    }
+    let data: unknown;
+    try {
+      data = (await (isAuth ? this._dioToken : this._dio).request(config)).data;
+    } catch (error) {
+      if (!isAxiosError(error)) throw error;
+      await this.reportFailure(error, method, url, isBoundedCall);
+      throw NetException.create(error);
+    } finally {
+      timer?.stop();
+    }
+    // An answer that does not fit the response type fails here, as itself.
+    return req.createResponse().fromMap(data);
+  }
+
+  /** The gateway, the application ("vudezi" when absent or empty), json, reply, the type name. */
+  createUrlFromDto(method: HttpMethod, req: Message, { appName }: { appName?: string | null } = {}): string {
+    let url = joinUrl(AppConfig.BASE_URL({ appName }), 'json', 'reply', req.getTypeName());
+    if (method === 'GET' || method === 'DELETE') url += queryString(req.toJson());
+    console.debug(`[DioUtil] ${method} ${printableAddress(url)}`);
+    return url;
+  }
+
+  private async requestAccessToken(refreshToken: string): Promise<string | null> {
+    const req = new GetAccessToken();
+    req.refreshToken = refreshToken;
+    const url = this.createUrlFromDto('POST', req, { appName: DEFAULT_APP_NAME });
+    const answer = await this._dioToken.post(url, JSON.stringify(req.toJson()));
+    return req.createResponse().fromMap(answer.data).accessToken;
+  }
+
+  private async reportFailure(error: AxiosError, method: HttpMethod, url: string, bounded: boolean) {
+    const status = statusOf(error);
+    // Type, message and status only: the error's configuration holds the token and the body.
+    log.e(`${method} ${pathOf(url)} failed: status ${status}, ${error.code ?? error.name}: ${error.message}`);
+    if (status !== 0 && status <= 499) return;
+    const failure = HttpFailure.of(error, method, url);
+    const report = Promise.resolve()
+      .then(() => settings.crashReporter.recordError(failure, { reason: 'HTTP request failed' }))
+      .catch((reportError: unknown) => log.w(`the crash report failed: ${describeError(reportError)}`));
+    if (!bounded) await report;
+  }
+}
