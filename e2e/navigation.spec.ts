@@ -10,9 +10,17 @@ test.describe('the root stack in the browser', () => {
     const first = page.locator('[data-route="/"]');
     await expect(first).toHaveAttribute('aria-hidden', 'true');
     await expect(first.getByTestId('launch-page')).toBeAttached();
+    // Mark the covered page's DOM node: after the pop it must be the same node, not a remount.
+    await first
+      .getByTestId('launch-page')
+      .evaluate((node) => ((node as HTMLElement & { kept?: boolean }).kept = true));
 
     await page.goBack();
     await expect(page.locator(top)).toHaveAttribute('data-route', '/');
+    const kept = await page
+      .getByTestId('launch-page')
+      .evaluate((node) => (node as HTMLElement & { kept?: boolean }).kept === true);
+    expect(kept).toBe(true);
     await expect(page.locator(top).getByTestId('launch-page')).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
   });

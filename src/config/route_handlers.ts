@@ -38,13 +38,17 @@ export const webViewParams = {
   canShare: param.flag,
   hideBar: param.flag,
   isFWeb: param.flag,
+  /** A stored document: the page shows it in the configured viewer and ignores `targetUrl`. */
+  docFileId: param.text,
 } as const;
 
 export type WebViewScreenProps = ScreenProps<typeof webViewParams>;
 
 const webAddressOptions = (name: string) => ({
   refuse: (query: RouteQuery) =>
-    isWebAddress(query.first('targetUrl')) ? null : invalidAddressRefusal(name),
+    isWebAddress(query.first('targetUrl')) || (name === '/webview' && !!query.first('docFileId'))
+      ? null
+      : invalidAddressRefusal(name),
   hidesQuery: (query: RouteQuery) => addressCarriesToken(query.first('targetUrl')),
 });
 
@@ -69,6 +73,7 @@ const coursePage = (handlerName: string, parentPageRoute: string, zh: string, en
     canShare: false,
     hideBar: false,
     isFWeb: false,
+    docFileId: undefined,
     paramProblems: [],
   }));
 

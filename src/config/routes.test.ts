@@ -148,6 +148,7 @@ describe('parameters as the screens receive them', () => {
       canShare: 'flag',
       hideBar: 'flag',
       isFWeb: 'flag',
+      docFileId: 'text',
     });
     expect(handlers.systemNoticeDetailHandler.params.noticeItem).toEqual({
       kind: 'record',
@@ -209,6 +210,14 @@ describe('routes with rules of their own', () => {
       expect(navigator.check(path, { targetUrl: 'https://school.example/album/1' })).toBeNull();
     },
   );
+
+  it('opens a stored document by its id alone; only the web view accepts one', () => {
+    const navigator = routes();
+    expect(navigator.check(RoutePath.webView, { docFileId: 'f1' })).toBeNull();
+    expect(navigator.check(RoutePath.webViewBook, { docFileId: 'f1' })).toMatchObject({
+      reason: 'invalidAddress',
+    });
+  });
 
   it('keeps the document viewer’s address, which carries the bearer token, out of the address bar', () => {
     const handler = handlers.webViewHandler;

@@ -1,0 +1,182 @@
+// Small helpers that screens all over the app share. Nothing is kept between calls: every read
+// goes to box "common" at the moment of the call.
+import { RoutePath } from '../config/routes';
+import type { LaunchResult, MiniProgramVersion } from '../platform/launcher/launcher';
+import type { KvValue } from '../platform/kv/kv_box';
+import { HiveKeyValueStore } from '../repository/hive_key_value_store';
+import { SESSION_KEYS } from '../repository/user_repository';
+
+import { DOC_FILE_ID_PARAM, DOC_VIEWER_CONFIG_KEY, docViewerRefusal } from './common_util_doc_viewer';
+import type { DocViewerRefusal } from './common_util_doc_viewer';
+import { requestNotificationPermission, storagePermission } from './common_util_permissions';
+import { commonUtilPlatform, type TrackExtraData, type UsageRecord } from './common_util_platform';
+import { ConfigManager } from './config/config_manager';
+import { LocaleText } from './locale/locale_text';
+import { LogUtil } from './log_util';
+import { Routes } from './navigation/routes';
+
+export const DEFAULT_OSS_STYLE = 'style/rule600';
+
+function readId(key: string): string | null {
+  const value: KvValue | undefined = HiveKeyValueStore.common().get(key);
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" in box "common" holds no text`);
+  return value;
+}
+
+/** The navigator the root view installed, or null before there is one. */
+function installedRoutes(): Routes | null {
+  try {
+    return Routes.router;
+  } catch {
+    return null;
+  }
+}
+
+function refusalText(reason: DocViewerRefusal): string {
+  switch (reason) {
+    case 'signedOut':
+      return LocaleText.pick('请先登录', 'Please sign in first');
+    case 'missingFileId':
+      return LocaleText.pick('文件不存在', 'The file does not exist');
+    case 'invalidViewer':
+    case 'insecureViewer':
+      return LocaleText.pick('文档预览暂不可用', 'Document preview is not available');
+  }
+}
+
+function miniProgramVersion(env: string | null | undefined): MiniProgramVersion {
+  if (env === 'trail') return 'trial';
+  if (env === 'develop') return 'development';
+  return 'release';
+}
+
+export class CommonUtil {
+  // ---- current scope and session ----
+
+  /** The current kid id; empty when none is stored. */
+  static getCurrentKidId(): string {
+    return readId(SESSION_KEYS.currentKidId) ?? '';
+  }
+
+  static getCurrentSchoolId(): string | null {
+    return readId(SESSION_KEYS.currentSchoolId);
+  }
+
+  static getCurrentClassId(): string | null {
+    return readId(SESSION_KEYS.currentClassId);
+  }
+
+  /** The id of the current kid's entity. */
+  static getCurrentEntityId(): string | null {
+    return readId(SESSION_KEYS.currentEntityId);
+  }
+
+  static isLogin(): boolean {
+    const token = HiveKeyValueStore.common().get(SESSION_KEYS.bearerToken);
+    return typeof token === 'string' && token !== '';
+  }
+
+  // ---- permissions ----
+
+  /**
+   * True when notifications may be shown, asking where the system requires it. The permission
+   * sheet explains it first when `context` (a navigator) is given or the root view installed one.
+   */
+  static requestNotificationPermissionIfNeeded(context?: Routes | null): Promise<boolean> {
+    const platform = commonUtilPlatform();
+    const hasView = (context ?? installedRoutes()) !== null;
+    return requestNotificationPermission(platform, hasView ? platform.permissionSheet : null);
+  }
+
+  /** Whether the storage-type permission of this Android version is granted, without asking. */
+  getStoragePermission(): Promise<boolean> {
+    return storagePermission(commonUtilPlatform(), false);
+  }
+
+  /** Asks for the storage-type permission of this Android version; whether it is granted then. */
+  requestStoragePermission(): Promise<boolean> {
+    return storagePermission(commonUtilPlatform(), true);
+  }
+
+  // ---- addresses and pages ----
+
+  /** The picture's address with the object store's processing style appended. */
+  static getOssUrl(url: string, { style = DEFAULT_OSS_STYLE }: { style?: string } = {}): string {
+    return `${url}${url.includes('?') ? '&' : '?'}x-oss-process=${style}`;
+  }
+
+  /**
+   * Opens the stored file in the document viewer inside the in-app web page. The route carries
+   * the file id only; the page adds the token when it loads the viewer.
+   */
+  static gotoFileViewer(context: Routes | null | undefined, fileId: string): void {
+    if (!fileId) throw new RangeError('gotoFileViewer needs the id of a stored file');
+    const routes = context ?? Routes.router;
+    // Checked now as well, so that a viewer that cannot open says so here instead of on a page.
+    const refusal = docViewerRefusal(
+      ConfigManager.getInstance().getConfig(DOC_VIEWER_CONFIG_KEY),
+      fileId,
+      CommonUtil.isLogin(),
+    );
+    if (refusal) {
+      if (refusal === 'invalidViewer' || refusal === 'insecureViewer') {
+        LogUtil.w(`[CommonUtil] the configured document viewer cannot be used: ${refusal}`);
+      }
+      commonUtilPlatform().notify(refusalText(refusal));
+      return;
+    }
+    void routes.navigateTo(RoutePath.webView, {
+      params: {
+        title: LocaleText.pick('文档预览', 'Document preview'),
+        canShare: 'false',
+        [DOC_FILE_ID_PARAM]: fileId,
+      },
+    });
+  }
+
+  /**
+   * Opens a page of a WeChat mini program: `env` "trail" gives the trial version, "develop" the
+   * development version, anything else the release. Says so when this host cannot open one.
+   */
+  static async gotoMiniPrograme(
+    path: string,
+    id: string,
+    { env }: { env?: string | null } = {},
+  ): Promise<LaunchResult> {
+    const result = await commonUtilPlatform().launcher.openMiniProgram({
+      id,
+      path,
+      version: miniProgramVersion(env),
+    });
+    if (result === 'unsupported') {
+      commonUtilPlatform().notify(
+        LocaleText.pick('当前环境无法打开微信小程序', 'WeChat mini programs cannot be opened here'),
+      );
+    }
+    return result;
+  }
+
+  // ---- usage tracking ----
+
+  /**
+   * Reports one action of the parent (e.g. "navHome"); returns at once. Nothing is recorded until
+   * usage tracking is installed and the privacy consent given.
+   */
+  static trackEvent(name: string, { extraData }: { extraData?: TrackExtraData } = {}): void {
+    const tracker = commonUtilPlatform().tracker;
+    if (!tracker?.isEnabled()) return;
+    try {
+      const record: UsageRecord = {
+        schoolid: CommonUtil.getCurrentSchoolId() ?? 'null',
+        kid: CommonUtil.getCurrentKidId(),
+        pos: '',
+        routing: installedRoutes()?.currentRouteName ?? '',
+      };
+      tracker.report(name, record, extraData);
+    } catch (error) {
+      // A report must never break the tap that made it.
+      LogUtil.e(`[CommonUtil] tracking "${name}" failed`, error);
+    }
+  }
+}

@@ -1,0 +1,91 @@
+// The notification and storage permissions with Android's version rules. Off Android (level
+// null) the host's own rules apply: the browser asks for notifications like Android 13 does.
+import type { PermissionName } from '../platform/permissions/permissions';
+import { isUsable } from '../platform/permissions/permissions';
+import type { SystemPermissionPresenter } from '../share/system_permission_request';
+
+import type { CommonUtilPlatform } from './common_util_platform';
+import { LocaleText } from './locale/locale_text';
+import { LogUtil } from './log_util';
+
+/** Android asks for the notification permission from level 33 (Android 13) on. */
+const NOTIFICATION_PERMISSION_LEVEL = 33;
+
+/** The storage-type permission that guards the photo pickers at this Android level. */
+export function storagePermissionFor(sdkLevel: number | null): PermissionName {
+  if (sdkLevel === null) return 'photos';
+  if (sdkLevel < 29) return 'manageExternalStorage';
+  if (sdkLevel <= 32) return 'storage';
+  return 'photos';
+}
+
+async function openSettingsOrSay(platform: CommonUtilPlatform): Promise<void> {
+  const result = await platform.permissions.openAppSettings();
+  if (result === 'unsupported') {
+    platform.notify(
+      LocaleText.pick(
+        '请在系统或浏览器设置中开启通知权限',
+        'Turn on notifications in your system or browser settings',
+      ),
+    );
+  }
+}
+
+/**
+ * True when notifications may be shown, asking where the system requires it. `sheet` explains the
+ * permission first; without one (no view yet) the system is asked directly. A grant made in the
+ * settings afterwards is seen on the next call.
+ */
+export async function requestNotificationPermission(
+  platform: CommonUtilPlatform,
+  sheet: SystemPermissionPresenter | null,
+): Promise<boolean> {
+  const level = await platform.androidSdkLevel();
+  if (level !== null && level < NOTIFICATION_PERMISSION_LEVEL) return true;
+
+  const { permissions } = platform;
+  const status = await permissions.status('notification');
+  if (isUsable(status)) return true;
+  // Nothing to ask for: the host cannot show notifications at all.
+  if (status === 'unsupported') return false;
+
+  const title = LocaleText.pick('通知', 'Notifications');
+  if (sheet) {
+    const proceed = await sheet({
+      kind: 'notification',
+      title,
+      message: LocaleText.pick(
+        '开启通知后，可以及时收到园所消息、互动提醒和重要待办。',
+        'Enable notifications for school messages, interactions and important reminders.',
+      ),
+    });
+    if (!proceed) return false;
+  }
+
+  const answer = await permissions.request('notification');
+  if (isUsable(answer)) return true;
+
+  if (sheet) {
+    const openSettings = await sheet({
+      kind: 'notification',
+      title,
+      message: LocaleText.pick(
+        '园所消息、互动提醒和重要待办需要通知权限。',
+        'Notification permission is needed for school messages, interactions and reminders.',
+      ),
+      openSettings: true,
+    });
+    if (openSettings) {
+      await openSettingsOrSay(platform).catch((error: unknown) =>
+        LogUtil.e('[CommonUtil] opening the app settings failed', error),
+      );
+    }
+  }
+  return false;
+}
+
+export async function storagePermission(platform: CommonUtilPlatform, ask: boolean): Promise<boolean> {
+  const name = storagePermissionFor(await platform.androidSdkLevel());
+  const state = ask ? await platform.permissions.request(name) : await platform.permissions.status(name);
+  return isUsable(state);
+}

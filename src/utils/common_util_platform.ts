@@ -1,0 +1,76 @@
+// What the common utilities need of the host and of the layers above them. Start-up installs the
+// native facilities and the view that shows the permission sheet; the web ones stand until then.
+import { WebLauncher } from '../platform/launcher/web_launcher';
+import type { Launcher } from '../platform/launcher/launcher';
+import type { Permissions } from '../platform/permissions/permissions';
+import { WebPermissions } from '../platform/permissions/web_permissions';
+import type { SystemPermissionPresenter } from '../share/system_permission_request';
+
+import { LogUtil } from './log_util';
+
+/** The fields every usage record starts with. */
+export interface UsageRecord {
+  /** The current school id; the text "null" when none is stored. */
+  readonly schoolid: string;
+  /** The current kid id; empty when none. */
+  readonly kid: string;
+  readonly pos: string;
+  /** The current route's path, without its query. */
+  readonly routing: string;
+}
+
+export type TrackExtraData = Readonly<Record<string, unknown>>;
+
+/** Usage tracking, installed by the tracking module at start-up. */
+export interface UsageTracker {
+  /** False until the platform services started and the privacy consent was given. */
+  isEnabled(): boolean;
+  report(name: string, record: UsageRecord, extraData: TrackExtraData | undefined): void;
+}
+
+export interface CommonUtilPlatform {
+  readonly permissions: Permissions;
+  readonly launcher: Launcher;
+  /** The Android SDK level; null off Android, where the Android rules do not apply. */
+  readonly androidSdkLevel: () => Promise<number | null>;
+  /** Shows the permission sheet; null while there is no view to show it in. */
+  readonly permissionSheet: SystemPermissionPresenter | null;
+  /** Null until usage tracking is installed: nothing is recorded before then. */
+  readonly tracker: UsageTracker | null;
+  /** Tells the user something briefly; the app's toast by default. */
+  readonly notify: (message: string) => void;
+}
+
+// Loaded when first needed, so that code which only reads ids does not pull in the UI library
+// (which cannot load in plain Node).
+const showToast = (message: string): void => {
+  import('../share/toast')
+    .then(({ Toast }) => Toast.show(message))
+    .catch((error: unknown) => LogUtil.e('[CommonUtil] the toast could not be shown', error));
+};
+
+const webPlatform = (): CommonUtilPlatform => ({
+  permissions: new WebPermissions(),
+  launcher: new WebLauncher(),
+  androidSdkLevel: async () => null,
+  permissionSheet: null,
+  tracker: null,
+  notify: showToast,
+});
+
+let installed: CommonUtilPlatform | null = null;
+
+export function commonUtilPlatform(): CommonUtilPlatform {
+  installed ??= webPlatform();
+  return installed;
+}
+
+/** Replaces the given collaborators; the others stay. */
+export function installCommonUtilPlatform(replacements: Partial<CommonUtilPlatform>): void {
+  installed = { ...commonUtilPlatform(), ...replacements };
+}
+
+/** Back to the web collaborators, for tests. */
+export function resetCommonUtilPlatform(): void {
+  installed = null;
+}

@@ -1,0 +1,141 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { GlobalScrollToTop } from './global_scroll_to_top';
+import { ScrollToTopNavigatorObserver } from './scroll_to_top_observer';
+
+/** A list of 3,000 px in a viewport of 800 px, scrolled where the test puts it. */
+function fakeList(element: HTMLElement, { reversed = false } = {}) {
+  let top = 0;
+  let left = 0;
+  Object.defineProperties(element, {
+    scrollHeight: { configurable: true, get: () => 3000 },
+    clientHeight: { configurable: true, get: () => 800 },
+    scrollTop: { configurable: true, get: () => top, set: (value: number) => (top = value) },
+    scrollLeft: { configurable: true, get: () => left, set: (value: number) => (left = value) },
+  });
+  if (reversed) element.dataset.scrollReversed = 'true';
+  return {
+    scrollTo(value: number, { byHand = true } = {}) {
+      if (byHand) fireEvent.pointerDown(element);
+      top = value;
+      fireEvent.scroll(element);
+      if (byHand) fireEvent.pointerUp(window);
+    },
+    scrollSideways(value: number) {
+      fireEvent.pointerDown(element);
+      left = value;
+      fireEvent.scroll(element);
+      fireEvent.pointerUp(window);
+    },
+    get top() {
+      return top;
+    },
+  };
+}
+
+let observer: ScrollToTopNavigatorObserver;
+
+function setup({ reversed = false } = {}) {
+  observer = new ScrollToTopNavigatorObserver();
+  render(
+    <GlobalScrollToTop observer={observer}>
+      <div data-testid="list" />
+    </GlobalScrollToTop>,
+  );
+  return fakeList(screen.getByTestId('list'), { reversed });
+}
+
+const button = () => screen.getByRole('button', { hidden: true });
+const visible = () => button().dataset.visible === 'true';
+const nextFrame = () => act(() => vi.advanceTimersByTime(20));
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('the scroll-to-top button', () => {
+  it('shows past 0.55 of the viewport and scrolls the list back to its start in 420 ms', () => {
+    const list = setup();
+    list.scrollTo(440);
+    nextFrame();
+    expect(visible()).toBe(false);
+    list.scrollTo(1200);
+    nextFrame();
+    expect(visible()).toBe(true);
+    expect(button().dataset.pointsToBottom).toBe('false');
+
+    fireEvent.click(button());
+    act(() => vi.advanceTimersByTime(200));
+    expect(list.top).toBeGreaterThan(0);
+    expect(list.top).toBeLessThan(1200);
+    act(() => vi.advanceTimersByTime(300));
+    expect(list.top).toBe(0);
+  });
+
+  it('never moves for a list scrolled sideways', () => {
+    const list = setup();
+    list.scrollSideways(2000);
+    nextFrame();
+    expect(visible()).toBe(false);
+  });
+
+  it('points down for a list that runs upwards', () => {
+    const list = setup({ reversed: true });
+    list.scrollTo(-1500);
+    nextFrame();
+    expect(visible()).toBe(true);
+    expect(button().dataset.pointsToBottom).toBe('true');
+  });
+
+  it('hides at once on GlobalScrollToTop.hide, until the user moves a list by hand', () => {
+    const list = setup();
+    list.scrollTo(1200);
+    nextFrame();
+    act(() => GlobalScrollToTop.hide());
+    nextFrame();
+    expect(visible()).toBe(false);
+    list.scrollTo(1500, { byHand: false });
+    nextFrame();
+    expect(visible()).toBe(false);
+    list.scrollTo(1600);
+    nextFrame();
+    expect(visible()).toBe(true);
+  });
+
+  it('hides after a route removal reported by its observer', () => {
+    const list = setup();
+    list.scrollTo(1200);
+    nextFrame();
+    act(() => observer.didRemove());
+    nextFrame();
+    nextFrame();
+    expect(visible()).toBe(false);
+  });
+
+  it('forgets a list that has left the page instead of scrolling it', () => {
+    const list = setup();
+    list.scrollTo(1200);
+    nextFrame();
+    screen.getByTestId('list').remove();
+    fireEvent.click(button());
+    nextFrame();
+    expect(visible()).toBe(false);
+    expect(list.top).toBe(1200);
+  });
+
+  it('lets go of its observer when it leaves', () => {
+    setup();
+    expect(observer.onRouteChange).not.toBeNull();
+    cleanup();
+    expect(observer.onRouteChange).toBeNull();
+  });
+});

@@ -1,0 +1,158 @@
+// The one floating scroll-to-top button of the app. It wraps the navigator, so every scroll of
+// every page passes through it; no page needs code of its own for it.
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { BehaviorSubject, skip } from 'rxjs';
+
+import { LocaleText } from '../utils/locale/locale_text';
+
+import styles from './global_scroll_to_top.module.css';
+import { animateToStart, isLiveTarget, ScrollReader, scrollableOf } from './scroll_dom';
+import type { ScrollToTopNavigatorObserver } from './scroll_to_top_observer';
+import { ScrollToTopState } from './scroll_to_top_state';
+
+export interface GlobalScrollToTopProps {
+  readonly children: ReactNode;
+  readonly observer: ScrollToTopNavigatorObserver;
+}
+
+// A wheel turn or a key press moves a list by hand for this long after it.
+const HAND_INPUT_MS = 250;
+const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
+
+const prefersReducedMotion = () =>
+  typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+
+export function GlobalScrollToTop({ children, observer }: GlobalScrollToTopProps) {
+  const [state] = useState(() => new ScrollToTopState<Element>());
+  const look = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const frame = useRef<HTMLDivElement>(null);
+  const stopAnimation = useRef<() => void>(() => {});
+
+  useEffect(() => {
+    state.mount();
+    return () => state.dispose();
+  }, [state]);
+
+  useEffect(() => observer.attach(() => state._hideForRouteChange()), [observer, state]);
+
+  useEffect(() => {
+    // The subject holds its current count; only later increases ask to hide.
+    const subscription = GlobalScrollToTop._hideRequest
+      .pipe(skip(1))
+      .subscribe(() => state._hideForRouteChange());
+    return () => subscription.unsubscribe();
+  }, [state]);
+
+  useEffect(() => {
+    const root = frame.current;
+    if (!root) return;
+    const reader = new ScrollReader();
+    let dragging = false;
+    let handInputAt = Number.NEGATIVE_INFINITY;
+    const byHand = () => dragging || performance.now() - handInputAt < HAND_INPUT_MS;
+
+    const resize =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver((entries) => {
+            for (const entry of entries) {
+              if (entry.target !== state._target) continue;
+              state._onMetricsChanged(reader.readResize(entry.target));
+            }
+          })
+        : null;
+    let watched: Element | null = null;
+
+    const onScroll = (event: Event) => {
+      const element = scrollableOf(event.target);
+      if (!element) return;
+      const reading = reader.read(element);
+      state._onScroll({ target: element, byHand: byHand(), ...reading });
+      if (resize && state._target !== watched) {
+        if (watched) resize.unobserve(watched);
+        watched = state._target;
+        if (watched) resize.observe(watched);
+      }
+    };
+    const onPress = () => {
+      dragging = true;
+      stopAnimation.current();
+    };
+    const onRelease = () => {
+      dragging = false;
+    };
+    const onWheel = () => {
+      handInputAt = performance.now();
+      stopAnimation.current();
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (SCROLL_KEYS.has(event.key)) handInputAt = performance.now();
+    };
+
+    const capture = { capture: true, passive: true } as const;
+    root.addEventListener('scroll', onScroll, capture);
+    root.addEventListener('pointerdown', onPress, capture);
+    root.addEventListener('touchstart', onPress, capture);
+    root.addEventListener('wheel', onWheel, capture);
+    root.addEventListener('keydown', onKey, capture);
+    // The finger may leave the frame before it lifts.
+    window.addEventListener('pointerup', onRelease, capture);
+    window.addEventListener('pointercancel', onRelease, capture);
+    window.addEventListener('touchend', onRelease, capture);
+    window.addEventListener('touchcancel', onRelease, capture);
+    return () => {
+      root.removeEventListener('scroll', onScroll, capture);
+      root.removeEventListener('pointerdown', onPress, capture);
+      root.removeEventListener('touchstart', onPress, capture);
+      root.removeEventListener('wheel', onWheel, capture);
+      root.removeEventListener('keydown', onKey, capture);
+      window.removeEventListener('pointerup', onRelease, capture);
+      window.removeEventListener('pointercancel', onRelease, capture);
+      window.removeEventListener('touchend', onRelease, capture);
+      window.removeEventListener('touchcancel', onRelease, capture);
+      resize?.disconnect();
+      stopAnimation.current();
+    };
+  }, [state]);
+
+  const scrollToTop = () => {
+    const target = state._target;
+    if (!target) return;
+    // Its page was closed or covered without a route removal: never move a list nobody sees.
+    if (!isLiveTarget(target)) {
+      state.forgetTarget();
+      return;
+    }
+    stopAnimation.current();
+    stopAnimation.current = animateToStart(target, prefersReducedMotion());
+  };
+
+  const label = look.pointsToBottom
+    ? LocaleText.pick('回到最新', 'Back to latest')
+    : LocaleText.pick('回到顶部', 'Back to top');
+
+  return (
+    <div className={styles.frame} ref={frame}>
+      {children}
+      <button
+        type="button"
+        className={styles.button}
+        data-visible={look.visible ? 'true' : 'false'}
+        data-points-to-bottom={look.pointsToBottom ? 'true' : 'false'}
+        aria-label={label}
+        aria-hidden={look.visible ? undefined : 'true'}
+        tabIndex={look.visible ? 0 : -1}
+        onClick={scrollToTop}
+      >
+        <img className={styles.arrow} src="/images/scroll_to_top_arrow.svg" alt="" />
+      </button>
+    </div>
+  );
+}
+
+/** Each increase asks the button to hide at once. */
+GlobalScrollToTop._hideRequest = new BehaviorSubject<number>(0);
+
+/** Hides the button at once (a tab change, a sheet about to open). */
+GlobalScrollToTop.hide = (): void => {
+  GlobalScrollToTop._hideRequest.next(GlobalScrollToTop._hideRequest.value + 1);
+};

@@ -1,0 +1,152 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { ScrollToTopNavigatorObserver } from './scroll_to_top_observer';
+import { ScrollToTopState, type ScrollReport } from './scroll_to_top_state';
+
+/** Frames that end only when the test says so. */
+function manualFrames() {
+  let queue: Array<() => void> = [];
+  return {
+    schedule: (callback: () => void) => {
+      queue.push(callback);
+      return () => {
+        queue = queue.filter((other) => other !== callback);
+      };
+    },
+    end: () => {
+      const due = queue;
+      queue = [];
+      for (const callback of due) callback();
+    },
+    get pending() {
+      return queue.length;
+    },
+  };
+}
+
+const list = { id: 'list' };
+const report = (
+  overrides: Partial<ScrollReport<object>> & { offset?: number } = {},
+): ScrollReport<object> => ({
+  target: list,
+  vertical: true,
+  reversed: false,
+  byHand: true,
+  metrics: { offset: overrides.offset ?? 1000, maxExtent: 3000, viewport: 800 },
+  ...overrides,
+});
+
+function setup() {
+  const frames = manualFrames();
+  const state = new ScrollToTopState<object>(frames.schedule);
+  const rebuilds = vi.fn();
+  state.subscribe(rebuilds);
+  return { frames, state, rebuilds };
+}
+
+describe('when the button shows', () => {
+  it.each([
+    ['a list shorter than its viewport', { offset: 0, maxExtent: 0, viewport: 800 }, false],
+    ['exactly 0.55 of the viewport', { offset: 440, maxExtent: 3000, viewport: 800 }, false],
+    ['a little further', { offset: 441, maxExtent: 3000, viewport: 800 }, true],
+    ['back near the start', { offset: 100, maxExtent: 3000, viewport: 800 }, false],
+  ])('%s', (_name, metrics, visible) => {
+    const { frames, state } = setup();
+    state._onScroll(report({ metrics }));
+    frames.end();
+    expect(state.getSnapshot().visible).toBe(visible);
+  });
+
+  it('ignores horizontal lists', () => {
+    const { frames, state } = setup();
+    state._onScroll(report({ vertical: false }));
+    expect(frames.pending).toBe(0);
+    expect(state._target).toBeNull();
+  });
+
+  it('points down and moves to the top for a list that runs upwards', () => {
+    const { frames, state } = setup();
+    state._onScroll(report({ reversed: true }));
+    frames.end();
+    expect(state.getSnapshot()).toEqual({ visible: true, pointsToBottom: true });
+  });
+
+  it('draws several scrolls of one frame once, and the same values not at all', () => {
+    const { frames, state, rebuilds } = setup();
+    for (const offset of [500, 900, 1400]) state._onScroll(report({ offset }));
+    expect(frames.pending).toBe(1);
+    frames.end();
+    expect(rebuilds).toHaveBeenCalledTimes(1);
+    state._onScroll(report({ offset: 1600 }));
+    frames.end();
+    expect(rebuilds).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows size changes without taking a new target', () => {
+    const { frames, state } = setup();
+    state._onScroll(report());
+    frames.end();
+    state._onMetricsChanged({ vertical: true, metrics: { offset: 1000, maxExtent: 0, viewport: 4000 } });
+    frames.end();
+    expect(state.getSnapshot().visible).toBe(false);
+    expect(state._target).toBe(list);
+  });
+
+  it('draws nothing once the view is gone', () => {
+    const { frames, state, rebuilds } = setup();
+    state._onScroll(report());
+    state.dispose();
+    frames.end();
+    expect(rebuilds).not.toHaveBeenCalled();
+  });
+});
+
+describe('after a route change', () => {
+  it('stays hidden until a list is moved by hand; code and momentum do not bring it back', () => {
+    const { frames, state } = setup();
+    state._onScroll(report());
+    frames.end();
+    state._hideForRouteChange();
+    frames.end();
+    expect(state.getSnapshot().visible).toBe(false);
+    expect(state._target).toBeNull();
+
+    state._onScroll(report({ byHand: false, offset: 2000 }));
+    state._onMetricsChanged({ vertical: true, metrics: { offset: 2000, maxExtent: 3000, viewport: 800 } });
+    frames.end();
+    expect(state.getSnapshot().visible).toBe(false);
+
+    state._onScroll(report({ byHand: true, offset: 2000 }));
+    frames.end();
+    expect(state.getSnapshot().visible).toBe(true);
+    expect(state._suppressed).toBe(false);
+  });
+
+  it('gets one end-of-frame callback per removed route, running what the observer holds then', () => {
+    const frames = manualFrames();
+    const observer = new ScrollToTopNavigatorObserver(frames.schedule);
+    const first = vi.fn();
+    const second = vi.fn();
+    observer.attach(first);
+    observer.didRemove();
+    observer.didRemove();
+    observer.didReplace();
+    const detach = observer.attach(second);
+    frames.end();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(3);
+    detach();
+    observer.didRemove();
+    frames.end();
+    expect(second).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps a newer callback when an older one detaches', () => {
+    const observer = new ScrollToTopNavigatorObserver(() => () => {});
+    const detachOld = observer.attach(() => {});
+    const newer = () => {};
+    observer.attach(newer);
+    detachOld();
+    expect(observer.onRouteChange).toBe(newer);
+  });
+});
