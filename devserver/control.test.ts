@@ -146,6 +146,8 @@ describe('without the test flag', () => {
     ['expire-tokens', 'POST', undefined],
     ['reset', 'POST', undefined],
     ['sms-code', 'POST', { phone: DEMO_PARENT.phone }],
+    ['mqtt-publish', 'POST', { topic: 'cmd/dev/student/4001', payload: 'x' }],
+    ['track-logs', 'GET', undefined],
     ['reset', 'GET', undefined],
   ])('has no control endpoint: %s by %s is 404, not the app', async (action, method, body) => {
     const answer = await control(plain, action, method, body);

@@ -1,15 +1,33 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { parseFault, type FaultStore } from './faults';
-import { ApiError, notFound, readJsonBody, sendJson } from './http_io';
-import { readBool, requireText } from './input';
+import { ApiError, badRequest, notFound, readJsonBody, sendJson } from './http_io';
+import { readBool, readText, requireText } from './input';
+import { isPublishableTopic } from './mqtt_acl';
+import type { MqttBroker } from './mqtt_broker';
 import type { SessionStore } from './session_store';
+import type { TrackLog } from './track';
 
 export interface ControlDeps {
   faults: FaultStore;
   sessions: SessionStore;
   /** Seeds the data again, ending every session and clearing the faults. */
   reset(): void;
+  mqtt: Pick<MqttBroker, 'publish'>;
+  tracked: TrackLog;
+}
+
+/** A command as the app server publishes it: `payload` as it is, or `message` as its JSON text. */
+async function publishCommand(body: Record<string, unknown>, { mqtt }: ControlDeps) {
+  const topic = requireText(body, 'topic');
+  if (!isPublishableTopic(topic)) throw badRequest('Field "topic" must be a topic without wildcards');
+  const payload = readText(body, 'payload');
+  const message = body.message;
+  if ((payload === undefined) === (message === undefined)) {
+    throw badRequest('Give either "payload" (a text) or "message" (sent as its JSON text)');
+  }
+  await mqtt.publish(topic, payload ?? JSON.stringify(message));
+  return { ok: true };
 }
 
 type Action = (body: Record<string, unknown>, deps: ControlDeps) => unknown;
@@ -24,6 +42,14 @@ const ACTIONS: Record<string, Partial<Record<string, Action>>> = {
   },
   reset: {
     POST: (_body, deps) => deps.reset(),
+  },
+  'mqtt-publish': {
+    POST: publishCommand,
+  },
+  // What the app reported to the tracking endpoint.
+  'track-logs': {
+    GET: (_body, { tracked }) => ({ logs: tracked.list() }),
+    DELETE: (_body, { tracked }) => tracked.clear(),
   },
   // Browser tests cannot read the console, so they get the code the SMS would carry from here.
   'sms-code': {

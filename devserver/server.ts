@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 import { handleControl } from './control';
 import { openDatabase, resetDatabase, type Db } from './db/database';
@@ -7,10 +8,12 @@ import { FaultStore } from './faults';
 import { createHandlerRegistry } from './handlers';
 import type { HandlerRegistry } from './handlers/registry';
 import { ApiError, notFound, sendError } from './http_io';
+import { startMqttBroker, type MqttBroker } from './mqtt_broker';
 import { splitTarget } from './query';
 import { handleReply } from './reply_route';
 import { SessionStore, type SessionStoreOptions } from './session_store';
 import { serveStatic } from './static';
+import { handleTrack, TRACK_PATH, TrackLog } from './track';
 
 export const DEFAULT_DEMO_PASSWORD = 'mavo2024';
 
@@ -30,7 +33,11 @@ export interface DevServerOptions {
   registry?: HandlerRegistry;
   /** Token lifetimes and a clock, for tests. */
   sessionOptions?: Omit<SessionStoreOptions, 'deliverSmsCode'>;
+  /** The MQTT broker's WebSocket path, "MQTT_WS_PATH" of the app; "/mqtt" by default. */
+  mqttPath?: string;
 }
+
+type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
 export interface DevServer {
   /** `http://host:port`, without a trailing slash. */
@@ -38,6 +45,9 @@ export interface DevServer {
   port: number;
   db: Db;
   sessions: SessionStore;
+  mqtt: MqttBroker;
+  /** The records the tracking endpoint took. */
+  tracked: TrackLog;
   close(): Promise<void>;
 }
 
@@ -58,18 +68,24 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const faults = new FaultStore();
   const registry = options.registry ?? createHandlerRegistry();
   const closing = new AbortController();
+  const tracked = new TrackLog();
   const reset = () => {
     resetDatabase(db, seed);
     faults.clear();
+    tracked.clear();
   };
+  const mqtt = await startMqttBroker({ db, sessions });
+  // WebSocket services by path; any other upgrade is refused.
+  const upgrades: Record<string, UpgradeHandler> = { [options.mqttPath ?? '/mqtt']: mqtt.handleUpgrade };
 
   const route = async (req: IncomingMessage, res: ServerResponse) => {
     const target = splitTarget(req.url ?? '/');
     const { path } = target;
     if (path === '/__control' || path.startsWith('/__control/')) {
       if (!options.test) throw notFound('No such route');
-      return handleControl(req, res, path, { faults, sessions, reset });
+      return handleControl(req, res, path, { faults, sessions, reset, mqtt, tracked });
     }
+    if (path === TRACK_PATH) return handleTrack(req, res, tracked);
     if (path === '/api' || path.startsWith('/api/')) {
       return handleReply(req, res, target, { registry, db, sessions, faults, signal: closing.signal });
     }
@@ -85,6 +101,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     });
     route(req, res).catch((error: unknown) => answerFailure(res, error));
   });
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = splitTarget(req.url ?? '/').path;
+    const upgrade = Object.hasOwn(upgrades, path) ? upgrades[path] : undefined;
+    if (upgrade) return upgrade(req, socket, head);
+    socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+  });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -92,7 +114,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       server.off('error', reject);
       resolve();
     });
-  }).catch((error: unknown) => {
+  }).catch(async (error: unknown) => {
+    await mqtt.close();
     db.close();
     throw error;
   });
@@ -103,15 +126,19 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     port,
     db,
     sessions,
-    close: () =>
-      new Promise<void>((resolve) => {
-        closing.abort();
+    mqtt,
+    tracked,
+    close: async () => {
+      closing.abort();
+      await mqtt.close();
+      await new Promise<void>((resolve) => {
         server.close(() => {
           db.close();
           resolve();
         });
         server.closeAllConnections();
-      }),
+      });
+    },
   };
 }
 

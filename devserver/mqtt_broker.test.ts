@@ -1,0 +1,158 @@
+import { connectAsync, type MqttClient } from 'mqtt';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
+
+import { createLogger } from '../src/utils/log_util';
+import { parentTopics, pickupScanTopic } from '../src/utils/mqtt/mqtt_topics';
+import { MqttUtil } from '../src/utils/mqtt/mqtt_util';
+import { DEMO_PARENT, OTHER_PARENT, relationIdOf } from './db/seed';
+import { startDevServer, type DevServer } from './server';
+import { control } from './test_support';
+
+let server: DevServer;
+let wsUrl: string;
+const clients: MqttClient[] = [];
+const utils: MqttUtil[] = [];
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, quiet: true, test: true });
+  wsUrl = `ws://127.0.0.1:${server.port}/mqtt`;
+});
+afterEach(async () => {
+  utils.splice(0).forEach((util) => util._cleanupClient());
+  await Promise.all(clients.splice(0).map((client) => client.endAsync(true)));
+});
+afterAll(() => server.close());
+
+const tokenOf = (parentId: string) => server.sessions.issue(parentId).accessToken;
+
+/** A bare client, as another app or a stranger would connect. */
+async function rawClient(options: { username?: string; password?: string; clientId?: string } = {}) {
+  const client = await connectAsync(wsUrl, {
+    protocolVersion: 4,
+    username: 'parentapp',
+    password: tokenOf(DEMO_PARENT.id),
+    clientId: `parentapp_test-${clients.length}`,
+    reconnectPeriod: 0,
+    connectTimeout: 5000,
+    ...options,
+  });
+  clients.push(client);
+  return client;
+}
+
+/** The SUBACK code of one subscription: the QoS granted, or 128 when refused. */
+const grantOf = (client: MqttClient, topic: string) =>
+  new Promise<unknown>((resolve) => {
+    client.subscribe(topic, { qos: 1 }, (_error, granted, packet) =>
+      resolve(packet?.granted?.[0] ?? granted?.[0]?.qos),
+    );
+  });
+
+const demoTopics = parentTopics({
+  env: 'dev',
+  schoolId: '1001',
+  classId: '2001',
+  kidId: '4001',
+  userId: DEMO_PARENT.id,
+});
+
+describe('MqttUtil against the stand-in broker', () => {
+  it('connects with the session token and receives a command published on its topic', async () => {
+    const received: string[] = [];
+    const token = tokenOf(DEMO_PARENT.id);
+    const config: Record<string, string> = {
+      MQTT_HOST: '127.0.0.1',
+      MQTT_PORT: String(server.port),
+      MQTT_TLS_MODE: 'none',
+      MQTT_WS_PATH: '/mqtt',
+    };
+    const util = new MqttUtil((text) => received.push(text), {
+      config: (key) => config[key],
+      token: () => token,
+      production: true,
+      log: createLogger('test'),
+    });
+    utils.push(util);
+    util.replaceParentTopics(demoTopics);
+    await util.connect('rid-1');
+    expect(util.connected).toBe(true);
+
+    const command = { action: 'NewEventNotify', data: JSON.stringify({ eventId: 'E1' }) };
+    // The subscription is acknowledged asynchronously: publish until the first command arrives.
+    await vi.waitFor(
+      async () => {
+        await control(server, 'mqtt-publish', 'POST', { topic: demoTopics[2], message: command });
+        expect(received.length).toBeGreaterThan(0);
+      },
+      { timeout: 5000, interval: 100 },
+    );
+    expect(JSON.parse(received[0])).toEqual(command);
+
+    await control(server, 'mqtt-publish', 'POST', { topic: 'cmd/dev/student/4002', payload: 'not mine' });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(received).not.toContain('not mine');
+  });
+});
+
+describe('the broker checks the client', () => {
+  it.each([
+    ['a wrong user name', { username: 'teacherapp' }],
+    ['a password that is no token', { password: 'guess' }],
+    ['no password', { password: undefined }],
+    ['a client id of another app', { clientId: 'teacher_1' }],
+  ])('refuses %s', async (_case, options) => {
+    await expect(rawClient(options)).rejects.toThrow(/Connection refused/);
+  });
+
+  it('refuses an expired token', async () => {
+    const token = tokenOf(DEMO_PARENT.id);
+    server.sessions.expireAll();
+    await expect(rawClient({ password: token })).rejects.toThrow(/Connection refused/);
+  });
+
+  it.each<[string, string, boolean]>([
+    ...demoTopics.map((topic): [string, string, boolean] => [topic, DEMO_PARENT.id, true]),
+    [pickupScanTopic('dev', '1001', relationIdOf(DEMO_PARENT.id, '1001'))!, DEMO_PARENT.id, true],
+    ['cmd/prod/class/2002/parent', DEMO_PARENT.id, true],
+    ['cmd/dev/student/4002', OTHER_PARENT.id, false],
+    ['cmd/dev/class/2002/parent', OTHER_PARENT.id, false],
+    ['cmd/dev/school/9999/parent', DEMO_PARENT.id, false],
+    [`cmd/dev/user/${OTHER_PARENT.id}/parent`, DEMO_PARENT.id, false],
+    [pickupScanTopic('dev', '1001', relationIdOf(OTHER_PARENT.id, '1001'))!, DEMO_PARENT.id, false],
+    ['cmd/dev/student/+', DEMO_PARENT.id, false],
+    ['cmd/#', DEMO_PARENT.id, false],
+    ['willtopic', DEMO_PARENT.id, false],
+  ])('subscribing to %s as parent %s is allowed: %s', async (topic, parentId, allowed) => {
+    const client = await rawClient({ password: tokenOf(parentId) });
+    expect(await grantOf(client, topic)).toBe(allowed ? 1 : 128);
+  });
+
+  it('does not let a client publish commands', async () => {
+    const client = await rawClient();
+    const watcher = await rawClient();
+    await watcher.subscribeAsync(demoTopics[0], { qos: 1 });
+    const heard: string[] = [];
+    watcher.on('message', (_topic, payload) => heard.push(payload.toString()));
+    await client.publishAsync(demoTopics[0], 'forged', { qos: 0 });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(heard).toEqual([]);
+  });
+});
+
+describe('the publish control', () => {
+  it.each([
+    ['a wildcard topic', { topic: 'cmd/dev/#', payload: 'x' }],
+    ['no payload', { topic: demoTopics[0] }],
+    ['both a payload and a message', { topic: demoTopics[0], payload: 'x', message: {} }],
+    ['an empty level', { topic: 'cmd//student/4001', payload: 'x' }],
+  ])('refuses %s', async (_case, body) => {
+    expect((await control(server, 'mqtt-publish', 'POST', body)).status).toBe(400);
+  });
+});
+
+it('refuses a WebSocket upgrade on any other path', async () => {
+  const socket = new WebSocket(`ws://127.0.0.1:${server.port}/elsewhere`, 'mqtt');
+  const failure = await new Promise<Error>((resolve) => socket.on('error', resolve));
+  expect(failure.message).toContain('404');
+});
