@@ -1,6 +1,9 @@
 import type Database from 'better-sqlite3';
 
+import { createEventsSchema } from './schema_events';
 import { createFeedSchema } from './schema_feed';
+import { createServicesASchema } from './schema_services_a';
+import { createServicesBSchema } from './schema_services_b';
 
 // Ids are decimal texts, as the app server's messages carry them. Instants are milliseconds since
 // 1970 UTC (columns ending in "_on"); enumeration values are stored by member name.
@@ -230,4 +233,7 @@ CREATE TABLE config_versions (
 export function createSchema(db: Database.Database): void {
   db.exec(DDL);
   createFeedSchema(db);
+  createServicesASchema(db);
+  createServicesBSchema(db);
+  createEventsSchema(db);
 }

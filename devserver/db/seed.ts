@@ -2,7 +2,10 @@ import type Database from 'better-sqlite3';
 
 import { hashPassword } from '../passwords';
 import { seedConfigVersions } from './config_seed';
+import { seedEvents } from './seed_events';
 import { seedFeed } from './seed_feed';
+import { seedServicesA } from './seed_services_a';
+import { seedServicesB } from './seed_services_b';
 
 export interface SeedOptions {
   /** The demo parent's password, hashed before it is stored. */
@@ -314,4 +317,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
   );
   seedConfigVersions(db);
   seedFeed(db);
+  seedServicesA(db);
+  seedServicesB(db);
+  seedEvents(db);
 }

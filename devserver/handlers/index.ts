@@ -1,11 +1,21 @@
 import { registerAccountHandlers } from './account';
 import { registerAuthHandlers } from './auth';
 import { registerConfigHandlers } from './config';
+import { registerEventHandlers } from './events';
 import { registerFeedHandlers } from './feed';
+import { registerGrowBookHandlers } from './growbook';
+import { registerImContactHandlers } from './im_contacts';
 import { registerInboxHandlers } from './inbox';
 import { registerKidHandlers } from './kids';
 import { HandlerRegistry } from './registry';
 import { registerSchoolHandlers } from './school';
+import { registerServicesAHandlers } from './services_a';
+import { registerServicesBillsHandlers } from './services_bills';
+import { registerServicesConfigHandlers } from './services_config';
+import { registerServicesCoursesHandlers } from './services_courses';
+import { registerServicesLiveHandlers } from './services_live';
+import { registerServicesOrdersHandlers } from './services_orders';
+import { registerServicesPointsHandlers } from './services_points';
 import { registerUploadHandlers } from './upload';
 
 /** A registry holding every message family's handlers. */
@@ -19,6 +29,16 @@ export function createHandlerRegistry(): HandlerRegistry {
   registerFeedHandlers(registry);
   registerInboxHandlers(registry);
   registerUploadHandlers(registry);
+  registerServicesCoursesHandlers(registry);
+  registerServicesOrdersHandlers(registry);
+  registerServicesBillsHandlers(registry);
+  registerServicesLiveHandlers(registry);
+  registerServicesConfigHandlers(registry);
+  registerServicesPointsHandlers(registry);
+  registerEventHandlers(registry);
+  registerGrowBookHandlers(registry);
+  registerImContactHandlers(registry);
+  registerServicesAHandlers(registry);
   return registry;
 }
 

@@ -1,0 +1,56 @@
+import type Database from 'better-sqlite3';
+
+import { addCalendarDays, calendarDayText } from '../../src/models/kid_service_common';
+import { FEED_SEED_CLOCK } from './seed_feed';
+
+// Shared by the seeds of the daily-life services. Times count back from the feed's clock, in
+// calendar days, so that a reset gives the same data and a daylight-saving change moves no day.
+
+const MINUTE = 60_000;
+
+export const SCHOOL = '1001';
+
+/** Local `hour:minute` of the calendar day `daysAgo` before the clock; a past time never passes the clock. */
+export function serviceSeedTime(daysAgo: number, hour: number, minute = 0): number {
+  const day = addCalendarDays(new Date(FEED_SEED_CLOCK), -daysAgo);
+  day.setHours(hour, minute, 0, 0);
+  return daysAgo < 0 ? day.getTime() : Math.min(day.getTime(), FEED_SEED_CLOCK - (daysAgo + 1) * MINUTE);
+}
+
+/** The calendar day `daysAgo` before the clock, as "yyyy-MM-dd". */
+export const serviceSeedDay = (daysAgo: number): string =>
+  calendarDayText(addCalendarDays(new Date(FEED_SEED_CLOCK), -daysAgo));
+
+/** Runs one statement per row. */
+export function insertRows(db: Database.Database, sql: string, rows: readonly unknown[][]): void {
+  const statement = db.prepare(sql);
+  for (const row of rows) statement.run(...row);
+}
+
+/** Stored files of these services, by name; the pictures live under /demo. */
+export const SERVICE_FILES = {
+  medicine: { id: '81001', path: '/demo/services/medicine.svg', name: '药品.svg' },
+  medicineGiven: { id: '81002', path: '/demo/services/medicine_given.svg', name: '用药现场.svg' },
+  doctorNote: { id: '81003', path: '/demo/services/doctor_note.svg', name: '病历.svg' },
+  pickupFace: { id: '81004', path: '/demo/services/pickup_face.svg', name: '接送人.svg' },
+  nap: { id: '81005', path: '/demo/services/nap.svg', name: '午睡.svg' },
+  fruit: { id: '81006', path: '/demo/services/fruit.svg', name: '水果.svg' },
+  soup: { id: '81007', path: '/demo/services/soup.svg', name: '汤.svg' },
+  snack: { id: '81008', path: '/demo/services/snack.svg', name: '点心.svg' },
+  lunch: { id: '81009', path: '/demo/lunch.svg', name: '午餐.svg' },
+  breakfast: { id: '81010', path: '/demo/breakfast.svg', name: '早餐.svg' },
+  dumplings: { id: '81011', path: '/demo/dumplings.svg', name: '包饺子.svg' },
+} as const;
+
+export type ServiceFile = keyof typeof SERVICE_FILES;
+
+export const fileIdOf = (name: ServiceFile): string => SERVICE_FILES[name].id;
+
+export function seedServiceFiles(db: Database.Database): void {
+  insertRows(
+    db,
+    `INSERT INTO oss_files (id, school_id, file_uri, thumb_uri, play_seconds, aspect_ratio, file_ext, file_name,
+       image_width, image_height) VALUES (?, ?, ?, ?, NULL, NULL, 'svg', ?, 800, 600)`,
+    Object.values(SERVICE_FILES).map((file) => [file.id, SCHOOL, file.path, file.path, file.name]),
+  );
+}

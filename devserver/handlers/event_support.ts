@@ -1,0 +1,304 @@
+import {
+  EventAttachDTO,
+  EventAttachItem,
+  GetMultiClassEventsForParentV2Res,
+  OssInfoDTO,
+  resolveFeedEvents,
+  toAttachFileItem,
+  toAttachImageItem,
+  toAttachLinkItem,
+  toAttachTingItem,
+  toAttachVideoItem,
+  toAttachVoiceItem,
+} from '../../src/models';
+import type { JsonObject, ClassEventItem } from '../../src/models';
+import type { Db } from '../db/database';
+import { badRequest, notFound } from '../http_io';
+import { readBool, readText } from '../input';
+import { assertOwns, type OwnedIds } from '../ownership';
+import { ossInfos, registerFeedHandlers } from './feed';
+import { HandlerRegistry, type HandlerContext } from './registry';
+
+// What the event detail families share: the kid a request names, the event record as the feed
+// resolves it, family members' names, and attachments checked on the way in and filled in on the
+// way out.
+
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Longest texts taken, in characters. */
+export const MAX_COMMENT = 500;
+export const MAX_CONTENT = 2000;
+export const MAX_TITLE = 50;
+
+const length = (text: string) => [...text].length;
+
+/** A text field, trimmed; refused when absent, empty or longer than `max`. */
+export function requireBounded(ctx: HandlerContext, key: string, max: number): string {
+  const text = readText(ctx.input, key)?.trim() ?? '';
+  if (text === '') throw badRequest(`Field "${key}" is required`);
+  if (length(text) > max) throw badRequest(`Field "${key}" may hold at most ${max} characters`);
+  return text;
+}
+
+/** An optional text field, trimmed; absent gives ''. */
+export function optionalBounded(ctx: HandlerContext, key: string, max: number): string {
+  const text = readText(ctx.input, key)?.trim() ?? '';
+  if (length(text) > max) throw badRequest(`Field "${key}" may hold at most ${max} characters`);
+  return text;
+}
+
+export function requireBool(ctx: HandlerContext, key: string): boolean {
+  const value = readBool(ctx.input, key);
+  if (value === undefined) throw badRequest(`Field "${key}" is required`);
+  return value;
+}
+
+/** An instant field of a JSON body, in the app's "/Date(ms)/" form or ISO 8601; absent gives null. */
+export function readInstant(ctx: HandlerContext, key: string): number | null {
+  const value = ctx.input[key];
+  if (value === undefined || value === null) return null;
+  const text = typeof value === 'string' ? value : '';
+  const wire = /^\/Date\((-?\d+)(?:[+-]\d{4})?\)\/$/.exec(text);
+  const ms = wire ? Number(wire[1]) : /^\d{4}-\d\d-\d\dT/.test(text) ? Date.parse(text) : NaN;
+  if (!Number.isSafeInteger(ms)) throw badRequest(`Field "${key}" must be a date`);
+  return ms;
+}
+
+export function commonReturn(
+  fields: { classId?: string | null; kidId?: string | null; message?: string | null } = {},
+) {
+  return {
+    ret: true,
+    responseStatus: null,
+    message: fields.message ?? null,
+    classId: fields.classId ?? null,
+    kidId: fields.kidId ?? null,
+  };
+}
+
+/** A refusal the app shows as the server's message rather than as a failed request. */
+export function refusal(message: string, fields: { classId?: string | null; kidId?: string | null } = {}) {
+  return { ...commonReturn(fields), ret: false, message };
+}
+
+/** The next decimal id of a table whose ids are decimal texts; `table` is always a constant here. */
+export function nextId(db: Db, table: string, floor: number): string {
+  const max = db.prepare(`SELECT MAX(CAST(id AS INTEGER)) FROM ${table}`).pluck().get() as number | null;
+  return String(Math.max(max ?? 0, floor - 1) + 1);
+}
+
+// ---- the kid and the family ----
+
+export interface KidRow {
+  id: string;
+  school_id: string;
+  name: string;
+  avatar_url: string | null;
+}
+
+/** The kid a request names, once the caller owns it and the class and school named with it. */
+export function ownedKid(ctx: HandlerContext, kidId: string, ids: Omit<OwnedIds, 'kidId'> = {}): KidRow {
+  assertOwns(ctx, { kidId, ...ids });
+  return ctx.db
+    .prepare(
+      `SELECT k.id, k.school_id, k.name, COALESCE(k.avatar_url, p.logo_url) AS avatar_url
+       FROM kids k LEFT JOIN feed_pictures p ON p.kind = 'kid' AND p.id = k.id WHERE k.id = ?`,
+    )
+    .get(kidId) as KidRow;
+}
+
+/** A kid's given name: the family name (the first character) left out of a name of three or more. */
+export const givenName = (name: string) => ([...name].length >= 3 ? [...name].slice(1).join('') : name);
+
+export interface FamilyMember {
+  parentId: string;
+  profileId: string;
+  relation: string;
+  /** As likes and comments show the member: the kid's given name and the relation, "小米妈妈". */
+  showName: string;
+  avatarUrl: string | null;
+}
+
+export function familyMember(db: Db, parentId: string, kidId: string): FamilyMember {
+  const row = db
+    .prepare(
+      `SELECT p.profile_id, pk.relation, k.name, pic.logo_url FROM parent_kids pk
+       JOIN parents p ON p.id = pk.parent_id JOIN kids k ON k.id = pk.kid_id
+       LEFT JOIN feed_pictures pic ON pic.kind = 'parent' AND pic.id = p.id
+       WHERE pk.parent_id = ? AND pk.kid_id = ?`,
+    )
+    .get(parentId, kidId) as
+    { profile_id: string; relation: string; name: string; logo_url: string | null } | undefined;
+  if (!row) throw notFound('No such family member');
+  return {
+    parentId,
+    profileId: row.profile_id,
+    relation: row.relation,
+    showName: `${givenName(row.name)}${row.relation}`,
+    avatarUrl: row.logo_url,
+  };
+}
+
+/** The signed-in parent as a member of the kid's family. */
+export const caller = (ctx: HandlerContext, kidId: string) =>
+  familyMember(ctx.db, ctx.session!.userId, kidId);
+
+// ---- events ----
+
+export interface EventRow {
+  id: string;
+  school_id: string;
+  class_id: string;
+  event_type: string;
+  kid_id: string | null;
+  parent_id: string | null;
+  comment_type: string | null;
+  created_at: number;
+}
+
+/** An event published to the kid and not deleted, of one of the kinds; 404 otherwise. */
+export function eventOfKid(db: Db, eventId: string, kidId: string, kinds: readonly string[]): EventRow {
+  const row = db
+    .prepare(
+      `SELECT e.id, e.school_id, e.class_id, e.event_type, e.kid_id, e.parent_id, e.comment_type, e.created_at
+       FROM feed_events e JOIN feed_event_targets t ON t.event_id = e.id AND t.kid_id = ?
+       WHERE e.id = ? AND e.is_deleted = 0`,
+    )
+    .get(kidId, eventId) as EventRow | undefined;
+  if (!row || !kinds.includes(row.event_type)) throw notFound('No such event for this kid');
+  return row;
+}
+
+// The feed's own handler resolves records, so details carry exactly what the feed stores.
+const feedHandlers = new HandlerRegistry();
+registerFeedHandlers(feedHandlers);
+const multiEvents = feedHandlers.lookup('vudezi', 'GetMultiClassEventsForParentV2Req')!;
+
+/** The event's record as the kid's feed holds it, the caller's ownership of the kid checked again. */
+export function eventRecord(ctx: HandlerContext, eventId: string, kidId: string): ClassEventItem {
+  const schoolId = ctx.db.prepare('SELECT school_id FROM kids WHERE id = ?').pluck().get(kidId) as string;
+  const answer = multiEvents.handle({
+    ...ctx,
+    typeName: 'GetMultiClassEventsForParentV2Req',
+    verb: 'POST',
+    input: { eventIds: [eventId], kidId, schoolId },
+    query: { values: {}, raw: {} },
+  });
+  const res = GetMultiClassEventsForParentV2Res.fromJson(JSON.parse(JSON.stringify(answer)));
+  const [item] = resolveFeedEvents(res, { kidId }).items;
+  if (!item) throw notFound('No such event for this kid');
+  return item;
+}
+
+/** A change the feed index must notice: its timestamp is in whole seconds, so it moves by one at least. */
+export function touchEvent(db: Db, eventId: string): void {
+  db.prepare('UPDATE feed_events SET updated_at = MAX(?, updated_at + 1000) WHERE id = ?').run(
+    Date.now(),
+    eventId,
+  );
+}
+
+export function setAcked(db: Db, eventId: string, kidId: string, acked: boolean): void {
+  db.prepare(
+    `INSERT INTO feed_event_reads (event_id, kid_id, viewed, acked) VALUES (?, ?, 1, ?)
+     ON CONFLICT (event_id, kid_id) DO UPDATE SET viewed = 1, acked = excluded.acked`,
+  ).run(eventId, kidId, acked ? 1 : 0);
+}
+
+// ---- attachments ----
+
+const STORED_KINDS = ['images', 'videos', 'voices', 'files'] as const;
+type StoredKind = (typeof STORED_KINDS)[number];
+
+/** Links must be web addresses: a "javascript:" link would run in the app's web view. */
+const isWebAddress = (text: string | null) => text !== null && /^https?:\/\/[^\s]+$/i.test(text);
+
+/**
+ * The attachments of a request (the older form, stored files named by `resId`), checked and kept in
+ * the newer form: every stored file must be one of the school's, and the server fills in the
+ * addresses when it answers. Null for an absent or empty set.
+ */
+export function keepAttachments(db: Db, schoolId: string, value: unknown, key = 'attachItem'): string | null {
+  if (value === undefined || value === null) return null;
+  let item: EventAttachItem;
+  try {
+    item = EventAttachItem.fromJson(value);
+  } catch (error) {
+    throw badRequest(`Field "${key}" is malformed: ${(error as Error).message}`);
+  }
+  const ids: Record<StoredKind, string[]> = { images: [], videos: [], voices: [], files: [] };
+  const file = (kind: StoredKind, resId: string | null) => {
+    if (!resId) throw badRequest(`Field "${key}" names a file without its "resId"`);
+    ids[kind].push(resId);
+    return { ossInfoId: resId };
+  };
+  const json: JsonObject = {};
+  if (item.attachImages?.length) {
+    json.imageItems = item.attachImages.map((image) => {
+      const rotate = image.rotate ?? 0;
+      if (![0, 90, 180, 270].includes(rotate))
+        throw badRequest(`Field "${key}" has a photo turned by ${rotate}`);
+      return { ...file('images', image.resId), orderIndex: null, rotate };
+    });
+  }
+  if (item.attachVideos?.length) json.videoItems = item.attachVideos.map((v) => file('videos', v.resId));
+  if (item.attachVoices?.length) json.audioItems = item.attachVoices.map((v) => file('voices', v.resId));
+  if (item.attachFiles?.length) json.fileItems = item.attachFiles.map((v) => file('files', v.resId));
+  if (item.attachVideo) json.videoItem = file('videos', item.attachVideo.resId);
+  if (item.attachVoice) json.audioItem = file('voices', item.attachVoice.resId);
+  if (item.attachFile) json.fileItem = file('files', item.attachFile.resId);
+  const link = item.attachLink ?? item.attachLinks?.[0] ?? null;
+  if (link) {
+    if (!isWebAddress(link.linkUri)) throw badRequest(`Field "${key}" has a link that is no web address`);
+    json.linkItem = { linkUrl: link.linkUri, linkTitle: link.linkTitle, linkIcon: link.linkIcon };
+  }
+  const ting = item.attachTing ?? item.attachTings?.[0] ?? null;
+  if (ting) json.tingItem = ting.toJson();
+
+  const all = STORED_KINDS.flatMap((kind) => ids[kind]);
+  const known = new Set(Object.keys(ossInfos(db, schoolId, all)));
+  const unknown = all.find((id) => !known.has(id));
+  if (unknown !== undefined) throw badRequest(`Field "${key}" names a file that is not stored: ${unknown}`);
+
+  return Object.keys(json).length === 0 ? null : JSON.stringify(EventAttachDTO.fromJson(json).toJson());
+}
+
+/** Stored-file ids of the photos and videos of a kept set, in their order. */
+export function mediaIds(stored: string | null): string[] {
+  if (!stored) return [];
+  const set = EventAttachDTO.fromJson(JSON.parse(stored));
+  const items = [
+    ...(set.imageItems ?? []),
+    ...(set.videoItems ?? []),
+    ...(set.videoItem ? [set.videoItem] : []),
+  ];
+  return items.map((item) => item.ossInfoId).filter((id): id is string => !!id);
+}
+
+/** A kept set in the older form that answers carry, each stored file's addresses filled in. */
+export function inlineAttachments(db: Db, schoolId: string, stored: string | null): JsonObject | null {
+  if (!stored) return null;
+  const set = EventAttachDTO.fromJson(JSON.parse(stored));
+  const ids = [
+    ...(set.imageItems ?? []),
+    ...(set.videoItems ?? []),
+    ...(set.audioItems ?? []),
+    ...(set.fileItems ?? []),
+    ...[set.videoItem, set.audioItem, set.fileItem].filter((item) => item !== null),
+  ].map((item) => item!.ossInfoId ?? '');
+  const files = new Map(
+    Object.entries(ossInfos(db, schoolId, ids)).map(([id, json]) => [id, OssInfoDTO.fromJson(json)] as const),
+  );
+  const file = (id: string | null) => (id ? (files.get(id) ?? null) : null);
+  const out = new EventAttachItem();
+  if (set.imageItems) out.attachImages = set.imageItems.map((i) => toAttachImageItem(i, file(i.ossInfoId)));
+  if (set.videoItems) out.attachVideos = set.videoItems.map((i) => toAttachVideoItem(i, file(i.ossInfoId)));
+  if (set.audioItems) out.attachVoices = set.audioItems.map((i) => toAttachVoiceItem(i, file(i.ossInfoId)));
+  if (set.fileItems) out.attachFiles = set.fileItems.map((i) => toAttachFileItem(i, file(i.ossInfoId)));
+  if (set.videoItem) out.attachVideo = toAttachVideoItem(set.videoItem, file(set.videoItem.ossInfoId));
+  if (set.audioItem) out.attachVoice = toAttachVoiceItem(set.audioItem, file(set.audioItem.ossInfoId));
+  if (set.fileItem) out.attachFile = toAttachFileItem(set.fileItem, file(set.fileItem.ossInfoId));
+  if (set.linkItem) out.attachLink = toAttachLinkItem(set.linkItem);
+  if (set.tingItem) out.attachTing = toAttachTingItem(set.tingItem);
+  return out.toJson();
+}

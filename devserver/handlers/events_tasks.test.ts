@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import {
+  AddEventTaskItemReq,
+  ClassEventTaskItem,
+  DeleteEventTaskItemReq,
+  GetClassEventsFeedByParentReq,
+  GetEventTaskByIdReq,
+  UpdateEventTaskItemReq,
+  eventAttachItemForPublish,
+  ownTaskSubmission,
+} from '../../src/models';
+import { startDevServer, type DevServer } from '../server';
+import { build, freshTokens, send } from './events_test_support';
+
+let server: DevServer;
+let demo: string;
+let other: string;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, quiet: true, test: true });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  ({ demo, other } = await freshTokens(server));
+});
+
+const taskOf = async (eventid: string, kidId: string, classId: string, token: string) =>
+  send(server, build(GetEventTaskByIdReq, { classId, eventid, kidId }), token);
+
+const photo = (...ids: string[]) => eventAttachItemForPublish({ imageIds: ids });
+const addReq = (fields: Partial<Record<keyof AddEventTaskItemReq, unknown>> = {}) =>
+  build(AddEventTaskItemReq, {
+    kidId: '4001',
+    taskId: '6108',
+    content: '我们做了枫叶标本。',
+    attachItem: photo('80002'),
+    ...fields,
+  });
+
+const acked = async () =>
+  (await send(server, build(GetClassEventsFeedByParentReq, { kidId: '4001' }), other))
+    .read()
+    .data!.find((e) => e.eventId === '6108')!.isAcked;
+
+describe('reading a task', () => {
+  it('shows the submissions families may see, in the order handed in, feedback to its own family only', async () => {
+    const res = (await taskOf('6108', '4001', '2001', other)).read();
+    expect(res.eventitem).toBeInstanceOf(ClassEventTaskItem);
+    const task = res.eventitem!;
+    expect([task.commentType, task.canSeeOther]).toEqual(['IMAGE', true]);
+    expect(task.taskItems!.map((i) => i.kidName)).toEqual(['豆豆', '朵朵']);
+    expect(task.taskItems![0].attachment!.attachImages![0].imageUri).toBe('/demo/botanical_garden.svg');
+    expect(task.taskItems!.every((i) => i.commentItems!.length === 0)).toBe(true);
+  });
+
+  it.each([
+    ['another family’s kid', '6135', '4002', '2002', 403],
+    ['another class', '6108', '4001', '2002', 403],
+    ['an event that is no task', '6109', '4001', '2001', 404],
+  ])('refuses %s', async (_label, eventid, kidId, classId, status) => {
+    expect((await taskOf(eventid, kidId, classId, other)).status).toBe(status);
+  });
+});
+
+describe('the family’s submission', () => {
+  it('is handed in, changed and deleted, and each later read shows it', async () => {
+    expect(await acked()).toBe(false);
+    const added = (await send(server, addReq(), other)).read();
+    expect(added.isSuccess()).toBe(true);
+    const own = ownTaskSubmission(added.data!.taskItems, '4001')!;
+    expect([own.kidName, own.parentRole, own.content]).toEqual(['张小米', '妈妈', '我们做了枫叶标本。']);
+    expect(own.attachment!.attachImages![0].thumbnilUri).toBe('/demo/garden.svg');
+    expect(await acked()).toBe(true);
+
+    // The teacher's feedback reaches the family it was written to.
+    server.db
+      .prepare(
+        "INSERT INTO task_feedbacks (id, submission_id, teacher_id, content, created_at) VALUES ('t1', ?, '3001', '真漂亮', 1)",
+      )
+      .run(own.id);
+    const update = build(UpdateEventTaskItemReq, {
+      kidId: '4001',
+      taskId: '6108',
+      itemId: own.id,
+      content: '又加了一片银杏叶。',
+      attachItem: photo('80002', '80007'),
+    });
+    const changed = ownTaskSubmission((await send(server, update, demo)).read().data!.taskItems, '4001')!;
+    expect([changed.content, changed.attachment!.attachImages!.length]).toEqual(['又加了一片银杏叶。', 2]);
+    expect(changed.commentItems!.map((c) => [c.createByName, c.content])).toEqual([['王老师', '真漂亮']]);
+
+    const remove = build(DeleteEventTaskItemReq, { kidId: '4001', taskId: '6108', itemId: own.id });
+    expect((await send(server, remove, other)).read().isSuccess()).toBe(true);
+    const after = (await taskOf('6108', '4001', '2001', other)).read().eventitem!;
+    expect(ownTaskSubmission(after.taskItems, '4001')).toBeNull();
+    expect(await acked()).toBe(false);
+    expect((await send(server, remove, other)).status).toBe(404);
+  });
+
+  it('a task whose families do not see each other shows only the own submission', async () => {
+    server.db
+      .prepare(
+        `INSERT INTO task_submissions (id, event_id, kid_id, kid_name, content, created_at, updated_at)
+         VALUES ('x1', '6135', '49002', '乐乐', '视频', 1, 1)`,
+      )
+      .run();
+    const task = (await taskOf('6135', '4002', '2002', demo)).read().eventitem!;
+    expect([task.canSeeOther, task.taskItems]).toEqual([false, []]);
+  });
+
+  it.each([
+    ['without the photo the task asks for', addReq({ attachItem: null }), 400],
+    ['a video task answered with a photo', addReq({ kidId: '4002', taskId: '6135' }), 400],
+    ['a file that is not stored', addReq({ attachItem: photo('99999') }), 400],
+    ['another family’s task', addReq({ kidId: '4002', taskId: '6135' }), 403, 'other'],
+  ])('refuses a submission %s', async (_label, req, status, who = 'demo') => {
+    expect((await send(server, req, who === 'other' ? other : demo)).status).toBe(status);
+  });
+
+  it('refuses a second submission and changes to another family’s', async () => {
+    await send(server, addReq(), other);
+    expect((await send(server, addReq(), demo)).status).toBe(400);
+    const update = build(UpdateEventTaskItemReq, {
+      kidId: '4001',
+      taskId: '6108',
+      itemId: '22001',
+      content: '改',
+      attachItem: photo('80002'),
+    });
+    expect((await send(server, update, other)).status).toBe(403);
+    const remove = build(DeleteEventTaskItemReq, { kidId: '4001', taskId: '6108', itemId: '22001' });
+    expect((await send(server, remove, other)).status).toBe(403);
+    const task = (await taskOf('6108', '4001', '2001', other)).read().eventitem!;
+    expect(task.taskItems!.find((i) => i.id === '22001')!.content).toContain('银杏叶');
+  });
+});

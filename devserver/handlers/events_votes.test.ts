@@ -1,0 +1,174 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import {
+  ClassEventVoteItem,
+  GetClassEventsFeedByParentReq,
+  GetEventVoteByIdReq,
+  buildVoteAnswer,
+  earlierVoteAnswer,
+  unwrapVoteQuestions,
+} from '../../src/models';
+import type { VoteAnswerValue, VoteQuestion } from '../../src/models';
+import { startDevServer, type DevServer } from '../server';
+import { call } from '../test_support';
+import { build, freshTokens, send } from './events_test_support';
+
+let server: DevServer;
+let demo: string;
+let other: string;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, quiet: true, test: true });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  ({ demo, other } = await freshTokens(server));
+});
+
+const readVote = async (eventid: string, kidId: string, token: string) =>
+  send(server, build(GetEventVoteByIdReq, { eventid, kidId }), token);
+
+async function questionsOf(eventid: string, kidId: string, token: string): Promise<VoteQuestion[]> {
+  const res = (await readVote(eventid, kidId, token)).read();
+  expect(res.isSuccess()).toBe(true);
+  return unwrapVoteQuestions(res.eventitem!.questions);
+}
+
+const answers = (entries: [string, VoteAnswerValue][]) => new Map(entries);
+const choice = (...ids: string[]): VoteAnswerValue => ({ kind: 'choice', chosen: new Set(ids) });
+
+describe('reading a vote', () => {
+  it('answers the vote record with wrapped questions of every kind and the family’s earlier answers', async () => {
+    const res = (await readVote('6109', '4001', other)).read();
+    expect(res.eventitem).toBeInstanceOf(ClassEventVoteItem);
+    expect(res.eventitem!.eventType).toBe('EventVote');
+    expect(res.eventitem!.endTime!.getTime()).toBeGreaterThan(Date.now());
+    const questions = unwrapVoteQuestions(res.eventitem!.questions);
+    expect(questions.map((q) => q.kind)).toEqual(['single', 'multi', 'text', 'attach']);
+    expect(questions.map((q) => earlierVoteAnswer(q, '4001'))).toEqual([
+      choice('20201'),
+      choice('20211', '20213'),
+      { kind: 'text', text: '希望能安排一个休息的地方。' },
+      { kind: 'photos', ossIds: ['80002'] },
+    ]);
+    const [single, , text, photo] = questions;
+    expect(
+      single.kind === 'single' && single.question.selectItems![0].itemAttachment!.attachImages![0].imageUri,
+    ).toBe('/demo/botanical_garden.svg');
+    // Other families' choices are shown, their texts are not.
+    const zoo = single.kind === 'single' ? single.question.selectItems![1] : null;
+    expect(zoo!.selectedInfos!.map((who) => who.kidId)).toEqual(['49001']);
+    expect(text.kind === 'text' && text.userInputed.map((entry) => entry.kidId)).toEqual(['4001']);
+    expect(
+      photo.kind === 'attach' && photo.question.userAttach![0].attachment!.attachImages![0].thumbnilUri,
+    ).toBe('/demo/garden.svg');
+  });
+
+  it.each([
+    ['another family’s kid', '6136', '4002', 403],
+    ['an event the kid does not see', '6136', '4001', 404],
+    ['an event that is no vote', '6105', '4001', 404],
+  ])('refuses %s', async (_label, eventid, kidId, status) => {
+    expect((await readVote(eventid, kidId, other)).status).toBe(status);
+  });
+});
+
+describe('answering a vote', () => {
+  it('replaces the family’s answer, which a later read shows, and moves the event in the feed index', async () => {
+    const stamp = async () => {
+      const req = build(GetClassEventsFeedByParentReq, { kidId: '4001' });
+      return (await send(server, req, other)).read().data!.find((e) => e.eventId === '6109')!.timestamp!;
+    };
+    const before = await stamp();
+    const questions = await questionsOf('6109', '4001', other);
+    const req = buildVoteAnswer(
+      '6109',
+      '4001',
+      questions,
+      answers([
+        ['20101', choice('20203')],
+        ['20102', choice('20214', '20212')],
+        ['20103', { kind: 'text', text: '带好防晒' }],
+        ['20104', { kind: 'photos', ossIds: ['80002', '80001'] }],
+      ]),
+    );
+    expect(req.toJson().userVoteAnswer).toEqual({
+      '20101': '20203,',
+      '20102': '20212,20214,',
+      '20103': '带好防晒',
+    });
+    const answer = await send(server, req, other);
+    expect(answer.status).toBe(200);
+    const res = answer.read();
+    expect(res.isSuccess()).toBe(true);
+    expect(res.data!.eventId).toBe('6109');
+    expect(res.data!.isAcked).toBe(true);
+
+    const again = await questionsOf('6109', '4001', demo);
+    expect(again.map((q) => earlierVoteAnswer(q, '4001'))).toEqual([
+      choice('20203'),
+      choice('20212', '20214'),
+      { kind: 'text', text: '带好防晒' },
+      { kind: 'photos', ossIds: ['80002', '80001'] },
+    ]);
+    // Another family's earlier choice stays.
+    expect(earlierVoteAnswer(again[0], '49001')).toEqual(choice('20202'));
+    expect(await stamp()).toBeGreaterThan(before);
+  });
+
+  /** An answer body as the app writes it, the required choice made unless `fields` say otherwise. */
+  const postAnswer = (fields: Record<string, unknown>, token = other) =>
+    call(server, 'AnswerEventVoteReq', {
+      token,
+      body: {
+        eventid: '6109',
+        kidId: '4001',
+        userVoteAnswer: { '20101': '20201,' },
+        userAttachAnswer: null,
+        ...fields,
+      },
+    });
+
+  it.each([
+    ['without the required question', { userVoteAnswer: { '20103': '随便' } }],
+    ['with two options of a single choice', { userVoteAnswer: { '20101': '20201,20202,' } }],
+    ['with an option of another question', { userVoteAnswer: { '20101': '20211,' } }],
+    ['without the closing comma', { userVoteAnswer: { '20101': '20201' } }],
+    [
+      'with more options than allowed',
+      { userVoteAnswer: { '20101': '20201,', '20102': '20211,20212,20213,' } },
+    ],
+    ['naming no question of the vote', { userVoteAnswer: { '20101': '20201,', '20999': 'x' } }],
+    [
+      'with photos for a choice question',
+      { userAttachAnswer: { '20101': { imageItems: [{ ossInfoId: '80001' }] } } },
+    ],
+    [
+      'with a photo that is not stored',
+      { userAttachAnswer: { '20104': { imageItems: [{ ossInfoId: 'nope' }] } } },
+    ],
+    ['with answers that are no map', { userVoteAnswer: ['20201,'] }],
+  ])('refuses an answer %s and keeps the earlier one', async (_label, fields) => {
+    expect((await postAnswer(fields)).status).toBe(400);
+    const questions = await questionsOf('6109', '4001', other);
+    expect(earlierVoteAnswer(questions[1], '4001')).toEqual(choice('20211', '20213'));
+  });
+
+  it('answers an ended vote with the server’s message, changing nothing', async () => {
+    const questions = await questionsOf('6136', '4002', demo);
+    const req = buildVoteAnswer('6136', '4002', questions, answers([['20111', choice('20224')]]));
+    const res = (await send(server, req, demo)).read();
+    expect([res.ret, res.message]).toEqual([false, '投票已截止']);
+    const again = await questionsOf('6136', '4002', demo);
+    expect(earlierVoteAnswer(again[0], '4002')).toEqual(choice('20222', '20223'));
+  });
+
+  it('refuses an answer for another family’s kid', async () => {
+    const answer = await postAnswer({
+      eventid: '6136',
+      kidId: '4002',
+      userVoteAnswer: { '20111': '20221,' },
+    });
+    expect(answer.status).toBe(403);
+  });
+});

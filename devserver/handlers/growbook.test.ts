@@ -1,0 +1,244 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import {
+  AddExtrabookItemReq,
+  AddItemToGrowBookByParentReq,
+  GetExtrabookConfigReq,
+  GetExtrabookItemsReq,
+  GetKidAlbumShareLinkReq,
+  GetKidGrowBooksReq,
+  GetKidGrowBooksRes,
+  RemoveEventFromGrowBookByParentReq,
+  RemoveItemFromGrowBookByParentReq,
+  UpdateExtrabookItemReq,
+  UpdateGrowBookItemOrderIndexReq,
+  UpdateGrowBookItemRotateReq,
+  entryOfPage,
+  eventAttachItemForPublish,
+  growBookOfTerm,
+} from '../../src/models';
+import { startDevServer, type DevServer } from '../server';
+import { build, freshTokens, send } from './events_test_support';
+import { ALBUM_WEB_ROOT } from './growbook';
+
+let server: DevServer;
+let demo: string;
+let other: string;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, quiet: true, test: true });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  ({ demo, other } = await freshTokens(server));
+});
+
+const booksOf = async (kidId: string, token = other) =>
+  (await send(server, build(GetKidGrowBooksReq, { kidId }), token)).read();
+
+/** The current term's album: each post with the ids of its photos, in order. */
+const currentAlbum = async () => {
+  const book = growBookOfTerm((await booksOf('4001')).data, 14)!;
+  return new Map(
+    book.items!.map((g) => [g.eventId!, (g.feedAttachment!.attachImages ?? []).map((i) => i.resId!)]),
+  );
+};
+
+describe('the albums', () => {
+  it('gives each term’s album with its posts newest first, counted by author', async () => {
+    const res = await booksOf('4001');
+    expect(res.isSuccess()).toBe(true);
+    expect(res.data!.map((b) => b.termId)).toEqual([14, 13, 12]);
+    const book = res.data![0];
+    expect([
+      book.semesterType,
+      book.kidName,
+      book.totalAmount,
+      book.teacherAmount,
+      book.momAmount,
+      book.dadAmount,
+    ]).toEqual(['SEMESTER_K1FIRST', '张小米', 4, 2, 2, 0]);
+    expect(book.items!.map((g) => [g.eventId, g.createBy])).toEqual([
+      ['6101', '王老师'],
+      ['6123', '小米妈妈'],
+      ['6125', '小米妈妈'],
+      ['6104', '王老师'],
+    ]);
+    expect(book.items![0].feedAttachment!.attachImages![0].imageUri).toBe('/demo/finger_painting.svg');
+    expect(book.termDateStart!.getTime()).toBe(Date.parse('2026-09-01T00:00:00+08:00'));
+    // The app keeps the answer as its written text and reads it back.
+    expect(GetKidGrowBooksRes.fromJson(JSON.parse(JSON.stringify(res.toJson())))).toEqual(res);
+  });
+
+  it('refuses another family’s kid', async () => {
+    expect((await send(server, build(GetKidGrowBooksReq, { kidId: '4002' }), other)).status).toBe(403);
+  });
+});
+
+describe('changing an album', () => {
+  const add = (eventId: string, ossId: string) =>
+    build(AddItemToGrowBookByParentReq, { kidId: '4001', eventId, ossId });
+  const remove = (eventId: string, ossId: string) =>
+    build(RemoveItemFromGrowBookByParentReq, { kidId: '4001', eventId, ossId });
+
+  it('a marked photo joins the album once, and taking it out removes it', async () => {
+    for (let i = 0; i < 2; i++) {
+      expect((await send(server, add('6102', '80002'), other)).read().isSuccess()).toBe(true);
+    }
+    expect((await currentAlbum()).get('6102')).toEqual(['80002']);
+    await send(server, remove('6101', '80002'), other);
+    expect((await currentAlbum()).get('6101')).toEqual(['80001']);
+    await send(server, build(RemoveEventFromGrowBookByParentReq, { kidId: '4001', eventId: '6123' }), other);
+    expect((await currentAlbum()).has('6123')).toBe(false);
+  });
+
+  it('moves and turns a post’s photos', async () => {
+    const move = build(UpdateGrowBookItemOrderIndexReq, {
+      kidId: '4001',
+      eventId: '6123',
+      ossId: '80002',
+      newPosition: 0,
+    });
+    expect((await send(server, move, demo)).read().isSuccess()).toBe(true);
+    expect((await currentAlbum()).get('6123')).toEqual(['80002', '80007']);
+    const turn = build(UpdateGrowBookItemRotateReq, {
+      kidId: '4001',
+      eventId: '6101',
+      ossId: '80001',
+      rotate: 90,
+    });
+    await send(server, turn, demo);
+    const book = growBookOfTerm((await booksOf('4001')).data, 14)!;
+    expect(book.items!.find((g) => g.eventId === '6101')!.feedAttachment!.attachImages![0].rotate).toBe(90);
+  });
+
+  it.each([
+    ['a file the post does not have', () => add('6102', '80014'), 400],
+    ['a post the kid does not see', () => add('6131', '80014'), 404],
+    [
+      'a place beyond the post’s photos',
+      () =>
+        build(UpdateGrowBookItemOrderIndexReq, {
+          kidId: '4001',
+          eventId: '6123',
+          ossId: '80002',
+          newPosition: 2,
+        }),
+      400,
+    ],
+    [
+      'a turn off the quarters',
+      () =>
+        build(UpdateGrowBookItemRotateReq, { kidId: '4001', eventId: '6101', ossId: '80001', rotate: 45 }),
+      400,
+    ],
+    [
+      'a photo not in the album',
+      () =>
+        build(UpdateGrowBookItemRotateReq, { kidId: '4001', eventId: '6102', ossId: '80002', rotate: 90 }),
+      404,
+    ],
+    [
+      'another family’s kid',
+      () => build(AddItemToGrowBookByParentReq, { kidId: '4002', eventId: '6131', ossId: '80014' }),
+      403,
+    ],
+  ])('refuses %s', async (_label, req, status) => {
+    expect((await send(server, req(), other)).status).toBe(status);
+  });
+
+  it('shares an album under one link, made on first ask', async () => {
+    const ask = (kidid: string, termid: number, token = other) =>
+      send(server, build(GetKidAlbumShareLinkReq, { kidid, termid }), token);
+    const first = (await ask('4001', 14)).read();
+    expect(first.isSuccess()).toBe(true);
+    expect(first.message!.startsWith(`${ALBUM_WEB_ROOT}/share/`)).toBe(true);
+    expect((await ask('4001', 14, demo)).read().message).toBe(first.message);
+    expect((await ask('4001', 11)).status).toBe(404);
+    expect((await ask('4002', 14)).status).toBe(403);
+  });
+});
+
+describe('the graduation book', () => {
+  it('gives the configuration’s pages in order, and nothing for an unknown one', async () => {
+    const res = (await send(server, build(GetExtrabookConfigReq, { configId: '1' }), other)).read();
+    expect(res.isSuccess()).toBe(true);
+    expect(res.data!.items!.map((p) => [p.itemId, p.sortIndex])).toEqual([
+      ['101', 1],
+      ['102', 2],
+      ['103', 3],
+      ['104', 4],
+      ['105', 5],
+      ['106', 6],
+    ]);
+    const unknown = (await send(server, build(GetExtrabookConfigReq, { configId: '9' }), other)).read();
+    expect([unknown.isSuccess(), unknown.data]).toEqual([false, null]);
+  });
+
+  const entriesOf = async (kidId: string, token: string) =>
+    (await send(server, build(GetExtrabookItemsReq, { configId: '1', kidId }), token)).read();
+
+  const page = (fields: Partial<Record<keyof AddExtrabookItemReq, unknown>> = {}) =>
+    build(AddExtrabookItemReq, {
+      kidId: '4001',
+      classId: '2001',
+      schoolId: '1001',
+      contentTime: new Date(Date.UTC(2026, 11, 1)),
+      title: '我的好朋友',
+      content: '我的好朋友是豆豆。',
+      attachItem: eventAttachItemForPublish({ imageIds: ['80006'] }),
+      bookExtraConfigId: '1',
+      bookExtraConfigItemId: '103',
+      ...fields,
+    });
+
+  it('lists a kid’s entries, and an added and a changed entry show in a later list', async () => {
+    const older = await entriesOf('4002', demo);
+    expect(older.data!.map((e) => [e.bookExtraConfigItemId, e.createBy])).toEqual([
+      ['101', 5001],
+      ['102', 5001],
+    ]);
+    expect(older.albumUrl).toContain('kidId=4002');
+
+    expect((await send(server, page(), other)).read().isSuccess()).toBe(true);
+    const added = entryOfPage((await entriesOf('4001', demo)).data, '103')!;
+    expect([added.title, added.createBy, added.contentTime]).toEqual([
+      '我的好朋友',
+      5002,
+      new Date(Date.UTC(2026, 11, 1)),
+    ]);
+    expect(added.attachItem!.attachImages![0].imageUri).toBe('/demo/handcraft.svg');
+
+    const change = build(UpdateExtrabookItemReq, {
+      kidId: '4001',
+      bookId: added.id,
+      contentTime: new Date(Date.UTC(2026, 11, 2)),
+      title: '我的好朋友们',
+      content: '豆豆和朵朵。',
+      attachItem: eventAttachItemForPublish({ imageIds: ['80006', '80002'] }),
+    });
+    expect((await send(server, change, demo)).read().isSuccess()).toBe(true);
+    const changed = entryOfPage((await entriesOf('4001', other)).data, '103')!;
+    expect([changed.title, changed.attachItem!.attachImages!.length]).toEqual(['我的好朋友们', 2]);
+  });
+
+  it.each([
+    ['a page written already', page({ bookExtraConfigItemId: '103' }), 400, true],
+    ['an entry without a photo or a video', page({ attachItem: null }), 400, false],
+    ['a page of no such book', page({ bookExtraConfigId: '9' }), 404, false],
+    ['another family’s kid', page({ kidId: '4002', classId: '2002' }), 403, false],
+  ])('refuses %s', async (_label, req, status, first) => {
+    if (first) await send(server, page(), other);
+    expect((await send(server, req, other)).status).toBe(status);
+  });
+
+  it('refuses to change another kid’s entry', async () => {
+    const change = build(UpdateExtrabookItemReq, {
+      kidId: '4001',
+      bookId: '19001',
+      title: '改',
+      attachItem: eventAttachItemForPublish({ imageIds: ['80006'] }),
+    });
+    expect((await send(server, change, other)).status).toBe(403);
+  });
+});

@@ -1,0 +1,181 @@
+// Shared by the handlers of the daily-life services: reading a request through the app's own class,
+// the caller's checks, ids, days and the message centre's copies of the requests.
+import { COMMISSIONSTATUS, LEAVESTATE, LEAVE_REQUEST_TYPE, MEDICSTAT } from '../../src/models/enums';
+import type { EnumType } from '../../src/models/enum';
+import { calendarDayText, parseCalendarDayText } from '../../src/models/kid_service_common';
+import type { JsonObject, Message, MessageClass } from '../../src/models/message';
+import type { Db } from '../db/database';
+import { badRequest, forbidden } from '../http_io';
+import { assertOwns } from '../ownership';
+import { readQueryList, readQueryMap } from '../query';
+import type { HandlerContext } from './registry';
+
+function queryValue(ctx: HandlerContext, key: string, kind: string, typeName: string): unknown {
+  const text = ctx.query.values[key];
+  if (text === undefined) return undefined;
+  switch (kind) {
+    case 'int':
+      if (!/^-?\d+$/.test(text)) throw badRequest(`Field "${key}" must be a whole number`);
+      return Number(text);
+    case 'double': {
+      const n = text.trim() === '' ? NaN : Number(text);
+      if (!Number.isFinite(n)) throw badRequest(`Field "${key}" must be a number`);
+      return n;
+    }
+    case 'bool':
+      if (text !== 'true' && text !== 'false') throw badRequest(`Field "${key}" must be true or false`);
+      return text === 'true';
+    case 'String':
+      return text;
+    case 'textMap':
+      return readQueryMap(ctx.query.raw[key]);
+  }
+  if (typeName === 'List<String>') return readQueryList(ctx.query.raw[key]);
+  if (typeName.startsWith('List<') || typeName.startsWith('Map<')) {
+    throw badRequest(`Field "${key}" cannot be sent in a query here`);
+  }
+  // Dates and enumeration names are texts the class reads itself.
+  return text;
+}
+
+/**
+ * The request's fields read by the app's class for it: a GET's query texts by each field's kind, a
+ * POST's body as it is. A value of the wrong kind, or an enumeration name that names no member, is
+ * a 400.
+ */
+export function readRequest<T extends Message>(ctx: HandlerContext, type: MessageClass<T>): T {
+  const fromQuery = ctx.verb === 'GET' || ctx.verb === 'DELETE';
+  const json: JsonObject = {};
+  for (const def of type.fields) {
+    json[def.key] = fromQuery ? queryValue(ctx, def.key, def.kind, def.typeName) : ctx.input[def.key];
+  }
+  let read: T;
+  try {
+    read = type.fromJson(json) as T;
+  } catch (error) {
+    throw badRequest(error instanceof Error ? error.message : 'Malformed request');
+  }
+  const values = read as unknown as Record<string, unknown>;
+  for (const def of type.fields) {
+    const sent = json[def.key];
+    if (sent !== undefined && sent !== null && values[def.prop] === null) {
+      throw badRequest(`Field "${def.key}" holds no valid value`);
+    }
+  }
+  return read;
+}
+
+/** A text field that must be present and not blank, trimmed. */
+export function required(value: string | null | undefined, key: string): string {
+  const text = value?.trim();
+  if (!text) throw badRequest(`Field "${key}" is required`);
+  return text;
+}
+
+/** The school and kid a request names, after the caller's check. */
+export function ownedKid(ctx: HandlerContext, schoolId: string | null, kidId: string | null) {
+  const ids = { schoolId: required(schoolId, 'schoolId'), kidId: required(kidId, 'kidId') };
+  assertOwns(ctx, ids);
+  return ids;
+}
+
+/** The kid's current class: the one it is a normal student of. */
+export function currentClassOf(db: Db, kidId: string): string | null {
+  return (
+    (db
+      .prepare(
+        "SELECT class_id FROM kid_classes WHERE kid_id = ? AND status = 'NORMAL' ORDER BY class_id LIMIT 1",
+      )
+      .pluck()
+      .get(kidId) as string | undefined) ?? null
+  );
+}
+
+/** The caller's tie to a kid: the relationship and the membership in the kid's school. */
+export function callerTie(ctx: HandlerContext, kidId: string): { relation: string; relationId: string } {
+  const tie = ctx.db
+    .prepare('SELECT relation, relation_id FROM parent_kids WHERE parent_id = ? AND kid_id = ?')
+    .get(ctx.session!.userId, kidId) as { relation: string; relation_id: string } | undefined;
+  if (!tie) throw forbidden('This kid, school or class is not yours');
+  return { relation: tie.relation, relationId: tie.relation_id };
+}
+
+/** Role names of the kid's parents, by parent id and by school membership. */
+export function parentRolesOf(db: Db, kidIds: readonly string[]): Record<string, string> {
+  const roles: Record<string, string> = {};
+  const rows = db.prepare('SELECT parent_id, relation_id, relation FROM parent_kids WHERE kid_id = ?');
+  for (const kidId of new Set(kidIds)) {
+    for (const row of rows.all(kidId) as { parent_id: string; relation_id: string; relation: string }[]) {
+      roles[row.parent_id] = row.relation;
+      roles[row.relation_id] = row.relation;
+    }
+  }
+  return roles;
+}
+
+/** A business refusal: HTTP 200 with the code and the reason in the body, as the app shows them. */
+export const refusal = (code: number, message: string) => ({ code, message });
+
+export const success = <T extends object>(fields: T) => ({ code: 200, message: null, ...fields });
+
+const ID_TABLES = ['leave_requests', 'medic_cares', 'commission_pickups'] as const;
+
+/** The next id of a table of requests; ids stay decimal texts above the seeded ones. */
+export function nextId(db: Db, table: (typeof ID_TABLES)[number], floor: number): string {
+  if (!ID_TABLES.includes(table)) throw new Error(`No ids for ${table}`);
+  const max = db.prepare(`SELECT MAX(CAST(id AS INTEGER)) FROM ${table}`).pluck().get() as number | null;
+  return String(Math.max(floor, (max ?? 0) + 1));
+}
+
+export const parseIds = (json: string): string[] => JSON.parse(json) as string[];
+
+/** 00:00 local time of a stored day. */
+export function dayStart(day: string): Date {
+  const date = parseCalendarDayText(day);
+  if (!date) throw new Error(`Stored day "${day}" is malformed`);
+  return date;
+}
+
+export const dayOfInstant = (date: Date): string => calendarDayText(date);
+
+// ---- the message centre's copies ----
+
+export type TaskType = 'LEAVEREQUEST' | 'MEDICARE' | 'COMMISSIONPICKUP';
+export type TaskStatus = 'MY_CREATED' | 'MY_ACK' | 'FINISHED';
+
+const TASK_ENUMS: Record<TaskType, Record<string, EnumType<string>>> = {
+  LEAVEREQUEST: { type: LEAVE_REQUEST_TYPE, state: LEAVESTATE },
+  MEDICARE: { stat: MEDICSTAT },
+  COMMISSIONPICKUP: { status: COMMISSIONSTATUS },
+};
+
+/**
+ * Keeps the message centre's task of a request in step with the request: the record as the server
+ * sends it there, its enumeration fields as member positions.
+ */
+export function saveTask(
+  db: Db,
+  task: { id: string; kidId: string; schoolId: string; classId: string; type: TaskType; status: TaskStatus },
+  record: JsonObject,
+  createdOn: number,
+): void {
+  const data: JsonObject = { ...record };
+  for (const [key, type] of Object.entries(TASK_ENUMS[task.type])) {
+    const value = data[key];
+    data[key] = typeof value === 'string' ? type.index(value) : null;
+  }
+  db.prepare(
+    `INSERT INTO my_tasks (id, kid_id, school_id, class_id, task_type, task_status, task_data, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (id) DO UPDATE SET task_status = excluded.task_status, task_data = excluded.task_data`,
+  ).run(
+    task.id,
+    task.kidId,
+    task.schoolId,
+    task.classId,
+    task.type,
+    task.status,
+    JSON.stringify(data),
+    createdOn,
+  );
+}

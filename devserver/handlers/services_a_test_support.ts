@@ -1,0 +1,57 @@
+// Helpers for the tests of the daily-life service handlers: a server with the seeded parents signed
+// in, and requests sent the way the app sends them.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+
+import type { Message, RequestMessage } from '../../src/models/message';
+import { queryString } from '../../src/utils/net/query_string';
+import { DEMO_PARENT, OTHER_PARENT } from '../db/seed';
+import { startDevServer, type DevServer } from '../server';
+import { call, control } from '../test_support';
+
+export interface ServiceTestContext {
+  server: DevServer;
+  /** The demo parent, of kids 4001 and 4002. */
+  demo: string;
+  /** A parent of kid 4001 only. */
+  other: string;
+}
+
+/** Starts one server for the file and resets its data before each test. */
+export function useServiceServer(): ServiceTestContext {
+  const ctx = {} as ServiceTestContext;
+  beforeAll(async () => {
+    ctx.server = await startDevServer({ port: 0, quiet: true, test: true });
+  });
+  afterAll(() => ctx.server.close());
+  beforeEach(async () => {
+    await control(ctx.server, 'reset');
+    ctx.demo = ctx.server.sessions.issue(DEMO_PARENT.id).accessToken;
+    ctx.other = ctx.server.sessions.issue(OTHER_PARENT.id).accessToken;
+  });
+  return ctx;
+}
+
+type Sendable<R extends Message> = RequestMessage<R> & { constructor: unknown };
+
+/**
+ * Sends a request with its class's verb: a GET with the query the app writes, a POST with the
+ * written body. `read` gives the answer read by the request's response class.
+ */
+export async function send<R extends Message>(server: DevServer, request: Sendable<R>, token?: string) {
+  const verb = (request.constructor as { verb?: 'GET' | 'POST' }).verb ?? 'POST';
+  const json = request.toJson();
+  const answer =
+    verb === 'GET'
+      ? await call(server, request.getTypeName(), { verb, search: queryString(json).slice(1), token })
+      : await call(server, request.getTypeName(), { verb, body: json, token });
+  return {
+    status: answer.status,
+    body: answer.body,
+    read: () => request.createResponse().fromMap(answer.body) as R,
+  };
+}
+
+/** A request of the class with the given fields set. */
+export function build<T extends Message>(type: new () => T, fields: Partial<T>): T {
+  return Object.assign(new type(), fields);
+}

@@ -1,0 +1,587 @@
+// Course lessons of a kid, booking and cancelling a lesson, and the kid's course accounts with their
+// log.
+import { ClassBaseInfoDTO } from '../../src/models/class_school_messages';
+import {
+  AppointmentLogDTO,
+  ClassTimeDTO,
+  ClassTimeSignInfoDTO,
+  ClassTimeSignInfoKidDTO,
+  ClassTimeTeacherInfoMapDTO,
+  GetClassTimesForParentRes,
+} from '../../src/models/class_time_messages';
+import {
+  AppointmentCancelReq,
+  AppointmentClassTimeReq,
+  CourseConsumLogDTO,
+  GetCourseConsumLogsForParentRes,
+  GetKidCourseBalanceRes,
+  KidCourseBalanceItem,
+} from '../../src/models/course_messages';
+import {
+  AppointmentState,
+  COURSE_LOG_SOURCE,
+  ClassTimeSignState,
+  ClassTimeState,
+  ClassTimeStudentType,
+  CourseSaleItemType,
+} from '../../src/models/enums';
+import type { Db } from '../db/database';
+import { badRequest, notFound } from '../http_io';
+import { readInt, readText, requireText } from '../input';
+import { baseResponse, readBody } from './account_records';
+import type { HandlerContext, HandlerRegistry } from './registry';
+import {
+  atMinute,
+  build,
+  dateOrNull,
+  nextId,
+  ownedSchoolKid,
+  requireInstant,
+  teacherRecords,
+} from './services_b_support';
+
+/** The longest period one lesson request may ask for. */
+export const MAX_PERIOD_DAYS = 62;
+const DAY = 86_400_000;
+
+interface LessonRow {
+  id: string;
+  school_id: string;
+  class_id: string;
+  schedule_id: string;
+  position: number;
+  begin_on: number;
+  start_minute: number;
+  end_minute: number;
+  state: string;
+  can_appointment: number;
+  teacher_id: string;
+  created_on: number;
+  course_id: string;
+  course_name: string;
+  capacity: number;
+  course_hour: number;
+}
+
+interface PlaceRow {
+  student_type: string;
+  sign_state: string;
+  used_course_hour: number;
+  account_id: string | null;
+}
+
+interface AppointmentRow {
+  id: string;
+  class_time_id: string;
+  kid_id: string;
+  state: string;
+  created_on: number;
+  cancel_on: number | null;
+}
+
+const LESSON_SELECT = `SELECT t.*, c.course_id, c.capacity, c.course_hour, co.name AS course_name
+  FROM class_times t JOIN course_classes c ON c.id = t.class_id JOIN courses co ON co.id = c.course_id`;
+
+const lessonStart = (row: LessonRow) => atMinute(row.begin_on, row.start_minute);
+const lessonEnd = (row: LessonRow) => atMinute(row.begin_on, row.end_minute);
+
+function readPeriod(ctx: HandlerContext): { start: Date; end: Date } {
+  const start = requireInstant(ctx.input, 'startTime');
+  const end = requireInstant(ctx.input, 'endTime');
+  if (end.getTime() <= start.getTime()) throw badRequest('Field "endTime" must come after "startTime"');
+  if (end.getTime() - start.getTime() > MAX_PERIOD_DAYS * DAY) {
+    throw badRequest(`A period may span at most ${MAX_PERIOD_DAYS} days`);
+  }
+  return { start, end };
+}
+
+/** Lessons that overlap the period, by start. */
+function lessonsIn(db: Db, where: string, params: unknown[], start: Date, end: Date): LessonRow[] {
+  const rows = db
+    .prepare(
+      `${LESSON_SELECT} WHERE ${where} AND t.begin_on BETWEEN ? AND ? ORDER BY t.begin_on, t.start_minute, t.id`,
+    )
+    .all(...params, start.getTime() - DAY, end.getTime()) as LessonRow[];
+  return rows.filter((row) => lessonEnd(row) >= start && lessonStart(row) <= end);
+}
+
+const bookedCount = (db: Db, lessonId: string) =>
+  db
+    .prepare("SELECT count(*) FROM appointment_logs WHERE class_time_id = ? AND state = 'SUCCESS'")
+    .pluck()
+    .get(lessonId) as number;
+
+function appointmentRecord(row: AppointmentRow, lesson: LessonRow): AppointmentLogDTO {
+  return build(AppointmentLogDTO, {
+    id: row.id,
+    schoolId: lesson.school_id,
+    classId: lesson.class_id,
+    courseId: lesson.course_id,
+    classTimeId: row.class_time_id,
+    kidId: row.kid_id,
+    state: AppointmentState.parse(row.state),
+    cancelOn: dateOrNull(row.cancel_on),
+    createOn: new Date(row.created_on),
+  });
+}
+
+/**
+ * A lesson as one kid sees it: only that kid's place and ids are given, the other kids only as
+ * counts.
+ */
+function lessonRecord(db: Db, row: LessonRow, kidId: string, now: number): ClassTimeDTO {
+  const place = db
+    .prepare('SELECT * FROM class_time_kids WHERE class_time_id = ? AND kid_id = ?')
+    .get(row.id, kidId) as PlaceRow | undefined;
+  const booking = db
+    .prepare(
+      "SELECT * FROM appointment_logs WHERE class_time_id = ? AND kid_id = ? AND state <> 'CANCELED' ORDER BY created_on DESC",
+    )
+    .get(row.id, kidId) as AppointmentRow | undefined;
+  const booked = bookedCount(db, row.id);
+  const future = lessonStart(row).getTime() > now;
+  const bookable = row.can_appointment === 1 && future && booked < row.capacity;
+  const studentType = place ? ClassTimeStudentType.parse(place.student_type) : booking ? 'TEMPORARY' : null;
+  const signInfos =
+    place || booking
+      ? [
+          build(ClassTimeSignInfoDTO, {
+            kidId,
+            state: ClassTimeSignState.parse(place?.sign_state ?? 'UNSIGN'),
+            usedCourseHour: place?.used_course_hour ?? 0,
+            studentType,
+            remark: null,
+            isAppointment: booking !== undefined,
+            isMakeUp: false,
+            makeUpClassTimeId: null,
+            orgStudentCourseId: place?.account_id ?? null,
+          }),
+        ]
+      : [];
+  const signed = row.state === 'SIGNED';
+  return build(ClassTimeDTO, {
+    id: row.id,
+    scheduleId: row.schedule_id,
+    schoolId: row.school_id,
+    classId: row.class_id,
+    courseSubject: [row.course_name],
+    beginTime: new Date(row.begin_on),
+    endTime: lessonEnd(row),
+    startMinute: row.start_minute,
+    endMinute: row.end_minute,
+    index: row.position,
+    signTime: signed ? lessonStart(row) : null,
+    signInfos,
+    createOn: new Date(row.created_on),
+    lastModifyOn: new Date(row.created_on),
+    fixedStudentIds: studentType === 'FIXED' ? [kidId] : [],
+    temporaryStudentIds: studentType === 'TEMPORARY' ? [kidId] : [],
+    demoStudentIds: studentType === 'DEMO' ? [kidId] : [],
+    signTeacherUserInfoId: signed ? row.teacher_id : null,
+    teacherUserInfoIds: [row.teacher_id],
+    classTimeTeacherMaps: [teacherMap(row)],
+    state: ClassTimeState.parse(row.state),
+    branchId: null,
+    totalCourseHour: row.course_hour,
+    totalPrice: null,
+    canAppointmentValue: bookable,
+    appointmentCountValue: booked,
+    canAppointment: bookable,
+    isBeforeAppointmentTime: future,
+    appointmentCount: booked,
+    appointmentKidCount: booked,
+  });
+}
+
+function teacherMap(row: LessonRow): ClassTimeTeacherInfoMapDTO {
+  return build(ClassTimeTeacherInfoMapDTO, {
+    id: `${row.id}-${row.teacher_id}`,
+    classTimeId: row.id,
+    schoolId: row.school_id,
+    branchId: null,
+    classId: row.class_id,
+    userId: null,
+    teacherUserInfoId: row.teacher_id,
+    roleType: 'MASTER_TEACHER',
+    createOn: new Date(row.created_on),
+    lastModifyOn: new Date(row.created_on),
+  });
+}
+
+function lessonAnswer(db: Db, rows: LessonRow[], kidId: string): GetClassTimesForParentRes {
+  const now = Date.now();
+  const classIds = [...new Set(rows.map((r) => r.class_id))];
+  const classes = classIds.length
+    ? (db
+        .prepare(
+          `SELECT c.*, (SELECT count(*) FROM course_class_kids k WHERE k.class_id = c.id) AS kids
+           FROM course_classes c WHERE c.id IN (${classIds.map(() => '?').join(', ')})`,
+        )
+        .all(...classIds) as {
+        id: string;
+        course_id: string;
+        name: string;
+        alias: string | null;
+        room_name: string | null;
+        color_id: number | null;
+        course_hour: number;
+        capacity: number;
+        kids: number;
+      }[])
+    : [];
+  const appointments = new Map<string, AppointmentLogDTO | null>();
+  for (const row of rows) {
+    const log = db
+      .prepare(
+        'SELECT * FROM appointment_logs WHERE class_time_id = ? AND kid_id = ? ORDER BY created_on DESC',
+      )
+      .get(row.id, kidId) as AppointmentRow | undefined;
+    if (log) appointments.set(row.id, appointmentRecord(log, row));
+  }
+  return build(GetClassTimesForParentRes, {
+    code: 200,
+    message: null,
+    data: rows.map((row) => lessonRecord(db, row, kidId, now)),
+    courseData: new Map(rows.map((r) => [r.course_id, r.course_name])),
+    classRoomData: new Map(classes.map((c) => [c.id, c.room_name])),
+    classData: new Map(
+      classes.map((c) => [
+        c.id,
+        build(ClassBaseInfoDTO, {
+          id: c.id,
+          branchId: null,
+          className: c.name,
+          alias: c.alias,
+          colorId: c.color_id,
+          courseSubject: [],
+          kidCount: c.kids,
+          courseId: c.course_id,
+          courseHour: c.course_hour,
+          capacity: c.capacity,
+          mustCapacity: true,
+        }),
+      ]),
+    ),
+    classTimeTeacher: new Map(rows.map((r) => [r.id, [teacherMap(r)]])),
+    teacherInfos: teacherRecords(
+      db,
+      rows.map((r) => r.teacher_id),
+    ),
+    appointmentLog: appointments,
+  });
+}
+
+/** The kid's lessons: those it has a place in or has booked (a queued booking counts too). */
+function kidLessons(ctx: HandlerContext) {
+  const { schoolId, kidId } = ownedSchoolKid(ctx);
+  const { start, end } = readPeriod(ctx);
+  const rows = lessonsIn(
+    ctx.db,
+    `t.school_id = ? AND (EXISTS (SELECT 1 FROM class_time_kids p WHERE p.class_time_id = t.id AND p.kid_id = ?)
+       OR EXISTS (SELECT 1 FROM appointment_logs a WHERE a.class_time_id = t.id AND a.kid_id = ? AND a.state <> 'CANCELED'))`,
+    [schoolId, kidId, kidId],
+    start,
+    end,
+  );
+  return lessonAnswer(ctx.db, rows, kidId).toJson();
+}
+
+/** Future bookable lessons of the kid's course classes. */
+function bookableLessons(ctx: HandlerContext) {
+  const { schoolId, kidId } = ownedSchoolKid(ctx);
+  const { start, end } = readPeriod(ctx);
+  const now = Date.now();
+  const rows = lessonsIn(
+    ctx.db,
+    `t.school_id = ? AND t.can_appointment = 1 AND t.state = 'UNSIGN'
+       AND EXISTS (SELECT 1 FROM course_class_kids m WHERE m.class_id = t.class_id AND m.kid_id = ?)`,
+    [schoolId, kidId],
+    start,
+    end,
+  ).filter((row) => lessonStart(row).getTime() > now);
+  return lessonAnswer(ctx.db, rows, kidId).toJson();
+}
+
+function lessonOf(db: Db, schoolId: string, lessonId: string): LessonRow {
+  const row = db.prepare(`${LESSON_SELECT} WHERE t.id = ? AND t.school_id = ?`).get(lessonId, schoolId) as
+    LessonRow | undefined;
+  if (!row) throw notFound('No such lesson');
+  return row;
+}
+
+/** A full lesson queues the booking; the answer's code tells the parent why a booking is refused. */
+function book(ctx: HandlerContext) {
+  const request = readBody(ctx, AppointmentClassTimeReq);
+  const { schoolId, kidId } = ownedSchoolKid(ctx);
+  const lesson = lessonOf(ctx.db, schoolId, requireText(ctx.input, 'classTimeId'));
+  const member = ctx.db
+    .prepare('SELECT 1 FROM course_class_kids WHERE class_id = ? AND kid_id = ?')
+    .get(lesson.class_id, kidId);
+  if (!member) return baseResponse(403, '孩子不是这门课的学员');
+  if (
+    lesson.can_appointment !== 1 ||
+    lesson.state !== 'UNSIGN' ||
+    lessonStart(lesson).getTime() <= Date.now()
+  ) {
+    return baseResponse(400, '这节课不能预约');
+  }
+  const open = ctx.db
+    .prepare("SELECT 1 FROM appointment_logs WHERE class_time_id = ? AND kid_id = ? AND state <> 'CANCELED'")
+    .get(lesson.id, kidId);
+  if (open) return baseResponse(409, '已经预约过这节课');
+  const state = bookedCount(ctx.db, lesson.id) < lesson.capacity ? 'SUCCESS' : 'IN_LINE';
+  ctx.db
+    .prepare(
+      'INSERT INTO appointment_logs (id, school_id, class_time_id, kid_id, state, created_on) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(nextId(ctx.db, 'appointment_logs'), schoolId, request.classTimeId, kidId, state, Date.now());
+  return baseResponse(200, state === 'SUCCESS' ? '预约成功' : '名额已满，已排队候补');
+}
+
+/** Withdrawing a booking of a lesson that has not begun; a freed place goes to the first in the queue. */
+function cancelBooking(ctx: HandlerContext) {
+  readBody(ctx, AppointmentCancelReq);
+  const { schoolId, kidId } = ownedSchoolKid(ctx);
+  const logId = requireText(ctx.input, 'logId');
+  const log = ctx.db
+    .prepare('SELECT * FROM appointment_logs WHERE id = ? AND kid_id = ? AND school_id = ?')
+    .get(logId, kidId, schoolId) as AppointmentRow | undefined;
+  if (!log) throw notFound('No such booking of this kid');
+  const lessonId = readText(ctx.input, 'classTimeId');
+  if (lessonId && lessonId !== log.class_time_id) throw badRequest('The booking is of another lesson');
+  const lesson = lessonOf(ctx.db, schoolId, log.class_time_id);
+  if (log.state === 'CANCELED') return baseResponse(409, '预约已经取消');
+  if (lessonStart(lesson).getTime() <= Date.now()) return baseResponse(400, '课程已经开始，不能取消');
+  const now = Date.now();
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare("UPDATE appointment_logs SET state = 'CANCELED', cancel_on = ? WHERE id = ?")
+      .run(now, log.id);
+    if (log.state !== 'SUCCESS') return;
+    const queued = ctx.db
+      .prepare(
+        "SELECT id FROM appointment_logs WHERE class_time_id = ? AND state = 'IN_LINE' ORDER BY created_on, id LIMIT 1",
+      )
+      .pluck()
+      .get(lesson.id) as string | undefined;
+    if (queued) ctx.db.prepare("UPDATE appointment_logs SET state = 'SUCCESS' WHERE id = ?").run(queued);
+  })();
+  return baseResponse(200, '已取消预约');
+}
+
+interface AccountRow {
+  id: string;
+  kid_id: string;
+  course_id: string;
+  course_name: string;
+  course_order_id: string;
+  sale_type: string;
+  unit: string;
+  amount: number;
+  gift_amount: number;
+  used_amount: number;
+  used_gift_amount: number;
+  price: number;
+  created_on: number;
+  begin_on: number;
+  expire_on: number;
+}
+
+const priceText = (hundredths: number, unit: string) => `${(hundredths / 100).toFixed(2)}元/${unit}`;
+
+function courseBalance(ctx: HandlerContext) {
+  const { schoolId, kidId } = ownedSchoolKid(ctx);
+  const rows = ctx.db
+    .prepare(
+      `SELECT a.*, c.name AS course_name FROM course_accounts a JOIN courses c ON c.id = a.course_id
+       WHERE a.school_id = ? AND a.kid_id = ? ORDER BY a.created_on, a.id`,
+    )
+    .all(schoolId, kidId) as AccountRow[];
+  const items = rows.map((a) => {
+    const balanceAmount = a.amount - a.used_amount;
+    const balanceGift = a.gift_amount - a.used_gift_amount;
+    return build(KidCourseBalanceItem, {
+      branchId: null,
+      orgStudentCourseId: a.id,
+      studentId: a.kid_id,
+      courseOrderId: a.course_order_id,
+      courseId: a.course_id,
+      type: CourseSaleItemType.parse(a.sale_type),
+      unit: a.unit,
+      saleUnit: a.unit,
+      saleAmount: a.amount,
+      saleAddAmount: a.gift_amount,
+      amount: a.amount,
+      giftAmount: a.gift_amount,
+      transferOutAmount: 0,
+      usedAmount: a.used_amount,
+      usedGiftAmount: a.used_gift_amount,
+      totalPrice: a.amount * a.price,
+      price: a.price,
+      priceDesc: priceText(a.price, a.unit),
+      auditPrice: a.price,
+      auditPriceDesc: priceText(a.price, a.unit),
+      balanceGiftAmount: balanceGift,
+      balanceAmount,
+      balance: balanceAmount + balanceGift,
+      balancePrice: balanceAmount * a.price,
+      createOn: new Date(a.created_on),
+      expireOn: new Date(a.expire_on),
+      beginDate: new Date(a.begin_on),
+      saleEndDate: null,
+      endDate: new Date(a.expire_on),
+      debitAccount: null,
+    });
+  });
+  return build(GetKidCourseBalanceRes, {
+    code: 200,
+    message: null,
+    amount: items.reduce((sum, item) => sum + (item.balance ?? 0), 0),
+    data: items,
+    courseData: new Map(rows.map((a) => [a.course_id, a.course_name])),
+  }).toJson();
+}
+
+export const DEFAULT_LOG_PAGE_SIZE = 20;
+export const MAX_LOG_PAGE_SIZE = 100;
+
+/** The kid's account log, newest first: after `lastId` when given, else by page number. */
+function courseLogs(ctx: HandlerContext) {
+  const { schoolId, kidId } = ownedSchoolKid(ctx, 'studentId');
+  const pageSize = readInt(ctx.input, 'pageSize') ?? DEFAULT_LOG_PAGE_SIZE;
+  if (pageSize < 1 || pageSize > MAX_LOG_PAGE_SIZE) {
+    throw badRequest(`Field "pageSize" must be between 1 and ${MAX_LOG_PAGE_SIZE}`);
+  }
+  const pageIndex = readInt(ctx.input, 'pageIndex') ?? 1;
+  if (pageIndex < 1) throw badRequest('Field "pageIndex" must be 1 or more');
+  const accountId = readText(ctx.input, 'orgStudentCourseId') || null;
+  const lastId = readText(ctx.input, 'lastId') || null;
+
+  const conditions = ['a.school_id = ?', 'a.kid_id = ?'];
+  const params: unknown[] = [schoolId, kidId];
+  if (accountId) {
+    conditions.push('a.id = ?');
+    params.push(accountId);
+  }
+  if (lastId) {
+    const cursor = ctx.db
+      .prepare(
+        `SELECT l.created_on FROM course_logs l JOIN course_accounts a ON a.id = l.account_id
+                WHERE l.id = ? AND ${conditions.join(' AND ')}`,
+      )
+      .get(lastId, ...params) as { created_on: number } | undefined;
+    if (!cursor) throw badRequest('Field "lastId" names no entry of this log');
+    conditions.push('(l.created_on < ? OR (l.created_on = ? AND l.id < ?))');
+    params.push(cursor.created_on, cursor.created_on, lastId);
+  }
+  const rows = ctx.db
+    .prepare(
+      `SELECT l.*, a.course_id, a.kid_id, a.price, c.name AS course_name, t.class_id, t.begin_on
+       FROM course_logs l JOIN course_accounts a ON a.id = l.account_id JOIN courses c ON c.id = a.course_id
+       LEFT JOIN class_times t ON t.id = l.class_time_id
+       WHERE ${conditions.join(' AND ')} ORDER BY l.created_on DESC, l.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...params, pageSize, lastId ? 0 : (pageIndex - 1) * pageSize) as {
+    id: string;
+    account_id: string;
+    class_time_id: string | null;
+    modify_amount: number;
+    use_gift: number;
+    balance_amount: number;
+    balance_gift_amount: number;
+    source: string;
+    remark: string | null;
+    teacher_id: string | null;
+    created_on: number;
+    course_id: string;
+    kid_id: string;
+    price: number;
+    course_name: string;
+    class_id: string | null;
+    begin_on: number | null;
+  }[];
+
+  const classTimes = new Map<string, ClassTimeSignInfoKidDTO | null>();
+  const classNames = new Map<string, string | null>();
+  for (const row of rows) {
+    if (!row.class_time_id) continue;
+    const lesson = lessonOf(ctx.db, schoolId, row.class_time_id);
+    const place = ctx.db
+      .prepare('SELECT * FROM class_time_kids WHERE class_time_id = ? AND kid_id = ?')
+      .get(lesson.id, kidId) as PlaceRow | undefined;
+    classTimes.set(
+      lesson.id,
+      build(ClassTimeSignInfoKidDTO, {
+        kidId,
+        state: ClassTimeSignState.parse(place?.sign_state ?? 'UNSIGN'),
+        usedCourseHour: place?.used_course_hour ?? 0,
+        studentType: ClassTimeStudentType.parse(place?.student_type ?? 'FIXED'),
+        remark: null,
+        isAppointment: false,
+        isMakeUp: false,
+        makeUpClassTimeId: null,
+        orgStudentCourseId: row.account_id,
+        classTimeId: lesson.id,
+        schoolId,
+        index: lesson.position,
+        scheduleId: lesson.schedule_id,
+        beginTime: new Date(lesson.begin_on),
+        classId: lesson.class_id,
+        createOn: new Date(lesson.created_on),
+        endMinute: lesson.end_minute,
+        startMinute: lesson.start_minute,
+      }),
+    );
+    const name = ctx.db.prepare('SELECT name FROM course_classes WHERE id = ?').pluck().get(lesson.class_id);
+    classNames.set(lesson.class_id, (name as string | undefined) ?? null);
+  }
+  const price = (hundredths: number) => (hundredths / 100).toFixed(2);
+  return build(GetCourseConsumLogsForParentRes, {
+    code: 200,
+    message: null,
+    data: rows.map((row) =>
+      build(CourseConsumLogDTO, {
+        id: row.id,
+        schoolId,
+        branchId: null,
+        studentId: row.kid_id,
+        courseId: row.course_id,
+        classTimeId: row.class_time_id,
+        courseSubject: [row.course_name],
+        eventId: null,
+        orgStudentCourseId: row.account_id,
+        modifyAmount: row.modify_amount,
+        useGift: row.use_gift === 1,
+        price: price(row.price),
+        balancePrice: price(row.balance_amount * row.price),
+        auditPrice: price(row.price),
+        balanceAmount: row.balance_amount,
+        balanceGiftAmount: row.balance_gift_amount,
+        remark: row.remark,
+        paymentReceiptUrl: null,
+        createOn: new Date(row.created_on),
+        teacherUserInfoId: row.teacher_id,
+        userIPAddr: null,
+        source: COURSE_LOG_SOURCE.parse(row.source),
+        transferOutCourseOrderId: null,
+        classId: row.class_id,
+        signDate: dateOrNull(row.begin_on),
+        isReversal: false,
+        reversalFrom: null,
+        voucherNo: null,
+      }),
+    ),
+    classTimes,
+    classNames,
+  }).toJson();
+}
+
+export function registerServicesCoursesHandlers(registry: HandlerRegistry): void {
+  registry
+    .register('vudezi', 'GetClassTimesForParentReq', { verbs: ['GET'], handle: kidLessons })
+    .register('vudezi', 'GetClassTimesCanAppointmentReq', { verbs: ['GET'], handle: bookableLessons })
+    .register('vudezi', 'AppointmentClassTimeReq', { verbs: ['POST'], handle: book })
+    .register('vudezi', 'AppointmentCancelReq', { verbs: ['POST'], handle: cancelBooking })
+    .register('vudezi', 'GetKidCourseBalanceReq', { verbs: ['GET'], handle: courseBalance })
+    .register('vudezi', 'GetCourseConsumLogsForParentReq', { verbs: ['GET'], handle: courseLogs });
+}

@@ -1,0 +1,301 @@
+import { EventAttachDTO } from '../../src/models/attach_types';
+import {
+  CancelKidLeaveRequestReq,
+  CreateKidLeaveRequestReq,
+  GetKidLeaveRequestConfigReq,
+  GetKidMyLeaveRequestReq,
+  GetLeaveRequestDetailReq,
+  KidMyLeaveRequestItem,
+  MAX_LEAVE_PHOTOS,
+  leaveHours,
+} from '../../src/models/leave_messages';
+import { addCalendarDays, localMidnight } from '../../src/models/kid_service_common';
+import type { Db } from '../db/database';
+import { badRequest, forbidden } from '../http_io';
+import { assertOwns } from '../ownership';
+import { ossInfos, studentInfos, teacherInfos } from './feed';
+import type { HandlerContext, HandlerRegistry } from './registry';
+import {
+  nextId,
+  ownedKid,
+  parentRolesOf,
+  parseIds,
+  readRequest,
+  refusal,
+  required,
+  saveTask,
+  success,
+} from './services_a_support';
+
+// A parent's leave requests: the form's options, the submission, the kid's list, one request and
+// its withdrawal.
+
+interface LeaveRow {
+  id: string;
+  school_id: string;
+  class_id: string;
+  kid_id: string;
+  requester_id: string;
+  type: string;
+  subject: string;
+  describe: string;
+  time_begin_on: number;
+  time_end_on: number;
+  hours: string;
+  state: string;
+  auditor_id: string;
+  audit_on: number | null;
+  audit_msg: string | null;
+  cancel_on: number | null;
+  photo_ids_json: string;
+  created_on: number;
+  last_modify_on: number;
+}
+
+const MAX_DESCRIBE_LENGTH = 500;
+const date = (ms: number | null) => (ms === null ? null : new Date(ms));
+
+function leaveItem(row: LeaveRow): KidMyLeaveRequestItem {
+  const photos = parseIds(row.photo_ids_json);
+  let attachment: EventAttachDTO | null = null;
+  if (photos.length > 0) {
+    attachment = EventAttachDTO.fromJson({ imageItems: photos.map((ossInfoId) => ({ ossInfoId })) });
+  }
+  return Object.assign(new KidMyLeaveRequestItem(), {
+    id: row.id,
+    type: row.type as KidMyLeaveRequestItem['type'],
+    isTeacher: false,
+    classId: row.class_id,
+    schoolId: row.school_id,
+    leaveEntityId: row.kid_id,
+    leaveRequesterId: row.requester_id,
+    createOn: date(row.created_on),
+    timeBegin: date(row.time_begin_on),
+    timeEnd: date(row.time_end_on),
+    hours: row.hours,
+    state: row.state as KidMyLeaveRequestItem['state'],
+    auditOn: date(row.audit_on),
+    auditMsg: row.audit_msg,
+    cancelOn: date(row.cancel_on),
+    auditorId: row.auditor_id,
+    lastModifyOn: date(row.last_modify_on),
+    leaveSubject: row.subject,
+    leaveDescribe: row.describe,
+    attachment,
+  });
+}
+
+/** The teachers of the kid's current classes, who may approve its leave, by id. */
+function auditorsOf(db: Db, kidId: string): Map<string, string> {
+  const rows = db
+    .prepare(
+      `SELECT DISTINCT t.id, t.name FROM teachers t JOIN teacher_classes tc ON tc.teacher_id = t.id
+       JOIN kid_classes kc ON kc.class_id = tc.class_id AND kc.status = 'NORMAL'
+       WHERE kc.kid_id = ? ORDER BY t.id`,
+    )
+    .all(kidId) as { id: string; name: string }[];
+  return new Map(rows.map((t) => [t.id, t.name]));
+}
+
+function subjectsOf(db: Db, schoolId: string): string[] {
+  return db
+    .prepare('SELECT subject FROM leave_subjects WHERE school_id = ? ORDER BY position')
+    .pluck()
+    .all(schoolId) as string[];
+}
+
+function config(ctx: HandlerContext) {
+  const req = readRequest(ctx, GetKidLeaveRequestConfigReq);
+  const { schoolId, kidId } = ownedKid(ctx, req.schoolId, req.kidId);
+  const kid = ctx.db.prepare('SELECT id, name, nickname, school_id FROM kids WHERE id = ?').get(kidId) as {
+    id: string;
+    name: string;
+    nickname: string | null;
+    school_id: string;
+  };
+  return success({
+    subjects: subjectsOf(ctx.db, schoolId),
+    auditors: Object.fromEntries(auditorsOf(ctx.db, kidId)),
+    kidInfo: { id: kid.id, name: kid.name, nickName: kid.nickname, schoolId: kid.school_id },
+  });
+}
+
+function answerMaps(db: Db, rows: readonly LeaveRow[]) {
+  return {
+    parentRoles: parentRolesOf(
+      db,
+      rows.map((r) => r.kid_id),
+    ),
+    studentInfos: studentInfos(
+      db,
+      rows.map((r) => r.kid_id),
+    ),
+    teacherInfos: teacherInfos(
+      db,
+      rows.map((r) => r.auditor_id),
+    ),
+  };
+}
+
+function list(ctx: HandlerContext) {
+  const req = readRequest(ctx, GetKidMyLeaveRequestReq);
+  const { schoolId, kidId } = ownedKid(ctx, req.schoolId, req.kidId);
+  const conditions = ['kid_id = ?', 'school_id = ?'];
+  const params: unknown[] = [kidId, schoolId];
+  // A period of whole local days: a request counts when it overlaps them.
+  if (req.beginDate) {
+    conditions.push('time_end_on > ?');
+    params.push(localMidnight(req.beginDate).getTime());
+  }
+  if (req.endDate) {
+    conditions.push('time_begin_on < ?');
+    params.push(addCalendarDays(localMidnight(req.endDate), 1).getTime());
+  }
+  if (req.type) {
+    conditions.push('type = ?');
+    params.push(req.type);
+  }
+  if (req.state) {
+    conditions.push('state = ?');
+    params.push(req.state);
+  }
+  const rows = ctx.db
+    .prepare(
+      `SELECT * FROM leave_requests WHERE ${conditions.join(' AND ')} ORDER BY created_on DESC, id DESC`,
+    )
+    .all(...params) as LeaveRow[];
+  const classNames = Object.fromEntries(
+    (
+      ctx.db.prepare('SELECT id, name FROM classes WHERE school_id = ?').all(schoolId) as {
+        id: string;
+        name: string;
+      }[]
+    )
+      .filter((c) => rows.some((r) => r.class_id === c.id))
+      .map((c) => [c.id, c.name]),
+  );
+  return success({
+    data: rows.map((row) => leaveItem(row).toJson()),
+    ...answerMaps(ctx.db, rows),
+    classNames,
+    ossInfos: {},
+  });
+}
+
+/** A request of one of the caller's kids in the named school; any other id is refused alike. */
+function ownedLeave(ctx: HandlerContext, schoolId: string, id: string): LeaveRow {
+  const row = ctx.db
+    .prepare('SELECT * FROM leave_requests WHERE id = ? AND school_id = ?')
+    .get(id, schoolId) as LeaveRow | undefined;
+  if (!row) throw forbidden('This leave request is not yours');
+  assertOwns(ctx, { kidId: row.kid_id, schoolId });
+  return row;
+}
+
+function detail(ctx: HandlerContext) {
+  const req = readRequest(ctx, GetLeaveRequestDetailReq);
+  const schoolId = required(req.schoolId, 'schoolId');
+  const row = ownedLeave(ctx, schoolId, required(req.id, 'id'));
+  return success({
+    data: leaveItem(row).toJson(),
+    ...answerMaps(ctx.db, [row]),
+    ossInfos: ossInfos(ctx.db, schoolId, parseIds(row.photo_ids_json)),
+  });
+}
+
+function photoIdsOf(attachment: EventAttachDTO | null): string[] {
+  const items = attachment?.imageItems ?? [];
+  if (items.length > MAX_LEAVE_PHOTOS) throw badRequest(`A leave carries at most ${MAX_LEAVE_PHOTOS} photos`);
+  return items.map((item, i) => required(item.ossInfoId, `attachment.imageItems[${i}].ossInfoId`));
+}
+
+function taskOf(ctx: HandlerContext, row: LeaveRow) {
+  saveTask(
+    ctx.db,
+    {
+      id: row.id,
+      kidId: row.kid_id,
+      schoolId: row.school_id,
+      classId: row.class_id,
+      type: 'LEAVEREQUEST',
+      status: row.state === 'WAIT_APPROVE' ? 'MY_CREATED' : 'FINISHED',
+    },
+    leaveItem(row).toJson(),
+    row.created_on,
+  );
+}
+
+function create(ctx: HandlerContext) {
+  const req = readRequest(ctx, CreateKidLeaveRequestReq);
+  const { schoolId, kidId } = ownedKid(ctx, req.schoolId, req.kidId);
+  const classId = required(req.classId, 'classId');
+  assertOwns(ctx, { kidId, classId });
+  if (req.byTeacher === true) throw forbidden('A parent cannot file a leave as a teacher');
+  if (req.type !== null && req.type !== 'LEAVE') throw badRequest('Only leave requests are filed here');
+  const subject = required(req.subject, 'subject');
+  if (!req.timeBegin || !req.timeEnd) throw badRequest('Fields "timeBegin" and "timeEnd" are required');
+  const describe = (req.desc ?? '').trim();
+  if ([...describe].length > MAX_DESCRIBE_LENGTH) {
+    return refusal(400, `请假事由不能超过${MAX_DESCRIBE_LENGTH}字`);
+  }
+  if (req.timeEnd.getTime() <= req.timeBegin.getTime()) return refusal(400, '结束时间需晚于开始时间');
+  if (!subjectsOf(ctx.db, schoolId).includes(subject)) return refusal(400, '请选择有效的请假类型');
+  const auditorId = required(req.auditorId, 'auditorId');
+  if (!auditorsOf(ctx.db, kidId).has(auditorId)) return refusal(400, '请选择本班的审批老师');
+  const photos = photoIdsOf(req.attachment);
+
+  const now = Date.now();
+  const id = nextId(ctx.db, 'leave_requests', 14100);
+  ctx.db
+    .prepare(
+      `INSERT INTO leave_requests (id, school_id, class_id, kid_id, requester_id, type, subject, describe, time_begin_on,
+         time_end_on, hours, state, auditor_id, photo_ids_json, created_on, last_modify_on)
+       VALUES (?, ?, ?, ?, ?, 'LEAVE', ?, ?, ?, ?, ?, 'WAIT_APPROVE', ?, ?, ?, ?)`,
+    )
+    .run(
+      id,
+      schoolId,
+      classId,
+      kidId,
+      ctx.session!.userId,
+      subject,
+      describe,
+      req.timeBegin.getTime(),
+      req.timeEnd.getTime(),
+      // The server counts the hours itself rather than trust the text it was sent.
+      leaveHours(req.timeBegin, req.timeEnd),
+      auditorId,
+      JSON.stringify(photos),
+      now,
+      now,
+    );
+  taskOf(ctx, ownedLeave(ctx, schoolId, id));
+  return success({});
+}
+
+function cancel(ctx: HandlerContext) {
+  const req = readRequest(ctx, CancelKidLeaveRequestReq);
+  const schoolId = required(req.schoolId, 'schoolId');
+  const kidId = required(req.kidId, 'kidId');
+  assertOwns(ctx, { kidId, schoolId });
+  if (req.byTeacher === true) throw forbidden('A parent cannot withdraw as a teacher');
+  const row = ownedLeave(ctx, schoolId, required(req.leaveRequestId, 'leaveRequestId'));
+  if (row.kid_id !== kidId) throw forbidden('This leave request is not of this kid');
+  if (row.state !== 'WAIT_APPROVE') return refusal(409, '该请假已处理，无法撤回');
+  const now = Date.now();
+  ctx.db
+    .prepare(
+      "UPDATE leave_requests SET state = 'SELF_CANCEL', cancel_on = ?, last_modify_on = ? WHERE id = ?",
+    )
+    .run(now, now, row.id);
+  taskOf(ctx, ownedLeave(ctx, schoolId, row.id));
+  return success({});
+}
+
+export function registerLeaveHandlers(registry: HandlerRegistry): void {
+  registry.register('vudezi', 'GetKidLeaveRequestConfigReq', { verbs: ['GET'], handle: config });
+  registry.register('vudezi', 'GetKidMyLeaveRequestReq', { verbs: ['GET'], handle: list });
+  registry.register('vudezi', 'GetLeaveRequestDetailReq', { verbs: ['GET'], handle: detail });
+  registry.register('vudezi', 'CreateKidLeaveRequestReq', { verbs: ['POST'], handle: create });
+  registry.register('vudezi', 'CancelKidLeaveRequestReq', { verbs: ['POST'], handle: cancel });
+}

@@ -1,0 +1,266 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import {
+  BaseResponse,
+  GetParentClassLiveVideoInfoReq,
+  GetParentClassLiveVideoInfoRes,
+  GetParentClassLiveVideosReq,
+  GetParentClassLiveVideosRes,
+  JoinLiveClassRoomReq,
+  JoinLiveClassRoomRes,
+  LiveScheduleItemDTO,
+  LiveVideoItem,
+  LiveVideoVisitHistory,
+  PostParentClassLiveVideoPlayStateReq,
+  TypeRegistry,
+  cameraSource,
+  isOpenAt,
+  liveClassChoices,
+  liveVideosCacheKey,
+  liveVideosRequest,
+  liveVisitsCopy,
+  liveVisitsKey,
+  onlineReport,
+  openingHoursTexts,
+  playableCameras,
+  scheduleForDay,
+  visitKey,
+  visitTimeText,
+  visitorRole,
+} from './index';
+
+const savedZone = process.env.TZ;
+afterEach(() => {
+  if (savedZone === undefined) delete process.env.TZ;
+  else process.env.TZ = savedZone;
+});
+
+const captured = {
+  code: 200,
+  message: null,
+  data: [
+    {
+      liveChannelId: 'ch1',
+      name: '教室',
+      liveHLSUrl: '/demo/services/live/ch1.m3u8',
+      deviceType: 'HKVISION',
+    },
+    {
+      liveChannelId: 'ch2',
+      name: '操场',
+      deviceType: 'YSCLOUD_CAMERA',
+      ysCloud_DeviceSerial: 'D1',
+      ysCloud_ChannelNo: 2,
+      ysCloud_AccessToken: 'at',
+      ysCloud_VerifyCode: 'ABCDEF',
+    },
+  ],
+  visitHistory: [
+    { liveChannelId: 'ch1', userId: 5001, parentRole: ' 爸爸 ', visitOn: '/Date(1767225900000)/' },
+  ],
+  scheduleconfig: [
+    { dayOfWeek: 1, hour: [8, 9, 10, 14], minute: [] },
+    { dayOfWeek: 6, hour: null, minute: [{ beginMinute: 510, endMinute: 705 }] },
+  ],
+  notinschedule: false,
+  classId: '2001',
+  classNames: { '2001': '小一班', '2002': null },
+};
+
+describe('the camera answer', () => {
+  it('reads nested records and reads back equal after a write, as the stored copy relies on', () => {
+    const res = GetParentClassLiveVideosRes.fromJson(captured);
+    expect(res.data![1]).toBeInstanceOf(LiveVideoItem);
+    expect(res.scheduleconfig![0]).toBeInstanceOf(LiveScheduleItemDTO);
+    expect(res.visitHistory![0]).toBeInstanceOf(LiveVideoVisitHistory);
+    expect(GetParentClassLiveVideosRes.fromJson(JSON.parse(JSON.stringify(res.toJson())))).toEqual(res);
+  });
+
+  it('offers only the classes with a name; a missing map offers none', () => {
+    expect(liveClassChoices(GetParentClassLiveVideosRes.fromJson(captured))).toEqual([['2001', '小一班']]);
+    expect(liveClassChoices(GetParentClassLiveVideosRes.fromJson({ code: 200 }))).toEqual([]);
+  });
+
+  it('the two unsent requests answer the responses of their stem', () => {
+    expect(new GetParentClassLiveVideoInfoReq().createResponse()).toBeInstanceOf(
+      GetParentClassLiveVideoInfoRes,
+    );
+    expect(new JoinLiveClassRoomReq().createResponse()).toBeInstanceOf(JoinLiveClassRoomRes);
+  });
+
+  it('registers the play-state request with no fields', () => {
+    expect(TypeRegistry.main.has('PostParentClassLiveVideoPlayStateReq')).toBe(true);
+    expect(new PostParentClassLiveVideoPlayStateReq().toJson()).toEqual({});
+  });
+});
+
+describe('the camera requests', () => {
+  it('asks with ten visits, the class left unset for the first request', () => {
+    expect(GetParentClassLiveVideosReq.verbs).toEqual(['GET', 'POST']);
+    expect(
+      JSON.stringify(liveVideosRequest({ schoolId: '1001', kidId: '4001', skipVisitLog: true }).toJson()),
+    ).toBe(
+      '{"schoolId":"1001","classId":null,"kidId":"4001","pageSize":10,"skipVisitLog":true,"isFromMP":null}',
+    );
+  });
+
+  it.each([
+    ['ch1', { schoolId: '1001', kidId: '4001', liveChannelId: 'ch1', isOnline: true }],
+    ['', null],
+    [null, null],
+  ])('reports watching the camera %j as %j', (channel, json) => {
+    const report = onlineReport('1001', '4001', { liveChannelId: channel });
+    expect(report?.toJson() ?? null).toEqual(json);
+    if (report) expect(report.createResponse()).toBeInstanceOf(BaseResponse);
+  });
+
+  it('stores under the school and kid, the visits also under the class', () => {
+    expect(liveVideosCacheKey('1001', '4001')).toBe('GetParentClassLiveVideosReq1001_4001');
+    expect(liveVisitsKey('1001', '4001', '2001')).toBe('live-visits-1001-4001-2001-v1');
+    const copy = liveVisitsCopy(
+      GetParentClassLiveVideosRes.fromJson(captured),
+      new Date(Date.UTC(2026, 0, 1)),
+    );
+    expect(copy).toEqual({
+      updatedAt: '2026-01-01T00:00:00.000Z',
+      items: [
+        {
+          liveChannelId: 'ch1',
+          userId: 5001,
+          kidId: null,
+          kidName: null,
+          avatarUrl: null,
+          parentRole: ' 爸爸 ',
+          visitOn: '/Date(1767225900000)/',
+        },
+      ],
+    });
+  });
+});
+
+describe('playable cameras', () => {
+  const cloud = {
+    deviceType: 'YSCLOUD_CAMERA',
+    ysCloud_DeviceSerial: 'D1',
+    ysCloud_AccessToken: 'at',
+    liveHLSUrl: '/a.m3u8',
+  };
+  it.each([
+    [
+      'a cloud camera with token and serial',
+      cloud,
+      { kind: 'cloud', deviceSerial: 'D1', channelNo: 1, accessToken: 'at', verifyCode: '' },
+    ],
+    ['a cloud camera without a token, even with an HLS address', { ...cloud, ysCloud_AccessToken: '' }, null],
+    ['a cloud camera without a serial', { ...cloud, ysCloud_DeviceSerial: null }, null],
+    [
+      'another kind with an HLS address',
+      { deviceType: 'DAHUA', liveHLSUrl: '/b.m3u8' },
+      { kind: 'hls', url: '/b.m3u8' },
+    ],
+    ['a camera of no kind', { liveHLSUrl: '/b.m3u8' }, { kind: 'hls', url: '/b.m3u8' }],
+    ['an unknown kind', { deviceType: 'SONY', liveHLSUrl: '/b.m3u8' }, { kind: 'hls', url: '/b.m3u8' }],
+    [
+      'another kind with an empty HLS address and cloud values',
+      { ...cloud, deviceType: 'OTHER', liveHLSUrl: '' },
+      null,
+    ],
+  ])('%s', (_label, json, source) => {
+    expect(cameraSource(LiveVideoItem.fromJson(json))).toEqual(source);
+  });
+
+  it('keeps the answer’s order and leaves unplayable cameras out', () => {
+    const res = GetParentClassLiveVideosRes.fromJson({
+      data: [
+        { name: 'a', liveHLSUrl: '' },
+        { name: 'b', liveHLSUrl: '/b' },
+        { ...cloud, name: 'c' },
+      ],
+    });
+    expect(playableCameras(res).map((c) => c.name)).toEqual(['b', 'c']);
+    expect(playableCameras(GetParentClassLiveVideosRes.fromJson({}))).toEqual([]);
+  });
+});
+
+describe('the opening schedule', () => {
+  const schedule = (...entries: object[]) => entries.map((e) => LiveScheduleItemDTO.fromJson(e));
+  // 2026-01-04 is a Sunday, 2026-01-05 a Monday.
+  const sunday = new Date(2026, 0, 4, 12);
+  const monday = new Date(2026, 0, 5, 12);
+
+  it.each([
+    ['7', schedule({ dayOfWeek: 7, hour: [9] }), sunday, ['09:00~10:00']],
+    ['0', schedule({ dayOfWeek: 0, hour: [9] }), sunday, ['09:00~10:00']],
+    [
+      'the later of 0 and 7',
+      schedule({ dayOfWeek: 7, hour: [9] }, { dayOfWeek: 0, hour: [15] }),
+      sunday,
+      ['15:00~16:00'],
+    ],
+    [
+      'the later of two Mondays',
+      schedule({ dayOfWeek: 1, hour: [9] }, { dayOfWeek: 1, hour: [10] }),
+      monday,
+      ['10:00~11:00'],
+    ],
+    ['no Monday on a Sunday', schedule({ dayOfWeek: 1, hour: [9] }), sunday, []],
+  ])('a Sunday or Monday entry of %s counts', (_label, entries, day, texts) => {
+    expect(openingHoursTexts(scheduleForDay(entries, day))).toEqual(texts);
+  });
+
+  it.each([
+    ['joined hours', { hour: [8, 9, 10, 14] }, ['08:00~11:00', '14:00~15:00']],
+    ['unsorted hours', { hour: [14, 9, 8, 10, 9] }, ['08:00~11:00', '14:00~15:00']],
+    ['the last hour of the day', { hour: [22, 23] }, ['22:00~24:00']],
+    ['minute periods', { hour: [8], minute: [{ beginMinute: 510, endMinute: 705 }] }, ['08:30~11:45']],
+    ['an empty minute list', { hour: [8], minute: [] }, ['08:00~09:00']],
+    ['nothing at all', { hour: [], minute: [] }, []],
+    ['no lists', {}, []],
+  ])('%s give %j', (_label, json, texts) => {
+    expect(openingHoursTexts(LiveScheduleItemDTO.fromJson({ dayOfWeek: 1, ...json }))).toEqual(texts);
+  });
+
+  it.each([
+    [8, 0, false],
+    [8, 1, true],
+    [10, 59, true],
+    [11, 0, false],
+    [14, 30, true],
+    [13, 30, false],
+  ])('on a Monday %i:%i is open: %s', (hour, minute, open) => {
+    const entries = schedule({ dayOfWeek: 1, hour: [8, 9, 10, 14] });
+    expect(isOpenAt(entries, new Date(2026, 0, 5, hour, minute))).toBe(open);
+  });
+
+  it('is closed on a day without an entry, and without a schedule', () => {
+    expect(isOpenAt(schedule({ dayOfWeek: 1, hour: [12] }), sunday)).toBe(false);
+    expect(isOpenAt(null, monday)).toBe(false);
+  });
+});
+
+describe('visits', () => {
+  it.each([
+    [' 妈妈 ', '妈妈'],
+    ['   ', null],
+    [null, null],
+  ])('shows the role %j as %j', (role, shown) => {
+    expect(visitorRole({ parentRole: role })).toBe(shown);
+  });
+
+  it('shows the local time of day, or dashes', () => {
+    process.env.TZ = 'Asia/Shanghai';
+    expect(visitTimeText({ visitOn: new Date(Date.UTC(2026, 0, 1, 0, 5)) })).toBe('08:05');
+    expect(visitTimeText({ visitOn: null })).toBe('--:--');
+  });
+
+  it('tells visits apart by camera, user and instant together', () => {
+    const at = new Date(1767225900000);
+    const key = visitKey({ liveChannelId: 'ch1', userId: 5001, visitOn: at });
+    expect(visitKey({ liveChannelId: 'ch1', userId: 5001, visitOn: new Date(at) })).toBe(key);
+    expect(visitKey({ liveChannelId: 'ch1', userId: 5001, visitOn: new Date(at.getTime() + 1) })).not.toBe(
+      key,
+    );
+    expect(visitKey({ liveChannelId: 'ch2', userId: 5001, visitOn: at })).not.toBe(key);
+    expect(visitKey({ liveChannelId: 'ch1', userId: 5002, visitOn: at })).not.toBe(key);
+  });
+});

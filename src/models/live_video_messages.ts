@@ -1,0 +1,331 @@
+// The class cameras: the cameras of a class with their weekly opening schedule and the recent visits
+// of parents, the report that a parent is watching, and the rules of playability and opening hours.
+import './registry_names';
+import { BaseResponse } from './base_types';
+import { DVR_DEVICE_TYPE } from './enums';
+import { defineMessage, defineRequest, f } from './message';
+import type { JsonObject } from './message';
+import { TypeRegistry } from './type_registry';
+
+// ---- items ----
+
+export class LiveVideoItem extends defineMessage('LiveVideoItem', {
+  liveChannelId: f.str(),
+  name: f.str(),
+  liveUrl: f.str(),
+  liveHDUrl: f.str(),
+  liveHLSUrl: f.str(),
+  liveHLSHDUrl: f.str(),
+  deviceType: f.enum(DVR_DEVICE_TYPE),
+  ysCloud_DeviceSerial: f.str(),
+  ysCloud_ChannelNo: f.int(),
+  ysCloud_AccessToken: f.str(),
+  ysCloud_VerifyCode: f.str(),
+  ysCloud_NormalUrl: f.str(),
+  ysCloud_HDUrl: f.str(),
+  snapshotUrl: f.str(),
+}) {}
+
+export class LiveVideoVisitHistory extends defineMessage('LiveVideoVisitHistory', {
+  liveChannelId: f.str(),
+  userId: f.int(),
+  kidId: f.str(),
+  kidName: f.str(),
+  avatarUrl: f.str(),
+  parentRole: f.str(),
+  visitOn: f.date(),
+}) {}
+
+/** One open period, in minutes after midnight; both ends are outside it. */
+export class LiveScheduleItemMinute extends defineMessage('LiveScheduleItemMinute', {
+  beginMinute: f.int(),
+  endMinute: f.int(),
+}) {}
+
+/** The opening times of one weekday: 1 Monday … 6 Saturday, Sunday 7 or 0. */
+export class LiveScheduleItemDTO extends defineMessage('LiveScheduleItemDTO', {
+  dayOfWeek: f.int(),
+  /** Whole hours, each h standing for h:00 to h+1:00; used only without `minute`. */
+  hour: f.list<number>('List<int>'),
+  minute: f.list<LiveScheduleItemMinute>('List<LiveScheduleItemMinute>'),
+}) {}
+
+// ---- answers ----
+
+export class GetParentClassLiveVideosRes extends defineMessage(
+  'GetParentClassLiveVideosRes',
+  {
+    data: f.list<LiveVideoItem>('List<LiveVideoItem>'),
+    visitHistory: f.list<LiveVideoVisitHistory>('List<LiveVideoVisitHistory>'),
+    scheduleconfig: f.list<LiveScheduleItemDTO>('List<LiveScheduleItemDTO>'),
+    /** True: outside the opening times now. */
+    notinschedule: f.bool(),
+    classId: f.str(),
+    /** The kid's classes that have cameras, by id. */
+    classNames: f.textMap(),
+  },
+  { base: BaseResponse },
+) {}
+
+export class GetParentClassLiveVideoInfoRes extends defineMessage(
+  'GetParentClassLiveVideoInfoRes',
+  { data: f.msg<LiveVideoItem>('LiveVideoItem') },
+  { base: BaseResponse },
+) {}
+
+export class JoinLiveClassRoomRes extends defineMessage(
+  'JoinLiveClassRoomRes',
+  { token: f.str(), appId: f.str(), rtcUserId: f.str(), rtmToken: f.str() },
+  { base: BaseResponse },
+) {}
+
+// ---- requests ----
+
+/** The account state sends it with GET, the live page with POST. */
+export class GetParentClassLiveVideosReq extends defineRequest(
+  'GetParentClassLiveVideosReq',
+  {
+    schoolId: f.str(),
+    classId: f.str(),
+    kidId: f.str(),
+    pageSize: f.int(),
+    /** True: not recorded as a parent's visit. */
+    skipVisitLog: f.bool(),
+    isFromMP: f.bool(),
+  },
+  GetParentClassLiveVideosRes,
+) {
+  static readonly verb = 'GET' as const;
+  static readonly verbs = ['GET', 'POST'] as const;
+}
+
+export class PostParentClassLiveVideoOnlineReq extends defineRequest(
+  'PostParentClassLiveVideoOnlineReq',
+  { schoolId: f.str(), kidId: f.str(), liveChannelId: f.str(), isOnline: f.bool() },
+  BaseResponse,
+) {
+  static readonly verb = 'POST' as const;
+}
+
+// The next two are never sent; their answers (the responses of the same stem) are our choice.
+
+export class GetParentClassLiveVideoInfoReq extends defineRequest(
+  'GetParentClassLiveVideoInfoReq',
+  { schoolId: f.str(), classId: f.str(), kidId: f.str(), liveChannelId: f.str(), skipVisitLog: f.bool() },
+  GetParentClassLiveVideoInfoRes,
+) {
+  static readonly verb = 'GET' as const;
+}
+
+export class JoinLiveClassRoomReq extends defineRequest(
+  'JoinLiveClassRoomReq',
+  { schoolId: f.str(), kidId: f.str(), channelName: f.str() },
+  JoinLiveClassRoomRes,
+) {
+  static readonly verb = 'POST' as const;
+}
+
+/** Registered under its name with no fields: nothing fixes what it carries, and it is never sent. */
+export class PostParentClassLiveVideoPlayStateReq extends defineMessage(
+  'PostParentClassLiveVideoPlayStateReq',
+  {},
+) {}
+
+export const LIVE_VIDEO_MESSAGES = [
+  GetParentClassLiveVideosReq,
+  PostParentClassLiveVideoOnlineReq,
+  GetParentClassLiveVideoInfoReq,
+  JoinLiveClassRoomReq,
+  PostParentClassLiveVideoPlayStateReq,
+  GetParentClassLiveVideosRes,
+  GetParentClassLiveVideoInfoRes,
+  JoinLiveClassRoomRes,
+  LiveVideoItem,
+  LiveVideoVisitHistory,
+  LiveScheduleItemDTO,
+  LiveScheduleItemMinute,
+] as const;
+
+TypeRegistry.main.registerMessages(LIVE_VIDEO_MESSAGES);
+
+// ---- requests as the senders fill them ----
+
+export const LIVE_VIDEOS_PAGE_SIZE = 10;
+
+export function liveVideosRequest(options: {
+  schoolId: string;
+  kidId: string;
+  classId?: string | null;
+  skipVisitLog: boolean;
+}): GetParentClassLiveVideosReq {
+  const request = new GetParentClassLiveVideosReq();
+  request.schoolId = options.schoolId;
+  request.classId = options.classId ?? null;
+  request.kidId = options.kidId;
+  request.pageSize = LIVE_VIDEOS_PAGE_SIZE;
+  request.skipVisitLog = options.skipVisitLog;
+  return request;
+}
+
+/** The watching report, or null for a camera without a channel id, which is never reported. */
+export function onlineReport(
+  schoolId: string,
+  kidId: string,
+  camera: Pick<LiveVideoItem, 'liveChannelId'>,
+): PostParentClassLiveVideoOnlineReq | null {
+  if (!camera.liveChannelId) return null;
+  const request = new PostParentClassLiveVideoOnlineReq();
+  request.schoolId = schoolId;
+  request.kidId = kidId;
+  request.liveChannelId = camera.liveChannelId;
+  request.isOnline = true;
+  return request;
+}
+
+// ---- cameras ----
+
+export type CameraSource =
+  | {
+      kind: 'cloud';
+      deviceSerial: string;
+      /** 1 when missing. */
+      channelNo: number;
+      accessToken: string;
+      /** Empty text when missing. */
+      verifyCode: string;
+    }
+  | { kind: 'hls'; url: string };
+
+/**
+ * How a camera plays, or null when it cannot: a cloud camera needs its access token and device
+ * serial, any other camera its HLS address. A cloud camera never falls back to the HLS address.
+ */
+export function cameraSource(camera: LiveVideoItem): CameraSource | null {
+  if (camera.deviceType === 'YSCLOUD_CAMERA') {
+    if (!camera.ysCloud_AccessToken || !camera.ysCloud_DeviceSerial) return null;
+    return {
+      kind: 'cloud',
+      deviceSerial: camera.ysCloud_DeviceSerial,
+      channelNo: camera.ysCloud_ChannelNo ?? 1,
+      accessToken: camera.ysCloud_AccessToken,
+      verifyCode: camera.ysCloud_VerifyCode ?? '',
+    };
+  }
+  return camera.liveHLSUrl ? { kind: 'hls', url: camera.liveHLSUrl } : null;
+}
+
+/** The cameras of the chooser, in the answer's order; a missing list is empty. */
+export function playableCameras(res: Pick<GetParentClassLiveVideosRes, 'data'>): LiveVideoItem[] {
+  return (res.data ?? []).filter((camera) => cameraSource(camera) !== null);
+}
+
+/** The classes offered, names that are null left out. */
+export function liveClassChoices(res: Pick<GetParentClassLiveVideosRes, 'classNames'>): [string, string][] {
+  return [...(res.classNames ?? [])].filter((entry): entry is [string, string] => entry[1] !== null);
+}
+
+// ---- the weekly schedule ----
+
+export interface OpenPeriod {
+  beginMinute: number;
+  endMinute: number;
+}
+
+/** The entry of the local weekday of `day`; Sunday answers to 7 and to 0, and the last entry wins. */
+export function scheduleForDay(
+  schedule: readonly LiveScheduleItemDTO[] | null,
+  day: Date,
+): LiveScheduleItemDTO | null {
+  const weekday = day.getDay();
+  let found: LiveScheduleItemDTO | null = null;
+  for (const entry of schedule ?? []) {
+    if (entry.dayOfWeek === weekday || (weekday === 0 && entry.dayOfWeek === 7)) found = entry;
+  }
+  return found;
+}
+
+/** The open periods of a day: its minute periods, else its whole hours with consecutive hours joined. */
+export function openPeriods(entry: LiveScheduleItemDTO | null): OpenPeriod[] {
+  if (!entry) return [];
+  if (entry.minute?.length) {
+    return entry.minute.flatMap((m) =>
+      m.beginMinute !== null && m.endMinute !== null
+        ? [{ beginMinute: m.beginMinute, endMinute: m.endMinute }]
+        : [],
+    );
+  }
+  const hours = [...new Set(entry.hour ?? [])].filter((h) => h >= 0 && h <= 23).sort((a, b) => a - b);
+  const periods: OpenPeriod[] = [];
+  for (const h of hours) {
+    const last = periods.at(-1);
+    if (last && last.endMinute === h * 60) last.endMinute = (h + 1) * 60;
+    else periods.push({ beginMinute: h * 60, endMinute: (h + 1) * 60 });
+  }
+  return periods;
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+const minuteText = (minutes: number) => `${twoDigits(Math.floor(minutes / 60))}:${twoDigits(minutes % 60)}`;
+
+/** "08:30~11:45". */
+export function periodText(period: OpenPeriod): string {
+  return `${minuteText(period.beginMinute)}~${minuteText(period.endMinute)}`;
+}
+
+/** The opening-hours lines of a day. */
+export function openingHoursTexts(entry: LiveScheduleItemDTO | null): string[] {
+  return openPeriods(entry).map(periodText);
+}
+
+/** Whether the cameras are open at the local time of `at`: strictly inside one of the day's periods. */
+export function isOpenAt(schedule: readonly LiveScheduleItemDTO[] | null, at: Date): boolean {
+  const minute = at.getHours() * 60 + at.getMinutes() + at.getSeconds() / 60 + at.getMilliseconds() / 60_000;
+  return openPeriods(scheduleForDay(schedule, at)).some(
+    (p) => p.beginMinute < minute && minute < p.endMinute,
+  );
+}
+
+// ---- visits ----
+
+export const DEFAULT_VISITOR_ROLE = { zh: '家长', en: 'Parent' } as const;
+
+/** The visitor's role name trimmed, or null for the caller's "家长" / "Parent". */
+export function visitorRole(visit: Pick<LiveVideoVisitHistory, 'parentRole'>): string | null {
+  const role = visit.parentRole?.trim() ?? '';
+  return role === '' ? null : role;
+}
+
+/** The local time of day of a visit, "08:05"; "--:--" when unknown. */
+export function visitTimeText(visit: Pick<LiveVideoVisitHistory, 'visitOn'>): string {
+  const on = visit.visitOn;
+  return on ? `${twoDigits(on.getHours())}:${twoDigits(on.getMinutes())}` : '--:--';
+}
+
+/** Visits are told apart by camera, user and instant together. */
+export function visitKey(visit: Pick<LiveVideoVisitHistory, 'liveChannelId' | 'userId' | 'visitOn'>): string {
+  return JSON.stringify([
+    visit.liveChannelId,
+    visit.userId,
+    visit.visitOn ? Math.trunc(visit.visitOn.getTime()) : null,
+  ]);
+}
+
+// ---- stored copies ----
+
+/** The key of the stored answer of a school and kid. */
+export function liveVideosCacheKey(schoolId: string, kidId: string): string {
+  return `GetParentClassLiveVideosReq${schoolId}_${kidId}`;
+}
+
+/** The key of the stored visits of a class. */
+export function liveVisitsKey(schoolId: string, kidId: string, classId: string): string {
+  return `live-visits-${schoolId}-${kidId}-${classId}-v1`;
+}
+
+/** The stored visit copy: when it was taken and the visits as written. */
+export function liveVisitsCopy(
+  res: Pick<GetParentClassLiveVideosRes, 'visitHistory'>,
+  now: Date,
+): JsonObject {
+  return { updatedAt: now.toISOString(), items: (res.visitHistory ?? []).map((v) => v.toJson()) };
+}
