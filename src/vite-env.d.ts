@@ -11,4 +11,12 @@ interface ImportMetaEnv {
   readonly VITE_PARENT_H5_URL?: string;
   /** The test host of the parents' web pages; "/mp/#" is added. */
   readonly VITE_PARENT_H5_URL_DEV?: string;
+  /** The crash reporter's public key (32 lower-case hexadecimal characters); none: no reports leave. */
+  readonly VITE_CRASH_REPORT_KEY?: string;
+  /** The crash reporter's host, e.g. "crash.example.com". */
+  readonly VITE_CRASH_REPORT_HOST?: string;
+  /** The production WeChat app id. */
+  readonly VITE_WECHAT_APP_ID?: string;
+  /** The WeChat app id of every other environment. */
+  readonly VITE_WECHAT_APP_ID_DEV?: string;
 }

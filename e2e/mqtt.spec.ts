@@ -1,0 +1,29 @@
+import { expect, test } from './support/fixtures';
+import { seedCommonBox, signedInEntries, signIn, DEMO } from './support/session';
+
+test('a command published on the parent topic reaches the running app', async ({ page, server }) => {
+  const token = await signIn(page);
+  await page.goto('/');
+  const subscribed = page.waitForEvent('websocket', (ws) => new URL(ws.url()).pathname === '/mqtt');
+  // The start's own configuration refresh must be over, or the command's refresh would join it.
+  const firstConfig = page.waitForResponse(/\/json\/reply\/GetUserConfigReq/);
+  await seedCommonBox(page, signedInEntries(token));
+
+  // The start asks for the notification permission first; the parent declines.
+  await page.getByText('暂不开启').click();
+  const socket = await subscribed;
+  // SUBACK (0x90) tells that the broker took the app's subscriptions.
+  await socket.waitForEvent(
+    'framereceived',
+    (frame) => typeof frame.payload !== 'string' && frame.payload[0] === 0x90,
+  );
+  await firstConfig;
+
+  const refreshed = page.waitForRequest(/\/json\/reply\/GetUserConfigReq/);
+  const published = await page.request.post(`${server.url}/__control/mqtt-publish`, {
+    data: { topic: `cmd/prod/user/${DEMO.userId}/parent`, message: { action: 'ClientConfigUpdateNotify' } },
+  });
+  expect(published.ok()).toBe(true);
+  // The configuration-update command makes the app ask for the configuration again.
+  await refreshed;
+});

@@ -1,0 +1,60 @@
+import type { Page } from '@playwright/test';
+
+import { DEFAULT_DEMO_PASSWORD } from '../../devserver/server';
+
+export const DEMO = {
+  phone: '13800000000',
+  userId: '5001',
+  schoolId: '1001',
+  classId: '2001',
+  kidId: '4001',
+};
+
+/** Signs the demo parent in at the stand-in and returns the bearer token. */
+export async function signIn(page: Page): Promise<string> {
+  const answer = await page.request.post('/api/vudezi/json/reply/Authenticate', {
+    data: {
+      provider: 'mobile',
+      state: null,
+      oauth_token: '',
+      oauth_verifier: '',
+      userName: DEMO.phone,
+      password: process.env.DEVSERVER_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
+      qop: 'teacher',
+    },
+  });
+  const body = (await answer.json()) as { bearerToken?: string };
+  if (!answer.ok() || !body.bearerToken) throw new Error(`sign-in failed: ${answer.status()}`);
+  return body.bearerToken;
+}
+
+/** Writes entries into the app's box "common" as the app would have stored them, then reloads. */
+export async function seedCommonBox(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (values) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('kvbox:common');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('entries', 'readwrite');
+      for (const [key, value] of Object.entries(values)) tx.objectStore('entries').put(value, key);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, entries);
+  await page.reload();
+}
+
+/** The box "common" of a parent who consented and chose the demo kid. */
+export function signedInEntries(token: string): Record<string, unknown> {
+  return {
+    ALLOW_PRIVACY: true,
+    'auth.bearerToken': token,
+    'auth.userId': DEMO.userId,
+    currentSchoolId: DEMO.schoolId,
+    currentClassId: DEMO.classId,
+    currentKidId: DEMO.kidId,
+  };
+}

@@ -1,0 +1,130 @@
+// What the root view and the platform services call of the app-wide controllers and stream state
+// holders, and the registry tokens they live under. The feature areas build the real classes;
+// each declares that it implements its interface here.
+import type { GetClassTimesForParentReq } from './models/class_time_messages';
+import type { GetSchoolInfoReq } from './models/class_school_messages';
+import type { GetKidCourseBalanceReq } from './models/course_messages';
+import type { GetParentIMCatalogReq, GetParentIMContactsReq } from './models/im_contact_messages';
+import type { GetParentClassLiveVideosReq } from './models/live_video_messages';
+import type { AppLifecycleState } from './platform/lifecycle/app_lifecycle';
+import { DiToken } from './utils/di';
+import type { MqttUtil } from './utils/mqtt/mqtt_util';
+import type { EventFeedHooks } from './utils/push/push_hooks';
+
+/** The input side of a stream state holder. */
+export interface Sink<T> {
+  add(value: T): void;
+}
+
+export interface LoadUserInfoOptions {
+  /** False (the default) applies the cached user info before the request. */
+  readonly background?: boolean;
+  /** True (the default) asks for the first-use publish guide after the load; the root view passes false. */
+  readonly checkGuidance?: boolean;
+}
+
+/** The account state. */
+export interface AccountController {
+  loadUserInfo(options?: LoadUserInfoOptions): Promise<unknown>;
+  loadRedDotData(options?: { readonly force?: boolean }): Promise<unknown>;
+  loadSchoolInfoFromServer(req: GetSchoolInfoReq): Promise<unknown>;
+  handleGetParentLiveVideos(req: GetParentClassLiveVideosReq): Promise<unknown>;
+  loadClassTimesForMyAccount(req: GetClassTimesForParentReq): Promise<unknown>;
+  loadKidCourseBalance(req: GetKidCourseBalanceReq): Promise<unknown>;
+  getBabyCareDailyTask(): Promise<unknown>;
+  getTodayLogBabyCareData(): Promise<unknown>;
+  /** Sends the push registration id to the app server; logs and reports its own failure. */
+  syncMobPushRegistration(id: string): Promise<void>;
+  /** Bumps the configuration revision, so that views built from the configuration rebuild. */
+  refreshClientConfigMenu(): void;
+}
+
+export interface GrowBookLoadEvent {
+  readonly kidId: string;
+}
+
+/** The feed controller. */
+export interface EventController extends EventFeedHooks {
+  loadEventFeedsIndex(
+    kidId: string,
+    refresh: boolean,
+    options?: { readonly force?: boolean },
+  ): Promise<unknown>;
+  refreshActiveMorningCards(): Promise<unknown>;
+  loadKidGrowBook(event: GrowBookLoadEvent): Promise<unknown>;
+}
+
+/** The device panels' controller. */
+export interface IotAirController {
+  refreshHomeSummary(options?: { readonly force?: boolean }): Promise<unknown>;
+}
+
+// Controllers the root view registers but never calls itself.
+export type SchoolController = object;
+export type LiveController = object;
+export type BillController = object;
+export type RtcController = object;
+export type GrowController = object;
+export type MenuController = object;
+export type LeaveController = object;
+export type MessageController = object;
+
+/** The parents' repository; it has no operations of its own. */
+export type ParentRepository = object;
+
+export class MyParentRepository implements ParentRepository {}
+
+// ---- stream state holders, created by the entry point ----
+
+export interface ClassInfoBLoC {
+  clearData(): void;
+  readonly inLoadAllClassInfo: Sink<boolean>;
+}
+
+export interface AccountBLoC {
+  loadTermConfig(): unknown;
+  /** The sign-in log; it also signs the user out when the server no longer knows the account. */
+  readonly inAddParentLoginLogReq: Sink<boolean>;
+}
+
+export type ClassEventsBLoC = object;
+
+/** The chat state. */
+export interface ImBLoC {
+  readonly inLoadIMContacts: Sink<GetParentIMContactsReq>;
+  readonly inLoadIMCatalog: Sink<GetParentIMCatalogReq>;
+  setupOpenIMFromUserInfo(
+    imUserId: string,
+    imToken: string,
+    logoUrl: string,
+    displayName: string,
+  ): Promise<void>;
+  initOpenIMClient(): Promise<void>;
+  /** The lifecycle state the platform services hand over on every change. */
+  appLifecycleState: AppLifecycleState | null;
+}
+
+export type AiBLoC = object;
+
+/** What the app uses of the MQTT connection. */
+export type AppMqtt = Pick<
+  MqttUtil,
+  'connect' | 'subscribe' | 'unSubscribe' | 'unSubscribeAll' | 'replaceParentTopics' | '_cleanupClient'
+>;
+
+/** The registry entries of the app-wide controllers. */
+export const AppTokens = {
+  eventController: new DiToken<EventController>('EventController'),
+  accountController: new DiToken<AccountController>('AccountController'),
+  schoolController: new DiToken<SchoolController>('SchoolController'),
+  iotAirController: new DiToken<IotAirController>('IotAirController'),
+  parentRepository: new DiToken<ParentRepository>('ParentRepository'),
+  liveController: new DiToken<LiveController>('LiveController'),
+  billController: new DiToken<BillController>('BillController'),
+  rtcController: new DiToken<RtcController>('RtcController'),
+  growController: new DiToken<GrowController>('GrowController'),
+  menuController: new DiToken<MenuController>('MenuController'),
+  leaveController: new DiToken<LeaveController>('LeaveController'),
+  messageController: new DiToken<MessageController>('MessageController'),
+  mqttUtil: new DiToken<AppMqtt>('MqttUtil'),
+} as const;

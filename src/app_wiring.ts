@@ -1,0 +1,82 @@
+// Where each feature area plugs its app-wide controller or state holder in. An entry stays null
+// until its area is built; the root view then skips the calls that need it (logged once at start).
+import type {
+  AccountBLoC,
+  AccountController,
+  AiBLoC,
+  BillController,
+  ClassEventsBLoC,
+  ClassInfoBLoC,
+  EventController,
+  GrowController,
+  ImBLoC,
+  IotAirController,
+  LeaveController,
+  LiveController,
+  MenuController,
+  MessageController,
+  RtcController,
+  SchoolController,
+} from './app_contracts';
+
+type Factory<T> = (() => T) | null;
+
+export interface AppControllerFactories {
+  readonly eventController: Factory<EventController>;
+  readonly accountController: Factory<AccountController>;
+  readonly schoolController: Factory<SchoolController>;
+  readonly iotAirController: Factory<IotAirController>;
+  readonly liveController: Factory<LiveController>;
+  readonly billController: Factory<BillController>;
+  readonly rtcController: Factory<RtcController>;
+  readonly growController: Factory<GrowController>;
+  readonly menuController: Factory<MenuController>;
+  readonly leaveController: Factory<LeaveController>;
+  readonly messageController: Factory<MessageController>;
+}
+
+export interface AppStateHolderFactories {
+  readonly classInfo: Factory<ClassInfoBLoC>;
+  readonly account: Factory<AccountBLoC>;
+  readonly classEvents: Factory<ClassEventsBLoC>;
+  readonly im: Factory<ImBLoC>;
+  readonly ai: Factory<AiBLoC>;
+}
+
+/** What start-up asks of the persistent image cache. */
+export interface StartupImageCache {
+  /** Remembers the cached splash file of the address, without downloading; never fails. */
+  prepareStartupSplash(url: string | null): Promise<void>;
+  warmRecentAvatars(): void;
+}
+
+export const appControllerFactories: AppControllerFactories = {
+  eventController: null,
+  accountController: null,
+  schoolController: null,
+  iotAirController: null,
+  liveController: null,
+  billController: null,
+  rtcController: null,
+  growController: null,
+  menuController: null,
+  leaveController: null,
+  messageController: null,
+};
+
+export const appStateHolderFactories: AppStateHolderFactories = {
+  classInfo: null,
+  account: null,
+  classEvents: null,
+  im: null,
+  ai: null,
+};
+
+export const startupImageCache: StartupImageCache | null = null;
+
+/** The names of the entries that are still null. */
+export function missingFactories(table: object): string[] {
+  return Object.entries(table)
+    .filter(([, factory]) => factory === null)
+    .map(([name]) => name);
+}

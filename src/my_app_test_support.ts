@@ -1,0 +1,333 @@
+// Doubles for the root view's tests: controllers, state holders, the platform services and MQTT,
+// all writing what they were asked into one call log, in order.
+import type {
+  AccountBLoC,
+  AccountController,
+  AppMqtt,
+  ClassInfoBLoC,
+  EventController,
+  GrowBookLoadEvent,
+  ImBLoC,
+  IotAirController,
+  LoadUserInfoOptions,
+  Sink,
+} from './app_contracts';
+import type { AppStateHolders } from './app_state_holders';
+import type { AppControllerFactories } from './app_wiring';
+import type { AppScope } from './my_app_requests';
+import { MyAppState, type MyAppStateDeps } from './my_app_state';
+import type { AppLifecycleState } from './platform/lifecycle/app_lifecycle';
+import { ManualAppLifecycle } from './platform/lifecycle/manual_app_lifecycle';
+import { RecordingCrashReporter } from './platform/crash/recording_crash_reporter';
+import { DependencyRegistry } from './utils/di';
+import { EventBus } from './utils/event_bus';
+import { Logger } from './utils/log_util';
+import type { ThirdService } from './utils/third_service_util';
+
+export class CallLog {
+  readonly calls: string[] = [];
+
+  add(call: string): void {
+    this.calls.push(call);
+  }
+
+  count(call: string): number {
+    return this.calls.filter((c) => c === call).length;
+  }
+
+  clear(): void {
+    this.calls.length = 0;
+  }
+}
+
+export interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T = void>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+class RecordingSink<T> implements Sink<T> {
+  constructor(
+    private readonly log: CallLog,
+    private readonly name: string,
+    private readonly describe: (value: T) => string = String,
+  ) {}
+
+  add(value: T): void {
+    this.log.add(`${this.name}(${this.describe(value)})`);
+  }
+}
+
+export class FakeAccountController implements AccountController {
+  /** What `loadUserInfo` answers; a test may hold it open. */
+  userInfoLoad: () => Promise<unknown> = async () => undefined;
+
+  constructor(private readonly log: CallLog) {}
+
+  loadUserInfo(options?: LoadUserInfoOptions): Promise<unknown> {
+    this.log.add(`account.loadUserInfo(${options?.background}, ${options?.checkGuidance})`);
+    return this.userInfoLoad();
+  }
+  async loadRedDotData(options?: { force?: boolean }): Promise<unknown> {
+    return this.log.add(`account.loadRedDotData(${options?.force ?? false})`);
+  }
+  async loadSchoolInfoFromServer(req: { schoolId: string | null }): Promise<unknown> {
+    return this.log.add(`account.loadSchoolInfoFromServer(${req.schoolId})`);
+  }
+  async handleGetParentLiveVideos(req: { classId: string | null }): Promise<unknown> {
+    return this.log.add(`account.handleGetParentLiveVideos(${req.classId})`);
+  }
+  async loadClassTimesForMyAccount(req: { kidId: string | null }): Promise<unknown> {
+    return this.log.add(`account.loadClassTimesForMyAccount(${req.kidId})`);
+  }
+  async loadKidCourseBalance(req: { kidId: string | null }): Promise<unknown> {
+    return this.log.add(`account.loadKidCourseBalance(${req.kidId})`);
+  }
+  async getBabyCareDailyTask(): Promise<unknown> {
+    return this.log.add('account.getBabyCareDailyTask');
+  }
+  async getTodayLogBabyCareData(): Promise<unknown> {
+    return this.log.add('account.getTodayLogBabyCareData');
+  }
+  async syncMobPushRegistration(id: string): Promise<void> {
+    this.log.add(`account.syncMobPushRegistration(${id})`);
+  }
+  refreshClientConfigMenu(): void {
+    this.log.add('account.refreshClientConfigMenu');
+  }
+}
+
+export class FakeEventController implements EventController {
+  constructor(private readonly log: CallLog) {}
+
+  onIncomingFeed(eventId: string | null): void {
+    this.log.add(`event.onIncomingFeed(${eventId})`);
+  }
+  async loadEventFeedDataByIds(kidId: string, ids: readonly string[]): Promise<unknown> {
+    return this.log.add(`event.loadEventFeedDataByIds(${kidId}, ${ids.join(',')})`);
+  }
+  async loadEventFeedsIndex(
+    kidId: string,
+    refresh: boolean,
+    options?: { force?: boolean },
+  ): Promise<unknown> {
+    return this.log.add(`event.loadEventFeedsIndex(${kidId}, ${refresh}, ${options?.force ?? false})`);
+  }
+  async refreshActiveMorningCards(): Promise<unknown> {
+    return this.log.add('event.refreshActiveMorningCards');
+  }
+  async loadKidGrowBook(event: GrowBookLoadEvent): Promise<unknown> {
+    return this.log.add(`event.loadKidGrowBook(${event.kidId})`);
+  }
+}
+
+export class FakeAirController implements IotAirController {
+  constructor(private readonly log: CallLog) {}
+
+  async refreshHomeSummary(options?: { force?: boolean }): Promise<unknown> {
+    return this.log.add(`air.refreshHomeSummary(${options?.force ?? false})`);
+  }
+}
+
+export class FakeImBLoC implements ImBLoC {
+  appLifecycleState: AppLifecycleState | null = null;
+  readonly inLoadIMContacts: Sink<{ classId: string | null; kidId: string | null }>;
+  readonly inLoadIMCatalog: Sink<{ schoolId: string | null; kidId: string | null }>;
+  /** What the account set-up answers; a test may hold it open or fail it. */
+  setup: () => Promise<void> = async () => {};
+
+  constructor(private readonly log: CallLog) {
+    this.inLoadIMContacts = new RecordingSink(log, 'im.contacts', (r) => `${r.classId}/${r.kidId}`);
+    this.inLoadIMCatalog = new RecordingSink(log, 'im.catalog', (r) => `${r.schoolId}/${r.kidId}`);
+  }
+
+  setupOpenIMFromUserInfo(imUserId: string, imToken: string, logoUrl: string, name: string): Promise<void> {
+    this.log.add(`im.setup(${imUserId}, ${imToken}, ${logoUrl}, ${name})`);
+    return this.setup();
+  }
+
+  async initOpenIMClient(): Promise<void> {
+    this.log.add('im.init');
+  }
+}
+
+export function fakeHolders(log: CallLog): AppStateHolders & { im: FakeImBLoC } {
+  const classInfo: ClassInfoBLoC = {
+    clearData: () => log.add('classInfo.clearData'),
+    inLoadAllClassInfo: new RecordingSink(log, 'classInfo.load'),
+  };
+  const account: AccountBLoC = {
+    loadTermConfig: () => log.add('accountBLoC.loadTermConfig'),
+    inAddParentLoginLogReq: new RecordingSink(log, 'accountBLoC.loginLog'),
+  };
+  return { classInfo, account, classEvents: {}, im: new FakeImBLoC(log), ai: {} };
+}
+
+/** The platform services: consent, and a start that can be held open or failed. */
+export class FakeThirdService implements ThirdService {
+  consent = false;
+  pushId = 'push-1';
+  /** Each start takes the next outcome; without one it succeeds at once. */
+  readonly starts: Array<Deferred<void> | Error> = [];
+
+  constructor(private readonly log: CallLog) {}
+
+  isAcceptPrivacy(): boolean {
+    return this.consent;
+  }
+  async acceptPrivacy(): Promise<void> {
+    this.consent = true;
+  }
+  changeCurrentState(state: AppLifecycleState): void {
+    this.log.add(`third.state(${state})`);
+  }
+  async initThirdPartyService(): Promise<void> {
+    this.log.add('third.init');
+    const next = this.starts.shift();
+    if (next instanceof Error) throw next;
+    if (next) await next.promise;
+  }
+  getMobpushId(): string {
+    return this.pushId;
+  }
+  async saveMobpushId(): Promise<string> {
+    this.log.add('third.saveMobpushId');
+    return this.pushId;
+  }
+}
+
+export class FakeMqtt implements AppMqtt {
+  constructor(private readonly log: CallLog) {}
+
+  async connect(clientId?: string | null): Promise<void> {
+    this.log.add(`mqtt.connect(${clientId})`);
+  }
+  subscribe(topics?: readonly string[] | null): void {
+    this.log.add(`mqtt.subscribe(${topics?.join(' ')})`);
+  }
+  unSubscribe(topics: readonly string[]): void {
+    this.log.add(`mqtt.unSubscribe(${topics.join(' ')})`);
+  }
+  unSubscribeAll(): void {
+    this.log.add('mqtt.unSubscribeAll');
+  }
+  replaceParentTopics(topics: readonly string[]): void {
+    this.log.add(`mqtt.topics(${topics.join(' ')})`);
+  }
+  _cleanupClient(): void {
+    this.log.add('mqtt.cleanup');
+  }
+}
+
+export interface ScopeValues {
+  signedIn: boolean;
+  userId: number;
+  schoolId: string | null;
+  classId: string | null;
+  kidId: string;
+}
+
+export function mutableScope(values: Partial<ScopeValues> = {}): AppScope & { values: ScopeValues } {
+  const scope: ScopeValues = {
+    signedIn: true,
+    userId: 5001,
+    schoolId: '1001',
+    classId: '2001',
+    kidId: '4001',
+    ...values,
+  };
+  return {
+    values: scope,
+    signedIn: () => scope.signedIn,
+    userId: () => scope.userId,
+    schoolId: () => scope.schoolId,
+    classId: () => scope.classId,
+    kidId: () => scope.kidId,
+  };
+}
+
+/** A root-view state over doubles; `holders` and `lifecycle` are attached by `mount`. */
+export function appStateFixture(overrides: Partial<MyAppStateDeps> = {}) {
+  const log = new CallLog();
+  const account = new FakeAccountController(log);
+  const events = new FakeEventController(log);
+  const air = new FakeAirController(log);
+  const third = new FakeThirdService(log);
+  const mqtt = new FakeMqtt(log);
+  const holders = fakeHolders(log);
+  const scope = mutableScope();
+  const crash = new RecordingCrashReporter();
+  const bus = new EventBus();
+  const lifecycle = new ManualAppLifecycle('resumed');
+  const registry = new DependencyRegistry();
+  const config = {
+    updateConfig: async (): Promise<unknown> => log.add('config.update'),
+    getConfig: (key: string) => (key === 'MQTT_ENV' ? 'prod' : undefined),
+  };
+  const controllers: AppControllerFactories = {
+    eventController: () => events,
+    accountController: () => account,
+    schoolController: () => ({}),
+    iotAirController: () => air,
+    liveController: () => ({}),
+    billController: () => ({}),
+    rtcController: () => ({}),
+    growController: () => ({}),
+    menuController: () => ({}),
+    leaveController: () => ({}),
+    messageController: () => ({}),
+  };
+  const deps: MyAppStateDeps = {
+    registry,
+    controllers,
+    bus,
+    scope,
+    createThirdService: () => third,
+    createMqtt: () => mqtt,
+    config,
+    notification: { cleanNotification: async () => log.add('notification.clean') },
+    tracker: { sendBulkTrackData: async () => log.add('tracker.flush') },
+    startUpdater: () => log.add('updater.start'),
+    crashReporter: crash,
+    systemUi: {
+      restore: async () => log.add('systemUi.restore'),
+      restoreAfterRouteChange: () => log.add('systemUi.restoreAfterRouteChange'),
+    },
+    afterFrame: (callback) => setTimeout(callback, 16),
+    now: () => Date.now(),
+    // Silent: the tests look at calls, not at log lines.
+    log: new Logger({ output: () => {} }),
+    ...overrides,
+  };
+  const state = new MyAppState(deps);
+  return {
+    log,
+    account,
+    events,
+    air,
+    third,
+    mqtt,
+    holders,
+    scope,
+    crash,
+    bus,
+    lifecycle,
+    registry,
+    config,
+    state,
+    mount: () => {
+      state.init(lifecycle);
+      state.attach(holders);
+    },
+  };
+}

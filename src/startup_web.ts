@@ -1,0 +1,70 @@
+// The browser's side of start-up: which store, language, logger and hooks the sequence uses.
+import { appStateHolderFactories, startupImageCache } from './app_wiring';
+import { connectAppServices } from './app_services';
+import { S } from './generated/l10n/l10n';
+import { setConversionErrorSink } from './models';
+import { installKvBoxes } from './platform/kv/kv_box';
+import { WebKvBoxes } from './platform/kv/web_kv_boxes';
+import { installAntdRender } from './platform/render/antd_react19';
+import type { StartupDeps } from './startup';
+import { ConfigManager } from './utils/config/config_manager';
+import { systemLocale } from './utils/locale/app_locale';
+import { createLogger, LogUtil } from './utils/log_util';
+import { AppConfig } from './utils/net/app_config';
+
+// One store for the life of the page, so that a retried start-up finds the boxes it opened.
+let boxes: WebKvBoxes | null = null;
+let errorHandlerInstalled = false;
+
+/** Errors that nothing caught are printed with the app's logger; the app keeps running. */
+function installUncaughtErrorHandler(): void {
+  if (errorHandlerInstalled) return;
+  errorHandlerInstalled = true;
+  window.addEventListener('error', (event) =>
+    LogUtil.e('zone current print error', event.error ?? event.message),
+  );
+  window.addEventListener('unhandledrejection', (event) =>
+    LogUtil.e('zone current print error', event.reason),
+  );
+}
+
+function afterFirstFrameIdle(callback: () => void): void {
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => callback());
+    else setTimeout(callback, 0);
+  });
+}
+
+export function webStartupDeps(): StartupDeps {
+  return {
+    installUi: installAntdRender,
+    // A browser tab cannot lock the orientation outside full screen; the wrapped app's build fixes
+    // it to portrait in its own settings.
+    lockPortrait: async () => 'unsupported',
+    installBoxes: () => {
+      boxes ??= new WebKvBoxes();
+      installKvBoxes(boxes);
+      return boxes;
+    },
+    isHeadlessTestRun: () => import.meta.env.MODE === 'test',
+    imageCache: startupImageCache,
+    afterFirstFrameIdle,
+    systemLocale,
+    loadMessages: (locale) => S.load(locale),
+    createLogger: async () => {
+      await LogUtil.getInstance();
+      setConversionErrorSink((message, error) => LogUtil.e(message, error));
+    },
+    config: {
+      init: () => ConfigManager.getInstance().init(),
+      loadConfig: () => ConfigManager.getInstance().loadConfig(),
+    },
+    connectServices: connectAppServices,
+    setAppEnv: (env) => {
+      AppConfig.env = env;
+    },
+    installErrorHandler: installUncaughtErrorHandler,
+    stateHolders: appStateHolderFactories,
+    log: createLogger('main'),
+  };
+}

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+
+import { DependencyRegistry, DiToken } from './di';
+
+class Counter {
+  static made = 0;
+  readonly id = ++Counter.made;
+}
+
+const COUNTER = new DiToken<Counter>('Counter');
+
+describe('the dependency registry', () => {
+  it('builds a lazy entry once, at its first lookup', () => {
+    const registry = new DependencyRegistry();
+    let builds = 0;
+    registry.lazyPut(COUNTER, () => (builds++, new Counter()));
+    expect(registry.isRegistered(COUNTER)).toBe(true);
+    expect(builds).toBe(0);
+    const first = registry.find(COUNTER);
+    expect(registry.find(COUNTER)).toBe(first);
+    expect(builds).toBe(1);
+  });
+
+  it('tries a lazy factory that threw again at the next lookup', () => {
+    const registry = new DependencyRegistry();
+    let fail = true;
+    registry.lazyPut(COUNTER, () => {
+      if (fail) throw new Error('not ready');
+      return new Counter();
+    });
+    expect(() => registry.find(COUNTER)).toThrow('not ready');
+    fail = false;
+    expect(registry.find(COUNTER)).toBeInstanceOf(Counter);
+  });
+
+  it('keeps what is registered: putIfAbsent and lazyPut do not replace it, put does', () => {
+    const registry = new DependencyRegistry();
+    const kept = registry.put(COUNTER, new Counter());
+    expect(registry.putIfAbsent(COUNTER, () => new Counter())).toBe(kept);
+    registry.lazyPut(COUNTER, () => new Counter());
+    expect(registry.find(COUNTER)).toBe(kept);
+    const replaced = registry.put(COUNTER, new Counter());
+    expect(registry.find(COUNTER)).toBe(replaced);
+  });
+
+  it('tells a missing entry by name, and forgets a deleted one', () => {
+    const registry = new DependencyRegistry();
+    expect(() => registry.find(COUNTER)).toThrow('Counter is not registered');
+    expect(registry.maybeFind(COUNTER)).toBeNull();
+    registry.put(COUNTER, new Counter());
+    expect(registry.delete(COUNTER)).toBe(true);
+    expect(registry.isRegistered(COUNTER)).toBe(false);
+    expect(registry.delete(COUNTER)).toBe(false);
+  });
+
+  it('keeps tokens of the same name apart', () => {
+    const registry = new DependencyRegistry();
+    const other = new DiToken<Counter>('Counter');
+    registry.put(COUNTER, new Counter());
+    expect(registry.isRegistered(other)).toBe(false);
+  });
+});
