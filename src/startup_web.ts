@@ -2,7 +2,7 @@
 import { appStateHolderFactories, startupImageCache } from './app_wiring';
 import { connectAppServices } from './app_services';
 import { S } from './generated/l10n/l10n';
-import { setConversionErrorSink } from './models';
+import { setConversionErrorSink } from './models/type_registry';
 import { installKvBoxes } from './platform/kv/kv_box';
 import { WebKvBoxes } from './platform/kv/web_kv_boxes';
 import { installAntdRender } from './platform/render/antd_react19';

@@ -1,6 +1,5 @@
 // The WeChat account bound to the parent, the change of the sign-in phone number and the password,
 // the school's study features and EYFS targets, and translation.
-import './registry_names';
 import { BaseResponse, CommonReturn } from './base_types';
 import { GENDERTYPE } from './enums';
 import { defineMessage, defineRequest, f } from './message';

@@ -1,5 +1,4 @@
 // The readings of the school's air monitors, one per classroom and outdoor ones.
-import './registry_names';
 import { BaseResponse } from './base_types';
 import { kidServiceText } from './kid_service_common';
 import type { KidServiceText } from './kid_service_common';

@@ -1,5 +1,7 @@
 // Attachment sets in their two wire forms. The newer form names stored files by id and leaves their
 // description to the response's map of stored files; the older form carries the file's addresses inline.
+// "List<String>" is one of the built-in names.
+import './builtin_types';
 import { defineMessage, f } from './message';
 import { TypeRegistry } from './type_registry';
 

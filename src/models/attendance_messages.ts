@@ -1,6 +1,5 @@
 // The school's attendance devices as the parents' app meets them: the pick-up cards bound to a kid,
 // the check-in by the school's QR code, and two device operations the app registers but never sends.
-import './registry_names';
 import { BaseResponse } from './base_types';
 import { ATTENDANCECARDOWNERTYPE, ATTENDANCEMETHOD, ATTENDANCE_HEALTH_TEMPERATURE_STATUS } from './enums';
 import { isBlankText, kidServiceText } from './kid_service_common';

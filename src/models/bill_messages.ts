@@ -1,7 +1,6 @@
 // School bills of the current kid with the kid's payment record for each, and the rules of their
 // labels, their payability and their amounts.
 import './class_school_messages';
-import './registry_names';
 import { BaseResponse } from './base_types';
 import type { ClassBaseInfoDTO, TeacherBaseInfoDTO } from './class_school_messages';
 import { CLASSBILL_ITEM_STATUS, CLASSBILL_PAY_STATUS, CLASSBILL_TYPE } from './enums';

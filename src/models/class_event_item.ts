@@ -1,7 +1,6 @@
 // The full record of one class event as cards, details and the local feed keep it, the kinds that
 // extend it, and the small requests about one event.
 import './attach_types';
-import './registry_names';
 import type { EventAttachItem, AttachVoiceItem } from './attach_types';
 import { CommonReturn } from './base_types';
 import {

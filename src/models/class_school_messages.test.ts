@@ -17,6 +17,7 @@ import {
   GetTermInfoReq,
   GetTermInfoRes,
   KidClassInfoDTO,
+  KidInfoDTO,
   SchoolInfoDTO,
   StudentBaseInfoDTO,
   TeacherBaseInfoDTO,
@@ -28,7 +29,6 @@ import {
   teacherInfoFor,
   termOf,
 } from './class_school_messages';
-import { KidInfoDTO } from './kid_messages';
 import type { Message, MessageClass } from './message';
 
 function roundTrip<T extends Message>(type: MessageClass<T>, json: unknown): T {

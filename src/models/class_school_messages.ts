@@ -1,12 +1,13 @@
 // The kid's classes, a class with its teachers and kids, the school's record and terms, and the short
 // records of teachers, classes and kids that many answers carry in maps keyed by id.
-import './registry_names';
 import type { GeoCoordinates } from './base_types';
 import { CommonReturn } from './base_types';
-import type { KidInfoDTO, ParentInfoDTO } from './kid_messages';
+import type { KID_ALLERGY } from './enums';
 import {
   CLASSGRADETYPE,
   GENDERTYPE,
+  KIDACCOUNTSTATE,
+  PARENT_ROLE_TYPE,
   PARENTACCOUNTSTATUS,
   SCHOOL_TYPE,
   SEMESTERTYPE,
@@ -134,6 +135,35 @@ export class ParentRelationClassInfoDTO extends defineMessage('ParentRelationCla
   parentId: f.str(),
   kidId: f.str(),
   inviteStatus: f.enum(PARENTACCOUNTSTATUS),
+}) {}
+
+/** A contact of a kid. */
+export class ParentInfoDTO extends defineMessage('ParentInfoDTO', {
+  parentRoleType: f.enum(PARENT_ROLE_TYPE),
+  phoneNumber: f.str(),
+}) {}
+
+/** A kid as a class or a remark lists it; carried, not read. */
+export class KidInfoDTO extends defineMessage('KidInfoDTO', {
+  id: f.str(),
+  name: f.str(),
+  nickName: f.str(),
+  gender: f.enum(GENDERTYPE),
+  birthDate: f.date(),
+  kidMonth: f.int(),
+  logoUrl: f.str(),
+  createOn: f.date(),
+  state: f.enum(KIDACCOUNTSTATE),
+  studentStatus: f.enum(STUDENT_STATUS),
+  primaryContact: f.msg<ParentInfoDTO>('ParentInfoDTO'),
+  secondaryContact: f.msg<ParentInfoDTO>('ParentInfoDTO'),
+  classInfos: f.list<KidClassInfoDTO>('List<KidClassInfoDTO>'),
+  schoolId: f.str(),
+  hobby: f.str(),
+  allergies: f.list<KID_ALLERGY>('List<KID_ALLERGY>'),
+  followUpTeacherUserInfoId: f.str(),
+  parents: f.list<ParentRelationClassInfoDTO>('List<ParentRelationClassInfoDTO>'),
+  remark: f.str(),
 }) {}
 
 /** A teacher's short record; also the value of the teacher maps of the feed and the message centre. */
@@ -325,6 +355,8 @@ export const CLASS_SCHOOL_MESSAGES = [
   TeacherClassInfoDTO,
   KidClassInfoDTO,
   ParentRelationClassInfoDTO,
+  ParentInfoDTO,
+  KidInfoDTO,
   GetTeacherInfoReq,
   GetTeacherInfoRes,
   TeacherBaseInfoDTO,

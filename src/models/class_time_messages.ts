@@ -1,7 +1,6 @@
 // The lessons (class times) of a school's course classes for a kid: who takes part and how each kid
 // signed in, the teachers, the bookings, and the home tab's rule for the next lesson.
 import './class_school_messages';
-import './registry_names';
 import { BaseResponse } from './base_types';
 import type { ClassBaseInfoDTO, TeacherBaseInfoDTO } from './class_school_messages';
 import {

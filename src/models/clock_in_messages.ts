@@ -1,7 +1,6 @@
 // A family check-in with its days, the entries of one day, checking in and liking an entry.
 import './attach_types';
 import './class_event_item';
-import './registry_names';
 import type { EventAttachItem } from './attach_types';
 import { CommonReturn } from './base_types';
 import type { ClassEventClockInItem } from './class_event_item';

@@ -2,7 +2,6 @@
 // the daily routine.
 import './attach_types';
 import './class_time_messages';
-import './registry_names';
 import type {
   EventAttachDTO,
   EventAttachImageItemDTO,

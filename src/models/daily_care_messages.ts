@@ -2,7 +2,6 @@
 // diaper changes, checks, notes and the school's own kinds of records.
 import './attach_types';
 import './class_school_messages';
-import './registry_names';
 import type { EventAttachDTO, OssInfoDTO } from './attach_types';
 import { BaseResponse, CommonRequest } from './base_types';
 import type { StudentBaseInfoDTO, TeacherBaseInfoDTO } from './class_school_messages';

@@ -1,6 +1,5 @@
 // The server's device records. No message of the app carries them; they are registered so that the
 // registry knows every name the server may send.
-import './registry_names';
 import { USERROLE } from './enums';
 import { defineMessage, f } from './message';
 import { TypeRegistry } from './type_registry';

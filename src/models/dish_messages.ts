@@ -1,6 +1,5 @@
 // What a school's menus are made of: dishes, ingredients and the nutrient amounts given for a dish, an
 // ingredient, a day's or a week's menu, or as recommended amounts.
-import './registry_names';
 import { DishType, IngredientType } from './enums';
 import type { KidServiceText } from './kid_service_common';
 import { kidServiceText } from './kid_service_common';

@@ -1,7 +1,6 @@
 // The extra book (the graduation book): its configuration of pages, the kid's entries, and adding
 // or changing an entry.
 import './attach_types';
-import './registry_names';
 import type { EventAttachItem } from './attach_types';
 import { CommonReturn } from './base_types';
 import { defineMessage, defineRequest, f } from './message';

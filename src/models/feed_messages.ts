@@ -1,6 +1,7 @@
 // The feed index, the multi-event answer with its id-keyed maps, and the rule that turns one event of
 // that answer into a self-contained `ClassEventItem`.
 import './attach_types';
+import './builtin_types';
 import './class_event_item';
 import './class_school_messages';
 import './kid_messages';

@@ -1,7 +1,6 @@
 // A kid's albums per term: loading them, marking photos and videos of posts for an album, taking
 // them or a whole post out, reordering and turning photos, and the album's share link.
 import './attach_types';
-import './registry_names';
 import type { EventAttachItem } from './attach_types';
 import { CommonReturn } from './base_types';
 import { SEMESTERTYPE } from './enums';

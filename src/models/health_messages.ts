@@ -4,7 +4,6 @@ import './attach_types';
 import './class_school_messages';
 import './course_messages';
 import './daily_care_messages';
-import './registry_names';
 import './service_config_messages';
 import type { EventAttachDTO, OssInfoDTO } from './attach_types';
 import { BaseResponse, ProTableCommonRequest } from './base_types';

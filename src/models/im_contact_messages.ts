@@ -1,7 +1,6 @@
 // Who the parent may chat with, the folders of the chat tab with the muted conversations, the mute
 // switch of a conversation and the report of a chat.
 import './class_school_messages';
-import './registry_names';
 import './sign_in_messages';
 import { BaseResponse, CommonReturn } from './base_types';
 import type { ClassBaseInfoDTO, StudentBaseInfoDTO } from './class_school_messages';

@@ -2,7 +2,6 @@
 // tasks), the red dots and the short link of a shared photo.
 import './attach_types';
 import './class_school_messages';
-import './registry_names';
 import type { OssInfoDTO } from './attach_types';
 import { BaseResponse, CommonRequest } from './base_types';
 import type { ClassBaseInfoDTO, StudentBaseInfoDTO, TeacherBaseInfoDTO } from './class_school_messages';

@@ -1,12 +1,15 @@
 // The parent's kids with their classes, the kid's profile edits and first-use setup, and the family
 // members tied to a kid.
-import './registry_names';
+import './class_school_messages';
 import { BaseResponse, CommonRequest, CommonReturn } from './base_types';
-import type { KidClassInfoDTO, ParentRelationClassInfoDTO } from './class_school_messages';
+import type { KidClassInfoDTO, ParentInfoDTO } from './class_school_messages';
 import type { KID_ALLERGY } from './enums';
-import { GENDERTYPE, KIDACCOUNTSTATE, PARENT_ROLE_TYPE, STUDENT_STATUS } from './enums';
+import { GENDERTYPE, KIDACCOUNTSTATE, STUDENT_STATUS } from './enums';
 import { defineMessage, defineRequest, f } from './message';
 import { TypeRegistry } from './type_registry';
+
+// A class lists its kids by these records, so they live with the class records; still importable here.
+export { KidInfoDTO, ParentInfoDTO } from './class_school_messages';
 
 /** One kid of the signed-in parent: the record the current kid, school and class are chosen from. */
 export class KidBaseInfoDTO extends defineMessage('KidBaseInfoDTO', {
@@ -152,35 +155,6 @@ export class DeleteKidOtherParentReq extends defineRequest(
   static readonly verb = 'DELETE' as const;
 }
 
-/** A contact of a kid. */
-export class ParentInfoDTO extends defineMessage('ParentInfoDTO', {
-  parentRoleType: f.enum(PARENT_ROLE_TYPE),
-  phoneNumber: f.str(),
-}) {}
-
-/** A kid as a class or a remark lists it; carried, not read. */
-export class KidInfoDTO extends defineMessage('KidInfoDTO', {
-  id: f.str(),
-  name: f.str(),
-  nickName: f.str(),
-  gender: f.enum(GENDERTYPE),
-  birthDate: f.date(),
-  kidMonth: f.int(),
-  logoUrl: f.str(),
-  createOn: f.date(),
-  state: f.enum(KIDACCOUNTSTATE),
-  studentStatus: f.enum(STUDENT_STATUS),
-  primaryContact: f.msg<ParentInfoDTO>('ParentInfoDTO'),
-  secondaryContact: f.msg<ParentInfoDTO>('ParentInfoDTO'),
-  classInfos: f.list<KidClassInfoDTO>('List<KidClassInfoDTO>'),
-  schoolId: f.str(),
-  hobby: f.str(),
-  allergies: f.list<KID_ALLERGY>('List<KID_ALLERGY>'),
-  followUpTeacherUserInfoId: f.str(),
-  parents: f.list<ParentRelationClassInfoDTO>('List<ParentRelationClassInfoDTO>'),
-  remark: f.str(),
-}) {}
-
 /** A kid as the leave request configuration carries it; carried, not read. */
 export class BaseKidInfoDTO extends defineMessage('BaseKidInfoDTO', {
   id: f.str(),
@@ -232,8 +206,6 @@ export const KID_MESSAGES = [
   KidEntityUserAuthMapDTO,
   AddKidOtherParentReq,
   DeleteKidOtherParentReq,
-  ParentInfoDTO,
-  KidInfoDTO,
   BaseKidInfoDTO,
 ] as const;
 

@@ -3,7 +3,6 @@
 import './attach_types';
 import './class_school_messages';
 import './kid_messages';
-import './registry_names';
 import type { EventAttachDTO, OssInfoDTO } from './attach_types';
 import { eventAttachFromImageIds } from './attach_types';
 import { BaseResponse, CommonRequest } from './base_types';

@@ -1,6 +1,5 @@
 // The class cameras: the cameras of a class with their weekly opening schedule and the recent visits
 // of parents, the report that a parent is watching, and the rules of playability and opening hours.
-import './registry_names';
 import { BaseResponse } from './base_types';
 import { DVR_DEVICE_TYPE } from './enums';
 import { defineMessage, defineRequest, f } from './message';

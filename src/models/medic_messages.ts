@@ -2,7 +2,6 @@
 // and the activity log.
 import './attach_types';
 import './class_school_messages';
-import './registry_names';
 import type { EventAttachImageItemDTO, OssInfoDTO } from './attach_types';
 import { imageItemsFromIds } from './attach_types';
 import { BaseResponse, CommonRequest } from './base_types';

@@ -3,7 +3,6 @@
 import './attach_types';
 import './class_school_messages';
 import './dish_messages';
-import './registry_names';
 import type { EventAttachDTO, EventAttachItem, OssInfoDTO } from './attach_types';
 import { ossInfoOf } from './attach_types';
 import { BaseResponse } from './base_types';

@@ -1,5 +1,7 @@
 // Message classes are declared by one field table each: the table gives every field's key, type and
 // order once, and both the reader (fromMap) and the writer (toJson) walk it.
+// Fields may name any list or map type, so wherever a message can be declared those names are known.
+import './registry_names';
 import type { EnumType } from './enum';
 import { decodeByName, encodeByName, isJsonObject, parseReal, TypeRegistry } from './type_registry';
 

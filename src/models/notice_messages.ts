@@ -2,7 +2,6 @@
 // post show the kid.
 import './class_event_item';
 import './class_school_messages';
-import './registry_names';
 import { BaseResponse, CommonReturn } from './base_types';
 import type { ClassEventItem } from './class_event_item';
 import type { StudentBaseInfoDTO } from './class_school_messages';

@@ -1,6 +1,5 @@
 // Printed grow-book orders and the digital album of an order. Payment happens outside the app: the
 // order answer names a shop web page or a page of the shop's mini program.
-import './registry_names';
 import { CommonReturn } from './base_types';
 import { BOOKORDER_EDITION, BOOKORDER_PDFSTATS, BOOKORDER_STATS, BOOKORDER_TYPE, GENDERTYPE } from './enums';
 import { defineMessage, defineRequest, f } from './message';

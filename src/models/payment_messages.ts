@@ -1,6 +1,5 @@
 // Payment. The app takes no payment itself: it asks for a code and hands it to the payment mini
 // program, which pays and reports back. The other prepayment messages are registered, never sent.
-import './registry_names';
 import { BaseResponse, CommonRequest } from './base_types';
 import type { ClassBillItemDTO } from './bill_messages';
 import { ORDERPRODUCT_CATALOG, PAYMENT_VENDOR } from './enums';

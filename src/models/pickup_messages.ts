@@ -1,7 +1,6 @@
 // Pick-up delegations: a parent names a relative or friend who collects the kid, with a face photo that
 // serves only to verify that person; the other side confirms.
 import './class_school_messages';
-import './registry_names';
 import { BaseResponse } from './base_types';
 import type { ClassBaseInfoDTO, StudentBaseInfoDTO, TeacherBaseInfoDTO } from './class_school_messages';
 import { pickupClassName } from './class_school_messages';

@@ -1,7 +1,6 @@
 // A kid's gift points: the balance with the kid's gift cards, the log of every change, and the texts
 // the points page shows for an entry.
 import './class_school_messages';
-import './registry_names';
 import { BaseResponse, ProTableRequest } from './base_types';
 import type { TwoLanguageText } from './bill_messages';
 import type { TeacherBaseInfoDTO } from './class_school_messages';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { KidInfoDTO } from './kid_messages';
+import { KidInfoDTO } from './class_school_messages';
 import type { MessageClass } from './message';
 import {
   AddKidRemarkCommentReq,

@@ -1,9 +1,8 @@
 // The teacher's remark on a kid with the family's answer, and the evaluation of a kid's development.
-import './kid_messages';
-import './registry_names';
+import './class_school_messages';
 import { CommonReturn } from './base_types';
+import type { KidInfoDTO } from './class_school_messages';
 import { EVALUATESTATE, EVALUATETYPE, KID_REMARK_TYPE, SEMESTERTYPE } from './enums';
-import type { KidInfoDTO } from './kid_messages';
 import { defineMessage, defineRequest, f } from './message';
 import { TypeRegistry } from './type_registry';
 

@@ -1,6 +1,5 @@
 // A school's configuration of the parents' app: the services tab's entries, announcements, two
 // advertisement slots and the switches of the school's parent web pages; and the link kinds of an entry.
-import './registry_names';
 import { BaseResponse } from './base_types';
 import type { RedDotItem } from './inbox_messages';
 import { defineMessage, defineRequest, f } from './message';

@@ -1,5 +1,4 @@
 // Asking for an SMS code and checking it, the upgrade check, and the page behind a shared link.
-import './registry_names';
 import { BaseResponse, CommonRequest } from './base_types';
 import { OSTYPE } from './enums';
 import { defineMessage, defineRequest, f } from './message';

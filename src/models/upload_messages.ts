@@ -1,6 +1,5 @@
 // Stored files and the rights to store new ones. `OssInfoDTO` itself lives with the attachment sets.
 import './attach_types';
-import './registry_names';
 import type { OssInfoDTO } from './attach_types';
 import { CommonRequest, CommonReturn } from './base_types';
 import type { UploadFileItem } from './base_types';

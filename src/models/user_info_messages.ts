@@ -1,6 +1,6 @@
 // The signed-in parent's account in the scope of the current kid, the school's settings that come
 // with it, the record of a sign-in, and a parent's membership in a school.
-import './registry_names';
+import './class_school_messages';
 import { BaseResponse } from './base_types';
 import type { KidClassInfoDTO, TermInfoItem } from './class_school_messages';
 import { GENDERTYPE } from './enums';

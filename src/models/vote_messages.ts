@@ -2,7 +2,6 @@
 // the family's answer.
 import './attach_types';
 import './class_event_item';
-import './registry_names';
 import { EventAttachDTO, EventAttachImageItemDTO } from './attach_types';
 import type { EventAttachItem } from './attach_types';
 import { CommonReturn } from './base_types';

@@ -1,5 +1,4 @@
 // The two wearable devices a school can give a kid: a wristband and a mattress.
-import './registry_names';
 import { BaseResponse } from './base_types';
 import { IotMattressStatus, IotMattressWarnType, WATCH_SLEEP_STATUS } from './enums';
 import { kidServiceText } from './kid_service_common';
