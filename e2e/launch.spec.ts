@@ -1,9 +1,25 @@
 import { expect, test } from './support/fixtures';
 
-test('the app opens on its first page from the stand-in services', async ({ page }) => {
+test('a first start asks for consent, shows the guides and opens the sign-in screen', async ({ page }) => {
   await page.goto('/');
-  const first = page.getByTestId('launch-page');
-  await expect(first).toBeVisible();
-  await expect(first.getByRole('heading')).toHaveText('芊沐家园');
   await expect(page).toHaveTitle('芊沐家园');
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+
+  const consent = page.getByTestId('privacy-dialog');
+  await expect(consent).toBeVisible();
+  await page.getByTestId('privacy-agree').click();
+
+  // Consent starts the services, which ask for the notification permission; the parent declines.
+  const decline = page
+    .locator('[data-overlay="system-permission-sheet"]')
+    .getByText('暂不开启')
+    .filter({ visible: true });
+  for (let asked = 0; asked < 3 && (await consent.isVisible()); asked++) {
+    await decline.first().click({ timeout: 5000 });
+  }
+  await expect(consent).toBeHidden();
+
+  await expect(page.getByTestId('splash-guide-1')).toBeVisible();
+  await page.getByTestId('splash-guide-start').filter({ visible: true }).first().click();
+  await expect(page.locator('[data-top="true"]')).toHaveAttribute('data-route', '/login');
 });

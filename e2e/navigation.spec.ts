@@ -1,28 +1,33 @@
 import { expect, test } from './support/fixtures';
+import { seedCommonBox, signedInEntries, signIn } from './support/session';
 
 const top = '[data-top="true"]';
 
 test.describe('the root stack in the browser', () => {
-  test('a deep link opens its page over the first page, and back returns to it', async ({ page }) => {
-    await page.goto('/event/notify?eventId=a%20b%26c');
+  test('a deep link opens its page over the home, and back returns to it', async ({ page }) => {
+    const token = await signIn(page);
+    await page.goto('/');
+    await page.evaluate(() => history.replaceState(null, '', '/event/notify?eventId=a%20b%26c'));
+    await seedCommonBox(page, { ...signedInEntries(token), SHOW_GUIDE_1: true });
+
+    const decline = page.getByText('暂不开启').filter({ visible: true });
+    await decline.first().click();
     await expect(page.locator(top)).toHaveAttribute('data-route', '/event/notify');
-    // The first page was built under the deep link and stays mounted while covered.
-    const first = page.locator('[data-route="/"]');
-    await expect(first).toHaveAttribute('aria-hidden', 'true');
-    await expect(first.getByTestId('launch-page')).toBeAttached();
+    // The home was built under the deep link and stays mounted while covered.
+    const home = page.locator('[data-route="/"]');
+    await expect(home).toHaveAttribute('aria-hidden', 'true');
+    const tabBar = home.getByTestId('bottom-tab-bar');
+    await expect(tabBar).toBeAttached();
     // Mark the covered page's DOM node: after the pop it must be the same node, not a remount.
-    await first
-      .getByTestId('launch-page')
-      .evaluate((node) => ((node as HTMLElement & { kept?: boolean }).kept = true));
+    await tabBar.evaluate((node) => ((node as HTMLElement & { kept?: boolean }).kept = true));
 
     await page.goBack();
     await expect(page.locator(top)).toHaveAttribute('data-route', '/');
     const kept = await page
-      .getByTestId('launch-page')
+      .locator(top)
+      .getByTestId('bottom-tab-bar')
       .evaluate((node) => (node as HTMLElement & { kept?: boolean }).kept === true);
     expect(kept).toBe(true);
-    await expect(page.locator(top).getByTestId('launch-page')).toBeVisible();
-    await expect(page).toHaveURL(/\/$/);
   });
 
   test('a path without a route shows the not-found page', async ({ page }) => {

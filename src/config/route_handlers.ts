@@ -1,9 +1,10 @@
 // The route handlers: each reads its route's parameters by kind and builds the page. Screens off
 // the first road load as chunks of their own; a screen that is not built yet shows the shared
 // "not available yet" page, with its parameters already read as the screen will receive them.
-import type { FunctionComponent } from 'react';
+import { createElement, type FunctionComponent } from 'react';
 
-import { LaunchPage } from '../pages/launch/launch_page';
+import { SplashScreen } from '../pages/splash/splash_screen';
+import { isSplashFinished } from '../pages/splash/splash_session';
 import { LocaleText } from '../utils/locale/locale_text';
 import { lazyScreen } from '../utils/navigation/lazy_screen';
 import { fixedHandler, paramHandler, type ScreenProps } from '../utils/navigation/route_handler';
@@ -92,8 +93,23 @@ export const myCourseScreenHandler = coursePage(
 
 // ---- shell, sign-in, account ----
 
-/** The bottom tab shell stands here; the launch page holds its place until it lands. */
-export const rootHandler = paramHandler('rootHandler', none, LaunchPage);
+/** The home of a signed-in parent: the tab shell, loaded while the splash is up. */
+export const BottomNavigationScreen = lazyScreen<object>(() =>
+  import('../bottomNavigationWidget').then((module) => module.BottomNavigationWidget),
+);
+
+/**
+ * The first page: the splash when the app starts, which then replaces itself with the first
+ * screen; from then on the bottom tab shell.
+ */
+export function RootScreen() {
+  if (isSplashFinished()) return createElement(BottomNavigationScreen);
+  // The shell's chunk loads while the splash shows, so the home opens without a wait.
+  void BottomNavigationScreen.preload();
+  return createElement(SplashScreen);
+}
+
+export const rootHandler = paramHandler('rootHandler', none, RootScreen);
 
 export const bindWechatHandler = later('bindWechatHandler', none);
 export const myQrcodeHandler = later('myQrcodeHandler', none);

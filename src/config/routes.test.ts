@@ -1,12 +1,14 @@
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 
-import { LaunchPage } from '../pages/launch/launch_page';
+import { resetSplashForTests, markSplashFinished } from '../pages/splash/splash_session';
 import type { ParamRouteHandler } from '../utils/navigation/route_handler';
 import type { ParamSpec } from '../utils/navigation/route_params';
 import { buildRoutePath, RouteQuery, splitRoutePath } from '../utils/navigation/route_query';
 import { RouteRegistry } from '../utils/navigation/route_types';
 import { Routes } from '../utils/navigation/routes';
+
+import { SplashScreen } from '../pages/splash/splash_screen';
 
 import { CareReportRoute } from './care_report_route';
 import * as handlers from './route_handlers';
@@ -41,9 +43,17 @@ describe('the route table', () => {
     expect(() => configureRoutes(router)).toThrow(/registered twice/);
   });
 
-  it('serves the first page with the launch page until the tab shell lands', () => {
-    const element = handlers.rootHandler.build(RouteQuery.empty);
-    expect(isValidElement(element) && element.type).toBe(LaunchPage);
+  it('serves the first page with the splash at start, and with the tab shell once it finished', () => {
+    resetSplashForTests();
+    const root = () => {
+      const element = handlers.rootHandler.build(RouteQuery.empty) as ReactElement;
+      expect(isValidElement(element) && element.type).toBe(handlers.RootScreen);
+      return (element.type as () => ReactElement)();
+    };
+    expect(root().type).toBe(SplashScreen);
+    markSplashFinished();
+    expect(root().type).toBe(handlers.BottomNavigationScreen);
+    resetSplashForTests();
   });
 
   it.each(['/bindcardview', '/BindCardView', '/event/notify/', '/event', '/nowhere'])(

@@ -1,0 +1,106 @@
+// The home screen of a signed-in parent: the four tabs under the bottom bar with the raised
+// publish button, and the place where navigation requests from the app bus become navigation.
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import { useAppStateHolders } from './app_state_providers';
+import styles from './bottomNavigationWidget.module.css';
+import { useS } from './generated/l10n/l10n';
+import { TabScaffold } from './layout';
+import { BottomNavigationWidgetState } from './pages/tabs/bottom_navigation_state';
+import { EmptyTabPage } from './pages/tabs/empty_tab_page';
+import { PUBLISH_GUIDE_KEY, PublishGuideOverlay } from './pages/tabs/publish_guide_overlay';
+import { shellDeps, shellIm } from './pages/tabs/shell_wiring';
+import { TAB_ITEMS, tabLabel } from './pages/tabs/tab_items';
+import { useBackGuard, useRoutes } from './utils/navigation/route_hooks';
+import { Curves } from './widgets/curves';
+import { BouncyPublishButton, MyFABBottomAppBar } from './widgets/my_fab_bottom_app_bar';
+
+const PAGE_MOTION_MS = 280;
+
+const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+
+export function BottomNavigationWidget() {
+  const routes = useRoutes();
+  const s = useS();
+  const holders = useAppStateHolders();
+  const [state] = useState(() => new BottomNavigationWidgetState(shellDeps(routes)));
+  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const stack = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    state.init();
+    return () => state.dispose();
+  }, [state]);
+
+  // Again whenever the language changes.
+  useEffect(() => state.didChangeDependencies(shellIm(holders.im)), [state, holders.im, s]);
+
+  useBackGuard(() => state._onWillPop());
+
+  // A newly shown page fades in and slides up a little.
+  useLayoutEffect(() => {
+    const element = stack.current;
+    if (snapshot.pageShownCount === 0 || !element || typeof element.animate !== 'function' || reducedMotion())
+      return;
+    element.animate(
+      [
+        { opacity: 0.92, transform: 'translateY(1.2%)' },
+        { opacity: 1, transform: 'none' },
+      ],
+      { duration: PAGE_MOTION_MS, easing: Curves.easeOutCubic.css },
+    );
+  }, [snapshot.pageShownCount]);
+
+  const items = TAB_ITEMS.map((item) => ({
+    iconAsset: item.icon,
+    selectedIconAsset: item.selectedIcon,
+    text: tabLabel(s, item),
+  }));
+
+  const pages = (
+    <div ref={stack} className={styles.stack}>
+      {TAB_ITEMS.map((item, index) => {
+        const shown = index === snapshot.currentIndex;
+        return (
+          <div key={item.labelKey} className={styles.page} hidden={!shown} inert={!shown}>
+            <EmptyTabPage
+              index={index}
+              title={tabLabel(s, item)}
+              picture={item.selectedIcon}
+              active={shown}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+
+  return (
+    <TabScaffold
+      body={pages}
+      bottomBar={
+        <MyFABBottomAppBar
+          items={items}
+          centreLabel={s.bottomNavTabPublish}
+          barHeight={106}
+          iconSize={26}
+          labelColor="#757575"
+          selectedColor="#ffa832"
+          selectedIndex={snapshot.currentIndex}
+          onSelect={(index) => state.onTap(index)}
+        />
+      }
+      floatingButton={
+        <BouncyPublishButton iconSize={55} guideKey={PUBLISH_GUIDE_KEY} onPressed={() => state.onPublish()} />
+      }
+      overlay={
+        <PublishGuideOverlay
+          open={snapshot.guideOpen}
+          skipShown={snapshot.skipShown}
+          onHighlightTap={() => state.onGuideHighlightTap()}
+          onSkip={() => state.onGuideSkip()}
+        />
+      }
+    />
+  );
+}

@@ -1,0 +1,124 @@
+// The first page of the app: consent, the first-run guides, the advertisement or the school's
+// splash, then the first real screen replaces it.
+import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+
+import { useAppStateHolders } from '../../app_state_providers';
+import { afterFrame } from '../../share/frame';
+import { LocaleText } from '../../utils/locale/locale_text';
+import { lazyScreen } from '../../utils/navigation/lazy_screen';
+import { useRoutes } from '../../utils/navigation/route_hooks';
+import { AppColors } from '../../widgets/app_colors';
+
+import styles from './splash_screen.module.css';
+import { skipLabel, SplashState } from './splash_state';
+import { splashDeps } from './splash_wiring';
+
+// Shown on the first start of a build only.
+const SplashGuides = lazyScreen(() => import('./splash_guides').then((module) => module.SplashGuides));
+
+export const DEFAULT_SPLASH_IMAGE = '/images/splash.svg';
+
+/** Sets how the system's task switcher shows the app: its name and the theme colour. */
+function describeAppSwitcher(): void {
+  if (typeof document === 'undefined') return;
+  document.title = LocaleText.appName;
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.appendChild(meta);
+  }
+  meta.content = AppColors.getPrimaryColorRegular(255).slice(0, 7);
+}
+
+function SplashBackground() {
+  // The school's own splash is shown from the file start-up prepared; the image cache that keeps
+  // it is not in this build, so the app's splash stands for every school.
+  return (
+    <div className={styles.backdrop}>
+      <img className={styles.background} src={DEFAULT_SPLASH_IMAGE} alt="" draggable={false} />
+      {/* The brand lockup carries both names in every language. */}
+      <div className={styles.brand}>
+        <h1 className={styles.name} lang="zh-CN">
+          芊沐家园
+        </h1>
+        <p className={styles.latin} lang="en">
+          MaVo Home
+        </p>
+        <p className={styles.slogan}>
+          {LocaleText.pick('陪伴宝贝成长的每一天', 'Growing together, every day')}
+        </p>
+      </div>
+    </div>
+  );
+}
+
+function Advertisement({ imgUrl, onTap }: { imgUrl: string | null; onTap: () => void }) {
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  return (
+    <div className={styles.layer} onClick={onTap} data-testid="splash-ad">
+      {/* While it loads, and when it cannot, the splash background stands in its place. */}
+      {(!loaded || failed || !imgUrl) && <SplashBackground />}
+      {imgUrl && !failed && (
+        <img
+          className={styles.adImage}
+          style={{ opacity: loaded ? 1 : 0 }}
+          src={imgUrl}
+          alt=""
+          draggable={false}
+          onLoad={() => setLoaded(true)}
+          onError={() => setFailed(true)}
+        />
+      )}
+    </div>
+  );
+}
+
+export function SplashScreen() {
+  const routes = useRoutes();
+  const holders = useAppStateHolders();
+  const [state] = useState(() => new SplashState(splashDeps(routes)));
+  const { mode, secondsLeft, ad } = useSyncExternalStore(
+    state.subscribe,
+    state.getSnapshot,
+    state.getSnapshot,
+  );
+
+  useEffect(() => {
+    state.mount();
+    // The first frame already shows the splash background.
+    const cancel = afterFrame(() => void state.start());
+    return () => {
+      cancel();
+      state.dispose();
+    };
+  }, [state]);
+
+  useEffect(() => {
+    state.didChangeDependencies(holders.account);
+  }, [state, holders.account]);
+
+  useEffect(describeAppSwitcher);
+
+  return (
+    <main className={styles.page} data-testid="splash-screen" data-mode={mode}>
+      {mode === 0 && (
+        <div className={styles.layer}>
+          <SplashBackground />
+        </div>
+      )}
+      {mode === 2 && (
+        <Suspense fallback={<SplashBackground />}>
+          <SplashGuides onFinish={() => state.finishGuides()} />
+        </Suspense>
+      )}
+      {mode === 1 && ad && <Advertisement imgUrl={ad.imgUrl} onTap={() => void state.tapAd()} />}
+      {mode === 1 && (
+        <button type="button" className={styles.skip} onClick={() => state.skip()} data-testid="splash-skip">
+          {skipLabel(secondsLeft)}
+        </button>
+      )}
+    </main>
+  );
+}

@@ -1,0 +1,289 @@
+// The splash screen behind its view: the consent, the first-run guides once per build, the
+// advertisement with its countdown or the school's splash, and the decision of the first screen,
+// which runs once whichever of the countdown, skip, a tap, the guide button or the wait is first.
+import type { Sink } from '../../app_contracts';
+import { describeError } from '../../platform/crash/error_text';
+import type { TrackExtraData } from '../../utils/common_util_platform';
+import { LocaleText } from '../../utils/locale/locale_text';
+import type { Logger } from '../../utils/log_util';
+
+import { SplashModel } from './splash_model';
+
+/** 0: the splash background; 1: the advertisement with its countdown; 2: the guide banners. */
+export type SplashMode = 0 | 1 | 2;
+
+export const COUNTDOWN_MS = 5000;
+export const COUNTDOWN_STEP_MS = 1000;
+export const SCHOOL_SPLASH_MS = 1800;
+export const HOME_SNAPSHOT_LIMIT_MS = 600;
+
+export const GUIDE_IMAGES: readonly string[] = [
+  '/images/login_banner1.svg',
+  '/images/login_banner2.svg',
+  '/images/login_banner3.svg',
+  '/images/login_banner4.svg',
+];
+
+export type FirstScreen = '/' | '/choosekid' | '/login';
+
+/** The guides show once per build number: on a new install and after every update. */
+export function guideKey(buildNumber: string): string {
+  return `SHOW_GUIDE_${buildNumber}`;
+}
+
+export function firstScreen(signedIn: boolean, currentKidId: string): FirstScreen {
+  if (!signedIn) return '/login';
+  return currentKidId ? '/' : '/choosekid';
+}
+
+export function skipLabel(secondsLeft: number): string {
+  return LocaleText.pick(`跳过 ${secondsLeft}`, `Skip ${secondsLeft}`);
+}
+
+export function guideButtonLabel(): string {
+  return LocaleText.pick('立即体验', 'Try now');
+}
+
+/** What the home tab shows first, restored before the home opens. */
+export interface HomeRestore {
+  restoreHomeHeader(): unknown;
+  restoreHomeMenuVisibility(): unknown;
+  prepareHomeSnapshot(): Promise<unknown>;
+}
+
+export interface SplashDeps {
+  isAcceptPrivacy(): boolean;
+  /** Shows the consent dialog; completes when it closed (declining ends the app). */
+  showPrivacyDialog(): Promise<unknown>;
+  /** The configuration value "SPLASH_AD"; may fail when it is not a map. */
+  splashAdConfig(): unknown;
+  track(name: string, extraData?: TrackExtraData): void;
+  /** Box "common". */
+  readonly box: { get(key: string): unknown; put(key: string, value: boolean): Promise<void> };
+  buildNumber(): string;
+  isLogin(): boolean;
+  currentKidId(): string;
+  /** Any part that is not built yet is skipped. */
+  readonly home: Partial<HomeRestore>;
+  /** Replaces the splash with the first screen. */
+  openFirstScreen(target: FirstScreen): void;
+  openWebView(targetUrl: string, title: string): void;
+  /** The current school's splash address; empty when none. */
+  schoolSplashUrl(): string;
+  readonly log: Logger;
+}
+
+export interface SplashSnapshot {
+  readonly mode: SplashMode;
+  readonly secondsLeft: number;
+  readonly ad: SplashModel | null;
+}
+
+const adExtra = (ad: SplashModel): TrackExtraData => ({
+  adurl: ad.url,
+  adimageurl: ad.imgUrl,
+  adtitle: ad.title,
+});
+
+class TimeLimit extends Error {}
+
+function within<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeLimit(`not ready within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+export class SplashState {
+  private mode: SplashMode = 0;
+  private secondsLeft = 5;
+  private ad: SplashModel | null = null;
+  private countdown: ReturnType<typeof setInterval> | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private leaving: Promise<void> | null = null;
+  private started = false;
+  private versionCheckAsked = false;
+  private mounted = false;
+  private snapshot: SplashSnapshot = { mode: 0, secondsLeft: 5, ad: null };
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly deps: SplashDeps) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): SplashSnapshot => this.snapshot;
+
+  mount(): void {
+    this.mounted = true;
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.stopCountdown();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  /** The first dependency change: the account state holder runs the app's version check. */
+  didChangeDependencies(accountBLoC: object | null): void {
+    // The holder is the sign-in area's; until it offers the version check there is none to ask.
+    const sink = (accountBLoC as { inCheckAppUpgradeReq?: Partial<Sink<boolean>> } | null)
+      ?.inCheckAppUpgradeReq;
+    if (this.versionCheckAsked || typeof sink?.add !== 'function') return;
+    this.versionCheckAsked = true;
+    this.deps.log.d('accountBLoC.inCheckAppUpgradeReq.add');
+    sink.add(false);
+  }
+
+  /** The start sequence, after the first frame; runs once. */
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    const { deps } = this;
+    if (!deps.isAcceptPrivacy()) {
+      try {
+        await deps.showPrivacyDialog();
+      } catch (error) {
+        deps.log.e('the privacy dialog failed', error);
+      }
+    }
+    if (!this.mounted) return;
+    this._loadSplashData();
+    await this._initAsync();
+  }
+
+  _loadSplashData(): void {
+    try {
+      const value = this.deps.splashAdConfig();
+      if (value === undefined || value === null) return;
+      const ad = SplashModel.fromJson(value);
+      this.ad = ad;
+      this.deps.track('spash_ad_show', adExtra(ad));
+    } catch (error) {
+      this.ad = null;
+      this.deps.log.w(`GET SPLASH AD CONFIG ERROR: ${describeError(error)}`);
+    }
+  }
+
+  async _initAsync(): Promise<void> {
+    const key = guideKey(this.deps.buildNumber());
+    if (this.deps.box.get(key) === true) {
+      await this._initSplash();
+      return;
+    }
+    // Stored first: closing the app while the guides show does not show them again.
+    try {
+      await this.deps.box.put(key, true);
+    } catch (error) {
+      this.deps.log.e('storing that the guides were shown failed', error);
+    }
+    if (this.mounted) this._initBanner();
+  }
+
+  _initBanner(): void {
+    this.mode = 2;
+    this.publish();
+  }
+
+  /** The guides' last button. */
+  finishGuides(): void {
+    if (this.mode !== 2) return;
+    this.deps.track('spash_guide_finish');
+    void this._goMain();
+  }
+
+  /** Completes once the countdown or the wait has started, or the first screen was opened. */
+  async _initSplash(): Promise<void> {
+    if (this.ad) {
+      this._doCountDown();
+    } else if (this.deps.schoolSplashUrl() !== '') {
+      this.delay(SCHOOL_SPLASH_MS, () => void this._goMain());
+    } else {
+      await this._goMain();
+    }
+  }
+
+  _doCountDown(): void {
+    this.mode = 1;
+    this.publish();
+    let remaining = COUNTDOWN_MS;
+    const step = () => {
+      if (!this.mounted) return;
+      this.secondsLeft = Math.trunc(remaining / 1000);
+      this.publish();
+      if (remaining === 0) {
+        this.stopCountdown();
+        void this._goMain();
+      }
+      remaining -= COUNTDOWN_STEP_MS;
+    };
+    step();
+    this.countdown = setInterval(step, COUNTDOWN_STEP_MS);
+  }
+
+  skip(): void {
+    if (this.mode !== 1) return;
+    this.deps.track('spash_ad_skip');
+    void this._goMain();
+  }
+
+  /** A tap on the advertisement: the first screen replaces the splash, then the page opens over it. */
+  async tapAd(): Promise<void> {
+    const ad = this.ad;
+    if (this.mode !== 1 || !ad?.url) return;
+    await this._goMain();
+    this.deps.track('spash_ad_tap', adExtra(ad));
+    this.deps.openWebView(ad.url, ad.title ?? '');
+  }
+
+  /** Decides and opens the first screen, once; later calls join the first. */
+  _goMain(): Promise<void> {
+    if (this.leaving) return this.leaving;
+    if (!this.mounted) return Promise.resolve();
+    this.leaving = this.leave();
+    return this.leaving;
+  }
+
+  private async leave(): Promise<void> {
+    const target = firstScreen(this.deps.isLogin(), this.deps.currentKidId());
+    if (target === '/') {
+      await this.restoreHome();
+      if (!this.mounted) return;
+    }
+    this.deps.openFirstScreen(target);
+  }
+
+  /** The home's first frame shows cached content; a failure or the time limit ends the restore. */
+  private async restoreHome(): Promise<void> {
+    const { home, log } = this.deps;
+    try {
+      await home.restoreHomeHeader?.();
+      await home.restoreHomeMenuVisibility?.();
+      if (home.prepareHomeSnapshot) await within(home.prepareHomeSnapshot(), HOME_SNAPSHOT_LIMIT_MS);
+    } catch (error) {
+      log.w(`restoring the home ended early: ${describeError(error)}`);
+    }
+  }
+
+  private stopCountdown(): void {
+    if (this.countdown !== null) clearInterval(this.countdown);
+    this.countdown = null;
+  }
+
+  private delay(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.mounted) run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private publish(): void {
+    this.snapshot = { mode: this.mode, secondsLeft: this.secondsLeft, ad: this.ad };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

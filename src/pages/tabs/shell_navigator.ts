@@ -1,0 +1,29 @@
+// The app's navigator as the tab shell uses it. Pages of areas that land later open the shared
+// "not available yet" page under their names, so the stack, back and the names observers see are
+// already those of the real pages.
+import { createElement } from 'react';
+
+import { ComingLaterScreen } from '../../config/route_handlers';
+import type { Routes } from '../../utils/navigation/routes';
+
+import type { ShellNavigator, ShellPageName } from './shell_contracts';
+
+export function shellNavigator(routes: Routes): ShellNavigator {
+  return {
+    navigateTo: (path) => routes.navigateTo(path),
+    natigateToPath: (path) => routes.natigateToPath(path),
+    check: (path) => routes.check(path),
+    pushPage: (name: ShellPageName, argument, options) =>
+      routes.pushPage({
+        name,
+        argument,
+        transition: options?.transition,
+        build: () => createElement(ComingLaterScreen),
+      }),
+    get currentRouteName() {
+      return routes.currentRouteName;
+    },
+    pop: () => routes.pop(),
+    leaveApp: () => routes.leaveApp(),
+  };
+}

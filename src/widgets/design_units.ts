@@ -1,0 +1,22 @@
+// The 750-unit design width in code: the same figure that `calc(N * var(--rpx))` gives in CSS,
+// for canvas drawing and for lengths that must be known in pixels (scroll distances).
+
+export const DESIGN_WIDTH = 750;
+/** On a desktop screen the app stands in a frame at most this wide (global.css). */
+export const APP_MAX_WIDTH = 480;
+
+/** The width the app is laid out on, in CSS pixels. */
+export function appScreenWidth(): number {
+  const width = typeof window === 'undefined' ? DESIGN_WIDTH / 2 : window.innerWidth;
+  return Math.min(width, APP_MAX_WIDTH);
+}
+
+/** Design units in CSS pixels on a screen of the given width. */
+export function rpx(units: number, screenWidth: number = appScreenWidth()): number {
+  return (units * screenWidth) / DESIGN_WIDTH;
+}
+
+/** Design units as a CSS length. */
+export function cssRpx(units: number): string {
+  return `calc(${units} * var(--rpx))`;
+}

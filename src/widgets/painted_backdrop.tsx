@@ -1,0 +1,124 @@
+// A canvas behind the children that a painter redraws on every animation frame. The canvas is a
+// layer of its own, so the animation never re-renders or repaints the content over it; it pauses
+// while its page is covered or the app is in the background, and stands still for reduced motion.
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+
+import { usePageVisibility } from '../utils/navigation/route_hooks';
+
+import type { PaintContext } from './paint_context';
+
+export interface PaintedBackdropProps {
+  /** Draws the frame of animation value t on a w × h area (CSS pixels). */
+  readonly paint: (ctx: PaintContext, w: number, h: number, t: number) => void;
+  readonly periodMs: number;
+  /** True: t runs 0 → 1 and back; false: 0 → 1, then starts again at 0. */
+  readonly reverse?: boolean;
+  /** True while the backdrop is not on screen (a hidden tab): the animation then stops. */
+  readonly paused?: boolean;
+  readonly children?: ReactNode;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}
+
+/** The animation value after `elapsed` ms. */
+export function animationValue(elapsed: number, periodMs: number, reverse: boolean): number {
+  const cycles = elapsed / periodMs;
+  if (!reverse) return cycles - Math.floor(cycles);
+  const phase = cycles % 2;
+  return phase <= 1 ? phase : 2 - phase;
+}
+
+const reducedMotion = () =>
+  typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+
+export function PaintedBackdrop({
+  paint,
+  periodMs,
+  reverse = false,
+  paused = false,
+  children,
+  className,
+  style,
+}: PaintedBackdropProps) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const paintRef = useRef(paint);
+  const visible = usePageVisibility();
+  // Where the animation stands, kept across pauses so that it resumes where it stopped.
+  const elapsed = useRef(0);
+
+  useEffect(() => {
+    paintRef.current = paint;
+  });
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    let frame = 0;
+    let lastTime: number | null = null;
+    let width = 0;
+    let height = 0;
+
+    const draw = () => {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      const scale = canvas.width / Math.max(1, width);
+      ctx.setTransform(scale, 0, 0, scale, 0, 0);
+      paintRef.current(ctx, width, height, animationValue(elapsed.current, periodMs, reverse));
+    };
+
+    const resize = () => {
+      const rect = canvas.getBoundingClientRect();
+      width = rect.width;
+      height = rect.height;
+      const ratio = Math.min(window.devicePixelRatio || 1, 3);
+      canvas.width = Math.max(1, Math.round(width * ratio));
+      canvas.height = Math.max(1, Math.round(height * ratio));
+      draw();
+    };
+
+    const tick = (time: number) => {
+      if (lastTime !== null) elapsed.current += time - lastTime;
+      lastTime = time;
+      draw();
+      frame = requestAnimationFrame(tick);
+    };
+
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(resize) : null;
+    observer?.observe(canvas);
+    resize();
+    const animate = visible && !paused && !reducedMotion();
+    const onVisibility = () => {
+      cancelAnimationFrame(frame);
+      lastTime = null;
+      if (!document.hidden && animate) frame = requestAnimationFrame(tick);
+    };
+    if (animate) {
+      frame = requestAnimationFrame(tick);
+      document.addEventListener('visibilitychange', onVisibility);
+    }
+    return () => {
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, [periodMs, reverse, visible, paused]);
+
+  return (
+    <div className={className} style={{ position: 'relative', isolation: 'isolate', ...style }}>
+      <canvas
+        ref={canvasRef}
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          zIndex: -1,
+          pointerEvents: 'none',
+        }}
+      />
+      {children}
+    </div>
+  );
+}
