@@ -27,3 +27,24 @@ test('a command published on the parent topic reaches the running app', async ({
   // The configuration-update command makes the app ask for the configuration again.
   await refreshed;
 });
+
+test('an open-bill command opens the bills over the home', async ({ page, server }) => {
+  const token = await signIn(page);
+  await page.goto('/');
+  const connected = page.waitForEvent('websocket', (ws) => new URL(ws.url()).pathname === '/mqtt');
+  await seedCommonBox(page, { ...signedInEntries(token), SHOW_GUIDE_1: true });
+  await page.getByText('暂不开启').filter({ visible: true }).first().click();
+  const socket = await connected;
+  await socket.waitForEvent(
+    'framereceived',
+    (frame) => typeof frame.payload !== 'string' && frame.payload[0] === 0x90,
+  );
+  await expect(page.getByTestId('bottom-tab-bar')).toBeVisible();
+
+  const published = await page.request.post(`${server.url}/__control/mqtt-publish`, {
+    data: { topic: `cmd/prod/user/${DEMO.userId}/parent`, message: { action: 'OpenBillNotify' } },
+  });
+  expect(published.ok()).toBe(true);
+  // The command becomes a bus event, and the tab shell turns it into navigation.
+  await expect(page.locator('[data-top="true"]')).toHaveAttribute('data-route', '/myBillView');
+});
