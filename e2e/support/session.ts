@@ -30,6 +30,9 @@ export async function signIn(page: Page): Promise<string> {
 
 /** Writes entries into the app's box "common" as the app would have stored them, then reloads. */
 export async function seedCommonBox(page: Page, entries: Record<string, unknown>): Promise<void> {
+  // The app draws only after it opened its boxes; opening the database before that would create it
+  // without the app's object store.
+  await page.locator('[data-top="true"]').waitFor({ state: 'attached' });
   await page.evaluate(async (values) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const open = indexedDB.open('kvbox:common');
