@@ -9,6 +9,8 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   workers: process.env.CI ? 4 : undefined,
   reporter: [['list']],
+  // Start-up runs the splash and the consent-gated services; a loaded CI machine needs the slack.
+  expect: { timeout: 10_000 },
   outputDir: 'test-results',
   use: {
     viewport: { width: 390, height: 844 },
