@@ -326,8 +326,8 @@ describe('the bus handlers', () => {
     const app = startedApp();
     await settle();
     app.log.clear();
-    app.bus.fire(new NewEventNotify({ eventId: '9001' }));
-    app.bus.fire(new ClassInfoUpdateNotify('2001'));
+    app.bus.fire(Object.assign(new NewEventNotify(), { eventId: '9001' }));
+    app.bus.fire(Object.assign(new ClassInfoUpdateNotify(), { classId: '2001' }));
     await settle();
     expect(app.log.calls).toEqual(['event.onIncomingFeed(9001)', USER_INFO_LOAD, 'classInfo.load(true)']);
   });
@@ -442,7 +442,7 @@ describe('disposal', () => {
     app.state.dispose();
     expect(app.log.calls).toContain('mqtt.unSubscribeAll');
     app.log.clear();
-    app.bus.fire(new NewEventNotify({ eventId: '9001' }));
+    app.bus.fire(Object.assign(new NewEventNotify(), { eventId: '9001' }));
     app.lifecycle.moveTo('paused');
     await vi.advanceTimersByTimeAsync(2 * FOREGROUND_REFRESH_MS);
     expect(app.log.calls).toEqual([]);

@@ -108,41 +108,9 @@ export class UnreadMsgCount {
 
 export class UpdateEMConversationList {}
 
-export interface NewEventNotifyFields {
-  eventType?: string | null;
-  classId?: string | null;
-  className?: string | null;
-  schoolName?: string | null;
-  teacherName?: string | null;
-  title?: string | null;
-  eventId?: string | null;
-}
-
-/** A server message; only the message registry builds it. */
-export class NewEventNotify {
-  readonly eventType: string | null;
-  readonly classId: string | null;
-  readonly className: string | null;
-  readonly schoolName: string | null;
-  readonly teacherName: string | null;
-  readonly title: string | null;
-  readonly eventId: string | null;
-
-  constructor(fields: NewEventNotifyFields = {}) {
-    this.eventType = fields.eventType ?? null;
-    this.classId = fields.classId ?? null;
-    this.className = fields.className ?? null;
-    this.schoolName = fields.schoolName ?? null;
-    this.teacherName = fields.teacherName ?? null;
-    this.title = fields.title ?? null;
-    this.eventId = fields.eventId ?? null;
-  }
-}
-
-/** A server message; only the message registry builds it. */
-export class ClassInfoUpdateNotify {
-  constructor(readonly classId: string | null = null) {}
-}
+// The two server notices travel on the bus as the message classes the registry builds, so a
+// listener matches what the server sent.
+export { ClassInfoUpdateNotify, NewEventNotify } from '../models/class_event_item';
 
 export class AppStartOrResume {}
 
