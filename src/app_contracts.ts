@@ -19,8 +19,10 @@ export interface Sink<T> {
 export interface LoadUserInfoOptions {
   /** False (the default) applies the cached user info before the request. */
   readonly background?: boolean;
-  /** True (the default) asks for the first-use publish guide after the load; the root view passes false. */
-  readonly checkGuidance?: boolean;
+  /** True (the default): after the load, the first-use guide or the WeChat binding notice. */
+  readonly showPrompts?: boolean;
+  /** True: the sign-in's own load, which never prompts. */
+  readonly isBack?: boolean;
 }
 
 /** The account state. */

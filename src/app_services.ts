@@ -2,15 +2,16 @@
 // give the classes doubles instead; only the entry point and the root view use this module.
 import { AppTokens, type ImBLoC } from './app_contracts';
 import { appControllerFactories } from './app_wiring';
+import { createAccountController } from './controller/account/account_wiring';
 import type { AppScope } from './my_app_requests';
 import type { MyAppStateDeps } from './my_app_state';
 import type { CrashReporter } from './platform/crash/crash_reporter';
-import { ConsoleCrashReporter } from './platform/crash/web_crash_reporter';
 import { WebDeviceInfo } from './platform/device_info/web_device_info';
 import { kvBoxes } from './platform/kv/kv_box';
 import { COMMON_BOX } from './repository/hive_key_value_store';
 import { UserRepository } from './repository/user_repository';
 import { afterFrame } from './share/frame';
+import { appCrashReporter } from './utils/app_crash_reporter';
 import { CommonUtil } from './utils/common_util';
 import { installCommonUtilPlatform } from './utils/common_util_platform';
 import { ConfigManager } from './utils/config/config_manager';
@@ -34,8 +35,7 @@ import { AppUsageTracker } from './utils/track/usage_tracker';
 import { AppUpdater } from './utils/updater/app_updater';
 import { AppSystemUi } from './widgets/app_system_ui';
 
-/** The app's one crash reporter; the web build reports to the console. */
-export const appCrashReporter: CrashReporter = new ConsoleCrashReporter();
+export { appCrashReporter };
 
 /** True once the platform services object exists and the privacy consent is given. */
 export function isConsentGiven(): boolean {
@@ -110,7 +110,7 @@ function createMqtt(onCommand: (text: string) => Promise<void>): MqttUtil {
 export function myAppStateDeps(): MyAppStateDeps {
   return {
     registry: di,
-    controllers: appControllerFactories,
+    controllers: { ...appControllerFactories, accountController: createAccountController },
     bus: eventBus,
     scope: storedAppScope,
     createThirdService: createThirdServiceUtil,

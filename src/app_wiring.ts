@@ -18,6 +18,9 @@ import type {
   RtcController,
   SchoolController,
 } from './app_contracts';
+import { AccountBLoC as AccountBLoCClass } from './blocs/account_bloc';
+import { ClassEventsBLoC as ClassEventsBLoCClass } from './blocs/class_events_bloc';
+import { ClassInfoBLoC as ClassInfoBLoCClass } from './blocs/class_info_bloc';
 
 type Factory<T> = (() => T) | null;
 
@@ -52,6 +55,7 @@ export interface StartupImageCache {
 
 export const appControllerFactories: AppControllerFactories = {
   eventController: null,
+  // Set by the entry point's services (it needs the view layer's toasts).
   accountController: null,
   schoolController: null,
   iotAirController: null,
@@ -65,9 +69,9 @@ export const appControllerFactories: AppControllerFactories = {
 };
 
 export const appStateHolderFactories: AppStateHolderFactories = {
-  classInfo: null,
-  account: null,
-  classEvents: null,
+  classInfo: () => new ClassInfoBLoCClass(),
+  account: () => new AccountBLoCClass(),
+  classEvents: () => new ClassEventsBLoCClass(),
   im: null,
   ai: null,
 };

@@ -25,7 +25,7 @@ import { describeError } from './platform/crash/error_text';
 import type { NewEventNotify, UserInfoLoadFinish } from './utils/event_bus';
 import type { Logger } from './utils/log_util';
 
-export const NO_GUIDANCE = { background: true, checkGuidance: false } as const;
+export const NO_GUIDANCE = { background: true, showPrompts: false } as const;
 
 /** What the handlers need of the root view's state, read at the moment they run. */
 export interface BusHandlerContext {

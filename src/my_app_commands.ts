@@ -25,7 +25,7 @@ export async function runMqttCommand(command: MqttCommand, targets: MqttCommandT
       eventController?.onIncomingFeed(command.eventId);
       return;
     case 'ClassInfoUpdateNotify':
-      await accountController?.loadUserInfo({ background: true, checkGuidance: false });
+      await accountController?.loadUserInfo({ background: true, showPrompts: false });
       if (targets.isMounted()) targets.classInfo()?.inLoadAllClassInfo.add(true);
       return;
     case 'ClientConfigUpdateNotify':

@@ -75,7 +75,7 @@ export class FakeAccountController implements AccountController {
   constructor(private readonly log: CallLog) {}
 
   loadUserInfo(options?: LoadUserInfoOptions): Promise<unknown> {
-    this.log.add(`account.loadUserInfo(${options?.background}, ${options?.checkGuidance})`);
+    this.log.add(`account.loadUserInfo(${options?.background}, ${options?.showPrompts})`);
     return this.userInfoLoad();
   }
   async loadRedDotData(options?: { force?: boolean }): Promise<unknown> {

@@ -89,10 +89,38 @@ describe('sign-in', () => {
     expect(answer.status).toBe(401);
   });
 
-  it('answers a WeChat sign-in without a user id, as no WeChat account is linked', async () => {
-    const answer = await call(server, 'Authenticate', { body: signInBody('wx-code', 'wx-app', 'wechat') });
-    expect(answer.status).toBe(200);
-    expect(answer.body.userId).toBeUndefined();
+  describe('by WeChat', () => {
+    const wechatBody = (code: string, wxAppId: string) => ({
+      ...signInBody(code, wxAppId, 'wechat'),
+      qop: 'parent',
+    });
+    const bind = async (token: string, code: string, wxappid: string) => {
+      const answer = await call(server, 'BindWechatReq', { body: { appId: 2, code, wxappid }, token });
+      expect(answer.body.code).toBe(200);
+    };
+
+    it('signs in the parent who bound that WeChat user', async () => {
+      await bind((await signIn()).bearerToken, 'wx-code', 'wx-app');
+      const answer = await call(server, 'Authenticate', { body: wechatBody('wx-code', 'wx-app') });
+      expect(answer.body).toMatchObject({ userId: DEMO_PARENT.id, userName: DEMO_PARENT.phone });
+      expect((await whoAmI(answer.body.bearerToken as string)).body).toEqual({ userId: DEMO_PARENT.id });
+    });
+
+    it.each([
+      ['no parent bound any WeChat user', null, 'wx-code', 'wx-app'],
+      ['another WeChat user', 'wx-code', 'wx-other', 'wx-app'],
+      ['the same code under another app id', 'wx-code', 'wx-code', 'wx-app-2'],
+    ])('answers without a user id or token when %s', async (_case, bound, code, wxAppId) => {
+      if (bound) await bind((await signIn()).bearerToken, bound, 'wx-app');
+      const answer = await call(server, 'Authenticate', { body: wechatBody(code, wxAppId) });
+      expect(answer.status).toBe(200);
+      expect(answer.body.userId).toBeUndefined();
+      expect(answer.body.bearerToken).toBeUndefined();
+    });
+
+    it('refuses a request without a code with 400', async () => {
+      expect((await call(server, 'Authenticate', { body: wechatBody('', 'wx-app') })).status).toBe(400);
+    });
   });
 
   it('refuses an unknown provider with 400', async () => {

@@ -2,6 +2,7 @@ import { ApiError, badRequest, unauthorized } from '../http_io';
 import { readText, requireText } from '../input';
 import { verifyPassword } from '../passwords';
 import type { IssuedSession } from '../session_store';
+import { fakeWechatUser } from './account';
 import type { HandlerContext, HandlerRegistry } from './registry';
 
 interface ParentRow {
@@ -52,6 +53,25 @@ function signInWithSmsCode(ctx: HandlerContext) {
   return answer(parent, ctx.sessions.issue(parent.id));
 }
 
+/**
+ * The authorisation code (as the user name) and the app's WeChat id (as the password) stand for a
+ * made-up WeChat user; a parent who bound that user signs in. Anyone else gets an answer without a
+ * user id, which the app reads as "link WeChat first".
+ */
+function signInWithWechat(ctx: HandlerContext) {
+  const code = requireText(ctx.input, 'userName');
+  const wxAppId = readText(ctx.input, 'password') ?? '';
+  const { unionId } = fakeWechatUser(wxAppId, code);
+  const parent = ctx.db
+    .prepare(
+      `SELECT p.id, p.phone, p.name, p.password_hash FROM wechat_bindings b
+       JOIN parents p ON p.id = b.user_id WHERE b.union_id = ?`,
+    )
+    .get(unionId) as ParentRow | undefined;
+  if (!parent) return { responseStatus: {} };
+  return answer(parent, ctx.sessions.issue(parent.id));
+}
+
 async function authenticate(ctx: HandlerContext) {
   const provider = readText(ctx.input, 'provider');
   if (provider === 'logout') {
@@ -66,8 +86,7 @@ async function authenticate(ctx: HandlerContext) {
     case 'smsotp':
       return signInWithSmsCode(ctx);
     case 'wechat':
-      // No WeChat account is linked to a parent here: the answer carries no user id.
-      return { responseStatus: {} };
+      return signInWithWechat(ctx);
     default:
       throw badRequest('Unknown oauth_verifier');
   }

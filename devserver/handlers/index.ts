@@ -1,4 +1,5 @@
 import { registerAccountHandlers } from './account';
+import { registerAccountHolderHandlers } from './account_holders';
 import { registerAuthHandlers } from './auth';
 import { registerConfigHandlers } from './config';
 import { registerEventHandlers } from './events';
@@ -39,6 +40,7 @@ export function createHandlerRegistry(): HandlerRegistry {
   registerGrowBookHandlers(registry);
   registerImContactHandlers(registry);
   registerServicesAHandlers(registry);
+  registerAccountHolderHandlers(registry);
   return registry;
 }
 

@@ -153,6 +153,59 @@ describe('profile edits', () => {
   });
 });
 
+describe('the kid’s profile picture', () => {
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
+  const upload = (
+    kidId: string,
+    bytes: Buffer | string,
+    extra: Record<string, unknown> = {},
+    token = tokens.other,
+  ) =>
+    post(
+      server,
+      'UploadMultiFileReq',
+      {
+        filetype: 'TYPE_USERLOGO',
+        kidid: kidId,
+        files: [
+          { originname: 'me.png', filedata: typeof bytes === 'string' ? bytes : bytes.toString('base64') },
+        ],
+        ...extra,
+      },
+      token,
+    );
+
+  it('answers the new address in the message and shows it in the kid list', async () => {
+    const res = CommonReturn.fromJson((await upload('4001', PNG)).body);
+    expect(res.ret).toBe(true);
+    expect(res.message).toBe(`data:image/png;base64,${PNG.toString('base64')}`);
+    expect((await kid('4001', tokens.other)).avatarUrl).toBe(res.message);
+  });
+
+  it.each([
+    ['a file that is no picture', Buffer.from('hello there'), '请上传 JPG、PNG、GIF 或 WebP 图片'],
+    ['a picture over 256 KB', Buffer.concat([PNG, Buffer.alloc(256 * 1024)]), '图片不能超过256KB'],
+  ])('refuses %s with ret false and keeps the old picture', async (_case, bytes, message) => {
+    const before = (await kid('4001')).avatarUrl;
+    const res = CommonReturn.fromJson((await upload('4001', bytes)).body);
+    expect([res.ret, res.message]).toEqual([false, message]);
+    expect((await kid('4001')).avatarUrl).toBe(before);
+  });
+
+  it.each([
+    ['another kind of file', { filetype: 'TYPE_EVENTATTACH' }],
+    ['no file', { files: [] }],
+    ['two files', { files: [{ filedata: 'iVBO' }, { filedata: 'iVBO' }] }],
+    ['text that is no Base64', { files: [{ filedata: 'not base64!' }] }],
+  ])('answers %s with 400', async (_case, extra) => {
+    expect((await upload('4001', PNG, extra)).status).toBe(400);
+  });
+
+  it('refuses the picture of a kid of another family with 403', async () => {
+    expect((await upload('4002', PNG)).status).toBe(403);
+  });
+});
+
 describe('family members', () => {
   const members = async (kidEntityId: string, token = tokens.demo) => {
     const answer = await query(server, 'GetKidParentsReq', { kidEntityId }, token);

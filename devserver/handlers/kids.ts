@@ -12,6 +12,7 @@ import {
   UpdateKidNameReq,
 } from '../../src/models/kid_messages';
 import { KIDACCOUNTSTATE } from '../../src/models/enums';
+import { UploadMultiFileReq } from '../../src/models/upload_messages';
 import { relationIdOf, tieIdOf } from '../db/seed';
 import { badRequest } from '../http_io';
 import { readInt, readText, requireText } from '../input';
@@ -153,6 +154,46 @@ function updateKidAllergies(ctx: HandlerContext) {
   return commonReturn(true, 'OK', kid.id);
 }
 
+// There is no object store behind this server yet, so a new avatar is kept as a data address; the
+// limit keeps the answers that carry it small.
+export const MAX_AVATAR_BYTES = 256 * 1024;
+
+const PICTURE_KINDS: ReadonlyArray<[string, (bytes: Buffer) => boolean]> = [
+  ['image/jpeg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
+  [
+    'image/png',
+    (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  ],
+  ['image/gif', (b) => b.subarray(0, 4).toString('latin1') === 'GIF8'],
+  [
+    'image/webp',
+    (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  ],
+];
+
+/** The kid's new profile picture, sent inside the request; the answer's message is its address. */
+function uploadKidAvatar(ctx: HandlerContext) {
+  const req = readBody(ctx, UploadMultiFileReq);
+  if (req.filetype !== 'TYPE_USERLOGO')
+    throw badRequest("Only a kid's profile picture (TYPE_USERLOGO) is taken here");
+  const { kid } = ownKid(ctx, requireText(ctx.input, 'kidid'));
+  const files = req.files ?? [];
+  if (files.length !== 1) throw badRequest('Field "files" must hold exactly one picture');
+  const data = files[0].filedata ?? '';
+  if (data === '' || data.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(data)) {
+    throw badRequest('Field "filedata" must be the picture in padded Base64');
+  }
+  const bytes = Buffer.from(data, 'base64');
+  if (bytes.length > MAX_AVATAR_BYTES) {
+    return commonReturn(false, `图片不能超过${MAX_AVATAR_BYTES / 1024}KB`, kid.id);
+  }
+  const type = PICTURE_KINDS.find(([, matches]) => matches(bytes))?.[0];
+  if (!type) return commonReturn(false, '请上传 JPG、PNG、GIF 或 WebP 图片', kid.id);
+  const url = `data:${type};base64,${data}`;
+  touch(ctx, kid.id, 'avatar_url', url);
+  return commonReturn(true, url, kid.id);
+}
+
 /** The first data of a kid: the caller's relationship to it and its birth date. */
 function initKidData(ctx: HandlerContext) {
   const req = readBody(ctx, InitKidDataReq);
@@ -278,6 +319,7 @@ export function registerKidHandlers(registry: HandlerRegistry): void {
   registry.register('vudezi', 'UpdateKidHobbyReq', { verbs: ['POST'], handle: updateKidHobby });
   registry.register('vudezi', 'UpdateKidAllergiesReq', { verbs: ['POST'], handle: updateKidAllergies });
   registry.register('vudezi', 'InitKidDataReq', { verbs: ['POST'], handle: initKidData });
+  registry.register('vudezi', 'UploadMultiFileReq', { verbs: ['POST'], handle: uploadKidAvatar });
   registry.register('vudezi', 'GetKidParentsReq', { verbs: ['GET'], handle: getKidParents });
   registry.register('vudezi', 'AddKidOtherParentReq', { verbs: ['POST'], handle: addKidOtherParent });
   registry.register('vudezi', 'DeleteKidOtherParentReq', { verbs: ['DELETE'], handle: deleteKidOtherParent });

@@ -176,7 +176,7 @@ describe('starting the shell', () => {
     const f = await mount(shell());
     expect(f.account.loadUserInfo).toHaveBeenCalledOnce();
     expect(f.account.loadSchoolAppConfig).toHaveBeenCalledOnce();
-    expect(f.account.getBindedWechatInfo).toHaveBeenCalledWith({ notice: false });
+    expect(f.account.getBindedWechatInfo).toHaveBeenCalledWith({ showBindNotice: false });
     expect(f.account.loadGetKidParents).toHaveBeenCalledWith('entity-1');
     f.state.didChangeDependencies(f.im);
     expect(f.im.getUnreadMessageCount).toHaveBeenCalledOnce();

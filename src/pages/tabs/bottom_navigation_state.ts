@@ -163,7 +163,7 @@ export class BottomNavigationWidgetState {
     this._on(OpenEventDetailView, (event) => this.onOpenEventDetail(event));
     this._on(OpenLeaveDetailView, (event) => this.push('KidLeaveDetailView', { id: event.id }));
     this._on(OpenMedicMyDetailView, (event) => this.push('MedicDetailsView', { id: event.id }));
-    this.later('getBindedWechatInfo', () => account?.getBindedWechatInfo({ notice: false }));
+    this.later('getBindedWechatInfo', () => account?.getBindedWechatInfo({ showBindNotice: false }));
     this.later('getPrivateGiftForKid', () => account?.getPrivateGiftForKid());
     this.later('loadGetKidParents', () => account?.loadGetKidParents(session.currentEntityId()));
     // One turn later, so that a sign-out fired while the app was opening this page is not heard.

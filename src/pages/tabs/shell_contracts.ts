@@ -46,7 +46,7 @@ export interface ShellNavigator {
 export interface ShellAccountController {
   loadUserInfo(): Promise<unknown>;
   loadSchoolAppConfig(): Promise<unknown>;
-  getBindedWechatInfo(options: { readonly notice: boolean }): Promise<unknown>;
+  getBindedWechatInfo(options: { readonly showBindNotice?: boolean }): Promise<unknown>;
   getPrivateGiftForKid(): Promise<unknown>;
   /** Fires `UserParentsCount` when the kid's parents are known. */
   loadGetKidParents(entityId: string | null): Promise<unknown>;

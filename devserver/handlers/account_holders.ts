@@ -1,0 +1,203 @@
+import { randomUUID } from 'node:crypto';
+
+import { UploadAiFaceReq } from '../../src/blocs/ai_face_upload_messages';
+import { EventAttachDTO } from '../../src/models/attach_types';
+import {
+  KidMyLeaveRequestItem,
+  MAX_LEAVE_PHOTOS,
+  UpdateKidLeaveRequestReq,
+  leaveHours,
+} from '../../src/models/leave_messages';
+import type { JsonObject } from '../../src/models/message';
+import type { Db } from '../db/database';
+import { badRequest, forbidden } from '../http_io';
+import { assertOwns } from '../ownership';
+import type { HandlerContext, HandlerRegistry } from './registry';
+import { ownedKid, readRequest, refusal, required, success } from './services_a_support';
+
+// What the account and class state holders send that no other family answers: the kid's face
+// photo for the face service, and the edit of a leave request still waiting for approval.
+
+// ---- face photos ----
+
+/** Decoded size; the request body limit stops far larger ones before they get here. */
+export const MAX_FACE_BYTES = 512 * 1024;
+
+const FACE_TYPES = [
+  { ext: ['jpg', 'jpeg'], magic: [0xff, 0xd8, 0xff] },
+  { ext: ['png'], magic: [0x89, 0x50, 0x4e, 0x47] },
+];
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+// The face service keeps its own records; made on first use, so the shared schema stays as it is
+// and a reset of the database (which drops every table) is followed by a fresh one.
+function ensureFaceTable(db: Db): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS ai_face_uploads (
+    guid TEXT PRIMARY KEY,
+    school_id TEXT NOT NULL,
+    kid_id TEXT NOT NULL,
+    owner_role TEXT NOT NULL,
+    uploader_id TEXT NOT NULL,
+    file_name TEXT NOT NULL,
+    image BLOB NOT NULL,
+    created_on INTEGER NOT NULL
+  )`);
+}
+
+function facePhoto(req: UploadAiFaceReq): { name: string; bytes: Buffer } {
+  const files = req.files ?? [];
+  if (files.length !== 1) throw badRequest('Exactly one photo is uploaded at a time');
+  const [file] = files;
+  const name = required(file.originname, 'files[0].originname');
+  const data = file.filedata ?? '';
+  if (data === '' || !BASE64.test(data)) throw badRequest('Field "files[0].filedata" must be Base64 text');
+  const bytes = Buffer.from(data, 'base64');
+  if (bytes.length > MAX_FACE_BYTES) throw badRequest(`A face photo is at most ${MAX_FACE_BYTES} bytes`);
+  const ext = name.split('.').pop()?.toLowerCase() ?? '';
+  const type = FACE_TYPES.find((t) => t.ext.includes(ext));
+  if (!type || !type.magic.every((byte, i) => bytes[i] === byte)) {
+    throw badRequest('A face photo is a JPEG or PNG picture');
+  }
+  return { name, bytes };
+}
+
+function uploadAiFace(ctx: HandlerContext) {
+  const req = readRequest(ctx, UploadAiFaceReq);
+  const { schoolId, kidId } = ownedKid(ctx, req.schoolId, req.studentId);
+  if (req.ownerRole === null) throw badRequest('Field "ownerRole" is required');
+  if (req.ownerRole === 'ROLE_TEACHER') throw forbidden('A parent uploads the faces of the family only');
+  const { name, bytes } = facePhoto(req);
+  ensureFaceTable(ctx.db);
+  const guid = randomUUID();
+  ctx.db
+    .prepare(
+      `INSERT INTO ai_face_uploads (guid, school_id, kid_id, owner_role, uploader_id, file_name, image, created_on)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(guid, schoolId, kidId, req.ownerRole, ctx.session!.userId, name, bytes, Date.now());
+  // No address serves the photo back yet: the face list is not part of the stand-in.
+  return success({ guid, imageUrl: null, imageData: null });
+}
+
+// ---- leave request edits ----
+
+interface LeaveRow {
+  id: string;
+  school_id: string;
+  kid_id: string;
+  subject: string;
+  describe: string;
+  time_begin_on: number;
+  time_end_on: number;
+  auditor_id: string;
+  state: string;
+  photo_ids_json: string;
+}
+
+const MAX_DESCRIBE_LENGTH = 500;
+
+function leaveOf(ctx: HandlerContext, schoolId: string, id: string): LeaveRow {
+  const row = ctx.db
+    .prepare('SELECT * FROM leave_requests WHERE id = ? AND school_id = ?')
+    .get(id, schoolId) as LeaveRow | undefined;
+  // Another family's request and a missing one are refused alike.
+  if (!row) throw forbidden('This leave request is not yours');
+  assertOwns(ctx, { kidId: row.kid_id, schoolId });
+  return row;
+}
+
+function photoIdsOf(attachment: EventAttachDTO): string[] {
+  const items = attachment.imageItems ?? [];
+  if (items.length > MAX_LEAVE_PHOTOS) throw badRequest(`A leave carries at most ${MAX_LEAVE_PHOTOS} photos`);
+  return items.map((item, i) => required(item.ossInfoId, `attachment.imageItems[${i}].ossInfoId`));
+}
+
+/** The message centre keeps a copy of the request: the edited fields are written into it too. */
+function updateTaskCopy(db: Db, id: string, changed: KidMyLeaveRequestItem): void {
+  const text = db.prepare('SELECT task_data FROM my_tasks WHERE id = ?').pluck().get(id) as
+    string | undefined;
+  if (text === undefined) return;
+  const written = changed.toJson();
+  const keys = ['leaveSubject', 'leaveDescribe', 'timeBegin', 'timeEnd', 'hours', 'auditorId', 'attachment'];
+  const data = { ...(JSON.parse(text) as JsonObject) };
+  for (const key of [...keys, 'lastModifyOn']) data[key] = written[key];
+  db.prepare('UPDATE my_tasks SET task_data = ? WHERE id = ?').run(JSON.stringify(data), id);
+}
+
+/** Changes the fields the request carries; the others stay. Only a request awaiting approval. */
+function updateLeave(ctx: HandlerContext) {
+  const req = readRequest(ctx, UpdateKidLeaveRequestReq);
+  const schoolId = required(req.schoolId, 'schoolId');
+  const row = leaveOf(ctx, schoolId, required(req.leaveRequestId, 'leaveRequestId'));
+  if (req.byTeacher === true) throw forbidden('A parent cannot edit a leave as a teacher');
+  if (row.state !== 'WAIT_APPROVE') return refusal(409, '该请假已处理，无法修改');
+
+  const subject = req.subject === null ? row.subject : required(req.subject, 'subject');
+  const subjects = ctx.db
+    .prepare('SELECT subject FROM leave_subjects WHERE school_id = ?')
+    .pluck()
+    .all(schoolId) as string[];
+  if (!subjects.includes(subject)) return refusal(400, '请选择有效的请假类型');
+
+  const describe = req.desc === null ? row.describe : req.desc.trim();
+  if ([...describe].length > MAX_DESCRIBE_LENGTH)
+    return refusal(400, `请假事由不能超过${MAX_DESCRIBE_LENGTH}字`);
+
+  const timeBegin = req.timeBegin ?? new Date(row.time_begin_on);
+  const timeEnd = req.timeEnd ?? new Date(row.time_end_on);
+  if (timeEnd.getTime() <= timeBegin.getTime()) return refusal(400, '结束时间需晚于开始时间');
+
+  const auditorId = req.auditorId === null ? row.auditor_id : required(req.auditorId, 'auditorId');
+  const isAuditor = ctx.db
+    .prepare(
+      `SELECT 1 FROM teacher_classes tc JOIN kid_classes kc ON kc.class_id = tc.class_id AND kc.status = 'NORMAL'
+       WHERE kc.kid_id = ? AND tc.teacher_id = ? LIMIT 1`,
+    )
+    .get(row.kid_id, auditorId);
+  if (!isAuditor) return refusal(400, '请选择本班的审批老师');
+
+  const photos =
+    req.attachment === null ? (JSON.parse(row.photo_ids_json) as string[]) : photoIdsOf(req.attachment);
+  // The server counts the hours itself rather than trust the text it was sent.
+  const hours = leaveHours(timeBegin, timeEnd);
+  const now = Date.now();
+  ctx.db
+    .prepare(
+      `UPDATE leave_requests SET subject = ?, describe = ?, time_begin_on = ?, time_end_on = ?, hours = ?,
+         auditor_id = ?, photo_ids_json = ?, last_modify_on = ? WHERE id = ?`,
+    )
+    .run(
+      subject,
+      describe,
+      timeBegin.getTime(),
+      timeEnd.getTime(),
+      hours,
+      auditorId,
+      JSON.stringify(photos),
+      now,
+      row.id,
+    );
+
+  const changed = Object.assign(new KidMyLeaveRequestItem(), {
+    leaveSubject: subject,
+    leaveDescribe: describe,
+    timeBegin,
+    timeEnd,
+    hours,
+    auditorId,
+    lastModifyOn: new Date(now),
+    attachment:
+      photos.length > 0
+        ? EventAttachDTO.fromJson({ imageItems: photos.map((ossInfoId) => ({ ossInfoId })) })
+        : null,
+  });
+  updateTaskCopy(ctx.db, row.id, changed);
+  return success({});
+}
+
+export function registerAccountHolderHandlers(registry: HandlerRegistry): void {
+  registry.register('aiserver', 'UploadAiFaceReq', { verbs: ['POST'], handle: uploadAiFace });
+  // A change of state: never answered for a GET.
+  registry.register('vudezi', 'UpdateKidLeaveRequestReq', { verbs: ['POST'], handle: updateLeave });
+}

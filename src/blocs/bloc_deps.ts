@@ -1,0 +1,60 @@
+// What the stream state holders use of the rest of the app. The holders are built without
+// arguments in the app; tests hand doubles of the same shapes.
+import type { Message, RequestMessage } from '../models/message';
+import { HiveKeyValueStore } from '../repository/hive_key_value_store';
+import { UserRepository } from '../repository/user_repository';
+import { CommonUtil } from '../utils/common_util';
+import { eventBus, type EventBus } from '../utils/event_bus';
+import { DioUtil } from '../utils/net/dio_util';
+
+/** The API client as the holders use it (`DioUtil.getInstance()`). */
+export interface BLoCHttp {
+  ssGet<R extends Message>(req: RequestMessage<R>, options?: { appName?: string }): Promise<R>;
+  ssPost<R extends Message>(req: RequestMessage<R>, options?: { appName?: string }): Promise<R>;
+  ssDelete<R extends Message>(req: RequestMessage<R>): Promise<R>;
+}
+
+/** The stored session and current scope, read at the moment of each call. */
+export interface BLoCSession {
+  /** 0 when signed out. */
+  userId(): number;
+  hasToken(): boolean;
+  /** Empty when none is stored. */
+  currentKidId(): string;
+  currentSchoolId(): string | null;
+  currentClassId(): string | null;
+  currentEntityId(): string | null;
+  /** Stores the current school's type by member name. */
+  setSchoolType(name: string): Promise<unknown>;
+  /** Ends the stored session: credentials, user and current ids. */
+  deleteToken(): Promise<void>;
+}
+
+export interface BLoCDeps {
+  readonly http: BLoCHttp;
+  /** Box "common". */
+  readonly box: HiveKeyValueStore;
+  readonly bus: EventBus;
+  readonly session: BLoCSession;
+}
+
+export const storedSession: BLoCSession = {
+  userId: () => UserRepository.getInstance().getUserId(),
+  hasToken: () => UserRepository.getInstance().hasToken(),
+  currentKidId: () => CommonUtil.getCurrentKidId(),
+  currentSchoolId: () => CommonUtil.getCurrentSchoolId(),
+  currentClassId: () => CommonUtil.getCurrentClassId(),
+  currentEntityId: () => CommonUtil.getCurrentEntityId(),
+  setSchoolType: (name) => UserRepository.getInstance().setSchoolType(name),
+  deleteToken: () => UserRepository.getInstance().deleteToken(),
+};
+
+/** The app's own services; box "common" must be open (start-up opens it before the holders). */
+export function appBLoCDeps(): BLoCDeps {
+  return {
+    http: DioUtil.getInstance(),
+    box: HiveKeyValueStore.common(),
+    bus: eventBus,
+    session: storedSession,
+  };
+}

@@ -1,0 +1,68 @@
+// The account state over the app's real services.
+import { AppTokens } from '../../app_contracts';
+import { AccountBLoC } from '../../blocs/account_bloc';
+import { BLoCProvider } from '../../blocs/bloc_provider';
+import { trackingHost } from '../../utils/track/tracking_host';
+import { kvBoxes } from '../../platform/kv/kv_box';
+import { webWeChatClient } from '../../platform/wechat/web_wechat';
+import { HiveKeyValueStore } from '../../repository/hive_key_value_store';
+import { UserRepository } from '../../repository/user_repository';
+import { afterFrame } from '../../share/frame';
+import { Toast } from '../../share/toast';
+import { appCrashReporter } from '../../utils/app_crash_reporter';
+import { CommonUtil } from '../../utils/common_util';
+import { ConfigManager } from '../../utils/config/config_manager';
+import { di } from '../../utils/di';
+import { eventBus } from '../../utils/event_bus';
+import { createLogger } from '../../utils/log_util';
+import { Routes } from '../../utils/navigation/routes';
+import { DioUtil } from '../../utils/net/dio_util';
+import { ThirdServiceToken } from '../../utils/third_service_util';
+import { AccountController } from '../account_controller';
+import type { AccountControllerDeps } from './account_deps';
+
+export function accountControllerDeps(): AccountControllerDeps {
+  const thirdService = () => di.maybeFind(ThirdServiceToken);
+  return {
+    users: UserRepository.getInstance(),
+    box: HiveKeyValueStore.common(),
+    openLazyBox: (name) => kvBoxes().openLazyBox(name),
+    http: DioUtil.getInstance(),
+    bus: eventBus,
+    log: createLogger('AccountController'),
+    crash: appCrashReporter,
+    analytics: trackingHost().analytics,
+    imageCache: null,
+    wechat: webWeChatClient,
+    config: (name) => ConfigManager.getInstance().getConfig(name),
+    navigator: {
+      replaceAll: (path) => Routes.router.replaceAll(path),
+      get currentRouteName() {
+        return Routes.router.currentRouteName;
+      },
+    },
+    toasts: {
+      show: (message) => Toast.show(message),
+      showLoading: (message, seconds) =>
+        Toast.showModal(message, seconds === undefined ? {} : { duration: seconds }),
+      dismissAll: () => Toast.dismissAll(),
+    },
+    track: (name, extraData) => CommonUtil.trackEvent(name, extraData ? { extraData } : {}),
+    connectMqtt: async () => {
+      const mqtt = di.maybeFind(AppTokens.mqttUtil);
+      if (mqtt) await mqtt.connect(thirdService()?.getMobpushId() ?? '');
+    },
+    im: () => null,
+    accountBLoC: () => BLoCProvider.maybeOf(AccountBLoC),
+    isAcceptPrivacy: () => thirdService()?.isAcceptPrivacy() ?? false,
+    now: () => new Date(),
+  };
+}
+
+/** Built when the root view registers it: starts at once, and is ready after the first frame. */
+export function createAccountController(): AccountController {
+  const controller = new AccountController(accountControllerDeps());
+  controller.onInit();
+  afterFrame(() => controller.onReady());
+  return controller;
+}

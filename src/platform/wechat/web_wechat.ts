@@ -1,0 +1,10 @@
+// A browser has no WeChat app to hand a request to.
+import { EMPTY } from 'rxjs';
+
+import type { WeChatClient } from './wechat';
+
+export const webWeChatClient: WeChatClient = {
+  isInstalled: () => Promise.resolve(false),
+  sendAuth: () => Promise.resolve('not-installed'),
+  responses: EMPTY,
+};

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+
+import { ObservableController, Rx } from './rx';
+
+describe('Rx', () => {
+  it('notifies listeners of changes only, not of the same value set again', () => {
+    const list: readonly number[] = [1];
+    const rx = new Rx(list);
+    const seen: (readonly number[])[] = [];
+    const stop = rx.listen((v) => seen.push(v));
+    rx.value = list;
+    rx.value = [1, 2];
+    stop();
+    rx.value = [3];
+    expect(seen).toEqual([[1, 2]]);
+    expect(rx.value).toEqual([3]);
+  });
+
+  it('gives a late subscriber of the stream the current value at once', () => {
+    const rx = new Rx('a');
+    rx.value = 'b';
+    const seen: string[] = [];
+    rx.stream.subscribe((v) => seen.push(v)).unsubscribe();
+    expect(seen).toEqual(['b']);
+  });
+});
+
+describe('ObservableController.update', () => {
+  it.each([
+    { ids: ['reddot'], heard: ['reddot', 'any'] },
+    { ids: ['other'], heard: ['any'] },
+    { ids: undefined, heard: ['reddot', 'any'] },
+  ])('update($ids) reaches $heard', ({ ids, heard }) => {
+    const controller = new ObservableController();
+    const got: string[] = [];
+    controller.onUpdate('reddot', () => got.push('reddot'));
+    controller.onUpdate(null, () => got.push('any'));
+    controller.update(ids);
+    expect(got).toEqual(heard);
+  });
+});
