@@ -9,7 +9,13 @@ import { AcceptPrivacyPolicy, EventBus } from '../../utils/event_bus';
 import { RouteRegistry } from '../../utils/navigation/route_types';
 import { Routes } from '../../utils/navigation/routes';
 
-import { isCompactScreen, PrivacyDialog, type PrivacyDialogDeps } from './privacy_dialog';
+import {
+  isCompactScreen,
+  PrivacyDialog,
+  privacyDialogMetrics,
+  privacyDialogStyle,
+  type PrivacyDialogDeps,
+} from './privacy_dialog';
 
 beforeAll(() => installAntdRender());
 
@@ -19,6 +25,8 @@ afterEach(async () => {
   cleanup();
   await S.load(localeOf('zh'));
   for (const node of document.querySelectorAll('[data-overlay="privacy-dialog"]')) node.remove();
+  for (const node of document.querySelectorAll('[inert]')) node.removeAttribute('inert');
+  vi.restoreAllMocks();
 });
 
 function routes(): Routes {
@@ -32,6 +40,7 @@ function routes(): Routes {
 function setUp(overrides: Partial<PrivacyDialogDeps> & { consent?: boolean } = {}) {
   let consent = overrides.consent ?? false;
   let finishAccept = () => {};
+  let failAccept = () => {};
   const bus = new EventBus();
   const accepted = vi.fn();
   bus.on(AcceptPrivacyPolicy, accepted);
@@ -40,11 +49,12 @@ function setUp(overrides: Partial<PrivacyDialogDeps> & { consent?: boolean } = {
     thirdService: {
       isAcceptPrivacy: () => consent,
       acceptPrivacy: () =>
-        new Promise<void>((resolve) => {
+        new Promise<void>((resolve, reject) => {
           finishAccept = () => {
             consent = true;
             resolve();
           };
+          failAccept = () => reject(new Error('the box could not be written'));
         }),
     },
     bus,
@@ -55,7 +65,15 @@ function setUp(overrides: Partial<PrivacyDialogDeps> & { consent?: boolean } = {
   };
   const navigator = routes();
   const dialog = new PrivacyDialog(navigator, deps);
-  return { dialog, deps, navigator, tracked, accepted, finish: () => finishAccept() };
+  return {
+    dialog,
+    deps,
+    navigator,
+    tracked,
+    accepted,
+    finish: () => finishAccept(),
+    fail: () => failAccept(),
+  };
 }
 
 async function open(dialog: PrivacyDialog): Promise<{ shown: Promise<boolean> }> {
@@ -80,10 +98,27 @@ describe('showing the consent dialog', () => {
     expect(screen.getAllByTestId('privacy-dialog')).toHaveLength(1);
   });
 
-  it('stays open on back, and closes only once the consent is stored, then announces it', async () => {
+  it('answers false when the consent cannot be read, and shows nothing', async () => {
+    const { dialog } = setUp({
+      thirdService: {
+        isAcceptPrivacy: () => {
+          throw new Error('no platform services registered');
+        },
+        acceptPrivacy: async () => {},
+      },
+    });
+    await expect(dialog.show()).resolves.toBe(false);
+    expect(host()).toBeNull();
+    // The flag was cleared: a later try may show it.
+    await expect(dialog.show()).resolves.toBe(false);
+  });
+
+  it('stays open on back and on a tap outside, and closes only once the consent is stored, then announces it', async () => {
     const { dialog, navigator, tracked, accepted, finish } = setUp();
     const { shown } = await open(dialog);
     expect(navigator.back()).toBe('overlay');
+    await act(async () => fireEvent.click(document.querySelector('.adm-mask')!));
+    expect(screen.getByTestId('privacy-dialog-frame').dataset.shown).toBe('true');
     fireEvent.click(screen.getByTestId('privacy-agree'));
     fireEvent.click(screen.getByTestId('privacy-agree'));
     expect(tracked).toEqual(['privacy_allow']);
@@ -100,13 +135,51 @@ describe('showing the consent dialog', () => {
     expect(navigator.back()).toBe('root');
   });
 
-  it('ends the app on Disagree and stores nothing, so the next start asks again', async () => {
-    const { dialog, deps, tracked } = setUp();
-    await open(dialog);
-    fireEvent.click(screen.getByTestId('privacy-disagree'));
+  it('stays open when storing the consent fails, and a second Agree can succeed', async () => {
+    const { dialog, accepted, fail, finish } = setUp();
+    const { shown } = await open(dialog);
+    fireEvent.click(screen.getByTestId('privacy-agree'));
+    await act(async () => fail());
+    expect(accepted).not.toHaveBeenCalled();
+    expect(screen.getByTestId('privacy-dialog-frame').dataset.shown).toBe('true');
+    fireEvent.click(screen.getByTestId('privacy-agree'));
+    finish();
+    await expect(shown).resolves.toBe(true);
+    await waitFor(() => expect(accepted).toHaveBeenCalledOnce());
+  });
+
+  it('ends the app on Disagree: a closed screen over an inert page, nothing stored, no answer', async () => {
+    const page = document.createElement('button');
+    page.textContent = 'a page under the dialog';
+    document.body.appendChild(page);
+    const { dialog, deps, tracked, accepted } = setUp();
+    const { shown } = await open(dialog);
+    let settled = false;
+    void shown.then(() => (settled = true));
+    await act(async () => fireEvent.click(screen.getByTestId('privacy-disagree')));
     expect(deps.exitApp).toHaveBeenCalledOnce();
     expect(tracked).toEqual(['privacy_notallow']);
+    expect(screen.getByTestId('privacy-declined').textContent).toContain('芊沐家园已关闭');
+    expect(screen.queryByTestId('privacy-dialog')).toBeNull();
+    expect(page.hasAttribute('inert')).toBe(true);
+    expect(host()!.hasAttribute('inert')).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Whoever waits for the dialog (the splash screen) must not go on.
+    expect(settled).toBe(false);
+    expect(accepted).not.toHaveBeenCalled();
     expect(deps.thirdService!.isAcceptPrivacy()).toBe(false);
+    page.remove();
+  });
+
+  it('ignores Disagree while the consent is being stored', async () => {
+    const { dialog, deps, finish } = setUp();
+    const { shown } = await open(dialog);
+    fireEvent.click(screen.getByTestId('privacy-agree'));
+    fireEvent.click(screen.getByTestId('privacy-disagree'));
+    expect(deps.exitApp).not.toHaveBeenCalled();
+    finish();
+    await expect(shown).resolves.toBe(true);
+    expect(screen.queryByTestId('privacy-declined')).toBeNull();
   });
 
   it('opens a policy page over the dialog, which comes back when the page closes', async () => {
@@ -139,8 +212,49 @@ describe('the compact layout', () => {
   it.each([
     [400, 640, true],
     [360, 800, true],
+    [361, 668, false],
     [400, 800, false],
   ])('a %i × %i screen is compact: %s', (width, height, compact) => {
     expect(isCompactScreen(width, height)).toBe(compact);
+  });
+
+  it.each([
+    {
+      screen: [320, 568],
+      maxHeight: 0.88 * 568,
+      vars: { body: 26, line: 1.55, title: 32, subtitle: 22, button: 72, gap: 24 },
+    },
+    {
+      screen: [390, 844],
+      maxHeight: 0.74 * 844,
+      vars: { body: 28, line: 1.65, title: 36, subtitle: 24, button: 84, gap: 32 },
+    },
+  ])('sizes the dialog on a $screen screen', ({ screen: [width, height], maxHeight, vars }) => {
+    const metrics = privacyDialogMetrics(width, height);
+    expect(metrics.maxHeight).toBeCloseTo(maxHeight);
+    expect(metrics.maxWidth).toBe(660);
+    const rpx = (n: number) => `calc(${n} * var(--rpx))`;
+    expect(privacyDialogStyle(metrics)).toEqual({
+      '--body': rpx(vars.body),
+      '--body-line': vars.line,
+      '--title': rpx(vars.title),
+      '--subtitle': rpx(vars.subtitle),
+      '--button': rpx(vars.button),
+      '--gap': rpx(vars.gap),
+      // The note and the point numbers keep their size.
+      '--note': rpx(25),
+      '--number': rpx(22),
+    });
+  });
+
+  it('lays out the shown dialog by the screen it opens on', async () => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(320);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(568);
+    const { dialog } = setUp();
+    await open(dialog);
+    const card = screen.getByTestId('privacy-dialog');
+    expect(card.dataset.compact).toBe('true');
+    expect(card.style.getPropertyValue('--body')).toBe('calc(26 * var(--rpx))');
+    expect(screen.getByTestId('privacy-dialog-frame').style.maxHeight).toBe(`${0.88 * 568}px`);
   });
 });

@@ -1,6 +1,7 @@
 // The blocking consent dialog: the user agreement and the privacy statements, accepted before any
 // platform service that collects device data starts. Accepting stores the consent and announces it
-// on the app bus; declining closes the app, so the dialog comes again at the next start.
+// on the app bus; declining closes the app (on the web: a closed screen), storing nothing, so the
+// dialog comes again at the next start.
 import { CenterPopup } from 'antd-mobile';
 import { useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -13,6 +14,7 @@ import { LocaleText } from '../../utils/locale/locale_text';
 import { LogUtil } from '../../utils/log_util';
 import { Routes } from '../../utils/navigation/routes';
 import { ThirdServiceToken, type ThirdService } from '../../utils/third_service_util';
+import { cssRpx } from '../../widgets/design_units';
 
 import styles from './privacy_dialog.module.css';
 
@@ -70,15 +72,74 @@ export function isCompactScreen(width: number, height: number): boolean {
   return height <= 667 || width <= 360;
 }
 
+/**
+ * The dialog's sizes on a screen of the given logical size. The type sizes, the button height and
+ * the gaps are figures of the dialog's own type scale, `TYPE_SCALE` design units each; the width is
+ * in design units.
+ */
+export interface PrivacyDialogMetrics {
+  readonly compact: boolean;
+  /** In CSS pixels: a share of the screen height. */
+  readonly maxHeight: number;
+  readonly maxWidth: number;
+  readonly bodyFont: number;
+  readonly bodyLineHeight: number;
+  readonly titleFont: number;
+  readonly subtitleFont: number;
+  readonly buttonHeight: number;
+  readonly gap: number;
+  readonly noteFont: number;
+  readonly numberFont: number;
+}
+
+export function privacyDialogMetrics(width: number, height: number): PrivacyDialogMetrics {
+  const compact = isCompactScreen(width, height);
+  return {
+    compact,
+    maxHeight: (compact ? 0.88 : 0.74) * height,
+    maxWidth: 660,
+    bodyFont: compact ? 52 : 56,
+    bodyLineHeight: compact ? 1.55 : 1.65,
+    titleFont: compact ? 64 : 72,
+    subtitleFont: compact ? 44 : 48,
+    buttonHeight: compact ? 144 : 168,
+    gap: compact ? 48 : 64,
+    noteFont: 50,
+    numberFont: 44,
+  };
+}
+
+/**
+ * One type figure is half a design unit: the figures are drawn to twice the 750-unit frame. Taken
+ * as whole units a 56 body would be 29 px on a 390 px phone, the title would not fit the card on
+ * one line and the buttons would stand 87 px high.
+ */
+export const TYPE_SCALE = 0.5;
+
+/** The metrics as the card's CSS variables. */
+export function privacyDialogStyle(m: PrivacyDialogMetrics): Record<string, string | number> {
+  const type = (figure: number) => cssRpx(figure * TYPE_SCALE);
+  return {
+    '--body': type(m.bodyFont),
+    '--body-line': m.bodyLineHeight,
+    '--title': type(m.titleFont),
+    '--subtitle': type(m.subtitleFont),
+    '--button': type(m.buttonHeight),
+    '--gap': type(m.gap),
+    '--note': type(m.noteFont),
+    '--number': type(m.numberFont),
+  };
+}
+
 export interface DialogPrivacyProps {
   readonly onAccept: () => void;
   readonly onDecline: () => void;
   readonly onOpenLink: (link: PolicyLink) => void;
-  readonly compact: boolean;
+  readonly metrics: PrivacyDialogMetrics;
 }
 
 /** The dialog's card. */
-export function DialogPrivacy({ onAccept, onDecline, onOpenLink, compact }: DialogPrivacyProps) {
+export function DialogPrivacy({ onAccept, onDecline, onOpenLink, metrics }: DialogPrivacyProps) {
   const link = (index: number) => {
     const item = POLICY_LINKS[index];
     return (
@@ -97,7 +158,8 @@ export function DialogPrivacy({ onAccept, onDecline, onOpenLink, compact }: Dial
     <div
       className={styles.card}
       lang={LocaleText.isEnglish ? 'en' : 'zh-CN'}
-      data-compact={compact ? 'true' : undefined}
+      data-compact={metrics.compact ? 'true' : undefined}
+      style={privacyDialogStyle(metrics) as CSSProperties}
       data-testid="privacy-dialog"
       role="dialog"
       aria-modal="true"
@@ -160,7 +222,10 @@ export interface PrivacyDialogDeps {
   readonly bus: EventBus;
   readonly track: (name: string) => void;
   readonly config: (key: string) => string | undefined;
-  /** Declining ends the app; the web build can only go back past its history. */
+  /**
+   * Declining ends the app. A web page cannot end itself: it goes back past the app's history
+   * entries, which leaves the app when the tab has an earlier page, and the closed screen stays.
+   */
   readonly exitApp: (routes: Routes | null) => void;
 }
 
@@ -193,8 +258,27 @@ function useTopId(routes: Routes | null): number | null {
   );
 }
 
-/** At most 660 design units, and never wider than the screen. */
-const DIALOG_WIDTH = 'min(calc(660 * var(--rpx)), 92vw)';
+/** What stands in for the ended app after Disagree: no control on it, the page beneath inert. */
+export function PrivacyDeclinedScreen() {
+  return (
+    <div
+      className={styles.declined}
+      lang={LocaleText.isEnglish ? 'en' : 'zh-CN'}
+      role="alert"
+      data-testid="privacy-declined"
+    >
+      <h2 className={styles.declinedTitle}>{LocaleText.pick('芊沐家园已关闭', 'MaVo Home has closed')}</h2>
+      <p className={styles.declinedText}>
+        {LocaleText.pick(
+          '您未同意用户协议和隐私政策，应用已停止，未保存任何信息。再次打开应用时可重新阅读并选择。',
+          'You did not accept the User Agreement and Privacy Policy, so the app has stopped and saved nothing. Open the app again to read them and choose again.',
+        )}
+      </p>
+    </div>
+  );
+}
+
+type DialogPhase = 'open' | 'closed' | 'declined';
 
 function PrivacyDialogView({
   routes,
@@ -203,7 +287,7 @@ function PrivacyDialogView({
   onDecline,
   onOpenLink,
   afterClose,
-  closed,
+  phase,
 }: {
   routes: Routes | null;
   ownerId: number | null;
@@ -211,29 +295,32 @@ function PrivacyDialogView({
   onDecline: () => void;
   onOpenLink: (link: PolicyLink) => void;
   afterClose: () => void;
-  closed: boolean;
+  phase: DialogPhase;
 }) {
   const topId = useTopId(routes);
-  const [size] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
-  const compact = isCompactScreen(size.width, size.height);
+  const [metrics] = useState(() => privacyDialogMetrics(window.innerWidth, window.innerHeight));
+  if (phase === 'declined') return <PrivacyDeclinedScreen />;
   // A policy page opened from the dialog stands above it; the dialog is back when it closes.
   const onTop = ownerId === null || topId === ownerId;
+  const shown = phase === 'open' && onTop;
+  // At most the design width, and never wider than the screen.
+  const width = `min(${cssRpx(metrics.maxWidth)}, 92vw)`;
   return (
     <CenterPopup
-      visible={!closed && onTop}
+      visible={shown}
       getContainer={null}
       closeOnMaskClick={false}
       bodyClassName={styles.popup}
       maskStyle={{ background: 'rgba(28, 25, 64, 0.55)' }}
-      style={{ '--max-width': DIALOG_WIDTH, '--min-width': DIALOG_WIDTH } as CSSProperties}
-      afterClose={closed ? afterClose : undefined}
+      style={{ '--max-width': width, '--min-width': width } as CSSProperties}
+      afterClose={phase === 'closed' ? afterClose : undefined}
     >
       <div
-        style={{ maxHeight: `${(compact ? 0.88 : 0.74) * size.height}px`, display: 'flex' }}
+        style={{ maxHeight: `${metrics.maxHeight}px`, display: 'flex' }}
         data-testid="privacy-dialog-frame"
-        data-shown={!closed && onTop ? 'true' : 'false'}
+        data-shown={shown ? 'true' : 'false'}
       >
-        <DialogPrivacy onAccept={onAccept} onDecline={onDecline} onOpenLink={onOpenLink} compact={compact} />
+        <DialogPrivacy onAccept={onAccept} onDecline={onDecline} onOpenLink={onOpenLink} metrics={metrics} />
       </div>
     </CenterPopup>
   );
@@ -241,6 +328,13 @@ function PrivacyDialogView({
 
 // In case the closing animation never reports its end (a background tab has no frames).
 const CLEANUP_FALLBACK_MS = 1000;
+
+/** Takes everything on the page but the closed screen out of reach of taps, keys and readers. */
+function makeRestInert(keep: Element): void {
+  for (const element of document.body.children) {
+    if (element !== keep) element.setAttribute('inert', '');
+  }
+}
 
 /** Shows the consent dialog once per holder, only while consent is missing. */
 export class PrivacyDialog {
@@ -259,7 +353,10 @@ export class PrivacyDialog {
     return this.deps.thirdService ?? di.find(ThirdServiceToken);
   }
 
-  /** True when the dialog was shown and has closed; false when it was not needed or failed. */
+  /**
+   * True when the dialog was shown and has closed; false when it was not needed or failed. After
+   * Disagree it never settles: the app has ended, so whoever waits for it must not go on.
+   */
   async show(): Promise<boolean> {
     if (this.showing) return false;
     try {
@@ -285,6 +382,7 @@ export class PrivacyDialog {
 
     return new Promise<void>((resolve) => {
       let removed = false;
+      let declined = false;
       const remove = () => {
         if (removed) return;
         removed = true;
@@ -294,15 +392,15 @@ export class PrivacyDialog {
           host.remove();
         }, 0);
       };
-      // Back and the back gesture do nothing while the dialog is up.
+      // Back and the back gesture do nothing while the dialog is up, nor after Disagree.
       const releaseBack = routes?.openOverlay({ owner: ownerId, onBack: () => {} }) ?? (() => {});
 
-      const render = (closed: boolean) =>
+      const render = (phase: DialogPhase) =>
         root.render(
           <PrivacyDialogView
             routes={routes}
             ownerId={ownerId}
-            closed={closed}
+            phase={phase}
             onAccept={onAccept}
             onDecline={onDecline}
             onOpenLink={onOpenLink}
@@ -312,14 +410,14 @@ export class PrivacyDialog {
 
       const close = () => {
         releaseBack();
-        render(true);
+        render('closed');
         setTimeout(remove, CLEANUP_FALLBACK_MS);
         resolve();
       };
 
       const onAccept = () => {
         // A second tap while the consent is being stored would close the dialog twice.
-        if (this.accepting) return;
+        if (this.accepting || declined) return;
         this.accepting = true;
         // The dialog stays until the consent is stored and the permission prompt answered.
         this.thirdService
@@ -336,12 +434,19 @@ export class PrivacyDialog {
       };
 
       const onDecline = () => {
+        // Once the consent is being stored, Agree has won.
+        if (this.accepting || declined) return;
+        declined = true;
         this.deps.track('privacy_notallow');
         LogUtil.d('close app');
+        // Nothing is stored and the promise never settles, so the app goes no further.
+        render('declined');
+        makeRestInert(host);
         this.deps.exitApp(routes);
       };
 
       const onOpenLink = (link: PolicyLink) => {
+        if (declined) return;
         this.deps.track(link.event);
         const targetUrl = this.deps.config(link.configKey) ?? '';
         void (routes ?? installedRoutes())?.navigateTo('/webview', {
@@ -349,7 +454,7 @@ export class PrivacyDialog {
         });
       };
 
-      render(false);
+      render('open');
     });
   }
 }

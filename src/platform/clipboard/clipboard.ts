@@ -1,0 +1,30 @@
+// The host's clipboard, read as plain text. Reading it is a privacy matter: callers ask only after
+// the user's consent and only when the user asked for a paste.
+import { WebClipboard } from './web_clipboard';
+
+/**
+ * `text`: the clipboard's plain text (possibly blank). `empty`: it holds no text. `refused`: the
+ * user or the host did not allow the read. `unsupported`: this host cannot read the clipboard.
+ */
+export type ClipboardReadResult =
+  | { readonly kind: 'text'; readonly text: string }
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'refused'; readonly reason: string }
+  | { readonly kind: 'unsupported' };
+
+export interface Clipboard {
+  /** Never rejects: every way it can fail is one of the results. */
+  readText(): Promise<ClipboardReadResult>;
+}
+
+let installed: Clipboard | null = null;
+
+/** The entry point may install the wrapped app's clipboard; the web one stands until then. */
+export function installClipboard(clipboard: Clipboard | null): void {
+  installed = clipboard;
+}
+
+export function appClipboard(): Clipboard {
+  installed ??= new WebClipboard();
+  return installed;
+}
