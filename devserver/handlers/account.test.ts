@@ -20,7 +20,13 @@ import { GetParentMyUserInfoRes } from '../../src/models/user_info_messages';
 import { DEMO_PARENT, INVITED_PARENT, OTHER_PARENT } from '../db/seed';
 import { startDevServer, type DevServer } from '../server';
 import { call, control, signInBody } from '../test_support';
-import { imTokenFor, passwordProblem } from './account';
+import {
+  ACTIVATION_PAGE_PATH,
+  imTokenFor,
+  passwordProblem,
+  PENDING_ACTIVATION_MESSAGE,
+  PENDING_ACTIVATION_PHONE,
+} from './account';
 import { post, query, signInBoth, tokenOf, type Tokens } from './account_test_support';
 
 const PASSWORD = 'demo-pass-9';
@@ -82,6 +88,34 @@ describe('SendVerifyCodeReq', () => {
       (await post(server, 'SendVerifyCodeReq', codeRequest(DEMO_PARENT.phone, 'verify'), tokens.other)).body,
     );
     expect(foreign.schoolInfos).toBeNull();
+  });
+
+  it('offers the activation page for a number with a kid waiting, only to the sign-in screen', async () => {
+    const signIn = { ...codeRequest(PENDING_ACTIVATION_PHONE, 'login'), checkUnbindKid: true };
+    const pending = SendVerifyCodeRes.fromJson((await post(server, 'SendVerifyCodeReq', signIn)).body);
+    expect([pending.ret, pending.needBindKid, pending.message]).toEqual([
+      false,
+      true,
+      PENDING_ACTIVATION_MESSAGE,
+    ]);
+    expect(pending.bindKidUrl).toBe(`${server.url}${ACTIVATION_PAGE_PATH}`);
+    expect(hasCode(PENDING_ACTIVATION_PHONE)).toBe(false);
+
+    // The resend button asks without checkUnbindKid: the number has no account to sign in to.
+    const resend = SendVerifyCodeRes.fromJson(
+      (await post(server, 'SendVerifyCodeReq', codeRequest(PENDING_ACTIVATION_PHONE, 'login'))).body,
+    );
+    expect([resend.ret, resend.needBindKid, resend.message]).toEqual([false, false, '无此用户']);
+    // A parent's own number signs in as before, whatever the flag.
+    const parent = SendVerifyCodeRes.fromJson(
+      (
+        await post(server, 'SendVerifyCodeReq', {
+          ...codeRequest(OTHER_PARENT.phone, 'login'),
+          checkUnbindKid: true,
+        })
+      ).body,
+    );
+    expect([parent.ret, parent.needBindKid]).toEqual([true, false]);
   });
 
   it.each([

@@ -51,6 +51,20 @@ const WRONG_CODE = '验证码错误或已过期';
 /** The sign-in screen shows its own "joined no school" text for a message holding this. */
 const NO_SUCH_USER = '无此用户';
 
+/**
+ * A number the school entered for a kid whose parent has not activated the account yet: the
+ * sign-in screen's code request (with `checkUnbindKid`) is answered with the activation page.
+ */
+export const PENDING_ACTIVATION_PHONE = '13800000009';
+export const PENDING_ACTIVATION_MESSAGE = '该手机号下有1位宝贝尚未激活，激活后即可登录。是否立即激活？';
+export const ACTIVATION_PAGE_PATH = '/web/activate_kid.html';
+
+/** This server's origin as the app reached it, when the Host header is a plain host name. */
+function originOf(ctx: HandlerContext): string {
+  const host = ctx.req.headers.host ?? '';
+  return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? `http://${host}` : '';
+}
+
 // The chat credential: a keyed digest of the user id that the chat stand-in can recompute. The key
 // lives as long as the process, so a restart signs chats in again with fresh credentials.
 const IM_KEY = randomBytes(32);
@@ -76,6 +90,14 @@ function sendVerifyCode(ctx: HandlerContext) {
   if (!MOBILE_NUMBER.test(phone)) {
     answer.ret = false;
     answer.message = '手机号格式不正确';
+    return answer.toJson();
+  }
+  if (codetype === 'login' && req.checkUnbindKid === true && phone === PENDING_ACTIVATION_PHONE) {
+    const origin = originOf(ctx);
+    answer.ret = false;
+    answer.needBindKid = true;
+    answer.message = PENDING_ACTIVATION_MESSAGE;
+    answer.bindKidUrl = origin ? `${origin}${ACTIVATION_PAGE_PATH}` : '';
     return answer.toJson();
   }
   const parent = parentByPhone(ctx.db, phone);

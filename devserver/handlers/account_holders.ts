@@ -11,9 +11,9 @@ import {
 import type { JsonObject } from '../../src/models/message';
 import type { Db } from '../db/database';
 import { badRequest, forbidden } from '../http_io';
-import { assertOwns } from '../ownership';
 import type { HandlerContext, HandlerRegistry } from './registry';
 import { ownedKid, readRequest, refusal, required, success } from './services_a_support';
+import { ownedLeave } from './services_leave';
 
 // What the account and class state holders send that no other family answers: the kid's face
 // photo for the face service, and the edit of a leave request still waiting for approval.
@@ -82,30 +82,7 @@ function uploadAiFace(ctx: HandlerContext) {
 
 // ---- leave request edits ----
 
-interface LeaveRow {
-  id: string;
-  school_id: string;
-  kid_id: string;
-  subject: string;
-  describe: string;
-  time_begin_on: number;
-  time_end_on: number;
-  auditor_id: string;
-  state: string;
-  photo_ids_json: string;
-}
-
 const MAX_DESCRIBE_LENGTH = 500;
-
-function leaveOf(ctx: HandlerContext, schoolId: string, id: string): LeaveRow {
-  const row = ctx.db
-    .prepare('SELECT * FROM leave_requests WHERE id = ? AND school_id = ?')
-    .get(id, schoolId) as LeaveRow | undefined;
-  // Another family's request and a missing one are refused alike.
-  if (!row) throw forbidden('This leave request is not yours');
-  assertOwns(ctx, { kidId: row.kid_id, schoolId });
-  return row;
-}
 
 function photoIdsOf(attachment: EventAttachDTO): string[] {
   const items = attachment.imageItems ?? [];
@@ -129,7 +106,7 @@ function updateTaskCopy(db: Db, id: string, changed: KidMyLeaveRequestItem): voi
 function updateLeave(ctx: HandlerContext) {
   const req = readRequest(ctx, UpdateKidLeaveRequestReq);
   const schoolId = required(req.schoolId, 'schoolId');
-  const row = leaveOf(ctx, schoolId, required(req.leaveRequestId, 'leaveRequestId'));
+  const row = ownedLeave(ctx, schoolId, required(req.leaveRequestId, 'leaveRequestId'));
   if (req.byTeacher === true) throw forbidden('A parent cannot edit a leave as a teacher');
   if (row.state !== 'WAIT_APPROVE') return refusal(409, '该请假已处理，无法修改');
 

@@ -120,11 +120,32 @@ export const success = <T extends object>(fields: T) => ({ code: 200, message: n
 
 const ID_TABLES = ['leave_requests', 'medic_cares', 'commission_pickups'] as const;
 
+type RequestTable = (typeof ID_TABLES)[number];
+
 /** The next id of a table of requests; ids stay decimal texts above the seeded ones. */
-export function nextId(db: Db, table: (typeof ID_TABLES)[number], floor: number): string {
+export function nextId(db: Db, table: RequestTable, floor: number): string {
   if (!ID_TABLES.includes(table)) throw new Error(`No ids for ${table}`);
   const max = db.prepare(`SELECT MAX(CAST(id AS INTEGER)) FROM ${table}`).pluck().get() as number | null;
   return String(Math.max(floor, (max ?? 0) + 1));
+}
+
+/**
+ * The request with the id in the named school, when it is one of the caller's kids'. Another
+ * family's request and a missing one are refused alike, with `refusal`.
+ */
+export function ownedRequest<Row extends { kid_id: string }>(
+  ctx: HandlerContext,
+  table: RequestTable,
+  schoolId: string,
+  id: string,
+  refusal: string,
+): Row {
+  if (!ID_TABLES.includes(table)) throw new Error(`No requests in ${table}`);
+  const row = ctx.db.prepare(`SELECT * FROM ${table} WHERE id = ? AND school_id = ?`).get(id, schoolId) as
+    Row | undefined;
+  if (!row) throw forbidden(refusal);
+  assertOwns(ctx, { kidId: row.kid_id, schoolId });
+  return row;
 }
 
 export const parseIds = (json: string): string[] => JSON.parse(json) as string[];

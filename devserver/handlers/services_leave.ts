@@ -18,6 +18,7 @@ import type { HandlerContext, HandlerRegistry } from './registry';
 import {
   nextId,
   ownedKid,
+  ownedRequest,
   parentRolesOf,
   parseIds,
   readRequest,
@@ -30,7 +31,7 @@ import {
 // A parent's leave requests: the form's options, the submission, the kid's list, one request and
 // its withdrawal.
 
-interface LeaveRow {
+export interface LeaveRow {
   id: string;
   school_id: string;
   class_id: string;
@@ -183,13 +184,8 @@ function list(ctx: HandlerContext) {
 }
 
 /** A request of one of the caller's kids in the named school; any other id is refused alike. */
-function ownedLeave(ctx: HandlerContext, schoolId: string, id: string): LeaveRow {
-  const row = ctx.db
-    .prepare('SELECT * FROM leave_requests WHERE id = ? AND school_id = ?')
-    .get(id, schoolId) as LeaveRow | undefined;
-  if (!row) throw forbidden('This leave request is not yours');
-  assertOwns(ctx, { kidId: row.kid_id, schoolId });
-  return row;
+export function ownedLeave(ctx: HandlerContext, schoolId: string, id: string): LeaveRow {
+  return ownedRequest<LeaveRow>(ctx, 'leave_requests', schoolId, id, 'This leave request is not yours');
 }
 
 function detail(ctx: HandlerContext) {

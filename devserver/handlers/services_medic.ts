@@ -8,13 +8,13 @@ import {
 } from '../../src/models/medic_messages';
 import type { Db } from '../db/database';
 import { badRequest, forbidden } from '../http_io';
-import { assertOwns } from '../ownership';
 import { ossInfos, studentInfos, teacherInfos, wireDate } from './feed';
 import type { HandlerContext, HandlerRegistry } from './registry';
 import {
   currentClassOf,
   nextId,
   ownedKid,
+  ownedRequest,
   parentRolesOf,
   parseIds,
   readRequest,
@@ -124,11 +124,7 @@ function list(ctx: HandlerContext) {
 }
 
 function ownedMedic(ctx: HandlerContext, schoolId: string, id: string): MedicRow {
-  const row = ctx.db.prepare('SELECT * FROM medic_cares WHERE id = ? AND school_id = ?').get(id, schoolId) as
-    MedicRow | undefined;
-  if (!row) throw forbidden('This medicine request is not yours');
-  assertOwns(ctx, { kidId: row.kid_id, schoolId });
-  return row;
+  return ownedRequest<MedicRow>(ctx, 'medic_cares', schoolId, id, 'This medicine request is not yours');
 }
 
 function detail(ctx: HandlerContext) {

@@ -14,6 +14,7 @@ import {
   callerTie,
   nextId,
   ownedKid,
+  ownedRequest,
   parentRolesOf,
   readRequest,
   refusal,
@@ -120,12 +121,7 @@ function list(ctx: HandlerContext) {
 }
 
 function ownedPickup(ctx: HandlerContext, schoolId: string, id: string): PickupRow {
-  const row = ctx.db
-    .prepare('SELECT * FROM commission_pickups WHERE id = ? AND school_id = ?')
-    .get(id, schoolId) as PickupRow | undefined;
-  if (!row) throw forbidden('This delegation is not yours');
-  assertOwns(ctx, { kidId: row.kid_id, schoolId });
-  return row;
+  return ownedRequest<PickupRow>(ctx, 'commission_pickups', schoolId, id, 'This delegation is not yours');
 }
 
 function savePickupTask(ctx: HandlerContext, row: PickupRow) {

@@ -12,44 +12,31 @@ import { UnAuthenticate } from '../utils/event_bus';
 import { AccountBLoC, classTimesCacheKey, TERM_CONFIGS_KEY } from './account_bloc';
 import { DisposedBLoCError } from './bloc_base';
 import {
-  FakeSession,
-  memoryCommonBox,
+  blocDoubles,
   quietLogger,
   record,
-  ScriptedHttp,
   settle,
-  TracingBus,
+  type BLoCDoubles,
+  type FakeSession,
 } from './bloc_test_support';
 import { CommonApiStatus } from './common_api_state';
 
-interface Fixture {
+interface Fixture extends BLoCDoubles {
   bloc: AccountBLoC;
-  http: ScriptedHttp;
-  session: FakeSession;
-  bus: TracingBus;
-  box: HiveKeyValueStore;
   packageInfo: FixedPackageInfo;
-  trace: string[];
 }
 
 async function fixture(prepare?: (box: HiveKeyValueStore) => Promise<unknown>): Promise<Fixture> {
-  const trace: string[] = [];
-  const http = new ScriptedHttp();
-  const session = new FakeSession(trace);
-  const bus = new TracingBus(trace);
-  const box = await memoryCommonBox();
-  await prepare?.(box);
+  const doubles = await blocDoubles();
+  await prepare?.(doubles.box);
   const packageInfo = new FixedPackageInfo({ version: '3.2.1', buildNumber: '321' });
   const bloc = new AccountBLoC({
-    http,
-    box,
-    bus,
-    session,
+    ...doubles,
     packageInfo,
     installChannel: async () => 'huawei',
     logger: quietLogger(),
   });
-  return { bloc, http, session, bus, box, packageInfo, trace };
+  return { ...doubles, bloc, packageInfo };
 }
 
 const at = (iso: string) => `/Date(${Date.parse(iso)})/`;
@@ -86,7 +73,7 @@ describe('the upgrade check', () => {
           verb: 'GET',
           typeName: 'GetVersionCodeReq',
           body: { appid: 2, os: 'ANDROID', versionname: '3.2.1', versioncode: '321', channelname: 'huawei' },
-          appName: undefined,
+          options: {},
         },
       ]);
     },
@@ -364,7 +351,7 @@ describe('the face photo upload', () => {
       {
         verb: 'POST',
         typeName: 'UploadAiFaceReq',
-        appName: 'aiserver',
+        options: { appName: 'aiserver' },
         body: {
           schoolId: '1001',
           studentId: '4001',

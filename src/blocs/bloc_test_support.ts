@@ -1,75 +1,16 @@
 // Doubles for the state holders' tests: a scripted API client answering by request type name, a
 // session whose scope a test changes at will, box "common" in memory and a bus that records what
 // was fired, in the order of the `fire` calls.
-import type { Message, RequestMessage } from '../models/message';
 import { MemoryKvBoxes } from '../platform/kv/memory_kv_boxes';
 import { COMMON_BOX, HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { EventBus } from '../utils/event_bus';
 import { Logger } from '../utils/log_util';
 
-import type { BLoCHttp, BLoCSession } from './bloc_deps';
+import type { BLoCSession } from './bloc_deps';
 
-type Verb = 'GET' | 'POST' | 'DELETE';
+import { ScriptedHttp } from '../utils/net/scripted_http';
 
-export interface SentRequest {
-  readonly verb: Verb;
-  readonly typeName: string;
-  readonly body: Record<string, unknown>;
-  readonly appName: string | undefined;
-}
-
-/** An answer: the response's JSON map, an error to throw, or a function of the request. */
-export type ScriptedAnswer =
-  Record<string, unknown> | Error | ((req: RequestMessage) => Record<string, unknown> | Error);
-
-export class ScriptedHttp implements BLoCHttp {
-  readonly sent: SentRequest[] = [];
-  private readonly answers = new Map<string, ScriptedAnswer[]>();
-  private readonly gates = new Map<string, Promise<void>[]>();
-
-  /** Queues answers for the type name; the last one repeats. Unscripted names fail. */
-  answer(typeName: string, ...answers: ScriptedAnswer[]): this {
-    this.answers.set(typeName, answers);
-    return this;
-  }
-
-  /** Makes the next request of the type wait until the returned release is called. */
-  hold(typeName: string): () => void {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    this.gates.set(typeName, [...(this.gates.get(typeName) ?? []), gate]);
-    return release;
-  }
-
-  sentOf(typeName: string): SentRequest[] {
-    return this.sent.filter((s) => s.typeName === typeName);
-  }
-
-  ssGet<R extends Message>(req: RequestMessage<R>, options: { appName?: string } = {}): Promise<R> {
-    return this.send('GET', req, options.appName);
-  }
-
-  ssPost<R extends Message>(req: RequestMessage<R>, options: { appName?: string } = {}): Promise<R> {
-    return this.send('POST', req, options.appName);
-  }
-
-  ssDelete<R extends Message>(req: RequestMessage<R>): Promise<R> {
-    return this.send('DELETE', req, undefined);
-  }
-
-  private async send<R extends Message>(verb: Verb, req: RequestMessage<R>, appName?: string): Promise<R> {
-    const typeName = req.getTypeName();
-    this.sent.push({ verb, typeName, body: req.toJson(), appName });
-    const gate = this.gates.get(typeName)?.shift();
-    if (gate) await gate;
-    const queue = this.answers.get(typeName);
-    if (!queue || queue.length === 0) throw new Error(`no scripted answer for ${typeName}`);
-    const next = queue.length > 1 ? queue.shift()! : queue[0];
-    const answer = typeof next === 'function' ? next(req) : next;
-    if (answer instanceof Error) throw answer;
-    return req.createResponse().fromMap(answer);
-  }
-}
+export { ScriptedHttp, type ScriptedAnswer, type SentRequest } from '../utils/net/scripted_http';
 
 /** A signed-in parent (5001) of kid 4001 in class 2001 of school 1001, until a test changes it. */
 export class FakeSession implements BLoCSession {
@@ -134,6 +75,26 @@ export class TracingBus extends EventBus {
 
 export async function memoryCommonBox(): Promise<HiveKeyValueStore> {
   return new HiveKeyValueStore(await new MemoryKvBoxes().openBox(COMMON_BOX));
+}
+
+/** What every holder is built with, the session and the bus writing into one trace. */
+export interface BLoCDoubles {
+  readonly http: ScriptedHttp;
+  readonly session: FakeSession;
+  readonly bus: TracingBus;
+  readonly box: HiveKeyValueStore;
+  readonly trace: string[];
+}
+
+export async function blocDoubles(): Promise<BLoCDoubles> {
+  const trace: string[] = [];
+  return {
+    http: new ScriptedHttp(),
+    session: new FakeSession(trace),
+    bus: new TracingBus(trace),
+    box: await memoryCommonBox(),
+    trace,
+  };
 }
 
 /** Prints nothing, so that the holders' expected failures keep the test output clean. */

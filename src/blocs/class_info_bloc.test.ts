@@ -7,28 +7,21 @@ import {
   GetKidMyLeaveRequestReq,
   UpdateKidLeaveRequestReq,
 } from '../models/leave_messages';
-import type { HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { ClassLoadFinish } from '../utils/event_bus';
 
 import {
-  FakeSession,
-  memoryCommonBox,
+  blocDoubles,
   quietLogger,
   record,
-  ScriptedHttp,
   settle,
-  TracingBus,
+  type BLoCDoubles,
+  type FakeSession,
 } from './bloc_test_support';
 import { ClassInfoBLoC, classInfoCacheKey, LEAVE_RESET_MS } from './class_info_bloc';
 import { CommonApiStatus } from './common_api_state';
 
-interface Fixture {
+interface Fixture extends BLoCDoubles {
   bloc: ClassInfoBLoC;
-  http: ScriptedHttp;
-  session: FakeSession;
-  bus: TracingBus;
-  box: HiveKeyValueStore;
-  trace: string[];
   reloads: (string | null)[];
 }
 
@@ -36,11 +29,8 @@ const KEY = classInfoCacheKey(5001, '4001', '2001');
 const classRecord = (classId: string, name: string) => ({ classId, name, schoolType: 'KINDERGARTEN' });
 
 async function fixture(cached?: string): Promise<Fixture> {
-  const trace: string[] = [];
-  const http = new ScriptedHttp();
-  const session = new FakeSession(trace);
-  const bus = new TracingBus(trace);
-  const box = await memoryCommonBox();
+  const doubles = await blocDoubles();
+  const { box, trace } = doubles;
   if (cached !== undefined) await box.put(KEY, cached);
   // Writes to the cache show in the trace, in order with the fired events.
   const put = box.put.bind(box);
@@ -50,14 +40,11 @@ async function fixture(cached?: string): Promise<Fixture> {
   };
   const reloads: (string | null)[] = [];
   const bloc = new ClassInfoBLoC({
-    http,
-    box,
-    bus,
-    session,
+    ...doubles,
     reloadKidParents: async (entityId) => reloads.push(entityId),
     logger: quietLogger(),
   });
-  return { bloc, http, session, bus, box, trace, reloads };
+  return { ...doubles, bloc, reloads };
 }
 
 const names = (values: ({ name: string | null } | null)[]) => values.map((info) => info && info.name);

@@ -114,10 +114,20 @@ export const rootHandler = paramHandler('rootHandler', none, RootScreen);
 export const bindWechatHandler = later('bindWechatHandler', none);
 export const myQrcodeHandler = later('myQrcodeHandler', none);
 export const liveViewHandler = later('liveViewHandler', none);
-export const loginViewHandler = paramHandler('loginViewHandler', none, ComingLaterScreen, {
+const LoginViewScreen = lazyScreen<object>(() =>
+  import('../pages/loginView/login_view').then((module) => module.LoginView),
+);
+export const loginViewHandler = paramHandler('loginViewHandler', none, LoginViewScreen, {
   transition: () => 'none',
 });
-export const loginBySmsViewHandler = later('loginBySmsViewHandler', { phoneNumber: param.text });
+const LoginBySmsScreen = lazyScreen<{ readonly phoneNumber?: string | undefined }>(() =>
+  import('../pages/loginBySmsView/login_by_sms_view').then((module) => module.LoginBySmsView),
+);
+export const loginBySmsViewHandler = paramHandler(
+  'loginBySmsViewHandler',
+  { phoneNumber: param.text },
+  LoginBySmsScreen,
+);
 export const accountSettingHandler = later('accountSettingHandler', none);
 export const orderMenuHandler = later('orderMenuHandler', none);
 export const appSettingHandler = later('appSettingHandler', none);

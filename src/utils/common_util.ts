@@ -24,15 +24,6 @@ function readId(key: string): string | null {
   return value;
 }
 
-/** The navigator the root view installed, or null before there is one. */
-function installedRoutes(): Routes | null {
-  try {
-    return Routes.router;
-  } catch {
-    return null;
-  }
-}
-
 function refusalText(reason: DocViewerRefusal): string {
   switch (reason) {
     case 'signedOut':
@@ -85,7 +76,7 @@ export class CommonUtil {
    */
   static requestNotificationPermissionIfNeeded(context?: Routes | null): Promise<boolean> {
     const platform = commonUtilPlatform();
-    const hasView = (context ?? installedRoutes()) !== null;
+    const hasView = (context ?? Routes.installedRouter) !== null;
     return requestNotificationPermission(platform, hasView ? platform.permissionSheet : null);
   }
 
@@ -171,7 +162,7 @@ export class CommonUtil {
         schoolid: CommonUtil.getCurrentSchoolId() ?? 'null',
         kid: CommonUtil.getCurrentKidId(),
         pos: '',
-        routing: installedRoutes()?.currentRouteName ?? '',
+        routing: Routes.installedRouter?.currentRouteName ?? '',
       };
       tracker.report(name, record, extraData);
     } catch (error) {

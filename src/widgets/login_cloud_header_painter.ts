@@ -1,7 +1,8 @@
 // One frame of the cloud header: a soft halo, an optional corner sun, rising bubbles and drifting
 // clouds, drawn from the animation value t (0 to 1 over 32 s). Every motion completes a whole
 // number of cycles per t, so the loop joins up seamlessly when t starts again at 0.
-import { fillDisc, rgba, strokeCircle, WHITE, type PaintContext } from './paint_context';
+import { addCloudOval, cloudDiscs, driftingCloudAt, type DriftingCloud } from './drifting_cloud';
+import { fillDisc, fract, rgba, strokeCircle, WHITE, type PaintContext } from './paint_context';
 
 export const CLOUD_HEADER_PERIOD_MS = 32_000;
 
@@ -36,19 +37,12 @@ export const RISING_BUBBLES: readonly { phase: number; x: number; radius: number
   { phase: 0.37, x: 0.96, radius: 0.009 },
 ];
 
-interface CloudSpec {
-  readonly speed: number;
-  readonly phase: number;
-  readonly height: number;
-  readonly scale: number;
-}
-
-export const COMPACT_CLOUDS: readonly CloudSpec[] = [
+export const COMPACT_CLOUDS: readonly DriftingCloud[] = [
   { speed: 1, phase: 0.05, height: 0.38, scale: 0.3 },
   { speed: 1, phase: 0.55, height: 0.72, scale: 0.24 },
 ];
 
-export const NORMAL_CLOUDS: readonly CloudSpec[] = [
+export const NORMAL_CLOUDS: readonly DriftingCloud[] = [
   { speed: 1, phase: 0.05, height: 0.13, scale: 0.46 },
   { speed: 1, phase: 0.55, height: 0.22, scale: 0.34 },
   { speed: 2, phase: 0.82, height: 0.19, scale: 0.4 },
@@ -56,7 +50,6 @@ export const NORMAL_CLOUDS: readonly CloudSpec[] = [
 ];
 
 const TAU = Math.PI * 2;
-const fract = (value: number) => value - Math.floor(value);
 
 export function paintLoginCloudHeader(
   ctx: PaintContext,
@@ -140,15 +133,10 @@ export function _drawRisingBubbles(
   }
 }
 
-export function _drawCloud(ctx: PaintContext, w: number, h: number, t: number, cloud: CloudSpec): void {
-  const margin = 0.3 * w;
-  const span = w + 2 * margin;
-  const u = fract(cloud.phase + t * cloud.speed);
-  const x = u * span - margin;
-  const y = h * cloud.height;
-  const size = 0.16 * w * cloud.scale;
+export function _drawCloud(ctx: PaintContext, w: number, h: number, t: number, cloud: DriftingCloud): void {
+  const { x, y, period, size } = driftingCloudAt(w, h, t, cloud);
   // Three copies, so that a cloud leaving one side enters from the other.
-  for (const cx of [x - span, x, x + span]) {
+  for (const cx of [x - period, x, x + period]) {
     ctx.beginPath();
     addCloudShape(ctx, cx, y, size);
     ctx.fillStyle = rgba(WHITE, 0.36);
@@ -158,14 +146,8 @@ export function _drawCloud(ctx: PaintContext, w: number, h: number, t: number, c
 
 /** The cloud outline (an oval and three discs) as one path, so that it fills as one shape. */
 export function addCloudShape(ctx: PaintContext, cx: number, cy: number, s: number): void {
-  ctx.moveTo(cx + 1.45 * s, cy);
-  ctx.ellipse(cx, cy, 1.45 * s, 0.46 * s, 0, 0, TAU);
-  const discs: readonly [number, number, number][] = [
-    [cx - 0.62 * s, cy - 0.25 * s, 0.62 * s],
-    [cx + 0.08 * s, cy - 0.48 * s, 0.86 * s],
-    [cx + 0.78 * s, cy - 0.18 * s, 0.54 * s],
-  ];
-  for (const [x, y, r] of discs) {
+  addCloudOval(ctx, cx, cy, s);
+  for (const [x, y, r] of cloudDiscs(cx, cy, s)) {
     ctx.moveTo(x + r, y);
     ctx.arc(x, y, r, 0, TAU);
   }

@@ -26,6 +26,9 @@ export function rgba(rgb: number, opacity: number): string {
 
 export const WHITE = 0xffffff;
 
+/** The part after the point, also for negative values: the position within a repeating cycle. */
+export const fract = (value: number) => value - Math.floor(value);
+
 export function fillDisc(
   ctx: PaintContext,
   x: number,

@@ -85,14 +85,6 @@ function visualKeyboardInset(): number {
   return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
 }
 
-function installedRoutes(): Routes | null {
-  try {
-    return Routes.router;
-  } catch {
-    return null;
-  }
-}
-
 export function PinCodeTextField({
   controller,
   focusNode: givenFocusNode,
@@ -203,7 +195,7 @@ export function PinCodeTextField({
   const dialogOpen = pasteOffer !== null;
   useEffect(() => {
     if (!dialogOpen) return;
-    return installedRoutes()?.openOverlay({ onBack: () => setPasteOffer(null) });
+    return Routes.installedRouter?.openOverlay({ onBack: () => setPasteOffer(null) });
   }, [dialogOpen]);
 
   const style = pinTextStyle(textStyle);

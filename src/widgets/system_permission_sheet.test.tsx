@@ -1,39 +1,27 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { S } from '../generated/l10n/l10n';
 import { installAntdRender } from '../platform/render/antd_react19';
 import type { SystemPermissionKind } from '../share/system_permission_request';
 import { localeOf } from '../utils/locale/app_locale';
-import { RouteRegistry } from '../utils/navigation/route_types';
-import { Routes } from '../utils/navigation/routes';
+import type { Routes } from '../utils/navigation/routes';
 
+import { afterEachOverlayGone, overlayTestRoutes, waitUntilOverlayGone } from './overlay_test_support';
 import { SystemPermissionCard, SystemPermissionSheet } from './system_permission_sheet';
 
 beforeAll(() => installAntdRender());
 
-const sheetHost = () => document.querySelector('[data-overlay="system-permission-sheet"]');
+const OVERLAY = 'system-permission-sheet';
 
-afterEach(async () => {
-  cleanup();
-  await S.load(localeOf('zh'));
-  // Every test answers its sheet; the sheet then takes itself off the page.
-  await waitFor(() => expect(sheetHost()).toBeNull(), { timeout: 2000 });
-});
-
-function routes(): Routes {
-  const table = new RouteRegistry();
-  table.define('/', { handlerName: 'root', build: () => null });
-  table.notFound = { handlerName: '404', build: () => null };
-  return new Routes({ table });
-}
+afterEachOverlayGone(OVERLAY);
 
 async function open(
   title: string,
   message: string,
   openSettings: boolean,
-  context: Routes = routes(),
+  context: Routes = overlayTestRoutes(),
 ): Promise<{ answer: Promise<boolean> }> {
   let answer!: Promise<boolean>;
   await act(async () => {
@@ -107,11 +95,11 @@ describe('closing the sheet otherwise', () => {
     const { answer } = await open('通知', 'm', false);
     fireEvent.click(document.querySelector('.adm-mask')!);
     expect(await answer).toBe(false);
-    await waitFor(() => expect(sheetHost()).toBeNull(), { timeout: 2000 });
+    await waitUntilOverlayGone(OVERLAY);
   });
 
   it('answers false for the back action, which closes the sheet and pops nothing', async () => {
-    const navigator = routes();
+    const navigator = overlayTestRoutes();
     const { answer } = await open('通知', 'm', true, navigator);
     let result: string | undefined;
     act(() => {

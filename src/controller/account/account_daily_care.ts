@@ -28,7 +28,7 @@ import { redDotCacheKey } from '../../utils/red_dot_cache_key';
 import { Rx } from '../../utils/rx';
 import type { AccountController } from '../account_controller';
 import * as texts from './account_daily_care_texts';
-import { LoadGuard } from './account_load_guard';
+import { FlaggedLoad, LoadGuard } from './account_load_guard';
 import { idText } from './account_scope';
 
 /** The lazy box of today's routines, one entry per scope. */
@@ -53,17 +53,21 @@ function withPresent<V>(map: ReadonlyMap<string, V>, more: PresentMap<V>): Reado
 export class AccountDailyCare {
   // ---- today's care records ----
   readonly todayCareItems = new Rx<readonly DailyCareItem[]>([]);
-  readonly todayCareLoading = new Rx(false);
-  readonly todayCareFailed = new Rx(false);
-  private todayCareScope: string | null = null;
-  private todayCareGeneration = 0;
+  private readonly todayCareLoad = new FlaggedLoad(
+    () => this.currentTodayCareScope,
+    () => (this.todayCareItems.value = []),
+  );
+  readonly todayCareLoading = this.todayCareLoad.loading;
+  readonly todayCareFailed = this.todayCareLoad.failed;
 
   // ---- today's routine ----
   readonly dailyTask = new Rx<BabyCareDailyTaskDTO | null>(null);
-  readonly dailyTaskLoading = new Rx(false);
-  readonly dailyTaskFailed = new Rx(false);
-  private dailyTaskScope: string | null = null;
-  private dailyTaskGeneration = 0;
+  private readonly dailyTaskLoad = new FlaggedLoad(
+    () => this.currentDailyTaskScope,
+    () => (this.dailyTask.value = null),
+  );
+  readonly dailyTaskLoading = this.dailyTaskLoad.loading;
+  readonly dailyTaskFailed = this.dailyTaskLoad.failed;
 
   /** Curriculum details of routine entries by curriculum id; grows for the life of the controller. */
   readonly curriculums = new Rx<ReadonlyMap<string, CurriculumDTO>>(new Map());
@@ -132,22 +136,12 @@ export class AccountDailyCare {
     const schoolId = this.host.scope.schoolId?.trim() ?? '';
     const kidId = this.host.scope.kidId.trim();
     const classId = this.effectiveCareClassId.trim();
-    const scope = this.currentTodayCareScope;
     if (!schoolId || !kidId || !classId) {
-      this.todayCareGeneration += 1;
-      this.enterTodayCareScope(scope);
-      this.todayCareLoading.value = false;
-      this.todayCareFailed.value = false;
+      this.todayCareLoad.clear();
       return false;
     }
-    if (this.todayCareScope === scope && this.todayCareLoading.value) return false;
-
-    const generation = ++this.todayCareGeneration;
-    this.enterTodayCareScope(scope);
-    this.todayCareLoading.value = true;
-    this.todayCareFailed.value = false;
-    const isNewest = () => this.todayCareGeneration === generation;
-    const counts = () => isNewest() && this.currentTodayCareScope === scope;
+    const load = this.todayCareLoad.start();
+    if (!load) return false;
     try {
       this.deps.log.d('call getTodayLogBabyCareData');
       const answer = await this.deps.http.ssGet(
@@ -160,7 +154,7 @@ export class AccountDailyCare {
           pageSize: DAILY_CARE_PAGE_SIZE,
         }),
       );
-      if (!counts()) return false;
+      if (!load.holds()) return false;
       if (answer.isSuccess()) {
         this.todayCareItems.value = [...(answer.data ?? [])];
         this.addOssInfos(answer.ossInfos);
@@ -172,19 +166,12 @@ export class AccountDailyCare {
       this.deps.log.e(`getTodayLogBabyCareData err: ${answer.message ?? ''}`);
       return false;
     } catch (error) {
-      if (counts()) this.todayCareFailed.value = true;
+      if (load.holds()) this.todayCareFailed.value = true;
       this.deps.log.e(`${banner('getTodayLogBabyCareData')},`, error);
       return false;
     } finally {
-      // Only a newer start owns the flag; without one, nobody else would ever clear it.
-      if (isNewest()) this.todayCareLoading.value = false;
+      load.finish();
     }
-  }
-
-  private enterTodayCareScope(scope: string): void {
-    if (this.todayCareScope === scope) return;
-    this.todayCareScope = scope;
-    this.todayCareItems.value = [];
   }
 
   // ---- today's routine ----
@@ -192,26 +179,16 @@ export class AccountDailyCare {
   async getBabyCareDailyTask(): Promise<void> {
     const schoolId = this.host.scope.schoolId?.trim() ?? '';
     const classId = this.effectiveCareClassId.trim();
-    const scope = this.currentDailyTaskScope;
     if (!schoolId || !classId) {
-      this.dailyTaskGeneration += 1;
-      this.enterDailyTaskScope(scope);
-      this.dailyTaskLoading.value = false;
-      this.dailyTaskFailed.value = false;
+      this.dailyTaskLoad.clear();
       return;
     }
-    if (this.dailyTaskScope === scope && this.dailyTaskLoading.value) return;
-
-    const generation = ++this.dailyTaskGeneration;
-    this.enterDailyTaskScope(scope);
-    this.dailyTaskLoading.value = true;
-    this.dailyTaskFailed.value = false;
-    const isNewest = () => this.dailyTaskGeneration === generation;
-    const counts = () => isNewest() && this.currentDailyTaskScope === scope;
+    const load = this.dailyTaskLoad.start();
+    if (!load) return;
     try {
-      const key = redDotCacheKey(scope);
+      const key = redDotCacheKey(load.scope);
       const { box, stored } = await this.readStoredRoutine(key);
-      if (!counts()) return;
+      if (!load.holds()) return;
       // A stored routine shows at once, but never replaces one already shown.
       if (typeof stored === 'string' && this.dailyTask.value === null) {
         try {
@@ -226,7 +203,7 @@ export class AccountDailyCare {
       req.classId = classId;
       req.dateOn = this.deps.now();
       const answer = await this.deps.http.ssGet(req);
-      if (!counts()) return;
+      if (!load.holds()) return;
       if (!answer.isSuccess()) {
         this.dailyTaskFailed.value = true;
         return;
@@ -234,17 +211,11 @@ export class AccountDailyCare {
       this.applyRoutine(answer);
       if (box) await this.storeRoutine(box, key, answer);
     } catch (error) {
-      if (isNewest()) this.dailyTaskFailed.value = true;
+      if (load.isNewest()) this.dailyTaskFailed.value = true;
       this.deps.log.e(`getBabyCareDailyTask failed: ${describeError(error)}`);
     } finally {
-      if (isNewest()) this.dailyTaskLoading.value = false;
+      load.finish();
     }
-  }
-
-  private enterDailyTaskScope(scope: string): void {
-    if (this.dailyTaskScope === scope) return;
-    this.dailyTaskScope = scope;
-    this.dailyTask.value = null;
   }
 
   /** A store that cannot be opened or read only costs the fast first display. */

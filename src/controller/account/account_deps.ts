@@ -1,5 +1,6 @@
 // What the account state uses of the rest of the app. The wiring hands the real services; tests
 // hand doubles of the same shapes.
+import type { AccountBLoC, ImBLoC } from '../../app_contracts';
 import type { HiveKeyValueStore } from '../../repository/hive_key_value_store';
 import type { UserRepository } from '../../repository/user_repository';
 import type { Message, RequestMessage } from '../../models/message';
@@ -29,14 +30,7 @@ export interface AccountImageCache {
 }
 
 /** The IM holder as the sign-in uses it. */
-export interface AccountImHolder {
-  setupOpenIMFromUserInfo(
-    imUserId: string,
-    imToken: string,
-    logoUrl: string,
-    displayName: string,
-  ): Promise<void>;
-}
+export type AccountImHolder = Pick<ImBLoC, 'setupOpenIMFromUserInfo'>;
 
 /** The navigator as the account state uses it. */
 export interface AccountNavigator {
@@ -85,6 +79,4 @@ export interface AccountControllerDeps {
 }
 
 /** The account stream state holder as the sign-in uses it. */
-export interface AccountLoginLogHolder {
-  readonly inAddParentLoginLogReq: { add(value: boolean): void };
-}
+export type AccountLoginLogHolder = Pick<AccountBLoC, 'inAddParentLoginLogReq'>;

@@ -20,6 +20,7 @@ import {
   type GetParentClassLiveVideosReq,
 } from '../../models/live_video_messages';
 import { hasMenuToday, todayMenusRequest } from '../../models/menu_messages';
+import type { Message, RequestMessage } from '../../models/message';
 import {
   H5AppServiceItem,
   offersPointMall,
@@ -39,6 +40,18 @@ import { idText } from './account_scope';
 type ScopeLevel = 'school' | 'kid' | 'class';
 
 type LoadName = 'schoolInfo' | 'appConfig' | 'classTimes' | 'liveVideos' | 'courseBalance' | 'todayMenu';
+
+/** A load that shows its stored answer first; see `storedThenFresh`. */
+interface StoredLoad<R> {
+  /** For the log. */
+  readonly name: string;
+  readonly key: string;
+  /** True while the answer is still wanted (the load's scope and request are the newest). */
+  readonly current: () => boolean;
+  readonly type: { fromJson(map: unknown): R };
+  readonly apply: (res: R) => void;
+  readonly keepMore?: (answer: R) => Promise<void>;
+}
 
 /** The stored school record of a school and kid. */
 export function schoolInfoCacheKey(schoolId: string | null | undefined, kidId: string): string {
@@ -241,48 +254,61 @@ export class AccountSchoolInfo {
   async handleGetParentLiveVideos(req: GetParentClassLiveVideosReq): Promise<void> {
     this.log.d('GetParentClassLiveVideosReq call');
     const { schoolId, kidId } = this.host.scope;
-    const key = liveVideosCacheKey(idText(schoolId), kidId);
-    const current = this.begin('liveVideos', 'class');
-    const apply = (res: GetParentClassLiveVideosRes) => {
-      if (res.notinschedule !== null) this.liveNotInSchedule.value = res.notinschedule;
-    };
-    this.applyStored(key, GetParentClassLiveVideosRes, apply);
-    const answer = await this.host.deps.http.ssGet(req);
-    if (!current()) return;
-    if (answer.code !== 200) {
-      this.log.w(`handleGetParentLiveVideos answer code ${answer.code}, kept the stored answer`);
-      return;
-    }
-    await this.box.put(key, JSON.stringify(answer.toJson()));
-    const classId = answer.classId?.trim() ?? '';
-    if (classId && schoolId && kidId) {
-      const copy = {
-        updatedAt: localIsoText(this.host.deps.now()),
-        items: (answer.visitHistory ?? []).map((visit) => visit.toJson()),
-      };
-      await this.box.put(liveVisitsKey(schoolId, kidId, classId), JSON.stringify(copy));
-    }
-    if (current()) this.applyStored(key, GetParentClassLiveVideosRes, apply);
+    await this.storedThenFresh<GetParentClassLiveVideosRes>(req, {
+      name: 'handleGetParentLiveVideos',
+      key: liveVideosCacheKey(idText(schoolId), kidId),
+      current: this.begin('liveVideos', 'class'),
+      type: GetParentClassLiveVideosRes,
+      apply: (res) => {
+        if (res.notinschedule !== null) this.liveNotInSchedule.value = res.notinschedule;
+      },
+      keepMore: async (answer) => {
+        const classId = answer.classId?.trim() ?? '';
+        if (!classId || !schoolId || !kidId) return;
+        const copy = {
+          updatedAt: localIsoText(this.host.deps.now()),
+          items: (answer.visitHistory ?? []).map((visit) => visit.toJson()),
+        };
+        await this.box.put(liveVisitsKey(schoolId, kidId, classId), JSON.stringify(copy));
+      },
+    });
   }
 
   /** Like the live videos: the stored balances first, then a good answer. A failed request rejects. */
   async loadKidCourseBalance(req: GetKidCourseBalanceReq): Promise<void> {
     const { schoolId, kidId } = this.host.scope;
-    const key = courseBalanceCacheKey(idText(schoolId), kidId);
     const current = this.begin('courseBalance', 'kid');
     this.log.d('loadKidCourseBalance call');
-    const apply = (res: GetKidCourseBalanceRes) => {
-      if (res.data) this.kidCourseBalances.value = [...res.data];
-    };
-    this.applyStored(key, GetKidCourseBalanceRes, apply);
+    await this.storedThenFresh<GetKidCourseBalanceRes>(req, {
+      name: 'loadKidCourseBalance',
+      key: courseBalanceCacheKey(idText(schoolId), kidId),
+      current,
+      type: GetKidCourseBalanceRes,
+      apply: (res) => {
+        if (res.data) this.kidCourseBalances.value = [...res.data];
+      },
+    });
+  }
+
+  /**
+   * Shows the stored answer, then asks the server. While the load is still current, a good answer
+   * is stored (with what `keepMore` keeps of it) and shown; any other code leaves the stored one.
+   */
+  private async storedThenFresh<R extends Message & { readonly code: number | null }>(
+    req: RequestMessage<R>,
+    load: StoredLoad<R>,
+  ): Promise<void> {
+    const { name, key, current, type, apply } = load;
+    this.applyStored(key, type, apply);
     const answer = await this.host.deps.http.ssGet(req);
     if (!current()) return;
     if (answer.code !== 200) {
-      this.log.w(`loadKidCourseBalance answer code ${answer.code}, kept the stored answer`);
+      this.log.w(`${name} answer code ${answer.code}, kept the stored answer`);
       return;
     }
     await this.box.put(key, JSON.stringify(answer.toJson()));
-    if (current()) this.applyStored(key, GetKidCourseBalanceRes, apply);
+    await load.keepMore?.(answer);
+    if (current()) this.applyStored(key, type, apply);
   }
 
   /** Applies a stored answer whose code is 200; an unreadable entry is logged and skipped. */

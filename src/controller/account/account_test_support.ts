@@ -4,84 +4,15 @@ import { RecordingAnalytics } from '../../platform/analytics/recording_analytics
 import { RecordingCrashReporter } from '../../platform/crash/recording_crash_reporter';
 import { MemoryKvBoxes } from '../../platform/kv/memory_kv_boxes';
 import { ScriptedWeChatClient } from '../../platform/wechat/scripted_wechat';
-import type { Message, RequestMessage } from '../../models/message';
 import { HiveKeyValueStore } from '../../repository/hive_key_value_store';
 import { SESSION_KEYS, UserRepository } from '../../repository/user_repository';
 import { EventBus } from '../../utils/event_bus';
 import { Logger } from '../../utils/log_util';
+import { ScriptedHttp } from '../../utils/net/scripted_http';
 import { AccountController } from '../account_controller';
-import type {
-  AccountControllerDeps,
-  AccountHttp,
-  AccountImHolder,
-  AccountLoginLogHolder,
-} from './account_deps';
+import type { AccountControllerDeps, AccountImHolder, AccountLoginLogHolder } from './account_deps';
 
-type Verb = 'GET' | 'POST';
-
-export interface SentRequest {
-  readonly verb: Verb;
-  readonly typeName: string;
-  readonly body: Record<string, unknown>;
-  readonly options: Record<string, unknown>;
-}
-
-/** An answer: the response's JSON map, an error to throw, or a function of the request. */
-export type ScriptedAnswer =
-  | Record<string, unknown>
-  | Error
-  | ((req: RequestMessage) => Record<string, unknown> | Error | Promise<Record<string, unknown> | Error>);
-
-/** Answers each request by its type name; unanswered names fail like a 404. */
-export class ScriptedHttp implements AccountHttp {
-  readonly sent: SentRequest[] = [];
-  private readonly answers = new Map<string, ScriptedAnswer[]>();
-
-  /** Queues answers for the type name; the last one repeats. */
-  answer(typeName: string, ...answers: ScriptedAnswer[]): this {
-    this.answers.set(typeName, answers);
-    return this;
-  }
-
-  /** Makes the next request of the type wait until the returned release is called. */
-  hold(typeName: string): () => void {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    this.gates.set(typeName, [...(this.gates.get(typeName) ?? []), gate]);
-    return release;
-  }
-
-  private readonly gates = new Map<string, Promise<void>[]>();
-
-  ssGet<R extends Message>(req: RequestMessage<R>, options: { appName?: string } = {}): Promise<R> {
-    return this.send('GET', req, options);
-  }
-
-  ssPost<R extends Message>(req: RequestMessage<R>, options: Record<string, unknown> = {}): Promise<R> {
-    return this.send('POST', req, options);
-  }
-
-  sentOf(typeName: string): SentRequest[] {
-    return this.sent.filter((s) => s.typeName === typeName);
-  }
-
-  private async send<R extends Message>(
-    verb: Verb,
-    req: RequestMessage<R>,
-    options: Record<string, unknown>,
-  ): Promise<R> {
-    const typeName = req.getTypeName();
-    this.sent.push({ verb, typeName, body: req.toJson() as Record<string, unknown>, options });
-    const gate = this.gates.get(typeName)?.shift();
-    if (gate) await gate;
-    const queue = this.answers.get(typeName);
-    if (!queue || queue.length === 0) throw new Error(`no scripted answer for ${typeName}`);
-    const next = queue.length > 1 ? queue.shift()! : queue[0];
-    const answer = typeof next === 'function' ? await next(req) : next;
-    if (answer instanceof Error) throw answer;
-    return req.createResponse().fromMap(answer);
-  }
-}
+export { ScriptedHttp, type ScriptedAnswer, type SentRequest } from '../../utils/net/scripted_http';
 
 export interface AccountFixture {
   readonly controller: AccountController;

@@ -1,31 +1,25 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { S } from '../../generated/l10n/l10n';
 import { installAntdRender } from '../../platform/render/antd_react19';
 import { localeOf } from '../../utils/locale/app_locale';
-import { RouteRegistry } from '../../utils/navigation/route_types';
-import { Routes } from '../../utils/navigation/routes';
+import type { Routes } from '../../utils/navigation/routes';
+import {
+  afterEachOverlayGone,
+  overlayTestRoutes,
+  tapOutsideAndPressBack,
+  waitUntilOverlayGone,
+} from '../../widgets/overlay_test_support';
 
 import { ActivateKidSheet, activateKidMessage, showActivateKidSheet } from './activate_kid_sheet';
 
 beforeAll(() => installAntdRender());
 
-const sheetHost = () => document.querySelector('[data-overlay="activate-kid-sheet"]');
+const OVERLAY = 'activate-kid-sheet';
 
-afterEach(async () => {
-  cleanup();
-  await S.load(localeOf('zh'));
-  await waitFor(() => expect(sheetHost()).toBeNull(), { timeout: 2000 });
-});
-
-function routes(): Routes {
-  const table = new RouteRegistry();
-  table.define('/', { handlerName: 'root', build: () => null });
-  table.notFound = { handlerName: '404', build: () => null };
-  return new Routes({ table });
-}
+afterEachOverlayGone(OVERLAY);
 
 const texts = () => ({
   title: screen.getByRole('heading').textContent,
@@ -86,21 +80,15 @@ describe('showActivateKidSheet', () => {
     const { choice } = await open();
     fireEvent.click(screen.getByRole('button', { name: button }));
     expect(await choice).toBe(expected);
-    await waitFor(() => expect(sheetHost()).toBeNull(), { timeout: 2000 });
+    await waitUntilOverlayGone(OVERLAY);
   });
 
   it('stays open for a tap outside and for back, which pops nothing', async () => {
-    const navigator = routes();
+    const navigator = overlayTestRoutes();
     const { choice } = await open(navigator);
     const settled = vi.fn();
     void choice.then(settled);
-    fireEvent.click(document.querySelector('.adm-mask')!);
-    let back: string | undefined;
-    act(() => {
-      back = navigator.back();
-    });
-    expect(back).toBe('overlay');
-    await act(async () => {});
+    expect(await tapOutsideAndPressBack(navigator)).toBe('overlay');
     expect(settled).not.toHaveBeenCalled();
     expect(screen.getByText('有待激活的宝贝')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '暂不激活' }));

@@ -2,7 +2,8 @@
 // hills, a row of swaying grass blades and small drifting sparkles, drawn from the animation value
 // t (0 to 1 over 24 s). Every moving term completes a whole number of cycles per t, so the loop
 // joins up without a jump when t starts again at 0.
-import { fillDisc, rgba, WHITE, type PaintContext } from '../../widgets/paint_context';
+import { addCloudOval, cloudDiscs, driftingCloudAt, type DriftingCloud } from '../../widgets/drifting_cloud';
+import { fillDisc, fract, rgba, WHITE, type PaintContext } from '../../widgets/paint_context';
 
 export const LOGIN_SCENE_PERIOD_MS = 24_000;
 
@@ -23,19 +24,13 @@ export type ScenePaintContext = PaintContext &
     | 'lineCap'
   >;
 
-export interface SceneCloud {
-  readonly speed: number;
-  readonly start: number;
-  /** The cloud's centre height as a share of the area's height. */
-  readonly height: number;
-  readonly scale: number;
-}
+export type SceneCloud = DriftingCloud;
 
 export const SCENE_CLOUDS: readonly SceneCloud[] = [
-  { speed: 1, start: 0.05, height: 0.13, scale: 0.46 },
-  { speed: 1, start: 0.55, height: 0.22, scale: 0.34 },
-  { speed: 2, start: 0.82, height: 0.19, scale: 0.4 },
-  { speed: 1, start: 0.28, height: 0.16, scale: 0.28 },
+  { speed: 1, phase: 0.05, height: 0.13, scale: 0.46 },
+  { speed: 1, phase: 0.55, height: 0.22, scale: 0.34 },
+  { speed: 2, phase: 0.82, height: 0.19, scale: 0.4 },
+  { speed: 1, phase: 0.28, height: 0.16, scale: 0.28 },
 ];
 
 export const SKY_TOP = 0xffe46f;
@@ -46,7 +41,6 @@ export const BLADE_COLOURS = [0xff9827, 0xffa93a, 0xffbd63] as const;
 export const VEIN = 0xffe79a;
 
 const TAU = Math.PI * 2;
-const fract = (value: number) => value - Math.floor(value);
 
 /** The painter of one frame; a new one is made for every frame. */
 export class _LoginScenePainter {
@@ -85,12 +79,7 @@ export function _drawGlow(ctx: PaintContext, w: number, h: number): void {
 }
 
 /** Where a cloud's middle copy stands at t; the other two stand a period to either side. */
-export function cloudCentre(w: number, h: number, t: number, cloud: SceneCloud) {
-  const margin = 0.3 * w;
-  const period = w + 2 * margin;
-  const p = fract(cloud.start + cloud.speed * t);
-  return { x: p * period - margin, y: cloud.height * h, period, size: 0.16 * w * cloud.scale };
-}
+export const cloudCentre = driftingCloudAt;
 
 export function _drawCloud(ctx: PaintContext, w: number, h: number, t: number, cloud: SceneCloud): void {
   const { x, y, period, size } = cloudCentre(w, h, t, cloud);
@@ -102,13 +91,10 @@ export function _drawCloud(ctx: PaintContext, w: number, h: number, t: number, c
 /** An oval and three discs, each filled on its own: where they overlap the cloud is denser. */
 export function _paintCloudShape(ctx: PaintContext, cx: number, cy: number, paint: string, s: number): void {
   ctx.beginPath();
-  ctx.moveTo(cx + 1.45 * s, cy);
-  ctx.ellipse(cx, cy, 1.45 * s, 0.46 * s, 0, 0, TAU);
+  addCloudOval(ctx, cx, cy, s);
   ctx.fillStyle = paint;
   ctx.fill();
-  fillDisc(ctx, cx - 0.62 * s, cy - 0.25 * s, 0.62 * s, paint);
-  fillDisc(ctx, cx + 0.08 * s, cy - 0.48 * s, 0.86 * s, paint);
-  fillDisc(ctx, cx + 0.78 * s, cy - 0.18 * s, 0.54 * s, paint);
+  for (const [x, y, r] of cloudDiscs(cx, cy, s)) fillDisc(ctx, x, y, r, paint);
 }
 
 /** The first and last grass blades: one beyond each edge, so the row has no gap at either side. */
@@ -144,26 +130,39 @@ export function sparkleAt(j: number, w: number, h: number, t: number) {
 
 export const SPARKLE_COUNT = 9;
 
-export function _drawHillsAndGrass(ctx: ScenePaintContext, w: number, h: number, t: number): void {
-  ctx.beginPath();
-  ctx.moveTo(0, 0.86 * h);
-  ctx.quadraticCurveTo(0.25 * w, 0.81 * h, 0.52 * w, 0.87 * h);
-  ctx.quadraticCurveTo(0.78 * w, 0.91 * h, w, 0.84 * h);
-  ctx.lineTo(w, h);
-  ctx.lineTo(0, h);
-  ctx.closePath();
-  ctx.fillStyle = rgba(BACK_HILL, 0.9);
-  ctx.fill();
+/** A curve's control point and end point, as shares of the width and height. */
+type HillCurve = readonly [cx: number, cy: number, x: number, y: number];
 
+/** A hill across the width from `left` (a share of the height), closed along the bottom edge. */
+function fillHill(
+  ctx: ScenePaintContext,
+  w: number,
+  h: number,
+  left: number,
+  curves: readonly HillCurve[],
+  style: string,
+): void {
   ctx.beginPath();
-  ctx.moveTo(0, 0.93 * h);
-  ctx.quadraticCurveTo(0.25 * w, 0.88 * h, 0.5 * w, 0.95 * h);
-  ctx.quadraticCurveTo(0.76 * w, 1.01 * h, w, 0.91 * h);
+  ctx.moveTo(0, left * h);
+  for (const [cx, cy, x, y] of curves) ctx.quadraticCurveTo(cx * w, cy * h, x * w, y * h);
   ctx.lineTo(w, h);
   ctx.lineTo(0, h);
   ctx.closePath();
-  ctx.fillStyle = rgba(FRONT_HILL, 1);
+  ctx.fillStyle = style;
   ctx.fill();
+}
+
+export function _drawHillsAndGrass(ctx: ScenePaintContext, w: number, h: number, t: number): void {
+  const back: HillCurve[] = [
+    [0.25, 0.81, 0.52, 0.87],
+    [0.78, 0.91, 1, 0.84],
+  ];
+  const front: HillCurve[] = [
+    [0.25, 0.88, 0.5, 0.95],
+    [0.76, 1.01, 1, 0.91],
+  ];
+  fillHill(ctx, w, h, 0.86, back, rgba(BACK_HILL, 0.9));
+  fillHill(ctx, w, h, 0.93, front, rgba(FRONT_HILL, 1));
 
   for (let i = FIRST_BLADE; i <= LAST_BLADE; i++) drawBlade(ctx, w, h, t, i);
 

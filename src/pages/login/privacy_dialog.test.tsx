@@ -6,8 +6,7 @@ import { S } from '../../generated/l10n/l10n';
 import { installAntdRender } from '../../platform/render/antd_react19';
 import { localeOf } from '../../utils/locale/app_locale';
 import { AcceptPrivacyPolicy, EventBus } from '../../utils/event_bus';
-import { RouteRegistry } from '../../utils/navigation/route_types';
-import { Routes } from '../../utils/navigation/routes';
+import { overlayTestRoutes } from '../../widgets/overlay_test_support';
 
 import {
   isCompactScreen,
@@ -28,14 +27,6 @@ afterEach(async () => {
   for (const node of document.querySelectorAll('[inert]')) node.removeAttribute('inert');
   vi.restoreAllMocks();
 });
-
-function routes(): Routes {
-  const table = new RouteRegistry();
-  table.define('/', { handlerName: 'root', build: () => null });
-  table.define('/webview', { handlerName: 'web', build: () => null });
-  table.notFound = { handlerName: '404', build: () => null };
-  return new Routes({ table });
-}
 
 function setUp(overrides: Partial<PrivacyDialogDeps> & { consent?: boolean } = {}) {
   let consent = overrides.consent ?? false;
@@ -63,7 +54,7 @@ function setUp(overrides: Partial<PrivacyDialogDeps> & { consent?: boolean } = {
     exitApp: vi.fn(),
     ...overrides,
   };
-  const navigator = routes();
+  const navigator = overlayTestRoutes('/webview');
   const dialog = new PrivacyDialog(navigator, deps);
   return {
     dialog,

@@ -4,7 +4,6 @@
 // dialog comes again at the next start.
 import { CenterPopup } from 'antd-mobile';
 import { useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { createRoot } from 'react-dom/client';
 
 import { CommonUtil } from '../../utils/common_util';
 import { ConfigManager } from '../../utils/config/config_manager';
@@ -15,6 +14,7 @@ import { LogUtil } from '../../utils/log_util';
 import { Routes } from '../../utils/navigation/routes';
 import { ThirdServiceToken, type ThirdService } from '../../utils/third_service_util';
 import { cssRpx } from '../../widgets/design_units';
+import { CLOSE_FALLBACK_MS, mountOverlayHost } from '../../widgets/overlay_host';
 
 import styles from './privacy_dialog.module.css';
 
@@ -229,14 +229,6 @@ export interface PrivacyDialogDeps {
   readonly exitApp: (routes: Routes | null) => void;
 }
 
-function installedRoutes(): Routes | null {
-  try {
-    return Routes.router;
-  } catch {
-    return null;
-  }
-}
-
 const defaultDeps: PrivacyDialogDeps = {
   bus: eventBus,
   track: (name) => CommonUtil.trackEvent(name),
@@ -326,9 +318,6 @@ function PrivacyDialogView({
   );
 }
 
-// In case the closing animation never reports its end (a background tab has no frames).
-const CLEANUP_FALLBACK_MS = 1000;
-
 /** Takes everything on the page but the closed screen out of reach of taps, keys and readers. */
 function makeRestInert(keep: Element): void {
   for (const element of document.body.children) {
@@ -343,7 +332,7 @@ export class PrivacyDialog {
   private readonly deps: PrivacyDialogDeps;
 
   constructor(
-    private readonly context: Routes | null = installedRoutes(),
+    private readonly context: Routes | null = Routes.installedRouter,
     deps: Partial<PrivacyDialogDeps> = {},
   ) {
     this.deps = { ...defaultDeps, ...deps };
@@ -374,29 +363,16 @@ export class PrivacyDialog {
 
   private present(): Promise<void> {
     const routes = this.context;
-    const host = document.createElement('div');
-    host.dataset.overlay = 'privacy-dialog';
-    document.body.appendChild(host);
-    const root = createRoot(host);
+    const host = mountOverlayHost('privacy-dialog');
     const ownerId = routes?.getSnapshot().top.id ?? null;
 
     return new Promise<void>((resolve) => {
-      let removed = false;
       let declined = false;
-      const remove = () => {
-        if (removed) return;
-        removed = true;
-        // Never unmount a root from inside its own render.
-        setTimeout(() => {
-          root.unmount();
-          host.remove();
-        }, 0);
-      };
       // Back and the back gesture do nothing while the dialog is up, nor after Disagree.
       const releaseBack = routes?.openOverlay({ owner: ownerId, onBack: () => {} }) ?? (() => {});
 
       const render = (phase: DialogPhase) =>
-        root.render(
+        host.render(
           <PrivacyDialogView
             routes={routes}
             ownerId={ownerId}
@@ -404,14 +380,14 @@ export class PrivacyDialog {
             onAccept={onAccept}
             onDecline={onDecline}
             onOpenLink={onOpenLink}
-            afterClose={remove}
+            afterClose={host.remove}
           />,
         );
 
       const close = () => {
         releaseBack();
         render('closed');
-        setTimeout(remove, CLEANUP_FALLBACK_MS);
+        setTimeout(host.remove, CLOSE_FALLBACK_MS);
         resolve();
       };
 
@@ -441,7 +417,7 @@ export class PrivacyDialog {
         LogUtil.d('close app');
         // Nothing is stored and the promise never settles, so the app goes no further.
         render('declined');
-        makeRestInert(host);
+        makeRestInert(host.element);
         this.deps.exitApp(routes);
       };
 
@@ -449,7 +425,7 @@ export class PrivacyDialog {
         if (declined) return;
         this.deps.track(link.event);
         const targetUrl = this.deps.config(link.configKey) ?? '';
-        void (routes ?? installedRoutes())?.navigateTo('/webview', {
+        void (routes ?? Routes.installedRouter)?.navigateTo('/webview', {
           params: { targetUrl, title: pick(link.title) },
         });
       };

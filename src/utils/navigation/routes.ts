@@ -72,6 +72,11 @@ export class Routes {
     return Routes.installed;
   }
 
+  /** The installed navigator, or null before the root view installed one. */
+  static get installedRouter(): Routes | null {
+    return Routes.installed;
+  }
+
   static navigateTo<T = unknown>(path: string, options?: NavigateOptions): Promise<T | undefined> {
     return Routes.router.navigateTo<T>(path, options);
   }

@@ -1,0 +1,108 @@
+// The code entry screen behind its view: the code field's text and focus, the sign-in when the
+// fourth digit is typed, and the back button. The code itself is never logged.
+import { Debouncer } from '../../share/debouncer';
+import { describeError } from '../../platform/crash/error_text';
+import { LocaleText } from '../../utils/locale/locale_text';
+import type { Logger } from '../../utils/log_util';
+import { PinCodeController, PinFocusNode } from '../../widgets/pin_code_model';
+import { PHONE_PATTERN } from '../loginView/login_view_state';
+
+/** The number as the sign-in screen validated it; anything else cannot receive a code. */
+export function usablePhoneNumber(phone: string | null | undefined): string | null {
+  return phone != null && PHONE_PATTERN.test(phone) ? phone : null;
+}
+
+/** The first 3 characters, a space, characters 4 to 7, a space, the rest: "138 0000 0001". */
+export function groupPhoneNumber(phone: string): string {
+  return [phone.slice(0, 3), phone.slice(3, 7), phone.slice(7)].filter((part) => part !== '').join(' ');
+}
+
+export type SmsLoginOutcome = 'failed' | 'signed-in';
+
+/** The account state's SMS code way as this screen calls it. */
+export interface SmsSignIn {
+  loginBySmsCode(
+    phone: string,
+    code: string,
+    options: { readonly isShown: () => boolean },
+  ): Promise<SmsLoginOutcome>;
+}
+
+export interface LoginBySmsDeps {
+  /** The registered account state; null when the app has none. */
+  account(): SmsSignIn | null;
+  isAcceptPrivacy(): boolean;
+  pop(): void;
+  /** A short message. */
+  toast(message: string): void;
+  readonly log: Logger;
+}
+
+export class LoginBySmsState {
+  readonly controller = new PinCodeController();
+  readonly focusNode = new PinFocusNode();
+  /** The platform's one-time-code autofill is offered only with the privacy consent. */
+  readonly codeAutofill: boolean;
+  private readonly debouncer = new Debouncer();
+  private shown = false;
+
+  constructor(
+    readonly phoneNumber: string | null,
+    private readonly deps: LoginBySmsDeps,
+  ) {
+    let consent = false;
+    try {
+      consent = deps.isAcceptPrivacy();
+    } catch (error) {
+      deps.log.w(`consent test failed: ${describeError(error)}`);
+    }
+    this.codeAutofill = consent;
+  }
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  mount(): void {
+    this.shown = true;
+  }
+
+  dispose(): void {
+    this.shown = false;
+    this.debouncer.cancel();
+    this.focusNode.unfocus();
+  }
+
+  /**
+   * Signs in with the completed code. On a failure (whose message the account state showed) the
+   * cells are emptied and the field takes the focus again, so the next four digits try again.
+   */
+  async signIn(code: string): Promise<void> {
+    const phone = this.phoneNumber;
+    if (phone === null) return;
+    const account = this.deps.account();
+    let outcome: SmsLoginOutcome = 'failed';
+    if (!account) {
+      this.deps.log.e('AccountController is not registered: no SMS code sign-in');
+      this.deps.toast(LocaleText.pick('操作失败', 'Action failed'));
+    } else {
+      try {
+        outcome = await account.loginBySmsCode(phone, code, { isShown: () => this.shown });
+      } catch (error) {
+        this.deps.log.e(`SMS code sign-in failed: ${describeError(error)}`);
+        this.deps.toast(LocaleText.pick('操作失败', 'Action failed'));
+      }
+    }
+    if (outcome === 'failed' && this.shown) {
+      this.controller.setText('');
+      this.focusNode.requestFocus();
+    }
+  }
+
+  pressBack(): void {
+    this.debouncer.run(() => {
+      this.deps.log.d('pressed back');
+      this.deps.pop();
+    });
+  }
+}

@@ -1,0 +1,518 @@
+// The sign-in screen behind its view: the phone and password checks, the SMS code request with its
+// answers (sent, refused, kids waiting for activation), the agreement tick, the password and WeChat
+// ways, and what the screen reads at start. The view only draws the snapshot and forwards taps.
+import type { S } from '../../generated/l10n/l10n';
+import type { GetVersionCodeRes, SendVerifyCodeRes } from '../../models/sign_in_messages';
+import { SendVerifyCodeReq } from '../../models/sign_in_messages';
+import { describeError } from '../../platform/crash/error_text';
+import { Debouncer } from '../../share/debouncer';
+import type { TrackExtraData } from '../../utils/common_util_platform';
+import { LocaleText } from '../../utils/locale/locale_text';
+import type { Logger } from '../../utils/log_util';
+import type { RouteTransition } from '../../utils/navigation/route_types';
+import { isWebAddress } from '../../utils/navigation/web_address';
+
+/** Eleven digits: a 1, then 3 to 9, then eight more. */
+export const PHONE_PATTERN = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
+export const PHONE_MAX_LENGTH = 11;
+export const PASSWORD_MAX_LENGTH = 32;
+
+export const USE_PASSWORD_KEY = 'login-use-password';
+export const WECHAT_BUTTON_KEY = 'bind-wechat-button-cache';
+export const CHANNELS_UNCHECK_KEY = 'CHANNELS_UNCHECK';
+export const WECHAT_LOGIN_STATE = 'mavo_wechat_login';
+export const CODE_REQUEST_OVERLAY_SECONDS = 60;
+/** The server's refusal of a number it does not know holds this. */
+const NO_SUCH_USER = '无此用户';
+
+export type LoginTexts = Pick<
+  S,
+  | 'loginAlertInputPhone'
+  | 'loginAlertCorrenctPhone'
+  | 'loginNextStep'
+  | 'loginTextStep'
+  | 'loginResendCounter'
+  | 'loginToastGetVerifyCode'
+  | 'loginNameUA'
+  | 'loginNamePP'
+  | 'loginNameCPPS'
+>;
+
+/** What is wrong with the phone text as typed, or null; it is tested untrimmed. */
+export function phoneProblem(phone: string, texts: LoginTexts): string | null {
+  if (phone === '') return texts.loginAlertInputPhone;
+  if (!PHONE_PATTERN.test(phone)) return texts.loginAlertCorrenctPhone;
+  return null;
+}
+
+/** The action button's label: the seconds left while the number's countdown runs, in SMS mode. */
+export function actionLabel(
+  useSmsCode: boolean,
+  countdownActive: boolean,
+  remainingSeconds: number,
+  texts: LoginTexts,
+): string {
+  if (!useSmsCode) return texts.loginTextStep;
+  return countdownActive ? `${remainingSeconds} ${texts.loginResendCounter}` : texts.loginNextStep;
+}
+
+export function notJoinedSchoolMessage(): string {
+  return LocaleText.pick(
+    '您尚未加入任何园所，请联系老师录入您的账号（手机号）',
+    'You have not joined any school. Please ask your teacher to register your mobile number.',
+  );
+}
+
+export function activateKidQuestion(): string {
+  return LocaleText.pick(
+    '该手机号下有尚未激活的宝贝信息，是否立即激活？',
+    'There is inactive student information for this mobile number. Activate it now?',
+  );
+}
+
+/** The reminder shown when the agreement box is not ticked. */
+export function agreementReminder(texts: LoginTexts): string {
+  return LocaleText.pick(
+    `请阅读并同意芊沐家园的《${texts.loginNameUA}》《${texts.loginNamePP}》《${texts.loginNameCPPS}》`,
+    `Please read and accept the ${texts.loginNameUA}, ${texts.loginNamePP} and ${texts.loginNameCPPS}.`,
+  );
+}
+
+export type VerifyCodeOutcome =
+  | { readonly kind: 'sent' }
+  | { readonly kind: 'refused'; readonly message: string }
+  | { readonly kind: 'activate'; readonly message: string; readonly url: string };
+
+export interface VerifyCodeAnswer {
+  readonly outcome: VerifyCodeOutcome;
+  /** Extra data of each "login_sms" event, in order. */
+  readonly tracked: readonly TrackExtraData[];
+}
+
+/**
+ * How the screen acts on the answer to its code request. The activation page opens only at an
+ * absolute http(s) address: anything else is treated as no page at all.
+ */
+export function readVerifyCodeAnswer(res: SendVerifyCodeRes): VerifyCodeAnswer {
+  if (res.ret === true) return { outcome: { kind: 'sent' }, tracked: [] };
+  const raw = res.message ?? '';
+  const message = raw.trim();
+  if (res.needBindKid !== true) {
+    const shown =
+      message === ''
+        ? LocaleText.pick('验证码发送失败，请稍后重试', 'Unable to send the code. Please try again later.')
+        : message.includes(NO_SUCH_USER)
+          ? notJoinedSchoolMessage()
+          : message;
+    return { outcome: { kind: 'refused', message: shown }, tracked: [{ error: `error ${raw}` }] };
+  }
+  const bindTrack = { error: `needBindKid ${raw}` };
+  const url = res.bindKidUrl?.trim() ?? '';
+  if (isWebAddress(url)) {
+    return {
+      outcome: { kind: 'activate', message: message === '' ? activateKidQuestion() : message, url },
+      tracked: [bindTrack],
+    };
+  }
+  return {
+    outcome: { kind: 'refused', message: message === '' ? notJoinedSchoolMessage() : message },
+    tracked: [bindTrack, { error: 'needBindKid without bindKidUrl' }],
+  };
+}
+
+/** The account state's sign-in ways as this screen calls them. */
+export interface LoginAccount {
+  /** Shows its own overlay and messages and opens the app on success; never awaited here. */
+  login(phone: string, password: string): Promise<unknown>;
+  sendWechatAuth(state: string): Promise<unknown>;
+}
+
+export type ActivateKidChoice = 'activate' | 'later';
+
+export interface LoginToasts {
+  /** The short message after a failed check or request (bottom, cream, 4 s). */
+  feedback(message: string): void;
+  /** The agreement reminder (bottom, light grey, 2 s). */
+  reminder(message: string): void;
+  /** The blocking overlay; it takes every touch for at most `seconds`. */
+  showModal(message: string, seconds: number): void;
+  dismissAll(): void;
+}
+
+export interface LoginPolicyLink {
+  readonly configKey: 'AGREEMENT_URL' | 'POLICY_URL' | 'PRIVACY_URL';
+  /** The link's text inside 《》. */
+  readonly label: (texts: LoginTexts) => string;
+  readonly title: () => string;
+}
+
+export const LOGIN_POLICY_LINKS: readonly LoginPolicyLink[] = [
+  {
+    configKey: 'AGREEMENT_URL',
+    label: (t) => t.loginNameUA,
+    title: () => LocaleText.pick('用户协议', 'User Agreement'),
+  },
+  {
+    configKey: 'POLICY_URL',
+    label: (t) => t.loginNamePP,
+    title: () => LocaleText.pick('隐私政策', 'Privacy Policy'),
+  },
+  {
+    configKey: 'PRIVACY_URL',
+    label: (t) => t.loginNameCPPS,
+    title: () => LocaleText.pick('儿童信息隐私保护声明', 'Children’s Privacy Statement'),
+  },
+];
+
+export interface LoginViewDeps {
+  texts(): LoginTexts;
+  /** Box "common". */
+  readonly box: { get(key: string): unknown };
+  /** A remote configuration text; empty when the key is missing. */
+  config(key: string): string | undefined;
+  /** A remote configuration list; may fail when the value is no list. */
+  configList(key: string): readonly unknown[] | undefined;
+  /** The install channel the native side reports; may fail. */
+  installChannel(): Promise<string | null>;
+  /** The consent test; it also records consent for an install that already stored a push id. */
+  isAcceptPrivacy(): boolean;
+  /** Shows the consent dialog when consent is missing; not awaited. */
+  showPrivacyDialog(): Promise<unknown>;
+  /** Listens for `AcceptPrivacyPolicy`; returns the unsubscribe. */
+  onAcceptPrivacy(listener: () => void): () => void;
+  sendVerifyCode(req: SendVerifyCodeReq): Promise<SendVerifyCodeRes>;
+  track(name: string, extraData?: TrackExtraData): void;
+  readonly toasts: LoginToasts;
+  readonly countdown: { isActiveFor(phone: string): boolean; start(phone: string): void };
+  navigate(path: string, params?: Readonly<Record<string, string>>, transition?: RouteTransition): void;
+  /** The password-setting page in its signed-out form. */
+  openPassPhonePage(): void;
+  /** The registered account state; null when the app has none. */
+  account(): LoginAccount | null;
+  /** Resolves with the parent's choice as the sheet starts to close. */
+  showActivateKidSheet(message: string): Promise<ActivateKidChoice>;
+  /** The version name followed by the build number in parentheses; may fail. */
+  versionText(): Promise<string>;
+  /** Offers an upgrade the server announced (a check the parent did not ask for). */
+  showAppUpgrade(res: GetVersionCodeRes): void;
+  hideKeyboard(): void;
+  readonly log: Logger;
+}
+
+export interface LoginViewSnapshot {
+  readonly useSmsCode: boolean;
+  readonly phone: string;
+  readonly password: string;
+  readonly privacyAgreed: boolean;
+  readonly showWechatLogin: boolean;
+  /** Null while it is not known yet. */
+  readonly versionText: string | null;
+  /** Counts the agreement reminders: each one shakes the agreement section. */
+  readonly shakes: number;
+}
+
+/** Anything that hands out the server's upgrade answers, newest first on subscribe. */
+export interface UpgradeAnswers {
+  subscribe(next: (res: GetVersionCodeRes) => void): { unsubscribe(): void };
+}
+
+export class LoginViewState {
+  private snapshot: LoginViewSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private readonly debouncer = new Debouncer();
+  private shown = false;
+  private startTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopBus: (() => void) | null = null;
+  private upgrades: { unsubscribe(): void } | null = null;
+  private upgradeSourceSeen = false;
+  private verifyCodeError: string | null = null;
+
+  constructor(private readonly deps: LoginViewDeps) {
+    this.snapshot = {
+      useSmsCode: deps.box.get(USE_PASSWORD_KEY) !== true,
+      phone: '',
+      password: '',
+      privacyAgreed: false,
+      showWechatLogin: false,
+      versionText: null,
+      shakes: 0,
+    };
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): LoginViewSnapshot => this.snapshot;
+
+  private set(change: Partial<LoginViewSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  // ---- lifecycle ----
+
+  /** The screen is on the stack: the consent test, the bus, then the deferred start step. */
+  mount(): void {
+    this.shown = true;
+    try {
+      // Only for its side effect: an install that stored a push id counts as consented.
+      this.deps.isAcceptPrivacy();
+    } catch (error) {
+      this.deps.log.w(`consent test failed: ${describeError(error)}`);
+    }
+    this.stopBus?.();
+    this.stopBus = this.deps.onAcceptPrivacy(() => this.deps.log.d('recv AcceptPrivacyPolicy event'));
+    if (this.startTimer !== null) clearTimeout(this.startTimer);
+    this.startTimer = setTimeout(() => {
+      this.startTimer = null;
+      void this.start();
+    }, 0);
+    void this.loadVersionText();
+  }
+
+  dispose(): void {
+    this.shown = false;
+    this.debouncer.cancel();
+    if (this.startTimer !== null) clearTimeout(this.startTimer);
+    this.startTimer = null;
+    this.stopBus?.();
+    this.stopBus = null;
+    this.upgrades?.unsubscribe();
+    this.upgrades = null;
+    this.upgradeSourceSeen = false;
+  }
+
+  /** The deferred start step: the consent dialog when needed, the agreement tick, the WeChat entry. */
+  async start(): Promise<void> {
+    this.deps.showPrivacyDialog().catch((error: unknown) => {
+      this.deps.log.e('the consent dialog could not be shown', error);
+    });
+    const privacyAgreed = await this.isPrivacyChecked();
+    if (!this.shown) return;
+    this.set({ privacyAgreed, showWechatLogin: this.deps.box.get(WECHAT_BUTTON_KEY) === 'true' });
+  }
+
+  /**
+   * Subscribes once to the account holder's upgrade answers; each one that arrives while the
+   * screen is shown offers the upgrade. A later holder change does nothing.
+   */
+  didChangeDependencies(answers: UpgradeAnswers | null): void {
+    if (this.upgradeSourceSeen) return;
+    this.upgradeSourceSeen = true;
+    if (!answers) {
+      this.deps.log.w('no account holder: upgrade answers are not heard here');
+      return;
+    }
+    this.upgrades = answers.subscribe((res) => {
+      if (this.shown) this.deps.showAppUpgrade(res);
+    });
+  }
+
+  /** The agreement starts unticked only for an install channel the configuration names. */
+  async isPrivacyChecked(): Promise<boolean> {
+    let unchecked: string[] = [];
+    try {
+      unchecked = (this.deps.configList(CHANNELS_UNCHECK_KEY) ?? []).map((entry) =>
+        String(entry).toLowerCase(),
+      );
+    } catch (error) {
+      this.deps.log.w(`${CHANNELS_UNCHECK_KEY} is unreadable: ${describeError(error)}`);
+    }
+    let channel: string | null;
+    try {
+      channel = await this.deps.installChannel();
+    } catch (error) {
+      // As the native side answers when it cannot tell.
+      this.deps.log.w(`install channel unknown: ${describeError(error)}`);
+      channel = '';
+    }
+    return !(channel !== null && unchecked.includes(channel.toLowerCase()));
+  }
+
+  private async loadVersionText(): Promise<void> {
+    try {
+      const text = await this.deps.versionText();
+      if (this.shown) this.set({ versionText: text });
+    } catch (error) {
+      // The footer then stays empty.
+      this.deps.log.w(`no package information: ${describeError(error)}`);
+    }
+  }
+
+  // ---- fields and toggles ----
+
+  setPhone(text: string): void {
+    const phone = text.slice(0, PHONE_MAX_LENGTH);
+    if (phone !== this.snapshot.phone) this.set({ phone });
+  }
+
+  setPassword(text: string): void {
+    const password = text.slice(0, PASSWORD_MAX_LENGTH);
+    if (password !== this.snapshot.password) this.set({ password });
+  }
+
+  /** The password stays in its field while the field is hidden. */
+  selectLoginMode(sms: boolean): void {
+    if (sms === this.snapshot.useSmsCode || !this.shown) return;
+    this.deps.hideKeyboard();
+    this.set({ useSmsCode: sms });
+  }
+
+  togglePrivacyAgreement(): void {
+    this.set({ privacyAgreed: !this.snapshot.privacyAgreed });
+  }
+
+  actionLabel(remainingSeconds: number): string {
+    const { useSmsCode, phone } = this.snapshot;
+    const active = useSmsCode && this.deps.countdown.isActiveFor(phone);
+    return actionLabel(useSmsCode, active, remainingSeconds, this.deps.texts());
+  }
+
+  // ---- taps ----
+
+  /** The agreement reminder, with a shake of the agreement section. */
+  showToast(): void {
+    this.deps.toasts.reminder(agreementReminder(this.deps.texts()));
+    this.set({ shakes: this.snapshot.shakes + 1 });
+  }
+
+  pressAction(): void {
+    this.deps.hideKeyboard();
+    this.debouncer.run(() => {
+      this.runAction().catch((error: unknown) => this.deps.log.e('sign-in step failed', error));
+    });
+  }
+
+  /** The action itself, after the debounce. */
+  async runAction(): Promise<void> {
+    const texts = this.deps.texts();
+    this.deps.track('login_step1');
+    if (!this.snapshot.privacyAgreed) {
+      this.showToast();
+      return;
+    }
+    const { phone, password, useSmsCode } = this.snapshot;
+    const problem = phoneProblem(phone, texts);
+    if (problem !== null) {
+      if (phone !== '') this.deps.log.d('mobile format error!');
+      this.deps.toasts.feedback(problem);
+      return;
+    }
+    if (useSmsCode) {
+      if (!this.deps.countdown.isActiveFor(phone)) {
+        this.deps.toasts.showModal(texts.loginToastGetVerifyCode, CODE_REQUEST_OVERLAY_SECONDS);
+        let sent: boolean;
+        try {
+          sent = await this.getVerifyCode(phone);
+        } finally {
+          this.deps.toasts.dismissAll();
+        }
+        if (!sent) {
+          if (this.verifyCodeError !== null) this.deps.toasts.feedback(this.verifyCodeError);
+          return;
+        }
+        this.deps.countdown.start(phone);
+      }
+      if (this.shown) this.deps.navigate('/loginbysms', { phoneNumber: phone }, 'fade');
+      return;
+    }
+    this.deps.log.d('login by pass');
+    if (password === '') {
+      this.deps.toasts.feedback(LocaleText.pick('请输入密码', 'Please enter your password'));
+      return;
+    }
+    const account = this.deps.account();
+    if (!account) {
+      this.deps.log.e('AccountController is not registered: no password sign-in');
+      this.deps.toasts.feedback(LocaleText.pick('操作失败', 'Action failed'));
+      return;
+    }
+    account.login(phone, password).catch((error: unknown) => {
+      this.deps.log.e(`password sign-in failed: ${describeError(error)}`);
+    });
+  }
+
+  /** Asks for a code for the number: true when it was sent. */
+  async getVerifyCode(phone: string): Promise<boolean> {
+    this.verifyCodeError = null;
+    const req = new SendVerifyCodeReq();
+    req.phonenumber = phone;
+    req.codetype = 'login';
+    req.checkUnbindKid = true;
+    let res: SendVerifyCodeRes;
+    try {
+      res = await this.deps.sendVerifyCode(req);
+    } catch (error) {
+      this.deps.track('login_sms', { error: `exception ${describeError(error)}` });
+      this.verifyCodeError = LocaleText.pick(
+        '验证码获取异常，请检查网络是否正常',
+        'Unable to get the verification code. Check your connection.',
+      );
+      return false;
+    }
+    const { outcome, tracked } = readVerifyCodeAnswer(res);
+    for (const extraData of tracked) this.deps.track('login_sms', extraData);
+    switch (outcome.kind) {
+      case 'sent':
+        this.deps.log.d('SendVerifyCodeReq ok');
+        return true;
+      case 'refused':
+        this.verifyCodeError = outcome.message;
+        return false;
+      case 'activate':
+        this.deps.toasts.dismissAll();
+        await this.showActivateKidDialog(outcome.message, outcome.url);
+        return false;
+    }
+  }
+
+  /** The sheet about kids waiting for activation; either way the screen stays, without a message. */
+  private async showActivateKidDialog(message: string, url: string): Promise<void> {
+    if (!this.shown) return;
+    const choice = await this.deps.showActivateKidSheet(message);
+    if (choice !== 'activate' || !this.shown) return;
+    this.deps.navigate('/webview', {
+      targetUrl: url,
+      title: LocaleText.pick('激活学生信息', 'Activate Student'),
+      canShare: 'false',
+    });
+  }
+
+  pressWechat(): void {
+    this.debouncer.run(() => {
+      if (!this.snapshot.privacyAgreed) {
+        this.showToast();
+        return;
+      }
+      this.deps.track('wechatlogin');
+      const account = this.deps.account();
+      if (!account) {
+        this.deps.log.e('AccountController is not registered: no WeChat sign-in');
+        return;
+      }
+      account.sendWechatAuth(WECHAT_LOGIN_STATE).catch((error: unknown) => {
+        this.deps.log.e(`WeChat authorisation request failed: ${describeError(error)}`);
+      });
+    });
+  }
+
+  pressPolicyLink(link: LoginPolicyLink): void {
+    this.debouncer.run(() => {
+      this.deps.track(`login_${link.configKey}`);
+      this.deps.navigate('/webview', {
+        targetUrl: this.deps.config(link.configKey) ?? '',
+        title: link.title(),
+      });
+    });
+  }
+
+  pressForgotPassword(): void {
+    this.debouncer.run(() => this.deps.openPassPhonePage());
+  }
+}

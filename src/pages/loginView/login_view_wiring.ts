@@ -1,0 +1,108 @@
+// The real collaborators of the sign-in screen in this build.
+import { createElement } from 'react';
+
+import { AppTokens } from '../../app_contracts';
+import { AccountController } from '../../controller/account_controller';
+import { S } from '../../generated/l10n/l10n';
+import { WebPackageInfo } from '../../platform/package_info/web_package_info';
+import { HiveKeyValueStore } from '../../repository/hive_key_value_store';
+import { Toast } from '../../share/toast';
+import { CommonUtil } from '../../utils/common_util';
+import { ConfigManager } from '../../utils/config/config_manager';
+import { di } from '../../utils/di';
+import { AcceptPrivacyPolicy, eventBus } from '../../utils/event_bus';
+import { LoginSmsCountdown } from '../../utils/login_sms_countdown';
+import { createLogger, type Logger } from '../../utils/log_util';
+import { EncryptUtil } from '../../utils/native_channel/encrypt_util';
+import type { Routes } from '../../utils/navigation/routes';
+import { DioUtil } from '../../utils/net/dio_util';
+import { ThirdServiceToken } from '../../utils/third_service_util';
+import { cssRpx } from '../../widgets/design_units';
+import { PrivacyDialog } from '../login/privacy_dialog';
+import { activateKidMessage, showActivateKidSheet } from '../login/activate_kid_sheet';
+import { ComingLaterPage } from '../placeholder/coming_later_page';
+import { isSplashFinished } from '../splash/splash_session';
+
+import type { LoginToasts, LoginViewDeps } from './login_view_state';
+
+/** The registered account state; null (logged) when the app has none. */
+export function registeredAccount(log: Logger): AccountController | null {
+  const controller = di.maybeFind(AppTokens.accountController);
+  if (controller instanceof AccountController) return controller;
+  log.e('AccountController is not registered');
+  return null;
+}
+
+/** The toasts of the sign-in screen: low on the screen, over the agreement section. */
+export const loginToasts: LoginToasts = {
+  feedback: (message) =>
+    Toast.show(message, {
+      position: 'bottom',
+      backgroundColor: '#fff6df',
+      textStyle: { color: '#1c1940', fontWeight: 700, fontSize: cssRpx(26) },
+      duration: 4,
+    }),
+  reminder: (message) =>
+    Toast.show(message, {
+      position: 'bottom',
+      backgroundColor: '#ececec',
+      textStyle: { color: '#1a1a1a' },
+      duration: 2,
+    }),
+  showModal: (message, seconds) => Toast.showModal(message, { duration: seconds }),
+  dismissAll: () => Toast.dismissAll(),
+};
+
+async function versionText(): Promise<string> {
+  const info = await new WebPackageInfo().fromPlatform();
+  return `${info.version}(${info.buildNumber})`;
+}
+
+function hideKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+export function loginViewDeps(routes: Routes): LoginViewDeps {
+  const log = createLogger('LoginView');
+  const common = HiveKeyValueStore.common();
+  // One holder per screen, so a second request while its dialog is up shows nothing more.
+  let privacyDialog: PrivacyDialog | null = null;
+  return {
+    texts: () => S.current,
+    box: { get: (key) => common.get(key) },
+    config: (key) => ConfigManager.getInstance().getConfig(key),
+    configList: (key) => ConfigManager.getInstance().getMapsConfig(key),
+    installChannel: () => EncryptUtil.getChannelByNative(),
+    isAcceptPrivacy: () => di.maybeFind(ThirdServiceToken)?.isAcceptPrivacy() ?? false,
+    showPrivacyDialog: () => {
+      // Until the splash has opened the first screen it asks for consent itself, and then replaces
+      // this screen (a deep link or a reload of the sign-in page): a second dialog would stack on
+      // its own.
+      if (!isSplashFinished()) return Promise.resolve(false);
+      privacyDialog ??= new PrivacyDialog(routes);
+      return privacyDialog.show();
+    },
+    onAcceptPrivacy: (listener) => eventBus.on(AcceptPrivacyPolicy, listener),
+    sendVerifyCode: (req) => DioUtil.getInstance().ssPost(req, { isAuth: true }),
+    track: (name, extraData) => CommonUtil.trackEvent(name, extraData ? { extraData } : {}),
+    toasts: loginToasts,
+    countdown: LoginSmsCountdown,
+    navigate: (path, params, transition) => void routes.navigateTo(path, { params, transition }),
+    // The password-setting page belongs to the account pages, which this build does not have yet.
+    openPassPhonePage: () =>
+      void routes.pushPage({
+        name: 'PassPhonePage',
+        argument: false,
+        build: () => createElement(ComingLaterPage),
+      }),
+    account: () => registeredAccount(log),
+    showActivateKidSheet: (message) => showActivateKidSheet(routes, activateKidMessage(message)),
+    versionText,
+    // The upgrade dialog belongs to the app's common views, which this build does not have yet.
+    showAppUpgrade: (res) =>
+      log.i(`upgrade answer (needUpgrade ${String(res.needUpgrade)}): no upgrade dialog in this build`),
+    hideKeyboard,
+    log,
+  };
+}
