@@ -1,7 +1,7 @@
 import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { DEMO_PARENT, OTHER_PARENT } from './db/seed';
+import { DEMO_PARENT, SINGLE_KID_PARENT } from './db/seed';
 import { startDevServer } from './server';
 
 export { startDevServer, type DevServer, type DevServerOptions } from './server';
@@ -23,7 +23,9 @@ async function main(): Promise<void> {
   console.log(`Demo sign-in: phone ${DEMO_PARENT.phone} (${DEMO_PARENT.name}).`);
   console.log('  By SMS code: ask for a code in the app; it is printed here.');
   console.log('  By password: see DEVSERVER_DEMO_PASSWORD.');
-  console.log(`  A parent of one kid, by SMS code only: phone ${OTHER_PARENT.phone} (${OTHER_PARENT.name}).`);
+  console.log(
+    `  The parent of one kid in one class, by SMS code: phone ${SINGLE_KID_PARENT.phone} (${SINGLE_KID_PARENT.name}).`,
+  );
   if (settings.test) console.log('Control endpoint on: /__control/…');
   const stop = () => void server.close().then(() => process.exit(0));
   process.once('SIGINT', stop);

@@ -5,10 +5,10 @@ import { expect, test } from './support/fixtures';
 import { DEMO, seedCommonBox } from './support/session';
 
 const top = '[data-top="true"]';
+/** Parent 5004: one kid in one class. */
+const SINGLE_KID_PHONE = '13800000003';
 /** Parent 5002: one kid, in its current class and in a past one. */
 const PARENT_PHONE = '13800000001';
-/** That kid's current class, as an earlier sign-in on this phone left it stored. */
-const KID_CHOSEN_BEFORE = { currentKidId: '4001', currentClassId: '2001', currentSchoolId: '1001' };
 /** The stand-in answers this number's code request with the activation page. */
 const PENDING_ACTIVATION_PHONE = '13800000009';
 
@@ -38,13 +38,13 @@ const otherThan = (code: string) => (code === '0000' ? '1111' : '0000');
 
 test.describe('signing in', () => {
   test('by SMS code: the agreement, the code request, four digits and the home', async ({ page }) => {
-    await openSignIn(page, KID_CHOSEN_BEFORE);
+    await openSignIn(page);
     const agree = page.getByTestId('login-agree');
     await expect(agree).toHaveAttribute('aria-checked', 'true');
 
     // Without the agreement nothing is sent: the reminder shows and the screen stays.
     await agree.click();
-    await page.getByTestId('login-phone').fill(PARENT_PHONE);
+    await page.getByTestId('login-phone').fill(SINGLE_KID_PHONE);
     await page.getByTestId('login-action').click();
     await expect(
       page.getByText('请阅读并同意芊沐家园的《用户协议》《隐私政策》《儿童信息隐私保护声明》'),
@@ -52,9 +52,9 @@ test.describe('signing in', () => {
     await expect(page.locator(top)).toHaveAttribute('data-route', '/login');
 
     await agree.click();
-    await requestCode(page, PARENT_PHONE);
+    await requestCode(page, SINGLE_KID_PHONE);
     const screen = page.locator(top);
-    await expect(screen.getByTestId('login-sms-phone')).toHaveText('138 0000 0001');
+    await expect(screen.getByTestId('login-sms-phone')).toHaveText('138 0000 0003');
     await expect(screen.getByTestId('login-resend')).toBeDisabled();
 
     // Back and Next again within the minute: no new code, straight to the code entry.
@@ -64,9 +64,9 @@ test.describe('signing in', () => {
     await page.getByTestId('login-action').click();
     await expect(page.locator(top)).toHaveAttribute('data-route', '/loginbysms');
 
-    const code = await smsCodeFor(page, PARENT_PHONE);
+    const code = await smsCodeFor(page, SINGLE_KID_PHONE);
     await page.locator(top).getByTestId('pin-input').pressSequentially(code);
-    // The kid chosen before is still one of this parent's: the home opens on a new stack.
+    // The only kid in the only class becomes the current one: the home opens on a new stack.
     await expect(page.locator(top)).toHaveAttribute('data-route', '/');
     await expect(page.locator('[data-route]')).toHaveCount(1);
     const stored = () =>
@@ -81,11 +81,12 @@ test.describe('signing in', () => {
             const request = db.transaction('entries').objectStore('entries').get(key);
             request.onsuccess = () => resolve(request.result);
           });
-        const values = [await read('auth.userId'), await read('currentKidId')];
+        const keys = ['auth.userId', 'currentKidId', 'currentClassId', 'currentSchoolId', 'currentEntityId'];
+        const values = await Promise.all(keys.map(read));
         db.close();
         return values;
       });
-    await expect.poll(stored).toEqual(['5002', '4001']);
+    await expect.poll(stored).toEqual(['5004', '4003', '2002', '1001', '6003']);
   });
 
   test('a wrong code empties the cells and gives the field the focus again', async ({ page }) => {

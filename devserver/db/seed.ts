@@ -18,6 +18,9 @@ export const DEMO_PARENT = { id: '5001', phone: '13800000000', name: '张伟' } 
 /** A second parent of the first kid, without a password (SMS sign-in only). */
 export const OTHER_PARENT = { id: '5002', phone: '13800000001', name: '李娜' } as const;
 
+/** The parent of one kid in one class (a third kid, in the second kid's class): SMS sign-in only. */
+export const SINGLE_KID_PARENT = { id: '5004', phone: '13800000003', name: '王芳' } as const;
+
 /** A family member of the first kid invited by phone, who has never signed in. */
 export const INVITED_PARENT = { id: '5003', phone: '13800000002', name: '奶奶' } as const;
 
@@ -25,9 +28,9 @@ export const SEED_IDS = {
   school: '1001',
   classes: ['2001', '2002', '2003'],
   teachers: ['3001', '3002', '3003'],
-  kids: ['4001', '4002'],
+  kids: ['4001', '4002', '4003'],
   /** The kids' account entities, in the order of `kids`. */
-  kidEntities: ['6001', '6002'],
+  kidEntities: ['6001', '6002', '6003'],
   /** Kid 4002 graduated from it and kid 4001 is frozen in it. */
   pastClass: '2003',
   terms: [11, 12, 13, 14],
@@ -224,6 +227,18 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         '[]',
         at('2022-08-29T09:00:00+08:00'),
       ],
+      [
+        '4003',
+        '1001',
+        '王小雨',
+        2,
+        '2020-05-20T12:00:00.000Z',
+        '6003',
+        '雨雨',
+        '唱歌',
+        '[]',
+        at('2023-09-01T09:00:00+08:00'),
+      ],
     ],
   );
   run('INSERT INTO kid_classes (kid_id, class_id, status) VALUES (?, ?, ?)', [
@@ -231,6 +246,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
     ['4002', '2002', 'NORMAL'],
     ['4002', '2003', 'GRADUATION'],
     ['4001', '2003', 'FREEZE'],
+    ['4003', '2002', 'NORMAL'],
   ]);
   run(
     `INSERT INTO parents (id, phone, name, password_hash, profile_id, activated, created_on)
@@ -262,6 +278,15 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         'pp5003',
         0,
         at('2026-10-08T20:00:00+08:00'),
+      ],
+      [
+        SINGLE_KID_PARENT.id,
+        SINGLE_KID_PARENT.phone,
+        SINGLE_KID_PARENT.name,
+        null,
+        'pp5004',
+        1,
+        at('2023-09-01T09:00:00+08:00'),
       ],
     ],
   );
@@ -304,6 +329,15 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         relationIdOf(INVITED_PARENT.id, '1001'),
         0,
         at('2026-10-08T20:00:00+08:00'),
+      ],
+      [
+        SINGLE_KID_PARENT.id,
+        '4003',
+        '妈妈',
+        tieIdOf('4003', SINGLE_KID_PARENT.id),
+        relationIdOf(SINGLE_KID_PARENT.id, '1001'),
+        1,
+        at('2023-09-01T09:00:00+08:00'),
       ],
     ],
   );

@@ -86,7 +86,7 @@ describe('GetSchoolInfoReq', () => {
       '阳光幼儿园',
       'KINDERGARTEN',
       '021-50001234',
-      2,
+      3,
     ]);
     expect([school.location!.lng, school.location!.lat]).toEqual([121.5447, 31.2213]);
     expect(school.serviceModules).toContain('menu');
