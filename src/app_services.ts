@@ -2,6 +2,7 @@
 // give the classes doubles instead; only the entry point and the root view use this module.
 import { AppTokens, type ImBLoC } from './app_contracts';
 import { appControllerFactories } from './app_wiring';
+import { weChatSignInAppId } from './controller/account/account_sign_in';
 import { createAccountController } from './controller/account/account_wiring';
 import type { AppScope } from './my_app_requests';
 import type { MyAppStateDeps } from './my_app_state';
@@ -22,7 +23,7 @@ import { MqttUtil } from './utils/mqtt/mqtt_util';
 import { EncryptUtil } from './utils/native_channel/encrypt_util';
 import { NativeUtil } from './utils/native_channel/native_util';
 import type { RouteInfo, RouteObserver } from './utils/navigation/route_types';
-import { AppConfig, AppEnv } from './utils/net/app_config';
+import { AppConfig } from './utils/net/app_config';
 import { DioUtil } from './utils/net/dio_util';
 import { notification } from './utils/push/notification';
 import { PushService } from './utils/push/push_service';
@@ -87,7 +88,7 @@ export function createThirdServiceUtil(im: ImBLoC | null): ThirdService {
     crashDsn: crashReportDsn(env.VITE_CRASH_REPORT_KEY, env.VITE_CRASH_REPORT_HOST),
     // The web build has no WeChat SDK, camera-stream plug-in or external storage.
     weChat: null,
-    weChatAppId: (appEnv) => (appEnv === AppEnv.PROD ? env.VITE_WECHAT_APP_ID : env.VITE_WECHAT_APP_ID_DEV),
+    weChatAppId: weChatSignInAppId,
     analytics: trackingHost().analytics,
     config: (key) => ConfigManager.getInstance().getConfig(key),
     env: () => AppConfig.env,
