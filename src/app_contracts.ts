@@ -1,11 +1,14 @@
 // What the root view and the platform services call of the app-wide controllers and stream state
 // holders, and the registry tokens they live under. The feature areas build the real classes;
 // each declares that it implements its interface here.
+import type { Observable } from 'rxjs';
+
 import type { GetClassTimesForParentReq } from './models/class_time_messages';
 import type { GetSchoolInfoReq } from './models/class_school_messages';
 import type { GetKidCourseBalanceReq } from './models/course_messages';
 import type { GetParentIMCatalogReq, GetParentIMContactsReq } from './models/im_contact_messages';
 import type { GetParentClassLiveVideosReq } from './models/live_video_messages';
+import type { GetVersionCodeRes } from './models/sign_in_messages';
 import type { AppLifecycleState } from './platform/lifecycle/app_lifecycle';
 import { DiToken } from './utils/di';
 import type { MqttUtil } from './utils/mqtt/mqtt_util';
@@ -87,6 +90,10 @@ export interface AccountBLoC {
   loadTermConfig(): unknown;
   /** The sign-in log; it also signs the user out when the server no longer knows the account. */
   readonly inAddParentLoginLogReq: Sink<boolean>;
+  /** The version check; true when the parent asked for it. */
+  readonly inCheckAppUpgradeReq: Sink<boolean>;
+  /** The answers of the checks the parent did not ask for, the latest first on subscribe. */
+  readonly outAppUpgradeRes: Observable<GetVersionCodeRes>;
 }
 
 export type ClassEventsBLoC = object;

@@ -1,5 +1,7 @@
 // Doubles for the root view's tests: controllers, state holders, the platform services and MQTT,
 // all writing what they were asked into one call log, in order.
+import { EMPTY } from 'rxjs';
+
 import type {
   AccountBLoC,
   AccountController,
@@ -169,6 +171,8 @@ export function fakeHolders(log: CallLog): AppStateHolders & { im: FakeImBLoC } 
   const account: AccountBLoC = {
     loadTermConfig: () => log.add('accountBLoC.loadTermConfig'),
     inAddParentLoginLogReq: new RecordingSink(log, 'accountBLoC.loginLog'),
+    inCheckAppUpgradeReq: new RecordingSink(log, 'accountBLoC.checkUpgrade'),
+    outAppUpgradeRes: EMPTY,
   };
   return { classInfo, account, classEvents: {}, im: new FakeImBLoC(log), ai: {} };
 }

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { EMPTY } from 'rxjs';
 import { StrictMode, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -171,6 +172,8 @@ describe('the start-up providers', () => {
   const account: AccountBLoCContract = {
     loadTermConfig: () => undefined,
     inAddParentLoginLogReq: { add: () => {} },
+    inCheckAppUpgradeReq: { add: () => {} },
+    outAppUpgradeRes: EMPTY,
   };
   const classInfo: ClassInfoBLoCContract = { clearData: () => {}, inLoadAllClassInfo: { add: () => {} } };
 

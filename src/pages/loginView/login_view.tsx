@@ -25,7 +25,6 @@ import {
   LoginViewState,
   PASSWORD_MAX_LENGTH,
   PHONE_MAX_LENGTH,
-  type UpgradeAnswers,
 } from './login_view_state';
 import { loginViewDeps } from './login_view_wiring';
 
@@ -36,16 +35,6 @@ export const WECHAT_ICON = '/images/home/icon_wechat_2.svg';
 const KEYBOARD_SETTLE_MS = 220;
 
 type FieldName = 'phone' | 'password';
-
-function upgradeAnswers(holder: unknown): UpgradeAnswers | null {
-  if (typeof holder !== 'object' || holder === null) return null;
-  const stream = (holder as { outAppUpgradeRes?: unknown }).outAppUpgradeRes;
-  return typeof stream === 'object' &&
-    stream !== null &&
-    typeof (stream as UpgradeAnswers).subscribe === 'function'
-    ? (stream as UpgradeAnswers)
-    : null;
-}
 
 function PhoneIcon() {
   return (
@@ -203,7 +192,7 @@ export function LoginView() {
   }, [state]);
 
   useEffect(() => {
-    state.didChangeDependencies(upgradeAnswers(holders.account));
+    state.didChangeDependencies(holders.account?.outAppUpgradeRes ?? null);
   }, [state, holders.account]);
 
   // The keyboard: after a focus or viewport change has settled, keep the focused field (and the

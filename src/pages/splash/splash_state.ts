@@ -1,7 +1,7 @@
 // The splash screen behind its view: the consent, the first-run guides once per build, the
 // advertisement with its countdown or the school's splash, and the decision of the first screen,
 // which runs once whichever of the countdown, skip, a tap, the guide button or the wait is first.
-import type { Sink } from '../../app_contracts';
+import type { AccountBLoC } from '../../app_contracts';
 import { describeError } from '../../platform/crash/error_text';
 import type { TrackExtraData } from '../../utils/common_util_platform';
 import { LocaleText } from '../../utils/locale/locale_text';
@@ -129,14 +129,11 @@ export class SplashState {
   }
 
   /** The first dependency change: the account state holder runs the app's version check. */
-  didChangeDependencies(accountBLoC: object | null): void {
-    // The holder is the sign-in area's; until it offers the version check there is none to ask.
-    const sink = (accountBLoC as { inCheckAppUpgradeReq?: Partial<Sink<boolean>> } | null)
-      ?.inCheckAppUpgradeReq;
-    if (this.versionCheckAsked || typeof sink?.add !== 'function') return;
+  didChangeDependencies(accountBLoC: Pick<AccountBLoC, 'inCheckAppUpgradeReq'> | null): void {
+    if (this.versionCheckAsked || !accountBLoC) return;
     this.versionCheckAsked = true;
     this.deps.log.d('accountBLoC.inCheckAppUpgradeReq.add');
-    sink.add(false);
+    accountBLoC.inCheckAppUpgradeReq.add(false);
   }
 
   /** The start sequence, after the first frame; runs once. */
