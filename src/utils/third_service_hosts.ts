@@ -2,13 +2,12 @@
 // and the crash reporter's settings. A host without one of these SDKs passes null.
 import { isAxiosError } from 'axios';
 
+import type { WeChatClient } from '../platform/wechat/wechat';
+
 import { HttpFailure } from './net/http_failure';
 
-/** The WeChat SDK: registration here; sign-in, sharing and mini programs belong to their screens. */
-export interface WeChatSdk {
-  register(options: { readonly appId: string; readonly universalLink: string }): Promise<unknown>;
-  isInstalled(): Promise<boolean>;
-}
+/** What the platform services start of the WeChat SDK; sign-in and binding use the rest. */
+export type WeChatSdk = Pick<WeChatClient, 'register' | 'isInstalled'>;
 
 /** The camera-stream plug-in (method "init_sdk" with {"appKey"}). */
 export interface CameraStreamSdk {

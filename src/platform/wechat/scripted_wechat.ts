@@ -9,6 +9,10 @@ export class ScriptedWeChatClient implements WeChatClient {
   private readonly subject = new Subject<WeChatResponse>();
   readonly responses = this.subject.asObservable();
 
+  register(): Promise<boolean> {
+    return Promise.resolve(this.installed);
+  }
+
   isInstalled(): Promise<boolean> {
     return Promise.resolve(this.installed);
   }

@@ -4,6 +4,7 @@ import { EMPTY } from 'rxjs';
 import type { WeChatClient } from './wechat';
 
 export const webWeChatClient: WeChatClient = {
+  register: () => Promise.resolve(false),
   isInstalled: () => Promise.resolve(false),
   sendAuth: () => Promise.resolve('not-installed'),
   responses: EMPTY,

@@ -21,6 +21,8 @@ export type WeChatResponse =
 export type WeChatSendResult = 'sent' | 'not-installed';
 
 export interface WeChatClient {
+  /** Registers the app with the WeChat SDK once, at start. */
+  register(options: { readonly appId: string; readonly universalLink: string }): Promise<unknown>;
   isInstalled(): Promise<boolean>;
   /** Hands the request to the WeChat app; 'not-installed' when there is none to hand it to. */
   sendAuth(request: WeChatAuthRequest): Promise<WeChatSendResult>;
