@@ -13,7 +13,12 @@ export const test = base.extend<object, Fixtures>({
   server: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
     async ({}, use) => {
-      const server = await startDevServer({ port: 0, test: true, quiet: true, staticDir: 'dist' });
+      const server = await startDevServer({
+        port: 0,
+        test: true,
+        quiet: true,
+        staticDir: process.env.E2E_STATIC_DIR ?? 'dist',
+      });
       await use(server);
       await server.close();
     },
