@@ -44,6 +44,7 @@ export * from './pickup_messages';
 export * from './attendance_messages';
 export * from './daily_care_messages';
 export * from './health_messages';
+export * from './growth_standard_messages';
 export * from './dish_messages';
 export * from './menu_messages';
 export * from './air_messages';

@@ -24,6 +24,7 @@ import {
   mapTypes,
 } from './index';
 import type { FieldDef } from './index';
+import registeredNames from './type_registry_names.json';
 
 const main = TypeRegistry.main;
 const decode = (value: unknown, name: string) => decodeByName(value, name, main);
@@ -297,28 +298,6 @@ describe('records and unknown names', () => {
 });
 
 describe('registered names', () => {
-  const ownMessages = [
-    'AttachFileItem',
-    'AttachImageItem',
-    'AttachLinkItem',
-    'AttachTingItem',
-    'AttachVideoItem',
-    'AttachVoiceItem',
-    'BaseResponse',
-    'CommonReturn',
-    'CommonUNKnowEnum',
-    'EventAttachAudioItemDTO',
-    'EventAttachDTO',
-    'EventAttachFileItemDTO',
-    'EventAttachImageItemDTO',
-    'EventAttachItem',
-    'EventAttachLinkItemDTO',
-    'EventAttachLocalModel',
-    'EventAttachTingItemDTO',
-    'EventAttachVideoItemDTO',
-    'GeoCoordinates',
-    'UploadFileItem',
-  ];
   const builtIns = [
     'ResponseStatus',
     'ResponseError',
@@ -332,8 +311,23 @@ describe('registered names', () => {
     'List<ResponseError>',
   ];
 
-  it('holds the message types of this layer in the main registry', () => {
-    for (const name of [...ownMessages, 'OssInfoDTO']) expect(main.has(name), name).toBe(true);
+  const kindOf = (name: string): string => {
+    const entry = main.lookup(name)!;
+    if (entry.kind !== 'Class') return entry.kind.toLowerCase();
+    const value = main.create(entry);
+    if (value instanceof Message) return 'message';
+    if (Array.isArray(value)) return 'list';
+    return value instanceof Map ? 'map' : 'unknown';
+  };
+
+  it('holds exactly the agreed names, each as its kind', () => {
+    const expected = Object.entries(registeredNames).flatMap(([kind, names]) =>
+      names.map((n) => `${kind} ${n}`),
+    );
+    const held = main.names().map((name) => `${kindOf(name)} ${name}`);
+    const missing = expected.filter((entry) => !held.includes(entry));
+    const extra = held.filter((entry) => !expected.includes(entry));
+    expect({ missing, extra }).toEqual({ missing: [], extra: [] });
   });
 
   it('keeps the framework records out of the main registry, yet finds them', () => {
@@ -369,45 +363,11 @@ describe('registered names', () => {
     expect(Object.values(value.toJson()).every((v) => v === null)).toBe(true);
   });
 
-  // Names that only CommonUNKnowEnum asks for: their families register them when they land.
-  const laterFamilies = new Set([
-    'KidRemarkItemDTO',
-    'EventLikeUserDTO',
-    'EventItemCommentItemDTO',
-    'ParentInfoDTO',
-    'EventTaskItemDTO',
-    'KidRemarkItemCommentDTO',
-    'BookExtraConfigItemDTO',
-    'GrowBookGroupDTO',
-    'VoteItemSerial',
-    'EvaluateItemDTO',
-    'MedicCareLogDTO',
-    'ParentRelationClassInfoDTO',
-    'EvaluateItemKidScoreDTO',
-    'EvaluateItemBaseDTO',
-    'ClassEventClockInItem',
-    'EventClockInGroupDTO',
-    'VoteItemMultiDTO',
-    'VoteItemBaseDTO',
-    'VoteItemSingleDTO',
-    'EventClockInFrequency',
-    'VoteItemItemDTO',
-    'VoteItemSelectedUserDTO',
-    'ConfigCacheItem',
-    'UserClassEventsStatItem',
-    'EventTemplateItem',
-    'TeachingThemeItemDTO',
-    'ClassInfoUpdateNotify',
-    'NewEventNotify',
-  ]);
-
   it.each(messageEntries)('%s asks only for names the registry knows', (name, value) => {
     const fields = (value.constructor as typeof Message).fields as readonly FieldDef[];
     for (const def of fields) {
       if (def.kind !== 'named' || def.typeName === 'DateTime') continue;
-      const known = main.lookup(def.typeName) !== undefined;
-      if (!known && name === 'CommonUNKnowEnum' && laterFamilies.has(def.typeName)) continue;
-      expect(known, `${name}.${def.prop}: ${def.typeName}`).toBe(true);
+      expect(main.lookup(def.typeName), `${name}.${def.prop}: ${def.typeName}`).toBeDefined();
     }
   });
 });
