@@ -139,6 +139,10 @@ describe('lists', () => {
     ['List<String>', ['a', null]],
     ['List<int>', ['x']],
     ['List<int>', [1.5]],
+    ['List<int>', ['1.0']],
+    ['List<int>', [2 ** 53]],
+    ['List<int>', [-(2 ** 53)]],
+    ['List<int>', ['9007199254740993']],
     ['List<int>', [null]],
     ['List<KID_ALLERGY>', ['ALLERGY_MILK', 'ALLERGY_CATS']],
     ['List<AttachImageItem>', ['not an object']],
@@ -185,11 +189,15 @@ describe('lists', () => {
 
 describe('maps', () => {
   it('reads an int map, storing null where an item is no integer', () => {
-    expect(mapOf(decode({ a: '12', b: 'x', c: 3, d: 2.5 }, 'Map<String,int?>'))).toEqual({
+    expect(
+      mapOf(decode({ a: '12', b: 'x', c: 3, d: 2.5, e: '1.0', f: 2 ** 53 }, 'Map<String,int?>')),
+    ).toEqual({
       a: 12,
       b: null,
       c: 3,
       d: null,
+      e: null,
+      f: null,
     });
   });
 

@@ -259,6 +259,7 @@ function decodeElement(item: unknown, type: string, registry: TypeRegistry, null
       const text = textForm(item);
       if (!INTEGER_TEXT.test(text)) return null;
       const n = Number(text);
+      // Past 2^53 a number no longer holds every integer, so the value read might not be the one sent.
       return Number.isSafeInteger(n) ? n : null;
     }
     case 'double': {
