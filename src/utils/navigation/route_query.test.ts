@@ -25,6 +25,20 @@ describe('buildRoutePath', () => {
     expect(roundTrip(value)).toBe(value);
   });
 
+  // A key taken from a link may hold the query's own separators; written plain it would split the pair.
+  it.each([
+    { name: 'a key holding "&"', key: 'a&b', written: 'a%26b=v' },
+    { name: 'a key holding "="', key: 'k=1', written: 'k%3D1=v' },
+    { name: 'a key holding both', key: 'x&y=z', written: 'x%26y%3Dz=v' },
+    { name: 'a key holding "+" and a space', key: 'a+b c', written: 'a%2Bb%20c=v' },
+  ])('encodes $name so that it reads back as one key', ({ key, written }) => {
+    const url = buildRoutePath('/p', { [key]: 'v', next: '1' });
+    expect(url).toBe(`/p?${written}&next=1`);
+    const query = RouteQuery.parse(splitRoutePath(url).query);
+    expect(query.keys()).toEqual([key, 'next']);
+    expect(query.first(key)).toBe('v');
+  });
+
   it('writes upper-case escapes and leaves the unreserved marks alone', () => {
     expect(buildRoutePath('/p', { v: "é-_.!~*'()" })).toBe("/p?v=%C3%A9-_.!~*'()");
   });

@@ -79,6 +79,19 @@ describe('opening pages', () => {
     expect(host.url).toBe('/a?eventId=a%20b%26c');
   });
 
+  it.each([
+    { name: 'a query key holding "&"', key: 'a&b' },
+    { name: 'a query key holding "="', key: 'k=1' },
+  ])('hands the page $name whole, also after a reload of its address', ({ key }) => {
+    const { routes, host } = setup();
+    routes.navigateTo('/a', { params: { [key]: 'v', next: '1' } });
+    expect(routes.top.params.keys()).toEqual([key, 'next']);
+    const reloaded = new Routes({ table: table(), history: host });
+    reloaded.connect();
+    expect(reloaded.top.params.keys()).toEqual([key, 'next']);
+    expect(reloaded.top.params.first(key)).toBe('v');
+  });
+
   it('opens the not-found page for a path without a route, also one written in another case', () => {
     const { routes } = setup();
     routes.navigateTo('/A');
