@@ -10,7 +10,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const view = () => overlay.getSnapshot().view;
+const view = () => overlay.snapshot.state.view;
 
 describe('the loading overlay', () => {
   it.each([
@@ -64,7 +64,7 @@ describe('the loading overlay', () => {
 
   it('tells its listeners only about changes, and a dismiss of nothing is none', () => {
     const listener = vi.fn();
-    overlay.subscribe(listener);
+    overlay.snapshot.subscribe(listener);
     overlay.dismiss();
     expect(listener).not.toHaveBeenCalled();
     overlay.show('a');

@@ -3,6 +3,8 @@
 // (`LoadingOverlayHost`) draws it.
 import type { ReactNode } from 'react';
 
+import { SnapshotStore, type SnapshotSource } from './snapshot_store';
+
 export type LoadingOverlayView =
   | {
       readonly kind: 'loading';
@@ -40,24 +42,18 @@ export const OVERLAY_FADE_OUT_MS = 200;
 const hidden: LoadingOverlaySnapshot = { view: null, showing: false, style: {} };
 
 export class LoadingOverlayController {
-  private snapshot: LoadingOverlaySnapshot = hidden;
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new SnapshotStore<LoadingOverlaySnapshot>(hidden);
+  /** What the host view draws. */
+  readonly snapshot: SnapshotSource<LoadingOverlaySnapshot> = this.store;
   private autoHide: ReturnType<typeof setTimeout> | null = null;
   private fadeOut: ReturnType<typeof setTimeout> | null = null;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): LoadingOverlaySnapshot => this.snapshot;
-
   get isShowing(): boolean {
-    return this.snapshot.showing;
+    return this.store.state.showing;
   }
 
   configure(style: LoadingOverlayStyle): void {
-    this.publish({ ...this.snapshot, style: { ...this.snapshot.style, ...style } });
+    this.publish({ ...this.store.state, style: { ...this.store.state.style, ...style } });
   }
 
   /** The indicator and the text until dismissed; `indicator: null` shows the text alone. */
@@ -86,17 +82,17 @@ export class LoadingOverlayController {
   /** Hides the overlay; the page is usable at once while the box fades out over 200 ms. */
   dismiss(): void {
     this.clearTimers();
-    if (!this.snapshot.view) return;
-    this.publish({ ...this.snapshot, showing: false });
+    if (!this.store.state.view) return;
+    this.publish({ ...this.store.state, showing: false });
     this.fadeOut = setTimeout(() => {
       this.fadeOut = null;
-      this.publish({ ...this.snapshot, view: null });
+      this.publish({ ...this.store.state, view: null });
     }, OVERLAY_FADE_OUT_MS);
   }
 
   private present(view: LoadingOverlayView): void {
     this.clearTimers();
-    this.publish({ ...this.snapshot, view, showing: true });
+    this.publish({ ...this.store.state, view, showing: true });
   }
 
   private clearTimers(): void {
@@ -107,8 +103,7 @@ export class LoadingOverlayController {
   }
 
   private publish(snapshot: LoadingOverlaySnapshot): void {
-    this.snapshot = snapshot;
-    for (const listener of [...this.listeners]) listener();
+    this.store.set(snapshot);
   }
 }
 

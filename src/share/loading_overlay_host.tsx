@@ -1,10 +1,11 @@
 // Draws the app-wide loading overlay. The root view puts one host beside the navigator; nothing
 // else renders it.
 import { ProgressBar } from 'antd-mobile';
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 import { LoadingOverlay, type LoadingOverlayController, type LoadingOverlayView } from './loading_overlay';
 import styles from './loading_overlay_host.module.css';
+import { useSnapshot } from './use_snapshot';
 
 const DEFAULT_INDICATOR_COLOR = '#ff8a3d';
 
@@ -38,11 +39,7 @@ export function LoadingOverlayHost({
 }: {
   controller?: LoadingOverlayController;
 }) {
-  const { view, showing, style } = useSyncExternalStore(
-    controller.subscribe,
-    controller.getSnapshot,
-    controller.getSnapshot,
-  );
+  const { view, showing, style } = useSnapshot(controller.snapshot);
   if (!view) return null;
   const color = style.indicatorColor ?? DEFAULT_INDICATOR_COLOR;
   const indicator = indicatorOf(view, style.indicator ?? <BookIndicator />, color);

@@ -1,8 +1,9 @@
 // The one floating scroll-to-top button of the app. It wraps the navigator, so every scroll of
 // every page passes through it; no page needs code of its own for it.
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BehaviorSubject, skip } from 'rxjs';
 
+import { useSnapshot } from '../share/use_snapshot';
 import { LocaleText } from '../utils/locale/locale_text';
 
 import styles from './global_scroll_to_top.module.css';
@@ -24,7 +25,7 @@ const prefersReducedMotion = () =>
 
 export function GlobalScrollToTop({ children, observer }: GlobalScrollToTopProps) {
   const [state] = useState(() => new ScrollToTopState<Element>());
-  const look = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const look = useSnapshot(state.snapshot);
   const frame = useRef<HTMLDivElement>(null);
   const stopAnimation = useRef<() => void>(() => {});
 

@@ -45,7 +45,7 @@ describe('MarqueeMotion', () => {
     motion.layout(500, 300, 400);
     expect(frame.pending).toBe(1);
     frame.run();
-    expect(motion.getSnapshot()).toEqual({ distance: 600, durationMs: 18_750 });
+    expect(motion.snapshot.state).toEqual({ distance: 600, durationMs: 18_750 });
     motion.layout(500.3, 300, 400);
     expect(frame.pending).toBe(0);
   });
@@ -57,11 +57,11 @@ describe('MarqueeMotion', () => {
     motion.layout(500, 300, 400);
     frame.run();
     motion.layout(250, 300, 400);
-    expect(motion.getSnapshot()).toBeNull();
+    expect(motion.snapshot.state).toBeNull();
     // The next long text starts afresh, even at the old distance.
     motion.layout(500, 300, 400);
     frame.run();
-    expect(motion.getSnapshot()?.distance).toBe(600);
+    expect(motion.snapshot.state?.distance).toBe(600);
   });
 
   it('does not start after the view was removed', () => {
@@ -71,6 +71,6 @@ describe('MarqueeMotion', () => {
     motion.layout(500, 300, 400);
     motion.dispose();
     frame.run();
-    expect(motion.getSnapshot()).toBeNull();
+    expect(motion.snapshot.state).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 // When and how far a marquee scrolls. Kept apart from the view so that rebuilding the view on every
 // frame cannot restart the scroll: a start is asked for at most once per frame, and only when the
 // distance really changed.
+import { SnapshotStore, type SnapshotSource } from '../share/snapshot_store';
 
 /** The gap between the two copies of the text, as a fraction of the screen width. */
 export const MARQUEE_GAP_RATIO = 0.25;
@@ -34,8 +35,9 @@ export type AfterFrame = (callback: () => void) => () => void;
 export class MarqueeMotion {
   private running = 0;
   private pending: (() => void) | null = null;
-  private scroll: MarqueeScroll | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new SnapshotStore<MarqueeScroll | null>(null);
+  /** The running scroll, or null while the text stands still. */
+  readonly snapshot: SnapshotSource<MarqueeScroll | null> = this.store;
   private mounted = false;
 
   constructor(private readonly afterFrame: AfterFrame) {}
@@ -44,14 +46,6 @@ export class MarqueeMotion {
   mount(): void {
     this.mounted = true;
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** The running scroll, or null while the text stands still. */
-  readonly getSnapshot = (): MarqueeScroll | null => this.scroll;
 
   /** What a layout found: the text's and the box's widths. */
   layout(textWidth: number, boxWidth: number, screenWidth: number): void {
@@ -67,7 +61,7 @@ export class MarqueeMotion {
       this.pending = null;
       if (!this.mounted) return;
       this.running = distance;
-      this.publish({ distance, durationMs: marqueeDurationMs(distance) });
+      this.store.set({ distance, durationMs: marqueeDurationMs(distance) });
     });
   }
 
@@ -76,17 +70,12 @@ export class MarqueeMotion {
     this.pending?.();
     this.pending = null;
     this.running = 0;
-    if (this.scroll !== null) this.publish(null);
+    this.store.set(null);
   }
 
   dispose(): void {
     this.mounted = false;
     this.pending?.();
     this.pending = null;
-  }
-
-  private publish(scroll: MarqueeScroll | null): void {
-    this.scroll = scroll;
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,14 +1,8 @@
 // One line of text that scrolls sideways without end when it is wider than its box.
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
 import { afterFrame } from '../share/frame';
+import { useSnapshot } from '../share/use_snapshot';
 
 import { appScreenWidth, cssRpx } from './design_units';
 import { MARQUEE_GAP_RATIO, MARQUEE_HEIGHT_UNITS, MarqueeMotion } from './marquee_motion';
@@ -24,7 +18,7 @@ export interface MarqueeWidgetProps {
 
 export function MarqueeWidget({ text, width, textStyle, className }: MarqueeWidgetProps) {
   const [motion] = useState(() => new MarqueeMotion(afterFrame));
-  const scroll = useSyncExternalStore(motion.subscribe, motion.getSnapshot, motion.getSnapshot);
+  const scroll = useSnapshot(motion.snapshot);
   const box = useRef<HTMLDivElement>(null);
   const measure = useRef<HTMLSpanElement>(null);
   const styleKey = JSON.stringify(textStyle ?? null);

@@ -1,7 +1,8 @@
 // The bottom tab bar of the home shell: four tabs with a gap in the middle, where the centre label
 // stands under the raised publish button that the shell docks into the bar's notch.
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 
+import { useSnapshot } from '../share/use_snapshot';
 import { eventBus, type EventBus } from '../utils/event_bus';
 
 import { PUBLISH_JUMP, playBounce, TAB_JUMP, TAB_SCALE } from './bounce_keyframes';
@@ -49,7 +50,7 @@ export function MyFABBottomAppBar({
   bus = eventBus,
 }: MyFABBottomAppBarProps) {
   const [state] = useState(() => new TabBarState({ bus, haptic: selectionHaptic }));
-  const { unreadCount } = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const { unreadCount } = useSnapshot(state.snapshot);
   useAccountRevision(accountState);
 
   useEffect(() => {

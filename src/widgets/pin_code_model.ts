@@ -2,6 +2,8 @@
 // dialog's texts. The view (pin_code_widget.tsx) draws from these.
 import type { CSSProperties } from 'react';
 
+import { SnapshotStore } from '../share/snapshot_store';
+
 import { cssRpx } from './design_units';
 
 /** The sign-in code has 4 characters, so the field always has 4 boxes. */
@@ -117,28 +119,24 @@ export const DEFAULT_DIALOG_CONFIG: DialogConfig = {
 
 /** Holds the typed code; the owner reads it and sets it (clearing it empties the boxes). */
 export class PinCodeController {
-  private _text: string;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: SnapshotStore<string>;
 
   constructor(text = '') {
-    this._text = text;
+    this.store = new SnapshotStore(text);
   }
 
   get text(): string {
-    return this._text;
+    return this.store.state;
   }
 
   /** A method, not a setter: views may call it on an object they were handed. */
   setText(next: string): void {
-    if (next === this._text) return;
-    this._text = next;
-    for (const listener of [...this.listeners]) listener();
+    this.store.set(next);
   }
 
   /** Calls the listener after every change; returns the unsubscribe. */
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.store.subscribe(listener);
   }
 }
 

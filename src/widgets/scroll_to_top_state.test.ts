@@ -40,7 +40,7 @@ function setup() {
   const frames = manualFrames();
   const state = new ScrollToTopState<object>(frames.schedule);
   const rebuilds = vi.fn();
-  state.subscribe(rebuilds);
+  state.snapshot.subscribe(rebuilds);
   return { frames, state, rebuilds };
 }
 
@@ -54,7 +54,7 @@ describe('when the button shows', () => {
     const { frames, state } = setup();
     state._onScroll(report({ metrics }));
     frames.end();
-    expect(state.getSnapshot().visible).toBe(visible);
+    expect(state.snapshot.state.visible).toBe(visible);
   });
 
   it('ignores horizontal lists', () => {
@@ -68,7 +68,7 @@ describe('when the button shows', () => {
     const { frames, state } = setup();
     state._onScroll(report({ reversed: true }));
     frames.end();
-    expect(state.getSnapshot()).toEqual({ visible: true, pointsToBottom: true });
+    expect(state.snapshot.state).toEqual({ visible: true, pointsToBottom: true });
   });
 
   it('draws several scrolls of one frame once, and the same values not at all', () => {
@@ -88,7 +88,7 @@ describe('when the button shows', () => {
     frames.end();
     state._onMetricsChanged({ vertical: true, metrics: { offset: 1000, maxExtent: 0, viewport: 4000 } });
     frames.end();
-    expect(state.getSnapshot().visible).toBe(false);
+    expect(state.snapshot.state.visible).toBe(false);
     expect(state._target).toBe(list);
   });
 
@@ -108,17 +108,17 @@ describe('after a route change', () => {
     frames.end();
     state._hideForRouteChange();
     frames.end();
-    expect(state.getSnapshot().visible).toBe(false);
+    expect(state.snapshot.state.visible).toBe(false);
     expect(state._target).toBeNull();
 
     state._onScroll(report({ byHand: false, offset: 2000 }));
     state._onMetricsChanged({ vertical: true, metrics: { offset: 2000, maxExtent: 3000, viewport: 800 } });
     frames.end();
-    expect(state.getSnapshot().visible).toBe(false);
+    expect(state.snapshot.state.visible).toBe(false);
 
     state._onScroll(report({ byHand: true, offset: 2000 }));
     frames.end();
-    expect(state.getSnapshot().visible).toBe(true);
+    expect(state.snapshot.state.visible).toBe(true);
     expect(state._suppressed).toBe(false);
   });
 

@@ -1,6 +1,7 @@
 // The state of the app-wide scroll-to-top button: which list it acts on, whether it shows, and
 // which way it points. Changes asked for within one frame are drawn once, at the end of the frame.
 import { afterFrame, type FrameScheduler } from '../share/frame';
+import { SnapshotStore, type SnapshotSource } from '../share/snapshot_store';
 
 export interface ScrollMetrics {
   /** Distance from the list's start (its top, or its bottom for a reversed list). */
@@ -44,18 +45,12 @@ export class ScrollToTopState<T> {
   _visualQueued = false;
 
   private mounted = true;
-  private look: ScrollToTopLook = { visible: false, pointsToBottom: false };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new SnapshotStore<ScrollToTopLook>({ visible: false, pointsToBottom: false });
+  /** What the button draws. */
+  readonly snapshot: SnapshotSource<ScrollToTopLook> = this.store;
   private cancelFrame: (() => void) | null = null;
 
   constructor(private readonly frame: FrameScheduler = afterFrame) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): ScrollToTopLook => this.look;
 
   /** The view is on screen again (React may mount a view twice). */
   mount(): void {
@@ -123,7 +118,6 @@ export class ScrollToTopState<T> {
     if (visible === this._visible && pointsToBottom === this._pointsToBottom) return;
     this._visible = visible;
     this._pointsToBottom = pointsToBottom;
-    this.look = { visible, pointsToBottom };
-    for (const listener of [...this.listeners]) listener();
+    this.store.set({ visible, pointsToBottom });
   }
 }

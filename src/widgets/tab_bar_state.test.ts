@@ -34,18 +34,18 @@ describe('TabBarState', () => {
     const bus = new EventBus();
     const state = new TabBarState({ bus, haptic: vi.fn() });
     const redraws = vi.fn();
-    state.subscribe(redraws);
+    state.snapshot.subscribe(redraws);
     state.start();
     bus.fire(new UnreadMsgCount(4));
     bus.fire(new UserParentsCount());
     await Promise.resolve();
     await Promise.resolve();
-    expect(state.getSnapshot().unreadCount).toBe(4);
+    expect(state.snapshot.state.unreadCount).toBe(4);
     expect(redraws).toHaveBeenCalledTimes(2);
     state.dispose();
     bus.fire(new UnreadMsgCount(9));
     await Promise.resolve();
-    expect(state.getSnapshot().unreadCount).toBe(4);
+    expect(state.snapshot.state.unreadCount).toBe(4);
   });
 
   it('passes a press of another tab on with a haptic, and ignores the selected one', () => {

@@ -1,5 +1,6 @@
 // The state of the bottom tab bar behind its view: the selection it draws, the unread-chat count
 // heard on the bus, and the services tab's dot, which counts the school's red dots too.
+import { SnapshotStore, type SnapshotSource } from '../share/snapshot_store';
 import { UnreadMsgCount, UserParentsCount, type EventBus, type Unsubscribe } from '../utils/event_bus';
 
 /** The services tab; only it shows a dot. */
@@ -50,9 +51,10 @@ export interface TabBarSnapshot {
 export class TabBarState {
   private _unreadCount = 0;
   private revision = 0;
-  private snapshot: TabBarSnapshot = { unreadCount: 0, revision: 0 };
+  private readonly store = new SnapshotStore<TabBarSnapshot>({ unreadCount: 0, revision: 0 });
+  /** What the bar draws. */
+  readonly snapshot: SnapshotSource<TabBarSnapshot> = this.store;
   private _subscriptions: Unsubscribe[] = [];
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly deps: {
@@ -60,13 +62,6 @@ export class TabBarState {
       readonly haptic: () => void;
     },
   ) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): TabBarSnapshot => this.snapshot;
 
   start(): void {
     if (this._subscriptions.length) return;
@@ -98,8 +93,7 @@ export class TabBarState {
   }
 
   private publish(): void {
-    this.snapshot = { unreadCount: this._unreadCount, revision: this.revision };
-    for (const listener of [...this.listeners]) listener();
+    this.store.set({ unreadCount: this._unreadCount, revision: this.revision });
   }
 }
 

@@ -1,8 +1,9 @@
 // The growth-album guidance: what the album is, how to add to it, and where to find it, in three
 // steps; in English the help page stands in for the image steps.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import { HiveKeyValueStore } from '../../repository/hive_key_value_store';
+import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { LogUtil } from '../../utils/log_util';
 import { useRoute, useRoutes } from '../../utils/navigation/route_hooks';
@@ -27,7 +28,7 @@ export function BookGuidance() {
         close: (result) => routes.pop(result),
       }),
   );
-  const { step, skipShown } = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const { step, skipShown } = useSnapshot(state.snapshot);
 
   useEffect(() => {
     state.mount();

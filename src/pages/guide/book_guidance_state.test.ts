@@ -36,13 +36,13 @@ describe('the growth-album guidance', () => {
   it('shows "Skip" after half a second and walks three steps', async () => {
     const { state } = guidance();
     await vi.advanceTimersByTimeAsync(499);
-    expect(state.getSnapshot()).toEqual({ step: 1, skipShown: false });
+    expect(state.snapshot.state).toEqual({ step: 1, skipShown: false });
     await vi.advanceTimersByTimeAsync(1);
-    expect(state.getSnapshot().skipShown).toBe(true);
+    expect(state.snapshot.state.skipShown).toBe(true);
     state.next();
     state.next();
     state.next();
-    expect(state.getSnapshot().step).toBe(3);
+    expect(state.snapshot.state.step).toBe(3);
   });
 
   it('stores the mark, then closes with true, once for a double tap', async () => {

@@ -1,5 +1,6 @@
 // The growth-album guidance behind its view: three steps, a "Skip" that shows after half a
 // second, and a finish that stores the seen mark before the page closes with true.
+import { SnapshotStore, type SnapshotSource } from '../../share/snapshot_store';
 
 export const BOOK_GUIDANCE_KEY = 'book_guidance_key';
 export const SKIP_DELAY_MS = 500;
@@ -31,17 +32,11 @@ export class BookGuidanceState {
   private finishing = false;
   private skipTimer: ReturnType<typeof setTimeout> | null = null;
   private mounted = false;
-  private snapshot: BookGuidanceSnapshot = { step: 1, skipShown: false };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new SnapshotStore<BookGuidanceSnapshot>({ step: 1, skipShown: false });
+  /** What the view draws. */
+  readonly snapshot: SnapshotSource<BookGuidanceSnapshot> = this.store;
 
   constructor(private readonly deps: BookGuidanceDeps) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): BookGuidanceSnapshot => this.snapshot;
 
   mount(): void {
     this.mounted = true;
@@ -78,7 +73,6 @@ export class BookGuidanceState {
   }
 
   private publish(): void {
-    this.snapshot = { step: this.step, skipShown: this.skipShown };
-    for (const listener of [...this.listeners]) listener();
+    this.store.set({ step: this.step, skipShown: this.skipShown });
   }
 }

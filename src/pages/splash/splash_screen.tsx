@@ -1,9 +1,10 @@
 // The first page of the app: consent, the first-run guides, the advertisement or the school's
 // splash, then the first real screen replaces it.
-import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 
-import { useAppStateHolders } from '../../app_state_providers';
+import { useAppStateHolders } from '../../blocs/app_holders';
 import { afterFrame } from '../../share/frame';
+import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { lazyScreen } from '../../utils/navigation/lazy_screen';
 import { useRoutes } from '../../utils/navigation/route_hooks';
@@ -11,7 +12,7 @@ import { AppColors } from '../../widgets/app_colors';
 
 import styles from './splash_screen.module.css';
 import { skipLabel, SplashState } from './splash_state';
-import { splashDeps } from './splash_wiring';
+import { splashDeps } from '../../app/splash_wiring';
 
 // Shown on the first start of a build only.
 const SplashGuides = lazyScreen(() => import('./splash_guides').then((module) => module.SplashGuides));
@@ -32,23 +33,10 @@ function describeAppSwitcher(): void {
 }
 
 function SplashBackground() {
-  // The school's own splash is shown from the file start-up prepared; the image cache that keeps
-  // it is not in this build, so the app's splash stands for every school.
+  // The app's splash picture stands for every school: no prepared school file is kept here.
   return (
     <div className={styles.backdrop}>
       <img className={styles.background} src={DEFAULT_SPLASH_IMAGE} alt="" draggable={false} />
-      {/* The brand lockup carries both names in every language. */}
-      <div className={styles.brand}>
-        <h1 className={styles.name} lang="zh-CN">
-          芊沐家园
-        </h1>
-        <p className={styles.latin} lang="en">
-          MaVo Home
-        </p>
-        <p className={styles.slogan}>
-          {LocaleText.pick('陪伴宝贝成长的每一天', 'Growing together, every day')}
-        </p>
-      </div>
     </div>
   );
 }
@@ -79,11 +67,7 @@ export function SplashScreen() {
   const routes = useRoutes();
   const holders = useAppStateHolders();
   const [state] = useState(() => new SplashState(splashDeps(routes)));
-  const { mode, secondsLeft, ad } = useSyncExternalStore(
-    state.subscribe,
-    state.getSnapshot,
-    state.getSnapshot,
-  );
+  const { mode, secondsLeft, ad } = useSnapshot(state.snapshot);
 
   useEffect(() => {
     state.mount();

@@ -117,10 +117,10 @@ describe('consent and guides', () => {
     });
     void f.state.start();
     await vi.advanceTimersByTimeAsync(0);
-    expect(f.state.getSnapshot().mode).toBe(0);
+    expect(f.state.snapshot.state.mode).toBe(0);
     agree();
     await vi.advanceTimersByTimeAsync(0);
-    expect(f.state.getSnapshot().mode).toBe(2);
+    expect(f.state.snapshot.state.mode).toBe(2);
     expect(f.stored.get('SHOW_GUIDE_37')).toBe(true);
     // The advertisement is counted, but not shown on a start with guides.
     expect(f.tracked.map(([name]) => name)).toEqual(['spash_ad_show']);
@@ -137,7 +137,7 @@ describe('consent and guides', () => {
   ] as const)('on %s the guides show in mode %i', async (_name, stored, mode) => {
     const f = splash({ stored, schoolSplashUrl: () => 'https://oss.example/s.png' });
     await f.state.start();
-    expect(f.state.getSnapshot().mode).toBe(mode);
+    expect(f.state.snapshot.state.mode).toBe(mode);
   });
 
   it('stops when the splash is gone by the time consent is given', async () => {
@@ -159,9 +159,9 @@ describe('the advertisement', () => {
   it('counts down from 5 behind "跳过 " and opens the home after 5 s', async () => {
     const f = splash({ stored: seen, splashAdConfig: () => AD });
     const labels: string[] = [];
-    f.state.subscribe(() => labels.push(skipLabel(f.state.getSnapshot().secondsLeft)));
+    f.state.snapshot.subscribe(() => labels.push(skipLabel(f.state.snapshot.state.secondsLeft)));
     await f.state.start();
-    expect(f.state.getSnapshot()).toMatchObject({ mode: 1, secondsLeft: 5 });
+    expect(f.state.snapshot.state).toMatchObject({ mode: 1, secondsLeft: 5 });
     expect(f.tracked[0]).toEqual([
       'spash_ad_show',
       { adurl: AD.url, adimageurl: AD.imgUrl, adtitle: AD.title },
@@ -216,7 +216,7 @@ describe('the advertisement', () => {
   ])('treats %s as no advertisement', async (_name, value) => {
     const f = splash({ stored: seen, splashAdConfig: () => value });
     await f.state.start();
-    expect(f.state.getSnapshot().mode).toBe(0);
+    expect(f.state.snapshot.state.mode).toBe(0);
     expect(f.tracked).toEqual([]);
     expect(f.opened).toEqual(['/']);
   });

@@ -1,11 +1,12 @@
 // The splash screen behind its view: the consent, the first-run guides once per build, the
 // advertisement with its countdown or the school's splash, and the decision of the first screen,
 // which runs once whichever of the countdown, skip, a tap, the guide button or the wait is first.
-import type { AccountBLoC } from '../../app_contracts';
+import type { AccountBLoC } from '../../controller/app_contracts';
 import { describeError } from '../../platform/crash/error_text';
 import type { TrackExtraData } from '../../utils/common_util_platform';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Logger } from '../../utils/log_util';
+import { SnapshotStore, type SnapshotSource } from '../../share/snapshot_store';
 
 import { SplashModel } from './splash_model';
 
@@ -63,7 +64,7 @@ export interface SplashDeps {
   buildNumber(): string;
   isLogin(): boolean;
   currentKidId(): string;
-  /** Any part that is not built yet is skipped. */
+  /** A part the app does not provide is skipped. */
   readonly home: Partial<HomeRestore>;
   /** Replaces the splash with the first screen. */
   openFirstScreen(target: FirstScreen): void;
@@ -105,17 +106,11 @@ export class SplashState {
   private started = false;
   private versionCheckAsked = false;
   private mounted = false;
-  private snapshot: SplashSnapshot = { mode: 0, secondsLeft: 5, ad: null };
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new SnapshotStore<SplashSnapshot>({ mode: 0, secondsLeft: 5, ad: null });
+  /** What the view draws. */
+  readonly snapshot: SnapshotSource<SplashSnapshot> = this.store;
 
   constructor(private readonly deps: SplashDeps) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): SplashSnapshot => this.snapshot;
 
   mount(): void {
     this.mounted = true;
@@ -280,7 +275,6 @@ export class SplashState {
   }
 
   private publish(): void {
-    this.snapshot = { mode: this.mode, secondsLeft: this.secondsLeft, ad: this.ad };
-    for (const listener of [...this.listeners]) listener();
+    this.store.set({ mode: this.mode, secondsLeft: this.secondsLeft, ad: this.ad });
   }
 }
