@@ -1,6 +1,6 @@
 // The one-picture explanation of publishing a family moment; closing it clears the first-use
 // guidance flag. In English the help page stands in for the picture.
-import { AppTokens } from '../../app_contracts';
+import { AppTokens } from '../../controller/app_contracts';
 import { di } from '../../utils/di';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { LogUtil } from '../../utils/log_util';
@@ -32,11 +32,6 @@ export function PublishGuidance() {
   return (
     <div className={styles.page} onClick={close} data-testid="publish-guidance">
       <img className={styles.picture} src="/images/guidance/img_introduce.svg" alt="" draggable={false} />
-      {/* This page only shows in Chinese; English has the help page. */}
-      <div className={styles.caption}>
-        <h1 className={styles.title}>宝贝自我介绍</h1>
-        <p className={styles.text}>写下几句介绍，再添几张照片，分享给老师和家人</p>
-      </div>
       <button
         type="button"
         className={styles.try}

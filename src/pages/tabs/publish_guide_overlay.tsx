@@ -1,5 +1,5 @@
-// The first-use publish guide: a spotlight on the publish button with its tip above it, and the
-// guide's "Skip" chip in the top right corner.
+// The first-use publish guide: a spotlight on the publish button with its tip picture above it,
+// and the guide's "Skip" chip in the top right corner.
 import { useLayoutEffect, useState } from 'react';
 
 import { LocaleText } from '../../utils/locale/locale_text';
@@ -60,9 +60,6 @@ export function PublishGuideOverlay({ open, skipShown, onHighlightTap, onSkip }:
             }}
           >
             <img className={styles.tipImage} src={GUIDE_TIP_IMAGE} alt="" draggable={false} />
-            <span className={styles.tipText}>
-              {LocaleText.pick('点这里，记录宝贝的精彩瞬间', "Tap here to share your child's moments")}
-            </span>
           </div>
         </div>
       )}
