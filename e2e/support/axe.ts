@@ -1,0 +1,68 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+import { expect, type Page } from '@playwright/test';
+import type { AxeResults, NodeResult, Result, RunOptions } from 'axe-core';
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Text colours the design prescribes that fall short of the contrast rule; they are drawn as given.
+ * A colour-contrast finding is let through only when both its colours are one of these pairs.
+ */
+export const PRESCRIBED_COLOURS: readonly { fg: string; bg: string; where: string }[] = [];
+
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+function prescribed(node: NodeResult): boolean {
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data as
+    { fgColor?: string; bgColor?: string } | undefined;
+  if (!data?.fgColor || !data.bgColor) return false;
+  const fg = data.fgColor.toLowerCase();
+  const bg = data.bgColor.toLowerCase();
+  return PRESCRIBED_COLOURS.some((pair) => pair.fg === fg && pair.bg === bg);
+}
+
+/** The serious and critical findings, less the prescribed colours. */
+export function failingViolations(results: Pick<AxeResults, 'violations'>): Result[] {
+  return results.violations
+    .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))
+    .map((violation) =>
+      violation.id === 'color-contrast'
+        ? { ...violation, nodes: violation.nodes.filter((node) => !prescribed(node)) }
+        : violation,
+    )
+    .filter((violation) => violation.nodes.length > 0);
+}
+
+function describe(violations: Result[]): string {
+  return violations
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.help}\n` +
+        violation.nodes.map((node) => `  ${node.target.join(' ')} — ${node.failureSummary ?? ''}`).join('\n'),
+    )
+    .join('\n');
+}
+
+/**
+ * Runs axe (WCAG 2.2 A and AA) over what the page shows now; call it once the screen has settled.
+ * Covered pages of the stack are hidden, so only the top page and its overlays are checked.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ content: axeSource });
+  const options: RunOptions = {
+    runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+    resultTypes: ['violations'],
+  };
+  const results = await page.evaluate(
+    (runOptions) =>
+      (
+        window as unknown as { axe: { run(context: Document, options: RunOptions): Promise<AxeResults> } }
+      ).axe.run(document, runOptions),
+    options,
+  );
+  const failing = failingViolations(results);
+  expect(failing, describe(failing)).toEqual([]);
+}
