@@ -20,14 +20,7 @@ import {
   WechatComponentBindRes,
 } from './account_messages';
 import { BaseResponse, CommonReturn } from './base_types';
-import type { Message, MessageClass } from './message';
-
-function roundTrip<T extends Message>(type: MessageClass<T>, json: unknown): T {
-  const first = type.fromJson(json) as T;
-  const again = type.fromJson(JSON.parse(JSON.stringify(first.toJson()))) as T;
-  expect(again.toJson()).toEqual(first.toJson());
-  return again;
-}
+import { roundTrip } from './message_test_support';
 
 describe('requests', () => {
   it.each([
@@ -87,7 +80,7 @@ describe('WeChat binding', () => {
   };
 
   it('a stored answer reads back the same bound account', () => {
-    const res = roundTrip(GetBindWechatInfoRes, bound);
+    const res = roundTrip(GetBindWechatInfoRes.fromJson(bound));
     expect(res.toJson()).toEqual(bound);
     expect(res.boundUser()).toBeInstanceOf(WeChatUserDTO);
     expect(res.boundUser()!.nickName).toBe('小米爸爸');
@@ -112,19 +105,25 @@ describe('answers', () => {
   });
 
   it('a study feature order index of 3 reads as the number 3 and writes 3', () => {
-    const res = roundTrip(GetRarIzStudyFeaturesRes, {
-      code: 200,
-      data: [{ id: 'f1', schoolId: '1001', title: '专注', groupName: 'A', orderIndex: 3, isDeleted: false }],
-    });
+    const res = roundTrip(
+      GetRarIzStudyFeaturesRes.fromJson({
+        code: 200,
+        data: [
+          { id: 'f1', schoolId: '1001', title: '专注', groupName: 'A', orderIndex: 3, isDeleted: false },
+        ],
+      }),
+    );
     expect(res.data![0]).toBeInstanceOf(RarIzStudyFeatureDTO);
     expect(res.data![0].orderIndex).toBe(3);
     expect(JSON.stringify(res.data![0].toJson())).toContain('"orderIndex":3');
   });
 
   it('an EYFS target keeps its English title', () => {
-    const res = roundTrip(GetRarIzEYFSTargetsRes, {
-      data: [{ id: 't1', eTitle: 'Listening', orderIndex: '1.5' }],
-    });
+    const res = roundTrip(
+      GetRarIzEYFSTargetsRes.fromJson({
+        data: [{ id: 't1', eTitle: 'Listening', orderIndex: '1.5' }],
+      }),
+    );
     expect([res.data![0].eTitle, res.data![0].orderIndex]).toEqual(['Listening', 1.5]);
   });
 

@@ -10,6 +10,7 @@ import {
   airSummaryLines,
   indoorReadingOf,
 } from './air_messages';
+import { roundTrip } from './message_test_support';
 
 const readings = {
   code: 200,
@@ -46,7 +47,7 @@ describe('air monitor messages', () => {
   it('reads integers and numeric text as numbers and reads back equal', () => {
     const first = AirIotParentGetDataRes.fromJson(readings);
     expect([first.outsideHumidity, first.outsidePressure]).toEqual([61, 1012.5]);
-    expect(AirIotParentGetDataRes.fromJson(JSON.parse(JSON.stringify(first.toJson())))).toEqual(first);
+    roundTrip(first);
   });
 
   it('a summary line survives the store as JSON', () => {
@@ -55,7 +56,7 @@ describe('air monitor messages', () => {
       classId: null,
       airInfo: '8.5℃ 61% PM2.5 35',
     });
-    expect(AirIotDataSummaryItem.fromJson(JSON.parse(JSON.stringify(line.toJson())))).toEqual(line);
+    roundTrip(line);
     expect(Object.keys(line.toJson())).toEqual([
       'isOutSide',
       'classId',

@@ -22,6 +22,7 @@ import {
   qrCheckInOutcome,
   qrCheckInRequest,
 } from './attendance_messages';
+import { roundTrip } from './message_test_support';
 
 describe('attendance messages on the wire', () => {
   it.each([
@@ -76,7 +77,7 @@ describe('attendance messages on the wire', () => {
       myParentRole: '爸爸',
     };
     const read = GetKidAttendanceBindsRes.fromJson(json);
-    expect(GetKidAttendanceBindsRes.fromJson(JSON.parse(JSON.stringify(read.toJson())))).toEqual(read);
+    roundTrip(read);
   });
 
   it.each([AddAttendanceBindRes, AttendanceFromQrcodeRes])('%o keeps only code and message', (type) => {

@@ -13,6 +13,7 @@ import {
   defineMessage,
   f,
 } from './index';
+import { roundTrip } from './message_test_support';
 
 class PagedReq extends defineMessage('PagedReq', { schoolId: f.str() }, { base: ProTableCommonRequest }) {}
 class PlainPagedReq extends defineMessage('PlainPagedReq', { dateOn: f.date() }, { base: ProTableRequest }) {}
@@ -184,7 +185,7 @@ describe('request bases', () => {
     req.schoolId = 's1';
     const json = req.toJson();
     expect(json.sort).toEqual({ createOn: 'descend', name: 'ascend' });
-    const back = PagedReq.fromJson(JSON.parse(JSON.stringify(json)));
+    const back = roundTrip(req);
     expect([...back.sort!]).toEqual([
       ['createOn', 'descend'],
       ['name', 'ascend'],

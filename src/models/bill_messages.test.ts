@@ -14,6 +14,7 @@ import {
   billStateOf,
 } from './index';
 import type { CLASSBILL_ITEM_STATUS, CLASSBILL_PAY_STATUS } from './index';
+import { roundTrip } from './message_test_support';
 
 const captured = {
   code: 200,
@@ -58,7 +59,7 @@ describe('the bill answer', () => {
     expect(res.classInfo!.get('2001')).toBeInstanceOf(ClassBaseInfoDTO);
     expect(res.teacherInfo!.get('3001')).toBeInstanceOf(TeacherBaseInfoDTO);
     expect(res.data![1].billLog).toBeNull();
-    expect(GetSchoolBillItemsByParentRes.fromJson(JSON.parse(JSON.stringify(res.toJson())))).toEqual(res);
+    roundTrip(res);
   });
 
   it('keeps the two spellings of the creation time apart', () => {

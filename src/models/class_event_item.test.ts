@@ -28,7 +28,7 @@ import {
   likeLine,
   newEventNotifyFrom,
 } from './index';
-import type { Message } from './index';
+import { roundTrip } from './message_test_support';
 
 const BASE_KEYS = [
   'userName',
@@ -117,9 +117,6 @@ const record = {
   privacyAttachments: { i1: { attachImages: [{ resId: 'i1' }] }, gone: null },
 };
 
-const reread = <T extends Message>(type: new () => T, message: T): T =>
-  new type().fromMap(JSON.parse(JSON.stringify(message.toJson())));
-
 describe('the stored form of a record', () => {
   it('writes every key in declared order, nulls included', () => {
     const written = ClassEventItem.fromJson(record).toJson();
@@ -130,9 +127,8 @@ describe('the stored form of a record', () => {
 
   it('reads back equal after a write, and a second write changes nothing', () => {
     const first = ClassEventItem.fromJson(record);
-    const second = reread(ClassEventItem, first);
-    expect(second).toEqual(first);
-    expect(JSON.stringify(reread(ClassEventItem, second).toJson())).toBe(JSON.stringify(second.toJson()));
+    const second = roundTrip(first);
+    expect(JSON.stringify(roundTrip(second).toJson())).toBe(JSON.stringify(second.toJson()));
   });
 
   it('writes instants as milliseconds without a zone suffix, nested ones too', () => {
@@ -145,7 +141,7 @@ describe('the stored form of a record', () => {
   });
 
   it('keeps extra fields and privacy attachments as they were, nested values included', () => {
-    const read = reread(ClassEventItem, ClassEventItem.fromJson(record));
+    const read = roundTrip(ClassEventItem.fromJson(record));
     expect(read.extraFields).toEqual(record.extraFields);
     expect(read.privacyAttachments!.get('i1')).toBeInstanceOf(EventAttachItem);
     expect(read.privacyAttachments!.has('gone')).toBe(true);
@@ -241,7 +237,7 @@ describe('the kinds that extend the record', () => {
     });
     expect(task.taskItems![0]).toBeInstanceOf(EventTaskItemDTO);
     expect(task.taskItems![0].commentItems![0]).toBeInstanceOf(EventItemCommentItemDTO);
-    expect(reread(ClassEventTaskItem, task)).toEqual(task);
+    roundTrip(task);
 
     const vote = ClassEventVoteItem.fromJson({
       questions: [{ typeName: 'VoteItemSingleDTO', jsonString: '{"id":"q1"}' }],
@@ -258,7 +254,7 @@ describe('the kinds that extend the record', () => {
     expect(clockIn.frequencyConfig).toBeInstanceOf(EventClockInFrequency);
     expect(clockIn.frequencyConfig!.frequency).toBe('WEEKEND');
     expect(clockIn.eventClockInGroups![0]).toBeInstanceOf(EventClockInGroupDTO);
-    expect(reread(ClassEventClockInItem, clockIn)).toEqual(clockIn);
+    roundTrip(clockIn);
   });
 });
 

@@ -29,14 +29,7 @@ import {
   teacherInfoFor,
   termOf,
 } from './class_school_messages';
-import type { Message, MessageClass } from './message';
-
-function roundTrip<T extends Message>(type: MessageClass<T>, json: unknown): T {
-  const first = type.fromJson(json) as T;
-  const again = type.fromJson(JSON.parse(JSON.stringify(first.toJson()))) as T;
-  expect(again.toJson()).toEqual(first.toJson());
-  return again;
-}
+import { roundTrip } from './message_test_support';
 
 describe('requests', () => {
   it.each([
@@ -140,7 +133,7 @@ const classRecord = {
 
 describe('the class record', () => {
   it('is stored and read back with its teachers and kids', () => {
-    const res = roundTrip(GetParentClassesRes, { ret: true, data: classRecord });
+    const res = roundTrip(GetParentClassesRes.fromJson({ ret: true, data: classRecord }));
     const data = res.data!;
     expect(data).toBeInstanceOf(ClassInfoItemDTO);
     expect(data.teacherList![0]).toBeInstanceOf(TeacherInfoDTO);
@@ -212,17 +205,19 @@ describe('short records', () => {
   });
 
   it('a kid map reads each kid with its contacts', () => {
-    const res = roundTrip(GetStudentBaseInfoRes, {
-      schoolId: '1001',
-      kidInfo: {
-        '4001': {
-          id: '4001',
-          name: '张小米',
-          primaryContact: { parentRoleType: 'BABA' },
-          classIds: ['2001'],
+    const res = roundTrip(
+      GetStudentBaseInfoRes.fromJson({
+        schoolId: '1001',
+        kidInfo: {
+          '4001': {
+            id: '4001',
+            name: '张小米',
+            primaryContact: { parentRoleType: 'BABA' },
+            classIds: ['2001'],
+          },
         },
-      },
-    });
+      }),
+    );
     const kid = res.kidInfo!.get('4001')!;
     expect(kid).toBeInstanceOf(StudentBaseInfoDTO);
     expect(kid.primaryContact!.parentRoleType).toBe('BABA');
@@ -255,7 +250,7 @@ describe('terms', () => {
   });
 
   it('a term comes back with the same instants', () => {
-    const term = roundTrip(TermInfoItem, { termId: 2, startTime: '2026-02-23T00:00:00+08:00' });
+    const term = roundTrip(TermInfoItem.fromJson({ termId: 2, startTime: '2026-02-23T00:00:00+08:00' }));
     expect(term.toJson()).toEqual({ termId: 2, startTime: '/Date(1771776000000)/', endTime: null });
   });
 });
@@ -300,7 +295,7 @@ describe('the school record', () => {
       data: school,
       date: '/Date(1798243200000)/',
     };
-    const res = roundTrip(GetSchoolInfoRes, json);
+    const res = roundTrip(GetSchoolInfoRes.fromJson(json));
     expect(Object.keys(res.toJson())).toEqual(Object.keys(json));
     expect(res.toJson()).toEqual(json);
     expect(res.isSuccess()).toBe(true);

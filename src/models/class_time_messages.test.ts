@@ -16,6 +16,7 @@ import {
   lessonTimes,
   nextLesson,
 } from './index';
+import { roundTrip } from './message_test_support';
 
 const savedZone = process.env.TZ;
 afterEach(() => {
@@ -63,8 +64,7 @@ describe('the lesson answer', () => {
     expect(res.classData!.get('2101')).toBeInstanceOf(ClassBaseInfoDTO);
     expect(res.classTimeTeacher!.get('t1')![0]).toBeInstanceOf(ClassTimeTeacherInfoMapDTO);
     expect(res.appointmentLog!.get('t1')).toBeInstanceOf(AppointmentLogDTO);
-    const again = GetClassTimesForParentRes.fromJson(JSON.parse(JSON.stringify(res.toJson())));
-    expect(again).toEqual(res);
+    roundTrip(res);
   });
 
   it('reads a course name given as a number as text and keeps a null name', () => {

@@ -18,6 +18,7 @@ import {
 } from './clock_in_messages';
 import type { EVENTCLOCKINSTATE } from './enums';
 import type { MessageClass } from './message';
+import { roundTrip } from './message_test_support';
 
 describe('check-in requests', () => {
   it.each([
@@ -82,7 +83,7 @@ describe('check-in answers', () => {
     ['GetEventClockInGroupItemsByIdRes', GetEventClockInGroupItemsByIdRes, { ret: true, data: [entry] }],
   ] as [string, MessageClass, object][])('%s reads back equal after a write', (_name, type, json) => {
     const first = type.fromJson(json);
-    expect(type.fromJson(JSON.parse(JSON.stringify(first.toJson())))).toEqual(first);
+    roundTrip(first);
   });
 
   it('reads the event with its days and a day’s entries into their classes', () => {

@@ -21,6 +21,7 @@ import {
   curriculumMedia,
   presentCurricula,
 } from './index';
+import { roundTrip } from './message_test_support';
 
 describe('course balance', () => {
   const balance = {
@@ -51,8 +52,7 @@ describe('course balance', () => {
   it('reads back every field unchanged after a write, as the stored copy relies on', () => {
     const res = GetKidCourseBalanceRes.fromJson(balance);
     expect(res.data![0]).toBeInstanceOf(KidCourseBalanceItem);
-    const again = GetKidCourseBalanceRes.fromJson(JSON.parse(JSON.stringify(res.toJson())));
-    expect(again).toEqual(res);
+    const again = roundTrip(res);
     expect(again.data![0].type).toBe('SIGN');
     expect(again.data![0].endDate).toEqual(new Date(1790000000000));
   });
@@ -101,7 +101,7 @@ describe('the course log', () => {
       classNames: { '2101': '绘本一班' },
     });
     expect(res.classTimes!.get('t1')).toBeInstanceOf(ClassTimeSignInfoKidDTO);
-    expect(GetCourseConsumLogsForParentRes.fromJson(JSON.parse(JSON.stringify(res.toJson())))).toEqual(res);
+    roundTrip(res);
     expect(new GetCourseConsumLogsForParentReq().createResponse()).toBeInstanceOf(
       GetCourseConsumLogsForParentRes,
     );

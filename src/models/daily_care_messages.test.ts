@@ -19,6 +19,7 @@ import {
   toiletDetails,
   toiletTypeLabel,
 } from './daily_care_messages';
+import { roundTrip } from './message_test_support';
 
 const extra = (entries: Record<string, { value?: number; memo?: string }>) => ({
   extraData: Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, { type: 'String', ...v }])),
@@ -104,7 +105,7 @@ describe('daily care messages on the wire', () => {
       classNames: { '2001': '小一班' },
     };
     const first = GetDailyCareBasesRes.fromJson(json);
-    expect(GetDailyCareBasesRes.fromJson(JSON.parse(JSON.stringify(first.toJson())))).toEqual(first);
+    roundTrip(first);
   });
 
   it('reads a class name given as a number as its text', () => {

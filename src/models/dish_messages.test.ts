@@ -10,6 +10,7 @@ import {
   dishIcon,
   ingredientDisplayName,
 } from './dish_messages';
+import { roundTrip } from './message_test_support';
 
 describe('dish, ingredient and nutrition records', () => {
   it('a nutrition record writes the five main amounts first, then the other eighteen', () => {
@@ -61,7 +62,7 @@ describe('dish, ingredient and nutrition records', () => {
       ingredientAmount: { i1: 50, i2: 20.5 },
       createOn: '/Date(1709740800000)/',
     });
-    expect(DishItemDTO.fromJson(JSON.parse(JSON.stringify(first.toJson())))).toEqual(first);
+    roundTrip(first);
   });
 });
 

@@ -15,6 +15,7 @@ import {
   hasBookMedia,
 } from './extra_book_messages';
 import type { MessageClass } from './message';
+import { roundTrip } from './message_test_support';
 
 describe('extra book requests', () => {
   it.each([
@@ -91,7 +92,7 @@ describe('extra book answers', () => {
     ['GetExtrabookItemsRes', GetExtrabookItemsRes, entries],
   ] as [string, MessageClass, object][])('%s reads back equal after a write', (_name, type, json) => {
     const first = type.fromJson(json);
-    expect(type.fromJson(JSON.parse(JSON.stringify(first.toJson())))).toEqual(first);
+    roundTrip(first);
   });
 
   it('reads sort indexes as reals, whole or in text', () => {

@@ -20,6 +20,7 @@ import {
   resolveFeedEvents,
 } from './index';
 import type { JsonObject } from './index';
+import { roundTrip } from './message_test_support';
 
 const KID = '4001';
 const NOW = new Date(1_714_000_000_000);
@@ -245,7 +246,7 @@ describe('resolving an event into a record', () => {
 
   it('the resolved record survives the stored form', () => {
     const item = resolve(homeTime({ attachment: { audioItem: { ossInfoId: 'a1' } } }));
-    expect(ClassEventItem.fromJson(JSON.parse(JSON.stringify(item.toJson())))).toEqual(item);
+    roundTrip(item);
   });
 });
 
@@ -398,8 +399,7 @@ describe('the feed messages on the wire', () => {
     expect(res.classinfos!.get('2001')).toBeInstanceOf(KidClassInfoDTO);
     expect(res.teacherinfos!.get('3001')).toBeInstanceOf(TeacherBaseInfoDTO);
     expect(res.data![0]).toBeInstanceOf(EventBaseDTO);
-    const again = GetMultiClassEventsForParentV2Res.fromJson(JSON.parse(JSON.stringify(res.toJson())));
-    expect(again).toEqual(res);
+    roundTrip(res);
     expect(Object.keys(res.toJson()).slice(0, 3)).toEqual(['code', 'message', 'data']);
   });
 

@@ -15,6 +15,7 @@ import {
   growBookOfTerm,
   nextRotation,
 } from './grow_book_messages';
+import { roundTrip } from './message_test_support';
 
 const books = {
   ret: true,
@@ -74,8 +75,7 @@ describe('grow book requests', () => {
 describe('the albums', () => {
   it('read back from the writer’s text give the same albums, counts, dates and terms', () => {
     const first = GetKidGrowBooksRes.fromJson(books);
-    const again = GetKidGrowBooksRes.fromJson(JSON.parse(JSON.stringify(first.toJson())));
-    expect(again).toEqual(first);
+    const again = roundTrip(first);
     const [book, past] = again.data!;
     expect(book.items![0]).toBeInstanceOf(GrowBookGroupDTO);
     expect(book.items![0].createOn!.getTime()).toBe(1709251200123);

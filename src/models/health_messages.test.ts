@@ -23,6 +23,7 @@ import {
   weekPeriodOf,
 } from './health_messages';
 import { DailyHealthyDTO } from './health_messages';
+import { roundTrip } from './message_test_support';
 
 // A zone with daylight saving, so that a 24-hour step would land an hour off; set before any case
 // table builds its dates.
@@ -111,8 +112,7 @@ describe('health, routine and report messages on the wire', () => {
 
   it('a health answer reads back equal, the day text unchanged and the instants the same', () => {
     const first = GetDailyHealthyRes.fromJson(healthAnswer);
-    const again = GetDailyHealthyRes.fromJson(JSON.parse(JSON.stringify(first.toJson())));
-    expect(again).toEqual(first);
+    const again = roundTrip(first);
     expect(again.healthies![0].dateOn).toBe('2024-03-07');
     expect(again.healthies![0].lastModifyOn).toEqual(new Date(1709771000000));
   });
@@ -141,7 +141,7 @@ describe('health, routine and report messages on the wire', () => {
     };
     const first = GetBabyCareDailyTaskRes.fromJson(json);
     expect(first.curriculumData!.get('c1')).toBeInstanceOf(CurriculumDTO);
-    expect(GetBabyCareDailyTaskRes.fromJson(JSON.parse(JSON.stringify(first.toJson())))).toEqual(first);
+    roundTrip(first);
   });
 
   it('refuses a health check whose day is not text', () => {

@@ -16,6 +16,7 @@ import {
 } from './im_contact_messages';
 import { SchoolBaseInfo } from './sign_in_messages';
 import type { MessageClass } from './message';
+import { roundTrip } from './message_test_support';
 
 describe('chat requests', () => {
   it.each([
@@ -92,7 +93,7 @@ describe('chat answers', () => {
     ['GetIMContactsRes', GetIMContactsRes, contacts],
   ] as [string, MessageClass, object][])('%s reads back equal after a write', (_name, type, json) => {
     const first = type.fromJson(json);
-    expect(type.fromJson(JSON.parse(JSON.stringify(first.toJson())))).toEqual(first);
+    roundTrip(first);
   });
 
   it('reads the maps of kids, classes and schools into their classes', () => {

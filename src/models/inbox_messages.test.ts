@@ -30,11 +30,7 @@ import {
   taskDataWithNames,
 } from './index';
 import type { Message } from './index';
-
-const roundTrip = <T extends Message>(type: new () => T, json: object) => {
-  const read = new type().fromMap(JSON.parse(JSON.stringify(json)));
-  return new type().fromMap(JSON.parse(JSON.stringify(read.toJson())));
-};
+import { roundTrip } from './message_test_support';
 
 describe('the message centre’s answers', () => {
   it.each([
@@ -91,8 +87,7 @@ describe('the message centre’s answers', () => {
       },
     ],
   ] as [string, new () => Message, object][])('%s reads back equal after a write', (_name, type, json) => {
-    const read = new type().fromMap(json);
-    expect(roundTrip(type, json)).toEqual(read);
+    roundTrip(new type().fromMap(json));
   });
 
   it('reads a system message’s text only under the key "contnet"', () => {

@@ -19,6 +19,7 @@ import {
   homeTimeTitleProblem,
 } from './kg_home_time_messages';
 import type { MessageClass } from './message';
+import { roundTrip } from './message_test_support';
 
 describe('school-life and family-moment requests', () => {
   const like = ['schoolId', 'eventId', 'kidId', 'isLike'];
@@ -100,7 +101,7 @@ describe('school-life and family-moment answers', () => {
     ['UpdateEventCommonRes', UpdateEventCommonRes, { ret: true, kidId: '4001', data: record }],
   ] as [string, MessageClass, object][])('%s reads back equal after a write', (_name, type, json) => {
     const first = type.fromJson(json);
-    expect(type.fromJson(JSON.parse(JSON.stringify(first.toJson())))).toEqual(first);
+    roundTrip(first);
   });
 
   it('reads the post as a school-life record with the keys of a class event', () => {

@@ -23,14 +23,7 @@ import {
   isGirl,
   isPrimaryAccount,
 } from './kid_messages';
-import type { Message, MessageClass } from './message';
-
-function roundTrip<T extends Message>(type: MessageClass<T>, json: unknown): T {
-  const first = type.fromJson(json) as T;
-  const again = type.fromJson(JSON.parse(JSON.stringify(first.toJson()))) as T;
-  expect(again.toJson()).toEqual(first.toJson());
-  return again;
-}
+import { roundTrip } from './message_test_support';
 
 const BASE_KEYS = ['appId', 'platform', 'osType', 'version', 'buildNumber'];
 
@@ -133,7 +126,7 @@ const kid = {
 
 describe('the kid list', () => {
   it('comes back unchanged, classes and dates included', () => {
-    const res = roundTrip(GetParentKidsRes, { userId: 5001, ret: true, kidList: [kid] });
+    const res = roundTrip(GetParentKidsRes.fromJson({ userId: 5001, ret: true, kidList: [kid] }));
     expect(res.toJson()).toEqual({ userId: 5001, ret: true, kidList: [kid] });
     const [first] = res.kidList!;
     expect(first.classInfos![1]).toBeInstanceOf(KidClassInfoDTO);
@@ -195,7 +188,7 @@ describe('family members', () => {
 
   it('the answer keeps the base keys first and reads its list back', () => {
     const json = { code: 200, message: null, data: [member] };
-    const res = roundTrip(GetKidParentsRes, json);
+    const res = roundTrip(GetKidParentsRes.fromJson(json));
     expect(Object.keys(res.toJson())).toEqual(['code', 'message', 'data']);
     expect(res.toJson()).toEqual(json);
     expect(res.isSuccess()).toBe(true);
@@ -216,7 +209,7 @@ describe('kid records that are only carried', () => {
       classesStatus: { '2003': 'GRADUATION' },
       primaryContact: { parentRoleType: 'MAMA', phoneNumber: '1' },
     };
-    const kidInfo = roundTrip(BaseKidInfoDTO, json);
+    const kidInfo = roundTrip(BaseKidInfoDTO.fromJson(json));
     expect(kidInfo.toJson().classesStatus).toEqual({ '2003': 'GRADUATION' });
     expect(kidInfo.primaryContact).toBeInstanceOf(ParentInfoDTO);
   });

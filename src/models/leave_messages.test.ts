@@ -30,14 +30,8 @@ import {
   leaveSubjectTitle,
 } from './leave_messages';
 import type { LeaveSubmission } from './leave_messages';
-import type { Message, MessageClass } from './message';
-
-function roundTrip<T extends Message>(type: MessageClass<T>, json: unknown): T {
-  const first = type.fromJson(json) as T;
-  const again = type.fromJson(JSON.parse(JSON.stringify(first.toJson()))) as T;
-  expect(again).toEqual(first);
-  return again;
-}
+import type { MessageClass } from './message';
+import { roundTrip } from './message_test_support';
 
 const T0 = Date.UTC(2024, 2, 7, 0, 30);
 const minutes = (n: number) => new Date(T0 + n * 60_000);
@@ -99,7 +93,7 @@ describe('leave messages on the wire', () => {
       },
     ],
   ] as [string, MessageClass, object][])('%s reads back equal after a write', (_label, type, json) => {
-    roundTrip(type, json);
+    roundTrip(type.fromJson(json));
   });
 
   it('reads a list answer without data as no list', () => {

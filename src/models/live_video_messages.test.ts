@@ -28,6 +28,7 @@ import {
   visitTimeText,
   visitorRole,
 } from './index';
+import { roundTrip } from './message_test_support';
 
 const savedZone = process.env.TZ;
 afterEach(() => {
@@ -73,7 +74,7 @@ describe('the camera answer', () => {
     expect(res.data![1]).toBeInstanceOf(LiveVideoItem);
     expect(res.scheduleconfig![0]).toBeInstanceOf(LiveScheduleItemDTO);
     expect(res.visitHistory![0]).toBeInstanceOf(LiveVideoVisitHistory);
-    expect(GetParentClassLiveVideosRes.fromJson(JSON.parse(JSON.stringify(res.toJson())))).toEqual(res);
+    roundTrip(res);
   });
 
   it('offers only the classes with a name; a missing map offers none', () => {

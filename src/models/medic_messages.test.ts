@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { BaseResponse } from './base_types';
 import { readTaskData } from './inbox_messages';
-import type { Message, MessageClass } from './message';
+import type { MessageClass } from './message';
 import {
   AddMedicCareReq,
   CancelMedicCardReq,
@@ -24,13 +24,7 @@ import {
   showsTeacherRecord,
 } from './medic_messages';
 import type { MedicSubmission } from './medic_messages';
-
-function roundTrip<T extends Message>(type: MessageClass<T>, json: unknown): T {
-  const first = type.fromJson(json) as T;
-  const again = type.fromJson(JSON.parse(JSON.stringify(first.toJson()))) as T;
-  expect(again).toEqual(first);
-  return again;
-}
+import { roundTrip } from './message_test_support';
 
 const care = {
   id: 'm1',
@@ -94,7 +88,7 @@ describe('medicine messages on the wire', () => {
       { code: 200, data: care, classInfo: { '2001': { className: '小一班' } } },
     ],
   ] as [string, MessageClass, object][])('%s reads back equal after a write', (_label, type, json) => {
-    roundTrip(type, json);
+    roundTrip(type.fromJson(json));
   });
 
   it('reads the zone suffix of a date as ignored', () => {

@@ -15,6 +15,7 @@ import {
   mealPhotos,
   todayMenusRequest,
 } from './menu_messages';
+import { roundTrip } from './message_test_support';
 
 const menuAnswer = {
   code: 200,
@@ -85,7 +86,7 @@ describe('menu messages on the wire', () => {
       foods: menuAnswer.foods,
     };
     const first = GetSchoolDailyMenusWeeklyRes.fromJson(json);
-    expect(GetSchoolDailyMenusWeeklyRes.fromJson(JSON.parse(JSON.stringify(first.toJson())))).toEqual(first);
+    roundTrip(first);
   });
 
   it('fails to read an ingredient amount that is no number', () => {

@@ -16,6 +16,7 @@ import {
   kidPhotoIds,
   kidPhotosFirst,
 } from './notice_messages';
+import { roundTrip } from './message_test_support';
 
 describe('notice, share and AI info requests', () => {
   it.each([
@@ -65,7 +66,7 @@ describe('notice, share and AI info answers', () => {
     ],
   ] as [string, MessageClass, object][])('%s reads back equal after a write', (_name, type, json) => {
     const first = type.fromJson(json);
-    expect(type.fromJson(JSON.parse(JSON.stringify(first.toJson())))).toEqual(first);
+    roundTrip(first);
   });
 
   it('reads the event, the kids and the AI texts into their kinds', () => {

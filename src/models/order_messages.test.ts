@@ -21,6 +21,7 @@ import {
   shopTarget,
 } from './index';
 import type { Message } from './index';
+import { roundTrip } from './message_test_support';
 
 describe('book order answers', () => {
   it.each([
@@ -70,7 +71,7 @@ describe('book order answers', () => {
     ],
   ] as [string, new () => Message, object][])('%s reads back equal after a write', (_name, type, json) => {
     const read = new type().fromMap(json);
-    expect(new type().fromMap(JSON.parse(JSON.stringify(read.toJson())))).toEqual(read);
+    roundTrip(read);
   });
 
   it.each([

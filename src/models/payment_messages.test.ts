@@ -16,6 +16,7 @@ import {
   prePayForBill,
 } from './index';
 import type { Message } from './index';
+import { roundTrip } from './message_test_support';
 
 describe('payment messages', () => {
   it.each([
@@ -44,7 +45,7 @@ describe('payment messages', () => {
     ],
   ] as [string, new () => Message, object][])('%s reads back equal after a write', (_name, type, json) => {
     const read = new type().fromMap(json);
-    expect(new type().fromMap(JSON.parse(JSON.stringify(read.toJson())))).toEqual(read);
+    roundTrip(read);
   });
 
   it('keeps the snake-case keys of the WeChat data', () => {

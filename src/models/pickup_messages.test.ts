@@ -22,6 +22,7 @@ import {
   pickupTaskStatusLabel,
   relationFieldForChoice,
 } from './pickup_messages';
+import { roundTrip } from './message_test_support';
 
 const delegation = {
   id: 'p1',
@@ -69,8 +70,7 @@ describe('pick-up messages on the wire', () => {
 
   it('the list answer reads back equal after a write', () => {
     const first = GetCommissionPickupRes.fromJson(answer);
-    const again = GetCommissionPickupRes.fromJson(JSON.parse(JSON.stringify(first.toJson())));
-    expect(again).toEqual(first);
+    const again = roundTrip(first);
     expect(again.data![0].comfirmedBy).toBe('3001');
   });
 

@@ -16,6 +16,7 @@ import {
   pointName,
 } from './index';
 import type { Message } from './index';
+import { roundTrip } from './message_test_support';
 
 const savedZone = process.env.TZ;
 afterEach(() => {
@@ -63,7 +64,7 @@ describe('points answers', () => {
     ],
   ] as [string, new () => Message, object][])('%s reads back equal after a write', (_name, type, json) => {
     const read = new type().fromMap(json);
-    expect(new type().fromMap(JSON.parse(JSON.stringify(read.toJson())))).toEqual(read);
+    roundTrip(read);
   });
 
   it('reads records into their classes, a missing balance and log as absent', () => {
@@ -97,7 +98,7 @@ describe('points requests', () => {
   it('writes a list of instants', () => {
     const request = new GetPrivateGiftPointLogsReq();
     request.createOn = [new Date(1), new Date(2)];
-    const read = GetPrivateGiftPointLogsReq.fromJson(JSON.parse(JSON.stringify(request.toJson())));
+    const read = roundTrip(request);
     expect(read.createOn).toEqual([new Date(1), new Date(2)]);
   });
 });

@@ -14,6 +14,7 @@ import {
   kidRemarkReplyProblem,
   litStars,
 } from './remark_messages';
+import { roundTrip } from './message_test_support';
 
 const remark = {
   id: '16001',
@@ -68,7 +69,7 @@ describe('remark and evaluation answers', () => {
     ['GetEventEvaluateByIdRes', GetEventEvaluateByIdRes, { ret: true, evaluateDTO: evaluation }],
   ] as [string, MessageClass, object][])('%s reads back equal after a write', (_name, type, json) => {
     const first = type.fromJson(json);
-    expect(type.fromJson(JSON.parse(JSON.stringify(first.toJson())))).toEqual(first);
+    roundTrip(first);
   });
 
   it('reads the remark under "kidremarkDTO" and the evaluation under "evaluateDTO" only', () => {

@@ -21,6 +21,7 @@ import {
   serviceTileCount,
   servicesTabBadge,
 } from './index';
+import { roundTrip } from './message_test_support';
 
 const captured = {
   code: 200,
@@ -60,7 +61,7 @@ describe('the school configuration', () => {
     expect(res.data!.adSplash).toBeInstanceOf(AdConfigSplash);
     expect(res.data!.adInteraction).toBeInstanceOf(AdConfigInteraction);
     expect(Object.keys(res.data!.toJson())).toEqual(Object.keys(captured.data));
-    expect(GetSchoolParentH5AppConfigRes.fromJson(JSON.parse(JSON.stringify(res.toJson())))).toEqual(res);
+    roundTrip(res);
   });
 
   it('a service entry reads back unchanged from its stored JSON', () => {

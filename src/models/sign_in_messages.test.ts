@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
 import { BaseResponse } from './base_types';
-import type { Message, MessageClass } from './message';
 import {
   CheckUrlReq,
   CheckUrlRes,
@@ -15,15 +14,9 @@ import {
   SendVerifyCodeReq,
   SendVerifyCodeRes,
 } from './sign_in_messages';
+import { roundTrip } from './message_test_support';
 
 /** Read, write, encode, decode, read again: the second object writes what the first did. */
-function roundTrip<T extends Message>(type: MessageClass<T>, json: unknown): T {
-  const first = type.fromJson(json) as T;
-  const again = type.fromJson(JSON.parse(JSON.stringify(first.toJson()))) as T;
-  expect(again.toJson()).toEqual(first.toJson());
-  return again;
-}
-
 describe('requests', () => {
   it.each([
     [GetVersionCodeReq, 'GET', GetVersionCodeRes],
@@ -105,7 +98,7 @@ describe('answers', () => {
   };
 
   it('an upgrade answer comes back unchanged, its release date still text', () => {
-    const res = roundTrip(GetVersionCodeRes, upgrade);
+    const res = roundTrip(GetVersionCodeRes.fromJson(upgrade));
     expect(res.toJson()).toEqual(upgrade);
     expect(res.data).toBeInstanceOf(GetVersionCodeData);
     expect(res.data!.releaseOn).toBe('2026-12-01');
@@ -140,7 +133,7 @@ describe('answers', () => {
         { id: '1001', name: 'A', eName: 'A', logoUrl: 'l', loginBgUrl: 'b', pointName: '积分', vrUrl: null },
       ],
     };
-    const res = roundTrip(SendVerifyCodeRes, json);
+    const res = roundTrip(SendVerifyCodeRes.fromJson(json));
     expect(res.toJson()).toEqual(json);
     expect(res.schoolInfos!.map((s) => [s instanceof SchoolBaseInfo, s.id])).toEqual([
       [true, '1002'],

@@ -17,6 +17,7 @@ import {
   ownTaskSubmission,
 } from './task_messages';
 import type { MessageClass } from './message';
+import { roundTrip } from './message_test_support';
 
 describe('task requests', () => {
   it.each([
@@ -69,7 +70,7 @@ describe('task answers', () => {
     ['AddEventTaskItemRes', AddEventTaskItemRes, { ret: true, kidId: '4001', data: task }],
   ] as [string, MessageClass, object][])('%s reads back equal after a write', (_name, type, json) => {
     const first = type.fromJson(json);
-    expect(type.fromJson(JSON.parse(JSON.stringify(first.toJson())))).toEqual(first);
+    roundTrip(first);
   });
 
   it('reads the task with its submissions; an empty comment list stays empty', () => {

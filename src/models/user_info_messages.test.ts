@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 
 import { BaseResponse } from './base_types';
 import { KidClassInfoDTO, TermInfoItem } from './class_school_messages';
-import type { Message, MessageClass } from './message';
 import {
   AddParentLoginLogReq,
   GetParentMyUserInfoReq,
@@ -10,13 +9,7 @@ import {
   ParentMyUserInfo,
   ParentRelationSchoolInfoDTO,
 } from './user_info_messages';
-
-function roundTrip<T extends Message>(type: MessageClass<T>, json: unknown): T {
-  const first = type.fromJson(json) as T;
-  const again = type.fromJson(JSON.parse(JSON.stringify(first.toJson()))) as T;
-  expect(again.toJson()).toEqual(first.toJson());
-  return again;
-}
+import { roundTrip } from './message_test_support';
 
 const account = {
   uid: 5001,
@@ -88,7 +81,7 @@ describe('the user info answer', () => {
   };
 
   it('is stored and read back the same, the settings as plain JSON', () => {
-    const res = roundTrip(GetParentMyUserInfoRes, stored);
+    const res = roundTrip(GetParentMyUserInfoRes.fromJson(stored));
     expect(res.toJson()).toEqual(stored);
     expect(res.data).toBeInstanceOf(ParentMyUserInfo);
     expect(res.data!.classInfos![0]).toBeInstanceOf(KidClassInfoDTO);
@@ -136,6 +129,6 @@ describe('a parent membership', () => {
       isDelete: false,
       parentRole: '爸爸',
     };
-    expect(roundTrip(ParentRelationSchoolInfoDTO, json).toJson()).toEqual(json);
+    expect(roundTrip(ParentRelationSchoolInfoDTO.fromJson(json)).toJson()).toEqual(json);
   });
 });

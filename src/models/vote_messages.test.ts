@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { EventAttachDTO } from './attach_types';
 import { ClassEventItem, ClassEventVoteItem, VoteItemSerial } from './class_event_item';
-import type { Message, MessageClass } from './message';
+import type { MessageClass } from './message';
 import {
   AnswerEventVoteReq,
   AnswerEventVoteRes,
@@ -21,11 +21,7 @@ import {
   unwrapVoteQuestions,
 } from './vote_messages';
 import type { VoteAnswerValue, VoteQuestion } from './vote_messages';
-
-const reread = <T extends Message>(type: MessageClass<T>, json: unknown): [T, T] => {
-  const first = type.fromJson(json) as T;
-  return [first, type.fromJson(JSON.parse(JSON.stringify(first.toJson()))) as T];
-};
+import { roundTrip } from './message_test_support';
 
 const wrap = (typeName: string, question: object | string) =>
   VoteItemSerial.fromJson({
@@ -129,8 +125,7 @@ describe('vote answers', () => {
       },
     ],
   ] as [string, MessageClass, object][])('%s reads back equal after a write', (_name, type, json) => {
-    const [first, again] = reread(type, json);
-    expect(again).toEqual(first);
+    roundTrip(type.fromJson(json));
   });
 
   it('reads the vote as a vote record with its wrapped questions and a zoned deadline as UTC', () => {

@@ -19,6 +19,7 @@ import {
   sleepStatusText,
   wearingText,
 } from './watch_messages';
+import { roundTrip } from './message_test_support';
 
 describe('wristband and mattress messages', () => {
   it.each([
@@ -52,7 +53,7 @@ describe('wristband and mattress messages', () => {
       temperature: 36.4,
     });
     expect(first.oxygen).toBe(98.5);
-    expect(WatchGetDeviceInfoRes.fromJson(JSON.parse(JSON.stringify(first.toJson())))).toEqual(first);
+    roundTrip(first);
   });
 
   it('refuses a step count that is no integer', () => {
@@ -77,7 +78,7 @@ describe('wristband and mattress messages', () => {
     const keys = Object.keys(first.toJson());
     expect(keys.slice(0, 9)).toEqual(Object.keys(new MattressDataBase().toJson()));
     expect(keys.slice(9, 11)).toEqual(['id', 'schoolId']);
-    expect(IotMattressDTO.fromJson(JSON.parse(JSON.stringify(first.toJson())))).toEqual(first);
+    roundTrip(first);
   });
 
   it.each([
