@@ -292,17 +292,26 @@ describe('building the answer', () => {
     expect(req.userAttachAnswer!.size).toBe(0);
   });
 
-  it.each([
-    ['everything answered', full, -1],
-    ['the required choice missing', full.filter(([id]) => id !== 'q1'), 0],
-    ['a blank required text', [...full.slice(0, 2), ['q3', { kind: 'text', text: ' ' }], full[3]], 2],
-    ['one photo of the two needed', [...full.slice(0, 3), ['q4', { kind: 'photos', ossIds: ['f1'] }]], 3],
-  ] as [string, [string, VoteAnswerValue][], number][])(
-    'with %s the first open required question is %d',
-    (_l, entries, at) => {
-      expect(firstUnansweredRequired(all, answers(entries))).toBe(at);
+  it.each<{ name: string; entries: [string, VoteAnswerValue][]; at: number }>([
+    { name: 'with everything answered no required question is open', entries: full, at: -1 },
+    {
+      name: 'with the required choice missing the first open required question is 0',
+      entries: full.filter(([id]) => id !== 'q1'),
+      at: 0,
     },
-  );
+    {
+      name: 'with a blank required text the first open required question is 2',
+      entries: [...full.slice(0, 2), ['q3', { kind: 'text', text: ' ' }], full[3]],
+      at: 2,
+    },
+    {
+      name: 'with one photo of the two needed the first open required question is 3',
+      entries: [...full.slice(0, 3), ['q4', { kind: 'photos', ossIds: ['f1'] }]],
+      at: 3,
+    },
+  ])('$name', ({ entries, at }) => {
+    expect(firstUnansweredRequired(all, answers(entries))).toBe(at);
+  });
 
   it('a required photo question without a least number needs one photo', () => {
     const [q] = questions(['VoteItemAttachDTO', { id: 'p', isRequired: true }]);

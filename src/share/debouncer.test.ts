@@ -40,7 +40,11 @@ describe('Debouncer', () => {
     expect(action).not.toHaveBeenCalled();
   });
 
-  it.each([-1, Number.NaN, Number.POSITIVE_INFINITY])('refuses a quiet time of %s', (ms) => {
+  it.each([
+    { name: 'refuses a negative quiet time', ms: -1 },
+    { name: 'refuses a quiet time that is not a number', ms: Number.NaN },
+    { name: 'refuses an endless quiet time', ms: Number.POSITIVE_INFINITY },
+  ])('$name', ({ ms }) => {
     expect(() => new Debouncer(ms)).toThrow(RangeError);
   });
 });

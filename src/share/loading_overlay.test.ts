@@ -56,7 +56,7 @@ describe('the loading overlay', () => {
     expect(view()).toMatchObject({ kind: 'progress', fraction: drawn });
   });
 
-  it('refuses a progress of NaN and keeps what it showed', () => {
+  it('refuses a progress that is not a number and keeps what it showed', () => {
     overlay.showProgress(0.5, 'half');
     expect(() => overlay.showProgress(Number.NaN, 'x')).toThrow(RangeError);
     expect(view()).toMatchObject({ kind: 'progress', fraction: 0.5, text: 'half' });

@@ -72,7 +72,11 @@ describe('Toast.show', () => {
     expect(shown('请先同意隐私政策')).toBe(false);
   });
 
-  it.each([0, -1, Number.NaN])('refuses a duration of %s', (duration) => {
+  it.each([
+    { name: 'refuses a duration of 0', duration: 0 },
+    { name: 'refuses a negative duration', duration: -1 },
+    { name: 'refuses a duration that is not a number', duration: Number.NaN },
+  ])('$name', ({ duration }) => {
     expect(() => Toast.show('x', { duration })).toThrow(RangeError);
     expect(() => Toast.showModal('x', { duration })).toThrow(RangeError);
   });

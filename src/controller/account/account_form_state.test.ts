@@ -34,12 +34,12 @@ describe('form state', () => {
   });
 
   it.each([
-    [30, 30],
-    [0, 0],
-    [-3, 0],
-    [2.7, 2],
-    [Number.NaN, 0],
-  ])('a countdown set to %s holds %s', async (given, held) => {
+    { name: 'a countdown set to 30 holds 30', given: 30, held: 30 },
+    { name: 'a countdown set to 0 holds 0', given: 0, held: 0 },
+    { name: 'a countdown set to -3 holds 0', given: -3, held: 0 },
+    { name: 'a countdown set to 2.7 holds 2', given: 2.7, held: 2 },
+    { name: 'a countdown set to a value that is not a number holds 0', given: Number.NaN, held: 0 },
+  ])('$name', async ({ given, held }) => {
     const { controller } = await makeAccountFixture();
     controller.changeCodeTime(given);
     controller.changeVerifyTime(given);

@@ -265,7 +265,7 @@ describe.each(hosts)('boxes over %s', (_name, setup) => {
       ['a Date', new Date(0)],
       ['a Map', new Map()],
       ['a class instance', new Point()],
-      ['NaN', Number.NaN],
+      ['the not-a-number value', Number.NaN],
       ['an undefined list item', ['a', undefined]],
       ['a nested bad value', { ok: 1, bad: { when: new Date(0) } }],
       ['a cycle', cyclic],

@@ -298,21 +298,25 @@ describe('retries', () => {
     expect(reporter.errors).toHaveLength(1);
   });
 
-  it.each<[string, Reply, number]>([
-    ['408', status(408), 4],
-    ['429', status(429), 4],
-    ['500', status(500), 4],
-    ['502', status(502), 4],
-    ['504', status(504), 4],
-    ['527', status(527), 4],
-    ['a dropped connection', dropConnection, 4],
-    ['400', status(400), 1],
-    ['404', status(404), 1],
-    ['418', status(418), 1],
-    ['501', status(501), 1],
-    ['505', status(505), 1],
-    ['a success that is not JSON', (_s, res) => res.end('<html>oops</html>'), 1],
-  ])('answers %s with %i sends', async (_label, answer, sends) => {
+  it.each<{ name: string; answer: Reply; sends: number }>([
+    { name: 'answers 408 with 4 sends', answer: status(408), sends: 4 },
+    { name: 'answers 429 with 4 sends', answer: status(429), sends: 4 },
+    { name: 'answers 500 with 4 sends', answer: status(500), sends: 4 },
+    { name: 'answers 502 with 4 sends', answer: status(502), sends: 4 },
+    { name: 'answers 504 with 4 sends', answer: status(504), sends: 4 },
+    { name: 'answers 527 with 4 sends', answer: status(527), sends: 4 },
+    { name: 'answers a dropped connection with 4 sends', answer: dropConnection, sends: 4 },
+    { name: 'answers 400 with 1 send', answer: status(400), sends: 1 },
+    { name: 'answers 404 with 1 send', answer: status(404), sends: 1 },
+    { name: 'answers 418 with 1 send', answer: status(418), sends: 1 },
+    { name: 'answers 501 with 1 send', answer: status(501), sends: 1 },
+    { name: 'answers 505 with 1 send', answer: status(505), sends: 1 },
+    {
+      name: 'answers a success that is not JSON with 1 send',
+      answer: (_s, res) => res.end('<html>oops</html>'),
+      sends: 1,
+    },
+  ])('$name', async ({ answer, sends }) => {
     reply = answer;
     await expect(dio.ssGet(echo())).rejects.toBeInstanceOf(NetException);
     expect(seen).toHaveLength(sends);
