@@ -14,18 +14,19 @@ import {
   codeEntryPinTheme,
   PinCodeTextField,
 } from '../../widgets/pin_code_widget';
-import { LoginAnimatedScene } from '../login/login_animated_scene';
+import { ChevronLeft } from '../../widgets/sign_in_icons';
+import { LoginAnimatedScene } from '../login';
 import {
   animateScrollTo,
   codeFieldScrollTarget,
   heightUnits,
   keyboardInset,
   watchViewport,
-} from '../loginView/keyboard_scroll';
+} from '../loginView';
 
+import { LoginBySmsDepsContext } from './login_by_sms_deps';
 import styles from './login_by_sms_view.module.css';
 import { groupPhoneNumber, LoginBySmsState, usablePhoneNumber } from './login_by_sms_state';
-import { loginBySmsDeps } from './login_by_sms_wiring';
 
 export const SMS_ICON = '/images/login/icon_sms.svg';
 
@@ -39,24 +40,10 @@ export interface LoginBySmsViewProps {
   readonly phoneNumber?: string | undefined;
 }
 
-function ChevronLeft() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M14.5 5.5L8 12l6.5 6.5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.4"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
 export function LoginBySmsView({ phoneNumber }: LoginBySmsViewProps) {
   const s = useS();
   const routes = useRoutes();
+  const loginBySmsDeps = LoginBySmsDepsContext.use();
   const [state] = useState(() => new LoginBySmsState(usablePhoneNumber(phoneNumber), loginBySmsDeps(routes)));
   const [inset, setInset] = useState(0);
   const scrollRef = useRef<HTMLDivElement>(null);

@@ -1,16 +1,18 @@
 // The sign-in screen: a phone number and an SMS code (or a password), the agreement tick under the
 // three policy links, and the WeChat entry for parents who linked WeChat. The animated scene fills
 // the background; the form scrolls so the focused field stays above the on-screen keyboard.
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
-import { useAppStateHolders } from '../../app_state_providers';
+import { useAppStateHolders } from '../../blocs/app_holders';
 import { useS } from '../../generated/l10n/l10n';
 import { afterFrame } from '../../share/frame';
+import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { LoginSmsCountdown } from '../../utils/login_sms_countdown';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';
-import { LoginAnimatedScene } from '../login/login_animated_scene';
+import { ClearIcon, LockIcon, PhoneIcon, TickIcon } from '../../widgets/sign_in_icons';
+import { LoginAnimatedScene } from '../login';
 
 import {
   animateScrollTo,
@@ -20,13 +22,10 @@ import {
   watchViewport,
 } from './keyboard_scroll';
 import styles from './login_view.module.css';
-import {
-  LOGIN_POLICY_LINKS,
-  LoginViewState,
-  PASSWORD_MAX_LENGTH,
-  PHONE_MAX_LENGTH,
-} from './login_view_state';
-import { loginViewDeps } from './login_view_wiring';
+import { LoginViewDepsContext } from './login_view_deps';
+import { LOGIN_POLICY_LINKS } from './login_policy_links';
+import { PASSWORD_MAX_LENGTH, PHONE_MAX_LENGTH } from './login_rules';
+import { LoginViewState } from './login_view_state';
 
 export const LOGO_IMAGE = '/images/logo.svg';
 export const WECHAT_ICON = '/images/home/icon_wechat_2.svg';
@@ -35,73 +34,6 @@ export const WECHAT_ICON = '/images/home/icon_wechat_2.svg';
 const KEYBOARD_SETTLE_MS = 220;
 
 type FieldName = 'phone' | 'password';
-
-function PhoneIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <rect
-        x="6"
-        y="2.5"
-        width="12"
-        height="19"
-        rx="2.6"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.9"
-      />
-      <path d="M10.2 18.2h3.6" stroke="currentColor" strokeWidth="1.9" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-function LockIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <rect
-        x="4.5"
-        y="10.5"
-        width="15"
-        height="10.5"
-        rx="2.6"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.9"
-      />
-      <path
-        d="M8 10.5V7.8a4 4 0 0 1 8 0v2.7"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.9"
-        strokeLinecap="round"
-      />
-      <circle cx="12" cy="15.6" r="1.5" fill="currentColor" />
-    </svg>
-  );
-}
-
-function ClearIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="9" fill="currentColor" />
-      <path d="M9 9l6 6M15 9l-6 6" stroke="#ffffff" strokeWidth="1.8" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-function TickIcon() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M6.5 12.5l3.6 3.6 7.4-7.6"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.6"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
 
 interface LoginFieldProps {
   readonly name: FieldName;
@@ -174,8 +106,9 @@ export function LoginView() {
   const s = useS();
   const routes = useRoutes();
   const holders = useAppStateHolders();
+  const loginViewDeps = LoginViewDepsContext.use();
   const [state] = useState(() => new LoginViewState(loginViewDeps(routes)));
-  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const snapshot = useSnapshot(state.snapshot);
   const remaining = useRx(LoginSmsCountdown.remainingSeconds);
   const [focused, setFocused] = useState<FieldName | null>(null);
   const [inset, setInset] = useState(0);

@@ -6,18 +6,11 @@ import { localeOf } from '../../utils/locale/app_locale';
 import { Logger } from '../../utils/log_util';
 import { NetException } from '../../utils/net/net_exception';
 
-import {
-  actionLabel,
-  LOGIN_POLICY_LINKS,
-  LoginViewState,
-  phoneProblem,
-  readVerifyCodeAnswer,
-  type ActivateKidChoice,
-  type LoginViewDeps,
-} from './login_view_state';
+import { LOGIN_POLICY_LINKS } from './login_policy_links';
+import { phoneProblem } from './login_rules';
+import { LoginViewState, type ActivateKidChoice, type LoginViewDeps } from './login_view_state';
 
 const NOT_JOINED = '您尚未加入任何园所，请联系老师录入您的账号（手机号）';
-const SEND_FAILED = '验证码发送失败，请稍后重试';
 const NETWORK = '验证码获取异常，请检查网络是否正常';
 const REMINDER = '请阅读并同意芊沐家园的《用户协议》《隐私政策》《儿童信息隐私保护声明》';
 
@@ -28,99 +21,6 @@ beforeAll(async () => {
 function answer(fields: Partial<Pick<SendVerifyCodeRes, 'ret' | 'message' | 'needBindKid' | 'bindKidUrl'>>) {
   return Object.assign(new SendVerifyCodeRes(), fields);
 }
-
-describe('the phone number check', () => {
-  it.each([
-    ['', '请输入手机号码'],
-    ['12012345678', '手机号输入有误'],
-    ['11012345678', '手机号输入有误'],
-    ['1380000000', '手机号输入有误'],
-    ['138 0000000', '手机号输入有误'],
-    ['+8613800000', '手机号输入有误'],
-    [' 13800000000', '手机号输入有误'],
-    ['1380000000１', '手机号输入有误'],
-    ['13800000000', null],
-    ['19912345678', null],
-  ])('%o gives %o', (phone, problem) => {
-    expect(phoneProblem(phone, S.current)).toBe(problem);
-  });
-});
-
-describe('the action button label', () => {
-  it.each([
-    [true, true, 42, '42 秒后重新发送验证码'],
-    [true, false, 42, '下一步'],
-    [false, true, 42, '登录'],
-    [false, false, 0, '登录'],
-  ])('SMS mode %s, countdown for the number %s, %i s left: %o', (sms, active, seconds, label) => {
-    expect(actionLabel(sms, active, seconds, S.current)).toBe(label);
-  });
-});
-
-describe('the answer to the code request', () => {
-  it.each([
-    ['sent', answer({ ret: true, message: 'OK' }), { kind: 'sent' }, []],
-    [
-      'refused with a message',
-      answer({ ret: false, message: ' 今日验证码次数已用完 ' }),
-      { kind: 'refused', message: '今日验证码次数已用完' },
-      [{ error: 'error  今日验证码次数已用完 ' }],
-    ],
-    [
-      'refused for an unknown number',
-      answer({ ret: false, message: ' 错误：无此用户 ' }),
-      { kind: 'refused', message: NOT_JOINED },
-      [{ error: 'error  错误：无此用户 ' }],
-    ],
-    [
-      'refused without a message',
-      answer({ ret: false }),
-      { kind: 'refused', message: SEND_FAILED },
-      [{ error: 'error ' }],
-    ],
-    [
-      'without ret',
-      answer({ message: '' }),
-      { kind: 'refused', message: SEND_FAILED },
-      [{ error: 'error ' }],
-    ],
-    [
-      'kids to activate, with the page',
-      answer({
-        ret: false,
-        needBindKid: true,
-        message: ' 有宝贝待激活 ',
-        bindKidUrl: ' https://h5.example/bind?t=1 ',
-      }),
-      { kind: 'activate', message: '有宝贝待激活', url: 'https://h5.example/bind?t=1' },
-      [{ error: 'needBindKid  有宝贝待激活 ' }],
-    ],
-    [
-      'kids to activate, the page without a message',
-      answer({ needBindKid: true, bindKidUrl: 'https://h5.example/bind' }),
-      {
-        kind: 'activate',
-        message: '该手机号下有尚未激活的宝贝信息，是否立即激活？',
-        url: 'https://h5.example/bind',
-      },
-      [{ error: 'needBindKid ' }],
-    ],
-    [
-      'kids to activate, no page and no message',
-      answer({ ret: false, needBindKid: true, message: '  ', bindKidUrl: '  ' }),
-      { kind: 'refused', message: NOT_JOINED },
-      [{ error: 'needBindKid   ' }, { error: 'needBindKid without bindKidUrl' }],
-    ],
-    [
-      'kids to activate, a page that is no web address',
-      answer({ ret: false, needBindKid: true, message: '请激活', bindKidUrl: 'javascript:alert(1)' }),
-      { kind: 'refused', message: '请激活' },
-      [{ error: 'needBindKid 请激活' }, { error: 'needBindKid without bindKidUrl' }],
-    ],
-  ])('%s', (_case, res, outcome, tracked) => {
-    expect(readVerifyCodeAnswer(res)).toEqual({ outcome, tracked });
-  });
-});
 
 interface Fixture {
   state: LoginViewState;
@@ -209,10 +109,10 @@ describe('the start of the screen', () => {
   it('ticks the agreement, reads the WeChat entry and the mode, and asks for consent', async () => {
     const f = setUp({ stored: { 'bind-wechat-button-cache': 'true', 'login-use-password': true } });
     const dialog = vi.spyOn(f.deps, 'showPrivacyDialog');
-    expect(f.state.getSnapshot()).toMatchObject({ useSmsCode: false, privacyAgreed: false });
+    expect(f.state.snapshot.state).toMatchObject({ useSmsCode: false, privacyAgreed: false });
     await vi.runAllTimersAsync();
     expect(dialog).toHaveBeenCalledOnce();
-    expect(f.state.getSnapshot()).toMatchObject({
+    expect(f.state.snapshot.state).toMatchObject({
       useSmsCode: false,
       privacyAgreed: true,
       showWechatLogin: true,
@@ -227,7 +127,7 @@ describe('the start of the screen', () => {
   ])('with %s: SMS mode %s, WeChat entry %s', async (_case, stored, sms, wechat) => {
     const f = setUp({ stored });
     await vi.runAllTimersAsync();
-    expect(f.state.getSnapshot()).toMatchObject({ useSmsCode: sms, showWechatLogin: wechat });
+    expect(f.state.snapshot.state).toMatchObject({ useSmsCode: sms, showWechatLogin: wechat });
   });
 
   const listed =
@@ -272,7 +172,7 @@ describe('the action button', () => {
     await press(f);
     expect(f.tracked).toEqual([['login_step1', undefined]]);
     expect(f.toasts).toEqual([`reminder:${REMINDER}`]);
-    expect(f.state.getSnapshot().shakes).toBe(1);
+    expect(f.state.snapshot.state.shakes).toBe(1);
     expect(f.sent).toHaveLength(0);
   });
 
@@ -280,7 +180,7 @@ describe('the action button', () => {
     const f = await ready(setUp(), '12012345678');
     await press(f);
     expect(f.toasts).toEqual(['feedback:手机号输入有误']);
-    expect(f.state.getSnapshot().phone).toBe('12012345678');
+    expect(f.state.snapshot.state.phone).toBe('12012345678');
     expect(f.sent).toHaveLength(0);
   });
 
@@ -322,6 +222,18 @@ describe('the action button', () => {
     expect(f.counting.size).toBe(0);
     expect(f.navigated).toHaveLength(0);
     expect(f.tracked.at(-1)?.[0]).toBe('login_sms');
+    expect(f.state.snapshot.state.codeRequest).toEqual({ status: 'failed', message });
+  });
+
+  it('shows the code request as sending until its answer, then idle again', async () => {
+    let answerNow: (res: SendVerifyCodeRes) => void = () => {};
+    const reply = () => new Promise<SendVerifyCodeRes>((resolve) => (answerNow = resolve));
+    const f = await ready(setUp({ reply }));
+    await press(f);
+    expect(f.state.snapshot.state.codeRequest).toEqual({ status: 'sending' });
+    answerNow(answer({ ret: true }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.state.snapshot.state.codeRequest).toEqual({ status: 'idle' });
   });
 
   it.each([
@@ -372,12 +284,12 @@ describe('the action button', () => {
 describe('the other taps', () => {
   it('keeps the password while its field is hidden, and cuts both fields to their limits', async () => {
     const f = await ready(setUp(), '138000000011234');
-    expect(f.state.getSnapshot().phone).toBe('13800000001');
+    expect(f.state.snapshot.state.phone).toBe('13800000001');
     f.state.selectLoginMode(false);
     f.state.setPassword('x'.repeat(40));
     f.state.selectLoginMode(true);
     f.state.selectLoginMode(false);
-    expect(f.state.getSnapshot().password).toBe('x'.repeat(32));
+    expect(f.state.snapshot.state.password).toBe('x'.repeat(32));
     expect(f.deps.hideKeyboard).toHaveBeenCalledTimes(3);
   });
 

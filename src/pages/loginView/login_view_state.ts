@@ -1,124 +1,33 @@
-// The sign-in screen behind its view: the phone and password checks, the SMS code request with its
-// answers (sent, refused, kids waiting for activation), the agreement tick, the password and WeChat
-// ways, and what the screen reads at start. The view only draws the snapshot and forwards taps.
-import type { S } from '../../generated/l10n/l10n';
+// The sign-in screen behind its view: the SMS code request and what follows its answer, the
+// agreement tick, the password and WeChat ways, and what the screen reads at start. The rules it
+// applies live beside it (login_rules, verify_code_answer); the view only draws the snapshot and
+// forwards taps.
 import type { GetVersionCodeRes, SendVerifyCodeRes } from '../../models/sign_in_messages';
 import { SendVerifyCodeReq } from '../../models/sign_in_messages';
 import { describeError } from '../../platform/crash/error_text';
 import { Debouncer } from '../../share/debouncer';
+import { SnapshotStore, type SnapshotSource } from '../../share/snapshot_store';
 import type { TrackExtraData } from '../../utils/common_util_platform';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Logger } from '../../utils/log_util';
 import type { RouteTransition } from '../../utils/navigation/route_types';
-import { isWebAddress } from '../../utils/navigation/web_address';
 
-/** Eleven digits: a 1, then 3 to 9, then eight more. */
-export const PHONE_PATTERN = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
-export const PHONE_MAX_LENGTH = 11;
-export const PASSWORD_MAX_LENGTH = 32;
+import type { LoginPolicyLink } from './login_policy_links';
+import {
+  actionLabel,
+  agreementReminder,
+  PASSWORD_MAX_LENGTH,
+  PHONE_MAX_LENGTH,
+  phoneProblem,
+  type LoginTexts,
+} from './login_rules';
+import { readVerifyCodeAnswer } from './verify_code_answer';
 
 export const USE_PASSWORD_KEY = 'login-use-password';
 export const WECHAT_BUTTON_KEY = 'bind-wechat-button-cache';
 export const CHANNELS_UNCHECK_KEY = 'CHANNELS_UNCHECK';
 export const WECHAT_LOGIN_STATE = 'mavo_wechat_login';
 export const CODE_REQUEST_OVERLAY_SECONDS = 60;
-/** The server's refusal of a number it does not know holds this. */
-const NO_SUCH_USER = '无此用户';
-
-export type LoginTexts = Pick<
-  S,
-  | 'loginAlertInputPhone'
-  | 'loginAlertCorrenctPhone'
-  | 'loginNextStep'
-  | 'loginTextStep'
-  | 'loginResendCounter'
-  | 'loginToastGetVerifyCode'
-  | 'loginNameUA'
-  | 'loginNamePP'
-  | 'loginNameCPPS'
->;
-
-/** What is wrong with the phone text as typed, or null; it is tested untrimmed. */
-export function phoneProblem(phone: string, texts: LoginTexts): string | null {
-  if (phone === '') return texts.loginAlertInputPhone;
-  if (!PHONE_PATTERN.test(phone)) return texts.loginAlertCorrenctPhone;
-  return null;
-}
-
-/** The action button's label: the seconds left while the number's countdown runs, in SMS mode. */
-export function actionLabel(
-  useSmsCode: boolean,
-  countdownActive: boolean,
-  remainingSeconds: number,
-  texts: LoginTexts,
-): string {
-  if (!useSmsCode) return texts.loginTextStep;
-  return countdownActive ? `${remainingSeconds} ${texts.loginResendCounter}` : texts.loginNextStep;
-}
-
-export function notJoinedSchoolMessage(): string {
-  return LocaleText.pick(
-    '您尚未加入任何园所，请联系老师录入您的账号（手机号）',
-    'You have not joined any school. Please ask your teacher to register your mobile number.',
-  );
-}
-
-export function activateKidQuestion(): string {
-  return LocaleText.pick(
-    '该手机号下有尚未激活的宝贝信息，是否立即激活？',
-    'There is inactive student information for this mobile number. Activate it now?',
-  );
-}
-
-/** The reminder shown when the agreement box is not ticked. */
-export function agreementReminder(texts: LoginTexts): string {
-  return LocaleText.pick(
-    `请阅读并同意芊沐家园的《${texts.loginNameUA}》《${texts.loginNamePP}》《${texts.loginNameCPPS}》`,
-    `Please read and accept the ${texts.loginNameUA}, ${texts.loginNamePP} and ${texts.loginNameCPPS}.`,
-  );
-}
-
-export type VerifyCodeOutcome =
-  | { readonly kind: 'sent' }
-  | { readonly kind: 'refused'; readonly message: string }
-  | { readonly kind: 'activate'; readonly message: string; readonly url: string };
-
-export interface VerifyCodeAnswer {
-  readonly outcome: VerifyCodeOutcome;
-  /** Extra data of each "login_sms" event, in order. */
-  readonly tracked: readonly TrackExtraData[];
-}
-
-/**
- * How the screen acts on the answer to its code request. The activation page opens only at an
- * absolute http(s) address: anything else is treated as no page at all.
- */
-export function readVerifyCodeAnswer(res: SendVerifyCodeRes): VerifyCodeAnswer {
-  if (res.ret === true) return { outcome: { kind: 'sent' }, tracked: [] };
-  const raw = res.message ?? '';
-  const message = raw.trim();
-  if (res.needBindKid !== true) {
-    const shown =
-      message === ''
-        ? LocaleText.pick('验证码发送失败，请稍后重试', 'Unable to send the code. Please try again later.')
-        : message.includes(NO_SUCH_USER)
-          ? notJoinedSchoolMessage()
-          : message;
-    return { outcome: { kind: 'refused', message: shown }, tracked: [{ error: `error ${raw}` }] };
-  }
-  const bindTrack = { error: `needBindKid ${raw}` };
-  const url = res.bindKidUrl?.trim() ?? '';
-  if (isWebAddress(url)) {
-    return {
-      outcome: { kind: 'activate', message: message === '' ? activateKidQuestion() : message, url },
-      tracked: [bindTrack],
-    };
-  }
-  return {
-    outcome: { kind: 'refused', message: message === '' ? notJoinedSchoolMessage() : message },
-    tracked: [bindTrack, { error: 'needBindKid without bindKidUrl' }],
-  };
-}
 
 /** The account state's sign-in ways as this screen calls them. */
 export interface LoginAccount {
@@ -138,31 +47,6 @@ export interface LoginToasts {
   showModal(message: string, seconds: number): void;
   dismissAll(): void;
 }
-
-export interface LoginPolicyLink {
-  readonly configKey: 'AGREEMENT_URL' | 'POLICY_URL' | 'PRIVACY_URL';
-  /** The link's text inside 《》. */
-  readonly label: (texts: LoginTexts) => string;
-  readonly title: () => string;
-}
-
-export const LOGIN_POLICY_LINKS: readonly LoginPolicyLink[] = [
-  {
-    configKey: 'AGREEMENT_URL',
-    label: (t) => t.loginNameUA,
-    title: () => LocaleText.pick('用户协议', 'User Agreement'),
-  },
-  {
-    configKey: 'POLICY_URL',
-    label: (t) => t.loginNamePP,
-    title: () => LocaleText.pick('隐私政策', 'Privacy Policy'),
-  },
-  {
-    configKey: 'PRIVACY_URL',
-    label: (t) => t.loginNameCPPS,
-    title: () => LocaleText.pick('儿童信息隐私保护声明', 'Children’s Privacy Statement'),
-  },
-];
 
 export interface LoginViewDeps {
   texts(): LoginTexts;
@@ -199,6 +83,12 @@ export interface LoginViewDeps {
   readonly log: Logger;
 }
 
+/** The SMS code request: none yet, one on its way, or the last one failed with what it shows. */
+export type CodeRequest =
+  | { readonly status: 'idle' }
+  | { readonly status: 'sending' }
+  | { readonly status: 'failed'; readonly message: string | null };
+
 export interface LoginViewSnapshot {
   readonly useSmsCode: boolean;
   readonly phone: string;
@@ -209,6 +99,7 @@ export interface LoginViewSnapshot {
   readonly versionText: string | null;
   /** Counts the agreement reminders: each one shakes the agreement section. */
   readonly shakes: number;
+  readonly codeRequest: CodeRequest;
 }
 
 /** Anything that hands out the server's upgrade answers, newest first on subscribe. */
@@ -217,18 +108,18 @@ export interface UpgradeAnswers {
 }
 
 export class LoginViewState {
-  private snapshot: LoginViewSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: SnapshotStore<LoginViewSnapshot>;
+  /** What the view draws. */
+  readonly snapshot: SnapshotSource<LoginViewSnapshot>;
   private readonly debouncer = new Debouncer();
   private shown = false;
   private startTimer: ReturnType<typeof setTimeout> | null = null;
   private stopBus: (() => void) | null = null;
   private upgrades: { unsubscribe(): void } | null = null;
   private upgradeSourceSeen = false;
-  private verifyCodeError: string | null = null;
 
   constructor(private readonly deps: LoginViewDeps) {
-    this.snapshot = {
+    this.store = new SnapshotStore<LoginViewSnapshot>({
       useSmsCode: deps.box.get(USE_PASSWORD_KEY) !== true,
       phone: '',
       password: '',
@@ -236,19 +127,13 @@ export class LoginViewState {
       showWechatLogin: false,
       versionText: null,
       shakes: 0,
-    };
+      codeRequest: { status: 'idle' },
+    });
+    this.snapshot = this.store;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): LoginViewSnapshot => this.snapshot;
-
   private set(change: Partial<LoginViewSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.store.set({ ...this.store.state, ...change });
   }
 
   get isShown(): boolean {
@@ -349,27 +234,27 @@ export class LoginViewState {
 
   setPhone(text: string): void {
     const phone = text.slice(0, PHONE_MAX_LENGTH);
-    if (phone !== this.snapshot.phone) this.set({ phone });
+    if (phone !== this.store.state.phone) this.set({ phone });
   }
 
   setPassword(text: string): void {
     const password = text.slice(0, PASSWORD_MAX_LENGTH);
-    if (password !== this.snapshot.password) this.set({ password });
+    if (password !== this.store.state.password) this.set({ password });
   }
 
   /** The password stays in its field while the field is hidden. */
   selectLoginMode(sms: boolean): void {
-    if (sms === this.snapshot.useSmsCode || !this.shown) return;
+    if (sms === this.store.state.useSmsCode || !this.shown) return;
     this.deps.hideKeyboard();
     this.set({ useSmsCode: sms });
   }
 
   togglePrivacyAgreement(): void {
-    this.set({ privacyAgreed: !this.snapshot.privacyAgreed });
+    this.set({ privacyAgreed: !this.store.state.privacyAgreed });
   }
 
   actionLabel(remainingSeconds: number): string {
-    const { useSmsCode, phone } = this.snapshot;
+    const { useSmsCode, phone } = this.store.state;
     const active = useSmsCode && this.deps.countdown.isActiveFor(phone);
     return actionLabel(useSmsCode, active, remainingSeconds, this.deps.texts());
   }
@@ -379,7 +264,7 @@ export class LoginViewState {
   /** The agreement reminder, with a shake of the agreement section. */
   showToast(): void {
     this.deps.toasts.reminder(agreementReminder(this.deps.texts()));
-    this.set({ shakes: this.snapshot.shakes + 1 });
+    this.set({ shakes: this.store.state.shakes + 1 });
   }
 
   pressAction(): void {
@@ -393,11 +278,11 @@ export class LoginViewState {
   async runAction(): Promise<void> {
     const texts = this.deps.texts();
     this.deps.track('login_step1');
-    if (!this.snapshot.privacyAgreed) {
+    if (!this.store.state.privacyAgreed) {
       this.showToast();
       return;
     }
-    const { phone, password, useSmsCode } = this.snapshot;
+    const { phone, password, useSmsCode } = this.store.state;
     const problem = phoneProblem(phone, texts);
     if (problem !== null) {
       if (phone !== '') this.deps.log.d('mobile format error!');
@@ -414,7 +299,9 @@ export class LoginViewState {
           this.deps.toasts.dismissAll();
         }
         if (!sent) {
-          if (this.verifyCodeError !== null) this.deps.toasts.feedback(this.verifyCodeError);
+          const request = this.store.state.codeRequest;
+          if (request.status === 'failed' && request.message !== null)
+            this.deps.toasts.feedback(request.message);
           return;
         }
         this.deps.countdown.start(phone);
@@ -440,7 +327,7 @@ export class LoginViewState {
 
   /** Asks for a code for the number: true when it was sent. */
   async getVerifyCode(phone: string): Promise<boolean> {
-    this.verifyCodeError = null;
+    this.set({ codeRequest: { status: 'sending' } });
     const req = new SendVerifyCodeReq();
     req.phonenumber = phone;
     req.codetype = 'login';
@@ -450,9 +337,11 @@ export class LoginViewState {
       res = await this.deps.sendVerifyCode(req);
     } catch (error) {
       this.deps.track('login_sms', { error: `exception ${describeError(error)}` });
-      this.verifyCodeError = LocaleText.pick(
-        '验证码获取异常，请检查网络是否正常',
-        'Unable to get the verification code. Check your connection.',
+      this.failCodeRequest(
+        LocaleText.pick(
+          '验证码获取异常，请检查网络是否正常',
+          'Unable to get the verification code. Check your connection.',
+        ),
       );
       return false;
     }
@@ -461,15 +350,22 @@ export class LoginViewState {
     switch (outcome.kind) {
       case 'sent':
         this.deps.log.d('SendVerifyCodeReq ok');
+        this.set({ codeRequest: { status: 'idle' } });
         return true;
       case 'refused':
-        this.verifyCodeError = outcome.message;
+        this.failCodeRequest(outcome.message);
         return false;
       case 'activate':
+        // The sheet says it all: no message follows.
+        this.failCodeRequest(null);
         this.deps.toasts.dismissAll();
         await this.showActivateKidDialog(outcome.message, outcome.url);
         return false;
     }
+  }
+
+  private failCodeRequest(message: string | null): void {
+    this.set({ codeRequest: { status: 'failed', message } });
   }
 
   /** The sheet about kids waiting for activation; either way the screen stays, without a message. */
@@ -486,7 +382,7 @@ export class LoginViewState {
 
   pressWechat(): void {
     this.debouncer.run(() => {
-      if (!this.snapshot.privacyAgreed) {
+      if (!this.store.state.privacyAgreed) {
         this.showToast();
         return;
       }
