@@ -328,7 +328,7 @@ describe('registered names', () => {
     return value instanceof Map ? 'map' : 'unknown';
   };
 
-  it('holds exactly the agreed names, each as its kind', () => {
+  it('holds exactly the names of its checked-in list, each as its kind', () => {
     const expected = Object.entries(registeredNames).flatMap(([kind, names]) =>
       names.map((n) => `${kind} ${n}`),
     );
