@@ -1,16 +1,17 @@
 // The home screen of a signed-in parent: the four tabs under the bottom bar with the raised
 // publish button, and the place where navigation requests from the app bus become navigation.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useAppStateHolders } from './app_state_providers';
+import { useAppStateHolders } from './blocs/app_holders';
 import styles from './bottomNavigationWidget.module.css';
 import { useS } from './generated/l10n/l10n';
 import { TabScaffold } from './layout';
 import { BottomNavigationWidgetState } from './pages/tabs/bottom_navigation_state';
 import { EmptyTabPage } from './pages/tabs/empty_tab_page';
+import { ShellDepsContext } from './pages/tabs/shell_deps';
 import { PUBLISH_GUIDE_KEY, PublishGuideOverlay } from './pages/tabs/publish_guide_overlay';
-import { shellDeps, shellIm } from './pages/tabs/shell_wiring';
 import { TAB_ITEMS, tabLabel } from './pages/tabs/tab_items';
+import { useSnapshot } from './share/use_snapshot';
 import { useBackGuard, useRoutes } from './utils/navigation/route_hooks';
 import { Curves } from './widgets/curves';
 import { BouncyPublishButton, MyFABBottomAppBar } from './widgets/my_fab_bottom_app_bar';
@@ -23,8 +24,10 @@ export function BottomNavigationWidget() {
   const routes = useRoutes();
   const s = useS();
   const holders = useAppStateHolders();
-  const [state] = useState(() => new BottomNavigationWidgetState(shellDeps(routes)));
-  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const wiring = ShellDepsContext.use();
+  const [state] = useState(() => new BottomNavigationWidgetState(wiring.deps(routes)));
+  const [tabBarAccount] = useState(() => wiring.tabBarAccount());
+  const snapshot = useSnapshot(state.snapshot);
   const stack = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -33,7 +36,7 @@ export function BottomNavigationWidget() {
   }, [state]);
 
   // Again whenever the language changes.
-  useEffect(() => state.didChangeDependencies(shellIm(holders.im)), [state, holders.im, s]);
+  useEffect(() => state.didChangeDependencies(wiring.im(holders.im)), [state, wiring, holders.im, s]);
 
   useBackGuard(() => state._onWillPop());
 
@@ -87,6 +90,7 @@ export function BottomNavigationWidget() {
           labelColor="#757575"
           selectedColor="#ffa832"
           selectedIndex={snapshot.currentIndex}
+          accountState={tabBarAccount}
           onSelect={(index) => state.onTap(index)}
         />
       }
