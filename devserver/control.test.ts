@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PARENT } from './db/seed';
 import { createHandlerRegistry } from './handlers';
 import { startDevServer, type DevServer } from './server';
-import { call, control, signInBody } from './test_support';
+import { call, control, signInBody, startTestServer } from './test_support';
 
 let server: DevServer;
 let handled = 0;
@@ -16,7 +16,7 @@ beforeAll(async () => {
   const registry = createHandlerRegistry()
     .register('vudezi', 'PingReq', { auth: false, handle: () => ({ pong: ++handled }) })
     .register('vudezi', 'SecretReq', { handle: () => ({}) });
-  server = await startDevServer({ port: 0, quiet: true, test: true, registry, demoPassword: 'pw' });
+  server = await startTestServer({ registry, demoPassword: 'pw' });
 });
 afterAll(() => server.close());
 beforeEach(async () => {

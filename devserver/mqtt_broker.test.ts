@@ -6,8 +6,8 @@ import { createLogger } from '../src/utils/log_util';
 import { parentTopics, pickupScanTopic } from '../src/utils/mqtt/mqtt_topics';
 import { MqttUtil } from '../src/utils/mqtt/mqtt_util';
 import { DEMO_PARENT, OTHER_PARENT, relationIdOf } from './db/seed';
-import { startDevServer, type DevServer } from './server';
-import { control } from './test_support';
+import type { DevServer } from './server';
+import { control, startTestServer } from './test_support';
 
 let server: DevServer;
 let wsUrl: string;
@@ -15,7 +15,7 @@ const clients: MqttClient[] = [];
 const utils: MqttUtil[] = [];
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true, test: true });
+  server = await startTestServer();
   wsUrl = `ws://127.0.0.1:${server.port}/mqtt`;
 });
 afterEach(async () => {

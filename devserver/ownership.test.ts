@@ -5,13 +5,13 @@ import { DEMO_PARENT, OTHER_PARENT } from './db/seed';
 import { createHandlerRegistry, type HandlerContext } from './handlers';
 import type { ApiError } from './http_io';
 import { assertOwns, type OwnedIds } from './ownership';
-import { startDevServer, type DevServer } from './server';
-import { call, control, signInBody } from './test_support';
+import type { DevServer } from './server';
+import { call, control, signInBody, startTestServer, TEST_START } from './test_support';
 
 describe('assertOwns', () => {
   let db: Db;
   beforeAll(() => {
-    db = openDatabase({ demoPassword: 'pw' });
+    db = openDatabase({ demoPassword: 'pw', now: TEST_START });
   });
   afterAll(() => db.close());
 
@@ -60,7 +60,7 @@ describe('on the reply route', () => {
         return { kidId: ctx.input.kidId };
       },
     });
-    server = await startDevServer({ port: 0, quiet: true, test: true, registry });
+    server = await startTestServer({ registry });
   });
   afterAll(() => server.close());
 

@@ -20,6 +20,7 @@ export interface ReplyDeps {
   db: Db;
   sessions: SessionStore;
   faults: FaultStore;
+  now: () => number;
   /** Aborted when the server closes, so that injected delays end. */
   signal: AbortSignal;
 }
@@ -73,6 +74,7 @@ export async function handleReply(
     session,
     db: deps.db,
     sessions: deps.sessions,
+    now: deps.now,
     req,
   });
   sendJson(res, 200, result ?? {});

@@ -17,6 +17,14 @@ import { handleTrack, TRACK_PATH, TrackLog } from './track';
 
 export const DEFAULT_DEMO_PASSWORD = 'mavo2024';
 
+/** The demo parent's password: the option, then `DEVSERVER_DEMO_PASSWORD`, then the built-in one. */
+export function demoPasswordOf(
+  options: Pick<DevServerOptions, 'demoPassword'>,
+  env: NodeJS.ProcessEnv = process.env,
+): string {
+  return options.demoPassword ?? (env.DEVSERVER_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD);
+}
+
 export interface DevServerOptions {
   /** 0 picks a free port. */
   port?: number;
@@ -35,6 +43,11 @@ export interface DevServerOptions {
   sessionOptions?: Omit<SessionStoreOptions, 'deliverSmsCode'>;
   /** The MQTT broker's WebSocket path, "MQTT_WS_PATH" of the app; "/mqtt" by default. */
   mqttPath?: string;
+  /**
+   * The server's clock, the machine's by default: the demo data is seeded for its reading at start
+   * (a reset seeds the same data), and handlers and sessions read it as "now".
+   */
+  now?: () => number;
 }
 
 type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
@@ -43,6 +56,10 @@ export interface DevServer {
   /** `http://host:port`, without a trailing slash. */
   url: string;
   port: number;
+  /** The server's clock (see `DevServerOptions.now`). */
+  now: () => number;
+  /** The instant the demo data was seeded for. */
+  seededAt: number;
   db: Db;
   sessions: SessionStore;
   mqtt: MqttBroker;
@@ -54,13 +71,13 @@ export interface DevServer {
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const host = options.host ?? '127.0.0.1';
   const quiet = options.quiet ?? false;
-  const seed = {
-    demoPassword: options.demoPassword ?? process.env.DEVSERVER_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
-  };
+  const now = options.now ?? Date.now;
+  const seed = { demoPassword: demoPasswordOf(options), now: now() };
   const log = quiet ? () => {} : (line: string) => console.log(line);
 
   const db = openDatabase(seed);
   const sessions = new SessionStore(db, {
+    now,
     ...options.sessionOptions,
     // The stand-in for the SMS gateway: the code goes to this console and nowhere else.
     deliverSmsCode: (phone, code) => log(`SMS code for ${phone}: ${code}`),
@@ -87,7 +104,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     if (path === TRACK_PATH) return handleTrack(req, res, tracked);
     if (path === '/api' || path.startsWith('/api/')) {
-      return handleReply(req, res, target, { registry, db, sessions, faults, signal: closing.signal });
+      return handleReply(req, res, target, { registry, db, sessions, faults, now, signal: closing.signal });
     }
     if (!options.staticDir) throw notFound('No such route');
     return serveStatic(req, res, path, { root: options.staticDir, spaFallback: true });
@@ -124,6 +141,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     port,
+    now,
+    seededAt: seed.now,
     db,
     sessions,
     mqtt,

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './db/database';
 import { DEMO_PARENT } from './db/seed';
 import { SessionStore, SMS_CODE_ATTEMPTS } from './session_store';
+import { TEST_START } from './test_support';
 
 let db: Db;
 let now: number;
@@ -10,7 +11,7 @@ let delivered: Array<[string, string]>;
 let store: SessionStore;
 
 beforeEach(() => {
-  db = openDatabase({ demoPassword: 'pw' });
+  db = openDatabase({ demoPassword: 'pw', now: TEST_START });
   now = 1_000_000;
   delivered = [];
   store = new SessionStore(db, {

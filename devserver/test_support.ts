@@ -1,7 +1,54 @@
 // Helpers for the stand-in services' own tests.
 import { request } from 'node:http';
 
-import type { DevServer } from './server';
+import { DEMO_PARENT, OTHER_PARENT } from './db/seed';
+import { seedClock, type SeedClock } from './db/seed_clock';
+import { startDevServer, type DevServer, type DevServerOptions } from './server';
+
+/** 10:00 local time on a Wednesday of the current term, in whatever zone runs the tests. */
+export const TEST_START = new Date(2026, 11, 16, 10, 0).getTime();
+
+/** A clock that reads `start` now and runs on with real time from there. */
+export function runningClock(start: number): () => number {
+  const offset = start - Date.now();
+  return () => Date.now() + offset;
+}
+
+export interface TestServer extends DevServer {
+  /** The clock the demo data was seeded with: `seed.at(3, 9)` is a seeded time of three days ago. */
+  seed: SeedClock;
+}
+
+/**
+ * The stand-in on a free port, quiet, with the control endpoint and the seeded data, its clock
+ * starting at `TEST_START`, so no test depends on the hour or the zone it runs in.
+ */
+export async function startTestServer(options: DevServerOptions = {}): Promise<TestServer> {
+  const server = await startDevServer({
+    port: 0,
+    quiet: true,
+    test: true,
+    now: runningClock(TEST_START),
+    ...options,
+  });
+  return Object.assign(server, { seed: seedClock(server.seededAt) });
+}
+
+export interface SeededTokens {
+  /** The demo parent, of kids 4001 and 4002. */
+  demo: string;
+  /** A parent of kid 4001 only. */
+  other: string;
+}
+
+/** Resets the data and signs the demo parent and the other parent in. */
+export async function freshTokens(server: DevServer): Promise<SeededTokens> {
+  await control(server, 'reset');
+  return {
+    demo: server.sessions.issue(DEMO_PARENT.id).accessToken,
+    other: server.sessions.issue(OTHER_PARENT.id).accessToken,
+  };
+}
 
 export interface CallOptions {
   app?: string;

@@ -2,13 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { AliSlsDioUtil } from '../src/utils/track/ali_sls_dio_util';
 import { AppTracker } from '../src/utils/track/app_tracker';
-import { startDevServer, type DevServer } from './server';
-import { control } from './test_support';
+import type { DevServer } from './server';
+import { control, startTestServer } from './test_support';
 
 let server: DevServer;
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true, test: true });
+  server = await startTestServer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { hashPassword } from '../passwords';
 import { seedConfigVersions } from './config_seed';
+import { seedClock } from './seed_clock';
 import { seedEvents } from './seed_events';
 import { seedFeed } from './seed_feed';
 import { seedServicesA } from './seed_services_a';
@@ -10,6 +11,8 @@ import { seedServicesB } from './seed_services_b';
 export interface SeedOptions {
   /** The demo parent's password, hashed before it is stored. */
   demoPassword: string;
+  /** The instant the demo data is seeded for: recent rows count back from it. */
+  now: number;
 }
 
 /** The demo parent: two kids in two classes of one school, the primary account of both. */
@@ -349,9 +352,10 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
       ['IOS', 1, '1.0.0', '首个版本。', null, 61_865_984, '2026-12-01'],
     ],
   );
+  const clock = seedClock(options.now);
   seedConfigVersions(db);
-  seedFeed(db);
-  seedServicesA(db);
-  seedServicesB(db);
-  seedEvents(db);
+  seedFeed(db, clock);
+  seedServicesA(db, clock);
+  seedServicesB(db, clock);
+  seedEvents(db, clock);
 }

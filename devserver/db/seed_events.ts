@@ -1,19 +1,20 @@
 import type Database from 'better-sqlite3';
 
-import { DEMO_PICTURES, FEED_SEED_CLOCK, seedTime } from './seed_feed';
+import type { SeedClock } from './seed_clock';
+import { DEMO_PICTURES } from './seed_feed';
 
 // The detail records behind the seeded feed events, the kids' albums per term, the graduation book
-// and the chat catalog. Times count back from the feed's clock, so a reset keeps the same data.
+// and the chat catalog. Times count back from the seed clock, so a reset keeps the same data.
 
 const picture = (name: string) => `${DEMO_PICTURES}/${name}`;
+/** The same local time a calendar day later. */
+const nextDay = (ms: number) => {
+  const day = new Date(ms);
+  day.setDate(day.getDate() + 1);
+  return day.getTime();
+};
 const images = (...ids: string[]) =>
   JSON.stringify({ imageItems: ids.map((ossInfoId) => ({ ossInfoId, orderIndex: null, rotate: 0 })) });
-
-/** Local midnight `daysAgo` days before the clock (negative: days to come). */
-export function seedDay(daysAgo: number): number {
-  const clock = new Date(FEED_SEED_CLOCK);
-  return new Date(clock.getFullYear(), clock.getMonth(), clock.getDate() - daysAgo).getTime();
-}
 
 // Classmates of the seeded kids, who answer and hand in too.
 const CLASSMATES = {
@@ -243,7 +244,7 @@ const BOOK_ENTRIES: [string, string, string, string, string, number][] = [
   ['19002', '102', '我最喜欢的李老师', '李老师教我们做了好多好玩的实验。', '80014', 4],
 ];
 
-export function seedEvents(db: Database.Database): void {
+export function seedEvents(db: Database.Database, clock: SeedClock): void {
   const run = (sql: string, rows: unknown[][]) => {
     const statement = db.prepare(sql);
     for (const row of rows) statement.run(...row);
@@ -260,7 +261,7 @@ export function seedEvents(db: Database.Database): void {
   // Votes.
   for (const vote of VOTES) {
     run('INSERT INTO event_votes (event_id, is_anonymous, can_see_result, end_at) VALUES (?, 0, 1, ?)', [
-      [vote.eventId, seedTime(vote.endDaysAgo, 18)],
+      [vote.eventId, clock.at(vote.endDaysAgo, 18)],
     ]);
     vote.questions.forEach((q, position) => {
       run(
@@ -294,7 +295,7 @@ export function seedEvents(db: Database.Database): void {
     });
   }
   for (const [question, kid, parent, role, answer, days] of VOTE_ANSWERS) {
-    const at = seedTime(days, 20);
+    const at = clock.at(days, 20);
     run(
       'INSERT INTO vote_choices (option_id, kid_id, parent_id, parent_role, created_at) VALUES (?, ?, ?, ?, ?)',
       (answer.options ?? []).map((option) => [option, kid, parent, role, at]),
@@ -382,7 +383,7 @@ export function seedEvents(db: Database.Database): void {
   );
   for (const [id, task, who, text, photo, days, feedback] of TASK_SUBMISSIONS) {
     const mate = CLASSMATES[who];
-    const at = seedTime(days, 20);
+    const at = clock.at(days, 20);
     run(
       `INSERT INTO task_submissions (id, event_id, kid_id, kid_name, kid_avatar_url, parent_id, parent_role, content,
          attachment_json, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -391,7 +392,7 @@ export function seedEvents(db: Database.Database): void {
     if (feedback) {
       run(
         'INSERT INTO task_feedbacks (id, submission_id, teacher_id, content, created_at) VALUES (?, ?, ?, ?, ?)',
-        [[`${id}1`, id, '3001', feedback, at + 3600000]],
+        [[`${id}1`, id, '3001', feedback, clock.at(days, 21)]],
       );
     }
   }
@@ -400,8 +401,8 @@ export function seedEvents(db: Database.Database): void {
   let dayId = 21001;
   let entryId = 23001;
   for (const clockIn of CLOCK_INS) {
-    const begin = seedDay(clockIn.from);
-    const end = seedDay(clockIn.to - 1) - 1;
+    const begin = clock.day(clockIn.from);
+    const end = clock.day(clockIn.to - 1) - 1;
     run(
       `INSERT INTO event_clock_ins (event_id, can_see_other, begin_at, end_at, frequency, need_remind, remind_at,
          target_total) VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
@@ -412,17 +413,17 @@ export function seedEvents(db: Database.Database): void {
           begin,
           end,
           clockIn.frequency,
-          seedTime(clockIn.from, 20),
+          clock.at(clockIn.from, 20),
           null,
         ],
       ],
     );
-    const days: { id: string; at: number }[] = [];
+    const days: { id: string; at: number; ago: number }[] = [];
     for (let ago = clockIn.from; ago >= clockIn.to; ago--) {
-      const at = seedDay(ago);
+      const at = clock.day(ago);
       const weekday = new Date(at).getDay();
       if (clockIn.frequency === 'WEEKEND' && weekday !== 0 && weekday !== 6) continue;
-      days.push({ id: String(dayId++), at });
+      days.push({ id: String(dayId++), at, ago });
     }
     run(
       'INSERT INTO clock_in_days (id, event_id, day_at) VALUES (?, ?, ?)',
@@ -435,9 +436,9 @@ export function seedEvents(db: Database.Database): void {
     for (const [kid, parent, role, name, index, text, photo] of clockIn.entries) {
       const day = days[index];
       // Entries are of past days only: never of today or a day to come.
-      if (!day || day.at >= seedDay(0)) continue;
+      if (!day || day.at >= clock.day(0)) continue;
       const id = String(entryId++);
-      const posted = Math.min(day.at + 21 * 3600000, FEED_SEED_CLOCK - 60000);
+      const posted = clock.at(day.ago, 21);
       run(
         `INSERT INTO clock_in_entries (id, day_id, kid_id, kid_name, kid_avatar_url, parent_id, parent_role, created_by,
            content, attachment_json, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -476,12 +477,19 @@ export function seedEvents(db: Database.Database): void {
     run(
       `INSERT INTO grow_book_items (kid_id, term_id, event_id, oss_id, position, rotate, added_at)
        VALUES (?, ?, ?, ?, ?, 0, ?)`,
-      ossIds.map((ossId, position) => [kid, term, eventId, ossId, position, createdAt(eventId) + 86400000]),
+      ossIds.map((ossId, position) => [
+        kid,
+        term,
+        eventId,
+        ossId,
+        position,
+        clock.past(nextDay(createdAt(eventId))),
+      ]),
     );
   }
 
   // The graduation book, with two pages written by the older kid's family.
-  const configAt = seedTime(60, 9);
+  const configAt = clock.at(60, 9);
   run(
     `INSERT INTO book_extra_configs (id, name, description, front_cover_url, back_cover_url, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -519,12 +527,12 @@ export function seedEvents(db: Database.Database): void {
       id,
       GRADUATION_BOOK_CONFIG_ID,
       page,
-      seedDay(days),
+      clock.day(days),
       title,
       text,
       images(photo),
-      seedTime(days, 21),
-      seedTime(days, 21),
+      clock.at(days, 21),
+      clock.at(days, 21),
     ]),
   );
 
@@ -534,6 +542,6 @@ export function seedEvents(db: Database.Database): void {
     ['1001', 1, '家庭群消息', picture('parent_mum.svg'), 'fg_'],
   ]);
   run('INSERT INTO im_mutes (user_id, kid_id, conversation_id, created_at) VALUES (?, ?, ?, ?)', [
-    ['5001', '4002', 'cg_2002', seedTime(10, 21)],
+    ['5001', '4002', 'cg_2002', clock.at(10, 21)],
   ]);
 }

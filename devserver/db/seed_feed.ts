@@ -1,22 +1,10 @@
 import type Database from 'better-sqlite3';
 
+import type { SeedClock } from './seed_clock';
+
 // Demo content of the class feed and the message centre: a few weeks of posts of every kind in two
 // classes, with likes, comments, message-centre lists, tasks and red dots. Times count back from
-// the moment this module loaded, which is the server's start, so a reset keeps the same data.
-
-export const FEED_SEED_CLOCK = Date.now();
-
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
-
-/** Local time `hour:minute` of the day `daysAgo` days before the clock; a past day's time never passes the clock. */
-export function seedTime(daysAgo: number, hour: number, minute = 0): number {
-  const clock = FEED_SEED_CLOCK;
-  const day = new Date(clock - daysAgo * DAY);
-  day.setHours(hour, minute, 0, 0);
-  return daysAgo < 0 ? day.getTime() : Math.min(day.getTime(), clock - (daysAgo + 1) * MINUTE);
-}
+// the seed clock, which is the server's start, so a reset keeps the same data.
 
 export const DEMO_PICTURES = '/demo';
 const picture = (name: string) => `${DEMO_PICTURES}/${name}`;
@@ -157,7 +145,7 @@ const THEMES: [string, '2001' | '2002', string, string][] = [
   ['7013', '2002', '日常生活', '一日生活中的点点滴滴。'],
 ];
 
-const EVENTS: SeedEvent[] = [
+const events = (clock: SeedClock): SeedEvent[] => [
   // 小一班
   {
     id: '6101',
@@ -246,7 +234,7 @@ const EVENTS: SeedEvent[] = [
     theme: '7003',
     at: [6, 8, 15],
     content: '本周三下午三点将进行消防疏散演练，请家长提前和孩子聊一聊，不必紧张。',
-    showBefore: seedTime(3, 18),
+    showBefore: clock.at(3, 18),
   },
   {
     id: '6108',
@@ -366,7 +354,7 @@ const EVENTS: SeedEvent[] = [
       isCheckIn: true,
       attendanceMethod: 'FACE',
       healthTemperature: '36.5',
-      checkTime: iso(seedTime(0, 8, 2)),
+      checkTime: iso(clock.at(0, 8, 2)),
       attendanceIdentity: '妈妈',
     },
   },
@@ -383,7 +371,7 @@ const EVENTS: SeedEvent[] = [
     extra: {
       isCheckIn: false,
       attendanceMethod: 'CARD',
-      checkTime: iso(seedTime(1, 17, 12)),
+      checkTime: iso(clock.at(1, 17, 12)),
       attendanceIdentity: '爸爸',
     },
   },
@@ -408,7 +396,7 @@ const EVENTS: SeedEvent[] = [
     at: [20, 10, 0],
     kid: '4001',
     content: '本学期体检结果已出，身高体重均在正常范围内。',
-    extra: { 身高: '98.5', 体重: '15.2', 头围: '49.0', reportOn: iso(seedTime(20, 9)) },
+    extra: { 身高: '98.5', 体重: '15.2', 头围: '49.0', reportOn: iso(clock.at(20, 9)) },
   },
   {
     id: '6121',
@@ -419,7 +407,7 @@ const EVENTS: SeedEvent[] = [
     at: [1, 14, 0],
     content: '明天上午十点，王老师将在线带孩子们认识春天里的小动物，欢迎家长陪同观看。',
     images: ['live_class'],
-    extra: { roomMasterTeacherId: '3001', beginTime: iso(seedTime(0, 10)) },
+    extra: { roomMasterTeacherId: '3001', beginTime: iso(clock.at(0, 10)) },
   },
   {
     id: '6122',
@@ -631,7 +619,7 @@ const EVENTS: SeedEvent[] = [
       isCheckIn: true,
       attendanceMethod: 'FACE',
       healthTemperature: '37.3',
-      checkTime: iso(seedTime(0, 8, 8)),
+      checkTime: iso(clock.at(0, 8, 8)),
       attendanceIdentity: '爸爸',
     },
   },
@@ -644,7 +632,7 @@ const EVENTS: SeedEvent[] = [
     at: [20, 10, 30],
     kid: '4002',
     content: '本学期体检结果已出，视力请家长关注。',
-    extra: { 身高: '112.0', 体重: '19.6', 头围: '50.5', reportOn: iso(seedTime(20, 9)) },
+    extra: { 身高: '112.0', 体重: '19.6', 头围: '50.5', reportOn: iso(clock.at(20, 9)) },
   },
   {
     id: '6144',
@@ -758,6 +746,7 @@ interface ProfileIds {
 }
 
 const pickupRecord = (
+  clock: SeedClock,
   profiles: ProfileIds,
   id: string,
   status: number,
@@ -776,13 +765,16 @@ const pickupRecord = (
   comfirmedByParentRelationSchoolInfoId: null,
   byParent: true,
   status,
-  createOn: `/Date(${seedTime(daysAgo, 12)})/`,
-  confirmedOn: confirmed ? `/Date(${seedTime(daysAgo, 16, 30)})/` : null,
+  createOn: `/Date(${clock.at(daysAgo, 12)})/`,
+  confirmedOn: confirmed ? `/Date(${clock.at(daysAgo, 16, 30)})/` : null,
   canceledOn: null,
 });
 
 // taskData keeps its enum fields as member positions, as the server writes them.
-const tasks = (profiles: ProfileIds): [string, string, string, string, string, number, object][] => [
+const tasks = (
+  clock: SeedClock,
+  profiles: ProfileIds,
+): [string, string, string, string, string, number, object][] => [
   [
     '14001',
     '4001',
@@ -798,9 +790,9 @@ const tasks = (profiles: ProfileIds): [string, string, string, string, string, n
       leaveSubject: '事假',
       type: 0,
       state: 0,
-      timeBegin: `/Date(${seedTime(-2, 8)})/`,
-      timeEnd: `/Date(${seedTime(-2, 17)})/`,
-      createOn: `/Date(${seedTime(0, 7, 10)})/`,
+      timeBegin: `/Date(${clock.at(-2, 8)})/`,
+      timeEnd: `/Date(${clock.at(-2, 17)})/`,
+      createOn: `/Date(${clock.at(0, 7, 10)})/`,
       leaveDescribe: '家中有事，请假一天。',
     },
   ],
@@ -814,15 +806,31 @@ const tasks = (profiles: ProfileIds): [string, string, string, string, string, n
     {
       id: '14002',
       studentId: '4001',
-      medicTimeOn: `/Date(${seedTime(0, 12, 30)})/`,
-      parentCreateOn: `/Date(${seedTime(0, 7, 20)})/`,
+      medicTimeOn: `/Date(${clock.at(0, 12, 30)})/`,
+      parentCreateOn: `/Date(${clock.at(0, 7, 20)})/`,
       stat: 0,
       medicDesc: '午饭后服用止咳糖浆5ml',
       parentMemo: '药在书包侧袋',
     },
   ],
-  ['14003', '4001', '2001', 'COMMISSIONPICKUP', 'MY_ACK', 0, pickupRecord(profiles, '14003', 0, 0, false)],
-  ['14004', '4001', '2001', 'COMMISSIONPICKUP', 'FINISHED', 2, pickupRecord(profiles, '14004', 1, 2, true)],
+  [
+    '14003',
+    '4001',
+    '2001',
+    'COMMISSIONPICKUP',
+    'MY_ACK',
+    0,
+    pickupRecord(clock, profiles, '14003', 0, 0, false),
+  ],
+  [
+    '14004',
+    '4001',
+    '2001',
+    'COMMISSIONPICKUP',
+    'FINISHED',
+    2,
+    pickupRecord(clock, profiles, '14004', 1, 2, true),
+  ],
   [
     '14005',
     '4002',
@@ -838,10 +846,10 @@ const tasks = (profiles: ProfileIds): [string, string, string, string, string, n
       leaveSubject: '病假',
       type: 0,
       state: 1,
-      timeBegin: `/Date(${seedTime(10, 8)})/`,
-      timeEnd: `/Date(${seedTime(9, 17)})/`,
-      createOn: `/Date(${seedTime(10, 7)})/`,
-      auditOn: `/Date(${seedTime(10, 8, 30)})/`,
+      timeBegin: `/Date(${clock.at(10, 8)})/`,
+      timeEnd: `/Date(${clock.at(9, 17)})/`,
+      createOn: `/Date(${clock.at(10, 7)})/`,
+      auditOn: `/Date(${clock.at(10, 8, 30)})/`,
       leaveDescribe: '发烧，在家休息两天。',
       auditorId: '3002',
       auditMsg: '注意休息，早日康复！',
@@ -857,9 +865,9 @@ const tasks = (profiles: ProfileIds): [string, string, string, string, string, n
     {
       id: '14006',
       studentId: '4002',
-      medicTimeOn: `/Date(${seedTime(7, 12, 30)})/`,
-      parentCreateOn: `/Date(${seedTime(7, 7)})/`,
-      teacherActualTimeOn: `/Date(${seedTime(7, 12, 35)})/`,
+      medicTimeOn: `/Date(${clock.at(7, 12, 30)})/`,
+      parentCreateOn: `/Date(${clock.at(7, 7)})/`,
+      teacherActualTimeOn: `/Date(${clock.at(7, 12, 35)})/`,
       stat: 1,
       medicDesc: '午饭后服用退烧药半包',
       teacherMemo: '已按时服用',
@@ -875,13 +883,12 @@ const SERVICE_DOTS: [string, string, string, number | null, string | null][] = [
 
 // ---- writing ----
 
-export function seedFeed(db: Database.Database): void {
-  const clock = FEED_SEED_CLOCK;
+export function seedFeed(db: Database.Database, clock: SeedClock): void {
   const run = (sql: string, rows: unknown[][]) => {
     const statement = db.prepare(sql);
     for (const row of rows) statement.run(...row);
   };
-  const at = (days: number, hour: number, minute = 0) => seedTime(days, hour, minute);
+  const at = clock.at;
 
   run(
     'INSERT INTO feed_pictures (kind, id, logo_url) VALUES (?, ?, ?)',
@@ -962,7 +969,7 @@ export function seedFeed(db: Database.Database): void {
 
   let commentId = 9001;
   let inboxId = 11001;
-  for (const event of EVENTS) {
+  for (const event of events(clock)) {
     const [days, hour, minute] = event.at;
     const created = at(days, hour, minute ?? 0);
     const kids = event.kid ? [event.kid] : (classKids.all(event.classId) as string[]);
@@ -1013,13 +1020,14 @@ export function seedFeed(db: Database.Database): void {
         person.logo,
         preview[0],
         preview[1],
-        clock - when > 5 * DAY ? 1 : 0,
+        when < clock.day(5) ? 1 : 0,
         when,
       );
     };
     (event.likes ?? []).forEach((who, i) => {
       const person = personOf(who);
-      const when = created + (i + 1) * 7 * MINUTE;
+      // Minutes past the post's own time, through the clock so they stay before it too.
+      const when = at(days, hour, (minute ?? 0) + (i + 1) * 7);
       insertLike.run(
         event.id,
         person.userId,
@@ -1033,7 +1041,7 @@ export function seedFeed(db: Database.Database): void {
     });
     (event.comments ?? []).forEach((comment, i) => {
       const person = personOf(comment.by);
-      const when = created + (i + 1) * 23 * MINUTE;
+      const when = at(days, hour, (minute ?? 0) + (i + 1) * 23);
       const to = comment.replyTo ? personOf(comment.replyTo) : null;
       insertComment.run(
         String(commentId++),
@@ -1091,7 +1099,7 @@ export function seedFeed(db: Database.Database): void {
   // Messages older than a week have been seen by every family.
   run(
     'INSERT INTO system_msg_reads (msg_id, kid_id) SELECT m.id, k.id FROM system_msgs m JOIN kids k ON k.school_id = m.school_id WHERE m.created_at < ? AND (m.kid_id IS NULL OR m.kid_id = k.id)',
-    [[clock - 7 * DAY]],
+    [[clock.day(7)]],
   );
   run(
     'INSERT INTO system_notices (id, title, content, is_link, create_by, created_at) VALUES (?, ?, ?, 0, ?, ?)',
@@ -1099,7 +1107,7 @@ export function seedFeed(db: Database.Database): void {
   );
   run(
     'INSERT INTO my_tasks (id, kid_id, school_id, class_id, task_type, task_status, task_data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    tasks(profiles).map(([id, kid, classId, type, status, days, data]) => [
+    tasks(clock, profiles).map(([id, kid, classId, type, status, days, data]) => [
       id,
       kid,
       SCHOOL,

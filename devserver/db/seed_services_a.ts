@@ -1,18 +1,11 @@
 import type Database from 'better-sqlite3';
 
 import { leaveHours } from '../../src/models/leave_messages';
-import { FEED_SEED_CLOCK } from './seed_feed';
 import { seedCare } from './seed_services_a_care';
 import { seedMenus } from './seed_services_a_menus';
-import {
-  SCHOOL,
-  SERVICE_FILES,
-  fileIdOf,
-  insertRows,
-  seedServiceFiles,
-  serviceSeedTime as at,
-} from './seed_services_a_support';
+import { SCHOOL, SERVICE_FILES, fileIdOf, insertRows, seedServiceFiles } from './seed_services_a_support';
 import type { ServiceFile } from './seed_services_a_support';
+import type { SeedClock } from './seed_clock';
 
 // Demo data of the daily-life services: leave, medicine and pick-up requests in every state (the
 // ones the message centre's tasks name keep their ids), attendance cards and check-ins, the care
@@ -37,7 +30,7 @@ type Leave = [
   createdOn: number,
 ];
 
-const leaves = (): Leave[] => [
+const leaves = ({ at }: SeedClock): Leave[] => [
   [
     '14001',
     '4001',
@@ -150,7 +143,7 @@ type Medic = {
   cancelOn?: number;
 };
 
-const medics = (): Medic[] => [
+const medics = ({ at }: SeedClock): Medic[] => [
   {
     id: '14002',
     kid: '4001',
@@ -228,7 +221,7 @@ type Pickup = [
   createdOn: number,
 ];
 
-const pickups = (relationOf: (parentId: string, kidId: string) => string): Pickup[] => [
+const pickups = ({ at }: SeedClock, relationOf: (parentId: string, kidId: string) => string): Pickup[] => [
   ['14003', '4001', '2001', '外婆', '陈秀英', '5002', 1, 'WAIT_CONFIRM', null, null, at(0, 12)],
   [
     '14004',
@@ -262,7 +255,7 @@ const pickups = (relationOf: (parentId: string, kidId: string) => string): Picku
   ['14034', '4002', '2002', '奶奶', '王桂芳', '5001', 1, 'WAIT_CONFIRM', null, null, at(0, 9)],
 ];
 
-function seedRequests(db: Database.Database): void {
+function seedRequests(db: Database.Database, clock: SeedClock): void {
   insertRows(
     db,
     'INSERT INTO leave_subjects (school_id, subject, position) VALUES (?, ?, ?)',
@@ -273,7 +266,7 @@ function seedRequests(db: Database.Database): void {
     `INSERT INTO leave_requests (id, school_id, class_id, kid_id, requester_id, subject, describe, time_begin_on,
        time_end_on, hours, state, auditor_id, audit_on, audit_msg, cancel_on, photo_ids_json, created_on, last_modify_on)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    leaves().map(
+    leaves(clock).map(
       ([
         id,
         kid,
@@ -320,7 +313,7 @@ function seedRequests(db: Database.Database): void {
   const insertLog = db.prepare(
     'INSERT INTO medic_care_logs (medic_care_id, content, created_on) VALUES (?, ?, ?)',
   );
-  for (const m of medics()) {
+  for (const m of medics(clock)) {
     const t = m.teacher;
     insertMedic.run(
       m.id,
@@ -359,7 +352,7 @@ function seedRequests(db: Database.Database): void {
     `INSERT INTO commission_pickups (id, school_id, class_id, kid_id, relation_name, real_name, photo_oss_id, photo_url,
        created_by, by_parent, status, confirmed_on, confirmed_by_teacher_id, confirmed_by_relation_id, canceled_on,
        created_on, last_modify_on) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    pickups(relationOf).map(
+    pickups(clock, relationOf).map(
       ([
         id,
         kid,
@@ -395,7 +388,8 @@ function seedRequests(db: Database.Database): void {
   );
 }
 
-function seedAttendance(db: Database.Database): void {
+function seedAttendance(db: Database.Database, clock: SeedClock): void {
+  const { at } = clock;
   insertRows(
     db,
     'INSERT INTO attendance_cards (card_serial_no, kid_id, parent_id, bound_on) VALUES (?, ?, ?, ?)',
@@ -408,7 +402,7 @@ function seedAttendance(db: Database.Database): void {
     ],
   );
   insertRows(db, 'INSERT INTO attendance_qr_codes (serial, school_id, otp, expires_on) VALUES (?, ?, ?, ?)', [
-    ['QR-1001-GATE', SCHOOL, '246810', FEED_SEED_CLOCK + 365 * 24 * 3_600_000],
+    ['QR-1001-GATE', SCHOOL, '246810', clock.day(-365)],
   ]);
   insertRows(
     db,
@@ -423,7 +417,8 @@ function seedAttendance(db: Database.Database): void {
   );
 }
 
-function seedDevices(db: Database.Database): void {
+function seedDevices(db: Database.Database, clock: SeedClock): void {
+  const { at } = clock;
   insertRows(
     db,
     'INSERT INTO air_monitors (product_id, school_id, class_id, product_name) VALUES (?, ?, ?, ?)',
@@ -500,11 +495,11 @@ function seedDevices(db: Database.Database): void {
   );
 }
 
-export function seedServicesA(db: Database.Database): void {
+export function seedServicesA(db: Database.Database, clock: SeedClock): void {
   seedServiceFiles(db);
-  seedRequests(db);
-  seedAttendance(db);
-  seedCare(db);
-  seedMenus(db);
-  seedDevices(db);
+  seedRequests(db, clock);
+  seedAttendance(db, clock);
+  seedCare(db, clock);
+  seedMenus(db, clock);
+  seedDevices(db, clock);
 }

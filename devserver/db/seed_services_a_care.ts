@@ -2,14 +2,9 @@ import type Database from 'better-sqlite3';
 
 import { DailyCareExtraDTO } from '../../src/models/daily_care_messages';
 import { DailyHealthyDTO } from '../../src/models/health_messages';
-import {
-  SCHOOL,
-  fileIdOf,
-  insertRows,
-  serviceSeedDay as dayOf,
-  serviceSeedTime as at,
-} from './seed_services_a_support';
+import { SCHOOL, fileIdOf, insertRows } from './seed_services_a_support';
 import type { ServiceFile } from './seed_services_a_support';
+import type { SeedClock } from './seed_clock';
 
 // The care diary of both kids for today and yesterday with a record of every kind, their health
 // checks, the classes' routine with every step kind, and the daily and weekly care reports.
@@ -225,7 +220,8 @@ const shortDay = (): CareRecord[] => [
   },
 ];
 
-function seedCareRecords(db: Database.Database): void {
+function seedCareRecords(db: Database.Database, clock: SeedClock): void {
+  const { at, dayText: dayOf } = clock;
   const insert = db.prepare(
     `INSERT INTO care_records (id, school_id, class_id, kid_id, day, care_type, content_json, teacher_id, created_on,
        last_modify_on) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -319,7 +315,8 @@ const checks = (): Check[] => [
   ],
 ];
 
-function seedHealthChecks(db: Database.Database): void {
+function seedHealthChecks(db: Database.Database, clock: SeedClock): void {
+  const { at, dayText: dayOf } = clock;
   const clean = { mouthHaveProblem: false, handHaveProblem: false, bodyHaveProblem: false };
   insertRows(
     db,
@@ -369,7 +366,8 @@ const STEPS: Step[] = [
   ['LI_YUAN_QIAN_CHU', '离园签出', [16, 30], [17, 0], '/demo/attendance_photo.svg'],
 ];
 
-function seedRoutine(db: Database.Database): void {
+function seedRoutine(db: Database.Database, clock: SeedClock): void {
+  const { at } = clock;
   insertRows(
     db,
     `INSERT INTO care_curricula (id, school_id, name, cover_url, parent_summary, tags_json, created_on)
@@ -414,7 +412,8 @@ function seedRoutine(db: Database.Database): void {
   );
 }
 
-function seedReports(db: Database.Database): void {
+function seedReports(db: Database.Database, clock: SeedClock): void {
+  const { dayText: dayOf } = clock;
   const url = (kind: string, kid: string, day: string) =>
     `https://example.org/sunshine/reports/${kind}/${kid}/${day}`;
   const daily: [kid: string, daysAgo: number, title: string | null][] = [
@@ -462,9 +461,9 @@ function seedReports(db: Database.Database): void {
   );
 }
 
-export function seedCare(db: Database.Database): void {
-  seedCareRecords(db);
-  seedHealthChecks(db);
-  seedRoutine(db);
-  seedReports(db);
+export function seedCare(db: Database.Database, clock: SeedClock): void {
+  seedCareRecords(db, clock);
+  seedHealthChecks(db, clock);
+  seedRoutine(db, clock);
+  seedReports(db, clock);
 }

@@ -1,15 +1,9 @@
 import type Database from 'better-sqlite3';
 
 import { addCalendarDays, calendarDayText, mondayOf } from '../../src/models/kid_service_common';
-import { FEED_SEED_CLOCK } from './seed_feed';
-import {
-  SCHOOL,
-  fileIdOf,
-  insertRows,
-  serviceSeedDay as dayOf,
-  serviceSeedTime as at,
-} from './seed_services_a_support';
+import { SCHOOL, fileIdOf, insertRows } from './seed_services_a_support';
 import type { ServiceFile } from './seed_services_a_support';
+import type { SeedClock } from './seed_clock';
 
 // The school's ingredients with their nutrients per 100 g, its dishes, the recommended amounts, and
 // the menus of the current week (Monday to Sunday): today's and yesterday's keep the ids that the
@@ -348,7 +342,8 @@ const RECOMMENDED: Amounts = {
   i: 0.09,
 };
 
-export function seedMenus(db: Database.Database): void {
+export function seedMenus(db: Database.Database, clock: SeedClock): void {
+  const { at, dayText: dayOf } = clock;
   const created = at(30, 9);
   insertRows(
     db,
@@ -378,7 +373,7 @@ export function seedMenus(db: Database.Database): void {
     [SCHOOL, JSON.stringify(RECOMMENDED)],
   ]);
 
-  const monday = mondayOf(new Date(FEED_SEED_CLOCK));
+  const monday = mondayOf(new Date(clock.now));
   const days = Array.from({ length: 7 }, (_, i) => calendarDayText(addCalendarDays(monday, i)));
   insertRows(
     db,

@@ -1,25 +1,8 @@
 import type Database from 'better-sqlite3';
 
-import { addCalendarDays, calendarDayText } from '../../src/models/kid_service_common';
-import { FEED_SEED_CLOCK } from './seed_feed';
-
-// Shared by the seeds of the daily-life services. Times count back from the feed's clock, in
-// calendar days, so that a reset gives the same data and a daylight-saving change moves no day.
-
-const MINUTE = 60_000;
+// Shared by the seeds of the daily-life services.
 
 export const SCHOOL = '1001';
-
-/** Local `hour:minute` of the calendar day `daysAgo` before the clock; a past time never passes the clock. */
-export function serviceSeedTime(daysAgo: number, hour: number, minute = 0): number {
-  const day = addCalendarDays(new Date(FEED_SEED_CLOCK), -daysAgo);
-  day.setHours(hour, minute, 0, 0);
-  return daysAgo < 0 ? day.getTime() : Math.min(day.getTime(), FEED_SEED_CLOCK - (daysAgo + 1) * MINUTE);
-}
-
-/** The calendar day `daysAgo` before the clock, as "yyyy-MM-dd". */
-export const serviceSeedDay = (daysAgo: number): string =>
-  calendarDayText(addCalendarDays(new Date(FEED_SEED_CLOCK), -daysAgo));
 
 /** Runs one statement per row. */
 export function insertRows(db: Database.Database, sql: string, rows: readonly unknown[][]): void {

@@ -1,29 +1,14 @@
 import type Database from 'better-sqlite3';
 
+import type { SeedClock } from './seed_clock';
+
 // Demo data of the kid services: course lessons and accounts, grow-book orders, bills in every
 // state, class cameras with a weekly schedule, the school's service entries of every link kind and
-// gift points. Days count in calendar days from the moment this module loaded (the server's start),
-// so a reset keeps the same data.
+// gift points. Days are offsets in calendar days from the seed clock's day (negative: days past).
 
-export const SERVICES_B_SEED_CLOCK = Date.now();
-
-const MINUTE = 60_000;
 const SCHOOL = '1001';
 const PICTURES = '/demo/services';
-
-/** Local midnight `offset` calendar days from the clock's day. */
-export function seedDayStart(offset: number): number {
-  const day = new Date(SERVICES_B_SEED_CLOCK);
-  day.setHours(0, 0, 0, 0);
-  day.setDate(day.getDate() + offset);
-  return day.getTime();
-}
-
-const dayAt = (offset: number, hour: number, minute = 0) => {
-  const day = new Date(seedDayStart(offset));
-  day.setHours(hour, minute, 0, 0);
-  return day.getTime();
-};
+const MINUTE = 60_000;
 
 export const SERVICES_B_IDS = {
   courseClasses: { reading: '2101', lego: '2102', trial: '2103' },
@@ -407,12 +392,14 @@ const GIFT_CARDS: Row[] = [
 
 // ---- writing ----
 
-export function seedServicesB(db: Database.Database): void {
+export function seedServicesB(db: Database.Database, clock: SeedClock): void {
   const run = (sql: string, rows: readonly Row[]) => {
     const statement = db.prepare(sql);
     for (const row of rows) statement.run(...row);
   };
-  const day = seedDayStart;
+  // Midnight of a day, for schedules and validity; a time of day of today or earlier never passes the clock.
+  const day = (offset: number) => clock.day(-offset);
+  const dayAt = (offset: number, hour: number, minute = 0) => clock.at(-offset, hour, minute);
   const created = dayAt(-90, 9);
 
   run('INSERT INTO courses (id, school_id, name) VALUES (?, ?, ?)', COURSES);
@@ -569,7 +556,7 @@ export function seedServicesB(db: Database.Database): void {
       channel,
       user,
       kid,
-      SERVICES_B_SEED_CLOCK - ago * MINUTE,
+      clock.past(clock.now - ago * MINUTE),
     ]),
   );
 

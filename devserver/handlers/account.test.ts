@@ -18,8 +18,8 @@ import {
 } from '../../src/models/sign_in_messages';
 import { GetParentMyUserInfoRes } from '../../src/models/user_info_messages';
 import { DEMO_PARENT, INVITED_PARENT, OTHER_PARENT } from '../db/seed';
-import { startDevServer, type DevServer } from '../server';
-import { call, control, signInBody } from '../test_support';
+import type { DevServer } from '../server';
+import { call, control, signInBody, startTestServer } from '../test_support';
 import {
   ACTIVATION_PAGE_PATH,
   imTokenFor,
@@ -34,7 +34,7 @@ let server: DevServer;
 let tokens: Tokens;
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true, test: true, demoPassword: PASSWORD });
+  server = await startTestServer({ demoPassword: PASSWORD });
 });
 afterAll(() => server.close());
 beforeEach(async () => {

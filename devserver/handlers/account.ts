@@ -246,7 +246,7 @@ function addParentLoginLog(ctx: HandlerContext) {
   ownKid(ctx, kidId, schoolId);
   ctx.db
     .prepare('INSERT INTO login_logs (user_id, kid_id, school_id, at) VALUES (?, ?, ?, ?)')
-    .run(ctx.session!.userId, kidId, schoolId, Date.now());
+    .run(ctx.session!.userId, kidId, schoolId, ctx.now());
   return baseResponse(200, 'OK');
 }
 
@@ -330,7 +330,7 @@ function bindWechat(ctx: HandlerContext) {
       `INSERT INTO wechat_bindings (id, user_id, union_id, open_id, wx_app_id, nick_name, country, created_on)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(user.id, ctx.session!.userId, user.unionId, user.openId, wxAppId, user.nickName, 'CN', Date.now());
+    .run(user.id, ctx.session!.userId, user.unionId, user.openId, wxAppId, user.nickName, 'CN', ctx.now());
   return baseResponse(200, 'OK');
 }
 

@@ -75,7 +75,7 @@ function uploadAiFace(ctx: HandlerContext) {
       `INSERT INTO ai_face_uploads (guid, school_id, kid_id, owner_role, uploader_id, file_name, image, created_on)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(guid, schoolId, kidId, req.ownerRole, ctx.session!.userId, name, bytes, Date.now());
+    .run(guid, schoolId, kidId, req.ownerRole, ctx.session!.userId, name, bytes, ctx.now());
   // No address serves the photo back yet: the face list is not part of the stand-in.
   return success({ guid, imageUrl: null, imageData: null });
 }
@@ -138,7 +138,7 @@ function updateLeave(ctx: HandlerContext) {
     req.attachment === null ? (JSON.parse(row.photo_ids_json) as string[]) : photoIdsOf(req.attachment);
   // The server counts the hours itself rather than trust the text it was sent.
   const hours = leaveHours(timeBegin, timeEnd);
-  const now = Date.now();
+  const now = ctx.now();
   ctx.db
     .prepare(
       `UPDATE leave_requests SET subject = ?, describe = ?, time_begin_on = ?, time_end_on = ?, hours = ?,

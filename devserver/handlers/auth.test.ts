@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { DEMO_PARENT, OTHER_PARENT } from '../db/seed';
-import { startDevServer, type DevServer } from '../server';
+import type { DevServer } from '../server';
 import { SMS_CODE_ATTEMPTS } from '../session_store';
-import { call, control, signInBody } from '../test_support';
+import { call, control, signInBody, startTestServer } from '../test_support';
 import { createHandlerRegistry } from './index';
 
 const PASSWORD = 'demo-pass-9';
@@ -13,7 +13,7 @@ beforeAll(async () => {
   const registry = createHandlerRegistry().register('vudezi', 'WhoAmIReq', {
     handle: (ctx) => ({ userId: ctx.session?.userId }),
   });
-  server = await startDevServer({ port: 0, quiet: true, test: true, demoPassword: PASSWORD, registry });
+  server = await startTestServer({ demoPassword: PASSWORD, registry });
 });
 afterAll(() => server.close());
 beforeEach(async () => {

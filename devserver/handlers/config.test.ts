@@ -2,13 +2,13 @@ import DiffMatchPatch from 'diff-match-patch';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { addConfigVersion, CONFIG_SEED, configBody, md5Hex } from '../db/config_seed';
-import { startDevServer, type DevServer } from '../server';
-import { call, control } from '../test_support';
+import type { DevServer } from '../server';
+import { call, control, startTestServer } from '../test_support';
 
 let server: DevServer;
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true, test: true });
+  server = await startTestServer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {

@@ -191,11 +191,8 @@ export function eventRecord(ctx: HandlerContext, eventId: string, kidId: string)
 }
 
 /** A change the feed index must notice: its timestamp is in whole seconds, so it moves by one at least. */
-export function touchEvent(db: Db, eventId: string): void {
-  db.prepare('UPDATE feed_events SET updated_at = MAX(?, updated_at + 1000) WHERE id = ?').run(
-    Date.now(),
-    eventId,
-  );
+export function touchEvent(db: Db, eventId: string, now: number): void {
+  db.prepare('UPDATE feed_events SET updated_at = MAX(?, updated_at + 1000) WHERE id = ?').run(now, eventId);
 }
 
 export function setAcked(db: Db, eventId: string, kidId: string, acked: boolean): void {

@@ -12,16 +12,17 @@ import {
   eventAttachItemForPublish,
   isEntryLikedBy,
 } from '../../src/models';
-import { startDevServer, type DevServer } from '../server';
+import type { DevServer } from '../server';
+import { freshTokens, startTestServer } from '../test_support';
 import { dayOffset } from './events_clock_ins';
-import { build, freshTokens, send } from './events_test_support';
+import { build, send } from './events_test_support';
 
 let server: DevServer;
 let demo: string;
 let other: string;
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true, test: true });
+  server = await startTestServer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {

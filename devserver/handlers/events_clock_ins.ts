@@ -85,7 +85,7 @@ const parseList = (text: string | null) => (text === null ? null : (JSON.parse(t
 
 function clockInItem(ctx: HandlerContext, event: EventRow, kidId: string): ClassEventClockInItem {
   const { row, days } = clockInOf(ctx.db, event.id);
-  const now = Date.now();
+  const now = ctx.now();
   const state = stateOf(row, now);
   const done = new Set(
     ctx.db
@@ -194,7 +194,7 @@ function dayEntries(ctx: HandlerContext) {
 function checkIn(ctx: HandlerContext) {
   const { event, kidId, classId } = clockInEvent(ctx, 'eventId');
   const { row, days } = clockInOf(ctx.db, event.id);
-  const now = Date.now();
+  const now = ctx.now();
   const state = stateOf(row, now);
   if (state === 'UNBEGIN') return refusal('打卡尚未开始', { classId, kidId });
   if (state === 'FINISHED') return refusal('打卡已结束', { classId, kidId });
@@ -228,7 +228,7 @@ function checkIn(ctx: HandlerContext) {
         now,
       );
     setAcked(ctx.db, event.id, kidId, true);
-    touchEvent(ctx.db, event.id);
+    touchEvent(ctx.db, event.id, ctx.now());
   })();
   return commonReturn({ classId, kidId });
 }
@@ -271,7 +271,7 @@ function likeEntry(ctx: HandlerContext) {
       .prepare(
         'INSERT INTO clock_in_likes (entry_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
       )
-      .run(entryId, userId, Date.now());
+      .run(entryId, userId, ctx.now());
   } else {
     ctx.db.prepare('DELETE FROM clock_in_likes WHERE entry_id = ? AND user_id = ?').run(entryId, userId);
   }

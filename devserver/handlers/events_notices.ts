@@ -42,9 +42,9 @@ function confirmNotice(ctx: HandlerContext) {
          ON CONFLICT (event_id, kid_id) DO UPDATE SET parent_id = excluded.parent_id, status = excluded.status,
            created_at = excluded.created_at`,
       )
-      .run(eventId, kidId, member.parentId, status, Date.now());
+      .run(eventId, kidId, member.parentId, status, ctx.now());
     setAcked(ctx.db, eventId, kidId, true);
-    touchEvent(ctx.db, eventId);
+    touchEvent(ctx.db, eventId, ctx.now());
   })();
   return {
     ...commonReturn({ classId: event.class_id, kidId }),

@@ -22,16 +22,16 @@ import {
   kidAiPhotos,
   resolveFeedEvents,
 } from '../../src/models';
-import { startDevServer, type DevServer } from '../server';
-import { call } from '../test_support';
-import { build, freshTokens, send } from './events_test_support';
+import type { DevServer } from '../server';
+import { call, freshTokens, startTestServer } from '../test_support';
+import { build, send } from './events_test_support';
 
 let server: DevServer;
 let demo: string;
 let other: string;
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true, test: true });
+  server = await startTestServer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {

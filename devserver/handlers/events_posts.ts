@@ -73,7 +73,14 @@ function targetEvent(ctx: HandlerContext, kinds: readonly string[]) {
 }
 
 /** Likes and comments on a family moment reach that family's message centre, unless the family made them. */
-function notifyFamily(db: Db, event: EventRow, member: FamilyMember, isLike: boolean, text: string | null) {
+function notifyFamily(
+  db: Db,
+  event: EventRow,
+  member: FamilyMember,
+  isLike: boolean,
+  text: string | null,
+  now: number,
+) {
   if (event.event_type !== HOME_TIME || !event.kid_id) return;
   const family = db.prepare('SELECT parent_id FROM parent_kids WHERE kid_id = ?').pluck().all(event.kid_id);
   if (family.includes(member.parentId)) return;
@@ -100,7 +107,7 @@ function notifyFamily(db: Db, event: EventRow, member: FamilyMember, isLike: boo
     member.avatarUrl,
     file?.fileUri ? 'IMAGE' : 'TEXT',
     file?.fileUri ?? post.content.slice(0, 30),
-    Date.now(),
+    now,
   );
 }
 
@@ -138,10 +145,10 @@ function addComment(ctx: HandlerContext) {
         member.avatarUrl,
         replyToName ? replyTo : null,
         replyToName,
-        Date.now(),
+        ctx.now(),
       );
-    notifyFamily(ctx.db, event, member, false, content);
-    touchEvent(ctx.db, event.id);
+    notifyFamily(ctx.db, event, member, false, content, ctx.now());
+    touchEvent(ctx.db, event.id, ctx.now());
   })();
   return kgAnswer(ctx, event, kidId);
 }
@@ -158,7 +165,7 @@ function deleteComment(ctx: HandlerContext) {
   if (author !== caller(ctx, kidId).profileId) throw forbidden('Only its author may delete a comment');
   ctx.db.transaction(() => {
     ctx.db.prepare('DELETE FROM feed_comments WHERE id = ?').run(commentId);
-    touchEvent(ctx.db, event.id);
+    touchEvent(ctx.db, event.id, ctx.now());
   })();
   return kgAnswer(ctx, event, kidId);
 }
@@ -175,14 +182,14 @@ const like = (kind: string) => (ctx: HandlerContext) => {
           `INSERT INTO feed_likes (event_id, user_id, is_teacher, profile_id, show_name, avatar_url, created_at)
            VALUES (?, ?, 0, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
         )
-        .run(event.id, userId, member.profileId, member.showName, member.avatarUrl, Date.now());
-      if (added.changes > 0) notifyFamily(ctx.db, event, member, true, null);
+        .run(event.id, userId, member.profileId, member.showName, member.avatarUrl, ctx.now());
+      if (added.changes > 0) notifyFamily(ctx.db, event, member, true, null, ctx.now());
     } else {
       ctx.db
         .prepare('DELETE FROM feed_likes WHERE event_id = ? AND is_teacher = 0 AND user_id = ?')
         .run(event.id, userId);
     }
-    touchEvent(ctx.db, event.id);
+    touchEvent(ctx.db, event.id, ctx.now());
   })();
   return kind === KG_TIME ? kgAnswer(ctx, event, kidId) : recordAnswer(ctx, event, kidId);
 };
@@ -233,7 +240,7 @@ function publishMoment(ctx: HandlerContext) {
   const scope = readScope(ctx);
   const attachment = keepAttachments(ctx.db, schoolId, ctx.input.attachItem);
   const { teacher, theme } = classDefaults(ctx.db, classId);
-  const now = Date.now();
+  const now = ctx.now();
   // Everyone in the class sees a moment for all; the others stay with the family (and the teachers).
   const targets =
     scope === 'SCOPE_ALL'
@@ -302,7 +309,7 @@ function editMoment(ctx: HandlerContext) {
          ON CONFLICT (event_id) DO UPDATE SET publish_time = excluded.publish_time`,
       )
       .run(eventId, publishTime);
-    touchEvent(ctx.db, eventId);
+    touchEvent(ctx.db, eventId, ctx.now());
   })();
   return recordAnswer(ctx, row, row.kid_id);
 }

@@ -124,9 +124,9 @@ function answerRemark(ctx: HandlerContext) {
          ON CONFLICT (remark_id, kid_id) DO UPDATE SET parent_id = excluded.parent_id, content = excluded.content,
            created_at = excluded.created_at`,
       )
-      .run(remarkId, kidId, member.parentId, content, Date.now());
+      .run(remarkId, kidId, member.parentId, content, ctx.now());
     setAcked(ctx.db, remark.event_id, kidId, true);
-    touchEvent(ctx.db, remark.event_id);
+    touchEvent(ctx.db, remark.event_id, ctx.now());
   })();
   return { ...commonReturn({ classId, kidId }), data: remarkJson(ctx.db, remark, kidId) };
 }

@@ -154,7 +154,7 @@ function addSubmission(ctx: HandlerContext) {
     .get(event.id, kid.id);
   if (done) throw badRequest('The family has handed in already; change that submission instead');
   const member = caller(ctx, kid.id);
-  const now = Date.now();
+  const now = ctx.now();
   ctx.db.transaction(() => {
     ctx.db
       .prepare(
@@ -175,7 +175,7 @@ function addSubmission(ctx: HandlerContext) {
         now,
       );
     setAcked(ctx.db, event.id, kid.id, true);
-    touchEvent(ctx.db, event.id);
+    touchEvent(ctx.db, event.id, ctx.now());
   })();
   return taskAnswer(ctx, event, kid.id);
 }
@@ -187,8 +187,8 @@ function updateSubmission(ctx: HandlerContext) {
   ctx.db.transaction(() => {
     ctx.db
       .prepare('UPDATE task_submissions SET content = ?, attachment_json = ?, updated_at = ? WHERE id = ?')
-      .run(content, attachment, Date.now(), row.id);
-    touchEvent(ctx.db, event.id);
+      .run(content, attachment, ctx.now(), row.id);
+    touchEvent(ctx.db, event.id, ctx.now());
   })();
   return taskAnswer(ctx, event, kid.id);
 }
@@ -201,7 +201,7 @@ function deleteSubmission(ctx: HandlerContext) {
     ctx.db.prepare('DELETE FROM task_feedbacks WHERE submission_id = ?').run(row.id);
     ctx.db.prepare('DELETE FROM task_submissions WHERE id = ?').run(row.id);
     setAcked(ctx.db, event.id, kid.id, false);
-    touchEvent(ctx.db, event.id);
+    touchEvent(ctx.db, event.id, ctx.now());
   })();
   return commonReturn({ classId: event.class_id, kidId: kid.id });
 }

@@ -1,8 +1,7 @@
 // Sending the app's own request messages to the stand-in in tests, as the app writes them.
 import type { Message, RequestMessage } from '../../src/models';
-import { DEMO_PARENT, OTHER_PARENT } from '../db/seed';
 import type { DevServer } from '../server';
-import { call, control } from '../test_support';
+import { call } from '../test_support';
 
 type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -54,13 +53,4 @@ export async function send<R extends Message>(
 /** A request message with the given fields set. */
 export function build<T extends Message>(type: new () => T, fields: Partial<Record<keyof T, unknown>>): T {
   return Object.assign(new type(), fields);
-}
-
-/** Resets the data and signs in the demo parent (both kids) and the other parent (the first kid only). */
-export async function freshTokens(server: DevServer) {
-  await control(server, 'reset');
-  return {
-    demo: server.sessions.issue(DEMO_PARENT.id).accessToken,
-    other: server.sessions.issue(OTHER_PARENT.id).accessToken,
-  };
 }

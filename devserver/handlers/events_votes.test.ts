@@ -9,16 +9,16 @@ import {
   unwrapVoteQuestions,
 } from '../../src/models';
 import type { VoteAnswerValue, VoteQuestion } from '../../src/models';
-import { startDevServer, type DevServer } from '../server';
-import { call } from '../test_support';
-import { build, freshTokens, send } from './events_test_support';
+import type { DevServer } from '../server';
+import { call, freshTokens, startTestServer } from '../test_support';
+import { build, send } from './events_test_support';
 
 let server: DevServer;
 let demo: string;
 let other: string;
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true, test: true });
+  server = await startTestServer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -42,7 +42,7 @@ describe('reading a vote', () => {
     const res = (await readVote('6109', '4001', other)).read();
     expect(res.eventitem).toBeInstanceOf(ClassEventVoteItem);
     expect(res.eventitem!.eventType).toBe('EventVote');
-    expect(res.eventitem!.endTime!.getTime()).toBeGreaterThan(Date.now());
+    expect(res.eventitem!.endTime!.getTime()).toBeGreaterThan(server.now());
     const questions = unwrapVoteQuestions(res.eventitem!.questions);
     expect(questions.map((q) => q.kind)).toEqual(['single', 'multi', 'text', 'attach']);
     expect(questions.map((q) => earlierVoteAnswer(q, '4001'))).toEqual([

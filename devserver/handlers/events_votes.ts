@@ -211,7 +211,7 @@ function answerVote(ctx: HandlerContext) {
   const kid = ownedKid(ctx, kidId);
   const event = eventOfKid(ctx.db, eventId, kidId, ['EventVote']);
   const { vote, questions } = voteOf(ctx.db, eventId);
-  if (vote.end_at !== null && vote.end_at < Date.now()) return refusal('投票已截止', { kidId });
+  if (vote.end_at !== null && vote.end_at < ctx.now()) return refusal('投票已截止', { kidId });
 
   const texts = readObject(ctx.input.userVoteAnswer, 'userVoteAnswer');
   const photos = readObject(ctx.input.userAttachAnswer, 'userAttachAnswer');
@@ -258,7 +258,7 @@ function answerVote(ctx: HandlerContext) {
   }
 
   const member = caller(ctx, kidId);
-  const now = Date.now();
+  const now = ctx.now();
   const questionIds = questions.map((q) => q.id);
   const inList = questionIds.map(() => '?').join(', ');
   ctx.db.transaction(() => {
@@ -290,7 +290,7 @@ function answerVote(ctx: HandlerContext) {
       reply.run(id, kidId, member.parentId, member.relation, answer.content, attachment, now);
     }
     setAcked(ctx.db, eventId, kidId, true);
-    touchEvent(ctx.db, eventId);
+    touchEvent(ctx.db, eventId, ctx.now());
   })();
   return {
     ...commonReturn({ classId: event.class_id, kidId }),

@@ -512,7 +512,7 @@ function deleteEvent(ctx: HandlerContext) {
   assertOwns(ctx, { kidId: row.kid_id });
   ctx.db
     .prepare('UPDATE feed_events SET is_deleted = 1, deleted_at = ? WHERE id = ?')
-    .run(Date.now(), eventId);
+    .run(ctx.now(), eventId);
   return commonReturn(null, classId, row.kid_id);
 }
 

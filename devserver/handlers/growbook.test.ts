@@ -17,8 +17,9 @@ import {
   eventAttachItemForPublish,
   growBookOfTerm,
 } from '../../src/models';
-import { startDevServer, type DevServer } from '../server';
-import { build, freshTokens, send } from './events_test_support';
+import type { DevServer } from '../server';
+import { freshTokens, startTestServer } from '../test_support';
+import { build, send } from './events_test_support';
 import { ALBUM_WEB_ROOT } from './growbook';
 
 let server: DevServer;
@@ -26,7 +27,7 @@ let demo: string;
 let other: string;
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true, test: true });
+  server = await startTestServer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {

@@ -189,7 +189,7 @@ function addItem(ctx: HandlerContext) {
         eventId,
         ossId,
         itemPositions(ctx.db, kidId, eventId).length,
-        Date.now(),
+        ctx.now(),
       );
   })();
   return commonReturn({ kidId });
@@ -258,7 +258,7 @@ function shareLink(ctx: HandlerContext) {
       `INSERT INTO album_share_links (token, kid_id, term_id, created_by, created_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (kid_id, term_id) DO NOTHING`,
     )
-    .run(randomBytes(16).toString('base64url'), kidId, termId, ctx.session!.userId, Date.now());
+    .run(randomBytes(16).toString('base64url'), kidId, termId, ctx.session!.userId, ctx.now());
   const token = ctx.db
     .prepare('SELECT token FROM album_share_links WHERE kid_id = ? AND term_id = ?')
     .pluck()

@@ -170,7 +170,7 @@ function addEntry(ctx: HandlerContext) {
     .get(kidId, pageId);
   if (written) throw badRequest('This page is written already; change its entry instead');
   const entry = readEntry(ctx, schoolId);
-  const now = Date.now();
+  const now = ctx.now();
   ctx.db
     .prepare(
       `INSERT INTO book_extra_entries (id, config_id, config_item_id, school_id, class_id, kid_id, created_by,
@@ -208,7 +208,7 @@ function updateEntry(ctx: HandlerContext) {
     .prepare(
       'UPDATE book_extra_entries SET content_time = ?, title = ?, content = ?, attachment_json = ?, updated_at = ? WHERE id = ?',
     )
-    .run(entry.contentTime, entry.title, entry.content, entry.attachment, Date.now(), bookId);
+    .run(entry.contentTime, entry.title, entry.content, entry.attachment, ctx.now(), bookId);
   return commonReturn({ classId: row.class_id, kidId });
 }
 

@@ -249,7 +249,7 @@ function setMute(ctx: HandlerContext) {
       .prepare(
         'INSERT INTO im_mutes (user_id, kid_id, conversation_id, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
       )
-      .run(userId, kidId, conversationId, Date.now());
+      .run(userId, kidId, conversationId, ctx.now());
   } else {
     ctx.db
       .prepare('DELETE FROM im_mutes WHERE user_id = ? AND kid_id = ? AND conversation_id = ?')
@@ -290,7 +290,7 @@ function report(ctx: HandlerContext) {
     .prepare(
       'INSERT INTO im_reports (user_id, school_id, conversation_id, reason, description, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     )
-    .run(userId, schoolId, conversationId, reason, description, Date.now());
+    .run(userId, schoolId, conversationId, reason, description, ctx.now());
   return ok('举报已提交，我们会尽快核实处理');
 }
 

@@ -18,15 +18,15 @@ import type {
   RequestMessage,
 } from '../../src/models';
 import { DEMO_PARENT, OTHER_PARENT } from '../db/seed';
-import { startDevServer, type DevServer } from '../server';
-import { call, control } from '../test_support';
+import type { DevServer } from '../server';
+import { call, control, startTestServer } from '../test_support';
 
 let server: DevServer;
 let demo: string;
 let other: string;
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true, test: true });
+  server = await startTestServer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {

@@ -15,8 +15,8 @@ import {
 } from '../../src/models/kid_messages';
 import type { KidBaseInfoDTO } from '../../src/models/kid_messages';
 import { INVITED_PARENT, OTHER_PARENT } from '../db/seed';
-import { startDevServer, type DevServer } from '../server';
-import { call, control } from '../test_support';
+import type { DevServer } from '../server';
+import { call, control, startTestServer } from '../test_support';
 import { post, query, signInBoth, tokenOf, type Tokens } from './account_test_support';
 
 const PASSWORD = 'demo-pass-9';
@@ -24,7 +24,7 @@ let server: DevServer;
 let tokens: Tokens;
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true, test: true, demoPassword: PASSWORD });
+  server = await startTestServer({ demoPassword: PASSWORD });
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -120,7 +120,7 @@ describe('profile edits', () => {
     ],
     [
       'a birth date in the future',
-      () => Object.assign(new UpdateKidBirthDateReq(), { birthdate: new Date(Date.now() + 86_400_000) }),
+      () => Object.assign(new UpdateKidBirthDateReq(), { birthdate: new Date(server.now() + 86_400_000) }),
       '出生日期不能晚于今天',
     ],
   ])('%s is refused with ret false', async (_case, make, message) => {

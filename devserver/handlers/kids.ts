@@ -100,7 +100,7 @@ function touch(ctx: HandlerContext, kidId: string, column: string, value: unknow
   // The column comes from the handlers below, never from a request.
   ctx.db
     .prepare(`UPDATE kids SET ${column} = ?, last_modify_on = ? WHERE id = ?`)
-    .run(value, Date.now(), kidId);
+    .run(value, ctx.now(), kidId);
 }
 
 function updateKidName(ctx: HandlerContext) {
@@ -122,15 +122,15 @@ function updateKidGender(ctx: HandlerContext) {
 }
 
 /** A birth date may not lie in the future; the instant is kept as the app sent it. */
-function birthDateProblem(date: Date | null): string | null {
+function birthDateProblem(date: Date | null, now: number): string | null {
   if (!date) return '请选择出生日期';
-  return date.getTime() > Date.now() ? '出生日期不能晚于今天' : null;
+  return date.getTime() > now ? '出生日期不能晚于今天' : null;
 }
 
 function updateKidBirthDate(ctx: HandlerContext) {
   const req = readBody(ctx, UpdateKidBirthDateReq);
   const { kid } = ownKid(ctx, requireText(ctx.input, 'kidId'));
-  const problem = birthDateProblem(req.birthdate);
+  const problem = birthDateProblem(req.birthdate, ctx.now());
   if (problem) return commonReturn(false, problem, kid.id);
   touch(ctx, kid.id, 'birth_date', req.birthdate!.toISOString());
   return commonReturn(true, 'OK', kid.id);
@@ -201,9 +201,9 @@ function initKidData(ctx: HandlerContext) {
   const role = (req.rolename ?? '').trim();
   if (!role || lengthOf(role) > ROLE_MAX)
     return commonReturn(false, `请填写${ROLE_MAX}个字以内的身份`, kid.id);
-  const problem = birthDateProblem(req.birthdate);
+  const problem = birthDateProblem(req.birthdate, ctx.now());
   if (problem) return commonReturn(false, problem, kid.id);
-  const now = Date.now();
+  const now = ctx.now();
   ctx.db.transaction(() => {
     ctx.db
       .prepare('UPDATE parent_kids SET relation = ?, last_modify_on = ? WHERE parent_id = ? AND kid_id = ?')
@@ -274,7 +274,7 @@ function addKidOtherParent(ctx: HandlerContext) {
       .get(existing.id, kid.id);
     if (tied) return baseResponse(409, '该手机号已是宝贝的家庭成员');
   }
-  const now = Date.now();
+  const now = ctx.now();
   ctx.db.transaction(() => {
     let parentId = existing?.id;
     if (!parentId) {

@@ -34,6 +34,8 @@ export interface HandlerContext {
   session?: Session;
   db: Db;
   sessions: SessionStore;
+  /** The server's clock: handlers read "now" and "today" from it, never from the machine. */
+  now: () => number;
   req: IncomingMessage;
 }
 

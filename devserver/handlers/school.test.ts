@@ -9,8 +9,8 @@ import {
   teacherInfoFor,
   termOf,
 } from '../../src/models/class_school_messages';
-import { startDevServer, type DevServer } from '../server';
-import { control } from '../test_support';
+import type { DevServer } from '../server';
+import { control, startTestServer } from '../test_support';
 import { post, query, signInBoth, type Tokens } from './account_test_support';
 
 const PASSWORD = 'demo-pass-9';
@@ -18,7 +18,7 @@ let server: DevServer;
 let tokens: Tokens;
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true, test: true, demoPassword: PASSWORD });
+  server = await startTestServer({ demoPassword: PASSWORD });
 });
 afterAll(() => server.close());
 beforeEach(async () => {

@@ -253,7 +253,7 @@ function getSchoolInfo(ctx: HandlerContext) {
   const answer = new GetSchoolInfoRes();
   answer.ret = true;
   answer.data = data;
-  answer.date = new Date();
+  answer.date = new Date(ctx.now());
   return answer.toJson();
 }
 

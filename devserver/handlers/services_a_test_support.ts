@@ -4,29 +4,22 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 import type { Message, RequestMessage } from '../../src/models/message';
 import { queryString } from '../../src/utils/net/query_string';
-import { DEMO_PARENT, OTHER_PARENT } from '../db/seed';
-import { startDevServer, type DevServer } from '../server';
-import { call, control } from '../test_support';
+import type { DevServer } from '../server';
+import { call, freshTokens, startTestServer, type SeededTokens, type TestServer } from '../test_support';
 
-export interface ServiceTestContext {
-  server: DevServer;
-  /** The demo parent, of kids 4001 and 4002. */
-  demo: string;
-  /** A parent of kid 4001 only. */
-  other: string;
+export interface ServiceTestContext extends SeededTokens {
+  server: TestServer;
 }
 
 /** Starts one server for the file and resets its data before each test. */
 export function useServiceServer(): ServiceTestContext {
   const ctx = {} as ServiceTestContext;
   beforeAll(async () => {
-    ctx.server = await startDevServer({ port: 0, quiet: true, test: true });
+    ctx.server = await startTestServer();
   });
   afterAll(() => ctx.server.close());
   beforeEach(async () => {
-    await control(ctx.server, 'reset');
-    ctx.demo = ctx.server.sessions.issue(DEMO_PARENT.id).accessToken;
-    ctx.other = ctx.server.sessions.issue(OTHER_PARENT.id).accessToken;
+    Object.assign(ctx, await freshTokens(ctx.server));
   });
   return ctx;
 }

@@ -99,7 +99,7 @@ function addCard(ctx: HandlerContext) {
   if (boundElsewhere(ctx.db, card, holder)) return refusal(409, '该卡已被他人绑定');
   ctx.db
     .prepare('INSERT INTO attendance_cards (card_serial_no, kid_id, parent_id, bound_on) VALUES (?, ?, ?, ?)')
-    .run(card, kidId, holder.parentId, Date.now());
+    .run(card, kidId, holder.parentId, ctx.now());
   return success({});
 }
 
@@ -117,7 +117,7 @@ function changeCard(ctx: HandlerContext) {
     .prepare(
       'UPDATE attendance_cards SET card_serial_no = ?, bound_on = ? WHERE card_serial_no = ? AND kid_id = ? AND parent_id IS ?',
     )
-    .run(card, Date.now(), old, kidId, holder.parentId);
+    .run(card, ctx.now(), old, kidId, holder.parentId);
   return success({});
 }
 
@@ -132,7 +132,7 @@ function qrCheckIn(ctx: HandlerContext) {
   const kidSchool = ctx.db.prepare('SELECT school_id FROM kids WHERE id = ?').pluck().get(kidId) as string;
   if (!code) return refusal(404, '无效的考勤二维码');
   if (code.school_id !== kidSchool) return refusal(403, '该二维码不属于宝贝所在的幼儿园');
-  const now = Date.now();
+  const now = ctx.now();
   if (code.otp !== otp || code.expires_on <= now) return refusal(403, '二维码已失效，请重新扫码');
 
   // The first check of the day is the arrival; after an arrival the next check is the leaving.
@@ -155,7 +155,7 @@ function qrCheckIn(ctx: HandlerContext) {
 function logs(ctx: HandlerContext) {
   const req = readRequest(ctx, GetAttendanceLogsByParentReq);
   const { schoolId, kidId } = ownedKid(ctx, req.schoolId, req.kidId);
-  const from = localMidnight(req.dateOn ?? new Date());
+  const from = localMidnight(req.dateOn ?? new Date(ctx.now()));
   const rows = ctx.db
     .prepare(
       `SELECT * FROM attendance_logs WHERE kid_id = ? AND school_id = ? AND created_on >= ? AND created_on < ?

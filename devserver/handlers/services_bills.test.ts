@@ -11,8 +11,8 @@ import {
 } from '../../src/models';
 import { DEMO_PARENT, OTHER_PARENT } from '../db/seed';
 import { SERVICES_B_IDS } from '../db/seed_services_b';
-import { startDevServer, type DevServer } from '../server';
-import { control } from '../test_support';
+import type { DevServer } from '../server';
+import { control, startTestServer } from '../test_support';
 import { markPayOrderPaid } from './services_bills';
 import { request, send } from './services_b_test_support';
 
@@ -21,7 +21,7 @@ let demo: string;
 let other: string;
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true, test: true });
+  server = await startTestServer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -125,7 +125,7 @@ describe('paying a bill', () => {
     const { wxCode } = (await prePay(SERVICES_B_IDS.otherKidBill, '4002')).read();
     expect((await payWith(wxCode!, other)).status).toBe(403);
     expect((await payWith('0'.repeat(32))).status).toBe(404);
-    expect(markPayOrderPaid(server.db, '0'.repeat(32))).toBe('unknown');
+    expect(markPayOrderPaid(server.db, '0'.repeat(32), server.now())).toBe('unknown');
   });
 
   it('does not pay a bill cancelled after its code was given', async () => {

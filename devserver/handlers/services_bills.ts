@@ -162,7 +162,7 @@ function prePay(ctx: HandlerContext) {
   if (!payable(bill, logOf(ctx.db, bill.id, kidId))) return prePayAnswer(409, '这笔账单现在不能交费');
 
   const wxCode = randomBytes(16).toString('hex');
-  const now = Date.now();
+  const now = ctx.now();
   ctx.db.transaction(() => {
     if (!logOf(ctx.db, bill.id, kidId)) {
       const logId = nextId(ctx.db, 'class_bill_logs');
@@ -212,7 +212,7 @@ export type PayOutcome = 'paid' | 'alreadyPaid' | 'notPayable' | 'unknown';
  * Marks the stand-in order of a code paid, and the kid's bill with it. A bill that stopped being
  * payable meanwhile (cancelled, closed) is not paid. Checks no caller: handlers do that first.
  */
-export function markPayOrderPaid(db: Db, wxCode: string, now = Date.now()): PayOutcome {
+export function markPayOrderPaid(db: Db, wxCode: string, now: number): PayOutcome {
   const order = db.prepare('SELECT * FROM pay_orders WHERE wx_code = ?').get(wxCode) as
     PayOrderRow | undefined;
   if (!order) return 'unknown';
@@ -239,7 +239,7 @@ function processPayment(ctx: HandlerContext) {
     PayOrderRow | undefined;
   if (!order) throw notFound('No such payment');
   assertOwns(ctx, { kidId: order.kid_id, schoolId: order.school_id });
-  const outcome = markPayOrderPaid(ctx.db, wxCode);
+  const outcome = markPayOrderPaid(ctx.db, wxCode, ctx.now());
   if (outcome === 'notPayable') {
     return build(PrePayWxliteProcessRes, { code: 409, message: '这笔账单现在不能交费', data: null }).toJson();
   }

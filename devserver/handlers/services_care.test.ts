@@ -12,13 +12,12 @@ import {
   routineStepTarget,
 } from '../../src/models/health_messages';
 import { lastSecondOf, parseCalendarDayText } from '../../src/models/kid_service_common';
-import { serviceSeedDay, serviceSeedTime } from '../db/seed_services_a_support';
 import { call } from '../test_support';
 import { build, send, useServiceServer } from './services_a_test_support';
 
 const t = useServiceServer();
-const today = () => new Date();
-const dayStart = (daysAgo: number) => parseCalendarDayText(serviceSeedDay(daysAgo))!;
+const today = () => new Date(t.server.now());
+const dayStart = (daysAgo: number) => parseCalendarDayText(t.server.seed.dayText(daysAgo))!;
 
 describe('the care diary', () => {
   it('answers a day with a record of every kind, the files of their photos and the class name', async () => {
@@ -43,7 +42,7 @@ describe('the care diary', () => {
       schoolId: '1001',
       classId: '2001',
       kidId: '4001',
-      recordDateOn: serviceSeedDay(1),
+      recordDateOn: t.server.seed.dayText(1),
       types: ['DailyCareSleep'],
     });
     const res = (await send(t.server, req, t.demo)).read();
@@ -60,7 +59,7 @@ describe('the care diary', () => {
       schoolId: '1001',
       classId: '2001',
       kidId: '4001',
-      recordDateOn: serviceSeedDay(0),
+      recordDateOn: t.server.seed.dayText(0),
       ...fields,
     });
     expect((await send(t.server, req, t.other)).status).toBe(status);
@@ -73,7 +72,7 @@ describe('health checks', () => {
       schoolId: '1001',
       kidId: '4001',
       classId: '2001',
-      dateOn: new Date(serviceSeedTime(daysAgo, 9)),
+      dateOn: new Date(t.server.seed.at(daysAgo, 9)),
     });
 
   it('answers a day’s three checks to a GET', async () => {
@@ -98,12 +97,12 @@ describe('health checks', () => {
     const check = morningCardCheck(res, {
       schoolId: '1001',
       kidId: '4001',
-      day: new Date(serviceSeedTime(0, 9)),
+      day: new Date(t.server.seed.at(0, 9)),
     });
     expect([check?.temperature, check?.remark, check?.dateOn]).toEqual([
       '36.5',
       '精神状态良好',
-      serviceSeedDay(0),
+      t.server.seed.dayText(0),
     ]);
   });
 
@@ -117,7 +116,7 @@ describe('the day’s routine', () => {
   it('answers the class’s steps on the day asked, with every step kind and the course of the course step', async () => {
     const day = dayStart(3);
     const res = (
-      await send(t.server, dailyRoutineRequest('1001', '2001', new Date(serviceSeedTime(3, 10)))!, t.demo)
+      await send(t.server, dailyRoutineRequest('1001', '2001', new Date(t.server.seed.at(3, 10)))!, t.demo)
     ).read();
     const flows = res.data!.flows!;
     expect(ROUTINE_MODULE_CODES.every((code) => flows.some((f) => f.moduleCode === code))).toBe(true);

@@ -146,7 +146,7 @@ function healthDay(ctx: HandlerContext) {
   const day = req.dateOn
     ? dayOfInstant(req.dateOn)
     : ((ctx.db.prepare('SELECT MAX(day) FROM health_checks WHERE kid_id = ?').pluck().get(kidId) as
-        string | null) ?? dayOfInstant(new Date()));
+        string | null) ?? dayOfInstant(new Date(ctx.now())));
   const rows = ctx.db
     .prepare(
       `SELECT * FROM health_checks WHERE kid_id = ? AND school_id = ? AND day = ?${req.classId ? ' AND class_id = ?' : ''}
@@ -219,7 +219,7 @@ function routine(ctx: HandlerContext) {
     cover_rotate_y: number;
     curriculum_id: string | null;
   }[];
-  const day = req.dateOn ?? new Date();
+  const day = req.dateOn ?? new Date(ctx.now());
   // Calendar fields, not minutes added to midnight, so a daylight-saving day keeps the clock times.
   const onDay = (minute: number) =>
     new Date(

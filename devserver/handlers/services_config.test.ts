@@ -2,15 +2,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { isServiceTile, schoolAppConfigRequest, serviceLink } from '../../src/models';
 import { DEMO_PARENT } from '../db/seed';
-import { startDevServer, type DevServer } from '../server';
-import { control } from '../test_support';
+import type { DevServer } from '../server';
+import { control, startTestServer } from '../test_support';
 import { send } from './services_b_test_support';
 
 let server: DevServer;
 let demo: string;
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true, test: true });
+  server = await startTestServer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {

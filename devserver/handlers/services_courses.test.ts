@@ -12,8 +12,8 @@ import {
 } from '../../src/models';
 import { DEMO_PARENT, OTHER_PARENT } from '../db/seed';
 import { SERVICES_B_IDS } from '../db/seed_services_b';
-import { startDevServer, type DevServer } from '../server';
-import { control } from '../test_support';
+import type { DevServer } from '../server';
+import { control, startTestServer } from '../test_support';
 import { request, send } from './services_b_test_support';
 
 let server: DevServer;
@@ -21,7 +21,7 @@ let demo: string;
 let other: string;
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true, test: true });
+  server = await startTestServer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -31,7 +31,7 @@ beforeEach(async () => {
 });
 
 const lessonsOf = async (kidId: string, token = demo) => {
-  const sent = await send(server, classTimesRequest('1001', kidId, new Date()), token);
+  const sent = await send(server, classTimesRequest('1001', kidId, new Date(server.now())), token);
   expect(sent.status).toBe(200);
   return sent.read();
 };
@@ -44,7 +44,7 @@ describe('the kid’s lessons', () => {
     const res = await lessonsOf('4001');
     expect(res.isSuccess()).toBe(true);
     expect(res.data!.map((l) => l.id)).toEqual(['8203', '8204', '8221']);
-    const next = nextLesson(res, new Date())!;
+    const next = nextLesson(res, new Date(server.now()))!;
     expect(next.lesson.id).toBe(SERVICES_B_IDS.nextLessons['4001']);
     expect([next.courseName, next.className, next.room]).toEqual(['绘本阅读', '周二绘本', '阅读室']);
     expect(res.appointmentLog!.get('8221')!.state).toBe('SUCCESS');
@@ -59,8 +59,10 @@ describe('the kid’s lessons', () => {
   });
 
   it('refuses another family’s kid and a backwards period', async () => {
-    expect((await send(server, classTimesRequest('1001', '4002', new Date()), other)).status).toBe(403);
-    const backwards = classTimesRequest('1001', '4001', new Date());
+    expect(
+      (await send(server, classTimesRequest('1001', '4002', new Date(server.now())), other)).status,
+    ).toBe(403);
+    const backwards = classTimesRequest('1001', '4001', new Date(server.now()));
     [backwards.startTime, backwards.endTime] = [backwards.endTime, backwards.startTime];
     expect((await send(server, backwards, demo)).status).toBe(400);
   });
@@ -71,7 +73,7 @@ describe('booking', () => {
     const req = request(GetClassTimesCanAppointmentReq, {
       schoolId: '1001',
       kidId,
-      ...classTimesPeriod(new Date()),
+      ...classTimesPeriod(new Date(server.now())),
     });
     return (await send(server, req, demo)).read();
   };

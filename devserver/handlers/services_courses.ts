@@ -208,8 +208,7 @@ function teacherMap(row: LessonRow): ClassTimeTeacherInfoMapDTO {
   });
 }
 
-function lessonAnswer(db: Db, rows: LessonRow[], kidId: string): GetClassTimesForParentRes {
-  const now = Date.now();
+function lessonAnswer(db: Db, rows: LessonRow[], kidId: string, now: number): GetClassTimesForParentRes {
   const classIds = [...new Set(rows.map((r) => r.class_id))];
   const classes = classIds.length
     ? (db
@@ -283,14 +282,14 @@ function kidLessons(ctx: HandlerContext) {
     start,
     end,
   );
-  return lessonAnswer(ctx.db, rows, kidId).toJson();
+  return lessonAnswer(ctx.db, rows, kidId, ctx.now()).toJson();
 }
 
 /** Future bookable lessons of the kid's course classes. */
 function bookableLessons(ctx: HandlerContext) {
   const { schoolId, kidId } = ownedSchoolKid(ctx);
   const { start, end } = readPeriod(ctx);
-  const now = Date.now();
+  const now = ctx.now();
   const rows = lessonsIn(
     ctx.db,
     `t.school_id = ? AND t.can_appointment = 1 AND t.state = 'UNSIGN'
@@ -299,7 +298,7 @@ function bookableLessons(ctx: HandlerContext) {
     start,
     end,
   ).filter((row) => lessonStart(row).getTime() > now);
-  return lessonAnswer(ctx.db, rows, kidId).toJson();
+  return lessonAnswer(ctx.db, rows, kidId, ctx.now()).toJson();
 }
 
 function lessonOf(db: Db, schoolId: string, lessonId: string): LessonRow {
@@ -321,7 +320,7 @@ function book(ctx: HandlerContext) {
   if (
     lesson.can_appointment !== 1 ||
     lesson.state !== 'UNSIGN' ||
-    lessonStart(lesson).getTime() <= Date.now()
+    lessonStart(lesson).getTime() <= ctx.now()
   ) {
     return baseResponse(400, '这节课不能预约');
   }
@@ -334,7 +333,7 @@ function book(ctx: HandlerContext) {
     .prepare(
       'INSERT INTO appointment_logs (id, school_id, class_time_id, kid_id, state, created_on) VALUES (?, ?, ?, ?, ?, ?)',
     )
-    .run(nextId(ctx.db, 'appointment_logs'), schoolId, request.classTimeId, kidId, state, Date.now());
+    .run(nextId(ctx.db, 'appointment_logs'), schoolId, request.classTimeId, kidId, state, ctx.now());
   return baseResponse(200, state === 'SUCCESS' ? '预约成功' : '名额已满，已排队候补');
 }
 
@@ -351,8 +350,8 @@ function cancelBooking(ctx: HandlerContext) {
   if (lessonId && lessonId !== log.class_time_id) throw badRequest('The booking is of another lesson');
   const lesson = lessonOf(ctx.db, schoolId, log.class_time_id);
   if (log.state === 'CANCELED') return baseResponse(409, '预约已经取消');
-  if (lessonStart(lesson).getTime() <= Date.now()) return baseResponse(400, '课程已经开始，不能取消');
-  const now = Date.now();
+  if (lessonStart(lesson).getTime() <= ctx.now()) return baseResponse(400, '课程已经开始，不能取消');
+  const now = ctx.now();
   ctx.db.transaction(() => {
     ctx.db
       .prepare("UPDATE appointment_logs SET state = 'CANCELED', cancel_on = ? WHERE id = ?")

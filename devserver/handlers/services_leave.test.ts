@@ -10,7 +10,6 @@ import {
   cancelLeaveRequest,
   createLeaveRequest,
 } from '../../src/models/leave_messages';
-import { serviceSeedTime } from '../db/seed_services_a_support';
 import { build, send, useServiceServer } from './services_a_test_support';
 
 const t = useServiceServer();
@@ -28,8 +27,8 @@ const form = (fields: Partial<Parameters<typeof createLeaveRequest>[0]> = {}) =>
     kidId: '4001',
     subject: '病假',
     desc: ' 咳嗽，去医院复查 ',
-    timeBegin: new Date(Date.now() + 86_400_000),
-    timeEnd: new Date(Date.now() + 86_400_000 + 100 * 60_000),
+    timeBegin: new Date(t.server.now() + 86_400_000),
+    timeEnd: new Date(t.server.now() + 86_400_000 + 100 * 60_000),
     auditorId: '3003',
     photoIds: ['81003'],
     ...fields,
@@ -79,10 +78,10 @@ describe('the kid’s leave requests', () => {
   });
 
   it('answers the live player’s day query with the approved leave of that day only', async () => {
-    const onLeave = approvedLeaveOfDayRequest('1001', '4001', new Date(serviceSeedTime(11, 12)));
+    const onLeave = approvedLeaveOfDayRequest('1001', '4001', new Date(t.server.seed.at(11, 12)));
     const res = (await send(t.server, onLeave, t.demo)).read();
     expect(res.data!.map((item) => item.id)).toEqual(['14011']);
-    const quiet = approvedLeaveOfDayRequest('1001', '4001', new Date(serviceSeedTime(15, 12)));
+    const quiet = approvedLeaveOfDayRequest('1001', '4001', new Date(t.server.seed.at(15, 12)));
     expect((await send(t.server, quiet, t.demo)).read().data).toEqual([]);
   });
 

@@ -240,7 +240,7 @@ function create(ctx: HandlerContext) {
   if (!auditorsOf(ctx.db, kidId).has(auditorId)) return refusal(400, '请选择本班的审批老师');
   const photos = photoIdsOf(req.attachment);
 
-  const now = Date.now();
+  const now = ctx.now();
   const id = nextId(ctx.db, 'leave_requests', 14100);
   ctx.db
     .prepare(
@@ -278,7 +278,7 @@ function cancel(ctx: HandlerContext) {
   const row = ownedLeave(ctx, schoolId, required(req.leaveRequestId, 'leaveRequestId'));
   if (row.kid_id !== kidId) throw forbidden('This leave request is not of this kid');
   if (row.state !== 'WAIT_APPROVE') return refusal(409, '该请假已处理，无法撤回');
-  const now = Date.now();
+  const now = ctx.now();
   ctx.db
     .prepare(
       "UPDATE leave_requests SET state = 'SELF_CANCEL', cancel_on = ?, last_modify_on = ? WHERE id = ?",

@@ -121,7 +121,7 @@ const recordVisit = (ctx: HandlerContext, classId: string, channelId: string | n
     .prepare(
       'INSERT INTO live_visits (class_id, channel_id, user_id, kid_id, visit_on) VALUES (?, ?, ?, ?, ?)',
     )
-    .run(classId, channelId, ctx.session!.userId, kidId, Date.now());
+    .run(classId, channelId, ctx.session!.userId, kidId, ctx.now());
 
 /**
  * Without a class the answer is about the kid's first class with cameras. A visit is recorded only
@@ -151,7 +151,7 @@ function classCameras(ctx: HandlerContext) {
     data: cameras.map(cameraRecord),
     visitHistory: classId ? visitsOf(ctx.db, classId, limit) : [],
     scheduleconfig: schedule,
-    notinschedule: !isOpenAt(schedule, new Date()),
+    notinschedule: !isOpenAt(schedule, new Date(ctx.now())),
     classId,
     classNames: new Map(classes.map((c) => [c.id, c.name])),
   }).toJson();
@@ -169,7 +169,8 @@ function watching(ctx: HandlerContext) {
   if (!camera) throw forbidden('This camera is not yours');
   assertOwns(ctx, { kidId, schoolId, classId: camera.class_id });
   const answer = (code: number, message: string | null) => build(BaseResponse, { code, message }).toJson();
-  if (!isOpenAt(scheduleOf(ctx.db, camera.class_id), new Date())) return answer(403, '当前不在直播开放时间');
+  if (!isOpenAt(scheduleOf(ctx.db, camera.class_id), new Date(ctx.now())))
+    return answer(403, '当前不在直播开放时间');
   if (request.isOnline === true) recordVisit(ctx, camera.class_id, channelId, kidId);
   return answer(200, null);
 }

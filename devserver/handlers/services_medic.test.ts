@@ -6,6 +6,7 @@ import {
   addMedicCareRequest,
   cancelMedicRequest,
 } from '../../src/models/medic_messages';
+import { TEST_START } from '../test_support';
 import { build, send, useServiceServer } from './services_a_test_support';
 
 const t = useServiceServer();
@@ -21,7 +22,7 @@ const submission = (fields: Partial<Parameters<typeof addMedicCareRequest>[0]> =
       schoolId: '1001',
       studentId: '4001',
       medicDesc: ' 午饭后服用消炎药一包 ',
-      medicTimeOn: new Date(Date.now() + 3_600_000),
+      medicTimeOn: new Date(t.server.now() + 3_600_000),
       parentMemo: '',
       reusedPhotoIds: ['81001'],
       newPhotoIds: ['81003', '81002'],
@@ -79,8 +80,8 @@ describe('asking for and withdrawing a medicine', () => {
   });
 
   it.each([
-    ['a time that has passed', { medicTimeOn: new Date(Date.now() - 3_600_000) }],
-    ['a time more than a year ahead', { medicTimeOn: new Date(Date.now() + 400 * 86_400_000) }],
+    ['a time that has passed', { medicTimeOn: new Date(TEST_START - 3_600_000) }],
+    ['a time more than a year ahead', { medicTimeOn: new Date(TEST_START + 400 * 86_400_000) }],
   ])('refuses %s in the answer and files nothing', async (_label, fields) => {
     const res = (await send(t.server, submission(fields), t.demo)).read();
     expect(res.code).toBe(400);

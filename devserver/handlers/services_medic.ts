@@ -170,7 +170,7 @@ function add(ctx: HandlerContext) {
   const items = req.parentImageItems ?? [];
   const photos = items.map((item, i) => required(item.ossInfoId, `parentImageItems[${i}].ossInfoId`));
 
-  const now = Date.now();
+  const now = ctx.now();
   const time = req.medicTimeOn.getTime();
   if ([...desc].length > MAX_TEXT_LENGTH || [...memo].length > MAX_TEXT_LENGTH) {
     return refusal(400, `用药说明和留言不能超过${MAX_TEXT_LENGTH}字`);
@@ -207,7 +207,7 @@ function cancel(ctx: HandlerContext) {
   const row = ownedMedic(ctx, schoolId, required(req.medicCareId, 'medicCareId'));
   if (row.kid_id !== kidId) throw forbidden('This medicine request is not of this kid');
   if (row.stat !== 'WAIT') return refusal(409, '该用药申请已处理，无法撤回');
-  const now = Date.now();
+  const now = ctx.now();
   ctx.db.prepare("UPDATE medic_cares SET stat = 'CANCEL', last_modify_on = ? WHERE id = ?").run(now, row.id);
   ctx.db
     .prepare('INSERT INTO medic_care_logs (medic_care_id, content, created_on) VALUES (?, ?, ?)')

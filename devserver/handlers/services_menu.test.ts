@@ -64,7 +64,7 @@ describe('one day’s menu', () => {
 
 describe('weekly menus', () => {
   it('finds today’s menu in the week with every day, its dishes and ingredients', async () => {
-    const res = (await send(t.server, todayMenusRequest('1001', new Date()), t.demo)).read();
+    const res = (await send(t.server, todayMenusRequest('1001', new Date(t.server.now())), t.demo)).read();
     expect(hasMenuToday(res)).toBe(true);
     const week = res.data![0];
     expect(week.dishMenus).toHaveLength(7);
@@ -77,12 +77,14 @@ describe('weekly menus', () => {
 
   it('has no menu on a day the school published none', async () => {
     const res = (
-      await send(t.server, todayMenusRequest('1001', new Date(Date.now() + 60 * 86_400_000)), t.demo)
+      await send(t.server, todayMenusRequest('1001', new Date(t.server.now() + 60 * 86_400_000)), t.demo)
     ).read();
     expect([res.code, hasMenuToday(res)]).toEqual([200, false]);
   });
 
   it('refuses another school with 403', async () => {
-    expect((await send(t.server, todayMenusRequest('1002', new Date()), t.demo)).status).toBe(403);
+    expect((await send(t.server, todayMenusRequest('1002', new Date(t.server.now())), t.demo)).status).toBe(
+      403,
+    );
   });
 });

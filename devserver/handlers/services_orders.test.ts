@@ -13,8 +13,8 @@ import {
 } from '../../src/models';
 import { DEMO_PARENT, OTHER_PARENT } from '../db/seed';
 import { SERVICES_B_IDS } from '../db/seed_services_b';
-import { startDevServer, type DevServer } from '../server';
-import { control } from '../test_support';
+import type { DevServer } from '../server';
+import { control, startTestServer } from '../test_support';
 import { request, send } from './services_b_test_support';
 
 let server: DevServer;
@@ -22,7 +22,7 @@ let demo: string;
 let other: string;
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true, test: true });
+  server = await startTestServer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {

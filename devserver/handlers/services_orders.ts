@@ -155,7 +155,7 @@ function create(ctx: HandlerContext) {
     .pluck()
     .get(book.kidId) as string | undefined;
   const id = nextId(ctx.db, 'book_orders');
-  const now = Date.now();
+  const now = ctx.now();
   const day = new Date(now);
   const tid = `E${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}${id}`;
   ctx.db
@@ -307,7 +307,7 @@ function albumLink(ctx: HandlerContext) {
     ret: true,
     data: build(BookPdfInfo, {
       fileurl: `https://album.example.org/pdf/${order.id}.pdf`,
-      expireAt: Math.floor(Date.now() / 1000) + ALBUM_LINK_DAYS * 86_400,
+      expireAt: Math.floor(ctx.now() / 1000) + ALBUM_LINK_DAYS * 86_400,
       tinyurl: `https://t.example.org/a${order.id}`,
     }),
   }).toJson();
@@ -322,7 +322,7 @@ function mailAlbum(ctx: HandlerContext) {
   if (order.pdf_state !== 'PROCESSOK') return commonReturn(false, '电子相册还没有生成');
   ctx.db
     .prepare('INSERT INTO book_pdf_mails (order_id, target_mail, sent_by, sent_on) VALUES (?, ?, ?, ?)')
-    .run(order.id, mail, ctx.session!.userId, Date.now());
+    .run(order.id, mail, ctx.session!.userId, ctx.now());
   return commonReturn(true, '发送成功', order.kid_id);
 }
 

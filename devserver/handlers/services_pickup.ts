@@ -159,7 +159,7 @@ function create(ctx: HandlerContext) {
     .pluck()
     .get(photoId, schoolId) as string | undefined;
 
-  const now = Date.now();
+  const now = ctx.now();
   const id = nextId(ctx.db, 'commission_pickups', 14100);
   ctx.db
     .prepare(
@@ -190,7 +190,7 @@ function cancel(ctx: HandlerContext) {
   const row = ownedPickup(ctx, schoolId, required(req.pickupId, 'pickupId'));
   if (!row.by_parent) return refusal(409, '老师发起的代接送只能确认，不能取消');
   if (row.status !== 'WAIT_CONFIRM') return refusal(409, '该代接送已处理，无法取消');
-  const now = Date.now();
+  const now = ctx.now();
   ctx.db
     .prepare(
       "UPDATE commission_pickups SET status = 'CANCELED', canceled_on = ?, last_modify_on = ? WHERE id = ?",
@@ -207,7 +207,7 @@ function confirm(ctx: HandlerContext) {
   if (row.kid_id !== kidId) throw forbidden('This delegation is not of this kid');
   if (row.by_parent) return refusal(409, '家长发起的代接送由老师确认');
   if (row.status !== 'WAIT_CONFIRM') return refusal(409, '该代接送已处理，无法确认');
-  const now = Date.now();
+  const now = ctx.now();
   ctx.db
     .prepare(
       `UPDATE commission_pickups SET status = 'CONFIRMED', confirmed_on = ?, confirmed_by_relation_id = ?,

@@ -9,8 +9,8 @@ import {
   pointLogsRequest,
 } from '../../src/models';
 import { DEMO_PARENT, OTHER_PARENT } from '../db/seed';
-import { startDevServer, type DevServer } from '../server';
-import { control } from '../test_support';
+import type { DevServer } from '../server';
+import { control, startTestServer } from '../test_support';
 import { query } from './account_test_support';
 import { request, send } from './services_b_test_support';
 
@@ -19,7 +19,7 @@ let demo: string;
 let other: string;
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true, test: true });
+  server = await startTestServer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -99,7 +99,7 @@ describe('gift points', () => {
         `INSERT INTO gift_point_logs (id, school_id, kid_id, source_type, source, point, balance_point, state, created_on)
          VALUES ('9199', '1001', '4001', 'MANUAL', '帮助同学', 5, 135, 'CONFIRM_SUCCESS', ?)`,
       )
-      .run(Date.now());
+      .run(server.now());
     const res = (
       await send(server, request(GetPrivateGiftForKidReq, { schoolId: '1001', kidId: '4001' }), demo)
     ).read();

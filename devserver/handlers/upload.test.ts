@@ -2,16 +2,16 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { GetAliyunStsTokenV2Req, GetOSSBaseInfoReq, grantedSignItem } from '../../src/models';
 import { DEMO_PARENT } from '../db/seed';
-import { startDevServer, type DevServer } from '../server';
+import type { DevServer } from '../server';
 import { objectStoreSettings } from '../settings';
-import { call, control } from '../test_support';
+import { call, control, startTestServer } from '../test_support';
 import { signPolicy, verifyPolicySignature } from './upload';
 
 let server: DevServer;
 let demo: string;
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true, test: true });
+  server = await startTestServer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -42,7 +42,7 @@ describe('upload rights', () => {
 
     const policy = decodePolicy(item.policy!);
     expect(policy.conditions).toContainEqual(['eq', '$key', item.key]);
-    expect(Date.parse(policy.expiration)).toBeGreaterThan(Date.now());
+    expect(Date.parse(policy.expiration)).toBeGreaterThan(server.now());
     const secret = objectStoreSettings().signingSecret;
     expect(verifyPolicySignature(item.policy!, item.signature!, secret)).toBe(true);
     expect(JSON.parse(Buffer.from(res.callback!, 'base64').toString('utf8')).callbackUrl).toBe(

@@ -81,7 +81,7 @@ function grant(ctx: HandlerContext, settings: ObjectStoreSettings = objectStoreS
   assertOwns(ctx, { schoolId });
   const extensions = keys.map(extensionOf);
 
-  const now = Date.now();
+  const now = ctx.now();
   const expiresAt = now + settings.grantSeconds * 1000;
   const day = new Date(now).toISOString().slice(0, 10).replaceAll('-', '');
   const dir = `event/${schoolId}/${day}/`;
