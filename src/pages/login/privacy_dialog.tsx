@@ -5,6 +5,9 @@
 import { CenterPopup } from 'antd-mobile';
 import { useState, useSyncExternalStore, type CSSProperties } from 'react';
 
+import { SnapshotStore, type SnapshotSource } from '../../share/snapshot_store';
+import { useSnapshot } from '../../share/use_snapshot';
+
 import { CommonUtil } from '../../utils/common_util';
 import { ConfigManager } from '../../utils/config/config_manager';
 import { di } from '../../utils/di';
@@ -17,6 +20,11 @@ import { cssRpx } from '../../widgets/design_units';
 import { CLOSE_FALLBACK_MS, mountOverlayHost } from '../../widgets/overlay_host';
 
 import styles from './privacy_dialog.module.css';
+import {
+  privacyDialogMetrics,
+  privacyDialogStyle,
+  type PrivacyDialogMetrics,
+} from './privacy_dialog_metrics';
 
 interface PolicyLink {
   readonly text: [zh: string, en: string];
@@ -66,70 +74,6 @@ const POINTS: readonly [zh: string, en: string][] = [
 ];
 
 const pick = ([zh, en]: readonly [string, string]) => LocaleText.pick(zh, en);
-
-/** Small screens get the smaller type and gaps. */
-export function isCompactScreen(width: number, height: number): boolean {
-  return height <= 667 || width <= 360;
-}
-
-/**
- * The dialog's sizes on a screen of the given logical size. The type sizes, the button height and
- * the gaps are figures of the dialog's own type scale, `TYPE_SCALE` design units each; the width is
- * in design units.
- */
-export interface PrivacyDialogMetrics {
-  readonly compact: boolean;
-  /** In CSS pixels: a share of the screen height. */
-  readonly maxHeight: number;
-  readonly maxWidth: number;
-  readonly bodyFont: number;
-  readonly bodyLineHeight: number;
-  readonly titleFont: number;
-  readonly subtitleFont: number;
-  readonly buttonHeight: number;
-  readonly gap: number;
-  readonly noteFont: number;
-  readonly numberFont: number;
-}
-
-export function privacyDialogMetrics(width: number, height: number): PrivacyDialogMetrics {
-  const compact = isCompactScreen(width, height);
-  return {
-    compact,
-    maxHeight: (compact ? 0.88 : 0.74) * height,
-    maxWidth: 660,
-    bodyFont: compact ? 52 : 56,
-    bodyLineHeight: compact ? 1.55 : 1.65,
-    titleFont: compact ? 64 : 72,
-    subtitleFont: compact ? 44 : 48,
-    buttonHeight: compact ? 144 : 168,
-    gap: compact ? 48 : 64,
-    noteFont: 50,
-    numberFont: 44,
-  };
-}
-
-/**
- * One type figure is half a design unit: the figures are drawn to twice the 750-unit frame. Taken
- * as whole units a 56 body would be 29 px on a 390 px phone, the title would not fit the card on
- * one line and the buttons would stand 87 px high.
- */
-export const TYPE_SCALE = 0.5;
-
-/** The metrics as the card's CSS variables. */
-export function privacyDialogStyle(m: PrivacyDialogMetrics): Record<string, string | number> {
-  const type = (figure: number) => cssRpx(figure * TYPE_SCALE);
-  return {
-    '--body': type(m.bodyFont),
-    '--body-line': m.bodyLineHeight,
-    '--title': type(m.titleFont),
-    '--subtitle': type(m.subtitleFont),
-    '--button': type(m.buttonHeight),
-    '--gap': type(m.gap),
-    '--note': type(m.noteFont),
-    '--number': type(m.numberFont),
-  };
-}
 
 export interface DialogPrivacyProps {
   readonly onAccept: () => void;
@@ -279,7 +223,7 @@ function PrivacyDialogView({
   onDecline,
   onOpenLink,
   afterClose,
-  phase,
+  phaseStore,
 }: {
   routes: Routes | null;
   ownerId: number | null;
@@ -287,8 +231,9 @@ function PrivacyDialogView({
   onDecline: () => void;
   onOpenLink: (link: PolicyLink) => void;
   afterClose: () => void;
-  phase: DialogPhase;
+  phaseStore: SnapshotSource<DialogPhase>;
 }) {
+  const phase = useSnapshot(phaseStore);
   const topId = useTopId(routes);
   const [metrics] = useState(() => privacyDialogMetrics(window.innerWidth, window.innerHeight));
   if (phase === 'declined') return <PrivacyDeclinedScreen />;
@@ -371,22 +316,11 @@ export class PrivacyDialog {
       // Back and the back gesture do nothing while the dialog is up, nor after Disagree.
       const releaseBack = routes?.openOverlay({ owner: ownerId, onBack: () => {} }) ?? (() => {});
 
-      const render = (phase: DialogPhase) =>
-        host.render(
-          <PrivacyDialogView
-            routes={routes}
-            ownerId={ownerId}
-            phase={phase}
-            onAccept={onAccept}
-            onDecline={onDecline}
-            onOpenLink={onOpenLink}
-            afterClose={host.remove}
-          />,
-        );
+      const phase = new SnapshotStore<DialogPhase>('open');
 
       const close = () => {
         releaseBack();
-        render('closed');
+        phase.set('closed');
         setTimeout(host.remove, CLOSE_FALLBACK_MS);
         resolve();
       };
@@ -416,7 +350,7 @@ export class PrivacyDialog {
         this.deps.track('privacy_notallow');
         LogUtil.d('close app');
         // Nothing is stored and the promise never settles, so the app goes no further.
-        render('declined');
+        phase.set('declined');
         makeRestInert(host.element);
         this.deps.exitApp(routes);
       };
@@ -430,7 +364,17 @@ export class PrivacyDialog {
         });
       };
 
-      render('open');
+      host.render(
+        <PrivacyDialogView
+          routes={routes}
+          ownerId={ownerId}
+          phaseStore={phase}
+          onAccept={onAccept}
+          onDecline={onDecline}
+          onOpenLink={onOpenLink}
+          afterClose={host.remove}
+        />,
+      );
     });
   }
 }

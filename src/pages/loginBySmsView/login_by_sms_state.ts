@@ -1,11 +1,11 @@
 // The code entry screen behind its view: the code field's text and focus, the sign-in when the
 // fourth digit is typed, and the back button. The code itself is never logged.
 import { Debouncer } from '../../share/debouncer';
+import { PHONE_PATTERN } from '../../share/phone_number';
 import { describeError } from '../../platform/crash/error_text';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Logger } from '../../utils/log_util';
 import { PinCodeController, PinFocusNode } from '../../widgets/pin_code_model';
-import { PHONE_PATTERN } from '../loginView/login_view_state';
 
 /** The number as the sign-in screen validated it; anything else cannot receive a code. */
 export function usablePhoneNumber(phone: string | null | undefined): string | null {

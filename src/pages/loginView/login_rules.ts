@@ -1,10 +1,9 @@
 // The sign-in screen's pure rules: the phone and password limits, the phone check, the action
 // button's label and the screen's fixed messages.
 import type { S } from '../../generated/l10n/l10n';
+import { PHONE_PATTERN } from '../../share/phone_number';
 import { LocaleText } from '../../utils/locale/locale_text';
 
-/** Eleven digits: a 1, then 3 to 9, then eight more. */
-export const PHONE_PATTERN = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
 export const PHONE_MAX_LENGTH = 11;
 export const PASSWORD_MAX_LENGTH = 32;
 
