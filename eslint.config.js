@@ -3,6 +3,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+import { layersPlugin } from './eslint_layers.js';
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'bench/.out'] },
   js.configs.recommended,
@@ -30,7 +32,9 @@ export default tseslint.config(
   },
   {
     // Views go through controllers; only small pages may send requests themselves.
-    files: ['src/pages/**/*.tsx', 'src/widgets/**/*.tsx'],
+    files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    // Tests build the client's errors to hand them to the state they test.
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -44,20 +48,10 @@ export default tseslint.config(
     },
   },
   {
-    // Platform code stays free of the app.
-    files: ['src/platform/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['../models/**', '../utils/**', '../repository/**', '../pages/**', '../controller/**'],
-              message: 'platform/ imports nothing of the app.',
-            },
-          ],
-        },
-      ],
-    },
+    // The layers of src/. Tests may reach across them to assemble what they test.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*test_support*.{ts,tsx}'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/imports': 'error' },
   },
 );

@@ -2,24 +2,28 @@ import './styles/global.css';
 
 import { createRoot, type Root } from 'react-dom/client';
 
-import { AppStateProviders } from './app_state_providers';
+import { createAppRoot, type AppRoot } from './app/app_root';
+import { AppStateProviders } from './app/app_state_providers';
 import { SContext } from './generated/l10n/l10n';
 import { MyApp } from './myApp';
 import { StartFailurePage } from './pages/start_failure/start_failure_page';
-import { runStartup } from './startup';
-import { webStartupDeps } from './startup_web';
+import { runStartup } from './app/startup';
+import { webStartupDeps } from './app/startup_web';
 import { LogUtil } from './utils/log_util';
 
 let attempt = 0;
+// Made on the first start-up that succeeds; the page keeps one navigator for its whole life.
+let appRoot: AppRoot | null = null;
 
 async function main(root: Root): Promise<void> {
   attempt += 1;
   try {
     const { messages, holders } = await runStartup(webStartupDeps());
+    appRoot ??= createAppRoot();
     root.render(
       <AppStateProviders holders={holders}>
         <SContext.Provider value={messages}>
-          <MyApp />
+          <MyApp root={appRoot} />
         </SContext.Provider>
       </AppStateProviders>,
     );

@@ -3,7 +3,7 @@
 // cares, system notices, the kid's face photo and the class-time schedule.
 import type { Observable } from 'rxjs';
 
-import type { AccountBLoC as AccountBLoCContract, Sink } from '../app_contracts';
+import type { AccountBLoC as AccountBLoCContract, Sink } from '../controller/app_contracts';
 import type { BaseResponse, UploadFileItem } from '../models/base_types';
 import { GetTermInfoReq, TermInfoItem, termOf } from '../models/class_school_messages';
 import { GetClassTimesForParentRes, type GetClassTimesForParentReq } from '../models/class_time_messages';

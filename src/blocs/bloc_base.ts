@@ -2,7 +2,7 @@
 // their input sinks, do the work and publish results on their output streams.
 import { ReplaySubject, Subject, type Observable } from 'rxjs';
 
-import type { Sink } from '../app_contracts';
+import type { Sink } from '../controller/app_contracts';
 import { describeError } from '../platform/crash/error_text';
 import { FramePrinter, Logger, MyFilter } from '../utils/log_util';
 

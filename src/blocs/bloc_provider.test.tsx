@@ -1,17 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { EMPTY } from 'rxjs';
 import { StrictMode, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import type {
-  AccountBLoC as AccountBLoCContract,
-  ClassInfoBLoC as ClassInfoBLoCContract,
-} from '../app_contracts';
-import { AppStateProviders, useAppStateHolders } from '../app_state_providers';
-import type { AppStateHolders } from '../app_state_holders';
-
-import { AccountBLoC } from './account_bloc';
 import { BLoCBase } from './bloc_base';
 import {
   BLoCProvider,
@@ -19,10 +10,7 @@ import {
   useBLoC,
   useBLoCScope,
   type BLoCKey,
-  type BLoCScope,
 } from './bloc_provider';
-import { ClassEventsBLoC } from './class_events_bloc';
-import { ClassInfoBLoC } from './class_info_bloc';
 
 class AlphaBLoC extends BLoCBase {
   disposals = 0;
@@ -165,56 +153,5 @@ describe('the provider’s life', () => {
     view.rerender(<BLoCProvider bloc={second}>child</BLoCProvider>);
     await flushMicrotasks();
     expect([first.disposals, second.disposals]).toEqual([1, 0]);
-  });
-});
-
-describe('the start-up providers', () => {
-  const account: AccountBLoCContract = {
-    loadTermConfig: () => undefined,
-    inAddParentLoginLogReq: { add: () => {} },
-    inCheckAppUpgradeReq: { add: () => {} },
-    outAppUpgradeRes: EMPTY,
-  };
-  const classInfo: ClassInfoBLoCContract = { clearData: () => {}, inLoadAllClassInfo: { add: () => {} } };
-
-  function holders(): AppStateHolders {
-    return { classInfo, account, classEvents: new ClassEventsBLoC(), im: null, ai: null };
-  }
-
-  it('nest class info outermost and skip absent holders; every view finds the one instance', () => {
-    const given = holders();
-    const found: AppStateHolders[] = [];
-    const scopes: (BLoCScope | null)[] = [];
-    function Screen() {
-      found.push(useAppStateHolders());
-      scopes.push(useBLoCScope());
-      return null;
-    }
-    render(
-      <AppStateProviders holders={given}>
-        <Screen />
-        <BLoCProvider bloc={new AlphaBLoC()}>
-          <Screen />
-        </BLoCProvider>
-      </AppStateProviders>,
-    );
-    expect(found).toEqual([given, given]);
-    expect(found[1].account).toBe(account);
-    expect(found[1].classEvents).toBe(given.classEvents);
-
-    const keys: unknown[] = [];
-    for (let link = scopes[1]; link; link = link.parent) keys.push(link.key);
-    expect(keys).toEqual([AlphaBLoC, ClassEventsBLoC, AccountBLoC, ClassInfoBLoC]);
-  });
-
-  it('are reachable outside any view while mounted', async () => {
-    const given = holders();
-    const view = render(<AppStateProviders holders={given}>child</AppStateProviders>);
-    expect(BLoCProvider.of(AccountBLoC as BLoCKey<AccountBLoCContract>)).toBe(account);
-    expect(BLoCProvider.of(ClassEventsBLoC)).toBe(given.classEvents);
-
-    view.unmount();
-    await flushMicrotasks();
-    expect(() => BLoCProvider.of(AccountBLoC)).toThrow(MissingBLoCProviderError);
   });
 });

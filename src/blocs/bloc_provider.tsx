@@ -7,7 +7,7 @@ import { createLogger } from '../utils/log_util';
 
 const log = createLogger('BLoCProvider');
 
-/** Names a kind of holder where no class does (a holder whose area has not landed yet). */
+/** Names a kind of holder where no class does (a holder known only by its contract). */
 export class BLoCToken<T> {
   /** Only there so that tokens of different types do not mix; never read. */
   declare private readonly _type: T;

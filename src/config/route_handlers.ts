@@ -1,10 +1,9 @@
-// The route handlers: each reads its route's parameters by kind and builds the page. Screens off
-// the first road load as chunks of their own; a screen that is not built yet shows the shared
-// "not available yet" page, with its parameters already read as the screen will receive them.
+// The route handlers: each reads its route's parameters by kind and names its page's loader.
+// Screens off the first road load as chunks of their own. A route without a screen of its own opens
+// the "not available in this version" page, with its parameters read as a screen receives them.
 import { createElement, type FunctionComponent } from 'react';
 
-import { SplashScreen } from '../pages/splash/splash_screen';
-import { isSplashFinished } from '../pages/splash/splash_session';
+import { isSplashFinished, SplashScreen } from '../pages/splash';
 import { LocaleText } from '../utils/locale/locale_text';
 import { lazyScreen } from '../utils/navigation/lazy_screen';
 import { fixedHandler, paramHandler, type ScreenProps } from '../utils/navigation/route_handler';
@@ -16,7 +15,7 @@ import { AppConfig } from '../utils/net/app_config';
 
 import { CareReportRoute } from './care_report_route';
 
-/** The page of every screen whose subsystem has not landed yet. */
+/** The "not available in this version" page. */
 export const ComingLaterScreen: FunctionComponent<object> = lazyScreen(() =>
   import('../pages/placeholder/coming_later_page').then((module) => module.ComingLaterPage),
 );

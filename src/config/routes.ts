@@ -1,71 +1,10 @@
-// The route table. Paths and their query keys are an external interface too: the app server, push
-// notifications, links with the app's schemes and web pages send them, so they never change here.
+// The route table: each path with the handler that reads its parameters and loads its page.
 import { RouteRegistry, type RouteHandler } from '../utils/navigation/route_types';
 
 import * as h from './route_handlers';
+import { RoutePath, type RoutePathName } from './route_paths';
 
-/** Every path of the app, for code that opens one. */
-export const RoutePath = {
-  root: '/',
-  bindWechat: '/account/bindwechat',
-  myQrcode: '/myqrcode',
-  webView: '/webview',
-  webViewBook: '/webviewbook',
-  liveView: '/liveview',
-  login: '/login',
-  loginBySms: '/loginbysms',
-  accountSetting: '/account/accountsetting',
-  orderMenu: '/account/ordermenu',
-  appSetting: '/account/appsetting',
-  cacheManage: '/account/cachemanage',
-  about: '/account/about',
-  accountInit: '/account/init',
-  accountIntroduce: '/account/introduce',
-  accountUserInfo: '/account/userinfo',
-  chooseKid: '/choosekid',
-  inviteMember: '/account_invitemember',
-  inviteMemberDetail: '/account/invitememberdetail',
-  growBookList: '/growbook/list',
-  publishHomeTime: '/publish/hometime',
-  eventNotify: '/event/notify',
-  eventShare: '/event/share',
-  eventVote: '/event/vote',
-  eventTask: '/event/task',
-  eventTaskItem: '/event/task/item',
-  eventKgTime: '/event/kgtime',
-  eventHomeTime: '/event/hometime',
-  evaluateDetail: '/evaluate/detail',
-  kidRemarkDetail: '/kidremark/detail',
-  teacherTypeIndex: '/teacher/typeindex',
-  teacherHealth: '/teacher/health',
-  chooseImUser: '/im/chooseimuser',
-  systemNoticeDetail: '/system/noticedetail',
-  graduateView: '/graduateview',
-  graduatePageView: '/graduatepageview',
-  publishGraduateView: '/publishgraduateview',
-  publishKidRemarkView: '/publishkidremarkview',
-  eventClockIn: '/event/clockin',
-  eventHealthy: '/event/healthy',
-  eventMenu: '/event/menu',
-  bindCard: '/bindCardView',
-  kidLeaveApply: '/kidLeaveApplyView',
-  kidLeaveForm: '/kidLeaveFromView',
-  medicList: '/medic_medicListView',
-  addMedic: '/medic/addMedicView',
-  addMedicRecord: '/medic/addMedicRecordView',
-  aiUserList: '/aiUserListView',
-  pickupList: '/pickupListView',
-  myCourseView: '/myCourseView',
-  myBill: '/myBillView',
-  growMain: '/growMainView',
-  menuMain: '/menuMainView',
-  myCourseScreen: '/myCourseScreen',
-  dailyPaper: '/dailyPaperView',
-  watchDetail: '/watch_detail_view',
-  mattressDetail: '/mattress_detail_view',
-} as const;
-
-export type RoutePathName = (typeof RoutePath)[keyof typeof RoutePath];
+export { RoutePath, type RoutePathName } from './route_paths';
 
 // In registration order.
 const TABLE: readonly (readonly [RoutePathName, RouteHandler])[] = [

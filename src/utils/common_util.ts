@@ -1,6 +1,6 @@
 // Small helpers that screens all over the app share. Nothing is kept between calls: every read
 // goes to box "common" at the moment of the call.
-import { RoutePath } from '../config/routes';
+import { RoutePath } from '../config/route_paths';
 import type { LaunchResult, MiniProgramVersion } from '../platform/launcher/launcher';
 import type { KvValue } from '../platform/kv/kv_box';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';

@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
 
-import { CallLog, deferred, FakeImBLoC } from '../my_app_test_support';
+import { CallLog, deferred, FakeImBLoC } from '../app/my_app_test_support';
 import type { AnalyticsInit } from '../platform/analytics/analytics';
 import { RecordingAnalytics } from '../platform/analytics/recording_analytics';
 import type { CrashReporterOptions } from '../platform/crash/crash_reporter';

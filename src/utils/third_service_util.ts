@@ -1,7 +1,6 @@
 // The privacy consent and the platform services it unlocks. No SDK starts and nothing goes to an
 // outside service before the parent has accepted the privacy policy; then the services start
 // once, in a fixed order.
-import type { ImBLoC } from '../app_contracts';
 import type { Analytics } from '../platform/analytics/analytics';
 import type { CrashReporter } from '../platform/crash/crash_reporter';
 import { describeError } from '../platform/crash/error_text';
@@ -51,9 +50,15 @@ export interface PushStart {
   startPush(): Promise<void>;
 }
 
+/** What the services use of the chat state: its client start and the lifecycle it is told. */
+export interface ThirdServiceIm {
+  initOpenIMClient(): Promise<void>;
+  appLifecycleState: AppLifecycleState | null;
+}
+
 export interface ThirdServiceDeps {
   readonly box: ConsentBox;
-  readonly imBLoC: ImBLoC | null;
+  readonly imBLoC: ThirdServiceIm | null;
   readonly push: PushStart;
   readonly notification: { init(): Promise<void> };
   readonly crashReporter: CrashReporter;

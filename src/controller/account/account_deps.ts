@@ -1,6 +1,6 @@
 // What the account state uses of the rest of the app. The wiring hands the real services; tests
 // hand doubles of the same shapes.
-import type { AccountBLoC, ImBLoC } from '../../app_contracts';
+import type { AccountBLoC, ImBLoC } from '../app_contracts';
 import type { HiveKeyValueStore } from '../../repository/hive_key_value_store';
 import type { UserRepository } from '../../repository/user_repository';
 import type { Message, RequestMessage } from '../../models/message';
@@ -22,7 +22,7 @@ export interface AccountHttp {
   ): Promise<R>;
 }
 
-/** The image cache (media caches area); absent until that area lands. */
+/** The image cache (media caches); null where the app has none. */
 export interface AccountImageCache {
   getFile(url: string): Promise<unknown>;
   invalidate(url: string): Promise<void>;

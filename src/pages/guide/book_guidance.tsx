@@ -7,7 +7,7 @@ import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { LogUtil } from '../../utils/log_util';
 import { useRoute, useRoutes } from '../../utils/navigation/route_hooks';
-import { EnglishHelpPage } from '../help/english_help_page';
+import { EnglishHelpPage } from '../help';
 
 import styles from './book_guidance.module.css';
 import { BookGuidanceState } from './book_guidance_state';

@@ -6,7 +6,7 @@ import { LocaleText } from '../../utils/locale/locale_text';
 import { LogUtil } from '../../utils/log_util';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import type { Routes } from '../../utils/navigation/routes';
-import { EnglishHelpPage } from '../help/english_help_page';
+import { EnglishHelpPage } from '../help';
 
 import styles from './publish_guidance.module.css';
 

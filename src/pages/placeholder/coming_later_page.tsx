@@ -1,5 +1,5 @@
 import { LocaleText } from '../../utils/locale/locale_text';
-import { NoticePage } from '../notfound/notfound_page';
+import { NoticePage } from '../notfound';
 
 /** Stands in for a screen of the route table that this build does not have yet. */
 export function ComingLaterPage() {

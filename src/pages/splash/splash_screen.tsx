@@ -11,8 +11,8 @@ import { useRoutes } from '../../utils/navigation/route_hooks';
 import { AppColors } from '../../widgets/app_colors';
 
 import styles from './splash_screen.module.css';
+import { SplashDepsContext } from './splash_deps';
 import { skipLabel, SplashState } from './splash_state';
-import { splashDeps } from '../../app/splash_wiring';
 
 // Shown on the first start of a build only.
 const SplashGuides = lazyScreen(() => import('./splash_guides').then((module) => module.SplashGuides));
@@ -66,6 +66,7 @@ function Advertisement({ imgUrl, onTap }: { imgUrl: string | null; onTap: () => 
 export function SplashScreen() {
   const routes = useRoutes();
   const holders = useAppStateHolders();
+  const splashDeps = SplashDepsContext.use();
   const [state] = useState(() => new SplashState(splashDeps(routes)));
   const { mode, secondsLeft, ad } = useSnapshot(state.snapshot);
 

@@ -1,18 +1,17 @@
-// The real collaborators of the splash screen in this build.
-import { AppTokens } from '../../app_contracts';
-import { HiveKeyValueStore } from '../../repository/hive_key_value_store';
-import { UserRepository } from '../../repository/user_repository';
-import { CommonUtil } from '../../utils/common_util';
-import { ConfigManager } from '../../utils/config/config_manager';
-import { di } from '../../utils/di';
-import { createLogger } from '../../utils/log_util';
-import type { Routes } from '../../utils/navigation/routes';
-import { ThirdServiceToken } from '../../utils/third_service_util';
+// The real collaborators of the splash screen.
+import { AppTokens } from '../controller/app_contracts';
+import { HiveKeyValueStore } from '../repository/hive_key_value_store';
+import { UserRepository } from '../repository/user_repository';
+import { CommonUtil } from '../utils/common_util';
+import { ConfigManager } from '../utils/config/config_manager';
+import { di } from '../utils/di';
+import { createLogger } from '../utils/log_util';
+import type { Routes } from '../utils/navigation/routes';
+import { ThirdServiceToken } from '../utils/third_service_util';
 
-import { markSplashFinished } from './splash_session';
-import type { FirstScreen, HomeRestore, SplashDeps } from './splash_state';
+import { markSplashFinished, type FirstScreen, type HomeRestore, type SplashDeps } from '../pages/splash';
 
-/** The method of a controller that may not have it yet (its area is not built), bound to it. */
+/** The method of a registered controller, bound to it; undefined where the controller has none. */
 function methodOf<K extends keyof HomeRestore>(target: unknown, name: K): HomeRestore[K] | undefined {
   if (typeof target !== 'object' || target === null) return undefined;
   const method = (target as Partial<HomeRestore>)[name];
@@ -50,7 +49,7 @@ export function splashDeps(routes: Routes): SplashDeps {
     // Without the platform services object there is no consent to read: the dialog asks.
     isAcceptPrivacy: () => di.maybeFind(ThirdServiceToken)?.isAcceptPrivacy() ?? false,
     showPrivacyDialog: async () => {
-      const { PrivacyDialog } = await import('../login/privacy_dialog');
+      const { PrivacyDialog } = await import('../pages/login');
       return new PrivacyDialog(routes).show();
     },
     splashAdConfig: () => ConfigManager.getInstance().getMapConfig('SPLASH_AD'),

@@ -1,25 +1,25 @@
 // The account state over the app's real services.
-import { AppTokens } from '../../app_contracts';
-import { AccountBLoC } from '../../blocs/account_bloc';
-import { BLoCProvider } from '../../blocs/bloc_provider';
-import { trackingHost } from '../../utils/track/tracking_host';
-import { kvBoxes } from '../../platform/kv/kv_box';
-import { webWeChatClient } from '../../platform/wechat/web_wechat';
-import { HiveKeyValueStore } from '../../repository/hive_key_value_store';
-import { UserRepository } from '../../repository/user_repository';
-import { afterFrame } from '../../share/frame';
-import { Toast } from '../../share/toast';
-import { appCrashReporter } from '../../utils/app_crash_reporter';
-import { CommonUtil } from '../../utils/common_util';
-import { ConfigManager } from '../../utils/config/config_manager';
-import { di } from '../../utils/di';
-import { eventBus } from '../../utils/event_bus';
-import { createLogger } from '../../utils/log_util';
-import { Routes } from '../../utils/navigation/routes';
-import { DioUtil } from '../../utils/net/dio_util';
-import { ThirdServiceToken } from '../../utils/third_service_util';
-import { AccountController } from '../account_controller';
-import type { AccountControllerDeps } from './account_deps';
+import { AppTokens } from '../controller/app_contracts';
+import { AccountBLoC } from '../blocs/account_bloc';
+import { BLoCProvider } from '../blocs/bloc_provider';
+import { trackingHost } from '../utils/track/tracking_host';
+import { kvBoxes } from '../platform/kv/kv_box';
+import { webWeChatClient } from '../platform/wechat/web_wechat';
+import { HiveKeyValueStore } from '../repository/hive_key_value_store';
+import { UserRepository } from '../repository/user_repository';
+import { afterFrame } from '../share/frame';
+import { Toast } from '../share/toast';
+import { appCrashReporter } from '../utils/app_crash_reporter';
+import { CommonUtil } from '../utils/common_util';
+import { ConfigManager } from '../utils/config/config_manager';
+import { di } from '../utils/di';
+import { eventBus } from '../utils/event_bus';
+import { createLogger } from '../utils/log_util';
+import { Routes } from '../utils/navigation/routes';
+import { DioUtil } from '../utils/net/dio_util';
+import { ThirdServiceToken } from '../utils/third_service_util';
+import { AccountController } from '../controller/account_controller';
+import type { AccountControllerDeps } from '../controller/account/account_deps';
 
 export function accountControllerDeps(): AccountControllerDeps {
   const thirdService = () => di.maybeFind(ThirdServiceToken);

@@ -1,9 +1,9 @@
 // A one-time clean-up per installation: older versions kept feed badges and feed indexes in box
 // "common", which made it slow to open. A marker box records that the clean-up has run.
-import { describeError } from './platform/crash/error_text';
-import type { KvBoxes, LazyKvBox } from './platform/kv/kv_box';
-import { COMMON_BOX } from './repository/hive_key_value_store';
-import type { Logger } from './utils/log_util';
+import { describeError } from '../platform/crash/error_text';
+import type { KvBoxes, LazyKvBox } from '../platform/kv/kv_box';
+import { COMMON_BOX } from '../repository/hive_key_value_store';
+import type { Logger } from '../utils/log_util';
 
 /** Its presence means the clean-up has run; it holds "done", or nothing on a fresh installation. */
 export const STARTUP_MARKER_BOX = 'startup_cache_v1';

@@ -1,29 +1,28 @@
-// The real collaborators of the sign-in screen in this build.
+// The real collaborators of the sign-in screen.
+import { AppTokens } from '../controller/app_contracts';
+import { AccountController } from '../controller/account_controller';
+import { S } from '../generated/l10n/l10n';
+import { WebPackageInfo } from '../platform/package_info/web_package_info';
+import { HiveKeyValueStore } from '../repository/hive_key_value_store';
+import { Toast } from '../share/toast';
+import { CommonUtil } from '../utils/common_util';
+import { ConfigManager } from '../utils/config/config_manager';
+import { di } from '../utils/di';
+import { AcceptPrivacyPolicy, eventBus } from '../utils/event_bus';
+import { LoginSmsCountdown } from '../utils/login_sms_countdown';
+import { createLogger, type Logger } from '../utils/log_util';
+import { EncryptUtil } from '../utils/native_channel/encrypt_util';
+import type { Routes } from '../utils/navigation/routes';
+import { DioUtil } from '../utils/net/dio_util';
+import { ThirdServiceToken } from '../utils/third_service_util';
+import { cssRpx } from '../widgets/design_units';
 import { createElement } from 'react';
 
-import { AppTokens } from '../../app_contracts';
-import { AccountController } from '../../controller/account_controller';
-import { S } from '../../generated/l10n/l10n';
-import { WebPackageInfo } from '../../platform/package_info/web_package_info';
-import { HiveKeyValueStore } from '../../repository/hive_key_value_store';
-import { Toast } from '../../share/toast';
-import { CommonUtil } from '../../utils/common_util';
-import { ConfigManager } from '../../utils/config/config_manager';
-import { di } from '../../utils/di';
-import { AcceptPrivacyPolicy, eventBus } from '../../utils/event_bus';
-import { LoginSmsCountdown } from '../../utils/login_sms_countdown';
-import { createLogger, type Logger } from '../../utils/log_util';
-import { EncryptUtil } from '../../utils/native_channel/encrypt_util';
-import type { Routes } from '../../utils/navigation/routes';
-import { DioUtil } from '../../utils/net/dio_util';
-import { ThirdServiceToken } from '../../utils/third_service_util';
-import { cssRpx } from '../../widgets/design_units';
-import { PrivacyDialog } from '../login/privacy_dialog';
-import { activateKidMessage, showActivateKidSheet } from '../login/activate_kid_sheet';
-import { ComingLaterPage } from '../placeholder/coming_later_page';
-import { isSplashFinished } from '../splash/splash_session';
+import { ComingLaterScreen } from '../config/route_handlers';
+import type { PrivacyDialog } from '../pages/login';
+import { isSplashFinished } from '../pages/splash';
 
-import type { LoginToasts, LoginViewDeps } from './login_view_state';
+import type { LoginToasts, LoginViewDeps } from '../pages/loginView/login_view_state';
 
 /** The registered account state; null (logged) when the app has none. */
 export function registeredAccount(log: Logger): AccountController | null {
@@ -66,8 +65,9 @@ function hideKeyboard(): void {
 export function loginViewDeps(routes: Routes): LoginViewDeps {
   const log = createLogger('LoginView');
   const common = HiveKeyValueStore.common();
-  // One holder per screen, so a second request while its dialog is up shows nothing more.
-  let privacyDialog: PrivacyDialog | null = null;
+  // One holder per screen, so a second request while its dialog is up shows nothing more. The
+  // dialog's code loads on the first request.
+  let privacyDialog: Promise<PrivacyDialog> | null = null;
   return {
     texts: () => S.current,
     box: { get: (key) => common.get(key) },
@@ -80,8 +80,8 @@ export function loginViewDeps(routes: Routes): LoginViewDeps {
       // this screen (a deep link or a reload of the sign-in page): a second dialog would stack on
       // its own.
       if (!isSplashFinished()) return Promise.resolve(false);
-      privacyDialog ??= new PrivacyDialog(routes);
-      return privacyDialog.show();
+      privacyDialog ??= import('../pages/login').then(({ PrivacyDialog }) => new PrivacyDialog(routes));
+      return privacyDialog.then((dialog) => dialog.show());
     },
     onAcceptPrivacy: (listener) => eventBus.on(AcceptPrivacyPolicy, listener),
     sendVerifyCode: (req) => DioUtil.getInstance().ssPost(req, { isAuth: true }),
@@ -89,19 +89,19 @@ export function loginViewDeps(routes: Routes): LoginViewDeps {
     toasts: loginToasts,
     countdown: LoginSmsCountdown,
     navigate: (path, params, transition) => void routes.navigateTo(path, { params, transition }),
-    // The password-setting page belongs to the account pages, which this build does not have yet.
     openPassPhonePage: () =>
       void routes.pushPage({
         name: 'PassPhonePage',
         argument: false,
-        build: () => createElement(ComingLaterPage),
+        build: () => createElement(ComingLaterScreen),
       }),
     account: () => registeredAccount(log),
-    showActivateKidSheet: (message) => showActivateKidSheet(routes, activateKidMessage(message)),
+    showActivateKidSheet: async (message) => {
+      const sheet = await import('../pages/login');
+      return sheet.showActivateKidSheet(routes, sheet.activateKidMessage(message));
+    },
     versionText,
-    // The upgrade dialog belongs to the app's common views, which this build does not have yet.
-    showAppUpgrade: (res) =>
-      log.i(`upgrade answer (needUpgrade ${String(res.needUpgrade)}): no upgrade dialog in this build`),
+    showAppUpgrade: (res) => log.i(`upgrade answer: needUpgrade ${String(res.needUpgrade)}`),
     hideKeyboard,
     log,
   };

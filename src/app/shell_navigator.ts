@@ -1,12 +1,12 @@
-// The app's navigator as the tab shell uses it. Pages of areas that land later open the shared
-// "not available yet" page under their names, so the stack, back and the names observers see are
-// already those of the real pages.
+// The app's navigator as the tab shell uses it. The pages the shell pushes by name open the
+// "not available in this version" page under their names, so the stack, back and the names
+// observers see are those of the real pages.
 import { createElement } from 'react';
 
-import { ComingLaterScreen } from '../../config/route_handlers';
-import type { Routes } from '../../utils/navigation/routes';
+import { ComingLaterScreen } from '../config/route_handlers';
+import type { Routes } from '../utils/navigation/routes';
 
-import type { ShellNavigator, ShellPageName } from './shell_contracts';
+import type { ShellNavigator, ShellPageName } from '../pages/tabs/shell_contracts';
 
 export function shellNavigator(routes: Routes): ShellNavigator {
   return {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { appStateFixture } from './my_app_test_support';
-import { OpenBillView, QrcodeScanResult } from './utils/event_bus';
+import { OpenBillView, QrcodeScanResult } from '../utils/event_bus';
 
 beforeEach(() => {
   vi.useFakeTimers();

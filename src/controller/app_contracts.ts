@@ -3,16 +3,16 @@
 // each declares that it implements its interface here.
 import type { Observable } from 'rxjs';
 
-import type { GetClassTimesForParentReq } from './models/class_time_messages';
-import type { GetSchoolInfoReq } from './models/class_school_messages';
-import type { GetKidCourseBalanceReq } from './models/course_messages';
-import type { GetParentIMCatalogReq, GetParentIMContactsReq } from './models/im_contact_messages';
-import type { GetParentClassLiveVideosReq } from './models/live_video_messages';
-import type { GetVersionCodeRes } from './models/sign_in_messages';
-import type { AppLifecycleState } from './platform/lifecycle/app_lifecycle';
-import { DiToken } from './utils/di';
-import type { MqttUtil } from './utils/mqtt/mqtt_util';
-import type { EventFeedHooks } from './utils/push/push_hooks';
+import type { GetClassTimesForParentReq } from '../models/class_time_messages';
+import type { GetSchoolInfoReq } from '../models/class_school_messages';
+import type { GetKidCourseBalanceReq } from '../models/course_messages';
+import type { GetParentIMCatalogReq, GetParentIMContactsReq } from '../models/im_contact_messages';
+import type { GetParentClassLiveVideosReq } from '../models/live_video_messages';
+import type { GetVersionCodeRes } from '../models/sign_in_messages';
+import type { AppLifecycleState } from '../platform/lifecycle/app_lifecycle';
+import { DiToken } from '../utils/di';
+import type { MqttUtil } from '../utils/mqtt/mqtt_util';
+import type { EventFeedHooks } from '../utils/push/push_hooks';
 
 /** The input side of a stream state holder. */
 export interface Sink<T> {

@@ -1,22 +1,26 @@
-// The real collaborators of the tab shell in this build. Controllers of areas that land later are
-// read from the registry and the state holders as far as they already offer what the shell calls.
-import { AppTokens } from '../../app_contracts';
-import { UserRepository } from '../../repository/user_repository';
-import { afterFrame } from '../../share/frame';
-import { LoadingOverlay } from '../../share/loading_overlay';
-import { Toast } from '../../share/toast';
-import { CommonUtil } from '../../utils/common_util';
-import { di } from '../../utils/di';
-import { eventBus } from '../../utils/event_bus';
-import { createLogger } from '../../utils/log_util';
-import type { Routes } from '../../utils/navigation/routes';
-import { GlobalScrollToTop } from '../../widgets/global_scroll_to_top';
-import { selectionHaptic } from '../../widgets/haptics';
+// The real collaborators of the tab shell. The shell calls the registered controllers and state
+// holders as far as they offer what it calls.
+import type { RedDotItem } from '../models/inbox_messages';
+import { AccountController } from '../controller/account_controller';
+import { AppTokens } from '../controller/app_contracts';
+import { UserRepository } from '../repository/user_repository';
+import { afterFrame } from '../share/frame';
+import { LoadingOverlay } from '../share/loading_overlay';
+import { Toast } from '../share/toast';
+import { CommonUtil } from '../utils/common_util';
+import { di } from '../utils/di';
+import { eventBus } from '../utils/event_bus';
+import { createLogger } from '../utils/log_util';
+import type { Routes } from '../utils/navigation/routes';
+import { GlobalScrollToTop } from '../widgets/global_scroll_to_top';
+import { selectionHaptic } from '../widgets/haptics';
 
-import type { BottomNavigationDeps } from './bottom_navigation_state';
-import type { ShellAccountController, ShellImBLoC } from './shell_contracts';
+import type { TabBarAccountState } from '../widgets/tab_bar_state';
+import type { BottomNavigationDeps } from '../pages/tabs/bottom_navigation_state';
+import type { ShellAccountController, ShellImBLoC } from '../pages/tabs/shell_contracts';
+import type { ShellWiring } from '../pages/tabs/shell_deps';
+
 import { shellNavigator } from './shell_navigator';
-import { showStudentStatusSheet } from './student_status_sheet';
 
 const ACCOUNT_CALLS = [
   'loadUserInfo',
@@ -34,8 +38,8 @@ const has = (target: unknown, name: string): boolean =>
   typeof (target as Record<string, unknown>)[name] === 'function';
 
 /**
- * The account state as the shell calls it: a call the registered controller does not offer yet
- * does nothing, and the guide flag reads false until it does.
+ * The account state as the shell calls it: a call the registered controller does not offer does
+ * nothing, and the guide flag reads false without it.
  */
 export function shellAccount(controller: unknown): ShellAccountController | null {
   if (typeof controller !== 'object' || controller === null) return null;
@@ -56,7 +60,7 @@ export function shellAccount(controller: unknown): ShellAccountController | null
   };
 }
 
-/** The chat state, once it offers the unread count. */
+/** The chat state, where it offers the unread count. */
 export function shellIm(holder: unknown): ShellImBLoC | null {
   if (!has(holder, 'getUnreadMessageCount')) return null;
   const target = holder as Record<string, (...args: unknown[]) => unknown>;
@@ -89,7 +93,6 @@ export function shellDeps(routes: Routes): BottomNavigationDeps {
       logoutUser: (_context, deleteSession) => logoutUser(routes, deleteSession),
     },
     account: shellAccount(di.maybeFind(AppTokens.accountController)),
-    // The IM interface, the albums in the feed database and the cover cache land with their areas.
     imClient: null,
     albums: null,
     covers: null,
@@ -98,9 +101,33 @@ export function shellDeps(routes: Routes): BottomNavigationDeps {
     loading: LoadingOverlay,
     hideScrollToTop: () => GlobalScrollToTop.hide(),
     haptic: selectionHaptic,
-    showStudentStatusSheet: () => showStudentStatusSheet(routes),
+    showStudentStatusSheet: () =>
+      import('../pages/tabs/student_status_sheet').then((sheet) => sheet.showStudentStatusSheet(routes)),
     afterFrame,
     now: () => Date.now(),
     log: createLogger('BottomNavigationWidget'),
   };
 }
+
+/** The school's services and red dots of the account state, as the tab bar draws its dot. */
+export function tabBarAccount(controller: unknown): TabBarAccountState | null {
+  if (!(controller instanceof AccountController)) return null;
+  return {
+    serviceItems: () => controller.school.serviceItems.value,
+    // The bar looks entries up by a service's path only, never by the null key.
+    redDots: () => controller.redDot.redDots.value as ReadonlyMap<string, RedDotItem>,
+    subscribe: (listener) => {
+      const stops = [
+        controller.school.serviceItems.listen(listener),
+        controller.redDot.redDots.listen(listener),
+      ];
+      return () => stops.forEach((stop) => stop());
+    },
+  };
+}
+
+export const shellWiring: ShellWiring = {
+  deps: shellDeps,
+  im: shellIm,
+  tabBarAccount: () => tabBarAccount(di.maybeFind(AppTokens.accountController)),
+};

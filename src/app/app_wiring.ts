@@ -1,5 +1,5 @@
-// Where each feature area plugs its app-wide controller or state holder in. An entry stays null
-// until its area is built; the root view then skips the calls that need it (logged once at start).
+// The registry's contents: the factory of each app-wide controller and stream state holder. A null
+// entry has no factory in this app; the root view skips the calls that need it.
 import type {
   AccountBLoC,
   AccountController,
@@ -17,10 +17,12 @@ import type {
   MessageController,
   RtcController,
   SchoolController,
-} from './app_contracts';
-import { AccountBLoC as AccountBLoCClass } from './blocs/account_bloc';
-import { ClassEventsBLoC as ClassEventsBLoCClass } from './blocs/class_events_bloc';
-import { ClassInfoBLoC as ClassInfoBLoCClass } from './blocs/class_info_bloc';
+} from '../controller/app_contracts';
+import { AccountBLoC as AccountBLoCClass } from '../blocs/account_bloc';
+import { ClassEventsBLoC as ClassEventsBLoCClass } from '../blocs/class_events_bloc';
+import { ClassInfoBLoC as ClassInfoBLoCClass } from '../blocs/class_info_bloc';
+
+import { createAccountController } from './account_wiring';
 
 type Factory<T> = (() => T) | null;
 
@@ -55,8 +57,7 @@ export interface StartupImageCache {
 
 export const appControllerFactories: AppControllerFactories = {
   eventController: null,
-  // Set by the entry point's services (it needs the view layer's toasts).
-  accountController: null,
+  accountController: createAccountController,
   schoolController: null,
   iotAirController: null,
   liveController: null,
@@ -77,10 +78,3 @@ export const appStateHolderFactories: AppStateHolderFactories = {
 };
 
 export const startupImageCache: StartupImageCache | null = null;
-
-/** The names of the entries that are still null. */
-export function missingFactories(table: object): string[] {
-  return Object.entries(table)
-    .filter(([, factory]) => factory === null)
-    .map(([name]) => name);
-}

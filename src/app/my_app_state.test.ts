@@ -10,7 +10,7 @@ import {
   LoginFinish,
   NewEventNotify,
   UserInfoLoadFinish,
-} from './utils/event_bus';
+} from '../utils/event_bus';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -404,7 +404,7 @@ describe('the bus handlers', () => {
     expect(app.log.calls).toContain('event.loadKidGrowBook(4001)');
   });
 
-  it('works without the controllers of areas not built yet', async () => {
+  it('works without the controllers the build has no factory for', async () => {
     const app = appStateFixture({
       controllers: {
         eventController: null,

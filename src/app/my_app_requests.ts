@@ -1,11 +1,11 @@
 // The requests the root view hands to the controllers, built from the current scope, and what it
 // reads of the user info.
-import { GetClassTimesForParentReq } from './models/class_time_messages';
-import { GetSchoolInfoReq } from './models/class_school_messages';
-import { GetKidCourseBalanceReq } from './models/course_messages';
-import { GetParentIMCatalogReq, GetParentIMContactsReq } from './models/im_contact_messages';
-import { GetParentClassLiveVideosReq } from './models/live_video_messages';
-import { parentTopics } from './utils/mqtt/mqtt_topics';
+import { GetClassTimesForParentReq } from '../models/class_time_messages';
+import { GetSchoolInfoReq } from '../models/class_school_messages';
+import { GetKidCourseBalanceReq } from '../models/course_messages';
+import { GetParentIMCatalogReq, GetParentIMContactsReq } from '../models/im_contact_messages';
+import { GetParentClassLiveVideosReq } from '../models/live_video_messages';
+import { parentTopics } from '../utils/mqtt/mqtt_topics';
 
 /** The signed-in parent and the current school, class and kid, read afresh at every call. */
 export interface AppScope {

@@ -1,40 +1,39 @@
-// The real collaborators of start-up, the root view and the platform services in this build. Tests
+// The real collaborators of start-up, the root view and the platform services. Tests
 // give the classes doubles instead; only the entry point and the root view use this module.
-import { AppTokens, type ImBLoC } from './app_contracts';
+import { AppTokens, type ImBLoC } from '../controller/app_contracts';
 import { appControllerFactories } from './app_wiring';
-import { weChatSignInAppId } from './controller/account/account_sign_in';
-import { createAccountController } from './controller/account/account_wiring';
+import { weChatSignInAppId } from '../controller/account/account_sign_in';
 import type { AppScope } from './my_app_requests';
 import type { MyAppStateDeps } from './my_app_state';
-import type { CrashReporter } from './platform/crash/crash_reporter';
-import { WebDeviceInfo } from './platform/device_info/web_device_info';
-import { kvBoxes } from './platform/kv/kv_box';
-import { COMMON_BOX } from './repository/hive_key_value_store';
-import { UserRepository } from './repository/user_repository';
-import { afterFrame } from './share/frame';
-import { appCrashReporter } from './utils/app_crash_reporter';
-import { CommonUtil } from './utils/common_util';
-import { installCommonUtilPlatform } from './utils/common_util_platform';
-import { ConfigManager } from './utils/config/config_manager';
-import { di } from './utils/di';
-import { eventBus } from './utils/event_bus';
-import { createLogger } from './utils/log_util';
-import { MqttUtil } from './utils/mqtt/mqtt_util';
-import { EncryptUtil } from './utils/native_channel/encrypt_util';
-import { NativeUtil } from './utils/native_channel/native_util';
-import type { RouteInfo, RouteObserver } from './utils/navigation/route_types';
-import { AppConfig } from './utils/net/app_config';
-import { DioUtil } from './utils/net/dio_util';
-import { notification } from './utils/push/notification';
-import { PushService } from './utils/push/push_service';
-import { crashReportDsn, devicePlatformOf } from './utils/third_service_hosts';
-import { ThirdServiceToken, ThirdServiceUtil, type ThirdService } from './utils/third_service_util';
-import { AppTracker } from './utils/track/app_tracker';
-import { pageNameOf } from './utils/track/analytics_observer';
-import { installTrackingHost, trackingHost } from './utils/track/tracking_host';
-import { AppUsageTracker } from './utils/track/usage_tracker';
-import { AppUpdater } from './utils/updater/app_updater';
-import { AppSystemUi } from './widgets/app_system_ui';
+import type { CrashReporter } from '../platform/crash/crash_reporter';
+import { WebDeviceInfo } from '../platform/device_info/web_device_info';
+import { kvBoxes } from '../platform/kv/kv_box';
+import { COMMON_BOX } from '../repository/hive_key_value_store';
+import { UserRepository } from '../repository/user_repository';
+import { afterFrame } from '../share/frame';
+import { appCrashReporter } from '../utils/app_crash_reporter';
+import { CommonUtil } from '../utils/common_util';
+import { installCommonUtilPlatform } from '../utils/common_util_platform';
+import { ConfigManager } from '../utils/config/config_manager';
+import { di } from '../utils/di';
+import { eventBus } from '../utils/event_bus';
+import { createLogger } from '../utils/log_util';
+import { MqttUtil } from '../utils/mqtt/mqtt_util';
+import { EncryptUtil } from '../utils/native_channel/encrypt_util';
+import { NativeUtil } from '../utils/native_channel/native_util';
+import type { RouteInfo, RouteObserver } from '../utils/navigation/route_types';
+import { AppConfig } from '../utils/net/app_config';
+import { DioUtil } from '../utils/net/dio_util';
+import { notification } from '../utils/push/notification';
+import { PushService } from '../utils/push/push_service';
+import { crashReportDsn, devicePlatformOf } from '../utils/third_service_hosts';
+import { ThirdServiceToken, ThirdServiceUtil, type ThirdService } from '../utils/third_service_util';
+import { AppTracker } from '../utils/track/app_tracker';
+import { pageNameOf } from '../utils/track/analytics_observer';
+import { installTrackingHost, trackingHost } from '../utils/track/tracking_host';
+import { AppUsageTracker } from '../utils/track/usage_tracker';
+import { AppUpdater } from '../utils/updater/app_updater';
+import { AppSystemUi } from '../widgets/app_system_ui';
 
 export { appCrashReporter };
 
@@ -111,7 +110,7 @@ function createMqtt(onCommand: (text: string) => Promise<void>): MqttUtil {
 export function myAppStateDeps(): MyAppStateDeps {
   return {
     registry: di,
-    controllers: { ...appControllerFactories, accountController: createAccountController },
+    controllers: appControllerFactories,
     bus: eventBus,
     scope: storedAppScope,
     createThirdService: createThirdServiceUtil,

@@ -11,16 +11,16 @@ import {
   type EventController,
   type ImBLoC,
   type IotAirController,
-} from './app_contracts';
-import type { AppStateHolders } from './app_state_holders';
-import { missingFactories, type AppControllerFactories } from './app_wiring';
+} from '../controller/app_contracts';
+import type { AppStateHolders } from '../blocs/app_holders';
+import type { AppControllerFactories } from './app_wiring';
 import { runMqttCommand, type MqttCommandTargets } from './my_app_commands';
 import { MyAppBusHandlers, NO_GUIDANCE, reportFailure, startLater } from './my_app_bus_handlers';
 import { currentParentTopics, type AppScope } from './my_app_requests';
-import type { CrashReporter } from './platform/crash/crash_reporter';
-import { describeError } from './platform/crash/error_text';
-import type { AppLifecycle, AppLifecycleState } from './platform/lifecycle/app_lifecycle';
-import type { DependencyRegistry, DiToken } from './utils/di';
+import type { CrashReporter } from '../platform/crash/crash_reporter';
+import { describeError } from '../platform/crash/error_text';
+import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle/app_lifecycle';
+import type { DependencyRegistry, DiToken } from '../utils/di';
 import {
   AcceptPrivacyPolicy,
   ClassInfoUpdateNotify,
@@ -31,10 +31,10 @@ import {
   type EventBus,
   type EventClass,
   type Unsubscribe,
-} from './utils/event_bus';
-import type { Logger } from './utils/log_util';
-import { parseMqttCommand } from './utils/mqtt/mqtt_command';
-import { ThirdServiceToken, type ThirdService } from './utils/third_service_util';
+} from '../utils/event_bus';
+import type { Logger } from '../utils/log_util';
+import { parseMqttCommand } from '../utils/mqtt/mqtt_command';
+import { ThirdServiceToken, type ThirdService } from '../utils/third_service_util';
 
 export const FOREGROUND_REFRESH_MS = 30_000;
 /** Loads on becoming active run once per school and kid in this time, unless forced. */
@@ -89,9 +89,6 @@ export class MyAppState {
   constructor(private readonly deps: MyAppStateDeps) {
     this.log = deps.log;
     const { registry, controllers: make } = deps;
-    const missing = missingFactories(make);
-    if (missing.length > 0)
-      this.log.i(`controllers not built yet, their calls are skipped: ${missing.join(', ')}`);
     // Eager, in this order; an entry made earlier (a remount) is kept.
     const eager = <T>(token: DiToken<T>, build: (() => T) | null): T | null =>
       build ? registry.putIfAbsent(token, build) : registry.maybeFind(token);

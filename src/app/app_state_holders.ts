@@ -1,0 +1,27 @@
+// The five stream state holders of the app. Start-up creates them once, in a fixed order, and
+// hands them to every view through one provider each; they live until the process ends.
+import type { AppStateHolders } from '../blocs/app_holders';
+import type { Logger } from '../utils/log_util';
+
+import type { AppStateHolderFactories } from './app_wiring';
+
+export type { AppStateHolders };
+
+export const NO_STATE_HOLDERS: AppStateHolders = Object.freeze({
+  classInfo: null,
+  account: null,
+  classEvents: null,
+  im: null,
+  ai: null,
+});
+
+/** Creates the holders in the order class info, account, class events, IM, AI. */
+export function createStateHolders(factories: AppStateHolderFactories, log: Logger): AppStateHolders {
+  const classInfo = factories.classInfo?.() ?? null;
+  const account = factories.account?.() ?? null;
+  const classEvents = factories.classEvents?.() ?? null;
+  log.d('ClassEventsBLoC  ClassEventsBLoC  ClassEventsBLoC');
+  const im = factories.im?.() ?? null;
+  const ai = factories.ai?.() ?? null;
+  return Object.freeze({ classInfo, account, classEvents, im, ai });
+}

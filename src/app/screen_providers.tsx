@@ -1,0 +1,25 @@
+// The screens' collaborators, provided once around the navigator's stack: each screen reads its
+// own from its area's context, so no page imports the composition root.
+import type { ReactNode } from 'react';
+
+import { LoginBySmsDepsContext } from '../pages/loginBySmsView/login_by_sms_deps';
+import { LoginViewDepsContext } from '../pages/loginView/login_view_deps';
+import { SplashDepsContext } from '../pages/splash/splash_deps';
+import { ShellDepsContext } from '../pages/tabs/shell_deps';
+
+import { loginBySmsDeps } from './login_by_sms_wiring';
+import { loginViewDeps } from './login_view_wiring';
+import { shellWiring } from './shell_wiring';
+import { splashDeps } from './splash_wiring';
+
+export function ScreenProviders({ children }: { children: ReactNode }) {
+  return (
+    <SplashDepsContext.Provider value={splashDeps}>
+      <LoginViewDepsContext.Provider value={loginViewDeps}>
+        <LoginBySmsDepsContext.Provider value={loginBySmsDeps}>
+          <ShellDepsContext.Provider value={shellWiring}>{children}</ShellDepsContext.Provider>
+        </LoginBySmsDepsContext.Provider>
+      </LoginViewDepsContext.Provider>
+    </SplashDepsContext.Provider>
+  );
+}

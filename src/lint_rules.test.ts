@@ -1,0 +1,95 @@
+// The lint rules that keep the layers apart, each shown firing on an import that breaks it and
+// staying quiet on one that keeps it.
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const eslint = new ESLint({ overrideConfigFile: 'eslint.config.js' });
+const RULES = new Set(['layers/imports', 'no-restricted-imports']);
+
+async function layerErrors(filePath: string, source: string): Promise<string[]> {
+  const code = `import * as target from '${source}';\n\nexport default target;\n`;
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.filter((m) => m.ruleId !== null && RULES.has(m.ruleId)).map((m) => m.message);
+}
+
+describe('the layer rules', () => {
+  it.each([
+    { name: 'platform/ importing utils/', file: 'src/platform/x/y.ts', source: '../../utils/log_util' },
+    { name: 'platform/ importing models/ from its root', file: 'src/platform/y.ts', source: '../models/x' },
+    {
+      name: 'utils/ importing a controller',
+      file: 'src/utils/net/x.ts',
+      source: '../../controller/app_contracts',
+    },
+    { name: 'utils/ importing the route table', file: 'src/utils/x.ts', source: '../config/routes' },
+    { name: 'repository/ importing utils/', file: 'src/repository/x.ts', source: '../utils/log_util' },
+    {
+      name: 'models/ importing repository/',
+      file: 'src/models/x.ts',
+      source: '../repository/user_repository',
+    },
+    { name: 'im/ importing a controller', file: 'src/im/x.ts', source: '../controller/account_controller' },
+    { name: 'ys_play/ importing utils/', file: 'src/ys_play/x.ts', source: '../utils/log_util' },
+    { name: 'a controller importing a page', file: 'src/controller/x.ts', source: '../pages/splash' },
+    { name: 'a state holder importing a widget', file: 'src/blocs/x.ts', source: '../widgets/toast' },
+    { name: 'a widget importing a page', file: 'src/widgets/x.tsx', source: '../pages/tabs' },
+    { name: 'share/ importing a page', file: 'src/share/x.ts', source: '../pages/login' },
+    { name: 'a page importing app/', file: 'src/pages/splash/x.tsx', source: '../../app/splash_wiring' },
+    { name: 'the route table importing app/', file: 'src/config/x.ts', source: '../app/app_root' },
+    { name: 'utils/ importing a root view', file: 'src/utils/x.ts', source: '../myApp' },
+    {
+      name: 'an area importing another area’s private file',
+      file: 'src/pages/a/x.ts',
+      source: '../b/b_state',
+    },
+    { name: 'an area importing a nested private file', file: 'src/pages/a/x.ts', source: '../b/index/c' },
+    {
+      name: 'a page state module importing the HTTP client',
+      file: 'src/pages/a/a_state.ts',
+      source: '../../utils/net/dio_util',
+    },
+    {
+      name: 'a page view importing the HTTP client',
+      file: 'src/pages/a/a.tsx',
+      source: '../../utils/net/dio_util',
+    },
+    { name: 'the app importing the stand-in', file: 'src/utils/x.ts', source: '../../devserver/server' },
+  ])('fire on $name', async ({ file, source }) => {
+    expect(await layerErrors(file, source)).not.toEqual([]);
+  });
+
+  it.each([
+    { name: 'platform/ within itself', file: 'src/platform/x/y.ts', source: '../crash/error_text' },
+    {
+      name: 'utils/ importing its own config folder',
+      file: 'src/utils/net/x.ts',
+      source: '../config/config_manager',
+    },
+    { name: 'utils/ naming a path', file: 'src/utils/x.ts', source: '../config/route_paths' },
+    {
+      name: 'utils/ importing platform/ and models/',
+      file: 'src/utils/x.ts',
+      source: '../models/kid_messages',
+    },
+    { name: 'repository/ importing platform/', file: 'src/repository/x.ts', source: '../platform/kv/kv_box' },
+    { name: 'a controller importing utils/', file: 'src/controller/x.ts', source: '../utils/log_util' },
+    { name: 'a page reading a state holder', file: 'src/pages/a/a.tsx', source: '../../blocs/app_holders' },
+    { name: 'an area importing another area’s public entry', file: 'src/pages/a/x.ts', source: '../b' },
+    { name: 'an area importing another area’s index', file: 'src/pages/a/x.ts', source: '../b/index' },
+    { name: 'an area importing its own private file', file: 'src/pages/a/x.ts', source: './a_state' },
+    {
+      name: 'the route table loading the tab shell',
+      file: 'src/config/x.ts',
+      source: '../bottomNavigationWidget',
+    },
+    { name: 'a root view importing app/', file: 'src/myApp.tsx', source: './app/app_root' },
+    {
+      name: 'app/ importing a page’s private file',
+      file: 'src/app/x.ts',
+      source: '../pages/tabs/shell_deps',
+    },
+    { name: 'a controller sending requests', file: 'src/controller/x.ts', source: '../utils/net/dio_util' },
+  ])('pass $name', async ({ file, source }) => {
+    expect(await layerErrors(file, source)).toEqual([]);
+  });
+});

@@ -1,0 +1,18 @@
+// What the tab shell is given by the app: its collaborators, the chat state as the shell reads it,
+// and the account state the tab bar draws its dot from.
+import { createDepsContext } from '../../share/deps_context';
+import type { Routes } from '../../utils/navigation/routes';
+import type { TabBarAccountState } from '../../widgets/tab_bar_state';
+
+import type { BottomNavigationDeps } from './bottom_navigation_state';
+import type { ShellImBLoC } from './shell_contracts';
+
+export interface ShellWiring {
+  deps(routes: Routes): BottomNavigationDeps;
+  /** The chat state, once it offers what the shell reads; null before. */
+  im(holder: unknown): ShellImBLoC | null;
+  /** The school's services and red dots; null without an account state. */
+  tabBarAccount(): TabBarAccountState | null;
+}
+
+export const ShellDepsContext = createDepsContext<ShellWiring>('ShellWiring');
