@@ -1,19 +1,61 @@
 import { describe, expect, it } from 'vitest';
 
-import { readSettings } from './main';
+import { DEMO_PARENT, SINGLE_KID_PARENT } from './db/seed';
+import { readSettings, startBanner } from './main';
+import { DEFAULT_DEMO_PASSWORD } from './server';
 
 describe('readSettings', () => {
   it.each([
-    [[], {}, { port: 8080, test: false }],
-    [[], { PORT: '0' }, { port: 0, test: false }],
-    [['--test'], { PORT: ' 9000 ' }, { port: 9000, test: true }],
-    [[], { DEVSERVER_TEST: '1' }, { port: 8080, test: true }],
-    [[], { DEVSERVER_TEST: '0' }, { port: 8080, test: false }],
-  ])('%o with %o gives %o', (argv, env, expected) => {
-    expect(readSettings(argv, env)).toEqual(expected);
+    { name: 'nothing set', argv: [], env: {}, expected: { port: 8080, test: false } },
+    { name: 'PORT 0', argv: [], env: { PORT: '0' }, expected: { port: 0, test: false } },
+    {
+      name: '--test and a padded PORT',
+      argv: ['--test'],
+      env: { PORT: ' 9000 ' },
+      expected: { port: 9000, test: true },
+    },
+    {
+      name: 'DEVSERVER_TEST=1',
+      argv: [],
+      env: { DEVSERVER_TEST: '1' },
+      expected: { port: 8080, test: true },
+    },
+    {
+      name: 'DEVSERVER_TEST=0',
+      argv: [],
+      env: { DEVSERVER_TEST: '0' },
+      expected: { port: 8080, test: false },
+    },
+  ])('$name', ({ argv, env, expected }) => {
+    expect(readSettings(argv, env)).toEqual({ ...expected, demoPassword: DEFAULT_DEMO_PASSWORD });
   });
 
   it.each(['http', '-1', '70000', '80.5'])('refuses PORT %s', (port) => {
     expect(() => readSettings([], { PORT: port })).toThrow('PORT must be a port number');
+  });
+
+  it.each([
+    { name: 'unset', env: {}, password: DEFAULT_DEMO_PASSWORD },
+    { name: 'empty', env: { DEVSERVER_DEMO_PASSWORD: '' }, password: DEFAULT_DEMO_PASSWORD },
+    { name: 'set', env: { DEVSERVER_DEMO_PASSWORD: 'hunter22' }, password: 'hunter22' },
+  ])('takes the demo password from DEVSERVER_DEMO_PASSWORD when $name', ({ env, password }) => {
+    expect(readSettings([], env).demoPassword).toBe(password);
+  });
+});
+
+describe('startBanner', () => {
+  it('prints the password the stand-in uses and both demo phones with where they land', () => {
+    const text = startBanner('http://127.0.0.1:8080', readSettings([], {})).join('\n');
+    expect(text).toContain(`"${DEFAULT_DEMO_PASSWORD}"`);
+    expect(text).not.toContain('DEVSERVER_DEMO_PASSWORD');
+    expect(text).toMatch(new RegExp(`${DEMO_PARENT.phone} .*two kids[^]*kid chooser`));
+    expect(text).toMatch(new RegExp(`${SINGLE_KID_PARENT.phone} .*one kid.*home tab`));
+    expect(text).not.toContain('/__control');
+  });
+
+  it('names the control endpoint when started for tests', () => {
+    expect(startBanner('http://127.0.0.1:1', readSettings(['--test'], {}))).toContain(
+      'Control endpoint on: /__control/…',
+    );
   });
 });

@@ -2,31 +2,53 @@ import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import { DEMO_PARENT, SINGLE_KID_PARENT } from './db/seed';
-import { startDevServer } from './server';
+import { demoPasswordOf, startDevServer } from './server';
 
 export { startDevServer, type DevServer, type DevServerOptions } from './server';
 
-/** `PORT` (default 8080, 0 for a free one); the test flag is `--test` or `DEVSERVER_TEST=1`. */
-export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv) {
+export interface Settings {
+  port: number;
+  test: boolean;
+  demoPassword: string;
+}
+
+/**
+ * `PORT` (default 8080, 0 for a free one); the test flag is `--test` or `DEVSERVER_TEST=1`; the demo
+ * parent's password is `DEVSERVER_DEMO_PASSWORD`, or the built-in one when that is unset or empty.
+ */
+export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): Settings {
   const portText = env.PORT?.trim() || '8080';
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535)
     throw new Error(`PORT must be a port number, not "${portText}"`);
-  return { port, test: argv.includes('--test') || env.DEVSERVER_TEST === '1' };
+  return {
+    port,
+    test: argv.includes('--test') || env.DEVSERVER_TEST === '1',
+    demoPassword: demoPasswordOf({}, env),
+  };
+}
+
+/**
+ * What a newcomer needs to sign in. The two-kid parent comes to the kid chooser, as every parent
+ * with more than one kid and none chosen does; the one-kid parent's only kid is chosen for them.
+ */
+export function startBanner(url: string, settings: Settings): string[] {
+  return [
+    `Stand-in services and the app: ${url}/`,
+    'Demo sign-in:',
+    `  Phone ${DEMO_PARENT.phone} (${DEMO_PARENT.name}, two kids): password "${settings.demoPassword}" or an SMS code;`,
+    '    lands on the kid chooser.',
+    `  Phone ${SINGLE_KID_PARENT.phone} (${SINGLE_KID_PARENT.name}, one kid): SMS code only; lands on the home tab.`,
+    '  SMS codes: ask for one in the app; it is printed here.',
+    ...(settings.test ? ['Control endpoint on: /__control/…'] : []),
+  ];
 }
 
 async function main(): Promise<void> {
   const settings = readSettings(process.argv.slice(2), process.env);
   const staticDir = fileURLToPath(new URL('../dist', import.meta.url));
   const server = await startDevServer({ ...settings, staticDir });
-  console.log(`Stand-in services and the app: ${server.url}/`);
-  console.log(`Demo sign-in: phone ${DEMO_PARENT.phone} (${DEMO_PARENT.name}).`);
-  console.log('  By SMS code: ask for a code in the app; it is printed here.');
-  console.log('  By password: see DEVSERVER_DEMO_PASSWORD.');
-  console.log(
-    `  The parent of one kid in one class, by SMS code: phone ${SINGLE_KID_PARENT.phone} (${SINGLE_KID_PARENT.name}).`,
-  );
-  if (settings.test) console.log('Control endpoint on: /__control/…');
+  for (const line of startBanner(server.url, settings)) console.log(line);
   const stop = () => void server.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
