@@ -4,13 +4,8 @@ import { Logger } from '../../utils/log_util';
 
 import { mount, shell } from './shell_test_support';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 describe('the album cover warm-up', () => {
   const albums = (count: number) => ({

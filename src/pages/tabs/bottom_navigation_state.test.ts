@@ -4,13 +4,8 @@ import { ChangeBottomTab, OpenBillView } from '../../utils/event_bus';
 
 import { accountDouble, mount, shell } from './shell_test_support';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 describe('starting the shell', () => {
   it('loads the account data, asks once for the unread count and stays signed in', async () => {

@@ -4,13 +4,8 @@ import { OpenCheckGuidanceView } from '../../utils/event_bus';
 
 import { accountDouble, mount, shell } from './shell_test_support';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 describe('publishing and the publish guide', () => {
   it('runs only the last press of a burst, 50 ms after it', async () => {

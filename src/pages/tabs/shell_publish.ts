@@ -45,14 +45,7 @@ export class ShellPublish {
 
   /** The publish button: only the last press of a burst runs, 50 ms after it. */
   onPublish(): void {
-    this.debouncer.run(() => {
-      this.deps.haptic();
-      // Whatever the guide showed goes with it, or its "Skip" would stay over the chooser.
-      if (this.guide?.open) this.finishGuide();
-      this.removeSkipEntry();
-      this.deps.track(PUBLISH_TRACKING_EVENT);
-      this.deps.openChooser(false);
-    });
+    this.openChooser(false);
   }
 
   /** Prepares the guide when the flag is set. */
@@ -67,14 +60,8 @@ export class ShellPublish {
 
   /** The parent tapped the highlighted publish button: the chooser goes on with the guide. */
   onHighlightTap(): void {
-    this.debouncer.run(() => {
-      this.deps.haptic();
-      if (this.guide?.open) this.finishGuide();
-      this.removeSkipEntry();
-      this.deps.track(PUBLISH_TRACKING_EVENT);
-      // The flag stays set: the chooser's own "Skip" clears it.
-      this.deps.openChooser(true);
-    });
+    // The flag stays set: the chooser's own "Skip" clears it.
+    this.openChooser(true);
   }
 
   onSkip(): void {
@@ -87,6 +74,17 @@ export class ShellPublish {
     if (this.skipEntryTimer !== null) clearTimeout(this.skipEntryTimer);
     this.skipEntryTimer = null;
     this.debouncer.cancel();
+  }
+
+  private openChooser(continueGuide: boolean): void {
+    this.debouncer.run(() => {
+      this.deps.haptic();
+      // Whatever the guide showed goes with it, or its "Skip" would stay over the chooser.
+      if (this.guide?.open) this.finishGuide();
+      this.removeSkipEntry();
+      this.deps.track(PUBLISH_TRACKING_EVENT);
+      this.deps.openChooser(continueGuide);
+    });
   }
 
   private wanted(): boolean {

@@ -12,13 +12,8 @@ import {
 
 import { mount, shell } from './shell_test_support';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 describe('navigation requests on the bus', () => {
   it('opens the bill list and paths; a web view without a web address is refused', async () => {

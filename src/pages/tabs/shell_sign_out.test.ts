@@ -4,13 +4,8 @@ import { UnAuthenticate } from '../../utils/event_bus';
 
 import { mount, shell } from './shell_test_support';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 describe('signing out when the session ends', () => {
   it('signs out at once, deleting the session, without the sheet', async () => {
