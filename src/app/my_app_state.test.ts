@@ -259,13 +259,19 @@ describe('loads when the app becomes active', () => {
     expect(app.log.count(USER_INFO_LOAD)).toBe(3);
   });
 
-  it('stops after the term configuration when signed out', async () => {
+  it('sends nothing that needs a session while signed out, and sends it after sign-in', async () => {
     const app = startedApp();
     app.scope.values.signedIn = false;
     await settle();
-    expect(app.log.calls).toContain('accountBLoC.loadTermConfig');
+    expect(app.log.calls).not.toContain('accountBLoC.loadTermConfig');
     expect(app.log.calls).not.toContain('accountBLoC.loginLog(true)');
     expect(app.log.calls.some((c) => c.startsWith('event.loadEventFeedsIndex'))).toBe(false);
+
+    app.scope.values.signedIn = true;
+    app.bus.fire(new LoginFinish());
+    await settle();
+    expect(app.log.count('accountBLoC.loadTermConfig')).toBe(1);
+    expect(app.log.calls).toContain('accountBLoC.loginLog(true)');
   });
 });
 

@@ -336,9 +336,9 @@ export class MyAppState {
         log.w(`clean notification before SDK ready failed: ${describeError(error)}`),
       );
     const accountBLoC = this._accountBLoC;
-    if (!accountBLoC) return;
+    // The rest needs a session; without one it runs after sign-in, which comes back here.
+    if (!accountBLoC || !scope.signedIn()) return;
     this.later('term configuration', () => accountBLoC.loadTermConfig());
-    if (!scope.signedIn()) return;
     accountBLoC.inAddParentLoginLogReq.add(true);
     this.handlers.loadImLists();
     this.later('red dots', () => this._accountController?.loadRedDotData());

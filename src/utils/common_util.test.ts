@@ -170,6 +170,23 @@ describe('the notification permission', () => {
     expect(permissions.calls).toEqual(['status:notification', 'request:notification']);
   });
 
+  it('shows one sheet for the requests of one start, together or one after the other', async () => {
+    const { permissions, sheets, routes } = setup({ answer: 'prompt', sheetAnswers: [false, true] });
+    const together = await Promise.all([
+      CommonUtil.requestNotificationPermissionIfNeeded(routes),
+      CommonUtil.requestNotificationPermissionIfNeeded(routes),
+    ]);
+    expect(await CommonUtil.requestNotificationPermissionIfNeeded(routes)).toBe(false);
+    expect(together).toEqual([false, false]);
+    expect(sheets).toHaveLength(1);
+    expect(permissions.calls.filter((call) => call.startsWith('request'))).toEqual([]);
+
+    // Granted in the settings since: a later request sees it without asking.
+    permissions.states.set('notification', 'granted');
+    expect(await CommonUtil.requestNotificationPermissionIfNeeded(routes)).toBe(true);
+    expect(sheets).toHaveLength(1);
+  });
+
   it('answers false without asking where notifications do not exist', async () => {
     const { permissions, sheets, routes } = setup({ level: null, state: 'unsupported' });
     expect(await CommonUtil.requestNotificationPermissionIfNeeded(routes)).toBe(false);

@@ -31,12 +31,32 @@ async function openSettingsOrSay(platform: CommonUtilPlatform): Promise<void> {
   }
 }
 
+// The first notification request of a start, by permissions host. The consent and the push start
+// both ask on a first start, one after the other: the parent sees one sheet and gives one answer.
+const notificationRequests = new WeakMap<CommonUtilPlatform['permissions'], Promise<boolean>>();
+
 /**
  * True when notifications may be shown, asking where the system requires it. `sheet` explains the
- * permission first; without one (no view yet) the system is asked directly. A grant made in the
- * settings afterwards is seen on the next call.
+ * permission first; without one (no view yet) the system is asked directly. Only the first request
+ * of a start asks; later ones, and ones made while it runs, get its answer, or true when the
+ * permission was granted since (in the settings, say). A request that failed is tried again.
  */
-export async function requestNotificationPermission(
+export function requestNotificationPermission(
+  platform: CommonUtilPlatform,
+  sheet: SystemPermissionPresenter | null,
+): Promise<boolean> {
+  const { permissions } = platform;
+  const earlier = notificationRequests.get(permissions);
+  if (earlier) {
+    return earlier.then(async (answer) => answer || isUsable(await permissions.status('notification')));
+  }
+  const asking = askNotificationPermission(platform, sheet);
+  notificationRequests.set(permissions, asking);
+  asking.catch(() => notificationRequests.delete(permissions));
+  return asking;
+}
+
+async function askNotificationPermission(
   platform: CommonUtilPlatform,
   sheet: SystemPermissionPresenter | null,
 ): Promise<boolean> {
