@@ -13,7 +13,7 @@ describe('signing out when the session ends', () => {
     f.bus.fire(new UnAuthenticate(false));
     await vi.advanceTimersByTimeAsync(1);
     expect(f.sheet.open).toBe(0);
-    expect(f.session.logoutUser).toHaveBeenCalledExactlyOnceWith(f.navigator, true);
+    expect(f.session.logoutUser).toHaveBeenCalledExactlyOnceWith(f.navigator, false);
   });
 
   it('shows the student-status sheet first and signs out when it is closed', async () => {
@@ -24,7 +24,7 @@ describe('signing out when the session ends', () => {
     expect(f.session.logoutUser).not.toHaveBeenCalled();
     f.sheet.close();
     await vi.advanceTimersByTimeAsync(0);
-    expect(f.session.logoutUser).toHaveBeenCalledExactlyOnceWith(f.navigator, true);
+    expect(f.session.logoutUser).toHaveBeenCalledExactlyOnceWith(f.navigator, false);
   });
 
   it('signs out once when several requests lose the session together', async () => {

@@ -52,8 +52,8 @@ export class ShellSignOut {
     try {
       if (studentStatusChanged) await this.deps.showStudentStatusSheet();
       if (!this.deps.isMounted()) return;
-      // The session is deleted, so that the next start does not reopen the home on a dead session.
-      await this.deps.session.logoutUser(navigator, true);
+      // Whoever ended the session deleted it before telling: nothing is left to delete.
+      await this.deps.session.logoutUser(navigator, false);
     } catch (error) {
       this.deps.log.e('sign-out after the session ended failed', error);
     }

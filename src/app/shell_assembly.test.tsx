@@ -1,0 +1,149 @@
+// @vitest-environment jsdom
+// The tab shell as the app assembles it: the real route table, providers, registry and wiring,
+// with doubles only for the key-value store and the HTTP client.
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { createAppRouteTable } from '../config/routes';
+import { AccountController } from '../controller/account_controller';
+import { AppTokens } from '../controller/app_contracts';
+import { S, SContext } from '../generated/l10n/l10n';
+import { RedDotItem } from '../models/inbox_messages';
+import { H5AppServiceItem } from '../models/service_config_messages';
+import { markSplashFinished, resetSplashForTests } from '../pages/splash';
+import { installKvBoxes, type KvBox } from '../platform/kv/kv_box';
+import { MemoryKvBoxes } from '../platform/kv/memory_kv_boxes';
+import { installAntdRender } from '../platform/render/antd_react19';
+import { COMMON_BOX } from '../repository/hive_key_value_store';
+import { SESSION_KEYS, UserRepository } from '../repository/user_repository';
+import { di } from '../utils/di';
+import { localeOf } from '../utils/locale/app_locale';
+import { MemoryHistoryHost } from '../utils/navigation/history_host';
+import { RouteStackView } from '../utils/navigation/route_stack_view';
+import { Routes } from '../utils/navigation/routes';
+import { ScriptedHttp } from '../utils/net/scripted_http';
+import { endSession } from '../utils/net/session_logout';
+import { GlobalScrollToTop } from '../widgets/global_scroll_to_top';
+import { ScrollToTopNavigatorObserver } from '../widgets/scroll_to_top_observer';
+
+import { accountControllerDeps } from './account_wiring';
+import { NO_STATE_HOLDERS } from './app_state_holders';
+import { AppStateProviders } from './app_state_providers';
+import { ScreenProviders } from './screen_providers';
+
+const MEDICINE = '/medic_medicListView';
+let common: KvBox;
+
+beforeAll(async () => {
+  installAntdRender();
+  await S.load(localeOf('zh'));
+});
+
+beforeEach(async () => {
+  const boxes = new MemoryKvBoxes();
+  installKvBoxes(boxes);
+  common = await boxes.openBox(COMMON_BOX);
+  // A signed-in parent with a kid chosen: the shell opens, it does not sign out.
+  await Promise.all(
+    Object.entries({
+      [SESSION_KEYS.bearerToken]: 'bearer-1',
+      [SESSION_KEYS.refreshToken]: 'refresh-1',
+      [SESSION_KEYS.userId]: '5001',
+      [SESSION_KEYS.currentKidId]: '4001',
+      [SESSION_KEYS.currentSchoolId]: '1001',
+      [SESSION_KEYS.currentClassId]: '2001',
+    }).map(([key, value]) => common.put(key, value)),
+  );
+  markSplashFinished();
+});
+
+afterEach(() => {
+  cleanup();
+  di.reset();
+  Routes.install(null);
+  UserRepository.resetForTests();
+  resetSplashForTests();
+  installKvBoxes(undefined);
+});
+
+/** The account state of the app over a scripted server, registered where the root view puts it. */
+function registerAccount(): AccountController {
+  const controller = new AccountController({ ...accountControllerDeps(), http: new ScriptedHttp() });
+  di.put(AppTokens.accountController, controller);
+  return controller;
+}
+
+/** The app's view tree around the navigator, opened at the home. */
+async function openShell() {
+  const routes = new Routes({ table: createAppRouteTable(), history: new MemoryHistoryHost('/') });
+  Routes.install(routes);
+  render(
+    <AppStateProviders holders={NO_STATE_HOLDERS}>
+      <SContext.Provider value={S.current}>
+        <GlobalScrollToTop observer={new ScrollToTopNavigatorObserver()}>
+          <ScreenProviders>
+            <RouteStackView routes={routes} />
+          </ScreenProviders>
+        </GlobalScrollToTop>
+      </SContext.Provider>
+    </AppStateProviders>,
+  );
+  await screen.findByTestId('bottom-tab-bar');
+  return routes;
+}
+
+const servicesTabDot = () =>
+  screen.getByTestId('bottom-tab-1').querySelector('[data-testid="bottom-tab-dot"]');
+
+function service(redDotRoutePath: string): H5AppServiceItem {
+  return H5AppServiceItem.fromJson({ name: 'service', path: redDotRoutePath, redDotRoutePath });
+}
+
+function dots(entries: Record<string, number>): Map<string, RedDotItem> {
+  return new Map(
+    Object.entries(entries).map(([path, redDotCount]) => [
+      path,
+      RedDotItem.fromJson({ redDotPath: path, redDotCount }),
+    ]),
+  );
+}
+
+describe('the services tab dot of the assembled shell', () => {
+  it.each([
+    { name: 'a red dot of one of the school’s services', redDots: { [MEDICINE]: 2 }, shown: true },
+    { name: 'no red dot', redDots: {}, shown: false },
+    { name: 'a red dot of 0', redDots: { [MEDICINE]: 0 }, shown: false },
+    { name: 'a red dot of a path no service of the school has', redDots: { '/elsewhere': 3 }, shown: false },
+  ])('shows for $name: $shown', async ({ redDots, shown }) => {
+    const account = registerAccount();
+    account.school.serviceItems.value = [service(MEDICINE)];
+    await openShell();
+    expect(servicesTabDot()).toBeNull();
+
+    act(() => {
+      account.redDot.redDots.value = dots(redDots);
+    });
+    await waitFor(() => expect(servicesTabDot() !== null).toBe(shown));
+  });
+});
+
+describe('the assembled shell when the server ends the session', () => {
+  it('opens the sign-in screen alone, deleting the session once, and a later start reads signed out', async () => {
+    registerAccount();
+    const routes = await openShell();
+    const deleteToken = vi.spyOn(UserRepository.prototype, 'deleteToken');
+    // The shell listens for the end of the session from its first task on.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+    // The HTTP client's end of a refused session: the tokens go, then the event.
+    await act(() => endSession(400));
+    await waitFor(() => expect(routes.entries.map((entry) => entry.path)).toEqual(['/login']));
+
+    expect(deleteToken).toHaveBeenCalledTimes(1);
+    expect(common.get(SESSION_KEYS.bearerToken)).toBeUndefined();
+    expect(common.get(SESSION_KEYS.refreshToken)).toBeUndefined();
+    expect(common.get(SESSION_KEYS.currentKidId)).toBeUndefined();
+    UserRepository.resetForTests();
+    expect(UserRepository.getInstance().hasToken()).toBe(false);
+  });
+});
