@@ -29,23 +29,38 @@ describe('assertOwns', () => {
   // The demo parent has kid 4001 (class 2001) and kid 4002 (class 2002) in school 1001; the other
   // parent has kid 4001 only.
   it.each([
-    ['own kid', DEMO_PARENT.id, { kidId: '4001' }, 200],
-    ['second own kid', DEMO_PARENT.id, { kidId: '4002' }, 200],
-    [
-      'own kid, its class and school',
-      DEMO_PARENT.id,
-      { kidId: '4002', classId: '2002', schoolId: '1001' },
-      200,
-    ],
-    ["a class of one of the parent's kids", DEMO_PARENT.id, { classId: '2002' }, 200],
-    ['nothing named', OTHER_PARENT.id, { kidId: '', classId: null }, 200],
-    ["another parent's kid", OTHER_PARENT.id, { kidId: '4002' }, 403],
-    ['a class none of its kids is in', OTHER_PARENT.id, { classId: '2002' }, 403],
-    ["own kid with another own kid's class", DEMO_PARENT.id, { kidId: '4001', classId: '2002' }, 403],
-    ['an unknown school', DEMO_PARENT.id, { schoolId: '9999' }, 403],
-    ['an unknown kid', DEMO_PARENT.id, { kidId: "4001' OR '1'='1" }, 403],
-    ['no session', undefined, { kidId: '4001' }, 401],
-  ])('%s gives %i', (_case, userId, ids, status) => {
+    { name: 'own kid', userId: DEMO_PARENT.id, ids: { kidId: '4001' }, status: 200 },
+    { name: 'second own kid', userId: DEMO_PARENT.id, ids: { kidId: '4002' }, status: 200 },
+    {
+      name: 'own kid, its class and school',
+      userId: DEMO_PARENT.id,
+      ids: { kidId: '4002', classId: '2002', schoolId: '1001' },
+      status: 200,
+    },
+    {
+      name: "a class of one of the parent's kids",
+      userId: DEMO_PARENT.id,
+      ids: { classId: '2002' },
+      status: 200,
+    },
+    { name: 'nothing named', userId: OTHER_PARENT.id, ids: { kidId: '', classId: null }, status: 200 },
+    { name: "another parent's kid", userId: OTHER_PARENT.id, ids: { kidId: '4002' }, status: 403 },
+    {
+      name: 'a class none of its kids is in',
+      userId: OTHER_PARENT.id,
+      ids: { classId: '2002' },
+      status: 403,
+    },
+    {
+      name: "own kid with another own kid's class",
+      userId: DEMO_PARENT.id,
+      ids: { kidId: '4001', classId: '2002' },
+      status: 403,
+    },
+    { name: 'an unknown school', userId: DEMO_PARENT.id, ids: { schoolId: '9999' }, status: 403 },
+    { name: 'an unknown kid', userId: DEMO_PARENT.id, ids: { kidId: "4001' OR '1'='1" }, status: 403 },
+    { name: 'no session', userId: undefined, ids: { kidId: '4001' }, status: 401 },
+  ])('$name gives $status', ({ userId, ids, status }) => {
     expect(statusOf(userId, ids)).toBe(status);
   });
 });

@@ -1,6 +1,8 @@
 // Helpers for the stand-in services' own tests.
 import { request } from 'node:http';
 
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+
 import { DEMO_PARENT, OTHER_PARENT } from './db/seed';
 import { seedClock, type SeedClock } from './db/seed_clock';
 import { startDevServer, type DevServer, type DevServerOptions } from './server';
@@ -39,6 +41,23 @@ export interface SeededTokens {
   demo: string;
   /** A parent of kid 4001 only. */
   other: string;
+}
+
+export interface TestServerContext extends SeededTokens {
+  server: TestServer;
+}
+
+/** One test server for the file; before each test its data is reset and both parents signed in afresh. */
+export function useTestServer(options: DevServerOptions = {}): TestServerContext {
+  const ctx = {} as TestServerContext;
+  beforeAll(async () => {
+    ctx.server = await startTestServer(options);
+  });
+  afterAll(() => ctx.server.close());
+  beforeEach(async () => {
+    Object.assign(ctx, await freshTokens(ctx.server));
+  });
+  return ctx;
 }
 
 /** Resets the data and signs the demo parent and the other parent in. */

@@ -4,11 +4,11 @@ import { UploadAiFaceReq } from '../../src/blocs/ai_face_upload_messages';
 import { UploadFileItem } from '../../src/models/base_types';
 import { GetLeaveRequestDetailReq, UpdateKidLeaveRequestReq } from '../../src/models/leave_messages';
 import { DEMO_PARENT } from '../db/seed';
-import { call } from '../test_support';
+import { call, useTestServer } from '../test_support';
 import { MAX_FACE_BYTES } from './account_holders';
-import { build, send, useServiceServer } from './services_a_test_support';
+import { build, send } from './services_a_test_support';
 
-const t = useServiceServer();
+const t = useTestServer();
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 

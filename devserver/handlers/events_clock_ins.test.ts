@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   AddEventClockInItemLikeReq,
@@ -12,30 +12,19 @@ import {
   eventAttachItemForPublish,
   isEntryLikedBy,
 } from '../../src/models';
-import type { DevServer } from '../server';
-import { freshTokens, startTestServer } from '../test_support';
+import { useTestServer } from '../test_support';
 import { dayOffset } from './events_clock_ins';
 import { build, send } from './events_test_support';
 
-let server: DevServer;
-let demo: string;
-let other: string;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  ({ demo, other } = await freshTokens(server));
-});
+const t = useTestServer();
 
 const clockIn = async (eventId: string, kidId: string, classId: string, token: string) =>
-  send(server, build(GetEventClockInByIdReq, { classId, eventId, kidId }), token);
+  send(t.server, build(GetEventClockInByIdReq, { classId, eventId, kidId }), token);
 
-const dayEntries = async (groupId: string, token = other) =>
+const dayEntries = async (groupId: string, token = t.other) =>
   (
     await send(
-      server,
+      t.server,
       build(GetEventClockInGroupByIdReq, { classId: '2001', eventId: '6113', groupId, kidId: '4001' }),
       token,
     )
@@ -52,7 +41,7 @@ const checkIn = (content: string) =>
 
 describe('reading a check-in', () => {
   it('gives the days as they stand today with the family’s check-ins', async () => {
-    const res = (await clockIn('6113', '4001', '2001', other)).read();
+    const res = (await clockIn('6113', '4001', '2001', t.other)).read();
     expect(res.isSuccess()).toBe(true);
     expect(res.data).toBeInstanceOf(ClassEventClockInItem);
     const item = res.data!;
@@ -71,7 +60,7 @@ describe('reading a check-in', () => {
   });
 
   it('an ended check-in has no day of today and takes no check-in', async () => {
-    const item = (await clockIn('6139', '4002', '2002', demo)).read().data!;
+    const item = (await clockIn('6139', '4002', '2002', t.demo)).read().data!;
     expect(item.state).toBe('FINISHED');
     expect(clockInBottomBar(item.state, item.eventClockInGroups)).toBe('none');
     expect(clockInSummary(item.eventClockInGroups).done).toBe(2);
@@ -81,7 +70,7 @@ describe('reading a check-in', () => {
       kidId: '4002',
       content: '叠衣服',
     });
-    const res = (await send(server, req, demo)).read();
+    const res = (await send(t.server, req, t.demo)).read();
     expect([res.ret, res.message]).toEqual([false, '打卡已结束']);
   });
 
@@ -90,19 +79,19 @@ describe('reading a check-in', () => {
     ['another class', '6113', '4001', '2002', 403],
     ['an event that is no check-in', '6108', '4001', '2001', 404],
   ])('refuses %s', async (_label, eventId, kidId, classId, status) => {
-    expect((await clockIn(eventId, kidId, classId, other)).status).toBe(status);
+    expect((await clockIn(eventId, kidId, classId, t.other)).status).toBe(status);
   });
 });
 
 describe('checking in', () => {
   it('adds today’s entry, and a second check-in changes it', async () => {
-    expect((await send(server, checkIn('读了《小蓝和小黄》。'), other)).read().isSuccess()).toBe(true);
-    const item = (await clockIn('6113', '4001', '2001', demo)).read().data!;
+    expect((await send(t.server, checkIn('读了《小蓝和小黄》。'), t.other)).read().isSuccess()).toBe(true);
+    const item = (await clockIn('6113', '4001', '2001', t.demo)).read().data!;
     const today = clockInSummary(item.eventClockInGroups).today!;
     expect(today.dakaCount).toBe(1);
     expect(clockInBottomBar(item.state, item.eventClockInGroups)).toBe('edit');
 
-    await send(server, checkIn('读了《小蓝和小黄》，还画了画。'), demo);
+    await send(t.server, checkIn('读了《小蓝和小黄》，还画了画。'), t.demo);
     const entries = (await dayEntries(today.id!)).filter((e) => e.kidId === '4001');
     expect(entries.map((e) => [e.content, e.parentRole])).toEqual([
       ['读了《小蓝和小黄》，还画了画。', '爸爸'],
@@ -115,9 +104,9 @@ describe('checking in', () => {
     expect(
       (
         await send(
-          server,
+          t.server,
           build(AddEventClockInItemReq, { eventId: '6113', classId: '2001', kidId: '4001' }),
-          other,
+          t.other,
         )
       ).status,
     ).toBe(400);
@@ -126,7 +115,7 @@ describe('checking in', () => {
 
 describe('entries and likes', () => {
   const firstDay = async () =>
-    (await clockIn('6113', '4001', '2001', other)).read().data!.eventClockInGroups![0].id!;
+    (await clockIn('6113', '4001', '2001', t.other)).read().data!.eventClockInGroups![0].id!;
 
   it('a day shows every family’s entries with their likes', async () => {
     const entries = await dayEntries(await firstDay());
@@ -146,20 +135,20 @@ describe('entries and likes', () => {
     const like = (isLike: boolean) =>
       build(AddEventClockInItemLikeReq, { clockInId: '6113', groupId: day, clockInItemId: entry.id, isLike });
     expect(like(true).toJson().kidId).toBeNull();
-    expect((await send(server, like(true), other)).read().isSuccess()).toBe(true);
+    expect((await send(t.server, like(true), t.other)).read().isSuccess()).toBe(true);
     expect(isEntryLikedBy((await dayEntries(day))[0], 5002)).toBe(true);
-    await send(server, like(false), other);
+    await send(t.server, like(false), t.other);
     expect(isEntryLikedBy((await dayEntries(day))[0], 5002)).toBe(false);
   });
 
   it('refuses a like of a check-in none of the caller’s kids sees', async () => {
-    const item = (await clockIn('6139', '4002', '2002', demo)).read().data!;
+    const item = (await clockIn('6139', '4002', '2002', t.demo)).read().data!;
     const day = item.eventClockInGroups![0].id!;
     const entries = (
       await send(
-        server,
+        t.server,
         build(GetEventClockInGroupByIdReq, { classId: '2002', eventId: '6139', groupId: day, kidId: '4002' }),
-        demo,
+        t.demo,
       )
     ).read().data!;
     const req = build(AddEventClockInItemLikeReq, {
@@ -168,21 +157,21 @@ describe('entries and likes', () => {
       clockInItemId: entries[0].id,
       isLike: true,
     });
-    expect((await send(server, req, other)).status).toBe(404);
-    expect((await send(server, req, demo)).status).toBe(200);
+    expect((await send(t.server, req, t.other)).status).toBe(404);
+    expect((await send(t.server, req, t.demo)).status).toBe(200);
   });
 
   it('refuses a day of another check-in', async () => {
-    const other6139 = (await clockIn('6139', '4002', '2002', demo)).read().data!.eventClockInGroups![0].id!;
+    const other6139 = (await clockIn('6139', '4002', '2002', t.demo)).read().data!.eventClockInGroups![0].id!;
     const answer = await send(
-      server,
+      t.server,
       build(GetEventClockInGroupByIdReq, {
         classId: '2001',
         eventId: '6113',
         groupId: other6139,
         kidId: '4001',
       }),
-      other,
+      t.other,
     );
     expect(answer.status).toBe(404);
   });

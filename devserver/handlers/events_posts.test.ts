@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   AddEventHomeTimeLikeParentReq,
@@ -22,39 +22,28 @@ import {
   kidAiPhotos,
   resolveFeedEvents,
 } from '../../src/models';
-import type { DevServer } from '../server';
-import { call, freshTokens, startTestServer } from '../test_support';
+import { call, useTestServer } from '../test_support';
 import { build, send } from './events_test_support';
 
-let server: DevServer;
-let demo: string;
-let other: string;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  ({ demo, other } = await freshTokens(server));
-});
+const t = useTestServer();
 
 const indexOf = async (kidId: string, token: string) =>
-  (await send(server, build(GetClassEventsFeedByParentReq, { kidId }), token)).read().data!;
+  (await send(t.server, build(GetClassEventsFeedByParentReq, { kidId }), token)).read().data!;
 
-const kgTime = async (eventid: string, token = other) =>
-  (await send(server, build(GetEventKGTimeByIdReq, { eventid, kidId: '4001' }), token)).read().eventdto!;
+const kgTime = async (eventid: string, token = t.other) =>
+  (await send(t.server, build(GetEventKGTimeByIdReq, { eventid, kidId: '4001' }), token)).read().eventdto!;
 
 /** The event as the app's feed stores it, from the multi-event answer. */
 async function feedRecord(eventId: string, kidId: string, token: string) {
   const req = build(GetMultiClassEventsForParentV2Req, { eventIds: [eventId], kidId, schoolId: '1001' });
-  const [item] = resolveFeedEvents((await send(server, req, token)).read(), { kidId }).items;
+  const [item] = resolveFeedEvents((await send(t.server, req, token)).read(), { kidId }).items;
   return item;
 }
 
 describe('notices and shares', () => {
   it('reads a notice, and a confirmation acknowledges it for the family', async () => {
     const notice = (
-      await send(server, build(GetEventNotifyByIdReq, { eventid: '6105', kidId: '4001' }), other)
+      await send(t.server, build(GetEventNotifyByIdReq, { eventid: '6105', kidId: '4001' }), t.other)
     ).read();
     expect([notice.ret, notice.eventitem!.eventType, notice.eventitem!.isAcked]).toEqual([
       true,
@@ -63,14 +52,14 @@ describe('notices and shares', () => {
     ]);
 
     const req = build(AddEventNotifyFeedbackReq, { eventid: '6105', kidId: '4001', status: 'FEEDBACK_YUE' });
-    const res = (await send(server, req, other)).read();
+    const res = (await send(t.server, req, t.other)).read();
     expect([res.ret, res.data!.isAcked]).toEqual([true, true]);
-    expect((await indexOf('4001', demo)).find((e) => e.eventId === '6105')!.isAcked).toBe(true);
+    expect((await indexOf('4001', t.demo)).find((e) => e.eventId === '6105')!.isAcked).toBe(true);
   });
 
   it('reads a share under its own request', async () => {
     const res = (
-      await send(server, build(GetEventShareByIdReq, { eventid: '6112', kidId: '4001' }), other)
+      await send(t.server, build(GetEventShareByIdReq, { eventid: '6112', kidId: '4001' }), t.other)
     ).read();
     expect(res.eventitem!.attachItem!.attachLink!.linkUri).toBe(
       'https://example.org/parenting/reading-habits',
@@ -80,19 +69,19 @@ describe('notices and shares', () => {
   it.each([
     [
       'a share asked as a notice',
-      () => send(server, build(GetEventNotifyByIdReq, { eventid: '6112', kidId: '4001' }), other),
+      () => send(t.server, build(GetEventNotifyByIdReq, { eventid: '6112', kidId: '4001' }), t.other),
       404,
     ],
     [
       'another family’s notice',
-      () => send(server, build(GetEventNotifyByIdReq, { eventid: '6134', kidId: '4002' }), other),
+      () => send(t.server, build(GetEventNotifyByIdReq, { eventid: '6134', kidId: '4002' }), t.other),
       403,
     ],
     [
       'an unknown feedback',
       () =>
-        call(server, 'AddEventNotifyFeedbackReq', {
-          token: other,
+        call(t.server, 'AddEventNotifyFeedbackReq', {
+          token: t.other,
           body: { eventid: '6105', kidId: '4001', status: 'LIKE' },
         }),
       400,
@@ -103,8 +92,8 @@ describe('notices and shares', () => {
 });
 
 describe('the kid’s photos of a post', () => {
-  const ai = (eventId: string, kidId: string, token = demo) =>
-    send(server, build(GetEventAiInfoByParentReq, { schoolId: '1001', kidId, eventId }), token);
+  const ai = (eventId: string, kidId: string, token = t.demo) =>
+    send(t.server, build(GetEventAiInfoByParentReq, { schoolId: '1001', kidId, eventId }), token);
 
   it.each([
     ['6101', '4001', { kind: 'photos', ossIds: ['80001', '80002'] }],
@@ -118,7 +107,7 @@ describe('the kid’s photos of a post', () => {
   });
 
   it('refuses another family’s kid', async () => {
-    expect((await ai('6131', '4002', other)).status).toBe(403);
+    expect((await ai('6131', '4002', t.other)).status).toBe(403);
   });
 });
 
@@ -128,12 +117,12 @@ describe('likes and comments', () => {
 
   it('a like is taken back and given again, and the post shows it', async () => {
     expect(isLikedByUser((await kgTime('6101')).likes, 5002)).toBe(true);
-    const res = (await send(server, like('6101', false), other)).read();
+    const res = (await send(t.server, like('6101', false), t.other)).read();
     expect(res.isSuccess()).toBe(true);
     expect(res.data).toBeInstanceOf(ClassEventKGTimeDTO);
     expect(isLikedByUser(res.data!.likes, 5002)).toBe(false);
-    await send(server, like('6101', true), other);
-    await send(server, like('6101', true), other);
+    await send(t.server, like('6101', true), t.other);
+    await send(t.server, like('6101', true), t.other);
     const likes = (await kgTime('6101')).likes!.filter((l) => l.userId === 5002);
     expect(likes.map((l) => l.showName)).toEqual(['小米妈妈']);
   });
@@ -145,9 +134,9 @@ describe('likes and comments', () => {
       kidId: '4001',
       isLike: false,
     });
-    const res = (await send(server, homeLike, demo)).read();
+    const res = (await send(t.server, homeLike, t.demo)).read();
     expect(isLikedByUser(res.data!.likes, 5001)).toBe(false);
-    expect((await send(server, like('6123', true), demo)).status).toBe(404);
+    expect((await send(t.server, like('6123', true), t.demo)).status).toBe(404);
   });
 
   it('a reply names the answered author; only its author deletes it', async () => {
@@ -159,7 +148,7 @@ describe('likes and comments', () => {
       isAudio: false,
       content: '  谢谢王老师！ ',
     });
-    const res = (await send(server, req, other)).read();
+    const res = (await send(t.server, req, t.other)).read();
     const mine = res.data!.comments!.find((c) => c.content === '谢谢王老师！')!;
     expect([mine.createBy, mine.createByName, mine.replyTo, mine.replyToName]).toEqual([
       'pp5002',
@@ -174,18 +163,18 @@ describe('likes and comments', () => {
       eventId: '6101',
       commentId: mine.id,
     });
-    expect((await send(server, remove, demo)).status).toBe(403);
-    expect((await send(server, remove, other)).read().isSuccess()).toBe(true);
+    expect((await send(t.server, remove, t.demo)).status).toBe(403);
+    expect((await send(t.server, remove, t.other)).read().isSuccess()).toBe(true);
     expect((await kgTime('6101')).comments!.some((c) => c.id === mine.id)).toBe(false);
-    expect((await send(server, remove, other)).status).toBe(404);
+    expect((await send(t.server, remove, t.other)).status).toBe(404);
   });
 
   it('a like and a comment on another family’s moment reach that family’s message centre', async () => {
     // Publish kid 4002's moment to kid 4001 as well, so that a parent of 4001 alone sees it.
-    server.db.prepare("INSERT INTO feed_event_targets (event_id, kid_id) VALUES ('6145', '4001')").run();
+    t.server.db.prepare("INSERT INTO feed_event_targets (event_id, kid_id) VALUES ('6145', '4001')").run();
     const inbox = async () => {
       const req = build(GetLikeAndCommentListReq, { schoolId: '1001', kidId: '4002', pageSize: 15 });
-      return (await send(server, req, demo)).read().data!.filter((m) => m.eventId === '6145');
+      return (await send(t.server, req, t.demo)).read().data!.filter((m) => m.eventId === '6145');
     };
     const before = (await inbox()).length;
     const homeLike = build(AddEventHomeTimeLikeParentReq, {
@@ -194,14 +183,14 @@ describe('likes and comments', () => {
       kidId: '4001',
       isLike: true,
     });
-    await send(server, homeLike, other);
+    await send(t.server, homeLike, t.other);
     const say = build(AddEventKGTimeCommentParentReq, {
       schoolId: '1001',
       eventId: '6145',
       kidId: '4001',
       content: '厉害！',
     });
-    await send(server, say, other);
+    await send(t.server, say, t.other);
     const added = (await inbox()).slice(0, 2);
     expect((await inbox()).length).toBe(before + 2);
     expect(added.map((m) => [m.isLike, m.content])).toEqual([
@@ -210,31 +199,31 @@ describe('likes and comments', () => {
     ]);
     // The family's own like does not notify itself.
     await send(
-      server,
+      t.server,
       build(AddEventHomeTimeLikeParentReq, {
         schoolId: '1001',
         eventId: '6145',
         kidId: '4002',
         isLike: false,
       }),
-      demo,
+      t.demo,
     );
     await send(
-      server,
+      t.server,
       build(AddEventHomeTimeLikeParentReq, {
         schoolId: '1001',
         eventId: '6145',
         kidId: '4002',
         isLike: true,
       }),
-      demo,
+      t.demo,
     );
     expect((await inbox()).length).toBe(before + 2);
   });
 
   const comment = (fields: Record<string, unknown>) =>
-    call(server, 'AddEventKGTimeCommentParentReq', {
-      token: other,
+    call(t.server, 'AddEventKGTimeCommentParentReq', {
+      token: t.other,
       body: {
         schoolId: '1001',
         eventId: '6101',
@@ -274,14 +263,14 @@ describe('publishing and editing a family moment', () => {
     });
 
   it('a published moment joins the class feed with its photos resolved, and an edit changes it', async () => {
-    const before = new Set((await indexOf('4001', demo)).map((e) => e.eventId));
-    const res = (await send(server, moment(), other)).read();
+    const before = new Set((await indexOf('4001', t.demo)).map((e) => e.eventId));
+    const res = (await send(t.server, moment(), t.other)).read();
     expect(res.isSuccess()).toBe(true);
-    const added = (await indexOf('4001', demo)).filter((e) => !before.has(e.eventId));
+    const added = (await indexOf('4001', t.demo)).filter((e) => !before.has(e.eventId));
     expect(added.map((e) => e.eventType)).toEqual(['EventHomeTime']);
     const eventId = added[0].eventId!;
 
-    const record = await feedRecord(eventId, '4001', demo);
+    const record = await feedRecord(eventId, '4001', t.demo);
     expect([record.title, record.parentRoleName, record.kidName]).toEqual(['周末做蛋糕', '妈妈', '张小米']);
     expect(record.attachItem!.attachImages!.map((i) => i.imageUri)).toEqual([
       '/demo/botanical_garden.svg',
@@ -295,19 +284,19 @@ describe('publishing and editing a family moment', () => {
       publishTime: new Date(Date.UTC(2026, 11, 21, 2, 0, 0)),
       attachItem: EventAttachItem.fromJson({ attachImages: [{ resId: '80015' }] }),
     });
-    const edited = (await send(server, edit, demo)).read();
+    const edited = (await send(t.server, edit, t.demo)).read();
     expect([edited.ret, edited.data!.title, edited.data!.homeTime_Scope]).toEqual([
       true,
       '周末烤蛋糕',
       'SCOPE_ALL',
     ]);
     expect(edited.data!.publishTime).toEqual(new Date(Date.UTC(2026, 11, 21, 2, 0, 0)));
-    expect((await feedRecord(eventId, '4001', other)).attachItem!.attachImages).toHaveLength(1);
+    expect((await feedRecord(eventId, '4001', t.other)).attachItem!.attachImages).toHaveLength(1);
   });
 
   it('an edit goes by PUT only', async () => {
-    const answer = await call(server, 'UpdateEventHomeTimeReq', {
-      token: other,
+    const answer = await call(t.server, 'UpdateEventHomeTimeReq', {
+      token: t.other,
       body: { eventId: '6123', title: 'x' },
     });
     expect(answer.status).toBe(405);
@@ -336,16 +325,16 @@ describe('publishing and editing a family moment', () => {
   ] as [string, Record<string, unknown>, number][])(
     'refuses a moment for %s, adding nothing',
     async (_label, fields, status) => {
-      const before = (await indexOf('4001', demo)).length;
+      const before = (await indexOf('4001', t.demo)).length;
       // Written as the app writes a moment, then the field under test replaced.
       const body = { ...moment().toJson(), ...fields };
-      expect((await call(server, 'AddEventHomeTimeReq', { token: other, body })).status).toBe(status);
-      expect((await indexOf('4001', demo)).length).toBe(before);
+      expect((await call(t.server, 'AddEventHomeTimeReq', { token: t.other, body })).status).toBe(status);
+      expect((await indexOf('4001', t.demo)).length).toBe(before);
     },
   );
 
   it('refuses to edit another family’s moment', async () => {
     const edit = build(UpdateEventHomeTimeReq, { eventId: '6145', title: '改一下' });
-    expect((await send(server, edit, other)).status).toBe(403);
+    expect((await send(t.server, edit, t.other)).status).toBe(403);
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   AddKidRemarkCommentReq,
@@ -8,28 +8,17 @@ import {
   KidRemarkDTO,
   litStars,
 } from '../../src/models';
-import type { DevServer } from '../server';
-import { freshTokens, startTestServer } from '../test_support';
+import { useTestServer } from '../test_support';
 import { build, send } from './events_test_support';
 
-let server: DevServer;
-let demo: string;
-let other: string;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  ({ demo, other } = await freshTokens(server));
-});
+const t = useTestServer();
 
 const remarkOf = (classId: string, eventid: string, kidId: string, token: string) =>
-  send(server, build(GetEventKidRemarkByIdReq, { classId, eventid, kidId }), token);
+  send(t.server, build(GetEventKidRemarkByIdReq, { classId, eventid, kidId }), token);
 
 describe('remarks', () => {
   it('reads the remark on the kid with the family’s earlier answer', async () => {
-    const res = (await remarkOf('2002', '6137', '4002', demo)).read();
+    const res = (await remarkOf('2002', '6137', '4002', t.demo)).read();
     expect(res.kidremarkDTO).toBeInstanceOf(KidRemarkDTO);
     const remark = res.kidremarkDTO!;
     expect([remark.id, remark.title, remark.semesterType, remark.authorName]).toEqual([
@@ -47,11 +36,11 @@ describe('remarks', () => {
   });
 
   it('the family’s answer replaces the earlier one and a later read shows it', async () => {
-    const first = (await remarkOf('2001', '6110', '4001', other)).read().kidremarkDTO!;
+    const first = (await remarkOf('2001', '6110', '4001', t.other)).read().kidremarkDTO!;
     expect(first.remarks![0].comments).toEqual([]);
     const answer = (text: string, token: string) =>
       send(
-        server,
+        t.server,
         build(AddKidRemarkCommentReq, {
           classId: '2001',
           kidRemarkId: first.id,
@@ -60,11 +49,11 @@ describe('remarks', () => {
         }),
         token,
       );
-    const res = (await answer('在家会自己穿衣服了。', other)).read();
+    const res = (await answer('在家会自己穿衣服了。', t.other)).read();
     expect(res.isSuccess()).toBe(true);
     expect(res.data!.remarks![0].comments![0].content).toBe('在家会自己穿衣服了。');
-    await answer('在家会自己穿衣服、叠被子了。', demo);
-    const again = (await remarkOf('2001', '6110', '4001', other)).read().kidremarkDTO!;
+    await answer('在家会自己穿衣服、叠被子了。', t.demo);
+    const again = (await remarkOf('2001', '6110', '4001', t.other)).read().kidremarkDTO!;
     expect(again.remarks![0].comments!.map((c) => [c.parentRole, c.content])).toEqual([
       ['爸爸', '在家会自己穿衣服、叠被子了。'],
     ]);
@@ -83,7 +72,7 @@ describe('remarks', () => {
       content: '好',
       ...fields,
     });
-    expect((await send(server, req, other)).status).toBe(status);
+    expect((await send(t.server, req, t.other)).status).toBe(status);
   });
 
   it.each([
@@ -91,14 +80,14 @@ describe('remarks', () => {
     ['a remark of another kid', '2001', '6137', '4001', 404],
     ['an event that is no remark', '2001', '6111', '4001', 404],
   ])('refuses to read %s', async (_label, classId, eventid, kidId, status) => {
-    expect((await remarkOf(classId, eventid, kidId, other)).status).toBe(status);
+    expect((await remarkOf(classId, eventid, kidId, t.other)).status).toBe(status);
   });
 });
 
 describe('evaluations', () => {
   it('reads the items in order with the kid’s scores', async () => {
     const req = build(GetEventEvaluateByIdReq, { classId: '2001', eventid: '6111', kidId: '4001' });
-    const res = (await send(server, req, other)).read();
+    const res = (await send(t.server, req, t.other)).read();
     expect(res.evaluateDTO).toBeInstanceOf(EvaluateDTO);
     const evaluation = res.evaluateDTO!;
     expect([evaluation.title, evaluation.createByUserName, evaluation.evaluateType]).toEqual([
@@ -113,6 +102,6 @@ describe('evaluations', () => {
 
   it('refuses another family’s kid', async () => {
     const req = build(GetEventEvaluateByIdReq, { classId: '2002', eventid: '6138', kidId: '4002' });
-    expect((await send(server, req, other)).status).toBe(403);
+    expect((await send(t.server, req, t.other)).status).toBe(403);
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   AddEventTaskItemReq,
@@ -10,24 +10,13 @@ import {
   eventAttachItemForPublish,
   ownTaskSubmission,
 } from '../../src/models';
-import type { DevServer } from '../server';
-import { freshTokens, startTestServer } from '../test_support';
+import { useTestServer } from '../test_support';
 import { build, send } from './events_test_support';
 
-let server: DevServer;
-let demo: string;
-let other: string;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  ({ demo, other } = await freshTokens(server));
-});
+const t = useTestServer();
 
 const taskOf = async (eventid: string, kidId: string, classId: string, token: string) =>
-  send(server, build(GetEventTaskByIdReq, { classId, eventid, kidId }), token);
+  send(t.server, build(GetEventTaskByIdReq, { classId, eventid, kidId }), token);
 
 const photo = (...ids: string[]) => eventAttachItemForPublish({ imageIds: ids });
 const addReq = (fields: Partial<Record<keyof AddEventTaskItemReq, unknown>> = {}) =>
@@ -40,13 +29,13 @@ const addReq = (fields: Partial<Record<keyof AddEventTaskItemReq, unknown>> = {}
   });
 
 const acked = async () =>
-  (await send(server, build(GetClassEventsFeedByParentReq, { kidId: '4001' }), other))
+  (await send(t.server, build(GetClassEventsFeedByParentReq, { kidId: '4001' }), t.other))
     .read()
     .data!.find((e) => e.eventId === '6108')!.isAcked;
 
 describe('reading a task', () => {
   it('shows the submissions families may see, in the order handed in, feedback to its own family only', async () => {
-    const res = (await taskOf('6108', '4001', '2001', other)).read();
+    const res = (await taskOf('6108', '4001', '2001', t.other)).read();
     expect(res.eventitem).toBeInstanceOf(ClassEventTaskItem);
     const task = res.eventitem!;
     expect([task.commentType, task.canSeeOther]).toEqual(['IMAGE', true]);
@@ -60,14 +49,14 @@ describe('reading a task', () => {
     ['another class', '6108', '4001', '2002', 403],
     ['an event that is no task', '6109', '4001', '2001', 404],
   ])('refuses %s', async (_label, eventid, kidId, classId, status) => {
-    expect((await taskOf(eventid, kidId, classId, other)).status).toBe(status);
+    expect((await taskOf(eventid, kidId, classId, t.other)).status).toBe(status);
   });
 });
 
 describe('the family’s submission', () => {
   it('is handed in, changed and deleted, and each later read shows it', async () => {
     expect(await acked()).toBe(false);
-    const added = (await send(server, addReq(), other)).read();
+    const added = (await send(t.server, addReq(), t.other)).read();
     expect(added.isSuccess()).toBe(true);
     const own = ownTaskSubmission(added.data!.taskItems, '4001')!;
     expect([own.kidName, own.parentRole, own.content]).toEqual(['张小米', '妈妈', '我们做了枫叶标本。']);
@@ -75,7 +64,7 @@ describe('the family’s submission', () => {
     expect(await acked()).toBe(true);
 
     // The teacher's feedback reaches the family it was written to.
-    server.db
+    t.server.db
       .prepare(
         "INSERT INTO task_feedbacks (id, submission_id, teacher_id, content, created_at) VALUES ('t1', ?, '3001', '真漂亮', 1)",
       )
@@ -87,26 +76,26 @@ describe('the family’s submission', () => {
       content: '又加了一片银杏叶。',
       attachItem: photo('80002', '80007'),
     });
-    const changed = ownTaskSubmission((await send(server, update, demo)).read().data!.taskItems, '4001')!;
+    const changed = ownTaskSubmission((await send(t.server, update, t.demo)).read().data!.taskItems, '4001')!;
     expect([changed.content, changed.attachment!.attachImages!.length]).toEqual(['又加了一片银杏叶。', 2]);
     expect(changed.commentItems!.map((c) => [c.createByName, c.content])).toEqual([['王老师', '真漂亮']]);
 
     const remove = build(DeleteEventTaskItemReq, { kidId: '4001', taskId: '6108', itemId: own.id });
-    expect((await send(server, remove, other)).read().isSuccess()).toBe(true);
-    const after = (await taskOf('6108', '4001', '2001', other)).read().eventitem!;
+    expect((await send(t.server, remove, t.other)).read().isSuccess()).toBe(true);
+    const after = (await taskOf('6108', '4001', '2001', t.other)).read().eventitem!;
     expect(ownTaskSubmission(after.taskItems, '4001')).toBeNull();
     expect(await acked()).toBe(false);
-    expect((await send(server, remove, other)).status).toBe(404);
+    expect((await send(t.server, remove, t.other)).status).toBe(404);
   });
 
   it('a task whose families do not see each other shows only the own submission', async () => {
-    server.db
+    t.server.db
       .prepare(
         `INSERT INTO task_submissions (id, event_id, kid_id, kid_name, content, created_at, updated_at)
          VALUES ('x1', '6135', '49002', '乐乐', '视频', 1, 1)`,
       )
       .run();
-    const task = (await taskOf('6135', '4002', '2002', demo)).read().eventitem!;
+    const task = (await taskOf('6135', '4002', '2002', t.demo)).read().eventitem!;
     expect([task.canSeeOther, task.taskItems]).toEqual([false, []]);
   });
 
@@ -116,12 +105,12 @@ describe('the family’s submission', () => {
     ['a file that is not stored', addReq({ attachItem: photo('99999') }), 400],
     ['another family’s task', addReq({ kidId: '4002', taskId: '6135' }), 403, 'other'],
   ])('refuses a submission %s', async (_label, req, status, who = 'demo') => {
-    expect((await send(server, req, who === 'other' ? other : demo)).status).toBe(status);
+    expect((await send(t.server, req, who === 'other' ? t.other : t.demo)).status).toBe(status);
   });
 
   it('refuses a second submission and changes to another family’s', async () => {
-    await send(server, addReq(), other);
-    expect((await send(server, addReq(), demo)).status).toBe(400);
+    await send(t.server, addReq(), t.other);
+    expect((await send(t.server, addReq(), t.demo)).status).toBe(400);
     const update = build(UpdateEventTaskItemReq, {
       kidId: '4001',
       taskId: '6108',
@@ -129,10 +118,10 @@ describe('the family’s submission', () => {
       content: '改',
       attachItem: photo('80002'),
     });
-    expect((await send(server, update, other)).status).toBe(403);
+    expect((await send(t.server, update, t.other)).status).toBe(403);
     const remove = build(DeleteEventTaskItemReq, { kidId: '4001', taskId: '6108', itemId: '22001' });
-    expect((await send(server, remove, other)).status).toBe(403);
-    const task = (await taskOf('6108', '4001', '2001', other)).read().eventitem!;
+    expect((await send(t.server, remove, t.other)).status).toBe(403);
+    const task = (await taskOf('6108', '4001', '2001', t.other)).read().eventitem!;
     expect(task.taskItems!.find((i) => i.id === '22001')!.content).toContain('银杏叶');
   });
 });

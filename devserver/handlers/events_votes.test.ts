@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   ClassEventVoteItem,
@@ -9,24 +9,13 @@ import {
   unwrapVoteQuestions,
 } from '../../src/models';
 import type { VoteAnswerValue, VoteQuestion } from '../../src/models';
-import type { DevServer } from '../server';
-import { call, freshTokens, startTestServer } from '../test_support';
+import { call, useTestServer } from '../test_support';
 import { build, send } from './events_test_support';
 
-let server: DevServer;
-let demo: string;
-let other: string;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  ({ demo, other } = await freshTokens(server));
-});
+const t = useTestServer();
 
 const readVote = async (eventid: string, kidId: string, token: string) =>
-  send(server, build(GetEventVoteByIdReq, { eventid, kidId }), token);
+  send(t.server, build(GetEventVoteByIdReq, { eventid, kidId }), token);
 
 async function questionsOf(eventid: string, kidId: string, token: string): Promise<VoteQuestion[]> {
   const res = (await readVote(eventid, kidId, token)).read();
@@ -39,10 +28,10 @@ const choice = (...ids: string[]): VoteAnswerValue => ({ kind: 'choice', chosen:
 
 describe('reading a vote', () => {
   it('answers the vote record with wrapped questions of every kind and the family’s earlier answers', async () => {
-    const res = (await readVote('6109', '4001', other)).read();
+    const res = (await readVote('6109', '4001', t.other)).read();
     expect(res.eventitem).toBeInstanceOf(ClassEventVoteItem);
     expect(res.eventitem!.eventType).toBe('EventVote');
-    expect(res.eventitem!.endTime!.getTime()).toBeGreaterThan(server.now());
+    expect(res.eventitem!.endTime!.getTime()).toBeGreaterThan(t.server.now());
     const questions = unwrapVoteQuestions(res.eventitem!.questions);
     expect(questions.map((q) => q.kind)).toEqual(['single', 'multi', 'text', 'attach']);
     expect(questions.map((q) => earlierVoteAnswer(q, '4001'))).toEqual([
@@ -69,7 +58,7 @@ describe('reading a vote', () => {
     ['an event the kid does not see', '6136', '4001', 404],
     ['an event that is no vote', '6105', '4001', 404],
   ])('refuses %s', async (_label, eventid, kidId, status) => {
-    expect((await readVote(eventid, kidId, other)).status).toBe(status);
+    expect((await readVote(eventid, kidId, t.other)).status).toBe(status);
   });
 });
 
@@ -77,10 +66,10 @@ describe('answering a vote', () => {
   it('replaces the family’s answer, which a later read shows, and moves the event in the feed index', async () => {
     const stamp = async () => {
       const req = build(GetClassEventsFeedByParentReq, { kidId: '4001' });
-      return (await send(server, req, other)).read().data!.find((e) => e.eventId === '6109')!.timestamp!;
+      return (await send(t.server, req, t.other)).read().data!.find((e) => e.eventId === '6109')!.timestamp!;
     };
     const before = await stamp();
-    const questions = await questionsOf('6109', '4001', other);
+    const questions = await questionsOf('6109', '4001', t.other);
     const req = buildVoteAnswer(
       '6109',
       '4001',
@@ -97,14 +86,14 @@ describe('answering a vote', () => {
       '20102': '20212,20214,',
       '20103': '带好防晒',
     });
-    const answer = await send(server, req, other);
+    const answer = await send(t.server, req, t.other);
     expect(answer.status).toBe(200);
     const res = answer.read();
     expect(res.isSuccess()).toBe(true);
     expect(res.data!.eventId).toBe('6109');
     expect(res.data!.isAcked).toBe(true);
 
-    const again = await questionsOf('6109', '4001', demo);
+    const again = await questionsOf('6109', '4001', t.demo);
     expect(again.map((q) => earlierVoteAnswer(q, '4001'))).toEqual([
       choice('20203'),
       choice('20212', '20214'),
@@ -117,8 +106,8 @@ describe('answering a vote', () => {
   });
 
   /** An answer body as the app writes it, the required choice made unless `fields` say otherwise. */
-  const postAnswer = (fields: Record<string, unknown>, token = other) =>
-    call(server, 'AnswerEventVoteReq', {
+  const postAnswer = (fields: Record<string, unknown>, token = t.other) =>
+    call(t.server, 'AnswerEventVoteReq', {
       token,
       body: {
         eventid: '6109',
@@ -150,16 +139,16 @@ describe('answering a vote', () => {
     ['with answers that are no map', { userVoteAnswer: ['20201,'] }],
   ])('refuses an answer %s and keeps the earlier one', async (_label, fields) => {
     expect((await postAnswer(fields)).status).toBe(400);
-    const questions = await questionsOf('6109', '4001', other);
+    const questions = await questionsOf('6109', '4001', t.other);
     expect(earlierVoteAnswer(questions[1], '4001')).toEqual(choice('20211', '20213'));
   });
 
   it('answers an ended vote with the server’s message, changing nothing', async () => {
-    const questions = await questionsOf('6136', '4002', demo);
+    const questions = await questionsOf('6136', '4002', t.demo);
     const req = buildVoteAnswer('6136', '4002', questions, answers([['20111', choice('20224')]]));
-    const res = (await send(server, req, demo)).read();
+    const res = (await send(t.server, req, t.demo)).read();
     expect([res.ret, res.message]).toEqual([false, '投票已截止']);
-    const again = await questionsOf('6136', '4002', demo);
+    const again = await questionsOf('6136', '4002', t.demo);
     expect(earlierVoteAnswer(again[0], '4002')).toEqual(choice('20222', '20223'));
   });
 

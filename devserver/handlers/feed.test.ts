@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   AddEventShareViewLogReq,
@@ -11,22 +11,9 @@ import {
 } from '../../src/models';
 import type { Message, RequestMessage } from '../../src/models';
 import { DEMO_PARENT, OTHER_PARENT } from '../db/seed';
-import type { DevServer } from '../server';
-import { call, control, startTestServer } from '../test_support';
+import { call, useTestServer } from '../test_support';
 
-let server: DevServer;
-let demo: string;
-let other: string;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await control(server, 'reset');
-  demo = server.sessions.issue(DEMO_PARENT.id).accessToken;
-  other = server.sessions.issue(OTHER_PARENT.id).accessToken;
-});
+const t = useTestServer();
 
 /** Sends a request as the app writes it: GET and DELETE as a query without absent fields, else the JSON body. */
 async function send<R extends Message>(request: RequestMessage<R>, token?: string) {
@@ -41,8 +28,8 @@ async function send<R extends Message>(request: RequestMessage<R>, token?: strin
     .join('&');
   const answer =
     verb === 'GET' || verb === 'DELETE'
-      ? await call(server, request.getTypeName(), { verb, search, token })
-      : await call(server, request.getTypeName(), { verb, body: json, token });
+      ? await call(t.server, request.getTypeName(), { verb, search, token })
+      : await call(t.server, request.getTypeName(), { verb, body: json, token });
   return {
     status: answer.status,
     body: answer.body,
@@ -50,13 +37,13 @@ async function send<R extends Message>(request: RequestMessage<R>, token?: strin
   };
 }
 
-const indexOf = (kidId: string, token = demo) => {
+const indexOf = (kidId: string, token = t.demo) => {
   const req = new GetClassEventsFeedByParentReq();
   req.kidId = kidId;
   return send(req, token);
 };
 
-const eventsOf = (eventIds: string[], kidId: string, schoolId = '1001', token = demo) => {
+const eventsOf = (eventIds: string[], kidId: string, schoolId = '1001', token = t.demo) => {
   const req = new GetMultiClassEventsForParentV2Req();
   req.eventIds = eventIds;
   req.kidId = kidId;
@@ -88,7 +75,7 @@ describe('the feed index', () => {
   });
 
   it('refuses a kid of another family and a caller without a session', async () => {
-    expect((await indexOf('4002', other)).status).toBe(403);
+    expect((await indexOf('4002', t.other)).status).toBe(403);
     expect((await indexOf('4001', '')).status).toBe(401);
   });
 });
@@ -114,7 +101,7 @@ describe('the events by id', () => {
     expect(moment.likes!.length).toBeGreaterThan(0);
     expect(moment.comments!.some((c) => c.replyToName === '王老师')).toBe(true);
     // The family's own comment and like carry the ids the app compares with its signed-in user.
-    const profileOf = server.db.prepare('SELECT profile_id FROM parents WHERE id = ?').pluck();
+    const profileOf = t.server.db.prepare('SELECT profile_id FROM parents WHERE id = ?').pluck();
     expect(moment.comments!.find((c) => c.createByName === '小米妈妈')!.createBy).toBe(profileOf.get('5002'));
     expect(isLikedByUser(moment.likes, Number(DEMO_PARENT.id))).toBe(true);
     expect(isLikedByUser(moment.likes, Number(OTHER_PARENT.id))).toBe(false);
@@ -132,7 +119,7 @@ describe('the events by id', () => {
   });
 
   it.each([
-    ['another family’s kid', () => eventsOf(['6131'], '4002', '1001', other), 403],
+    ['another family’s kid', () => eventsOf(['6131'], '4002', '1001', t.other), 403],
     ['another school', () => eventsOf(['6101'], '4001', '1999'), 403],
     [
       'too many ids',
@@ -148,9 +135,9 @@ describe('the events by id', () => {
   });
 
   it('refuses ids that are not a list', async () => {
-    const answer = await call(server, 'GetMultiClassEventsForParentV2Req', {
+    const answer = await call(t.server, 'GetMultiClassEventsForParentV2Req', {
       body: { eventIds: '6101', kidId: '4001', schoolId: '1001' },
-      token: demo,
+      token: t.demo,
     });
     expect(answer.status).toBe(400);
   });
@@ -165,12 +152,12 @@ describe('actions on an event', () => {
   };
 
   it('a parent of the kid deletes a family moment, and the index drops it', async () => {
-    const answer = await send(deleteReq('2001', '6123'), demo);
+    const answer = await send(deleteReq('2001', '6123'), t.demo);
     expect(answer.status).toBe(200);
     expect(answer.read().isSuccess()).toBe(true);
-    const ids = (await indexOf('4001', other)).read().data!.map((e) => e.eventId);
+    const ids = (await indexOf('4001', t.other)).read().data!.map((e) => e.eventId);
     expect(ids).not.toContain('6123');
-    const again = await send(deleteReq('2001', '6123'), demo);
+    const again = await send(deleteReq('2001', '6123'), t.demo);
     expect(again.status).toBe(404);
   });
 
@@ -179,7 +166,7 @@ describe('actions on an event', () => {
     ['a moment of another family’s class', '2002', '6145', 403],
     ['an event of another class', '2001', '6145', 404],
   ])('refuses to delete %s', async (_label, classId, eventId, status) => {
-    expect((await send(deleteReq(classId, eventId), other)).status).toBe(status);
+    expect((await send(deleteReq(classId, eventId), t.other)).status).toBe(status);
   });
 
   it('a view log marks the event viewed for the family', async () => {
@@ -189,7 +176,7 @@ describe('actions on an event', () => {
     const req = new AddEventShareViewLogReq();
     req.eventid = '6101';
     req.kidId = '4001';
-    const answer = await send(req, other);
+    const answer = await send(req, t.other);
     expect(answer.read().isSuccess()).toBe(true);
     expect(await viewed()).toBe(true);
   });
@@ -198,6 +185,6 @@ describe('actions on an event', () => {
     const req = new AddEventShareViewLogReq();
     req.eventid = '6131';
     req.kidId = '4001';
-    expect((await send(req, demo)).status).toBe(404);
+    expect((await send(req, t.demo)).status).toBe(404);
   });
 });

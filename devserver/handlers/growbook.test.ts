@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   AddExtrabookItemReq,
@@ -17,25 +17,14 @@ import {
   eventAttachItemForPublish,
   growBookOfTerm,
 } from '../../src/models';
-import type { DevServer } from '../server';
-import { freshTokens, startTestServer } from '../test_support';
+import { useTestServer } from '../test_support';
 import { build, send } from './events_test_support';
 import { ALBUM_WEB_ROOT } from './growbook';
 
-let server: DevServer;
-let demo: string;
-let other: string;
+const t = useTestServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  ({ demo, other } = await freshTokens(server));
-});
-
-const booksOf = async (kidId: string, token = other) =>
-  (await send(server, build(GetKidGrowBooksReq, { kidId }), token)).read();
+const booksOf = async (kidId: string, token = t.other) =>
+  (await send(t.server, build(GetKidGrowBooksReq, { kidId }), token)).read();
 
 /** The current term's album: each post with the ids of its photos, in order. */
 const currentAlbum = async () => {
@@ -72,7 +61,7 @@ describe('the albums', () => {
   });
 
   it('refuses another family’s kid', async () => {
-    expect((await send(server, build(GetKidGrowBooksReq, { kidId: '4002' }), other)).status).toBe(403);
+    expect((await send(t.server, build(GetKidGrowBooksReq, { kidId: '4002' }), t.other)).status).toBe(403);
   });
 });
 
@@ -84,12 +73,16 @@ describe('changing an album', () => {
 
   it('a marked photo joins the album once, and taking it out removes it', async () => {
     for (let i = 0; i < 2; i++) {
-      expect((await send(server, add('6102', '80002'), other)).read().isSuccess()).toBe(true);
+      expect((await send(t.server, add('6102', '80002'), t.other)).read().isSuccess()).toBe(true);
     }
     expect((await currentAlbum()).get('6102')).toEqual(['80002']);
-    await send(server, remove('6101', '80002'), other);
+    await send(t.server, remove('6101', '80002'), t.other);
     expect((await currentAlbum()).get('6101')).toEqual(['80001']);
-    await send(server, build(RemoveEventFromGrowBookByParentReq, { kidId: '4001', eventId: '6123' }), other);
+    await send(
+      t.server,
+      build(RemoveEventFromGrowBookByParentReq, { kidId: '4001', eventId: '6123' }),
+      t.other,
+    );
     expect((await currentAlbum()).has('6123')).toBe(false);
   });
 
@@ -100,7 +93,7 @@ describe('changing an album', () => {
       ossId: '80002',
       newPosition: 0,
     });
-    expect((await send(server, move, demo)).read().isSuccess()).toBe(true);
+    expect((await send(t.server, move, t.demo)).read().isSuccess()).toBe(true);
     expect((await currentAlbum()).get('6123')).toEqual(['80002', '80007']);
     const turn = build(UpdateGrowBookItemRotateReq, {
       kidId: '4001',
@@ -108,7 +101,7 @@ describe('changing an album', () => {
       ossId: '80001',
       rotate: 90,
     });
-    await send(server, turn, demo);
+    await send(t.server, turn, t.demo);
     const book = growBookOfTerm((await booksOf('4001')).data, 14)!;
     expect(book.items!.find((g) => g.eventId === '6101')!.feedAttachment!.attachImages![0].rotate).toBe(90);
   });
@@ -145,16 +138,16 @@ describe('changing an album', () => {
       403,
     ],
   ])('refuses %s', async (_label, req, status) => {
-    expect((await send(server, req(), other)).status).toBe(status);
+    expect((await send(t.server, req(), t.other)).status).toBe(status);
   });
 
   it('shares an album under one link, made on first ask', async () => {
-    const ask = (kidid: string, termid: number, token = other) =>
-      send(server, build(GetKidAlbumShareLinkReq, { kidid, termid }), token);
+    const ask = (kidid: string, termid: number, token = t.other) =>
+      send(t.server, build(GetKidAlbumShareLinkReq, { kidid, termid }), token);
     const first = (await ask('4001', 14)).read();
     expect(first.isSuccess()).toBe(true);
     expect(first.message!.startsWith(`${ALBUM_WEB_ROOT}/share/`)).toBe(true);
-    expect((await ask('4001', 14, demo)).read().message).toBe(first.message);
+    expect((await ask('4001', 14, t.demo)).read().message).toBe(first.message);
     expect((await ask('4001', 11)).status).toBe(404);
     expect((await ask('4002', 14)).status).toBe(403);
   });
@@ -162,7 +155,7 @@ describe('changing an album', () => {
 
 describe('the graduation book', () => {
   it('gives the configuration’s pages in order, and nothing for an unknown one', async () => {
-    const res = (await send(server, build(GetExtrabookConfigReq, { configId: '1' }), other)).read();
+    const res = (await send(t.server, build(GetExtrabookConfigReq, { configId: '1' }), t.other)).read();
     expect(res.isSuccess()).toBe(true);
     expect(res.data!.items!.map((p) => [p.itemId, p.sortIndex])).toEqual([
       ['101', 1],
@@ -172,12 +165,12 @@ describe('the graduation book', () => {
       ['105', 5],
       ['106', 6],
     ]);
-    const unknown = (await send(server, build(GetExtrabookConfigReq, { configId: '9' }), other)).read();
+    const unknown = (await send(t.server, build(GetExtrabookConfigReq, { configId: '9' }), t.other)).read();
     expect([unknown.isSuccess(), unknown.data]).toEqual([false, null]);
   });
 
   const entriesOf = async (kidId: string, token: string) =>
-    (await send(server, build(GetExtrabookItemsReq, { configId: '1', kidId }), token)).read();
+    (await send(t.server, build(GetExtrabookItemsReq, { configId: '1', kidId }), token)).read();
 
   const page = (fields: Partial<Record<keyof AddExtrabookItemReq, unknown>> = {}) =>
     build(AddExtrabookItemReq, {
@@ -194,15 +187,15 @@ describe('the graduation book', () => {
     });
 
   it('lists a kid’s entries, and an added and a changed entry show in a later list', async () => {
-    const older = await entriesOf('4002', demo);
+    const older = await entriesOf('4002', t.demo);
     expect(older.data!.map((e) => [e.bookExtraConfigItemId, e.createBy])).toEqual([
       ['101', 5001],
       ['102', 5001],
     ]);
     expect(older.albumUrl).toContain('kidId=4002');
 
-    expect((await send(server, page(), other)).read().isSuccess()).toBe(true);
-    const added = entryOfPage((await entriesOf('4001', demo)).data, '103')!;
+    expect((await send(t.server, page(), t.other)).read().isSuccess()).toBe(true);
+    const added = entryOfPage((await entriesOf('4001', t.demo)).data, '103')!;
     expect([added.title, added.createBy, added.contentTime]).toEqual([
       '我的好朋友',
       5002,
@@ -218,8 +211,8 @@ describe('the graduation book', () => {
       content: '豆豆和朵朵。',
       attachItem: eventAttachItemForPublish({ imageIds: ['80006', '80002'] }),
     });
-    expect((await send(server, change, demo)).read().isSuccess()).toBe(true);
-    const changed = entryOfPage((await entriesOf('4001', other)).data, '103')!;
+    expect((await send(t.server, change, t.demo)).read().isSuccess()).toBe(true);
+    const changed = entryOfPage((await entriesOf('4001', t.other)).data, '103')!;
     expect([changed.title, changed.attachItem!.attachImages!.length]).toEqual(['我的好朋友们', 2]);
   });
 
@@ -229,8 +222,8 @@ describe('the graduation book', () => {
     ['a page of no such book', page({ bookExtraConfigId: '9' }), 404, false],
     ['another family’s kid', page({ kidId: '4002', classId: '2002' }), 403, false],
   ])('refuses %s', async (_label, req, status, first) => {
-    if (first) await send(server, page(), other);
-    expect((await send(server, req, other)).status).toBe(status);
+    if (first) await send(t.server, page(), t.other);
+    expect((await send(t.server, req, t.other)).status).toBe(status);
   });
 
   it('refuses to change another kid’s entry', async () => {
@@ -240,6 +233,6 @@ describe('the graduation book', () => {
       title: '改',
       attachItem: eventAttachItemForPublish({ imageIds: ['80006'] }),
     });
-    expect((await send(server, change, other)).status).toBe(403);
+    expect((await send(t.server, change, t.other)).status).toBe(403);
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   AddIMJubaoReq,
@@ -9,38 +9,27 @@ import {
   groupsOfCatalog,
   isConversationMuted,
 } from '../../src/models';
-import type { DevServer } from '../server';
-import { freshTokens, startTestServer } from '../test_support';
+import { useTestServer } from '../test_support';
 import { build, send } from './events_test_support';
 
-let server: DevServer;
-let demo: string;
-let other: string;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  ({ demo, other } = await freshTokens(server));
-});
+const t = useTestServer();
 
 const catalogOf = async (kidId: string, token: string) =>
-  (await send(server, build(GetParentIMCatalogReq, { schoolId: '1001', kidId }), token)).read();
+  (await send(t.server, build(GetParentIMCatalogReq, { schoolId: '1001', kidId }), token)).read();
 
 const contactsOf = async (kidId: string, token: string) =>
-  send(server, build(GetParentIMContactsReq, { kidId }), token);
+  send(t.server, build(GetParentIMContactsReq, { kidId }), token);
 
 describe('the chat tab', () => {
   it('gives the school’s folders and the conversations the parent muted for the kid', async () => {
-    const res = await catalogOf('4002', demo);
+    const res = await catalogOf('4002', t.demo);
     expect(res.isSuccess()).toBe(true);
     expect(res.data!.map((f) => [f.name, f.filter])).toEqual([
       ['班级群消息', 'cg_'],
       ['家庭群消息', 'fg_'],
     ]);
     expect(isConversationMuted(res.muteConvIds, 'cg_2002', 'cg_2002')).toBe(true);
-    expect((await catalogOf('4001', demo)).muteConvIds).toEqual([]);
+    expect((await catalogOf('4001', t.demo)).muteConvIds).toEqual([]);
   });
 
   it('a mute switch changes what a later catalog says', async () => {
@@ -52,12 +41,12 @@ describe('the chat tab', () => {
         conversationId: 'fg_4001',
         enableMute,
       });
-    expect((await send(server, mute(true), other)).read().isSuccess()).toBe(true);
-    expect((await catalogOf('4001', other)).muteConvIds).toEqual(['fg_4001']);
+    expect((await send(t.server, mute(true), t.other)).read().isSuccess()).toBe(true);
+    expect((await catalogOf('4001', t.other)).muteConvIds).toEqual(['fg_4001']);
     // Each parent keeps their own mutes.
-    expect((await catalogOf('4001', demo)).muteConvIds).toEqual([]);
-    await send(server, mute(false), other);
-    expect((await catalogOf('4001', other)).muteConvIds).toEqual([]);
+    expect((await catalogOf('4001', t.demo)).muteConvIds).toEqual([]);
+    await send(t.server, mute(false), t.other);
+    expect((await catalogOf('4001', t.other)).muteConvIds).toEqual([]);
   });
 
   it.each([
@@ -73,13 +62,13 @@ describe('the chat tab', () => {
       enableMute: true,
       ...fields,
     });
-    expect((await send(server, req, other)).status).toBe(status);
+    expect((await send(t.server, req, t.other)).status).toBe(status);
   });
 });
 
 describe('contacts', () => {
   it('gives the kid’s teachers and family members, the groups and the records they name', async () => {
-    const answer = await contactsOf('4001', other);
+    const answer = await contactsOf('4001', t.other);
     const res = answer.read();
     expect(res).toBeInstanceOf(GetIMContactsRes);
     expect(res.isSuccess()).toBe(true);
@@ -101,7 +90,7 @@ describe('contacts', () => {
   });
 
   it('refuses another family’s kid', async () => {
-    expect((await contactsOf('4002', other)).status).toBe(403);
+    expect((await contactsOf('4002', t.other)).status).toBe(403);
   });
 });
 
@@ -117,10 +106,10 @@ describe('reports', () => {
     });
 
   it('keeps the reason and the description, with the signed-in parent as the reporter', async () => {
-    const res = (await send(server, report(), other)).read();
+    const res = (await send(t.server, report(), t.other)).read();
     expect(res.isSuccess()).toBe(true);
     expect(res.message).toBeTruthy();
-    const kept = server.db
+    const kept = t.server.db
       .prepare('SELECT user_id, conversation_id, reason, description FROM im_reports')
       .all();
     expect(kept).toEqual([
@@ -134,12 +123,12 @@ describe('reports', () => {
     ['another school', { schoolId: '1999' }, 403],
     ['no conversation', { targetConversationId: ' ' }, 400],
   ])('refuses %s, keeping nothing', async (_label, fields, status) => {
-    expect((await send(server, report(fields), other)).status).toBe(status);
-    expect(server.db.prepare('SELECT COUNT(*) FROM im_reports').pluck().get()).toBe(0);
+    expect((await send(t.server, report(fields), t.other)).status).toBe(status);
+    expect(t.server.db.prepare('SELECT COUNT(*) FROM im_reports').pluck().get()).toBe(0);
   });
 
   it('takes a report from an older app without reason and description', async () => {
-    const res = (await send(server, report({ reason: null, description: null }), demo)).read();
+    const res = (await send(t.server, report({ reason: null, description: null }), t.demo)).read();
     expect(res.isSuccess()).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   GetLikeAndCommentListReq,
@@ -17,23 +17,9 @@ import type {
   Message,
   RequestMessage,
 } from '../../src/models';
-import { DEMO_PARENT, OTHER_PARENT } from '../db/seed';
-import type { DevServer } from '../server';
-import { call, control, startTestServer } from '../test_support';
+import { call, useTestServer } from '../test_support';
 
-let server: DevServer;
-let demo: string;
-let other: string;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await control(server, 'reset');
-  demo = server.sessions.issue(DEMO_PARENT.id).accessToken;
-  other = server.sessions.issue(OTHER_PARENT.id).accessToken;
-});
+const t = useTestServer();
 
 /** A GET as the app writes it: the written fields without the absent ones. */
 async function get<R extends Message>(request: RequestMessage<R>, token: string) {
@@ -41,7 +27,7 @@ async function get<R extends Message>(request: RequestMessage<R>, token: string)
     .filter(([, value]) => value !== null)
     .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
     .join('&');
-  const answer = await call(server, request.getTypeName(), { verb: 'GET', search, token });
+  const answer = await call(t.server, request.getTypeName(), { verb: 'GET', search, token });
   return { status: answer.status, read: () => request.createResponse().fromMap(answer.body) as R };
 }
 
@@ -58,7 +44,7 @@ function page<T extends GetSystemMsgListReq | GetLikeAndCommentListReq>(
   return request;
 }
 
-async function redDotsOf(kidId: string, token = demo) {
+async function redDotsOf(kidId: string, token = t.demo) {
   const req = new GetRedDotReq();
   req.schoolId = '1001';
   req.kidId = kidId;
@@ -81,7 +67,7 @@ describe('paged lists', () => {
         '4001',
         cursor,
       );
-      const answer = await get(request, demo);
+      const answer = await get(request, t.demo);
       expect(answer.status).toBe(200);
       const res = answer.read();
       expect(res.isSuccess()).toBe(true);
@@ -97,13 +83,13 @@ describe('paged lists', () => {
   });
 
   it('a system message carries its text under "contnet"', async () => {
-    const res = (await get(page(new GetSystemMsgListReq(), '4001', ''), demo)).read();
+    const res = (await get(page(new GetSystemMsgListReq(), '4001', ''), t.demo)).read();
     expect(res.data!.every((m) => m.contnet && m.title)).toBe(true);
     expect(res.data!.some((m) => m.title === '缴费提醒')).toBe(true);
   });
 
   it('likes and comments name the family’s post and preview it', async () => {
-    const res = (await get(page(new GetLikeAndCommentListReq(), '4001', ''), demo)).read();
+    const res = (await get(page(new GetLikeAndCommentListReq(), '4001', ''), t.demo)).read();
     const items = res.data!;
     expect(items.every((item) => item.eventType === 'EventHomeTime' && item.eventId)).toBe(true);
     expect(items.some((item) => item.isLike === false && item.content)).toBe(true);
@@ -115,12 +101,12 @@ describe('paged lists', () => {
   });
 
   it('refuses a cursor that is no item of the list', async () => {
-    expect((await get(page(new GetSystemMsgListReq(), '4001', '99999'), demo)).status).toBe(400);
+    expect((await get(page(new GetSystemMsgListReq(), '4001', '99999'), t.demo)).status).toBe(400);
   });
 
   it('refuses another family’s kid', async () => {
-    expect((await get(page(new GetSystemMsgListReq(), '4002', ''), other)).status).toBe(403);
-    expect((await get(page(new GetLikeAndCommentListReq(), '4002', ''), other)).status).toBe(403);
+    expect((await get(page(new GetSystemMsgListReq(), '4002', ''), t.other)).status).toBe(403);
+    expect((await get(page(new GetLikeAndCommentListReq(), '4002', ''), t.other)).status).toBe(403);
   });
 });
 
@@ -133,8 +119,8 @@ describe('red dots', () => {
     expect(before.get('/msg/task/ack')!.redDotCount).toBe(1);
     expect(before.get('/service/bill')).toMatchObject({ redDotType: 'REDDOT_DOT', redDotCount: 1 });
 
-    await get(page(new GetLikeAndCommentListReq(), '4001', ''), other);
-    await get(page(new GetSystemMsgListReq(), '4001', ''), other);
+    await get(page(new GetLikeAndCommentListReq(), '4001', ''), t.other);
+    await get(page(new GetSystemMsgListReq(), '4001', ''), t.other);
     const after = await redDotsOf('4001');
     expect(after.has('/msg/like')).toBe(false);
     expect(after.has('/msg/system')).toBe(false);
@@ -148,7 +134,7 @@ describe('red dots', () => {
 
 describe('notices and tasks', () => {
   it('system notices are listed newest first', async () => {
-    const res = (await get(new GetSystemNoticeReq(), demo)).read();
+    const res = (await get(new GetSystemNoticeReq(), t.demo)).read();
     expect(res.data!.length).toBe(3);
     expect(res.data![0].createOn!.getTime()).toBeGreaterThan(res.data![2].createOn!.getTime());
   });
@@ -157,7 +143,7 @@ describe('notices and tasks', () => {
     const req = new GetMyTaskListReq();
     req.schoolId = '1001';
     req.kidId = '4001';
-    const res = (await get(req, other)).read();
+    const res = (await get(req, t.other)).read();
     expect(res.isSuccess()).toBe(true);
     const tasks = new Map(res.data!.map((task) => [task.id, task]));
     expect(tasks.size).toBe(4);
@@ -179,6 +165,6 @@ describe('notices and tasks', () => {
     const req = new GetMyTaskListReq();
     req.schoolId = '1001';
     req.kidId = '4002';
-    expect((await get(req, other)).status).toBe(403);
+    expect((await get(req, t.other)).status).toBe(403);
   });
 });

@@ -1,28 +1,8 @@
-// Helpers for the tests of the daily-life service handlers: a server with the seeded parents signed
-// in, and requests sent the way the app sends them.
-import { afterAll, beforeAll, beforeEach } from 'vitest';
-
+// Helpers for the tests of the daily-life service handlers: requests sent the way the app sends them.
 import type { Message, RequestMessage } from '../../src/models/message';
 import { queryString } from '../../src/utils/net/query_string';
 import type { DevServer } from '../server';
-import { call, freshTokens, startTestServer, type SeededTokens, type TestServer } from '../test_support';
-
-export interface ServiceTestContext extends SeededTokens {
-  server: TestServer;
-}
-
-/** Starts one server for the file and resets its data before each test. */
-export function useServiceServer(): ServiceTestContext {
-  const ctx = {} as ServiceTestContext;
-  beforeAll(async () => {
-    ctx.server = await startTestServer();
-  });
-  afterAll(() => ctx.server.close());
-  beforeEach(async () => {
-    Object.assign(ctx, await freshTokens(ctx.server));
-  });
-  return ctx;
-}
+import { call } from '../test_support';
 
 type Sendable<R extends Message> = RequestMessage<R> & { constructor: unknown };
 

@@ -9,9 +9,10 @@ import {
   qrCheckInOf,
   qrCheckInRequest,
 } from '../../src/models/attendance_messages';
-import { build, send, useServiceServer } from './services_a_test_support';
+import { useTestServer } from '../test_support';
+import { build, send } from './services_a_test_support';
 
-const t = useServiceServer();
+const t = useTestServer();
 
 const cardsOf = async (kidId: string, token: string) => {
   const answer = await send(t.server, build(GetKidAttendanceBindsReq, { schoolId: '1001', kidId }), token);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   ClassBillItemDTO,
@@ -9,29 +9,19 @@ import {
   billStateOf,
   prePayForBill,
 } from '../../src/models';
-import { DEMO_PARENT, OTHER_PARENT } from '../db/seed';
 import { SERVICES_B_IDS } from '../db/seed_services_b';
-import type { DevServer } from '../server';
-import { control, startTestServer } from '../test_support';
+import { useTestServer } from '../test_support';
 import { markPayOrderPaid } from './services_bills';
 import { request, send } from './services_b_test_support';
 
-let server: DevServer;
-let demo: string;
-let other: string;
+const t = useTestServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await control(server, 'reset');
-  demo = server.sessions.issue(DEMO_PARENT.id).accessToken;
-  other = server.sessions.issue(OTHER_PARENT.id).accessToken;
-});
-
-const billsOf = async (kidId: string, token = demo) => {
-  const sent = await send(server, request(GetSchoolBillItemsByParentReq, { schoolId: '1001', kidId }), token);
+const billsOf = async (kidId: string, token = t.demo) => {
+  const sent = await send(
+    t.server,
+    request(GetSchoolBillItemsByParentReq, { schoolId: '1001', kidId }),
+    token,
+  );
   expect(sent.status).toBe(200);
   return sent.read();
 };
@@ -41,12 +31,12 @@ const stateOf = async (kidId: string, billId: string) => {
   return billStateOf(info);
 };
 
-const prePay = (billId: string, kidId = '4001', token = demo) =>
-  send(server, prePayForBill(ClassBillItemDTO.fromJson({ id: billId }), '1001', kidId), token);
+const prePay = (billId: string, kidId = '4001', token = t.demo) =>
+  send(t.server, prePayForBill(ClassBillItemDTO.fromJson({ id: billId }), '1001', kidId), token);
 
-const payWith = (wxCode: string, token = demo) =>
+const payWith = (wxCode: string, token = t.demo) =>
   send(
-    server,
+    t.server,
     request(PrePayWxliteProcessReq, { wxCode, code: 'js-code', wxAppId: 'gh_standin_payment' }),
     token,
   );
@@ -83,9 +73,9 @@ describe('the kid’s bills', () => {
 
   it('are refused for another family’s kid', async () => {
     const sent = await send(
-      server,
+      t.server,
       request(GetSchoolBillItemsByParentReq, { schoolId: '1001', kidId: '4002' }),
-      other,
+      t.other,
     );
     expect(sent.status).toBe(403);
   });
@@ -117,20 +107,20 @@ describe('paying a bill', () => {
     expect((await prePay(SERVICES_B_IDS.otherKidBill, '4001')).status).toBe(404);
     const req = prePayForBill(ClassBillItemDTO.fromJson({ id: SERVICES_B_IDS.bills.payNow }), '1001', '4001');
     req.productCatalog = 'COIN';
-    expect((await send(server, req, demo)).read().code).toBe(400);
-    expect((await prePay(SERVICES_B_IDS.otherKidBill, '4002', other)).status).toBe(403);
+    expect((await send(t.server, req, t.demo)).read().code).toBe(400);
+    expect((await prePay(SERVICES_B_IDS.otherKidBill, '4002', t.other)).status).toBe(403);
   });
 
   it('lets no other family pay with a code and knows no made-up code', async () => {
     const { wxCode } = (await prePay(SERVICES_B_IDS.otherKidBill, '4002')).read();
-    expect((await payWith(wxCode!, other)).status).toBe(403);
+    expect((await payWith(wxCode!, t.other)).status).toBe(403);
     expect((await payWith('0'.repeat(32))).status).toBe(404);
-    expect(markPayOrderPaid(server.db, '0'.repeat(32), server.now())).toBe('unknown');
+    expect(markPayOrderPaid(t.server.db, '0'.repeat(32), t.server.now())).toBe('unknown');
   });
 
   it('does not pay a bill cancelled after its code was given', async () => {
     const { wxCode } = (await prePay(SERVICES_B_IDS.bills.payNow)).read();
-    server.db
+    t.server.db
       .prepare("UPDATE class_bills SET status = 'CLASSBILL_CANCELED' WHERE id = ?")
       .run(SERVICES_B_IDS.bills.payNow);
     expect((await payWith(wxCode!)).read().code).toBe(409);

@@ -12,10 +12,10 @@ import {
   routineStepTarget,
 } from '../../src/models/health_messages';
 import { lastSecondOf, parseCalendarDayText } from '../../src/models/kid_service_common';
-import { call } from '../test_support';
-import { build, send, useServiceServer } from './services_a_test_support';
+import { call, useTestServer } from '../test_support';
+import { build, send } from './services_a_test_support';
 
-const t = useServiceServer();
+const t = useTestServer();
 const today = () => new Date(t.server.now());
 const dayStart = (daysAgo: number) => parseCalendarDayText(t.server.seed.dayText(daysAgo))!;
 
@@ -50,11 +50,11 @@ describe('the care diary', () => {
   });
 
   it.each([
-    ['another family’s kid', { kidId: '4002', classId: '2002' }, 403],
-    ['a class that is not the kid’s', { classId: '2002' }, 403],
-    ['a day not written as yyyy-MM-dd', { recordDateOn: '2024-3-7' }, 400],
-    ['a page too large', { pageSize: 501 }, 400],
-  ])('refuses %s with %i', async (_label, fields, status) => {
+    { name: 'another family’s kid', fields: { kidId: '4002', classId: '2002' }, status: 403 },
+    { name: 'a class that is not the kid’s', fields: { classId: '2002' }, status: 403 },
+    { name: 'a day not written as yyyy-MM-dd', fields: { recordDateOn: '2024-3-7' }, status: 400 },
+    { name: 'a page too large', fields: { pageSize: 501 }, status: 400 },
+  ])('refuses $name with $status', async ({ fields, status }) => {
     const req = build(GetDailyCareBasesReq, {
       schoolId: '1001',
       classId: '2001',

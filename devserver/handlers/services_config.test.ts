@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { isServiceTile, schoolAppConfigRequest, serviceLink } from '../../src/models';
-import { DEMO_PARENT } from '../db/seed';
-import type { DevServer } from '../server';
-import { control, startTestServer } from '../test_support';
+import { useTestServer } from '../test_support';
 import { send } from './services_b_test_support';
 
-let server: DevServer;
-let demo: string;
+const t = useTestServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await control(server, 'reset');
-  demo = server.sessions.issue(DEMO_PARENT.id).accessToken;
-});
-
-const configOf = (schoolId: string) => send(server, schoolAppConfigRequest(schoolId), demo);
+const configOf = (schoolId: string) => send(t.server, schoolAppConfigRequest(schoolId), t.demo);
 
 describe('the school’s configuration', () => {
   it('holds a service entry of every link kind, the two sub-tabs and the switches', async () => {
@@ -38,7 +26,7 @@ describe('the school’s configuration', () => {
   });
 
   it('answers from the stored entries, in their order', async () => {
-    server.db
+    t.server.db
       .prepare("UPDATE school_app_services SET name = '请假申请' WHERE school_id = '1001' AND position = 2")
       .run();
     const items = (await configOf('1001')).read().data!.serviceItems!;
@@ -49,6 +37,6 @@ describe('the school’s configuration', () => {
     expect((await configOf('9999')).status).toBe(403);
     const req = schoolAppConfigRequest('1001');
     req.from = 'APP_TEACHER';
-    expect((await send(server, req, demo)).status).toBe(400);
+    expect((await send(t.server, req, t.demo)).status).toBe(400);
   });
 });

@@ -13,9 +13,10 @@ import {
   isInBed,
 } from '../../src/models/watch_messages';
 import type { RequestMessage } from '../../src/models/message';
-import { build, send, useServiceServer } from './services_a_test_support';
+import { useTestServer } from '../test_support';
+import { build, send } from './services_a_test_support';
 
-const t = useServiceServer();
+const t = useTestServer();
 
 const summary = (kidId: string) => build(AirIotParentGetDataSummaryReq, { schoolId: '1001', kidId });
 const readings = (kidId: string) => build(AirIotParentGetDataReq, { schoolId: '1001', kidId });

@@ -10,9 +10,10 @@ import {
   cancelLeaveRequest,
   createLeaveRequest,
 } from '../../src/models/leave_messages';
-import { build, send, useServiceServer } from './services_a_test_support';
+import { useTestServer } from '../test_support';
+import { build, send } from './services_a_test_support';
 
-const t = useServiceServer();
+const t = useTestServer();
 
 const listOf = async (kidId: string, token = t.demo) => {
   const answer = await send(t.server, build(GetKidMyLeaveRequestReq, { schoolId: '1001', kidId }), token);
@@ -149,9 +150,13 @@ describe('filing and withdrawing a leave', () => {
   });
 
   it.each([
-    ['another family’s kid', { kidId: '4002', classId: '2002', auditorId: '3002' }, 403],
-    ['a class that is not the kid’s', { classId: '2002' }, 403],
-  ])('refuses %s with %i', async (_label, fields, status) => {
+    {
+      name: 'another family’s kid',
+      fields: { kidId: '4002', classId: '2002', auditorId: '3002' },
+      status: 403,
+    },
+    { name: 'a class that is not the kid’s', fields: { classId: '2002' }, status: 403 },
+  ])('refuses $name with $status', async ({ fields, status }) => {
     expect((await send(t.server, form(fields), t.other)).status).toBe(status);
   });
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   type GetParentClassLiveVideosReq,
@@ -9,48 +9,34 @@ import {
   playableCameras,
   scheduleForDay,
 } from '../../src/models';
-import { DEMO_PARENT, OTHER_PARENT } from '../db/seed';
 import { SERVICES_B_IDS } from '../db/seed_services_b';
-import type { DevServer } from '../server';
-import { control, startTestServer } from '../test_support';
+import { useTestServer } from '../test_support';
 import { send } from './services_b_test_support';
 
-let server: DevServer;
-let demo: string;
-let other: string;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await control(server, 'reset');
-  demo = server.sessions.issue(DEMO_PARENT.id).accessToken;
-  other = server.sessions.issue(OTHER_PARENT.id).accessToken;
-});
+const t = useTestServer();
 
 const camerasOf = async (
   fields: Partial<GetParentClassLiveVideosReq>,
   verb: 'GET' | 'POST',
-  token = demo,
+  token = t.demo,
 ) => {
   const req = liveVideosRequest({ schoolId: '1001', kidId: '4001', skipVisitLog: true });
-  return send(server, Object.assign(req, fields), token, verb);
+  return send(t.server, Object.assign(req, fields), token, verb);
 };
 
 /** Every weekday open all day long, or none at all. */
 function setSchedule(classId: string, open: boolean) {
-  server.db.prepare('DELETE FROM live_schedules WHERE class_id = ?').run(classId);
+  t.server.db.prepare('DELETE FROM live_schedules WHERE class_id = ?').run(classId);
   if (!open) return;
-  const insert = server.db.prepare(
+  const insert = t.server.db.prepare(
     'INSERT INTO live_schedules (class_id, position, day_of_week, minutes_json) VALUES (?, ?, ?, ?)',
   );
   for (let day = 0; day <= 7; day++) insert.run(classId, day, day, '[{"beginMinute":0,"endMinute":1440}]');
 }
 
-const watch = (liveChannelId: string, token = demo) => {
+const watch = (liveChannelId: string, token = t.demo) => {
   const report = onlineReport('1001', '4001', { liveChannelId })!;
-  return send(server, report, token);
+  return send(t.server, report, token);
 };
 
 describe('the class cameras', () => {
@@ -102,7 +88,7 @@ describe('the class cameras', () => {
   });
 
   it('refuse another family’s kid and a class not the kid’s', async () => {
-    expect((await camerasOf({ kidId: '4002' }, 'GET', other)).status).toBe(403);
+    expect((await camerasOf({ kidId: '4002' }, 'GET', t.other)).status).toBe(403);
     expect((await camerasOf({ classId: '2002' }, 'POST')).status).toBe(403);
   });
 });

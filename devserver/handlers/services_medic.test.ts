@@ -6,10 +6,10 @@ import {
   addMedicCareRequest,
   cancelMedicRequest,
 } from '../../src/models/medic_messages';
-import { TEST_START } from '../test_support';
-import { build, send, useServiceServer } from './services_a_test_support';
+import { TEST_START, useTestServer } from '../test_support';
+import { build, send } from './services_a_test_support';
 
-const t = useServiceServer();
+const t = useTestServer();
 
 const listOf = async (kidId: string, token = t.demo) =>
   (

@@ -11,9 +11,10 @@ import {
   mealPhotos,
   todayMenusRequest,
 } from '../../src/models/menu_messages';
-import { build, send, useServiceServer } from './services_a_test_support';
+import { useTestServer } from '../test_support';
+import { build, send } from './services_a_test_support';
 
-const t = useServiceServer();
+const t = useTestServer();
 
 const menuOf = (menuId: string, kidId = '4001') =>
   build(GetDailyMenuFromParentReq, { schoolId: '1001', menuId, kidId });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   CreateBookOrderReq,
@@ -11,36 +11,22 @@ import {
   prepareOutcome,
   shopTarget,
 } from '../../src/models';
-import { DEMO_PARENT, OTHER_PARENT } from '../db/seed';
 import { SERVICES_B_IDS } from '../db/seed_services_b';
-import type { DevServer } from '../server';
-import { control, startTestServer } from '../test_support';
+import { useTestServer } from '../test_support';
 import { request, send } from './services_b_test_support';
 
-let server: DevServer;
-let demo: string;
-let other: string;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await control(server, 'reset');
-  demo = server.sessions.issue(DEMO_PARENT.id).accessToken;
-  other = server.sessions.issue(OTHER_PARENT.id).accessToken;
-});
+const t = useTestServer();
 
 const prepare = (kidId: string, termId: number, extra: string | null = null) =>
-  send(server, fillBookOrder(new PrepareBookOrderReq(), kidId, termId, extra), demo);
+  send(t.server, fillBookOrder(new PrepareBookOrderReq(), kidId, termId, extra), t.demo);
 
 const create = (kidId: string, termId: number, extra: string | null, fields: Partial<CreateBookOrderReq>) => {
   const req = fillBookOrder(new CreateBookOrderReq(), kidId, termId, extra);
-  return send(server, Object.assign(req, fields), demo);
+  return send(t.server, Object.assign(req, fields), t.demo);
 };
 
-const ordersOf = async (kidId: string, token = demo) =>
-  (await send(server, request(GetKidBookOrdersReq, { kidId }), token)).read();
+const ordersOf = async (kidId: string, token = t.demo) =>
+  (await send(t.server, request(GetKidBookOrdersReq, { kidId }), token)).read();
 
 describe('ordering a book', () => {
   it.each([
@@ -56,7 +42,7 @@ describe('ordering a book', () => {
   it('refuses an order type that does not match the configuration id', async () => {
     const req = fillBookOrder(new PrepareBookOrderReq(), '4001', 14, null);
     req.orderType = 'EXTRABOOK';
-    expect((await send(server, req, demo)).status).toBe(400);
+    expect((await send(t.server, req, t.demo)).status).toBe(400);
   });
 
   it('creates an order paid in the shop’s mini program, which the order list then shows first', async () => {
@@ -96,7 +82,7 @@ describe('ordering a book', () => {
       bookEdition: 'PRO',
       num: 1,
     });
-    expect((await send(server, req, other)).status).toBe(403);
+    expect((await send(t.server, req, t.other)).status).toBe(403);
   });
 });
 
@@ -105,14 +91,14 @@ describe('the kid’s orders and albums', () => {
     const res = await ordersOf('4002');
     expect([res.totalCount, res.data]).toEqual([0, []]);
     expect(isBookOrdersAnswer(res)).toBe(true);
-    expect((await send(server, request(GetKidBookOrdersReq, { kidId: '4002' }), other)).status).toBe(403);
+    expect((await send(t.server, request(GetKidBookOrdersReq, { kidId: '4002' }), t.other)).status).toBe(403);
   });
 
   it.each([
     [SERVICES_B_IDS.orders.albumReady, true],
     [SERVICES_B_IDS.orders.waitingPay, false],
   ])('gives the album link of order %s: %s', async (bookOrderId, ready) => {
-    const res = (await send(server, request(GetKidPdfUrlReq, { bookOrderId }), demo)).read();
+    const res = (await send(t.server, request(GetKidPdfUrlReq, { bookOrderId }), t.demo)).read();
     expect(res.ret).toBe(ready);
     expect(Boolean(res.data?.tinyurl)).toBe(ready);
   });
@@ -120,8 +106,12 @@ describe('the kid’s orders and albums', () => {
   it('keeps another family’s album to itself', async () => {
     await create('4002', 14, null, { bookEdition: 'PRO', num: 1 });
     const orderId = (await ordersOf('4002')).data![0].bookOrderId;
-    expect((await send(server, request(GetKidPdfUrlReq, { bookOrderId: orderId }), other)).status).toBe(403);
-    expect((await send(server, request(GetKidPdfUrlReq, { bookOrderId: 'nope' }), demo)).status).toBe(404);
+    expect((await send(t.server, request(GetKidPdfUrlReq, { bookOrderId: orderId }), t.other)).status).toBe(
+      403,
+    );
+    expect((await send(t.server, request(GetKidPdfUrlReq, { bookOrderId: 'nope' }), t.demo)).status).toBe(
+      404,
+    );
   });
 
   it.each([
@@ -135,9 +125,11 @@ describe('the kid’s orders and albums', () => {
     ],
     ['a made album', SERVICES_B_IDS.orders.albumReady, 'papa@example.org', true, '发送成功'],
   ])('mails %s', async (_label, bookOrderId, targetMail, ret, message) => {
-    const res = (await send(server, request(SendKidPdfMailReq, { bookOrderId, targetMail }), demo)).read();
+    const res = (
+      await send(t.server, request(SendKidPdfMailReq, { bookOrderId, targetMail }), t.demo)
+    ).read();
     expect([res.ret, res.message]).toEqual([ret, message]);
-    const sent = server.db
+    const sent = t.server.db
       .prepare('SELECT target_mail FROM book_pdf_mails WHERE order_id = ?')
       .pluck()
       .all(bookOrderId);

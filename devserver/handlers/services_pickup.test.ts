@@ -10,9 +10,10 @@ import {
   pickupKidName,
 } from '../../src/models/pickup_messages';
 import { relationIdOf } from '../db/seed';
-import { build, send, useServiceServer } from './services_a_test_support';
+import { useTestServer } from '../test_support';
+import { build, send } from './services_a_test_support';
 
-const t = useServiceServer();
+const t = useTestServer();
 
 const listOf = async (byParent: boolean, token = t.other, kidId = '4001') => {
   const req = build(GetCommissionPickupByParentReq, { schoolId: '1001', studentId: kidId, byParent });

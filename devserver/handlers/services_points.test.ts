@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   GetPrivateGiftForKidReq,
@@ -8,31 +8,17 @@ import {
   pointLogTitle,
   pointLogsRequest,
 } from '../../src/models';
-import { DEMO_PARENT, OTHER_PARENT } from '../db/seed';
-import type { DevServer } from '../server';
-import { control, startTestServer } from '../test_support';
+import { useTestServer } from '../test_support';
 import { query } from './account_test_support';
 import { request, send } from './services_b_test_support';
 
-let server: DevServer;
-let demo: string;
-let other: string;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await control(server, 'reset');
-  demo = server.sessions.issue(DEMO_PARENT.id).accessToken;
-  other = server.sessions.issue(OTHER_PARENT.id).accessToken;
-});
+const t = useTestServer();
 
 /** The log request as the app writes its query: the empty sort map as "{}". */
-async function logsOf(kidId: string, token = demo, page: { pageIndex?: number; pageSize?: number } = {}) {
+async function logsOf(kidId: string, token = t.demo, page: { pageIndex?: number; pageSize?: number } = {}) {
   const req = pointLogsRequest('1001', kidId);
   const answer = await query(
-    server,
+    t.server,
     'GetPrivateGiftPointLogsReq',
     {
       sort: '{}',
@@ -49,7 +35,7 @@ async function logsOf(kidId: string, token = demo, page: { pageIndex?: number; p
 describe('gift points', () => {
   it('give the balance after the latest change and the kid’s cards', async () => {
     const res = (
-      await send(server, request(GetPrivateGiftForKidReq, { schoolId: '1001', kidId: '4001' }), demo)
+      await send(t.server, request(GetPrivateGiftForKidReq, { schoolId: '1001', kidId: '4001' }), t.demo)
     ).read();
     expect([res.code, res.pointTotal, res.accountBalanceGiftAmount]).toEqual([200, 130, 2000]);
     expect(res.cards!.map((c) => [c.id, c.isUsed])).toEqual([
@@ -79,29 +65,29 @@ describe('gift points', () => {
   });
 
   it('page by number', async () => {
-    const { res } = await logsOf('4001', demo, { pageIndex: 2, pageSize: 4 });
+    const { res } = await logsOf('4001', t.demo, { pageIndex: 2, pageSize: 4 });
     expect(res.data!.map((l) => l.id)).toEqual(['9102', '9101']);
   });
 
   it('are refused for another family’s kid', async () => {
-    expect((await logsOf('4002', other)).status).toBe(403);
+    expect((await logsOf('4002', t.other)).status).toBe(403);
     const gift = await send(
-      server,
+      t.server,
       request(GetPrivateGiftForKidReq, { schoolId: '1001', kidId: '4002' }),
-      other,
+      t.other,
     );
     expect(gift.status).toBe(403);
   });
 
   it('show a change made at the school', async () => {
-    server.db
+    t.server.db
       .prepare(
         `INSERT INTO gift_point_logs (id, school_id, kid_id, source_type, source, point, balance_point, state, created_on)
          VALUES ('9199', '1001', '4001', 'MANUAL', '帮助同学', 5, 135, 'CONFIRM_SUCCESS', ?)`,
       )
-      .run(server.now());
+      .run(t.server.now());
     const res = (
-      await send(server, request(GetPrivateGiftForKidReq, { schoolId: '1001', kidId: '4001' }), demo)
+      await send(t.server, request(GetPrivateGiftForKidReq, { schoolId: '1001', kidId: '4001' }), t.demo)
     ).read();
     expect(res.pointTotal).toBe(135);
   });

@@ -1,29 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { GetAliyunStsTokenV2Req, GetOSSBaseInfoReq, grantedSignItem } from '../../src/models';
 import { DEMO_PARENT } from '../db/seed';
-import type { DevServer } from '../server';
 import { objectStoreSettings } from '../settings';
-import { call, control, startTestServer } from '../test_support';
+import { call, useTestServer } from '../test_support';
 import { signPolicy, verifyPolicySignature } from './upload';
 
-let server: DevServer;
-let demo: string;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await control(server, 'reset');
-  demo = server.sessions.issue(DEMO_PARENT.id).accessToken;
-});
+const t = useTestServer();
 
 async function askGrant(schoolId: string, keys: string[] | null) {
   const req = new GetAliyunStsTokenV2Req();
   req.schoolId = schoolId;
   req.keys = keys;
-  const answer = await call(server, req.getTypeName(), { verb: 'POST', body: req.toJson(), token: demo });
+  const answer = await call(t.server, req.getTypeName(), { verb: 'POST', body: req.toJson(), token: t.demo });
   return { status: answer.status, res: req.createResponse().fromMap(answer.body) };
 }
 
@@ -38,18 +27,18 @@ describe('upload rights', () => {
     expect(item.originalKey).toBe('IMG_2024.JPG');
     expect(item.key!.startsWith(res.dir!)).toBe(true);
     expect(item.key).toMatch(/^event\/1001\/\d{8}\/[0-9a-f]{32}\.jpg$/);
-    expect(res.uploadHost).toBe(`${server.url}/oss/upload`);
+    expect(res.uploadHost).toBe(`${t.server.url}/oss/upload`);
 
     const policy = decodePolicy(item.policy!);
     expect(policy.conditions).toContainEqual(['eq', '$key', item.key]);
-    expect(Date.parse(policy.expiration)).toBeGreaterThan(server.now());
+    expect(Date.parse(policy.expiration)).toBeGreaterThan(t.server.now());
     const secret = objectStoreSettings().signingSecret;
     expect(verifyPolicySignature(item.policy!, item.signature!, secret)).toBe(true);
     expect(JSON.parse(Buffer.from(res.callback!, 'base64').toString('utf8')).callbackUrl).toBe(
-      `${server.url}/oss/callback`,
+      `${t.server.url}/oss/callback`,
     );
 
-    const granted = server.db
+    const granted = t.server.db
       .prepare('SELECT user_id, school_id FROM oss_upload_grants WHERE object_key = ?')
       .get(item.key);
     expect(granted).toEqual({ user_id: DEMO_PARENT.id, school_id: '1001' });
@@ -105,23 +94,27 @@ describe('stored files by id', () => {
     const req = new GetOSSBaseInfoReq();
     req.schoolId = '1001';
     req.ossIds = ['80001', '99999'];
-    const byBody = await call(server, req.getTypeName(), { verb: 'POST', body: req.toJson(), token: demo });
+    const byBody = await call(t.server, req.getTypeName(), {
+      verb: 'POST',
+      body: req.toJson(),
+      token: t.demo,
+    });
     const res = req.createResponse().fromMap(byBody.body);
     expect([...res.ossInfo!.keys()]).toEqual(['80001']);
     expect(res.ossInfo!.get('80001')).toMatchObject({ fileUri: '/demo/finger_painting.svg', fileExt: 'svg' });
 
-    const byQuery = await call(server, req.getTypeName(), {
+    const byQuery = await call(t.server, req.getTypeName(), {
       verb: 'GET',
       search: 'schoolId=1001&ossIds=80001,80020',
-      token: demo,
+      token: t.demo,
     });
     expect(Object.keys(byQuery.body.ossInfo as object).sort()).toEqual(['80001', '80020']);
   });
 
   it('refuses another school', async () => {
-    const answer = await call(server, 'GetOSSBaseInfoReq', {
+    const answer = await call(t.server, 'GetOSSBaseInfoReq', {
       body: { schoolId: '1999', ossIds: ['80001'] },
-      token: demo,
+      token: t.demo,
     });
     expect(answer.status).toBe(403);
   });

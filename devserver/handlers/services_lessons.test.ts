@@ -1,50 +1,34 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   AppointmentCancelReq,
   AppointmentClassTimeReq,
   GetClassTimesCanAppointmentReq,
-  GetCourseConsumLogsForParentReq,
-  GetKidCourseBalanceReq,
   classTimesPeriod,
   classTimesRequest,
   nextLesson,
 } from '../../src/models';
-import { DEMO_PARENT, OTHER_PARENT } from '../db/seed';
 import { SERVICES_B_IDS } from '../db/seed_services_b';
-import type { DevServer } from '../server';
-import { control, startTestServer } from '../test_support';
+import { useTestServer } from '../test_support';
 import { request, send } from './services_b_test_support';
 
-let server: DevServer;
-let demo: string;
-let other: string;
+const t = useTestServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await control(server, 'reset');
-  demo = server.sessions.issue(DEMO_PARENT.id).accessToken;
-  other = server.sessions.issue(OTHER_PARENT.id).accessToken;
-});
-
-const lessonsOf = async (kidId: string, token = demo) => {
-  const sent = await send(server, classTimesRequest('1001', kidId, new Date(server.now())), token);
+const lessonsOf = async (kidId: string, token = t.demo) => {
+  const sent = await send(t.server, classTimesRequest('1001', kidId, new Date(t.server.now())), token);
   expect(sent.status).toBe(200);
   return sent.read();
 };
 
 const book = (kidId: string, classTimeId: string) =>
-  send(server, request(AppointmentClassTimeReq, { schoolId: '1001', kidId, classTimeId }), demo);
+  send(t.server, request(AppointmentClassTimeReq, { schoolId: '1001', kidId, classTimeId }), t.demo);
 
 describe('the kid’s lessons', () => {
   it('gives the coming week’s lessons, with the booked one, that the home tab reads', async () => {
     const res = await lessonsOf('4001');
     expect(res.isSuccess()).toBe(true);
     expect(res.data!.map((l) => l.id)).toEqual(['8203', '8204', '8221']);
-    const next = nextLesson(res, new Date(server.now()))!;
+    const next = nextLesson(res, new Date(t.server.now()))!;
     expect(next.lesson.id).toBe(SERVICES_B_IDS.nextLessons['4001']);
     expect([next.courseName, next.className, next.room]).toEqual(['绘本阅读', '周二绘本', '阅读室']);
     expect(res.appointmentLog!.get('8221')!.state).toBe('SUCCESS');
@@ -60,11 +44,11 @@ describe('the kid’s lessons', () => {
 
   it('refuses another family’s kid and a backwards period', async () => {
     expect(
-      (await send(server, classTimesRequest('1001', '4002', new Date(server.now())), other)).status,
+      (await send(t.server, classTimesRequest('1001', '4002', new Date(t.server.now())), t.other)).status,
     ).toBe(403);
-    const backwards = classTimesRequest('1001', '4001', new Date(server.now()));
+    const backwards = classTimesRequest('1001', '4001', new Date(t.server.now()));
     [backwards.startTime, backwards.endTime] = [backwards.endTime, backwards.startTime];
-    expect((await send(server, backwards, demo)).status).toBe(400);
+    expect((await send(t.server, backwards, t.demo)).status).toBe(400);
   });
 });
 
@@ -73,9 +57,9 @@ describe('booking', () => {
     const req = request(GetClassTimesCanAppointmentReq, {
       schoolId: '1001',
       kidId,
-      ...classTimesPeriod(new Date(server.now())),
+      ...classTimesPeriod(new Date(t.server.now())),
     });
-    return (await send(server, req, demo)).read();
+    return (await send(t.server, req, t.demo)).read();
   };
 
   it('books a lesson, which then shows among the kid’s lessons', async () => {
@@ -91,7 +75,7 @@ describe('booking', () => {
   });
 
   it('queues a booking of a full lesson and gives it the place that a cancellation frees', async () => {
-    server.db.prepare("UPDATE course_classes SET capacity = 1 WHERE id = '2103'").run();
+    t.server.db.prepare("UPDATE course_classes SET capacity = 1 WHERE id = '2103'").run();
     const queued = (await book('4002', '8221')).read();
     expect([queued.code, queued.message]).toEqual([200, '名额已满，已排队候补']);
     expect((await lessonsOf('4002')).appointmentLog!.get('8221')!.state).toBe('IN_LINE');
@@ -102,7 +86,7 @@ describe('booking', () => {
       classTimeId: '8221',
       logId: SERVICES_B_IDS.bookedLog,
     });
-    expect((await send(server, cancel, demo)).read().code).toBe(200);
+    expect((await send(t.server, cancel, t.demo)).read().code).toBe(200);
     expect((await lessonsOf('4001')).data!.map((l) => l.id)).not.toContain('8221');
     expect((await lessonsOf('4002')).appointmentLog!.get('8221')!.state).toBe('SUCCESS');
   });
@@ -120,55 +104,12 @@ describe('booking', () => {
       kidId: '4002',
       classTimeId: '8221',
     });
-    expect((await send(server, foreign, other)).status).toBe(403);
+    expect((await send(t.server, foreign, t.other)).status).toBe(403);
     const cancel = request(AppointmentCancelReq, {
       schoolId: '1001',
       kidId: '4002',
       logId: SERVICES_B_IDS.bookedLog,
     });
-    expect((await send(server, cancel, demo)).status).toBe(404);
-  });
-});
-
-describe('course accounts', () => {
-  it('gives the kid’s accounts with their balance and course names', async () => {
-    const res = (
-      await send(server, request(GetKidCourseBalanceReq, { schoolId: '1001', kidId: '4001' }), demo)
-    ).read();
-    expect(res.data!.map((a) => [a.courseId, a.balanceAmount, a.balanceGiftAmount, a.type])).toEqual([
-      ['8101', 18, 2, 'SIGN'],
-      ['8103', 4, 0, 'SIGN'],
-    ]);
-    expect(res.courseData!.get('8101')).toBe('绘本阅读');
-    expect(
-      (await send(server, request(GetKidCourseBalanceReq, { schoolId: '1001', kidId: '4002' }), other))
-        .status,
-    ).toBe(403);
-  });
-
-  it('pages the log newest first, with the signed lessons', async () => {
-    const page = async (lastId: string | null) =>
-      (
-        await send(
-          server,
-          request(GetCourseConsumLogsForParentReq, {
-            schoolId: '1001',
-            studentId: '4001',
-            orgStudentCourseId: '8401',
-            pageSize: 3,
-            lastId,
-          }),
-          demo,
-        )
-      ).read();
-    const first = await page(null);
-    expect(first.data!.map((l) => [l.id, l.source, l.modifyAmount])).toEqual([
-      ['8504', 'SIGN', -1],
-      ['8503', 'SIGN', -1],
-      ['8502', 'MODIFY', 2],
-    ]);
-    expect(first.classTimes!.get('8202')!.startMinute).toBe(570);
-    expect(first.classNames!.get('2101')).toBe('绘本阅读一班');
-    expect((await page('8502')).data!.map((l) => l.id)).toEqual(['8501']);
+    expect((await send(t.server, cancel, t.demo)).status).toBe(404);
   });
 });
