@@ -109,7 +109,7 @@ function dots(entries: Record<string, number>): Map<string, RedDotItem> {
 }
 
 describe('the services tab dot of the assembled shell', () => {
-  it.each([
+  it.each<{ name: string; redDots: Record<string, number>; shown: boolean }>([
     { name: 'a red dot of one of the school’s services', redDots: { [MEDICINE]: 2 }, shown: true },
     { name: 'no red dot', redDots: {}, shown: false },
     { name: 'a red dot of 0', redDots: { [MEDICINE]: 0 }, shown: false },
