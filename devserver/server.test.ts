@@ -30,6 +30,19 @@ describe('startDevServer', () => {
     await expect(pending).rejects.toThrow();
   });
 
+  it('seeds for its clock at start, before 07:00 too, and a reset seeds the same data', async () => {
+    const start = new Date(2026, 11, 16, 0, 30).getTime();
+    let now = start;
+    server = await startDevServer({ port: 0, quiet: true, test: true, now: () => now });
+    const latest = () => server!.db.prepare('SELECT MAX(read_on) FROM air_readings').pluck().get() as number;
+    const seeded = latest();
+    expect(seeded).toBeLessThan(start);
+    now = start + 3_600_000;
+    expect((await control(server, 'reset')).status).toBe(200);
+    expect(latest()).toBe(seeded);
+    expect(server.now()).toBe(now);
+  });
+
   it('refuses a port in use', async () => {
     server = await startDevServer({ port: 0, quiet: true });
     await expect(startDevServer({ port: server.port, quiet: true })).rejects.toMatchObject({
