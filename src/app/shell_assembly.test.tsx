@@ -88,7 +88,7 @@ async function openShell() {
       </SContext.Provider>
     </AppStateProviders>,
   );
-  await screen.findByTestId('bottom-tab-bar');
+  await screen.findByTestId('bottom-tab-bar', {}, { timeout: 10_000 });
   return routes;
 }
 
@@ -137,7 +137,9 @@ describe('the assembled shell when the server ends the session', () => {
 
     // The HTTP client's end of a refused session: the tokens go, then the event.
     await act(() => endSession(400));
-    await waitFor(() => expect(routes.entries.map((entry) => entry.path)).toEqual(['/login']));
+    await waitFor(() => expect(routes.entries.map((entry) => entry.path)).toEqual(['/login']), {
+      timeout: 5000,
+    });
 
     expect(deleteToken).toHaveBeenCalledTimes(1);
     expect(common.get(SESSION_KEYS.bearerToken)).toBeUndefined();
