@@ -9,17 +9,17 @@ test('a first start asks for consent, shows the guides and opens the sign-in scr
   await expect(consent).toBeVisible();
   await page.getByTestId('privacy-agree').click();
 
-  // Consent starts the services, which ask for the notification permission; the parent declines.
+  // Consent and the push start both ask for the notification permission: the parent sees one
+  // sheet and declines once.
   const decline = page
     .locator('[data-overlay="system-permission-sheet"]')
     .getByText('暂不开启')
     .filter({ visible: true });
-  for (let asked = 0; asked < 3 && (await consent.isVisible()); asked++) {
-    await decline.first().click({ timeout: 5000 });
-  }
+  await decline.first().click();
   await expect(consent).toBeHidden();
 
   await expect(page.getByTestId('splash-guide-1')).toBeVisible();
+  await expect(decline).toHaveCount(0);
   await page.getByTestId('splash-guide-start').filter({ visible: true }).first().click();
   await expect(page.locator('[data-top="true"]')).toHaveAttribute('data-route', '/login');
 });
