@@ -44,8 +44,9 @@ export function seedClock(now: number): SeedClock {
   const reach = local(-PAST_REACH_DAYS);
 
   // Identity before `start`; [start, reach) maps linearly onto [start, now). Linear with a positive
-  // slope is strictly increasing, and the slope is at least tail / (reach - start) ≥ 1/49, so times a
-  // minute apart stay more than a second apart after flooring to whole milliseconds.
+  // slope is strictly increasing; the slope tail / (reach - start) is 1/48 at worst from 01:00 on and
+  // 1/289 just after midnight, so times a minute apart stay 200 ms apart after flooring to whole
+  // milliseconds. From 00:10 on, `start` is not before midnight, so today's times stay on today.
   const past = (ms: number) => {
     if (ms < start) return ms;
     if (ms >= reach) throw new Error(`A past seed time lies more than a day after the clock's day: ${ms}`);

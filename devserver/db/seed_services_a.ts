@@ -1,11 +1,11 @@
 import type Database from 'better-sqlite3';
 
 import { leaveHours } from '../../src/models/leave_messages';
+import type { SeedClock } from './seed_clock';
 import { seedCare } from './seed_services_a_care';
 import { seedMenus } from './seed_services_a_menus';
 import { SCHOOL, SERVICE_FILES, fileIdOf, insertRows, seedServiceFiles } from './seed_services_a_support';
 import type { ServiceFile } from './seed_services_a_support';
-import type { SeedClock } from './seed_clock';
 
 // Demo data of the daily-life services: leave, medicine and pick-up requests in every state (the
 // ones the message centre's tasks name keep their ids), attendance cards and check-ins, the care

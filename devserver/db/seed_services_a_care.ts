@@ -2,9 +2,9 @@ import type Database from 'better-sqlite3';
 
 import { DailyCareExtraDTO } from '../../src/models/daily_care_messages';
 import { DailyHealthyDTO } from '../../src/models/health_messages';
+import type { SeedClock } from './seed_clock';
 import { SCHOOL, fileIdOf, insertRows } from './seed_services_a_support';
 import type { ServiceFile } from './seed_services_a_support';
-import type { SeedClock } from './seed_clock';
 
 // The care diary of both kids for today and yesterday with a record of every kind, their health
 // checks, the classes' routine with every step kind, and the daily and weekly care reports.

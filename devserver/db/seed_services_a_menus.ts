@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
 
 import { addCalendarDays, calendarDayText, mondayOf } from '../../src/models/kid_service_common';
+import type { SeedClock } from './seed_clock';
 import { SCHOOL, fileIdOf, insertRows } from './seed_services_a_support';
 import type { ServiceFile } from './seed_services_a_support';
-import type { SeedClock } from './seed_clock';
 
 // The school's ingredients with their nutrients per 100 g, its dishes, the recommended amounts, and
 // the menus of the current week (Monday to Sunday): today's and yesterday's keep the ids that the

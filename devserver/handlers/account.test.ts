@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   BindWechatReq,
@@ -18,8 +18,7 @@ import {
 } from '../../src/models/sign_in_messages';
 import { GetParentMyUserInfoRes } from '../../src/models/user_info_messages';
 import { DEMO_PARENT, INVITED_PARENT, OTHER_PARENT } from '../db/seed';
-import type { DevServer } from '../server';
-import { call, control, signInBody, startTestServer } from '../test_support';
+import { call, signInBody } from '../test_support';
 import {
   ACTIVATION_PAGE_PATH,
   imTokenFor,
@@ -27,20 +26,9 @@ import {
   PENDING_ACTIVATION_MESSAGE,
   PENDING_ACTIVATION_PHONE,
 } from './account';
-import { post, query, signInBoth, tokenOf, type Tokens } from './account_test_support';
+import { PASSWORD, post, query, tokenOf, useSignedInServer } from './account_test_support';
 
-const PASSWORD = 'demo-pass-9';
-let server: DevServer;
-let tokens: Tokens;
-
-beforeAll(async () => {
-  server = await startTestServer({ demoPassword: PASSWORD });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await control(server, 'reset');
-  tokens = await signInBoth(server, PASSWORD);
-});
+const t = useSignedInServer();
 
 const codeRequest = (phonenumber: string, codetype: string) => {
   const req = new SendVerifyCodeReq();
@@ -51,7 +39,7 @@ const codeRequest = (phonenumber: string, codetype: string) => {
 /** A four-digit code that is not the given one. */
 const otherThan = (code: string) => (code === '0000' ? '0001' : '0000');
 const hasCode = (phone: string) =>
-  server.db.prepare('SELECT 1 FROM sms_codes WHERE phone = ?').get(phone) !== undefined;
+  t.server.db.prepare('SELECT 1 FROM sms_codes WHERE phone = ?').get(phone) !== undefined;
 
 describe('SendVerifyCodeReq', () => {
   it.each([
@@ -68,7 +56,7 @@ describe('SendVerifyCodeReq', () => {
     ],
     ['a malformed number', '12345', 'login', false, '手机号格式不正确'],
   ])('%s: ret %s', async (_case, phone, codetype, ret, message) => {
-    const answer = await post(server, 'SendVerifyCodeReq', codeRequest(phone, codetype));
+    const answer = await post(t.server, 'SendVerifyCodeReq', codeRequest(phone, codetype));
     expect(answer.status).toBe(200);
     const res = SendVerifyCodeRes.fromJson(answer.body);
     expect([res.ret, res.message, res.needBindKid]).toEqual([ret, message, false]);
@@ -77,39 +65,41 @@ describe('SendVerifyCodeReq', () => {
 
   it('tells the schools of a number only to its own session', async () => {
     const signedOut = SendVerifyCodeRes.fromJson(
-      (await post(server, 'SendVerifyCodeReq', codeRequest(DEMO_PARENT.phone, 'verify'))).body,
+      (await post(t.server, 'SendVerifyCodeReq', codeRequest(DEMO_PARENT.phone, 'verify'))).body,
     );
     expect(signedOut.schoolInfos).toBeNull();
     const own = SendVerifyCodeRes.fromJson(
-      (await post(server, 'SendVerifyCodeReq', codeRequest(DEMO_PARENT.phone, 'verify'), tokens.demo)).body,
+      (await post(t.server, 'SendVerifyCodeReq', codeRequest(DEMO_PARENT.phone, 'verify'), t.tokens.demo))
+        .body,
     );
     expect(own.schoolInfos!.map((s) => [s.id, s.name])).toEqual([['1001', '阳光幼儿园']]);
     const foreign = SendVerifyCodeRes.fromJson(
-      (await post(server, 'SendVerifyCodeReq', codeRequest(DEMO_PARENT.phone, 'verify'), tokens.other)).body,
+      (await post(t.server, 'SendVerifyCodeReq', codeRequest(DEMO_PARENT.phone, 'verify'), t.tokens.other))
+        .body,
     );
     expect(foreign.schoolInfos).toBeNull();
   });
 
   it('offers the activation page for a number with a kid waiting, only to the sign-in screen', async () => {
     const signIn = { ...codeRequest(PENDING_ACTIVATION_PHONE, 'login'), checkUnbindKid: true };
-    const pending = SendVerifyCodeRes.fromJson((await post(server, 'SendVerifyCodeReq', signIn)).body);
+    const pending = SendVerifyCodeRes.fromJson((await post(t.server, 'SendVerifyCodeReq', signIn)).body);
     expect([pending.ret, pending.needBindKid, pending.message]).toEqual([
       false,
       true,
       PENDING_ACTIVATION_MESSAGE,
     ]);
-    expect(pending.bindKidUrl).toBe(`${server.url}${ACTIVATION_PAGE_PATH}`);
+    expect(pending.bindKidUrl).toBe(`${t.server.url}${ACTIVATION_PAGE_PATH}`);
     expect(hasCode(PENDING_ACTIVATION_PHONE)).toBe(false);
 
     // The resend button asks without checkUnbindKid: the number has no account to sign in to.
     const resend = SendVerifyCodeRes.fromJson(
-      (await post(server, 'SendVerifyCodeReq', codeRequest(PENDING_ACTIVATION_PHONE, 'login'))).body,
+      (await post(t.server, 'SendVerifyCodeReq', codeRequest(PENDING_ACTIVATION_PHONE, 'login'))).body,
     );
     expect([resend.ret, resend.needBindKid, resend.message]).toEqual([false, false, '无此用户']);
     // A parent's own number signs in as before, whatever the flag.
     const parent = SendVerifyCodeRes.fromJson(
       (
-        await post(server, 'SendVerifyCodeReq', {
+        await post(t.server, 'SendVerifyCodeReq', {
           ...codeRequest(OTHER_PARENT.phone, 'login'),
           checkUnbindKid: true,
         })
@@ -123,21 +113,21 @@ describe('SendVerifyCodeReq', () => {
     ['no number', codeRequest('', 'login')],
     ['a number that is no text', { phonenumber: 13800000000, codetype: 'login' }],
   ])('refuses %s with 400', async (_case, body) => {
-    expect((await post(server, 'SendVerifyCodeReq', body)).status).toBe(400);
+    expect((await post(t.server, 'SendVerifyCodeReq', body)).status).toBe(400);
   });
 });
 
 describe('CheckVerifyCodeReq', () => {
-  const check = (phonenumber: string, code: string, token = tokens.demo) => {
+  const check = (phonenumber: string, code: string, token = t.tokens.demo) => {
     const req = new CheckVerifyCodeReq();
     req.phonenumber = phonenumber;
     req.codetype = 'verify';
     req.code = code;
-    return post(server, 'CheckVerifyCodeReq', req.toJson(), token);
+    return post(t.server, 'CheckVerifyCodeReq', req.toJson(), token);
   };
 
   it('accepts the code of the own phone once', async () => {
-    const code = server.sessions.issueSmsCode(DEMO_PARENT.phone);
+    const code = t.server.sessions.issueSmsCode(DEMO_PARENT.phone);
     const first = CheckVerifyCodeRes.fromJson((await check(DEMO_PARENT.phone, code)).body);
     expect(first.isSuccess()).toBe(true);
     expect(first.token).toEqual(expect.any(String));
@@ -146,14 +136,14 @@ describe('CheckVerifyCodeReq', () => {
   });
 
   it('refuses to check the code of another phone', async () => {
-    server.sessions.issueSmsCode(OTHER_PARENT.phone);
+    t.server.sessions.issueSmsCode(OTHER_PARENT.phone);
     expect((await check(OTHER_PARENT.phone, '0000')).status).toBe(403);
   });
 });
 
 describe('GetVersionCodeReq', () => {
   const check = (versioncode: string) =>
-    query(server, 'GetVersionCodeReq', { appid: 2, os: 'ANDROID', versionname: '1.0.0', versioncode });
+    query(t.server, 'GetVersionCodeReq', { appid: 2, os: 'ANDROID', versionname: '1.0.0', versioncode });
 
   it('offers nothing to the newest build, signed out too', async () => {
     const answer = await check('1');
@@ -163,7 +153,7 @@ describe('GetVersionCodeReq', () => {
   });
 
   it('offers a newer published build', async () => {
-    server.db
+    t.server.db
       .prepare(
         `INSERT INTO app_versions (os, version_code, version_name, release_note, is_force, released_on)
          VALUES ('ANDROID', 7, '1.2.0', '新功能', 1, '2027-01-05')`,
@@ -184,17 +174,17 @@ describe('GetVersionCodeReq', () => {
     ['a build number that is no number', { appid: 2, os: 'ANDROID', versioncode: '1.0' }],
     ['an unknown platform', { appid: 2, os: 'SYMBIAN', versioncode: '1' }],
   ])('refuses %s with 400', async (_case, fields) => {
-    expect((await query(server, 'GetVersionCodeReq', fields)).status).toBe(400);
+    expect((await query(t.server, 'GetVersionCodeReq', fields)).status).toBe(400);
   });
 });
 
 describe('GetParentMyUserInfoReq', () => {
   it('describes the account in the scope of the kid, with the school settings and terms', async () => {
     const answer = await query(
-      server,
+      t.server,
       'GetParentMyUserInfoReq',
       { kidId: '4001', mobPushRegId: 'reg-1', jPushRegId: '' },
-      tokens.demo,
+      t.tokens.demo,
     );
     const res = GetParentMyUserInfoRes.fromJson(answer.body);
     expect(res.isApplicable()).toBe(true);
@@ -213,14 +203,14 @@ describe('GetParentMyUserInfoReq', () => {
     expect([info.openIMUserId, info.openIMToken]).toEqual(['parent_5001', imTokenFor('5001')]);
     expect(res.schoolConfigs).toMatchObject({ isCanAddKidOtherParent: true, privateGiftPointName: '小红花' });
     expect(res.termInfos!.map((t) => t.termId)).toEqual([11, 12, 13, 14]);
-    expect(server.db.prepare('SELECT push_reg_id FROM parents WHERE id = ?').pluck().get('5001')).toBe(
+    expect(t.server.db.prepare('SELECT push_reg_id FROM parents WHERE id = ?').pluck().get('5001')).toBe(
       'reg-1',
     );
   });
 
   it('without a kid describes only the user', async () => {
     const res = GetParentMyUserInfoRes.fromJson(
-      (await query(server, 'GetParentMyUserInfoReq', {}, tokens.other)).body,
+      (await query(t.server, 'GetParentMyUserInfoReq', {}, t.tokens.other)).body,
     );
     expect([res.data!.uid, res.data!.displayname, res.data!.classInfos, res.schoolConfigs]).toEqual([
       5002,
@@ -234,24 +224,24 @@ describe('GetParentMyUserInfoReq', () => {
     ['a kid of another family', '4002', 403],
     ['an unknown kid', '4999', 403],
   ])('refuses %s', async (_case, kidId, status) => {
-    expect((await query(server, 'GetParentMyUserInfoReq', { kidId }, tokens.other)).status).toBe(status);
+    expect((await query(t.server, 'GetParentMyUserInfoReq', { kidId }, t.tokens.other)).status).toBe(status);
   });
 
   it('needs a session', async () => {
-    expect((await query(server, 'GetParentMyUserInfoReq', { kidId: '4001' })).status).toBe(401);
+    expect((await query(t.server, 'GetParentMyUserInfoReq', { kidId: '4001' })).status).toBe(401);
   });
 });
 
 describe('AddParentLoginLogReq', () => {
   it('records the sign-in of the own kid and school', async () => {
     const answer = await query(
-      server,
+      t.server,
       'AddParentLoginLogReq',
       { kidId: '4001', schoolId: '1001' },
-      tokens.other,
+      t.tokens.other,
     );
     expect(BaseResponse.fromJson(answer.body).isSuccess()).toBe(true);
-    expect(server.db.prepare('SELECT user_id, kid_id FROM login_logs').all()).toEqual([
+    expect(t.server.db.prepare('SELECT user_id, kid_id FROM login_logs').all()).toEqual([
       { user_id: OTHER_PARENT.id, kid_id: '4001' },
     ]);
   });
@@ -261,48 +251,48 @@ describe('AddParentLoginLogReq', () => {
     [{ kidId: '4001', schoolId: '9999' }, 403],
     [{ kidId: '4001' }, 400],
   ])('refuses %j with %i', async (fields, status) => {
-    expect((await query(server, 'AddParentLoginLogReq', fields, tokens.other)).status).toBe(status);
+    expect((await query(t.server, 'AddParentLoginLogReq', fields, t.tokens.other)).status).toBe(status);
   });
 });
 
 describe('WeChat binding', () => {
   const info = async (token: string) =>
-    GetBindWechatInfoRes.fromJson((await query(server, 'GetBindWechatInfoReq', { appId: 2 }, token)).body);
+    GetBindWechatInfoRes.fromJson((await query(t.server, 'GetBindWechatInfoReq', { appId: 2 }, token)).body);
   const bind = async (code: string, token: string) => {
     const req = new BindWechatReq();
     req.appId = 2;
     req.code = code;
     req.wxappid = 'wx-test';
-    return BaseResponse.fromJson((await post(server, 'BindWechatReq', req.toJson(), token)).body);
+    return BaseResponse.fromJson((await post(t.server, 'BindWechatReq', req.toJson(), token)).body);
   };
   const unbind = async (token: string) => {
     const req = new UnBindWechatReq();
     req.appId = 2;
-    return BaseResponse.fromJson((await post(server, 'UnBindWechatReq', req.toJson(), token)).body);
+    return BaseResponse.fromJson((await post(t.server, 'UnBindWechatReq', req.toJson(), token)).body);
   };
 
   it('binds a made-up WeChat user for a code, shows it, and unbinds it', async () => {
-    const before = await info(tokens.demo);
+    const before = await info(t.tokens.demo);
     expect([before.code, before.boundUser()]).toEqual([404, null]);
 
-    expect((await bind('auth-code-1', tokens.demo)).code).toBe(200);
-    const bound = (await info(tokens.demo)).boundUser()!;
+    expect((await bind('auth-code-1', t.tokens.demo)).code).toBe(200);
+    const bound = (await info(t.tokens.demo)).boundUser()!;
     expect(bound.userId).toBe(5001);
     expect(bound.wxAppId).toBe('wx-test');
     expect(bound.nickName).toMatch(/^微信用户/);
     expect(bound.createOn).toBeInstanceOf(Date);
 
-    expect((await unbind(tokens.demo)).code).toBe(200);
-    expect((await info(tokens.demo)).code).toBe(404);
-    expect((await unbind(tokens.demo)).code).toBe(404);
+    expect((await unbind(t.tokens.demo)).code).toBe(200);
+    expect((await info(t.tokens.demo)).code).toBe(404);
+    expect((await unbind(t.tokens.demo)).code).toBe(404);
   });
 
   it('binds one WeChat account to one parent, and one to each parent', async () => {
-    expect((await bind('auth-code-1', tokens.demo)).code).toBe(200);
-    expect((await bind('auth-code-2', tokens.demo)).code).toBe(409);
-    const taken = await bind('auth-code-1', tokens.other);
+    expect((await bind('auth-code-1', t.tokens.demo)).code).toBe(200);
+    expect((await bind('auth-code-2', t.tokens.demo)).code).toBe(409);
+    const taken = await bind('auth-code-1', t.tokens.other);
     expect([taken.code, taken.message]).toEqual([409, '该微信已绑定其他账号']);
-    expect((await info(tokens.other)).code).toBe(404);
+    expect((await info(t.tokens.other)).code).toBe(404);
   });
 
   it.each([
@@ -310,28 +300,28 @@ describe('WeChat binding', () => {
     ['no code', { appId: 2, code: null, wxappid: 'wx' }],
     ['an app id as text', { appId: '2', code: 'c', wxappid: 'wx' }],
   ])('refuses a bind with %s', async (_case, body) => {
-    expect((await post(server, 'BindWechatReq', body, tokens.demo)).status).toBe(400);
+    expect((await post(t.server, 'BindWechatReq', body, t.tokens.demo)).status).toBe(400);
   });
 });
 
 describe('ChangeUserNameReq', () => {
   const NEW_PHONE = '13999990000';
-  const change = (fields: Partial<ChangeUserNameReq>, token = tokens.demo) => {
+  const change = (fields: Partial<ChangeUserNameReq>, token = t.tokens.demo) => {
     const req = new ChangeUserNameReq();
     req.originalUserName = DEMO_PARENT.phone;
     req.userId = 5001;
     req.newUserName = NEW_PHONE;
     Object.assign(req, fields);
-    return post(server, 'ChangeUserNameReq', req.toJson(), token);
+    return post(t.server, 'ChangeUserNameReq', req.toJson(), token);
   };
 
   it('renames the account with the code of the new number; the password signs in under it', async () => {
-    const code = server.sessions.issueSmsCode(NEW_PHONE);
+    const code = t.server.sessions.issueSmsCode(NEW_PHONE);
     const res = CommonReturn.fromJson((await change({ verifyCode: code })).body);
     expect(res.isSuccess()).toBe(true);
-    const signIn = await call(server, 'Authenticate', { body: signInBody(NEW_PHONE, PASSWORD) });
+    const signIn = await call(t.server, 'Authenticate', { body: signInBody(NEW_PHONE, PASSWORD) });
     expect(signIn.body.userId).toBe(DEMO_PARENT.id);
-    const old = await call(server, 'Authenticate', { body: signInBody(DEMO_PARENT.phone, PASSWORD) });
+    const old = await call(t.server, 'Authenticate', { body: signInBody(DEMO_PARENT.phone, PASSWORD) });
     expect(old.status).toBe(401);
   });
 
@@ -347,17 +337,17 @@ describe('ChangeUserNameReq', () => {
     ],
     ['a malformed new number', { newUserName: '139' }, '139', false, '手机号格式不正确'],
   ])('refuses %s and keeps the number', async (_case, fields, codePhone, wrongCode, message) => {
-    const code = server.sessions.issueSmsCode(codePhone);
+    const code = t.server.sessions.issueSmsCode(codePhone);
     const verifyCode = wrongCode ? otherThan(code) : code;
     const res = CommonReturn.fromJson((await change({ verifyCode, ...fields })).body);
     expect([res.ret, res.message]).toEqual([false, message]);
-    expect(server.db.prepare('SELECT phone FROM parents WHERE id = ?').pluck().get('5001')).toBe(
+    expect(t.server.db.prepare('SELECT phone FROM parents WHERE id = ?').pluck().get('5001')).toBe(
       DEMO_PARENT.phone,
     );
   });
 
   it('refuses to rename another user', async () => {
-    const code = server.sessions.issueSmsCode(NEW_PHONE);
+    const code = t.server.sessions.issueSmsCode(NEW_PHONE);
     expect((await change({ verifyCode: code, userId: 5002 })).status).toBe(403);
   });
 });
@@ -373,37 +363,37 @@ describe('ResetPasswordReq', () => {
     req.userName = userName;
     req.verifyCode = verifyCode;
     req.newPassword = newPassword;
-    return post(server, 'ResetPasswordReq', req.toJson(), token);
+    return post(t.server, 'ResetPasswordReq', req.toJson(), token);
   };
 
   it('sets a password from the sign-in screen and ends the sessions of the account', async () => {
-    const code = server.sessions.issueSmsCode(OTHER_PARENT.phone);
+    const code = t.server.sessions.issueSmsCode(OTHER_PARENT.phone);
     // A weak password is refused without spending the code.
     const weak = ChangePasswordRes.fromJson((await reset(code, 'short1')).body);
     expect(weak.isSuccess()).toBe(false);
     const res = ChangePasswordRes.fromJson((await reset(code, 'newPass2027')).body);
     expect(res.isSuccess()).toBe(true);
 
-    const stored = server.db.prepare('SELECT password_hash FROM parents WHERE id = ?').pluck().get('5002');
+    const stored = t.server.db.prepare('SELECT password_hash FROM parents WHERE id = ?').pluck().get('5002');
     expect(stored).toMatch(/^scrypt\$/);
     expect(stored).not.toContain('newPass2027');
-    expect((await query(server, 'GetParentMyUserInfoReq', {}, tokens.other)).status).toBe(401);
-    expect(await tokenOf(server, OTHER_PARENT.phone, 'newPass2027')).toEqual(expect.any(String));
+    expect((await query(t.server, 'GetParentMyUserInfoReq', {}, t.tokens.other)).status).toBe(401);
+    expect(await tokenOf(t.server, OTHER_PARENT.phone, 'newPass2027')).toEqual(expect.any(String));
   });
 
   it('keeps the session that set the password', async () => {
-    const code = server.sessions.issueSmsCode(OTHER_PARENT.phone);
+    const code = t.server.sessions.issueSmsCode(OTHER_PARENT.phone);
     expect(
-      ChangePasswordRes.fromJson((await reset(code, 'newPass2027', undefined, tokens.other)).body).ret,
+      ChangePasswordRes.fromJson((await reset(code, 'newPass2027', undefined, t.tokens.other)).body).ret,
     ).toBe(true);
-    expect((await query(server, 'GetParentMyUserInfoReq', {}, tokens.other)).status).toBe(200);
+    expect((await query(t.server, 'GetParentMyUserInfoReq', {}, t.tokens.other)).status).toBe(200);
   });
 
   it.each<[string, string, boolean]>([
     ['a wrong code', OTHER_PARENT.phone, false],
     ['an unknown number', '13999999999', true],
   ])('refuses %s alike', async (_case, phone, rightCode) => {
-    const code = server.sessions.issueSmsCode(phone);
+    const code = t.server.sessions.issueSmsCode(phone);
     const res = ChangePasswordRes.fromJson(
       (await reset(rightCode ? code : otherThan(code), 'newPass2027', phone)).body,
     );

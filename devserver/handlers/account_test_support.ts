@@ -1,10 +1,13 @@
 // Helpers for the account, kid and school handler tests: signing the seeded parents in and sending
 // requests the way the app writes them.
-import { expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 
 import { DEMO_PARENT, OTHER_PARENT } from '../db/seed';
 import type { DevServer } from '../server';
-import { call, signInBody, type Answer } from '../test_support';
+import { call, control, signInBody, startTestServer, type Answer, type TestServer } from '../test_support';
+
+/** The demo parent's password on the test server of `useSignedInServer`. */
+export const PASSWORD = 'demo-pass-9';
 
 /** A token of the demo parent (by password) or of another seeded parent (by SMS code). */
 export async function tokenOf(server: DevServer, phone: string, password?: string): Promise<string> {
@@ -26,6 +29,28 @@ export async function signInBoth(server: DevServer, demoPassword: string): Promi
     demo: await tokenOf(server, DEMO_PARENT.phone, demoPassword),
     other: await tokenOf(server, OTHER_PARENT.phone),
   };
+}
+
+export interface SignedInContext {
+  server: TestServer;
+  tokens: Tokens;
+}
+
+/**
+ * One test server for the file, the demo parent's password being `PASSWORD`; before each test the
+ * data is reset and both parents sign in through the sign-in route itself.
+ */
+export function useSignedInServer(): SignedInContext {
+  const ctx = {} as SignedInContext;
+  beforeAll(async () => {
+    ctx.server = await startTestServer({ demoPassword: PASSWORD });
+  });
+  afterAll(() => ctx.server.close());
+  beforeEach(async () => {
+    await control(ctx.server, 'reset');
+    ctx.tokens = await signInBoth(ctx.server, PASSWORD);
+  });
+  return ctx;
 }
 
 /** A GET or DELETE with the fields as the app puts them in the query: absent ones left out. */

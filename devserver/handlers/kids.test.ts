@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { BaseResponse, CommonReturn } from '../../src/models/base_types';
 import {
@@ -15,36 +15,24 @@ import {
 } from '../../src/models/kid_messages';
 import type { KidBaseInfoDTO } from '../../src/models/kid_messages';
 import { INVITED_PARENT, OTHER_PARENT } from '../db/seed';
-import type { DevServer } from '../server';
-import { call, control, startTestServer } from '../test_support';
-import { post, query, signInBoth, tokenOf, type Tokens } from './account_test_support';
+import { call } from '../test_support';
+import { post, query, tokenOf, useSignedInServer } from './account_test_support';
 
-const PASSWORD = 'demo-pass-9';
-let server: DevServer;
-let tokens: Tokens;
-
-beforeAll(async () => {
-  server = await startTestServer({ demoPassword: PASSWORD });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await control(server, 'reset');
-  tokens = await signInBoth(server, PASSWORD);
-});
+const t = useSignedInServer();
 
 async function kidsOf(token: string): Promise<KidBaseInfoDTO[]> {
-  const answer = await query(server, 'GetParentKidsReq', {}, token);
+  const answer = await query(t.server, 'GetParentKidsReq', {}, token);
   expect(answer.status).toBe(200);
   const res = GetParentKidsRes.fromJson(answer.body);
   expect(res.ret).toBe(true);
   return res.kidList!;
 }
-const kid = async (kidId: string, token = tokens.demo) =>
+const kid = async (kidId: string, token = t.tokens.demo) =>
   (await kidsOf(token)).find((k) => k.kidId === kidId)!;
 
 describe('GetParentKidsReq', () => {
   it("lists the parent's kids with their classes and standing", async () => {
-    const kids = await kidsOf(tokens.demo);
+    const kids = await kidsOf(t.tokens.demo);
     expect(kids.map((k) => [k.kidId, k.kidName, k.schoolId, k.kidEntityId, k.parentRole, k.gender])).toEqual([
       ['4001', '张小米', '1001', '6001', '爸爸', 'FEMALE'],
       ['4002', '张小乐', '1001', '6002', '爸爸', 'MALE'],
@@ -55,11 +43,11 @@ describe('GetParentKidsReq', () => {
     ]);
     expect(kids[0].allergies).toEqual(['ALLERGY_EGG']);
     expect(kids[0].birthDate).toEqual(new Date('2021-03-14T12:00:00Z'));
-    expect((await kidsOf(tokens.other)).map((k) => [k.kidId, k.parentRole])).toEqual([['4001', '妈妈']]);
+    expect((await kidsOf(t.tokens.other)).map((k) => [k.kidId, k.parentRole])).toEqual([['4001', '妈妈']]);
   });
 
   it('refuses a school that is not the parent’s', async () => {
-    expect((await query(server, 'GetParentKidsReq', { schoolId: '9999' }, tokens.demo)).status).toBe(403);
+    expect((await query(t.server, 'GetParentKidsReq', { schoolId: '9999' }, t.tokens.demo)).status).toBe(403);
   });
 });
 
@@ -79,10 +67,10 @@ describe('profile edits', () => {
   const send = (
     edit: ReturnType<(typeof edits)[keyof typeof edits]>,
     kidId: string,
-    token = tokens.other,
+    token = t.tokens.other,
   ) => {
     edit.kidId = kidId;
-    return post(server, edit.getTypeName(), edit.toJson(), token);
+    return post(t.server, edit.getTypeName(), edit.toJson(), token);
   };
 
   it.each([
@@ -98,7 +86,7 @@ describe('profile edits', () => {
       const answer = await send(edits[name](), '4001');
       const res = CommonReturn.fromJson(answer.body);
       expect([res.ret, res.kidId]).toEqual([true, '4001']);
-      expect(pick(await kid('4001', tokens.other))).toEqual(expected);
+      expect(pick(await kid('4001', t.tokens.other))).toEqual(expected);
     },
   );
 
@@ -120,7 +108,7 @@ describe('profile edits', () => {
     ],
     [
       'a birth date in the future',
-      () => Object.assign(new UpdateKidBirthDateReq(), { birthdate: new Date(server.now() + 86_400_000) }),
+      () => Object.assign(new UpdateKidBirthDateReq(), { birthdate: new Date(t.server.now() + 86_400_000) }),
       '出生日期不能晚于今天',
     ],
   ])('%s is refused with ret false', async (_case, make, message) => {
@@ -135,7 +123,7 @@ describe('profile edits', () => {
     ['a birth date that is no date', 'UpdateKidBirthDateReq', { kidId: '4001', birthdate: 'soon' }],
     ['no kid', 'UpdateKidHobbyReq', { hobby: 'x' }],
   ])('%s is a 400', async (_case, typeName, body) => {
-    expect((await post(server, typeName, body, tokens.demo)).status).toBe(400);
+    expect((await post(t.server, typeName, body, t.tokens.demo)).status).toBe(400);
   });
 
   it('writes the gender edit in the app’s key order', () => {
@@ -159,10 +147,10 @@ describe('the kid’s profile picture', () => {
     kidId: string,
     bytes: Buffer | string,
     extra: Record<string, unknown> = {},
-    token = tokens.other,
+    token = t.tokens.other,
   ) =>
     post(
-      server,
+      t.server,
       'UploadMultiFileReq',
       {
         filetype: 'TYPE_USERLOGO',
@@ -179,7 +167,7 @@ describe('the kid’s profile picture', () => {
     const res = CommonReturn.fromJson((await upload('4001', PNG)).body);
     expect(res.ret).toBe(true);
     expect(res.message).toBe(`data:image/png;base64,${PNG.toString('base64')}`);
-    expect((await kid('4001', tokens.other)).avatarUrl).toBe(res.message);
+    expect((await kid('4001', t.tokens.other)).avatarUrl).toBe(res.message);
   });
 
   it.each([
@@ -207,27 +195,27 @@ describe('the kid’s profile picture', () => {
 });
 
 describe('family members', () => {
-  const members = async (kidEntityId: string, token = tokens.demo) => {
-    const answer = await query(server, 'GetKidParentsReq', { kidEntityId }, token);
+  const members = async (kidEntityId: string, token = t.tokens.demo) => {
+    const answer = await query(t.server, 'GetKidParentsReq', { kidEntityId }, token);
     expect(answer.status).toBe(200);
     const res = GetKidParentsRes.fromJson(answer.body);
     expect(res.isSuccess()).toBe(true);
     return res.data!;
   };
-  const invite = (phoneNumber: string, token = tokens.demo, roleName = '爷爷') => {
+  const invite = (phoneNumber: string, token = t.tokens.demo, roleName = '爷爷') => {
     const req = Object.assign(new AddKidOtherParentReq(), {
       schoolId: '1001',
       kidEntityId: '6001',
       roleName,
       phoneNumber,
     });
-    return post(server, 'AddKidOtherParentReq', req.toJson(), token);
+    return post(t.server, 'AddKidOtherParentReq', req.toJson(), token);
   };
-  const remove = (userId: number, token = tokens.demo) =>
-    query(server, 'DeleteKidOtherParentReq', { kidEntityId: '6001', userId }, token, 'DELETE');
+  const remove = (userId: number, token = t.tokens.demo) =>
+    query(t.server, 'DeleteKidOtherParentReq', { kidEntityId: '6001', userId }, token, 'DELETE');
 
   it('lists the ties of the kid, the primary account first', async () => {
-    const list = await members('6001', tokens.other);
+    const list = await members('6001', t.tokens.other);
     expect(list.map((m) => [m.userId, m.parentRole, isPrimaryAccount(m), m.phoneNumber, m.isActive])).toEqual(
       [
         [5001, '爸爸', true, '13800000000', true],
@@ -242,7 +230,9 @@ describe('family members', () => {
     ["another family's kid", '6002'],
     ['an unknown kid entity', '6999'],
   ])('refuses the members of %s with 403', async (_case, entity) => {
-    expect((await query(server, 'GetKidParentsReq', { kidEntityId: entity }, tokens.other)).status).toBe(403);
+    expect((await query(t.server, 'GetKidParentsReq', { kidEntityId: entity }, t.tokens.other)).status).toBe(
+      403,
+    );
   });
 
   it('an invited number joins the family, inactive until it signs in', async () => {
@@ -251,17 +241,17 @@ describe('family members', () => {
     const added = (await members('6001')).find((m) => m.phoneNumber === '13811112222')!;
     expect([added.parentRole, added.isDefault, added.isActive]).toEqual(['爷爷', false, false]);
 
-    const token = await tokenOf(server, '13811112222');
+    const token = await tokenOf(t.server, '13811112222');
     expect((await kidsOf(token)).map((k) => [k.kidId, k.parentRole])).toEqual([['4001', '爷爷']]);
     expect((await members('6001')).find((m) => m.userId === added.userId)!.isActive).toBe(true);
     // Signing out later does not make the member inactive again.
-    await call(server, 'Authenticate', { body: { provider: 'logout' }, token });
+    await call(t.server, 'Authenticate', { body: { provider: 'logout' }, token });
     expect((await members('6001')).find((m) => m.userId === added.userId)!.isActive).toBe(true);
   });
 
   it('an existing parent is tied to the kid, not created again', async () => {
     expect(BaseResponse.fromJson((await invite(OTHER_PARENT.phone)).body).code).toBe(409);
-    const otherKidToken = await tokenOf(server, OTHER_PARENT.phone);
+    const otherKidToken = await tokenOf(t.server, OTHER_PARENT.phone);
     const req = Object.assign(new AddKidOtherParentReq(), {
       schoolId: '1001',
       kidEntityId: '6002',
@@ -269,7 +259,7 @@ describe('family members', () => {
       phoneNumber: OTHER_PARENT.phone,
     });
     expect(
-      BaseResponse.fromJson((await post(server, 'AddKidOtherParentReq', req.toJson(), tokens.demo)).body)
+      BaseResponse.fromJson((await post(t.server, 'AddKidOtherParentReq', req.toJson(), t.tokens.demo)).body)
         .code,
     ).toBe(200);
     expect((await kidsOf(otherKidToken)).map((k) => k.kidId)).toEqual(['4001', '4002']);
@@ -279,12 +269,12 @@ describe('family members', () => {
     ['from a family member who is not the primary account', '13811112222', 'other', 403],
     ['of a malformed number', '1381111', 'demo', 400],
   ] as const)('refuses an invitation %s', async (_case, phone, who, code) => {
-    expect(BaseResponse.fromJson((await invite(phone, tokens[who])).body).code).toBe(code);
+    expect(BaseResponse.fromJson((await invite(phone, t.tokens[who])).body).code).toBe(code);
     expect((await members('6001')).map((m) => m.userId)).toEqual([5001, 5002, 5003]);
   });
 
   it('refuses an invitation when the school does not allow it', async () => {
-    server.db
+    t.server.db
       .prepare("UPDATE school_configs SET value_json = 'false' WHERE name = 'isCanAddKidOtherParent'")
       .run();
     expect(BaseResponse.fromJson((await invite('13811112222')).body).code).toBe(403);
@@ -293,8 +283,10 @@ describe('family members', () => {
   it('removing a member ends their access to the kid', async () => {
     expect(BaseResponse.fromJson((await remove(5002)).body).isSuccess()).toBe(true);
     expect((await members('6001')).map((m) => m.userId)).toEqual([5001, 5003]);
-    expect((await query(server, 'GetKidParentsReq', { kidEntityId: '6001' }, tokens.other)).status).toBe(403);
-    expect(await kidsOf(tokens.other)).toEqual([]);
+    expect((await query(t.server, 'GetKidParentsReq', { kidEntityId: '6001' }, t.tokens.other)).status).toBe(
+      403,
+    );
+    expect(await kidsOf(t.tokens.other)).toEqual([]);
   });
 
   it.each([
@@ -302,7 +294,7 @@ describe('family members', () => {
     ['someone who is no member', 5999, 'demo', 404],
     ['a member, asked by a family member', 5003, 'other', 403],
   ] as const)('refuses to remove %s', async (_case, userId, who, code) => {
-    expect(BaseResponse.fromJson((await remove(userId, tokens[who])).body).code).toBe(code);
+    expect(BaseResponse.fromJson((await remove(userId, t.tokens[who])).body).code).toBe(code);
     expect((await members('6001')).map((m) => m.userId)).toEqual([5001, 5002, 5003]);
   });
 
@@ -310,10 +302,10 @@ describe('family members', () => {
     expect(
       (
         await query(
-          server,
+          t.server,
           'DeleteKidOtherParentReq',
           { kidEntityId: '6001', userId: 'x' },
-          tokens.demo,
+          t.tokens.demo,
           'DELETE',
         )
       ).status,

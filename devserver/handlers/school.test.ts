@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   GetParentClassesRes,
@@ -9,29 +9,16 @@ import {
   teacherInfoFor,
   termOf,
 } from '../../src/models/class_school_messages';
-import type { DevServer } from '../server';
-import { control, startTestServer } from '../test_support';
-import { post, query, signInBoth, type Tokens } from './account_test_support';
+import { post, query, useSignedInServer } from './account_test_support';
 
-const PASSWORD = 'demo-pass-9';
-let server: DevServer;
-let tokens: Tokens;
-
-beforeAll(async () => {
-  server = await startTestServer({ demoPassword: PASSWORD });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await control(server, 'reset');
-  tokens = await signInBoth(server, PASSWORD);
-});
+const t = useSignedInServer();
 
 describe('GetParentClassesReq', () => {
-  const classOf = async (kidId: string, token = tokens.demo) =>
-    GetParentClassesRes.fromJson((await query(server, 'GetParentClassesReq', { kidId }, token)).body);
+  const classOf = async (kidId: string, token = t.tokens.demo) =>
+    GetParentClassesRes.fromJson((await query(t.server, 'GetParentClassesReq', { kidId }, token)).body);
 
   it("gives the kid's normal class with its teachers, master first, and its kids", async () => {
-    const res = await classOf('4001', tokens.other);
+    const res = await classOf('4001', t.tokens.other);
     expect(res.ret).toBe(true);
     const data = res.data!;
     expect([data.classId, data.name, data.gradeType, data.schoolType, data.currentTermId]).toEqual([
@@ -59,7 +46,7 @@ describe('GetParentClassesReq', () => {
   });
 
   it('answers ret false for a kid without a normal class', async () => {
-    server.db
+    t.server.db
       .prepare("UPDATE kid_classes SET status = 'TRANSFEROUT' WHERE kid_id = '4002' AND class_id = '2002'")
       .run();
     const res = await classOf('4002');
@@ -70,14 +57,14 @@ describe('GetParentClassesReq', () => {
     ['a kid of another family', '4002', 403],
     ['no kid', '', 400],
   ])('refuses %s', async (_case, kidId, status) => {
-    expect((await query(server, 'GetParentClassesReq', { kidId }, tokens.other)).status).toBe(status);
+    expect((await query(t.server, 'GetParentClassesReq', { kidId }, t.tokens.other)).status).toBe(status);
   });
 });
 
 describe('GetSchoolInfoReq', () => {
   it('gives the school record with its location and service modules', async () => {
     const res = GetSchoolInfoRes.fromJson(
-      (await query(server, 'GetSchoolInfoReq', { schoolId: '1001' }, tokens.demo)).body,
+      (await query(t.server, 'GetSchoolInfoReq', { schoolId: '1001' }, t.tokens.demo)).body,
     );
     expect(res.isSuccess()).toBe(true);
     const school = res.data!;
@@ -99,16 +86,16 @@ describe('GetSchoolInfoReq', () => {
     ['an unknown school', { schoolId: '9999' }, 403],
     ['no school', {}, 400],
   ])('refuses %s', async (_case, fields, status) => {
-    expect((await query(server, 'GetSchoolInfoReq', fields, tokens.demo)).status).toBe(status);
+    expect((await query(t.server, 'GetSchoolInfoReq', fields, t.tokens.demo)).status).toBe(status);
   });
 });
 
 describe('GetTeacherInfoReq', () => {
-  const ask = (teacherIds: string[] | null, schoolId = '1001', token = tokens.demo) => {
+  const ask = (teacherIds: string[] | null, schoolId = '1001', token = t.tokens.demo) => {
     const req = new GetTeacherInfoReq();
     req.schoolId = schoolId;
     req.teacherIds = teacherIds;
-    return post(server, 'GetTeacherInfoReq', req.toJson(), token);
+    return post(t.server, 'GetTeacherInfoReq', req.toJson(), token);
   };
 
   it('names the teachers asked for by id or profile id and leaves unknown ids out', async () => {
@@ -133,7 +120,7 @@ describe('GetTeacherInfoReq', () => {
 
 describe('GetTermInfoReq', () => {
   it("gives the terms of the parent's schools in order", async () => {
-    const answer = await query(server, 'GetTermInfoReq', {}, tokens.demo);
+    const answer = await query(t.server, 'GetTermInfoReq', {}, t.tokens.demo);
     const res = GetTermInfoRes.fromJson(answer.body);
     expect(res.ret).toBe(true);
     expect(res.data!.map((t) => t.termId)).toEqual([11, 12, 13, 14]);
@@ -142,6 +129,6 @@ describe('GetTermInfoReq', () => {
   });
 
   it('needs a session', async () => {
-    expect((await query(server, 'GetTermInfoReq', {})).status).toBe(401);
+    expect((await query(t.server, 'GetTermInfoReq', {})).status).toBe(401);
   });
 });
