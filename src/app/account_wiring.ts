@@ -1,8 +1,9 @@
 // The account state over the app's real services.
-import { AppTokens } from '../controller/app_contracts';
 import { AccountBLoC } from '../blocs/account_bloc';
 import { BLoCProvider } from '../blocs/bloc_provider';
-import { trackingHost } from '../utils/track/tracking_host';
+import type { AccountControllerDeps } from '../controller/account/account_deps';
+import { AccountController } from '../controller/account_controller';
+import { AppTokens } from '../controller/app_contracts';
 import { kvBoxes } from '../platform/kv/kv_box';
 import { webWeChatClient } from '../platform/wechat/web_wechat';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
@@ -18,8 +19,7 @@ import { createLogger } from '../utils/log_util';
 import { Routes } from '../utils/navigation/routes';
 import { DioUtil } from '../utils/net/dio_util';
 import { ThirdServiceToken } from '../utils/third_service_util';
-import { AccountController } from '../controller/account_controller';
-import type { AccountControllerDeps } from '../controller/account/account_deps';
+import { trackingHost } from '../utils/track/tracking_host';
 
 export function accountControllerDeps(): AccountControllerDeps {
   const thirdService = () => di.maybeFind(ThirdServiceToken);

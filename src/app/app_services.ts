@@ -1,10 +1,7 @@
-// The real collaborators of start-up, the root view and the platform services. Tests
-// give the classes doubles instead; only the entry point and the root view use this module.
-import { AppTokens, type ImBLoC } from '../controller/app_contracts';
-import { appControllerFactories } from './app_wiring';
+// The real collaborators of start-up, the root view and the platform services. Tests give the
+// classes doubles instead; only start-up and the app root use this module.
 import { weChatSignInAppId } from '../controller/account/account_sign_in';
-import type { AppScope } from './my_app_requests';
-import type { MyAppStateDeps } from './my_app_state';
+import { AppTokens, type ImBLoC } from '../controller/app_contracts';
 import type { CrashReporter } from '../platform/crash/crash_reporter';
 import { WebDeviceInfo } from '../platform/device_info/web_device_info';
 import { kvBoxes } from '../platform/kv/kv_box';
@@ -28,12 +25,16 @@ import { notification } from '../utils/push/notification';
 import { PushService } from '../utils/push/push_service';
 import { crashReportDsn, devicePlatformOf } from '../utils/third_service_hosts';
 import { ThirdServiceToken, ThirdServiceUtil, type ThirdService } from '../utils/third_service_util';
-import { AppTracker } from '../utils/track/app_tracker';
 import { pageNameOf } from '../utils/track/analytics_observer';
+import { AppTracker } from '../utils/track/app_tracker';
 import { installTrackingHost, trackingHost } from '../utils/track/tracking_host';
 import { AppUsageTracker } from '../utils/track/usage_tracker';
 import { AppUpdater } from '../utils/updater/app_updater';
 import { AppSystemUi } from '../widgets/app_system_ui';
+
+import { appControllerFactories } from './app_wiring';
+import type { AppScope } from './my_app_requests';
+import type { MyAppStateDeps } from './my_app_state';
 
 export { appCrashReporter };
 

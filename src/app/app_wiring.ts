@@ -1,5 +1,8 @@
 // The registry's contents: the factory of each app-wide controller and stream state holder. A null
 // entry has no factory in this app; the root view skips the calls that need it.
+import { AccountBLoC as AccountBLoCClass } from '../blocs/account_bloc';
+import { ClassEventsBLoC as ClassEventsBLoCClass } from '../blocs/class_events_bloc';
+import { ClassInfoBLoC as ClassInfoBLoCClass } from '../blocs/class_info_bloc';
 import type {
   AccountBLoC,
   AccountController,
@@ -18,9 +21,6 @@ import type {
   RtcController,
   SchoolController,
 } from '../controller/app_contracts';
-import { AccountBLoC as AccountBLoCClass } from '../blocs/account_bloc';
-import { ClassEventsBLoC as ClassEventsBLoCClass } from '../blocs/class_events_bloc';
-import { ClassInfoBLoC as ClassInfoBLoCClass } from '../blocs/class_info_bloc';
 
 import { createAccountController } from './account_wiring';
 

@@ -1,7 +1,13 @@
 // The real collaborators of the sign-in screen.
-import { AppTokens } from '../controller/app_contracts';
+import { createElement } from 'react';
+
+import { ComingLaterScreen } from '../config/route_handlers';
 import { AccountController } from '../controller/account_controller';
+import { AppTokens } from '../controller/app_contracts';
 import { S } from '../generated/l10n/l10n';
+import type { PrivacyDialog } from '../pages/login';
+import type { LoginToasts, LoginViewDeps } from '../pages/loginView/login_view_state';
+import { isSplashFinished } from '../pages/splash';
 import { WebPackageInfo } from '../platform/package_info/web_package_info';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { Toast } from '../share/toast';
@@ -9,20 +15,13 @@ import { CommonUtil } from '../utils/common_util';
 import { ConfigManager } from '../utils/config/config_manager';
 import { di } from '../utils/di';
 import { AcceptPrivacyPolicy, eventBus } from '../utils/event_bus';
-import { LoginSmsCountdown } from '../utils/login_sms_countdown';
 import { createLogger, type Logger } from '../utils/log_util';
+import { LoginSmsCountdown } from '../utils/login_sms_countdown';
 import { EncryptUtil } from '../utils/native_channel/encrypt_util';
 import type { Routes } from '../utils/navigation/routes';
 import { DioUtil } from '../utils/net/dio_util';
 import { ThirdServiceToken } from '../utils/third_service_util';
 import { cssRpx } from '../widgets/design_units';
-import { createElement } from 'react';
-
-import { ComingLaterScreen } from '../config/route_handlers';
-import type { PrivacyDialog } from '../pages/login';
-import { isSplashFinished } from '../pages/splash';
-
-import type { LoginToasts, LoginViewDeps } from '../pages/loginView/login_view_state';
 
 /** The registered account state; null (logged) when the app has none. */
 export function registeredAccount(log: Logger): AccountController | null {

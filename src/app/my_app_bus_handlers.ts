@@ -8,6 +8,11 @@ import type {
   ImBLoC,
   IotAirController,
 } from '../controller/app_contracts';
+import type { CrashReporter } from '../platform/crash/crash_reporter';
+import { describeError } from '../platform/crash/error_text';
+import type { NewEventNotify, UserInfoLoadFinish } from '../utils/event_bus';
+import type { Logger } from '../utils/log_util';
+
 import {
   classTimesRequest,
   courseBalanceRequest,
@@ -20,10 +25,6 @@ import {
   scopeKey,
   type AppScope,
 } from './my_app_requests';
-import type { CrashReporter } from '../platform/crash/crash_reporter';
-import { describeError } from '../platform/crash/error_text';
-import type { NewEventNotify, UserInfoLoadFinish } from '../utils/event_bus';
-import type { Logger } from '../utils/log_util';
 
 export const NO_GUIDANCE = { background: true, showPrompts: false } as const;
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { appStateFixture } from './my_app_test_support';
 import { OpenBillView, QrcodeScanResult } from '../utils/event_bus';
+
+import { appStateFixture } from './my_app_test_support';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,7 +1,7 @@
 // The requests the root view hands to the controllers, built from the current scope, and what it
 // reads of the user info.
-import { GetClassTimesForParentReq } from '../models/class_time_messages';
 import { GetSchoolInfoReq } from '../models/class_school_messages';
+import { GetClassTimesForParentReq } from '../models/class_time_messages';
 import { GetKidCourseBalanceReq } from '../models/course_messages';
 import { GetParentIMCatalogReq, GetParentIMContactsReq } from '../models/im_contact_messages';
 import { GetParentClassLiveVideosReq } from '../models/live_video_messages';

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 
-import { ACTIVE_LOAD_DEDUP_MS, FOREGROUND_REFRESH_MS, KEYBOARD_RESTORE_MS } from './my_app_state';
-import { appStateFixture, deferred } from './my_app_test_support';
 import {
   AcceptPrivacyPolicy,
   ClassInfoUpdateNotify,
@@ -11,6 +9,9 @@ import {
   NewEventNotify,
   UserInfoLoadFinish,
 } from '../utils/event_bus';
+
+import { ACTIVE_LOAD_DEDUP_MS, FOREGROUND_REFRESH_MS, KEYBOARD_RESTORE_MS } from './my_app_state';
+import { appStateFixture, deferred } from './my_app_test_support';
 
 beforeEach(() => {
   vi.useFakeTimers();

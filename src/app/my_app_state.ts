@@ -1,6 +1,7 @@
 // The spine of the running app behind the root view: the registry entries, the bus handlers, the
 // lifecycle, the consent-gated start of the platform services, the foreground refresh and the
 // MQTT command dispatch. The view only builds the frame and hands this class what it hears.
+import type { AppStateHolders } from '../blocs/app_holders';
 import {
   AppTokens,
   MyParentRepository,
@@ -12,11 +13,6 @@ import {
   type ImBLoC,
   type IotAirController,
 } from '../controller/app_contracts';
-import type { AppStateHolders } from '../blocs/app_holders';
-import type { AppControllerFactories } from './app_wiring';
-import { runMqttCommand, type MqttCommandTargets } from './my_app_commands';
-import { MyAppBusHandlers, NO_GUIDANCE, reportFailure, startLater } from './my_app_bus_handlers';
-import { currentParentTopics, type AppScope } from './my_app_requests';
 import type { CrashReporter } from '../platform/crash/crash_reporter';
 import { describeError } from '../platform/crash/error_text';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle/app_lifecycle';
@@ -35,6 +31,11 @@ import {
 import type { Logger } from '../utils/log_util';
 import { parseMqttCommand } from '../utils/mqtt/mqtt_command';
 import { ThirdServiceToken, type ThirdService } from '../utils/third_service_util';
+
+import type { AppControllerFactories } from './app_wiring';
+import { MyAppBusHandlers, NO_GUIDANCE, reportFailure, startLater } from './my_app_bus_handlers';
+import { runMqttCommand, type MqttCommandTargets } from './my_app_commands';
+import { currentParentTopics, type AppScope } from './my_app_requests';
 
 export const FOREGROUND_REFRESH_MS = 30_000;
 /** Loads on becoming active run once per school and kid in this time, unless forced. */

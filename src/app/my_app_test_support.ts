@@ -2,6 +2,7 @@
 // all writing what they were asked into one call log, in order.
 import { EMPTY } from 'rxjs';
 
+import type { AppStateHolders } from '../blocs/app_holders';
 import type {
   AccountBLoC,
   AccountController,
@@ -14,17 +15,17 @@ import type {
   LoadUserInfoOptions,
   Sink,
 } from '../controller/app_contracts';
-import type { AppStateHolders } from '../blocs/app_holders';
-import type { AppControllerFactories } from './app_wiring';
-import type { AppScope } from './my_app_requests';
-import { MyAppState, type MyAppStateDeps } from './my_app_state';
+import { RecordingCrashReporter } from '../platform/crash/recording_crash_reporter';
 import type { AppLifecycleState } from '../platform/lifecycle/app_lifecycle';
 import { ManualAppLifecycle } from '../platform/lifecycle/manual_app_lifecycle';
-import { RecordingCrashReporter } from '../platform/crash/recording_crash_reporter';
 import { DependencyRegistry } from '../utils/di';
 import { EventBus } from '../utils/event_bus';
 import { Logger } from '../utils/log_util';
 import type { ThirdService } from '../utils/third_service_util';
+
+import type { AppControllerFactories } from './app_wiring';
+import type { AppScope } from './my_app_requests';
+import { MyAppState, type MyAppStateDeps } from './my_app_state';
 
 export class CallLog {
   readonly calls: string[] = [];

@@ -4,9 +4,8 @@
 import { createElement } from 'react';
 
 import { ComingLaterScreen } from '../config/route_handlers';
-import type { Routes } from '../utils/navigation/routes';
-
 import type { ShellNavigator, ShellPageName } from '../pages/tabs/shell_contracts';
+import type { Routes } from '../utils/navigation/routes';
 
 export function shellNavigator(routes: Routes): ShellNavigator {
   return {

@@ -1,8 +1,11 @@
 // The real collaborators of the tab shell. The shell calls the registered controllers and state
 // holders as far as they offer what it calls.
-import type { RedDotItem } from '../models/inbox_messages';
 import { AccountController } from '../controller/account_controller';
 import { AppTokens } from '../controller/app_contracts';
+import type { RedDotItem } from '../models/inbox_messages';
+import type { BottomNavigationDeps } from '../pages/tabs/bottom_navigation_state';
+import type { ShellAccountController, ShellImBLoC } from '../pages/tabs/shell_contracts';
+import type { ShellWiring } from '../pages/tabs/shell_deps';
 import { UserRepository } from '../repository/user_repository';
 import { afterFrame } from '../share/frame';
 import { LoadingOverlay } from '../share/loading_overlay';
@@ -14,11 +17,7 @@ import { createLogger } from '../utils/log_util';
 import type { Routes } from '../utils/navigation/routes';
 import { GlobalScrollToTop } from '../widgets/global_scroll_to_top';
 import { selectionHaptic } from '../widgets/haptics';
-
 import type { TabBarAccountState } from '../widgets/tab_bar_state';
-import type { BottomNavigationDeps } from '../pages/tabs/bottom_navigation_state';
-import type { ShellAccountController, ShellImBLoC } from '../pages/tabs/shell_contracts';
-import type { ShellWiring } from '../pages/tabs/shell_deps';
 
 import { shellNavigator } from './shell_navigator';
 

@@ -1,5 +1,6 @@
 // The real collaborators of the splash screen.
 import { AppTokens } from '../controller/app_contracts';
+import { markSplashFinished, type FirstScreen, type HomeRestore, type SplashDeps } from '../pages/splash';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { UserRepository } from '../repository/user_repository';
 import { CommonUtil } from '../utils/common_util';
@@ -8,8 +9,6 @@ import { di } from '../utils/di';
 import { createLogger } from '../utils/log_util';
 import type { Routes } from '../utils/navigation/routes';
 import { ThirdServiceToken } from '../utils/third_service_util';
-
-import { markSplashFinished, type FirstScreen, type HomeRestore, type SplashDeps } from '../pages/splash';
 
 /** The method of a registered controller, bound to it; undefined where the controller has none. */
 function methodOf<K extends keyof HomeRestore>(target: unknown, name: K): HomeRestore[K] | undefined {

@@ -2,18 +2,19 @@
 // Whatever needs the privacy consent (SDKs, push, MQTT, the updater) is started later by the root
 // view, never here. A failure of the store, the language or the configuration ends start-up.
 import type { AppStateHolders } from '../blocs/app_holders';
-import { createStateHolders } from './app_state_holders';
-import type { AppStateHolderFactories, StartupImageCache } from './app_wiring';
 import type { S } from '../generated/l10n/l10n';
 import { describeError } from '../platform/crash/error_text';
 import type { KvBox, KvBoxes } from '../platform/kv/kv_box';
 import { COMMON_BOX } from '../repository/hive_key_value_store';
 import { SESSION_KEYS, splashUrlKey } from '../repository/user_repository';
-import { _removeOversizedStartupCaches } from './startup_cache_cleanup';
 import type { AppLocale } from '../utils/locale/app_locale';
 import { resolveStoredLocale } from '../utils/locale/locale_choice';
 import type { Logger } from '../utils/log_util';
 import { AppEnv } from '../utils/net/app_config';
+
+import { createStateHolders } from './app_state_holders';
+import type { AppStateHolderFactories, StartupImageCache } from './app_wiring';
+import { _removeOversizedStartupCaches } from './startup_cache_cleanup';
 
 /** Start-up waits this long at most for the cached school splash. */
 export const SPLASH_PREPARE_LIMIT_MS = 400;

@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 
 import type { KvValue, LazyKvBox } from '../platform/kv/kv_box';
 import { MemoryKvBoxes } from '../platform/kv/memory_kv_boxes';
+import { Logger } from '../utils/log_util';
+
 import {
   _removeOversizedStartupCaches,
   STARTUP_MARKER_BOX,
   STARTUP_MARKER_KEY,
 } from './startup_cache_cleanup';
-import { Logger } from '../utils/log_util';
 
 /** Memory boxes that count what the clean-up does with box "common". */
 class WatchedBoxes extends MemoryKvBoxes {

@@ -1,16 +1,17 @@
 // The browser's side of start-up: which store, language, logger and hooks the sequence uses.
-import { appStateHolderFactories, startupImageCache } from './app_wiring';
-import { connectAppServices } from './app_services';
 import { S } from '../generated/l10n/l10n';
 import { setConversionErrorSink } from '../models/type_registry';
 import { installKvBoxes } from '../platform/kv/kv_box';
 import { WebKvBoxes } from '../platform/kv/web_kv_boxes';
 import { installAntdRender } from '../platform/render/antd_react19';
-import type { StartupDeps } from './startup';
 import { ConfigManager } from '../utils/config/config_manager';
 import { systemLocale } from '../utils/locale/app_locale';
 import { createLogger, LogUtil } from '../utils/log_util';
 import { AppConfig } from '../utils/net/app_config';
+
+import { connectAppServices } from './app_services';
+import { appStateHolderFactories, startupImageCache } from './app_wiring';
+import type { StartupDeps } from './startup';
 
 // One store for the life of the page, so that a retried start-up finds the boxes it opened.
 let boxes: WebKvBoxes | null = null;
