@@ -6,7 +6,7 @@ import { GetLeaveRequestDetailReq, UpdateKidLeaveRequestReq } from '../../src/mo
 import { DEMO_PARENT } from '../db/seed';
 import { call, useTestServer } from '../test_support';
 import { MAX_FACE_BYTES } from './account_holders';
-import { build, send } from './services_a_test_support';
+import { build, send } from './message_test_support';
 
 const t = useTestServer();
 

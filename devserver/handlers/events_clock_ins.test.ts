@@ -14,7 +14,7 @@ import {
 } from '../../src/models';
 import { useTestServer } from '../test_support';
 import { dayOffset } from './events_clock_ins';
-import { build, send } from './events_test_support';
+import { build, send } from './message_test_support';
 
 const t = useTestServer();
 

@@ -23,7 +23,7 @@ import {
   resolveFeedEvents,
 } from '../../src/models';
 import { call, useTestServer } from '../test_support';
-import { build, send } from './events_test_support';
+import { build, send } from './message_test_support';
 
 const t = useTestServer();
 

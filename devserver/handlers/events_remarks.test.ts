@@ -9,7 +9,7 @@ import {
   litStars,
 } from '../../src/models';
 import { useTestServer } from '../test_support';
-import { build, send } from './events_test_support';
+import { build, send } from './message_test_support';
 
 const t = useTestServer();
 

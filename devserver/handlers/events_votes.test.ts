@@ -10,7 +10,7 @@ import {
 } from '../../src/models';
 import type { VoteAnswerValue, VoteQuestion } from '../../src/models';
 import { call, useTestServer } from '../test_support';
-import { build, send } from './events_test_support';
+import { build, send } from './message_test_support';
 
 const t = useTestServer();
 

@@ -18,7 +18,7 @@ import {
   growBookOfTerm,
 } from '../../src/models';
 import { useTestServer } from '../test_support';
-import { build, send } from './events_test_support';
+import { build, send } from './message_test_support';
 import { ALBUM_WEB_ROOT } from './growbook';
 
 const t = useTestServer();

@@ -10,7 +10,7 @@ import {
   isConversationMuted,
 } from '../../src/models';
 import { useTestServer } from '../test_support';
-import { build, send } from './events_test_support';
+import { build, send } from './message_test_support';
 
 const t = useTestServer();
 

@@ -10,7 +10,7 @@ import {
   qrCheckInRequest,
 } from '../../src/models/attendance_messages';
 import { useTestServer } from '../test_support';
-import { build, send } from './services_a_test_support';
+import { build, send } from './message_test_support';
 
 const t = useTestServer();
 

@@ -12,16 +12,12 @@ import {
 import { SERVICES_B_IDS } from '../db/seed_services_b';
 import { useTestServer } from '../test_support';
 import { markPayOrderPaid } from './services_bills';
-import { request, send } from './services_b_test_support';
+import { build, send } from './message_test_support';
 
 const t = useTestServer();
 
 const billsOf = async (kidId: string, token = t.demo) => {
-  const sent = await send(
-    t.server,
-    request(GetSchoolBillItemsByParentReq, { schoolId: '1001', kidId }),
-    token,
-  );
+  const sent = await send(t.server, build(GetSchoolBillItemsByParentReq, { schoolId: '1001', kidId }), token);
   expect(sent.status).toBe(200);
   return sent.read();
 };
@@ -37,7 +33,7 @@ const prePay = (billId: string, kidId = '4001', token = t.demo) =>
 const payWith = (wxCode: string, token = t.demo) =>
   send(
     t.server,
-    request(PrePayWxliteProcessReq, { wxCode, code: 'js-code', wxAppId: 'gh_standin_payment' }),
+    build(PrePayWxliteProcessReq, { wxCode, code: 'js-code', wxAppId: 'gh_standin_payment' }),
     token,
   );
 
@@ -74,7 +70,7 @@ describe('the kid’s bills', () => {
   it('are refused for another family’s kid', async () => {
     const sent = await send(
       t.server,
-      request(GetSchoolBillItemsByParentReq, { schoolId: '1001', kidId: '4002' }),
+      build(GetSchoolBillItemsByParentReq, { schoolId: '1001', kidId: '4002' }),
       t.other,
     );
     expect(sent.status).toBe(403);

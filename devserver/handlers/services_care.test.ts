@@ -13,7 +13,7 @@ import {
 } from '../../src/models/health_messages';
 import { lastSecondOf, parseCalendarDayText } from '../../src/models/kid_service_common';
 import { call, useTestServer } from '../test_support';
-import { build, send } from './services_a_test_support';
+import { build, send } from './message_test_support';
 
 const t = useTestServer();
 const today = () => new Date(t.server.now());

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { isServiceTile, schoolAppConfigRequest, serviceLink } from '../../src/models';
 import { useTestServer } from '../test_support';
-import { send } from './services_b_test_support';
+import { send } from './message_test_support';
 
 const t = useTestServer();
 

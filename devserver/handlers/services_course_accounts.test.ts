@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 
 import { GetCourseConsumLogsForParentReq, GetKidCourseBalanceReq } from '../../src/models';
 import { useTestServer } from '../test_support';
-import { request, send } from './services_b_test_support';
+import { build, send } from './message_test_support';
 
 const t = useTestServer();
 
 describe('course accounts', () => {
   it('gives the kid’s accounts with their balance and course names', async () => {
     const res = (
-      await send(t.server, request(GetKidCourseBalanceReq, { schoolId: '1001', kidId: '4001' }), t.demo)
+      await send(t.server, build(GetKidCourseBalanceReq, { schoolId: '1001', kidId: '4001' }), t.demo)
     ).read();
     expect(res.data!.map((a) => [a.courseId, a.balanceAmount, a.balanceGiftAmount, a.type])).toEqual([
       ['8101', 18, 2, 'SIGN'],
@@ -17,7 +17,7 @@ describe('course accounts', () => {
     ]);
     expect(res.courseData!.get('8101')).toBe('绘本阅读');
     expect(
-      (await send(t.server, request(GetKidCourseBalanceReq, { schoolId: '1001', kidId: '4002' }), t.other))
+      (await send(t.server, build(GetKidCourseBalanceReq, { schoolId: '1001', kidId: '4002' }), t.other))
         .status,
     ).toBe(403);
   });
@@ -27,7 +27,7 @@ describe('course accounts', () => {
       (
         await send(
           t.server,
-          request(GetCourseConsumLogsForParentReq, {
+          build(GetCourseConsumLogsForParentReq, {
             schoolId: '1001',
             studentId: '4001',
             orgStudentCourseId: '8401',

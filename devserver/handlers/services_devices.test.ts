@@ -14,7 +14,7 @@ import {
 } from '../../src/models/watch_messages';
 import type { RequestMessage } from '../../src/models/message';
 import { useTestServer } from '../test_support';
-import { build, send } from './services_a_test_support';
+import { build, send } from './message_test_support';
 
 const t = useTestServer();
 

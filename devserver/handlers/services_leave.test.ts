@@ -11,7 +11,7 @@ import {
   createLeaveRequest,
 } from '../../src/models/leave_messages';
 import { useTestServer } from '../test_support';
-import { build, send } from './services_a_test_support';
+import { build, send } from './message_test_support';
 
 const t = useTestServer();
 

@@ -10,7 +10,7 @@ import {
 } from '../../src/models';
 import { SERVICES_B_IDS } from '../db/seed_services_b';
 import { useTestServer } from '../test_support';
-import { request, send } from './services_b_test_support';
+import { build, send } from './message_test_support';
 
 const t = useTestServer();
 
@@ -21,7 +21,7 @@ const lessonsOf = async (kidId: string, token = t.demo) => {
 };
 
 const book = (kidId: string, classTimeId: string) =>
-  send(t.server, request(AppointmentClassTimeReq, { schoolId: '1001', kidId, classTimeId }), t.demo);
+  send(t.server, build(AppointmentClassTimeReq, { schoolId: '1001', kidId, classTimeId }), t.demo);
 
 describe('the kid’s lessons', () => {
   it('gives the coming week’s lessons, with the booked one, that the home tab reads', async () => {
@@ -54,7 +54,7 @@ describe('the kid’s lessons', () => {
 
 describe('booking', () => {
   const bookable = async (kidId: string) => {
-    const req = request(GetClassTimesCanAppointmentReq, {
+    const req = build(GetClassTimesCanAppointmentReq, {
       schoolId: '1001',
       kidId,
       ...classTimesPeriod(new Date(t.server.now())),
@@ -80,7 +80,7 @@ describe('booking', () => {
     expect([queued.code, queued.message]).toEqual([200, '名额已满，已排队候补']);
     expect((await lessonsOf('4002')).appointmentLog!.get('8221')!.state).toBe('IN_LINE');
 
-    const cancel = request(AppointmentCancelReq, {
+    const cancel = build(AppointmentCancelReq, {
       schoolId: '1001',
       kidId: '4001',
       classTimeId: '8221',
@@ -99,13 +99,13 @@ describe('booking', () => {
   });
 
   it('refuses a foreign kid and another kid’s booking', async () => {
-    const foreign = request(AppointmentClassTimeReq, {
+    const foreign = build(AppointmentClassTimeReq, {
       schoolId: '1001',
       kidId: '4002',
       classTimeId: '8221',
     });
     expect((await send(t.server, foreign, t.other)).status).toBe(403);
-    const cancel = request(AppointmentCancelReq, {
+    const cancel = build(AppointmentCancelReq, {
       schoolId: '1001',
       kidId: '4002',
       logId: SERVICES_B_IDS.bookedLog,

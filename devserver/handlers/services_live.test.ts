@@ -11,7 +11,7 @@ import {
 } from '../../src/models';
 import { SERVICES_B_IDS } from '../db/seed_services_b';
 import { useTestServer } from '../test_support';
-import { send } from './services_b_test_support';
+import { send } from './message_test_support';
 
 const t = useTestServer();
 

@@ -7,7 +7,7 @@ import {
   cancelMedicRequest,
 } from '../../src/models/medic_messages';
 import { TEST_START, useTestServer } from '../test_support';
-import { build, send } from './services_a_test_support';
+import { build, send } from './message_test_support';
 
 const t = useTestServer();
 

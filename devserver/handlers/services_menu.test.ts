@@ -12,7 +12,7 @@ import {
   todayMenusRequest,
 } from '../../src/models/menu_messages';
 import { useTestServer } from '../test_support';
-import { build, send } from './services_a_test_support';
+import { build, send } from './message_test_support';
 
 const t = useTestServer();
 

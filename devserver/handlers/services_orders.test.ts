@@ -13,7 +13,7 @@ import {
 } from '../../src/models';
 import { SERVICES_B_IDS } from '../db/seed_services_b';
 import { useTestServer } from '../test_support';
-import { request, send } from './services_b_test_support';
+import { build, send } from './message_test_support';
 
 const t = useTestServer();
 
@@ -26,7 +26,7 @@ const create = (kidId: string, termId: number, extra: string | null, fields: Par
 };
 
 const ordersOf = async (kidId: string, token = t.demo) =>
-  (await send(t.server, request(GetKidBookOrdersReq, { kidId }), token)).read();
+  (await send(t.server, build(GetKidBookOrdersReq, { kidId }), token)).read();
 
 describe('ordering a book', () => {
   it.each([
@@ -91,14 +91,14 @@ describe('the kid’s orders and albums', () => {
     const res = await ordersOf('4002');
     expect([res.totalCount, res.data]).toEqual([0, []]);
     expect(isBookOrdersAnswer(res)).toBe(true);
-    expect((await send(t.server, request(GetKidBookOrdersReq, { kidId: '4002' }), t.other)).status).toBe(403);
+    expect((await send(t.server, build(GetKidBookOrdersReq, { kidId: '4002' }), t.other)).status).toBe(403);
   });
 
   it.each([
     [SERVICES_B_IDS.orders.albumReady, true],
     [SERVICES_B_IDS.orders.waitingPay, false],
   ])('gives the album link of order %s: %s', async (bookOrderId, ready) => {
-    const res = (await send(t.server, request(GetKidPdfUrlReq, { bookOrderId }), t.demo)).read();
+    const res = (await send(t.server, build(GetKidPdfUrlReq, { bookOrderId }), t.demo)).read();
     expect(res.ret).toBe(ready);
     expect(Boolean(res.data?.tinyurl)).toBe(ready);
   });
@@ -106,12 +106,10 @@ describe('the kid’s orders and albums', () => {
   it('keeps another family’s album to itself', async () => {
     await create('4002', 14, null, { bookEdition: 'PRO', num: 1 });
     const orderId = (await ordersOf('4002')).data![0].bookOrderId;
-    expect((await send(t.server, request(GetKidPdfUrlReq, { bookOrderId: orderId }), t.other)).status).toBe(
+    expect((await send(t.server, build(GetKidPdfUrlReq, { bookOrderId: orderId }), t.other)).status).toBe(
       403,
     );
-    expect((await send(t.server, request(GetKidPdfUrlReq, { bookOrderId: 'nope' }), t.demo)).status).toBe(
-      404,
-    );
+    expect((await send(t.server, build(GetKidPdfUrlReq, { bookOrderId: 'nope' }), t.demo)).status).toBe(404);
   });
 
   it.each([
@@ -125,9 +123,7 @@ describe('the kid’s orders and albums', () => {
     ],
     ['a made album', SERVICES_B_IDS.orders.albumReady, 'papa@example.org', true, '发送成功'],
   ])('mails %s', async (_label, bookOrderId, targetMail, ret, message) => {
-    const res = (
-      await send(t.server, request(SendKidPdfMailReq, { bookOrderId, targetMail }), t.demo)
-    ).read();
+    const res = (await send(t.server, build(SendKidPdfMailReq, { bookOrderId, targetMail }), t.demo)).read();
     expect([res.ret, res.message]).toEqual([ret, message]);
     const sent = t.server.db
       .prepare('SELECT target_mail FROM book_pdf_mails WHERE order_id = ?')

@@ -11,7 +11,7 @@ import {
 } from '../../src/models/pickup_messages';
 import { relationIdOf } from '../db/seed';
 import { useTestServer } from '../test_support';
-import { build, send } from './services_a_test_support';
+import { build, send } from './message_test_support';
 
 const t = useTestServer();
 

@@ -10,7 +10,7 @@ import {
 } from '../../src/models';
 import { useTestServer } from '../test_support';
 import { query } from './account_test_support';
-import { request, send } from './services_b_test_support';
+import { build, send } from './message_test_support';
 
 const t = useTestServer();
 
@@ -35,7 +35,7 @@ async function logsOf(kidId: string, token = t.demo, page: { pageIndex?: number;
 describe('gift points', () => {
   it('give the balance after the latest change and the kid’s cards', async () => {
     const res = (
-      await send(t.server, request(GetPrivateGiftForKidReq, { schoolId: '1001', kidId: '4001' }), t.demo)
+      await send(t.server, build(GetPrivateGiftForKidReq, { schoolId: '1001', kidId: '4001' }), t.demo)
     ).read();
     expect([res.code, res.pointTotal, res.accountBalanceGiftAmount]).toEqual([200, 130, 2000]);
     expect(res.cards!.map((c) => [c.id, c.isUsed])).toEqual([
@@ -73,7 +73,7 @@ describe('gift points', () => {
     expect((await logsOf('4002', t.other)).status).toBe(403);
     const gift = await send(
       t.server,
-      request(GetPrivateGiftForKidReq, { schoolId: '1001', kidId: '4002' }),
+      build(GetPrivateGiftForKidReq, { schoolId: '1001', kidId: '4002' }),
       t.other,
     );
     expect(gift.status).toBe(403);
@@ -87,7 +87,7 @@ describe('gift points', () => {
       )
       .run(t.server.now());
     const res = (
-      await send(t.server, request(GetPrivateGiftForKidReq, { schoolId: '1001', kidId: '4001' }), t.demo)
+      await send(t.server, build(GetPrivateGiftForKidReq, { schoolId: '1001', kidId: '4001' }), t.demo)
     ).read();
     expect(res.pointTotal).toBe(135);
   });
