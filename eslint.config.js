@@ -54,4 +54,9 @@ export default tseslint.config(
     plugins: { layers: layersPlugin },
     rules: { 'layers/imports': 'error' },
   },
+  {
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/*test_support*.{ts,tsx}'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/no-composition-root': 'error' },
+  },
 );

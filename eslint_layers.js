@@ -63,10 +63,17 @@ export function layerProblem(fromRel, rel) {
   return null;
 }
 
-const importsRule = {
+/** Only the composition-root part of the table: what a test below app/ is held to as well. */
+export function compositionRootProblem(fromRel, rel) {
+  const from = folderOf(fromRel);
+  if (from === '(root)' || from === 'app' || folderOf(rel) !== 'app') return null;
+  return 'nothing below app/ imports the composition root';
+}
+
+const ruleFor = (description, problemOf) => ({
   meta: {
     type: 'problem',
-    docs: { description: 'Imports follow the layers of src/' },
+    docs: { description },
     schema: [],
     messages: { layer: '{{problem}} ("{{source}}").' },
   },
@@ -77,7 +84,7 @@ const importsRule = {
     const check = (node, source) => {
       if (typeof source !== 'string' || !source.startsWith('.')) return;
       const target = path.relative(src, path.resolve(path.dirname(context.filename), source));
-      const problem = layerProblem(fromRel, target.replace(/\.(tsx?|jsx?)$/, ''));
+      const problem = problemOf(fromRel, target.replace(/\.(tsx?|jsx?)$/, ''));
       if (problem) context.report({ node, messageId: 'layer', data: { problem, source } });
     };
     return {
@@ -87,6 +94,11 @@ const importsRule = {
       ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
     };
   },
-};
+});
 
-export const layersPlugin = { rules: { imports: importsRule } };
+export const layersPlugin = {
+  rules: {
+    imports: ruleFor('Imports follow the layers of src/', layerProblem),
+    'no-composition-root': ruleFor('Nothing below app/ imports it', compositionRootProblem),
+  },
+};

@@ -4,7 +4,7 @@ import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ overrideConfigFile: 'eslint.config.js' });
-const RULES = new Set(['layers/imports', 'no-restricted-imports']);
+const RULES = new Set(['layers/imports', 'layers/no-composition-root', 'no-restricted-imports']);
 
 async function layerErrors(filePath: string, source: string): Promise<string[]> {
   const code = `import * as target from '${source}';\n\nexport default target;\n`;
@@ -36,6 +36,11 @@ describe('the layer rules', () => {
     { name: 'share/ importing a page', file: 'src/share/x.ts', source: '../pages/login' },
     { name: 'a page importing app/', file: 'src/pages/splash/x.tsx', source: '../../app/splash_wiring' },
     { name: 'the route table importing app/', file: 'src/config/x.ts', source: '../app/app_root' },
+    {
+      name: 'a test below app/ importing app/',
+      file: 'src/utils/x.test.ts',
+      source: '../app/my_app_test_support',
+    },
     { name: 'utils/ importing a root view', file: 'src/utils/x.ts', source: '../myApp' },
     {
       name: 'an area importing another area’s private file',
@@ -89,6 +94,12 @@ describe('the layer rules', () => {
       source: '../pages/tabs/shell_deps',
     },
     { name: 'a controller sending requests', file: 'src/controller/x.ts', source: '../utils/net/dio_util' },
+    {
+      name: 'a test of app/ importing its support',
+      file: 'src/app/x.test.ts',
+      source: './my_app_test_support',
+    },
+    { name: 'a test reaching across layers', file: 'src/utils/x.test.ts', source: '../config/routes' },
   ])('pass $name', async ({ file, source }) => {
     expect(await layerErrors(file, source)).toEqual([]);
   });

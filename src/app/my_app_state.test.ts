@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 
+import { deferred } from '../share/test_doubles';
 import {
   AcceptPrivacyPolicy,
   ClassInfoUpdateNotify,
@@ -11,7 +12,7 @@ import {
 } from '../utils/event_bus';
 
 import { ACTIVE_LOAD_DEDUP_MS, FOREGROUND_REFRESH_MS, KEYBOARD_RESTORE_MS } from './my_app_state';
-import { appStateFixture, deferred } from './my_app_test_support';
+import { appStateFixture } from './my_app_test_support';
 
 beforeEach(() => {
   vi.useFakeTimers();

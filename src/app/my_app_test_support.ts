@@ -18,6 +18,7 @@ import type {
 import { RecordingCrashReporter } from '../platform/crash/recording_crash_reporter';
 import type { AppLifecycleState } from '../platform/lifecycle/app_lifecycle';
 import { ManualAppLifecycle } from '../platform/lifecycle/manual_app_lifecycle';
+import { CallLog, type Deferred } from '../share/test_doubles';
 import { DependencyRegistry } from '../utils/di';
 import { EventBus } from '../utils/event_bus';
 import { Logger } from '../utils/log_util';
@@ -26,38 +27,6 @@ import type { ThirdService } from '../utils/third_service_util';
 import type { AppControllerFactories } from './app_wiring';
 import type { AppScope } from './my_app_requests';
 import { MyAppState, type MyAppStateDeps } from './my_app_state';
-
-export class CallLog {
-  readonly calls: string[] = [];
-
-  add(call: string): void {
-    this.calls.push(call);
-  }
-
-  count(call: string): number {
-    return this.calls.filter((c) => c === call).length;
-  }
-
-  clear(): void {
-    this.calls.length = 0;
-  }
-}
-
-export interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T = void>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 class RecordingSink<T> implements Sink<T> {
   constructor(

@@ -3,11 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../generated/l10n/l10n';
 import { KvBoxError, type KvBox, type KvValue } from '../platform/kv/kv_box';
 import { MemoryKvBoxes } from '../platform/kv/memory_kv_boxes';
+import { CallLog } from '../share/test_doubles';
 import { localeOf, type AppLocale } from '../utils/locale/app_locale';
 import { Logger } from '../utils/log_util';
 
 import type { AppStateHolderFactories, StartupImageCache } from './app_wiring';
-import { CallLog, fakeHolders } from './my_app_test_support';
+import { fakeHolders } from './my_app_test_support';
 import { runStartup, SPLASH_PREPARE_LIMIT_MS, type StartupDeps } from './startup';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
 
-import { CallLog, deferred, FakeImBLoC } from '../app/my_app_test_support';
+import { CallLog, deferred } from '../share/test_doubles';
 import type { AnalyticsInit } from '../platform/analytics/analytics';
 import { RecordingAnalytics } from '../platform/analytics/recording_analytics';
 import type { CrashReporterOptions } from '../platform/crash/crash_reporter';
@@ -12,7 +12,12 @@ import { Logger } from './log_util';
 import { AppEnv } from './net/app_config';
 import { HttpFailure } from './net/http_failure';
 import { crashReportDsn, isSocketError } from './third_service_hosts';
-import { ALLOW_PRIVACY_KEY, ThirdServiceUtil, type ThirdServiceDeps } from './third_service_util';
+import {
+  ALLOW_PRIVACY_KEY,
+  ThirdServiceUtil,
+  type ThirdServiceDeps,
+  type ThirdServiceIm,
+} from './third_service_util';
 
 class MapBox {
   readonly values = new Map<string, KvValue>();
@@ -47,7 +52,10 @@ function services(overrides: Partial<ThirdServiceDeps> = {}, consent = true) {
     analyticsInits.push(options);
     return 'sent';
   };
-  const im = new FakeImBLoC(log);
+  const im: ThirdServiceIm = {
+    appLifecycleState: null,
+    initOpenIMClient: async () => log.add('im.init'),
+  };
   const hold = new Map<string, Promise<unknown>>();
   const step = (name: string) => async () => {
     log.add(name);

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { deferred } from '../../app/my_app_test_support';
+import { deferred } from '../../share/test_doubles';
 import { KvBoxError } from '../../platform/kv/kv_box';
 
 import { StartFailurePage } from './start_failure_page';
