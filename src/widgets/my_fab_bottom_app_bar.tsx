@@ -26,7 +26,7 @@ export interface MyFABBottomAppBarProps {
   readonly selectedColor?: string;
   readonly onSelect: (index: number) => void;
   readonly selectedIndex: number;
-  /** The school's services and red dots; none while the account state is not built. */
+  /** The school's services and red dots; none without an account state. */
   readonly accountState?: TabBarAccountState | null;
   readonly bus?: EventBus;
 }

@@ -1,7 +1,7 @@
 import { LocaleText } from '../../utils/locale/locale_text';
 import { NoticePage } from '../notfound';
 
-/** Stands in for a screen of the route table that this build does not have yet. */
+/** The page of a route whose screen this version does not have. */
 export function ComingLaterPage() {
   return (
     <NoticePage

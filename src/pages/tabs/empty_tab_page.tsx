@@ -1,5 +1,5 @@
-// The page of a tab whose screen lands later: a calm, finished-looking empty state with the tab's
-// title and picture, under the app's cloud header.
+// The page of a tab without its screen: a calm, finished-looking empty state with the tab's title
+// and picture, under the app's cloud header.
 import { LocaleText } from '../../utils/locale/locale_text';
 import { LoginCloudHeaderEffect } from '../../widgets/login_cloud_header_effect';
 

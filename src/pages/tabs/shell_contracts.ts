@@ -1,6 +1,6 @@
 // What the bottom tab shell uses of the navigator, the session and the controllers of other areas.
-// Those areas build the real classes later; each then declares that it implements its interface
-// here, and the shell's tests use doubles of the same shapes.
+// Each of those classes declares that it implements its interface here, and the shell's tests use
+// doubles of the same shapes.
 import type { RouteRefusal, RouteTransition } from '../../utils/navigation/route_types';
 
 /** The pages the shell pushes by name, and the argument each is given. */
