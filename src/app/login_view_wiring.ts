@@ -1,7 +1,7 @@
 // The real collaborators of the sign-in screen.
 import { createElement } from 'react';
 
-import { ComingLaterScreen } from '../config/route_handlers';
+import { NotInThisVersionScreen } from '../config/route_handlers';
 import { AccountController } from '../controller/account_controller';
 import { AppTokens } from '../controller/app_contracts';
 import { S } from '../generated/l10n/l10n';
@@ -92,7 +92,7 @@ export function loginViewDeps(routes: Routes): LoginViewDeps {
       void routes.pushPage({
         name: 'PassPhonePage',
         argument: false,
-        build: () => createElement(ComingLaterScreen),
+        build: () => createElement(NotInThisVersionScreen),
       }),
     account: () => registeredAccount(log),
     showActivateKidSheet: async (message) => {

@@ -16,7 +16,7 @@ import { AppConfig } from '../utils/net/app_config';
 import { CareReportRoute } from './care_report_route';
 
 /** The "not available in this version" page. */
-export const ComingLaterScreen: FunctionComponent<object> = lazyScreen(() =>
+export const NotInThisVersionScreen: FunctionComponent<object> = lazyScreen(() =>
   import('../pages/placeholder/coming_later_page').then((module) => module.ComingLaterPage),
 );
 
@@ -27,8 +27,8 @@ const NotfoundScreen: FunctionComponent<object> = lazyScreen(() =>
 const none = {} as const satisfies ParamSpec;
 const eventIdParams = { eventId: param.text } as const;
 
-const later = <S extends ParamSpec>(handlerName: string, params: S) =>
-  paramHandler(handlerName, params, ComingLaterScreen);
+const notInThisVersion = <S extends ParamSpec>(handlerName: string, params: S) =>
+  paramHandler(handlerName, params, NotInThisVersionScreen);
 
 // ---- web pages ----
 
@@ -52,7 +52,7 @@ const webAddressOptions = (name: string) => ({
   hidesQuery: (query: RouteQuery) => addressCarriesToken(query.first('targetUrl')),
 });
 
-export const webViewHandler = paramHandler('webViewHandler', webViewParams, ComingLaterScreen, {
+export const webViewHandler = paramHandler('webViewHandler', webViewParams, NotInThisVersionScreen, {
   ...webAddressOptions('/webview'),
   // A care report always slides in like any page, whatever the caller asked.
   transition: (requested, query) => (CareReportRoute.matchesQuery(query) ? 'platform' : requested),
@@ -61,13 +61,13 @@ export const webViewHandler = paramHandler('webViewHandler', webViewParams, Comi
 export const webViewBookHandler = paramHandler(
   'webViewBookHandler',
   { targetUrl: param.text, gotoFeedId: param.text },
-  ComingLaterScreen,
+  NotInThisVersionScreen,
   webAddressOptions('/webviewbook'),
 );
 
 /** The course pages: the in-app web page on a fixed page of the parents' web app. */
 const coursePage = (handlerName: string, parentPageRoute: string, zh: string, en: string) =>
-  fixedHandler<WebViewScreenProps>(handlerName, ComingLaterScreen, () => ({
+  fixedHandler<WebViewScreenProps>(handlerName, NotInThisVersionScreen, () => ({
     targetUrl: AppConfig.parentH5PageUrl(parentPageRoute),
     title: LocaleText.pick(zh, en),
     canShare: false,
@@ -110,9 +110,9 @@ export function RootScreen() {
 
 export const rootHandler = paramHandler('rootHandler', none, RootScreen);
 
-export const bindWechatHandler = later('bindWechatHandler', none);
-export const myQrcodeHandler = later('myQrcodeHandler', none);
-export const liveViewHandler = later('liveViewHandler', none);
+export const bindWechatHandler = notInThisVersion('bindWechatHandler', none);
+export const myQrcodeHandler = notInThisVersion('myQrcodeHandler', none);
+export const liveViewHandler = notInThisVersion('liveViewHandler', none);
 const LoginViewScreen = lazyScreen<object>(() =>
   import('../pages/loginView/login_view').then((module) => module.LoginView),
 );
@@ -127,71 +127,76 @@ export const loginBySmsViewHandler = paramHandler(
   { phoneNumber: param.text },
   LoginBySmsScreen,
 );
-export const accountSettingHandler = later('accountSettingHandler', none);
-export const orderMenuHandler = later('orderMenuHandler', none);
-export const appSettingHandler = later('appSettingHandler', none);
-export const accountCacheManageViewHandler = later('accountCacheManageViewHandler', none);
-export const accountAboutViewHandler = later('accountAboutViewHandler', none);
-export const accountInitViewHandler = later('accountInitViewHandler', {
+export const accountSettingHandler = notInThisVersion('accountSettingHandler', none);
+export const orderMenuHandler = notInThisVersion('orderMenuHandler', none);
+export const appSettingHandler = notInThisVersion('appSettingHandler', none);
+export const accountCacheManageViewHandler = notInThisVersion('accountCacheManageViewHandler', none);
+export const accountAboutViewHandler = notInThisVersion('accountAboutViewHandler', none);
+export const accountInitViewHandler = notInThisVersion('accountInitViewHandler', {
   kidId: param.text,
   schoolId: param.text,
   classId: param.text,
   kidName: param.text,
   entityId: param.text,
 });
-export const accountIntroduceViewHandler = later('accountIntroduceViewHandler', {
+export const accountIntroduceViewHandler = notInThisVersion('accountIntroduceViewHandler', {
   kidName: param.text,
   currentClassId: param.text,
 });
-export const accountUserInfoViewHandler = later('accountUserInfoViewHandler', {
+export const accountUserInfoViewHandler = notInThisVersion('accountUserInfoViewHandler', {
   userId: param.text,
   kidName: param.text,
   parentRoleName: param.text,
   userLogoUrl: param.text,
   rongImClientId: param.text,
 });
-export const chooseKidViewHandler = later('chooseKidViewHandler', { needPop: param.flag });
-export const inviteMemberViewHandler = later('inviteMemberViewHandler', none);
-export const inviteMemberDetailViewHandler = later('inviteMemberDetailViewHandler', {
+export const chooseKidViewHandler = notInThisVersion('chooseKidViewHandler', { needPop: param.flag });
+export const inviteMemberViewHandler = notInThisVersion('inviteMemberViewHandler', none);
+export const inviteMemberDetailViewHandler = notInThisVersion('inviteMemberDetailViewHandler', {
   roleName: param.text,
   parentId: param.integer,
 });
-export const growBookListViewHandler = later('growBookListViewHandler', none);
-export const publishHomeTimeViewHandler = later('publishHomeTimeViewHandler', {
+export const growBookListViewHandler = notInThisVersion('growBookListViewHandler', none);
+export const publishHomeTimeViewHandler = notInThisVersion('publishHomeTimeViewHandler', {
   inputType: param.text,
   isEdit: param.flag,
 });
 
 // ---- event details ----
 
-export const detailEventNotifyViewHandler = later('detailEventNotifyViewHandler', eventIdParams);
-export const detailEventShareViewHandler = later('detailEventShareViewHandler', eventIdParams);
-export const detailEventVoteViewHandler = later('detailEventVoteViewHandler', eventIdParams);
-export const detailEventTaskViewHandler = later('detailEventTaskViewHandler', eventIdParams);
-export const detailEventTaskItemViewHandler = later('detailEventTaskItemViewHandler', {
+export const detailEventNotifyViewHandler = notInThisVersion('detailEventNotifyViewHandler', eventIdParams);
+export const detailEventShareViewHandler = notInThisVersion('detailEventShareViewHandler', eventIdParams);
+export const detailEventVoteViewHandler = notInThisVersion('detailEventVoteViewHandler', eventIdParams);
+export const detailEventTaskViewHandler = notInThisVersion('detailEventTaskViewHandler', eventIdParams);
+export const detailEventTaskItemViewHandler = notInThisVersion('detailEventTaskItemViewHandler', {
   eventId: param.text,
   className: param.text,
   taskItem: param.record('EventTaskItemDTO'),
 });
-export const detailEventKGTimeViewHandler = later('detailEventKGTimeViewHandler', {
+export const detailEventKGTimeViewHandler = notInThisVersion('detailEventKGTimeViewHandler', {
   eventId: param.text,
   autoFocus: param.flag,
 });
-export const detailEventHomeTimeViewHandler = later('detailEventHomeTimeViewHandler', eventIdParams);
-export const detailEvaluateViewHandler = later('detailEvaluateViewHandler', eventIdParams);
-export const detailKidRemarkViewHandler = later('detailKidRemarkViewHandler', eventIdParams);
-export const teacherTypeIndexViewHandler = later('teacherTypeIndexViewHandler', { eventType: param.text });
-export const teacherHealthViewHandler = later('teacherHealthViewHandler', {
+export const detailEventHomeTimeViewHandler = notInThisVersion(
+  'detailEventHomeTimeViewHandler',
+  eventIdParams,
+);
+export const detailEvaluateViewHandler = notInThisVersion('detailEvaluateViewHandler', eventIdParams);
+export const detailKidRemarkViewHandler = notInThisVersion('detailKidRemarkViewHandler', eventIdParams);
+export const teacherTypeIndexViewHandler = notInThisVersion('teacherTypeIndexViewHandler', {
+  eventType: param.text,
+});
+export const teacherHealthViewHandler = notInThisVersion('teacherHealthViewHandler', {
   eventType: param.text,
   initialEventType: param.text,
 });
-export const chooseUserPageHandler = later('chooseUserPageHandler', none);
-export const systemNoticeDetailHandler = later('systemNoticeDetailHandler', {
+export const chooseUserPageHandler = notInThisVersion('chooseUserPageHandler', none);
+export const systemNoticeDetailHandler = notInThisVersion('systemNoticeDetailHandler', {
   noticeItem: param.record('SystemNoticeItem'),
 });
-export const graduateViewHandler = later('graduateViewHandler', none);
-export const graduatePageViewHandler = later('graduatePageViewHandler', none);
-export const publishGraduateViewHandler = later('publishGraduateViewHandler', {
+export const graduateViewHandler = notInThisVersion('graduateViewHandler', none);
+export const graduatePageViewHandler = notInThisVersion('graduatePageViewHandler', none);
+export const publishGraduateViewHandler = notInThisVersion('publishGraduateViewHandler', {
   bookExtraConfigId: param.text,
   bookExtraConfigItemId: param.text,
   initTitle: param.text,
@@ -199,30 +204,30 @@ export const publishGraduateViewHandler = later('publishGraduateViewHandler', {
   bookId: param.text,
   isEdit: param.flag,
 });
-export const publishKidRemarkViewHandler = later('publishKidRemarkViewHandler', {
+export const publishKidRemarkViewHandler = notInThisVersion('publishKidRemarkViewHandler', {
   kidRemarkId: param.text,
   content: param.text,
 });
-export const eventDetailClockInViewHandler = later('eventDetailClockInViewHandler', eventIdParams);
-export const eventDetailHealthyViewHandler = later('eventDetailHealthyViewHandler', eventIdParams);
-export const eventDetailMenuViewHandler = later('eventDetailMenuViewHandler', eventIdParams);
+export const eventDetailClockInViewHandler = notInThisVersion('eventDetailClockInViewHandler', eventIdParams);
+export const eventDetailHealthyViewHandler = notInThisVersion('eventDetailHealthyViewHandler', eventIdParams);
+export const eventDetailMenuViewHandler = notInThisVersion('eventDetailMenuViewHandler', eventIdParams);
 
 // ---- services ----
 
-export const bindCardViewHandler = later('bindCardViewHandler', none);
-export const kidLeaveApplyViewHandler = later('kidLeaveApplyViewHandler', none);
-export const kidLeaveFromViewHandler = later('kidLeaveFromViewHandler', none);
-export const medicListViewHandler = later('medicListViewHandler', none);
-export const addMedicViewHandler = later('addMedicViewHandler', none);
-export const addMedicRecordViewHandler = later('addMedicRecordViewHandler', none);
-export const aiUserListViewHandler = later('aiUserListViewHandler', none);
-export const pickupListViewHandler = later('pickupListViewHandler', none);
-export const myBillViewHandler = later('myBillViewHandler', none);
-export const growMainViewHandler = later('growMainViewHandler', eventIdParams);
-export const menuMainViewHandler = later('menuMainViewHandler', none);
-export const dailyPaperViewHandler = later('dailyPaperViewHandler', none);
-export const watchDetailViewHandler = later('watchDetailViewHandler', none);
-export const mattressDetailViewHandler = later('mattressDetailViewHandler', none);
+export const bindCardViewHandler = notInThisVersion('bindCardViewHandler', none);
+export const kidLeaveApplyViewHandler = notInThisVersion('kidLeaveApplyViewHandler', none);
+export const kidLeaveFromViewHandler = notInThisVersion('kidLeaveFromViewHandler', none);
+export const medicListViewHandler = notInThisVersion('medicListViewHandler', none);
+export const addMedicViewHandler = notInThisVersion('addMedicViewHandler', none);
+export const addMedicRecordViewHandler = notInThisVersion('addMedicRecordViewHandler', none);
+export const aiUserListViewHandler = notInThisVersion('aiUserListViewHandler', none);
+export const pickupListViewHandler = notInThisVersion('pickupListViewHandler', none);
+export const myBillViewHandler = notInThisVersion('myBillViewHandler', none);
+export const growMainViewHandler = notInThisVersion('growMainViewHandler', eventIdParams);
+export const menuMainViewHandler = notInThisVersion('menuMainViewHandler', none);
+export const dailyPaperViewHandler = notInThisVersion('dailyPaperViewHandler', none);
+export const watchDetailViewHandler = notInThisVersion('watchDetailViewHandler', none);
+export const mattressDetailViewHandler = notInThisVersion('mattressDetailViewHandler', none);
 
 /** Every path without a route. */
 export const page404Handler: RouteHandler = paramHandler('page404Handler', none, NotfoundScreen);

@@ -68,7 +68,7 @@ describe('the route table', () => {
 
   it('gives every route of a later screen the shared placeholder, with its parameters read', () => {
     const element = handlers.detailEventNotifyViewHandler.build(RouteQuery.parse('eventId=e1'));
-    expect(isValidElement(element) && element.type).toBe(handlers.ComingLaterScreen);
+    expect(isValidElement(element) && element.type).toBe(handlers.NotInThisVersionScreen);
     expect(screenProps('/event/notify?eventId=e1')).toEqual({ eventId: 'e1', paramProblems: [] });
   });
 });
