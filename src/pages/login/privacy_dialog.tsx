@@ -214,7 +214,8 @@ export function PrivacyDeclinedScreen() {
   );
 }
 
-type DialogPhase = 'open' | 'closed' | 'declined';
+/** Open; open while the consent is being stored; closing after Agree; the app ended after Disagree. */
+type DialogPhase = 'open' | 'accepting' | 'closed' | 'declined';
 
 function PrivacyDialogView({
   routes,
@@ -239,7 +240,7 @@ function PrivacyDialogView({
   if (phase === 'declined') return <PrivacyDeclinedScreen />;
   // A policy page opened from the dialog stands above it; the dialog is back when it closes.
   const onTop = ownerId === null || topId === ownerId;
-  const shown = phase === 'open' && onTop;
+  const shown = (phase === 'open' || phase === 'accepting') && onTop;
   // At most the design width, and never wider than the screen.
   const width = `min(${cssRpx(metrics.maxWidth)}, 92vw)`;
   return (
@@ -273,7 +274,6 @@ function makeRestInert(keep: Element): void {
 /** Shows the consent dialog once per holder, only while consent is missing. */
 export class PrivacyDialog {
   private showing = false;
-  private accepting = false;
   private readonly deps: PrivacyDialogDeps;
 
   constructor(
@@ -312,7 +312,6 @@ export class PrivacyDialog {
     const ownerId = routes?.getSnapshot().top.id ?? null;
 
     return new Promise<void>((resolve) => {
-      let declined = false;
       // Back and the back gesture do nothing while the dialog is up, nor after Disagree.
       const releaseBack = routes?.openOverlay({ owner: ownerId, onBack: () => {} }) ?? (() => {});
 
@@ -327,8 +326,8 @@ export class PrivacyDialog {
 
       const onAccept = () => {
         // A second tap while the consent is being stored would close the dialog twice.
-        if (this.accepting || declined) return;
-        this.accepting = true;
+        if (phase.state !== 'open') return;
+        phase.set('accepting');
         // The dialog stays until the consent is stored and the permission prompt answered.
         this.thirdService
           .acceptPrivacy()
@@ -336,17 +335,16 @@ export class PrivacyDialog {
             close();
             this.deps.bus.fire(new AcceptPrivacyPolicy());
           })
-          .catch((error: unknown) => LogUtil.e('[PrivacyDialog] storing the consent failed', error))
-          .finally(() => {
-            this.accepting = false;
+          .catch((error: unknown) => {
+            LogUtil.e('[PrivacyDialog] storing the consent failed', error);
+            if (phase.state === 'accepting') phase.set('open');
           });
         this.deps.track('privacy_allow');
       };
 
       const onDecline = () => {
         // Once the consent is being stored, Agree has won.
-        if (this.accepting || declined) return;
-        declined = true;
+        if (phase.state !== 'open') return;
         this.deps.track('privacy_notallow');
         LogUtil.d('close app');
         // Nothing is stored and the promise never settles, so the app goes no further.
@@ -356,7 +354,7 @@ export class PrivacyDialog {
       };
 
       const onOpenLink = (link: PolicyLink) => {
-        if (declined) return;
+        if (phase.state === 'declined') return;
         this.deps.track(link.event);
         const targetUrl = this.deps.config(link.configKey) ?? '';
         void (routes ?? Routes.installedRouter)?.navigateTo('/webview', {
