@@ -11,7 +11,7 @@ import { startDevServer, type DevServer, type DevServerOptions } from './server'
 export const TEST_START = new Date(2026, 11, 16, 10, 0).getTime();
 
 /** A clock that reads `start` now and runs on with real time from there. */
-export function runningClock(start: number): () => number {
+function runningClock(start: number): () => number {
   const offset = start - Date.now();
   return () => Date.now() + offset;
 }
@@ -61,7 +61,7 @@ export function useTestServer(options: DevServerOptions = {}): TestServerContext
 }
 
 /** Resets the data and signs the demo parent and the other parent in. */
-export async function freshTokens(server: DevServer): Promise<SeededTokens> {
+async function freshTokens(server: DevServer): Promise<SeededTokens> {
   await control(server, 'reset');
   return {
     demo: server.sessions.issue(DEMO_PARENT.id).accessToken,
