@@ -1,6 +1,6 @@
 // The shell's own small jobs: timers and after-frame callbacks that end with it, and calls whose
 // failure is logged rather than waited for.
-import { describeError } from '../../platform/crash/error_text';
+import { startLater } from '../../share/start_later';
 import type { Logger } from '../../utils/log_util';
 
 export class ShellTasks {
@@ -32,15 +32,7 @@ export class ShellTasks {
 
   /** Starts work that is not waited for; its failure is logged. */
   later(name: string, run: () => unknown): void {
-    const { log } = this.deps;
-    try {
-      const running = run();
-      if (running instanceof Promise) {
-        running.catch((error: unknown) => log.w(`${name} failed: ${describeError(error)}`));
-      }
-    } catch (error) {
-      log.w(`${name} failed: ${describeError(error)}`);
-    }
+    startLater(this.deps.log, name, run);
   }
 
   cancelAll(): void {
