@@ -7,6 +7,8 @@ test.describe('the root stack in the browser', () => {
   test('a deep link opens its page over the home, and back returns to it', async ({ page }) => {
     const token = await signIn(page);
     await page.goto('/');
+    // The address is set once the app drew, or the navigator's own first address would replace it.
+    await page.locator(top).waitFor({ state: 'attached' });
     await page.evaluate(() => history.replaceState(null, '', '/event/notify?eventId=a%20b%26c'));
     await seedCommonBox(page, { ...signedInEntries(token), SHOW_GUIDE_1: true });
 
