@@ -17,7 +17,7 @@ import { CareReportRoute } from './care_report_route';
 
 /** The "not available in this version" page. */
 export const NotInThisVersionScreen: FunctionComponent<object> = lazyScreen(() =>
-  import('../pages/placeholder/coming_later_page').then((module) => module.ComingLaterPage),
+  import('../pages/placeholder').then((module) => module.NotInThisVersionPage),
 );
 
 const NotfoundScreen: FunctionComponent<object> = lazyScreen(() =>

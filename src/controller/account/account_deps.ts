@@ -69,7 +69,7 @@ export interface AccountControllerDeps {
   readonly track: (name: string, extraData?: TrackExtraData) => void;
   /** Connects MQTT with the stored push registration id. */
   readonly connectMqtt: () => Promise<void>;
-  /** The IM holder, when the IM area is built. */
+  /** The IM holder, when the app has one. */
   readonly im: () => AccountImHolder | null;
   /** The privacy consent is given ("ALLOW_PRIVACY" or a stored push id). */
   readonly isAcceptPrivacy: () => boolean;
