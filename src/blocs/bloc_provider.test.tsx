@@ -4,13 +4,7 @@ import { StrictMode, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { BLoCBase } from './bloc_base';
-import {
-  BLoCProvider,
-  MissingBLoCProviderError,
-  useBLoC,
-  useBLoCScope,
-  type BLoCKey,
-} from './bloc_provider';
+import { BLoCProvider, MissingBLoCProviderError, useBLoC, useBLoCScope, type BLoCKey } from './bloc_provider';
 
 class AlphaBLoC extends BLoCBase {
   disposals = 0;

@@ -3,7 +3,11 @@
 // family members, and the leave-request actions.
 import type { Observable } from 'rxjs';
 
-import { AppTokens, type ClassInfoBLoC as ClassInfoBLoCContract, type Sink } from '../controller/app_contracts';
+import {
+  AppTokens,
+  type ClassInfoBLoC as ClassInfoBLoCContract,
+  type Sink,
+} from '../controller/app_contracts';
 import type { BaseResponse } from '../models/base_types';
 import { ClassInfoItemDTO, GetParentClassesReq } from '../models/class_school_messages';
 import type { AddKidOtherParentReq, DeleteKidOtherParentReq } from '../models/kid_messages';
