@@ -12,6 +12,7 @@ import type { CrashReporter } from '../platform/crash/crash_reporter';
 import { describeError } from '../platform/crash/error_text';
 import type { NewEventNotify, UserInfoLoadFinish } from '../utils/event_bus';
 import type { Logger } from '../utils/log_util';
+import { startLater } from '../share/start_later';
 
 import {
   classTimesRequest,
@@ -45,18 +46,6 @@ export interface BusHandlerContext {
   readonly mqtt: () => AppMqtt | null;
   readonly loadDataWhenActive: (options: { force: boolean }) => void;
   readonly refreshClientConfig: () => Promise<void>;
-}
-
-/** Starts work that is not waited for; its failure is logged as a warning. */
-export function startLater(log: Logger, name: string, run: () => unknown): void {
-  try {
-    const running = run();
-    if (running instanceof Promise) {
-      running.catch((error: unknown) => log.w(`${name} failed: ${describeError(error)}`));
-    }
-  } catch (error) {
-    log.w(`${name} failed: ${describeError(error)}`);
-  }
 }
 
 /** Sends the failure to the crash reporter; a failed report is only logged. */

@@ -33,7 +33,8 @@ import { parseMqttCommand } from '../utils/mqtt/mqtt_command';
 import { ThirdServiceToken, type ThirdService } from '../utils/third_service_util';
 
 import type { AppControllerFactories } from './app_wiring';
-import { MyAppBusHandlers, NO_GUIDANCE, reportFailure, startLater } from './my_app_bus_handlers';
+import { startLater } from '../share/start_later';
+import { MyAppBusHandlers, NO_GUIDANCE, reportFailure } from './my_app_bus_handlers';
 import { runMqttCommand, type MqttCommandTargets } from './my_app_commands';
 import { currentParentTopics, type AppScope } from './my_app_requests';
 
