@@ -1,7 +1,9 @@
 // Draws the app-wide loading overlay. The root view puts one host beside the navigator; nothing
 // else renders it.
 import { ProgressBar } from 'antd-mobile';
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+
+import { useOverlayFocus } from '../widgets/overlay_focus';
 
 import { LoadingOverlay, type LoadingOverlayController, type LoadingOverlayView } from './loading_overlay';
 import styles from './loading_overlay_host.module.css';
@@ -40,6 +42,9 @@ export function LoadingOverlayHost({
   controller?: LoadingOverlayController;
 }) {
   const { view, showing, style } = useSnapshot(controller.snapshot);
+  const box = useRef<HTMLDivElement>(null);
+  // The mask blocks the page: while it shows, the box alone is in reach, and it has the focus.
+  useOverlayFocus(box, showing && view !== null);
   if (!view) return null;
   const color = style.indicatorColor ?? DEFAULT_INDICATOR_COLOR;
   const indicator = indicatorOf(view, style.indicator ?? <BookIndicator />, color);
@@ -59,6 +64,7 @@ export function LoadingOverlayHost({
       aria-hidden={showing ? undefined : 'true'}
     >
       <div
+        ref={box}
         className={styles.box}
         role={view.kind === 'error' ? 'alert' : 'status'}
         aria-live="polite"

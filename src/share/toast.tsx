@@ -3,6 +3,8 @@
 import { Toast as AntToast } from 'antd-mobile';
 import type { CSSProperties } from 'react';
 
+import { KEEP_LIVE_ATTRIBUTE, OverlayFocusScope, type OverlayFocusOptions } from '../widgets/overlay_focus';
+
 import { LoadingContainer } from './loading_container';
 import { LoadingIndicator } from './loading_indicator';
 import styles from './toast.module.css';
@@ -19,6 +21,9 @@ export interface ToastOptions {
 }
 
 const DEFAULT_SECONDS = 2;
+
+/** antd draws a toast in a portal of the body's: the modal one's layer is that whole portal. */
+const PORTAL: OverlayFocusOptions = { portal: true };
 
 function durationMs(seconds: number): number {
   // antd keeps a toast of 0 ms for ever: a modal left that way would block the app.
@@ -44,6 +49,7 @@ export class Toast {
         <div
           className={styles.text}
           role="status"
+          {...{ [KEEP_LIVE_ATTRIBUTE]: '' }}
           style={{
             ...(options.backgroundColor ? { background: options.backgroundColor } : {}),
             ...options.textStyle,
@@ -65,7 +71,12 @@ export class Toast {
    */
   static showModal(message: string, { duration = DEFAULT_SECONDS }: { duration?: number } = {}): void {
     AntToast.show({
-      content: <LoadingContainer indicator={<LoadingIndicator kind="circle" />} status={message} animation />,
+      content: (
+        // While it shows, the page under its mask is out of reach.
+        <OverlayFocusScope open options={PORTAL}>
+          <LoadingContainer indicator={<LoadingIndicator kind="circle" />} status={message} animation />
+        </OverlayFocusScope>
+      ),
       position: 'center',
       duration: durationMs(duration),
       maskClickable: false,

@@ -2,11 +2,12 @@
 // the caller's; the sheet holds the back action while it is open and takes itself off the page
 // once its closing animation has ended.
 import { Popup } from 'antd-mobile';
-import { createRef, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
+import { createRef, useImperativeHandle, useMemo, useState, type ReactNode, type Ref } from 'react';
 
 import type { Routes } from '../utils/navigation/routes';
 
 import sheet from './bottom_sheet.module.css';
+import { useOverlayFocus } from './overlay_focus';
 import { CLOSE_FALLBACK_MS, mountOverlayHost } from './overlay_host';
 
 export interface BottomSheetOptions<T> {
@@ -61,6 +62,10 @@ interface SheetHandle<T> {
 }
 
 interface SheetProps<T> {
+  /** The host's element: the layer that holds the focus while the sheet is open. */
+  readonly element: HTMLElement;
+  /** Escape does what back does. */
+  readonly onEscape: (() => void) | undefined;
   readonly card: BottomSheetCard<T>;
   readonly bodyClassName: string;
   readonly maskColor: string | undefined;
@@ -71,6 +76,8 @@ interface SheetProps<T> {
 }
 
 function BottomSheet<T>({
+  element,
+  onEscape,
   card,
   bodyClassName,
   maskColor,
@@ -85,6 +92,12 @@ function BottomSheet<T>({
     onClose(value);
   };
   useImperativeHandle(ref, () => ({ close }));
+  // The page is live again, and has the focus back, as soon as the sheet starts to close.
+  useOverlayFocus(
+    useMemo(() => ({ current: element }), [element]),
+    visible,
+    { onEscape },
+  );
   const dismissing = dismiss
     ? { closeOnSwipe: true, onMaskClick: () => close(dismiss.value), onClose: () => close(dismiss.value) }
     : { closeOnMaskClick: false };
@@ -132,6 +145,8 @@ export function showBottomSheet<T>(options: BottomSheetOptions<T>, card: BottomS
     };
     host.render(
       <BottomSheet
+        element={host.element}
+        onEscape={routes ? () => routes.closeTopOverlay() : undefined}
         card={card}
         bodyClassName={bodyClassName}
         maskColor={maskColor}

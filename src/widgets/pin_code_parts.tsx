@@ -3,6 +3,7 @@
 import { Dialog } from 'antd-mobile';
 import { useRef, type CSSProperties, type PointerEvent } from 'react';
 
+import { OverlayFocusScope, type OverlayFocusOptions } from './overlay_focus';
 import styles from './pin_code_widget.module.css';
 import type { DialogConfig, PinBoxState, PinTheme } from './pin_code_model';
 
@@ -72,22 +73,28 @@ export interface PinPasteDialogProps {
   readonly onAnswer: (code: string | null) => void;
 }
 
+const PORTAL: OverlayFocusOptions = { portal: true };
+
 export function PinPasteDialog({ code, config, codeColor, onAnswer }: PinPasteDialogProps) {
   return (
     <Dialog
       visible={code !== null}
+      aria-label={config.dialogTitle}
       closeOnMaskClick
       onClose={() => onAnswer(null)}
       bodyClassName={styles.dialog}
       title={config.dialogTitle}
       content={
-        <div className={styles.dialogContent}>
-          {config.dialogContent}
-          <b className={styles.dialogCode} style={{ color: codeColor }}>
-            {code}
-          </b>
-          {' ?'}
-        </div>
+        // antd draws the dialog in a portal of the body's: the layer is that whole portal.
+        <OverlayFocusScope open={code !== null} options={PORTAL}>
+          <div className={styles.dialogContent}>
+            {config.dialogContent}
+            <b className={styles.dialogCode} style={{ color: codeColor }}>
+              {code}
+            </b>
+            {' ?'}
+          </div>
+        </OverlayFocusScope>
       }
       actions={[
         [

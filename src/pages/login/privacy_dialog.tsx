@@ -3,7 +3,7 @@
 // on the app bus; declining closes the app (on the web: a closed screen), storing nothing, so the
 // dialog comes again at the next start.
 import { CenterPopup } from 'antd-mobile';
-import { useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 
 import { SnapshotStore, type SnapshotSource } from '../../share/snapshot_store';
 import { useSnapshot } from '../../share/use_snapshot';
@@ -17,6 +17,7 @@ import { LogUtil } from '../../utils/log_util';
 import { Routes } from '../../utils/navigation/routes';
 import { ThirdServiceToken, type ThirdService } from '../../utils/third_service_util';
 import { cssRpx } from '../../widgets/design_units';
+import { useOverlayFocus } from '../../widgets/overlay_focus';
 import { CLOSE_FALLBACK_MS, mountOverlayHost } from '../../widgets/overlay_host';
 
 import styles from './privacy_dialog.module.css';
@@ -196,8 +197,12 @@ function useTopId(routes: Routes | null): number | null {
 
 /** What stands in for the ended app after Disagree: no control on it, the page beneath inert. */
 export function PrivacyDeclinedScreen() {
+  const ref = useRef<HTMLDivElement>(null);
+  // It never closes: the app has ended.
+  useOverlayFocus(ref, true);
   return (
     <div
+      ref={ref}
       className={styles.declined}
       lang={LocaleText.isEnglish ? 'en' : 'zh-CN'}
       role="alert"
@@ -218,6 +223,7 @@ export function PrivacyDeclinedScreen() {
 type DialogPhase = 'open' | 'accepting' | 'closed' | 'declined';
 
 function PrivacyDialogView({
+  element,
   routes,
   ownerId,
   onAccept,
@@ -226,6 +232,7 @@ function PrivacyDialogView({
   afterClose,
   phaseStore,
 }: {
+  element: HTMLElement;
   routes: Routes | null;
   ownerId: number | null;
   onAccept: () => void;
@@ -237,10 +244,16 @@ function PrivacyDialogView({
   const phase = useSnapshot(phaseStore);
   const topId = useTopId(routes);
   const [metrics] = useState(() => privacyDialogMetrics(window.innerWidth, window.innerHeight));
-  if (phase === 'declined') return <PrivacyDeclinedScreen />;
   // A policy page opened from the dialog stands above it; the dialog is back when it closes.
   const onTop = ownerId === null || topId === ownerId;
   const shown = (phase === 'open' || phase === 'accepting') && onTop;
+  // The title is read first, then Tab goes through the text's links to the buttons.
+  useOverlayFocus(
+    useMemo(() => ({ current: element }), [element]),
+    shown,
+    { initialFocus: 'dialog' },
+  );
+  if (phase === 'declined') return <PrivacyDeclinedScreen />;
   // At most the design width, and never wider than the screen.
   const width = `min(${cssRpx(metrics.maxWidth)}, 92vw)`;
   return (
@@ -262,13 +275,6 @@ function PrivacyDialogView({
       </div>
     </CenterPopup>
   );
-}
-
-/** Takes everything on the page but the closed screen out of reach of taps, keys and readers. */
-function makeRestInert(keep: Element): void {
-  for (const element of document.body.children) {
-    if (element !== keep) element.setAttribute('inert', '');
-  }
 }
 
 /** Shows the consent dialog once per holder, only while consent is missing. */
@@ -349,7 +355,6 @@ export class PrivacyDialog {
         LogUtil.d('close app');
         // Nothing is stored and the promise never settles, so the app goes no further.
         phase.set('declined');
-        makeRestInert(host.element);
         this.deps.exitApp(routes);
       };
 
@@ -364,6 +369,7 @@ export class PrivacyDialog {
 
       host.render(
         <PrivacyDialogView
+          element={host.element}
           routes={routes}
           ownerId={ownerId}
           phaseStore={phase}

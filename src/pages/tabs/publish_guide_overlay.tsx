@@ -4,6 +4,7 @@ import { useLayoutEffect, useState } from 'react';
 
 import { LocaleText } from '../../utils/locale/locale_text';
 import { rpx } from '../../widgets/design_units';
+import { OverlayFocusScope } from '../../widgets/overlay_focus';
 
 import styles from './publish_guide_overlay.module.css';
 
@@ -36,8 +37,9 @@ function useButtonRect(active: boolean): DOMRect | null {
 export function PublishGuideOverlay({ open, skipShown, onHighlightTap, onSkip }: PublishGuideOverlayProps) {
   const button = useButtonRect(open);
   if (!open && !skipShown) return null;
+  // While the spotlight is drawn, its button and "Skip" are all that is in reach.
   return (
-    <>
+    <OverlayFocusScope open={open && button !== null}>
       {open && button && (
         <div className={styles.mask} data-testid="publish-guide">
           <button
@@ -68,6 +70,6 @@ export function PublishGuideOverlay({ open, skipShown, onHighlightTap, onSkip }:
           {LocaleText.pick('跳过', 'Skip')}
         </button>
       )}
-    </>
+    </OverlayFocusScope>
   );
 }

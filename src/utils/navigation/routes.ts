@@ -295,10 +295,15 @@ export class Routes {
    * above the top page first, then the page's guards, then a pop.
    */
   back(): BackResult {
+    if (this.closeTopOverlay()) return 'overlay';
     const top = this.stack().at(-1)!;
-    if (this.backStack.closeTopOverlay(top.entry.id)) return 'overlay';
     if (!this.backStack.mayPop(top.entry.id)) return 'refused';
     return this.pop() ? 'popped' : 'root';
+  }
+
+  /** The part of back that overlays see (Escape): false when no overlay is open above the top page. */
+  closeTopOverlay(): boolean {
+    return this.backStack.closeTopOverlay(this.stack().at(-1)!.entry.id);
   }
 
   /** Registers an open overlay; call the result when it closes. */
