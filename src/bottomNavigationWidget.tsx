@@ -95,7 +95,12 @@ export function BottomNavigationWidget() {
         />
       }
       floatingButton={
-        <BouncyPublishButton iconSize={55} guideKey={PUBLISH_GUIDE_KEY} onPressed={() => state.onPublish()} />
+        <BouncyPublishButton
+          label={s.bottomNavTabPublish}
+          iconSize={55}
+          guideKey={PUBLISH_GUIDE_KEY}
+          onPressed={() => state.onPublish()}
+        />
       }
       overlay={
         <PublishGuideOverlay

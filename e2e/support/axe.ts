@@ -10,7 +10,9 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
  * Text colours the design prescribes that fall short of the contrast rule; they are drawn as given.
  * A colour-contrast finding is let through only when both its colours are one of these pairs.
  */
-export const PRESCRIBED_COLOURS: readonly { fg: string; bg: string; where: string }[] = [];
+export const PRESCRIBED_COLOURS: readonly { fg: string; bg: string; where: string }[] = [
+  { fg: '#ffa832', bg: '#fff8dc', where: 'the tab bar: the selected tab’s label on its pale yellow patch' },
+];
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 

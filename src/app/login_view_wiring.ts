@@ -21,7 +21,7 @@ import { EncryptUtil } from '../utils/native_channel/encrypt_util';
 import type { Routes } from '../utils/navigation/routes';
 import { DioUtil } from '../utils/net/dio_util';
 import { ThirdServiceToken } from '../utils/third_service_util';
-import { cssRpx } from '../widgets/design_units';
+import { cssTextUnits } from '../widgets/design_units';
 
 /** The registered account state; null (logged) when the app has none. */
 export function registeredAccount(log: Logger): AccountController | null {
@@ -37,7 +37,7 @@ export const loginToasts: LoginToasts = {
     Toast.show(message, {
       position: 'bottom',
       backgroundColor: '#fff6df',
-      textStyle: { color: '#1c1940', fontWeight: 700, fontSize: cssRpx(26) },
+      textStyle: { color: '#1c1940', fontWeight: 700, fontSize: cssTextUnits(26) },
       duration: 4,
     }),
   reminder: (message) =>

@@ -20,3 +20,11 @@ export function rpx(units: number, screenWidth: number = appScreenWidth()): numb
 export function cssRpx(units: number): string {
   return `calc(${units} * var(--rpx))`;
 }
+
+/**
+ * A text size of the given design units as a CSS length in `rem` (global.css's `--text-unit`):
+ * fixed at the reference width, so zoom and the system text size enlarge it.
+ */
+export function cssTextUnits(units: number): string {
+  return `calc(${units} * var(--text-unit))`;
+}

@@ -150,6 +150,8 @@ function BouncyTabButton({
 
 export interface BouncyPublishButtonProps {
   readonly onPressed: () => void;
+  /** The button's name in the language in force; the drawing is only a "+". */
+  readonly label: string;
   /** Design units. */
   readonly iconSize?: number;
   readonly guideKey?: string;
@@ -159,6 +161,7 @@ export interface BouncyPublishButtonProps {
 /** The raised yellow "+" button; a tap while its bounce runs is ignored. */
 export function BouncyPublishButton({
   onPressed,
+  label,
   iconSize = 55,
   guideKey,
   now = () => performance.now(),
@@ -174,7 +177,7 @@ export function BouncyPublishButton({
     <button
       type="button"
       className={styles.publish}
-      aria-label="发布"
+      aria-label={label}
       data-testid="publish-button"
       data-guide-key={guideKey}
       onClick={handleTap}

@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 
 import { SnapshotStore } from '../share/snapshot_store';
 
-import { cssRpx } from './design_units';
+import { cssRpx, cssTextUnits } from './design_units';
 
 /** The sign-in code has 4 characters, so the field always has 4 boxes. */
 export const PIN_LENGTH = 4;
@@ -87,7 +87,7 @@ export function codeEntryPinTheme(): PinTheme {
 /** The digits of the sign-in code entry. */
 export const CODE_ENTRY_TEXT_STYLE: CSSProperties = {
   color: '#1c1940',
-  fontSize: cssRpx(96),
+  fontSize: cssTextUnits(96),
   fontWeight: 700,
 };
 

@@ -8,6 +8,7 @@ import {
   replaceDeprecatedLanguage,
   setCurrentLocaleName,
 } from '../../utils/locale/app_locale';
+import { applyDocumentLanguage } from '../../utils/locale/document_language';
 import { initializeMessages, lookupMessage } from '../intl/messages_all';
 
 /**
@@ -22,13 +23,15 @@ export class S {
   }
 
   /**
-   * Makes the locale's table the one the properties read and sets the current language name.
-   * All of it is done when this returns; the promise is only for callers that await.
+   * Makes the locale's table the one the properties read, sets the current language name and the
+   * document's language. All of it is done when this returns; the promise is only for callers that
+   * await.
    */
   static load(locale: AppLocale): Promise<S> {
     const name = canonicalizedLocale(localeName(locale));
     void initializeMessages(name);
     setCurrentLocaleName(name);
+    applyDocumentLanguage();
     const instance = new S();
     S.lastLoaded = instance;
     return Promise.resolve(instance);

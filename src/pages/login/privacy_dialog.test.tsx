@@ -201,7 +201,7 @@ describe('the compact layout', () => {
     await open(dialog);
     const card = screen.getByTestId('privacy-dialog');
     expect(card.dataset.compact).toBe('true');
-    expect(card.style.getPropertyValue('--body')).toBe('calc(26 * var(--rpx))');
+    expect(card.style.getPropertyValue('--body')).toBe('calc(26 * var(--text-unit))');
     expect(screen.getByTestId('privacy-dialog-frame').style.maxHeight).toBe(`${0.88 * 568}px`);
   });
 });

@@ -102,7 +102,6 @@ export function DialogPrivacy({ onAccept, onDecline, onOpenLink, metrics }: Dial
   return (
     <div
       className={styles.card}
-      lang={LocaleText.isEnglish ? 'en' : 'zh-CN'}
       data-compact={metrics.compact ? 'true' : undefined}
       style={privacyDialogStyle(metrics) as CSSProperties}
       data-testid="privacy-dialog"
@@ -204,7 +203,6 @@ export function PrivacyDeclinedScreen() {
     <div
       ref={ref}
       className={styles.declined}
-      lang={LocaleText.isEnglish ? 'en' : 'zh-CN'}
       role="alert"
       data-testid="privacy-declined"
     >

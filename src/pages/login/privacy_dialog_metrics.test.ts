@@ -27,17 +27,19 @@ describe('the consent dialog on small and usual screens', () => {
     const metrics = privacyDialogMetrics(width, height);
     expect(metrics.maxHeight).toBeCloseTo(maxHeight);
     expect(metrics.maxWidth).toBe(660);
+    // Type follows the text unit (rem), so zoom enlarges it; the button and the gaps follow the screen.
+    const text = (n: number) => `calc(${n} * var(--text-unit))`;
     const rpx = (n: number) => `calc(${n} * var(--rpx))`;
     expect(privacyDialogStyle(metrics)).toEqual({
-      '--body': rpx(vars.body),
+      '--body': text(vars.body),
       '--body-line': vars.line,
-      '--title': rpx(vars.title),
-      '--subtitle': rpx(vars.subtitle),
+      '--title': text(vars.title),
+      '--subtitle': text(vars.subtitle),
       '--button': rpx(vars.button),
       '--gap': rpx(vars.gap),
       // The note and the point numbers keep their size.
-      '--note': rpx(25),
-      '--number': rpx(22),
+      '--note': text(25),
+      '--number': text(22),
     });
   });
 });

@@ -1,6 +1,6 @@
 // The consent dialog's sizes for the screen it opens on: small screens get the smaller type and
 // gaps, and the figures become the card's CSS variables.
-import { cssRpx } from '../../widgets/design_units';
+import { cssRpx, cssTextUnits } from '../../widgets/design_units';
 
 /** Small screens get the smaller type and gaps. */
 export function isCompactScreen(width: number, height: number): boolean {
@@ -51,16 +51,17 @@ export function privacyDialogMetrics(width: number, height: number): PrivacyDial
  */
 export const TYPE_SCALE = 0.5;
 
-/** The metrics as the card's CSS variables. */
+/** The metrics as the card's CSS variables: type sizes in text units, lengths in design units. */
 export function privacyDialogStyle(m: PrivacyDialogMetrics): Record<string, string | number> {
-  const type = (figure: number) => cssRpx(figure * TYPE_SCALE);
+  const type = (figure: number) => cssTextUnits(figure * TYPE_SCALE);
+  const length = (figure: number) => cssRpx(figure * TYPE_SCALE);
   return {
     '--body': type(m.bodyFont),
     '--body-line': m.bodyLineHeight,
     '--title': type(m.titleFont),
     '--subtitle': type(m.subtitleFont),
-    '--button': type(m.buttonHeight),
-    '--gap': type(m.gap),
+    '--button': length(m.buttonHeight),
+    '--gap': length(m.gap),
     '--note': type(m.noteFont),
     '--number': type(m.numberFont),
   };

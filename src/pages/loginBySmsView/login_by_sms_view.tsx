@@ -108,11 +108,7 @@ export function LoginBySmsView({ phoneNumber }: LoginBySmsViewProps) {
   const phone = state.phoneNumber;
 
   return (
-    <main
-      className={styles.page}
-      lang={LocaleText.isEnglish ? 'en' : 'zh-CN'}
-      data-testid="login-by-sms-view"
-    >
+    <main className={styles.page} data-testid="login-by-sms-view">
       <LoginAnimatedScene />
       <div className={styles.safe}>
         <div className={styles.entry}>

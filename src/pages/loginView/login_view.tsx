@@ -211,7 +211,7 @@ export function LoginView() {
   const english = LocaleText.isEnglish;
 
   return (
-    <main className={styles.page} lang={english ? 'en' : 'zh-CN'} data-testid="login-view">
+    <main className={styles.page} data-testid="login-view">
       <LoginAnimatedScene />
       <div
         ref={scrollRef}

@@ -12,12 +12,14 @@ function StudentStatusCard({ onClose }: { onClose: () => void }) {
       <div className={styles.badge}>
         <img className={sheet.icon} src="/images/home/icon-account-settings.svg" alt="" />
       </div>
-      {/* These texts are Chinese in both languages. */}
-      <h2 id="student-status-title" className={styles.title}>
+      {/* These texts are Chinese in both languages, so they name their language. */}
+      <h2 id="student-status-title" className={styles.title} lang="zh-CN">
         学员状态已更新
       </h2>
-      <p className={sheet.text}>学员状态发生变化，请重新登录</p>
-      <button type="button" className={styles.button} onClick={onClose}>
+      <p className={sheet.text} lang="zh-CN">
+        学员状态发生变化，请重新登录
+      </p>
+      <button type="button" className={styles.button} onClick={onClose} lang="zh-CN">
         重新登录
       </button>
     </SheetCard>

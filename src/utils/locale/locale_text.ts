@@ -31,6 +31,11 @@ export class LocaleText {
     return replaceDeprecatedLanguage(resolved.languageCode) === 'en';
   }
 
+  /** The language tag of the language in force, for `lang` attributes. */
+  static get languageTag(): 'zh-CN' | 'en' {
+    return LocaleText.isEnglish ? 'en' : 'zh-CN';
+  }
+
   /** No fallback between the two: an empty English text stays empty. */
   static pick(zh: string, en: string): string {
     return LocaleText.isEnglish ? en : zh;
