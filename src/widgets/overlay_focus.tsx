@@ -68,7 +68,11 @@ function dialogOf(layer: Layer): HTMLElement {
   const target = layer.element.matches(NAMED)
     ? layer.element
     : (layer.element.querySelector<HTMLElement>(NAMED) ?? layer.element);
-  if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+  if (!target.hasAttribute('tabindex')) {
+    target.tabIndex = -1;
+    // It holds the focus only to be read; a ring round the whole card would show no control.
+    target.style.outline = 'none';
+  }
   return target;
 }
 
@@ -196,7 +200,9 @@ export function openOverlayLayer(element: HTMLElement, options: OverlayFocusOpti
       focusInto(top, 'first-control');
     } else {
       const first = tabbableIn(document.body)[0];
+      // With no control on the page yet, the focus must not stay in the overlay that is going.
       if (first) focus(first);
+      else if (element.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
     }
   };
 }
