@@ -44,7 +44,7 @@ test('the keyboard reaches only the topmost overlay, accepts the consent and com
   // A first start of a parent who has seen the guides: the consent dialog over the splash screen.
   await page.goto('/');
   await seedCommonBox(page, { SHOW_GUIDE_1: true });
-  await expect(page.getByTestId('privacy-dialog')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '用户协议和隐私政策' })).toBeVisible();
   await expect.poll(async () => (await focusedIn(page, CONSENT)).inside).toBe(true);
   await expect(page.locator(CONSENT)).not.toHaveAttribute('inert');
   await expectAccessible(page);
@@ -65,7 +65,7 @@ test('the keyboard reaches only the topmost overlay, accepts the consent and com
   await page.keyboard.press('Space');
 
   // The permission sheet over the dialog: the dialog is out of reach until the sheet has gone.
-  const sheet = page.locator(SHEET).getByRole('dialog').first();
+  const sheet = page.locator(SHEET).getByRole('dialog', { name: '允许使用通知' });
   await expect(sheet).toBeVisible();
   await expect.poll(async () => (await focusedIn(page, SHEET)).inside).toBe(true);
   await expect(page.locator(CONSENT)).toHaveAttribute('inert');

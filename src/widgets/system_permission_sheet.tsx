@@ -1,6 +1,8 @@
 // Explains a permission in the app's own words, before the system asks for it (request form) or
 // after the system refused it (settings form), and answers whether the user chose to go on. The
 // caller makes the system request or opens the settings itself.
+import { useId } from 'react';
+
 import type { SystemPermissionKind, SystemPermissionPresenter } from '../share/system_permission_request';
 import { Routes } from '../utils/navigation/routes';
 
@@ -10,6 +12,8 @@ import styles from './system_permission_sheet.module.css';
 import { PERMISSION_ICONS, systemPermissionTexts } from './system_permission_texts';
 
 export interface SystemPermissionCardProps {
+  /** The id of the heading, which names the sheet's dialog. */
+  readonly titleId?: string;
   readonly kind: SystemPermissionKind;
   readonly title: string;
   readonly message: string;
@@ -18,6 +22,7 @@ export interface SystemPermissionCardProps {
 }
 
 export function SystemPermissionCard({
+  titleId,
   kind,
   title,
   message,
@@ -31,7 +36,9 @@ export function SystemPermissionCard({
       <div className={styles.badge}>
         <img className={sheet.icon} src={PERMISSION_ICONS[kind]} alt="" data-kind={kind} />
       </div>
-      <h2 className={styles.heading}>{texts.heading}</h2>
+      <h2 id={titleId} className={styles.heading}>
+        {texts.heading}
+      </h2>
       <p className={styles.message}>{texts.message}</p>
       <div className={styles.note}>{texts.note}</div>
       <div className={styles.actions}>
@@ -42,6 +49,16 @@ export function SystemPermissionCard({
           {texts.accept}
         </button>
       </div>
+    </div>
+  );
+}
+
+/** The card as a modal dialog named by its heading. */
+function SystemPermissionDialog(props: Omit<SystemPermissionCardProps, 'titleId'>) {
+  const titleId = useId();
+  return (
+    <div role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <SystemPermissionCard titleId={titleId} {...props} />
     </div>
   );
 }
@@ -67,15 +84,13 @@ export const SystemPermissionSheet = {
         dismiss: { value: false },
       },
       (close) => (
-        <div role="dialog" aria-modal="true" aria-label={title}>
-          <SystemPermissionCard
-            kind={kind}
-            title={title}
-            message={message}
-            openSettings={openSettings}
-            onAnswer={close}
-          />
-        </div>
+        <SystemPermissionDialog
+          kind={kind}
+          title={title}
+          message={message}
+          openSettings={openSettings}
+          onAnswer={close}
+        />
       ),
     );
   },
