@@ -200,12 +200,7 @@ export function PrivacyDeclinedScreen() {
   // It never closes: the app has ended.
   useOverlayFocus(ref, true);
   return (
-    <div
-      ref={ref}
-      className={styles.declined}
-      role="alert"
-      data-testid="privacy-declined"
-    >
+    <div ref={ref} className={styles.declined} role="alert" data-testid="privacy-declined">
       <h2 className={styles.declinedTitle}>{LocaleText.pick('芊沐家园已关闭', 'MaVo Home has closed')}</h2>
       <p className={styles.declinedText}>
         {LocaleText.pick(
