@@ -46,6 +46,7 @@ export const loginToasts: LoginToasts = {
       backgroundColor: '#ececec',
       textStyle: { color: '#1a1a1a' },
       duration: 2,
+      role: 'alert',
     }),
   showModal: (message, seconds) => Toast.showModal(message, { duration: seconds }),
   dismissAll: () => Toast.dismissAll(),

@@ -44,7 +44,11 @@ async function elapse(ms: number): Promise<void> {
   await act(async () => {});
 }
 
-const shown = (text: string) => screen.queryByText(text) !== null;
+/** On screen: in the toast layer (the reader's copy in its live region is not drawn). */
+const shown = (text: string) =>
+  screen.queryAllByText(text).some((element) => element.closest('.adm-toast-mask'));
+const spoken = (role: 'status' | 'alert') =>
+  document.querySelector(`body > [role="${role}"]`)?.textContent ?? '';
 const container = () => screen.queryByTestId('loading-container');
 // antd hides its toast layer from the accessibility tree, so roles are looked up by selector.
 const spinner = () => container()?.querySelector('[role="progressbar"]') ?? null;
@@ -70,6 +74,15 @@ describe('Toast.show', () => {
     expect(shown('请先同意隐私政策')).toBe(true);
     await elapse(1000);
     expect(shown('请先同意隐私政策')).toBe(false);
+  });
+
+  it('tells a screen reader the text, as an alert when asked, and forgets it when the toast goes', async () => {
+    act(() => Toast.show('已保存'));
+    expect(spoken('status')).toBe('已保存');
+    act(() => Toast.show('请先同意隐私政策', { role: 'alert', duration: 2 }));
+    expect(spoken('alert')).toBe('请先同意隐私政策');
+    await elapse(2100);
+    expect([spoken('status'), spoken('alert')]).toEqual(['', '']);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import type { CSSProperties } from 'react';
 
 import { KEEP_LIVE_ATTRIBUTE, OverlayFocusScope, type OverlayFocusOptions } from '../widgets/overlay_focus';
 
+import { announce, type Urgency } from './live_announcer';
 import { LoadingContainer } from './loading_container';
 import { LoadingIndicator } from './loading_indicator';
 import styles from './toast.module.css';
@@ -18,6 +19,8 @@ export interface ToastOptions {
   readonly textStyle?: CSSProperties;
   /** Seconds on screen; 2 by default. */
   readonly duration?: number;
+  /** 'alert' for a message that answers what the user just tried, so a screen reader speaks it at once. */
+  readonly role?: Urgency;
 }
 
 const DEFAULT_SECONDS = 2;
@@ -48,7 +51,6 @@ export class Toast {
       content: (
         <div
           className={styles.text}
-          role="status"
           {...{ [KEEP_LIVE_ATTRIBUTE]: '' }}
           style={{
             ...(options.backgroundColor ? { background: options.backgroundColor } : {}),
@@ -63,6 +65,7 @@ export class Toast {
       maskClickable: true,
       maskClassName: styles.textLayer,
     });
+    announce(message, options.role ?? 'status', ms);
   }
 
   /**

@@ -1,7 +1,7 @@
 // The sign-in code field: four boxes over a hidden input that takes the keystrokes, the SMS
 // autofill and the owner's focus requests. A tap brings the keyboard back; a long press offers to
 // paste a code from the clipboard, once the privacy consent is given.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 
 import { appClipboard, type Clipboard } from '../platform/clipboard/clipboard';
 import { di } from '../utils/di';
@@ -72,6 +72,8 @@ export interface PinCodeTextFieldProps {
   readonly clipboard?: Clipboard;
   /** Height of the on-screen keyboard over the page, in CSS pixels. */
   readonly keyboardInset?: () => number;
+  /** What a screen reader calls the field; the boxes draw no label. */
+  readonly label?: string;
 }
 
 function registeredConsent(): boolean {
@@ -100,7 +102,9 @@ export function PinCodeTextField({
   isAcceptPrivacy = registeredConsent,
   clipboard,
   keyboardInset = visualKeyboardInset,
+  label = LocaleText.pick('验证码', 'Verification code'),
 }: PinCodeTextFieldProps) {
+  const inputId = useId();
   const [ownFocusNode] = useState(() => new PinFocusNode());
   const focusNode = givenFocusNode ?? ownFocusNode;
   const inputRef = useRef<HTMLInputElement>(null);
@@ -209,7 +213,8 @@ export function PinCodeTextField({
     '--pin-duration': `${animationDuration}ms`,
     '--pin-blink': `${CURSOR_BLINK_MS}ms`,
     '--pin-font-size': fontSize,
-    height: `calc(${cssLength(pinTheme.fieldHeight)} + ${PIN_SPACE_BELOW}px)`,
+    '--pin-space-below': `${PIN_SPACE_BELOW}px`,
+    minHeight: `calc(${cssLength(pinTheme.fieldHeight)} + ${PIN_SPACE_BELOW}px)`,
   } as CSSProperties;
 
   const selected = shown.length;
@@ -226,8 +231,12 @@ export function PinCodeTextField({
 
   return (
     <div className={styles.field} style={fieldStyle}>
+      <label htmlFor={inputId} className="visually-hidden">
+        {label}
+      </label>
       <input
         ref={inputRef}
+        id={inputId}
         className={styles.input}
         value={shown}
         onChange={(event) => {
@@ -247,7 +256,6 @@ export function PinCodeTextField({
         autoCorrect="off"
         autoCapitalize="off"
         spellCheck={false}
-        aria-label={LocaleText.pick('验证码', 'Verification code')}
         data-testid="pin-input"
       />
       <div className={styles.row} style={style} {...gestures} aria-hidden="true" data-testid="pin-boxes">

@@ -159,6 +159,7 @@ export function LoginBySmsView({ phoneNumber }: LoginBySmsViewProps) {
                         boxShadows={CODE_ENTRY_BOX_SHADOWS}
                         animationDuration={300}
                         codeAutofill={state.codeAutofill}
+                        label={LocaleText.pick('输入验证码', 'Enter verification code')}
                       />
                     </div>
                     <div className={styles.resend}>

@@ -1,7 +1,7 @@
 // The sign-in screen: a phone number and an SMS code (or a password), the agreement tick under the
 // three policy links, and the WeChat entry for parents who linked WeChat. The animated scene fills
 // the background; the form scrolls so the focused field stays above the on-screen keyboard.
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 import { useAppStateHolders } from '../../blocs/app_holders';
 import { useS } from '../../generated/l10n/l10n';
@@ -57,16 +57,21 @@ function LoginField({
   fieldRef,
 }: LoginFieldProps) {
   const inputRef = useRef<HTMLInputElement>(null);
+  const inputId = useId();
   const phone = name === 'phone';
   return (
     <div ref={fieldRef} className={styles.field} data-focused={focused ? 'true' : undefined}>
       <span className={styles.fieldIcon}>{icon}</span>
+      {/* The design draws only the hint inside the field: the label names it for a screen reader. */}
+      <label htmlFor={inputId} className="visually-hidden">
+        {hint}
+      </label>
       <input
         ref={inputRef}
+        id={inputId}
         className={styles.input}
         value={value}
         placeholder={hint}
-        aria-label={hint}
         onChange={(event) => onChange(event.target.value)}
         onFocus={() => onFocusChange(name, true)}
         onBlur={() => onFocusChange(name, false)}
@@ -238,6 +243,45 @@ export function LoginView() {
             </span>
           </header>
 
+          {/* Before the form in the tab order, as it governs the form's button; drawn below it. */}
+          <section
+            key={shakes}
+            className={styles.agreement}
+            data-shaking={shakes > 0 ? 'true' : undefined}
+            data-testid="login-agreement"
+          >
+            <button
+              type="button"
+              role="checkbox"
+              aria-checked={privacyAgreed}
+              className={styles.agreeRow}
+              onClick={() => state.togglePrivacyAgreement()}
+              data-testid="login-agree"
+            >
+              <span
+                className={styles.checkbox}
+                data-checked={privacyAgreed ? 'true' : undefined}
+                aria-hidden="true"
+              >
+                <TickIcon />
+              </span>
+              <span className={styles.agreeText}>{s.loginCheckText}</span>
+            </button>
+            <div className={styles.links}>
+              {LOGIN_POLICY_LINKS.map((link) => (
+                <button
+                  key={link.configKey}
+                  type="button"
+                  className={styles.link}
+                  onClick={() => state.pressPolicyLink(link)}
+                  data-testid={`login-link-${link.configKey}`}
+                >
+                  《{link.label(s)}》
+                </button>
+              ))}
+            </div>
+          </section>
+
           <form
             className={styles.card}
             noValidate
@@ -310,44 +354,6 @@ export function LoginView() {
               {state.actionLabel(remaining)}
             </button>
           </form>
-
-          <section
-            key={shakes}
-            className={styles.agreement}
-            data-shaking={shakes > 0 ? 'true' : undefined}
-            data-testid="login-agreement"
-          >
-            <button
-              type="button"
-              role="checkbox"
-              aria-checked={privacyAgreed}
-              className={styles.agreeRow}
-              onClick={() => state.togglePrivacyAgreement()}
-              data-testid="login-agree"
-            >
-              <span
-                className={styles.checkbox}
-                data-checked={privacyAgreed ? 'true' : undefined}
-                aria-hidden="true"
-              >
-                <TickIcon />
-              </span>
-              <span className={styles.agreeText}>{s.loginCheckText}</span>
-            </button>
-            <div className={styles.links}>
-              {LOGIN_POLICY_LINKS.map((link) => (
-                <button
-                  key={link.configKey}
-                  type="button"
-                  className={styles.link}
-                  onClick={() => state.pressPolicyLink(link)}
-                  data-testid={`login-link-${link.configKey}`}
-                >
-                  《{link.label(s)}》
-                </button>
-              ))}
-            </div>
-          </section>
 
           {showWechatLogin && (
             <button

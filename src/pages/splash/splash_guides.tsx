@@ -1,16 +1,21 @@
-// The four first-run guide banners, swiped sideways; the last one's button is the only way on.
-import { Swiper } from 'antd-mobile';
-import { useState, type CSSProperties } from 'react';
+// The four first-run guide banners, swiped sideways or moved by their dots (buttons, for a keyboard,
+// a screen reader or a single tap); the last one's button is the only way on.
+import { Swiper, type SwiperRef } from 'antd-mobile';
+import { useRef, useState, type CSSProperties } from 'react';
+
+import { LocaleText } from '../../utils/locale/locale_text';
 
 import styles from './splash_guides.module.css';
 import { GUIDE_IMAGES, guideButtonLabel } from './splash_state';
 
 export function SplashGuides({ onFinish }: { onFinish: () => void }) {
   const [current, setCurrent] = useState(0);
+  const swiper = useRef<SwiperRef>(null);
   if (GUIDE_IMAGES.length === 0) return null;
   return (
     <div className={styles.guides} data-testid="splash-guides">
       <Swiper
+        ref={swiper}
         className={styles.swiper}
         indicator={false}
         onIndexChange={setCurrent}
@@ -35,9 +40,19 @@ export function SplashGuides({ onFinish }: { onFinish: () => void }) {
           </Swiper.Item>
         ))}
       </Swiper>
-      <div className={styles.dots} aria-hidden="true">
+      <div className={styles.dots}>
         {GUIDE_IMAGES.map((image, index) => (
-          <span key={image} className={index === current ? styles.dotCurrent : styles.dot} />
+          <button
+            key={image}
+            type="button"
+            className={styles.dotButton}
+            aria-label={LocaleText.pick(`第 ${index + 1} 页`, `Page ${index + 1}`)}
+            aria-current={index === current ? 'true' : undefined}
+            onClick={() => swiper.current?.swipeTo(index)}
+            data-testid={`splash-guide-dot-${index + 1}`}
+          >
+            <span className={index === current ? styles.dotCurrent : styles.dot} />
+          </button>
         ))}
       </div>
     </div>
