@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEFAULT_DEMO_PASSWORD } from '../devserver/server';
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { DEMO, seedCommonBox } from './support/session';
 
@@ -19,6 +20,8 @@ async function openSignIn(page: Page, stored: Record<string, unknown> = {}): Pro
   // The consent starts the services, which ask for the notification permission once.
   await page.getByText('暂不开启').filter({ visible: true }).first().click();
   await expect(page.locator(top)).toHaveAttribute('data-route', '/login');
+  await expect(page.locator(top).getByTestId('login-action')).toBeVisible();
+  await expectAccessible(page);
 }
 
 /** The code the SMS would carry: the stand-in sends a fresh one for the number and tells it here. */
@@ -32,9 +35,14 @@ async function requestCode(page: Page, phone: string): Promise<void> {
   await page.getByTestId('login-phone').fill(phone);
   await page.getByTestId('login-action').click();
   await expect(page.locator(top)).toHaveAttribute('data-route', '/loginbysms');
+  await expect(page.locator(top).getByTestId('login-resend')).toBeVisible();
+  await expectAccessible(page);
 }
 
 const otherThan = (code: string) => (code === '0000' ? '1111' : '0000');
+
+/** A toast's text as drawn; a screen reader's copy of it waits in a live region. */
+const toast = (page: Page, text: string) => page.locator('.adm-toast-mask').getByText(text, { exact: true });
 
 test.describe('signing in', () => {
   test('by SMS code: the agreement, the code request, four digits and the home', async ({ page }) => {
@@ -46,9 +54,9 @@ test.describe('signing in', () => {
     await agree.click();
     await page.getByTestId('login-phone').fill(SINGLE_KID_PHONE);
     await page.getByTestId('login-action').click();
-    await expect(
-      page.getByText('请阅读并同意芊沐家园的《用户协议》《隐私政策》《儿童信息隐私保护声明》'),
-    ).toBeVisible();
+    const reminder = '请阅读并同意芊沐家园的《用户协议》《隐私政策》《儿童信息隐私保护声明》';
+    await expect(toast(page, reminder)).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText(reminder);
     await expect(page.locator(top)).toHaveAttribute('data-route', '/login');
 
     await agree.click();
@@ -96,29 +104,32 @@ test.describe('signing in', () => {
     const input = page.locator(top).getByTestId('pin-input');
 
     await input.pressSequentially(otherThan(code));
-    await expect(page.getByText('验证码错误，请重新输入')).toBeVisible();
+    await expect(toast(page, '验证码错误，请重新输入')).toBeVisible();
     await expect(input).toHaveValue('');
     await expect(input).toBeFocused();
     await expect(page.locator(top)).toHaveAttribute('data-route', '/loginbysms');
+    await expectAccessible(page);
 
     // The next four digits are a new attempt. With no kid chosen before, and the kid in two
     // classes, the parent chooses.
     await input.pressSequentially(code);
     await expect(page.locator(top)).toHaveAttribute('data-route', '/choosekid');
+    await expectAccessible(page);
   });
 
   test('by password: a wrong one is refused, the right one opens the kid chooser', async ({ page }) => {
     await openSignIn(page);
     await page.getByTestId('login-tab-password').click();
     await expect(page.getByTestId('login-action')).toHaveText('登录');
+    await expectAccessible(page);
     await page.getByTestId('login-phone').fill(DEMO.phone);
 
     await page.getByTestId('login-action').click();
-    await expect(page.getByText('请输入密码', { exact: true })).toBeVisible();
+    await expect(toast(page, '请输入密码')).toBeVisible();
 
     await page.getByTestId('login-password').fill('not-the-password');
     await page.getByTestId('login-action').click();
-    await expect(page.getByText('用户名或密码错误，请重新输入')).toBeVisible();
+    await expect(toast(page, '用户名或密码错误，请重新输入')).toBeVisible();
     await expect(page.locator(top)).toHaveAttribute('data-route', '/login');
 
     await page
@@ -127,6 +138,7 @@ test.describe('signing in', () => {
     await page.getByTestId('login-action').click();
     // Two kids and none stored yet: the parent chooses one.
     await expect(page.locator(top)).toHaveAttribute('data-route', '/choosekid');
+    await expectAccessible(page);
   });
 
   test('a number with kids waiting for activation offers the activation page', async ({ page }) => {
@@ -136,6 +148,7 @@ test.describe('signing in', () => {
     const sheet = page.getByTestId('activate-kid-sheet');
     await expect(sheet).toBeVisible();
     await expect(sheet).toContainText('尚未激活');
+    await expectAccessible(page);
 
     await sheet.getByRole('button', { name: '暂不激活' }).click();
     await expect(sheet).toBeHidden();
@@ -144,6 +157,7 @@ test.describe('signing in', () => {
     await page.getByTestId('login-action').click();
     await page.getByTestId('activate-kid-sheet').getByRole('button', { name: '立即激活' }).click();
     await expect(page.locator(top)).toHaveAttribute('data-route', '/webview');
+    await expectAccessible(page);
   });
 });
 
@@ -153,6 +167,7 @@ test.describe('the consent dialog', () => {
     const dialog = page.getByTestId('privacy-dialog');
     await expect(dialog).toBeVisible();
     await expect(dialog).toHaveCount(1);
+    await expectAccessible(page);
 
     await page.getByTestId('privacy-agree').click();
     await page.getByText('暂不开启').filter({ visible: true }).first().click();
@@ -175,6 +190,7 @@ test.describe('the consent dialog', () => {
         async () => page.url() === 'about:blank' || (await page.getByTestId('privacy-declined').count()) > 0,
       )
       .toBe(true);
+    if ((await page.getByTestId('privacy-declined').count()) > 0) await expectAccessible(page);
 
     await page.goto('/login');
     await expect(page.getByTestId('privacy-dialog')).toBeVisible();

@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { seedCommonBox, signedInEntries, signIn, DEMO } from './support/session';
 
@@ -18,6 +19,9 @@ test('a command published on the parent topic reaches the running app', async ({
     (frame) => typeof frame.payload !== 'string' && frame.payload[0] === 0x90,
   );
   await firstConfig;
+  // A start without the guides seen before shows them.
+  await expect(page.getByTestId('splash-guide-1')).toBeVisible();
+  await expectAccessible(page);
 
   const refreshed = page.waitForRequest(/\/json\/reply\/GetUserConfigReq/);
   const published = await page.request.post(`${server.url}/__control/mqtt-publish`, {
@@ -40,6 +44,7 @@ test('an open-bill command opens the bills over the home', async ({ page, server
     (frame) => typeof frame.payload !== 'string' && frame.payload[0] === 0x90,
   );
   await expect(page.getByTestId('bottom-tab-bar')).toBeVisible();
+  await expectAccessible(page);
 
   const published = await page.request.post(`${server.url}/__control/mqtt-publish`, {
     data: { topic: `cmd/prod/user/${DEMO.userId}/parent`, message: { action: 'OpenBillNotify' } },
@@ -47,4 +52,5 @@ test('an open-bill command opens the bills over the home', async ({ page, server
   expect(published.ok()).toBe(true);
   // The command becomes a bus event, and the tab shell turns it into navigation.
   await expect(page.locator('[data-top="true"]')).toHaveAttribute('data-route', '/myBillView');
+  await expectAccessible(page);
 });

@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { seedCommonBox, signedInEntries, signIn } from './support/session';
 
@@ -15,6 +16,7 @@ test.describe('the root stack in the browser', () => {
     const decline = page.getByText('暂不开启').filter({ visible: true });
     await decline.first().click();
     await expect(page.locator(top)).toHaveAttribute('data-route', '/event/notify');
+    await expectAccessible(page);
     // The home was built under the deep link and stays mounted while covered.
     const home = page.locator('[data-route="/"]');
     await expect(home).toHaveAttribute('aria-hidden', 'true');
@@ -30,6 +32,7 @@ test.describe('the root stack in the browser', () => {
       .getByTestId('bottom-tab-bar')
       .evaluate((node) => (node as HTMLElement & { kept?: boolean }).kept === true);
     expect(kept).toBe(true);
+    await expectAccessible(page);
   });
 
   test('a path without a route shows the not-found page', async ({ page }) => {
@@ -37,5 +40,6 @@ test.describe('the root stack in the browser', () => {
     await expect(
       page.locator(top).getByText('该功能暂时无法访问，请返回或检查是否App需要更新'),
     ).toBeVisible();
+    await expectAccessible(page);
   });
 });

@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { seedCommonBox } from './support/session';
+import { reachesAround } from './support/targets';
 
 const top = '[data-top="true"]';
 
@@ -12,6 +14,7 @@ async function openSignIn(page: Page, notNow: string): Promise<void> {
   await page.getByText(notNow).filter({ visible: true }).first().click();
   await expect(page.locator(top)).toHaveAttribute('data-route', '/login');
   await expect(page.locator(top).getByTestId('login-link-PRIVACY_URL')).toBeVisible();
+  await expectAccessible(page);
 }
 
 /** The width of the first `char` in the element's text, relative to its font size. */
@@ -33,26 +36,6 @@ function glyphWidthEm(page: Page, testId: string, char: string): Promise<number>
     },
     [testId, char] as const,
   );
-}
-
-/**
- * True when a tap at each corner, edge middle and the centre of a 44 × 44 square around the
- * control's centre reaches it; else the first point that misses and what it hits.
- */
-function reachesAround(page: Page, testId: string): Promise<true | string> {
-  return page.evaluate((id) => {
-    const element = document.querySelector(`[data-top="true"] [data-testid="${id}"]`)!;
-    const box = element.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const y = box.top + box.height / 2;
-    for (const dx of [-22, 0, 22]) {
-      for (const dy of [-22, 0, 22]) {
-        const hit = document.elementFromPoint(x + dx, y + dy);
-        if (!hit || !element.contains(hit)) return `${dx},${dy}: ${hit?.outerHTML.slice(0, 200)}`;
-      }
-    }
-    return true;
-  }, testId);
 }
 
 const CONTROLS = [
@@ -79,7 +62,9 @@ test.describe('the sign-in screen in English', () => {
   }) => {
     await openSignIn(page, 'Not now');
     // Polled: the permission sheet's mask is still fading out when the screen has opened.
-    for (const id of CONTROLS) await expect.poll(() => reachesAround(page, id), { message: id }).toBe(true);
+    for (const id of CONTROLS) {
+      await expect.poll(() => reachesAround(page.locator(top).getByTestId(id)), { message: id }).toBe(true);
+    }
   });
 });
 
@@ -87,5 +72,7 @@ test('the sign-in screen in Chinese gives the agreement row and each policy link
   page,
 }) => {
   await openSignIn(page, '暂不开启');
-  for (const id of CONTROLS) await expect.poll(() => reachesAround(page, id), { message: id }).toBe(true);
+  for (const id of CONTROLS) {
+    await expect.poll(() => reachesAround(page.locator(top).getByTestId(id)), { message: id }).toBe(true);
+  }
 });

@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { seedCommonBox, signedInEntries, signIn } from './support/session';
 
@@ -13,6 +14,7 @@ test('a signed-in parent moves between the bottom tabs', async ({ page }) => {
     await tab(n).click();
     await expect(tab(n)).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId(`tab-page-${n}`)).toBeVisible();
+    await expectAccessible(page);
   }
   if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/tabs.png` });
 });

@@ -11,6 +11,8 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
  * A colour-contrast finding is let through only when both its colours are one of these pairs.
  */
 export const PRESCRIBED_COLOURS: readonly { fg: string; bg: string; where: string }[] = [
+  { fg: '#ff8a1f', bg: '#ffffff', where: 'the consent dialog: the three policy links, in the accent colour' },
+  { fg: '#ffffff', bg: '#ff5f3d', where: 'the last guide page: the white text of its 0xFFFF5F3D button' },
   { fg: '#ffa832', bg: '#fff8dc', where: 'the tab bar: the selected tab’s label on its pale yellow patch' },
 ];
 
@@ -52,6 +54,19 @@ function describe(violations: Result[]): string {
  * Covered pages of the stack are hidden, so only the top page and its overlays are checked.
  */
 export async function expectAccessible(page: Page): Promise<void> {
+  // Colours are measured as drawn: a fade or a colour change still running would be measured halfway.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)),
+        )
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: axeSource });
   const options: RunOptions = {
@@ -66,5 +81,5 @@ export async function expectAccessible(page: Page): Promise<void> {
     options,
   );
   const failing = failingViolations(results);
-  expect(failing, describe(failing)).toEqual([]);
+  expect(describe(failing), 'serious or critical axe findings').toBe('');
 }
