@@ -15,6 +15,7 @@ const LANGUAGES = [
     locale: 'zh-CN',
     notNow: '暂不开启',
     reminder: '请阅读并同意',
+    back: '返回',
     page: (n: number) => `第 ${n} 页`,
   },
   {
@@ -22,6 +23,7 @@ const LANGUAGES = [
     locale: 'en-US',
     notNow: 'Not now',
     reminder: 'Please read and accept the',
+    back: 'Back',
     page: (n: number) => `Page ${n}`,
   },
 ] as const;
@@ -175,6 +177,7 @@ for (const language of LANGUAGES) {
       await declinePermission(page, language.notNow);
       await expect(page.locator(top)).toHaveAttribute('data-route', '/account/accountsetting');
       await expectAccessible(page);
+      await expectLargeTargets([page.locator(top).getByRole('button', { name: language.back, exact: true })]);
     });
 
     test('the not-found page', async ({ page }) => {
