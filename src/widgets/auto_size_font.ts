@@ -7,7 +7,7 @@ export const AUTO_SIZE_DEFAULT_FONT = 14;
 export interface AutoSizeQuery {
   /** The style's font size; none gives 14. */
   readonly fontSize?: number | null;
-  /** The user's text scale; the root view fixes it at 1. */
+  /** The user's text scale (`rootTextScale`); 1 when not given. */
   readonly userScale?: number;
   /** True when the text, at this font size (already scaled), fits on one line in the box. */
   readonly fits: (fontSize: number) => boolean;

@@ -3,10 +3,14 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
 import { autoSizeFontSize } from './auto_size_font';
+import { rootTextScale } from './design_units';
 
 export interface AutoSizeTextProps {
   readonly text: string;
-  /** The text style; its `fontSize` (a number of pixels) is the preferred size, 14 when absent. */
+  /**
+   * The text style; its `fontSize` (a number of pixels at the default text size) is the preferred
+   * size, 14 when absent, scaled with the user's text size.
+   */
   readonly style?: CSSProperties & { fontSize?: number };
   /** The box's maximum height in pixels; none leaves the height free. */
   readonly maxHeight?: number;
@@ -39,7 +43,7 @@ export function AutoSizeText({ text, style, maxHeight, className }: AutoSizeText
         const rect = span.getBoundingClientRect();
         return rect.width <= maxWidth && (maxHeight === undefined || rect.height <= maxHeight);
       };
-      setFontSize(autoSizeFontSize({ fontSize: style?.fontSize, fits }));
+      setFontSize(autoSizeFontSize({ fontSize: style?.fontSize, userScale: rootTextScale(), fits }));
     };
     run();
     if (typeof ResizeObserver !== 'function') return;

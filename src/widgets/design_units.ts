@@ -28,3 +28,13 @@ export function cssRpx(units: number): string {
 export function cssTextUnits(units: number): string {
   return `calc(${units} * var(--text-unit))`;
 }
+
+/**
+ * The user's text scale: the document's root font size over the 16 px default, so text sized in
+ * pixels by code grows with the system text size as `rem` does. 1 outside a browser.
+ */
+export function rootTextScale(): number {
+  if (typeof document === 'undefined') return 1;
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
