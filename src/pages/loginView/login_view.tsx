@@ -365,7 +365,12 @@ export function LoginView() {
               <span className={styles.wechatText}>
                 {LocaleText.pick('其他方式登录', 'Other sign-in methods')}
               </span>
-              <img className={styles.wechatIcon} src={WECHAT_ICON} alt="WeChat" draggable={false} />
+              <img
+                className={styles.wechatIcon}
+                src={WECHAT_ICON}
+                alt={LocaleText.pick('微信', 'WeChat')}
+                draggable={false}
+              />
             </button>
           )}
 
