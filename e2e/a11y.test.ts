@@ -54,7 +54,8 @@ function linesReach(control: Locator): Promise<true | string> {
 
 /** The test ids of the controls Tab reaches from the top of the page, in order. */
 async function tabOrder(page: Page, presses: number): Promise<string[]> {
-  await page.locator('body').focus();
+  // With nothing focused, Tab starts at the top of the document.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   const order: string[] = [];
   for (let i = 0; i < presses; i++) {
     await page.keyboard.press('Tab');
@@ -63,7 +64,7 @@ async function tabOrder(page: Page, presses: number): Promise<string[]> {
   return order;
 }
 
-/** The permission sheet the consent's services ask with, once it has opened and settled. */
+/** Declines the notification permission sheet the consent's services ask with, and waits until it has gone. */
 async function declinePermission(page: Page, notNow: string): Promise<void> {
   await page.getByText(notNow).filter({ visible: true }).first().click();
   await expect(page.locator('[data-overlay="system-permission-sheet"]')).toHaveCount(0);
