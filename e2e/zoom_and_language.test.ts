@@ -88,6 +88,39 @@ for (const language of LANGUAGES) {
     });
   });
 
+  test.describe(`the system text size in ${language.name}`, () => {
+    test.use({ locale: language.locale });
+
+    test('a larger root text size enlarges the sign-in text and the library dialogs alike', async ({
+      page,
+    }) => {
+      await openSignIn(page, language);
+      const sizes = () =>
+        page.evaluate(() => {
+          const px = (element: Element | null) =>
+            element ? parseFloat(getComputedStyle(element).fontSize) : 0;
+          const top = document.querySelector('[data-top="true"]');
+          const probe = document.createElement('span');
+          probe.style.fontSize = 'var(--adm-font-size-main)';
+          document.body.append(probe);
+          const library = px(probe);
+          probe.remove();
+          return {
+            title: px(top?.querySelector('h1') ?? null),
+            button: px(top?.querySelector('[data-testid="login-action"]') ?? null),
+            library,
+          };
+        });
+      const before = await sizes();
+      // What a browser's or the system's larger text setting does: a larger root font size.
+      await page.addStyleTag({ content: 'html { font-size: 125%; }' });
+      const after = await sizes();
+      for (const key of ['title', 'button', 'library'] as const) {
+        expect(after[key], key).toBeCloseTo(before[key] * 1.25, 1);
+      }
+    });
+  });
+
   test.describe(`the language in ${language.name}`, () => {
     test.use({ locale: language.locale });
 
