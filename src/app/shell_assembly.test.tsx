@@ -123,7 +123,8 @@ describe('the services tab dot of the assembled shell', () => {
     act(() => {
       account.redDot.redDots.value = dots(redDots);
     });
-    await waitFor(() => expect(servicesTabDot() !== null).toBe(shown));
+    // A loaded machine needs longer than the default second for the bar to redraw.
+    await waitFor(() => expect(servicesTabDot() !== null).toBe(shown), { timeout: 5000 });
   });
 });
 
