@@ -114,18 +114,22 @@ describe('the services tab dot of the assembled shell', () => {
     { name: 'no red dot', redDots: {}, shown: false },
     { name: 'a red dot of 0', redDots: { [MEDICINE]: 0 }, shown: false },
     { name: 'a red dot of a path no service of the school has', redDots: { '/elsewhere': 3 }, shown: false },
-  ])('shows for $name: $shown', async ({ redDots, shown }) => {
-    const account = registerAccount();
-    account.school.serviceItems.value = [service(MEDICINE)];
-    await openShell();
-    expect(servicesTabDot()).toBeNull();
+  ])(
+    'shows for $name: $shown',
+    async ({ redDots, shown }) => {
+      const account = registerAccount();
+      account.school.serviceItems.value = [service(MEDICINE)];
+      await openShell();
+      expect(servicesTabDot()).toBeNull();
 
-    act(() => {
-      account.redDot.redDots.value = dots(redDots);
-    });
-    // A loaded machine needs longer than the default second for the bar to redraw.
-    await waitFor(() => expect(servicesTabDot() !== null).toBe(shown), { timeout: 5000 });
-  });
+      act(() => {
+        account.redDot.redDots.value = dots(redDots);
+      });
+      await waitFor(() => expect(servicesTabDot() !== null).toBe(shown));
+      // The first case loads the shell's chunks, which takes a loaded machine more than the default 5 s.
+    },
+    20_000,
+  );
 });
 
 describe('the assembled shell when the server ends the session', () => {
@@ -148,5 +152,5 @@ describe('the assembled shell when the server ends the session', () => {
     expect(common.get(SESSION_KEYS.currentKidId)).toBeUndefined();
     UserRepository.resetForTests();
     expect(UserRepository.getInstance().hasToken()).toBe(false);
-  });
+  }, 20_000);
 });
