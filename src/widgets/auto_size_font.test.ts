@@ -7,13 +7,37 @@ const fitsWithin = (maxWidth: number, perPixel: number) => (size: number) => siz
 
 describe('autoSizeFontSize', () => {
   it.each([
-    ['a box wide enough', 20, fitsWithin(400, 10), 1, 20],
-    ['a box too narrow even for 12', 20, fitsWithin(50, 10), 1, 12],
-    ['a style below the minimum that fits', 10, fitsWithin(400, 10), 1, 12],
-    ['a box that takes 15', 20, fitsWithin(155, 10), 1, 15],
-    ['no font size in the style', undefined, fitsWithin(400, 10), 1, 14],
-    ['a user scale of 2 in a box that takes 30', 20, fitsWithin(300, 10), 2, 30],
-  ])('with %s gives %i', (_case, fontSize, fits, userScale, expected) => {
+    { name: 'a box wide enough', fontSize: 20, fits: fitsWithin(400, 10), userScale: 1, expected: 20 },
+    {
+      name: 'a box too narrow even for 12',
+      fontSize: 20,
+      fits: fitsWithin(50, 10),
+      userScale: 1,
+      expected: 12,
+    },
+    {
+      name: 'a style below the minimum that fits',
+      fontSize: 10,
+      fits: fitsWithin(400, 10),
+      userScale: 1,
+      expected: 12,
+    },
+    { name: 'a box that takes 15', fontSize: 20, fits: fitsWithin(155, 10), userScale: 1, expected: 15 },
+    {
+      name: 'no font size in the style',
+      fontSize: undefined,
+      fits: fitsWithin(400, 10),
+      userScale: 1,
+      expected: 14,
+    },
+    {
+      name: 'a user scale of 2 in a box that takes 30',
+      fontSize: 20,
+      fits: fitsWithin(300, 10),
+      userScale: 2,
+      expected: 30,
+    },
+  ])('with $name gives $expected', ({ fontSize, fits, userScale, expected }) => {
     expect(autoSizeFontSize({ fontSize, fits, userScale })).toBe(expected);
   });
 

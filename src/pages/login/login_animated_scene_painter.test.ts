@@ -141,10 +141,10 @@ function blades(ctx: SceneRecorder): SceneOp[][] {
 
 describe('a frame of the sign-in scene', () => {
   it.each([
-    [0, 844],
-    [390, 0],
-    [Number.NaN, 844],
-  ])('draws nothing on a %d × %d area', (w, h) => {
+    { name: 'no width', w: 0, h: 844 },
+    { name: 'no height', w: 390, h: 0 },
+    { name: 'a width that is not a number', w: Number.NaN, h: 844 },
+  ])('draws nothing on an area of $name', ({ w, h }) => {
     expect(paint(0.3, w, h).log).toEqual([]);
   });
 

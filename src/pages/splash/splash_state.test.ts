@@ -131,10 +131,10 @@ describe('consent and guides', () => {
   });
 
   it.each([
-    ['the same build', { SHOW_GUIDE_37: true }, 0],
-    ['a new build', { SHOW_GUIDE_36: true }, 2],
-    ['a fresh install', {}, 2],
-  ] as const)('on %s the guides show in mode %i', async (_name, stored, mode) => {
+    { name: 'the same build', stored: { SHOW_GUIDE_37: true }, mode: 0 },
+    { name: 'a new build', stored: { SHOW_GUIDE_36: true }, mode: 2 },
+    { name: 'a fresh install', stored: {}, mode: 2 },
+  ] as const)('on $name the splash shows in mode $mode', async ({ stored, mode }) => {
     const f = splash({ stored, schoolSplashUrl: () => 'https://oss.example/s.png' });
     await f.state.start();
     expect(f.state.snapshot.state.mode).toBe(mode);
