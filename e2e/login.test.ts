@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEFAULT_DEMO_PASSWORD } from '../devserver/server';
+import { demoPasswordOf } from '../devserver/server';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { DEMO, seedCommonBox } from './support/session';
@@ -132,9 +132,7 @@ test.describe('signing in', () => {
     await expect(toast(page, '用户名或密码错误，请重新输入')).toBeVisible();
     await expect(page.locator(top)).toHaveAttribute('data-route', '/login');
 
-    await page
-      .getByTestId('login-password')
-      .fill(process.env.DEVSERVER_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD);
+    await page.getByTestId('login-password').fill(demoPasswordOf({}));
     await page.getByTestId('login-action').click();
     // Two kids and none stored yet: the parent chooses one.
     await expect(page.locator(top)).toHaveAttribute('data-route', '/choosekid');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEFAULT_DEMO_PASSWORD } from '../../devserver/server';
+import { demoPasswordOf } from '../../devserver/server';
 
 export const DEMO = {
   phone: '13800000000',
@@ -19,7 +19,7 @@ export async function signIn(page: Page): Promise<string> {
       oauth_token: '',
       oauth_verifier: '',
       userName: DEMO.phone,
-      password: process.env.DEVSERVER_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
+      password: demoPasswordOf({}),
       qop: 'teacher',
     },
   });
