@@ -3,7 +3,7 @@
 import { Toast as AntToast } from 'antd-mobile';
 import type { CSSProperties } from 'react';
 
-import { KEEP_LIVE_ATTRIBUTE, OverlayFocusScope, type OverlayFocusOptions } from '../widgets/overlay_focus';
+import { OverlayFocusScope, type OverlayFocusOptions } from '../widgets/overlay_focus';
 
 import { announce, type Urgency } from './live_announcer';
 import { LoadingContainer } from './loading_container';
@@ -51,7 +51,6 @@ export class Toast {
       content: (
         <div
           className={styles.text}
-          {...{ [KEEP_LIVE_ATTRIBUTE]: '' }}
           style={{
             ...(options.backgroundColor ? { background: options.backgroundColor } : {}),
             ...options.textStyle,

@@ -28,7 +28,7 @@ interface Layer {
 }
 
 /**
- * Marks a live message (a toast without a mask) that stays announced under an overlay opened or
+ * Marks a live message (the announcer's region) that stays announced under an overlay opened or
  * closed while it shows: the subtree of the body that holds it is never made inert.
  */
 export const KEEP_LIVE_ATTRIBUTE = 'data-keep-live';
