@@ -23,7 +23,6 @@ import type { JsonObject } from './index';
 import { roundTrip } from './message_test_support';
 
 const KID = '4001';
-const NOW = new Date(1_714_000_000_000);
 
 const teacherPost = (over: JsonObject = {}): JsonObject => ({
   id: 'e1',
@@ -86,7 +85,7 @@ const answer = (data: JsonObject[], over: JsonObject = {}): JsonObject => ({
 
 const resolve = (event: JsonObject, over: JsonObject = {}) => {
   const res = GetMultiClassEventsForParentV2Res.fromJson(answer([event], over));
-  return resolveFeedEvent(res.data![0], res, { kidId: KID, now: NOW });
+  return resolveFeedEvent(res.data![0], res, { kidId: KID });
 };
 
 describe('resolving an event into a record', () => {
@@ -206,8 +205,8 @@ describe('resolving an event into a record', () => {
       voiceSeconds: 12,
       fileName: 'a1.m4a',
     });
-    // The time of the conversion, not of the event.
-    expect(set.attachVoice!.publishTime).toEqual(NOW);
+    // The event's creation time, not the time of the fetch.
+    expect(set.attachVoice!.publishTime).toEqual(new Date(1713900000000));
     expect(set.attachFile).toMatchObject({ resId: 'o2', fileType: 'jpg', fileName: 'o2.jpg' });
     expect(set.attachLink).toMatchObject({ linkUri: 'https://example.org/a', linkTitle: '阅读' });
     expect(set.attachTing).toMatchObject({ albumId: 'al', albumTitle: '儿歌' });

@@ -240,8 +240,6 @@ export const DEFAULT_PARENT_ROLE_NAME = '家长';
 export interface ResolveOptions {
   /** The kid the events were asked for. */
   kidId: string;
-  /** The voice attachment's publishing time: the time of the conversion. */
-  now?: Date;
   /** The morning-check card kept for a daily-health event, if any. */
   latestMorning?: (eventId: string) => JsonObject | null | undefined;
 }
@@ -321,8 +319,16 @@ export function feedEventProblem(
   return null;
 }
 
-/** The older, inline attachment form, each stored file resolved; plural voice, file, link and album lists are not used. */
-function inlineAttachments(set: EventAttachDTO | null, res: GetMultiClassEventsForParentV2Res, now: Date) {
+/**
+ * The older, inline attachment form, each stored file resolved; plural voice, file, link and album
+ * lists are not used. A voice was published with its event, so it takes the event's creation time:
+ * the time of the fetch would change on every sync and say nothing about the voice.
+ */
+function inlineAttachments(
+  set: EventAttachDTO | null,
+  res: GetMultiClassEventsForParentV2Res,
+  createOn: Date | null,
+) {
   const out = new EventAttachItem();
   if (!set) return out;
   const file = (id: string | null) => entry(res.ossinfos, id);
@@ -334,7 +340,7 @@ function inlineAttachments(set: EventAttachDTO | null, res: GetMultiClassEventsF
   if (set.audioItem) {
     out.attachVoice = toAttachVoiceItem(set.audioItem, file(set.audioItem.ossInfoId));
     out.attachVoice.publisher = '';
-    out.attachVoice.publishTime = now;
+    out.attachVoice.publishTime = createOn;
   }
   if (set.fileItem) out.attachFile = toAttachFileItem(set.fileItem, file(set.fileItem.ossInfoId));
   if (set.linkItem) out.attachLink = toAttachLinkItem(set.linkItem);
@@ -387,7 +393,7 @@ export function resolveFeedEvent(
   item.userProfileId = teacher?.userProfileId ?? '';
   item.kidName = homeTime || e.eventType === 'EventAttendance' ? (student?.name ?? null) : '';
 
-  const attachItem = inlineAttachments(e.attachment, res, options.now ?? new Date());
+  const attachItem = inlineAttachments(e.attachment, res, e.createOn);
   const aiIds = new Set(res.aiOssInfos ?? []);
   item.attachItem = attachItem;
   item.myAiOssIds = (attachItem.attachImages ?? [])
