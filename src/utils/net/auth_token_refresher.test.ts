@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { AuthTokenRefresher } from './auth_token_refresher';
+import { RefreshGate } from './refresh_gate';
+
+const openGate = () => new RefreshGate<string | undefined>({ now: () => 0, backsOff: () => false });
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -16,7 +19,7 @@ describe('AuthTokenRefresher', () => {
   it('shares one refresh among the callers that ask while it runs', async () => {
     const answer = deferred<string>();
     const request = vi.fn(() => answer.promise);
-    const refresher = new AuthTokenRefresher(() => 'refresh-1', request);
+    const refresher = new AuthTokenRefresher(() => 'refresh-1', request, openGate());
 
     const calls = [refresher.refresh(), refresher.refresh(), refresher.refresh()];
     answer.resolve('access-2');
@@ -33,7 +36,7 @@ describe('AuthTokenRefresher', () => {
   ])('starts anew after a refresh that ended with %s', async (_label, end) => {
     const first = deferred<string | undefined>();
     const request = vi.fn().mockReturnValueOnce(first.promise).mockResolvedValueOnce('access-3');
-    const refresher = new AuthTokenRefresher(() => 'refresh-1', request);
+    const refresher = new AuthTokenRefresher(() => 'refresh-1', request, openGate());
 
     const running = refresher.refresh();
     end(first);
@@ -47,6 +50,7 @@ describe('AuthTokenRefresher', () => {
     const refresher = new AuthTokenRefresher(
       () => 'refresh-1',
       () => Promise.reject(new Error('offline')),
+      openGate(),
     );
     const calls = [refresher.refresh(), refresher.refresh()];
     for (const call of calls) await expect(call).rejects.toThrow('offline');
@@ -55,7 +59,7 @@ describe('AuthTokenRefresher', () => {
   it('asks nothing without a refresh token, and asks once one is stored', async () => {
     let stored: string | undefined = undefined;
     const request = vi.fn(async () => 'access-2');
-    const refresher = new AuthTokenRefresher(() => stored, request);
+    const refresher = new AuthTokenRefresher(() => stored, request, openGate());
 
     await expect(refresher.refresh()).resolves.toBeUndefined();
     expect(request).not.toHaveBeenCalled();

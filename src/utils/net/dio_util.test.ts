@@ -609,6 +609,34 @@ describe('token refresh', () => {
     },
   );
 
+  it.each([
+    { name: 'a refresh answered 503', failing: status(503) },
+    { name: 'a refresh without an answer', failing: dropConnection },
+  ])('after $name, sends no refresh for 5 s, then one', async ({ failing }) => {
+    const start = new Date('2026-03-02T08:00:00Z').getTime();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(start);
+    await signIn('old', 'r-1');
+    serve(failing);
+
+    const burst = await Promise.all(
+      Array.from({ length: 11 }, (_, i) => dio.ssGet(echo({ title: String(i) })).catch((e: unknown) => e)),
+    );
+    expect(burst.every((e) => e instanceof UnauthorisedException && e.message === '没有权限')).toBe(true);
+    expect(sent('GetAccessToken')).toHaveLength(1);
+
+    vi.setSystemTime(start + 4_999);
+    await expect(dio.ssGet(echo())).rejects.toMatchObject({ code: 401, message: '没有权限' });
+    expect(sent('GetAccessToken')).toHaveLength(1);
+
+    vi.setSystemTime(start + 5_000);
+    serve(fresh);
+    await expect(dio.ssGet(echo())).resolves.toMatchObject({ code: 200 });
+    expect(sent('GetAccessToken')).toHaveLength(2);
+    expect(events).toHaveLength(0);
+    expect(repo.hasRefreshToken()).toBe(true);
+  });
+
   it('handles a 401 that a retry brought once, not again for the first request', async () => {
     await signIn('old', 'r-1');
     serve(status(500));

@@ -1,6 +1,6 @@
 // The one client of the app server. A caller hands over a typed request and gets the typed response
 // it names, or a NetException with a message in the current language and a status code.
-import axios, { isAxiosError } from 'axios';
+import axios, { isAxiosError, isCancel } from 'axios';
 import type { AxiosError, AxiosInstance, AxiosRequestConfig } from 'axios';
 
 import { GetAccessToken } from '../../models/builtin_types';
@@ -15,10 +15,11 @@ import { AuthInterceptor } from './auth_interceptor';
 import { AuthTokenRefresher } from './auth_token_refresher';
 import { BOUND_MS, BoundTimer, isBounded } from './bounded';
 import { HeaderInterceptor } from './header_interceptor';
-import { decodeJsonAnswer, HttpFailure, pathOf, statusOf } from './http_failure';
+import { decodeJsonAnswer, HttpFailure, isFormatError, pathOf, statusOf } from './http_failure';
 import type { HttpMethod } from './http_method';
 import { NetException } from './net_exception';
 import { queryString } from './query_string';
+import { RefreshGate } from './refresh_gate';
 import { RetryPolicy, sleep } from './retry_policy';
 import { endSession } from './session_logout';
 import type { Wait } from './retry_policy';
@@ -47,6 +48,12 @@ let settings: DioUtilSettings = defaultSettings();
 /** The address as printed: a production build leaves out the query, which may hold personal data. */
 export function printableAddress(url: string, production: boolean = import.meta.env.PROD): string {
   return production ? url.split(/[?#]/)[0] : url;
+}
+
+/** A refresh that failed with a server error, a time-out or no answer: the next one waits. */
+function isPassingFailure(failure: unknown): boolean {
+  if (!isAxiosError(failure) || isCancel(failure) || isFormatError(failure)) return false;
+  return !failure.response || failure.response.status >= 500;
 }
 
 function createClient(): AxiosInstance {
@@ -80,6 +87,7 @@ export class DioUtil {
     this._refresher = new AuthTokenRefresher(
       () => session().getRefreshToken(),
       (refreshToken) => this.requestAccessToken(refreshToken),
+      new RefreshGate({ now: () => Date.now(), backsOff: isPassingFailure }),
     );
 
     this._dio = createClient();
