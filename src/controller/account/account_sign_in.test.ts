@@ -6,7 +6,7 @@ import { LoginFinish } from '../../utils/event_bus_events';
 import { localeOf } from '../../utils/locale/app_locale';
 import { AppConfig, AppEnv } from '../../utils/net/app_config';
 import { NetException } from '../../utils/net/net_exception';
-import { makeAccountFixture, settle, type AccountFixture } from './account_test_support';
+import { makeAccountFixture, settle, type AccountFixture, type ScriptedAnswer } from './account_test_support';
 import { weChatSignInAppId } from './account_sign_in';
 
 beforeAll(async () => {
@@ -289,12 +289,83 @@ describe('SMS code way', () => {
     expect(f.box.getString(SESSION_KEYS.currentKidId)).toBe(kidId);
   });
 
-  it('a failed kid list opens the kid chooser', async () => {
-    const f = await fixture();
-    f.http.answer('Authenticate', signedIn());
-    f.http.answer('GetParentKidsReq', new NetException('响应超时', -1));
-    await f.controller.loginBySmsCode(PHONE, CODE);
-    expect(f.navigations).toEqual(['/choosekid']);
+  describe('a kid list that does not load', () => {
+    const KIDS_FAILED = '宝贝资料加载失败，请重试';
+
+    async function failingKids(...later: ScriptedAnswer[]) {
+      const f = await fixture();
+      f.http.answer('Authenticate', signedIn());
+      f.http.answer('GetParentKidsReq', new NetException('响应超时', -1), ...later);
+      return f;
+    }
+
+    async function unavailable(f: AccountFixture) {
+      const outcome = await f.controller.loginBySmsCode(PHONE, CODE);
+      if (typeof outcome !== 'object') throw new Error(`expected the kid list to fail, got ${outcome}`);
+      return outcome;
+    }
+
+    it.each([
+      { name: 'a failed request', answer: new NetException('响应超时', -1), stored: false },
+      { name: 'an answer without ret', answer: { kidList: [] }, stored: false },
+      { name: 'a failed request with a kid stored before', answer: new Error('offline'), stored: true },
+    ])('$name: stays on the code screen with the failure text, signed in', async ({ answer, stored }) => {
+      const f = await fixture();
+      f.http.answer('Authenticate', signedIn());
+      f.http.answer('GetParentKidsReq', answer);
+      if (stored) await storeKid(f, 'k2', 'c2');
+
+      const outcome = await unavailable(f);
+      await settle();
+      expect(outcome).toMatchObject({ kind: 'kids-unavailable', message: KIDS_FAILED });
+      expect(f.navigations).toEqual([]);
+      expect(f.loginLogs).toEqual([]);
+      expect(f.events.some((e) => e instanceof LoginFinish)).toBe(false);
+      expect(f.box.getString(SESSION_KEYS.bearerToken)).toBe('bearer-new');
+    });
+
+    it.each([
+      { name: 'one kid in one class opens "/"', kids: [kid('k1', ['c1'])], route: '/', logs: [true] },
+      {
+        name: 'two kids open the kid chooser',
+        kids: [kid('k1', ['c1']), kid('k2', ['c2'])],
+        route: '/choosekid',
+        logs: [],
+      },
+    ])('a retry that loads the kids carries on: $name', async ({ kids, route, logs }) => {
+      const f = await failingKids(kidsAnswer(...kids));
+      const first = await unavailable(f);
+
+      expect(await first.retry()).toBe('signed-in');
+      await settle();
+      expect(f.http.sentOf('GetParentKidsReq')).toHaveLength(2);
+      expect(f.http.sentOf('Authenticate')).toHaveLength(1);
+      expect(f.navigations).toEqual([route]);
+      expect(f.loginLogs).toEqual(logs);
+      expect(f.events.filter((e) => e instanceof LoginFinish)).toHaveLength(kids.length === 1 ? 1 : 0);
+    });
+
+    it('a retry that fails again offers another, which can still succeed', async () => {
+      const f = await failingKids(new Error('offline'), kidsAnswer(kid('k1', ['c1'])));
+      const first = await unavailable(f);
+
+      const second = await first.retry();
+      expect(second).toMatchObject({ kind: 'kids-unavailable', message: KIDS_FAILED });
+      expect(f.navigations).toEqual([]);
+      if (typeof second !== 'object') return;
+      expect(await second.retry()).toBe('signed-in');
+      expect(f.navigations).toEqual(['/']);
+    });
+
+    it('a retry after the session ended sends nothing and starts the sign-in over', async () => {
+      const f = await failingKids(kidsAnswer(kid('k1', ['c1'])));
+      const first = await unavailable(f);
+      await f.users.deleteToken();
+
+      expect(await first.retry()).toBe('failed');
+      expect(f.http.sentOf('GetParentKidsReq')).toHaveLength(1);
+      expect(f.navigations).toEqual([]);
+    });
   });
 
   it('loads the kids while MQTT connects, and a failed MQTT connection does not stop it', async () => {

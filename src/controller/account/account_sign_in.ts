@@ -11,6 +11,7 @@ import { LocaleText } from '../../utils/locale/locale_text';
 import { AppConfig, AppEnv } from '../../utils/net/app_config';
 import { NetException } from '../../utils/net/net_exception';
 import type { AccountController } from '../account_controller';
+import { AccountStateError } from './account_core_rules';
 
 /** The states the app gives WeChat authorisation requests; the answer carries it back. */
 export const WECHAT_LOGIN_STATE = 'mavo_wechat_login';
@@ -19,8 +20,26 @@ export const WECHAT_BIND_STATE = 'mavo_wechat_bind';
 export const LOGIN_ROUTE_HOME = '/';
 export const LOGIN_ROUTE_CHOOSE_KID = '/choosekid';
 
-/** The SMS code screen clears and refocuses its field on 'failed', so the next digits try again. */
-export type SmsLoginOutcome = 'failed' | 'signed-in';
+/**
+ * The SMS code screen clears and refocuses its field on 'failed', so the next digits try again.
+ * With the kid list unloaded it stays up and shows the message with a retry.
+ */
+export type SmsLoginOutcome = 'failed' | 'signed-in' | SmsKidsUnavailable;
+
+/**
+ * Signed in, but the kid list did not load, so where the app opens is not known yet: opening the
+ * kid chooser would show an empty list.
+ */
+export interface SmsKidsUnavailable {
+  readonly kind: 'kids-unavailable';
+  /** For the parent, in the current language. */
+  readonly message: string;
+  /** Loads the kid list again and, once it loads, completes the sign-in. */
+  retry(): Promise<SmsLoginOutcome>;
+}
+
+/** What the sign-in learned from the kid list. */
+type KidChoice = 'chosen' | 'not-one' | 'unavailable';
 
 type Way = 'sms' | 'password' | 'wechat';
 
@@ -100,9 +119,14 @@ export class AccountSignIn {
     if (!(await this.storeSession(answer))) return 'failed';
     this.host.markHomeFeedLoading();
     // The kid list loads while MQTT connects.
-    const choice = this.selectOnlyKidRoleAfterLogin();
+    const choice = this.chooseOnlyKidRole();
     await this.connectMqttOnLogin();
-    if (await choice) {
+    return this.completeSmsSignIn(await choice, isShown);
+  }
+
+  private async completeSmsSignIn(choice: KidChoice, isShown: () => boolean): Promise<SmsLoginOutcome> {
+    if (choice === 'unavailable') return this.kidsUnavailable(isShown);
+    if (choice === 'chosen') {
       this.addLoginLog();
       if (isShown()) await this.enter(LOGIN_ROUTE_HOME);
     } else if (this.host.hasCurrentKidRoleInLoadedKids) {
@@ -113,6 +137,18 @@ export class AccountSignIn {
       await this.enter(LOGIN_ROUTE_CHOOSE_KID);
     }
     return 'signed-in';
+  }
+
+  private kidsUnavailable(isShown: () => boolean): SmsKidsUnavailable {
+    return {
+      kind: 'kids-unavailable',
+      message: AccountStateError.kidsUnavailable().message,
+      retry: async () => {
+        // A session that ended meanwhile has no kids to load: the sign-in starts over.
+        if (!this.host.scope.isLogin) return 'failed';
+        return this.completeSmsSignIn(await this.chooseOnlyKidRole(), isShown);
+      },
+    };
   }
 
   // ---- WeChat answers ----
@@ -164,15 +200,19 @@ export class AccountSignIn {
 
   /** True when the parent has exactly one kid in one class; that kid is then the current kid. */
   async selectOnlyKidRoleAfterLogin(): Promise<boolean> {
+    return (await this.chooseOnlyKidRole()) === 'chosen';
+  }
+
+  private async chooseOnlyKidRole(): Promise<KidChoice> {
     let loaded = false;
     try {
       loaded = await this.host.loadMyKidsBaseInfo();
     } catch (error) {
       this.deps.log.e(`selectOnlyKidRoleAfterLogin: kid list failed: ${describeError(error)}`);
     }
-    if (!loaded) return false;
+    if (!loaded) return 'unavailable';
     const only = onlyKidRole(this.host.kids.value);
-    if (!only) return false;
+    if (!only) return 'not-one';
     const [kid, classInfo] = only;
     try {
       await this.deps.users.persistKidId(kid.kidId, classInfo.classId, kid.schoolId, kid.kidEntityId);
@@ -180,7 +220,7 @@ export class AccountSignIn {
       // Without a stored kid the kid chooser takes over.
       this.deps.log.e(`selectOnlyKidRoleAfterLogin: storing the kid failed: ${describeError(error)}`);
       await this.report(error, 'storing the only kid after sign-in failed');
-      return false;
+      return 'not-one';
     }
     try {
       this.host.applySelectedKidPreview(kid, classInfo);
@@ -190,7 +230,7 @@ export class AccountSignIn {
     }
     this.deps.bus.fire(new LoginFinish());
     if (kid.state === 'STATE_WAITLOGIN') this.host.setGuidanceStatus(true);
-    return true;
+    return 'chosen';
   }
 
   // ---- steps of this file ----

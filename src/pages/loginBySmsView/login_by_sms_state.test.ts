@@ -108,6 +108,66 @@ describe('the sign-in with the typed code', () => {
   });
 });
 
+describe('a sign-in whose kid list did not load', () => {
+  const KIDS_FAILED = '宝贝资料加载失败，请重试';
+  const unavailable = (retry: () => Promise<SmsLoginOutcome>): SmsLoginOutcome => ({
+    kind: 'kids-unavailable',
+    message: KIDS_FAILED,
+    retry,
+  });
+
+  it('shows the failure with a retry that carries the sign-in on', async () => {
+    let finish!: (outcome: SmsLoginOutcome) => void;
+    const retry = vi.fn(() => new Promise<SmsLoginOutcome>((resolve) => (finish = resolve)));
+    const f = setUp(async () => unavailable(retry));
+    f.state.controller.setText('4821');
+    await f.state.signIn('4821');
+    expect(f.state.snapshot.state).toEqual({ kidsFailure: KIDS_FAILED, retrying: false });
+    expect(f.focus).not.toHaveBeenCalled();
+
+    const running = f.state.retryKids();
+    expect(f.state.snapshot.state.retrying).toBe(true);
+    // A second tap while the first retry runs sends nothing more.
+    await f.state.retryKids();
+    expect(retry).toHaveBeenCalledOnce();
+
+    finish('signed-in');
+    await running;
+    expect(f.state.snapshot.state).toEqual({ kidsFailure: null, retrying: false });
+    expect(f.loginBySmsCode).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the failure up with a fresh retry when the kid list fails again', async () => {
+    const later = vi.fn(async (): Promise<SmsLoginOutcome> => 'signed-in');
+    const f = setUp(async () => unavailable(async () => unavailable(later)));
+    await f.state.signIn('4821');
+    await f.state.retryKids();
+    expect(f.state.snapshot.state).toEqual({ kidsFailure: KIDS_FAILED, retrying: false });
+
+    await f.state.retryKids();
+    expect(later).toHaveBeenCalledOnce();
+    expect(f.state.snapshot.state.kidsFailure).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'the session ended meanwhile',
+      retry: async (): Promise<SmsLoginOutcome> => 'failed',
+      toast: false,
+    },
+    { name: 'the retry itself failed', retry: () => Promise.reject(new Error('x')), toast: true },
+  ])('gives the code field back when $name', async ({ retry, toast }) => {
+    const f = setUp(async () => unavailable(retry));
+    f.state.controller.setText('4821');
+    await f.state.signIn('4821');
+    await f.state.retryKids();
+    expect(f.state.snapshot.state).toEqual({ kidsFailure: null, retrying: false });
+    expect(f.state.controller.text).toBe('');
+    expect(f.focus).toHaveBeenCalledOnce();
+    expect(vi.mocked(f.deps.toast).mock.calls).toEqual(toast ? [['操作失败']] : []);
+  });
+});
+
 describe('the rest of the screen', () => {
   it('pops once for two taps on back within 50 ms', async () => {
     const f = setUp(async () => 'failed');

@@ -1,7 +1,9 @@
 // The code entry screen behind its view: the code field's text and focus, the sign-in when the
-// fourth digit is typed, and the back button. The code itself is never logged.
+// fourth digit is typed, the retry when the kid list did not load, and the back button. The code
+// itself is never logged.
 import { Debouncer } from '../../share/debouncer';
 import { PHONE_PATTERN } from '../../share/phone_number';
+import { SnapshotStore, type SnapshotSource } from '../../share/snapshot_store';
 import { describeError } from '../../platform/crash/error_text';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Logger } from '../../utils/log_util';
@@ -17,7 +19,20 @@ export function groupPhoneNumber(phone: string): string {
   return [phone.slice(0, 3), phone.slice(3, 7), phone.slice(7)].filter((part) => part !== '').join(' ');
 }
 
-export type SmsLoginOutcome = 'failed' | 'signed-in';
+/** Signed in, but the kid list did not load: the screen shows `message` and offers `retry`. */
+export interface SmsKidsUnavailable {
+  readonly kind: 'kids-unavailable';
+  readonly message: string;
+  retry(): Promise<SmsLoginOutcome>;
+}
+
+export type SmsLoginOutcome = 'failed' | 'signed-in' | SmsKidsUnavailable;
+
+export interface LoginBySmsSnapshot {
+  /** The kid list's failure text while the sign-in waits for a retry; null otherwise. */
+  readonly kidsFailure: string | null;
+  readonly retrying: boolean;
+}
 
 /** The account state's SMS code way as this screen calls it. */
 export interface SmsSignIn {
@@ -44,6 +59,10 @@ export class LoginBySmsState {
   /** The platform's one-time-code autofill is offered only with the privacy consent. */
   readonly codeAutofill: boolean;
   private readonly debouncer = new Debouncer();
+  private readonly store = new SnapshotStore<LoginBySmsSnapshot>({ kidsFailure: null, retrying: false });
+  /** What the view draws. */
+  readonly snapshot: SnapshotSource<LoginBySmsSnapshot> = this.store;
+  private pending: SmsKidsUnavailable | null = null;
   private shown = false;
 
   constructor(
@@ -81,18 +100,41 @@ export class LoginBySmsState {
     const phone = this.phoneNumber;
     if (phone === null) return;
     const account = this.deps.account();
-    let outcome: SmsLoginOutcome = 'failed';
     if (!account) {
       this.deps.log.e('AccountController is not registered: no SMS code sign-in');
       this.deps.toast(LocaleText.pick('操作失败', 'Action failed'));
-    } else {
-      try {
-        outcome = await account.loginBySmsCode(phone, code, { isShown: () => this.shown });
-      } catch (error) {
-        this.deps.log.e(`SMS code sign-in failed: ${describeError(error)}`);
-        this.deps.toast(LocaleText.pick('操作失败', 'Action failed'));
-      }
+      this.apply('failed');
+      return;
     }
+    await this.settle(() => account.loginBySmsCode(phone, code, { isShown: () => this.shown }));
+  }
+
+  /** Loads the kid list again; once it loads, the sign-in goes on where it stopped. */
+  async retryKids(): Promise<void> {
+    const pending = this.pending;
+    if (!pending || this.store.state.retrying) return;
+    this.store.set({ ...this.store.state, retrying: true });
+    try {
+      await this.settle(() => pending.retry());
+    } finally {
+      this.store.set({ ...this.store.state, retrying: false });
+    }
+  }
+
+  private async settle(work: () => Promise<SmsLoginOutcome>): Promise<void> {
+    let outcome: SmsLoginOutcome = 'failed';
+    try {
+      outcome = await work();
+    } catch (error) {
+      this.deps.log.e(`SMS code sign-in failed: ${describeError(error)}`);
+      this.deps.toast(LocaleText.pick('操作失败', 'Action failed'));
+    }
+    this.apply(outcome);
+  }
+
+  private apply(outcome: SmsLoginOutcome): void {
+    this.pending = typeof outcome === 'object' ? outcome : null;
+    this.store.set({ ...this.store.state, kidsFailure: this.pending?.message ?? null });
     if (outcome === 'failed' && this.shown) {
       this.controller.setText('');
       this.focusNode.requestFocus();

@@ -1,9 +1,11 @@
 // The code entry screen: where the code went, four code cells and the resend countdown. The fourth
-// digit signs in; a wrong code empties the cells and gives the field the focus again.
+// digit signs in; a wrong code empties the cells and gives the field the focus again. When the
+// kid list does not load after the code was accepted, the cells give way to its failure and a retry.
 import { useEffect, useRef, useState } from 'react';
 
 import { useS } from '../../generated/l10n/l10n';
 import { afterFrame } from '../../share/frame';
+import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import { LoginTimerCountDown } from '../../widgets/loginTimerCountDown';
@@ -48,11 +50,19 @@ export function LoginBySmsView({ phoneNumber }: LoginBySmsViewProps) {
   const [inset, setInset] = useState(0);
   const scrollRef = useRef<HTMLDivElement>(null);
   const fieldRef = useRef<HTMLDivElement>(null);
+  const retryRef = useRef<HTMLButtonElement>(null);
+  const { kidsFailure, retrying } = useSnapshot(state.snapshot);
 
   useEffect(() => {
     state.mount();
     return () => state.dispose();
   }, [state]);
+
+  // The code field that had the focus is gone: the retry takes it.
+  const failed = kidsFailure !== null;
+  useEffect(() => {
+    if (failed) retryRef.current?.focus();
+  }, [failed]);
 
   // The keyboard: once its changes have settled, keep the code field's lower edge above it.
   useEffect(() => {
@@ -142,6 +152,23 @@ export function LoginBySmsView({ phoneNumber }: LoginBySmsViewProps) {
                       'No valid phone number was given. Go back and request a code again.',
                     )}
                   </p>
+                ) : kidsFailure !== null ? (
+                  <>
+                    <p className={styles.problem} role="alert" data-testid="login-sms-kids-failure">
+                      {kidsFailure}
+                    </p>
+                    <button
+                      ref={retryRef}
+                      type="button"
+                      className={styles.retry}
+                      disabled={retrying}
+                      aria-busy={retrying}
+                      onClick={() => void state.retryKids()}
+                      data-testid="login-sms-kids-retry"
+                    >
+                      {LocaleText.pick('重试', 'Try again')}
+                    </button>
+                  </>
                 ) : (
                   <>
                     <p className={styles.sent}>{s.loginTitleVerifyCodeSent}</p>
