@@ -26,6 +26,9 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
   },
+  // The SQLite worker imports the WASM build as an ES module; pre-bundling would lose its .wasm file.
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
     proxy: {
       '/api': 'http://127.0.0.1:8080',

@@ -1,0 +1,212 @@
+// The class feed's local store: "eventfeed.db" with the fetched event records, the grow books and
+// the extra-book items, on SQLite through the relational layer of platform/sqlite.
+//
+// Usage (the feed controller makes the one instance and keeps it for the run):
+//   import { constructEventFeedsDb, EventFeedItem, EventFeedItemsTable } from '../models/event_feed_database';
+//   const db = constructEventFeedsDb();            // opens nothing until the first operation
+//   await db.upsertEventFeedItem(row);             // or db.upsert(EventFeedItemsTable, row)
+//   const first = await db.getHomeFeedPreview(kidId);
+//   const sub = db.watchEventFeedItems(kidId, 'EventKGTime&EventHomeTime').subscribe(paint);
+//   await db.transaction(async (tx) => { await tx.deleteByKey(EventFeedItemsTable, id); await tx.upsert(...); });
+// Inside a transaction use only `tx`; the database itself waits until the transaction ends.
+// Tests: constructEventFeedsDb(async () => new MemorySqliteHost()) from platform/sqlite/memory_sqlite_host.
+import { and, desc, eq, inArray } from 'drizzle-orm';
+import type { Observable } from 'rxjs';
+
+import { SqliteDatabase, type SchemaSteps } from '../platform/sqlite/sqlite_database';
+import type { SqlFileHost } from '../platform/sqlite/sql_driver';
+import { appSqliteHost } from '../platform/sqlite/sqlite_host';
+import { CATEGORY_SEPARATOR, HOME_LIST_CATEGORY } from './event_types';
+import {
+  EventFeedItemsCompanion,
+  type EventFeedItem,
+  type ExtraBoolItem,
+  type GrowBookInfoItem,
+} from './event_feed_rows';
+import {
+  CREATE_TABLE_STATEMENTS,
+  EventFeedItemsTable,
+  ExtraBoolItemsTable,
+  FEED_TABLE_NAMES,
+  GrowBookInfoItemsTable,
+  eventFeedItems,
+  extraBoolItems,
+  growBookInfoItems,
+} from './event_feed_schema';
+
+export * from './event_feed_rows';
+export { EventFeedItemsTable, ExtraBoolItemsTable, GrowBookInfoItemsTable } from './event_feed_schema';
+export { InvalidDataError } from '../platform/sqlite/sqlite_database';
+
+export const EVENT_FEED_DB_FILE = 'eventfeed.db';
+export const EVENT_FEED_SCHEMA_VERSION = 2;
+
+/** The most rows a first-paint preview reads. */
+export const FEED_PREVIEW_LIMIT = 20;
+
+const HOME_FEED_TYPES = HOME_LIST_CATEGORY.split(CATEGORY_SEPARATOR);
+
+/**
+ * Version 0 is a new file; version 1 files have only the event table. Any other version is left as
+ * it is (and then marked 2). CREATE ... IF NOT EXISTS never touches a table that is already there.
+ */
+export const EVENT_FEED_SCHEMA: SchemaSteps = {
+  schemaVersion: EVENT_FEED_SCHEMA_VERSION,
+  async migrate(run, storedVersion) {
+    const tables =
+      storedVersion === 0 ? FEED_TABLE_NAMES : storedVersion === 1 ? FEED_TABLE_NAMES.slice(1) : [];
+    for (const table of tables) await run(CREATE_TABLE_STATEMENTS[table]);
+  },
+};
+
+/** The pieces of a category or filter: split at every "&", nothing trimmed, empty pieces kept. */
+function categoryPieces(category: string): string[] {
+  return category.split(CATEGORY_SEPARATOR);
+}
+
+export class EventFeedDatabase extends SqliteDatabase {
+  /** The table descriptors in the order of creation and of clearing. */
+  readonly allTables = [EventFeedItemsTable, GrowBookInfoItemsTable, ExtraBoolItemsTable] as const;
+  readonly eventFeedItems = EventFeedItemsTable;
+  readonly growBookInfoItems = GrowBookInfoItemsTable;
+  readonly extraBoolItems = ExtraBoolItemsTable;
+
+  constructor(host: () => Promise<SqlFileHost> = appSqliteHost) {
+    super(host, EVENT_FEED_DB_FILE, EVENT_FEED_SCHEMA);
+  }
+
+  /** Insert the row, or overwrite every column of the stored row with the same event id. */
+  upsertEventFeedItem(item: EventFeedItem): Promise<void> {
+    return this.upsert(EventFeedItemsTable, item);
+  }
+
+  /** The row of this event id, of whatever kid, or null. */
+  async getEventFeedItem(eventId: string): Promise<EventFeedItem | null> {
+    const rows = await this.db
+      .select()
+      .from(eventFeedItems)
+      .where(eq(eventFeedItems.eventId, eventId))
+      .limit(1);
+    return rows.length > 0 ? EventFeedItemsTable.fromFields(rows[0]) : null;
+  }
+
+  /** Deletes the row with the given row's event id; resolves to 0 or 1. */
+  deleteEventFeedItem(item: EventFeedItem): Promise<number> {
+    return this.deleteByKey(EventFeedItemsTable, item.eventId);
+  }
+
+  async getAllEventFeedItems(): Promise<EventFeedItem[]> {
+    const rows = await this.db.select().from(eventFeedItems);
+    return rows.map((row) => EventFeedItemsTable.fromFields(row));
+  }
+
+  async getAllEventFeedItemsByKidId(kidId: string): Promise<EventFeedItem[]> {
+    const rows = await this.db.select().from(eventFeedItems).where(eq(eventFeedItems.kidId, kidId));
+    return rows.map((row) => EventFeedItemsTable.fromFields(row));
+  }
+
+  /**
+   * The kid's rows, re-read after every write to the event table. No filter or "" gives all of
+   * them; a filter with "&" matches any of its pieces; otherwise the type must equal the filter.
+   */
+  watchEventFeedItems(kidId: string, filter?: string | null): Observable<EventFeedItem[]> {
+    const byKid = eq(eventFeedItems.kidId, kidId);
+    const where = !filter ? byKid : and(byKid, inArray(eventFeedItems.eventType, categoryPieces(filter)));
+    return this.watch([EventFeedItemsTable.actualTableName], async (db) => {
+      const rows = await db.db.select().from(eventFeedItems).where(where);
+      return rows.map((row) => EventFeedItemsTable.fromFields(row));
+    });
+  }
+
+  /** The kid's newest 20 rows of the home list's eleven types, largest event id (as text) first. */
+  getHomeFeedPreview(kidId: string): Promise<EventFeedItem[]> {
+    return this.preview(kidId, HOME_FEED_TYPES);
+  }
+
+  /** The kid's newest 20 rows whose type is one of the category's pieces. */
+  getCategoryFeedPreview(kidId: string, category: string): Promise<EventFeedItem[]> {
+    return this.preview(kidId, categoryPieces(category));
+  }
+
+  /** Marks the row viewed when both the kid and the event id match; resolves to 0 or 1. */
+  async updateEventViewd(kidId: string, eventId: string): Promise<number> {
+    const viewed = new EventFeedItemsCompanion({ isViewed: true });
+    const result = await this.db
+      .update(eventFeedItems)
+      .set(viewed.values)
+      .where(and(eq(eventFeedItems.kidId, kidId), eq(eventFeedItems.eventId, eventId)))
+      .run();
+    return this.changed(result, EventFeedItemsTable.actualTableName);
+  }
+
+  /**
+   * The main file's size as "<megabytes with one decimal> MB". Before any run created the file
+   * there is nothing stored, which reads "0.0 MB" rather than failing the settings screen.
+   */
+  async getDbSize(): Promise<string> {
+    const bytes = (await this.fileSize()) ?? 0;
+    return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  }
+
+  /** Empties the three tables in one transaction and compacts the file; the schema stays. */
+  async deleteEverything(): Promise<void> {
+    await this.runRaw('PRAGMA foreign_keys = OFF');
+    let failure: { error: unknown } | null = null;
+    try {
+      await this.transaction(async (tx) => {
+        for (const table of tx.allTables) {
+          const result = await tx.db.delete(table.table).run();
+          tx.changed(result, table.actualTableName);
+        }
+      });
+    } catch (error) {
+      failure = { error };
+    }
+    await this.runRaw('PRAGMA foreign_keys = ON');
+    await this.runRaw('VACUUM');
+    if (failure) throw failure.error;
+  }
+
+  async getAllGrowBookInfoItem(kidId: string): Promise<GrowBookInfoItem[]> {
+    const rows = await this.db.select().from(growBookInfoItems).where(eq(growBookInfoItems.kidId, kidId));
+    return rows.map((row) => GrowBookInfoItemsTable.fromFields(row));
+  }
+
+  watchAllGrowBookInfoItem(kidId: string): Observable<GrowBookInfoItem[]> {
+    return this.watch([GrowBookInfoItemsTable.actualTableName], (db) => db.getAllGrowBookInfoItem(kidId));
+  }
+
+  async getExtraBookInfoItems(kidId: string, bookExtraConfigId: string): Promise<ExtraBoolItem[]> {
+    const rows = await this.db
+      .select()
+      .from(extraBoolItems)
+      .where(and(eq(extraBoolItems.bookExtraConfigId, bookExtraConfigId), eq(extraBoolItems.kidId, kidId)));
+    return rows.map((row) => ExtraBoolItemsTable.fromFields(row));
+  }
+
+  watchExtraBookInfoItems(kidId: string, bookExtraConfigId: string): Observable<ExtraBoolItem[]> {
+    return this.watch([ExtraBoolItemsTable.actualTableName], (db) =>
+      db.getExtraBookInfoItems(kidId, bookExtraConfigId),
+    );
+  }
+
+  async getExtraBookInfoItem(itemId: string): Promise<ExtraBoolItem | null> {
+    const rows = await this.db.select().from(extraBoolItems).where(eq(extraBoolItems.id, itemId)).limit(1);
+    return rows.length > 0 ? ExtraBoolItemsTable.fromFields(rows[0]) : null;
+  }
+
+  private async preview(kidId: string, eventTypes: readonly string[]): Promise<EventFeedItem[]> {
+    const rows = await this.db
+      .select()
+      .from(eventFeedItems)
+      .where(and(eq(eventFeedItems.kidId, kidId), inArray(eventFeedItems.eventType, [...eventTypes])))
+      .orderBy(desc(eventFeedItems.eventId))
+      .limit(FEED_PREVIEW_LIMIT);
+    return rows.map((row) => EventFeedItemsTable.fromFields(row));
+  }
+}
+
+/** The feed database over a connection that opens "eventfeed.db" at its first operation. */
+export function constructEventFeedsDb(host: () => Promise<SqlFileHost> = appSqliteHost): EventFeedDatabase {
+  return new EventFeedDatabase(host);
+}

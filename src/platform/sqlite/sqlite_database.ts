@@ -1,0 +1,323 @@
+// The relational layer under the app's databases: a lazily opened SQLite file, Drizzle's query
+// builder over one serialising executor, transactions that hold the executor until they end,
+// and watched queries that re-run when a write announces one of their tables.
+//
+// A subclass names its tables (`LayerTable`), its schema steps (`SchemaSteps`) and adds its own
+// operations on top of `upsert`, `deleteByKey`, `transaction` and `watch`. Inside
+// `transaction(fn)`, use only the `tx` handed to `fn`: the database itself waits for the
+// transaction to end, so calling it from inside would never finish.
+import type { SQL } from 'drizzle-orm';
+import { eq, sql } from 'drizzle-orm';
+import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
+import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
+import { Observable, Subject } from 'rxjs';
+
+import { SerialExecutor } from './serial_executor';
+import type { SqlDriver, SqlFileHost, SqlMethod, SqlResult } from './sql_driver';
+
+export type QueryBuilder = SqliteRemoteDatabase;
+
+/** A row (or partial row) refused before any statement ran: its message names what is wrong. */
+export class InvalidDataError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InvalidDataError';
+  }
+}
+
+/** What the layer needs to know of one table. `I` is what an insert takes: a full row or a partial one. */
+export interface LayerTable<Row, I = Row> {
+  /** The SQL name. */
+  readonly actualTableName: string;
+  readonly table: SQLiteTable;
+  /** The primary key's column (one column in every table of this app). */
+  readonly primaryKey: SQLiteColumn;
+  /** Field names in column order, each with its SQL column name. */
+  readonly columns: readonly (readonly [field: string, column: string])[];
+  /** Field names an insert must carry. */
+  readonly requiredFields: readonly string[];
+  /** The field values `value` carries; an absent field is left out. */
+  fieldsOf(value: I): Record<string, unknown>;
+  /** The value's text form, used in error messages. */
+  describe(value: I): string;
+  /** A row record from a result row keyed by SQL column names, optionally prefixed by `prefix` and ".". */
+  map(data: Readonly<Record<string, unknown>>, prefix?: string): Row;
+  /** A row record from Drizzle's field-keyed result. */
+  fromFields(fields: Readonly<Record<string, unknown>>): Row;
+}
+
+/** Creates or upgrades the schema of a freshly opened file. */
+export interface SchemaSteps {
+  readonly schemaVersion: number;
+  /** Runs inside a transaction; `storedVersion` is the file's user_version before the opening. */
+  migrate(run: (statement: string) => Promise<SqlResult>, storedVersion: number): Promise<void>;
+}
+
+type Run = (statement: string, params: readonly unknown[], method: SqlMethod) => Promise<SqlResult>;
+
+interface Scope {
+  readonly db: QueryBuilder;
+  readonly run: Run;
+  readonly announce: (tables: Iterable<string>) => void;
+  /** Depth of nested transactions; 0 outside any. */
+  readonly depth: number;
+}
+
+/** The message of a refused insert, in the layer's fixed wording. */
+export function missingColumnsMessage(text: string, missingFields: readonly string[]): string {
+  const lines = missingFields.map((field) => `• ${field}: This value was required, but isn't present`);
+  return `Sorry, ${text} cannot be used for that because: \n${lines.join('\n')}`;
+}
+
+/**
+ * The connection opens at the first statement. A failure to open the file is retried by the next
+ * statement (another tab may let go of it); a failed schema step is kept and every later statement
+ * fails with it, so a half-upgraded file is never written to.
+ */
+class LazyConnection {
+  private driver: SqlDriver | null = null;
+  private opening: Promise<SqlDriver> | null = null;
+  private fatal: unknown = null;
+  private hasFatal = false;
+
+  constructor(
+    private readonly host: () => Promise<SqlFileHost>,
+    private readonly fileName: string,
+    private readonly steps: SchemaSteps,
+  ) {}
+
+  get isOpen(): boolean {
+    return this.driver !== null;
+  }
+
+  open(): Promise<SqlDriver> {
+    if (this.hasFatal) return Promise.reject(this.fatal);
+    if (this.driver) return Promise.resolve(this.driver);
+    this.opening ??= this.openOnce().finally(() => {
+      this.opening = null;
+    });
+    return this.opening;
+  }
+
+  async fileSize(): Promise<number | null> {
+    return (await this.host()).fileSize(this.fileName);
+  }
+
+  private async openOnce(): Promise<SqlDriver> {
+    const host = await this.host();
+    const driver = await host.open(this.fileName);
+    try {
+      await this.upgrade(driver);
+    } catch (error) {
+      this.fatal = error;
+      this.hasFatal = true;
+      await driver.close().catch(() => undefined);
+      throw error;
+    }
+    this.driver = driver;
+    // A connection given up (to another tab) is opened afresh by the next statement.
+    void driver.whenClosed.then(() => {
+      if (this.driver === driver) this.driver = null;
+    });
+    return driver;
+  }
+
+  private async upgrade(driver: SqlDriver): Promise<void> {
+    const run = (statement: string) => driver.exec(statement, [], 'run');
+    const { rows } = await driver.exec('PRAGMA user_version', [], 'get');
+    const stored = Number((rows as unknown[] | undefined)?.[0] ?? 0);
+    const target = this.steps.schemaVersion;
+    if (stored === target) return;
+    await run('BEGIN');
+    try {
+      await this.steps.migrate(run, stored);
+      // The version is a whole number we own; pragmas take no bound parameters.
+      await run(`PRAGMA user_version = ${Math.trunc(target)}`);
+      await run('COMMIT');
+    } catch (error) {
+      await run('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+  }
+}
+
+export abstract class SqliteDatabase {
+  private readonly connection: LazyConnection;
+  private readonly executor = new SerialExecutor();
+  private readonly tableChanges = new Subject<ReadonlySet<string>>();
+  protected scope: Scope;
+  /** The database itself, also when reached through a transaction's view. */
+  private readonly root: this = this;
+
+  protected constructor(host: () => Promise<SqlFileHost>, fileName: string, steps: SchemaSteps) {
+    this.connection = new LazyConnection(host, fileName, steps);
+    const run: Run = (statement, params, method) =>
+      this.executor.exclusive(async () => (await this.connection.open()).exec(statement, params, method));
+    this.scope = {
+      db: drizzle(proxyCallback(run)),
+      run,
+      announce: (tables) => this.tableChanges.next(new Set(tables)),
+      depth: 0,
+    };
+  }
+
+  /** The main file's length in bytes, or null before the file exists; does not open the database. */
+  protected fileSize(): Promise<number | null> {
+    return this.connection.fileSize();
+  }
+
+  /** Drizzle's query builder for this database (or for the transaction this object stands for). */
+  protected get db(): QueryBuilder {
+    return this.scope.db;
+  }
+
+  /** Tells the watchers of these tables that they changed (inside a transaction: when it ends). */
+  protected announce(...tables: string[]): void {
+    this.scope.announce(tables);
+  }
+
+  /** Runs a statement as written; `params` are bound, never spliced into the text. */
+  protected runRaw(statement: string, params: readonly unknown[] = []): Promise<SqlResult> {
+    return this.scope.run(statement, params, 'run');
+  }
+
+  /** Insert, or overwrite every column of the row with the same primary key. */
+  async upsert<Row, I>(table: LayerTable<Row, I>, value: I): Promise<void> {
+    const fields = checkedFields(table, value);
+    const set: Record<string, SQL> = {};
+    for (const [field, column] of table.columns) {
+      if (field in fields) set[field] = sql.raw(`excluded."${column}"`);
+    }
+    await this.scope.db
+      .insert(table.table)
+      .values(fields as never)
+      .onConflictDoUpdate({ target: table.primaryKey, set: set as never })
+      .run();
+    this.announce(table.actualTableName);
+  }
+
+  /** Deletes the row with this primary key; resolves to the number of rows deleted (0 or 1). */
+  async deleteByKey<Row, I>(table: LayerTable<Row, I>, key: string): Promise<number> {
+    const result = await this.scope.db.delete(table.table).where(eq(table.primaryKey, key)).run();
+    return this.changed(result, table.actualTableName);
+  }
+
+  /**
+   * Runs `fn` as one transaction: all of its writes take effect, or none. Other statements wait
+   * until it ends. Its writes are announced together when it ends, also when it was undone.
+   */
+  async transaction<T>(fn: (tx: this) => Promise<T>): Promise<T> {
+    if (this.scope.depth > 0) return this.savepoint(fn);
+    const touched = new Set<string>();
+    try {
+      return await this.executor.exclusive(async () => {
+        const driver = await this.connection.open();
+        const run: Run = (statement, params, method) => driver.exec(statement, params, method);
+        await run('BEGIN', [], 'run');
+        const tx = this.withScope({
+          db: drizzle(proxyCallback(run)),
+          run,
+          announce: (tables) => {
+            for (const table of tables) touched.add(table);
+          },
+          depth: 1,
+        });
+        try {
+          const result = await fn(tx);
+          await run('COMMIT', [], 'run');
+          return result;
+        } catch (error) {
+          // SQLite may already have undone it (some errors end the transaction themselves).
+          await run('ROLLBACK', [], 'run').catch(() => undefined);
+          throw error;
+        }
+      });
+    } finally {
+      if (touched.size > 0) this.tableChanges.next(touched);
+    }
+  }
+
+  /**
+   * A stream of `query`'s result: run when a listener starts listening and again after every
+   * announced write to one of `tables`. Each listener has its own run; equal results are delivered too.
+   * `query` is handed the database to read from (never a transaction's view, which ends).
+   */
+  watch<T>(tables: readonly string[], query: (db: this) => Promise<T>): Observable<T> {
+    const root = this.root;
+    return new Observable<T>((subscriber) => {
+      let running = false;
+      let again = false;
+      const rerun = async () => {
+        if (running) {
+          again = true;
+          return;
+        }
+        running = true;
+        try {
+          do {
+            again = false;
+            const value = await query(root);
+            if (subscriber.closed) return;
+            subscriber.next(value);
+          } while (again);
+        } catch (error) {
+          subscriber.error(error);
+        } finally {
+          running = false;
+        }
+      };
+      const changes = root.tableChanges.subscribe((changed) => {
+        if (tables.some((table) => changed.has(table))) void rerun();
+      });
+      void rerun();
+      return () => changes.unsubscribe();
+    });
+  }
+
+  /** The count of rows a `run` changed, announcing the table when it is not 0. */
+  protected changed(result: unknown, table: string): number {
+    const changes = (result as Partial<SqlResult> | undefined)?.changes ?? 0;
+    if (changes > 0) this.announce(table);
+    return changes;
+  }
+
+  private async savepoint<T>(fn: (tx: this) => Promise<T>): Promise<T> {
+    const name = `sp${this.scope.depth}`;
+    const tx = this.withScope({ ...this.scope, depth: this.scope.depth + 1 });
+    await this.scope.run(`SAVEPOINT ${name}`, [], 'run');
+    try {
+      const result = await fn(tx);
+      await this.scope.run(`RELEASE SAVEPOINT ${name}`, [], 'run');
+      return result;
+    } catch (error) {
+      await this.scope.run(`ROLLBACK TO SAVEPOINT ${name}`, [], 'run').catch(() => undefined);
+      await this.scope.run(`RELEASE SAVEPOINT ${name}`, [], 'run').catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** This database's operations, running in another scope (a transaction). */
+  private withScope(scope: Scope): this {
+    const view = Object.create(this) as this;
+    view.scope = scope;
+    return view;
+  }
+}
+
+/** The field values an insert writes, after the table's required fields were checked. */
+function checkedFields<Row, I>(table: LayerTable<Row, I>, value: I): Record<string, unknown> {
+  const fields = table.fieldsOf(value);
+  const missing = table.requiredFields.filter(
+    (field) => fields[field] === undefined || fields[field] === null,
+  );
+  if (missing.length > 0) throw new InvalidDataError(missingColumnsMessage(table.describe(value), missing));
+  return fields;
+}
+
+/** Drizzle's proxy callback over a statement runner: `run` gives the change count, reads give rows. */
+function proxyCallback(run: Run) {
+  return async (statement: string, params: unknown[], method: SqlMethod) => {
+    const result = await run(statement, params, method);
+    return { rows: (result.rows ?? undefined) as unknown[], changes: result.changes };
+  };
+}

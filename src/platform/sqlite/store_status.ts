@@ -1,0 +1,46 @@
+// Whether this tab holds the app's SQLite store. The origin's private storage lets one tab at a
+// time hold the file; a second tab is told so and may take the store over, never handed an empty
+// stand-in. This module loads nothing of SQLite, so views can read it on any road.
+import { BehaviorSubject } from 'rxjs';
+
+/** `idle`: not opened (yet, or given up); `open`: this tab holds it; `heldElsewhere`: another tab does. */
+export type SqliteStoreStatus = 'idle' | 'open' | 'heldElsewhere';
+
+export const sqliteStoreStatus = new BehaviorSubject<SqliteStoreStatus>('idle');
+
+/** The channel the tabs of the app use to hand the store over. */
+export const STORE_CHANNEL_NAME = 'mavo-sqlite-store';
+
+export type StoreChannelMessage = { readonly type: 'release' } | { readonly type: 'released' };
+
+/** How long a take-over waits for the holding tab to answer (it may be frozen or gone). */
+const RELEASE_WAIT_MS = 3000;
+
+/**
+ * Asks the tab holding the store to let go, then starts this page again so that it opens the
+ * store afresh. Resolves once the holder answered or the wait ran out; `restart` is the reload.
+ */
+export async function takeOverSqliteStore(
+  restart: () => void = () => window.location.reload(),
+): Promise<void> {
+  if (typeof BroadcastChannel === 'undefined') {
+    restart();
+    return;
+  }
+  const channel = new BroadcastChannel(STORE_CHANNEL_NAME);
+  try {
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, RELEASE_WAIT_MS);
+      channel.onmessage = (event: MessageEvent<StoreChannelMessage>) => {
+        if (event.data?.type === 'released') {
+          clearTimeout(timer);
+          resolve();
+        }
+      };
+      channel.postMessage({ type: 'release' } satisfies StoreChannelMessage);
+    });
+  } finally {
+    channel.close();
+  }
+  restart();
+}
