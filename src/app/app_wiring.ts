@@ -23,6 +23,7 @@ import type {
 } from '../controller/app_contracts';
 
 import { createAccountController } from './account_wiring';
+import { createEventController } from './event_wiring';
 
 type Factory<T> = (() => T) | null;
 
@@ -56,7 +57,7 @@ export interface StartupImageCache {
 }
 
 export const appControllerFactories: AppControllerFactories = {
-  eventController: null,
+  eventController: createEventController,
   accountController: createAccountController,
   schoolController: null,
   iotAirController: null,

@@ -1,0 +1,36 @@
+// The feed controller over the app's real services. The feed database module (and with it the
+// SQLite worker and WASM file) is imported when the feed is first needed, never on the way to the
+// first screen.
+import type { EventControllerDeps } from '../controller/event/event_controller_deps';
+import type { EventFeedStore } from '../controller/event/event_feed_store';
+import { EventController } from '../controller/event_controller';
+import { kvBoxes } from '../platform/kv/kv_box';
+import { HiveKeyValueStore } from '../repository/hive_key_value_store';
+import { UserRepository } from '../repository/user_repository';
+import { createLogger } from '../utils/log_util';
+import { DioUtil } from '../utils/net/dio_util';
+
+async function openFeedDatabase(): Promise<EventFeedStore> {
+  const [{ constructEventFeedsDb }, { eventFeedStoreOf }] = await Promise.all([
+    import('../models/event_feed_database'),
+    import('../controller/event/event_feed_sqlite_store'),
+  ]);
+  return eventFeedStoreOf(constructEventFeedsDb());
+}
+
+export function eventControllerDeps(): EventControllerDeps {
+  const log = createLogger('EventController');
+  return {
+    users: UserRepository.getInstance(),
+    box: HiveKeyValueStore.common(),
+    openLazyBox: (name) => kvBoxes().openLazyBox(name),
+    http: DioUtil.getInstance(),
+    openDb: openFeedDatabase,
+    log: { d: (m) => log.d(m), w: (m) => log.w(m), e: (m, error) => log.e(m, error) },
+    now: () => Date.now(),
+  };
+}
+
+export function createEventController(): EventController {
+  return new EventController(eventControllerDeps());
+}

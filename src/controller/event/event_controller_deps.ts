@@ -1,0 +1,66 @@
+// What the feed controller uses of the rest of the app. The wiring hands the real services; tests
+// hand doubles of the same shapes.
+import type { Message, RequestMessage } from '../../models/message';
+import type { KvValue, LazyKvBox } from '../../platform/kv/kv_box';
+
+import type { EventFeedStore } from './event_feed_store';
+import type { EventScopeSource } from './event_scope';
+
+/** The API client as the feed uses it (`DioUtil.getInstance()`). */
+export interface EventHttp {
+  ssGet<R extends Message>(req: RequestMessage<R>): Promise<R>;
+  /** `bounded`: 8 s and no retry. */
+  ssPost<R extends Message>(req: RequestMessage<R>, options?: { bounded?: boolean }): Promise<R>;
+}
+
+/** Box "common" as the feed uses it. */
+export interface EventBox {
+  get(key: string): KvValue | undefined;
+  getString(key: string): string | undefined;
+  put(key: string, value: KvValue): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/** A failure reaches the log as its one-line description (type, message, status), never as the object. */
+export interface EventLog {
+  d(message: string): void;
+  w(message: string): void;
+  e(message: string, error?: string): void;
+}
+
+/** The snapshot files of the detail screens, as clearing and sizing the caches use them. */
+export interface EventSnapshotFiles {
+  clear(): Promise<void>;
+  totalBytes(): Promise<number>;
+}
+
+export interface EventTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface EventControllerDeps {
+  readonly users: EventScopeSource['users'];
+  /** Box "common", open before the controller is made. */
+  readonly box: EventBox;
+  readonly openLazyBox: (name: string) => Promise<LazyKvBox>;
+  readonly http: EventHttp;
+  /**
+   * Opens the feed database on first use. It loads the SQLite worker, so it must not run on the
+   * way to the first screen; a failed open is tried again at the next use.
+   */
+  readonly openDb: () => Promise<EventFeedStore>;
+  readonly log: EventLog;
+  /** Milliseconds since the epoch. */
+  readonly now: () => number;
+  readonly timers?: EventTimers;
+  readonly snapshots?: EventSnapshotFiles | null;
+}
+
+export const globalEventTimers: EventTimers = {
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export const exceptionBanner = (name: string) =>
+  `===================> EXCEPTION:${name} <================================`;

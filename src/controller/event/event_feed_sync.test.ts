@@ -1,0 +1,262 @@
+import { describe, expect, it } from 'vitest';
+
+import { EventFeedItem } from '../../models/event_feed_database';
+import { buildEventFeedSyncPlan } from './event_feed_sync_plan';
+import { HOME, KID, OTHER_KID, ids, makeEventFixture, record, switchKid } from './event_test_support';
+
+const storedRow = (eventId: string, kidId: string, timestamp = 100) =>
+  new EventFeedItem({
+    eventId,
+    kidId,
+    eventType: 'EventKGTime',
+    title: 't',
+    content: 'c',
+    timestamp,
+    jsonData: JSON.stringify({ eventId }),
+    isAcked: false,
+    isViewed: false,
+  });
+
+describe('the sync plan', () => {
+  it.each([
+    {
+      name: 'new, changed, equal and stale entries',
+      stored: [
+        ['a', 1],
+        ['b', 2],
+        ['gone', 3],
+      ] as const,
+      index: [
+        ['n', 9],
+        ['b', 5],
+        ['a', 1],
+      ] as const,
+      plan: { staleIds: ['gone'], updatedIds: ['b'], newIds: ['n'] },
+    },
+    {
+      name: 'an index entry without stamp counts as changed',
+      stored: [['a', 1]] as const,
+      index: [['a', null]] as const,
+      plan: { staleIds: [], updatedIds: ['a'], newIds: [] },
+    },
+    {
+      name: 'a repeated stored id keeps its place and its last stamp; a repeated index id counts twice',
+      stored: [
+        ['a', 1],
+        ['z', 1],
+        ['a', 2],
+      ] as const,
+      index: [
+        ['a', 2],
+        ['n', 1],
+        ['n', 1],
+      ] as const,
+      plan: { staleIds: ['z'], updatedIds: [], newIds: ['n', 'n'] },
+    },
+  ])('$name', ({ stored, index, plan }) => {
+    const entries = (list: readonly (readonly [string, number | null])[]) =>
+      list.map(([eventId, timestamp]) => ({ eventId, timestamp }));
+    const result = buildEventFeedSyncPlan(entries(stored), entries(index));
+    expect({ staleIds: result.staleIds, updatedIds: result.updatedIds, newIds: result.newIds }).toEqual(plan);
+    expect(result.targetIds).toEqual([...plan.newIds, ...plan.updatedIds]);
+  });
+});
+
+describe('index sync', () => {
+  it('fetches 25 new events as 10, 10 and 5 over three syncs, in index order', async () => {
+    const f = await makeEventFixture();
+    const all = ids('e', 25);
+    f.server.add(all);
+    const results: boolean[] = [];
+    const more: boolean[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      results.push(await f.controller.loadEventFeedsIndex(KID, false));
+      more.push(f.controller.homeHasMore);
+    }
+    expect(results).toEqual([true, true, true, true]);
+    expect(f.recordRequests()).toEqual([all.slice(0, 10), all.slice(10, 20), all.slice(20)]);
+    expect(more).toEqual([true, true, false, false]);
+    expect(await f.storedIds()).toEqual(all);
+  });
+
+  it('fetches a changed record after the new ones, and an entry without stamp at every sync', async () => {
+    const f = await makeEventFixture();
+    f.server.add(['a', 'b', 'c']);
+    await f.controller.loadEventFeedsIndex(KID, false);
+    f.server.touch('b', 200);
+    f.server.add(['n']);
+    f.server.index.push({ eventId: '', timestamp: 1 }, { eventId: null, timestamp: 1 });
+    await f.controller.loadEventFeedsIndex(KID, false);
+    expect(f.recordRequests().at(-1)).toEqual(['n', 'b']);
+
+    f.server.index.find((entry) => entry.eventId === 'c')!.timestamp = null;
+    await f.controller.loadEventFeedsIndex(KID, false);
+    await f.controller.loadEventFeedsIndex(KID, false);
+    expect(f.recordRequests().slice(-2)).toEqual([['c'], ['c']]);
+  });
+
+  it('keeps the stale rows when the record fetch fails, and deletes them after a good one', async () => {
+    const f = await makeEventFixture();
+    await f.db.upsertEventFeedItem(storedRow('old', KID));
+    await f.db.upsertEventFeedItem(storedRow('theirs', OTHER_KID));
+    f.server.add(['a']);
+    // The badge details come over bounded requests; the ordinary record fetch fails once.
+    let failures = 1;
+    f.http.answer('GetMultiClassEventsForParentV2Req', (req) => {
+      const asked = (req.toJson() as { eventIds: string[] }).eventIds;
+      const bounded = f.http.sent.at(-1)?.options.bounded === true;
+      if (!bounded && failures-- > 0) return Object.assign(new Error('connection reset'), { status: 503 });
+      return f.server.recordsAnswer(asked);
+    });
+
+    expect(await f.controller.loadEventFeedsIndex(KID, false)).toBe(false);
+    expect(await f.storedIds()).toEqual(['old']);
+    expect(f.controller.homeHasMore).toBe(true);
+
+    expect(await f.controller.loadEventFeedsIndex(KID, false)).toBe(true);
+    expect(await f.storedIds()).toEqual(['a']);
+    expect(await f.storedIds(OTHER_KID)).toEqual(['theirs']);
+  });
+
+  it('logs a failure by its type, message and status, never with the request configuration', async () => {
+    const f = await makeEventFixture();
+    const failure = Object.assign(new Error('Request failed'), {
+      name: 'AxiosError',
+      response: { status: 502 },
+      config: { headers: { authorization: 'Bearer very-secret' }, url: '/api/vudezi/json/reply/x' },
+    });
+    f.http.answer('GetClassEventsFeedByParentReq', failure);
+    expect(await f.controller.loadEventFeedsIndex(KID, false)).toBe(false);
+    const line = f.logs.find((l) => l.level === 'e')!;
+    expect(line.message).toBe(
+      '===================> EXCEPTION:loadEventFeedsIndex <================================',
+    );
+    expect(line.error).toBe('AxiosError: Request failed (status 502)');
+  });
+
+  it('moves past records that never come back or never convert, and asks again once their stamp changes', async () => {
+    const f = await makeEventFixture();
+    f.server.add(['lost', 'broken']);
+    f.server.add(ids('g', 20));
+    f.server.withheld.add('lost');
+    f.server.records.set('broken', record('broken', { classId: 'no-such-class' }));
+    await f.db.upsertEventFeedItem(storedRow('old', KID));
+
+    for (let i = 0; i < 3; i += 1) expect(await f.controller.loadEventFeedsIndex(KID, false)).toBe(true);
+    const asked = f.recordRequests();
+    expect(asked[0].slice(0, 2)).toEqual(['lost', 'broken']);
+    expect(asked.slice(1).flat()).toEqual(ids('g', 12, 9));
+    expect(f.controller.homeHasMore).toBe(false);
+    expect(await f.storedIds()).toEqual(ids('g', 20));
+    expect(f.logs.some((l) => l.message === 'skip invalid event feed item, eventId=broken')).toBe(true);
+
+    f.server.withheld.delete('lost');
+    f.server.touch('lost', 300);
+    await f.controller.loadEventFeedsIndex(KID, false);
+    expect(f.recordRequests().at(-1)).toEqual(['lost']);
+    expect(await f.storedIds()).toContain('lost');
+  });
+
+  it('still deletes stale rows when the only records due never come back', async () => {
+    const f = await makeEventFixture();
+    f.server.add(['lost']);
+    f.server.withheld.add('lost');
+    await f.db.upsertEventFeedItem(storedRow('old', KID));
+    expect(await f.controller.loadEventFeedsIndex(KID, false)).toBe(false);
+    expect(await f.storedIds()).toEqual(['old']);
+    expect(await f.controller.loadEventFeedsIndex(KID, false)).toBe(true);
+    expect(await f.storedIds()).toEqual([]);
+    expect(f.recordRequests()).toEqual([['lost']]);
+  });
+
+  it('runs one sync for callers that arrive while it runs', async () => {
+    const f = await makeEventFixture();
+    f.server.add(['a']);
+    const release = f.http.hold('GetClassEventsFeedByParentReq');
+    const first = f.controller.loadEventFeedsIndex(KID, true);
+    const second = f.controller.loadEventFeedsIndex(KID, false, { force: true });
+    release();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(f.http.sentOf('GetClassEventsFeedByParentReq')).toHaveLength(1);
+    expect(f.recordRequests()).toEqual([['a']]);
+  });
+
+  it('skips a refresh within 10 s of a successful sync unless forced; a failed sync moves nothing', async () => {
+    const f = await makeEventFixture();
+    const indexRequests = () => f.http.sentOf('GetClassEventsFeedByParentReq').length;
+    f.http.answer('GetClassEventsFeedByParentReq', new Error('offline'), () => f.server.indexAnswer());
+    expect(await f.controller.loadEventFeedsIndex(KID, true)).toBe(false);
+    expect(await f.controller.loadEventFeedsIndex(KID, true)).toBe(true);
+    expect(indexRequests()).toBe(2);
+    f.clock.ms += 9_999;
+    expect(await f.controller.loadEventFeedsIndex(KID, true)).toBe(true);
+    expect(indexRequests()).toBe(2);
+    await f.controller.loadEventFeedsIndex(KID, false);
+    await f.controller.loadEventFeedsIndex(KID, true, { force: true });
+    expect(indexRequests()).toBe(4);
+  });
+
+  it('drops the index when the kid is switched while it is in flight', async () => {
+    const f = await makeEventFixture();
+    f.server.add(['a']);
+    const release = f.http.hold('GetClassEventsFeedByParentReq');
+    const sync = f.controller.loadEventFeedsIndex(KID, true);
+    await switchKid(f.box, OTHER_KID);
+    release();
+    expect(await sync).toBe(false);
+    expect(f.recordRequests()).toEqual([]);
+    expect(await f.storedIds()).toEqual([]);
+  });
+
+  it('writes nothing when the kid is switched while the records are in flight', async () => {
+    const f = await makeEventFixture();
+    f.server.add(['a']);
+    await f.controller.loadEventFeedsIndex(KID, false);
+    f.server.add(['b']);
+    // The badge detail request of b comes first, then the record request.
+    const releaseBadges = f.http.hold('GetMultiClassEventsForParentV2Req');
+    const releaseRecords = f.http.hold('GetMultiClassEventsForParentV2Req');
+    const sync = f.controller.loadEventFeedsIndex(KID, false);
+    releaseBadges();
+    await expect.poll(() => f.recordRequests().length).toBe(2);
+    await switchKid(f.box, OTHER_KID);
+    releaseRecords();
+    expect(await sync).toBe(false);
+    expect(await f.storedIds()).toEqual(['a']);
+  });
+});
+
+describe('records by id', () => {
+  it.each([
+    { name: 'two of three come back', withheld: ['c'], result: true, stored: ['a', 'b'] },
+    { name: 'none comes back', withheld: ['a', 'b', 'c'], result: false, stored: [] },
+  ])('$name', async ({ withheld, result, stored }) => {
+    const f = await makeEventFixture();
+    f.server.add(['a', 'b', 'c']);
+    for (const id of withheld) f.server.withheld.add(id);
+    expect(await f.controller.loadEventFeedDataByIds(KID, ['a', 'b', 'c'])).toBe(result);
+    expect(await f.storedIds()).toEqual(stored);
+  });
+
+  it('sends an empty list and counts it a success', async () => {
+    const f = await makeEventFixture();
+    expect(await f.controller.loadEventFeedDataByIds(KID, [])).toBe(true);
+    expect(f.recordRequests()).toEqual([[]]);
+  });
+
+  it('stores a record the server confirmed read as viewed, whatever the record says', async () => {
+    const f = await makeEventFixture();
+    f.server.add(['a', 'b']);
+    f.controller.confirmReads(HOME, ['a']);
+    await f.controller.loadEventFeedDataByIds(KID, ['a', 'b']);
+    const rows = await f.db.getAllEventFeedItemsByKidId(KID);
+    expect(Object.fromEntries(rows.map((r) => [r.eventId, r.isViewed]))).toEqual({ a: true, b: false });
+  });
+
+  it('stores the row for the kid asked for, not the kid the record names', async () => {
+    const f = await makeEventFixture();
+    f.server.add(['a'], () => ({ kidId: OTHER_KID }));
+    await f.controller.loadEventFeedDataByIds(KID, ['a']);
+    expect(await f.storedIds(KID)).toEqual(['a']);
+  });
+});

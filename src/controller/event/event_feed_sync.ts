@@ -1,0 +1,227 @@
+// Keeps the feed table in step with the server's feed index: fetch the index, compare, fetch new
+// and changed records ten at a time, delete rows that left the index once a fetch succeeded.
+import {
+  EventFeedDTO,
+  GetClassEventsFeedByParentReq,
+  GetMultiClassEventsForParentV2Req,
+} from '../../models/feed_messages';
+import type { EventBaseDTO } from '../../models/feed_messages';
+import type { JsonObject } from '../../models/message';
+import { isJsonObject } from '../../models/type_registry';
+import { describeError } from '../../platform/crash/error_text';
+import { badgeDetailOf } from '../../utils/home_feed_badges';
+
+import type { EventBadges } from './event_badges';
+import { exceptionBanner } from './event_controller_deps';
+import type { EventFeedCore } from './event_feed_core';
+import { convertFeedRecord, dailyHealthyCardKey, withLatestMorning } from './event_feed_row';
+import type { EventFeedRow } from './event_feed_store';
+import { buildEventFeedSyncPlan } from './event_feed_sync_plan';
+
+/** Records asked for per sync and per record request of a sync. */
+export const FEED_CHUNK = 10;
+/** A refresh within this long after a successful sync of the same scope sends nothing. */
+export const INDEX_SYNC_THROTTLE_MS = 10_000;
+
+export interface LoadIndexOptions {
+  /** Bypasses the throttle (a pushed event). */
+  readonly force?: boolean;
+}
+
+export interface LoadByIdsOptions {
+  /** Keep the in-memory index and badge details in step with the records (default true). */
+  readonly syncBadges?: boolean;
+}
+
+interface FetchOutcome {
+  readonly ok: boolean;
+  /** Ids of the records stored; null when the answer could not be used (failure, other scope). */
+  readonly storedIds: ReadonlySet<string> | null;
+}
+
+const FAILED: FetchOutcome = { ok: false, storedIds: null };
+
+export class EventFeedSync {
+  constructor(
+    private readonly core: EventFeedCore,
+    private readonly badges: EventBadges,
+  ) {}
+
+  /** Throttled, and one sync per home scope: callers that arrive meanwhile share its result. */
+  async loadEventFeedsIndex(kidId: string, refresh: boolean, { force = false }: LoadIndexOptions = {}) {
+    const { core } = this;
+    const scope = core.scope.home;
+    const last = core._lastIndexSyncByScope.get(scope);
+    if (!force && refresh && last !== undefined && core.deps.now() - last < INDEX_SYNC_THROTTLE_MS) {
+      return true;
+    }
+    let running = core._indexSyncByScope.get(scope);
+    if (!running) {
+      running = this._syncEventFeedsIndex(kidId);
+      core._indexSyncByScope.set(scope, running);
+    }
+    try {
+      const ok = await running;
+      if (ok) core._lastIndexSyncByScope.set(scope, core.deps.now());
+      return ok;
+    } finally {
+      if (core._indexSyncByScope.get(scope) === running) core._indexSyncByScope.delete(scope);
+    }
+  }
+
+  async _syncEventFeedsIndex(kidId: string): Promise<boolean> {
+    const { core } = this;
+    const { log } = core.deps;
+    const scope = core.scope.home;
+    if (!kidId || kidId !== core.scope.kidId) return false;
+    try {
+      const req = new GetClassEventsFeedByParentReq();
+      req.kidId = kidId;
+      const res = await core.deps.http.ssGet(req);
+      if (!core.isCurrent(scope)) return false;
+      if (res.ret === false) return false;
+      if (res.ret !== true) throw new Error('The feed index answer has no "ret"');
+      log.d('call loadEventFeedsIndex ok');
+
+      const db = await core.db();
+      const stored = await db.getAllEventFeedItemsByKidId(kidId);
+      const index = res.data ?? [];
+      await this.badges._refreshValidBadgeIndex(scope, kidId, index);
+      if (!core.isCurrent(scope)) return false;
+
+      const indexEntries = index
+        .filter((entry): entry is EventFeedDTO & { eventId: string } => !!entry.eventId)
+        .map((entry) => ({ eventId: entry.eventId, timestamp: entry.timestamp }));
+      const plan = buildEventFeedSyncPlan(
+        stored.map((row) => ({ eventId: row.eventId, timestamp: row.timestamp })),
+        indexEntries,
+      );
+      const stamps = new Map(indexEntries.map((entry) => [entry.eventId, entry.timestamp]));
+      const due = plan.targetIds.filter(
+        (id) => !core._unstoredRecords.skips(scope, id, stamps.get(id) ?? null),
+      );
+      log.d(
+        ` loadEventFeedsIndex NEWFEEDIDS size:${plan.newIds.length}  updateFeedIds size:${plan.updatedIds.length}  total: ${due.length}`,
+      );
+
+      let fetched = true;
+      const chunk = due.slice(0, FEED_CHUNK);
+      if (chunk.length > 0) {
+        const outcome = await this._fetchRecords(kidId, chunk, false);
+        fetched = outcome.ok;
+        if (outcome.storedIds) {
+          for (const id of chunk) {
+            if (outcome.storedIds.has(id)) core._unstoredRecords.forget(scope, id);
+            else core._unstoredRecords.remember(scope, id, stamps.get(id) ?? null);
+          }
+        }
+      }
+      if (!core.isCurrent(scope)) return false;
+      if (fetched) {
+        const staleRows = new Map(stored.map((row) => [row.eventId, row]));
+        for (const id of plan.staleIds) await db.deleteEventFeedItem(staleRows.get(id)!);
+        core._homeHasMoreByScope.set(scope, due.length > FEED_CHUNK);
+      }
+      return fetched;
+    } catch (error) {
+      log.e(exceptionBanner('loadEventFeedsIndex'), describeError(error));
+      return false;
+    }
+  }
+
+  /** True when the list was empty or at least one record was stored; failures are logged, not thrown. */
+  async loadEventFeedDataByIds(
+    kidId: string,
+    eventIds: readonly string[],
+    { syncBadges = true }: LoadByIdsOptions = {},
+  ): Promise<boolean> {
+    return (await this._fetchRecords(kidId, eventIds, syncBadges)).ok;
+  }
+
+  private async _fetchRecords(
+    kidId: string,
+    eventIds: readonly string[],
+    syncBadges: boolean,
+  ): Promise<FetchOutcome> {
+    const { core } = this;
+    const { log, box } = core.deps;
+    const scope = core.scope.home;
+    try {
+      const req = new GetMultiClassEventsForParentV2Req();
+      req.eventIds = [...eventIds];
+      req.kidId = kidId;
+      req.schoolId = core.scope.schoolId ?? null;
+      const res = await core.deps.http.ssPost(req);
+      if (!core.isCurrent(scope) || kidId !== core.scope.kidId) return FAILED;
+      if (!res.isSuccess() || !res.data) return FAILED;
+
+      const latestMorning = (id: string): JsonObject | null => {
+        const card = box.get(dailyHealthyCardKey(scope, id));
+        return isJsonObject(card) ? (card as JsonObject) : null;
+      };
+      const rows: EventFeedRow[] = [];
+      for (const record of res.data) {
+        if (record.id && core._confirmedReads.has(scope, record.id)) record.isVisited = true;
+        if (!record.id) continue;
+        try {
+          rows.push(convertFeedRecord(record, res, { kidId, latestMorning }).row);
+        } catch (error) {
+          log.e(`skip invalid event feed item, eventId=${record.id}`, describeError(error));
+          continue;
+        }
+        if (syncBadges && core.isCurrent(scope)) this.keepBadgesInStep(scope, record.id, record);
+      }
+      if (!core.isCurrent(scope)) return FAILED;
+
+      const db = await core.db();
+      await db.upsertEventFeedItems(
+        rows.map((row) => {
+          const read = core._confirmedReads.has(scope, row.eventId) ? { ...row, isViewed: true } : row;
+          return withLatestMorning(read, box.get(dailyHealthyCardKey(scope, row.eventId)));
+        }),
+      );
+
+      if (syncBadges && core.isCurrent(scope)) {
+        const index = core._feedIndexByScope.get(scope);
+        const details = core._badgeDetailsByScope.get(scope);
+        if (index && details) {
+          await this.badges._rememberIncomingMenus(scope, index, details);
+          await core._badgeDetailCache.write(scope, details);
+          await this.badges._saveBadgeCache(scope);
+        }
+        core._scopeChanges.next(scope);
+      }
+      const storedIds = new Set(rows.map((row) => row.eventId));
+      return { ok: eventIds.length === 0 || rows.length > 0, storedIds };
+    } catch (error) {
+      log.e(exceptionBanner('loadEventFeedDataByIds'), describeError(error));
+      return FAILED;
+    }
+  }
+
+  /** A record fetched on demand also updates the index and badge details held for the scope. */
+  private keepBadgesInStep(scope: string, id: string, record: EventBaseDTO): void {
+    const { core } = this;
+    const index = core._feedIndexByScope.get(scope);
+    if (index && !index.some((entry) => entry.eventId === id)) {
+      const entry = new EventFeedDTO();
+      entry.eventId = id;
+      entry.eventType = record.eventType;
+      entry.timestamp = record.timeStamp;
+      entry.isViewed = record.isVisited;
+      entry.isAcked = record.isAcked;
+      index.push(entry);
+    }
+    const details = core._badgeDetailsByScope.get(scope);
+    if (details) {
+      const detail = badgeDetailOf(record, record.timeStamp, false, id);
+      detail.isDelete = record.isDelete;
+      details.set(id, detail);
+    }
+    for (const entry of index ?? []) {
+      if (entry.eventId !== id) continue;
+      entry.isViewed = record.isVisited;
+      entry.isAcked = record.isAcked;
+    }
+  }
+}

@@ -1,0 +1,194 @@
+// The app-wide controller of the class feed: it owns the feed database, mirrors the server's feed
+// index of the current kid and class into it, counts unread events and takes pushed events. One
+// instance lives in the dependency registry for the whole process. Its parts (sync, badges) are
+// objects of their own over one shared state; the operations other areas call are here.
+import type { Observable } from 'rxjs';
+
+import type { ClassEventItem } from '../models/class_event_item';
+import type { EventFeedDTO, UserClassEventsStatItem } from '../models/feed_messages';
+import { Rx } from '../utils/rx';
+import type { EventController as EventControllerContract, GrowBookLoadEvent } from './app_contracts';
+import { EventBadges, type RefreshBadgeOptions } from './event/event_badges';
+import type { EventControllerDeps } from './event/event_controller_deps';
+import { EventFeedCore } from './event/event_feed_core';
+import { itemOfRow } from './event/event_feed_row';
+import { EventFeedSync, type LoadByIdsOptions, type LoadIndexOptions } from './event/event_feed_sync';
+
+/** Pushed event ids are collected this long after the last push, then fetched in one request. */
+export const INCOMING_DEBOUNCE_MS = 350;
+
+export class EventController implements EventControllerContract {
+  private readonly core: EventFeedCore;
+  private readonly badges: EventBadges;
+  private readonly sync: EventFeedSync;
+
+  /** The general event detail shown. */
+  readonly currentEvent = new Rx<ClassEventItem | null>(null);
+  _detailCacheScope: string | null = null;
+  readonly _detailCache = new Map<string, ClassEventItem>();
+  /** A detail load whose number is no longer current is dropped. */
+  _currentEventGeneration = 0;
+  _homeInitialScope: string | null = null;
+  _homeInitialItems: ClassEventItem[] | null = null;
+  readonly _categoryInitialItems = new Map<string, ClassEventItem[]>();
+  readonly _detailSnapshots = new Map<string, unknown>();
+
+  private _incomingTimer: unknown = null;
+  private readonly _incomingIds = new Set<string>();
+  private _incomingScope: string | null = null;
+
+  /** Touches no file and starts nothing: the database opens at its first use. */
+  constructor(private readonly deps: EventControllerDeps) {
+    this.core = new EventFeedCore(deps);
+    this.badges = new EventBadges(this.core);
+    this.sync = new EventFeedSync(this.core, this.badges);
+  }
+
+  get _presentationScope(): string {
+    return this.core.scope.presentation;
+  }
+
+  get _homeScope(): string {
+    return this.core.scope.home;
+  }
+
+  _categoryKey(category: string): string {
+    return this.core.scope.categoryKey(category);
+  }
+
+  /** Home scopes whose index, badges or read state changed. */
+  get scopeChanges(): Observable<string> {
+    return this.core._scopeChanges.asObservable();
+  }
+
+  // ---- index sync and record fetch ----
+
+  loadEventFeedsIndex(kidId: string, refresh: boolean, options?: LoadIndexOptions): Promise<boolean> {
+    return this.sync.loadEventFeedsIndex(kidId, refresh, options);
+  }
+
+  loadEventFeedDataByIds(kidId: string, eventIds: readonly string[], options?: LoadByIdsOptions) {
+    return this.sync.loadEventFeedDataByIds(kidId, eventIds, options);
+  }
+
+  /** Whether the last sync of the current home scope left records to fetch; absent reads as true. */
+  get homeHasMore(): boolean {
+    return this.core._homeHasMoreByScope.get(this.core.scope.home) ?? true;
+  }
+
+  // ---- badges and read state ----
+
+  get homeBadgeSnapshot(): UserClassEventsStatItem[] {
+    return this.badges.homeBadgeSnapshot;
+  }
+
+  _refreshValidBadgeIndex(
+    scope: string,
+    kidId: string,
+    index: readonly EventFeedDTO[],
+    options?: RefreshBadgeOptions,
+  ): Promise<void> {
+    return this.badges._refreshValidBadgeIndex(scope, kidId, index, options);
+  }
+
+  /** The server confirmed these events read (a view log, the bulk mark-read). */
+  confirmReads(scope: string, eventIds: readonly string[]): void {
+    this.core._confirmedReads.confirm(scope, eventIds);
+    const index = this.core._feedIndexByScope.get(scope);
+    if (index) this.core._confirmedReads.apply(scope, index);
+  }
+
+  // ---- pushed events ----
+
+  /** Collects the id; 350 ms after the last push the ids are fetched and the index synced. */
+  onIncomingFeed(eventId: string | null | undefined): void {
+    const { core } = this;
+    const scope = core.scope.home;
+    if (this._incomingScope !== scope) this._incomingIds.clear();
+    this._incomingScope = scope;
+    if (eventId) this._incomingIds.add(eventId);
+    if (this._incomingTimer !== null) core.timers.clearTimeout(this._incomingTimer);
+    this._incomingTimer = core.timers.setTimeout(() => {
+      this._incomingTimer = null;
+      void this.takeIncoming(scope);
+    }, INCOMING_DEBOUNCE_MS);
+  }
+
+  private async takeIncoming(scope: string): Promise<void> {
+    const { core } = this;
+    const ids = [...this._incomingIds];
+    this._incomingIds.clear();
+    if (!core.isCurrent(scope) || !core.scope.signedIn) return;
+    const kidId = core.scope.kidId;
+    const running = core._indexSyncByScope.get(scope);
+    if (running) await running.catch(() => false);
+    if (core.isCurrent(scope) && ids.length > 0) await this.loadEventFeedDataByIds(kidId, ids);
+    if (core.isCurrent(scope)) await this.loadEventFeedsIndex(kidId, true, { force: true });
+    if (core.isCurrent(scope)) void this.refreshActiveMorningCards();
+  }
+
+  // ---- one stored record ----
+
+  /** The stored record, fetched once when it is not stored; null when the server does not give it. */
+  async getClassEvent(eventId: string): Promise<ClassEventItem | null> {
+    const db = await this.core.db();
+    let row = await db.getEventFeedItem(eventId);
+    if (!row) {
+      await this.loadEventFeedDataByIds(this.core.scope.kidId, [eventId]);
+      row = await db.getEventFeedItem(eventId);
+    }
+    return row ? itemOfRow(row) : null;
+  }
+
+  // ---- caches ----
+
+  /** Empties the feed's caches and database, then reloads the current kid's feed. Always true. */
+  async clearAllCacheData(): Promise<boolean> {
+    const { core } = this;
+    const scope = core.scope.home;
+    core._feedIndexByScope.delete(scope);
+    core._badgeDetailsByScope.delete(scope);
+    // Keys of an older format: only deleted.
+    await this.deps.box.delete(`HomeFeedBadges_v2_${scope}`);
+    await this.deps.box.delete(`HomeFeedIndex_${scope}`);
+    core._scopeChanges.next(scope);
+
+    this._detailCache.clear();
+    this._detailCacheScope = null;
+    this._currentEventGeneration += 1;
+    this.currentEvent.value = null;
+    this._categoryInitialItems.clear();
+    this._homeInitialItems = null;
+    this._homeInitialScope = null;
+    this._detailSnapshots.clear();
+
+    await core._badgeDetailCache.clear();
+    await this.deps.snapshots?.clear();
+    await (await core.db()).deleteEverything();
+
+    const kidId = core.scope.kidId;
+    if (kidId !== '') {
+      await Promise.all([this.loadKidGrowBook({ kidId }), this.loadEventFeedsIndex(kidId, true)]);
+    }
+    return true;
+  }
+
+  /** The database's size (one decimal) plus the snapshot files, as "1.23 MB". */
+  async getCacheDbSize(): Promise<string> {
+    const text = await (await this.core.db()).getDbSize();
+    const parsed = Number(text.split(' ')[0]);
+    const dbMb = Number.isFinite(parsed) ? parsed : 0;
+    const snapshotBytes = (await this.deps.snapshots?.totalBytes()) ?? 0;
+    return `${(dbMb + snapshotBytes / 1024 / 1024).toFixed(2)} MB`;
+  }
+
+  // ---- neighbours not kept by this app yet ----
+
+  /** Morning cards register themselves for refresh; no card of this app does so yet. */
+  async refreshActiveMorningCards(): Promise<void> {}
+
+  /** The grow book is not loaded by this app yet; false says nothing was loaded. */
+  async loadKidGrowBook(_event: GrowBookLoadEvent): Promise<boolean> {
+    return false;
+  }
+}
