@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+import { precompress } from './devserver/precompress';
+
 const packageVersion = (
   JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
     version: string;
@@ -17,14 +19,16 @@ if (!/^\d+$/.test(buildNumber)) {
 
 // The gateway address is a build setting: empty means the app server is the page's own origin.
 export default defineConfig({
-  plugins: [react()],
+  // Gzip and Brotli copies beside each built file, which the stand-in serves by Accept-Encoding.
+  plugins: [react(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(packageVersion),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),
   },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // Maps are built for reading crash reports, not linked from the files nor served by default.
+    sourcemap: 'hidden',
   },
   // The SQLite worker imports the WASM build as an ES module; pre-bundling would lose its .wasm file.
   worker: { format: 'es' },

@@ -1,29 +1,47 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { precompressDir } from './precompress';
 import { startDevServer, type DevServer } from './server';
-import { parseRange } from './static';
+import { chooseEncoding, parseRange } from './static';
+import { contentSecurityPolicy, frameSources, staticSettings } from './static_headers';
 import { rawGet } from './test_support';
 
 let server: DevServer;
 let outer: string;
+let app: string;
 const clip = Buffer.from(Array.from({ length: 200 }, (_, i) => i));
+// Big enough to be worth compressing, as built chunks are.
+const chunk = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(',')}];`;
+const HASHED = '/assets/app-Dm8q_nbK.js';
+const splashScript = 'document.documentElement.dataset.painted = "1";';
 
 beforeAll(async () => {
   // outer/secret.txt lies beside the served folder outer/app.
   outer = mkdtempSync(join(tmpdir(), 'devserver-static-'));
-  const app = join(outer, 'app');
+  app = join(outer, 'app');
   mkdirSync(join(app, 'assets'), { recursive: true });
   mkdirSync(join(app, 'media'));
+  mkdirSync(join(app, 'web'));
   writeFileSync(join(outer, 'secret.txt'), 'secret');
-  writeFileSync(join(app, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(
+    join(app, 'index.html'),
+    `<!doctype html><title>app</title><script>${splashScript}</script><script type="module" src="${HASHED}"></script>`,
+  );
+  writeFileSync(join(app, 'web', 'agreement.html'), '<!doctype html><title>agreement</title>');
   writeFileSync(join(app, 'assets', 'main-abc123.js'), 'console.log(1)');
+  writeFileSync(join(app, 'assets', 'app-Dm8q_nbK.js'), chunk);
+  writeFileSync(join(app, 'assets', 'app-Dm8q_nbK.js.map'), '{"version":3}');
+  writeFileSync(join(app, 'media', 'big.mp4'), Buffer.alloc(4096));
   writeFileSync(join(app, 'media', 'clip.mp4'), clip);
   writeFileSync(join(app, 'media', 'empty.mp4'), '');
   symlinkSync(join(outer, 'secret.txt'), join(app, 'link.txt'));
+  await precompressDir(app);
   server = await startDevServer({ port: 0, quiet: true, staticDir: app });
 });
 afterAll(async () => {
@@ -118,5 +136,168 @@ describe('files', () => {
     const answer = await rawGet(server, path);
     expect(answer.status).toBe(403);
     expect(answer.body.toString()).not.toBe('secret');
+  });
+});
+
+describe('chooseEncoding', () => {
+  it.each([
+    { name: 'Chromium takes Brotli first', header: 'gzip, deflate, br, zstd', expected: 'br' },
+    { name: 'gzip alone', header: 'gzip', expected: 'gzip' },
+    { name: 'Brotli refused by q=0', header: 'br;q=0, gzip', expected: 'gzip' },
+    { name: 'the higher weight wins', header: 'br;q=0.5, gzip;q=1', expected: 'gzip' },
+    { name: 'a malformed weight refuses', header: 'br;q=high, gzip', expected: 'gzip' },
+    { name: 'any encoding', header: '*', expected: 'br' },
+    { name: 'all but one refused', header: '*;q=0, gzip', expected: 'gzip' },
+    { name: 'identity asked for', header: 'identity', expected: 'identity' },
+    { name: 'an empty header', header: '', expected: 'identity' },
+    { name: 'no header', header: undefined, expected: 'identity' },
+  ])('$name', ({ header, expected }) => {
+    expect(chooseEncoding(header, ['br', 'gzip'])).toBe(expected);
+  });
+
+  it('offers only the copies there are', () => {
+    expect(chooseEncoding('br, gzip', ['gzip'])).toBe('gzip');
+    expect(chooseEncoding('br', [])).toBe('identity');
+  });
+});
+
+describe('compressed serving', () => {
+  it.each([
+    { name: 'Brotli', accept: 'gzip, deflate, br', encoding: 'br', decode: brotliDecompressSync },
+    { name: 'gzip', accept: 'gzip', encoding: 'gzip', decode: gunzipSync },
+    { name: 'identity', accept: 'identity', encoding: undefined, decode: (body: Buffer) => body },
+  ])('sends the $name copy with Vary', async ({ accept, encoding, decode }) => {
+    const answer = await rawGet(server, HASHED, { 'accept-encoding': accept });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+    expect(decode(answer.body).toString()).toBe(chunk);
+    if (encoding) expect(answer.body.length).toBeLessThan(chunk.length / 2);
+  });
+
+  it('answers a range from the file itself, whatever the client accepts', async () => {
+    const answer = await rawGet(server, HASHED, { 'accept-encoding': 'br', range: 'bytes=0-5' });
+    expect(answer.status).toBe(206);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.toString()).toBe('export');
+  });
+
+  it('keeps no copies of small files, media or source maps', () => {
+    for (const file of ['assets/main-abc123.js', 'media/big.mp4', 'assets/app-Dm8q_nbK.js.map']) {
+      expect([existsSync(join(app, `${file}.br`)), existsSync(join(app, `${file}.gz`))], file).toEqual([
+        false,
+        false,
+      ]);
+    }
+  });
+
+  it('sends a file without copies as it is, without Vary', async () => {
+    const answer = await rawGet(server, '/assets/main-abc123.js', { 'accept-encoding': 'br, gzip' });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.headers.vary).toBeUndefined();
+    expect(answer.body.toString()).toBe('console.log(1)');
+  });
+});
+
+describe('caching', () => {
+  it.each([
+    { path: HASHED, expected: 'public, max-age=31536000, immutable' },
+    { path: '/assets/main-abc123.js', expected: 'no-cache' },
+    { path: '/', expected: 'no-cache' },
+    { path: '/index.html', expected: 'no-cache' },
+    { path: '/media/clip.mp4', expected: 'no-cache' },
+  ])('$path: $expected', async ({ path, expected }) => {
+    const answer = await rawGet(server, path, { 'accept-encoding': 'br' });
+    expect(answer.headers['cache-control']).toBe(expected);
+  });
+});
+
+describe('source maps', () => {
+  it('are refused unless the setting serves them', async () => {
+    expect((await rawGet(server, `${HASHED}.map`)).status).toBe(404);
+    vi.stubEnv('DEVSERVER_SOURCE_MAPS', '1');
+    try {
+      const served = await rawGet(server, `${HASHED}.map`);
+      expect([served.status, served.body.toString()]).toEqual([200, '{"version":3}']);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+});
+
+describe('page headers', () => {
+  const directive = (policy: string, name: string) =>
+    policy.split('; ').find((part) => part.startsWith(`${name} `));
+
+  it.each(['/', '/account/settings', HASHED, '/media/clip.mp4'])(
+    '%s has nosniff and no referrer',
+    async (path) => {
+      const answer = await rawGet(server, path);
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['referrer-policy']).toBe('no-referrer');
+      expect(answer.headers['content-security-policy']).toContain("default-src 'self'");
+    },
+  );
+
+  it("allows the app page's own inline script by its hash, and nothing inline besides", async () => {
+    const policy = String((await rawGet(server, '/')).headers['content-security-policy']);
+    const hash = createHash('sha256').update(splashScript).digest('base64');
+    expect(directive(policy, 'script-src')).toBe(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash}'`);
+    expect(directive(policy, 'style-src')).toBe("style-src 'self'");
+    expect(directive(policy, 'frame-ancestors')).toBe("frame-ancestors 'none'");
+  });
+
+  it('lets the app frame its own web pages', async () => {
+    const policy = String((await rawGet(server, '/web/agreement.html')).headers['content-security-policy']);
+    expect(directive(policy, 'frame-ancestors')).toBe("frame-ancestors 'self'");
+  });
+
+  it('connects to its own WebSocket, and never echoes a Host header that is not a host', async () => {
+    const own = String((await rawGet(server, '/')).headers['content-security-policy']);
+    const host = `127.0.0.1:${server.port}`;
+    expect(directive(own, 'connect-src')).toBe(`connect-src 'self' ws://${host} wss://${host}`);
+    const hostile = String(
+      (await rawGet(server, '/', { host: 'evil.example; script-src *' })).headers['content-security-policy'],
+    );
+    expect(hostile).not.toContain('evil');
+    expect(directive(hostile, 'connect-src')).toBe("connect-src 'self'");
+  });
+
+  it("adds the build's gateway and crash reporter, and frames the whitelisted hosts", () => {
+    const settings = {
+      ...staticSettings({}),
+      gatewayUrl: 'https://gateway.example.com/base/',
+      crashReportHost: 'crash.example.com',
+      webviewWhitelist: '{host}, pages.example.com',
+    };
+    const policy = contentSecurityPolicy({ host: 'app.example.com:8080', appPage: true, settings });
+    expect(directive(policy, 'connect-src')).toBe(
+      "connect-src 'self' ws://app.example.com:8080 wss://app.example.com:8080 https://gateway.example.com https://crash.example.com",
+    );
+    expect(directive(policy, 'frame-src')).toBe(
+      "frame-src 'self' http://app.example.com:* https://app.example.com:* http://pages.example.com:* https://pages.example.com:*",
+    );
+  });
+
+  it.each([
+    {
+      name: 'the published whitelist is this host',
+      whitelist: staticSettings({}).webviewWhitelist,
+      expected: ['http://127.0.0.1:*', 'https://127.0.0.1:*'],
+    },
+    {
+      name: 'entries that are not host names are dropped',
+      whitelist: "a.example 'unsafe-inline' * b/c",
+      expected: ['http://a.example:*', 'https://a.example:*'],
+    },
+    {
+      name: 'a wildcard subdomain is kept',
+      whitelist: '*.example.org',
+      expected: ['http://*.example.org:*', 'https://*.example.org:*'],
+    },
+  ])('frame sources: $name', ({ whitelist, expected }) => {
+    expect(frameSources(whitelist, '127.0.0.1')).toEqual(expected);
   });
 });

@@ -113,7 +113,8 @@ for (const language of LANGUAGES) {
         });
       const before = await sizes();
       // What a browser's or the system's larger text setting does: a larger root font size.
-      await page.addStyleTag({ content: 'html { font-size: 125%; }' });
+      // Set through the CSSOM: the page's policy refuses inline style sheets.
+      await page.evaluate(() => document.documentElement.style.setProperty('font-size', '125%'));
       const after = await sizes();
       for (const key of ['title', 'button', 'library'] as const) {
         expect(after[key], key).toBeCloseTo(before[key] * 1.25, 1);

@@ -68,7 +68,8 @@ export async function expectAccessible(page: Page): Promise<void> {
     ),
   );
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: axeSource });
+  // Evaluated by the test driver: the page's policy refuses inline script tags, as it should.
+  if (!loaded) await page.evaluate(axeSource);
   const options: RunOptions = {
     runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
     resultTypes: ['violations'],

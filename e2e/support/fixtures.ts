@@ -7,9 +7,17 @@ interface Fixtures {
   server: DevServer;
 }
 
+interface TestFixtures {
+  /**
+   * What the browser refused under the page's Content-Security-Policy, as it reported it; the test
+   * fails when any is left at its end.
+   */
+  cspViolations: string[];
+}
+
 // One stand-in server per worker, on a free port, with the control endpoint; each test gets its own browser
 // context, so nothing but the server's data is shared.
-export const test = base.extend<object, Fixtures>({
+export const test = base.extend<TestFixtures, Fixtures>({
   server: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
     async ({}, use) => {
@@ -27,10 +35,19 @@ export const test = base.extend<object, Fixtures>({
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },
-  page: async ({ page }, use) => {
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
+  cspViolations: async ({}, use) => {
+    await use([]);
+  },
+  page: async ({ page, cspViolations }, use) => {
     // Only the stand-in services are reachable: anything else is blocked, as on the real network here.
     await page.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
+    page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().includes('Content Security Policy'))
+        cspViolations.push(message.text());
+    });
     await use(page);
+    expect(cspViolations, 'refused by the Content-Security-Policy').toEqual([]);
   },
 });
 
