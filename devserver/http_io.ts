@@ -53,7 +53,13 @@ export async function readJsonBody(req: IncomingMessage): Promise<Record<string,
     if (size > MAX_BODY_BYTES) throw new ApiError(413, 'RequestTooLarge', 'Request body is too large');
     chunks.push(chunk);
   }
-  const text = Buffer.concat(chunks).toString('utf8');
+  let text: string;
+  try {
+    // Fatal: bytes that are no UTF-8 (a surrogate written on its own among them) would become U+FFFD.
+    text = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks));
+  } catch {
+    throw new ApiError(400, 'SerializationException', 'Request body is not valid UTF-8');
+  }
   if (text.trim() === '') return {};
   let value: unknown;
   try {

@@ -36,3 +36,33 @@ export function readBool(input: Input, key: string): boolean | undefined {
   if (value === false || value === 'false') return false;
   throw badRequest(`Field "${key}" must be true or false`);
 }
+
+// With the u flag a whole pair is one code point, so this finds only halves of one.
+const LONE_SURROGATE = /\p{Surrogate}/u;
+
+/**
+ * Refuses a request whose text holds half of a UTF-16 surrogate pair anywhere, names included:
+ * JSON can carry one ("\ud800"), but SQLite stores text as UTF-8 and would keep U+FFFD instead.
+ * Walks without recursion, as a body may nest deeply.
+ */
+export function refuseLoneSurrogates(input: unknown): void {
+  const pending: Array<[unknown, string]> = [[input, '']];
+  while (pending.length > 0) {
+    const [value, path] = pending.pop()!;
+    if (typeof value === 'string') {
+      if (LONE_SURROGATE.test(value)) {
+        throw badRequest(
+          `Field "${path}" holds half of a character (a lone surrogate); send whole characters`,
+        );
+      }
+    } else if (Array.isArray(value)) {
+      value.forEach((item, index) => pending.push([item, `${path}[${index}]`]));
+    } else if (typeof value === 'object' && value !== null) {
+      for (const [key, item] of Object.entries(value)) {
+        if (LONE_SURROGATE.test(key))
+          throw badRequest('A field name holds half of a character (a lone surrogate)');
+        pending.push([item, path ? `${path}.${key}` : key]);
+      }
+    }
+  }
+}

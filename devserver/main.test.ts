@@ -21,13 +21,23 @@ describe('readSettings', () => {
       expected: { port: 8080, test: true },
     },
     {
+      name: '--fresh-sessions',
+      argv: ['--fresh-sessions'],
+      env: {},
+      expected: { port: 8080, test: false, freshSessions: true },
+    },
+    {
       name: 'DEVSERVER_TEST=0',
       argv: [],
       env: { DEVSERVER_TEST: '0' },
       expected: { port: 8080, test: false },
     },
   ])('$name', ({ argv, env, expected }) => {
-    expect(readSettings(argv, env)).toEqual({ ...expected, demoPassword: DEFAULT_DEMO_PASSWORD });
+    expect(readSettings(argv, env)).toEqual({
+      freshSessions: false,
+      ...expected,
+      demoPassword: DEFAULT_DEMO_PASSWORD,
+    });
   });
 
   it.each(['http', '-1', '70000', '80.5'])('refuses PORT %s', (port) => {

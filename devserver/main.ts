@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 import { DEMO_PARENT, SINGLE_KID_PARENT } from './db/seed';
 import { demoPasswordOf, startDevServer } from './server';
+import { defaultSessionFile } from './session_file';
 
 export { startDevServer, type DevServer, type DevServerOptions } from './server';
 
@@ -10,11 +11,14 @@ export interface Settings {
   port: number;
   test: boolean;
   demoPassword: string;
+  /** Start without the sessions kept from the last run. */
+  freshSessions: boolean;
 }
 
 /**
  * `PORT` (default 8080, 0 for a free one); the test flag is `--test` or `DEVSERVER_TEST=1`; the demo
- * parent's password is `DEVSERVER_DEMO_PASSWORD`, or the built-in one when that is unset or empty.
+ * parent's password is `DEVSERVER_DEMO_PASSWORD`, or the built-in one when that is unset or empty;
+ * `--fresh-sessions` signs everyone out of the last run.
  */
 export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): Settings {
   const portText = env.PORT?.trim() || '8080';
@@ -25,6 +29,7 @@ export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): S
     port,
     test: argv.includes('--test') || env.DEVSERVER_TEST === '1',
     demoPassword: demoPasswordOf({}, env),
+    freshSessions: argv.includes('--fresh-sessions'),
   };
 }
 
@@ -47,7 +52,10 @@ export function startBanner(url: string, settings: Settings): string[] {
 async function main(): Promise<void> {
   const settings = readSettings(process.argv.slice(2), process.env);
   const staticDir = fileURLToPath(new URL('../dist', import.meta.url));
-  const server = await startDevServer({ ...settings, staticDir });
+  const { freshSessions, ...options } = settings;
+  // Kept in the temporary folder, so that a restart does not sign the app out.
+  const sessionOptions = { file: defaultSessionFile(settings.port), freshSessions };
+  const server = await startDevServer({ ...options, staticDir, sessionOptions });
   for (const line of startBanner(server.url, settings)) console.log(line);
   const stop = () => void server.close().then(() => process.exit(0));
   process.once('SIGINT', stop);

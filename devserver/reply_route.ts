@@ -12,6 +12,7 @@ import {
   type Verb,
 } from './handlers/registry';
 import { ApiError, notFound, readJsonBody, sendError, sendJson, unauthorized } from './http_io';
+import { refuseLoneSurrogates } from './input';
 import { decodeComponent, parseQuery, type ParsedQuery } from './query';
 import type { Session, SessionStore } from './session_store';
 
@@ -61,6 +62,7 @@ export async function handleReply(
   const readsQuery = verb === 'GET' || verb === 'DELETE';
   const query: ParsedQuery = readsQuery ? parseQuery(target.search) : { values: {}, raw: {} };
   const input = readsQuery ? query.values : await readJsonBody(req);
+  refuseLoneSurrogates(input);
   const session = currentSession(req, deps.sessions);
   if (def.auth !== false && !session) throw unauthorized();
 

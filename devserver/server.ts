@@ -39,7 +39,10 @@ export interface DevServerOptions {
   demoPassword?: string;
   /** Handlers to use in place of every family's. */
   registry?: HandlerRegistry;
-  /** Token lifetimes and a clock, for tests. */
+  /**
+   * Token lifetimes, sign-in limits, a clock for tests, and the file that keeps sessions across
+   * restarts (none by default: sessions then last as long as the process).
+   */
   sessionOptions?: Omit<SessionStoreOptions, 'deliverSmsCode'>;
   /** The MQTT broker's WebSocket path, "MQTT_WS_PATH" of the app; "/mqtt" by default. */
   mqttPath?: string;
@@ -88,6 +91,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const tracked = new TrackLog();
   const reset = () => {
     resetDatabase(db, seed);
+    sessions.afterReset();
     faults.clear();
     tracked.clear();
   };

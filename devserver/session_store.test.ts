@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { openDatabase, type Db } from './db/database';
-import { DEMO_PARENT } from './db/seed';
+import { DEMO_PARENT, OTHER_PARENT } from './db/seed';
+import { SIGN_IN_LIMITS } from './rate_limits';
 import { SessionStore, SMS_CODE_ATTEMPTS } from './session_store';
 import { TEST_START } from './test_support';
 
@@ -56,34 +57,94 @@ describe('tokens', () => {
 });
 
 describe('SMS codes', () => {
+  const phone = DEMO_PARENT.phone;
+  /** A four-digit code that is not the given one. */
+  const otherThan = (code: string) => (code === '0000' ? '0001' : '0000');
+
   it('delivers a four-digit code and keeps only its digest', () => {
-    const code = store.issueSmsCode(DEMO_PARENT.phone);
+    const code = store.issueSmsCode(phone);
     expect(code).toMatch(/^\d{4}$/);
-    expect(delivered).toEqual([[DEMO_PARENT.phone, code]]);
+    expect(delivered).toEqual([[phone, code]]);
     expect(JSON.stringify(db.prepare('SELECT * FROM sms_codes').get())).not.toContain(`"${code}"`);
   });
 
   it('refuses a code past its lifetime', () => {
-    const code = store.issueSmsCode(DEMO_PARENT.phone);
+    const code = store.issueSmsCode(phone);
     now += 300;
-    expect(store.checkSmsCode(DEMO_PARENT.phone, code)).toBe(false);
+    expect(store.checkSmsCode(phone, code)).toEqual({ ok: false });
   });
 
-  it('a new code replaces the earlier one and its used-up attempts', () => {
-    const first = store.issueSmsCode(DEMO_PARENT.phone);
-    const wrong = first === '0000' ? '0001' : '0000';
-    for (let i = 0; i < SMS_CODE_ATTEMPTS - 1; i++) store.checkSmsCode(DEMO_PARENT.phone, wrong);
-    let second = store.issueSmsCode(DEMO_PARENT.phone);
-    while (second === first) second = store.issueSmsCode(DEMO_PARENT.phone);
-    expect(store.checkSmsCode(DEMO_PARENT.phone, first)).toBe(false);
-    expect(store.checkSmsCode(DEMO_PARENT.phone, second)).toBe(true);
-  });
-
-  it('accepts the right code after fewer wrong guesses than the limit', () => {
-    const code = store.issueSmsCode(DEMO_PARENT.phone);
-    const wrong = code === '0000' ? '0001' : '0000';
+  it('accepts the right code once, after fewer wrong guesses than the limit', () => {
+    const code = store.issueSmsCode(phone);
     for (let i = 0; i < SMS_CODE_ATTEMPTS - 1; i++)
-      expect(store.checkSmsCode(DEMO_PARENT.phone, wrong)).toBe(false);
-    expect(store.checkSmsCode(DEMO_PARENT.phone, code)).toBe(true);
+      expect(store.checkSmsCode(phone, otherThan(code)).ok).toBe(false);
+    expect(store.checkSmsCode(phone, code)).toEqual({ ok: true });
+    expect(store.checkSmsCode(phone, code).ok).toBe(false);
+  });
+
+  it('a new code replaces the earlier one but not the wrong tries spent on it', () => {
+    const first = store.issueSmsCode(phone);
+    for (let i = 0; i < SMS_CODE_ATTEMPTS - 1; i++) store.checkSmsCode(phone, otherThan(first));
+    let second = store.issueSmsCode(phone);
+    while (second === first) second = store.issueSmsCode(phone);
+    expect(store.checkSmsCode(phone, first).ok).toBe(false);
+    // That was the last try of the series: the right code is void too.
+    expect(store.checkSmsCode(phone, second).ok).toBe(false);
+  });
+
+  it('a code after an expired one gets every try again', () => {
+    const first = store.issueSmsCode(phone);
+    for (let i = 0; i < SMS_CODE_ATTEMPTS - 1; i++) store.checkSmsCode(phone, otherThan(first));
+    now += 300;
+    const second = store.issueSmsCode(phone);
+    for (let i = 0; i < SMS_CODE_ATTEMPTS - 1; i++) store.checkSmsCode(phone, otherThan(second));
+    expect(store.checkSmsCode(phone, second)).toEqual({ ok: true });
+  });
+
+  it('past the wrong tries of an hour no code is checked, the right one neither, until the hour ends', () => {
+    const tries = SIGN_IN_LIMITS.wrongCodesPerHour;
+    const started = now;
+    for (let i = 0; i < tries; i++) {
+      // A fresh code every few guesses, as an attacker who asks again would have.
+      if (i % (SMS_CODE_ATTEMPTS - 1) === 0) now += 301;
+      const code = store.issueSmsCode(phone);
+      expect(store.checkSmsCode(phone, otherThan(code))).toEqual({ ok: false });
+    }
+    const code = store.issueSmsCode(phone);
+    const refused = store.checkSmsCode(phone, code);
+    expect(refused).toEqual({ ok: false, message: expect.stringContaining('验证码错误次数过多') });
+    // The first wrong try leaves the hour's count an hour after it was made.
+    now = started + 301 + 3_600_000;
+    expect(store.checkSmsCode(phone, store.issueSmsCode(phone))).toEqual({ ok: true });
+  });
+
+  it.each([
+    {
+      name: 'a second code within the minute is refused',
+      gapMs: 59_000,
+      purpose: 'login',
+      refused: '请1秒后再试',
+    },
+    { name: 'a second code after the minute is sent', gapMs: 60_000, purpose: 'login', refused: null },
+    { name: 'a code for another purpose is sent', gapMs: 0, purpose: 'resetpassword', refused: null },
+  ])('$name', ({ gapMs, purpose, refused }) => {
+    expect(store.requestSmsCode(phone, 'login')).toEqual({ code: expect.any(String) });
+    now += gapMs;
+    const second = store.requestSmsCode(phone, purpose);
+    if (refused === null) expect(second).toEqual({ code: expect.any(String) });
+    else expect(second).toEqual({ refusal: expect.stringContaining(refused) });
+  });
+
+  it('sends a phone no more codes an hour than the limit, whatever the purpose', () => {
+    const started = now;
+    for (let i = 0; i < SIGN_IN_LIMITS.codesPerHour; i++) {
+      expect(store.requestSmsCode(phone, i % 2 ? 'login' : 'verify')).toHaveProperty('code');
+      now += SIGN_IN_LIMITS.codeIntervalMs;
+    }
+    // Ten minutes of the hour have gone.
+    expect(store.requestSmsCode(phone, 'login')).toEqual({ refusal: '验证码获取次数过多，请50分钟后再试' });
+    expect(store.requestSmsCode(OTHER_PARENT.phone, 'login')).toHaveProperty('code');
+    now = started + 3_600_000;
+    expect(store.requestSmsCode(phone, 'login')).toHaveProperty('code');
   });
 });

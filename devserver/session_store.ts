@@ -1,6 +1,8 @@
 import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
 
 import type { Db } from './db/database';
+import { PasswordLimits, SIGN_IN_LIMITS, SmsCodeLimits, type SignInLimits } from './rate_limits';
+import { readSessionFile, writeSessionFile, type StoredSession } from './session_file';
 
 export interface Session {
   sessionId: string;
@@ -12,6 +14,9 @@ export interface IssuedSession extends Session {
   refreshToken: string;
 }
 
+/** A code check: `message` is set when the phone may not try at all now. */
+export type CodeCheck = { ok: true } | { ok: false; message?: string };
+
 export interface SessionStoreOptions {
   accessTtlMs?: number;
   refreshTtlMs?: number;
@@ -19,18 +24,34 @@ export interface SessionStoreOptions {
   /** Where an issued SMS code goes: the stand-in for the SMS gateway. */
   deliverSmsCode?: (phone: string, code: string) => void;
   now?: () => number;
+  limits?: Partial<SignInLimits>;
+  /** Keeps the sessions across restarts; without it they last as long as the process. */
+  file?: string;
+  /** Starts without the sessions the file kept, and empties it. */
+  freshSessions?: boolean;
+  /** Where a sessions file that cannot be used, or saved, is reported. */
+  warn?: (line: string) => void;
 }
 
 const HOUR = 3_600_000;
 /** Wrong guesses allowed on one SMS code before it is void: four digits are quick to guess. */
-export const SMS_CODE_ATTEMPTS = 5;
+export const SMS_CODE_ATTEMPTS = SIGN_IN_LIMITS.codeAttempts;
 
 const digest = (secret: string) => createHash('sha256').update(secret).digest('hex');
 const newToken = () => randomBytes(32).toString('base64url');
 
+interface SessionRow {
+  id: string;
+  user_id: string;
+  access_hash: string;
+  access_expires_at: number;
+  refresh_hash: string;
+  refresh_expires_at: number;
+}
+
 /**
- * Sessions and SMS codes, kept in the database so that a reset ends them too. Only digests of
- * tokens and codes are stored.
+ * Sessions and SMS codes, kept in the database so that a reset ends them too, and the limits on
+ * guessing codes and passwords. Only digests of tokens and codes are stored.
  */
 export class SessionStore {
   private readonly accessTtlMs: number;
@@ -38,6 +59,12 @@ export class SessionStore {
   private readonly smsCodeTtlMs: number;
   private readonly now: () => number;
   private readonly deliverSmsCode: (phone: string, code: string) => void;
+  private readonly limits: SignInLimits;
+  private readonly codeLimits: SmsCodeLimits;
+  private readonly passwordLimits: PasswordLimits;
+  private readonly file: string | undefined;
+  private readonly warn: (line: string) => void;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly db: Db,
@@ -48,6 +75,15 @@ export class SessionStore {
     this.smsCodeTtlMs = options.smsCodeTtlMs ?? 5 * 60_000;
     this.now = options.now ?? Date.now;
     this.deliverSmsCode = options.deliverSmsCode ?? (() => {});
+    this.limits = { ...SIGN_IN_LIMITS, ...options.limits };
+    this.codeLimits = new SmsCodeLimits(this.limits);
+    this.passwordLimits = new PasswordLimits(this.limits);
+    this.file = options.file;
+    this.warn = options.warn ?? ((line) => console.warn(line));
+    if (this.file) {
+      if (!options.freshSessions) this.restore(readSessionFile(this.file, this.warn));
+      this.save();
+    }
   }
 
   issue(userId: string): IssuedSession {
@@ -68,6 +104,7 @@ export class SessionStore {
         digest(refreshToken),
         now + this.refreshTtlMs,
       );
+    this.changed();
     return { sessionId, userId, accessToken, refreshToken };
   }
 
@@ -92,11 +129,19 @@ export class SessionStore {
     this.db
       .prepare('UPDATE sessions SET access_hash = ?, access_expires_at = ? WHERE id = ?')
       .run(digest(accessToken), this.now() + this.accessTtlMs, row.id);
+    this.changed();
     return accessToken;
   }
 
   end(sessionId: string): void {
     this.db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
+    this.changed();
+  }
+
+  /** Ends every session of the user but `keep`. */
+  endOthers(userId: string, keep: string | undefined): void {
+    this.db.prepare('DELETE FROM sessions WHERE user_id = ? AND id IS NOT ?').run(userId, keep ?? null);
+    this.changed();
   }
 
   /** Every access token stops working; with `refresh`, so does every refresh token. */
@@ -104,38 +149,143 @@ export class SessionStore {
     const past = this.now() - 1;
     this.db.prepare('UPDATE sessions SET access_expires_at = ?').run(past);
     if (refresh) this.db.prepare('UPDATE sessions SET refresh_expires_at = ?').run(past);
+    this.changed();
   }
 
-  /** Issues a four-digit code for a phone, replacing any earlier one, and delivers it. */
+  /** After the data was seeded again: the sessions went with it, and so do the counts of tries. */
+  afterReset(): void {
+    this.codeLimits.clear();
+    this.passwordLimits.clear();
+    this.changed();
+  }
+
+  /** Called after any change that may have stopped access tokens working; gives the unsubscribe. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  // ---- SMS codes ----
+
+  /**
+   * A code for the phone as the app asks for one, within the limits: the code, or the refusal
+   * to answer with.
+   */
+  requestSmsCode(phone: string, purpose: string): { code: string } | { refusal: string } {
+    const now = this.now();
+    const refusal = this.codeLimits.sendRefusal(phone, purpose, now);
+    if (refusal) return { refusal };
+    this.codeLimits.sentCode(phone, purpose, now);
+    return { code: this.issueSmsCode(phone) };
+  }
+
+  /**
+   * Issues a four-digit code for a phone, replacing any earlier one, and delivers it. The wrong
+   * tries left carry over from a live earlier code: asking again does not buy more guesses. The
+   * request limits are `requestSmsCode`'s; this is also how tests get a code.
+   */
   issueSmsCode(phone: string): string {
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
+    const now = this.now();
     this.db
       .prepare(
         `INSERT INTO sms_codes (phone, code_hash, expires_at, attempts_left) VALUES (?, ?, ?, ?)
          ON CONFLICT (phone) DO UPDATE SET
-           code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts_left = excluded.attempts_left`,
+           code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+           attempts_left = CASE WHEN sms_codes.expires_at > ? THEN sms_codes.attempts_left
+                                ELSE excluded.attempts_left END`,
       )
-      .run(phone, digest(code), this.now() + this.smsCodeTtlMs, SMS_CODE_ATTEMPTS);
+      .run(phone, digest(code), now + this.smsCodeTtlMs, this.limits.codeAttempts, now);
     this.deliverSmsCode(phone, code);
     return code;
   }
 
-  /** True once for the right, unexpired code; a code is used up by success or by too many misses. */
-  checkSmsCode(phone: string, code: string): boolean {
+  /**
+   * Right once for the right, unexpired code; a code is used up by success or by too many misses.
+   * Every miss counts against the phone's wrong tries for the hour; past them nothing is checked.
+   */
+  checkSmsCode(phone: string, code: string): CodeCheck {
+    const now = this.now();
+    const refusal = this.codeLimits.checkRefusal(phone, now);
+    if (refusal) return { ok: false, message: refusal };
     const row = this.db
       .prepare('SELECT code_hash, expires_at, attempts_left FROM sms_codes WHERE phone = ?')
       .get(phone) as { code_hash: string; expires_at: number; attempts_left: number } | undefined;
-    if (!row) return false;
-    if (row.expires_at <= this.now()) {
-      this.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
-      return false;
+    const drop = () => this.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+    if (row && row.expires_at > now && row.code_hash === digest(code)) {
+      drop();
+      return { ok: true };
     }
-    if (row.code_hash === digest(code)) {
-      this.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
-      return true;
-    }
-    if (row.attempts_left <= 1) this.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+    this.codeLimits.wrongCode(phone, now);
+    if (!row) return { ok: false };
+    if (row.expires_at <= now || row.attempts_left <= 1) drop();
     else this.db.prepare('UPDATE sms_codes SET attempts_left = attempts_left - 1 WHERE phone = ?').run(phone);
-    return false;
+    return { ok: false };
+  }
+
+  // ---- passwords ----
+
+  /**
+   * Takes a password try for the phone, or gives why password sign-in for it is refused now. A
+   * try taken must be given its outcome through `passwordChecked`.
+   */
+  takePasswordTry(phone: string): string | undefined {
+    return this.passwordLimits.take(phone, this.now());
+  }
+
+  passwordChecked(phone: string, right: boolean): void {
+    this.passwordLimits.checked(phone, right, this.now());
+  }
+
+  // ---- the sessions file ----
+
+  private restore(stored: readonly StoredSession[]): void {
+    const insert = this.db.prepare(
+      `INSERT OR IGNORE INTO sessions (id, user_id, access_hash, access_expires_at, refresh_hash, refresh_expires_at)
+       SELECT ?, ?, ?, ?, ?, ? WHERE EXISTS (SELECT 1 FROM parents WHERE id = ?)`,
+    );
+    const now = this.now();
+    this.db.transaction(() => {
+      for (const s of stored) {
+        if (s.refreshExpiresAt <= now) continue;
+        insert.run(
+          s.id,
+          s.userId,
+          s.accessHash,
+          s.accessExpiresAt,
+          s.refreshHash,
+          s.refreshExpiresAt,
+          s.userId,
+        );
+      }
+    })();
+  }
+
+  private changed(): void {
+    this.save();
+    for (const listener of this.listeners) listener();
+  }
+
+  private save(): void {
+    if (!this.file) return;
+    const rows = this.db
+      .prepare('SELECT * FROM sessions WHERE refresh_expires_at > ?')
+      .all(this.now()) as SessionRow[];
+    try {
+      writeSessionFile(
+        this.file,
+        rows.map((row) => ({
+          id: row.id,
+          userId: row.user_id,
+          accessHash: row.access_hash,
+          accessExpiresAt: row.access_expires_at,
+          refreshHash: row.refresh_hash,
+          refreshExpiresAt: row.refresh_expires_at,
+        })),
+      );
+    } catch (error) {
+      // The sessions still work; only a restart would lose them.
+      this.warn(`Cannot save the sessions to ${this.file}: ${(error as Error).message}`);
+    }
   }
 }

@@ -64,18 +64,25 @@ describe('SendVerifyCodeReq', () => {
   });
 
   it('tells the schools of a number only to its own session', async () => {
+    // Three purposes, as one purpose gets one code a minute.
     const signedOut = SendVerifyCodeRes.fromJson(
       (await post(t.server, 'SendVerifyCodeReq', codeRequest(DEMO_PARENT.phone, 'verify'))).body,
     );
     expect(signedOut.schoolInfos).toBeNull();
     const own = SendVerifyCodeRes.fromJson(
-      (await post(t.server, 'SendVerifyCodeReq', codeRequest(DEMO_PARENT.phone, 'verify'), t.tokens.demo))
+      (await post(t.server, 'SendVerifyCodeReq', codeRequest(DEMO_PARENT.phone, 'login'), t.tokens.demo))
         .body,
     );
     expect(own.schoolInfos!.map((s) => [s.id, s.name])).toEqual([['1001', '阳光幼儿园']]);
     const foreign = SendVerifyCodeRes.fromJson(
-      (await post(t.server, 'SendVerifyCodeReq', codeRequest(DEMO_PARENT.phone, 'verify'), t.tokens.other))
-        .body,
+      (
+        await post(
+          t.server,
+          'SendVerifyCodeReq',
+          codeRequest(DEMO_PARENT.phone, 'resetpassword'),
+          t.tokens.other,
+        )
+      ).body,
     );
     expect(foreign.schoolInfos).toBeNull();
   });

@@ -111,7 +111,12 @@ function sendVerifyCode(ctx: HandlerContext) {
   }
   // One code per phone, whatever the purpose: any code proves the same thing, that the caller
   // holds the phone. It goes to the console only.
-  ctx.sessions.issueSmsCode(phone);
+  const sent = ctx.sessions.requestSmsCode(phone, codetype);
+  if ('refusal' in sent) {
+    answer.ret = false;
+    answer.message = sent.refusal;
+    return answer.toJson();
+  }
   answer.ret = true;
   answer.message = 'OK';
   // The request comes without a token; the schools of a number are told only to its own session.
@@ -141,9 +146,10 @@ function checkVerifyCode(ctx: HandlerContext) {
   const parent = parentRow(ctx.db, ctx.session!.userId);
   if (phone !== parent.phone) throw forbidden('Only your own phone number can be verified');
   const answer = new CheckVerifyCodeRes();
-  if (!ctx.sessions.checkSmsCode(phone, (req.code ?? '').trim())) {
+  const check = ctx.sessions.checkSmsCode(phone, (req.code ?? '').trim());
+  if (!check.ok) {
     answer.code = 400;
-    answer.message = WRONG_CODE;
+    answer.message = check.message ?? WRONG_CODE;
     return answer.toJson();
   }
   answer.code = 200;
@@ -351,8 +357,8 @@ function changeUserName(ctx: HandlerContext) {
   if ((req.originalUserName ?? '').trim() !== parent.phone) return commonReturn(false, '原手机号不正确');
   const newPhone = (req.newUserName ?? '').trim();
   if (!MOBILE_NUMBER.test(newPhone)) return commonReturn(false, '手机号格式不正确');
-  if (!ctx.sessions.checkSmsCode(newPhone, (req.verifyCode ?? '').trim()))
-    return commonReturn(false, WRONG_CODE);
+  const check = ctx.sessions.checkSmsCode(newPhone, (req.verifyCode ?? '').trim());
+  if (!check.ok) return commonReturn(false, check.message ?? WRONG_CODE);
   if (parentByPhone(ctx.db, newPhone)) return commonReturn(false, '该手机号已被使用');
   ctx.db.prepare('UPDATE parents SET phone = ? WHERE id = ?').run(newPhone, parent.id);
   return commonReturn(true, 'OK');
@@ -376,17 +382,16 @@ async function resetPassword(ctx: HandlerContext) {
   // A password that breaks the rule is refused before the code is spent, so the parent can retry.
   const problem = passwordProblem(req.newPassword ?? '');
   if (problem) return answer(false, problem);
-  const codeRight = ctx.sessions.checkSmsCode(phone, (req.verifyCode ?? '').trim());
+  const check = ctx.sessions.checkSmsCode(phone, (req.verifyCode ?? '').trim());
   const parent: ParentRow | undefined = parentByPhone(ctx.db, phone);
   // An unknown phone fails like a wrong code, so numbers cannot be probed here.
-  if (!codeRight || !parent) return answer(false, WRONG_CODE);
+  if (!check.ok || !parent) return answer(false, (!check.ok && check.message) || WRONG_CODE);
   const hash = hashPassword(req.newPassword!);
+  const keep = ctx.session?.userId === parent.id ? ctx.session.sessionId : undefined;
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE parents SET password_hash = ? WHERE id = ?').run(hash, parent.id);
     // Every other session of the account ends: whoever knew the old password is signed out.
-    ctx.db
-      .prepare('DELETE FROM sessions WHERE user_id = ? AND id IS NOT ?')
-      .run(parent.id, ctx.session?.userId === parent.id ? ctx.session.sessionId : null);
+    ctx.sessions.endOthers(parent.id, keep);
   })();
   return answer(true, 'OK');
 }

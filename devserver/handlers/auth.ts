@@ -37,11 +37,18 @@ function answer(parent: ParentRow, issued: IssuedSession) {
 async function signInWithPassword(ctx: HandlerContext) {
   const phone = requireText(ctx.input, 'userName');
   const password = readText(ctx.input, 'password') ?? '';
+  // Counted by the phone asked for, known or not, so a lock tells nothing about the account.
+  const refusal = ctx.sessions.takePasswordTry(phone);
+  if (refusal) throw unauthorized(refusal);
   const parent = findParent(ctx, phone);
-  if (!parent?.password_hash || !(await verifyPassword(password, parent.password_hash))) {
-    throw unauthorized(WRONG_CREDENTIALS);
+  let right = false;
+  try {
+    right = !!parent?.password_hash && (await verifyPassword(password, parent.password_hash));
+  } finally {
+    ctx.sessions.passwordChecked(phone, right);
   }
-  return answer(parent, ctx.sessions.issue(parent.id));
+  if (!right) throw unauthorized(WRONG_CREDENTIALS);
+  return answer(parent!, ctx.sessions.issue(parent!.id));
 }
 
 function signInWithSmsCode(ctx: HandlerContext) {
@@ -49,7 +56,9 @@ function signInWithSmsCode(ctx: HandlerContext) {
   const code = readText(ctx.input, 'password') ?? '';
   const parent = findParent(ctx, phone);
   // The code is checked (and counted) even for an unknown phone, so both fail alike.
-  if (!ctx.sessions.checkSmsCode(phone, code) || !parent) throw unauthorized(WRONG_CREDENTIALS);
+  const check = ctx.sessions.checkSmsCode(phone, code);
+  if (!check.ok) throw unauthorized(check.message ?? WRONG_CREDENTIALS);
+  if (!parent) throw unauthorized(WRONG_CREDENTIALS);
   return answer(parent, ctx.sessions.issue(parent.id));
 }
 
