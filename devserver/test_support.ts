@@ -104,6 +104,24 @@ export async function call(server: DevServer, typeName: string, options: CallOpt
   return { status: res.status, body: text ? JSON.parse(text) : {}, headers: res.headers };
 }
 
+/**
+ * A photo the object store took from `parentId` for the school, recorded as the store's callback
+ * records an upload; gives its stored-file id.
+ */
+export function storeUpload(server: DevServer, parentId: string, fileName = 'photo.jpg'): string {
+  const id = String(
+    ((server.db.prepare('SELECT MAX(CAST(id AS INTEGER)) FROM oss_files').pluck().get() as number) ?? 0) + 1,
+  );
+  const uri = `/oss/event/1001/${id}${fileName.slice(fileName.lastIndexOf('.'))}`;
+  server.db
+    .prepare(
+      `INSERT INTO oss_files (id, school_id, uploaded_by, file_uri, thumb_uri, file_ext, file_name, image_width,
+         image_height) VALUES (?, '1001', ?, ?, ?, ?, ?, 800, 600)`,
+    )
+    .run(id, parentId, uri, uri, fileName.slice(fileName.lastIndexOf('.') + 1), fileName);
+  return id;
+}
+
 export async function control(server: DevServer, action: string, method = 'POST', body?: unknown) {
   const res = await fetch(`${server.url}/__control/${action}`, {
     method,

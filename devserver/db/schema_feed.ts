@@ -11,9 +11,11 @@ CREATE TABLE feed_pictures (
   PRIMARY KEY (kind, id)
 );
 
+-- uploaded_by names the parent whose upload a file is; NULL for the school's own files.
 CREATE TABLE oss_files (
   id TEXT PRIMARY KEY,
   school_id TEXT NOT NULL REFERENCES schools(id),
+  uploaded_by TEXT REFERENCES parents(id),
   file_uri TEXT NOT NULL,
   thumb_uri TEXT,
   play_seconds INTEGER,

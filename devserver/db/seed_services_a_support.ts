@@ -27,13 +27,27 @@ export const SERVICE_FILES = {
 
 export type ServiceFile = keyof typeof SERVICE_FILES;
 
+/** The photos parents of kid 4001 took for the family's requests, by uploader; the rest are the school's. */
+const PARENT_UPLOADS: Partial<Record<ServiceFile, string>> = {
+  medicine: '5001',
+  doctorNote: '5002',
+  pickupFace: '5001',
+};
+
 export const fileIdOf = (name: ServiceFile): string => SERVICE_FILES[name].id;
 
 export function seedServiceFiles(db: Database.Database): void {
   insertRows(
     db,
-    `INSERT INTO oss_files (id, school_id, file_uri, thumb_uri, play_seconds, aspect_ratio, file_ext, file_name,
-       image_width, image_height) VALUES (?, ?, ?, ?, NULL, NULL, 'svg', ?, 800, 600)`,
-    Object.values(SERVICE_FILES).map((file) => [file.id, SCHOOL, file.path, file.path, file.name]),
+    `INSERT INTO oss_files (id, school_id, uploaded_by, file_uri, thumb_uri, play_seconds, aspect_ratio, file_ext,
+       file_name, image_width, image_height) VALUES (?, ?, ?, ?, ?, NULL, NULL, 'svg', ?, 800, 600)`,
+    Object.entries(SERVICE_FILES).map(([name, file]) => [
+      file.id,
+      SCHOOL,
+      PARENT_UPLOADS[name as ServiceFile] ?? null,
+      file.path,
+      file.path,
+      file.name,
+    ]),
   );
 }

@@ -11,6 +11,7 @@ import {
 import type { JsonObject } from '../../src/models/message';
 import type { Db } from '../db/database';
 import { badRequest, forbidden } from '../http_io';
+import { assertAttachable } from '../ownership';
 import type { HandlerContext, HandlerRegistry } from './registry';
 import { ownedKid, readRequest, refusal, required, success } from './services_a_support';
 import { ownedLeave } from './services_leave';
@@ -134,8 +135,9 @@ function updateLeave(ctx: HandlerContext) {
     .get(row.kid_id, auditorId);
   if (!isAuditor) return refusal(400, '请选择本班的审批老师');
 
-  const photos =
-    req.attachment === null ? (JSON.parse(row.photo_ids_json) as string[]) : photoIdsOf(req.attachment);
+  const keptPhotos = JSON.parse(row.photo_ids_json) as string[];
+  const photos = req.attachment === null ? keptPhotos : photoIdsOf(req.attachment);
+  assertAttachable(ctx, schoolId, photos, { field: 'attachment', kidId: row.kid_id, kept: keptPhotos });
   // The server counts the hours itself rather than trust the text it was sent.
   const hours = leaveHours(timeBegin, timeEnd);
   const now = ctx.now();

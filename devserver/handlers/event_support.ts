@@ -15,7 +15,7 @@ import type { JsonObject, ClassEventItem } from '../../src/models';
 import type { Db } from '../db/database';
 import { badRequest, notFound } from '../http_io';
 import { readBool, readText } from '../input';
-import { assertOwns, type OwnedIds } from '../ownership';
+import { assertAttachable, assertOwns, type OwnedIds } from '../ownership';
 import { ossInfos, registerFeedHandlers } from './feed';
 import { HandlerRegistry, type HandlerContext } from './registry';
 
@@ -212,10 +212,17 @@ const isWebAddress = (text: string | null) => text !== null && /^https?:\/\/[^\s
 
 /**
  * The attachments of a request (the older form, stored files named by `resId`), checked and kept in
- * the newer form: every stored file must be one of the school's, and the server fills in the
- * addresses when it answers. Null for an absent or empty set.
+ * the newer form: every stored file must be the family's upload (see `assertAttachable`; `kept` is
+ * the set the record being changed keeps), and the server fills in the addresses when it answers.
+ * Null for an absent or empty set.
  */
-export function keepAttachments(db: Db, schoolId: string, value: unknown, key = 'attachItem'): string | null {
+export function keepAttachments(
+  ctx: HandlerContext,
+  schoolId: string,
+  value: unknown,
+  { kidId, kept = null }: { kidId: string; kept?: string | null },
+): string | null {
+  const key = 'attachItem';
   if (value === undefined || value === null) return null;
   let item: EventAttachItem;
   try {
@@ -253,11 +260,24 @@ export function keepAttachments(db: Db, schoolId: string, value: unknown, key = 
   if (ting) json.tingItem = ting.toJson();
 
   const all = STORED_KINDS.flatMap((kind) => ids[kind]);
-  const known = new Set(Object.keys(ossInfos(db, schoolId, all)));
-  const unknown = all.find((id) => !known.has(id));
-  if (unknown !== undefined) throw badRequest(`Field "${key}" names a file that is not stored: ${unknown}`);
+  assertAttachable(ctx, schoolId, all, { field: key, kidId, kept: fileIdsOf(kept) });
 
   return Object.keys(json).length === 0 ? null : JSON.stringify(EventAttachDTO.fromJson(json).toJson());
+}
+
+/** Stored-file ids of every kind in a kept set. */
+export function fileIdsOf(stored: string | null): string[] {
+  if (!stored) return [];
+  const set = EventAttachDTO.fromJson(JSON.parse(stored));
+  return [
+    ...(set.imageItems ?? []),
+    ...(set.videoItems ?? []),
+    ...(set.audioItems ?? []),
+    ...(set.fileItems ?? []),
+    ...[set.videoItem, set.audioItem, set.fileItem].filter((item) => item !== null),
+  ]
+    .map((item) => item!.ossInfoId)
+    .filter((id): id is string => !!id);
 }
 
 /** Stored-file ids of the photos and videos of a kept set, in their order. */
@@ -276,15 +296,10 @@ export function mediaIds(stored: string | null): string[] {
 export function inlineAttachments(db: Db, schoolId: string, stored: string | null): JsonObject | null {
   if (!stored) return null;
   const set = EventAttachDTO.fromJson(JSON.parse(stored));
-  const ids = [
-    ...(set.imageItems ?? []),
-    ...(set.videoItems ?? []),
-    ...(set.audioItems ?? []),
-    ...(set.fileItems ?? []),
-    ...[set.videoItem, set.audioItem, set.fileItem].filter((item) => item !== null),
-  ].map((item) => item!.ossInfoId ?? '');
   const files = new Map(
-    Object.entries(ossInfos(db, schoolId, ids)).map(([id, json]) => [id, OssInfoDTO.fromJson(json)] as const),
+    Object.entries(ossInfos(db, schoolId, fileIdsOf(stored))).map(
+      ([id, json]) => [id, OssInfoDTO.fromJson(json)] as const,
+    ),
   );
   const file = (id: string | null) => (id ? (files.get(id) ?? null) : null);
   const out = new EventAttachItem();

@@ -12,7 +12,8 @@ import {
   eventAttachItemForPublish,
   isEntryLikedBy,
 } from '../../src/models';
-import { useTestServer } from '../test_support';
+import { OTHER_PARENT } from '../db/seed';
+import { storeUpload, useTestServer } from '../test_support';
 import { dayOffset } from './events_clock_ins';
 import { build, send } from './message_test_support';
 
@@ -30,13 +31,13 @@ const dayEntries = async (groupId: string, token = t.other) =>
     )
   ).read().data!;
 
-const checkIn = (content: string) =>
+const checkIn = (content: string, photo: string) =>
   build(AddEventClockInItemReq, {
     eventId: '6113',
     classId: '2001',
     kidId: '4001',
     content,
-    attachItem: eventAttachItemForPublish({ imageIds: ['80003'] }),
+    attachItem: eventAttachItemForPublish({ imageIds: [photo] }),
   });
 
 describe('reading a check-in', () => {
@@ -85,18 +86,22 @@ describe('reading a check-in', () => {
 
 describe('checking in', () => {
   it('adds today’s entry, and a second check-in changes it', async () => {
-    expect((await send(t.server, checkIn('读了《小蓝和小黄》。'), t.other)).read().isSuccess()).toBe(true);
+    const photo = storeUpload(t.server, OTHER_PARENT.id);
+    expect((await send(t.server, checkIn('读了《小蓝和小黄》。', photo), t.other)).read().isSuccess()).toBe(
+      true,
+    );
     const item = (await clockIn('6113', '4001', '2001', t.demo)).read().data!;
     const today = clockInSummary(item.eventClockInGroups).today!;
     expect(today.dakaCount).toBe(1);
     expect(clockInBottomBar(item.state, item.eventClockInGroups)).toBe('edit');
 
-    await send(t.server, checkIn('读了《小蓝和小黄》，还画了画。'), t.demo);
+    // Another parent of the kid changes the entry and keeps its photo.
+    await send(t.server, checkIn('读了《小蓝和小黄》，还画了画。', photo), t.demo);
     const entries = (await dayEntries(today.id!)).filter((e) => e.kidId === '4001');
     expect(entries.map((e) => [e.content, e.parentRole])).toEqual([
       ['读了《小蓝和小黄》，还画了画。', '爸爸'],
     ]);
-    expect(entries[0].attachment!.attachImages![0].imageUri).toBe('/demo/picture_book.svg');
+    expect(entries[0].attachment!.attachImages![0].imageUri).toBe(`/oss/event/1001/${photo}.jpg`);
     expect(entries[0].clockInCount).toBe(6);
   });
 

@@ -201,7 +201,14 @@ function checkIn(ctx: HandlerContext) {
   const today = days.find((day) => dayOffset(day.day_at, now) === 0);
   if (!today) return refusal('今天不是打卡日', { classId, kidId });
   const content = optionalBounded(ctx, 'content', MAX_CONTENT);
-  const attachment = keepAttachments(ctx.db, event.school_id, ctx.input.attachItem);
+  const kept = ctx.db
+    .prepare('SELECT attachment_json FROM clock_in_entries WHERE day_id = ? AND kid_id = ?')
+    .pluck()
+    .get(today.id, kidId) as string | null | undefined;
+  const attachment = keepAttachments(ctx, event.school_id, ctx.input.attachItem, {
+    kidId,
+    kept: kept ?? null,
+  });
   if (content === '' && attachment === null) throw badRequest('A check-in needs a text or an attachment');
   const kid = ownedKid(ctx, kidId);
   const member = caller(ctx, kidId);

@@ -22,7 +22,8 @@ import {
   kidAiPhotos,
   resolveFeedEvents,
 } from '../../src/models';
-import { call, useTestServer } from '../test_support';
+import { DEMO_PARENT, OTHER_PARENT, SINGLE_KID_PARENT } from '../db/seed';
+import { call, storeUpload, useTestServer } from '../test_support';
 import { build, send } from './message_test_support';
 
 const t = useTestServer();
@@ -257,14 +258,17 @@ describe('publishing and editing a family moment', () => {
       title: '周末做蛋糕',
       content: '第一次自己打鸡蛋。',
       publishTime: new Date(Date.UTC(2026, 11, 20, 2, 0, 0)),
-      attachItem: eventAttachItemForPublish({ imageIds: ['80007', '80015'] }),
+      attachItem: eventAttachItemForPublish({ imageIds: [] }),
       scope: 'SCOPE_ALL',
       ...fields,
     });
 
   it('a published moment joins the class feed with its photos resolved, and an edit changes it', async () => {
     const before = new Set((await indexOf('4001', t.demo)).map((e) => e.eventId));
-    const res = (await send(t.server, moment(), t.other)).read();
+    const cake = storeUpload(t.server, OTHER_PARENT.id, 'cake.jpg');
+    const eggs = storeUpload(t.server, OTHER_PARENT.id, 'eggs.png');
+    const attachItem = eventAttachItemForPublish({ imageIds: [cake, eggs] });
+    const res = (await send(t.server, moment({ attachItem }), t.other)).read();
     expect(res.isSuccess()).toBe(true);
     const added = (await indexOf('4001', t.demo)).filter((e) => !before.has(e.eventId));
     expect(added.map((e) => e.eventType)).toEqual(['EventHomeTime']);
@@ -273,16 +277,19 @@ describe('publishing and editing a family moment', () => {
     const record = await feedRecord(eventId, '4001', t.demo);
     expect([record.title, record.parentRoleName, record.kidName]).toEqual(['周末做蛋糕', '妈妈', '张小米']);
     expect(record.attachItem!.attachImages!.map((i) => i.imageUri)).toEqual([
-      '/demo/botanical_garden.svg',
-      '/demo/dumplings.svg',
+      `/oss/event/1001/${cake}.jpg`,
+      `/oss/event/1001/${eggs}.png`,
     ]);
+
+    // Another parent of the kid keeps a photo of the moment and adds one of their own.
+    const strawberry = storeUpload(t.server, DEMO_PARENT.id, 'strawberry.jpg');
 
     const edit = build(UpdateEventHomeTimeReq, {
       eventId,
       title: '周末烤蛋糕',
       content: '还加了草莓。',
       publishTime: new Date(Date.UTC(2026, 11, 21, 2, 0, 0)),
-      attachItem: EventAttachItem.fromJson({ attachImages: [{ resId: '80015' }] }),
+      attachItem: EventAttachItem.fromJson({ attachImages: [{ resId: eggs }, { resId: strawberry }] }),
     });
     const edited = (await send(t.server, edit, t.demo)).read();
     expect([edited.ret, edited.data!.title, edited.data!.homeTime_Scope]).toEqual([
@@ -291,7 +298,36 @@ describe('publishing and editing a family moment', () => {
       'SCOPE_ALL',
     ]);
     expect(edited.data!.publishTime).toEqual(new Date(Date.UTC(2026, 11, 21, 2, 0, 0)));
-    expect((await feedRecord(eventId, '4001', t.other)).attachItem!.attachImages).toHaveLength(1);
+    const images = (await feedRecord(eventId, '4001', t.other)).attachItem!.attachImages!;
+    expect(images.map((i) => i.resId)).toEqual([eggs, strawberry]);
+  });
+
+  it('a moment of one family attaches nothing of another: refused with the reason, adding nothing', async () => {
+    // Family B's kid 4003 is in class 2002 with the demo parent's kid 4002.
+    const familyB = t.server.sessions.issue(SINGLE_KID_PARENT.id).accessToken;
+    const before = (await indexOf('4003', familyB)).length;
+    const theirs = storeUpload(t.server, DEMO_PARENT.id);
+    for (const photo of [theirs, '81001', '81004']) {
+      const req = moment({
+        kidId: '4003',
+        classId: '2002',
+        attachItem: eventAttachItemForPublish({ imageIds: [photo] }),
+      });
+      const answer = await send(t.server, req, familyB);
+      expect(answer.status).toBe(403);
+      expect(answer.body.responseStatus?.message).toBe(
+        `Field "attachItem" may name only photos and files your family uploaded: ${photo}`,
+      );
+    }
+    expect((await indexOf('4003', familyB)).length).toBe(before);
+
+    const own = storeUpload(t.server, SINGLE_KID_PARENT.id);
+    const req = moment({
+      kidId: '4003',
+      classId: '2002',
+      attachItem: eventAttachItemForPublish({ imageIds: [own] }),
+    });
+    expect((await send(t.server, req, familyB)).read().isSuccess()).toBe(true);
   });
 
   it('an edit goes by PUT only', async () => {
@@ -310,7 +346,12 @@ describe('publishing and editing a family moment', () => {
     [
       'a file that is not stored',
       { attachItem: eventAttachItemForPublish({ imageIds: ['99999'] }).toJson() },
-      400,
+      403,
+    ],
+    [
+      'a photo of the school’s feed',
+      { attachItem: eventAttachItemForPublish({ imageIds: ['80007'] }).toJson() },
+      403,
     ],
     [
       'a link that is no web address',

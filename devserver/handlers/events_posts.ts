@@ -238,7 +238,7 @@ function publishMoment(ctx: HandlerContext) {
   const content = optionalBounded(ctx, 'content', MAX_CONTENT);
   const publishTime = readInstant(ctx, 'publishTime');
   const scope = readScope(ctx);
-  const attachment = keepAttachments(ctx.db, schoolId, ctx.input.attachItem);
+  const attachment = keepAttachments(ctx, schoolId, ctx.input.attachItem, { kidId });
   const { teacher, theme } = classDefaults(ctx.db, classId);
   const now = ctx.now();
   // Everyone in the class sees a moment for all; the others stay with the family (and the teachers).
@@ -298,7 +298,9 @@ function editMoment(ctx: HandlerContext) {
   const title = requireBounded(ctx, 'title', MAX_TITLE);
   const content = optionalBounded(ctx, 'content', MAX_CONTENT);
   const publishTime = readInstant(ctx, 'publishTime');
-  const attachment = keepAttachments(ctx.db, row.school_id, ctx.input.attachItem);
+  const kept = ctx.db.prepare('SELECT attachment_json FROM feed_events WHERE id = ?').pluck().get(eventId) as
+    string | null;
+  const attachment = keepAttachments(ctx, row.school_id, ctx.input.attachItem, { kidId: row.kid_id, kept });
   ctx.db.transaction(() => {
     ctx.db
       .prepare('UPDATE feed_events SET title = ?, content = ?, attachment_json = ? WHERE id = ?')

@@ -10,7 +10,8 @@ import {
   eventAttachItemForPublish,
   ownTaskSubmission,
 } from '../../src/models';
-import { useTestServer } from '../test_support';
+import { DEMO_PARENT } from '../db/seed';
+import { storeUpload, useTestServer } from '../test_support';
 import { build, send } from './message_test_support';
 
 const t = useTestServer();
@@ -19,12 +20,14 @@ const taskOf = async (eventid: string, kidId: string, classId: string, token: st
   send(t.server, build(GetEventTaskByIdReq, { classId, eventid, kidId }), token);
 
 const photo = (...ids: string[]) => eventAttachItemForPublish({ imageIds: ids });
+/** A photo the demo parent, a parent of both kids, uploaded. */
+const upload = () => storeUpload(t.server, DEMO_PARENT.id);
 const addReq = (fields: Partial<Record<keyof AddEventTaskItemReq, unknown>> = {}) =>
   build(AddEventTaskItemReq, {
     kidId: '4001',
     taskId: '6108',
     content: '我们做了枫叶标本。',
-    attachItem: photo('80002'),
+    attachItem: photo(upload()),
     ...fields,
   });
 
@@ -60,7 +63,8 @@ describe('the family’s submission', () => {
     expect(added.isSuccess()).toBe(true);
     const own = ownTaskSubmission(added.data!.taskItems, '4001')!;
     expect([own.kidName, own.parentRole, own.content]).toEqual(['张小米', '妈妈', '我们做了枫叶标本。']);
-    expect(own.attachment!.attachImages![0].thumbnilUri).toBe('/demo/garden.svg');
+    const [first] = own.attachment!.attachImages!;
+    expect(first.thumbnilUri).toBe(`/oss/event/1001/${first.resId}.jpg`);
     expect(await acked()).toBe(true);
 
     // The teacher's feedback reaches the family it was written to.
@@ -74,7 +78,7 @@ describe('the family’s submission', () => {
       taskId: '6108',
       itemId: own.id,
       content: '又加了一片银杏叶。',
-      attachItem: photo('80002', '80007'),
+      attachItem: photo(first.resId!, upload()),
     });
     const changed = ownTaskSubmission((await send(t.server, update, t.demo)).read().data!.taskItems, '4001')!;
     expect([changed.content, changed.attachment!.attachImages!.length]).toEqual(['又加了一片银杏叶。', 2]);
@@ -100,12 +104,22 @@ describe('the family’s submission', () => {
   });
 
   it.each([
-    ['without the photo the task asks for', addReq({ attachItem: null }), 400],
-    ['a video task answered with a photo', addReq({ kidId: '4002', taskId: '6135' }), 400],
-    ['a file that is not stored', addReq({ attachItem: photo('99999') }), 400],
-    ['another family’s task', addReq({ kidId: '4002', taskId: '6135' }), 403, 'other'],
-  ])('refuses a submission %s', async (_label, req, status, who = 'demo') => {
-    expect((await send(t.server, req, who === 'other' ? t.other : t.demo)).status).toBe(status);
+    { name: 'without the photo the task asks for', req: () => addReq({ attachItem: null }), status: 400 },
+    {
+      name: 'a video task answered with a photo',
+      req: () => addReq({ kidId: '4002', taskId: '6135' }),
+      status: 400,
+    },
+    { name: 'a file that is not stored', req: () => addReq({ attachItem: photo('99999') }), status: 403 },
+    { name: 'a photo of the school’s feed', req: () => addReq({ attachItem: photo('80002') }), status: 403 },
+    {
+      name: 'another family’s task',
+      req: () => addReq({ kidId: '4002', taskId: '6135' }),
+      status: 403,
+      who: 'other',
+    },
+  ])('refuses a submission $name', async ({ req, status, who = 'demo' }) => {
+    expect((await send(t.server, req(), who === 'other' ? t.other : t.demo)).status).toBe(status);
   });
 
   it('refuses a second submission and changes to another family’s', async () => {
@@ -116,7 +130,7 @@ describe('the family’s submission', () => {
       taskId: '6108',
       itemId: '22001',
       content: '改',
-      attachItem: photo('80002'),
+      attachItem: photo(upload()),
     });
     expect((await send(t.server, update, t.other)).status).toBe(403);
     const remove = build(DeleteEventTaskItemReq, { kidId: '4001', taskId: '6108', itemId: '22001' });

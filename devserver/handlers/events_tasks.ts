@@ -109,9 +109,9 @@ function taskById(ctx: HandlerContext) {
 }
 
 /** The submission's text and attachments, checked against what the task asks for. */
-function readSubmission(ctx: HandlerContext, event: EventRow) {
+function readSubmission(ctx: HandlerContext, event: EventRow, kidId: string, kept: string | null = null) {
   const content = optionalBounded(ctx, 'content', MAX_CONTENT);
-  const attachment = keepAttachments(ctx.db, event.school_id, ctx.input.attachItem);
+  const attachment = keepAttachments(ctx, event.school_id, ctx.input.attachItem, { kidId, kept });
   const inline = inlineAttachments(ctx.db, event.school_id, attachment);
   const missing = missingTaskAttachment(
     event.comment_type as TASKATTACHTYPE | null,
@@ -148,7 +148,7 @@ function taskOfRequest(ctx: HandlerContext) {
 
 function addSubmission(ctx: HandlerContext) {
   const { kid, event } = taskOfRequest(ctx);
-  const { content, attachment } = readSubmission(ctx, event);
+  const { content, attachment } = readSubmission(ctx, event, kid.id);
   const done = ctx.db
     .prepare('SELECT 1 FROM task_submissions WHERE event_id = ? AND kid_id = ?')
     .get(event.id, kid.id);
@@ -183,7 +183,7 @@ function addSubmission(ctx: HandlerContext) {
 function updateSubmission(ctx: HandlerContext) {
   const { kid, event } = taskOfRequest(ctx);
   const row = ownSubmission(ctx.db, event.id, kid.id, requireText(ctx.input, 'itemId'));
-  const { content, attachment } = readSubmission(ctx, event);
+  const { content, attachment } = readSubmission(ctx, event, kid.id, row.attachment_json);
   ctx.db.transaction(() => {
     ctx.db
       .prepare('UPDATE task_submissions SET content = ?, attachment_json = ?, updated_at = ? WHERE id = ?')

@@ -9,7 +9,8 @@ import {
   unwrapVoteQuestions,
 } from '../../src/models';
 import type { VoteAnswerValue, VoteQuestion } from '../../src/models';
-import { call, useTestServer } from '../test_support';
+import { DEMO_PARENT, SINGLE_KID_PARENT } from '../db/seed';
+import { call, storeUpload, useTestServer } from '../test_support';
 import { build, send } from './message_test_support';
 
 const t = useTestServer();
@@ -70,6 +71,8 @@ describe('answering a vote', () => {
     };
     const before = await stamp();
     const questions = await questionsOf('6109', '4001', t.other);
+    // The earlier answer's photo stays beside a new upload of the family.
+    const upload = storeUpload(t.server, DEMO_PARENT.id);
     const req = buildVoteAnswer(
       '6109',
       '4001',
@@ -78,7 +81,7 @@ describe('answering a vote', () => {
         ['20101', choice('20203')],
         ['20102', choice('20214', '20212')],
         ['20103', { kind: 'text', text: '带好防晒' }],
-        ['20104', { kind: 'photos', ossIds: ['80002', '80001'] }],
+        ['20104', { kind: 'photos', ossIds: ['80002', upload] }],
       ]),
     );
     expect(req.toJson().userVoteAnswer).toEqual({
@@ -98,7 +101,7 @@ describe('answering a vote', () => {
       choice('20203'),
       choice('20212', '20214'),
       { kind: 'text', text: '带好防晒' },
-      { kind: 'photos', ossIds: ['80002', '80001'] },
+      { kind: 'photos', ossIds: ['80002', upload] },
     ]);
     // Another family's earlier choice stays.
     expect(earlierVoteAnswer(again[0], '49001')).toEqual(choice('20202'));
@@ -132,15 +135,25 @@ describe('answering a vote', () => {
       'with photos for a choice question',
       { userAttachAnswer: { '20101': { imageItems: [{ ossInfoId: '80001' }] } } },
     ],
-    [
-      'with a photo that is not stored',
-      { userAttachAnswer: { '20104': { imageItems: [{ ossInfoId: 'nope' }] } } },
-    ],
     ['with answers that are no map', { userVoteAnswer: ['20201,'] }],
   ])('refuses an answer %s and keeps the earlier one', async (_label, fields) => {
     expect((await postAnswer(fields)).status).toBe(400);
     const questions = await questionsOf('6109', '4001', t.other);
     expect(earlierVoteAnswer(questions[1], '4001')).toEqual(choice('20211', '20213'));
+  });
+
+  it.each([
+    { name: 'a photo that is not stored', photo: () => 'nope' },
+    { name: 'a school photo of the feed', photo: () => '80001' },
+    { name: 'another family’s upload', photo: () => storeUpload(t.server, SINGLE_KID_PARENT.id) },
+  ])('refuses an answer with $name and keeps the earlier one', async ({ photo }) => {
+    const answer = await postAnswer({
+      userAttachAnswer: { '20104': { imageItems: [{ ossInfoId: photo() }] } },
+    });
+    expect(answer.status).toBe(403);
+    expect(answer.body.responseStatus?.message).toMatch(/your family uploaded/);
+    const questions = await questionsOf('6109', '4001', t.other);
+    expect(earlierVoteAnswer(questions[3], '4001')).toEqual({ kind: 'photos', ossIds: ['80002'] });
   });
 
   it('answers an ended vote with the server’s message, changing nothing', async () => {

@@ -11,13 +11,15 @@ import type { JsonObject } from '../../src/models';
 import type { Db } from '../db/database';
 import { badRequest, notFound } from '../http_io';
 import { requireText } from '../input';
-import { ossInfos, wireDate } from './feed';
+import { assertAttachable } from '../ownership';
+import { wireDate } from './feed';
 import {
   MAX_COMMENT,
   caller,
   commonReturn,
   eventOfKid,
   eventRecord,
+  fileIdsOf,
   inlineAttachments,
   ownedKid,
   refusal,
@@ -188,8 +190,14 @@ function chosenIds(text: string, q: QuestionRow, options: Set<string>): string[]
   return ids;
 }
 
-/** The photo answer as kept: only stored files of the school, by id. */
-function photoIds(db: Db, schoolId: string, value: unknown, q: QuestionRow): string[] {
+/** The photo answer as kept, by id: the family's uploads, or the photos its earlier answer keeps. */
+function photoIds(
+  ctx: HandlerContext,
+  kidId: string,
+  schoolId: string,
+  value: unknown,
+  q: QuestionRow,
+): string[] {
   let set: EventAttachDTO;
   try {
     set = EventAttachDTO.fromJson(value);
@@ -199,9 +207,15 @@ function photoIds(db: Db, schoolId: string, value: unknown, q: QuestionRow): str
   const ids = (set.imageItems ?? []).map((item) => item.ossInfoId);
   if (ids.some((id) => !id)) throw badRequest(`The photos of "${q.title}" need their stored-file ids`);
   if (ids.length > MAX_VOTE_PHOTOS) throw badRequest(`"${q.title}" takes at most ${MAX_VOTE_PHOTOS} photos`);
-  const known = ossInfos(db, schoolId, ids as string[]);
-  const unknown = ids.find((id) => !(id! in known));
-  if (unknown) throw badRequest(`The photos of "${q.title}" name a file that is not stored: ${unknown}`);
+  const kept = ctx.db
+    .prepare('SELECT attachment_json FROM vote_replies WHERE question_id = ? AND kid_id = ?')
+    .pluck()
+    .get(q.id, kidId) as string | null | undefined;
+  assertAttachable(ctx, schoolId, ids as string[], {
+    field: 'userAttachAnswer',
+    kidId,
+    kept: fileIdsOf(kept ?? null),
+  });
   return ids as string[];
 }
 
@@ -239,7 +253,7 @@ function answerVote(ctx: HandlerContext) {
       throw badRequest(`Field "userAttachAnswer" names no photo question of this vote: ${id}`);
     }
     if (value === null) continue;
-    const ids = photoIds(ctx.db, kid.school_id, value, q);
+    const ids = photoIds(ctx, kidId, kid.school_id, value, q);
     if (ids.length > 0) replies.set(id, { content: null, photos: ids });
   }
   for (const q of questions) {

@@ -10,8 +10,8 @@ import {
   resolveFeedEvents,
 } from '../../src/models';
 import type { Message, RequestMessage } from '../../src/models';
-import { DEMO_PARENT, OTHER_PARENT } from '../db/seed';
-import { call, useTestServer } from '../test_support';
+import { DEMO_PARENT, OTHER_PARENT, SINGLE_KID_PARENT } from '../db/seed';
+import { call, storeUpload, useTestServer } from '../test_support';
 
 const t = useTestServer();
 
@@ -132,6 +132,38 @@ describe('the events by id', () => {
     ],
   ])('refuses %s', async (_label, ask, status) => {
     expect((await ask()).status).toBe(status);
+  });
+
+  it('a family’s upload shows with its own family’s moment, never with an event of another', async () => {
+    // Family B's kid 4003 shares class 2002 and post 6131 with the demo parent's kid 4002.
+    const familyB = t.server.sessions.issue(SINGLE_KID_PARENT.id).accessToken;
+    const filesOf = async (eventId: string, kidId: string, token: string) =>
+      Object.keys((await eventsOf([eventId], kidId, '1001', token)).body.ossinfos as object).sort();
+
+    // A post that names the demo family's medicine photo, as one kept before attachments were checked.
+    t.server.db
+      .prepare('UPDATE feed_events SET attachment_json = ? WHERE id = ?')
+      .run(JSON.stringify({ imageItems: [{ ossInfoId: '80014' }, { ossInfoId: '81001' }] }), '6131');
+    expect(await filesOf('6131', '4003', familyB)).toEqual(['80014']);
+    expect(await filesOf('6131', '4002', t.demo)).toEqual(['80014', '81001']);
+
+    // The demo parent's moment for the whole class carries the family's photo to family B too.
+    const photo = storeUpload(t.server, DEMO_PARENT.id);
+    const moment = await call(t.server, 'AddEventHomeTimeReq', {
+      token: t.demo,
+      body: {
+        kidId: '4002',
+        classId: '2002',
+        schoolId: '1001',
+        title: '包饺子',
+        scope: 'SCOPE_ALL',
+        attachItem: { attachImages: [{ resId: photo }] },
+      },
+    });
+    expect(moment.status).toBe(200);
+    const [added] = (await indexOf('4003', familyB)).read().data!;
+    expect(added.eventType).toBe('EventHomeTime');
+    expect(await filesOf(added.eventId!, '4003', familyB)).toEqual([photo]);
   });
 
   it('refuses ids that are not a list', async () => {

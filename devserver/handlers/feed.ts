@@ -1,7 +1,8 @@
 import type { Db } from '../db/database';
 import { badRequest, forbidden, notFound } from '../http_io';
+import { withheldEventIds } from '../feed_control';
 import { requireText } from '../input';
-import { assertOwns } from '../ownership';
+import { assertOwns, eventFileIds } from '../ownership';
 import type { HandlerContext, HandlerRegistry } from './registry';
 
 // The class feed: the index of a kid's events, the events by id with their id-keyed maps, deleting
@@ -260,7 +261,9 @@ function multiEvents(ctx: HandlerContext) {
   const schoolId = requireText(ctx.input, 'schoolId');
   const asked = readIdList(ctx, 'eventIds');
   assertOwns(ctx, { kidId, schoolId });
-  const ids = [...new Set(asked)];
+  // A test may withhold an event, as a server that lists it but never returns it.
+  const withheld = withheldEventIds(ctx.db);
+  const ids = [...new Set(asked)].filter((id) => !withheld.has(id));
 
   // Only events published to the kid are found; the others are missing from the answer.
   const found =
@@ -344,7 +347,10 @@ function multiEvents(ctx: HandlerContext) {
   }
 
   const attachments = new Map(rows.map((row) => [row.id, parse<AttachmentSet>(row.attachment_json)]));
-  const fileIds = rows.flatMap((row) => storedFileIds(attachments.get(row.id) ?? null));
+  // Another family's upload that an event names stays out of the answer.
+  const fileIds = rows.flatMap((row) =>
+    eventFileIds(ctx, schoolId, row.kid_id, storedFileIds(attachments.get(row.id) ?? null)),
+  );
   const imageIds = rows.flatMap((row) =>
     (attachments.get(row.id)?.imageItems ?? [])
       .map((item) => item.ossInfoId)

@@ -17,7 +17,8 @@ import {
   eventAttachItemForPublish,
   growBookOfTerm,
 } from '../../src/models';
-import { useTestServer } from '../test_support';
+import { OTHER_PARENT } from '../db/seed';
+import { storeUpload, useTestServer } from '../test_support';
 import { build, send } from './message_test_support';
 import { ALBUM_WEB_ROOT } from './growbook';
 
@@ -180,7 +181,7 @@ describe('the graduation book', () => {
       contentTime: new Date(Date.UTC(2026, 11, 1)),
       title: '我的好朋友',
       content: '我的好朋友是豆豆。',
-      attachItem: eventAttachItemForPublish({ imageIds: ['80006'] }),
+      attachItem: eventAttachItemForPublish({ imageIds: [storeUpload(t.server, OTHER_PARENT.id)] }),
       bookExtraConfigId: '1',
       bookExtraConfigItemId: '103',
       ...fields,
@@ -201,7 +202,8 @@ describe('the graduation book', () => {
       5002,
       new Date(Date.UTC(2026, 11, 1)),
     ]);
-    expect(added.attachItem!.attachImages![0].imageUri).toBe('/demo/handcraft.svg');
+    const [photo] = added.attachItem!.attachImages!;
+    expect(photo.imageUri).toBe(`/oss/event/1001/${photo.resId}.jpg`);
 
     const change = build(UpdateExtrabookItemReq, {
       kidId: '4001',
@@ -209,7 +211,9 @@ describe('the graduation book', () => {
       contentTime: new Date(Date.UTC(2026, 11, 2)),
       title: '我的好朋友们',
       content: '豆豆和朵朵。',
-      attachItem: eventAttachItemForPublish({ imageIds: ['80006', '80002'] }),
+      attachItem: eventAttachItemForPublish({
+        imageIds: [photo.resId!, storeUpload(t.server, OTHER_PARENT.id)],
+      }),
     });
     expect((await send(t.server, change, t.demo)).read().isSuccess()).toBe(true);
     const changed = entryOfPage((await entriesOf('4001', t.other)).data, '103')!;
@@ -217,13 +221,18 @@ describe('the graduation book', () => {
   });
 
   it.each([
-    ['a page written already', page({ bookExtraConfigItemId: '103' }), 400, true],
-    ['an entry without a photo or a video', page({ attachItem: null }), 400, false],
-    ['a page of no such book', page({ bookExtraConfigId: '9' }), 404, false],
-    ['another family’s kid', page({ kidId: '4002', classId: '2002' }), 403, false],
-  ])('refuses %s', async (_label, req, status, first) => {
+    { name: 'a page written already', fields: {}, status: 400, first: true },
+    { name: 'an entry without a photo or a video', fields: { attachItem: null }, status: 400 },
+    { name: 'a page of no such book', fields: { bookExtraConfigId: '9' }, status: 404 },
+    { name: 'another family’s kid', fields: { kidId: '4002', classId: '2002' }, status: 403 },
+    {
+      name: 'a photo of the school’s feed',
+      fields: { attachItem: eventAttachItemForPublish({ imageIds: ['80006'] }) },
+      status: 403,
+    },
+  ])('refuses $name', async ({ fields, status, first = false }) => {
     if (first) await send(t.server, page(), t.other);
-    expect((await send(t.server, req, t.other)).status).toBe(status);
+    expect((await send(t.server, page(fields), t.other)).status).toBe(status);
   });
 
   it('refuses to change another kid’s entry', async () => {
@@ -231,7 +240,7 @@ describe('the graduation book', () => {
       kidId: '4001',
       bookId: '19001',
       title: '改',
-      attachItem: eventAttachItemForPublish({ imageIds: ['80006'] }),
+      attachItem: eventAttachItemForPublish({ imageIds: [storeUpload(t.server, OTHER_PARENT.id)] }),
     });
     expect((await send(t.server, change, t.other)).status).toBe(403);
   });

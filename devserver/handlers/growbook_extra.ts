@@ -140,11 +140,11 @@ function bookEntries(ctx: HandlerContext) {
 }
 
 /** The entry's fields; an entry shows at least one photo or a video. */
-function readEntry(ctx: HandlerContext, schoolId: string) {
+function readEntry(ctx: HandlerContext, schoolId: string, kidId: string, kept: string | null = null) {
   const title = requireBounded(ctx, 'title', MAX_TITLE);
   const content = optionalBounded(ctx, 'content', MAX_CONTENT);
   const contentTime = readInstant(ctx, 'contentTime');
-  const attachment = keepAttachments(ctx.db, schoolId, ctx.input.attachItem);
+  const attachment = keepAttachments(ctx, schoolId, ctx.input.attachItem, { kidId, kept });
   const inline = inlineAttachments(ctx.db, schoolId, attachment);
   if (!hasBookMedia(inline ? EventAttachItem.fromJson(inline) : null)) {
     throw badRequest('An entry needs a photo or a video');
@@ -169,7 +169,7 @@ function addEntry(ctx: HandlerContext) {
     .pluck()
     .get(kidId, pageId);
   if (written) throw badRequest('This page is written already; change its entry instead');
-  const entry = readEntry(ctx, schoolId);
+  const entry = readEntry(ctx, schoolId, kidId);
   const now = ctx.now();
   ctx.db
     .prepare(
@@ -203,7 +203,7 @@ function updateEntry(ctx: HandlerContext) {
     .get(bookId) as EntryRow | undefined;
   if (!row) throw notFound('No such entry');
   if (row.kid_id !== kidId) throw forbidden('The entry is not this kid’s');
-  const entry = readEntry(ctx, row.school_id);
+  const entry = readEntry(ctx, row.school_id, kidId, row.attachment_json);
   ctx.db
     .prepare(
       'UPDATE book_extra_entries SET content_time = ?, title = ?, content = ?, attachment_json = ?, updated_at = ? WHERE id = ?',

@@ -12,7 +12,7 @@ import {
 import { addCalendarDays, localMidnight } from '../../src/models/kid_service_common';
 import type { Db } from '../db/database';
 import { badRequest, forbidden } from '../http_io';
-import { assertOwns } from '../ownership';
+import { assertAttachable, assertOwns } from '../ownership';
 import { ossInfos, studentInfos, teacherInfos } from './feed';
 import type { HandlerContext, HandlerRegistry } from './registry';
 import {
@@ -239,6 +239,7 @@ function create(ctx: HandlerContext) {
   const auditorId = required(req.auditorId, 'auditorId');
   if (!auditorsOf(ctx.db, kidId).has(auditorId)) return refusal(400, '请选择本班的审批老师');
   const photos = photoIdsOf(req.attachment);
+  assertAttachable(ctx, schoolId, photos, { field: 'attachment', kidId });
 
   const now = ctx.now();
   const id = nextId(ctx.db, 'leave_requests', 14100);

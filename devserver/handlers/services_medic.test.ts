@@ -6,7 +6,8 @@ import {
   addMedicCareRequest,
   cancelMedicRequest,
 } from '../../src/models/medic_messages';
-import { TEST_START, useTestServer } from '../test_support';
+import { OTHER_PARENT, SINGLE_KID_PARENT } from '../db/seed';
+import { TEST_START, storeUpload, useTestServer } from '../test_support';
 import { build, send } from './message_test_support';
 
 const t = useTestServer();
@@ -24,8 +25,8 @@ const submission = (fields: Partial<Parameters<typeof addMedicCareRequest>[0]> =
       medicDesc: ' 午饭后服用消炎药一包 ',
       medicTimeOn: new Date(t.server.now() + 3_600_000),
       parentMemo: '',
-      reusedPhotoIds: ['81001'],
-      newPhotoIds: ['81003', '81002'],
+      reusedPhotoIds: ['81001', '81003'],
+      newPhotoIds: [storeUpload(t.server, OTHER_PARENT.id)],
       ...fields,
     },
     new Date(0),
@@ -68,13 +69,15 @@ describe('the kid’s medicine requests', () => {
 
 describe('asking for and withdrawing a medicine', () => {
   it('files a request that the list then shows first, its photos in their numbered order', async () => {
-    expect((await send(t.server, submission(), t.other)).read().code).toBe(200);
+    const req = submission();
+    const upload = req.parentImageItems![2].ossInfoId;
+    expect((await send(t.server, req, t.other)).read().code).toBe(200);
     const mine = (await listOf('4001')).data![0];
     expect([mine.stat, mine.medicDesc]).toEqual(['WAIT', '午饭后服用消炎药一包']);
     expect(mine.parentImageItems!.map((p) => [p.ossInfoId, p.orderIndex])).toEqual([
       ['81001', 0],
       ['81003', 1],
-      ['81002', 2],
+      [upload, 2],
     ]);
     expect(mine.logs!.map((log) => log.logContent)).toEqual(['家长提交了用药申请']);
   });
@@ -86,6 +89,20 @@ describe('asking for and withdrawing a medicine', () => {
     const res = (await send(t.server, submission(fields), t.demo)).read();
     expect(res.code).toBe(400);
     expect((await listOf('4001')).data).toHaveLength(3);
+  });
+
+  it.each([
+    { name: 'another family’s medicine photo', photo: '81001' },
+    { name: 'the teacher’s photo of another kid’s medicine', photo: '81002' },
+  ])('refuses a request with $name, filing nothing', async ({ photo }) => {
+    const familyB = t.server.sessions.issue(SINGLE_KID_PARENT.id).accessToken;
+    const req = submission({ studentId: '4003', reusedPhotoIds: [photo], newPhotoIds: [] });
+    const answer = await send(t.server, req, familyB);
+    expect(answer.status).toBe(403);
+    expect(answer.body.responseStatus?.message).toMatch(
+      /only photos and files your family uploaded: 8100[12]$/,
+    );
+    expect((await listOf('4003', familyB)).data).toEqual([]);
   });
 
   it('refuses a request without photos in the answer', async () => {

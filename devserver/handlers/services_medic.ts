@@ -8,6 +8,7 @@ import {
 } from '../../src/models/medic_messages';
 import type { Db } from '../db/database';
 import { badRequest, forbidden } from '../http_io';
+import { assertAttachable } from '../ownership';
 import { ossInfos, studentInfos, teacherInfos, wireDate } from './feed';
 import type { HandlerContext, HandlerRegistry } from './registry';
 import {
@@ -180,6 +181,7 @@ function add(ctx: HandlerContext) {
   if (photos.length < 1 || photos.length > MAX_MEDIC_PHOTOS) {
     return refusal(400, `请上传1到${MAX_MEDIC_PHOTOS}张药品照片`);
   }
+  assertAttachable(ctx, schoolId, photos, { field: 'parentImageItems', kidId });
   // The photos are kept in the order their numbers give.
   const ordered = items
     .map((item, i) => ({ id: photos[i], order: item.orderIndex ?? i }))

@@ -9,7 +9,7 @@ import {
   pickupConfirmedBy,
   pickupKidName,
 } from '../../src/models/pickup_messages';
-import { relationIdOf } from '../db/seed';
+import { SINGLE_KID_PARENT, relationIdOf } from '../db/seed';
 import { useTestServer } from '../test_support';
 import { build, send } from './message_test_support';
 
@@ -90,6 +90,22 @@ describe('filing, cancelling and confirming', () => {
       '5001',
     ]);
     expect(first.pickuperPhotoUrl).toBe('/demo/services/pickup_face.svg');
+  });
+
+  it('refuses a delegation with another family’s pick-up face, filing nothing', async () => {
+    const familyB = t.server.sessions.issue(SINGLE_KID_PARENT.id).accessToken;
+    const req = createPickupRequest({
+      schoolId: '1001',
+      classId: '2002',
+      studentId: '4003',
+      relation: '舅舅',
+      realName: '李明',
+      photoOssId: '81004',
+    });
+    const answer = await send(t.server, req, familyB);
+    expect(answer.status).toBe(403);
+    expect(answer.body.responseStatus?.message).toMatch(/your family uploaded: 81004$/);
+    expect((await listOf(true, familyB, '4003')).data).toEqual([]);
   });
 
   it('refuses a delegation for a class that is not the kid’s', async () => {

@@ -7,7 +7,7 @@ import {
 } from '../../src/models/pickup_messages';
 import type { Db } from '../db/database';
 import { badRequest, forbidden } from '../http_io';
-import { assertOwns } from '../ownership';
+import { assertAttachable, assertOwns } from '../ownership';
 import { studentInfos, teacherInfos, wireDate } from './feed';
 import type { HandlerContext, HandlerRegistry } from './registry';
 import {
@@ -153,11 +153,14 @@ function create(ctx: HandlerContext) {
   if ([...relation].length > MAX_RELATION_LENGTH)
     return refusal(400, `接送关系不能超过${MAX_RELATION_LENGTH}字`);
   if ([...realName].length > MAX_NAME_LENGTH) return refusal(400, `姓名不能超过${MAX_NAME_LENGTH}字`);
-  // Only a stored file of the school gives the photo's address; others are kept by id alone.
+  // Only a stored file of the school gives the photo's address; others are kept by id alone. A
+  // stored one must be the family's own: another family's pick-up face is not to be borrowed.
   const photoUrl = ctx.db
     .prepare('SELECT file_uri FROM oss_files WHERE id = ? AND school_id = ?')
     .pluck()
     .get(photoId, schoolId) as string | undefined;
+  if (photoUrl !== undefined)
+    assertAttachable(ctx, schoolId, [photoId], { field: 'pickuperPhotoOssId', kidId });
 
   const now = ctx.now();
   const id = nextId(ctx.db, 'commission_pickups', 14100);

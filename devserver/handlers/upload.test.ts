@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { GetAliyunStsTokenV2Req, GetOSSBaseInfoReq, grantedSignItem } from '../../src/models';
-import { DEMO_PARENT } from '../db/seed';
+import { DEMO_PARENT, OTHER_PARENT, SINGLE_KID_PARENT } from '../db/seed';
 import { objectStoreSettings } from '../settings';
-import { call, useTestServer } from '../test_support';
+import { call, storeUpload, useTestServer } from '../test_support';
 import { signPolicy, verifyPolicySignature } from './upload';
 
 const t = useTestServer();
@@ -109,6 +109,43 @@ describe('stored files by id', () => {
       token: t.demo,
     });
     expect(Object.keys(byQuery.body.ossInfo as object).sort()).toEqual(['80001', '80020']);
+  });
+
+  // Seeded: 81001 (medicine) and 81004 (pick-up face) are the demo parent's uploads, 81003 (doctor's
+  // note) the other parent's, 81002 the teacher's photo of kid 4001's medicine; 80001 is on posts of
+  // kid 4001 only, 80014 on posts of class 2002 (kids 4002 and 4003).
+  const asked = ['81001', '81004', '81003', '81002', '80001', '80014'];
+  it.each([
+    { name: 'family B', parent: SINGLE_KID_PARENT.id, readable: ['80014'] },
+    { name: 'a parent of kid 4001', parent: OTHER_PARENT.id, readable: ['81001', '81004', '81003', '80001'] },
+    {
+      name: 'the parent of both kids',
+      parent: DEMO_PARENT.id,
+      readable: ['81001', '81004', '81003', '80001', '80014'],
+    },
+  ])(
+    'answer $name only the family’s uploads and the files of its kids’ events',
+    async ({ parent, readable }) => {
+      const token = t.server.sessions.issue(parent).accessToken;
+      const answer = await call(t.server, 'GetOSSBaseInfoReq', {
+        verb: 'GET',
+        search: `schoolId=1001&ossIds=${asked.join(',')}`,
+        token,
+      });
+      expect(answer.status).toBe(200);
+      expect(Object.keys(answer.body.ossInfo as object).sort()).toEqual([...readable].sort());
+    },
+  );
+
+  it('answer family B its own upload and not another family’s', async () => {
+    const token = t.server.sessions.issue(SINGLE_KID_PARENT.id).accessToken;
+    const own = storeUpload(t.server, SINGLE_KID_PARENT.id);
+    const theirs = storeUpload(t.server, DEMO_PARENT.id);
+    const answer = await call(t.server, 'GetOSSBaseInfoReq', {
+      body: { schoolId: '1001', ossIds: [own, theirs] },
+      token,
+    });
+    expect(Object.keys(answer.body.ossInfo as object)).toEqual([own]);
   });
 
   it('refuses another school', async () => {

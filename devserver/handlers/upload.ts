@@ -3,7 +3,7 @@ import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import { badRequest } from '../http_io';
 import { readQueryList } from '../query';
 import { requireText } from '../input';
-import { assertOwns } from '../ownership';
+import { assertOwns, readableFileIds } from '../ownership';
 import { objectStoreSettings, type ObjectStoreSettings } from '../settings';
 import { ossInfos } from './feed';
 import type { HandlerContext, HandlerRegistry } from './registry';
@@ -128,6 +128,7 @@ function grant(ctx: HandlerContext, settings: ObjectStoreSettings = objectStoreS
   };
 }
 
+/** Files the caller may not read are left out, as unknown ones are. */
 function storedFiles(ctx: HandlerContext) {
   const schoolId = requireText(ctx.input, 'schoolId');
   const ids =
@@ -135,7 +136,7 @@ function storedFiles(ctx: HandlerContext) {
       ? readTexts(readQueryList(ctx.query.raw.ossIds), 'ossIds', MAX_OSS_IDS)
       : readTexts(ctx.input.ossIds, 'ossIds', MAX_OSS_IDS);
   assertOwns(ctx, { schoolId });
-  return { ossInfo: ossInfos(ctx.db, schoolId, ids) };
+  return { ossInfo: ossInfos(ctx.db, schoolId, readableFileIds(ctx, schoolId, ids)) };
 }
 
 export function registerUploadHandlers(registry: HandlerRegistry): void {
