@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import type { Db } from './db/database';
 import { parseFault, type FaultStore } from './faults';
+import * as feed from './feed_control';
 import { ApiError, badRequest, notFound, readJsonBody, sendJson } from './http_io';
 import { readBool, readText, requireText } from './input';
 import { isPublishableTopic } from './mqtt_acl';
@@ -15,6 +17,8 @@ export interface ControlDeps {
   reset(): void;
   mqtt: Pick<MqttBroker, 'publish'>;
   tracked: TrackLog;
+  db: Db;
+  now: () => number;
 }
 
 /** A command as the app server publishes it: `payload` as it is, or `message` as its JSON text. */
@@ -41,7 +45,21 @@ const ACTIONS: Record<string, Partial<Record<string, Action>>> = {
     POST: (body, { sessions }) => sessions.expireAll({ refresh: readBool(body, 'refresh') ?? false }),
   },
   reset: {
-    POST: (_body, deps) => deps.reset(),
+    POST: (_body, deps) => {
+      deps.reset();
+      feed.clearWithheldFeedEvents(deps.db);
+    },
+  },
+  // The class feed: add (POST), change with a new stamp (PUT) and remove (DELETE) events.
+  'feed-events': {
+    POST: (body, { db, now }) => feed.addFeedEvents(db, now(), body),
+    PUT: (body, { db, now }) => feed.changeFeedEvent(db, now(), body),
+    DELETE: (body, { db, now }) => feed.removeFeedEvent(db, now(), body),
+  },
+  // An event the multi-event answer never returns.
+  'feed-withheld': {
+    POST: (body, { db }) => feed.withholdFeedEvent(db, body),
+    DELETE: (_body, { db }) => feed.clearWithheldFeedEvents(db),
   },
   'mqtt-publish': {
     POST: publishCommand,

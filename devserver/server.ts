@@ -104,7 +104,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const { path } = target;
     if (path === '/__control' || path.startsWith('/__control/')) {
       if (!options.test) throw notFound('No such route');
-      return handleControl(req, res, path, { faults, sessions, reset, mqtt, tracked });
+      return handleControl(req, res, path, { faults, sessions, reset, mqtt, tracked, db, now });
     }
     if (path === TRACK_PATH) return handleTrack(req, res, tracked);
     if (path === '/api' || path.startsWith('/api/')) {
