@@ -7,7 +7,8 @@ import { parentTopics, pickupScanTopic } from '../src/utils/mqtt/mqtt_topics';
 import { MqttUtil } from '../src/utils/mqtt/mqtt_util';
 import { DEMO_PARENT, OTHER_PARENT, relationIdOf } from './db/seed';
 import type { DevServer } from './server';
-import { control, startTestServer } from './test_support';
+import type { IssuedSession } from './session_store';
+import { call, control, startTestServer, TEST_START } from './test_support';
 
 let server: DevServer;
 let wsUrl: string;
@@ -27,8 +28,11 @@ afterAll(() => server.close());
 const tokenOf = (parentId: string) => server.sessions.issue(parentId).accessToken;
 
 /** A bare client, as another app or a stranger would connect. */
-async function rawClient(options: { username?: string; password?: string; clientId?: string } = {}) {
-  const client = await connectAsync(wsUrl, {
+async function rawClient(
+  options: { username?: string; password?: string; clientId?: string } = {},
+  url = wsUrl,
+) {
+  const client = await connectAsync(url, {
     protocolVersion: 4,
     username: 'parentapp',
     password: tokenOf(DEMO_PARENT.id),
@@ -155,4 +159,85 @@ it('refuses a WebSocket upgrade on any other path', async () => {
   const socket = new WebSocket(`ws://127.0.0.1:${server.port}/elsewhere`, 'mqtt');
   const failure = await new Promise<Error>((resolve) => socket.on('error', resolve));
   expect(failure.message).toContain('404');
+});
+
+describe('a session that ends takes its connections with it', () => {
+  const topic = demoTopics[0];
+  const closed = (client: MqttClient) =>
+    new Promise<void>((resolve) => client.once('close', () => resolve()));
+
+  /** A client of the session's token that has heard one command, so its subscription is in place. */
+  async function listening(token: string, on: DevServer = server) {
+    const client = await rawClient({ password: token }, `ws://127.0.0.1:${on.port}/mqtt`);
+    const heard: string[] = [];
+    client.on('message', (_topic, payload) => heard.push(payload.toString()));
+    await client.subscribeAsync(topic, { qos: 1 });
+    await vi.waitFor(
+      async () => {
+        await control(on, 'mqtt-publish', 'POST', { topic, payload: 'before' });
+        expect(heard).toContain('before');
+      },
+      { timeout: 5000, interval: 100 },
+    );
+    return { client, heard };
+  }
+
+  /** Publishes once more and gives the broker time to deliver it. */
+  async function publishAfter(on: DevServer = server) {
+    await control(on, 'mqtt-publish', 'POST', { topic, payload: 'after' });
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+
+  it.each([
+    {
+      name: 'signing out',
+      end: async (issued: IssuedSession) => {
+        const logout = await call(server, 'Authenticate', {
+          body: { provider: 'logout' },
+          token: issued.accessToken,
+        });
+        expect(logout.status).toBe(200);
+      },
+    },
+    {
+      name: 'a refresh that replaces the token',
+      end: async (issued: IssuedSession) => {
+        const refresh = await call(server, 'GetAccessToken', { body: { refreshToken: issued.refreshToken } });
+        expect(refresh.status).toBe(200);
+      },
+    },
+    { name: 'expiring the tokens', end: () => control(server, 'expire-tokens') },
+  ])('$name disconnects the client, which hears no more and cannot connect again', async ({ end }) => {
+    const issued = server.sessions.issue(DEMO_PARENT.id);
+    const { client, heard } = await listening(issued.accessToken);
+    const gone = closed(client);
+    await end(issued);
+    await gone;
+    await publishAfter();
+    expect(heard).not.toContain('after');
+    await expect(rawClient({ password: issued.accessToken })).rejects.toThrow(/Connection refused/);
+  });
+
+  it('leaves the connections of other sessions alone', async () => {
+    const mine = server.sessions.issue(DEMO_PARENT.id);
+    const { heard } = await listening(tokenOf(DEMO_PARENT.id));
+    server.sessions.end(mine.sessionId);
+    await publishAfter();
+    expect(heard).toContain('after');
+  });
+
+  it('a token that runs out while connected hears nothing more', async () => {
+    let clock = TEST_START;
+    const timed = await startTestServer({ now: () => clock });
+    try {
+      const { client, heard } = await listening(timed.sessions.issue(DEMO_PARENT.id).accessToken, timed);
+      const gone = closed(client);
+      clock += 2 * 3_600_000;
+      await publishAfter(timed);
+      await gone;
+      expect(heard).not.toContain('after');
+    } finally {
+      await timed.close();
+    }
+  });
 });

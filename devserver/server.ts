@@ -44,6 +44,8 @@ export interface DevServerOptions {
    * restarts (none by default: sessions then last as long as the process).
    */
   sessionOptions?: Omit<SessionStoreOptions, 'deliverSmsCode'>;
+  /** Also hears every SMS code sent: tests read the codes the app asked for here. */
+  deliverSmsCode?: (phone: string, code: string) => void;
   /** The MQTT broker's WebSocket path, "MQTT_WS_PATH" of the app; "/mqtt" by default. */
   mqttPath?: string;
   /**
@@ -83,7 +85,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     now,
     ...options.sessionOptions,
     // The stand-in for the SMS gateway: the code goes to this console and nowhere else.
-    deliverSmsCode: (phone, code) => log(`SMS code for ${phone}: ${code}`),
+    deliverSmsCode: (phone, code) => {
+      log(`SMS code for ${phone}: ${code}`);
+      options.deliverSmsCode?.(phone, code);
+    },
   });
   const faults = new FaultStore();
   const registry = options.registry ?? createHandlerRegistry();
@@ -171,6 +176,10 @@ function answerFailure(res: ServerResponse, error: unknown): void {
     return;
   }
   if (error instanceof ApiError) {
+    if (error.status === 413) {
+      sendError(res, error, { connection: 'close' });
+      return;
+    }
     sendError(res, error);
     return;
   }

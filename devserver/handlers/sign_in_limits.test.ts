@@ -1,0 +1,220 @@
+// The guessing attacks on SMS codes and passwords, each run to its limit against the stand-in, on a
+// clock the tests move by hand.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { DEMO_PARENT, OTHER_PARENT } from '../db/seed';
+import { SIGN_IN_LIMITS } from '../rate_limits';
+import { call, control, signInBody, startTestServer, TEST_START, type TestServer } from '../test_support';
+import { post } from './account_test_support';
+
+const PASSWORD = 'demo-pass-9';
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const { codeAttempts, codeIntervalMs, codesPerHour, wrongCodesPerHour } = SIGN_IN_LIMITS;
+
+let server: TestServer;
+let clock = TEST_START;
+/** The last code sent to each phone, as its SMS would carry it. */
+const inbox = new Map<string, string>();
+let demoToken: string;
+
+beforeAll(async () => {
+  server = await startTestServer({
+    demoPassword: PASSWORD,
+    now: () => clock,
+    deliverSmsCode: (phone, code) => inbox.set(phone, code),
+  });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  clock = TEST_START;
+  inbox.clear();
+  await control(server, 'reset');
+  demoToken = server.sessions.issue(DEMO_PARENT.id).accessToken;
+});
+
+/** A four-digit code that is not the given one. */
+const otherThan = (code: string) => (code === '0000' ? '0001' : '0000');
+
+/** Asks for a code as the app does: the code sent, or the server's refusal. */
+async function askCode(phone: string, codetype: string): Promise<{ code?: string; message: string }> {
+  inbox.delete(phone);
+  const answer = await post(server, 'SendVerifyCodeReq', { phonenumber: phone, codetype });
+  expect(answer.status).toBe(200);
+  const { ret, message } = answer.body as { ret: boolean; message: string };
+  expect(ret).toBe(inbox.has(phone));
+  return { code: inbox.get(phone), message };
+}
+
+interface CodeUse {
+  name: string;
+  phone: string;
+  purpose: string;
+  /** Sends the request with the code: whether it was taken, and the server's text. */
+  use(code: string): Promise<{ ok: boolean; message: string }>;
+}
+
+const NEW_PHONE = '13999999999';
+
+const CODE_USES: CodeUse[] = [
+  {
+    name: 'Authenticate by SMS code',
+    phone: OTHER_PARENT.phone,
+    purpose: 'login',
+    use: async (code) => {
+      const answer = await call(server, 'Authenticate', {
+        body: signInBody(OTHER_PARENT.phone, code, 'smsotp'),
+      });
+      return { ok: answer.status === 200, message: answer.body.responseStatus?.message ?? '' };
+    },
+  },
+  {
+    name: 'ResetPasswordReq',
+    phone: OTHER_PARENT.phone,
+    purpose: 'resetpassword',
+    use: async (code) => {
+      const body = { userName: OTHER_PARENT.phone, newPassword: 'newpass123', verifyCode: code };
+      const answer = (await post(server, 'ResetPasswordReq', body)).body as { ret: boolean; message: string };
+      return { ok: answer.ret, message: answer.message };
+    },
+  },
+  {
+    name: 'CheckVerifyCodeReq',
+    phone: DEMO_PARENT.phone,
+    purpose: 'verify',
+    use: async (code) => {
+      const body = { phonenumber: DEMO_PARENT.phone, codetype: 'verify', code };
+      const answer = (await post(server, 'CheckVerifyCodeReq', body, demoToken)).body as {
+        code: number;
+        message: string;
+      };
+      return { ok: answer.code === 200, message: answer.message };
+    },
+  },
+  {
+    name: 'ChangeUserNameReq',
+    phone: NEW_PHONE,
+    purpose: 'changeloginphone',
+    use: async (verifyCode) => {
+      const body = {
+        userId: Number(DEMO_PARENT.id),
+        originalUserName: DEMO_PARENT.phone,
+        newUserName: NEW_PHONE,
+        verifyCode,
+      };
+      const answer = (await post(server, 'ChangeUserNameReq', body, demoToken)).body as {
+        ret: boolean;
+        message: string;
+      };
+      return { ok: answer.ret, message: answer.message };
+    },
+  },
+];
+
+describe('SendVerifyCodeReq', () => {
+  it('sends one code a minute for a phone and purpose, and says how long to wait', async () => {
+    expect((await askCode(DEMO_PARENT.phone, 'login')).code).toBeDefined();
+    clock += 20_000;
+    expect(await askCode(DEMO_PARENT.phone, 'login')).toEqual({
+      message: '验证码发送过于频繁，请40秒后再试',
+    });
+    clock += 40_000;
+    expect((await askCode(DEMO_PARENT.phone, 'login')).code).toBeDefined();
+  });
+
+  it('sends a phone no more codes an hour than the limit, then refuses until the hour ends', async () => {
+    for (let i = 0; i < codesPerHour; i++) {
+      expect((await askCode(DEMO_PARENT.phone, 'login')).code).toBeDefined();
+      clock += codeIntervalMs;
+    }
+    // Ten minutes of the hour have gone.
+    expect(await askCode(DEMO_PARENT.phone, 'login')).toEqual({
+      message: '验证码获取次数过多，请50分钟后再试',
+    });
+    clock = TEST_START + HOUR;
+    expect((await askCode(DEMO_PARENT.phone, 'login')).code).toBeDefined();
+  });
+});
+
+describe.each(CODE_USES)('$name', ({ phone, purpose, use }) => {
+  it('allows a code its wrong tries, and a new code does not give them back', async () => {
+    const first = (await askCode(phone, purpose)).code!;
+    for (let i = 0; i < codeAttempts - 1; i++) expect((await use(otherThan(first))).ok).toBe(false);
+    clock += codeIntervalMs;
+    const second = (await askCode(phone, purpose)).code!;
+    expect(await use(otherThan(second))).toMatchObject({ ok: false });
+    // That was the code's last wrong try: it is void, the right digits too.
+    expect((await use(second)).ok).toBe(false);
+  });
+
+  it('takes no code after the wrong tries of an hour, the right one neither, until the hour ends', async () => {
+    let wrong = 0;
+    while (wrong < wrongCodesPerHour) {
+      const code = (await askCode(phone, purpose)).code!;
+      for (let i = 0; i < codeAttempts && wrong < wrongCodesPerHour; i++, wrong++) {
+        expect((await use(otherThan(code))).ok).toBe(false);
+      }
+      clock += codeIntervalMs;
+    }
+    // The hour runs from the first wrong try.
+    const blocked = `验证码错误次数过多，请${Math.ceil((TEST_START + HOUR - clock) / MINUTE)}分钟后再试`;
+    // A code asked for now is refused too; one sent anyway is not taken.
+    expect(await askCode(phone, purpose)).toEqual({ message: blocked });
+    expect(await use(server.sessions.issueSmsCode(phone))).toEqual({ ok: false, message: blocked });
+
+    clock = TEST_START + HOUR;
+    const code = (await askCode(phone, purpose)).code!;
+    expect(await use(code)).toMatchObject({ ok: true });
+  });
+});
+
+describe('password sign-in', () => {
+  const signIn = async (password: string) => {
+    const answer = await call(server, 'Authenticate', { body: signInBody(DEMO_PARENT.phone, password) });
+    return { status: answer.status, message: answer.body.responseStatus?.message };
+  };
+  const WRONG = { status: 401, message: 'Invalid UserName or Password' };
+  const locked = (minutes: number) => ({
+    status: 401,
+    message: `密码错误次数过多，密码登录已锁定，请${minutes}分钟后再试或使用验证码登录`,
+  });
+
+  it('locks the account for a quarter of an hour after five wrong passwords, the right one too', async () => {
+    for (let i = 0; i < SIGN_IN_LIMITS.passwordFailures; i++) {
+      clock += MINUTE;
+      expect(await signIn(`wrong-${i}`)).toEqual(WRONG);
+    }
+    expect(await signIn(PASSWORD)).toEqual(locked(15));
+    clock += 14 * MINUTE;
+    expect(await signIn(PASSWORD)).toEqual(locked(1));
+    // An SMS code still signs the parent in.
+    const code = (await askCode(DEMO_PARENT.phone, 'login')).code!;
+    const bySms = await call(server, 'Authenticate', { body: signInBody(DEMO_PARENT.phone, code, 'smsotp') });
+    expect(bySms.status).toBe(200);
+
+    clock += MINUTE;
+    expect((await signIn(PASSWORD)).status).toBe(200);
+  });
+
+  it('counts wrong passwords over fifteen minutes, and a right one starts the count again', async () => {
+    for (let i = 0; i < SIGN_IN_LIMITS.passwordFailures - 1; i++)
+      expect(await signIn('wrong')).toEqual(WRONG);
+    clock += 15 * MINUTE;
+    expect(await signIn('wrong')).toEqual(WRONG);
+    for (let i = 0; i < SIGN_IN_LIMITS.passwordFailures - 2; i++)
+      expect(await signIn('wrong')).toEqual(WRONG);
+    expect((await signIn(PASSWORD)).status).toBe(200);
+    for (let i = 0; i < SIGN_IN_LIMITS.passwordFailures - 1; i++)
+      expect(await signIn('wrong')).toEqual(WRONG);
+    expect((await signIn(PASSWORD)).status).toBe(200);
+  });
+
+  it('checks no more passwords than the limit when they are sent all at once', async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => signIn(`wrong-${i}`)));
+    expect(answers.filter((answer) => answer.message === WRONG.message)).toHaveLength(
+      SIGN_IN_LIMITS.passwordFailures,
+    );
+    expect(answers.every((answer) => answer.status === 401)).toBe(true);
+    expect(await signIn(PASSWORD)).toEqual(locked(15));
+  });
+});
