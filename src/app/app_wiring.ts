@@ -23,6 +23,7 @@ import type {
 } from '../controller/app_contracts';
 
 import { createAccountController } from './account_wiring';
+import { createGrowController, createIotAirController, createMenuController } from './kid_services_wiring';
 import { createEventController } from './event_wiring';
 
 type Factory<T> = (() => T) | null;
@@ -60,12 +61,12 @@ export const appControllerFactories: AppControllerFactories = {
   eventController: createEventController,
   accountController: createAccountController,
   schoolController: null,
-  iotAirController: null,
+  iotAirController: createIotAirController,
   liveController: null,
   billController: null,
   rtcController: null,
-  growController: null,
-  menuController: null,
+  growController: createGrowController,
+  menuController: createMenuController,
   leaveController: null,
   messageController: null,
 };

@@ -228,6 +228,10 @@ export const menuMainViewHandler = notInThisVersion('menuMainViewHandler', none)
 export const dailyPaperViewHandler = notInThisVersion('dailyPaperViewHandler', none);
 export const watchDetailViewHandler = notInThisVersion('watchDetailViewHandler', none);
 export const mattressDetailViewHandler = notInThisVersion('mattressDetailViewHandler', none);
+const AirAboutScreen = lazyScreen<{ readonly name?: string | undefined }>(() =>
+  import('../pages/air').then((module) => module.AirAboutView),
+);
+export const airAboutViewHandler = paramHandler('airAboutViewHandler', { name: param.text }, AirAboutScreen);
 
 /** Every path without a route. */
 export const page404Handler: RouteHandler = paramHandler('page404Handler', none, NotfoundScreen);

@@ -60,6 +60,8 @@ export const RoutePath = {
   dailyPaper: '/dailyPaperView',
   watchDetail: '/watch_detail_view',
   mattressDetail: '/mattress_detail_view',
+  /** The explanation of one air measure, named by the parameter "name". */
+  airAbout: '/airAboutView',
 } as const;
 
 export type RoutePathName = (typeof RoutePath)[keyof typeof RoutePath];

@@ -65,6 +65,7 @@ const TABLE: readonly (readonly [RoutePathName, RouteHandler])[] = [
   [RoutePath.dailyPaper, h.dailyPaperViewHandler],
   [RoutePath.watchDetail, h.watchDetailViewHandler],
   [RoutePath.mattressDetail, h.mattressDetailViewHandler],
+  [RoutePath.airAbout, h.airAboutViewHandler],
 ];
 
 /** Registers the table on the router, in order, with the not-found handler for every other path. */
