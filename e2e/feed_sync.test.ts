@@ -1,0 +1,118 @@
+// The feed sync of the assembled app: after sign-in the index of the current kid is mirrored into
+// "eventfeed.db", and the stored rows are there after a reload while the network is still slow.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import type * as FeedDatabaseModule from '../src/models/event_feed_database';
+
+import { expect, test } from './support/fixtures';
+import { seedCommonBox } from './support/session';
+
+const top = '[data-top="true"]';
+/** Parent 5004: one kid (4003) in one class (2002). */
+const SINGLE_KID_PHONE = '13800000003';
+const KID = '4003';
+
+const staticDir = process.env.E2E_STATIC_DIR ?? 'dist';
+
+function feedDatabaseChunk(): string {
+  const name = readdirSync(join(staticDir, 'assets')).find((file) =>
+    /^event_feed_database-[\w-]+\.js$/.test(file),
+  );
+  if (!name) throw new Error(`no feed database chunk in ${staticDir}/assets`);
+  return `/assets/${name}`;
+}
+
+/**
+ * The ids of the kid's stored rows, read in the page through the app's own database module. A
+ * second database object shares the app's connection without its executor, so this reads only
+ * while the app's sync is idle (see `syncSettled`).
+ */
+function storedIds(page: Page): Promise<string[]> {
+  return page.evaluate(
+    async ({ chunk, kidId }) => {
+      const m = (await import(chunk)) as typeof FeedDatabaseModule;
+      return (await m.constructEventFeedsDb().getAllEventFeedItemsByKidId(kidId))
+        .map((row) => row.eventId)
+        .sort();
+    },
+    { chunk: feedDatabaseChunk(), kidId: KID },
+  );
+}
+
+/** The app's requests of the feed have ended and their writes had time to finish. */
+async function syncSettled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
+}
+
+async function indexIds(page: Page, token: string): Promise<string[]> {
+  const answer = await page.request.get(`/api/vudezi/json/reply/GetClassEventsFeedByParentReq?kidId=${KID}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return ((await answer.json()) as { data: { eventId: string }[] }).data.map((e) => e.eventId);
+}
+
+async function signInBySms(page: Page): Promise<void> {
+  await page.goto('/');
+  await seedCommonBox(page, { ALLOW_PRIVACY: true, SHOW_GUIDE_1: true });
+  await page.getByText('暂不开启').filter({ visible: true }).first().click();
+  await expect(page.locator(top)).toHaveAttribute('data-route', '/login');
+  await page.getByTestId('login-phone').fill(SINGLE_KID_PHONE);
+  await page.getByTestId('login-action').click();
+  await expect(page.locator(top)).toHaveAttribute('data-route', '/loginbysms');
+  const answer = await page.request.post('/__control/sms-code', { data: { phone: SINGLE_KID_PHONE } });
+  const { code } = (await answer.json()) as { code: string };
+  await page.locator(top).getByTestId('pin-input').pressSequentially(code);
+  await expect(page.locator(top)).toHaveAttribute('data-route', '/');
+}
+
+const bearerToken = (page: Page) =>
+  page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('kvbox:common');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const token = await new Promise<unknown>((resolve) => {
+      const request = db.transaction('entries').objectStore('entries').get('auth.bearerToken');
+      request.onsuccess = () => resolve(request.result);
+    });
+    db.close();
+    return token as string;
+  });
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post('/__control/reset');
+});
+
+test('after sign-in the kid’s feed is stored on the device, and read back while the index is slow', async ({
+  page,
+}) => {
+  await signInBySms(page);
+  const token = await bearerToken(page);
+  const index = await indexIds(page, token);
+  expect(index.length).toBeGreaterThan(0);
+  // Each sync stores the next ten records of the index, in index order; sign-in runs one or two.
+  await syncSettled(page);
+  const stored = await storedIds(page);
+  expect(stored.length).toBeGreaterThanOrEqual(Math.min(10, index.length));
+  expect(stored).toEqual(index.slice(0, stored.length).sort());
+
+  // A new event while the app is away; after the reload the index answers only after 3 s.
+  const added = await page.request.post('/__control/feed-events', { data: { classId: '2002' } });
+  const [newId] = ((await added.json()) as { ids: string[] }).ids;
+  await page.request.post('/__control/faults', {
+    data: { typeName: 'GetClassEventsFeedByParentReq', delayMs: 3000, times: 1 },
+  });
+  const asked = page.waitForRequest(/GetClassEventsFeedByParentReq/);
+  await page.reload();
+  await asked;
+  // The app opens the store only once the index answered; until then the page reads it alone.
+  expect(await storedIds(page)).toEqual(stored);
+  await page.waitForResponse(/GetClassEventsFeedByParentReq/);
+  await syncSettled(page);
+  expect(await storedIds(page)).toContain(newId);
+});
