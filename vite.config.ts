@@ -35,7 +35,8 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
     proxy: {
-      '/api': 'http://127.0.0.1:8080',
+      // The stand-in answers only requests named for its own host.
+      '/api': { target: 'http://127.0.0.1:8080', changeOrigin: true },
     },
   },
 });

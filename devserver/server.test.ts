@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { DEMO_PARENT } from './db/seed';
@@ -41,6 +43,36 @@ describe('startDevServer', () => {
     expect((await control(server, 'reset')).status).toBe(200);
     expect(latest()).toBe(seeded);
     expect(server.now()).toBe(now);
+  });
+
+  it('answers a body over the limit with 413 and closes its connection, so a kept-alive one is not left hanging', async () => {
+    server = await startDevServer({ port: 0, quiet: true });
+    const { port } = server;
+    const size = 2 * 1024 * 1024;
+    const socket = connect(port, '127.0.0.1');
+    const received: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => received.push(chunk));
+    const closed = new Promise<void>((resolve, reject) => {
+      socket.on('close', () => resolve());
+      socket.on('error', reject);
+    });
+    const head = (method: string, path: string, extra: string) =>
+      `${method} ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n${extra}\r\n`;
+    socket.write(
+      head(
+        'POST',
+        '/api/vudezi/json/reply/Authenticate',
+        `Content-Type: application/json\r\nContent-Length: ${size}\r\n`,
+      ),
+    );
+    socket.write(Buffer.alloc(size, 0x20));
+    // The next request on the same connection: before, it waited until the connection was reset.
+    socket.write(head('GET', '/api/vudezi/json/reply/GetVersionCodeReq', ''));
+    await closed;
+    const text = Buffer.concat(received).toString('latin1');
+    expect(text).toMatch(/^HTTP\/1\.1 413 /);
+    expect(text).toMatch(/\r\nconnection: close\r\n/i);
+    expect(text).toContain('"errorCode":"RequestTooLarge"');
   });
 
   it('refuses a port in use', async () => {

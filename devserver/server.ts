@@ -11,6 +11,7 @@ import { ApiError, notFound, sendError } from './http_io';
 import { startMqttBroker, type MqttBroker } from './mqtt_broker';
 import { splitTarget } from './query';
 import { handleReply } from './reply_route';
+import { guardRequest, ownHosts } from './request_guard';
 import { SessionStore, type SessionStoreOptions } from './session_store';
 import { serveStatic } from './static';
 import { handleTrack, TRACK_PATH, TrackLog } from './track';
@@ -104,9 +105,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   // WebSocket services by path; any other upgrade is refused.
   const upgrades: Record<string, UpgradeHandler> = { [options.mqttPath ?? '/mqtt']: mqtt.handleUpgrade };
 
+  let hosts: ReadonlySet<string> | undefined;
   const route = async (req: IncomingMessage, res: ServerResponse) => {
     const target = splitTarget(req.url ?? '/');
     const { path } = target;
+    hosts ??= ownHosts(host, (server.address() as AddressInfo).port);
+    guardRequest(req, path, hosts);
     if (path === '/__control' || path.startsWith('/__control/')) {
       if (!options.test) throw notFound('No such route');
       return handleControl(req, res, path, { faults, sessions, reset, mqtt, tracked, db, now });
@@ -176,11 +180,9 @@ function answerFailure(res: ServerResponse, error: unknown): void {
     return;
   }
   if (error instanceof ApiError) {
-    if (error.status === 413) {
-      sendError(res, error, { connection: 'close' });
-      return;
-    }
-    sendError(res, error);
+    // The rest of an oversized body is never read, so its connection cannot carry another request:
+    // the answer says so, and the server ends the connection once it is sent.
+    sendError(res, error, error.status === 413 ? { connection: 'close' } : {});
     return;
   }
   // Type and message only: never the request, which may hold a sign-in.

@@ -94,7 +94,10 @@ export async function call(server: DevServer, typeName: string, options: CallOpt
   const res = await fetch(url, {
     method: verb,
     headers: {
-      ...(body !== undefined && { 'content-type': 'application/json' }),
+      // As the app sends every write, with or without fields.
+      ...((body !== undefined || verb === 'POST' || verb === 'PUT') && {
+        'content-type': 'application/json',
+      }),
       ...(token && { authorization: `Bearer ${token}` }),
       ...headers,
     },
