@@ -349,6 +349,36 @@ CREATE TABLE mattresses (
   created_on INTEGER NOT NULL,
   last_modify_on INTEGER NOT NULL
 );
+
+-- A kid's health check-up; scores_json: a JSON array of measured items (name, valueType, unit, value).
+CREATE TABLE kid_check_ups (
+  id TEXT PRIMARY KEY,
+  school_id TEXT NOT NULL REFERENCES schools(id),
+  kid_id TEXT NOT NULL REFERENCES kids(id),
+  report_on INTEGER NOT NULL,
+  age_month REAL,
+  term_id INTEGER,
+  semester_type TEXT,
+  state TEXT NOT NULL DEFAULT 'PUBLISHED',
+  scores_json TEXT NOT NULL DEFAULT '[]',
+  teacher_id TEXT REFERENCES teachers(id),
+  created_on INTEGER NOT NULL,
+  publish_on INTEGER,
+  last_modify_on INTEGER NOT NULL
+);
+
+-- Growth reference rows by metric and gender (1 boy, 2 girl): -2 SD, -1 SD, median, +1 SD, +2 SD.
+CREATE TABLE growth_standards (
+  metric TEXT NOT NULL CHECK (metric IN ('height', 'weight', 'head')),
+  gender INTEGER NOT NULL CHECK (gender IN (1, 2)),
+  axis REAL NOT NULL,
+  sd_l2 REAL NOT NULL,
+  sd_l1 REAL NOT NULL,
+  sd REAL NOT NULL,
+  sd_h1 REAL NOT NULL,
+  sd_h2 REAL NOT NULL,
+  PRIMARY KEY (metric, gender, axis)
+);
 `;
 
 export function createServicesASchema(db: Database.Database): void {

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { leaveHours } from '../../src/models/leave_messages';
 import type { SeedClock } from './seed_clock';
 import { seedCare } from './seed_services_a_care';
+import { seedGrowth } from './seed_services_a_growth';
 import { seedMenus } from './seed_services_a_menus';
 import { SCHOOL, SERVICE_FILES, fileIdOf, insertRows, seedServiceFiles } from './seed_services_a_support';
 import type { ServiceFile } from './seed_services_a_support';
@@ -491,6 +492,28 @@ function seedDevices(db: Database.Database, clock: SeedClock): void {
         at(60, 9),
         at(0, 9),
       ],
+      // Registered without an id yet: the app counts it as not bound, though it reports values.
+      [
+        '',
+        SCHOOL,
+        '4002',
+        'M-2002-03',
+        88,
+        20,
+        0,
+        64,
+        'OffBed',
+        'OffBed',
+        'NOT_DETECTED',
+        0,
+        'NONE',
+        at(0, 8),
+        30,
+        at(0, 8),
+        1,
+        at(20, 9),
+        at(0, 8),
+      ],
     ],
   );
 }
@@ -502,4 +525,5 @@ export function seedServicesA(db: Database.Database, clock: SeedClock): void {
   seedCare(db, clock);
   seedMenus(db, clock);
   seedDevices(db, clock);
+  seedGrowth(db, clock);
 }

@@ -6,8 +6,9 @@ import { SCHOOL, fileIdOf, insertRows } from './seed_services_a_support';
 import type { ServiceFile } from './seed_services_a_support';
 
 // The school's ingredients with their nutrients per 100 g, its dishes, the recommended amounts, and
-// the menus of the current week (Monday to Sunday): today's and yesterday's keep the ids that the
-// feed's menu posts name. Class 2002's menu of today is a day menu in the older three-text form.
+// the two menus of the current week (Monday to Sunday, and a weekdays one without an id): today's and
+// yesterday's keep the ids that the feed's menu posts name. Class 2002's menu of today is a day menu
+// in the older three-text form.
 
 type Amounts = Record<string, number>;
 
@@ -379,7 +380,11 @@ export function seedMenus(db: Database.Database, clock: SeedClock): void {
     db,
     `INSERT INTO menu_weeks (id, school_id, title, monday, teacher_id, created_on, last_modify_on)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    [['15101', SCHOOL, '本周营养食谱', days[0], '3001', at(8, 16), at(2, 16)]],
+    [
+      ['15101', SCHOOL, '本周营养食谱', days[0], '3001', at(8, 16), at(2, 16)],
+      // A second menu of the week that the school saved without an id: parents tell it by its title.
+      ['', SCHOOL, '小班营养食谱', days[0], '3002', at(8, 17), at(3, 17)],
+    ],
   );
 
   const insertMenu = db.prepare(
@@ -423,6 +428,8 @@ export function seedMenus(db: Database.Database, clock: SeedClock): void {
     else if (day === yesterday) addMenu('15002', '15101', day, TEMPLATES[1], '6115');
     else addMenu(String(next++), '15101', day, TEMPLATES[i % 3], null);
   });
+  // The second menu covers the weekdays only.
+  days.slice(0, 5).forEach((day, i) => addMenu(String(15201 + i), '', day, TEMPLATES[(i + 1) % 3], null));
   // On a Monday, yesterday belongs to the week before: its menu stands alone.
   if (!days.includes(yesterday)) addMenu('15002', null, yesterday, TEMPLATES[1], '6115');
 

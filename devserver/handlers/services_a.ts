@@ -2,13 +2,14 @@ import type { HandlerRegistry } from './registry';
 import { registerAttendanceHandlers } from './services_attendance';
 import { registerCareHandlers } from './services_care';
 import { registerDeviceHandlers } from './services_devices';
+import { registerGrowthHandlers } from './services_growth';
 import { registerLeaveHandlers } from './services_leave';
 import { registerMedicHandlers } from './services_medic';
 import { registerMenuHandlers } from './services_menu';
 import { registerPickupHandlers } from './services_pickup';
 
 // The daily-life kid services: leave, medicine, pick-up, attendance cards, care diary, health,
-// routine and reports, menus, and the classroom devices.
+// routine and reports, menus, the classroom devices and the growth records.
 export function registerServicesAHandlers(registry: HandlerRegistry): void {
   registerLeaveHandlers(registry);
   registerMedicHandlers(registry);
@@ -17,4 +18,5 @@ export function registerServicesAHandlers(registry: HandlerRegistry): void {
   registerCareHandlers(registry);
   registerMenuHandlers(registry);
   registerDeviceHandlers(registry);
+  registerGrowthHandlers(registry);
 }

@@ -71,10 +71,16 @@ describe('wristband and mattress', () => {
     ]).toEqual(['M-2001-07', true, 'DEEP_SLEEP', 92]);
   });
 
-  it('reports a kid without devices as not bound', async () => {
+  it('reports a kid without a wristband, and with a mattress that has no id yet, as not bound', async () => {
     expect((await send(t.server, band('4002'), t.demo)).read().isBindWatch).toBe(false);
     const res = (await send(t.server, bed('4002'), t.demo)).read();
-    expect([res.code, boundMattress(res)]).toEqual([200, null]);
+    expect([res.code, boundMattress(res), res.data?.id, res.data?.mattressNo, res.data?.xinLv]).toEqual([
+      200,
+      null,
+      '',
+      'M-2002-03',
+      88,
+    ]);
   });
 
   it.each([

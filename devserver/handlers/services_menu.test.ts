@@ -11,6 +11,7 @@ import {
   mealPhotos,
   todayMenusRequest,
 } from '../../src/models/menu_messages';
+import { GetSchoolDailyMenusWeeklyReq as MenuPageWeeklyReq } from '../../src/models/menu_api_dtos';
 import { useTestServer } from '../test_support';
 import { build, send } from './message_test_support';
 
@@ -67,13 +68,26 @@ describe('weekly menus', () => {
   it('finds today’s menu in the week with every day, its dishes and ingredients', async () => {
     const res = (await send(t.server, todayMenusRequest('1001', new Date(t.server.now())), t.demo)).read();
     expect(hasMenuToday(res)).toBe(true);
-    const week = res.data![0];
+    const week = res.data!.find((menu) => menu.id === '15101')!;
     expect(week.dishMenus).toHaveLength(7);
     expect(week.nutritions!.energy).toBeGreaterThan(week.dishMenus![0].nutritions!.energy!);
     const oil = res.foods!.get('20020')!;
     expect([oil.ingredientName, ingredientDisplayName(oil)]).toEqual([null, '菜籽油']);
     expect(res.dishs!.get('21018')!.ingredientAmount!.get('20003')).toBeNull();
     expect(res.teacherInfos!.get('3001')?.fullName).toBe('王老师');
+  });
+
+  it('gives the weekly page both menus of the week, the weekdays one without an id', async () => {
+    const req = build(MenuPageWeeklyReq, { schoolId: '1001', beginDate: new Date(t.server.now()) });
+    req.endDate = req.beginDate;
+    const res = (await send(t.server, req, t.demo)).read();
+    expect(res.data!.map((menu) => [menu.id, menu.title, menu.dishMenus!.length]).sort()).toEqual([
+      ['', '小班营养食谱', 5],
+      ['15101', '本周营养食谱', 7],
+    ]);
+    const lunch = res.data![0].dishMenus![0].contents!.find((meal) => meal.dishs!.length > 0)!;
+    expect(res.dishs!.get(lunch.dishs![0].id!)?.dishName).toBeTruthy();
+    expect(res.nutritions!.energy).toBeGreaterThan(0);
   });
 
   it('has no menu on a day the school published none', async () => {
