@@ -1,44 +1,56 @@
-// The yardstick of the start-up benchmark: a plain React page with a router and the same four tabs.
-import { StrictMode } from 'react';
+// The yardstick of the start-up bench: a plain React page with a tiny router and one form, which
+// signs in to a home with a few cards.
+import './style.css';
+
+import { StrictMode, useState, type FormEvent } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BrowserRouter, NavLink, Route, Routes } from 'react-router';
 
-const TABS = [
-  { path: '/', title: '首页' },
-  { path: '/services', title: '服务' },
-  { path: '/album', title: '相册' },
-  { path: '/me', title: '我的' },
-];
+import { Router, useNavigate } from './router';
 
-function TabPage({ title }: { title: string }) {
+function SignInPage() {
+  const navigate = useNavigate();
+  const [phone, setPhone] = useState('');
+  const [agreed, setAgreed] = useState(true);
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (agreed) navigate('/home');
+  };
   return (
-    <main data-top="true" style={{ padding: 16 }}>
-      <h1>{title}</h1>
+    <main className="page">
+      <h1>登录</h1>
+      <form onSubmit={submit}>
+        <label>
+          手机号
+          <input type="tel" value={phone} onChange={(event) => setPhone(event.target.value)} />
+        </label>
+        <label className="agree">
+          <input type="checkbox" checked={agreed} onChange={(event) => setAgreed(event.target.checked)} />
+          我已阅读并同意用户协议
+        </label>
+        <button type="submit" data-testid="plain-action">
+          获取验证码
+        </button>
+      </form>
     </main>
   );
 }
 
-function App() {
+const CARDS = ['今日食谱', '班级通知', '宝宝相册'];
+
+function HomePage() {
   return (
-    <BrowserRouter>
-      <Routes>
-        {TABS.map((tab) => (
-          <Route key={tab.path} path={tab.path} element={<TabPage title={tab.title} />} />
-        ))}
-      </Routes>
-      <nav style={{ position: 'fixed', bottom: 0, left: 0, right: 0, display: 'flex' }}>
-        {TABS.map((tab) => (
-          <NavLink key={tab.path} to={tab.path} style={{ flex: 1, textAlign: 'center', padding: 12 }}>
-            {tab.title}
-          </NavLink>
-        ))}
-      </nav>
-    </BrowserRouter>
+    <main className="page">
+      {CARDS.map((title) => (
+        <article key={title} className="card" data-testid="plain-home-card">
+          <h2>{title}</h2>
+        </article>
+      ))}
+    </main>
   );
 }
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <App />
+    <Router routes={{ '/': () => <SignInPage />, '/home': () => <HomePage /> }} />
   </StrictMode>,
 );

@@ -1,0 +1,121 @@
+// The home after an SMS sign-in: how long from the code's last digit until the home lands, and the
+// JavaScript heap once it has, after a garbage collection; the plain page submits its form to its
+// home beside it.
+import { SINGLE_KID_PARENT } from '../devserver/db/seed';
+
+import { startStandIn, type BenchContext, type BenchSection } from './context';
+import { consentedStorage, CPU_SLOWDOWN, NO_EMULATION, PageRun, type Target } from './page_probe';
+import { CONSENTED, PLAIN_FORM, SIGN_IN } from './startup';
+import { mb, ms, ratioHeader, ratioRow, spread } from './stats';
+
+// The home tab has no cards yet: its page, or the tab bar, drawn in the viewport.
+export const HOME: Target = {
+  name: 'home',
+  selector: '[data-top="true"] [data-testid="tab-page-0"], [data-top="true"] [data-testid="bottom-tab-0"]',
+  control: false,
+};
+export const PLAIN_HOME: Target = {
+  name: 'home',
+  selector: '[data-testid="plain-home-card"]',
+  control: false,
+};
+
+/** What runs once the home has landed (MQTT, the first loads) is given this long before the heap is read. */
+const SETTLE_MS = 2000;
+
+interface Landing {
+  ms: number;
+  heap: number;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+
+async function appLanding(bench: BenchContext, dir: string): Promise<Landing | undefined> {
+  const browser = await bench.browser();
+  // A stand-in of its own each time: every run asks for a code for the same phone.
+  const server = await startStandIn(dir);
+  const run = await PageRun.open(browser, {
+    dir,
+    targets: [SIGN_IN, HOME],
+    network: NO_EMULATION,
+    storageState: await consentedStorage(browser, server.url, CONSENTED),
+  });
+  try {
+    const { page } = run;
+    await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+    if ((await run.seen(SIGN_IN.name)) === undefined) return undefined;
+    await page.getByTestId('login-phone').fill(SINGLE_KID_PARENT.phone);
+    await page.getByTestId('login-action').click();
+    const pin = page.locator('[data-top="true"] [data-testid="pin-input"]');
+    await pin.waitFor({ state: 'visible' });
+    // The code the SMS would carry: a fresh one, as the stand-in's control endpoint gives tests.
+    const code = server.sessions.issueSmsCode(SINGLE_KID_PARENT.phone);
+    await pin.pressSequentially(code.slice(0, -1));
+    const from = await run.mark();
+    await page.keyboard.press(code.slice(-1));
+    const at = await run.seen(HOME.name);
+    if (at === undefined) return undefined;
+    await settle();
+    return { ms: at - from, heap: await run.heapAfterGc() };
+  } finally {
+    await run.close();
+    await server.close();
+  }
+}
+
+async function plainLanding(bench: BenchContext, dir: string, url: string): Promise<Landing | undefined> {
+  const run = await PageRun.open(await bench.browser(), {
+    dir,
+    targets: [PLAIN_FORM, PLAIN_HOME],
+    network: NO_EMULATION,
+  });
+  try {
+    const { page } = run;
+    await page.goto(`${url}/`, { waitUntil: 'commit' });
+    if ((await run.seen(PLAIN_FORM.name)) === undefined) return undefined;
+    await page.locator('input[type="tel"]').fill(SINGLE_KID_PARENT.phone);
+    // One key, as the app's last digit is: Enter submits the form.
+    const from = await run.mark();
+    await page.keyboard.press('Enter');
+    const at = await run.seen(PLAIN_HOME.name);
+    if (at === undefined) return undefined;
+    await settle();
+    return { ms: at - from, heap: await run.heapAfterGc() };
+  } finally {
+    await run.close();
+  }
+}
+
+export const homeSection: BenchSection = async (bench) => {
+  const dirs = await bench.builds();
+  const plainServer = await startStandIn(dirs.plain);
+  const app: Landing[] = [];
+  const plain: Landing[] = [];
+  try {
+    for (let i = 0; i < bench.runs; i++) {
+      const a = await appLanding(bench, dirs.app);
+      if (a) app.push(a);
+      const p = await plainLanding(bench, dirs.plain, plainServer.url);
+      if (p) plain.push(p);
+    }
+  } finally {
+    await plainServer.close();
+  }
+  bench.print(
+    `The home after an SMS sign-in (${SINGLE_KID_PARENT.phone}, one kid), ${CPU_SLOWDOWN}× CPU, no network emulation, ${bench.runs} interleaved runs`,
+  );
+  bench.print(`  home: ${HOME.selector} drawn in the viewport (the home tab has no cards yet);`);
+  bench.print(`  plain: Enter in its form, then ${PLAIN_HOME.selector}.`);
+  bench.print(
+    `  Heap: the page's main thread (Runtime.getHeapUsage) ${SETTLE_MS / 1000} s after the home landed, after HeapProfiler.collectGarbage.`,
+  );
+  if (app.length < bench.runs)
+    bench.print(`  The app's home did not land in ${bench.runs - app.length} of ${bench.runs} runs.`);
+  bench.print(ratioHeader());
+  bench.print(
+    ratioRow('last key to the home', spread(app.map((l) => l.ms)), spread(plain.map((l) => l.ms)), ms),
+  );
+  bench.print(
+    ratioRow('JS heap after GC', spread(app.map((l) => l.heap)), spread(plain.map((l) => l.heap)), mb),
+  );
+};
