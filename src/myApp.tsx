@@ -9,6 +9,7 @@ import { useAppStateHolders } from './blocs/app_holders';
 import { LoadingOverlayHost } from './share/loading_overlay_host';
 import { LocaleText } from './utils/locale/locale_text';
 import { RouteStackView } from './utils/navigation/route_stack_view';
+import { FeedStoreNotice } from './widgets/feed_store_notice';
 import { GlobalScrollToTop } from './widgets/global_scroll_to_top';
 
 /** Everything the screens read from context; the component texts follow the app's language. */
@@ -57,6 +58,7 @@ export function MyApp({ root }: { root: AppRoot }) {
         </ScreenProviders>
       </GlobalScrollToTop>
       <LoadingOverlayHost />
+      <FeedStoreNotice />
     </AppProviders>
   );
 }

@@ -82,11 +82,9 @@ export class EventFeedDatabase extends SqliteDatabase {
 
   /** The row of this event id, of whatever kid, or null. */
   async getEventFeedItem(eventId: string): Promise<EventFeedItem | null> {
-    const rows = await this.db
-      .select()
-      .from(eventFeedItems)
-      .where(eq(eventFeedItems.eventId, eventId))
-      .limit(1);
+    const rows = await this.query((q) =>
+      q.select().from(eventFeedItems).where(eq(eventFeedItems.eventId, eventId)).limit(1),
+    );
     return rows.length > 0 ? EventFeedItemsTable.fromFields(rows[0]) : null;
   }
 
@@ -96,12 +94,14 @@ export class EventFeedDatabase extends SqliteDatabase {
   }
 
   async getAllEventFeedItems(): Promise<EventFeedItem[]> {
-    const rows = await this.db.select().from(eventFeedItems);
+    const rows = await this.query((q) => q.select().from(eventFeedItems));
     return rows.map((row) => EventFeedItemsTable.fromFields(row));
   }
 
   async getAllEventFeedItemsByKidId(kidId: string): Promise<EventFeedItem[]> {
-    const rows = await this.db.select().from(eventFeedItems).where(eq(eventFeedItems.kidId, kidId));
+    const rows = await this.query((q) =>
+      q.select().from(eventFeedItems).where(eq(eventFeedItems.kidId, kidId)),
+    );
     return rows.map((row) => EventFeedItemsTable.fromFields(row));
   }
 
@@ -113,7 +113,7 @@ export class EventFeedDatabase extends SqliteDatabase {
     const byKid = eq(eventFeedItems.kidId, kidId);
     const where = !filter ? byKid : and(byKid, inArray(eventFeedItems.eventType, categoryPieces(filter)));
     return this.watch([EventFeedItemsTable.actualTableName], async (db) => {
-      const rows = await db.db.select().from(eventFeedItems).where(where);
+      const rows = await db.query((q) => q.select().from(eventFeedItems).where(where));
       return rows.map((row) => EventFeedItemsTable.fromFields(row));
     });
   }
@@ -131,11 +131,13 @@ export class EventFeedDatabase extends SqliteDatabase {
   /** Marks the row viewed when both the kid and the event id match; resolves to 0 or 1. */
   async updateEventViewd(kidId: string, eventId: string): Promise<number> {
     const viewed = new EventFeedItemsCompanion({ isViewed: true });
-    const result = await this.db
-      .update(eventFeedItems)
-      .set(viewed.values)
-      .where(and(eq(eventFeedItems.kidId, kidId), eq(eventFeedItems.eventId, eventId)))
-      .run();
+    const result = await this.query((q) =>
+      q
+        .update(eventFeedItems)
+        .set(viewed.values)
+        .where(and(eq(eventFeedItems.kidId, kidId), eq(eventFeedItems.eventId, eventId)))
+        .run(),
+    );
     return this.changed(result, EventFeedItemsTable.actualTableName);
   }
 
@@ -155,20 +157,28 @@ export class EventFeedDatabase extends SqliteDatabase {
     try {
       await this.transaction(async (tx) => {
         for (const table of tx.allTables) {
-          const result = await tx.db.delete(table.table).run();
+          const result = await tx.query((q) => q.delete(table.table).run());
           tx.changed(result, table.actualTableName);
         }
       });
     } catch (error) {
       failure = { error };
     }
-    await this.runRaw('PRAGMA foreign_keys = ON');
-    await this.runRaw('VACUUM');
-    if (failure) throw failure.error;
+    if (!failure) {
+      await this.runRaw('PRAGMA foreign_keys = ON');
+      await this.runRaw('VACUUM');
+      return;
+    }
+    // The deletion's error is the one to report, even when the clean-up fails too.
+    await this.runRaw('PRAGMA foreign_keys = ON').catch(() => undefined);
+    await this.runRaw('VACUUM').catch(() => undefined);
+    throw failure.error;
   }
 
   async getAllGrowBookInfoItem(kidId: string): Promise<GrowBookInfoItem[]> {
-    const rows = await this.db.select().from(growBookInfoItems).where(eq(growBookInfoItems.kidId, kidId));
+    const rows = await this.query((q) =>
+      q.select().from(growBookInfoItems).where(eq(growBookInfoItems.kidId, kidId)),
+    );
     return rows.map((row) => GrowBookInfoItemsTable.fromFields(row));
   }
 
@@ -177,10 +187,12 @@ export class EventFeedDatabase extends SqliteDatabase {
   }
 
   async getExtraBookInfoItems(kidId: string, bookExtraConfigId: string): Promise<ExtraBoolItem[]> {
-    const rows = await this.db
-      .select()
-      .from(extraBoolItems)
-      .where(and(eq(extraBoolItems.bookExtraConfigId, bookExtraConfigId), eq(extraBoolItems.kidId, kidId)));
+    const rows = await this.query((q) =>
+      q
+        .select()
+        .from(extraBoolItems)
+        .where(and(eq(extraBoolItems.bookExtraConfigId, bookExtraConfigId), eq(extraBoolItems.kidId, kidId))),
+    );
     return rows.map((row) => ExtraBoolItemsTable.fromFields(row));
   }
 
@@ -191,17 +203,21 @@ export class EventFeedDatabase extends SqliteDatabase {
   }
 
   async getExtraBookInfoItem(itemId: string): Promise<ExtraBoolItem | null> {
-    const rows = await this.db.select().from(extraBoolItems).where(eq(extraBoolItems.id, itemId)).limit(1);
+    const rows = await this.query((q) =>
+      q.select().from(extraBoolItems).where(eq(extraBoolItems.id, itemId)).limit(1),
+    );
     return rows.length > 0 ? ExtraBoolItemsTable.fromFields(rows[0]) : null;
   }
 
   private async preview(kidId: string, eventTypes: readonly string[]): Promise<EventFeedItem[]> {
-    const rows = await this.db
-      .select()
-      .from(eventFeedItems)
-      .where(and(eq(eventFeedItems.kidId, kidId), inArray(eventFeedItems.eventType, [...eventTypes])))
-      .orderBy(desc(eventFeedItems.eventId))
-      .limit(FEED_PREVIEW_LIMIT);
+    const rows = await this.query((q) =>
+      q
+        .select()
+        .from(eventFeedItems)
+        .where(and(eq(eventFeedItems.kidId, kidId), inArray(eventFeedItems.eventType, [...eventTypes])))
+        .orderBy(desc(eventFeedItems.eventId))
+        .limit(FEED_PREVIEW_LIMIT),
+    );
     return rows.map((row) => EventFeedItemsTable.fromFields(row));
   }
 }

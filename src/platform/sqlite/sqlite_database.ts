@@ -7,7 +7,7 @@
 // `transaction(fn)`, use only the `tx` handed to `fn`: the database itself waits for the
 // transaction to end, so calling it from inside would never finish.
 import type { SQL } from 'drizzle-orm';
-import { eq, sql } from 'drizzle-orm';
+import { DrizzleQueryError, eq, sql } from 'drizzle-orm';
 import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { Observable, Subject } from 'rxjs';
@@ -166,9 +166,17 @@ export abstract class SqliteDatabase {
     return this.connection.fileSize();
   }
 
-  /** Drizzle's query builder for this database (or for the transaction this object stands for). */
-  protected get db(): QueryBuilder {
-    return this.scope.db;
+  /**
+   * Runs `work` with Drizzle's query builder for this database (or for the transaction this object
+   * stands for). A failure comes out as the error of SQLite or of the opening itself: Drizzle's
+   * wrapper would put the bound values (record contents) into the message and hide the cause.
+   */
+  protected async query<T>(work: (db: QueryBuilder) => Promise<T>): Promise<T> {
+    try {
+      return await work(this.scope.db);
+    } catch (error) {
+      throw error instanceof DrizzleQueryError && error.cause !== undefined ? error.cause : error;
+    }
   }
 
   /** Tells the watchers of these tables that they changed (inside a transaction: when it ends). */
@@ -188,17 +196,19 @@ export abstract class SqliteDatabase {
     for (const [field, column] of table.columns) {
       if (field in fields) set[field] = sql.raw(`excluded."${column}"`);
     }
-    await this.scope.db
-      .insert(table.table)
-      .values(fields as never)
-      .onConflictDoUpdate({ target: table.primaryKey, set: set as never })
-      .run();
+    await this.query((db) =>
+      db
+        .insert(table.table)
+        .values(fields as never)
+        .onConflictDoUpdate({ target: table.primaryKey, set: set as never })
+        .run(),
+    );
     this.announce(table.actualTableName);
   }
 
   /** Deletes the row with this primary key; resolves to the number of rows deleted (0 or 1). */
   async deleteByKey<Row, I>(table: LayerTable<Row, I>, key: string): Promise<number> {
-    const result = await this.scope.db.delete(table.table).where(eq(table.primaryKey, key)).run();
+    const result = await this.query((db) => db.delete(table.table).where(eq(table.primaryKey, key)).run());
     return this.changed(result, table.actualTableName);
   }
 

@@ -1,0 +1,260 @@
+// Watched queries, transactions through the one executor, and clearing.
+import { firstValueFrom } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+
+import { EventFeedItemsTable, GrowBookInfoItemsTable, type EventFeedItem } from './event_feed_database';
+import { feedDbFixture, feedRow, growBookRow, settle } from './event_feed_test_support';
+
+/** Every emission of a stream, as lists of event ids, until `stop`. */
+function record<T>(
+  stream: { subscribe: (observer: (value: T[]) => void) => { unsubscribe(): void } },
+  id: (v: T) => string,
+) {
+  const emissions: string[][] = [];
+  const subscription = stream.subscribe((rows) => emissions.push(rows.map(id).sort()));
+  return { emissions, stop: () => subscription.unsubscribe() };
+}
+
+const eventIds = (row: EventFeedItem) => row.eventId;
+
+describe('watched feed list', () => {
+  const rows = [
+    feedRow({ eventId: 'n', eventType: 'EventNotify' }),
+    feedRow({ eventId: 'g', eventType: 'EventKGTime' }),
+    feedRow({ eventId: 'h', eventType: 'EventHomeTime' }),
+    feedRow({ eventId: 'empty', eventType: '' }),
+    feedRow({ eventId: 'other kid', kidId: 'k2', eventType: 'EventNotify' }),
+  ];
+
+  it.each([
+    { name: 'no filter', filter: undefined, ids: ['empty', 'g', 'h', 'n'] },
+    { name: 'empty filter', filter: '', ids: ['empty', 'g', 'h', 'n'] },
+    { name: 'one type', filter: 'EventNotify', ids: ['n'] },
+    { name: 'two types', filter: 'EventKGTime&EventHomeTime', ids: ['g', 'h'] },
+    { name: 'a trailing "&" adds the empty type', filter: 'EventNotify&', ids: ['empty', 'n'] },
+  ])('$name', async ({ filter, ids }) => {
+    const { db } = feedDbFixture();
+    for (const row of rows) await db.upsertEventFeedItem(row);
+    const first = await firstValueFrom(db.watchEventFeedItems('k1', filter));
+    expect(first.map(eventIds).sort()).toEqual(ids);
+  });
+
+  it('re-runs after writes to its own table only, and only when a row changed', async () => {
+    const { db } = feedDbFixture();
+    await db.upsertEventFeedItem(feedRow({ eventId: 'a' }));
+    const events = record(db.watchEventFeedItems('k1'), eventIds);
+    const books = record(db.watchAllGrowBookInfoItem('k1'), (row) => row.id);
+    await settle();
+    expect(events.emissions).toEqual([['a']]);
+    expect(books.emissions).toEqual([[]]);
+
+    await db.upsert(GrowBookInfoItemsTable, growBookRow());
+    await settle();
+    expect(events.emissions).toEqual([['a']]);
+    expect(books.emissions).toEqual([[], ['k1@7']]);
+
+    // Nothing matched: no re-run.
+    await db.updateEventViewd('k1', 'missing');
+    await db.deleteByKey(EventFeedItemsTable, 'missing');
+    await settle();
+    expect(events.emissions).toHaveLength(1);
+
+    // An upsert always counts, even when it stores the same values (the result is delivered again).
+    await db.upsertEventFeedItem(feedRow({ eventId: 'a' }));
+    await settle();
+    expect(events.emissions).toEqual([['a'], ['a']]);
+
+    await db.deleteEventFeedItem(feedRow({ eventId: 'a' }));
+    await settle();
+    expect(events.emissions).toEqual([['a'], ['a'], []]);
+    expect(books.emissions).toHaveLength(2);
+    events.stop();
+    books.stop();
+  });
+
+  it('each listener gets the current result when it starts, and a stopped one hears nothing more', async () => {
+    const { db } = feedDbFixture();
+    const stream = db.watchEventFeedItems('k1');
+    const early = record(stream, eventIds);
+    await settle();
+    await db.upsertEventFeedItem(feedRow({ eventId: 'a' }));
+    await settle();
+    const late = record(stream, eventIds);
+    await settle();
+    early.stop();
+    await db.upsertEventFeedItem(feedRow({ eventId: 'b' }));
+    await settle();
+
+    expect(early.emissions).toEqual([[], ['a']]);
+    expect(late.emissions).toEqual([['a'], ['a', 'b']]);
+    late.stop();
+  });
+
+  it("a transaction's writes are announced once, when it ends, also when it was undone", async () => {
+    const { db } = feedDbFixture();
+    const events = record(db.watchEventFeedItems('k1'), eventIds);
+    await settle();
+
+    await db.transaction(async (tx) => {
+      await tx.upsertEventFeedItem(feedRow({ eventId: 'a' }));
+      await tx.upsertEventFeedItem(feedRow({ eventId: 'b' }));
+      await settle();
+      expect(events.emissions).toEqual([[]]);
+    });
+    await settle();
+    expect(events.emissions).toEqual([[], ['a', 'b']]);
+
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.upsertEventFeedItem(feedRow({ eventId: 'c' }));
+        throw new Error('undo');
+      }),
+    ).rejects.toThrow('undo');
+    await settle();
+    expect(events.emissions).toEqual([[], ['a', 'b'], ['a', 'b']]);
+    events.stop();
+  });
+
+  it('a failing query is delivered on the stream', async () => {
+    const { host, db } = feedDbFixture();
+    host.openFailure = new Error('the file is busy');
+    await expect(firstValueFrom(db.watchEventFeedItems('k1'))).rejects.toThrow('the file is busy');
+  });
+});
+
+describe('one executor', () => {
+  it('a transaction holds it: statements from outside wait until its COMMIT', async () => {
+    const { host, db } = feedDbFixture();
+    await db.upsertEventFeedItem(feedRow({ eventId: 'a' }));
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+
+    const inside = db.transaction(async (tx) => {
+      await tx.deleteByKey(EventFeedItemsTable, 'a');
+      await gate;
+      await tx.upsertEventFeedItem(feedRow({ eventId: 'b' }));
+    });
+    await settle();
+    let outsideDone = false;
+    const outside = db.getAllEventFeedItems().then((rows) => {
+      outsideDone = true;
+      return rows;
+    });
+    await settle();
+    expect(outsideDone).toBe(false);
+
+    release();
+    await inside;
+    // It saw the committed state, never the half-done one.
+    expect((await outside).map(eventIds)).toEqual(['b']);
+    const log = host.statements;
+    const begin = log.lastIndexOf('BEGIN');
+    const commit = log.lastIndexOf('COMMIT');
+    expect(log.slice(begin, commit).some((sql) => sql.startsWith('select'))).toBe(false);
+    expect(log.slice(commit).some((sql) => sql.startsWith('select'))).toBe(true);
+  });
+
+  it('a failing transaction rolls back and lets the next statement run', async () => {
+    const { host, db } = feedDbFixture();
+    await db.upsertEventFeedItem(feedRow({ eventId: 'a' }));
+
+    const failed = db.transaction(async (tx) => {
+      await tx.deleteByKey(EventFeedItemsTable, 'a');
+      await tx.upsertEventFeedItem(feedRow({ eventId: 'b' }));
+      // A constraint fails: NOT NULL on a value smuggled past the types.
+      await tx.upsert(EventFeedItemsTable, feedRow({ eventId: 'c', title: null as unknown as string }));
+    });
+    const next = db.getAllEventFeedItems();
+
+    await expect(failed).rejects.toThrow(/This value was required/);
+    expect(host.statements).toContain('ROLLBACK');
+    expect((await next).map(eventIds)).toEqual(['a']);
+    // And a transaction after it starts cleanly.
+    await db.transaction((tx) => tx.upsertEventFeedItem(feedRow({ eventId: 'd' })));
+    expect((await db.getAllEventFeedItems()).map(eventIds).sort()).toEqual(['a', 'd']);
+  });
+
+  it("an SQL error inside a transaction undoes it and reaches the caller as SQLite's error", async () => {
+    const { db } = feedDbFixture();
+    const error = await db
+      .transaction(async (tx) => {
+        await tx.upsertEventFeedItem(feedRow({ eventId: 'a' }));
+        await (tx as unknown as { runRaw(sql: string): Promise<unknown> }).runRaw(
+          'INSERT INTO nowhere VALUES (1)',
+        );
+      })
+      .catch((e: unknown) => e);
+    expect((error as Error).message).toMatch(/no such table: nowhere/);
+    expect((error as Error).message).not.toMatch(/params/);
+    expect(await db.getAllEventFeedItems()).toEqual([]);
+  });
+
+  it('a nested transaction is a savepoint: its failure undoes only its own writes', async () => {
+    const { db } = feedDbFixture();
+    await db.transaction(async (tx) => {
+      await tx.upsertEventFeedItem(feedRow({ eventId: 'a' }));
+      await tx
+        .transaction(async (inner) => {
+          await inner.upsertEventFeedItem(feedRow({ eventId: 'b' }));
+          throw new Error('inner');
+        })
+        .catch(() => undefined);
+    });
+    expect((await db.getAllEventFeedItems()).map(eventIds)).toEqual(['a']);
+  });
+});
+
+describe('clearing', () => {
+  it('empties every table, keeps the schema and version, and live streams see empty lists', async () => {
+    const { host, db, raw } = feedDbFixture();
+    await db.upsertEventFeedItem(feedRow({ eventId: 'a' }));
+    await db.upsert(GrowBookInfoItemsTable, growBookRow());
+    const events = record(db.watchEventFeedItems('k1'), eventIds);
+    const books = record(db.watchAllGrowBookInfoItem('k1'), (row) => row.id);
+    await settle();
+    const before = host.statements.length;
+
+    await db.deleteEverything();
+    await settle();
+
+    expect(host.statements.slice(before, before + 2)).toEqual(['PRAGMA foreign_keys = OFF', 'BEGIN']);
+    expect(host.statements.slice(before).filter((sql) => sql.startsWith('delete from'))).toEqual([
+      'delete from "event_feed_items"',
+      'delete from "grow_book_info_items"',
+      'delete from "extra_bool_items"',
+    ]);
+    expect(host.statements.slice(before)).toEqual(
+      expect.arrayContaining(['COMMIT', 'PRAGMA foreign_keys = ON', 'VACUUM']),
+    );
+    expect(events.emissions.at(-1)).toEqual([]);
+    expect(books.emissions.at(-1)).toEqual([]);
+    expect(await db.getAllEventFeedItems()).toEqual([]);
+    expect(await raw('PRAGMA user_version')).toEqual([[2]]);
+    expect(await raw("SELECT count(*) FROM sqlite_master WHERE type = 'table'")).toEqual([[3]]);
+    events.stop();
+    books.stop();
+  });
+
+  it('a failed deletion keeps every row, still turns foreign keys back on and compacts, then fails', async () => {
+    const { host, db, raw } = feedDbFixture();
+    await db.upsertEventFeedItem(feedRow({ eventId: 'a' }));
+    // The last table cannot be emptied.
+    await raw(
+      "CREATE TRIGGER no_clear BEFORE DELETE ON extra_bool_items BEGIN SELECT RAISE(ABORT, 'kept'); END",
+    );
+    await raw(
+      "INSERT INTO extra_bool_items VALUES ('x', 's', 'c', 'k1', 1, 1, 1, 0, 1, 1, 1, '', '', '{}', 'b', 'i', '')",
+    );
+    const before = host.statements.length;
+
+    await expect(db.deleteEverything()).rejects.toThrow('kept');
+
+    expect(host.statements.slice(before).slice(-3)).toEqual([
+      'ROLLBACK',
+      'PRAGMA foreign_keys = ON',
+      'VACUUM',
+    ]);
+    expect((await db.getAllEventFeedItems()).map(eventIds)).toEqual(['a']);
+    expect(await raw('PRAGMA foreign_keys')).toEqual([[1]]);
+  });
+});

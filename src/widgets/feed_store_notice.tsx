@@ -1,0 +1,46 @@
+// The notice that another tab of the app holds the on-device feed store, with the way to take
+// it over. The root view keeps one beside the navigator; it draws nothing unless the store is
+// held elsewhere.
+import { useCallback, useState, useSyncExternalStore } from 'react';
+
+import {
+  sqliteStoreStatus,
+  takeOverSqliteStore,
+  type SqliteStoreStatus,
+} from '../platform/sqlite/store_status';
+import { LocaleText } from '../utils/locale/locale_text';
+
+import styles from './feed_store_notice.module.css';
+
+function useStoreStatus(): SqliteStoreStatus {
+  const subscribe = useCallback((notify: () => void) => {
+    const subscription = sqliteStoreStatus.subscribe(notify);
+    return () => subscription.unsubscribe();
+  }, []);
+  const read = useCallback(() => sqliteStoreStatus.value, []);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+export function FeedStoreNotice({
+  takeOver = () => takeOverSqliteStore(),
+}: {
+  takeOver?: () => Promise<void>;
+}) {
+  const status = useStoreStatus();
+  const [busy, setBusy] = useState(false);
+  if (status !== 'heldElsewhere') return null;
+  const onTakeOver = () => {
+    setBusy(true);
+    void takeOver().finally(() => setBusy(false));
+  };
+  return (
+    <div className={styles.notice} role="alert" data-testid="feed-store-notice">
+      <p className={styles.text}>
+        {LocaleText.pick('应用已在另一个标签页中打开', 'the app is open in another tab')}
+      </p>
+      <button type="button" className={styles.button} onClick={onTakeOver} disabled={busy}>
+        {LocaleText.pick('在此标签页使用', 'Use it here')}
+      </button>
+    </div>
+  );
+}
