@@ -14,6 +14,10 @@ export const PRESCRIBED_COLOURS: readonly { fg: string; bg: string; where: strin
   { fg: '#ff8a1f', bg: '#ffffff', where: 'the consent dialog: the three policy links, in the accent colour' },
   { fg: '#ffffff', bg: '#ff5f3d', where: 'the last guide page: the white text of its 0xFFFF5F3D button' },
   { fg: '#ffa832', bg: '#fff8dc', where: 'the tab bar: the selected tab’s label on its pale yellow patch' },
+  { fg: '#ffffff', bg: '#3dd6bd', where: 'the air measure page: a level in white on its green band' },
+  { fg: '#ffffff', bg: '#ffcf5b', where: 'the air measure page: a level in white on its yellow band' },
+  { fg: '#ffffff', bg: '#ff9f5b', where: 'the air measure page: a level in white on its orange band' },
+  { fg: '#ffffff', bg: '#f96655', where: 'the air measure page: a level in white on its red band' },
 ];
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
