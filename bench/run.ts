@@ -9,6 +9,7 @@ import { startupSection } from './startup';
 const SECTIONS: ReadonlyArray<[name: string, section: BenchSection]> = [
   ['start-up', startupSection],
   ['home after sign-in', homeSection],
+  ['feed store', (bench) => import('./feed_store').then((m) => m.feedStoreSection(bench))],
 ];
 
 function runsSetting(text: string | undefined): number {
