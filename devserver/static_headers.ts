@@ -20,8 +20,15 @@ export interface StaticSettings {
   serveSourceMaps: boolean;
 }
 
+let whitelist: string | undefined;
+
 /** "WEBVIEW_WHITELIST" as the app receives it: the published configuration over the shipped file. */
 export function publishedWebviewWhitelist(): string {
+  whitelist ??= readWebviewWhitelist();
+  return whitelist;
+}
+
+function readWebviewWhitelist(): string {
   const published = CONFIG_SEED.filter((row) => row.name === 'common').at(-1)?.values.WEBVIEW_WHITELIST;
   if (typeof published === 'string') return published;
   const shipped = JSON.parse(
