@@ -168,7 +168,8 @@ describe.each(CODE_USES)('$name', ({ phone, purpose, use }) => {
   });
 });
 
-describe('password sign-in', () => {
+// Each password check is a deliberately slow scrypt: a loaded machine needs the slack.
+describe('password sign-in', { timeout: 20_000 }, () => {
   const signIn = async (password: string) => {
     const answer = await call(server, 'Authenticate', { body: signInBody(DEMO_PARENT.phone, password) });
     return { status: answer.status, message: answer.body.responseStatus?.message };
