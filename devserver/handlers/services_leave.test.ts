@@ -10,6 +10,7 @@ import {
   cancelLeaveRequest,
   createLeaveRequest,
 } from '../../src/models/leave_messages';
+import { SINGLE_KID_PARENT } from '../db/seed';
 import { useTestServer } from '../test_support';
 import { build, send } from './message_test_support';
 
@@ -158,6 +159,15 @@ describe('filing and withdrawing a leave', () => {
     { name: 'a class that is not the kid’s', fields: { classId: '2002' }, status: 403 },
   ])('refuses $name with $status', async ({ fields, status }) => {
     expect((await send(t.server, form(fields), t.other)).status).toBe(status);
+  });
+
+  it('refuses a leave of family B with family A’s doctor’s note, filing nothing', async () => {
+    const familyB = t.server.sessions.issue(SINGLE_KID_PARENT.id).accessToken;
+    const req = form({ kidId: '4003', classId: '2002', auditorId: '3002', photoIds: ['81003'] });
+    const answer = await send(t.server, req, familyB);
+    expect(answer.status).toBe(403);
+    expect(answer.body.responseStatus?.message).toMatch(/your family uploaded: 81003$/);
+    expect((await listOf('4003', familyB)).data).toEqual([]);
   });
 
   it('refuses an end before the start as a bad request', async () => {
