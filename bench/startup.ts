@@ -25,7 +25,10 @@ export const SIGN_IN: Target = {
 export const PLAIN_FORM: Target = { name: 'form', selector: '[data-testid="plain-action"]', control: true };
 
 /** The box "common" of a parent who consented on an earlier start and saw this build's guides. */
-export const CONSENTED = { ALLOW_PRIVACY: true, SHOW_GUIDE_1: true };
+export const CONSENTED = {
+  ALLOW_PRIVACY: true,
+  [`SHOW_GUIDE_${process.env.APP_BUILD_NUMBER?.trim() || '1'}`]: true,
+};
 
 export const TARGETS = { bytes: 1.5, time: 1.3 };
 

@@ -10,7 +10,8 @@ interface Fixtures {
 interface TestFixtures {
   /**
    * What the browser refused under the page's Content-Security-Policy, as it reported it; the test
-   * fails when any is left at its end.
+   * fails when any is left at its end. A worker's refusals do not reach the page's console: they
+   * show as that worker failing.
    */
   cspViolations: string[];
 }
