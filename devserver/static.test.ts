@@ -42,6 +42,10 @@ beforeAll(async () => {
   writeFileSync(join(app, 'media', 'empty.mp4'), '');
   symlinkSync(join(outer, 'secret.txt'), join(app, 'link.txt'));
   await precompressDir(app);
+  // A planted "compressed copy" that leads outside the folder.
+  writeFileSync(join(app, 'assets', 'plain-Ab12Cd34.js'), 'export {};');
+  writeFileSync(join(outer, 'secret.js.br'), 'secret');
+  symlinkSync(join(outer, 'secret.js.br'), join(app, 'assets', 'plain-Ab12Cd34.js.br'));
   server = await startDevServer({ port: 0, quiet: true, staticDir: app });
 });
 afterAll(async () => {
@@ -191,6 +195,12 @@ describe('compressed serving', () => {
         false,
       ]);
     }
+  });
+
+  it('never follows a compressed copy that is a symbolic link', async () => {
+    const answer = await rawGet(server, '/assets/plain-Ab12Cd34.js', { 'accept-encoding': 'br' });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.toString()).toBe('export {};');
   });
 
   it('sends a file without copies as it is, without Vary', async () => {

@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { lstat, readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { basename, join, resolve, sep } from 'node:path';
 
@@ -148,7 +148,8 @@ async function findFile(path: string): Promise<{ path: string; size: number } | 
 async function compressedCopies(path: string): Promise<{ encoding: Encoding; path: string; size: number }[]> {
   const found = await Promise.all(
     ENCODINGS.map(async ({ name, suffix }) => {
-      const info = await stat(path + suffix).catch(() => undefined);
+      // lstat: a copy that is a symbolic link is not followed (it might lead outside).
+      const info = await lstat(path + suffix).catch(() => undefined);
       return info?.isFile() ? { encoding: name, path: path + suffix, size: info.size } : undefined;
     }),
   );
