@@ -1,7 +1,9 @@
 // What the feed controller uses of the rest of the app. The wiring hands the real services; tests
 // hand doubles of the same shapes.
 import type { Message, RequestMessage } from '../../models/message';
+import { describeError } from '../../platform/crash/error_text';
 import type { KvValue, LazyKvBox } from '../../platform/kv/kv_box';
+import { NetException } from '../../utils/net/net_exception';
 
 import type { EventFeedStore } from './event_feed_store';
 import type { EventScopeSource } from './event_scope';
@@ -64,3 +66,14 @@ export const globalEventTimers: EventTimers = {
 
 export const exceptionBanner = (name: string) =>
   `===================> EXCEPTION:${name} <================================`;
+
+/**
+ * A failure as the log shows it: its type, message and status. The API client's exception keeps
+ * the status as its code; an HTTP error's request configuration (headers, token) never appears.
+ */
+export function failureText(error: unknown): string {
+  const text = describeError(error);
+  return error instanceof NetException && !text.includes('(status ')
+    ? `${text} (status ${error.code})`
+    : text;
+}

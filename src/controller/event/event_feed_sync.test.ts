@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { EventFeedItem } from '../../models/event_feed_database';
+import { BadRequestException } from '../../utils/net/net_exception';
 import { buildEventFeedSyncPlan } from './event_feed_sync_plan';
 import { HOME, KID, OTHER_KID, ids, makeEventFixture, record, switchKid } from './event_test_support';
 
@@ -118,20 +119,30 @@ describe('index sync', () => {
     expect(await f.storedIds(OTHER_KID)).toEqual(['theirs']);
   });
 
-  it('logs a failure by its type, message and status, never with the request configuration', async () => {
+  it.each([
+    {
+      name: 'an HTTP error with its request configuration',
+      failure: Object.assign(new Error('Request failed'), {
+        name: 'AxiosError',
+        response: { status: 502 },
+        config: { headers: { authorization: 'Bearer very-secret' }, url: '/api/vudezi/json/reply/x' },
+      }),
+      text: 'AxiosError: Request failed (status 502)',
+    },
+    {
+      name: 'the API client’s exception, whose status is its code',
+      failure: new BadRequestException('响应超时', -1),
+      text: 'BadRequestException: 响应超时 (status -1)',
+    },
+  ])('logs $name by type, message and status only', async ({ failure, text }) => {
     const f = await makeEventFixture();
-    const failure = Object.assign(new Error('Request failed'), {
-      name: 'AxiosError',
-      response: { status: 502 },
-      config: { headers: { authorization: 'Bearer very-secret' }, url: '/api/vudezi/json/reply/x' },
-    });
     f.http.answer('GetClassEventsFeedByParentReq', failure);
     expect(await f.controller.loadEventFeedsIndex(KID, false)).toBe(false);
     const line = f.logs.find((l) => l.level === 'e')!;
     expect(line.message).toBe(
       '===================> EXCEPTION:loadEventFeedsIndex <================================',
     );
-    expect(line.error).toBe('AxiosError: Request failed (status 502)');
+    expect(line.error).toBe(text);
   });
 
   it('moves past records that never come back or never convert, and asks again once their stamp changes', async () => {

@@ -8,11 +8,10 @@ import {
 import type { EventBaseDTO } from '../../models/feed_messages';
 import type { JsonObject } from '../../models/message';
 import { isJsonObject } from '../../models/type_registry';
-import { describeError } from '../../platform/crash/error_text';
 import { badgeDetailOf } from '../../utils/home_feed_badges';
 
 import type { EventBadges } from './event_badges';
-import { exceptionBanner } from './event_controller_deps';
+import { exceptionBanner, failureText } from './event_controller_deps';
 import type { EventFeedCore } from './event_feed_core';
 import { convertFeedRecord, dailyHealthyCardKey, withLatestMorning } from './event_feed_row';
 import type { EventFeedRow } from './event_feed_store';
@@ -124,7 +123,7 @@ export class EventFeedSync {
       }
       return fetched;
     } catch (error) {
-      log.e(exceptionBanner('loadEventFeedsIndex'), describeError(error));
+      log.e(exceptionBanner('loadEventFeedsIndex'), failureText(error));
       return false;
     }
   }
@@ -166,7 +165,7 @@ export class EventFeedSync {
         try {
           rows.push(convertFeedRecord(record, res, { kidId, latestMorning }).row);
         } catch (error) {
-          log.e(`skip invalid event feed item, eventId=${record.id}`, describeError(error));
+          log.e(`skip invalid event feed item, eventId=${record.id}`, failureText(error));
           continue;
         }
         if (syncBadges && core.isCurrent(scope)) this.keepBadgesInStep(scope, record.id, record);
@@ -194,7 +193,7 @@ export class EventFeedSync {
       const storedIds = new Set(rows.map((row) => row.eventId));
       return { ok: eventIds.length === 0 || rows.length > 0, storedIds };
     } catch (error) {
-      log.e(exceptionBanner('loadEventFeedDataByIds'), describeError(error));
+      log.e(exceptionBanner('loadEventFeedDataByIds'), failureText(error));
       return FAILED;
     }
   }
