@@ -36,6 +36,7 @@ type FeedModule = typeof FeedDatabaseModule;
 type Step =
   | { readonly kind: 'size' }
   | { readonly kind: 'store'; readonly ids: readonly string[] }
+  | { readonly kind: 'storeAll'; readonly ids: readonly string[] }
   | { readonly kind: 'homeIds' }
   | { readonly kind: 'allIds' }
   | { readonly kind: 'countInTransaction' };
@@ -68,6 +69,9 @@ function inPage<T>(page: Page, step: Step): Promise<T | { failed: string }> {
           case 'store':
             for (const id of step.ids) await db.upsertEventFeedItem(row(id));
             return null;
+          case 'storeAll':
+            await db.upsertAll(m.EventFeedItemsTable, step.ids.map(row));
+            return null;
           case 'homeIds':
             return (await db.getHomeFeedPreview('4001')).map((r) => r.eventId);
           case 'allIds':
@@ -96,11 +100,12 @@ test('"eventfeed.db" is created in the private storage and its rows survive a re
   await page.goto(PLAIN_PAGE);
   expect(await inPage(page, { kind: 'size' })).toBe('0.0 MB');
 
-  expect(await inPage(page, { kind: 'store', ids: ['e9', 'e10'] })).toBeNull();
+  expect(await inPage(page, { kind: 'store', ids: ['e9'] })).toBeNull();
+  expect(await inPage(page, { kind: 'storeAll', ids: ['e10', 'e11'] })).toBeNull();
   await page.reload();
 
   // Largest id as text first: "e9" before "e10".
-  expect(await inPage(page, { kind: 'homeIds' })).toEqual(['e9', 'e10']);
+  expect(await inPage(page, { kind: 'homeIds' })).toEqual(['e9', 'e11', 'e10']);
   const folders = await page.evaluate(async () => {
     const names: string[] = [];
     // The pool keeps its files under opaque names inside the documents folder.
@@ -109,7 +114,7 @@ test('"eventfeed.db" is created in the private storage and its rows survive a re
     return names;
   });
   expect(folders).toContain('documents');
-  expect(await inPage(page, { kind: 'countInTransaction' })).toBe(2);
+  expect(await inPage(page, { kind: 'countInTransaction' })).toBe(3);
 });
 
 test('a second tab is told the app is open in another tab and can take the store over', async ({

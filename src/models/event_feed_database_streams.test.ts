@@ -2,8 +2,13 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
-import { EventFeedItemsTable, GrowBookInfoItemsTable, type EventFeedItem } from './event_feed_database';
-import { feedDbFixture, feedRow, growBookRow, settle } from './event_feed_test_support';
+import {
+  EventFeedItemsTable,
+  ExtraBoolItemsTable,
+  GrowBookInfoItemsTable,
+  type EventFeedItem,
+} from './event_feed_database';
+import { extraRow, feedDbFixture, feedRow, growBookRow, settle } from './event_feed_test_support';
 
 /** Every emission of a stream, as lists of event ids, until `stop`. */
 function record<T>(
@@ -256,5 +261,53 @@ describe('clearing', () => {
     ]);
     expect((await db.getAllEventFeedItems()).map(eventIds)).toEqual(['a']);
     expect(await raw('PRAGMA foreign_keys')).toEqual([[1]]);
+  });
+});
+
+describe('many rows in one trip', () => {
+  it('stores them all, overwriting stored ones, with one announcement', async () => {
+    const { db } = feedDbFixture();
+    await db.upsertEventFeedItem(feedRow({ eventId: 'a', isViewed: true }));
+    const events = record(db.watchEventFeedItems('k1'), eventIds);
+    await settle();
+
+    await db.upsertAll(EventFeedItemsTable, [
+      feedRow({ eventId: 'a' }),
+      feedRow({ eventId: 'b', isAcked: true }),
+    ]);
+    await settle();
+
+    expect(await db.getEventFeedItem('a')).toEqual(feedRow({ eventId: 'a' }));
+    expect(await db.getEventFeedItem('b')).toEqual(feedRow({ eventId: 'b', isAcked: true }));
+    expect(events.emissions).toEqual([['a'], ['a', 'b']]);
+    events.stop();
+  });
+
+  it('a row without a required value refuses the whole batch before anything is sent', async () => {
+    const { host, db } = feedDbFixture();
+    await db.getAllEventFeedItems();
+    const before = host.statements.length;
+    const rows = [
+      feedRow({ eventId: 'a' }),
+      feedRow({ eventId: 'b', content: undefined as unknown as string }),
+    ];
+    await expect(db.upsertAll(EventFeedItemsTable, rows)).rejects.toThrow(
+      "• content: This value was required, but isn't present",
+    );
+    expect(host.statements.length).toBe(before);
+  });
+
+  it('a statement failing part-way stores none of the batch, also inside a transaction', async () => {
+    const { db } = feedDbFixture();
+    const invalidDate = extraRow({ id: 'x2', createOn: new Date(Number.NaN) });
+    await expect(db.upsertAll(ExtraBoolItemsTable, [extraRow(), invalidDate])).rejects.toThrow();
+    expect(await db.getExtraBookInfoItem('x1')).toBeNull();
+
+    await db.transaction(async (tx) => {
+      await tx.upsertEventFeedItem(feedRow({ eventId: 'kept' }));
+      await tx.upsertAll(ExtraBoolItemsTable, [extraRow(), invalidDate]).catch(() => undefined);
+    });
+    expect(await db.getExtraBookInfoItem('x1')).toBeNull();
+    expect((await db.getAllEventFeedItems()).map(eventIds)).toEqual(['kept']);
   });
 });

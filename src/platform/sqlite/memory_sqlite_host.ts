@@ -3,7 +3,7 @@
 // life, so a database can be closed and opened again and find its rows.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
-import type { SqlDriver, SqlFileHost, SqlMethod, SqlResult, SqlValue } from './sql_driver';
+import type { SqlDriver, SqlFileHost, SqlMethod, SqlResult, SqlStatement, SqlValue } from './sql_driver';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Oo1Db = InstanceType<Sqlite3['oo1']['DB']>;
@@ -32,6 +32,21 @@ export function execOn(
   if (method === 'run') return { rows: [], changes: db.changes() };
   if (method === 'get') return { rows: rows[0], changes: 0 };
   return { rows, changes: 0 };
+}
+
+/** Runs a batch inside one savepoint, so that it is all or nothing also within a transaction. */
+export function batchOn(db: Oo1Db, statements: readonly SqlStatement[]): number {
+  let changes = 0;
+  db.savepoint(() => {
+    for (const statement of statements) {
+      db.exec({
+        sql: statement.sql,
+        bind: statement.params.length > 0 ? (statement.params as SqlValue[]) : undefined,
+      });
+      changes += db.changes();
+    }
+  });
+  return changes;
 }
 
 export class MemorySqliteHost implements SqlFileHost {
@@ -63,6 +78,11 @@ export class MemorySqliteHost implements SqlFileHost {
         if (closed) throw new Error('the database connection is closed');
         this.statements.push(statement);
         return execOn(db, statement, params, method);
+      },
+      batch: async (statements) => {
+        if (closed) throw new Error('the database connection is closed');
+        for (const statement of statements) this.statements.push(statement.sql);
+        return batchOn(db, statements);
       },
       close: async () => {
         closed = true;

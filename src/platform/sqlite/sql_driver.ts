@@ -17,8 +17,20 @@ export interface SqlResult {
   readonly changes: number;
 }
 
+/** One statement of a batch. */
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params: readonly unknown[];
+}
+
 export interface SqlDriver {
   exec(sql: string, params: readonly unknown[], method: SqlMethod): Promise<SqlResult>;
+  /**
+   * Runs the statements in order as one unit (a savepoint: inside an open transaction it joins
+   * it): all take effect or none. One trip to the connection instead of one per statement.
+   * Resolves to the total of rows changed.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<number>;
   /** Closes the connection; later statements fail. */
   close(): Promise<void>;
   /** Settles once the connection has ended, by `close` or because the host took it away. */

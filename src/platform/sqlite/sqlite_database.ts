@@ -13,7 +13,7 @@ import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { Observable, Subject } from 'rxjs';
 
 import { SerialExecutor } from './serial_executor';
-import type { SqlDriver, SqlFileHost, SqlMethod, SqlResult } from './sql_driver';
+import type { SqlDriver, SqlFileHost, SqlMethod, SqlResult, SqlStatement } from './sql_driver';
 
 export type QueryBuilder = SqliteRemoteDatabase;
 
@@ -55,9 +55,12 @@ export interface SchemaSteps {
 
 type Run = (statement: string, params: readonly unknown[], method: SqlMethod) => Promise<SqlResult>;
 
+type Batch = (statements: readonly SqlStatement[]) => Promise<number>;
+
 interface Scope {
   readonly db: QueryBuilder;
   readonly run: Run;
+  readonly batch: Batch;
   readonly announce: (tables: Iterable<string>) => void;
   /** Depth of nested transactions; 0 outside any. */
   readonly depth: number;
@@ -153,9 +156,12 @@ export abstract class SqliteDatabase {
     this.connection = new LazyConnection(host, fileName, steps);
     const run: Run = (statement, params, method) =>
       this.executor.exclusive(async () => (await this.connection.open()).exec(statement, params, method));
+    const batch: Batch = (statements) =>
+      this.executor.exclusive(async () => (await this.connection.open()).batch(statements));
     this.scope = {
       db: drizzle(proxyCallback(run)),
       run,
+      batch,
       announce: (tables) => this.tableChanges.next(new Set(tables)),
       depth: 0,
     };
@@ -192,17 +198,32 @@ export abstract class SqliteDatabase {
   /** Insert, or overwrite every column of the row with the same primary key. */
   async upsert<Row, I>(table: LayerTable<Row, I>, value: I): Promise<void> {
     const fields = checkedFields(table, value);
+    await this.query(() => this.upsertQuery(table, fields).run());
+    this.announce(table.actualTableName);
+  }
+
+  private upsertQuery<Row, I>(table: LayerTable<Row, I>, fields: Record<string, unknown>) {
     const set: Record<string, SQL> = {};
     for (const [field, column] of table.columns) {
       if (field in fields) set[field] = sql.raw(`excluded."${column}"`);
     }
-    await this.query((db) =>
-      db
-        .insert(table.table)
-        .values(fields as never)
-        .onConflictDoUpdate({ target: table.primaryKey, set: set as never })
-        .run(),
-    );
+    return this.scope.db
+      .insert(table.table)
+      .values(fields as never)
+      .onConflictDoUpdate({ target: table.primaryKey, set: set as never });
+  }
+
+  /**
+   * `upsert` of many rows as one unit, sent to the connection in one trip: all are stored or none.
+   * Every row is checked before anything is sent.
+   */
+  async upsertAll<Row, I>(table: LayerTable<Row, I>, values: readonly I[]): Promise<void> {
+    if (values.length === 0) return;
+    const statements = values.map((value) => {
+      const query = this.upsertQuery(table, checkedFields(table, value)).toSQL();
+      return { sql: query.sql, params: query.params };
+    });
+    await this.scope.batch(statements);
     this.announce(table.actualTableName);
   }
 
@@ -227,6 +248,7 @@ export abstract class SqliteDatabase {
         const tx = this.withScope({
           db: drizzle(proxyCallback(run)),
           run,
+          batch: (statements) => driver.batch(statements),
           announce: (tables) => {
             for (const table of tables) touched.add(table);
           },

@@ -4,7 +4,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
-import { execOn } from './memory_sqlite_host';
+import { batchOn, execOn } from './memory_sqlite_host';
 import type { WorkerFailureKind, WorkerRequest, WorkerResponse } from './worker_protocol';
 import { SAH_POOL_DIRECTORY, SAH_POOL_NAME } from './worker_protocol';
 
@@ -57,6 +57,11 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
       const db = open.get(poolPath(request.file));
       if (!db) throw new Error('the database is not open');
       return { id: request.id, ok: true, result: execOn(db, request.sql, request.params, request.method) };
+    }
+    case 'batch': {
+      const db = open.get(poolPath(request.file));
+      if (!db) throw new Error('the database is not open');
+      return { id: request.id, ok: true, result: batchOn(db, request.statements) };
     }
     case 'size': {
       const path = poolPath(request.file);

@@ -10,6 +10,7 @@ import {
   type SqlFileHost,
   type SqlMethod,
   type SqlResult,
+  type SqlStatement,
 } from './sql_driver';
 import { STORE_CHANNEL_NAME, sqliteStoreStatus, type StoreChannelMessage } from './store_status';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
@@ -95,6 +96,10 @@ class WebSqliteHost implements SqlFileHost {
         closed
           ? Promise.reject(new Error('the database connection is closed'))
           : worker.request<SqlResult>({ type: 'exec', file: fileName, sql, params, method }),
+      batch: (statements: readonly SqlStatement[]) =>
+        closed
+          ? Promise.reject(new Error('the database connection is closed'))
+          : worker.request<number>({ type: 'batch', file: fileName, statements }),
       close: async () => {
         closed = true;
         this.drop(worker);

@@ -1,6 +1,6 @@
 // Messages between the main thread and the SQLite worker. Each request carries an id; the worker
 // answers every request exactly once, in the order the requests came.
-import type { SqlMethod, SqlResult } from './sql_driver';
+import type { SqlMethod, SqlResult, SqlStatement } from './sql_driver';
 
 export type WorkerRequest =
   | { readonly id: number; readonly type: 'open'; readonly file: string }
@@ -11,6 +11,12 @@ export type WorkerRequest =
       readonly sql: string;
       readonly params: readonly unknown[];
       readonly method: SqlMethod;
+    }
+  | {
+      readonly id: number;
+      readonly type: 'batch';
+      readonly file: string;
+      readonly statements: readonly SqlStatement[];
     }
   | { readonly id: number; readonly type: 'size'; readonly file: string }
   | { readonly id: number; readonly type: 'close' };
