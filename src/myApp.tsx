@@ -1,4 +1,5 @@
-import { ConfigProvider } from 'antd-mobile';
+import 'antd-mobile/es/global';
+import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { StrictMode, useEffect, type ReactNode } from 'react';
@@ -37,12 +38,12 @@ export function MyApp({ root }: { root: AppRoot }) {
   const { routes, scrollToTop, state: app, lifecycle } = root;
 
   useEffect(() => {
-    app.init(lifecycle);
-    app.attach(holders);
+    // Initialised and attached here when already loaded, else as it arrives.
+    app.mount(lifecycle, holders);
     const stopInsets = watchBottomInset((inset) => app.didChangeMetrics(inset));
     return () => {
       stopInsets();
-      app.dispose();
+      app.unmount();
     };
   }, [app, lifecycle, holders]);
 

@@ -9,16 +9,18 @@ import { Routes } from '../utils/navigation/routes';
 import { AnalyticsObserver } from '../utils/track/analytics_observer';
 import { AppSystemUi, AppSystemUiNavigatorObserver } from '../widgets/app_system_ui';
 import { ScrollToTopNavigatorObserver } from '../widgets/scroll_to_top_observer';
-import { systemPermissionPresenter } from '../widgets/system_permission_sheet';
 
-import { appCrashReporter, CrashBreadcrumbObserver, myAppStateDeps } from './app_services';
-import { MyAppState } from './my_app_state';
+import { installAppState, LazyAppState } from './app_state_loader';
+import { CrashBreadcrumbObserver } from './crash_breadcrumb_observer';
 
 export interface AppRoot {
   readonly routes: Routes;
   readonly scrollToTop: ScrollToTopNavigatorObserver;
-  /** Lives as long as the page: a development re-mount of the root view finds the same one. */
-  readonly state: MyAppState;
+  /**
+   * Lives as long as the page: a development re-mount of the root view finds the same one. It
+   * loads when a session or a screen asks for it (`appStateReady`).
+   */
+  readonly state: LazyAppState;
   readonly lifecycle: AppLifecycle;
 }
 
@@ -34,8 +36,16 @@ export function createAppRoot(view: Window = window): AppRoot {
   routes.addObserver(new AnalyticsObserver());
   routes.addObserver(scrollToTop);
   routes.addObserver(new AppSystemUiNavigatorObserver());
-  routes.addObserver(new CrashBreadcrumbObserver(appCrashReporter));
-  installCommonUtilPlatform({ permissionSheet: systemPermissionPresenter(routes) });
+  routes.addObserver(new CrashBreadcrumbObserver());
+  // The sheet and its popup load with the first permission the app explains.
+  installCommonUtilPlatform({
+    permissionSheet: (request) =>
+      import('../widgets/system_permission_sheet').then((sheet) =>
+        sheet.systemPermissionPresenter(routes)(request),
+      ),
+  });
   void AppSystemUi.restore();
-  return { routes, scrollToTop, state: new MyAppState(myAppStateDeps()), lifecycle: new WebAppLifecycle() };
+  const state = new LazyAppState(() => import('./app_session').then((module) => module.createMyAppState()));
+  installAppState(state);
+  return { routes, scrollToTop, state, lifecycle: new WebAppLifecycle() };
 }

@@ -1,18 +1,11 @@
-// The registry's contents: the factory of each app-wide controller and stream state holder. A null
-// entry has no factory in this app; the root view skips the calls that need it.
-import { AccountBLoC as AccountBLoCClass } from '../blocs/account_bloc';
-import { ClassEventsBLoC as ClassEventsBLoCClass } from '../blocs/class_events_bloc';
-import { ClassInfoBLoC as ClassInfoBLoCClass } from '../blocs/class_info_bloc';
+// The registry's contents: the factory of each app-wide controller (the stream state holders' are in
+// app_state_holder_wiring.ts). A null entry has no factory in this app; the root view skips the
+// calls that need it. This module loads with the app's state, not with the first screen.
 import type {
-  AccountBLoC,
   AccountController,
-  AiBLoC,
   BillController,
-  ClassEventsBLoC,
-  ClassInfoBLoC,
   EventController,
   GrowController,
-  ImBLoC,
   IotAirController,
   LeaveController,
   LiveController,
@@ -23,8 +16,8 @@ import type {
 } from '../controller/app_contracts';
 
 import { createAccountController } from './account_wiring';
-import { createGrowController, createIotAirController, createMenuController } from './kid_services_wiring';
 import { createEventController } from './event_wiring';
+import { createGrowController, createIotAirController, createMenuController } from './kid_services_wiring';
 
 type Factory<T> = (() => T) | null;
 
@@ -42,20 +35,7 @@ export interface AppControllerFactories {
   readonly messageController: Factory<MessageController>;
 }
 
-export interface AppStateHolderFactories {
-  readonly classInfo: Factory<ClassInfoBLoC>;
-  readonly account: Factory<AccountBLoC>;
-  readonly classEvents: Factory<ClassEventsBLoC>;
-  readonly im: Factory<ImBLoC>;
-  readonly ai: Factory<AiBLoC>;
-}
-
-/** What start-up asks of the persistent image cache. */
-export interface StartupImageCache {
-  /** Remembers the cached splash file of the address, without downloading; never fails. */
-  prepareStartupSplash(url: string | null): Promise<void>;
-  warmRecentAvatars(): void;
-}
+export type { AppStateHolderFactories, StartupImageCache } from './app_state_holder_wiring';
 
 export const appControllerFactories: AppControllerFactories = {
   eventController: createEventController,
@@ -70,13 +50,3 @@ export const appControllerFactories: AppControllerFactories = {
   leaveController: null,
   messageController: null,
 };
-
-export const appStateHolderFactories: AppStateHolderFactories = {
-  classInfo: () => new ClassInfoBLoCClass(),
-  account: () => new AccountBLoCClass(),
-  classEvents: () => new ClassEventsBLoCClass(),
-  im: null,
-  ai: null,
-};
-
-export const startupImageCache: StartupImageCache | null = null;

@@ -1,6 +1,6 @@
 // The real collaborators of the tab shell. The shell calls the registered controllers and state
 // holders as far as they offer what it calls.
-import { AccountController } from '../controller/account_controller';
+import type { AccountController } from '../controller/account_controller';
 import { AppTokens } from '../controller/app_contracts';
 import type { RedDotItem } from '../models/inbox_messages';
 import type { BottomNavigationDeps } from '../pages/tabs/bottom_navigation_state';
@@ -109,8 +109,11 @@ export function shellDeps(routes: Routes): BottomNavigationDeps {
 }
 
 /** The school's services and red dots of the account state, as the tab bar draws its dot. */
-export function tabBarAccount(controller: unknown): TabBarAccountState | null {
-  if (!(controller instanceof AccountController)) return null;
+export function tabBarAccount(candidate: unknown): TabBarAccountState | null {
+  // The app's account state, found by what the bar reads of it.
+  const found = candidate as Partial<AccountController> | null;
+  if (!found?.school?.serviceItems || !found.redDot?.redDots) return null;
+  const controller = found as AccountController;
   return {
     serviceItems: () => controller.school.serviceItems.value,
     // The bar looks entries up by a service's path only, never by the null key.

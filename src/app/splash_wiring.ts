@@ -8,7 +8,10 @@ import { ConfigManager } from '../utils/config/config_manager';
 import { di } from '../utils/di';
 import { createLogger } from '../utils/log_util';
 import type { Routes } from '../utils/navigation/routes';
-import { ThirdServiceToken } from '../utils/third_service_util';
+
+import { appStateReady } from './app_state_loader';
+import { firstScreenOpened } from './first_screen';
+import { isConsentGiven } from './consent';
 
 /** The method of a registered controller, bound to it; undefined where the controller has none. */
 function methodOf<K extends keyof HomeRestore>(target: unknown, name: K): HomeRestore[K] | undefined {
@@ -17,22 +20,48 @@ function methodOf<K extends keyof HomeRestore>(target: unknown, name: K): HomeRe
   return typeof method === 'function' ? (method.bind(target) as HomeRestore[K]) : undefined;
 }
 
-function homeRestore(): Partial<HomeRestore> {
-  const account = di.maybeFind(AppTokens.accountController);
-  const air = di.maybeFind(AppTokens.iotAirController);
-  const events = di.maybeFind(AppTokens.eventController);
+/** Each step of the restore is looked up on the registered controllers once the app's state is there. */
+function homeRestore(): HomeRestore {
+  const step =
+    <K extends keyof HomeRestore>(find: () => unknown, name: K) =>
+    async (): Promise<unknown> => {
+      await appStateReady();
+      return methodOf(find(), name)?.();
+    };
   return {
-    restoreHomeHeader: methodOf(account, 'restoreHomeHeader'),
-    restoreHomeMenuVisibility: methodOf(air, 'restoreHomeMenuVisibility'),
-    prepareHomeSnapshot: methodOf(events, 'prepareHomeSnapshot'),
+    restoreHomeHeader: step(() => di.maybeFind(AppTokens.accountController), 'restoreHomeHeader'),
+    restoreHomeMenuVisibility: step(
+      () => di.maybeFind(AppTokens.iotAirController),
+      'restoreHomeMenuVisibility',
+    ),
+    prepareHomeSnapshot: step(() => di.maybeFind(AppTokens.eventController), 'prepareHomeSnapshot'),
   };
 }
 
 /**
  * Replaces the splash with the first screen. Pages a deep link opened over the splash are opened
- * again over the home, so the link is not lost; every other first screen starts a new stack.
+ * again over the home, so the link is not lost; every other first screen starts a new stack. A
+ * signed-in start waits for the app's state (the home reads its controllers); the sign-in screen
+ * paints first and the state loads after it.
  */
-export function openFirstScreen(routes: Routes, target: FirstScreen): void {
+export async function openFirstScreen(routes: Routes, target: FirstScreen): Promise<void> {
+  // The sign-in screen loads the app's state itself once it has painted (login_view_wiring.ts).
+  if (target === '/login') {
+    openNow(routes, target);
+    return;
+  }
+  try {
+    await appStateReady();
+  } catch (error) {
+    log().e('loading the app state failed', error);
+  }
+  openNow(routes, target);
+  firstScreenOpened(routes);
+}
+
+const log = () => createLogger('SplashScreen');
+
+function openNow(routes: Routes, target: FirstScreen): void {
   markSplashFinished();
   const above = routes.entries
     .slice(1)
@@ -45,10 +74,13 @@ export function openFirstScreen(routes: Routes, target: FirstScreen): void {
 export function splashDeps(routes: Routes): SplashDeps {
   const common = HiveKeyValueStore.common();
   return {
-    // Without the platform services object there is no consent to read: the dialog asks.
-    isAcceptPrivacy: () => di.maybeFind(ThirdServiceToken)?.isAcceptPrivacy() ?? false,
+    isAcceptPrivacy: isConsentGiven,
+    // The dialog stores the consent through the platform services, which come with the app's state.
     showPrivacyDialog: async () => {
-      const { PrivacyDialog } = await import('../pages/login');
+      const [{ PrivacyDialog }] = await Promise.all([
+        import('../pages/login/privacy_dialog'),
+        appStateReady(),
+      ]);
       return new PrivacyDialog(routes).show();
     },
     splashAdConfig: () => ConfigManager.getInstance().getMapConfig('SPLASH_AD'),
@@ -58,7 +90,7 @@ export function splashDeps(routes: Routes): SplashDeps {
     isLogin: () => CommonUtil.isLogin(),
     currentKidId: () => CommonUtil.getCurrentKidId(),
     home: homeRestore(),
-    openFirstScreen: (target) => openFirstScreen(routes, target),
+    openFirstScreen: (target) => void openFirstScreen(routes, target),
     openWebView: (targetUrl, title) => void routes.navigateTo('/webview', { params: { targetUrl, title } }),
     schoolSplashUrl: () => UserRepository.getInstance().getCurrentSchoolSplashUrl() ?? '',
     log: createLogger('SplashScreen'),

@@ -3,14 +3,13 @@ import { S } from '../generated/l10n/l10n';
 import { setConversionErrorSink } from '../models/type_registry';
 import { installKvBoxes } from '../platform/kv/kv_box';
 import { WebKvBoxes } from '../platform/kv/web_kv_boxes';
-import { installAntdRender } from '../platform/render/antd_react19';
 import { ConfigManager } from '../utils/config/config_manager';
 import { systemLocale } from '../utils/locale/app_locale';
 import { createLogger, LogUtil } from '../utils/log_util';
 import { AppConfig } from '../utils/net/app_config';
 
-import { connectAppServices } from './app_services';
-import { appStateHolderFactories, startupImageCache } from './app_wiring';
+import { appStateHolderFactories, startupImageCache } from './app_state_holder_wiring';
+import { connectAppServices } from './startup_services';
 import type { StartupDeps } from './startup';
 
 // One store for the life of the page, so that a retried start-up finds the boxes it opened.
@@ -38,7 +37,9 @@ function afterFirstFrameIdle(callback: () => void): void {
 
 export function webStartupDeps(): StartupDeps {
   return {
-    installUi: installAntdRender,
+    // antd's render hook for React 19 serves its imperative overlays only, the toast among them
+    // here; it is installed with the toast's code (share/toast.tsx), not before the first frame.
+    installUi: () => {},
     // A browser tab cannot lock the orientation outside full screen; the wrapped app's build fixes
     // it to portrait in its own settings.
     lockPortrait: async () => 'unsupported',

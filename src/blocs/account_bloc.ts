@@ -27,7 +27,6 @@ import type { PackageInfoSource } from '../platform/package_info/package_info';
 import { WebPackageInfo } from '../platform/package_info/web_package_info';
 import { UnAuthenticate } from '../utils/event_bus';
 import type { Logger } from '../utils/log_util';
-import { EncryptUtil } from '../utils/native_channel/encrypt_util';
 
 import { AI_FACE_APP_NAME, UploadAiFaceReq } from './ai_face_upload_messages';
 import { BLoCBase } from './bloc_base';
@@ -57,7 +56,10 @@ export function accountBLoCDeps(): AccountBLoCDeps {
   return {
     ...appBLoCDeps(),
     packageInfo: new WebPackageInfo(),
-    installChannel: () => EncryptUtil.getChannelByNative(),
+    installChannel: () =>
+      import('../utils/native_channel/encrypt_util').then(({ EncryptUtil }) =>
+        EncryptUtil.getChannelByNative(),
+      ),
   };
 }
 

@@ -5,7 +5,7 @@ import { HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { UserRepository } from '../repository/user_repository';
 import { CommonUtil } from '../utils/common_util';
 import { eventBus, type EventBus } from '../utils/event_bus';
-import { DioUtil } from '../utils/net/dio_util';
+import { deferredDio } from '../utils/net/dio_loader';
 
 /** The API client as the holders use it (`DioUtil.getInstance()`). */
 export interface BLoCHttp {
@@ -52,7 +52,8 @@ export const storedSession: BLoCSession = {
 /** The app's own services; box "common" must be open (start-up opens it before the holders). */
 export function appBLoCDeps(): BLoCDeps {
   return {
-    http: DioUtil.getInstance(),
+    // The client loads with the first request a holder sends.
+    http: deferredDio,
     box: HiveKeyValueStore.common(),
     bus: eventBus,
     session: storedSession,

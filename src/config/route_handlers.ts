@@ -4,6 +4,8 @@
 import { createElement, type FunctionComponent } from 'react';
 
 import { isSplashFinished, SplashScreen } from '../pages/splash';
+import { afterFrame } from '../share/frame';
+import { CommonUtil } from '../utils/common_util';
 import { LocaleText } from '../utils/locale/locale_text';
 import { lazyScreen } from '../utils/navigation/lazy_screen';
 import { fixedHandler, paramHandler, type ScreenProps } from '../utils/navigation/route_handler';
@@ -103,10 +105,13 @@ export const BottomNavigationScreen = lazyScreen<object>(() =>
  */
 export function RootScreen() {
   if (isSplashFinished()) return createElement(BottomNavigationScreen);
-  // The shell's chunk loads while the splash shows, so the home opens without a wait.
-  void BottomNavigationScreen.preload();
+  // The likely first screen's chunk loads while the splash shows, once the splash has painted: the
+  // home for a stored session, the sign-in screen without one.
+  afterFrame(() => setTimeout(() => void likelyFirstScreen().preload(), 0));
   return createElement(SplashScreen);
 }
+
+const likelyFirstScreen = () => (CommonUtil.isLogin() ? BottomNavigationScreen : LoginViewScreen);
 
 export const rootHandler = paramHandler('rootHandler', none, RootScreen);
 

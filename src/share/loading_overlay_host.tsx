@@ -1,6 +1,6 @@
 // Draws the app-wide loading overlay. The root view puts one host beside the navigator; nothing
 // else renders it.
-import { ProgressBar } from 'antd-mobile';
+import ProgressBar from 'antd-mobile/es/components/progress-bar';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 
 import { useOverlayFocus } from '../widgets/overlay_focus';

@@ -24,6 +24,7 @@ beforeAll(async () => {
   const { installAntdRender } = await import('../platform/render/antd_react19');
   installAntdRender();
   ({ Toast } = await import('./toast'));
+  await Toast.preload();
 });
 
 afterEach(async () => {

@@ -1,6 +1,7 @@
 // The app's brief messages: a text that floats for a moment, and a modal spinner that blocks the
 // page while an action runs. Each show replaces whatever toast is on screen; there is no queue.
-import { Toast as AntToast } from 'antd-mobile';
+// antd's toast and its animation library load with the first toast, not with the app.
+import type AntToastModule from 'antd-mobile/es/components/toast';
 import type { CSSProperties } from 'react';
 
 import { OverlayFocusScope, type OverlayFocusOptions } from '../widgets/overlay_focus';
@@ -25,6 +26,45 @@ export interface ToastOptions {
 
 const DEFAULT_SECONDS = 2;
 
+type AntToastApi = typeof AntToastModule;
+
+let antToast: AntToastApi | null = null;
+let antToastLoad: Promise<AntToastApi> | null = null;
+// Each call while antd loads replaces the one before it, as each show replaces the toast on screen.
+let lastCall = 0;
+
+function loadAntToast(): Promise<AntToastApi> {
+  // The toast is antd's one imperative overlay here: the render hook it needs on React 19 comes with it.
+  antToastLoad ??= Promise.all([
+    import('antd-mobile/es/components/toast'),
+    import('../platform/render/antd_react19'),
+  ]).then(
+    ([module, render]) => {
+      render.installAntdRender();
+      return (antToast = module.default);
+    },
+    (error: unknown) => {
+      antToastLoad = null;
+      throw error;
+    },
+  );
+  return antToastLoad;
+}
+
+function withAntToast(run: (toast: AntToastApi) => void): void {
+  const call = ++lastCall;
+  if (antToast) {
+    run(antToast);
+    return;
+  }
+  loadAntToast().then(
+    (toast) => {
+      if (call === lastCall) run(toast);
+    },
+    (error: unknown) => console.error('[Toast] the toast could not be loaded', error),
+  );
+}
+
 /** antd draws a toast in a portal of the body's: the modal one's layer is that whole portal. */
 const PORTAL: OverlayFocusOptions = { portal: true };
 
@@ -39,31 +79,38 @@ function durationMs(seconds: number): number {
 export class Toast {
   private constructor() {}
 
+  /** Loads the toast's code ahead of the first toast, so that one shows at once. */
+  static preload(): Promise<unknown> {
+    return loadAntToast();
+  }
+
   /** Shows the text for `duration` seconds over the page, which stays usable. */
   static show(message: string, options: ToastOptions = {}): void {
     const ms = durationMs(options.duration ?? DEFAULT_SECONDS);
     if (message.trim() === '') {
       // An empty pill says nothing; the old toast still goes, as with any show.
-      AntToast.clear();
+      withAntToast((toast) => toast.clear());
       return;
     }
-    AntToast.show({
-      content: (
-        <div
-          className={styles.text}
-          style={{
-            ...(options.backgroundColor ? { background: options.backgroundColor } : {}),
-            ...options.textStyle,
-          }}
-        >
-          {message}
-        </div>
-      ),
-      position: options.position ?? 'center',
-      duration: ms,
-      maskClickable: true,
-      maskClassName: styles.textLayer,
-    });
+    withAntToast((toast) =>
+      toast.show({
+        content: (
+          <div
+            className={styles.text}
+            style={{
+              ...(options.backgroundColor ? { background: options.backgroundColor } : {}),
+              ...options.textStyle,
+            }}
+          >
+            {message}
+          </div>
+        ),
+        position: options.position ?? 'center',
+        duration: ms,
+        maskClickable: true,
+        maskClassName: styles.textLayer,
+      }),
+    );
     announce(message, options.role ?? 'status', ms);
   }
 
@@ -72,22 +119,25 @@ export class Toast {
    * seconds at most. The caller removes it with `dismissAll` when its action ends.
    */
   static showModal(message: string, { duration = DEFAULT_SECONDS }: { duration?: number } = {}): void {
-    AntToast.show({
-      content: (
-        // While it shows, the page under its mask is out of reach.
-        <OverlayFocusScope open options={PORTAL}>
-          <LoadingContainer indicator={<LoadingIndicator kind="circle" />} status={message} animation />
-        </OverlayFocusScope>
-      ),
-      position: 'center',
-      duration: durationMs(duration),
-      maskClickable: false,
-      maskClassName: styles.modalLayer,
-    });
+    const ms = durationMs(duration);
+    withAntToast((toast) =>
+      toast.show({
+        content: (
+          // While it shows, the page under its mask is out of reach.
+          <OverlayFocusScope open options={PORTAL}>
+            <LoadingContainer indicator={<LoadingIndicator kind="circle" />} status={message} animation />
+          </OverlayFocusScope>
+        ),
+        position: 'center',
+        duration: ms,
+        maskClickable: false,
+        maskClassName: styles.modalLayer,
+      }),
+    );
   }
 
   /** Removes every toast on screen. */
   static dismissAll(): void {
-    AntToast.clear();
+    withAntToast((toast) => toast.clear());
   }
 }

@@ -7,10 +7,10 @@ import { describeError } from '../platform/crash/error_text';
 import type { KvValue } from '../platform/kv/kv_box';
 import type { AppLifecycleState } from '../platform/lifecycle/app_lifecycle';
 
-import { DiToken } from './di';
 import type { Logger } from './log_util';
 import { AppEnv } from './net/app_config';
-import { MOBPUSHID_KEY } from './push/push_registration';
+import { ALLOW_PRIVACY_KEY, consentStored } from './privacy_consent';
+export { ALLOW_PRIVACY_KEY, consentStored, ThirdServiceToken } from './privacy_consent';
 import {
   isSocketError,
   type CameraStreamSdk,
@@ -19,7 +19,6 @@ import {
   type WeChatSdk,
 } from './third_service_hosts';
 
-export const ALLOW_PRIVACY_KEY = 'ALLOW_PRIVACY';
 /** The players' video cache, in the first external storage folder. */
 export const VIDEO_CACHE_FOLDER = 'vcache/';
 
@@ -34,8 +33,6 @@ export interface ThirdService {
   /** Refreshes the push registration id and syncs it; storing or syncing failures reach the caller. */
   saveMobpushId(): Promise<string>;
 }
-
-export const ThirdServiceToken = new DiToken<ThirdService>('ThirdServiceUtil');
 
 /** Box "common", as far as the consent needs it. */
 export interface ConsentBox {
@@ -97,8 +94,7 @@ export class ThirdServiceUtil implements ThirdService {
   isAcceptPrivacy(): boolean {
     const { box, log } = this.deps;
     if (box.get(ALLOW_PRIVACY_KEY) === true) return true;
-    const pushId = box.get(MOBPUSHID_KEY);
-    if (typeof pushId === 'string' && pushId !== '') {
+    if (consentStored(box)) {
       this.acceptPrivacy().catch((error: unknown) => log.e('storing the privacy consent failed', error));
       return true;
     }

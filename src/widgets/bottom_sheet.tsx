@@ -1,7 +1,7 @@
 // The app's bottom sheets, opened by a call that waits for the answer given on them. The card is
 // the caller's; the sheet holds the back action while it is open and takes itself off the page
 // once its closing animation has ended.
-import { Popup } from 'antd-mobile';
+import Popup from 'antd-mobile/es/components/popup';
 import { createRef, useImperativeHandle, useMemo, useState, type ReactNode, type Ref } from 'react';
 
 import type { Routes } from '../utils/navigation/routes';

@@ -4,7 +4,7 @@
 // for reduced motion, and sizes the canvas by the device pixel ratio.
 import type { CSSProperties } from 'react';
 
-import { PaintedBackdrop, type PaintedBackdropProps } from '../../widgets/painted_backdrop';
+import { PaintedBackdrop, type PaintedBackdropProps } from './painted_backdrop';
 
 import {
   _LoginScenePainter,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { rgba, WHITE } from '../../widgets/paint_context';
-import { RecordingPaintContext } from '../../widgets/paint_test_support';
+import { rgba, WHITE } from './paint_context';
+import { RecordingPaintContext } from './paint_test_support';
 
 import {
   bladeAt,

@@ -2,8 +2,8 @@
 // hills, a row of swaying grass blades and small drifting sparkles, drawn from the animation value
 // t (0 to 1 over 24 s). Every moving term completes a whole number of cycles per t, so the loop
 // joins up without a jump when t starts again at 0.
-import { addCloudOval, cloudDiscs, driftingCloudAt, type DriftingCloud } from '../../widgets/drifting_cloud';
-import { fillDisc, fract, rgba, WHITE, type PaintContext } from '../../widgets/paint_context';
+import { addCloudOval, cloudDiscs, driftingCloudAt, type DriftingCloud } from './drifting_cloud';
+import { fillDisc, fract, rgba, WHITE, type PaintContext } from './paint_context';
 
 export const LOGIN_SCENE_PERIOD_MS = 24_000;
 

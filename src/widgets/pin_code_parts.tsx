@@ -1,6 +1,6 @@
 // The pieces the PIN code field is drawn from: one box, the cursor, the paste dialog, and the tap
 // and long-press handling of the box row.
-import { Dialog } from 'antd-mobile';
+import Dialog from 'antd-mobile/es/components/dialog';
 import { useRef, type CSSProperties, type PointerEvent } from 'react';
 
 import { OverlayFocusScope, type OverlayFocusOptions } from './overlay_focus';

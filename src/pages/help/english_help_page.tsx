@@ -1,6 +1,6 @@
 // The English form of the two guide pages: a plain text page whose one button hands control back
 // to the guide that shows it. Its sizes are logical pixels, not design units.
-import { NavBar } from 'antd-mobile';
+import NavBar from 'antd-mobile/es/components/nav-bar';
 
 import { useRoutes } from '../../utils/navigation/route_hooks';
 

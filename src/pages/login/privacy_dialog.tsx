@@ -2,7 +2,7 @@
 // platform service that collects device data starts. Accepting stores the consent and announces it
 // on the app bus; declining closes the app (on the web: a closed screen), storing nothing, so the
 // dialog comes again at the next start.
-import { CenterPopup } from 'antd-mobile';
+import CenterPopup from 'antd-mobile/es/components/center-popup';
 import { useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 
 import { SnapshotStore, type SnapshotSource } from '../../share/snapshot_store';

@@ -17,7 +17,7 @@ import {
   PinCodeTextField,
 } from '../../widgets/pin_code_widget';
 import { ChevronLeft } from '../../widgets/sign_in_icons';
-import { LoginAnimatedScene } from '../login';
+import { LoginAnimatedScene } from '../../widgets/login_animated_scene';
 import {
   animateScrollTo,
   codeFieldScrollTarget,

@@ -12,7 +12,7 @@ import { LoginSmsCountdown } from '../../utils/login_sms_countdown';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';
 import { ClearIcon, LockIcon, PhoneIcon, TickIcon } from '../../widgets/sign_in_icons';
-import { LoginAnimatedScene } from '../login';
+import { LoginAnimatedScene } from '../../widgets/login_animated_scene';
 
 import {
   animateScrollTo,

@@ -80,6 +80,8 @@ export interface LoginViewDeps {
   /** Offers an upgrade the server announced (a check the parent did not ask for). */
   showAppUpgrade(res: GetVersionCodeRes): void;
   hideKeyboard(): void;
+  /** The screen was mounted: the app loads what waits for the first screen to paint. */
+  screenMounted?(): void;
   readonly log: Logger;
 }
 
@@ -159,6 +161,7 @@ export class LoginViewState {
       void this.start();
     }, 0);
     void this.loadVersionText();
+    this.deps.screenMounted?.();
   }
 
   dispose(): void {

@@ -1,6 +1,6 @@
 // The four first-run guide banners, swiped sideways or moved by their dots (buttons, for a keyboard,
 // a screen reader or a single tap); the last one's button is the only way on.
-import { Swiper, type SwiperRef } from 'antd-mobile';
+import Swiper, { type SwiperRef } from 'antd-mobile/es/components/swiper';
 import { useRef, useState, type CSSProperties } from 'react';
 
 import { LocaleText } from '../../utils/locale/locale_text';

@@ -1,6 +1,6 @@
 // antd-mobile 5 renders its imperative overlays (toasts, dialogs) through a hook that must be set on
 // React 19, or they never appear.
-import { unstableSetRender } from 'antd-mobile';
+import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import { createRoot, type Root } from 'react-dom/client';
 
 const roots = new WeakMap<Element | DocumentFragment, Root>();

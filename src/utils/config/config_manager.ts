@@ -10,7 +10,6 @@ import { COMMON_BOX } from '../../repository/hive_key_value_store';
 import { createLogger } from '../log_util';
 import { decodeConfigObject, mergeInto } from './config_text';
 import type { ConfigValues } from './config_text';
-import { resolveConfigItem } from './config_update';
 import { setConfigVersions, setStampedPackageInfo } from './config_version';
 import { bundledShippedConfig, expandOrigin } from './shipped_config';
 import type { ShippedConfig } from './shipped_config';
@@ -222,6 +221,8 @@ export class ConfigManager {
       this.log.d('read _loadRemoteConfig from server success');
       if (!res.data) return true;
 
+      // The patch library loads with the first answer that needs it, not at start-up.
+      const { resolveConfigItem } = await import('./config_update');
       for (const item of res.data) {
         const key = this.cacheKey(item.configName ?? '', build);
         const stored = this._box.get(key);

@@ -3,7 +3,8 @@ import { createHash } from 'node:crypto';
 import DiffMatchPatch from 'diff-match-patch';
 import { describe, expect, it } from 'vitest';
 
-import { applyTextPatch, decodeConfigObject, md5Hex } from './config_text';
+import { applyTextPatch, md5Hex } from './config_patch';
+import { decodeConfigObject } from './config_text';
 
 const dmp = new DiffMatchPatch();
 const patch = (from: string, to: string) => dmp.patch_toText(dmp.patch_make(from, to));

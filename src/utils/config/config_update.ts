@@ -1,7 +1,8 @@
 // What one item of the server's configuration answer does to the stored copy, decided without
 // touching storage: the manager carries the outcome out.
 import type { ConfigItemRespDTO } from '../../models/config_messages';
-import { applyTextPatch, decodeConfigObject, md5Hex } from './config_text';
+import { applyTextPatch, md5Hex } from './config_patch';
+import { decodeConfigObject } from './config_text';
 
 export type ItemOutcome =
   /** Store `text` as the new copy and hold `version`. */

@@ -4,6 +4,7 @@ import { S } from '../../generated/l10n/l10n';
 import type { AppLocale } from './app_locale';
 import { localeFromTag, localeOf } from './app_locale';
 import { LOCALE_KEY, resolveStoredLocale, storeLocaleChoice } from './locale_choice';
+import { LocaleDates } from './locale_dates';
 import { LocaleText } from './locale_text';
 
 const english = () => S.load(localeOf('en'));
@@ -88,26 +89,26 @@ describe('date texts', () => {
   const january9 = new Date(2025, 0, 9, 0, 0);
 
   it.each([
-    ['calendarMonth', () => LocaleText.calendarMonth(tuesday), 'March 2024', '2024年3月'],
-    ['calendarDate', () => LocaleText.calendarDate(tuesday), 'Mar 5, 2024', '2024年3月5日'],
+    ['calendarMonth', () => LocaleDates.calendarMonth(tuesday), 'March 2024', '2024年3月'],
+    ['calendarDate', () => LocaleDates.calendarDate(tuesday), 'Mar 5, 2024', '2024年3月5日'],
     [
       'calendarDate without year',
-      () => LocaleText.calendarDate(tuesday, { includeYear: false }),
+      () => LocaleDates.calendarDate(tuesday, { includeYear: false }),
       'Mar 5',
       '3月5日',
     ],
     [
       'calendarDate of 9 January',
-      () => LocaleText.calendarDate(january9, { includeYear: false }),
+      () => LocaleDates.calendarDate(january9, { includeYear: false }),
       'Jan 9',
       '1月9日',
     ],
-    ['weekday', () => LocaleText.weekday(tuesday), 'Tue', '周二'],
-    ['weekday of a Sunday', () => LocaleText.weekday(sunday), 'Sun', '周日'],
-    ['shortMonth', () => LocaleText.shortMonth(tuesday), 'Mar', '3月'],
+    ['weekday', () => LocaleDates.weekday(tuesday), 'Tue', '周二'],
+    ['weekday of a Sunday', () => LocaleDates.weekday(sunday), 'Sun', '周日'],
+    ['shortMonth', () => LocaleDates.shortMonth(tuesday), 'Mar', '3月'],
     [
       'calendarMonth of December',
-      () => LocaleText.calendarMonth(new Date(2023, 11, 31)),
+      () => LocaleDates.calendarMonth(new Date(2023, 11, 31)),
       'December 2023',
       '2023年12月',
     ],
@@ -121,10 +122,10 @@ describe('date texts', () => {
   it('refuses an invalid date in both languages', async () => {
     const invalid = new Date(Number.NaN);
     await english();
-    expect(() => LocaleText.weekday(invalid)).toThrow(RangeError);
+    expect(() => LocaleDates.weekday(invalid)).toThrow(RangeError);
     await chinese();
-    expect(() => LocaleText.weekday(invalid)).toThrow(RangeError);
-    expect(() => LocaleText.calendarDate(invalid)).toThrow(RangeError);
+    expect(() => LocaleDates.weekday(invalid)).toThrow(RangeError);
+    expect(() => LocaleDates.calendarDate(invalid)).toThrow(RangeError);
   });
 });
 

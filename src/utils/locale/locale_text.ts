@@ -1,12 +1,6 @@
-import { format, getISODay } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
-import { zhCN } from 'date-fns/locale/zh-CN';
-
 import type { AppLocale } from './app_locale';
 import { getCurrentLocaleName, localeOf, replaceDeprecatedLanguage } from './app_locale';
 import { FIXED_TEXTS } from './fixed_texts';
-
-const CHINESE_WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const;
 
 /**
  * The language in force and the inline texts in it. Nothing here is cached: every member reads the
@@ -49,31 +43,5 @@ export class LocaleText {
 
   static get appName(): string {
     return LocaleText.pick('芊沐家园', 'MaVo Home');
-  }
-
-  // The English patterns are the CLDR ones for the skeletons yMMMM, yMMMd, MMMd, E and MMM.
-
-  static calendarMonth(date: Date): string {
-    return LocaleText.isEnglish
-      ? format(date, 'MMMM y', { locale: enUS })
-      : format(date, 'y年M月', { locale: zhCN });
-  }
-
-  static calendarDate(date: Date, { includeYear = true }: { includeYear?: boolean } = {}): string {
-    if (LocaleText.isEnglish) return format(date, includeYear ? 'MMM d, y' : 'MMM d', { locale: enUS });
-    return format(date, includeYear ? 'y年M月d日' : 'M月d日', { locale: zhCN });
-  }
-
-  static weekday(date: Date): string {
-    if (LocaleText.isEnglish) return format(date, 'ccc', { locale: enUS });
-    // Checks the date the same way format does, so both languages reject an invalid one alike.
-    if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
-    return CHINESE_WEEKDAYS[getISODay(date) - 1];
-  }
-
-  static shortMonth(date: Date): string {
-    return LocaleText.isEnglish
-      ? format(date, 'LLL', { locale: enUS })
-      : format(date, 'M月', { locale: zhCN });
   }
 }

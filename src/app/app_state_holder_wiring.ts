@@ -1,0 +1,39 @@
+// The factories of the stream state holders, which start-up creates before the first frame, and
+// the image cache start-up asks. A null entry has no factory in this app.
+import { AccountBLoC as AccountBLoCClass } from '../blocs/account_bloc';
+import { ClassEventsBLoC as ClassEventsBLoCClass } from '../blocs/class_events_bloc';
+import { ClassInfoBLoC as ClassInfoBLoCClass } from '../blocs/class_info_bloc';
+import type {
+  AccountBLoC,
+  AiBLoC,
+  ClassEventsBLoC,
+  ClassInfoBLoC,
+  ImBLoC,
+} from '../controller/app_contracts';
+
+type Factory<T> = (() => T) | null;
+
+export interface AppStateHolderFactories {
+  readonly classInfo: Factory<ClassInfoBLoC>;
+  readonly account: Factory<AccountBLoC>;
+  readonly classEvents: Factory<ClassEventsBLoC>;
+  readonly im: Factory<ImBLoC>;
+  readonly ai: Factory<AiBLoC>;
+}
+
+/** What start-up asks of the persistent image cache. */
+export interface StartupImageCache {
+  /** Remembers the cached splash file of the address, without downloading; never fails. */
+  prepareStartupSplash(url: string | null): Promise<void>;
+  warmRecentAvatars(): void;
+}
+
+export const appStateHolderFactories: AppStateHolderFactories = {
+  classInfo: () => new ClassInfoBLoCClass(),
+  account: () => new AccountBLoCClass(),
+  classEvents: () => new ClassEventsBLoCClass(),
+  im: null,
+  ai: null,
+};
+
+export const startupImageCache: StartupImageCache | null = null;

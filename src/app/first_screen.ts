@@ -1,0 +1,59 @@
+// When the first screen after the splash has painted. Work that would compete with that screen
+// for the network and the main thread (the app's state, background requests) waits for it.
+import type { Routes } from '../utils/navigation/routes';
+
+export const FIRST_SCREEN_LIMIT_MS = 5000;
+
+let markPainted: () => void = () => {};
+let painted: Promise<void> | null = null;
+
+/** Resolves once the first screen has painted, or after the limit while the splash still shows. */
+export function firstScreenPainted(): Promise<void> {
+  painted ??= new Promise<void>((resolve) => {
+    markPainted = resolve;
+    setTimeout(resolve, FIRST_SCREEN_LIMIT_MS);
+  });
+  return painted;
+}
+
+/** Runs the callback when the page has drawn a frame and is idle. */
+export function afterFirstFrameIdle(callback: () => void): void {
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => callback(), { timeout: 1000 });
+    else setTimeout(callback, 0);
+  });
+}
+
+/**
+ * Resolves once the page now on top has finished its entry transition (at once when it has), or
+ * when it leaves before that.
+ */
+export function topPageEntered(routes: Routes): Promise<void> {
+  const id = routes.top.id;
+  return new Promise<void>((resolve) => {
+    const check = () => {
+      const layer = routes.layerOf(id);
+      if (layer && !layer.entered && !layer.leaving) return false;
+      resolve();
+      return true;
+    };
+    if (check()) return;
+    const stop = routes.subscribe(() => {
+      if (check()) stop();
+    });
+  });
+}
+
+/**
+ * The first screen is the top page of `routes`: it counts as painted one idle frame after its
+ * entry transition; the callback then runs.
+ */
+export function firstScreenOpened(routes: Routes, then: () => void = () => {}): void {
+  void firstScreenPainted();
+  void topPageEntered(routes).then(() =>
+    afterFirstFrameIdle(() => {
+      markPainted();
+      then();
+    }),
+  );
+}
