@@ -98,7 +98,7 @@ export async function feedStoreSection(bench: BenchContext): Promise<void> {
       `The feed store in Chromium (SQLite in a worker over the origin's private storage), ${bench.runs} runs`,
     );
     bench.print(
-      `  app: ${STORE_ROWS} converted records through the feed database (one transaction, one upsert each);`,
+      `  app: ${STORE_ROWS} converted records through the feed database (one upsert each, all sent in one trip as one unit);`,
     );
     bench.print(`  plain: the same rows as multi-row INSERTs of 100 in one transaction, to the same worker.`);
     bench.print(ratioHeader());

@@ -8,12 +8,12 @@ export function eventFeedStoreOf(db: EventFeedDatabase): EventFeedStore {
     getEventFeedItem: (eventId) => db.getEventFeedItem(eventId),
     getAllEventFeedItemsByKidId: (kidId) => db.getAllEventFeedItemsByKidId(kidId),
     deleteEventFeedItem: (row) => db.deleteEventFeedItem(new EventFeedItem(row)),
-    upsertEventFeedItems: async (rows) => {
-      if (rows.length === 0) return;
-      await db.transaction(async (tx) => {
-        for (const row of rows) await tx.upsert(EventFeedItemsTable, new EventFeedItem(row));
-      });
-    },
+    // One trip to the worker for the whole fetch, all or nothing.
+    upsertEventFeedItems: (rows) =>
+      db.upsertAll(
+        EventFeedItemsTable,
+        rows.map((row) => new EventFeedItem(row)),
+      ),
     getDbSize: () => db.getDbSize(),
     deleteEverything: () => db.deleteEverything(),
   };
