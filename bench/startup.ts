@@ -98,6 +98,21 @@ export const startupSection: BenchSection = async (bench: BenchContext) => {
       '  The in-page watcher checks once per frame on both sides; times are from navigation start.',
     );
 
+    for (const [network, both] of samples) {
+      for (const [side, list, names] of [
+        ['app', both.app, [SPLASH.name, SIGN_IN.name]],
+        ['plain', both.plain, [PLAIN_FORM.name]],
+      ] as const) {
+        for (const name of names) {
+          const missed = list.filter((sample) => !sample[name]).length;
+          if (missed > 0)
+            bench.print(
+              `  ${side}: ${name} not shown within 30 s in ${missed} of ${list.length} runs, ${network.label}`,
+            );
+        }
+      }
+    }
+
     const quiet = samples.get(NO_EMULATION)!;
     bench.print();
     bench.print('JavaScript and CSS received before the screen (gzip; no network emulation)');
