@@ -14,13 +14,18 @@ type Db = InstanceType<Pool['OpfsSAHPoolDb']>;
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
+let sqlite3: Promise<Sqlite3> | null = null;
 let pool: Promise<Pool> | null = null;
 const open = new Map<string, Db>();
 
 function poolOnce(): Promise<Pool> {
-  pool ??= sqlite3InitModule().then((sqlite3) =>
-    sqlite3.installOpfsSAHPoolVfs({ name: SAH_POOL_NAME, directory: SAH_POOL_DIRECTORY }),
-  );
+  sqlite3 ??= sqlite3InitModule();
+  pool ??= sqlite3
+    .then((module) => module.installOpfsSAHPoolVfs({ name: SAH_POOL_NAME, directory: SAH_POOL_DIRECTORY }))
+    .catch((error: unknown) => {
+      pool = null;
+      throw error;
+    });
   return pool;
 }
 
@@ -95,7 +100,6 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
     try {
       response = await handle(request);
     } catch (error) {
-      if (request.type === 'open') pool = null;
       const { name, message } = error as { name?: unknown; message?: unknown };
       response = {
         id: request.id,
