@@ -121,7 +121,9 @@ export class AirTileFlip {
 export type DeviceKind = 'watch' | 'bed';
 
 /** The device tile's first kind: the wristband when bound, else the mattress when bound, else none yet. */
-export function firstDeviceKind(controller: Pick<IotAirController, 'isWatchBound' | 'isBedBound'>): DeviceKind | null {
+export function firstDeviceKind(
+  controller: Pick<IotAirController, 'isWatchBound' | 'isBedBound'>,
+): DeviceKind | null {
   if (controller.isWatchBound.value) return 'watch';
   if (controller.isBedBound.value) return 'bed';
   return null;
