@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
 import {
+  EventFeedItemsCompanion,
   EventFeedItemsTable,
   ExtraBoolItemsTable,
   GrowBookInfoItemsTable,
@@ -281,6 +282,25 @@ describe('many rows in one trip', () => {
     expect(await db.getEventFeedItem('b')).toEqual(feedRow({ eventId: 'b', isAcked: true }));
     expect(events.emissions).toEqual([['a'], ['a', 'b']]);
     events.stop();
+  });
+
+  it('rows with different fields and kinds of value each store as given', async () => {
+    const { db } = feedDbFixture();
+    const { isAcked: _a, isViewed: _v, ...withoutFlags } = feedRow({ eventId: 'p' }).toJson();
+    await db.upsertAll(EventFeedItemsTable, [
+      feedRow({ eventId: 'a', isViewed: true, timestamp: 1_713_900_000_123 }),
+      new EventFeedItemsCompanion(withoutFlags as never),
+      feedRow({ eventId: 'b', isAcked: true }),
+    ]);
+    await db.upsertAll(ExtraBoolItemsTable, [extraRow(), extraRow({ id: 'x2', isDelete: true })]);
+
+    expect(await db.getEventFeedItem('a')).toEqual(
+      feedRow({ eventId: 'a', isViewed: true, timestamp: 1_713_900_000_123 }),
+    );
+    expect(await db.getEventFeedItem('p')).toEqual(feedRow({ eventId: 'p' }));
+    expect(await db.getEventFeedItem('b')).toEqual(feedRow({ eventId: 'b', isAcked: true }));
+    expect(await db.getExtraBookInfoItem('x1')).toEqual(extraRow());
+    expect(await db.getExtraBookInfoItem('x2')).toEqual(extraRow({ id: 'x2', isDelete: true }));
   });
 
   it('a row without a required value refuses the whole batch before anything is sent', async () => {

@@ -34,16 +34,27 @@ export function execOn(
   return { rows, changes: 0 };
 }
 
-/** Runs a batch inside one savepoint, so that it is all or nothing also within a transaction. */
+/**
+ * Runs a batch inside one savepoint, so that it is all or nothing also within a transaction. A
+ * run of statements with the same text is compiled once and bound row by row.
+ */
 export function batchOn(db: Oo1Db, statements: readonly SqlStatement[]): number {
   let changes = 0;
   db.savepoint(() => {
-    for (const statement of statements) {
-      db.exec({
-        sql: statement.sql,
-        bind: statement.params.length > 0 ? (statement.params as SqlValue[]) : undefined,
-      });
-      changes += db.changes();
+    let index = 0;
+    while (index < statements.length) {
+      const text = statements[index].sql;
+      const prepared = db.prepare(text);
+      try {
+        for (; index < statements.length && statements[index].sql === text; index += 1) {
+          const { params } = statements[index];
+          if (params.length > 0) prepared.bind(params as SqlValue[]);
+          prepared.stepReset();
+          changes += db.changes();
+        }
+      } finally {
+        prepared.finalize();
+      }
     }
   });
   return changes;

@@ -7,7 +7,7 @@
 // `transaction(fn)`, use only the `tx` handed to `fn`: the database itself waits for the
 // transaction to end, so calling it from inside would never finish.
 import type { SQL } from 'drizzle-orm';
-import { DrizzleQueryError, eq, sql } from 'drizzle-orm';
+import { DrizzleQueryError, Param, Placeholder, eq, is, sql } from 'drizzle-orm';
 import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { Observable, Subject } from 'rxjs';
@@ -219,9 +219,25 @@ export abstract class SqliteDatabase {
    */
   async upsertAll<Row, I>(table: LayerTable<Row, I>, values: readonly I[]): Promise<void> {
     if (values.length === 0) return;
+    // Building a statement costs more than running it, so rows with the same fields share one
+    // statement text made with placeholders, and each row binds its own values.
+    const templates = new Map<string, { sql: string; params: unknown[] }>();
     const statements = values.map((value) => {
-      const query = this.upsertQuery(table, checkedFields(table, value)).toSQL();
-      return { sql: query.sql, params: query.params };
+      const fields = checkedFields(table, value);
+      const present = Object.keys(fields);
+      const key = present.join(',');
+      let template = templates.get(key);
+      if (!template) {
+        const placeholders = Object.fromEntries(present.map((field) => [field, sql.placeholder(field)]));
+        template = this.upsertQuery(table, placeholders).toSQL();
+        templates.set(key, template);
+      }
+      const params = template.params.map((param) =>
+        is(param, Param) && is(param.value, Placeholder)
+          ? param.encoder.mapToDriverValue(fields[param.value.name])
+          : param,
+      );
+      return { sql: template.sql, params };
     });
     await this.scope.batch(statements);
     this.announce(table.actualTableName);
