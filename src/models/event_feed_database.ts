@@ -5,6 +5,7 @@
 //   import { constructEventFeedsDb, EventFeedItem, EventFeedItemsTable } from '../models/event_feed_database';
 //   const db = constructEventFeedsDb();            // opens nothing until the first operation
 //   await db.upsertEventFeedItem(row);             // or db.upsert(EventFeedItemsTable, row)
+//   await db.upsertAll(EventFeedItemsTable, rows);  // many rows, all or none, in one trip to the worker
 //   const first = await db.getHomeFeedPreview(kidId);
 //   const sub = db.watchEventFeedItems(kidId, 'EventKGTime&EventHomeTime').subscribe(paint);
 //   await db.transaction(async (tx) => { await tx.deleteByKey(EventFeedItemsTable, id); await tx.upsert(...); });
