@@ -12,16 +12,18 @@ test('a command published on the parent topic reaches the running app', async ({
 
   // The start asks for the notification permission first; the parent declines.
   await page.getByText('暂不开启').click();
+  await firstConfig;
+  // A start without the guides seen before shows them; MQTT waits for the home to paint.
+  await expect(page.getByTestId('splash-guide-1')).toBeVisible();
+  await expectAccessible(page);
+  await page.getByTestId('splash-guide-start').filter({ visible: true }).first().click();
+  await expect(page.getByTestId('bottom-tab-bar')).toBeVisible();
   const socket = await subscribed;
   // SUBACK (0x90) tells that the broker took the app's subscriptions.
   await socket.waitForEvent(
     'framereceived',
     (frame) => typeof frame.payload !== 'string' && frame.payload[0] === 0x90,
   );
-  await firstConfig;
-  // A start without the guides seen before shows them.
-  await expect(page.getByTestId('splash-guide-1')).toBeVisible();
-  await expectAccessible(page);
 
   const refreshed = page.waitForRequest(/\/json\/reply\/GetUserConfigReq/);
   const published = await page.request.post(`${server.url}/__control/mqtt-publish`, {

@@ -2,6 +2,7 @@
 // publish button, and the place where navigation requests from the app bus become navigation.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { homeMounted } from './app/first_screen';
 import { useAppStateHolders } from './blocs/app_holders';
 import styles from './bottomNavigationWidget.module.css';
 import { useS } from './generated/l10n/l10n';
@@ -34,6 +35,9 @@ export function BottomNavigationWidget() {
     state.init();
     return () => state.dispose();
   }, [state]);
+
+  // What waits for the home to paint (the MQTT connection) goes after this first frame.
+  useEffect(homeMounted, []);
 
   // Again whenever the language changes.
   useEffect(() => state.didChangeDependencies(wiring.im(holders.im)), [state, wiring, holders.im, s]);

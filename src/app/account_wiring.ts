@@ -4,6 +4,7 @@ import { BLoCProvider } from '../blocs/bloc_provider';
 import type { AccountControllerDeps } from '../controller/account/account_deps';
 import { AccountController } from '../controller/account_controller';
 import { AppTokens } from '../controller/app_contracts';
+import { describeError } from '../platform/crash/error_text';
 import { kvBoxes } from '../platform/kv/kv_box';
 import { webWeChatClient } from '../platform/wechat/web_wechat';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
@@ -48,9 +49,14 @@ export function accountControllerDeps(): AccountControllerDeps {
       dismissAll: () => Toast.dismissAll(),
     },
     track: (name, extraData) => CommonUtil.trackEvent(name, extraData ? { extraData } : {}),
+    // Not waited for: the connection is made once the home the sign-in opens has painted.
     connectMqtt: async () => {
       const mqtt = di.maybeFind(AppTokens.mqttUtil);
-      if (mqtt) await mqtt.connect(thirdService()?.getMobpushId() ?? '');
+      mqtt
+        ?.connect(thirdService()?.getMobpushId() ?? '')
+        .catch((error: unknown) =>
+          createLogger('AccountController').w(`MQTT connect failed: ${describeError(error)}`),
+        );
     },
     im: () => null,
     accountBLoC: () => BLoCProvider.maybeOf(AccountBLoC),

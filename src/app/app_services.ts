@@ -12,7 +12,6 @@ import { ConfigManager } from '../utils/config/config_manager';
 import { di } from '../utils/di';
 import { eventBus } from '../utils/event_bus';
 import { createLogger } from '../utils/log_util';
-import { MqttUtil } from '../utils/mqtt/mqtt_util';
 import { EncryptUtil } from '../utils/native_channel/encrypt_util';
 import { NativeUtil } from '../utils/native_channel/native_util';
 import { AppConfig } from '../utils/net/app_config';
@@ -26,6 +25,8 @@ import { AppUpdater } from '../utils/updater/app_updater';
 import { AppSystemUi } from '../widgets/app_system_ui';
 
 import { appControllerFactories } from './app_wiring';
+import { homePainted } from './first_screen';
+import { HomeGatedMqtt } from './home_gated_mqtt';
 import type { AppScope } from './my_app_requests';
 import type { MyAppStateDeps } from './my_app_state';
 
@@ -78,8 +79,8 @@ export function createThirdServiceUtil(im: ImBLoC | null): ThirdService {
   });
 }
 
-function createMqtt(onCommand: (text: string) => Promise<void>): MqttUtil {
-  const mqtt = new MqttUtil(onCommand);
+function createMqtt(onCommand: (text: string) => Promise<void>): HomeGatedMqtt {
+  const mqtt = new HomeGatedMqtt(onCommand, homePainted);
   UserRepository.logoutHooks = { ...UserRepository.logoutHooks, mqttCleanup: () => mqtt._cleanupClient() };
   return mqtt;
 }

@@ -57,3 +57,18 @@ export function firstScreenOpened(routes: Routes, then: () => void = () => {}): 
     }),
   );
 }
+
+let markHomePainted: () => void = () => {};
+const home = new Promise<void>((resolve) => {
+  markHomePainted = resolve;
+});
+
+/** Resolves once the home (the tab shell) has drawn its first frame. */
+export function homePainted(): Promise<void> {
+  return home;
+}
+
+/** The home was mounted: it has painted once the next frame is on screen. */
+export function homeMounted(): void {
+  requestAnimationFrame(() => setTimeout(markHomePainted, 0));
+}

@@ -4,6 +4,7 @@ import { createElement } from 'react';
 import { NotInThisVersionScreen } from '../config/route_handlers';
 import type { AccountController } from '../controller/account_controller';
 import { AppTokens } from '../controller/app_contracts';
+import { describeError } from '../platform/crash/error_text';
 import { S } from '../generated/l10n/l10n';
 import type { PrivacyDialog } from '../pages/login/privacy_dialog';
 import type { LoginAccount, LoginToasts, LoginViewDeps } from '../pages/loginView/login_view_state';
@@ -140,12 +141,15 @@ export function loginViewDeps(routes: Routes): LoginViewDeps {
     versionText,
     showAppUpgrade: (res) => log.i(`upgrade answer: needUpgrade ${String(res.needUpgrade)}`),
     hideKeyboard,
-    // The screen paints first; then the app's state (the account state, the services) loads.
+    // The screen paints first; then the app's state (the account state, the services) and the
+    // toast this screen shows load.
     screenMounted: () =>
-      firstScreenOpened(
-        routes,
-        () => void appStateReady().catch((error: unknown) => log.e('loading the app state failed', error)),
-      ),
+      firstScreenOpened(routes, () => {
+        appStateReady().catch((error: unknown) => log.e('loading the app state failed', error));
+        Toast.preload().catch((error: unknown) =>
+          log.w(`the toast could not be loaded: ${describeError(error)}`),
+        );
+      }),
     log,
   };
 }

@@ -10,7 +10,7 @@ import { createLogger } from '../utils/log_util';
 import type { Routes } from '../utils/navigation/routes';
 
 import { appStateReady } from './app_state_loader';
-import { firstScreenOpened } from './first_screen';
+import { afterFirstFrameIdle, firstScreenOpened } from './first_screen';
 import { isConsentGiven } from './consent';
 
 /** The method of a registered controller, bound to it; undefined where the controller has none. */
@@ -73,6 +73,13 @@ function openNow(routes: Routes, target: FirstScreen): void {
 
 export function splashDeps(routes: Routes): SplashDeps {
   const common = HiveKeyValueStore.common();
+  // A stored session needs the app's state whatever the splash shows (guides, an advertisement):
+  // it loads once the splash has painted. A signed-out start loads it after the sign-in screen.
+  if (CommonUtil.isLogin()) {
+    afterFirstFrameIdle(
+      () => void appStateReady().catch((error: unknown) => log().e('loading the app state failed', error)),
+    );
+  }
   return {
     isAcceptPrivacy: isConsentGiven,
     // The dialog stores the consent through the platform services, which come with the app's state.

@@ -79,6 +79,10 @@ class MqttJsLink implements MqttLink {
       // the caller, with the configuration read again.
       reconnectPeriod: 0,
       reconnectOnConnackError: true,
+      // Without the packet writer's cache of all 65536 two-byte numbers (several MB of heap for a
+      // client that only subscribes), and without a queue of QoS 0 packets while disconnected.
+      writeCache: false,
+      queueQoSZero: false,
       ...(options.packetLog && { log: options.packetLog }),
     });
     this.client = client;
