@@ -5,9 +5,11 @@
 import type { Observable } from 'rxjs';
 
 import type { ClassEventItem } from '../models/class_event_item';
+import type { GetEventAiInfoByParentReq, GetEventAiInfoRes } from '../models/notice_messages';
 import type { EventFeedDTO, UserClassEventsStatItem } from '../models/feed_messages';
 import { Rx } from '../utils/rx';
 import type { EventController as EventControllerContract, GrowBookLoadEvent } from './app_contracts';
+import { EventAiInfo } from './event/event_ai_cache';
 import { EventBadges, type RefreshBadgeOptions } from './event/event_badges';
 import type { EventControllerDeps } from './event/event_controller_deps';
 import { EventFeedCore } from './event/event_feed_core';
@@ -21,6 +23,7 @@ export class EventController implements EventControllerContract {
   private readonly core: EventFeedCore;
   private readonly badges: EventBadges;
   private readonly sync: EventFeedSync;
+  private readonly aiInfo: EventAiInfo;
 
   /** The general event detail shown. */
   readonly currentEvent = new Rx<ClassEventItem | null>(null);
@@ -42,6 +45,7 @@ export class EventController implements EventControllerContract {
     this.core = new EventFeedCore(deps);
     this.badges = new EventBadges(this.core);
     this.sync = new EventFeedSync(this.core, this.badges);
+    this.aiInfo = new EventAiInfo(this.core.scope, deps.http, deps.log, deps.now);
   }
 
   get _presentationScope(): string {
@@ -140,6 +144,18 @@ export class EventController implements EventControllerContract {
     return row ? itemOfRow(row) : null;
   }
 
+  // ---- AI photo information ----
+
+  /** A fresh answer for the event, without a request. */
+  cachedEventAiInfo(req: GetEventAiInfoByParentReq): GetEventAiInfoRes | null {
+    return this.aiInfo.cachedEventAiInfo(req);
+  }
+
+  /** None when the server refuses or fails; callers of one event at once share one request. */
+  loadEventAiInfoByParent(req: GetEventAiInfoByParentReq): Promise<GetEventAiInfoRes | null> {
+    return this.aiInfo.loadEventAiInfoByParent(req);
+  }
+
   // ---- caches ----
 
   /** Empties the feed's caches and database, then reloads the current kid's feed. Always true. */
@@ -161,6 +177,7 @@ export class EventController implements EventControllerContract {
     this._homeInitialItems = null;
     this._homeInitialScope = null;
     this._detailSnapshots.clear();
+    this.aiInfo._eventAiCache.clear();
 
     await core._badgeDetailCache.clear();
     await this.deps.snapshots?.clear();
