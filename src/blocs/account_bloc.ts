@@ -27,6 +27,7 @@ import type { PackageInfoSource } from '../platform/package_info/package_info';
 import { WebPackageInfo } from '../platform/package_info/web_package_info';
 import { UnAuthenticate } from '../utils/event_bus';
 import type { Logger } from '../utils/log_util';
+import { heldRequestsReleased } from '../utils/net/dio_loader';
 
 import { AI_FACE_APP_NAME, UploadAiFaceReq } from './ai_face_upload_messages';
 import { BLoCBase } from './bloc_base';
@@ -56,10 +57,11 @@ export function accountBLoCDeps(): AccountBLoCDeps {
   return {
     ...appBLoCDeps(),
     packageInfo: new WebPackageInfo(),
+    // Read for the version check, a background request that waits for the first screen as well.
     installChannel: () =>
-      import('../utils/native_channel/encrypt_util').then(({ EncryptUtil }) =>
-        EncryptUtil.getChannelByNative(),
-      ),
+      heldRequestsReleased()
+        .then(() => import('../utils/native_channel/encrypt_util'))
+        .then(({ EncryptUtil }) => EncryptUtil.getChannelByNative()),
   };
 }
 

@@ -28,6 +28,11 @@ export function holdDeferredRequests(until: Promise<unknown>): void {
   held = until.catch(() => undefined);
 }
 
+/** Settles when the held background work may go (at once when nothing holds it). */
+export function heldRequestsReleased(): Promise<unknown> {
+  return held;
+}
+
 const client = () => held.then(loadDioUtil);
 
 /** The client's typed calls, each waiting for the client to load. */
