@@ -4,6 +4,8 @@
 import type { EventControllerDeps } from '../controller/event/event_controller_deps';
 import type { EventFeedStore } from '../controller/event/event_feed_store';
 import { EventController } from '../controller/event_controller';
+import { PresentationSnapshotStore } from '../controller/event/presentation_snapshot_store';
+import { OpfsFileSystem } from '../platform/fs/opfs_file_system';
 import { kvBoxes } from '../platform/kv/kv_box';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { UserRepository } from '../repository/user_repository';
@@ -18,8 +20,12 @@ async function openFeedDatabase(): Promise<EventFeedStore> {
   return eventFeedStoreOf(constructEventFeedsDb());
 }
 
+/** The app's files that survive restarts, as a platform's application support folder. */
+const appSupportFiles = new OpfsFileSystem('app_support');
+
 export function eventControllerDeps(): EventControllerDeps {
   const log = createLogger('EventController');
+  const now = () => Date.now();
   return {
     users: UserRepository.getInstance(),
     box: HiveKeyValueStore.common(),
@@ -27,7 +33,8 @@ export function eventControllerDeps(): EventControllerDeps {
     http: DioUtil.getInstance(),
     openDb: openFeedDatabase,
     log: { d: (m) => log.d(m), w: (m) => log.w(m), e: (m, error) => log.e(m, error) },
-    now: () => Date.now(),
+    now,
+    snapshots: new PresentationSnapshotStore({ directoryProvider: async () => appSupportFiles, now }),
   };
 }
 

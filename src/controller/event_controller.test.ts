@@ -140,7 +140,7 @@ describe('caches', () => {
   ])('sizes $name', async ({ db, bytes, text }) => {
     const store = { getDbSize: async () => db } as Partial<EventFeedStore> as EventFeedStore;
     const f = await makeEventFixture({ store });
-    Object.assign(f.deps, { snapshots: { clear: async () => {}, totalBytes: async () => bytes } });
+    Object.assign(f.deps, { snapshots: { clear: async () => {}, sizeBytes: async () => bytes } });
     expect(await f.restart().getCacheDbSize()).toBe(text);
   });
 

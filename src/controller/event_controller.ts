@@ -4,14 +4,23 @@
 // objects of their own over one shared state; the operations other areas call are here.
 import type { Observable } from 'rxjs';
 
-import type { ClassEventItem } from '../models/class_event_item';
+import type {
+  ClassEventClockInItem,
+  ClassEventItem,
+  ClassEventTaskItem,
+  ClassEventVoteItem,
+} from '../models/class_event_item';
+import type { EventClockInItemDTO, GetEventClockInGroupByIdReq } from '../models/clock_in_messages';
+import type { Message, MessageClass } from '../models/message';
 import type { GetEventAiInfoByParentReq, GetEventAiInfoRes } from '../models/notice_messages';
+import type { EvaluateDTO, KidRemarkDTO } from '../models/remark_messages';
 import type { EventFeedDTO, UserClassEventsStatItem } from '../models/feed_messages';
 import { Rx } from '../utils/rx';
 import type { EventController as EventControllerContract, GrowBookLoadEvent } from './app_contracts';
 import { EventAiInfo } from './event/event_ai_cache';
 import { EventBadges, type RefreshBadgeOptions } from './event/event_badges';
 import type { EventControllerDeps } from './event/event_controller_deps';
+import { EventDetails, type ClassEventDetailLoadEvent } from './event/event_detail_loader';
 import { EventFeedCore } from './event/event_feed_core';
 import { itemOfRow } from './event/event_feed_row';
 import { EventFeedSync, type LoadByIdsOptions, type LoadIndexOptions } from './event/event_feed_sync';
@@ -24,6 +33,7 @@ export class EventController implements EventControllerContract {
   private readonly badges: EventBadges;
   private readonly sync: EventFeedSync;
   private readonly aiInfo: EventAiInfo;
+  private readonly details: EventDetails;
 
   /** The general event detail shown. */
   readonly currentEvent = new Rx<ClassEventItem | null>(null);
@@ -46,6 +56,14 @@ export class EventController implements EventControllerContract {
     this.badges = new EventBadges(this.core);
     this.sync = new EventFeedSync(this.core, this.badges);
     this.aiInfo = new EventAiInfo(this.core.scope, deps.http, deps.log, deps.now);
+    this.details = new EventDetails(this, {
+      scope: this.core.scope,
+      http: deps.http,
+      log: deps.log,
+      snapshots: () => this.deps.snapshots ?? null,
+      db: () => this.core.db(),
+      loadByIds: (kidId, ids) => this.loadEventFeedDataByIds(kidId, ids),
+    });
   }
 
   get _presentationScope(): string {
@@ -144,6 +162,64 @@ export class EventController implements EventControllerContract {
     return row ? itemOfRow(row) : null;
   }
 
+  // ---- previews, snapshots and detail loads ----
+
+  get currentTaskItem(): Rx<ClassEventTaskItem | null> {
+    return this.details.currentTaskItem;
+  }
+
+  get currentVoteItem(): Rx<ClassEventVoteItem | null> {
+    return this.details.currentVoteItem;
+  }
+
+  get currentClockInItem(): Rx<ClassEventClockInItem | null> {
+    return this.details.currentClockInItem;
+  }
+
+  get currentEvaluate(): Rx<EvaluateDTO | null> {
+    return this.details.currentEvaluate;
+  }
+
+  get currentKidRemark(): Rx<KidRemarkDTO | null> {
+    return this.details.currentKidRemark;
+  }
+
+  get clockInItems(): Rx<EventClockInItemDTO[]> {
+    return this.details.clockInItems;
+  }
+
+  /** Keeps the answer in memory and, with `persist` (default), in its snapshot file. */
+  _rememberDetailSnapshot(key: string, value: Message | null, options?: { persist?: boolean }): void {
+    this.details._rememberDetailSnapshot(key, value, options);
+  }
+
+  /** This run's answer, else the stored snapshot made display-only. */
+  _restoreDetail<T extends Message>(key: string, type: MessageClass<T>): Promise<T | null> {
+    return this.details._restoreDetail(key, type);
+  }
+
+  /** Called when a card is tapped, before its detail opens. */
+  seedDetailPreview(item: ClassEventItem): void {
+    this.details.seedDetailPreview(item);
+  }
+
+  /** The tapped card of the event, only under the scope it was tapped in. */
+  detailPreview(eventId: string | null | undefined): ClassEventItem | null {
+    return this.details.detailPreview(eventId);
+  }
+
+  loadEventDetail(request: ClassEventDetailLoadEvent): Promise<Message | null> {
+    return this.details.loadEventDetail(request);
+  }
+
+  getOneClassEventDetail(kidId: string, eventId: string, options?: { isFresh?: boolean }): Promise<void> {
+    return this.details.getOneClassEventDetail(kidId, eventId, options);
+  }
+
+  loadEventGetClockInGroup(req: GetEventClockInGroupByIdReq): Promise<void> {
+    return this.details.loadEventGetClockInGroup(req);
+  }
+
   // ---- AI photo information ----
 
   /** A fresh answer for the event, without a request. */
@@ -195,7 +271,7 @@ export class EventController implements EventControllerContract {
     const text = await (await this.core.db()).getDbSize();
     const parsed = Number(text.split(' ')[0]);
     const dbMb = Number.isFinite(parsed) ? parsed : 0;
-    const snapshotBytes = (await this.deps.snapshots?.totalBytes()) ?? 0;
+    const snapshotBytes = (await this.deps.snapshots?.sizeBytes()) ?? 0;
     return `${(dbMb + snapshotBytes / 1024 / 1024).toFixed(2)} MB`;
   }
 

@@ -30,10 +30,16 @@ export interface EventLog {
   e(message: string, error?: string): void;
 }
 
-/** The snapshot files of the detail screens, as clearing and sizing the caches use them. */
+/** The snapshot files of the detail screens (`PresentationSnapshotStore`). */
 export interface EventSnapshotFiles {
+  /** Queued; never fails. */
+  write(key: string, data: unknown): Promise<void>;
+  /** The stored data, or null when there is no valid snapshot; never fails. */
+  read(key: string): Promise<Record<string, unknown> | null>;
+  /** Queued; never fails. */
+  remove(key: string): Promise<void>;
   clear(): Promise<void>;
-  totalBytes(): Promise<number>;
+  sizeBytes(): Promise<number>;
 }
 
 export interface EventTimers {
