@@ -9,6 +9,7 @@ import { OpfsFileSystem } from '../platform/fs/opfs_file_system';
 import { kvBoxes } from '../platform/kv/kv_box';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { UserRepository } from '../repository/user_repository';
+import { Toast } from '../share/toast';
 import { createLogger } from '../utils/log_util';
 import { DioUtil } from '../utils/net/dio_util';
 
@@ -23,9 +24,14 @@ async function openFeedDatabase(): Promise<EventFeedStore> {
 /** The app's files that survive restarts, as a platform's application support folder. */
 const appSupportFiles = new OpfsFileSystem('app_support');
 
+/** One store for the process: its queue is what keeps writes, removals and the clear in order. */
+const detailSnapshots = new PresentationSnapshotStore({
+  directoryProvider: async () => appSupportFiles,
+  now: () => Date.now(),
+});
+
 export function eventControllerDeps(): EventControllerDeps {
   const log = createLogger('EventController');
-  const now = () => Date.now();
   return {
     users: UserRepository.getInstance(),
     box: HiveKeyValueStore.common(),
@@ -33,8 +39,9 @@ export function eventControllerDeps(): EventControllerDeps {
     http: DioUtil.getInstance(),
     openDb: openFeedDatabase,
     log: { d: (m) => log.d(m), w: (m) => log.w(m), e: (m, error) => log.e(m, error) },
-    now,
-    snapshots: new PresentationSnapshotStore({ directoryProvider: async () => appSupportFiles, now }),
+    now: () => Date.now(),
+    snapshots: detailSnapshots,
+    toasts: { show: (message) => Toast.show(message) },
   };
 }
 
