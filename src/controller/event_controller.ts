@@ -11,6 +11,27 @@ import type {
   ClassEventVoteItem,
 } from '../models/class_event_item';
 import type { EventClockInItemDTO, GetEventClockInGroupByIdReq } from '../models/clock_in_messages';
+import type {
+  AddExtrabookItemReq,
+  BookExtraConfigDTO,
+  BookExtraDTO,
+  GetExtrabookConfigReq,
+  GetExtrabookItemsReq,
+  UpdateExtrabookItemReq,
+} from '../models/extra_book_messages';
+import type {
+  AddItemToGrowBookByParentReq,
+  GrowBookGroupDTO,
+  GrowBookInfoDTO,
+  RemoveEventFromGrowBookByParentReq,
+  RemoveItemFromGrowBookByParentReq,
+  UpdateGrowBookItemOrderIndexReq,
+  UpdateGrowBookItemRotateReq,
+} from '../models/grow_book_messages';
+import type { OssInfoDTO } from '../models/attach_types';
+import type { DishItemDTO, Nutrition } from '../models/dish_messages';
+import type { GetDailyHealthyRes, GetParentDailyHealthyReq } from '../models/health_messages';
+import type { DailyMenuDTO, GetDailyMenuFromParentReq } from '../models/menu_messages';
 import type { Message, MessageClass } from '../models/message';
 import type { GetEventAiInfoByParentReq, GetEventAiInfoRes } from '../models/notice_messages';
 import type { EvaluateDTO, KidRemarkDTO } from '../models/remark_messages';
@@ -19,11 +40,18 @@ import { Rx } from '../utils/rx';
 import type { EventController as EventControllerContract, GrowBookLoadEvent } from './app_contracts';
 import { EventAiInfo } from './event/event_ai_cache';
 import { EventBadges, type RefreshBadgeOptions } from './event/event_badges';
+import { EventBulkRead } from './event/event_bulk_read';
 import type { EventControllerDeps } from './event/event_controller_deps';
 import { EventDetails, type ClassEventDetailLoadEvent } from './event/event_detail_loader';
 import { EventFeedCore } from './event/event_feed_core';
+import { EventGraduationBook } from './event/event_graduation_book';
+import { EventGrowBooks, growBookPreviewItem, type AlbumMap } from './event/event_grow_books';
+import { EventDailyDetails } from './event/event_daily_details';
+import { EventMorningCards } from './event/event_morning_cards';
 import { itemOfRow } from './event/event_feed_row';
 import { EventFeedSync, type LoadByIdsOptions, type LoadIndexOptions } from './event/event_feed_sync';
+import { EventFeedLists, type FilterOptions } from './event/event_lists';
+import { EventMenuOrder, EventUnreadStats } from './event/event_menu_order';
 
 /** Pushed event ids are collected this long after the last push, then fetched in one request. */
 export const INCOMING_DEBOUNCE_MS = 350;
@@ -32,8 +60,16 @@ export class EventController implements EventControllerContract {
   private readonly core: EventFeedCore;
   private readonly badges: EventBadges;
   private readonly sync: EventFeedSync;
+  private readonly lists: EventFeedLists;
+  private readonly menus: EventMenuOrder;
+  private readonly unread: EventUnreadStats;
+  private readonly bulkRead: EventBulkRead;
   private readonly aiInfo: EventAiInfo;
   private readonly details: EventDetails;
+  private readonly morningCards: EventMorningCards;
+  private readonly dailyDetails: EventDailyDetails;
+  private readonly growBooks: EventGrowBooks;
+  private readonly graduationBook: EventGraduationBook;
 
   /** The general event detail shown. */
   readonly currentEvent = new Rx<ClassEventItem | null>(null);
@@ -53,8 +89,12 @@ export class EventController implements EventControllerContract {
   /** Touches no file and starts nothing: the database opens at its first use. */
   constructor(private readonly deps: EventControllerDeps) {
     this.core = new EventFeedCore(deps);
-    this.badges = new EventBadges(this.core);
+    this.menus = new EventMenuOrder(this.core);
+    this.badges = new EventBadges(this.core, this.menus);
     this.sync = new EventFeedSync(this.core, this.badges);
+    this.lists = new EventFeedLists(this.core, this.sync, this.badges, this);
+    this.unread = new EventUnreadStats(this.core, this.badges, this.menus);
+    this.bulkRead = new EventBulkRead(this.core, this.sync, this.badges);
     this.aiInfo = new EventAiInfo(this.core.scope, deps.http, deps.log, deps.now);
     this.details = new EventDetails(this, {
       scope: this.core.scope,
@@ -64,6 +104,23 @@ export class EventController implements EventControllerContract {
       db: () => this.core.db(),
       loadByIds: (kidId, ids) => this.loadEventFeedDataByIds(kidId, ids),
     });
+    // The health answer also paints the detail screen first next time.
+    this.morningCards = new EventMorningCards(this.core, (key, res) =>
+      this._rememberDetailSnapshot(key, res),
+    );
+    this.dailyDetails = new EventDailyDetails(this.core, this.morningCards, {
+      remember: (key, value) => this._rememberDetailSnapshot(key, value),
+      restore: async (key, type) => {
+        // A snapshot restored from its file is held in memory for the rest of the run.
+        const restored = await this._restoreDetail(key, type);
+        if (restored) this._rememberDetailSnapshot(key, restored, { persist: false });
+        return restored;
+      },
+    });
+    this.growBooks = new EventGrowBooks(this.core, {
+      reloadRecord: (kidId, eventId) => this.loadEventFeedDataByIds(kidId, [eventId]),
+    });
+    this.graduationBook = new EventGraduationBook(this.core);
   }
 
   get _presentationScope(): string {
@@ -95,7 +152,56 @@ export class EventController implements EventControllerContract {
 
   /** Whether the last sync of the current home scope left records to fetch; absent reads as true. */
   get homeHasMore(): boolean {
-    return this.core._homeHasMoreByScope.get(this.core.scope.home) ?? true;
+    return this.lists.homeFeedHasMore;
+  }
+
+  // ---- home and category lists ----
+
+  filterClassEvents(kidId: string, options?: FilterOptions): Observable<ClassEventItem[]> {
+    return this.lists.filterClassEvents(kidId, options);
+  }
+
+  prepareHomeSnapshot(): Promise<void> {
+    return this.lists.prepareHomeSnapshot();
+  }
+
+  get homeInitialItems(): ClassEventItem[] | null {
+    return this.lists.homeInitialItems;
+  }
+
+  prepareCategorySnapshots(): Promise<void> {
+    return this.lists.prepareCategorySnapshots();
+  }
+
+  prepareCategorySnapshot(category: string): Promise<void> {
+    return this.lists.prepareCategorySnapshot(category);
+  }
+
+  categoryInitialItems(category: string): ClassEventItem[] | null {
+    return this.lists.categoryInitialItems(category);
+  }
+
+  get homeFeedHasMore(): boolean {
+    return this.lists.homeFeedHasMore;
+  }
+
+  /** True more remain, false all loaded, null failed. */
+  loadCategoryFeedPage(category: string, options?: { readonly date?: Date | null }): Promise<boolean | null> {
+    return this.lists.loadCategoryFeedPage(category, options);
+  }
+
+  // ---- header menu order, unread stream and bulk mark-read ----
+
+  get homeMenuOrder(): readonly string[] {
+    return this.menus.homeMenuOrder;
+  }
+
+  filterUnreadStats(): Observable<UserClassEventsStatItem[]> {
+    return this.unread.filterUnreadStats();
+  }
+
+  markAllCategoryRead(category: string): Promise<void> {
+    return this.bulkRead.markAllCategoryRead(category);
   }
 
   // ---- badges and read state ----
@@ -201,6 +307,7 @@ export class EventController implements EventControllerContract {
   /** Called when a card is tapped, before its detail opens. */
   seedDetailPreview(item: ClassEventItem): void {
     this.details.seedDetailPreview(item);
+    if (item.eventId && item.eventType === 'EventDailyHealthy') this._seedDailyHealthyPreview(item);
   }
 
   /** The tapped card of the event, only under the scope it was tapped in. */
@@ -261,7 +368,11 @@ export class EventController implements EventControllerContract {
 
     const kidId = core.scope.kidId;
     if (kidId !== '') {
-      await Promise.all([this.loadKidGrowBook({ kidId }), this.loadEventFeedsIndex(kidId, true)]);
+      // Forced: a sync within the last 10 s would otherwise leave the emptied feed empty.
+      await Promise.all([
+        this.loadKidGrowBook({ kidId }),
+        this.loadEventFeedsIndex(kidId, true, { force: true }),
+      ]);
     }
     return true;
   }
@@ -275,13 +386,139 @@ export class EventController implements EventControllerContract {
     return `${(dbMb + snapshotBytes / 1024 / 1024).toFixed(2)} MB`;
   }
 
-  // ---- neighbours not kept by this app yet ----
+  // ---- morning cards ----
 
-  /** Morning cards register themselves for refresh; no card of this app does so yet. */
-  async refreshActiveMorningCards(): Promise<void> {}
+  /** Registers a daily health card on screen; call the returned function when it goes. */
+  watchMorningCard(item: ClassEventItem): () => void {
+    return this.morningCards.watchMorningCard(item);
+  }
 
-  /** The grow book is not loaded by this app yet; false says nothing was loaded. */
-  async loadKidGrowBook(_event: GrowBookLoadEvent): Promise<boolean> {
-    return false;
+  refreshActiveMorningCards(): Promise<void> {
+    return this.morningCards.refreshActiveMorningCards();
+  }
+
+  /** The health detail's first paint built from the tapped card. */
+  _seedDailyHealthyPreview(item: ClassEventItem): void {
+    this.morningCards._seedDailyHealthyPreview(item);
+  }
+
+  get currentDailyHealthy(): Rx<GetDailyHealthyRes | null> {
+    return this.morningCards.currentDailyHealthy;
+  }
+
+  // ---- health and menu details ----
+
+  /** With the card's event id, the card's morning check is kept from the answer too. */
+  loadParentDailyHealthy(req: GetParentDailyHealthyReq, eventId?: string): Promise<void> {
+    return this.dailyDetails.loadParentDailyHealthy(req, eventId);
+  }
+
+  loadParentDailyMenu(req: GetDailyMenuFromParentReq): Promise<void> {
+    return this.dailyDetails.loadParentDailyMenu(req);
+  }
+
+  get currentDailyMenu(): Rx<DailyMenuDTO | null> {
+    return this.dailyDetails.currentDailyMenu;
+  }
+
+  get currentNutrition(): Rx<Nutrition | null> {
+    return this.dailyDetails.currentNutrition;
+  }
+
+  get currentDishes(): Rx<Map<string, DishItemDTO | null>> {
+    return this.dailyDetails.currentDishes;
+  }
+
+  get currentDishFiles(): Rx<Map<string, OssInfoDTO | null>> {
+    return this.dailyDetails.currentDishFiles;
+  }
+
+  // ---- grow book ----
+
+  /** True when the server answered with `ret` true; the stored albums are applied first. */
+  loadKidGrowBook(event: GrowBookLoadEvent): Promise<boolean> {
+    return this.growBooks.loadKidGrowBook(event);
+  }
+
+  restoreCachedAlbums(kidId: string): Promise<AlbumMap> {
+    return this.growBooks.restoreCachedAlbums(kidId);
+  }
+
+  filterAllGrowBook(kidId: string): Observable<AlbumMap> {
+    return this.growBooks.filterAllGrowBook(kidId);
+  }
+
+  cachedAlbums(kidId: string): AlbumMap | null {
+    return this.growBooks.cachedAlbums(kidId);
+  }
+
+  cachedAlbum(termId: number): GrowBookInfoDTO | null {
+    return this.growBooks.cachedAlbum(termId);
+  }
+
+  filterGrowBook(termId: number): Observable<GrowBookInfoDTO | null> {
+    return this.growBooks.filterGrowBook(termId);
+  }
+
+  /** A post opened from an album card paints from what the card knows. */
+  seedGrowBookDetailPreview(group: GrowBookGroupDTO): void {
+    const item = growBookPreviewItem(group, this.core.scope);
+    if (item) this.seedDetailPreview(item);
+  }
+
+  // The edits answer whether the server took them, so a screen changes its state only then.
+
+  addItemToKidGrowBook(req: AddItemToGrowBookByParentReq): Promise<boolean> {
+    return this.growBooks.addItemToKidGrowBook(req);
+  }
+
+  removeItemFromKidGrowBook(req: RemoveItemFromGrowBookByParentReq): Promise<boolean> {
+    return this.growBooks.removeItemFromKidGrowBook(req);
+  }
+
+  deleteEventFromKidGrowBook(req: RemoveEventFromGrowBookByParentReq): Promise<boolean> {
+    return this.growBooks.deleteEventFromKidGrowBook(req);
+  }
+
+  updateGrowBookRotate(req: UpdateGrowBookItemRotateReq): Promise<boolean> {
+    return this.growBooks.updateGrowBookRotate(req);
+  }
+
+  updateGrowBookOrder(req: UpdateGrowBookItemOrderIndexReq): Promise<boolean> {
+    return this.growBooks.updateGrowBookOrder(req);
+  }
+
+  // ---- graduation book ----
+
+  get graduateBookConfig(): Rx<BookExtraConfigDTO | null> {
+    return this.graduationBook.graduateBookConfig;
+  }
+
+  loadGraduateBookConfig(req: GetExtrabookConfigReq): Promise<BookExtraConfigDTO | null> {
+    return this.graduationBook.loadGraduateBookConfig(req);
+  }
+
+  loadGraduateBookItems(req: GetExtrabookItemsReq): Promise<void> {
+    return this.graduationBook.loadGraduateBookItems(req);
+  }
+
+  getClassExtraBookItems(configId: string, kidId: string): Observable<BookExtraDTO[]> {
+    return this.graduationBook.getClassExtraBookItems(configId, kidId);
+  }
+
+  getClassExtraBookAlbumUrl(configId: string, kidId: string): Promise<string | null> {
+    return this.graduationBook.getClassExtraBookAlbumUrl(configId, kidId);
+  }
+
+  getExtraBookItem(itemId: string): Promise<BookExtraDTO | null> {
+    return this.graduationBook.getExtraBookItem(itemId);
+  }
+
+  addEventGraduateBook(req: AddExtrabookItemReq): Promise<boolean> {
+    return this.graduationBook.addEventGraduateBook(req);
+  }
+
+  updateGraduateBook(req: UpdateExtrabookItemReq): Promise<boolean> {
+    return this.graduationBook.updateGraduateBook(req);
   }
 }

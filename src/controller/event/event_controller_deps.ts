@@ -13,6 +13,12 @@ export interface EventHttp {
   ssGet<R extends Message>(req: RequestMessage<R>): Promise<R>;
   /** `bounded`: 8 s and no retry. */
   ssPost<R extends Message>(req: RequestMessage<R>, options?: { bounded?: boolean }): Promise<R>;
+  ssDelete<R extends Message>(req: RequestMessage<R>): Promise<R>;
+}
+
+/** Short messages to the parent, already in the current language. */
+export interface EventToasts {
+  show(message: string): void;
 }
 
 /** Box "common" as the feed uses it. */
@@ -63,6 +69,16 @@ export interface EventControllerDeps {
   readonly now: () => number;
   readonly timers?: EventTimers;
   readonly snapshots?: EventSnapshotFiles | null;
+  /** Absent in tests that do not look at messages. */
+  readonly toasts?: EventToasts;
+  /** The account state's current kid record; null without one. */
+  readonly currentKidInfo?: () => EventKidInfo | null;
+}
+
+export interface EventKidInfo {
+  readonly kidId: string | null;
+  readonly kidName: string | null;
+  readonly logoUrl: string | null;
 }
 
 export const globalEventTimers: EventTimers = {

@@ -1,5 +1,8 @@
 // What the feed controller uses of the feed database. The database module is loaded on first use
 // (it brings the SQLite worker and its WASM file), so the controller sees it only through this.
+import type { Observable } from 'rxjs';
+
+import type { ExtraBoolItemFields, GrowBookInfoItemFields } from '../../models/event_feed_rows';
 
 /** One stored class event: the columns queries filter and compare by, and the whole record as JSON. */
 export interface EventFeedRow {
@@ -21,8 +24,36 @@ export interface EventFeedStore {
   getEventFeedItem(eventId: string): Promise<EventFeedRow | null>;
   getAllEventFeedItemsByKidId(kidId: string): Promise<EventFeedRow[]>;
   deleteEventFeedItem(row: EventFeedRow): Promise<number>;
+  /** Deletes the rows in one transaction. */
+  deleteEventFeedItems(rows: readonly EventFeedRow[]): Promise<void>;
+  /**
+   * The kid's rows, read again after every write to the table; no category or "" gives every type,
+   * otherwise the types of its "&"-separated members.
+   */
+  watchEventFeedItems(kidId: string, category?: string | null): Observable<EventFeedRow[]>;
+  /** The kid's newest 20 rows of the home list's types, highest event id first. */
+  getHomeFeedPreview(kidId: string): Promise<EventFeedRow[]>;
+  /** The kid's newest 20 rows of the category's types, highest event id first. */
+  getCategoryFeedPreview(kidId: string, category: string): Promise<EventFeedRow[]>;
+  /** Marks the kid's rows of these ids viewed, in one transaction. */
+  updateEventsViewed(kidId: string, eventIds: Iterable<string>): Promise<void>;
   /** Upserts the rows in order, in one transaction: all of them are stored, or none. */
   upsertEventFeedItems(rows: readonly EventFeedRow[]): Promise<void>;
+  /**
+   * Reads the event's row and writes back what `change` returns (nothing for null), in one
+   * transaction: no other statement runs between the read and the write.
+   */
+  changeEventFeedItem(
+    eventId: string,
+    change: (row: EventFeedRow | null) => EventFeedRow | null,
+  ): Promise<boolean>;
+  getAllGrowBookInfoItem(kidId: string): Promise<GrowBookInfoItemFields[]>;
+  watchAllGrowBookInfoItem(kidId: string): Observable<GrowBookInfoItemFields[]>;
+  upsertGrowBookInfoItem(row: GrowBookInfoItemFields): Promise<void>;
+  getExtraBookInfoItems(kidId: string, bookExtraConfigId: string): Promise<ExtraBoolItemFields[]>;
+  watchExtraBookInfoItems(kidId: string, bookExtraConfigId: string): Observable<ExtraBoolItemFields[]>;
+  getExtraBookInfoItem(itemId: string): Promise<ExtraBoolItemFields | null>;
+  upsertExtraBoolItem(row: ExtraBoolItemFields): Promise<void>;
   /** The file's size: a number with one decimal, a space and "MB". */
   getDbSize(): Promise<string>;
   /** Empties every table. */

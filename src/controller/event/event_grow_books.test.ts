@@ -1,0 +1,273 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import {
+  AddItemToGrowBookByParentReq,
+  GrowBookGroupDTO,
+  RemoveEventFromGrowBookByParentReq,
+  RemoveItemFromGrowBookByParentReq,
+  UpdateGrowBookItemOrderIndexReq,
+  UpdateGrowBookItemRotateReq,
+} from '../../models/grow_book_messages';
+import type { JsonObject } from '../../models/message';
+import { setCurrentLocaleName } from '../../utils/locale/app_locale';
+import type { EventController } from '../event_controller';
+import { ALBUM_RELOAD_DELAY_MS } from './event_grow_books';
+import { CLASS, KID, SCHOOL, makeEventFixture, type EventFixture } from './event_test_support';
+
+const BOX_KEY = `GetKidGrowBooksReq${SCHOOL}_${KID}`;
+
+const album = (termId: number | null, over: JsonObject = {}): JsonObject => ({
+  kidId: KID,
+  kidName: '张小米',
+  termId,
+  totalAmount: 3,
+  frontPageUrl: `https://x/front${termId}.png`,
+  items: [{ eventId: 'E1', eventTitle: 'spring', createBy: '王老师' }],
+  ...over,
+});
+
+const books = (...data: JsonObject[]) => ({ ret: true, message: null, data });
+
+async function fixture(answer: JsonObject | Error = books(album(11), album(12))): Promise<EventFixture> {
+  const f = await makeEventFixture();
+  f.http.answer('GetKidGrowBooksReq', answer);
+  return f;
+}
+
+const growRequests = (f: EventFixture) => f.http.sentOf('GetKidGrowBooksReq').length;
+
+describe('loading the albums', () => {
+  it('an empty kid id sends nothing and is false', async () => {
+    const f = await fixture();
+    expect(await f.controller.loadKidGrowBook({ kidId: '' })).toBe(false);
+    expect(f.http.sent).toEqual([]);
+    expect(f.logs).toContainEqual({ level: 'w', message: 'loadKidGrowBook skipped: kidId is empty' });
+  });
+
+  it('stores the answer in the box and one row per term; an album without ids is "@0"', async () => {
+    const f = await fixture(books(album(11), { totalAmount: 1 }, album(12, { items: null })));
+    expect(await f.controller.loadKidGrowBook({ kidId: KID })).toBe(true);
+    expect(JSON.parse(f.box.getString(BOX_KEY)!)).toMatchObject({ ret: true });
+    const rows = await f.db.getAllGrowBookInfoItem(KID);
+    expect(rows.map((r) => [r.id, r.termId, r.totalAmount])).toEqual([
+      [`${KID}@11`, 11, 3],
+      [`${KID}@12`, 12, 3],
+    ]);
+    const bare = await f.db.getAllGrowBookInfoItem('');
+    expect(bare.map((r) => [r.id, r.kidName, r.frontPageUrl])).toEqual([['@0', '', '']]);
+    expect(JSON.parse(rows[1].jsonData)).toMatchObject({ items: [] });
+
+    const albums = await f.controller.restoreCachedAlbums(KID);
+    expect([...albums.keys()]).toEqual([11, 12]);
+    expect(f.controller.cachedAlbum(12)?.termId).toBe(12);
+    // A term not cached falls back to the kid's first album.
+    expect(f.controller.cachedAlbum(99)?.termId).toBe(11);
+  });
+
+  it('offline, a second start shows the albums of the stored answer and is false', async () => {
+    const f = await fixture();
+    await f.controller.loadKidGrowBook({ kidId: KID });
+    await f.db.deleteEverything();
+    f.http.answer('GetKidGrowBooksReq', new TypeError('offline'));
+    const again = f.restart();
+    expect(await again.loadKidGrowBook({ kidId: KID })).toBe(false);
+    expect([...(await again.restoreCachedAlbums(KID)).keys()]).toEqual([11, 12]);
+    expect(f.logs.some((l) => l.level === 'e' && l.message.startsWith('loadKidGrowBook error, msg: '))).toBe(
+      true,
+    );
+  });
+
+  it('a refused answer changes neither the box nor the rows', async () => {
+    const f = await fixture();
+    await f.controller.loadKidGrowBook({ kidId: KID });
+    const kept = f.box.getString(BOX_KEY);
+    f.http.answer('GetKidGrowBooksReq', { ret: false, message: 'busy', data: [album(13)] });
+    expect(await f.controller.loadKidGrowBook({ kidId: KID })).toBe(false);
+    expect(f.box.getString(BOX_KEY)).toBe(kept);
+    expect((await f.db.getAllGrowBookInfoItem(KID)).map((r) => r.termId)).toEqual([11, 12]);
+    expect(f.logs).toContainEqual({ level: 'e', message: 'loadKidGrowBook error, msg: busy' });
+  });
+
+  it('the watched albums follow the rows; no albums read as none', async () => {
+    const f = await fixture();
+    expect(f.controller.cachedAlbum(11)).toBeNull();
+    const seen: (number | null)[] = [];
+    const sub = f.controller.filterGrowBook(12).subscribe((a) => seen.push(a?.termId ?? null));
+    await vi.waitFor(() => expect(seen).toEqual([null]));
+    await f.controller.loadKidGrowBook({ kidId: KID });
+    await vi.waitFor(() => expect(seen.at(-1)).toBe(12));
+    sub.unsubscribe();
+    expect(f.controller.cachedAlbums(KID)?.size).toBe(2);
+  });
+});
+
+describe('a post opened from an album card', () => {
+  it('paints from the card: the feed time, else the creation time, as its publish time', async () => {
+    const f = await fixture();
+    const created = new Date(Date.UTC(2026, 3, 1));
+    const fed = new Date(Date.UTC(2026, 3, 2));
+    const group = (over: JsonObject) =>
+      GrowBookGroupDTO.fromJson({
+        eventType: 'EventHomeTime',
+        eventTitle: 'spring',
+        createBy: '妈妈',
+        createOn: `/Date(${created.getTime()})/`,
+        ...over,
+      });
+    f.controller.seedGrowBookDetailPreview(group({ eventId: 'E8', feedTime: `/Date(${fed.getTime()})/` }));
+    f.controller.seedGrowBookDetailPreview(group({ eventId: 'E9' }));
+    f.controller.seedGrowBookDetailPreview(group({ eventId: null }));
+    expect(f.controller.detailPreview('E8')).toMatchObject({
+      publishTime: fed,
+      userName: '妈妈',
+      kidId: KID,
+      classId: CLASS,
+    });
+    expect(f.controller.detailPreview('E9')).toMatchObject({
+      publishTime: created,
+      title: 'spring',
+      schoolId: SCHOOL,
+    });
+  });
+});
+
+type Edit = (c: EventController) => Promise<boolean>;
+
+const item = <T extends { kidId: string | null; eventId: string | null }>(req: T, over: Partial<T> = {}): T =>
+  Object.assign(req, { kidId: KID, eventId: 'E1', ossId: 'o1' }, over);
+
+const EDITS: {
+  name: string;
+  type: string;
+  verb: 'POST' | 'DELETE';
+  run: Edit;
+  ok: [string, string] | null;
+  failed: [string, string] | null;
+  /** How the albums reload after success: after 2 s, at once. */
+  reload: 'delayed' | 'now';
+  refetch: boolean;
+}[] = [
+  {
+    name: 'adding a photo',
+    type: 'AddItemToGrowBookByParentReq',
+    verb: 'POST',
+    run: (c) => c.addItemToKidGrowBook(item(new AddItemToGrowBookByParentReq())),
+    ok: ['成功加入成长集', 'Added to Growth Album'],
+    failed: ['加入成长集失败', 'Could not add to album'],
+    reload: 'delayed',
+    refetch: true,
+  },
+  {
+    name: 'removing a photo',
+    type: 'RemoveItemFromGrowBookByParentReq',
+    verb: 'DELETE',
+    run: (c) => c.removeItemFromKidGrowBook(item(new RemoveItemFromGrowBookByParentReq())),
+    ok: ['成功移出成长集', 'Removed from Growth Album'],
+    failed: ['移出成长集失败', 'Could not remove from album'],
+    reload: 'delayed',
+    refetch: true,
+  },
+  {
+    name: 'removing a whole post',
+    type: 'RemoveEventFromGrowBookByParentReq',
+    verb: 'DELETE',
+    run: (c) => c.deleteEventFromKidGrowBook(item(new RemoveEventFromGrowBookByParentReq())),
+    ok: ['成功移出成长集', 'Removed from Growth Album'],
+    failed: ['移出成长集失败', 'Could not remove from album'],
+    reload: 'now',
+    refetch: true,
+  },
+  {
+    name: 'turning a photo',
+    type: 'UpdateGrowBookItemRotateReq',
+    verb: 'POST',
+    run: (c) => c.updateGrowBookRotate(item(new UpdateGrowBookItemRotateReq(), { rotate: 90 })),
+    ok: null,
+    failed: ['更新失败', 'Could not update'],
+    reload: 'now',
+    refetch: false,
+  },
+  {
+    name: 'moving a photo',
+    type: 'UpdateGrowBookItemOrderIndexReq',
+    verb: 'POST',
+    run: (c) => c.updateGrowBookOrder(item(new UpdateGrowBookItemOrderIndexReq(), { newPosition: 2 })),
+    ok: null,
+    failed: null,
+    reload: 'now',
+    refetch: false,
+  },
+];
+
+describe('the album edits', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setCurrentLocaleName('zh');
+  });
+
+  const editFixture = async (answer: JsonObject | Error) => {
+    const f = await fixture();
+    f.server.add(['E1']);
+    for (const edit of EDITS) f.http.answer(edit.type, answer);
+    return f;
+  };
+
+  it.each(EDITS.flatMap((edit) => (['zh', 'en'] as const).map((lang) => ({ ...edit, lang }))))(
+    '$name confirmed ($lang): its toast, the record refetched and the albums reloaded',
+    async ({ type, verb, run, ok, reload, refetch, lang }) => {
+      setCurrentLocaleName(lang);
+      const f = await editFixture({ ret: true });
+      expect(await run(f.controller)).toBe(true);
+      expect(f.http.sentOf(type).map((s) => [s.verb, s.body.kidId, s.body.eventId])).toEqual([
+        [verb, KID, 'E1'],
+      ]);
+      expect(f.toasts).toEqual(ok ? [ok[lang === 'zh' ? 0 : 1]] : []);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(growRequests(f)).toBe(reload === 'now' ? 1 : 0);
+      await vi.advanceTimersByTimeAsync(ALBUM_RELOAD_DELAY_MS);
+      expect(growRequests(f)).toBe(1);
+      expect(f.recordRequests()).toEqual(refetch ? [['E1']] : []);
+    },
+  );
+
+  it.each(
+    EDITS.flatMap((edit) =>
+      [
+        { how: 'refused', answer: { ret: false, message: 'no' } as JsonObject | Error },
+        { how: 'without ret', answer: { message: 'odd' } },
+        { how: 'failed', answer: new TypeError('offline') },
+      ].map((outcome) => ({ ...edit, ...outcome })),
+    ),
+  )('$name $how: false, its failure toast, nothing reloaded', async ({ run, failed, answer }) => {
+    const f = await editFixture(answer);
+    expect(await run(f.controller)).toBe(false);
+    expect(f.toasts).toEqual(failed ? [failed[0]] : []);
+    await vi.advanceTimersByTimeAsync(ALBUM_RELOAD_DELAY_MS * 2);
+    expect(growRequests(f)).toBe(0);
+    expect(f.recordRequests()).toEqual([]);
+  });
+
+  it('a failed request of an add is logged with its banner', async () => {
+    const f = await editFixture(new TypeError('offline'));
+    await EDITS[1].run(f.controller);
+    expect(f.logs).toContainEqual(
+      expect.objectContaining({
+        level: 'e',
+        message:
+          '===================> EXCEPTION:RemoveItemFromGrowBookByParentReq <================================',
+      }),
+    );
+  });
+
+  it('the reload after adding is not cancelled by a later edit', async () => {
+    const f = await editFixture({ ret: true });
+    await EDITS[0].run(f.controller);
+    await vi.advanceTimersByTimeAsync(1000);
+    await EDITS[0].run(f.controller);
+    await vi.advanceTimersByTimeAsync(ALBUM_RELOAD_DELAY_MS);
+    expect(growRequests(f)).toBe(2);
+  });
+});

@@ -1,0 +1,214 @@
+// The morning check on the daily health cards. Cards on screen register themselves; one refresh,
+// 350 ms after the last registration, asks the server once per class and day and keeps the latest
+// morning check of each card in three places: the health answer and the card map in box "common",
+// and the card's feed record, which the card draws from.
+import { ClassEventItem } from '../../models/class_event_item';
+import { GetParentDailyHealthyReq, type GetDailyHealthyRes } from '../../models/health_messages';
+import type { JsonObject } from '../../models/message';
+import { isJsonObject } from '../../models/type_registry';
+import type { KvValue } from '../../platform/kv/kv_box';
+import { morningCardSnapshot } from '../../utils/daily_healthy_card_snapshot';
+import { Rx } from '../../utils/rx';
+
+import { dailyHealthyPreview } from './event_daily_health_preview';
+
+import type { EventFeedCore } from './event_feed_core';
+import { DAILY_HEALTHY, dailyHealthyCardKey } from './event_feed_row';
+
+/** The refresh runs this long after the last card registered. */
+export const MORNING_CARD_DEBOUNCE_MS = 350;
+
+/** The box key of the whole health answer kept for a daily health event of the home scope. */
+export const dailyHealthyDetailKey = (homeScope: string, eventId: string) =>
+  `DailyHealthyDetail_v1_${homeScope}/${eventId}`;
+
+/** A date-time as "2026-05-01 01:30:00.000Z": the form the health detail keys carry. */
+export function dailyHealthyDateText(date: Date): string {
+  return date.toISOString().replace('T', ' ');
+}
+
+/** The snapshot key of a class's health answer of one day. */
+export function _dailyHealthyCacheKey(homeScope: string, classId: string | null, date: Date | null): string {
+  return `${homeScope}/healthy/${classId ?? 'null'}/${date ? dailyHealthyDateText(date) : 'null'}`;
+}
+
+/** Keeps a health answer as the detail screen's first paint (memory and file). */
+export type RememberHealthy = (key: string, res: GetDailyHealthyRes) => void;
+
+interface MorningCardWatch {
+  readonly scope: string;
+  readonly item: ClassEventItem;
+}
+
+interface MorningCardGroup {
+  readonly classId: string | null;
+  readonly dateOn: Date;
+  readonly cards: { readonly token: object; readonly eventId: string }[];
+}
+
+const localDayText = (date: Date) => `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+
+const errorTypeName = (error: unknown) => (error instanceof Error ? error.constructor.name : typeof error);
+
+function parsedTime(value: unknown): number | null {
+  if (typeof value !== 'string') return null;
+  const ms = Date.parse(value);
+  return Number.isNaN(ms) ? null : ms;
+}
+
+export class EventMorningCards {
+  /** The health cards on screen, in order of registration; a token per registration. */
+  readonly _morningCardWatches = new Map<object, MorningCardWatch>();
+  _morningCardTimer: unknown = null;
+  _morningCardRefresh: Promise<void> | null = null;
+  _morningCardRerun = false;
+  /** What the health detail screen shows. */
+  readonly currentDailyHealthy = new Rx<GetDailyHealthyRes | null>(null);
+
+  constructor(
+    private readonly core: EventFeedCore,
+    private readonly rememberHealthy: RememberHealthy,
+  ) {}
+
+  /** Paints the health detail from the tapped card before the server answers. */
+  _seedDailyHealthyPreview(item: ClassEventItem): void {
+    const { scope, deps } = this.core;
+    const home = scope.home;
+    const preview = dailyHealthyPreview(item, {
+      schoolId: scope.schoolId ?? null,
+      kidId: scope.kidId,
+      storedAnswer: item.eventId ? deps.box.get(dailyHealthyDetailKey(home, item.eventId)) : undefined,
+      kid: deps.currentKidInfo?.() ?? null,
+    });
+    if (!preview) return;
+    this.rememberHealthy(_dailyHealthyCacheKey(home, item.classId, item.publishTime), preview);
+    this.currentDailyHealthy.value = preview;
+  }
+
+  /** Registers a health card; the returned function unregisters it. Other cards register nothing. */
+  watchMorningCard(item: ClassEventItem): () => void {
+    if (item.eventType !== DAILY_HEALTHY || !item.eventId) return () => {};
+    const token = {};
+    this._morningCardWatches.set(token, { scope: this.core.scope.home, item });
+    const { timers } = this.core;
+    if (this._morningCardTimer !== null) timers.clearTimeout(this._morningCardTimer);
+    this._morningCardTimer = timers.setTimeout(() => {
+      this._morningCardTimer = null;
+      this.refreshActiveMorningCards().catch((error: unknown) =>
+        this.core.deps.log.d(`Morning card refresh failed: ${errorTypeName(error)}`),
+      );
+    }, MORNING_CARD_DEBOUNCE_MS);
+    return () => {
+      this._morningCardWatches.delete(token);
+    };
+  }
+
+  /** One refresh at a time; a call meanwhile joins it and makes exactly one more run afterwards. */
+  async refreshActiveMorningCards(): Promise<void> {
+    if (this._morningCardRefresh) {
+      this._morningCardRerun = true;
+      return this._morningCardRefresh;
+    }
+    const run = this._refreshActiveMorningCards();
+    this._morningCardRefresh = run;
+    try {
+      await run;
+    } finally {
+      this._morningCardRefresh = null;
+      if (this._morningCardRerun) {
+        this._morningCardRerun = false;
+        this.refreshActiveMorningCards().catch((error: unknown) =>
+          this.core.deps.log.d(`Morning card refresh failed: ${errorTypeName(error)}`),
+        );
+      }
+    }
+  }
+
+  async _refreshActiveMorningCards(): Promise<void> {
+    const { core } = this;
+    const home = core.scope.home;
+    const kidId = core.scope.kidId;
+    const schoolId = core.scope.schoolId ?? null;
+    if (!kidId) return;
+    for (const group of this.groups(home)) {
+      if (!core.isCurrent(home)) return;
+      const stillShown = group.cards.some((card) => this._morningCardWatches.get(card.token)?.scope === home);
+      if (!stillShown) continue;
+      try {
+        const req = new GetParentDailyHealthyReq();
+        req.schoolId = schoolId;
+        req.kidId = kidId;
+        req.classId = group.classId;
+        req.dateOn = group.dateOn;
+        // One answer serves every card of the class and day.
+        const res = await core.deps.http.ssPost(req, { bounded: true });
+        if (!core.isCurrent(home)) return;
+        if (res.code !== 200) continue;
+        this.rememberHealthy(_dailyHealthyCacheKey(home, group.classId, group.dateOn), res);
+        for (const card of group.cards) await this._saveMorningCardSnapshot(home, req, card.eventId, res);
+      } catch (error) {
+        core.deps.log.d(`Morning card refresh failed: ${errorTypeName(error)}`);
+      }
+    }
+  }
+
+  /** The registered cards of the home scope by class and local day, each event once, in order. */
+  private groups(home: string): MorningCardGroup[] {
+    const groups = new Map<string, MorningCardGroup>();
+    const seen = new Set<string>();
+    for (const [token, { scope, item }] of this._morningCardWatches) {
+      const eventId = item.eventId!;
+      if (scope !== home || !item.publishTime || seen.has(eventId)) continue;
+      seen.add(eventId);
+      const name = `${item.classId ?? ''}\n${localDayText(item.publishTime)}`;
+      let group = groups.get(name);
+      if (!group) {
+        group = { classId: item.classId, dateOn: item.publishTime, cards: [] };
+        groups.set(name, group);
+      }
+      group.cards.push({ token, eventId });
+    }
+    return [...groups.values()];
+  }
+
+  /**
+   * Keeps the answer and its card for the event. An older check never replaces a newer card, and
+   * a card replaced while the database write waited is not written into the record.
+   */
+  async _saveMorningCardSnapshot(
+    home: string,
+    req: GetParentDailyHealthyReq,
+    eventId: string,
+    res: GetDailyHealthyRes,
+  ): Promise<void> {
+    const { core } = this;
+    const { box } = core.deps;
+    if (!core.isCurrent(home) || req.kidId !== core.scope.kidId) return;
+    await box.put(dailyHealthyDetailKey(home, eventId), res.toJson() as KvValue);
+    if (!core.isCurrent(home)) return;
+    const card = morningCardSnapshot(res, req);
+    if (!card) return;
+    const cardKey = dailyHealthyCardKey(home, eventId);
+    const stored = box.get(cardKey);
+    const storedTime = isJsonObject(stored) ? parsedTime(stored.lastModifyOn) : null;
+    if (storedTime !== null) {
+      const newTime = parsedTime(card.lastModifyOn);
+      if (newTime === null || storedTime > newTime) return;
+    }
+    await box.put(cardKey, card);
+    if (!core.isCurrent(home)) return;
+    const cardJson = JSON.stringify(card);
+    const db = await core.db();
+    await db.changeEventFeedItem(eventId, (row) => {
+      if (!core.isCurrent(home) || !row) return null;
+      if (row.kidId !== req.kidId || row.eventType !== DAILY_HEALTHY) return null;
+      if (JSON.stringify(box.get(cardKey)) !== cardJson) return null;
+      // The record as stored: its read flags live in the row's columns and stay as they are.
+      const item = ClassEventItem.fromJson(JSON.parse(row.jsonData) as unknown);
+      const extra: JsonObject = isJsonObject(item.extraFields) ? item.extraFields : {};
+      if (JSON.stringify(extra._latestMorning) === cardJson) return null;
+      item.extraFields = { ...extra, _latestMorning: { ...card } };
+      return { ...row, jsonData: JSON.stringify(item.toJson()) };
+    });
+  }
+}
