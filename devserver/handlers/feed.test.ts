@@ -78,6 +78,16 @@ describe('the feed index', () => {
     expect((await indexOf('4002', t.other)).status).toBe(403);
     expect((await indexOf('4001', '')).status).toBe(401);
   });
+
+  it('gives each entry its creation time and expiry, an expired notice included', async () => {
+    const body = (await indexOf('4001')).body as { data: Record<string, unknown>[] };
+    expect(
+      body.data.every((e) => typeof e.createOn === 'string' && /^\/Date\(\d+\)\/$/.test(e.createOn)),
+    ).toBe(true);
+    const notice = body.data.find((e) => e.eventId === '6107')!;
+    expect(notice.showBeforeTimestamp).toBe(t.server.seed.at(3, 18));
+    expect(notice.createOn).toBe(`/Date(${t.server.seed.at(6, 8, 15)})/`);
+  });
 });
 
 describe('the events by id', () => {
@@ -218,5 +228,12 @@ describe('actions on an event', () => {
     req.eventid = '6131';
     req.kidId = '4001';
     expect((await send(req, t.demo)).status).toBe(404);
+  });
+
+  it('refuses a view log for a kid of another family', async () => {
+    const req = new AddEventShareViewLogReq();
+    req.eventid = '6101';
+    req.kidId = '4002';
+    expect((await send(req, t.other)).status).toBe(403);
   });
 });

@@ -9,6 +9,7 @@ import { OpfsFileSystem } from '../platform/fs/opfs_file_system';
 import { kvBoxes } from '../platform/kv/kv_box';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { UserRepository } from '../repository/user_repository';
+import { Toast } from '../share/toast';
 import { createLogger } from '../utils/log_util';
 import { DioUtil } from '../utils/net/dio_util';
 
@@ -40,6 +41,7 @@ export function eventControllerDeps(): EventControllerDeps {
     log: { d: (m) => log.d(m), w: (m) => log.w(m), e: (m, error) => log.e(m, error) },
     now: () => Date.now(),
     snapshots: detailSnapshots,
+    toasts: { show: (message) => Toast.show(message) },
   };
 }
 

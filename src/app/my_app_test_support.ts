@@ -1,8 +1,10 @@
 // Doubles for the root view's tests: controllers, state holders, the platform services and MQTT,
 // all writing what they were asked into one call log, in order.
-import { EMPTY } from 'rxjs';
+import { EMPTY, of, type Observable } from 'rxjs';
 
 import type { AppStateHolders } from '../blocs/app_holders';
+import type { ClassEventItem } from '../models/class_event_item';
+import type { UserClassEventsStatItem } from '../models/feed_messages';
 import type {
   AccountBLoC,
   AccountController,
@@ -100,6 +102,47 @@ export class FakeEventController implements EventController {
   }
   async loadKidGrowBook(event: GrowBookLoadEvent): Promise<unknown> {
     return this.log.add(`event.loadKidGrowBook(${event.kidId})`);
+  }
+  async getClassEvent(eventId: string): Promise<ClassEventItem | null> {
+    this.log.add(`event.getClassEvent(${eventId})`);
+    return null;
+  }
+  async clearAllCacheData(): Promise<boolean> {
+    this.log.add('event.clearAllCacheData');
+    return true;
+  }
+  async getCacheDbSize(): Promise<string> {
+    this.log.add('event.getCacheDbSize');
+    return '0.00 MB';
+  }
+  filterClassEvents(kidId: string, options?: { eventType?: string | null }): Observable<ClassEventItem[]> {
+    this.log.add(`event.filterClassEvents(${kidId}, ${options?.eventType ?? ''})`);
+    return of([]);
+  }
+  async prepareHomeSnapshot(): Promise<void> {
+    this.log.add('event.prepareHomeSnapshot');
+  }
+  readonly homeInitialItems: ClassEventItem[] | null = null;
+  async prepareCategorySnapshots(): Promise<void> {
+    this.log.add('event.prepareCategorySnapshots');
+  }
+  async prepareCategorySnapshot(category: string): Promise<void> {
+    this.log.add(`event.prepareCategorySnapshot(${category})`);
+  }
+  categoryInitialItems(_category: string): ClassEventItem[] | null {
+    return null;
+  }
+  readonly homeFeedHasMore = true;
+  async loadCategoryFeedPage(category: string, options?: { date?: Date | null }): Promise<boolean | null> {
+    this.log.add(`event.loadCategoryFeedPage(${category}, ${options?.date?.toISOString() ?? ''})`);
+    return false;
+  }
+  readonly homeMenuOrder: readonly string[] = [];
+  filterUnreadStats(): Observable<UserClassEventsStatItem[]> {
+    return of([]);
+  }
+  async markAllCategoryRead(category: string): Promise<void> {
+    this.log.add(`event.markAllCategoryRead(${category})`);
   }
 }
 

@@ -3,9 +3,11 @@
 // each declares that it implements its interface here.
 import type { Observable } from 'rxjs';
 
+import type { ClassEventItem } from '../models/class_event_item';
 import type { GetClassTimesForParentReq } from '../models/class_time_messages';
 import type { GetSchoolInfoReq } from '../models/class_school_messages';
 import type { GetKidCourseBalanceReq } from '../models/course_messages';
+import type { UserClassEventsStatItem } from '../models/feed_messages';
 import type { GetParentIMCatalogReq, GetParentIMContactsReq } from '../models/im_contact_messages';
 import type { GetParentClassLiveVideosReq } from '../models/live_video_messages';
 import type { GetVersionCodeRes } from '../models/sign_in_messages';
@@ -57,6 +59,32 @@ export interface EventController extends EventFeedHooks {
   ): Promise<unknown>;
   refreshActiveMorningCards(): Promise<unknown>;
   loadKidGrowBook(event: GrowBookLoadEvent): Promise<unknown>;
+  /** The stored record, fetched once when missing; null when the server does not give it. */
+  getClassEvent(eventId: string): Promise<ClassEventItem | null>;
+  /** Empties the feed's caches and database, then loads the feed again. */
+  clearAllCacheData(): Promise<boolean>;
+  /** "1.23 MB": the database and the snapshot files. */
+  getCacheDbSize(): Promise<string>;
+  /** The kid's records newest first, following the database; `eventType` a category or absent. */
+  filterClassEvents(
+    kidId: string,
+    options?: { readonly eventType?: string | null },
+  ): Observable<ClassEventItem[]>;
+  prepareHomeSnapshot(): Promise<void>;
+  /** The home list's first frame, when prepared for the current kid and class. */
+  readonly homeInitialItems: ClassEventItem[] | null;
+  prepareCategorySnapshots(): Promise<void>;
+  prepareCategorySnapshot(category: string): Promise<void>;
+  categoryInitialItems(category: string): ClassEventItem[] | null;
+  readonly homeFeedHasMore: boolean;
+  /** True more remain, false all loaded, null failed. */
+  loadCategoryFeedPage(category: string, options?: { readonly date?: Date | null }): Promise<boolean | null>;
+  /** The header's eight menu keys in the order shown. */
+  readonly homeMenuOrder: readonly string[];
+  /** The header's unread counts; delivered only when they or the menu order change. */
+  filterUnreadStats(): Observable<UserClassEventsStatItem[]>;
+  /** Marks the category's unread events read, in verified batches; tells the parent the result. */
+  markAllCategoryRead(category: string): Promise<void>;
 }
 
 /** The device panels' controller. */

@@ -125,12 +125,13 @@ describe('caches', () => {
     expect(f.badgeRequests().at(-1)).toEqual(['a']);
   });
 
-  it('clearing within 10 s of a sync leaves the list empty until a later sync', async () => {
+  it('clearing within 10 s of a sync still loads the feed again, past the throttle', async () => {
     const f = await makeEventFixture();
     f.server.add(['a']);
     await f.controller.loadEventFeedsIndex(KID, true);
     await f.controller.clearAllCacheData();
-    expect(await f.storedIds()).toEqual([]);
+    expect(await f.storedIds()).toEqual(['a']);
+    expect(f.http.sentOf('GetClassEventsFeedByParentReq')).toHaveLength(2);
   });
 
   it.each([

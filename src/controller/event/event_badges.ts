@@ -24,8 +24,16 @@ export interface RefreshBadgeOptions {
   readonly requireDates?: boolean;
 }
 
+/** The home menu order, told about every fresh index. */
+export interface IncomingMenus {
+  _rememberIncomingMenus(scope: string, index: readonly EventFeedDTO[], details: BadgeDetails): Promise<void>;
+}
+
 export class EventBadges {
-  constructor(private readonly core: EventFeedCore) {}
+  constructor(
+    private readonly core: EventFeedCore,
+    private readonly menus?: IncomingMenus,
+  ) {}
 
   /** The counts of the current home scope. */
   get homeBadgeSnapshot(): UserClassEventsStatItem[] {
@@ -75,8 +83,10 @@ export class EventBadges {
     }
   }
 
-  /** Counted into the home menu order; the menu order is not kept by this app yet. */
-  async _rememberIncomingMenus(_scope: string, _index: readonly EventFeedDTO[], _details: BadgeDetails) {}
+  /** Counted into the home menu order. */
+  async _rememberIncomingMenus(scope: string, index: readonly EventFeedDTO[], details: BadgeDetails) {
+    await this.menus?._rememberIncomingMenus(scope, index, details);
+  }
 
   /**
    * Brings the badge details of a scope in step with a fresh index, fetching only the events that

@@ -127,6 +127,8 @@ export interface EventFixture {
   readonly boxes: MemoryKvBoxes;
   readonly db: EventFeedDatabase;
   readonly logs: LogLine[];
+  /** The messages shown to the parent, in order. */
+  readonly toasts: string[];
   /** How often the controller opened the database. */
   readonly opens: { count: number };
   clock: { ms: number };
@@ -175,6 +177,7 @@ export async function makeEventFixture({
   const db = constructEventFeedsDb(async () => host);
   const store = options.store ?? eventFeedStoreOf(db);
   const logs: LogLine[] = [];
+  const toasts: string[] = [];
   const opens = { count: 0 };
   const clock = { ms: Date.UTC(2026, 4, 1, 1, 30) };
   const deps: EventControllerDeps = {
@@ -192,6 +195,7 @@ export async function makeEventFixture({
       e: (message, error) => logs.push({ level: 'e', message, error }),
     },
     now: () => clock.ms,
+    toasts: { show: (message) => toasts.push(message) },
   };
   const idsOf = (bounded: boolean) =>
     http
@@ -207,6 +211,7 @@ export async function makeEventFixture({
     boxes,
     db,
     logs,
+    toasts,
     opens,
     clock,
     recordRequests: () => idsOf(false),

@@ -1,0 +1,249 @@
+// The lists the home tab and the category pages show, all read from the feed table: watched lists
+// that follow it, first-paint lists that let a screen draw real cards before the watch emits, and
+// the paged loading of one category, optionally of one day.
+import { distinctUntilChanged, from, map, switchMap, type Observable } from 'rxjs';
+
+import type { ClassEventItem } from '../../models/class_event_item';
+import {
+  HEADER_CATEGORIES,
+  canonicalCategory,
+  categoryIncludes,
+  categoryMembers,
+} from '../../models/event_types';
+import { GetClassEventsFeedByParentReq, type EventFeedDTO } from '../../models/feed_messages';
+
+import type { EventBadges } from './event_badges';
+import { failureText } from './event_controller_deps';
+import type { EventFeedCore } from './event_feed_core';
+import {
+  errorKind,
+  feedsOnDate,
+  pendingCategoryFeeds,
+  sameRows,
+  sortItemsNewestFirst,
+} from './event_feed_pages';
+import { itemOfRow } from './event_feed_row';
+import type { EventFeedRow } from './event_feed_store';
+import type { EventFeedSync } from './event_feed_sync';
+
+/** Records a first-paint list keeps, and category keys kept at most. */
+export const INITIAL_LIST_SIZE = 20;
+export const INITIAL_CATEGORY_KEYS = 20;
+/** Records one category page fetches. */
+export const CATEGORY_PAGE_SIZE = 20;
+
+/** The controller's list caches; `clearAllCacheData` empties them. */
+export interface FeedListCaches {
+  _detailCacheScope: string | null;
+  readonly _detailCache: Map<string, ClassEventItem>;
+  _homeInitialScope: string | null;
+  _homeInitialItems: ClassEventItem[] | null;
+  /** In the order written, the least recently written key first. */
+  readonly _categoryInitialItems: Map<string, ClassEventItem[]>;
+}
+
+export interface FilterOptions {
+  /** A category ("A&B"); absent or "" is the kid's whole feed. */
+  readonly eventType?: string | null;
+}
+
+export class EventFeedLists {
+  /** Running category page loads by page key. */
+  readonly _categoryPageLoads = new Map<string, Promise<boolean | null>>();
+
+  constructor(
+    private readonly core: EventFeedCore,
+    private readonly sync: EventFeedSync,
+    private readonly badges: EventBadges,
+    private readonly caches: FeedListCaches,
+  ) {}
+
+  /**
+   * The kid's records, newest first, again after every change of the table; an unchanged read is
+   * not delivered. Each emission also renews the first-paint list of its kind.
+   */
+  filterClassEvents(kidId: string, { eventType }: FilterOptions = {}): Observable<ClassEventItem[]> {
+    const { core } = this;
+    const scope = core.scope.presentation;
+    const category = eventType ? eventType : null;
+    return from(core.db()).pipe(
+      switchMap((db) => db.watchEventFeedItems(kidId, category)),
+      distinctUntilChanged(sameRows),
+      map((rows) => {
+        const items = this.itemsOf(rows);
+        const current = core.scope.presentation === scope;
+        if (current) this.keepDetails(scope, items, category === null);
+        const sorted = sortItemsNewestFirst(items);
+        if (current) {
+          const first = sorted.slice(0, INITIAL_LIST_SIZE);
+          if (category === null) {
+            this.caches._homeInitialScope = scope;
+            this.caches._homeInitialItems = first;
+          } else {
+            this.writeCategoryList(core.scope.categoryKey(category), first);
+          }
+        }
+        return sorted;
+      }),
+    );
+  }
+
+  /** Reads the home list's newest rows; a failed read reaches the caller (the splash goes on). */
+  async prepareHomeSnapshot(): Promise<void> {
+    const { core } = this;
+    const scope = core.scope.presentation;
+    const kidId = core.scope.kidId;
+    if (!kidId) return;
+    const rows = await (await core.db()).getHomeFeedPreview(kidId);
+    if (core.scope.presentation !== scope) return;
+    this.caches._homeInitialScope = scope;
+    this.caches._homeInitialItems = this.itemsOf(rows);
+  }
+
+  get homeInitialItems(): ClassEventItem[] | null {
+    const { caches } = this;
+    return caches._homeInitialScope === this.core.scope.presentation ? caches._homeInitialItems : null;
+  }
+
+  /** The header's categories one after another, yielding between them; stops on a scope change. */
+  async prepareCategorySnapshots(): Promise<void> {
+    const { core } = this;
+    const scope = core.scope.presentation;
+    for (const category of HEADER_CATEGORIES) {
+      if (core.scope.presentation !== scope) return;
+      if (categoryMembers(category).length === 0) continue;
+      if (this.caches._categoryInitialItems.has(core.scope.categoryKey(category))) continue;
+      await this.prepareCategorySnapshot(category);
+      await new Promise<void>((resolve) => core.timers.setTimeout(resolve, 0));
+    }
+  }
+
+  /** Never fails: a category without a first-paint list opens with its watched list. */
+  async prepareCategorySnapshot(category: string): Promise<void> {
+    const { core } = this;
+    try {
+      const scope = core.scope.presentation;
+      const key = core.scope.categoryKey(category);
+      const kidId = core.scope.kidId;
+      if (!kidId || categoryMembers(category).length === 0) return;
+      const rows = await (await core.db()).getCategoryFeedPreview(kidId, category);
+      if (core.scope.presentation !== scope) return;
+      this.writeCategoryList(key, this.itemsOf(rows));
+    } catch (error) {
+      core.deps.log.d(`category snapshot not prepared: ${failureText(error)}`);
+    }
+  }
+
+  categoryInitialItems(category: string): ClassEventItem[] | null {
+    const { core, caches } = this;
+    const stored = caches._categoryInitialItems.get(core.scope.categoryKey(category));
+    if (stored) return stored;
+    if (caches._detailCacheScope !== core.scope.presentation) return null;
+    const members = [...caches._detailCache.values()].filter((item) =>
+      categoryIncludes(category, item.eventType),
+    );
+    return members.length > 0 ? sortItemsNewestFirst(members).slice(0, INITIAL_LIST_SIZE) : null;
+  }
+
+  /** Whether the last sync of the current home scope left records to fetch; true before any. */
+  get homeFeedHasMore(): boolean {
+    return this.core._homeHasMoreByScope.get(this.core.scope.home) ?? true;
+  }
+
+  /**
+   * Fetches the next page of the category (of one local day when given): true when more remain,
+   * false when all are stored, null when the load failed. One load per page key at a time.
+   */
+  async loadCategoryFeedPage(category: string, { date }: { readonly date?: Date | null } = {}) {
+    const home = this.core.scope.home;
+    const key = `${home}/${canonicalCategory(category)}/${date ? date.toISOString() : ''}`;
+    const running = this._categoryPageLoads.get(key);
+    if (running) return running;
+    const load = this._loadCategoryFeedPage(home, category, date ?? null);
+    this._categoryPageLoads.set(key, load);
+    try {
+      return await load;
+    } finally {
+      if (this._categoryPageLoads.get(key) === load) this._categoryPageLoads.delete(key);
+    }
+  }
+
+  async _loadCategoryFeedPage(home: string, category: string, day: Date | null): Promise<boolean | null> {
+    const { core } = this;
+    const kidId = core.scope.kidId;
+    if (!kidId) return null;
+    try {
+      const req = new GetClassEventsFeedByParentReq();
+      req.kidId = kidId;
+      const res = await core.deps.http.ssGet(req);
+      if (!core.isCurrent(home) || res.ret !== true || !res.data) return null;
+      const index = res.data;
+
+      let candidates: EventFeedDTO[] = index;
+      if (day) {
+        await this.badges._refreshValidBadgeIndex(home, kidId, index, { requireDates: true });
+        if (!core.isCurrent(home)) return null;
+        const details = core._badgeDetailsByScope.get(home) ?? new Map();
+        candidates = feedsOnDate(index, details, day, core.deps.now());
+      }
+
+      const db = await core.db();
+      const stamps = (rows: readonly EventFeedRow[]) =>
+        new Map(rows.map((row) => [row.eventId, row.timestamp]));
+      const before = await db.getAllEventFeedItemsByKidId(kidId);
+      const page = pendingCategoryFeeds(candidates, stamps(before), category)
+        .slice(0, CATEGORY_PAGE_SIZE)
+        .map((entry) => entry.eventId!);
+      if (page.length > 0) await this.sync.loadEventFeedDataByIds(kidId, page, { syncBadges: false });
+      if (!core.isCurrent(home)) return null;
+
+      const after = await db.getAllEventFeedItemsByKidId(kidId);
+      const pending = pendingCategoryFeeds(candidates, stamps(after), category);
+      const pendingIds = new Set(pending.map((entry) => entry.eventId));
+      // The page did not arrive: nothing is deleted, and the screen shows a failed load.
+      if (page.some((id) => pendingIds.has(id))) return null;
+
+      const listed = new Set(index.map((entry) => entry.eventId));
+      const gone = after.filter(
+        (row) => categoryIncludes(category, row.eventType) && !listed.has(row.eventId),
+      );
+      if (gone.length > 0) await db.deleteEventFeedItems(gone);
+      return pending.length > 0;
+    } catch (error) {
+      core.deps.log.d(`CATEGORY_PAGE_FAILED type=${category} error=${errorKind(error)}`);
+      return null;
+    }
+  }
+
+  /** Records of the rows; a row that cannot be read is left out (and logged), never the list. */
+  private itemsOf(rows: readonly EventFeedRow[]): ClassEventItem[] {
+    const items: ClassEventItem[] = [];
+    for (const row of rows) {
+      try {
+        items.push(itemOfRow(row));
+      } catch (error) {
+        this.core.deps.log.w(`skip unreadable feed row, eventId=${row.eventId}: ${failureText(error)}`);
+      }
+    }
+    return items;
+  }
+
+  /** The whole feed replaces the detail cache; a category list only adds and replaces. */
+  private keepDetails(scope: string, items: readonly ClassEventItem[], wholeFeed: boolean): void {
+    const { caches } = this;
+    if (caches._detailCacheScope !== scope || wholeFeed) caches._detailCache.clear();
+    caches._detailCacheScope = scope;
+    for (const item of items) if (item.eventId) caches._detailCache.set(item.eventId, item);
+  }
+
+  /** The key becomes the most recently written; the least recently written go beyond 20 keys. */
+  private writeCategoryList(key: string, items: ClassEventItem[]): void {
+    const lists = this.caches._categoryInitialItems;
+    lists.delete(key);
+    lists.set(key, items);
+    for (const oldest of lists.keys()) {
+      if (lists.size <= INITIAL_CATEGORY_KEYS) break;
+      lists.delete(oldest);
+    }
+  }
+}
