@@ -7,6 +7,7 @@ import { useAppStateHolders } from './blocs/app_holders';
 import styles from './bottomNavigationWidget.module.css';
 import { useS } from './generated/l10n/l10n';
 import { TabScaffold } from './layout';
+import { AccountPage } from './pages/accountPage';
 import { BottomNavigationWidgetState } from './pages/tabs/bottom_navigation_state';
 import { EmptyTabPage } from './pages/tabs/empty_tab_page';
 import { ShellDepsContext } from './pages/tabs/shell_deps';
@@ -70,12 +71,16 @@ export function BottomNavigationWidget() {
         const shown = index === snapshot.currentIndex;
         return (
           <div key={item.labelKey} className={styles.page} hidden={!shown} inert={!shown}>
-            <EmptyTabPage
-              index={index}
-              title={tabLabel(s, item)}
-              picture={item.selectedIcon}
-              active={shown}
-            />
+            {item.labelKey === 'bottomNavTabMy' ? (
+              <AccountPage active={shown} />
+            ) : (
+              <EmptyTabPage
+                index={index}
+                title={tabLabel(s, item)}
+                picture={item.selectedIcon}
+                active={shown}
+              />
+            )}
           </div>
         );
       })}

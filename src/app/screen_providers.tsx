@@ -2,24 +2,37 @@
 // own from its area's context, so no page imports the composition root.
 import type { ReactNode } from 'react';
 
+import { SContext } from '../generated/l10n/l10n';
+import { AccountAreaDepsContext } from '../pages/account/account_area_deps';
+import { AccountPageDepsContext } from '../pages/accountPage/account_page_deps';
 import { LoginBySmsDepsContext } from '../pages/loginBySmsView/login_by_sms_deps';
 import { LoginViewDepsContext } from '../pages/loginView/login_view_deps';
 import { SplashDepsContext } from '../pages/splash/splash_deps';
 import { ShellDepsContext } from '../pages/tabs/shell_deps';
 
+import { accountAreaWiring, accountPageDeps } from './account_area_wiring';
+import { useAppMessages } from './app_language';
 import { loginBySmsDeps } from './login_by_sms_wiring';
 import { loginViewDeps } from './login_view_wiring';
 import { shellWiring } from './shell_wiring';
 import { splashDeps } from './splash_wiring';
 
 export function ScreenProviders({ children }: { children: ReactNode }) {
+  // A language chosen while the app runs reaches every screen from here.
+  const messages = useAppMessages();
   return (
-    <SplashDepsContext.Provider value={splashDeps}>
-      <LoginViewDepsContext.Provider value={loginViewDeps}>
-        <LoginBySmsDepsContext.Provider value={loginBySmsDeps}>
-          <ShellDepsContext.Provider value={shellWiring}>{children}</ShellDepsContext.Provider>
-        </LoginBySmsDepsContext.Provider>
-      </LoginViewDepsContext.Provider>
-    </SplashDepsContext.Provider>
+    <SContext.Provider value={messages}>
+      <AccountAreaDepsContext.Provider value={accountAreaWiring}>
+        <AccountPageDepsContext.Provider value={accountPageDeps}>
+          <SplashDepsContext.Provider value={splashDeps}>
+            <LoginViewDepsContext.Provider value={loginViewDeps}>
+              <LoginBySmsDepsContext.Provider value={loginBySmsDeps}>
+                <ShellDepsContext.Provider value={shellWiring}>{children}</ShellDepsContext.Provider>
+              </LoginBySmsDepsContext.Provider>
+            </LoginViewDepsContext.Provider>
+          </SplashDepsContext.Provider>
+        </AccountPageDepsContext.Provider>
+      </AccountAreaDepsContext.Provider>
+    </SContext.Provider>
   );
 }

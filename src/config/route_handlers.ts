@@ -134,9 +134,20 @@ export const loginBySmsViewHandler = paramHandler(
 );
 export const accountSettingHandler = notInThisVersion('accountSettingHandler', none);
 export const orderMenuHandler = notInThisVersion('orderMenuHandler', none);
-export const appSettingHandler = notInThisVersion('appSettingHandler', none);
-export const accountCacheManageViewHandler = notInThisVersion('accountCacheManageViewHandler', none);
-export const accountAboutViewHandler = notInThisVersion('accountAboutViewHandler', none);
+const AppSettingScreen = lazyScreen<object>(() =>
+  import('../pages/account').then((module) => module.AppSettingView),
+);
+export const appSettingHandler = paramHandler('appSettingHandler', none, AppSettingScreen);
+const CacheManageScreen = lazyScreen<object>(() =>
+  import('../pages/account').then((module) => module.CacheManageView),
+);
+export const accountCacheManageViewHandler = paramHandler(
+  'accountCacheManageViewHandler',
+  none,
+  CacheManageScreen,
+);
+const AboutScreen = lazyScreen<object>(() => import('../pages/account').then((module) => module.AboutView));
+export const accountAboutViewHandler = paramHandler('accountAboutViewHandler', none, AboutScreen);
 export const accountInitViewHandler = notInThisVersion('accountInitViewHandler', {
   kidId: param.text,
   schoolId: param.text,
@@ -155,7 +166,14 @@ export const accountUserInfoViewHandler = notInThisVersion('accountUserInfoViewH
   userLogoUrl: param.text,
   rongImClientId: param.text,
 });
-export const chooseKidViewHandler = notInThisVersion('chooseKidViewHandler', { needPop: param.flag });
+const ChooseKidScreen = lazyScreen<{ readonly needPop?: boolean | undefined }>(() =>
+  import('../pages/account').then((module) => module.ChooseKidView),
+);
+export const chooseKidViewHandler = paramHandler(
+  'chooseKidViewHandler',
+  { needPop: param.flag },
+  ChooseKidScreen,
+);
 export const inviteMemberViewHandler = notInThisVersion('inviteMemberViewHandler', none);
 export const inviteMemberDetailViewHandler = notInThisVersion('inviteMemberDetailViewHandler', {
   roleName: param.text,

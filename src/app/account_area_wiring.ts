@@ -1,0 +1,259 @@
+// The real collaborators of the kid chooser, the Me tab and the settings pages.
+import { createElement } from 'react';
+
+import type { AppStateHolders } from '../blocs/app_holders';
+import { NotInThisVersionScreen } from '../config/route_handlers';
+import type { AccountController } from '../controller/account_controller';
+import { AppTokens } from '../controller/app_contracts';
+import type { GetVersionCodeRes } from '../models/sign_in_messages';
+import type { AccountAreaWiring } from '../pages/account/account_area_deps';
+import { bytesToMb, sizeInMb, type AppCache } from '../pages/account/cache_sizes';
+import { signOutOfApp } from '../pages/account/sign_out';
+import type { AccountPageDeps, MeAccount } from '../pages/accountPage/account_page_deps';
+import { markSplashFinished } from '../pages/splash';
+import { kvBoxes } from '../platform/kv/kv_box';
+import { HiveKeyValueStore } from '../repository/hive_key_value_store';
+import { UserRepository } from '../repository/user_repository';
+import { Toast } from '../share/toast';
+import { CommonUtil } from '../utils/common_util';
+import { ConfigManager } from '../utils/config/config_manager';
+import { di } from '../utils/di';
+import { eventBus } from '../utils/event_bus';
+import { LoginFinish } from '../utils/event_bus_events';
+import { storeLocaleChoice } from '../utils/locale/locale_choice';
+import { LocaleText } from '../utils/locale/locale_text';
+import { createLogger } from '../utils/log_util';
+import type { Routes } from '../utils/navigation/routes';
+
+import { appDio } from './app_dio';
+import { applyAppLanguage } from './app_language';
+import { findAccount } from './login_view_wiring';
+
+const wait = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
+
+const reduceMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+
+const config = (key: string) => ConfigManager.getInstance().getConfig(key) ?? '';
+
+function has<K extends string>(target: unknown, name: K): target is Record<K, (...args: never[]) => unknown> {
+  return (
+    typeof target === 'object' &&
+    target !== null &&
+    typeof (target as Record<string, unknown>)[name] === 'function'
+  );
+}
+
+/** Signs out; whatever the sign-out hooks do, the sign-in screen ends up the only page. */
+async function logoutUser(routes: Routes): Promise<void> {
+  try {
+    await UserRepository.getInstance().logoutUser(routes, true);
+  } finally {
+    if (routes.currentRouteName !== '/login' || routes.entries.length > 1) void routes.replaceAll('/login');
+  }
+}
+
+function signOut(routes: Routes, holders: AppStateHolders): Promise<void> {
+  return signOutOfApp({
+    clearHolders: () => {
+      if (has(holders.account, 'clearData')) holders.account.clearData();
+      holders.classInfo?.clearData();
+    },
+    sendLogout: async () => {
+      const [dio, { Authenticate }] = await Promise.all([appDio(), import('../models/builtin_types')]);
+      const request = new Authenticate();
+      request.provider = 'logout';
+      return dio.ssPost(request);
+    },
+    logoutUser: () => logoutUser(routes),
+    wait,
+    log: createLogger('SignOut'),
+  });
+}
+
+// ---- caches ----
+
+const encoder = new TextEncoder();
+
+/** The key-value boxes that only hold copies of server data (the kids' daily routines). */
+const cacheBoxes = async (): Promise<readonly string[]> => [
+  (await import('../controller/account/account_daily_care')).DAILY_ROUTINE_BOX,
+];
+
+const kvCache: AppCache = {
+  id: 'data',
+  name: ['数据缓存', 'Data cache'],
+  async sizeMb() {
+    let bytes = 0;
+    for (const name of await cacheBoxes()) {
+      const box = await kvBoxes().openLazyBox(name);
+      for (const key of box.keys()) {
+        bytes +=
+          encoder.encode(key).length + encoder.encode(JSON.stringify((await box.get(key)) ?? null)).length;
+      }
+    }
+    return bytesToMb(bytes);
+  },
+  async clear() {
+    for (const name of await cacheBoxes()) await (await kvBoxes().openLazyBox(name)).clear();
+  },
+};
+
+interface FeedCacheController {
+  getCacheDbSize(): Promise<string>;
+  clearAllCacheData(): Promise<unknown>;
+}
+
+function feedCache(): AppCache | null {
+  const controller = di.maybeFind(AppTokens.eventController) as unknown;
+  if (!has(controller, 'getCacheDbSize') || !has(controller, 'clearAllCacheData')) return null;
+  const feed = controller as unknown as FeedCacheController;
+  return {
+    id: 'other',
+    name: ['其他缓存', 'Other cache'],
+    sizeMb: async () => sizeInMb(await feed.getCacheDbSize()),
+    clear: async () => {
+      await feed.clearAllCacheData();
+    },
+  };
+}
+
+/** The caches this version has, in the cache page's order. */
+export function appCaches(): readonly AppCache[] {
+  return [kvCache, feedCache()].filter((cache): cache is AppCache => cache !== null);
+}
+
+// ---- the pages ----
+
+function showUpgrade(res: GetVersionCodeRes): void {
+  if (res.needUpgrade !== true) {
+    Toast.show(LocaleText.pick('当前已是最新版本', 'You are using the latest version'));
+    return;
+  }
+  const name = res.data?.versionName ?? '';
+  Toast.show(LocaleText.pick(`是否升级到${name}版本？`, `Update to version ${name}?`));
+}
+
+export const accountAreaWiring: AccountAreaWiring = {
+  chooseKid: (routes, holders) => ({
+    account: findAccount() ?? missingAccount(),
+    current: () => ({
+      kidId: CommonUtil.getCurrentKidId() || null,
+      classId: CommonUtil.getCurrentClassId(),
+      schoolId: CommonUtil.getCurrentSchoolId(),
+    }),
+    clearAirData: () => {
+      const air = di.maybeFind(AppTokens.iotAirController) as unknown;
+      if (has(air, 'clearAirData')) air.clearAirData();
+    },
+    persistKidId: (kidId, classId, schoolId, entityId) =>
+      UserRepository.getInstance().persistKidId(kidId, classId, schoolId, entityId),
+    fireLoginFinish: () => eventBus.fire(new LoginFinish()),
+    openHome: () => {
+      markSplashFinished();
+      void routes.replaceAll('/', { transition: 'fade' });
+    },
+    pop: () => void routes.maybePop(),
+    signOut: () => signOut(routes, holders),
+    track: (name) => CommonUtil.trackEvent(name),
+    snack: (message) => Toast.show(message),
+    reduceMotion,
+    wait,
+    log: createLogger('ChooseKidView'),
+  }),
+  appSetting: (routes, holders) => ({
+    caches: appCaches,
+    confirm: async (request) =>
+      (await import('../widgets/settings_confirm_sheet')).showSettingsConfirmSheet(routes, request),
+    toast: (message) => Toast.show(message),
+    track: (name) => CommonUtil.trackEvent(name),
+    language: {
+      current: () => (LocaleText.isEnglish ? 'en' : 'zh'),
+      pick: async (current) =>
+        (await import('../pages/account/language_sheet')).showLanguageSheet(routes, current),
+      store: (choice) => storeLocaleChoice(HiveKeyValueStore.common(), choice),
+      apply: applyAppLanguage,
+    },
+    signOut: () => signOut(routes, holders),
+    openAbout: () => void routes.navigateTo('/account/about'),
+    // The account security page is not in this version.
+    openSecurity: () =>
+      void routes.pushPage({ name: 'UserSafePage', build: () => createElement(NotInThisVersionScreen) }),
+    log: createLogger('AppSettingView'),
+  }),
+  cacheManage: () => ({
+    caches: appCaches,
+    toast: (message) => Toast.show(message),
+    log: createLogger('CacheManageView'),
+  }),
+  about: (routes, holders) => {
+    const account = holders.account as unknown;
+    return {
+      versionText: async () => {
+        const info = ConfigManager.getInstance().packageInfo;
+        return info ? `${info.version}(${info.buildNumber})` : '';
+      },
+      requestCheck: () => holders.account?.inCheckAppUpgradeReq.add(true),
+      results:
+        typeof account === 'object' && account !== null && 'outAppForceUpgradeRes' in account
+          ? (account as { outAppForceUpgradeRes: AboutResults }).outAppForceUpgradeRes
+          : null,
+      showUpgrade,
+      config,
+      openWeb: (targetUrl, title) => void routes.navigateTo('/webview', { params: { targetUrl, title } }),
+      year: () => new Date().getFullYear(),
+      log: createLogger('AboutView'),
+    };
+  },
+};
+
+type AboutResults = NonNullable<ReturnType<AccountAreaWiring['about']>['results']>;
+
+function missingAccount(): never {
+  throw new Error('AccountController is not registered');
+}
+
+// ---- the Me tab ----
+
+function meAccount(controller: AccountController | null): MeAccount | null {
+  if (!controller) return null;
+  return {
+    userInfo: controller.userInfo,
+    kids: controller.kids,
+    menuVersion: controller.school.clientConfigMenuVersion,
+    pointTotal: controller.binding.giftPointTotal,
+    pointName: controller.privateGiftPointName,
+    serviceItems: controller.school.serviceItems,
+    kidsUserId: () => controller.kidsUserId,
+    hasMultipleSelectableKidRoles: () => controller.hasMultipleSelectableKidRoles,
+    isPointMallEnabled: () => controller.isPointMallEnabled(),
+    loadMyKidsBaseInfo: () => controller.loadMyKidsBaseInfo(),
+  };
+}
+
+/** The one school whose Me tab has no family section; a setting of this build. */
+export const HIDDEN_FAMILY_SCHOOL_ID = '000000000000000000000000';
+
+const scopeKey = () =>
+  [
+    CommonUtil.getCurrentKidId(),
+    CommonUtil.getCurrentClassId() ?? '',
+    CommonUtil.getCurrentSchoolId() ?? '',
+  ].join('+');
+
+export function accountPageDeps(routes: Routes): AccountPageDeps {
+  return {
+    account: meAccount(findAccount()),
+    userId: () => UserRepository.getInstance().getUserId(),
+    storedUserName: () => UserRepository.getInstance().getUserName(),
+    currentSchoolId: () => CommonUtil.getCurrentSchoolId(),
+    config,
+    hiddenFamilySchoolId: HIDDEN_FAMILY_SCHOOL_ID,
+    track: (name) => CommonUtil.trackEvent(name),
+    navigate: (path, params) => routes.navigateTo(path, params ? { params } : {}),
+    // The points page is not in this version.
+    openPoints: () =>
+      void routes.pushPage({ name: 'MyPointPage', build: () => createElement(NotInThisVersionScreen) }),
+    scopeKey,
+    onLoginFinish: (listener) => eventBus.on(LoginFinish, () => listener()),
+  };
+}

@@ -1,0 +1,87 @@
+// The cache page: each local cache with its size and its own "Clear" button.
+import { useEffect, useState } from 'react';
+
+import { useS } from '../../generated/l10n/l10n';
+import { useSnapshot } from '../../share/use_snapshot';
+import { LocaleText } from '../../utils/locale/locale_text';
+import { useRoute, useRoutes } from '../../utils/navigation/route_hooks';
+
+import { AccountAreaDepsContext } from './account_area_deps';
+import { CacheManageState, rowSizeText } from './cache_manage_state';
+import styles from './cache_manage_view.module.css';
+import { cacheName } from './cache_sizes';
+
+function BackButton() {
+  const routes = useRoutes();
+  const route = useRoute();
+  if (route === null || routes.entries[0]?.id === route.id) return null;
+  return (
+    <button
+      type="button"
+      className={styles.back}
+      aria-label={LocaleText.pick('返回', 'Back')}
+      onClick={() => routes.maybePop()}
+    >
+      <svg className={styles.backIcon} viewBox="0 0 24 24" aria-hidden="true">
+        <path
+          d="M15.5 4.5 8 12l7.5 7.5"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2.2"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </svg>
+    </button>
+  );
+}
+
+export function CacheManageView() {
+  useS();
+  const routes = useRoutes();
+  const wiring = AccountAreaDepsContext.use();
+  const [state] = useState(() => new CacheManageState(wiring.cacheManage(routes)));
+  const snapshot = useSnapshot(state.snapshot);
+
+  useEffect(() => {
+    state.init();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <div className={styles.page} data-testid="cache-manage-view">
+      <header className={styles.bar}>
+        <div className={styles.side}>
+          <BackButton />
+        </div>
+        <h1 className={styles.title}>{LocaleText.pick('缓存管理', 'Cache management')}</h1>
+        <div className={styles.side} />
+      </header>
+      <ul className={styles.list}>
+        {state.caches.map((cache) => {
+          const name = cacheName(cache);
+          const clearing = snapshot.clearing.includes(cache.id);
+          return (
+            <li key={cache.id} className={styles.row} data-testid={`cache-row-${cache.id}`}>
+              <span className={styles.text}>
+                <span className={styles.name}>{name}</span>
+                <span className={styles.size} data-testid={`cache-size-${cache.id}`}>
+                  {rowSizeText(snapshot.sizes[cache.id] ?? null)}
+                </span>
+              </span>
+              <button
+                type="button"
+                className={styles.clear}
+                disabled={clearing}
+                aria-label={`${LocaleText.pick('清理', 'Clear')} ${name}`}
+                onClick={() => state.tapClear(cache)}
+              >
+                {LocaleText.pick('清理', 'Clear')}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}

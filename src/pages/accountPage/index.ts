@@ -1,0 +1,2 @@
+// The Me tab.
+export { AccountPage } from './account_page';
