@@ -37,9 +37,10 @@ export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): S
  * What a newcomer needs to sign in. The two-kid parent comes to the kid chooser, as every parent
  * with more than one kid and none chosen does; the one-kid parent's only kid is chosen for them.
  */
-export function startBanner(url: string, settings: Settings): string[] {
+export function startBanner(url: string, settings: Settings, webPagesUrl?: string): string[] {
   return [
     `Stand-in services and the app: ${url}/`,
+    ...(webPagesUrl ? [`The makers' web pages (the in-app web page's bridge page: ${webPagesUrl}/mp/)`] : []),
     'Demo sign-in:',
     `  Phone ${DEMO_PARENT.phone} (${DEMO_PARENT.name}, two kids): password "${settings.demoPassword}" or an SMS code;`,
     '    lands on the kid chooser.',
@@ -56,7 +57,7 @@ async function main(): Promise<void> {
   // Kept in the temporary folder, so that a restart does not sign the app out.
   const sessionOptions = { file: defaultSessionFile(settings.port), freshSessions };
   const server = await startDevServer({ ...options, staticDir, sessionOptions });
-  for (const line of startBanner(server.url, settings)) console.log(line);
+  for (const line of startBanner(server.url, settings, server.webPagesUrl)) console.log(line);
   const stop = () => void server.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

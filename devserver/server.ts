@@ -15,6 +15,7 @@ import { guardRequest, ownHosts } from './request_guard';
 import { SessionStore, type SessionStoreOptions } from './session_store';
 import { serveStatic } from './static';
 import { handleTrack, TRACK_PATH, TrackLog } from './track';
+import { isWebPagePath, startWebPages, type WebPagesServer } from './web_pages';
 
 export const DEFAULT_DEMO_PASSWORD = 'mavo2024';
 
@@ -71,6 +72,10 @@ export interface DevServer {
   mqtt: MqttBroker;
   /** The records the tracking endpoint took. */
   tracked: TrackLog;
+  /** The makers' web pages, on a port of their own; the app's "/web/", "/mp/"… redirect there. */
+  webPagesUrl: string;
+  /** The same pages on a host the web view whitelist does not name. */
+  untrustedPagesUrl: string;
   close(): Promise<void>;
 }
 
@@ -102,6 +107,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     tracked.clear();
   };
   const mqtt = await startMqttBroker({ db, sessions });
+  let appOrigins: readonly string[] = [];
+  const pages = (publicHost: string) =>
+    startWebPages({ listenHost: host, publicHost, port: 0, frameAncestors: () => appOrigins });
+  const webPages: WebPagesServer[] = [
+    await pages(host),
+    await pages(host === 'localhost' ? '127.0.0.1' : 'localhost'),
+  ];
   // WebSocket services by path; any other upgrade is refused.
   const upgrades: Record<string, UpgradeHandler> = { [options.mqttPath ?? '/mqtt']: mqtt.handleUpgrade };
 
@@ -118,6 +130,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (path === TRACK_PATH) return handleTrack(req, res, tracked);
     if (path === '/api' || path.startsWith('/api/')) {
       return handleReply(req, res, target, { registry, db, sessions, faults, now, signal: closing.signal });
+    }
+    if (isWebPagePath(path) && (req.method === 'GET' || req.method === 'HEAD')) {
+      res
+        .writeHead(302, { location: `${webPages[0].url}${req.url ?? path}`, 'cache-control': 'no-cache' })
+        .end();
+      return;
     }
     if (!options.staticDir) throw notFound('No such route');
     return serveStatic(req, res, path, { root: options.staticDir, spaFallback: true });
@@ -146,10 +164,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     });
   }).catch(async (error: unknown) => {
     await mqtt.close();
+    await Promise.all(webPages.map((pagesServer) => pagesServer.close()));
     db.close();
     throw error;
   });
   const { port } = server.address() as AddressInfo;
+  appOrigins = [...ownHosts(host, port)].map((name) => `http://${name}`);
 
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
@@ -160,9 +180,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     sessions,
     mqtt,
     tracked,
+    webPagesUrl: webPages[0].url,
+    untrustedPagesUrl: webPages[1].url,
     close: async () => {
       closing.abort();
       await mqtt.close();
+      await Promise.all(webPages.map((pagesServer) => pagesServer.close()));
       await new Promise<void>((resolve) => {
         server.close(() => {
           db.close();

@@ -259,9 +259,20 @@ describe('page headers', () => {
     expect(directive(policy, 'frame-ancestors')).toBe("frame-ancestors 'none'");
   });
 
-  it('lets the app frame its own web pages', async () => {
-    const policy = String((await rawGet(server, '/web/agreement.html')).headers['content-security-policy']);
-    expect(directive(policy, 'frame-ancestors')).toBe("frame-ancestors 'self'");
+  it('sends its web pages to their own origin, which only the app may frame', async () => {
+    const answer = await rawGet(server, '/web/agreement.html?lang=en');
+    expect([answer.status, answer.headers.location]).toEqual([
+      302,
+      `${server.webPagesUrl}/web/agreement.html?lang=en`,
+    ]);
+    const page = await fetch(`${server.webPagesUrl}/web/agreement.html`);
+    expect(page.status).toBe(200);
+    const policy = String(page.headers.get('content-security-policy'));
+    expect(directive(policy, 'frame-ancestors')).toBe(
+      `frame-ancestors ${[`127.0.0.1:${server.port}`, `localhost:${server.port}`, `[::1]:${server.port}`].map((host) => `http://${host}`).join(' ')}`,
+    );
+    expect(directive(policy, 'script-src')).toBe("script-src 'self'");
+    expect((await fetch(`${server.webPagesUrl}/web/../../server.ts`)).status).toBe(404);
   });
 
   it('connects to its own WebSocket, and never echoes a Host header that is not a host', async () => {
@@ -287,7 +298,7 @@ describe('page headers', () => {
       "connect-src 'self' ws://app.example.com:8080 wss://app.example.com:8080 https://gateway.example.com https://crash.example.com",
     );
     expect(directive(policy, 'frame-src')).toBe(
-      "frame-src 'self' http://app.example.com:* https://app.example.com:* http://pages.example.com:* https://pages.example.com:*",
+      "frame-src 'self' http://app.example.com:* https://app.example.com:* http://*.app.example.com:* https://*.app.example.com:* http://pages.example.com:* https://pages.example.com:* http://*.pages.example.com:* https://*.pages.example.com:*",
     );
   });
 
@@ -300,7 +311,24 @@ describe('page headers', () => {
     {
       name: 'entries that are not host names are dropped',
       whitelist: "a.example 'unsafe-inline' * b/c",
-      expected: ['http://a.example:*', 'https://a.example:*'],
+      expected: [
+        'http://a.example:*',
+        'https://a.example:*',
+        'http://*.a.example:*',
+        'https://*.a.example:*',
+      ],
+    },
+    {
+      name: 'entries are joined by "|" as the app reads them, and blank ones are dropped',
+      whitelist: '127.0.0.1||localhost| ',
+      expected: [
+        'http://127.0.0.1:*',
+        'https://127.0.0.1:*',
+        'http://localhost:*',
+        'https://localhost:*',
+        'http://*.localhost:*',
+        'https://*.localhost:*',
+      ],
     },
     {
       name: 'a wildcard subdomain is kept',

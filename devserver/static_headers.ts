@@ -64,13 +64,18 @@ function httpOrigin(url: string): string | undefined {
   }
 }
 
-/** The sources the whitelist's hosts stand for, on either scheme and any port. */
+/**
+ * The sources the whitelist's hosts stand for, on either scheme and any port. Entries are joined
+ * by "|" as the app reads them; an entry trusts its host and every host below it, and so does the
+ * policy. Blank entries and entries that are not host names are dropped.
+ */
 export function frameSources(whitelist: string, pageHostName: string | undefined): string[] {
   const sources: string[] = [];
-  for (const entry of whitelist.split(/[\s,;]+/)) {
+  for (const entry of whitelist.split(/[|\s,;]+/)) {
     const name = entry.replaceAll('{host}', pageHostName ?? '').trim();
     if (!HOST_NAME.test(name)) continue;
-    for (const scheme of ['http', 'https']) sources.push(`${scheme}://${name}:*`);
+    const hosts = name.startsWith('*.') || /^[\d.]+$/.test(name) ? [name] : [name, `*.${name}`];
+    for (const host of hosts) for (const scheme of ['http', 'https']) sources.push(`${scheme}://${host}:*`);
   }
   return sources;
 }

@@ -54,8 +54,13 @@ const webAddressOptions = (name: string) => ({
   hidesQuery: (query: RouteQuery) => addressCarriesToken(query.first('targetUrl')),
 });
 
-export const webViewHandler = paramHandler('webViewHandler', webViewParams, NotInThisVersionScreen, {
-  ...webAddressOptions('/webview'),
+const WebViewInAppScreen = lazyScreen<WebViewScreenProps>(() =>
+  import('../pages/webview').then((module) => module.WebViewInAppPage),
+);
+
+// The page itself shows the load-failure state for an address it does not load.
+export const webViewHandler = paramHandler('webViewHandler', webViewParams, WebViewInAppScreen, {
+  hidesQuery: webAddressOptions('/webview').hidesQuery,
   // A care report always slides in like any page, whatever the caller asked.
   transition: (requested, query) => (CareReportRoute.matchesQuery(query) ? 'platform' : requested),
 });
@@ -69,7 +74,7 @@ export const webViewBookHandler = paramHandler(
 
 /** The course pages: the in-app web page on a fixed page of the parents' web app. */
 const coursePage = (handlerName: string, parentPageRoute: string, zh: string, en: string) =>
-  fixedHandler<WebViewScreenProps>(handlerName, NotInThisVersionScreen, () => ({
+  fixedHandler<WebViewScreenProps>(handlerName, WebViewInAppScreen, () => ({
     targetUrl: AppConfig.parentH5PageUrl(parentPageRoute),
     title: LocaleText.pick(zh, en),
     canShare: false,

@@ -211,7 +211,11 @@ describe('routes with rules of their own', () => {
     expect(CareReportRoute.matches(url)).toBe(expected);
   });
 
-  it.each([RoutePath.webView, RoutePath.webViewBook])(
+  it('opens the in-app web page on any address: the page shows its load-failure state itself', () => {
+    expect(routes().check(RoutePath.webView, { targetUrl: 'javascript:alert(1)' })).toBeNull();
+  });
+
+  it.each([RoutePath.webViewBook])(
     'refuses %s on an address that is not http(s)',
     (path) => {
       const navigator = routes();

@@ -1,4 +1,4 @@
-// A browser has no WeChat app to hand a request to.
+// A browser has no WeChat app to hand a request to: it is never installed and takes nothing.
 import { EMPTY } from 'rxjs';
 
 import type { WeChatClient } from './wechat';
@@ -8,4 +8,8 @@ export const webWeChatClient: WeChatClient = {
   isInstalled: () => Promise.resolve(false),
   sendAuth: () => Promise.resolve('not-installed'),
   responses: EMPTY,
+  openWeChatApp: () => Promise.resolve(false),
+  shareWebPage: () => Promise.resolve(false),
+  shareImage: () => Promise.resolve(false),
+  launchMiniProgram: () => Promise.resolve(false),
 };

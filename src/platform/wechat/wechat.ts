@@ -20,6 +20,34 @@ export type WeChatResponse =
 
 export type WeChatSendResult = 'sent' | 'not-installed';
 
+/** Where a share goes: a chat (WeChat's session scene) or Moments (its timeline scene). */
+export type WeChatScene = 'session' | 'timeline';
+
+export interface WeChatWebPageShare {
+  readonly url: string;
+  readonly title: string;
+  readonly description?: string | undefined;
+  readonly thumbnail: Uint8Array;
+  readonly scene: WeChatScene;
+}
+
+export interface WeChatImageShare {
+  readonly image: Uint8Array;
+  readonly title?: string | undefined;
+  readonly description?: string | undefined;
+  readonly thumbnail?: Uint8Array | undefined;
+  readonly scene: WeChatScene;
+}
+
+export type WeChatMiniProgramVersion = 'release' | 'preview' | 'test';
+
+export interface WeChatMiniProgram {
+  /** The mini program's user name or id. */
+  readonly username: string;
+  readonly path?: string | undefined;
+  readonly version: WeChatMiniProgramVersion;
+}
+
 export interface WeChatClient {
   /** Registers the app with the WeChat SDK once, at start. */
   register(options: { readonly appId: string; readonly universalLink: string }): Promise<unknown>;
@@ -27,4 +55,9 @@ export interface WeChatClient {
   /** Hands the request to the WeChat app; 'not-installed' when there is none to hand it to. */
   sendAuth(request: WeChatAuthRequest): Promise<WeChatSendResult>;
   readonly responses: Observable<WeChatResponse>;
+  /** Each answers whether WeChat took the request; a failure is raised to the caller. */
+  openWeChatApp(): Promise<boolean>;
+  shareWebPage(share: WeChatWebPageShare): Promise<boolean>;
+  shareImage(share: WeChatImageShare): Promise<boolean>;
+  launchMiniProgram(program: WeChatMiniProgram): Promise<boolean>;
 }
