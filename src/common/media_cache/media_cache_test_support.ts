@@ -1,9 +1,12 @@
 // Builders for cache tests: a store over files in memory, a scripted HTTP server and older stores.
 import { MemoryFileSystem } from '../../platform/fs/memory_file_system';
+import type { KvValue } from '../../platform/kv/kv_box';
 import { MemoryCacheIndex } from '../../platform/media_cache/cache_index';
 import { FileCacheManager } from '../../platform/media_cache/file_cache_manager';
 import type { FileCacheConfig, HttpAnswer, HttpGet } from '../../platform/media_cache/file_cache_manager';
+import { ObjectUrlCache } from '../../platform/media_cache/object_url_cache';
 
+import type { MediaEnv } from './media_env';
 import { PersistentImageCache } from './persistent_image_cache';
 import type { PersistentImageCacheOptions } from './persistent_image_cache';
 
@@ -126,3 +129,55 @@ export function engine(
 }
 
 export const bytes = (n: number): Uint8Array => new Uint8Array(n).fill(7);
+
+export interface TestMediaEnv extends MediaEnv {
+  readonly fs: ScriptedFileSystem;
+  readonly server: ScriptedServer;
+  readonly boxValues: Map<string, KvValue>;
+  boxOpen: boolean;
+  readonly revoked: string[];
+  readonly decoded: Array<[string, number]>;
+}
+
+/** The caches' host in memory: files, indexes, a scripted server, a box and object URLs. */
+export function testMediaEnv(files: Record<string, string | Uint8Array> = {}): TestMediaEnv {
+  const fs = new ScriptedFileSystem();
+  const server = scriptedServer(files);
+  const boxValues = new Map<string, KvValue>();
+  const revoked: string[] = [];
+  const decoded: Array<[string, number]> = [];
+  let n = 0;
+  const indexes = new Map<string, MemoryCacheIndex>();
+  const env: TestMediaEnv = {
+    fs,
+    server,
+    boxValues,
+    boxOpen: true,
+    revoked,
+    decoded,
+    indexFor: (storeKey) => {
+      if (!indexes.has(storeKey)) indexes.set(storeKey, new MemoryCacheIndex());
+      return indexes.get(storeKey)!;
+    },
+    get: server.get,
+    objectUrls: new ObjectUrlCache(150, 64 * 1024 * 1024, {
+      create: () => `blob:test/${(n += 1)}`,
+      revoke: (url) => revoked.push(url),
+    }),
+    decode: async (url, width) => {
+      decoded.push([url, width]);
+      return true;
+    },
+    box: () =>
+      env.boxOpen
+        ? {
+            get: (key) => boxValues.get(key),
+            put: async (key, value) => void boxValues.set(key, value),
+            delete: async (key) => void boxValues.delete(key),
+          }
+        : null,
+    now: () => Date.now(),
+    onBackground: () => {},
+  };
+  return env;
+}
