@@ -17,6 +17,7 @@ import {
   eventAttachItemForPublish,
   growBookOfTerm,
 } from '../../src/models';
+import { extraBookRowOf } from '../../src/controller/event/event_graduation_book';
 import { OTHER_PARENT } from '../db/seed';
 import { storeUpload, useTestServer } from '../test_support';
 import { build, send } from './message_test_support';
@@ -194,6 +195,8 @@ describe('the graduation book', () => {
       ['102', 5001],
     ]);
     expect(older.albumUrl).toContain('kidId=4002');
+    // The app keeps only entries whose every stored column has a value.
+    for (const entry of older.data!) expect(() => extraBookRowOf(entry, older)).not.toThrow();
 
     expect((await send(t.server, page(), t.other)).read().isSuccess()).toBe(true);
     const added = entryOfPage((await entriesOf('4001', t.demo)).data, '103')!;

@@ -35,6 +35,9 @@ interface ConfigRow {
 const configOf = (db: Db, id: string) =>
   db.prepare('SELECT * FROM book_extra_configs WHERE id = ?').get(id) as ConfigRow | undefined;
 
+/** The server's least date (year 1, UTC), which it writes for "not deleted". */
+const NEVER_DELETED = '/Date(-62135596800000)/';
+
 const NO_BOOK = { ret: false, message: '没有这本纪念册', data: null };
 
 function bookConfig(ctx: HandlerContext) {
@@ -126,8 +129,9 @@ function bookEntries(ctx: HandlerContext) {
       isDelete: false,
       createBy: row.created_by,
       createIPAddr: null,
-      deleteBy: null,
-      deleteOn: null,
+      // The server's columns are not nullable: a live entry carries its type's empty values.
+      deleteBy: 0,
+      deleteOn: NEVER_DELETED,
       deleteIPAddr: null,
       contentTime: wireDate(row.content_time),
       title: row.title,

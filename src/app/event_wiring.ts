@@ -1,15 +1,18 @@
 // The feed controller over the app's real services. The feed database module (and with it the
 // SQLite worker and WASM file) is imported when the feed is first needed, never on the way to the
 // first screen.
-import type { EventControllerDeps } from '../controller/event/event_controller_deps';
+import { AccountController } from '../controller/account_controller';
+import { AppTokens } from '../controller/app_contracts';
+import type { EventControllerDeps, EventKidInfo } from '../controller/event/event_controller_deps';
 import type { EventFeedStore } from '../controller/event/event_feed_store';
 import { EventController } from '../controller/event_controller';
 import { PresentationSnapshotStore } from '../controller/event/presentation_snapshot_store';
 import { OpfsFileSystem } from '../platform/fs/opfs_file_system';
 import { kvBoxes } from '../platform/kv/kv_box';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
-import { UserRepository } from '../repository/user_repository';
+import { SESSION_KEYS, UserRepository } from '../repository/user_repository';
 import { Toast } from '../share/toast';
+import { di } from '../utils/di';
 import { createLogger } from '../utils/log_util';
 import { DioUtil } from '../utils/net/dio_util';
 
@@ -30,6 +33,15 @@ const detailSnapshots = new PresentationSnapshotStore({
   now: () => Date.now(),
 });
 
+/** The account state's record of the current kid, once the account state is registered. */
+function currentKidInfo(): EventKidInfo | null {
+  const account = di.maybeFind(AppTokens.accountController);
+  if (!(account instanceof AccountController)) return null;
+  const kidId = HiveKeyValueStore.common().getString(SESSION_KEYS.currentKidId);
+  const kid = account.kids.value.find((k) => k.kidId === kidId);
+  return kid ? { kidId: kid.kidId, kidName: kid.kidName, logoUrl: kid.avatarUrl } : null;
+}
+
 export function eventControllerDeps(): EventControllerDeps {
   const log = createLogger('EventController');
   return {
@@ -42,6 +54,7 @@ export function eventControllerDeps(): EventControllerDeps {
     now: () => Date.now(),
     snapshots: detailSnapshots,
     toasts: { show: (message) => Toast.show(message) },
+    currentKidInfo,
   };
 }
 

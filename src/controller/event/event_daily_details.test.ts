@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { GetParentDailyHealthyReq } from '../../models/health_messages';
-import { GetDailyMenuFromParentReq } from '../../models/menu_messages';
+import { GetParentDailyHealthyReq, type GetDailyHealthyRes } from '../../models/health_messages';
+import { GetDailyMenuFromParentReq, type DailyMenuDTO } from '../../models/menu_messages';
 import type { JsonObject } from '../../models/message';
 import { dailyHealthyCardKey } from './event_feed_row';
 import { CLASS, HOME, KID, OTHER_KID, SCHOOL, makeEventFixture, switchKid } from './event_test_support';
@@ -38,7 +38,8 @@ describe('the health detail', () => {
     // A refused answer later leaves the remembered one on screen.
     f.controller.currentDailyHealthy.value = null;
     await f.controller.loadParentDailyHealthy(healthReq());
-    expect(f.controller.currentDailyHealthy.value?.healthies?.[0].temperature).toBe('36.4');
+    const shown = f.controller.currentDailyHealthy.value as GetDailyHealthyRes | null;
+    expect(shown?.healthies?.[0].temperature).toBe('36.4');
     expect(f.logs).toContainEqual({ level: 'e', message: 'loadParentDailyHealthy error, msg: down' });
   });
 
@@ -91,6 +92,6 @@ describe('the menu detail', () => {
     await f.controller.loadParentDailyMenu(menuReq());
     f.controller.currentDailyMenu.value = null;
     await f.controller.loadParentDailyMenu(menuReq());
-    expect(f.controller.currentDailyMenu.value?.title).toBe('周二');
+    expect((f.controller.currentDailyMenu.value as DailyMenuDTO | null)?.title).toBe('周二');
   });
 });
