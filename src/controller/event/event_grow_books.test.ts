@@ -8,6 +8,7 @@ import {
   UpdateGrowBookItemOrderIndexReq,
   UpdateGrowBookItemRotateReq,
 } from '../../models/grow_book_messages';
+import { GrowBookInfoItem, GrowBookInfoItemsTable } from '../../models/event_feed_database';
 import type { JsonObject } from '../../models/message';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 import type { EventController } from '../event_controller';
@@ -75,6 +76,21 @@ describe('loading the albums', () => {
     expect(f.logs.some((l) => l.level === 'e' && l.message.startsWith('loadKidGrowBook error, msg: '))).toBe(
       true,
     );
+  });
+
+  it('a stored answer that does not decode ends the load before any request', async () => {
+    const f = await fixture();
+    await f.box.put(BOX_KEY, '{"ret": true, "data": [');
+    expect(await f.controller.loadKidGrowBook({ kidId: KID })).toBe(false);
+    expect(f.http.sent).toEqual([]);
+  });
+
+  it('a row that does not decode is left out of the albums', async () => {
+    const f = await fixture();
+    await f.controller.loadKidGrowBook({ kidId: KID });
+    const [first] = await f.db.getAllGrowBookInfoItem(KID);
+    await f.db.upsert(GrowBookInfoItemsTable, new GrowBookInfoItem({ ...first, jsonData: '{"termId": "x"' }));
+    expect([...(await f.controller.restoreCachedAlbums(KID)).keys()]).toEqual([12]);
   });
 
   it('a refused answer changes neither the box nor the rows', async () => {

@@ -164,8 +164,13 @@ export class EventGrowBooks {
   _rememberAlbums(scope: string, rows: readonly GrowBookInfoItemFields[]): AlbumMap {
     const albums: AlbumMap = new Map();
     for (const row of rows) {
-      const album = GrowBookInfoDTO.fromJson(JSON.parse(row.jsonData) as unknown);
-      albums.set(album.termId ?? row.termId, album);
+      // A row that no longer decodes is left out rather than hiding every album.
+      try {
+        const album = GrowBookInfoDTO.fromJson(JSON.parse(row.jsonData) as unknown);
+        albums.set(album.termId ?? row.termId, album);
+      } catch (error) {
+        this.log.e(`grow book row ${row.id} does not decode`, failureText(error));
+      }
     }
     this._albumsByScope.set(scope, albums);
     return albums;
