@@ -199,6 +199,8 @@ CREATE TABLE app_versions (
   package_size INTEGER,
   is_force INTEGER NOT NULL DEFAULT 0,
   released_on TEXT,
+  -- The install channel the build is published on; empty for every channel.
+  channel TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (os, version_code)
 );
 

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { mediaUrl } from '../media_files';
 import { hashPassword } from '../passwords';
 import { seedConfigVersions } from './config_seed';
 import { seedClock } from './seed_clock';
@@ -90,6 +91,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
     ['1001', 'isShowWeekNutritionInParent', 'true'],
     ['1001', 'serviceModules', JSON.stringify(modules)],
     ['1001', 'privateGiftPointName', JSON.stringify('小红花')],
+    ['1001', 'appSplashImageUrl', JSON.stringify(mediaUrl('splash/school_splash.jpg'))],
   ]);
   run('INSERT INTO terms (id, school_id, start_on, end_on) VALUES (?, ?, ?, ?)', [
     [11, '1001', at('2025-02-17T00:00:00+08:00'), at('2025-07-11T00:00:00+08:00')],
@@ -351,6 +353,16 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
       ['ANDROID', 1, '1.0.0', '首个版本。', null, 52_428_800, '2026-12-01'],
       ['IOS', 1, '1.0.0', '首个版本。', null, 61_865_984, '2026-12-01'],
     ],
+  );
+  // The demo school runs a point mall (its service items list it too).
+  run(`UPDATE schools SET point_mall_url = ? WHERE id = ?`, [
+    ['https://mall.example.org/points?school=1001', '1001'],
+  ]);
+  // A newer build published on one app market only.
+  run(
+    `INSERT INTO app_versions (os, version_code, version_name, release_note, download_url, package_size, released_on, channel)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    [['ANDROID', 2, '1.1.0', '新增设置与缓存管理。', null, 53_477_376, '2026-12-20', 'huawei']],
   );
   const clock = seedClock(options.now);
   seedConfigVersions(db);

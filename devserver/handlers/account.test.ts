@@ -159,6 +159,23 @@ describe('GetVersionCodeReq', () => {
     expect([res.needUpgrade, res.isForce, res.data]).toEqual([false, false, null]);
   });
 
+  it.each([
+    { name: 'the channel it was published on', channelname: 'huawei', needUpgrade: true },
+    { name: 'another channel', channelname: 'xiaomi', needUpgrade: false },
+    { name: 'no channel', channelname: '', needUpgrade: false },
+  ])('offers a build of one channel only on $name', async ({ channelname, needUpgrade }) => {
+    const answer = await query(t.server, 'GetVersionCodeReq', {
+      appid: 2,
+      os: 'ANDROID',
+      versionname: '1.0.0',
+      versioncode: '1',
+      channelname,
+    });
+    const res = GetVersionCodeRes.fromJson(answer.body);
+    expect(res.needUpgrade).toBe(needUpgrade);
+    if (needUpgrade) expect(res.data!.versionName).toBe('1.1.0');
+  });
+
   it('offers a newer published build', async () => {
     t.server.db
       .prepare(

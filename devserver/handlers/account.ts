@@ -176,9 +176,13 @@ function getVersionCode(ctx: HandlerContext) {
   if (!os) throw badRequest('Field "os" must be ANDROID or IOS');
   const installedText = requireText(ctx.input, 'versioncode');
   if (!/^\d+$/.test(installedText)) throw badRequest('Field "versioncode" must be a build number');
+  const channel = readText(ctx.input, 'channelname') ?? '';
   const newest = ctx.db
-    .prepare('SELECT * FROM app_versions WHERE os = ? ORDER BY version_code DESC LIMIT 1')
-    .get(os) as VersionRow | undefined;
+    .prepare(
+      `SELECT * FROM app_versions WHERE os = ? AND (channel = '' OR channel = ?)
+       ORDER BY version_code DESC LIMIT 1`,
+    )
+    .get(os, channel) as VersionRow | undefined;
   const answer = new GetVersionCodeRes();
   answer.needUpgrade = newest !== undefined && newest.version_code > Number(installedText);
   answer.isForce = answer.needUpgrade && newest!.is_force === 1;
