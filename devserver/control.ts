@@ -8,6 +8,7 @@ import { readBool, readText, requireText } from './input';
 import { isPublishableTopic } from './mqtt_acl';
 import type { MqttBroker } from './mqtt_broker';
 import type { SessionStore } from './session_store';
+import type { MediaRequestLog } from './media_files';
 import type { TrackLog } from './track';
 
 export interface ControlDeps {
@@ -17,6 +18,7 @@ export interface ControlDeps {
   reset(): void;
   mqtt: Pick<MqttBroker, 'publish'>;
   tracked: TrackLog;
+  media: MediaRequestLog;
   db: Db;
   now: () => number;
 }
@@ -68,6 +70,11 @@ const ACTIONS: Record<string, Partial<Record<string, Action>>> = {
   'track-logs': {
     GET: (_body, { tracked }) => ({ logs: tracked.list() }),
     DELETE: (_body, { tracked }) => tracked.clear(),
+  },
+  // How often each media file was fetched, to see what the app's caches saved.
+  'media-requests': {
+    GET: (_body, { media }) => ({ requests: media.list() }),
+    DELETE: (_body, { media }) => media.clear(),
   },
   // Browser tests cannot read the console, so they get the code the SMS would carry from here.
   'sms-code': {

@@ -8,6 +8,7 @@ import { FaultStore } from './faults';
 import { createHandlerRegistry } from './handlers';
 import type { HandlerRegistry } from './handlers/registry';
 import { ApiError, notFound, sendError } from './http_io';
+import { MEDIA_PATH, MediaRequestLog, serveMedia } from './media_files';
 import { startMqttBroker, type MqttBroker } from './mqtt_broker';
 import { splitTarget } from './query';
 import { handleReply } from './reply_route';
@@ -100,11 +101,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const registry = options.registry ?? createHandlerRegistry();
   const closing = new AbortController();
   const tracked = new TrackLog();
+  const media = new MediaRequestLog();
   const reset = () => {
     resetDatabase(db, seed);
     sessions.afterReset();
     faults.clear();
     tracked.clear();
+    media.clear();
   };
   const mqtt = await startMqttBroker({ db, sessions });
   let appOrigins: readonly string[] = [];
@@ -125,9 +128,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     guardRequest(req, path, hosts);
     if (path === '/__control' || path.startsWith('/__control/')) {
       if (!options.test) throw notFound('No such route');
-      return handleControl(req, res, path, { faults, sessions, reset, mqtt, tracked, db, now });
+      return handleControl(req, res, path, { faults, sessions, reset, mqtt, tracked, media, db, now });
     }
     if (path === TRACK_PATH) return handleTrack(req, res, tracked);
+    if (path === MEDIA_PATH || path.startsWith(`${MEDIA_PATH}/`)) return serveMedia(req, res, path, media);
     if (path === '/api' || path.startsWith('/api/')) {
       return handleReply(req, res, target, { registry, db, sessions, faults, now, signal: closing.signal });
     }
