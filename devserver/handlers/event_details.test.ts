@@ -20,16 +20,21 @@ const t = useTestServer();
 
 /** The API client's typed calls over the stand-in, signed in as the given parent. */
 function standInHttp(token: () => string): EventHttp {
-  const sendAs = async <R extends Message>(req: RequestMessage<R>, verb: 'GET' | 'POST' | 'DELETE') => {
+  const sendAs = async <R extends Message>(
+    req: RequestMessage<R>,
+    verb: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  ) => {
     const sent = await send(t.server, req, token(), verb);
     if (sent.status !== 200) throw new Error(`status ${sent.status}`);
     return sent.read();
   };
-  return {
-    ssGet: (req) => sendAs(req, 'GET'),
-    ssPost: (req) => sendAs(req, 'POST'),
-    ssDelete: (req) => sendAs(req, 'DELETE'),
+  const http = {
+    ssGet: <R extends Message>(req: RequestMessage<R>) => sendAs(req, 'GET'),
+    ssPost: <R extends Message>(req: RequestMessage<R>) => sendAs(req, 'POST'),
+    ssPut: <R extends Message>(req: RequestMessage<R>) => sendAs(req, 'PUT'),
+    ssDelete: <R extends Message>(req: RequestMessage<R>) => sendAs(req, 'DELETE'),
   };
+  return http;
 }
 
 /** The demo parent's session (kid 4001 in class 2001 of school 1001) over the stand-in. */
