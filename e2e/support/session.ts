@@ -61,3 +61,20 @@ export function signedInEntries(token: string): Record<string, unknown> {
     currentKidId: DEMO.kidId,
   };
 }
+
+/** A parent who consented on an earlier start and saw the guides: the app opens the sign-in screen. */
+export async function openSignInScreen(page: Page, stored: Record<string, unknown> = {}): Promise<void> {
+  await page.goto('/');
+  await seedCommonBox(page, { ALLOW_PRIVACY: true, SHOW_GUIDE_1: true, ...stored });
+  // The consent starts the services, which ask for the notification permission once.
+  await page.getByText('暂不开启').filter({ visible: true }).first().click();
+  await page.locator('[data-top="true"][data-route="/login"]').getByTestId('login-action').waitFor();
+}
+
+/** Signs in on the sign-in screen's password tab. */
+export async function signInWithPassword(page: Page, phone: string, password: string): Promise<void> {
+  await page.getByTestId('login-tab-password').click();
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-action').click();
+}

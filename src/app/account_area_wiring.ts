@@ -117,9 +117,35 @@ function feedCache(): AppCache | null {
   };
 }
 
+// The media caches load with their first measurement, not with the app.
+const imageCacheModule = () => import('../common/media_cache/app_image_cache');
+const avCacheModule = () => import('../common/media_cache/app_video_cache');
+
+const mediaCaches: readonly AppCache[] = [
+  {
+    id: 'image',
+    name: ['图片缓存', 'Image cache'],
+    sizeMb: async () => bytesToMb(await (await imageCacheModule()).AppImageCache.sizeBytes()),
+    clear: async () => (await imageCacheModule()).AppImageCache.clear(),
+  },
+  {
+    id: 'video',
+    name: ['视频缓存', 'Video cache'],
+    sizeMb: async () => bytesToMb(await (await avCacheModule()).AppVideoCache.sizeBytes()),
+    clear: async () => (await avCacheModule()).AppVideoCache.clear(),
+  },
+  {
+    id: 'voice',
+    name: ['音频缓存', 'Audio cache'],
+    // The voice cache tells its size as a label only.
+    sizeMb: async () => sizeInMb(await (await avCacheModule()).AppVoiceCache.sizeLabel()),
+    clear: async () => (await avCacheModule()).AppVoiceCache.clear(),
+  },
+];
+
 /** The caches this version has, in the cache page's order. */
 export function appCaches(): readonly AppCache[] {
-  return [kvCache, feedCache()].filter((cache): cache is AppCache => cache !== null);
+  return [kvCache, ...mediaCaches, feedCache()].filter((cache): cache is AppCache => cache !== null);
 }
 
 // ---- the pages ----
