@@ -22,6 +22,8 @@ import { DioUtil } from '../utils/net/dio_util';
 import { ThirdServiceToken } from '../utils/third_service_util';
 import { trackingHost } from '../utils/track/tracking_host';
 
+import { accountImageCache } from './media_cache_wiring';
+
 export function accountControllerDeps(): AccountControllerDeps {
   const thirdService = () => di.maybeFind(ThirdServiceToken);
   return {
@@ -33,7 +35,7 @@ export function accountControllerDeps(): AccountControllerDeps {
     log: createLogger('AccountController'),
     crash: appCrashReporter,
     analytics: trackingHost().analytics,
-    imageCache: null,
+    imageCache: accountImageCache,
     wechat: webWeChatClient,
     config: (name) => ConfigManager.getInstance().getConfig(name),
     navigator: {

@@ -12,6 +12,7 @@ import type { Routes } from '../utils/navigation/routes';
 import { appStateReady } from './app_state_loader';
 import { afterFirstFrameIdle, firstScreenOpened } from './first_screen';
 import { isConsentGiven } from './consent';
+import { schoolSplashImage } from './media_cache_wiring';
 
 /** The method of a registered controller, bound to it; undefined where the controller has none. */
 function methodOf<K extends keyof HomeRestore>(target: unknown, name: K): HomeRestore[K] | undefined {
@@ -100,6 +101,7 @@ export function splashDeps(routes: Routes): SplashDeps {
     openFirstScreen: (target) => void openFirstScreen(routes, target),
     openWebView: (targetUrl, title) => void routes.navigateTo('/webview', { params: { targetUrl, title } }),
     schoolSplashUrl: () => UserRepository.getInstance().getCurrentSchoolSplashUrl() ?? '',
+    schoolSplashImage,
     log: createLogger('SplashScreen'),
   };
 }

@@ -32,11 +32,21 @@ function describeAppSwitcher(): void {
   meta.content = AppColors.getPrimaryColorRegular(255).slice(0, 7);
 }
 
-function SplashBackground() {
-  // The app's splash picture stands for every school: no prepared school file is kept here.
+function SplashBackground({ image = null }: { image?: string | null }) {
+  // The school's cached splash fills the page; without one the app's own picture stands in.
   return (
     <div className={styles.backdrop}>
-      <img className={styles.background} src={DEFAULT_SPLASH_IMAGE} alt="" draggable={false} />
+      {image ? (
+        <img
+          className={styles.schoolSplash}
+          src={image}
+          alt=""
+          draggable={false}
+          data-testid="school-splash"
+        />
+      ) : (
+        <img className={styles.background} src={DEFAULT_SPLASH_IMAGE} alt="" draggable={false} />
+      )}
     </div>
   );
 }
@@ -68,7 +78,7 @@ export function SplashScreen() {
   const holders = useAppStateHolders();
   const splashDeps = SplashDepsContext.use();
   const [state] = useState(() => new SplashState(splashDeps(routes)));
-  const { mode, secondsLeft, ad } = useSnapshot(state.snapshot);
+  const { mode, secondsLeft, ad, splashImage } = useSnapshot(state.snapshot);
 
   useEffect(() => {
     state.mount();
@@ -90,7 +100,7 @@ export function SplashScreen() {
     <main className={styles.page} data-testid="splash-screen" data-mode={mode}>
       {mode === 0 && (
         <div className={styles.layer}>
-          <SplashBackground />
+          <SplashBackground image={splashImage} />
         </div>
       )}
       {mode === 2 && (

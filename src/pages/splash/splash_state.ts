@@ -71,10 +71,14 @@ export interface SplashDeps {
   openWebView(targetUrl: string, title: string): void;
   /** The current school's splash address; empty when none. */
   schoolSplashUrl(): string;
+  /** The school's splash from the image cache (never downloaded) as an image address; null when not cached. */
+  schoolSplashImage?(url: string): Promise<string | null>;
   readonly log: Logger;
 }
 
 export interface SplashSnapshot {
+  /** The school's cached splash picture; the app's own picture stands in without one. */
+  readonly splashImage?: string | null;
   readonly mode: SplashMode;
   readonly secondsLeft: number;
   readonly ad: SplashModel | null;
@@ -114,6 +118,21 @@ export class SplashState {
 
   mount(): void {
     this.mounted = true;
+    void this.loadSchoolSplash();
+  }
+
+  private splashImage: string | null = null;
+
+  /** The school's splash picture, when the image cache has it on disk. */
+  private async loadSchoolSplash(): Promise<void> {
+    const url = this.deps.schoolSplashUrl();
+    if (url === '' || !this.deps.schoolSplashImage) return;
+    try {
+      this.splashImage = await this.deps.schoolSplashImage(url);
+    } catch (error) {
+      this.deps.log.w(`the school splash could not be read: ${String(error)}`);
+    }
+    if (this.mounted && this.splashImage) this.publish();
   }
 
   dispose(): void {
@@ -275,6 +294,11 @@ export class SplashState {
   }
 
   private publish(): void {
-    this.store.set({ mode: this.mode, secondsLeft: this.secondsLeft, ad: this.ad });
+    this.store.set({
+      mode: this.mode,
+      secondsLeft: this.secondsLeft,
+      ad: this.ad,
+      splashImage: this.splashImage,
+    });
   }
 }
