@@ -9,7 +9,9 @@ import { createHandlerRegistry } from './handlers';
 import type { HandlerRegistry } from './handlers/registry';
 import { ApiError, notFound, sendError } from './http_io';
 import { MEDIA_PATH, MediaRequestLog, serveMedia } from './media_files';
+import { serveStream, STREAMS_PATH } from './media_streams';
 import { startMqttBroker, type MqttBroker } from './mqtt_broker';
+import { OSS_PREFIX, ObjectStore } from './object_store';
 import { splitTarget } from './query';
 import { handleReply } from './reply_route';
 import { guardRequest, ownHosts } from './request_guard';
@@ -102,12 +104,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const closing = new AbortController();
   const tracked = new TrackLog();
   const media = new MediaRequestLog();
+  const objectStore = new ObjectStore(db, now);
   const reset = () => {
     resetDatabase(db, seed);
     sessions.afterReset();
     faults.clear();
     tracked.clear();
     media.clear();
+    objectStore.clear();
   };
   const mqtt = await startMqttBroker({ db, sessions });
   let appOrigins: readonly string[] = [];
@@ -132,6 +136,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     if (path === TRACK_PATH) return handleTrack(req, res, tracked);
     if (path === MEDIA_PATH || path.startsWith(`${MEDIA_PATH}/`)) return serveMedia(req, res, path, media);
+    if (path.startsWith(`${STREAMS_PATH}/`)) return serveStream(req, res, path);
+    if (path.startsWith(OSS_PREFIX)) return objectStore.handle(req, res, path);
     if (path === '/api' || path.startsWith('/api/')) {
       return handleReply(req, res, target, { registry, db, sessions, faults, now, signal: closing.signal });
     }

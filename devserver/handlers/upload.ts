@@ -27,6 +27,7 @@ const EXTENSIONS = new Set([
   'mov',
   'm4v',
   'm4a',
+  'webm',
   'aac',
   'mp3',
   'wav',
