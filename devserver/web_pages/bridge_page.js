@@ -24,7 +24,9 @@
     window.lastReply = { method: window.lastMethod, reply: reply };
     // The token is not shown on the page.
     output.textContent =
-      window.lastMethod + ' → ' + (window.lastMethod === 'mv_getToken' ? reply.length + ' characters' : reply);
+      window.lastMethod +
+      ' → ' +
+      (window.lastMethod === 'mv_getToken' ? reply.length + ' characters' : reply);
   };
   var list = document.getElementById('operations');
   OPERATIONS.forEach(function (operation) {
