@@ -127,6 +127,10 @@ function countingHttp(): EventHttp & { sent: number } {
       http.sent += 1;
       return dio.ssPost(req, options);
     }) as EventHttp['ssPost'],
+    ssPut: ((req) => {
+      http.sent += 1;
+      return dio.ssPut(req);
+    }) as EventHttp['ssPut'],
     ssDelete: ((req) => {
       http.sent += 1;
       return dio.ssDelete(req);

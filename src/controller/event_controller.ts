@@ -38,6 +38,29 @@ import type { EvaluateDTO, KidRemarkDTO } from '../models/remark_messages';
 import type { EventFeedDTO, UserClassEventsStatItem } from '../models/feed_messages';
 import { Rx } from '../utils/rx';
 import type { EventController as EventControllerContract, GrowBookLoadEvent } from './app_contracts';
+import type { DeleteClassEventReq, AddEventShareViewLogReq } from '../models/class_event_item';
+import type { AddEventClockInItemLikeReq, AddEventClockInItemReq } from '../models/clock_in_messages';
+import type { EventTemplateItem } from '../models/feed_messages';
+import type {
+  AddEventHomeTimeLikeParentReq,
+  AddEventHomeTimeReq,
+  AddEventKGTimeCommentParentReq,
+  AddEventKGTimeLikeParentReq,
+  DeleteEventKGTimeCommentReq,
+  UpdateEventHomeTimeReq,
+} from '../models/kg_home_time_messages';
+import type { JsonObject } from '../models/message';
+import type { AddEventNotifyFeedbackReq } from '../models/notice_messages';
+import type { AddKidRemarkCommentReq } from '../models/remark_messages';
+import type {
+  AddEventTaskItemReq,
+  DeleteEventTaskItemReq,
+  UpdateEventTaskItemReq,
+} from '../models/task_messages';
+import type { AnswerEventVoteReq } from '../models/vote_messages';
+import { EventActions } from './event/event_actions';
+import { EventComments } from './event/event_comments';
+import { EventDrafts } from './event/event_drafts';
 import { EventAiInfo } from './event/event_ai_cache';
 import { EventBadges, type RefreshBadgeOptions } from './event/event_badges';
 import { EventBulkRead } from './event/event_bulk_read';
@@ -70,6 +93,9 @@ export class EventController implements EventControllerContract {
   private readonly dailyDetails: EventDailyDetails;
   private readonly growBooks: EventGrowBooks;
   private readonly graduationBook: EventGraduationBook;
+  private readonly comments: EventComments;
+  private readonly actions: EventActions;
+  private readonly drafts: EventDrafts;
 
   /** The general event detail shown. */
   readonly currentEvent = new Rx<ClassEventItem | null>(null);
@@ -121,6 +147,9 @@ export class EventController implements EventControllerContract {
       reloadRecord: (kidId, eventId) => this.loadEventFeedDataByIds(kidId, [eventId]),
     });
     this.graduationBook = new EventGraduationBook(this.core);
+    this.comments = new EventComments(this.core, this);
+    this.drafts = new EventDrafts(deps.users, deps.box, deps.log);
+    this.actions = new EventActions(this.core, this.badges, this);
   }
 
   get _presentationScope(): string {
@@ -520,5 +549,101 @@ export class EventController implements EventControllerContract {
 
   updateGraduateBook(req: UpdateExtrabookItemReq): Promise<boolean> {
     return this.graduationBook.updateGraduateBook(req);
+  }
+
+  // ---- actions on events ----
+  // None throws: each tells the parent its result and refreshes the local copies in the background.
+
+  /** The liked state the server holds after the answer; null when it failed (the parent is told). */
+  addKGTimeLike(req: AddEventKGTimeLikeParentReq): Promise<boolean | null> {
+    return this.actions.addKGTimeLike(req);
+  }
+
+  addHomeTimeLike(req: AddEventHomeTimeLikeParentReq): Promise<boolean | null> {
+    return this.actions.addHomeTimeLike(req);
+  }
+
+  /** False leaves the typed text with the caller: refused, unconfirmed or already being sent. */
+  addKGTimeComment(req: AddEventKGTimeCommentParentReq): Promise<boolean> {
+    return this.comments.addKGTimeComment(req);
+  }
+
+  deleteKGTimeComment(req: DeleteEventKGTimeCommentReq): Promise<boolean> {
+    return this.comments.deleteKGTimeComment(req);
+  }
+
+  get _pendingCommentKeys(): ReadonlySet<string> {
+    return this.comments._pendingCommentKeys;
+  }
+
+  addKidRemarkComment(req: AddKidRemarkCommentReq): Promise<boolean> {
+    return this.actions.addKidRemarkComment(req);
+  }
+
+  addEventAnswerVoteItem(req: AnswerEventVoteReq): Promise<boolean> {
+    return this.actions.addEventAnswerVoteItem(req);
+  }
+
+  /** True only when the answer's record is acknowledged. */
+  addNotifyFeedback(req: AddEventNotifyFeedbackReq): Promise<boolean> {
+    return this.actions.addNotifyFeedback(req);
+  }
+
+  addEventTaskItem(req: AddEventTaskItemReq): Promise<boolean> {
+    return this.actions.addEventTaskItem(req);
+  }
+
+  updateTaskEvent(req: UpdateEventTaskItemReq): Promise<boolean> {
+    return this.actions.updateTaskEvent(req);
+  }
+
+  deleteTaskEvent(req: DeleteEventTaskItemReq): Promise<boolean> {
+    return this.actions.deleteTaskEvent(req);
+  }
+
+  addEventClockIn(req: AddEventClockInItemReq): Promise<boolean> {
+    return this.actions.addEventClockIn(req);
+  }
+
+  addEventLikeClockItem(req: AddEventClockInItemLikeReq): Promise<boolean | null> {
+    return this.actions.addEventLikeClockItem(req);
+  }
+
+  /** With `draftKey`, the composer's draft goes once the moment is published. */
+  addEventPublishHomeTime(
+    req: AddEventHomeTimeReq,
+    options?: { readonly draftKey?: string },
+  ): Promise<boolean> {
+    return this.actions.addEventPublishHomeTime(req, options);
+  }
+
+  updateEventHomeTime(req: UpdateEventHomeTimeReq): Promise<boolean> {
+    return this.actions.updateEventHomeTime(req);
+  }
+
+  deleteClassEvent(req: DeleteClassEventReq): Promise<boolean> {
+    return this.actions.deleteClassEvent(req);
+  }
+
+  addEventViewLog(eventId: string): Promise<void> {
+    return this.actions.addEventViewLog(eventId);
+  }
+
+  addShareViewlog(req: AddEventShareViewLogReq): Promise<void> {
+    return this.actions.addShareViewlog(req);
+  }
+
+  // ---- composer drafts ----
+
+  saveDraft(draftKey: string, item: EventTemplateItem): Promise<boolean> {
+    return this.drafts.saveDraft(draftKey, item);
+  }
+
+  loadDraft(draftKey: string): Promise<JsonObject | null> {
+    return this.drafts.loadDraft(draftKey);
+  }
+
+  removeDraft(draftKey: string): Promise<boolean> {
+    return this.drafts.removeDraft(draftKey);
   }
 }

@@ -13,6 +13,7 @@ export interface EventHttp {
   ssGet<R extends Message>(req: RequestMessage<R>): Promise<R>;
   /** `bounded`: 8 s and no retry. */
   ssPost<R extends Message>(req: RequestMessage<R>, options?: { bounded?: boolean }): Promise<R>;
+  ssPut<R extends Message>(req: RequestMessage<R>): Promise<R>;
   ssDelete<R extends Message>(req: RequestMessage<R>): Promise<R>;
 }
 
@@ -73,6 +74,8 @@ export interface EventControllerDeps {
   readonly toasts?: EventToasts;
   /** The account state's current kid record; null without one. */
   readonly currentKidInfo?: () => EventKidInfo | null;
+  /** The signed-in parent's profile id (the author id of their comments); null before it is known. */
+  readonly currentProfileId?: () => string | null;
 }
 
 export interface EventKidInfo {

@@ -4,7 +4,7 @@ import type { Message, RequestMessage } from '../../models/message';
 
 import type { DioUtil } from './dio_util';
 
-type Verb = 'GET' | 'POST' | 'DELETE';
+type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface SentRequest {
   readonly verb: Verb;
@@ -21,7 +21,7 @@ export type ScriptedAnswer =
   | ((req: RequestMessage) => Record<string, unknown> | Error | Promise<Record<string, unknown> | Error>);
 
 /** Answers each request by its type name; unscripted names fail like a 404. */
-export class ScriptedHttp implements Pick<DioUtil, 'ssGet' | 'ssPost' | 'ssDelete'> {
+export class ScriptedHttp implements Pick<DioUtil, 'ssGet' | 'ssPost' | 'ssPut' | 'ssDelete'> {
   readonly sent: SentRequest[] = [];
   private readonly answers = new Map<string, ScriptedAnswer[]>();
   private readonly gates = new Map<string, Promise<void>[]>();
@@ -50,6 +50,10 @@ export class ScriptedHttp implements Pick<DioUtil, 'ssGet' | 'ssPost' | 'ssDelet
 
   ssPost<R extends Message>(req: RequestMessage<R>, options: Record<string, unknown> = {}): Promise<R> {
     return this.send('POST', req, options);
+  }
+
+  ssPut<R extends Message>(req: RequestMessage<R>): Promise<R> {
+    return this.send('PUT', req, {});
   }
 
   ssDelete<R extends Message>(req: RequestMessage<R>): Promise<R> {
