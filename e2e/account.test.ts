@@ -125,6 +125,15 @@ test('a parent of two kids chooses one, switches from the Me tab, changes the la
   await expect(page.locator(top).getByTestId('account-name')).toHaveText(newName ?? '');
   await expectAccessible(page);
   await shot(page, testInfo, 'me-en');
+  // The chooser in English; its back button only returns to the Me tab.
+  await page.locator(top).getByTestId('account-switch-kid').click();
+  await expectRoute(page, '/choosekid');
+  await expect(page.locator(top).getByTestId('kid-option-4002+2002')).toContainText('Current');
+  await expectAccessible(page);
+  await shot(page, testInfo, 'chooser-en');
+  await page.locator(top).getByRole('button', { name: 'Back' }).click();
+  await expectRoute(page, '/');
+  await expect(page.getByTestId('account-page')).toBeVisible();
   await page.locator(top).getByTestId('account-menu-settings').click();
   await expectRoute(page, '/account/appsetting');
   await chooseLanguage(page, 'zh');
@@ -165,6 +174,7 @@ test('the cache page measures and clears each cache', async ({ page }, testInfo)
   await expectRoute(page, '/');
   await page.goto('/account/cachemanage');
   await page.getByText('暂不开启').filter({ visible: true }).first().click();
+  await expect(page.locator('[data-overlay="system-permission-sheet"]')).toHaveCount(0);
   await expectRoute(page, '/account/cachemanage');
   const rows = page.locator(top).locator('[data-testid^="cache-row-"]');
   await expect(rows).toHaveCount(5);
@@ -173,6 +183,9 @@ test('the cache page measures and clears each cache', async ({ page }, testInfo)
   await shot(page, testInfo, 'cache-zh');
   await expect(page.locator(top).getByTestId('cache-size-data')).toHaveText(/^\d+\.\d\d MB$/);
   await page.locator(top).getByRole('button', { name: '清理 其他缓存' }).click();
-  await expect(page.locator('.adm-toast-mask').getByText('缓存已清理', { exact: true })).toBeVisible();
+  // The feed's clear ends with a reload of the grow book and the feed index.
+  await expect(page.locator('.adm-toast-mask').getByText('缓存已清理', { exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
   await expect(page.locator(top).getByTestId('cache-size-other')).toHaveText(/^\d+\.\d\d MB$/);
 });
