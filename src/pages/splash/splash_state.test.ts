@@ -252,3 +252,33 @@ describe('SplashModel', () => {
     expect(SplashModel.fromJson(AD).toJson()).toEqual(AD);
   });
 });
+
+describe('the school splash', () => {
+  it.each([
+    {
+      name: 'the cached picture of the school',
+      url: 'https://media.test/s.jpg',
+      cached: 'blob:s',
+      shown: 'blob:s',
+    },
+    {
+      name: 'the app picture when the cache lacks it',
+      url: 'https://media.test/s.jpg',
+      cached: null,
+      shown: null,
+    },
+    { name: 'the app picture for a school without one', url: '', cached: 'blob:never', shown: null },
+  ])('shows $name', async ({ url, cached, shown }) => {
+    const asked: string[] = [];
+    const { state } = splash({
+      schoolSplashUrl: () => url,
+      schoolSplashImage: async (address) => {
+        asked.push(address);
+        return cached;
+      },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.snapshot.state.splashImage ?? null).toBe(shown);
+    expect(asked).toEqual(url === '' ? [] : [url]);
+  });
+});
