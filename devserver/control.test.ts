@@ -71,6 +71,19 @@ describe('faults', () => {
     expect((await ping()).status).toBe(200);
   });
 
+  it('runs the handler first and then drops its answer', async () => {
+    await control(server, 'faults', 'POST', {
+      typeName: 'PingReq',
+      drop: true,
+      afterHandler: true,
+      times: 1,
+    });
+    const before = handled;
+    await expect(ping()).rejects.toThrow();
+    expect(handled).toBe(before + 1);
+    expect((await ping()).body.pong).toBe(before + 2);
+  });
+
   it('are cleared by DELETE', async () => {
     await control(server, 'faults', 'POST', { typeName: 'PingReq', status: 500 });
     expect((await control(server, 'faults', 'DELETE')).status).toBe(200);
@@ -84,6 +97,7 @@ describe('faults', () => {
     ['a negative delay', { typeName: 'PingReq', delayMs: -1 }],
     ['zero times', { typeName: 'PingReq', status: 500, times: 0 }],
     ['a text drop flag', { typeName: 'PingReq', drop: 'yes' }],
+    ['a text afterHandler flag', { typeName: 'PingReq', drop: true, afterHandler: 'yes' }],
   ])('refuses a fault with %s', async (_case, body) => {
     expect((await control(server, 'faults', 'POST', body)).status).toBe(400);
     expect((await ping()).status).toBe(200);

@@ -10,6 +10,11 @@ export interface Fault {
   drop?: boolean;
   /** How many requests it applies to; every request until cleared when absent. */
   times?: number;
+  /**
+   * Run the handler first and keep what it stored, then delay, drop or replace its answer: a write
+   * the server made whose answer the app never sees in time.
+   */
+  afterHandler?: boolean;
 }
 
 const isCount = (value: unknown, max: number) =>
@@ -17,7 +22,7 @@ const isCount = (value: unknown, max: number) =>
 
 /** Checks a fault sent to the control endpoint. */
 export function parseFault(body: Record<string, unknown>): Fault {
-  const { typeName, status, delayMs, drop, times } = body;
+  const { typeName, status, delayMs, drop, times, afterHandler } = body;
   if (typeof typeName !== 'string' || typeName === '') throw badRequest('typeName is required');
   if (status !== undefined && !(isCount(status, 599) && (status as number) >= 200)) {
     throw badRequest('status must be an HTTP status from 200 to 599');
@@ -26,6 +31,9 @@ export function parseFault(body: Record<string, unknown>): Fault {
   if (drop !== undefined && typeof drop !== 'boolean') throw badRequest('drop must be true or false');
   if (times !== undefined && !(isCount(times, 1_000_000) && (times as number) > 0)) {
     throw badRequest('times must be a positive whole number');
+  }
+  if (afterHandler !== undefined && typeof afterHandler !== 'boolean') {
+    throw badRequest('afterHandler must be true or false');
   }
   if (status === undefined && delayMs === undefined && !drop) {
     throw badRequest('A fault needs a status, a delay or drop');
@@ -36,6 +44,7 @@ export function parseFault(body: Record<string, unknown>): Fault {
     delayMs: delayMs as number | undefined,
     drop: drop as boolean | undefined,
     times: times as number | undefined,
+    afterHandler: afterHandler as boolean | undefined,
   };
 }
 

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Db } from './db/database';
-import type { FaultStore } from './faults';
+import type { Fault, FaultStore } from './faults';
 import {
   APPLICATIONS,
   VERBS,
@@ -50,7 +50,8 @@ export async function handleReply(
     return;
   }
 
-  if (!(await applyFault(req, res, typeName, deps))) return;
+  const fault = deps.faults.take(typeName);
+  if (fault && !fault.afterHandler && !(await applyFault(req, res, fault, deps))) return;
 
   const def = deps.registry.lookup(app as Application, typeName);
   if (!def) throw notFound(`Unknown type "${typeName}"`);
@@ -79,13 +80,13 @@ export async function handleReply(
     now: deps.now,
     req,
   });
+  // The handler's changes stay; only its answer is late, lost or replaced.
+  if (fault?.afterHandler && !(await applyFault(req, res, fault, deps))) return;
   sendJson(res, 200, result ?? {});
 }
 
 /** False when the fault answered or dropped the request. */
-async function applyFault(req: IncomingMessage, res: ServerResponse, typeName: string, deps: ReplyDeps) {
-  const fault = deps.faults.take(typeName);
-  if (!fault) return true;
+async function applyFault(req: IncomingMessage, res: ServerResponse, fault: Fault, deps: ReplyDeps) {
   if (fault.delayMs) {
     const waited = await sleep(fault.delayMs, true, { signal: deps.signal }).catch(() => false);
     if (!waited || res.destroyed) return false;

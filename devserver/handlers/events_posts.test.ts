@@ -23,7 +23,7 @@ import {
   resolveFeedEvents,
 } from '../../src/models';
 import { DEMO_PARENT, OTHER_PARENT, SINGLE_KID_PARENT } from '../db/seed';
-import { call, storeUpload, useTestServer } from '../test_support';
+import { call, control, storeUpload, useTestServer } from '../test_support';
 import { build, send } from './message_test_support';
 
 const t = useTestServer();
@@ -128,6 +128,37 @@ describe('likes and comments', () => {
     expect(likes.map((l) => l.showName)).toEqual(['小米妈妈']);
   });
 
+  it('a comment whose answer is lost is stored all the same', async () => {
+    await control(t.server, 'faults', 'POST', {
+      typeName: 'AddEventKGTimeCommentParentReq',
+      drop: true,
+      afterHandler: true,
+      times: 1,
+    });
+    const req = build(AddEventKGTimeCommentParentReq, {
+      schoolId: '1001',
+      eventId: '6101',
+      kidId: '4001',
+      isAudio: false,
+      content: '收到啦',
+    });
+    await expect(send(t.server, req, t.other)).rejects.toThrow();
+    const mine = (await kgTime('6101')).comments!.filter((c) => c.content === '收到啦');
+    expect(mine.map((c) => c.createBy)).toEqual(['pp5002']);
+  });
+
+  it('a family moment takes comments from its own family', async () => {
+    const say = build(AddEventKGTimeCommentParentReq, {
+      schoolId: '1001',
+      eventId: '6123',
+      kidId: '4001',
+      isAudio: false,
+      content: '真好看',
+    });
+    const res = (await send(t.server, say, t.demo)).read();
+    expect(res.data!.comments!.some((c) => c.content === '真好看')).toBe(true);
+  });
+
   it('a family moment takes a like under its own request only', async () => {
     const homeLike = build(AddEventHomeTimeLikeParentReq, {
       schoolId: '1001',
@@ -170,7 +201,7 @@ describe('likes and comments', () => {
     expect((await send(t.server, remove, t.other)).status).toBe(404);
   });
 
-  it('a like and a comment on another family’s moment reach that family’s message centre', async () => {
+  it('a like on another family’s moment reaches that family’s message centre; a comment is refused', async () => {
     // Publish kid 4002's moment to kid 4001 as well, so that a parent of 4001 alone sees it.
     t.server.db.prepare("INSERT INTO feed_event_targets (event_id, kid_id) VALUES ('6145', '4001')").run();
     const inbox = async () => {
@@ -191,13 +222,11 @@ describe('likes and comments', () => {
       kidId: '4001',
       content: '厉害！',
     });
-    await send(t.server, say, t.other);
-    const added = (await inbox()).slice(0, 2);
-    expect((await inbox()).length).toBe(before + 2);
-    expect(added.map((m) => [m.isLike, m.content])).toEqual([
-      [false, '厉害！'],
-      [true, null],
-    ]);
+    // Only the moment's own family comments on it.
+    expect((await send(t.server, say, t.other)).status).toBe(403);
+    const added = (await inbox()).slice(0, 1);
+    expect((await inbox()).length).toBe(before + 1);
+    expect(added.map((m) => [m.isLike, m.content])).toEqual([[true, null]]);
     // The family's own like does not notify itself.
     await send(
       t.server,
@@ -219,7 +248,7 @@ describe('likes and comments', () => {
       }),
       t.demo,
     );
-    expect((await inbox()).length).toBe(before + 2);
+    expect((await inbox()).length).toBe(before + 1);
   });
 
   const comment = (fields: Record<string, unknown>) =>
@@ -273,6 +302,8 @@ describe('publishing and editing a family moment', () => {
     const added = (await indexOf('4001', t.demo)).filter((e) => !before.has(e.eventId));
     expect(added.map((e) => e.eventType)).toEqual(['EventHomeTime']);
     const eventId = added[0].eventId!;
+    // The answer names the new moment, so the app can fetch it.
+    expect(res.message).toBe(eventId);
 
     const record = await feedRecord(eventId, '4001', t.demo);
     expect([record.title, record.parentRoleName, record.kidName]).toEqual(['周末做蛋糕', '妈妈', '张小米']);

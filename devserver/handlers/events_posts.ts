@@ -113,6 +113,10 @@ function notifyFamily(
 
 function addComment(ctx: HandlerContext) {
   const { event, kidId } = targetEvent(ctx, [KG_TIME, HOME_TIME]);
+  // A family moment shown to the class takes comments from its own family only.
+  if (event.event_type === HOME_TIME && event.kid_id !== kidId) {
+    throw forbidden('Only the family of the kid may comment on a family moment');
+  }
   if (readBool(ctx.input, 'isAudio') === true) throw badRequest('Voice comments are not taken');
   if (ctx.input.attachItem !== undefined && ctx.input.attachItem !== null) {
     throw badRequest('Comments take text only');
@@ -281,7 +285,8 @@ function publishMoment(ctx: HandlerContext) {
       .prepare('INSERT INTO home_time_posts (event_id, scope, publish_time) VALUES (?, ?, ?)')
       .run(eventId, scope, publishTime);
   })();
-  return commonReturn({ classId, kidId });
+  // The new moment's id, so that the app fetches its record.
+  return commonReturn({ classId, kidId, message: eventId });
 }
 
 /** A family edits its own moment; the audience stays as published. */

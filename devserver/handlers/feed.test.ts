@@ -193,13 +193,15 @@ describe('actions on an event', () => {
     return req;
   };
 
-  it('a parent of the kid deletes a family moment, and the index drops it', async () => {
-    const answer = await send(deleteReq('2001', '6123'), t.demo);
+  it('the author deletes a family moment, and the index drops it', async () => {
+    // The kid's other parent may not: only the one who posted it.
+    expect((await send(deleteReq('2001', '6123'), t.demo)).status).toBe(403);
+    const answer = await send(deleteReq('2001', '6123'), t.other);
     expect(answer.status).toBe(200);
     expect(answer.read().isSuccess()).toBe(true);
     const ids = (await indexOf('4001', t.other)).read().data!.map((e) => e.eventId);
     expect(ids).not.toContain('6123');
-    const again = await send(deleteReq('2001', '6123'), t.demo);
+    const again = await send(deleteReq('2001', '6123'), t.other);
     expect(again.status).toBe(404);
   });
 

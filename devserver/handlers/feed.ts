@@ -522,12 +522,15 @@ function deleteEvent(ctx: HandlerContext) {
   const eventId = requireText(ctx.input, 'eventId');
   assertOwns(ctx, { classId });
   const row = ctx.db
-    .prepare('SELECT event_type, class_id, kid_id FROM feed_events WHERE id = ? AND is_deleted = 0')
-    .get(eventId) as Pick<EventRow, 'event_type' | 'class_id' | 'kid_id'> | undefined;
+    .prepare(
+      'SELECT event_type, class_id, kid_id, parent_id FROM feed_events WHERE id = ? AND is_deleted = 0',
+    )
+    .get(eventId) as Pick<EventRow, 'event_type' | 'class_id' | 'kid_id' | 'parent_id'> | undefined;
   if (!row || row.class_id !== classId) throw notFound('No such event in this class');
   if (row.event_type !== 'EventHomeTime' || !row.kid_id)
     throw forbidden('Only a family moment may be deleted');
   assertOwns(ctx, { kidId: row.kid_id });
+  if (row.parent_id !== ctx.session!.userId) throw forbidden('Only its author may delete a family moment');
   ctx.db
     .prepare('UPDATE feed_events SET is_deleted = 1, deleted_at = ? WHERE id = ?')
     .run(ctx.now(), eventId);

@@ -42,6 +42,13 @@ function currentKidInfo(): EventKidInfo | null {
   return kid ? { kidId: kid.kidId, kidName: kid.kidName, logoUrl: kid.avatarUrl } : null;
 }
 
+/** The signed-in parent's profile id from the account state; null before it is loaded. */
+function currentProfileId(): string | null {
+  const account = di.maybeFind(AppTokens.accountController);
+  if (!(account instanceof AccountController)) return null;
+  return account.userInfo.value?.profileId ?? null;
+}
+
 export function eventControllerDeps(): EventControllerDeps {
   const log = createLogger('EventController');
   return {
@@ -55,6 +62,7 @@ export function eventControllerDeps(): EventControllerDeps {
     snapshots: detailSnapshots,
     toasts: { show: (message) => Toast.show(message) },
     currentKidInfo,
+    currentProfileId,
   };
 }
 
