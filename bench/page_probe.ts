@@ -8,6 +8,9 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 
+import { STARTUP_MARKER_BOX } from '../src/app/startup_cache_cleanup';
+import { COMMON_BOX } from '../src/repository/hive_key_value_store';
+
 export const CPU_SLOWDOWN = 4;
 
 export interface Network {
@@ -219,22 +222,34 @@ export async function consentedStorage(
   try {
     const page = await context.newPage();
     await page.goto(`${origin}/bench-storage-seed.txt`);
-    await page.evaluate(async (values) => {
-      // The app's box "common": one database per box, one object store of key → value.
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('kvbox:common', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('entries');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('entries', 'readwrite');
-        for (const [key, value] of Object.entries(values)) tx.objectStore('entries').put(value, key);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    }, entries);
+    await page.evaluate(
+      async ({ values, boxes }) => {
+        // One database per box, one object store of key → value. The marker box of the one-time
+        // cache clean-up is left empty by the earlier start, as a new installation's start leaves it.
+        // (No named functions in here: tsx would wrap them in a helper the page does not have.)
+        const databases: IDBDatabase[] = [];
+        for (const name of [boxes.marker, boxes.common]) {
+          databases.push(
+            await new Promise<IDBDatabase>((resolve, reject) => {
+              const open = indexedDB.open(`kvbox:${name}`, 1);
+              open.onupgradeneeded = () => open.result.createObjectStore('entries');
+              open.onsuccess = () => resolve(open.result);
+              open.onerror = () => reject(open.error);
+            }),
+          );
+        }
+        const [marker, db] = databases;
+        marker.close();
+        await new Promise<void>((resolve, reject) => {
+          const tx = db.transaction('entries', 'readwrite');
+          for (const [key, value] of Object.entries(values)) tx.objectStore('entries').put(value, key);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        });
+        db.close();
+      },
+      { values: entries, boxes: { common: COMMON_BOX, marker: STARTUP_MARKER_BOX } },
+    );
     return await context.storageState({ indexedDB: true });
   } finally {
     await context.close();

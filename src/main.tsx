@@ -3,7 +3,7 @@ import './styles/global.css';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { createAppRoot, type AppRoot } from './app/app_root';
-import { AppStateProviders } from './app/app_state_providers';
+import { LiveAppStateProviders } from './app/app_state_providers';
 import { SContext } from './generated/l10n/l10n';
 import { MyApp } from './myApp';
 import { StartFailurePage } from './pages/start_failure/start_failure_page';
@@ -18,14 +18,14 @@ let appRoot: AppRoot | null = null;
 async function main(root: Root): Promise<void> {
   attempt += 1;
   try {
-    const { messages, holders } = await runStartup(webStartupDeps());
+    const { messages } = await runStartup(webStartupDeps());
     appRoot ??= createAppRoot();
     root.render(
-      <AppStateProviders holders={holders}>
+      <LiveAppStateProviders source={appRoot.state}>
         <SContext.Provider value={messages}>
           <MyApp root={appRoot} />
         </SContext.Provider>
-      </AppStateProviders>,
+      </LiveAppStateProviders>,
     );
   } catch (error) {
     // A page with a retry rather than a blank app.

@@ -6,7 +6,6 @@ import { StrictMode, useEffect, type ReactNode } from 'react';
 
 import type { AppRoot } from './app/app_root';
 import { ScreenProviders } from './app/screen_providers';
-import { useAppStateHolders } from './blocs/app_holders';
 import { LoadingOverlayHost } from './share/loading_overlay_host';
 import { LocaleText } from './utils/locale/locale_text';
 import { RouteStackView } from './utils/navigation/route_stack_view';
@@ -34,18 +33,17 @@ function watchBottomInset(report: (inset: number | null) => void): () => void {
 
 /** The root view: the navigator's stack, opened at the address the app was started with. */
 export function MyApp({ root }: { root: AppRoot }) {
-  const holders = useAppStateHolders();
   const { routes, scrollToTop, state: app, lifecycle } = root;
 
   useEffect(() => {
-    // Initialised and attached here when already loaded, else as it arrives.
-    app.mount(lifecycle, holders);
+    // Initialised and attached to its holders here when already loaded, else as it arrives.
+    app.mount(lifecycle);
     const stopInsets = watchBottomInset((inset) => app.didChangeMetrics(inset));
     return () => {
       stopInsets();
       app.unmount();
     };
-  }, [app, lifecycle, holders]);
+  }, [app, lifecycle]);
 
   useEffect(() => {
     document.title = LocaleText.appName;

@@ -1,6 +1,4 @@
 // The account state over the app's real services.
-import { AccountBLoC } from '../blocs/account_bloc';
-import { BLoCProvider } from '../blocs/bloc_provider';
 import type { AccountControllerDeps } from '../controller/account/account_deps';
 import { AccountController } from '../controller/account_controller';
 import { AppTokens } from '../controller/app_contracts';
@@ -22,6 +20,7 @@ import { DioUtil } from '../utils/net/dio_util';
 import { ThirdServiceToken } from '../utils/third_service_util';
 import { trackingHost } from '../utils/track/tracking_host';
 
+import { currentAppStateHolders } from './app_state_loader';
 import { accountImageCache } from './media_cache_wiring';
 
 export function accountControllerDeps(): AccountControllerDeps {
@@ -61,7 +60,7 @@ export function accountControllerDeps(): AccountControllerDeps {
         );
     },
     im: () => null,
-    accountBLoC: () => BLoCProvider.maybeOf(AccountBLoC),
+    accountBLoC: () => currentAppStateHolders().account,
     isAcceptPrivacy: () => thirdService()?.isAcceptPrivacy() ?? false,
     now: () => new Date(),
   };

@@ -1,5 +1,5 @@
-// The factories of the stream state holders, which start-up creates before the first frame, and
-// the image cache start-up asks. A null entry has no factory in this app.
+// The factories of the stream state holders, which the app's state creates as it loads, and what
+// start-up asks of the image cache. A null entry has no factory in this app.
 import { AccountBLoC as AccountBLoCClass } from '../blocs/account_bloc';
 import { ClassEventsBLoC as ClassEventsBLoCClass } from '../blocs/class_events_bloc';
 import { ClassInfoBLoC as ClassInfoBLoCClass } from '../blocs/class_info_bloc';
@@ -35,5 +35,3 @@ export const appStateHolderFactories: AppStateHolderFactories = {
   im: null,
   ai: null,
 };
-
-export const startupImageCache: StartupImageCache | null = null;

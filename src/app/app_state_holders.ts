@@ -1,5 +1,6 @@
-// The five stream state holders of the app. Start-up creates them once, in a fixed order, and
-// hands them to every view through one provider each; they live until the process ends.
+// The five stream state holders of the app. The app's state creates them once, in a fixed order,
+// before itself (app_session.ts), and hands them to every view through one provider each; they
+// live until the process ends.
 import type { AppStateHolders } from '../blocs/app_holders';
 import type { Logger } from '../utils/log_util';
 

@@ -4,17 +4,20 @@ import type { AppStateHolders } from '../blocs/app_holders';
 import type { AppLifecycle } from '../platform/lifecycle/app_lifecycle';
 
 import { NO_STATE_HOLDERS } from './app_state_holders';
-import { LazyAppState } from './app_state_loader';
+import { LazyAppState, type LoadedAppState } from './app_state_loader';
 import type { MyAppState } from './my_app_state';
 
-/** A state that records the calls the root view's lifecycle makes on it. */
-function recordingState(calls: string[]): MyAppState {
-  return {
+const loadedHolders: AppStateHolders = { ...NO_STATE_HOLDERS };
+
+/** A state, with its holders, that records the calls the root view's lifecycle makes on it. */
+function recordingState(calls: string[]): LoadedAppState {
+  const state = {
     init: () => calls.push('init'),
-    attach: (holders: AppStateHolders) => calls.push(holders === NO_STATE_HOLDERS ? 'attach' : 'attach?'),
+    attach: (holders: AppStateHolders) => calls.push(holders === loadedHolders ? 'attach' : 'attach?'),
     dispose: () => calls.push('dispose'),
     didChangeMetrics: (inset: number | null) => calls.push(`metrics ${inset}`),
   } as unknown as MyAppState;
+  return { holders: loadedHolders, state };
 }
 
 const lifecycle = {} as AppLifecycle;
@@ -30,9 +33,9 @@ describe('the app state loaded apart from the first screen', () => {
       loads += 1;
       return recordingState(calls);
     });
-    if (mountFirst) lazy.mount(lifecycle, NO_STATE_HOLDERS);
+    if (mountFirst) lazy.mount(lifecycle);
     await Promise.all([lazy.ready(), lazy.ready()]);
-    if (!mountFirst) lazy.mount(lifecycle, NO_STATE_HOLDERS);
+    if (!mountFirst) lazy.mount(lifecycle);
     lazy.didChangeMetrics(120);
     lazy.unmount();
 
@@ -55,5 +58,19 @@ describe('the app state loaded apart from the first screen', () => {
     await lazy.ready();
     expect(lazy.current).not.toBeNull();
     expect(calls).toEqual([]);
+  });
+
+  it('hands out no holders before the state has loaded, then its own, telling who listens', async () => {
+    const lazy = new LazyAppState(async () => recordingState([]));
+    let heard = 0;
+    const stop = lazy.subscribeHolders(() => {
+      heard += 1;
+    });
+    expect(lazy.holders).toBe(NO_STATE_HOLDERS);
+
+    await lazy.ready();
+    expect(lazy.holders).toBe(loadedHolders);
+    expect(heard).toBe(1);
+    stop();
   });
 });

@@ -1,51 +1,66 @@
-// The running app's state (registry entries, bus handlers, the consent-gated services, the account
-// state and the server client) is a chunk of its own: the splash and the sign-in screen paint
-// without it. It loads when a session or a screen needs it, and is initialised and attached as
-// soon as both it and the root view are there, in that order.
+// The running app's state (registry entries, bus handlers, the consent-gated services, the stream
+// state holders and the server client) is a chunk of its own: the splash and the sign-in screen
+// paint without it. It loads when a session or a screen needs it, and is initialised and attached
+// to its holders as soon as both it and the root view are there, in that order.
 import type { AppStateHolders } from '../blocs/app_holders';
 import type { AppLifecycle } from '../platform/lifecycle/app_lifecycle';
 
+import { NO_STATE_HOLDERS } from './app_state_holders';
 import type { MyAppState } from './my_app_state';
 
-interface MountedView {
-  readonly lifecycle: AppLifecycle;
+/** What the state's chunk makes: the holders first, in their order, then the state over them. */
+export interface LoadedAppState {
   readonly holders: AppStateHolders;
+  readonly state: MyAppState;
 }
 
 export class LazyAppState {
-  private state: MyAppState | null = null;
+  private loaded: LoadedAppState | null = null;
   private loading: Promise<MyAppState> | null = null;
-  private view: MountedView | null = null;
+  private lifecycle: AppLifecycle | null = null;
+  private readonly holderListeners = new Set<() => void>();
 
-  constructor(private readonly load: () => Promise<MyAppState>) {}
+  constructor(private readonly load: () => Promise<LoadedAppState>) {}
 
   /** The state once loaded; null before. */
   get current(): MyAppState | null {
-    return this.state;
+    return this.loaded?.state ?? null;
+  }
+
+  /** The stream state holders once the state has loaded; none before. */
+  get holders(): AppStateHolders {
+    return this.loaded?.holders ?? NO_STATE_HOLDERS;
+  }
+
+  /** Hears when the holders arrive; the views' providers take them in then. */
+  subscribeHolders(listener: () => void): () => void {
+    this.holderListeners.add(listener);
+    return () => this.holderListeners.delete(listener);
   }
 
   /** The root view was mounted: a loaded state is initialised and attached now, a later one on arrival. */
-  mount(lifecycle: AppLifecycle, holders: AppStateHolders): void {
-    this.view = { lifecycle, holders };
-    if (this.state) this.start(this.state, this.view);
+  mount(lifecycle: AppLifecycle): void {
+    this.lifecycle = lifecycle;
+    if (this.loaded) this.start(this.loaded, lifecycle);
   }
 
   unmount(): void {
-    this.view = null;
-    this.state?.dispose();
+    this.lifecycle = null;
+    this.loaded?.state.dispose();
   }
 
   didChangeMetrics(bottomInset: number | null): void {
-    this.state?.didChangeMetrics(bottomInset);
+    this.loaded?.state.didChangeMetrics(bottomInset);
   }
 
   /** Loads the state, once; it resolves after the state was attached to a mounted view. */
   ready(): Promise<MyAppState> {
     this.loading ??= this.load().then(
-      (state) => {
-        this.state = state;
-        if (this.view) this.start(state, this.view);
-        return state;
+      (loaded) => {
+        this.loaded = loaded;
+        for (const listener of [...this.holderListeners]) listener();
+        if (this.lifecycle) this.start(loaded, this.lifecycle);
+        return loaded.state;
       },
       (error: unknown) => {
         this.loading = null;
@@ -55,9 +70,9 @@ export class LazyAppState {
     return this.loading;
   }
 
-  private start(state: MyAppState, view: MountedView): void {
-    state.init(view.lifecycle);
-    state.attach(view.holders);
+  private start({ state, holders }: LoadedAppState, lifecycle: AppLifecycle): void {
+    state.init(lifecycle);
+    state.attach(holders);
   }
 }
 
@@ -71,4 +86,9 @@ export function installAppState(state: LazyAppState | null): void {
 /** Loads the app's state when there is one; resolves at once without. */
 export async function appStateReady(): Promise<void> {
   await installed?.ready();
+}
+
+/** The holders of the installed state; none before it has loaded or without one. */
+export function currentAppStateHolders(): AppStateHolders {
+  return installed?.holders ?? NO_STATE_HOLDERS;
 }

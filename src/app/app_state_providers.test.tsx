@@ -1,26 +1,20 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
+import { useEffect } from 'react';
 import { EMPTY } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { AccountBLoC } from '../blocs/account_bloc';
-import { useAppStateHolders, type AppStateHolders } from '../blocs/app_holders';
+import { APP_STATE_HOLDER_KEYS, useAppStateHolders, type AppStateHolders } from '../blocs/app_holders';
 import { BLoCBase } from '../blocs/bloc_base';
-import {
-  BLoCProvider,
-  MissingBLoCProviderError,
-  useBLoCScope,
-  type BLoCKey,
-  type BLoCScope,
-} from '../blocs/bloc_provider';
+import { BLoCProvider, MissingBLoCProviderError, useBLoCScope, type BLoCScope } from '../blocs/bloc_provider';
 import { ClassEventsBLoC } from '../blocs/class_events_bloc';
-import { ClassInfoBLoC } from '../blocs/class_info_bloc';
 import type {
   AccountBLoC as AccountBLoCContract,
   ClassInfoBLoC as ClassInfoBLoCContract,
 } from '../controller/app_contracts';
 
-import { AppStateProviders } from './app_state_providers';
+import { NO_STATE_HOLDERS } from './app_state_holders';
+import { AppStateProviders, LiveAppStateProviders, type AppStateHolderSource } from './app_state_providers';
 
 class AlphaBLoC extends BLoCBase {
   dispose(): void {}
@@ -66,17 +60,53 @@ describe('the start-up providers', () => {
 
     const keys: unknown[] = [];
     for (let link = scopes[1]; link; link = link.parent) keys.push(link.key);
-    expect(keys).toEqual([AlphaBLoC, ClassEventsBLoC, AccountBLoC, ClassInfoBLoC]);
+    const { classEvents, account: accountKey, classInfo: classInfoKey } = APP_STATE_HOLDER_KEYS;
+    expect(keys).toEqual([AlphaBLoC, classEvents, accountKey, classInfoKey]);
   });
 
   it('are reachable outside any view while mounted', async () => {
     const given = holders();
     const view = render(<AppStateProviders holders={given}>child</AppStateProviders>);
-    expect(BLoCProvider.of(AccountBLoC as BLoCKey<AccountBLoCContract>)).toBe(account);
-    expect(BLoCProvider.of(ClassEventsBLoC)).toBe(given.classEvents);
+    expect(BLoCProvider.of(APP_STATE_HOLDER_KEYS.account)).toBe(account);
+    expect(BLoCProvider.of(APP_STATE_HOLDER_KEYS.classEvents)).toBe(given.classEvents);
 
     view.unmount();
     await flushMicrotasks();
-    expect(() => BLoCProvider.of(AccountBLoC)).toThrow(MissingBLoCProviderError);
+    expect(() => BLoCProvider.of(APP_STATE_HOLDER_KEYS.account)).toThrow(MissingBLoCProviderError);
+  });
+
+  it('take in holders that arrive after the first frame without mounting the screens again', () => {
+    const listeners = new Set<() => void>();
+    const source: AppStateHolderSource & { holders: AppStateHolders } = {
+      holders: NO_STATE_HOLDERS,
+      subscribeHolders: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const found: AppStateHolders[] = [];
+    let mounts = 0;
+    function Screen() {
+      found.push(useAppStateHolders());
+      useEffect(() => {
+        mounts += 1;
+      }, []);
+      return null;
+    }
+    render(
+      <LiveAppStateProviders source={source}>
+        <Screen />
+      </LiveAppStateProviders>,
+    );
+    expect(found.at(-1)).toEqual(NO_STATE_HOLDERS);
+
+    const given = holders();
+    act(() => {
+      source.holders = given;
+      for (const listener of listeners) listener();
+    });
+    expect(found.at(-1)).toEqual(given);
+    expect(BLoCProvider.of(APP_STATE_HOLDER_KEYS.account)).toBe(account);
+    expect(mounts).toBe(1);
   });
 });

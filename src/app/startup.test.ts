@@ -7,8 +7,7 @@ import { CallLog } from '../share/test_doubles';
 import { localeOf, type AppLocale } from '../utils/locale/app_locale';
 import { Logger } from '../utils/log_util';
 
-import type { AppStateHolderFactories, StartupImageCache } from './app_wiring';
-import { fakeHolders } from './my_app_test_support';
+import type { StartupImageCache } from './app_wiring';
 import { runStartup, SPLASH_PREPARE_LIMIT_MS, type StartupDeps } from './startup';
 
 afterEach(() => {
@@ -33,23 +32,6 @@ function imageCache(log: CallLog, prepare: () => Promise<void> = async () => {})
       return prepare();
     },
     warmRecentAvatars: () => log.add('avatars.warm'),
-  };
-}
-
-function holderFactories(log: CallLog): AppStateHolderFactories {
-  const holders = fakeHolders(log);
-  const made =
-    <T>(name: string, holder: T) =>
-    () => {
-      log.add(`holder.${name}`);
-      return holder;
-    };
-  return {
-    classInfo: made('classInfo', holders.classInfo!),
-    account: made('account', holders.account!),
-    classEvents: made('classEvents', {}),
-    im: null,
-    ai: made('ai', {}),
   };
 }
 
@@ -81,7 +63,6 @@ function startup(stored: Record<string, KvValue> = {}, overrides: Partial<Startu
     connectServices: () => log.add('services.connect'),
     setAppEnv: (env) => log.add(`env(${env})`),
     installErrorHandler: () => log.add('errorHandler'),
-    stateHolders: holderFactories(log),
     log: new Logger({ output: () => {} }),
     ...overrides,
   };
@@ -110,12 +91,7 @@ describe('start-up', () => {
       'config.load',
       'env(PROD)',
       'errorHandler',
-      'holder.classInfo',
-      'holder.account',
-      'holder.classEvents',
-      'holder.ai',
     ]);
-    expect(result.holders.im).toBeNull();
     expect(result.common.get('locale')).toBe('en');
     expect(idle).toHaveLength(1);
     idle[0]();
@@ -148,7 +124,7 @@ describe('start-up', () => {
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await started;
-    expect(steps.calls).toContain('holder.ai');
+    expect(steps.calls).toContain('errorHandler');
   });
 
   it.each<[string, KvValue | undefined, string, string]>([
@@ -170,11 +146,11 @@ describe('start-up', () => {
     expect(log.calls).toContain('env(PROD)');
   });
 
-  it('fails, creating no state holder, when box "common" cannot open', async () => {
+  it('fails, loading no texts, when box "common" cannot open', async () => {
     const { boxes, log, run } = startup();
     boxes.host.failOpen = new Error('IndexedDB blocked');
     await expect(run()).rejects.toBeInstanceOf(KvBoxError);
-    expect(log.calls.some((c) => c.startsWith('holder.'))).toBe(false);
+    expect(log.calls.some((c) => c.startsWith('messages.'))).toBe(false);
   });
 
   it('fails when the configuration cannot load, and succeeds when tried again', async () => {
@@ -188,6 +164,6 @@ describe('start-up', () => {
     await expect(run()).rejects.toThrow('common.json');
     expect(log.calls).not.toContain('env(PROD)');
     await expect(run()).resolves.toBeDefined();
-    expect(log.calls).toContain('holder.ai');
+    expect(log.calls).toContain('errorHandler');
   });
 });

@@ -1,7 +1,6 @@
 // The start-up sequence: everything that must exist before the first frame, strictly in order.
 // Whatever needs the privacy consent (SDKs, push, MQTT, the updater) is started later by the root
 // view, never here. A failure of the store, the language or the configuration ends start-up.
-import type { AppStateHolders } from '../blocs/app_holders';
 import type { S } from '../generated/l10n/l10n';
 import { describeError } from '../platform/crash/error_text';
 import type { KvBox, KvBoxes } from '../platform/kv/kv_box';
@@ -12,8 +11,7 @@ import { resolveStoredLocale } from '../utils/locale/locale_choice';
 import type { Logger } from '../utils/log_util';
 import { AppEnv } from '../utils/net/app_config';
 
-import { createStateHolders } from './app_state_holders';
-import type { AppStateHolderFactories, StartupImageCache } from './app_wiring';
+import type { StartupImageCache } from './app_wiring';
 import { _removeOversizedStartupCaches } from './startup_cache_cleanup';
 
 /** Start-up waits this long at most for the cached school splash. */
@@ -28,6 +26,8 @@ export interface StartupDeps {
   readonly installBoxes: () => KvBoxes;
   readonly isHeadlessTestRun: () => boolean;
   readonly imageCache: StartupImageCache | null;
+  /** Starts loading the likely first screen's code once box "common" (the session) is open. */
+  readonly preloadFirstScreen?: () => void;
   /** Registers the callback to run when the UI has nothing else to do, after the first frame. */
   readonly afterFirstFrameIdle: (callback: () => void) => void;
   readonly systemLocale: () => AppLocale;
@@ -38,13 +38,11 @@ export interface StartupDeps {
   readonly connectServices: () => void;
   readonly setAppEnv: (env: AppEnv) => void;
   readonly installErrorHandler: () => void;
-  readonly stateHolders: AppStateHolderFactories;
   readonly log: Logger;
 }
 
 export interface StartupResult {
   readonly messages: S;
-  readonly holders: AppStateHolders;
   readonly common: KvBox;
 }
 
@@ -89,6 +87,7 @@ export async function runStartup(deps: StartupDeps): Promise<StartupResult> {
   const boxes = deps.installBoxes();
   await _removeOversizedStartupCaches({ boxes, isHeadlessTestRun: deps.isHeadlessTestRun, log });
   const common = await boxes.openBox(COMMON_BOX);
+  deps.preloadFirstScreen?.();
 
   await prepareStartupSplash(common, deps.imageCache, log);
   const imageCache = deps.imageCache;
@@ -103,8 +102,7 @@ export async function runStartup(deps: StartupDeps): Promise<StartupResult> {
   log.d(loaded ? 'CONFIGMANAGER LOAD OK' : 'CONFIGMANAGER LOAD FAILED');
   deps.setAppEnv(AppEnv.PROD);
   deps.installErrorHandler();
-
-  const holders = createStateHolders(deps.stateHolders, log);
+  // The stream state holders are made with the app's state, after the first screen (app_session.ts).
   log.d('MYAPP CREATE');
-  return { messages, holders, common };
+  return { messages, common };
 }

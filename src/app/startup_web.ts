@@ -1,4 +1,5 @@
 // The browser's side of start-up: which store, language, logger and hooks the sequence uses.
+import { preloadSignInScreen } from '../config/route_handlers';
 import { S } from '../generated/l10n/l10n';
 import { setConversionErrorSink } from '../models/type_registry';
 import { installKvBoxes } from '../platform/kv/kv_box';
@@ -8,9 +9,12 @@ import { systemLocale } from '../utils/locale/app_locale';
 import { createLogger, LogUtil } from '../utils/log_util';
 import { AppConfig } from '../utils/net/app_config';
 
-import { appStateHolderFactories, startupImageCache } from './app_state_holder_wiring';
 import { connectAppServices } from './startup_services';
 import type { StartupDeps } from './startup';
+import type { StartupImageCache } from './app_wiring';
+
+// The web build keeps no persistent image cache: start-up prepares no school splash.
+const startupImageCache: StartupImageCache | null = null;
 
 // One store for the life of the page, so that a retried start-up finds the boxes it opened.
 let boxes: WebKvBoxes | null = null;
@@ -50,6 +54,7 @@ export function webStartupDeps(): StartupDeps {
     },
     isHeadlessTestRun: () => import.meta.env.MODE === 'test',
     imageCache: startupImageCache,
+    preloadFirstScreen: preloadSignInScreen,
     afterFirstFrameIdle,
     systemLocale,
     loadMessages: (locale) => S.load(locale),
@@ -66,7 +71,6 @@ export function webStartupDeps(): StartupDeps {
       AppConfig.env = env;
     },
     installErrorHandler: installUncaughtErrorHandler,
-    stateHolders: appStateHolderFactories,
     log: createLogger('main'),
   };
 }

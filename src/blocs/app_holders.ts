@@ -10,10 +10,7 @@ import type {
   ImBLoC,
 } from '../controller/app_contracts';
 
-import { AccountBLoC } from './account_bloc';
 import { BLoCProvider, BLoCToken, useBLoCScope, type BLoCKey } from './bloc_provider';
-import { ClassEventsBLoC } from './class_events_bloc';
-import { ClassInfoBLoC } from './class_info_bloc';
 
 /** A holder without a factory is null. */
 export interface AppStateHolders {
@@ -24,11 +21,12 @@ export interface AppStateHolders {
   readonly ai: AiBLoC | null;
 }
 
-// Holders with a class of their own are looked up by it; the IM and AI holders by tokens.
+// Tokens, not the holders' classes: the classes and the message types they read load with the
+// app's state, after the first screen.
 export const APP_STATE_HOLDER_KEYS = {
-  classInfo: ClassInfoBLoC as BLoCKey<ClassInfoBLoCContract>,
-  account: AccountBLoC as BLoCKey<AccountBLoCContract>,
-  classEvents: ClassEventsBLoC as BLoCKey<ClassEventsBLoCContract>,
+  classInfo: new BLoCToken<ClassInfoBLoCContract>('ClassInfoBLoC'),
+  account: new BLoCToken<AccountBLoCContract>('AccountBLoC'),
+  classEvents: new BLoCToken<ClassEventsBLoCContract>('ClassEventsBLoC'),
   im: new BLoCToken<ImBLoC>('ImBLoC'),
   ai: new BLoCToken<AiBLoC>('AiBLoC'),
 } as const;

@@ -105,6 +105,35 @@ export function BLoCProvider<T extends object>({ bloc, type, children }: BLoCPro
 }
 
 /**
+ * A provider whose holder may arrive later: until it does, lookups pass through to the enclosing
+ * providers. It stays in the tree either way, so the views below are not mounted again when the
+ * holder arrives; they render again with the new scope.
+ */
+export function LateBLoCProvider<T extends object>({
+  bloc,
+  type,
+  children,
+}: {
+  readonly bloc: T | null;
+  readonly type: BLoCKey<T>;
+  readonly children: ReactNode;
+}) {
+  const parent = useContext(ScopeContext);
+  const scope = useMemo<BLoCScope | null>(
+    () => (bloc ? { key: type, bloc, parent } : parent),
+    [type, bloc, parent],
+  );
+
+  useEffect(() => {
+    if (!bloc) return undefined;
+    hold(bloc);
+    return () => release(bloc);
+  }, [bloc]);
+
+  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
+}
+
+/**
  * The holder of the nearest enclosing provider of exactly `type`, from `scope` (a view's chain, see
  * `useBLoCScope`) or else from the app's root scope. Throws when none encloses it.
  */

@@ -118,6 +118,14 @@ export function RootScreen() {
 
 const likelyFirstScreen = () => (CommonUtil.isLogin() ? BottomNavigationScreen : LoginViewScreen);
 
+/**
+ * A signed-out start requests the sign-in screen's chunk as soon as the session is known, so it
+ * arrives while start-up waits for the store; a signed-in start waits for the splash (above).
+ */
+export function preloadSignInScreen(): void {
+  if (!CommonUtil.isLogin()) void LoginViewScreen.preload();
+}
+
 export const rootHandler = paramHandler('rootHandler', none, RootScreen);
 
 export const bindWechatHandler = notInThisVersion('bindWechatHandler', none);

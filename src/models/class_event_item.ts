@@ -10,6 +10,7 @@ import {
   SEMESTERTYPE,
   TASKATTACHTYPE,
 } from './enums';
+import { ClassInfoUpdateNotify, NewEventNotify } from './event_notices';
 import { defineMessage, defineRequest, f } from './message';
 import type { JsonObject } from './message';
 import { isJsonObject, TypeRegistry } from './type_registry';
@@ -178,17 +179,9 @@ export class ClassEventClockInItem extends defineMessage(
 
 // ---- notices of the feed ----
 
-export class NewEventNotify extends defineMessage('NewEventNotify', {
-  eventType: f.str(),
-  classId: f.str(),
-  className: f.str(),
-  schoolName: f.str(),
-  teacherName: f.str(),
-  title: f.str(),
-  eventId: f.str(),
-}) {}
-
-export class ClassInfoUpdateNotify extends defineMessage('ClassInfoUpdateNotify', { classId: f.str() }) {}
+// The two notices travel on the app's bus, which is there before the first screen: they live apart
+// from the event records.
+export { ClassInfoUpdateNotify, NewEventNotify };
 
 // ---- requests about one event ----
 
@@ -225,8 +218,6 @@ export const CLASS_EVENT_MESSAGES = [
   EventTaskItemDTO,
   EventClockInFrequency,
   EventClockInGroupDTO,
-  NewEventNotify,
-  ClassInfoUpdateNotify,
   DeleteClassEventReq,
   EventViewLogReq,
   AddEventShareViewLogReq,

@@ -110,7 +110,7 @@ export class UpdateEMConversationList {}
 
 // The two server notices travel on the bus as the message classes the registry builds, so a
 // listener matches what the server sent.
-export { ClassInfoUpdateNotify, NewEventNotify } from '../models/class_event_item';
+export { ClassInfoUpdateNotify, NewEventNotify } from '../models/event_notices';
 
 export class AppStartOrResume {}
 

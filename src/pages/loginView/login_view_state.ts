@@ -188,15 +188,12 @@ export class LoginViewState {
 
   /**
    * Subscribes once to the account holder's upgrade answers; each one that arrives while the
-   * screen is shown offers the upgrade. A later holder change does nothing.
+   * screen is shown offers the upgrade. The holder comes with the app's state, after this screen
+   * has painted: until then there is none. A later holder change does nothing.
    */
   didChangeDependencies(answers: UpgradeAnswers | null): void {
-    if (this.upgradeSourceSeen) return;
+    if (this.upgradeSourceSeen || !answers) return;
     this.upgradeSourceSeen = true;
-    if (!answers) {
-      this.deps.log.w('no account holder: upgrade answers are not heard here');
-      return;
-    }
     this.upgrades = answers.subscribe((res) => {
       if (this.shown) this.deps.showAppUpgrade(res);
     });

@@ -1,7 +1,6 @@
 // The app's settings by name, from three layers merged in order: the shipped files, the cached
 // server configuration, and (after an update) the configuration the server sent since.
-import { ConfigCacheItem, GetUserConfigReq } from '../../models/config_messages';
-import type { GetUserConfigRes } from '../../models/config_messages';
+import type { GetUserConfigReq, GetUserConfigRes } from '../../models/config_messages';
 import { kvBoxes } from '../../platform/kv/kv_box';
 import type { KvBox } from '../../platform/kv/kv_box';
 import type { PackageInfo, PackageInfoSource } from '../../platform/package_info/package_info';
@@ -204,6 +203,8 @@ export class ConfigManager {
       const versionKey = this.versionKey(build);
       await this.readStoredVersions(versionKey, build);
 
+      // The message types load with the first update, not before the first screen.
+      const { ConfigCacheItem, GetUserConfigReq } = await import('../../models/config_messages');
       const req = new GetUserConfigReq();
       req.appId = this.appId ?? APP_ID;
       req.platform = 'ANDROID';

@@ -4,6 +4,7 @@
 import {
   createElement,
   lazy,
+  useState,
   type ComponentType,
   type FunctionComponent,
   type LazyExoticComponent,
@@ -14,9 +15,13 @@ export function lazyScreen<P extends object>(
 ): FunctionComponent<P> & { preload(): Promise<unknown> } {
   let current: LazyExoticComponent<ComponentType<P>>;
   let pending: Promise<{ default: ComponentType<P> }> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const loadOnce = (): Promise<{ default: ComponentType<P> }> => {
     pending ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
       (error: unknown) => {
         pending = null;
         current = lazy(loadOnce);
@@ -28,7 +33,10 @@ export function lazyScreen<P extends object>(
   current = lazy(loadOnce);
 
   function LazyScreen(props: P) {
-    return createElement(current as ComponentType<P>, props);
+    // A preloaded screen renders at once: going through lazy() would suspend it for a turn and
+    // show the fallback first. Chosen once per page, so a page never swaps its component type.
+    const [type] = useState(() => loaded ?? current);
+    return createElement(type as ComponentType<P>, props);
   }
   LazyScreen.preload = () => loadOnce().catch(() => undefined);
   return LazyScreen;
