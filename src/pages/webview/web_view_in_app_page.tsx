@@ -133,8 +133,9 @@ export function WebViewInAppPage(props: WebViewScreenProps) {
     };
   }, []);
 
-  // The bridge: messages of the frame's own documents, from hosts the whitelist trusts.
-  useEffect(() => {
+  // The bridge: messages of the frame's own documents, from hosts the whitelist trusts. It listens
+  // in the task that inserts the frame, before the frame's first document can say hello.
+  useLayoutEffect(() => {
     if (!ready || setup.src === null) return;
     const channel = new FrameBridgeChannel(
       {
