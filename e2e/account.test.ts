@@ -57,6 +57,8 @@ test.afterEach(async ({ page }) => {
 test('a parent of two kids chooses one, switches from the Me tab, changes the language, clears the cache and signs out', async ({
   page,
 }, testInfo) => {
+  // One road through eight screens, with axe on each.
+  test.slow();
   await openSignInScreen(page);
   await signInWithPassword(page, DEMO.phone, demoPasswordOf({}));
 
@@ -172,6 +174,12 @@ test('the cache page measures and clears each cache', async ({ page }, testInfo)
   await expectRoute(page, '/choosekid');
   await page.locator(top).getByTestId('kid-option-4001+2001').click();
   await expectRoute(page, '/');
+  // A link straight to the chooser, opened while the app's state still loads: the kids come all the same.
+  await page.goto('/choosekid');
+  await page.getByText('暂不开启').filter({ visible: true }).first().click();
+  await expectRoute(page, '/choosekid');
+  await expect(page.locator(top).getByTestId('kid-option-4001+2001')).toContainText('当前');
+  await expect(page.locator(top).locator('[data-testid^="kid-option-"]')).toHaveCount(4);
   await page.goto('/account/cachemanage');
   await page.getByText('暂不开启').filter({ visible: true }).first().click();
   await expect(page.locator('[data-overlay="system-permission-sheet"]')).toHaveCount(0);

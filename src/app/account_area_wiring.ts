@@ -5,9 +5,11 @@ import type { AppStateHolders } from '../blocs/app_holders';
 import { NotInThisVersionScreen } from '../config/route_handlers';
 import type { AccountController } from '../controller/account_controller';
 import { AppTokens } from '../controller/app_contracts';
+import type { KidBaseInfoDTO } from '../models/kid_messages';
 import type { GetVersionCodeRes } from '../models/sign_in_messages';
 import type { AccountAreaWiring } from '../pages/account/account_area_deps';
 import { bytesToMb, sizeInMb, type AppCache } from '../pages/account/cache_sizes';
+import type { ChooserAccount } from '../pages/account/choose_kid_state';
 import { signOutOfApp } from '../pages/account/sign_out';
 import type { AccountPageDeps, MeAccount } from '../pages/accountPage/account_page_deps';
 import { markSplashFinished } from '../pages/splash';
@@ -23,11 +25,12 @@ import { LoginFinish } from '../utils/event_bus_events';
 import { storeLocaleChoice } from '../utils/locale/locale_choice';
 import { LocaleText } from '../utils/locale/locale_text';
 import { createLogger } from '../utils/log_util';
+import { Rx } from '../utils/rx';
 import type { Routes } from '../utils/navigation/routes';
 
 import { appDio } from './app_dio';
 import { applyAppLanguage } from './app_language';
-import { findAccount } from './login_view_wiring';
+import { findAccount, loadedAccount } from './login_view_wiring';
 
 const wait = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
 
@@ -161,7 +164,7 @@ function showUpgrade(res: GetVersionCodeRes): void {
 
 export const accountAreaWiring: AccountAreaWiring = {
   chooseKid: (routes, holders) => ({
-    account: findAccount() ?? missingAccount(),
+    account: findAccount() ?? deferredChooserAccount(),
     current: () => ({
       kidId: CommonUtil.getCurrentKidId() || null,
       classId: CommonUtil.getCurrentClassId(),
@@ -234,8 +237,32 @@ export const accountAreaWiring: AccountAreaWiring = {
 
 type AboutResults = NonNullable<ReturnType<AccountAreaWiring['about']>['results']>;
 
-function missingAccount(): never {
-  throw new Error('AccountController is not registered');
+/**
+ * The account state as the chooser reads it when the page opens before the app's state has loaded
+ * (a link straight to the chooser): its list follows the real one once that is there.
+ */
+function deferredChooserAccount(): ChooserAccount {
+  const kids = new Rx<readonly KidBaseInfoDTO[]>([]);
+  let real: AccountController | null = null;
+  const ready = loadedAccount(createLogger('ChooseKidView')).then((account) => {
+    real = account;
+    if (account) {
+      kids.value = account.kids.value;
+      account.kids.listen((value) => (kids.value = value));
+    }
+    return account;
+  });
+  const required = () => {
+    if (!real) throw new Error('AccountController is not registered');
+    return real;
+  };
+  return {
+    kids,
+    loadMyKidsBaseInfo: async () => (await ready)?.loadMyKidsBaseInfo() ?? false,
+    applySelectedKidPreview: (kid, classInfo) => required().applySelectedKidPreview(kid, classInfo),
+    markHomeFeedLoading: () => required().markHomeFeedLoading(),
+    setGuidanceStatus: (value) => required().setGuidanceStatus(value),
+  };
 }
 
 // ---- the Me tab ----
