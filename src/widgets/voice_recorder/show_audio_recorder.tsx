@@ -1,0 +1,43 @@
+// Opens the recorder sheet. It closes itself after keeping or deleting, and on its close button;
+// a tap outside does nothing, so a recording is never lost by a slip.
+import { OpfsFileSystem } from '../../platform/fs/opfs_file_system';
+import { WebAudioPlayer, WebAudioRecorder } from '../../platform/audio/web_audio';
+import { Toast } from '../../share/toast';
+import { uuidV4 } from '../../utils/mqtt/mqtt_util';
+import type { Routes } from '../../utils/navigation/routes';
+
+import { showBottomSheet } from '../bottom_sheet';
+
+import type { RecorderSheetProps } from './audio_recorder_model';
+import { NewAudioRecorder } from './new_audio_recorder';
+import styles from './show_audio_recorder.module.css';
+
+let temp: OpfsFileSystem | null = null;
+const tempFiles = () => (temp ??= new OpfsFileSystem('temp'));
+
+export function showAudioRecorder(
+  routes: Routes | null,
+  props: RecorderSheetProps & { readonly userName?: string; readonly publishTimeText?: string },
+): Promise<void> {
+  return showBottomSheet<void>(
+    { overlay: 'audio-recorder', routes, bodyClassName: styles.body, answerWhen: 'closed' },
+    (close) => (
+      <NewAudioRecorder
+        {...props}
+        deps={{
+          recorder: new WebAudioRecorder(),
+          player: new WebAudioPlayer(),
+          saveRecording: async (file, extension) => {
+            const path = `recordings/${uuidV4()}.${extension}`;
+            await tempFiles().writeFile(path, file);
+            return path;
+          },
+          readRecording: (path) => tempFiles().readFile(path),
+          deleteRecording: (path) => tempFiles().deleteFile(path),
+          toast: (text) => Toast.show(text),
+          close: () => close(undefined),
+        }}
+      />
+    ),
+  );
+}
