@@ -256,13 +256,17 @@ export class AppImageCache {
         return true;
       });
     await runInGroups(providers, 3, async (provider) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
       try {
-        const limit = new Promise<null>((resolve) => setTimeout(() => resolve(null), ICON_WARM_LIMIT_MS));
+        const limit = new Promise<null>((resolve) => {
+          timer = setTimeout(() => resolve(null), ICON_WARM_LIMIT_MS);
+        });
         const objectUrl = await Promise.race([provider.load(), limit]);
         if (objectUrl) await env.decode(objectUrl, ICON_WIDTH, ICON_WARM_LIMIT_MS);
       } catch {
         // An icon that fails shows its own fallback later.
       } finally {
+        clearTimeout(timer);
         s.warmingIcons.delete(provider.key);
       }
     });
