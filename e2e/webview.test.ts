@@ -113,6 +113,19 @@ test.describe('the script bridge', () => {
   });
 });
 
+test('the browser’s back steps back inside the page first, then closes it', async ({ page, server }) => {
+  await openSignedIn(page, `${server.webPagesUrl}/mp/`);
+  const frame = webPage(page);
+  await frame.getByRole('link', { name: '隐私政策' }).click();
+  await expect(frame.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+  await expectAccessible(page);
+  await page.evaluate(() => history.back());
+  await expect(frame.getByRole('button', { name: 'mv_getToken' })).toBeVisible();
+  await expect(page.locator(top)).toHaveAttribute('data-route', '/webview');
+  await page.evaluate(() => history.back());
+  await expect(page.locator(top)).not.toHaveAttribute('data-route', '/webview');
+});
+
 test('the share sheet offers a chat and Moments; a browser has no WeChat to take either', async ({
   page,
   server,
