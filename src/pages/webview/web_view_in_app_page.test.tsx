@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { createAppRouteTable } from '../../config/routes';
+import { installAntdRender } from '../../platform/render/antd_react19';
 import { ScriptedWeChatClient } from '../../platform/wechat/scripted_wechat';
 import { RoutesContext } from '../../utils/navigation/route_hooks';
 import { Routes } from '../../utils/navigation/routes';
@@ -10,11 +11,15 @@ import { Routes } from '../../utils/navigation/routes';
 import { appWebViewDeps, WebViewDepsContext, type WebViewDeps } from './web_view_deps';
 import { WebViewInAppPage } from './web_view_in_app_page';
 
+beforeAll(() => installAntdRender());
 afterEach(cleanup);
 
 const PAGES = 'https://h5.mavo.example';
 
-function show(props: { targetUrl?: string; title?: string }, overrides: Partial<WebViewDeps> = {}) {
+function show(
+  props: { targetUrl?: string; title?: string; canShare?: boolean },
+  overrides: Partial<WebViewDeps> = {},
+) {
   const routes = new Routes({ table: createAppRouteTable() });
   // Two pages above the first, so a second pop would show.
   void routes.navigateTo('/airAboutView', { transition: 'none' });
@@ -38,7 +43,7 @@ function show(props: { targetUrl?: string; title?: string }, overrides: Partial<
         <WebViewInAppPage
           targetUrl={props.targetUrl}
           title={props.title}
-          canShare={false}
+          canShare={props.canShare ?? false}
           hideBar={false}
           isFWeb={false}
           docFileId={undefined}
@@ -120,5 +125,21 @@ describe('the in-app web page as the route builds it', () => {
     fromPage({ type: 'mavoJsBridge', doc: 'd1', args: ['{"method":"mv_closeWebview"}'] });
     await flush();
     expect(routes.entries).toHaveLength(2);
+  });
+
+  it('shares the address as passed, the title, no description and the logo to the chosen scene', async () => {
+    const url = `${location.origin}/mp/#/a`;
+    const { wechat } = show({ targetUrl: url, canShare: true });
+    const { fromPage } = await frame();
+    fromPage({ type: 'mavoJsBridge:hello', doc: 'd1', title: '课表' });
+    fireEvent.click(screen.getByRole('button', { name: '分享' }));
+    fireEvent.click(await screen.findByRole('button', { name: '微信朋友圈' }));
+    await vi.waitFor(() => expect(wechat.calls).toHaveLength(1));
+    expect(wechat.calls).toEqual([
+      {
+        call: 'shareWebPage',
+        share: { url, title: '课表', thumbnail: new Uint8Array([9]), scene: 'timeline' },
+      },
+    ]);
   });
 });
