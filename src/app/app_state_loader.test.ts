@@ -70,6 +70,7 @@ describe('the app state loaded apart from the first screen', () => {
 
     await lazy.ready();
     expect(lazy.holders).toBe(loadedHolders);
+    await expect(lazy.holdersArrived).resolves.toBe(loadedHolders);
     expect(heard).toBe(1);
     stop();
   });

@@ -19,6 +19,9 @@ export class LazyAppState {
   private loading: Promise<MyAppState> | null = null;
   private lifecycle: AppLifecycle | null = null;
   private readonly holderListeners = new Set<() => void>();
+  private arrive: (holders: AppStateHolders) => void = () => {};
+  /** Resolves with the holders once the state has loaded, whoever loaded it. */
+  readonly holdersArrived: Promise<AppStateHolders> = new Promise((resolve) => (this.arrive = resolve));
 
   constructor(private readonly load: () => Promise<LoadedAppState>) {}
 
@@ -58,6 +61,7 @@ export class LazyAppState {
     this.loading ??= this.load().then(
       (loaded) => {
         this.loaded = loaded;
+        this.arrive(loaded.holders);
         for (const listener of [...this.holderListeners]) listener();
         if (this.lifecycle) this.start(loaded, this.lifecycle);
         return loaded.state;
@@ -86,6 +90,11 @@ export function installAppState(state: LazyAppState | null): void {
 /** Loads the app's state when there is one; resolves at once without. */
 export async function appStateReady(): Promise<void> {
   await installed?.ready();
+}
+
+/** The holders once the installed state has loaded, without loading it; none at once without one. */
+export function appStateHoldersArrived(): Promise<AppStateHolders> {
+  return installed?.holdersArrived ?? Promise.resolve(NO_STATE_HOLDERS);
 }
 
 /** The holders of the installed state; none before it has loaded or without one. */

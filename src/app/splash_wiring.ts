@@ -9,7 +9,7 @@ import { di } from '../utils/di';
 import { createLogger } from '../utils/log_util';
 import type { Routes } from '../utils/navigation/routes';
 
-import { appStateReady } from './app_state_loader';
+import { appStateHoldersArrived, appStateReady } from './app_state_loader';
 import { afterFirstFrameIdle, firstScreenOpened } from './first_screen';
 import { isConsentGiven } from './consent';
 import { schoolSplashImage } from './media_cache_wiring';
@@ -101,6 +101,7 @@ export function splashDeps(routes: Routes): SplashDeps {
     openFirstScreen: (target) => void openFirstScreen(routes, target),
     openWebView: (targetUrl, title) => void routes.navigateTo('/webview', { params: { targetUrl, title } }),
     schoolSplashUrl: () => UserRepository.getInstance().getCurrentSchoolSplashUrl() ?? '',
+    accountHolder: () => appStateHoldersArrived().then((holders) => holders.account),
     schoolSplashImage,
     log: createLogger('SplashScreen'),
   };

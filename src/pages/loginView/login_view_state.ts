@@ -2,8 +2,7 @@
 // agreement tick, the password and WeChat ways, and what the screen reads at start. The rules it
 // applies live beside it (login_rules, verify_code_answer); the view only draws the snapshot and
 // forwards taps.
-import type { GetVersionCodeRes, SendVerifyCodeRes } from '../../models/sign_in_messages';
-import { SendVerifyCodeReq } from '../../models/sign_in_messages';
+import type { GetVersionCodeRes, SendVerifyCodeReq, SendVerifyCodeRes } from '../../models/sign_in_messages';
 import { describeError } from '../../platform/crash/error_text';
 import { Debouncer } from '../../share/debouncer';
 import { SnapshotStore, type SnapshotSource } from '../../share/snapshot_store';
@@ -328,12 +327,14 @@ export class LoginViewState {
   /** Asks for a code for the number: true when it was sent. */
   async getVerifyCode(phone: string): Promise<boolean> {
     this.set({ codeRequest: { status: 'sending' } });
-    const req = new SendVerifyCodeReq();
-    req.phonenumber = phone;
-    req.codetype = 'login';
-    req.checkUnbindKid = true;
     let res: SendVerifyCodeRes;
     try {
+      // The message types load with the first request, as the server client does, not with the screen.
+      const { SendVerifyCodeReq: Request } = await import('../../models/sign_in_messages');
+      const req = new Request();
+      req.phonenumber = phone;
+      req.codetype = 'login';
+      req.checkUnbindKid = true;
       res = await this.deps.sendVerifyCode(req);
     } catch (error) {
       this.deps.track('login_sms', { error: `exception ${describeError(error)}` });

@@ -242,6 +242,25 @@ describe('the version check', () => {
     f.state.didChangeDependencies(null);
     expect(add).toHaveBeenCalledExactlyOnceWith(false);
   });
+
+  it('asks a holder that arrives after the splash has gone, once, also when the screen hands it too', async () => {
+    let arrive: (holder: { inCheckAppUpgradeReq: { add: (value: boolean) => void } }) => void = () => {};
+    const add = vi.fn();
+    const f = splash({
+      stored: seen,
+      accountHolder: () => new Promise((resolve) => (arrive = resolve)),
+    });
+    await f.state.start();
+    expect(f.opened).toEqual(['/']);
+    f.state.dispose();
+    expect(add).not.toHaveBeenCalled();
+
+    const holder = { inCheckAppUpgradeReq: { add } };
+    arrive(holder);
+    await vi.advanceTimersByTimeAsync(0);
+    f.state.didChangeDependencies(holder);
+    expect(add).toHaveBeenCalledExactlyOnceWith(false);
+  });
 });
 
 describe('SplashModel', () => {

@@ -71,6 +71,11 @@ export interface SplashDeps {
   openWebView(targetUrl: string, title: string): void;
   /** The current school's splash address; empty when none. */
   schoolSplashUrl(): string;
+  /**
+   * The account state holder once the app's state has brought it, without loading that state:
+   * a signed-out start loads it after the sign-in screen, when the splash may have gone.
+   */
+  accountHolder?(): Promise<Pick<AccountBLoC, 'inCheckAppUpgradeReq'> | null>;
   /** The school's splash from the image cache (never downloaded) as an image address; null when not cached. */
   schoolSplashImage?(url: string): Promise<string | null>;
   readonly log: Logger;
@@ -155,6 +160,11 @@ export class SplashState {
     if (this.started) return;
     this.started = true;
     const { deps } = this;
+    // Asked whether or not the splash is still up by then.
+    deps
+      .accountHolder?.()
+      .then((holder) => this.didChangeDependencies(holder))
+      .catch((error: unknown) => deps.log.w(`the version check was not asked: ${describeError(error)}`));
     if (!deps.isAcceptPrivacy()) {
       try {
         await deps.showPrivacyDialog();
