@@ -3,7 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EncryptUtil } from '../../utils/native_channel/encrypt_util';
 
 import { AppVideoCache, AppVoiceCache } from './app_video_cache';
-import { CommonCacheManager, VideoCacheManager, VoiceCacheManager } from './legacy_stores';
+import { AppImageCache } from './app_image_cache';
+import {
+  CommonCacheManager,
+  MyImageCacheManager,
+  VideoCacheManager,
+  VoiceCacheManager,
+} from './legacy_stores';
 import { DAY, legacyStore, testMediaEnv } from './media_cache_test_support';
 import type { TestMediaEnv } from './media_cache_test_support';
 import { installMediaEnv } from './media_env';
@@ -20,6 +26,7 @@ beforeEach(() => {
   installMediaEnv(env);
   AppVideoCache.resetForTests();
   AppVoiceCache.resetForTests();
+  AppImageCache.resetForTests();
 });
 
 afterEach(() => {
@@ -126,5 +133,21 @@ describe('sizes', () => {
     expect(await AppVideoCache.sizeLabel()).toBe('3.00 MB');
     await AppVideoCache.clear();
     expect(await AppVideoCache.sizeBytes()).toBe(0);
+  });
+});
+
+describe('MyImageCacheManager.getSingleFileV2', () => {
+  const PICKED = 'https://media.test/picked/IMG_1.JPG?x-oss-process=style/a.b';
+
+  it('downloads into the image cache once and gives absent for an error status', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    env.server.files.set(PICKED, 'photo');
+    const engine = AppImageCache.instance;
+    const file = await MyImageCacheManager.instance.getSingleFileV2(PICKED);
+    expect(file?.path).toMatch(/^mavo_media_cache_v2\/[0-9a-f]+\.jpg$/);
+    expect(await engine.peekFile(PICKED)).not.toBeNull();
+    await MyImageCacheManager.instance.getSingleFileV2(PICKED);
+    expect(env.server.requests).toEqual([PICKED]);
+    expect(await MyImageCacheManager.instance.getSingleFileV2('https://media.test/none.jpg')).toBeNull();
   });
 });

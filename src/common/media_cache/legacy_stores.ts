@@ -3,7 +3,8 @@
 // have nothing to do. They stay so the caches keep one shape on every host: sources for migration
 // on a miss, folders to count and to empty, and (for images) the holder through which image loads
 // of shared code reach the image cache.
-import type { FileInfo } from '../../platform/media_cache/file_cache_manager';
+import { extensionOfUrl } from '../../platform/media_cache/file_cache_manager';
+import type { CachedFile, FileInfo, PutOptions } from '../../platform/media_cache/file_cache_manager';
 
 import { mediaEnv } from './media_env';
 import type { LegacyCacheManager } from './persistent_image_cache';
@@ -52,10 +53,15 @@ abstract class LegacyHolder {
   }
 }
 
+/** A store that can also take bytes: the image cache engine is one. */
+export type ImageStoreManager = LegacyCacheManager & {
+  putFile?(url: string, bytes: Uint8Array, options: PutOptions): Promise<CachedFile>;
+};
+
 /** The shared code's image store; its cache manager is replaced by the image cache. */
 export class MyImageCacheManager extends LegacyHolder {
   private static holder: MyImageCacheManager | null = null;
-  cacheManager: LegacyCacheManager | null = new EmptyLegacyStore('libCachedVrelImageData');
+  cacheManager: ImageStoreManager | null = new EmptyLegacyStore('libCachedVrelImageData');
 
   private constructor() {
     super('libCachedVrelImageData');
@@ -64,6 +70,33 @@ export class MyImageCacheManager extends LegacyHolder {
   static get instance(): MyImageCacheManager {
     MyImageCacheManager.holder ??= new MyImageCacheManager();
     return MyImageCacheManager.holder;
+  }
+
+  /**
+   * The image file of a remote picked asset: the cached one while valid, else downloaded and
+   * stored; absent on another status or a failed request.
+   */
+  async getSingleFileV2(url: string): Promise<CachedFile | null> {
+    const manager = this.cacheManager;
+    const env = mediaEnv();
+    const cached = await manager?.getFileFromCache(url);
+    if (cached && cached.validTill >= env.now()) return cached.file;
+    let bytes: Uint8Array;
+    try {
+      const answer = await env.get(url);
+      if (answer.status !== 200 || !answer.body) {
+        await answer.body?.cancel().catch(() => undefined);
+        return null;
+      }
+      bytes = new Uint8Array(await new Response(answer.body).arrayBuffer());
+    } catch (error) {
+      console.log(`downloadFile error---------${String(error)}`);
+      return null;
+    }
+    console.log(`downloadFile success---${url}------${bytes.byteLength}`);
+    if (!manager?.putFile) return null;
+    // The extension comes from the address's path, not from a dot in its query.
+    return manager.putFile(url, bytes, { key: url, fileExtension: extensionOfUrl(url) });
   }
 
   /** A new holder with its own store, as at the start of a process. */
