@@ -260,6 +260,7 @@ export function WebViewInAppPage(props: WebViewScreenProps) {
     <div
       className={styles.page}
       data-mini-site={hideBar && miniSite ? 'true' : undefined}
+      data-fweb={isFWeb ? 'true' : undefined}
       data-testid="webview-page"
     >
       {showBar ? (
