@@ -23,6 +23,8 @@ export interface BottomSheetOptions<T> {
    * the card's own buttons close it: a tap outside, a drag or back leave it open.
    */
   readonly dismiss?: { readonly value: T };
+  /** Without `dismiss`: back (and Escape) close the sheet with this value, a tap outside and a drag do not. */
+  readonly back?: { readonly value: T };
   /** 'chosen' (the default): the answer comes as the sheet starts to close; 'closed': once it has gone. */
   readonly answerWhen?: 'chosen' | 'closed';
 }
@@ -118,7 +120,7 @@ function BottomSheet<T>({
 
 /** Shows the sheet over the app; gives the value it was first closed with. */
 export function showBottomSheet<T>(options: BottomSheetOptions<T>, card: BottomSheetCard<T>): Promise<T> {
-  const { overlay, routes, bodyClassName, maskColor, dismiss, answerWhen = 'chosen' } = options;
+  const { overlay, routes, bodyClassName, maskColor, dismiss, back, answerWhen = 'chosen' } = options;
   const host = mountOverlayHost(overlay);
   const handle = createRef<SheetHandle<T>>();
   return new Promise<T>((resolve) => {
@@ -157,9 +159,10 @@ export function showBottomSheet<T>(options: BottomSheetOptions<T>, card: BottomS
       />,
     );
     if (routes) {
-      const onBack = dismiss
+      const backValue = dismiss ?? back;
+      const onBack = backValue
         ? // Through the sheet's own state, so that the closing animation plays.
-          () => (handle.current ? handle.current.close(dismiss.value) : onClose(dismiss.value))
+          () => (handle.current ? handle.current.close(backValue.value) : onClose(backValue.value))
         : () => {};
       releaseBack = routes.openOverlay({ onBack });
     }
