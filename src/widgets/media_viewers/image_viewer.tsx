@@ -1,0 +1,187 @@
+// The full-screen photo viewer: a black page paging through the photos with a "4/9" counter,
+// zoom, and, when offered, download (through the save guard) and share.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { AppImageCache } from '../../common/media_cache/app_image_cache';
+import { DownloadGallerySaver, downloadNameOf } from '../../platform/gallery_save/gallery_save';
+import { Debouncer } from '../../share/debouncer';
+import { Toast } from '../../share/toast';
+import { CommonUtil } from '../../utils/common_util';
+import { LocaleText } from '../../utils/locale/locale_text';
+import { MediaGallerySaveGuard } from '../../utils/media/media_gallery_save_guard';
+import type { Routes } from '../../utils/navigation/routes';
+
+import { OverlayFocusScope } from '../overlay_focus';
+import { mountOverlayHost } from '../overlay_host';
+import { showSettingsConfirmSheet } from '../settings_confirm_sheet';
+
+import { pageCounter } from './viewer_rules';
+import styles from './image_viewer.module.css';
+import { ZoomableImage } from './zoomable_image';
+
+export interface ImageViewerProps {
+  readonly images: readonly string[];
+  readonly index: number;
+  readonly title?: string;
+  readonly eventId?: string;
+  readonly itemId?: string;
+  readonly showDownload: boolean;
+}
+
+export function saveGuardContext(routes: Routes | null) {
+  return {
+    confirm: ({ title, message, confirmLabel }: { title: string; message: string; confirmLabel: string }) =>
+      showSettingsConfirmSheet(routes, { title, message, confirmLabel }),
+  };
+}
+
+async function downloadImage(routes: Routes | null, url: string): Promise<void> {
+  CommonUtil.trackEvent('eventAttachDownload', { extraData: { ossid: url, attachType: 'image' } });
+  await MediaGallerySaveGuard.save(
+    saveGuardContext(routes),
+    'image',
+    async () => {
+      const file = await (await AppImageCache.getFile(url)).read();
+      return file ? new DownloadGallerySaver().saveImage(file, downloadNameOf(url, 'jpg')) : false;
+    },
+    url,
+  );
+}
+
+async function share(title: string, url: string): Promise<void> {
+  if (typeof navigator.share !== 'function') {
+    Toast.show(LocaleText.pick('当前设备不支持分享', 'Sharing is not available on this device'));
+    return;
+  }
+  await navigator.share({ title, url: new URL(url, location.href).toString() }).catch(() => {});
+}
+
+export function ImageViewer({
+  images,
+  index,
+  title = '',
+  eventId = '',
+  showDownload,
+  routes,
+  onClose,
+}: ImageViewerProps & { readonly routes: Routes | null; readonly onClose: () => void }) {
+  const [current, setCurrent] = useState(index);
+  const [zoomed, setZoomed] = useState(false);
+  const pager = useRef<HTMLDivElement>(null);
+  const [debouncer] = useState(() => new Debouncer(50));
+  useEffect(() => () => debouncer.cancel(), [debouncer]);
+
+  useEffect(() => {
+    const el = pager.current;
+    if (el) el.scrollLeft = index * el.clientWidth;
+  }, [index]);
+
+  const onZoomChange = useCallback((z: boolean) => setZoomed(z), []);
+  const pick = LocaleText.pick;
+  return (
+    <div
+      className={styles.viewer}
+      role="dialog"
+      aria-modal="true"
+      aria-label={pick('图片预览', 'Photo viewer')}
+      data-testid="image-viewer"
+    >
+      <header className={styles.bar}>
+        <button
+          type="button"
+          className={styles.back}
+          aria-label={pick('返回', 'Back')}
+          onClick={() => debouncer.run(onClose)}
+        >
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              d="M15 5l-7 7 7 7"
+              fill="none"
+              stroke="#fff"
+              strokeWidth="2.4"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
+          </svg>
+        </button>
+        <h2 className={styles.counter} aria-live="polite" data-testid="viewer-counter">
+          {pageCounter(current, images.length)}
+        </h2>
+        <div className={styles.actions}>
+          {showDownload && (
+            <button
+              type="button"
+              className={styles.action}
+              aria-label={pick('下载', 'Download')}
+              onClick={() => void downloadImage(routes, images[current])}
+            >
+              <img src="/images/account/icon_xiazai.svg" alt="" />
+            </button>
+          )}
+          {showDownload && eventId !== '' && (
+            <button
+              type="button"
+              className={styles.action}
+              aria-label={pick('分享', 'Share')}
+              onClick={() => void share(title, images[current])}
+            >
+              <svg viewBox="0 0 24 24" aria-hidden="true">
+                <path
+                  d="M12 3v12M7 8l5-5 5 5M5 13v7h14v-7"
+                  fill="none"
+                  stroke="#fff"
+                  strokeWidth="2"
+                  strokeLinecap="round"
+                  strokeLinejoin="round"
+                />
+              </svg>
+            </button>
+          )}
+        </div>
+      </header>
+      <div
+        ref={pager}
+        className={zoomed ? styles.pagerLocked : styles.pager}
+        onScroll={(event) => {
+          const el = event.currentTarget;
+          const page = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
+          if (page !== current && page >= 0 && page < images.length) setCurrent(page);
+        }}
+      >
+        {images.map((url, i) => (
+          <ZoomableImage
+            key={`${i}:${url}`}
+            url={url}
+            label={pick(`第${i + 1}张，共${images.length}张`, `Photo ${i + 1} of ${images.length}`)}
+            onTap={onClose}
+            onZoomChange={i === current ? onZoomChange : noop}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const noop = () => {};
+
+/** Opens the viewer over the app at once; resolves when it has closed. */
+export function openImageViewer(routes: Routes | null, props: ImageViewerProps): Promise<void> {
+  return new Promise((resolve) => {
+    const host = mountOverlayHost('image-viewer');
+    let releaseBack = () => {};
+    let closed = false;
+    const close = () => {
+      if (closed) return;
+      closed = true;
+      releaseBack();
+      host.remove();
+      resolve();
+    };
+    if (routes) releaseBack = routes.openOverlay({ onBack: close });
+    host.render(
+      <OverlayFocusScope open options={{ onEscape: close }}>
+        <ImageViewer {...props} routes={routes} onClose={close} />
+      </OverlayFocusScope>,
+    );
+  });
+}
