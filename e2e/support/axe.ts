@@ -18,6 +18,22 @@ export const PRESCRIBED_COLOURS: readonly { fg: string; bg: string; where: strin
   { fg: '#ffffff', bg: '#ffcf5b', where: 'the air measure page: a level in white on its yellow band' },
   { fg: '#ffffff', bg: '#ff9f5b', where: 'the air measure page: a level in white on its orange band' },
   { fg: '#ffffff', bg: '#f96655', where: 'the air measure page: a level in white on its red band' },
+  {
+    fg: '#8d899f',
+    bg: '#ffffff',
+    where: 'the settings pages: subtitles, values and hints in the kit’s grey 0xFF8D899F',
+  },
+  {
+    fg: '#e85c62',
+    bg: '#ffffff',
+    where: 'the settings pages: a destructive tile’s title in the kit’s red 0xFFE85C62',
+  },
+  { fg: '#e85c62', bg: '#ffecec', where: 'the settings pages: the sign-out button, red on its pale red' },
+  {
+    fg: '#e85c62',
+    bg: '#ffe3e3',
+    where: 'the settings confirm sheet: the destructive choice, red on its pale red',
+  },
 ];
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
