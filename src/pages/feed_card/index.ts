@@ -1,0 +1,26 @@
+// The event card, the home list of cards and the areas of the detail screens.
+export { EventCard, goDetailView } from './event_card';
+export { HomeFeedList } from './home_feed_list';
+export { EventChatArea } from './event_chat_area';
+export { EventUserInfoArea } from './event_user_info_area';
+export {
+  EventContentArea,
+  EventEmptyArea,
+  EventFileArea,
+  EventImageArea,
+  EventLinkArea,
+  EventThemeArea,
+  EventTitleArea,
+  EventVideoArea,
+  EventVoiceArea,
+} from './event_content_areas';
+export { audioAttachmentName, fixedEventLinkPageTitle } from './attachment_rules';
+export { dailyWeeklyReportKind, type DailyWeeklyReportKind } from './care_rules';
+export { DailyWeeklyReportIcon } from './card_care';
+export { relativeTimeText } from './relative_time';
+export {
+  FeedCardDepsContext,
+  HomeFeedSourceContext,
+  type FeedCardDeps,
+  type HomeFeedSource,
+} from './feed_card_deps';
