@@ -10,6 +10,7 @@ import { TabScaffold } from './layout';
 import { AccountPage } from './pages/accountPage';
 import { BottomNavigationWidgetState } from './pages/tabs/bottom_navigation_state';
 import { EmptyTabPage } from './pages/tabs/empty_tab_page';
+import { HomeTabPage } from './pages/tabs/home_tab_page';
 import { ShellDepsContext } from './pages/tabs/shell_deps';
 import { PUBLISH_GUIDE_KEY, PublishGuideOverlay } from './pages/tabs/publish_guide_overlay';
 import { TAB_ITEMS, tabLabel } from './pages/tabs/tab_items';
@@ -73,6 +74,8 @@ export function BottomNavigationWidget() {
           <div key={item.labelKey} className={styles.page} hidden={!shown} inert={!shown}>
             {item.labelKey === 'bottomNavTabMy' ? (
               <AccountPage active={shown} />
+            ) : index === 0 ? (
+              <HomeTabPage index={index} title={tabLabel(s, item)} />
             ) : (
               <EmptyTabPage
                 index={index}
