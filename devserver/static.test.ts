@@ -26,7 +26,7 @@ beforeAll(async () => {
   outer = mkdtempSync(join(tmpdir(), 'devserver-static-'));
   app = join(outer, 'app');
   mkdirSync(join(app, 'assets'), { recursive: true });
-  mkdirSync(join(app, 'media'));
+  mkdirSync(join(app, 'videos'));
   mkdirSync(join(app, 'web'));
   writeFileSync(join(outer, 'secret.txt'), 'secret');
   writeFileSync(
@@ -37,9 +37,9 @@ beforeAll(async () => {
   writeFileSync(join(app, 'assets', 'main-abc123.js'), 'console.log(1)');
   writeFileSync(join(app, 'assets', 'app-Dm8q_nbK.js'), chunk);
   writeFileSync(join(app, 'assets', 'app-Dm8q_nbK.js.map'), '{"version":3}');
-  writeFileSync(join(app, 'media', 'big.mp4'), Buffer.alloc(4096));
-  writeFileSync(join(app, 'media', 'clip.mp4'), clip);
-  writeFileSync(join(app, 'media', 'empty.mp4'), '');
+  writeFileSync(join(app, 'videos', 'big.mp4'), Buffer.alloc(4096));
+  writeFileSync(join(app, 'videos', 'clip.mp4'), clip);
+  writeFileSync(join(app, 'videos', 'empty.mp4'), '');
   symlinkSync(join(outer, 'secret.txt'), join(app, 'link.txt'));
   await precompressDir(app);
   // A planted "compressed copy" that leads outside the folder.
@@ -75,7 +75,7 @@ describe('parseRange', () => {
 
 describe('files', () => {
   it('answers a range request with 206 and those bytes', async () => {
-    const answer = await rawGet(server, '/media/clip.mp4', { range: 'bytes=10-19' });
+    const answer = await rawGet(server, '/videos/clip.mp4', { range: 'bytes=10-19' });
     expect(answer.status).toBe(206);
     expect(answer.headers['content-range']).toBe('bytes 10-19/200');
     expect(answer.headers['content-type']).toBe('video/mp4');
@@ -83,23 +83,23 @@ describe('files', () => {
   });
 
   it('answers a suffix range with the last bytes', async () => {
-    const answer = await rawGet(server, '/media/clip.mp4', { range: 'bytes=-5' });
+    const answer = await rawGet(server, '/videos/clip.mp4', { range: 'bytes=-5' });
     expect(answer.status).toBe(206);
     expect([...answer.body]).toEqual([195, 196, 197, 198, 199]);
   });
 
   it('answers a range past the end with 416 and the size', async () => {
-    const answer = await rawGet(server, '/media/clip.mp4', { range: 'bytes=200-' });
+    const answer = await rawGet(server, '/videos/clip.mp4', { range: 'bytes=200-' });
     expect(answer.status).toBe(416);
     expect(answer.headers['content-range']).toBe('bytes */200');
   });
 
   it('serves the whole file without a range, and an empty file', async () => {
-    const whole = await rawGet(server, '/media/clip.mp4');
+    const whole = await rawGet(server, '/videos/clip.mp4');
     expect(whole.status).toBe(200);
     expect(whole.headers['accept-ranges']).toBe('bytes');
     expect(whole.body.equals(clip)).toBe(true);
-    const empty = await rawGet(server, '/media/empty.mp4');
+    const empty = await rawGet(server, '/videos/empty.mp4');
     expect([empty.status, empty.body.length]).toEqual([200, 0]);
   });
 
@@ -132,7 +132,7 @@ describe('files', () => {
     '/../secret.txt',
     '/%2e%2e/secret.txt',
     '/assets/..%2f..%2fsecret.txt',
-    '/media/%2E%2E/%2E%2E/secret.txt',
+    '/videos/%2E%2E/%2E%2E/secret.txt',
     '/..%5csecret.txt',
     '/link.txt',
     '/index.html%00.js',
@@ -189,7 +189,7 @@ describe('compressed serving', () => {
   });
 
   it('keeps no copies of small files, media or source maps', () => {
-    for (const file of ['assets/main-abc123.js', 'media/big.mp4', 'assets/app-Dm8q_nbK.js.map']) {
+    for (const file of ['assets/main-abc123.js', 'videos/big.mp4', 'assets/app-Dm8q_nbK.js.map']) {
       expect([existsSync(join(app, `${file}.br`)), existsSync(join(app, `${file}.gz`))], file).toEqual([
         false,
         false,
@@ -217,7 +217,7 @@ describe('caching', () => {
     { path: '/assets/main-abc123.js', expected: 'no-cache' },
     { path: '/', expected: 'no-cache' },
     { path: '/index.html', expected: 'no-cache' },
-    { path: '/media/clip.mp4', expected: 'no-cache' },
+    { path: '/videos/clip.mp4', expected: 'no-cache' },
   ])('$path: $expected', async ({ path, expected }) => {
     const answer = await rawGet(server, path, { 'accept-encoding': 'br' });
     expect(answer.headers['cache-control']).toBe(expected);
@@ -241,7 +241,7 @@ describe('page headers', () => {
   const directive = (policy: string, name: string) =>
     policy.split('; ').find((part) => part.startsWith(`${name} `));
 
-  it.each(['/', '/account/settings', HASHED, '/media/clip.mp4'])(
+  it.each(['/', '/account/settings', HASHED, '/videos/clip.mp4'])(
     '%s has nosniff and no referrer',
     async (path) => {
       const answer = await rawGet(server, path);
