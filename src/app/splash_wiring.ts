@@ -1,4 +1,5 @@
 // The real collaborators of the splash screen.
+import { signInScreenLoaded } from '../config/route_handlers';
 import { AppTokens } from '../controller/app_contracts';
 import { markSplashFinished, type FirstScreen, type HomeRestore, type SplashDeps } from '../pages/splash';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
@@ -47,7 +48,10 @@ function homeRestore(): HomeRestore {
  */
 export async function openFirstScreen(routes: Routes, target: FirstScreen): Promise<void> {
   // The sign-in screen loads the app's state itself once it has painted (login_view_wiring.ts).
+  // Its code was requested at start-up: opening it once that is there draws it in one go, where a
+  // page still loading would show an empty frame first and be held back by React's reveal pacing.
   if (target === '/login') {
+    await signInScreenLoaded();
     openNow(routes, target);
     return;
   }

@@ -126,6 +126,11 @@ export function preloadSignInScreen(): void {
   if (!CommonUtil.isLogin()) void LoginViewScreen.preload();
 }
 
+/** Resolves once the sign-in screen's code is there (or failed to load: the page then retries). */
+export function signInScreenLoaded(): Promise<unknown> {
+  return LoginViewScreen.preload();
+}
+
 export const rootHandler = paramHandler('rootHandler', none, RootScreen);
 
 export const bindWechatHandler = notInThisVersion('bindWechatHandler', none);
