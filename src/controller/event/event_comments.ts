@@ -34,6 +34,8 @@ export const COMMENT_TEXTS = {
 /** The controller's detail fields the comment results are written into. */
 export interface EventCommentState {
   readonly currentEvent: Rx<ClassEventItem | null>;
+  /** The presentation scope the cache's entries belong to. */
+  _detailCacheScope: string | null;
   readonly _detailCache: Map<string, ClassEventItem>;
 }
 
@@ -76,7 +78,7 @@ export class EventComments {
       const item = itemOfRow(row);
       item.comments = [...(res.commentinfos.get(eventId) ?? [])];
       if (this.presentation !== captured) return null;
-      this.state._detailCache.set(eventId, item);
+      this.cacheDetail(captured, eventId, item);
       if (this.state.currentEvent.value?.eventId === eventId) this.state.currentEvent.value = item;
       try {
         const jsonData = JSON.stringify(item.toJson());
@@ -185,8 +187,18 @@ export class EventComments {
     }
   }
 
+  /** The cache holds one scope's details: another scope's entries never stay beside these. */
+  private cacheDetail(scope: string, eventId: string, item: ClassEventItem): void {
+    if (this.state._detailCacheScope !== scope) {
+      this.state._detailCache.clear();
+      this.state._detailCacheScope = scope;
+    }
+    this.state._detailCache.set(eventId, item);
+  }
+
   private removeFromCopies(eventId: string, commentId: string): void {
-    const cached = this.state._detailCache.get(eventId);
+    const cached =
+      this.state._detailCacheScope === this.presentation ? this.state._detailCache.get(eventId) : undefined;
     if (cached) cached.comments = withoutComment(cached.comments, commentId);
     const shown = this.state.currentEvent.value;
     if (shown?.eventId === eventId && (shown.comments ?? []).some((comment) => comment.id === commentId)) {
