@@ -339,7 +339,8 @@ describe('event actions', () => {
       expect(await run(actions)).toBe(result);
       await flush();
       expect(f.http.sent.map((s) => [s.verb, s.typeName])).toEqual([[verb, typeName]]);
-      expect(Object.keys(f.http.sent[0].body).sort()).toEqual([...keys].sort());
+      // The keys in the order the server's message lists them.
+      expect(Object.keys(f.http.sent[0].body)).toEqual(keys);
       expect(f.toasts).toEqual(toast ? [lang === 'en' ? toast[1] : toast[0]] : []);
       expect(refreshes).toEqual(expected);
     },

@@ -50,6 +50,11 @@ describe('comment write', () => {
     await f.controller.getOneClassEventDetail(KID, 'e1');
     expect(await f.controller.addKGTimeComment(comment('hello'))).toBe(true);
     expect(f.toasts).toEqual(['评论成功']);
+    const [sent] = f.http.sentOf('AddEventKGTimeCommentParentReq');
+    expect([sent.verb, Object.keys(sent.body)]).toEqual([
+      'POST',
+      ['schoolId', 'eventId', 'kidId', 'replyTo', 'isAudio', 'content', 'attachItem'],
+    ]);
     expect(await storedComments(f)).toEqual(['c0', 'c1']);
     expect(f.controller.currentEvent.value?.comments?.map((c) => c.content)).toEqual(['old', 'hello']);
     // The checks ask for the event alone, bounded.
@@ -189,6 +194,13 @@ describe('comment delete', () => {
       toast: '删除成功',
     },
     {
+      name: 'taken by the server, in English',
+      answer: () => ({ ret: true }) as Record<string, unknown> | Error,
+      gone: true,
+      deleted: true,
+      toast: 'Deleted',
+    },
+    {
       name: 'failed but already gone',
       answer: () => new NetException('timeout', -1) as Record<string, unknown> | Error,
       gone: true,
@@ -202,7 +214,7 @@ describe('comment delete', () => {
       deleted: false,
       toast: '删除结果未确认，请刷新后查看',
     },
-  ])('$name', async ({ answer, gone, deleted, toast }) => {
+  ])('$name', async ({ name, answer, gone, deleted, toast }) => {
     const f = await commentFixture();
     f.store('mine');
     // A comment request fills the row's list, as a posted comment would have.
@@ -211,13 +223,16 @@ describe('comment delete', () => {
     f.toasts.length = 0;
     await f.controller.getOneClassEventDetail(KID, 'e1');
     expect(await storedComments(f)).toEqual(['c0', 'c1']);
+    if (name.endsWith('English')) setCurrentLocaleName('en');
     f.http.answer('DeleteEventKGTimeCommentReq', () => {
       if (gone) f.comments.splice(1, 1);
       return answer();
     });
     expect(await f.controller.deleteKGTimeComment(del('c1'))).toBe(deleted);
     expect(f.toasts).toEqual([toast]);
-    expect(f.http.sentOf('DeleteEventKGTimeCommentReq').map((s) => s.verb)).toEqual(['DELETE']);
+    expect(f.http.sentOf('DeleteEventKGTimeCommentReq').map((s) => [s.verb, Object.keys(s.body)])).toEqual([
+      ['DELETE', ['schoolId', 'kidId', 'eventId', 'commentId']],
+    ]);
     const expected = deleted ? ['c0'] : ['c0', 'c1'];
     expect(await storedComments(f)).toEqual(expected);
     expect(f.controller.currentEvent.value?.comments?.map((c) => c.id)).toEqual(expected);
