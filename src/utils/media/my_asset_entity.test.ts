@@ -9,7 +9,7 @@ import { MyAssetEntity, MyAssetType, videoCompressQuality } from './my_asset_ent
 
 function asset(overrides: Partial<DeviceAsset> = {}): DeviceAsset & { rendered: [number, number, number][] } {
   const rendered: [number, number, number][] = [];
-  const a = {
+  const a: DeviceAsset & { rendered: [number, number, number][] } = {
     id: 'a1',
     type: 'image' as const,
     title: '',
@@ -20,7 +20,7 @@ function asset(overrides: Partial<DeviceAsset> = {}): DeviceAsset & { rendered: 
     file: async () => new Blob(['src']),
     renderJpeg: async (w: number, h: number, q: number) => (rendered.push([w, h, q]), new Blob(['jpg'])),
     thumbnail: async () => new Blob(['t']),
-    withTitle: async () => ({ ...a, title: 'IMG_1.JPG' }),
+    withTitle: async (): Promise<DeviceAsset> => ({ ...a, title: 'IMG_1.JPG' }),
     rendered,
     ...overrides,
   };

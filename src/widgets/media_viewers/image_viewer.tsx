@@ -142,6 +142,16 @@ export function ImageViewer({
       <div
         ref={pager}
         className={zoomed ? styles.pagerLocked : styles.pager}
+        tabIndex={0}
+        role="group"
+        aria-label={pick('左右滑动切换图片', 'Swipe to see the other photos')}
+        onKeyDown={(event) => {
+          const el = event.currentTarget;
+          const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+          if (step === 0) return;
+          event.preventDefault();
+          el.scrollTo({ left: (current + step) * el.clientWidth, behavior: 'smooth' });
+        }}
         onScroll={(event) => {
           const el = event.currentTarget;
           const page = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
