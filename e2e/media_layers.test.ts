@@ -143,6 +143,10 @@ test.describe('media layers', () => {
         .toBeGreaterThan(0.3);
       await expectAccessible(page);
       await page.screenshot({ path: test.info().outputPath(`video-${kind}.png`) });
+      // A landscape video turns to full screen: the page turns its layout where the screen cannot.
+      await page.getByRole('button', { name: '全屏观看' }).click();
+      await expect(viewer).toHaveAttribute('data-layout', /landscape|rotated/);
+      await page.screenshot({ path: test.info().outputPath(`video-${kind}-full.png`) });
       await page.getByRole('button', { name: '返回' }).click();
       await expect(viewer).toHaveCount(0);
     });

@@ -37,7 +37,7 @@ export class DownloadGallerySaver implements GallerySaver {
 }
 
 /** The name a downloaded file gets: the address's last segment, or a made-up one with the extension. */
-export function downloadNameOf(source: string, fallbackExt: string): string {
+export function downloadNameOf(source: string, fallbackExt: string, now: number = Date.now()): string {
   let path = source;
   try {
     path = new URL(source).pathname;
@@ -45,5 +45,5 @@ export function downloadNameOf(source: string, fallbackExt: string): string {
     // a local path
   }
   const last = decodeURIComponent(path.slice(path.lastIndexOf('/') + 1));
-  return /^[\w.-]+\.\w{2,5}$/.test(last) ? last : `mavo_${Date.now()}.${fallbackExt}`;
+  return /^[\w.-]+\.\w{2,5}$/.test(last) ? last : `mavo_${now}.${fallbackExt}`;
 }
