@@ -86,6 +86,9 @@ async function openHarness(page: Page, serverUrl: string, token: string) {
   await page.goto(`${HARNESS}index.html`);
 }
 
+// One worker runs them in order, so the page is built once.
+test.describe.configure({ mode: 'default' });
+
 test.describe('media layers', () => {
   test('pick two photos and upload them with progress', async ({ page, server }) => {
     const token = server.sessions.issue(DEMO_PARENT.id).accessToken;
