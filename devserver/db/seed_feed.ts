@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import { mediaUrl } from '../media_files';
+
 import type { SeedClock } from './seed_clock';
 
 // Demo content of the class feed and the message centre: a few weeks of posts of every kind in two
@@ -29,6 +31,11 @@ interface SeedFile {
   ext: string;
   fileName: string;
   seconds?: number;
+  /** Files of the media host or elsewhere; a demo picture by default. */
+  uri?: string;
+  thumb?: string;
+  image?: boolean;
+  aspect?: string;
 }
 
 const FILES: SeedFile[] = [
@@ -49,6 +56,45 @@ const FILES: SeedFile[] = [
   ['80015', 'dumplings', '包饺子.svg'],
 ].map(([id, name, fileName]) => ({ id, name: `${name}.svg`, ext: 'svg', fileName }));
 FILES.push({ id: '80020', name: 'voice_story.wav', ext: 'wav', fileName: '睡前故事.wav', seconds: 2 });
+// Photos, a video, a voice clip and a document of the media host, for cards with every attachment.
+const mediaPhoto = (id: string, file: string, fileName: string): SeedFile => ({
+  id,
+  name: file,
+  ext: 'jpg',
+  fileName,
+  uri: mediaUrl(`photos/${file}`),
+  image: true,
+});
+FILES.push(
+  mediaPhoto('80030', 'harbour_day.jpg', '海边.jpg'),
+  mediaPhoto('80031', 'meadow_walk.jpg', '草地.jpg'),
+  mediaPhoto('80032', 'orchard_picking.jpg', '果园.jpg'),
+  {
+    id: '80033',
+    name: 'garden_walk.mp4',
+    ext: 'mp4',
+    fileName: '花园散步.mp4',
+    uri: mediaUrl('video/garden_walk.mp4'),
+    thumb: mediaUrl('photos/meadow_walk.jpg'),
+    seconds: 4,
+    aspect: '4:3',
+  },
+  {
+    id: '80034',
+    name: 'good_night.wav',
+    ext: 'wav',
+    fileName: '晚安故事.wav',
+    uri: mediaUrl('voice/good_night.wav'),
+    seconds: 3,
+  },
+  {
+    id: '80035',
+    name: 'class_rules.pdf',
+    ext: 'pdf',
+    fileName: '班级公约与一日作息安排.pdf',
+    uri: '/demo/class_rules.pdf',
+  },
+);
 
 const fileId = (name: string): string => {
   const found = FILES.find((file) => file.name === `${name}.svg` || file.name === name);
@@ -116,6 +162,8 @@ interface SeedEvent {
   theme: string;
   images?: string[];
   voice?: string;
+  video?: string;
+  file?: string;
   link?: { linkUrl: string; linkTitle: string; linkIcon: string | null };
   extra?: Record<string, unknown>;
   /** The one kid of a record about a kid; the whole class otherwise. */
@@ -484,6 +532,104 @@ const events = (clock: SeedClock): SeedEvent[] => [
     content: '孩子们学唱《春天在哪里》，还用小铃鼓打节奏，教室里充满了歌声。',
     images: ['music_class'],
   },
+  {
+    id: '6150',
+    classId: '2001',
+    type: 'EventKGTime',
+    title: '秋游：果园采摘',
+    theme: '7001',
+    at: [0, 11, 20],
+    content:
+      '今天我们去了郊外的果园，孩子们认识了苹果树和梨树，还亲手摘下了第一颗果子。回来的路上大家还在海边看了看风景。',
+    images: [
+      'meadow_walk.jpg',
+      'handcraft',
+      'music_class',
+      'picture_book',
+      'harbour_day.jpg',
+      'orchard_picking.jpg',
+    ],
+    likes: ['小米妈妈', '乐乐爸爸'],
+    comments: [{ by: '小米爸爸', text: '照片拍得真好！' }],
+  },
+  {
+    id: '6151',
+    classId: '2001',
+    type: 'EventHomeTime',
+    title: '傍晚散步',
+    theme: '7002',
+    at: [1, 18, 40],
+    kid: '4001',
+    by: '5002',
+    content: '晚饭后和小米去花园散步，她一路数着路边的小花。',
+    video: 'garden_walk.mp4',
+  },
+  {
+    id: '6152',
+    classId: '2001',
+    type: 'EventKGTime',
+    title: '家园共读计划',
+    theme: '7002',
+    at: [2, 9, 0],
+    content: '本周的共读故事和班级公约都在这里，欢迎家长和孩子一起听一听、看一看。',
+    voice: 'good_night.wav',
+    file: 'class_rules.pdf',
+    link: {
+      linkUrl: 'https://example.org/sunshine/reading-plan',
+      linkTitle: '第12周周报：共读计划',
+      linkIcon: null,
+    },
+    acked: true,
+  },
+  {
+    id: '6153',
+    classId: '2001',
+    type: 'EventClockIn',
+    title: '晨间运动打卡',
+    theme: '7003',
+    at: [3, 7, 0],
+    content: '下周起每个工作日早上和孩子一起运动十分钟。',
+    extra: { state: 'UNBEGIN', frequencyConfig: { frequency: 'WORKDAY' }, times: 5 },
+    acked: false,
+  },
+  {
+    id: '6154',
+    classId: '2001',
+    type: 'EventClockIn',
+    title: '寒假阅读打卡',
+    theme: '7002',
+    at: [25, 8, 0],
+    content: '寒假阅读打卡已结束，感谢大家的参与！',
+    extra: { state: 'FINISHED', frequencyConfig: { frequency: 'WEEKEND' }, times: 0 },
+    acked: true,
+  },
+  {
+    id: '6155',
+    classId: '2001',
+    type: 'EventDailyHealthy',
+    title: '晨检机器人晨检',
+    theme: DAILY['2001'],
+    at: [1, 8, 3],
+    kid: '4001',
+    content: '体温偏高，请家长留意。',
+    extra: {
+      temperature: '37.6',
+      mouthHaveProblem: true,
+      handHaveProblem: false,
+      bodyHaveProblem: false,
+      mindset: '一般',
+    },
+  },
+  {
+    id: '6156',
+    classId: '2001',
+    type: 'EventAttendance',
+    title: '考勤',
+    theme: DAILY['2001'],
+    at: [2, 8, 10],
+    kid: '4001',
+    content: '通过刷卡签到 体温36.6℃ 8:10',
+  },
   // 中二班
   {
     id: '6131',
@@ -686,6 +832,8 @@ const AI_PHOTOS: [string, string][] = [
   ['garden', '4001'],
   ['sports_day', '4001'],
   ['science', '4002'],
+  ['harbour_day.jpg', '4001'],
+  ['orchard_picking.jpg', '4001'],
 ];
 
 /** Kinds that a family acknowledges; the others are read once opened. */
@@ -696,6 +844,8 @@ function attachmentOf(event: SeedEvent): string | null {
   if (event.images)
     set.imageItems = event.images.map((name) => ({ ossInfoId: fileId(name), orderIndex: null, rotate: 0 }));
   if (event.voice) set.audioItem = { ossInfoId: fileId(event.voice) };
+  if (event.video) set.videoItem = { ossInfoId: fileId(event.video) };
+  if (event.file) set.fileItem = { ossInfoId: fileId(event.file) };
   if (event.link) set.linkItem = event.link;
   return Object.keys(set).length === 0 ? null : JSON.stringify(set);
 }
@@ -921,15 +1071,15 @@ export function seedFeed(db: Database.Database, clock: SeedClock): void {
   run(
     'INSERT INTO oss_files (id, school_id, file_uri, thumb_uri, play_seconds, aspect_ratio, file_ext, file_name, image_width, image_height) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     FILES.map((file) => {
-      const image = file.ext === 'svg';
-      const uri = picture(file.name);
+      const image = file.image ?? file.ext === 'svg';
+      const uri = file.uri ?? picture(file.name);
       return [
         file.id,
         SCHOOL,
         uri,
-        image ? uri : null,
+        file.thumb ?? (image ? uri : null),
         file.seconds ?? null,
-        null,
+        file.aspect ?? null,
         file.ext,
         file.fileName,
         image ? 800 : null,

@@ -155,4 +155,10 @@ export const homeFeedSource: HomeFeedSource = {
     const subscription = list.subscribe({ next: onItems, error: failed('home list') });
     return () => subscription.unsubscribe();
   },
+  hasMore: () => controller().homeFeedHasMore ?? false,
+  loadMore: async (kidId) => {
+    await controller()
+      .loadEventFeedsIndex?.(kidId, false, { force: true })
+      ?.catch(failed('home list load more'));
+  },
 };

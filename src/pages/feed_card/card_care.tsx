@@ -52,10 +52,12 @@ export function DailyHealthySummary({ item }: { readonly item: ClassEventItem })
         </span>
       </div>
       <div className={styles.healthTemp}>
-        <span>
-          {'\u{1F321}\u{FE0F}'} {LocaleText.pick('入园体温', 'Arrival temperature')}
+        <span className={styles.healthTempLabel}>
+          {/* A drawn thermometer: the emoji has no glyph in many fonts. */}
+          <img src="/images/eventcard/icon_thermometer.svg" alt="" className={styles.rowIcon} />
+          {LocaleText.pick('入园体温', 'Arrival temperature')}
         </span>
-        <span className={styles.healthDegrees} style={{ color: summary.abnormal ? '#FF654F' : '#51420B' }}>
+        <span className={styles.healthDegrees} style={{ color: summary.abnormal ? '#C4321E' : '#51420B' }}>
           {summary.temperature}℃
         </span>
       </div>

@@ -142,6 +142,18 @@ describe('attendance', () => {
 
   it.each([
     { name: 'a date-time field', extra: { checkTime: '2024-05-01 08:12:33' }, text: '', time: '08:12' },
+    {
+      name: 'the server’s instant',
+      extra: { checkTime: `/Date(${new Date(2024, 4, 1, 8, 2).getTime()})/` },
+      text: '',
+      time: '08:02',
+    },
+    {
+      name: 'an ISO instant',
+      extra: { checkTime: new Date(2024, 4, 1, 17, 12).toISOString() },
+      text: '',
+      time: '17:12',
+    },
     { name: 'a short hour in the text', extra: {}, text: '8:05 入园', time: '8:05' },
     { name: 'no time', extra: {}, text: '入园', time: null },
   ])('time: $name', ({ extra, text, time }) => {

@@ -156,6 +156,16 @@ export function checkUpDateText(reportOn: unknown): string {
 
 // ---- attendance ----
 
+function instantOf(text: string): Date | null {
+  const wire = /^\/Date\((-?\d+)\)\/$/.exec(text);
+  const date = wire
+    ? new Date(Number(wire[1]))
+    : /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/i.test(text)
+      ? new Date(text)
+      : null;
+  return date && !Number.isNaN(date.getTime()) ? date : null;
+}
+
 const METHODS: Readonly<Record<string, string>> = {
   AIFACE: '人脸识别',
   FACE: '人脸识别',
@@ -220,8 +230,11 @@ export class AttendancePresentation {
   }
 
   get time(): string | null {
-    const text = this.field(['checkTime', 'attendanceTime', 'createOn']) ?? this.source;
-    return /\b([01]?\d|2[0-3]):([0-5]\d)\b/.exec(text)?.[0] ?? null;
+    const field = this.field(['checkTime', 'attendanceTime', 'createOn']);
+    // An instant (the server's "/Date(ms)/" or an ISO time with its zone) shows as the local time.
+    const instant = field === null ? null : instantOf(field);
+    if (instant) return `${pad(instant.getHours())}:${pad(instant.getMinutes())}`;
+    return /\b([01]?\d|2[0-3]):([0-5]\d)\b/.exec(field ?? this.source)?.[0] ?? null;
   }
 
   get identity(): string | null {

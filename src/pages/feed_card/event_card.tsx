@@ -119,7 +119,13 @@ export function EventCard({ item }: EventCardProps) {
         else deps.toast(LocaleText.pick('地址无效', 'Invalid address'));
       });
     return (
-      <article className={styles.card} data-layout={layout} data-event-id={item.eventId ?? ''} onClick={tap}>
+      <article
+        className={styles.card}
+        data-layout={layout}
+        data-event-type={item.eventType ?? ''}
+        data-event-id={item.eventId ?? ''}
+        onClick={tap}
+      >
         <OfficialHeader item={item} debouncer={debouncer} />
         <TapArea onTap={tap} label={item.title ?? undefined}>
           {cover && (
@@ -187,7 +193,13 @@ export function EventCard({ item }: EventCardProps) {
 
   if (layout === 'checkUp')
     return (
-      <article className={styles.card} data-layout={layout} data-event-id={item.eventId ?? ''} onClick={open}>
+      <article
+        className={styles.card}
+        data-layout={layout}
+        data-event-type={item.eventType ?? ''}
+        data-event-id={item.eventId ?? ''}
+        onClick={open}
+      >
         <CardAuthorLine item={item} />
         <hr className={styles.divider} data-area="divider" />
         <TapArea onTap={open}>
@@ -207,7 +219,13 @@ export function EventCard({ item }: EventCardProps) {
       <CardTitleAndContent item={item} onOpen={open} />
     );
   return (
-    <article className={styles.card} data-layout={layout} data-event-id={item.eventId ?? ''} onClick={open}>
+    <article
+      className={styles.card}
+      data-layout={layout}
+      data-event-type={item.eventType ?? ''}
+      data-event-id={item.eventId ?? ''}
+      onClick={open}
+    >
       <CardAuthorLine item={item} />
       <hr className={styles.divider} data-area="divider" />
       <div className={styles.body}>

@@ -78,6 +78,10 @@ export interface HomeFeedSource {
   initialItems(): readonly ClassEventItem[] | null;
   /** Newest first; the callback gets every new list; the returned function stops it. */
   watch(kidId: string, onItems: (items: readonly ClassEventItem[]) => void): () => void;
+  /** True while the server's index holds records not fetched yet. */
+  hasMore(): boolean;
+  /** Runs the next sync, which fetches the next records. */
+  loadMore(kidId: string): Promise<void>;
 }
 
 export const HomeFeedSourceContext = createDepsContext<HomeFeedSource>('HomeFeedSource');
