@@ -13,7 +13,9 @@ import type { Routes } from '../../utils/navigation/routes';
 
 import { OverlayFocusScope } from '../overlay_focus';
 import { mountOverlayHost } from '../overlay_host';
-import { showSettingsConfirmSheet } from '../settings_confirm_sheet';
+import { showBottomSheet } from '../bottom_sheet';
+import { SettingsConfirmCard } from '../settings_confirm_sheet';
+import confirmStyles from '../settings_confirm_sheet.module.css';
 
 import { pageCounter } from './viewer_rules';
 import styles from './image_viewer.module.css';
@@ -28,10 +30,16 @@ export interface ImageViewerProps {
   readonly showDownload: boolean;
 }
 
+/** The save guard's question: a tap outside does not answer it; back answers "Cancel". */
 export function saveGuardContext(routes: Routes | null) {
   return {
     confirm: ({ title, message, confirmLabel }: { title: string; message: string; confirmLabel: string }) =>
-      showSettingsConfirmSheet(routes, { title, message, confirmLabel }),
+      showBottomSheet<boolean>(
+        { overlay: 'save-again-sheet', routes, bodyClassName: confirmStyles.body, back: { value: false } },
+        (close) => (
+          <SettingsConfirmCard title={title} message={message} confirmLabel={confirmLabel} onClose={close} />
+        ),
+      ),
   };
 }
 
