@@ -1,12 +1,14 @@
 // The top of a card (author line with its status pill, or the official header with its menu and
 // share sheet) and the like and comment buttons at the end of posts.
 import { useEffect, useId, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 
 import { useS, type S } from '../../generated/l10n/l10n';
 import type { ClassEventItem } from '../../models/class_event_item';
 import type { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { genUserLogo } from '../../widgets/common';
+import { useOverlayFocus } from '../../widgets/overlay_focus';
 
 import {
   authorName,
@@ -214,28 +216,23 @@ function ShareSheet({
   readonly onShare: (scene: 'session' | 'timeline') => void;
 }) {
   const titleId = useId();
-  const first = useRef<HTMLButtonElement>(null);
-  useEffect(() => first.current?.focus(), []);
-  return (
-    <div className={styles.sheetLayer} onClick={(event) => event.stopPropagation()}>
+  const layer = useRef<HTMLDivElement>(null);
+  // The rest of the app is inert while the sheet is open; Escape closes it.
+  useOverlayFocus(layer, true, { initialFocus: 'first-control', onEscape: onClose });
+  return createPortal(
+    <div ref={layer} className={styles.sheetLayer} onClick={(event) => event.stopPropagation()}>
       <button
         type="button"
         className={styles.sheetScrim}
         aria-label={LocaleText.pick('关闭', 'Close')}
         onClick={onClose}
       />
-      <div
-        className={styles.sheet}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        onKeyDown={(event) => event.key === 'Escape' && onClose()}
-      >
+      <div className={styles.sheet} role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <h2 id={titleId} className={styles.sheetTitle}>
           {LocaleText.pick('分享', 'Share')}
         </h2>
         <div className={styles.shareRow}>
-          <button ref={first} type="button" className={styles.shareTarget} onClick={() => onShare('session')}>
+          <button type="button" className={styles.shareTarget} onClick={() => onShare('session')}>
             <img src="/images/wechat.png" alt="" className={styles.shareIcon} />
             {LocaleText.pick('微信好友', 'WeChat contacts')}
           </button>
@@ -245,7 +242,8 @@ function ShareSheet({
           </button>
         </div>
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
 

@@ -318,6 +318,50 @@ describe('taps', () => {
   });
 });
 
+describe('the public message', () => {
+  const publicMsg = (extra: Record<string, unknown>, link: string | null) =>
+    item({
+      eventType: 'EventNotify',
+      title: 'Open day',
+      content: 'Come and see',
+      extraFields: { cardType: 'PublicMsg', ...extra },
+      attachItem: link === null ? null : { attachLink: { linkUri: link } },
+    });
+
+  it('shares the link with its cover from the menu', async () => {
+    renderWithDeps(
+      deps,
+      <EventCard item={publicMsg({ coverImageUrl: '/c.jpg' }, 'https://example.org/open')} />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    act(() => vi.advanceTimersByTime(50));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Share' }));
+    fireEvent.click(screen.getByRole('button', { name: 'WeChat Moments' }));
+    act(() => vi.advanceTimersByTime(50));
+    expect(deps.shareWebPage).toHaveBeenCalledWith({
+      scene: 'timeline',
+      url: 'https://example.org/open',
+      title: 'Open day',
+      description: 'Come and see',
+      coverUrl: '/c.jpg',
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('shares nothing without a cover, and a tap without a link goes nowhere', () => {
+    const { container } = renderWithDeps(deps, <EventCard item={publicMsg({ coverImageUrl: '' }, null)} />);
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    act(() => vi.advanceTimersByTime(50));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Share' }));
+    fireEvent.click(screen.getByRole('button', { name: 'WeChat contacts' }));
+    act(() => vi.advanceTimersByTime(50));
+    expect(deps.shareWebPage).not.toHaveBeenCalled();
+    fireEvent.click(container.querySelector('article')!);
+    act(() => vi.advanceTimersByTime(50));
+    expect(deps.navigate).not.toHaveBeenCalled();
+  });
+});
+
 describe('the like button', () => {
   const liked = { isTeacher: false, userId: PARENT.uid, showName: 'me' };
   const teacher = { isTeacher: true, userId: PARENT.uid, showName: 'teacher' };

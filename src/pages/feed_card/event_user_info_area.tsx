@@ -1,11 +1,13 @@
 // The author line at the top of a post on its detail screen; on one's own family moment of the
 // current kid it carries the post's actions: edit, or delete after a confirmation.
 import { useEffect, useId, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 
 import type { ClassEventItem } from '../../models/class_event_item';
 import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { genUserLogo } from '../../widgets/common';
+import { useOverlayFocus } from '../../widgets/overlay_focus';
 
 import { canActOnPost } from './area_rules';
 import { cardTimeText } from './card_header';
@@ -98,10 +100,11 @@ export function EventUserInfoArea({ item, marginTop = 0 }: EventUserInfoAreaProp
 
 function PostActionSheet({ onClose }: { readonly onClose: (action: PostAction) => void }) {
   const titleId = useId();
-  const first = useRef<HTMLButtonElement>(null);
-  useEffect(() => first.current?.focus(), []);
-  return (
-    <div className={styles.sheetLayer}>
+  const layer = useRef<HTMLDivElement>(null);
+  // The rest of the app is inert while the sheet is open; Escape closes it.
+  useOverlayFocus(layer, true, { initialFocus: 'first-control', onEscape: () => onClose(null) });
+  return createPortal(
+    <div ref={layer} className={styles.sheetLayer}>
       <button
         type="button"
         className={styles.sheetScrim}
@@ -114,7 +117,6 @@ function PostActionSheet({ onClose }: { readonly onClose: (action: PostAction) =
         aria-modal="true"
         aria-labelledby={titleId}
         data-testid="post-action-sheet"
-        onKeyDown={(event) => event.key === 'Escape' && onClose(null)}
       >
         <div className={styles.handle} aria-hidden="true" />
         <div className={styles.sheetHeader}>
@@ -127,7 +129,6 @@ function PostActionSheet({ onClose }: { readonly onClose: (action: PostAction) =
           </div>
         </div>
         <ActionTile
-          buttonRef={first}
           icon="/images/eventcard/icon_edit.svg"
           title={LocaleText.pick('编辑动态', 'Edit post')}
           subtitle={LocaleText.pick('修改文字、照片、视频或声音', 'Edit text, photos, videos or audio')}
@@ -144,7 +145,8 @@ function PostActionSheet({ onClose }: { readonly onClose: (action: PostAction) =
           {LocaleText.pick('取消', 'Cancel')}
         </button>
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
 
@@ -154,22 +156,15 @@ function ActionTile({
   subtitle,
   onTap,
   destructive = false,
-  buttonRef,
 }: {
   readonly icon: string;
   readonly title: string;
   readonly subtitle: string;
   readonly onTap: () => void;
   readonly destructive?: boolean;
-  readonly buttonRef?: React.Ref<HTMLButtonElement>;
 }) {
   return (
-    <button
-      ref={buttonRef}
-      type="button"
-      className={destructive ? styles.tileDestructive : styles.tile}
-      onClick={onTap}
-    >
+    <button type="button" className={destructive ? styles.tileDestructive : styles.tile} onClick={onTap}>
       <img src={icon} alt="" className={styles.tileIcon} />
       <span className={styles.tileText}>
         <span className={styles.tileTitle}>{title}</span>
