@@ -123,6 +123,25 @@ describe('the events by id', () => {
     expect(live.extraFields).toMatchObject({ roomMasterTeacherId: '3001', name: '王老师' });
   });
 
+  it('gives cards every kind of attachment: the media host’s photos in the kid’s order, a video, a voice clip, a document and a link', async () => {
+    const res = (await eventsOf(['6150', '6151', '6152'], '4001')).read();
+    const [trip, walk, reading] = resolveFeedEvents(res, { kidId: '4001' }).items;
+    expect(trip.attachItem!.attachImages).toHaveLength(6);
+    expect(trip.myAiOssIds).toEqual(['80030', '80032']);
+    expect(trip.attachItem!.attachImages![0].imageUri).toMatch(
+      /^\/media\/[0-9a-f]{12}\/photos\/meadow_walk\.jpg$/,
+    );
+    const video = walk.attachItem!.attachVideo!;
+    expect(video.videoUri).toMatch(/\/video\/garden_walk\.mp4$/);
+    expect(video.thumbnilUri).toMatch(/\/photos\/meadow_walk\.jpg$/);
+    expect(reading.attachItem!.attachVoice!.voiceUri).toMatch(/\/voice\/good_night\.wav$/);
+    expect(reading.attachItem!.attachFile).toMatchObject({
+      fileType: 'pdf',
+      fileName: '班级公约与一日作息安排.pdf',
+    });
+    expect(reading.attachItem!.attachLink!.linkUri).toBe('https://example.org/sunshine/reading-plan');
+  });
+
   it('leaves out events that are not the kid’s, in the asked order', async () => {
     const res = (await eventsOf(['6131', '6102', 'nope', '6101'], '4001')).read();
     expect(res.data!.map((e) => e.id)).toEqual(['6102', '6101']);
