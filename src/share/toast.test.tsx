@@ -133,6 +133,25 @@ describe('Toast.showModal', () => {
     expect(toastMask()?.style.pointerEvents).toBe('none');
   });
 
+  it('lets the page go at once when dismissed, while antd still fades it out', async () => {
+    const page = document.createElement('button');
+    document.body.append(page);
+    act(() => Toast.showModal('获取验证码', { duration: 60 }));
+    await elapse(50);
+    expect(page.closest('[inert]')).not.toBeNull();
+
+    act(() => Toast.dismissAll());
+    await elapse(10);
+    expect(container()).not.toBeNull();
+    expect(page.closest('[inert]')).toBeNull();
+    page.focus();
+    await elapse(1000);
+    expect(container()).toBeNull();
+    // The fade's end moves no focus back.
+    expect(document.activeElement).toBe(page);
+    page.remove();
+  });
+
   it('is removed by dismissAll when its action ends', async () => {
     act(() => Toast.showModal('登录中', { duration: 60 }));
     await elapse(50);

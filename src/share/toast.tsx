@@ -2,7 +2,7 @@
 // page while an action runs. Each show replaces whatever toast is on screen; there is no queue.
 // antd's toast and its animation library load with the first toast, not with the app.
 import type AntToastModule from 'antd-mobile/es/components/toast';
-import type { CSSProperties } from 'react';
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 
 import { OverlayFocusScope, type OverlayFocusOptions } from '../widgets/overlay_focus';
 
@@ -68,6 +68,31 @@ function withAntToast(run: (toast: AntToastApi) => void): void {
 /** antd draws a toast in a portal of the body's: the modal one's layer is that whole portal. */
 const PORTAL: OverlayFocusOptions = { portal: true };
 
+// The modal toast on screen, by number: a dismiss or the next toast ends it at once. antd fades a
+// cleared toast out before removing it; the page must not stay inert (and lose what is typed into
+// the next screen) for that fade, nor get its focus moved back when the fade ends.
+let currentModal = 0;
+const modalListeners = new Set<() => void>();
+
+function endModal(): void {
+  currentModal += 1;
+  for (const listener of [...modalListeners]) listener();
+}
+
+function subscribeModal(listener: () => void): () => void {
+  modalListeners.add(listener);
+  return () => modalListeners.delete(listener);
+}
+
+function ModalFocus({ modal, children }: { modal: number; children: ReactNode }) {
+  const open = useSyncExternalStore(subscribeModal, () => currentModal === modal);
+  return (
+    <OverlayFocusScope open={open} options={PORTAL}>
+      {children}
+    </OverlayFocusScope>
+  );
+}
+
 function durationMs(seconds: number): number {
   // antd keeps a toast of 0 ms for ever: a modal left that way would block the app.
   if (!Number.isFinite(seconds) || seconds <= 0) {
@@ -87,6 +112,7 @@ export class Toast {
   /** Shows the text for `duration` seconds over the page, which stays usable. */
   static show(message: string, options: ToastOptions = {}): void {
     const ms = durationMs(options.duration ?? DEFAULT_SECONDS);
+    endModal();
     if (message.trim() === '') {
       // An empty pill says nothing; the old toast still goes, as with any show.
       withAntToast((toast) => toast.clear());
@@ -120,13 +146,15 @@ export class Toast {
    */
   static showModal(message: string, { duration = DEFAULT_SECONDS }: { duration?: number } = {}): void {
     const ms = durationMs(duration);
+    endModal();
+    const modal = currentModal;
     withAntToast((toast) =>
       toast.show({
         content: (
           // While it shows, the page under its mask is out of reach.
-          <OverlayFocusScope open options={PORTAL}>
+          <ModalFocus modal={modal}>
             <LoadingContainer indicator={<LoadingIndicator kind="circle" />} status={message} animation />
-          </OverlayFocusScope>
+          </ModalFocus>
         ),
         position: 'center',
         duration: ms,
@@ -138,6 +166,7 @@ export class Toast {
 
   /** Removes every toast on screen. */
   static dismissAll(): void {
+    endModal();
     withAntToast((toast) => toast.clear());
   }
 }
