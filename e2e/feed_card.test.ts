@@ -118,7 +118,7 @@ test('the home feed shows cards of several kinds with photos; a hostile title st
   await expectAccessible(page);
 
   // A like from the card is stored by the stand-in, and the card follows the reloaded record.
-  const likeButton = card(page, '6150').getByTestId('card-like');
+  const likeButton = card(page, '6150').getByTestId('event-like-button');
   await card(page, '6150').scrollIntoViewIfNeeded();
   await expect(likeButton).toHaveAttribute('aria-pressed', 'false');
   await likeButton.click();
@@ -128,7 +128,7 @@ test('the home feed shows cards of several kinds with photos; a hostile title st
     )
     .toBe(true);
   await expect(likeButton).toHaveAttribute('aria-pressed', 'true');
-  await expect(likeButton).toContainText('3');
+  await expect(card(page, '6150').getByTestId('event-like-count')).toHaveText('3');
 
   // The comment button opens the post's detail route with the input asked for.
   await card(page, '6150').getByTestId('card-comment').click();

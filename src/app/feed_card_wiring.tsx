@@ -24,7 +24,7 @@ import { di } from '../utils/di';
 import { LocaleText } from '../utils/locale/locale_text';
 import { createLogger } from '../utils/log_util';
 import { Routes } from '../utils/navigation/routes';
-import { showSettingsConfirmSheet } from '../widgets/settings_confirm_sheet';
+import { showEventDeleteConfirm } from '../widgets/event_delete_confirm';
 
 const log = createLogger('FeedCard');
 
@@ -114,13 +114,7 @@ export const feedCardDeps: FeedCardDeps = {
     (await controller()
       .deleteClassEvent?.(DeleteClassEventReq.fromJson({ classId, eventId }))
       ?.catch(failed('deleteClassEvent'))) === true,
-  confirmDelete: (title, message) =>
-    showSettingsConfirmSheet(routes(), {
-      title,
-      message,
-      confirmLabel: LocaleText.pick('删除', 'Delete'),
-      destructive: true,
-    }),
+  confirmDelete: (title, message) => showEventDeleteConfirm(routes(), title, message),
   shareWebPage: async ({ scene, url, title, description, coverUrl }) => {
     try {
       const answer = await fetch(coverUrl);

@@ -8,6 +8,7 @@ import type { ClassEventItem } from '../../models/class_event_item';
 import type { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { genUserLogo } from '../../widgets/common';
+import { EventLikeButton } from '../../widgets/event_like_button';
 import { useOverlayFocus } from '../../widgets/overlay_focus';
 
 import {
@@ -247,63 +248,24 @@ function ShareSheet({
   );
 }
 
-interface PendingLike {
-  /** The record's state when the tap happened: once the record says otherwise, it wins. */
-  readonly from: boolean;
-  readonly liked: boolean;
-}
-
 /**
- * The like button: its state is the record's on every render. A tap shows the new state only while
- * its request is on its way and the record has not changed yet; a failed request leaves the record's.
+ * The like button: the liked state is the record's on every render, and after a tap the state the
+ * server answered (the shared toggle never shows a guess); a failed request leaves the record's.
  */
 export function CardLikeButton({ item }: { readonly item: ClassEventItem }) {
   const deps = FeedCardDepsContext.use();
   const account = deps.account();
   const record = cardLikeState(item, account?.uid ?? null, account !== null);
-  const [pending, setPending] = useState<PendingLike | null>(null);
-  // Once the record has changed, the tap is over: a later record decides alone.
-  if (pending !== null && pending.from !== record.liked) setPending(null);
-  const live = pending !== null && pending.from === record.liked;
-  const liked = live ? pending.liked : record.liked;
-  const count = live ? Math.max(0, record.count + (pending.liked ? 1 : -1)) : record.count;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const type = item.eventType;
-  const onTap = () => {
-    if (type !== 'EventKGTime' && type !== 'EventHomeTime') return;
+  const onTap = (liked: boolean): Promise<boolean | null> => {
+    if (type !== 'EventKGTime' && type !== 'EventHomeTime') return Promise.resolve(null);
     if (!liked) deps.track('eventCardLike', { eventId: item.eventId });
-    const tap: PendingLike = { from: record.liked, liked: !liked };
-    setPending(tap);
-    void deps.like(type, item.eventId ?? '', !liked).then((confirmed) => {
-      if (!mounted.current) return;
-      setPending((current) => (current === tap && confirmed === null ? null : current));
-    });
+    return deps.like(type, item.eventId ?? '', !liked);
   };
   return (
-    <button
-      type="button"
-      className={styles.likeButton}
-      aria-pressed={liked}
-      aria-label={`${LocaleText.pick('点赞', 'Like')} ${count}`}
-      data-testid="card-like"
-      onClick={(event) => {
-        event.stopPropagation();
-        onTap();
-      }}
-    >
-      <img
-        src={`/images/eventcard/${liked ? 'icon_like_on' : 'icon_like'}.svg`}
-        alt=""
-        className={styles.rowIcon}
-      />
-      <span>{count}</span>
-    </button>
+    <span className={styles.likeButton} data-testid="card-like" onClick={(event) => event.stopPropagation()}>
+      <EventLikeButton isLiked={record.liked} likeCount={record.count} onTap={onTap} showCount />
+    </span>
   );
 }
 

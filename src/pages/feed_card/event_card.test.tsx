@@ -365,6 +365,7 @@ describe('the public message', () => {
 describe('the like button', () => {
   const liked = { isTeacher: false, userId: PARENT.uid, showName: 'me' };
   const teacher = { isTeacher: true, userId: PARENT.uid, showName: 'teacher' };
+  const button = () => screen.getByTestId('event-like-button');
 
   it.each([
     { name: 'the parent’s own like', likes: [liked], pressed: 'true' },
@@ -372,36 +373,37 @@ describe('the like button', () => {
     { name: 'a like without the teacher flag', likes: [{ userId: PARENT.uid }], pressed: 'false' },
   ])('reads $name from the record', ({ likes, pressed }) => {
     renderWithDeps(deps, <EventCard item={item({ eventType: 'EventKGTime', likes })} />);
-    expect(screen.getByTestId('card-like').getAttribute('aria-pressed')).toBe(pressed);
+    expect(button().getAttribute('aria-pressed')).toBe(pressed);
   });
 
-  it('follows the record on every render; a failed like goes back to it', async () => {
+  it('reads nothing as liked without a signed-in parent', () => {
+    deps.setAccount(null);
+    renderWithDeps(deps, <EventCard item={item({ eventType: 'EventKGTime', likes: [liked] })} />);
+    expect(button().getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('shows what the server answered, keeps the record’s state on a failure and follows a reloaded record', async () => {
     let answer: (value: boolean | null) => void = () => {};
     deps = testFeedDeps({ like: vi.fn(() => new Promise<boolean | null>((resolve) => (answer = resolve))) });
     const { rerenderWith } = renderWithDeps(
       deps,
       <EventCard item={item({ eventType: 'EventHomeTime', likes: [] })} />,
     );
-    const button = () => screen.getByTestId('card-like');
     fireEvent.click(button());
-    expect(button().getAttribute('aria-pressed')).toBe('true');
     expect(deps.like).toHaveBeenCalledWith('EventHomeTime', 'e1', true);
     expect(deps.track).toHaveBeenCalledWith('eventCardLike', { eventId: 'e1' });
+    expect(deps.seedDetailPreview).not.toHaveBeenCalled();
     await act(async () => answer(null));
     expect(button().getAttribute('aria-pressed')).toBe('false');
 
-    // A reloaded record wins over the tap at once.
-    fireEvent.click(button());
     rerenderWith(<EventCard item={item({ eventType: 'EventHomeTime', likes: [liked] })} />);
     expect(button().getAttribute('aria-pressed')).toBe('true');
-    expect(button().textContent).toBe('1');
-    rerenderWith(<EventCard item={item({ eventType: 'EventHomeTime', likes: [] })} />);
-    expect(button().getAttribute('aria-pressed')).toBe('false');
+    expect(screen.getByTestId('event-like-count').textContent).toBe('1');
   });
 
   it('unliking tracks nothing and sends isLike false', () => {
     renderWithDeps(deps, <EventCard item={item({ eventType: 'EventKGTime', likes: [liked] })} />);
-    fireEvent.click(screen.getByTestId('card-like'));
+    fireEvent.click(button());
     expect(deps.like).toHaveBeenCalledWith('EventKGTime', 'e1', false);
     expect(deps.track).not.toHaveBeenCalled();
   });
