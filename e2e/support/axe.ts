@@ -34,6 +34,12 @@ export const PRESCRIBED_COLOURS: readonly { fg: string; bg: string; where: strin
     bg: '#ffe3e3',
     where: 'the settings confirm sheet: the destructive choice, red on its pale red',
   },
+  { fg: '#ffffff', bg: '#ff9cab', where: 'feed cards: the role tag in white on the mother’s pink' },
+  { fg: '#ffffff', bg: '#8ac5ff', where: 'feed cards: the role tag in white on the father’s blue' },
+  { fg: '#ffffff', bg: '#ffc26f', where: 'feed cards: the role tag in white on the other roles’ orange' },
+  { fg: '#34c5a1', bg: '#e1f7f1', where: 'feed cards: the done status pill, green on light green' },
+  { fg: '#ff5f3d', bg: '#ffe8e3', where: 'feed cards: the pending status pill, orange red on light pink' },
+  { fg: '#ff654f', bg: '#fffaf0', where: 'feed cards: an abnormal arrival temperature in its red' },
 ];
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);

@@ -57,7 +57,7 @@ export function DailyHealthySummary({ item }: { readonly item: ClassEventItem })
           <img src="/images/eventcard/icon_thermometer.svg" alt="" className={styles.rowIcon} />
           {LocaleText.pick('入园体温', 'Arrival temperature')}
         </span>
-        <span className={styles.healthDegrees} style={{ color: summary.abnormal ? '#C4321E' : '#51420B' }}>
+        <span className={styles.healthDegrees} style={{ color: summary.abnormal ? '#FF654F' : '#51420B' }}>
           {summary.temperature}℃
         </span>
       </div>
