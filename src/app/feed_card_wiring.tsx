@@ -24,7 +24,6 @@ import { di } from '../utils/di';
 import { LocaleText } from '../utils/locale/locale_text';
 import { createLogger } from '../utils/log_util';
 import { Routes } from '../utils/navigation/routes';
-import { showEventDeleteConfirm } from '../widgets/event_delete_confirm';
 
 const log = createLogger('FeedCard');
 
@@ -114,7 +113,12 @@ export const feedCardDeps: FeedCardDeps = {
     (await controller()
       .deleteClassEvent?.(DeleteClassEventReq.fromJson({ classId, eventId }))
       ?.catch(failed('deleteClassEvent'))) === true,
-  confirmDelete: (title, message) => showEventDeleteConfirm(routes(), title, message),
+  // The sheet and antd's animated popup load with the first delete: this module is on the road
+  // to the first screen, as the screen providers are.
+  confirmDelete: (title, message) =>
+    import('../widgets/event_delete_confirm').then(({ showEventDeleteConfirm }) =>
+      showEventDeleteConfirm(routes(), title, message),
+    ),
   shareWebPage: async ({ scene, url, title, description, coverUrl }) => {
     try {
       const answer = await fetch(coverUrl);
