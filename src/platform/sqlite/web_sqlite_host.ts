@@ -84,7 +84,8 @@ class WebSqliteHost implements SqlFileHost {
     } catch (error) {
       if (error instanceof SqliteHeldElsewhereError) {
         // The failed pool stays failed inside that worker; the next attempt starts a fresh one.
-        this.drop(worker);
+        // Whatever else waited on it fails for the same reason, not as a closed connection.
+        this.drop(worker, error);
         sqliteStoreStatus.next('heldElsewhere');
       }
       throw error;
@@ -113,7 +114,7 @@ class WebSqliteHost implements SqlFileHost {
       return await this.workerOnce().request<number | null>({ type: 'size', file: fileName });
     } catch (error) {
       if (error instanceof SqliteHeldElsewhereError && this.worker) {
-        this.drop(this.worker);
+        this.drop(this.worker, error);
         sqliteStoreStatus.next('heldElsewhere');
       }
       throw error;
@@ -136,8 +137,8 @@ class WebSqliteHost implements SqlFileHost {
     return this.worker;
   }
 
-  private drop(worker: SqliteWorker): void {
-    worker.end();
+  private drop(worker: SqliteWorker, reason?: Error): void {
+    worker.end(reason);
     if (this.worker === worker) this.worker = null;
   }
 }
