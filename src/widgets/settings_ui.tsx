@@ -3,8 +3,8 @@
 import { Fragment, type ReactNode } from 'react';
 
 import { LocaleText } from '../utils/locale/locale_text';
-import { useRoute, useRoutes } from '../utils/navigation/route_hooks';
 
+import { StackBackButton } from './back_arrow';
 import styles from './settings_ui.module.css';
 
 export interface SettingsScaffoldProps {
@@ -15,38 +15,12 @@ export interface SettingsScaffoldProps {
   readonly testId?: string;
 }
 
-function SettingsBackButton() {
-  const routes = useRoutes();
-  const route = useRoute();
-  // The first page of the stack has nowhere to go back to.
-  if (route === null || routes.entries[0]?.id === route.id) return null;
-  return (
-    <button
-      type="button"
-      className={styles.back}
-      aria-label={LocaleText.pick('返回', 'Back')}
-      onClick={() => routes.maybePop()}
-    >
-      <svg className={styles.backIcon} viewBox="0 0 24 24" aria-hidden="true">
-        <path
-          d="M15.5 4.5 8 12l7.5 7.5"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="2.2"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </svg>
-    </button>
-  );
-}
-
 export function SettingsScaffold({ title, body, bottomBar, actions, testId }: SettingsScaffoldProps) {
   return (
     <div className={styles.scaffold} data-testid={testId}>
       <header className={styles.bar}>
         <div className={styles.barSide}>
-          <SettingsBackButton />
+          <StackBackButton className={styles.back} iconClassName={styles.backIcon} />
         </div>
         <h1 className={styles.barTitle}>{title}</h1>
         <div className={`${styles.barSide} ${styles.barEnd}`}>

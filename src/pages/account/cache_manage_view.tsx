@@ -4,37 +4,13 @@ import { useEffect, useState } from 'react';
 import { useS } from '../../generated/l10n/l10n';
 import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
-import { useRoute, useRoutes } from '../../utils/navigation/route_hooks';
+import { useRoutes } from '../../utils/navigation/route_hooks';
+import { StackBackButton } from '../../widgets/back_arrow';
 
 import { AccountAreaDepsContext } from './account_area_deps';
 import { CacheManageState, rowSizeText } from './cache_manage_state';
 import styles from './cache_manage_view.module.css';
 import { cacheName } from './cache_sizes';
-
-function BackButton() {
-  const routes = useRoutes();
-  const route = useRoute();
-  if (route === null || routes.entries[0]?.id === route.id) return null;
-  return (
-    <button
-      type="button"
-      className={styles.back}
-      aria-label={LocaleText.pick('返回', 'Back')}
-      onClick={() => routes.maybePop()}
-    >
-      <svg className={styles.backIcon} viewBox="0 0 24 24" aria-hidden="true">
-        <path
-          d="M15.5 4.5 8 12l7.5 7.5"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="2.2"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </svg>
-    </button>
-  );
-}
 
 export function CacheManageView() {
   useS();
@@ -52,7 +28,7 @@ export function CacheManageView() {
     <div className={styles.page} data-testid="cache-manage-view">
       <header className={styles.bar}>
         <div className={styles.side}>
-          <BackButton />
+          <StackBackButton className={styles.back} iconClassName={styles.backIcon} />
         </div>
         <h1 className={styles.title}>{LocaleText.pick('缓存管理', 'Cache management')}</h1>
         <div className={styles.side} />

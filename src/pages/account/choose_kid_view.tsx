@@ -9,6 +9,8 @@ import { LocaleText } from '../../utils/locale/locale_text';
 import { useBackGuard, useRoutes } from '../../utils/navigation/route_hooks';
 import { UserLogo } from '../../widgets/user_logo';
 
+import { BackArrowButton } from '../../widgets/back_arrow';
+
 import { AccountAreaDepsContext } from './account_area_deps';
 import {
   optionBadge,
@@ -209,23 +211,12 @@ export function ChooseKidView({ needPop = false }: ChooseKidViewProps) {
   return (
     <div className={styles.page} data-testid="choose-kid-view">
       <header className={styles.header}>
-        <button
-          type="button"
+        <BackArrowButton
           className={styles.back}
-          aria-label={LocaleText.pick('返回', 'Back')}
+          iconClassName={styles.backIcon}
+          strokeWidth={2.4}
           onClick={() => state.back()}
-        >
-          <svg className={styles.backIcon} viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M15.5 4.5 8 12l7.5 7.5"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2.4"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-        </button>
+        />
         <h1 className={styles.title}>{LocaleText.pick('选择宝贝', 'Select child')}</h1>
         <p className={styles.subtitle}>
           {LocaleText.pick('选择要进入的宝贝与班级', 'Choose a child and class')}

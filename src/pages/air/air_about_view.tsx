@@ -1,7 +1,7 @@
 // The explanation page of one air measure: its level table on the band colours, the standard the
 // levels follow and what the measure is. Everything on it is fixed text.
 import { LocaleText } from '../../utils/locale/locale_text';
-import { useRoute, useRoutes } from '../../utils/navigation/route_hooks';
+import { StackBackButton } from '../../widgets/back_arrow';
 
 import { airAboutTitle, buildContent, type AirLevel, type AirText } from './air_about_content';
 import styles from './air_about_view.module.css';
@@ -23,39 +23,13 @@ export function buildItem({ label, range, colour }: AirLevel) {
   );
 }
 
-function BackButton() {
-  const routes = useRoutes();
-  const route = useRoute();
-  // The first page of the stack has nowhere to go back to.
-  if (route === null || routes.entries[0]?.id === route.id) return null;
-  return (
-    <button
-      type="button"
-      className={styles.back}
-      aria-label={LocaleText.pick('返回', 'Back')}
-      onClick={() => routes.maybePop()}
-    >
-      <svg className={styles.backIcon} viewBox="0 0 24 24" aria-hidden="true">
-        <path
-          d="M15.5 4.5 8 12l7.5 7.5"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="2.2"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </svg>
-    </button>
-  );
-}
-
 export function AirAboutView({ name = '' }: AirAboutViewProps) {
   const content = buildContent(name);
   return (
     <div className={styles.page} data-testid="air-about-view">
       <header className={styles.header}>
         <div className={styles.side}>
-          <BackButton />
+          <StackBackButton className={styles.back} iconClassName={styles.backIcon} />
         </div>
         <h1 className={styles.title}>{pick(airAboutTitle(name))}</h1>
         <div className={styles.side} />

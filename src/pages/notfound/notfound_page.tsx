@@ -1,5 +1,6 @@
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoute, useRoutes } from '../../utils/navigation/route_hooks';
+import { BackArrowButton } from '../../widgets/back_arrow';
 
 import styles from './notfound_page.module.css';
 
@@ -10,23 +11,11 @@ export function NoticePage({ title, message }: { title: string; message: string 
   // The first page has nowhere to go back to.
   const canGoBack = route !== null && routes.entries[0]?.id !== route.id;
   const back = canGoBack ? (
-    <button
-      type="button"
+    <BackArrowButton
       className={styles.back}
-      aria-label={LocaleText.pick('返回', 'Back')}
+      iconClassName={styles.backIcon}
       onClick={() => routes.maybePop()}
-    >
-      <svg className={styles.backIcon} viewBox="0 0 24 24" aria-hidden="true">
-        <path
-          d="M15.5 4.5 8 12l7.5 7.5"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="2.2"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </svg>
-    </button>
+    />
   ) : null;
   return (
     <div className={styles.page}>

@@ -8,6 +8,8 @@ import { FrameBridgeChannel } from '../../utils/jsBridge/frame_channel';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 
+import { BackArrowButton } from '../../widgets/back_arrow';
+
 import styles from './web_view_page.module.css';
 import { useWebViewDeps } from './web_view_deps';
 import { loadableAddress, sandboxFor } from './web_view_rules';
@@ -78,23 +80,11 @@ export function MyWebViewWidget({ url }: MyWebViewWidgetProps) {
     <div className={styles.page} data-testid="link-preview">
       <header className={styles.bar}>
         <div className={styles.side}>
-          <button
-            type="button"
+          <BackArrowButton
             className={styles.button}
-            aria-label={LocaleText.pick('返回', 'Back')}
+            iconClassName={styles.icon}
             onClick={() => routes.maybePop()}
-          >
-            <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                d="M15.5 4.5 8 12l7.5 7.5"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2.2"
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
-            </svg>
-          </button>
+          />
         </div>
         <h1 className={styles.title}>{title}</h1>
         <div className={styles.side} />

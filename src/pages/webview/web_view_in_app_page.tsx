@@ -11,6 +11,8 @@ import { isTrustedAddress, parseWhitelist } from '../../utils/jsBridge/webview_w
 import { LocaleText } from '../../utils/locale/locale_text';
 import { RouteLayerContext, useRouteReady, useRoutes } from '../../utils/navigation/route_hooks';
 
+import { BackArrowIcon } from '../../widgets/back_arrow';
+
 import { showWebViewShareSheet } from './web_view_share_sheet';
 import styles from './web_view_page.module.css';
 import { useWebViewDeps, type WebViewDeps } from './web_view_deps';
@@ -22,21 +24,6 @@ import {
   permissionsFor,
   sandboxFor,
 } from './web_view_rules';
-
-function BackIcon() {
-  return (
-    <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M15.5 4.5 8 12l7.5 7.5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
 
 function ShareIcon() {
   return (
@@ -272,7 +259,7 @@ export function WebViewInAppPage(props: WebViewScreenProps) {
               aria-label={LocaleText.pick('返回', 'Back')}
               onClick={closePageSmoothly}
             >
-              <BackIcon />
+              <BackArrowIcon className={styles.icon} />
             </button>
           </div>
           <h1 className={styles.title}>{title}</h1>
@@ -297,7 +284,7 @@ export function WebViewInAppPage(props: WebViewScreenProps) {
           aria-label={LocaleText.pick('返回服务页', 'Back to Services')}
           onClick={closePageSmoothly}
         >
-          <BackIcon />
+          <BackArrowIcon className={styles.icon} />
         </button>
       ) : null}
       {body}
