@@ -4,6 +4,7 @@ import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { StrictMode, useEffect, type ReactNode } from 'react';
 
+import { useAppMessages } from './app/app_language';
 import type { AppRoot } from './app/app_root';
 import { ScreenProviders } from './app/screen_providers';
 import { LoadingOverlayHost } from './share/loading_overlay_host';
@@ -14,6 +15,8 @@ import { GlobalScrollToTop } from './widgets/global_scroll_to_top';
 
 /** Everything the screens read from context; the component texts follow the app's language. */
 export function AppProviders({ children }: { children: ReactNode }) {
+  // Drawn again when the language is changed while the app runs.
+  useAppMessages();
   return (
     <StrictMode>
       <ConfigProvider locale={LocaleText.isEnglish ? enUS : zhCN}>{children}</ConfigProvider>
