@@ -1,0 +1,208 @@
+import { describe, expect, it } from 'vitest';
+
+import { ClassEventItem } from '../../models/class_event_item';
+
+import { HomeFeedLoader, MIN_LOADING_CARD_MS, type HomeFeedLoaderDeps } from './home_feed_loader';
+import {
+  HOME_FOOTER_TEXTS,
+  homeFeedStatus,
+  homeItemKey,
+  homeListItems,
+  footerAfterLoad,
+} from './home_feed_rules';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+/** A clock moved by hand; `wait` resolves when the clock passes its end. */
+function harness(overrides: Partial<HomeFeedLoaderDeps> = {}) {
+  let now = 1_000_000;
+  const waits: { until: number; resolve: () => void }[] = [];
+  let kid = 'kid-1';
+  const calls: string[] = [];
+  const deps: HomeFeedLoaderDeps = {
+    kidId: () => kid,
+    loadAllDays: (kidId, refresh) => {
+      calls.push(`all:${kidId}:${refresh}`);
+      return Promise.resolve(true);
+    },
+    loadDay: (date) => {
+      calls.push(`day:${date.getDate()}`);
+      return Promise.resolve(false);
+    },
+    now: () => now,
+    wait: (ms) => new Promise<void>((resolve) => waits.push({ until: now + ms, resolve })),
+    ...overrides,
+  };
+  return {
+    deps,
+    calls,
+    setKid: (id: string) => (kid = id),
+    advance: async (ms: number) => {
+      now += ms;
+      for (const wait of waits.filter((w) => w.until <= now)) wait.resolve();
+      await Promise.resolve();
+      await Promise.resolve();
+    },
+  };
+}
+
+describe('HomeFeedLoader', () => {
+  it('keeps the loading card up for 900 ms even when the load answers at once', async () => {
+    const h = harness();
+    const loader = new HomeFeedLoader(h.deps, { showLoadingCard: true });
+    const done = loader.load({ refresh: true });
+    await h.advance(MIN_LOADING_CARD_MS - 1);
+    expect(loader.state.showLoadingCard).toBe(true);
+    expect(loader.state.initialLoading).toBe(true);
+    await h.advance(1);
+    await done;
+    expect(loader.state).toMatchObject({ showLoadingCard: false, initialLoading: false, footer: 'idle' });
+  });
+
+  it('ends the card when a load slower than 900 ms finishes, and shows none without the flag', async () => {
+    const slow = deferred<boolean | null>();
+    const h = harness({ loadAllDays: () => slow.promise });
+    const loader = new HomeFeedLoader(h.deps, { showLoadingCard: true });
+    const done = loader.load({ refresh: true });
+    await h.advance(2000);
+    slow.resolve(false);
+    await done;
+    expect(loader.state).toMatchObject({ showLoadingCard: false, footer: 'noMore' });
+    expect(new HomeFeedLoader(h.deps, { showLoadingCard: false }).state.showLoadingCard).toBe(false);
+  });
+
+  it('drops a load overtaken by a class change and starts over with the card', async () => {
+    const first = deferred<boolean | null>();
+    const answers = [first.promise, Promise.resolve(true)];
+    const h = harness({ loadAllDays: () => answers.shift()! });
+    const loader = new HomeFeedLoader(h.deps, { showLoadingCard: false });
+    const old = loader.load({ refresh: true });
+    h.setKid('kid-2');
+    const fresh = loader.classChanged(true);
+    first.resolve(null);
+    await old;
+    expect(loader.state).toMatchObject({ loadFailed: false, initialLoading: true, showLoadingCard: true });
+    await h.advance(MIN_LOADING_CARD_MS);
+    await fresh;
+    expect(loader.state).toMatchObject({ loadFailed: false, initialLoading: false, showLoadingCard: false });
+  });
+
+  it('keeps the old day when a day load fails, and shows the new day once one succeeds', async () => {
+    const answers: (boolean | null)[] = [true, false, null];
+    const h = harness({ loadDay: () => Promise.resolve(answers.shift() ?? null) });
+    const loader = new HomeFeedLoader(h.deps, { showLoadingCard: false });
+    const monday = new Date(2026, 11, 21, 12);
+    const tuesday = new Date(2026, 11, 22, 12);
+    await loader.selectFeedDate(monday);
+    expect(loader.state).toMatchObject({ shownFeedDate: monday, footer: 'idle' });
+    await loader.selectFeedDate(tuesday);
+    expect(loader.state).toMatchObject({ shownFeedDate: tuesday, footer: 'noMore' });
+    await loader.selectFeedDate(monday);
+    expect(loader.state).toMatchObject({
+      feedDate: monday,
+      shownFeedDate: tuesday,
+      loadFailed: true,
+      footer: 'failed',
+    });
+  });
+
+  it('treats a thrown load as a failure and clears the failure while a retry runs', async () => {
+    const retry = deferred<boolean | null>();
+    const answers = [Promise.reject(new Error('offline')), retry.promise];
+    const h = harness({ loadAllDays: () => answers.shift()! });
+    const loader = new HomeFeedLoader(h.deps, { showLoadingCard: false });
+    await loader.load({ refresh: true });
+    expect(homeFeedStatus(loader.state)).toBe('failed');
+    const again = loader.load({ refresh: true });
+    expect(loader.state.loadFailed).toBe(false);
+    retry.resolve(true);
+    await again;
+    expect(homeFeedStatus(loader.state)).toBe('empty');
+  });
+
+  it('drops every answer once disposed', async () => {
+    const h = harness();
+    const loader = new HomeFeedLoader(h.deps, { showLoadingCard: false });
+    const done = loader.load({ refresh: true });
+    loader.dispose();
+    await done;
+    expect(loader.state.initialLoading).toBe(true);
+  });
+});
+
+describe('home list rules', () => {
+  const now = Date.UTC(2026, 11, 27, 4);
+  const at = (day: number, hour = 10) => new Date(2026, 11, day, hour);
+  const item = (fields: Record<string, unknown>) => ClassEventItem.fromJson(fields);
+  // Deliberately unsorted, with a type the home list leaves to the menus.
+  const items = [
+    item({ eventId: 'b', eventType: 'EventKGTime', publishTime: at(26, 23).toISOString() }),
+    item({ eventId: 'task', eventType: 'EventTask', publishTime: at(26).toISOString() }),
+    item({
+      eventId: 'old',
+      eventType: 'EventNotify',
+      publishTime: at(26).toISOString(),
+      showBeforeTimestamp: now - 1,
+    }),
+    item({
+      eventId: 'a',
+      eventType: 'EventDailyMenu',
+      createOn: at(25, 0).toISOString(),
+      showBeforeTimestamp: now,
+    }),
+    item({ eventId: 'none', eventType: 'EventShare' }),
+  ];
+
+  it.each([
+    { name: 'all days', day: null, ids: ['b', 'a', 'none'] },
+    { name: 'one day, by publish time', day: at(26, 8), ids: ['b'] },
+    { name: 'one day, by creation time when unpublished', day: at(25, 20), ids: ['a'] },
+    { name: 'a day without records', day: at(20), ids: [] },
+  ])('lists $name without other types or expired records', ({ day, ids }) => {
+    expect(homeListItems(items, day, now).map((i) => i.eventId)).toEqual(ids);
+  });
+
+  it('keys a record without an id by its place', () => {
+    expect(homeItemKey(item({}), 3)).toBe('event-3');
+    expect(homeItemKey(item({ eventId: 'x' }), 3)).toBe('x');
+  });
+
+  it.each([
+    {
+      name: 'first load with the card',
+      flags: { initialLoading: true, showLoadingCard: true, loadFailed: false },
+      status: 'loadingCard',
+    },
+    {
+      name: 'first load without it',
+      flags: { initialLoading: true, showLoadingCard: false, loadFailed: false },
+      status: 'nothing',
+    },
+    {
+      name: 'a failure',
+      flags: { initialLoading: false, showLoadingCard: false, loadFailed: true },
+      status: 'failed',
+    },
+    {
+      name: 'an empty answer',
+      flags: { initialLoading: false, showLoadingCard: false, loadFailed: false },
+      status: 'empty',
+    },
+  ])('shows $status on $name', ({ flags, status }) => {
+    expect(homeFeedStatus(flags)).toBe(status);
+  });
+
+  it.each([
+    { result: null, text: '加载失败，点击重试' },
+    { result: true, text: '上拉加载更多' },
+    { result: false, text: '' },
+  ])('the footer after a load answering $result reads "$text"', ({ result, text }) => {
+    expect(HOME_FOOTER_TEXTS[footerAfterLoad(result)]).toBe(text);
+  });
+});

@@ -1,0 +1,119 @@
+// The home list's load: one generation per load so that only the last one started is applied, the
+// loading card held for at least 900 ms after sign-in or a class change, the day filter that keeps
+// the old day when a day's load fails, and the footer's state.
+import { SnapshotStore } from '../../share/snapshot_store';
+
+import { footerAfterLoad, type HomeFooterState } from './home_feed_rules';
+
+/** The loading card stays up at least this long once shown. */
+export const MIN_LOADING_CARD_MS = 900;
+
+export interface HomeFeedState {
+  /** The day chosen in the strip; null is all days. */
+  readonly feedDate: Date | null;
+  /** The day whose records the list shows; set when a load for `feedDate` succeeds. */
+  readonly shownFeedDate: Date | null;
+  readonly initialLoading: boolean;
+  readonly showLoadingCard: boolean;
+  readonly loadingCardSince: number | null;
+  readonly loadFailed: boolean;
+  readonly footer: HomeFooterState;
+}
+
+export interface HomeFeedLoaderDeps {
+  /** The current kid, read at each use. */
+  kidId(): string;
+  /** All days: true more remain, false all loaded, null failed. */
+  loadAllDays(kidId: string, refresh: boolean): Promise<boolean | null>;
+  /** One day of the home types: the same answers. */
+  loadDay(date: Date): Promise<boolean | null>;
+  now(): number;
+  wait(ms: number): Promise<void>;
+}
+
+export class HomeFeedLoader {
+  readonly store: SnapshotStore<HomeFeedState>;
+  private generation = 0;
+  private disposed = false;
+
+  constructor(
+    private readonly deps: HomeFeedLoaderDeps,
+    { showLoadingCard }: { showLoadingCard: boolean },
+  ) {
+    this.store = new SnapshotStore<HomeFeedState>({
+      feedDate: null,
+      shownFeedDate: null,
+      initialLoading: true,
+      showLoadingCard,
+      loadingCardSince: showLoadingCard ? deps.now() : null,
+      loadFailed: false,
+      footer: 'idle',
+    });
+  }
+
+  get state(): HomeFeedState {
+    return this.store.state;
+  }
+
+  private patch(change: Partial<HomeFeedState>): void {
+    this.store.set({ ...this.store.state, ...change });
+  }
+
+  /** Resolves once the load has been applied or dropped; never throws. */
+  async load({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    const generation = ++this.generation;
+    const kidId = this.deps.kidId();
+    const date = this.state.feedDate;
+    if (refresh && this.state.loadFailed) this.patch({ loadFailed: false });
+    if (!refresh) this.patch({ footer: 'loading' });
+    let result: boolean | null;
+    try {
+      result = date === null ? await this.deps.loadAllDays(kidId, refresh) : await this.deps.loadDay(date);
+    } catch {
+      result = null;
+    }
+    const current = () => !this.disposed && generation === this.generation && this.deps.kidId() === kidId;
+    if (!current()) return;
+    const { showLoadingCard, loadingCardSince } = this.state;
+    if (showLoadingCard && loadingCardSince !== null) {
+      const rest = MIN_LOADING_CARD_MS - (this.deps.now() - loadingCardSince);
+      if (rest > 0) {
+        await this.deps.wait(rest);
+        if (!current()) return;
+      }
+    }
+    this.patch({
+      ...(result !== null ? { shownFeedDate: date } : {}),
+      initialLoading: false,
+      showLoadingCard: false,
+      loadFailed: result === null,
+      footer: footerAfterLoad(result),
+    });
+  }
+
+  /** The strip's choice: null is all days. The list keeps the old day until the new one loads. */
+  selectFeedDate(date: Date | null): Promise<void> {
+    this.patch({ feedDate: date });
+    return this.load({ refresh: true });
+  }
+
+  /** A new class: everything starts over, with the loading card when the account asks for it. */
+  classChanged(showCardFlag: boolean): Promise<void> {
+    const showCard = this.state.showLoadingCard || showCardFlag;
+    this.patch({
+      feedDate: null,
+      shownFeedDate: null,
+      initialLoading: true,
+      showLoadingCard: showCard,
+      loadingCardSince:
+        showCard && !this.state.showLoadingCard ? this.deps.now() : this.state.loadingCardSince,
+      loadFailed: false,
+      footer: 'idle',
+    });
+    return this.load({ refresh: true });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}

@@ -1,0 +1,88 @@
+// What the home list shows, as plain rules: which records, which status view in their place and
+// the footer's text.
+import type { ClassEventItem } from '../../models/class_event_item';
+
+/** The types the home list shows; the other kinds are reached through the header's menus. */
+export const HOME_EVENT_TYPES = [
+  'EventHomeTime',
+  'EventKGTime',
+  'EventDailyMenu',
+  'EventDailyHealthy',
+  'EventNotify',
+  'EventShare',
+  'EventAttendance',
+  'EventCommissionPickup',
+  'EventLiveClassRoom',
+  'EventMsgCard',
+  'EventKidCheckUp',
+] as const;
+
+/** The category key of the home list, as the feed controller takes it. */
+export const HOME_CATEGORY = HOME_EVENT_TYPES.join('&');
+
+const HOME_TYPES: ReadonlySet<string> = new Set(HOME_EVENT_TYPES);
+
+export function isSameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+function shownTime(item: ClassEventItem): Date | null {
+  const date = item.publishTime ?? item.createOn ?? null;
+  return date === null || Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** The records of the home types, of the shown day when one is set, not expired at `nowMs`. */
+export function homeListItems(
+  items: readonly ClassEventItem[],
+  shownFeedDate: Date | null,
+  nowMs: number,
+): ClassEventItem[] {
+  return items.filter((item) => {
+    if (!HOME_TYPES.has(item.eventType ?? '')) return false;
+    if (shownFeedDate !== null) {
+      const time = shownTime(item);
+      if (time === null || !isSameDay(time, shownFeedDate)) return false;
+    }
+    const expiry = item.showBeforeTimestamp;
+    return expiry === null || expiry === undefined || expiry >= nowMs;
+  });
+}
+
+/** A card's key: its event id, or "event-" and its place when it has none. */
+export function homeItemKey(item: ClassEventItem, index: number): string {
+  return item.eventId ? item.eventId : `event-${index}`;
+}
+
+export interface HomeFeedFlags {
+  readonly initialLoading: boolean;
+  readonly showLoadingCard: boolean;
+  readonly loadFailed: boolean;
+}
+
+export type HomeFeedStatus = 'nothing' | 'loadingCard' | 'failed' | 'empty';
+
+/** The view in place of an empty list. */
+export function homeFeedStatus({
+  initialLoading,
+  showLoadingCard,
+  loadFailed,
+}: HomeFeedFlags): HomeFeedStatus {
+  if (initialLoading) return showLoadingCard ? 'loadingCard' : 'nothing';
+  return loadFailed ? 'failed' : 'empty';
+}
+
+export type HomeFooterState = 'idle' | 'loading' | 'failed' | 'noMore';
+
+/** The footer after a load: failed, more to load, or all loaded. */
+export function footerAfterLoad(result: boolean | null): HomeFooterState {
+  if (result === null) return 'failed';
+  return result ? 'idle' : 'noMore';
+}
+
+/** The footer's texts are Chinese in both languages. */
+export const HOME_FOOTER_TEXTS: Readonly<Record<HomeFooterState, string>> = {
+  loading: '正在加载…',
+  idle: '上拉加载更多',
+  failed: '加载失败，点击重试',
+  noMore: '',
+};
