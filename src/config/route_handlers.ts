@@ -4,6 +4,7 @@
 import { createElement, type FunctionComponent } from 'react';
 
 import { isSplashFinished, SplashScreen } from '../pages/splash';
+import { KvBoxError } from '../platform/kv/kv_box';
 import { afterFrame } from '../share/frame';
 import { CommonUtil } from '../utils/common_util';
 import { LocaleText } from '../utils/locale/locale_text';
@@ -110,13 +111,33 @@ export const BottomNavigationScreen = lazyScreen<object>(() =>
  */
 export function RootScreen() {
   if (isSplashFinished()) return createElement(BottomNavigationScreen);
-  // The likely first screen's chunk loads while the splash shows, once the splash has painted: the
-  // home for a stored session, the sign-in screen without one.
-  afterFrame(() => setTimeout(() => void likelyFirstScreen().preload(), 0));
+  preloadLikelyFirstScreen();
   return createElement(SplashScreen);
 }
 
-const likelyFirstScreen = () => (CommonUtil.isLogin() ? BottomNavigationScreen : LoginViewScreen);
+let likelyFirstScreenRequested = false;
+
+/**
+ * The likely first screen's chunk loads while the splash shows, once the splash has painted: the
+ * home for a stored session, the sign-in screen without one. Asked once, not at every render.
+ */
+function preloadLikelyFirstScreen(): void {
+  if (likelyFirstScreenRequested) return;
+  likelyFirstScreenRequested = true;
+  afterFrame(() =>
+    setTimeout(() => {
+      let screen: typeof LoginViewScreen | typeof BottomNavigationScreen;
+      try {
+        screen = CommonUtil.isLogin() ? BottomNavigationScreen : LoginViewScreen;
+      } catch (error) {
+        // Without an open store there is nothing to guess from; the screen loads when it is opened.
+        if (error instanceof KvBoxError) return;
+        throw error;
+      }
+      void screen.preload();
+    }, 0),
+  );
+}
 
 /**
  * A signed-out start requests the sign-in screen's chunk as soon as the session is known, so it
@@ -214,10 +235,15 @@ export const detailEventTaskItemViewHandler = notInThisVersion('detailEventTaskI
   className: param.text,
   taskItem: param.record('EventTaskItemDTO'),
 });
-export const detailEventKGTimeViewHandler = notInThisVersion('detailEventKGTimeViewHandler', {
-  eventId: param.text,
-  autoFocus: param.flag,
-});
+const EventDetailKGTimeScreen = lazyScreen<{
+  readonly eventId?: string | undefined;
+  readonly autoFocus?: boolean | undefined;
+}>(() => import('../pages/event_detail').then((module) => module.EventDetailKGTimeView));
+export const detailEventKGTimeViewHandler = paramHandler(
+  'detailEventKGTimeViewHandler',
+  { eventId: param.text, autoFocus: param.flag },
+  EventDetailKGTimeScreen,
+);
 export const detailEventHomeTimeViewHandler = notInThisVersion(
   'detailEventHomeTimeViewHandler',
   eventIdParams,
