@@ -125,7 +125,7 @@ describe('the services tab dot of the assembled shell', () => {
       act(() => {
         account.redDot.redDots.value = dots(redDots);
       });
-      await waitFor(() => expect(servicesTabDot() !== null).toBe(shown));
+      await waitFor(() => expect(servicesTabDot() !== null).toBe(shown), { timeout: 5000 });
       // The first case loads the shell's chunks, which takes a loaded machine more than the default 5 s.
     },
     20_000,

@@ -9,12 +9,9 @@ import { systemLocale } from '../utils/locale/app_locale';
 import { createLogger, LogUtil } from '../utils/log_util';
 import { AppConfig } from '../utils/net/app_config';
 
+import { startupImageCache } from './media_cache_wiring';
 import { connectAppServices } from './startup_services';
 import type { StartupDeps } from './startup';
-import type { StartupImageCache } from './app_wiring';
-
-// The web build keeps no persistent image cache: start-up prepares no school splash.
-const startupImageCache: StartupImageCache | null = null;
 
 // One store for the life of the page, so that a retried start-up finds the boxes it opened.
 let boxes: WebKvBoxes | null = null;
