@@ -3,7 +3,8 @@
 import { EMPTY, of, type Observable } from 'rxjs';
 
 import type { AppStateHolders } from '../blocs/app_holders';
-import type { ClassEventItem } from '../models/class_event_item';
+import type { AddEventShareViewLogReq, ClassEventItem } from '../models/class_event_item';
+import type { AddEventKGTimeCommentParentReq } from '../models/kg_home_time_messages';
 import type { UserClassEventsStatItem } from '../models/feed_messages';
 import type {
   AccountBLoC,
@@ -24,6 +25,7 @@ import { CallLog, type Deferred } from '../share/test_doubles';
 import { DependencyRegistry } from '../utils/di';
 import { EventBus } from '../utils/event_bus';
 import { Logger } from '../utils/log_util';
+import { Rx } from '../utils/rx';
 import type { ThirdService } from '../utils/third_service_util';
 
 import type { AppControllerFactories } from './app_wiring';
@@ -143,6 +145,20 @@ export class FakeEventController implements EventController {
   }
   async markAllCategoryRead(category: string): Promise<void> {
     this.log.add(`event.markAllCategoryRead(${category})`);
+  }
+  readonly currentEvent = new Rx<ClassEventItem | null>(null);
+  detailPreview(_eventId: string | null | undefined): ClassEventItem | null {
+    return null;
+  }
+  async getOneClassEventDetail(kidId: string, eventId: string): Promise<void> {
+    this.log.add(`event.getOneClassEventDetail(${kidId}, ${eventId})`);
+  }
+  async addShareViewlog(req: AddEventShareViewLogReq): Promise<void> {
+    this.log.add(`event.addShareViewlog(${req.eventid})`);
+  }
+  async addKGTimeComment(req: AddEventKGTimeCommentParentReq): Promise<boolean> {
+    this.log.add(`event.addKGTimeComment(${req.eventId}, ${req.content})`);
+    return true;
   }
 }
 

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { SContext } from '../generated/l10n/l10n';
 import { AccountAreaDepsContext } from '../pages/account/account_area_deps';
 import { AccountPageDepsContext } from '../pages/accountPage/account_page_deps';
+import { EventDetailDepsContext } from '../pages/event_detail/event_detail_deps';
 import { FeedCardDepsContext, HomeFeedSourceContext } from '../pages/feed_card/feed_card_deps';
 import { LoginBySmsDepsContext } from '../pages/loginBySmsView/login_by_sms_deps';
 import { LoginViewDepsContext } from '../pages/loginView/login_view_deps';
@@ -12,6 +13,7 @@ import { SplashDepsContext } from '../pages/splash/splash_deps';
 import { ShellDepsContext } from '../pages/tabs/shell_deps';
 
 import { accountAreaWiring, accountPageDeps } from './account_area_wiring';
+import { eventDetailDeps } from './event_detail_wiring';
 import { feedCardDeps, homeFeedSource } from './feed_card_wiring';
 import { useAppMessages } from './app_language';
 import { loginBySmsDeps } from './login_by_sms_wiring';
@@ -31,7 +33,11 @@ export function ScreenProviders({ children }: { children: ReactNode }) {
               <LoginBySmsDepsContext.Provider value={loginBySmsDeps}>
                 <ShellDepsContext.Provider value={shellWiring}>
                   <FeedCardDepsContext.Provider value={feedCardDeps}>
-                    <HomeFeedSourceContext.Provider value={homeFeedSource}>{children}</HomeFeedSourceContext.Provider>
+                    <HomeFeedSourceContext.Provider value={homeFeedSource}>
+                      <EventDetailDepsContext.Provider value={eventDetailDeps}>
+                        {children}
+                      </EventDetailDepsContext.Provider>
+                    </HomeFeedSourceContext.Provider>
                   </FeedCardDepsContext.Provider>
                 </ShellDepsContext.Provider>
               </LoginBySmsDepsContext.Provider>

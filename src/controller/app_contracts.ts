@@ -3,17 +3,19 @@
 // each declares that it implements its interface here.
 import type { Observable } from 'rxjs';
 
-import type { ClassEventItem } from '../models/class_event_item';
+import type { AddEventShareViewLogReq, ClassEventItem } from '../models/class_event_item';
 import type { GetClassTimesForParentReq } from '../models/class_time_messages';
 import type { GetSchoolInfoReq } from '../models/class_school_messages';
 import type { GetKidCourseBalanceReq } from '../models/course_messages';
 import type { UserClassEventsStatItem } from '../models/feed_messages';
 import type { GetParentIMCatalogReq, GetParentIMContactsReq } from '../models/im_contact_messages';
+import type { AddEventKGTimeCommentParentReq } from '../models/kg_home_time_messages';
 import type { GetParentClassLiveVideosReq } from '../models/live_video_messages';
 import type { GetVersionCodeRes } from '../models/sign_in_messages';
 import type { AppLifecycleState } from '../platform/lifecycle/app_lifecycle';
 import { DiToken } from '../utils/di';
 import type { MqttUtil } from '../utils/mqtt/mqtt_util';
+import type { Rx } from '../utils/rx';
 import type { EventFeedHooks } from '../utils/push/push_hooks';
 
 /** The input side of a stream state holder. */
@@ -85,6 +87,14 @@ export interface EventController extends EventFeedHooks {
   filterUnreadStats(): Observable<UserClassEventsStatItem[]>;
   /** Marks the category's unread events read, in verified batches; tells the parent the result. */
   markAllCategoryRead(category: string): Promise<void>;
+  /** The detail shown by the open detail screen: the preview at once, then the loaded record. */
+  readonly currentEvent: Rx<ClassEventItem | null>;
+  /** The tapped card of the event, only under the scope it was tapped in. */
+  detailPreview(eventId: string | null | undefined): ClassEventItem | null;
+  getOneClassEventDetail(kidId: string, eventId: string, options?: { isFresh?: boolean }): Promise<void>;
+  addShareViewlog(req: AddEventShareViewLogReq): Promise<void>;
+  /** True once the comment is confirmed; on false the parent has been told why. */
+  addKGTimeComment(req: AddEventKGTimeCommentParentReq): Promise<boolean>;
 }
 
 /** The device panels' controller. */

@@ -1,0 +1,10 @@
+// The event detail screens and the frame they share.
+export { EventDetailKGTimeView, type EventDetailKGTimeViewProps } from './event_detail_kg_time_view';
+export {
+  DetailAppBar,
+  MavoDetailContentPlaceholder,
+  MavoDetailLoadFailed,
+  MavoEventDetailSnapshot,
+  PlayButton,
+} from './detail_frame';
+export { EventDetailDepsContext, type EventDetailDeps, type CommentRequest } from './event_detail_deps';

@@ -1,0 +1,22 @@
+// The detail a screen shows: the controller's record of this event, following each change, with
+// the load started once and the view log sent once the page has finished entering.
+import { useEffect, useState } from 'react';
+
+import type { ClassEventItem } from '../../models/class_event_item';
+import { useRouteReady } from '../../utils/navigation/route_hooks';
+
+import type { EventDetailDeps } from './event_detail_deps';
+
+const ofEvent = (item: ClassEventItem | null, eventId: string) =>
+  item !== null && item.eventId === eventId ? item : null;
+
+export function useEventDetail(deps: EventDetailDeps, eventId: string): ClassEventItem | null {
+  const [detail, setDetail] = useState(() => ofEvent(deps.currentDetail(), eventId));
+  useEffect(() => {
+    const stop = deps.watchDetail((item) => setDetail(ofEvent(item, eventId)));
+    deps.loadDetail(eventId);
+    return stop;
+  }, [deps, eventId]);
+  useRouteReady(() => deps.addShareViewLog(eventId));
+  return detail;
+}
