@@ -7,6 +7,7 @@ import { AccountAreaDepsContext } from '../pages/account/account_area_deps';
 import { AccountPageDepsContext } from '../pages/accountPage/account_page_deps';
 import { EventDetailDepsContext } from '../pages/event_detail/event_detail_deps';
 import { FeedCardDepsContext, HomeFeedSourceContext } from '../pages/feed_card/feed_card_deps';
+import { HomeDepsContext } from '../pages/home/home_deps';
 import { LoginBySmsDepsContext } from '../pages/loginBySmsView/login_by_sms_deps';
 import { LoginViewDepsContext } from '../pages/loginView/login_view_deps';
 import { SplashDepsContext } from '../pages/splash/splash_deps';
@@ -15,6 +16,7 @@ import { ShellDepsContext } from '../pages/tabs/shell_deps';
 import { accountAreaWiring, accountPageDeps } from './account_area_wiring';
 import { eventDetailDeps } from './event_detail_wiring';
 import { feedCardDeps, homeFeedSource } from './feed_card_wiring';
+import { homeDeps } from './home_wiring';
 import { useAppMessages } from './app_language';
 import { loginBySmsDeps } from './login_by_sms_wiring';
 import { loginViewDeps } from './login_view_wiring';
@@ -34,9 +36,11 @@ export function ScreenProviders({ children }: { children: ReactNode }) {
                 <ShellDepsContext.Provider value={shellWiring}>
                   <FeedCardDepsContext.Provider value={feedCardDeps}>
                     <HomeFeedSourceContext.Provider value={homeFeedSource}>
-                      <EventDetailDepsContext.Provider value={eventDetailDeps}>
-                        {children}
-                      </EventDetailDepsContext.Provider>
+                      <HomeDepsContext.Provider value={homeDeps}>
+                        <EventDetailDepsContext.Provider value={eventDetailDeps}>
+                          {children}
+                        </EventDetailDepsContext.Provider>
+                      </HomeDepsContext.Provider>
                     </HomeFeedSourceContext.Provider>
                   </FeedCardDepsContext.Provider>
                 </ShellDepsContext.Provider>

@@ -1,4 +1,4 @@
-// The home tab: the class feed as a list of cards under the tab's title. The cards' code loads
+// The home tab: the class feed as a list of cards under the tab's title. The list's code loads
 // with the tab, not with the shell.
 import { lazy, Suspense } from 'react';
 
@@ -6,17 +6,15 @@ import { LocaleText } from '../../utils/locale/locale_text';
 
 import styles from './home_tab_page.module.css';
 
-const HomeFeedList = lazy(() => import('../feed_card').then((module) => ({ default: module.HomeFeedList })));
+const HomePage = lazy(() => import('../home').then((module) => ({ default: module.HomePage })));
 
 export function HomeTabPage({ index, title }: { readonly index: number; readonly title: string }) {
   return (
     <section className={styles.page} data-testid={`tab-page-${index}`} aria-label={title}>
       <h1 className={styles.title}>{title}</h1>
-      <div className={styles.scroll}>
-        <Suspense fallback={<p className={styles.loading}>{LocaleText.pick('加载中…', 'Loading…')}</p>}>
-          <HomeFeedList />
-        </Suspense>
-      </div>
+      <Suspense fallback={<p className={styles.loading}>{LocaleText.pick('加载中…', 'Loading…')}</p>}>
+        <HomePage />
+      </Suspense>
     </section>
   );
 }
