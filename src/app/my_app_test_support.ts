@@ -4,7 +4,8 @@ import { EMPTY, of, type Observable } from 'rxjs';
 
 import type { AppStateHolders } from '../blocs/app_holders';
 import type { AddEventShareViewLogReq, ClassEventItem } from '../models/class_event_item';
-import type { AddEventKGTimeCommentParentReq } from '../models/kg_home_time_messages';
+import type { AddEventHomeTimeReq, AddEventKGTimeCommentParentReq } from '../models/kg_home_time_messages';
+import type { JsonObject } from '../models/message';
 import type { UserClassEventsStatItem } from '../models/feed_messages';
 import type {
   AccountBLoC,
@@ -159,6 +160,15 @@ export class FakeEventController implements EventController {
   async addKGTimeComment(req: AddEventKGTimeCommentParentReq): Promise<boolean> {
     this.log.add(`event.addKGTimeComment(${req.eventId}, ${req.content})`);
     return true;
+  }
+
+  async addEventPublishHomeTime(req: AddEventHomeTimeReq, options?: { readonly draftKey?: string }) {
+    this.log.add(`event.addEventPublishHomeTime(${req.title}, ${options?.draftKey})`);
+    return true;
+  }
+
+  async loadDraft(_draftKey: string): Promise<JsonObject | null> {
+    return null;
   }
 }
 

@@ -10,6 +10,7 @@ import { FeedCardDepsContext, HomeFeedSourceContext } from '../pages/feed_card/f
 import { HomeDepsContext } from '../pages/home/home_deps';
 import { LoginBySmsDepsContext } from '../pages/loginBySmsView/login_by_sms_deps';
 import { LoginViewDepsContext } from '../pages/loginView/login_view_deps';
+import { PublishDepsContext } from '../pages/publish/publish_deps';
 import { SplashDepsContext } from '../pages/splash/splash_deps';
 import { ShellDepsContext } from '../pages/tabs/shell_deps';
 
@@ -20,6 +21,7 @@ import { homeDeps } from './home_wiring';
 import { useAppMessages } from './app_language';
 import { loginBySmsDeps } from './login_by_sms_wiring';
 import { loginViewDeps } from './login_view_wiring';
+import { publishDeps } from './publish_wiring';
 import { shellWiring } from './shell_wiring';
 import { splashDeps } from './splash_wiring';
 
@@ -38,7 +40,9 @@ export function ScreenProviders({ children }: { children: ReactNode }) {
                     <HomeFeedSourceContext.Provider value={homeFeedSource}>
                       <HomeDepsContext.Provider value={homeDeps}>
                         <EventDetailDepsContext.Provider value={eventDetailDeps}>
-                          {children}
+                          <PublishDepsContext.Provider value={publishDeps}>
+                            {children}
+                          </PublishDepsContext.Provider>
                         </EventDetailDepsContext.Provider>
                       </HomeDepsContext.Provider>
                     </HomeFeedSourceContext.Provider>

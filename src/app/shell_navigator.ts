@@ -3,7 +3,7 @@
 // observers see are those of the real pages.
 import { createElement } from 'react';
 
-import { NotInThisVersionScreen } from '../config/route_handlers';
+import { NotInThisVersionScreen, PublishChoseScreen } from '../config/route_handlers';
 import type { ShellNavigator, ShellPageName } from '../pages/tabs/shell_contracts';
 import type { Routes } from '../utils/navigation/routes';
 
@@ -17,7 +17,7 @@ export function shellNavigator(routes: Routes): ShellNavigator {
         name,
         argument,
         transition: options?.transition,
-        build: () => createElement(NotInThisVersionScreen),
+        build: () => createElement(name === 'PublishChoseView' ? PublishChoseScreen : NotInThisVersionScreen),
       }),
     get currentRouteName() {
       return routes.currentRouteName;

@@ -219,10 +219,20 @@ export const inviteMemberDetailViewHandler = notInThisVersion('inviteMemberDetai
   parentId: param.integer,
 });
 export const growBookListViewHandler = notInThisVersion('growBookListViewHandler', none);
-export const publishHomeTimeViewHandler = notInThisVersion('publishHomeTimeViewHandler', {
-  inputType: param.text,
-  isEdit: param.flag,
-});
+const publishHomeTimeParams = { inputType: param.text, isEdit: param.flag } as const;
+const PublishHomeTimeScreen = lazyScreen<ScreenProps<typeof publishHomeTimeParams>>(() =>
+  import('../pages/publish').then((module) => module.PublishHomeTimePage),
+);
+export const publishHomeTimeViewHandler = paramHandler(
+  'publishHomeTimeViewHandler',
+  publishHomeTimeParams,
+  PublishHomeTimeScreen,
+);
+
+/** The publish-type chooser, pushed by name from the tab bar's publish button. */
+export const PublishChoseScreen: FunctionComponent<object> = lazyScreen(() =>
+  import('../pages/publish').then((module) => module.PublishChoseView),
+);
 
 // ---- event details ----
 

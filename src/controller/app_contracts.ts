@@ -9,7 +9,8 @@ import type { GetSchoolInfoReq } from '../models/class_school_messages';
 import type { GetKidCourseBalanceReq } from '../models/course_messages';
 import type { UserClassEventsStatItem } from '../models/feed_messages';
 import type { GetParentIMCatalogReq, GetParentIMContactsReq } from '../models/im_contact_messages';
-import type { AddEventKGTimeCommentParentReq } from '../models/kg_home_time_messages';
+import type { AddEventHomeTimeReq, AddEventKGTimeCommentParentReq } from '../models/kg_home_time_messages';
+import type { JsonObject } from '../models/message';
 import type { GetParentClassLiveVideosReq } from '../models/live_video_messages';
 import type { GetVersionCodeRes } from '../models/sign_in_messages';
 import type { AppLifecycleState } from '../platform/lifecycle/app_lifecycle';
@@ -95,6 +96,13 @@ export interface EventController extends EventFeedHooks {
   addShareViewlog(req: AddEventShareViewLogReq): Promise<void>;
   /** True once the comment is confirmed; on false the parent has been told why. */
   addKGTimeComment(req: AddEventKGTimeCommentParentReq): Promise<boolean>;
+  /** True once published; the draft under `draftKey` is removed then. */
+  addEventPublishHomeTime(
+    req: AddEventHomeTimeReq,
+    options?: { readonly draftKey?: string },
+  ): Promise<boolean>;
+  /** A composer's stored draft for the signed-in user, or null. */
+  loadDraft(draftKey: string): Promise<JsonObject | null>;
 }
 
 /** The device panels' controller. */

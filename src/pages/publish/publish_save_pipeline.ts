@@ -159,7 +159,7 @@ export class PublishSavePipeline {
 
   constructor(
     private readonly deps: PublishSaveDeps,
-    private readonly host: () => PublishSaveHost,
+    private host: () => PublishSaveHost,
     readonly state: ComposerAttachments,
   ) {
     this.log = deps.log ?? ((line) => console.debug(line));
@@ -169,6 +169,17 @@ export class PublishSavePipeline {
     if (deps.compressProgress) {
       this.subscriptions.push(deps.compressProgress.subscribe((percent) => this.onCompress(percent)));
     }
+  }
+
+  /** The host's ids and callbacks as its page draws them now. */
+  setHost(host: () => PublishSaveHost): void {
+    this.host = host;
+  }
+
+  /** The photos in display order; photos and a video exclude each other. */
+  setImages(images: MyAssetEntity[] | null): void {
+    this.state.images = images;
+    if (images && images.length > 0) this.state.video = null;
   }
 
   dispose(): void {
