@@ -102,6 +102,12 @@ for (const { lang, stored, texts } of [
     expect(owners).toEqual([DEMO.userId, DEMO.userId]);
     await expect(page.locator(`${top} article[data-event-id="${row!.id}"]`)).toBeVisible({ timeout: 20_000 });
     await shot(page, testInfo, `publish-home-${lang}`);
+    // The toasts fade out first: a half-faded toast is no text to check.
+    await expect(
+      page.getByText(/^(发布成功|Published|发布 家庭时光 成功|Published Family Moments)$/),
+    ).toHaveCount(0, {
+      timeout: 10_000,
+    });
     await expectAccessible(page);
   });
 }
