@@ -41,11 +41,14 @@ async function signInBySms(page: Page): Promise<void> {
 /** Records when the loading card first appears and when it goes, on the page's own clock. */
 async function watchLoadingCard(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const marks: { shown?: number; gone?: number } = {};
+    const marks: { shown?: number; gone?: number; text?: string } = {};
     (window as unknown as { homeCardMarks: typeof marks }).homeCardMarks = marks;
     const check = () => {
       const card = document.querySelector('[data-testid="home-loading-card"]');
-      if (card && marks.shown === undefined) marks.shown = performance.now();
+      if (card && marks.shown === undefined) {
+        marks.shown = performance.now();
+        marks.text = card.textContent ?? '';
+      }
       if (!card && marks.shown !== undefined && marks.gone === undefined) marks.gone = performance.now();
     };
     new MutationObserver(check).observe(document.body, { childList: true, subtree: true });
@@ -64,16 +67,37 @@ test.describe('home tab', () => {
       await watchLoadingCard(page);
       await signInBySms(page);
       const home = page.locator(`${top} [data-testid="tab-page-0"]`);
-      await expect(home.getByTestId('home-loading-card')).toContainText(cardTitle, { timeout: 20_000 });
-      await shot(page, testInfo, `home-loading-${lang}`);
-      await expectAccessible(page);
       await expect(home.getByTestId('home-feed').locator('article').first()).toBeVisible({ timeout: 20_000 });
+      // Read from the page's own record: a poll from here could miss a card that is up for 900 ms.
       const marks = await page.evaluate(
-        () => (window as unknown as { homeCardMarks: { shown?: number; gone?: number } }).homeCardMarks,
+        () =>
+          (window as unknown as { homeCardMarks: { shown?: number; gone?: number; text?: string } })
+            .homeCardMarks,
       );
+      expect(marks.text).toContain(cardTitle);
       expect(marks.gone! - marks.shown!).toBeGreaterThanOrEqual(850);
       await shot(page, testInfo, `home-cards-${lang}`);
       await expectAccessible(page);
+
+      // Yesterday's chip narrows the list to that day's records once that day's load has answered.
+      const feed = home.getByTestId('home-feed');
+      const ids = () =>
+        feed
+          .locator('article[data-event-id]')
+          .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-event-id')));
+      const all = await ids();
+      const chips = home.getByTestId('home-date-filter').getByRole('button');
+      await chips.nth(2).click();
+      await expect(chips.nth(2)).toHaveAttribute('aria-pressed', 'true');
+      await expect(async () => {
+        const day = await ids();
+        expect(day.length).toBeLessThan(all.length);
+        expect(day.every((id) => all.includes(id))).toBe(true);
+      }).toPass({ timeout: 10_000 });
+      await shot(page, testInfo, `home-today-${lang}`);
+      await expectAccessible(page);
+      await chips.nth(0).click();
+      await expect(feed.locator('article').first()).toBeVisible();
     });
   }
 });

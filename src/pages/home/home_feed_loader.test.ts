@@ -56,6 +56,9 @@ describe('HomeFeedLoader', () => {
   it('keeps the loading card up for 900 ms even when the load answers at once', async () => {
     const h = harness();
     const loader = new HomeFeedLoader(h.deps, { showLoadingCard: true });
+    // The first frame took a while: the 900 ms count from when the card was on screen.
+    await h.advance(300);
+    loader.cardShown();
     const done = loader.load({ refresh: true });
     await h.advance(MIN_LOADING_CARD_MS - 1);
     expect(loader.state.showLoadingCard).toBe(true);

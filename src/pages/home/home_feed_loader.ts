@@ -59,6 +59,14 @@ export class HomeFeedLoader {
     this.store.set({ ...this.store.state, ...change });
   }
 
+  /**
+   * Starts the card's 900 ms from now: the page calls it once the card is on screen, so the time
+   * spent drawing the first frame does not count.
+   */
+  cardShown(): void {
+    if (this.state.showLoadingCard) this.patch({ loadingCardSince: this.deps.now() });
+  }
+
   /** Resolves once the load has been applied or dropped; never throws. */
   async load({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     const generation = ++this.generation;
@@ -93,7 +101,13 @@ export class HomeFeedLoader {
 
   /** The strip's choice: null is all days. The list keeps the old day until the new one loads. */
   selectFeedDate(date: Date | null): Promise<void> {
-    this.patch({ feedDate: date });
+    this.patch({
+      feedDate: date,
+      initialLoading: false,
+      showLoadingCard: false,
+      loadFailed: false,
+      footer: 'idle',
+    });
     return this.load({ refresh: true });
   }
 

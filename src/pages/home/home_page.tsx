@@ -10,6 +10,7 @@ import { LocaleText } from '../../utils/locale/locale_text';
 import { StableStreamBuilder } from '../../widgets/stable_stream_builder';
 import { EventCard } from '../feed_card';
 
+import { HomeDateFilter } from './home_date_filter';
 import { HomeDepsContext, type HomeDeps } from './home_deps';
 import { HomeFeedLoader, type HomeFeedState } from './home_feed_loader';
 import { HOME_FOOTER_TEXTS, homeFeedStatus, homeItemKey, homeListItems } from './home_feed_rules';
@@ -37,6 +38,7 @@ export function HomePage() {
   const state = useSnapshot(loader.store);
 
   useEffect(() => {
+    loader.cardShown();
     deps.restoreHeader();
     if (deps.hasToken()) {
       void loader.load({ refresh: true });
@@ -55,6 +57,11 @@ export function HomePage() {
   const kidId = deps.kidId();
   return (
     <div className={styles.scroll} data-testid="home-scroll">
+      <HomeDateFilter
+        now={new Date(deps.now())}
+        feedDate={state.feedDate}
+        onSelect={(date) => void loader.selectFeedDate(date)}
+      />
       <StableStreamBuilder<readonly ClassEventItem[]>
         streamKey={deps.scopeKey()}
         initialData={deps.initialItems() ?? undefined}
