@@ -30,6 +30,7 @@ for (const { lang, stored, texts } of [
       add: '添加图片',
       submit: '发布家庭时光',
       title: '标题',
+      titleAlert: '标题不可以为空',
       content: '正文',
     },
   },
@@ -42,6 +43,7 @@ for (const { lang, stored, texts } of [
       add: 'Add photos',
       submit: 'Share a moment',
       title: 'Title',
+      titleAlert: 'Title cannot be empty',
       content: 'Text',
     },
   },
@@ -71,6 +73,9 @@ for (const { lang, stored, texts } of [
 
     const composer = page.locator(`${top}[data-route="/publish/hometime"]`);
     await expect(composer.getByRole('button', { name: texts.submit })).toBeVisible({ timeout: 10_000 });
+    // Without a title nothing is uploaded or sent.
+    await composer.getByRole('button', { name: texts.submit }).click();
+    await expect(composer.getByRole('alert')).toHaveText(texts.titleAlert);
     const title = `Park day ${lang}`;
     await composer.getByLabel(texts.title).fill(title);
     await composer.getByLabel(texts.content, { exact: true }).fill('We fed the ducks.');
@@ -82,9 +87,15 @@ for (const { lang, stored, texts } of [
     await shot(page, testInfo, `publish-hometime-${lang}`);
     await expectAccessible(page);
 
-    await composer.getByRole('button', { name: texts.submit }).click();
+    // A double tap publishes once.
+    await composer.getByRole('button', { name: texts.submit }).dblclick();
     await expect(page.locator(`${top}[data-route="/publish/hometime"]`)).toHaveCount(0, { timeout: 20_000 });
 
+    const published = server.db
+      .prepare('SELECT COUNT(*) FROM feed_events WHERE title = ?')
+      .pluck()
+      .get(title);
+    expect(published).toBe(1);
     const row = server.db
       .prepare(
         "SELECT id, content, attachment_json FROM feed_events WHERE title = ? AND event_type = 'EventHomeTime'",
