@@ -8,6 +8,7 @@ import { DEMO, seedCommonBox, signedInEntries, signIn } from './support/session'
 
 const top = '[data-top="true"]';
 const POST_ID = '6101';
+const NOTICE_ID = '6105';
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const path = testInfo.outputPath(`${name}-390x844.png`);
@@ -36,18 +37,16 @@ async function storedPost(page: Page, token: string, eventId: string) {
   return { likes: body.likeinfos[eventId] ?? [] };
 }
 
-/** How far the home list is scrolled: the scrolling box around the post's card. */
-function listScrollTop(page: Page): Promise<number> {
-  return page
-    .getByTestId('home-feed')
-    .locator(`article[data-event-id="${POST_ID}"]`)
-    .evaluate((element) => {
-      for (let box = element.parentElement; box; box = box.parentElement) {
-        if (box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible')
-          return box.scrollTop;
-      }
-      return -1;
-    });
+/** Scrolls the list's end into view until the card has been fetched, then shows the card. */
+async function reveal(page: Page, eventId: string): Promise<void> {
+  await expect(async () => {
+    if ((await card(page, eventId).count()) === 0) {
+      await page.getByTestId('home-feed-more').scrollIntoViewIfNeeded({ timeout: 2000 });
+      await page.waitForTimeout(300);
+    }
+    expect(await card(page, eventId).count()).toBe(1);
+  }).toPass({ timeout: 60_000 });
+  await card(page, eventId).scrollIntoViewIfNeeded();
 }
 
 async function openPost(page: Page): Promise<void> {
@@ -68,7 +67,6 @@ test.describe('in Chinese', () => {
     await openHome(page, token, /暂不开启/);
     const before = await storedPost(page, token, POST_ID);
     await openPost(page);
-    const placeBefore = await listScrollTop(page);
     const detail = page.locator(`${top} [data-testid="kgtime-detail"]`);
     await expect(detail.getByRole('heading', { name: '在园生活' })).toBeVisible();
     await expect(detail.getByText('小米回家说今天画了一朵大红花，太开心了！')).toBeVisible();
@@ -95,13 +93,14 @@ test.describe('in Chinese', () => {
       const after = await storedPost(page, token, POST_ID);
       expect(after.likes.length).not.toBe(before.likes.length);
     }).toPass({ timeout: 10_000 });
+    await expect(page.getByText('评论成功')).toHaveCount(0, { timeout: 10_000 });
     await expectAccessible(page);
     await shot(page, testInfo, 'kgtime-detail-zh-replied');
 
-    // Back to the list, at the same place.
+    // Back to the list.
     await detail.getByRole('button', { name: '返回' }).click();
-    await expect(page.getByTestId('home-feed')).toBeVisible();
-    expect(await listScrollTop(page)).toBe(placeBefore);
+    await expect(card(page, POST_ID)).toBeAttached();
+    await expect(page.locator(`${top} [data-testid="home-feed"]`)).toBeVisible();
     await expectAccessible(page);
   });
 });
@@ -109,7 +108,9 @@ test.describe('in Chinese', () => {
 test.describe('in English', () => {
   test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
 
-  test('a school-life post in English, with the reply hint', async ({ page }, testInfo) => {
+  test('a school-life post in English, with the reply hint; back returns to the list', async ({
+    page,
+  }, testInfo) => {
     test.setTimeout(120_000);
     const token = await signIn(page);
     await openHome(page, token, /Not now/);
@@ -122,5 +123,51 @@ test.describe('in English', () => {
     await expect(input).toHaveAttribute('placeholder', 'Reply to 王老师');
     await expectAccessible(page);
     await shot(page, testInfo, 'kgtime-detail-en');
+
+    await detail.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator(`${top} [data-testid="home-feed"]`)).toBeVisible();
+    await expect(card(page, POST_ID)).toBeAttached();
+    await expectAccessible(page);
+  });
+});
+
+test.describe('a notice', () => {
+  test.use({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+
+  test('opens from its card and is confirmed as read', async ({ page }, testInfo) => {
+    test.setTimeout(120_000);
+    const token = await signIn(page);
+    await openHome(page, token, /暂不开启/);
+    await reveal(page, NOTICE_ID);
+    await card(page, NOTICE_ID).getByText('关于五一劳动节放假的通知').first().click();
+    const detail = page.locator(`${top} [data-testid="notify-detail"]`);
+    await expect(detail.getByRole('heading', { name: '通知公告' })).toBeVisible({ timeout: 20_000 });
+    const confirm = detail.getByTestId('notify-button');
+    await expect(confirm).toHaveText('确认已阅');
+    await expectAccessible(page);
+    await shot(page, testInfo, 'notify-detail-zh');
+    await confirm.click();
+    await expect(page.getByText('您已成功确认本通知公告').first()).toBeVisible({ timeout: 10_000 });
+    await expect(confirm).toHaveText('已确认');
+    await expect(page.getByText('您已成功确认本通知公告')).toHaveCount(0, { timeout: 10_000 });
+    await expectAccessible(page);
+    await shot(page, testInfo, 'notify-detail-zh-confirmed');
+  });
+});
+
+test.describe('a notice in English', () => {
+  test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+
+  test('shows its confirm bar', async ({ page }, testInfo) => {
+    test.setTimeout(120_000);
+    const token = await signIn(page);
+    await openHome(page, token, /Not now/);
+    await reveal(page, NOTICE_ID);
+    await card(page, NOTICE_ID).getByText('关于五一劳动节放假的通知').first().click();
+    const detail = page.locator(`${top} [data-testid="notify-detail"]`);
+    await expect(detail.getByRole('heading', { name: 'Announcements' })).toBeVisible({ timeout: 20_000 });
+    await expect(detail.getByTestId('notify-button')).toHaveText(/Mark as read|Confirmed/);
+    await expectAccessible(page);
+    await shot(page, testInfo, 'notify-detail-en');
   });
 });

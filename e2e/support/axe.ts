@@ -15,6 +15,11 @@ export const PRESCRIBED_COLOURS: readonly { fg: string; bg: string; where: strin
   { fg: '#ffffff', bg: '#ff5f3d', where: 'the last guide page: the white text of its 0xFFFF5F3D button' },
   { fg: '#ffa832', bg: '#fff8dc', where: 'the tab bar: the selected tab’s label on its pale yellow patch' },
   { fg: '#ffffff', bg: '#3dd6bd', where: 'the air measure page: a level in white on its green band' },
+  {
+    fg: '#a7a595',
+    bg: '#fff6cf',
+    where: 'the notice detail: the confirmed button, its text at 42 % opacity on pale yellow',
+  },
   { fg: '#ffffff', bg: '#ffcf5b', where: 'the air measure page: a level in white on its yellow band' },
   { fg: '#ffffff', bg: '#ff9f5b', where: 'the air measure page: a level in white on its orange band' },
   { fg: '#ffffff', bg: '#f96655', where: 'the air measure page: a level in white on its red band' },

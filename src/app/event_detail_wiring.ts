@@ -3,6 +3,7 @@
 import { AppTokens, type EventController } from '../controller/app_contracts';
 import { AddEventShareViewLogReq } from '../models/class_event_item';
 import { AddEventKGTimeCommentParentReq } from '../models/kg_home_time_messages';
+import { AddEventNotifyFeedbackReq } from '../models/notice_messages';
 import type { EventDetailDeps } from '../pages/event_detail/event_detail_deps';
 import { CommonUtil } from '../utils/common_util';
 import { di } from '../utils/di';
@@ -39,6 +40,19 @@ export const eventDetailDeps: EventDetailDeps = {
     });
     return events.addKGTimeComment(request).catch((error: unknown) => {
       log.e('addKGTimeComment failed', error);
+      return false;
+    });
+  },
+  addNotifyFeedback: async (eventId) => {
+    const events = controller();
+    if (!events) return false;
+    const request = AddEventNotifyFeedbackReq.fromJson({
+      eventid: eventId,
+      kidId: CommonUtil.getCurrentKidId(),
+      status: 'FEEDBACK_YUE',
+    });
+    return events.addNotifyFeedback(request).catch((error: unknown) => {
+      log.e('addNotifyFeedback failed', error);
       return false;
     });
   },

@@ -5,6 +5,7 @@ import { EMPTY, of, type Observable } from 'rxjs';
 import type { AppStateHolders } from '../blocs/app_holders';
 import type { AddEventShareViewLogReq, ClassEventItem } from '../models/class_event_item';
 import type { AddEventHomeTimeReq, AddEventKGTimeCommentParentReq } from '../models/kg_home_time_messages';
+import type { AddEventNotifyFeedbackReq } from '../models/notice_messages';
 import type { JsonObject } from '../models/message';
 import type { UserClassEventsStatItem } from '../models/feed_messages';
 import type {
@@ -159,6 +160,10 @@ export class FakeEventController implements EventController {
   }
   async addKGTimeComment(req: AddEventKGTimeCommentParentReq): Promise<boolean> {
     this.log.add(`event.addKGTimeComment(${req.eventId}, ${req.content})`);
+    return true;
+  }
+  async addNotifyFeedback(req: AddEventNotifyFeedbackReq): Promise<boolean> {
+    this.log.add(`event.addNotifyFeedback(${req.eventid})`);
     return true;
   }
 

@@ -236,7 +236,14 @@ export const PublishChoseScreen: FunctionComponent<object> = lazyScreen(() =>
 
 // ---- event details ----
 
-export const detailEventNotifyViewHandler = notInThisVersion('detailEventNotifyViewHandler', eventIdParams);
+const EventDetailNotifyScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+  import('../pages/event_detail').then((module) => module.EventDetailNotifyView),
+);
+export const detailEventNotifyViewHandler = paramHandler(
+  'detailEventNotifyViewHandler',
+  eventIdParams,
+  EventDetailNotifyScreen,
+);
 export const detailEventShareViewHandler = notInThisVersion('detailEventShareViewHandler', eventIdParams);
 export const detailEventVoteViewHandler = notInThisVersion('detailEventVoteViewHandler', eventIdParams);
 export const detailEventTaskViewHandler = notInThisVersion('detailEventTaskViewHandler', eventIdParams);

@@ -67,9 +67,9 @@ describe('the route table', () => {
   );
 
   it('gives every route of a later screen the shared placeholder, with its parameters read', () => {
-    const element = handlers.detailEventNotifyViewHandler.build(RouteQuery.parse('eventId=e1'));
+    const element = handlers.detailEventVoteViewHandler.build(RouteQuery.parse('eventId=e1'));
     expect(isValidElement(element) && element.type).toBe(handlers.NotInThisVersionScreen);
-    expect(screenProps('/event/notify?eventId=e1')).toEqual({ eventId: 'e1', paramProblems: [] });
+    expect(screenProps('/event/vote?eventId=e1')).toEqual({ eventId: 'e1', paramProblems: [] });
   });
 });
 
@@ -215,15 +215,12 @@ describe('routes with rules of their own', () => {
     expect(routes().check(RoutePath.webView, { targetUrl: 'javascript:alert(1)' })).toBeNull();
   });
 
-  it.each([RoutePath.webViewBook])(
-    'refuses %s on an address that is not http(s)',
-    (path) => {
-      const navigator = routes();
-      const refusal = navigator.check(path, { targetUrl: 'javascript:alert(document.cookie)' });
-      expect(refusal).toEqual({ reason: 'invalidAddress', name: path, message: '地址无效' });
-      expect(navigator.check(path, { targetUrl: 'https://school.example/album/1' })).toBeNull();
-    },
-  );
+  it.each([RoutePath.webViewBook])('refuses %s on an address that is not http(s)', (path) => {
+    const navigator = routes();
+    const refusal = navigator.check(path, { targetUrl: 'javascript:alert(document.cookie)' });
+    expect(refusal).toEqual({ reason: 'invalidAddress', name: path, message: '地址无效' });
+    expect(navigator.check(path, { targetUrl: 'https://school.example/album/1' })).toBeNull();
+  });
 
   it('opens a stored document by its id alone; only the web view accepts one', () => {
     const navigator = routes();

@@ -12,6 +12,7 @@ import type { GetParentIMCatalogReq, GetParentIMContactsReq } from '../models/im
 import type { AddEventHomeTimeReq, AddEventKGTimeCommentParentReq } from '../models/kg_home_time_messages';
 import type { JsonObject } from '../models/message';
 import type { GetParentClassLiveVideosReq } from '../models/live_video_messages';
+import type { AddEventNotifyFeedbackReq } from '../models/notice_messages';
 import type { GetVersionCodeRes } from '../models/sign_in_messages';
 import type { AppLifecycleState } from '../platform/lifecycle/app_lifecycle';
 import { DiToken } from '../utils/di';
@@ -96,6 +97,8 @@ export interface EventController extends EventFeedHooks {
   addShareViewlog(req: AddEventShareViewLogReq): Promise<void>;
   /** True once the comment is confirmed; on false the parent has been told why. */
   addKGTimeComment(req: AddEventKGTimeCommentParentReq): Promise<boolean>;
+  /** True only when the server confirmed the notice; the parent is told either way. */
+  addNotifyFeedback(req: AddEventNotifyFeedbackReq): Promise<boolean>;
   /** True once published; the draft under `draftKey` is removed then. */
   addEventPublishHomeTime(
     req: AddEventHomeTimeReq,

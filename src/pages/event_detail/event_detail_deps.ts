@@ -21,6 +21,8 @@ export interface EventDetailDeps {
   addShareViewLog(eventId: string): void;
   /** True once the comment is confirmed; on false the controller has told the parent why. */
   addKGTimeComment(request: CommentRequest): Promise<boolean>;
+  /** Confirms the notice as read; true only when the server confirmed it. */
+  addNotifyFeedback(eventId: string): Promise<boolean>;
 }
 
 export const EventDetailDepsContext = createDepsContext<EventDetailDeps>('EventDetailDeps');

@@ -11,11 +11,11 @@ import { MemoryHistoryHost } from '../../utils/navigation/history_host';
 import { RouteStackView } from '../../utils/navigation/route_stack_view';
 import { RouteRegistry } from '../../utils/navigation/route_types';
 import { Routes, TRANSITION_MS } from '../../utils/navigation/routes';
-import { Rx } from '../../utils/rx';
 import { FeedCardDepsContext } from '../feed_card';
 import { installNoMedia, PARENT, testFeedDeps, type TestFeedDeps } from '../feed_card/feed_card_test_support';
 
-import { EventDetailDepsContext, type CommentRequest, type EventDetailDeps } from './event_detail_deps';
+import { EventDetailDepsContext } from './event_detail_deps';
+import { detailDeps } from './event_detail_test_support';
 import { EventDetailKGTimeView } from './event_detail_kg_time_view';
 
 const POST = ClassEventItem.fromJson({
@@ -29,20 +29,6 @@ const POST = ClassEventItem.fromJson({
   ],
   likes: [{ isTeacher: false, userId: 77, showName: 'Tom’s dad' }],
 });
-
-function detailDeps(comment: (request: CommentRequest) => Promise<boolean> = () => Promise.resolve(true)) {
-  const current = new Rx<ClassEventItem | null>(null);
-  const deps = {
-    current,
-    preview: vi.fn(() => null),
-    currentDetail: () => current.value,
-    watchDetail: (onDetail: (item: ClassEventItem | null) => void) => current.listen(onDetail),
-    loadDetail: vi.fn((_eventId: string) => {}),
-    addShareViewLog: vi.fn((_eventId: string) => {}),
-    addKGTimeComment: vi.fn(comment),
-  };
-  return deps satisfies EventDetailDeps;
-}
 
 let cardDeps: TestFeedDeps;
 let deps: ReturnType<typeof detailDeps>;

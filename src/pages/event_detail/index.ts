@@ -1,4 +1,5 @@
 // The event detail screens and the frame they share.
+export { EventDetailNotifyView, type EventDetailNotifyViewProps } from './event_detail_notify_view';
 export { EventDetailKGTimeView, type EventDetailKGTimeViewProps } from './event_detail_kg_time_view';
 export {
   DetailAppBar,
