@@ -9,6 +9,7 @@ import { DEMO, seedCommonBox, signedInEntries, signIn } from './support/session'
 const top = '[data-top="true"]';
 const POST_ID = '6101';
 const NOTICE_ID = '6105';
+const MOMENT_ID = '6123';
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const path = testInfo.outputPath(`${name}-390x844.png`);
@@ -171,3 +172,36 @@ test.describe('a notice in English', () => {
     await shot(page, testInfo, 'notify-detail-en');
   });
 });
+
+for (const language of [
+  { name: 'Chinese', locale: 'zh-CN', notNow: /暂不开启/, title: '家庭时光', sent: '评论成功' },
+  { name: 'English', locale: 'en-US', notNow: /Not now/, title: 'Family Moments', sent: 'Comment posted' },
+]) {
+  test.describe(`a family moment in ${language.name}`, () => {
+    test.use({ viewport: { width: 390, height: 844 }, locale: language.locale });
+
+    test('opens from its card and takes a trimmed comment of the kid’s family', async ({
+      page,
+    }, testInfo) => {
+      test.setTimeout(120_000);
+      const token = await signIn(page);
+      await openHome(page, token, language.notNow);
+      await reveal(page, MOMENT_ID);
+      await card(page, MOMENT_ID).getByText('周末去植物园').first().click();
+      const detail = page.locator(`${top} [data-testid="hometime-detail"]`);
+      await expect(detail.getByRole('heading', { name: language.title })).toBeVisible({ timeout: 20_000 });
+      await expect(detail.locator('article')).toBeVisible();
+      const input = detail.getByTestId('comment-input');
+      await expect(input).toBeEnabled();
+      const text = `${language.name} 好棒`;
+      await input.fill(`  ${text}  `);
+      await input.press('Enter');
+      await expect(page.getByText(language.sent).first()).toBeVisible({ timeout: 10_000 });
+      await expect(detail.getByText(text)).toBeVisible();
+      await expect(input).toHaveValue('');
+      await expect(page.getByText(language.sent)).toHaveCount(0, { timeout: 10_000 });
+      await expectAccessible(page);
+      await shot(page, testInfo, `hometime-detail-${language.locale}`);
+    });
+  });
+}

@@ -261,9 +261,13 @@ export const detailEventKGTimeViewHandler = paramHandler(
   { eventId: param.text, autoFocus: param.flag },
   EventDetailKGTimeScreen,
 );
-export const detailEventHomeTimeViewHandler = notInThisVersion(
+const EventDetailHomeTimeScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+  import('../pages/event_detail').then((module) => module.EventDetailHomeTimeView),
+);
+export const detailEventHomeTimeViewHandler = paramHandler(
   'detailEventHomeTimeViewHandler',
   eventIdParams,
+  EventDetailHomeTimeScreen,
 );
 export const detailEvaluateViewHandler = notInThisVersion('detailEvaluateViewHandler', eventIdParams);
 export const detailKidRemarkViewHandler = notInThisVersion('detailKidRemarkViewHandler', eventIdParams);

@@ -1,5 +1,6 @@
 // The event detail screens and the frame they share.
 export { EventDetailNotifyView, type EventDetailNotifyViewProps } from './event_detail_notify_view';
+export { EventDetailHomeTimeView, type EventDetailHomeTimeViewProps } from './event_detail_home_time_view';
 export { EventDetailKGTimeView, type EventDetailKGTimeViewProps } from './event_detail_kg_time_view';
 export {
   DetailAppBar,

@@ -23,3 +23,16 @@ export function replyToComment(item: ClassEventItem, index: number): ReplyState 
 
 /** Only the exactly empty text is refused: a text of spaces is sent as typed. */
 export const canSendAsTyped = (text: string): boolean => text !== '';
+
+/** A family moment's comment: trimmed, and never empty. */
+export const familyCommentText = (text: string): string | null => {
+  const trimmed = text.trim();
+  return trimmed === '' ? null : trimmed;
+};
+
+/** The family moment's hint: none may be typed by a family the moment is not about. */
+export function familyHint(canComment: boolean, replyToName: string | null): string {
+  if (!canComment) return LocaleText.pick('您暂时无法评论', 'You cannot comment at this time');
+  if (replyToName === null) return commentHint();
+  return LocaleText.pick(`回复${replyToName}`, `Reply to ${replyToName}`);
+}
