@@ -98,6 +98,13 @@ test.describe('home tab', () => {
       await expectAccessible(page);
       await chips.nth(0).click();
       await expect(feed.locator('article').first()).toBeVisible();
+
+      // A category button opens its feed page.
+      const buttons = home.getByTestId('home-header').getByRole('navigation').getByRole('button');
+      await expect(buttons).toHaveCount(8);
+      await home.getByTestId('home-header').locator('button[data-type="NOTIFY"]').click();
+      await expect(page.locator(top)).toHaveAttribute('data-route', '/teacher/typeindex');
+      await expectAccessible(page);
     });
   }
 });

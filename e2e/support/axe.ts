@@ -45,6 +45,11 @@ export const PRESCRIBED_COLOURS: readonly { fg: string; bg: string; where: strin
   { fg: '#34c5a1', bg: '#e1f7f1', where: 'feed cards: the done status pill, green on light green' },
   { fg: '#ff5f3d', bg: '#ffe8e3', where: 'feed cards: the pending status pill, orange red on light pink' },
   { fg: '#ff654f', bg: '#fffaf0', where: 'feed cards: an abnormal arrival temperature in its red' },
+  ...['#ffa832', '#60b0ff', '#34c5a1', '#ff8093', '#8f75ff', '#ffd00f', '#ff8c74'].map((fg) => ({
+    fg,
+    bg: '#ffffff',
+    where: 'the home header: a category button’s label in its category colour on the white card',
+  })),
 ];
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);

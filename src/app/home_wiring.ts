@@ -2,15 +2,18 @@
 // the header's first-frame loads and the class change on the bus.
 import type { AccountController } from '../controller/account_controller';
 import { AppTokens, type EventController } from '../controller/app_contracts';
+import type { UserClassEventsStatItem } from '../models/feed_messages';
 import type { MenuController } from '../controller/menu/menu_controller';
 import type { HomeDeps } from '../pages/home/home_deps';
 import { HOME_CATEGORY } from '../pages/home/home_feed_rules';
 import { UserRepository } from '../repository/user_repository';
+import { EMPTY, type Observable } from 'rxjs';
 import { CommonUtil } from '../utils/common_util';
 import { di } from '../utils/di';
 import { eventBus } from '../utils/event_bus';
 import { CurrentClassChanged } from '../utils/event_bus_events';
 import { createLogger } from '../utils/log_util';
+import { Routes } from '../utils/navigation/routes';
 
 import { storedAppScope } from './app_services';
 import {
@@ -47,6 +50,7 @@ export const homeDeps: HomeDeps = {
     `${UserRepository.getInstance().getUserId()}_${CommonUtil.getCurrentSchoolId() ?? ''}_${CommonUtil.getCurrentKidId()}`,
   hasToken: () => UserRepository.getInstance().hasToken(),
   consumeHomeFeedLoading: () => account()?.consumeHomeFeedLoading() ?? false,
+  markHomeFeedLoading: () => account()?.markHomeFeedLoading(),
   homeFeedLoading: () => account()?.homeFeedLoading ?? false,
   initialItems: () => events()?.homeInitialItems ?? null,
   watch: (kidId, onItems) => {
@@ -79,5 +83,16 @@ export const homeDeps: HomeDeps = {
     quietly('course balance', () => state?.loadKidCourseBalance(courseBalanceRequest(scope)));
   },
   restoreHeader: () => account()?.restoreHomeHeader(),
+  watchSchoolName: (onName) => {
+    const name = account()?.schoolName;
+    if (!name) return () => {};
+    const subscription = name.stream.subscribe(onName);
+    return () => subscription.unsubscribe();
+  },
+  unreadStats: () =>
+    (events()?.filterUnreadStats?.() as Observable<UserClassEventsStatItem[]> | undefined) ?? EMPTY,
+  menuOrder: () => events()?.homeMenuOrder ?? [],
+  navigate: (path, params) => void Routes.installedRouter?.navigateTo(path, { params }),
+  track: (name) => CommonUtil.trackEvent(name),
   onClassChanged: (listener) => eventBus.on(CurrentClassChanged, listener),
 };

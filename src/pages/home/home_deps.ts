@@ -1,6 +1,9 @@
 // What the home tab is given by the app: the feed controller's home loads, the stored records as
 // they change, the account's loading-card flag and the class change.
+import type { Observable } from 'rxjs';
+
 import type { ClassEventItem } from '../../models/class_event_item';
+import type { UserClassEventsStatItem } from '../../models/feed_messages';
 import { createDepsContext } from '../../share/deps_context';
 
 export interface HomeDeps {
@@ -12,6 +15,8 @@ export interface HomeDeps {
   hasToken(): boolean;
   /** Reads and clears the flag sign-in and the kid chooser set. */
   consumeHomeFeedLoading(): boolean;
+  /** Sets the flag again: a page that goes before its card ended hands it on to the next one. */
+  markHomeFeedLoading(): void;
   /** Reads the flag without clearing it. */
   homeFeedLoading(): boolean;
   initialItems(): readonly ClassEventItem[] | null;
@@ -25,6 +30,14 @@ export interface HomeDeps {
   restoreHeader(): void;
   /** The other first-frame loads (menu, snapshots, devices, school, live videos, classes). */
   startSideLoads(): void;
+  /** The school name of the current scope as it changes; the returned function stops it. */
+  watchSchoolName(onName: (name: string) => void): () => void;
+  /** The header's unread counts; the same object while the scope stays. */
+  unreadStats(): Observable<UserClassEventsStatItem[]>;
+  /** The header's eight menu keys in the order shown. */
+  menuOrder(): readonly string[];
+  navigate(path: string, params: Readonly<Record<string, string>>): void;
+  track(name: string): void;
   /** Calls back on each class change; returns the unsubscribe. */
   onClassChanged(listener: () => void): () => void;
 }

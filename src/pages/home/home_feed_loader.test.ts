@@ -58,7 +58,7 @@ describe('HomeFeedLoader', () => {
     const loader = new HomeFeedLoader(h.deps, { showLoadingCard: true });
     // The first frame took a while: the 900 ms count from when the card was on screen.
     await h.advance(300);
-    loader.cardShown();
+    loader.showCardIfAsked(false);
     const done = loader.load({ refresh: true });
     await h.advance(MIN_LOADING_CARD_MS - 1);
     expect(loader.state.showLoadingCard).toBe(true);

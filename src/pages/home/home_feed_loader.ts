@@ -60,11 +60,12 @@ export class HomeFeedLoader {
   }
 
   /**
-   * Starts the card's 900 ms from now: the page calls it once the card is on screen, so the time
-   * spent drawing the first frame does not count.
+   * Shows the loading card when the account asked for it, its 900 ms counted from now: the page
+   * calls this once it is on screen, so the time spent drawing the first frame does not count.
    */
-  cardShown(): void {
-    if (this.state.showLoadingCard) this.patch({ loadingCardSince: this.deps.now() });
+  showCardIfAsked(asked: boolean): void {
+    if (asked || this.state.showLoadingCard)
+      this.patch({ showLoadingCard: true, loadingCardSince: this.deps.now() });
   }
 
   /** Resolves once the load has been applied or dropped; never throws. */

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ClassEventItem } from '../../models/class_event_item';
+import { UserClassEventsStatItem } from '../../models/feed_messages';
 
 import { HomeDepsContext, type HomeDeps } from './home_deps';
 import { HomePage } from './home_page';
@@ -38,6 +40,7 @@ function fakeDeps(overrides: Partial<HomeDeps> = {}) {
     hasToken: () => true,
     consumeHomeFeedLoading: () => false,
     homeFeedLoading: () => false,
+    markHomeFeedLoading: () => calls.push('mark'),
     initialItems: () => null,
     watch: (_kid, onItems) => {
       onItems(records);
@@ -53,6 +56,14 @@ function fakeDeps(overrides: Partial<HomeDeps> = {}) {
     },
     restoreHeader: () => calls.push('header'),
     startSideLoads: () => calls.push('side'),
+    watchSchoolName: (onName) => {
+      onName('阳光幼儿园');
+      return () => {};
+    },
+    unreadStats: () => of([UserClassEventsStatItem.fromJson({ eventType: 'EventKidRemark', count: 120 })]),
+    menuOrder: () => ['EVALUATE', 'KGTIME', 'HEALTH', 'NOTIFY', 'TASK', 'VOTE', 'CLOCKIN', 'SHARE'],
+    navigate: (path, params) => calls.push(`go:${path}:${params.eventType}`),
+    track: (name) => calls.push(`track:${name}`),
     onClassChanged: () => () => {},
     ...overrides,
   };
@@ -87,6 +98,33 @@ describe('HomePage', () => {
     expect(calls.at(-1)).toBe('day:14');
     expect(shownIds()).toEqual(['tue', 'mon']);
     expect(screen.getByTestId('home-feed-more').textContent).toBe('加载失败，点击重试');
+  });
+
+  it('draws the header buttons in the saved order with their badges; a tap opens the category', async () => {
+    const { deps, calls } = fakeDeps();
+    await renderHome(deps);
+    expect(screen.getByRole('heading', { name: '阳光幼儿园' })).toBeTruthy();
+    const first = screen.getByRole('navigation').querySelector('button')!;
+    expect(first.textContent).toBe('99+素质评估');
+    fireEvent.click(first);
+    expect(calls.slice(-2)).toEqual([
+      'track:topbtn_EventKidRemark',
+      'go:/teacher/typeindex:EventKidRemark&EventEvaluate',
+    ]);
+  });
+
+  it('shows the loading card in place of the stored records after sign-in', async () => {
+    let asked = true;
+    const { deps, calls } = fakeDeps({
+      consumeHomeFeedLoading: () => [asked, (asked = false)][0],
+      loadAllDays: () => new Promise(() => {}),
+    });
+    await renderHome(deps);
+    expect(screen.getByTestId('home-loading-card').textContent).toBe('正在加载班级动态…');
+    expect(shownIds()).toEqual([]);
+    // A page replaced before its card ended hands the card on to the next one.
+    cleanup();
+    expect(calls).toContain('mark');
   });
 
   it('offers a retry in place of an empty list after a failure', async () => {

@@ -1,7 +1,7 @@
 // The home tab's list: the current kid's class feed from the stored records, with the loading card
 // after sign-in, the empty and failure notices in place of an empty list, and the footer that
 // loads the next records when it scrolls into view.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Observable } from 'rxjs';
 
 import type { ClassEventItem } from '../../models/class_event_item';
@@ -11,6 +11,7 @@ import { StableStreamBuilder } from '../../widgets/stable_stream_builder';
 import { EventCard } from '../feed_card';
 
 import { HomeDateFilter } from './home_date_filter';
+import { HomeHeader } from './home_header';
 import { HomeDepsContext, type HomeDeps } from './home_deps';
 import { HomeFeedLoader, type HomeFeedState } from './home_feed_loader';
 import { HOME_FOOTER_TEXTS, homeFeedStatus, homeItemKey, homeListItems } from './home_feed_rules';
@@ -28,7 +29,7 @@ function makeLoader(deps: HomeDeps): HomeFeedLoader {
       now: deps.now,
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     },
-    { showLoadingCard: deps.consumeHomeFeedLoading() },
+    { showLoadingCard: false },
   );
 }
 
@@ -37,8 +38,15 @@ export function HomePage() {
   const [loader] = useState(() => makeLoader(deps));
   const state = useSnapshot(loader.store);
 
+  // Before the first paint; read once here, since a render may run more than once.
+  useLayoutEffect(() => {
+    loader.showCardIfAsked(deps.consumeHomeFeedLoading());
+    return () => {
+      if (loader.state.initialLoading && loader.state.showLoadingCard) deps.markHomeFeedLoading();
+    };
+  }, [deps, loader]);
+
   useEffect(() => {
-    loader.cardShown();
     deps.restoreHeader();
     if (deps.hasToken()) {
       void loader.load({ refresh: true });
@@ -57,6 +65,7 @@ export function HomePage() {
   const kidId = deps.kidId();
   return (
     <div className={styles.scroll} data-testid="home-scroll">
+      <HomeHeader deps={deps} />
       <HomeDateFilter
         now={new Date(deps.now())}
         feedDate={state.feedDate}
