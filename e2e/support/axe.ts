@@ -50,6 +50,12 @@ export const PRESCRIBED_COLOURS: readonly { fg: string; bg: string; where: strin
     bg: '#ffffff',
     where: 'the home header: a category button’s label in its category colour on the white card',
   })),
+  {
+    fg: '#9997a9',
+    bg: '#ffffff',
+    where: 'the home date strip: an unselected day’s label and number in their grey',
+  },
+  { fg: '#c6c5cf', bg: '#ffffff', where: 'the home feed: the empty notice in its light grey' },
 ];
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);

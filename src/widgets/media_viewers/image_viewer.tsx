@@ -1,11 +1,11 @@
 // The full-screen photo viewer: a black page paging through the photos with a "4/9" counter,
-// zoom, and, when offered, download (through the save guard) and share.
+// zoom, and, when offered, download (through the save guard). The share button, which needs the
+// post's share link and the WeChat poster, comes with that share flow; `title` and `eventId` are for it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AppImageCache } from '../../common/media_cache/app_image_cache';
 import { DownloadGallerySaver, downloadNameOf } from '../../platform/gallery_save/gallery_save';
 import { Debouncer } from '../../share/debouncer';
-import { Toast } from '../../share/toast';
 import { CommonUtil } from '../../utils/common_util';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { MediaGallerySaveGuard } from '../../utils/media/media_gallery_save_guard';
@@ -56,19 +56,9 @@ async function downloadImage(routes: Routes | null, url: string): Promise<void> 
   );
 }
 
-async function share(title: string, url: string): Promise<void> {
-  if (typeof navigator.share !== 'function') {
-    Toast.show(LocaleText.pick('当前设备不支持分享', 'Sharing is not available on this device'));
-    return;
-  }
-  await navigator.share({ title, url: new URL(url, location.href).toString() }).catch(() => {});
-}
-
 export function ImageViewer({
   images,
   index,
-  title = '',
-  eventId = '',
   showDownload,
   routes,
   onClose,
@@ -124,25 +114,6 @@ export function ImageViewer({
               onClick={() => void downloadImage(routes, images[current])}
             >
               <img src="/images/account/icon_xiazai.svg" alt="" />
-            </button>
-          )}
-          {showDownload && eventId !== '' && (
-            <button
-              type="button"
-              className={styles.action}
-              aria-label={pick('分享', 'Share')}
-              onClick={() => void share(title, images[current])}
-            >
-              <svg viewBox="0 0 24 24" aria-hidden="true">
-                <path
-                  d="M12 3v12M7 8l5-5 5 5M5 13v7h14v-7"
-                  fill="none"
-                  stroke="#fff"
-                  strokeWidth="2"
-                  strokeLinecap="round"
-                  strokeLinejoin="round"
-                />
-              </svg>
             </button>
           )}
         </div>
