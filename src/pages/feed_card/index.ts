@@ -1,6 +1,5 @@
-// The event card, the home list of cards and the areas of the detail screens.
+// The event card and the areas of the detail screens.
 export { EventCard, goDetailView } from './event_card';
-export { HomeFeedList } from './home_feed_list';
 export { EventChatArea } from './event_chat_area';
 export { EventUserInfoArea } from './event_user_info_area';
 export {
