@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { S } from '../../generated/l10n/l10n';
 import { installAntdRender } from '../../platform/render/antd_react19';
@@ -11,6 +11,9 @@ import { overlayTestRoutes } from '../../widgets/overlay_test_support';
 import { PrivacyDialog, type PrivacyDialogDeps } from './privacy_dialog';
 
 beforeAll(() => installAntdRender());
+// The dialog's own root and its fade outlive each test's cleanup: let their last frames run while
+// the document still exists.
+afterAll(() => act(() => new Promise((resolve) => setTimeout(resolve, 100))));
 
 const host = () => document.querySelector('[data-overlay="privacy-dialog"]');
 
