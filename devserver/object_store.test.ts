@@ -90,7 +90,9 @@ describe('the object store form upload', () => {
       name: 'a forged signature',
       edit: (r: FormUploadRequest) => ({
         ...r,
-        fields: r.fields.map(([n, v]) => [n, n === 'Signature' ? `A${v.slice(1)}` : v] as const),
+        fields: r.fields.map(
+          ([n, v]) => [n, n === 'Signature' ? `${v.startsWith('A') ? 'B' : 'A'}${v.slice(1)}` : v] as const,
+        ),
       }),
       status: 403,
     },
