@@ -12,6 +12,11 @@ test.describe('the root stack in the browser', () => {
     await page.locator(top).waitFor({ state: 'attached' });
     await page.evaluate(() => history.replaceState(null, '', '/event/notify?eventId=a%20b%26c'));
     await seedCommonBox(page, { ...signedInEntries(token), SHOW_GUIDE_1: true });
+    // Marked while the splash may still be under it: the home replacing the splash must not build
+    // the linked page again, or what the parent began there would be lost.
+    const linked = page.locator('[data-route="/event/notify"]');
+    await linked.waitFor({ state: 'attached' });
+    await linked.evaluate((node) => ((node as HTMLElement & { kept?: boolean }).kept = true));
 
     const decline = page.getByText('暂不开启').filter({ visible: true });
     await decline.first().click();
@@ -24,6 +29,9 @@ test.describe('the root stack in the browser', () => {
     await expect(tabBar).toBeAttached();
     // Mark the covered page's DOM node: after the pop it must be the same node, not a remount.
     await tabBar.evaluate((node) => ((node as HTMLElement & { kept?: boolean }).kept = true));
+    expect(await linked.evaluate((node) => (node as HTMLElement & { kept?: boolean }).kept === true)).toBe(
+      true,
+    );
 
     await page.goBack();
     await expect(page.locator(top)).toHaveAttribute('data-route', '/');

@@ -56,6 +56,7 @@ export const PRESCRIBED_COLOURS: readonly { fg: string; bg: string; where: strin
     where: 'the home date strip: an unselected day’s label and number in their grey',
   },
   { fg: '#c6c5cf', bg: '#ffffff', where: 'the home feed: the empty notice in its light grey' },
+  { fg: '#c6c5cf', bg: '#f6f4ef', where: 'the home feed: the empty notice in its light grey, below the band' },
 ];
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);

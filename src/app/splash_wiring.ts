@@ -41,8 +41,8 @@ function homeRestore(): HomeRestore {
 }
 
 /**
- * Replaces the splash with the first screen. Pages a deep link opened over the splash are opened
- * again over the home, so the link is not lost; every other first screen starts a new stack. A
+ * Replaces the splash with the first screen. Pages a deep link opened over the splash stay where
+ * they are, over the home, so the link is not lost; every other first screen starts a new stack. A
  * signed-in start waits for the app's state (the home reads its controllers); the sign-in screen
  * paints first and the state loads after it.
  */
@@ -68,12 +68,9 @@ const log = () => createLogger('SplashScreen');
 
 function openNow(routes: Routes, target: FirstScreen): void {
   markSplashFinished();
-  const above = routes.entries
-    .slice(1)
-    .map((entry) => entry.path)
-    .filter((path): path is string => path !== null);
-  void routes.replaceAll(target, { transition: target === '/' ? 'none' : 'platform' });
-  if (target === '/') for (const path of above) void routes.navigateTo(path, { transition: 'none' });
+  // The pages above stay mounted: one built again would drop what the parent began there.
+  if (target === '/') routes.replaceFirst(target);
+  else void routes.replaceAll(target, { transition: 'platform' });
 }
 
 export function splashDeps(routes: Routes): SplashDeps {

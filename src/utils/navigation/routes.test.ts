@@ -132,6 +132,25 @@ describe('opening pages', () => {
     expect(names(routes)).toEqual(['/b']);
     expect(routes.getSnapshot().layers.map((layer) => layer.entry.name)).toEqual(['/b']);
   });
+
+  it('puts a new first page under the pages above it, which keep their entries', async () => {
+    const { routes } = setup({ url: '/a' });
+    const above = routes.entries[1];
+    const replaced = vi.fn();
+    routes.addObserver({ didReplace: replaced });
+    routes.replaceFirst('/b');
+    expect(names(routes)).toEqual(['/b', '/a']);
+    expect(routes.entries[1]).toBe(above);
+    expect(routes.top).toBe(above);
+    expect(layerOf(routes, '/b')).toMatchObject({ isTop: false, motion: 'still' });
+    expect(replaced).toHaveBeenCalledTimes(1);
+    expect(routes.pop()).toBe(true);
+    vi.runAllTimers();
+    expect(names(routes)).toEqual(['/b']);
+    // Alone on the stack it is a plain replacement.
+    routes.replaceFirst('/c');
+    expect(names(routes)).toEqual(['/c']);
+  });
 });
 
 describe('results and closing', () => {

@@ -225,6 +225,30 @@ export class Routes {
     return this.navigateTo<T>(path, { transition: 'none', ...options, clearStack: true });
   }
 
+  /**
+   * Puts the path in place of the first page, under the pages above it, which stay mounted as
+   * they are: a page opened over the splash keeps what the parent is doing there.
+   */
+  replaceFirst(path: string): void {
+    const stack = this.stack();
+    if (stack.length < 2) {
+      void this.replaceAll(path);
+      return;
+    }
+    const { spec, refusal } = this.resolve(path, 'none', undefined);
+    if (refusal) {
+      this.announcer.refused(refusal);
+      return;
+    }
+    const first = stack[0];
+    const slot = this.settledSlot(spec);
+    const at = this.slots.indexOf(first);
+    this.retire(first, null);
+    this.slots.splice(at, 0, slot);
+    this.refresh();
+    this.announcer.notify((observer) => observer.didReplace?.(infoOf(slot)!, infoOf(first)!));
+  }
+
   // ---- closing ----
 
   /** Pops the top page with a result; the first page never pops. */
