@@ -1,0 +1,199 @@
+// The paged, pull-to-refresh list of one feed category: the stored records at once, then, once the
+// page's entry transition has ended, the store followed and the category loaded page by page. The
+// hosting page draws the records.
+import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { NEVER, Observable } from 'rxjs';
+
+import type { ClassEventItem } from '../../models/class_event_item';
+import { afterFrame } from '../../share/frame';
+import { useSnapshot } from '../../share/use_snapshot';
+import { useRouteReady } from '../../utils/navigation/route_hooks';
+import { StableStreamBuilder } from '../../widgets/stable_stream_builder';
+import { EventEmptyArea } from '../feed_card';
+
+import { CategoryFeedDepsContext } from './category_feed_deps';
+import styles from './category_feed_list.module.css';
+import { CATEGORY_FOOTER_TEXTS, CategoryFeedLoader, type CategoryFeedState } from './category_feed_loader';
+
+export interface CategoryFeedListProps {
+  /** One event type or several joined by "&"; a new category needs a new key. */
+  readonly eventType: string;
+  /** Draws a non-empty list of records. */
+  readonly listBuilder: (items: readonly ClassEventItem[]) => ReactNode;
+  /** Shown while the first load runs and nothing is stored. */
+  readonly placeholder?: ReactNode;
+}
+
+export function CategoryFeedList({ eventType, listBuilder, placeholder = null }: CategoryFeedListProps) {
+  const deps = CategoryFeedDepsContext.use();
+  const [loader] = useState(() => new CategoryFeedLoader({ loadPage: () => deps.loadPage(eventType) }));
+  const state = useSnapshot(loader.store);
+  const ready = useRouteReady();
+
+  useEffect(() => {
+    const stop = deps.onClassChanged(() => void loader.classChanged());
+    return () => {
+      stop();
+      loader.dispose();
+    };
+  }, [deps, loader]);
+
+  // The first load waits one more frame, so the list drawn on activation paints first.
+  useEffect(() => {
+    if (!ready || !loader.activate()) return undefined;
+    return afterFrame(() => void loader.load(true));
+  }, [ready, loader]);
+
+  const key = deps.categoryKey(eventType);
+  const kidId = deps.kidId();
+  return (
+    <StableStreamBuilder<readonly ClassEventItem[]>
+      // Before activation no stream: the first-paint list stays on screen.
+      streamKey={state.activated ? key : `${key}#waiting`}
+      initialData={deps.initialItems(eventType) ?? []}
+      createStream={() =>
+        state.activated
+          ? new Observable((subscriber) => deps.watch(kidId, eventType, (items) => subscriber.next(items)))
+          : NEVER
+      }
+      builder={(snapshot) => (
+        <CategoryRefresher
+          items={snapshot.data ?? []}
+          state={state}
+          loader={loader}
+          listBuilder={listBuilder}
+          placeholder={placeholder}
+        />
+      )}
+    />
+  );
+}
+
+function DropIcon({ outcome }: { readonly outcome: 'pull' | 'busy' | 'done' | 'failed' }) {
+  return (
+    <span className={`${styles.drop} ${outcome === 'busy' ? styles.spinning : ''}`} aria-hidden="true">
+      <svg viewBox="0 0 24 24" width="20" height="20">
+        {outcome === 'done' && (
+          <path
+            d="M5 12.5 10 17l9-10"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2.4"
+            strokeLinecap="round"
+          />
+        )}
+        {outcome === 'failed' && (
+          <path
+            d="M7 7l10 10M17 7 7 17"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2.4"
+            strokeLinecap="round"
+          />
+        )}
+        {(outcome === 'pull' || outcome === 'busy') && (
+          <path d="M12 3c3.5 4.6 6 7.9 6 11a6 6 0 0 1-12 0c0-3.1 2.5-6.4 6-11z" fill="currentColor" />
+        )}
+      </svg>
+    </span>
+  );
+}
+
+function CategoryRefresher({
+  items,
+  state,
+  loader,
+  listBuilder,
+  placeholder,
+}: {
+  readonly items: readonly ClassEventItem[];
+  readonly state: CategoryFeedState;
+  readonly loader: CategoryFeedLoader;
+  readonly listBuilder: (items: readonly ClassEventItem[]) => ReactNode;
+  readonly placeholder: ReactNode;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={scrollRef} className={styles.scroll} data-testid="category-feed-scroll">
+      <PullToRefresh
+        disabled={!state.activated}
+        completeDelay={500}
+        onRefresh={() => loader.load(true)}
+        renderText={(status) => {
+          if (status === 'refreshing') return <DropIcon outcome="busy" />;
+          if (status === 'complete') return <DropIcon outcome={state.refreshFailed ? 'failed' : 'done'} />;
+          return <DropIcon outcome="pull" />;
+        }}
+      >
+        {items.length > 0 ? (
+          listBuilder(items)
+        ) : (
+          <div className={styles.status}>
+            {state.initialLoading ? (
+              placeholder
+            ) : state.loadFailed ? (
+              <button
+                type="button"
+                className={styles.retry}
+                onClick={() => void loader.load(true)}
+                data-testid="category-feed-retry"
+              >
+                加载失败，点击重试
+              </button>
+            ) : (
+              <EventEmptyArea />
+            )}
+          </div>
+        )}
+        <CategoryFooter state={state} loader={loader} scrollRef={scrollRef} count={items.length} />
+      </PullToRefresh>
+    </div>
+  );
+}
+
+/** Loads the next page once it scrolls into view; after a failure a tap retries. */
+function CategoryFooter({
+  state,
+  loader,
+  scrollRef,
+  count,
+}: {
+  readonly state: CategoryFeedState;
+  readonly loader: CategoryFeedLoader;
+  readonly scrollRef: React.RefObject<HTMLDivElement | null>;
+  readonly count: number;
+}) {
+  const ref = useRef<HTMLButtonElement>(null);
+  // Pull-up is on once active and the first load has answered; the first load is the page's own.
+  const watching = state.activated && !state.initialLoading && state.footer === 'idle';
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || !watching || typeof IntersectionObserver === 'undefined') return undefined;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        observer.disconnect();
+        void loader.load(false);
+      },
+      { root: scrollRef.current },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+    // A longer list is a new end to watch.
+  }, [loader, watching, count, scrollRef]);
+  if (state.footer === 'noMore') return <p className={styles.footer} aria-hidden="true" />;
+  return (
+    <button
+      ref={ref}
+      type="button"
+      className={styles.footer}
+      disabled={state.footer !== 'failed'}
+      onClick={() => void loader.load(false)}
+      data-testid="category-feed-more"
+      data-state={state.footer}
+    >
+      {CATEGORY_FOOTER_TEXTS[state.footer]}
+    </button>
+  );
+}
