@@ -29,6 +29,7 @@ import { Rx } from '../utils/rx';
 import type { Routes } from '../utils/navigation/routes';
 
 import { appDio } from './app_dio';
+import { appStateReady } from './app_state_loader';
 import { applyAppLanguage } from './app_language';
 import { findAccount, loadedAccount } from './login_view_wiring';
 
@@ -106,19 +107,24 @@ interface FeedCacheController {
   clearAllCacheData(): Promise<unknown>;
 }
 
-function feedCache(): AppCache | null {
+/** The feed store runs with the app's state: a page opened before it waits for it. */
+async function feedCacheController(): Promise<FeedCacheController> {
+  await appStateReady();
   const controller = di.maybeFind(AppTokens.eventController) as unknown;
-  if (!has(controller, 'getCacheDbSize') || !has(controller, 'clearAllCacheData')) return null;
-  const feed = controller as unknown as FeedCacheController;
-  return {
-    id: 'other',
-    name: ['其他缓存', 'Other cache'],
-    sizeMb: async () => sizeInMb(await feed.getCacheDbSize()),
-    clear: async () => {
-      await feed.clearAllCacheData();
-    },
-  };
+  if (!has(controller, 'getCacheDbSize') || !has(controller, 'clearAllCacheData')) {
+    throw new Error('The feed store is not running');
+  }
+  return controller as unknown as FeedCacheController;
 }
+
+const feedCache: AppCache = {
+  id: 'other',
+  name: ['其他缓存', 'Other cache'],
+  sizeMb: async () => sizeInMb(await (await feedCacheController()).getCacheDbSize()),
+  clear: async () => {
+    await (await feedCacheController()).clearAllCacheData();
+  },
+};
 
 // The media caches load with their first measurement, not with the app.
 const imageCacheModule = () => import('../common/media_cache/app_image_cache');
@@ -148,7 +154,7 @@ const mediaCaches: readonly AppCache[] = [
 
 /** The caches this version has, in the cache page's order. */
 export function appCaches(): readonly AppCache[] {
-  return [kvCache, ...mediaCaches, feedCache()].filter((cache): cache is AppCache => cache !== null);
+  return [kvCache, ...mediaCaches, feedCache];
 }
 
 // ---- the pages ----
