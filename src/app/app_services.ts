@@ -24,22 +24,14 @@ import { trackingHost } from '../utils/track/tracking_host';
 import { AppUpdater } from '../utils/updater/app_updater';
 import { AppSystemUi } from '../widgets/app_system_ui';
 
+import { storedAppScope } from './app_scope';
+export { storedAppScope };
 import { appControllerFactories } from './app_wiring';
 import { homePainted } from './first_screen';
 import { HomeGatedMqtt } from './home_gated_mqtt';
-import type { AppScope } from './my_app_requests';
 import type { MyAppStateDeps } from './my_app_state';
 
 export { appCrashReporter };
-
-/** The signed-in parent and the current ids, read from box "common" at every call. */
-export const storedAppScope: AppScope = {
-  signedIn: () => UserRepository.getInstance().hasToken(),
-  userId: () => UserRepository.getInstance().getUserId(),
-  schoolId: () => CommonUtil.getCurrentSchoolId(),
-  classId: () => CommonUtil.getCurrentClassId(),
-  kidId: () => CommonUtil.getCurrentKidId(),
-};
 
 export function createThirdServiceUtil(im: ImBLoC | null): ThirdService {
   const log = createLogger('ThirdServiceUtil');

@@ -1,0 +1,122 @@
+// The first screen's code is what `main.tsx` reaches through static imports. The controllers, the
+// app's services and the server client come later, through lazy imports; one static import from a
+// screen's wiring once pulled them all into the entry. This walks the real sources and names the
+// chain that brings a held-back module in.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+
+import { describe, expect, it } from 'vitest';
+
+const SRC = resolve(import.meta.dirname);
+
+const STATIC_IMPORTS = [
+  // import x from '…', import { a, type b } from '…', export { a } from '…', export * from '…'
+  /^\s*(?:import|export)\s+(?!type\s)[^'";]*?\sfrom\s+['"]([^'"]+)['"]/gm,
+  // import './side-effect'
+  /^\s*import\s+['"]([^'"]+)['"]/gm,
+];
+
+function resolveLocal(from: string, specifier: string): string | null {
+  const base = resolve(dirname(from), specifier);
+  for (const candidate of [
+    base,
+    `${base}.ts`,
+    `${base}.tsx`,
+    join(base, 'index.ts'),
+    join(base, 'index.tsx'),
+  ]) {
+    try {
+      if (statSync(candidate).isFile() && /\.tsx?$/.test(candidate)) return candidate;
+    } catch {
+      // not this candidate
+    }
+  }
+  return null;
+}
+
+/** A package name from a bare specifier: "axios", "@scope/name". */
+const packageOf = (specifier: string) =>
+  specifier
+    .split('/')
+    .slice(0, specifier.startsWith('@') ? 2 : 1)
+    .join('/');
+
+/** Every module and package the entry reaches without a lazy import, with the file that first brought it. */
+export function staticReach(entry: string): Map<string, string | null> {
+  const cameFrom = new Map<string, string | null>([[entry, null]]);
+  const queue = [entry];
+  while (queue.length > 0) {
+    const file = queue.shift()!;
+    const text = readFileSync(file, 'utf8');
+    for (const pattern of STATIC_IMPORTS) {
+      for (const [, specifier] of text.matchAll(pattern)) {
+        if (specifier.startsWith('.')) {
+          const target = resolveLocal(file, specifier);
+          if (target && !cameFrom.has(target)) {
+            cameFrom.set(target, file);
+            queue.push(target);
+          }
+        } else {
+          const name = `package:${packageOf(specifier)}`;
+          if (!cameFrom.has(name)) cameFrom.set(name, file);
+        }
+      }
+    }
+  }
+  return cameFrom;
+}
+
+function chainTo(reach: Map<string, string | null>, module: string): string {
+  const chain: string[] = [];
+  for (let at: string | null | undefined = module; at; at = reach.get(at)) {
+    chain.unshift(at.startsWith('package:') ? at : relative(SRC, at));
+  }
+  return chain.join(' → ');
+}
+
+/** Held back from the first screen; each comes with the app's state or the screen that needs it. */
+const LATER = [
+  'app/app_services.ts',
+  'app/app_wiring.ts',
+  'app/app_session.ts',
+  'controller/account_controller.ts',
+  'controller/event_controller.ts',
+  'controller/iot_air_controller.ts',
+  'package:axios',
+  'package:date-fns',
+  'package:mqtt',
+  'package:echarts',
+  'package:@sqlite.org/sqlite-wasm',
+];
+
+function lateArrivals(entry: string): string[] {
+  const reach = staticReach(entry);
+  return LATER.map((module) => (module.startsWith('package:') ? module : join(SRC, module)))
+    .filter((module) => reach.has(module))
+    .map((module) => chainTo(reach, module));
+}
+
+describe('the first screen’s imports', () => {
+  it('reach none of the modules that come later', () => {
+    expect(lateArrivals(join(SRC, 'main.tsx'))).toEqual([]);
+  });
+
+  it('name the chain when one of them is reached', () => {
+    // The composition of the app's services imports the controllers' factories statically.
+    const chains = lateArrivals(join(SRC, 'app', 'app_services.ts'));
+    expect(chains).toContain('app/app_services.ts → app/app_wiring.ts');
+  });
+});
+
+// Keep the listing honest: every module named above exists.
+it('names only modules that exist', () => {
+  const missing = LATER.filter((module) => !module.startsWith('package:')).filter((module) => {
+    try {
+      return !statSync(join(SRC, module)).isFile();
+    } catch {
+      return true;
+    }
+  });
+  expect(missing).toEqual([]);
+  expect(readdirSync(SRC)).toContain('main.tsx');
+});
