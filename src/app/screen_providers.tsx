@@ -5,7 +5,9 @@ import type { ReactNode } from 'react';
 import { SContext } from '../generated/l10n/l10n';
 import { AccountAreaDepsContext } from '../pages/account/account_area_deps';
 import { AccountPageDepsContext } from '../pages/accountPage/account_page_deps';
+import { ClockInDepsContext } from '../pages/event_detail/event_detail_clock_in_deps';
 import { EventDetailDepsContext } from '../pages/event_detail/event_detail_deps';
+import { KidRemarkDepsContext } from '../pages/event_detail/event_detail_remark_deps';
 import { FeedCardDepsContext, HomeFeedSourceContext } from '../pages/feed_card/feed_card_deps';
 import { HomeDepsContext } from '../pages/home/home_deps';
 import { LoginBySmsDepsContext } from '../pages/loginBySmsView/login_by_sms_deps';
@@ -15,6 +17,8 @@ import { SplashDepsContext } from '../pages/splash/splash_deps';
 import { ShellDepsContext } from '../pages/tabs/shell_deps';
 
 import { accountAreaWiring, accountPageDeps } from './account_area_wiring';
+import { clockInDeps } from './event_detail_clock_in_wiring';
+import { kidRemarkDeps } from './event_detail_remark_wiring';
 import { eventDetailDeps } from './event_detail_wiring';
 import { feedCardDeps, homeFeedSource } from './feed_card_wiring';
 import { homeDeps } from './home_wiring';
@@ -41,7 +45,11 @@ export function ScreenProviders({ children }: { children: ReactNode }) {
                       <HomeDepsContext.Provider value={homeDeps}>
                         <EventDetailDepsContext.Provider value={eventDetailDeps}>
                           <PublishDepsContext.Provider value={publishDeps}>
-                            {children}
+                            <ClockInDepsContext.Provider value={clockInDeps}>
+                              <KidRemarkDepsContext.Provider value={kidRemarkDeps}>
+                                {children}
+                              </KidRemarkDepsContext.Provider>
+                            </ClockInDepsContext.Provider>
                           </PublishDepsContext.Provider>
                         </EventDetailDepsContext.Provider>
                       </HomeDepsContext.Provider>

@@ -270,7 +270,14 @@ export const detailEventHomeTimeViewHandler = paramHandler(
   EventDetailHomeTimeScreen,
 );
 export const detailEvaluateViewHandler = notInThisVersion('detailEvaluateViewHandler', eventIdParams);
-export const detailKidRemarkViewHandler = notInThisVersion('detailKidRemarkViewHandler', eventIdParams);
+const EventDetailKidRemarkScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+  import('../pages/event_detail').then((module) => module.EventDetailKidRemarkView),
+);
+export const detailKidRemarkViewHandler = paramHandler(
+  'detailKidRemarkViewHandler',
+  eventIdParams,
+  EventDetailKidRemarkScreen,
+);
 export const teacherTypeIndexViewHandler = notInThisVersion('teacherTypeIndexViewHandler', {
   eventType: param.text,
 });
@@ -292,11 +299,23 @@ export const publishGraduateViewHandler = notInThisVersion('publishGraduateViewH
   bookId: param.text,
   isEdit: param.flag,
 });
-export const publishKidRemarkViewHandler = notInThisVersion('publishKidRemarkViewHandler', {
-  kidRemarkId: param.text,
-  content: param.text,
-});
-export const eventDetailClockInViewHandler = notInThisVersion('eventDetailClockInViewHandler', eventIdParams);
+const publishKidRemarkParams = { kidRemarkId: param.text, content: param.text } as const;
+const EventPublishKidRemarkScreen = lazyScreen<ScreenProps<typeof publishKidRemarkParams>>(() =>
+  import('../pages/event_detail').then((module) => module.EventPublishKidRemarkView),
+);
+export const publishKidRemarkViewHandler = paramHandler(
+  'publishKidRemarkViewHandler',
+  publishKidRemarkParams,
+  EventPublishKidRemarkScreen,
+);
+const EventDetailClockInScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+  import('../pages/event_detail').then((module) => module.EventDetailClockInView),
+);
+export const eventDetailClockInViewHandler = paramHandler(
+  'eventDetailClockInViewHandler',
+  eventIdParams,
+  EventDetailClockInScreen,
+);
 export const eventDetailHealthyViewHandler = notInThisVersion('eventDetailHealthyViewHandler', eventIdParams);
 export const eventDetailMenuViewHandler = notInThisVersion('eventDetailMenuViewHandler', eventIdParams);
 

@@ -10,3 +10,8 @@ export {
   PlayButton,
 } from './detail_frame';
 export { EventDetailDepsContext, type EventDetailDeps, type CommentRequest } from './event_detail_deps';
+export { EventDetailClockInView, type EventDetailClockInViewProps } from './event_detail_clock_in_view';
+export { ClockInDepsContext, type ClockInDeps, type ClockInLikeRequest } from './event_detail_clock_in_deps';
+export { EventDetailKidRemarkView, type EventDetailKidRemarkViewProps } from './event_detail_remark_view';
+export { EventPublishKidRemarkView, type EventPublishKidRemarkViewProps } from './remark_reply_view';
+export { KidRemarkDepsContext, type KidRemarkDeps, type KidRemarkReply } from './event_detail_remark_deps';
