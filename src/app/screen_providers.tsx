@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { SContext } from '../generated/l10n/l10n';
 import { AccountAreaDepsContext } from '../pages/account/account_area_deps';
 import { AccountPageDepsContext } from '../pages/accountPage/account_page_deps';
+import { CategoryFeedDepsContext } from '../pages/category_feed/category_feed_deps';
 import { ClockInDepsContext } from '../pages/event_detail/event_detail_clock_in_deps';
 import { EventDetailDepsContext } from '../pages/event_detail/event_detail_deps';
 import { KidRemarkDepsContext } from '../pages/event_detail/event_detail_remark_deps';
@@ -17,6 +18,7 @@ import { SplashDepsContext } from '../pages/splash/splash_deps';
 import { ShellDepsContext } from '../pages/tabs/shell_deps';
 
 import { accountAreaWiring, accountPageDeps } from './account_area_wiring';
+import { categoryFeedDeps } from './category_feed_wiring';
 import { clockInDeps } from './event_detail_clock_in_wiring';
 import { kidRemarkDeps } from './event_detail_remark_wiring';
 import { eventDetailDeps } from './event_detail_wiring';
@@ -45,11 +47,13 @@ export function ScreenProviders({ children }: { children: ReactNode }) {
                       <HomeDepsContext.Provider value={homeDeps}>
                         <EventDetailDepsContext.Provider value={eventDetailDeps}>
                           <PublishDepsContext.Provider value={publishDeps}>
-                            <ClockInDepsContext.Provider value={clockInDeps}>
-                              <KidRemarkDepsContext.Provider value={kidRemarkDeps}>
-                                {children}
-                              </KidRemarkDepsContext.Provider>
-                            </ClockInDepsContext.Provider>
+                            <CategoryFeedDepsContext.Provider value={categoryFeedDeps}>
+                              <ClockInDepsContext.Provider value={clockInDeps}>
+                                <KidRemarkDepsContext.Provider value={kidRemarkDeps}>
+                                  {children}
+                                </KidRemarkDepsContext.Provider>
+                              </ClockInDepsContext.Provider>
+                            </CategoryFeedDepsContext.Provider>
                           </PublishDepsContext.Provider>
                         </EventDetailDepsContext.Provider>
                       </HomeDepsContext.Provider>

@@ -278,13 +278,23 @@ export const detailKidRemarkViewHandler = paramHandler(
   eventIdParams,
   EventDetailKidRemarkScreen,
 );
-export const teacherTypeIndexViewHandler = notInThisVersion('teacherTypeIndexViewHandler', {
-  eventType: param.text,
-});
-export const teacherHealthViewHandler = notInThisVersion('teacherHealthViewHandler', {
-  eventType: param.text,
-  initialEventType: param.text,
-});
+const TeacherTypeIndexScreen = lazyScreen<{ readonly eventType?: string | undefined }>(() =>
+  import('../pages/category_feed').then((module) => module.TeacherTypeIndexView),
+);
+export const teacherTypeIndexViewHandler = paramHandler(
+  'teacherTypeIndexViewHandler',
+  { eventType: param.text },
+  TeacherTypeIndexScreen,
+);
+const TeacherHealthScreen = lazyScreen<{
+  readonly eventType?: string | undefined;
+  readonly initialEventType?: string | undefined;
+}>(() => import('../pages/category_feed').then((module) => module.TeacherHealthView));
+export const teacherHealthViewHandler = paramHandler(
+  'teacherHealthViewHandler',
+  { eventType: param.text, initialEventType: param.text },
+  TeacherHealthScreen,
+);
 export const chooseUserPageHandler = notInThisVersion('chooseUserPageHandler', none);
 export const systemNoticeDetailHandler = notInThisVersion('systemNoticeDetailHandler', {
   noticeItem: param.record('SystemNoticeItem'),

@@ -146,7 +146,10 @@ function CategoryRefresher({
             )}
           </div>
         )}
-        <CategoryFooter state={state} loader={loader} scrollRef={scrollRef} count={items.length} />
+        {/* An empty list's status entry stands in for the footer, so a failure is not told twice. */}
+        {items.length > 0 && (
+          <CategoryFooter state={state} loader={loader} scrollRef={scrollRef} count={items.length} />
+        )}
       </PullToRefresh>
     </div>
   );

@@ -100,8 +100,18 @@ describe('CategoryFeedList through the event-type page', () => {
     renderWith(deps, <TeacherTypeIndexView eventType="EventVote" />);
     const retry = await screen.findByTestId('category-feed-retry');
     expect(retry.textContent).toBe('加载失败，点击重试');
-    expect(screen.getByTestId('category-feed-more').textContent).toBe('加载失败，点击重试');
+    expect(screen.queryByTestId('category-feed-more')).toBeNull();
     fireEvent.click(retry);
+    await waitFor(() => expect(log.filter((entry) => entry.startsWith('load:'))).toHaveLength(2));
+  });
+
+  it('with stored records a failed load keeps them and the footer retries the next page', async () => {
+    const { deps, log } = fakeDeps({ answer: null, stored: { EventVote: [record('v1', 'EventVote')] } });
+    renderWith(deps, <TeacherTypeIndexView eventType="EventVote" />);
+    const footer = await screen.findByText('加载失败，点击重试');
+    expect(cardIds()).toEqual(['v1']);
+    expect(screen.queryByTestId('category-feed-retry')).toBeNull();
+    fireEvent.click(footer);
     await waitFor(() => expect(log.filter((entry) => entry.startsWith('load:'))).toHaveLength(2));
   });
 
