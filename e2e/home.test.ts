@@ -55,6 +55,17 @@ async function watchLoadingCard(page: Page): Promise<void> {
   });
 }
 
+/** A finger dragged down the screen from near the top, as a touch screen sends it. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: 195, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(300) });
+  for (let y = 320; y <= 600; y += 20)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 test.describe('home tab', () => {
   for (const { lang, stored, cardTitle } of [
     { lang: 'zh', stored: {}, cardTitle: '正在加载班级动态…' },
@@ -81,30 +92,62 @@ test.describe('home tab', () => {
 
       // Yesterday's chip narrows the list to that day's records once that day's load has answered.
       const feed = home.getByTestId('home-feed');
-      const ids = () =>
-        feed
-          .locator('article[data-event-id]')
-          .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-event-id')));
-      const all = await ids();
+      const count = async () => Number(await feed.getByTestId('home-cards').getAttribute('data-count'));
+      const all = await count();
       const chips = home.getByTestId('home-date-filter').getByRole('button');
       await chips.nth(2).click();
       await expect(chips.nth(2)).toHaveAttribute('aria-pressed', 'true');
       await expect(async () => {
-        const day = await ids();
-        expect(day.length).toBeLessThan(all.length);
-        expect(day.every((id) => all.includes(id))).toBe(true);
+        const day = await count();
+        expect(day).toBeGreaterThan(0);
+        expect(day).toBeLessThan(all);
       }).toPass({ timeout: 10_000 });
       await shot(page, testInfo, `home-today-${lang}`);
       await expectAccessible(page);
       await chips.nth(0).click();
-      await expect(feed.locator('article').first()).toBeVisible();
+      await expect.poll(count).toBe(all);
 
-      // A category button opens its feed page.
-      const buttons = home.getByTestId('home-header').getByRole('navigation').getByRole('button');
-      await expect(buttons).toHaveCount(8);
+      // Scrolling collapses the header under a solid top bar; only the cards near the screen are drawn.
+      const scroll = home.getByTestId('home-scroll');
+      const bar = home.getByTestId('home-top-bar');
+      await expect(bar).toHaveAttribute('data-collapsed', 'false');
+      await scroll.evaluate((element) => element.scrollTo(0, 3000));
+      await expect(bar).toHaveAttribute('data-collapsed', 'true');
+      await expect(bar).toHaveCSS('background-color', 'rgb(255, 224, 98)');
+      expect(await feed.locator('article[data-event-id]').count()).toBeLessThan(all);
+      await shot(page, testInfo, `home-collapsed-${lang}`);
+      await expectAccessible(page);
+
+      // A category button opens its feed page; back finds the home where it was left.
+      await scroll.evaluate((element) => element.scrollTo(0, 60));
+      const left = await scroll.evaluate((element) => element.scrollTop);
+      const categories = home
+        .getByTestId('home-header')
+        .locator('nav button[data-type]:not([data-type="MENU"])');
+      await expect(categories).toHaveCount(8);
       await home.getByTestId('home-header').locator('button[data-type="NOTIFY"]').click();
       await expect(page.locator(top)).toHaveAttribute('data-route', '/teacher/typeindex');
       await expectAccessible(page);
+      await page.goBack();
+      await expect(page.locator(top)).toHaveAttribute('data-route', '/');
+      expect(await scroll.evaluate((element) => element.scrollTop)).toBe(left);
+
+      // Pulling down at the top refreshes: the spinner shows until the refresh has finished.
+      await scroll.evaluate((element) => element.scrollTo(0, 0));
+      await page.evaluate(() => {
+        const marks: { spinning?: boolean; gone?: boolean } = {};
+        (window as unknown as { pullMarks: typeof marks }).pullMarks = marks;
+        new MutationObserver(() => {
+          const spinner = document.querySelector('[data-testid="home-pull-indicator"]');
+          if (spinner?.getAttribute('data-refreshing') === 'true') marks.spinning = true;
+          if (!spinner && marks.spinning) marks.gone = true;
+        }).observe(document.body, { childList: true, subtree: true, attributes: true });
+      });
+      await pullDown(page);
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { pullMarks: object }).pullMarks))
+        .toEqual({ spinning: true, gone: true });
+      await expect(feed.locator('article').first()).toBeVisible();
     });
   }
 });

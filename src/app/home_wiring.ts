@@ -1,10 +1,19 @@
 // The home tab's collaborators: the feed controller's home loads, the account's loading-card flag,
 // the header's first-frame loads and the class change on the bus.
+import { createElement } from 'react';
+
+import { NotInThisVersionScreen } from '../config/route_handlers';
+import { RoutePath } from '../config/route_paths';
 import type { AccountController } from '../controller/account_controller';
+import type { IotAirController } from '../controller/iot_air_controller';
 import { AppTokens, type EventController } from '../controller/app_contracts';
 import type { UserClassEventsStatItem } from '../models/feed_messages';
 import type { MenuController } from '../controller/menu/menu_controller';
-import type { HomeDeps } from '../pages/home/home_deps';
+import type { DevicePageName, HomeDeps, HomeDevices, HomeHeaderSources } from '../pages/home/home_deps';
+import type { AirIotDataSummaryItem } from '../models/air_messages';
+import { SchoolInfoDTO } from '../models/class_school_messages';
+import { GetClassTimesForParentRes } from '../models/class_time_messages';
+import { Rx } from '../utils/rx';
 import { HOME_CATEGORY } from '../pages/home/home_feed_rules';
 import { UserRepository } from '../repository/user_repository';
 import { EMPTY, type Observable } from 'rxjs';
@@ -15,7 +24,7 @@ import { CurrentClassChanged } from '../utils/event_bus_events';
 import { createLogger } from '../utils/log_util';
 import { Routes } from '../utils/navigation/routes';
 
-import { storedAppScope } from './app_services';
+import { storedAppScope } from './app_scope';
 import {
   classTimesRequest,
   courseBalanceRequest,
@@ -41,6 +50,73 @@ function quietly(name: string, work: () => unknown): void {
 function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task);
   else setTimeout(task, 0);
+}
+
+/** Stand-ins while a collaborator is not registered: nothing bound, no live video, no lessons. */
+let fallbacks: { devices: HomeDevices; sources: Omit<HomeHeaderSources, 'devices'> } | null = null;
+function fallback() {
+  fallbacks ??= {
+    devices: {
+      airSummaryList: new Rx<readonly AirIotDataSummaryItem[]>([]),
+      hasTodayMenu: new Rx(false),
+      isWatchBound: new Rx(false),
+      isWatchWearing: new Rx(false),
+      watchTemperature: new Rx(0),
+      watchOxygen: new Rx(0),
+      watchSteps: new Rx(0),
+      watchSleepText: new Rx(''),
+      isBedBound: new Rx(false),
+      isInBed: new Rx(false),
+      bedHeartRate: new Rx(0),
+      bedBreathRate: new Rx(0),
+      bedStatusText: new Rx(''),
+      bedSleepText: new Rx(''),
+      getAirIotParentGetDataSummary: () => Promise.resolve(),
+    },
+    sources: {
+      hasLiveVideo: new Rx(false),
+      liveNotInSchedule: new Rx(true),
+      schoolInfo: new Rx(new SchoolInfoDTO()),
+      classTimes: new Rx(new GetClassTimesForParentRes()),
+      courseBalanceCode: new Rx<number | null>(null),
+    },
+  };
+  return fallbacks;
+}
+
+function headerSources(): HomeHeaderSources {
+  const state = account();
+  const devices = di.maybeFind(AppTokens.iotAirController) as IotAirController | null;
+  const school = state?.school ?? null;
+  return {
+    ...(state !== null && school !== null
+      ? {
+          hasLiveVideo: state.classHasLoveVideo,
+          liveNotInSchedule: school.liveNotInSchedule,
+          schoolInfo: school.schoolInfo,
+          classTimes: school.classTimes,
+          courseBalanceCode: school.courseBalanceCode,
+        }
+      : fallback().sources),
+    devices: devices ?? fallback().devices,
+  };
+}
+
+/** Device pages by route: the wristband and mattress have routes; the air page not yet. */
+const DEVICE_ROUTES: Readonly<Record<DevicePageName, string | null>> = {
+  AirView: null,
+  WatchDetailView: RoutePath.watchDetail,
+  MattressDetailView: RoutePath.mattressDetail,
+};
+
+/** A page this version does not have, pushed under its name. */
+function pushMissing(name: string): void {
+  void Routes.installedRouter?.pushPage({ name, build: () => createElement(NotInThisVersionScreen) });
+}
+
+function prefetchWeeklyMenu(): void {
+  const menus = di.maybeFind(AppTokens.menuController) as MenuController | null;
+  quietly('weekly menu', () => menus?.getSchoolDailyMenusWeekly?.(new Date()));
 }
 
 export const homeDeps: HomeDeps = {
@@ -72,8 +148,7 @@ export const homeDeps: HomeDeps = {
   startSideLoads: () => {
     const scope = storedAppScope;
     const now = Date.now();
-    const menus = di.maybeFind(AppTokens.menuController) as MenuController | null;
-    quietly('weekly menu', () => menus?.getSchoolDailyMenusWeekly?.(new Date(now)));
+    prefetchWeeklyMenu();
     whenIdle(() => quietly('category snapshots', () => events()?.prepareCategorySnapshots?.()));
     quietly('home devices', () => di.maybeFind(AppTokens.iotAirController)?.refreshHomeSummary());
     const state = account();
@@ -93,6 +168,15 @@ export const homeDeps: HomeDeps = {
     (events()?.filterUnreadStats?.() as Observable<UserClassEventsStatItem[]> | undefined) ?? EMPTY,
   menuOrder: () => events()?.homeMenuOrder ?? [],
   navigate: (path, params) => void Routes.installedRouter?.navigateTo(path, { params }),
+  headerSources,
+  prefetchWeeklyMenu,
+  // No scanner in this version.
+  scan: () => pushMissing('ScanPage'),
+  openDevicePage: (name) => {
+    const route = DEVICE_ROUTES[name];
+    if (route) void Routes.installedRouter?.navigateTo(route);
+    else pushMissing(name);
+  },
   track: (name) => CommonUtil.trackEvent(name),
   onClassChanged: (listener) => eventBus.on(CurrentClassChanged, listener),
 };

@@ -70,6 +70,8 @@ export class AccountSchoolInfo {
   readonly clientConfigMenuVersion = new Rx(0);
   readonly classTimes = new Rx<GetClassTimesForParentRes>(new GetClassTimesForParentRes());
   readonly kidCourseBalances = new Rx<readonly KidCourseBalanceItem[]>([]);
+  /** The code of the balance answer shown (stored or fresh); the home's course card needs a good one. */
+  readonly courseBalanceCode = new Rx<number | null>(null);
   readonly liveNotInSchedule = new Rx(true);
   readonly hasTodayMenu = new Rx(false);
 
@@ -285,6 +287,7 @@ export class AccountSchoolInfo {
       current,
       type: GetKidCourseBalanceRes,
       apply: (res) => {
+        this.courseBalanceCode.value = res.code;
         if (res.data) this.kidCourseBalances.value = [...res.data];
       },
     });

@@ -2,9 +2,47 @@
 // they change, the account's loading-card flag and the class change.
 import type { Observable } from 'rxjs';
 
+import type { IotAirController } from '../../controller/iot_air_controller';
 import type { ClassEventItem } from '../../models/class_event_item';
+import type { SchoolInfoDTO } from '../../models/class_school_messages';
+import type { GetClassTimesForParentRes } from '../../models/class_time_messages';
 import type { UserClassEventsStatItem } from '../../models/feed_messages';
 import { createDepsContext } from '../../share/deps_context';
+import type { Rx } from '../../utils/rx';
+
+/** What the header's tiles read of the device controller. */
+export type HomeDevices = Pick<
+  IotAirController,
+  | 'airSummaryList'
+  | 'hasTodayMenu'
+  | 'isWatchBound'
+  | 'isWatchWearing'
+  | 'watchTemperature'
+  | 'watchOxygen'
+  | 'watchSteps'
+  | 'watchSleepText'
+  | 'isBedBound'
+  | 'isInBed'
+  | 'bedHeartRate'
+  | 'bedBreathRate'
+  | 'bedStatusText'
+  | 'bedSleepText'
+  | 'getAirIotParentGetDataSummary'
+>;
+
+/** The header's and course card's observable values; the same objects for the page's life. */
+export interface HomeHeaderSources {
+  readonly hasLiveVideo: Rx<boolean>;
+  /** Live viewing is outside its opening hours; true until a live answer says otherwise. */
+  readonly liveNotInSchedule: Rx<boolean>;
+  readonly schoolInfo: Rx<SchoolInfoDTO>;
+  readonly classTimes: Rx<GetClassTimesForParentRes>;
+  /** The code of the last good course-balance answer of the scope; null before one. */
+  readonly courseBalanceCode: Rx<number | null>;
+  readonly devices: HomeDevices;
+}
+
+export type DevicePageName = 'AirView' | 'WatchDetailView' | 'MattressDetailView';
 
 export interface HomeDeps {
   now(): number;
@@ -37,6 +75,12 @@ export interface HomeDeps {
   /** The header's eight menu keys in the order shown. */
   menuOrder(): readonly string[];
   navigate(path: string, params: Readonly<Record<string, string>>): void;
+  headerSources(): HomeHeaderSources;
+  /** Asks for this week's menu without waiting. */
+  prefetchWeeklyMenu(): void;
+  /** The QR scanner. */
+  scan(): void;
+  openDevicePage(name: DevicePageName): void;
   track(name: string): void;
   /** Calls back on each class change; returns the unsubscribe. */
   onClassChanged(listener: () => void): () => void;

@@ -1,40 +1,230 @@
-// The top of the home tab: the school name, today's date and the category buttons with their
-// unread badges in the parent's menu order; a button opens its category's feed.
-import { useEffect, useState } from 'react';
+// The top of the home tab: the top bar pinned over the scroll view (school name, live entry,
+// scanner), which turns solid yellow as the header scrolls away, and the header itself: the
+// school name, today's date, the device panels and the category buttons with their unread badges
+// in the parent's menu order, after the weekly-menu button on days with a menu.
+import { useEffect, useRef, useState, type RefObject } from 'react';
 
+import { Debouncer } from '../../share/debouncer';
 import { LocaleDates } from '../../utils/locale/locale_dates';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { useRx } from '../../utils/use_rx';
 import { CountBubbleBadge } from '../../widgets/count_bubble_badge';
+import { cssRpx } from '../../widgets/design_units';
+import { LoginCloudHeaderEffect } from '../../widgets/login_cloud_header_effect';
 import { StableStreamBuilder } from '../../widgets/stable_stream_builder';
 
+import { AirPanel, DevicePanel } from './home_device_panels';
 import type { HomeDeps } from './home_deps';
 import styles from './home_header.module.css';
-import { topButtonItems, topButtonLabel, type TopButtonItem } from './home_header_rules';
+import {
+  headerExpandedHeight,
+  liveEntry,
+  topBarAlpha,
+  topBarColors,
+  topButtonItems,
+  topButtonLabel,
+  type TopButtonItem,
+} from './home_header_rules';
 
-export function HomeHeader({ deps }: { readonly deps: HomeDeps }) {
+const ICONS = '/images/home';
+const LIVE_ROUTE = '/liveview';
+const WEEKLY_MENU_ROUTE = '/menuMainView';
+
+/** Taps that open a page: only the last of a burst acts, 50 ms after it. */
+function useTapDebouncer(): Debouncer {
+  const [debouncer] = useState(() => new Debouncer());
+  useEffect(() => () => debouncer.cancel(), [debouncer]);
+  return debouncer;
+}
+
+export function useSchoolName(deps: HomeDeps): string {
   const [schoolName, setSchoolName] = useState('');
   useEffect(() => deps.watchSchoolName(setSchoolName), [deps]);
-  const today = new Date(deps.now());
+  return schoolName;
+}
+
+/**
+ * The bar stays at the top of `scroll`; its colours follow how far the header (`header`) has
+ * scrolled under it, written straight to the element so that scrolling draws no React render.
+ */
+export function HomeTopBar({
+  deps,
+  schoolName,
+  scroll,
+  header,
+}: {
+  readonly deps: HomeDeps;
+  readonly schoolName: string;
+  readonly scroll: RefObject<HTMLElement | null>;
+  readonly header: RefObject<HTMLElement | null>;
+}) {
+  const sources = deps.headerSources();
+  const live = liveEntry(useRx(sources.hasLiveVideo), useRx(sources.liveNotInSchedule));
+  const bar = useRef<HTMLDivElement>(null);
+  const title = useRef<HTMLSpanElement>(null);
+  const debouncer = useTapDebouncer();
+
+  // After the commit, when the scroll view (a parent) has its ref too.
+  useEffect(() => {
+    const scroller = scroll.current;
+    if (!scroller) return undefined;
+    const paint = () => {
+      const barElement = bar.current;
+      const headerElement = header.current;
+      if (!barElement || !headerElement) return;
+      const shrink = scroller.scrollTop;
+      const max = headerElement.offsetHeight;
+      const min = barElement.offsetHeight;
+      const colors = topBarColors(shrink, max, min);
+      barElement.style.backgroundColor = colors.background;
+      if (title.current) title.current.style.color = colors.title;
+      barElement.dataset.collapsed = String(topBarAlpha(shrink, max, min) === 255);
+    };
+    paint();
+    scroller.addEventListener('scroll', paint, { passive: true });
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(paint) : null;
+    if (header.current) resize?.observe(header.current);
+    return () => {
+      scroller.removeEventListener('scroll', paint);
+      resize?.disconnect();
+    };
+  }, [scroll, header]);
+
   return (
-    <header className={styles.header} data-testid="home-header">
-      <h2 className={styles.school}>{schoolName}</h2>
-      <p className={styles.date}>{`${LocaleDates.calendarDate(today)}  ${LocaleDates.weekday(today)}`}</p>
-      <StableStreamBuilder
-        streamKey={deps.scopeKey()}
-        createStream={deps.unreadStats}
-        builder={(snapshot) => (
-          <nav className={styles.row} aria-label={LocaleText.pick('分类', 'Categories')}>
-            {topButtonItems(snapshot.data ?? null, deps.menuOrder()).map((item) => (
-              <TopButton key={item.spec.type} item={item} deps={deps} />
-            ))}
-          </nav>
+    <div ref={bar} className={styles.topBar} data-testid="home-top-bar">
+      {/* The header below names the school for screen readers; this copy is only seen. */}
+      <span ref={title} className={styles.topTitle} aria-hidden="true">
+        {schoolName}
+      </span>
+      <div className={styles.topActions}>
+        {live === 'none' ? (
+          <span className={styles.liveSlot} />
+        ) : (
+          <button
+            type="button"
+            className={styles.liveButton}
+            aria-label={LocaleText.pick('直播', 'Live video')}
+            data-live={live}
+            onClick={() => debouncer.run(() => deps.navigate(LIVE_ROUTE, {}))}
+          >
+            <img
+              className={live === 'open' ? styles.liveOpen : styles.liveClosed}
+              src={live === 'open' ? `${ICONS}/icon_live_open.svg` : `${ICONS}/icon_live_close.svg`}
+              alt=""
+            />
+          </button>
         )}
-      />
+        <button
+          type="button"
+          className={styles.scanButton}
+          aria-label={LocaleText.pick('扫一扫', 'Scan')}
+          onClick={() =>
+            debouncer.run(() => {
+              deps.track('scanQrcode');
+              deps.scan();
+            })
+          }
+        >
+          <img className={styles.scanIcon} src={`${ICONS}/icon_basic_saomiao.svg`} alt="" />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function HomeHeader({
+  deps,
+  schoolName,
+  ref,
+}: {
+  readonly deps: HomeDeps;
+  readonly schoolName: string;
+  readonly ref?: RefObject<HTMLElement | null>;
+}) {
+  const { devices } = deps.headerSources();
+  const airSummaries = useRx(devices.airSummaryList);
+  const hasTodayMenu = useRx(devices.hasTodayMenu);
+  const hasWatch = useRx(devices.isWatchBound);
+  const hasMattress = useRx(devices.isBedBound);
+  const debouncer = useTapDebouncer();
+  const today = new Date(deps.now());
+  const height = headerExpandedHeight({
+    hasAirSummaries: airSummaries.length > 0,
+    hasWatch,
+    hasMattress,
+    english: LocaleText.isEnglish,
+  });
+  const open = (name: Parameters<HomeDeps['openDevicePage']>[0]) =>
+    debouncer.run(() => deps.openDevicePage(name));
+  return (
+    <header
+      ref={ref}
+      className={styles.header}
+      style={{ minHeight: cssRpx(height) }}
+      data-testid="home-header"
+      data-extent={height}
+    >
+      <LoginCloudHeaderEffect className={styles.clouds} />
+      <div className={styles.content}>
+        <h2 className={styles.school}>{schoolName}</h2>
+        <p className={styles.date}>{`${LocaleDates.calendarDate(today)}  ${LocaleDates.weekday(today)}`}</p>
+        {airSummaries.length > 0 && <AirPanel devices={devices} onOpen={open} />}
+        {(hasWatch || hasMattress) && <DevicePanel devices={devices} onOpen={open} />}
+        <StableStreamBuilder
+          streamKey={deps.scopeKey()}
+          createStream={deps.unreadStats}
+          builder={(snapshot) => (
+            <nav
+              className={styles.row}
+              aria-label={LocaleText.pick('分类', 'Categories')}
+              ref={(element) => {
+                if (!element) return undefined;
+                const ended = () => deps.track('topBtnScoll');
+                element.addEventListener('scrollend', ended);
+                return () => element.removeEventListener('scrollend', ended);
+              }}
+            >
+              {hasTodayMenu && (
+                <button
+                  type="button"
+                  className={`${styles.button} ${styles.menuButton}`}
+                  data-type="MENU"
+                  onClick={() =>
+                    debouncer.run(() => {
+                      deps.track('topbtn_menu');
+                      deps.prefetchWeeklyMenu();
+                      deps.navigate(WEEKLY_MENU_ROUTE, {});
+                    })
+                  }
+                >
+                  <CountBubbleBadge count={1} top={-12} right={-24} showCount={false} dotSize={16}>
+                    <img className={styles.icon} src={`${ICONS}/icon_menu.svg`} alt="" />
+                  </CountBubbleBadge>
+                  <span className={`${styles.label} ${styles.menuLabel}`}>
+                    {LocaleText.pick('周食谱', 'Weekly menu')}
+                  </span>
+                </button>
+              )}
+              {topButtonItems(snapshot.data ?? null, deps.menuOrder()).map((item) => (
+                <TopButton key={item.spec.type} item={item} deps={deps} debouncer={debouncer} />
+              ))}
+            </nav>
+          )}
+        />
+      </div>
     </header>
   );
 }
 
-function TopButton({ item, deps }: { readonly item: TopButtonItem; readonly deps: HomeDeps }) {
+function TopButton({
+  item,
+  deps,
+  debouncer,
+}: {
+  readonly item: TopButtonItem;
+  readonly deps: HomeDeps;
+  readonly debouncer: Debouncer;
+}) {
   const { spec, count } = item;
   const label = topButtonLabel(spec);
   return (
@@ -42,10 +232,12 @@ function TopButton({ item, deps }: { readonly item: TopButtonItem; readonly deps
       type="button"
       className={styles.button}
       data-type={spec.type}
-      onClick={() => {
-        deps.track(spec.track);
-        deps.navigate(spec.route, { eventType: spec.eventType });
-      }}
+      onClick={() =>
+        debouncer.run(() => {
+          deps.track(spec.track);
+          deps.navigate(spec.route, { eventType: spec.eventType });
+        })
+      }
     >
       <CountBubbleBadge count={count} top={-12} right={-24}>
         <img className={styles.icon} src={spec.icon} alt="" />

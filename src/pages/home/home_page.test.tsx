@@ -3,10 +3,15 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import type { AirIotDataSummaryItem } from '../../models/air_messages';
 import { ClassEventItem } from '../../models/class_event_item';
+import { SchoolInfoDTO } from '../../models/class_school_messages';
+import { GetClassTimesForParentRes } from '../../models/class_time_messages';
 import { UserClassEventsStatItem } from '../../models/feed_messages';
+import { setCurrentLocaleName } from '../../utils/locale/app_locale';
+import { Rx } from '../../utils/rx';
 
-import { HomeDepsContext, type HomeDeps } from './home_deps';
+import { HomeDepsContext, type HomeDeps, type HomeHeaderSources } from './home_deps';
 import { HomePage } from './home_page';
 
 vi.mock('../feed_card', () => ({
@@ -15,7 +20,15 @@ vi.mock('../feed_card', () => ({
   ),
 }));
 
-afterEach(cleanup);
+vi.mock('../../widgets/login_cloud_header_effect', () => ({
+  LoginCloudHeaderEffect: () => <div />,
+}));
+
+afterEach(() => {
+  cleanup();
+  setCurrentLocaleName('zh');
+  vi.useRealTimers();
+});
 
 const NOW = new Date(2026, 11, 16, 10).getTime();
 const records = [
@@ -31,8 +44,36 @@ const records = [
   }),
 ];
 
+function fakeSources(): HomeHeaderSources {
+  return {
+    hasLiveVideo: new Rx(false),
+    liveNotInSchedule: new Rx(true),
+    schoolInfo: new Rx(new SchoolInfoDTO()),
+    classTimes: new Rx(new GetClassTimesForParentRes()),
+    courseBalanceCode: new Rx<number | null>(null),
+    devices: {
+      airSummaryList: new Rx<readonly AirIotDataSummaryItem[]>([]),
+      hasTodayMenu: new Rx(false),
+      isWatchBound: new Rx(false),
+      isWatchWearing: new Rx(false),
+      watchTemperature: new Rx(0),
+      watchOxygen: new Rx(0),
+      watchSteps: new Rx(0),
+      watchSleepText: new Rx(''),
+      isBedBound: new Rx(false),
+      isInBed: new Rx(false),
+      bedHeartRate: new Rx(0),
+      bedBreathRate: new Rx(0),
+      bedStatusText: new Rx(''),
+      bedSleepText: new Rx(''),
+      getAirIotParentGetDataSummary: () => Promise.resolve(),
+    },
+  };
+}
+
 function fakeDeps(overrides: Partial<HomeDeps> = {}) {
   const calls: string[] = [];
+  const sources = fakeSources();
   const deps: HomeDeps = {
     now: () => NOW,
     kidId: () => 'kid-1',
@@ -65,9 +106,13 @@ function fakeDeps(overrides: Partial<HomeDeps> = {}) {
     navigate: (path, params) => calls.push(`go:${path}:${params.eventType}`),
     track: (name) => calls.push(`track:${name}`),
     onClassChanged: () => () => {},
+    headerSources: () => sources,
+    prefetchWeeklyMenu: () => calls.push('menu'),
+    scan: () => calls.push('scan'),
+    openDevicePage: (name) => calls.push(`device:${name}`),
     ...overrides,
   };
-  return { deps, calls };
+  return { deps, calls, sources };
 }
 
 async function renderHome(deps: HomeDeps) {
@@ -106,7 +151,11 @@ describe('HomePage', () => {
     expect(screen.getByRole('heading', { name: '阳光幼儿园' })).toBeTruthy();
     const first = screen.getByRole('navigation').querySelector('button')!;
     expect(first.textContent).toBe('99+素质评估');
+    vi.useFakeTimers();
     fireEvent.click(first);
+    fireEvent.click(first);
+    act(() => vi.advanceTimersByTime(50));
+    vi.useRealTimers();
     expect(calls.slice(-2)).toEqual([
       'track:topbtn_EventKidRemark',
       'go:/teacher/typeindex:EventKidRemark&EventEvaluate',
@@ -141,5 +190,117 @@ describe('HomePage', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /班级动态加载失败/ })));
     expect(calls.filter((c) => c === 'all')).toHaveLength(2);
     expect(screen.getByTestId('home-feed-empty').textContent).toBe('班级圈内容空空如也~');
+  });
+});
+
+/** Taps the element and lets the page's 50 ms tap debouncer run. */
+function tap(element: Element) {
+  vi.useFakeTimers();
+  fireEvent.click(element);
+  act(() => vi.advanceTimersByTime(50));
+  vi.useRealTimers();
+}
+
+describe('HomePage header', () => {
+  it('puts the weekly-menu button first on a menu day; it asks for the menu and opens the menu page', async () => {
+    const { deps, calls, sources } = fakeDeps();
+    await renderHome(deps);
+    const row = () => [...screen.getByRole('navigation').querySelectorAll('button')];
+    expect(row()).toHaveLength(8);
+    act(() => (sources.devices.hasTodayMenu.value = true));
+    expect(row()[0].dataset.type).toBe('MENU');
+    expect(row()[0].textContent).toBe('周食谱');
+    tap(row()[0]);
+    expect(calls.slice(-3)).toEqual(['track:topbtn_menu', 'menu', 'go:/menuMainView:undefined']);
+  });
+
+  it.each([
+    { name: 'no live video: no entry', live: false, notInSchedule: false, entry: null },
+    { name: 'outside opening hours: the closed icon', live: true, notInSchedule: true, entry: 'closed' },
+    { name: 'open: the animated icon', live: true, notInSchedule: false, entry: 'open' },
+  ])('$name', async ({ live, notInSchedule, entry }) => {
+    const { deps, calls, sources } = fakeDeps();
+    sources.hasLiveVideo.value = live;
+    sources.liveNotInSchedule.value = notInSchedule;
+    await renderHome(deps);
+    const button = screen.queryByRole('button', { name: '直播' });
+    expect(button?.getAttribute('data-live') ?? null).toBe(entry);
+    if (button) {
+      tap(button);
+      expect(calls.at(-1)).toBe('go:/liveview:undefined');
+    }
+  });
+
+  it('the scanner tracks its tap', async () => {
+    const { deps, calls } = fakeDeps();
+    await renderHome(deps);
+    tap(screen.getByRole('button', { name: '扫一扫' }));
+    expect(calls.slice(-2)).toEqual(['track:scanQrcode', 'scan']);
+  });
+
+  it.each([
+    { name: 'Chinese, no tiles', lang: 'zh' as const, air: false, watch: false, extent: '404' },
+    { name: 'Chinese, air and wristband', lang: 'zh' as const, air: true, watch: true, extent: '524' },
+    { name: 'English, air only', lang: 'en' as const, air: true, watch: false, extent: '500' },
+  ])('is $extent units tall in $name, with the tiles it has', async ({ lang, air, watch, extent }) => {
+    setCurrentLocaleName(lang);
+    const { deps, sources } = fakeDeps();
+    const { devices } = sources;
+    if (air)
+      devices.airSummaryList.value = [{ isOutSide: true, airInfo: 'PM2.5 12' } as AirIotDataSummaryItem];
+    devices.isWatchBound.value = watch;
+    await renderHome(deps);
+    expect(screen.getByTestId('home-header').dataset.extent).toBe(extent);
+    expect(screen.queryByTestId('home-air-panel') !== null).toBe(air);
+    expect(screen.queryByTestId('home-device-panel') !== null).toBe(watch);
+  });
+
+  it('opens the wristband page from a bound wristband and shows its reading', async () => {
+    const { deps, calls, sources } = fakeDeps();
+    sources.devices.isWatchBound.value = true;
+    await renderHome(deps);
+    const panel = screen.getByTestId('home-device-panel');
+    expect(panel.getAttribute('aria-label')).toBe('智慧设备: 智慧手环 未佩戴');
+    tap(panel);
+    expect(calls.at(-1)).toBe('device:WatchDetailView');
+  });
+});
+
+describe('HomePage course card', () => {
+  const NINE = 540;
+  function courseSources(sources: HomeHeaderSources, schoolType: string) {
+    sources.schoolInfo.value = SchoolInfoDTO.fromJson({ schoolType });
+    sources.courseBalanceCode.value = 200;
+    sources.classTimes.value = GetClassTimesForParentRes.fromJson({
+      code: 200,
+      data: [
+        {
+          classId: 'k1',
+          beginTime: `/Date(${new Date(2026, 11, 17).getTime()})/`,
+          startMinute: NINE,
+          endMinute: NINE + 45,
+        },
+      ],
+      courseData: { c1: '乐高搭建' },
+      classRoomData: { k1: '201 教室' },
+      classData: { k1: { id: 'k1', className: '乐高A班', courseId: 'c1' } },
+    });
+  }
+
+  it('shows the next lesson of a course school and opens the course page', async () => {
+    const { deps, calls, sources } = fakeDeps();
+    courseSources(sources, 'EDUAFFAIR');
+    await renderHome(deps);
+    const card = screen.getByTestId('home-course-card');
+    expect(card.textContent).toBe('准备上课：乐高搭建12月17日 周四09:00 ～ 09:45 乐高A班 201 教室');
+    tap(card);
+    expect(calls.at(-1)).toBe('go:/myCourseView:undefined');
+  });
+
+  it('never shows for a school of another type', async () => {
+    const { deps, sources } = fakeDeps();
+    courseSources(sources, 'KINDERGARTEN');
+    await renderHome(deps);
+    expect(screen.queryByTestId('home-course-card')).toBeNull();
   });
 });

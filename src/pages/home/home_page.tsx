@@ -1,24 +1,32 @@
-// The home tab's list: the current kid's class feed from the stored records, with the loading card
-// after sign-in, the empty and failure notices in place of an empty list, and the footer that
-// loads the next records when it scrolls into view.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+// The home tab: the class feed of the current kid under the collapsing header, drawn from the
+// stored records with the loading card after sign-in, the empty and failure notices in place of an
+// empty list, pull-down refresh, and the footer that loads the next records when it scrolls into
+// view. Only the cards near the screen are mounted.
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { Observable } from 'rxjs';
 
 import type { ClassEventItem } from '../../models/class_event_item';
 import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { rpx } from '../../widgets/design_units';
 import { StableStreamBuilder } from '../../widgets/stable_stream_builder';
 import { EventCard } from '../feed_card';
 
+import { HomeCourseArea } from './home_course_card';
 import { HomeDateFilter } from './home_date_filter';
-import { HomeHeader } from './home_header';
+import { HomeHeader, HomeTopBar, useSchoolName } from './home_header';
 import { HomeDepsContext, type HomeDeps } from './home_deps';
 import { HomeFeedLoader, type HomeFeedState } from './home_feed_loader';
 import { HOME_FOOTER_TEXTS, homeFeedStatus, homeItemKey, homeListItems } from './home_feed_rules';
 import { HomeLoadingCard } from './home_loading_card';
 import styles from './home_page.module.css';
+import { usePullToRefresh } from './home_pull_refresh';
 
 export const EMPTY_PICTURE = '/images/home/img_neirongkong.svg';
+
+/** A card's height before it is measured, in design units. */
+const ESTIMATED_CARD_UNITS = 640;
 
 function makeLoader(deps: HomeDeps): HomeFeedLoader {
   return new HomeFeedLoader(
@@ -37,6 +45,10 @@ export function HomePage() {
   const deps = HomeDepsContext.use();
   const [loader] = useState(() => makeLoader(deps));
   const state = useSnapshot(loader.store);
+  const scroll = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLElement>(null);
+  const schoolName = useSchoolName(deps);
+  const pull = usePullToRefresh(scroll, () => loader.load({ refresh: true }));
 
   // Before the first paint; read once here, since a render may run more than once.
   useLayoutEffect(() => {
@@ -64,23 +76,59 @@ export function HomePage() {
 
   const kidId = deps.kidId();
   return (
-    <div className={styles.scroll} data-testid="home-scroll">
-      <HomeHeader deps={deps} />
-      <HomeDateFilter
-        now={new Date(deps.now())}
-        feedDate={state.feedDate}
-        onSelect={(date) => void loader.selectFeedDate(date)}
-      />
-      <StableStreamBuilder<readonly ClassEventItem[]>
-        streamKey={deps.scopeKey()}
-        initialData={deps.initialItems() ?? undefined}
-        createStream={() =>
-          new Observable((subscriber) => deps.watch(kidId, (items) => subscriber.next(items)))
-        }
-        builder={(snapshot) => (
-          <HomeFeed items={snapshot.data ?? null} state={state} loader={loader} now={deps.now()} />
-        )}
-      />
+    <div className={styles.page}>
+      <div className={styles.band} aria-hidden="true" />
+      <PullIndicator distance={pull.distance} refreshing={pull.refreshing} />
+      <div ref={scroll} className={styles.scroll} data-testid="home-scroll">
+        <HomeTopBar deps={deps} schoolName={schoolName} scroll={scroll} header={header} />
+        <HomeHeader deps={deps} schoolName={schoolName} ref={header} />
+        <HomeCourseArea deps={deps} />
+        <HomeDateFilter
+          now={new Date(deps.now())}
+          feedDate={state.feedDate}
+          onSelect={(date) => void loader.selectFeedDate(date)}
+        />
+        <StableStreamBuilder<readonly ClassEventItem[]>
+          streamKey={deps.scopeKey()}
+          initialData={deps.initialItems() ?? undefined}
+          createStream={() =>
+            new Observable((subscriber) => deps.watch(kidId, (items) => subscriber.next(items)))
+          }
+          builder={(snapshot) => (
+            <HomeFeed
+              items={snapshot.data ?? null}
+              state={state}
+              loader={loader}
+              now={deps.now()}
+              scroll={scroll}
+            />
+          )}
+        />
+      </div>
+    </div>
+  );
+}
+
+function PullIndicator({
+  distance,
+  refreshing,
+}: {
+  readonly distance: number;
+  readonly refreshing: boolean;
+}) {
+  if (distance === 0 && !refreshing) return null;
+  return (
+    <div
+      className={`${styles.pull}${refreshing ? ` ${styles.pullSpinning}` : ''}`}
+      style={{ transform: `translateY(${distance}px)` }}
+      role="status"
+      aria-label={LocaleText.pick('正在刷新', 'Refreshing')}
+      data-testid="home-pull-indicator"
+      data-refreshing={refreshing}
+    >
+      <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M12 3a9 9 0 1 0 9 9" fill="none" stroke="#fff" strokeWidth="2.5" strokeLinecap="round" />
+      </svg>
     </div>
   );
 }
@@ -90,11 +138,13 @@ function HomeFeed({
   state,
   loader,
   now,
+  scroll,
 }: {
   readonly items: readonly ClassEventItem[] | null;
   readonly state: HomeFeedState;
   readonly loader: HomeFeedLoader;
   readonly now: number;
+  readonly scroll: RefObject<HTMLDivElement | null>;
 }) {
   const shown =
     state.initialLoading && state.showLoadingCard ? [] : homeListItems(items ?? [], state.shownFeedDate, now);
@@ -108,15 +158,77 @@ function HomeFeed({
         <HomeFeedStatus state={state} loader={loader} />
       ) : (
         <>
-          {shown.map((item, index) => (
-            <div key={homeItemKey(item, index)} className={styles.entry}>
-              <EventCard item={item} />
-            </div>
-          ))}
+          <HomeCards items={shown} scroll={scroll} />
           <HomeFooter state={state} loader={loader} count={shown.length} />
         </>
       )}
     </section>
+  );
+}
+
+/**
+ * The cards near the screen, each measured once drawn. Keys are event ids, so a card keeps its
+ * measured height, and its place, when records move.
+ */
+function HomeCards({
+  items,
+  scroll,
+}: {
+  readonly items: readonly ClassEventItem[];
+  readonly scroll: RefObject<HTMLDivElement | null>;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  // The header and strip above the list change height with tiles, language and the course card.
+  // After the commit, when the scroll view (a parent) has its ref too.
+  useEffect(() => {
+    const element = list.current;
+    if (!element) return undefined;
+    const measure = () => setOffset(element.offsetTop);
+    measure();
+    const scroller = scroll.current;
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    for (const above of scroller ? [...scroller.children] : []) {
+      if (above === element.parentElement) break;
+      resize?.observe(above);
+    }
+    return () => resize?.disconnect();
+  }, [scroll]);
+  // eslint-disable-next-line react-hooks/incompatible-library -- read afresh on every render; nothing here is memoised
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroll.current,
+    estimateSize: () => rpx(ESTIMATED_CARD_UNITS),
+    getItemKey: (index) => homeItemKey(items[index], index),
+    overscan: 3,
+    scrollMargin: offset,
+    // A scroll view without a size yet (and layout-free tests) counts as the window's height.
+    initialRect: { width: 390, height: 844 },
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) =>
+        report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+      ),
+  });
+  return (
+    <div
+      ref={list}
+      className={styles.cards}
+      style={{ height: virtualizer.getTotalSize() }}
+      data-count={items.length}
+      data-testid="home-cards"
+    >
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          ref={virtualizer.measureElement}
+          data-index={row.index}
+          className={styles.entry}
+          style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
+        >
+          <EventCard item={items[row.index]} />
+        </div>
+      ))}
+    </div>
   );
 }
 

@@ -1,5 +1,5 @@
-// The home tab: the class feed as a list of cards under the tab's title. The list's code loads
-// with the tab, not with the shell.
+// The home tab: the class feed under its collapsing header. The page's code loads with the tab,
+// not with the shell.
 import { lazy, Suspense } from 'react';
 
 import { LocaleText } from '../../utils/locale/locale_text';
