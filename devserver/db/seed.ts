@@ -6,6 +6,7 @@ import { seedConfigVersions } from './config_seed';
 import { seedClock } from './seed_clock';
 import { seedEvents } from './seed_events';
 import { seedFeed } from './seed_feed';
+import { seedHealthFeed } from './seed_health_feed';
 import { seedHomeWeek } from './seed_home_week';
 import { seedServicesA } from './seed_services_a';
 import { seedServicesB } from './seed_services_b';
@@ -368,6 +369,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
   const clock = seedClock(options.now);
   seedConfigVersions(db);
   seedFeed(db, clock);
+  seedHealthFeed(db, clock);
   seedHomeWeek(db, clock);
   seedServicesA(db, clock);
   seedServicesB(db, clock);
