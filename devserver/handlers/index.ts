@@ -2,6 +2,7 @@ import { registerAccountHandlers } from './account';
 import { registerAccountHolderHandlers } from './account_holders';
 import { registerAuthHandlers } from './auth';
 import { registerConfigHandlers } from './config';
+import { registerEventShareLinkHandlers } from './event_share_link';
 import { registerEventHandlers } from './events';
 import { registerFeedHandlers } from './feed';
 import { registerGrowBookHandlers } from './growbook';
@@ -39,6 +40,7 @@ export function createHandlerRegistry(): HandlerRegistry {
   registerServicesConfigHandlers(registry);
   registerServicesPointsHandlers(registry);
   registerEventHandlers(registry);
+  registerEventShareLinkHandlers(registry);
   registerGrowBookHandlers(registry);
   registerImContactHandlers(registry);
   registerServicesAHandlers(registry);

@@ -244,7 +244,14 @@ export const detailEventNotifyViewHandler = paramHandler(
   eventIdParams,
   EventDetailNotifyScreen,
 );
-export const detailEventShareViewHandler = notInThisVersion('detailEventShareViewHandler', eventIdParams);
+const EventDetailShareScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+  import('../pages/event_detail').then((module) => module.EventDetailShareView),
+);
+export const detailEventShareViewHandler = paramHandler(
+  'detailEventShareViewHandler',
+  eventIdParams,
+  EventDetailShareScreen,
+);
 export const detailEventVoteViewHandler = notInThisVersion('detailEventVoteViewHandler', eventIdParams);
 export const detailEventTaskViewHandler = notInThisVersion('detailEventTaskViewHandler', eventIdParams);
 export const detailEventTaskItemViewHandler = notInThisVersion('detailEventTaskItemViewHandler', {

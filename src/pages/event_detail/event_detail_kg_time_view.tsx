@@ -1,33 +1,46 @@
 // One school-life post: the post card with its attachments, likes and comments, and the bar to
 // comment, reply and like. The post is always the controller's record, never a copy.
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
 
+import { useAppStateHolders } from '../../blocs/app_holders';
 import { useS } from '../../generated/l10n/l10n';
 import type { ClassEventItem } from '../../models/class_event_item';
 import { isLikedByUser } from '../../models/class_event_item';
 import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { RouteLayerContext } from '../../utils/navigation/route_hooks';
+import { CountBubbleBadge } from '../../widgets/count_bubble_badge';
 import { MavoLoadingCompletion } from '../../widgets/mavo_loading_completion';
 import { EventLikeButton } from '../../widgets/event_like_button';
+import { ShareButton } from '../../widgets/share_button';
 import {
   EventChatArea,
   EventContentArea,
   EventFileArea,
-  EventImageArea,
   EventLinkArea,
   EventThemeArea,
   EventTitleArea,
   EventUserInfoArea,
-  EventVideoArea,
   EventVoiceArea,
   FeedCardDepsContext,
 } from '../feed_card';
 
 import { DetailAppBar, MavoDetailContentPlaceholder } from './detail_frame';
 import styles from './event_detail.module.css';
-import { EventDetailDepsContext } from './event_detail_deps';
+import { EventDetailDepsContext, type EventDetailDeps, type KidAlbums } from './event_detail_deps';
+import { openImageKgViewer } from './image_kg_viewer';
+import { albumCount, faceTipShown, postAlbumGroup } from './kg_photo_rules';
+import { AITips, KGImageAttach, KGVideoAttach, useAiInfo, type AlbumHandlers } from './kg_time_attachments';
 import { canSendAsTyped, noReply, replyToComment, type ReplyState } from './kg_time_rules';
-import { useEventDetail } from './use_event_detail';
+import { useEventDetailReady } from './use_event_detail';
 
 export interface EventDetailKGTimeViewProps {
   readonly eventId?: string | undefined;
@@ -37,20 +50,36 @@ export interface EventDetailKGTimeViewProps {
 
 const pageTitle = () => LocaleText.pick('在园生活', 'School life');
 
+/** The kid's albums, watched once the post is there; null until the first delivery. */
+function useKidAlbums(deps: EventDetailDeps, active: boolean): KidAlbums | null {
+  const [albums, setAlbums] = useState<KidAlbums | null>(() => deps.cachedAlbums());
+  useEffect(() => (active ? deps.watchAlbums(setAlbums) : undefined), [deps, active]);
+  return albums;
+}
+
+/** The term of the post's local date, or -1 when the terms are not known. */
+function termOfPost(account: unknown, timeStamp: number | null | undefined): number {
+  const terms = account as { getTermIdByDate?: (date: Date) => number } | null;
+  if (typeof terms?.getTermIdByDate !== 'function' || timeStamp == null) return -1;
+  return terms.getTermIdByDate(new Date(timeStamp * 1000));
+}
+
 export function EventDetailKGTimeView({ eventId = '', autoFocus = false }: EventDetailKGTimeViewProps) {
   useS();
   const deps = EventDetailDepsContext.use();
-  const post = useEventDetail(deps, eventId);
+  const { detail: post, ready } = useEventDetailReady(deps, eventId);
+  // A kid without any album term still sees the post, with nothing counted in the album.
+  const albums = useKidAlbums(deps, post !== null);
   return (
     <div className={styles.page} data-testid="kgtime-detail">
-      <MavoLoadingCompletion loading={post === null}>
-        {post === null ? (
+      <MavoLoadingCompletion loading={post === null || albums === null}>
+        {post === null || albums === null ? (
           <>
             <DetailAppBar title={pageTitle()} />
             <MavoDetailContentPlaceholder />
           </>
         ) : (
-          <KGTimePage post={post} eventId={eventId} autoFocus={autoFocus} />
+          <KGTimePage post={post} albums={albums} ready={ready} eventId={eventId} autoFocus={autoFocus} />
         )}
       </MavoLoadingCompletion>
     </div>
@@ -59,16 +88,27 @@ export function EventDetailKGTimeView({ eventId = '', autoFocus = false }: Event
 
 function KGTimePage({
   post,
+  albums,
+  ready,
   eventId,
   autoFocus,
 }: {
   readonly post: ClassEventItem;
+  readonly albums: KidAlbums;
+  readonly ready: boolean;
   readonly eventId: string;
   readonly autoFocus: boolean;
 }) {
   const deps = EventDetailDepsContext.use();
   const cardDeps = FeedCardDepsContext.use();
+  const holders = useAppStateHolders();
+  const routes = useContext(RouteLayerContext)?.routes ?? null;
   const [debouncer] = useState(() => new Debouncer());
+  const [record] = useState(() => new Map<string, boolean>());
+  const [, setRevision] = useState(0);
+  const { ai, retry } = useAiInfo(deps, eventId, ready);
+  const kidId = deps.kidId();
+  const group = postAlbumGroup(albums, termOfPost(holders.account, post.timeStamp), eventId);
   const [text, setText] = useState('');
   const [reply, setReply] = useState<ReplyState>(noReply);
   const input = useRef<HTMLInputElement>(null);
@@ -124,18 +164,75 @@ function KGTimePage({
     return !isLiked;
   };
 
+  // Flips only when the server made the change; on a refusal the controller has said so.
+  const feedButtonTap = async (inFeed: boolean, resId: string) => {
+    deps.track('eventAddToAlbum', { eventId, isadd: !inFeed });
+    const ok = await deps.editAlbum({ eventId, resId, add: !inFeed });
+    if (!ok) return inFeed;
+    record.set(resId, !inFeed);
+    return !inFeed;
+  };
+  const album: AlbumHandlers = { record, group, onToggle: feedButtonTap };
+
+  const openPager = (images: string[], index: number) =>
+    void openImageKgViewer({
+      images,
+      initialIndex: index,
+      event: post,
+      inFeedMap: record,
+      deps,
+      uid: () => cardDeps.account()?.uid ?? null,
+      like: (id, isLike) => cardDeps.like('EventKGTime', id, isLike),
+      routes,
+      shareAction: (imageUrl) => (
+        <ShareButton imageUrl={imageUrl} title={post.title ?? ''} eventId={eventId} itemId={eventId} />
+      ),
+    }).then(() => setRevision((n) => n + 1));
+
+  const albumAction = (
+    <button
+      type="button"
+      className={styles.albumAction}
+      aria-label={LocaleText.pick('成长集', 'Growth Album')}
+      onClick={() =>
+        debouncer.run(() => {
+          deps.track('eventAlbumInfo');
+          deps.openAlbumItems(post);
+        })
+      }
+      data-testid="album-action"
+    >
+      <CountBubbleBadge count={albumCount(group)} top={-10} right={-10}>
+        <img className={styles.albumIcon} src="/images/eventdetail/icon_album.svg" alt="" />
+      </CountBubbleBadge>
+    </button>
+  );
+
   return (
     <>
-      <DetailAppBar title={pageTitle()} />
+      <DetailAppBar title={pageTitle()} actions={albumAction} />
       <div ref={scroll} className={styles.scroll} onClick={onPageTap} data-testid="detail-scroll">
+        <AITips
+          shown={faceTipShown(ai.res, kidId)}
+          onTap={() => debouncer.run(() => deps.openFaceEnrolment())}
+        />
         <article className={styles.postCard} data-event-id={eventId}>
           <EventUserInfoArea item={post} />
           <hr className={styles.divider} />
           <EventTitleArea text={post.title} />
           <EventThemeArea item={post} />
           <EventContentArea text={post.content} />
-          <EventImageArea item={post} />
-          <EventVideoArea item={post} />
+          <KGImageAttach
+            post={post}
+            ai={ai}
+            kidId={kidId}
+            onRetry={retry}
+            album={album}
+            debouncer={debouncer}
+            onOpenPager={openPager}
+            deps={deps}
+          />
+          <KGVideoAttach post={post} album={album} debouncer={debouncer} deps={deps} />
           <EventVoiceArea item={post} />
           <EventLinkArea item={post} />
           <EventFileArea item={post} />

@@ -5,7 +5,9 @@ import { vi } from 'vitest';
 import type { ClassEventItem } from '../../models/class_event_item';
 import { Rx } from '../../utils/rx';
 
-import type { CommentRequest, EventDetailDeps } from './event_detail_deps';
+import type { GetEventAiInfoRes } from '../../models/notice_messages';
+
+import type { AlbumEditRequest, CommentRequest, EventDetailDeps, KidAlbums } from './event_detail_deps';
 
 export function detailDeps(
   comment: (request: CommentRequest) => Promise<boolean> = () => Promise.resolve(true),
@@ -21,6 +23,20 @@ export function detailDeps(
     addShareViewLog: vi.fn((_eventId: string) => {}),
     addKGTimeComment: vi.fn(comment),
     addNotifyFeedback: vi.fn(confirm),
+    albums: new Rx<KidAlbums | null>(new Map()),
+    kidId: vi.fn(() => 'k1'),
+    cachedAlbums: () => deps.albums.value,
+    watchAlbums: (onAlbums: (albums: KidAlbums) => void) => {
+      if (deps.albums.value) onAlbums(deps.albums.value);
+      return deps.albums.listen((albums) => albums && onAlbums(albums));
+    },
+    cachedAiInfo: vi.fn((_eventId: string): GetEventAiInfoRes | null => null),
+    loadAiInfo: vi.fn((_eventId: string): Promise<GetEventAiInfoRes | null> => Promise.resolve(null)),
+    editAlbum: vi.fn((_request: AlbumEditRequest) => Promise.resolve(true)),
+    track: vi.fn(),
+    openAlbumItems: vi.fn(),
+    openFaceEnrolment: vi.fn(),
+    openVideo: vi.fn(),
   };
   return deps satisfies EventDetailDeps;
 }

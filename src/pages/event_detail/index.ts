@@ -2,6 +2,7 @@
 export { EventDetailNotifyView, type EventDetailNotifyViewProps } from './event_detail_notify_view';
 export { EventDetailHomeTimeView, type EventDetailHomeTimeViewProps } from './event_detail_home_time_view';
 export { EventDetailKGTimeView, type EventDetailKGTimeViewProps } from './event_detail_kg_time_view';
+export { EventDetailShareView, type EventDetailShareViewProps } from './event_detail_share_view';
 export {
   DetailAppBar,
   MavoDetailContentPlaceholder,

@@ -11,12 +11,20 @@ const ofEvent = (item: ClassEventItem | null, eventId: string) =>
   item !== null && item.eventId === eventId ? item : null;
 
 export function useEventDetail(deps: EventDetailDeps, eventId: string): ClassEventItem | null {
+  return useEventDetailReady(deps, eventId).detail;
+}
+
+/** The detail and whether the page has finished entering (set once, never cleared). */
+export function useEventDetailReady(
+  deps: EventDetailDeps,
+  eventId: string,
+): { detail: ClassEventItem | null; ready: boolean } {
   const [detail, setDetail] = useState(() => ofEvent(deps.currentDetail(), eventId));
   useEffect(() => {
     const stop = deps.watchDetail((item) => setDetail(ofEvent(item, eventId)));
     deps.loadDetail(eventId);
     return stop;
   }, [deps, eventId]);
-  useRouteReady(() => deps.addShareViewLog(eventId));
-  return detail;
+  const ready = useRouteReady(() => deps.addShareViewLog(eventId));
+  return { detail, ready };
 }

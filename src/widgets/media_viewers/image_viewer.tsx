@@ -1,6 +1,5 @@
 // The full-screen photo viewer: a black page paging through the photos with a "4/9" counter,
-// zoom, and, when offered, download (through the save guard). The share button, which needs the
-// post's share link and the WeChat poster, comes with that share flow; `title` and `eventId` are for it.
+// zoom, and, when offered, download (through the save guard) and, for a post's photo, the share button.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AppImageCache } from '../../common/media_cache/app_image_cache';
@@ -15,6 +14,7 @@ import { OverlayFocusScope } from '../overlay_focus';
 import { mountOverlayHost } from '../overlay_host';
 import { showBottomSheet } from '../bottom_sheet';
 import { SettingsConfirmCard } from '../settings_confirm_sheet';
+import { ShareButton } from '../share_button';
 import confirmStyles from '../settings_confirm_sheet.module.css';
 
 import { pageCounter } from './viewer_rules';
@@ -43,7 +43,7 @@ export function saveGuardContext(routes: Routes | null) {
   };
 }
 
-async function downloadImage(routes: Routes | null, url: string): Promise<void> {
+export async function downloadImage(routes: Routes | null, url: string): Promise<void> {
   CommonUtil.trackEvent('eventAttachDownload', { extraData: { ossid: url, attachType: 'image' } });
   await MediaGallerySaveGuard.save(
     saveGuardContext(routes),
@@ -59,6 +59,9 @@ async function downloadImage(routes: Routes | null, url: string): Promise<void> 
 export function ImageViewer({
   images,
   index,
+  title = '',
+  eventId = '',
+  itemId = '',
   showDownload,
   routes,
   onClose,
@@ -115,6 +118,9 @@ export function ImageViewer({
             >
               <img src="/images/account/icon_xiazai.svg" alt="" />
             </button>
+          )}
+          {showDownload && eventId !== '' && (
+            <ShareButton imageUrl={images[current]} title={title} eventId={eventId} itemId={itemId} />
           )}
         </div>
       </header>

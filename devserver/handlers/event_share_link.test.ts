@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+
+import { GetKidEventTinyShareLinkReq, GetKidEventTinyShareLinkRes } from '../../src/models';
+import { useTestServer } from '../test_support';
+import { build, send } from './message_test_support';
+import { MOMENT_WEB_ROOT } from './event_share_link';
+
+const t = useTestServer();
+
+const ask = (fields: { kidId: string; eventId: string; itemId: string }, token = t.demo) =>
+  send(t.server, build(GetKidEventTinyShareLinkReq, fields), token, 'GET');
+
+describe('the share link of a post', () => {
+  it('gives the family one link per item, the same when asked again', async () => {
+    const first = (await ask({ kidId: '4001', eventId: '6112', itemId: '6112' })).read();
+    expect(first).toBeInstanceOf(GetKidEventTinyShareLinkRes);
+    expect(first.code).toBe(200);
+    expect(first.url!.startsWith(`${MOMENT_WEB_ROOT}/`)).toBe(true);
+    const again = (await ask({ kidId: '4001', eventId: '6112', itemId: '6112' })).read();
+    expect(again.url).toBe(first.url);
+  });
+
+  it.each([
+    {
+      name: 'another family’s kid',
+      fields: { kidId: '4002', eventId: '6112', itemId: '6112' },
+      status: 403,
+      other: true,
+    },
+    {
+      name: 'a post the kid does not see',
+      fields: { kidId: '4001', eventId: '6144', itemId: '6144' },
+      status: 404,
+    },
+    {
+      name: 'an item of no answer of the post',
+      fields: { kidId: '4001', eventId: '6108', itemId: 'x1' },
+      status: 404,
+    },
+    { name: 'a missing item', fields: { kidId: '4001', eventId: '6112', itemId: '' }, status: 400 },
+  ])('refuses $name', async ({ fields, status, other }) => {
+    expect((await ask(fields, other ? t.other : t.demo)).status).toBe(status);
+  });
+});
