@@ -11,6 +11,7 @@ import { AccountPage } from './pages/accountPage';
 import { BottomNavigationWidgetState } from './pages/tabs/bottom_navigation_state';
 import { EmptyTabPage } from './pages/tabs/empty_tab_page';
 import { HomeTabPage } from './pages/tabs/home_tab_page';
+import { ServicesTabPage } from './pages/tabs/services_tab_page';
 import { ShellDepsContext } from './pages/tabs/shell_deps';
 import { PUBLISH_GUIDE_KEY, PublishGuideOverlay } from './pages/tabs/publish_guide_overlay';
 import { TAB_ITEMS, tabLabel } from './pages/tabs/tab_items';
@@ -76,6 +77,8 @@ export function BottomNavigationWidget() {
               <AccountPage active={shown} />
             ) : index === 0 ? (
               <HomeTabPage index={index} title={tabLabel(s, item)} />
+            ) : item.labelKey === 'bottomNavTabService' ? (
+              <ServicesTabPage index={index} title={tabLabel(s, item)} active={shown} />
             ) : (
               <EmptyTabPage
                 index={index}

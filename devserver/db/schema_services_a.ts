@@ -161,6 +161,8 @@ CREATE TABLE care_curricula (
   name TEXT NOT NULL,
   cover_url TEXT,
   parent_summary TEXT,
+  -- The photos and videos parents see, as the app's attachment JSON naming stored files.
+  parent_attachment_json TEXT,
   tags_json TEXT NOT NULL DEFAULT '[]',
   created_on INTEGER NOT NULL
 );

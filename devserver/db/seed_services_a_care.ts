@@ -366,12 +366,18 @@ const STEPS: Step[] = [
   ['LI_YUAN_QIAN_CHU', '离园签出', [16, 30], [17, 0], '/demo/attendance_photo.svg'],
 ];
 
+// The lesson's photos and video are files of the feed's media host.
+const LESSON_ATTACHMENT = {
+  imageItems: ['80030', '80031', '80032'].map((ossInfoId, orderIndex) => ({ ossInfoId, orderIndex })),
+  videoItems: [{ ossInfoId: '80033' }],
+};
+
 function seedRoutine(db: Database.Database, clock: SeedClock): void {
   const { at } = clock;
   insertRows(
     db,
-    `INSERT INTO care_curricula (id, school_id, name, cover_url, parent_summary, tags_json, created_on)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO care_curricula (id, school_id, name, cover_url, parent_summary, parent_attachment_json, tags_json,
+       created_on) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     [
       [
         '18001',
@@ -379,6 +385,7 @@ function seedRoutine(db: Database.Database, clock: SeedClock): void {
         '绘本阅读：好饿的毛毛虫',
         '/demo/picture_book.svg',
         '通过绘本认识一周七天和常见的食物，回家可以和孩子一起数一数毛毛虫吃了多少东西。',
+        JSON.stringify(LESSON_ATTACHMENT),
         JSON.stringify(['语言', '阅读']),
         at(40, 9),
       ],

@@ -128,6 +128,15 @@ describe('the day’s routine', () => {
       kind: 'course',
       course: { name: '绘本阅读：好饿的毛毛虫' },
     });
+    // The lesson's photos and video come with the stored files they name.
+    const lesson = res.curriculumData!.get(course.curriculumId!)!;
+    const named = [
+      ...lesson.parentAttachment!.imageItems!.map((i) => i.ossInfoId),
+      ...lesson.parentAttachment!.videoItems!.map((i) => i.ossInfoId),
+    ];
+    expect(named).toHaveLength(4);
+    expect(named.every((id) => res.ossInfos!.get(id!)?.fileUri)).toBe(true);
+    expect(res.ossInfos!.get(lesson.parentAttachment!.videoItems![0].ossInfoId!)!.thumbnilUri).toBeTruthy();
   });
 
   it('refuses a class of another family with 403', async () => {

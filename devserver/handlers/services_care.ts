@@ -37,6 +37,10 @@ function imageIdsOf(records: readonly JsonObject[], keys: readonly string[]): st
     .filter((id): id is string => typeof id === 'string');
 }
 
+interface LessonAttachmentJson extends AttachmentJson {
+  videoItems?: { ossInfoId?: string | null }[] | null;
+}
+
 const ATTACHMENT_KEYS = ['attachment', 'mouthAttachment', 'handAttachment', 'bodyAttachment'];
 
 interface CareRow {
@@ -174,6 +178,7 @@ function curriculaOf(db: Db, ids: readonly string[]): Record<string, unknown> {
           name: string;
           cover_url: string | null;
           parent_summary: string | null;
+          parent_attachment_json: string | null;
           tags_json: string;
           created_on: number;
         }
@@ -185,6 +190,9 @@ function curriculaOf(db: Db, ids: readonly string[]): Record<string, unknown> {
       name: c.name,
       coverUrl: c.cover_url,
       parentSummary: c.parent_summary,
+      parentAttachment: c.parent_attachment_json
+        ? (JSON.parse(c.parent_attachment_json) as JsonObject)
+        : null,
       tags: JSON.parse(c.tags_json) as string[],
       createOn: wireDate(c.created_on),
       isDelete: false,
@@ -255,14 +263,18 @@ function routine(ctx: HandlerContext) {
     lastModifyOn: wireDate(task.last_modify_on),
     isDelete: false,
   }).toJson();
-  return success({
-    data,
-    curriculumData: curriculaOf(
-      ctx.db,
-      steps.map((s) => s.curriculum_id).filter((id): id is string => id !== null),
-    ),
-    ossInfos: {},
+  const curriculumData = curriculaOf(
+    ctx.db,
+    steps.map((s) => s.curriculum_id).filter((id): id is string => id !== null),
+  );
+  // The stored files the lessons' photos and videos name travel with the routine.
+  const lessonFiles = Object.values(curriculumData).flatMap((lesson) => {
+    const attachment = (lesson as { parentAttachment?: LessonAttachmentJson | null }).parentAttachment;
+    return [...(attachment?.imageItems ?? []), ...(attachment?.videoItems ?? [])]
+      .map((item) => item.ossInfoId)
+      .filter((id): id is string => typeof id === 'string');
   });
+  return success({ data, curriculumData, ossInfos: ossInfos(ctx.db, schoolId, lessonFiles) });
 }
 
 function reports(ctx: HandlerContext) {

@@ -14,6 +14,7 @@ import { HomeDepsContext } from '../pages/home/home_deps';
 import { LoginBySmsDepsContext } from '../pages/loginBySmsView/login_by_sms_deps';
 import { LoginViewDepsContext } from '../pages/loginView/login_view_deps';
 import { PublishDepsContext } from '../pages/publish/publish_deps';
+import { ServicesDepsContext } from '../pages/services/services_deps';
 import { SplashDepsContext } from '../pages/splash/splash_deps';
 import { ShellDepsContext } from '../pages/tabs/shell_deps';
 
@@ -28,6 +29,7 @@ import { useAppMessages } from './app_language';
 import { loginBySmsDeps } from './login_by_sms_wiring';
 import { loginViewDeps } from './login_view_wiring';
 import { publishDeps } from './publish_wiring';
+import { servicesDeps } from './services_wiring';
 import { shellWiring } from './shell_wiring';
 import { splashDeps } from './splash_wiring';
 
@@ -50,7 +52,9 @@ export function ScreenProviders({ children }: { children: ReactNode }) {
                             <CategoryFeedDepsContext.Provider value={categoryFeedDeps}>
                               <ClockInDepsContext.Provider value={clockInDeps}>
                                 <KidRemarkDepsContext.Provider value={kidRemarkDeps}>
-                                  {children}
+                                  <ServicesDepsContext.Provider value={servicesDeps}>
+                                    {children}
+                                  </ServicesDepsContext.Provider>
                                 </KidRemarkDepsContext.Provider>
                               </ClockInDepsContext.Provider>
                             </CategoryFeedDepsContext.Provider>

@@ -1,0 +1,86 @@
+// The services tab's collaborators: the account and device states from the registry, the bus, the
+// chat state's unread count, and the pages its tiles, steps, cards and photos open.
+import { createElement } from 'react';
+
+import { NotInThisVersionScreen } from '../config/route_handlers';
+import { RoutePath } from '../config/route_paths';
+import type { AccountController } from '../controller/account_controller';
+import { AppTokens } from '../controller/app_contracts';
+import type { IotAirController } from '../controller/iot_air_controller';
+import type { EventCurriculumViewProps, ServicesDeps } from '../pages/services';
+import { Toast } from '../share/toast';
+import { CommonUtil } from '../utils/common_util';
+import { ConfigManager } from '../utils/config/config_manager';
+import { di } from '../utils/di';
+import { eventBus } from '../utils/event_bus';
+import { CurrentClassChanged, LoginFinish, UnreadMsgCount } from '../utils/event_bus_events';
+import { createLogger } from '../utils/log_util';
+import { lazyScreen } from '../utils/navigation/lazy_screen';
+import { Routes } from '../utils/navigation/routes';
+import { AppConfig } from '../utils/net/app_config';
+
+import { shellIm } from './shell_wiring';
+
+const log = createLogger('ServicePage');
+
+const CurriculumScreen = lazyScreen<EventCurriculumViewProps>(() =>
+  import('../pages/services/curriculum_entry').then((module) => module.EventCurriculumView),
+);
+
+const routes = () => Routes.installedRouter;
+
+/** The makers' web host, where the default mini-site lives: the parents' web pages' host. */
+export function makersWebHost(): string {
+  return new URL(AppConfig.parentH5PageUrl('/')).origin;
+}
+
+export const servicesDeps: ServicesDeps = {
+  controllers: () => {
+    // The registry holds both under their narrow contracts; these are the full ones.
+    const account = di.maybeFind(AppTokens.accountController) as AccountController | null;
+    const devices = di.maybeFind(AppTokens.iotAirController) as IotAirController | null;
+    return account && devices ? { account, devices } : null;
+  },
+  storedIds: () => ({
+    schoolId: CommonUtil.getCurrentSchoolId()?.trim() ?? '',
+    kidId: CommonUtil.getCurrentKidId().trim(),
+    classId: CommonUtil.getCurrentClassId()?.trim() ?? '',
+  }),
+  onUnreadCount: (listener) => eventBus.on(UnreadMsgCount, (event) => listener(event.count)),
+  onLoginFinish: (listener) => eventBus.on(LoginFinish, listener),
+  onClassChanged: (listener) => eventBus.on(CurrentClassChanged, listener),
+  requestUnreadCount: (im) => {
+    try {
+      void Promise.resolve(shellIm(im)?.getUnreadMessageCount()).catch((error: unknown) =>
+        log.e('unread count failed', error),
+      );
+    } catch (error) {
+      log.e('unread count failed', error);
+    }
+  },
+  navigate: (path, params) => void routes()?.navigateTo(path, params ? { params } : {}),
+  // The chat tab page comes with the conversations area; until then the page says so.
+  openMessages: () =>
+    routes()?.pushPage({ name: 'IMPageEM', build: () => createElement(NotInThisVersionScreen) }) ??
+    Promise.resolve(),
+  // The sheet comes with the tab's own chunk, which is loaded whenever the chip is on screen.
+  pickClass: async (classes, currentId) =>
+    (await import('../pages/services')).showClassSheet(routes(), classes, currentId),
+  openCurriculum: (flow, curriculum, ossInfos) =>
+    void routes()?.pushPage({
+      name: 'EventCurriculumView',
+      build: () => createElement(CurriculumScreen, { flow, curriculum, ossInfos }),
+    }),
+  openCareLogs: () => void routes()?.navigateTo(RoutePath.dailyPaper),
+  openImages: (images, index) =>
+    void import('../widgets/media_viewers/image_viewer').then(({ openImageViewer }) =>
+      openImageViewer(routes(), { images, index, showDownload: true }),
+    ),
+  openMiniProgram: (appId, page) =>
+    void CommonUtil.gotoMiniPrograme(page, appId).catch((error: unknown) =>
+      log.e('mini program failed', error),
+    ),
+  toast: (text) => Toast.show(text),
+  miniScheme: () => ConfigManager.getInstance().getConfig('MINI_SCHEME') ?? '',
+  miniSiteHost: makersWebHost,
+};
