@@ -3,6 +3,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 
 import { SINGLE_KID_PARENT } from '../devserver/db/seed';
+import { COURSE_SCHOOL_PARENT } from '../devserver/db/seed_course_school';
 
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
@@ -28,12 +29,12 @@ async function openSignIn(page: Page, stored: Record<string, unknown>): Promise<
   await page.locator(`${top}[data-route="/login"]`).getByTestId('login-action').waitFor();
 }
 
-/** Signs the one-kid parent in by SMS code: the stand-in tells the code it sent. */
-async function signInBySms(page: Page): Promise<void> {
-  await page.getByTestId('login-phone').fill(SINGLE_KID_PARENT.phone);
+/** Signs a parent in by SMS code (the one-kid parent by default): the stand-in tells the code it sent. */
+async function signInBySms(page: Page, phone: string = SINGLE_KID_PARENT.phone): Promise<void> {
+  await page.getByTestId('login-phone').fill(phone);
   await page.getByTestId('login-action').click();
   await expect(page.locator(top)).toHaveAttribute('data-route', '/loginbysms');
-  const answer = await page.request.post('/__control/sms-code', { data: { phone: SINGLE_KID_PARENT.phone } });
+  const answer = await page.request.post('/__control/sms-code', { data: { phone } });
   const { code } = (await answer.json()) as { code: string };
   await page.locator(top).getByTestId('pin-input').pressSequentially(code);
 }
@@ -148,6 +149,27 @@ test.describe('home tab', () => {
         .poll(() => page.evaluate(() => (window as unknown as { pullMarks: object }).pullMarks))
         .toEqual({ spinning: true, gone: true });
       await expect(feed.locator('article').first()).toBeVisible();
+    });
+  }
+
+  for (const { lang, stored, pill } of [
+    { lang: 'zh', stored: {}, pill: '准备上课：乐高创意搭建' },
+    { lang: 'en', stored: { locale: 'en' }, pill: 'Up next: 乐高创意搭建' },
+  ]) {
+    test(`a course school's parent sees the kid's next lesson, which opens the course page (${lang})`, async ({
+      page,
+    }, testInfo) => {
+      await openSignIn(page, stored);
+      await signInBySms(page, COURSE_SCHOOL_PARENT.phone);
+      const home = page.locator(`${top} [data-testid="tab-page-0"]`);
+      const card = home.getByTestId('home-course-card');
+      await expect(card).toBeVisible({ timeout: 20_000 });
+      await expect(card).toContainText(pill);
+      await expect(card).toContainText('周末乐高 乐高教室');
+      await shot(page, testInfo, `home-course-${lang}`);
+      await expectAccessible(page);
+      await card.click();
+      await expect(page.locator(top)).toHaveAttribute('data-route', '/myCourseView');
     });
   }
 });

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { mediaUrl } from '../media_files';
 import { hashPassword } from '../passwords';
 import { seedConfigVersions } from './config_seed';
+import { seedCourseSchool } from './seed_course_school';
 import { seedClock } from './seed_clock';
 import { seedEvents } from './seed_events';
 import { seedFeed } from './seed_feed';
@@ -371,6 +372,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
   seedFeed(db, clock);
   seedHealthFeed(db, clock);
   seedHomeWeek(db, clock);
+  seedCourseSchool(db, clock);
   seedServicesA(db, clock);
   seedServicesB(db, clock);
   seedEvents(db, clock);

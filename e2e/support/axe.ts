@@ -56,7 +56,21 @@ export const PRESCRIBED_COLOURS: readonly { fg: string; bg: string; where: strin
     where: 'the home date strip: an unselected day’s label and number in their grey',
   },
   { fg: '#c6c5cf', bg: '#ffffff', where: 'the home feed: the empty notice in its light grey' },
-  { fg: '#c6c5cf', bg: '#f6f4ef', where: 'the home feed: the empty notice in its light grey, below the band' },
+  {
+    fg: '#c6c5cf',
+    bg: '#f6f4ef',
+    where: 'the home feed: the empty notice in its light grey, below the band',
+  },
+  {
+    fg: '#c6c5cf',
+    bg: '#f3f3f5',
+    where: 'the home feed: the empty notice in its light grey on the page colour',
+  },
+  {
+    fg: '#ffffff',
+    bg: '#ff775a',
+    where: 'the home course card: the next course’s name in white on its orange pill',
+  },
 ];
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
