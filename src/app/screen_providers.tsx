@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { SContext } from '../generated/l10n/l10n';
 import { AccountAreaDepsContext } from '../pages/account/account_area_deps';
 import { AccountPageDepsContext } from '../pages/accountPage/account_page_deps';
+import { AirDepsContext } from '../pages/air/air_deps';
 import { CategoryFeedDepsContext } from '../pages/category_feed/category_feed_deps';
 import { ClockInDepsContext } from '../pages/event_detail/event_detail_clock_in_deps';
 import { EventDetailDepsContext } from '../pages/event_detail/event_detail_deps';
@@ -17,8 +18,11 @@ import { PublishDepsContext } from '../pages/publish/publish_deps';
 import { ServicesDepsContext } from '../pages/services/services_deps';
 import { SplashDepsContext } from '../pages/splash/splash_deps';
 import { ShellDepsContext } from '../pages/tabs/shell_deps';
+import { DeviceDetailDepsContext } from '../pages/watch/device_detail_deps';
 
 import { accountAreaWiring, accountPageDeps } from './account_area_wiring';
+import { airDeps } from './air_wiring';
+import { deviceDetailDeps } from './device_detail_wiring';
 import { categoryFeedDeps } from './category_feed_wiring';
 import { clockInDeps } from './event_detail_clock_in_wiring';
 import { kidRemarkDeps } from './event_detail_remark_wiring';
@@ -53,7 +57,11 @@ export function ScreenProviders({ children }: { children: ReactNode }) {
                               <ClockInDepsContext.Provider value={clockInDeps}>
                                 <KidRemarkDepsContext.Provider value={kidRemarkDeps}>
                                   <ServicesDepsContext.Provider value={servicesDeps}>
-                                    {children}
+                                    <AirDepsContext.Provider value={airDeps}>
+                                      <DeviceDetailDepsContext.Provider value={deviceDetailDeps}>
+                                        {children}
+                                      </DeviceDetailDepsContext.Provider>
+                                    </AirDepsContext.Provider>
                                   </ServicesDepsContext.Provider>
                                 </KidRemarkDepsContext.Provider>
                               </ClockInDepsContext.Provider>

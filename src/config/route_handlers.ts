@@ -350,8 +350,18 @@ export const myBillViewHandler = notInThisVersion('myBillViewHandler', none);
 export const growMainViewHandler = notInThisVersion('growMainViewHandler', eventIdParams);
 export const menuMainViewHandler = notInThisVersion('menuMainViewHandler', none);
 export const dailyPaperViewHandler = notInThisVersion('dailyPaperViewHandler', none);
-export const watchDetailViewHandler = notInThisVersion('watchDetailViewHandler', none);
-export const mattressDetailViewHandler = notInThisVersion('mattressDetailViewHandler', none);
+const WatchDetailScreen = lazyScreen<object>(() =>
+  import('../pages/watch').then((module) => module.WatchDetailView),
+);
+export const watchDetailViewHandler = paramHandler('watchDetailViewHandler', none, WatchDetailScreen);
+const MattressDetailScreen = lazyScreen<object>(() =>
+  import('../pages/watch').then((module) => module.MattressDetailView),
+);
+export const mattressDetailViewHandler = paramHandler(
+  'mattressDetailViewHandler',
+  none,
+  MattressDetailScreen,
+);
 const AirAboutScreen = lazyScreen<{ readonly name?: string | undefined }>(() =>
   import('../pages/air').then((module) => module.AirAboutView),
 );

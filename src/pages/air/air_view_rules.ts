@@ -2,6 +2,9 @@
 // grid with their band colours, and how a reading is written.
 import type { AirIotDataItem, AirIotParentGetDataRes } from '../../models/air_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { realText } from '../../utils/real_text';
+
+export { realText };
 
 export const AIR_BANDS = ['#3DD6BD', '#FFCF5B', '#FF9F5B', '#F96655', '#AD4771', '#74426B'] as const;
 const [B1, B2, B3, B4, B5, B6] = AIR_BANDS;
@@ -60,12 +63,6 @@ const METRICS: readonly Metric[] = [
   { key: 'CO₂', indoor: (i) => i.co2, unit: () => 'ppm', colour: getCo2Color },
   { key: 'PM10', indoor: (i) => i.pm100, unit: () => 'μg/m³', colour: getPm10Color },
 ];
-
-/** A real in its shortest form with at least one digit after the point: 45 → "45.0". */
-export function realText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
-}
 
 export interface AirCard {
   /** The measure's key, the same in both languages; the label is its fixed text. */
