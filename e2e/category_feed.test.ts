@@ -36,6 +36,18 @@ async function tapMenu(page: Page, type: string): Promise<void> {
   await page.locator(`${top} [data-testid="home-header"] button[data-type="${type}"]`).dispatchEvent('click');
 }
 
+/** A finger drags the list down from near its top, slowly enough for the pull to register. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 195, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(260) });
+  for (let y = 280; y <= 560; y += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 for (const { lang, stored, schoolLife, health, attendance, back } of [
   {
     lang: 'zh',
@@ -80,6 +92,12 @@ for (const { lang, stored, schoolLife, health, attendance, back } of [
       await expect(view.getByTestId('category-feed-more')).toHaveCount(0, { timeout: 20_000 });
       await shot(page, testInfo, `category-kgtime-${lang}`);
       await expectAccessible(page);
+
+      // Pulling the list down loads the category again.
+      const reload = page.waitForRequest(/GetClassEventsFeedByParentReq/, { timeout: 20_000 });
+      await pullDown(page);
+      await reload;
+      await expect(cards.first()).toBeVisible();
 
       // A burst of taps opens the help page once.
       await view.getByTestId('category-help').evaluate((button: HTMLElement) => {
