@@ -16,3 +16,6 @@ export { ClockInDepsContext, type ClockInDeps, type ClockInLikeRequest } from '.
 export { EventDetailKidRemarkView, type EventDetailKidRemarkViewProps } from './event_detail_remark_view';
 export { EventPublishKidRemarkView, type EventPublishKidRemarkViewProps } from './remark_reply_view';
 export { KidRemarkDepsContext, type KidRemarkDeps, type KidRemarkReply } from './event_detail_remark_deps';
+export { EventDetailVoteView, type EventDetailVoteViewProps } from './event_detail_vote_view';
+export { EventDetailTaskView, type EventDetailTaskViewProps } from './event_detail_task_view';
+export { EventDetailTaskItemView, type EventDetailTaskItemViewProps } from './event_detail_task_item_view';

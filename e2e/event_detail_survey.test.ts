@@ -1,0 +1,188 @@
+// The survey, the growth task and its submissions in the assembled app: a survey answered again with
+// one more photo that goes through the stand-in's object store, the required check, and a task
+// opened from its card with a classmate's submission.
+import { join } from 'node:path';
+
+import type { Page, TestInfo } from '@playwright/test';
+
+import { expectAccessible } from './support/axe';
+import { expect, test } from './support/fixtures';
+import { DEMO, seedCommonBox, signedInEntries, signIn } from './support/session';
+
+const top = '[data-top="true"]';
+const VOTE_ID = '6109';
+const PHOTO_QUESTION = '20104';
+const PHOTO = join(import.meta.dirname, '..', 'devserver', 'media', 'photos', 'meadow_walk.jpg');
+
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const path = testInfo.outputPath(`${name}-390x844.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+async function openHome(page: Page, locale: Record<string, unknown>): Promise<void> {
+  const token = await signIn(page);
+  await page.goto('/');
+  await seedCommonBox(page, { ...signedInEntries(token), SHOW_GUIDE_1: true, ...locale });
+  await page
+    .getByText(/暂不开启|Not now/)
+    .filter({ visible: true })
+    .first()
+    .click();
+  await expect(page.getByTestId('home-feed').locator('article').first()).toBeVisible({ timeout: 20_000 });
+}
+
+/** Opens a detail by its link, as a push or a shared link does, once the home has loaded. */
+async function openLink(page: Page, path: string): Promise<void> {
+  await page.goto(path);
+  await page
+    .getByText(/暂不开启|Not now/)
+    .filter({ visible: true })
+    .first()
+    .click();
+}
+
+test.describe('a survey in Chinese', () => {
+  test.use({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+
+  test('is answered again with one more photo, uploaded to the object store', async ({
+    page,
+    server,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    await openHome(page, {});
+    await openLink(page, `/event/vote?eventId=${VOTE_ID}`);
+    const detail = page.locator(`${top} [data-testid="vote-detail"]`);
+    await expect(detail.getByRole('heading', { name: '调查统计' })).toBeVisible({ timeout: 20_000 });
+    await expect(detail.getByText('您已提交')).toBeVisible({ timeout: 20_000 });
+    const photoCard = detail.getByTestId('vote-question').filter({ hasText: '上传一张孩子最喜欢的户外照片' });
+    // The family's stored photo is there, and the stored choices too.
+    await expect(photoCard.getByRole('img', { name: '第 1 张图片' })).toBeVisible({ timeout: 10_000 });
+    await expect(detail.getByRole('checkbox', { name: /植物园/ })).toBeChecked();
+    await expectAccessible(page);
+    await shot(page, testInfo, 'vote-detail-zh');
+
+    const chooser = page.waitForEvent('filechooser');
+    await photoCard.getByRole('button', { name: '添加图片' }).click();
+    await (await chooser).setFiles([PHOTO]);
+    await expect(photoCard.getByRole('img', { name: '第 2 张图片' })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('正在读取图片')).toHaveCount(0, { timeout: 10_000 });
+    await photoCard.scrollIntoViewIfNeeded();
+    await shot(page, testInfo, 'vote-detail-zh-photo');
+
+    await detail.getByRole('button', { name: '继续提交' }).click();
+    await expect(page.locator(`${top} [data-testid="vote-detail"]`)).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByText('提交成功').first()).toBeVisible({ timeout: 10_000 });
+
+    const stored = server.db
+      .prepare('SELECT attachment_json FROM vote_replies WHERE question_id = ? AND kid_id = ?')
+      .pluck()
+      .get(PHOTO_QUESTION, DEMO.kidId) as string;
+    const ids = (JSON.parse(stored) as { imageItems: { ossInfoId: string }[] }).imageItems.map(
+      (item) => item.ossInfoId,
+    );
+    // The kept photo goes again by its id; the new one is a file the parent uploaded just now.
+    expect(ids).toHaveLength(2);
+    expect(ids[0]).toBe('80002');
+    expect(server.db.prepare('SELECT uploaded_by FROM oss_files WHERE id = ?').pluck().get(ids[1])).toBe(
+      DEMO.userId,
+    );
+    // Back on the home list, which its own tests check.
+    await expect(page.locator(`${top} [data-testid="home-feed"]`)).toBeVisible();
+  });
+});
+
+test.describe('a survey in English', () => {
+  test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+
+  test('a required question left unanswered keeps the page and sends nothing', async ({
+    page,
+    server,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    await openHome(page, { locale: 'en' });
+    await openLink(page, `/event/vote?eventId=${VOTE_ID}`);
+    const detail = page.locator(`${top} [data-testid="vote-detail"]`);
+    await expect(detail.getByRole('heading', { name: 'Surveys' })).toBeVisible({ timeout: 20_000 });
+    await expect(detail.getByText('Submitted', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect(detail.getByText('[Single choice]')).toBeVisible();
+    await expectAccessible(page);
+    await shot(page, testInfo, 'vote-detail-en');
+
+    const before = server.db.prepare('SELECT COUNT(*) FROM vote_choices').pluck().get();
+    // A tap on the chosen option of the required single choice leaves it unanswered.
+    await detail
+      .getByText(/植物园/)
+      .first()
+      .click();
+    await expect(detail.getByRole('checkbox', { name: /植物园/ })).not.toBeChecked();
+    await detail.getByRole('button', { name: 'Submit again' }).click();
+    await expect(page.getByText('Please answer all required questions').first()).toBeVisible({
+      timeout: 10_000,
+    });
+    await expect(detail).toBeVisible();
+    expect(server.db.prepare('SELECT COUNT(*) FROM vote_choices').pluck().get()).toBe(before);
+    await shot(page, testInfo, 'vote-detail-en-required');
+    await expect(page.getByText('Please answer all required questions')).toHaveCount(0, { timeout: 10_000 });
+    await expectAccessible(page);
+  });
+});
+
+for (const language of [
+  {
+    name: 'Chinese',
+    locale: 'zh-CN',
+    stored: {},
+    title: '成长任务',
+    heading: '其他小朋友的完成情况:',
+    show: '展开同学们的完成情况',
+    start: '去完成',
+    item: '成长任务详情',
+  },
+  {
+    name: 'English',
+    locale: 'en-US',
+    stored: { locale: 'en' },
+    title: 'Growth activities',
+    heading: 'Class progress:',
+    show: 'Show class progress',
+    start: 'Start activity',
+    item: 'Activity details',
+  },
+]) {
+  test.describe(`a growth task in ${language.name}`, () => {
+    test.use({ viewport: { width: 390, height: 844 }, locale: language.locale });
+
+    test('shows the classmates’ submissions on demand and opens one', async ({ page }, testInfo) => {
+      test.setTimeout(120_000);
+      await openHome(page, language.stored);
+      await openLink(page, '/event/task?eventId=6108');
+      const detail = page.locator(`${top} [data-testid="task-detail"]`);
+      await expect(detail.getByRole('heading', { name: language.title })).toBeVisible({ timeout: 20_000 });
+      await expect(detail.getByText(language.heading)).toBeVisible({ timeout: 20_000 });
+      await expect(detail.getByRole('button', { name: language.start })).toBeVisible();
+      await expect(detail.getByTestId('task-other-item')).toHaveCount(0);
+      await expectAccessible(page);
+      await shot(page, testInfo, `task-detail-${language.name}`);
+
+      await detail.getByRole('button', { name: language.show }).click();
+      const others = detail.getByTestId('task-other-item');
+      await expect(others).toHaveCount(2);
+      // Only the task's first submission carries the first-finisher flag.
+      await expect(others.nth(0).locator('img[src$="first_flag.svg"]')).toHaveCount(1);
+      await expect(others.nth(1).locator('img[src$="first_flag.svg"]')).toHaveCount(0);
+      await others.nth(0).scrollIntoViewIfNeeded();
+      await expectAccessible(page);
+      await shot(page, testInfo, `task-detail-${language.name}-others`);
+
+      await others.nth(0).getByRole('button', { name: '豆豆' }).click();
+      const item = page.locator(`${top} [data-testid="task-item-detail"]`);
+      await expect(item.getByRole('heading', { name: language.item })).toBeVisible({ timeout: 20_000 });
+      await expect(item.getByText('在小区找到了一片银杏叶，做成了书签。')).toBeVisible();
+      // Another family's submission never shows the teacher's feedback.
+      await expect(item.getByText('银杏叶书签好有创意！')).toHaveCount(0);
+      await expectAccessible(page);
+      await shot(page, testInfo, `task-item-${language.name}`);
+    });
+  });
+}
