@@ -17,7 +17,7 @@ import { isLikedByUser } from '../../models/class_event_item';
 import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { RouteLayerContext } from '../../utils/navigation/route_hooks';
-import { CountBubbleBadge } from '../../widgets/count_bubble_badge';
+import { CountBubbleBadge, countBubbleText } from '../../widgets/count_bubble_badge';
 import { MavoLoadingCompletion } from '../../widgets/mavo_loading_completion';
 import { EventLikeButton } from '../../widgets/event_like_button';
 import { ShareButton } from '../../widgets/share_button';
@@ -49,6 +49,12 @@ export interface EventDetailKGTimeViewProps {
 }
 
 const pageTitle = () => LocaleText.pick('在园生活', 'School life');
+
+/** The bubble's number is part of the name, as it is of the visible text. */
+const albumActionLabel = (count: number) => {
+  const name = LocaleText.pick('成长集', 'Growth Album');
+  return count >= 1 ? `${name} ${countBubbleText(count)}` : name;
+};
 
 /** The kid's albums, watched once the post is there; null until the first delivery. */
 function useKidAlbums(deps: EventDetailDeps, active: boolean): KidAlbums | null {
@@ -193,7 +199,7 @@ function KGTimePage({
     <button
       type="button"
       className={styles.albumAction}
-      aria-label={LocaleText.pick('成长集', 'Growth Album')}
+      aria-label={albumActionLabel(albumCount(group))}
       onClick={() =>
         debouncer.run(() => {
           deps.track('eventAlbumInfo');
