@@ -10,6 +10,8 @@ export interface AirSource {
 }
 
 export interface AirDeps {
+  /** Completes once the app's state (and with it the controllers) has loaded. */
+  readonly ready: () => Promise<void>;
   /** Null while the app's state has not brought the device controller. */
   readonly airSource: () => AirSource | null;
 }

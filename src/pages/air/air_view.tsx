@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { RoutePath } from '../../config/route_paths';
 import { AirIotParentGetDataRes, type AirIotDataItem } from '../../models/air_messages';
+import { useLateValue } from '../../share/use_late_value';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import { Rx } from '../../utils/rx';
@@ -71,7 +72,7 @@ function IndoorGrid({ item, onOpen }: { item: AirIotDataItem; onOpen: (key: stri
 export function AirView() {
   const deps = AirDepsContext.use();
   const routes = useRoutes();
-  const [source] = useState(() => deps.airSource() ?? NO_SOURCE);
+  const source = useLateValue(deps.airSource, deps.ready) ?? NO_SOURCE;
   const data = useRx(source.airData);
   // No choice yet: the first class of the first answer with classes, kept for the page's life.
   const [selectedClassId, setSelectedClassId] = useState<string | null>(null);

@@ -26,6 +26,8 @@ export type DeviceSource = Pick<
 >;
 
 export interface DeviceDetailDeps {
+  /** Completes once the app's state (and with it the controllers) has loaded. */
+  readonly ready: () => Promise<void>;
   /** Null while the app's state has not brought the device controller. */
   readonly devices: () => DeviceSource | null;
   /** The signed-in parent's user info as it changes; null without the account state. */

@@ -1,8 +1,9 @@
 // The wristband and mattress pages: the kid's device with its latest readings, or a picture and
 // a line when none is linked. Values follow the device controller as it reloads.
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import type { ParentMyUserInfo } from '../../models/user_info_messages';
+import { useLateValue } from '../../share/use_late_value';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { Rx } from '../../utils/rx';
 import { useRx } from '../../utils/use_rx';
@@ -86,14 +87,14 @@ function Frame({ title, children }: { title: string; children: React.ReactNode }
 
 const NO_USER = new Rx<ParentMyUserInfo | null>(null);
 
-/** The controller, else one that holds nothing and loads nothing: the page shows "not linked". */
+/** The controller once it is there; until then the page shows "not linked", as the Part's first load. */
 function useDevices(load: (devices: DeviceSource) => Promise<void>) {
   const deps = DeviceDetailDepsContext.use();
-  const [devices] = useState(() => deps.devices());
-  const [userInfo] = useState(() => deps.userInfo() ?? NO_USER);
+  const devices = useLateValue(deps.devices, deps.ready);
+  const userInfo = useLateValue(deps.userInfo, deps.ready) ?? NO_USER;
   useEffect(() => {
     if (devices) void load(devices);
-    // Loaded once when the page opens.
+    // Loaded once, when the page opens (or when the controller arrives after it).
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [devices]);
   return { devices, fullname: useRx(userInfo)?.fullname ?? null };
