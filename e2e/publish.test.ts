@@ -1,11 +1,13 @@
-// Publishing a family moment in the assembled app: the tab bar's publish button opens the chooser,
-// the photo tile opens the family-moment page, two photos go through the file chooser and the
-// object store, and the moment reaches the stand-in and the home list.
+// Publishing in the assembled app, with a fake microphone: the tab bar's publish button opens the
+// chooser, the photo tile opens the family-moment page on the file chooser, two photos and a voice
+// clip go through the object store, and the moment reaches the stand-in and the home list; then a
+// growth task is answered with a photo and a family check-in is joined.
 import { join } from 'node:path';
 
 import type { Page, TestInfo } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
+import { findChromium } from './support/chromium';
 import { expect, test } from './support/fixtures';
 import { DEMO, seedCommonBox, signedInEntries, signIn } from './support/session';
 
@@ -14,24 +16,48 @@ const PHOTOS = ['photos/meadow_walk.jpg', 'photos/harbour_day.jpg'].map((name) =
   join(import.meta.dirname, '..', 'devserver', 'media', name),
 );
 
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+  permissions: ['microphone'],
+});
+
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const path = testInfo.outputPath(`${name}-390x844.png`);
   await page.screenshot({ path });
   await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
-for (const { lang, stored, texts } of [
+const LANGUAGES = [
   {
     lang: 'zh',
     stored: {},
     texts: {
       publish: '发布',
-      photos: '图片',
-      add: '添加图片',
+      photoTile: '照片',
       submit: '发布家庭时光',
       title: '标题',
       titleAlert: '标题不可以为空',
       content: '正文',
+      audio: '声音',
+      audience: /谁可以看/,
+      family: /私密\(仅家人可见\)/,
+      taskTitle: '完成成长任务',
+      taskPhoto: '照片',
+      taskSend: '发布',
+      clockInTitle: '参与亲子打卡',
+      required: '内容不可以为空',
     },
   },
   {
@@ -39,80 +65,129 @@ for (const { lang, stored, texts } of [
     stored: { locale: 'en' },
     texts: {
       publish: 'Publish',
-      photos: 'Photos',
-      add: 'Add photos',
+      photoTile: 'Photo',
       submit: 'Share a moment',
       title: 'Title',
       titleAlert: 'Title cannot be empty',
       content: 'Text',
+      audio: 'Audio',
+      audience: /Who can see this\?/,
+      family: /Family only/,
+      taskTitle: 'Complete activity',
+      taskPhoto: 'Photo',
+      taskSend: 'Publish',
+      clockInTitle: 'Join a family check-in',
+      required: 'Content cannot be empty',
     },
   },
-]) {
-  test(`a family moment with two photos is published from the tab bar (${lang})`, async ({
+] as const;
+
+/** The notification question the app asks on every start of a signed-in session here. */
+const notNow = (page: Page) =>
+  page
+    .getByText(/暂不开启|Not now/)
+    .filter({ visible: true })
+    .first()
+    .click();
+
+/** Opens a page by its address, as a link would, past the start's notification question. */
+async function openByAddress(page: Page, address: string) {
+  await page.goto(address);
+  await notNow(page);
+}
+
+async function signedIn(page: Page, stored: Record<string, unknown>) {
+  const token = await signIn(page);
+  await page.goto('/');
+  await seedCommonBox(page, { ...signedInEntries(token), SHOW_GUIDE_1: true, ...stored });
+  await notNow(page);
+  await expect(page.getByTestId('home-feed').locator('article').first()).toBeVisible({ timeout: 20_000 });
+}
+
+const uploader = (
+  server: { db: { prepare: (sql: string) => { pluck(): { get(id: string): unknown } } } },
+  id: string,
+) =>
+  server.db.prepare('SELECT uploaded_by FROM oss_files WHERE id = ?').pluck().get(id) as string | undefined;
+
+for (const { lang, stored, texts } of LANGUAGES) {
+  test(`a family moment with two photos and a voice clip is published from the tab bar (${lang})`, async ({
     page,
     server,
   }, testInfo) => {
-    const token = await signIn(page);
-    await page.goto('/');
-    await seedCommonBox(page, { ...signedInEntries(token), SHOW_GUIDE_1: true, ...stored });
-    await page
-      .getByText(/暂不开启|Not now/)
-      .filter({ visible: true })
-      .first()
-      .click();
-    await expect(page.getByTestId('home-feed').locator('article').first()).toBeVisible({ timeout: 20_000 });
+    test.setTimeout(90_000);
+    await signedIn(page, stored);
 
     await page.getByRole('button', { name: texts.publish, exact: true }).click();
-    const tile = page.locator(top).getByRole('button', { name: texts.photos, exact: true });
+    const tile = page.locator(top).getByRole('button', { name: texts.photoTile, exact: true });
     await expect(tile).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(1200);
     await shot(page, testInfo, `publish-chooser-${lang}`);
     await expectAccessible(page);
-    // Two quick taps open one page.
+
+    // The photo tile opens the page on the file chooser; two quick taps open one page.
+    const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
     await tile.click();
     await tile.click({ timeout: 500 }).catch(() => undefined);
-
+    await (await chooser).setFiles(PHOTOS);
     const composer = page.locator(`${top}[data-route="/publish/hometime"]`);
-    await expect(composer.getByRole('button', { name: texts.submit })).toBeVisible({ timeout: 10_000 });
+    await expect(composer.getByRole('button', { name: /^(删除第|Delete photo)/ })).toHaveCount(2, {
+      timeout: 10_000,
+    });
+    await expect(page.getByText(/正在读取图片|Reading image/)).toHaveCount(0, { timeout: 10_000 });
+
     // Without a title nothing is uploaded or sent.
     await composer.getByRole('button', { name: texts.submit }).click();
     await expect(composer.getByRole('alert')).toHaveText(texts.titleAlert);
     const title = `Park day ${lang}`;
     await composer.getByLabel(texts.title).fill(title);
     await composer.getByLabel(texts.content, { exact: true }).fill('We fed the ducks.');
-    const chooser = page.waitForEvent('filechooser');
-    await composer.getByRole('button', { name: texts.add }).click();
-    await (await chooser).setFiles(PHOTOS);
-    await expect(composer.getByRole('img')).toHaveCount(2, { timeout: 10_000 });
-    await expect(page.getByText(/正在读取图片|Reading image/)).toHaveCount(0, { timeout: 10_000 });
+
+    // A 2 s clip from the fake microphone.
+    await composer.getByRole('toolbar').getByRole('button', { name: texts.audio }).click();
+    const sheet = page.getByTestId('audio-recorder');
+    await expect(sheet).toBeVisible();
+    await sheet.getByTestId('record-button').click();
+    await expect(sheet.getByTestId('recording-text')).toHaveText('00:02', { timeout: 6000 });
+    // The button pulses while recording, so it is never still enough for a pointer click.
+    await sheet.getByTestId('record-button').press('Enter');
+    await sheet.getByTestId('use-recording').click();
+    await expect(sheet).toHaveCount(0);
+    await expect(composer.getByRole('button', { name: /^(语音 \d|Audio clip)/ })).toBeVisible();
+
+    await composer.getByRole('button', { name: texts.audience }).click();
+    const scopes = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: texts.family }) });
+    await expect(scopes).toBeVisible();
+    await shot(page, testInfo, `publish-audience-${lang}`);
+    await expectAccessible(page);
+    await scopes.getByRole('button', { name: texts.family }).click();
+    await expect(scopes).toHaveCount(0);
     await shot(page, testInfo, `publish-hometime-${lang}`);
     await expectAccessible(page);
 
     // A double tap publishes once.
     await composer.getByRole('button', { name: texts.submit }).dblclick();
-    await expect(page.locator(`${top}[data-route="/publish/hometime"]`)).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.locator(`${top}[data-route="/publish/hometime"]`)).toHaveCount(0, { timeout: 30_000 });
 
-    const published = server.db
-      .prepare('SELECT COUNT(*) FROM feed_events WHERE title = ?')
-      .pluck()
-      .get(title);
-    expect(published).toBe(1);
-    const row = server.db
+    const rows = server.db
       .prepare(
-        "SELECT id, content, attachment_json FROM feed_events WHERE title = ? AND event_type = 'EventHomeTime'",
+        "SELECT e.id, e.content, p.scope, e.attachment_json FROM feed_events e LEFT JOIN home_time_posts p ON p.event_id = e.id WHERE e.title = ? AND e.event_type = 'EventHomeTime'",
       )
-      .get(title) as { id: number; content: string; attachment_json: string } | undefined;
-    expect(row?.content).toBe('We fed the ducks.');
-    const images =
-      (JSON.parse(row!.attachment_json) as { imageItems?: { ossInfoId: string }[] }).imageItems ?? [];
-    // Both photos are files the parent uploaded just now.
-    const owners = images.map(
-      ({ ossInfoId }) =>
-        server.db.prepare('SELECT uploaded_by FROM oss_files WHERE id = ?').pluck().get(ossInfoId) as
-          string | undefined,
-    );
-    expect(owners).toEqual([DEMO.userId, DEMO.userId]);
-    await expect(page.locator(`${top} article[data-event-id="${row!.id}"]`)).toBeVisible({ timeout: 20_000 });
-    await shot(page, testInfo, `publish-home-${lang}`);
+      .all(title) as { id: number; content: string; scope: string; attachment_json: string }[];
+    expect(rows).toHaveLength(1);
+    const row = rows[0]!;
+    expect([row.content, row.scope]).toEqual(['We fed the ducks.', 'SCOPE_FAMILY']);
+    const attachment = JSON.parse(row.attachment_json) as {
+      imageItems?: { ossInfoId: string }[];
+      audioItem?: { ossInfoId: string };
+    };
+    // Both photos and the clip are files the parent uploaded just now.
+    expect((attachment.imageItems ?? []).map(({ ossInfoId }) => uploader(server, ossInfoId))).toEqual([
+      DEMO.userId,
+      DEMO.userId,
+    ]);
+    expect(uploader(server, attachment.audioItem?.ossInfoId ?? '')).toBe(DEMO.userId);
+    await expect(page.locator(`${top} article[data-event-id="${row.id}"]`)).toBeVisible({ timeout: 20_000 });
     // The toasts fade out first: a half-faded toast is no text to check.
     await expect(
       page.getByText(/^(发布成功|Published|发布 家庭时光 成功|Published Family Moments)$/),
@@ -120,5 +195,59 @@ for (const { lang, stored, texts } of [
       timeout: 10_000,
     });
     await expectAccessible(page);
+  });
+
+  test(`a growth task is answered with a photo and a check-in is joined (${lang})`, async ({
+    page,
+    server,
+  }, testInfo) => {
+    test.setTimeout(60_000);
+    await signedIn(page, stored);
+
+    await openByAddress(page, '/publish/taskitem?taskId=6108&classId=2001&commentType=IMAGE');
+    const task = page.locator(`${top}[data-route="/publish/taskitem"]`);
+    await expect(task.getByRole('heading', { name: texts.taskTitle })).toBeVisible({ timeout: 20_000 });
+    await task.getByRole('button', { name: texts.taskSend }).click();
+    await expect(task.getByRole('alert')).toHaveText(texts.required);
+    await task.getByLabel(texts.content, { exact: true }).fill('A maple leaf, pressed flat.');
+    const chooser = page.waitForEvent('filechooser');
+    await task.getByRole('toolbar').getByRole('button', { name: texts.taskPhoto }).click();
+    await (await chooser).setFiles(PHOTOS.slice(0, 1));
+    await expect(task.getByRole('button', { name: /^(删除第|Delete photo)/ })).toHaveCount(1, {
+      timeout: 10_000,
+    });
+    await expect(page.getByText(/正在读取图片|Reading image/)).toHaveCount(0, { timeout: 10_000 });
+    await shot(page, testInfo, `publish-task-${lang}`);
+    await expectAccessible(page);
+    await task.getByRole('button', { name: texts.taskSend }).click();
+    await expect
+      .poll(
+        () =>
+          server.db
+            .prepare("SELECT content FROM task_submissions WHERE event_id = '6108' AND kid_id = ?")
+            .pluck()
+            .get(DEMO.kidId),
+        { timeout: 20_000 },
+      )
+      .toBe('A maple leaf, pressed flat.');
+
+    await openByAddress(page, '/publish/clockin?eventId=6113');
+    const clockIn = page.locator(`${top}[data-route="/publish/clockin"]`);
+    await expect(clockIn.getByRole('heading', { name: texts.clockInTitle })).toBeVisible({ timeout: 20_000 });
+    const said = `We read a picture book (${lang}).`;
+    await clockIn.getByLabel(texts.content, { exact: true }).fill(said);
+    await shot(page, testInfo, `publish-clockin-${lang}`);
+    await expectAccessible(page);
+    await clockIn.getByRole('button', { name: texts.taskSend }).click();
+    await expect
+      .poll(
+        () =>
+          server.db
+            .prepare('SELECT content FROM clock_in_entries WHERE kid_id = ? AND content = ?')
+            .pluck()
+            .get(DEMO.kidId, said),
+        { timeout: 20_000 },
+      )
+      .toBe(said);
   });
 }

@@ -9,6 +9,7 @@ import { registerGrowBookHandlers } from './growbook';
 import { registerImContactHandlers } from './im_contacts';
 import { registerInboxHandlers } from './inbox';
 import { registerKidHandlers } from './kids';
+import { registerPublishLinkHandlers } from './publish_links';
 import { HandlerRegistry } from './registry';
 import { registerSchoolHandlers } from './school';
 import { registerServicesAHandlers } from './services_a';
@@ -45,6 +46,7 @@ export function createHandlerRegistry(): HandlerRegistry {
   registerImContactHandlers(registry);
   registerServicesAHandlers(registry);
   registerAccountHolderHandlers(registry);
+  registerPublishLinkHandlers(registry);
   return registry;
 }
 

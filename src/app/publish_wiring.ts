@@ -1,34 +1,55 @@
-// The publishing pages' collaborators: the phone's photos through the browser's file chooser, the
-// object-store uploader, the app's loading overlay and toast, the feed controller's publish and
-// drafts, in the current kid's scope.
-import { AppTokens, type EventController } from '../controller/app_contracts';
+// The publishing pages' collaborators: the phone's photos and videos through the browser's file
+// chooser, the recorder sheet, the viewers, the object-store uploader, the app's loading overlay
+// and toast, the feed controller's publish, answers, check-ins and drafts, in the current kid's
+// scope.
+import type { AccountController } from '../controller/account_controller';
+import { AppTokens } from '../controller/app_contracts';
+import type { EventController } from '../controller/event_controller';
+import { EventTemplateItem } from '../models/feed_messages';
+import { CheckUrlReq } from '../models/sign_in_messages';
+import { showEmojiSheet } from '../pages/publish/publish_emoji_sheet';
+import { openImageView } from '../pages/publish/publish_image_view';
+import type { ComposerMediaDeps, PublishDeps } from '../pages/publish/publish_deps';
+import { openPublishGuidance } from '../pages/guide/guide_routes';
 import { OpfsFileSystem } from '../platform/fs/opfs_file_system';
 import { WebAssetPicker } from '../platform/asset_picker/web_asset_picker';
 import { XhrFormUploader } from '../platform/form_upload/xhr_form_upload';
-import type { PublishDeps } from '../pages/publish/publish_deps';
 import { LoadingOverlay } from '../share/loading_overlay';
 import { Toast } from '../share/toast';
 import { CommonUtil } from '../utils/common_util';
+import { ConfigManager } from '../utils/config/config_manager';
 import { di } from '../utils/di';
 import { createLogger } from '../utils/log_util';
 import { AssetPickerUtil } from '../utils/media/asset_picker_util';
-import { MyAssetEntity, MyAssetType } from '../utils/media/my_asset_entity';
+import {
+  MyAssetEntity,
+  MyAssetFrom,
+  MyAssetType,
+  videoCompressQuality,
+} from '../utils/media/my_asset_entity';
 import { uuidV4 } from '../utils/mqtt/mqtt_util';
 import { LocaleText } from '../utils/locale/locale_text';
 import { Routes } from '../utils/navigation/routes';
+import { isWebAddress } from '../utils/navigation/web_address';
 import { OssUploader } from '../utils/oss_upload/oss_uploader';
+import { openVideoViewer } from '../widgets/media_viewers/video_viewer';
+import { showAudioRecorder } from '../widgets/voice_recorder/show_audio_recorder';
 
 import { appDio } from './app_dio';
 
 const log = createLogger('Publish');
-const controller = (): EventController | null => di.maybeFind(AppTokens.eventController);
+// The registry holds the controllers under their narrow contracts; these are the full ones.
+const controller = () => di.maybeFind(AppTokens.eventController) as EventController | null;
+const account = () => di.maybeFind(AppTokens.accountController) as AccountController | null;
 
 let temp: OpfsFileSystem | null = null;
 // The recorder sheet keeps its recordings in this store.
 const tempFiles = () => (temp ??= new OpfsFileSystem('temp'));
 
+const picker = () => (AssetPickerUtil.picker ??= new WebAssetPicker());
+
 async function pickPhotos(maxCount: number): Promise<MyAssetEntity[] | null> {
-  AssetPickerUtil.picker ??= new WebAssetPicker();
+  picker();
   const assets = await AssetPickerUtil.fillTitles(await AssetPickerUtil.pickAssets(maxCount, 'image'));
   if (!assets || assets.length === 0) return null;
   LoadingOverlay.show(LocaleText.pick('正在读取图片', 'Reading image'));
@@ -41,6 +62,96 @@ async function pickPhotos(maxCount: number): Promise<MyAssetEntity[] | null> {
   }
 }
 
+async function pickVideo(): Promise<{ video: MyAssetEntity | null } | null> {
+  picker();
+  const assets = await AssetPickerUtil.fillTitles(await AssetPickerUtil.pickAssets(1, 'video'));
+  const asset = assets?.[0];
+  if (!asset) return null;
+  LoadingOverlay.show(LocaleText.pick('正在读取视频', 'Reading video'));
+  try {
+    const quality = videoCompressQuality(ConfigManager.getInstance().getConfig('VIDEO_COMPRESS_QUALITY'));
+    const video = MyAssetEntity.fromAsset(asset, MyAssetType.VIDEO, true, quality);
+    const ready = await video.init().catch((error: unknown) => {
+      log.e('video init failed', error);
+      return false;
+    });
+    if (ready) return { video };
+    Toast.show(
+      LocaleText.pick(
+        '视频处理失败，请尝试选择其他视频文件',
+        'Could not process this video. Choose another file.',
+      ),
+      { position: 'center', duration: 2 },
+    );
+    return { video: null };
+  } finally {
+    LoadingOverlay.dismiss();
+  }
+}
+
+async function previewVideo(video: MyAssetEntity): Promise<void> {
+  let address: string | null = null;
+  try {
+    let source: string;
+    if (video.assetFrom === MyAssetFrom.OssInfo) {
+      source = video.ossUrl ?? '';
+    } else {
+      const file = video.videoCompressedFile ?? (await video.assetEntity?.file()) ?? null;
+      if (!file) throw new Error('Video preview file is unavailable');
+      source = address = URL.createObjectURL(file);
+    }
+    if (source === '') throw new Error('Video preview source is unavailable');
+    const size = video.videoCompressedSize;
+    await openVideoViewer(Routes.router, {
+      videoUri: source,
+      aspectRatio: size ? `${size.width.toFixed(1)}:${size.height.toFixed(1)}` : null,
+      showDownload: false,
+    });
+  } catch (error) {
+    LoadingOverlay.showError(
+      LocaleText.pick(
+        '视频暂时无法预览，请重新选择后重试',
+        'Could not preview the video. Please select it again.',
+      ),
+    );
+    log.e('previewVideo', error);
+  } finally {
+    if (address) URL.revokeObjectURL(address);
+  }
+}
+
+async function checkUrl(url: string) {
+  const req = new CheckUrlReq();
+  req.url = url;
+  return (await appDio()).ssPost(req);
+}
+
+const media: ComposerMediaDeps = {
+  pickVideo,
+  recordVoice: (request) =>
+    showAudioRecorder(Routes.router, {
+      stats: request.mode,
+      voiceUri: request.path,
+      voiceSeconds: request.seconds,
+      volume: 1,
+      modernStyle: true,
+      userName: '',
+      onSave: (path, _lengthText, seconds) => request.onSave(path, seconds),
+      onDelete: () => request.onDelete(),
+      onRecordingChanged: request.onRecordingChanged,
+    }),
+  checkUrl,
+  // Only an http(s) address opens; the web page gives its script bridge to whitelisted hosts only.
+  openLink: (url) => {
+    if (!isWebAddress(url)) return;
+    void Routes.router.navigateTo('/webview', { params: { targetUrl: url, title: '' } });
+  },
+  previewVideo,
+  openGallery: (images, index) => openImageView(Routes.router, images, index),
+  openEmoji: (onKey) => showEmojiSheet(Routes.router, onKey),
+  overlayShowing: () => LoadingOverlay.isShowing,
+};
+
 export const publishDeps: PublishDeps = {
   scope: () => ({
     kidId: CommonUtil.getCurrentKidId(),
@@ -49,6 +160,7 @@ export const publishDeps: PublishDeps = {
   }),
   now: () => new Date(),
   pickPhotos,
+  media,
   saveDeps: () => ({
     uploader: new OssUploader({
       http: { ssPost: (req) => appDio().then((dio) => dio.ssPost(req)) },
@@ -73,10 +185,36 @@ export const publishDeps: PublishDeps = {
     if (!events) return false;
     return events.addEventPublishHomeTime(req, { draftKey });
   },
+  updateEventHomeTime: async (req) => (await controller()?.updateEventHomeTime(req)) === true,
+  addEventTaskItem: async (req) => (await controller()?.addEventTaskItem(req)) === true,
+  updateTaskEvent: async (req) => (await controller()?.updateTaskEvent(req)) === true,
+  addEventClockIn: async (req) => (await controller()?.addEventClockIn(req)) === true,
+  loadEventGetClockInGroup: async (req) => controller()?.loadEventGetClockInGroup(req),
+  clockInEntries: () => controller()?.clockInItems.value ?? [],
   loadDraft: async (draftKey) => (await controller()?.loadDraft(draftKey)) ?? null,
+  saveDraft: async (draftKey, title, content) => {
+    const item = new EventTemplateItem();
+    item.title = title;
+    item.content = content;
+    await controller()?.saveDraft(draftKey, item);
+  },
+  removeDraft: async (draftKey) => {
+    await controller()?.removeDraft(draftKey);
+  },
+  track: (name) => CommonUtil.trackEvent(name),
+  config: (key) => ConfigManager.getInstance().getConfig(key) ?? null,
+  openWebPage: (url, title) =>
+    void Routes.router.navigateTo('/webview', { params: { targetUrl: url, title } }),
+  endGuidance: () => account()?.setGuidanceStatus(false),
+  openPublishGuidance: () => void openPublishGuidance(Routes.router),
   showModal: (text) => Toast.showModal(text, { duration: 60 }),
   dismissModal: () => Toast.dismissAll(),
   toast: (text) => Toast.show(text),
-  openHomeTime: (inputType) =>
-    void Routes.router.navigateTo('/publish/hometime', { params: { inputType } }).catch(() => undefined),
+  openHomeTime: (inputType, options) =>
+    void Routes.router
+      .navigateTo('/publish/hometime', {
+        params: { currentClassId: CommonUtil.getCurrentClassId() ?? '', inputType },
+        argument: options?.guided ? { guided: true } : undefined,
+      })
+      .catch(() => undefined),
 };

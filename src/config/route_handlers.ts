@@ -229,6 +229,39 @@ export const publishHomeTimeViewHandler = paramHandler(
   PublishHomeTimeScreen,
 );
 
+// The task answer and the check-in pages; an answer to edit comes in memory (`argument`).
+const publishTaskItemParams = {
+  taskId: param.text,
+  classId: param.text,
+  isEdit: param.flag,
+  commentType: param.text,
+} as const;
+const PublishTaskItemScreen = lazyScreen<ScreenProps<typeof publishTaskItemParams>>(() =>
+  import('../pages/publish').then((module) => module.PublishTaskItemView),
+);
+export const publishTaskItemViewHandler = paramHandler(
+  'publishTaskItemViewHandler',
+  publishTaskItemParams,
+  PublishTaskItemScreen,
+);
+const PublishClockInScreen = lazyScreen<ScreenProps<typeof eventIdParams>>(() =>
+  import('../pages/publish').then((module) => module.PublishClockInView),
+);
+export const publishClockInViewHandler = paramHandler(
+  'publishClockInViewHandler',
+  eventIdParams,
+  PublishClockInScreen,
+);
+const editClockInParams = { eventId: param.text, groupId: param.text } as const;
+const EditClockInScreen = lazyScreen<ScreenProps<typeof editClockInParams>>(() =>
+  import('../pages/publish').then((module) => module.EditClockInView),
+);
+export const editClockInViewHandler = paramHandler(
+  'editClockInViewHandler',
+  editClockInParams,
+  EditClockInScreen,
+);
+
 /** The publish-type chooser, pushed by name from the tab bar's publish button. */
 export const PublishChoseScreen: FunctionComponent<object> = lazyScreen(() =>
   import('../pages/publish').then((module) => module.PublishChoseView),

@@ -27,9 +27,9 @@ function screenProps(url: string): Record<string, unknown> {
 }
 
 describe('the route table', () => {
-  it('registers the 58 paths in order, each with its named handler', () => {
+  it('registers the 61 paths in order, each with its named handler', () => {
     const paths = table.paths();
-    expect(paths).toHaveLength(58);
+    expect(paths).toHaveLength(61);
     expect(paths).toEqual(Object.values(RoutePath));
     expect(paths.slice(0, 4)).toEqual(['/', '/account/bindwechat', '/myqrcode', '/webview']);
     expect(paths.at(-1)).toBe('/airAboutView');

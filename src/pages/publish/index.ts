@@ -1,3 +1,9 @@
 export { PublishChoseView } from './publish_chose_view';
+export { EditClockInView, PublishClockInView } from './publish_clock_in_views';
 export { PublishDepsContext, type PublishDeps, type PublishScope } from './publish_deps';
-export { PublishHomeTimePage, type PublishHomeTimePageProps } from './publish_home_time_page';
+export {
+  PublishHomeTimePage,
+  type PublishHomeTimeArgument,
+  type PublishHomeTimePageProps,
+} from './publish_home_time_page';
+export { PublishTaskItemView, type PublishTaskItemArgument } from './publish_task_item_view';

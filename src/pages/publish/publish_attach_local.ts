@@ -1,7 +1,7 @@
 // The attachments of a post before upload: what a composer starts from when a stored post is
 // edited, and what it edits in place of the host's own copy.
-import { AttachLinkItem } from '../../models/attach_types';
-import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
+import { AttachLinkItem, type EventAttachItem } from '../../models/attach_types';
+import { MyAssetEntity, MyAssetType } from '../../utils/media/my_asset_entity';
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 const intOrNull = (value: unknown): number | null =>
@@ -46,4 +46,50 @@ export class EventAttachItemLocal {
     if (voice) local.attachVoice = AttachVoiceItemLocal.fromJson(voice);
     return local;
   }
+}
+
+/**
+ * The attachments of a stored post as a composer edits them: photos and the video as stored files,
+ * the clip with its stored id, the link unchanged. Other kinds of the post are not carried over.
+ */
+export function localFromStored(
+  attach: EventAttachItem | null | undefined,
+  log: (line: string) => void = (line) => console.debug(line),
+): EventAttachItemLocal | null {
+  if (!attach) return null;
+  const local = new EventAttachItemLocal();
+  if (attach.attachImages) {
+    local.attachImages = [];
+    for (const image of attach.attachImages) {
+      const entity = MyAssetEntity.fromOss(
+        image.resId ?? '',
+        image.thumbnilUri ?? '',
+        null,
+        MyAssetType.IMAGE,
+      );
+      local.attachImages.push(entity);
+      void entity.init().then(() => log(`load oss image ok, ${image.resId ?? ''}`));
+    }
+  }
+  const video = attach.attachVideo;
+  if (video) {
+    const entity = MyAssetEntity.fromOss(
+      video.resId ?? '',
+      video.videoUri ?? '',
+      video.thumbnilUri ?? null,
+      MyAssetType.VIDEO,
+    );
+    local.attachVideo = entity;
+    void entity.init().then(() => log(`load oss video ok, ${video.resId ?? ''}`));
+  }
+  const voice = attach.attachVoice;
+  if (voice) {
+    local.attachVoice = new AttachVoiceItemLocal(
+      voice.voiceUri ?? '',
+      voice.voiceSeconds ?? null,
+      voice.resId ?? null,
+    );
+  }
+  if (attach.attachLink) local.attachLink = attach.attachLink;
+  return local;
 }

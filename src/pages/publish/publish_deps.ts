@@ -2,8 +2,16 @@
 import { createContext, useContext } from 'react';
 
 import type { JsonObject } from '../../models/message';
-import type { AddEventHomeTimeReq } from '../../models/kg_home_time_messages';
+import type { AddEventHomeTimeReq, UpdateEventHomeTimeReq } from '../../models/kg_home_time_messages';
+import type {
+  AddEventClockInItemReq,
+  EventClockInItemDTO,
+  GetEventClockInGroupByIdReq,
+} from '../../models/clock_in_messages';
+import type { CheckUrlRes } from '../../models/sign_in_messages';
+import type { AddEventTaskItemReq, UpdateEventTaskItemReq } from '../../models/task_messages';
 import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
+import type { RecordStats } from '../../widgets/voice_recorder/audio_recorder_model';
 
 import type { PublishSaveDeps } from './publish_save_pipeline';
 
@@ -13,21 +21,70 @@ export interface PublishScope {
   readonly schoolId: string;
 }
 
+export interface RecorderRequest {
+  readonly mode: RecordStats;
+  readonly path: string;
+  readonly seconds: number;
+  readonly onSave: (path: string, seconds: number) => void;
+  readonly onDelete: () => void;
+  readonly onRecordingChanged: (recording: boolean) => void;
+}
+
+/** What a composer reaches outside itself: the picker, the recorder, the viewers, the link check. */
+export interface ComposerMediaDeps {
+  /**
+   * A video picked on the phone and prepared (compressed) for upload: null when the parent chose
+   * none, `{ video: null }` when it could not be prepared (the parent has been told).
+   */
+  pickVideo(): Promise<{ readonly video: MyAssetEntity | null } | null>;
+  /** The recorder sheet; ends when it has closed. */
+  recordVoice(request: RecorderRequest): Promise<void>;
+  /** The server's description of the page behind the address; throws when there is none. */
+  checkUrl(url: string): Promise<CheckUrlRes>;
+  /** The in-app web page on the address (only http(s) addresses open). */
+  openLink(url: string): void;
+  previewVideo(video: MyAssetEntity): Promise<void>;
+  /** The photo gallery on the list; answers the photo the parent deleted there, or null. */
+  openGallery(images: MyAssetEntity[], initialIndex: number): Promise<MyAssetEntity | null>;
+  /** The emoji sheet; each key the parent taps is handed on; ends when the sheet has closed. */
+  openEmoji(onKey: (key: string) => void): Promise<void>;
+  /** True while the loading overlay shows a status, progress or error. */
+  overlayShowing(): boolean;
+}
+
 export interface PublishDeps {
   scope(): PublishScope;
   now(): Date;
   /** Photos picked on the phone, prepared for upload; null when the parent chose none. */
   pickPhotos(maxCount: number): Promise<MyAssetEntity[] | null>;
+  readonly media: ComposerMediaDeps;
   /** A new uploader and the rest of one composer's save road. */
   saveDeps(): PublishSaveDeps;
   addEventPublishHomeTime(req: AddEventHomeTimeReq, draftKey: string): Promise<boolean>;
+  updateEventHomeTime(req: UpdateEventHomeTimeReq): Promise<boolean>;
+  addEventTaskItem(req: AddEventTaskItemReq): Promise<boolean>;
+  updateTaskEvent(req: UpdateEventTaskItemReq): Promise<boolean>;
+  addEventClockIn(req: AddEventClockInItemReq): Promise<boolean>;
+  /** Replaces the feed controller's entries of the day (`clockInEntries`). */
+  loadEventGetClockInGroup(req: GetEventClockInGroupByIdReq): Promise<void>;
+  clockInEntries(): readonly EventClockInItemDTO[];
   loadDraft(draftKey: string): Promise<JsonObject | null>;
+  saveDraft(draftKey: string, title: string, content: string): Promise<void>;
+  removeDraft(draftKey: string): Promise<void>;
+  track(name: string): void;
+  config(key: string): string | null;
+  /** The in-app web page with its title. */
+  openWebPage(url: string, title: string): void;
+  /** Clears the first-use guidance flag. */
+  endGuidance(): void;
+  /** The publish guidance page over the current page; it clears the first-use flag itself. */
+  openPublishGuidance(): void;
   /** The blocking toast while a request runs, and its end. */
   showModal(text: string): void;
   dismissModal(): void;
   toast(text: string): void;
-  /** Opens the family-moment page for the input type. */
-  openHomeTime(inputType: string): void;
+  /** Opens the family-moment page for the input type (guided: the first-use guide's text post). */
+  openHomeTime(inputType: string, options?: { readonly guided?: boolean }): void;
 }
 
 export const PublishDepsContext = createContext<PublishDeps | null>(null);

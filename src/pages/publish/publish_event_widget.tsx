@@ -1,14 +1,32 @@
-// The current composer: the post's text and its photo strip. It is built once by its host page;
-// each event on `streamSave` runs one save, which ends in `onSaveRemoteFinish` or `onChargeClose`.
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+// The composer: the post's text, the toolbar of attachment kinds, the voice clip, photos, link and
+// video. It is built once by its host page; each event on `streamSave` runs one save, which ends
+// in `onSaveRemoteFinish` or `onChargeClose`. The older look (`older`) takes 9 photos and always
+// requires a text.
+import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
 
 import type { EventAttachItem } from '../../models/attach_types';
+import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
+import { useBackGuard } from '../../utils/navigation/route_hooks';
+import { RecordStats } from '../../widgets/voice_recorder/audio_recorder_model';
 
 import type { EventAttachItemLocal } from './publish_attach_local';
+import {
+  AttachType,
+  applyEmojiKey,
+  videoThumbSide,
+  withLink,
+  withRecording,
+  withVideo,
+  withoutVoice,
+  type EmojiSelection,
+} from './publish_composer_rules';
+import type { ComposerMediaDeps } from './publish_deps';
 import { CONTENT_MAX } from './publish_home_time_model';
+import { LinkDialog } from './publish_link_dialog';
+import { AddTile, LinkCard, PhotoStrip, VideoTile, VoicePill } from './publish_media_views';
 import {
   PUBLISH_TIME,
   PublishSavePipeline,
@@ -16,11 +34,23 @@ import {
   type PublishSaveDeps,
   type PublishSaveHost,
 } from './publish_save_pipeline';
+import { PublishToolbar } from './publish_toolbar';
 import styles from './publish_event_widget.module.css';
 
 export const MAX_PHOTOS = 30;
+export const MAX_PHOTOS_OLDER = 9;
+
+export const contentAlert = () => LocaleText.pick('内容不可以为空', 'Content cannot be empty');
+
+/** The text field's check: an empty text is refused when the host requires one; spaces pass. */
+export function contentError(text: string, required: boolean): string | null {
+  return required && text.length === 0 ? contentAlert() : null;
+}
+
+export type AutoLoad = 'image' | 'video' | 'voice';
 
 export interface PublishEventWidgetProps {
+  readonly attachTypes: readonly AttachType[];
   readonly classId: string;
   readonly schoolId: string;
   readonly text: string;
@@ -28,52 +58,17 @@ export interface PublishEventWidgetProps {
   readonly hintText: string;
   readonly attachItemLocal: EventAttachItemLocal | null;
   readonly contentRequired: boolean;
+  /** The host's verdict on the text after it validated its form; shown under the field. */
+  readonly textError?: string | null;
   readonly onSaveRemoteFinish: (text: string, attach: EventAttachItem) => void;
   readonly streamSave: Observable<unknown>;
+  readonly autoLoad?: string | null;
   readonly onChargeClose?: (reason: string) => void;
   readonly onAddLocalFinish?: (reason: string, media: MyAssetEntity[] | null) => void;
   readonly pickPhotos: (maxCount: number) => Promise<MyAssetEntity[] | null>;
+  readonly media: ComposerMediaDeps;
   readonly saveDeps: () => PublishSaveDeps;
-}
-
-function PhotoTile({
-  photo,
-  index,
-  onDelete,
-}: {
-  photo: MyAssetEntity;
-  index: number;
-  onDelete: () => void;
-}) {
-  const [url, setUrl] = useState<string | null>(photo.ossUrl);
-  useEffect(() => {
-    if (photo.ossUrl) return;
-    let address: string | null = null;
-    let live = true;
-    void photo.thumbDataWithSize(360, 360).then((blob) => {
-      if (!blob || !live) return;
-      address = URL.createObjectURL(blob);
-      setUrl(address);
-    });
-    return () => {
-      live = false;
-      if (address) URL.revokeObjectURL(address);
-    };
-  }, [photo]);
-  const label = LocaleText.pick(`第 ${index + 1} 张图片`, `Photo ${index + 1}`);
-  return (
-    <li className={styles.tile}>
-      {url ? <img className={styles.image} src={url} alt={label} /> : <span className={styles.image} />}
-      <button
-        type="button"
-        className={styles.delete}
-        aria-label={LocaleText.pick(`删除${label}`, `Delete ${label.toLowerCase()}`)}
-        onClick={onDelete}
-      >
-        ×
-      </button>
-    </li>
-  );
+  readonly older?: boolean;
 }
 
 const hostOf = (props: PublishEventWidgetProps): PublishSaveHost => ({
@@ -82,6 +77,8 @@ const hostOf = (props: PublishEventWidgetProps): PublishSaveHost => ({
   onSaveRemoteFinish: props.onSaveRemoteFinish,
   onChargeClose: props.onChargeClose,
 });
+
+const screenWidth = () => Math.min(globalThis.innerWidth || 390, 480);
 
 export function PublishEventWidget(props: PublishEventWidgetProps) {
   const [pipeline] = useState(
@@ -93,66 +90,260 @@ export function PublishEventWidget(props: PublishEventWidgetProps) {
   useLayoutEffect(() => {
     latest.current = props;
   });
-  const [images, setImages] = useState<MyAssetEntity[] | null>(pipeline.state.images);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [debouncer] = useState(() => new Debouncer(50));
+  const [linkOpen, setLinkOpen] = useState(false);
+  const [autoLoad] = useState(() => (props.older ? null : (props.autoLoad ?? null)));
+  const textRef = useRef<HTMLTextAreaElement>(null);
+  const hadCursor = useRef(false);
+  const pendingCursor = useRef<number | null>(null);
+  const recording = useRef(false);
+  const live = useRef(true);
   const textId = useId();
+  const state = pipeline.state;
+  const maxPhotos = props.older ? MAX_PHOTOS_OLDER : MAX_PHOTOS;
+  const media = () => latest.current.media;
 
-  useEffect(() => () => pipeline.dispose(), [pipeline]);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+      debouncer.cancel();
+      pipeline.dispose();
+    };
+  }, [pipeline, debouncer]);
   useEffect(() => {
     const subscription = props.streamSave.subscribe(
       () => void pipeline.saveContent(() => latest.current.text),
     );
     return () => subscription.unsubscribe();
   }, [pipeline, props.streamSave]);
+  // The page can be left only when no status, progress or error is on screen.
+  useBackGuard(() => !media().overlayShowing());
+  useLayoutEffect(() => {
+    const cursor = pendingCursor.current;
+    const field = textRef.current;
+    if (cursor === null || !field) return;
+    pendingCursor.current = null;
+    field.setSelectionRange(cursor, cursor);
+  });
 
-  const changeImages = (next: MyAssetEntity[] | null) => {
-    pipeline.setImages(next);
-    setImages(next);
-    latest.current.onAddLocalFinish?.(PUBLISH_TIME, next);
+  const told = (list: MyAssetEntity[] | null) => latest.current.onAddLocalFinish?.(PUBLISH_TIME, list);
+  const changed = () => {
+    if (live.current) redraw();
   };
 
   const addPhotos = async () => {
-    const current = pipeline.state.images ?? [];
-    const picked = await latest.current.pickPhotos(MAX_PHOTOS - current.length);
-    if (!picked || picked.length === 0) return;
-    changeImages([...(pipeline.state.images ?? []), ...picked].slice(0, MAX_PHOTOS));
+    const current = state.images ?? [];
+    const picked = await latest.current.pickPhotos(maxPhotos - current.length);
+    if (!picked || picked.length === 0 || !live.current) return;
+    pipeline.setImages([...(state.images ?? []), ...picked].slice(0, maxPhotos));
+    changed();
+    told(state.images);
   };
 
-  const count = images?.length ?? 0;
+  const pickVideo = async () => {
+    const picked = await media().pickVideo();
+    if (!picked || !live.current) return;
+    if (picked.video) withVideo(state, picked.video);
+    changed();
+    told(picked.video ? [picked.video] : []);
+  };
+
+  const record = (mode: RecordStats, path: string, seconds: number) => {
+    textRef.current?.blur();
+    void media().recordVoice({
+      mode,
+      path,
+      seconds,
+      onSave: (kept, keptSeconds) => {
+        withRecording(state, kept, keptSeconds);
+        changed();
+      },
+      onDelete: () => {
+        withoutVoice(state);
+        changed();
+      },
+      onRecordingChanged: (flag) => {
+        recording.current = flag;
+        changed();
+      },
+    });
+  };
+
+  const openEmoji = () => {
+    const field = textRef.current;
+    let selection: Omit<EmojiSelection, 'text'> = hadCursor.current
+      ? { start: field?.selectionStart ?? -1, end: field?.selectionEnd ?? -1 }
+      : { start: -1, end: -1 };
+    field?.blur();
+    void media().openEmoji((key) => {
+      const next = applyEmojiKey({ text: latest.current.text, ...selection }, key, CONTENT_MAX);
+      selection = { start: next.start, end: next.end };
+      if (next.text !== latest.current.text) {
+        pendingCursor.current = next.start;
+        latest.current.onText(next.text);
+      }
+    });
+  };
+
+  const onTool = (type: AttachType) => {
+    switch (type) {
+      case AttachType.emoji:
+        return openEmoji();
+      case AttachType.image:
+        return void addPhotos();
+      case AttachType.voice:
+        return record(RecordStats.NEWRECORD, '', 0);
+      case AttachType.link:
+        return setLinkOpen(true);
+      case AttachType.video:
+        return void pickVideo();
+      default:
+        return undefined;
+    }
+  };
+
+  // The automatic action of a page opened to add one kind, once, after the first frame.
+  const autoRan = useRef(false);
+  useEffect(() => {
+    if (autoRan.current || !autoLoad) return;
+    autoRan.current = true;
+    if (autoLoad === 'image') void addPhotos();
+    else if (autoLoad === 'video') void pickVideo();
+    else if (autoLoad === 'voice') record(RecordStats.NEWRECORD, '', 0);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- it runs once, with the first props
+  }, []);
+
+  const openPhoto = (index: number) =>
+    debouncer.run(() => {
+      const images = state.images;
+      if (!images || !images[index]) return;
+      void media()
+        .openGallery(images, index)
+        .then((removed) => {
+          if (!removed || !state.images) return;
+          pipeline.setImages(state.images.filter((entry) => entry !== removed));
+          changed();
+        });
+    });
+
+  const deletePhoto = (index: number) =>
+    debouncer.run(() => {
+      if (!state.images) return;
+      pipeline.setImages(state.images.filter((_, at) => at !== index));
+      changed();
+      told(state.images);
+    });
+
+  const video = state.video;
+  const errorText = props.textError ?? null;
   return (
-    <div className={styles.composer}>
+    <div className={props.older ? styles.composerOlder : styles.composer}>
       <label className={styles.srOnly} htmlFor={textId}>
         {LocaleText.pick('正文', 'Text')}
       </label>
       <textarea
+        ref={textRef}
         id={textId}
-        className={styles.text}
+        className={props.older ? styles.textOlder : styles.text}
         value={props.text}
         placeholder={props.hintText}
         maxLength={CONTENT_MAX}
-        required={props.contentRequired}
+        aria-required={props.contentRequired || props.older ? true : undefined}
+        aria-invalid={errorText ? true : undefined}
+        aria-describedby={errorText ? `${textId}-error` : undefined}
+        onFocus={() => {
+          hadCursor.current = true;
+        }}
         onChange={(event) => props.onText(event.target.value.slice(0, CONTENT_MAX))}
       />
-      <div className={styles.counter} aria-live="polite">
-        {props.text.length}/{CONTENT_MAX}
+      <div className={styles.textFoot}>
+        {errorText ? (
+          <span id={`${textId}-error`} className={styles.error} role="alert">
+            {errorText}
+          </span>
+        ) : (
+          <span />
+        )}
+        <span className={styles.counter} aria-live="polite">
+          {props.text.length}/{CONTENT_MAX}
+        </span>
       </div>
-      <ul className={styles.strip} aria-label={LocaleText.pick('图片', 'Photos')}>
-        {(images ?? []).map((photo, index) => (
-          <PhotoTile
-            key={photo.fileName ?? photo.fileOssId ?? index}
-            photo={photo}
-            index={index}
-            onDelete={() => changeImages((images ?? []).filter((entry) => entry !== photo))}
-          />
-        ))}
-        {count < MAX_PHOTOS ? (
-          <li className={styles.tile}>
-            <button type="button" className={styles.add} onClick={() => void addPhotos()}>
-              <span aria-hidden="true">+</span>
-              <span className={styles.addText}>{LocaleText.pick('添加图片', 'Add photos')}</span>
-            </button>
-          </li>
-        ) : null}
-      </ul>
+      {props.older ? null : <div className={styles.divider} />}
+      <PublishToolbar types={props.attachTypes} older={props.older} onTap={onTool} />
+      {state.voicePath ? (
+        <VoicePill
+          seconds={state.voiceSeconds}
+          onOpen={() =>
+            debouncer.run(() => record(RecordStats.EDITRECORD, state.voicePath ?? '', state.voiceSeconds))
+          }
+          onDelete={() =>
+            debouncer.run(() => {
+              withoutVoice(state);
+              changed();
+            })
+          }
+        />
+      ) : null}
+      <PhotoStrip
+        images={state.images}
+        maxPhotos={maxPhotos}
+        showEmptyAdd={autoLoad === 'image'}
+        onAdd={() => debouncer.run(() => void addPhotos())}
+        onOpen={openPhoto}
+        onDelete={deletePhoto}
+      />
+      {state.linkInfo ? (
+        <LinkCard
+          link={state.linkInfo}
+          onOpen={() =>
+            debouncer.run(() => {
+              const url = state.linkInfo?.pageUrl;
+              if (url) media().openLink(url);
+            })
+          }
+          onDelete={() =>
+            debouncer.run(() => {
+              state.linkInfo = null;
+              changed();
+            })
+          }
+        />
+      ) : null}
+      {video ? (
+        <VideoTile
+          video={video}
+          thumbSide={props.older ? 80 : videoThumbSide(screenWidth(), globalThis.devicePixelRatio || 1)}
+          onPreview={() => debouncer.run(() => void media().previewVideo(video))}
+          onChooseAgain={() => debouncer.run(() => void pickVideo())}
+          onDelete={() =>
+            debouncer.run(() => {
+              state.video = null;
+              changed();
+              told([]);
+            })
+          }
+        />
+      ) : autoLoad === 'video' ? (
+        <AddTile
+          large
+          label={LocaleText.pick('添加视频', 'Add video')}
+          onTap={() => debouncer.run(() => void pickVideo())}
+        />
+      ) : null}
+      {linkOpen ? (
+        <LinkDialog
+          debouncer={debouncer}
+          checkUrl={(url) => media().checkUrl(url)}
+          onAdded={(link) => {
+            withLink(state, link);
+            setLinkOpen(false);
+            changed();
+          }}
+          onClose={() => setLinkOpen(false)}
+        />
+      ) : null}
     </div>
   );
 }

@@ -12,8 +12,13 @@ import { ConfigManager } from '../../utils/config/config_manager';
 import type { InAppBridgeUser } from '../../utils/jsBridge/js_bridge_util_inapp';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { LogUtil } from '../../utils/log_util';
+import { lazyScreen } from '../../utils/navigation/lazy_screen';
 import { Routes } from '../../utils/navigation/routes';
-import { NotInThisVersionPage } from '../placeholder';
+
+// The chooser loads with the publishing pages, the first time a web page asks for it.
+const PublishChoseScreen = lazyScreen<object>(() =>
+  import('../publish').then((module) => module.PublishChoseView),
+);
 
 export interface WebViewDeps {
   readonly config: (key: string) => string | undefined;
@@ -64,12 +69,13 @@ export const appWebViewDeps: WebViewDeps = {
   toast: (text) => Toast.show(text),
   download,
   shareLogoUrl: '/images/sharelogo.png',
-  // The chooser is not in this version: its place says so.
+  // Opened from a web page, the chooser never runs the first-use guide.
   openPublishChooser: () =>
     void Routes.router.pushPage({
       name: 'PublishChoseView',
+      argument: { continueGuide: false },
       transition: 'none',
-      build: () => createElement(NotInThisVersionPage),
+      build: () => createElement(PublishChoseScreen),
     }),
   // A browser has no gallery saver to hand an image to.
   saveImage: () => {

@@ -1,0 +1,163 @@
+// Doubles for the publishing pages: their collaborators as recorded mocks with an uploader that
+// stores every file, a navigator that records pops and back guards, and a render that puts a
+// page on a route with its in-memory argument.
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { NEVER } from 'rxjs';
+import { vi } from 'vitest';
+
+import { AppImageCache } from '../../common/media_cache/app_image_cache';
+import { installMediaEnv } from '../../common/media_cache/media_env';
+import { testMediaEnv } from '../../common/media_cache/media_cache_test_support';
+import type { DeviceAsset } from '../../platform/asset_picker/asset_picker';
+import { MyAssetEntity, MyAssetType } from '../../utils/media/my_asset_entity';
+import { RouteLayerContext, RoutesContext } from '../../utils/navigation/route_hooks';
+import type { RouteEntry } from '../../utils/navigation/route_entry';
+import type { Routes } from '../../utils/navigation/routes';
+
+import { PublishDepsContext, type ComposerMediaDeps, type PublishDeps } from './publish_deps';
+import type { UploadResponse } from '../../utils/oss_upload/oss_uploader';
+
+import type { PublishSaveDeps } from './publish_save_pipeline';
+
+MyAssetEntity.deps = { ...MyAssetEntity.deps, log: () => {} };
+
+/** Stored pictures draw through the image cache: an empty one, reading nothing. */
+export function installNoMedia(): void {
+  installMediaEnv(testMediaEnv({}));
+  AppImageCache.resetForTests();
+}
+
+/** A photo or video picked on the phone, created at the given time. */
+export function pickedAsset(id: string, type: 'image' | 'video' = 'image', createdMs = 0): DeviceAsset {
+  return {
+    id,
+    type,
+    title: id,
+    createdMs,
+    width: 10,
+    height: 10,
+    durationSeconds: type === 'video' ? 3 : 0,
+    file: async () => new Blob([id]),
+    renderJpeg: async () => new Blob([id]),
+    thumbnail: async () => new Blob([id]),
+    withTitle: async function () {
+      return this;
+    },
+  } as unknown as DeviceAsset;
+}
+
+export async function pickedEntity(id: string, type: 'image' | 'video' = 'image'): Promise<MyAssetEntity> {
+  const entity = MyAssetEntity.fromAsset(
+    pickedAsset(id, type),
+    type === 'image' ? MyAssetType.IMAGE : MyAssetType.VIDEO,
+  );
+  await entity.init();
+  return entity;
+}
+
+export function testSaveDeps(fail: (name: string) => boolean = () => false): PublishSaveDeps {
+  return {
+    uploader: {
+      responseFromProgress: NEVER,
+      uploadFile: async (_classId, name): Promise<UploadResponse> =>
+        fail(name)
+          ? { success: false, callBack: null }
+          : { success: true, callBack: { fileid: `id-${name}`, fileurl: '', thumburl: '' } },
+      dispose: () => {},
+    },
+    overlay: {
+      isShowing: false,
+      show: () => {},
+      showProgress: () => {},
+      showError: vi.fn(),
+      dismiss: () => {},
+    },
+    files: { read: async () => new Blob(['voice']), writeTemp: async (name) => name },
+    uuid: () => 'u',
+    log: () => {},
+  };
+}
+
+export function testMedia(overrides: Partial<ComposerMediaDeps> = {}) {
+  return {
+    pickVideo: vi.fn(async () => null),
+    recordVoice: vi.fn(async () => {}),
+    checkUrl: vi.fn(async () => Promise.reject(new Error('unknown page'))),
+    openLink: vi.fn(),
+    previewVideo: vi.fn(async () => {}),
+    openGallery: vi.fn(async () => null),
+    openEmoji: vi.fn(async () => {}),
+    overlayShowing: () => false,
+    ...overrides,
+  } satisfies ComposerMediaDeps;
+}
+
+export function testPublishDeps(overrides: Partial<PublishDeps> = {}) {
+  const base = {
+    scope: () => ({ kidId: 'k1', classId: 'c1', schoolId: 's1' }),
+    now: () => new Date(2026, 2, 7, 10, 30),
+    pickPhotos: vi.fn<PublishDeps['pickPhotos']>(async () => null),
+    media: testMedia(),
+    saveDeps: () => testSaveDeps(),
+    addEventPublishHomeTime: vi.fn<PublishDeps['addEventPublishHomeTime']>(async () => true),
+    updateEventHomeTime: vi.fn<PublishDeps['updateEventHomeTime']>(async () => true),
+    addEventTaskItem: vi.fn<PublishDeps['addEventTaskItem']>(async () => true),
+    updateTaskEvent: vi.fn<PublishDeps['updateTaskEvent']>(async () => true),
+    addEventClockIn: vi.fn<PublishDeps['addEventClockIn']>(async () => true),
+    loadEventGetClockInGroup: vi.fn<PublishDeps['loadEventGetClockInGroup']>(async () => {}),
+    clockInEntries: vi.fn(() => []),
+    loadDraft: vi.fn<PublishDeps['loadDraft']>(async () => null),
+    saveDraft: vi.fn<PublishDeps['saveDraft']>(async () => {}),
+    removeDraft: vi.fn<PublishDeps['removeDraft']>(async () => {}),
+    track: vi.fn<PublishDeps['track']>(),
+    config: vi.fn(() => null),
+    openWebPage: vi.fn<PublishDeps['openWebPage']>(),
+    endGuidance: vi.fn<PublishDeps['endGuidance']>(),
+    openPublishGuidance: vi.fn<PublishDeps['openPublishGuidance']>(),
+    showModal: vi.fn<PublishDeps['showModal']>(),
+    dismissModal: vi.fn<PublishDeps['dismissModal']>(),
+    toast: vi.fn<PublishDeps['toast']>(),
+    openHomeTime: vi.fn<PublishDeps['openHomeTime']>(),
+  } satisfies PublishDeps;
+  // Typed as the mocks: a test reads `.mock` only of what it did not replace.
+  return Object.assign(base, overrides) as typeof base;
+}
+
+export interface TestRoutes {
+  readonly routes: Routes;
+  readonly pop: ReturnType<typeof vi.fn>;
+  /** Runs the page's back guards as the back action would; true when the page may pop. */
+  back(): boolean;
+}
+
+export function testRoutes(): TestRoutes {
+  const guards: (() => boolean)[] = [];
+  const pop = vi.fn(() => true);
+  const routes = {
+    pop,
+    maybePop: () => guards.every((guard) => guard()) && pop(),
+    addBackGuard: (_id: number, guard: () => boolean) => {
+      guards.push(guard);
+      return () => guards.splice(guards.indexOf(guard), 1);
+    },
+    openOverlay: () => () => {},
+    subscribe: () => () => {},
+    layerOf: () => undefined,
+  } as unknown as Routes;
+  return { routes, pop, back: () => guards.every((guard) => guard()) };
+}
+
+export function renderOnRoute(
+  node: ReactNode,
+  { deps, routes, argument }: { deps: PublishDeps; routes: TestRoutes; argument?: unknown },
+) {
+  const entry = { id: 1, name: 'test', argument } as unknown as RouteEntry;
+  return render(
+    <RoutesContext.Provider value={routes.routes}>
+      <RouteLayerContext.Provider value={{ routes: routes.routes, entry }}>
+        <PublishDepsContext.Provider value={deps}>{node}</PublishDepsContext.Provider>
+      </RouteLayerContext.Provider>
+    </RoutesContext.Provider>,
+  );
+}
