@@ -71,6 +71,31 @@ export const PRESCRIBED_COLOURS: readonly { fg: string; bg: string; where: strin
     bg: '#ff775a',
     where: 'the home course card: the next course’s name in white on its orange pill',
   },
+  {
+    fg: '#2aa181',
+    bg: '#ffffff',
+    where: 'the morning health report: a normal check item’s value in its green',
+  },
+  {
+    fg: '#ff5f3d',
+    bg: '#ffffff',
+    where: 'the morning health report: an abnormal check item’s value in its red',
+  },
+  {
+    fg: '#269d7d',
+    bg: '#e5f8f2',
+    where: 'the morning health report: the "normal range" pill, green on pale green',
+  },
+  {
+    fg: '#ff5f3d',
+    bg: '#ffe8e5',
+    where: 'the morning health report: the "needs attention" pill, red on pale red',
+  },
+  {
+    fg: '#2a9f80',
+    bg: '#ffffff',
+    where: 'the morning health report: the noon and evening temperatures in green',
+  },
 ];
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);

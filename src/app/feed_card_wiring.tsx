@@ -2,7 +2,7 @@
 // controller's actions as far as it offers them, the account state, the navigator and the clock.
 import { createElement } from 'react';
 
-import { NotInThisVersionScreen } from '../config/route_handlers';
+import { EventDetailHealthyScreen, NotInThisVersionScreen } from '../config/route_handlers';
 import type { AccountController } from '../controller/account_controller';
 import { AppTokens, type EventController } from '../controller/app_contracts';
 import {
@@ -78,7 +78,16 @@ export const feedCardDeps: FeedCardDeps = {
   toast: (message) => Toast.show(message),
   seedDetailPreview: (item) => controller().seedDetailPreview?.(item),
   watchMorningCard: (item) => controller().watchMorningCard?.(item) ?? (() => {}),
-  openHealthyDetail: () => pushMissing('EventDetailHealthyView'),
+  openHealthyDetail: (item) =>
+    void routes()?.pushPage({
+      name: 'EventDetailHealthyView',
+      build: () =>
+        createElement(EventDetailHealthyScreen, {
+          eventId: item.eventId ?? undefined,
+          classId: item.classId ?? undefined,
+          dateOn: item.publishTime ?? undefined,
+        }),
+    }),
   openImageViewer: () => pushMissing('ImageViewer'),
   openVideo: () => pushMissing('VideoViewer'),
   openAudio: () =>

@@ -34,6 +34,7 @@ import { loginBySmsDeps } from './login_by_sms_wiring';
 import { loginViewDeps } from './login_view_wiring';
 import { publishDeps } from './publish_wiring';
 import { servicesDeps } from './services_wiring';
+import { MenuScreenProviders } from './menu_wiring';
 import { shellWiring } from './shell_wiring';
 import { splashDeps } from './splash_wiring';
 
@@ -59,7 +60,7 @@ export function ScreenProviders({ children }: { children: ReactNode }) {
                                   <ServicesDepsContext.Provider value={servicesDeps}>
                                     <AirDepsContext.Provider value={airDeps}>
                                       <DeviceDetailDepsContext.Provider value={deviceDetailDeps}>
-                                        {children}
+                                        <MenuScreenProviders>{children}</MenuScreenProviders>
                                       </DeviceDetailDepsContext.Provider>
                                     </AirDepsContext.Provider>
                                   </ServicesDepsContext.Provider>

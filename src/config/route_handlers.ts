@@ -366,8 +366,25 @@ export const eventDetailClockInViewHandler = paramHandler(
   eventIdParams,
   EventDetailClockInScreen,
 );
-export const eventDetailHealthyViewHandler = notInThisVersion('eventDetailHealthyViewHandler', eventIdParams);
-export const eventDetailMenuViewHandler = notInThisVersion('eventDetailMenuViewHandler', eventIdParams);
+/** Also pushed by a daily health card, with the card's class and day. */
+export const EventDetailHealthyScreen = lazyScreen<{
+  readonly eventId?: string | undefined;
+  readonly classId?: string | undefined;
+  readonly dateOn?: Date | undefined;
+}>(() => import('../pages/event_detail').then((module) => module.EventDetailHealthyView));
+export const eventDetailHealthyViewHandler = paramHandler(
+  'eventDetailHealthyViewHandler',
+  eventIdParams,
+  EventDetailHealthyScreen,
+);
+const EventDetailMenuScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+  import('../pages/event_detail').then((module) => module.EventDetailMenuView),
+);
+export const eventDetailMenuViewHandler = paramHandler(
+  'eventDetailMenuViewHandler',
+  eventIdParams,
+  EventDetailMenuScreen,
+);
 
 // ---- services ----
 
@@ -381,7 +398,10 @@ export const aiUserListViewHandler = notInThisVersion('aiUserListViewHandler', n
 export const pickupListViewHandler = notInThisVersion('pickupListViewHandler', none);
 export const myBillViewHandler = notInThisVersion('myBillViewHandler', none);
 export const growMainViewHandler = notInThisVersion('growMainViewHandler', eventIdParams);
-export const menuMainViewHandler = notInThisVersion('menuMainViewHandler', none);
+const MenuMainScreen = lazyScreen<object>(() =>
+  import('../pages/menu').then((module) => module.MenuWeekMainView),
+);
+export const menuMainViewHandler = paramHandler('menuMainViewHandler', none, MenuMainScreen);
 export const dailyPaperViewHandler = notInThisVersion('dailyPaperViewHandler', none);
 const WatchDetailScreen = lazyScreen<object>(() =>
   import('../pages/watch').then((module) => module.WatchDetailView),

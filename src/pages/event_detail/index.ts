@@ -19,3 +19,16 @@ export { KidRemarkDepsContext, type KidRemarkDeps, type KidRemarkReply } from '.
 export { EventDetailVoteView, type EventDetailVoteViewProps } from './event_detail_vote_view';
 export { EventDetailTaskView, type EventDetailTaskViewProps } from './event_detail_task_view';
 export { EventDetailTaskItemView, type EventDetailTaskItemViewProps } from './event_detail_task_item_view';
+export { EventDetailHealthyView, type EventDetailHealthyViewProps } from './event_detail_healthy_view';
+export {
+  HealthyDetailDepsContext,
+  type HealthyDetailDeps,
+  type HealthyReportRequest,
+} from './event_detail_healthy_deps';
+export { EventDetailMenuView, type EventDetailMenuViewProps } from './event_detail_menu_view';
+export {
+  MenuDetailDepsContext,
+  type MenuDetailDeps,
+  type MenuDetailState,
+  type MenuPhotoViewerRequest,
+} from './event_detail_menu_deps';
