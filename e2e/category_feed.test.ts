@@ -48,7 +48,7 @@ async function pullDown(page: Page): Promise<void> {
   await cdp.detach();
 }
 
-for (const { lang, stored, schoolLife, health, attendance, back } of [
+for (const { lang, stored, schoolLife, health, attendance, back, noHelp } of [
   {
     lang: 'zh',
     stored: {},
@@ -56,6 +56,7 @@ for (const { lang, stored, schoolLife, health, attendance, back } of [
     health: '健康与安全',
     attendance: '考勤信息',
     back: '返回',
+    noHelp: '暂无帮助',
   },
   {
     lang: 'en',
@@ -64,6 +65,7 @@ for (const { lang, stored, schoolLife, health, attendance, back } of [
     health: 'Health & safety',
     attendance: 'Attendance',
     back: 'Back',
+    noHelp: 'No help available',
   },
 ]) {
   test.describe(`category pages (${lang})`, () => {
@@ -141,6 +143,11 @@ for (const { lang, stored, schoolLife, health, attendance, back } of [
         ]);
       await shot(page, testInfo, `health-all-${lang}`);
       await expectAccessible(page);
+
+      // The health kinds have no help page.
+      await view.getByTestId('category-help').click();
+      await expect(page.getByText(noHelp).filter({ visible: true }).first()).toBeVisible();
+      await expect(page.locator(top)).toHaveAttribute('data-route', '/teacher/health');
 
       const tab = view.getByRole('button', { name: attendance });
       await tab.click();
