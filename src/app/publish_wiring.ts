@@ -134,7 +134,7 @@ const media: ComposerMediaDeps = {
       voiceUri: request.path,
       voiceSeconds: request.seconds,
       volume: 1,
-      modernStyle: true,
+      modernStyle: request.modern,
       userName: '',
       onSave: (path, _lengthText, seconds) => request.onSave(path, seconds),
       onDelete: () => request.onDelete(),

@@ -23,6 +23,8 @@ export interface PublishScope {
 
 export interface RecorderRequest {
   readonly mode: RecordStats;
+  /** The current look; the older composer's sheet is the older one, dismissed by a tap outside. */
+  readonly modern: boolean;
   readonly path: string;
   readonly seconds: number;
   readonly onSave: (path: string, seconds: number) => void;

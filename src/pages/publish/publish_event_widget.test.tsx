@@ -14,7 +14,12 @@ import { RecordStats } from '../../widgets/voice_recorder/audio_recorder_model';
 import { AttachVoiceItemLocal, EventAttachItemLocal } from './publish_attach_local';
 import { AttachType } from './publish_composer_rules';
 import type { ComposerMediaDeps, RecorderRequest } from './publish_deps';
-import { MAX_PHOTOS, PublishEventWidget, type PublishEventWidgetProps } from './publish_event_widget';
+import {
+  MAX_PHOTOS,
+  PublishEditWidget,
+  PublishEventWidget,
+  type PublishEventWidgetProps,
+} from './publish_event_widget';
 import { CONTENT_MAX } from './publish_home_time_model';
 import {
   installNoMedia,
@@ -281,4 +286,40 @@ it('refuses the back action while the loading overlay shows', () => {
   expect(routes.back()).toBe(false);
   showing = false;
   expect(routes.back()).toBe(true);
+});
+
+describe('the older composer', () => {
+  it('offers what is left of 9 photos, then shows the full strip without an add tile', async () => {
+    const local = new EventAttachItemLocal();
+    local.attachImages = Array.from({ length: 8 }, (_, i) => stored(`p${i}`));
+    const picks = vi.fn(async () => [await pickedEntity('new')]);
+    const deps = testPublishDeps();
+    renderOnRoute(
+      <PublishEditWidget
+        attachTypes={[AttachType.emoji, AttachType.image]}
+        classId="c1"
+        schoolId="s1"
+        text=""
+        onText={() => {}}
+        hintText="hint"
+        attachItemLocal={local}
+        streamSave={new Subject()}
+        onSaveRemoteFinish={() => {}}
+        pickPhotos={picks}
+        media={deps.media}
+        saveDeps={deps.saveDeps}
+      />,
+      { deps, routes: testRoutes() },
+    );
+    expect(
+      within(screen.getByRole('toolbar'))
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['表情', '照片']);
+    expect(screen.getByPlaceholderText('hint').getAttribute('aria-required')).toBe('true');
+    fireEvent.click(tool('照片'));
+    await waitFor(() => expect(screen.getByRole('button', { name: '第 9 张图片' })).toBeTruthy());
+    expect(picks).toHaveBeenCalledWith(1);
+    expect(screen.queryByRole('button', { name: '添加图片' })).toBeNull();
+  });
 });

@@ -154,6 +154,7 @@ export function PublishEventWidget(props: PublishEventWidgetProps) {
     textRef.current?.blur();
     void media().recordVoice({
       mode,
+      modern: !latest.current.older,
       path,
       seconds,
       onSave: (kept, keptSeconds) => {
@@ -346,4 +347,21 @@ export function PublishEventWidget(props: PublishEventWidgetProps) {
       ) : null}
     </div>
   );
+}
+
+export type PublishEditWidgetProps = Omit<
+  PublishEventWidgetProps,
+  'contentRequired' | 'autoLoad' | 'older' | 'onChargeClose'
+> & {
+  /** The save's end without a result: the host leaves its publishing state. */
+  readonly onChargeClose?: (reason: string) => void;
+};
+
+/**
+ * The older composer of the graduation-book and self-introduction pages: 9 photos, a text always
+ * required, the plain toolbar and the older recorder. It reports a failed save as the current one
+ * does, so its host can let the parent publish again.
+ */
+export function PublishEditWidget(props: PublishEditWidgetProps) {
+  return <PublishEventWidget {...props} contentRequired older />;
 }

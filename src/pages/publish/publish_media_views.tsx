@@ -6,6 +6,7 @@ import type { CheckUrlRes } from '../../models/sign_in_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { MyAssetFrom, type MyAssetEntity } from '../../utils/media/my_asset_entity';
 import { AppCachedNetworkImage } from '../../widgets/app_cached_network_image';
+import { MavoBookLoadingIndicator } from '../../widgets/mavo_book_loading_indicator';
 
 import { AttachmentIcon } from './publish_toolbar';
 import { AttachType } from './publish_composer_rules';
@@ -272,7 +273,23 @@ export function LinkCard({
     <div className={styles.linkRow}>
       <button type="button" className={styles.linkCard} onClick={onOpen}>
         {icon !== '' ? (
-          <AppCachedNetworkImage url={icon} fit="cover" className={styles.linkIcon} alt="" />
+          <AppCachedNetworkImage
+            url={icon}
+            fit="cover"
+            memCacheWidth={Math.ceil(100 * (Math.min(globalThis.innerWidth || 390, 480) / 750))}
+            className={styles.linkIcon}
+            alt=""
+            placeholder={
+              <span className={styles.linkIconEmpty}>
+                <MavoBookLoadingIndicator className={styles.linkLoading} />
+              </span>
+            }
+            errorWidget={
+              <span className={styles.linkIconEmpty}>
+                <img src="/images/eventcard/icon_broken_image.svg" alt="" />
+              </span>
+            }
+          />
         ) : (
           <span className={styles.linkIconEmpty}>
             <AttachmentIcon type={AttachType.link} />
