@@ -186,3 +186,45 @@ for (const language of [
     });
   });
 }
+
+for (const language of [
+  { name: 'Chinese', locale: 'zh-CN', stored: {}, header: '素质评估详情', assessor: '王老师评估' },
+  {
+    name: 'English',
+    locale: 'en-US',
+    stored: { locale: 'en' },
+    header: 'Development assessment',
+    assessor: /^Assessed by /,
+  },
+]) {
+  test.describe(`an assessment in ${language.name}`, () => {
+    test.use({ viewport: { width: 390, height: 844 }, locale: language.locale });
+
+    test('shows the kid’s ratings, and the bar’s title once the header is scrolled away', async ({
+      page,
+    }, testInfo) => {
+      test.setTimeout(120_000);
+      await openHome(page, language.stored);
+      await openLink(page, '/evaluate/detail?eventId=6111');
+      const detail = page.locator(`${top} [data-testid="evaluate-detail"]`);
+      const items = detail.getByTestId('evaluate-item');
+      await expect(items).toHaveCount(5, { timeout: 20_000 });
+      // The seeded ratings of the five areas.
+      const lit = await items.evaluateAll((cards) =>
+        cards.map((card) => card.querySelectorAll('svg[data-lit="true"]').length),
+      );
+      expect(lit).toEqual([3, 2, 3, 2, 3]);
+      await expect(detail.getByText(language.header).first()).toBeVisible();
+      await expect(detail.getByTestId('sabt')).toBeHidden();
+      await expectAccessible(page);
+      await shot(page, testInfo, `evaluate-detail-${language.name}`);
+
+      await expect(detail.getByText(language.assessor)).toBeVisible();
+      await detail.getByTestId('evaluate-scroll').evaluate((view) => view.scrollTo(0, view.scrollHeight));
+      await expect(detail.getByTestId('sabt')).toBeVisible();
+      await expect(detail.getByTestId('sabt')).toHaveText('三月素质评估');
+      await expectAccessible(page);
+      await shot(page, testInfo, `evaluate-detail-${language.name}-scrolled`);
+    });
+  });
+}

@@ -12,6 +12,7 @@ import { BottomNavigationWidgetState } from './pages/tabs/bottom_navigation_stat
 import { EmptyTabPage } from './pages/tabs/empty_tab_page';
 import { HomeTabPage } from './pages/tabs/home_tab_page';
 import { ServicesTabPage } from './pages/tabs/services_tab_page';
+import { AlbumTabPage } from './pages/tabs/album_tab_page';
 import { ShellDepsContext } from './pages/tabs/shell_deps';
 import { PUBLISH_GUIDE_KEY, PublishGuideOverlay } from './pages/tabs/publish_guide_overlay';
 import { TAB_ITEMS, tabLabel } from './pages/tabs/tab_items';
@@ -79,6 +80,8 @@ export function BottomNavigationWidget() {
               <HomeTabPage index={index} title={tabLabel(s, item)} />
             ) : item.labelKey === 'bottomNavTabService' ? (
               <ServicesTabPage index={index} title={tabLabel(s, item)} active={shown} />
+            ) : item.labelKey === 'bottomNavTabAlbum' ? (
+              <AlbumTabPage index={index} title={tabLabel(s, item)} active={shown} />
             ) : (
               <EmptyTabPage
                 index={index}

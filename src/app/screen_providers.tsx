@@ -16,6 +16,7 @@ import { LoginBySmsDepsContext } from '../pages/loginBySmsView/login_by_sms_deps
 import { LoginViewDepsContext } from '../pages/loginView/login_view_deps';
 import { PublishDepsContext } from '../pages/publish/publish_deps';
 import { ServicesDepsContext } from '../pages/services/services_deps';
+import { AlbumDepsContext } from '../pages/album/album_deps';
 import { SplashDepsContext } from '../pages/splash/splash_deps';
 import { ShellDepsContext } from '../pages/tabs/shell_deps';
 import { DeviceDetailDepsContext } from '../pages/watch/device_detail_deps';
@@ -34,7 +35,7 @@ import { loginBySmsDeps } from './login_by_sms_wiring';
 import { loginViewDeps } from './login_view_wiring';
 import { publishDeps } from './publish_wiring';
 import { servicesDeps } from './services_wiring';
-import { MenuScreenProviders } from './menu_wiring';
+import { albumDeps } from './album_wiring';
 import { shellWiring } from './shell_wiring';
 import { splashDeps } from './splash_wiring';
 
@@ -58,11 +59,13 @@ export function ScreenProviders({ children }: { children: ReactNode }) {
                               <ClockInDepsContext.Provider value={clockInDeps}>
                                 <KidRemarkDepsContext.Provider value={kidRemarkDeps}>
                                   <ServicesDepsContext.Provider value={servicesDeps}>
-                                    <AirDepsContext.Provider value={airDeps}>
-                                      <DeviceDetailDepsContext.Provider value={deviceDetailDeps}>
-                                        <MenuScreenProviders>{children}</MenuScreenProviders>
-                                      </DeviceDetailDepsContext.Provider>
-                                    </AirDepsContext.Provider>
+                                    <AlbumDepsContext.Provider value={albumDeps}>
+                                      <AirDepsContext.Provider value={airDeps}>
+                                        <DeviceDetailDepsContext.Provider value={deviceDetailDeps}>
+                                          {children}
+                                        </DeviceDetailDepsContext.Provider>
+                                      </AirDepsContext.Provider>
+                                    </AlbumDepsContext.Provider>
                                   </ServicesDepsContext.Provider>
                                 </KidRemarkDepsContext.Provider>
                               </ClockInDepsContext.Provider>

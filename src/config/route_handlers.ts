@@ -309,7 +309,14 @@ export const detailEventHomeTimeViewHandler = paramHandler(
   eventIdParams,
   EventDetailHomeTimeScreen,
 );
-export const detailEvaluateViewHandler = notInThisVersion('detailEvaluateViewHandler', eventIdParams);
+const EventDetailEvaluateScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+  import('../pages/event_detail').then((module) => module.EventDetailEvaluateView),
+);
+export const detailEvaluateViewHandler = paramHandler(
+  'detailEvaluateViewHandler',
+  eventIdParams,
+  EventDetailEvaluateScreen,
+);
 const EventDetailKidRemarkScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
   import('../pages/event_detail').then((module) => module.EventDetailKidRemarkView),
 );

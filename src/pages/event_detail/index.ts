@@ -19,6 +19,7 @@ export { KidRemarkDepsContext, type KidRemarkDeps, type KidRemarkReply } from '.
 export { EventDetailVoteView, type EventDetailVoteViewProps } from './event_detail_vote_view';
 export { EventDetailTaskView, type EventDetailTaskViewProps } from './event_detail_task_view';
 export { EventDetailTaskItemView, type EventDetailTaskItemViewProps } from './event_detail_task_item_view';
+export { EventDetailEvaluateView, type EventDetailEvaluateViewProps } from './event_detail_evaluate_view';
 export { EventDetailHealthyView, type EventDetailHealthyViewProps } from './event_detail_healthy_view';
 export {
   HealthyDetailDepsContext,
