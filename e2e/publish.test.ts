@@ -1,7 +1,7 @@
 // Publishing in the assembled app, with a fake microphone: the tab bar's publish button opens the
 // chooser, the photo tile opens the family-moment page on the file chooser, two photos and a voice
 // clip go through the object store, and the moment reaches the stand-in and the home list; then a
-// growth task is answered with a photo and a family check-in is joined.
+// growth task is answered with a photo and a family check-in is joined with a video.
 import { join } from 'node:path';
 
 import type { Page, TestInfo } from '@playwright/test';
@@ -12,9 +12,9 @@ import { expect, test } from './support/fixtures';
 import { DEMO, seedCommonBox, signedInEntries, signIn } from './support/session';
 
 const top = '[data-top="true"]';
-const PHOTOS = ['photos/meadow_walk.jpg', 'photos/harbour_day.jpg'].map((name) =>
-  join(import.meta.dirname, '..', 'devserver', 'media', name),
-);
+const media = (name: string) => join(import.meta.dirname, '..', 'devserver', 'media', name);
+const PHOTOS = ['photos/meadow_walk.jpg', 'photos/harbour_day.jpg'].map(media);
+const VIDEO = media('video/garden_walk.mp4');
 
 test.use({
   launchOptions: {
@@ -31,6 +31,11 @@ test.use({
     ],
   },
   permissions: ['microphone'],
+});
+
+// Each test starts from the seeded data: a task takes one answer per family.
+test.beforeEach(async ({ page }) => {
+  await page.request.post('/__control/reset');
 });
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -58,6 +63,8 @@ const LANGUAGES = [
       taskSend: '发布',
       clockInTitle: '参与亲子打卡',
       required: '内容不可以为空',
+      video: '视频',
+      playVideo: '播放视频',
     },
   },
   {
@@ -78,6 +85,8 @@ const LANGUAGES = [
       taskSend: 'Publish',
       clockInTitle: 'Join a family check-in',
       required: 'Content cannot be empty',
+      video: 'Video',
+      playVideo: 'Play video',
     },
   },
 ] as const;
@@ -197,7 +206,7 @@ for (const { lang, stored, texts } of LANGUAGES) {
     await expectAccessible(page);
   });
 
-  test(`a growth task is answered with a photo and a check-in is joined (${lang})`, async ({
+  test(`a growth task is answered with a photo and a check-in is joined with a video (${lang})`, async ({
     page,
     server,
   }, testInfo) => {
@@ -236,6 +245,11 @@ for (const { lang, stored, texts } of LANGUAGES) {
     await expect(clockIn.getByRole('heading', { name: texts.clockInTitle })).toBeVisible({ timeout: 20_000 });
     const said = `We read a picture book (${lang}).`;
     await clockIn.getByLabel(texts.content, { exact: true }).fill(said);
+    const videoChooser = page.waitForEvent('filechooser');
+    await clockIn.getByRole('toolbar').getByRole('button', { name: texts.video }).click();
+    await (await videoChooser).setFiles(VIDEO);
+    await expect(clockIn.getByRole('button', { name: texts.playVideo })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText(/正在读取视频|Reading video/)).toHaveCount(0, { timeout: 10_000 });
     await shot(page, testInfo, `publish-clockin-${lang}`);
     await expectAccessible(page);
     await clockIn.getByRole('button', { name: texts.taskSend }).click();
@@ -243,11 +257,17 @@ for (const { lang, stored, texts } of LANGUAGES) {
       .poll(
         () =>
           server.db
-            .prepare('SELECT content FROM clock_in_entries WHERE kid_id = ? AND content = ?')
+            .prepare('SELECT attachment_json FROM clock_in_entries WHERE kid_id = ? AND content = ?')
             .pluck()
-            .get(DEMO.kidId, said),
-        { timeout: 20_000 },
+            .get(DEMO.kidId, said) as string | undefined,
+        { timeout: 30_000 },
       )
-      .toBe(said);
+      .toBeTruthy();
+    const entryJson = server.db
+      .prepare('SELECT attachment_json FROM clock_in_entries WHERE kid_id = ? AND content = ?')
+      .pluck()
+      .get(DEMO.kidId, said) as string;
+    const video = (JSON.parse(entryJson) as { videoItem?: { ossInfoId: string } }).videoItem;
+    expect(uploader(server, video?.ossInfoId ?? '')).toBe(DEMO.userId);
   });
 }
