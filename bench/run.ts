@@ -10,6 +10,7 @@ const SECTIONS: ReadonlyArray<[name: string, section: BenchSection]> = [
   ['start-up', startupSection],
   ['home after sign-in', homeSection],
   ['feed store', (bench) => import('./feed_store').then((m) => m.feedStoreSection(bench))],
+  ['home list', (bench) => import('./home_list').then((m) => m.homeListSection(bench))],
 ];
 
 function runsSetting(text: string | undefined): number {

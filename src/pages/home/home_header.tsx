@@ -64,17 +64,17 @@ export function HomeTopBar({
   const title = useRef<HTMLSpanElement>(null);
   const debouncer = useTapDebouncer();
 
-  // After the commit, when the scroll view (a parent) has its ref too.
+  // After the commit, when the scroll view (a parent) has its ref too. The heights are read when
+  // they change, not on each scroll, so scrolling forces no layout.
   useEffect(() => {
     const scroller = scroll.current;
-    if (!scroller) return undefined;
+    const barElement = bar.current;
+    const headerElement = header.current;
+    if (!scroller || !barElement || !headerElement) return undefined;
+    let max = headerElement.offsetHeight;
+    let min = barElement.offsetHeight;
     const paint = () => {
-      const barElement = bar.current;
-      const headerElement = header.current;
-      if (!barElement || !headerElement) return;
       const shrink = scroller.scrollTop;
-      const max = headerElement.offsetHeight;
-      const min = barElement.offsetHeight;
       const colors = topBarColors(shrink, max, min);
       barElement.style.backgroundColor = colors.background;
       if (title.current) title.current.style.color = colors.title;
@@ -82,8 +82,16 @@ export function HomeTopBar({
     };
     paint();
     scroller.addEventListener('scroll', paint, { passive: true });
-    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(paint) : null;
-    if (header.current) resize?.observe(header.current);
+    const resize =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            max = headerElement.offsetHeight;
+            min = barElement.offsetHeight;
+            paint();
+          })
+        : null;
+    resize?.observe(headerElement);
+    resize?.observe(barElement);
     return () => {
       scroller.removeEventListener('scroll', paint);
       resize?.disconnect();

@@ -3,7 +3,7 @@
 // empty list, pull-down refresh, and the footer that loads the next records when it scrolls into
 // view. Only the cards near the screen are mounted.
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { Observable } from 'rxjs';
 
 import type { ClassEventItem } from '../../models/class_event_item';
@@ -166,6 +166,11 @@ function HomeFeed({
   );
 }
 
+/** A card draws again only when its record changes, not on every scroll of the list. */
+const HomeCard = memo(function HomeCard({ item }: { readonly item: ClassEventItem }) {
+  return <EventCard item={item} />;
+});
+
 /**
  * The cards near the screen, each measured once drawn. Keys are event ids, so a card keeps its
  * measured height, and its place, when records move.
@@ -200,7 +205,8 @@ function HomeCards({
     getScrollElement: () => scroll.current,
     estimateSize: () => rpx(ESTIMATED_CARD_UNITS),
     getItemKey: (index) => homeItemKey(items[index], index),
-    overscan: 3,
+    // Enough below the screen that a fling finds its cards drawn, and the first ten are up at once.
+    overscan: 8,
     scrollMargin: offset,
     // A scroll view without a size yet (and layout-free tests) counts as the window's height.
     initialRect: { width: 390, height: 844 },
@@ -225,7 +231,7 @@ function HomeCards({
           className={styles.entry}
           style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
         >
-          <EventCard item={items[row.index]} />
+          <HomeCard item={items[row.index]} />
         </div>
       ))}
     </div>
