@@ -19,6 +19,10 @@ const PICTURES: [string, string, string][] = [
   ['teacher', '3002', 'teacher_li.svg'],
   ['kid', '4001', 'kid_xiaomi.svg'],
   ['kid', '4002', 'kid_xiaole.svg'],
+  // Classmates, whose check-ins and task answers their families share.
+  ['kid', '49001', 'kid_doudou.svg'],
+  ['kid', '49002', 'kid_lele.svg'],
+  ['kid', '49003', 'kid_duoduo.svg'],
   ['parent', '5001', 'parent_dad.svg'],
   ['parent', '5002', 'parent_mum.svg'],
 ];

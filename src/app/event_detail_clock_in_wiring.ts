@@ -18,6 +18,9 @@ import { CommonUtil } from '../utils/common_util';
 import { di } from '../utils/di';
 import { createLogger } from '../utils/log_util';
 import { Routes } from '../utils/navigation/routes';
+import type { Rx } from '../utils/rx';
+
+import { appStateReady } from './app_state_loader';
 
 const log = createLogger('ClockInDetail');
 
@@ -25,8 +28,37 @@ const log = createLogger('ClockInDetail');
 const controller = (): EventController | null =>
   di.maybeFind(AppTokens.eventController) as EventController | null;
 
-const noStop = () => {};
 const NO_ENTRIES: readonly EventClockInItemDTO[] = [];
+
+/**
+ * Follows one of the feed controller's observables. A screen opened by a link can be drawn before
+ * the app's state is there: it then starts following once the state has loaded, with the value then.
+ */
+export function followController<T>(
+  observable: (events: EventController) => Rx<T>,
+  onValue: (value: T) => void,
+): () => void {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  const attach = () => {
+    const events = controller();
+    if (stopped || !events) return;
+    stop = observable(events).listen(onValue);
+    onValue(observable(events).value);
+  };
+  if (controller()) attach();
+  else void appStateReady().then(attach, (error: unknown) => log.e('app state failed', error));
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
+/** The feed controller once the app's state is there; null when it never came. */
+export async function readyController(): Promise<EventController | null> {
+  await appStateReady();
+  return controller();
+}
 
 /** The publishing area's pages, under their names; this version opens the not-available page. */
 function pushPublishingPage(name: 'PublishClockInView' | 'EditClockInView', argument: unknown): void {
@@ -40,10 +72,12 @@ function pushPublishingPage(name: 'PublishClockInView' | 'EditClockInView', argu
 export const clockInDeps: ClockInDeps = {
   preview: (eventId) => controller()?.detailPreview(eventId) ?? null,
   currentClockIn: () => controller()?.currentClockInItem.value ?? null,
-  watchClockIn: (onItem) => controller()?.currentClockInItem.listen(onItem) ?? noStop,
+  watchClockIn: (onItem) => followController((events) => events.currentClockInItem, onItem),
   loadClockIn: async (eventId) => {
     try {
-      await controller()?.loadEventDetail({
+      await (
+        await readyController()
+      )?.loadEventDetail({
         eventId,
         classId: CommonUtil.getCurrentClassId(),
         eventType: 'clockin' satisfies EventType,
@@ -54,7 +88,7 @@ export const clockInDeps: ClockInDeps = {
     }
   },
   dayEntries: () => controller()?.clockInItems.value ?? NO_ENTRIES,
-  watchDayEntries: (onEntries) => controller()?.clockInItems.listen(onEntries) ?? noStop,
+  watchDayEntries: (onEntries) => followController((events) => events.clockInItems, onEntries),
   loadDay: (eventId, groupId) =>
     void controller()
       ?.loadEventGetClockInGroup(

@@ -14,6 +14,8 @@ import { LocaleText } from '../utils/locale/locale_text';
 import { createLogger } from '../utils/log_util';
 import { Routes } from '../utils/navigation/routes';
 
+import { followController, readyController } from './event_detail_clock_in_wiring';
+
 const log = createLogger('KidRemarkDetail');
 
 // The registry holds the feed controller under its narrow contract; these screens use more of it.
@@ -29,11 +31,13 @@ const PUBLISHING_SECONDS = 60;
 export const kidRemarkDeps: KidRemarkDeps = {
   preview: (eventId) => controller()?.detailPreview(eventId) ?? null,
   currentRemark: () => controller()?.currentKidRemark.value ?? null,
-  watchRemark: (onRemark) => controller()?.currentKidRemark.listen(onRemark) ?? (() => {}),
+  watchRemark: (onRemark) => followController((events) => events.currentKidRemark, onRemark),
   remarkIdOf: (eventId) => remarkIdByEvent.get(eventId) ?? null,
   loadRemark: async (eventId) => {
     try {
-      const loaded = await controller()?.loadEventDetail({
+      const loaded = await (
+        await readyController()
+      )?.loadEventDetail({
         eventId,
         classId: CommonUtil.getCurrentClassId(),
         eventType: 'kidremark' satisfies EventType,

@@ -164,7 +164,11 @@ function DayCell({
     <>
       <span className={`${styles.dayFace} ${styles[look.background]}`}>
         {look.stamp ? (
-          <img className={styles.stamp} src="/images/eventcard/icon_yitianjia.png" alt="" />
+          <img
+            className={styles.stamp}
+            src="/images/eventcard/icon_yitianjia.png"
+            alt={LocaleText.pick('已打卡', 'Checked in')}
+          />
         ) : (
           <span className={`${styles.upper} ${tone}`}>{look.upperText}</span>
         )}
@@ -180,13 +184,7 @@ function DayCell({
           {face}
         </div>
       ) : (
-        <button
-          type="button"
-          className={styles.day}
-          data-testid="clockin-day"
-          aria-label={`${look.dateText} ${look.lowerText} ${look.stamp ? LocaleText.pick('已打卡', 'Checked in') : look.upperText}`}
-          onClick={onTap}
-        >
+        <button type="button" className={styles.day} data-testid="clockin-day" onClick={onTap}>
           {face}
         </button>
       )}
