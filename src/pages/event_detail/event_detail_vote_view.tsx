@@ -22,7 +22,7 @@ import {
 import { detailBody } from './detail_frame_rules';
 import { EventDetailDepsContext } from './event_detail_deps';
 import styles from './event_detail_vote.module.css';
-import { QuestionCard } from './event_detail_vote_cards';
+import { MAX_VOTE_PHOTOS, QuestionCard } from './event_detail_vote_cards';
 import { EventActivityDepsContext, useDetailLoad, useSourceValue } from './event_detail_vote_deps';
 import {
   checkOption,
@@ -39,7 +39,6 @@ import {
   type SurveyQuestion,
 } from './event_detail_vote_rules';
 import { VoteSubmission } from './event_detail_vote_submit';
-import { MAX_VOTE_PHOTOS } from './event_detail_vote_cards';
 
 export interface EventDetailVoteViewProps {
   readonly eventId?: string | undefined;
@@ -130,17 +129,18 @@ function SurveyContent({
     latest.current = answers;
   });
   const [debouncer] = useState(() => new Debouncer());
-  const [submission] = useState(
-    () => new VoteSubmission({ ...deps.voteSubmitDeps(), answer: deps.answerVote }),
-  );
+  // Made with the mount, so a remount gets an uploader of its own.
+  const submission = useRef<VoteSubmission | null>(null);
   const cardRefs = useRef(new Map<number, HTMLElement>());
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const made = new VoteSubmission({ ...deps.voteSubmitDeps(), answer: deps.answerVote });
+    submission.current = made;
+    return () => {
       debouncer.cancel();
-      submission.dispose();
-    },
-    [debouncer, submission],
-  );
+      made.dispose();
+      submission.current = null;
+    };
+  }, [debouncer, deps]);
 
   useEffect(() => {
     let live = true;
@@ -149,7 +149,11 @@ function SurveyContent({
         if (q.kind !== 'attach') continue;
         const kept = await keptPhotos(q, kidId);
         if (!live || kept.length === 0) continue;
-        setAnswers((now) => ({ ...now, photos: new Map(now.photos).set(q.id, kept) }));
+        // Photos picked meanwhile stay, after the kept ones.
+        setAnswers((now) => ({
+          ...now,
+          photos: new Map(now.photos).set(q.id, [...kept, ...(now.photos.get(q.id) ?? [])]),
+        }));
       }
     })();
     return () => {
@@ -194,7 +198,7 @@ function SurveyContent({
       deps.toast(LocaleText.pick('还有必答题未作答', 'Please answer all required questions'));
       return;
     }
-    const accepted = await submission.submit(eventId, kidId, sent, photos);
+    const accepted = (await submission.current?.submit(eventId, kidId, sent, photos)) ?? false;
     if (accepted) deps.closePage();
   };
 
