@@ -18,6 +18,7 @@ import { PublishDepsContext } from '../pages/publish/publish_deps';
 import { ServicesDepsContext } from '../pages/services/services_deps';
 import { AlbumDepsContext } from '../pages/album/album_deps';
 import { SplashDepsContext } from '../pages/splash/splash_deps';
+import { GrowDepsContext } from '../pages/growlog/grow_deps';
 import { ShellDepsContext } from '../pages/tabs/shell_deps';
 import { DeviceDetailDepsContext } from '../pages/watch/device_detail_deps';
 
@@ -29,6 +30,7 @@ import { clockInDeps } from './event_detail_clock_in_wiring';
 import { kidRemarkDeps } from './event_detail_remark_wiring';
 import { eventDetailDeps } from './event_detail_wiring';
 import { feedCardDeps, homeFeedSource } from './feed_card_wiring';
+import { growDeps } from './grow_wiring';
 import { homeDeps } from './home_wiring';
 import { useAppMessages } from './app_language';
 import { loginBySmsDeps } from './login_by_sms_wiring';
@@ -62,7 +64,9 @@ export function ScreenProviders({ children }: { children: ReactNode }) {
                                     <AlbumDepsContext.Provider value={albumDeps}>
                                       <AirDepsContext.Provider value={airDeps}>
                                         <DeviceDetailDepsContext.Provider value={deviceDetailDeps}>
-                                          {children}
+                                          <GrowDepsContext.Provider value={growDeps}>
+                                            {children}
+                                          </GrowDepsContext.Provider>
                                         </DeviceDetailDepsContext.Provider>
                                       </AirDepsContext.Provider>
                                     </AlbumDepsContext.Provider>

@@ -404,7 +404,10 @@ export const addMedicRecordViewHandler = notInThisVersion('addMedicRecordViewHan
 export const aiUserListViewHandler = notInThisVersion('aiUserListViewHandler', none);
 export const pickupListViewHandler = notInThisVersion('pickupListViewHandler', none);
 export const myBillViewHandler = notInThisVersion('myBillViewHandler', none);
-export const growMainViewHandler = notInThisVersion('growMainViewHandler', eventIdParams);
+const GrowMainScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+  import('../pages/growlog').then((module) => module.GrowMainView),
+);
+export const growMainViewHandler = paramHandler('growMainViewHandler', eventIdParams, GrowMainScreen);
 const MenuMainScreen = lazyScreen<object>(() =>
   import('../pages/menu').then((module) => module.MenuWeekMainView),
 );
