@@ -8,6 +8,7 @@ import type { EvaluateDTO } from '../../models/remark_messages';
 import type { DeleteEventTaskItemReq } from '../../models/task_messages';
 import type { ParentMyUserInfo } from '../../models/user_info_messages';
 import type { AnswerEventVoteReq } from '../../models/vote_messages';
+import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
 import type { ProgressResponse } from '../../utils/oss_upload/oss_uploader';
 import { Rx } from '../../utils/rx';
 
@@ -39,7 +40,7 @@ export function activityDeps(kidId = '4001') {
     userInfo: sourceDouble<ParentMyUserInfo>(),
     answerVote: vi.fn(async (_req: AnswerEventVoteReq) => true),
     deleteTaskItem: vi.fn(async (_req: DeleteEventTaskItemReq) => true),
-    pickPhotos: vi.fn(async () => null),
+    pickPhotos: vi.fn(async (_maxCount: number): Promise<MyAssetEntity[] | null> => null),
     voteSubmitDeps: () => ({
       uploader: {
         responseFromProgress: uploads,

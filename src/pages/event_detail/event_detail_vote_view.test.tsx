@@ -7,6 +7,7 @@ import { installMediaEnv } from '../../common/media_cache/media_env';
 import { S, SContext } from '../../generated/l10n/l10n';
 import { ClassEventVoteItem } from '../../models/class_event_item';
 import { localeOf } from '../../utils/locale/app_locale';
+import { MyAssetEntity, MyAssetType } from '../../utils/media/my_asset_entity';
 import { FeedCardDepsContext } from '../feed_card';
 import { installNoMedia, testFeedDeps } from '../feed_card/feed_card_test_support';
 
@@ -142,6 +143,38 @@ describe('EventDetailVoteView', () => {
     expect(deps.answerVote).toHaveBeenCalledTimes(1);
     expect(deps.closePage).not.toHaveBeenCalled();
     expect(screen.getByRole('checkbox', { name: /Kites/ })).toHaveProperty('checked', true);
+  });
+
+  it('prefills the kid’s own stored photos, offers only the room left and drops the add tile at 9', async () => {
+    const images = (prefix: string, count: number) =>
+      Array.from({ length: count }, (_, i) => ({
+        resId: `${prefix}${i}`,
+        imageUri: `/files/${prefix}${i}.jpg`,
+      }));
+    deps.vote.value.value = survey('v1', {
+      questions: [
+        question('VoteItemAttachDTO', {
+          id: 'p',
+          title: 'Photos',
+          mustNumbers: 1,
+          userAttach: [
+            { kidId: 'someone', attachment: { attachImages: images('x', 3) } },
+            { kidId: '4001', attachment: { attachImages: images('m', 8) } },
+          ],
+        }),
+      ],
+    });
+    const picked = await MyAssetEntity.fromOss('new', '/files/new.jpg', null, MyAssetType.IMAGE);
+    await picked.init();
+    deps.pickPhotos.mockImplementation(async () => [picked]);
+    renderView();
+    await settle();
+    expect(screen.getAllByRole('button', { name: /^Delete photo \d+$/ })).toHaveLength(8);
+    fireEvent.click(screen.getByRole('button', { name: 'Add photos' }));
+    await settle();
+    expect(deps.pickPhotos).toHaveBeenCalledWith(1);
+    expect(screen.getAllByRole('button', { name: /^Delete photo \d+$/ })).toHaveLength(9);
+    expect(screen.queryByRole('button', { name: 'Add photos' })).toBeNull();
   });
 
   it('shows the failure view with retry when the load ends without the survey', async () => {
