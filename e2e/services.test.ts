@@ -96,6 +96,23 @@ test.describe('services tab', () => {
       await shot(page, testInfo, `services-routine-${lang}`);
       await expectAccessible(page);
 
+      // The lesson step opens the lesson page with its photos and video.
+      await tab.getByTestId('routine-step').filter({ hasText: '09:10 ~ 09:40' }).click();
+      const lesson = page.locator(`${top} [data-testid="curriculum-view"]`);
+      await expect(page.locator(top)).toHaveAttribute('data-route', 'EventCurriculumView');
+      await expect(lesson.getByTestId('curriculum-photos').getByRole('button')).toHaveCount(3);
+      await expect(lesson.getByTestId('curriculum-videos').getByRole('button')).toHaveCount(1);
+      // The photos and the video's poster come through the image cache once they have loaded.
+      await expect
+        .poll(() => lesson.locator('[data-testid^="curriculum-"] img[src^="blob:"]').count(), {
+          timeout: 15_000,
+        })
+        .toBe(4);
+      await shot(page, testInfo, `services-lesson-${lang}`);
+      await expectAccessible(page);
+      await page.goBack();
+      await expect(tab.getByTestId('routine-step').first()).toBeVisible();
+
       await grid.getByTestId('service-more').click();
       await expect(grid.getByTestId('service-collapse')).toBeVisible();
       expect(await grid.getByTestId('service-tile').count()).toBeGreaterThan(10);
