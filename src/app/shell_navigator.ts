@@ -1,11 +1,29 @@
-// The app's navigator as the tab shell uses it. The pages the shell pushes by name open the
-// "not available in this version" page under their names, so the stack, back and the names
-// observers see are those of the real pages.
-import { createElement } from 'react';
+// The app's navigator as the tab shell uses it. The pages the shell pushes by name open their
+// screen where this version has one, else the "not available in this version" page under their
+// names, so the stack, back and the names observers see are those of the real pages.
+import { createElement, type FunctionComponent } from 'react';
 
-import { NotInThisVersionScreen, PublishChoseScreen } from '../config/route_handlers';
-import type { ShellNavigator, ShellPageName } from '../pages/tabs/shell_contracts';
+import {
+  EventDetailClockInScreen,
+  EventDetailKidRemarkScreen,
+  NotInThisVersionScreen,
+  PublishChoseScreen,
+} from '../config/route_handlers';
+import type { ShellNavigator, ShellPageArguments, ShellPageName } from '../pages/tabs/shell_contracts';
 import type { Routes } from '../utils/navigation/routes';
+
+/** The event details the shell opens (from a push) that this version has, drawn with their event. */
+const EVENT_DETAIL_SCREENS: Partial<Record<ShellPageName, FunctionComponent<{ eventId?: string }>>> = {
+  EventDetailClockInView: EventDetailClockInScreen,
+  EventDetailKidRemarkView: EventDetailKidRemarkScreen,
+};
+
+function shellPage<N extends ShellPageName>(name: N, argument: ShellPageArguments[N]) {
+  if (name === 'PublishChoseView') return createElement(PublishChoseScreen);
+  const detail = EVENT_DETAIL_SCREENS[name];
+  const eventId = (argument as { readonly eventId?: string | null }).eventId ?? undefined;
+  return detail ? createElement(detail, { eventId }) : createElement(NotInThisVersionScreen);
+}
 
 export function shellNavigator(routes: Routes): ShellNavigator {
   return {
@@ -17,7 +35,7 @@ export function shellNavigator(routes: Routes): ShellNavigator {
         name,
         argument,
         transition: options?.transition,
-        build: () => createElement(name === 'PublishChoseView' ? PublishChoseScreen : NotInThisVersionScreen),
+        build: () => shellPage(name, argument),
       }),
     get currentRouteName() {
       return routes.currentRouteName;

@@ -317,7 +317,7 @@ export const detailEvaluateViewHandler = paramHandler(
   eventIdParams,
   EventDetailEvaluateScreen,
 );
-const EventDetailKidRemarkScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+export const EventDetailKidRemarkScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
   import('../pages/event_detail').then((module) => module.EventDetailKidRemarkView),
 );
 export const detailKidRemarkViewHandler = paramHandler(
@@ -365,7 +365,7 @@ export const publishKidRemarkViewHandler = paramHandler(
   publishKidRemarkParams,
   EventPublishKidRemarkScreen,
 );
-const EventDetailClockInScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+export const EventDetailClockInScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
   import('../pages/event_detail').then((module) => module.EventDetailClockInView),
 );
 export const eventDetailClockInViewHandler = paramHandler(

@@ -48,7 +48,7 @@ function GuideStep({ box, onTile, onSkip }: { box: Box; onTile: () => void; onSk
         className={styles.guidePicture}
         src="/images/guidance/img_fb_02.svg"
         alt=""
-        style={place({ bottom: globalThis.innerHeight - box.top, left: box.left })}
+        style={place({ top: box.top, height: box.height, left: box.left })}
       />
       <button
         type="button"

@@ -239,6 +239,19 @@ describe('kinds that exclude each other, on screen', () => {
   });
 });
 
+it.each([
+  { name: 'a web page opens', url: 'https://x/page', opened: ['https://x/page'] },
+  { name: 'a script address does not', url: 'javascript:alert(1)', opened: [] },
+  { name: 'a link without an address does nothing', url: null, opened: [] },
+])('a tap on the link card: $name', async ({ url, opened }) => {
+  const local = new EventAttachItemLocal();
+  local.attachLink = AttachLinkItem.fromJson({ linkUri: url, linkTitle: 'Page' });
+  const { media } = setup({ local });
+  fireEvent.click(screen.getByRole('button', { name: 'Page' }));
+  await settle();
+  expect(media.openLink.mock.calls.map(([target]) => target)).toEqual(opened);
+});
+
 describe('emoji through the sheet', () => {
   it('writes the taps at the cursor in order and leaves the cursor after them', async () => {
     let onKey: (key: string) => void = () => {};

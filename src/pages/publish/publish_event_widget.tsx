@@ -10,6 +10,7 @@ import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
 import { useBackGuard } from '../../utils/navigation/route_hooks';
+import { isWebAddress } from '../../utils/navigation/web_address';
 import { RecordStats } from '../../widgets/voice_recorder/audio_recorder_model';
 
 import type { EventAttachItemLocal } from './publish_attach_local';
@@ -300,8 +301,9 @@ export function PublishEventWidget(props: PublishEventWidgetProps) {
           link={state.linkInfo}
           onOpen={() =>
             debouncer.run(() => {
+              // Only a web address opens: the server's description is outside input.
               const url = state.linkInfo?.pageUrl;
-              if (url) media().openLink(url);
+              if (url && isWebAddress(url)) media().openLink(url);
             })
           }
           onDelete={() =>

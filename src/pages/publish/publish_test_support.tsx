@@ -80,17 +80,18 @@ export function testSaveDeps(fail: (name: string) => boolean = () => false): Pub
 }
 
 export function testMedia(overrides: Partial<ComposerMediaDeps> = {}) {
-  return {
+  const base = {
     pickVideo: vi.fn(async () => null),
     recordVoice: vi.fn(async () => {}),
     checkUrl: vi.fn(async () => Promise.reject(new Error('unknown page'))),
-    openLink: vi.fn(),
+    openLink: vi.fn<ComposerMediaDeps['openLink']>(),
     previewVideo: vi.fn(async () => {}),
-    openGallery: vi.fn(async () => null),
+    openGallery: vi.fn<ComposerMediaDeps['openGallery']>(async () => null),
     openEmoji: vi.fn(async () => {}),
     overlayShowing: () => false,
-    ...overrides,
   } satisfies ComposerMediaDeps;
+  // Typed as the mocks: a test reads `.mock` only of what it did not replace.
+  return Object.assign(base, overrides) as typeof base;
 }
 
 export function testPublishDeps(overrides: Partial<PublishDeps> = {}) {
