@@ -75,7 +75,12 @@ for (const language of ['zh', 'en'] as const) {
       page,
     }, testInfo) => {
       test.setTimeout(120_000);
-      await open(page, '/menuMainView', language);
+      await open(page, '/', language);
+      // The home header shows its weekly-menu button on a day with a menu.
+      const menuButton = page.locator(`${top} button[data-type="MENU"]`);
+      await expect(menuButton).toBeVisible({ timeout: 20_000 });
+      await menuButton.click();
+      await expect(page.locator(top)).toHaveAttribute('data-route', '/menuMainView');
       const view = page.locator(top).getByTestId('menu-week-main');
       await expect(view.getByTestId('menu-title')).toHaveText(t.weekTitle, { timeout: 20_000 });
       const meals = view.getByTestId('menu-meals').getByRole('button');
@@ -138,9 +143,15 @@ for (const language of ['zh', 'en'] as const) {
       await shot(page, testInfo, `menu-detail-nutrition-${language}`);
     });
 
-    test('the morning health report of today, with the noon check', async ({ page }, testInfo) => {
+    test('the morning health report of today from its card, with the noon check', async ({
+      page,
+    }, testInfo) => {
       test.setTimeout(90_000);
-      await open(page, '/event/healthy?eventId=6116', language);
+      await open(page, '/', language);
+      const card = page.locator(`${top} article[data-event-id="6116"]`);
+      await expect(card).toBeVisible({ timeout: 20_000 });
+      await card.scrollIntoViewIfNeeded();
+      await card.click();
       const view = page.locator(top).getByTestId('healthy-detail');
       await expect(view.getByRole('heading', { name: t.healthy })).toBeVisible();
       await expect(view.getByTestId('healthy-report')).toBeVisible({ timeout: 20_000 });
