@@ -32,18 +32,28 @@ export function CategoryFeedList({ eventType, listBuilder, placeholder = null }:
   const ready = useRouteReady();
 
   useEffect(() => {
+    loader.attach();
     const stop = deps.onClassChanged(() => void loader.classChanged());
     return () => {
       stop();
-      loader.dispose();
+      loader.detach();
     };
   }, [deps, loader]);
 
-  // The first load waits one more frame, so the list drawn on activation paints first.
   useEffect(() => {
-    if (!ready || !loader.activate()) return undefined;
-    return afterFrame(() => void loader.load(true));
+    if (ready) loader.activate();
   }, [ready, loader]);
+
+  // The first load waits one more frame, so the list drawn on activation paints first. Once only,
+  // also when development mounts the view twice.
+  const firstLoadDone = useRef(false);
+  useEffect(() => {
+    if (!state.activated || firstLoadDone.current) return undefined;
+    return afterFrame(() => {
+      firstLoadDone.current = true;
+      void loader.load(true);
+    });
+  }, [state.activated, loader]);
 
   const key = deps.categoryKey(eventType);
   const kidId = deps.kidId();

@@ -116,16 +116,23 @@ describe('CategoryFeedLoader', () => {
     expect(pages.loader.state.footer).toBe('idle');
   });
 
-  it('drops an answer that arrives after the list is gone', async () => {
+  it('drops an answer that arrives after the list is gone, and loads again once it is back', async () => {
     const pages = scriptedPages();
     pages.loader.activate();
     const load = pages.loader.load(true);
     const before = pages.loader.state;
-    pages.loader.dispose();
+    pages.loader.detach();
     pages.answer(0, true);
     await load;
     expect(pages.loader.state).toBe(before);
     await pages.loader.load(true);
     expect(pages.calls).toBe(1);
+    // Mounted again (development mounts twice): the dropped load no longer blocks the next.
+    pages.loader.attach();
+    const again = pages.loader.load(true);
+    expect(pages.calls).toBe(2);
+    pages.answer(1, false);
+    await again;
+    expect(pages.loader.state.footer).toBe('noMore');
   });
 });

@@ -93,8 +93,15 @@ export class CategoryFeedLoader {
     return this.state.activated ? this.load(true) : Promise.resolve();
   }
 
-  dispose(): void {
+  /** The list left the screen: a running load's answer is dropped and nothing more starts. */
+  detach(): void {
     this.disposed = true;
     this.generation += 1;
+    this.loading = false;
+  }
+
+  /** The list is on screen (again: a view may be mounted twice in development). */
+  attach(): void {
+    this.disposed = false;
   }
 }
