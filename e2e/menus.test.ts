@@ -5,7 +5,7 @@ import type { Page, TestInfo } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { seedCommonBox, signedInEntries, signIn } from './support/session';
+import { DEMO, seedCommonBox, signedInEntries, signIn } from './support/session';
 
 const top = '[data-top="true"]';
 
@@ -16,12 +16,29 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
 }
 
 /** Opens the path as a deep link for the signed-in demo parent, past the notification prompt. */
-async function open(page: Page, path: string, language: 'zh' | 'en'): Promise<void> {
+/** The stored choice of the week's menu, so the test sees the same menu on any weekday. */
+function weeklyMenuChoice(menuId: string): Record<string, string> {
+  const today = new Date();
+  const monday = new Date(
+    today.getFullYear(),
+    today.getMonth(),
+    today.getDate() - ((today.getDay() + 6) % 7),
+  );
+  const day = `${monday.getFullYear()}-${monday.getMonth() + 1}-${monday.getDate()}`;
+  return { [`WeeklyMenuSelection_v2_${DEMO.schoolId}_${DEMO.classId}_${DEMO.kidId}_${day}`]: `id:${menuId}` };
+}
+
+async function open(
+  page: Page,
+  path: string,
+  language: 'zh' | 'en',
+  stored: Record<string, unknown> = {},
+): Promise<void> {
   const token = await signIn(page);
   await page.goto('/');
   await page.locator(top).waitFor({ state: 'attached' });
   await page.evaluate((address) => history.replaceState(null, '', address), path);
-  await seedCommonBox(page, { ...signedInEntries(token), SHOW_GUIDE_1: true, locale: language });
+  await seedCommonBox(page, { ...signedInEntries(token), SHOW_GUIDE_1: true, locale: language, ...stored });
   await page
     .getByText(/^(暂不开启|Not now)$/)
     .filter({ visible: true })
@@ -75,7 +92,8 @@ for (const language of ['zh', 'en'] as const) {
       page,
     }, testInfo) => {
       test.setTimeout(120_000);
-      await open(page, '/', language);
+      // On weekdays the school has a second menu; the remembered choice picks the full-week one.
+      await open(page, '/', language, weeklyMenuChoice('15101'));
       // The home header shows its weekly-menu button on a day with a menu.
       const menuButton = page.locator(`${top} button[data-type="MENU"]`);
       await expect(menuButton).toBeVisible({ timeout: 20_000 });
