@@ -29,12 +29,14 @@ const top = '[data-top="true"]';
 // Runs in the page before its scripts: notes when the tab shell is first drawn and when ten cards
 // are mounted in the home list, each checked once per frame before it is painted.
 function watchFirstCards(cards: number): void {
-  const marks: { shell?: number; cards?: number } = {};
+  const marks: { shell?: number; page?: number; cards?: number } = {};
   (window as unknown as { __homeMarks: typeof marks }).__homeMarks = marks;
   const check = () => {
     const now = performance.now();
     if (marks.shell === undefined && document.querySelector('[data-top="true"] [data-testid="bottom-tab-0"]'))
       marks.shell = now;
+    if (marks.page === undefined && document.querySelector('[data-top="true"] [data-testid="home-feed"]'))
+      marks.page = now;
     const mounted = document.querySelectorAll(
       '[data-top="true"] [data-testid="home-cards"] article[data-event-id]',
     ).length;
@@ -149,9 +151,10 @@ class HomeRun {
     );
   }
 
-  marks(): Promise<{ shell?: number; cards?: number }> {
+  marks(): Promise<{ shell?: number; page?: number; cards?: number }> {
     return this.page.evaluate(
-      () => (window as unknown as { __homeMarks: { shell?: number; cards?: number } }).__homeMarks,
+      () =>
+        (window as unknown as { __homeMarks: { shell?: number; page?: number; cards?: number } }).__homeMarks,
     );
   }
 
@@ -191,6 +194,7 @@ export async function homeListSection(bench: BenchContext): Promise<void> {
     const stored = await run.fillTo(STORED);
 
     const firstCards: number[] = [];
+    const pageToCards: number[] = [];
     for (let i = 0; i < bench.runs; i++) {
       await run.slowdown(1);
       await page.goto('about:blank');
@@ -202,6 +206,7 @@ export async function homeListSection(bench: BenchContext): Promise<void> {
         .waitFor({ state: 'attached', timeout: 30_000 });
       const marks = await run.marks();
       if (marks.shell !== undefined && marks.cards !== undefined) firstCards.push(marks.cards - marks.shell);
+      if (marks.page !== undefined && marks.cards !== undefined) pageToCards.push(marks.cards - marks.page);
     }
     await run.slowdown(1);
 
@@ -215,6 +220,9 @@ export async function homeListSection(bench: BenchContext): Promise<void> {
     );
     bench.print(
       `  first ${FIRST_CARDS} cards after the tab shell's first paint, ${stored} records stored: ${withRange(first, ms)} (${firstCards.length} reloads; target ≤ ${FIRST_CARDS_TARGET_MS} ms: ${verdict(first !== undefined && first.median <= FIRST_CARDS_TARGET_MS)})`,
+    );
+    bench.print(
+      `    of which from the home page's first frame (its list and header drawn) to the ten cards: ${withRange(spread(pageToCards), ms)}; the rest is the start-up's work before the page can draw`,
     );
     bench.print(
       `  scrolling through ${many} cards, ${SCROLL_STEP} px a frame: ${scrolled.frames.length} frames, ${dropped} dropped (> ${DROPPED_FRAME_MS} ms), ${scrolled.longTasks.length} long tasks (${ms(longTotal)} in all)`,
