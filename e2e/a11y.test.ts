@@ -157,7 +157,8 @@ for (const language of LANGUAGES) {
     test('the tab shell with each tab', async ({ page }) => {
       const token = await signIn(page);
       await page.goto('/');
-      await seedCommonBox(page, { ...signedInEntries(token), SHOW_GUIDE_1: true });
+      // The album guidance was seen, so that every tab shows.
+      await seedCommonBox(page, { ...signedInEntries(token), SHOW_GUIDE_1: true, book_guidance_key: 1 });
       await declinePermission(page, language.notNow);
       for (const n of [0, 1, 2, 3]) {
         await page.getByTestId(`bottom-tab-${n}`).click();

@@ -5,7 +5,8 @@ import { seedCommonBox, signedInEntries, signIn } from './support/session';
 test('a signed-in parent moves between the bottom tabs', async ({ page }) => {
   const token = await signIn(page);
   await page.goto('/');
-  await seedCommonBox(page, { ...signedInEntries(token), SHOW_GUIDE_1: true });
+  // The album guidance was seen, so that every tab shows.
+  await seedCommonBox(page, { ...signedInEntries(token), SHOW_GUIDE_1: true, book_guidance_key: 1 });
   await page.getByText('暂不开启').filter({ visible: true }).first().click();
 
   const tab = (n: number) => page.getByTestId(`bottom-tab-${n}`);
