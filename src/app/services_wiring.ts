@@ -61,8 +61,12 @@ export const servicesDeps: ServicesDeps = {
   navigate: (path, params) => void routes()?.navigateTo(path, params ? { params } : {}),
   // The chat tab page comes with the conversations area; until then the page says so.
   openMessages: () =>
-    routes()?.pushPage({ name: 'IMPageEM', build: () => createElement(NotInThisVersionScreen) }) ??
-    Promise.resolve(),
+    routes()?.pushPage({
+      name: 'IMPageEM',
+      // The chat page fades in over the tab rather than sliding.
+      transition: 'fade',
+      build: () => createElement(NotInThisVersionScreen),
+    }) ?? Promise.resolve(),
   // The sheet comes with the tab's own chunk, which is loaded whenever the chip is on screen.
   pickClass: async (classes, currentId) =>
     (await import('../pages/services')).showClassSheet(routes(), classes, currentId),
