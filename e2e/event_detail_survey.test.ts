@@ -138,6 +138,15 @@ for (const language of [
     show: '展开同学们的完成情况',
     start: '去完成',
     item: '成长任务详情',
+    composer: '完成成长任务',
+    content: '正文',
+    photo: '照片',
+    send: '发布',
+    mine: '我的完成情况:',
+    own: '张小米(我)',
+    more: '更多操作',
+    remove: '删除',
+    ok: '确定',
   },
   {
     name: 'English',
@@ -148,12 +157,24 @@ for (const language of [
     show: 'Show class progress',
     start: 'Start activity',
     item: 'Activity details',
+    composer: 'Complete activity',
+    content: 'Text',
+    photo: 'Photo',
+    send: 'Publish',
+    mine: 'My progress:',
+    own: '张小米 (Me)',
+    more: 'More actions',
+    remove: 'Delete',
+    ok: 'OK',
   },
 ]) {
   test.describe(`a growth task in ${language.name}`, () => {
     test.use({ viewport: { width: 390, height: 844 }, locale: language.locale });
 
-    test('shows the classmates’ submissions on demand and opens one', async ({ page }, testInfo) => {
+    test('shows the classmates’ submissions on demand, opens one, and hands in and deletes the own', async ({
+      page,
+      server,
+    }, testInfo) => {
       test.setTimeout(120_000);
       await openHome(page, language.stored);
       await openLink(page, '/event/task?eventId=6108');
@@ -183,6 +204,49 @@ for (const language of [
       await expect(item.getByText('银杏叶书签好有创意！')).toHaveCount(0);
       await expectAccessible(page);
       await shot(page, testInfo, `task-item-${language.name}`);
+
+      // The family hands in through the composer and comes back to its own card.
+      await item.getByRole('button', { name: language.name === 'Chinese' ? '返回' : 'Back' }).click();
+      await detail.getByRole('button', { name: language.start }).click();
+      const composer = page.locator(`${top}[data-route="/publish/taskitem"]`);
+      await expect(composer.getByRole('heading', { name: language.composer })).toBeVisible({
+        timeout: 20_000,
+      });
+      const text = `Leaf print (${language.name})`;
+      await composer.getByLabel(language.content, { exact: true }).fill(text);
+      const chooser = page.waitForEvent('filechooser');
+      await composer.getByRole('toolbar').getByRole('button', { name: language.photo }).click();
+      await (await chooser).setFiles([PHOTO]);
+      await expect(composer.getByRole('button', { name: /^(删除第|Delete photo)/ })).toHaveCount(1, {
+        timeout: 10_000,
+      });
+      await expect(page.getByText(/正在读取图片|Reading image/)).toHaveCount(0, { timeout: 10_000 });
+      await composer.getByRole('button', { name: language.send }).click();
+      await expect(detail.getByText(language.mine)).toBeVisible({ timeout: 20_000 });
+      const own = detail.getByTestId('task-own-item');
+      await expect(own.getByText(language.own)).toBeVisible();
+      await expect(own.getByText(text)).toBeVisible();
+      await expect(detail.getByRole('button', { name: language.start })).toHaveCount(0);
+      await expectAccessible(page);
+      await shot(page, testInfo, `task-detail-${language.name}-own`);
+
+      // Deleting closes the page first; the server then drops the submission.
+      await own.getByRole('button', { name: language.more }).click();
+      await page.getByRole('menuitem', { name: language.remove }).click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await expectAccessible(page);
+      await page.getByRole('button', { name: language.ok }).click();
+      await expect(page.locator(`${top} [data-testid="task-detail"]`)).toHaveCount(0, { timeout: 10_000 });
+      await expect
+        .poll(
+          () =>
+            server.db
+              .prepare("SELECT COUNT(*) FROM task_submissions WHERE event_id = '6108' AND kid_id = ?")
+              .pluck()
+              .get(DEMO.kidId),
+          { timeout: 10_000 },
+        )
+        .toBe(0);
     });
   });
 }

@@ -1,9 +1,6 @@
 // The real collaborators of the survey, assessment and growth-task screens: the feed controller's
 // detail of each kind and its actions with the current class, kid and school filled in, the
 // account's user info, the phone's photos and the object-store uploader.
-import { createElement } from 'react';
-
-import { NotInThisVersionScreen } from '../config/route_handlers';
 import { RoutePath } from '../config/route_paths';
 import type { AccountController } from '../controller/account_controller';
 import { AppTokens } from '../controller/app_contracts';
@@ -11,6 +8,7 @@ import type { EventController } from '../controller/event_controller';
 import { EventType } from '../controller/event/event_detail_loader';
 import type { Message } from '../models/message';
 import type { DetailSource, EventActivityDeps } from '../pages/event_detail/event_detail_vote_deps';
+import type { PublishTaskItemArgument } from '../pages/publish/publish_task_item_view';
 import { OpfsFileSystem } from '../platform/fs/opfs_file_system';
 import { XhrFormUploader } from '../platform/form_upload/xhr_form_upload';
 import { LoadingOverlay } from '../share/loading_overlay';
@@ -125,10 +123,17 @@ export const eventActivityDeps: EventActivityDeps = {
     void routes()?.navigateTo(RoutePath.eventTaskItem, {
       params: { className, eventId, taskItem: JSON.stringify(taskItem.toJson()) },
     }),
-  // The task composer is not in this version.
-  openTaskComposer: () =>
-    void routes()?.pushPage({
-      name: 'PublishTaskItemView',
-      build: () => createElement(NotInThisVersionScreen),
-    }),
+  openTaskComposer: (task, item) => {
+    const params: Record<string, string> = {
+      taskId: task.eventId ?? '',
+      classId: task.classId ?? '',
+      isEdit: item ? 'true' : 'false',
+    };
+    if (task.commentType) params.commentType = task.commentType;
+    // The submission to change goes in memory: it does not belong in an address.
+    void routes()?.navigateTo(RoutePath.publishTaskItem, {
+      params,
+      argument: item ? ({ answer: item } satisfies PublishTaskItemArgument) : undefined,
+    });
+  },
 };
