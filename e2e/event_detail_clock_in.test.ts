@@ -118,6 +118,10 @@ test.describe('in Chinese', () => {
     await expect(visible(page, 'clockin-day-list')).toBeVisible();
     await visible(page, 'clockin-day-list').getByRole('button', { name: '返回' }).click();
     await expect(visible(page, 'clockin-detail')).toBeVisible();
+
+    // The foot opens the page that joins today's check-in.
+    await visible(page, 'clockin-detail').getByRole('button', { name: '参与亲子打卡' }).click();
+    await expect(page).toHaveURL(new RegExp(`/publish/clockin\\?eventId=${CLOCK_IN_ID}$`));
   });
 
   test('a teacher remark answered on the reply page', async ({ page }, testInfo) => {

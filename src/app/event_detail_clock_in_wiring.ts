@@ -1,8 +1,6 @@
 // The real collaborators of the family check-in screens: the feed controller's check-in detail, day
-// entries and likes with the current class and kid filled in, and the publishing pages by name.
-import { createElement } from 'react';
-
-import { NotInThisVersionScreen } from '../config/route_handlers';
+// entries and likes with the current class and kid filled in, and the routes of the publishing pages.
+import { RoutePath } from '../config/route_paths';
 import { AppTokens } from '../controller/app_contracts';
 import type { EventType } from '../controller/event/event_detail_loader';
 import type { EventController } from '../controller/event_controller';
@@ -60,15 +58,6 @@ export async function readyController(): Promise<EventController | null> {
   return controller();
 }
 
-/** The publishing area's pages, under their names; this version opens the not-available page. */
-function pushPublishingPage(name: 'PublishClockInView' | 'EditClockInView', argument: unknown): void {
-  void Routes.installedRouter?.pushPage({
-    name,
-    argument,
-    build: () => createElement(NotInThisVersionScreen),
-  });
-}
-
 export const clockInDeps: ClockInDeps = {
   preview: (eventId) => controller()?.detailPreview(eventId) ?? null,
   currentClockIn: () => controller()?.currentClockInItem.value ?? null,
@@ -111,7 +100,10 @@ export const clockInDeps: ClockInDeps = {
     const id = UserRepository.getInstance().getUserId();
     return id > 0 ? id : null;
   },
-  openPublish: (eventId) => pushPublishingPage('PublishClockInView', { eventId }),
+  openPublish: (eventId) =>
+    void Routes.installedRouter?.navigateTo(RoutePath.publishClockIn, { params: { eventId } }),
   openEdit: (item: ClassEventClockInItem, group: EventClockInGroupDTO) =>
-    pushPublishingPage('EditClockInView', { item, group }),
+    void Routes.installedRouter?.navigateTo(RoutePath.editClockIn, {
+      params: { eventId: item.eventId ?? '', groupId: group.id ?? '' },
+    }),
 };
