@@ -161,6 +161,38 @@ describe('EventDetailTaskView', () => {
     }
   });
 
+  it('opens the viewer from a photo but the submission from the photo count', async () => {
+    const cards = testFeedDeps();
+    const photos = ['p0', 'p1', 'p2', 'p3'].map((id) => ({ resId: id, imageUri: `/files/${id}.jpg` }));
+    deps.task.value.value = task([{ ...mine, attachment: { attachImages: photos } }]);
+    render(
+      <SContext.Provider value={new S()}>
+        <FeedCardDepsContext.Provider value={cards}>
+          <EventDetailDepsContext.Provider value={detailDeps()}>
+            <EventActivityDepsContext.Provider value={deps}>
+              <EventDetailTaskView eventId="t1" />
+            </EventActivityDepsContext.Provider>
+          </EventDetailDepsContext.Provider>
+        </FeedCardDepsContext.Provider>
+      </SContext.Provider>,
+    );
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Open photo 2' }));
+    await settle();
+    expect(cards.track).toHaveBeenCalledWith('eventAttachPreview', {
+      eventId: 't1',
+      ossid: 'p1',
+      attachType: 'image',
+      from: 'eventdetail',
+    });
+    expect(cards.openImageViewer).toHaveBeenCalledWith(expect.objectContaining({ index: 1, eventId: 't1' }));
+    expect(deps.openTaskItem).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: '4 photos' }));
+    await settle();
+    expect(deps.openTaskItem).toHaveBeenCalledTimes(1);
+    expect(cards.openImageViewer).toHaveBeenCalledTimes(1);
+  });
+
   it('shows its own failure view when the task does not come', async () => {
     deps.task.load.mockResolvedValue(null);
     renderWith(<EventDetailTaskView eventId="t1" />);
