@@ -63,6 +63,8 @@ const texts = {
     healthy: '晨检详情',
     doingWell: '状态良好',
     noon: '午检',
+    switch: '切换',
+    confirm: '确认切换',
   },
   en: {
     weekTitle: '本周营养食谱',
@@ -79,6 +81,8 @@ const texts = {
     healthy: 'Morning health check',
     doingWell: 'Doing well',
     noon: 'Noon check',
+    switch: 'Switch',
+    confirm: 'Confirm',
   },
 } as const;
 
@@ -144,6 +148,31 @@ for (const language of ['zh', 'en'] as const) {
       await expect(analyse.getByTestId('metric-energy')).toBeVisible();
       await expectAccessible(page);
       await shot(page, testInfo, `menu-nutrition-week-${language}`);
+    });
+
+    test('the other menu of a school day, chosen in the sheet and remembered', async ({ page }, testInfo) => {
+      test.setTimeout(90_000);
+      // The school's second menu covers the weekdays only: a weekend run looks at this week's Friday.
+      const now = new Date();
+      const weekday = (now.getDay() + 6) % 7;
+      if (weekday > 4) await page.clock.setFixedTime(new Date(now.getTime() - (weekday - 4) * 86_400_000));
+      await open(page, '/menuMainView', language, weeklyMenuChoice('15101'));
+      const view = page.locator(top).getByTestId('menu-week-main');
+      await expect(view.getByTestId('menu-title')).toHaveText(t.weekTitle, { timeout: 20_000 });
+      await view.getByRole('button', { name: t.switch }).click();
+      const sheet = page.getByTestId('menu-picker');
+      await expect(sheet.getByRole('button', { name: t.weekTitle })).toHaveAttribute('aria-pressed', 'true');
+      await expectAccessible(page);
+      await shot(page, testInfo, `menu-picker-${language}`);
+      await sheet.getByRole('button', { name: '小班营养食谱' }).click();
+      await sheet.getByRole('button', { name: t.confirm }).click();
+      await expect(view.getByTestId('menu-title')).toHaveText('小班营养食谱');
+      await expect(sheet).toHaveCount(0);
+      // Opened again, the page shows the remembered menu.
+      await page.reload();
+      await expect(page.locator(top).getByTestId('menu-title')).toHaveText('小班营养食谱', {
+        timeout: 20_000,
+      });
     });
 
     test('the day’s menu from its feed post, with its nutrition breakdown', async ({ page }, testInfo) => {
