@@ -67,9 +67,13 @@ describe('the route table', () => {
   );
 
   it('gives every route of a later screen the shared placeholder, with its parameters read', () => {
-    const element = handlers.detailEventVoteViewHandler.build(RouteQuery.parse('eventId=e1'));
+    const element = handlers.accountIntroduceViewHandler.build(RouteQuery.parse('kidName=Mia'));
     expect(isValidElement(element) && element.type).toBe(handlers.NotInThisVersionScreen);
-    expect(screenProps('/event/vote?eventId=e1')).toEqual({ eventId: 'e1', paramProblems: [] });
+    expect(screenProps('/account/introduce?kidName=Mia')).toEqual({
+      kidName: 'Mia',
+      currentClassId: undefined,
+      paramProblems: [],
+    });
   });
 });
 
