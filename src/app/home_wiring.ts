@@ -3,13 +3,14 @@
 import { createElement } from 'react';
 
 import { NotInThisVersionScreen } from '../config/route_handlers';
-import { RoutePath } from '../config/route_paths';
 import type { AccountController } from '../controller/account_controller';
 import type { IotAirController } from '../controller/iot_air_controller';
 import { AppTokens, type EventController } from '../controller/app_contracts';
 import type { UserClassEventsStatItem } from '../models/feed_messages';
 import type { MenuController } from '../controller/menu/menu_controller';
+import { openAirView } from '../pages/air/open_air_view';
 import type { DevicePageName, HomeDeps, HomeDevices, HomeHeaderSources } from '../pages/home/home_deps';
+import { openMattressDetail, openWatchDetail } from '../pages/watch/open_device_detail';
 import type { AirIotDataSummaryItem } from '../models/air_messages';
 import { SchoolInfoDTO } from '../models/class_school_messages';
 import { GetClassTimesForParentRes } from '../models/class_time_messages';
@@ -102,11 +103,11 @@ function headerSources(): HomeHeaderSources {
   };
 }
 
-/** Device pages by route: the wristband and mattress have routes; the air page not yet. */
-const DEVICE_ROUTES: Readonly<Record<DevicePageName, string | null>> = {
-  AirView: null,
-  WatchDetailView: RoutePath.watchDetail,
-  MattressDetailView: RoutePath.mattressDetail,
+/** The device pages the header's panels push as plain pages, under their names. */
+const DEVICE_PAGES: Readonly<Record<DevicePageName, (routes: Routes) => Promise<unknown>>> = {
+  AirView: openAirView,
+  WatchDetailView: openWatchDetail,
+  MattressDetailView: openMattressDetail,
 };
 
 /** A page this version does not have, pushed under its name. */
@@ -173,9 +174,8 @@ export const homeDeps: HomeDeps = {
   // No scanner in this version.
   scan: () => pushMissing('ScanPage'),
   openDevicePage: (name) => {
-    const route = DEVICE_ROUTES[name];
-    if (route) void Routes.installedRouter?.navigateTo(route);
-    else pushMissing(name);
+    const routes = Routes.installedRouter;
+    if (routes) void DEVICE_PAGES[name](routes);
   },
   track: (name) => CommonUtil.trackEvent(name),
   onClassChanged: (listener) => eventBus.on(CurrentClassChanged, listener),

@@ -1,5 +1,6 @@
 // The fixed content of the air measure explanation page: each measure's level table with its band
 // colours, the standard it follows and what the measure is. Ranges read the same in both languages.
+import { FIXED_TEXTS } from '../../utils/locale/fixed_texts';
 
 export interface AirText {
   readonly zh: string;
@@ -227,5 +228,8 @@ export function buildContent(name: string): AirAboutContent | null {
   }
 }
 
-/** "关于" and the name directly in Chinese; "About " and the name in English. */
-export const airAboutTitle = (name: string): AirText => ({ zh: `关于${name}`, en: `About ${name}` });
+/** "关于" and the name directly in Chinese; "About " and the name's English text in English. */
+export const airAboutTitle = (name: string): AirText => ({
+  zh: `关于${name}`,
+  en: `About ${FIXED_TEXTS.get(name) ?? name}`,
+});
