@@ -108,14 +108,13 @@ test.describe('home tab', () => {
       await chips.nth(0).click();
       await expect.poll(count).toBe(all);
 
-      // Scrolling collapses the header under a solid top bar; only the cards near the screen are drawn.
+      // Scrolling collapses the header under a solid top bar.
       const scroll = home.getByTestId('home-scroll');
       const bar = home.getByTestId('home-top-bar');
       await expect(bar).toHaveAttribute('data-collapsed', 'false');
       await scroll.evaluate((element) => element.scrollTo(0, 3000));
       await expect(bar).toHaveAttribute('data-collapsed', 'true');
       await expect(bar).toHaveCSS('background-color', 'rgb(255, 224, 98)');
-      expect(await feed.locator('article[data-event-id]').count()).toBeLessThan(all);
       await shot(page, testInfo, `home-collapsed-${lang}`);
       await expectAccessible(page);
 

@@ -40,21 +40,20 @@ function Panel({
       type="button"
       className={styles.panel}
       onClick={onTap}
-      aria-label={`${label}: ${badge} ${text}`}
       data-testid={testId}
       style={transform ? { transform } : undefined}
     >
+      <span className={styles.srOnly}>{`${label}: `}</span>
       <span
         className={styles.badge}
         style={{
           minWidth: `calc(${badgeWidth} * var(--rpx))`,
           background: `linear-gradient(90deg, ${gradient[0]}, ${gradient[1]}00)`,
         }}
-        aria-hidden="true"
       >
         {badge}
       </span>
-      <span className={styles.text} aria-hidden="true">
+      <span className={styles.text}>
         <MarqueeWidget text={text} width={textWidth} />
       </span>
       <img className={styles.arrow} src={NEXT_ARROW} alt="" />

@@ -259,8 +259,7 @@ describe('HomePage header', () => {
     const { deps, calls, sources } = fakeDeps();
     sources.devices.isWatchBound.value = true;
     await renderHome(deps);
-    const panel = screen.getByTestId('home-device-panel');
-    expect(panel.getAttribute('aria-label')).toBe('智慧设备: 智慧手环 未佩戴');
+    const panel = screen.getByRole('button', { name: /^智慧设备: 智慧手环\s*未佩戴$/ });
     tap(panel);
     expect(calls.at(-1)).toBe('device:WatchDetailView');
   });
