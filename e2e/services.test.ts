@@ -62,7 +62,7 @@ async function openServices(page: Page, stored: Record<string, unknown>, notNow:
 }
 
 test.describe('services tab', () => {
-  for (const { lang, stored, notNow, more, routineTab, careTab, leave } of [
+  for (const { lang, stored, notNow, more, routineTab, careTab, leave, miniSite } of [
     {
       lang: 'zh',
       stored: {},
@@ -71,6 +71,7 @@ test.describe('services tab', () => {
       routineTab: '一日流程',
       careTab: '照护日记',
       leave: '请假',
+      miniSite: '微官网',
     },
     {
       lang: 'en',
@@ -80,9 +81,12 @@ test.describe('services tab', () => {
       routineTab: 'Daily Routine',
       careTab: 'Care Journal',
       leave: 'Leave',
+      miniSite: 'School website',
     },
   ]) {
     test(`tiles, routine, care journal and the class sheet (${lang})`, async ({ page }, testInfo) => {
+      // One road through the whole tab, with a shot and an axe run on each screen.
+      test.setTimeout(90_000);
       await openServices(page, stored, notNow);
       const tab = page.locator(`${top} [data-testid="tab-page-1"]`);
       const grid = tab.getByTestId('service-grid');
@@ -151,6 +155,15 @@ test.describe('services tab', () => {
       await grid.getByRole('button', { name: leave }).click();
       await expect(page.locator(top)).toHaveAttribute('data-route', '/kidLeaveApplyView');
       await expectAccessible(page);
+      await page.goBack();
+
+      // The mini-site tile opens the makers' page for the school, the school id as "scene".
+      await grid.getByRole('button', { name: miniSite }).click();
+      await expect(page.locator(top)).toHaveAttribute('data-route', '/webview');
+      await expect(page.locator(`${top} iframe`)).toHaveAttribute(
+        'src',
+        new RegExp(`/minisite/#/\\?scene=${DEMO.schoolId}`),
+      );
     });
   }
 });

@@ -1,6 +1,8 @@
 // The services tab and the lesson page it opens.
 export { ServicePage, type ServicePageProps } from './service_page';
 export { showClassSheet } from './class_chip';
+// The care diary shows a record's photos the same way as the care journal.
+export { ShowImageList } from './care_area';
 export {
   ServicesDepsContext,
   type ServicesDeps,
