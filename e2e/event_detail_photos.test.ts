@@ -4,6 +4,7 @@ import type { Page, TestInfo } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
+import { openCard } from './support/home_cards';
 import { seedCommonBox, signedInEntries, signIn } from './support/session';
 
 const top = '[data-top="true"]';
@@ -21,20 +22,6 @@ async function openHome(page: Page, token: string, notNow: RegExp): Promise<void
   await seedCommonBox(page, { ...signedInEntries(token), SHOW_GUIDE_1: true });
   await page.getByText(notNow).filter({ visible: true }).first().click();
   await expect(page.getByTestId('home-feed').locator('article').first()).toBeVisible({ timeout: 20_000 });
-}
-
-const card = (page: Page, eventId: string) => page.locator(`${top} article[data-event-id="${eventId}"]`);
-
-/** Scrolls the list's end into view until the card has been fetched, then shows the card. */
-async function reveal(page: Page, eventId: string): Promise<void> {
-  await expect(async () => {
-    if ((await card(page, eventId).count()) === 0) {
-      await page.getByTestId('home-feed-more').scrollIntoViewIfNeeded({ timeout: 2000 });
-      await page.waitForTimeout(300);
-    }
-    expect(await card(page, eventId).count()).toBe(1);
-  }).toPass({ timeout: 60_000 });
-  await card(page, eventId).scrollIntoViewIfNeeded();
 }
 
 for (const language of [
@@ -78,10 +65,8 @@ for (const language of [
       test.setTimeout(150_000);
       const token = await signIn(page);
       await openHome(page, token, language.notNow);
-      await reveal(page, POST_ID);
-      await card(page, POST_ID).getByText('手指画：我眼中的春天').first().click();
       const detail = page.locator(`${top} [data-testid="kgtime-detail"]`);
-      await expect(detail.locator('article')).toBeVisible({ timeout: 20_000 });
+      await openCard(page, POST_ID, '手指画：我眼中的春天', detail.locator('article'));
 
       // The kid is on two of the three photos: those come first, the third under the row.
       const own = detail.getByTestId('own-photos');
@@ -131,9 +116,8 @@ for (const language of [
       await expect(page.locator(`${top} [data-testid="home-feed"]`)).toBeVisible();
 
       // A shared post, from its card.
-      await reveal(page, SHARED_ID);
-      await card(page, SHARED_ID).getByText('育儿分享：如何培养孩子的阅读习惯').first().click();
       const shared = page.locator(`${top} [data-testid="share-detail"]`);
+      await openCard(page, SHARED_ID, '育儿分享：如何培养孩子的阅读习惯', shared.locator('article'));
       await expect(shared.getByRole('heading', { name: language.share })).toBeVisible({ timeout: 20_000 });
       await expect(shared.getByText('每天睡前15分钟的亲子共读，是送给孩子最好的礼物。')).toBeVisible({
         timeout: 20_000,
