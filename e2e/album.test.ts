@@ -81,6 +81,28 @@ test.describe('album tab', () => {
     });
   }
 
+  test('a failed load offers Reload, which shows the album once the server answers', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(90_000);
+    await page.request.post('/__control/faults', { data: { typeName: 'GetKidGrowBooksReq', status: 503 } });
+    try {
+      await openApp(page, { book_guidance_key: 1 }, /暂不开启/);
+      await page.getByTestId('bottom-tab-2').click();
+      const tab = page.locator(`${top} [data-testid="tab-page-2"]`);
+      const reload = tab.getByTestId('album-reload');
+      await expect(reload).toContainText('成长集加载失败，请重试', { timeout: 30_000 });
+      await expect(tab.getByTestId('album-my-albums')).toBeDisabled();
+      await shot(page, testInfo, 'album-failed-zh');
+      await expectAccessible(page);
+      await page.request.delete('/__control/faults');
+      await reload.getByRole('button', { name: '重新加载' }).click();
+      await expect(tab.getByTestId('album-scroll')).toHaveAttribute('data-case', 'A', { timeout: 30_000 });
+    } finally {
+      await page.request.delete('/__control/faults');
+    }
+  });
+
   test('the guidance opens once while it was never finished', async ({ page }) => {
     await openApp(page, {}, /暂不开启/);
     await page.getByTestId('bottom-tab-2').click();
