@@ -62,7 +62,7 @@ export function EventItemClockInDetailView({ item, entry }: EventItemClockInDeta
       <div className={styles.scroll}>
         <article className={styles.card}>
           <EventUserInfoArea item={record} />
-          <EventContentArea text={entry.content} />
+          <EventContentArea text={entry.content} marginTop={20} />
           <EventImageArea item={record} />
           <EventVideoArea item={record} />
           <EventVoiceArea item={record} />

@@ -115,7 +115,7 @@ function ClockInPage({ item }: { readonly item: ClassEventClockInItem }) {
       <div className={styles.scroll}>
         <article className={styles.card} data-event-id={item.eventId ?? ''}>
           <EventUserInfoArea item={item} />
-          <EventTitleArea text={item.title} />
+          <EventTitleArea text={item.title} marginTop={20} />
           <EventContentArea text={item.content} />
           <EventImageArea item={item} />
           <EventVideoArea item={item} />
