@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 
 import { AppImageCache } from '../../common/media_cache/app_image_cache';
 import { installMediaEnv } from '../../common/media_cache/media_env';
@@ -15,7 +15,7 @@ import { HealthyDetailDepsContext, type HealthyDetailDeps } from './event_detail
 import { EventDetailHealthyView } from './event_detail_healthy_view';
 
 let report: Rx<GetDailyHealthyRes | null>;
-let deps: HealthyDetailDeps & { load: ReturnType<typeof vi.fn> };
+let deps: HealthyDetailDeps & { load: Mock<HealthyDetailDeps['load']> };
 
 beforeEach(() => {
   setCurrentLocaleName('en');
@@ -25,7 +25,7 @@ beforeEach(() => {
     preview: () => null,
     report: () => report,
     ready: () => Promise.resolve(),
-    load: vi.fn(),
+    load: vi.fn<HealthyDetailDeps['load']>(),
     addEventViewLog: vi.fn(),
   };
 });

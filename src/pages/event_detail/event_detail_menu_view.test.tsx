@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 
 import { AppImageCache } from '../../common/media_cache/app_image_cache';
 import { installMediaEnv } from '../../common/media_cache/media_env';
@@ -23,9 +23,9 @@ let state: MenuDetailState;
 let allowed: Rx<boolean>;
 let routes: Routes;
 let deps: MenuDetailDeps & {
-  load: ReturnType<typeof vi.fn>;
-  track: ReturnType<typeof vi.fn>;
-  openImageViewer: ReturnType<typeof vi.fn>;
+  load: Mock<MenuDetailDeps['load']>;
+  track: Mock<MenuDetailDeps['track']>;
+  openImageViewer: Mock<MenuDetailDeps['openImageViewer']>;
 };
 
 beforeEach(() => {
@@ -45,10 +45,10 @@ beforeEach(() => {
     menuState: () => state,
     ready: () => Promise.resolve(),
     showNutrition: () => allowed,
-    load: vi.fn(),
+    load: vi.fn<MenuDetailDeps['load']>(),
     addEventViewLog: vi.fn(),
-    track: vi.fn(),
-    openImageViewer: vi.fn(),
+    track: vi.fn<MenuDetailDeps['track']>(),
+    openImageViewer: vi.fn<MenuDetailDeps['openImageViewer']>(),
   };
 });
 

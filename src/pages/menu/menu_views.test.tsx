@@ -2,7 +2,7 @@
 // The menu pages as the app assembles them: the real menu controller over a scripted server, the
 // real store of choices, and doubles only for the viewer and the clock.
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 
 import { CurrentIds } from '../../controller/kid_services/kid_service_deps';
 import {
@@ -39,7 +39,7 @@ const noon = (d: number) => new Date(2024, 2, d, 12).toISOString();
 
 let t: KidServiceFixture;
 let controller: MenuController;
-let deps: MenuPageDeps & { openImageViewer: ReturnType<typeof vi.fn> };
+let deps: MenuPageDeps & { openImageViewer: Mock<MenuPageDeps['openImageViewer']> };
 
 beforeEach(async () => {
   setCurrentLocaleName('en');
@@ -52,7 +52,7 @@ beforeEach(async () => {
     selections: () => new MenuSelectionStore(t.box, new CurrentIds(t.box)),
     showWeekNutrition: () => nutrition,
     now: () => NOW,
-    openImageViewer: vi.fn(),
+    openImageViewer: vi.fn<MenuPageDeps['openImageViewer']>(),
   };
 });
 
