@@ -1,0 +1,47 @@
+import { isValidElement, type ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+
+import {
+  EventDetailClockInScreen,
+  EventDetailKidRemarkScreen,
+  NotInThisVersionScreen,
+} from '../config/route_handlers';
+import type { PushPageOptions, Routes } from '../utils/navigation/routes';
+
+import { shellNavigator } from './shell_navigator';
+
+/** The page the shell would push for the name, as the navigator would build it. */
+function pushed(
+  name: 'EventDetailClockInView' | 'EventDetailKidRemarkView' | 'KidLeaveDetailView',
+  id: string | null,
+) {
+  let options: PushPageOptions | null = null;
+  const routes = {
+    pushPage: (given: PushPageOptions) => {
+      options = given;
+      return Promise.resolve(undefined);
+    },
+  } as unknown as Routes;
+  const argument = name === 'KidLeaveDetailView' ? { id } : { eventId: id };
+  void shellNavigator(routes).pushPage(name, argument as never);
+  const page = options!.build() as ReactElement<{ eventId?: string }>;
+  expect(isValidElement(page)).toBe(true);
+  return { name: options!.name, type: page.type, eventId: page.props.eventId };
+}
+
+describe('pages the shell opens from a push', () => {
+  it.each([
+    { name: 'EventDetailClockInView' as const, screen: EventDetailClockInScreen },
+    { name: 'EventDetailKidRemarkView' as const, screen: EventDetailKidRemarkScreen },
+  ])('$name is the detail screen of the pushed event', ({ name, screen }) => {
+    expect(pushed(name, 'e9')).toEqual({ name, type: screen, eventId: 'e9' });
+    expect(pushed(name, null).eventId).toBeUndefined();
+  });
+
+  it('a page without a screen in this version opens the not-available page under its name', () => {
+    expect(pushed('KidLeaveDetailView', 'l1')).toMatchObject({
+      name: 'KidLeaveDetailView',
+      type: NotInThisVersionScreen,
+    });
+  });
+});
