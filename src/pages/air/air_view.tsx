@@ -9,7 +9,7 @@ import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import { Rx } from '../../utils/rx';
 import { useRx } from '../../utils/use_rx';
-import { StackBackButton } from '../../widgets/back_arrow';
+import { PageBar } from '../../widgets/page_bar';
 import { showPopupMenu } from '../../widgets/popup_menu';
 import { ProgressBar } from '../../widgets/progress_bar';
 
@@ -113,13 +113,7 @@ export function AirView() {
   const outdoor = outdoorCards(data);
   return (
     <div className={styles.page} data-testid="air-view">
-      <header className={styles.bar}>
-        <div className={styles.side}>
-          <StackBackButton className={styles.back} iconClassName={styles.backIcon} />
-        </div>
-        <h1 className={styles.title}>{LocaleText.pick('空气质量检测', 'Air quality')}</h1>
-        <div className={styles.side} />
-      </header>
+      <PageBar title={LocaleText.pick('空气质量检测', 'Air quality')} />
       <main className={styles.body}>
         {item && (
           <>

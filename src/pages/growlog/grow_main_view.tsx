@@ -6,7 +6,7 @@ import { startGrowMainView } from '../../controller/growth/grow_controller';
 import { useLateValue } from '../../share/use_late_value';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
-import { StackBackButton } from '../../widgets/back_arrow';
+import { PageBar } from '../../widgets/page_bar';
 
 import { GrowDepsContext, type GrowSource } from './grow_deps';
 import { GrowLogPage } from './grow_log_page';
@@ -127,13 +127,7 @@ export function GrowMainView({ eventId }: GrowMainViewProps) {
 
   return (
     <div className={styles.page} data-testid="grow-main-view">
-      <header className={styles.bar}>
-        <div className={styles.side}>
-          <StackBackButton className={styles.back} iconClassName={styles.backIcon} />
-        </div>
-        <h1 className={styles.title}>{LocaleText.pick('成长轨迹', 'Growth tracking')}</h1>
-        <div className={styles.side} />
-      </header>
+      <PageBar title={LocaleText.pick('成长轨迹', 'Growth tracking')} />
       {grow ? <Body grow={grow} /> : <div className={styles.blank} />}
     </div>
   );

@@ -7,7 +7,7 @@ import { useLateValue } from '../../share/use_late_value';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { Rx } from '../../utils/rx';
 import { useRx } from '../../utils/use_rx';
-import { StackBackButton } from '../../widgets/back_arrow';
+import { PageBar } from '../../widgets/page_bar';
 
 import { DeviceDetailDepsContext, type DeviceSource } from './device_detail_deps';
 import styles from './device_detail_view.module.css';
@@ -73,13 +73,7 @@ function NotBound() {
 function Frame({ title, children }: { title: string; children: React.ReactNode }) {
   return (
     <div className={styles.page} data-testid="device-detail-view">
-      <header className={styles.bar}>
-        <div className={styles.side}>
-          <StackBackButton className={styles.back} iconClassName={styles.backIcon} />
-        </div>
-        <h1 className={styles.title}>{title}</h1>
-        <div className={styles.side} />
-      </header>
+      <PageBar title={title} />
       <main className={styles.body}>{children}</main>
     </div>
   );
