@@ -50,6 +50,16 @@ test.describe('a survey in Chinese', () => {
     server,
   }, testInfo) => {
     test.setTimeout(120_000);
+    const storedPhotos = () => {
+      const stored = server.db
+        .prepare('SELECT attachment_json FROM vote_replies WHERE question_id = ? AND kid_id = ?')
+        .pluck()
+        .get(PHOTO_QUESTION, DEMO.kidId) as string;
+      return (JSON.parse(stored) as { imageItems: { ossInfoId: string }[] }).imageItems.map(
+        (item) => item.ossInfoId,
+      );
+    };
+    const before = storedPhotos();
     await openHome(page, {});
     await openLink(page, `/event/vote?eventId=${VOTE_ID}`);
     const detail = page.locator(`${top} [data-testid="vote-detail"]`);
@@ -65,7 +75,12 @@ test.describe('a survey in Chinese', () => {
     const chooser = page.waitForEvent('filechooser');
     await photoCard.getByRole('button', { name: '添加图片' }).click();
     await (await chooser).setFiles([PHOTO]);
-    await expect(photoCard.getByRole('img', { name: '第 2 张图片' })).toBeVisible({ timeout: 10_000 });
+    await expect(photoCard.getByRole('button', { name: /^删除第 \d+ 张图片$/ })).toHaveCount(
+      before.length + 1,
+      {
+        timeout: 10_000,
+      },
+    );
     await expect(page.getByText('正在读取图片')).toHaveCount(0, { timeout: 10_000 });
     await photoCard.scrollIntoViewIfNeeded();
     await shot(page, testInfo, 'vote-detail-zh-photo');
@@ -74,17 +89,11 @@ test.describe('a survey in Chinese', () => {
     await expect(page.locator(`${top} [data-testid="vote-detail"]`)).toHaveCount(0, { timeout: 20_000 });
     await expect(page.getByText('提交成功').first()).toBeVisible({ timeout: 10_000 });
 
-    const stored = server.db
-      .prepare('SELECT attachment_json FROM vote_replies WHERE question_id = ? AND kid_id = ?')
-      .pluck()
-      .get(PHOTO_QUESTION, DEMO.kidId) as string;
-    const ids = (JSON.parse(stored) as { imageItems: { ossInfoId: string }[] }).imageItems.map(
-      (item) => item.ossInfoId,
-    );
-    // The kept photo goes again by its id; the new one is a file the parent uploaded just now.
-    expect(ids).toHaveLength(2);
-    expect(ids[0]).toBe('80002');
-    expect(server.db.prepare('SELECT uploaded_by FROM oss_files WHERE id = ?').pluck().get(ids[1])).toBe(
+    // The kept photos go again by their ids; the new one is a file the parent uploaded just now.
+    const ids = storedPhotos();
+    expect(ids.slice(0, -1)).toEqual(before);
+    expect(ids).toHaveLength(before.length + 1);
+    expect(server.db.prepare('SELECT uploaded_by FROM oss_files WHERE id = ?').pluck().get(ids.at(-1))).toBe(
       DEMO.userId,
     );
     // Back on the home list, which its own tests check.
@@ -176,6 +185,10 @@ for (const language of [
       server,
     }, testInfo) => {
       test.setTimeout(120_000);
+      // Another test of this worker may have handed in for the kid already.
+      server.db
+        .prepare("DELETE FROM task_submissions WHERE event_id = '6108' AND kid_id = ?")
+        .run(DEMO.kidId);
       await openHome(page, language.stored);
       await openLink(page, '/event/task?eventId=6108');
       const detail = page.locator(`${top} [data-testid="task-detail"]`);
