@@ -38,6 +38,7 @@ import { loginViewDeps } from './login_view_wiring';
 import { publishDeps } from './publish_wiring';
 import { servicesDeps } from './services_wiring';
 import { albumDeps } from './album_wiring';
+import { MenuScreenProviders } from './menu_wiring';
 import { shellWiring } from './shell_wiring';
 import { splashDeps } from './splash_wiring';
 
@@ -65,7 +66,7 @@ export function ScreenProviders({ children }: { children: ReactNode }) {
                                       <AirDepsContext.Provider value={airDeps}>
                                         <DeviceDetailDepsContext.Provider value={deviceDetailDeps}>
                                           <GrowDepsContext.Provider value={growDeps}>
-                                            {children}
+                                            <MenuScreenProviders>{children}</MenuScreenProviders>
                                           </GrowDepsContext.Provider>
                                         </DeviceDetailDepsContext.Provider>
                                       </AirDepsContext.Provider>
