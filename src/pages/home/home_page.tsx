@@ -207,6 +207,8 @@ function HomeCards({
     getItemKey: (index) => homeItemKey(items[index], index),
     // Enough below the screen that a fling finds its cards drawn, and the first ten are up at once.
     overscan: 8,
+    // Let React batch the redraws a scroll asks for rather than drawing inside each scroll event.
+    useFlushSync: false,
     scrollMargin: offset,
     // A scroll view without a size yet (and layout-free tests) counts as the window's height.
     initialRect: { width: 390, height: 844 },
