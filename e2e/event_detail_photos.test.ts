@@ -100,10 +100,26 @@ for (const language of [
       await shot(page, testInfo, `kgtime-pager-${language.locale}`);
 
       // Sharing: the link, the WeChat sheet, the poster; a browser has no WeChat to take it.
+      // The album pill of the photo shown, with the toast over the pager; then back as it was.
+      const wasIn = (await pill.textContent()) === language.removePill;
+      await pill.click();
+      await expect(pill).toHaveText(wasIn ? language.addPill : language.removePill);
+      await shot(page, testInfo, `kgtime-pager-toast-${language.locale}`);
+      await page.waitForTimeout(1100);
+      await pill.click();
+      await expect(pill).toHaveText(wasIn ? language.removePill : language.addPill);
+
       await pager.getByRole('button', { name: language.share }).click();
       const target = page.getByRole('button', { name: language.chat });
       await expect(target).toBeVisible({ timeout: 10_000 });
       await expectAccessible(page);
+      // The sheet slides up: shoot it once it has come to rest.
+      await expect(async () => {
+        const y = (await target.boundingBox())?.y;
+        await page.waitForTimeout(100);
+        expect((await target.boundingBox())?.y).toBe(y);
+      }).toPass();
+      await shot(page, testInfo, `share-sheet-${language.locale}`);
       await target.click();
       await expect(page.getByTestId('share-poster')).toBeVisible({ timeout: 10_000 });
       await shot(page, testInfo, `share-poster-${language.locale}`);

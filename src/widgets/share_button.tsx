@@ -109,8 +109,13 @@ async function goShare(
     canvas.height = Math.round(POSTER_HEIGHT * unit);
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
-    drawPoster(ctx, unit, images, { people, title: props.title, link, date });
-    drawn = canvas;
+    try {
+      drawPoster(ctx, unit, images, { people, title: props.title, link, date });
+      drawn = canvas;
+    } catch {
+      // A link too long for the QR code: no poster, so nothing is shared.
+      drawn = null;
+    }
   };
   host.render(
     <OverlayFocusScope open options={{ onEscape: close }}>
