@@ -194,6 +194,21 @@ describe('the view log', () => {
     expect(deps.addShareViewLog).toHaveBeenCalledTimes(1);
   });
 
+  it('asks for the kid’s photos only after the entry transition, once, with the log', () => {
+    deps.current.value = POST;
+    const routes = mount();
+    act(() => void routes.navigateTo('/event/kgtime', { params: { eventId: 'e1' } }));
+    advance(TRANSITION_MS.platform - 1);
+    expect(deps.loadAiInfo).not.toHaveBeenCalled();
+    advance(1);
+    advance(20);
+    expect(deps.loadAiInfo).toHaveBeenCalledTimes(1);
+    expect(deps.loadAiInfo).toHaveBeenCalledWith('e1');
+    act(() => void (deps.current.value = ClassEventItem.fromJson({ ...POST.toJson(), title: 'Renamed' })));
+    advance(1000);
+    expect(deps.loadAiInfo).toHaveBeenCalledTimes(1);
+  });
+
   it('is not sent for a page closed during its entry', () => {
     const routes = mount();
     act(() => void routes.navigateTo('/event/kgtime', { params: { eventId: 'e1' } }));
