@@ -2,7 +2,8 @@
 // controller's actions as far as it offers them, the account state, the navigator and the clock.
 import { createElement } from 'react';
 
-import { EventDetailHealthyScreen, NotInThisVersionScreen } from '../config/route_handlers';
+import { EventDetailHealthyScreen } from '../config/route_handlers';
+import { RoutePath } from '../config/route_paths';
 import type { AccountController } from '../controller/account_controller';
 import { AppTokens, type EventController } from '../controller/app_contracts';
 import {
@@ -50,9 +51,6 @@ function account(): AccountController | null {
 const routes = () => Routes.installedRouter;
 
 /** A page this version does not have, pushed under its route name. */
-function pushMissing(name: string): void {
-  void routes()?.pushPage({ name, build: () => createElement(NotInThisVersionScreen) });
-}
 
 const failed = (name: string) => (error: unknown) => {
   log.e(`${name} failed`, error);
@@ -88,8 +86,21 @@ export const feedCardDeps: FeedCardDeps = {
           dateOn: item.publishTime ?? undefined,
         }),
     }),
-  openImageViewer: () => pushMissing('ImageViewer'),
-  openVideo: () => pushMissing('VideoViewer'),
+  // The viewers load with their first use.
+  openImageViewer: ({ urls, index, title, eventId, canSaveAndShare }) =>
+    void import('../widgets/media_viewers/image_viewer').then(({ openImageViewer }) =>
+      openImageViewer(routes(), {
+        images: urls,
+        index,
+        title: title ?? undefined,
+        eventId: eventId ?? undefined,
+        showDownload: canSaveAndShare,
+      }),
+    ),
+  openVideo: ({ videoUri, aspectRatio, thumbnilUri }) =>
+    void import('../widgets/media_viewers/video_viewer').then(({ openVideoViewer }) =>
+      openVideoViewer(routes(), { videoUri: videoUri ?? '', aspectRatio, thumbnailUrl: thumbnilUri }),
+    ),
   openAudio: () =>
     Toast.show(LocaleText.pick('此版本暂不支持播放录音', 'Audio playback is not available in this version')),
   openFile: (resId) => CommonUtil.gotoFileViewer(routes(), resId),
@@ -141,14 +152,13 @@ export const feedCardDeps: FeedCardDeps = {
       log.w(`Error fetching image: ${error instanceof Error ? error.message : String(error)}`);
     }
   },
-  editHomeTime: () => {
-    const router = routes();
-    void router?.pushPage({
-      name: 'EditHomeTimeView',
+  // The author's own moment opens in the composer's edit mode, in place of its detail.
+  editHomeTime: (item) =>
+    void routes()?.navigateTo(RoutePath.publishHomeTime, {
+      params: { isEdit: 'true' },
+      argument: { post: item },
       replace: true,
-      build: () => createElement(NotInThisVersionScreen),
-    });
-  },
+    }),
   closePage: () => void routes()?.pop(),
   copyText: (text) => void navigator.clipboard?.writeText(text).catch(() => undefined),
 };
