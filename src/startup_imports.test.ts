@@ -82,6 +82,9 @@ const LATER = [
   'controller/account_controller.ts',
   'controller/event_controller.ts',
   'controller/iot_air_controller.ts',
+  // Start-up fetches only the language it shows.
+  'generated/intl/messages_en.ts',
+  'generated/intl/messages_zh.ts',
   'package:axios',
   'package:date-fns',
   'package:mqtt',

@@ -83,8 +83,8 @@ describe('start-up', () => {
       'boxes.install',
       'box.open(startup_cache_v1)',
       'box.open(common)',
-      'splash.prepare(https://x/s.png)',
       'messages.load(en)',
+      'splash.prepare(https://x/s.png)',
       'logger',
       'config.init',
       'services.connect',
@@ -138,6 +138,25 @@ describe('start-up', () => {
     });
     await run();
     expect(loaded.map((l) => l.languageCode)).toEqual([expected]);
+  });
+
+  it('fetches the system language’s texts before the store opens, and loads the chosen one', async () => {
+    const { log, loaded, run } = startup(
+      { locale: 'en' },
+      { prefetchMessages: (locale) => log.add(`messages.prefetch(${locale.languageCode})`) },
+    );
+    await run();
+    expect(log.calls.indexOf('messages.prefetch(zh)')).toBeLessThan(log.calls.indexOf('boxes.install'));
+    expect(loaded.map((l) => l.languageCode)).toEqual(['en']);
+  });
+
+  it('ends, with the texts’ error, when the texts cannot be fetched', async () => {
+    const { log, run } = startup(
+      { currentSchoolId: '1001' },
+      { loadMessages: () => Promise.reject(new Error('The "zh" texts could not be loaded')) },
+    );
+    await expect(run()).rejects.toThrow('texts could not be loaded');
+    expect(log.calls).not.toContain('config.init');
   });
 
   it('goes on when the configuration answers false', async () => {

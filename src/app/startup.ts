@@ -32,6 +32,8 @@ export interface StartupDeps {
   readonly afterFirstFrameIdle: (callback: () => void) => void;
   readonly systemLocale: () => AppLocale;
   readonly loadMessages: (locale: AppLocale) => Promise<S>;
+  /** Starts fetching a language's texts while the store opens; the likely one is the system's. */
+  readonly prefetchMessages?: (locale: AppLocale) => void;
   readonly createLogger: () => Promise<unknown>;
   readonly config: { init(): void; loadConfig(): Promise<boolean> };
   /** Hands the app's server client, crash reporter and consent test to the services below. */
@@ -83,17 +85,21 @@ export async function prepareStartupSplash(
 export async function runStartup(deps: StartupDeps): Promise<StartupResult> {
   const { log } = deps;
   deps.installUi();
+  const systemLocale = deps.systemLocale();
+  deps.prefetchMessages?.(systemLocale);
   await deps.lockPortrait();
   const boxes = deps.installBoxes();
   await _removeOversizedStartupCaches({ boxes, isHeadlessTestRun: deps.isHeadlessTestRun, log });
   const common = await boxes.openBox(COMMON_BOX);
   deps.preloadFirstScreen?.();
 
-  await prepareStartupSplash(common, deps.imageCache, log);
+  // The texts load while the school splash is prepared; both end before the first frame.
+  const [, messages] = await Promise.all([
+    prepareStartupSplash(common, deps.imageCache, log),
+    deps.loadMessages(resolveStoredLocale(common, systemLocale)),
+  ]);
   const imageCache = deps.imageCache;
   if (imageCache) deps.afterFirstFrameIdle(() => imageCache.warmRecentAvatars());
-
-  const messages = await deps.loadMessages(resolveStoredLocale(common, deps.systemLocale()));
   await deps.createLogger();
 
   deps.config.init();

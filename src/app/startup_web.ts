@@ -55,6 +55,7 @@ export function webStartupDeps(): StartupDeps {
     afterFirstFrameIdle,
     systemLocale,
     loadMessages: (locale) => S.load(locale),
+    prefetchMessages: (locale) => S.prefetch(locale),
     createLogger: async () => {
       await LogUtil.getInstance();
       setConversionErrorSink((message, error) => LogUtil.e(message, error));

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { localeOf } from '../../utils/locale/app_locale';
 import { LocaleText } from '../../utils/locale/locale_text';
@@ -85,7 +85,9 @@ describe('S.load', () => {
     for (const key of MESSAGE_KEYS) expect(textOf(s, key)).toBe(en().messages.get(key)?.());
   });
 
-  it('is done when it returns, before the promise is awaited', () => {
+  it('is done when it returns, before the promise is awaited, once both tables are in memory', async () => {
+    await S.load(localeOf('en'));
+    await S.load(localeOf('zh'));
     void S.load(localeOf('en'));
     expect(LocaleText.isEnglish).toBe(true);
     void S.load(localeOf('zh'));
@@ -97,6 +99,51 @@ describe('S.load', () => {
     const second = await S.load(localeOf('en'));
     expect(second).not.toBe(first);
     expect(first.bottomNavTabMy).toBe('Me');
+  });
+});
+
+describe('S.load of a table not in memory yet', () => {
+  beforeEach(() => {
+    vi.resetModules();
+  });
+  afterEach(() => {
+    vi.doUnmock('../intl/messages_en');
+  });
+
+  const fresh = async () => ({
+    l10n: await import('./l10n'),
+    inline: (await import('../../utils/locale/locale_text')).LocaleText,
+  });
+
+  it('keeps the language until the table is there, then switches every text', async () => {
+    const { l10n, inline } = await fresh();
+    await l10n.S.load(localeOf('zh'));
+    const loading = l10n.S.load(localeOf('en'));
+    expect(inline.isEnglish).toBe(false);
+    expect(l10n.S.current.loginNextStep).toBe('下一步');
+    const s = await loading;
+    expect([inline.isEnglish, s.loginNextStep, l10n.S.current]).toEqual([true, 'Next', s]);
+  });
+
+  it('lets the last load asked for win over an earlier one still fetching', async () => {
+    const { l10n, inline } = await fresh();
+    const english = l10n.S.load(localeOf('en'));
+    const chinese = l10n.S.load(localeOf('zh'));
+    const [, last] = await Promise.all([english, chinese]);
+    expect([inline.isEnglish, l10n.S.current, last.loginNextStep]).toEqual([false, last, '下一步']);
+  });
+
+  it('fails clearly when the table cannot be fetched, keeps the language and fetches again when asked', async () => {
+    vi.doMock('../intl/messages_en', () => {
+      throw new Error('network down');
+    });
+    const { l10n, inline } = await fresh();
+    await l10n.S.load(localeOf('zh'));
+    await expect(l10n.S.load(localeOf('en'))).rejects.toThrow('The "en" texts could not be loaded');
+    expect([inline.isEnglish, l10n.S.current.loginNextStep]).toEqual([false, '下一步']);
+    vi.doUnmock('../intl/messages_en');
+    const s = await l10n.S.load(localeOf('en'));
+    expect([inline.isEnglish, s.loginNextStep]).toEqual([true, 'Next']);
   });
 });
 

@@ -9,7 +9,7 @@ import {
   setCurrentLocaleName,
 } from '../../utils/locale/app_locale';
 import { applyDocumentLanguage } from '../../utils/locale/document_language';
-import { initializeMessages, lookupMessage } from '../intl/messages_all';
+import { initializeMessages, lookupMessage, messagesReady } from '../intl/messages_all';
 
 /**
  * The keyed message texts. Every property reads the language of the last `S.load`; before the first
@@ -17,6 +17,7 @@ import { initializeMessages, lookupMessage } from '../intl/messages_all';
  */
 export class S {
   private static lastLoaded: S | null = null;
+  private static loads = 0;
 
   static get delegate(): typeof AppLocalizationDelegate {
     return AppLocalizationDelegate;
@@ -24,17 +25,32 @@ export class S {
 
   /**
    * Makes the locale's table the one the properties read, sets the current language name and the
-   * document's language. All of it is done when this returns; the promise is only for callers that
-   * await.
+   * document's language. When the table is in memory (or the language has none) all of it is done
+   * when this returns; otherwise the language stays as it was until the table has been fetched, so
+   * nothing draws in a half-switched language. Of overlapping loads, the last one asked for wins.
    */
   static load(locale: AppLocale): Promise<S> {
     const name = canonicalizedLocale(localeName(locale));
-    void initializeMessages(name);
-    setCurrentLocaleName(name);
-    applyDocumentLanguage();
-    const instance = new S();
-    S.lastLoaded = instance;
-    return Promise.resolve(instance);
+    const ticket = ++S.loads;
+    const switchTo = () => {
+      const instance = new S();
+      if (ticket === S.loads) {
+        setCurrentLocaleName(name);
+        applyDocumentLanguage();
+        S.lastLoaded = instance;
+      }
+      return instance;
+    };
+    if (messagesReady(name)) return Promise.resolve(switchTo());
+    return initializeMessages(name).then(switchTo);
+  }
+
+  /**
+   * Starts fetching the locale's table without changing the language, so that a later `load` of it
+   * finds the table sooner; a failure here is left to that load to report.
+   */
+  static prefetch(locale: AppLocale): void {
+    initializeMessages(canonicalizedLocale(localeName(locale))).catch(() => {});
   }
 
   /** The instance of the last load, for code outside the view tree. */
