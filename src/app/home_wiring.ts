@@ -158,6 +158,11 @@ export const homeDeps: HomeDeps = {
     quietly('class times', () => state?.loadClassTimesForMyAccount(classTimesRequest(scope, now)));
     quietly('course balance', () => state?.loadKidCourseBalance(courseBalanceRequest(scope)));
   },
+  startClassChangeLoads: () => {
+    quietly('home devices', () => di.maybeFind(AppTokens.iotAirController)?.refreshHomeSummary());
+    prefetchWeeklyMenu();
+    whenIdle(() => quietly('category snapshots', () => events()?.prepareCategorySnapshots?.()));
+  },
   restoreHeader: () => account()?.restoreHomeHeader(),
   watchSchoolName: (onName) => {
     const name = account()?.schoolName;

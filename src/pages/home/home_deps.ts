@@ -68,6 +68,8 @@ export interface HomeDeps {
   restoreHeader(): void;
   /** The other first-frame loads (menu, snapshots, devices, school, live videos, classes). */
   startSideLoads(): void;
+  /** What a class change reloads beside the feed: the devices, the weekly menu, the snapshots. */
+  startClassChangeLoads(): void;
   /** The school name of the current scope as it changes; the returned function stops it. */
   watchSchoolName(onName: (name: string) => void): () => void;
   /** The header's unread counts; the same object while the scope stays. */

@@ -97,6 +97,7 @@ function fakeDeps(overrides: Partial<HomeDeps> = {}) {
     },
     restoreHeader: () => calls.push('header'),
     startSideLoads: () => calls.push('side'),
+    startClassChangeLoads: () => calls.push('classLoads'),
     watchSchoolName: (onName) => {
       onName('阳光幼儿园');
       return () => {};
@@ -200,6 +201,22 @@ function tap(element: Element) {
   act(() => vi.advanceTimersByTime(50));
   vi.useRealTimers();
 }
+
+describe('HomePage class change', () => {
+  it('restores the header, starts the feed over and reloads devices, menu and snapshots, not the rest', async () => {
+    let changed = () => {};
+    const { deps, calls } = fakeDeps({
+      onClassChanged: (listener) => {
+        changed = listener;
+        return () => {};
+      },
+    });
+    await renderHome(deps);
+    calls.length = 0;
+    await act(async () => changed());
+    expect(calls).toEqual(['header', 'all:true', 'classLoads']);
+  });
+});
 
 describe('HomePage header', () => {
   it('puts the weekly-menu button first on a menu day; it asks for the menu and opens the menu page', async () => {

@@ -67,6 +67,7 @@ export function HomePage() {
     const stop = deps.onClassChanged(() => {
       deps.restoreHeader();
       void loader.classChanged(deps.homeFeedLoading());
+      deps.startClassChangeLoads();
     });
     return () => {
       stop();
