@@ -406,6 +406,18 @@ describe.each([
   });
 });
 
+describe('the course balance code the home course card needs', () => {
+  it('is none before a good answer, and a failed answer does not make one', async () => {
+    expect(school().courseBalanceCode.value).toBeNull();
+    f.http.answer(loads.courseBalance.type, { ...loads.courseBalance.answer(true), code: 500 });
+    await loads.courseBalance.run();
+    expect(school().courseBalanceCode.value).toBeNull();
+    f.http.answer(loads.courseBalance.type, loads.courseBalance.answer(true));
+    await loads.courseBalance.run();
+    expect(school().courseBalanceCode.value).toBe(200);
+  });
+});
+
 describe('loadClassTimesForMyAccount failures', () => {
   it.each([
     [
