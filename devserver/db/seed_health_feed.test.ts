@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { GetClassEventsFeedByParentReq, type GetClassEventsFeedByParentRes } from '../../src/models';
+import { GetClassEventsFeedByParentReq, type GetClassEventsFeedRes } from '../../src/models';
 import { SINGLE_KID_PARENT } from './seed';
 import { call, useTestServer } from '../test_support';
 
@@ -19,7 +19,7 @@ async function kindsOf(kidId: string, token: string): Promise<Map<string, string
   req.kidId = kidId;
   const answer = await call(t.server, req.getTypeName(), { verb: 'GET', search: `kidId=${kidId}`, token });
   expect(answer.status).toBe(200);
-  const res = req.createResponse().fromMap(answer.body) as GetClassEventsFeedByParentRes;
+  const res = req.createResponse().fromMap(answer.body) as GetClassEventsFeedRes;
   const entries = res.data ?? [];
   const byKind = new Map<string, string[]>();
   for (const entry of entries) {
