@@ -68,6 +68,23 @@ describe('HomeFeedLoader', () => {
     expect(loader.state).toMatchObject({ showLoadingCard: false, initialLoading: false, footer: 'idle' });
   });
 
+  it('counts the 900 ms from the card’s first paint when that comes after the load answered', async () => {
+    const h = harness();
+    const loader = new HomeFeedLoader(h.deps, { showLoadingCard: true });
+    loader.showCardIfAsked(false);
+    const done = loader.load({ refresh: true });
+    await h.advance(200);
+    loader.cardPainted();
+    await h.advance(MIN_LOADING_CARD_MS - 1);
+    expect(loader.state.showLoadingCard).toBe(true);
+    await h.advance(1);
+    await done;
+    expect(loader.state.showLoadingCard).toBe(false);
+    // Once the card is down, a late paint changes nothing.
+    loader.cardPainted();
+    expect(loader.state.showLoadingCard).toBe(false);
+  });
+
   it('ends the card when a load slower than 900 ms finishes, and shows none without the flag', async () => {
     const slow = deferred<boolean | null>();
     const h = harness({ loadAllDays: () => slow.promise });

@@ -68,6 +68,15 @@ export class HomeFeedLoader {
       this.patch({ showLoadingCard: true, loadingCardSince: this.deps.now() });
   }
 
+  /**
+   * The card's first frame was painted: its 900 ms count from now. Work in the same task as the
+   * commit (the start-up's, at first) can hold the paint back well past the commit.
+   */
+  cardPainted(): void {
+    if (this.state.showLoadingCard && this.state.initialLoading)
+      this.patch({ loadingCardSince: this.deps.now() });
+  }
+
   /** Resolves once the load has been applied or dropped; never throws. */
   async load({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     const generation = ++this.generation;
@@ -83,13 +92,14 @@ export class HomeFeedLoader {
     }
     const current = () => !this.disposed && generation === this.generation && this.deps.kidId() === kidId;
     if (!current()) return;
-    const { showLoadingCard, loadingCardSince } = this.state;
-    if (showLoadingCard && loadingCardSince !== null) {
+    // Read again after each wait: the count may have restarted when the card was first painted.
+    for (;;) {
+      const { showLoadingCard, loadingCardSince } = this.state;
+      if (!showLoadingCard || loadingCardSince === null) break;
       const rest = MIN_LOADING_CARD_MS - (this.deps.now() - loadingCardSince);
-      if (rest > 0) {
-        await this.deps.wait(rest);
-        if (!current()) return;
-      }
+      if (rest <= 0) break;
+      await this.deps.wait(rest);
+      if (!current()) return;
     }
     this.patch({
       ...(result !== null ? { shownFeedDate: date } : {}),

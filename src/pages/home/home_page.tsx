@@ -53,7 +53,10 @@ export function HomePage() {
   // Before the first paint; read once here, since a render may run more than once.
   useLayoutEffect(() => {
     loader.showCardIfAsked(deps.consumeHomeFeedLoading());
+    // The frame after this commit paints the card.
+    const frame = requestAnimationFrame(() => loader.cardPainted());
     return () => {
+      cancelAnimationFrame(frame);
       if (loader.state.initialLoading && loader.state.showLoadingCard) deps.markHomeFeedLoading();
     };
   }, [deps, loader]);
