@@ -121,6 +121,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     await pages(host),
     await pages(host === 'localhost' ? '127.0.0.1' : 'localhost'),
   ];
+  registry.webPagesUrl = webPages[0].url;
   // WebSocket services by path; any other upgrade is refused.
   const upgrades: Record<string, UpgradeHandler> = { [options.mqttPath ?? '/mqtt']: mqtt.handleUpgrade };
 

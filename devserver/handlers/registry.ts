@@ -51,6 +51,8 @@ export interface HandlerDef {
 /** Handlers by application and type name. Each message family registers its own. */
 export class HandlerRegistry {
   private readonly table = new Map<string, HandlerDef>();
+  /** Where the makers' web pages are served (`http://host:port`), once the server knows. */
+  webPagesUrl: string | null = null;
 
   register(app: Application, typeName: string, def: HandlerDef): this {
     const key = `${app}/${typeName}`;

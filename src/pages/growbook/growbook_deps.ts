@@ -1,0 +1,68 @@
+// What the grow-book pages are given by the app: the feed controller's albums and album edits, the
+// current scope, the toasts, the viewers and the pages they open.
+import type { Observable } from 'rxjs';
+
+import type { ClassEventItem } from '../../models/class_event_item';
+import type {
+  GrowBookGroupDTO,
+  GrowBookInfoDTO,
+  RemoveEventFromGrowBookByParentReq,
+  UpdateGrowBookItemOrderIndexReq,
+  UpdateGrowBookItemRotateReq,
+} from '../../models/grow_book_messages';
+import type { Routes } from '../../utils/navigation/routes';
+import { createDepsContext } from '../../share/deps_context';
+
+export type AlbumMap = ReadonlyMap<number, GrowBookInfoDTO>;
+
+/** The task of a post with its answers, as far as the edit list reads it. */
+export interface GrowBookTask {
+  readonly eventId: string | null;
+  readonly classId: string | null;
+  readonly commentType: string | null;
+  readonly taskItems: readonly { readonly kidId: string | null }[] | null;
+}
+
+export interface GrowBookEvents {
+  filterGrowBook(termId: number): Observable<GrowBookInfoDTO | null>;
+  filterAllGrowBook(kidId: string): Observable<AlbumMap>;
+  cachedAlbums(kidId: string): AlbumMap | null;
+  loadKidGrowBook(event: { readonly kidId: string }): Promise<boolean>;
+  /** True when the server kept the new place. */
+  updateGrowBookOrder(req: UpdateGrowBookItemOrderIndexReq): Promise<boolean>;
+  /** True when the server kept the turn; the controller itself tells a failure. */
+  updateGrowBookRotate(req: UpdateGrowBookItemRotateReq): Promise<boolean>;
+  deleteEventFromKidGrowBook(req: RemoveEventFromGrowBookByParentReq): Promise<boolean>;
+  seedGrowBookDetailPreview(group: GrowBookGroupDTO): void;
+  getClassEvent(eventId: string): Promise<ClassEventItem | null>;
+  /** The task with its answers, or null when it cannot be loaded. */
+  loadTask(eventId: string): Promise<GrowBookTask | null>;
+}
+
+export interface GrowBookDeps {
+  /** Null until the app state has registered the feed controller. */
+  events(): GrowBookEvents | null;
+  kidId(): string;
+  toast(text: string): void;
+  /** The blocking loading toast. */
+  showLoading(text: string): void;
+  dismissToasts(): void;
+  /** Asks before removing; true for "OK". */
+  confirm(title: string, text: string, cancel: string, ok: string): Promise<boolean>;
+  routes(): Routes | null;
+  track(name: string, extra?: Readonly<Record<string, unknown>>): void;
+  /** A remote configuration value ("WEBVIEW_WHITELIST"). */
+  config(key: string): string | undefined;
+  /** The app's own origin: a frame there would reach into the app. */
+  appOrigin(): string;
+  languageCode(): string;
+  log: { d(text: string): void; e(text: string, error?: unknown): void };
+  /** The album's web book ("/webviewbook"). */
+  openWebBook(albumUrl: string): void;
+  /** The edit pages of a post, pushed over the list. */
+  openKgTimeDetail(eventId: string): void;
+  openHomeTimeEditor(post: ClassEventItem): void;
+  openTaskAnswerEditor(task: GrowBookTask, answer: unknown): void;
+}
+
+export const GrowBookDepsContext = createDepsContext<GrowBookDeps>('GrowBookDeps');

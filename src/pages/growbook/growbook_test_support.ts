@@ -1,0 +1,116 @@
+// Builders for the grow-book pages' tests: albums from plain fields, and doubles of the app's
+// collaborators that record what the pages ask.
+import { BehaviorSubject, map } from 'rxjs';
+
+import { GrowBookInfoDTO } from '../../models/grow_book_messages';
+import type { GrowBookDeps, GrowBookEvents } from './growbook_deps';
+
+export interface PostFields {
+  readonly eventId: string;
+  readonly eventType?: string;
+  readonly createBy?: string | null;
+  readonly feedTime?: string;
+  readonly photos?: readonly (string | { readonly resId: string; readonly rotate?: number | null })[];
+  readonly videos?: readonly string[];
+  readonly title?: string;
+  readonly content?: string;
+}
+
+/** A post of an album; each photo named by its file id, with a thumbnail of the same name. */
+export function post(fields: PostFields): Record<string, unknown> {
+  return {
+    eventId: fields.eventId,
+    eventType: fields.eventType ?? 'EventHomeTime',
+    eventTitle: fields.title ?? `title ${fields.eventId}`,
+    eventContent: fields.content ?? `text ${fields.eventId}`,
+    createBy: fields.createBy === null ? undefined : (fields.createBy ?? '妈妈'),
+    feedTime: fields.feedTime ?? '2024-03-03T09:05:00',
+    feedAttachment: {
+      attachImages: (fields.photos ?? []).map((photo) => {
+        const { resId, rotate = 0 } = typeof photo === 'string' ? { resId: photo } : photo;
+        return {
+          resId,
+          rotate,
+          thumbnilUri: `https://img.test/${resId}_s.jpg`,
+          imageUri: `https://img.test/${resId}.jpg`,
+        };
+      }),
+      attachVideos: (fields.videos ?? []).map((resId) => ({
+        resId,
+        thumbnilUri: `https://img.test/${resId}_poster.jpg`,
+        videoUri: `https://img.test/${resId}.mp4`,
+        aspectRatio: '16:9',
+      })),
+    },
+  };
+}
+
+export function album(
+  termId: number,
+  posts: readonly Record<string, unknown>[],
+  over: Record<string, unknown> = {},
+) {
+  return GrowBookInfoDTO.fromJson({ kidId: 'k1', termId, items: posts, ...over });
+}
+
+export interface FakeGrowBook {
+  readonly deps: GrowBookDeps;
+  readonly events: GrowBookEvents;
+  readonly albums: BehaviorSubject<Map<number, GrowBookInfoDTO>>;
+  readonly calls: string[];
+  /** What the next order or rotate requests answer, in turn; true when empty. */
+  readonly answers: boolean[];
+}
+
+export function fakeGrowBook(initial: readonly GrowBookInfoDTO[] = []): FakeGrowBook {
+  const albums = new BehaviorSubject(new Map(initial.map((a) => [a.termId!, a])));
+  const calls: string[] = [];
+  const answers: boolean[] = [];
+  const answer = () => Promise.resolve(answers.shift() ?? true);
+  const events: GrowBookEvents = {
+    filterGrowBook: (termId) =>
+      albums.pipe(
+        map((all) => (all.size === 0 ? null : (all.get(termId) ?? all.values().next().value ?? null))),
+      ),
+    filterAllGrowBook: () => albums,
+    cachedAlbums: () => null,
+    loadKidGrowBook: ({ kidId }) => {
+      calls.push(`load ${kidId}`);
+      return Promise.resolve(true);
+    },
+    updateGrowBookOrder: (req) => {
+      calls.push(`order ${req.kidId} ${req.eventId} ${req.ossId} ${req.newPosition}`);
+      return answer();
+    },
+    updateGrowBookRotate: (req) => {
+      calls.push(`rotate ${req.kidId} ${req.eventId} ${req.ossId} ${req.rotate}`);
+      return answer();
+    },
+    deleteEventFromKidGrowBook: (req) => {
+      calls.push(`remove ${req.kidId} ${req.eventId}`);
+      return Promise.resolve(true);
+    },
+    seedGrowBookDetailPreview: (group) => calls.push(`preview ${group.eventId}`),
+    getClassEvent: () => Promise.resolve(null),
+    loadTask: () => Promise.resolve(null),
+  };
+  const deps: GrowBookDeps = {
+    events: () => events,
+    kidId: () => 'k1',
+    toast: (text) => calls.push(`toast ${text}`),
+    showLoading: (text) => calls.push(`loading ${text}`),
+    dismissToasts: () => calls.push('dismiss'),
+    confirm: () => Promise.resolve(true),
+    routes: () => null,
+    track: (name, extra) => calls.push(`track ${name}${extra ? ` ${JSON.stringify(extra)}` : ''}`),
+    config: () => undefined,
+    appOrigin: () => 'http://app.test',
+    languageCode: () => 'zh',
+    log: { d: () => undefined, e: () => undefined },
+    openWebBook: (url) => calls.push(`webbook ${url}`),
+    openKgTimeDetail: (eventId) => calls.push(`kgtime ${eventId}`),
+    openHomeTimeEditor: (item) => calls.push(`hometime ${item.eventId}`),
+    openTaskAnswerEditor: (task) => calls.push(`task ${task.eventId}`),
+  };
+  return { deps, events, albums, calls, answers };
+}

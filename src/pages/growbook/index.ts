@@ -1,0 +1,12 @@
+// The grow-book pages: the album list, the web book with its bridge, the edit list and the photo
+// sort page.
+export { EditListView } from './edit_list_view';
+export {
+  GrowBookDepsContext,
+  type GrowBookDeps,
+  type GrowBookEvents,
+  type GrowBookTask,
+} from './growbook_deps';
+export { GrowBookListView } from './grow_book_list_view';
+export { SortFeedView } from './sort_feed_view';
+export { WebViewBookWidget } from './web_view_book_widget';
