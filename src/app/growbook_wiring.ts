@@ -61,6 +61,7 @@ export const growBookDeps: GrowBookDeps = {
   appOrigin: () => globalThis.location?.origin ?? '',
   languageCode: () => (LocaleText.isEnglish ? 'en' : 'zh'),
   log: { d: (text) => log.d(text), e: (text, error) => log.e(text, error) },
+  navigate: (path, params) => void routes()?.navigateTo(path, { params }),
   openWebBook: (albumUrl) =>
     void routes()?.navigateTo(RoutePath.webViewBook, { params: { targetUrl: albumUrl } }),
   openKgTimeDetail: (eventId) => void routes()?.navigateTo(RoutePath.eventKgTime, { params: { eventId } }),

@@ -57,6 +57,7 @@ export interface GrowBookDeps {
   appOrigin(): string;
   languageCode(): string;
   log: { d(text: string): void; e(text: string, error?: unknown): void };
+  navigate(path: string, params: Readonly<Record<string, string>>): void;
   /** The album's web book ("/webviewbook"). */
   openWebBook(albumUrl: string): void;
   /** The edit pages of a post, pushed over the list. */

@@ -107,6 +107,7 @@ export function fakeGrowBook(initial: readonly GrowBookInfoDTO[] = []): FakeGrow
     appOrigin: () => 'http://app.test',
     languageCode: () => 'zh',
     log: { d: () => undefined, e: () => undefined },
+    navigate: (path, params) => calls.push(`navigate ${path} ${JSON.stringify(params)}`),
     openWebBook: (url) => calls.push(`webbook ${url}`),
     openKgTimeDetail: (eventId) => calls.push(`kgtime ${eventId}`),
     openHomeTimeEditor: (item) => calls.push(`hometime ${item.eventId}`),

@@ -7,6 +7,8 @@ export {
   type GrowBookEvents,
   type GrowBookTask,
 } from './growbook_deps';
+export { GrowBookCard } from './grow_book_card';
+export { GrowBookCover, growBookCoverUrl } from './grow_book_cover';
 export { GrowBookListView } from './grow_book_list_view';
 export { SortFeedView } from './sort_feed_view';
 export { WebViewBookWidget } from './web_view_book_widget';
