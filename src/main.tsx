@@ -1,4 +1,6 @@
 import './styles/global.css';
+// First of the app's modules: it starts the requests start-up waits for.
+import './app/startup_early';
 
 import { createRoot, type Root } from 'react-dom/client';
 

@@ -81,7 +81,6 @@ describe('start-up', () => {
       'ui.install',
       'ui.portrait',
       'boxes.install',
-      'box.open(startup_cache_v1)',
       'box.open(common)',
       'messages.load(en)',
       'splash.prepare(https://x/s.png)',
@@ -93,9 +92,12 @@ describe('start-up', () => {
       'errorHandler',
     ]);
     expect(result.common.get('locale')).toBe('en');
-    expect(idle).toHaveLength(1);
-    idle[0]();
+    log.calls.length = 0;
+    for (const callback of idle) callback();
     expect(log.count('avatars.warm')).toBe(1);
+    // The feed caches' clean-up runs after the first frame, on box "common" as it is open.
+    await vi.waitFor(() => expect(log.calls).toContain('box.open(startup_cache_v1)'));
+    expect(log.calls).not.toContain('box.open(common)');
   });
 
   it.each<[string, Record<string, KvValue>, string[]]>([

@@ -89,7 +89,7 @@ export async function runStartup(deps: StartupDeps): Promise<StartupResult> {
   deps.prefetchMessages?.(systemLocale);
   await deps.lockPortrait();
   const boxes = deps.installBoxes();
-  await _removeOversizedStartupCaches({ boxes, isHeadlessTestRun: deps.isHeadlessTestRun, log });
+  // The one store round trip before the first frame: box "common" holds the session and settings.
   const common = await boxes.openBox(COMMON_BOX);
   deps.preloadFirstScreen?.();
 
@@ -108,6 +108,10 @@ export async function runStartup(deps: StartupDeps): Promise<StartupResult> {
   log.d(loaded ? 'CONFIGMANAGER LOAD OK' : 'CONFIGMANAGER LOAD FAILED');
   deps.setAppEnv(AppEnv.PROD);
   deps.installErrorHandler();
+  deps.afterFirstFrameIdle(
+    () =>
+      void _removeOversizedStartupCaches({ boxes, common, isHeadlessTestRun: deps.isHeadlessTestRun, log }),
+  );
   // The stream state holders are made with the app's state, after the first screen (app_session.ts).
   log.d('MYAPP CREATE');
   return { messages, common };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { KvValue, LazyKvBox } from '../platform/kv/kv_box';
+import type { KvBox, KvValue } from '../platform/kv/kv_box';
 import { MemoryKvBoxes } from '../platform/kv/memory_kv_boxes';
 import { Logger } from '../utils/log_util';
 
@@ -12,13 +12,12 @@ import {
 
 /** Memory boxes that count what the clean-up does with box "common". */
 class WatchedBoxes extends MemoryKvBoxes {
-  lazyOpens = 0;
   deletes: string[][] = [];
   compactions = 0;
 
-  override async openLazyBox(name: string): Promise<LazyKvBox> {
-    this.lazyOpens++;
-    const box = await super.openLazyBox(name);
+  override async openBox(name: string): Promise<KvBox> {
+    const box = await super.openBox(name);
+    if (name !== 'common') return box;
     const { deleteAll, compact } = box;
     box.deleteAll = (keys) => {
       this.deletes.push([...keys]);
@@ -40,21 +39,31 @@ function withCommon(entries: Record<string, KvValue>): WatchedBoxes {
   return boxes;
 }
 
-const run = (boxes: WatchedBoxes, isHeadlessTestRun = () => false) =>
-  _removeOversizedStartupCaches({ boxes, isHeadlessTestRun, log: silent });
+// Start-up opens box "common" before the clean-up runs on it.
+const run = async (boxes: WatchedBoxes, isHeadlessTestRun = () => false) =>
+  _removeOversizedStartupCaches({
+    boxes,
+    common: await boxes.openBox('common'),
+    isHeadlessTestRun,
+    log: silent,
+  });
 
 const marker = (boxes: WatchedBoxes) => boxes.host.disks.get(STARTUP_MARKER_BOX);
 
+const nextStart = async (boxes: WatchedBoxes) => {
+  await boxes.box('common').close();
+  await run(boxes);
+};
+
 describe('the one-time clean-up of oversized feed caches', () => {
-  it('on a fresh installation only leaves an empty marker and creates no box "common"', async () => {
+  it('on a fresh installation deletes nothing and marks the installation done', async () => {
     const boxes = new WatchedBoxes();
     await run(boxes);
-    expect(marker(boxes)).toEqual(new Map());
-    expect(boxes.host.disks.has('common')).toBe(false);
-    expect(boxes.lazyOpens).toBe(0);
+    expect(boxes.deletes).toEqual([]);
+    expect(marker(boxes)?.get(STARTUP_MARKER_KEY)).toBe('done');
   });
 
-  it('removes the feed badge and index keys in one call, compacts, and marks the installation done', async () => {
+  it('removes the feed badge and index keys in one call, compacts, marks the installation done and runs once', async () => {
     const boxes = withCommon({
       'auth.bearerToken': 'token',
       HomeFeedIndex_1001_4001: '[1,2]',
@@ -71,12 +80,12 @@ describe('the one-time clean-up of oversized feed caches', () => {
       'locale',
     ]);
     expect(marker(boxes)?.get(STARTUP_MARKER_KEY)).toBe('done');
-    // The lazy box is closed: "common" opens normally right after.
-    expect((await boxes.openBox('common')).get('locale')).toBe('en');
+    // Box "common" stays open for the app.
+    expect(boxes.box('common').get('locale')).toBe('en');
 
     await boxes.box('common').put('HomeFeedIndex_again', '[]');
-    await run(boxes);
-    expect(boxes.lazyOpens).toBe(1);
+    await nextStart(boxes);
+    expect(boxes.deletes).toHaveLength(1);
     expect(boxes.box('common').containsKey('HomeFeedIndex_again')).toBe(true);
   });
 
@@ -88,16 +97,18 @@ describe('the one-time clean-up of oversized feed caches', () => {
     expect(marker(boxes)?.get(STARTUP_MARKER_KEY)).toBe('done');
   });
 
-  it('after a failure writes no marker, closes box "common" and runs again at the next start', async () => {
-    const boxes = withCommon({ HomeFeedIndex_1: 'x' });
+  it.each<{ name: string; stored: Record<string, KvValue> }>([
+    { name: 'the keys cannot be deleted', stored: { HomeFeedIndex_1: 'x', locale: 'zh' } },
+    { name: 'the marker cannot be written', stored: { locale: 'zh' } },
+  ])('when $name, leaves no marker and runs again at the next start', async ({ stored }) => {
+    const boxes = withCommon(stored);
     boxes.host.failWrites = new Error('disk full');
     await expect(run(boxes)).resolves.toBeUndefined();
     expect(boxes.host.disks.has(STARTUP_MARKER_BOX)).toBe(false);
-    expect(boxes.isBoxOpen('common')).toBe(false);
 
     boxes.host.failWrites = null;
-    await run(boxes);
-    expect(boxes.host.disks.get('common')?.has('HomeFeedIndex_1')).toBe(false);
+    await nextStart(boxes);
+    expect([...boxes.host.disks.get('common')!.keys()]).toEqual(['locale']);
     expect(marker(boxes)?.get(STARTUP_MARKER_KEY)).toBe('done');
   });
 
@@ -105,6 +116,6 @@ describe('the one-time clean-up of oversized feed caches', () => {
     const boxes = withCommon({ HomeFeedIndex_1: 'x' });
     await run(boxes, () => true);
     expect(boxes.host.disks.has(STARTUP_MARKER_BOX)).toBe(false);
-    expect(boxes.lazyOpens).toBe(0);
+    expect(boxes.deletes).toEqual([]);
   });
 });

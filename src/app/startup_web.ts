@@ -3,18 +3,16 @@ import { preloadSignInScreen } from '../config/route_handlers';
 import { S } from '../generated/l10n/l10n';
 import { setConversionErrorSink } from '../models/type_registry';
 import { installKvBoxes } from '../platform/kv/kv_box';
-import { WebKvBoxes } from '../platform/kv/web_kv_boxes';
 import { ConfigManager } from '../utils/config/config_manager';
 import { systemLocale } from '../utils/locale/app_locale';
 import { createLogger, LogUtil } from '../utils/log_util';
 import { AppConfig } from '../utils/net/app_config';
 
 import { startupImageCache } from './media_cache_wiring';
+import { webBoxes } from './startup_early';
 import { connectAppServices } from './startup_services';
 import type { StartupDeps } from './startup';
 
-// One store for the life of the page, so that a retried start-up finds the boxes it opened.
-let boxes: WebKvBoxes | null = null;
 let errorHandlerInstalled = false;
 
 /** Errors that nothing caught are printed with the app's logger; the app keeps running. */
@@ -45,7 +43,7 @@ export function webStartupDeps(): StartupDeps {
     // it to portrait in its own settings.
     lockPortrait: async () => 'unsupported',
     installBoxes: () => {
-      boxes ??= new WebKvBoxes();
+      const boxes = webBoxes();
       installKvBoxes(boxes);
       return boxes;
     },
