@@ -1,6 +1,6 @@
 // The home screen of a signed-in parent: the four tabs under the bottom bar with the raised
 // publish button, and the place where navigation requests from the app bus become navigation.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { homeMounted } from './app/first_screen';
 import { useAppStateHolders } from './blocs/app_holders';
@@ -75,7 +75,10 @@ export function BottomNavigationWidget() {
         return (
           <div key={item.labelKey} className={styles.page} hidden={!shown} inert={!shown}>
             {item.labelKey === 'bottomNavTabMy' ? (
-              <AccountPage active={shown} />
+              // Its collaborators load with it; the tab bar stays while they do.
+              <Suspense fallback={null}>
+                <AccountPage active={shown} />
+              </Suspense>
             ) : index === 0 ? (
               <HomeTabPage index={index} title={tabLabel(s, item)} />
             ) : item.labelKey === 'bottomNavTabService' ? (

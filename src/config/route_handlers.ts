@@ -285,13 +285,35 @@ export const detailEventShareViewHandler = paramHandler(
   eventIdParams,
   EventDetailShareScreen,
 );
-export const detailEventVoteViewHandler = notInThisVersion('detailEventVoteViewHandler', eventIdParams);
-export const detailEventTaskViewHandler = notInThisVersion('detailEventTaskViewHandler', eventIdParams);
-export const detailEventTaskItemViewHandler = notInThisVersion('detailEventTaskItemViewHandler', {
+const EventDetailVoteScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+  import('../pages/event_detail').then((module) => module.EventDetailVoteView),
+);
+export const detailEventVoteViewHandler = paramHandler(
+  'detailEventVoteViewHandler',
+  eventIdParams,
+  EventDetailVoteScreen,
+);
+const EventDetailTaskScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+  import('../pages/event_detail').then((module) => module.EventDetailTaskView),
+);
+export const detailEventTaskViewHandler = paramHandler(
+  'detailEventTaskViewHandler',
+  eventIdParams,
+  EventDetailTaskScreen,
+);
+const taskItemParams = {
   eventId: param.text,
   className: param.text,
   taskItem: param.record('EventTaskItemDTO'),
-});
+} as const;
+const EventDetailTaskItemScreen = lazyScreen<ScreenProps<typeof taskItemParams>>(() =>
+  import('../pages/event_detail').then((module) => module.EventDetailTaskItemView),
+);
+export const detailEventTaskItemViewHandler = paramHandler(
+  'detailEventTaskItemViewHandler',
+  taskItemParams,
+  EventDetailTaskItemScreen,
+);
 const EventDetailKGTimeScreen = lazyScreen<{
   readonly eventId?: string | undefined;
   readonly autoFocus?: boolean | undefined;

@@ -37,6 +37,17 @@ describe('screen collaborators', () => {
     expect(deps.loaded).toEqual({ value: { text: 'hello' } });
   });
 
+  it('a load that failed is tried again by the next reader', async () => {
+    const load = vi
+      .fn<() => Promise<{ text: string }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce({ text: 'back' });
+    const deps = lazyDeps(load);
+    await expect(deps.load()).rejects.toThrow('offline');
+    await expect(deps.load()).resolves.toEqual({ text: 'back' });
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('a plain value is read as it is, and a missing provider is named', () => {
     render(
       <Greeting.Provider value={{ text: 'now' }}>

@@ -8,7 +8,7 @@ const LAZY = Symbol('lazy deps');
 
 export interface LazyDeps<T> {
   readonly [LAZY]: true;
-  /** The same promise every time: a suspended view waits for this one. */
+  /** The same promise every time until it fails: a suspended view waits for this one. */
   load(): Promise<T>;
   /** Set once the load has finished. */
   readonly loaded: { readonly value: T } | null;
@@ -20,10 +20,17 @@ export function lazyDeps<T>(load: () => Promise<T>): LazyDeps<T> {
   return {
     [LAZY]: true,
     load: () =>
-      (pending ??= load().then((value) => {
-        loaded = { value };
-        return value;
-      })),
+      (pending ??= load().then(
+        (value) => {
+          loaded = { value };
+          return value;
+        },
+        (error: unknown) => {
+          // A module that could not load (offline) is asked for again next time.
+          pending = null;
+          throw error;
+        },
+      )),
     get loaded() {
       return loaded;
     },

@@ -1,7 +1,7 @@
 // What the publishing pages use of the app, provided by the composition root.
-import { createContext, useContext } from 'react';
 
 import type { JsonObject } from '../../models/message';
+import { createDepsContext } from '../../share/deps_context';
 import type { AddEventHomeTimeReq, UpdateEventHomeTimeReq } from '../../models/kg_home_time_messages';
 import type {
   AddEventClockInItemReq,
@@ -89,10 +89,8 @@ export interface PublishDeps {
   openHomeTime(inputType: string, options?: { readonly guided?: boolean }): void;
 }
 
-export const PublishDepsContext = createContext<PublishDeps | null>(null);
+export const PublishDepsContext = createDepsContext<PublishDeps>('PublishDeps');
 
 export function usePublishDeps(): PublishDeps {
-  const deps = useContext(PublishDepsContext);
-  if (!deps) throw new Error('The publishing pages need their collaborators (PublishDepsContext)');
-  return deps;
+  return PublishDepsContext.use();
 }
