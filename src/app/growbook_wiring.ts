@@ -13,6 +13,8 @@ import { Toast } from '../share/toast';
 import { CommonUtil } from '../utils/common_util';
 import { ConfigManager } from '../utils/config/config_manager';
 import { di } from '../utils/di';
+import { eventBus } from '../utils/event_bus';
+import { ChangeBottomTab } from '../utils/event_bus_events';
 import { createLogger } from '../utils/log_util';
 import { LocaleText } from '../utils/locale/locale_text';
 import { Routes } from '../utils/navigation/routes';
@@ -20,6 +22,14 @@ import { Routes } from '../utils/navigation/routes';
 const log = createLogger('GrowBook');
 
 const routes = () => Routes.installedRouter;
+
+function hasTermLookup(holder: unknown): holder is { getTermIdByDate(date: Date): number } {
+  return (
+    typeof holder === 'object' &&
+    holder !== null &&
+    typeof (holder as { getTermIdByDate?: unknown }).getTermIdByDate === 'function'
+  );
+}
 
 function growBookEvents(controller: EventController): GrowBookEvents {
   return {
@@ -62,6 +72,11 @@ export const growBookDeps: GrowBookDeps = {
   languageCode: () => (LocaleText.isEnglish ? 'en' : 'zh'),
   log: { d: (text) => log.d(text), e: (text, error) => log.e(text, error) },
   navigate: (path, params) => void routes()?.navigateTo(path, { params }),
+  termIdByDate: (holder, date) => (hasTermLookup(holder) ? holder.getTermIdByDate(date) : -1),
+  openAlbumTab: () => {
+    eventBus.fire(new ChangeBottomTab(2));
+    routes()?.popUntil((entry) => entry.id === routes()?.entries[0]?.id);
+  },
   openWebBook: (albumUrl) =>
     void routes()?.navigateTo(RoutePath.webViewBook, { params: { targetUrl: albumUrl } }),
   openKgTimeDetail: (eventId) => void routes()?.navigateTo(RoutePath.eventKgTime, { params: { eventId } }),

@@ -58,6 +58,10 @@ export interface GrowBookDeps {
   languageCode(): string;
   log: { d(text: string): void; e(text: string, error?: unknown): void };
   navigate(path: string, params: Readonly<Record<string, string>>): void;
+  /** The kid's term of the date through the account state holder; -1 while the terms are unknown. */
+  termIdByDate(accountHolder: unknown, date: Date): number | null;
+  /** Shows the album tab of the bottom tabs and goes back to them. */
+  openAlbumTab(): void;
   /** The album's web book ("/webviewbook"). */
   openWebBook(albumUrl: string): void;
   /** The edit pages of a post, pushed over the list. */

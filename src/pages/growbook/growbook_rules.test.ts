@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 import { postHeaderText, termRangeText } from './edit_list_rules';
 import { termIdOf } from './edit_list_view';
+import { growBookCoverUrl } from './grow_book_cover';
 import { albumCardTitle, albumContributors, albumDateRange, semesterName } from './grow_book_list_rules';
 import { album } from './growbook_test_support';
 
@@ -90,5 +91,27 @@ describe('the edit list’s texts', () => {
     { text: '', id: 0 },
   ])('the term id "$text" reads as $id', ({ text, id }) => {
     expect(termIdOf(text)).toBe(id);
+  });
+});
+
+describe('the album cover’s address', () => {
+  it.each([
+    {
+      name: 'a plain key',
+      key: 'https://oss.test/c.png',
+      url: 'https://oss.test/c.png?x-oss-process=image/resize,h_960',
+    },
+    {
+      name: 'surrounding blanks',
+      key: '  https://oss.test/c.png ',
+      url: 'https://oss.test/c.png?x-oss-process=image/resize,h_960',
+    },
+    {
+      name: 'a key with a query',
+      key: 'https://oss.test/c.png?v=2',
+      url: 'https://oss.test/c.png?v=2&x-oss-process=image/resize,h_960',
+    },
+  ])('$name', ({ key, url }) => {
+    expect(growBookCoverUrl(key)).toBe(url);
   });
 });

@@ -108,6 +108,8 @@ export function fakeGrowBook(initial: readonly GrowBookInfoDTO[] = []): FakeGrow
     languageCode: () => 'zh',
     log: { d: () => undefined, e: () => undefined },
     navigate: (path, params) => calls.push(`navigate ${path} ${JSON.stringify(params)}`),
+    termIdByDate: () => 7,
+    openAlbumTab: () => calls.push('album tab'),
     openWebBook: (url) => calls.push(`webbook ${url}`),
     openKgTimeDetail: (eventId) => calls.push(`kgtime ${eventId}`),
     openHomeTimeEditor: (item) => calls.push(`hometime ${item.eventId}`),
