@@ -5,7 +5,7 @@ import { useS } from '../../generated/l10n/l10n';
 import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
-import { StackBackButton } from '../../widgets/back_arrow';
+import { PageBar } from '../../widgets/page_bar';
 
 import { AccountAreaDepsContext } from './account_area_deps';
 import { CacheManageState, rowSizeText } from './cache_manage_state';
@@ -26,13 +26,7 @@ export function CacheManageView() {
 
   return (
     <div className={styles.page} data-testid="cache-manage-view">
-      <header className={styles.bar}>
-        <div className={styles.side}>
-          <StackBackButton className={styles.back} iconClassName={styles.backIcon} />
-        </div>
-        <h1 className={styles.title}>{LocaleText.pick('缓存管理', 'Cache management')}</h1>
-        <div className={styles.side} />
-      </header>
+      <PageBar title={LocaleText.pick('缓存管理', 'Cache management')} className={styles.bar} />
       <ul className={styles.list}>
         {state.caches.map((cache) => {
           const name = cacheName(cache);

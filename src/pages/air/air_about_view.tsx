@@ -1,7 +1,7 @@
 // The explanation page of one air measure: its level table on the band colours, the standard the
 // levels follow and what the measure is. Everything on it is fixed text.
 import { LocaleText } from '../../utils/locale/locale_text';
-import { StackBackButton } from '../../widgets/back_arrow';
+import { PageBar } from '../../widgets/page_bar';
 
 import { airAboutTitle, buildContent, type AirLevel, type AirText } from './air_about_content';
 import styles from './air_about_view.module.css';
@@ -27,13 +27,7 @@ export function AirAboutView({ name = '' }: AirAboutViewProps) {
   const content = buildContent(name);
   return (
     <div className={styles.page} data-testid="air-about-view">
-      <header className={styles.header}>
-        <div className={styles.side}>
-          <StackBackButton className={styles.back} iconClassName={styles.backIcon} />
-        </div>
-        <h1 className={styles.title}>{pick(airAboutTitle(name))}</h1>
-        <div className={styles.side} />
-      </header>
+      <PageBar title={pick(airAboutTitle(name))} />
       <main className={styles.body}>
         {content && (
           <div className={styles.sheet}>

@@ -1,18 +1,10 @@
-// The yellow bar of the menu pages: back, the centred title, and an optional action at the end.
+// The yellow bar of the menu pages: the app's page bar in the menu pages' dark grey.
 import type { ReactNode } from 'react';
 
-import { StackBackButton } from '../../widgets/back_arrow';
+import { PageBar } from '../../widgets/page_bar';
 
 import styles from './menu_pages.module.css';
 
 export function MenuPageBar({ title, action }: { readonly title: string; readonly action?: ReactNode }) {
-  return (
-    <header className={styles.bar}>
-      <div className={styles.side}>
-        <StackBackButton className={styles.back} iconClassName={styles.backIcon} />
-      </div>
-      <h1 className={styles.title}>{title}</h1>
-      <div className={`${styles.side} ${styles.actions}`}>{action}</div>
-    </header>
-  );
+  return <PageBar title={title} trailing={action} className={styles.bar} />;
 }

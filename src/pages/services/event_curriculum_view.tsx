@@ -12,7 +12,7 @@ import { useRoutes } from '../../utils/navigation/route_hooks';
 import type { Rx } from '../../utils/rx';
 import { useRx } from '../../utils/use_rx';
 import { AppCachedNetworkImage } from '../../widgets/app_cached_network_image';
-import { StackBackButton } from '../../widgets/back_arrow';
+import { PageBar } from '../../widgets/page_bar';
 import { MavoBookLoadingIndicator } from '../../widgets/mavo_book_loading_indicator';
 import { openImageViewer } from '../../widgets/media_viewers/image_viewer';
 import { openVideoViewer } from '../../widgets/media_viewers/video_viewer';
@@ -50,13 +50,7 @@ export function EventCurriculumView({ flow, ossInfos, curriculum }: EventCurricu
 
   return (
     <div className={styles.page} data-testid="curriculum-view">
-      <header className={styles.bar}>
-        <div className={styles.side}>
-          <StackBackButton className={styles.back} iconClassName={styles.backIcon} />
-        </div>
-        <h1 className={styles.title}>{flow.flowName ?? ''}</h1>
-        <div className={styles.side} />
-      </header>
+      <PageBar title={flow.flowName ?? ''} />
       <div className={styles.body}>
         <div className={styles.curve} aria-hidden="true" />
         <div className={styles.scroll}>
