@@ -1,7 +1,6 @@
 // The browser's side of start-up: which store, language, logger and hooks the sequence uses.
 import { preloadSignInScreen } from '../config/route_handlers';
 import { S } from '../generated/l10n/l10n';
-import { setConversionErrorSink } from '../models/type_registry';
 import { installKvBoxes } from '../platform/kv/kv_box';
 import { ConfigManager } from '../utils/config/config_manager';
 import { systemLocale } from '../utils/locale/app_locale';
@@ -56,7 +55,11 @@ export function webStartupDeps(): StartupDeps {
     prefetchMessages: (locale) => S.prefetch(locale),
     createLogger: async () => {
       await LogUtil.getInstance();
-      setConversionErrorSink((message, error) => LogUtil.e(message, error));
+      // The registry loads with the first code that converts messages, which needs the server
+      // client or the feed store, both requested later than this; so the sink is in place first.
+      void import('../models/type_registry').then(({ setConversionErrorSink }) =>
+        setConversionErrorSink((message, error) => LogUtil.e(message, error)),
+      );
     },
     config: {
       init: () => ConfigManager.getInstance().init(),

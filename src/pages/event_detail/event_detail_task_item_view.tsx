@@ -7,7 +7,7 @@ import { useS } from '../../generated/l10n/l10n';
 import { ClassEventItem, type EventTaskItemDTO } from '../../models/class_event_item';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRouteReady } from '../../utils/navigation/route_hooks';
-import { decodeRecordParam } from '../../utils/navigation/route_params';
+import { decodeRecordParam } from '../../utils/navigation/route_record_param';
 import type { JsonRecord } from '../../utils/navigation/route_params';
 import { genUserLogo } from '../../widgets/common';
 import { MavoLoadingCompletion } from '../../widgets/mavo_loading_completion';

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { defineMessage, f } from '../../models/message';
 import { TypeRegistry } from '../../models/type_registry';
 
-import { decodeRecordParam, param, readParams } from './route_params';
+import { param, readParams } from './route_params';
+import { decodeRecordParam } from './route_record_param';
 import { RouteQuery } from './route_query';
 
 const read = <S extends Parameters<typeof readParams>[0]>(spec: S, query: string) =>

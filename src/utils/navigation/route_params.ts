@@ -1,7 +1,5 @@
 // The kinds of route parameter and how a handler reads them from the query. A value that cannot be
 // read is reported to the page next to the values, never thrown: a bad link must not stop the app.
-import { decodeByName, isJsonObject, TypeRegistry } from '../../models/type_registry';
-
 import type { RouteQuery } from './route_query';
 
 export type JsonRecord = Record<string, unknown>;
@@ -86,29 +84,12 @@ export function readParams<S extends ParamSpec>(spec: S, query: RouteQuery): Rea
           problems.push({ key, kind: kind.kind, reason: 'notJson' });
           break;
         }
-        if (isJsonObject(decoded)) values[key] = decoded;
+        if (typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded))
+          values[key] = decoded as JsonRecord;
         else problems.push({ key, kind: kind.kind, reason: 'notAnObject' });
         break;
       }
     }
   }
   return { values: values as ParamValues<S>, problems };
-}
-
-/**
- * A record parameter as its message type, through the registry's type context. The page calls it
- * once its module (and with it the message type) is loaded; null when the record is absent, its
- * type is not registered, or its fields have the wrong kinds.
- */
-export function decodeRecordParam<T>(
-  record: JsonRecord | null,
-  typeName: string,
-  registry: TypeRegistry = TypeRegistry.main,
-): T | null {
-  if (record === null || !registry.lookup(typeName)) return null;
-  try {
-    return decodeByName(record, typeName, registry) as T | null;
-  } catch {
-    return null;
-  }
 }
