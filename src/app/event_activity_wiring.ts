@@ -104,6 +104,11 @@ export const eventActivityDeps: EventActivityDeps = {
   deleteTaskItem: async (req) =>
     (await events()?.deleteTaskEvent(req).catch(failed('deleteTaskEvent'))) === true,
   pickPhotos: (maxCount) => publishDeps.pickPhotos(maxCount),
+  // The composer's gallery, loaded with its first use.
+  openGallery: (photos, index) =>
+    import('../pages/publish/publish_image_view').then(({ openImageView }) =>
+      openImageView(Routes.router, photos, index),
+    ),
   voteSubmitDeps: () => ({
     uploader: new OssUploader({
       http: { ssPost: (req) => appDio().then((dio) => dio.ssPost(req)) },

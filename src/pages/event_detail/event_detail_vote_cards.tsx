@@ -81,6 +81,8 @@ export interface QuestionCardProps {
   readonly onText: (text: string) => void;
   readonly onRemovePhoto: (photo: MyAssetEntity) => void;
   readonly onAddPhotos: () => void;
+  /** A tap on a picked photo opens the gallery there. */
+  readonly onOpenPhoto: (index: number) => void;
 }
 
 export function QuestionCard(props: QuestionCardProps) {
@@ -145,6 +147,7 @@ export function QuestionCard(props: QuestionCardProps) {
           debouncer={debouncer}
           onRemove={props.onRemovePhoto}
           onAdd={props.onAddPhotos}
+          onOpen={props.onOpenPhoto}
         />
       )}
     </section>
@@ -155,10 +158,12 @@ function PhotoTile({
   photo,
   index,
   onRemove,
+  onOpen,
 }: {
   readonly photo: MyAssetEntity;
   readonly index: number;
   readonly onRemove: () => void;
+  readonly onOpen: () => void;
 }) {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
@@ -178,21 +183,23 @@ function PhotoTile({
   const label = LocaleText.pick(`第 ${index + 1} 张图片`, `Photo ${index + 1}`);
   return (
     <li className={styles.photoTile}>
-      {photo.ossUrl ? (
-        <AppMediaImage
-          url={CommonUtil.getOssUrl(photo.ossUrl)}
-          memCacheWidth={600}
-          fit="cover"
-          alt={label}
-          className={styles.photoImage}
-          placeholder={<MavoAttachmentPlaceholder className={styles.photoImage} />}
-          errorWidget={<MavoAttachmentPlaceholder className={styles.photoImage} />}
-        />
-      ) : url ? (
-        <img className={styles.photoImage} src={url} alt={label} />
-      ) : (
-        <span className={styles.photoImage} />
-      )}
+      <button type="button" className={styles.photoOpen} aria-label={label} onClick={onOpen}>
+        {photo.ossUrl ? (
+          <AppMediaImage
+            url={CommonUtil.getOssUrl(photo.ossUrl)}
+            memCacheWidth={600}
+            fit="cover"
+            alt={label}
+            className={styles.photoImage}
+            placeholder={<MavoAttachmentPlaceholder className={styles.photoImage} />}
+            errorWidget={<MavoAttachmentPlaceholder className={styles.photoImage} />}
+          />
+        ) : url ? (
+          <img className={styles.photoImage} src={url} alt={label} />
+        ) : (
+          <span className={styles.photoImage} />
+        )}
+      </button>
       <button
         type="button"
         className={styles.photoDelete}
@@ -210,11 +217,13 @@ function PhotoGrid({
   debouncer,
   onRemove,
   onAdd,
+  onOpen,
 }: {
   readonly photos: readonly MyAssetEntity[];
   readonly debouncer: Debouncer;
   readonly onRemove: (photo: MyAssetEntity) => void;
   readonly onAdd: () => void;
+  readonly onOpen: (index: number) => void;
 }) {
   return (
     <ul className={styles.photoGrid} aria-label={LocaleText.pick('图片', 'Photos')}>
@@ -224,6 +233,7 @@ function PhotoGrid({
           photo={photo}
           index={index}
           onRemove={() => debouncer.run(() => onRemove(photo))}
+          onOpen={() => onOpen(index)}
         />
       ))}
       {photos.length < MAX_VOTE_PHOTOS && (

@@ -39,6 +39,8 @@ export interface EventActivityDeps {
   deleteTaskItem(req: DeleteEventTaskItemReq): Promise<boolean>;
   /** Photos picked on the phone, prepared for upload; null when the parent chose none. */
   pickPhotos(maxCount: number): Promise<MyAssetEntity[] | null>;
+  /** The picked photos' gallery at the index; answers the photo deleted there, or null. */
+  openGallery(photos: readonly MyAssetEntity[], index: number): Promise<MyAssetEntity | null>;
   /** A new uploader and the rest of one survey screen's upload road. */
   voteSubmitDeps(): Omit<VoteSubmitDeps, 'answer'>;
   toast(text: string): void;

@@ -41,6 +41,9 @@ export function activityDeps(kidId = '4001') {
     answerVote: vi.fn(async (_req: AnswerEventVoteReq) => true),
     deleteTaskItem: vi.fn(async (_req: DeleteEventTaskItemReq) => true),
     pickPhotos: vi.fn(async (_maxCount: number): Promise<MyAssetEntity[] | null> => null),
+    openGallery: vi.fn(
+      async (_photos: readonly MyAssetEntity[], _index: number): Promise<MyAssetEntity | null> => null,
+    ),
     voteSubmitDeps: () => ({
       uploader: {
         responseFromProgress: uploads,

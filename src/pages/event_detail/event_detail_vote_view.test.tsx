@@ -177,6 +177,29 @@ describe('EventDetailVoteView', () => {
     expect(screen.queryByRole('button', { name: 'Add photos' })).toBeNull();
   });
 
+  it('a tap on a picked photo opens the gallery there, and a photo deleted there leaves the answer', async () => {
+    deps.vote.value.value = survey('v1', {
+      questions: [question('VoteItemAttachDTO', { id: 'p', title: 'Photos', mustNumbers: 1 })],
+    });
+    const picked = await Promise.all(
+      ['a', 'b'].map(async (name) => {
+        const asset = await MyAssetEntity.fromOss(name, `/files/${name}.jpg`, null, MyAssetType.IMAGE);
+        await asset.init();
+        return asset;
+      }),
+    );
+    deps.pickPhotos.mockImplementation(async () => picked);
+    deps.openGallery.mockImplementation(async (_photos, index) => picked[index]);
+    renderView();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Add photos' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Photo 2' }));
+    await settle();
+    expect(deps.openGallery).toHaveBeenCalledWith(picked, 1);
+    expect(screen.getAllByRole('button', { name: /^Delete photo \d+$/ })).toHaveLength(1);
+  });
+
   it('shows the failure view with retry when the load ends without the survey', async () => {
     deps.vote.load.mockRejectedValue(new Error('offline'));
     renderView();

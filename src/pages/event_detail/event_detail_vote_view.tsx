@@ -243,6 +243,14 @@ function SurveyContent({
               onText={(text) => setText(q, text)}
               onRemovePhoto={(photo) => setPhotos(q, (photos) => photos.filter((entry) => entry !== photo))}
               onAddPhotos={() => void addPhotos(q)}
+              onOpenPhoto={(index) =>
+                debouncer.run(() => {
+                  const photos = answers.photos.get(q.id) ?? [];
+                  void deps.openGallery(photos, index).then((removed) => {
+                    if (removed) setPhotos(q, (list) => list.filter((entry) => entry !== removed));
+                  });
+                })
+              }
             />
           </div>
         ))}
