@@ -28,15 +28,27 @@ async function openHome(page: Page, token: string, stored: Record<string, unknow
 
 const card = (page: Page, eventId: string) => page.locator(`${top} article[data-event-id="${eventId}"]`);
 
-/** Scrolls the list's end into view until the card has been fetched, then shows the card. */
+/**
+ * Scrolls down the home, most of a screen at a time, until the card is drawn: the list draws only
+ * the cards near the screen, and its end fetches the next records as it comes into view.
+ */
 async function reveal(page: Page, eventId: string): Promise<void> {
+  const scroll = page.locator(`${top} [data-testid="home-scroll"]`);
+  await scroll.evaluate((element) => element.scrollTo(0, 0));
   await expect(async () => {
     if ((await card(page, eventId).count()) === 0) {
-      await page.getByTestId('home-feed-more').scrollIntoViewIfNeeded({ timeout: 2000 });
-      await page.waitForTimeout(300);
+      // At the end, with nothing more to fetch, a record fetched last may sit above: start over.
+      await scroll.evaluate((element) => {
+        const end = element.scrollTop + element.clientHeight >= element.scrollHeight - 2;
+        const more = element.querySelector('[data-testid="home-feed-more"]');
+        if (end && !more) element.scrollTo(0, 0);
+        else element.scrollBy(0, element.clientHeight * 0.8);
+      });
+      await page.waitForTimeout(100);
     }
     expect(await card(page, eventId).count()).toBe(1);
-  }).toPass({ timeout: 60_000 });
+    // A step every 50 ms, not the growing pauses between retries.
+  }).toPass({ timeout: 60_000, intervals: [50] });
   await card(page, eventId).scrollIntoViewIfNeeded();
 }
 
@@ -107,19 +119,22 @@ test('the home feed shows cards of several kinds with photos; a hostile title st
 
   await expectAccessible(page);
   await shot(page, testInfo, 'feed-cards-zh');
+  // The list draws only the cards near the screen: the layouts are gathered as the cards are shown.
+  const layouts = new Set<string | null>();
   for (const id of ['6155', '6117', '6151', '6152', '6106', '6122', '6120']) {
     await reveal(page, id);
+    for (const layout of await feed
+      .locator('article')
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-layout'))))
+      layouts.add(layout);
     await shot(page, testInfo, `feed-card-${id}-zh`);
   }
-  const layouts = await feed
-    .locator('article')
-    .evaluateAll((cards) => [...new Set(cards.map((c) => c.getAttribute('data-layout')))]);
-  expect(layouts).toEqual(expect.arrayContaining(['standard', 'publicMsg', 'msgCard', 'checkUp']));
+  expect([...layouts]).toEqual(expect.arrayContaining(['standard', 'publicMsg', 'msgCard', 'checkUp']));
   await expectAccessible(page);
 
   // A like from the card is stored by the stand-in, and the card follows the reloaded record.
   const likeButton = card(page, '6150').getByTestId('event-like-button');
-  await card(page, '6150').scrollIntoViewIfNeeded();
+  await reveal(page, '6150');
   await expect(likeButton).toHaveAttribute('aria-pressed', 'false');
   await likeButton.click();
   await expect
@@ -146,7 +161,7 @@ test('the home feed shows cards of several kinds with photos; a hostile title st
   await expect(page.locator(top)).toHaveAttribute('data-route', '/');
 
   // Unliking goes back to the stand-in too.
-  await card(page, '6150').scrollIntoViewIfNeeded();
+  await reveal(page, '6150');
   await likeButton.click();
   await expect
     .poll(async () =>
