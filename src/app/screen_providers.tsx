@@ -17,6 +17,8 @@ import { MenuDetailDepsContext } from '../pages/event_detail/event_detail_menu_d
 import { KidRemarkDepsContext } from '../pages/event_detail/event_detail_remark_deps';
 import { EventActivityDepsContext } from '../pages/event_detail/event_detail_vote_deps';
 import { FeedCardDepsContext, HomeFeedSourceContext } from '../pages/feed_card/feed_card_deps';
+import { GraduationDepsContext } from '../pages/graduation/graduation_deps';
+import { GrowBookDepsContext } from '../pages/growbook/growbook_deps';
 import { GrowDepsContext } from '../pages/growlog/grow_deps';
 import { HomeDepsContext } from '../pages/home/home_deps';
 import { LoginBySmsDepsContext } from '../pages/loginBySmsView/login_by_sms_deps';
@@ -77,6 +79,8 @@ const PROVIDERS: readonly Wrap[] = [
   later(AirDepsContext, () => import('./air_wiring').then((m) => m.airDeps)),
   later(DeviceDetailDepsContext, () => import('./device_detail_wiring').then((m) => m.deviceDetailDeps)),
   later(GrowDepsContext, () => import('./grow_wiring').then((m) => m.growDeps)),
+  later(GrowBookDepsContext, () => import('./growbook_wiring').then((m) => m.growBookDeps)),
+  later(GraduationDepsContext, () => import('./graduation_wiring').then((m) => m.graduationDeps)),
 ];
 
 // Once the home has painted and the UI is idle, every later area's wiring loads, so opening a

@@ -66,10 +66,13 @@ export const webViewHandler = paramHandler('webViewHandler', webViewParams, WebV
   transition: (requested, query) => (CareReportRoute.matchesQuery(query) ? 'platform' : requested),
 });
 
+const WebViewBookScreen = lazyScreen<{ readonly targetUrl?: string | undefined }>(() =>
+  import('../pages/growbook').then((module) => module.WebViewBookWidget),
+);
 export const webViewBookHandler = paramHandler(
   'webViewBookHandler',
   { targetUrl: param.text, gotoFeedId: param.text },
-  NotInThisVersionScreen,
+  WebViewBookScreen,
   webAddressOptions('/webviewbook'),
 );
 
@@ -218,7 +221,10 @@ export const inviteMemberDetailViewHandler = notInThisVersion('inviteMemberDetai
   roleName: param.text,
   parentId: param.integer,
 });
-export const growBookListViewHandler = notInThisVersion('growBookListViewHandler', none);
+const GrowBookListScreen = lazyScreen<object>(() =>
+  import('../pages/growbook').then((module) => module.GrowBookListView),
+);
+export const growBookListViewHandler = paramHandler('growBookListViewHandler', none, GrowBookListScreen);
 const publishHomeTimeParams = { inputType: param.text, isEdit: param.flag } as const;
 const PublishHomeTimeScreen = lazyScreen<ScreenProps<typeof publishHomeTimeParams>>(() =>
   import('../pages/publish').then((module) => module.PublishHomeTimePage),
@@ -368,8 +374,14 @@ export const chooseUserPageHandler = notInThisVersion('chooseUserPageHandler', n
 export const systemNoticeDetailHandler = notInThisVersion('systemNoticeDetailHandler', {
   noticeItem: param.record('SystemNoticeItem'),
 });
-export const graduateViewHandler = notInThisVersion('graduateViewHandler', none);
-export const graduatePageViewHandler = notInThisVersion('graduatePageViewHandler', none);
+const GraduateScreen = lazyScreen<object>(() =>
+  import('../pages/graduation').then((module) => module.GraduateView),
+);
+export const graduateViewHandler = paramHandler('graduateViewHandler', none, GraduateScreen);
+const GraduatePageScreen = lazyScreen<object>(() =>
+  import('../pages/graduation').then((module) => module.GraduatePageView),
+);
+export const graduatePageViewHandler = paramHandler('graduatePageViewHandler', none, GraduatePageScreen);
 export const publishGraduateViewHandler = notInThisVersion('publishGraduateViewHandler', {
   bookExtraConfigId: param.text,
   bookExtraConfigItemId: param.text,

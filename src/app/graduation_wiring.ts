@@ -1,0 +1,37 @@
+// The graduation book pages' collaborators: the feed controller's book configuration and stored
+// items, the remote configuration, the play flag in box "common" and the pages they open.
+import { AppTokens } from '../controller/app_contracts';
+import type { EventController } from '../controller/event_controller';
+import type { GraduationDeps } from '../pages/graduation/graduation_deps';
+import { HiveKeyValueStore } from '../repository/hive_key_value_store';
+import { CommonUtil } from '../utils/common_util';
+import { ConfigManager } from '../utils/config/config_manager';
+import { di } from '../utils/di';
+import { createLogger } from '../utils/log_util';
+import { Routes } from '../utils/navigation/routes';
+
+const log = createLogger('GraduateBook');
+
+const routes = () => Routes.installedRouter;
+
+export const graduationDeps: GraduationDeps = {
+  // The registry holds the feed controller under its narrow contract; this is the full one.
+  events: () => di.maybeFind(AppTokens.eventController) as EventController | null,
+  config: (key) => ConfigManager.getInstance().getConfig(key) ?? '',
+  lines: (key) => {
+    try {
+      return (ConfigManager.getInstance().getMapsConfig(key) ?? []).map(String);
+    } catch (error) {
+      log.e(`configuration ${key} is not a list`, error);
+      return [];
+    }
+  },
+  kidId: () => CommonUtil.getCurrentKidId(),
+  buildNumber: () => ConfigManager.getInstance().packageInfo?.buildNumber ?? '',
+  readFlag: (key) => HiveKeyValueStore.common().get(key),
+  writeFlag: (key, value) => HiveKeyValueStore.common().put(key, value),
+  navigate: (path, params, options) =>
+    routes()?.navigateTo(path, { params, replace: options?.replace }) ?? Promise.resolve(undefined),
+  close: () => void routes()?.maybePop(),
+  log: (text) => log.d(text),
+};

@@ -1,0 +1,139 @@
+// The graduation book's opening page: on the first visit of a build it pauses a second, scrolls
+// down over the kids in five seconds and fades the title in over one; later visits open at the end
+// and fade the title in over three. The make button replaces it with the pager.
+import { useEffect, useRef, useState } from 'react';
+
+import { Debouncer } from '../../share/debouncer';
+import { LocaleText } from '../../utils/locale/locale_text';
+
+import styles from './graduation.module.css';
+import { GraduationDepsContext, type GraduationDeps } from './graduation_deps';
+import { playFlagKey } from './graduation_rules';
+
+const IMG = '/images/graduate';
+
+/** True on the first visit since the build changed; the flag is stored then. */
+export function checkAndWritePlayFlag(
+  deps: Pick<GraduationDeps, 'readFlag' | 'writeFlag' | 'buildNumber' | 'log'>,
+): boolean {
+  const key = playFlagKey(deps.buildNumber());
+  if (deps.readFlag(key) === true) return false;
+  void deps
+    .writeFlag(key, true)
+    .catch((error: unknown) => deps.log(`play flag not stored: ${String(error)}`));
+  return true;
+}
+
+function TitleBlock({ deps, debouncer }: { readonly deps: GraduationDeps; readonly debouncer: Debouncer }) {
+  return (
+    <div className={styles.titleBlock}>
+      <div className={styles.top}>
+        <button
+          type="button"
+          className={styles.close}
+          aria-label={LocaleText.pick('关闭', 'Close')}
+          onClick={() => {
+            deps.log('close book');
+            debouncer.run(() => deps.close());
+          }}
+        >
+          <img src={`${IMG}/btn_close.svg`} alt="" />
+        </button>
+        <button
+          type="button"
+          className={styles.wide}
+          aria-label={LocaleText.pick('攻略', 'Guide')}
+          onClick={() => {
+            deps.log('book faq');
+            debouncer.run(
+              () =>
+                void deps.navigate('/webview', {
+                  targetUrl: deps.config('GRADUATE_TIP_URL'),
+                  title: LocaleText.pick('攻略', 'Guide'),
+                }),
+            );
+          }}
+        >
+          <img src={`${IMG}/btn_gonglve.svg`} alt="" />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function GraduateView() {
+  const deps = GraduationDepsContext.use();
+  const [firstPlay] = useState(() => checkAndWritePlayFlag(deps));
+  const [debouncer] = useState(() => new Debouncer(50));
+  const [ended, setEnded] = useState(false);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const end = () => element.scrollHeight - element.clientHeight;
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const finish = () => setEnded(true);
+    if (firstPlay) {
+      timer = setTimeout(() => {
+        const start = performance.now();
+        const from = element.scrollTop;
+        const step = (now: number) => {
+          const t = Math.min(1, (now - start) / 5000);
+          element.scrollTop = from + (end() - from) * t;
+          if (t < 1) frame = requestAnimationFrame(step);
+          else finish();
+        };
+        frame = requestAnimationFrame(step);
+      }, 1000);
+    } else {
+      frame = requestAnimationFrame(() => {
+        element.scrollTop = end();
+        finish();
+      });
+    }
+    return () => {
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+      debouncer.cancel();
+    };
+  }, [firstPlay, debouncer]);
+
+  return (
+    <div className={styles.intro} data-testid="graduate-intro" data-ended={ended ? 'true' : undefined}>
+      <div className={styles.introScroll} ref={scroller}>
+        <div className={styles.introContent}>
+          <TitleBlock deps={deps} debouncer={debouncer} />
+          <div className={ended ? `${styles.firstText} ${styles.hidden}` : styles.firstText}>
+            {deps.lines('GRADUATE_FIRST_TEXT').map((line, i) => (
+              <p key={i}>{line}</p>
+            ))}
+          </div>
+          <div className={styles.kids}>
+            <button
+              type="button"
+              className={styles.make}
+              aria-label={LocaleText.pick('制作毕业册', 'Make the graduation album')}
+              onClick={() => {
+                deps.log('do book');
+                void deps.navigate('/graduatepageview', undefined, { replace: true });
+              }}
+            >
+              <img src={`${IMG}/btn_zhizuo.svg`} alt="" />
+            </button>
+          </div>
+          {ended ? (
+            <div
+              className={styles.titleCopy}
+              style={{ animationDuration: firstPlay ? '1s' : '3s' }}
+              data-testid="graduate-title-copy"
+            >
+              <TitleBlock deps={deps} debouncer={debouncer} />
+            </div>
+          ) : null}
+        </div>
+      </div>
+    </div>
+  );
+}
