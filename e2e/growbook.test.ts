@@ -30,13 +30,25 @@ for (const { lang, stored, notNow, texts } of [
     lang: 'zh',
     stored: {},
     notNow: /暂不开启/,
-    texts: { list: '我的成长集', edit: '编辑成长集', sort: '照片排序', records: /条记录/ },
+    texts: {
+      list: '我的成长集',
+      edit: '编辑成长集',
+      sort: '照片排序',
+      records: /条记录/,
+      failed: '更新失败',
+    },
   },
   {
     lang: 'en',
     stored: { locale: 'en' },
     notNow: /Not now/,
-    texts: { list: 'My Growth Album', edit: 'Edit Growth Album', sort: 'Reorder photos', records: /records/ },
+    texts: {
+      list: 'My Growth Album',
+      edit: 'Edit Growth Album',
+      sort: 'Reorder photos',
+      records: /records/,
+      failed: 'Could not update',
+    },
   },
 ]) {
   test(`from the album list to the web book, its edit list and the photo sort page (${lang})`, async ({
@@ -102,14 +114,17 @@ for (const { lang, stored, notNow, texts } of [
 
     // A long press on the first photo, then a drag onto the second cell.
     const cells = sortPage.getByTestId('sortable-grid-cell');
-    const from = (await cells.nth(0).boundingBox())!;
-    const to = (await cells.nth(1).boundingBox())!;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
-    await expect(sortPage.getByTestId('sortable-grid-ghost')).toBeVisible();
-    await page.mouse.up();
+    const dragFirstOntoSecond = async () => {
+      const from = (await cells.nth(0).boundingBox())!;
+      const to = (await cells.nth(1).boundingBox())!;
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
+      await expect(sortPage.getByTestId('sortable-grid-ghost')).toBeVisible();
+      await page.mouse.up();
+    };
+    await dragFirstOntoSecond();
     await expect(photos.nth(0)).toHaveAttribute('data-res-id', '80002');
     await expect.poll(() => stored6123().map((row) => row.oss_id)).toEqual(['80002', '80007']);
 
@@ -118,6 +133,21 @@ for (const { lang, stored, notNow, texts } of [
     await expect.poll(() => stored6123().find((row) => row.oss_id === '80007')?.rotate).toBe(90);
     await expect(photos.nth(1)).toHaveAttribute('data-turns', '1');
     await shot(page, testInfo, `growbook-sort-turned-${lang}`);
+
+    // Refused by the server, a move and a turn say so and go back to what was kept.
+    for (const typeName of ['UpdateGrowBookItemOrderIndexReq', 'UpdateGrowBookItemRotateReq']) {
+      await page.request.post('/__control/faults', { data: { typeName, status: 503 } });
+    }
+    await dragFirstOntoSecond();
+    await expect(page.getByText(texts.failed).first()).toBeVisible();
+    await expect(photos.nth(0)).toHaveAttribute('data-res-id', '80002');
+    await photos.nth(1).getByTestId('sort-photo-rotate').click();
+    await expect(photos.nth(1)).toHaveAttribute('data-turns', '1');
+    expect(stored6123()).toEqual([
+      { oss_id: '80002', rotate: 0 },
+      { oss_id: '80007', rotate: 90 },
+    ]);
+    await page.request.delete('/__control/faults');
 
     await page.goBack();
     await expect(webBook(page).locator('#refreshed')).toHaveText('已刷新 2');
