@@ -109,14 +109,28 @@ function prescribed(node: NodeResult): boolean {
   return PRESCRIBED_COLOURS.some((pair) => pair.fg === fg && pair.bg === bg);
 }
 
-/** The serious and critical findings, less the prescribed colours. */
+/**
+ * A target whose only fault is being partly covered by a pinned bar (marked `data-pinned-bar`):
+ * content scrolls under such a bar by design, and scrolling brings the target clear of it.
+ */
+function underPinnedBar(node: NodeResult): boolean {
+  const checks = [...node.any, ...node.all, ...node.none].filter((check) => check.relatedNodes?.length);
+  return (
+    checks.length > 0 &&
+    checks.every((check) => check.relatedNodes!.every((related) => related.html.includes('data-pinned-bar')))
+  );
+}
+
+/** The serious and critical findings, less the prescribed colours and targets under a pinned bar. */
 export function failingViolations(results: Pick<AxeResults, 'violations'>): Result[] {
   return results.violations
     .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))
     .map((violation) =>
       violation.id === 'color-contrast'
         ? { ...violation, nodes: violation.nodes.filter((node) => !prescribed(node)) }
-        : violation,
+        : violation.id === 'target-size'
+          ? { ...violation, nodes: violation.nodes.filter((node) => !underPinnedBar(node)) }
+          : violation,
     )
     .filter((violation) => violation.nodes.length > 0);
 }

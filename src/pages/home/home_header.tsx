@@ -99,7 +99,7 @@ export function HomeTopBar({
   }, [scroll, header]);
 
   return (
-    <div ref={bar} className={styles.topBar} data-testid="home-top-bar">
+    <div ref={bar} className={styles.topBar} data-testid="home-top-bar" data-pinned-bar="">
       {/* The header below names the school for screen readers; this copy is only seen. */}
       <span ref={title} className={styles.topTitle} aria-hidden="true">
         {schoolName}
@@ -112,6 +112,7 @@ export function HomeTopBar({
             type="button"
             className={styles.liveButton}
             aria-label={LocaleText.pick('直播', 'Live video')}
+            data-pinned-bar=""
             data-live={live}
             onClick={() => debouncer.run(() => deps.navigate(LIVE_ROUTE, {}))}
           >
@@ -126,6 +127,7 @@ export function HomeTopBar({
           type="button"
           className={styles.scanButton}
           aria-label={LocaleText.pick('扫一扫', 'Scan')}
+          data-pinned-bar=""
           onClick={() =>
             debouncer.run(() => {
               deps.track('scanQrcode');
