@@ -96,9 +96,18 @@ test('after sign-in the kid’s feed is stored on the device, and read back whil
   const index = await indexIds(page, token);
   expect(index.length).toBeGreaterThan(0);
   // Each sync stores the next ten records of the index, in index order; sign-in runs one or two.
-  await syncSettled(page);
-  const stored = await storedIds(page);
-  expect(stored.length).toBeGreaterThanOrEqual(Math.min(10, index.length));
+  // The first sync starts after the home's first frame, which may come after a quiet moment.
+  let stored: string[] = [];
+  await expect
+    .poll(
+      async () => {
+        await syncSettled(page);
+        stored = await storedIds(page);
+        return stored.length;
+      },
+      { timeout: 30_000 },
+    )
+    .toBeGreaterThanOrEqual(Math.min(10, index.length));
   expect(stored).toEqual(index.slice(0, stored.length).sort());
 
   // A new event while the app is away; after the reload the index answers only after 3 s.
