@@ -57,7 +57,8 @@ test.describe('album tab', () => {
       const tab = page.locator(`${top} [data-testid="tab-page-2"]`);
       await expect(tab.getByTestId('album-scroll')).toHaveAttribute('data-case', 'A', { timeout: 20_000 });
       await expect(tab.getByRole('heading', { level: 1 })).toHaveText(title);
-      await expect(tab.getByTestId('album-timeline').locator('li').first()).toBeVisible();
+      await expect(tab.getByTestId('growbook-card-row').first()).toBeVisible();
+      await expect(tab.getByTestId('growbook-card').getByRole('button', { pressed: true })).toHaveCount(1);
       await expect(tab.getByTestId('album-shine')).toHaveAttribute('data-running', 'true');
       await shot(page, testInfo, `album-${lang}`);
       await expectAccessible(page);

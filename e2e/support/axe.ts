@@ -41,6 +41,16 @@ export const PRESCRIBED_COLOURS: readonly { fg: string; bg: string; where: strin
   },
   { fg: '#ffffff', bg: '#ff9cab', where: 'feed cards: the role tag in white on the mother’s pink' },
   { fg: '#ffffff', bg: '#8ac5ff', where: 'feed cards: the role tag in white on the father’s blue' },
+  {
+    fg: '#ffffff',
+    bg: '#ad9aff',
+    where: 'the grow-book card: the selected Teacher source in white on its violet',
+  },
+  {
+    fg: '#ffffff',
+    bg: '#72ceb7',
+    where: 'the grow-book card: the selected Other source in white on its green',
+  },
   { fg: '#ffffff', bg: '#ffc26f', where: 'feed cards: the role tag in white on the other roles’ orange' },
   { fg: '#34c5a1', bg: '#e1f7f1', where: 'feed cards: the done status pill, green on light green' },
   { fg: '#ff5f3d', bg: '#ffe8e3', where: 'feed cards: the pending status pill, orange red on light pink' },

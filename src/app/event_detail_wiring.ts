@@ -3,7 +3,6 @@
 import { createElement } from 'react';
 import type { Observable } from 'rxjs';
 
-import { NotInThisVersionScreen } from '../config/route_handlers';
 import type { AccountController } from '../controller/account_controller';
 import { RoutePath } from '../config/route_paths';
 import { AppTokens, type EventController } from '../controller/app_contracts';
@@ -20,9 +19,11 @@ import {
   type GetEventAiInfoRes,
 } from '../models/notice_messages';
 import type { EventDetailDeps, KidAlbums } from '../pages/event_detail/event_detail_deps';
+import type { EventGrowBookItemViewProps } from '../pages/growbook';
 import { CommonUtil } from '../utils/common_util';
 import { di } from '../utils/di';
 import { createLogger } from '../utils/log_util';
+import { lazyScreen } from '../utils/navigation/lazy_screen';
 import { Routes } from '../utils/navigation/routes';
 import { webWeChatClient } from '../platform/wechat/web_wechat';
 import { openVideoViewer } from '../widgets/media_viewers/video_viewer';
@@ -54,6 +55,10 @@ const aiRequest = (eventId: string) =>
   });
 
 const routes = () => Routes.installedRouter;
+
+const GrowBookItemScreen = lazyScreen<EventGrowBookItemViewProps>(() =>
+  import('../pages/growbook').then((module) => module.EventGrowBookItemView),
+);
 
 export const eventDetailDeps: EventDetailDeps = {
   preview: (eventId) => controller()?.detailPreview(eventId) ?? null,
@@ -132,10 +137,10 @@ export const eventDetailDeps: EventDetailDeps = {
     );
   },
   track: (name, data) => CommonUtil.trackEvent(name, data ? { extraData: { ...data } } : {}),
-  openAlbumItems: () =>
+  openAlbumItems: (post) =>
     void routes()?.pushPage({
       name: 'EventGrowBookItemView',
-      build: () => createElement(NotInThisVersionScreen),
+      build: () => createElement(GrowBookItemScreen, { eventId: post.eventId ?? '', item: post }),
     }),
   openFaceEnrolment: () => void routes()?.navigateTo(RoutePath.aiUserList),
   openVideo: ({ videoUri, aspectRatio, thumbnailUrl }) =>

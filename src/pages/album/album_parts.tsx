@@ -1,8 +1,6 @@
-// The album tab's smaller views: the animated cover, the help row, the skeleton and empty cards,
-// and the album's timeline of entries.
-import { format } from 'date-fns';
-
-import type { GrowBookGroupDTO, GrowBookInfoDTO } from '../../models/grow_book_messages';
+// The album tab's smaller views: the animated cover, the help row, the skeleton and empty cards;
+// the album's entries are the grow-book timeline card.
+import type { GrowBookInfoDTO } from '../../models/grow_book_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { AppCachedNetworkImage } from '../../widgets/app_cached_network_image';
 import { FLSkeleton } from '../../widgets/fl_skeleton';
@@ -123,50 +121,5 @@ export function EmptyAlbumCard() {
         )}
       </p>
     </div>
-  );
-}
-
-function groupPictures(group: GrowBookGroupDTO): string[] {
-  const attach = group.feedAttachment;
-  const photos = (attach?.attachImages ?? []).map((image) => image.thumbnilUri || image.imageUri || '');
-  const videos = (attach?.attachVideos ?? []).map((video) => video.thumbnilUri ?? '');
-  return [...photos, ...videos].filter((uri) => uri !== '').slice(0, 9);
-}
-
-/** The album's entries by time, each with its author, its text and its pictures. */
-export function AlbumTimeline({ album }: { readonly album: GrowBookInfoDTO }) {
-  return (
-    <ol className={styles.timeline} data-testid="album-timeline">
-      {(album.items ?? []).map((group, index) => {
-        const time = group.feedTime ?? group.createOn;
-        const pictures = groupPictures(group);
-        return (
-          <li key={`${group.eventId ?? ''}-${index}`} className={styles.entry}>
-            <span className={styles.entryDot} aria-hidden="true" />
-            <div className={styles.entryCard}>
-              <p className={styles.entryMeta}>
-                {time ? format(time, 'yyyy.MM.dd') : ''}
-                {group.createBy ? ` · ${group.createBy}` : ''}
-              </p>
-              {group.eventTitle && <p className={styles.entryTitle}>{group.eventTitle}</p>}
-              {group.eventContent && <p className={styles.entryText}>{group.eventContent}</p>}
-              {pictures.length > 0 && (
-                <div className={styles.entryPictures}>
-                  {pictures.map((picture, i) => (
-                    <AppCachedNetworkImage
-                      key={`${i}-${picture}`}
-                      url={picture}
-                      className={styles.entryPicture}
-                      fit="cover"
-                      memCacheWidth={300}
-                    />
-                  ))}
-                </div>
-              )}
-            </div>
-          </li>
-        );
-      })}
-    </ol>
   );
 }

@@ -1,6 +1,6 @@
 // The album tab: the kid's growth album of the term under a large yellow header with the animated
 // cover, the title and term and the button to every album; the help row; then the album's entries.
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { useAppStateHolders } from '../../blocs/app_holders';
 import type { GrowBookInfoDTO } from '../../models/grow_book_messages';
@@ -12,11 +12,14 @@ import { LoginCloudHeaderEffect } from '../../widgets/login_cloud_header_effect'
 import { StableStreamBuilder, type StreamSnapshot } from '../../widgets/stable_stream_builder';
 
 import { AlbumDepsContext, type AlbumDeps, type AlbumEvents } from './album_deps';
-import { AlbumTimeline, AnimatedCover, EmptyAlbumCard, HelpRow, SkeletonCard } from './album_parts';
+import { AnimatedCover, EmptyAlbumCard, HelpRow, SkeletonCard } from './album_parts';
 import { albumBody, albumCase, albumStreamKey, albumTitle, collapsedTitle } from './album_rules';
 import { FirstVisitGuidance } from './first_visit_guidance';
 import styles from './grow_book_page.module.css';
 import { GrowBookPageState, type GrowBookSnapshot } from './grow_book_page_state';
+
+// The timeline card is the grow-book area's; its code loads once the tab has an album to show.
+const GrowBookCard = lazy(() => import('../growbook').then((module) => ({ default: module.GrowBookCard })));
 
 export interface GrowBookPageProps {
   readonly index: number;
@@ -161,7 +164,11 @@ function AlbumScreen({
         </div>
       )}
       {body === 'emptyAlbum' && <EmptyAlbumCard />}
-      {body === 'timeline' && album && <AlbumTimeline album={album} />}
+      {body === 'timeline' && album && (
+        <Suspense fallback={<SkeletonCard />}>
+          <GrowBookCard album={album} />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -88,8 +88,8 @@ function Thumb({ url, radius }: { readonly url: string; readonly radius: 8 | 10 
       fit="cover"
       memCacheWidth={Math.trunc(600 * (Math.min(window.innerWidth, 480) / 375))}
       className={radius === 8 ? styles.thumb8 : styles.thumb10}
-      placeholder={<MavoAttachmentPlaceholder className={styles.thumb8} />}
-      errorWidget={<MavoAttachmentPlaceholder className={styles.thumb8} />}
+      placeholder={<MavoAttachmentPlaceholder className={styles.thumbPlaceholder} />}
+      errorWidget={<MavoAttachmentPlaceholder className={styles.thumbPlaceholder} />}
     />
   );
 }

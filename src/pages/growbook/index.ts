@@ -7,7 +7,7 @@ export {
   type GrowBookEvents,
   type GrowBookTask,
 } from './growbook_deps';
-export { EventGrowBookItemView } from './event_grow_book_item_view';
+export { EventGrowBookItemView, type EventGrowBookItemViewProps } from './event_grow_book_item_view';
 export { GrowBookCard } from './grow_book_card';
 export { GrowBookCover, growBookCoverUrl } from './grow_book_cover';
 export { GrowBookListView } from './grow_book_list_view';
