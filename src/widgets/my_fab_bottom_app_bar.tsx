@@ -84,6 +84,8 @@ export function MyFABBottomAppBar({
     <nav
       className={styles.bar}
       data-testid="bottom-tab-bar"
+      // Cards scroll under it; a control partly behind it is reached by scrolling on.
+      data-pinned-bar=""
       style={{ '--bar-height': `calc(${barHeight} * var(--rpx))` } as CSSProperties}
     >
       <div className={styles.surfaceShadow} aria-hidden="true">
