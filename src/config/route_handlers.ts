@@ -382,14 +382,22 @@ const GraduatePageScreen = lazyScreen<object>(() =>
   import('../pages/graduation').then((module) => module.GraduatePageView),
 );
 export const graduatePageViewHandler = paramHandler('graduatePageViewHandler', none, GraduatePageScreen);
-export const publishGraduateViewHandler = notInThisVersion('publishGraduateViewHandler', {
+const publishGraduateParams = {
   bookExtraConfigId: param.text,
   bookExtraConfigItemId: param.text,
   initTitle: param.text,
   initContent: param.text,
   bookId: param.text,
   isEdit: param.flag,
-});
+} as const;
+const PublishGraduateScreen = lazyScreen<ScreenProps<typeof publishGraduateParams>>(() =>
+  import('../pages/graduation').then((module) => module.PublishGraduateView),
+);
+export const publishGraduateViewHandler = paramHandler(
+  'publishGraduateViewHandler',
+  publishGraduateParams,
+  PublishGraduateScreen,
+);
 const publishKidRemarkParams = { kidRemarkId: param.text, content: param.text } as const;
 const EventPublishKidRemarkScreen = lazyScreen<ScreenProps<typeof publishKidRemarkParams>>(() =>
   import('../pages/event_detail').then((module) => module.EventPublishKidRemarkView),

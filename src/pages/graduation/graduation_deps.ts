@@ -3,10 +3,12 @@
 import type { Observable } from 'rxjs';
 
 import type {
+  AddExtrabookItemReq,
   BookExtraConfigDTO,
   BookExtraDTO,
   GetExtrabookConfigReq,
   GetExtrabookItemsReq,
+  UpdateExtrabookItemReq,
 } from '../../models/extra_book_messages';
 import { createDepsContext } from '../../share/deps_context';
 
@@ -15,6 +17,12 @@ export interface GraduationEvents {
   loadGraduateBookConfig(req: GetExtrabookConfigReq): Promise<BookExtraConfigDTO | null>;
   getClassExtraBookItems(configId: string, kidId: string): Observable<BookExtraDTO[]>;
   getClassExtraBookAlbumUrl(configId: string, kidId: string): Promise<string | null>;
+  /** The stored item from the local database, or null. */
+  getExtraBookItem(itemId: string): Promise<BookExtraDTO | null>;
+  /** True when the server took it; the controller tells the parent either way. */
+  addEventGraduateBook(req: AddExtrabookItemReq): Promise<boolean>;
+  /** True when the server took it; the controller tells the parent of a refusal only. */
+  updateGraduateBook(req: UpdateExtrabookItemReq): Promise<boolean>;
 }
 
 export interface GraduationDeps {

@@ -7,3 +7,11 @@ export {
   type PublishHomeTimePageProps,
 } from './publish_home_time_page';
 export { PublishTaskItemView, type PublishTaskItemArgument } from './publish_task_item_view';
+export {
+  AttachType,
+  contentError,
+  localFromStored,
+  PublishEventWidget,
+  usePublishHost,
+  type EventAttachItemLocal,
+} from './publish_composer_kit';
