@@ -134,6 +134,28 @@ describe('remembered avatars', () => {
   });
 });
 
+describe('decoding from disk only', () => {
+  it('decodes a picture on disk, and neither downloads nor marks a use of one that is not', async () => {
+    await AppImageCache.getFile(PHOTO);
+    env.server.requests.length = 0;
+    const used = vi.spyOn(AppImageCache.instance, 'markUsed');
+    expect(await AppImageCache.decodeFromDisk(AVATAR, 720, 2000)).toBe(false);
+    expect(await AppImageCache.decodeFromDisk(PHOTO, 720, 2000)).toBe(true);
+    expect(env.decoded.map(([url, width]) => [url.startsWith('blob:'), width])).toEqual([[true, 720]]);
+    expect(env.server.requests).toEqual([]);
+    expect(used).not.toHaveBeenCalled();
+  });
+
+  it('gives up without a download when the file went from disk after it was indexed', async () => {
+    const file = await AppImageCache.getFile(PHOTO);
+    await env.fs.deleteFile(file.path);
+    env.server.requests.length = 0;
+    expect(await AppImageCache.decodeFromDisk(PHOTO, 720, 2000)).toBe(false);
+    expect(env.server.requests).toEqual([]);
+    expect(env.decoded).toEqual([]);
+  });
+});
+
 describe('service icons, the splash and the sizes', () => {
   it('warms an icon once while it is being warmed', async () => {
     const icon = 'https://media.test/icon.png';

@@ -243,6 +243,31 @@ export class AppImageCache {
     }
   }
 
+  /**
+   * Decodes the address's picture, at most `timeoutMs`, when its file is on disk already: never
+   * downloads and counts as no use of the file. False when there was nothing to decode.
+   */
+  static async decodeFromDisk(url: string, width: number, timeoutMs: number): Promise<boolean> {
+    try {
+      const env = mediaEnv();
+      const key = AppImageCache.keyFor(url);
+      let objectUrl = env.objectUrls.get(key);
+      if (!objectUrl) {
+        const info = await AppImageCache.s.engine.peekFile(key);
+        const blob = info ? await info.file.read() : null;
+        if (!info || !blob) return false;
+        const type = MIME_BY_EXTENSION[info.file.extension] ?? blob.type;
+        objectUrl = env.objectUrls.put(
+          key,
+          type && type !== blob.type ? blob.slice(0, blob.size, type) : blob,
+        );
+      }
+      return await env.decode(objectUrl, width, timeoutMs);
+    } catch {
+      return false;
+    }
+  }
+
   /** Loads and decodes the school's service icons, three at a time, each at most 5 s. */
   static async warmServiceIcons(urls: readonly string[]): Promise<void> {
     const env = mediaEnv();

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 import { postHeaderText, termRangeText } from './edit_list_rules';
 import { termIdOf } from './edit_list_view';
-import { growBookCoverUrl } from './grow_book_cover';
+import { growBookCoverUrl } from './grow_book_cover_cache';
 import { albumCardTitle, albumContributors, albumDateRange, semesterName } from './grow_book_list_rules';
 import { album } from './growbook_test_support';
 

@@ -9,7 +9,8 @@ export {
 } from './growbook_deps';
 export { EventGrowBookItemView, type EventGrowBookItemViewProps } from './event_grow_book_item_view';
 export { GrowBookCard } from './grow_book_card';
-export { GrowBookCover, growBookCoverUrl } from './grow_book_cover';
+export { GrowBookCover } from './grow_book_cover';
+export { growBookCoverUrl, warmDiskCache as warmGrowBookCover } from './grow_book_cover_cache';
 export { GrowBookListView } from './grow_book_list_view';
 export { SortFeedView } from './sort_feed_view';
 export { WebViewBookWidget } from './web_view_book_widget';
