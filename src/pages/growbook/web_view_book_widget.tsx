@@ -1,20 +1,27 @@
 // The album's web book: the book's web page full screen in a sandboxed frame, with the bridge that
-// opens the album edit list and the photo sort page for a trusted page, and asks the page to
-// reload its data when they close.
+// opens the album edit list, the photo sort page and the graduation item editor for a trusted
+// page, and asks the page to reload its data when they close.
 import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { H5Locale } from '../../utils/h5_locale';
 import { FrameBridgeChannel } from '../../utils/jsBridge/frame_channel';
 import { isTrustedAddress, parseWhitelist } from '../../utils/jsBridge/webview_whitelist';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { lazyScreen } from '../../utils/navigation/lazy_screen';
 import { useRouteReady, useRoutes } from '../../utils/navigation/route_hooks';
 import { BackArrowIcon } from '../../widgets/back_arrow';
+import type { PublishGraduateViewProps } from '../graduation';
 
 import { EditListView } from './edit_list_view';
 import { GrowBookDepsContext } from './growbook_deps';
 import { SortFeedView } from './sort_feed_view';
 import { REFRESH_CALLBACK, webBookCommandOf, type WebBookCommand } from './web_book_bridge';
 import styles from './web_view_book_widget.module.css';
+
+// The graduation book's pages are another area's: its editor loads when the book first asks for it.
+const GraduateItemEditor = lazyScreen<PublishGraduateViewProps>(() =>
+  import('../graduation').then((module) => module.PublishGraduateView),
+);
 
 export interface WebViewBookWidgetProps {
   readonly targetUrl?: string | undefined;
@@ -56,16 +63,25 @@ export function WebViewBookWidget({ targetUrl }: WebViewBookWidgetProps) {
 
   useLayoutEffect(() => {
     if (!ready || setup.src === null) return;
-    const open = (command: WebBookCommand): Promise<unknown> =>
-      command.kind === 'editList'
-        ? routes.pushPage({
+    const open = (command: WebBookCommand): Promise<unknown> => {
+      switch (command.kind) {
+        case 'editList':
+          return routes.pushPage({
             name: 'EditListView',
             build: () => createElement(EditListView, { termId: command.termId }),
-          })
-        : routes.pushPage({
+          });
+        case 'sortFeed':
+          return routes.pushPage({
             name: 'SortFeedView',
             build: () => createElement(SortFeedView, { feedId: command.feedId, termId: command.termId }),
           });
+        case 'editGraduate':
+          return routes.pushPage({
+            name: 'EditGraduateView',
+            build: () => createElement(GraduateItemEditor, { bookId: command.bookId, isEdit: true }),
+          });
+      }
+    };
     const channel = new FrameBridgeChannel(
       {
         frameWindow: () => frame.current?.contentWindow ?? null,
