@@ -72,7 +72,7 @@ for (const { lang, stored, texts } of [
 
     // The step's suggested text stands; without a photo or video the item is refused.
     await editor.getByRole('button', { name: texts.publish, exact: true }).click();
-    await expect(page.getByText(texts.missing)).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText(texts.missing).first()).toBeVisible({ timeout: 10_000 });
     expect(entries()).toEqual(before);
 
     const chooser = page.waitForEvent('filechooser');

@@ -127,6 +127,26 @@ describe('the graduation item editor', () => {
     await waitFor(() => expect(routes.pop).toHaveBeenCalledWith(true));
   });
 
+  it('a date set by hand stays when photos are picked afterwards', async () => {
+    const { publish } = editor({ initTitle: 'T', initContent: 'C' });
+    fireEvent.click(screen.getByTestId('publish-graduate-date'));
+    const sheet = await screen.findByRole('dialog', { name: '设置所属日期' });
+    fireEvent.change(sheet.querySelector('input')!, { target: { value: '2026-03-01' } });
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('publish-graduate-date').textContent).toContain('2026-3-1'),
+    );
+    const photo = MyAssetEntity.fromAsset(
+      pickedAsset('p1', 'image', publish.now().getTime() - 2 * DAY),
+      MyAssetType.IMAGE,
+    );
+    await photo.init();
+    publish.pickPhotos.mockResolvedValueOnce([photo]);
+    fireEvent.click(screen.getByRole('button', { name: '照片' }));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /^删除第/ })).toHaveLength(1));
+    expect(screen.getByTestId('publish-graduate-date').textContent).toContain('2026-3-1');
+  });
+
   it('an item edited from the book shows what is stored and sends its id as a change', async () => {
     const stored = BookExtraDTO.fromJson({
       id: 'b9',
