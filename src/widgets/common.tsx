@@ -5,10 +5,15 @@ import { LocaleText } from '../utils/locale/locale_text';
 import { AppAvatarImage, avatarCacheSize, screenPixelRatio } from './app_avatar_image';
 import styles from './common.module.css';
 
-/** The file store's host; the default avatar lives there. */
-const FILE_STORE_HOST: string = import.meta.env.VITE_FILE_STORE_HOST || 'files.mavo.example';
+/**
+ * The default avatar's address, a build setting; without one it is the app's own picture, so a
+ * page under the app's content policy never asks an outside host for it.
+ */
+const FILE_STORE_HOST: string | undefined = import.meta.env.VITE_FILE_STORE_HOST || undefined;
 
-export const DEFAULT_AVATAR_URL = `https://${FILE_STORE_HOST}/avatar/user_avatar.jpg`;
+export const DEFAULT_AVATAR_URL = FILE_STORE_HOST
+  ? `https://${FILE_STORE_HOST}/avatar/user_avatar.jpg`
+  : '/images/user_default.jpg';
 
 /** The record's "logoUrl" when it is a text other than ""; else the default avatar's address. */
 export function userLogoUrl(record: Readonly<Record<string, unknown>> | null | undefined): string {
