@@ -31,7 +31,8 @@ export type BenchSection = (bench: BenchContext) => Promise<void>;
 const here = resolve(import.meta.dirname);
 
 async function buildBoth(): Promise<Builds> {
-  const out = join(here, '.out');
+  // BENCH_OUT_DIR: a build directory of one's own when several benches share the tree.
+  const out = process.env.BENCH_OUT_DIR?.trim() || join(here, '.out');
   const app = join(out, 'app');
   const plain = join(out, 'plain');
   await build({

@@ -1,7 +1,8 @@
 // The screens' collaborators, provided once around the navigator's stack: each screen reads its
 // own from its area's context, so no page imports the composition root. The first screens' areas
-// (splash, sign-in, the tab shell and the home) are provided as they are; every other area's
-// wiring, and all it imports, loads with its first screen, or once the home has painted.
+// (splash, sign-in and the tab shell) are provided as they are; the home's and the cards' wiring
+// loads as the tab shell opens; every other area's wiring, and all it imports, loads with its
+// first screen, or once the home has painted.
 import type { ReactNode } from 'react';
 
 import { SContext } from '../generated/l10n/l10n';
@@ -32,9 +33,8 @@ import { DeviceDetailDepsContext } from '../pages/watch/device_detail_deps';
 import { lazyDeps, type DepsContext, type LazyDeps } from '../share/deps_context';
 
 import { useAppMessages } from './app_language';
-import { feedCardDeps, homeFeedSource } from './feed_card_wiring';
 import { afterFirstFrameIdle, homePainted } from './first_screen';
-import { homeDeps } from './home_wiring';
+import { homeAreaDeps } from './home_area_deps';
 import { loginBySmsDeps } from './login_by_sms_wiring';
 import { loginViewDeps } from './login_view_wiring';
 import { shellWiring } from './shell_wiring';
@@ -60,9 +60,10 @@ const PROVIDERS: readonly Wrap[] = [
   provide(LoginViewDepsContext, loginViewDeps),
   provide(LoginBySmsDepsContext, loginBySmsDeps),
   provide(ShellDepsContext, shellWiring),
-  provide(FeedCardDepsContext, feedCardDeps),
-  provide(HomeFeedSourceContext, homeFeedSource),
-  provide(HomeDepsContext, homeDeps),
+  // Lazy too, but started by the tab shell as it opens (home_area_deps.ts).
+  provide(FeedCardDepsContext, homeAreaDeps.feedCard),
+  provide(HomeFeedSourceContext, homeAreaDeps.homeFeedSource),
+  provide(HomeDepsContext, homeAreaDeps.home),
   later(AccountAreaDepsContext, () => import('./account_area_wiring').then((m) => m.accountAreaWiring)),
   later(AccountPageDepsContext, () => import('./account_area_wiring').then((m) => m.accountPageDeps)),
   later(EventDetailDepsContext, () => import('./event_detail_wiring').then((m) => m.eventDetailDeps)),

@@ -19,6 +19,7 @@ import { GlobalScrollToTop } from '../widgets/global_scroll_to_top';
 import { selectionHaptic } from '../widgets/haptics';
 import type { TabBarAccountState } from '../widgets/tab_bar_state';
 
+import { preloadHomeArea } from './home_area_deps';
 import { shellNavigator } from './shell_navigator';
 
 const ACCOUNT_CALLS = [
@@ -80,6 +81,8 @@ async function logoutUser(routes: Routes, deleteSession: boolean): Promise<void>
 }
 
 export function shellDeps(routes: Routes): BottomNavigationDeps {
+  // The shell opens on the home tab: its wiring loads beside the home page's chunk.
+  preloadHomeArea();
   const navigator = shellNavigator(routes);
   return {
     bus: eventBus,

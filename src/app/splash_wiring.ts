@@ -12,6 +12,7 @@ import type { Routes } from '../utils/navigation/routes';
 
 import { appStateHoldersArrived, appStateReady } from './app_state_loader';
 import { afterFirstFrameIdle, firstScreenOpened } from './first_screen';
+import { preloadHomeArea } from './home_area_deps';
 import { isConsentGiven } from './consent';
 import { schoolSplashImage } from './media_cache_wiring';
 
@@ -55,6 +56,8 @@ export async function openFirstScreen(routes: Routes, target: FirstScreen): Prom
     openNow(routes, target);
     return;
   }
+  // The home's wiring loads while the app's state does, not after the shell has opened.
+  if (target === '/') preloadHomeArea();
   try {
     await appStateReady();
   } catch (error) {
