@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig } from 'vite';
 
 import { precompress } from './devserver/precompress';
 
@@ -25,6 +25,8 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(packageVersion),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),
   },
+  // rxjs's ES2015 build: its default one is ES5 with the whole of tslib, on the first screen's road.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   build: {
     target: 'es2022',
     // Maps are built for reading crash reports, not linked from the files nor served by default.

@@ -82,6 +82,21 @@ const LATER = [
   'controller/account_controller.ts',
   'controller/event_controller.ts',
   'controller/iot_air_controller.ts',
+  // The home's and the cards' wiring load as the tab shell opens, with the message types they read.
+  'app/home_wiring.ts',
+  'app/feed_card_wiring.tsx',
+  'models/attach_types.ts',
+  'models/class_event_item.ts',
+  'models/class_school_messages.ts',
+  'models/class_time_messages.ts',
+  'models/course_messages.ts',
+  'models/enums.ts',
+  'models/live_video_messages.ts',
+  // The message registry: the bus carries the server's notices but does not re-export them.
+  'models/event_notices.ts',
+  'models/message.ts',
+  'models/registry_names.ts',
+  'models/type_registry.ts',
   // Start-up fetches only the language it shows.
   'generated/intl/messages_en.ts',
   'generated/intl/messages_zh.ts',

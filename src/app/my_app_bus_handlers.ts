@@ -10,7 +10,8 @@ import type {
 } from '../controller/app_contracts';
 import type { CrashReporter } from '../platform/crash/crash_reporter';
 import { describeError } from '../platform/crash/error_text';
-import type { NewEventNotify, UserInfoLoadFinish } from '../utils/event_bus';
+import type { NewEventNotify } from '../models/event_notices';
+import type { UserInfoLoadFinish } from '../utils/event_bus';
 import type { Logger } from '../utils/log_util';
 import { startLater } from '../share/start_later';
 

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 
+import { ClassInfoUpdateNotify, NewEventNotify } from '../models/event_notices';
 import { deferred } from '../share/test_doubles';
 import {
   AcceptPrivacyPolicy,
-  ClassInfoUpdateNotify,
   CurrentClassChanged,
   LoginFinish,
-  NewEventNotify,
   UserInfoLoadFinish,
 } from '../utils/event_bus';
 

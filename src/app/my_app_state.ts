@@ -17,12 +17,11 @@ import type { CrashReporter } from '../platform/crash/crash_reporter';
 import { describeError } from '../platform/crash/error_text';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle/app_lifecycle';
 import type { DependencyRegistry, DiToken } from '../utils/di';
+import { ClassInfoUpdateNotify, NewEventNotify } from '../models/event_notices';
 import {
   AcceptPrivacyPolicy,
-  ClassInfoUpdateNotify,
   CurrentClassChanged,
   LoginFinish,
-  NewEventNotify,
   UserInfoLoadFinish,
   type EventBus,
   type EventClass,

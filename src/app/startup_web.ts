@@ -1,6 +1,7 @@
 // The browser's side of start-up: which store, language, logger and hooks the sequence uses.
 import { preloadSignInScreen } from '../config/route_handlers';
 import { S } from '../generated/l10n/l10n';
+import { setConversionErrorSink } from '../models/conversion_error_sink';
 import { installKvBoxes } from '../platform/kv/kv_box';
 import { ConfigManager } from '../utils/config/config_manager';
 import { systemLocale } from '../utils/locale/app_locale';
@@ -55,11 +56,8 @@ export function webStartupDeps(): StartupDeps {
     prefetchMessages: (locale) => S.prefetch(locale),
     createLogger: async () => {
       await LogUtil.getInstance();
-      // The registry loads with the first code that converts messages, which needs the server
-      // client or the feed store, both requested later than this; so the sink is in place first.
-      void import('../models/type_registry').then(({ setConversionErrorSink }) =>
-        setConversionErrorSink((message, error) => LogUtil.e(message, error)),
-      );
+      // Set before the registry loads: it comes with the first code that converts messages.
+      setConversionErrorSink((message, error) => LogUtil.e(message, error));
     },
     config: {
       init: () => ConfigManager.getInstance().init(),

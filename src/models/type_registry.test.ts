@@ -23,6 +23,7 @@ import {
   listElementType,
   mapTypes,
 } from './index';
+import { setConversionErrorSink } from './conversion_error_sink';
 import type { FieldDef } from './index';
 import registeredNames from './type_registry_names.json';
 
@@ -285,6 +286,17 @@ describe('records and unknown names', () => {
     class Probe extends defineMessage('Probe', { gender: f.enum(GENDERTYPE) }, { base: CommonRequest }) {}
     const probe = Probe.fromJson({ osType: 'MALE', gender: 'IOS' });
     expect([probe.osType, probe.gender]).toEqual([null, null]);
+  });
+
+  it('reports a list item it cannot read to the sink start-up set, which lives outside the registry', () => {
+    const reports: string[] = [];
+    setConversionErrorSink((message) => reports.push(message));
+    try {
+      expect(() => decode(['text'], 'List<AttachImageItem>')).toThrow(TypeError);
+    } finally {
+      setConversionErrorSink(() => {});
+    }
+    expect(reports).toEqual(["[TypeRegistry] cannot read an item of 'AttachImageItem'"]);
   });
 
   it('hands abstract and interface values on unchanged', () => {

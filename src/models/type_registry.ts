@@ -1,5 +1,6 @@
 // The registry of the app server's message types and the conversion of nested values by type name.
 // Names are compared exactly; a name missing here falls back to the built-in names.
+import { reportConversionError } from './conversion_error_sink';
 
 export type EntryKind = 'Class' | 'Enum' | 'Abstract' | 'Interface';
 
@@ -37,13 +38,7 @@ export class UnknownTypeError extends Error {
   }
 }
 
-type ErrorSink = (message: string, error: unknown) => void;
-let errorSink: ErrorSink = () => {};
-
-/** Start-up routes conversion failures of message items to the app's logger. */
-export function setConversionErrorSink(sink: ErrorSink): void {
-  errorSink = sink;
-}
+export { setConversionErrorSink } from './conversion_error_sink';
 
 const PLAIN_NAMES = new Set(['String', 'int', 'double', 'bool', 'dynamic']);
 
@@ -286,7 +281,7 @@ function decodeElement(item: unknown, type: string, registry: TypeRegistry, null
     if (!isJsonObject(item)) throw new TypeError(`Expected a JSON object for '${name}'`);
     return fillMessage(created, item, registry);
   } catch (error) {
-    errorSink(`[TypeRegistry] cannot read an item of '${name}'`, error);
+    reportConversionError(`[TypeRegistry] cannot read an item of '${name}'`, error);
     throw error;
   }
 }

@@ -108,9 +108,9 @@ export class UnreadMsgCount {
 
 export class UpdateEMConversationList {}
 
-// The two server notices travel on the bus as the message classes the registry builds, so a
-// listener matches what the server sent.
-export { ClassInfoUpdateNotify, NewEventNotify } from '../models/event_notices';
+// The two server notices travel on the bus as the message classes of models/event_notices.ts, so
+// a listener matches what the server sent. They are not exported from here: the bus is on the
+// first screen's road and the message registry is not.
 
 export class AppStartOrResume {}
 
