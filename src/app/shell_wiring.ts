@@ -21,6 +21,7 @@ import type { TabBarAccountState } from '../widgets/tab_bar_state';
 
 import { preloadHomeArea } from './home_area_deps';
 import { shellNavigator } from './shell_navigator';
+import { shellAlbumStore, shellCoverCache } from './album_cover_warmup_wiring';
 
 const ACCOUNT_CALLS = [
   'loadUserInfo',
@@ -96,8 +97,8 @@ export function shellDeps(routes: Routes): BottomNavigationDeps {
     },
     account: shellAccount(di.maybeFind(AppTokens.accountController)),
     imClient: null,
-    albums: null,
-    covers: null,
+    albums: shellAlbumStore,
+    covers: shellCoverCache,
     track: (name) => CommonUtil.trackEvent(name),
     toast: (message) => Toast.show(message),
     loading: LoadingOverlay,
