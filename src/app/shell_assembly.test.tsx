@@ -29,6 +29,7 @@ import { ScrollToTopNavigatorObserver } from '../widgets/scroll_to_top_observer'
 import { accountControllerDeps } from './account_wiring';
 import { NO_STATE_HOLDERS } from './app_state_holders';
 import { AppStateProviders } from './app_state_providers';
+import { homeAreaDeps } from './home_area_deps';
 import { ScreenProviders } from './screen_providers';
 
 const MEDICINE = '/medic_medicListView';
@@ -89,6 +90,8 @@ async function openShell() {
     </AppStateProviders>,
   );
   await screen.findByTestId('bottom-tab-bar', {}, { timeout: 10_000 });
+  // The opened shell started loading the home's wiring; a test's events come once it is there.
+  await act(() => homeAreaDeps.home.load());
   return routes;
 }
 
