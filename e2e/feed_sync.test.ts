@@ -102,7 +102,13 @@ test('after sign-in the kid’s feed is stored on the device, and read back whil
     .poll(
       async () => {
         await syncSettled(page);
-        stored = await storedIds(page);
+        try {
+          stored = await storedIds(page);
+        } catch (error) {
+          // The app's sync began a write while this read ran beside it: read again.
+          if (/within a transaction/.test(String(error))) return -1;
+          throw error;
+        }
         return stored.length;
       },
       { timeout: 30_000 },
