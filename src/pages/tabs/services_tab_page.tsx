@@ -1,30 +1,4 @@
 // The services tab: its page's code loads with the tab, not with the shell.
-import { lazy, Suspense } from 'react';
+import { lazyTabPage } from './lazy_tab_page';
 
-import { LocaleText } from '../../utils/locale/locale_text';
-
-import styles from './home_tab_page.module.css';
-
-const ServicePage = lazy(() => import('../services').then((module) => ({ default: module.ServicePage })));
-
-export function ServicesTabPage({
-  index,
-  title,
-  active,
-}: {
-  readonly index: number;
-  readonly title: string;
-  readonly active: boolean;
-}) {
-  return (
-    <Suspense
-      fallback={
-        <section className={styles.page} data-testid={`tab-page-${index}`} aria-label={title}>
-          <p className={styles.loading}>{LocaleText.pick('加载中…', 'Loading…')}</p>
-        </section>
-      }
-    >
-      <ServicePage index={index} title={title} active={active} />
-    </Suspense>
-  );
-}
+export const ServicesTabPage = lazyTabPage(() => import('../services').then((module) => module.ServicePage));
