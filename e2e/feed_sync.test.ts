@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import type * as FeedDatabaseModule from '../src/models/event_feed_database';
 
 import { expect, test } from './support/fixtures';
-import { seedCommonBox } from './support/session';
+import { resetStandIn, seedCommonBox } from './support/session';
 
 const top = '[data-top="true"]';
 /** Parent 5004: one kid (4003) in one class (2002). */
@@ -85,7 +85,7 @@ const bearerToken = (page: Page) =>
   });
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post('/__control/reset');
+  await resetStandIn(page);
 });
 
 test('after sign-in the kid’s feed is stored on the device, and read back while the index is slow', async ({

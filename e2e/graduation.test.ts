@@ -4,7 +4,7 @@ import type { Page, TestInfo } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { seedCommonBox, signedInEntries, signIn } from './support/session';
+import { resetStandIn, seedCommonBox, signedInEntries, signIn } from './support/session';
 
 const top = '[data-top="true"]';
 
@@ -19,6 +19,8 @@ for (const { lang, stored, make } of [
   { lang: 'en', stored: { locale: 'en' }, make: 'Make the graduation album' },
 ]) {
   test(`the intro, then the pager with the kid's written steps (${lang})`, async ({ page }, testInfo) => {
+    // Another test of this worker may have written a step: start from the seeded book.
+    await resetStandIn(page);
     // A granted permission is not asked for: no sheet comes over the page.
     await page.context().grantPermissions(['notifications']);
     const token = await signIn(page);

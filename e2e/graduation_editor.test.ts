@@ -7,7 +7,7 @@ import type { Page, TestInfo } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { seedCommonBox, signedInEntries, signIn } from './support/session';
+import { resetStandIn, seedCommonBox, signedInEntries, signIn } from './support/session';
 
 const top = '[data-top="true"]';
 const PHOTO = join(import.meta.dirname, '..', 'devserver', 'media', 'photos', 'meadow_walk.jpg');
@@ -41,7 +41,7 @@ for (const { lang, stored, texts } of [
     server,
   }, testInfo) => {
     test.setTimeout(90_000);
-    await page.request.post('/__control/reset');
+    await resetStandIn(page);
     const entries = () =>
       server.db
         .prepare('SELECT config_item_id, title FROM book_extra_entries WHERE kid_id = ? AND is_deleted = 0')

@@ -4,7 +4,7 @@ import type { Page, TestInfo } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { seedCommonBox, signedInEntries, signIn } from './support/session';
+import { resetStandIn, seedCommonBox, signedInEntries, signIn } from './support/session';
 
 const top = '[data-top="true"]';
 
@@ -62,7 +62,7 @@ for (const { lang, stored, notNow, texts } of [
         )
         .all() as { oss_id: string; rotate: number }[];
     // Each language starts from the seeded album.
-    await page.request.post('/__control/reset');
+    await resetStandIn(page);
     expect(stored6123().map((row) => row.oss_id)).toEqual(['80007', '80002']);
 
     const token = await signIn(page);

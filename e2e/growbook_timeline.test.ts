@@ -5,7 +5,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { openCard } from './support/home_cards';
-import { seedCommonBox, signedInEntries, signIn } from './support/session';
+import { resetStandIn, seedCommonBox, signedInEntries, signIn } from './support/session';
 
 const top = '[data-top="true"]';
 const POST_ID = '6101';
@@ -53,7 +53,7 @@ for (const { lang, stored, notNow, texts } of [
     page,
   }, testInfo) => {
     test.setTimeout(90_000);
-    await page.request.post('/__control/reset');
+    await resetStandIn(page);
     const token = await signIn(page);
     await page.goto('/');
     await seedCommonBox(page, {

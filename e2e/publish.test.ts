@@ -9,7 +9,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { findChromium } from './support/chromium';
 import { expect, test } from './support/fixtures';
-import { DEMO, seedCommonBox, signedInEntries, signIn } from './support/session';
+import { DEMO, resetStandIn, seedCommonBox, signedInEntries, signIn } from './support/session';
 
 const top = '[data-top="true"]';
 const media = (name: string) => join(import.meta.dirname, '..', 'devserver', 'media', name);
@@ -35,7 +35,7 @@ test.use({
 
 // Each test starts from the seeded data: a task takes one answer per family.
 test.beforeEach(async ({ page }) => {
-  await page.request.post('/__control/reset');
+  await resetStandIn(page);
 });
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {

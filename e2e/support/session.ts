@@ -78,3 +78,9 @@ export async function signInWithPassword(page: Page, phone: string, password: st
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-action').click();
 }
+
+/** Puts the stand-in's data back to its seed; fails the test when the stand-in refuses. */
+export async function resetStandIn(page: Page): Promise<void> {
+  const answer = await page.request.post('/__control/reset', { data: {} });
+  if (!answer.ok()) throw new Error(`the stand-in refused the reset: ${answer.status()}`);
+}
