@@ -6,8 +6,9 @@ import { StrictMode, useEffect, type ReactNode } from 'react';
 
 import { useAppMessages } from './app/app_language';
 import type { AppRoot } from './app/app_root';
+import { afterFirstFrameIdle } from './app/first_screen';
 import { ScreenProviders } from './app/screen_providers';
-import { LoadingOverlayHost } from './share/loading_overlay_host';
+import { LoadingOverlaySlot } from './share/loading_overlay_slot';
 import { LocaleText } from './utils/locale/locale_text';
 import { RouteStackView } from './utils/navigation/route_stack_view';
 import { FeedStoreNotice } from './widgets/feed_store_notice';
@@ -52,6 +53,8 @@ export function MyApp({ root }: { root: AppRoot }) {
     document.title = LocaleText.appName;
   });
 
+  useEffect(() => afterFirstFrameIdle(() => void LoadingOverlaySlot.preload()), []);
+
   return (
     <AppProviders>
       <GlobalScrollToTop observer={scrollToTop}>
@@ -59,7 +62,7 @@ export function MyApp({ root }: { root: AppRoot }) {
           <RouteStackView routes={routes} />
         </ScreenProviders>
       </GlobalScrollToTop>
-      <LoadingOverlayHost />
+      <LoadingOverlaySlot />
       <FeedStoreNotice />
     </AppProviders>
   );

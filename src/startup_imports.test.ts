@@ -97,6 +97,10 @@ const LATER = [
   'models/message.ts',
   'models/registry_names.ts',
   'models/type_registry.ts',
+  // The loading overlay's host comes with the first overlay or the first idle moment.
+  'share/loading_overlay_host.tsx',
+  // Server labels' English texts: read by the screens that show them.
+  'utils/locale/fixed_texts.ts',
   // Start-up fetches only the language it shows.
   'generated/intl/messages_en.ts',
   'generated/intl/messages_zh.ts',

@@ -67,13 +67,17 @@ export function PaintedBackdrop({
       paintRef.current(ctx, width, height, animationValue(elapsed.current, periodMs, reverse));
     };
 
-    const resize = () => {
-      const rect = canvas.getBoundingClientRect();
-      width = rect.width;
-      height = rect.height;
+    // Sized from the observer's box, which comes after layout: reading the box in this effect would
+    // force a layout of the whole page before its first frame. A size that did not change keeps the
+    // canvas's backing store (setting it again would allocate and clear it).
+    const resize = (cssWidth: number, cssHeight: number) => {
+      width = cssWidth;
+      height = cssHeight;
       const ratio = Math.min(window.devicePixelRatio || 1, 3);
-      canvas.width = Math.max(1, Math.round(width * ratio));
-      canvas.height = Math.max(1, Math.round(height * ratio));
+      const pixelWidth = Math.max(1, Math.round(width * ratio));
+      const pixelHeight = Math.max(1, Math.round(height * ratio));
+      if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
+      if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
       draw();
     };
 
@@ -84,9 +88,18 @@ export function PaintedBackdrop({
       frame = requestAnimationFrame(tick);
     };
 
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(resize) : null;
-    observer?.observe(canvas);
-    resize();
+    let observer: ResizeObserver | null = null;
+    if (typeof ResizeObserver === 'function') {
+      // Its first report comes before the first frame is painted.
+      observer = new ResizeObserver((entries) => {
+        const box = entries[entries.length - 1]?.contentRect;
+        if (box) resize(box.width, box.height);
+      });
+      observer.observe(canvas);
+    } else {
+      const rect = canvas.getBoundingClientRect();
+      resize(rect.width, rect.height);
+    }
     const animate = visible && !paused && !reducedMotion();
     const onVisibility = () => {
       cancelAnimationFrame(frame);

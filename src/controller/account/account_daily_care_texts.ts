@@ -13,6 +13,7 @@ import {
 import type { DAILYCARE_TOILET_TYPE } from '../../models/enums';
 import type { KidServiceText } from '../../models/kid_service_common';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { fixedText } from '../../utils/locale/fixed_texts';
 
 /** Where the app keeps the care icons. */
 export const CARE_ICON_DIR = '/images/supercare/';
@@ -63,14 +64,14 @@ function customTitle(item: DailyCareItem): string {
   switch (item.customType) {
     case 'DailyCareClean': {
       const thing = cleanedThing(item) ?? '';
-      return LocaleText.pick(`清洁：${thing}`, `Cleaning: ${LocaleText.fixed(thing)}`);
+      return LocaleText.pick(`清洁：${thing}`, `Cleaning: ${fixedText(thing)}`);
     }
     case 'DailyCareMindset': {
       const alertness = extraMemo(item, '精神');
       const mood = extraMemo(item, '情绪');
       return LocaleText.pick(
         `精神：${alertness}｜情绪：${mood}`,
-        `Alertness: ${LocaleText.fixed(alertness)} | Mood: ${LocaleText.fixed(mood)}`,
+        `Alertness: ${fixedText(alertness)} | Mood: ${fixedText(mood)}`,
       );
     }
     case 'DailyCareWork':

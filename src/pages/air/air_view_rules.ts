@@ -2,6 +2,7 @@
 // grid with their band colours, and how a reading is written.
 import type { AirIotDataItem, AirIotParentGetDataRes } from '../../models/air_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { fixedText } from '../../utils/locale/fixed_texts';
 import { realText } from '../../utils/real_text';
 
 export { realText };
@@ -79,7 +80,7 @@ const present = (reading: Reading): reading is number =>
 function card(metric: Metric, reading: number): AirCard {
   return {
     key: metric.key,
-    label: LocaleText.fixed(metric.key),
+    label: fixedText(metric.key),
     value: `${realText(reading)}  ${metric.unit()}`,
     colour: metric.colour(reading),
   };

@@ -7,6 +7,7 @@ import type { Debouncer } from '../../share/debouncer';
 import { CommonUtil } from '../../utils/common_util';
 import { displayDateText } from '../../utils/display_date_text';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { fixedText } from '../../utils/locale/fixed_texts';
 import { AppMediaImage } from '../../widgets/app_cached_network_image';
 
 import {
@@ -93,7 +94,7 @@ export function CheckUpSection({ item }: { readonly item: ClassEventItem }) {
           {items.map((score) => (
             <span key={score.name} className={styles.scoreTile}>
               <img src={CHECK_UP_ICONS[score.name]} alt="" className={styles.rowIcon} />
-              {LocaleText.fixed(score.name)}
+              {fixedText(score.name)}
               {english ? ' ' : ''}
               {score.value}
               {score.unit}

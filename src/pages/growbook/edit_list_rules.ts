@@ -1,6 +1,7 @@
 // The texts of the album edit list: the term's date range, each post's time and author line, and
 // the current kid's answer of a task.
 import { LocaleText } from '../../utils/locale/locale_text';
+import { fixedText } from '../../utils/locale/fixed_texts';
 
 const plainDate = (date: Date) => `${date.getFullYear()}.${date.getMonth() + 1}.${date.getDate()}`;
 
@@ -26,10 +27,7 @@ export function postHeaderText(
 ): string {
   const time = feedTime ? `${plainDate(feedTime)} ${feedTime.getHours()}:${feedTime.getMinutes()}` : '';
   const author = createBy ?? '';
-  return LocaleText.pick(
-    `${time} ${author}记`,
-    `${time} By ${author === '' ? '' : LocaleText.fixed(author)}`,
-  );
+  return LocaleText.pick(`${time} ${author}记`, `${time} By ${author === '' ? '' : fixedText(author)}`);
 }
 
 /**

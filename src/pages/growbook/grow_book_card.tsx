@@ -8,6 +8,7 @@ import type { GrowBookGroupDTO, GrowBookInfoDTO } from '../../models/grow_book_m
 import { Debouncer } from '../../share/debouncer';
 import { CommonUtil } from '../../utils/common_util';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { fixedText } from '../../utils/locale/fixed_texts';
 import { AppMediaImage } from '../../widgets/app_cached_network_image';
 import { MavoAttachmentPlaceholder } from '../../widgets/mavo_attachment_placeholder';
 import { openImageViewer } from '../../widgets/media_viewers/image_viewer';
@@ -212,7 +213,7 @@ function Row({ entry, actions }: { readonly entry: GrowBookGroupDTO; readonly ac
       </div>
       {/* A tap off the media opens the post; the title is the keyboard's road to it. */}
       <div className={styles.card} onClick={() => actions.openEntry(entry)}>
-        <p className={styles.author}>{LocaleText.fixed(entry.createBy ?? '')}</p>
+        <p className={styles.author}>{fixedText(entry.createBy ?? '')}</p>
         <h3 className={styles.title}>
           <button
             type="button"

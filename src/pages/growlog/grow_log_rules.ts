@@ -3,6 +3,7 @@
 import type { KidCheckUpDTO, ScoreItem, TeacherBaseInfoDTO } from '../../models/growlog_api_dto';
 import { LocaleDates } from '../../utils/locale/locale_dates';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { fixedText } from '../../utils/locale/fixed_texts';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -62,7 +63,7 @@ export interface ItemTile {
 }
 
 export function itemTile(item: ScoreItem): ItemTile {
-  const name = LocaleText.fixed(item.name ?? '');
+  const name = fixedText(item.name ?? '');
   return {
     icon: getHealthUrl(item.name ?? ''),
     name: LocaleText.isEnglish ? `${name} ` : name,

@@ -2,6 +2,7 @@
 // reading, and the alternation between wristband and mattress when both are bound.
 import type { DeviceKind } from '../../controller/device_views';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { fixedText } from '../../utils/locale/fixed_texts';
 
 export interface DeviceBadge {
   readonly text: string;
@@ -51,13 +52,13 @@ export function deviceInfoLine(kind: DeviceKind | null, r: DeviceReadings): stri
     const oxygen = realText(r.watchOxygen);
     return LocaleText.pick(
       `已穿戴 · 体温${temp}°C · 血氧${oxygen}% · 步数${r.watchSteps} · ${r.watchSleepText}`,
-      `Worn · Temp ${temp}°C · SpO₂ ${oxygen}% · Steps ${r.watchSteps} · ${LocaleText.fixed(r.watchSleepText)}`,
+      `Worn · Temp ${temp}°C · SpO₂ ${oxygen}% · Steps ${r.watchSteps} · ${fixedText(r.watchSleepText)}`,
     );
   }
   if (!r.bedInBed) return LocaleText.pick('未佩戴', 'Not worn');
   return LocaleText.pick(
     `已穿戴 · 心率${r.bedHeartRate}bpm · 呼吸${r.bedBreathRate}次/分 · ${r.bedStatusText} · ${r.bedSleepText}`,
-    `Worn · Heart rate ${r.bedHeartRate} bpm · Breathing ${r.bedBreathRate}/min · ${LocaleText.fixed(r.bedStatusText)} · ${LocaleText.fixed(r.bedSleepText)}`,
+    `Worn · Heart rate ${r.bedHeartRate} bpm · Breathing ${r.bedBreathRate}/min · ${fixedText(r.bedStatusText)} · ${fixedText(r.bedSleepText)}`,
   );
 }
 

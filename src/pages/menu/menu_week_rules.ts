@@ -4,6 +4,7 @@ import { addCalendarDays, mondayOf } from '../../models/kid_service_common';
 import type { DishItemDTO, DishMenuContentDTO, DishMenuWeeklyDTO } from '../../models/menu_api_dtos';
 import { menuIdentity } from '../../controller/menu/menu_selection';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { fixedText } from '../../utils/locale/fixed_texts';
 import { sameCalendarDay } from '../../widgets/mavo_week_date_selector';
 
 type Menu = Pick<DishMenuWeeklyDTO, 'id' | 'title' | 'dishMenus'>;
@@ -108,7 +109,7 @@ export const MEAL_VISUALS: Readonly<Record<MealKind, MealVisual>> = {
 
 /** The meal's own name (known names in English), else "Meal N" counted from 1. */
 export function mealTitle(meal: Pick<DishMenuContentDTO, 'title'>, position: number): string {
-  if (meal.title) return LocaleText.fixed(meal.title);
+  if (meal.title) return fixedText(meal.title);
   return `${LocaleText.pick('餐点 ', 'Meal ')}${position + 1}`;
 }
 

@@ -2,6 +2,7 @@
 import type { BabyCareDailyTaskFlowDTO } from '../../models/health_messages';
 import { routineStepTimes } from '../../models/health_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { fixedText } from '../../utils/locale/fixed_texts';
 import { useRx } from '../../utils/use_rx';
 import { cssRpx } from '../../widgets/design_units';
 import { AppMediaImage } from '../../widgets/app_cached_network_image';
@@ -23,7 +24,7 @@ function StepCard({
   readonly onTap: () => void;
 }) {
   const mirrored = flow.coverRotateY === true;
-  const name = LocaleText.fixed(flow.flowName ?? '');
+  const name = fixedText(flow.flowName ?? '');
   return (
     <button
       type="button"

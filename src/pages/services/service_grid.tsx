@@ -2,6 +2,7 @@
 import type { RedDotItem } from '../../models/inbox_messages';
 import type { H5AppServiceItem } from '../../models/service_config_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { fixedText } from '../../utils/locale/fixed_texts';
 import { AppCachedNetworkImage } from '../../widgets/app_cached_network_image';
 import { CountBubbleBadge } from '../../widgets/count_bubble_badge';
 
@@ -43,7 +44,7 @@ interface TileProps {
 }
 
 function ServiceTile({ item, count, onTap }: TileProps) {
-  const label = LocaleText.fixed(item.name ?? '');
+  const label = fixedText(item.name ?? '');
   return (
     <button type="button" className={styles.tile} onClick={onTap} data-testid="service-tile">
       <CountBubbleBadge count={count} top={0} right={3} showCount>

@@ -8,6 +8,7 @@ import type { H5AppServiceItem } from '../../models/service_config_messages';
 import { Debouncer } from '../../share/debouncer';
 import { SnapshotStore } from '../../share/snapshot_store';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { fixedText } from '../../utils/locale/fixed_texts';
 
 import { HEALTH_FEED_TYPES, stepAction } from './routine_rules';
 import { linkTarget, miniSiteTarget, tileTap, type ServiceArea } from './service_grid_rules';
@@ -174,7 +175,7 @@ export class ServicePageState {
         case 'web':
           this.deps.navigate('/webview', {
             targetUrl: target.url,
-            title: LocaleText.fixed(name),
+            title: fixedText(name),
             smoothLoading: 'false',
           });
           return;
@@ -203,7 +204,7 @@ export class ServicePageState {
     }
     this.deps.navigate('/webview', {
       targetUrl: address,
-      title: LocaleText.fixed(name),
+      title: fixedText(name),
       smoothLoading: 'false',
       hideBar: 'true',
     });

@@ -1,6 +1,7 @@
 // What the wristband and mattress pages draw from the device controller's values: the banner's
 // title, second line and pill, and the four cards. A 0 reading is no reading, shown as "-".
 import { LocaleText } from '../../utils/locale/locale_text';
+import { fixedText } from '../../utils/locale/fixed_texts';
 import { realText } from '../../utils/real_text';
 
 export interface WatchValues {
@@ -91,7 +92,7 @@ export const watchCards = (values: WatchValues): DeviceCard[] => [
   {
     label: LocaleText.pick('睡眠', 'Sleep'),
     icon: 'icon_shuimian',
-    value: LocaleText.fixed(values.sleepText),
+    value: fixedText(values.sleepText),
     unit: '',
   },
 ];
@@ -110,13 +111,13 @@ export const bedCards = (values: BedValues): DeviceCard[] => [
   {
     label: LocaleText.pick('睡眠状态', 'Sleep status'),
     icon: 'icon_sleep',
-    value: LocaleText.fixed(values.sleepText),
+    value: fixedText(values.sleepText),
     unit: '',
   },
   {
     label: LocaleText.pick('在床状态', 'Bed occupancy'),
     icon: 'icon_status',
-    value: LocaleText.fixed(values.statusText),
+    value: fixedText(values.statusText),
     unit: '',
   },
 ];

@@ -1,5 +1,8 @@
 // Known Chinese texts, most of them labels the server sends, with their English texts.
-// Keys match exactly: no trimming, no case folding.
+// Keys match exactly: no trimming, no case folding. Kept off the first screens' code: the table is
+// only read by the screens that show server labels.
+import { LocaleText } from './locale_text';
+
 export const FIXED_TEXTS: ReadonlyMap<string, string> = new Map([
   // Chat folders of the conversation list
   ['家庭群消息', 'Family group chats'],
@@ -243,3 +246,9 @@ export const FIXED_TEXTS: ReadonlyMap<string, string> = new Map([
   ['蒙氏工作', 'Montessori activities'],
   ['整理书包、离园', 'Pack up & departure'],
 ]);
+
+/** The English text of a known Chinese text when English is in force; any other text unchanged. */
+export function fixedText(text: string): string {
+  if (!LocaleText.isEnglish) return text;
+  return FIXED_TEXTS.get(text) ?? text;
+}

@@ -6,6 +6,7 @@ import { localeFromTag, localeOf } from './app_locale';
 import { LOCALE_KEY, resolveStoredLocale, storeLocaleChoice } from './locale_choice';
 import { LocaleDates } from './locale_dates';
 import { LocaleText } from './locale_text';
+import { fixedText } from './fixed_texts';
 
 const english = () => S.load(localeOf('en'));
 const chinese = () => S.load(localeOf('zh'));
@@ -56,7 +57,7 @@ describe('language in force', () => {
   });
 });
 
-describe('LocaleText.fixed', () => {
+describe('fixedText', () => {
   it.each([
     ['其他', 'Other'],
     ['其他 ', '其他 '],
@@ -73,12 +74,12 @@ describe('LocaleText.fixed', () => {
     ['', ''],
   ])('%j in English is %j', async (text, expected) => {
     await english();
-    expect(LocaleText.fixed(text)).toBe(expected);
+    expect(fixedText(text)).toBe(expected);
   });
 
   it('returns Chinese unchanged when Chinese is in force', async () => {
     await chinese();
-    expect(LocaleText.fixed('其他')).toBe('其他');
+    expect(fixedText('其他')).toBe('其他');
   });
 });
 

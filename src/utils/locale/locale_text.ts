@@ -1,6 +1,5 @@
 import type { AppLocale } from './app_locale';
 import { getCurrentLocaleName, localeOf, replaceDeprecatedLanguage } from './app_locale';
-import { FIXED_TEXTS } from './fixed_texts';
 
 /**
  * The language in force and the inline texts in it. Nothing here is cached: every member reads the
@@ -33,12 +32,6 @@ export class LocaleText {
   /** No fallback between the two: an empty English text stays empty. */
   static pick(zh: string, en: string): string {
     return LocaleText.isEnglish ? en : zh;
-  }
-
-  /** The English text of a known Chinese text when English is in force; any other text unchanged. */
-  static fixed(text: string): string {
-    if (!LocaleText.isEnglish) return text;
-    return FIXED_TEXTS.get(text) ?? text;
   }
 
   static get appName(): string {

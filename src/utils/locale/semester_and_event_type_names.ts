@@ -1,20 +1,20 @@
 // Display names of the school terms and the feed categories. Both are built on every read, so a
 // change of language shows without any cache to clear.
 import type { SEMESTERTYPE } from '../../models/enums';
-import { LocaleText } from './locale_text';
+import { fixedText } from './fixed_texts';
 
 /** The nine named terms (the unknown term has no name). */
 export function MAPSEMESTERNAME(): Map<SEMESTERTYPE, string> {
   return new Map<SEMESTERTYPE, string>([
-    ['SEMESTER_PKFIRST', LocaleText.fixed('托班上学期')],
-    ['SEMESTER_PKSECOND', LocaleText.fixed('托班下学期')],
-    ['SEMESTER_K1FIRST', LocaleText.fixed('小班上学期')],
-    ['SEMESTER_K1SECOND', LocaleText.fixed('小班下学期')],
-    ['SEMESTER_K2FIRST', LocaleText.fixed('中班上学期')],
-    ['SEMESTER_K2SECOND', LocaleText.fixed('中班下学期')],
-    ['SEMESTER_K3FIRST', LocaleText.fixed('大班上学期')],
-    ['SEMESTER_K3SECOND', LocaleText.fixed('大班下学期')],
-    ['SEMESTER_OTHER', LocaleText.fixed('其他')],
+    ['SEMESTER_PKFIRST', fixedText('托班上学期')],
+    ['SEMESTER_PKSECOND', fixedText('托班下学期')],
+    ['SEMESTER_K1FIRST', fixedText('小班上学期')],
+    ['SEMESTER_K1SECOND', fixedText('小班下学期')],
+    ['SEMESTER_K2FIRST', fixedText('中班上学期')],
+    ['SEMESTER_K2SECOND', fixedText('中班下学期')],
+    ['SEMESTER_K3FIRST', fixedText('大班上学期')],
+    ['SEMESTER_K3SECOND', fixedText('大班下学期')],
+    ['SEMESTER_OTHER', fixedText('其他')],
   ]);
 }
 
@@ -24,17 +24,17 @@ export function MAPSEMESTERNAME(): Map<SEMESTERTYPE, string> {
  */
 export function EVENTTYPENAME(): string[] {
   return [
-    LocaleText.fixed('在园生活'),
-    LocaleText.fixed('通知公告'),
-    LocaleText.fixed('分享'),
-    LocaleText.fixed('家庭时光'),
-    LocaleText.fixed('成长任务'),
-    LocaleText.fixed('幼儿评语'),
-    LocaleText.fixed('素质评估'),
-    LocaleText.fixed('通知分享'),
-    LocaleText.fixed('素质评估'),
-    LocaleText.fixed('调查统计'),
-    LocaleText.fixed('亲子打卡'),
-    LocaleText.fixed('健康与安全'),
+    fixedText('在园生活'),
+    fixedText('通知公告'),
+    fixedText('分享'),
+    fixedText('家庭时光'),
+    fixedText('成长任务'),
+    fixedText('幼儿评语'),
+    fixedText('素质评估'),
+    fixedText('通知分享'),
+    fixedText('素质评估'),
+    fixedText('调查统计'),
+    fixedText('亲子打卡'),
+    fixedText('健康与安全'),
   ];
 }
