@@ -3,6 +3,7 @@
 // with the indicator, the post's text, the like and the album pill of the photo shown.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
+import { BackArrowIcon } from '../../widgets/back_arrow';
 import { AppImageCache } from '../../common/media_cache/app_image_cache';
 import type { ClassEventItem } from '../../models/class_event_item';
 import { Debouncer } from '../../share/debouncer';
@@ -143,16 +144,7 @@ export function ImageKgViewer(props: ImageKgViewerProps) {
           aria-label={pick('返回', 'Back')}
           onClick={() => debouncer.run(onClose)}
         >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M15 5l-7 7 7 7"
-              fill="none"
-              stroke="#fff"
-              strokeWidth="2.4"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
+          <BackArrowIcon strokeWidth={2.4} />
         </button>
         <h2 key={current} className={styles.counter} aria-live="polite" data-testid="pager-counter">
           {pageCounter(current, count)}

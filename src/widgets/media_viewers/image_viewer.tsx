@@ -2,6 +2,7 @@
 // zoom, and, when offered, download (through the save guard) and, for a post's photo, the share button.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { BackArrowIcon } from '../back_arrow';
 import { AppImageCache } from '../../common/media_cache/app_image_cache';
 import { DownloadGallerySaver, downloadNameOf } from '../../platform/gallery_save/gallery_save';
 import { Debouncer } from '../../share/debouncer';
@@ -94,16 +95,7 @@ export function ImageViewer({
           aria-label={pick('返回', 'Back')}
           onClick={() => debouncer.run(onClose)}
         >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M15 5l-7 7 7 7"
-              fill="none"
-              stroke="#fff"
-              strokeWidth="2.4"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
+          <BackArrowIcon strokeWidth={2.4} />
         </button>
         <h2 className={styles.counter} aria-live="polite" data-testid="viewer-counter">
           {pageCounter(current, images.length)}
