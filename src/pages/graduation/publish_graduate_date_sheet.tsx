@@ -1,15 +1,13 @@
 // The graduation item's date sheet: one day between the picker's first and last, Chinese in both
 // languages as the book's dates are.
-import { useId, useState } from 'react';
+import { useId } from 'react';
 
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Routes } from '../../utils/navigation/routes';
 import { SheetCard, showBottomSheet } from '../../widgets/bottom_sheet';
+import { useDayField } from '../../widgets/day_field';
 
 import styles from './publish_graduate_view.module.css';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const inputDay = (day: Date) => `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 
 function DateCard({
   initial,
@@ -23,28 +21,17 @@ function DateCard({
   close: (value: Date | null) => void;
 }) {
   const id = useId();
-  const clamp = (day: Date) => (day > last ? last : day < first ? first : day);
-  const [value, setValue] = useState(() => inputDay(clamp(initial)));
+  const field = useDayField({ initial, first, last });
   const ok = () => {
-    const [y, m, d] = value.split('-').map(Number);
-    if (!y || !m || !d) return;
-    close(new Date(y, m - 1, d));
+    const day = field.picked();
+    if (day) close(day);
   };
   return (
     <SheetCard className={styles.sheet} titleId={id} testId="publish-graduate-date-sheet">
       <h2 id={id} className={styles.sheetTitle}>
         {LocaleText.pick('设置所属日期', 'Set date')}
       </h2>
-      <input
-        className={styles.dateInput}
-        type="date"
-        lang="zh-CN"
-        aria-labelledby={id}
-        min={inputDay(first)}
-        max={inputDay(last)}
-        value={value}
-        onChange={(event) => setValue(event.target.value)}
-      />
+      <input className={styles.dateInput} aria-labelledby={id} {...field.inputProps} />
       <div className={styles.sheetButtons}>
         <button type="button" className={styles.secondary} onClick={() => close(null)}>
           {LocaleText.pick('取消', 'Cancel')}

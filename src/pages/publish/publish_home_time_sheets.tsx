@@ -1,13 +1,14 @@
 // The family-moment page's sheets: the audience, the record date and the question on leaving
 // with unsaved input. Each answers what the parent chose, or null when the sheet was dismissed.
-import { useId, useState } from 'react';
+import { useId } from 'react';
 
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Routes } from '../../utils/navigation/routes';
 import { SheetCard, showBottomSheet } from '../../widgets/bottom_sheet';
+import { useDayField } from '../../widgets/day_field';
 import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
 
-import { SCOPE_OPTIONS, dayText, type HomeTimeScope } from './publish_home_time_model';
+import { SCOPE_OPTIONS, type HomeTimeScope } from './publish_home_time_model';
 import styles from './publish_sheets.module.css';
 
 const ICONS = '/images/publish';
@@ -94,13 +95,10 @@ function DateCard({
   close: (value: Date | null) => void;
 }) {
   const id = useId();
-  const clamp = (day: Date) => (day > last ? last : day < first ? first : day);
-  const [value, setValue] = useState(() => dayText(clamp(initial)));
+  const field = useDayField({ initial, first, last });
   const ok = () => {
-    const [y, m, d] = value.split('-').map(Number);
-    if (!y || !m || !d) return;
-    // The picked day at local midnight.
-    close(new Date(y, m - 1, d));
+    const day = field.picked();
+    if (day) close(day);
   };
   return (
     <SheetCard className={styles.card} titleId={id}>
@@ -113,16 +111,7 @@ function DateCard({
       <label className={styles.srOnly} htmlFor={`${id}-date`}>
         {LocaleText.pick('记录日期', 'Record date')}
       </label>
-      <input
-        id={`${id}-date`}
-        className={styles.dateInput}
-        type="date"
-        lang="zh-CN"
-        min={dayText(first)}
-        max={dayText(last)}
-        value={value}
-        onChange={(event) => setValue(event.target.value)}
-      />
+      <input id={`${id}-date`} className={styles.dateInput} {...field.inputProps} />
       <div className={styles.buttons}>
         <button type="button" className={styles.secondary} onClick={() => close(null)}>
           {LocaleText.pick('取消', 'Cancel')}
