@@ -12,7 +12,7 @@ import { MavoBookLoadingIndicator } from '../../widgets/mavo_book_loading_indica
 import { localFromStored, type EventAttachItemLocal } from './publish_attach_local';
 import { AttachType } from './publish_composer_rules';
 import { usePublishDeps, type PublishDeps } from './publish_deps';
-import { PublishEventWidget, contentError } from './publish_event_widget';
+import { PublishEventWidget } from './publish_event_widget';
 import { usePublishHost } from './publish_host';
 import { PublishHostFrame } from './publish_host_frame';
 import styles from './publish_home_time_page.module.css';
@@ -78,15 +78,7 @@ function ClockInForm({
     routes.pop();
   };
 
-  const submit = () =>
-    host.debouncer.run(() => {
-      (document.activeElement as HTMLElement | null)?.blur?.();
-      const error = contentError(content, true);
-      setTextError(error);
-      if (error) return;
-      // A tap while a publish runs is ignored: there is never a second save at the same time.
-      host.begin();
-    });
+  const submit = () => host.submitText(content, setTextError);
 
   return (
     <PublishHostFrame

@@ -5,6 +5,7 @@ import { Subject } from 'rxjs';
 
 import { Debouncer } from '../../share/debouncer';
 
+import { contentError } from './publish_event_widget';
 import { PublishGuard } from './publish_home_time_model';
 
 export interface PublishHost {
@@ -17,6 +18,11 @@ export interface PublishHost {
   begin(): boolean;
   /** The save or its request ended: the page is editing again. */
   end(): void;
+  /**
+   * A tap on the publish button of a page whose text is required: the keyboard closes, an empty
+   * text is shown under the field and nothing starts; else one save starts unless one runs.
+   */
+  submitText(text: string, showError: (error: string | null) => void): void;
 }
 
 export function usePublishHost(): PublishHost {
@@ -33,20 +39,30 @@ export function usePublishHost(): PublishHost {
       trigger.complete();
     };
   }, [trigger, debouncer]);
+  const begin = () => {
+    if (!guard.begin()) return false;
+    setPublishing(true);
+    trigger.next();
+    return true;
+  };
   return {
     trigger,
     debouncer,
     publishing,
     live: () => live.current,
-    begin: () => {
-      if (!guard.begin()) return false;
-      setPublishing(true);
-      trigger.next();
-      return true;
-    },
+    begin,
     end: () => {
       guard.end();
       if (live.current) setPublishing(false);
     },
+    submitText: (text, showError) =>
+      debouncer.run(() => {
+        (document.activeElement as HTMLElement | null)?.blur?.();
+        const error = contentError(text, true);
+        showError(error);
+        if (error) return;
+        // A tap while a publish runs is ignored: there is never a second save at the same time.
+        begin();
+      }),
   };
 }

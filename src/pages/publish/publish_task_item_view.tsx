@@ -16,7 +16,7 @@ import { useRouteArgument, useRoutes } from '../../utils/navigation/route_hooks'
 import { localFromStored } from './publish_attach_local';
 import { AttachType } from './publish_composer_rules';
 import { usePublishDeps } from './publish_deps';
-import { PublishEventWidget, contentError } from './publish_event_widget';
+import { PublishEventWidget } from './publish_event_widget';
 import { usePublishHost } from './publish_host';
 import { PublishHostFrame } from './publish_host_frame';
 
@@ -91,15 +91,7 @@ export function PublishTaskItemView({
     routes.pop();
   };
 
-  const submit = () =>
-    host.debouncer.run(() => {
-      (document.activeElement as HTMLElement | null)?.blur?.();
-      const error = contentError(content, true);
-      setTextError(error);
-      if (error) return;
-      // A tap while a publish runs is ignored: there is never a second save at the same time.
-      host.begin();
-    });
+  const submit = () => host.submitText(content, setTextError);
 
   return (
     <PublishHostFrame
