@@ -97,15 +97,26 @@ test.describe('in Chinese', () => {
 test.describe('back from a detail', () => {
   test.use({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
 
-  // The home list does not yet come back where it was: the card is no longer mounted after back.
-  test.fixme('returns to the home list with the tapped card where it was', async ({ page }) => {
+  test('returns to the home list with the tapped card where it was', async ({ page }) => {
+    test.setTimeout(120_000);
     const token = await signIn(page);
     await openHome(page, token, /暂不开启/);
-    await openPost(page);
-    const before = await card(page, POST_ID).boundingBox();
-    await page.locator(`${top} [data-testid="kgtime-detail"]`).getByRole('button', { name: '返回' }).click();
-    await expect(card(page, POST_ID)).toBeAttached();
-    expect((await card(page, POST_ID).boundingBox())?.y).toBe(before?.y);
+    // Where the card stands once the list has loaded and measured the cards around it.
+    let before: number | undefined;
+    await expect(async () => {
+      await reveal(page, POST_ID);
+      const first = (await card(page, POST_ID).boundingBox())?.y;
+      await page.waitForTimeout(400);
+      before = (await card(page, POST_ID).boundingBox())?.y;
+      expect(before).toBeDefined();
+      expect(before).toBe(first);
+    }).toPass({ timeout: 60_000 });
+    await card(page, POST_ID).getByText('手指画：我眼中的春天').first().click();
+    const detail = page.locator(`${top} [data-testid="kgtime-detail"]`);
+    await expect(detail.locator('article')).toBeVisible();
+    await detail.getByRole('button', { name: '返回' }).click();
+    await expect(page.locator(`${top} [data-testid="home-feed"]`)).toBeVisible();
+    expect((await card(page, POST_ID).boundingBox())?.y).toBe(before);
   });
 });
 

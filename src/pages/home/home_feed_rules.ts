@@ -86,3 +86,26 @@ export const HOME_FOOTER_TEXTS: Readonly<Record<HomeFooterState, string>> = {
   failed: '加载失败，点击重试',
   noMore: '',
 };
+
+/** A drawn card's place in the scroll view: its key, and where it starts and ends. */
+export interface ListRow {
+  readonly key: string | number | bigint;
+  readonly start: number;
+  readonly end: number;
+}
+
+/** The card the parent is looking at, and how far below the top of the scroll view it starts. */
+export interface ListAnchor {
+  readonly key: ListRow['key'];
+  readonly offset: number;
+}
+
+/**
+ * The first card whose bottom is below the top of the scroll view. None while the top of the list
+ * is still on screen: cards that arrive there are meant to be seen.
+ */
+export function listAnchor(rows: readonly ListRow[], scrollTop: number, listTop: number): ListAnchor | null {
+  if (scrollTop <= listTop) return null;
+  const row = rows.find((candidate) => candidate.end > scrollTop);
+  return row ? { key: row.key, offset: row.start - scrollTop } : null;
+}

@@ -18,7 +18,14 @@ import { HomeDateFilter } from './home_date_filter';
 import { HomeHeader, HomeTopBar, useSchoolName } from './home_header';
 import { HomeDepsContext, type HomeDeps } from './home_deps';
 import { HomeFeedLoader, type HomeFeedState } from './home_feed_loader';
-import { HOME_FOOTER_TEXTS, homeFeedStatus, homeItemKey, homeListItems } from './home_feed_rules';
+import {
+  HOME_FOOTER_TEXTS,
+  homeFeedStatus,
+  homeItemKey,
+  homeListItems,
+  listAnchor,
+  type ListRow,
+} from './home_feed_rules';
 import { HomeLoadingCard } from './home_loading_card';
 import styles from './home_page.module.css';
 import { usePullToRefresh } from './home_pull_refresh';
@@ -203,6 +210,14 @@ function HomeCards({
     }
     return () => resize?.disconnect();
   }, [scroll]);
+  // Records a sync stores above the card the parent is looking at (also while a detail covers the
+  // list) would push that card down: where it stood is noted from the last layout, before the
+  // virtualizer takes the new list, and the list is scrolled back to it once drawn.
+  const last = useRef<{ items: readonly ClassEventItem[]; rows: readonly ListRow[] } | null>(null);
+  const anchor =
+    last.current && last.current.items !== items && scroll.current
+      ? listAnchor(last.current.rows, scroll.current.scrollTop, offset)
+      : null;
   // eslint-disable-next-line react-hooks/incompatible-library -- read afresh on every render; nothing here is memoised
   const virtualizer = useVirtualizer({
     count: items.length,
@@ -220,6 +235,15 @@ function HomeCards({
       observeElementRect(instance, (rect) =>
         report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
       ),
+  });
+  useLayoutEffect(() => {
+    const scroller = scroll.current;
+    if (scroller && anchor) {
+      const start = virtualizer.measurementsCache.find((row) => row.key === anchor.key)?.start;
+      const target = start === undefined ? null : start - anchor.offset;
+      if (target !== null && Math.abs(scroller.scrollTop - target) >= 1) scroller.scrollTop = target;
+    }
+    last.current = { items, rows: virtualizer.measurementsCache };
   });
   return (
     <div
