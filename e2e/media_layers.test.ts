@@ -146,6 +146,19 @@ test.describe('media layers', () => {
         .toBeGreaterThan(0.3);
       await expectAccessible(page);
       await page.screenshot({ path: test.info().outputPath(`video-${kind}.png`) });
+      if (kind === 'MP4') {
+        // Saving the video says so over the player: the toast is what a tap at its centre reaches.
+        await viewer.getByRole('button', { name: '下载' }).click();
+        const toast = page.locator('.adm-toast-main').filter({ hasText: /视频/ }).first();
+        await expect(toast).toBeVisible();
+        const onTop = await toast.evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return hit !== null && element.contains(hit);
+        });
+        expect(onTop).toBe(true);
+        await page.screenshot({ path: test.info().outputPath('video-MP4-saving.png') });
+      }
       // A landscape video turns to full screen: the page turns its layout where the screen cannot.
       await page.getByRole('button', { name: '全屏观看' }).click();
       await expect(viewer).toHaveAttribute('data-layout', /landscape|rotated/);
