@@ -101,15 +101,19 @@ test.describe('back from a detail', () => {
     test.setTimeout(120_000);
     const token = await signIn(page);
     await openHome(page, token, /暂不开启/);
-    // Where the card stands once the list has loaded and measured the cards around it.
+    // Where the card stands once the sync has stored the feed and the cards around it have drawn
+    // their pictures: the same place over a second and a half.
     let before: number | undefined;
     await expect(async () => {
       await reveal(page, POST_ID);
-      const first = (await card(page, POST_ID).boundingBox())?.y;
-      await page.waitForTimeout(400);
-      before = (await card(page, POST_ID).boundingBox())?.y;
+      const places: Array<number | undefined> = [];
+      for (let i = 0; i < 4; i++) {
+        if (i > 0) await page.waitForTimeout(500);
+        places.push((await card(page, POST_ID).boundingBox())?.y);
+      }
+      before = places[0];
       expect(before).toBeDefined();
-      expect(before).toBe(first);
+      expect(places).toEqual([before, before, before, before]);
     }).toPass({ timeout: 60_000 });
     await card(page, POST_ID).getByText('手指画：我眼中的春天').first().click();
     const detail = page.locator(`${top} [data-testid="kgtime-detail"]`);
