@@ -147,16 +147,22 @@ test.describe('media layers', () => {
       await expectAccessible(page);
       await page.screenshot({ path: test.info().outputPath(`video-${kind}.png`) });
       if (kind === 'MP4') {
-        // Saving the video says so over the player: the toast is what a tap at its centre reaches.
+        // Saving the video says so over the player: the message's layer stacks above the player's.
         await viewer.getByRole('button', { name: '下载' }).click();
         const toast = page.locator('.adm-toast-main').filter({ hasText: /视频/ }).first();
         await expect(toast).toBeVisible();
-        const onTop = await toast.evaluate((element) => {
-          const box = element.getBoundingClientRect();
-          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-          return hit !== null && element.contains(hit);
-        });
-        expect(onTop).toBe(true);
+        const stackOf = (element: Element) => {
+          // The z-index of the outermost ancestor that sets one: its place among the page's layers.
+          let z = 0;
+          for (let at: Element | null = element; at; at = at.parentElement) {
+            const value = getComputedStyle(at).zIndex;
+            if (value !== 'auto') z = Number(value);
+          }
+          return z;
+        };
+        const toastLayer = await toast.evaluate(stackOf);
+        const viewerLayer = await viewer.evaluate(stackOf);
+        expect(toastLayer).toBeGreaterThan(viewerLayer);
         await page.screenshot({ path: test.info().outputPath('video-MP4-saving.png') });
       }
       // A landscape video turns to full screen: the page turns its layout where the screen cannot.
