@@ -7,6 +7,7 @@ import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 
 import styles from './graduation.module.css';
+import { GraduateTopArea } from './graduate_page_view';
 import { GraduationDepsContext, type GraduationDeps } from './graduation_deps';
 import { playFlagKey } from './graduation_rules';
 
@@ -27,36 +28,7 @@ export function checkAndWritePlayFlag(
 function TitleBlock({ deps, debouncer }: { readonly deps: GraduationDeps; readonly debouncer: Debouncer }) {
   return (
     <div className={styles.titleBlock}>
-      <div className={styles.top}>
-        <button
-          type="button"
-          className={styles.close}
-          aria-label={LocaleText.pick('关闭', 'Close')}
-          onClick={() => {
-            deps.log('close book');
-            debouncer.run(() => deps.close());
-          }}
-        >
-          <img src={`${IMG}/btn_close.svg`} alt="" />
-        </button>
-        <button
-          type="button"
-          className={styles.wide}
-          aria-label={LocaleText.pick('攻略', 'Guide')}
-          onClick={() => {
-            deps.log('book faq');
-            debouncer.run(
-              () =>
-                void deps.navigate('/webview', {
-                  targetUrl: deps.config('GRADUATE_TIP_URL'),
-                  title: LocaleText.pick('攻略', 'Guide'),
-                }),
-            );
-          }}
-        >
-          <img src={`${IMG}/btn_gonglve.svg`} alt="" />
-        </button>
-      </div>
+      <GraduateTopArea deps={deps} debouncer={debouncer} preview={false} />
     </div>
   );
 }
