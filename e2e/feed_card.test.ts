@@ -47,9 +47,10 @@ async function reveal(page: Page, eventId: string): Promise<void> {
       await page.waitForTimeout(100);
     }
     expect(await card(page, eventId).count()).toBe(1);
+    // Inside the retries: a sync that stores records meanwhile can move the card out of the drawn range.
+    await card(page, eventId).scrollIntoViewIfNeeded({ timeout: 2000 });
     // A step every 50 ms, not the growing pauses between retries.
   }).toPass({ timeout: 60_000, intervals: [50] });
-  await card(page, eventId).scrollIntoViewIfNeeded();
 }
 
 /** The likes of one event as the stand-in keeps them. */
