@@ -1,12 +1,12 @@
 // What the root view does when sign-in, user-info and class events arrive on the app bus. None of
 // the handlers waits for the loads it starts, except the IM account set-up after the user info.
 import type {
-  AccountController,
+  AccountControllerContract,
   AppMqtt,
   ClassInfoBLoC,
-  EventController,
+  EventControllerContract,
   ImBLoC,
-  IotAirController,
+  IotAirControllerContract,
 } from '../controller/app_contracts';
 import type { CrashReporter } from '../platform/crash/crash_reporter';
 import { describeError } from '../platform/crash/error_text';
@@ -39,9 +39,9 @@ export interface BusHandlerContext {
   readonly mqttEnv: () => string | undefined;
   readonly isMounted: () => boolean;
   readonly consentGiven: () => boolean;
-  readonly eventController: EventController | null;
-  readonly accountController: AccountController | null;
-  readonly airController: IotAirController | null;
+  readonly eventController: EventControllerContract | null;
+  readonly accountController: AccountControllerContract | null;
+  readonly airController: IotAirControllerContract | null;
   readonly classInfo: () => ClassInfoBLoC | null;
   readonly im: () => ImBLoC | null;
   readonly mqtt: () => AppMqtt | null;

@@ -1,14 +1,18 @@
 // What each command of the app server's MQTT channel does. Screens are opened only through the
 // event bus; the bottom tab shell and the pages that listen turn the events into navigation.
-import type { AccountController, ClassInfoBLoC, EventController } from '../controller/app_contracts';
+import type {
+  AccountControllerContract,
+  ClassInfoBLoC,
+  EventControllerContract,
+} from '../controller/app_contracts';
 import type { EventBus } from '../utils/event_bus';
 import { OpenBillView, QrcodeScanResult } from '../utils/event_bus';
 import type { Logger } from '../utils/log_util';
 import type { MqttCommand } from '../utils/mqtt/mqtt_command';
 
 export interface MqttCommandTargets {
-  readonly eventController: EventController | null;
-  readonly accountController: AccountController | null;
+  readonly eventController: EventControllerContract | null;
+  readonly accountController: AccountControllerContract | null;
   readonly classInfo: () => ClassInfoBLoC | null;
   readonly isMounted: () => boolean;
   readonly refreshClientConfig: () => Promise<void>;

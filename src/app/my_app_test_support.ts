@@ -11,13 +11,18 @@ import type { UserClassEventsStatItem } from '../models/feed_messages';
 import type {
   AccountBLoC,
   AccountController,
+  AccountControllerContract,
   AppMqtt,
   ClassInfoBLoC,
   EventController,
+  EventControllerContract,
   GrowBookLoadEvent,
+  GrowController,
   ImBLoC,
   IotAirController,
+  IotAirControllerContract,
   LoadUserInfoOptions,
+  MenuController,
   Sink,
 } from '../controller/app_contracts';
 import { RecordingCrashReporter } from '../platform/crash/recording_crash_reporter';
@@ -46,7 +51,7 @@ class RecordingSink<T> implements Sink<T> {
   }
 }
 
-export class FakeAccountController implements AccountController {
+export class FakeAccountController implements AccountControllerContract {
   /** What `loadUserInfo` answers; a test may hold it open. */
   userInfoLoad: () => Promise<unknown> = async () => undefined;
 
@@ -85,7 +90,7 @@ export class FakeAccountController implements AccountController {
   }
 }
 
-export class FakeEventController implements EventController {
+export class FakeEventController implements EventControllerContract {
   constructor(private readonly log: CallLog) {}
 
   onIncomingFeed(eventId: string | null): void {
@@ -177,7 +182,7 @@ export class FakeEventController implements EventController {
   }
 }
 
-export class FakeAirController implements IotAirController {
+export class FakeAirController implements IotAirControllerContract {
   constructor(private readonly log: CallLog) {}
 
   async refreshHomeSummary(options?: { force?: boolean }): Promise<unknown> {
@@ -323,15 +328,16 @@ export function appStateFixture(overrides: Partial<MyAppStateDeps> = {}) {
     getConfig: (key: string) => (key === 'MQTT_ENV' ? 'prod' : undefined),
   };
   const controllers: AppControllerFactories = {
-    eventController: () => events,
-    accountController: () => account,
+    // The root calls only the contracts; the registry's type is the real class.
+    eventController: () => events as unknown as EventController,
+    accountController: () => account as unknown as AccountController,
     schoolController: () => ({}),
-    iotAirController: () => air,
+    iotAirController: () => air as unknown as IotAirController,
     liveController: () => ({}),
     billController: () => ({}),
     rtcController: () => ({}),
-    growController: () => ({}),
-    menuController: () => ({}),
+    growController: () => ({}) as GrowController,
+    menuController: () => ({}) as MenuController,
     leaveController: () => ({}),
     messageController: () => ({}),
   };

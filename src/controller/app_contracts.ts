@@ -16,6 +16,12 @@ import type { AddEventNotifyFeedbackReq } from '../models/notice_messages';
 import type { GetVersionCodeRes } from '../models/sign_in_messages';
 import type { AppLifecycleState } from '../platform/lifecycle/app_lifecycle';
 import { DiToken } from '../utils/di';
+
+import type { AccountController } from './account_controller';
+import type { EventController } from './event_controller';
+import type { GrowController } from './growth/grow_controller';
+import type { IotAirController } from './iot_air_controller';
+import type { MenuController } from './menu/menu_controller';
 import type { MqttUtil } from '../utils/mqtt/mqtt_util';
 import type { Rx } from '../utils/rx';
 import type { EventFeedHooks } from '../utils/push/push_hooks';
@@ -34,8 +40,8 @@ export interface LoadUserInfoOptions {
   readonly isBack?: boolean;
 }
 
-/** The account state. */
-export interface AccountController {
+/** What the root view calls of the account state. */
+export interface AccountControllerContract {
   loadUserInfo(options?: LoadUserInfoOptions): Promise<unknown>;
   loadRedDotData(options?: { readonly force?: boolean }): Promise<unknown>;
   loadSchoolInfoFromServer(req: GetSchoolInfoReq): Promise<unknown>;
@@ -54,8 +60,8 @@ export interface GrowBookLoadEvent {
   readonly kidId: string;
 }
 
-/** The feed controller. */
-export interface EventController extends EventFeedHooks {
+/** What the root view and the platform services call of the feed controller. */
+export interface EventControllerContract extends EventFeedHooks {
   loadEventFeedsIndex(
     kidId: string,
     refresh: boolean,
@@ -108,8 +114,8 @@ export interface EventController extends EventFeedHooks {
   loadDraft(draftKey: string): Promise<JsonObject | null>;
 }
 
-/** The device panels' controller. */
-export interface IotAirController {
+/** What the root view calls of the device panels' controller. */
+export interface IotAirControllerContract {
   refreshHomeSummary(options?: { readonly force?: boolean }): Promise<unknown>;
 }
 
@@ -118,8 +124,6 @@ export type SchoolController = object;
 export type LiveController = object;
 export type BillController = object;
 export type RtcController = object;
-export type GrowController = object;
-export type MenuController = object;
 export type LeaveController = object;
 export type MessageController = object;
 
@@ -169,6 +173,13 @@ export type AppMqtt = Pick<
   MqttUtil,
   'connect' | 'subscribe' | 'unSubscribe' | 'unSubscribeAll' | 'replaceParentTopics' | '_cleanupClient'
 >;
+
+// The registry holds the real classes, so an area reads what it uses of them without a cast.
+export type { AccountController } from './account_controller';
+export type { EventController } from './event_controller';
+export type { IotAirController } from './iot_air_controller';
+export type { GrowController } from './growth/grow_controller';
+export type { MenuController } from './menu/menu_controller';
 
 /** The registry entries of the app-wide controllers. */
 export const AppTokens = {

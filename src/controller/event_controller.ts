@@ -37,7 +37,7 @@ import type { GetEventAiInfoByParentReq, GetEventAiInfoRes } from '../models/not
 import type { EvaluateDTO, KidRemarkDTO } from '../models/remark_messages';
 import type { EventFeedDTO, UserClassEventsStatItem } from '../models/feed_messages';
 import { Rx } from '../utils/rx';
-import type { EventController as EventControllerContract, GrowBookLoadEvent } from './app_contracts';
+import type { EventControllerContract, GrowBookLoadEvent } from './app_contracts';
 import type { DeleteClassEventReq, AddEventShareViewLogReq } from '../models/class_event_item';
 import type { AddEventClockInItemLikeReq, AddEventClockInItemReq } from '../models/clock_in_messages';
 import type { EventTemplateItem } from '../models/feed_messages';

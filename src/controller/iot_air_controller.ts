@@ -13,7 +13,7 @@ import { GetKidMattressInfoReq, WatchGetDeviceInfoReq } from '../models/watch_me
 import { describeError } from '../platform/crash/error_text';
 import { EncryptUtil } from '../utils/native_channel/encrypt_util';
 import { Rx } from '../utils/rx';
-import type { IotAirController as IotAirControllerContract } from './app_contracts';
+import type { IotAirControllerContract } from './app_contracts';
 import { bedSleepText, bedStatusText, watchSleepText } from './iot_air_controller_texts';
 import { CurrentIds, type KidServiceDeps } from './kid_services/kid_service_deps';
 

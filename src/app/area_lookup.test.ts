@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+
+import { DependencyRegistry, DiToken } from '../utils/di';
+
+import { lookUp, MissingCollaboratorError } from './area_lookup';
+
+describe('lookUp', () => {
+  const token = new DiToken<{ readonly n: number }>('CounterController');
+
+  it('names the area and the missing registration', () => {
+    const registry = new DependencyRegistry();
+    expect(() => lookUp('The home', token, registry)).toThrow(
+      new MissingCollaboratorError('The home needs CounterController, which is not registered'),
+    );
+  });
+
+  it('gives the registered instance, building a lazy one', () => {
+    const registry = new DependencyRegistry();
+    registry.lazyPut(token, () => ({ n: 3 }));
+    expect(lookUp('The home', token, registry)).toEqual({ n: 3 });
+  });
+});

@@ -1,0 +1,24 @@
+// How an area's wiring finds the app-wide controllers: once, when the area's code has loaded and the
+// app's state has registered them. A missing one throws with its name and the area's, so a screen
+// never runs silently against nothing.
+import { di, type DependencyRegistry, type DiToken } from '../utils/di';
+
+import { appStateReady } from './app_state_loader';
+
+export class MissingCollaboratorError extends Error {
+  override readonly name = 'MissingCollaboratorError';
+}
+
+/** The registered instance; throws naming the area and the token when there is none. */
+export function lookUp<T>(area: string, token: DiToken<T>, registry: DependencyRegistry = di): T {
+  if (!registry.isRegistered(token)) {
+    throw new MissingCollaboratorError(`${area} needs ${token.name}, which is not registered`);
+  }
+  return registry.find(token);
+}
+
+/** Builds an area's collaborators once the app's state (and with it the registry) is ready. */
+export async function afterAppState<T>(build: () => T): Promise<T> {
+  await appStateReady();
+  return build();
+}
