@@ -71,10 +71,10 @@ import { EventGraduationBook } from './event/event_graduation_book';
 import { EventGrowBooks, growBookPreviewItem, type AlbumMap } from './event/event_grow_books';
 import { EventDailyDetails } from './event/event_daily_details';
 import { EventMorningCards } from './event/event_morning_cards';
-import { itemOfRow } from './event/event_feed_row';
 import { EventFeedSync, type LoadByIdsOptions, type LoadIndexOptions } from './event/event_feed_sync';
 import { EventFeedLists, type FilterOptions } from './event/event_lists';
 import { EventMenuOrder, EventUnreadStats } from './event/event_menu_order';
+import { EventStore } from './event/event_store';
 
 /** Pushed event ids are collected this long after the last push, then fetched in one request. */
 export const INCOMING_DEBOUNCE_MS = 350;
@@ -97,10 +97,10 @@ export class EventController implements EventControllerContract {
   private readonly actions: EventActions;
   private readonly drafts: EventDrafts;
 
-  /** The general event detail shown. */
+  /** Every event's record, by id: what the cards, the details and the lists show. */
+  readonly store: EventStore;
+  /** The general event detail shown: the store's record of the event last opened. */
   readonly currentEvent = new Rx<ClassEventItem | null>(null);
-  _detailCacheScope: string | null = null;
-  readonly _detailCache = new Map<string, ClassEventItem>();
   /** A detail load whose number is no longer current is dropped. */
   _currentEventGeneration = 0;
   _homeInitialScope: string | null = null;
@@ -115,9 +115,14 @@ export class EventController implements EventControllerContract {
   /** Touches no file and starts nothing: the database opens at its first use. */
   constructor(private readonly deps: EventControllerDeps) {
     this.core = new EventFeedCore(deps);
+    this.store = new EventStore({
+      presentation: () => this.core.scope.presentation,
+      db: () => this.core.db(),
+      log: deps.log,
+    });
     this.menus = new EventMenuOrder(this.core);
     this.badges = new EventBadges(this.core, this.menus);
-    this.sync = new EventFeedSync(this.core, this.badges);
+    this.sync = new EventFeedSync(this.core, this.badges, this.store);
     this.lists = new EventFeedLists(this.core, this.sync, this.badges, this);
     this.unread = new EventUnreadStats(this.core, this.badges, this.menus);
     this.bulkRead = new EventBulkRead(this.core, this.sync, this.badges);
@@ -131,7 +136,7 @@ export class EventController implements EventControllerContract {
       loadByIds: (kidId, ids) => this.loadEventFeedDataByIds(kidId, ids),
     });
     // The health answer also paints the detail screen first next time.
-    this.morningCards = new EventMorningCards(this.core, (key, res) =>
+    this.morningCards = new EventMorningCards(this.core, this.store, (key, res) =>
       this._rememberDetailSnapshot(key, res),
     );
     this.dailyDetails = new EventDailyDetails(this.core, this.morningCards, {
@@ -147,7 +152,7 @@ export class EventController implements EventControllerContract {
       reloadRecord: (kidId, eventId) => this.loadEventFeedDataByIds(kidId, [eventId]),
     });
     this.graduationBook = new EventGraduationBook(this.core);
-    this.comments = new EventComments(this.core, this);
+    this.comments = new EventComments(this.core, this.store);
     this.drafts = new EventDrafts(deps.users, deps.box, deps.log);
     this.actions = new EventActions(this.core, this.badges, this);
   }
@@ -294,7 +299,12 @@ export class EventController implements EventControllerContract {
       await this.loadEventFeedDataByIds(this.core.scope.kidId, [eventId]);
       row = await db.getEventFeedItem(eventId);
     }
-    return row ? itemOfRow(row) : null;
+    return row ? this.store.ofRow(row) : null;
+  }
+
+  /** The event's record as every screen shows it, following each change: read it with `useRx`. */
+  eventRecord(eventId: string): Rx<ClassEventItem | null> {
+    return this.store.record(eventId);
   }
 
   // ---- previews, snapshots and detail loads ----
@@ -381,10 +391,9 @@ export class EventController implements EventControllerContract {
     await this.deps.box.delete(`HomeFeedIndex_${scope}`);
     core._scopeChanges.next(scope);
 
-    this._detailCache.clear();
-    this._detailCacheScope = null;
+    this.store.clear();
     this._currentEventGeneration += 1;
-    this.currentEvent.value = null;
+    this.details.clearCurrent();
     this._categoryInitialItems.clear();
     this._homeInitialItems = null;
     this._homeInitialScope = null;

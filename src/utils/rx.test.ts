@@ -1,6 +1,7 @@
+import { Subject, throwError } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
-import { ObservableController, Rx } from './rx';
+import { ObservableController, Rx, StreamRx } from './rx';
 
 describe('Rx', () => {
   it('notifies listeners of changes only, not of the same value set again', () => {
@@ -37,5 +38,48 @@ describe('ObservableController.update', () => {
     controller.onUpdate(null, () => got.push('any'));
     controller.update(ids);
     expect(got).toEqual(heard);
+  });
+});
+
+describe('StreamRx', () => {
+  it('subscribes with its first listener, keeps the last value and stops with the last one', () => {
+    const source = new Subject<number>();
+    let subscribed = 0;
+    const rx = new StreamRx(
+      0,
+      () => {
+        subscribed += 1;
+        return source;
+      },
+      () => {},
+    );
+    source.next(1);
+    expect(rx.value).toBe(0);
+    const seen: number[] = [];
+    const stopA = rx.listen((v) => seen.push(v));
+    const stopB = rx.listen(() => {});
+    source.next(2);
+    stopA();
+    stopA();
+    source.next(3);
+    stopB();
+    source.next(4);
+    expect({ subscribed, seen, value: rx.value, observed: source.observed }).toEqual({
+      subscribed: 1,
+      seen: [2],
+      value: 3,
+      observed: false,
+    });
+  });
+
+  it('hands a failed stream to its error sink', () => {
+    const errors: unknown[] = [];
+    const rx = new StreamRx(
+      0,
+      () => throwError(() => new Error('gone')),
+      (e) => errors.push(e),
+    );
+    rx.listen(() => {})();
+    expect(errors).toEqual([new Error('gone')]);
   });
 });

@@ -1,7 +1,7 @@
 // Observable fields of the app-wide controllers: a value that views read through `useRx` and that
 // notifies them when it changes. Setting the same value (Object.is) notifies nobody,
 // so a changed list is set as a new array.
-import { BehaviorSubject, distinctUntilChanged, Subject, type Observable } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, Subject, type Observable, type Subscription } from 'rxjs';
 
 export class Rx<T> {
   private readonly subject: BehaviorSubject<T>;
@@ -23,6 +23,11 @@ export class Rx<T> {
     return this.subject.asObservable().pipe(distinctUntilChanged());
   }
 
+  /** True while anybody listens (or reads the stream). */
+  get observed(): boolean {
+    return this.subject.observed;
+  }
+
   /** Calls the listener on every later change; returns the unsubscribe. */
   listen(listener: (value: T) => void): () => void {
     let first = true;
@@ -34,6 +39,46 @@ export class Rx<T> {
       listener(value);
     });
     return () => sub.unsubscribe();
+  }
+}
+
+/**
+ * An `Rx` that follows a stream while anybody listens: the first listener subscribes to it, the last
+ * one leaving ends the subscription, and the value read meanwhile is the last one it gave (or
+ * `initial`). So a screen reads a watched query with `useRx`, and closing the screen stops the query.
+ */
+export class StreamRx<T> extends Rx<T> {
+  private listeners = 0;
+  private subscription: Subscription | null = null;
+
+  constructor(
+    initial: T,
+    private readonly source: () => Observable<T>,
+    private readonly onError: (error: unknown) => void,
+  ) {
+    super(initial);
+  }
+
+  override listen(listener: (value: T) => void): () => void {
+    const stop = super.listen(listener);
+    this.listeners += 1;
+    if (this.listeners === 1) {
+      this.subscription = this.source().subscribe({
+        next: (value) => (this.value = value),
+        error: (error: unknown) => this.onError(error),
+      });
+    }
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      stop();
+      this.listeners -= 1;
+      if (this.listeners === 0) {
+        this.subscription?.unsubscribe();
+        this.subscription = null;
+      }
+    };
   }
 }
 

@@ -4,6 +4,8 @@ import {
   AddEventKGTimeCommentParentReq,
   DeleteEventKGTimeCommentReq,
 } from '../../models/kg_home_time_messages';
+import type { ClassEventItem } from '../../models/class_event_item';
+import { settle } from '../../models/event_feed_test_support';
 import type { JsonObject, RequestMessage } from '../../models/message';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 import { NetException } from '../../utils/net/net_exception';
@@ -39,6 +41,33 @@ const storedComments = async (f: Awaited<ReturnType<typeof commentFixture>>) => 
   const row = await f.db.getEventFeedItem('e1');
   return (JSON.parse(row!.jsonData) as { comments: { id: string }[] | null }).comments?.map((c) => c.id);
 };
+
+describe('one owner for the event', () => {
+  it('a comment posted in a detail shows on the home list and in a second open detail of the event', async () => {
+    const f = await commentFixture();
+    f.http.answer('AddEventKGTimeCommentParentReq', (req: RequestMessage) => {
+      f.store((req.toJson() as { content: string }).content);
+      return { ret: true };
+    });
+    const lists: ClassEventItem[][] = [];
+    const home = f.controller.filterClassEvents(KID).subscribe((items) => lists.push(items));
+    await settle();
+    // Two detail screens of the event read its record by id, as the home card does.
+    const [first, second] = [f.controller.eventRecord('e1'), f.controller.eventRecord('e1')];
+    const heard: number[] = [];
+    first.listen((item) => heard.push(item?.comments?.length ?? 0));
+    second.listen((item) => heard.push(item?.comments?.length ?? 0));
+
+    expect(await f.controller.addKGTimeComment(comment('hello'))).toBe(true);
+    await settle();
+    home.unsubscribe();
+    const card = lists.at(-1)!.find((item) => item.eventId === 'e1')!;
+    expect(card.comments?.map((c) => c.content)).toEqual(['old', 'hello']);
+    expect([first.value, second.value]).toEqual([card, card]);
+    expect(first.value).toBe(card);
+    expect(heard).toEqual([2, 2]);
+  });
+});
 
 describe('comment write', () => {
   it('posts on ret true and keeps the fresh list in the row and the detail', async () => {

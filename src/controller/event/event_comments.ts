@@ -2,7 +2,7 @@
 // time out after the server stored the comment, so neither a write nor a delete is reported from a
 // missing answer alone: a fresh comment list of the event decides, and without one the parent is
 // told the result is unconfirmed, never that it failed.
-import { ClassEventItem, type EventItemCommentItemDTO } from '../../models/class_event_item';
+import type { ClassEventItem, EventItemCommentItemDTO } from '../../models/class_event_item';
 import { GetMultiClassEventsForParentV2Req } from '../../models/feed_messages';
 import type {
   AddEventKGTimeCommentParentReq,
@@ -10,11 +10,10 @@ import type {
 } from '../../models/kg_home_time_messages';
 import { hasNewMatchingComment } from '../../utils/comment_write_result';
 import { LocaleText } from '../../utils/locale/locale_text';
-import type { Rx } from '../../utils/rx';
 
 import { failureText } from './event_controller_deps';
 import type { EventFeedCore } from './event_feed_core';
-import { itemOfRow } from './event_feed_row';
+import { withFields, type EventStore } from './event_store';
 
 export const COMMENT_TEXTS = {
   posted: () => LocaleText.pick('评论成功', 'Comment posted'),
@@ -31,21 +30,13 @@ export const COMMENT_TEXTS = {
   deleteFailed: () => LocaleText.pick('删除失败，请重试', 'Could not delete. Try again.'),
 } as const;
 
-/** The controller's detail fields the comment results are written into. */
-export interface EventCommentState {
-  readonly currentEvent: Rx<ClassEventItem | null>;
-  /** The presentation scope the cache's entries belong to. */
-  _detailCacheScope: string | null;
-  readonly _detailCache: Map<string, ClassEventItem>;
-}
-
 export class EventComments {
   /** Presentation scope + "/" + event id of every comment being sent. */
   readonly _pendingCommentKeys = new Set<string>();
 
   constructor(
     private readonly core: EventFeedCore,
-    private readonly state: EventCommentState,
+    private readonly store: EventStore,
   ) {}
 
   private get presentation(): string {
@@ -57,8 +48,9 @@ export class EventComments {
   }
 
   /**
-   * The stored record with the server's current comment list, also written into the detail copies
-   * and the row; null when the server or the row cannot give it for this kid and scope.
+   * The stored record with the server's current comment list, written once into the event's store
+   * entry and row, so every screen showing the event follows; null when the server or the row
+   * cannot give it for this kid and scope.
    */
   async _readCommentState(kidId: string, eventId: string): Promise<ClassEventItem | null> {
     const { core } = this;
@@ -72,23 +64,8 @@ export class EventComments {
       const res = await core.deps.http.ssPost(req, { bounded: true });
       if (this.presentation !== captured || res.code !== 200) return null;
       if (!res.data?.some((record) => record.id === eventId) || !res.commentinfos) return null;
-      const db = await core.db();
-      const row = await db.getEventFeedItem(eventId);
-      if (!row || row.kidId !== kidId) return null;
-      const item = itemOfRow(row);
-      item.comments = [...(res.commentinfos.get(eventId) ?? [])];
-      if (this.presentation !== captured) return null;
-      this.cacheDetail(captured, eventId, item);
-      if (this.state.currentEvent.value?.eventId === eventId) this.state.currentEvent.value = item;
-      try {
-        const jsonData = JSON.stringify(item.toJson());
-        await db.changeEventFeedItem(eventId, (stored) =>
-          stored && stored.kidId !== kidId ? null : { ...(stored ?? row), jsonData },
-        );
-      } catch (error) {
-        core.deps.log.e('persist comment state failed', failureText(error));
-      }
-      return item;
+      const comments = [...(res.commentinfos.get(eventId) ?? [])];
+      return await this.store.write(captured, kidId, eventId, (record) => withFields(record, { comments }));
     } catch (error) {
       core.deps.log.e('refresh comment state failed', failureText(error));
       return null;
@@ -166,46 +143,15 @@ export class EventComments {
         return false;
       }
       if (this.presentation !== captured) return true;
-      this.removeFromCopies(eventId, commentId);
-      const db = await core.db();
-      await db.changeEventFeedItem(eventId, (row) => {
-        if (!row || row.kidId !== kidId) return null;
-        const item = ClassEventItem.fromJson(JSON.parse(row.jsonData) as unknown);
-        item.comments = withoutComment(item.comments, commentId);
-        return { ...row, jsonData: JSON.stringify(item.toJson()) };
-      });
-      if (this.presentation === captured) {
-        // The copies may have been replaced while the row was written.
-        this.removeFromCopies(eventId, commentId);
-        this.toast(COMMENT_TEXTS.deleted());
-      }
+      await this.store.write(captured, kidId, eventId, (record) =>
+        withFields(record, { comments: withoutComment(record.comments, commentId) }),
+      );
+      if (this.presentation === captured) this.toast(COMMENT_TEXTS.deleted());
       return true;
     } catch (error) {
       core.deps.log.e('deleteKGTimeComment error', failureText(error));
       this.toast(COMMENT_TEXTS.deleteFailed());
       return false;
-    }
-  }
-
-  /** The cache holds one scope's details: another scope's entries never stay beside these. */
-  private cacheDetail(scope: string, eventId: string, item: ClassEventItem): void {
-    if (this.state._detailCacheScope !== scope) {
-      this.state._detailCache.clear();
-      this.state._detailCacheScope = scope;
-    }
-    this.state._detailCache.set(eventId, item);
-  }
-
-  private removeFromCopies(eventId: string, commentId: string): void {
-    const cached =
-      this.state._detailCacheScope === this.presentation ? this.state._detailCache.get(eventId) : undefined;
-    if (cached) cached.comments = withoutComment(cached.comments, commentId);
-    const shown = this.state.currentEvent.value;
-    if (shown?.eventId === eventId && (shown.comments ?? []).some((comment) => comment.id === commentId)) {
-      // A new object, so that the detail screen's listeners hear of it.
-      const copy = ClassEventItem.fromJson(shown.toJson());
-      copy.comments = withoutComment(shown.comments, commentId);
-      this.state.currentEvent.value = copy;
     }
   }
 }

@@ -313,15 +313,16 @@ describe('previews', () => {
     expect(f.controller.detailPreview('p1')).toBe(card);
     await switchKid(f.box, OTHER_KID);
     expect(f.controller.detailPreview('p1')).toBeNull();
+    // Another scope's records were forgotten on the way: nothing of them comes back.
     await switchKid(f.box, KID);
-    expect(f.controller.detailPreview('p1')).toBe(card);
+    expect(f.controller.detailPreview('p1')).toBeNull();
     expect(f.controller.detailPreview(null)).toBeNull();
   });
 
   it('an item without event id is not seeded', async () => {
     const f = await fixture();
     f.controller.seedDetailPreview(ClassEventItem.fromJson({ eventType: 'EventTask' }));
-    expect(f.controller._detailCache.size).toBe(0);
+    expect(f.controller.store.values()).toEqual([]);
     expect(f.controller.currentTaskItem.value).toBeNull();
   });
 });

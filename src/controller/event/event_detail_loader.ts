@@ -23,8 +23,8 @@ import { Rx } from '../../utils/rx';
 
 import { failureText, type EventHttp, type EventLog, type EventSnapshotFiles } from './event_controller_deps';
 import type { EventFeedStore } from './event_feed_store';
-import { itemOfRow } from './event_feed_row';
 import type { EventScope } from './event_scope';
+import type { EventStore } from './event_store';
 import { decodeDetailSnapshot } from './detail_snapshot_policy';
 
 /** The detail kinds that load through `loadEventDetail`. */
@@ -55,8 +55,8 @@ export const detailSnapshotKey = (presentationScope: string, kind: EventType, ev
 
 /** The controller's fields this part shares with the lists and actions. */
 export interface EventDetailState {
-  _detailCacheScope: string | null;
-  readonly _detailCache: Map<string, ClassEventItem>;
+  /** Every event's record; the previews are its entries. */
+  readonly store: EventStore;
   _currentEventGeneration: number;
   readonly currentEvent: Rx<ClassEventItem | null>;
   readonly _detailSnapshots: Map<string, unknown>;
@@ -145,8 +145,8 @@ export class EventDetails {
   readonly clockInItems = new Rx<EventClockInItemDTO[]>([]);
   /** The number of the newest load of each kind. */
   readonly _detailGenerationByType = new Map<EventType, number>();
-  /** The presentation scope of the value in `currentEvent`. */
-  _currentEventScope: string | null = null;
+  /** Ends `currentEvent` following the store's entry of its event. */
+  private stopFollowing: (() => void) | null = null;
 
   constructor(
     private readonly state: EventDetailState,
@@ -189,7 +189,7 @@ export class EventDetails {
   /** Called when a card is tapped, before its detail opens. */
   seedDetailPreview(item: ClassEventItem): void {
     if (!item.eventId) return;
-    this.cachePreview(this.needs.scope.presentation, item.eventId, item);
+    this.state.store.hold(item);
     if (item.eventType === 'EventTask') {
       // Shown until the task's own answer comes: the card has no entries and no right to others'.
       const task = ClassEventTaskItem.fromJson(item.toJson());
@@ -200,16 +200,25 @@ export class EventDetails {
   }
 
   detailPreview(eventId: string | null | undefined): ClassEventItem | null {
-    if (!eventId || this.state._detailCacheScope !== this.needs.scope.presentation) return null;
-    return this.state._detailCache.get(eventId) ?? null;
+    return this.state.store.get(eventId);
   }
 
-  private cachePreview(scope: string, eventId: string, item: ClassEventItem): void {
-    if (this.state._detailCacheScope !== scope) {
-      this.state._detailCache.clear();
-      this.state._detailCacheScope = scope;
+  /** `currentEvent` shows the store's record of the event, and follows it until another is shown. */
+  private showCurrent(eventId: string | null): void {
+    this.stopFollowing?.();
+    this.stopFollowing = null;
+    if (eventId === null) {
+      this.state.currentEvent.value = null;
+      return;
     }
-    this.state._detailCache.set(eventId, item);
+    const record = this.state.store.record(eventId);
+    this.state.currentEvent.value = record.value;
+    this.stopFollowing = record.listen((value) => (this.state.currentEvent.value = value));
+  }
+
+  /** `currentEvent` shows nothing (the caches were emptied). */
+  clearCurrent(): void {
+    this.showCurrent(null);
   }
 
   // ---- task, evaluation, remark, vote and check-in ----
@@ -242,8 +251,7 @@ export class EventDetails {
       (observable.value as ClassEventTaskItem | null)?.eventId === request.eventId;
     if (!seededTask) observable.value = shown;
 
-    const preview =
-      this.state._detailCacheScope === captured ? this.state._detailCache.get(request.eventId) : undefined;
+    const preview = scope.presentation === captured ? this.state.store.get(request.eventId) : null;
     const answer = await def.fetch(this.needs.http, {
       classId: preview?.classId || request.classId || null,
       eventId: request.eventId,
@@ -276,21 +284,15 @@ export class EventDetails {
       scope.presentation === captured &&
       kidId === scope.kidId;
 
-    const cached = state._detailCacheScope === captured ? (state._detailCache.get(eventId) ?? null) : null;
-    const shown = state.currentEvent.value;
-    const preview =
-      cached ?? (this._currentEventScope === captured && shown?.eventId === eventId ? shown : null);
-    this._currentEventScope = captured;
-    state.currentEvent.value = preview;
+    const cached = state.store.get(eventId);
+    this.showCurrent(eventId);
     if (cached && !isFresh && isCurrent()) return;
 
     const restore = async (): Promise<boolean> => {
       try {
         const row = await (await this.needs.db()).getEventFeedItem(eventId);
         if (!isCurrent() || !row || row.kidId !== kidId) return false;
-        const item = itemOfRow(row);
-        state.currentEvent.value = item;
-        this.cachePreview(captured, eventId, item);
+        state.store.ofRow(row);
         return true;
       } catch (error) {
         this.needs.log.w(`getOneClassEventDetail: stored record unreadable: ${failureText(error)}`);

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import { GetMultiClassEventsForParentV2Res, InvalidFeedEventError } from '../../models/feed_messages';
 import type { JsonObject } from '../../models/message';
-import { convertFeedRecord, itemOfRow, withLatestMorning } from './event_feed_row';
+import { convertFeedRecord, withLatestMorning } from './event_feed_row';
+import { decodeRow } from './event_store';
 import { KID, OTHER_KID, lookupMaps, record } from './event_test_support';
 
 const convert = (
@@ -64,7 +65,7 @@ describe('a fetched record as item and row', () => {
   ])('$name', ({ r, maps, row, item, voiceTime }) => {
     const out = convert(r, maps);
     expect(out.row).toMatchObject(row);
-    const stored = itemOfRow(out.row);
+    const stored = decodeRow(out.row);
     expect(stored).toMatchObject(item);
     if (voiceTime !== undefined)
       expect(stored.attachItem!.attachVoice!.publishTime!.getTime()).toBe(voiceTime);
@@ -86,12 +87,15 @@ describe('a fetched record as item and row', () => {
   });
 
   it('a morning card stored after the conversion still reaches a daily health row at write time', () => {
-    const { row } = convert(record('d1', { eventType: 'EventDailyHealthy', extraFields: { a: 1 } }));
+    const converted = convert(record('d1', { eventType: 'EventDailyHealthy', extraFields: { a: 1 } }));
     const card = { temperature: '36.5' };
-    const written = withLatestMorning(row, card);
-    expect(itemOfRow(written).extraFields).toEqual({ a: 1, _latestMorning: card });
-    expect(withLatestMorning(row, 'not a map')).toBe(row);
-    const post = convert(record('e1')).row;
+    const written = withLatestMorning(converted, card);
+    expect(decodeRow(written.row).extraFields).toEqual({ a: 1, _latestMorning: card });
+    // The record handed on is the one the row holds, and the converted one is left as it was.
+    expect(written.item.toJson()).toEqual(decodeRow(written.row).toJson());
+    expect(converted.item.extraFields).toEqual({ a: 1 });
+    expect(withLatestMorning(converted, 'not a map')).toBe(converted);
+    const post = convert(record('e1'));
     expect(withLatestMorning(post, card)).toBe(post);
   });
 });

@@ -1,12 +1,13 @@
 // One fetched record of the multi-event answer becomes the self-contained `ClassEventItem` that
 // cards and details read, and the feed row that stores it.
-import { ClassEventItem } from '../../models/class_event_item';
+import type { ClassEventItem } from '../../models/class_event_item';
 import { resolveFeedEvent } from '../../models/feed_messages';
 import type { EventBaseDTO, GetMultiClassEventsForParentV2Res } from '../../models/feed_messages';
 import type { JsonObject } from '../../models/message';
 import { isJsonObject } from '../../models/type_registry';
 
 import type { EventFeedRow } from './event_feed_store';
+import { withFields } from './event_store';
 
 export const DAILY_HEALTHY = 'EventDailyHealthy';
 
@@ -55,20 +56,15 @@ export function convertFeedRecord(
 }
 
 /**
- * The row as it is written: a morning card kept between the conversion and the write still
- * reaches a daily health record; other rows, and rows without a card, are returned as they are.
+ * The record as it is written: a morning card kept between the conversion and the write still
+ * reaches a daily health record; other records, and records without a card, are returned as they
+ * are.
  */
-export function withLatestMorning(row: EventFeedRow, card: unknown): EventFeedRow {
-  if (row.eventType !== DAILY_HEALTHY || !isJsonObject(card)) return row;
-  const item = ClassEventItem.fromJson(JSON.parse(row.jsonData) as unknown);
-  item.extraFields = { ...(item.extraFields ?? {}), _latestMorning: structuredClone(card) };
-  return { ...row, jsonData: JSON.stringify(item.toJson()) };
-}
-
-/** The stored record, its flags taken from the row's columns (they change without the JSON). */
-export function itemOfRow(row: EventFeedRow): ClassEventItem {
-  const item = ClassEventItem.fromJson(JSON.parse(row.jsonData) as unknown);
-  item.isVisited = row.isViewed;
-  item.isAcked = row.isAcked;
-  return item;
+export function withLatestMorning(converted: ConvertedFeedRecord, card: unknown): ConvertedFeedRecord {
+  const { item, row } = converted;
+  if (row.eventType !== DAILY_HEALTHY || !isJsonObject(card)) return converted;
+  const next = withFields(item, {
+    extraFields: { ...(item.extraFields ?? {}), _latestMorning: structuredClone(card) },
+  });
+  return { item: next, row: { ...row, jsonData: JSON.stringify(next.toJson()) } };
 }

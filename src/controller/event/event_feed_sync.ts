@@ -13,9 +13,14 @@ import { badgeDetailOf } from '../../utils/home_feed_badges';
 import type { EventBadges } from './event_badges';
 import { exceptionBanner, failureText } from './event_controller_deps';
 import type { EventFeedCore } from './event_feed_core';
-import { convertFeedRecord, dailyHealthyCardKey, withLatestMorning } from './event_feed_row';
-import type { EventFeedRow } from './event_feed_store';
+import {
+  convertFeedRecord,
+  dailyHealthyCardKey,
+  withLatestMorning,
+  type ConvertedFeedRecord,
+} from './event_feed_row';
 import { buildEventFeedSyncPlan } from './event_feed_sync_plan';
+import type { EventStore } from './event_store';
 
 /** Records asked for per sync and per record request of a sync. */
 export const FEED_CHUNK = 10;
@@ -44,6 +49,7 @@ export class EventFeedSync {
   constructor(
     private readonly core: EventFeedCore,
     private readonly badges: EventBadges,
+    private readonly store: EventStore,
   ) {}
 
   /** Throttled, and one sync per home scope: callers that arrive meanwhile share its result. */
@@ -145,6 +151,7 @@ export class EventFeedSync {
     const { core } = this;
     const { log, box } = core.deps;
     const scope = core.scope.home;
+    const presentation = core.scope.presentation;
     try {
       const req = new GetMultiClassEventsForParentV2Req();
       req.eventIds = [...eventIds];
@@ -158,12 +165,12 @@ export class EventFeedSync {
         const card = box.get(dailyHealthyCardKey(scope, id));
         return isJsonObject(card) ? (card as JsonObject) : null;
       };
-      const rows: EventFeedRow[] = [];
+      const converted: ConvertedFeedRecord[] = [];
       for (const record of res.data) {
         if (record.id && core._confirmedReads.has(scope, record.id)) record.isVisited = true;
         if (!record.id) continue;
         try {
-          rows.push(convertFeedRecord(record, res, { kidId, latestMorning }).row);
+          converted.push(convertFeedRecord(record, res, { kidId, latestMorning }));
         } catch (error) {
           log.e(`skip invalid event feed item, eventId=${record.id}`, failureText(error));
           continue;
@@ -173,12 +180,18 @@ export class EventFeedSync {
       if (!core.isCurrent(scope)) return FAILED;
 
       const db = await core.db();
-      await db.upsertEventFeedItems(
-        rows.map((row) => {
-          const read = core._confirmedReads.has(scope, row.eventId) ? { ...row, isViewed: true } : row;
-          return withLatestMorning(read, box.get(dailyHealthyCardKey(scope, row.eventId)));
-        }),
-      );
+      // Each record is decoded once, here: the store takes it as the row is written, and the lists'
+      // next read of the row finds it there.
+      const written = converted.map((entry) => {
+        const read = core._confirmedReads.has(scope, entry.row.eventId)
+          ? { item: entry.item, row: { ...entry.row, isViewed: true } }
+          : entry;
+        return withLatestMorning(read, box.get(dailyHealthyCardKey(scope, entry.row.eventId)));
+      });
+      await db.upsertEventFeedItems(written.map((entry) => entry.row));
+      if (core.isCurrent(scope)) {
+        for (const { item, row } of written) this.store.stored(presentation, item, row);
+      }
 
       if (syncBadges && core.isCurrent(scope)) {
         const index = core._feedIndexByScope.get(scope);
@@ -190,8 +203,8 @@ export class EventFeedSync {
         }
         core._scopeChanges.next(scope);
       }
-      const storedIds = new Set(rows.map((row) => row.eventId));
-      return { ok: eventIds.length === 0 || rows.length > 0, storedIds };
+      const storedIds = new Set(written.map((entry) => entry.row.eventId));
+      return { ok: eventIds.length === 0 || written.length > 0, storedIds };
     } catch (error) {
       log.e(exceptionBanner('loadEventFeedDataByIds'), failureText(error));
       return FAILED;

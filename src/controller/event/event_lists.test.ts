@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import type { ClassEventItem } from '../../models/class_event_item';
+import { ClassEventItem } from '../../models/class_event_item';
 import { EventFeedItem } from '../../models/event_feed_database';
 import { settle } from '../../models/event_feed_test_support';
 import { EventBaseDTO, EventFeedDTO } from '../../models/feed_messages';
@@ -42,6 +42,21 @@ const entry = (eventId: string, eventType = 'EventVote', timestamp = 100) =>
   EventFeedDTO.fromJson({ eventId, eventType, timestamp });
 
 describe('watched lists', () => {
+  it('shows the records a fetch stored without decoding them again, and the same objects as the store', async () => {
+    const f = await makeEventFixture();
+    f.server.add(['e1', 'e2']);
+    await f.controller.loadEventFeedDataByIds(KID, ['e1', 'e2']);
+    const decode = vi.spyOn(ClassEventItem, 'fromJson');
+    let shown: ClassEventItem[] = [];
+    const sub = f.controller.filterClassEvents(KID).subscribe((items) => (shown = items));
+    await settle();
+    sub.unsubscribe();
+    expect(decode).not.toHaveBeenCalled();
+    decode.mockRestore();
+    expect(shown.map((item) => item.eventId)).toEqual(['e2', 'e1']);
+    expect(shown[0]).toBe(f.controller.eventRecord('e2').value);
+  });
+
   it('drops an emission whose rows equal the previous ones, column by column', async () => {
     const f = await makeEventFixture();
     const rows$ = new Subject<EventFeedRow[]>();
@@ -139,7 +154,7 @@ describe('first-paint lists', () => {
     await f.controller.prepareCategorySnapshot(categories[0]);
     await f.controller.prepareCategorySnapshot(categories[20]);
     expect(ids20(f.controller.categoryInitialItems(categories[0]))).toEqual(['a']);
-    expect(f.controller.categoryInitialItems(categories[1])).toBeNull();
+    expect(f.controller._categoryInitialItems.has(f.controller._categoryKey(categories[1]))).toBe(false);
     expect(ids20(f.controller.categoryInitialItems(categories[20]))).toEqual(['a']);
     expect(f.controller._categoryInitialItems.size).toBe(20);
   });

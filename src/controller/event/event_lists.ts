@@ -22,9 +22,9 @@ import {
   sameRows,
   sortItemsNewestFirst,
 } from './event_feed_pages';
-import { itemOfRow } from './event_feed_row';
 import type { EventFeedRow } from './event_feed_store';
 import type { EventFeedSync } from './event_feed_sync';
+import { decodeRow, type EventStore } from './event_store';
 
 /** Records a first-paint list keeps, and category keys kept at most. */
 export const INITIAL_LIST_SIZE = 20;
@@ -34,8 +34,8 @@ export const CATEGORY_PAGE_SIZE = 20;
 
 /** The controller's list caches; `clearAllCacheData` empties them. */
 export interface FeedListCaches {
-  _detailCacheScope: string | null;
-  readonly _detailCache: Map<string, ClassEventItem>;
+  /** Every event's record: the lists' records are its entries. */
+  readonly store: EventStore;
   _homeInitialScope: string | null;
   _homeInitialItems: ClassEventItem[] | null;
   /** In the order written, the least recently written key first. */
@@ -70,9 +70,9 @@ export class EventFeedLists {
       switchMap((db) => db.watchEventFeedItems(kidId, category)),
       distinctUntilChanged(sameRows),
       map((rows) => {
-        const items = this.itemsOf(rows);
         const current = core.scope.presentation === scope;
-        if (current) this.keepDetails(scope, items, category === null);
+        // Another scope's rows are decoded apart: its records never enter the store.
+        const items = current ? this.caches.store.ofRows(rows) : this.itemsOf(rows);
         const sorted = sortItemsNewestFirst(items);
         if (current) {
           const first = sorted.slice(0, INITIAL_LIST_SIZE);
@@ -97,7 +97,7 @@ export class EventFeedLists {
     const rows = await (await core.db()).getHomeFeedPreview(kidId);
     if (core.scope.presentation !== scope) return;
     this.caches._homeInitialScope = scope;
-    this.caches._homeInitialItems = this.itemsOf(rows);
+    this.caches._homeInitialItems = this.caches.store.ofRows(rows);
   }
 
   get homeInitialItems(): ClassEventItem[] | null {
@@ -128,7 +128,7 @@ export class EventFeedLists {
       if (!kidId || categoryMembers(category).length === 0) return;
       const rows = await (await core.db()).getCategoryFeedPreview(kidId, category);
       if (core.scope.presentation !== scope) return;
-      this.writeCategoryList(key, this.itemsOf(rows));
+      this.writeCategoryList(key, this.caches.store.ofRows(rows));
     } catch (error) {
       core.deps.log.d(`category snapshot not prepared: ${failureText(error)}`);
     }
@@ -138,10 +138,7 @@ export class EventFeedLists {
     const { core, caches } = this;
     const stored = caches._categoryInitialItems.get(core.scope.categoryKey(category));
     if (stored) return stored;
-    if (caches._detailCacheScope !== core.scope.presentation) return null;
-    const members = [...caches._detailCache.values()].filter((item) =>
-      categoryIncludes(category, item.eventType),
-    );
+    const members = caches.store.values().filter((item) => categoryIncludes(category, item.eventType));
     return members.length > 0 ? sortItemsNewestFirst(members).slice(0, INITIAL_LIST_SIZE) : null;
   }
 
@@ -215,25 +212,17 @@ export class EventFeedLists {
     }
   }
 
-  /** Records of the rows; a row that cannot be read is left out (and logged), never the list. */
+  /** Records of another scope's rows; a row that cannot be read is left out (and logged). */
   private itemsOf(rows: readonly EventFeedRow[]): ClassEventItem[] {
     const items: ClassEventItem[] = [];
     for (const row of rows) {
       try {
-        items.push(itemOfRow(row));
+        items.push(decodeRow(row));
       } catch (error) {
         this.core.deps.log.w(`skip unreadable feed row, eventId=${row.eventId}: ${failureText(error)}`);
       }
     }
     return items;
-  }
-
-  /** The whole feed replaces the detail cache; a category list only adds and replaces. */
-  private keepDetails(scope: string, items: readonly ClassEventItem[], wholeFeed: boolean): void {
-    const { caches } = this;
-    if (caches._detailCacheScope !== scope || wholeFeed) caches._detailCache.clear();
-    caches._detailCacheScope = scope;
-    for (const item of items) if (item.eventId) caches._detailCache.set(item.eventId, item);
   }
 
   /** The key becomes the most recently written; the least recently written go beyond 20 keys. */

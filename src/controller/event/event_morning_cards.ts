@@ -2,7 +2,7 @@
 // 350 ms after the last registration, asks the server once per class and day and keeps the latest
 // morning check of each card in three places: the health answer and the card map in box "common",
 // and the card's feed record, which the card draws from.
-import { ClassEventItem } from '../../models/class_event_item';
+import type { ClassEventItem } from '../../models/class_event_item';
 import { GetParentDailyHealthyReq, type GetDailyHealthyRes } from '../../models/health_messages';
 import type { JsonObject } from '../../models/message';
 import { isJsonObject } from '../../models/type_registry';
@@ -14,6 +14,7 @@ import { dailyHealthyPreview } from './event_daily_health_preview';
 
 import type { EventFeedCore } from './event_feed_core';
 import { DAILY_HEALTHY, dailyHealthyCardKey } from './event_feed_row';
+import { withFields, type EventStore } from './event_store';
 
 /** The refresh runs this long after the last card registered. */
 export const MORNING_CARD_DEBOUNCE_MS = 350;
@@ -67,6 +68,7 @@ export class EventMorningCards {
 
   constructor(
     private readonly core: EventFeedCore,
+    private readonly store: EventStore,
     private readonly rememberHealthy: RememberHealthy,
   ) {}
 
@@ -198,17 +200,12 @@ export class EventMorningCards {
     await box.put(cardKey, card);
     if (!core.isCurrent(home)) return;
     const cardJson = JSON.stringify(card);
-    const db = await core.db();
-    await db.changeEventFeedItem(eventId, (row) => {
-      if (!core.isCurrent(home) || !row) return null;
-      if (row.kidId !== req.kidId || row.eventType !== DAILY_HEALTHY) return null;
+    await this.store.write(core.scope.presentation, req.kidId ?? '', eventId, (record, row) => {
+      if (!core.isCurrent(home) || row.eventType !== DAILY_HEALTHY) return null;
       if (JSON.stringify(box.get(cardKey)) !== cardJson) return null;
-      // The record as stored: its read flags live in the row's columns and stay as they are.
-      const item = ClassEventItem.fromJson(JSON.parse(row.jsonData) as unknown);
-      const extra: JsonObject = isJsonObject(item.extraFields) ? item.extraFields : {};
+      const extra: JsonObject = isJsonObject(record.extraFields) ? record.extraFields : {};
       if (JSON.stringify(extra._latestMorning) === cardJson) return null;
-      item.extraFields = { ...extra, _latestMorning: { ...card } };
-      return { ...row, jsonData: JSON.stringify(item.toJson()) };
+      return withFields(record, { extraFields: { ...extra, _latestMorning: { ...card } } });
     });
   }
 }

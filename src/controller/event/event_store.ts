@@ -1,0 +1,213 @@
+// The one owner of each event's record in memory. The cards, the detail screens and the lists read
+// an event by its id here; a sync storing the record, a comment, a like's refresh or a read mark
+// replaces the event's entry once, and every screen showing the event follows. An entry is the
+// decoded form of the event's stored row, replaced and never changed in place; the row stays the
+// record's only persistence. Entries belong to one presentation scope (user, school, kid, class):
+// another scope's never reach a screen.
+import { ClassEventItem } from '../../models/class_event_item';
+import { Rx } from '../../utils/rx';
+
+import { failureText, type EventLog } from './event_controller_deps';
+import type { EventFeedRow, EventFeedStore } from './event_feed_store';
+
+/** Entries held at most: the oldest read goes first, but never one a screen watches. */
+export const EVENT_STORE_CAPACITY = 6000;
+
+interface Entry {
+  readonly record: Rx<ClassEventItem | null>;
+  /** The JSON text of the row the record was read from or written as; null for a preview. */
+  json: string | null;
+  viewed: boolean | null;
+  acked: boolean | null;
+}
+
+export interface EventStoreNeeds {
+  /** The current presentation scope, read at each use. */
+  readonly presentation: () => string;
+  readonly db: () => Promise<EventFeedStore>;
+  readonly log: EventLog;
+  readonly capacity?: number;
+}
+
+/** A copy of the record of the same kind with the fields replaced. */
+export function withFields<T extends ClassEventItem>(record: T, fields: Partial<ClassEventItem>): T {
+  return Object.assign(Object.create(Object.getPrototypeOf(record) as object) as T, record, fields);
+}
+
+/** The record of a row: its JSON decoded, its read flags taken from the row's columns. */
+export function decodeRow(row: EventFeedRow): ClassEventItem {
+  const item = ClassEventItem.fromJson(JSON.parse(row.jsonData) as unknown);
+  item.isVisited = row.isViewed;
+  item.isAcked = row.isAcked;
+  return item;
+}
+
+export class EventStore {
+  /** In the order last read or written: the first unwatched ones go when there are too many. */
+  private readonly entries = new Map<string, Entry>();
+  private scope: string | null = null;
+  private readonly capacity: number;
+
+  constructor(private readonly needs: EventStoreNeeds) {
+    this.capacity = needs.capacity ?? EVENT_STORE_CAPACITY;
+  }
+
+  /** The event's record as it changes, null until it is read; the same `Rx` while it is watched. */
+  record(eventId: string): Rx<ClassEventItem | null> {
+    return this.entry(eventId).record;
+  }
+
+  /** The record held for the event under the current scope, or null. */
+  get(eventId: string | null | undefined): ClassEventItem | null {
+    if (!eventId) return null;
+    this.followScope();
+    return this.entries.get(eventId)?.record.value ?? null;
+  }
+
+  /** Every record held under the current scope. */
+  values(): ClassEventItem[] {
+    this.followScope();
+    const records: ClassEventItem[] = [];
+    for (const entry of this.entries.values()) if (entry.record.value) records.push(entry.record.value);
+    return records;
+  }
+
+  /**
+   * The record of a stored row: the held one while the row's JSON and flags are those it was read
+   * from, a copy with the new flags when only they changed, else the row decoded once. Throws when
+   * the row's JSON cannot be read.
+   */
+  ofRow(row: EventFeedRow): ClassEventItem {
+    const entry = this.entry(row.eventId);
+    const held = entry.record.value;
+    if (held && entry.json === row.jsonData) {
+      if (entry.viewed !== row.isViewed || entry.acked !== row.isAcked) {
+        this.set(entry, withFields(held, { isVisited: row.isViewed, isAcked: row.isAcked }), row);
+      }
+      return entry.record.value!;
+    }
+    this.set(entry, decodeRow(row), row);
+    return entry.record.value!;
+  }
+
+  /** Records of the rows in their order; a row that cannot be read is left out and logged. */
+  ofRows(rows: readonly EventFeedRow[]): ClassEventItem[] {
+    const records: ClassEventItem[] = [];
+    for (const row of rows) {
+      try {
+        records.push(this.ofRow(row));
+      } catch (error) {
+        this.needs.log.w(`skip unreadable feed row, eventId=${row.eventId}: ${failureText(error)}`);
+      }
+    }
+    return records;
+  }
+
+  /**
+   * A record decoded on its way in and the row it is stored as, once the row is written under
+   * `scope`: the lists' next read finds it and decodes nothing.
+   */
+  stored(scope: string, record: ClassEventItem, row: EventFeedRow): void {
+    if (scope !== this.needs.presentation()) return;
+    const flagged =
+      record.isVisited === row.isViewed && record.isAcked === row.isAcked
+        ? record
+        : withFields(record, { isVisited: row.isViewed, isAcked: row.isAcked });
+    this.set(this.entry(row.eventId), flagged, row);
+  }
+
+  /** A record shown before its row is read (a card from another list); a held record stays. */
+  hold(record: ClassEventItem): void {
+    if (!record.eventId) return;
+    const entry = this.entry(record.eventId);
+    if (entry.record.value === null) entry.record.value = record;
+  }
+
+  /**
+   * Replaces the kid's stored record with what `change` makes of it (null leaves it), in one
+   * transaction with the row's read, and then the entry: every screen showing the event follows.
+   * Null when nothing was changed: the scope changed, the kid has no such row, or `change` said so.
+   * A write that failed after the change was made is logged and the entry still replaced, so the
+   * parent sees what the server holds.
+   */
+  async write(
+    scope: string,
+    kidId: string,
+    eventId: string,
+    change: (record: ClassEventItem, row: EventFeedRow) => ClassEventItem | null,
+  ): Promise<ClassEventItem | null> {
+    let made: { readonly record: ClassEventItem; readonly row: EventFeedRow } | null = null;
+    const apply = (stored: EventFeedRow | null): EventFeedRow | null => {
+      if (!stored || stored.kidId !== kidId || scope !== this.needs.presentation()) return null;
+      const held = this.ofRow(stored);
+      const record = change(held, stored);
+      if (!record) return null;
+      const jsonData = JSON.stringify(record.toJson());
+      // The same record again is neither written nor shown anew.
+      if (jsonData === stored.jsonData) {
+        made = { record: held, row: stored };
+        return null;
+      }
+      made = { record, row: { ...stored, jsonData } };
+      return made.row;
+    };
+    try {
+      await (await this.needs.db()).changeEventFeedItem(eventId, apply);
+    } catch (error) {
+      this.needs.log.e('persist event record failed', failureText(error));
+    }
+    const result = made as { readonly record: ClassEventItem; readonly row: EventFeedRow } | null;
+    if (!result || scope !== this.needs.presentation()) return null;
+    this.set(this.entry(eventId), result.record, result.row);
+    return result.record;
+  }
+
+  /** Forgets every record; the screens watching one show none until it is read again. */
+  clear(): void {
+    for (const entry of this.entries.values()) this.empty(entry);
+    this.dropUnwatched(0);
+  }
+
+  private set(entry: Entry, record: ClassEventItem, row: EventFeedRow): void {
+    entry.json = row.jsonData;
+    entry.viewed = row.isViewed;
+    entry.acked = row.isAcked;
+    entry.record.value = record;
+  }
+
+  private empty(entry: Entry): void {
+    entry.json = null;
+    entry.viewed = null;
+    entry.acked = null;
+    entry.record.value = null;
+  }
+
+  private entry(eventId: string): Entry {
+    this.followScope();
+    let entry = this.entries.get(eventId);
+    if (entry) {
+      this.entries.delete(eventId);
+    } else {
+      entry = { record: new Rx<ClassEventItem | null>(null), json: null, viewed: null, acked: null };
+    }
+    this.entries.set(eventId, entry);
+    if (this.entries.size > this.capacity) this.dropUnwatched(this.capacity);
+    return entry;
+  }
+
+  /** Another scope's records are forgotten before anything is read or written under this one. */
+  private followScope(): void {
+    const scope = this.needs.presentation();
+    if (scope === this.scope) return;
+    this.scope = scope;
+    this.clear();
+  }
+
+  /** Drops the oldest unwatched entries until at most `keep` entries are left (watched ones stay). */
+  private dropUnwatched(keep: number): void {
+    for (const [eventId, entry] of this.entries) {
+      if (this.entries.size <= keep) return;
+      if (!entry.record.observed) this.entries.delete(eventId);
+    }
+  }
+}
