@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { DependencyRegistry, DiToken } from '../utils/di';
+import { DependencyRegistry, DiToken, di } from '../utils/di';
 
 import { lookUp, MissingCollaboratorError } from './area_lookup';
 
@@ -18,5 +18,13 @@ describe('lookUp', () => {
     const registry = new DependencyRegistry();
     registry.lazyPut(token, () => ({ n: 3 }));
     expect(lookUp('The home', token, registry)).toEqual({ n: 3 });
+  });
+});
+
+describe('an area built without its controllers', () => {
+  it('fails at once with the missing one’s name, where the home list once stayed empty', async () => {
+    const { createHomeDeps } = await import('./home_wiring');
+    di.reset();
+    expect(() => createHomeDeps()).toThrow('The home needs EventController, which is not registered');
   });
 });

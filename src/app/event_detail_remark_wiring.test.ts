@@ -12,7 +12,9 @@ import { Toast } from '../share/toast';
 import { di } from '../utils/di';
 import { Rx } from '../utils/rx';
 
-import { kidRemarkDeps } from './event_detail_remark_wiring';
+import { createKidRemarkDeps } from './event_detail_remark_wiring';
+
+const kidRemarkDeps = () => createKidRemarkDeps();
 
 const feed = {
   currentKidRemark: new Rx<KidRemarkDTO | null>(null),
@@ -45,7 +47,7 @@ afterEach(() => {
 describe('the remark screens’ collaborators as assembled', () => {
   it('learn which remark is the event’s from its load, and keep it when a later load fails', async () => {
     feed.loadEventDetail.mockResolvedValueOnce(KidRemarkDTO.fromJson({ id: 'r7' }));
-    expect(await kidRemarkDeps.loadRemark('ev-remark-1')).toBe('r7');
+    expect(await kidRemarkDeps().loadRemark('ev-remark-1')).toBe('r7');
     expect(feed.loadEventDetail).toHaveBeenCalledWith({
       eventId: 'ev-remark-1',
       classId: '2001',
@@ -53,14 +55,14 @@ describe('the remark screens’ collaborators as assembled', () => {
       kidId: '4001',
     });
     feed.loadEventDetail.mockRejectedValueOnce(new Error('offline'));
-    expect(await kidRemarkDeps.loadRemark('ev-remark-1')).toBe('r7');
-    expect(kidRemarkDeps.remarkIdOf('ev-remark-1')).toBe('r7');
-    expect(kidRemarkDeps.remarkIdOf('ev-remark-2')).toBeNull();
+    expect(await kidRemarkDeps().loadRemark('ev-remark-1')).toBe('r7');
+    expect(kidRemarkDeps().remarkIdOf('ev-remark-1')).toBe('r7');
+    expect(kidRemarkDeps().remarkIdOf('ev-remark-2')).toBeNull();
   });
 
   it('send the reply as typed for the current class and kid, under the publishing overlay', async () => {
     feed.addKidRemarkComment.mockResolvedValueOnce(false);
-    expect(await kidRemarkDeps.sendReply({ kidRemarkId: 'r7', content: '  at home  ' })).toBe(false);
+    expect(await kidRemarkDeps().sendReply({ kidRemarkId: 'r7', content: '  at home  ' })).toBe(false);
     expect(Toast.showModal).toHaveBeenCalledWith('发布中...', { duration: 60 });
     expect(feed.addKidRemarkComment.mock.calls[0][0].toJson()).toEqual({
       classId: '2001',
@@ -72,7 +74,7 @@ describe('the remark screens’ collaborators as assembled', () => {
 
   it('a reply that throws ends as not taken, with the failure told', async () => {
     feed.addKidRemarkComment.mockRejectedValueOnce(new Error('boom'));
-    expect(await kidRemarkDeps.sendReply({ kidRemarkId: 'r7', content: 'x' })).toBe(false);
+    expect(await kidRemarkDeps().sendReply({ kidRemarkId: 'r7', content: 'x' })).toBe(false);
     expect(Toast.show).toHaveBeenCalledWith('评论发布失败');
   });
 });

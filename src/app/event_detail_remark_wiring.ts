@@ -3,24 +3,18 @@
 import { RoutePath } from '../config/route_paths';
 import { AppTokens } from '../controller/app_contracts';
 import type { EventType } from '../controller/event/event_detail_loader';
-import type { EventController } from '../controller/event_controller';
 import { AddEventShareViewLogReq } from '../models/class_event_item';
 import { AddKidRemarkCommentReq, KidRemarkDTO } from '../models/remark_messages';
 import type { KidRemarkDeps } from '../pages/event_detail/event_detail_remark_deps';
 import { Toast } from '../share/toast';
 import { CommonUtil } from '../utils/common_util';
-import { di } from '../utils/di';
 import { LocaleText } from '../utils/locale/locale_text';
 import { createLogger } from '../utils/log_util';
 import { Routes } from '../utils/navigation/routes';
 
-import { followController, readyController } from './event_detail_clock_in_wiring';
+import { lookUp } from './area_lookup';
 
 const log = createLogger('KidRemarkDetail');
-
-// The registry holds the feed controller under its narrow contract; these screens use more of it.
-const controller = (): EventController | null =>
-  di.maybeFind(AppTokens.eventController) as EventController | null;
 
 /** The remark of each event this run has loaded; a remark names no event of its own. */
 const remarkIdByEvent = new Map<string, string>();
@@ -28,57 +22,53 @@ const remarkIdByEvent = new Map<string, string>();
 /** The longest the publishing overlay stays when no answer comes. */
 const PUBLISHING_SECONDS = 60;
 
-export const kidRemarkDeps: KidRemarkDeps = {
-  preview: (eventId) => controller()?.detailPreview(eventId) ?? null,
-  currentRemark: () => controller()?.currentKidRemark.value ?? null,
-  watchRemark: (onRemark) => followController((events) => events.currentKidRemark, onRemark),
-  remarkIdOf: (eventId) => remarkIdByEvent.get(eventId) ?? null,
-  loadRemark: async (eventId) => {
-    try {
-      const loaded = await (
-        await readyController()
-      )?.loadEventDetail({
-        eventId,
-        classId: CommonUtil.getCurrentClassId(),
-        eventType: 'kidremark' satisfies EventType,
-        kidId: CommonUtil.getCurrentKidId(),
-      });
-      if (loaded instanceof KidRemarkDTO && loaded.id) {
-        remarkIdByEvent.set(eventId, loaded.id);
-        return loaded.id;
+export function createKidRemarkDeps(): KidRemarkDeps {
+  const events = lookUp('The remark detail', AppTokens.eventController);
+  return {
+    preview: (eventId) => events.detailPreview(eventId),
+    remark: events.currentKidRemark,
+    remarkIdOf: (eventId) => remarkIdByEvent.get(eventId) ?? null,
+    loadRemark: async (eventId) => {
+      try {
+        const loaded = await events.loadEventDetail({
+          eventId,
+          classId: CommonUtil.getCurrentClassId(),
+          eventType: 'kidremark' satisfies EventType,
+          kidId: CommonUtil.getCurrentKidId(),
+        });
+        if (loaded instanceof KidRemarkDTO && loaded.id) {
+          remarkIdByEvent.set(eventId, loaded.id);
+          return loaded.id;
+        }
+      } catch (error) {
+        log.e('loadEventDetail kidremark failed', error);
       }
-    } catch (error) {
-      log.e('loadEventDetail kidremark failed', error);
-    }
-    // A failed request leaves the kept copy shown when this run has seen the event's remark.
-    return remarkIdByEvent.get(eventId) ?? null;
-  },
-  addShareViewLog: (eventId) =>
-    void controller()
-      ?.addShareViewlog(
+      // A failed request leaves the kept copy shown when this run has seen the event's remark.
+      return remarkIdByEvent.get(eventId) ?? null;
+    },
+    addShareViewLog: (eventId) =>
+      void events.addShareViewlog(
         AddEventShareViewLogReq.fromJson({ eventid: eventId, kidId: CommonUtil.getCurrentKidId() }),
-      )
-      .catch((error: unknown) => log.e('addShareViewlog failed', error)),
-  openReply: (kidRemarkId, content) =>
-    void Routes.installedRouter?.navigateTo(RoutePath.publishKidRemarkView, {
-      params: { kidRemarkId, content },
-    }),
-  sendReply: async ({ kidRemarkId, content }) => {
-    const events = controller();
-    if (!events) return false;
-    Toast.showModal(LocaleText.pick('发布中...', 'Publishing…'), { duration: PUBLISHING_SECONDS });
-    const request = AddKidRemarkCommentReq.fromJson({
-      classId: CommonUtil.getCurrentClassId(),
-      kidRemarkId,
-      kidId: CommonUtil.getCurrentKidId(),
-      content,
-    });
-    // The controller's result message replaces the overlay.
-    return events.addKidRemarkComment(request).catch((error: unknown) => {
-      log.e('addKidRemarkComment failed', error);
-      Toast.show(LocaleText.pick('评论发布失败', 'Could not post comment'));
-      return false;
-    });
-  },
-  toast: (message) => Toast.show(message),
-};
+      ),
+    openReply: (kidRemarkId, content) =>
+      void Routes.installedRouter?.navigateTo(RoutePath.publishKidRemarkView, {
+        params: { kidRemarkId, content },
+      }),
+    sendReply: async ({ kidRemarkId, content }) => {
+      Toast.showModal(LocaleText.pick('发布中...', 'Publishing…'), { duration: PUBLISHING_SECONDS });
+      const request = AddKidRemarkCommentReq.fromJson({
+        classId: CommonUtil.getCurrentClassId(),
+        kidRemarkId,
+        kidId: CommonUtil.getCurrentKidId(),
+        content,
+      });
+      // The controller's result message replaces the overlay.
+      return events.addKidRemarkComment(request).catch((error: unknown) => {
+        log.e('addKidRemarkComment failed', error);
+        Toast.show(LocaleText.pick('评论发布失败', 'Could not post comment'));
+        return false;
+      });
+    },
+    toast: (message) => Toast.show(message),
+  };
+}

@@ -1,28 +1,28 @@
 // The home's and the event card's collaborators, loaded lazily: their wiring pulls the feed's
 // message types, which the splash and the sign-in screen do not need. The tab shell starts these
-// loads as it opens, side by side with the home page's own chunk, so the home waits for neither
-// one after the other.
-import type { FeedCardDeps, HomeFeedSource } from '../pages/feed_card/feed_card_deps';
+// loads as it opens, side by side with the home page's chunk, so the home waits for neither
+// one after the other. Both are built once the app's state has registered the controllers.
+import type { FeedCardDeps } from '../pages/feed_card/feed_card_deps';
 import type { HomeDeps } from '../pages/home/home_deps';
 import { lazyDeps, type LazyDeps } from '../share/deps_context';
 
-const feedCard: LazyDeps<FeedCardDeps> = lazyDeps(() =>
-  import('./feed_card_wiring').then((module) => module.feedCardDeps),
-);
+import { afterAppState } from './area_lookup';
 
-const homeFeedSource: LazyDeps<HomeFeedSource> = lazyDeps(() =>
-  import('./feed_card_wiring').then((module) => module.homeFeedSource),
+const feedCard: LazyDeps<FeedCardDeps> = lazyDeps(() =>
+  import('./feed_card_wiring').then((module) => afterAppState(module.createFeedCardDeps)),
 );
 
 // The home resolves only once the cards' collaborators are there too, so its list does not
 // suspend a second time after the home has drawn.
 const home: LazyDeps<HomeDeps> = lazyDeps(() =>
-  Promise.all([import('./home_wiring'), feedCard.load()]).then(([module]) => module.homeDeps),
+  Promise.all([import('./home_wiring'), feedCard.load()]).then(([module]) =>
+    afterAppState(module.createHomeDeps),
+  ),
 );
 
-export const homeAreaDeps = { feedCard, homeFeedSource, home } as const;
+export const homeAreaDeps = { feedCard, home } as const;
 
 /** Starts loading the home's and the cards' wiring; a failed load is tried again by the screen. */
 export function preloadHomeArea(): void {
-  for (const deps of [feedCard, homeFeedSource, home]) void deps.load().catch(() => {});
+  for (const deps of [feedCard, home]) void deps.load().catch(() => {});
 }

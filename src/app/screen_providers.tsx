@@ -17,7 +17,7 @@ import { HealthyDetailDepsContext } from '../pages/event_detail/event_detail_hea
 import { MenuDetailDepsContext } from '../pages/event_detail/event_detail_menu_deps';
 import { KidRemarkDepsContext } from '../pages/event_detail/event_detail_remark_deps';
 import { EventActivityDepsContext } from '../pages/event_detail/event_detail_vote_deps';
-import { FeedCardDepsContext, HomeFeedSourceContext } from '../pages/feed_card/feed_card_deps';
+import { FeedCardDepsContext } from '../pages/feed_card/feed_card_deps';
 import { GraduationDepsContext } from '../pages/graduation/graduation_deps';
 import { GrowBookDepsContext } from '../pages/growbook/growbook_deps';
 import { GrowDepsContext } from '../pages/growlog/grow_deps';
@@ -33,6 +33,7 @@ import { DeviceDetailDepsContext } from '../pages/watch/device_detail_deps';
 import { lazyDeps, type DepsContext, type LazyDeps } from '../share/deps_context';
 
 import { useAppMessages } from './app_language';
+import { afterAppState } from './area_lookup';
 import { afterFirstFrameIdle, homePainted } from './first_screen';
 import { homeAreaDeps } from './home_area_deps';
 import { loginBySmsDeps } from './login_by_sms_wiring';
@@ -62,16 +63,25 @@ const PROVIDERS: readonly Wrap[] = [
   provide(ShellDepsContext, shellWiring),
   // Lazy too, but started by the tab shell as it opens (home_area_deps.ts).
   provide(FeedCardDepsContext, homeAreaDeps.feedCard),
-  provide(HomeFeedSourceContext, homeAreaDeps.homeFeedSource),
   provide(HomeDepsContext, homeAreaDeps.home),
   later(AccountAreaDepsContext, () => import('./account_area_wiring').then((m) => m.accountAreaWiring)),
   later(AccountPageDepsContext, () => import('./account_area_wiring').then((m) => m.accountPageDeps)),
-  later(EventDetailDepsContext, () => import('./event_detail_wiring').then((m) => m.eventDetailDeps)),
-  later(EventActivityDepsContext, () => import('./event_activity_wiring').then((m) => m.eventActivityDeps)),
-  later(ClockInDepsContext, () => import('./event_detail_clock_in_wiring').then((m) => m.clockInDeps)),
-  later(KidRemarkDepsContext, () => import('./event_detail_remark_wiring').then((m) => m.kidRemarkDeps)),
+  later(EventDetailDepsContext, () =>
+    import('./event_detail_wiring').then((m) => afterAppState(m.createEventDetailDeps)),
+  ),
+  later(EventActivityDepsContext, () =>
+    import('./event_activity_wiring').then((m) => afterAppState(m.createEventActivityDeps)),
+  ),
+  later(ClockInDepsContext, () =>
+    import('./event_detail_clock_in_wiring').then((m) => afterAppState(m.createClockInDeps)),
+  ),
+  later(KidRemarkDepsContext, () =>
+    import('./event_detail_remark_wiring').then((m) => afterAppState(m.createKidRemarkDeps)),
+  ),
   later(PublishDepsContext, () => import('./publish_wiring').then((m) => m.publishDeps)),
-  later(CategoryFeedDepsContext, () => import('./category_feed_wiring').then((m) => m.categoryFeedDeps)),
+  later(CategoryFeedDepsContext, () =>
+    import('./category_feed_wiring').then((m) => afterAppState(m.createCategoryFeedDeps)),
+  ),
   later(ServicesDepsContext, () => import('./services_wiring').then((m) => m.servicesDeps)),
   later(AlbumDepsContext, () => import('./album_wiring').then((m) => m.albumDeps)),
   later(MenuPageDepsContext, () => import('./menu_wiring').then((m) => m.menuPageDeps)),

@@ -7,12 +7,18 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { createAppRouteTable } from '../config/routes';
 import { AccountController } from '../controller/account_controller';
 import { AppTokens } from '../controller/app_contracts';
+import { eventFeedStoreOf } from '../controller/event/event_feed_sqlite_store';
+import { EventController } from '../controller/event_controller';
+import { IotAirController } from '../controller/iot_air_controller';
+import { MenuController } from '../controller/menu/menu_controller';
 import { S, SContext } from '../generated/l10n/l10n';
+import { constructEventFeedsDb } from '../models/event_feed_database';
 import { RedDotItem } from '../models/inbox_messages';
 import { H5AppServiceItem } from '../models/service_config_messages';
 import { markSplashFinished, resetSplashForTests } from '../pages/splash';
 import { installKvBoxes, type KvBox } from '../platform/kv/kv_box';
 import { MemoryKvBoxes } from '../platform/kv/memory_kv_boxes';
+import { MemorySqliteHost } from '../platform/sqlite/memory_sqlite_host';
 import { installAntdRender } from '../platform/render/antd_react19';
 import { COMMON_BOX } from '../repository/hive_key_value_store';
 import { SESSION_KEYS, UserRepository } from '../repository/user_repository';
@@ -29,7 +35,9 @@ import { ScrollToTopNavigatorObserver } from '../widgets/scroll_to_top_observer'
 import { accountControllerDeps } from './account_wiring';
 import { NO_STATE_HOLDERS } from './app_state_holders';
 import { AppStateProviders } from './app_state_providers';
+import { eventControllerDeps } from './event_wiring';
 import { homeAreaDeps } from './home_area_deps';
+import { kidServiceDeps } from './kid_services_wiring';
 import { ScreenProviders } from './screen_providers';
 
 const MEDICINE = '/medic_medicListView';
@@ -67,10 +75,25 @@ afterEach(() => {
   installKvBoxes(undefined);
 });
 
-/** The account state of the app over a scripted server, registered where the root view puts it. */
+/**
+ * The app-wide controllers the shell's tabs look up, over a scripted server and a feed database in
+ * memory, registered where the root view puts them; the account state is returned.
+ */
 function registerAccount(): AccountController {
-  const controller = new AccountController({ ...accountControllerDeps(), http: new ScriptedHttp() });
+  const http = new ScriptedHttp();
+  const controller = new AccountController({ ...accountControllerDeps(), http });
   di.put(AppTokens.accountController, controller);
+  const feed = new MemorySqliteHost();
+  di.put(
+    AppTokens.eventController,
+    new EventController({
+      ...eventControllerDeps(),
+      http,
+      openDb: async () => eventFeedStoreOf(constructEventFeedsDb(async () => feed)),
+    }),
+  );
+  di.put(AppTokens.iotAirController, new IotAirController({ ...kidServiceDeps('IotAirController'), http }));
+  di.put(AppTokens.menuController, new MenuController({ ...kidServiceDeps('MenuController'), http }));
   return controller;
 }
 

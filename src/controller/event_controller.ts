@@ -68,7 +68,12 @@ import type { EventControllerDeps } from './event/event_controller_deps';
 import { EventDetails, type ClassEventDetailLoadEvent } from './event/event_detail_loader';
 import { EventFeedCore } from './event/event_feed_core';
 import { EventGraduationBook } from './event/event_graduation_book';
-import { EventGrowBooks, growBookPreviewItem, type AlbumMap } from './event/event_grow_books';
+import {
+  EventGrowBooks,
+  growBookPreviewItem,
+  type AlbumMap,
+  type ReadonlyAlbumMap,
+} from './event/event_grow_books';
 import { EventDailyDetails } from './event/event_daily_details';
 import { EventMorningCards } from './event/event_morning_cards';
 import { EventFeedSync, type LoadByIdsOptions, type LoadIndexOptions } from './event/event_feed_sync';
@@ -195,6 +200,11 @@ export class EventController implements EventControllerContract {
     return this.lists.filterClassEvents(kidId, options);
   }
 
+  /** The kid's list for a screen to read with `useRx`; `eventType` a category or absent. */
+  feedList(kidId: string, options?: FilterOptions): Rx<readonly ClassEventItem[] | null> {
+    return this.lists.feedList(kidId, options);
+  }
+
   prepareHomeSnapshot(): Promise<void> {
     return this.lists.prepareHomeSnapshot();
   }
@@ -232,6 +242,11 @@ export class EventController implements EventControllerContract {
 
   filterUnreadStats(): Observable<UserClassEventsStatItem[]> {
     return this.unread.filterUnreadStats();
+  }
+
+  /** The header's unread counts for a screen to read with `useRx`; null before the first. */
+  unreadStats(): Rx<UserClassEventsStatItem[] | null> {
+    return this.unread.unreadStats();
   }
 
   markAllCategoryRead(category: string): Promise<void> {
@@ -329,7 +344,7 @@ export class EventController implements EventControllerContract {
     return this.details.currentKidRemark;
   }
 
-  get clockInItems(): Rx<EventClockInItemDTO[]> {
+  get clockInItems(): Rx<readonly EventClockInItemDTO[]> {
     return this.details.clockInItems;
   }
 
@@ -488,6 +503,11 @@ export class EventController implements EventControllerContract {
 
   cachedAlbums(kidId: string): AlbumMap | null {
     return this.growBooks.cachedAlbums(kidId);
+  }
+
+  /** The kid's albums for a screen to read with `useRx`. */
+  albums(kidId: string): Rx<ReadonlyAlbumMap | null> {
+    return this.growBooks.albums(kidId);
   }
 
   cachedAlbum(termId: number): GrowBookInfoDTO | null {

@@ -142,7 +142,7 @@ export class EventDetails {
   readonly currentEvaluate = new Rx<EvaluateDTO | null>(null);
   readonly currentKidRemark = new Rx<KidRemarkDTO | null>(null);
   /** Entries of the check-in day last loaded. */
-  readonly clockInItems = new Rx<EventClockInItemDTO[]>([]);
+  readonly clockInItems = new Rx<readonly EventClockInItemDTO[]>([]);
   /** The number of the newest load of each kind. */
   readonly _detailGenerationByType = new Map<EventType, number>();
   /** Ends `currentEvent` following the store's entry of its event. */

@@ -19,6 +19,7 @@ import {
 } from '../../models/grow_book_messages';
 import type { RequestMessage } from '../../models/message';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { StreamRx, type Rx } from '../../utils/rx';
 
 import { exceptionBanner, failureText } from './event_controller_deps';
 import type { EventFeedCore } from './event_feed_core';
@@ -29,6 +30,7 @@ export const ALBUM_RELOAD_DELAY_MS = 2000;
 
 /** Term id → album, in row order. */
 export type AlbumMap = Map<number, GrowBookInfoDTO>;
+export type ReadonlyAlbumMap = ReadonlyMap<number, GrowBookInfoDTO>;
 
 export interface GrowBookLoadEvent {
   readonly kidId?: string | null;
@@ -96,6 +98,7 @@ export function growBookPreviewItem(group: GrowBookGroupDTO, scope: EventScope):
 
 export class EventGrowBooks {
   readonly _albumsByScope = new Map<string, AlbumMap>();
+  private readonly _albumReads = new Map<string, StreamRx<ReadonlyAlbumMap | null>>();
 
   constructor(
     private readonly core: EventFeedCore,
@@ -187,6 +190,23 @@ export class EventGrowBooks {
 
   cachedAlbums(kidId: string): AlbumMap | null {
     return this._albumsByScope.get(this._albumScope(kidId)) ?? null;
+  }
+
+  /** The kid's albums as a screen reads them: the last read at once, then the stored rows as they change. */
+  albums(kidId: string): Rx<ReadonlyAlbumMap | null> {
+    const scope = this._albumScope(kidId);
+    let albums = this._albumReads.get(scope);
+    if (!albums) {
+      albums = new StreamRx<ReadonlyAlbumMap | null>(
+        this.cachedAlbums(kidId),
+        () => this.filterAllGrowBook(kidId),
+        (error) => this.log.e('watch grow book failed', failureText(error)),
+      );
+      // The screens of one kid read one; those of a kid left behind go with the next.
+      for (const [key, read] of this._albumReads) if (!read.observed) this._albumReads.delete(key);
+      this._albumReads.set(scope, albums);
+    }
+    return albums;
   }
 
   /** The current kid's album of the term, else its first album. */

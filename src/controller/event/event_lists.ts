@@ -11,6 +11,7 @@ import {
   categoryMembers,
 } from '../../models/event_types';
 import { GetClassEventsFeedByParentReq, type EventFeedDTO } from '../../models/feed_messages';
+import { StreamRx, type Rx } from '../../utils/rx';
 
 import type { EventBadges } from './event_badges';
 import { failureText } from './event_controller_deps';
@@ -85,6 +86,20 @@ export class EventFeedLists {
         }
         return sorted;
       }),
+    );
+  }
+
+  /**
+   * The list a screen reads with `useRx`: its first-paint records at once (null without), then the
+   * table's rows as they change, for as long as it is read. A new one for each screen and scope.
+   */
+  feedList(kidId: string, options: FilterOptions = {}): Rx<readonly ClassEventItem[] | null> {
+    const category = options.eventType ? options.eventType : null;
+    const initial = category === null ? this.homeInitialItems : this.categoryInitialItems(category);
+    return new StreamRx<readonly ClassEventItem[] | null>(
+      initial,
+      () => this.filterClassEvents(kidId, options),
+      (error) => this.core.deps.log.e('feed list failed', failureText(error)),
     );
   }
 

@@ -12,7 +12,10 @@ import {
   type HomeMenuKey,
 } from '../../utils/home_menu_order';
 
+import { StreamRx, type Rx } from '../../utils/rx';
+
 import type { EventBadges } from './event_badges';
+import { failureText } from './event_controller_deps';
 import type { EventFeedCore } from './event_feed_core';
 
 /** One order for the whole installation, not per scope. */
@@ -94,6 +97,11 @@ export class EventMenuOrder {
 export class EventUnreadStats {
   /** The stream handed out for each home scope. */
   readonly _unreadStatsByScope = new Map<string, Observable<UserClassEventsStatItem[]>>();
+  /** What the screens read, for the scope last asked. */
+  private _unreadRead: {
+    readonly scope: string;
+    readonly stats: Rx<UserClassEventsStatItem[] | null>;
+  } | null = null;
 
   constructor(
     private readonly core: EventFeedCore,
@@ -107,7 +115,26 @@ export class EventUnreadStats {
    * menu order differ from what it was told last.
    */
   filterUnreadStats(): Observable<UserClassEventsStatItem[]> {
+    return this.unreadStatsOf(this.core.scope.home);
+  }
+
+  /** The current home scope's counts for a screen to read with `useRx`; null before the first. */
+  unreadStats(): Rx<UserClassEventsStatItem[] | null> {
     const scope = this.core.scope.home;
+    if (this._unreadRead?.scope !== scope) {
+      this._unreadRead = {
+        scope,
+        stats: new StreamRx<UserClassEventsStatItem[] | null>(
+          null,
+          () => this.unreadStatsOf(scope),
+          (error) => this.core.deps.log.e('unread stats failed', failureText(error)),
+        ),
+      };
+    }
+    return this._unreadRead.stats;
+  }
+
+  private unreadStatsOf(scope: string): Observable<UserClassEventsStatItem[]> {
     let stream = this._unreadStatsByScope.get(scope);
     if (!stream) {
       this.badges._restoreBadgeCache(scope);

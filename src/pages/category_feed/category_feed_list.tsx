@@ -3,13 +3,13 @@
 // hosting page draws the records.
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { NEVER, Observable } from 'rxjs';
 
 import type { ClassEventItem } from '../../models/class_event_item';
 import { afterFrame } from '../../share/frame';
 import { useSnapshot } from '../../share/use_snapshot';
 import { useRouteReady } from '../../utils/navigation/route_hooks';
-import { StableStreamBuilder } from '../../widgets/stable_stream_builder';
+import { Rx } from '../../utils/rx';
+import { useRx } from '../../utils/use_rx';
 import { EventEmptyArea } from '../feed_card';
 
 import { CategoryFeedDepsContext } from './category_feed_deps';
@@ -27,7 +27,9 @@ export interface CategoryFeedListProps {
 
 export function CategoryFeedList({ eventType, listBuilder, placeholder = null }: CategoryFeedListProps) {
   const deps = CategoryFeedDepsContext.use();
-  const [loader] = useState(() => new CategoryFeedLoader({ loadPage: () => deps.loadPage(eventType) }));
+  const [loader] = useState(
+    () => new CategoryFeedLoader({ loadPage: () => deps.events.loadCategoryFeedPage(eventType) }),
+  );
   const state = useSnapshot(loader.store);
   const ready = useRouteReady();
 
@@ -55,29 +57,36 @@ export function CategoryFeedList({ eventType, listBuilder, placeholder = null }:
     });
   }, [state.activated, loader]);
 
-  const key = deps.categoryKey(eventType);
-  const kidId = deps.kidId();
   return (
-    <StableStreamBuilder<readonly ClassEventItem[]>
-      // Before activation no stream: the first-paint list stays on screen.
-      streamKey={state.activated ? key : `${key}#waiting`}
-      initialData={deps.initialItems(eventType) ?? []}
-      createStream={() =>
-        state.activated
-          ? new Observable((subscriber) => deps.watch(kidId, eventType, (items) => subscriber.next(items)))
-          : NEVER
-      }
-      builder={(snapshot) => (
-        <CategoryRefresher
-          items={snapshot.data ?? []}
-          state={state}
-          loader={loader}
-          listBuilder={listBuilder}
-          placeholder={placeholder}
-        />
-      )}
+    <CategoryRecords
+      key={deps.categoryKey(eventType)}
+      eventType={eventType}
+      state={state}
+      loader={loader}
+      listBuilder={listBuilder}
+      placeholder={placeholder}
     />
   );
+}
+
+/** The stored records of one scope: a new scope (a new key) starts over from its first-paint list. */
+function CategoryRecords({
+  eventType,
+  state,
+  ...shown
+}: {
+  readonly eventType: string;
+  readonly state: CategoryFeedState;
+  readonly loader: CategoryFeedLoader;
+  readonly listBuilder: (items: readonly ClassEventItem[]) => ReactNode;
+  readonly placeholder: ReactNode;
+}) {
+  const deps = CategoryFeedDepsContext.use();
+  const [list] = useState(() => deps.events.feedList(deps.kidId(), { eventType }));
+  // Before activation the list is not followed: the first-paint records stay on screen.
+  const [firstPaint] = useState(() => new Rx(list.value));
+  const items = useRx(state.activated ? list : firstPaint);
+  return <CategoryRefresher items={items ?? []} state={state} {...shown} />;
 }
 
 function DropIcon({ outcome }: { readonly outcome: 'pull' | 'busy' | 'done' | 'failed' }) {

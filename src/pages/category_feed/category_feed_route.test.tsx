@@ -10,6 +10,7 @@ import { RouteStackView } from '../../utils/navigation/route_stack_view';
 import { RouteRegistry } from '../../utils/navigation/route_types';
 import { Routes, TRANSITION_MS } from '../../utils/navigation/routes';
 
+import { categoryEventsOf, type CategoryAsks } from './category_feed_test_support';
 import { CategoryFeedDepsContext, type CategoryFeedDeps } from './category_feed_deps';
 import { TeacherTypeIndexView } from './teacher_type_index_view';
 
@@ -37,10 +38,7 @@ const notice = (eventId: string) => ClassEventItem.fromJson({ eventId, eventType
 
 function mount() {
   const log: string[] = [];
-  const deps: CategoryFeedDeps = {
-    kidId: () => 'k1',
-    schoolId: () => 's1',
-    categoryKey: (type) => `s1_k1/${type}`,
+  const asks: CategoryAsks = {
     initialItems: () => [notice('first')],
     watch: (_kid, type, onItems) => {
       log.push(`watch:${type}`);
@@ -51,6 +49,12 @@ function mount() {
       log.push(`load:${type}`);
       return Promise.resolve(false);
     },
+  };
+  const deps: CategoryFeedDeps = {
+    events: categoryEventsOf(asks),
+    kidId: () => 'k1',
+    schoolId: () => 's1',
+    categoryKey: (type) => `s1_k1/${type}`,
     onClassChanged: () => () => {},
     config: () => undefined,
     navigate: () => {},

@@ -6,6 +6,7 @@ import { ClassEventItem } from '../../models/class_event_item';
 import { RoutesContext } from '../../utils/navigation/route_hooks';
 import type { Routes } from '../../utils/navigation/routes';
 
+import { categoryEventsOf, type CategoryAsks } from './category_feed_test_support';
 import { CategoryFeedDepsContext, type CategoryFeedDeps } from './category_feed_deps';
 import { HEALTH_EVENT_TYPE, HEALTH_MARK_READ_TYPE } from './category_page_rules';
 import { TeacherHealthView } from './teacher_health_view';
@@ -40,10 +41,7 @@ function fakeDeps({ initial = {}, stored = {}, answer = false, config = {} }: Fa
   const log: string[] = [];
   const classListeners = new Set<() => void>();
   let classId = 'c1';
-  const deps: CategoryFeedDeps = {
-    kidId: () => 'k1',
-    schoolId: () => 's1',
-    categoryKey: (type) => `s1_k1_${classId}/${type}`,
+  const asks: CategoryAsks = {
     initialItems: (type) => initial[type] ?? null,
     watch: (_kid, type, onItems) => {
       log.push(`watch:${type}`);
@@ -54,6 +52,12 @@ function fakeDeps({ initial = {}, stored = {}, answer = false, config = {} }: Fa
       log.push(`load:${type}`);
       return Promise.resolve(answer);
     },
+  };
+  const deps: CategoryFeedDeps = {
+    events: categoryEventsOf(asks),
+    kidId: () => 'k1',
+    schoolId: () => 's1',
+    categoryKey: (type) => `s1_k1_${classId}/${type}`,
     onClassChanged: (listener) => {
       classListeners.add(listener);
       return () => classListeners.delete(listener);

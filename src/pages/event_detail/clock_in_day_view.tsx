@@ -11,6 +11,7 @@ import { Debouncer } from '../../share/debouncer';
 import { CommonUtil } from '../../utils/common_util';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
+import { useRx } from '../../utils/use_rx';
 import { genUserLogo } from '../../widgets/common';
 import { EventLikeButton } from '../../widgets/event_like_button';
 import { FeedCardDepsContext, relativeTimeText } from '../feed_card';
@@ -23,7 +24,6 @@ import { EventItemClockInDetailView } from './clock_in_day_entry_view';
 import { DetailAppBar, PlayButton } from './detail_frame';
 import styles from './event_detail_clock_in.module.css';
 import { ClockInDepsContext } from './event_detail_clock_in_deps';
-import { useHeldValue } from './use_detail_load_flags';
 
 export interface EventItemClockInViewProps {
   readonly item: ClassEventClockInItem;
@@ -33,7 +33,7 @@ export interface EventItemClockInViewProps {
 export function EventItemClockInView({ item, group }: EventItemClockInViewProps) {
   useS();
   const deps = ClockInDepsContext.use();
-  const entries = useHeldValue(deps.dayEntries, deps.watchDayEntries);
+  const entries = useRx(deps.dayEntries);
   const [debouncer] = useState(() => new Debouncer());
   useEffect(() => () => debouncer.cancel(), [debouncer]);
   const eventId = item.eventId ?? '';

@@ -7,6 +7,7 @@ import type {
 } from '../../models/class_event_item';
 import type { EventClockInItemDTO } from '../../models/clock_in_messages';
 import { createDepsContext } from '../../share/deps_context';
+import type { Rx } from '../../utils/rx';
 
 export interface ClockInLikeRequest {
   /** The check-in event. */
@@ -19,15 +20,12 @@ export interface ClockInLikeRequest {
 export interface ClockInDeps {
   /** The card the parent tapped, only under the scope it was tapped in. */
   preview(eventId: string): ClassEventItem | null;
-  /** The check-in the controller holds now, of whichever event. */
-  currentClockIn(): ClassEventClockInItem | null;
-  /** The callback gets each change; returns the stop. */
-  watchClockIn(onItem: (item: ClassEventClockInItem | null) => void): () => void;
+  /** The check-in the controller holds now, of whichever event; read with `useRx`. */
+  readonly clockIn: Rx<ClassEventClockInItem | null>;
   /** Ends when the load has ended, whatever its outcome; never rejects. */
   loadClockIn(eventId: string): Promise<void>;
-  /** The entries of the day last loaded, shared by every day screen. */
-  dayEntries(): readonly EventClockInItemDTO[];
-  watchDayEntries(onEntries: (entries: readonly EventClockInItemDTO[]) => void): () => void;
+  /** The entries of the day last loaded, shared by every day screen; read with `useRx`. */
+  readonly dayEntries: Rx<readonly EventClockInItemDTO[]>;
   /** Loads the day's entries without waiting; a failure leaves the list as it was. */
   loadDay(eventId: string, groupId: string): void;
   /** Sends the like without waiting; a confirmed one reloads the day. */

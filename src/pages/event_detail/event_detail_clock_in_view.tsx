@@ -8,6 +8,7 @@ import type { ClassEventClockInItem, EventClockInGroupDTO } from '../../models/c
 import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
+import { useRx } from '../../utils/use_rx';
 import { MavoLoadingCompletion } from '../../widgets/mavo_loading_completion';
 import {
   EventContentArea,
@@ -38,7 +39,7 @@ import {
   doneLine,
   normalisedDays,
 } from './event_detail_clock_in_rules';
-import { useDetailLoadFlags, useHeldValue } from './use_detail_load_flags';
+import { useDetailLoadFlags } from './use_detail_load_flags';
 
 export interface EventDetailClockInViewProps {
   readonly eventId?: string | undefined;
@@ -50,18 +51,14 @@ const pageTitle = () => LocaleText.pick('亲子打卡详情', 'Family check-in d
 function useOwnClockIn(deps: ClockInDeps, eventId: string): ClassEventClockInItem | null {
   const ofEvent = (item: ClassEventClockInItem | null) =>
     item !== null && eventId !== '' && item.eventId === eventId ? item : null;
-  return ofEvent(useHeldValue(deps.currentClockIn, deps.watchClockIn));
+  return ofEvent(useRx(deps.clockIn));
 }
 
 export function EventDetailClockInView({ eventId = '' }: EventDetailClockInViewProps) {
   useS();
   const deps = ClockInDepsContext.use();
   const item = useOwnClockIn(deps, eventId);
-  const flags = useDetailLoadFlags(
-    eventId,
-    deps.loadClockIn,
-    () => deps.currentClockIn()?.eventId === eventId,
-  );
+  const flags = useDetailLoadFlags(eventId, deps.loadClockIn, () => deps.clockIn.value?.eventId === eventId);
   const preview = deps.preview(eventId);
   const body = detailBody({ hasDetail: item !== null, preview, failed: flags.failed, hasFailureView: true });
   const pending = item === null && preview === null;

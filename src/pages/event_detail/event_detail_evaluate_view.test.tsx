@@ -136,7 +136,7 @@ describe('EventDetailEvaluateView', () => {
     await settle();
     expect(screen.queryByText('Mia')).toBeNull();
     act(() => {
-      deps.userInfo.value.value = ParentMyUserInfo.fromJson({
+      deps.userInfo.value = ParentMyUserInfo.fromJson({
         fullname: 'Mia',
         classInfos: [{ currentSemester: 'SEMESTER_K1FIRST' }],
       });

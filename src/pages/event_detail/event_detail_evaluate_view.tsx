@@ -9,6 +9,7 @@ import type { EvaluateDTO } from '../../models/remark_messages';
 import type { ParentMyUserInfo } from '../../models/user_info_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { RouteLayerContext, useRouteReady } from '../../utils/navigation/route_hooks';
+import { useRx } from '../../utils/use_rx';
 import { genUserLogo } from '../../widgets/common';
 import { SABT } from '../../widgets/sabt';
 
@@ -27,7 +28,8 @@ import {
   semesterName,
 } from './event_detail_evaluate_rules';
 import { avatarOrDefault } from './event_detail_task_rules';
-import { EventActivityDepsContext, useDetailLoad, useSourceValue } from './event_detail_vote_deps';
+import { EventActivityDepsContext, useDetailLoad } from './event_detail_vote_deps';
+import { sendShareViewLog } from '../feed_card';
 
 export interface EventDetailEvaluateViewProps {
   readonly eventId?: string | undefined;
@@ -62,20 +64,20 @@ export function EventDetailEvaluateView({ eventId = '' }: EventDetailEvaluateVie
   useS();
   const deps = EventActivityDepsContext.use();
   const detail = EventDetailDepsContext.use();
-  const current = useSourceValue(deps.evaluate);
-  const userInfo = useSourceValue(deps.userInfo);
+  const current = useRx(deps.evaluate.value);
+  const userInfo = useRx(deps.userInfo);
   // What the controller held when the screen opened belongs to an earlier screen.
-  const [stale] = useState(() => deps.evaluate.current());
+  const [stale] = useState(() => deps.evaluate.value.value);
   const ownRecord = () => {
-    const now = deps.evaluate.current();
+    const now = deps.evaluate.value.value;
     return now !== null && now !== stale;
   };
   const { loading, failed, reload } = useDetailLoad(deps.evaluate, eventId, ownRecord);
   const record = current !== null && current !== stale ? current : null;
-  useRouteReady(() => detail.addShareViewLog(eventId));
+  useRouteReady(() => void sendShareViewLog(detail.events, detail.kidId(), eventId));
   const scroll = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
-  const preview = detail.preview(eventId);
+  const preview = detail.events.detailPreview(eventId);
   const title = record ? evaluateTitle(record) : defaultEvaluateTitle();
 
   let body;

@@ -18,12 +18,14 @@ import {
   EventVideoArea,
   EventVoiceArea,
   FeedCardDepsContext,
+  sendLike,
 } from '../feed_card';
 
 import { DetailAppBar, MavoDetailContentPlaceholder } from './detail_frame';
 import styles from './event_detail.module.css';
 import { EventDetailDepsContext } from './event_detail_deps';
 import { familyCommentText, familyHint } from './kg_time_rules';
+import { postComment } from './detail_requests';
 import { useEventDetail } from './use_event_detail';
 
 export interface EventDetailHomeTimeViewProps {
@@ -75,7 +77,7 @@ function HomeTimePage({ post, eventId }: { readonly post: ClassEventItem; readon
     const scope = { kidId: account.kidId, schoolId: account.schoolId };
     setSending(true);
     try {
-      const sent = await deps.addKGTimeComment({ eventId, replyTo: reply?.profileId ?? null, content });
+      const sent = await postComment(deps, { eventId, replyTo: reply?.profileId ?? null, content });
       const now = cardDeps.account();
       // A kid switched meanwhile, or a text changed since, keeps what is in the input.
       const sameScope = now?.kidId === scope.kidId && now?.schoolId === scope.schoolId;
@@ -103,7 +105,7 @@ function HomeTimePage({ post, eventId }: { readonly post: ClassEventItem; readon
   };
 
   const onLikeTap = async (isLiked: boolean) => {
-    void cardDeps.like('EventHomeTime', eventId, !isLiked);
+    void sendLike(cardDeps.events, cardDeps, { eventType: 'EventHomeTime', eventId }, !isLiked);
     return !isLiked;
   };
 

@@ -17,6 +17,8 @@ import { isLikedByUser } from '../../models/class_event_item';
 import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { RouteLayerContext } from '../../utils/navigation/route_hooks';
+import { Rx } from '../../utils/rx';
+import { useRx } from '../../utils/use_rx';
 import { CountBubbleBadge, countBubbleText } from '../../widgets/count_bubble_badge';
 import { MavoLoadingCompletion } from '../../widgets/mavo_loading_completion';
 import { EventLikeButton } from '../../widgets/event_like_button';
@@ -31,9 +33,11 @@ import {
   EventUserInfoArea,
   EventVoiceArea,
   FeedCardDepsContext,
+  sendLike,
 } from '../feed_card';
 
 import { DetailAppBar, MavoDetailContentPlaceholder } from './detail_frame';
+import { editAlbum, postComment } from './detail_requests';
 import styles from './event_detail.module.css';
 import { EventDetailDepsContext, type EventDetailDeps, type KidAlbums } from './event_detail_deps';
 import { openImageKgViewer } from './image_kg_viewer';
@@ -56,11 +60,13 @@ const albumActionLabel = (count: number) => {
   return count >= 1 ? `${name} ${countBubbleText(count)}` : name;
 };
 
+const NO_ALBUMS = new Rx<KidAlbums | null>(null);
+
 /** The kid's albums, watched once the post is there; null until the first delivery. */
 function useKidAlbums(deps: EventDetailDeps, active: boolean): KidAlbums | null {
-  const [albums, setAlbums] = useState<KidAlbums | null>(() => deps.cachedAlbums());
-  useEffect(() => (active ? deps.watchAlbums(setAlbums) : undefined), [deps, active]);
-  return albums;
+  const albums = deps.events.albums(deps.kidId());
+  const watched = useRx(active ? albums : NO_ALBUMS);
+  return active ? watched : albums.value;
 }
 
 /** The term of the post's local date, or -1 when the terms are not known. */
@@ -138,7 +144,7 @@ function KGTimePage({
     const { text: content, reply: target } = latest.current;
     if (!canSendAsTyped(content)) return;
     input.current?.blur();
-    const sent = await deps.addKGTimeComment({ eventId, replyTo: target.replyTo, content });
+    const sent = await postComment(deps, { eventId, replyTo: target.replyTo, content });
     // On false the controller has said why; the text stays for another try.
     if (sent) setText((now) => (now === content ? '' : now));
   };
@@ -165,15 +171,17 @@ function KGTimePage({
   };
 
   const liked = isLikedByUser(post.likes, cardDeps.account()?.uid);
+  const like = (id: string, isLike: boolean) =>
+    sendLike(cardDeps.events, cardDeps, { eventType: 'EventKGTime', eventId: id }, isLike);
   const onLikeTap = async (isLiked: boolean) => {
-    await cardDeps.like('EventKGTime', eventId, !isLiked);
+    await like(eventId, !isLiked);
     return !isLiked;
   };
 
   // Flips only when the server made the change; on a refusal the controller has said so.
   const feedButtonTap = async (inFeed: boolean, resId: string) => {
     deps.track('eventAddToAlbum', { eventId, isadd: !inFeed });
-    const ok = await deps.editAlbum({ eventId, resId, add: !inFeed });
+    const ok = await editAlbum(deps, { eventId, resId, add: !inFeed });
     if (!ok) return inFeed;
     record.set(resId, !inFeed);
     return !inFeed;
@@ -188,7 +196,7 @@ function KGTimePage({
       inFeedMap: record,
       deps,
       uid: () => cardDeps.account()?.uid ?? null,
-      like: (id, isLike) => cardDeps.like('EventKGTime', id, isLike),
+      like,
       routes,
       shareAction: (imageUrl) => (
         <ShareButton imageUrl={imageUrl} title={post.title ?? ''} eventId={eventId} itemId={eventId} />

@@ -18,6 +18,7 @@ import { DetailAppBar, MavoDetailContentPlaceholder } from './detail_frame';
 import styles from './event_detail.module.css';
 import { EventDetailDepsContext } from './event_detail_deps';
 import { NotifyButton } from './notify_button';
+import { confirmNotice } from './detail_requests';
 import { useEventDetail } from './use_event_detail';
 
 export interface EventDetailNotifyViewProps {
@@ -47,7 +48,7 @@ export function EventDetailNotifyView({ eventId = '' }: EventDetailNotifyViewPro
 function NoticePage({ notice, eventId }: { readonly notice: ClassEventItem; readonly eventId: string }) {
   const deps = EventDetailDepsContext.use();
   // Only a confirmation the server accepted turns the button on; the controller tells the parent.
-  const confirm = async (confirmed: boolean) => (confirmed ? true : deps.addNotifyFeedback(eventId));
+  const confirm = async (confirmed: boolean) => (confirmed ? true : confirmNotice(deps, eventId));
   return (
     <>
       <div className={styles.scroll}>

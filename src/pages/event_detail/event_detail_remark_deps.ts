@@ -3,6 +3,7 @@
 import type { ClassEventItem } from '../../models/class_event_item';
 import type { KidRemarkDTO } from '../../models/remark_messages';
 import { createDepsContext } from '../../share/deps_context';
+import type { Rx } from '../../utils/rx';
 
 export interface KidRemarkReply {
   readonly kidRemarkId: string;
@@ -13,9 +14,8 @@ export interface KidRemarkReply {
 export interface KidRemarkDeps {
   /** The card the parent tapped, only under the scope it was tapped in. */
   preview(eventId: string): ClassEventItem | null;
-  /** The remark the controller holds now, of whichever event. */
-  currentRemark(): KidRemarkDTO | null;
-  watchRemark(onRemark: (remark: KidRemarkDTO | null) => void): () => void;
+  /** The remark the controller holds now, of whichever event; read with `useRx`. */
+  readonly remark: Rx<KidRemarkDTO | null>;
   /**
    * The id of the event's remark as far as this run knows it: the remark carries no event id, so
    * only a load of the event tells which remark is its.

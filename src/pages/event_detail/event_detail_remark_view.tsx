@@ -8,6 +8,7 @@ import type { KidRemarkDTO } from '../../models/remark_messages';
 import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRouteReady } from '../../utils/navigation/route_hooks';
+import { useRx } from '../../utils/use_rx';
 import { MavoLoadingCompletion } from '../../widgets/mavo_loading_completion';
 
 import { detailBody } from './detail_frame_rules';
@@ -27,7 +28,7 @@ import {
   schoolFeedbackText,
   termLine,
 } from './event_detail_remark_rules';
-import { useDetailLoadFlags, useHeldValue } from './use_detail_load_flags';
+import { useDetailLoadFlags } from './use_detail_load_flags';
 
 export interface EventDetailKidRemarkViewProps {
   readonly eventId?: string | undefined;
@@ -38,7 +39,7 @@ export const remarkPageTitle = () => LocaleText.pick('学生评语详情', 'Chil
 export function EventDetailKidRemarkView({ eventId = '' }: EventDetailKidRemarkViewProps) {
   useS();
   const deps = KidRemarkDepsContext.use();
-  const held = useHeldValue(deps.currentRemark, deps.watchRemark);
+  const held = useRx(deps.remark);
   const [remarkId, setRemarkId] = useState(() => deps.remarkIdOf(eventId));
   const ownId = useRef(remarkId);
   const load = async (id: string) => {
@@ -47,7 +48,7 @@ export function EventDetailKidRemarkView({ eventId = '' }: EventDetailKidRemarkV
     ownId.current = loaded;
     setRemarkId(loaded);
   };
-  const flags = useDetailLoadFlags(eventId, load, () => isEventsRemark(deps.currentRemark(), ownId.current));
+  const flags = useDetailLoadFlags(eventId, load, () => isEventsRemark(deps.remark.value, ownId.current));
   useRouteReady(() => deps.addShareViewLog(eventId));
 
   const remark = isEventsRemark(held, remarkId) ? held : null;

@@ -9,6 +9,7 @@ import { LocaleText } from '../../utils/locale/locale_text';
 import { useRouteReady } from '../../utils/navigation/route_hooks';
 import { decodeRecordParam } from '../../utils/navigation/route_record_param';
 import type { JsonRecord } from '../../utils/navigation/route_params';
+import { useRx } from '../../utils/use_rx';
 import { genUserLogo } from '../../widgets/common';
 import { MavoLoadingCompletion } from '../../widgets/mavo_loading_completion';
 import {
@@ -18,13 +19,14 @@ import {
   EventUserInfoArea,
   EventVideoArea,
   EventVoiceArea,
+  sendShareViewLog,
 } from '../feed_card';
 
 import { DetailAppBar, MavoDetailContentPlaceholder } from './detail_frame';
 import { EventDetailDepsContext } from './event_detail_deps';
 import styles from './event_detail_task.module.css';
 import { avatarOrDefault, chosenSubmission, detailFeedback } from './event_detail_task_rules';
-import { EventActivityDepsContext, useSourceValue } from './event_detail_vote_deps';
+import { EventActivityDepsContext } from './event_detail_vote_deps';
 
 export interface EventDetailTaskItemViewProps {
   readonly eventId?: string | undefined;
@@ -55,11 +57,11 @@ export function EventDetailTaskItemView({
   useS();
   const deps = EventActivityDepsContext.use();
   const detail = EventDetailDepsContext.use();
-  const task = useSourceValue(deps.task);
+  const task = useRx(deps.task.value);
   // A record of the wrong shape reads as none: the page then waits on its placeholder.
   const given = useMemo(() => decodeRecordParam<EventTaskItemDTO>(taskItem, 'EventTaskItemDTO'), [taskItem]);
   const item = chosenSubmission(task, given);
-  useRouteReady(() => detail.addShareViewLog(eventId));
+  useRouteReady(() => void sendShareViewLog(detail.events, detail.kidId(), eventId));
   const feedback = item ? detailFeedback(item, deps.kidId()) : null;
   return (
     <div className={styles.page} data-testid="task-item-detail">

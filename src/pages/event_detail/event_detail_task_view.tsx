@@ -9,6 +9,7 @@ import { DeleteEventTaskItemReq } from '../../models/task_messages';
 import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRouteReady } from '../../utils/navigation/route_hooks';
+import { useRx } from '../../utils/use_rx';
 import { genUserLogo } from '../../widgets/common';
 import { MavoLoadingCompletion } from '../../widgets/mavo_loading_completion';
 import {
@@ -22,6 +23,7 @@ import {
   EventVoiceArea,
   FeedCardDepsContext,
   relativeTimeText,
+  sendShareViewLog,
 } from '../feed_card';
 
 import { DetailAppBar, MavoDetailContentPlaceholder } from './detail_frame';
@@ -39,7 +41,7 @@ import {
   requirementLine,
   splitSubmissions,
 } from './event_detail_task_rules';
-import { EventActivityDepsContext, useDetailLoad, useSourceValue } from './event_detail_vote_deps';
+import { EventActivityDepsContext, useDetailLoad } from './event_detail_vote_deps';
 
 export interface EventDetailTaskViewProps {
   readonly eventId?: string | undefined;
@@ -51,14 +53,14 @@ export function EventDetailTaskView({ eventId = '' }: EventDetailTaskViewProps) 
   useS();
   const deps = EventActivityDepsContext.use();
   const detail = EventDetailDepsContext.use();
-  const task = useSourceValue(deps.task);
+  const task = useRx(deps.task.value);
   const ready = task !== null && task.eventId === eventId;
   const { loading, failed, reload } = useDetailLoad(
     deps.task,
     eventId,
-    () => deps.task.current()?.eventId === eventId,
+    () => deps.task.value.value?.eventId === eventId,
   );
-  useRouteReady(() => detail.addShareViewLog(eventId));
+  useRouteReady(() => void sendShareViewLog(detail.events, detail.kidId(), eventId));
   return (
     <div className={styles.page} data-testid="task-detail">
       <DetailAppBar title={pageTitle()} />
@@ -198,7 +200,7 @@ function TaskPage({ task, eventId }: { readonly task: ClassEventTaskItem; readon
     setConfirming(null);
     if (!ok || !item) return;
     deps.closePage();
-    void deps.deleteTaskItem(
+    void deps.events.deleteTaskEvent(
       DeleteEventTaskItemReq.fromJson({ kidId: deps.kidId(), taskId: task.eventId, itemId: item.id }),
     );
   };

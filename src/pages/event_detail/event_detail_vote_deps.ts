@@ -1,23 +1,22 @@
 // What the survey, assessment and growth-task screens are given by the app: the feed controller's
 // detail of each kind with its load, the account's user info, the actions and the pages they open;
 // and the loading flags of a screen over one such detail.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import type { EventController } from '../../controller/event_controller';
 import type { ClassEventTaskItem, ClassEventVoteItem, EventTaskItemDTO } from '../../models/class_event_item';
 import type { EvaluateDTO } from '../../models/remark_messages';
-import type { DeleteEventTaskItemReq } from '../../models/task_messages';
 import type { ParentMyUserInfo } from '../../models/user_info_messages';
-import type { AnswerEventVoteReq } from '../../models/vote_messages';
 import { createDepsContext } from '../../share/deps_context';
 import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
+import type { Rx } from '../../utils/rx';
 
 import type { VoteSubmitDeps } from './event_detail_vote_submit';
 
 /** A detail kind the feed controller holds one of at a time, of whichever event. */
 export interface DetailSource<T> {
-  current(): T | null;
-  /** The callback gets each change; returns the stop. */
-  watch(onValue: (value: T | null) => void): () => void;
+  /** What the controller holds now; a screen reads it with `useRx`. */
+  readonly value: Rx<T | null>;
   /**
    * The stored copy at once, then the server's. Resolves with this load's record, or null when the
    * server gave none or a newer load took over; rejects when the request failed.
@@ -25,18 +24,18 @@ export interface DetailSource<T> {
   load(eventId: string): Promise<T | null>;
 }
 
+/** What the survey and task screens send through the feed controller. */
+export type ActivityEvents = Pick<EventController, 'addEventAnswerVoteItem' | 'deleteTaskEvent'>;
+
 export interface EventActivityDeps {
+  readonly events: ActivityEvents;
   /** The current kid's id; empty when none is stored. */
   kidId(): string;
   readonly vote: DetailSource<ClassEventVoteItem>;
   readonly evaluate: DetailSource<EvaluateDTO>;
   readonly task: DetailSource<ClassEventTaskItem>;
   /** The account's user info, which describes the current kid. */
-  readonly userInfo: Omit<DetailSource<ParentMyUserInfo>, 'load'>;
-  /** True once the server took the answers; on false the parent has been told why. */
-  answerVote(req: AnswerEventVoteReq): Promise<boolean>;
-  /** The controller tells the parent how it went. */
-  deleteTaskItem(req: DeleteEventTaskItemReq): Promise<boolean>;
+  readonly userInfo: Rx<ParentMyUserInfo | null>;
   /** Photos picked on the phone, prepared for upload; null when the parent chose none. */
   pickPhotos(maxCount: number): Promise<MyAssetEntity[] | null>;
   /** The picked photos' gallery at the index; answers the photo deleted there, or null. */
@@ -55,12 +54,6 @@ export interface EventActivityDeps {
 }
 
 export const EventActivityDepsContext = createDepsContext<EventActivityDeps>('EventActivityDeps');
-
-/** The source's value, following each change. */
-export function useSourceValue<T>(source: Omit<DetailSource<T>, 'load'>): T | null {
-  const subscribe = useCallback((onChange: () => void) => source.watch(onChange), [source]);
-  return useSyncExternalStore(subscribe, source.current);
-}
 
 export interface DetailLoad<T> {
   readonly loading: boolean;

@@ -23,8 +23,6 @@ export function sourceDouble<T>(): SourceDouble<T> {
   const value = new Rx<T | null>(null);
   return {
     value,
-    current: () => value.value,
-    watch: (onValue) => value.listen(onValue),
     // By default the load leaves what the test put up and ends with it.
     load: vi.fn(async () => value.value),
   };
@@ -32,14 +30,20 @@ export function sourceDouble<T>(): SourceDouble<T> {
 
 export function activityDeps(kidId = '4001') {
   const uploads = new Subject<ProgressResponse>();
+  const asked = {
+    answerVote: vi.fn(async (_req: AnswerEventVoteReq) => true),
+    deleteTaskItem: vi.fn(async (_req: DeleteEventTaskItemReq) => true),
+  };
   const deps = {
     kidId: vi.fn(() => kidId),
     vote: sourceDouble<ClassEventVoteItem>(),
     evaluate: sourceDouble<EvaluateDTO>(),
     task: sourceDouble<ClassEventTaskItem>(),
-    userInfo: sourceDouble<ParentMyUserInfo>(),
-    answerVote: vi.fn(async (_req: AnswerEventVoteReq) => true),
-    deleteTaskItem: vi.fn(async (_req: DeleteEventTaskItemReq) => true),
+    userInfo: new Rx<ParentMyUserInfo | null>(null),
+    events: {
+      addEventAnswerVoteItem: (req: AnswerEventVoteReq) => asked.answerVote(req),
+      deleteTaskEvent: (req: DeleteEventTaskItemReq) => asked.deleteTaskItem(req),
+    },
     pickPhotos: vi.fn(async (_maxCount: number): Promise<MyAssetEntity[] | null> => null),
     openGallery: vi.fn(
       async (_photos: readonly MyAssetEntity[], _index: number): Promise<MyAssetEntity | null> => null,
@@ -60,5 +64,5 @@ export function activityDeps(kidId = '4001') {
     openTaskItem: vi.fn(),
     openTaskComposer: vi.fn(),
   };
-  return deps satisfies EventActivityDeps;
+  return Object.assign(deps satisfies EventActivityDeps, asked);
 }

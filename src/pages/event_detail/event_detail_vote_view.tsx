@@ -9,9 +9,10 @@ import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { MyAssetEntity, MyAssetType } from '../../utils/media/my_asset_entity';
 import { useRouteReady } from '../../utils/navigation/route_hooks';
+import { useRx } from '../../utils/use_rx';
 import { genUserLogo } from '../../widgets/common';
 import { MavoLoadingCompletion } from '../../widgets/mavo_loading_completion';
-import { FeedCardDepsContext, relativeTimeText } from '../feed_card';
+import { FeedCardDepsContext, relativeTimeText, sendShareViewLog } from '../feed_card';
 
 import {
   DetailAppBar,
@@ -23,7 +24,7 @@ import { detailBody } from './detail_frame_rules';
 import { EventDetailDepsContext } from './event_detail_deps';
 import styles from './event_detail_vote.module.css';
 import { MAX_VOTE_PHOTOS, QuestionCard } from './event_detail_vote_cards';
-import { EventActivityDepsContext, useDetailLoad, useSourceValue } from './event_detail_vote_deps';
+import { EventActivityDepsContext, useDetailLoad } from './event_detail_vote_deps';
 import {
   checkOption,
   decodeSurveyQuestions,
@@ -50,16 +51,16 @@ export function EventDetailVoteView({ eventId = '' }: EventDetailVoteViewProps) 
   useS();
   const deps = EventActivityDepsContext.use();
   const detail = EventDetailDepsContext.use();
-  const vote = useSourceValue(deps.vote);
+  const vote = useRx(deps.vote.value);
   const kidId = deps.kidId();
   const hasData = vote !== null && vote.eventId === eventId && kidId !== '';
   const { loading, failed, reload } = useDetailLoad(
     deps.vote,
     eventId,
-    () => deps.vote.current()?.eventId === eventId,
+    () => deps.vote.value.value?.eventId === eventId,
   );
-  useRouteReady(() => detail.addShareViewLog(eventId));
-  const preview = detail.preview(eventId);
+  useRouteReady(() => void sendShareViewLog(detail.events, detail.kidId(), eventId));
+  const preview = detail.events.detailPreview(eventId);
   const body = detailBody({ hasDetail: hasData, preview, failed, hasFailureView: true });
   return (
     <div className={styles.page} data-testid="vote-detail">
@@ -133,7 +134,10 @@ function SurveyContent({
   const submission = useRef<VoteSubmission | null>(null);
   const cardRefs = useRef(new Map<number, HTMLElement>());
   useEffect(() => {
-    const made = new VoteSubmission({ ...deps.voteSubmitDeps(), answer: deps.answerVote });
+    const made = new VoteSubmission({
+      ...deps.voteSubmitDeps(),
+      answer: (req) => deps.events.addEventAnswerVoteItem(req),
+    });
     submission.current = made;
     return () => {
       debouncer.cancel();

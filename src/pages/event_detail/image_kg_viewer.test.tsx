@@ -9,6 +9,7 @@ import { ClassEventItem } from '../../models/class_event_item';
 import { localeOf } from '../../utils/locale/app_locale';
 import { installNoMedia } from '../feed_card/feed_card_test_support';
 
+import { detailDeps } from './event_detail_test_support';
 import { ImageKgViewer } from './image_kg_viewer';
 import { AUTO_ADVANCE_MS } from './kg_pager_rules';
 
@@ -20,7 +21,8 @@ const EVENT = ClassEventItem.fromJson({
 });
 
 const scrolls: number[] = [];
-let editAlbum: ReturnType<typeof vi.fn<(request: unknown) => Promise<boolean>>>;
+let detail: ReturnType<typeof detailDeps>;
+let editAlbum: ReturnType<typeof detailDeps>['editAlbum'];
 
 beforeEach(async () => {
   await S.load(localeOf('en'));
@@ -31,7 +33,8 @@ beforeEach(async () => {
   HTMLElement.prototype.scrollTo = function (options?: ScrollToOptions | number) {
     if (typeof options === 'object') scrolls.push((options.left ?? 0) / 390);
   } as typeof HTMLElement.prototype.scrollTo;
-  editAlbum = vi.fn(() => Promise.resolve(true));
+  detail = detailDeps();
+  editAlbum = detail.editAlbum;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
 });
 
@@ -49,7 +52,7 @@ function renderPager(images: string[], initialIndex: number, inFeedMap = new Map
       initialIndex={initialIndex}
       event={EVENT}
       inFeedMap={inFeedMap}
-      deps={{ editAlbum, kidId: () => 'k1' }}
+      deps={{ events: detail.events, kidId: () => 'k1' }}
       uid={() => null}
       like={() => Promise.resolve(true)}
       routes={null}

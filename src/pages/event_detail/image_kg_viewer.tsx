@@ -17,6 +17,7 @@ import { OverlayFocusScope } from '../../widgets/overlay_focus';
 import { mountOverlayHost } from '../../widgets/overlay_host';
 
 import { AddBookButton } from './album_buttons';
+import { editAlbum } from './detail_requests';
 import type { EventDetailDeps } from './event_detail_deps';
 import styles from './image_kg_viewer.module.css';
 import {
@@ -39,7 +40,7 @@ export interface ImageKgViewerProps {
   readonly event: ClassEventItem;
   /** The opener's album record by stored id; the pager writes every change into it. */
   readonly inFeedMap: Map<string, boolean>;
-  readonly deps: Pick<EventDetailDeps, 'editAlbum' | 'kidId'>;
+  readonly deps: Pick<EventDetailDeps, 'events' | 'kidId'>;
   /** The signed-in parent's uid, null before the user info is loaded. */
   readonly uid: () => number | null;
   readonly like: (eventId: string, isLike: boolean) => Promise<unknown>;
@@ -108,7 +109,7 @@ export function ImageKgViewer(props: ImageKgViewerProps) {
 
   // The pill flips only when the server made the change; the opener sees it when the parent is back.
   const feedButtonTap = async (isInFeed: boolean, id: string) => {
-    const ok = await deps.editAlbum({ eventId, resId: id, add: !isInFeed });
+    const ok = await editAlbum(deps, { eventId, resId: id, add: !isInFeed });
     if (!ok) return isInFeed;
     album.set(id, !isInFeed);
     inFeedMap.set(id, !isInFeed);

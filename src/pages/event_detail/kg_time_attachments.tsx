@@ -15,6 +15,7 @@ import { MavoAttachmentPlaceholder } from '../../widgets/mavo_attachment_placeho
 import { FeedButton } from './album_buttons';
 import styles from './kg_time_attachments.module.css';
 import { PlayButton } from './detail_frame';
+import { cachedAiInfo, loadAiInfo } from './detail_requests';
 import type { EventDetailDeps } from './event_detail_deps';
 import {
   expandLabel,
@@ -33,14 +34,14 @@ export function useAiInfo(deps: EventDetailDeps, eventId: string, ready: boolean
   const [attempt, setAttempt] = useState(0);
   const [state, setState] = useState<AiState & { readonly attempt: number }>(() => ({
     attempt: 0,
-    res: deps.cachedAiInfo(eventId),
+    res: cachedAiInfo(deps, eventId),
     finished: false,
   }));
   useEffect(() => {
     if (!ready) return;
     let live = true;
     const settle = (res: AiState['res']) => live && setState({ attempt, res, finished: true });
-    deps.loadAiInfo(eventId).then(settle, () => settle(null));
+    loadAiInfo(deps, eventId).then(settle, () => settle(null));
     return () => {
       live = false;
     };

@@ -1,8 +1,7 @@
 // The loading and load-failed flags of a detail screen that loads through the feed controller:
 // loading at creation, then failed when the load ended without this event's record; the retry
-// starts over. A load that ends after the page has gone changes nothing. Also the read of a
-// controller's observable record.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+// starts over. A load that ends after the page has gone changes nothing.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 export interface DetailLoadFlags {
   readonly loading: boolean;
@@ -53,17 +52,4 @@ export function useDetailLoadFlags(
   }, [eventId, settle]);
 
   return { ...flags, reload };
-}
-
-/** The value an observable of the app holds now, following each change. */
-export function useHeldValue<T>(read: () => T, watch: (onChange: (value: T) => void) => () => void): T {
-  const latest = useRef({ read, watch });
-  useLayoutEffect(() => {
-    latest.current = { read, watch };
-  });
-  const subscribe = useCallback(
-    (onStoreChange: () => void) => latest.current.watch(() => onStoreChange()),
-    [],
-  );
-  return useSyncExternalStore(subscribe, read, read);
 }

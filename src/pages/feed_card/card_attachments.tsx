@@ -22,6 +22,7 @@ import {
 import { DailyWeeklyReportIcon } from './card_care';
 import { CardChatButton, CardLikeButton } from './card_header';
 import { CardPicture } from './card_picture';
+import { sendShareViewLog } from './card_requests';
 import { hasLikeAndComment, notifyMark, webLinkParams } from './card_rules';
 import { dailyWeeklyReportKind } from './care_rules';
 import styles from './event_card.module.css';
@@ -198,7 +199,7 @@ export function CardLink({ item, debouncer }: SectionProps) {
       onClick={(event) => {
         stop(event);
         debouncer.run(() => {
-          if (item.eventId) deps.addShareViewLog(item.eventId);
+          if (item.eventId) void sendShareViewLog(deps.events, deps.kidId(), item.eventId);
           const title = fixedEventLinkPageTitle([item.title, link.linkTitle]);
           const params = webLinkParams(
             link.linkUri,

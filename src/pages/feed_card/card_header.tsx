@@ -21,6 +21,7 @@ import {
   systemAvatar,
   type PillText,
 } from './card_rules';
+import { sendLike } from './card_requests';
 import styles from './event_card.module.css';
 import { FeedCardDepsContext, type FeedCardDeps } from './feed_card_deps';
 import { relativeTimeText } from './relative_time';
@@ -260,7 +261,7 @@ export function CardLikeButton({ item }: { readonly item: ClassEventItem }) {
   const onTap = (liked: boolean): Promise<boolean | null> => {
     if (type !== 'EventKGTime' && type !== 'EventHomeTime') return Promise.resolve(null);
     if (!liked) deps.track('eventCardLike', { eventId: item.eventId });
-    return deps.like(type, item.eventId ?? '', !liked);
+    return sendLike(deps.events, deps, item, !liked);
   };
   return (
     <span className={styles.likeButton} data-testid="card-like" onClick={(event) => event.stopPropagation()}>
@@ -293,7 +294,7 @@ export function CardChatButton({
           if (item.eventType === 'EventKGTime') {
             deps.navigate('/event/kgtime', { eventId, autoFocus: 'true' });
           } else {
-            deps.seedDetailPreview(item);
+            deps.events.seedDetailPreview(item);
             deps.navigate('/event/hometime', { eventId });
           }
         });

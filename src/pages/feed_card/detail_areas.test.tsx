@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppImageCache } from '../../common/media_cache/app_image_cache';
 import { installMediaEnv } from '../../common/media_cache/media_env';
 import { S } from '../../generated/l10n/l10n';
-import { ClassEventItem } from '../../models/class_event_item';
+import { ClassEventItem, type EventItemCommentItemDTO } from '../../models/class_event_item';
 import { localeOf } from '../../utils/locale/app_locale';
 
 import { EventContentArea, EventFileArea, EventThemeArea } from './event_content_areas';
@@ -71,10 +71,16 @@ describe('EventChatArea', () => {
     expect(screen.getByTestId('comment').textContent).toBe('Parent：theirs');
   });
 
-  it('deletes only one’s own comment, after the confirmation', async () => {
+  it('deletes only one’s own comment, after the confirmation, leaving the record it was given as it was', async () => {
     const onCommentTap = vi.fn();
-    const item = post({ comments: [mine, theirs] });
-    renderWithDeps(deps, <EventChatArea item={item} onCommentTap={onCommentTap} readOnly={false} />);
+    // Frozen: a view that wrote into the record it shows would throw here.
+    const item = Object.freeze(
+      post({ comments: Object.freeze([mine, theirs]) as EventItemCommentItemDTO[] }),
+    );
+    const { rerenderWith } = renderWithDeps(
+      deps,
+      <EventChatArea item={item} onCommentTap={onCommentTap} readOnly={false} />,
+    );
     await tap(screen.getByText('theirs').closest('button')!);
     expect(onCommentTap).toHaveBeenCalledWith(1);
     expect(deps.confirmDelete).not.toHaveBeenCalled();
@@ -87,6 +93,11 @@ describe('EventChatArea', () => {
       eventId: 'e1',
       commentId: 'c1',
     });
+    expect(item.comments?.map((comment) => comment.id)).toEqual(['c1', 'c2']);
+    // The record that no longer holds it comes from the store, which the screen reads.
+    rerenderWith(
+      <EventChatArea item={post({ comments: [theirs] })} onCommentTap={onCommentTap} readOnly={false} />,
+    );
     expect(screen.queryByText('mine')).toBeNull();
     expect(onCommentTap).toHaveBeenCalledTimes(1);
   });

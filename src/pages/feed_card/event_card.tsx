@@ -25,6 +25,7 @@ import { CardPicture } from './card_picture';
 import { cardLayout, detailTarget, extraText, msgLinkTarget, webLinkParams } from './card_rules';
 import styles from './event_card.module.css';
 import { FeedCardDepsContext, type FeedCardDeps } from './feed_card_deps';
+import { useEventRecord } from './use_event_record';
 
 export interface EventCardProps {
   readonly item: ClassEventItem;
@@ -32,7 +33,7 @@ export interface EventCardProps {
 
 /** Opens the record's detail: the preview first, for every type, then the route of its type. */
 export function goDetailView(deps: FeedCardDeps, item: ClassEventItem): void {
-  deps.seedDetailPreview(item);
+  deps.events.seedDetailPreview(item);
   const target = detailTarget(item.eventType);
   if (target.kind === 'healthy') {
     deps.openHealthyDetail(item);
@@ -98,11 +99,12 @@ function useMorningCard(deps: FeedCardDeps, item: ClassEventItem) {
   useLayoutEffect(() => {
     latest.current = item;
   });
-  useEffect(() => deps.watchMorningCard(latest.current), [deps, item.eventId]);
+  useEffect(() => deps.events.watchMorningCard(latest.current), [deps, item.eventId]);
 }
 
-export function EventCard({ item }: EventCardProps) {
+export function EventCard({ item: given }: EventCardProps) {
   const deps = FeedCardDepsContext.use();
+  const item = useEventRecord(deps.events, given);
   const debouncer = useCardDebouncer();
   useMorningCard(deps, item);
   const layout = cardLayout(item);

@@ -9,6 +9,7 @@ import { genUserLogo } from '../../widgets/common';
 
 import { isOwnComment, likeNames, safeText } from './area_rules';
 import styles from './event_areas.module.css';
+import { sendCommentDelete } from './card_requests';
 import { FeedCardDepsContext } from './feed_card_deps';
 
 export interface EventChatAreaProps {
@@ -27,7 +28,6 @@ export function EventChatArea({ item, onCommentTap, readOnly, marginTop = 0 }: E
   useLayoutEffect(() => {
     latest.current = { item, readOnly };
   });
-  const [, rebuild] = useState(0);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -74,11 +74,8 @@ export function EventChatArea({ item, onCommentTap, readOnly, marginTop = 0 }: E
         now?.schoolId !== schoolId
       )
         return;
-      const gone = await deps.deleteComment({ schoolId, kidId, eventId, commentId });
-      if (gone && mounted.current && latest.current.item === post && post.comments) {
-        post.comments = post.comments.filter((entry) => entry.id !== commentId);
-        rebuild((n) => n + 1);
-      }
+      // The store's record of the event loses the comment: every screen showing it follows.
+      await sendCommentDelete(deps.events, { schoolId, kidId, eventId, commentId });
     } finally {
       deleting.current = false;
     }

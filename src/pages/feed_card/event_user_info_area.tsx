@@ -11,6 +11,7 @@ import { useOverlayFocus } from '../../widgets/overlay_focus';
 
 import { canActOnPost } from './area_rules';
 import { cardTimeText } from './card_header';
+import { sendEventDelete } from './card_requests';
 import { roleColor } from './card_rules';
 import styles from './event_areas.module.css';
 import { FeedCardDepsContext } from './feed_card_deps';
@@ -53,7 +54,7 @@ export function EventUserInfoArea({ item, marginTop = 0 }: EventUserInfoAreaProp
     );
     if (!confirmed || !mounted.current || !item.eventId) return;
     deps.closePage();
-    void deps.deleteClassEvent(item.classId ?? null, item.eventId);
+    void sendEventDelete(deps.events, item.classId ?? null, item.eventId);
   };
 
   return (

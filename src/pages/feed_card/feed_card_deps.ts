@@ -1,8 +1,22 @@
-// What the event card and the detail areas are given by the app: the actions of the feed
-// controller, the signed-in parent, the clock and the ways out of a card.
+// What the event card and the detail areas are given by the app: the feed controller as it is, the
+// signed-in parent, the clock and the ways out of a card.
+import type { EventController } from '../../controller/event_controller';
 import type { AttachVideoItem, AttachVoiceItem } from '../../models/attach_types';
 import type { ClassEventItem } from '../../models/class_event_item';
 import { createDepsContext } from '../../share/deps_context';
+
+/** What the card and its areas call of the feed controller. */
+export type CardEvents = Pick<
+  EventController,
+  | 'eventRecord'
+  | 'seedDetailPreview'
+  | 'watchMorningCard'
+  | 'addKGTimeLike'
+  | 'addHomeTimeLike'
+  | 'deleteKGTimeComment'
+  | 'deleteClassEvent'
+  | 'addShareViewlog'
+>;
 
 export interface CardAccount {
   /** Compared with the likes' user ids. */
@@ -30,6 +44,10 @@ export interface ShareRequest {
 }
 
 export interface FeedCardDeps {
+  readonly events: CardEvents;
+  /** The current kid, empty before one is chosen. */
+  kidId(): string;
+  schoolId(): string | null;
   now(): number;
   /** The signed-in parent; null without user info. */
   account(): CardAccount | null;
@@ -39,27 +57,12 @@ export interface FeedCardDeps {
   navigate(path: string, params?: Readonly<Record<string, string>> | null): void;
   track(name: string, extraData: Readonly<Record<string, unknown>>): void;
   toast(message: string): void;
-  seedDetailPreview(item: ClassEventItem): void;
-  watchMorningCard(item: ClassEventItem): () => void;
   openHealthyDetail(item: ClassEventItem): void;
   openImageViewer(request: ImageViewerRequest): void;
   openVideo(video: AttachVideoItem): void;
   openAudio(voice: AttachVoiceItem, speaker: string): void;
   openFile(resId: string): void;
   openMiniProgram(userName: string, path: string): void;
-  /**
-   * Sends the like or unlike of a school-life post or family moment; never throws. Gives the
-   * liked state the server confirmed, or null when it failed.
-   */
-  like(eventType: 'EventKGTime' | 'EventHomeTime', eventId: string, isLike: boolean): Promise<boolean | null>;
-  addShareViewLog(eventId: string): void;
-  deleteComment(request: {
-    readonly schoolId: string | null;
-    readonly kidId: string;
-    readonly eventId: string;
-    readonly commentId: string;
-  }): Promise<boolean>;
-  deleteClassEvent(classId: string | null, eventId: string): Promise<boolean>;
   confirmDelete(title: string, message: string): Promise<boolean>;
   shareWebPage(request: ShareRequest): Promise<void>;
   /** Replaces the detail page with the composer in edit mode. */
@@ -70,18 +73,3 @@ export interface FeedCardDeps {
 }
 
 export const FeedCardDepsContext = createDepsContext<FeedCardDeps>('FeedCardDeps');
-
-/** The home list's records: the first frame and then the feed table as it changes. */
-export interface HomeFeedSource {
-  /** The current kid, empty before one is chosen. */
-  kidId(): string;
-  initialItems(): readonly ClassEventItem[] | null;
-  /** Newest first; the callback gets every new list; the returned function stops it. */
-  watch(kidId: string, onItems: (items: readonly ClassEventItem[]) => void): () => void;
-  /** True while the server's index holds records not fetched yet. */
-  hasMore(): boolean;
-  /** Runs the next sync, which fetches the next records. */
-  loadMore(kidId: string): Promise<void>;
-}
-
-export const HomeFeedSourceContext = createDepsContext<HomeFeedSource>('HomeFeedSource');

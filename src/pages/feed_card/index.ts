@@ -17,9 +17,6 @@ export { audioAttachmentName, fixedEventLinkPageTitle } from './attachment_rules
 export { dailyWeeklyReportKind, type DailyWeeklyReportKind } from './care_rules';
 export { DailyWeeklyReportIcon } from './card_care';
 export { relativeTimeText } from './relative_time';
-export {
-  FeedCardDepsContext,
-  HomeFeedSourceContext,
-  type FeedCardDeps,
-  type HomeFeedSource,
-} from './feed_card_deps';
+export { FeedCardDepsContext, type CardEvents, type FeedCardDeps } from './feed_card_deps';
+export { useEventRecord } from './use_event_record';
+export { sendLike, sendShareViewLog } from './card_requests';

@@ -11,7 +11,6 @@ import { useRx } from '../../utils/use_rx';
 import { CountBubbleBadge } from '../../widgets/count_bubble_badge';
 import { cssRpx } from '../../widgets/design_units';
 import { LoginCloudHeaderEffect } from '../../widgets/login_cloud_header_effect';
-import { StableStreamBuilder } from '../../widgets/stable_stream_builder';
 
 import { AirPanel, DevicePanel } from './home_device_panels';
 import type { HomeDeps } from './home_deps';
@@ -38,9 +37,7 @@ function useTapDebouncer(): Debouncer {
 }
 
 export function useSchoolName(deps: HomeDeps): string {
-  const [schoolName, setSchoolName] = useState('');
-  useEffect(() => deps.watchSchoolName(setSchoolName), [deps]);
-  return schoolName;
+  return useRx(deps.account.schoolName);
 }
 
 /**
@@ -164,6 +161,7 @@ export function HomeHeader({
     hasMattress,
     english: LocaleText.isEnglish,
   });
+  const unread = useRx(deps.events.unreadStats());
   const open = (name: Parameters<HomeDeps['openDevicePage']>[0]) =>
     debouncer.run(() => deps.openDevicePage(name));
   return (
@@ -180,47 +178,41 @@ export function HomeHeader({
         <p className={styles.date}>{`${LocaleDates.calendarDate(today)}  ${LocaleDates.weekday(today)}`}</p>
         {airSummaries.length > 0 && <AirPanel devices={devices} onOpen={open} />}
         {(hasWatch || hasMattress) && <DevicePanel devices={devices} onOpen={open} />}
-        <StableStreamBuilder
-          streamKey={deps.scopeKey()}
-          createStream={deps.unreadStats}
-          builder={(snapshot) => (
-            <nav
-              className={styles.row}
-              aria-label={LocaleText.pick('分类', 'Categories')}
-              ref={(element) => {
-                if (!element) return undefined;
-                const ended = () => deps.track('topBtnScoll');
-                element.addEventListener('scrollend', ended);
-                return () => element.removeEventListener('scrollend', ended);
-              }}
+        <nav
+          className={styles.row}
+          aria-label={LocaleText.pick('分类', 'Categories')}
+          ref={(element) => {
+            if (!element) return undefined;
+            const ended = () => deps.track('topBtnScoll');
+            element.addEventListener('scrollend', ended);
+            return () => element.removeEventListener('scrollend', ended);
+          }}
+        >
+          {hasTodayMenu && (
+            <button
+              type="button"
+              className={`${styles.button} ${styles.menuButton}`}
+              data-type="MENU"
+              onClick={() =>
+                debouncer.run(() => {
+                  deps.track('topbtn_menu');
+                  deps.prefetchWeeklyMenu();
+                  deps.navigate(WEEKLY_MENU_ROUTE, {});
+                })
+              }
             >
-              {hasTodayMenu && (
-                <button
-                  type="button"
-                  className={`${styles.button} ${styles.menuButton}`}
-                  data-type="MENU"
-                  onClick={() =>
-                    debouncer.run(() => {
-                      deps.track('topbtn_menu');
-                      deps.prefetchWeeklyMenu();
-                      deps.navigate(WEEKLY_MENU_ROUTE, {});
-                    })
-                  }
-                >
-                  <CountBubbleBadge count={1} top={-12} right={-24} showCount={false} dotSize={16}>
-                    <img className={styles.icon} src={`${ICONS}/icon_menu.svg`} alt="" />
-                  </CountBubbleBadge>
-                  <span className={`${styles.label} ${styles.menuLabel}`}>
-                    {LocaleText.pick('周食谱', 'Weekly menu')}
-                  </span>
-                </button>
-              )}
-              {topButtonItems(snapshot.data ?? null, deps.menuOrder()).map((item) => (
-                <TopButton key={item.spec.type} item={item} deps={deps} debouncer={debouncer} />
-              ))}
-            </nav>
+              <CountBubbleBadge count={1} top={-12} right={-24} showCount={false} dotSize={16}>
+                <img className={styles.icon} src={`${ICONS}/icon_menu.svg`} alt="" />
+              </CountBubbleBadge>
+              <span className={`${styles.label} ${styles.menuLabel}`}>
+                {LocaleText.pick('周食谱', 'Weekly menu')}
+              </span>
+            </button>
           )}
-        />
+          {topButtonItems(unread, deps.events.homeMenuOrder).map((item) => (
+            <TopButton key={item.spec.type} item={item} deps={deps} debouncer={debouncer} />
+          ))}
+        </nav>
       </div>
     </header>
   );

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { of } from 'rxjs';
+import { Observable, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { AirIotDataSummaryItem } from '../../models/air_messages';
@@ -9,9 +9,15 @@ import { SchoolInfoDTO } from '../../models/class_school_messages';
 import { GetClassTimesForParentRes } from '../../models/class_time_messages';
 import { UserClassEventsStatItem } from '../../models/feed_messages';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
-import { Rx } from '../../utils/rx';
+import { Rx, StreamRx } from '../../utils/rx';
 
-import { HomeDepsContext, type HomeDeps, type HomeHeaderSources } from './home_deps';
+import {
+  HomeDepsContext,
+  type HomeAccount,
+  type HomeDeps,
+  type HomeEvents,
+  type HomeHeaderSources,
+} from './home_deps';
 import { HomePage } from './home_page';
 
 vi.mock('../feed_card', () => ({
@@ -71,14 +77,69 @@ function fakeSources(): HomeHeaderSources {
   };
 }
 
-function fakeDeps(overrides: Partial<HomeDeps> = {}) {
+/** What the home asks of the feed controller and the account state, in the test's own words. */
+interface HomeAsks {
+  consumeHomeFeedLoading(): boolean;
+  homeFeedLoading(): boolean;
+  markHomeFeedLoading(): void;
+  initialItems(): readonly ClassEventItem[] | null;
+  watch(kidId: string, onItems: (items: readonly ClassEventItem[]) => void): () => void;
+  loadAllDays(kidId: string, refresh: boolean): Promise<boolean | null>;
+  loadDay(date: Date): Promise<boolean | null>;
+  restoreHeader(): void;
+  watchSchoolName(onName: (name: string) => void): () => void;
+  unreadStats(): Observable<UserClassEventsStatItem[]>;
+  menuOrder(): readonly string[];
+}
+
+/** The controller parts the home reads, answering as the asks say. */
+function controllersOf(asks: HomeAsks): Pick<HomeDeps, 'events' | 'account'> {
+  let hasMore = false;
+  const schoolName = new Rx('');
+  asks.watchSchoolName((name) => (schoolName.value = name));
+  // One for the scope, as the controller keeps it.
+  const unread = new StreamRx<UserClassEventsStatItem[] | null>(
+    null,
+    () => asks.unreadStats(),
+    () => {},
+  );
+  const events: HomeEvents = {
+    feedList: (kidId) =>
+      new StreamRx<readonly ClassEventItem[] | null>(
+        asks.initialItems(),
+        () => new Observable((subscriber) => asks.watch(kidId, (items) => subscriber.next(items))),
+        () => {},
+      ),
+    loadEventFeedsIndex: async (kidId, refresh) => {
+      const answer = await asks.loadAllDays(kidId, refresh);
+      hasMore = answer === true;
+      return answer !== null;
+    },
+    get homeFeedHasMore() {
+      return hasMore;
+    },
+    loadCategoryFeedPage: (_category, options) => asks.loadDay(options!.date!),
+    unreadStats: () => unread,
+    get homeMenuOrder() {
+      return asks.menuOrder();
+    },
+  };
+  const account: HomeAccount = {
+    consumeHomeFeedLoading: () => asks.consumeHomeFeedLoading(),
+    markHomeFeedLoading: () => asks.markHomeFeedLoading(),
+    get homeFeedLoading() {
+      return asks.homeFeedLoading();
+    },
+    restoreHomeHeader: () => asks.restoreHeader(),
+    schoolName,
+  };
+  return { events, account };
+}
+
+function fakeDeps(overrides: Partial<HomeAsks & HomeDeps> = {}) {
   const calls: string[] = [];
   const sources = fakeSources();
-  const deps: HomeDeps = {
-    now: () => NOW,
-    kidId: () => 'kid-1',
-    scopeKey: () => 'u_s_kid-1',
-    hasToken: () => true,
+  const asks: HomeAsks = {
     consumeHomeFeedLoading: () => false,
     homeFeedLoading: () => false,
     markHomeFeedLoading: () => calls.push('mark'),
@@ -96,14 +157,22 @@ function fakeDeps(overrides: Partial<HomeDeps> = {}) {
       return Promise.resolve(null);
     },
     restoreHeader: () => calls.push('header'),
-    startSideLoads: () => calls.push('side'),
-    startClassChangeLoads: () => calls.push('classLoads'),
     watchSchoolName: (onName) => {
       onName('阳光幼儿园');
       return () => {};
     },
     unreadStats: () => of([UserClassEventsStatItem.fromJson({ eventType: 'EventKidRemark', count: 120 })]),
     menuOrder: () => ['EVALUATE', 'KGTIME', 'HEALTH', 'NOTIFY', 'TASK', 'VOTE', 'CLOCKIN', 'SHARE'],
+    ...overrides,
+  };
+  const deps: HomeDeps = {
+    ...controllersOf(asks),
+    now: () => NOW,
+    kidId: () => 'kid-1',
+    scopeKey: () => 'u_s_kid-1',
+    hasToken: () => true,
+    startSideLoads: () => calls.push('side'),
+    startClassChangeLoads: () => calls.push('classLoads'),
     navigate: (path, params) => calls.push(`go:${path}:${params.eventType}`),
     track: (name) => calls.push(`track:${name}`),
     onClassChanged: () => () => {},

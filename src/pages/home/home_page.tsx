@@ -4,13 +4,12 @@
 // view. Only the cards near the screen are mounted.
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { Observable } from 'rxjs';
 
 import type { ClassEventItem } from '../../models/class_event_item';
 import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { useRx } from '../../utils/use_rx';
 import { rpx } from '../../widgets/design_units';
-import { StableStreamBuilder } from '../../widgets/stable_stream_builder';
 import { EventCard } from '../feed_card';
 
 import { HomeCourseArea } from './home_course_card';
@@ -18,6 +17,7 @@ import { HomeDateFilter } from './home_date_filter';
 import { HomeHeader, HomeTopBar, useSchoolName } from './home_header';
 import { HomeDepsContext, type HomeDeps } from './home_deps';
 import { HomeFeedLoader, type HomeFeedState } from './home_feed_loader';
+import { homeFeedLoads } from './home_feed_loads';
 import {
   HOME_FOOTER_TEXTS,
   homeFeedStatus,
@@ -39,8 +39,7 @@ function makeLoader(deps: HomeDeps): HomeFeedLoader {
   return new HomeFeedLoader(
     {
       kidId: deps.kidId,
-      loadAllDays: deps.loadAllDays,
-      loadDay: deps.loadDay,
+      ...homeFeedLoads(deps.events),
       now: deps.now,
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     },
@@ -59,24 +58,24 @@ export function HomePage() {
 
   // Before the first paint; read once here, since a render may run more than once.
   useLayoutEffect(() => {
-    loader.showCardIfAsked(deps.consumeHomeFeedLoading());
+    loader.showCardIfAsked(deps.account.consumeHomeFeedLoading());
     // The frame after this commit paints the card.
     const frame = requestAnimationFrame(() => loader.cardPainted());
     return () => {
       cancelAnimationFrame(frame);
-      if (loader.state.initialLoading && loader.state.showLoadingCard) deps.markHomeFeedLoading();
+      if (loader.state.initialLoading && loader.state.showLoadingCard) deps.account.markHomeFeedLoading();
     };
   }, [deps, loader]);
 
   useEffect(() => {
-    deps.restoreHeader();
+    deps.account.restoreHomeHeader();
     if (deps.hasToken()) {
       void loader.load({ refresh: true });
       deps.startSideLoads();
     }
     const stop = deps.onClassChanged(() => {
-      deps.restoreHeader();
-      void loader.classChanged(deps.homeFeedLoading());
+      deps.account.restoreHomeHeader();
+      void loader.classChanged(deps.account.homeFeedLoading);
       deps.startClassChangeLoads();
     });
     return () => {
@@ -99,21 +98,13 @@ export function HomePage() {
           feedDate={state.feedDate}
           onSelect={(date) => void loader.selectFeedDate(date)}
         />
-        <StableStreamBuilder<readonly ClassEventItem[]>
-          streamKey={deps.scopeKey()}
-          initialData={deps.initialItems() ?? undefined}
-          createStream={() =>
-            new Observable((subscriber) => deps.watch(kidId, (items) => subscriber.next(items)))
-          }
-          builder={(snapshot) => (
-            <HomeFeed
-              items={snapshot.data ?? null}
-              state={state}
-              loader={loader}
-              now={deps.now()}
-              scroll={scroll}
-            />
-          )}
+        <HomeFeedList
+          key={deps.scopeKey()}
+          deps={deps}
+          kidId={kidId}
+          state={state}
+          loader={loader}
+          scroll={scroll}
         />
       </div>
     </div>
@@ -142,6 +133,25 @@ function PullIndicator({
       </svg>
     </div>
   );
+}
+
+/** The stored list of one scope: a new scope (a new key) starts over from its first-paint list. */
+function HomeFeedList({
+  deps,
+  kidId,
+  state,
+  loader,
+  scroll,
+}: {
+  readonly deps: HomeDeps;
+  readonly kidId: string;
+  readonly state: HomeFeedState;
+  readonly loader: HomeFeedLoader;
+  readonly scroll: RefObject<HTMLDivElement | null>;
+}) {
+  const [list] = useState(() => deps.events.feedList(kidId));
+  const items = useRx(list);
+  return <HomeFeed items={items} state={state} loader={loader} now={deps.now()} scroll={scroll} />;
 }
 
 function HomeFeed({
