@@ -124,35 +124,16 @@ describe.each(hosts)('$name', ({ make }) => {
       expect(rows).toEqual([`it's "fine"`, 7]);
     });
 
+    const everyNote = 'SELECT id, body FROM notes ORDER BY id';
+    const bothRows = [
+      [1, 'a'],
+      [2, 'b'],
+    ];
     it.each([
-      {
-        method: 'all',
-        sql: 'SELECT id, body FROM notes ORDER BY id',
-        result: {
-          rows: [
-            [1, 'a'],
-            [2, 'b'],
-          ],
-          changes: 0,
-        },
-      },
-      {
-        method: 'values',
-        sql: 'SELECT id, body FROM notes ORDER BY id',
-        result: {
-          rows: [
-            [1, 'a'],
-            [2, 'b'],
-          ],
-          changes: 0,
-        },
-      },
+      { method: 'all', sql: everyNote, result: { rows: bothRows, changes: 0 } },
+      { method: 'values', sql: everyNote, result: { rows: bothRows, changes: 0 } },
       { method: 'all', sql: 'SELECT id FROM notes WHERE id > 5', result: { rows: [], changes: 0 } },
-      {
-        method: 'get',
-        sql: 'SELECT id, body FROM notes ORDER BY id',
-        result: { rows: [1, 'a'], changes: 0 },
-      },
+      { method: 'get', sql: everyNote, result: { rows: [1, 'a'], changes: 0 } },
       { method: 'get', sql: 'SELECT id FROM notes WHERE id > 5', result: { rows: undefined, changes: 0 } },
       { method: 'run', sql: "UPDATE notes SET body = body || '!'", result: { rows: [], changes: 2 } },
       { method: 'run', sql: 'DELETE FROM notes WHERE id > 5', result: { rows: [], changes: 0 } },
