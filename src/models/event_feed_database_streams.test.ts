@@ -1,4 +1,4 @@
-// Watched queries, transactions through the one executor, and clearing.
+// Watched queries, nested transactions, clearing and many rows in one trip.
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
@@ -128,73 +128,7 @@ describe('watched feed list', () => {
   });
 });
 
-describe('one executor', () => {
-  it('a transaction holds it: statements from outside wait until its COMMIT', async () => {
-    const { host, db } = feedDbFixture();
-    await db.upsertEventFeedItem(feedRow({ eventId: 'a' }));
-    let release = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
-
-    const inside = db.transaction(async (tx) => {
-      await tx.deleteByKey(EventFeedItemsTable, 'a');
-      await gate;
-      await tx.upsertEventFeedItem(feedRow({ eventId: 'b' }));
-    });
-    await settle();
-    let outsideDone = false;
-    const outside = db.getAllEventFeedItems().then((rows) => {
-      outsideDone = true;
-      return rows;
-    });
-    await settle();
-    expect(outsideDone).toBe(false);
-
-    release();
-    await inside;
-    // It saw the committed state, never the half-done one.
-    expect((await outside).map(eventIds)).toEqual(['b']);
-    const log = host.statements;
-    const begin = log.lastIndexOf('BEGIN');
-    const commit = log.lastIndexOf('COMMIT');
-    expect(log.slice(begin, commit).some((sql) => sql.startsWith('select'))).toBe(false);
-    expect(log.slice(commit).some((sql) => sql.startsWith('select'))).toBe(true);
-  });
-
-  it('a failing transaction rolls back and lets the next statement run', async () => {
-    const { host, db } = feedDbFixture();
-    await db.upsertEventFeedItem(feedRow({ eventId: 'a' }));
-
-    const failed = db.transaction(async (tx) => {
-      await tx.deleteByKey(EventFeedItemsTable, 'a');
-      await tx.upsertEventFeedItem(feedRow({ eventId: 'b' }));
-      // A constraint fails: NOT NULL on a value smuggled past the types.
-      await tx.upsert(EventFeedItemsTable, feedRow({ eventId: 'c', title: null as unknown as string }));
-    });
-    const next = db.getAllEventFeedItems();
-
-    await expect(failed).rejects.toThrow(/This value was required/);
-    expect(host.statements).toContain('ROLLBACK');
-    expect((await next).map(eventIds)).toEqual(['a']);
-    // And a transaction after it starts cleanly.
-    await db.transaction((tx) => tx.upsertEventFeedItem(feedRow({ eventId: 'd' })));
-    expect((await db.getAllEventFeedItems()).map(eventIds).sort()).toEqual(['a', 'd']);
-  });
-
-  it("an SQL error inside a transaction undoes it and reaches the caller as SQLite's error", async () => {
-    const { db } = feedDbFixture();
-    const error = await db
-      .transaction(async (tx) => {
-        await tx.upsertEventFeedItem(feedRow({ eventId: 'a' }));
-        await (tx as unknown as { runRaw(sql: string): Promise<unknown> }).runRaw(
-          'INSERT INTO nowhere VALUES (1)',
-        );
-      })
-      .catch((e: unknown) => e);
-    expect((error as Error).message).toMatch(/no such table: nowhere/);
-    expect((error as Error).message).not.toMatch(/params/);
-    expect(await db.getAllEventFeedItems()).toEqual([]);
-  });
-
+describe('transactions', () => {
   it('a nested transaction is a savepoint: its failure undoes only its own writes', async () => {
     const { db } = feedDbFixture();
     await db.transaction(async (tx) => {

@@ -10,10 +10,12 @@ import { PublishHomeTimePage, type PublishHomeTimeArgument } from './publish_hom
 import { installNoMedia, renderOnRoute, testPublishDeps, testRoutes } from './publish_test_support';
 
 beforeEach(installNoMedia);
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   installMediaEnv(null);
-  document.querySelectorAll('[data-overlay]').forEach((element) => element.remove());
+  // A sheet the test answered is still closing: it takes itself off the page once it has gone, and
+  // must not be left to do so after the test (or the file) has ended.
+  await waitFor(() => expect(document.querySelector('[data-overlay]')).toBeNull(), { timeout: 2000 });
 });
 
 const post = () =>

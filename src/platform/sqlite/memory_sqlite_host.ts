@@ -6,7 +6,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlDriver, SqlFileHost, SqlMethod, SqlResult, SqlStatement, SqlValue } from './sql_driver';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
-type Oo1Db = InstanceType<Sqlite3['oo1']['DB']>;
+export type Oo1Db = InstanceType<Sqlite3['oo1']['DB']>;
 
 let sqlite3: Promise<Sqlite3> | null = null;
 
