@@ -3,6 +3,7 @@
 // with rounded top corners that holds the list.
 import { useEffect, useState, type ReactNode } from 'react';
 
+import { RoutePath } from '../../config/route_paths';
 import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { StackBackButton } from '../../widgets/back_arrow';
@@ -39,7 +40,7 @@ export function CategoryPageFrame({
     helpDebouncer.run(() => {
       const action = helpAction(helpEventType, deps.config);
       if (action.kind === 'toast') deps.toast(action.message);
-      else deps.navigate('/webview', { targetUrl: action.targetUrl, title: action.title });
+      else deps.navigate(RoutePath.webView, { targetUrl: action.targetUrl, title: action.title });
     });
 
   return (
