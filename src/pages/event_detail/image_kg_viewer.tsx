@@ -3,7 +3,7 @@
 // with the indicator, the post's text, the like and the album pill of the photo shown.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
-import { BackArrowIcon } from '../../widgets/back_arrow';
+import { BackButton } from '../../widgets/back_arrow';
 import { AppImageCache } from '../../common/media_cache/app_image_cache';
 import type { ClassEventItem } from '../../models/class_event_item';
 import { Debouncer } from '../../share/debouncer';
@@ -138,14 +138,7 @@ export function ImageKgViewer(props: ImageKgViewerProps) {
       onPointerCancel={() => advance.current?.arm()}
     >
       <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={pick('返回', 'Back')}
-          onClick={() => debouncer.run(onClose)}
-        >
-          <BackArrowIcon strokeWidth={2.4} />
-        </button>
+        <BackButton className={styles.back} strokeWidth={2.4} onClick={() => debouncer.run(onClose)} />
         <h2 key={current} className={styles.counter} aria-live="polite" data-testid="pager-counter">
           {pageCounter(current, count)}
         </h2>

@@ -7,7 +7,7 @@ import type { EventAttachItem } from '../../models/attach_types';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
 import { useRoutes } from '../../utils/navigation/route_hooks';
-import { BackArrowButton } from '../../widgets/back_arrow';
+import { BackButton } from '../../widgets/back_arrow';
 import {
   AttachType,
   contentError,
@@ -151,7 +151,7 @@ export function PublishGraduateView({
     <div className={styles.page} data-testid="publish-graduate">
       <header className={styles.bar}>
         <div className={styles.side}>
-          <BackArrowButton
+          <BackButton
             className={styles.back}
             iconClassName={styles.backIcon}
             onClick={() => host.debouncer.run(() => void routes.maybePop(false))}

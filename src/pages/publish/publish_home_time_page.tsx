@@ -10,7 +10,7 @@ import { AddEventHomeTimeReq, UpdateEventHomeTimeReq } from '../../models/kg_hom
 import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useBackGuard, useRouteArgument, useRoutes } from '../../utils/navigation/route_hooks';
-import { BackArrowButton } from '../../widgets/back_arrow';
+import { BackButton } from '../../widgets/back_arrow';
 import { MavoBookLoadingIndicator } from '../../widgets/mavo_book_loading_indicator';
 import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
 
@@ -250,11 +250,7 @@ export function PublishHomeTimePage({ inputType, isEdit: isEditParam }: PublishH
     <div className={styles.page}>
       <header className={styles.header}>
         <div className={styles.side}>
-          <BackArrowButton
-            className={styles.back}
-            iconClassName={styles.backIcon}
-            onClick={() => void leave()}
-          />
+          <BackButton className={styles.back} iconClassName={styles.backIcon} onClick={() => void leave()} />
         </div>
         <h1 className={styles.heading}>{isEdit ? TEXTS.editTitle() : TEXTS.title()}</h1>
         <div className={styles.side} />

@@ -2,7 +2,7 @@
 // zoom, and, when offered, download (through the save guard) and, for a post's photo, the share button.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { BackArrowIcon } from '../back_arrow';
+import { BackButton } from '../back_arrow';
 import { AppImageCache } from '../../common/media_cache/app_image_cache';
 import { DownloadGallerySaver, downloadNameOf } from '../../platform/gallery_save/gallery_save';
 import { Debouncer } from '../../share/debouncer';
@@ -89,14 +89,7 @@ export function ImageViewer({
       data-testid="image-viewer"
     >
       <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={pick('返回', 'Back')}
-          onClick={() => debouncer.run(onClose)}
-        >
-          <BackArrowIcon strokeWidth={2.4} />
-        </button>
+        <BackButton className={styles.back} strokeWidth={2.4} onClick={() => debouncer.run(onClose)} />
         <h2 className={styles.counter} aria-live="polite" data-testid="viewer-counter">
           {pageCounter(current, images.length)}
         </h2>

@@ -12,6 +12,7 @@ import { MediaGallerySaveGuard } from '../../utils/media/media_gallery_save_guar
 import type { Routes } from '../../utils/navigation/routes';
 
 import { AliVideoPlayer } from '../ali_video_player/ali_video_player';
+import { BackButton } from '../back_arrow';
 import { OverlayFocusScope } from '../overlay_focus';
 import { mountOverlayHost } from '../overlay_host';
 
@@ -110,23 +111,11 @@ export function VideoViewer({
       style={rotated ? { width: vh, height: W } : undefined}
     >
       <header className={styles.bar}>
-        <button
-          type="button"
+        <BackButton
           className={styles.back}
-          aria-label={pick('返回', 'Back')}
+          strokeWidth={2.4}
           onClick={() => debouncer.run(() => void close())}
-        >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M15 5l-7 7 7 7"
-              fill="none"
-              stroke="#fff"
-              strokeWidth="2.4"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-        </button>
+        />
         {showDownload && (
           <button
             type="button"
