@@ -10,7 +10,7 @@ import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Routes } from '../../utils/navigation/routes';
 import { EventLikeButton } from '../../widgets/event_like_button';
-import { downloadImage } from '../../widgets/media_viewers/image_viewer';
+import { downloadAttachment } from '../../widgets/media_viewers/gallery_save_flow';
 import { pageCounter, previewAddress } from '../../widgets/media_viewers/viewer_rules';
 import { ZoomableImage } from '../../widgets/media_viewers/zoomable_image';
 import { OverlayFocusScope } from '../../widgets/overlay_focus';
@@ -147,7 +147,7 @@ export function ImageKgViewer(props: ImageKgViewerProps) {
             type="button"
             className={styles.action}
             aria-label={pick('下载', 'Download')}
-            onClick={() => void downloadImage(routes, images[current])}
+            onClick={() => void downloadAttachment(routes, 'image', images[current])}
           >
             <img src="/images/account/icon_xiazai.svg" alt="" />
           </button>
