@@ -18,11 +18,11 @@ export const LAYER_TABLE = {
   im: { may: ['platform', 'utils', 'models'], says: 'im/ imports only platform/, utils/ and models/' },
   ys_play: { may: ['platform'], says: 'ys_play/ imports only platform/' },
   blocs: {
-    may: [...DATA, 'utils', 'im', 'generated', 'blocs', 'controller'],
+    may: [...DATA, 'utils', 'im', 'generated', 'blocs', 'controller', 'config/route_paths'],
     says: 'state holders and controllers import only the layers above them',
   },
   controller: {
-    may: [...DATA, 'utils', 'im', 'generated', 'blocs', 'controller'],
+    may: [...DATA, 'utils', 'im', 'generated', 'blocs', 'controller', 'config/route_paths'],
     says: 'state holders and controllers import only the layers above them',
   },
   widgets: { mayNot: ['pages'], says: 'shared views import no screen' },

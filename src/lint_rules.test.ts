@@ -71,6 +71,7 @@ describe('the layer rules', () => {
       source: '../config/config_manager',
     },
     { name: 'utils/ naming a path', file: 'src/utils/x.ts', source: '../config/route_paths' },
+    { name: 'a controller naming a path', file: 'src/controller/x.ts', source: '../config/route_paths' },
     {
       name: 'utils/ importing platform/ and models/',
       file: 'src/utils/x.ts',

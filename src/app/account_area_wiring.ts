@@ -3,6 +3,7 @@ import { createElement } from 'react';
 
 import type { AppStateHolders } from '../blocs/app_holders';
 import { NotInThisVersionScreen } from '../config/route_handlers';
+import { RoutePath } from '../config/route_paths';
 import type { AccountController } from '../controller/account_controller';
 import { AppTokens } from '../controller/app_contracts';
 import type { KidBaseInfoDTO } from '../models/kid_messages';
@@ -52,7 +53,8 @@ async function logoutUser(routes: Routes): Promise<void> {
   try {
     await UserRepository.getInstance().logoutUser(routes, true);
   } finally {
-    if (routes.currentRouteName !== '/login' || routes.entries.length > 1) void routes.replaceAll('/login');
+    if (routes.currentRouteName !== RoutePath.login || routes.entries.length > 1)
+      void routes.replaceAll(RoutePath.login);
   }
 }
 
@@ -209,7 +211,7 @@ export const accountAreaWiring: AccountAreaWiring = {
       apply: applyAppLanguage,
     },
     signOut: () => signOut(routes, holders),
-    openAbout: () => void routes.navigateTo('/account/about'),
+    openAbout: () => void routes.navigateTo(RoutePath.about),
     // The account security page is not in this version.
     openSecurity: () =>
       void routes.pushPage({ name: 'UserSafePage', build: () => createElement(NotInThisVersionScreen) }),
@@ -234,7 +236,8 @@ export const accountAreaWiring: AccountAreaWiring = {
           : null,
       showUpgrade,
       config,
-      openWeb: (targetUrl, title) => void routes.navigateTo('/webview', { params: { targetUrl, title } }),
+      openWeb: (targetUrl, title) =>
+        void routes.navigateTo(RoutePath.webView, { params: { targetUrl, title } }),
       year: () => new Date().getFullYear(),
       log: createLogger('AboutView'),
     };

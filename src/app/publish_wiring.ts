@@ -2,6 +2,7 @@
 // chooser, the recorder sheet, the viewers, the object-store uploader, the app's loading overlay
 // and toast, the feed controller's publish, answers, check-ins and drafts, in the current kid's
 // scope.
+import { RoutePath } from '../config/route_paths';
 import type { AccountController } from '../controller/account_controller';
 import { AppTokens } from '../controller/app_contracts';
 import type { EventController } from '../controller/event_controller';
@@ -144,7 +145,7 @@ const media: ComposerMediaDeps = {
   // Only an http(s) address opens; the web page gives its script bridge to whitelisted hosts only.
   openLink: (url) => {
     if (!isWebAddress(url)) return;
-    void Routes.router.navigateTo('/webview', { params: { targetUrl: url, title: '' } });
+    void Routes.router.navigateTo(RoutePath.webView, { params: { targetUrl: url, title: '' } });
   },
   previewVideo,
   openGallery: (images, index) => openImageView(Routes.router, images, index),
@@ -204,7 +205,7 @@ export const publishDeps: PublishDeps = {
   track: (name) => CommonUtil.trackEvent(name),
   config: (key) => ConfigManager.getInstance().getConfig(key) ?? null,
   openWebPage: (url, title) =>
-    void Routes.router.navigateTo('/webview', { params: { targetUrl: url, title } }),
+    void Routes.router.navigateTo(RoutePath.webView, { params: { targetUrl: url, title } }),
   endGuidance: () => account()?.setGuidanceStatus(false),
   openPublishGuidance: () => void openPublishGuidance(Routes.router),
   showModal: (text) => Toast.showModal(text, { duration: 60 }),
@@ -212,7 +213,7 @@ export const publishDeps: PublishDeps = {
   toast: (text) => Toast.show(text),
   openHomeTime: (inputType, options) =>
     void Routes.router
-      .navigateTo('/publish/hometime', {
+      .navigateTo(RoutePath.publishHomeTime, {
         params: { currentClassId: CommonUtil.getCurrentClassId() ?? '', inputType },
         argument: options?.guided ? { guided: true } : undefined,
       })

@@ -1,5 +1,6 @@
 // The real collaborators of the tab shell. The shell calls the registered controllers and state
 // holders as far as they offer what it calls.
+import { RoutePath } from '../config/route_paths';
 import type { AccountController } from '../controller/account_controller';
 import { AppTokens } from '../controller/app_contracts';
 import type { RedDotItem } from '../models/inbox_messages';
@@ -77,7 +78,8 @@ async function logoutUser(routes: Routes, deleteSession: boolean): Promise<void>
   try {
     await UserRepository.getInstance().logoutUser(routes, deleteSession);
   } finally {
-    if (routes.currentRouteName !== '/login' || routes.entries.length > 1) void routes.replaceAll('/login');
+    if (routes.currentRouteName !== RoutePath.login || routes.entries.length > 1)
+      void routes.replaceAll(RoutePath.login);
   }
 }
 

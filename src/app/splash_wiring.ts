@@ -1,5 +1,6 @@
 // The real collaborators of the splash screen.
 import { signInScreenLoaded } from '../config/route_handlers';
+import { RoutePath } from '../config/route_paths';
 import { AppTokens } from '../controller/app_contracts';
 import { markSplashFinished, type FirstScreen, type HomeRestore, type SplashDeps } from '../pages/splash';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
@@ -51,7 +52,7 @@ export async function openFirstScreen(routes: Routes, target: FirstScreen): Prom
   // The sign-in screen loads the app's state itself once it has painted (login_view_wiring.ts).
   // Its code was requested at start-up: opening it once that is there draws it in one go, where a
   // page still loading would show an empty frame first and be held back by React's reveal pacing.
-  if (target === '/login') {
+  if (target === RoutePath.login) {
     await signInScreenLoaded();
     openNow(routes, target);
     return;
@@ -103,7 +104,8 @@ export function splashDeps(routes: Routes): SplashDeps {
     currentKidId: () => CommonUtil.getCurrentKidId(),
     home: homeRestore(),
     openFirstScreen: (target) => void openFirstScreen(routes, target),
-    openWebView: (targetUrl, title) => void routes.navigateTo('/webview', { params: { targetUrl, title } }),
+    openWebView: (targetUrl, title) =>
+      void routes.navigateTo(RoutePath.webView, { params: { targetUrl, title } }),
     schoolSplashUrl: () => UserRepository.getInstance().getCurrentSchoolSplashUrl() ?? '',
     accountHolder: () => appStateHoldersArrived().then((holders) => holders.account),
     schoolSplashImage,

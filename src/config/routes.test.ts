@@ -1,4 +1,8 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+
 import { isValidElement, type ReactElement } from 'react';
+import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
 import { resetSplashForTests, markSplashFinished } from '../pages/splash/splash_session';
@@ -243,5 +247,59 @@ describe('routes with rules of their own', () => {
     expect(handler.hidesQuery?.(query(withToken))).toBe(true);
     expect(handler.hidesQuery?.(query(hashToken))).toBe(true);
     expect(handler.hidesQuery?.(query(plain))).toBe(false);
+  });
+});
+
+// Paths are named through RoutePath everywhere outside this folder, so a path is renamed in one place
+// and a misspelt one does not compile. The root "/" is left out: it is also every path separator.
+const NAMED_PATHS = new Set<string>(Object.values(RoutePath).filter((path) => path !== RoutePath.root));
+
+/** "file:line text" for each string in the source that spells a path of the table, with or without a query. */
+function pathLiterals(fileName: string, text: string): string[] {
+  const file = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
+  const found: string[] = [];
+  const visit = (node: ts.Node) => {
+    if (ts.isStringLiteralLike(node) || ts.isTemplateHead(node)) {
+      if (NAMED_PATHS.has(node.text.split('?')[0])) {
+        const line = file.getLineAndCharacterOfPosition(node.getStart(file)).line + 1;
+        found.push(`${fileName}:${line} ${node.text}`);
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return found;
+}
+
+const SRC = resolve(import.meta.dirname, '..');
+
+function appSources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return path === import.meta.dirname ? [] : appSources(path);
+    return /\.tsx?$/.test(entry.name) && !/(\.test\.|test_support)/.test(entry.name) ? [path] : [];
+  });
+}
+
+describe('path names', () => {
+  it('finds a path spelt out in a call, a table and a template', () => {
+    const source = [
+      "routes.navigateTo('/event/notify?eventId=1');",
+      "const TABLE = { EventVote: '/event/vote' };",
+      'deps.navigate(`/webview?targetUrl=${url}`);',
+      "const icon = '/images/webview.svg'; routes.navigateTo(RoutePath.eventShare);",
+    ].join('\n');
+    expect(pathLiterals('x.ts', source)).toEqual([
+      'x.ts:1 /event/notify?eventId=1',
+      'x.ts:2 /event/vote',
+      'x.ts:3 /webview?targetUrl=',
+    ]);
+  });
+
+  it('names every path outside the route table through RoutePath', () => {
+    const found = appSources(SRC).flatMap((path) =>
+      pathLiterals(relative(SRC, path), readFileSync(path, 'utf8')),
+    );
+    expect(found).toEqual([]);
   });
 });

@@ -1,16 +1,13 @@
-// The back arrow of the app's own page bars. Each bar keeps its own look through the class names it
-// passes; what is the same everywhere — the drawn arrow, the spoken name, when there is somewhere to
-// go back to — lives here.
-import { LocaleText } from '../utils/locale/locale_text';
-import { useRoute, useRoutes } from '../utils/navigation/route_hooks';
+// The app's one back button, for page bars, viewers and pages without a bar. Each place keeps its
+// own look through the class names it passes (size, colour, border); what is the same everywhere —
+// the drawn arrow, a spoken name, a real button that Tab reaches, and when there is somewhere to go
+// back to — lives here.
+import { useContext } from 'react';
 
-export function BackArrowIcon({
-  className,
-  strokeWidth = 2.2,
-}: {
-  className?: string;
-  strokeWidth?: number;
-}) {
+import { LocaleText } from '../utils/locale/locale_text';
+import { RouteLayerContext } from '../utils/navigation/route_hooks';
+
+function BackArrowIcon({ className, strokeWidth }: { className?: string; strokeWidth: number }) {
   return (
     <svg className={className} viewBox="0 0 24 24" aria-hidden="true">
       <path
@@ -25,19 +22,36 @@ export function BackArrowIcon({
   );
 }
 
-export interface BackArrowButtonProps {
+export interface BackButtonProps {
   readonly className?: string;
   readonly iconClassName?: string;
   readonly strokeWidth?: number;
-  readonly onClick: () => void;
+  /** The spoken name: "返回"/"Back" unless the button says where it leads. */
+  readonly label?: string;
+  readonly testId?: string;
+  /**
+   * What a press does. Without it the button pops the page it stands on, and is absent where there
+   * is nowhere to go back to: on the first page of the stack, or outside the stack.
+   */
+  readonly onClick?: () => void;
 }
 
-export function BackArrowButton({ className, iconClassName, strokeWidth, onClick }: BackArrowButtonProps) {
+type PressProps = Omit<BackButtonProps, 'onClick'> & { readonly onClick: () => void };
+
+function PressBackButton({
+  className,
+  iconClassName,
+  strokeWidth = 2.2,
+  label,
+  testId,
+  onClick,
+}: PressProps) {
   return (
     <button
       type="button"
       className={className}
-      aria-label={LocaleText.pick('返回', 'Back')}
+      aria-label={label ?? LocaleText.pick('返回', 'Back')}
+      data-testid={testId}
       onClick={onClick}
     >
       <BackArrowIcon className={iconClassName} strokeWidth={strokeWidth} />
@@ -45,10 +59,13 @@ export function BackArrowButton({ className, iconClassName, strokeWidth, onClick
   );
 }
 
-/** Pops the page it stands on; absent on the first page of the stack, which has nowhere to go back to. */
-export function StackBackButton(props: Omit<BackArrowButtonProps, 'onClick'>) {
-  const routes = useRoutes();
-  const route = useRoute();
-  if (route === null || routes.entries[0]?.id === route.id) return null;
-  return <BackArrowButton {...props} onClick={() => routes.maybePop()} />;
+function StackBackButton(props: Omit<BackButtonProps, 'onClick'>) {
+  const layer = useContext(RouteLayerContext);
+  if (layer === null || layer.routes.entries[0]?.id === layer.entry.id) return null;
+  const routes = layer.routes;
+  return <PressBackButton {...props} onClick={() => routes.maybePop()} />;
+}
+
+export function BackButton({ onClick, ...props }: BackButtonProps) {
+  return onClick ? <PressBackButton {...props} onClick={onClick} /> : <StackBackButton {...props} />;
 }

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import styles from '../styles/page_bar.module.css';
 
-import { StackBackButton } from './back_arrow';
+import { BackButton } from './back_arrow';
 
 export interface PageBarProps {
   readonly title: ReactNode;
@@ -17,7 +17,7 @@ export function PageBar({ title, trailing, className }: PageBarProps) {
   return (
     <header className={className ? `${styles.bar} ${className}` : styles.bar}>
       <div className={styles.side}>
-        <StackBackButton className={styles.back} iconClassName={styles.backIcon} />
+        <BackButton className={styles.back} iconClassName={styles.backIcon} />
       </div>
       <h1 className={styles.title}>{title}</h1>
       <div className={styles.sideEnd}>{trailing}</div>

@@ -4,7 +4,7 @@ import { Fragment, type ReactNode } from 'react';
 
 import { LocaleText } from '../utils/locale/locale_text';
 
-import { StackBackButton } from './back_arrow';
+import { BackButton } from './back_arrow';
 import styles from './settings_ui.module.css';
 
 export interface SettingsScaffoldProps {
@@ -20,7 +20,7 @@ export function SettingsScaffold({ title, body, bottomBar, actions, testId }: Se
     <div className={styles.scaffold} data-testid={testId}>
       <header className={styles.bar}>
         <div className={styles.barSide}>
-          <StackBackButton className={styles.back} iconClassName={styles.backIcon} />
+          <BackButton className={styles.back} iconClassName={styles.backIcon} />
         </div>
         <h1 className={styles.barTitle}>{title}</h1>
         <div className={`${styles.barSide} ${styles.barEnd}`}>

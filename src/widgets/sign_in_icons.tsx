@@ -68,18 +68,3 @@ export function TickIcon() {
     </svg>
   );
 }
-
-export function ChevronLeft() {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M14.5 5.5L8 12l6.5 6.5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.4"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}

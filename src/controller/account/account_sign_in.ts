@@ -1,5 +1,6 @@
 // Sign-in by SMS code, password or WeChat, and what every way does once the server said yes: store
 // the session, prepare the account, connect MQTT and open the app on a new stack.
+import { RoutePath } from '../../config/route_paths';
 import { S } from '../../generated/l10n/l10n';
 import { Authenticate, type AuthenticateResponse } from '../../models/builtin_types';
 import type { KidClassInfoDTO } from '../../models/class_school_messages';
@@ -18,7 +19,7 @@ export const WECHAT_LOGIN_STATE = 'mavo_wechat_login';
 export const WECHAT_BIND_STATE = 'mavo_wechat_bind';
 
 export const LOGIN_ROUTE_HOME = '/';
-export const LOGIN_ROUTE_CHOOSE_KID = '/choosekid';
+export const LOGIN_ROUTE_CHOOSE_KID = RoutePath.chooseKid;
 
 /**
  * The SMS code screen clears and refocuses its field on 'failed', so the next digits try again.

@@ -9,7 +9,7 @@ import { LocaleText } from '../../utils/locale/locale_text';
 import { useBackGuard, useRoutes } from '../../utils/navigation/route_hooks';
 import { UserLogo } from '../../widgets/user_logo';
 
-import { BackArrowButton } from '../../widgets/back_arrow';
+import { BackButton } from '../../widgets/back_arrow';
 
 import { AccountAreaDepsContext } from './account_area_deps';
 import {
@@ -211,7 +211,7 @@ export function ChooseKidView({ needPop = false }: ChooseKidViewProps) {
   return (
     <div className={styles.page} data-testid="choose-kid-view">
       <header className={styles.header}>
-        <BackArrowButton
+        <BackButton
           className={styles.back}
           iconClassName={styles.backIcon}
           strokeWidth={2.4}

@@ -2,6 +2,7 @@
 // menus the configuration switches on. Everything comes from the account state.
 import { useEffect, useMemo, useState } from 'react';
 
+import { RoutePath } from '../../config/route_paths';
 import { useS } from '../../generated/l10n/l10n';
 import type { H5AppServiceItem } from '../../models/service_config_messages';
 import type { KidBaseInfoDTO } from '../../models/kid_messages';
@@ -84,14 +85,14 @@ function AccountPageBody({ deps, active }: { readonly deps: AccountPageDeps; rea
   const gotoSwitchKid = () =>
     run(() => {
       deps.track('mySwitchKid');
-      void deps.navigate('/choosekid', { needPop: 'true' });
+      void deps.navigate(RoutePath.chooseKid, { needPop: 'true' });
     });
   const gotoMyPoint = () =>
     run(() => {
       deps.track('myPoint');
       deps.openPoints();
     });
-  const gotoSetting = () => run(() => void deps.navigate('/account/accountsetting'));
+  const gotoSetting = () => run(() => void deps.navigate(RoutePath.accountSetting));
 
   const title = LocaleText.pick('我的', 'Me');
   if (!userInfo) {

@@ -1,5 +1,6 @@
 // What the Me tab shows, worked out from the account state and the configuration: the header's
 // texts, the masked account and the menu rows the configuration switches on.
+import { RoutePath } from '../../config/route_paths';
 import type { KidClassInfoDTO } from '../../models/class_school_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 
@@ -94,7 +95,7 @@ export function buildMenuSections(s: MenuMessages, config: MenuConfig): MenuSect
         subtitle: LocaleText.pick('添加或修改接送人脸', 'Add or update pickup face photos'),
         showDivider: pick,
         tracking: 'myAIFace',
-        route: '/aiUserListView',
+        route: RoutePath.aiUserList,
       });
     }
     if (pick) {
@@ -105,7 +106,7 @@ export function buildMenuSections(s: MenuMessages, config: MenuConfig): MenuSect
         subtitle: LocaleText.pick('管理宝贝与家人的接送卡', 'Manage pickup cards for your family'),
         showDivider: false,
         tracking: 'myPickup',
-        route: '/bindCardView',
+        route: RoutePath.bindCard,
       });
     }
     sections.push({ title: LocaleText.pick('家庭与安全', 'Family & safety'), rows });
@@ -120,7 +121,7 @@ export function buildMenuSections(s: MenuMessages, config: MenuConfig): MenuSect
         subtitle: LocaleText.pick('查看园所服务订单', 'View your school service orders'),
         showDivider: true,
         tracking: 'myOrders',
-        route: '/webview',
+        route: RoutePath.webView,
         configKey: 'ORDER_LIST_URL',
       },
       {
@@ -130,7 +131,7 @@ export function buildMenuSections(s: MenuMessages, config: MenuConfig): MenuSect
         subtitle: LocaleText.pick('使用帮助与常见问题', 'Help and frequently asked questions'),
         showDivider: true,
         tracking: 'myHelpCenter',
-        route: '/webview',
+        route: RoutePath.webView,
         configKey: 'HELP_URL',
       },
       {
@@ -140,7 +141,7 @@ export function buildMenuSections(s: MenuMessages, config: MenuConfig): MenuSect
         subtitle: LocaleText.pick('账号、安全与隐私设置', 'Account, security & privacy'),
         showDivider: false,
         tracking: 'mySetting',
-        route: '/account/appsetting',
+        route: RoutePath.appSetting,
       },
     ],
   });

@@ -1,6 +1,7 @@
 // The album tab's state: the term, fixed for the life of the page, and the reload of the kid's
 // albums with its loading and failed flags. The albums themselves reach the view through the
 // feed controller's stream, not through the reload's result.
+import { RoutePath } from '../../config/route_paths';
 import { Debouncer } from '../../share/debouncer';
 import { SnapshotStore } from '../../share/snapshot_store';
 
@@ -69,21 +70,21 @@ export class GrowBookPageState {
   openHelp(title: string): void {
     this.debouncer.run(() => {
       this.deps.track('albumHelpLink');
-      this.deps.navigate('/webview', { targetUrl: this.deps.helpUrl(), title });
+      this.deps.navigate(RoutePath.webView, { targetUrl: this.deps.helpUrl(), title });
     });
   }
 
   openMyAlbums(): void {
     this.debouncer.run(() => {
       this.deps.track('albumMyAlbums');
-      this.deps.navigate('/growbook/list');
+      this.deps.navigate(RoutePath.growBookList);
     });
   }
 
   openAlbum(albumUrl: string): void {
     this.debouncer.run(() => {
       this.deps.track('albumPreviewLast');
-      this.deps.navigate('/webviewbook', { targetUrl: albumUrl });
+      this.deps.navigate(RoutePath.webViewBook, { targetUrl: albumUrl });
     });
   }
 }

@@ -3,9 +3,10 @@
 // with rounded top corners that holds the list.
 import { useEffect, useState, type ReactNode } from 'react';
 
+import { RoutePath } from '../../config/route_paths';
 import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
-import { StackBackButton } from '../../widgets/back_arrow';
+import { BackButton } from '../../widgets/back_arrow';
 import { EventMarkReadAction } from '../../widgets/event_mark_read_action';
 
 import { CategoryFeedDepsContext } from './category_feed_deps';
@@ -39,7 +40,7 @@ export function CategoryPageFrame({
     helpDebouncer.run(() => {
       const action = helpAction(helpEventType, deps.config);
       if (action.kind === 'toast') deps.toast(action.message);
-      else deps.navigate('/webview', { targetUrl: action.targetUrl, title: action.title });
+      else deps.navigate(RoutePath.webView, { targetUrl: action.targetUrl, title: action.title });
     });
 
   return (
@@ -47,7 +48,7 @@ export function CategoryPageFrame({
       <header className={styles.header}>
         <div className={styles.bar}>
           <div className={styles.side}>
-            <StackBackButton className={styles.back} iconClassName={styles.backIcon} />
+            <BackButton className={styles.back} iconClassName={styles.backIcon} />
           </div>
           <h1 className={styles.title}>{title}</h1>
           <div className={`${styles.side} ${styles.actions}`}>

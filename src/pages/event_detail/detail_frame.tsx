@@ -1,45 +1,18 @@
 // The frame every detail screen shares: its app bar, the snapshot of the tapped card, the static
 // skeleton, the failure view with its retry, and the round play button of video thumbnails.
-import { useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import type { ClassEventItem } from '../../models/class_event_item';
-import { LocaleText } from '../../utils/locale/locale_text';
-import { RouteLayerContext } from '../../utils/navigation/route_hooks';
+import { BackButton } from '../../widgets/back_arrow';
 
 import styles from './detail_frame.module.css';
 import { snapshotParts } from './detail_frame_rules';
-
-function BackButton() {
-  // Outside the navigator's stack (a page drawn on its own) there is nowhere to go back to.
-  const layer = useContext(RouteLayerContext);
-  if (layer === null || layer.routes.entries[0]?.id === layer.entry.id) return null;
-  const routes = layer.routes;
-  return (
-    <button
-      type="button"
-      className={styles.back}
-      aria-label={LocaleText.pick('返回', 'Back')}
-      onClick={() => routes.maybePop()}
-    >
-      <svg className={styles.backIcon} viewBox="0 0 24 24" aria-hidden="true">
-        <path
-          d="M15.5 4.5 8 12l7.5 7.5"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="2.2"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </svg>
-    </button>
-  );
-}
 
 export function DetailAppBar({ title, actions }: { readonly title: string; readonly actions?: ReactNode }) {
   return (
     <header className={styles.bar}>
       <div className={styles.side}>
-        <BackButton />
+        <BackButton className={styles.back} iconClassName={styles.backIcon} />
       </div>
       <h1 className={styles.title}>{title}</h1>
       <div className={`${styles.side} ${styles.actions}`}>{actions}</div>

@@ -2,14 +2,15 @@
 // assessment's title, one card per item with up to three lit icons, and the assessor and date.
 // Only a record this screen's own load brought is shown: the controller holds one assessment at a
 // time, whichever event it was of.
-import { useContext, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { useS } from '../../generated/l10n/l10n';
 import type { EvaluateDTO } from '../../models/remark_messages';
 import type { ParentMyUserInfo } from '../../models/user_info_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
-import { RouteLayerContext, useRouteReady } from '../../utils/navigation/route_hooks';
+import { useRouteReady } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';
+import { BackButton } from '../../widgets/back_arrow';
 import { genUserLogo } from '../../widgets/common';
 import { SABT } from '../../widgets/sabt';
 
@@ -33,31 +34,6 @@ import { sendShareViewLog } from '../feed_card';
 
 export interface EventDetailEvaluateViewProps {
   readonly eventId?: string | undefined;
-}
-
-function BackButton() {
-  const layer = useContext(RouteLayerContext);
-  if (layer === null || layer.routes.entries[0]?.id === layer.entry.id) return null;
-  const routes = layer.routes;
-  return (
-    <button
-      type="button"
-      className={frame.back}
-      aria-label={LocaleText.pick('返回', 'Back')}
-      onClick={() => routes.maybePop()}
-    >
-      <svg className={frame.backIcon} viewBox="0 0 24 24" aria-hidden="true">
-        <path
-          d="M15.5 4.5 8 12l7.5 7.5"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="2.2"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </svg>
-    </button>
-  );
 }
 
 export function EventDetailEvaluateView({ eventId = '' }: EventDetailEvaluateViewProps) {
@@ -98,7 +74,7 @@ export function EventDetailEvaluateView({ eventId = '' }: EventDetailEvaluateVie
       <div ref={scroll} className={styles.scroll} data-testid="evaluate-scroll">
         <header className={`${frame.bar} ${styles.bar}`}>
           <div className={frame.side}>
-            <BackButton />
+            <BackButton className={frame.back} iconClassName={frame.backIcon} />
           </div>
           <h1 className={frame.title}>
             <SABT title={title} scrollRef={scroll} collapsedFrom={() => header.current?.offsetHeight ?? 0} />

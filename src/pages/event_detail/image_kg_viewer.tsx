@@ -3,14 +3,14 @@
 // with the indicator, the post's text, the like and the album pill of the photo shown.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
-import { BackArrowIcon } from '../../widgets/back_arrow';
+import { BackButton } from '../../widgets/back_arrow';
 import { AppImageCache } from '../../common/media_cache/app_image_cache';
 import type { ClassEventItem } from '../../models/class_event_item';
 import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Routes } from '../../utils/navigation/routes';
 import { EventLikeButton } from '../../widgets/event_like_button';
-import { downloadImage } from '../../widgets/media_viewers/image_viewer';
+import { downloadAttachment } from '../../widgets/media_viewers/gallery_save_flow';
 import { pageCounter, previewAddress } from '../../widgets/media_viewers/viewer_rules';
 import { ZoomableImage } from '../../widgets/media_viewers/zoomable_image';
 import { OverlayFocusScope } from '../../widgets/overlay_focus';
@@ -139,14 +139,7 @@ export function ImageKgViewer(props: ImageKgViewerProps) {
       onPointerCancel={() => advance.current?.arm()}
     >
       <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={pick('返回', 'Back')}
-          onClick={() => debouncer.run(onClose)}
-        >
-          <BackArrowIcon strokeWidth={2.4} />
-        </button>
+        <BackButton className={styles.back} strokeWidth={2.4} onClick={() => debouncer.run(onClose)} />
         <h2 key={current} className={styles.counter} aria-live="polite" data-testid="pager-counter">
           {pageCounter(current, count)}
         </h2>
@@ -155,7 +148,7 @@ export function ImageKgViewer(props: ImageKgViewerProps) {
             type="button"
             className={styles.action}
             aria-label={pick('下载', 'Download')}
-            onClick={() => void downloadImage(routes, images[current])}
+            onClick={() => void downloadAttachment(routes, 'image', images[current])}
           >
             <img src="/images/account/icon_xiazai.svg" alt="" />
           </button>

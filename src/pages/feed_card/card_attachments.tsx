@@ -1,5 +1,6 @@
 // The attachment column of a standard card: photos, videos, voice, file, link, the grow-up line,
 // the like-and-comment row and the notice or menu mark, in that order.
+import { RoutePath } from '../../config/route_paths';
 import type { ClassEventItem } from '../../models/class_event_item';
 import type { Debouncer } from '../../share/debouncer';
 import { CommonUtil } from '../../utils/common_util';
@@ -206,7 +207,7 @@ export function CardLink({ item, debouncer }: SectionProps) {
             title ? { needUpload: 'true', title } : { needUpload: 'true' },
           );
           // Only an absolute http(s) address reaches the web page.
-          if (params) deps.navigate('/webview', params);
+          if (params) deps.navigate(RoutePath.webView, params);
           else deps.toast(LocaleText.pick('地址无效', 'Invalid address'));
         });
       }}

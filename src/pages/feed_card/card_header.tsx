@@ -3,6 +3,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
+import { RoutePath } from '../../config/route_paths';
 import { useS, type S } from '../../generated/l10n/l10n';
 import type { ClassEventItem } from '../../models/class_event_item';
 import type { Debouncer } from '../../share/debouncer';
@@ -292,10 +293,10 @@ export function CardChatButton({
         debouncer.run(() => {
           deps.track('eventCardComment', { eventId });
           if (item.eventType === 'EventKGTime') {
-            deps.navigate('/event/kgtime', { eventId, autoFocus: 'true' });
+            deps.navigate(RoutePath.eventKgTime, { eventId, autoFocus: 'true' });
           } else {
             deps.events.seedDetailPreview(item);
-            deps.navigate('/event/hometime', { eventId });
+            deps.navigate(RoutePath.eventHomeTime, { eventId });
           }
         });
       }}

@@ -1,5 +1,6 @@
 // What a card shows and where a tap on it goes, decided from the record alone, so the views stay
 // thin and the choices can be read as tables.
+import { RoutePath } from '../../config/route_paths';
 import type { ClassEventItem } from '../../models/class_event_item';
 import { isLikedByUser } from '../../models/class_event_item';
 import { isWebAddress } from '../../utils/navigation/web_address';
@@ -166,18 +167,18 @@ export function notifyMark(eventType: string | null | undefined): string | null 
 // ---- navigation ----
 
 export const DETAIL_ROUTES: Readonly<Record<string, string>> = {
-  EventHomeTime: '/event/hometime',
-  EventKGTime: '/event/kgtime',
-  EventTask: '/event/task',
-  EventNotify: '/event/notify',
-  EventEvaluate: '/evaluate/detail',
-  EventShare: '/event/share',
-  EventKidRemark: '/kidremark/detail',
-  EventVote: '/event/vote',
-  EventClockIn: '/event/clockin',
-  EventDailyMenu: '/event/menu',
-  EventCommissionPickup: '/pickupListView',
-  EventKidCheckUp: '/growMainView',
+  EventHomeTime: RoutePath.eventHomeTime,
+  EventKGTime: RoutePath.eventKgTime,
+  EventTask: RoutePath.eventTask,
+  EventNotify: RoutePath.eventNotify,
+  EventEvaluate: RoutePath.evaluateDetail,
+  EventShare: RoutePath.eventShare,
+  EventKidRemark: RoutePath.kidRemarkDetail,
+  EventVote: RoutePath.eventVote,
+  EventClockIn: RoutePath.eventClockIn,
+  EventDailyMenu: RoutePath.eventMenu,
+  EventCommissionPickup: RoutePath.pickupList,
+  EventKidCheckUp: RoutePath.growMain,
 };
 
 /** Where a tap on a card goes once the preview is seeded. */

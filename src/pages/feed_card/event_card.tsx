@@ -3,6 +3,7 @@
 // record it is given.
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 
+import { RoutePath } from '../../config/route_paths';
 import type { ClassEventItem } from '../../models/class_event_item';
 import { Debouncer } from '../../share/debouncer';
 import { displayDateText } from '../../utils/display_date_text';
@@ -50,7 +51,7 @@ export function gotoMsgRoute(deps: FeedCardDeps, item: ClassEventItem): void {
     case 'nothing':
       return;
     case 'web':
-      deps.navigate('/webview', { targetUrl: target.url, title: item.content ?? '' });
+      deps.navigate(RoutePath.webView, { targetUrl: target.url, title: item.content ?? '' });
       return;
     case 'route':
       deps.navigate(target.path, target.params);
@@ -117,7 +118,7 @@ export function EventCard({ item: given }: EventCardProps) {
         const link = item.attachItem?.attachLink?.linkUri;
         if (!link) return;
         const params = webLinkParams(link);
-        if (params) deps.navigate('/webview', params);
+        if (params) deps.navigate(RoutePath.webView, params);
         else deps.toast(LocaleText.pick('地址无效', 'Invalid address'));
       });
     return (

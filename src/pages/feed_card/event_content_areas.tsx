@@ -2,6 +2,7 @@
 // voice, document and link. Each shows nothing when the post lacks its part.
 import { useEffect, useState, type ReactNode } from 'react';
 
+import { RoutePath } from '../../config/route_paths';
 import type { ClassEventItem } from '../../models/class_event_item';
 import { Debouncer } from '../../share/debouncer';
 import { CommonUtil } from '../../utils/common_util';
@@ -269,7 +270,7 @@ export function EventLinkArea({ item, marginTop }: { readonly item: ClassEventIt
             link.linkUri,
             title ? { needUpload: 'true', title } : { needUpload: 'true' },
           );
-          if (params) deps.navigate('/webview', params);
+          if (params) deps.navigate(RoutePath.webView, params);
           else deps.toast(LocaleText.pick('地址无效', 'Invalid address'));
         })
       }

@@ -3,6 +3,7 @@
 // down turns the pages.
 import { useEffect, useState } from 'react';
 
+import { RoutePath } from '../../config/route_paths';
 import {
   GetExtrabookConfigReq,
   GetExtrabookItemsReq,
@@ -35,7 +36,7 @@ export function GraduateTopArea({
     deps.log('book faq');
     debouncer.run(
       () =>
-        void deps.navigate('/webview', {
+        void deps.navigate(RoutePath.webView, {
           targetUrl: deps.config('GRADUATE_TIP_URL'),
           title: LocaleText.pick('攻略', 'Guide'),
         }),
@@ -64,7 +65,7 @@ export function GraduateTopArea({
               deps.log('book faq');
               debouncer.run(() => {
                 void events?.getClassExtraBookAlbumUrl(configId ?? '', deps.kidId()).then((url) => {
-                  void deps.navigate('/webviewbook', { targetUrl: url ?? '' });
+                  void deps.navigate(RoutePath.webViewBook, { targetUrl: url ?? '' });
                 });
               });
             }}
@@ -170,7 +171,7 @@ function Pager({ deps, events }: { readonly deps: GraduationDeps; readonly event
   const pages = pageCount(steps.length);
   const editor = (params: Record<string, string>) =>
     debouncer.run(() => {
-      void deps.navigate('/publishgraduateview', params).then((result) => {
+      void deps.navigate(RoutePath.publishGraduateView, params).then((result) => {
         if (result === true) loadItems();
       });
     });
@@ -186,7 +187,7 @@ function Pager({ deps, events }: { readonly deps: GraduationDeps; readonly event
     } else {
       debouncer.run(() => {
         void events.getClassExtraBookAlbumUrl(configId, kidId).then((url) => {
-          void deps.navigate('/webviewbook', { targetUrl: url ?? '', gotoFeedId: itemId });
+          void deps.navigate(RoutePath.webViewBook, { targetUrl: url ?? '', gotoFeedId: itemId });
         });
       });
     }
@@ -233,7 +234,7 @@ function Pager({ deps, events }: { readonly deps: GraduationDeps; readonly event
           onClick={() =>
             debouncer.run(() => {
               void events.getClassExtraBookAlbumUrl(configId, kidId).then((url) => {
-                void deps.navigate('/webviewbook', { targetUrl: url ?? '' });
+                void deps.navigate(RoutePath.webViewBook, { targetUrl: url ?? '' });
               });
             })
           }

@@ -3,6 +3,7 @@
 // and fade the title in over three. The make button replaces it with the pager.
 import { useEffect, useRef, useState } from 'react';
 
+import { RoutePath } from '../../config/route_paths';
 import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 
@@ -89,7 +90,7 @@ export function GraduateView() {
               aria-label={LocaleText.pick('制作毕业册', 'Make the graduation album')}
               onClick={() => {
                 deps.log('do book');
-                void deps.navigate('/graduatepageview', undefined, { replace: true });
+                void deps.navigate(RoutePath.graduatePageView, undefined, { replace: true });
               }}
             >
               <img src={`${IMG}/btn_zhizuo.svg`} alt="" />

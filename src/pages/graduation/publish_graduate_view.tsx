@@ -7,7 +7,8 @@ import type { EventAttachItem } from '../../models/attach_types';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
 import { useRoutes } from '../../utils/navigation/route_hooks';
-import { BackArrowButton } from '../../widgets/back_arrow';
+import { BackButton } from '../../widgets/back_arrow';
+import { showDaySheet } from '../../widgets/day_sheet';
 import {
   AttachType,
   contentError,
@@ -19,7 +20,6 @@ import {
 } from '../publish';
 
 import { GraduationDepsContext } from './graduation_deps';
-import { showGraduateDateSheet } from './publish_graduate_date_sheet';
 import {
   addGraduateItemReq,
   automaticDate,
@@ -138,20 +138,25 @@ export function PublishGraduateView({
   const pickDate = () =>
     host.debouncer.run(() => {
       const now = publish.now();
-      void showGraduateDateSheet(routes, { initial: date, first: earliestDate(now), last: now }).then(
-        (picked) => {
-          if (!picked || !host.live()) return;
-          setAutomatic(false);
-          setDate(picked);
-        },
-      );
+      void showDaySheet(routes, {
+        overlay: 'graduate-date-picker',
+        title: LocaleText.pick('设置所属日期', 'Set date'),
+        testId: 'publish-graduate-date-sheet',
+        initial: date,
+        first: earliestDate(now),
+        last: now,
+      }).then((picked) => {
+        if (!picked || !host.live()) return;
+        setAutomatic(false);
+        setDate(picked);
+      });
     });
 
   return (
     <div className={styles.page} data-testid="publish-graduate">
       <header className={styles.bar}>
         <div className={styles.side}>
-          <BackArrowButton
+          <BackButton
             className={styles.back}
             iconClassName={styles.backIcon}
             onClick={() => host.debouncer.run(() => void routes.maybePop(false))}

@@ -1,5 +1,6 @@
 // The grow-book timeline card without a screen: the five source filters and their buttons, the
 // date column, the type icons, the routes of the posts and the media strip's slots.
+import { RoutePath } from '../../config/route_paths';
 import type { AttachImageItem, AttachVideoItem } from '../../models/attach_types';
 import type { GrowBookGroupDTO, GrowBookInfoDTO } from '../../models/grow_book_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
@@ -109,14 +110,14 @@ export function typeIconOf(eventType: string | null | undefined): string {
 }
 
 const ROUTES: Readonly<Record<string, string>> = {
-  EventHomeTime: '/event/hometime',
-  EventKGTime: '/event/kgtime',
-  EventTask: '/event/task',
-  EventNotify: '/event/notify',
-  EventEvaluate: '/evaluate/detail',
-  EventShare: '/event/share',
-  EventKidRemark: '/kidremark/detail',
-  EventKidCheckUp: '/growMainView',
+  EventHomeTime: RoutePath.eventHomeTime,
+  EventKGTime: RoutePath.eventKgTime,
+  EventTask: RoutePath.eventTask,
+  EventNotify: RoutePath.eventNotify,
+  EventEvaluate: RoutePath.evaluateDetail,
+  EventShare: RoutePath.eventShare,
+  EventKidRemark: RoutePath.kidRemarkDetail,
+  EventKidCheckUp: RoutePath.growMain,
 };
 
 /** The detail route of a post, or null for a kind without one. */

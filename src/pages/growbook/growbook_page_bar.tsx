@@ -1,7 +1,7 @@
 // The yellow bar of the grow-book pages: back, the centred title and an optional end control.
 import type { ReactNode } from 'react';
 
-import { StackBackButton } from '../../widgets/back_arrow';
+import { BackButton } from '../../widgets/back_arrow';
 
 import styles from './growbook_pages.module.css';
 
@@ -9,7 +9,7 @@ export function GrowBookPageBar({ title, end }: { readonly title: string; readon
   return (
     <header className={styles.bar}>
       <div className={styles.side}>
-        <StackBackButton className={styles.back} iconClassName={styles.backIcon} />
+        <BackButton className={styles.back} iconClassName={styles.backIcon} />
       </div>
       <h1 className={styles.title}>{title}</h1>
       <div className={`${styles.side} ${styles.end}`}>{end}</div>

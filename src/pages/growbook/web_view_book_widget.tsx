@@ -9,7 +9,7 @@ import { isTrustedAddress, parseWhitelist } from '../../utils/jsBridge/webview_w
 import { LocaleText } from '../../utils/locale/locale_text';
 import { lazyScreen } from '../../utils/navigation/lazy_screen';
 import { useRouteReady, useRoutes } from '../../utils/navigation/route_hooks';
-import { BackArrowIcon } from '../../widgets/back_arrow';
+import { BackButton } from '../../widgets/back_arrow';
 import type { PublishGraduateViewProps } from '../graduation';
 
 import { EditListView } from './edit_list_view';
@@ -124,14 +124,7 @@ export function WebViewBookWidget({ targetUrl }: WebViewBookWidgetProps) {
   const sameAsApp = setup.src !== null && new URL(setup.src).origin === deps.appOrigin();
   return (
     <div className={styles.page} data-testid="webview-book-page">
-      <button
-        type="button"
-        className={styles.back}
-        aria-label={LocaleText.pick('返回', 'Back')}
-        onClick={() => routes.maybePop()}
-      >
-        <BackArrowIcon className={styles.backIcon} />
-      </button>
+      <BackButton className={styles.back} iconClassName={styles.backIcon} onClick={() => routes.maybePop()} />
       {ready && setup.src !== null ? (
         <iframe
           ref={frame}

@@ -1,8 +1,7 @@
 // The English form of the two guide pages: a plain text page whose one button hands control back
 // to the guide that shows it. Its sizes are logical pixels, not design units.
-import NavBar from 'antd-mobile/es/components/nav-bar';
-
 import { useRoutes } from '../../utils/navigation/route_hooks';
+import { BackButton } from '../../widgets/back_arrow';
 
 import { helpContent } from './english_help_content';
 import styles from './english_help_page.module.css';
@@ -19,9 +18,19 @@ export function EnglishHelpPage({ growthAlbum, onGotIt }: EnglishHelpPageProps) 
   const content = helpContent(growthAlbum);
   return (
     <div className={styles.page} data-testid="english-help-page" lang="en">
-      <NavBar className={styles.bar} onBack={() => routes.maybePop()} backIcon={routes.canPop}>
-        {content.barTitle}
-      </NavBar>
+      <header className={styles.bar}>
+        <div className={styles.side}>
+          {routes.canPop ? (
+            <BackButton
+              className={styles.back}
+              iconClassName={styles.backIcon}
+              onClick={() => routes.maybePop()}
+            />
+          ) : null}
+        </div>
+        <div className={styles.barTitle}>{content.barTitle}</div>
+        <div className={styles.side} />
+      </header>
       <div className={styles.list}>
         <img className={styles.icon} src={content.icon} alt="" />
         <h1 className={styles.headline}>{content.headline}</h1>

@@ -2,6 +2,7 @@
 // opening the course page.
 import { useEffect, useState } from 'react';
 
+import { RoutePath } from '../../config/route_paths';
 import { Debouncer } from '../../share/debouncer';
 import { useRx } from '../../utils/use_rx';
 
@@ -9,7 +10,7 @@ import type { HomeDeps } from './home_deps';
 import styles from './home_course_card.module.css';
 import { COURSE_SCHOOL_TYPE, nextClass, nextClassTexts, nextClassTime } from './home_course_rules';
 
-const COURSE_ROUTE = '/myCourseView';
+const COURSE_ROUTE = RoutePath.myCourseView;
 
 export function HomeCourseArea({ deps }: { readonly deps: HomeDeps }) {
   const sources = deps.headerSources();

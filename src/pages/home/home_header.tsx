@@ -4,6 +4,7 @@
 // in the parent's menu order, after the weekly-menu button on days with a menu.
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
+import { RoutePath } from '../../config/route_paths';
 import { Debouncer } from '../../share/debouncer';
 import { LocaleDates } from '../../utils/locale/locale_dates';
 import { LocaleText } from '../../utils/locale/locale_text';
@@ -26,8 +27,8 @@ import {
 } from './home_header_rules';
 
 const ICONS = '/images/home';
-const LIVE_ROUTE = '/liveview';
-const WEEKLY_MENU_ROUTE = '/menuMainView';
+const LIVE_ROUTE = RoutePath.liveView;
+const WEEKLY_MENU_ROUTE = RoutePath.menuMain;
 
 /** Taps that open a page: only the last of a burst acts, 50 ms after it. */
 function useTapDebouncer(): Debouncer {

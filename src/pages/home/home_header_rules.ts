@@ -1,5 +1,6 @@
 // The home header as plain rules: its height, the top bar's colours as it collapses, the category
 // buttons with their badge sums in the parent's menu order, and the live entry.
+import { RoutePath } from '../../config/route_paths';
 import type { UserClassEventsStatItem } from '../../models/feed_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 
@@ -61,7 +62,7 @@ export interface TopButtonSpec {
   /** The unread counts of these types make the badge. */
   readonly counted: readonly string[];
   readonly track: string;
-  readonly route: '/teacher/typeindex' | '/teacher/health';
+  readonly route: typeof RoutePath.teacherTypeIndex | typeof RoutePath.teacherHealth;
   readonly eventType: string;
 }
 
@@ -76,7 +77,7 @@ export const TOP_BUTTONS: readonly TopButtonSpec[] = [
     color: '#ffa832',
     counted: ['EventNotify'],
     track: 'topbtn_EventNotify',
-    route: '/teacher/typeindex',
+    route: RoutePath.teacherTypeIndex,
     eventType: 'EventNotify',
   },
   {
@@ -87,7 +88,7 @@ export const TOP_BUTTONS: readonly TopButtonSpec[] = [
     color: '#60b0ff',
     counted: ['EventKGTime'],
     track: 'topbtn_EventKGTime',
-    route: '/teacher/typeindex',
+    route: RoutePath.teacherTypeIndex,
     eventType: 'EventKGTime',
   },
   {
@@ -98,7 +99,7 @@ export const TOP_BUTTONS: readonly TopButtonSpec[] = [
     color: '#34c5a1',
     counted: ['EventTask'],
     track: 'topbtn_EventTask',
-    route: '/teacher/typeindex',
+    route: RoutePath.teacherTypeIndex,
     eventType: 'EventTask',
   },
   {
@@ -109,7 +110,7 @@ export const TOP_BUTTONS: readonly TopButtonSpec[] = [
     color: '#ff8093',
     counted: ['EventEvaluate', 'EventKidRemark'],
     track: 'topbtn_EventKidRemark',
-    route: '/teacher/typeindex',
+    route: RoutePath.teacherTypeIndex,
     eventType: 'EventKidRemark&EventEvaluate',
   },
   {
@@ -120,7 +121,7 @@ export const TOP_BUTTONS: readonly TopButtonSpec[] = [
     color: '#8f75ff',
     counted: ['EventVote'],
     track: 'topbtn_EventVote',
-    route: '/teacher/typeindex',
+    route: RoutePath.teacherTypeIndex,
     eventType: 'EventVote',
   },
   {
@@ -131,7 +132,7 @@ export const TOP_BUTTONS: readonly TopButtonSpec[] = [
     color: '#ffd00f',
     counted: ['EventShare'],
     track: 'topbtn_EventShare',
-    route: '/teacher/typeindex',
+    route: RoutePath.teacherTypeIndex,
     eventType: 'EventShare',
   },
   {
@@ -142,7 +143,7 @@ export const TOP_BUTTONS: readonly TopButtonSpec[] = [
     color: '#ff8c74',
     counted: ['EventClockIn'],
     track: 'topbtn_EventClockIn',
-    route: '/teacher/typeindex',
+    route: RoutePath.teacherTypeIndex,
     eventType: 'EventClockIn',
   },
   // Attendance is listed on the health page but not counted on its badge.
@@ -154,7 +155,7 @@ export const TOP_BUTTONS: readonly TopButtonSpec[] = [
     color: '#ff8093',
     counted: ['EventKidCheckUp', 'EventDailyHealthy', 'EventDailyMenu', 'EventCommissionPickup'],
     track: 'topbtn_EventDailyHealthy',
-    route: '/teacher/health',
+    route: RoutePath.teacherHealth,
     eventType: 'EventDailyHealthy&EventDailyMenu&EventAttendance&EventCommissionPickup&EventKidCheckUp',
   },
 ];

@@ -5,6 +5,7 @@
 import CenterPopup from 'antd-mobile/es/components/center-popup';
 import { useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 
+import { RoutePath } from '../../config/route_paths';
 import { SnapshotStore, type SnapshotSource } from '../../share/snapshot_store';
 import { useSnapshot } from '../../share/use_snapshot';
 
@@ -355,7 +356,7 @@ export class PrivacyDialog {
         if (phase.state === 'declined') return;
         this.deps.track(link.event);
         const targetUrl = this.deps.config(link.configKey) ?? '';
-        void (routes ?? Routes.installedRouter)?.navigateTo('/webview', {
+        void (routes ?? Routes.installedRouter)?.navigateTo(RoutePath.webView, {
           params: { targetUrl, title: pick(link.title) },
         });
       };

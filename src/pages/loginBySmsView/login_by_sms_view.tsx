@@ -8,6 +8,7 @@ import { afterFrame } from '../../share/frame';
 import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
+import { BackButton } from '../../widgets/back_arrow';
 import { LoginTimerCountDown } from '../../widgets/loginTimerCountDown';
 import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
 import {
@@ -16,7 +17,6 @@ import {
   codeEntryPinTheme,
   PinCodeTextField,
 } from '../../widgets/pin_code_widget';
-import { ChevronLeft } from '../../widgets/sign_in_icons';
 import { LoginAnimatedScene } from '../../widgets/login_animated_scene';
 import {
   animateScrollTo,
@@ -122,15 +122,12 @@ export function LoginBySmsView({ phoneNumber }: LoginBySmsViewProps) {
       <LoginAnimatedScene />
       <div className={styles.safe}>
         <div className={styles.entry}>
-          <button
-            type="button"
+          <BackButton
             className={styles.back}
-            aria-label={LocaleText.pick('返回', 'Back')}
+            strokeWidth={2.4}
             onClick={() => state.pressBack()}
-            data-testid="login-sms-back"
-          >
-            <ChevronLeft />
-          </button>
+            testId="login-sms-back"
+          />
           <div
             ref={scrollRef}
             className={styles.scroll}

@@ -2,6 +2,7 @@
 // agreement tick, the password and WeChat ways, and what the screen reads at start. The rules it
 // applies live beside it (login_rules, verify_code_answer); the view only draws the snapshot and
 // forwards taps.
+import { RoutePath } from '../../config/route_paths';
 import type { GetVersionCodeRes, SendVerifyCodeReq, SendVerifyCodeRes } from '../../models/sign_in_messages';
 import { describeError } from '../../platform/crash/error_text';
 import { Debouncer } from '../../share/debouncer';
@@ -305,7 +306,7 @@ export class LoginViewState {
         }
         this.deps.countdown.start(phone);
       }
-      if (this.shown) this.deps.navigate('/loginbysms', { phoneNumber: phone }, 'fade');
+      if (this.shown) this.deps.navigate(RoutePath.loginBySms, { phoneNumber: phone }, 'fade');
       return;
     }
     this.deps.log.d('login by pass');
@@ -374,7 +375,7 @@ export class LoginViewState {
     if (!this.shown) return;
     const choice = await this.deps.showActivateKidSheet(message);
     if (choice !== 'activate' || !this.shown) return;
-    this.deps.navigate('/webview', {
+    this.deps.navigate(RoutePath.webView, {
       targetUrl: url,
       title: LocaleText.pick('激活学生信息', 'Activate Student'),
       canShare: 'false',
@@ -402,7 +403,7 @@ export class LoginViewState {
   pressPolicyLink(link: LoginPolicyLink): void {
     this.debouncer.run(() => {
       this.deps.track(`login_${link.configKey}`);
-      this.deps.navigate('/webview', {
+      this.deps.navigate(RoutePath.webView, {
         targetUrl: this.deps.config(link.configKey) ?? '',
         title: link.title(),
       });

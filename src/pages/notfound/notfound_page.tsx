@@ -1,6 +1,6 @@
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoute, useRoutes } from '../../utils/navigation/route_hooks';
-import { BackArrowButton } from '../../widgets/back_arrow';
+import { BackButton } from '../../widgets/back_arrow';
 
 import styles from './notfound_page.module.css';
 
@@ -11,11 +11,7 @@ export function NoticePage({ title, message }: { title: string; message: string 
   // The first page has nowhere to go back to.
   const canGoBack = route !== null && routes.entries[0]?.id !== route.id;
   const back = canGoBack ? (
-    <BackArrowButton
-      className={styles.back}
-      iconClassName={styles.backIcon}
-      onClick={() => routes.maybePop()}
-    />
+    <BackButton className={styles.back} iconClassName={styles.backIcon} onClick={() => routes.maybePop()} />
   ) : null;
   return (
     <div className={styles.page}>

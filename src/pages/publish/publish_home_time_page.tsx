@@ -10,7 +10,8 @@ import { AddEventHomeTimeReq, UpdateEventHomeTimeReq } from '../../models/kg_hom
 import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useBackGuard, useRouteArgument, useRoutes } from '../../utils/navigation/route_hooks';
-import { BackArrowButton } from '../../widgets/back_arrow';
+import { BackButton } from '../../widgets/back_arrow';
+import { showDaySheet } from '../../widgets/day_sheet';
 import { MavoBookLoadingIndicator } from '../../widgets/mavo_book_loading_indicator';
 import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
 
@@ -29,7 +30,7 @@ import {
   scopeTitle,
   type HomeTimeScope,
 } from './publish_home_time_model';
-import { showLeaveSheet, showRecordDatePicker, showScopePicker } from './publish_home_time_sheets';
+import { showLeaveSheet, showScopePicker } from './publish_home_time_sheets';
 import styles from './publish_home_time_page.module.css';
 
 /** What a caller hands the page in memory: the post to edit, or the first-use guide's mark. */
@@ -227,7 +228,11 @@ export function PublishHomeTimePage({ inputType, isEdit: isEditParam }: PublishH
     debouncer.run(() => {
       (document.activeElement as HTMLElement | null)?.blur?.();
       const now = deps.now();
-      void showRecordDatePicker(routes, {
+      void showDaySheet(routes, {
+        overlay: 'record-date-picker',
+        title: LocaleText.pick('选择记录日期', 'Select record date'),
+        fieldLabel: TEXTS.recordDate(),
+        icon: `${ICONS}/icon_calendar.svg`,
         initial: latest.current.recordDate,
         first: firstPickableDay(now),
         last: now,
@@ -250,11 +255,7 @@ export function PublishHomeTimePage({ inputType, isEdit: isEditParam }: PublishH
     <div className={styles.page}>
       <header className={styles.header}>
         <div className={styles.side}>
-          <BackArrowButton
-            className={styles.back}
-            iconClassName={styles.backIcon}
-            onClick={() => void leave()}
-          />
+          <BackButton className={styles.back} iconClassName={styles.backIcon} onClick={() => void leave()} />
         </div>
         <h1 className={styles.heading}>{isEdit ? TEXTS.editTitle() : TEXTS.title()}</h1>
         <div className={styles.side} />

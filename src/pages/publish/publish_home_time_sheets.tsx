@@ -1,11 +1,10 @@
-// The family-moment page's sheets: the audience, the record date and the question on leaving
-// with unsaved input. Each answers what the parent chose, or null when the sheet was dismissed.
+// The family-moment page's sheets: the audience and the question on leaving with unsaved input.
+// Each answers what the parent chose, or null when the sheet was dismissed.
 import { useId } from 'react';
 
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Routes } from '../../utils/navigation/routes';
 import { SheetCard, showBottomSheet } from '../../widgets/bottom_sheet';
-import { useDayField } from '../../widgets/day_field';
 import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
 
 import { SCOPE_OPTIONS, type HomeTimeScope } from './publish_home_time_model';
@@ -80,57 +79,6 @@ export function showScopePicker(
   return showBottomSheet<HomeTimeScope | null>(
     { overlay: 'scope-picker', routes, bodyClassName: styles.sheetBody, dismiss: { value: null } },
     (close) => <ScopeCard current={current} close={close} />,
-  );
-}
-
-function DateCard({
-  initial,
-  first,
-  last,
-  close,
-}: {
-  initial: Date;
-  first: Date;
-  last: Date;
-  close: (value: Date | null) => void;
-}) {
-  const id = useId();
-  const field = useDayField({ initial, first, last });
-  const ok = () => {
-    const day = field.picked();
-    if (day) close(day);
-  };
-  return (
-    <SheetCard className={styles.card} titleId={id}>
-      <div className={styles.sheetHead}>
-        <MavoIconBadge icon={`${ICONS}/icon_calendar.svg`} size={56} />
-        <h2 id={id} className={styles.sheetTitle}>
-          {LocaleText.pick('选择记录日期', 'Select record date')}
-        </h2>
-      </div>
-      <label className={styles.srOnly} htmlFor={`${id}-date`}>
-        {LocaleText.pick('记录日期', 'Record date')}
-      </label>
-      <input id={`${id}-date`} className={styles.dateInput} {...field.inputProps} />
-      <div className={styles.buttons}>
-        <button type="button" className={styles.secondary} onClick={() => close(null)}>
-          {LocaleText.pick('取消', 'Cancel')}
-        </button>
-        <button type="button" className={styles.primary} onClick={ok}>
-          {LocaleText.pick('确定', 'OK')}
-        </button>
-      </div>
-    </SheetCard>
-  );
-}
-
-export function showRecordDatePicker(
-  routes: Routes | null,
-  { initial, first, last }: { initial: Date; first: Date; last: Date },
-): Promise<Date | null> {
-  return showBottomSheet<Date | null>(
-    { overlay: 'record-date-picker', routes, bodyClassName: styles.sheetBody, dismiss: { value: null } },
-    (close) => <DateCard initial={initial} first={first} last={last} close={close} />,
   );
 }
 

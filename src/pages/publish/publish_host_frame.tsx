@@ -3,7 +3,7 @@
 import { useId, type ReactNode } from 'react';
 
 import { useRoutes } from '../../utils/navigation/route_hooks';
-import { BackArrowButton } from '../../widgets/back_arrow';
+import { BackButton } from '../../widgets/back_arrow';
 import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
 
 import styles from './publish_home_time_page.module.css';
@@ -31,7 +31,7 @@ export function PublishHostFrame({
     <div className={styles.page}>
       <header className={styles.header}>
         <div className={styles.side}>
-          <BackArrowButton
+          <BackButton
             className={styles.back}
             iconClassName={styles.backIcon}
             onClick={() => routes.maybePop()}

@@ -1,6 +1,7 @@
 // The services tab's state: what it asks the account and device states to load at start, on
 // sign-in and on a class change; the class chip and sheet, which change only the tab's own class;
 // the sub-tab, the grid's fold, the unread count and the taps, each through one 50 ms debouncer.
+import { RoutePath } from '../../config/route_paths';
 import type { KidClassInfoDTO } from '../../models/class_school_messages';
 import type { CurriculumDTO } from '../../models/course_messages';
 import type { BabyCareDailyTaskFlowDTO } from '../../models/health_messages';
@@ -173,7 +174,7 @@ export class ServicePageState {
       const target = linkTarget(link, this.deps.miniScheme());
       switch (target.kind) {
         case 'web':
-          this.deps.navigate('/webview', {
+          this.deps.navigate(RoutePath.webView, {
             targetUrl: target.url,
             title: fixedText(name),
             smoothLoading: 'false',
@@ -202,7 +203,7 @@ export class ServicePageState {
       this.deps.toast(pick(NO_SCHOOL_INFO));
       return;
     }
-    this.deps.navigate('/webview', {
+    this.deps.navigate(RoutePath.webView, {
       targetUrl: address,
       title: fixedText(name),
       smoothLoading: 'false',
@@ -216,12 +217,12 @@ export class ServicePageState {
       const target = stepAction(flow, this.account.school.hasTodayMenu.value, care.curriculums.value);
       if (!target) return;
       if (target.kind === 'events') {
-        this.deps.navigate('/teacher/health', {
+        this.deps.navigate(RoutePath.teacherHealth, {
           eventType: HEALTH_FEED_TYPES,
           initialEventType: target.eventType,
         });
       } else if (target.kind === 'weeklyMenu') {
-        this.deps.navigate('/menuMainView');
+        this.deps.navigate(RoutePath.menuMain);
       } else {
         this.openCurriculum(flow, target.course);
       }

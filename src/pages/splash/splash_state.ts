@@ -1,6 +1,7 @@
 // The splash screen behind its view: the consent, the first-run guides once per build, the
 // advertisement with its countdown or the school's splash, and the decision of the first screen,
 // which runs once whichever of the countdown, skip, a tap, the guide button or the wait is first.
+import { RoutePath } from '../../config/route_paths';
 import type { AccountBLoC } from '../../controller/app_contracts';
 import { describeError } from '../../platform/crash/error_text';
 import type { TrackExtraData } from '../../utils/common_util_platform';
@@ -25,7 +26,7 @@ export const GUIDE_IMAGES: readonly string[] = [
   '/images/login_banner4.svg',
 ];
 
-export type FirstScreen = '/' | '/choosekid' | '/login';
+export type FirstScreen = typeof RoutePath.root | typeof RoutePath.chooseKid | typeof RoutePath.login;
 
 /** The guides show once per build number: on a new install and after every update. */
 export function guideKey(buildNumber: string): string {
@@ -33,8 +34,8 @@ export function guideKey(buildNumber: string): string {
 }
 
 export function firstScreen(signedIn: boolean, currentKidId: string): FirstScreen {
-  if (!signedIn) return '/login';
-  return currentKidId ? '/' : '/choosekid';
+  if (!signedIn) return RoutePath.login;
+  return currentKidId ? '/' : RoutePath.chooseKid;
 }
 
 export function skipLabel(secondsLeft: number): string {

@@ -1,5 +1,6 @@
 // The navigation requests that reach the tab shell on the app bus: the bill, any route by its
 // path, an event's, a leave's or a medicine request's detail page, and a chat.
+import { RoutePath } from '../../config/route_paths';
 import { describeError } from '../../platform/crash/error_text';
 import {
   UpdateEMConversationList,
@@ -55,7 +56,7 @@ export class ShellRequests {
 
   openBill(): void {
     if (!this.deps.isMounted()) return;
-    void this.deps.navigator()?.navigateTo('/myBillView');
+    void this.deps.navigator()?.navigateTo(RoutePath.myBill);
   }
 
   openView({ path }: OpenView): void {

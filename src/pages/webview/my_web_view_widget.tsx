@@ -8,7 +8,7 @@ import { FrameBridgeChannel } from '../../utils/jsBridge/frame_channel';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 
-import { BackArrowButton } from '../../widgets/back_arrow';
+import { BackButton } from '../../widgets/back_arrow';
 
 import styles from './web_view_page.module.css';
 import { useWebViewDeps } from './web_view_deps';
@@ -80,7 +80,7 @@ export function MyWebViewWidget({ url }: MyWebViewWidgetProps) {
     <div className={styles.page} data-testid="link-preview">
       <header className={styles.bar}>
         <div className={styles.side}>
-          <BackArrowButton
+          <BackButton
             className={styles.button}
             iconClassName={styles.icon}
             onClick={() => routes.maybePop()}

@@ -14,6 +14,7 @@ import { LocaleText } from '../../utils/locale/locale_text';
 import { LogUtil } from '../../utils/log_util';
 import { lazyScreen } from '../../utils/navigation/lazy_screen';
 import { Routes } from '../../utils/navigation/routes';
+import { saveImageToGallery } from '../../widgets/media_viewers/gallery_save_flow';
 
 // The chooser loads with the publishing pages, the first time a web page asks for it.
 const PublishChoseScreen = lazyScreen<object>(() =>
@@ -77,11 +78,7 @@ export const appWebViewDeps: WebViewDeps = {
       transition: 'none',
       build: () => createElement(PublishChoseScreen),
     }),
-  // A browser has no gallery saver to hand an image to.
-  saveImage: () => {
-    Toast.show(LocaleText.pick('图片保存失败', 'Could not save image'));
-    return Promise.resolve(false);
-  },
+  saveImage: (url) => saveImageToGallery(Routes.installedRouter, url),
   docViewerAddress: (fileId) => {
     const address = resolveDocViewerAddress(fileId);
     return address.ok ? address.url : null;

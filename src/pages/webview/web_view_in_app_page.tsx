@@ -11,7 +11,7 @@ import { isTrustedAddress, parseWhitelist } from '../../utils/jsBridge/webview_w
 import { LocaleText } from '../../utils/locale/locale_text';
 import { RouteLayerContext, useRouteReady, useRoutes } from '../../utils/navigation/route_hooks';
 
-import { BackArrowIcon } from '../../widgets/back_arrow';
+import { BackButton } from '../../widgets/back_arrow';
 
 import { showWebViewShareSheet } from './web_view_share_sheet';
 import styles from './web_view_page.module.css';
@@ -253,14 +253,7 @@ export function WebViewInAppPage(props: WebViewScreenProps) {
       {showBar ? (
         <header className={styles.bar}>
           <div className={styles.side}>
-            <button
-              type="button"
-              className={styles.button}
-              aria-label={LocaleText.pick('返回', 'Back')}
-              onClick={closePageSmoothly}
-            >
-              <BackArrowIcon className={styles.icon} />
-            </button>
+            <BackButton className={styles.button} iconClassName={styles.icon} onClick={closePageSmoothly} />
           </div>
           <h1 className={styles.title}>{title}</h1>
           <div className={`${styles.side} ${styles.end}`}>
@@ -278,14 +271,12 @@ export function WebViewInAppPage(props: WebViewScreenProps) {
         </header>
       ) : null}
       {hideBar && miniSite ? (
-        <button
-          type="button"
+        <BackButton
           className={styles.floatingBack}
-          aria-label={LocaleText.pick('返回服务页', 'Back to Services')}
+          iconClassName={styles.icon}
+          label={LocaleText.pick('返回服务页', 'Back to Services')}
           onClick={closePageSmoothly}
-        >
-          <BackArrowIcon className={styles.icon} />
-        </button>
+        />
       ) : null}
       {body}
     </div>

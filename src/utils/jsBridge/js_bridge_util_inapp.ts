@@ -1,6 +1,7 @@
 // The operations a trusted page may ask of the app through the in-app bridge. Each message runs
 // on its own; the reply (when the message names a callback) is the result's text, sent as a JSON
 // string. Failures are logged and answered with the empty text.
+import { RoutePath } from '../../config/route_paths';
 import type { WeChatClient, WeChatScene } from '../../platform/wechat/wechat';
 
 import type { JsBridge, JsBridgeData } from './jsBridge';
@@ -101,7 +102,7 @@ export function decodeRouteQuery(text: string): Record<string, string> {
 }
 
 const OPERATIONS: Readonly<Record<string, Operation>> = {
-  mv_login: (_data, deps) => void deps.navigate('/login', { replace: true }),
+  mv_login: (_data, deps) => void deps.navigate(RoutePath.login, { replace: true }),
   mv_logout: (_data, deps) => deps.logout(),
   mv_getToken: (_data, deps) => deps.token() || undefined,
   mv_getUserinfo: (_data, deps) => {

@@ -2,22 +2,16 @@
 // zoom, and, when offered, download (through the save guard) and, for a post's photo, the share button.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { BackArrowIcon } from '../back_arrow';
-import { AppImageCache } from '../../common/media_cache/app_image_cache';
-import { DownloadGallerySaver, downloadNameOf } from '../../platform/gallery_save/gallery_save';
+import { BackButton } from '../back_arrow';
 import { Debouncer } from '../../share/debouncer';
-import { CommonUtil } from '../../utils/common_util';
 import { LocaleText } from '../../utils/locale/locale_text';
-import { MediaGallerySaveGuard } from '../../utils/media/media_gallery_save_guard';
 import type { Routes } from '../../utils/navigation/routes';
 
 import { OverlayFocusScope } from '../overlay_focus';
 import { mountOverlayHost } from '../overlay_host';
-import { showBottomSheet } from '../bottom_sheet';
-import { SettingsConfirmCard } from '../settings_confirm_sheet';
 import { ShareButton } from '../share_button';
-import confirmStyles from '../settings_confirm_sheet.module.css';
 
+import { downloadAttachment } from './gallery_save_flow';
 import { pageCounter } from './viewer_rules';
 import styles from './image_viewer.module.css';
 import { ZoomableImage } from './zoomable_image';
@@ -29,32 +23,6 @@ export interface ImageViewerProps {
   readonly eventId?: string;
   readonly itemId?: string;
   readonly showDownload: boolean;
-}
-
-/** The save guard's question: a tap outside does not answer it; back answers "Cancel". */
-export function saveGuardContext(routes: Routes | null) {
-  return {
-    confirm: ({ title, message, confirmLabel }: { title: string; message: string; confirmLabel: string }) =>
-      showBottomSheet<boolean>(
-        { overlay: 'save-again-sheet', routes, bodyClassName: confirmStyles.body, back: { value: false } },
-        (close) => (
-          <SettingsConfirmCard title={title} message={message} confirmLabel={confirmLabel} onClose={close} />
-        ),
-      ),
-  };
-}
-
-export async function downloadImage(routes: Routes | null, url: string): Promise<void> {
-  CommonUtil.trackEvent('eventAttachDownload', { extraData: { ossid: url, attachType: 'image' } });
-  await MediaGallerySaveGuard.save(
-    saveGuardContext(routes),
-    'image',
-    async () => {
-      const file = await (await AppImageCache.getFile(url)).read();
-      return file ? new DownloadGallerySaver().saveImage(file, downloadNameOf(url, 'jpg')) : false;
-    },
-    url,
-  );
 }
 
 export function ImageViewer({
@@ -89,14 +57,7 @@ export function ImageViewer({
       data-testid="image-viewer"
     >
       <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label={pick('返回', 'Back')}
-          onClick={() => debouncer.run(onClose)}
-        >
-          <BackArrowIcon strokeWidth={2.4} />
-        </button>
+        <BackButton className={styles.back} strokeWidth={2.4} onClick={() => debouncer.run(onClose)} />
         <h2 className={styles.counter} aria-live="polite" data-testid="viewer-counter">
           {pageCounter(current, images.length)}
         </h2>
@@ -106,7 +67,7 @@ export function ImageViewer({
               type="button"
               className={styles.action}
               aria-label={pick('下载', 'Download')}
-              onClick={() => void downloadImage(routes, images[current])}
+              onClick={() => void downloadAttachment(routes, 'image', images[current])}
             >
               <img src="/images/account/icon_xiazai.svg" alt="" />
             </button>

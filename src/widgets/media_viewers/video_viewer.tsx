@@ -3,19 +3,17 @@
 // full-screen button; where the screen cannot be locked to landscape, the page turns its own layout.
 import { useEffect, useRef, useState } from 'react';
 
-import { DownloadGallerySaver, downloadNameOf } from '../../platform/gallery_save/gallery_save';
 import { WebOrientationControl } from '../../platform/orientation/orientation';
 import { Debouncer } from '../../share/debouncer';
-import { CommonUtil } from '../../utils/common_util';
 import { LocaleText } from '../../utils/locale/locale_text';
-import { MediaGallerySaveGuard } from '../../utils/media/media_gallery_save_guard';
 import type { Routes } from '../../utils/navigation/routes';
 
 import { AliVideoPlayer } from '../ali_video_player/ali_video_player';
+import { BackButton } from '../back_arrow';
 import { OverlayFocusScope } from '../overlay_focus';
 import { mountOverlayHost } from '../overlay_host';
 
-import { saveGuardContext } from './image_viewer';
+import { downloadAttachment } from './gallery_save_flow';
 import { parseAspectRatio } from './viewer_rules';
 import styles from './video_viewer.module.css';
 
@@ -110,39 +108,17 @@ export function VideoViewer({
       style={rotated ? { width: vh, height: W } : undefined}
     >
       <header className={styles.bar}>
-        <button
-          type="button"
+        <BackButton
           className={styles.back}
-          aria-label={pick('返回', 'Back')}
+          strokeWidth={2.4}
           onClick={() => debouncer.run(() => void close())}
-        >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              d="M15 5l-7 7 7 7"
-              fill="none"
-              stroke="#fff"
-              strokeWidth="2.4"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-        </button>
+        />
         {showDownload && (
           <button
             type="button"
             className={styles.download}
             aria-label={pick('下载', 'Download')}
-            onClick={() => {
-              CommonUtil.trackEvent('eventAttachDownload', {
-                extraData: { ossid: videoUri, attachType: 'video' },
-              });
-              void MediaGallerySaveGuard.save(
-                saveGuardContext(routes),
-                'video',
-                () => new DownloadGallerySaver().saveVideo(videoUri, downloadNameOf(videoUri, 'mp4')),
-                videoUri,
-              );
-            }}
+            onClick={() => void downloadAttachment(routes, 'video', videoUri)}
           >
             <img src="/images/account/icon_xiazai.svg" alt="" />
           </button>
