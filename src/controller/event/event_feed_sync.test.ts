@@ -64,19 +64,27 @@ describe('the sync plan', () => {
 });
 
 describe('index sync', () => {
-  it('fetches 25 new events as 10, 10 and 5 over three syncs, in index order', async () => {
+  it.each([
+    { due: 10, chunks: [10] },
+    { due: 11, chunks: [10, 1] },
+    { due: 20, chunks: [10, 10] },
+    { due: 25, chunks: [10, 10, 5] },
+  ])('fetches $due due records as $chunks over as many syncs, in index order', async ({ due, chunks }) => {
     const f = await makeEventFixture();
-    const all = ids('e', 25);
+    const all = ids('e', due);
     f.server.add(all);
     const results: boolean[] = [];
     const more: boolean[] = [];
-    for (let i = 0; i < 4; i += 1) {
+    // One sync more than there are chunks: it finds nothing due and asks for nothing.
+    for (let i = 0; i <= chunks.length; i += 1) {
       results.push(await f.controller.loadEventFeedsIndex(KID, false));
       more.push(f.controller.homeHasMore);
     }
-    expect(results).toEqual([true, true, true, true]);
-    expect(f.recordRequests()).toEqual([all.slice(0, 10), all.slice(10, 20), all.slice(20)]);
-    expect(more).toEqual([true, true, false, false]);
+    expect(results.every(Boolean)).toBe(true);
+    let start = 0;
+    const expected = chunks.map((size) => all.slice(start, (start += size)));
+    expect(f.recordRequests()).toEqual(expected);
+    expect(more).toEqual([...chunks.slice(1).map(() => true), false, false]);
     expect(await f.storedIds()).toEqual(all);
   });
 
