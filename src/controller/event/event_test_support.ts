@@ -65,6 +65,8 @@ export class FakeFeedServer {
   readonly records = new Map<string, JsonObject>();
   /** Ids the record request never returns. */
   readonly withheld = new Set<string>();
+  /** The likes of an event, as the record answer lists them. */
+  readonly likes = new Map<string, JsonObject[]>();
 
   /** Adds events to the index and their records. */
   add(ids: readonly string[], over: (id: string) => JsonObject = () => ({})): void {
@@ -108,7 +110,10 @@ export class FakeFeedServer {
       .filter((id) => !this.withheld.has(id))
       .map((id) => this.records.get(id))
       .filter((r): r is JsonObject => r !== undefined);
-    return { code: 200, data, ...lookupMaps() };
+    const likeinfos = Object.fromEntries(
+      ids.flatMap((id) => (this.likes.has(id) ? [[id, this.likes.get(id)!]] : [])),
+    );
+    return { code: 200, data, ...lookupMaps(), likeinfos };
   }
 }
 
