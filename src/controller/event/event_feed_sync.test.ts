@@ -3,7 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { EventFeedItem } from '../../models/event_feed_database';
 import { BadRequestException } from '../../utils/net/net_exception';
 import { buildEventFeedSyncPlan } from './event_feed_sync_plan';
-import { HOME, KID, OTHER_KID, ids, makeEventFixture, record, switchKid } from './event_test_support';
+import {
+  HOME,
+  KID,
+  OTHER_KID,
+  ids,
+  makeEventFixture,
+  record,
+  switchKid,
+  type EventFixture,
+} from './event_test_support';
 
 const storedRow = (eventId: string, kidId: string, timestamp = 100) =>
   new EventFeedItem({
@@ -277,5 +286,64 @@ describe('records by id', () => {
     f.server.add(['a'], () => ({ kidId: OTHER_KID }));
     await f.controller.loadEventFeedDataByIds(KID, ['a']);
     expect(await f.storedIds(KID)).toEqual(['a']);
+  });
+});
+
+describe('a read the server confirmed, then an index that still lists it unread', () => {
+  const countsOf = (f: EventFixture) =>
+    Object.fromEntries(f.controller.homeBadgeSnapshot.map((s) => [s.eventType, s.count]));
+  // The server's index and records lag behind its view log: both still say unread.
+  const created = new Date(1713900000000);
+
+  it.each([
+    {
+      name: 'a sync of the same index',
+      after: (f: EventFixture) => f.controller.loadEventFeedsIndex(KID, true, { force: true }),
+    },
+    {
+      name: 'a sync after the event changed, which fetches its record again',
+      after: (f: EventFixture) => {
+        f.server.touch('e1', 200);
+        return f.controller.loadEventFeedsIndex(KID, true, { force: true });
+      },
+    },
+    {
+      name: 'its record fetched again by id',
+      after: (f: EventFixture) => f.controller.loadEventFeedDataByIds(KID, ['e1']),
+    },
+    {
+      name: 'a category page of its day after the event changed',
+      after: (f: EventFixture) => {
+        f.server.touch('e1', 200);
+        return f.controller.loadCategoryFeedPage('EventKGTime', { date: created });
+      },
+    },
+  ])('keeps the event read after $name', async ({ after }) => {
+    const f = await makeEventFixture();
+    f.server.add(['e1', 'e2']);
+    await f.controller.loadEventFeedsIndex(KID, false);
+    f.http.answer('AddEventShareViewLogReq', { ret: true });
+    await f.controller.addEventViewLog('e1');
+    expect(countsOf(f)).toEqual({ EventKGTime: 1 });
+
+    await after(f);
+    expect((await f.db.getEventFeedItem('e1'))?.isViewed).toBe(true);
+    expect((await f.db.getEventFeedItem('e2'))?.isViewed).toBe(false);
+    expect(countsOf(f)).toEqual({ EventKGTime: 1 });
+  });
+
+  it('keeps the event read when the sync’s index was asked for before the read was confirmed', async () => {
+    const f = await makeEventFixture();
+    f.server.add(['e1', 'e2']);
+    await f.controller.loadEventFeedsIndex(KID, false);
+    f.server.touch('e1', 200);
+    f.http.answer('AddEventShareViewLogReq', { ret: true });
+    const release = f.http.hold('GetClassEventsFeedByParentReq');
+    const sync = f.controller.loadEventFeedsIndex(KID, true, { force: true });
+    await f.controller.addEventViewLog('e1');
+    release();
+    expect(await sync).toBe(true);
+    expect((await f.db.getEventFeedItem('e1'))?.isViewed).toBe(true);
+    expect(countsOf(f)).toEqual({ EventKGTime: 1 });
   });
 });
