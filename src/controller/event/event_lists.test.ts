@@ -195,6 +195,7 @@ describe('pending entries and entries of a day', () => {
     { name: 'created at 23:30 of the day', detail: { createOn: local(23, 30) }, kept: true },
     { name: 'created at midnight of the day', detail: { createOn: local(0, 0) }, kept: true },
     { name: 'created on the next day', detail: { createOn: local(0, 10, 2) }, kept: false },
+    { name: 'created a week later, on the same weekday', detail: { createOn: local(9, 0, 8) }, kept: false },
     { name: 'expired', detail: { createOn: local(9, 0), showBeforeTimestamp: NOW - 1 }, kept: false },
     { name: 'expiring now', detail: { createOn: local(9, 0), showBeforeTimestamp: NOW }, kept: true },
     { name: 'deleted', detail: { createOn: local(9, 0), isDelete: true }, kept: false },

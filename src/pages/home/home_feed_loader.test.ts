@@ -184,6 +184,8 @@ describe('home list rules', () => {
     { name: 'one day, by publish time', day: at(26, 8), ids: ['b'] },
     { name: 'one day, by creation time when unpublished', day: at(25, 20), ids: ['a'] },
     { name: 'a day without records', day: at(20), ids: [] },
+    { name: 'the same weekday a week earlier', day: at(19, 23), ids: [] },
+    { name: 'the same date a month earlier', day: new Date(2026, 10, 26, 10), ids: [] },
   ])('lists $name without other types or expired records', ({ day, ids }) => {
     expect(homeListItems(items, day, now).map((i) => i.eventId)).toEqual(ids);
   });
