@@ -146,6 +146,51 @@ describe('HomeFeedLoader', () => {
     expect(homeFeedStatus(loader.state)).toBe('empty');
   });
 
+  const monday = new Date(2026, 11, 21, 12);
+  const tuesday = new Date(2026, 11, 22, 12);
+  it.each([
+    {
+      name: 'all days, then a day',
+      older: null,
+      newer: tuesday,
+      answers: { older: null, newer: false },
+      after: { shownFeedDate: tuesday, loadFailed: false, footer: 'noMore' },
+    },
+    {
+      name: 'a day, then another day',
+      older: monday,
+      newer: tuesday,
+      answers: { older: null, newer: true },
+      after: { shownFeedDate: tuesday, loadFailed: false, footer: 'idle' },
+    },
+    {
+      name: 'a day, then all days',
+      older: monday,
+      newer: null,
+      answers: { older: true, newer: false },
+      after: { shownFeedDate: null, loadFailed: false, footer: 'noMore' },
+    },
+  ])(
+    'of one kid, $name: the older answer arriving last is dropped',
+    async ({ older, newer, answers, after }) => {
+      const pending = new Map<string, (result: boolean | null) => void>();
+      const hold = (key: string) => new Promise<boolean | null>((resolve) => pending.set(key, resolve));
+      const h = harness({
+        loadAllDays: () => hold('all'),
+        loadDay: (date) => hold(String(date.getDate())),
+      });
+      const keyOf = (date: Date | null) => (date === null ? 'all' : String(date.getDate()));
+      const loader = new HomeFeedLoader(h.deps, { showLoadingCard: false });
+      const first = older === null ? loader.load({ refresh: true }) : loader.selectFeedDate(older);
+      const second = loader.selectFeedDate(newer);
+      pending.get(keyOf(newer))!(answers.newer);
+      await second;
+      pending.get(keyOf(older))!(answers.older);
+      await first;
+      expect(loader.state).toMatchObject({ feedDate: newer, ...after });
+    },
+  );
+
   it('drops every answer once disposed', async () => {
     const h = harness();
     const loader = new HomeFeedLoader(h.deps, { showLoadingCard: false });
