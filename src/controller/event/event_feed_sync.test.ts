@@ -6,6 +6,7 @@ import { buildEventFeedSyncPlan } from './event_feed_sync_plan';
 import {
   HOME,
   KID,
+  holdRecordAnswers,
   OTHER_KID,
   ids,
   makeEventFixture,
@@ -270,6 +271,34 @@ describe('records by id', () => {
     const f = await makeEventFixture();
     expect(await f.controller.loadEventFeedDataByIds(KID, [])).toBe(true);
     expect(f.recordRequests()).toEqual([[]]);
+  });
+
+  it.each([
+    { name: 'the older answer arrives last', order: ['newer', 'older'] as const },
+    { name: 'the older answer arrives first', order: ['older', 'newer'] as const },
+  ])('two fetches of one record, $name: the newer record stays', async ({ order }) => {
+    const f = await makeEventFixture();
+    f.server.add(['a', 'b']);
+    const answers = holdRecordAnswers(f);
+    const older = f.controller.loadEventFeedDataByIds(KID, ['a', 'b']);
+    await expect.poll(() => answers.length).toBe(1);
+    f.server.records.set('a', record('a', { title: 'changed', timeStamp: 200 }));
+    const newer = f.controller.loadEventFeedDataByIds(KID, ['a']);
+    await expect.poll(() => answers.length).toBe(2);
+
+    const fetches = {
+      older: { answer: answers[0], done: older },
+      newer: { answer: answers[1], done: newer },
+    };
+    for (const which of order) {
+      fetches[which].answer();
+      expect(await fetches[which].done).toBe(true);
+    }
+    const rows = await f.db.getAllEventFeedItemsByKidId(KID);
+    expect(rows.map((r) => [r.eventId, r.title, r.timestamp]).sort()).toEqual([
+      ['a', 'changed', 200],
+      ['b', 'title b', 100],
+    ]);
   });
 
   it('stores a record the server confirmed read as viewed, whatever the record says', async () => {

@@ -41,6 +41,10 @@ interface FetchOutcome {
 const FAILED: FetchOutcome = { ok: false, storedIds: null };
 
 export class EventFeedSync {
+  /** The number of the newest record request that asked for each id, by home scope and id. */
+  private readonly newestRequestById = new Map<string, number>();
+  private requestCount = 0;
+
   constructor(
     private readonly core: EventFeedCore,
     private readonly badges: EventBadges,
@@ -145,6 +149,12 @@ export class EventFeedSync {
     const { core } = this;
     const { log, box } = core.deps;
     const scope = core.scope.home;
+    const number = ++this.requestCount;
+    const keyOf = (id: string) => `${scope}\n${id}`;
+    for (const id of eventIds) this.newestRequestById.set(keyOf(id), number);
+    // A newer request asked for the record meanwhile: its answer may be the newer one, so it decides.
+    const asked = new Set(eventIds);
+    const overtaken = (id: string) => asked.has(id) && this.newestRequestById.get(keyOf(id)) !== number;
     try {
       const req = new GetMultiClassEventsForParentV2Req();
       req.eventIds = [...eventIds];
@@ -168,16 +178,19 @@ export class EventFeedSync {
           log.e(`skip invalid event feed item, eventId=${record.id}`, failureText(error));
           continue;
         }
-        if (syncBadges && core.isCurrent(scope)) this.keepBadgesInStep(scope, record.id, record);
+        if (syncBadges && core.isCurrent(scope) && !overtaken(record.id))
+          this.keepBadgesInStep(scope, record.id, record);
       }
       if (!core.isCurrent(scope)) return FAILED;
 
       const db = await core.db();
       await db.upsertEventFeedItems(
-        rows.map((row) => {
-          const read = core._confirmedReads.has(scope, row.eventId) ? { ...row, isViewed: true } : row;
-          return withLatestMorning(read, box.get(dailyHealthyCardKey(scope, row.eventId)));
-        }),
+        rows
+          .filter((row) => !overtaken(row.eventId))
+          .map((row) => {
+            const read = core._confirmedReads.has(scope, row.eventId) ? { ...row, isViewed: true } : row;
+            return withLatestMorning(read, box.get(dailyHealthyCardKey(scope, row.eventId)));
+          }),
       );
 
       if (syncBadges && core.isCurrent(scope)) {
@@ -195,6 +208,10 @@ export class EventFeedSync {
     } catch (error) {
       log.e(exceptionBanner('loadEventFeedDataByIds'), failureText(error));
       return FAILED;
+    } finally {
+      for (const id of eventIds) {
+        if (this.newestRequestById.get(keyOf(id)) === number) this.newestRequestById.delete(keyOf(id));
+      }
     }
   }
 

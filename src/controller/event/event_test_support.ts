@@ -227,5 +227,18 @@ export async function makeEventFixture({
   };
 }
 
+/**
+ * Makes every record request wait until the test releases it: its answer holds the records as they
+ * were when asked for. Returns the releases, in the order the requests were sent.
+ */
+export function holdRecordAnswers(f: EventFixture): (() => void)[] {
+  const releases: (() => void)[] = [];
+  f.http.answer('GetMultiClassEventsForParentV2Req', (req) => {
+    const answer = f.server.recordsAnswer((req.toJson() as { eventIds: string[] }).eventIds);
+    return new Promise((resolve) => releases.push(() => resolve(answer)));
+  });
+  return releases;
+}
+
 export const ids = (prefix: string, count: number, from = 1) =>
   Array.from({ length: count }, (_, i) => `${prefix}${String(i + from).padStart(2, '0')}`);
