@@ -80,14 +80,18 @@ export class EventFeedSync {
     try {
       const req = new GetClassEventsFeedByParentReq();
       req.kidId = kidId;
-      const res = await core.deps.http.ssGet(req);
+      // The rows as they were when the index was asked for: a row stored meanwhile came from a newer
+      // load, and this index may be too old to list it.
+      const [res, stored] = await Promise.all([
+        core.deps.http.ssGet(req),
+        core.db().then((db) => db.getAllEventFeedItemsByKidId(kidId)),
+      ]);
       if (!core.isCurrent(scope)) return false;
       if (res.ret === false) return false;
       if (res.ret !== true) throw new Error('The feed index answer has no "ret"');
       log.d('call loadEventFeedsIndex ok');
 
       const db = await core.db();
-      const stored = await db.getAllEventFeedItemsByKidId(kidId);
       const index = res.data ?? [];
       await this.badges._refreshValidBadgeIndex(scope, kidId, index);
       if (!core.isCurrent(scope)) return false;

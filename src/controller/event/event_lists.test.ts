@@ -8,7 +8,15 @@ import { EventBaseDTO, EventFeedDTO } from '../../models/feed_messages';
 import { feedsOnDate, pendingCategoryFeeds } from './event_feed_pages';
 import { eventFeedStoreOf } from './event_feed_sqlite_store';
 import type { EventFeedRow } from './event_feed_store';
-import { KID, OTHER_KID, ids, makeEventFixture, switchKid, type EventFixture } from './event_test_support';
+import {
+  KID,
+  OTHER_KID,
+  holdIndexAnswers,
+  ids,
+  makeEventFixture,
+  switchKid,
+  type EventFixture,
+} from './event_test_support';
 
 const row = (eventId: string, eventType = 'EventKGTime', over: Partial<EventFeedRow> = {}) =>
   new EventFeedItem({
@@ -263,6 +271,35 @@ describe('category pages', () => {
     const result = await f.controller.loadCategoryFeedPage('EventVote', { date: new Date(2026, 4, 1) });
     expect(result).toBe(false);
     expect(f.recordRequests()).toEqual([['late']]);
+  });
+
+  it.each([
+    {
+      name: 'a category page, then the index sync',
+      older: (f: EventFixture) => f.controller.loadCategoryFeedPage('EventVote'),
+      newer: (f: EventFixture) => f.controller.loadEventFeedsIndex(KID, true, { force: true }),
+    },
+    {
+      name: 'the index sync, then a category page',
+      older: (f: EventFixture) => f.controller.loadEventFeedsIndex(KID, true, { force: true }),
+      newer: (f: EventFixture) => f.controller.loadCategoryFeedPage('EventVote'),
+    },
+  ])('$name: the older index, arriving last, deletes no record the newer load stored', async (c) => {
+    const f = await makeEventFixture();
+    f.server.add(['v1'], () => ({ eventType: 'EventVote' }));
+    await f.controller.loadEventFeedsIndex(KID, false);
+    const indexes = holdIndexAnswers(f);
+    const older = c.older(f);
+    await expect.poll(() => indexes.length).toBe(1);
+    f.server.add(['v2'], () => ({ eventType: 'EventVote' }));
+    const newer = c.newer(f);
+    await expect.poll(() => indexes.length).toBe(2);
+    indexes[1]();
+    await newer;
+    expect(await f.storedIds()).toEqual(['v1', 'v2']);
+    indexes[0]();
+    await older;
+    expect(await f.storedIds()).toEqual(['v1', 'v2']);
   });
 
   it('a failed index request is a failed load, logged by the kind of error', async () => {

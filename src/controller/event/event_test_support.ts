@@ -2,7 +2,7 @@
 // SQLite in memory, and a small stand-in of the app server's feed (an index and records by id)
 // behind a scripted API client.
 import { constructEventFeedsDb, type EventFeedDatabase } from '../../models/event_feed_database';
-import type { JsonObject } from '../../models/message';
+import type { JsonObject, RequestMessage } from '../../models/message';
 import { MemoryKvBoxes } from '../../platform/kv/memory_kv_boxes';
 import { MemorySqliteHost } from '../../platform/sqlite/memory_sqlite_host';
 import { HiveKeyValueStore } from '../../repository/hive_key_value_store';
@@ -228,17 +228,27 @@ export async function makeEventFixture({
 }
 
 /**
- * Makes every record request wait until the test releases it: its answer holds the records as they
- * were when asked for. Returns the releases, in the order the requests were sent.
+ * Makes every request of the type wait until the test releases it: its answer is the one made when
+ * it was sent. Returns the releases, in the order the requests were sent.
  */
-export function holdRecordAnswers(f: EventFixture): (() => void)[] {
+function holdAnswers(f: EventFixture, typeName: string, answer: (req: RequestMessage) => JsonObject) {
   const releases: (() => void)[] = [];
-  f.http.answer('GetMultiClassEventsForParentV2Req', (req) => {
-    const answer = f.server.recordsAnswer((req.toJson() as { eventIds: string[] }).eventIds);
-    return new Promise((resolve) => releases.push(() => resolve(answer)));
+  f.http.answer(typeName, (req) => {
+    const made = answer(req);
+    return new Promise((resolve) => releases.push(() => resolve(made)));
   });
   return releases;
 }
+
+/** Held record requests: each answer holds the records as they were when asked for. */
+export const holdRecordAnswers = (f: EventFixture) =>
+  holdAnswers(f, 'GetMultiClassEventsForParentV2Req', (req) =>
+    f.server.recordsAnswer((req.toJson() as { eventIds: string[] }).eventIds),
+  );
+
+/** Held index requests: each answer is the index as it was when asked for. */
+export const holdIndexAnswers = (f: EventFixture) =>
+  holdAnswers(f, 'GetClassEventsFeedByParentReq', () => f.server.indexAnswer());
 
 export const ids = (prefix: string, count: number, from = 1) =>
   Array.from({ length: count }, (_, i) => `${prefix}${String(i + from).padStart(2, '0')}`);
