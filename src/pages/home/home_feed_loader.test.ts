@@ -173,13 +173,12 @@ describe('HomeFeedLoader', () => {
   ])(
     'of one kid, $name: the older answer arriving last is dropped',
     async ({ older, newer, answers, after }) => {
+      // Each load waits for its answer, by its day.
       const pending = new Map<string, (result: boolean | null) => void>();
-      const hold = (key: string) => new Promise<boolean | null>((resolve) => pending.set(key, resolve));
-      const h = harness({
-        loadAllDays: () => hold('all'),
-        loadDay: (date) => hold(String(date.getDate())),
-      });
       const keyOf = (date: Date | null) => (date === null ? 'all' : String(date.getDate()));
+      const hold = (date: Date | null) =>
+        new Promise<boolean | null>((resolve) => pending.set(keyOf(date), resolve));
+      const h = harness({ loadAllDays: () => hold(null), loadDay: (date) => hold(date) });
       const loader = new HomeFeedLoader(h.deps, { showLoadingCard: false });
       const first = older === null ? loader.load({ refresh: true }) : loader.selectFeedDate(older);
       const second = loader.selectFeedDate(newer);
