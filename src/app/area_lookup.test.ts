@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DependencyRegistry, DiToken, di } from '../utils/di';
 
 import { lookUp, MissingCollaboratorError } from './area_lookup';
+import { createHomeDeps } from './home_wiring';
 
 describe('lookUp', () => {
   const token = new DiToken<{ readonly n: number }>('CounterController');
@@ -22,8 +23,7 @@ describe('lookUp', () => {
 });
 
 describe('an area built without its controllers', () => {
-  it('fails at once with the missing one’s name, where the home list once stayed empty', async () => {
-    const { createHomeDeps } = await import('./home_wiring');
+  it('fails at once with the missing one’s name, where the home list once stayed empty', () => {
     di.reset();
     expect(() => createHomeDeps()).toThrow('The home needs EventController, which is not registered');
   });

@@ -212,6 +212,12 @@ describe('health checks', () => {
     ['another kid’s check is dropped', [morning('a', { kidId: '4002' })], null, null],
     ['another school’s check is dropped', [morning('a', { schoolId: '1002' })], null, null],
     ['another day’s check is dropped', [morning('a', { dateOn: '2024-03-06' })], null, null],
+    [
+      'a check of the same weekday a week later is dropped',
+      [morning('a', { dateOn: '2024-03-14' })],
+      null,
+      null,
+    ],
     ['a check without a day is dropped', [morning('a', { dateOn: null })], null, null],
   ])('the morning card shows %s', (_label, healthies, data, shown) => {
     const res = GetDailyHealthyRes.fromJson({ healthies, data });

@@ -73,6 +73,8 @@ describe('morningCardSnapshot', () => {
           check({ kidId: 'k2' }),
           check({ schoolId: 's2' }),
           check({ dateOn: '2026-05-02' }),
+          // A week later: the same weekday.
+          check({ dateOn: '2026-05-08' }),
           check({ dateOn: 'soon' }),
         ],
       },

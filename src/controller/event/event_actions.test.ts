@@ -443,6 +443,56 @@ describe('event actions', () => {
   });
 });
 
+describe('likes on two posts at once', () => {
+  const mine = { isTeacher: false, userId: 5001 };
+  const fields = (eventId: string, isLike: boolean) => ({ schoolId: SCHOOL, eventId, kidId: KID, isLike });
+  /** Who likes the stored post, by user id. */
+  const likedBy = async (f: EventFixture, id: string) => {
+    const row = await f.db.getEventFeedItem(id);
+    return (JSON.parse(row!.jsonData) as { likes: { userId: number }[] | null }).likes?.map((l) => l.userId);
+  };
+
+  it.each([
+    {
+      kind: 'school-life posts',
+      eventType: 'EventKGTime',
+      typeName: 'AddEventKGTimeLikeParentReq',
+      like: (f: EventFixture, eventId: string, isLike: boolean) =>
+        f.controller.addKGTimeLike(AddEventKGTimeLikeParentReq.fromJson(fields(eventId, isLike))),
+    },
+    {
+      kind: 'family moments',
+      eventType: 'EventHomeTime',
+      typeName: 'AddEventHomeTimeLikeParentReq',
+      like: (f: EventFixture, eventId: string, isLike: boolean) =>
+        f.controller.addHomeTimeLike(AddEventHomeTimeLikeParentReq.fromJson(fields(eventId, isLike))),
+    },
+  ])('on $kind: the second is sent while the first runs, and each lands on its post', async (c) => {
+    const f = await makeEventFixture();
+    f.server.add(['a', 'b'], () => ({
+      eventType: c.eventType,
+      parentRelationSchoolInfoId: 'pr1',
+      kidId: KID,
+    }));
+    f.server.likes.set('b', [mine]);
+    await f.controller.loadEventFeedsIndex(KID, false);
+    f.http.answer(c.typeName, (req) => {
+      const { eventId, isLike } = req.toJson() as { eventId: string; isLike: boolean };
+      f.server.likes.set(eventId, isLike ? [mine] : []);
+      return { ret: true, data: { eventId, likes: f.server.likes.get(eventId) } };
+    });
+
+    const release = f.http.hold(c.typeName);
+    const first = c.like(f, 'a', true);
+    expect(await c.like(f, 'b', false)).toBe(false);
+    release();
+    expect(await first).toBe(true);
+    expect(f.http.sentOf(c.typeName).map((s) => s.body.eventId)).toEqual(['a', 'b']);
+    // The refreshes in the background bring each stored post the likes the server holds for it.
+    await expect.poll(async () => [await likedBy(f, 'a'), await likedBy(f, 'b')]).toEqual([[5001], []]);
+  });
+});
+
 describe('view log', () => {
   async function viewLogFixture() {
     const f = await makeEventFixture();

@@ -16,29 +16,38 @@ afterEach(() => setCurrentLocaleName('zh'));
 
 const PROFILE = 'p1';
 
-/** A feed whose server keeps a comment list for "e1"; `store` says what a comment request does. */
+/**
+ * A feed whose server keeps a comment list for "e1" (`comments`) and an empty one for "e2"; `store`
+ * says what a comment request does.
+ */
 async function commentFixture({ profileId = PROFILE }: { profileId?: string | null } = {}) {
   const f = await makeEventFixture();
-  f.server.add(['e1']);
+  f.server.add(['e1', 'e2']);
   const comments: JsonObject[] = [{ id: 'c0', content: 'old', createBy: 'p2', replyTo: null }];
+  const lists: Record<string, JsonObject[]> = { e1: comments, e2: [] };
   f.http.answer('GetMultiClassEventsForParentV2Req', (req: RequestMessage) => {
     const ids = (req.toJson() as { eventIds: string[] }).eventIds;
     const answer = f.server.recordsAnswer(ids);
-    return { ...answer, commentinfos: ids.includes('e1') ? { e1: comments.map((c) => ({ ...c })) } : {} };
+    const listed = ids.filter((id) => id in lists);
+    return {
+      ...answer,
+      commentinfos: Object.fromEntries(listed.map((id) => [id, lists[id].map((c) => ({ ...c }))])),
+    };
   });
   const controller = new EventController({ ...f.deps, currentProfileId: () => profileId });
-  await controller.loadEventFeedDataByIds(KID, ['e1']);
+  await controller.loadEventFeedDataByIds(KID, ['e1', 'e2']);
   f.http.sent.length = 0;
-  const store = (content: string, replyTo: string | null = null) =>
-    comments.push({ id: `c${comments.length}`, content, createBy: PROFILE, replyTo });
+  const store = (content: string, replyTo: string | null = null, eventId = 'e1') =>
+    lists[eventId].push({ id: `c${lists[eventId].length}`, content, createBy: PROFILE, replyTo });
   return { ...f, controller, comments, store };
 }
 
-const comment = (content: string, replyTo: string | null = null) =>
-  AddEventKGTimeCommentParentReq.fromJson({ schoolId: SCHOOL, eventId: 'e1', kidId: KID, content, replyTo });
+const comment = (content: string, replyTo: string | null = null, eventId = 'e1') =>
+  AddEventKGTimeCommentParentReq.fromJson({ schoolId: SCHOOL, eventId, kidId: KID, content, replyTo });
 
-const storedComments = async (f: Awaited<ReturnType<typeof commentFixture>>) => {
-  const row = await f.db.getEventFeedItem('e1');
+/** The stored comments of the event, by id. */
+const storedComments = async (f: Awaited<ReturnType<typeof commentFixture>>, eventId = 'e1') => {
+  const row = await f.db.getEventFeedItem(eventId);
   return (JSON.parse(row!.jsonData) as { comments: { id: string }[] | null }).comments?.map((c) => c.id);
 };
 
@@ -186,6 +195,24 @@ describe('comment write', () => {
     expect(f.controller._pendingCommentKeys.size).toBe(0);
     expect(f.http.sentOf('AddEventKGTimeCommentParentReq')).toHaveLength(1);
     expect(f.toasts).toEqual(['评论成功']);
+  });
+
+  it('sends a comment on another post while the first is on its way; each lands on its own post', async () => {
+    const f = await commentFixture();
+    f.http.answer('AddEventKGTimeCommentParentReq', (req: RequestMessage) => {
+      const { content, eventId } = req.toJson() as { content: string; eventId: string };
+      f.store(content, null, eventId);
+      return { ret: true };
+    });
+    const release = f.http.hold('AddEventKGTimeCommentParentReq');
+    const first = f.controller.addKGTimeComment(comment('on one'));
+    await expect.poll(() => f.http.sentOf('AddEventKGTimeCommentParentReq').length).toBe(1);
+    expect(await f.controller.addKGTimeComment(comment('on two', null, 'e2'))).toBe(true);
+    release();
+    expect(await first).toBe(true);
+    expect(f.comments.map((c) => c.content)).toEqual(['old', 'on one']);
+    expect([await storedComments(f), await storedComments(f, 'e2')]).toEqual([['c0', 'c1'], ['c0']]);
+    expect(f.toasts).toEqual(['评论成功', '评论成功']);
   });
 
   it('ends without a message when the kid changed while the comment was on its way', async () => {

@@ -82,6 +82,21 @@ describe('the menu detail', () => {
     expect(f.logs).toContainEqual({ level: 'e', message: 'loadParentDailyMenu error, msg: gone' });
   });
 
+  it('only the newest load publishes: the older answer arriving last is dropped', async () => {
+    const f = await makeEventFixture();
+    f.http.answer('GetDailyMenuFromParentReq', (req) => {
+      const menuId = (req.toJson() as { menuId: string }).menuId;
+      return { code: 200, data: { id: menuId, title: menuId === 'M1' ? '周一' : '周二' } };
+    });
+    const release = f.http.hold('GetDailyMenuFromParentReq');
+    const older = f.controller.loadParentDailyMenu(menuReq());
+    await vi.waitFor(() => expect(f.http.sentOf('GetDailyMenuFromParentReq')).toHaveLength(1));
+    await f.controller.loadParentDailyMenu(Object.assign(menuReq(), { menuId: 'M2' }));
+    release();
+    await older;
+    expect(f.controller.currentDailyMenu.value?.title).toBe('周二');
+  });
+
   it('a failed request keeps the snapshot on screen', async () => {
     const f = await makeEventFixture();
     f.http.answer(

@@ -12,7 +12,15 @@ import { EvaluateDTO } from '../../models/remark_messages';
 import { MemoryFileSystem } from '../../platform/fs/memory_file_system';
 import { decodeDetailSnapshot } from './detail_snapshot_policy';
 import { detailSnapshotKey, EventType } from './event_detail_loader';
-import { CLASS, KID, OTHER_KID, makeEventFixture, record, switchKid } from './event_test_support';
+import {
+  CLASS,
+  KID,
+  OTHER_KID,
+  holdRecordAnswers,
+  makeEventFixture,
+  record,
+  switchKid,
+} from './event_test_support';
 import { PresentationSnapshotStore, SNAPSHOT_FOLDER } from './presentation_snapshot_store';
 
 const SCOPE = `5001_1001_${KID}_${CLASS}`;
@@ -363,6 +371,24 @@ describe('school-life, family-moment and share details', () => {
     await f.controller.getOneClassEventDetail(KID, 'e1', { isFresh: true });
     expect(f.recordRequests()).toEqual([['e1']]);
     expect(f.controller.currentEvent.value?.title).toBe('title e1');
+  });
+
+  it('of two fresh loads of one event, the newer record stays when the older answer comes last', async () => {
+    const f = await fixture();
+    f.server.add(['e1']);
+    await f.controller.loadEventFeedDataByIds(KID, ['e1']);
+    const answers = holdRecordAnswers(f);
+    const older = f.controller.getOneClassEventDetail(KID, 'e1', { isFresh: true });
+    await expect.poll(() => answers.length).toBe(1);
+    f.server.records.set('e1', record('e1', { title: 'changed', timeStamp: 200 }));
+    const newer = f.controller.getOneClassEventDetail(KID, 'e1', { isFresh: true });
+    await expect.poll(() => answers.length).toBe(2);
+    answers[1]();
+    await newer;
+    answers[0]();
+    await older;
+    expect(f.controller.currentEvent.value?.title).toBe('changed');
+    expect((await f.db.getEventFeedItem('e1'))?.title).toBe('changed');
   });
 
   it('a newer detail drops the record of the earlier one', async () => {

@@ -279,10 +279,8 @@ export class EventDetails {
     const captured = scope.presentation;
     state._currentEventGeneration += 1;
     const generation = state._currentEventGeneration;
-    const isCurrent = () =>
-      state._currentEventGeneration === generation &&
-      scope.presentation === captured &&
-      kidId === scope.kidId;
+    const inScope = () => scope.presentation === captured && kidId === scope.kidId;
+    const isCurrent = () => state._currentEventGeneration === generation && inScope();
 
     const cached = state.store.get(eventId);
     this.showCurrent(eventId);
@@ -300,7 +298,9 @@ export class EventDetails {
       }
     };
     const restored = await restore();
-    if (isCurrent() && (isFresh || !restored)) {
+    // A fresh record is still fetched after a newer load of another event started (a like on one
+    // post, then on another): only what is shown follows the newest load.
+    if (isFresh ? inScope() : isCurrent() && !restored) {
       await this.needs.loadByIds(kidId, [eventId]);
       if (isCurrent()) await restore();
     }

@@ -3,7 +3,17 @@ import { describe, expect, it } from 'vitest';
 import { EventFeedItem } from '../../models/event_feed_database';
 import { BadRequestException } from '../../utils/net/net_exception';
 import { buildEventFeedSyncPlan } from './event_feed_sync_plan';
-import { HOME, KID, OTHER_KID, ids, makeEventFixture, record, switchKid } from './event_test_support';
+import {
+  HOME,
+  KID,
+  holdRecordAnswers,
+  OTHER_KID,
+  ids,
+  makeEventFixture,
+  record,
+  switchKid,
+  type EventFixture,
+} from './event_test_support';
 
 const storedRow = (eventId: string, kidId: string, timestamp = 100) =>
   new EventFeedItem({
@@ -64,19 +74,27 @@ describe('the sync plan', () => {
 });
 
 describe('index sync', () => {
-  it('fetches 25 new events as 10, 10 and 5 over three syncs, in index order', async () => {
+  it.each([
+    { due: 10, chunks: [10] },
+    { due: 11, chunks: [10, 1] },
+    { due: 20, chunks: [10, 10] },
+    { due: 25, chunks: [10, 10, 5] },
+  ])('fetches $due due records as $chunks over as many syncs, in index order', async ({ due, chunks }) => {
     const f = await makeEventFixture();
-    const all = ids('e', 25);
+    const all = ids('e', due);
     f.server.add(all);
     const results: boolean[] = [];
     const more: boolean[] = [];
-    for (let i = 0; i < 4; i += 1) {
+    // One sync more than there are chunks: it finds nothing due and asks for nothing.
+    for (let i = 0; i <= chunks.length; i += 1) {
       results.push(await f.controller.loadEventFeedsIndex(KID, false));
       more.push(f.controller.homeHasMore);
     }
-    expect(results).toEqual([true, true, true, true]);
-    expect(f.recordRequests()).toEqual([all.slice(0, 10), all.slice(10, 20), all.slice(20)]);
-    expect(more).toEqual([true, true, false, false]);
+    expect(results.every(Boolean)).toBe(true);
+    let start = 0;
+    const expected = chunks.map((size) => all.slice(start, (start += size)));
+    expect(f.recordRequests()).toEqual(expected);
+    expect(more).toEqual([...chunks.slice(1).map(() => true), false, false]);
     expect(await f.storedIds()).toEqual(all);
   });
 
@@ -255,6 +273,34 @@ describe('records by id', () => {
     expect(f.recordRequests()).toEqual([[]]);
   });
 
+  it.each([
+    { name: 'the older answer arrives last', order: ['newer', 'older'] as const },
+    { name: 'the older answer arrives first', order: ['older', 'newer'] as const },
+  ])('two fetches of one record, $name: the newer record stays', async ({ order }) => {
+    const f = await makeEventFixture();
+    f.server.add(['a', 'b']);
+    const answers = holdRecordAnswers(f);
+    const older = f.controller.loadEventFeedDataByIds(KID, ['a', 'b']);
+    await expect.poll(() => answers.length).toBe(1);
+    f.server.records.set('a', record('a', { title: 'changed', timeStamp: 200 }));
+    const newer = f.controller.loadEventFeedDataByIds(KID, ['a']);
+    await expect.poll(() => answers.length).toBe(2);
+
+    const fetches = {
+      older: { answer: answers[0], done: older },
+      newer: { answer: answers[1], done: newer },
+    };
+    for (const which of order) {
+      fetches[which].answer();
+      expect(await fetches[which].done).toBe(true);
+    }
+    const rows = await f.db.getAllEventFeedItemsByKidId(KID);
+    expect(rows.map((r) => [r.eventId, r.title, r.timestamp]).sort()).toEqual([
+      ['a', 'changed', 200],
+      ['b', 'title b', 100],
+    ]);
+  });
+
   it('stores a record the server confirmed read as viewed, whatever the record says', async () => {
     const f = await makeEventFixture();
     f.server.add(['a', 'b']);
@@ -269,5 +315,64 @@ describe('records by id', () => {
     f.server.add(['a'], () => ({ kidId: OTHER_KID }));
     await f.controller.loadEventFeedDataByIds(KID, ['a']);
     expect(await f.storedIds(KID)).toEqual(['a']);
+  });
+});
+
+describe('a read the server confirmed, then an index that still lists it unread', () => {
+  const countsOf = (f: EventFixture) =>
+    Object.fromEntries(f.controller.homeBadgeSnapshot.map((s) => [s.eventType, s.count]));
+  // The server's index and records lag behind its view log: both still say unread.
+  const created = new Date(1713900000000);
+
+  it.each([
+    {
+      name: 'a sync of the same index',
+      after: (f: EventFixture) => f.controller.loadEventFeedsIndex(KID, true, { force: true }),
+    },
+    {
+      name: 'a sync after the event changed, which fetches its record again',
+      after: (f: EventFixture) => {
+        f.server.touch('e1', 200);
+        return f.controller.loadEventFeedsIndex(KID, true, { force: true });
+      },
+    },
+    {
+      name: 'its record fetched again by id',
+      after: (f: EventFixture) => f.controller.loadEventFeedDataByIds(KID, ['e1']),
+    },
+    {
+      name: 'a category page of its day after the event changed',
+      after: (f: EventFixture) => {
+        f.server.touch('e1', 200);
+        return f.controller.loadCategoryFeedPage('EventKGTime', { date: created });
+      },
+    },
+  ])('keeps the event read after $name', async ({ after }) => {
+    const f = await makeEventFixture();
+    f.server.add(['e1', 'e2']);
+    await f.controller.loadEventFeedsIndex(KID, false);
+    f.http.answer('AddEventShareViewLogReq', { ret: true });
+    await f.controller.addEventViewLog('e1');
+    expect(countsOf(f)).toEqual({ EventKGTime: 1 });
+
+    await after(f);
+    expect((await f.db.getEventFeedItem('e1'))?.isViewed).toBe(true);
+    expect((await f.db.getEventFeedItem('e2'))?.isViewed).toBe(false);
+    expect(countsOf(f)).toEqual({ EventKGTime: 1 });
+  });
+
+  it('keeps the event read when the sync’s index was asked for before the read was confirmed', async () => {
+    const f = await makeEventFixture();
+    f.server.add(['e1', 'e2']);
+    await f.controller.loadEventFeedsIndex(KID, false);
+    f.server.touch('e1', 200);
+    f.http.answer('AddEventShareViewLogReq', { ret: true });
+    const release = f.http.hold('GetClassEventsFeedByParentReq');
+    const sync = f.controller.loadEventFeedsIndex(KID, true, { force: true });
+    await f.controller.addEventViewLog('e1');
+    release();
+    expect(await sync).toBe(true);
+    expect((await f.db.getEventFeedItem('e1'))?.isViewed).toBe(true);
+    expect(countsOf(f)).toEqual({ EventKGTime: 1 });
   });
 });

@@ -46,6 +46,10 @@ interface FetchOutcome {
 const FAILED: FetchOutcome = { ok: false, storedIds: null };
 
 export class EventFeedSync {
+  /** The number of the newest record request that asked for each id, by home scope and id. */
+  private readonly newestRequestById = new Map<string, number>();
+  private requestCount = 0;
+
   constructor(
     private readonly core: EventFeedCore,
     private readonly badges: EventBadges,
@@ -82,14 +86,18 @@ export class EventFeedSync {
     try {
       const req = new GetClassEventsFeedByParentReq();
       req.kidId = kidId;
-      const res = await core.deps.http.ssGet(req);
+      // The rows as they were when the index was asked for: a row stored meanwhile came from a newer
+      // load, and this index may be too old to list it.
+      const [res, stored] = await Promise.all([
+        core.deps.http.ssGet(req),
+        core.db().then((db) => db.getAllEventFeedItemsByKidId(kidId)),
+      ]);
       if (!core.isCurrent(scope)) return false;
       if (res.ret === false) return false;
       if (res.ret !== true) throw new Error('The feed index answer has no "ret"');
       log.d('call loadEventFeedsIndex ok');
 
       const db = await core.db();
-      const stored = await db.getAllEventFeedItemsByKidId(kidId);
       const index = res.data ?? [];
       await this.badges._refreshValidBadgeIndex(scope, kidId, index);
       if (!core.isCurrent(scope)) return false;
@@ -152,6 +160,12 @@ export class EventFeedSync {
     const { log, box } = core.deps;
     const scope = core.scope.home;
     const presentation = core.scope.presentation;
+    const number = ++this.requestCount;
+    const keyOf = (id: string) => `${scope}\n${id}`;
+    for (const id of eventIds) this.newestRequestById.set(keyOf(id), number);
+    // A newer request asked for the record meanwhile: its answer may be the newer one, so it decides.
+    const asked = new Set(eventIds);
+    const overtaken = (id: string) => asked.has(id) && this.newestRequestById.get(keyOf(id)) !== number;
     try {
       const req = new GetMultiClassEventsForParentV2Req();
       req.eventIds = [...eventIds];
@@ -175,19 +189,22 @@ export class EventFeedSync {
           log.e(`skip invalid event feed item, eventId=${record.id}`, failureText(error));
           continue;
         }
-        if (syncBadges && core.isCurrent(scope)) this.keepBadgesInStep(scope, record.id, record);
+        if (syncBadges && core.isCurrent(scope) && !overtaken(record.id))
+          this.keepBadgesInStep(scope, record.id, record);
       }
       if (!core.isCurrent(scope)) return FAILED;
 
       const db = await core.db();
       // Each record is decoded once, here: the store takes it as the row is written, and the lists'
       // next read of the row finds it there.
-      const written = converted.map((entry) => {
-        const read = core._confirmedReads.has(scope, entry.row.eventId)
-          ? { item: entry.item, row: { ...entry.row, isViewed: true } }
-          : entry;
-        return withLatestMorning(read, box.get(dailyHealthyCardKey(scope, entry.row.eventId)));
-      });
+      const written = converted
+        .filter((entry) => !overtaken(entry.row.eventId))
+        .map((entry) => {
+          const read = core._confirmedReads.has(scope, entry.row.eventId)
+            ? { item: entry.item, row: { ...entry.row, isViewed: true } }
+            : entry;
+          return withLatestMorning(read, box.get(dailyHealthyCardKey(scope, entry.row.eventId)));
+        });
       await db.upsertEventFeedItems(written.map((entry) => entry.row));
       if (core.isCurrent(scope)) {
         for (const { item, row } of written) this.store.stored(presentation, item, row);
@@ -203,11 +220,16 @@ export class EventFeedSync {
         }
         core._scopeChanges.next(scope);
       }
-      const storedIds = new Set(written.map((entry) => entry.row.eventId));
-      return { ok: eventIds.length === 0 || written.length > 0, storedIds };
+      // An overtaken record counts as stored: the newer request's answer is its own.
+      const storedIds = new Set(converted.map((entry) => entry.row.eventId));
+      return { ok: eventIds.length === 0 || converted.length > 0, storedIds };
     } catch (error) {
       log.e(exceptionBanner('loadEventFeedDataByIds'), failureText(error));
       return FAILED;
+    } finally {
+      for (const id of eventIds) {
+        if (this.newestRequestById.get(keyOf(id)) === number) this.newestRequestById.delete(keyOf(id));
+      }
     }
   }
 

@@ -8,7 +8,15 @@ import { EventBaseDTO, EventFeedDTO } from '../../models/feed_messages';
 import { feedsOnDate, pendingCategoryFeeds } from './event_feed_pages';
 import { eventFeedStoreOf } from './event_feed_sqlite_store';
 import type { EventFeedRow } from './event_feed_store';
-import { KID, OTHER_KID, ids, makeEventFixture, switchKid, type EventFixture } from './event_test_support';
+import {
+  KID,
+  OTHER_KID,
+  holdIndexAnswers,
+  ids,
+  makeEventFixture,
+  switchKid,
+  type EventFixture,
+} from './event_test_support';
 
 const row = (eventId: string, eventType = 'EventKGTime', over: Partial<EventFeedRow> = {}) =>
   new EventFeedItem({
@@ -210,6 +218,7 @@ describe('pending entries and entries of a day', () => {
     { name: 'created at 23:30 of the day', detail: { createOn: local(23, 30) }, kept: true },
     { name: 'created at midnight of the day', detail: { createOn: local(0, 0) }, kept: true },
     { name: 'created on the next day', detail: { createOn: local(0, 10, 2) }, kept: false },
+    { name: 'created a week later, on the same weekday', detail: { createOn: local(9, 0, 8) }, kept: false },
     { name: 'expired', detail: { createOn: local(9, 0), showBeforeTimestamp: NOW - 1 }, kept: false },
     { name: 'expiring now', detail: { createOn: local(9, 0), showBeforeTimestamp: NOW }, kept: true },
     { name: 'deleted', detail: { createOn: local(9, 0), isDelete: true }, kept: false },
@@ -277,6 +286,35 @@ describe('category pages', () => {
     const result = await f.controller.loadCategoryFeedPage('EventVote', { date: new Date(2026, 4, 1) });
     expect(result).toBe(false);
     expect(f.recordRequests()).toEqual([['late']]);
+  });
+
+  it.each([
+    {
+      name: 'a category page, then the index sync',
+      older: (f: EventFixture) => f.controller.loadCategoryFeedPage('EventVote'),
+      newer: (f: EventFixture) => f.controller.loadEventFeedsIndex(KID, true, { force: true }),
+    },
+    {
+      name: 'the index sync, then a category page',
+      older: (f: EventFixture) => f.controller.loadEventFeedsIndex(KID, true, { force: true }),
+      newer: (f: EventFixture) => f.controller.loadCategoryFeedPage('EventVote'),
+    },
+  ])('$name: the older index, arriving last, deletes no record the newer load stored', async (c) => {
+    const f = await makeEventFixture();
+    f.server.add(['v1'], () => ({ eventType: 'EventVote' }));
+    await f.controller.loadEventFeedsIndex(KID, false);
+    const indexes = holdIndexAnswers(f);
+    const older = c.older(f);
+    await expect.poll(() => indexes.length).toBe(1);
+    f.server.add(['v2'], () => ({ eventType: 'EventVote' }));
+    const newer = c.newer(f);
+    await expect.poll(() => indexes.length).toBe(2);
+    indexes[1]();
+    await newer;
+    expect(await f.storedIds()).toEqual(['v1', 'v2']);
+    indexes[0]();
+    await older;
+    expect(await f.storedIds()).toEqual(['v1', 'v2']);
   });
 
   it('a failed index request is a failed load, logged by the kind of error', async () => {

@@ -187,7 +187,12 @@ export class EventFeedLists {
     try {
       const req = new GetClassEventsFeedByParentReq();
       req.kidId = kidId;
-      const res = await core.deps.http.ssGet(req);
+      // The rows as they were when the index was asked for: a row stored meanwhile came from a newer
+      // load, and this index may be too old to list it.
+      const [res, before] = await Promise.all([
+        core.deps.http.ssGet(req),
+        core.db().then((db) => db.getAllEventFeedItemsByKidId(kidId)),
+      ]);
       if (!core.isCurrent(home) || res.ret !== true || !res.data) return null;
       const index = res.data;
 
@@ -202,7 +207,6 @@ export class EventFeedLists {
       const db = await core.db();
       const stamps = (rows: readonly EventFeedRow[]) =>
         new Map(rows.map((row) => [row.eventId, row.timestamp]));
-      const before = await db.getAllEventFeedItemsByKidId(kidId);
       const page = pendingCategoryFeeds(candidates, stamps(before), category)
         .slice(0, CATEGORY_PAGE_SIZE)
         .map((entry) => entry.eventId!);
@@ -216,7 +220,7 @@ export class EventFeedLists {
       if (page.some((id) => pendingIds.has(id))) return null;
 
       const listed = new Set(index.map((entry) => entry.eventId));
-      const gone = after.filter(
+      const gone = before.filter(
         (row) => categoryIncludes(category, row.eventType) && !listed.has(row.eventId),
       );
       if (gone.length > 0) await db.deleteEventFeedItems(gone);

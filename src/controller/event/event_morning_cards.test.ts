@@ -156,6 +156,8 @@ describe('morning card refresh', () => {
       { id: 'H2', day: DAY1 },
       { id: 'H3', day: new Date(2026, 4, 2, 8, 0) },
       { id: 'H4', day: DAY1, classId: '2009' },
+      // A week after DAY1: the same weekday, another day.
+      { id: 'H5', day: new Date(2026, 4, 8, 12, 0) },
     ]);
     for (const card of cards) f.controller.watchMorningCard(card);
     // The same event twice is saved once.
@@ -166,8 +168,9 @@ describe('morning card refresh', () => {
       [CLASS, wire(DAY2.getTime())],
       [CLASS, wire(DAY1.getTime())],
       ['2009', wire(DAY1.getTime())],
+      [CLASS, wire(new Date(2026, 4, 8, 12, 0).getTime())],
     ]);
-    for (const id of ['H1', 'H2', 'H3', 'H4'])
+    for (const id of ['H1', 'H2', 'H3', 'H4', 'H5'])
       expect(f.box.get(dailyHealthyCardKey(HOME, id))).not.toBeUndefined();
   });
 

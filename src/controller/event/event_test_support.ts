@@ -2,7 +2,7 @@
 // SQLite in memory, and a small stand-in of the app server's feed (an index and records by id)
 // behind a scripted API client.
 import { constructEventFeedsDb, type EventFeedDatabase } from '../../models/event_feed_database';
-import type { JsonObject } from '../../models/message';
+import type { JsonObject, RequestMessage } from '../../models/message';
 import { MemoryKvBoxes } from '../../platform/kv/memory_kv_boxes';
 import { MemorySqliteHost } from '../../platform/sqlite/memory_sqlite_host';
 import { HiveKeyValueStore } from '../../repository/hive_key_value_store';
@@ -65,6 +65,8 @@ export class FakeFeedServer {
   readonly records = new Map<string, JsonObject>();
   /** Ids the record request never returns. */
   readonly withheld = new Set<string>();
+  /** The likes of an event, as the record answer lists them. */
+  readonly likes = new Map<string, JsonObject[]>();
 
   /** Adds events to the index and their records. */
   add(ids: readonly string[], over: (id: string) => JsonObject = () => ({})): void {
@@ -108,7 +110,10 @@ export class FakeFeedServer {
       .filter((id) => !this.withheld.has(id))
       .map((id) => this.records.get(id))
       .filter((r): r is JsonObject => r !== undefined);
-    return { code: 200, data, ...lookupMaps() };
+    const likeinfos = Object.fromEntries(
+      ids.flatMap((id) => (this.likes.has(id) ? [[id, this.likes.get(id)!]] : [])),
+    );
+    return { code: 200, data, ...lookupMaps(), likeinfos };
   }
 }
 
@@ -221,6 +226,29 @@ export async function makeEventFixture({
     restart: () => new EventController(deps),
   };
 }
+
+/**
+ * Makes every request of the type wait until the test releases it: its answer is the one made when
+ * it was sent. Returns the releases, in the order the requests were sent.
+ */
+function holdAnswers(f: EventFixture, typeName: string, answer: (req: RequestMessage) => JsonObject) {
+  const releases: (() => void)[] = [];
+  f.http.answer(typeName, (req) => {
+    const made = answer(req);
+    return new Promise((resolve) => releases.push(() => resolve(made)));
+  });
+  return releases;
+}
+
+/** Held record requests: each answer holds the records as they were when asked for. */
+export const holdRecordAnswers = (f: EventFixture) =>
+  holdAnswers(f, 'GetMultiClassEventsForParentV2Req', (req) =>
+    f.server.recordsAnswer((req.toJson() as { eventIds: string[] }).eventIds),
+  );
+
+/** Held index requests: each answer is the index as it was when asked for. */
+export const holdIndexAnswers = (f: EventFixture) =>
+  holdAnswers(f, 'GetClassEventsFeedByParentReq', () => f.server.indexAnswer());
 
 export const ids = (prefix: string, count: number, from = 1) =>
   Array.from({ length: count }, (_, i) => `${prefix}${String(i + from).padStart(2, '0')}`);

@@ -103,6 +103,23 @@ describe('CategoryFeedLoader', () => {
     expect(pages.loader.state).toMatchObject({ initialLoading: false, footer: 'noMore' });
   });
 
+  it('drops the old class’s answer when it arrives after the new class has loaded', async () => {
+    const pages = scriptedPages();
+    pages.loader.activate();
+    const old = pages.loader.load(true);
+    const fresh = pages.loader.classChanged();
+    pages.answer(1, false);
+    await fresh;
+    // A pull-up of the new class is running when the old answer comes.
+    const more = pages.loader.load(false);
+    pages.answer(0, null);
+    await old;
+    expect(pages.loader.state).toMatchObject({ initialLoading: false, loadFailed: false, footer: 'loading' });
+    pages.answer(2, false);
+    await more;
+    expect(pages.loader.state).toMatchObject({ loadFailed: false, footer: 'noMore' });
+  });
+
   it('a class change resets the no-more footer, and before activation loads nothing', async () => {
     const pages = scriptedPages();
     await pages.loader.classChanged();

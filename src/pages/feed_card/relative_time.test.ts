@@ -17,6 +17,7 @@ describe('relativeTimeText', () => {
     { name: '3 hours ago', t: ago(3 * 3600), zh: '3小时前', en: '3 hours ago' },
     { name: 'yesterday morning', t: local(2026, 5, 19, 8, 5), zh: '昨天 08:05', en: 'Yesterday 08:05' },
     { name: 'two days ago', t: local(2026, 5, 18, 15, 30), zh: '05-18 15:30', en: '05-18 15:30' },
+    { name: 'a week before yesterday', t: local(2026, 5, 12, 8, 5), zh: '05-12 08:05', en: '05-12 08:05' },
     { name: 'earlier this year', t: local(2026, 3, 2, 9, 7), zh: '03-02 09:07', en: '03-02 09:07' },
     { name: 'last year', t: local(2025, 12, 24, 18, 0), zh: '2025-12-24 18:00', en: '2025-12-24 18:00' },
     { name: 'ten minutes ahead', t: NOW + 600_000, zh: '10分钟后', en: '10 minutes after' },

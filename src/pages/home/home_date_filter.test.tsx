@@ -51,6 +51,12 @@ describe('HomeDateFilter', () => {
     expect(onSelect.mock.calls).toEqual([[new Date(2026, 11, 14)], [null]]);
   });
 
+  it('marks no chip for a chosen day that left the strip, not the chip of its weekday', () => {
+    // The 9th was chosen a week ago; today the strip runs from the 16th (the same weekday) to the 10th.
+    render(<HomeDateFilter now={now} feedDate={new Date(2026, 11, 9)} onSelect={() => {}} />);
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-pressed'))).not.toContain('true');
+  });
+
   it('counts calendar days across a month start', () => {
     expect(feedDates(new Date(2026, 2, 2, 0, 10)).map((d) => d.getDate())).toEqual([
       2, 1, 28, 27, 26, 25, 24,

@@ -146,6 +146,50 @@ describe('HomeFeedLoader', () => {
     expect(homeFeedStatus(loader.state)).toBe('empty');
   });
 
+  const monday = new Date(2026, 11, 21, 12);
+  const tuesday = new Date(2026, 11, 22, 12);
+  it.each([
+    {
+      name: 'all days, then a day',
+      older: null,
+      newer: tuesday,
+      answers: { older: null, newer: false },
+      after: { shownFeedDate: tuesday, loadFailed: false, footer: 'noMore' },
+    },
+    {
+      name: 'a day, then another day',
+      older: monday,
+      newer: tuesday,
+      answers: { older: null, newer: true },
+      after: { shownFeedDate: tuesday, loadFailed: false, footer: 'idle' },
+    },
+    {
+      name: 'a day, then all days',
+      older: monday,
+      newer: null,
+      answers: { older: true, newer: false },
+      after: { shownFeedDate: null, loadFailed: false, footer: 'noMore' },
+    },
+  ])(
+    'of one kid, $name: the older answer arriving last is dropped',
+    async ({ older, newer, answers, after }) => {
+      // Each load waits for its answer, by its day.
+      const pending = new Map<string, (result: boolean | null) => void>();
+      const keyOf = (date: Date | null) => (date === null ? 'all' : String(date.getDate()));
+      const hold = (date: Date | null) =>
+        new Promise<boolean | null>((resolve) => pending.set(keyOf(date), resolve));
+      const h = harness({ loadAllDays: () => hold(null), loadDay: (date) => hold(date) });
+      const loader = new HomeFeedLoader(h.deps, { showLoadingCard: false });
+      const first = older === null ? loader.load({ refresh: true }) : loader.selectFeedDate(older);
+      const second = loader.selectFeedDate(newer);
+      pending.get(keyOf(newer))!(answers.newer);
+      await second;
+      pending.get(keyOf(older))!(answers.older);
+      await first;
+      expect(loader.state).toMatchObject({ feedDate: newer, ...after });
+    },
+  );
+
   it('drops every answer once disposed', async () => {
     const h = harness();
     const loader = new HomeFeedLoader(h.deps, { showLoadingCard: false });
@@ -184,6 +228,8 @@ describe('home list rules', () => {
     { name: 'one day, by publish time', day: at(26, 8), ids: ['b'] },
     { name: 'one day, by creation time when unpublished', day: at(25, 20), ids: ['a'] },
     { name: 'a day without records', day: at(20), ids: [] },
+    { name: 'the same weekday a week earlier', day: at(19, 23), ids: [] },
+    { name: 'the same date a month earlier', day: new Date(2026, 10, 26, 10), ids: [] },
   ])('lists $name without other types or expired records', ({ day, ids }) => {
     expect(homeListItems(items, day, now).map((i) => i.eventId)).toEqual(ids);
   });
