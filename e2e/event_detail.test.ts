@@ -56,6 +56,11 @@ test.describe('in Chinese', () => {
     const token = await signIn(page);
     await openHome(page, token, /暂不开启/);
     const before = await storedPost(page, token, POST_ID);
+    await reveal(page, POST_ID);
+    const comments = card(page, POST_ID).getByTestId('card-comment');
+    const countOf = async () =>
+      Number(((await comments.getAttribute('aria-label')) ?? '').replace(/\D/g, '') || 0);
+    const shownBefore = await countOf();
     await openPost(page);
     const detail = page.locator(`${top} [data-testid="kgtime-detail"]`);
     await expect(detail.getByRole('heading', { name: '在园生活' })).toBeVisible();
@@ -87,9 +92,10 @@ test.describe('in Chinese', () => {
     await expectAccessible(page);
     await shot(page, testInfo, 'kgtime-detail-zh-replied');
 
-    // Back to the list.
+    // Back to the list: the card shows the reply, as the detail did.
     await detail.getByRole('button', { name: '返回' }).click();
     await expect(page.locator(`${top} [data-testid="home-feed"]`)).toBeVisible();
+    await expect.poll(countOf).toBe(shownBefore + 1);
     await expectAccessible(page);
   });
 });
