@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
-import { DependencyRegistry, DiToken } from '../utils/di';
+import { DependencyRegistry, DiToken, di } from '../utils/di';
 
-import { lookUp, MissingCollaboratorError } from './area_lookup';
+import { createAirDeps } from './air_wiring';
+import { afterAppState, lookUp, MissingCollaboratorError } from './area_lookup';
 
 describe('lookUp', () => {
   const token = new DiToken<{ readonly n: number }>('CounterController');
@@ -18,5 +19,15 @@ describe('lookUp', () => {
     const registry = new DependencyRegistry();
     registry.lazyPut(token, () => ({ n: 3 }));
     expect(lookUp('The home', token, registry)).toEqual({ n: 3 });
+  });
+});
+
+describe('a lazily provided area', () => {
+  afterEach(() => di.reset());
+
+  it('fails to load naming itself and the controller the app did not register', async () => {
+    await expect(afterAppState(createAirDeps)).rejects.toThrow(
+      new MissingCollaboratorError('The air page needs IotAirController, which is not registered'),
+    );
   });
 });

@@ -33,6 +33,7 @@ import { DeviceDetailDepsContext } from '../pages/watch/device_detail_deps';
 import { lazyDeps, type DepsContext, type LazyDeps } from '../share/deps_context';
 
 import { useAppMessages } from './app_language';
+import { afterAppState } from './area_lookup';
 import { afterFirstFrameIdle, homePainted } from './first_screen';
 import { homeAreaDeps } from './home_area_deps';
 import { loginBySmsDeps } from './login_by_sms_wiring';
@@ -64,24 +65,40 @@ const PROVIDERS: readonly Wrap[] = [
   provide(FeedCardDepsContext, homeAreaDeps.feedCard),
   provide(HomeFeedSourceContext, homeAreaDeps.homeFeedSource),
   provide(HomeDepsContext, homeAreaDeps.home),
-  later(AccountAreaDepsContext, () => import('./account_area_wiring').then((m) => m.accountAreaWiring)),
-  later(AccountPageDepsContext, () => import('./account_area_wiring').then((m) => m.accountPageDeps)),
+  later(AccountAreaDepsContext, () =>
+    import('./account_area_wiring').then((m) => afterAppState(m.createAccountAreaDeps)),
+  ),
+  later(AccountPageDepsContext, () =>
+    import('./account_area_wiring').then((m) => afterAppState(m.createAccountPageDeps)),
+  ),
   later(EventDetailDepsContext, () => import('./event_detail_wiring').then((m) => m.eventDetailDeps)),
   later(EventActivityDepsContext, () => import('./event_activity_wiring').then((m) => m.eventActivityDeps)),
   later(ClockInDepsContext, () => import('./event_detail_clock_in_wiring').then((m) => m.clockInDeps)),
   later(KidRemarkDepsContext, () => import('./event_detail_remark_wiring').then((m) => m.kidRemarkDeps)),
-  later(PublishDepsContext, () => import('./publish_wiring').then((m) => m.publishDeps)),
+  later(PublishDepsContext, () => import('./publish_wiring').then((m) => afterAppState(m.createPublishDeps))),
   later(CategoryFeedDepsContext, () => import('./category_feed_wiring').then((m) => m.categoryFeedDeps)),
-  later(ServicesDepsContext, () => import('./services_wiring').then((m) => m.servicesDeps)),
-  later(AlbumDepsContext, () => import('./album_wiring').then((m) => m.albumDeps)),
-  later(MenuPageDepsContext, () => import('./menu_wiring').then((m) => m.menuPageDeps)),
-  later(HealthyDetailDepsContext, () => import('./menu_wiring').then((m) => m.healthyDetailDeps)),
-  later(MenuDetailDepsContext, () => import('./menu_wiring').then((m) => m.menuDetailDeps)),
-  later(AirDepsContext, () => import('./air_wiring').then((m) => m.airDeps)),
-  later(DeviceDetailDepsContext, () => import('./device_detail_wiring').then((m) => m.deviceDetailDeps)),
-  later(GrowDepsContext, () => import('./grow_wiring').then((m) => m.growDeps)),
-  later(GrowBookDepsContext, () => import('./growbook_wiring').then((m) => m.growBookDeps)),
-  later(GraduationDepsContext, () => import('./graduation_wiring').then((m) => m.graduationDeps)),
+  later(ServicesDepsContext, () =>
+    import('./services_wiring').then((m) => afterAppState(m.createServicesDeps)),
+  ),
+  later(AlbumDepsContext, () => import('./album_wiring').then((m) => afterAppState(m.createAlbumDeps))),
+  later(MenuPageDepsContext, () => import('./menu_wiring').then((m) => afterAppState(m.createMenuPageDeps))),
+  later(HealthyDetailDepsContext, () =>
+    import('./menu_wiring').then((m) => afterAppState(m.createHealthyDetailDeps)),
+  ),
+  later(MenuDetailDepsContext, () =>
+    import('./menu_wiring').then((m) => afterAppState(m.createMenuDetailDeps)),
+  ),
+  later(AirDepsContext, () => import('./air_wiring').then((m) => afterAppState(m.createAirDeps))),
+  later(DeviceDetailDepsContext, () =>
+    import('./device_detail_wiring').then((m) => afterAppState(m.createDeviceDetailDeps)),
+  ),
+  later(GrowDepsContext, () => import('./grow_wiring').then((m) => afterAppState(m.createGrowDeps))),
+  later(GrowBookDepsContext, () =>
+    import('./growbook_wiring').then((m) => afterAppState(m.createGrowBookDeps)),
+  ),
+  later(GraduationDepsContext, () =>
+    import('./graduation_wiring').then((m) => afterAppState(m.createGraduationDeps)),
+  ),
 ];
 
 // Once the home has painted and the UI is idle, every later area's wiring loads, so opening a

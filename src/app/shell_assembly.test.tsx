@@ -1,19 +1,24 @@
 // @vitest-environment jsdom
 // The tab shell as the app assembles it: the real route table, providers, registry and wiring,
-// with doubles only for the key-value store and the HTTP client.
+// with doubles only for the key-value store, the HTTP client and the SQLite host.
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createAppRouteTable } from '../config/routes';
 import { AccountController } from '../controller/account_controller';
 import { AppTokens } from '../controller/app_contracts';
+import { eventFeedStoreOf } from '../controller/event/event_feed_sqlite_store';
+import { EventController } from '../controller/event_controller';
+import { IotAirController } from '../controller/iot_air_controller';
 import { S, SContext } from '../generated/l10n/l10n';
 import { RedDotItem } from '../models/inbox_messages';
+import { constructEventFeedsDb } from '../models/event_feed_database';
 import { H5AppServiceItem } from '../models/service_config_messages';
 import { markSplashFinished, resetSplashForTests } from '../pages/splash';
 import { installKvBoxes, type KvBox } from '../platform/kv/kv_box';
 import { MemoryKvBoxes } from '../platform/kv/memory_kv_boxes';
 import { installAntdRender } from '../platform/render/antd_react19';
+import { MemorySqliteHost } from '../platform/sqlite/memory_sqlite_host';
 import { COMMON_BOX } from '../repository/hive_key_value_store';
 import { SESSION_KEYS, UserRepository } from '../repository/user_repository';
 import { di } from '../utils/di';
@@ -29,7 +34,9 @@ import { ScrollToTopNavigatorObserver } from '../widgets/scroll_to_top_observer'
 import { accountControllerDeps } from './account_wiring';
 import { NO_STATE_HOLDERS } from './app_state_holders';
 import { AppStateProviders } from './app_state_providers';
+import { eventControllerDeps } from './event_wiring';
 import { homeAreaDeps } from './home_area_deps';
+import { kidServiceDeps } from './kid_services_wiring';
 import { ScreenProviders } from './screen_providers';
 
 const MEDICINE = '/medic_medicListView';
@@ -67,11 +74,19 @@ afterEach(() => {
   installKvBoxes(undefined);
 });
 
-/** The account state of the app over a scripted server, registered where the root view puts it. */
-function registerAccount(): AccountController {
-  const controller = new AccountController({ ...accountControllerDeps(), http: new ScriptedHttp() });
-  di.put(AppTokens.accountController, controller);
-  return controller;
+/**
+ * The controllers the shell's tabs read, over a scripted server and the feed database in memory,
+ * registered where the app's state puts them; the account state is returned.
+ */
+function registerControllers(): AccountController {
+  const http = new ScriptedHttp();
+  const feedDb = eventFeedStoreOf(constructEventFeedsDb(async () => new MemorySqliteHost()));
+  di.put(
+    AppTokens.eventController,
+    new EventController({ ...eventControllerDeps(), http, openDb: async () => feedDb }),
+  );
+  di.put(AppTokens.iotAirController, new IotAirController({ ...kidServiceDeps('IotAirController'), http }));
+  return di.put(AppTokens.accountController, new AccountController({ ...accountControllerDeps(), http }));
 }
 
 /** The app's view tree around the navigator, opened at the home. */
@@ -120,7 +135,7 @@ describe('the services tab dot of the assembled shell', () => {
   ])(
     'shows for $name: $shown',
     async ({ redDots, shown }) => {
-      const account = registerAccount();
+      const account = registerControllers();
       account.school.serviceItems.value = [service(MEDICINE)];
       await openShell();
       expect(servicesTabDot()).toBeNull();
@@ -137,7 +152,7 @@ describe('the services tab dot of the assembled shell', () => {
 
 describe('the assembled shell when the server ends the session', () => {
   it('opens the sign-in screen alone, deleting the session once, and a later start reads signed out', async () => {
-    registerAccount();
+    registerControllers();
     const routes = await openShell();
     const deleteToken = vi.spyOn(UserRepository.prototype, 'deleteToken');
     // The shell listens for the end of the session from its first task on.

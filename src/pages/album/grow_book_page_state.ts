@@ -4,7 +4,7 @@
 import { Debouncer } from '../../share/debouncer';
 import { SnapshotStore } from '../../share/snapshot_store';
 
-import type { AlbumDeps, AlbumEvents } from './album_deps';
+import type { AlbumDeps } from './album_deps';
 
 export interface GrowBookSnapshot {
   readonly loading: boolean;
@@ -21,10 +21,7 @@ export class GrowBookPageState {
   private termKnown = false;
   private mounted = true;
 
-  constructor(
-    private readonly deps: AlbumDeps,
-    readonly events: AlbumEvents,
-  ) {}
+  constructor(private readonly deps: AlbumDeps) {}
 
   private patch(next: Partial<GrowBookSnapshot>): void {
     this.store.set({ ...this.store.state, ...next });
@@ -55,7 +52,7 @@ export class GrowBookPageState {
     this.reloading = true;
     this.patch({ loading: true, failed: false });
     try {
-      const ok = await this.events.loadKidGrowBook({ kidId });
+      const ok = await this.deps.events.loadKidGrowBook({ kidId });
       if (this.mounted) this.patch({ failed: ok !== true });
     } catch {
       if (this.mounted) this.patch({ failed: true });
