@@ -1,18 +1,15 @@
 // The real collaborators of the kid chooser, the Me tab and the settings pages.
+import { RoutePath } from '../config/route_paths';
 import { createElement } from 'react';
 
 import type { AppStateHolders } from '../blocs/app_holders';
 import { NotInThisVersionScreen } from '../config/route_handlers';
-import { RoutePath } from '../config/route_paths';
-import type { AccountController } from '../controller/account_controller';
-import { AppTokens } from '../controller/app_contracts';
-import type { KidBaseInfoDTO } from '../models/kid_messages';
+import { AppTokens, type EventController } from '../controller/app_contracts';
 import type { GetVersionCodeRes } from '../models/sign_in_messages';
 import type { AccountAreaWiring } from '../pages/account/account_area_deps';
 import { bytesToMb, sizeInMb, type AppCache } from '../pages/account/cache_sizes';
-import type { ChooserAccount } from '../pages/account/choose_kid_state';
 import { signOutOfApp } from '../pages/account/sign_out';
-import type { AccountPageDeps, MeAccount } from '../pages/accountPage/account_page_deps';
+import type { AccountPageDeps } from '../pages/accountPage/account_page_deps';
 import { markSplashFinished } from '../pages/splash';
 import { kvBoxes } from '../platform/kv/kv_box';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
@@ -20,19 +17,16 @@ import { UserRepository } from '../repository/user_repository';
 import { Toast } from '../share/toast';
 import { CommonUtil } from '../utils/common_util';
 import { ConfigManager } from '../utils/config/config_manager';
-import { di } from '../utils/di';
 import { eventBus } from '../utils/event_bus';
 import { LoginFinish } from '../utils/event_bus_events';
 import { storeLocaleChoice } from '../utils/locale/locale_choice';
 import { LocaleText } from '../utils/locale/locale_text';
 import { createLogger } from '../utils/log_util';
-import { Rx } from '../utils/rx';
 import type { Routes } from '../utils/navigation/routes';
 
 import { appDio } from './app_dio';
-import { appStateReady } from './app_state_loader';
 import { applyAppLanguage } from './app_language';
-import { findAccount, loadedAccount } from './login_view_wiring';
+import { lookUp } from './area_lookup';
 
 const wait = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
 
@@ -104,29 +98,15 @@ const kvCache: AppCache = {
   },
 };
 
-interface FeedCacheController {
-  getCacheDbSize(): Promise<string>;
-  clearAllCacheData(): Promise<unknown>;
-}
-
-/** The feed store runs with the app's state: a page opened before it waits for it. */
-async function feedCacheController(): Promise<FeedCacheController> {
-  await appStateReady();
-  const controller = di.maybeFind(AppTokens.eventController) as unknown;
-  if (!has(controller, 'getCacheDbSize') || !has(controller, 'clearAllCacheData')) {
-    throw new Error('The feed store is not running');
-  }
-  return controller as unknown as FeedCacheController;
-}
-
-const feedCache: AppCache = {
+/** The feed's database and snapshot files. */
+const feedCache = (feed: Pick<EventController, 'getCacheDbSize' | 'clearAllCacheData'>): AppCache => ({
   id: 'other',
   name: ['其他缓存', 'Other cache'],
-  sizeMb: async () => sizeInMb(await (await feedCacheController()).getCacheDbSize()),
+  sizeMb: async () => sizeInMb(await feed.getCacheDbSize()),
   clear: async () => {
-    await (await feedCacheController()).clearAllCacheData();
+    await feed.clearAllCacheData();
   },
-};
+});
 
 // The media caches load with their first measurement, not with the app.
 const imageCacheModule = () => import('../common/media_cache/app_image_cache');
@@ -155,8 +135,8 @@ const mediaCaches: readonly AppCache[] = [
 ];
 
 /** The caches this version has, in the cache page's order. */
-export function appCaches(): readonly AppCache[] {
-  return [kvCache, ...mediaCaches, feedCache];
+function appCaches(feed: EventController): readonly AppCache[] {
+  return [kvCache, ...mediaCaches, feedCache(feed)];
 }
 
 // ---- the pages ----
@@ -170,127 +150,84 @@ function showUpgrade(res: GetVersionCodeRes): void {
   Toast.show(LocaleText.pick(`是否升级到${name}版本？`, `Update to version ${name}?`));
 }
 
-export const accountAreaWiring: AccountAreaWiring = {
-  chooseKid: (routes, holders) => ({
-    account: findAccount() ?? deferredChooserAccount(),
-    current: () => ({
-      kidId: CommonUtil.getCurrentKidId() || null,
-      classId: CommonUtil.getCurrentClassId(),
-      schoolId: CommonUtil.getCurrentSchoolId(),
-    }),
-    clearAirData: () => {
-      const air = di.maybeFind(AppTokens.iotAirController) as unknown;
-      if (has(air, 'clearAirData')) air.clearAirData();
-    },
-    persistKidId: (kidId, classId, schoolId, entityId) =>
-      UserRepository.getInstance().persistKidId(kidId, classId, schoolId, entityId),
-    fireLoginFinish: () => eventBus.fire(new LoginFinish()),
-    openHome: () => {
-      markSplashFinished();
-      void routes.replaceAll('/', { transition: 'fade' });
-    },
-    pop: () => void routes.maybePop(),
-    signOut: () => signOut(routes, holders),
-    track: (name) => CommonUtil.trackEvent(name),
-    snack: (message) => Toast.show(message),
-    reduceMotion,
-    wait,
-    log: createLogger('ChooseKidView'),
-  }),
-  appSetting: (routes, holders) => ({
-    caches: appCaches,
-    confirm: async (request) =>
-      (await import('../widgets/settings_confirm_sheet')).showSettingsConfirmSheet(routes, request),
-    toast: (message) => Toast.show(message),
-    track: (name) => CommonUtil.trackEvent(name),
-    language: {
-      current: () => (LocaleText.isEnglish ? 'en' : 'zh'),
-      pick: async (current) =>
-        (await import('../pages/account/language_sheet')).showLanguageSheet(routes, current),
-      store: (choice) => storeLocaleChoice(HiveKeyValueStore.common(), choice),
-      apply: applyAppLanguage,
-    },
-    signOut: () => signOut(routes, holders),
-    openAbout: () => void routes.navigateTo(RoutePath.about),
-    // The account security page is not in this version.
-    openSecurity: () =>
-      void routes.pushPage({ name: 'UserSafePage', build: () => createElement(NotInThisVersionScreen) }),
-    log: createLogger('AppSettingView'),
-  }),
-  cacheManage: () => ({
-    caches: appCaches,
-    toast: (message) => Toast.show(message),
-    log: createLogger('CacheManageView'),
-  }),
-  about: (routes, holders) => {
-    const account = holders.account as unknown;
-    return {
-      versionText: async () => {
-        const info = ConfigManager.getInstance().packageInfo;
-        return info ? `${info.version}(${info.buildNumber})` : '';
+export function createAccountAreaDeps(): AccountAreaWiring {
+  const area = 'The account pages';
+  const account = lookUp(area, AppTokens.accountController);
+  const air = lookUp(area, AppTokens.iotAirController);
+  const caches = appCaches(lookUp(area, AppTokens.eventController));
+  return {
+    chooseKid: (routes, holders) => ({
+      account,
+      current: () => ({
+        kidId: CommonUtil.getCurrentKidId() || null,
+        classId: CommonUtil.getCurrentClassId(),
+        schoolId: CommonUtil.getCurrentSchoolId(),
+      }),
+      air,
+      persistKidId: (kidId, classId, schoolId, entityId) =>
+        UserRepository.getInstance().persistKidId(kidId, classId, schoolId, entityId),
+      fireLoginFinish: () => eventBus.fire(new LoginFinish()),
+      openHome: () => {
+        markSplashFinished();
+        void routes.replaceAll('/', { transition: 'fade' });
       },
-      requestCheck: () => holders.account?.inCheckAppUpgradeReq.add(true),
-      results:
-        typeof account === 'object' && account !== null && 'outAppForceUpgradeRes' in account
-          ? (account as { outAppForceUpgradeRes: AboutResults }).outAppForceUpgradeRes
-          : null,
-      showUpgrade,
-      config,
-      openWeb: (targetUrl, title) =>
-        void routes.navigateTo(RoutePath.webView, { params: { targetUrl, title } }),
-      year: () => new Date().getFullYear(),
-      log: createLogger('AboutView'),
-    };
-  },
-};
+      pop: () => void routes.maybePop(),
+      signOut: () => signOut(routes, holders),
+      track: (name) => CommonUtil.trackEvent(name),
+      snack: (message) => Toast.show(message),
+      reduceMotion,
+      wait,
+      log: createLogger('ChooseKidView'),
+    }),
+    appSetting: (routes, holders) => ({
+      caches: () => caches,
+      confirm: async (request) =>
+        (await import('../widgets/settings_confirm_sheet')).showSettingsConfirmSheet(routes, request),
+      toast: (message) => Toast.show(message),
+      track: (name) => CommonUtil.trackEvent(name),
+      language: {
+        current: () => (LocaleText.isEnglish ? 'en' : 'zh'),
+        pick: async (current) =>
+          (await import('../pages/account/language_sheet')).showLanguageSheet(routes, current),
+        store: (choice) => storeLocaleChoice(HiveKeyValueStore.common(), choice),
+        apply: applyAppLanguage,
+      },
+      signOut: () => signOut(routes, holders),
+      openAbout: () => void routes.navigateTo(RoutePath.about),
+      // The account security page is not in this version.
+      openSecurity: () =>
+        void routes.pushPage({ name: 'UserSafePage', build: () => createElement(NotInThisVersionScreen) }),
+      log: createLogger('AppSettingView'),
+    }),
+    cacheManage: () => ({
+      caches: () => caches,
+      toast: (message) => Toast.show(message),
+      log: createLogger('CacheManageView'),
+    }),
+    about: (routes, holders) => {
+      const holder = holders.account as unknown;
+      return {
+        versionText: async () => {
+          const info = ConfigManager.getInstance().packageInfo;
+          return info ? `${info.version}(${info.buildNumber})` : '';
+        },
+        requestCheck: () => holders.account?.inCheckAppUpgradeReq.add(true),
+        results:
+          typeof holder === 'object' && holder !== null && 'outAppForceUpgradeRes' in holder
+            ? (holder as { outAppForceUpgradeRes: AboutResults }).outAppForceUpgradeRes
+            : null,
+        showUpgrade,
+        config,
+        openWeb: (targetUrl, title) =>
+          void routes.navigateTo(RoutePath.webView, { params: { targetUrl, title } }),
+        year: () => new Date().getFullYear(),
+        log: createLogger('AboutView'),
+      };
+    },
+  };
+}
 
 type AboutResults = NonNullable<ReturnType<AccountAreaWiring['about']>['results']>;
-
-/**
- * The account state as the chooser reads it when the page opens before the app's state has loaded
- * (a link straight to the chooser): its list follows the real one once that is there.
- */
-function deferredChooserAccount(): ChooserAccount {
-  const kids = new Rx<readonly KidBaseInfoDTO[]>([]);
-  let real: AccountController | null = null;
-  const ready = loadedAccount(createLogger('ChooseKidView')).then((account) => {
-    real = account;
-    if (account) {
-      kids.value = account.kids.value;
-      account.kids.listen((value) => (kids.value = value));
-    }
-    return account;
-  });
-  const required = () => {
-    if (!real) throw new Error('AccountController is not registered');
-    return real;
-  };
-  return {
-    kids,
-    loadMyKidsBaseInfo: async () => (await ready)?.loadMyKidsBaseInfo() ?? false,
-    applySelectedKidPreview: (kid, classInfo) => required().applySelectedKidPreview(kid, classInfo),
-    markHomeFeedLoading: () => required().markHomeFeedLoading(),
-    setGuidanceStatus: (value) => required().setGuidanceStatus(value),
-  };
-}
-
-// ---- the Me tab ----
-
-function meAccount(controller: AccountController | null): MeAccount | null {
-  if (!controller) return null;
-  return {
-    userInfo: controller.userInfo,
-    kids: controller.kids,
-    menuVersion: controller.school.clientConfigMenuVersion,
-    pointTotal: controller.binding.giftPointTotal,
-    pointName: controller.privateGiftPointName,
-    serviceItems: controller.school.serviceItems,
-    kidsUserId: () => controller.kidsUserId,
-    hasMultipleSelectableKidRoles: () => controller.hasMultipleSelectableKidRoles,
-    isPointMallEnabled: () => controller.isPointMallEnabled(),
-    loadMyKidsBaseInfo: () => controller.loadMyKidsBaseInfo(),
-  };
-}
 
 /** The one school whose Me tab has no family section; a setting of this build. */
 export const HIDDEN_FAMILY_SCHOOL_ID = '000000000000000000000000';
@@ -302,9 +239,10 @@ const scopeKey = () =>
     CommonUtil.getCurrentSchoolId() ?? '',
   ].join('+');
 
-export function accountPageDeps(routes: Routes): AccountPageDeps {
-  return {
-    account: meAccount(findAccount()),
+export function createAccountPageDeps(): (routes: Routes) => AccountPageDeps {
+  const account = lookUp('The Me tab', AppTokens.accountController);
+  return (routes) => ({
+    account,
     userId: () => UserRepository.getInstance().getUserId(),
     storedUserName: () => UserRepository.getInstance().getUserName(),
     currentSchoolId: () => CommonUtil.getCurrentSchoolId(),
@@ -317,5 +255,5 @@ export function accountPageDeps(routes: Routes): AccountPageDeps {
       void routes.pushPage({ name: 'MyPointPage', build: () => createElement(NotInThisVersionScreen) }),
     scopeKey,
     onLoginFinish: (listener) => eventBus.on(LoginFinish, () => listener()),
-  };
+  });
 }

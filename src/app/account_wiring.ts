@@ -21,10 +21,16 @@ import { ThirdServiceToken } from '../utils/third_service_util';
 import { trackingHost } from '../utils/track/tracking_host';
 
 import { currentAppStateHolders } from './app_state_loader';
+import { lookUp } from './area_lookup';
 import { accountImageCache } from './media_cache_wiring';
 
+/**
+ * The platform services object, which the state registers as it attaches to its holders: after
+ * this controller is built, so its first calls may come before it.
+ */
+const thirdService = () => (di.isRegistered(ThirdServiceToken) ? di.find(ThirdServiceToken) : null);
+
 export function accountControllerDeps(): AccountControllerDeps {
-  const thirdService = () => di.maybeFind(ThirdServiceToken);
   return {
     users: UserRepository.getInstance(),
     box: HiveKeyValueStore.common(),
@@ -52,9 +58,8 @@ export function accountControllerDeps(): AccountControllerDeps {
     track: (name, extraData) => CommonUtil.trackEvent(name, extraData ? { extraData } : {}),
     // Not waited for: the connection is made once the home the sign-in opens has painted.
     connectMqtt: async () => {
-      const mqtt = di.maybeFind(AppTokens.mqttUtil);
-      mqtt
-        ?.connect(thirdService()?.getMobpushId() ?? '')
+      lookUp('The account state', AppTokens.mqttUtil)
+        .connect(thirdService()?.getMobpushId() ?? '')
         .catch((error: unknown) =>
           createLogger('AccountController').w(`MQTT connect failed: ${describeError(error)}`),
         );

@@ -12,6 +12,7 @@ import { di } from '../utils/di';
 import type { Logger } from '../utils/log_util';
 
 import { shellAlbumStore, shellCoverCache } from './album_cover_warmup_wiring';
+import { MissingCollaboratorError } from './area_lookup';
 
 const cover = (term: number) => `https://oss.test/covers/${term}.png`;
 const session = { currentKidId: () => 'k1', userId: () => 7 } as ShellSession;
@@ -58,7 +59,9 @@ describe('the shell’s album cover warm-up as wired', () => {
     expect(env.server.requests).toEqual([]);
   });
 
-  it('warms nothing before the feed controller is there', async () => {
-    expect(await shellAlbumStore.restoreCachedAlbums('k1')).toEqual([]);
+  it('fails naming the feed controller when the app has none', async () => {
+    await expect(shellAlbumStore.restoreCachedAlbums('k1')).rejects.toThrow(
+      new MissingCollaboratorError('The tab shell needs EventController, which is not registered'),
+    );
   });
 });

@@ -1,15 +1,14 @@
 // What the shell's warm-up of the album covers is given: the kid's albums kept in the local
 // database and the covers' disk cache. The cover code loads only when the warm-up first runs.
 import { AppTokens } from '../controller/app_contracts';
-import type { EventController } from '../controller/event_controller';
 import type { ShellAlbumStore, ShellCoverCache } from '../pages/tabs/shell_contracts';
-import { di } from '../utils/di';
+
+import { lookUpWhenReady } from './area_lookup';
 
 export const shellAlbumStore: ShellAlbumStore = {
   restoreCachedAlbums: async (kidId) => {
-    // The registry holds the feed controller under its narrow contract; this is the full one.
-    const controller = di.maybeFind(AppTokens.eventController) as EventController | null;
-    return controller ? [...(await controller.restoreCachedAlbums(kidId)).values()] : [];
+    const controller = await lookUpWhenReady('The tab shell', AppTokens.eventController);
+    return [...(await controller.restoreCachedAlbums(kidId)).values()];
   },
 };
 

@@ -1,8 +1,6 @@
 // The album tab's collaborators: the feed controller's albums, today's term through the account
 // state holder, the kid's term name, the guidance mark and the pages the tab opens.
-import type { AccountController } from '../controller/account_controller';
 import { AppTokens } from '../controller/app_contracts';
-import type { EventController } from '../controller/event_controller';
 import type { AlbumDeps } from '../pages/album/album_deps';
 import { bookGuidanceNeeded } from '../pages/guide/book_guidance_state';
 import { openBookGuidance } from '../pages/guide/guide_routes';
@@ -10,10 +8,11 @@ import { HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { UserRepository } from '../repository/user_repository';
 import { CommonUtil } from '../utils/common_util';
 import { ConfigManager } from '../utils/config/config_manager';
-import { di } from '../utils/di';
 import { createLogger } from '../utils/log_util';
 import { MAPSEMESTERNAME } from '../utils/locale/semester_and_event_type_names';
 import { Routes } from '../utils/navigation/routes';
+
+import { lookUp } from './area_lookup';
 
 const log = createLogger('GrowBookPage');
 
@@ -27,28 +26,29 @@ function hasTermLookup(holder: unknown): holder is { getTermIdByDate(date: Date)
   );
 }
 
-export const albumDeps: AlbumDeps = {
-  // The registry holds the feed controller under its narrow contract; this is the full one.
-  events: () => di.maybeFind(AppTokens.eventController) as EventController | null,
-  // Without the holder the terms are as unknown as before they load.
-  termIdByDate: (holder, date) => (hasTermLookup(holder) ? holder.getTermIdByDate(date) : -1),
-  semesterText: () => {
-    const account = di.maybeFind(AppTokens.accountController) as AccountController | null;
-    const semester = account?.userInfo.value?.classInfos?.[0]?.currentSemester;
-    if (!semester || semester === 'SEMESTER_OTHER') return '';
-    return MAPSEMESTERNAME().get(semester) ?? '';
-  },
-  now: () => new Date(),
-  userId: () => String(UserRepository.getInstance().getUserId()),
-  schoolId: () => CommonUtil.getCurrentSchoolId() ?? '',
-  kidId: () => CommonUtil.getCurrentKidId(),
-  guidanceCompleted: () => !bookGuidanceNeeded(HiveKeyValueStore.common()),
-  openGuidance: () => {
-    const navigator = routes();
-    if (!navigator) return;
-    openBookGuidance(navigator).catch((error: unknown) => log.e('album guidance failed', error));
-  },
-  helpUrl: () => ConfigManager.getInstance().getConfig('GROWBOOK_HELP_URL') ?? '',
-  navigate: (path, params) => void routes()?.navigateTo(path, params ? { params } : {}),
-  track: (name) => CommonUtil.trackEvent(name),
-};
+export function createAlbumDeps(): AlbumDeps {
+  const account = lookUp('The album tab', AppTokens.accountController);
+  return {
+    events: lookUp('The album tab', AppTokens.eventController),
+    // Without the holder the terms are as unknown as before they load.
+    termIdByDate: (holder, date) => (hasTermLookup(holder) ? holder.getTermIdByDate(date) : -1),
+    semesterText: () => {
+      const semester = account.userInfo.value?.classInfos?.[0]?.currentSemester;
+      if (!semester || semester === 'SEMESTER_OTHER') return '';
+      return MAPSEMESTERNAME().get(semester) ?? '';
+    },
+    now: () => new Date(),
+    userId: () => String(UserRepository.getInstance().getUserId()),
+    schoolId: () => CommonUtil.getCurrentSchoolId() ?? '',
+    kidId: () => CommonUtil.getCurrentKidId(),
+    guidanceCompleted: () => !bookGuidanceNeeded(HiveKeyValueStore.common()),
+    openGuidance: () => {
+      const navigator = routes();
+      if (!navigator) return;
+      openBookGuidance(navigator).catch((error: unknown) => log.e('album guidance failed', error));
+    },
+    helpUrl: () => ConfigManager.getInstance().getConfig('GROWBOOK_HELP_URL') ?? '',
+    navigate: (path, params) => void routes()?.navigateTo(path, params ? { params } : {}),
+    track: (name) => CommonUtil.trackEvent(name),
+  };
+}

@@ -27,6 +27,7 @@ import { AppSystemUi } from '../widgets/app_system_ui';
 import { storedAppScope } from './app_scope';
 export { storedAppScope };
 import { appControllerFactories } from './app_wiring';
+import { lookUp } from './area_lookup';
 import { homePainted } from './first_screen';
 import { HomeGatedMqtt } from './home_gated_mqtt';
 import type { MyAppStateDeps } from './my_app_state';
@@ -35,15 +36,13 @@ export { appCrashReporter };
 
 export function createThirdServiceUtil(im: ImBLoC | null): ThirdService {
   const log = createLogger('ThirdServiceUtil');
-  const eventController = di.maybeFind(AppTokens.eventController);
+  // Made as the state attaches to its holders, after the state registered the controllers.
+  const eventController = lookUp('The platform services', AppTokens.eventController);
+  const account = lookUp('The platform services', AppTokens.accountController);
   const requestNotificationPermission = () => CommonUtil.requestNotificationPermissionIfNeeded();
   const push = new PushService({
     requestNotificationPermission,
-    syncRegistration: async (id) => {
-      const account = di.maybeFind(AppTokens.accountController);
-      if (account) await account.syncMobPushRegistration(id);
-      else log.d('no account state yet: the push registration id is not synced');
-    },
+    syncRegistration: (id) => account.syncMobPushRegistration(id),
     eventFeed: () => eventController,
     crashReporter: () => appCrashReporter,
   });

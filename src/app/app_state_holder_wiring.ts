@@ -2,14 +2,18 @@
 // start-up asks of the image cache. A null entry has no factory in this app.
 import { AccountBLoC as AccountBLoCClass } from '../blocs/account_bloc';
 import { ClassEventsBLoC as ClassEventsBLoCClass } from '../blocs/class_events_bloc';
+import { appBLoCDeps } from '../blocs/bloc_deps';
 import { ClassInfoBLoC as ClassInfoBLoCClass } from '../blocs/class_info_bloc';
-import type {
-  AccountBLoC,
-  AiBLoC,
-  ClassEventsBLoC,
-  ClassInfoBLoC,
-  ImBLoC,
+import {
+  AppTokens,
+  type AccountBLoC,
+  type AiBLoC,
+  type ClassEventsBLoC,
+  type ClassInfoBLoC,
+  type ImBLoC,
 } from '../controller/app_contracts';
+
+import { lookUp } from './area_lookup';
 
 type Factory<T> = (() => T) | null;
 
@@ -29,7 +33,14 @@ export interface StartupImageCache {
 }
 
 export const appStateHolderFactories: AppStateHolderFactories = {
-  classInfo: () => new ClassInfoBLoCClass(),
+  // The holders come before the controllers; a family member's invitation or removal, which
+  // reloads the kid's parents, comes after them.
+  classInfo: () =>
+    new ClassInfoBLoCClass({
+      ...appBLoCDeps(),
+      reloadKidParents: (kidEntityId) =>
+        lookUp('The class record', AppTokens.accountController).loadGetKidParents(kidEntityId),
+    }),
   account: () => new AccountBLoCClass(),
   classEvents: () => new ClassEventsBLoCClass(),
   im: null,

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { DependencyRegistry, DiToken, di } from '../utils/di';
 
-import { lookUp, MissingCollaboratorError } from './area_lookup';
+import { afterAppState, lookUp, MissingCollaboratorError } from './area_lookup';
 import { createHomeDeps } from './home_wiring';
 
 describe('lookUp', () => {
@@ -22,9 +22,12 @@ describe('lookUp', () => {
   });
 });
 
-describe('an area built without its controllers', () => {
-  it('fails at once with the missing one’s name, where the home list once stayed empty', () => {
-    di.reset();
-    expect(() => createHomeDeps()).toThrow('The home needs EventController, which is not registered');
+describe('a lazily provided area', () => {
+  afterEach(() => di.reset());
+
+  it('fails to load naming itself and the controller the app did not register, where the home list once stayed empty', async () => {
+    await expect(afterAppState(createHomeDeps)).rejects.toThrow(
+      new MissingCollaboratorError('The home needs EventController, which is not registered'),
+    );
   });
 });

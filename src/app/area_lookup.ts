@@ -17,6 +17,15 @@ export function lookUp<T>(area: string, token: DiToken<T>, registry: DependencyR
   return registry.find(token);
 }
 
+/**
+ * For the first screens, which are drawn before the app's state exists: the registered instance
+ * once the state is ready; rejects naming the area and the token when there is none.
+ */
+export async function lookUpWhenReady<T>(area: string, token: DiToken<T>): Promise<T> {
+  await appStateReady();
+  return lookUp(area, token);
+}
+
 /** Builds an area's collaborators once the app's state (and with it the registry) is ready. */
 export async function afterAppState<T>(build: () => T): Promise<T> {
   await appStateReady();

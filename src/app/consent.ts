@@ -6,7 +6,7 @@ import { di } from '../utils/di';
 import { consentStored, ThirdServiceToken } from '../utils/privacy_consent';
 
 export function isConsentGiven(): boolean {
-  const service = di.maybeFind(ThirdServiceToken);
-  if (service) return service.isAcceptPrivacy();
+  // The first screens ask before the app's state has registered the services object.
+  if (di.isRegistered(ThirdServiceToken)) return di.find(ThirdServiceToken).isAcceptPrivacy();
   return consentStored(kvBoxes().box(COMMON_BOX));
 }

@@ -1,7 +1,6 @@
 // The feed controller over the app's real services. The feed database module (and with it the
 // SQLite worker and WASM file) is imported when the feed is first needed, never on the way to the
 // first screen.
-import { AccountController } from '../controller/account_controller';
 import { AppTokens } from '../controller/app_contracts';
 import type { EventControllerDeps, EventKidInfo } from '../controller/event/event_controller_deps';
 import type { EventFeedStore } from '../controller/event/event_feed_store';
@@ -12,9 +11,10 @@ import { kvBoxes } from '../platform/kv/kv_box';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { SESSION_KEYS, UserRepository } from '../repository/user_repository';
 import { Toast } from '../share/toast';
-import { di } from '../utils/di';
 import { createLogger } from '../utils/log_util';
 import { DioUtil } from '../utils/net/dio_util';
+
+import { lookUp } from './area_lookup';
 
 async function openFeedDatabase(): Promise<EventFeedStore> {
   const [{ constructEventFeedsDb }, { eventFeedStoreOf }] = await Promise.all([
@@ -33,20 +33,20 @@ const detailSnapshots = new PresentationSnapshotStore({
   now: () => Date.now(),
 });
 
-/** The account state's record of the current kid, once the account state is registered. */
+// The state registers the account state right after this controller; the feed asks for the kid
+// and the parent on a parent's taps, later.
+const account = () => lookUp('The feed', AppTokens.accountController);
+
+/** The account state's record of the current kid. */
 function currentKidInfo(): EventKidInfo | null {
-  const account = di.maybeFind(AppTokens.accountController);
-  if (!(account instanceof AccountController)) return null;
   const kidId = HiveKeyValueStore.common().getString(SESSION_KEYS.currentKidId);
-  const kid = account.kids.value.find((k) => k.kidId === kidId);
+  const kid = account().kids.value.find((k) => k.kidId === kidId);
   return kid ? { kidId: kid.kidId, kidName: kid.kidName, logoUrl: kid.avatarUrl } : null;
 }
 
 /** The signed-in parent's profile id from the account state; null before it is loaded. */
 function currentProfileId(): string | null {
-  const account = di.maybeFind(AppTokens.accountController);
-  if (!(account instanceof AccountController)) return null;
-  return account.userInfo.value?.profileId ?? null;
+  return account().userInfo.value?.profileId ?? null;
 }
 
 export function eventControllerDeps(): EventControllerDeps {

@@ -1,22 +1,21 @@
 // The graduation book pages' collaborators: the feed controller's book configuration and stored
 // items, the remote configuration, the play flag in box "common" and the pages they open.
 import { AppTokens } from '../controller/app_contracts';
-import type { EventController } from '../controller/event_controller';
 import type { GraduationDeps } from '../pages/graduation/graduation_deps';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { CommonUtil } from '../utils/common_util';
 import { ConfigManager } from '../utils/config/config_manager';
-import { di } from '../utils/di';
 import { createLogger } from '../utils/log_util';
 import { Routes } from '../utils/navigation/routes';
+
+import { lookUp } from './area_lookup';
 
 const log = createLogger('GraduateBook');
 
 const routes = () => Routes.installedRouter;
 
-export const graduationDeps: GraduationDeps = {
-  // The registry holds the feed controller under its narrow contract; this is the full one.
-  events: () => di.maybeFind(AppTokens.eventController) as EventController | null,
+export const createGraduationDeps = (): GraduationDeps => ({
+  events: lookUp('The graduation book', AppTokens.eventController),
   config: (key) => ConfigManager.getInstance().getConfig(key) ?? '',
   lines: (key) => {
     try {
@@ -34,4 +33,4 @@ export const graduationDeps: GraduationDeps = {
     routes()?.navigateTo(path, { params, replace: options?.replace }) ?? Promise.resolve(undefined),
   close: () => void routes()?.maybePop(),
   log: (text) => log.d(text),
-};
+});

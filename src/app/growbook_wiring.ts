@@ -2,9 +2,8 @@
 // kid, the toasts, the removal question and the editors the edit list opens.
 import { AppTokens } from '../controller/app_contracts';
 import { EventType } from '../controller/event/event_detail_loader';
-import type { EventController } from '../controller/event_controller';
 import type { ClassEventTaskItem, EventTaskItemDTO } from '../models/class_event_item';
-import type { GrowBookDeps, GrowBookEvents } from '../pages/growbook/growbook_deps';
+import type { GrowBookDeps } from '../pages/growbook/growbook_deps';
 import { showConfirmDialog } from '../pages/growbook/growbook_confirm_dialog';
 import type { PublishHomeTimeArgument } from '../pages/publish/publish_home_time_page';
 import type { PublishTaskItemArgument } from '../pages/publish/publish_task_item_view';
@@ -12,12 +11,13 @@ import { RoutePath } from '../config/route_paths';
 import { Toast } from '../share/toast';
 import { CommonUtil } from '../utils/common_util';
 import { ConfigManager } from '../utils/config/config_manager';
-import { di } from '../utils/di';
 import { eventBus } from '../utils/event_bus';
 import { ChangeBottomTab } from '../utils/event_bus_events';
 import { createLogger } from '../utils/log_util';
 import { LocaleText } from '../utils/locale/locale_text';
 import { Routes } from '../utils/navigation/routes';
+
+import { lookUp } from './area_lookup';
 
 const log = createLogger('GrowBook');
 
@@ -31,19 +31,12 @@ function hasTermLookup(holder: unknown): holder is { getTermIdByDate(date: Date)
   );
 }
 
-function growBookEvents(controller: EventController): GrowBookEvents {
+export function createGrowBookDeps(): GrowBookDeps {
+  const events = lookUp('The grow book', AppTokens.eventController);
   return {
-    filterGrowBook: (termId) => controller.filterGrowBook(termId),
-    filterAllGrowBook: (kidId) => controller.filterAllGrowBook(kidId),
-    cachedAlbums: (kidId) => controller.cachedAlbums(kidId),
-    loadKidGrowBook: (event) => controller.loadKidGrowBook(event),
-    updateGrowBookOrder: (req) => controller.updateGrowBookOrder(req),
-    updateGrowBookRotate: (req) => controller.updateGrowBookRotate(req),
-    deleteEventFromKidGrowBook: (req) => controller.deleteEventFromKidGrowBook(req),
-    seedGrowBookDetailPreview: (group) => controller.seedGrowBookDetailPreview(group),
-    getClassEvent: (eventId) => controller.getClassEvent(eventId),
+    events,
     loadTask: async (eventId) => {
-      const task = (await controller.loadEventDetail({
+      const task = (await events.loadEventDetail({
         classId: CommonUtil.getCurrentClassId(),
         eventId,
         eventType: EventType.task,
@@ -51,50 +44,42 @@ function growBookEvents(controller: EventController): GrowBookEvents {
       })) as ClassEventTaskItem | null;
       return task ?? null;
     },
+    kidId: () => CommonUtil.getCurrentKidId(),
+    toast: (text) => Toast.show(text),
+    showLoading: (text) => Toast.showModal(text, { duration: 60 }),
+    dismissToasts: () => Toast.dismissAll(),
+    confirm: (title, text, cancel, ok) => showConfirmDialog(routes(), { title, text, cancel, ok }),
+    routes,
+    track: (name, extra) => CommonUtil.trackEvent(name, extra ? { extraData: { ...extra } } : undefined),
+    config: (key) => ConfigManager.getInstance().getConfig(key),
+    appOrigin: () => globalThis.location?.origin ?? '',
+    languageCode: () => (LocaleText.isEnglish ? 'en' : 'zh'),
+    log: { d: (text) => log.d(text), e: (text, error) => log.e(text, error) },
+    navigate: (path, params) => void routes()?.navigateTo(path, { params }),
+    termIdByDate: (holder, date) => (hasTermLookup(holder) ? holder.getTermIdByDate(date) : -1),
+    openAlbumTab: () => {
+      eventBus.fire(new ChangeBottomTab(2));
+      routes()?.popUntil((entry) => entry.id === routes()?.entries[0]?.id);
+    },
+    openWebBook: (albumUrl) =>
+      void routes()?.navigateTo(RoutePath.webViewBook, { params: { targetUrl: albumUrl } }),
+    openKgTimeDetail: (eventId) => void routes()?.navigateTo(RoutePath.eventKgTime, { params: { eventId } }),
+    openHomeTimeEditor: (post) =>
+      void routes()?.navigateTo(RoutePath.publishHomeTime, {
+        params: { isEdit: 'true' },
+        argument: { post } satisfies PublishHomeTimeArgument,
+      }),
+    openTaskAnswerEditor: (task, answer) => {
+      const params: Record<string, string> = {
+        taskId: task.eventId ?? '',
+        classId: task.classId ?? '',
+        isEdit: 'true',
+      };
+      if (task.commentType) params.commentType = task.commentType;
+      void routes()?.navigateTo(RoutePath.publishTaskItem, {
+        params,
+        argument: { answer: answer as EventTaskItemDTO } satisfies PublishTaskItemArgument,
+      });
+    },
   };
 }
-
-export const growBookDeps: GrowBookDeps = {
-  // The registry holds the feed controller under its narrow contract; this is the full one.
-  events: () => {
-    const controller = di.maybeFind(AppTokens.eventController) as EventController | null;
-    return controller ? growBookEvents(controller) : null;
-  },
-  kidId: () => CommonUtil.getCurrentKidId(),
-  toast: (text) => Toast.show(text),
-  showLoading: (text) => Toast.showModal(text, { duration: 60 }),
-  dismissToasts: () => Toast.dismissAll(),
-  confirm: (title, text, cancel, ok) => showConfirmDialog(routes(), { title, text, cancel, ok }),
-  routes,
-  track: (name, extra) => CommonUtil.trackEvent(name, extra ? { extraData: { ...extra } } : undefined),
-  config: (key) => ConfigManager.getInstance().getConfig(key),
-  appOrigin: () => globalThis.location?.origin ?? '',
-  languageCode: () => (LocaleText.isEnglish ? 'en' : 'zh'),
-  log: { d: (text) => log.d(text), e: (text, error) => log.e(text, error) },
-  navigate: (path, params) => void routes()?.navigateTo(path, { params }),
-  termIdByDate: (holder, date) => (hasTermLookup(holder) ? holder.getTermIdByDate(date) : -1),
-  openAlbumTab: () => {
-    eventBus.fire(new ChangeBottomTab(2));
-    routes()?.popUntil((entry) => entry.id === routes()?.entries[0]?.id);
-  },
-  openWebBook: (albumUrl) =>
-    void routes()?.navigateTo(RoutePath.webViewBook, { params: { targetUrl: albumUrl } }),
-  openKgTimeDetail: (eventId) => void routes()?.navigateTo(RoutePath.eventKgTime, { params: { eventId } }),
-  openHomeTimeEditor: (post) =>
-    void routes()?.navigateTo(RoutePath.publishHomeTime, {
-      params: { isEdit: 'true' },
-      argument: { post } satisfies PublishHomeTimeArgument,
-    }),
-  openTaskAnswerEditor: (task, answer) => {
-    const params: Record<string, string> = {
-      taskId: task.eventId ?? '',
-      classId: task.classId ?? '',
-      isEdit: 'true',
-    };
-    if (task.commentType) params.commentType = task.commentType;
-    void routes()?.navigateTo(RoutePath.publishTaskItem, {
-      params,
-      argument: { answer: answer as EventTaskItemDTO } satisfies PublishTaskItemArgument,
-    });
-  },
-};

@@ -2,7 +2,6 @@
 import { createElement } from 'react';
 
 import { NotInThisVersionScreen } from '../config/route_handlers';
-import type { AccountController } from '../controller/account_controller';
 import { AppTokens } from '../controller/app_contracts';
 import { describeError } from '../platform/crash/error_text';
 import { S } from '../generated/l10n/l10n';
@@ -14,53 +13,24 @@ import { HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { Toast } from '../share/toast';
 import { CommonUtil } from '../utils/common_util';
 import { ConfigManager } from '../utils/config/config_manager';
-import { di } from '../utils/di';
 import { AcceptPrivacyPolicy, eventBus } from '../utils/event_bus';
-import { LocaleText } from '../utils/locale/locale_text';
-import { createLogger, type Logger } from '../utils/log_util';
+import { createLogger } from '../utils/log_util';
 import { LoginSmsCountdown } from '../utils/login_sms_countdown';
 import type { Routes } from '../utils/navigation/routes';
 import { cssTextUnits } from '../widgets/design_units';
 
 import { appDio } from './app_dio';
 import { appStateReady } from './app_state_loader';
+import { lookUpWhenReady } from './area_lookup';
 import { isConsentGiven } from './consent';
 import { firstScreenOpened } from './first_screen';
 
-/** The registered account state; null while the app's state has not loaded, or without one. */
-export function findAccount(): AccountController | null {
-  const controller = di.maybeFind(AppTokens.accountController) as Partial<AccountController> | null;
-  // The app's account state is the one entry that signs in.
-  return typeof controller?.login === 'function' ? (controller as AccountController) : null;
-}
-
-/** The registered account state; null (logged) when the app has none. */
-export function registeredAccount(log: Logger): AccountController | null {
-  const controller = findAccount();
-  if (!controller) log.e('AccountController is not registered');
-  return controller;
-}
-
-/**
- * The account state once the app's state has loaded: the sign-in screens paint before it, and a
- * tap that comes first waits for it. Null (logged) when the app has none.
- */
-export async function loadedAccount(log: Logger): Promise<AccountController | null> {
-  await appStateReady();
-  return registeredAccount(log);
-}
-
-function deferredLoginAccount(log: Logger): LoginAccount {
-  const failed = () => loginToasts.feedback(LocaleText.pick('操作失败', 'Action failed'));
+/** The account state's sign-in calls, each made once the app's state is there. */
+function loginAccount(): LoginAccount {
+  const account = () => lookUpWhenReady('The sign-in screen', AppTokens.accountController);
   return {
-    login: async (phone, password) => {
-      const account = await loadedAccount(log);
-      return account ? account.login(phone, password) : failed();
-    },
-    sendWechatAuth: async (state) => {
-      const account = await loadedAccount(log);
-      return account ? account.sendWechatAuth(state) : failed();
-    },
+    login: async (phone, password) => (await account()).login(phone, password),
+    sendWechatAuth: async (state) => (await account()).sendWechatAuth(state),
   };
 }
 
@@ -133,7 +103,7 @@ export function loginViewDeps(routes: Routes): LoginViewDeps {
         argument: false,
         build: () => createElement(NotInThisVersionScreen),
       }),
-    account: () => findAccount() ?? deferredLoginAccount(log),
+    account: loginAccount(),
     showActivateKidSheet: async (message) => {
       const sheet = await import('../pages/login');
       return sheet.showActivateKidSheet(routes, sheet.activateKidMessage(message));

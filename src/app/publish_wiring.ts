@@ -3,10 +3,7 @@
 // and toast, the feed controller's publish, answers, check-ins and drafts, in the current kid's
 // scope.
 import { RoutePath } from '../config/route_paths';
-import type { AccountController } from '../controller/account_controller';
 import { AppTokens } from '../controller/app_contracts';
-import type { EventController } from '../controller/event_controller';
-import { EventTemplateItem } from '../models/feed_messages';
 import { CheckUrlReq } from '../models/sign_in_messages';
 import { showEmojiSheet } from '../pages/publish/publish_emoji_sheet';
 import { openImageView } from '../pages/publish/publish_image_view';
@@ -19,7 +16,6 @@ import { LoadingOverlay } from '../share/loading_overlay';
 import { Toast } from '../share/toast';
 import { CommonUtil } from '../utils/common_util';
 import { ConfigManager } from '../utils/config/config_manager';
-import { di } from '../utils/di';
 import { createLogger } from '../utils/log_util';
 import { AssetPickerUtil } from '../utils/media/asset_picker_util';
 import {
@@ -37,11 +33,10 @@ import { openVideoViewer } from '../widgets/media_viewers/video_viewer';
 import { showAudioRecorder } from '../widgets/voice_recorder/show_audio_recorder';
 
 import { appDio } from './app_dio';
+import { lookUp } from './area_lookup';
 
 const log = createLogger('Publish');
-// The registry holds the controllers under their narrow contracts; these are the full ones.
-const controller = () => di.maybeFind(AppTokens.eventController) as EventController | null;
-const account = () => di.maybeFind(AppTokens.accountController) as AccountController | null;
+const AREA = 'The publishing pages';
 
 let temp: OpfsFileSystem | null = null;
 // The recorder sheet keeps its recordings in this store.
@@ -153,7 +148,8 @@ const media: ComposerMediaDeps = {
   overlayShowing: () => LoadingOverlay.isShowing,
 };
 
-export const publishDeps: PublishDeps = {
+/** What the pages use that needs no controller; the event pages' photo picking is this one too. */
+export const publishDeps: Omit<PublishDeps, 'events' | 'account'> = {
   scope: () => ({
     kidId: CommonUtil.getCurrentKidId(),
     classId: CommonUtil.getCurrentClassId() ?? '',
@@ -181,32 +177,10 @@ export const publishDeps: PublishDeps = {
     uuid: uuidV4,
     reportError: (error) => log.e('saveContent error', error),
   }),
-  addEventPublishHomeTime: async (req, draftKey) => {
-    const events = controller();
-    if (!events) return false;
-    return events.addEventPublishHomeTime(req, { draftKey });
-  },
-  updateEventHomeTime: async (req) => (await controller()?.updateEventHomeTime(req)) === true,
-  addEventTaskItem: async (req) => (await controller()?.addEventTaskItem(req)) === true,
-  updateTaskEvent: async (req) => (await controller()?.updateTaskEvent(req)) === true,
-  addEventClockIn: async (req) => (await controller()?.addEventClockIn(req)) === true,
-  loadEventGetClockInGroup: async (req) => controller()?.loadEventGetClockInGroup(req),
-  clockInEntries: () => controller()?.clockInItems.value ?? [],
-  loadDraft: async (draftKey) => (await controller()?.loadDraft(draftKey)) ?? null,
-  saveDraft: async (draftKey, title, content) => {
-    const item = new EventTemplateItem();
-    item.title = title;
-    item.content = content;
-    await controller()?.saveDraft(draftKey, item);
-  },
-  removeDraft: async (draftKey) => {
-    await controller()?.removeDraft(draftKey);
-  },
   track: (name) => CommonUtil.trackEvent(name),
   config: (key) => ConfigManager.getInstance().getConfig(key) ?? null,
   openWebPage: (url, title) =>
     void Routes.router.navigateTo(RoutePath.webView, { params: { targetUrl: url, title } }),
-  endGuidance: () => account()?.setGuidanceStatus(false),
   openPublishGuidance: () => void openPublishGuidance(Routes.router),
   showModal: (text) => Toast.showModal(text, { duration: 60 }),
   dismissModal: () => Toast.dismissAll(),
@@ -219,3 +193,9 @@ export const publishDeps: PublishDeps = {
       })
       .catch(() => undefined),
 };
+
+export const createPublishDeps = (): PublishDeps => ({
+  ...publishDeps,
+  events: lookUp(AREA, AppTokens.eventController),
+  account: lookUp(AREA, AppTokens.accountController),
+});

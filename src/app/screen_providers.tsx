@@ -64,8 +64,12 @@ const PROVIDERS: readonly Wrap[] = [
   // Lazy too, but started by the tab shell as it opens (home_area_deps.ts).
   provide(FeedCardDepsContext, homeAreaDeps.feedCard),
   provide(HomeDepsContext, homeAreaDeps.home),
-  later(AccountAreaDepsContext, () => import('./account_area_wiring').then((m) => m.accountAreaWiring)),
-  later(AccountPageDepsContext, () => import('./account_area_wiring').then((m) => m.accountPageDeps)),
+  later(AccountAreaDepsContext, () =>
+    import('./account_area_wiring').then((m) => afterAppState(m.createAccountAreaDeps)),
+  ),
+  later(AccountPageDepsContext, () =>
+    import('./account_area_wiring').then((m) => afterAppState(m.createAccountPageDeps)),
+  ),
   later(EventDetailDepsContext, () =>
     import('./event_detail_wiring').then((m) => afterAppState(m.createEventDetailDeps)),
   ),
@@ -78,20 +82,32 @@ const PROVIDERS: readonly Wrap[] = [
   later(KidRemarkDepsContext, () =>
     import('./event_detail_remark_wiring').then((m) => afterAppState(m.createKidRemarkDeps)),
   ),
-  later(PublishDepsContext, () => import('./publish_wiring').then((m) => m.publishDeps)),
+  later(PublishDepsContext, () => import('./publish_wiring').then((m) => afterAppState(m.createPublishDeps))),
   later(CategoryFeedDepsContext, () =>
     import('./category_feed_wiring').then((m) => afterAppState(m.createCategoryFeedDeps)),
   ),
-  later(ServicesDepsContext, () => import('./services_wiring').then((m) => m.servicesDeps)),
-  later(AlbumDepsContext, () => import('./album_wiring').then((m) => m.albumDeps)),
-  later(MenuPageDepsContext, () => import('./menu_wiring').then((m) => m.menuPageDeps)),
-  later(HealthyDetailDepsContext, () => import('./menu_wiring').then((m) => m.healthyDetailDeps)),
-  later(MenuDetailDepsContext, () => import('./menu_wiring').then((m) => m.menuDetailDeps)),
-  later(AirDepsContext, () => import('./air_wiring').then((m) => m.airDeps)),
-  later(DeviceDetailDepsContext, () => import('./device_detail_wiring').then((m) => m.deviceDetailDeps)),
-  later(GrowDepsContext, () => import('./grow_wiring').then((m) => m.growDeps)),
-  later(GrowBookDepsContext, () => import('./growbook_wiring').then((m) => m.growBookDeps)),
-  later(GraduationDepsContext, () => import('./graduation_wiring').then((m) => m.graduationDeps)),
+  later(ServicesDepsContext, () =>
+    import('./services_wiring').then((m) => afterAppState(m.createServicesDeps)),
+  ),
+  later(AlbumDepsContext, () => import('./album_wiring').then((m) => afterAppState(m.createAlbumDeps))),
+  later(MenuPageDepsContext, () => import('./menu_wiring').then((m) => afterAppState(m.createMenuPageDeps))),
+  later(HealthyDetailDepsContext, () =>
+    import('./menu_wiring').then((m) => afterAppState(m.createHealthyDetailDeps)),
+  ),
+  later(MenuDetailDepsContext, () =>
+    import('./menu_wiring').then((m) => afterAppState(m.createMenuDetailDeps)),
+  ),
+  later(AirDepsContext, () => import('./air_wiring').then((m) => afterAppState(m.createAirDeps))),
+  later(DeviceDetailDepsContext, () =>
+    import('./device_detail_wiring').then((m) => afterAppState(m.createDeviceDetailDeps)),
+  ),
+  later(GrowDepsContext, () => import('./grow_wiring').then((m) => afterAppState(m.createGrowDeps))),
+  later(GrowBookDepsContext, () =>
+    import('./growbook_wiring').then((m) => afterAppState(m.createGrowBookDeps)),
+  ),
+  later(GraduationDepsContext, () =>
+    import('./graduation_wiring').then((m) => afterAppState(m.createGraduationDeps)),
+  ),
 ];
 
 // Once the home has painted and the UI is idle, every later area's wiring loads, so opening a

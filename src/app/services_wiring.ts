@@ -4,14 +4,11 @@ import { createElement } from 'react';
 
 import { NotInThisVersionScreen } from '../config/route_handlers';
 import { RoutePath } from '../config/route_paths';
-import type { AccountController } from '../controller/account_controller';
 import { AppTokens } from '../controller/app_contracts';
-import type { IotAirController } from '../controller/iot_air_controller';
 import type { EventCurriculumViewProps, ServicesDeps } from '../pages/services';
 import { Toast } from '../share/toast';
 import { CommonUtil } from '../utils/common_util';
 import { ConfigManager } from '../utils/config/config_manager';
-import { di } from '../utils/di';
 import { eventBus } from '../utils/event_bus';
 import { CurrentClassChanged, LoginFinish, UnreadMsgCount } from '../utils/event_bus_events';
 import { createLogger } from '../utils/log_util';
@@ -19,6 +16,7 @@ import { lazyScreen } from '../utils/navigation/lazy_screen';
 import { Routes } from '../utils/navigation/routes';
 import { AppConfig } from '../utils/net/app_config';
 
+import { lookUp } from './area_lookup';
 import { shellIm } from './shell_wiring';
 
 const log = createLogger('ServicePage');
@@ -34,13 +32,9 @@ export function makersWebHost(): string {
   return new URL(AppConfig.parentH5PageUrl('/')).origin;
 }
 
-export const servicesDeps: ServicesDeps = {
-  controllers: () => {
-    // The registry holds both under their narrow contracts; these are the full ones.
-    const account = di.maybeFind(AppTokens.accountController) as AccountController | null;
-    const devices = di.maybeFind(AppTokens.iotAirController) as IotAirController | null;
-    return account && devices ? { account, devices } : null;
-  },
+export const createServicesDeps = (): ServicesDeps => ({
+  account: lookUp('The services tab', AppTokens.accountController),
+  devices: lookUp('The services tab', AppTokens.iotAirController),
   storedIds: () => ({
     schoolId: CommonUtil.getCurrentSchoolId()?.trim() ?? '',
     kidId: CommonUtil.getCurrentKidId().trim(),
@@ -87,4 +81,4 @@ export const servicesDeps: ServicesDeps = {
   toast: (text) => Toast.show(text),
   miniScheme: () => ConfigManager.getInstance().getConfig('MINI_SCHEME') ?? '',
   miniSiteHost: makersWebHost,
-};
+});

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The tab shell as the app assembles it: the real route table, providers, registry and wiring,
-// with doubles only for the key-value store and the HTTP client.
+// with doubles only for the key-value store, the HTTP client and the SQLite host.
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -12,14 +12,14 @@ import { EventController } from '../controller/event_controller';
 import { IotAirController } from '../controller/iot_air_controller';
 import { MenuController } from '../controller/menu/menu_controller';
 import { S, SContext } from '../generated/l10n/l10n';
-import { constructEventFeedsDb } from '../models/event_feed_database';
 import { RedDotItem } from '../models/inbox_messages';
+import { constructEventFeedsDb } from '../models/event_feed_database';
 import { H5AppServiceItem } from '../models/service_config_messages';
 import { markSplashFinished, resetSplashForTests } from '../pages/splash';
 import { installKvBoxes, type KvBox } from '../platform/kv/kv_box';
 import { MemoryKvBoxes } from '../platform/kv/memory_kv_boxes';
-import { MemorySqliteHost } from '../platform/sqlite/memory_sqlite_host';
 import { installAntdRender } from '../platform/render/antd_react19';
+import { MemorySqliteHost } from '../platform/sqlite/memory_sqlite_host';
 import { COMMON_BOX } from '../repository/hive_key_value_store';
 import { SESSION_KEYS, UserRepository } from '../repository/user_repository';
 import { di } from '../utils/di';
@@ -76,25 +76,19 @@ afterEach(() => {
 });
 
 /**
- * The app-wide controllers the shell's tabs look up, over a scripted server and a feed database in
- * memory, registered where the root view puts them; the account state is returned.
+ * The controllers the shell's tabs read, over a scripted server and the feed database in memory,
+ * registered where the app's state puts them; the account state is returned.
  */
-function registerAccount(): AccountController {
+function registerControllers(): AccountController {
   const http = new ScriptedHttp();
-  const controller = new AccountController({ ...accountControllerDeps(), http });
-  di.put(AppTokens.accountController, controller);
-  const feed = new MemorySqliteHost();
+  const feedDb = eventFeedStoreOf(constructEventFeedsDb(async () => new MemorySqliteHost()));
   di.put(
     AppTokens.eventController,
-    new EventController({
-      ...eventControllerDeps(),
-      http,
-      openDb: async () => eventFeedStoreOf(constructEventFeedsDb(async () => feed)),
-    }),
+    new EventController({ ...eventControllerDeps(), http, openDb: async () => feedDb }),
   );
   di.put(AppTokens.iotAirController, new IotAirController({ ...kidServiceDeps('IotAirController'), http }));
   di.put(AppTokens.menuController, new MenuController({ ...kidServiceDeps('MenuController'), http }));
-  return controller;
+  return di.put(AppTokens.accountController, new AccountController({ ...accountControllerDeps(), http }));
 }
 
 /** The app's view tree around the navigator, opened at the home. */
@@ -143,7 +137,7 @@ describe('the services tab dot of the assembled shell', () => {
   ])(
     'shows for $name: $shown',
     async ({ redDots, shown }) => {
-      const account = registerAccount();
+      const account = registerControllers();
       account.school.serviceItems.value = [service(MEDICINE)];
       await openShell();
       expect(servicesTabDot()).toBeNull();
@@ -160,7 +154,7 @@ describe('the services tab dot of the assembled shell', () => {
 
 describe('the assembled shell when the server ends the session', () => {
   it('opens the sign-in screen alone, deleting the session once, and a later start reads signed out', async () => {
-    registerAccount();
+    registerControllers();
     const routes = await openShell();
     const deleteToken = vi.spyOn(UserRepository.prototype, 'deleteToken');
     // The shell listens for the end of the session from its first task on.

@@ -1,5 +1,5 @@
-// The real collaborators of the tab shell. The shell calls the registered controllers and state
-// holders as far as they offer what it calls.
+// The real collaborators of the tab shell: the account state, the chat state as far as it offers
+// what the shell reads, the album covers and the pages the shell opens.
 import { RoutePath } from '../config/route_paths';
 import type { AccountController } from '../controller/account_controller';
 import { AppTokens } from '../controller/app_contracts';
@@ -12,7 +12,6 @@ import { afterFrame } from '../share/frame';
 import { LoadingOverlay } from '../share/loading_overlay';
 import { Toast } from '../share/toast';
 import { CommonUtil } from '../utils/common_util';
-import { di } from '../utils/di';
 import { eventBus } from '../utils/event_bus';
 import { createLogger } from '../utils/log_util';
 import type { Routes } from '../utils/navigation/routes';
@@ -20,47 +19,35 @@ import { GlobalScrollToTop } from '../widgets/global_scroll_to_top';
 import { selectionHaptic } from '../widgets/haptics';
 import type { TabBarAccountState } from '../widgets/tab_bar_state';
 
+import { lookUp, lookUpWhenReady } from './area_lookup';
 import { preloadHomeArea } from './home_area_deps';
 import { shellNavigator } from './shell_navigator';
 import { shellAlbumStore, shellCoverCache } from './album_cover_warmup_wiring';
 
-const ACCOUNT_CALLS = [
-  'loadUserInfo',
-  'loadSchoolAppConfig',
-  'getBindedWechatInfo',
-  'getPrivateGiftForKid',
-  'loadGetKidParents',
-  'getBabyCareDailyTask',
-  'getTodayLogBabyCareData',
-] as const;
+const AREA = 'The tab shell';
+
+// The shell opens once the app's state is ready (the splash and the sign-in wait for it), so what
+// it reads as it opens is looked up at once; what it asks for later waits for the state as well.
+const account = () => lookUp(AREA, AppTokens.accountController);
+const accountWhenReady = () => lookUpWhenReady(AREA, AppTokens.accountController);
+
+/** The account state as the shell calls it. */
+const shellAccount: ShellAccountController = {
+  loadUserInfo: async () => (await accountWhenReady()).loadUserInfo(),
+  loadSchoolAppConfig: async () => (await accountWhenReady()).loadSchoolAppConfig(),
+  getBindedWechatInfo: async (options) => (await accountWhenReady()).getBindedWechatInfo(options),
+  getPrivateGiftForKid: async () => (await accountWhenReady()).getPrivateGiftForKid(),
+  loadGetKidParents: async (entityId) => (await accountWhenReady()).loadGetKidParents(entityId),
+  getBabyCareDailyTask: async () => (await accountWhenReady()).getBabyCareDailyTask(),
+  getTodayLogBabyCareData: async () => (await accountWhenReady()).getTodayLogBabyCareData(),
+  getGuidanceStatus: () => account().getGuidanceStatus(),
+  setGuidanceStatus: async (value) => (await accountWhenReady()).setGuidanceStatus(value),
+};
 
 const has = (target: unknown, name: string): boolean =>
   typeof target === 'object' &&
   target !== null &&
   typeof (target as Record<string, unknown>)[name] === 'function';
-
-/**
- * The account state as the shell calls it: a call the registered controller does not offer does
- * nothing, and the guide flag reads false without it.
- */
-export function shellAccount(controller: unknown): ShellAccountController | null {
-  if (typeof controller !== 'object' || controller === null) return null;
-  const target = controller as Record<string, (...args: unknown[]) => unknown>;
-  const call =
-    (name: string) =>
-    async (...args: unknown[]): Promise<unknown> =>
-      has(target, name) ? target[name](...args) : undefined;
-  const calls = Object.fromEntries(ACCOUNT_CALLS.map((name) => [name, call(name)])) as Pick<
-    ShellAccountController,
-    (typeof ACCOUNT_CALLS)[number]
-  >;
-  return {
-    ...calls,
-    getGuidanceStatus: () => has(target, 'getGuidanceStatus') && target.getGuidanceStatus() === true,
-    setGuidanceStatus: (value) =>
-      has(target, 'setGuidanceStatus') ? target.setGuidanceStatus(value) : undefined,
-  };
-}
 
 /** The chat state, where it offers the unread count. */
 export function shellIm(holder: unknown): ShellImBLoC | null {
@@ -97,7 +84,7 @@ export function shellDeps(routes: Routes): BottomNavigationDeps {
       currentEntityId: () => CommonUtil.getCurrentEntityId(),
       logoutUser: (_context, deleteSession) => logoutUser(routes, deleteSession),
     },
-    account: shellAccount(di.maybeFind(AppTokens.accountController)),
+    account: shellAccount,
     imClient: null,
     albums: shellAlbumStore,
     covers: shellCoverCache,
@@ -115,11 +102,7 @@ export function shellDeps(routes: Routes): BottomNavigationDeps {
 }
 
 /** The school's services and red dots of the account state, as the tab bar draws its dot. */
-export function tabBarAccount(candidate: unknown): TabBarAccountState | null {
-  // The app's account state, found by what the bar reads of it.
-  const found = candidate as Partial<AccountController> | null;
-  if (!found?.school?.serviceItems || !found.redDot?.redDots) return null;
-  const controller = found as AccountController;
+function tabBarAccount(controller: Pick<AccountController, 'school' | 'redDot'>): TabBarAccountState {
   return {
     serviceItems: () => controller.school.serviceItems.value,
     // The bar looks entries up by a service's path only, never by the null key.
@@ -137,5 +120,5 @@ export function tabBarAccount(candidate: unknown): TabBarAccountState | null {
 export const shellWiring: ShellWiring = {
   deps: shellDeps,
   im: shellIm,
-  tabBarAccount: () => tabBarAccount(di.maybeFind(AppTokens.accountController)),
+  tabBarAccount: () => tabBarAccount(account()),
 };

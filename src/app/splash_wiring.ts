@@ -7,38 +7,25 @@ import { HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { UserRepository } from '../repository/user_repository';
 import { CommonUtil } from '../utils/common_util';
 import { ConfigManager } from '../utils/config/config_manager';
-import { di } from '../utils/di';
+import type { DiToken } from '../utils/di';
 import { createLogger } from '../utils/log_util';
 import type { Routes } from '../utils/navigation/routes';
 
 import { appStateHoldersArrived, appStateReady } from './app_state_loader';
+import { lookUpWhenReady } from './area_lookup';
 import { afterFirstFrameIdle, firstScreenOpened } from './first_screen';
 import { preloadHomeArea } from './home_area_deps';
 import { isConsentGiven } from './consent';
 import { schoolSplashImage } from './media_cache_wiring';
 
-/** The method of a registered controller, bound to it; undefined where the controller has none. */
-function methodOf<K extends keyof HomeRestore>(target: unknown, name: K): HomeRestore[K] | undefined {
-  if (typeof target !== 'object' || target === null) return undefined;
-  const method = (target as Partial<HomeRestore>)[name];
-  return typeof method === 'function' ? (method.bind(target) as HomeRestore[K]) : undefined;
-}
-
-/** Each step of the restore is looked up on the registered controllers once the app's state is there. */
+/** Each step of the restore waits for the app's state, whose controllers it calls. */
 function homeRestore(): HomeRestore {
-  const step =
-    <K extends keyof HomeRestore>(find: () => unknown, name: K) =>
-    async (): Promise<unknown> => {
-      await appStateReady();
-      return methodOf(find(), name)?.();
-    };
+  const controller = <T>(token: DiToken<T>) => lookUpWhenReady('The splash screen', token);
   return {
-    restoreHomeHeader: step(() => di.maybeFind(AppTokens.accountController), 'restoreHomeHeader'),
-    restoreHomeMenuVisibility: step(
-      () => di.maybeFind(AppTokens.iotAirController),
-      'restoreHomeMenuVisibility',
-    ),
-    prepareHomeSnapshot: step(() => di.maybeFind(AppTokens.eventController), 'prepareHomeSnapshot'),
+    restoreHomeHeader: async () => (await controller(AppTokens.accountController)).restoreHomeHeader(),
+    restoreHomeMenuVisibility: async () =>
+      (await controller(AppTokens.iotAirController)).restoreHomeMenuVisibility(),
+    prepareHomeSnapshot: async () => (await controller(AppTokens.eventController)).prepareHomeSnapshot(),
   };
 }
 

@@ -3,11 +3,7 @@
 // family members, and the leave-request actions.
 import type { Observable } from 'rxjs';
 
-import {
-  AppTokens,
-  type ClassInfoBLoC as ClassInfoBLoCContract,
-  type Sink,
-} from '../controller/app_contracts';
+import type { ClassInfoBLoC as ClassInfoBLoCContract, Sink } from '../controller/app_contracts';
 import type { BaseResponse } from '../models/base_types';
 import { ClassInfoItemDTO, GetParentClassesReq } from '../models/class_school_messages';
 import type { AddKidOtherParentReq, DeleteKidOtherParentReq } from '../models/kid_messages';
@@ -21,12 +17,11 @@ import {
   type UpdateKidLeaveRequestReq,
 } from '../models/leave_messages';
 import { describeError } from '../platform/crash/error_text';
-import { di } from '../utils/di';
 import { ClassLoadFinish } from '../utils/event_bus';
 import type { Logger } from '../utils/log_util';
 
 import { BLoCBase } from './bloc_base';
-import { appBLoCDeps, type BLoCDeps } from './bloc_deps';
+import type { BLoCDeps } from './bloc_deps';
 import { CommonApiState } from './common_api_state';
 
 /** The outcome stays on the leave stream this long before the neutral state follows. */
@@ -39,18 +34,6 @@ export interface ClassInfoBLoCDeps extends BLoCDeps {
   /** Reloads the kid's family members (the account state); fires `UserParentsCount`. */
   readonly reloadKidParents: (kidEntityId: string | null) => Promise<unknown>;
   readonly logger?: Logger;
-}
-
-/** The account state's reload, once that state offers it. */
-async function reloadKidParentsOfAccount(kidEntityId: string | null): Promise<unknown> {
-  const account = di.maybeFind(AppTokens.accountController) as {
-    loadGetKidParents?: (kidEntityId: string | null) => Promise<unknown>;
-  } | null;
-  return account?.loadGetKidParents?.(kidEntityId);
-}
-
-export function classInfoBLoCDeps(): ClassInfoBLoCDeps {
-  return { ...appBLoCDeps(), reloadKidParents: reloadKidParentsOfAccount };
 }
 
 interface LeaveAction {
@@ -138,7 +121,7 @@ export class ClassInfoBLoC extends BLoCBase implements ClassInfoBLoCContract {
     '_inKidMyLeaveRequestConfig',
   );
 
-  constructor(private readonly deps: ClassInfoBLoCDeps = classInfoBLoCDeps()) {
+  constructor(private readonly deps: ClassInfoBLoCDeps) {
     super(deps.logger);
     this.listen(this.loadAllClassInfoReq, '_handleLoadClassData', (force) =>
       this._handleLoadClassData(force),

@@ -105,10 +105,10 @@ export interface EventViewLogger {
  * is one, then the check-ups load. Neither is awaited.
  */
 export function startGrowMainView(
-  events: EventViewLogger | null,
+  events: EventViewLogger,
   grow: Pick<GrowController, 'getKidCheckUpData'>,
   eventId: string | null | undefined,
 ): void {
-  if (eventId) events?.addEventViewLog(eventId);
+  if (eventId) events.addEventViewLog(eventId);
   void grow.getKidCheckUpData();
 }

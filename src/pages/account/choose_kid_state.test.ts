@@ -100,7 +100,7 @@ function setup(options: {
       setGuidanceStatus: vi.fn((value: boolean) => calls.push(`guidance ${value}`)),
     },
     current: () => scope('4001', 'A'),
-    clearAirData: vi.fn(() => calls.push('clear air')),
+    air: { clearAirData: vi.fn(() => void calls.push('clear air')) },
     persistKidId: vi.fn(async (kidId: string, classId: string, schoolId: string, entityId: string) => {
       calls.push(`persist ${kidId} ${classId} ${schoolId} ${entityId}`);
     }),

@@ -1,12 +1,11 @@
 // The kid chooser's state: loading the kids, the switch to a chosen kid and class, and the back
 // action (a pop over the Me tab, a sign-out at the root of the stack).
-import type { KidClassInfoDTO } from '../../models/class_school_messages';
-import type { KidBaseInfoDTO } from '../../models/kid_messages';
+import type { AccountController } from '../../controller/account_controller';
+import type { IotAirController } from '../../controller/iot_air_controller';
 import { Debouncer } from '../../share/debouncer';
 import { SnapshotStore } from '../../share/snapshot_store';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Logger } from '../../utils/log_util';
-import type { Rx } from '../../utils/rx';
 
 import {
   buildKidClassOptions,
@@ -16,19 +15,16 @@ import {
 } from './choose_kid_options';
 
 /** What the chooser uses of the account state. */
-export interface ChooserAccount {
-  readonly kids: Rx<readonly KidBaseInfoDTO[]>;
-  loadMyKidsBaseInfo(): Promise<boolean>;
-  applySelectedKidPreview(kid: KidBaseInfoDTO, classInfo: KidClassInfoDTO): void;
-  markHomeFeedLoading(): void;
-  setGuidanceStatus(value: boolean): void;
-}
+export type ChooserAccount = Pick<
+  AccountController,
+  'kids' | 'loadMyKidsBaseInfo' | 'applySelectedKidPreview' | 'markHomeFeedLoading' | 'setGuidanceStatus'
+>;
 
 export interface ChooseKidDeps {
   readonly account: ChooserAccount;
   readonly current: () => CurrentScopeIds;
-  /** Drops the old class's air readings. */
-  readonly clearAirData: () => void;
+  /** `clearAirData` drops the old class's air readings. */
+  readonly air: Pick<IotAirController, 'clearAirData'>;
   readonly persistKidId: (
     kidId: string,
     classId: string,
@@ -144,7 +140,7 @@ export class ChooseKidState {
       if (!this.mounted) return;
       if (this.needPop) this.patch({ transitionOption: option });
       const { kid, classInfo } = option;
-      deps.clearAirData();
+      deps.air.clearAirData();
       await deps.persistKidId(
         kid.kidId ?? '',
         classInfo.classId ?? '',

@@ -28,12 +28,11 @@ function fixture() {
       ParentMyUserInfo.fromJson({ displayname: '张小米爸爸', username: '13800000000' }),
     ),
     kids: new Rx<readonly KidBaseInfoDTO[]>([]),
-    menuVersion: new Rx(0),
-    pointTotal: new Rx(130),
-    pointName: new Rx('小红花'),
-    serviceItems: new Rx<readonly H5AppServiceItem[]>([]),
-    kidsUserId: () => 5001,
-    hasMultipleSelectableKidRoles: () => true,
+    school: { clientConfigMenuVersion: new Rx(0), serviceItems: new Rx<readonly H5AppServiceItem[]>([]) },
+    binding: { giftPointTotal: new Rx(130) },
+    privateGiftPointName: new Rx('小红花'),
+    kidsUserId: 5001,
+    hasMultipleSelectableKidRoles: true,
     isPointMallEnabled: () => true,
     loadMyKidsBaseInfo: vi.fn(async () => true),
   };
@@ -80,7 +79,7 @@ describe('the Me tab', () => {
       fireEvent.click(screen.getByTestId('account-menu-settings'));
       act(() => {
         account.userInfo.value = ParentMyUserInfo.fromJson({ displayname: '张小乐爸爸' });
-        account.pointTotal.value = 0;
+        account.binding.giftPointTotal.value = 0;
         switchTo('4002+2002+1001');
       });
       act(() => vi.runAllTimers());

@@ -4,18 +4,14 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { RoutePath } from '../../config/route_paths';
 import { useS } from '../../generated/l10n/l10n';
-import type { H5AppServiceItem } from '../../models/service_config_messages';
-import type { KidBaseInfoDTO } from '../../models/kid_messages';
-import type { ParentMyUserInfo } from '../../models/user_info_messages';
 import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';
-import { Rx } from '../../utils/rx';
 import { LoginCloudHeaderEffect } from '../../widgets/login_cloud_header_effect';
 import { UserLogo } from '../../widgets/user_logo';
 
-import { AccountPageDepsContext, type AccountPageDeps, type MeAccount } from './account_page_deps';
+import { AccountPageDepsContext, type AccountPageDeps } from './account_page_deps';
 import styles from './account_page.module.css';
 import {
   buildMenuSections,
@@ -29,19 +25,6 @@ export interface AccountPageProps {
   /** False while another tab is shown: the header's animation stops. */
   readonly active: boolean;
 }
-
-const noAccount: MeAccount = {
-  userInfo: new Rx<ParentMyUserInfo | null>(null),
-  kids: new Rx<readonly KidBaseInfoDTO[]>([]),
-  menuVersion: new Rx(0),
-  pointTotal: new Rx(0),
-  pointName: new Rx('积分'),
-  serviceItems: new Rx<readonly H5AppServiceItem[]>([]),
-  kidsUserId: () => null,
-  hasMultipleSelectableKidRoles: () => false,
-  isPointMallEnabled: () => false,
-  loadMyKidsBaseInfo: async () => false,
-};
 
 /** Changes on every `LoginFinish` whose scope differs: the page is then built afresh. */
 function useScopeKey(deps: AccountPageDeps): string {
@@ -60,20 +43,20 @@ export function AccountPage({ active }: AccountPageProps) {
 
 function AccountPageBody({ deps, active }: { readonly deps: AccountPageDeps; readonly active: boolean }) {
   const s = useS();
-  const account = deps.account ?? noAccount;
+  const { account } = deps;
   const userInfo = useRx(account.userInfo);
   useRx(account.kids);
-  useRx(account.serviceItems);
-  const menuVersion = useRx(account.menuVersion);
-  const pointTotal = useRx(account.pointTotal);
-  const pointName = useRx(account.pointName);
+  useRx(account.school.serviceItems);
+  const menuVersion = useRx(account.school.clientConfigMenuVersion);
+  const pointTotal = useRx(account.binding.giftPointTotal);
+  const pointName = useRx(account.privateGiftPointName);
   const [debouncer] = useState(() => new Debouncer());
 
   useEffect(() => {
     // Kids loaded for another account (or none yet) are loaded for this one.
-    if (deps.account && deps.account.kidsUserId() !== deps.userId()) void deps.account.loadMyKidsBaseInfo();
+    if (account.kidsUserId !== deps.userId()) void account.loadMyKidsBaseInfo();
     return () => debouncer.cancel();
-  }, [deps, debouncer]);
+  }, [deps, account, debouncer]);
 
   const run = (action: () => void) => debouncer.run(action);
   const openRow = (row: MenuRow) =>
@@ -152,7 +135,7 @@ function AccountPageBody({ deps, active }: { readonly deps: AccountPageDeps; rea
                 )}
               </span>
             </button>
-            {account.hasMultipleSelectableKidRoles() && (
+            {account.hasMultipleSelectableKidRoles && (
               <button
                 type="button"
                 className={styles.switch}

@@ -1,30 +1,29 @@
 // What the Me tab is given by the app.
-import type { H5AppServiceItem } from '../../models/service_config_messages';
-import type { KidBaseInfoDTO } from '../../models/kid_messages';
-import type { ParentMyUserInfo } from '../../models/user_info_messages';
+import type { AccountController } from '../../controller/account_controller';
 import { createDepsContext } from '../../share/deps_context';
 import type { Routes } from '../../utils/navigation/routes';
-import type { Rx } from '../../utils/rx';
 
-/** What the Me tab reads of the account state. */
-export interface MeAccount {
-  readonly userInfo: Rx<ParentMyUserInfo | null>;
-  readonly kids: Rx<readonly KidBaseInfoDTO[]>;
-  /** Raised after each refresh of the remote configuration. */
-  readonly menuVersion: Rx<number>;
-  readonly pointTotal: Rx<number>;
-  readonly pointName: Rx<string>;
-  /** The school's services, which decide whether the point mall is on. */
-  readonly serviceItems: Rx<readonly H5AppServiceItem[]>;
-  kidsUserId(): number | null;
-  hasMultipleSelectableKidRoles(): boolean;
-  isPointMallEnabled(): boolean;
-  loadMyKidsBaseInfo(): Promise<boolean>;
-}
+/**
+ * What the Me tab reads of the account state. The school's `clientConfigMenuVersion` is raised
+ * after each refresh of the remote configuration; its `serviceItems` decide whether the point
+ * mall is on.
+ */
+export type MeAccount = Pick<
+  AccountController,
+  | 'userInfo'
+  | 'kids'
+  | 'privateGiftPointName'
+  | 'kidsUserId'
+  | 'hasMultipleSelectableKidRoles'
+  | 'isPointMallEnabled'
+  | 'loadMyKidsBaseInfo'
+> & {
+  readonly school: Pick<AccountController['school'], 'clientConfigMenuVersion' | 'serviceItems'>;
+  readonly binding: Pick<AccountController['binding'], 'giftPointTotal'>;
+};
 
 export interface AccountPageDeps {
-  /** Null when the app has no account state. */
-  readonly account: MeAccount | null;
+  readonly account: MeAccount;
   readonly userId: () => number;
   readonly storedUserName: () => string;
   readonly currentSchoolId: () => string | null;

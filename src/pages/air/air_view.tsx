@@ -3,17 +3,15 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { RoutePath } from '../../config/route_paths';
-import { AirIotParentGetDataRes, type AirIotDataItem } from '../../models/air_messages';
-import { useLateValue } from '../../share/use_late_value';
+import type { AirIotDataItem } from '../../models/air_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
-import { Rx } from '../../utils/rx';
 import { useRx } from '../../utils/use_rx';
 import { PageBar } from '../../widgets/page_bar';
 import { showPopupMenu } from '../../widgets/popup_menu';
 import { ProgressBar } from '../../widgets/progress_bar';
 
-import { AirDepsContext, type AirSource } from './air_deps';
+import { AirDepsContext } from './air_deps';
 import styles from './air_view.module.css';
 import {
   indoorCards,
@@ -23,11 +21,6 @@ import {
   temperatureText,
   type AirCard,
 } from './air_view_rules';
-
-const NO_SOURCE: AirSource = {
-  airData: new Rx(new AirIotParentGetDataRes()),
-  getAirIotParentGetData: async () => {},
-};
 
 function CardBody({ card, warning }: { card: AirCard; warning: boolean }) {
   return (
@@ -70,10 +63,9 @@ function IndoorGrid({ item, onOpen }: { item: AirIotDataItem; onOpen: (key: stri
 }
 
 export function AirView() {
-  const deps = AirDepsContext.use();
+  const { air } = AirDepsContext.use();
   const routes = useRoutes();
-  const source = useLateValue(deps.airSource, deps.ready) ?? NO_SOURCE;
-  const data = useRx(source.airData);
+  const data = useRx(air.airData);
   // No choice yet: the first class of the first answer with classes, kept for the page's life.
   const [selectedClassId, setSelectedClassId] = useState<string | null>(null);
   const open = useRef(true);
@@ -81,11 +73,11 @@ export function AirView() {
 
   useEffect(() => {
     open.current = true;
-    void source.getAirIotParentGetData();
+    void air.getAirIotParentGetData();
     return () => {
       open.current = false;
     };
-  }, [source]);
+  }, [air]);
 
   const firstClassId = data.indoorData?.[0]?.classId ?? '';
   // Set while rendering, so the first class is kept from the first answer that has classes on.

@@ -11,7 +11,7 @@ import { usePageVisibility } from '../../utils/navigation/route_hooks';
 import { LoginCloudHeaderEffect } from '../../widgets/login_cloud_header_effect';
 import { StableStreamBuilder, type StreamSnapshot } from '../../widgets/stable_stream_builder';
 
-import { AlbumDepsContext, type AlbumDeps, type AlbumEvents } from './album_deps';
+import { AlbumDepsContext, type AlbumDeps } from './album_deps';
 import { AnimatedCover, EmptyAlbumCard, HelpRow, SkeletonCard } from './album_parts';
 import { albumBody, albumCase, albumStreamKey, albumTitle, collapsedTitle } from './album_rules';
 import { FirstVisitGuidance } from './first_visit_guidance';
@@ -29,14 +29,7 @@ export interface GrowBookPageProps {
 }
 
 export function GrowBookPage(props: GrowBookPageProps) {
-  const deps = AlbumDepsContext.use();
-  const events = deps.events();
-  if (!events) {
-    return (
-      <section className={styles.page} data-testid={`tab-page-${props.index}`} aria-label={props.title} />
-    );
-  }
-  return <GrowBookBody {...props} deps={deps} events={events} />;
+  return <GrowBookBody {...props} deps={AlbumDepsContext.use()} />;
 }
 
 /** Shows the guidance once, after a frame on which the tab is selected and its route on top. */
@@ -82,7 +75,6 @@ function useCollapsed(scroll: RefObject<HTMLDivElement | null>, header: RefObjec
 
 interface BodyProps extends GrowBookPageProps {
   readonly deps: AlbumDeps;
-  readonly events: AlbumEvents;
 }
 
 function AlbumScreen({
@@ -173,8 +165,9 @@ function AlbumScreen({
   );
 }
 
-function GrowBookBody({ index, title, active, deps, events }: BodyProps) {
-  const [state] = useState(() => new GrowBookPageState(deps, events));
+function GrowBookBody({ index, title, active, deps }: BodyProps) {
+  const { events } = deps;
+  const [state] = useState(() => new GrowBookPageState(deps));
   const accountHolder = useAppStateHolders().account;
   useEffect(() => () => state.dispose(), [state]);
   useEffect(

@@ -4,10 +4,14 @@ import { EMPTY } from 'rxjs';
 import type { AlbumDeps } from './album_deps';
 import { GrowBookPageState } from './grow_book_page_state';
 
-function fixture({ kidId = '4001', load = async (): Promise<unknown> => true } = {}) {
+function fixture({ kidId = '4001', load = async (): Promise<boolean> => true } = {}) {
   const calls: string[] = [];
   const deps: AlbumDeps = {
-    events: () => null,
+    events: {
+      cachedAlbum: () => null,
+      filterGrowBook: () => EMPTY,
+      loadKidGrowBook: (event) => (calls.push(`load ${event.kidId}`), load()),
+    },
     termIdByDate: (_holder, date) => (calls.push(`term ${date.getFullYear()}`), 13),
     semesterText: () => '',
     now: () => new Date(2026, 11, 27, 9),
@@ -20,12 +24,7 @@ function fixture({ kidId = '4001', load = async (): Promise<unknown> => true } =
     navigate: (path, params) => calls.push(`navigate ${path} ${JSON.stringify(params ?? {})}`),
     track: (name) => calls.push(`track ${name}`),
   };
-  const events = {
-    cachedAlbum: () => null,
-    filterGrowBook: () => EMPTY,
-    loadKidGrowBook: (event: { kidId: string }) => (calls.push(`load ${event.kidId}`), load()),
-  };
-  return { state: new GrowBookPageState(deps, events), calls };
+  return { state: new GrowBookPageState(deps), calls };
 }
 
 const flags = (state: GrowBookPageState) => [state.store.state.loading, state.store.state.failed];

@@ -5,7 +5,7 @@ import { RoutePath } from '../../config/route_paths';
 import { Debouncer } from '../../share/debouncer';
 import { SnapshotStore } from '../../share/snapshot_store';
 
-import type { AlbumDeps, AlbumEvents } from './album_deps';
+import type { AlbumDeps } from './album_deps';
 
 export interface GrowBookSnapshot {
   readonly loading: boolean;
@@ -22,10 +22,7 @@ export class GrowBookPageState {
   private termKnown = false;
   private mounted = true;
 
-  constructor(
-    private readonly deps: AlbumDeps,
-    readonly events: AlbumEvents,
-  ) {}
+  constructor(private readonly deps: AlbumDeps) {}
 
   private patch(next: Partial<GrowBookSnapshot>): void {
     this.store.set({ ...this.store.state, ...next });
@@ -56,7 +53,7 @@ export class GrowBookPageState {
     this.reloading = true;
     this.patch({ loading: true, failed: false });
     try {
-      const ok = await this.events.loadKidGrowBook({ kidId });
+      const ok = await this.deps.events.loadKidGrowBook({ kidId });
       if (this.mounted) this.patch({ failed: ok !== true });
     } catch {
       if (this.mounted) this.patch({ failed: true });

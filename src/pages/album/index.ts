@@ -1,3 +1,3 @@
 // The album tab.
 export { GrowBookPage, type GrowBookPageProps } from './grow_book_page';
-export { AlbumDepsContext, type AlbumDeps, type AlbumEvents } from './album_deps';
+export { AlbumDepsContext, type AlbumDeps } from './album_deps';

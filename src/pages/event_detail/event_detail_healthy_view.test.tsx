@@ -15,16 +15,16 @@ import { HealthyDetailDepsContext, type HealthyDetailDeps } from './event_detail
 import { EventDetailHealthyView } from './event_detail_healthy_view';
 
 let report: Rx<GetDailyHealthyRes | null>;
+let preview: ClassEventItem | null;
 let deps: HealthyDetailDeps & { load: Mock<HealthyDetailDeps['load']> };
 
 beforeEach(() => {
   setCurrentLocaleName('en');
   installNoMedia();
   report = new Rx<GetDailyHealthyRes | null>(null);
+  preview = null;
   deps = {
-    preview: () => null,
-    report: () => report,
-    ready: () => Promise.resolve(),
+    events: { detailPreview: () => preview, currentDailyHealthy: report },
     load: vi.fn<HealthyDetailDeps['load']>(),
     addEventViewLog: vi.fn(),
   };
@@ -57,7 +57,7 @@ async function answer(json: Record<string, unknown>) {
 
 describe('the morning health report', () => {
   it('asks for the card’s class and day, and draws the tapped card until the report comes', async () => {
-    deps.preview = () => ClassEventItem.fromJson({ eventId: 'h1', title: '晨检记录', content: '体温正常' });
+    preview = ClassEventItem.fromJson({ eventId: 'h1', title: '晨检记录', content: '体温正常' });
     show();
     expect(deps.load).toHaveBeenCalledWith({ eventId: 'h1', classId: 'c1', dateOn: DAY });
     expect(screen.getByTestId('detail-snapshot').textContent).toContain('体温正常');

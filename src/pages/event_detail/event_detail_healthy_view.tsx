@@ -10,7 +10,6 @@ import type { Rx } from '../../utils/rx';
 import { useRx } from '../../utils/use_rx';
 import { AppAvatarImage } from '../../widgets/app_avatar_image';
 import { MavoLoadingCompletion } from '../../widgets/mavo_loading_completion';
-import { useArrived } from '../menu';
 
 import { DetailAppBar, MavoDetailContentPlaceholder, MavoEventDetailSnapshot } from './detail_frame';
 import { HealthyDetailDepsContext } from './event_detail_healthy_deps';
@@ -39,11 +38,7 @@ export interface EventDetailHealthyViewProps {
 
 export function EventDetailHealthyView({ eventId = '', classId, dateOn }: EventDetailHealthyViewProps) {
   const deps = HealthyDetailDepsContext.use();
-  const reportRx = useArrived(
-    () => deps.report(),
-    () => deps.ready(),
-  );
-  const [preview] = useState(() => deps.preview(eventId));
+  const [preview] = useState(() => deps.events.detailPreview(eventId));
   useEffect(() => {
     deps.load({ eventId, classId, dateOn });
     // Once per opening: the parameters are the page's and do not change.
@@ -53,11 +48,7 @@ export function EventDetailHealthyView({ eventId = '', classId, dateOn }: EventD
   return (
     <div className={styles.page} data-testid="healthy-detail">
       <DetailAppBar title={LocaleText.pick('晨检详情', 'Morning health check')} />
-      {reportRx === null ? (
-        <Waiting preview={preview} />
-      ) : (
-        <HealthyContent reportRx={reportRx} preview={preview} />
-      )}
+      <HealthyContent reportRx={deps.events.currentDailyHealthy} preview={preview} />
     </div>
   );
 }

@@ -1,11 +1,8 @@
 // What the menu detail is given by the app: the feed controller's menu of the event with its
 // reference nutrition, dishes and files, the school's nutrition switch, and the photo viewer.
-import type { OssInfoDTO } from '../../models/attach_types';
-import type { ClassEventItem } from '../../models/class_event_item';
-import type { DishItemDTO, Nutrition } from '../../models/dish_messages';
-import type { DailyMenuDTO } from '../../models/menu_messages';
+import type { AccountController } from '../../controller/account_controller';
+import type { EventController } from '../../controller/event_controller';
 import { createDepsContext } from '../../share/deps_context';
-import type { Rx } from '../../utils/rx';
 
 export interface MenuPhotoViewerRequest {
   readonly urls: readonly string[];
@@ -14,22 +11,17 @@ export interface MenuPhotoViewerRequest {
   readonly eventId: string;
 }
 
-export interface MenuDetailState {
-  readonly menu: Rx<DailyMenuDTO | null>;
-  /** The recommended amounts of a day. */
-  readonly reference: Rx<Nutrition | null>;
-  readonly dishs: Rx<Map<string, DishItemDTO | null>>;
-  readonly ossInfos: Rx<Map<string, OssInfoDTO | null>>;
-}
+/** The menu with its reference nutrition (the recommended amounts of a day), dishes and files. */
+export type MenuDetailState = Pick<
+  EventController,
+  'currentDailyMenu' | 'currentNutrition' | 'currentDishes' | 'currentDishFiles'
+>;
 
 export interface MenuDetailDeps {
-  preview(eventId: string): ClassEventItem | null;
-  /** The feed controller's menu observables. */
-  /** Null until the app's state has loaded (a page opened by a link may come first). */
-  menuState(): MenuDetailState | null;
-  ready(): Promise<void>;
-  /** The school lets parents see nutrition. */
-  showNutrition(): Rx<boolean>;
+  /** The feed controller's menu observables and the tapped card (`detailPreview`). */
+  readonly events: MenuDetailState & Pick<EventController, 'detailPreview'>;
+  /** `isShowWeekNutritionInParent`: the school lets parents see nutrition. */
+  readonly account: Pick<AccountController, 'isShowWeekNutritionInParent'>;
   /** Starts the load for the current school and kid; never fails. */
   load(eventId: string): void;
   addEventViewLog(eventId: string): void;

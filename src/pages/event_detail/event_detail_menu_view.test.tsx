@@ -33,18 +33,16 @@ beforeEach(() => {
   installNoMedia();
   vi.useFakeTimers();
   state = {
-    menu: new Rx<DailyMenuDTO | null>(null),
-    reference: new Rx<Nutrition | null>(null),
-    dishs: new Rx(new Map<string, DishItemDTO | null>()),
-    ossInfos: new Rx(new Map<string, OssInfoDTO | null>()),
+    currentDailyMenu: new Rx<DailyMenuDTO | null>(null),
+    currentNutrition: new Rx<Nutrition | null>(null),
+    currentDishes: new Rx(new Map<string, DishItemDTO | null>()),
+    currentDishFiles: new Rx(new Map<string, OssInfoDTO | null>()),
   };
   allowed = new Rx(true);
   routes = new Routes({ table: createAppRouteTable() });
   deps = {
-    preview: () => null,
-    menuState: () => state,
-    ready: () => Promise.resolve(),
-    showNutrition: () => allowed,
+    events: { ...state, detailPreview: () => null },
+    account: { isShowWeekNutritionInParent: allowed },
     load: vi.fn<MenuDetailDeps['load']>(),
     addEventViewLog: vi.fn(),
     track: vi.fn<MenuDetailDeps['track']>(),
@@ -73,8 +71,8 @@ function show() {
 /** Publishes the menu, then lets the loading view's completion hold end. */
 function publish(json: Record<string, unknown>, reference: Record<string, number> | null = { energy: 1200 }) {
   act(() => {
-    state.reference.value = reference && Nutrition.fromJson(reference);
-    state.menu.value = DailyMenuDTO.fromJson({ id: 'e1', ...json });
+    state.currentNutrition.value = reference && Nutrition.fromJson(reference);
+    state.currentDailyMenu.value = DailyMenuDTO.fromJson({ id: 'e1', ...json });
   });
   act(() => void vi.advanceTimersByTime(COMPLETION_HOLD_MS + 10));
 }
@@ -93,7 +91,7 @@ describe('the day’s menu', () => {
   it('shows the dish meals with the known names joined, and ignores the texts', () => {
     show();
     act(() => {
-      state.dishs.value = new Map([
+      state.currentDishes.value = new Map([
         ['d1', DishItemDTO.fromJson({ dishName: '米饭' })],
         ['d2', DishItemDTO.fromJson({ dishName: '青菜' })],
       ]);
@@ -110,7 +108,7 @@ describe('the day’s menu', () => {
   });
 
   it('does not draw another event’s menu still held from before', () => {
-    state.menu.value = DailyMenuDTO.fromJson({ id: 'other', content1: '旧的' });
+    state.currentDailyMenu.value = DailyMenuDTO.fromJson({ id: 'other', content1: '旧的' });
     show();
     expect(screen.queryByTestId('menu-meal')).toBeNull();
     publish({ content1: '早餐：牛奶' });
@@ -135,7 +133,7 @@ describe('the day’s menu', () => {
     { name: 'no reference values', own: { energy: 900 }, reference: null, on: true, shown: false },
     { name: 'no values of the menu', own: null, reference: { energy: 1200 }, on: true, shown: false },
   ])('the nutrition button with $name: $shown', ({ own, reference, on, shown }) => {
-    allowed = new Rx(on);
+    allowed.value = on;
     show();
     expect(screen.queryByTestId('menu-nutrition-button')).toBeNull();
     publish({ content1: '早餐', nutritions: own }, reference);
@@ -175,7 +173,7 @@ describe('the day’s menu', () => {
   it('counts a dish meal’s photos by the stored files it shows', () => {
     show();
     act(() => {
-      state.ossInfos.value = new Map([
+      state.currentDishFiles.value = new Map([
         ['f1', OssInfoDTO.fromJson({ fileUri: 'https://oss.test/1.jpg' })],
         ['f3', OssInfoDTO.fromJson({ fileUri: 'https://oss.test/3.jpg' })],
       ]);

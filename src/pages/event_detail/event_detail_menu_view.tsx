@@ -16,7 +16,6 @@ import { rpx } from '../../widgets/design_units';
 import { MavoAttachmentPlaceholder } from '../../widgets/mavo_attachment_placeholder';
 import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
 import { MavoLoadingCompletion } from '../../widgets/mavo_loading_completion';
-import { useArrived } from '../menu';
 
 import { DetailAppBar, MavoDetailContentPlaceholder, MavoEventDetailSnapshot } from './detail_frame';
 import { MenuDetailDepsContext, type MenuDetailState } from './event_detail_menu_deps';
@@ -43,7 +42,7 @@ const MENU_ICON = '/images/menu/icon_restaurant_menu.svg';
 export function EventDetailMenuView({ eventId = '' }: EventDetailMenuViewProps) {
   const deps = MenuDetailDepsContext.use();
   const [debouncer] = useState(() => new Debouncer());
-  const [preview] = useState(() => deps.preview(eventId));
+  const [preview] = useState(() => deps.events.detailPreview(eventId));
   useEffect(() => {
     deps.load(eventId);
     return () => debouncer.cancel();
@@ -51,24 +50,7 @@ export function EventDetailMenuView({ eventId = '' }: EventDetailMenuViewProps) 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [deps]);
   useRouteReady(() => deps.addEventViewLog(eventId));
-  const state = useArrived(
-    () => deps.menuState(),
-    () => deps.ready(),
-  );
-  if (state === null) {
-    return (
-      <div className={styles.page} data-testid="menu-detail">
-        <DetailAppBar title={LocaleText.pick('食谱详情', 'Menu details')} />
-        {preview ? (
-          <MavoEventDetailSnapshot item={preview} />
-        ) : (
-          <MavoDetailContentPlaceholder backgroundColor="#FFF9EB" />
-        )}
-        <div className={styles.fabRoom} />
-      </div>
-    );
-  }
-  return <MenuDetailContent state={state} eventId={eventId} preview={preview} debouncer={debouncer} />;
+  return <MenuDetailContent state={deps.events} eventId={eventId} preview={preview} debouncer={debouncer} />;
 }
 
 function MenuDetailContent({
@@ -84,14 +66,13 @@ function MenuDetailContent({
 }) {
   const deps = MenuDetailDepsContext.use();
   const routes = useRoutes();
-  const [nutritionSwitch] = useState(() => deps.showNutrition());
-  const menu = useRx(state.menu);
-  const reference = useRx(state.reference);
-  const dishs = useRx(state.dishs);
-  const ossInfos = useRx(state.ossInfos);
-  const schoolAllows = useRx(nutritionSwitch);
+  const menu = useRx(state.currentDailyMenu);
+  const reference = useRx(state.currentNutrition);
+  const dishs = useRx(state.currentDishes);
+  const ossInfos = useRx(state.currentDishFiles);
+  const schoolAllows = useRx(deps.account.isShowWeekNutritionInParent);
   // Another event's menu, still held from an earlier detail, is not drawn while this one loads.
-  const [heldAtOpening] = useState(() => state.menu.value);
+  const [heldAtOpening] = useState(() => state.currentDailyMenu.value);
   const shown = menu !== null && (menu !== heldAtOpening || isMenuOfEvent(menu, eventId)) ? menu : null;
 
   const openPhotos = (

@@ -1,9 +1,9 @@
 // The graduation book pager: the book's steps six to a page along a winding route, each tile empty
 // or filled, opening the item editor or the book at its item; then the closing page. Swiping up and
 // down turns the pages.
+import { RoutePath } from '../../config/route_paths';
 import { useEffect, useState } from 'react';
 
-import { RoutePath } from '../../config/route_paths';
 import {
   GetExtrabookConfigReq,
   GetExtrabookItemsReq,
@@ -14,7 +14,7 @@ import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 
 import styles from './graduation.module.css';
-import { GraduationDepsContext, type GraduationDeps, type GraduationEvents } from './graduation_deps';
+import { GraduationDepsContext, type GraduationDeps } from './graduation_deps';
 import { pageCount, stepTile } from './graduation_rules';
 
 const IMG = '/images/graduate';
@@ -23,13 +23,11 @@ export function GraduateTopArea({
   deps,
   debouncer,
   preview = true,
-  events,
   configId,
 }: {
   readonly deps: GraduationDeps;
   readonly debouncer: Debouncer;
   readonly preview?: boolean;
-  readonly events?: GraduationEvents;
   readonly configId?: string;
 }) {
   const guide = () => {
@@ -64,7 +62,7 @@ export function GraduateTopArea({
             onClick={() => {
               deps.log('book faq');
               debouncer.run(() => {
-                void events?.getClassExtraBookAlbumUrl(configId ?? '', deps.kidId()).then((url) => {
+                void deps.events.getClassExtraBookAlbumUrl(configId ?? '', deps.kidId()).then((url) => {
                   void deps.navigate(RoutePath.webViewBook, { targetUrl: url ?? '' });
                 });
               });
@@ -130,12 +128,7 @@ function StepPage({
 
 export function GraduatePageView() {
   const deps = GraduationDepsContext.use();
-  const events = deps.events();
-  if (!events) return <div className={styles.pager} data-testid="graduate-pager" />;
-  return <Pager deps={deps} events={events} />;
-}
-
-function Pager({ deps, events }: { readonly deps: GraduationDeps; readonly events: GraduationEvents }) {
+  const { events } = deps;
   const [debouncer] = useState(() => new Debouncer(50));
   const [configId] = useState(() => deps.config('GRADUATE_CONFIGID'));
   const kidId = deps.kidId();
@@ -201,7 +194,7 @@ function Pager({ deps, events }: { readonly deps: GraduationDeps; readonly event
           aria-label={LocaleText.pick(`第 ${page} 页`, `Page ${page}`)}
           data-testid="graduate-page"
         >
-          <GraduateTopArea deps={deps} debouncer={debouncer} events={events} configId={configId} />
+          <GraduateTopArea deps={deps} debouncer={debouncer} configId={configId} />
           {page > 1 ? <img src={`${IMG}/btn_shangyiye.svg`} alt="" className={styles.hint} /> : null}
           <StepPage page={page} config={config} items={items} onTile={onTile} />
           <img src={`${IMG}/btn_xiayiye.svg`} alt="" className={styles.hint} />
@@ -211,7 +204,7 @@ function Pager({ deps, events }: { readonly deps: GraduationDeps; readonly event
         className={`${styles.page} ${styles.closing}`}
         aria-label={LocaleText.pick('合影', 'Closing page')}
       >
-        <GraduateTopArea deps={deps} debouncer={debouncer} events={events} configId={configId} />
+        <GraduateTopArea deps={deps} debouncer={debouncer} configId={configId} />
         <img src={`${IMG}/btn_shangyiye.svg`} alt="" className={styles.hint} />
         <div className={styles.lastText}>
           {deps.lines('GRADUATE_LAST_TEXT').map((line, i) => (

@@ -22,7 +22,7 @@ function pager(editorAnswer: unknown) {
   const calls: string[] = [];
   const stored = new BehaviorSubject([BookExtraDTO.fromJson({ id: 'b1', bookExtraConfigItemId: 's2' })]);
   const deps: GraduationDeps = {
-    events: () => ({
+    events: {
       loadGraduateBookItems: (req) => {
         calls.push(`load items ${req.configId} ${req.kidId}`);
         return Promise.resolve();
@@ -33,7 +33,7 @@ function pager(editorAnswer: unknown) {
       getExtraBookItem: () => Promise.resolve(null),
       addEventGraduateBook: () => Promise.resolve(true),
       updateGraduateBook: () => Promise.resolve(true),
-    }),
+    },
     config: (key) => (key === 'GRADUATE_CONFIGID' ? 'cfg' : ''),
     lines: () => [],
     kidId: () => 'k1',

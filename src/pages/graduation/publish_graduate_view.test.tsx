@@ -40,7 +40,7 @@ function editor(props: PublishGraduateViewProps, stored: BookExtraDTO | null = n
     updateGraduateBook: vi.fn(async (_req: UpdateExtrabookItemReq) => true),
   };
   const graduation: GraduationDeps = {
-    events: () => events,
+    events,
     config: () => '',
     lines: () => [],
     kidId: () => 'k1',

@@ -73,8 +73,8 @@ export function PublishGraduateView({
   useEffect(() => {
     if (!isEdit) return;
     let live = true;
-    const events = graduation.events();
-    void (events ? events.getExtraBookItem(bookId ?? '') : Promise.resolve(null))
+    void graduation.events
+      .getExtraBookItem(bookId ?? '')
       .catch(() => null)
       .then((item) => {
         if (!live) return;
@@ -105,13 +105,13 @@ export function PublishGraduateView({
       publish.toast(mediaMissingText());
       return host.end();
     }
-    const events = graduation.events();
+    const { events } = graduation;
     const fields = { ...scope, date, title, content: text, attach };
-    let ok = false;
-    if (events && isEdit) {
+    let ok: boolean;
+    if (isEdit) {
       publish.showModal(LocaleText.pick('正在编辑', 'Saving changes'));
       ok = await events.updateGraduateBook(updateGraduateItemReq(fields, bookId)).catch(() => false);
-    } else if (events) {
+    } else {
       publish.showModal(LocaleText.pick('正在发布', 'Publishing'));
       ok = await events
         .addEventGraduateBook(addGraduateItemReq(fields, bookExtraConfigId, bookExtraConfigItemId))

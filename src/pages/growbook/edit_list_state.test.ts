@@ -31,15 +31,16 @@ function actions({
       fake.calls.push(`get ${eventId}`);
       return Promise.resolve(found);
     },
-    loadTask: () => Promise.resolve(tasks.shift() ?? null),
   };
   const deps = {
     ...fake.deps,
+    events,
+    loadTask: () => Promise.resolve(tasks.shift() ?? null),
     confirm: () => Promise.resolve(ok),
     openTaskAnswerEditor: (t: GrowBookTask, answer: unknown) =>
       fake.calls.push(`task ${t.eventId} ${(answer as { id: string }).id}`),
   };
-  return { calls: fake.calls, actions: new EditListActions(deps, events) };
+  return { calls: fake.calls, actions: new EditListActions(deps) };
 }
 
 describe('opening a post of the album for editing', () => {

@@ -5,7 +5,7 @@ import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 
 import { kidAnswerOf } from './edit_list_rules';
-import type { GrowBookDeps, GrowBookEvents } from './growbook_deps';
+import type { GrowBookDeps } from './growbook_deps';
 
 export const NO_ANSWER = ['还没有孩子的作品可以修改', 'No answer from your child to edit'] as const;
 
@@ -14,10 +14,7 @@ export class EditListActions {
   /** Set while a task loads: of overlapping loads, the first to finish opens the answer page. */
   private taskOpening = false;
 
-  constructor(
-    private readonly deps: GrowBookDeps,
-    private readonly events: GrowBookEvents,
-  ) {}
+  constructor(private readonly deps: GrowBookDeps) {}
 
   remove(group: GrowBookGroupDTO): void {
     this.debouncer.run(() => void this.confirmRemove(group));
@@ -43,21 +40,21 @@ export class EditListActions {
     req.kidId = this.deps.kidId();
     req.eventId = group.eventId;
     // The controller tells the outcome; the list follows the reloaded albums.
-    void this.events.deleteEventFromKidGrowBook(req);
+    void this.deps.events.deleteEventFromKidGrowBook(req);
   }
 
   async gotoEvent(group: GrowBookGroupDTO): Promise<void> {
     const eventId = group.eventId;
     if (!eventId) return;
     if (group.eventType === 'EventKGTime') {
-      this.events.seedGrowBookDetailPreview(group);
+      this.deps.events.seedGrowBookDetailPreview(group);
       this.deps.openKgTimeDetail(eventId);
       return;
     }
     this.deps.showLoading(LocaleText.pick('加载中', 'Loading'));
     let post;
     try {
-      post = await this.events.getClassEvent(eventId);
+      post = await this.deps.events.getClassEvent(eventId);
     } finally {
       this.deps.dismissToasts();
     }
@@ -78,7 +75,7 @@ export class EditListActions {
 
   private async openTask(eventId: string): Promise<void> {
     this.taskOpening = true;
-    const task = await this.events.loadTask(eventId);
+    const task = await this.deps.loadTask(eventId);
     if (!task || (task.taskItems ?? []).length === 0 || !this.taskOpening) return;
     this.taskOpening = false;
     const answer = kidAnswerOf(task, this.deps.kidId());

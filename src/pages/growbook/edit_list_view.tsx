@@ -12,7 +12,7 @@ import { EventImageArea, EventVideoArea } from '../feed_card';
 import { postHeaderText, termRangeText } from './edit_list_rules';
 import { EditListActions } from './edit_list_state';
 import styles from './edit_list_view.module.css';
-import { GrowBookDepsContext, type GrowBookDeps, type GrowBookEvents } from './growbook_deps';
+import { GrowBookDepsContext, type GrowBookDeps } from './growbook_deps';
 import { GrowBookPageBar } from './growbook_page_bar';
 import pages from './growbook_pages.module.css';
 
@@ -104,30 +104,21 @@ function EditListContent({ album, actions }: { album: GrowBookInfoDTO | null; ac
 
 export function EditListView({ termId }: EditListViewProps) {
   const deps = GrowBookDepsContext.use();
-  const events = deps.events();
   return (
     <div className={pages.page} data-testid="edit-list-page">
       <GrowBookPageBar title={LocaleText.pick('编辑成长集', 'Edit Growth Album')} />
-      {events ? <EditListBody termId={termIdOf(termId)} deps={deps} events={events} /> : null}
+      <EditListBody termId={termIdOf(termId)} deps={deps} />
     </div>
   );
 }
 
-function EditListBody({
-  termId,
-  deps,
-  events,
-}: {
-  termId: number;
-  deps: GrowBookDeps;
-  events: GrowBookEvents;
-}) {
-  const [actions] = useState(() => new EditListActions(deps, events));
+function EditListBody({ termId, deps }: { termId: number; deps: GrowBookDeps }) {
+  const [actions] = useState(() => new EditListActions(deps));
   useEffect(() => () => actions.dispose(), [actions]);
   return (
     <StableStreamBuilder<GrowBookInfoDTO | null>
       streamKey={`${deps.kidId()}/${termId}`}
-      createStream={() => events.filterGrowBook(termId)}
+      createStream={() => deps.events.filterGrowBook(termId)}
       builder={(snapshot) => <EditListContent album={snapshot.data ?? null} actions={actions} />}
     />
   );

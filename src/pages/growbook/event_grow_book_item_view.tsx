@@ -18,7 +18,7 @@ import { EventEmptyArea } from '../feed_card';
 
 import styles from './event_grow_book_item_view.module.css';
 import { postMediaOf, selectedCountText, termOfPost } from './event_grow_book_item_rules';
-import { GrowBookDepsContext, type GrowBookDeps, type GrowBookEvents } from './growbook_deps';
+import { GrowBookDepsContext, type GrowBookDeps } from './growbook_deps';
 import { GrowBookPageBar } from './growbook_page_bar';
 import pages from './growbook_pages.module.css';
 
@@ -188,11 +188,10 @@ function Content({
 
 export function EventGrowBookItemView({ eventId, item }: EventGrowBookItemViewProps) {
   const deps = GrowBookDepsContext.use();
-  const events = deps.events();
   return (
     <div className={`${pages.page} ${styles.page}`} data-testid="grow-book-item-page">
       <GrowBookPageBar title={LocaleText.pick('成长集素材', 'Album content')} />
-      {events ? <Body eventId={eventId} item={item} deps={deps} events={events} /> : <Loading />}
+      <Body eventId={eventId} item={item} deps={deps} />
     </div>
   );
 }
@@ -203,12 +202,7 @@ function Loading() {
   );
 }
 
-function Body({
-  eventId,
-  item,
-  deps,
-  events,
-}: EventGrowBookItemViewProps & { deps: GrowBookDeps; events: GrowBookEvents }) {
+function Body({ eventId, item, deps }: EventGrowBookItemViewProps & { deps: GrowBookDeps }) {
   const account = useAppStateHolders().account;
   const [debouncer] = useState(() => new Debouncer(50));
   useEffect(() => () => debouncer.cancel(), [debouncer]);
@@ -216,7 +210,7 @@ function Body({
   return (
     <StableStreamBuilder<GrowBookInfoDTO | null>
       streamKey={`${deps.kidId()}/${termId}`}
-      createStream={() => events.filterGrowBook(termId)}
+      createStream={() => deps.events.filterGrowBook(termId)}
       builder={(snapshot) =>
         snapshot.data ? (
           <Content album={snapshot.data} eventId={eventId} deps={deps} debouncer={debouncer} />

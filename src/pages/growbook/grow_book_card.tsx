@@ -44,7 +44,7 @@ function makeActions(deps: GrowBookDeps, debouncer: Debouncer): Actions {
     run,
     openEntry: (entry) =>
       run(() => {
-        deps.events()?.seedGrowBookDetailPreview(entry);
+        deps.events.seedGrowBookDetailPreview(entry);
         const route = routeOfEntry(entry.eventType);
         if (route) deps.navigate(route, { eventId: entry.eventId ?? '' });
       }),

@@ -20,7 +20,7 @@ function renderList(stream: () => Observable<Map<number, GrowBookInfoDTO>>) {
     <RoutesContext.Provider
       value={new Routes({ table: createAppRouteTable(), initialUrl: '/growbook/list' })}
     >
-      <GrowBookDepsContext.Provider value={{ ...fake.deps, events: () => events }}>
+      <GrowBookDepsContext.Provider value={{ ...fake.deps, events }}>
         <GrowBookListView />
       </GrowBookDepsContext.Provider>
     </RoutesContext.Provider>,

@@ -143,14 +143,13 @@ export function GrowBookListView() {
 function GrowBookListBody({ deps }: { readonly deps: GrowBookDeps }) {
   const [debouncer] = useState(() => new Debouncer(50));
   useEffect(() => () => debouncer.cancel(), [debouncer]);
-  const events = deps.events();
+  const { events } = deps;
   const kidId = deps.kidId();
   const open = (album: GrowBookInfoDTO) =>
     debouncer.run(() => {
       deps.track('albumPreviewList', { termId: album.termId });
       deps.openWebBook(album.albumUrl ?? '');
     });
-  if (!events) return <ListBody snapshot={{ state: 'waiting' }} onOpen={open} />;
   return (
     <StableStreamBuilder<AlbumMap>
       streamKey={kidId}

@@ -1,15 +1,8 @@
 // What the grow-book pages are given by the app: the feed controller's albums and album edits, the
 // current scope, the toasts, the viewers and the pages they open.
-import type { Observable } from 'rxjs';
-
+import type { EventController } from '../../controller/event_controller';
 import type { ClassEventItem } from '../../models/class_event_item';
-import type {
-  GrowBookGroupDTO,
-  GrowBookInfoDTO,
-  RemoveEventFromGrowBookByParentReq,
-  UpdateGrowBookItemOrderIndexReq,
-  UpdateGrowBookItemRotateReq,
-} from '../../models/grow_book_messages';
+import type { GrowBookInfoDTO } from '../../models/grow_book_messages';
 import type { Routes } from '../../utils/navigation/routes';
 import { createDepsContext } from '../../share/deps_context';
 
@@ -23,25 +16,24 @@ export interface GrowBookTask {
   readonly taskItems: readonly { readonly kidId: string | null }[] | null;
 }
 
-export interface GrowBookEvents {
-  filterGrowBook(termId: number): Observable<GrowBookInfoDTO | null>;
-  filterAllGrowBook(kidId: string): Observable<AlbumMap>;
-  cachedAlbums(kidId: string): AlbumMap | null;
-  loadKidGrowBook(event: { readonly kidId: string }): Promise<boolean>;
-  /** True when the server kept the new place. */
-  updateGrowBookOrder(req: UpdateGrowBookItemOrderIndexReq): Promise<boolean>;
-  /** True when the server kept the turn; the controller itself tells a failure. */
-  updateGrowBookRotate(req: UpdateGrowBookItemRotateReq): Promise<boolean>;
-  deleteEventFromKidGrowBook(req: RemoveEventFromGrowBookByParentReq): Promise<boolean>;
-  seedGrowBookDetailPreview(group: GrowBookGroupDTO): void;
-  getClassEvent(eventId: string): Promise<ClassEventItem | null>;
-  /** The task with its answers, or null when it cannot be loaded. */
-  loadTask(eventId: string): Promise<GrowBookTask | null>;
-}
+/** The feed controller's albums and album edits, which tell their own failures. */
+export type GrowBookEvents = Pick<
+  EventController,
+  | 'filterGrowBook'
+  | 'filterAllGrowBook'
+  | 'cachedAlbums'
+  | 'loadKidGrowBook'
+  | 'updateGrowBookOrder'
+  | 'updateGrowBookRotate'
+  | 'deleteEventFromKidGrowBook'
+  | 'seedGrowBookDetailPreview'
+  | 'getClassEvent'
+>;
 
 export interface GrowBookDeps {
-  /** Null until the app state has registered the feed controller. */
-  events(): GrowBookEvents | null;
+  readonly events: GrowBookEvents;
+  /** The task of the current class and kid with its answers, or null when it cannot be loaded. */
+  loadTask(eventId: string): Promise<GrowBookTask | null>;
   kidId(): string;
   toast(text: string): void;
   /** The blocking loading toast. */

@@ -92,10 +92,10 @@ export function fakeGrowBook(initial: readonly GrowBookInfoDTO[] = []): FakeGrow
     },
     seedGrowBookDetailPreview: (group) => calls.push(`preview ${group.eventId}`),
     getClassEvent: () => Promise.resolve(null),
-    loadTask: () => Promise.resolve(null),
   };
   const deps: GrowBookDeps = {
-    events: () => events,
+    events,
+    loadTask: () => Promise.resolve(null),
     kidId: () => 'k1',
     toast: (text) => calls.push(`toast ${text}`),
     showLoading: (text) => calls.push(`loading ${text}`),

@@ -6,7 +6,7 @@ import { SortFeedState } from './sort_feed_state';
 
 function sortPage(photos: Parameters<typeof post>[0]['photos'], feedId = 'e1') {
   const fake = fakeGrowBook();
-  const state = new SortFeedState(fake.deps, fake.events, feedId);
+  const state = new SortFeedState(fake.deps, feedId);
   state.albumChanged(album(7, [post({ eventId: 'e0', photos: ['z'] }), post({ eventId: 'e1', photos })]));
   const order = () => state.store.state.photos.map((photo) => photo.resId);
   return { fake, state, order };

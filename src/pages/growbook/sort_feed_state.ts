@@ -9,7 +9,7 @@ import {
 import { SnapshotStore } from '../../share/snapshot_store';
 import { LocaleText } from '../../utils/locale/locale_text';
 
-import type { GrowBookDeps, GrowBookEvents } from './growbook_deps';
+import type { GrowBookDeps } from './growbook_deps';
 
 export interface SortFeedSnapshot {
   /** No album yet: the page shows its bar only. */
@@ -50,7 +50,6 @@ export class SortFeedState {
 
   constructor(
     private readonly deps: GrowBookDeps,
-    private readonly events: GrowBookEvents,
     readonly feedId: string,
   ) {}
 
@@ -99,7 +98,7 @@ export class SortFeedState {
     req.eventId = eventId;
     req.ossId = photo.resId;
     req.newPosition = to;
-    const ok = await this.events.updateGrowBookOrder(req);
+    const ok = await this.deps.events.updateGrowBookOrder(req);
     if (ok) return;
     // Only this move is undone: a later kept move has replaced the order already.
     if (this.kept.join('\n') !== list.map((item) => item.resId).join('\n')) return;
@@ -127,7 +126,7 @@ export class SortFeedState {
     req.eventId = eventId;
     req.ossId = resId;
     req.rotate = next * 90;
-    const ok = await this.events.updateGrowBookRotate(req);
+    const ok = await this.deps.events.updateGrowBookRotate(req);
     // The controller has told a refusal already ("更新失败").
     if (!ok && this.turns.get(resId) === next) this.turns.set(resId, previous);
     this.store.set({ ...this.state, turns: new Map(this.turns) });

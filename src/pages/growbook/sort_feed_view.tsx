@@ -10,7 +10,7 @@ import { AppCachedNetworkImage } from '../../widgets/app_cached_network_image';
 import { MavoBookLoadingIndicator } from '../../widgets/mavo_book_loading_indicator';
 import { openImageViewer } from '../../widgets/media_viewers/image_viewer';
 
-import { GrowBookDepsContext, type GrowBookDeps, type GrowBookEvents } from './growbook_deps';
+import { GrowBookDepsContext } from './growbook_deps';
 import { GrowBookPageBar } from './growbook_page_bar';
 import styles from './growbook_pages.module.css';
 import { SortFeedState } from './sort_feed_state';
@@ -78,28 +78,11 @@ function PhotoCell({ photo, turns, onOpen, onRotate }: PhotoCellProps) {
   );
 }
 
-export function SortFeedView(props: SortFeedViewProps) {
+export function SortFeedView({ feedId, termId }: SortFeedViewProps) {
   const deps = GrowBookDepsContext.use();
-  const events = deps.events();
+  const { events } = deps;
   const title = LocaleText.pick('照片排序', 'Reorder photos');
-  if (!events) {
-    return (
-      <div className={styles.page} data-testid="sort-feed-page">
-        <GrowBookPageBar title={title} />
-      </div>
-    );
-  }
-  return <SortFeedBody {...props} deps={deps} events={events} title={title} />;
-}
-
-function SortFeedBody({
-  feedId,
-  termId,
-  deps,
-  events,
-  title,
-}: SortFeedViewProps & { deps: GrowBookDeps; events: GrowBookEvents; title: string }) {
-  const [state] = useState(() => new SortFeedState(deps, events, feedId));
+  const [state] = useState(() => new SortFeedState(deps, feedId));
   const [debouncer] = useState(() => new Debouncer(50));
   const snapshot = useSnapshot(state.store);
 

@@ -1,6 +1,6 @@
-// What the growth records page is given: the growth controller, the feed's view log and when the
-// app's state (which brings both) has loaded.
-import type { EventViewLogger, GrowController } from '../../controller/growth/grow_controller';
+// What the growth records page is given: the growth controller and the feed's view log.
+import type { EventController } from '../../controller/event_controller';
+import type { GrowController } from '../../controller/growth/grow_controller';
 import { createDepsContext } from '../../share/deps_context';
 
 export type GrowSource = Pick<
@@ -16,10 +16,8 @@ export type GrowSource = Pick<
 >;
 
 export interface GrowDeps {
-  readonly ready: () => Promise<void>;
-  /** Null until the app's state has loaded. */
-  readonly grow: () => GrowSource | null;
-  readonly events: () => EventViewLogger | null;
+  readonly grow: GrowSource;
+  readonly events: Pick<EventController, 'addEventViewLog'>;
 }
 
 export const GrowDepsContext = createDepsContext<GrowDeps>('GrowDeps');

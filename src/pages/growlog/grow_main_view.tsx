@@ -3,7 +3,6 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { startGrowMainView } from '../../controller/growth/grow_controller';
-import { useLateValue } from '../../share/use_late_value';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
 import { PageBar } from '../../widgets/page_bar';
@@ -116,19 +115,18 @@ function Body({ grow }: { grow: GrowSource }) {
 }
 
 export function GrowMainView({ eventId }: GrowMainViewProps) {
-  const deps = GrowDepsContext.use();
-  const grow = useLateValue(deps.grow, deps.ready);
+  const { grow, events } = GrowDepsContext.use();
   const started = useRef(false);
   useEffect(() => {
-    if (!grow || started.current) return;
+    if (started.current) return;
     started.current = true;
-    startGrowMainView(deps.events(), grow, eventId);
-  }, [grow, deps, eventId]);
+    startGrowMainView(events, grow, eventId);
+  }, [grow, events, eventId]);
 
   return (
     <div className={styles.page} data-testid="grow-main-view">
       <PageBar title={LocaleText.pick('成长轨迹', 'Growth tracking')} />
-      {grow ? <Body grow={grow} /> : <div className={styles.blank} />}
+      <Body grow={grow} />
     </div>
   );
 }

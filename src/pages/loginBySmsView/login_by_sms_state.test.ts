@@ -36,7 +36,7 @@ function setUp(outcome: () => Promise<SmsLoginOutcome>, overrides: Partial<Login
   const lines: string[] = [];
   const loginBySmsCode = vi.fn(outcome);
   const deps: LoginBySmsDeps = {
-    account: () => ({ loginBySmsCode }),
+    account: { loginBySmsCode },
     isAcceptPrivacy: () => false,
     pop: vi.fn(),
     toast: vi.fn(),
@@ -92,14 +92,10 @@ describe('the sign-in with the typed code', () => {
     expect(f.focus).not.toHaveBeenCalled();
   });
 
-  it.each([
-    [
-      'a failure of the sign-in itself',
-      { account: () => ({ loginBySmsCode: () => Promise.reject(new Error('x')) }) },
-    ],
-    ['no account state in the app', { account: () => null }],
-  ])('after %s says the action failed and lets the parent try again', async (_case, overrides) => {
-    const f = setUp(async () => 'signed-in', overrides);
+  it('after a failure of the sign-in itself says the action failed and lets the parent try again', async () => {
+    const f = setUp(async () => 'signed-in', {
+      account: { loginBySmsCode: () => Promise.reject(new Error('x')) },
+    });
     f.state.controller.setText('4821');
     await f.state.signIn('4821');
     expect(f.deps.toast).toHaveBeenCalledWith('操作失败');

@@ -1,6 +1,7 @@
 // The code entry screen behind its view: the code field's text and focus, the sign-in when the
 // fourth digit is typed, the retry when the kid list did not load, and the back button. The code
 // itself is never logged.
+import type { AccountController } from '../../controller/account_controller';
 import { Debouncer } from '../../share/debouncer';
 import { PHONE_PATTERN } from '../../share/phone_number';
 import { SnapshotStore, type SnapshotSource } from '../../share/snapshot_store';
@@ -35,17 +36,11 @@ export interface LoginBySmsSnapshot {
 }
 
 /** The account state's SMS code way as this screen calls it. */
-export interface SmsSignIn {
-  loginBySmsCode(
-    phone: string,
-    code: string,
-    options: { readonly isShown: () => boolean },
-  ): Promise<SmsLoginOutcome>;
-}
+export type SmsSignIn = Pick<AccountController, 'loginBySmsCode'>;
 
 export interface LoginBySmsDeps {
-  /** The registered account state; null when the app has none. */
-  account(): SmsSignIn | null;
+  /** A sign-in made before the app's state has loaded waits for it. */
+  readonly account: SmsSignIn;
   isAcceptPrivacy(): boolean;
   pop(): void;
   /** A short message. */
@@ -99,14 +94,7 @@ export class LoginBySmsState {
   async signIn(code: string): Promise<void> {
     const phone = this.phoneNumber;
     if (phone === null) return;
-    const account = this.deps.account();
-    if (!account) {
-      this.deps.log.e('AccountController is not registered: no SMS code sign-in');
-      this.deps.toast(LocaleText.pick('操作失败', 'Action failed'));
-      this.apply('failed');
-      return;
-    }
-    await this.settle(() => account.loginBySmsCode(phone, code, { isShown: () => this.shown }));
+    await this.settle(() => this.deps.account.loginBySmsCode(phone, code, { isShown: () => this.shown }));
   }
 
   /** Loads the kid list again; once it loads, the sign-in goes on where it stopped. */

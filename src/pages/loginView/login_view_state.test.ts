@@ -73,7 +73,7 @@ function setUp(
     countdown: { isActiveFor: (phone) => counting.has(phone), start: (phone) => void counting.add(phone) },
     navigate: (path, params, transition) => navigated.push([path, params, transition]),
     openPassPhonePage: vi.fn(),
-    account: () => ({ login, sendWechatAuth: vi.fn(async () => undefined) }),
+    account: { login, sendWechatAuth: vi.fn(async () => undefined) },
     showActivateKidSheet: sheet,
     versionText: async () => '1.4.0(37)',
     showAppUpgrade: vi.fn(),
@@ -270,9 +270,10 @@ describe('the action button', () => {
     expect(f.sent).toHaveLength(0);
   });
 
-  it('says the action failed when the app has no account state', async () => {
+  it('says the action failed when the sign-in fails past its own messages', async () => {
+    const login = vi.fn(() => Promise.reject(new Error('not registered')));
     const f = await ready(
-      setUp({ stored: { 'login-use-password': true }, account: () => null }),
+      setUp({ stored: { 'login-use-password': true }, account: { login, sendWechatAuth: vi.fn() } }),
       '13800000000',
     );
     f.state.setPassword('secret');
@@ -295,7 +296,7 @@ describe('the other taps', () => {
 
   it('asks WeChat for a sign-in only with the agreement ticked', async () => {
     const sendWechatAuth = vi.fn(async () => undefined);
-    const f = await ready(setUp({ account: () => ({ login: vi.fn(), sendWechatAuth }) }));
+    const f = await ready(setUp({ account: { login: vi.fn(), sendWechatAuth } }));
     f.state.togglePrivacyAgreement();
     f.state.pressWechat();
     await vi.advanceTimersByTimeAsync(50);

@@ -3,6 +3,7 @@
 // applies live beside it (login_rules, verify_code_answer); the view only draws the snapshot and
 // forwards taps.
 import { RoutePath } from '../../config/route_paths';
+import type { AccountController } from '../../controller/account_controller';
 import type { GetVersionCodeRes, SendVerifyCodeReq, SendVerifyCodeRes } from '../../models/sign_in_messages';
 import { describeError } from '../../platform/crash/error_text';
 import { Debouncer } from '../../share/debouncer';
@@ -29,12 +30,11 @@ export const CHANNELS_UNCHECK_KEY = 'CHANNELS_UNCHECK';
 export const WECHAT_LOGIN_STATE = 'mavo_wechat_login';
 export const CODE_REQUEST_OVERLAY_SECONDS = 60;
 
-/** The account state's sign-in ways as this screen calls them. */
-export interface LoginAccount {
-  /** Shows its own overlay and messages and opens the app on success; never awaited here. */
-  login(phone: string, password: string): Promise<unknown>;
-  sendWechatAuth(state: string): Promise<unknown>;
-}
+/**
+ * The account state's sign-in ways as this screen calls them. `login` shows its own overlay and
+ * messages and opens the app on success; it is never awaited here.
+ */
+export type LoginAccount = Pick<AccountController, 'login' | 'sendWechatAuth'>;
 
 export type ActivateKidChoice = 'activate' | 'later';
 
@@ -72,7 +72,8 @@ export interface LoginViewDeps {
   /** The password-setting page in its signed-out form. */
   openPassPhonePage(): void;
   /** The registered account state; null when the app has none. */
-  account(): LoginAccount | null;
+  /** A call made before the app's state has loaded waits for it. */
+  readonly account: LoginAccount;
   /** Resolves with the parent's choice as the sheet starts to close. */
   showActivateKidSheet(message: string): Promise<ActivateKidChoice>;
   /** The version name followed by the build number in parentheses; may fail. */
@@ -314,14 +315,10 @@ export class LoginViewState {
       this.deps.toasts.feedback(LocaleText.pick('请输入密码', 'Please enter your password'));
       return;
     }
-    const account = this.deps.account();
-    if (!account) {
-      this.deps.log.e('AccountController is not registered: no password sign-in');
-      this.deps.toasts.feedback(LocaleText.pick('操作失败', 'Action failed'));
-      return;
-    }
-    account.login(phone, password).catch((error: unknown) => {
+    // The account state tells its own outcomes; a failure past them leaves the parent told too.
+    this.deps.account.login(phone, password).catch((error: unknown) => {
       this.deps.log.e(`password sign-in failed: ${describeError(error)}`);
+      this.deps.toasts.feedback(LocaleText.pick('操作失败', 'Action failed'));
     });
   }
 
@@ -389,12 +386,7 @@ export class LoginViewState {
         return;
       }
       this.deps.track('wechatlogin');
-      const account = this.deps.account();
-      if (!account) {
-        this.deps.log.e('AccountController is not registered: no WeChat sign-in');
-        return;
-      }
-      account.sendWechatAuth(WECHAT_LOGIN_STATE).catch((error: unknown) => {
+      this.deps.account.sendWechatAuth(WECHAT_LOGIN_STATE).catch((error: unknown) => {
         this.deps.log.e(`WeChat authorisation request failed: ${describeError(error)}`);
       });
     });

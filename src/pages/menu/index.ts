@@ -9,4 +9,3 @@ export {
   type NutritionMetricData,
   type NutritionSnapshot,
 } from './nutrition_metrics';
-export { useArrived } from './use_arrived';

@@ -47,10 +47,9 @@ beforeEach(async () => {
   t = await makeKidServiceFixture(IDS);
   controller = new MenuController(t.deps);
   deps = {
-    menuController: () => controller,
-    ready: () => Promise.resolve(),
+    menus: controller,
+    account: { isShowWeekNutritionInParent: new Rx(true) },
     selections: () => new MenuSelectionStore(t.box, new CurrentIds(t.box)),
-    showWeekNutrition: () => nutrition,
     now: () => NOW,
     openImageViewer: vi.fn<MenuPageDeps['openImageViewer']>(),
   };
@@ -63,8 +62,6 @@ afterEach(() => {
   vi.useRealTimers();
   setCurrentLocaleName('zh');
 });
-
-let nutrition = new Rx(true);
 
 function withApp(page: React.ReactNode) {
   return (
@@ -128,11 +125,10 @@ describe('the weekly menu page', () => {
   });
 
   it('has no nutrition button when the school does not show it', async () => {
-    nutrition = new Rx(false);
+    deps = { ...deps, account: { isShowWeekNutritionInParent: new Rx(false) } };
     t.http.answer(TYPE, week([{ id: 'w1', title: 'A' }]));
     await showMain();
     expect(screen.queryByRole('button', { name: /Weekly nutrition/ })).toBeNull();
-    nutrition = new Rx(true);
   });
 
   it('shows the failure of a first load and tries again', async () => {

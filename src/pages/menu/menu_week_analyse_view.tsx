@@ -2,7 +2,6 @@
 // against the school's daily target. It follows the controller: another loaded week redraws it.
 import { useState } from 'react';
 
-import type { MenuController } from '../../controller/menu/menu_controller';
 import { analyseDays } from '../../controller/menu/menu_week';
 import { addCalendarDays } from '../../models/kid_service_common';
 import { LocaleDates } from '../../utils/locale/locale_dates';
@@ -15,7 +14,6 @@ import shared from './menu_pages.module.css';
 import styles from './menu_week_analyse_view.module.css';
 import { tileWeekday, weekAnalysis, WHOLE_WEEK } from './menu_week_analyse_rules';
 import { NutritionAnalysisContent } from './nutrition_analysis_content';
-import { useArrived } from './use_arrived';
 
 export interface MenuWeekAnalyseViewProps {
   /** The day the weekly menu page showed. */
@@ -23,28 +21,9 @@ export interface MenuWeekAnalyseViewProps {
   readonly menuIndex: number;
 }
 
-export function MenuWeekAnalyseView(props: MenuWeekAnalyseViewProps) {
+export function MenuWeekAnalyseView({ date, menuIndex }: MenuWeekAnalyseViewProps) {
   const deps = MenuPageDepsContext.use();
-  const controller = useArrived(
-    () => deps.menuController(),
-    () => deps.ready(),
-  );
-  if (controller === null) {
-    return (
-      <div className={shared.page} data-testid="menu-week-analyse">
-        <MenuPageBar title={LocaleText.pick('营养分布', 'Nutrition breakdown')} />
-      </div>
-    );
-  }
-  return <WeekAnalysis {...props} controller={controller} />;
-}
-
-function WeekAnalysis({
-  date,
-  menuIndex,
-  controller,
-}: MenuWeekAnalyseViewProps & { readonly controller: MenuController }) {
-  const deps = MenuPageDepsContext.use();
+  const controller = deps.menus;
   const [{ startDay, endDay, selectedDay: firstDay }] = useState(() => analyseDays(date));
   const [selectedDay, setSelectedDay] = useState(firstDay);
   const menus = useRx(controller.weeklyMenus);

@@ -3,7 +3,6 @@
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { useEffect, useRef, useState } from 'react';
 
-import type { MenuController } from '../../controller/menu/menu_controller';
 import type { DishMenuContentDTO } from '../../models/menu_api_dtos';
 import { Debouncer } from '../../share/debouncer';
 import { useSnapshot } from '../../share/use_snapshot';
@@ -20,7 +19,6 @@ import { showMenuPicker } from './menu_picker_sheet';
 import { MenuWeekAnalyseView } from './menu_week_analyse_view';
 import { MenuWeekDetailView } from './menu_week_detail_view';
 import styles from './menu_week_main_view.module.css';
-import { useArrived } from './use_arrived';
 import { MenuWeekPageState } from './menu_week_page_state';
 import {
   dayContents,
@@ -34,25 +32,7 @@ import {
 
 export function MenuWeekMainView() {
   const deps = MenuPageDepsContext.use();
-  const controller = useArrived(
-    () => deps.menuController(),
-    () => deps.ready(),
-  );
-  if (controller === null) {
-    return (
-      <div className={shared.page} data-testid="menu-week-main">
-        <MenuPageBar title={LocaleText.pick('周食谱', 'Weekly Menu')} />
-        <div className={styles.body}>
-          <LoadingState />
-        </div>
-      </div>
-    );
-  }
-  return <WeeklyMenu controller={controller} />;
-}
-
-function WeeklyMenu({ controller }: { readonly controller: MenuController }) {
-  const deps = MenuPageDepsContext.use();
+  const controller = deps.menus;
   const routes = useRoutes();
   const [page] = useState(() => new MenuWeekPageState(controller, deps.selections(), () => deps.now()));
   const [debouncer] = useState(() => new Debouncer());
@@ -74,8 +54,7 @@ function WeeklyMenu({ controller }: { readonly controller: MenuController }) {
   const snapshot = useRx(controller.weekSnapshot);
   const loadingFlag = useRx(controller.isLoading);
   const failedFlag = useRx(controller.loadFailed);
-  const [nutritionSwitch] = useState(() => deps.showWeekNutrition());
-  const showNutrition = useRx(nutritionSwitch);
+  const showNutrition = useRx(deps.account.isShowWeekNutritionInParent);
 
   const menus = snapshot?.menus ?? [];
   const { index } = page.resolve(menus);

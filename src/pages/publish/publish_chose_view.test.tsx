@@ -55,7 +55,7 @@ describe('the publish-type chooser', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     await wait(20);
     fireEvent.click(screen.getByRole('button', { name: '跳过' }));
-    expect(deps.endGuidance).toHaveBeenCalledTimes(1);
+    expect(deps.account.setGuidanceStatus.mock.calls).toEqual([[false]]);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(routes.pop).not.toHaveBeenCalled();
   });

@@ -143,7 +143,7 @@ export function PublishChoseView() {
           }
           onSkip={() => {
             setGuide(null);
-            deps.endGuidance();
+            deps.account.setGuidanceStatus(false);
           }}
         />
       ) : null}

@@ -1,15 +1,9 @@
 // What the publishing pages use of the app, provided by the composition root.
 
-import type { JsonObject } from '../../models/message';
+import type { AccountController } from '../../controller/account_controller';
+import type { EventController } from '../../controller/event_controller';
 import { createDepsContext } from '../../share/deps_context';
-import type { AddEventHomeTimeReq, UpdateEventHomeTimeReq } from '../../models/kg_home_time_messages';
-import type {
-  AddEventClockInItemReq,
-  EventClockInItemDTO,
-  GetEventClockInGroupByIdReq,
-} from '../../models/clock_in_messages';
 import type { CheckUrlRes } from '../../models/sign_in_messages';
-import type { AddEventTaskItemReq, UpdateEventTaskItemReq } from '../../models/task_messages';
 import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
 import type { RecordStats } from '../../widgets/voice_recorder/audio_recorder_model';
 
@@ -54,6 +48,25 @@ export interface ComposerMediaDeps {
   overlayShowing(): boolean;
 }
 
+/**
+ * The feed controller's publishing, answers, check-ins and composer drafts: each publish is true
+ * once the server confirmed it, the controller telling the parent otherwise;
+ * `loadEventGetClockInGroup` replaces `clockInItems` with the entries of the day.
+ */
+export type PublishEvents = Pick<
+  EventController,
+  | 'addEventPublishHomeTime'
+  | 'updateEventHomeTime'
+  | 'addEventTaskItem'
+  | 'updateTaskEvent'
+  | 'addEventClockIn'
+  | 'loadEventGetClockInGroup'
+  | 'clockInItems'
+  | 'loadDraft'
+  | 'saveDraft'
+  | 'removeDraft'
+>;
+
 export interface PublishDeps {
   scope(): PublishScope;
   now(): Date;
@@ -62,23 +75,13 @@ export interface PublishDeps {
   readonly media: ComposerMediaDeps;
   /** A new uploader and the rest of one composer's save road. */
   saveDeps(): PublishSaveDeps;
-  addEventPublishHomeTime(req: AddEventHomeTimeReq, draftKey: string): Promise<boolean>;
-  updateEventHomeTime(req: UpdateEventHomeTimeReq): Promise<boolean>;
-  addEventTaskItem(req: AddEventTaskItemReq): Promise<boolean>;
-  updateTaskEvent(req: UpdateEventTaskItemReq): Promise<boolean>;
-  addEventClockIn(req: AddEventClockInItemReq): Promise<boolean>;
-  /** Replaces the feed controller's entries of the day (`clockInEntries`). */
-  loadEventGetClockInGroup(req: GetEventClockInGroupByIdReq): Promise<void>;
-  clockInEntries(): readonly EventClockInItemDTO[];
-  loadDraft(draftKey: string): Promise<JsonObject | null>;
-  saveDraft(draftKey: string, title: string, content: string): Promise<void>;
-  removeDraft(draftKey: string): Promise<void>;
+  readonly events: PublishEvents;
+  /** `setGuidanceStatus(false)` clears the first-use guidance flag. */
+  readonly account: Pick<AccountController, 'setGuidanceStatus'>;
   track(name: string): void;
   config(key: string): string | null;
   /** The in-app web page with its title. */
   openWebPage(url: string, title: string): void;
-  /** Clears the first-use guidance flag. */
-  endGuidance(): void;
   /** The publish guidance page over the current page; it clears the first-use flag itself. */
   openPublishGuidance(): void;
   /** The blocking toast while a request runs, and its end. */

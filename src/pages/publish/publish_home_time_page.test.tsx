@@ -7,7 +7,13 @@ import { ClassEventItem } from '../../models/class_event_item';
 import type { AddEventHomeTimeReq, UpdateEventHomeTimeReq } from '../../models/kg_home_time_messages';
 
 import { PublishHomeTimePage, type PublishHomeTimeArgument } from './publish_home_time_page';
-import { installNoMedia, renderOnRoute, testPublishDeps, testRoutes } from './publish_test_support';
+import {
+  installNoMedia,
+  renderOnRoute,
+  testPublishDeps,
+  testPublishEvents,
+  testRoutes,
+} from './publish_test_support';
 
 beforeEach(installNoMedia);
 afterEach(async () => {
@@ -57,12 +63,12 @@ describe('editing a published moment', () => {
     fireEvent.change(screen.getByLabelText('正文'), { target: { value: 'Giraffes and zebras' } });
 
     fireEvent.click(button('保存修改'));
-    await waitFor(() => expect(deps.updateEventHomeTime).toHaveBeenCalledTimes(1));
-    const req = deps.updateEventHomeTime.mock.calls[0]![0] as UpdateEventHomeTimeReq;
+    await waitFor(() => expect(deps.events.updateEventHomeTime).toHaveBeenCalledTimes(1));
+    const req = deps.events.updateEventHomeTime.mock.calls[0]![0] as UpdateEventHomeTimeReq;
     expect([req.eventId, req.title, req.content]).toEqual(['h7', 'At the zoo', 'Giraffes and zebras']);
     expect(req.publishTime?.toISOString()).toBe('2025-11-02T09:00:00.000Z');
     expect(req.attachItem?.attachImages?.map((image) => image.resId)).toEqual(['img1']);
-    expect(deps.addEventPublishHomeTime).not.toHaveBeenCalled();
+    expect(deps.events.addEventPublishHomeTime).not.toHaveBeenCalled();
     await waitFor(() => expect(routes.pop).toHaveBeenCalledTimes(1));
     expect(deps.toast).toHaveBeenCalledWith('更新 家庭时光 成功');
   });
@@ -72,16 +78,16 @@ describe('editing a published moment', () => {
     fireEvent.change(screen.getByLabelText('正文'), { target: { value: 'changed' } });
     expect(routes.back()).toBe(false);
     await waitFor(() => expect(routes.pop).toHaveBeenCalledTimes(1));
-    expect(deps.saveDraft).not.toHaveBeenCalled();
-    expect(deps.removeDraft).not.toHaveBeenCalled();
-    expect(deps.loadDraft).not.toHaveBeenCalled();
+    expect(deps.events.saveDraft).not.toHaveBeenCalled();
+    expect(deps.events.removeDraft).not.toHaveBeenCalled();
+    expect(deps.events.loadDraft).not.toHaveBeenCalled();
   });
 
   it('"isEdit" without a post opens a new post', () => {
     const { deps } = open({ isEdit: true });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('发布家庭时光');
     expect(screen.getByText('谁可以看')).toBeTruthy();
-    expect(deps.loadDraft).toHaveBeenCalledWith('hometime_text');
+    expect(deps.events.loadDraft).toHaveBeenCalledWith('hometime_text');
   });
 });
 
@@ -122,8 +128,10 @@ describe('leaving a new post', () => {
       fireEvent.click(within(sheet).getByRole('button', { name: answer }));
     }
     await waitFor(() => expect(routes.pop).toHaveBeenCalledTimes(1));
-    expect(deps.saveDraft.mock.calls).toEqual(saved ? [['hometime_image', title, content]] : []);
-    expect(deps.removeDraft.mock.calls).toEqual(removed ? [['hometime_image']] : []);
+    expect(deps.events.saveDraft.mock.calls).toEqual(
+      saved ? [['hometime_image', expect.objectContaining({ title, content })]] : [],
+    );
+    expect(deps.events.removeDraft.mock.calls).toEqual(removed ? [['hometime_image']] : []);
   });
 });
 
@@ -139,25 +147,24 @@ it('publishes to the chosen audience with a title only, once for a double tap', 
   fireEvent.click(button('发布家庭时光'));
   fireEvent.click(button('发布家庭时光'));
   await waitFor(() => expect(routes.pop).toHaveBeenCalledTimes(1));
-  expect(deps.addEventPublishHomeTime).toHaveBeenCalledTimes(1);
-  const [req, draftKey] = deps.addEventPublishHomeTime.mock.calls[0]! as unknown as [
-    AddEventHomeTimeReq,
-    string,
-  ];
-  expect([req.title, req.content, req.scope, req.kidId, draftKey]).toEqual([
+  expect(deps.events.addEventPublishHomeTime).toHaveBeenCalledTimes(1);
+  const [req, options] = deps.events.addEventPublishHomeTime.mock.calls[0]! as [AddEventHomeTimeReq, unknown];
+  expect([req.title, req.content, req.scope, req.kidId, options]).toEqual([
     '  ',
     '',
     'SCOPE_FAMILY',
     'k1',
-    'hometime_text',
+    { draftKey: 'hometime_text' },
   ]);
-  expect(deps.saveDraft).not.toHaveBeenCalled();
+  expect(deps.events.saveDraft).not.toHaveBeenCalled();
 });
 
 it('in guided mode opens the guidance and lets a stored draft replace the guided title', async () => {
   const deps = testPublishDeps({
-    loadDraft: async (key) =>
-      key === 'hometime_text' ? { title: 'Draft title', content: 'Draft text' } : null,
+    events: testPublishEvents({
+      loadDraft: async (key) =>
+        key === 'hometime_text' ? { title: 'Draft title', content: 'Draft text' } : null,
+    }),
   });
   open({ argument: { guided: true }, deps });
   expect(deps.openPublishGuidance).toHaveBeenCalledTimes(1);

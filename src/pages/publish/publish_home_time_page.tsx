@@ -6,6 +6,7 @@ import { Subject } from 'rxjs';
 
 import type { EventAttachItem } from '../../models/attach_types';
 import type { ClassEventItem } from '../../models/class_event_item';
+import { EventTemplateItem } from '../../models/feed_messages';
 import { AddEventHomeTimeReq, UpdateEventHomeTimeReq } from '../../models/kg_home_time_messages';
 import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
@@ -141,7 +142,7 @@ export function PublishHomeTimePage({ inputType, isEdit: isEditParam }: PublishH
     live.current = true;
     if (guided) deps.openPublishGuidance();
     if (!isEdit) {
-      void deps.loadDraft(draftKey).then((draft) => {
+      void deps.events.loadDraft(draftKey).then((draft) => {
         if (!draft || !live.current) return;
         setContent(typeof draft.content === 'string' ? draft.content : '');
         setTitle(typeof draft.title === 'string' ? draft.title : '');
@@ -170,7 +171,7 @@ export function PublishHomeTimePage({ inputType, isEdit: isEditParam }: PublishH
       req.publishTime = date;
       req.attachItem = attach;
       deps.showModal(TEXTS.saving());
-      ok = await deps.updateEventHomeTime(req).catch(() => false);
+      ok = await deps.events.updateEventHomeTime(req).catch(() => false);
     } else {
       const req = new AddEventHomeTimeReq();
       req.kidId = scope.kidId;
@@ -182,7 +183,7 @@ export function PublishHomeTimePage({ inputType, isEdit: isEditParam }: PublishH
       req.attachItem = attach;
       req.scope = audience;
       deps.showModal(TEXTS.publishing());
-      ok = await deps.addEventPublishHomeTime(req, draftKey).catch(() => false);
+      ok = await deps.events.addEventPublishHomeTime(req, { draftKey }).catch(() => false);
     }
     deps.dismissModal();
     if (!ok) return stopPublishing();
@@ -214,8 +215,14 @@ export function PublishHomeTimePage({ inputType, isEdit: isEditParam }: PublishH
     }
     const answer = await showLeaveSheet(routes);
     if (answer === null || !live.current) return;
-    if (answer === 'save') await deps.saveDraft(draftKey, typedTitle, typedContent);
-    else await deps.removeDraft(draftKey);
+    if (answer === 'save') {
+      await deps.events.saveDraft(
+        draftKey,
+        Object.assign(new EventTemplateItem(), { title: typedTitle, content: typedContent }),
+      );
+    } else {
+      await deps.events.removeDraft(draftKey);
+    }
     if (live.current) routes.pop();
   };
   // The page never closes by itself on back: leaving may ask about the draft first.

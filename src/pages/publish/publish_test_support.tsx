@@ -9,13 +9,20 @@ import { vi } from 'vitest';
 import { AppImageCache } from '../../common/media_cache/app_image_cache';
 import { installMediaEnv } from '../../common/media_cache/media_env';
 import { testMediaEnv } from '../../common/media_cache/media_cache_test_support';
+import type { EventClockInItemDTO } from '../../models/clock_in_messages';
 import type { DeviceAsset } from '../../platform/asset_picker/asset_picker';
 import { MyAssetEntity, MyAssetType } from '../../utils/media/my_asset_entity';
 import { RouteLayerContext, RoutesContext } from '../../utils/navigation/route_hooks';
 import type { RouteEntry } from '../../utils/navigation/route_entry';
 import type { Routes } from '../../utils/navigation/routes';
+import { Rx } from '../../utils/rx';
 
-import { PublishDepsContext, type ComposerMediaDeps, type PublishDeps } from './publish_deps';
+import {
+  PublishDepsContext,
+  type ComposerMediaDeps,
+  type PublishDeps,
+  type PublishEvents,
+} from './publish_deps';
 import type { UploadResponse } from '../../utils/oss_upload/oss_uploader';
 
 import type { PublishSaveDeps } from './publish_save_pipeline';
@@ -94,6 +101,23 @@ export function testMedia(overrides: Partial<ComposerMediaDeps> = {}) {
   return Object.assign(base, overrides) as typeof base;
 }
 
+export function testPublishEvents(overrides: Partial<PublishEvents> = {}) {
+  const base = {
+    addEventPublishHomeTime: vi.fn<PublishEvents['addEventPublishHomeTime']>(async () => true),
+    updateEventHomeTime: vi.fn<PublishEvents['updateEventHomeTime']>(async () => true),
+    addEventTaskItem: vi.fn<PublishEvents['addEventTaskItem']>(async () => true),
+    updateTaskEvent: vi.fn<PublishEvents['updateTaskEvent']>(async () => true),
+    addEventClockIn: vi.fn<PublishEvents['addEventClockIn']>(async () => true),
+    loadEventGetClockInGroup: vi.fn<PublishEvents['loadEventGetClockInGroup']>(async () => {}),
+    clockInItems: new Rx<readonly EventClockInItemDTO[]>([]),
+    loadDraft: vi.fn<PublishEvents['loadDraft']>(async () => null),
+    saveDraft: vi.fn<PublishEvents['saveDraft']>(async () => true),
+    removeDraft: vi.fn<PublishEvents['removeDraft']>(async () => true),
+  } satisfies PublishEvents;
+  // Typed as the mocks: a test reads `.mock` only of what it did not replace.
+  return Object.assign(base, overrides) as typeof base;
+}
+
 export function testPublishDeps(overrides: Partial<PublishDeps> = {}) {
   const base = {
     scope: () => ({ kidId: 'k1', classId: 'c1', schoolId: 's1' }),
@@ -101,20 +125,11 @@ export function testPublishDeps(overrides: Partial<PublishDeps> = {}) {
     pickPhotos: vi.fn<PublishDeps['pickPhotos']>(async () => null),
     media: testMedia(),
     saveDeps: () => testSaveDeps(),
-    addEventPublishHomeTime: vi.fn<PublishDeps['addEventPublishHomeTime']>(async () => true),
-    updateEventHomeTime: vi.fn<PublishDeps['updateEventHomeTime']>(async () => true),
-    addEventTaskItem: vi.fn<PublishDeps['addEventTaskItem']>(async () => true),
-    updateTaskEvent: vi.fn<PublishDeps['updateTaskEvent']>(async () => true),
-    addEventClockIn: vi.fn<PublishDeps['addEventClockIn']>(async () => true),
-    loadEventGetClockInGroup: vi.fn<PublishDeps['loadEventGetClockInGroup']>(async () => {}),
-    clockInEntries: vi.fn(() => []),
-    loadDraft: vi.fn<PublishDeps['loadDraft']>(async () => null),
-    saveDraft: vi.fn<PublishDeps['saveDraft']>(async () => {}),
-    removeDraft: vi.fn<PublishDeps['removeDraft']>(async () => {}),
+    events: testPublishEvents(),
+    account: { setGuidanceStatus: vi.fn<PublishDeps['account']['setGuidanceStatus']>() },
     track: vi.fn<PublishDeps['track']>(),
     config: vi.fn(() => null),
     openWebPage: vi.fn<PublishDeps['openWebPage']>(),
-    endGuidance: vi.fn<PublishDeps['endGuidance']>(),
     openPublishGuidance: vi.fn<PublishDeps['openPublishGuidance']>(),
     showModal: vi.fn<PublishDeps['showModal']>(),
     dismissModal: vi.fn<PublishDeps['dismissModal']>(),

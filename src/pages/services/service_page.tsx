@@ -16,12 +16,7 @@ import { ServiceGrid } from './service_grid';
 import { effectiveArea, serviceLayout, type ServiceArea, type ServiceLayout } from './service_grid_rules';
 import { ServicePageState } from './service_page_state';
 import styles from './service_page.module.css';
-import {
-  ServicesDepsContext,
-  type ServicesAccount,
-  type ServicesDeps,
-  type ServicesDevices,
-} from './services_deps';
+import { ServicesDepsContext, type ServicesDeps } from './services_deps';
 
 export interface ServicePageProps {
   readonly index: number;
@@ -31,22 +26,11 @@ export interface ServicePageProps {
 }
 
 export function ServicePage(props: ServicePageProps) {
-  const deps = ServicesDepsContext.use();
-  const controllers = deps.controllers();
-  if (!controllers) {
-    return (
-      <section className={styles.page} data-testid={`tab-page-${props.index}`} aria-label={props.title} />
-    );
-  }
-  return (
-    <ServicePageBody {...props} deps={deps} account={controllers.account} devices={controllers.devices} />
-  );
+  return <ServicePageBody {...props} deps={ServicesDepsContext.use()} />;
 }
 
 interface BodyProps extends ServicePageProps {
   readonly deps: ServicesDeps;
-  readonly account: ServicesAccount;
-  readonly devices: ServicesDevices;
 }
 
 function SubTabs({
@@ -83,8 +67,9 @@ function SubTabs({
   );
 }
 
-function ServicePageBody({ index, title, active, deps, account, devices }: BodyProps) {
-  const [state] = useState(() => new ServicePageState(deps, account, devices));
+function ServicePageBody({ index, title, active, deps }: BodyProps) {
+  const { account, devices } = deps;
+  const [state] = useState(() => new ServicePageState(deps));
   useEffect(() => {
     state.init();
     return () => state.dispose();

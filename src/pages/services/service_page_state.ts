@@ -65,11 +65,13 @@ export class ServicePageState {
   private openingMessages = false;
   private mounted = false;
 
-  constructor(
-    private readonly deps: ServicesDeps,
-    readonly account: ServicesAccount,
-    readonly devices: ServicesDevices,
-  ) {}
+  readonly account: ServicesAccount;
+  readonly devices: ServicesDevices;
+
+  constructor(private readonly deps: ServicesDeps) {
+    this.account = deps.account;
+    this.devices = deps.devices;
+  }
 
   private patch(next: Partial<ServicePageSnapshot>): void {
     this.store.set({ ...this.store.state, ...next });

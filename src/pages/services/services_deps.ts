@@ -1,51 +1,46 @@
 // What the services tab is given by the app: the account state's and the device state's
 // observable values and loads, the bus events it follows and the pages it opens.
+import type { AccountController } from '../../controller/account_controller';
+import type { IotAirController } from '../../controller/iot_air_controller';
 import type { OssInfoDTO } from '../../models/attach_types';
-import type { KidClassInfoDTO, SchoolInfoDTO } from '../../models/class_school_messages';
+import type { KidClassInfoDTO } from '../../models/class_school_messages';
 import type { CurriculumDTO } from '../../models/course_messages';
-import type { DailyCareItem } from '../../models/daily_care_messages';
-import type { BabyCareDailyTaskDTO, BabyCareDailyTaskFlowDTO } from '../../models/health_messages';
-import type { RedDotItem } from '../../models/inbox_messages';
-import type { H5AppServiceItem } from '../../models/service_config_messages';
+import type { BabyCareDailyTaskFlowDTO } from '../../models/health_messages';
 import { createDepsContext } from '../../share/deps_context';
 import type { Rx } from '../../utils/rx';
 
 /** The part of the account state the tab reads and asks to load. */
-export interface ServicesAccount {
-  readonly classInfos: Rx<readonly KidClassInfoDTO[]>;
-  /** The services tab's own class; "" when none is chosen. */
-  readonly curClassId: Rx<string>;
-  readonly school: {
-    readonly serviceItems: Rx<readonly H5AppServiceItem[]>;
-    readonly schoolInfo: Rx<SchoolInfoDTO>;
-    readonly hasTodayMenu: Rx<boolean>;
-  };
-  readonly redDot: { readonly redDots: Rx<ReadonlyMap<string | null, RedDotItem>> };
-  readonly care: {
-    readonly todayCareItems: Rx<readonly DailyCareItem[]>;
-    readonly todayCareLoading: Rx<boolean>;
-    readonly todayCareFailed: Rx<boolean>;
-    readonly dailyTask: Rx<BabyCareDailyTaskDTO | null>;
-    readonly dailyTaskLoading: Rx<boolean>;
-    readonly dailyTaskFailed: Rx<boolean>;
-    readonly curriculums: Rx<ReadonlyMap<string, CurriculumDTO>>;
-    readonly ossInfos: Rx<ReadonlyMap<string, OssInfoDTO>>;
-  };
-  changeCurClassId(classId: string): void;
-  getBabyCareDailyTask(): Promise<unknown>;
-  getTodayLogBabyCareData(): Promise<unknown>;
-  getSchoolDailyMenusState(): Promise<unknown>;
-  getTitle(item: DailyCareItem): string;
-  getTimeStr(item: DailyCareItem): string;
-  getIconUrl(dailyCareType: string | null | undefined, customType: string | null | undefined): string;
-}
+export type ServicesAccount = Pick<
+  AccountController,
+  | 'classInfos'
+  | 'curClassId'
+  | 'changeCurClassId'
+  | 'getBabyCareDailyTask'
+  | 'getTodayLogBabyCareData'
+  | 'getSchoolDailyMenusState'
+  | 'getTitle'
+  | 'getTimeStr'
+  | 'getIconUrl'
+> & {
+  readonly school: Pick<AccountController['school'], 'serviceItems' | 'schoolInfo' | 'hasTodayMenu'>;
+  readonly redDot: Pick<AccountController['redDot'], 'redDots'>;
+  readonly care: Pick<
+    AccountController['care'],
+    | 'todayCareItems'
+    | 'todayCareLoading'
+    | 'todayCareFailed'
+    | 'dailyTask'
+    | 'dailyTaskLoading'
+    | 'dailyTaskFailed'
+    | 'curriculums'
+    | 'ossInfos'
+  >;
+};
 
-export interface ServicesDevices {
-  readonly isWatchBound: Rx<boolean>;
-  readonly isBedBound: Rx<boolean>;
-  fetchMyWatchDevice(): Promise<unknown>;
-  fetchMyBedDevice(): Promise<unknown>;
-}
+export type ServicesDevices = Pick<
+  IotAirController,
+  'isWatchBound' | 'isBedBound' | 'fetchMyWatchDevice' | 'fetchMyBedDevice'
+>;
 
 export interface StoredIds {
   readonly schoolId: string;
@@ -54,8 +49,8 @@ export interface StoredIds {
 }
 
 export interface ServicesDeps {
-  /** Null until the app state has registered the controllers. */
-  controllers(): { readonly account: ServicesAccount; readonly devices: ServicesDevices } | null;
+  readonly account: ServicesAccount;
+  readonly devices: ServicesDevices;
   /** The stored school, kid and class ids, trimmed; "" for a missing one. */
   storedIds(): StoredIds;
   onUnreadCount(listener: (count: number) => void): () => void;

@@ -48,9 +48,9 @@ export function servicesFixture({
       calls.push(`class ${id}`);
       account.curClassId.value = id;
     },
-    getBabyCareDailyTask: async () => calls.push('routine'),
-    getTodayLogBabyCareData: async () => calls.push('care'),
-    getSchoolDailyMenusState: async () => calls.push('menus'),
+    getBabyCareDailyTask: async () => void calls.push('routine'),
+    getTodayLogBabyCareData: async () => (calls.push('care'), true),
+    getSchoolDailyMenusState: async () => void calls.push('menus'),
     getTitle: () => '',
     getTimeStr: () => '',
     getIconUrl: () => '',
@@ -58,13 +58,14 @@ export function servicesFixture({
   const devices: ServicesDevices = {
     isWatchBound: new Rx(false),
     isBedBound: new Rx(false),
-    fetchMyWatchDevice: async () => calls.push('watch'),
-    fetchMyBedDevice: async () => calls.push('bed'),
+    fetchMyWatchDevice: async () => void calls.push('watch'),
+    fetchMyBedDevice: async () => void calls.push('bed'),
   };
   let sheetAnswer: string | null = null;
   let closeMessages = () => {};
   const deps: ServicesDeps = {
-    controllers: () => ({ account, devices }),
+    account,
+    devices,
     storedIds: () => stored,
     onUnreadCount: (l) => (listeners.unread.push(l), () => (listeners.unread = [])),
     onLoginFinish: (l) => (listeners.login.push(l), () => (listeners.login = [])),
@@ -87,7 +88,7 @@ export function servicesFixture({
     miniScheme: () => 'wxmini',
     miniSiteHost: () => 'https://h5.example',
   };
-  const state = new ServicePageState(deps, account, devices);
+  const state = new ServicePageState(deps);
   return {
     deps,
     devices,

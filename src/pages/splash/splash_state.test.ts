@@ -5,13 +5,26 @@ import { localeOf } from '../../utils/locale/app_locale';
 import { Logger } from '../../utils/log_util';
 
 import { SplashModel } from './splash_model';
-import { firstScreen, guideKey, skipLabel, SplashState, type SplashDeps } from './splash_state';
+import {
+  firstScreen,
+  guideKey,
+  skipLabel,
+  SplashState,
+  type HomeRestore,
+  type SplashDeps,
+} from './splash_state';
 
 const AD = {
   title: '亲子运动会',
   content: 'x',
   url: 'https://ads.example/sports',
   imgUrl: 'https://ads.example/a.jpg',
+};
+
+const NO_RESTORE: HomeRestore = {
+  restoreHomeHeader: () => {},
+  restoreHomeMenuVisibility: () => {},
+  prepareHomeSnapshot: async () => {},
 };
 
 function splash(overrides: Partial<SplashDeps> & { stored?: Record<string, unknown> } = {}) {
@@ -31,7 +44,7 @@ function splash(overrides: Partial<SplashDeps> & { stored?: Record<string, unkno
     buildNumber: () => '37',
     isLogin: () => true,
     currentKidId: () => 'kid-1',
-    home: {},
+    home: NO_RESTORE,
     openFirstScreen: (target) => opened.push(target),
     openWebView: (url, title) => webViews.push([url, title]),
     schoolSplashUrl: () => '',
@@ -84,7 +97,10 @@ describe('the first screen', () => {
   });
 
   it('opens the home after 600 ms when the feed preview is slow, and after a failed restore', async () => {
-    const slow = splash({ stored: seen, home: { prepareHomeSnapshot: () => new Promise(() => {}) } });
+    const slow = splash({
+      stored: seen,
+      home: { ...NO_RESTORE, prepareHomeSnapshot: () => new Promise(() => {}) },
+    });
     void slow.state.start();
     await vi.advanceTimersByTimeAsync(599);
     expect(slow.opened).toEqual([]);
@@ -94,6 +110,7 @@ describe('the first screen', () => {
     const failing = splash({
       stored: seen,
       home: {
+        ...NO_RESTORE,
         restoreHomeHeader: () => {
           throw new Error('no cache');
         },

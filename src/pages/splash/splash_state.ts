@@ -66,7 +66,7 @@ export interface SplashDeps {
   isLogin(): boolean;
   currentKidId(): string;
   /** A part the app does not provide is skipped. */
-  readonly home: Partial<HomeRestore>;
+  readonly home: HomeRestore;
   /** Replaces the splash with the first screen. */
   openFirstScreen(target: FirstScreen): void;
   openWebView(targetUrl: string, title: string): void;
@@ -283,9 +283,9 @@ export class SplashState {
   private async restoreHome(): Promise<void> {
     const { home, log } = this.deps;
     try {
-      await home.restoreHomeHeader?.();
-      await home.restoreHomeMenuVisibility?.();
-      if (home.prepareHomeSnapshot) await within(home.prepareHomeSnapshot(), HOME_SNAPSHOT_LIMIT_MS);
+      await home.restoreHomeHeader();
+      await home.restoreHomeMenuVisibility();
+      await within(home.prepareHomeSnapshot(), HOME_SNAPSHOT_LIMIT_MS);
     } catch (error) {
       log.w(`restoring the home ended early: ${describeError(error)}`);
     }

@@ -48,7 +48,7 @@ export interface BottomNavigationDeps {
   /** The app's navigator; none while the root view has not installed one. */
   readonly navigator: () => ShellNavigator | null;
   readonly session: ShellSession;
-  readonly account: ShellAccountController | null;
+  readonly account: ShellAccountController;
   readonly imClient: ShellImClient | null;
   readonly albums: ShellAlbumStore | null;
   readonly covers: ShellCoverCache | null;
@@ -131,8 +131,8 @@ export class BottomNavigationWidgetState {
     tasks.afterFrame(() => {
       if (!this.mounted) return;
       void this._prepareCachedAlbumCovers();
-      tasks.later('loadUserInfo', () => account?.loadUserInfo());
-      tasks.later('loadSchoolAppConfig', () => account?.loadSchoolAppConfig());
+      tasks.later('loadUserInfo', () => account.loadUserInfo());
+      tasks.later('loadSchoolAppConfig', () => account.loadSchoolAppConfig());
     });
     this._on(OpenBillView, () => requests.openBill());
     this._on(OpenView, (event) => requests.openView(event));
@@ -142,9 +142,9 @@ export class BottomNavigationWidgetState {
     this._on(OpenEventDetailView, (event) => requests.openEventDetail(event));
     this._on(OpenLeaveDetailView, (event) => requests.push('KidLeaveDetailView', { id: event.id }));
     this._on(OpenMedicMyDetailView, (event) => requests.push('MedicDetailsView', { id: event.id }));
-    tasks.later('getBindedWechatInfo', () => account?.getBindedWechatInfo({ showBindNotice: false }));
-    tasks.later('getPrivateGiftForKid', () => account?.getPrivateGiftForKid());
-    tasks.later('loadGetKidParents', () => account?.loadGetKidParents(session.currentEntityId()));
+    tasks.later('getBindedWechatInfo', () => account.getBindedWechatInfo({ showBindNotice: false }));
+    tasks.later('getPrivateGiftForKid', () => account.getPrivateGiftForKid());
+    tasks.later('loadGetKidParents', () => account.loadGetKidParents(session.currentEntityId()));
     // One turn later, so that a sign-out fired while the app was opening this page is not heard.
     tasks.delay(0, () => this._on(UnAuthenticate, (event) => this.signOut.onUnAuthenticate(event)));
   }
@@ -201,8 +201,8 @@ export class BottomNavigationWidgetState {
     if (index === SERVICES_TAB_INDEX) {
       const { account } = this.deps;
       this.tasks.later('getUnreadMessageCount', () => this._imBloc?.getUnreadMessageCount());
-      this.tasks.later('getBabyCareDailyTask', () => account?.getBabyCareDailyTask());
-      this.tasks.later('getTodayLogBabyCareData', () => account?.getTodayLogBabyCareData());
+      this.tasks.later('getBabyCareDailyTask', () => account.getBabyCareDailyTask());
+      this.tasks.later('getTodayLogBabyCareData', () => account.getTodayLogBabyCareData());
     }
   }
 

@@ -11,8 +11,8 @@ export interface ShellWiring {
   deps(routes: Routes): BottomNavigationDeps;
   /** The chat state, once it offers what the shell reads; null before. */
   im(holder: unknown): ShellImBLoC | null;
-  /** The school's services and red dots; null without an account state. */
-  tabBarAccount(): TabBarAccountState | null;
+  /** The school's services and red dots. */
+  tabBarAccount(): TabBarAccountState;
 }
 
 export const ShellDepsContext = createDepsContext<ShellWiring>('ShellWiring');

@@ -20,7 +20,7 @@ export class ShellPublish {
   constructor(
     private readonly deps: {
       readonly navigator: () => ShellNavigator | null;
-      readonly account: ShellAccountController | null;
+      readonly account: ShellAccountController;
       readonly track: (name: string) => void;
       readonly haptic: () => void;
       /** Opens the publish-type chooser. */
@@ -67,7 +67,7 @@ export class ShellPublish {
   onSkip(): void {
     if (this.guide?.open) this.finishGuide();
     this.removeSkipEntry();
-    this.deps.tasks.later('setGuidanceStatus', () => this.deps.account?.setGuidanceStatus(false));
+    this.deps.tasks.later('setGuidanceStatus', () => this.deps.account.setGuidanceStatus(false));
   }
 
   dispose(): void {
@@ -89,7 +89,7 @@ export class ShellPublish {
 
   private wanted(): boolean {
     try {
-      return this.deps.account?.getGuidanceStatus() === true;
+      return this.deps.account.getGuidanceStatus();
     } catch (error) {
       this.deps.log.w(`the guidance flag is unavailable: ${describeError(error)}`);
       return false;

@@ -2,10 +2,7 @@
 // a line when none is linked. Values follow the device controller as it reloads.
 import { useEffect } from 'react';
 
-import type { ParentMyUserInfo } from '../../models/user_info_messages';
-import { useLateValue } from '../../share/use_late_value';
 import { LocaleText } from '../../utils/locale/locale_text';
-import { Rx } from '../../utils/rx';
 import { useRx } from '../../utils/use_rx';
 import { PageBar } from '../../widgets/page_bar';
 
@@ -79,19 +76,14 @@ function Frame({ title, children }: { title: string; children: React.ReactNode }
   );
 }
 
-const NO_USER = new Rx<ParentMyUserInfo | null>(null);
-
-/** The controller once it is there; until then the page shows "not linked", as the Part's first load. */
 function useDevices(load: (devices: DeviceSource) => Promise<void>) {
-  const deps = DeviceDetailDepsContext.use();
-  const devices = useLateValue(deps.devices, deps.ready);
-  const userInfo = useLateValue(deps.userInfo, deps.ready) ?? NO_USER;
+  const { devices, account } = DeviceDetailDepsContext.use();
   useEffect(() => {
-    if (devices) void load(devices);
-    // Loaded once, when the page opens (or when the controller arrives after it).
+    void load(devices);
+    // Loaded once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [devices]);
-  return { devices, fullname: useRx(userInfo)?.fullname ?? null };
+  return { devices, fullname: useRx(account.userInfo)?.fullname ?? null };
 }
 
 function WatchBody({ devices, fullname }: { devices: DeviceSource; fullname: string | null }) {
@@ -136,7 +128,7 @@ export function WatchDetailView() {
   const { devices, fullname } = useDevices((d) => d.fetchMyWatchDevice());
   return (
     <Frame title={LocaleText.pick('智慧手环', 'Smart wristband')}>
-      {devices ? <WatchBody devices={devices} fullname={fullname} /> : <NotBound />}
+      <WatchBody devices={devices} fullname={fullname} />
     </Frame>
   );
 }
@@ -145,7 +137,7 @@ export function MattressDetailView() {
   const { devices, fullname } = useDevices((d) => d.fetchMyBedDevice());
   return (
     <Frame title={LocaleText.pick('智慧床垫', 'Smart mattress')}>
-      {devices ? <BedBody devices={devices} fullname={fullname} /> : <NotBound />}
+      <BedBody devices={devices} fullname={fullname} />
     </Frame>
   );
 }
