@@ -48,6 +48,27 @@ export default tseslint.config(
     },
   },
   {
+    // One read shape: views read controller state with useRx and page state with useSnapshot;
+    // those two hooks are the only readers of React's external stores.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          "ImportDeclaration[source.value='react'] ImportSpecifier[imported.name='useSyncExternalStore']",
+          "MemberExpression[property.name='useSyncExternalStore']",
+        ].map((selector) => ({
+          selector,
+          message: 'Read controller state with useRx and page state with useSnapshot.',
+        })),
+      ],
+    },
+  },
+  {
+    files: ['src/utils/use_rx.ts', 'src/share/use_snapshot.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
+  {
     // The layers of src/. Tests may reach across them to assemble what they test.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*test_support*.{ts,tsx}'],

@@ -1,15 +1,23 @@
-// The lint rules that keep the layers apart, each shown firing on an import that breaks it and
-// staying quiet on one that keeps it.
+// The lint rules that keep the layers apart and views on one read shape, each shown firing on an
+// import that breaks it and staying quiet on one that keeps it.
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ overrideConfigFile: 'eslint.config.js' });
-const RULES = new Set(['layers/imports', 'layers/no-composition-root', 'no-restricted-imports']);
+const RULES = new Set([
+  'layers/imports',
+  'layers/no-composition-root',
+  'no-restricted-imports',
+  'no-restricted-syntax',
+]);
 
-async function layerErrors(filePath: string, source: string): Promise<string[]> {
-  const code = `import * as target from '${source}';\n\nexport default target;\n`;
+async function ruleErrors(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
   return result.messages.filter((m) => m.ruleId !== null && RULES.has(m.ruleId)).map((m) => m.message);
+}
+
+function layerErrors(filePath: string, source: string): Promise<string[]> {
+  return ruleErrors(filePath, `import * as target from '${source}';\n\nexport default target;\n`);
 }
 
 describe('the layer rules', () => {
@@ -103,5 +111,19 @@ describe('the layer rules', () => {
     { name: 'a test reaching across layers', file: 'src/utils/x.test.ts', source: '../config/routes' },
   ])('pass $name', async ({ file, source }) => {
     expect(await layerErrors(file, source)).toEqual([]);
+  });
+});
+
+describe('the read-shape rule', () => {
+  const code = "import { useSyncExternalStore } from 'react';\n\nexport const read = useSyncExternalStore;\n";
+
+  it('fires on a view that reads an external store itself', async () => {
+    expect(await ruleErrors('src/pages/a/a.tsx', code)).toEqual([
+      'Read controller state with useRx and page state with useSnapshot.',
+    ]);
+  });
+
+  it('stays quiet in the hook that reads controller state', async () => {
+    expect(await ruleErrors('src/utils/use_rx.ts', code)).toEqual([]);
   });
 });

@@ -63,7 +63,7 @@ describe('the app state loaded apart from the first screen', () => {
   it('hands out no holders before the state has loaded, then its own, telling who listens', async () => {
     const lazy = new LazyAppState(async () => recordingState([]));
     let heard = 0;
-    const stop = lazy.subscribeHolders(() => {
+    const stop = lazy.holderSource.subscribe(() => {
       heard += 1;
     });
     expect(lazy.holders).toBe(NO_STATE_HOLDERS);

@@ -4,6 +4,7 @@
 // to its holders as soon as both it and the root view are there, in that order.
 import type { AppStateHolders } from '../blocs/app_holders';
 import type { AppLifecycle } from '../platform/lifecycle/app_lifecycle';
+import { SnapshotStore, type SnapshotSource } from '../share/snapshot_store';
 
 import { NO_STATE_HOLDERS } from './app_state_holders';
 import type { MyAppState } from './my_app_state';
@@ -18,7 +19,9 @@ export class LazyAppState {
   private loaded: LoadedAppState | null = null;
   private loading: Promise<MyAppState> | null = null;
   private lifecycle: AppLifecycle | null = null;
-  private readonly holderListeners = new Set<() => void>();
+  private readonly heldHolders = new SnapshotStore<AppStateHolders>(NO_STATE_HOLDERS);
+  /** The holders as the views' providers read them: none until the state has loaded. */
+  readonly holderSource: SnapshotSource<AppStateHolders> = this.heldHolders;
   private arrive: (holders: AppStateHolders) => void = () => {};
   /** Resolves with the holders once the state has loaded, whoever loaded it. */
   readonly holdersArrived: Promise<AppStateHolders> = new Promise((resolve) => (this.arrive = resolve));
@@ -32,13 +35,7 @@ export class LazyAppState {
 
   /** The stream state holders once the state has loaded; none before. */
   get holders(): AppStateHolders {
-    return this.loaded?.holders ?? NO_STATE_HOLDERS;
-  }
-
-  /** Hears when the holders arrive; the views' providers take them in then. */
-  subscribeHolders(listener: () => void): () => void {
-    this.holderListeners.add(listener);
-    return () => this.holderListeners.delete(listener);
+    return this.heldHolders.state;
   }
 
   /** The root view was mounted: a loaded state is initialised and attached now, a later one on arrival. */
@@ -62,7 +59,7 @@ export class LazyAppState {
       (loaded) => {
         this.loaded = loaded;
         this.arrive(loaded.holders);
-        for (const listener of [...this.holderListeners]) listener();
+        this.heldHolders.set(loaded.holders);
         if (this.lifecycle) this.start(loaded, this.lifecycle);
         return loaded.state;
       },

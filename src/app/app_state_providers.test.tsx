@@ -12,9 +12,10 @@ import type {
   AccountBLoC as AccountBLoCContract,
   ClassInfoBLoC as ClassInfoBLoCContract,
 } from '../controller/app_contracts';
+import { SnapshotStore } from '../share/snapshot_store';
 
 import { NO_STATE_HOLDERS } from './app_state_holders';
-import { AppStateProviders, LiveAppStateProviders, type AppStateHolderSource } from './app_state_providers';
+import { AppStateProviders, LiveAppStateProviders } from './app_state_providers';
 
 class AlphaBLoC extends BLoCBase {
   dispose(): void {}
@@ -76,14 +77,7 @@ describe('the start-up providers', () => {
   });
 
   it('take in holders that arrive after the first frame without mounting the screens again', () => {
-    const listeners = new Set<() => void>();
-    const source: AppStateHolderSource & { holders: AppStateHolders } = {
-      holders: NO_STATE_HOLDERS,
-      subscribeHolders: (listener) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    };
+    const source = new SnapshotStore<AppStateHolders>(NO_STATE_HOLDERS);
     const found: AppStateHolders[] = [];
     let mounts = 0;
     function Screen() {
@@ -101,10 +95,7 @@ describe('the start-up providers', () => {
     expect(found.at(-1)).toEqual(NO_STATE_HOLDERS);
 
     const given = holders();
-    act(() => {
-      source.holders = given;
-      for (const listener of listeners) listener();
-    });
+    act(() => source.set(given));
     expect(found.at(-1)).toEqual(given);
     expect(BLoCProvider.of(APP_STATE_HOLDER_KEYS.account)).toBe(account);
     expect(mounts).toBe(1);

@@ -3,10 +3,12 @@
 // nothing to the lookups. Inside the innermost sits the root scope, which code outside the views
 // uses. The holders come with the app's state, after the first screen: the providers are there
 // from the first frame and take them in when they arrive, so no screen is mounted again.
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { APP_STATE_HOLDER_KEYS, APP_STATE_HOLDER_ORDER, type AppStateHolders } from '../blocs/app_holders';
 import { BLoCRootScope, LateBLoCProvider, type BLoCKey } from '../blocs/bloc_provider';
+import type { SnapshotSource } from '../share/snapshot_store';
+import { useSnapshot } from '../share/use_snapshot';
 
 export function AppStateProviders({ holders, children }: { holders: AppStateHolders; children: ReactNode }) {
   let tree: ReactNode = <BLoCRootScope>{children}</BLoCRootScope>;
@@ -23,22 +25,14 @@ export function AppStateProviders({ holders, children }: { holders: AppStateHold
   return tree;
 }
 
-/** Where the holders come from: none at first, then the app state's once it has loaded. */
-export interface AppStateHolderSource {
-  readonly holders: AppStateHolders;
-  subscribeHolders(listener: () => void): () => void;
-}
-
+/** `source`: where the holders come from, none at first, then the app state's once it has loaded. */
 export function LiveAppStateProviders({
   source,
   children,
 }: {
-  source: AppStateHolderSource;
+  source: SnapshotSource<AppStateHolders>;
   children: ReactNode;
 }) {
-  const holders = useSyncExternalStore(
-    (listener) => source.subscribeHolders(listener),
-    () => source.holders,
-  );
+  const holders = useSnapshot(source);
   return <AppStateProviders holders={holders}>{children}</AppStateProviders>;
 }

@@ -38,7 +38,7 @@ export function topPageEntered(routes: Routes): Promise<void> {
       return true;
     };
     if (check()) return;
-    const stop = routes.subscribe(() => {
+    const stop = routes.stackSource.subscribe(() => {
       if (check()) stop();
     });
   });

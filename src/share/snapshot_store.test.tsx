@@ -57,3 +57,20 @@ describe('useSnapshot', () => {
     expect(screen.getByTestId('count').textContent).toBe('2');
   });
 });
+
+describe('useSnapshot with a part of the snapshot', () => {
+  it('draws again only when that part changes', () => {
+    const store = new SnapshotStore({ open: false, count: 0 });
+    let renders = 0;
+    function Flag() {
+      renders += 1;
+      return <output data-testid="flag">{String(useSnapshot(store, (state) => state.open))}</output>;
+    }
+    render(<Flag />);
+    act(() => store.set({ open: false, count: 1 }));
+    expect(renders).toBe(1);
+    act(() => store.set({ open: true, count: 1 }));
+    expect(screen.getByTestId('flag').textContent).toBe('true');
+    expect(renders).toBe(2);
+  });
+});

@@ -34,3 +34,8 @@ export class SnapshotStore<T> implements SnapshotSource<T> {
     for (const listener of [...this.listeners]) listener();
   }
 }
+
+/** A source that never changes: what a view reads where there is nothing to follow. */
+export function constantSnapshot<T>(state: T): SnapshotSource<T> {
+  return { state, subscribe: () => () => {} };
+}

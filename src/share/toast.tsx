@@ -2,14 +2,16 @@
 // page while an action runs. Each show replaces whatever toast is on screen; there is no queue.
 // antd's toast and its animation library load with the first toast, not with the app.
 import type AntToastModule from 'antd-mobile/es/components/toast';
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 import { OverlayFocusScope, type OverlayFocusOptions } from '../widgets/overlay_focus';
 
 import { announce, type Urgency } from './live_announcer';
 import { LoadingContainer } from './loading_container';
 import { LoadingIndicator } from './loading_indicator';
+import { SnapshotStore } from './snapshot_store';
 import styles from './toast.module.css';
+import { useSnapshot } from './use_snapshot';
 
 export type ToastPosition = 'top' | 'center' | 'bottom';
 
@@ -71,21 +73,14 @@ const PORTAL: OverlayFocusOptions = { portal: true };
 // The modal toast on screen, by number: a dismiss or the next toast ends it at once. antd fades a
 // cleared toast out before removing it; the page must not stay inert (and lose what is typed into
 // the next screen) for that fade, nor get its focus moved back when the fade ends.
-let currentModal = 0;
-const modalListeners = new Set<() => void>();
+const currentModal = new SnapshotStore(0);
 
 function endModal(): void {
-  currentModal += 1;
-  for (const listener of [...modalListeners]) listener();
-}
-
-function subscribeModal(listener: () => void): () => void {
-  modalListeners.add(listener);
-  return () => modalListeners.delete(listener);
+  currentModal.set(currentModal.state + 1);
 }
 
 function ModalFocus({ modal, children }: { modal: number; children: ReactNode }) {
-  const open = useSyncExternalStore(subscribeModal, () => currentModal === modal);
+  const open = useSnapshot(currentModal, (current) => current === modal);
   return (
     <OverlayFocusScope open={open} options={PORTAL}>
       {children}
@@ -147,7 +142,7 @@ export class Toast {
   static showModal(message: string, { duration = DEFAULT_SECONDS }: { duration?: number } = {}): void {
     const ms = durationMs(duration);
     endModal();
-    const modal = currentModal;
+    const modal = currentModal.state;
     withAntToast((toast) =>
       toast.show({
         content: (

@@ -1,4 +1,4 @@
-import { Subject, throwError } from 'rxjs';
+import { BehaviorSubject, Subject, throwError } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
 import { ObservableController, Rx, StreamRx } from './rx';
@@ -15,6 +15,17 @@ describe('Rx', () => {
     rx.value = [3];
     expect(seen).toEqual([[1, 2]]);
     expect(rx.value).toEqual([3]);
+  });
+
+  it('over a subject kept elsewhere reads, sets and hears that subject', () => {
+    const subject = new BehaviorSubject('idle');
+    const rx = Rx.over(subject);
+    const seen: string[] = [];
+    rx.listen((v) => seen.push(v));
+    subject.next('open');
+    rx.value = 'held';
+    expect(seen).toEqual(['open', 'held']);
+    expect(subject.getValue()).toBe('held');
   });
 
   it('gives a late subscriber of the stream the current value at once', () => {
@@ -81,5 +92,20 @@ describe('StreamRx', () => {
     );
     rx.listen(() => {})();
     expect(errors).toEqual([new Error('gone')]);
+  });
+});
+
+describe('ObservableController.revisionOf', () => {
+  it('counts the updates that name the id or none, from the first ask, in one field per id', () => {
+    const controller = new ObservableController();
+    controller.update(['reddot']);
+    const revision = controller.revisionOf('reddot');
+    expect(revision.value).toBe(0);
+    controller.update(['other']);
+    controller.update(['reddot', 'other']);
+    controller.update();
+    expect(revision.value).toBe(2);
+    expect(controller.revisionOf('reddot')).toBe(revision);
+    expect(controller.revisionOf('other').value).toBe(0);
   });
 });

@@ -4,10 +4,20 @@
 import { BehaviorSubject, distinctUntilChanged, Subject, type Observable, type Subscription } from 'rxjs';
 
 export class Rx<T> {
-  private readonly subject: BehaviorSubject<T>;
+  private subject: BehaviorSubject<T>;
 
   constructor(initial: T) {
     this.subject = new BehaviorSubject(initial);
+  }
+
+  /**
+   * A field over a subject kept where `Rx` cannot be imported (the platform layer): it reads,
+   * sets and hears that subject, so views read it with `useRx` like any other field.
+   */
+  static over<T>(subject: BehaviorSubject<T>): Rx<T> {
+    const rx = new Rx(subject.getValue());
+    rx.subject = subject;
+    return rx;
   }
 
   get value(): T {
@@ -88,6 +98,7 @@ export class StreamRx<T> extends Rx<T> {
  */
 export class ObservableController {
   private readonly updates = new Subject<readonly string[] | null>();
+  private readonly revisions = new Map<string, Rx<number>>();
 
   update(ids?: readonly string[]): void {
     this.updates.next(ids ?? null);
@@ -99,5 +110,19 @@ export class ObservableController {
       if (ids === null || id === null || ids.includes(id)) listener();
     });
     return () => sub.unsubscribe();
+  }
+
+  /**
+   * A count of the `update`s that named the id (or named none) since it was first asked for: what
+   * a view reads with `useRx` to draw again on them. It lives as long as the controller.
+   */
+  revisionOf(id: string): Rx<number> {
+    let revision = this.revisions.get(id);
+    if (!revision) {
+      const created = new Rx(0);
+      this.onUpdate(id, () => (created.value += 1));
+      this.revisions.set(id, (revision = created));
+    }
+    return revision;
   }
 }

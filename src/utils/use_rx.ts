@@ -1,5 +1,6 @@
-// How views read the controllers' observable fields.
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+// How views read the controllers' observable fields. This hook and `useSnapshot` are the only
+// callers of React's external-store read (a lint rule keeps it so).
+import { useCallback, useSyncExternalStore } from 'react';
 
 import type { ObservableController, Rx } from './rx';
 
@@ -12,15 +13,5 @@ export function useRx<T>(rx: Rx<T>): T {
 
 /** Renders the view again on every `update` of the controller that names the id. */
 export function useControllerUpdate(controller: ObservableController, id: string): number {
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (notify: () => void) =>
-      controller.onUpdate(id, () => {
-        version.current += 1;
-        notify();
-      }),
-    [controller, id],
-  );
-  const read = useCallback(() => version.current, []);
-  return useSyncExternalStore(subscribe, read, read);
+  return useRx(controller.revisionOf(id));
 }

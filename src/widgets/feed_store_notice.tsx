@@ -1,32 +1,23 @@
 // The notice that another tab of the app holds the on-device feed store, with the way to take
 // it over. The root view keeps one beside the navigator; it draws nothing unless the store is
 // held elsewhere.
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 
-import {
-  sqliteStoreStatus,
-  takeOverSqliteStore,
-  type SqliteStoreStatus,
-} from '../platform/sqlite/store_status';
+import { sqliteStoreStatus, takeOverSqliteStore } from '../platform/sqlite/store_status';
 import { LocaleText } from '../utils/locale/locale_text';
+import { Rx } from '../utils/rx';
+import { useRx } from '../utils/use_rx';
 
 import styles from './feed_store_notice.module.css';
 
-function useStoreStatus(): SqliteStoreStatus {
-  const subscribe = useCallback((notify: () => void) => {
-    const subscription = sqliteStoreStatus.subscribe(notify);
-    return () => subscription.unsubscribe();
-  }, []);
-  const read = useCallback(() => sqliteStoreStatus.value, []);
-  return useSyncExternalStore(subscribe, read, read);
-}
+const storeStatus = Rx.over(sqliteStoreStatus);
 
 export function FeedStoreNotice({
   takeOver = () => takeOverSqliteStore(),
 }: {
   takeOver?: () => Promise<void>;
 }) {
-  const status = useStoreStatus();
+  const status = useRx(storeStatus);
   const [busy, setBusy] = useState(false);
   if (status !== 'heldElsewhere') return null;
   const onTakeOver = () => {

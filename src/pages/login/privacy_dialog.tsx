@@ -3,7 +3,7 @@
 // on the app bus; declining closes the app (on the web: a closed screen), storing nothing, so the
 // dialog comes again at the next start.
 import CenterPopup from 'antd-mobile/es/components/center-popup';
-import { useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useMemo, useRef, useState, type CSSProperties } from 'react';
 
 import { RoutePath } from '../../config/route_paths';
 import { SnapshotStore, type SnapshotSource } from '../../share/snapshot_store';
@@ -15,7 +15,7 @@ import { di } from '../../utils/di';
 import { AcceptPrivacyPolicy, eventBus, type EventBus } from '../../utils/event_bus';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { LogUtil } from '../../utils/log_util';
-import { Routes } from '../../utils/navigation/routes';
+import { NO_ROUTE_STACK, Routes } from '../../utils/navigation/routes';
 import { ThirdServiceToken, type ThirdService } from '../../utils/third_service_util';
 import { cssRpx } from '../../widgets/design_units';
 import { useOverlayFocus } from '../../widgets/overlay_focus';
@@ -181,18 +181,8 @@ const defaultDeps: PrivacyDialogDeps = {
   exitApp: (routes) => routes?.leaveApp(),
 };
 
-const noRoutes = {
-  subscribe: () => () => {},
-  getSnapshot: () => null,
-};
-
 function useTopId(routes: Routes | null): number | null {
-  const source = routes ?? noRoutes;
-  return useSyncExternalStore(
-    source.subscribe,
-    () => routes?.getSnapshot().top.id ?? null,
-    () => routes?.getSnapshot().top.id ?? null,
-  );
+  return useSnapshot(routes?.stackSource ?? NO_ROUTE_STACK, (stack) => stack?.top.id ?? null);
 }
 
 /** What stands in for the ended app after Disagree: no control on it, the page beneath inert. */

@@ -11,6 +11,7 @@ import { installMediaEnv } from '../../common/media_cache/media_env';
 import { testMediaEnv } from '../../common/media_cache/media_cache_test_support';
 import type { EventClockInItemDTO } from '../../models/clock_in_messages';
 import type { DeviceAsset } from '../../platform/asset_picker/asset_picker';
+import { constantSnapshot } from '../../share/snapshot_store';
 import { MyAssetEntity, MyAssetType } from '../../utils/media/my_asset_entity';
 import { RouteLayerContext, RoutesContext } from '../../utils/navigation/route_hooks';
 import type { RouteEntry } from '../../utils/navigation/route_entry';
@@ -158,7 +159,8 @@ export function testRoutes(): TestRoutes {
       return () => guards.splice(guards.indexOf(guard), 1);
     },
     openOverlay: () => () => {},
-    subscribe: () => () => {},
+    // No layer of the page: it counts as covered and never ready.
+    stackSource: constantSnapshot({ layers: [] }),
     layerOf: () => undefined,
   } as unknown as Routes;
   return { routes, pop, back: () => guards.every((guard) => guard()) };

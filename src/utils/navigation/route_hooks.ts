@@ -1,18 +1,12 @@
 // What a page learns from the navigator: its route, whether it is the visible top page, when its
 // entry transition has finished, and how it takes part in the back action.
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { useSnapshot } from '../../share/use_snapshot';
 
 import type { RouteQuery } from './route_query';
 import type { BackGuard } from './route_types';
-import { Routes, type RouteEntry, type RouteLayer } from './routes';
+import { NO_ROUTE_STACK, Routes, type RouteEntry, type RouteLayer } from './routes';
 
 export const RoutesContext = createContext<Routes | null>(null);
 
@@ -44,16 +38,13 @@ export function useRouteArgument<T>(): T | undefined {
   return useRoute()?.argument as T | undefined;
 }
 
-const subscribeNowhere = () => () => {};
-
 function useLayerFlag(select: (layer: RouteLayer) => boolean, outside: boolean): boolean {
   const context = useContext(RouteLayerContext);
-  const read = () => {
-    if (!context) return outside;
-    const layer = context.routes.layerOf(context.entry.id);
+  return useSnapshot(context?.routes.stackSource ?? NO_ROUTE_STACK, (stack) => {
+    if (!context || !stack) return outside;
+    const layer = stack.layers.find((each) => each.entry.id === context.entry.id);
     return layer ? select(layer) : false;
-  };
-  return useSyncExternalStore(context?.routes.subscribe ?? subscribeNowhere, read, read);
+  });
 }
 
 /** True while the page is the top page; covered and leaving pages are hidden. */

@@ -7,13 +7,13 @@ import {
   Suspense,
   useEffect,
   useMemo,
-  useSyncExternalStore,
   type AnimationEvent,
   type CSSProperties,
   type ErrorInfo,
   type ReactNode,
 } from 'react';
 
+import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../locale/locale_text';
 import { LogUtil } from '../log_util';
 
@@ -22,7 +22,7 @@ import styles from './route_stack_view.module.css';
 import type { RouteLayer, Routes } from './routes';
 
 export function RouteStackView({ routes }: { routes: Routes }) {
-  const { layers } = useSyncExternalStore(routes.subscribe, routes.getSnapshot, routes.getSnapshot);
+  const { layers } = useSnapshot(routes.stackSource);
   useEffect(() => routes.connect(), [routes]);
   return (
     <RoutesContext.Provider value={routes}>

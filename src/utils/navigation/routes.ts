@@ -1,6 +1,8 @@
 // The app's navigator: one root stack of pages over the first page. Pages stay mounted while
 // covered; a push or pop animates with CSS; the address bar shows the top page's path. This is the
 // only module that touches the browser's history (through HistorySync).
+import { constantSnapshot, SnapshotStore, type SnapshotSource } from '../../share/snapshot_store';
+
 import { BackStack, type OverlayOptions } from './back_stack';
 import type { HistoryHost } from './history_host';
 import { HistorySync } from './history_sync';
@@ -56,6 +58,9 @@ type EntryMatch = string | ((entry: RouteEntry) => boolean);
 const matcher = (match: EntryMatch) =>
   typeof match === 'string' ? (entry: RouteEntry) => entry.name === match : match;
 
+/** What a view reads where there is no navigator. */
+export const NO_ROUTE_STACK = constantSnapshot<RouteStackSnapshot | null>(null);
+
 const infoOf = (slot: Slot | undefined | null): RouteInfo | null =>
   slot ? { id: slot.entry.id, name: slot.entry.name } : null;
 
@@ -92,11 +97,12 @@ export class Routes {
   private readonly reducedMotion: () => boolean;
   private readonly history: HistorySync | null;
   private readonly backStack = new BackStack();
-  private readonly listeners = new Set<() => void>();
   private readonly announcer = new RouteAnnouncer();
   private slots: Slot[] = [];
   private nextId = 1;
-  private snapshot!: RouteStackSnapshot;
+  private readonly snapshots: SnapshotStore<RouteStackSnapshot>;
+  /** The stack as the view draws it: a new snapshot after every change, the same one until then. */
+  readonly stackSource: SnapshotSource<RouteStackSnapshot>;
 
   constructor(options: RoutesOptions) {
     this.table = options.table;
@@ -123,7 +129,9 @@ export class Routes {
       if (refusal) this.announcer.refused(refusal);
       else this.slots.push(this.settledSlot(spec));
     }
-    this.refresh();
+    this.snapshots = new SnapshotStore(this.snapshotOfSlots());
+    this.stackSource = this.snapshots;
+    this.history?.update();
   }
 
   /** Takes over the browser's history until the returned function is called. */
@@ -134,12 +142,10 @@ export class Routes {
 
   // ---- reading ----
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): RouteStackSnapshot => this.snapshot;
+  /** The stack now, for code outside the views (they read `stackSource` with `useSnapshot`). */
+  getSnapshot(): RouteStackSnapshot {
+    return this.snapshots.state;
+  }
 
   /** The pages on the stack, first page first (pages still leaving are not counted). */
   get entries(): RouteEntry[] {
@@ -147,7 +153,7 @@ export class Routes {
   }
 
   get top(): RouteEntry {
-    return this.snapshot.top;
+    return this.snapshots.state.top;
   }
 
   /** The top route's name without its query: what tracking and crash breadcrumbs report. */
@@ -160,7 +166,7 @@ export class Routes {
   }
 
   layerOf(id: number): RouteLayer | undefined {
-    return this.snapshot.layers.find((layer) => layer.entry.id === id);
+    return this.snapshots.state.layers.find((layer) => layer.entry.id === id);
   }
 
   addObserver(observer: RouteObserver): () => void {
@@ -488,11 +494,14 @@ export class Routes {
     return shown?.entry.path ?? this.rootPath;
   }
 
+  private snapshotOfSlots(): RouteStackSnapshot {
+    const stack = this.stack();
+    return { layers: layersOf(this.slots, stack), top: stack[stack.length - 1].entry };
+  }
+
   /** Publishes a new snapshot and shows the top path. */
   private refresh(): void {
-    const stack = this.stack();
-    this.snapshot = { layers: layersOf(this.slots, stack), top: stack[stack.length - 1].entry };
-    for (const listener of [...this.listeners]) listener();
+    this.snapshots.set(this.snapshotOfSlots());
     this.history?.update();
   }
 }
