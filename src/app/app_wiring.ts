@@ -22,10 +22,11 @@ import { createGrowController, createIotAirController, createMenuController } fr
 type Factory<T> = (() => T) | null;
 
 export interface AppControllerFactories {
-  readonly eventController: Factory<EventController>;
-  readonly accountController: Factory<AccountController>;
+  // The root calls these three: every build has them.
+  readonly eventController: () => EventController;
+  readonly accountController: () => AccountController;
   readonly schoolController: Factory<SchoolController>;
-  readonly iotAirController: Factory<IotAirController>;
+  readonly iotAirController: () => IotAirController;
   readonly liveController: Factory<LiveController>;
   readonly billController: Factory<BillController>;
   readonly rtcController: Factory<RtcController>;

@@ -39,9 +39,9 @@ export interface BusHandlerContext {
   readonly mqttEnv: () => string | undefined;
   readonly isMounted: () => boolean;
   readonly consentGiven: () => boolean;
-  readonly eventController: EventControllerContract | null;
-  readonly accountController: AccountControllerContract | null;
-  readonly airController: IotAirControllerContract | null;
+  readonly eventController: EventControllerContract;
+  readonly accountController: AccountControllerContract;
+  readonly airController: IotAirControllerContract;
   readonly classInfo: () => ClassInfoBLoC | null;
   readonly im: () => ImBLoC | null;
   readonly mqtt: () => AppMqtt | null;
@@ -72,12 +72,12 @@ export class MyAppBusHandlers {
 
   onNewEvent(event: NewEventNotify): void {
     this.ctx.log.d('recv NewEventNotify event');
-    this.ctx.eventController?.onIncomingFeed(event.eventId);
+    this.ctx.eventController.onIncomingFeed(event.eventId);
   }
 
   onClassInfoUpdate(): void {
     this.ctx.log.d('recv ClassInfoUpdateNotify event');
-    this.later('loadUserInfo', () => this.ctx.accountController?.loadUserInfo(NO_GUIDANCE));
+    this.later('loadUserInfo', () => this.ctx.accountController.loadUserInfo(NO_GUIDANCE));
     this.ctx.classInfo()?.inLoadAllClassInfo.add(true);
   }
 
@@ -90,7 +90,7 @@ export class MyAppBusHandlers {
     this.later('feed index', () => events?.loadEventFeedsIndex(scope.kidId(), true));
     this.later('morning cards refresh', () => events?.refreshActiveMorningCards());
     this.later('red dots', () => account?.loadRedDotData({ force: true }));
-    this.later('home summary', () => this.ctx.airController?.refreshHomeSummary({ force: true }));
+    this.later('home summary', () => this.ctx.airController.refreshHomeSummary({ force: true }));
     this.later('live videos', () => account?.handleGetParentLiveVideos(liveVideosRequest(scope)));
   }
 
@@ -98,7 +98,7 @@ export class MyAppBusHandlers {
     const { scope, accountController: account } = this.ctx;
     this.ctx.loadDataWhenActive({ force: true });
     this.later('client configuration refresh', () => this.ctx.refreshClientConfig());
-    this.later('home summary', () => this.ctx.airController?.refreshHomeSummary({ force: true }));
+    this.later('home summary', () => this.ctx.airController.refreshHomeSummary({ force: true }));
     this.later('school info', () => account?.loadSchoolInfoFromServer(schoolInfoRequest(scope)));
     this.later('live videos', () => account?.handleGetParentLiveVideos(liveVideosRequest(scope)));
     this.later('class times', () =>
@@ -118,10 +118,10 @@ export class MyAppBusHandlers {
     // Loads for a scope the user has left meanwhile would only be dropped by the controllers.
     if (!this.ctx.isMounted() || scopeKey(scope) !== key || !scope.signedIn()) return;
     const kidId = scope.kidId();
-    this.later('grow books', () => this.ctx.eventController?.loadKidGrowBook({ kidId }));
+    this.later('grow books', () => this.ctx.eventController.loadKidGrowBook({ kidId }));
     if (kidId !== '') this.ctx.classInfo()?.inLoadAllClassInfo.add(true);
-    this.later('red dots', () => this.ctx.accountController?.loadRedDotData());
-    this.later('home summary', () => this.ctx.airController?.refreshHomeSummary());
+    this.later('red dots', () => this.ctx.accountController.loadRedDotData());
+    this.later('home summary', () => this.ctx.airController.refreshHomeSummary());
   }
 
   /** The IM contacts and catalogue of the current class, school and kid. */

@@ -11,8 +11,8 @@ import type { Logger } from '../utils/log_util';
 import type { MqttCommand } from '../utils/mqtt/mqtt_command';
 
 export interface MqttCommandTargets {
-  readonly eventController: EventControllerContract | null;
-  readonly accountController: AccountControllerContract | null;
+  readonly eventController: EventControllerContract;
+  readonly accountController: AccountControllerContract;
   readonly classInfo: () => ClassInfoBLoC | null;
   readonly isMounted: () => boolean;
   readonly refreshClientConfig: () => Promise<void>;
@@ -26,10 +26,10 @@ export async function runMqttCommand(command: MqttCommand, targets: MqttCommandT
   switch (command.action) {
     case 'NewEventNotify':
       log.d(`=======================test obj ${command.eventId}`);
-      eventController?.onIncomingFeed(command.eventId);
+      eventController.onIncomingFeed(command.eventId);
       return;
     case 'ClassInfoUpdateNotify':
-      await accountController?.loadUserInfo({ background: true, showPrompts: false });
+      await accountController.loadUserInfo({ background: true, showPrompts: false });
       if (targets.isMounted()) targets.classInfo()?.inLoadAllClassInfo.add(true);
       return;
     case 'ClientConfigUpdateNotify':
@@ -37,7 +37,7 @@ export async function runMqttCommand(command: MqttCommand, targets: MqttCommandT
       await targets.refreshClientConfig();
       return;
     case 'RedDotNotify':
-      await accountController?.loadRedDotData({ force: true });
+      await accountController.loadRedDotData({ force: true });
       return;
     case 'OpenBillNotify':
       targets.bus.fire(new OpenBillView());

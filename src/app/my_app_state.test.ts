@@ -1,3 +1,4 @@
+import { AppTokens } from '../controller/app_contracts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 
@@ -414,10 +415,7 @@ describe('the bus handlers', () => {
   it('works without the controllers the build has no factory for', async () => {
     const app = appStateFixture({
       controllers: {
-        eventController: null,
-        accountController: null,
         schoolController: null,
-        iotAirController: null,
         liveController: null,
         billController: null,
         rtcController: null,
@@ -436,7 +434,7 @@ describe('the bus handlers', () => {
     await app.state.onRecvMqttCmd(JSON.stringify({ action: 'RedDotNotify' }));
     await settle();
     expect(outside(app.log.calls)).toContain('mqtt.connect(push-1)');
-    expect(app.log.calls.some((c) => c.startsWith('account.') || c.startsWith('event.'))).toBe(false);
+    expect(app.registry.isRegistered(AppTokens.menuController)).toBe(false);
   });
 });
 

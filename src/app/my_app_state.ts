@@ -68,9 +68,9 @@ export class MyAppState {
   private _accountBLoC: AccountBLoC | null = null;
   private _imBLoC: ImBLoC | null = null;
   private _thirdService: ThirdService | null = null;
-  readonly _eventController: EventController | null;
-  readonly _accountController: AccountController | null;
-  readonly _airController: IotAirController | null;
+  readonly _eventController: EventController;
+  readonly _accountController: AccountController;
+  readonly _airController: IotAirController;
   private _mqtt: AppMqtt | null = null;
   private _subscriptions: Unsubscribe[] = [];
   private _servicesStarting: Promise<boolean> | null = null;
@@ -91,12 +91,10 @@ export class MyAppState {
     this.log = deps.log;
     const { registry, controllers: make } = deps;
     // Eager, in this order; an entry made earlier (a remount) is kept.
-    const eager = <T>(token: DiToken<T>, build: (() => T) | null): T | null =>
-      build ? registry.putIfAbsent(token, build) : registry.maybeFind(token);
-    this._eventController = eager(AppTokens.eventController, make.eventController);
-    this._accountController = eager(AppTokens.accountController, make.accountController);
-    eager(AppTokens.schoolController, make.schoolController);
-    this._airController = eager(AppTokens.iotAirController, make.iotAirController);
+    this._eventController = registry.putIfAbsent(AppTokens.eventController, make.eventController);
+    this._accountController = registry.putIfAbsent(AppTokens.accountController, make.accountController);
+    if (make.schoolController) registry.putIfAbsent(AppTokens.schoolController, make.schoolController);
+    this._airController = registry.putIfAbsent(AppTokens.iotAirController, make.iotAirController);
     this.handlers = new MyAppBusHandlers({
       scope: deps.scope,
       log: deps.log,
@@ -304,11 +302,11 @@ export class MyAppState {
     if (this._foregroundRefreshRunning || !this.mounted || !this._inForeground || !scope.signedIn()) return;
     this._foregroundRefreshRunning = true;
     try {
-      await this._accountController?.loadUserInfo(NO_GUIDANCE);
+      await this._accountController.loadUserInfo(NO_GUIDANCE);
       const kidId = scope.kidId();
       if (this.mounted && this._inForeground && scope.signedIn() && kidId !== '') {
-        const index = this._eventController?.loadEventFeedsIndex(kidId, true);
-        this.later('morning cards refresh', () => this._eventController?.refreshActiveMorningCards());
+        const index = this._eventController.loadEventFeedsIndex(kidId, true);
+        this.later('morning cards refresh', () => this._eventController.refreshActiveMorningCards());
         await index;
       }
     } catch (error) {
@@ -330,7 +328,7 @@ export class MyAppState {
     }
     this._lastActiveLoadKey = key;
     this._lastActiveLoadAt = now;
-    this.later('loadUserInfo', () => this._accountController?.loadUserInfo(NO_GUIDANCE));
+    this.later('loadUserInfo', () => this._accountController.loadUserInfo(NO_GUIDANCE));
     this.deps.notification
       .cleanNotification()
       .catch((error: unknown) =>
@@ -342,9 +340,9 @@ export class MyAppState {
     this.later('term configuration', () => accountBLoC.loadTermConfig());
     accountBLoC.inAddParentLoginLogReq.add(true);
     this.handlers.loadImLists();
-    this.later('red dots', () => this._accountController?.loadRedDotData());
-    this.later('home summary', () => this._airController?.refreshHomeSummary());
-    this.later('feed index', () => this._eventController?.loadEventFeedsIndex(scope.kidId(), true));
+    this.later('red dots', () => this._accountController.loadRedDotData());
+    this.later('home summary', () => this._airController.refreshHomeSummary());
+    this.later('feed index', () => this._eventController.loadEventFeedsIndex(scope.kidId(), true));
   }
 
   /** The running client-configuration refresh, or a new one. A failure reaches the caller. */
@@ -352,7 +350,7 @@ export class MyAppState {
     if (this._clientConfigRefresh) return this._clientConfigRefresh;
     const refresh = (async () => {
       await this.deps.config.updateConfig();
-      this._accountController?.refreshClientConfigMenu();
+      this._accountController.refreshClientConfigMenu();
     })();
     this._clientConfigRefresh = refresh;
     const clear = () => {

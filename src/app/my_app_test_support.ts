@@ -310,7 +310,11 @@ export function mutableScope(values: Partial<ScopeValues> = {}): AppScope & { va
 }
 
 /** A root-view state over doubles; `holders` and `lifecycle` are attached by `mount`. */
-export function appStateFixture(overrides: Partial<MyAppStateDeps> = {}) {
+export function appStateFixture(
+  overrides: Partial<Omit<MyAppStateDeps, 'controllers'>> & {
+    readonly controllers?: Partial<AppControllerFactories>;
+  } = {},
+) {
   const log = new CallLog();
   const account = new FakeAccountController(log);
   const events = new FakeEventController(log);
@@ -343,7 +347,6 @@ export function appStateFixture(overrides: Partial<MyAppStateDeps> = {}) {
   };
   const deps: MyAppStateDeps = {
     registry,
-    controllers,
     bus,
     scope,
     createThirdService: () => third,
@@ -362,6 +365,7 @@ export function appStateFixture(overrides: Partial<MyAppStateDeps> = {}) {
     // Silent: the tests look at calls, not at log lines.
     log: new Logger({ output: () => {} }),
     ...overrides,
+    controllers: { ...controllers, ...overrides.controllers },
   };
   const state = new MyAppState(deps);
   return {
