@@ -14,7 +14,12 @@ import { EventEmptyArea } from '../feed_card';
 
 import { CategoryFeedDepsContext } from './category_feed_deps';
 import styles from './category_feed_list.module.css';
-import { CATEGORY_FOOTER_TEXTS, CategoryFeedLoader, type CategoryFeedState } from './category_feed_loader';
+import {
+  CATEGORY_FOOTER_TEXTS,
+  CategoryFeedLoader,
+  type CategoryFeedPhase,
+  type CategoryFeedState,
+} from './category_feed_loader';
 
 export interface CategoryFeedListProps {
   /** One event type or several joined by "&"; a new category needs a new key. */
@@ -149,20 +154,7 @@ function CategoryRefresher({
           listBuilder(items)
         ) : (
           <div className={styles.status}>
-            {state.initialLoading ? (
-              placeholder
-            ) : state.loadFailed ? (
-              <button
-                type="button"
-                className={styles.retry}
-                onClick={() => void loader.load(true)}
-                data-testid="category-feed-retry"
-              >
-                加载失败，点击重试
-              </button>
-            ) : (
-              <EventEmptyArea />
-            )}
+            <CategoryStatus phase={state.phase} loader={loader} placeholder={placeholder} />
           </div>
         )}
         {/* An empty list's status entry stands in for the footer, so a failure is not told twice. */}
@@ -172,6 +164,35 @@ function CategoryRefresher({
       </PullToRefresh>
     </div>
   );
+}
+
+/** What stands in place of an empty list. */
+function CategoryStatus({
+  phase,
+  loader,
+  placeholder,
+}: {
+  readonly phase: CategoryFeedPhase;
+  readonly loader: CategoryFeedLoader;
+  readonly placeholder: ReactNode;
+}) {
+  switch (phase) {
+    case 'loading':
+      return placeholder;
+    case 'failed':
+      return (
+        <button
+          type="button"
+          className={styles.retry}
+          onClick={() => void loader.load(true)}
+          data-testid="category-feed-retry"
+        >
+          加载失败，点击重试
+        </button>
+      );
+    case 'ready':
+      return <EventEmptyArea />;
+  }
 }
 
 /** Loads the next page once it scrolls into view; after a failure a tap retries. */
@@ -188,7 +209,7 @@ function CategoryFooter({
 }) {
   const ref = useRef<HTMLButtonElement>(null);
   // Pull-up is on once active and the first load has answered; the first load is the page's own.
-  const watching = state.activated && !state.initialLoading && state.footer === 'idle';
+  const watching = state.activated && state.phase !== 'loading' && state.footer === 'idle';
   useEffect(() => {
     const element = ref.current;
     if (!element || !watching || typeof IntersectionObserver === 'undefined') return undefined;

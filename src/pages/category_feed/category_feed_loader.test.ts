@@ -52,20 +52,19 @@ describe('CategoryFeedLoader', () => {
   });
 
   it.each([
-    { name: 'more remain', answer: true, footer: 'idle', failed: false },
-    { name: 'everything stored already', answer: false, footer: 'noMore', failed: false },
-    { name: 'the load failed', answer: null, footer: 'failed', failed: true },
-    { name: 'the load threw', answer: new Error('offline'), footer: 'failed', failed: true },
-  ] as const)('after the first load when $name', async ({ answer, footer, failed }) => {
+    { name: 'more remain', answer: true, phase: 'ready', footer: 'idle', failed: false },
+    { name: 'everything stored already', answer: false, phase: 'ready', footer: 'noMore', failed: false },
+    { name: 'the load failed', answer: null, phase: 'failed', footer: 'failed', failed: true },
+    { name: 'the load threw', answer: new Error('offline'), phase: 'failed', footer: 'failed', failed: true },
+  ] as const)('after the first load when $name', async ({ answer, phase, footer, failed }) => {
     const pages = scriptedPages();
     pages.loader.activate();
     const load = pages.loader.load(true);
-    expect(pages.loader.state.initialLoading).toBe(true);
+    expect(pages.loader.state.phase).toBe('loading');
     pages.answer(0, answer);
     await load;
     expect(pages.loader.state).toMatchObject({
-      initialLoading: false,
-      loadFailed: failed,
+      phase,
       footer,
       refreshFailed: failed,
     });
@@ -80,11 +79,11 @@ describe('CategoryFeedLoader', () => {
     const more = pages.loader.load(false);
     pages.answer(1, null);
     await more;
-    expect(pages.loader.state).toMatchObject({ footer: 'failed', loadFailed: true, refreshFailed: false });
+    expect(pages.loader.state).toMatchObject({ footer: 'failed', phase: 'failed', refreshFailed: false });
     const retry = pages.loader.load(false);
     pages.answer(2, true);
     await retry;
-    expect(pages.loader.state).toMatchObject({ footer: 'idle', loadFailed: false });
+    expect(pages.loader.state).toMatchObject({ footer: 'idle', phase: 'ready' });
   });
 
   it('a class change drops the running load and starts the new class at once', async () => {
@@ -93,14 +92,14 @@ describe('CategoryFeedLoader', () => {
     const old = pages.loader.load(true);
     const fresh = pages.loader.classChanged();
     expect(pages.calls).toBe(2);
-    expect(pages.loader.state.initialLoading).toBe(true);
+    expect(pages.loader.state.phase).toBe('loading');
     pages.answer(0, null);
     await old;
     // The old class's failure is not shown.
-    expect(pages.loader.state).toMatchObject({ initialLoading: true, loadFailed: false });
+    expect(pages.loader.state.phase).toBe('loading');
     pages.answer(1, false);
     await fresh;
-    expect(pages.loader.state).toMatchObject({ initialLoading: false, footer: 'noMore' });
+    expect(pages.loader.state).toMatchObject({ phase: 'ready', footer: 'noMore' });
   });
 
   it('drops the old class’s answer when it arrives after the new class has loaded', async () => {
@@ -114,10 +113,10 @@ describe('CategoryFeedLoader', () => {
     const more = pages.loader.load(false);
     pages.answer(0, null);
     await old;
-    expect(pages.loader.state).toMatchObject({ initialLoading: false, loadFailed: false, footer: 'loading' });
+    expect(pages.loader.state).toMatchObject({ phase: 'ready', footer: 'loading' });
     pages.answer(2, false);
     await more;
-    expect(pages.loader.state).toMatchObject({ loadFailed: false, footer: 'noMore' });
+    expect(pages.loader.state).toMatchObject({ phase: 'ready', footer: 'noMore' });
   });
 
   it('a class change resets the no-more footer, and before activation loads nothing', async () => {

@@ -13,13 +13,13 @@ export const CATEGORY_FOOTER_TEXTS: Readonly<Record<CategoryFooterState, string>
   noMore: '',
 };
 
+/** Loading until a load has finished since creation or the last class change; then how it ended. */
+export type CategoryFeedPhase = 'loading' | 'ready' | 'failed';
+
 export interface CategoryFeedState {
   /** The entry transition has ended: the stored list is followed and loads may run. */
   readonly activated: boolean;
-  /** No load has finished since creation or the last class change. */
-  readonly initialLoading: boolean;
-  /** The last finished load failed. */
-  readonly loadFailed: boolean;
+  readonly phase: CategoryFeedPhase;
   readonly footer: CategoryFooterState;
   /** How the last pull-down ended; null before any. */
   readonly refreshFailed: boolean | null;
@@ -33,8 +33,7 @@ export interface CategoryFeedLoaderDeps {
 export class CategoryFeedLoader {
   readonly store = new SnapshotStore<CategoryFeedState>({
     activated: false,
-    initialLoading: true,
-    loadFailed: false,
+    phase: 'loading',
     footer: 'idle',
     refreshFailed: null,
   });
@@ -77,8 +76,7 @@ export class CategoryFeedLoader {
     if (this.disposed || generation !== this.generation) return;
     this.loading = false;
     this.patch({
-      initialLoading: false,
-      loadFailed: result === null,
+      phase: result === null ? 'failed' : 'ready',
       footer: result === null ? 'failed' : result ? 'idle' : 'noMore',
       ...(refresh ? { refreshFailed: result === null } : {}),
     });
@@ -89,7 +87,7 @@ export class CategoryFeedLoader {
     if (this.disposed) return Promise.resolve();
     this.generation += 1;
     this.loading = false;
-    this.patch({ initialLoading: true, loadFailed: false, footer: 'idle' });
+    this.patch({ phase: 'loading', footer: 'idle' });
     return this.state.activated ? this.load(true) : Promise.resolve();
   }
 

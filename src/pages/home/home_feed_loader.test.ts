@@ -3,13 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ClassEventItem } from '../../models/class_event_item';
 
 import { HomeFeedLoader, MIN_LOADING_CARD_MS, type HomeFeedLoaderDeps } from './home_feed_loader';
-import {
-  HOME_FOOTER_TEXTS,
-  homeFeedStatus,
-  homeItemKey,
-  homeListItems,
-  footerAfterLoad,
-} from './home_feed_rules';
+import { HOME_FOOTER_TEXTS, homeItemKey, homeListItems, footerAfterLoad } from './home_feed_rules';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -61,11 +55,10 @@ describe('HomeFeedLoader', () => {
     loader.showCardIfAsked(false);
     const done = loader.load({ refresh: true });
     await h.advance(MIN_LOADING_CARD_MS - 1);
-    expect(loader.state.showLoadingCard).toBe(true);
-    expect(loader.state.initialLoading).toBe(true);
+    expect(loader.state.phase).toBe('loadingCard');
     await h.advance(1);
     await done;
-    expect(loader.state).toMatchObject({ showLoadingCard: false, initialLoading: false, footer: 'idle' });
+    expect(loader.state).toMatchObject({ phase: 'ready', footer: 'idle' });
   });
 
   it('counts the 900 ms from the card’s first paint when that comes after the load answered', async () => {
@@ -76,13 +69,15 @@ describe('HomeFeedLoader', () => {
     await h.advance(200);
     loader.cardPainted();
     await h.advance(MIN_LOADING_CARD_MS - 1);
-    expect(loader.state.showLoadingCard).toBe(true);
+    expect(loader.state.phase).toBe('loadingCard');
     await h.advance(1);
     await done;
-    expect(loader.state.showLoadingCard).toBe(false);
-    // Once the card is down, a late paint changes nothing.
+    expect(loader.state.phase).toBe('ready');
+    // Once the card is down, a late paint, or a late ask for the card, changes nothing.
+    const after = loader.state;
     loader.cardPainted();
-    expect(loader.state.showLoadingCard).toBe(false);
+    loader.showCardIfAsked(true);
+    expect(loader.state).toBe(after);
   });
 
   it('ends the card when a load slower than 900 ms finishes, and shows none without the flag', async () => {
@@ -93,8 +88,8 @@ describe('HomeFeedLoader', () => {
     await h.advance(2000);
     slow.resolve(false);
     await done;
-    expect(loader.state).toMatchObject({ showLoadingCard: false, footer: 'noMore' });
-    expect(new HomeFeedLoader(h.deps, { showLoadingCard: false }).state.showLoadingCard).toBe(false);
+    expect(loader.state).toMatchObject({ phase: 'ready', footer: 'noMore' });
+    expect(new HomeFeedLoader(h.deps, { showLoadingCard: false }).state.phase).toBe('loading');
   });
 
   it('drops a load overtaken by a class change and starts over with the card', async () => {
@@ -107,10 +102,10 @@ describe('HomeFeedLoader', () => {
     const fresh = loader.classChanged(true);
     first.resolve(null);
     await old;
-    expect(loader.state).toMatchObject({ loadFailed: false, initialLoading: true, showLoadingCard: true });
+    expect(loader.state.phase).toBe('loadingCard');
     await h.advance(MIN_LOADING_CARD_MS);
     await fresh;
-    expect(loader.state).toMatchObject({ loadFailed: false, initialLoading: false, showLoadingCard: false });
+    expect(loader.state.phase).toBe('ready');
   });
 
   it('keeps the old day when a day load fails, and shows the new day once one succeeds', async () => {
@@ -127,7 +122,7 @@ describe('HomeFeedLoader', () => {
     expect(loader.state).toMatchObject({
       feedDate: monday,
       shownFeedDate: tuesday,
-      loadFailed: true,
+      phase: 'failed',
       footer: 'failed',
     });
   });
@@ -138,12 +133,12 @@ describe('HomeFeedLoader', () => {
     const h = harness({ loadAllDays: () => answers.shift()! });
     const loader = new HomeFeedLoader(h.deps, { showLoadingCard: false });
     await loader.load({ refresh: true });
-    expect(homeFeedStatus(loader.state)).toBe('failed');
+    expect(loader.state.phase).toBe('failed');
     const again = loader.load({ refresh: true });
-    expect(loader.state.loadFailed).toBe(false);
+    expect(loader.state.phase).toBe('ready');
     retry.resolve(true);
     await again;
-    expect(homeFeedStatus(loader.state)).toBe('empty');
+    expect(loader.state).toMatchObject({ phase: 'ready', footer: 'idle' });
   });
 
   const monday = new Date(2026, 11, 21, 12);
@@ -154,21 +149,21 @@ describe('HomeFeedLoader', () => {
       older: null,
       newer: tuesday,
       answers: { older: null, newer: false },
-      after: { shownFeedDate: tuesday, loadFailed: false, footer: 'noMore' },
+      after: { shownFeedDate: tuesday, phase: 'ready', footer: 'noMore' },
     },
     {
       name: 'a day, then another day',
       older: monday,
       newer: tuesday,
       answers: { older: null, newer: true },
-      after: { shownFeedDate: tuesday, loadFailed: false, footer: 'idle' },
+      after: { shownFeedDate: tuesday, phase: 'ready', footer: 'idle' },
     },
     {
       name: 'a day, then all days',
       older: monday,
       newer: null,
       answers: { older: true, newer: false },
-      after: { shownFeedDate: null, loadFailed: false, footer: 'noMore' },
+      after: { shownFeedDate: null, phase: 'ready', footer: 'noMore' },
     },
   ])(
     'of one kid, $name: the older answer arriving last is dropped',
@@ -196,7 +191,7 @@ describe('HomeFeedLoader', () => {
     const done = loader.load({ refresh: true });
     loader.dispose();
     await done;
-    expect(loader.state.initialLoading).toBe(true);
+    expect(loader.state.phase).toBe('loading');
   });
 });
 
@@ -237,31 +232,6 @@ describe('home list rules', () => {
   it('keys a record without an id by its place', () => {
     expect(homeItemKey(item({}), 3)).toBe('event-3');
     expect(homeItemKey(item({ eventId: 'x' }), 3)).toBe('x');
-  });
-
-  it.each([
-    {
-      name: 'first load with the card',
-      flags: { initialLoading: true, showLoadingCard: true, loadFailed: false },
-      status: 'loadingCard',
-    },
-    {
-      name: 'first load without it',
-      flags: { initialLoading: true, showLoadingCard: false, loadFailed: false },
-      status: 'nothing',
-    },
-    {
-      name: 'a failure',
-      flags: { initialLoading: false, showLoadingCard: false, loadFailed: true },
-      status: 'failed',
-    },
-    {
-      name: 'an empty answer',
-      flags: { initialLoading: false, showLoadingCard: false, loadFailed: false },
-      status: 'empty',
-    },
-  ])('shows $status on $name', ({ flags, status }) => {
-    expect(homeFeedStatus(flags)).toBe(status);
   });
 
   it.each([

@@ -8,15 +8,19 @@ import { footerAfterLoad, type HomeFooterState } from './home_feed_rules';
 /** The loading card stays up at least this long once shown. */
 export const MIN_LOADING_CARD_MS = 900;
 
+/**
+ * Where the loads stand: the first load with the loading card up, the first load without it, and
+ * after that how the last load ended (a retry or a new day clears a failure while it runs).
+ */
+export type HomeFeedPhase = 'loadingCard' | 'loading' | 'ready' | 'failed';
+
 export interface HomeFeedState {
   /** The day chosen in the strip; null is all days. */
   readonly feedDate: Date | null;
   /** The day whose records the list shows; set when a load for `feedDate` succeeds. */
   readonly shownFeedDate: Date | null;
-  readonly initialLoading: boolean;
-  readonly showLoadingCard: boolean;
+  readonly phase: HomeFeedPhase;
   readonly loadingCardSince: number | null;
-  readonly loadFailed: boolean;
   readonly footer: HomeFooterState;
 }
 
@@ -43,10 +47,8 @@ export class HomeFeedLoader {
     this.store = new SnapshotStore<HomeFeedState>({
       feedDate: null,
       shownFeedDate: null,
-      initialLoading: true,
-      showLoadingCard,
+      phase: showLoadingCard ? 'loadingCard' : 'loading',
       loadingCardSince: showLoadingCard ? deps.now() : null,
-      loadFailed: false,
       footer: 'idle',
     });
   }
@@ -62,10 +64,12 @@ export class HomeFeedLoader {
   /**
    * Shows the loading card when the account asked for it, its 900 ms counted from now: the page
    * calls this once it is on screen, so the time spent drawing the first frame does not count.
+   * The card stands in for the first load only: once that has ended, an ask changes nothing.
    */
   showCardIfAsked(asked: boolean): void {
-    if (asked || this.state.showLoadingCard)
-      this.patch({ showLoadingCard: true, loadingCardSince: this.deps.now() });
+    const { phase } = this.state;
+    if (phase === 'loadingCard' || (asked && phase === 'loading'))
+      this.patch({ phase: 'loadingCard', loadingCardSince: this.deps.now() });
   }
 
   /**
@@ -73,8 +77,7 @@ export class HomeFeedLoader {
    * commit (the start-up's, at first) can hold the paint back well past the commit.
    */
   cardPainted(): void {
-    if (this.state.showLoadingCard && this.state.initialLoading)
-      this.patch({ loadingCardSince: this.deps.now() });
+    if (this.state.phase === 'loadingCard') this.patch({ loadingCardSince: this.deps.now() });
   }
 
   /** Resolves once the load has been applied or dropped; never throws. */
@@ -82,7 +85,7 @@ export class HomeFeedLoader {
     const generation = ++this.generation;
     const kidId = this.deps.kidId();
     const date = this.state.feedDate;
-    if (refresh && this.state.loadFailed) this.patch({ loadFailed: false });
+    if (refresh && this.state.phase === 'failed') this.patch({ phase: 'ready' });
     if (!refresh) this.patch({ footer: 'loading' });
     let result: boolean | null;
     try {
@@ -94,8 +97,8 @@ export class HomeFeedLoader {
     if (!current()) return;
     // Read again after each wait: the count may have restarted when the card was first painted.
     for (;;) {
-      const { showLoadingCard, loadingCardSince } = this.state;
-      if (!showLoadingCard || loadingCardSince === null) break;
+      const { phase, loadingCardSince } = this.state;
+      if (phase !== 'loadingCard' || loadingCardSince === null) break;
       const rest = MIN_LOADING_CARD_MS - (this.deps.now() - loadingCardSince);
       if (rest <= 0) break;
       await this.deps.wait(rest);
@@ -103,36 +106,27 @@ export class HomeFeedLoader {
     }
     this.patch({
       ...(result !== null ? { shownFeedDate: date } : {}),
-      initialLoading: false,
-      showLoadingCard: false,
-      loadFailed: result === null,
+      phase: result === null ? 'failed' : 'ready',
       footer: footerAfterLoad(result),
     });
   }
 
   /** The strip's choice: null is all days. The list keeps the old day until the new one loads. */
   selectFeedDate(date: Date | null): Promise<void> {
-    this.patch({
-      feedDate: date,
-      initialLoading: false,
-      showLoadingCard: false,
-      loadFailed: false,
-      footer: 'idle',
-    });
+    this.patch({ feedDate: date, phase: 'ready', footer: 'idle' });
     return this.load({ refresh: true });
   }
 
   /** A new class: everything starts over, with the loading card when the account asks for it. */
   classChanged(showCardFlag: boolean): Promise<void> {
-    const showCard = this.state.showLoadingCard || showCardFlag;
+    // A card already up keeps its count; one the account asks for counts from now.
+    const cardUp = this.state.phase === 'loadingCard';
+    const showCard = cardUp || showCardFlag;
     this.patch({
       feedDate: null,
       shownFeedDate: null,
-      initialLoading: true,
-      showLoadingCard: showCard,
-      loadingCardSince:
-        showCard && !this.state.showLoadingCard ? this.deps.now() : this.state.loadingCardSince,
-      loadFailed: false,
+      phase: showCard ? 'loadingCard' : 'loading',
+      loadingCardSince: showCard && !cardUp ? this.deps.now() : this.state.loadingCardSince,
       footer: 'idle',
     });
     return this.load({ refresh: true });

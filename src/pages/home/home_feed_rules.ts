@@ -1,5 +1,4 @@
-// What the home list shows, as plain rules: which records, which status view in their place and
-// the footer's text.
+// What the home list shows, as plain rules: which records and the footer's text.
 import type { ClassEventItem } from '../../models/class_event_item';
 
 /** The types the home list shows; the other kinds are reached through the header's menus. */
@@ -51,24 +50,6 @@ export function homeListItems(
 /** A card's key: its event id, or "event-" and its place when it has none. */
 export function homeItemKey(item: ClassEventItem, index: number): string {
   return item.eventId ? item.eventId : `event-${index}`;
-}
-
-export interface HomeFeedFlags {
-  readonly initialLoading: boolean;
-  readonly showLoadingCard: boolean;
-  readonly loadFailed: boolean;
-}
-
-export type HomeFeedStatus = 'nothing' | 'loadingCard' | 'failed' | 'empty';
-
-/** The view in place of an empty list. */
-export function homeFeedStatus({
-  initialLoading,
-  showLoadingCard,
-  loadFailed,
-}: HomeFeedFlags): HomeFeedStatus {
-  if (initialLoading) return showLoadingCard ? 'loadingCard' : 'nothing';
-  return loadFailed ? 'failed' : 'empty';
 }
 
 export type HomeFooterState = 'idle' | 'loading' | 'failed' | 'noMore';

@@ -261,6 +261,21 @@ describe('HomePage', () => {
     expect(calls.filter((c) => c === 'all')).toHaveLength(2);
     expect(screen.getByTestId('home-feed-empty').textContent).toBe('班级圈内容空空如也~');
   });
+
+  it.each([
+    { name: 'the first load with the card', asked: true, answer: 'none', text: '正在加载班级动态…' },
+    { name: 'the first load without it', asked: false, answer: 'none', text: '' },
+    { name: 'a failure', asked: false, answer: null, text: '班级动态加载失败，点击重试' },
+    { name: 'an empty answer', asked: false, answer: false, text: '班级圈内容空空如也~' },
+  ] as const)('in place of an empty list on $name shows $text', async ({ asked, answer, text }) => {
+    const { deps } = fakeDeps({
+      watch: () => () => {},
+      consumeHomeFeedLoading: () => asked,
+      loadAllDays: () => (answer === 'none' ? new Promise(() => {}) : Promise.resolve(answer)),
+    });
+    await renderHome(deps);
+    expect(screen.getByTestId('home-feed').textContent).toBe(text);
+  });
 });
 
 /** Taps the element and lets the page's 50 ms tap debouncer run. */

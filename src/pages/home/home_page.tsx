@@ -18,14 +18,7 @@ import { HomeHeader, HomeTopBar, useSchoolName } from './home_header';
 import { HomeDepsContext, type HomeDeps } from './home_deps';
 import { HomeFeedLoader, type HomeFeedState } from './home_feed_loader';
 import { homeFeedLoads } from './home_feed_loads';
-import {
-  HOME_FOOTER_TEXTS,
-  homeFeedStatus,
-  homeItemKey,
-  homeListItems,
-  listAnchor,
-  type ListRow,
-} from './home_feed_rules';
+import { HOME_FOOTER_TEXTS, homeItemKey, homeListItems, listAnchor, type ListRow } from './home_feed_rules';
 import { HomeLoadingCard } from './home_loading_card';
 import styles from './home_page.module.css';
 import { usePullToRefresh } from './home_pull_refresh';
@@ -63,7 +56,7 @@ export function HomePage() {
     const frame = requestAnimationFrame(() => loader.cardPainted());
     return () => {
       cancelAnimationFrame(frame);
-      if (loader.state.initialLoading && loader.state.showLoadingCard) deps.account.markHomeFeedLoading();
+      if (loader.state.phase === 'loadingCard') deps.account.markHomeFeedLoading();
     };
   }, [deps, loader]);
 
@@ -167,8 +160,7 @@ function HomeFeed({
   readonly now: number;
   readonly scroll: RefObject<HTMLDivElement | null>;
 }) {
-  const shown =
-    state.initialLoading && state.showLoadingCard ? [] : homeListItems(items ?? [], state.shownFeedDate, now);
+  const shown = state.phase === 'loadingCard' ? [] : homeListItems(items ?? [], state.shownFeedDate, now);
   return (
     <section
       className={styles.list}
@@ -285,29 +277,32 @@ function HomeFeedStatus({
   readonly state: HomeFeedState;
   readonly loader: HomeFeedLoader;
 }) {
-  const status = homeFeedStatus(state);
-  if (status === 'nothing') return null;
-  if (status === 'loadingCard') return <HomeLoadingCard />;
-  if (status === 'failed') {
-    return (
-      <button type="button" className={styles.retry} onClick={() => void loader.load({ refresh: true })}>
-        <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M17.7 6.3A8 8 0 1 0 20 12h-2a6 6 0 1 1-1.8-4.3L13 11h7V4z" fill="currentColor" />
-        </svg>
-        {LocaleText.pick('班级动态加载失败，点击重试', 'Unable to load. Tap to retry')}
-      </button>
-    );
+  switch (state.phase) {
+    case 'loading':
+      return null;
+    case 'loadingCard':
+      return <HomeLoadingCard />;
+    case 'failed':
+      return (
+        <button type="button" className={styles.retry} onClick={() => void loader.load({ refresh: true })}>
+          <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M17.7 6.3A8 8 0 1 0 20 12h-2a6 6 0 1 1-1.8-4.3L13 11h7V4z" fill="currentColor" />
+          </svg>
+          {LocaleText.pick('班级动态加载失败，点击重试', 'Unable to load. Tap to retry')}
+        </button>
+      );
+    case 'ready':
+      return (
+        <div className={styles.empty} data-testid="home-feed-empty">
+          <img className={styles.emptyPicture} src={EMPTY_PICTURE} alt="" />
+          <p className={styles.emptyText}>
+            {state.feedDate === null
+              ? LocaleText.pick('班级圈内容空空如也~', 'No class updates yet')
+              : LocaleText.pick('当天暂无动态', 'No updates for this day')}
+          </p>
+        </div>
+      );
   }
-  return (
-    <div className={styles.empty} data-testid="home-feed-empty">
-      <img className={styles.emptyPicture} src={EMPTY_PICTURE} alt="" />
-      <p className={styles.emptyText}>
-        {state.feedDate === null
-          ? LocaleText.pick('班级圈内容空空如也~', 'No class updates yet')
-          : LocaleText.pick('当天暂无动态', 'No updates for this day')}
-      </p>
-    </div>
-  );
 }
 
 /** Loads the next records once it scrolls into view; after a failure a tap retries. */
