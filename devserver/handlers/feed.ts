@@ -220,23 +220,14 @@ function feedIndex(ctx: HandlerContext) {
   assertOwns(ctx, { kidId });
   const rows = ctx.db
     .prepare(
-      `SELECT e.id, e.event_type, e.class_id, e.school_id, e.created_at, e.updated_at, e.show_before,
-              r.viewed, r.acked
+      `SELECT e.id, e.event_type, e.class_id, e.school_id, e.updated_at, r.viewed, r.acked
        FROM feed_event_targets t JOIN feed_events e ON e.id = t.event_id
        LEFT JOIN feed_event_reads r ON r.event_id = e.id AND r.kid_id = t.kid_id
        WHERE t.kid_id = ? AND e.is_deleted = 0 ORDER BY e.created_at DESC, e.id DESC`,
     )
     .all(kidId) as Pick<
     EventRow,
-    | 'id'
-    | 'event_type'
-    | 'class_id'
-    | 'school_id'
-    | 'created_at'
-    | 'updated_at'
-    | 'show_before'
-    | 'viewed'
-    | 'acked'
+    'id' | 'event_type' | 'class_id' | 'school_id' | 'updated_at' | 'viewed' | 'acked'
   >[];
   return {
     ret: true,
@@ -250,9 +241,6 @@ function feedIndex(ctx: HandlerContext) {
       timestamp: Math.floor(row.updated_at / 1000),
       isViewed: row.viewed === 1,
       isAcked: row.acked === 1,
-      // The day filter and the expiry read these (from the events by id, too).
-      createOn: wireDate(row.created_at),
-      showBeforeTimestamp: row.show_before,
     })),
   };
 }

@@ -1,0 +1,22 @@
+// Enumerations of the app server's messages that this server checks or counts with, by member name
+// in declaration order (the order matters where a record carries a member's position).
+
+/** The kinds of class event; a category joins several with "&". */
+export const EVENT_TYPES = [
+  'EventHomeTime',
+  'EventKGTime',
+  'EventNotify',
+  'EventTask',
+  'EventVote',
+  'EventKidRemark',
+  'EventEvaluate',
+  'EventShare',
+  'EventClockIn',
+  'EventDailyMenu',
+  'EventDailyHealthy',
+  'EventAttendance',
+  'EventCommissionPickup',
+  'EventKidCheckUp',
+  'EventLiveClassRoom',
+  'EventMsgCard',
+] as const;
