@@ -78,6 +78,15 @@ export function readTextList(input: Input, key: string): string[] | undefined {
   return list as string[] | undefined;
 }
 
+/** A list of records in a JSON body; absent gives undefined. */
+export function readRecords(input: Input, key: string): Input[] | undefined {
+  const list = readList(input, key);
+  if (list && !list.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item))) {
+    throw badRequest(`Field "${key}" must be a list of records`);
+  }
+  return list as Input[] | undefined;
+}
+
 /** A record field of a JSON body; absent gives undefined, anything but an object is refused. */
 export function readRecord(input: Input, key: string): Input | undefined {
   const value = input[key];

@@ -20,3 +20,21 @@ export const EVENT_TYPES = [
   'EventLiveClassRoom',
   'EventMsgCard',
 ] as const;
+
+export const OSTYPE = ['ANDROID', 'IOS'] as const;
+
+export const GENDERTYPE = ['MALE', 'FEMALE', 'UNKNOW'] as const;
+export type Gender = (typeof GENDERTYPE)[number];
+
+export const KID_ALLERGY = [
+  'ALLERGY_MILK',
+  'ALLERGY_EGG',
+  'ALLERGY_SEAFOOD',
+  'ALLERGY_NUTS',
+  'ALLERGY_FISH',
+  'ALLERGY_SOYBEAN',
+  'ALLERGY_WHEAT',
+  'ALLERGY_PEANUT',
+  'ALLERGY_MUSHROOM',
+  'ALLERGY_SESAME',
+] as const;

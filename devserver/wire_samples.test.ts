@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { sendSample, useTestServer } from './test_support';
 import { loadWireSamples, shapeProblems } from './wire_samples';
 
-const t = useTestServer();
+// The password sign-in sample signs the demo parent in with this password.
+const t = useTestServer({ demoPassword: 'demo-pass-9' });
 const families = [...loadWireSamples()];
 
 describe.each(families)('the %s samples', (_family, samples) => {

@@ -17,7 +17,8 @@ import {
 import type { Db } from '../db/database';
 import { badRequest, notFound } from '../http_io';
 import { readText, requireText } from '../input';
-import { baseResponse, readBody } from './account_records';
+import { baseResponse } from '../wire';
+import { readBody } from './account_records';
 import type { HandlerContext, HandlerRegistry } from './registry';
 import {
   atMinute,

@@ -23,7 +23,8 @@ import type { Db } from '../db/database';
 import { badRequest, notFound } from '../http_io';
 import { requireText } from '../input';
 import { assertOwns } from '../ownership';
-import { commonReturn, genderOf, readBody } from './account_records';
+import { commonReturn } from '../wire';
+import { genderOf, readBody } from './account_records';
 import type { HandlerContext, HandlerRegistry } from './registry';
 import { build, nextId } from './services_b_support';
 
@@ -323,7 +324,7 @@ function mailAlbum(ctx: HandlerContext) {
   ctx.db
     .prepare('INSERT INTO book_pdf_mails (order_id, target_mail, sent_by, sent_on) VALUES (?, ?, ?, ?)')
     .run(order.id, mail, ctx.session!.userId, ctx.now());
-  return commonReturn(true, '发送成功', order.kid_id);
+  return commonReturn(true, '发送成功', { kidId: order.kid_id });
 }
 
 export function registerServicesOrdersHandlers(registry: HandlerRegistry): void {
