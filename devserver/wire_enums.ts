@@ -38,3 +38,10 @@ export const KID_ALLERGY = [
   'ALLERGY_MUSHROOM',
   'ALLERGY_SESAME',
 ] as const;
+
+export const LEAVE_REQUEST_TYPE = ['LEAVE', 'ATTENDANCE'] as const;
+export const LEAVESTATE = ['WAIT_APPROVE', 'APPROVE', 'REFUSE', 'SELF_CANCEL'] as const;
+export const MEDICSTAT = ['WAIT', 'FINISH', 'CANCEL'] as const;
+export const COMMISSIONSTATUS = ['WAIT_CONFIRM', 'CONFIRMED', 'CANCELED'] as const;
+
+export const USERROLE = ['ROLE_TEACHER', 'ROLE_PARENT', 'ROLE_STUDENT'] as const;

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { leaveHours } from '../../src/models/leave_messages';
+import { hoursText } from '../calendar';
 import type { SeedClock } from './seed_clock';
 import { seedCare } from './seed_services_a_care';
 import { seedGrowth } from './seed_services_a_growth';
@@ -293,7 +293,7 @@ function seedRequests(db: Database.Database, clock: SeedClock): void {
         describe,
         begin,
         end,
-        leaveHours(new Date(begin), new Date(end)),
+        hoursText(begin, end),
         state,
         auditor,
         audit?.[0] ?? null,

@@ -3,7 +3,7 @@ import type { EVENTCLOCKINSTATE } from '../../src/models';
 import type { Db } from '../db/database';
 import { badRequest, notFound } from '../http_io';
 import { readText, requireText } from '../input';
-import { wireDate } from './feed';
+import { wireDate } from '../wire';
 import {
   DAY_MS,
   MAX_CONTENT,

@@ -2,7 +2,8 @@ import { EvaluateDTO, KID_REMARK_REPLY_MAX, KidRemarkDTO } from '../../src/model
 import type { Db } from '../db/database';
 import { notFound } from '../http_io';
 import { requireText } from '../input';
-import { studentInfos, wireDate } from './feed';
+import { wireDate } from '../wire';
+import { studentInfos } from './feed';
 import {
   caller,
   commonReturn,

@@ -3,7 +3,7 @@ import type { TASKATTACHTYPE } from '../../src/models';
 import type { Db } from '../db/database';
 import { badRequest, forbidden, notFound } from '../http_io';
 import { requireText } from '../input';
-import { wireDate } from './feed';
+import { wireDate } from '../wire';
 import {
   MAX_CONTENT,
   caller,

@@ -12,7 +12,7 @@ import type { Db } from '../db/database';
 import { badRequest, notFound } from '../http_io';
 import { requireText } from '../input';
 import { assertAttachable } from '../ownership';
-import { wireDate } from './feed';
+import { wireDate } from '../wire';
 import {
   MAX_COMMENT,
   caller,

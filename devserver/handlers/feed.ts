@@ -3,6 +3,7 @@ import { badRequest, forbidden, notFound } from '../http_io';
 import { withheldEventIds } from '../feed_control';
 import { requireText } from '../input';
 import { assertOwns, eventFileIds } from '../ownership';
+import { wireDate } from '../wire';
 import type { HandlerContext, HandlerRegistry } from './registry';
 
 // The class feed: the index of a kid's events, the events by id with their id-keyed maps, deleting
@@ -10,9 +11,6 @@ import type { HandlerContext, HandlerRegistry } from './registry';
 
 /** The most events one multi-event request may ask for. */
 export const MAX_EVENTS_PER_REQUEST = 50;
-
-export const wireDate = (ms: number | null | undefined) =>
-  ms === null || ms === undefined ? null : `/Date(${Math.floor(ms)})/`;
 
 interface EventRow {
   id: string;

@@ -4,7 +4,7 @@ import { GetKidGrowBooksRes } from '../../src/models';
 import type { Db } from '../db/database';
 import { badRequest, notFound } from '../http_io';
 import { readInt, requireText } from '../input';
-import { wireDate } from './feed';
+import { wireDate } from '../wire';
 import {
   commonReturn,
   eventOfKid,

@@ -2,7 +2,7 @@ import { EventAttachItem, hasBookMedia } from '../../src/models';
 import type { Db } from '../db/database';
 import { badRequest, forbidden, notFound } from '../http_io';
 import { requireText } from '../input';
-import { wireDate } from './feed';
+import { wireDate } from '../wire';
 import {
   MAX_CONTENT,
   MAX_TITLE,

@@ -92,19 +92,19 @@ describe('profile edits', () => {
   );
 
   it.each([
-    ['an empty name', ['UpdateKidNameReq', { fullname: '  ' }] as const, '姓名不能为空'],
+    ['an empty name', () => ['UpdateKidNameReq', { fullname: '  ' }] as const, '姓名不能为空'],
     [
       'a name of 21 characters',
-      ['UpdateKidNameReq', { fullname: '米'.repeat(21) }] as const,
+      () => ['UpdateKidNameReq', { fullname: '米'.repeat(21) }] as const,
       '姓名不能超过20个字符',
     ],
     [
       'a birth date in the future',
-      ['UpdateKidBirthDateReq', { birthdate: `/Date(${t.server.now() + 86_400_000})/` }] as const,
+      () => ['UpdateKidBirthDateReq', { birthdate: `/Date(${t.server.now() + 86_400_000})/` }] as const,
       '出生日期不能晚于今天',
     ],
   ])('%s is refused with ret false', async (_case, edit, message) => {
-    expect((await send(edit, '4001')).body).toMatchObject({ ret: false, message });
+    expect((await send(edit(), '4001')).body).toMatchObject({ ret: false, message });
     expect((await kid('4001')).kidName).toBe('张小米');
   });
 

@@ -8,7 +8,6 @@ import { queryString } from '../utils/net/query_string';
 import * as growthMessages from './growlog_api_dto';
 import * as mainMessages from './index';
 import type { Message, MessageClass, RequestMessage } from './message';
-import * as menuMessages from './menu_api_dtos';
 
 interface WireSample {
   name: string;
@@ -25,7 +24,7 @@ const files = import.meta.glob<WireSample[]>('../../devserver/wire_samples/*.jso
 });
 
 /** The families whose messages are declared in message files with registries of their own. */
-const OWN_FILES: Record<string, object> = { menus: menuMessages, growth: growthMessages, face: faceMessages };
+const OWN_FILES: Record<string, object> = { growth: growthMessages, face: faceMessages };
 
 type RequestClass = MessageClass<RequestMessage> & { verb?: string };
 
