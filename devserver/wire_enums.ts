@@ -45,3 +45,6 @@ export const MEDICSTAT = ['WAIT', 'FINISH', 'CANCEL'] as const;
 export const COMMISSIONSTATUS = ['WAIT_CONFIRM', 'CONFIRMED', 'CANCELED'] as const;
 
 export const USERROLE = ['ROLE_TEACHER', 'ROLE_PARENT', 'ROLE_STUDENT'] as const;
+
+export const BOOKORDER_TYPE = ['GROWBOOK', 'EXTRABOOK'] as const;
+export const BOOKORDER_EDITION = ['PRO', 'DELUX'] as const;

@@ -100,7 +100,6 @@ export function dayStart(day: string): number {
   return ms;
 }
 
-
 // ---- the message centre's copies ----
 
 export type TaskType = 'LEAVEREQUEST' | 'MEDICARE' | 'COMMISSIONPICKUP';

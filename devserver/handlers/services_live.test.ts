@@ -1,27 +1,44 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  type GetParentClassLiveVideosReq,
-  liveClassChoices,
-  liveVideosRequest,
-  onlineReport,
-  openingHoursTexts,
-  playableCameras,
-  scheduleForDay,
-} from '../../src/models';
 import { SERVICES_B_IDS } from '../db/seed_services_b';
-import { useTestServer } from '../test_support';
-import { send } from './message_test_support';
+import { ask, useTestServer } from '../test_support';
+import { isOpenAt } from './services_live';
 
 const t = useTestServer();
 
-const camerasOf = async (
-  fields: Partial<GetParentClassLiveVideosReq>,
-  verb: 'GET' | 'POST',
-  token = t.demo,
-) => {
-  const req = liveVideosRequest({ schoolId: '1001', kidId: '4001', skipVisitLog: true });
-  return send(t.server, Object.assign(req, fields), token, verb);
+type Schedule = { dayOfWeek: number; hour: number[]; minute: { beginMinute: number; endMinute: number }[] };
+type Cameras = {
+  code: number;
+  classId: string;
+  classNames: Record<string, string>;
+  data: {
+    liveChannelId: string;
+    deviceType: string;
+    liveHLSUrl: string | null;
+    ysCloud_AccessToken: string | null;
+  }[];
+  visitHistory: { userId: number; parentRole: string; liveChannelId: string | null }[];
+  scheduleconfig: Schedule[];
+  notinschedule: boolean;
+};
+
+const camerasOf = async (fields: Record<string, unknown>, verb: 'GET' | 'POST', token = t.demo) => {
+  const answer = await ask(
+    t.server,
+    verb,
+    'GetParentClassLiveVideosReq',
+    {
+      schoolId: '1001',
+      classId: null,
+      kidId: '4001',
+      pageSize: 10,
+      skipVisitLog: true,
+      isFromMP: null,
+      ...fields,
+    },
+    token,
+  );
+  return { status: answer.status, res: answer.body as Cameras };
 };
 
 /** Every weekday open all day long, or none at all. */
@@ -34,26 +51,30 @@ function setSchedule(classId: string, open: boolean) {
   for (let day = 0; day <= 7; day++) insert.run(classId, day, day, '[{"beginMinute":0,"endMinute":1440}]');
 }
 
-const watch = (liveChannelId: string, token = t.demo) => {
-  const report = onlineReport('1001', '4001', { liveChannelId })!;
-  return send(t.server, report, token);
-};
+const watch = (liveChannelId: string, token = t.demo) =>
+  ask(
+    t.server,
+    'POST',
+    'PostParentClassLiveVideoOnlineReq',
+    { schoolId: '1001', kidId: '4001', liveChannelId, isOnline: true },
+    token,
+  );
 
 describe('the class cameras', () => {
   it.each(['GET', 'POST'] as const)(
     'with %s, first without a class, answer the kid’s first class with cameras',
     async (verb) => {
-      const res = (await camerasOf({}, verb)).read();
-      expect(res.isSuccess()).toBe(true);
-      expect(liveClassChoices(res)).toEqual([['2001', '小一班']]);
+      const { res } = await camerasOf({}, verb);
+      expect(res.code).toBe(200);
+      expect(res.classNames).toEqual({ '2001': '小一班' });
       expect(res.classId).toBe('2001');
-      expect(res.data!.map((c) => c.liveChannelId)).toEqual(['8901', '8902', '8903']);
+      expect(res.data.map((c) => c.liveChannelId)).toEqual(['8901', '8902', '8903']);
       // The cloud camera has no access token yet.
-      expect(playableCameras(res).map((c) => c.liveChannelId)).toEqual([
-        SERVICES_B_IDS.cameras.classroom,
-        SERVICES_B_IDS.cameras.playground,
-      ]);
-      expect(res.visitHistory!.map((v) => [v.userId, v.parentRole])).toEqual([
+      expect(res.data.find((c) => c.liveChannelId === SERVICES_B_IDS.cameras.cloudNoToken)).toMatchObject({
+        deviceType: 'YSCLOUD_CAMERA',
+        ysCloud_AccessToken: null,
+      });
+      expect(res.visitHistory.map((v) => [v.userId, v.parentRole])).toEqual([
         [5002, '妈妈'],
         [5002, '妈妈'],
         [5001, '爸爸'],
@@ -61,15 +82,13 @@ describe('the class cameras', () => {
     },
   );
 
-  it('carry the weekly schedule the opening-hours sheet reads', async () => {
-    const res = (await camerasOf({ classId: '2001' }, 'GET')).read();
-    const saturday = new Date(2026, 0, 3, 12);
-    expect(openingHoursTexts(scheduleForDay(res.scheduleconfig, saturday))).toEqual([
-      '08:00~11:00',
-      '14:00~15:00',
-    ]);
-    const monday = new Date(2026, 0, 5, 12);
-    expect(openingHoursTexts(scheduleForDay(res.scheduleconfig, monday))).toEqual(['07:00~21:00']);
+  it('carry the weekly schedule, by whole hours or by minutes', async () => {
+    const { res } = await camerasOf({ classId: '2001' }, 'GET');
+    const day = (weekday: number) => res.scheduleconfig.filter((d) => d.dayOfWeek === weekday).at(-1)!;
+    // Saturday by whole hours, 8 to 11 and 14 to 15; weekdays by minutes, 7:00 to 21:00; Sunday closed.
+    expect(day(6)).toMatchObject({ hour: [8, 9, 10, 14], minute: [] });
+    expect(day(1).minute).toEqual([{ beginMinute: 420, endMinute: 1260 }]);
+    expect(day(7)).toMatchObject({ hour: [], minute: [] });
   });
 
   it.each([
@@ -77,14 +96,14 @@ describe('the class cameras', () => {
     [false, true],
   ])('say whether they are closed now: open all day %s gives %s', async (open, closed) => {
     setSchedule('2001', open);
-    expect((await camerasOf({ classId: '2001' }, 'GET')).read().notinschedule).toBe(closed);
+    expect((await camerasOf({ classId: '2001' }, 'GET')).res.notinschedule).toBe(closed);
   });
 
   it('record a visit only when asked to, and show it first', async () => {
     await camerasOf({ classId: '2001' }, 'GET');
-    const first = (await camerasOf({ classId: '2001', skipVisitLog: false }, 'POST')).read();
-    expect(first.visitHistory).toHaveLength(4);
-    expect([first.visitHistory![0].userId, first.visitHistory![0].liveChannelId]).toEqual([5001, null]);
+    const { res } = await camerasOf({ classId: '2001', skipVisitLog: false }, 'POST');
+    expect(res.visitHistory).toHaveLength(4);
+    expect(res.visitHistory[0]).toMatchObject({ userId: 5001, liveChannelId: null });
   });
 
   it('refuse another family’s kid and a class not the kid’s', async () => {
@@ -93,19 +112,42 @@ describe('the class cameras', () => {
   });
 });
 
+describe('the opening hours', () => {
+  // Saturday 3 January 2026 by whole hours; Sunday as 7 closed; Monday by minutes.
+  const schedule = [
+    { dayOfWeek: 6, hour: [9, 8, 14], minute: [] },
+    { dayOfWeek: 7, hour: [], minute: [] },
+    { dayOfWeek: 1, hour: [8], minute: [{ beginMinute: 450, endMinute: 455 }] },
+  ];
+  const at = (day: number, hour: number, minute = 0) => new Date(2026, 0, day, hour, minute).getTime();
+
+  it.each([
+    ['inside joined whole hours, at their turn', at(3, 9), true],
+    ['at the start of a period', at(3, 8), false],
+    ['inside a lone hour', at(3, 14, 30), true],
+    ['between periods', at(3, 12), false],
+    ['on a day with an empty entry', at(4, 10), false],
+    ['inside a minute period, which wins over the hours', at(5, 7, 32), true],
+    ['inside an hour of a day given by minutes', at(5, 8, 30), false],
+    ['on a day without an entry', at(6, 10), false],
+  ])('%s: %s', (_label, time, open) => {
+    expect(isOpenAt(schedule, time)).toBe(open);
+  });
+});
+
 describe('watching a camera', () => {
   it('is recorded while the cameras are open', async () => {
     setSchedule('2001', true);
     const answer = await watch(SERVICES_B_IDS.cameras.classroom);
-    expect([answer.status, answer.read().code]).toEqual([200, 200]);
-    const res = (await camerasOf({ classId: '2001' }, 'GET')).read();
-    expect([res.visitHistory![0].liveChannelId, res.visitHistory![0].userId]).toEqual(['8901', 5001]);
+    expect([answer.status, answer.body.code]).toEqual([200, 200]);
+    const { res } = await camerasOf({ classId: '2001' }, 'GET');
+    expect(res.visitHistory[0]).toMatchObject({ liveChannelId: '8901', userId: 5001 });
   });
 
   it('is answered with the code 403 in the body while they are closed', async () => {
     setSchedule('2001', false);
     const answer = await watch(SERVICES_B_IDS.cameras.classroom);
-    expect([answer.status, answer.read().code]).toEqual([200, 403]);
+    expect([answer.status, answer.body.code]).toEqual([200, 403]);
   });
 
   it('is refused for a camera of another class or no camera at all', async () => {

@@ -1,24 +1,14 @@
 // The class cameras: a kid's classes that have cameras, the cameras, the weekly schedule and the
 // recent visits of one class, and the report that a parent is watching. Streams are playlists of
 // the static folder; no video is served.
-import { BaseResponse } from '../../src/models/base_types';
-import { DVR_DEVICE_TYPE } from '../../src/models/enums';
-import {
-  GetParentClassLiveVideosRes,
-  LiveScheduleItemDTO,
-  LiveScheduleItemMinute,
-  LiveVideoItem,
-  LiveVideoVisitHistory,
-  PostParentClassLiveVideoOnlineReq,
-  isOpenAt,
-} from '../../src/models/live_video_messages';
 import type { Db } from '../db/database';
 import { badRequest, forbidden } from '../http_io';
 import { readBool, readInt, readText, requireText } from '../input';
 import { assertOwns } from '../ownership';
-import { readBody } from './account_records';
+import { baseResponse, wireDate } from '../wire';
+import { readFields } from './fields';
 import type { HandlerContext, HandlerRegistry } from './registry';
-import { build, ownedSchoolKid } from './services_b_support';
+import { ownedSchoolKid } from './services_b_support';
 
 export const DEFAULT_VISITS = 10;
 export const MAX_VISITS = 50;
@@ -49,32 +39,67 @@ function cameraClasses(db: Db, schoolId: string, kidId: string): { id: string; n
     .all(kidId, schoolId) as { id: string; name: string }[];
 }
 
-export function scheduleOf(db: Db, classId: string): LiveScheduleItemDTO[] {
+interface ScheduleDay {
+  dayOfWeek: number;
+  hour: number[];
+  minute: { beginMinute: number; endMinute: number }[];
+}
+
+/** The class's opening hours as `LiveScheduleItemDTO` days with their `LiveScheduleItemMinute` periods. */
+export function scheduleOf(db: Db, classId: string): ScheduleDay[] {
   const rows = db
     .prepare(
       'SELECT day_of_week, hours_json, minutes_json FROM live_schedules WHERE class_id = ? ORDER BY position',
     )
     .all(classId) as { day_of_week: number; hours_json: string; minutes_json: string }[];
-  return rows.map((row) =>
-    build(LiveScheduleItemDTO, {
-      dayOfWeek: row.day_of_week,
-      hour: JSON.parse(row.hours_json) as number[],
-      minute: (JSON.parse(row.minutes_json) as { beginMinute: number; endMinute: number }[]).map((m) =>
-        build(LiveScheduleItemMinute, m),
-      ),
-    }),
-  );
+  return rows.map((row) => ({
+    dayOfWeek: row.day_of_week,
+    hour: JSON.parse(row.hours_json) as number[],
+    minute: JSON.parse(row.minutes_json) as { beginMinute: number; endMinute: number }[],
+  }));
 }
 
-function cameraRecord(row: CameraRow): LiveVideoItem {
-  return build(LiveVideoItem, {
+/**
+ * Whether the cameras are open at the local time of `at`: strictly inside a period of the day's
+ * entry (Sunday is 7 or 0, the last entry of a day counts), its minute periods when it has any,
+ * else its whole hours.
+ */
+export function isOpenAt(schedule: readonly ScheduleDay[], at: number): boolean {
+  const time = new Date(at);
+  const weekday = time.getDay();
+  const day = schedule
+    .filter((entry) => entry.dayOfWeek === weekday || (weekday === 0 && entry.dayOfWeek === 7))
+    .at(-1);
+  if (!day) return false;
+  const minute =
+    time.getHours() * 60 + time.getMinutes() + time.getSeconds() / 60 + time.getMilliseconds() / 60_000;
+  const periods =
+    day.minute.length > 0
+      ? day.minute
+      : day.hour.map((hour) => ({ beginMinute: hour * 60, endMinute: (hour + 1) * 60 }));
+  // Consecutive whole hours make one period, so the hour's turn between them is open too.
+  const joined = [...periods]
+    .sort((a, b) => a.beginMinute - b.beginMinute)
+    .reduce<{ beginMinute: number; endMinute: number }[]>((out, period) => {
+      const last = out.at(-1);
+      if (last && day.minute.length === 0 && last.endMinute === period.beginMinute)
+        last.endMinute = period.endMinute;
+      else out.push({ ...period });
+      return out;
+    }, []);
+  return joined.some((period) => period.beginMinute < minute && minute < period.endMinute);
+}
+
+/** A camera as a `LiveVideoItem` record. */
+function cameraRecord(row: CameraRow) {
+  return {
     liveChannelId: row.channel_id,
     name: row.name,
     liveUrl: null,
     liveHDUrl: null,
     liveHLSUrl: row.hls_url,
     liveHLSHDUrl: row.hls_url,
-    deviceType: DVR_DEVICE_TYPE.parse(row.device_type),
+    deviceType: row.device_type,
     ysCloud_DeviceSerial: row.ys_serial,
     ysCloud_ChannelNo: row.ys_channel_no,
     ysCloud_AccessToken: row.ys_access_token,
@@ -82,10 +107,11 @@ function cameraRecord(row: CameraRow): LiveVideoItem {
     ysCloud_NormalUrl: null,
     ysCloud_HDUrl: null,
     snapshotUrl: row.snapshot_url,
-  });
+  };
 }
 
-function visitsOf(db: Db, classId: string, limit: number): LiveVideoVisitHistory[] {
+/** The class's latest visits as `LiveVideoVisitHistory` records. */
+function visitsOf(db: Db, classId: string, limit: number) {
   const rows = db
     .prepare(
       `SELECT v.channel_id, v.user_id, v.kid_id, v.visit_on, k.name AS kid_name, pk.relation, p.logo_url
@@ -103,17 +129,15 @@ function visitsOf(db: Db, classId: string, limit: number): LiveVideoVisitHistory
     relation: string | null;
     logo_url: string | null;
   }[];
-  return rows.map((row) =>
-    build(LiveVideoVisitHistory, {
-      liveChannelId: row.channel_id,
-      userId: Number(row.user_id),
-      kidId: row.kid_id,
-      kidName: row.kid_name,
-      avatarUrl: row.logo_url,
-      parentRole: row.relation,
-      visitOn: new Date(row.visit_on),
-    }),
-  );
+  return rows.map((row) => ({
+    liveChannelId: row.channel_id,
+    userId: Number(row.user_id),
+    kidId: row.kid_id,
+    kidName: row.kid_name,
+    avatarUrl: row.logo_url,
+    parentRole: row.relation,
+    visitOn: wireDate(row.visit_on),
+  }));
 }
 
 const recordVisit = (ctx: HandlerContext, classId: string, channelId: string | null, kidId: string) =>
@@ -145,21 +169,26 @@ function classCameras(ctx: HandlerContext) {
     : [];
   const schedule = classId ? scheduleOf(ctx.db, classId) : [];
   if (classId && cameras.length > 0 && !skipVisitLog) recordVisit(ctx, classId, null, kidId);
-  return build(GetParentClassLiveVideosRes, {
+  return {
     code: 200,
     message: null,
     data: cameras.map(cameraRecord),
     visitHistory: classId ? visitsOf(ctx.db, classId, limit) : [],
     scheduleconfig: schedule,
-    notinschedule: !isOpenAt(schedule, new Date(ctx.now())),
+    notinschedule: !isOpenAt(schedule, ctx.now()),
     classId,
-    classNames: new Map(classes.map((c) => [c.id, c.name])),
-  }).toJson();
+    classNames: Object.fromEntries(classes.map((c) => [c.id, c.name])),
+  };
 }
 
 /** Watching a closed camera is answered with the code 403 in the body, which the live page acts on. */
 function watching(ctx: HandlerContext) {
-  const request = readBody(ctx, PostParentClassLiveVideoOnlineReq);
+  const request = readFields(ctx, {
+    schoolId: 'text',
+    kidId: 'text',
+    liveChannelId: 'text',
+    isOnline: 'bool',
+  });
   const { schoolId, kidId } = ownedSchoolKid(ctx);
   const channelId = requireText(ctx.input, 'liveChannelId');
   const camera = ctx.db
@@ -168,11 +197,10 @@ function watching(ctx: HandlerContext) {
   // An unknown camera is refused like a foreign one, so channel ids cannot be probed.
   if (!camera) throw forbidden('This camera is not yours');
   assertOwns(ctx, { kidId, schoolId, classId: camera.class_id });
-  const answer = (code: number, message: string | null) => build(BaseResponse, { code, message }).toJson();
-  if (!isOpenAt(scheduleOf(ctx.db, camera.class_id), new Date(ctx.now())))
-    return answer(403, '当前不在直播开放时间');
+  if (!isOpenAt(scheduleOf(ctx.db, camera.class_id), ctx.now()))
+    return baseResponse(403, '当前不在直播开放时间');
   if (request.isOnline === true) recordVisit(ctx, camera.class_id, channelId, kidId);
-  return answer(200, null);
+  return baseResponse(200, null);
 }
 
 export function registerServicesLiveHandlers(registry: HandlerRegistry): void {
