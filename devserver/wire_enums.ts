@@ -48,3 +48,6 @@ export const USERROLE = ['ROLE_TEACHER', 'ROLE_PARENT', 'ROLE_STUDENT'] as const
 
 export const BOOKORDER_TYPE = ['GROWBOOK', 'EXTRABOOK'] as const;
 export const BOOKORDER_EDITION = ['PRO', 'DELUX'] as const;
+
+export const EVENT_HOMETIME_SCOPE = ['SCOPE_ALL', 'SCOPE_FAMILY', 'SCOPE_FAMILY_TEACHER'] as const;
+export const NOTIFY_FEEDBACK_STATUS = ['FEEDBACK_YUE', 'FEEDBACK_ZAN', 'FEEDBACK_YIHUO'] as const;

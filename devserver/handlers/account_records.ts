@@ -1,8 +1,7 @@
 // Rows of the account tables and the records built from them, shared by the account, kid and
 // school handlers.
-import type { Message, MessageClass } from '../../src/models/message';
 import type { Db } from '../db/database';
-import { badRequest, forbidden } from '../http_io';
+import { forbidden } from '../http_io';
 import { assertOwns } from '../ownership';
 import { wireDate } from '../wire';
 import { GENDERTYPE, KID_ALLERGY, type Gender } from '../wire_enums';
@@ -83,15 +82,6 @@ export { GENDERTYPE };
 
 /** Counts characters as code points, so a character outside the basic plane counts once. */
 export const lengthOf = (text: string): number => [...text].length;
-
-/** The request's JSON body read by the app's class for it: a value of a wrong kind is a 400. */
-export function readBody<T extends Message>(ctx: HandlerContext, type: MessageClass<T>): T {
-  try {
-    return type.fromJson(ctx.input) as T;
-  } catch (error) {
-    throw badRequest(error instanceof Error ? error.message : 'Malformed request body');
-  }
-}
 
 export function parentRow(db: Db, parentId: string): ParentRow {
   const row = db.prepare('SELECT * FROM parents WHERE id = ?').get(parentId) as ParentRow | undefined;

@@ -1,4 +1,3 @@
-import { IM_REPORT_DESCRIPTION_MAX } from '../../src/models';
 import type { Db } from '../db/database';
 import { badRequest, notFound } from '../http_io';
 import { readBool, readText, requireText } from '../input';
@@ -19,6 +18,8 @@ export const familyGroupId = (kidId: string) => `fg_${kidId}`;
 
 const MAX_CONVERSATION_ID = 100;
 const MAX_REASON = 50;
+/** The longest description a report takes, in characters. */
+const MAX_DESCRIPTION = 200;
 
 const ok = (message: string | null = null) => ({ code: 200, message });
 
@@ -272,7 +273,7 @@ function report(ctx: HandlerContext) {
   if ([...conversationId].length > MAX_CONVERSATION_ID)
     throw badRequest('Field "targetConversationId" is too long');
   const reason = optionalBounded(ctx, 'reason', MAX_REASON) || null;
-  const description = optionalBounded(ctx, 'description', IM_REPORT_DESCRIPTION_MAX) || null;
+  const description = optionalBounded(ctx, 'description', MAX_DESCRIPTION) || null;
   const userId = ctx.session!.userId;
   if (GROUP_PREFIX.test(conversationId)) {
     const kids = ctx.db
