@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { closeAccount } from './account_security';
 import type { Db } from './db/database';
 import { parseFault, type FaultStore } from './faults';
 import * as feed from './feed_control';
@@ -79,6 +80,10 @@ const ACTIONS: Record<string, Partial<Record<string, Action>>> = {
   // Browser tests cannot read the console, so they get the code the SMS would carry from here.
   'sms-code': {
     POST: (body, { sessions }) => ({ code: sessions.issueSmsCode(requireText(body, 'phone')) }),
+  },
+  // The support desk acting on a deletion request made by phone.
+  'close-account': {
+    POST: (body, { db, sessions, now }) => closeAccount(db, sessions, requireText(body, 'phone'), now()),
   },
 };
 

@@ -2,6 +2,13 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 
+import {
+  CAPTCHA_PATH,
+  WECHAT_AUTH_PATH,
+  captchaAppId,
+  handleCaptcha,
+  handleWechatAuthorize,
+} from './account_security';
 import { handleControl } from './control';
 import { openDatabase, resetDatabase, type Db } from './db/database';
 import { FaultStore } from './faults';
@@ -136,6 +143,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return handleControl(req, res, path, { faults, sessions, reset, mqtt, tracked, media, db, now });
     }
     if (path === TRACK_PATH) return handleTrack(req, res, tracked);
+    // Two outside services the security pages reach: the captcha's puzzle and WeChat's consent.
+    if (path === CAPTCHA_PATH) return handleCaptcha(req, res, { db, now, appId: captchaAppId() });
+    if (path === WECHAT_AUTH_PATH) return handleWechatAuthorize(req, res);
     if (path === MEDIA_PATH || path.startsWith(`${MEDIA_PATH}/`)) return serveMedia(req, res, path, media);
     if (path.startsWith(`${STREAMS_PATH}/`)) return serveStream(req, res, path);
     if (path.startsWith(OSS_PREFIX)) return objectStore.handle(req, res, path);

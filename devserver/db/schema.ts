@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { createAccountSecuritySchema } from './schema_account_security';
 import { createEventsSchema } from './schema_events';
 import { createFeedSchema } from './schema_feed';
 import { createServicesASchema } from './schema_services_a';
@@ -238,4 +239,5 @@ export function createSchema(db: Database.Database): void {
   createServicesASchema(db);
   createServicesBSchema(db);
   createEventsSchema(db);
+  createAccountSecuritySchema(db);
 }
