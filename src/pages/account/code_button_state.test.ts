@@ -38,7 +38,7 @@ function button(overrides: Partial<CodeButtonDeps> = {}) {
     kind: 'verify',
     remembered,
     setRemembered: (seconds) => (remembered.value = seconds),
-    username: '13800000000',
+    username: () => '13800000000',
     phoneField: () => '',
     send: async (req) => {
       sent.push(req);
@@ -104,7 +104,7 @@ describe('a code button', () => {
     ['pass', '', undefined, '请输入手机号码'],
     ['pass', undefined, '', '手机号输入有误'],
   ] as const)('%s with number %j and field %j: %s', async (kind, username, field, message) => {
-    const b = button({ kind, username, phoneField: () => field ?? '', captcha: undefined });
+    const b = button({ kind, username: () => username, phoneField: () => field ?? '', captcha: undefined });
     await b.tap();
     expect([b.sent, b.toasts]).toEqual([[], [message]]);
   });
@@ -114,7 +114,7 @@ describe('a code button', () => {
     let field = '13800000001';
     const b = button({
       kind: 'pass',
-      username: undefined,
+      username: () => undefined,
       phoneField: () => field,
       captcha: { client: captcha, appId: '2091234567' },
       send: async (req) => {

@@ -39,7 +39,7 @@ export interface CodeButtonDeps {
   readonly remembered: Rx<number>;
   readonly setRemembered: (seconds: number) => void;
   /** The number given to the button; absent: the account state's phone field. */
-  readonly username: string | undefined;
+  readonly username: () => string | undefined;
   readonly phoneField: () => string;
   readonly send: (req: SendVerifyCodeReq) => Promise<SendVerifyCodeRes>;
   /** The password button's captcha, initialised with the app's captcha id. */
@@ -114,13 +114,13 @@ export class CodeButtonState {
   }
 
   private phone(): string {
-    return this.deps.username ?? this.deps.phoneField();
+    return this.deps.username() ?? this.deps.phoneField();
   }
 
   private async request(): Promise<void> {
     if (this.snapshot.state.sending) return;
     const { kind } = this.deps;
-    const problem = phoneProblem(this.phone(), kind === 'pass' && this.deps.username === undefined);
+    const problem = phoneProblem(this.phone(), kind === 'pass' && this.deps.username() === undefined);
     if (problem) {
       this.deps.toast(problem);
       return;
