@@ -157,7 +157,10 @@ export function signInScreenLoaded(): Promise<unknown> {
 
 export const rootHandler = paramHandler('rootHandler', none, RootScreen);
 
-export const bindWechatHandler = notInThisVersion('bindWechatHandler', none);
+const BindWechatScreen = lazyScreen<object>(() =>
+  import('../pages/account').then((module) => module.BindWechatView),
+);
+export const bindWechatHandler = paramHandler('bindWechatHandler', none, BindWechatScreen);
 export const myQrcodeHandler = notInThisVersion('myQrcodeHandler', none);
 export const liveViewHandler = notInThisVersion('liveViewHandler', none);
 const LoginViewScreen = lazyScreen<object>(() =>
@@ -174,7 +177,10 @@ export const loginBySmsViewHandler = paramHandler(
   { phoneNumber: param.text },
   LoginBySmsScreen,
 );
-export const accountSettingHandler = notInThisVersion('accountSettingHandler', none);
+const AccountSettingScreen = lazyScreen<object>(() =>
+  import('../pages/account').then((module) => module.AccountSettingView),
+);
+export const accountSettingHandler = paramHandler('accountSettingHandler', none, AccountSettingScreen);
 export const orderMenuHandler = notInThisVersion('orderMenuHandler', none);
 const AppSettingScreen = lazyScreen<object>(() =>
   import('../pages/account').then((module) => module.AppSettingView),
@@ -190,24 +196,45 @@ export const accountCacheManageViewHandler = paramHandler(
 );
 const AboutScreen = lazyScreen<object>(() => import('../pages/account').then((module) => module.AboutView));
 export const accountAboutViewHandler = paramHandler('accountAboutViewHandler', none, AboutScreen);
-export const accountInitViewHandler = notInThisVersion('accountInitViewHandler', {
+const initAccountParams = {
   kidId: param.text,
   schoolId: param.text,
   classId: param.text,
   kidName: param.text,
   entityId: param.text,
-});
-export const accountIntroduceViewHandler = notInThisVersion('accountIntroduceViewHandler', {
-  kidName: param.text,
-  currentClassId: param.text,
-});
-export const accountUserInfoViewHandler = notInThisVersion('accountUserInfoViewHandler', {
+} as const;
+const InitAccountScreen = lazyScreen<ScreenProps<typeof initAccountParams>>(() =>
+  import('../pages/account').then((module) => module.InitAccountView),
+);
+export const accountInitViewHandler = paramHandler(
+  'accountInitViewHandler',
+  initAccountParams,
+  InitAccountScreen,
+);
+const introduceParams = { kidName: param.text, currentClassId: param.text } as const;
+const IntroduceScreen = lazyScreen<ScreenProps<typeof introduceParams>>(() =>
+  import('../pages/account').then((module) => module.IntroduceView),
+);
+export const accountIntroduceViewHandler = paramHandler(
+  'accountIntroduceViewHandler',
+  introduceParams,
+  IntroduceScreen,
+);
+const userInfoParams = {
   userId: param.text,
   kidName: param.text,
   parentRoleName: param.text,
   userLogoUrl: param.text,
   rongImClientId: param.text,
-});
+} as const;
+const AccountUserInfoScreen = lazyScreen<ScreenProps<typeof userInfoParams>>(() =>
+  import('../pages/account').then((module) => module.AccountUserInfoView),
+);
+export const accountUserInfoViewHandler = paramHandler(
+  'accountUserInfoViewHandler',
+  userInfoParams,
+  AccountUserInfoScreen,
+);
 const ChooseKidScreen = lazyScreen<{ readonly needPop?: boolean | undefined }>(() =>
   import('../pages/account').then((module) => module.ChooseKidView),
 );
@@ -371,9 +398,15 @@ export const teacherHealthViewHandler = paramHandler(
   TeacherHealthScreen,
 );
 export const chooseUserPageHandler = notInThisVersion('chooseUserPageHandler', none);
-export const systemNoticeDetailHandler = notInThisVersion('systemNoticeDetailHandler', {
-  noticeItem: param.record('SystemNoticeItem'),
-});
+const noticeParams = { noticeItem: param.record('SystemNoticeItem') } as const;
+const SystemNoticeDetailScreen = lazyScreen<ScreenProps<typeof noticeParams>>(() =>
+  import('../pages/account').then((module) => module.SystemNoticeDetailView),
+);
+export const systemNoticeDetailHandler = paramHandler(
+  'systemNoticeDetailHandler',
+  noticeParams,
+  SystemNoticeDetailScreen,
+);
 const GraduateScreen = lazyScreen<object>(() =>
   import('../pages/graduation').then((module) => module.GraduateView),
 );

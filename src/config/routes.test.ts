@@ -71,11 +71,11 @@ describe('the route table', () => {
   );
 
   it('gives every route of a later screen the shared placeholder, with its parameters read', () => {
-    const element = handlers.accountIntroduceViewHandler.build(RouteQuery.parse('kidName=Mia'));
+    const element = handlers.inviteMemberDetailViewHandler.build(RouteQuery.parse('roleName=Mia'));
     expect(isValidElement(element) && element.type).toBe(handlers.NotInThisVersionScreen);
-    expect(screenProps('/account/introduce?kidName=Mia')).toEqual({
-      kidName: 'Mia',
-      currentClassId: undefined,
+    expect(screenProps('/account/invitememberdetail?roleName=Mia')).toEqual({
+      roleName: 'Mia',
+      parentId: 0,
       paramProblems: [],
     });
   });

@@ -38,21 +38,30 @@ export async function cropToPng(
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-type Loaded = { readonly image: HTMLImageElement; readonly url: string } | { readonly failed: true } | null;
+type Loaded = { readonly image: HTMLImageElement; readonly url: string } | null;
 
-export function CropHeadPage({ photo, onDone }: { photo: Blob; onDone: (png: Uint8Array | null) => void }) {
+/** The PNG, null when left with back, or the failure of cutting or encoding it. */
+export type CropResult = Uint8Array | null | Error;
+
+export function CropHeadPage({ photo, onDone }: { photo: Blob; onDone: (result: CropResult) => void }) {
   const [loaded, setLoaded] = useState<Loaded>(null);
   const [side, setSide] = useState(0);
   const [pose, setPose] = useState<CropPose | null>(null);
   const area = useRef<HTMLDivElement>(null);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const onDoneRef = useRef(onDone);
+  useEffect(() => {
+    onDoneRef.current = onDone;
+  });
 
   useEffect(() => {
     const url = URL.createObjectURL(photo);
     const image = new Image();
     let live = true;
     image.onload = () => live && setLoaded({ image, url });
-    image.onerror = () => live && setLoaded({ failed: true });
+    image.onerror = () => {
+      if (live) onDoneRef.current(new Error('The photo cannot be read'));
+    };
     image.src = url;
     return () => {
       live = false;
@@ -69,7 +78,7 @@ export function CropHeadPage({ photo, onDone }: { photo: Blob; onDone: (png: Uin
   }, []);
 
   const view: CropView | null =
-    loaded && 'image' in loaded && side > 0
+    loaded && side > 0
       ? { image: { width: loaded.image.naturalWidth, height: loaded.image.naturalHeight }, side }
       : null;
   const current = view ? clampPose(view, pose ?? initialPose(view)) : null;
@@ -115,9 +124,9 @@ export function CropHeadPage({ photo, onDone }: { photo: Blob; onDone: (png: Uin
   };
 
   const save = async () => {
-    if (!view || !current || !loaded || !('image' in loaded)) return;
+    if (!view || !current || !loaded) return;
     Toast.showModal(LocaleText.pick('正在保存...', 'Saving…'), { duration: 60 });
-    let png: Uint8Array | null = null;
+    let png: Uint8Array;
     try {
       png = await cropToPng(loaded.image, view, current);
     } finally {
@@ -140,7 +149,11 @@ export function CropHeadPage({ photo, onDone }: { photo: Blob; onDone: (png: Uin
             type="button"
             className={styles.save}
             disabled={!view}
-            onClick={() => void save().catch(() => onDone(null))}
+            onClick={() =>
+              void save().catch((error: unknown) =>
+                onDone(error instanceof Error ? error : new Error(String(error))),
+              )
+            }
             data-testid="crop-save"
           >
             {LocaleText.pick('保存', 'Save')}
@@ -161,7 +174,7 @@ export function CropHeadPage({ photo, onDone }: { photo: Blob; onDone: (png: Uin
         onKeyDown={onKeyDown}
         data-testid="crop-area"
       >
-        {view && current && loaded && 'image' in loaded ? (
+        {view && current && loaded ? (
           <div className={styles.square} style={{ width: side, height: side }}>
             <img
               className={styles.photo}
@@ -187,12 +200,12 @@ export function CropHeadPage({ photo, onDone }: { photo: Blob; onDone: (png: Uin
   );
 }
 
-/** Pushes the crop page over the stack; the PNG of the framed square, or null on back. */
-export function openCropHeadPage(routes: Routes, photo: Blob): Promise<Uint8Array | null> {
-  return routes
-    .pushPage<Uint8Array | null>({
-      name: 'CropHeadPage',
-      build: () => <CropHeadPage photo={photo} onDone={(png) => routes.pop(png)} />,
-    })
-    .then((png) => png ?? null);
+/** Pushes the crop page over the stack; the PNG of the framed square, null on back; fails as the crop did. */
+export async function openCropHeadPage(routes: Routes, photo: Blob): Promise<Uint8Array | null> {
+  const result = await routes.pushPage<CropResult>({
+    name: 'CropHeadPage',
+    build: () => <CropHeadPage photo={photo} onDone={(outcome) => routes.pop(outcome)} />,
+  });
+  if (result instanceof Error) throw result;
+  return result ?? null;
 }

@@ -9,7 +9,7 @@ import { useRoutes } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';
 import { SettingsScaffold, SettingsSection, SettingsTile } from '../../widgets/settings_ui';
 import { UserLogo } from '../../widgets/user_logo';
-import { headerName, profileClassName } from '../accountPage/account_page_model';
+import { headerName, profileClassName } from '../accountPage';
 
 import { AccountAreaDepsContext } from './account_area_deps';
 import { birthdayText, genderText, hobbyText, schoolText } from './account_setting_model';

@@ -39,7 +39,9 @@ export function BindWechatView() {
           confirmLabel: LocaleText.pick('确认解除', 'Confirm unlink'),
           destructive: true,
         })
-        .then((confirmed) => confirmed && wechat.unBindWechat());
+        .then((confirmed) => {
+          if (confirmed) return wechat.unBindWechat();
+        });
     });
 
   const body = linked ? (

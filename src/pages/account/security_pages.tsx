@@ -3,6 +3,7 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 
 import { useAppStateHolders } from '../../blocs/app_holders';
+import type { TextInputController } from '../../controller/account/account_form_state';
 import { Debouncer } from '../../share/debouncer';
 import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
@@ -37,6 +38,11 @@ export function useDebouncer(): Debouncer {
   const [debouncer] = useState(() => new Debouncer());
   useEffect(() => () => debouncer.cancel(), [debouncer]);
   return debouncer;
+}
+
+/** What the parent types goes to the account state's field, which every page of it shows. */
+function typeInto(field: TextInputController, value: string): void {
+  field.text = value;
 }
 
 const digitsOnly = (max: number) => (value: string) => value.replace(/\D/g, '').slice(0, max);
@@ -188,7 +194,7 @@ export function VerifyPhonePage() {
           id={codeId}
           label={LocaleText.pick('验证码', 'Verification code')}
           value={code}
-          onChange={(value) => (account.form.verifyCodeController.text = value)}
+          onChange={(value) => typeInto(account.form.verifyCodeController, value)}
           filter={digitsOnly(4)}
           hintText={LocaleText.pick('请输入 4 位验证码', 'Enter the 4-digit code')}
           inputMode="numeric"
@@ -249,7 +255,7 @@ export function ChangePhonePage() {
           id={phoneId}
           label={LocaleText.pick('新手机号', 'New phone number')}
           value={phone}
-          onChange={(value) => (account.form.phoneController.text = value)}
+          onChange={(value) => typeInto(account.form.phoneController, value)}
           filter={atMost(11)}
           hintText={LocaleText.pick('请输入 11 位手机号', 'Enter an 11-digit phone number')}
           inputMode="tel"
@@ -259,7 +265,7 @@ export function ChangePhonePage() {
           id={codeId}
           label={LocaleText.pick('验证码', 'Verification code')}
           value={code}
-          onChange={(value) => (account.form.codeController.text = value)}
+          onChange={(value) => typeInto(account.form.codeController, value)}
           filter={digitsOnly(4)}
           hintText={LocaleText.pick('请输入 4 位验证码', 'Enter the 4-digit code')}
           inputMode="numeric"
@@ -325,7 +331,7 @@ export function PassPhonePage({ signedIn }: { readonly signedIn: boolean }) {
         id={ids.phone}
         label={LocaleText.pick('手机号', 'Phone number')}
         value={phoneText}
-        onChange={(value) => (account.form.phoneController.text = value)}
+        onChange={(value) => typeInto(account.form.phoneController, value)}
         filter={atMost(11)}
         hintText={LocaleText.pick('请输入 11 位手机号', 'Enter an 11-digit phone number')}
         inputMode="tel"
@@ -338,7 +344,7 @@ export function PassPhonePage({ signedIn }: { readonly signedIn: boolean }) {
       id={ids.code}
       label={LocaleText.pick('验证码', 'Verification code')}
       value={code}
-      onChange={(value) => (account.form.codeController.text = value)}
+      onChange={(value) => typeInto(account.form.codeController, value)}
       filter={digitsOnly(4)}
       hintText={LocaleText.pick('请输入 4 位验证码', 'Enter the 4-digit code')}
       inputMode="numeric"
@@ -450,7 +456,9 @@ export function AccountCancelPage() {
           confirmLabel: LocaleText.pick('拨打电话', 'Call'),
           destructive: true,
         })
-        .then((confirmed) => confirmed && deps.dial(hotline));
+        .then((confirmed) => {
+          if (confirmed) deps.dial(hotline);
+        });
     });
   const body = (
     <div className={styles.list}>
