@@ -265,7 +265,7 @@ function BirthdayCard({
                 className={day.selected ? styles.daySelected : styles.day}
                 disabled={!day.enabled}
                 aria-pressed={day.selected}
-                aria-label={dayText(day.date)}
+                data-date={dayText(day.date)}
                 onClick={() => setSelection(day.date)}
                 data-testid={`calendar-day-${day.day}`}
               >

@@ -537,6 +537,7 @@ export function AccountCancelPage() {
         />
       }
       testId="account-cancel-page"
+      readingBody
     />
   );
 }
