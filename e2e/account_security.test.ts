@@ -291,7 +291,10 @@ test('an account closed by the support desk is refused at sign-in', async ({ pag
   // the password no longer signs in.
   await page.request.post('/__control/close-account', { data: { phone: DEMO.phone } });
   await page.reload();
-  const prompt = page.getByText(/^(暂不开启|Not now)$/).filter({ visible: true }).first();
+  const prompt = page
+    .getByText(/^(暂不开启|Not now)$/)
+    .filter({ visible: true })
+    .first();
   await prompt.click({ timeout: 5_000 }).catch(() => undefined);
   await route(page, '/login');
   await signInWithPassword(page, DEMO.phone, demoPasswordOf({}));
