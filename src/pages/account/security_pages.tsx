@@ -57,6 +57,57 @@ function useFocusOn(id: string, request: number): void {
   }, [id, request]);
 }
 
+/** The code row of a form: four digits into the account state's field, the code button at its end. */
+function CodeRow({
+  id,
+  field,
+  value,
+  button,
+}: {
+  id: string;
+  field: TextInputController;
+  value: string;
+  button: ReactNode;
+}) {
+  return (
+    <SettingsTextFieldRow
+      id={id}
+      label={LocaleText.pick('验证码', 'Verification code')}
+      value={value}
+      onChange={(text) => typeInto(field, text)}
+      filter={digitsOnly(4)}
+      hintText={LocaleText.pick('请输入 4 位验证码', 'Enter the 4-digit code')}
+      inputMode="numeric"
+      trailing={button}
+    />
+  );
+}
+
+/** The phone row of a form, into the account state's phone field. */
+function PhoneRow({
+  id,
+  label,
+  field,
+  value,
+}: {
+  id: string;
+  label: string;
+  field: TextInputController;
+  value: string;
+}) {
+  return (
+    <SettingsTextFieldRow
+      id={id}
+      label={label}
+      value={value}
+      onChange={(text) => typeInto(field, text)}
+      filter={atMost(11)}
+      hintText={LocaleText.pick('请输入 11 位手机号', 'Enter an 11-digit phone number')}
+      inputMode="tel"
+    />
+  );
+}
+
 // ---- the security page ----
 
 export function UserSafePage() {
@@ -189,21 +240,15 @@ export function VerifyPhonePage() {
         />
       }
       rows={[
-        <SettingsTextFieldRow
+        <CodeRow
           key="code"
           id={codeId}
-          label={LocaleText.pick('验证码', 'Verification code')}
+          field={account.form.verifyCodeController}
           value={code}
-          onChange={(value) => typeInto(account.form.verifyCodeController, value)}
-          filter={digitsOnly(4)}
-          hintText={LocaleText.pick('请输入 4 位验证码', 'Enter the 4-digit code')}
-          inputMode="numeric"
-          trailing={
+          button={
             <CodeButton
               deps={deps}
               kind="verify"
-              remembered={account.form.verifyTime}
-              setRemembered={(seconds) => account.form.changeVerifyTime(seconds)}
               phoneField={() => ''}
               username={() => currentPhone(account)}
             />
@@ -250,34 +295,19 @@ export function ChangePhonePage() {
         />
       }
       rows={[
-        <SettingsTextFieldRow
+        <PhoneRow
           key="phone"
           id={phoneId}
           label={LocaleText.pick('新手机号', 'New phone number')}
+          field={account.form.phoneController}
           value={phone}
-          onChange={(value) => typeInto(account.form.phoneController, value)}
-          filter={atMost(11)}
-          hintText={LocaleText.pick('请输入 11 位手机号', 'Enter an 11-digit phone number')}
-          inputMode="tel"
         />,
-        <SettingsTextFieldRow
+        <CodeRow
           key="code"
           id={codeId}
-          label={LocaleText.pick('验证码', 'Verification code')}
+          field={account.form.codeController}
           value={code}
-          onChange={(value) => typeInto(account.form.codeController, value)}
-          filter={digitsOnly(4)}
-          hintText={LocaleText.pick('请输入 4 位验证码', 'Enter the 4-digit code')}
-          inputMode="numeric"
-          trailing={
-            <CodeButton
-              deps={deps}
-              kind="code"
-              remembered={account.form.codeTime}
-              setRemembered={(seconds) => account.form.changeCodeTime(seconds)}
-              phoneField={() => account.form.phoneController.text}
-            />
-          }
+          button={<CodeButton deps={deps} kind="code" phoneField={() => account.form.phoneController.text} />}
         />,
       ]}
       button={
@@ -326,60 +356,62 @@ export function PassPhonePage({ signedIn }: { readonly signedIn: boolean }) {
   const rows: ReactNode[] = [];
   if (phone === undefined) {
     rows.push(
-      <SettingsTextFieldRow
+      <PhoneRow
         key="phone"
         id={ids.phone}
         label={LocaleText.pick('手机号', 'Phone number')}
+        field={account.form.phoneController}
         value={phoneText}
-        onChange={(value) => typeInto(account.form.phoneController, value)}
-        filter={atMost(11)}
-        hintText={LocaleText.pick('请输入 11 位手机号', 'Enter an 11-digit phone number')}
-        inputMode="tel"
       />,
     );
   }
   rows.push(
-    <SettingsTextFieldRow
+    <CodeRow
       key="code"
       id={ids.code}
-      label={LocaleText.pick('验证码', 'Verification code')}
+      field={account.form.codeController}
       value={code}
-      onChange={(value) => typeInto(account.form.codeController, value)}
-      filter={digitsOnly(4)}
-      hintText={LocaleText.pick('请输入 4 位验证码', 'Enter the 4-digit code')}
-      inputMode="numeric"
-      trailing={
+      button={
         <CodeButton
           deps={deps}
           kind="pass"
-          remembered={account.form.passTime}
-          setRemembered={(seconds) => account.form.changePassTime(seconds)}
           phoneField={() => account.form.phoneController.text}
           username={() => form.pagePhone()}
           onSent={() => form.codeWasSent()}
         />
       }
     />,
-    <SettingsTextFieldRow
-      key="password"
-      id={ids.password}
-      label={LocaleText.pick('新密码', 'New password')}
-      value={password}
-      onChange={setPassword}
-      filter={atMost(16)}
-      hintText={LocaleText.pick('请输入 8–16 位密码', 'Enter an 8–16 character password')}
-      obscureText
-    />,
-    <SettingsTextFieldRow
-      key="confirm"
-      id={ids.confirm}
-      label={LocaleText.pick('确认密码', 'Confirm password')}
-      value={confirm}
-      onChange={setConfirm}
-      filter={atMost(16)}
-      hintText={LocaleText.pick('请再次输入密码', 'Enter your password again')}
-      obscureText
-    />,
+    ...(
+      [
+        [
+          'password',
+          ids.password,
+          LocaleText.pick('新密码', 'New password'),
+          password,
+          setPassword,
+          LocaleText.pick('请输入 8–16 位密码', 'Enter an 8–16 character password'),
+        ],
+        [
+          'confirm',
+          ids.confirm,
+          LocaleText.pick('确认密码', 'Confirm password'),
+          confirm,
+          setConfirm,
+          LocaleText.pick('请再次输入密码', 'Enter your password again'),
+        ],
+      ] as const
+    ).map(([key, id, label, value, onChange, hint]) => (
+      <SettingsTextFieldRow
+        key={key}
+        id={id}
+        label={label}
+        value={value}
+        onChange={onChange}
+        filter={atMost(16)}
+        hintText={hint}
+        obscureText
+      />
+    )),
   );
   const body = (
     <div className={styles.form}>
