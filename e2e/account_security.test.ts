@@ -153,6 +153,8 @@ test.describe('the child profile', () => {
         'src',
         /^data:image\/png;base64,/,
       );
+      // A toast fading out is no part of the page.
+      await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
       await expectAccessible(page);
       await shot(page, testInfo, `me-after-profile-${language}`);
     });
