@@ -71,7 +71,9 @@ import { EventGraduationBook } from './event/event_graduation_book';
 import {
   EventGrowBooks,
   growBookPreviewItem,
+  type AlbumListRead,
   type AlbumMap,
+  type GrowBookRead,
   type ReadonlyAlbumMap,
 } from './event/event_grow_books';
 import { EventDailyDetails } from './event/event_daily_details';
@@ -510,8 +512,18 @@ export class EventController implements EventControllerContract {
     return this.growBooks.albums(kidId);
   }
 
+  /** The kid's albums for their list to read with `useRx`; a failed watch reads as failed. */
+  albumList(kidId: string): Rx<AlbumListRead> {
+    return this.growBooks.albumList(kidId);
+  }
+
   cachedAlbum(termId: number): GrowBookInfoDTO | null {
     return this.growBooks.cachedAlbum(termId);
+  }
+
+  /** The current kid's album of the term for a screen to read with `useRx`; undefined until read. */
+  growBook(termId: number): Rx<GrowBookRead> {
+    return this.growBooks.growBook(termId);
   }
 
   filterGrowBook(termId: number): Observable<GrowBookInfoDTO | null> {
