@@ -45,7 +45,9 @@ export type DevicePageName = 'AirView' | 'WatchDetailView' | 'MattressDetailView
 /** What the home reads and loads of the feed controller. */
 export type HomeEvents = Pick<
   EventController,
-  | 'feedList'
+  | 'homeFeed'
+  | 'eventRecord'
+  | 'requestRecords'
   | 'loadEventFeedsIndex'
   | 'homeFeedHasMore'
   | 'loadCategoryFeedPage'

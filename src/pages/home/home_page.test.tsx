@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Observable, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { entryOfItem, type FeedEntry } from '../../controller/event/event_home_feed';
 import type { AirIotDataSummaryItem } from '../../models/air_messages';
 import { ClassEventItem } from '../../models/class_event_item';
 import { SchoolInfoDTO } from '../../models/class_school_messages';
@@ -103,13 +104,28 @@ function controllersOf(asks: HomeAsks): Pick<HomeDeps, 'events' | 'account'> {
     () => asks.unreadStats(),
     () => {},
   );
+  // The stored records as the test's watch gives them: the list's entries, and each card's record.
+  const records = new Map<string, Rx<ClassEventItem | null>>();
+  const recordOf = (eventId: string) => {
+    let record = records.get(eventId);
+    if (!record) records.set(eventId, (record = new Rx<ClassEventItem | null>(null)));
+    return record;
+  };
+  const entriesOf = (items: readonly ClassEventItem[]) =>
+    items.flatMap((item) => {
+      recordOf(item.eventId ?? '').value = item;
+      const entry = entryOfItem(item);
+      return entry ? [entry] : [];
+    });
   const events: HomeEvents = {
-    feedList: (kidId) =>
-      new StreamRx<readonly ClassEventItem[] | null>(
-        asks.initialItems(),
-        () => new Observable((subscriber) => asks.watch(kidId, (items) => subscriber.next(items))),
+    homeFeed: (kidId) =>
+      new StreamRx<readonly FeedEntry[] | null>(
+        asks.initialItems() && entriesOf(asks.initialItems()!),
+        () => new Observable((subscriber) => asks.watch(kidId, (items) => subscriber.next(entriesOf(items)))),
         () => {},
       ),
+    eventRecord: recordOf,
+    requestRecords: () => {},
     loadEventFeedsIndex: async (kidId, refresh) => {
       const answer = await asks.loadAllDays(kidId, refresh);
       hasMore = answer === true;
