@@ -42,10 +42,31 @@ function storedIds(page: Page): Promise<string[]> {
   );
 }
 
-/** The app's requests of the feed have ended and their writes had time to finish. */
+/** The feed's requests each page has seen finish: the index and the record fetches. */
+const feedRequests = new WeakMap<Page, { count: number }>();
+
+function countFeedRequests(page: Page): void {
+  const seen = { count: 0 };
+  feedRequests.set(page, seen);
+  page.on('requestfinished', (request) => {
+    if (/GetMultiClassEventsForParentV2Req|GetClassEventsFeedByParentReq/.test(request.url()))
+      seen.count += 1;
+  });
+}
+
+/**
+ * The app's requests of the feed have stopped for a while, so its writes have ended too: a sync
+ * stores its records over several requests, and a read beside one of its transactions would break
+ * the shared connection.
+ */
 async function syncSettled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(1000);
+  const seen = feedRequests.get(page)!;
+  let last = -1;
+  while (seen.count !== last) {
+    last = seen.count;
+    await page.waitForTimeout(1500);
+  }
 }
 
 async function indexIds(page: Page, token: string): Promise<string[]> {
@@ -86,6 +107,7 @@ const bearerToken = (page: Page) =>
 
 test.beforeEach(async ({ page }) => {
   await resetStandIn(page);
+  countFeedRequests(page);
 });
 
 test('after sign-in the kid’s feed is stored on the device, and read back while the index is slow', async ({
@@ -95,8 +117,8 @@ test('after sign-in the kid’s feed is stored on the device, and read back whil
   const token = await bearerToken(page);
   const index = await indexIds(page, token);
   expect(index.length).toBeGreaterThan(0);
-  // Each sync stores the next ten records of the index, in index order; sign-in runs one or two.
-  // The first sync starts after the home's first frame, which may come after a quiet moment.
+  // The first sync stores the first ten records of the index, then the rest with their badge
+  // details. It starts after the home's first frame, which may come after a quiet moment.
   let stored: string[] = [];
   await expect
     .poll(
@@ -123,11 +145,18 @@ test('after sign-in the kid’s feed is stored on the device, and read back whil
     data: { typeName: 'GetClassEventsFeedByParentReq', delayMs: 3000, times: 1 },
   });
   const asked = page.waitForRequest(/GetClassEventsFeedByParentReq/);
+  let answered = false;
+  const answer = page.waitForResponse(/GetClassEventsFeedByParentReq/).then(() => (answered = true));
   await page.reload();
   await asked;
-  // The app opens the store only once the index answered; until then the page reads it alone.
-  expect(await storedIds(page)).toEqual(stored);
-  await page.waitForResponse(/GetClassEventsFeedByParentReq/);
+  // The index answers late: the home draws what was stored meanwhile, without the new event.
+  const cards = page.locator(`${top} [data-testid="home-cards"] article[data-event-id]`);
+  await expect(cards.first()).toBeVisible();
+  expect(answered).toBe(false);
+  expect(stored).toContain(await cards.first().getAttribute('data-event-id'));
+  await expect(page.locator(`${top} article[data-event-id="${newId}"]`)).toHaveCount(0);
+  await answer;
+  await expect(page.locator(`${top} article[data-event-id="${newId}"]`)).toBeVisible({ timeout: 20_000 });
   await syncSettled(page);
   expect(await storedIds(page)).toContain(newId);
 });
