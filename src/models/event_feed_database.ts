@@ -167,7 +167,10 @@ export class EventFeedDatabase extends SqliteDatabase {
   async getEventFeedItemsByIds(eventIds: readonly string[]): Promise<EventFeedItem[]> {
     if (eventIds.length === 0) return [];
     const rows = await this.query((q) =>
-      q.select().from(eventFeedItems).where(inArray(eventFeedItems.eventId, [...eventIds])),
+      q
+        .select()
+        .from(eventFeedItems)
+        .where(inArray(eventFeedItems.eventId, [...eventIds])),
     );
     return rows.map((row) => EventFeedItemsTable.fromFields(row));
   }

@@ -160,7 +160,13 @@ function HomeFeed({
   readonly now: number;
   readonly scroll: RefObject<HTMLDivElement | null>;
 }) {
+  const deps = HomeDepsContext.use();
   const shown = state.phase === 'loadingCard' ? [] : homeListItems(entries ?? [], state.shownFeedDate, now);
+  // The first cards, or the notice in their place once the first load ended.
+  const settled = shown.length > 0 || state.phase === 'ready' || state.phase === 'failed';
+  useEffect(() => {
+    if (settled) deps.feedShown();
+  }, [deps, settled]);
   return (
     <section
       className={styles.list}
