@@ -138,6 +138,8 @@ function preloadLikelyFirstScreen(): void {
         throw error;
       }
       void screen.preload();
+      // The home tab's own page comes with the shell, not after it has opened.
+      if (screen === BottomNavigationScreen) void import('../pages/home').catch(() => undefined);
     }, 0),
   );
 }
