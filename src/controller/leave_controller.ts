@@ -117,6 +117,11 @@ export class LeaveController {
     this.deps.log.d('LeaveController - onClose');
   }
 
+  /** The list's ids when it is the current kid's, else none: a list of an earlier kid is never shown. */
+  idsOfCurrentScope(list: RequestList): readonly string[] {
+    return list.scope === this.currentScope() ? list.ids : [];
+  }
+
   /** The status of the leave request's detail load; `idle` before the first. */
   leaveDetailStatus(id: string): Rx<LoadStatus> {
     return this.slotOf(this.leaveDetailLoads, id).status;
