@@ -139,6 +139,7 @@ export function KidLeaveApplyView() {
               onAdd={act(() => state.addPhotos())}
               onOpen={(index) => void state.openPhoto(index)}
               onRemove={(photo) => state.removePhoto(photo)}
+              thumbnail={deps.thumbnail}
             />
           </Section>
         </div>

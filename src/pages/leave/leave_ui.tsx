@@ -141,7 +141,7 @@ export function InfoRow({ icon, glyph, label, value, color, labelWidth }: InfoRo
       ) : (
         <MavoIconBadge icon={icon} size={56} />
       )}
-      <span className={styles.rowLabel} style={{ width: `calc(${labelWidth} * var(--rpx))` }}>
+      <span className={styles.rowLabel} style={{ minWidth: `calc(${labelWidth} * var(--rpx))` }}>
         {label}
       </span>
       <span className={styles.rowValue} style={color ? { color } : undefined}>

@@ -33,8 +33,11 @@ export function PhotoArea({
   onAdd,
   onOpen,
   onRemove,
+  thumbnail,
 }: {
   readonly photos: readonly MyAssetEntity[];
+  /** The store's reduced image of a stored photo, which a photo taken over from a template is. */
+  readonly thumbnail: (url: string) => string;
   readonly max: number;
   readonly addLabel: string;
   readonly onAdd: () => void;
@@ -48,13 +51,24 @@ export function PhotoArea({
         <div className={styles.strip}>
           {photos.map((photo, index) => (
             <div key={photo.fileOssId ?? photo.fileName ?? index} className={styles.tile}>
-              <AssetImageWidget
-                entity={photo}
-                width="100%"
-                height="100%"
-                label={photoLabel(index)}
-                onTap={() => onOpen(index)}
-              />
+              {photo.ossUrl ? (
+                <button
+                  type="button"
+                  className={styles.cell}
+                  aria-label={photoLabel(index)}
+                  onClick={() => onOpen(index)}
+                >
+                  <img src={thumbnail(photo.ossUrl)} alt={photoLabel(index)} />
+                </button>
+              ) : (
+                <AssetImageWidget
+                  entity={photo}
+                  width="100%"
+                  height="100%"
+                  label={photoLabel(index)}
+                  onTap={() => onOpen(index)}
+                />
+              )}
               <button
                 type="button"
                 className={styles.remove}

@@ -119,6 +119,7 @@ export function AddMedicView() {
               onAdd={act(() => state.addPhotos())}
               onOpen={(index) => void state.openPhoto(index)}
               onRemove={(photo) => state.removePhoto(photo)}
+              thumbnail={deps.thumbnail}
             />
           </Section>
           <section className={views.section}>
