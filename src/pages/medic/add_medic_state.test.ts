@@ -41,7 +41,9 @@ function fixture({ failing = [] as string[], template = null as MedicCareDTO | n
     },
     toast: { show: (t) => log.push(`toast ${t}`), dismissAll: () => log.push('toasts dismissed') },
     requests: {
-      ossInfos: new Rx(new Map([['o1', OssInfoDTO.fromJson({ fileUri: '/o1.jpg' })]])),
+      ossInfos: new Rx<ReadonlyMap<string, OssInfoDTO>>(
+        new Map([['o1', OssInfoDTO.fromJson({ fileUri: '/o1.jpg' })]]),
+      ),
       addMedicCareReq: async (req) => {
         sent.push(req);
         return true;
