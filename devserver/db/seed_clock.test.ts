@@ -27,6 +27,7 @@ const FUTURE_COLUMNS = new Set([
   'terms.end_on',
   'leave_requests.time_begin_on',
   'leave_requests.time_end_on',
+  'medic_cares.medic_time_on',
   'attendance_qr_codes.expires_on',
   'class_times.begin_on',
   'course_accounts.expire_on',

@@ -18,6 +18,7 @@ import type {
 import { createAccountController } from './account_wiring';
 import { createEventController } from './event_wiring';
 import { createGrowController, createIotAirController, createMenuController } from './kid_services_wiring';
+import { createLeaveController } from './leave_controller_wiring';
 
 type Factory<T> = (() => T) | null;
 
@@ -48,6 +49,6 @@ export const appControllerFactories: AppControllerFactories = {
   rtcController: null,
   growController: createGrowController,
   menuController: createMenuController,
-  leaveController: null,
+  leaveController: createLeaveController,
   messageController: null,
 };

@@ -21,6 +21,7 @@ import type {
   ImBLoC,
   IotAirController,
   IotAirControllerContract,
+  LeaveController,
   LoadUserInfoOptions,
   MenuController,
   Sink,
@@ -342,7 +343,7 @@ export function appStateFixture(
     rtcController: () => ({}),
     growController: () => ({}) as GrowController,
     menuController: () => ({}) as MenuController,
-    leaveController: () => ({}),
+    leaveController: () => ({}) as LeaveController,
     messageController: () => ({}),
   };
   const deps: MyAppStateDeps = {
