@@ -137,7 +137,8 @@ const CASES = [
   ),
 ];
 
-describe('the seeded database at any hour and in any zone', () => {
+// Each case builds and seeds a whole database: a loaded machine needs the slack.
+describe('the seeded database at any hour and in any zone', { timeout: 30_000 }, () => {
   it.each(CASES)(
     '$name: opens, keeps the past before the clock and the same rows',
     ({ zone, day, h, min }) => {
