@@ -26,6 +26,14 @@ describe('the history scan', () => {
     expect(sdk.count('historyPage')).toBe(1);
   });
 
+  it('takes what a page gives from its newest end, leaving no gap before what was found', async () => {
+    const messages = history('t'.repeat(30) + 'n' + 't'.repeat(19));
+    const { adapter } = withHistory(messages);
+    const page = await adapter.loadLocalMessages(SINGLE, 20);
+    // 19 from the latest page, then the newest text of the page before it.
+    expect(page.map((m) => m.id)).toEqual([...messages.slice(31), messages[29]].map((m) => m.clientId));
+  });
+
   it('goes on from a start message, which is not given again', async () => {
     const messages = history('t'.repeat(50));
     const { adapter } = withHistory(messages);

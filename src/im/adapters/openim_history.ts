@@ -68,23 +68,26 @@ export async function loadLocalMessages(
       break;
     }
     raw += messages.length;
-    let visibleInPage = 0;
-    for (const message of messages) {
+    // The page is oldest first; what it gives is taken from its newest end, so that a page that
+    // fills the count leaves no gap before the messages already found.
+    const picked: IMMessage[] = [];
+    for (let i = messages.length - 1; i >= 0 && result.length + picked.length < count; i--) {
+      const message = messages[i];
       if (isNotificationContentType(message.contentType)) {
         notifications += 1;
         continue;
       }
-      visibleInPage += 1;
       const mapped = toIMMessage(message, conversationId, ctx.selfId());
       const key = scanKey(mapped);
       if (keys.has(key)) continue;
       keys.add(key);
-      result.push(mapped);
-      if (result.length >= count) break;
+      picked.unshift(mapped);
     }
+    result.push(...picked);
+    const onlyNotifications = messages.every((m) => isNotificationContentType(m.contentType));
     pages += 1;
     if (result.length > 0 && pages >= HISTORY_PAGES_WITH_RESULT) break;
-    if (pages === 1 && !startMsgId && result.length === 0 && visibleInPage === 0) {
+    if (pages === 1 && !startMsgId && result.length === 0 && onlyNotifications) {
       const found = await searchVisibleLocalMessages(ctx, conversationId, count);
       ctx.log.d(
         `[OPENIM-HISTORY] notification-only latest page: convId=${conversationId} raw=${raw} visible=${found.length}`,
