@@ -65,4 +65,22 @@ describe('the time-out', () => {
     await vi.advanceTimersByTimeAsync(5_000);
     expect(finished).toBe(true);
   });
+
+  it('fires each of several time-outs at its own deadline, and none of one that answered', async () => {
+    const never = new Promise<never>(() => {});
+    const failedAt: Record<string, number> = {};
+    const start = Date.now();
+    const watch = (name: string, promise: Promise<unknown>) =>
+      promise.catch(() => (failedAt[name] = Date.now() - start));
+    void watch('long', withTimeout(never, systemTimers, 15_000, { label: 'a' }));
+    void watch('short', withTimeout(never, systemTimers, 5_000, { label: 'b' }));
+    const answered = withTimeout(
+      new Promise((resolve) => setTimeout(resolve, 1000, 'ok')),
+      systemTimers,
+      8_000,
+    );
+    void watch('answered', answered);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect([failedAt, await answered]).toEqual([{ short: 5_000, long: 15_000 }, 'ok']);
+  });
 });

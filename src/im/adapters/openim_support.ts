@@ -77,6 +77,59 @@ export async function retryOnNotReady<T>(
 }
 
 /**
+ * The pending time-outs of one set of timers, under a single timer armed for the earliest: a
+ * conversation list starts hundreds of bounded calls at once, and a timer each costs more than
+ * the calls themselves.
+ */
+class Deadlines {
+  private readonly pending = new Set<{ at: number; fire(): void }>();
+  private timer: unknown = null;
+  private armedAt = Infinity;
+
+  constructor(private readonly timers: IMTimers) {}
+
+  add(at: number, fire: () => void): () => void {
+    const entry = { at, fire };
+    this.pending.add(entry);
+    if (at < this.armedAt) this.arm(at);
+    return () => {
+      this.pending.delete(entry);
+      if (this.pending.size === 0) this.disarm();
+    };
+  }
+
+  private arm(at: number): void {
+    this.disarm();
+    this.armedAt = at;
+    this.timer = this.timers.setTimeout(() => this.run(), Math.max(0, at - this.timers.now()));
+  }
+
+  private disarm(): void {
+    if (this.timer !== null) this.timers.clearTimeout(this.timer);
+    this.timer = null;
+    this.armedAt = Infinity;
+  }
+
+  private run(): void {
+    this.timer = null;
+    this.armedAt = Infinity;
+    const now = this.timers.now();
+    let next = Infinity;
+    for (const entry of [...this.pending]) {
+      if (entry.at <= now) {
+        this.pending.delete(entry);
+        entry.fire();
+      } else {
+        next = Math.min(next, entry.at);
+      }
+    }
+    if (next < Infinity) this.arm(next);
+  }
+}
+
+const deadlinesOf = new WeakMap<IMTimers, Deadlines>();
+
+/**
  * Waits for `operation` at most `ms`; then fails with `OpenIM <label> 超时（<n>秒）`, or with
  * `message` when given. The operation itself goes on; its late result is dropped.
  */
@@ -86,17 +139,25 @@ export function withTimeout<T>(
   ms: number,
   { label, message }: { label?: string; message?: string } = {},
 ): Promise<T> {
+  let deadlines = deadlinesOf.get(timers);
+  if (!deadlines) {
+    deadlines = new Deadlines(timers);
+    deadlinesOf.set(timers, deadlines);
+  }
+  const queue = deadlines;
   return new Promise<T>((resolve, reject) => {
-    const text =
-      message ?? (label ? `OpenIM ${label} 超时（${Math.floor(ms / 1000)}秒）` : `no answer in ${ms} ms`);
-    const handle = timers.setTimeout(() => reject(new IMTimeoutError(text)), ms);
+    const cancel = queue.add(timers.now() + ms, () => {
+      const text =
+        message ?? (label ? `OpenIM ${label} 超时（${Math.floor(ms / 1000)}秒）` : `no answer in ${ms} ms`);
+      reject(new IMTimeoutError(text));
+    });
     operation.then(
       (value) => {
-        timers.clearTimeout(handle);
+        cancel();
         resolve(value);
       },
       (error: unknown) => {
-        timers.clearTimeout(handle);
+        cancel();
         reject(error);
       },
     );
