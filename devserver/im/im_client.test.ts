@@ -6,7 +6,7 @@ import { WebSocket } from 'ws';
 import { OpenIMAdapter } from '../../src/im/adapters/openim_adapter';
 import { systemTimers } from '../../src/im/adapters/openim_support';
 import { IMConnectionChanged, IMMessagesReceived, type IMEvent } from '../../src/im/im_event';
-import type { IMConversation, IMImageBody } from '../../src/im/im_models';
+import type { IMConversation, IMImageBody, IMTextBody } from '../../src/im/im_models';
 import { WsImSdk, type WebSocketLike } from '../../src/platform/im/ws_im_sdk';
 import { MemoryKvBoxes } from '../../src/platform/kv/memory_kv_boxes';
 import { imTokenFor } from '../handlers/account';
@@ -174,6 +174,24 @@ describe('the IM adapter against the stand-in IM service', () => {
       'cg_2002',
       'fg_4001_2001',
       'fg_4002_2002',
+    ]);
+  });
+
+  it('hides a conversation deleted on this device until a new message comes, and then shows only that', async () => {
+    const { adapter, events } = await signedIn('5001');
+    const id = 'si_parent_5001_teacher_3001';
+    await adapter.deleteConversation(id);
+    expect((await adapter.loadConversations()).some((c) => c.conversationId === id)).toBe(false);
+    await control(t.server, 'im-messages', 'POST', {
+      from: 'teacher_3001',
+      to: 'parent_5001',
+      text: '明天见',
+    });
+    await until(() => received(events).find((m) => m.conversationId === id), 'the new message');
+    const back = (await adapter.loadConversations()).find((c) => c.conversationId === id)!;
+    expect([back.unreadCount, (back.latestMessage?.body as IMTextBody).text]).toEqual([1, '明天见']);
+    expect((await adapter.loadLocalMessages(id, 20)).map((m) => (m.body as IMTextBody).text)).toEqual([
+      '明天见',
     ]);
   });
 
