@@ -6,79 +6,43 @@ import { Subject, type Observable } from 'rxjs';
 import {
   IM_LOGIN_STATUS,
   IM_SESSION_TYPE,
-  isNotificationContentType,
   type ImSdk,
   type ImSdkConversationListener,
   type ImSdkConnectionListener,
-  type ImSdkMessage,
   type ImSdkMessageListener,
-  type ImSdkReadReceipt,
-  type ImSdkRecall,
 } from '../../platform/im/im_sdk';
-import type { IMEvent } from '../im_event';
-import {
-  IMConnectionChanged,
-  IMConversationsChanged,
-  IMMessagesDeleted,
-  IMMessagesRead,
-  IMMessagesRecalled,
-  IMMessagesReceived,
-} from '../im_event';
-import {
-  IMImageBody,
+import { IMConnectionChanged, IMConversationsChanged, type IMEvent } from '../im_event';
+import type {
+  IMConversation,
+  IMConversationType,
+  IMGroup,
+  IMGroupMember,
   IMMessage,
-  IMTextBody,
-  IMUnknownBody,
-  IMVideoBody,
-  IMVoiceBody,
-  frozen,
-  type IMConversation,
-  type IMConversationType,
-  type IMGroup,
-  type IMGroupMember,
-  type IMUserProfile,
+  IMUserProfile,
 } from '../im_models';
 import type { IMService } from '../im_service';
 
-import {
-  resolveMessageConversationId,
-  sdkCall,
-  singleConversationIdWith,
-  type AdapterContext,
-} from './openim_context';
+import { sdkCall, type AdapterContext } from './openim_context';
+import { MessageEvents } from './openim_events';
+import { loadJoinedGroups, loadGroupMembers, loadUserProfiles } from './openim_groups';
 import { loadLocalMessages } from './openim_history';
-import { sourceIdOf, toIMConversation, toIMMessage } from './openim_mapping';
+import { loginAs, loginStatusWithin } from './openim_login';
+import { toIMConversation } from './openim_mapping';
 import {
+  builtImage,
+  builtText,
+  builtVideo,
+  builtVoice,
   CreatedMessages,
-  PendingSend,
-  pendingMessage,
   resendMessage,
-  resolutionOf,
   sendPending,
 } from './openim_sending';
-import {
-  delay,
-  errorText,
-  isSdkNotReadyError,
-  IMTimeoutError,
-  withTimeout,
-  type IMLog,
-  type IMTimers,
-} from './openim_support';
+import { errorText, withTimeout, type IMLog, type IMTimers } from './openim_support';
 import { toIMConversationWithVisibleUnread, VisibleUnreadMemo } from './openim_unread';
 
 export const PLATFORM_ID = 2;
-export const LOGIN_WAIT_MS = 25_000;
-export const LOGIN_POLL_MS = 300;
-export const LOGIN_CALL_TIMEOUT_MS = 30_000;
-export const STATUS_TIMEOUT_MS = 5_000;
 export const SYNC_RETRY_MS = 5_000;
-export const RECEIVED_KEYS_LIMIT = 1000;
-const PROBE_ATTEMPTS = 30;
-const PROBE_CALL_TIMEOUT_MS = 8_000;
 const CONVERSATIONS_TIMEOUT_MS = 25_000;
-const MEMBER_PAGE = 100;
-const PROFILE_CHUNK = 100;
 
 export interface OpenIMAdapterOptions {
   readonly sdk: ImSdk;
@@ -91,18 +55,16 @@ export interface OpenIMAdapterOptions {
   readonly timers: IMTimers;
 }
 
-const NOT_LOGGED_IN_MESSAGES = ['OpenIM 登录状态长时间未完成', 'OpenIM 登录未在预期时间内完成'] as const;
-
 export class OpenIMAdapter implements IMService {
   private readonly subject = new Subject<IMEvent>();
   readonly events: Observable<IMEvent> = this.subject.asObservable();
   private initialized = false;
   private disposed = false;
   private readonly memo = new VisibleUnreadMemo();
-  private readonly receivedKeys = new Set<string>();
   private syncRetryTimer: unknown = null;
   private readonly created = new CreatedMessages();
   private readonly ctx: AdapterContext;
+  private readonly messageEvents: MessageEvents;
 
   constructor(private readonly options: OpenIMAdapterOptions) {
     this.ctx = {
@@ -111,6 +73,7 @@ export class OpenIMAdapter implements IMService {
       log: options.log,
       selfId: () => this.safeUserId(),
     };
+    this.messageEvents = new MessageEvents(this.ctx, (event) => this.emit(event));
   }
 
   private get sdk(): ImSdk {
@@ -210,12 +173,12 @@ export class OpenIMAdapter implements IMService {
 
   private messageListener(): ImSdkMessageListener {
     return {
-      onNewMessage: (message) => void this.handleReceivedMessage(message, false),
-      onOfflineMessage: (message) => void this.handleReceivedMessage(message, false),
-      onOnlineOnlyMessage: (message) => void this.handleReceivedMessage(message, true),
-      onReadReceipts: (receipts) => void this.handleReadReceipts(receipts),
-      onRecalled: (recall) => this.handleRecall(recall),
-      onDeleted: (message) => void this.handleDeletedMessage(message),
+      onNewMessage: (message) => void this.messageEvents.received(message, false),
+      onOfflineMessage: (message) => void this.messageEvents.received(message, false),
+      onOnlineOnlyMessage: (message) => void this.messageEvents.received(message, true),
+      onReadReceipts: (receipts) => void this.messageEvents.read(receipts),
+      onRecalled: (recall) => this.messageEvents.recalled(recall),
+      onDeleted: (message) => void this.messageEvents.deleted(message),
     };
   }
 
@@ -250,127 +213,16 @@ export class OpenIMAdapter implements IMService {
     }, SYNC_RETRY_MS);
   }
 
-  private async handleReceivedMessage(message: ImSdkMessage, onlineOnly: boolean): Promise<void> {
-    if (isNotificationContentType(message.contentType)) return;
-    const clientId = message.clientId;
-    if (!clientId) {
-      this.log.e(
-        `[OPENIM-MESSAGE] skip message without clientMsgID: sessionType=${message.sessionType} contentType=${message.contentType}`,
-      );
-      return;
-    }
-    try {
-      const conversationId = await resolveMessageConversationId(this.ctx, message);
-      if (!conversationId) {
-        this.log.e(
-          `[OPENIM-MESSAGE] skip message without valid route: clientMsgID=${clientId} sessionType=${message.sessionType}`,
-        );
-        return;
-      }
-      // One message may come through more than one callback.
-      const key = `${conversationId}:${clientId}`;
-      if (this.receivedKeys.has(key)) return;
-      this.receivedKeys.add(key);
-      if (this.receivedKeys.size > RECEIVED_KEYS_LIMIT) {
-        this.receivedKeys.delete(this.receivedKeys.values().next().value!);
-      }
-      this.emit(
-        new IMMessagesReceived([toIMMessage(message, conversationId, this.safeUserId(), onlineOnly)]),
-      );
-    } catch (error) {
-      this.log.e(
-        `[OPENIM-MESSAGE] resolve conversation failed: clientMsgID=${clientId} error=${errorText(error)}`,
-      );
-    }
-  }
-
-  private async handleReadReceipts(receipts: readonly ImSdkReadReceipt[]): Promise<void> {
-    const stubs: IMMessage[] = [];
-    for (const receipt of receipts) {
-      if (receipt.sessionType !== IM_SESSION_TYPE.single || !receipt.readerId) continue;
-      try {
-        const conversationId = await singleConversationIdWith(this.ctx, receipt.readerId);
-        if (!conversationId) continue;
-        for (const id of receipt.messageIds) {
-          if (id) stubs.push(stub({ id, conversationId, targetId: receipt.readerId, read: true }));
-        }
-      } catch (error) {
-        this.log.e(`[OPENIM-READ] resolve receipt conversation failed: ${errorText(error)}`);
-      }
-    }
-    if (stubs.length > 0) this.emit(new IMMessagesRead(stubs));
-  }
-
-  private handleRecall(recall: ImSdkRecall): void {
-    this.emit(
-      new IMMessagesRecalled([stub({ id: recall.clientId ?? '', conversationId: null, targetId: null })]),
-    );
-  }
-
-  private async handleDeletedMessage(message: ImSdkMessage): Promise<void> {
-    const id = message.clientId;
-    if (!id) return;
-    try {
-      const conversationId = await resolveMessageConversationId(this.ctx, message);
-      if (!conversationId) return;
-      const targetId = sourceIdOf(message, this.safeUserId());
-      this.emit(new IMMessagesDeleted([stub({ id, conversationId, targetId })]));
-    } catch (error) {
-      this.log.e(`[OPENIM-MESSAGE] resolve deleted message failed: ${errorText(error)}`);
-    }
-  }
-
   // ---- login ----
 
   private loginStatusWithin(): Promise<number> {
-    return withTimeout(this.sdk.loginStatus(), this.timers, STATUS_TIMEOUT_MS);
+    return loginStatusWithin(this.ctx);
   }
 
-  private async waitUntilLoggedIn(imUserId: string): Promise<boolean> {
-    const deadline = this.timers.now() + LOGIN_WAIT_MS;
-    while (this.timers.now() < deadline) {
-      const status = await this.loginStatusWithin();
-      if (status === IM_LOGIN_STATUS.loggedIn) return this.safeUserId() === imUserId;
-      if (status === IM_LOGIN_STATUS.loggedOut) break;
-      await delay(this.timers, LOGIN_POLL_MS);
-    }
-    return false;
-  }
-
-  /** Succeeds once the SDK answers a conversation query. */
-  private async probeConversationReady(): Promise<void> {
-    await sdkCall(this.ctx, () => withTimeout(this.sdk.conversations(), this.timers, PROBE_CALL_TIMEOUT_MS), {
-      attempts: PROBE_ATTEMPTS,
-    });
-  }
-
-  private async ready(): Promise<void> {
-    await this.probeConversationReady();
-    this.emit(new IMConnectionChanged('connected'));
-  }
-
+  /** Completes once the SDK is logged in as that user and answers queries; then says connected. */
   async login(imUserId: string, token: string): Promise<void> {
-    let status = await this.sdk.loginStatus();
-    if (status === IM_LOGIN_STATUS.loggingIn) {
-      if (await this.waitUntilLoggedIn(imUserId)) return this.ready();
-      status = await this.sdk.loginStatus();
-      if (status === IM_LOGIN_STATUS.loggingIn) throw new IMTimeoutError(NOT_LOGGED_IN_MESSAGES[0]);
-    }
-    if (status === IM_LOGIN_STATUS.loggedIn) {
-      if (this.safeUserId() === imUserId) return this.ready();
-      this.log.i('[OPENIM] account changed, logout old user before login');
-      await this.sdk.logout();
-    }
-    let remembered: unknown = null;
-    try {
-      await withTimeout(this.sdk.login(imUserId, token), this.timers, LOGIN_CALL_TIMEOUT_MS);
-    } catch (error) {
-      if (!isSdkNotReadyError(error) && !(error instanceof IMTimeoutError)) throw error;
-      remembered = error;
-      this.log.d(`[OPENIM] login call returned before native login completed: ${errorText(error)}`);
-    }
-    if (await this.waitUntilLoggedIn(imUserId)) return this.ready();
-    throw remembered ?? new IMTimeoutError(NOT_LOGGED_IN_MESSAGES[1]);
+    await loginAs(this.ctx, imUserId, token);
+    this.emit(new IMConnectionChanged('connected'));
   }
 
   async logout(): Promise<void> {
@@ -490,7 +342,7 @@ export class OpenIMAdapter implements IMService {
   }
 
   buildText(targetId: string, type: IMConversationType, text: string): IMMessage {
-    return pendingMessage(PendingSend.text(targetId, type, text), new IMTextBody(text), this.now());
+    return builtText(targetId, type, text, this.now());
   }
 
   buildImage(
@@ -500,8 +352,7 @@ export class OpenIMAdapter implements IMService {
     width: number | null,
     height: number | null,
   ): IMMessage {
-    const body = new IMImageBody({ localPath, width, height });
-    return pendingMessage(PendingSend.image(targetId, type, localPath), body, this.now());
+    return builtImage(targetId, type, localPath, width, height, this.now());
   }
 
   buildVoice(
@@ -510,8 +361,7 @@ export class OpenIMAdapter implements IMService {
     durationSeconds: number | null,
     localPath: string,
   ): IMMessage {
-    const body = new IMVoiceBody({ localPath, duration: durationSeconds ?? 0 });
-    return pendingMessage(PendingSend.voice(targetId, type, localPath, durationSeconds), body, this.now());
+    return builtVoice(targetId, type, durationSeconds, localPath, this.now());
   }
 
   buildVideo(
@@ -523,15 +373,7 @@ export class OpenIMAdapter implements IMService {
     coverUrl: string,
     videoUrl: string,
   ): IMMessage {
-    const pending = PendingSend.videoByURL(targetId, type, {
-      duration: durationSeconds,
-      width,
-      height,
-      thumbUrl: coverUrl,
-      videoUrl,
-    });
-    const body = new IMVideoBody({ videoUrl, thumbUrl: coverUrl, resolution: resolutionOf(width, height) });
-    return pendingMessage(pending, body, this.now());
+    return builtVideo(targetId, type, { durationSeconds, width, height, coverUrl, videoUrl }, this.now());
   }
 
   send(message: IMMessage): Promise<IMMessage> {
@@ -548,80 +390,15 @@ export class OpenIMAdapter implements IMService {
 
   // ---- groups and people ----
 
-  async loadJoinedGroups(): Promise<IMGroup[]> {
-    const groups = await sdkCall(this.ctx, () => this.sdk.joinedGroups(), {
-      timeoutMs: 25_000,
-      label: '加载群列表',
-    });
-    return groups.map((g) =>
-      frozen({ groupID: g.groupId, groupName: g.name ?? '', introduction: g.introduction ?? null }),
-    );
+  loadJoinedGroups(): Promise<IMGroup[]> {
+    return loadJoinedGroups(this.ctx);
   }
 
-  async loadGroupMembers(groupId: string): Promise<IMGroupMember[]> {
-    const members: IMGroupMember[] = [];
-    for (let offset = 0; ; offset += MEMBER_PAGE) {
-      const page = await sdkCall(this.ctx, () => this.sdk.groupMembers(groupId, 0, offset, MEMBER_PAGE), {
-        timeoutMs: 15_000,
-        label: '加载群成员',
-      });
-      for (const m of page) {
-        if (m.userId)
-          members.push(
-            frozen({ userID: m.userId, nickname: m.nickname ?? null, faceURL: m.faceUrl ?? null }),
-          );
-      }
-      if (page.length < MEMBER_PAGE) return members;
-    }
+  loadGroupMembers(groupId: string): Promise<IMGroupMember[]> {
+    return loadGroupMembers(this.ctx, groupId);
   }
 
-  async loadUserProfiles(userIds: readonly string[]): Promise<IMUserProfile[]> {
-    const ids = [...new Set(userIds.map((id) => id.trim()).filter((id) => id !== ''))];
-    const profiles: IMUserProfile[] = [];
-    for (let at = 0; at < ids.length; at += PROFILE_CHUNK) {
-      const chunk = ids.slice(at, at + PROFILE_CHUNK);
-      const users = await sdkCall(this.ctx, () => this.sdk.users(chunk), {
-        timeoutMs: 15_000,
-        label: '加载用户资料',
-      });
-      for (const u of users) {
-        if (u.userId)
-          profiles.push(frozen({ userId: u.userId, name: u.nickname ?? null, faceURL: u.faceUrl ?? null }));
-      }
-    }
-    return profiles;
+  loadUserProfiles(userIds: readonly string[]): Promise<IMUserProfile[]> {
+    return loadUserProfiles(this.ctx, userIds);
   }
-}
-
-/** A message that stands for one the event names; consumers match it by `id` and `conversationId`. */
-function stub({
-  id,
-  conversationId,
-  targetId,
-  read = false,
-}: {
-  id: string;
-  conversationId: string | null;
-  targetId: string | null;
-  read?: boolean;
-}): IMMessage {
-  return new IMMessage({
-    id,
-    senderId: null,
-    receiverId: null,
-    senderName: null,
-    senderFaceUrl: null,
-    conversationId,
-    targetId,
-    body: new IMUnknownBody(),
-    direction: 'receive',
-    conversationType: 'single',
-    status: 'success',
-    time: 0,
-    serverTime: 0,
-    hasRead: read,
-    hasReadAck: read,
-    onlineOnly: false,
-    raw: null,
-  });
 }

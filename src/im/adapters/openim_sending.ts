@@ -5,7 +5,15 @@
 // once and kept beside it: every retry, and a later resend of the failed copy, sends that same
 // message with the same client id, and the service keeps it once.
 import type { ImSdkMessage, ImSdkSendTarget } from '../../platform/im/im_sdk';
-import { IMMessage, type IMConversationType, type IMMessageBody } from '../im_models';
+import {
+  IMImageBody,
+  IMMessage,
+  IMTextBody,
+  IMVideoBody,
+  IMVoiceBody,
+  type IMConversationType,
+  type IMMessageBody,
+} from '../im_models';
 
 import { resolveMessageConversationId, sdkCall, type AdapterContext } from './openim_context';
 import { toIMMessage } from './openim_mapping';
@@ -111,6 +119,58 @@ export function pendingMessage(pending: PendingSend, body: IMMessageBody, now: n
     onlineOnly: false,
     raw: pending,
   });
+}
+
+export function builtText(targetId: string, type: IMConversationType, text: string, now: number): IMMessage {
+  return pendingMessage(PendingSend.text(targetId, type, text), new IMTextBody(text), now);
+}
+
+/** The record keeps the path only; the SDK reads the picture's size itself. */
+export function builtImage(
+  targetId: string,
+  type: IMConversationType,
+  localPath: string,
+  width: number | null,
+  height: number | null,
+  now: number,
+): IMMessage {
+  const body = new IMImageBody({ localPath, width, height });
+  return pendingMessage(PendingSend.image(targetId, type, localPath), body, now);
+}
+
+export function builtVoice(
+  targetId: string,
+  type: IMConversationType,
+  durationSeconds: number | null,
+  localPath: string,
+  now: number,
+): IMMessage {
+  const body = new IMVoiceBody({ localPath, duration: durationSeconds ?? 0 });
+  return pendingMessage(PendingSend.voice(targetId, type, localPath, durationSeconds), body, now);
+}
+
+export function builtVideo(
+  targetId: string,
+  type: IMConversationType,
+  video: {
+    durationSeconds: number | null;
+    width: number | null;
+    height: number | null;
+    coverUrl: string;
+    videoUrl: string;
+  },
+  now: number,
+): IMMessage {
+  const { durationSeconds, width, height, coverUrl, videoUrl } = video;
+  const pending = PendingSend.videoByURL(targetId, type, {
+    duration: durationSeconds,
+    width,
+    height,
+    thumbUrl: coverUrl,
+    videoUrl,
+  });
+  const body = new IMVideoBody({ videoUrl, thumbUrl: coverUrl, resolution: resolutionOf(width, height) });
+  return pendingMessage(pending, body, now);
 }
 
 export function sendTargetOf(targetId: string, type: IMConversationType): ImSdkSendTarget {

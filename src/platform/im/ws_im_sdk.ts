@@ -31,18 +31,11 @@ import {
   type ImSdkStartOptions,
   type ImSdkUser,
 } from './im_sdk';
+import { notConnected, WsImChannel, type WebSocketLike } from './ws_im_channel';
 import { ImLocalState } from './ws_im_local_state';
+import { OwnMedia, type OwnMediaFiles } from './ws_im_media';
 
-/** What the client needs of a WebSocket: the browser's, or `ws` in Node. */
-export interface WebSocketLike {
-  readonly readyState: number;
-  send(data: string): void;
-  close(code?: number, reason?: string): void;
-  onopen: ((event: unknown) => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: ((event: { code: number; reason: string }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-}
+export type { WebSocketLike };
 
 export interface WsImTimers {
   now(): number;
@@ -50,60 +43,23 @@ export interface WsImTimers {
   clearTimeout(handle: unknown): void;
 }
 
-export interface WsImSdkDeps {
+/** `readOwnFile` reads this device's files, where the media of the messages it sends are. */
+export interface WsImSdkDeps extends OwnMediaFiles {
   createSocket(url: string): WebSocketLike;
   boxes: Pick<KvBoxes, 'openBox'>;
-  /** This device's files, where the media of the messages it sends are. */
-  readOwnFile(path: string): Promise<Blob | null>;
   timers: WsImTimers;
-  /** Width and height of a picture to send, when the host can tell. */
-  pictureSize?(file: Blob): Promise<{ width: number; height: number } | null>;
 }
 
-const OPEN = 1;
-const CONNECT_TIMEOUT_MS = 15_000;
 const RECONNECT_FIRST_MS = 1000;
 const RECONNECT_MAX_MS = 10_000;
-/** Picked files above this are refused before they are read. */
-export const MAX_OWN_FILE = 10 * 1024 * 1024;
 /** The service closes a connection whose token it refused with this code. */
 const CLOSED_TOKEN_INVALID = 4001;
 
-const EXTENSION_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  m4a: 'audio/mp4',
-  mp4: 'audio/mp4',
-  aac: 'audio/aac',
-  mp3: 'audio/mpeg',
-  webm: 'audio/webm',
-  ogg: 'audio/ogg',
-  wav: 'audio/wav',
-};
-
-interface Pending {
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-}
-
-const notConnected = (detail = 'not connected') => new ImSdkError(IM_SDK_ERROR.notConnected, detail);
 const loginIncomplete = () => new ImSdkError(IM_SDK_ERROR.loginIncomplete, 'login incomplete');
 
 function newClientId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-async function base64Of(file: Blob): Promise<string> {
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  let binary = '';
-  for (let at = 0; at < bytes.length; at += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  }
-  return btoa(binary);
 }
 
 const noListener = {
@@ -141,19 +97,17 @@ export class WsImSdk implements ImSdk {
   private status: number = IM_LOGIN_STATUS.loggedOut;
   private userId = '';
   private token = '';
-  private socket: WebSocketLike | null = null;
-  private readonly pending = new Map<number, Pending>();
-  private nextRequest = 1;
+  private channel: WsImChannel | null = null;
   /** Raised by every login, logout and stop: a late step of an older one does nothing. */
   private generation = 0;
   private reconnectTimer: unknown = null;
   private reconnectDelay = RECONNECT_FIRST_MS;
   private local: ImLocalState | null = null;
-  /** Local files of the messages this client created, by client id. */
-  private readonly ownMedia = new Map<string, string>();
-  private readonly uploaded = new Map<string, string>();
+  private readonly ownMedia: OwnMedia;
 
-  constructor(private readonly deps: WsImSdkDeps) {}
+  constructor(private readonly deps: WsImSdkDeps) {
+    this.ownMedia = new OwnMedia(deps);
+  }
 
   async start(options: ImSdkStartOptions, connection: ImSdkConnectionListener): Promise<boolean> {
     this.options = options;
@@ -207,8 +161,8 @@ export class WsImSdk implements ImSdk {
   }
 
   async logout(): Promise<void> {
-    if (this.socket?.readyState === OPEN && this.status === IM_LOGIN_STATUS.loggedIn) {
-      await this.request('logout', {}).catch(() => undefined);
+    if (this.channel?.isOpen && this.status === IM_LOGIN_STATUS.loggedIn) {
+      await this.channel.request('logout', {}).catch(() => undefined);
     }
     this.endSession();
   }
@@ -219,62 +173,40 @@ export class WsImSdk implements ImSdk {
     if (this.reconnectTimer !== null) this.deps.timers.clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
     this.reconnectDelay = RECONNECT_FIRST_MS;
-    const socket = this.socket;
-    this.socket = null;
-    if (socket) {
-      socket.onclose = null;
-      socket.onmessage = null;
-      socket.close(1000, 'logout');
-    }
-    this.failPending(notConnected('the session ended'));
+    this.channel?.close();
+    this.channel = null;
     this.status = IM_LOGIN_STATUS.loggedOut;
     this.userId = '';
     this.token = '';
     this.local = null;
   }
 
-  private failPending(error: ImSdkError): void {
-    const waiting = [...this.pending.values()];
-    this.pending.clear();
-    for (const p of waiting) p.reject(error);
-  }
-
-  /** Opens a socket and logs in on it; the socket is this client's once the login was answered. */
+  /** Opens a channel and logs in on it; the channel is this client's once the login was answered. */
   private async connect(generation: number): Promise<void> {
-    const socket = this.deps.createSocket(this.options!.gatewayAddress);
-    await new Promise<void>((resolve, reject) => {
-      const timer = this.deps.timers.setTimeout(() => {
-        socket.close();
-        reject(notConnected('the gateway did not answer'));
-      }, CONNECT_TIMEOUT_MS);
-      socket.onopen = () => {
-        this.deps.timers.clearTimeout(timer);
-        resolve();
-      };
-      socket.onclose = (event) => {
-        this.deps.timers.clearTimeout(timer);
-        reject(notConnected(`the gateway closed the connection (${event.code})`));
-      };
-      socket.onerror = () => {};
-    });
+    const channel = await WsImChannel.open(
+      this.deps.createSocket,
+      this.options!.gatewayAddress,
+      this.deps.timers,
+      {
+        onPush: (kind, data) => this.onPush(kind, data),
+        onClosed: (code, reason) => this.onClosed(channel, code, reason),
+      },
+    );
     if (generation !== this.generation) {
-      socket.close();
+      channel.close();
       throw notConnected('the login was replaced');
     }
-    this.socket = socket;
-    socket.onmessage = (event) => this.onFrame(event.data);
-    socket.onclose = (event) => this.onClosed(socket, event.code, event.reason);
-    await this.request('login', {
+    this.channel = channel;
+    await channel.request('login', {
       userId: this.userId,
       token: this.token,
       platformId: this.options!.platformId,
     });
   }
 
-  private onClosed(socket: WebSocketLike, code: number, reason: string): void {
-    if (socket !== this.socket) return;
-    this.socket = null;
-    this.failPending(notConnected('the connection was lost'));
+  private onClosed(channel: WsImChannel, code: number, reason: string): void {
+    if (channel !== this.channel) return;
+    this.channel = null;
     if (this.status !== IM_LOGIN_STATUS.loggedIn) return;
     if (code === CLOSED_TOKEN_INVALID) {
       this.endSession();
@@ -306,8 +238,8 @@ export class WsImSdk implements ImSdk {
         this.connection.onTokenInvalid();
         return;
       }
-      this.socket?.close();
-      this.socket = null;
+      this.channel?.close();
+      this.channel = null;
       this.connection.onConnectFailed(IM_SDK_ERROR.notConnected, 'reconnect failed');
       this.scheduleReconnect();
       return;
@@ -323,30 +255,16 @@ export class WsImSdk implements ImSdk {
     this.conversationListener.onSyncFinish(false);
   }
 
-  private onFrame(data: unknown): void {
-    let frame: { id?: number; ok?: boolean; data?: unknown; code?: number; error?: string; push?: string };
-    try {
-      frame = JSON.parse(String(data)) as typeof frame;
-    } catch {
-      return;
-    }
-    if (typeof frame.id === 'number') {
-      const waiting = this.pending.get(frame.id);
-      if (!waiting) return;
-      this.pending.delete(frame.id);
-      if (frame.ok) waiting.resolve(frame.data);
-      else waiting.reject(new ImSdkError(frame.code ?? IM_SDK_ERROR.refused, frame.error ?? 'refused'));
-      return;
-    }
-    switch (frame.push) {
+  private onPush(kind: string, data: unknown): void {
+    switch (kind) {
       case 'message':
-        this.messageListener.onNewMessage(frame.data as ImSdkMessage);
+        this.messageListener.onNewMessage(data as ImSdkMessage);
         break;
       case 'conversations':
         this.conversationListener.onConversationsChanged();
         break;
       case 'receipts':
-        this.messageListener.onReadReceipts(frame.data as ImSdkReadReceipt[]);
+        this.messageListener.onReadReceipts(data as ImSdkReadReceipt[]);
         break;
       case 'kicked':
         this.endSession();
@@ -357,20 +275,11 @@ export class WsImSdk implements ImSdk {
     }
   }
 
-  private request<T>(op: string, args: object): Promise<T> {
-    const socket = this.socket;
-    if (!socket || socket.readyState !== OPEN) return Promise.reject(notConnected());
-    const id = this.nextRequest++;
-    return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      socket.send(JSON.stringify({ id, op, args }));
-    });
-  }
-
   /** A request of the logged-in user. */
   private call<T>(op: string, args: object = {}): Promise<T> {
     if (this.status !== IM_LOGIN_STATUS.loggedIn) return Promise.reject(loginIncomplete());
-    return this.request<T>(op, args);
+    if (!this.channel) return Promise.reject(notConnected());
+    return this.channel.request<T>(op, args);
   }
 
   private get state(): ImLocalState {
@@ -514,74 +423,32 @@ export class WsImSdk implements ImSdk {
   }
 
   async createPicture(sourcePath: string): Promise<ImSdkMessage> {
-    const message = this.created(IM_CONTENT_TYPE.picture, { picture: { sourcePath } });
-    this.ownMedia.set(message.clientId!, sourcePath);
-    return message;
+    return this.ownMedia.remember(
+      this.created(IM_CONTENT_TYPE.picture, { picture: { sourcePath } }),
+      sourcePath,
+    );
   }
 
   async createSound(sourcePath: string, durationSeconds: number): Promise<ImSdkMessage> {
     const message = this.created(IM_CONTENT_TYPE.sound, { sound: { sourcePath, duration: durationSeconds } });
-    this.ownMedia.set(message.clientId!, sourcePath);
-    return message;
+    return this.ownMedia.remember(message, sourcePath);
   }
 
   async createCustom(data: string, extension: string, description: string): Promise<ImSdkMessage> {
     return this.created(IM_CONTENT_TYPE.custom, { custom: { data, extension, description } });
   }
 
-  /** The service's address of a file of a message this client made; sent once per message. */
-  private async uploadOwnFile(message: ImSdkMessage, path: string | null | undefined): Promise<string> {
-    const clientId = message.clientId ?? '';
-    const known = this.uploaded.get(clientId);
-    if (known) return known;
-    if (!path || this.ownMedia.get(clientId) !== path) {
-      throw new ImSdkError(IM_SDK_ERROR.badFile, 'only the files of messages made on this device are sent');
-    }
-    const file = await this.deps.readOwnFile(path);
-    if (!file) throw new ImSdkError(IM_SDK_ERROR.badFile, 'the file to send is missing');
-    if (file.size === 0 || file.size > MAX_OWN_FILE) {
-      throw new ImSdkError(IM_SDK_ERROR.badFile, 'a file to send is 1 byte to 10 MB');
-    }
-    const extension = /\.([A-Za-z0-9]+)$/.exec(path)?.[1].toLowerCase() ?? '';
-    const contentType = file.type || EXTENSION_TYPES[extension] || 'application/octet-stream';
-    const { url } = await this.call<{ url: string }>('upload', { contentType, data: await base64Of(file) });
-    this.uploaded.set(clientId, url);
-    return url;
-  }
-
   async sendMessage(message: ImSdkMessage, target: ImSdkSendTarget): Promise<ImSdkMessage> {
-    let outgoing = message;
-    if (message.contentType === IM_CONTENT_TYPE.picture && !message.picture?.sourceUrl) {
-      const path = message.picture?.sourcePath;
-      const url = await this.uploadOwnFile(message, path);
-      const file = path ? await this.deps.readOwnFile(path) : null;
-      const size = file && this.deps.pictureSize ? await this.deps.pictureSize(file).catch(() => null) : null;
-      outgoing = {
-        ...message,
-        picture: {
-          sourceUrl: url,
-          snapshotUrl: url,
-          width: size?.width ?? null,
-          height: size?.height ?? null,
-        },
-      };
-    } else if (message.contentType === IM_CONTENT_TYPE.sound && !message.sound?.sourceUrl) {
-      const url = await this.uploadOwnFile(message, message.sound?.sourcePath);
-      outgoing = { ...message, sound: { sourceUrl: url, duration: message.sound?.duration ?? 0 } };
-    }
+    const outgoing = await this.ownMedia.outgoing(message, async (contentType, data) => {
+      const { url } = await this.call<{ url: string }>('upload', { contentType, data });
+      return url;
+    });
     const sent = await this.call<ImSdkMessage>('send', {
       message: { ...outgoing, senderId: undefined, status: undefined },
       userId: target.userId,
       groupId: target.groupId,
     });
-    // The local file stays known for this device's own copy.
-    if (sent.picture && message.picture?.sourcePath) {
-      return { ...sent, picture: { ...sent.picture, sourcePath: message.picture.sourcePath } };
-    }
-    if (sent.sound && message.sound?.sourcePath) {
-      return { ...sent, sound: { ...sent.sound, sourcePath: message.sound.sourcePath } };
-    }
-    return sent;
+    return this.ownMedia.withLocalPath(sent, message);
   }
 
   async deleteLocalMessage(conversationId: string, clientId: string): Promise<void> {
