@@ -42,6 +42,11 @@ describe('MessageKidScope', () => {
       'null:4001:null',
     ],
     ['is empty without kids', [], ''],
+    [
+      'joins the kids with "|"',
+      [kid('k2', ['c3'], { schoolId: 's1' }), kid('k1', ['c1', 'c2'], { schoolId: 's1' })],
+      's1:k1:c1,c2|s1:k2:c3',
+    ],
   ])('key %s', (_case, kids, key) => {
     expect(new MessageKidScope(kids).key).toBe(key);
   });

@@ -6,6 +6,7 @@ import {
   IMConnectionChanged,
   IMMessagesDeleted,
   IMMessagesRead,
+  IMMessagesRecalled,
   IMMessagesReceived,
   type IMEvent,
 } from '../im_event';
@@ -141,6 +142,7 @@ describe('the listeners', () => {
     const { sdk, events } = await started();
     sdk.messageListener!.onReadReceipts([{ sessionType: 1, readerId: PEER, messageIds: ['m1', '', 'm2'] }]);
     sdk.messageListener!.onDeleted(sdkMessage({ clientId: 'gone' }));
+    sdk.messageListener!.onRecalled({ clientId: 'taken-back' });
     await settle();
     const read = events.find((e): e is IMMessagesRead => e instanceof IMMessagesRead)!;
     expect(read.messages.map((m) => [m.id, m.conversationId, m.targetId, m.hasRead])).toEqual([
@@ -149,6 +151,8 @@ describe('the listeners', () => {
     ]);
     const deleted = events.find((e): e is IMMessagesDeleted => e instanceof IMMessagesDeleted)!;
     expect(deleted.messages.map((m) => [m.id, m.targetId])).toEqual([['gone', PEER]]);
+    const recalled = events.find((e): e is IMMessagesRecalled => e instanceof IMMessagesRecalled)!;
+    expect(recalled.messages.map((m) => [m.id, m.conversationId])).toEqual([['taken-back', null]]);
   });
 });
 
