@@ -2,51 +2,24 @@
 // stored messages, mapped and handed out by the adapter (over the SDK double, and over the
 // WebSocket client against the stand-in), and the visible unread recount over 200 conversations.
 // Prints figures beside their targets; never fails on them.
-import { join, resolve } from 'node:path';
-
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
 
 import { DEMO_PARENT } from '../devserver/db/seed';
 import { imTokenFor } from '../devserver/handlers/account';
 
-import { startStandIn, type BenchContext } from './context';
+import { buildBenchPage, callPage, startStandIn, type BenchContext } from './context';
 import type { ImBench } from './im_page/main';
 import { CPU_SLOWDOWN } from './page_probe';
 import { spread, withRange } from './stats';
 
-const here = resolve(import.meta.dirname);
 const STORED = 10_000;
 const CONVERSATIONS = 200;
 const READS = 15;
 const PAGE_TARGET_MS = 20;
 const RECOUNT_TARGET_MS = 10;
 
-async function buildPage(): Promise<string> {
-  const outDir = join(here, '.out', 'im');
-  await build({
-    configFile: resolve(here, '..', 'vite.config.ts'),
-    root: join(here, 'im_page'),
-    mode: 'production',
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-  });
-  return outDir;
-}
-
-function call<K extends keyof ImBench>(
-  page: Page,
-  name: K,
-  ...args: Parameters<ImBench[K]>
-): Promise<Awaited<ReturnType<ImBench[K]>>> {
-  return page.evaluate(
-    async ({ name, args }) => {
-      const bench = window.imBench!;
-      return (bench[name] as (...a: unknown[]) => Promise<unknown>)(...args);
-    },
-    { name, args: args as unknown[] },
-  ) as Promise<Awaited<ReturnType<ImBench[K]>>>;
-}
+const call = <K extends keyof ImBench & string>(page: Page, name: K, ...args: Parameters<ImBench[K]>) =>
+  callPage<ImBench, K>(page, 'imBench', name, ...args);
 
 const line = (label: string, values: number[], target: number) => {
   const figure = spread(values);
@@ -55,7 +28,7 @@ const line = (label: string, values: number[], target: number) => {
 };
 
 export async function imSection(bench: BenchContext): Promise<void> {
-  const dir = await buildPage();
+  const dir = await buildBenchPage('im_page');
   const server = await startStandIn(dir, { test: true });
   const context = await (await bench.browser()).newContext();
   try {
