@@ -8,6 +8,7 @@ import { FaultStore } from './faults';
 import { createHandlerRegistry } from './handlers';
 import type { HandlerRegistry } from './handlers/registry';
 import { ApiError, notFound, sendError } from './http_io';
+import { IM_GATEWAY_PATH, startImGateway, type ImGateway } from './im/im_gateway';
 import { MEDIA_PATH, MediaRequestLog, serveMedia } from './media_files';
 import { serveStream, STREAMS_PATH } from './media_streams';
 import { startMqttBroker, type MqttBroker } from './mqtt_broker';
@@ -73,6 +74,8 @@ export interface DevServer {
   db: Db;
   sessions: SessionStore;
   mqtt: MqttBroker;
+  /** The IM service, on the WebSocket path "/msg_gateway". */
+  im: ImGateway;
   /** The records the tracking endpoint took. */
   tracked: TrackLog;
   /** The makers' web pages, on a port of their own; the app's "/web/", "/mp/"… redirect there. */
@@ -114,6 +117,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     objectStore.clear();
   };
   const mqtt = await startMqttBroker({ db, sessions });
+  const im = startImGateway({ db, now });
   let appOrigins: readonly string[] = [];
   const pages = (publicHost: string) =>
     startWebPages({ listenHost: host, publicHost, port: 0, frameAncestors: () => appOrigins });
@@ -123,7 +127,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   ];
   registry.webPagesUrl = webPages[0].url;
   // WebSocket services by path; any other upgrade is refused.
-  const upgrades: Record<string, UpgradeHandler> = { [options.mqttPath ?? '/mqtt']: mqtt.handleUpgrade };
+  const upgrades: Record<string, UpgradeHandler> = {
+    [options.mqttPath ?? '/mqtt']: mqtt.handleUpgrade,
+    [IM_GATEWAY_PATH]: im.handleUpgrade,
+  };
 
   let hosts: ReadonlySet<string> | undefined;
   const route = async (req: IncomingMessage, res: ServerResponse) => {
@@ -133,8 +140,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     guardRequest(req, path, hosts);
     if (path === '/__control' || path.startsWith('/__control/')) {
       if (!options.test) throw notFound('No such route');
-      return handleControl(req, res, path, { faults, sessions, reset, mqtt, tracked, media, db, now });
+      return handleControl(req, res, path, { faults, sessions, reset, mqtt, im, tracked, media, db, now });
     }
+    if (im.serveFile(req, res, path)) return;
     if (path === TRACK_PATH) return handleTrack(req, res, tracked);
     if (path === MEDIA_PATH || path.startsWith(`${MEDIA_PATH}/`)) return serveMedia(req, res, path, media);
     if (path.startsWith(`${STREAMS_PATH}/`)) return serveStream(req, res, path);
@@ -174,6 +182,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       resolve();
     });
   }).catch(async (error: unknown) => {
+    await im.close();
     await mqtt.close();
     await Promise.all(webPages.map((pagesServer) => pagesServer.close()));
     db.close();
@@ -190,11 +199,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     db,
     sessions,
     mqtt,
+    im,
     tracked,
     webPagesUrl: webPages[0].url,
     untrustedPagesUrl: webPages[1].url,
     close: async () => {
       closing.abort();
+      await im.close();
       await mqtt.close();
       await Promise.all(webPages.map((pagesServer) => pagesServer.close()));
       await new Promise<void>((resolve) => {

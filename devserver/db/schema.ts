@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { createEventsSchema } from './schema_events';
 import { createFeedSchema } from './schema_feed';
+import { createImSchema } from './schema_im';
 import { createServicesASchema } from './schema_services_a';
 import { createServicesBSchema } from './schema_services_b';
 
@@ -238,4 +239,5 @@ export function createSchema(db: Database.Database): void {
   createServicesASchema(db);
   createServicesBSchema(db);
   createEventsSchema(db);
+  createImSchema(db);
 }

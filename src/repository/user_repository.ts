@@ -1,5 +1,6 @@
-// The signed-in session in box "common". The three credentials are also kept in memory, so that
-// every request can read the bearer token without touching storage.
+// The signed-in session in box "common". The bearer and refresh tokens are also kept in memory, so
+// that every request can read the bearer token without touching storage; the IM credential is kept
+// in memory only.
 import { HiveKeyValueStore } from './hive_key_value_store';
 
 /** The fields of a sign-in answer that make the session. */
@@ -62,7 +63,7 @@ export class UserRepository {
   // Empty text means "not cached"; undefined means the box had nothing when last read.
   private _bearerToken: string | undefined = '';
   private _refreshToken: string | undefined = '';
-  private _openIMToken: string | undefined = '';
+  private _openIMToken = '';
 
   private constructor(private readonly _store: HiveKeyValueStore) {}
 
@@ -169,14 +170,17 @@ export class UserRepository {
     return true;
   }
 
+  /**
+   * The IM credential lives in memory only: it is a secret the box would keep in the clear, and
+   * every start fetches it again with the user info. A copy an older version stored is removed.
+   */
   async saveOpenIMToken(credential: string): Promise<void> {
     this._openIMToken = credential;
-    await this._store.put(SESSION_KEYS.openIMToken, credential);
+    if (this._store.containsKey(SESSION_KEYS.openIMToken)) await this._store.delete(SESSION_KEYS.openIMToken);
   }
 
   getOpenIMToken(): string | undefined {
-    if (!this._openIMToken) this._openIMToken = this._store.getString(SESSION_KEYS.openIMToken);
-    return this._openIMToken;
+    return this._openIMToken || undefined;
   }
 
   async clearOpenIMToken(): Promise<void> {
