@@ -22,6 +22,7 @@ import { GraduationDepsContext } from '../pages/graduation/graduation_deps';
 import { GrowBookDepsContext } from '../pages/growbook/growbook_deps';
 import { GrowDepsContext } from '../pages/growlog/grow_deps';
 import { HomeDepsContext } from '../pages/home/home_deps';
+import { LivePageDepsContext } from '../pages/live/live_deps';
 import { LoginBySmsDepsContext } from '../pages/loginBySmsView/login_by_sms_deps';
 import { LoginViewDepsContext } from '../pages/loginView/login_view_deps';
 import { MenuPageDepsContext } from '../pages/menu/menu_deps';
@@ -108,6 +109,7 @@ const PROVIDERS: readonly Wrap[] = [
   later(GraduationDepsContext, () =>
     import('./graduation_wiring').then((m) => afterAppState(m.createGraduationDeps)),
   ),
+  later(LivePageDepsContext, () => import('./live_wiring').then((m) => afterAppState(m.createLivePageDeps))),
 ];
 
 // Once the home has painted and the UI is idle, every later area's wiring loads, so opening a

@@ -26,6 +26,7 @@ import {
   visitTimeText,
   visitorRole,
 } from './index';
+import { CAMERA_ANSWER_KEY_PREFIX } from '../repository/user_repository';
 import { roundTrip } from './message_test_support';
 
 const savedZone = process.env.TZ;
@@ -115,6 +116,8 @@ describe('the camera requests', () => {
 
   it('stores under the school and kid, the visits also under the class', () => {
     expect(liveVideosCacheKey('1001', '4001')).toBe('GetParentClassLiveVideosReq1001_4001');
+    // Signing out drops the stored answers by this start.
+    expect(liveVideosCacheKey('1001', '4001').startsWith(CAMERA_ANSWER_KEY_PREFIX)).toBe(true);
     expect(liveVisitsKey('1001', '4001', '2001')).toBe('live-visits-1001-4001-2001-v1');
     const res = GetParentClassLiveVideosRes.fromJson(captured);
     const copy = liveVisitsCopy(res.visitHistory, new Date(2026, 0, 1, 9, 5, 7, 8));

@@ -92,8 +92,7 @@ export class LiveCameraSession {
   readonly state: Rx<LiveCameraState>;
   /** Runs only the last tap of a burst, 50 ms after it. */
   readonly debouncer: LiveDebouncer;
-  /** The cloud-camera level last reported; every new player starts with it. */
-  ysVideoLevel = 0;
+  private _ysVideoLevel = 0;
   private readonly f: Mutable<LiveCameraState>;
   private readonly visits: LiveVisits;
   private readonly openedAt: Date;
@@ -147,6 +146,16 @@ export class LiveCameraSession {
 
   private visitScope(): VisitScope {
     return { ...this.ids(), classId: this.f.liveClassId };
+  }
+
+  /** The cloud-camera level last reported; every new player starts with it. */
+  get ysVideoLevel(): number {
+    return this._ysVideoLevel;
+  }
+
+  /** A cloud-camera player's level change; no rebuild. */
+  rememberVideoLevel(level: number): void {
+    this._ysVideoLevel = level;
   }
 
   /** The camera shown, or null when the index lies outside the list. */

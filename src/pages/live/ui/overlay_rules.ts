@@ -57,9 +57,12 @@ const HIDE_TICK_MS = 100;
 export class BarHideWatch {
   readonly opacity = new SnapshotStore<number>(1);
   private timer: ReturnType<typeof setInterval> | null = null;
-  private onScreen = true;
+  private onScreen = false;
 
-  constructor() {
+  /** The bar is on screen: shown, and the watch starts. */
+  start(): void {
+    this.onScreen = true;
+    this.opacity.set(1);
     this.restart();
   }
 
@@ -81,13 +84,14 @@ export class BarHideWatch {
 
   /** The player rebuilt the bar. */
   updated(): void {
+    if (!this.onScreen) return;
     if (this.opacity.state === 0) this.opacity.set(1);
     this.restart();
   }
 
   /** A touch on the bar: a shown bar keeps its time. */
   touched(): void {
-    if (this.opacity.state !== 0) return;
+    if (!this.onScreen || this.opacity.state !== 0) return;
     this.opacity.set(1);
     this.restart();
   }

@@ -325,6 +325,7 @@ describe('the overlay', () => {
 
   it('hides a bar 5000 ms after it was shown, not 3000', async () => {
     const bar = new BarHideWatch();
+    bar.start();
     await vi.advanceTimersByTimeAsync(4999);
     expect(bar.opacity.state).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -334,6 +335,7 @@ describe('the overlay', () => {
 
   it('a touch on a shown bar does not delay it; on a hidden one it shows it for another 5000 ms', async () => {
     const bar = new BarHideWatch();
+    bar.start();
     await vi.advanceTimersByTimeAsync(3000);
     bar.touched();
     await vi.advanceTimersByTimeAsync(2000);

@@ -144,6 +144,7 @@ export class YsPlayerState {
 
   /** The handlers first, then the first start; nothing waits for it. */
   start(): void {
+    this.alive = true;
     this.ys.onResultListener({
       onPlaySuccess: () => this.onPlaySuccess(),
       onPlayError: (text) => this.onPlayError(text),
