@@ -5,20 +5,21 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { LiveCameraSession, LiveCameraState } from '../../controller/live/live_camera_session';
 import { isCloudCamera } from '../../controller/live/live_camera_rules';
+import { Toast } from '../../share/toast';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useBackGuard, useRoutes } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';
+import { rpx } from '../../widgets/design_units';
 import { YsMediaType } from '../../ys_play/ys_player_status';
 
 import { CameraStripScroller } from './camera_strip_scroll';
 import { showClassSwitchSheet } from './class_switch_sheet';
 import { LivePageDepsContext } from './live_deps';
+import { GroupIcon } from './live_icons';
 import styles from './live_page.module.css';
 import { LiveVideoRegion } from './live_video_region';
 import { showOpeningHoursSheet } from './opening_hours_sheet';
-import { Toast } from '../../share/toast';
 import { YsPlayer } from './ui/ys_player';
-import { rpx } from '../../widgets/design_units';
 
 export function LivePlayerViewAli() {
   const deps = LivePageDepsContext.use();
@@ -108,12 +109,7 @@ function ClassArea({ state, onTap }: { readonly state: LiveCameraState; readonly
   const name = state.classNames.find(([id]) => id === state.liveClassId)?.[1] ?? '';
   const content = (
     <>
-      <svg className={styles.pillIcon} viewBox="0 0 24 24" aria-hidden="true">
-        <circle cx="9" cy="8" r="3.2" fill="#ff8a3d" />
-        <circle cx="16.5" cy="9" r="2.6" fill="#ffb15c" />
-        <path d="M3 19c0-3.3 2.7-5.5 6-5.5s6 2.2 6 5.5z" fill="#ff8a3d" />
-        <path d="M13.5 19c.2-2.2 1.4-4 3-4.6 2.4.2 4.5 2 4.5 4.6z" fill="#ffb15c" />
-      </svg>
+      <GroupIcon className={styles.pillIcon} />
       <span className={styles.className} data-testid="live-class-name">
         {name}
       </span>

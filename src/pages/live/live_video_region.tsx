@@ -3,17 +3,17 @@
 // with the visit timeline and the camera strip.
 import type { ReactNode, RefObject } from 'react';
 
-import { isOnLeaveAt } from '../../models/leave_messages';
 import type { LiveCameraSession, LiveCameraState } from '../../controller/live/live_camera_session';
 import { isCloudCamera, liveVideoRegion } from '../../controller/live/live_camera_rules';
+import { isOnLeaveAt } from '../../models/leave_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
 
 import { LivePageDepsContext } from './live_deps';
 import styles from './live_page.module.css';
+import { WebLiveStreamPlayer } from './live_stream_player';
 import { LiveStreamView } from './live_stream_view';
 import { VisitTimeline } from './visit_timeline';
-import { WebLiveStreamPlayer } from './live_stream_player';
 
 export interface LiveVideoRegionProps {
   readonly session: LiveCameraSession;

@@ -7,6 +7,7 @@ import { LocaleText } from '../../../utils/locale/locale_text';
 import type { Routes } from '../../../utils/navigation/routes';
 import { SheetCard, showBottomSheet } from '../../../widgets/bottom_sheet';
 
+import { CheckCircle } from '../live_icons';
 import styles from './player_choice_sheet.module.css';
 
 export interface ChoiceRow {
@@ -79,19 +80,7 @@ function ChoiceCard({
                   <span className={styles.rowTitle}>{row.title}</span>
                   <span className={styles.rowSubtitle}>{row.subtitle}</span>
                 </span>
-                <span className={on ? `${styles.check} ${styles.checkOn}` : styles.check} aria-hidden="true">
-                  {on && (
-                    <svg viewBox="0 0 24 24">
-                      <path
-                        d="M6 12.5l4 4 8-9"
-                        fill="none"
-                        stroke="#fff"
-                        strokeWidth="3"
-                        strokeLinecap="round"
-                      />
-                    </svg>
-                  )}
-                </span>
+                <CheckCircle on={on} className={styles.check} onClassName={styles.checkOn} />
               </button>
             </li>
           );
