@@ -1,5 +1,6 @@
 // The class cameras: the cameras of a class with their weekly opening schedule and the recent visits
-// of parents, the report that a parent is watching, and the rules of playability and opening hours.
+// of parents, the report that a parent is watching, which cameras play, today's schedule entry and
+// the stored copies (the hours themselves are utils/live_schedule_util).
 import { format } from 'date-fns';
 
 import { BaseResponse } from './base_types';
