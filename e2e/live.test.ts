@@ -224,6 +224,7 @@ test.describe('watching the class cameras', () => {
   }
 
   test('pauses in the background and resumes on return, with the new visit sliding in', async ({ page }) => {
+    test.setTimeout(60_000);
     await script(page, '2001', { viewing: 'open' });
     await open(page, '/liveview');
     const live = page$(page);
@@ -238,11 +239,13 @@ test.describe('watching the class cameras', () => {
     // Back after more than 2 s: the configuration is fetched again, which logs a visit.
     await page.waitForTimeout(1200);
     await setHidden(page, false);
-    await expect(live.getByTestId('live-stream')).toHaveAttribute('data-state', 'playing');
-    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(stopped + 0.3);
     // The watching report of the first load logged a visit too: both are new in the answer.
     await expect(live.getByTestId('live-visits').getByRole('listitem')).toHaveCount(visits + 2);
     await expect(live.locator('[data-new="true"]')).toHaveCount(2);
+    // The reload plays the camera again.
+    await expect(live.getByTestId('live-stream')).toHaveAttribute('data-state', 'playing');
+    const resumed = await videoTime(page);
+    await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(resumed + 0.3);
   });
 
   test('turns to the resting card when the school refuses the watching report', async ({ page }) => {

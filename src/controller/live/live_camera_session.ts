@@ -7,77 +7,32 @@ import { startOfDay } from 'date-fns';
 import {
   GetParentClassLiveVideosRes,
   liveClassChoices,
-  liveLastCameraKey,
   liveVideosCacheKey,
   liveVideosRequest,
   onlineReport,
   playableCameras,
-  type LiveScheduleItemDTO,
   type LiveVideoItem,
-  type LiveVideoVisitHistory,
 } from '../../models/live_video_messages';
 import { describeError } from '../../platform/crash/error_text';
 import { SESSION_KEYS } from '../../repository/user_repository';
 import {
-  buildLiveScheduleTimeRanges,
   secondsUntilNextOpening,
   secondsUntilPeriodEnd,
   todayScheduleItem,
 } from '../../utils/live_schedule_util';
-import { LocaleText } from '../../utils/locale/locale_text';
 import { Rx } from '../../utils/rx';
 
-import type { LiveCameraDeps, LiveDebouncer, LiveStreamPlayer } from './live_camera_deps';
+import type { LiveCameraDeps, LiveDebouncer } from './live_camera_deps';
+import { describeLoadFailure, isExpectedFailure, liveTexts, LiveLoadException } from './live_camera_rules';
 import {
-  describeLoadFailure,
-  isCloudCamera,
-  isExpectedFailure,
-  liveTexts,
-  LiveLoadException,
-  matchesRemembered,
-  videoSelectionKey,
-} from './live_camera_rules';
+  openingHoursOf,
+  type CameraStripHost,
+  type LiveCameraState,
+  type OpeningHours,
+} from './live_camera_state';
+import { LiveCameraChoice } from './live_camera_choice';
+import { LivePlayback } from './live_playback';
 import { LiveVisits, type VisitScope } from './live_visits';
-
-/** What the page shows; a new object at every change. */
-export interface LiveCameraState {
-  /** The playable cameras of `liveClassId` in the server's order; null: no configuration applied. */
-  readonly videoList: readonly LiveVideoItem[] | null;
-  /** May lie beyond a shorter list after an answer outside hours: then nothing is selected. */
-  readonly selectedVideoIndex: number;
-  readonly visitHistory: readonly LiveVideoVisitHistory[] | null;
-  readonly scheduleConfig: readonly LiveScheduleItemDTO[] | null;
-  readonly notInSchedule: boolean;
-  /** Nothing applied yet, the cached answer, or a server answer. */
-  readonly data: 'none' | 'cached' | 'loaded';
-  /** The full load (class list, then cameras) is running. */
-  readonly fullLoad: 'idle' | 'running';
-  /** The failure card's text. */
-  readonly loadMessage: string;
-  /** Raised by every recovery, so that a new cloud-camera player is built. */
-  readonly playerGeneration: number;
-  /** The classes offered, class id and name, in the server's order. */
-  readonly classNames: readonly (readonly [string, string])[];
-  readonly liveClassId: string;
-  readonly isLandscape: boolean;
-  /** The page's HLS player, null while a recovery replaces it. */
-  readonly stream: LiveStreamPlayer | null;
-}
-
-/** The camera strip's scrolling, which the view owns. */
-export interface CameraStripHost {
-  /** Keeps the strip's position before the page goes full screen. */
-  capture(): void;
-  /** Puts the strip back once the portrait layout is there again. */
-  restore(): void;
-  /** Centres the selected camera after the next frame. */
-  scrollToSelected(animate: boolean): void;
-}
-
-/** What the opening-hours control shows: a toast, or the sheet with today's ranges. */
-export type OpeningHours =
-  | { readonly kind: 'toast'; readonly text: string }
-  | { readonly kind: 'sheet'; readonly ranges: readonly string[]; readonly dateText: string };
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
@@ -88,6 +43,8 @@ const BOUNDARY_MARGIN_S = 2;
 
 const noStrip: CameraStripHost = { capture() {}, restore() {}, scrollToSelected() {} };
 
+export type { CameraStripHost, LiveCameraState, OpeningHours } from './live_camera_state';
+
 export class LiveCameraSession {
   readonly state: Rx<LiveCameraState>;
   /** Runs only the last tap of a burst, 50 ms after it. */
@@ -95,8 +52,9 @@ export class LiveCameraSession {
   private _ysVideoLevel = 0;
   private readonly f: Mutable<LiveCameraState>;
   private readonly visits: LiveVisits;
+  private readonly playback: LivePlayback;
+  private readonly choice: LiveCameraChoice;
   private readonly openedAt: Date;
-  private selectedVideoKey: string | null = null;
   private openTimer: ReturnType<typeof setTimeout> | null = null;
   private ignoreResumeUntil: number | null = null;
   private mounted = false;
@@ -107,6 +65,8 @@ export class LiveCameraSession {
     this.openedAt = deps.now();
     this.debouncer = deps.createDebouncer();
     this.visits = new LiveVisits(deps.box, deps.log, deps.now);
+    this.playback = new LivePlayback(deps.createStreamPlayer, deps.cloud, deps.log);
+    this.choice = new LiveCameraChoice(deps.box, deps.log);
     this.f = {
       videoList: null,
       selectedVideoIndex: 0,
@@ -133,6 +93,7 @@ export class LiveCameraSession {
 
   private rebuild(): void {
     this.f.visitHistory = this.visits.list;
+    this.f.stream = this.playback.stream;
     this.state.value = { ...this.f };
   }
 
@@ -177,7 +138,7 @@ export class LiveCameraSession {
     leave
       .getMyLeaveDatas(startOfDay(this.openedAt))
       .catch((error: unknown) => this.log.w(`getMyLeaveDatas failed: ${describeError(error)}`));
-    this.initPlayer();
+    this.playback.init();
     this.rebuild();
     void this.loadLiveData();
   }
@@ -236,7 +197,7 @@ export class LiveCameraSession {
   /** Back to portrait, with the stream player's own full screen left. */
   exitFullScreen(): void {
     this.deps.screen.allowPortraitOnly();
-    this.f.stream?.exitFullScreen();
+    this.playback.stream?.exitFullScreen();
     this.deps.screen.restoreSystemUi();
   }
 
@@ -283,7 +244,10 @@ export class LiveCameraSession {
     try {
       if (recover) {
         await new Promise<void>((resolve) => this.deps.screen.afterFrame(resolve));
-        await this.resetPlaybackForRecovery();
+        this.cancelOpenTimer();
+        await this.playback.release();
+        this.rebuildIfMounted();
+        if (this.mounted) this.playback.init();
       }
       const { schoolId, kidId } = this.ids();
       if (!schoolId || !kidId) throw new LiveLoadException(liveTexts.notReady());
@@ -344,7 +308,7 @@ export class LiveCameraSession {
     if (this.f.videoList !== null && !reload) {
       const camera = this.selectedCamera;
       if (this.f.videoList.length === 0 || !camera) return false;
-      await this.play(camera, false);
+      await this.playback.play(camera, false);
       return true;
     }
     try {
@@ -377,7 +341,7 @@ export class LiveCameraSession {
       this.rebuildIfMounted();
       const camera = this.selectedCamera;
       if (!camera) return false;
-      await this.play(camera, true);
+      await this.playback.play(camera, true);
       return true;
     } catch (error) {
       this.log.w(`buildPlayConfig err:${describeError(error)}`);
@@ -442,31 +406,6 @@ export class LiveCameraSession {
     }
   }
 
-  /** Both players go and a new HLS player is made. */
-  private async resetPlaybackForRecovery(): Promise<void> {
-    this.cancelOpenTimer();
-    const old = this.f.stream;
-    try {
-      await old?.pause();
-    } catch (error) {
-      this.log.w(`pause old live player skipped: ${describeError(error)}`);
-    }
-    old?.dispose();
-    this.f.stream = null;
-    this.rebuildIfMounted();
-    try {
-      await this.deps.cloud.stopRealPlay();
-    } catch (error) {
-      this.log.w(`stop old ys player skipped: ${describeError(error)}`);
-    }
-    try {
-      await this.deps.cloud.dispose();
-    } catch (error) {
-      this.log.w(`dispose old ys player skipped: ${describeError(error)}`);
-    }
-    if (this.mounted) this.initPlayer();
-  }
-
   /** The refresh of the failure card: a new start, through the debouncer. */
   recover(): void {
     this.debouncer.run(() => void this.loadLiveData({ recover: true }));
@@ -477,74 +416,12 @@ export class LiveCameraSession {
     return this.buildPlayConfig(true, true, false).then(() => this.rebuildIfMounted());
   }
 
-  // ---- playing ----
-
-  private initPlayer(): void {
-    const player = this.deps.createStreamPlayer();
-    // Its events are only logged; the player shows its own errors and retry.
-    player.onEvent((event) =>
-      this.log.d(
-        event.type === 'error'
-          ? `live player ${event.type} ${describeError(event.params)}`
-          : `live player ${event.type}`,
-      ),
-    );
-    this.f.stream = player;
-  }
-
-  /** A stream camera is set playing muted; a cloud camera's player starts its stream itself. */
-  private async play(camera: LiveVideoItem, fromReset: boolean): Promise<void> {
-    if (isCloudCamera(camera)) {
-      if (fromReset) return;
-      this.log.d(`START PLAY ${camera.ysCloud_ChannelNo}`);
-      try {
-        await this.deps.cloud.stopRealPlay();
-      } catch (error) {
-        this.log.w(`stop ys player skipped: ${describeError(error)}`);
-      }
-      return;
-    }
-    const url = camera.liveHLSUrl;
-    if (!url) throw new LiveLoadException(liveTexts.noStream());
-    const player = this.f.stream;
-    if (!player) return;
-    try {
-      await player.setSource(url);
-      await player.setVolume(0);
-      await player.play();
-    } catch (error) {
-      this.log.w(`Error setting up video: ${describeError(error)}`);
-      return;
-    }
-  }
-
   // ---- choosing a camera and a class ----
 
   /** Selects the camera remembered for the class (or chosen on this page); the first when none. */
   private restoreSelectedVideoIndex(): void {
-    const list = this.f.videoList;
-    if (!list || list.length === 0) {
-      this.f.selectedVideoIndex = 0;
-      return;
-    }
-    const stored = this.deps.box.get(liveLastCameraKey(this.f.liveClassId));
-    const saved = (
-      this.selectedVideoKey ?? (stored === undefined || stored === null ? '' : String(stored))
-    ).trim();
-    const found = saved === '' ? -1 : list.findIndex((camera) => matchesRemembered(camera, saved));
-    this.f.selectedVideoIndex = Math.max(found, 0);
-    if (found >= 0) this.selectedVideoKey = saved;
+    this.f.selectedVideoIndex = this.choice.restore(this.f.videoList, this.f.liveClassId);
     this.strip.scrollToSelected(false);
-  }
-
-  private rememberSelectedVideo(index: number): void {
-    const camera = this.f.videoList?.[index];
-    if (!camera) return;
-    const key = videoSelectionKey(camera);
-    this.selectedVideoKey = key;
-    this.deps.box
-      .put(liveLastCameraKey(this.f.liveClassId), key)
-      .catch((error: unknown) => this.log.w(`remember live camera skipped: ${describeError(error)}`));
   }
 
   /** Another camera, from the strip or the cloud player's camera sheet; the last of a burst wins. */
@@ -553,11 +430,9 @@ export class LiveCameraSession {
     this.log.d(`CHANGE CHANGE CHANGE ${index}`);
     this.debouncer.run(() => {
       this.f.selectedVideoIndex = index;
-      if (this.f.stream?.hasVideo) void this.f.stream.pause().catch(() => {});
-      this.deps.cloud
-        .stopRealPlay()
-        .catch((error: unknown) => this.log.w(`stop ys player skipped: ${describeError(error)}`));
-      this.rememberSelectedVideo(index);
+      this.playback.leaveCamera();
+      const camera = this.f.videoList?.[index];
+      if (camera) this.choice.remember(camera, this.f.liveClassId);
       void this.buildPlayConfig(false, false, true).then(() => {
         if (!this.mounted) return;
         this.log.d('SET STATE');
@@ -571,19 +446,13 @@ export class LiveCameraSession {
   async switchClass(classId: string | null): Promise<void> {
     if (!this.mounted || !classId || classId === this.f.liveClassId) return;
     this.f.liveClassId = classId;
-    this.selectedVideoKey = null;
+    this.choice.forget();
     this.f.selectedVideoIndex = 0;
     this.visits.forget();
     this.visits.restore(this.visitScope());
     this.rebuild();
-    try {
-      await this.f.stream?.pause();
-    } catch (error) {
-      this.log.w(`pause live player skipped: ${describeError(error)}`);
-    }
-    this.deps.cloud
-      .stopRealPlay()
-      .catch((error: unknown) => this.log.w(`stop ys player skipped: ${describeError(error)}`));
+    await this.playback.pauseStream();
+    void this.playback.stopCloud();
     await this.buildPlayConfig(true, true, false);
     this.rebuildIfMounted();
   }
@@ -593,29 +462,8 @@ export class LiveCameraSession {
     return this.visits.takeNew(key);
   }
 
-  // ---- opening hours ----
-
-  /** A toast when there is nothing to show, else today's ranges and date, read once now. */
+  /** A toast when there is nothing to show, else today's ranges and date. */
   openingHours(): OpeningHours {
-    if (this.f.data === 'none')
-      return {
-        kind: 'toast',
-        text: LocaleText.pick('数据获取失败，请刷新后重试！', 'Could not load data. Refresh and try again.'),
-      };
-    const none = {
-      kind: 'toast',
-      text: LocaleText.pick('今日暂无开放时间', 'No viewing hours today'),
-    } as const;
-    const schedule = this.f.scheduleConfig;
-    if (!schedule || schedule.length === 0) return none;
-    const ranges = buildLiveScheduleTimeRanges(todayScheduleItem(schedule, this.deps.now()));
-    if (ranges.length === 0) return none;
-    const day = this.deps.now();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return {
-      kind: 'sheet',
-      ranges,
-      dateText: `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`,
-    };
+    return openingHoursOf(this.f, this.deps.now);
   }
 }
