@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from './db/database';
 import { parseFault, type FaultStore } from './faults';
 import * as feed from './feed_control';
+import { scriptLiveClass } from './live_control';
 import { ApiError, badRequest, notFound, readJsonBody, sendJson } from './http_io';
 import { dropImConnections, injectImMessages } from './im/im_control';
 import type { ImGateway } from './im/im_gateway';
@@ -65,6 +66,10 @@ const ACTIONS: Record<string, Partial<Record<string, Action>>> = {
   'feed-withheld': {
     POST: (body, { db }) => feed.withholdFeedEvent(db, body),
     DELETE: (_body, { db }) => feed.clearWithheldFeedEvents(db),
+  },
+  // A class's cameras: always open or closed, without streams, refusing the watching report.
+  'live-class': {
+    POST: (body, { db }) => scriptLiveClass(db, body),
   },
   'mqtt-publish': {
     POST: publishCommand,

@@ -145,7 +145,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (im.serveFile(req, res, path)) return;
     if (path === TRACK_PATH) return handleTrack(req, res, tracked);
     if (path === MEDIA_PATH || path.startsWith(`${MEDIA_PATH}/`)) return serveMedia(req, res, path, media);
-    if (path.startsWith(`${STREAMS_PATH}/`)) return serveStream(req, res, path);
+    if (path.startsWith(`${STREAMS_PATH}/`)) return serveStream(req, res, path, now);
     if (path.startsWith(OSS_PREFIX)) return objectStore.handle(req, res, path);
     if (path === '/api' || path.startsWith('/api/')) {
       return handleReply(req, res, target, { registry, db, sessions, faults, now, signal: closing.signal });

@@ -240,7 +240,8 @@ const BILL_LOGS: [string, string, string, number, string, string, number, number
 
 // ---- cameras ----
 
-const hls = (channel: string) => `${PICTURES}/live/${channel}.m3u8`;
+// The stand-in's live playlists (media_streams.ts).
+const hls = (channel: string) => `/streams/live/${channel}.m3u8`;
 
 const CAMERAS: Row[] = [
   [

@@ -19,6 +19,7 @@ import { createAccountController } from './account_wiring';
 import { createEventController } from './event_wiring';
 import { createGrowController, createIotAirController, createMenuController } from './kid_services_wiring';
 import { createLeaveController } from './leave_controller_wiring';
+import { createLiveController } from './live_wiring';
 
 type Factory<T> = (() => T) | null;
 
@@ -44,7 +45,7 @@ export const appControllerFactories: AppControllerFactories = {
   accountController: createAccountController,
   schoolController: null,
   iotAirController: createIotAirController,
-  liveController: null,
+  liveController: createLiveController,
   billController: null,
   rtcController: null,
   growController: createGrowController,

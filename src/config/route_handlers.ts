@@ -160,8 +160,12 @@ export function signInScreenLoaded(): Promise<unknown> {
 export const rootHandler = paramHandler('rootHandler', none, RootScreen);
 
 export const bindWechatHandler = notInThisVersion('bindWechatHandler', none);
+// Whatever the route carries is ignored: the page works in the current school and kid.
+const LiveViewScreen = lazyScreen<object>(() =>
+  import('../pages/live').then((module) => module.LivePlayerViewAli),
+);
+export const liveViewHandler = paramHandler('liveViewHandler', none, LiveViewScreen);
 export const myQrcodeHandler = notInThisVersion('myQrcodeHandler', none);
-export const liveViewHandler = notInThisVersion('liveViewHandler', none);
 const LoginViewScreen = lazyScreen<object>(() =>
   import('../pages/loginView/login_view').then((module) => module.LoginView),
 );

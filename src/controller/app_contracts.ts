@@ -22,6 +22,7 @@ import type { EventController } from './event_controller';
 import type { GrowController } from './growth/grow_controller';
 import type { IotAirController } from './iot_air_controller';
 import type { LeaveController } from './leave_controller';
+import type { LiveController } from './live_controller';
 import type { MenuController } from './menu/menu_controller';
 import type { MqttUtil } from '../utils/mqtt/mqtt_util';
 import type { Rx } from '../utils/rx';
@@ -122,7 +123,6 @@ export interface IotAirControllerContract {
 
 // Controllers the root view registers but never calls itself.
 export type SchoolController = object;
-export type LiveController = object;
 export type BillController = object;
 export type RtcController = object;
 export type MessageController = object;
@@ -181,6 +181,7 @@ export type { IotAirController } from './iot_air_controller';
 export type { GrowController } from './growth/grow_controller';
 export type { LeaveController } from './leave_controller';
 export type { MenuController } from './menu/menu_controller';
+export type { LiveController } from './live_controller';
 
 /** The registry entries of the app-wide controllers. */
 export const AppTokens = {

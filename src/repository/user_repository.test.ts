@@ -189,6 +189,9 @@ async function seedSession(): Promise<void> {
     store.put('ALLOW_PRIVACY', true),
     store.put('MOBPUSHID', 'push-1'),
     store.put('GetSchoolInfoReqs1_k1', '{}'),
+    store.put('GetParentClassLiveVideosReqs1_k1', '{}'),
+    store.put('GetParentClassLiveVideosReqs2_k2', '{}'),
+    store.put('live-visits-s1-k1-c1-v1', '{}'),
   ]);
 }
 
@@ -212,6 +215,9 @@ describe('deleteToken', () => {
     ['ALLOW_PRIVACY', 'kept'],
     ['MOBPUSHID', 'kept'],
     ['GetSchoolInfoReqs1_k1', 'kept'],
+    ['GetParentClassLiveVideosReqs1_k1', 'removed'],
+    ['GetParentClassLiveVideosReqs2_k2', 'removed'],
+    ['live-visits-s1-k1-c1-v1', 'kept'],
   ])('%s is %s', async (key, fate) => {
     await seedSession();
     expect(stored(key)).toBeDefined();

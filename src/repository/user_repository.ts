@@ -37,6 +37,8 @@ export const SESSION_KEYS = {
 } as const;
 
 export const splashUrlKey = (schoolId: string): string => `current.splashurl@${schoolId}`;
+/** The stored camera answers of every school and kid ("…" + school + "_" + kid): they hold access tokens. */
+export const CAMERA_ANSWER_KEY_PREFIX = 'GetParentClassLiveVideosReq';
 export const schoolTypeKey = (schoolId: string): string => `current.schoolType@${schoolId}`;
 
 const IM_LOGOUT_LIMIT_MS = 3000;
@@ -193,8 +195,9 @@ export class UserRepository {
   }
 
   /**
-   * Ends the stored session: credentials, user, current ids and the current school's splash entry.
-   * Every other key of the box stays (school types, language, consent, caches).
+   * Ends the stored session: credentials, user, current ids, the current school's splash entry and
+   * the stored camera answers, whose cameras' access tokens are the parent's. Every other key of
+   * the box stays (school types, language, consent, caches).
    */
   async deleteToken(): Promise<void> {
     const schoolId = this.currentSchoolId();
@@ -214,6 +217,7 @@ export class UserRepository {
     ];
     if (schoolId) keys.push(splashUrlKey(schoolId));
     keys.push(SESSION_KEYS.rongIMToken, SESSION_KEYS.openIMToken);
+    keys.push(...this._store.keys().filter((key) => key.startsWith(CAMERA_ANSWER_KEY_PREFIX)));
     // One stored step, so a failure cannot leave half a session behind.
     await this._store.deleteAll(keys);
   }
