@@ -234,9 +234,12 @@ describe('addresses and bodies', () => {
   it.each([
     { production: true, printed: '/api/vudezi/json/reply/EchoReq' },
     { production: false, printed: '/api/vudezi/json/reply/EchoReq?title=private#x' },
-  ])('prints the address without its query in a production build ($production)', ({ production, printed }) => {
-    expect(printableAddress('/api/vudezi/json/reply/EchoReq?title=private#x', production)).toBe(printed);
-  });
+  ])(
+    'prints the address without its query in a production build ($production)',
+    ({ production, printed }) => {
+      expect(printableAddress('/api/vudezi/json/reply/EchoReq?title=private#x', production)).toBe(printed);
+    },
+  );
 
   it('prints no request at the default log level', async () => {
     await dio.ssGet(echo({ title: 'private' }));
