@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { createAccountSecuritySchema } from './schema_account_security';
 import { createEventsSchema } from './schema_events';
 import { createFeedSchema } from './schema_feed';
+import { createImSchema } from './schema_im';
 import { createServicesASchema } from './schema_services_a';
 import { createServicesBSchema } from './schema_services_b';
 
@@ -240,4 +241,5 @@ export function createSchema(db: Database.Database): void {
   createServicesBSchema(db);
   createEventsSchema(db);
   createAccountSecuritySchema(db);
+  createImSchema(db);
 }

@@ -138,6 +138,8 @@ function preloadLikelyFirstScreen(): void {
         throw error;
       }
       void screen.preload();
+      // The home tab's own page comes with the shell, not after it has opened.
+      if (screen === BottomNavigationScreen) void import('../pages/home').catch(() => undefined);
     }, 0),
   );
 }
@@ -161,8 +163,12 @@ const BindWechatScreen = lazyScreen<object>(() =>
   import('../pages/account').then((module) => module.BindWechatView),
 );
 export const bindWechatHandler = paramHandler('bindWechatHandler', none, BindWechatScreen);
+// Whatever the route carries is ignored: the page works in the current school and kid.
+const LiveViewScreen = lazyScreen<object>(() =>
+  import('../pages/live').then((module) => module.LivePlayerViewAli),
+);
+export const liveViewHandler = paramHandler('liveViewHandler', none, LiveViewScreen);
 export const myQrcodeHandler = notInThisVersion('myQrcodeHandler', none);
-export const liveViewHandler = notInThisVersion('liveViewHandler', none);
 const LoginViewScreen = lazyScreen<object>(() =>
   import('../pages/loginView/login_view').then((module) => module.LoginView),
 );
@@ -471,11 +477,34 @@ export const eventDetailMenuViewHandler = paramHandler(
 // ---- services ----
 
 export const bindCardViewHandler = notInThisVersion('bindCardViewHandler', none);
-export const kidLeaveApplyViewHandler = notInThisVersion('kidLeaveApplyViewHandler', none);
-export const kidLeaveFromViewHandler = notInThisVersion('kidLeaveFromViewHandler', none);
-export const medicListViewHandler = notInThisVersion('medicListViewHandler', none);
-export const addMedicViewHandler = notInThisVersion('addMedicViewHandler', none);
-export const addMedicRecordViewHandler = notInThisVersion('addMedicRecordViewHandler', none);
+const KidLeaveApplyScreen = lazyScreen<object>(() =>
+  import('../pages/leave').then((module) => module.KidLeaveApplyView),
+);
+export const kidLeaveApplyViewHandler = paramHandler('kidLeaveApplyViewHandler', none, KidLeaveApplyScreen);
+const KidLeaveFormListScreen = lazyScreen<object>(() =>
+  import('../pages/leave').then((module) => module.KidLeaveFormListView),
+);
+export const kidLeaveFromViewHandler = paramHandler('kidLeaveFromViewHandler', none, KidLeaveFormListScreen);
+/** Pushed by name with a request id: by the list, and by the tab shell on a push. */
+export const KidLeaveDetailScreen = lazyScreen<{ readonly id?: string | null }>(() =>
+  import('../pages/leave').then((module) => module.KidLeaveDetailView),
+);
+const MedicListScreen = lazyScreen<object>(() =>
+  import('../pages/medic').then((module) => module.MedicListView),
+);
+export const medicListViewHandler = paramHandler('medicListViewHandler', none, MedicListScreen);
+const AddMedicScreen = lazyScreen<object>(() =>
+  import('../pages/medic').then((module) => module.AddMedicView),
+);
+export const addMedicViewHandler = paramHandler('addMedicViewHandler', none, AddMedicScreen);
+const MedicRecordsScreen = lazyScreen<object>(() =>
+  import('../pages/medic').then((module) => module.MedicRecordsView),
+);
+export const addMedicRecordViewHandler = paramHandler('addMedicRecordViewHandler', none, MedicRecordsScreen);
+/** Pushed by name with a request id: by the list, and by the tab shell on a push. */
+export const MedicDetailsScreen = lazyScreen<{ readonly id?: string | null }>(() =>
+  import('../pages/medic').then((module) => module.MedicDetailsView),
+);
 export const aiUserListViewHandler = notInThisVersion('aiUserListViewHandler', none);
 export const pickupListViewHandler = notInThisVersion('pickupListViewHandler', none);
 export const myBillViewHandler = notInThisVersion('myBillViewHandler', none);

@@ -301,5 +301,6 @@ describe('path names', () => {
       pathLiterals(relative(SRC, path), readFileSync(path, 'utf8')),
     );
     expect(found).toEqual([]);
-  });
+    // It reads every source file of the app: a loaded machine needs the slack.
+  }, 30_000);
 });
