@@ -2,7 +2,7 @@
 // first use so that a section that needs none of them costs nothing.
 import { join, resolve } from 'node:path';
 
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 
@@ -87,4 +87,37 @@ export function createBenchContext(runs: number): BenchContext & { close(): Prom
 /** The stand-in serving `dir`, as `npm start` serves the app: same headers, same compressed copies. */
 export function startStandIn(dir: string, options: { test?: boolean } = {}): Promise<DevServer> {
   return startDevServer({ port: 0, quiet: true, staticDir: dir, ...options });
+}
+
+/** A page of the bench's own (a folder beside this file), built with the app's configuration. */
+export async function buildBenchPage(folder: string): Promise<string> {
+  const outDir = join(here, '.out', folder.replace(/_page$/, ''));
+  await build({
+    configFile: resolve(here, '..', 'vite.config.ts'),
+    root: join(here, folder),
+    mode: 'production',
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+type PageCalls = Record<string, (...args: never[]) => Promise<unknown>>;
+
+/** Calls a function of the object a bench page puts on `window` under `global`. */
+export function callPage<B extends PageCalls, K extends keyof B & string>(
+  page: Page,
+  global: string,
+  name: K,
+  ...args: Parameters<B[K]>
+): Promise<Awaited<ReturnType<B[K]>>> {
+  return page.evaluate(
+    async ({ global, name, args }) => {
+      const calls = (window as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>)[
+        global
+      ];
+      return calls[name](...args);
+    },
+    { global, name, args: args as unknown[] },
+  ) as Promise<Awaited<ReturnType<B[K]>>>;
 }

@@ -2,19 +2,15 @@
 // beside a plain batched insert of the same rows into the same SQLite worker, reading the home
 // list's first rows with 5,000 stored at 4× CPU slowdown, and the feed controller's sync of 500
 // new events against the stand-in. Prints figures; never fails on them.
-import { join, resolve } from 'node:path';
-
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
 
 import { SINGLE_KID_PARENT } from '../devserver/db/seed';
 
-import { startStandIn, type BenchContext } from './context';
+import { buildBenchPage, callPage, startStandIn, type BenchContext } from './context';
 import type { FeedBench } from './feed_store_page/main';
 import { CPU_SLOWDOWN } from './page_probe';
 import { ms, ratioHeader, ratioRow, spread, withRange } from './stats';
 
-const here = resolve(import.meta.dirname);
 const STORE_ROWS = 1000;
 const STORE_TARGET = 2;
 const HOME_ROWS = 5000;
@@ -24,35 +20,11 @@ const NEW_EVENTS = 500;
 /** Parent 5004's one kid and class. */
 const SESSION = { userId: SINGLE_KID_PARENT.id, kidId: '4003', classId: '2002', schoolId: '1001' };
 
-async function buildPage(): Promise<string> {
-  const outDir = join(here, '.out', 'feed_store');
-  await build({
-    configFile: resolve(here, '..', 'vite.config.ts'),
-    root: join(here, 'feed_store_page'),
-    mode: 'production',
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-  });
-  return outDir;
-}
-
-/** Calls a function of the page's bench object; the page is ready once the object exists. */
-function call<K extends keyof FeedBench>(
-  page: Page,
-  name: K,
-  ...args: Parameters<FeedBench[K]>
-): Promise<Awaited<ReturnType<FeedBench[K]>>> {
-  return page.evaluate(
-    async ({ name, args }) => {
-      const bench = window.feedBench!;
-      return (bench[name] as (...a: unknown[]) => Promise<unknown>)(...args);
-    },
-    { name, args: args as unknown[] },
-  ) as Promise<Awaited<ReturnType<FeedBench[K]>>>;
-}
+const call = <K extends keyof FeedBench & string>(page: Page, name: K, ...args: Parameters<FeedBench[K]>) =>
+  callPage<FeedBench, K>(page, 'feedBench', name, ...args);
 
 export async function feedStoreSection(bench: BenchContext): Promise<void> {
-  const dir = await buildPage();
+  const dir = await buildBenchPage('feed_store_page');
   const server = await startStandIn(dir, { test: true });
   const context = await (await bench.browser()).newContext();
   try {

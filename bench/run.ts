@@ -11,6 +11,7 @@ const SECTIONS: ReadonlyArray<[name: string, section: BenchSection]> = [
   ['home after sign-in', homeSection],
   ['feed store', (bench) => import('./feed_store').then((m) => m.feedStoreSection(bench))],
   ['home list', (bench) => import('./home_list').then((m) => m.homeListSection(bench))],
+  ['IM layer', (bench) => import('./im').then((m) => m.imSection(bench))],
 ];
 
 function runsSetting(text: string | undefined): number {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { issueCaptchaTicket, recordPhoneVerified } from '../account_security';
 import { DEMO_PARENT, INVITED_PARENT, OTHER_PARENT } from '../db/seed';
 import { call, signInBody } from '../test_support';
 import {
@@ -13,8 +14,11 @@ import { PASSWORD, post, query, tokenOf, useSignedInServer } from './account_tes
 
 const t = useSignedInServer();
 
-/** A code request as the code buttons send one: the base and captcha fields left empty. */
-const codeRequest = (phonenumber: string, codetype: string) => ({
+/**
+ * A code request as the code buttons send one: the base fields left empty, and the captcha's
+ * ticket solved for a password code.
+ */
+const codeRequest = (phonenumber: string, codetype: string, captcha = codetype === 'resetpassword') => ({
   appId: null,
   platform: null,
   osType: null,
@@ -31,6 +35,7 @@ const codeRequest = (phonenumber: string, codetype: string) => ({
   ticket: null,
   randstr: null,
   checkUnbindKid: null,
+  ...(captcha ? issueCaptchaTicket(t.server.db, '2091234567', t.server.now()) : {}),
 });
 type Schools = { schoolInfos: { id: string; name: string }[] | null };
 /** A four-digit code that is not the given one. */
@@ -99,6 +104,22 @@ describe('SendVerifyCodeReq', () => {
       checkUnbindKid: true,
     });
     expect(parent.body).toMatchObject({ ret: true, needBindKid: false });
+  });
+
+  it.each([
+    ['without a ticket', () => codeRequest(OTHER_PARENT.phone, 'resetpassword', false)],
+    ['with a spent ticket', () => codeRequest(OTHER_PARENT.phone, 'resetpassword')],
+    [
+      'with a ticket of another puzzle',
+      () => ({ ...codeRequest(OTHER_PARENT.phone, 'resetpassword'), randstr: 'x' }),
+    ],
+  ])('sends no password code %s', async (name, body) => {
+    const request = body();
+    if (name === 'with a spent ticket') await post(t.server, 'SendVerifyCodeReq', request);
+    t.server.db.prepare('DELETE FROM sms_codes').run();
+    const res = (await post(t.server, 'SendVerifyCodeReq', request)).body;
+    expect(res).toMatchObject({ ret: false, message: '安全验证未通过，请重试' });
+    expect(hasCode(OTHER_PARENT.phone)).toBe(false);
   });
 
   it.each([
@@ -301,8 +322,9 @@ describe('WeChat binding', () => {
 
 describe('ChangeUserNameReq', () => {
   const NEW_PHONE = '13999990000';
-  const change = (fields: Record<string, unknown>, token = t.tokens.demo) =>
-    post(
+  const change = (fields: Record<string, unknown>, token = t.tokens.demo, verified = true) => {
+    if (verified) recordPhoneVerified(t.server.db, DEMO_PARENT.id, DEMO_PARENT.phone, t.server.now());
+    return post(
       t.server,
       'ChangeUserNameReq',
       {
@@ -314,6 +336,7 @@ describe('ChangeUserNameReq', () => {
       },
       token,
     );
+  };
 
   it('renames the account with the code of the new number; the password signs in under it', async () => {
     const code = t.server.sessions.issueSmsCode(NEW_PHONE);
@@ -342,6 +365,15 @@ describe('ChangeUserNameReq', () => {
     expect(t.server.db.prepare('SELECT phone FROM parents WHERE id = ?').pluck().get('5001')).toBe(
       DEMO_PARENT.phone,
     );
+  });
+
+  it('needs a fresh check of the current number, spent by the change', async () => {
+    const code = t.server.sessions.issueSmsCode(NEW_PHONE);
+    const unchecked = (await change({ verifyCode: code }, t.tokens.demo, false)).body;
+    expect(unchecked).toMatchObject({ ret: false, message: '请先验证当前手机号' });
+    expect((await change({ verifyCode: code })).body.ret).toBe(true);
+    const left = t.server.db.prepare('SELECT 1 FROM phone_verifications').get();
+    expect(left).toBeUndefined();
   });
 
   it('refuses to rename another user', async () => {

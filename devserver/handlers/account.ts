@@ -2,6 +2,12 @@
 // WeChat binding, and the change of phone number and password.
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 
+import {
+  phoneVerified,
+  recordPhoneVerified,
+  redeemCaptchaTicket,
+  spendPhoneVerification,
+} from '../account_security';
 import { badRequest, forbidden } from '../http_io';
 import { readBool, readInt, readText, requireText } from '../input';
 import { hashPassword } from '../passwords';
@@ -30,6 +36,8 @@ const PARENT_APP_ID = 2;
 const VERIFY_CODE_TYPES = ['login', 'changeloginphone', 'verify', 'resetpassword'] as const;
 
 const WRONG_CODE = '验证码错误或已过期';
+const CAPTCHA_REFUSED = '安全验证未通过，请重试';
+const NOT_VERIFIED = '请先验证当前手机号';
 /** The sign-in screen shows its own "joined no school" text for a message holding this. */
 const NO_SUCH_USER = '无此用户';
 
@@ -88,6 +96,18 @@ function sendVerifyCode(ctx: HandlerContext) {
       bindKidUrl: origin ? `${origin}${ACTIVATION_PAGE_PATH}` : '',
     });
   }
+  // A password code is sent only behind a solved captcha; its ticket is spent by this request.
+  if (
+    codetype === 'resetpassword' &&
+    !redeemCaptchaTicket(
+      ctx.db,
+      readText(ctx.input, 'ticket') ?? '',
+      readText(ctx.input, 'randstr') ?? '',
+      ctx.now(),
+    )
+  ) {
+    return answer(false, CAPTCHA_REFUSED);
+  }
   const parent = parentByPhone(ctx.db, phone);
   // A new phone number must be free; every other purpose needs an account.
   const refusal =
@@ -124,9 +144,11 @@ function checkVerifyCode(ctx: HandlerContext) {
   const code = readText(ctx.input, 'code') ?? '';
   const parent = parentRow(ctx.db, ctx.session!.userId);
   if (phone !== parent.phone) throw forbidden('Only your own phone number can be verified');
+  if (readText(ctx.input, 'codetype') !== 'verify') throw badRequest('Field "codetype" must be verify');
   const check = ctx.sessions.checkSmsCode(phone, code.trim());
   // `CheckVerifyCodeRes`
   if (!check.ok) return { code: 400, message: check.message ?? WRONG_CODE, token: null };
+  recordPhoneVerified(ctx.db, parent.id, phone, ctx.now());
   return { code: 200, message: 'OK', token: randomBytes(16).toString('base64url') };
 }
 
@@ -329,6 +351,7 @@ function unBindWechat(ctx: HandlerContext) {
 // ---- phone number and password ----
 
 function changeUserName(ctx: HandlerContext) {
+  // The account is the session's; the request's user id and old name only have to agree with it.
   const parent = parentRow(ctx.db, ctx.session!.userId);
   if (readInt(ctx.input, 'userId') !== Number(parent.id))
     throw forbidden('Only your own account can be renamed');
@@ -337,10 +360,15 @@ function changeUserName(ctx: HandlerContext) {
   }
   const newPhone = (readText(ctx.input, 'newUserName') ?? '').trim();
   if (!MOBILE_NUMBER.test(newPhone)) return commonReturn(false, '手机号格式不正确');
+  // Only right after the current phone was checked; a change spends the check.
+  if (!phoneVerified(ctx.db, parent.id, parent.phone, ctx.now())) return commonReturn(false, NOT_VERIFIED);
   const check = ctx.sessions.checkSmsCode(newPhone, (readText(ctx.input, 'verifyCode') ?? '').trim());
   if (!check.ok) return commonReturn(false, check.message ?? WRONG_CODE);
   if (parentByPhone(ctx.db, newPhone)) return commonReturn(false, '该手机号已被使用');
-  ctx.db.prepare('UPDATE parents SET phone = ? WHERE id = ?').run(newPhone, parent.id);
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE parents SET phone = ? WHERE id = ?').run(newPhone, parent.id);
+    spendPhoneVerification(ctx.db, parent.id);
+  })();
   return commonReturn(true, 'OK');
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { SERVICES_B_IDS } from '../db/seed_services_b';
-import { ask, useTestServer } from '../test_support';
+import { ask, control, useTestServer } from '../test_support';
 import { isOpenAt } from './services_live';
 
 const t = useTestServer();
@@ -15,6 +15,7 @@ type Cameras = {
     liveChannelId: string;
     deviceType: string;
     liveHLSUrl: string | null;
+    liveHLSHDUrl: string | null;
     ysCloud_AccessToken: string | null;
   }[];
   visitHistory: { userId: number; parentRole: string; liveChannelId: string | null }[];
@@ -22,7 +23,7 @@ type Cameras = {
   notinschedule: boolean;
 };
 
-const camerasOf = async (fields: Record<string, unknown>, verb: 'GET' | 'POST', token = t.demo) => {
+const camerasOf = async (fields: Record<string, unknown>, verb: 'GET' | 'POST' = 'POST', token = t.demo) => {
   const answer = await ask(
     t.server,
     verb,
@@ -41,15 +42,8 @@ const camerasOf = async (fields: Record<string, unknown>, verb: 'GET' | 'POST', 
   return { status: answer.status, res: answer.body as Cameras };
 };
 
-/** Every weekday open all day long, or none at all. */
-function setSchedule(classId: string, open: boolean) {
-  t.server.db.prepare('DELETE FROM live_schedules WHERE class_id = ?').run(classId);
-  if (!open) return;
-  const insert = t.server.db.prepare(
-    'INSERT INTO live_schedules (class_id, position, day_of_week, minutes_json) VALUES (?, ?, ?, ?)',
-  );
-  for (let day = 0; day <= 7; day++) insert.run(classId, day, day, '[{"beginMinute":0,"endMinute":1440}]');
-}
+const script = async (classId: string, fields: object) =>
+  expect((await control(t.server, 'live-class', 'POST', { classId, ...fields })).status).toBe(200);
 
 const watch = (liveChannelId: string, token = t.demo) =>
   ask(
@@ -62,13 +56,14 @@ const watch = (liveChannelId: string, token = t.demo) =>
 
 describe('the class cameras', () => {
   it.each(['GET', 'POST'] as const)(
-    'with %s, first without a class, answer the kid’s first class with cameras',
+    'with %s and no class, answer the kid’s first class and offer the classes of all the parent’s kids',
     async (verb) => {
       const { res } = await camerasOf({}, verb);
       expect(res.code).toBe(200);
-      expect(res.classNames).toEqual({ '2001': '小一班' });
+      expect(res.classNames).toEqual({ '2001': '小一班', '2002': '中二班' });
       expect(res.classId).toBe('2001');
       expect(res.data.map((c) => c.liveChannelId)).toEqual(['8901', '8902', '8903']);
+      expect(res.data[0].liveHLSUrl).toBe('/streams/live/8901.m3u8');
       // The cloud camera has no access token yet.
       expect(res.data.find((c) => c.liveChannelId === SERVICES_B_IDS.cameras.cloudNoToken)).toMatchObject({
         deviceType: 'YSCLOUD_CAMERA',
@@ -82,6 +77,25 @@ describe('the class cameras', () => {
     },
   );
 
+  it('offer a parent of one kid only that kid’s class, and refuse them another', async () => {
+    expect((await camerasOf({}, 'POST', t.other)).res.classNames).toEqual({ '2001': '小一班' });
+    expect((await camerasOf({ classId: '2002' }, 'POST', t.other)).status).toBe(403);
+  });
+
+  it('answer the class of the parent’s other kid', async () => {
+    const { res } = await camerasOf({ classId: '2002' });
+    expect(res.classId).toBe('2002');
+    // The corridor camera has no stream to play.
+    expect(res.data.map((c) => [c.liveChannelId, c.deviceType, c.liveHLSUrl])).toEqual([
+      ['8911', 'TPLINK', '/streams/live/8911.m3u8'],
+      ['8912', 'GB28181', null],
+    ]);
+  });
+
+  it('refuse another family’s kid', async () => {
+    expect((await camerasOf({ kidId: '4002' }, 'GET', t.other)).status).toBe(403);
+  });
+
   it('carry the weekly schedule, by whole hours or by minutes', async () => {
     const { res } = await camerasOf({ classId: '2001' }, 'GET');
     const day = (weekday: number) => res.scheduleconfig.filter((d) => d.dayOfWeek === weekday).at(-1)!;
@@ -92,23 +106,32 @@ describe('the class cameras', () => {
   });
 
   it.each([
-    [true, false],
-    [false, true],
-  ])('say whether they are closed now: open all day %s gives %s', async (open, closed) => {
-    setSchedule('2001', open);
-    expect((await camerasOf({ classId: '2001' }, 'GET')).res.notinschedule).toBe(closed);
+    ['open', false],
+    ['closed', true],
+  ])('say whether a class scripted %s is closed: %s', async (viewing, closed) => {
+    await script('2001', { viewing });
+    expect((await camerasOf({ classId: '2001' })).res.notinschedule).toBe(closed);
   });
 
-  it('record a visit only when asked to, and show it first', async () => {
-    await camerasOf({ classId: '2001' }, 'GET');
-    const { res } = await camerasOf({ classId: '2001', skipVisitLog: false }, 'POST');
-    expect(res.visitHistory).toHaveLength(4);
-    expect(res.visitHistory[0]).toMatchObject({ userId: 5001, liveChannelId: null });
+  it('leave a class scripted without streams with cameras that have no address and no token', async () => {
+    await script('2001', { streams: false });
+    const { res } = await camerasOf({ classId: '2001' });
+    expect(res.data).toHaveLength(3);
+    expect(
+      res.data.filter(
+        (c) => c.liveHLSUrl !== null || c.liveHLSHDUrl !== null || c.ysCloud_AccessToken !== null,
+      ),
+    ).toEqual([]);
   });
 
-  it('refuse another family’s kid and a class not the kid’s', async () => {
-    expect((await camerasOf({ kidId: '4002' }, 'GET', t.other)).status).toBe(403);
-    expect((await camerasOf({ classId: '2002' }, 'POST')).status).toBe(403);
+  it('record a visit only when asked to, so the list grows from one answer to the next', async () => {
+    const quiet = (await camerasOf({ classId: '2001' })).res;
+    const first = (await camerasOf({ classId: '2001', skipVisitLog: false })).res;
+    const second = (await camerasOf({ classId: '2001', skipVisitLog: false })).res;
+    expect([quiet.visitHistory.length, first.visitHistory.length, second.visitHistory.length]).toEqual([
+      3, 4, 5,
+    ]);
+    expect(first.visitHistory[0]).toMatchObject({ userId: 5001, liveChannelId: null });
   });
 });
 
@@ -122,36 +145,55 @@ describe('the opening hours', () => {
   const at = (day: number, hour: number, minute = 0) => new Date(2026, 0, day, hour, minute).getTime();
 
   it.each([
-    ['inside joined whole hours, at their turn', at(3, 9), true],
-    ['at the start of a period', at(3, 8), false],
-    ['inside a lone hour', at(3, 14, 30), true],
-    ['between periods', at(3, 12), false],
-    ['on a day with an empty entry', at(4, 10), false],
-    ['inside a minute period, which wins over the hours', at(5, 7, 32), true],
-    ['inside an hour of a day given by minutes', at(5, 8, 30), false],
-    ['on a day without an entry', at(6, 10), false],
-  ])('%s: %s', (_label, time, open) => {
-    expect(isOpenAt(schedule, time)).toBe(open);
+    ['inside joined whole hours, at their turn', schedule, at(3, 9), true],
+    ['at the start of a period', schedule, at(3, 8), false],
+    ['inside a lone hour', schedule, at(3, 14, 30), true],
+    ['between periods', schedule, at(3, 12), false],
+    ['on a day with an empty entry', schedule, at(4, 10), false],
+    ['inside a minute period, which wins over the hours', schedule, at(5, 7, 32), true],
+    ['at the end of a minute period', schedule, at(5, 7, 35), false],
+    ['inside an hour of a day given by minutes', schedule, at(5, 8, 30), false],
+    ['on a day without an entry', schedule, at(6, 10), false],
+    [
+      'on a Sunday by its 0 entry, given after the 7',
+      [...schedule, { dayOfWeek: 0, hour: [12], minute: [] }],
+      at(4, 12, 30),
+      true,
+    ],
+  ])('%s: %s', (_label, days, time, open) => {
+    expect(isOpenAt(days, time)).toBe(open);
   });
 });
 
 describe('watching a camera', () => {
   it('is recorded while the cameras are open', async () => {
-    setSchedule('2001', true);
+    await script('2001', { viewing: 'open' });
     const answer = await watch(SERVICES_B_IDS.cameras.classroom);
     expect([answer.status, answer.body.code]).toEqual([200, 200]);
     const { res } = await camerasOf({ classId: '2001' }, 'GET');
     expect(res.visitHistory[0]).toMatchObject({ liveChannelId: '8901', userId: 5001 });
   });
 
-  it('is answered with the code 403 in the body while they are closed', async () => {
-    setSchedule('2001', false);
+  it.each([
+    ['closed', { viewing: 'closed' }],
+    ['open but refusing', { viewing: 'open', refuseOnline: true }],
+  ])('is answered with the code 403 in the body while %s', async (_label, fields) => {
+    await script('2001', fields);
     const answer = await watch(SERVICES_B_IDS.cameras.classroom);
     expect([answer.status, answer.body.code]).toEqual([200, 403]);
   });
 
-  it('is refused for a camera of another class or no camera at all', async () => {
-    expect((await watch(SERVICES_B_IDS.cameras.middle)).status).toBe(403);
+  it('is refused for a camera of a class not the parent’s, or no camera at all', async () => {
+    expect((await watch(SERVICES_B_IDS.cameras.middle, t.other)).status).toBe(403);
     expect((await watch('nope')).status).toBe(403);
+  });
+});
+
+describe('the test lever', () => {
+  it.each([
+    [{ classId: '2001', viewing: 'sometimes' }, 400],
+    [{ classId: '9999' }, 404],
+  ])('refuses %j', async (body, status) => {
+    expect((await control(t.server, 'live-class', 'POST', body)).status).toBe(status);
   });
 });

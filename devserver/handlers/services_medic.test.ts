@@ -112,12 +112,13 @@ describe('asking for and withdrawing a medicine', () => {
     { name: 'the teacher’s photo of another kid’s medicine', photo: '81002' },
   ])('refuses a request with $name, filing nothing', async ({ photo }) => {
     const familyB = t.server.sessions.issue(SINGLE_KID_PARENT.id).accessToken;
+    const before = (await listOf('4003', familyB)).data;
     const answer = await submit({ studentId: '4003', parentImageItems: photos([photo]) }, familyB);
     expect(answer.status).toBe(403);
     expect(answer.body.responseStatus?.message).toMatch(
       /only photos and files your family uploaded: 8100[12]$/,
     );
-    expect((await listOf('4003', familyB)).data).toEqual([]);
+    expect((await listOf('4003', familyB)).data).toEqual(before);
   });
 
   it('withdraws a waiting request, logging it, and refuses to withdraw a given one', async () => {
