@@ -3,8 +3,8 @@
 // server's own list, also when the answer of a stored comment is lost.
 import { describe, expect, it } from 'vitest';
 
-import type { EventHttp } from '../../src/controller/event/event_controller_deps';
-import { makeEventFixture } from '../../src/controller/event/event_test_support';
+import { control, useTestServer } from '../devserver/test_support';
+import { makeEventFixture } from '../src/controller/event/event_test_support';
 import {
   AddEventKGTimeCommentParentReq,
   AddEventKGTimeLikeParentReq,
@@ -12,10 +12,8 @@ import {
   DeleteEventKGTimeCommentReq,
   GetEventKGTimeByIdReq,
   isLikedByUser,
-} from '../../src/models';
-import type { Message, RequestMessage } from '../../src/models';
-import { control, useTestServer } from '../test_support';
-import { build, send } from './message_test_support';
+} from '../src/models';
+import { build, send, standInHttp } from './stand_in';
 
 const t = useTestServer();
 const KID = '4001';
@@ -24,27 +22,10 @@ const NOTICE = '6105';
 /** The demo parent's profile id: the author id of their comments. */
 const PROFILE = 'pp5001';
 
-function standInHttp(token: () => string): EventHttp {
-  const sendAs = async <R extends Message>(
-    req: RequestMessage<R>,
-    verb: 'GET' | 'POST' | 'PUT' | 'DELETE',
-  ) => {
-    const sent = await send(t.server, req, token(), verb);
-    if (sent.status !== 200) throw new Error(`status ${sent.status}`);
-    return sent.read();
-  };
-  return {
-    ssGet: (req) => sendAs(req, 'GET'),
-    ssPost: (req) => sendAs(req, 'POST'),
-    ssPut: (req) => sendAs(req, 'PUT'),
-    ssDelete: (req) => sendAs(req, 'DELETE'),
-  };
-}
-
 /** The demo parent's session (kid 4001, class 2001, school 1001) with the post stored. */
 async function assembled() {
   const f = await makeEventFixture();
-  Object.assign(f.deps, { http: standInHttp(() => t.demo), currentProfileId: () => PROFILE });
+  Object.assign(f.deps, { http: standInHttp(t.server, () => t.demo), currentProfileId: () => PROFILE });
   const controller = f.restart();
   await controller.loadEventFeedDataByIds(KID, [POST, NOTICE]);
   return { ...f, controller };

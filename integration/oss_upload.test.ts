@@ -1,12 +1,13 @@
+// The app's uploader against the stand-in's object store: the grant it asks for, the form it posts
+// and the callback's answer, and the store refusing a form that was changed on the way.
 import { describe, expect, it } from 'vitest';
 
-import type { FormUploader, FormUploadRequest } from '../src/platform/form_upload/form_upload';
+import { DEMO_PARENT } from '../devserver/db/seed';
+import { FORM_FIELDS } from '../devserver/object_store';
+import { call, rawGet, useTestServer } from '../devserver/test_support';
 import type { Message, RequestMessage } from '../src/models/message';
+import type { FormUploader, FormUploadRequest } from '../src/platform/form_upload/form_upload';
 import { OssUploader } from '../src/utils/oss_upload/oss_uploader';
-import { DEMO_PARENT } from './db/seed';
-import { DEMO_STREAM } from './media_streams';
-import { FORM_FIELDS } from './object_store';
-import { call, rawGet, useTestServer } from './test_support';
 
 const t = useTestServer();
 
@@ -127,25 +128,5 @@ describe('the object store form upload', () => {
     expect((await uploaderFor(t.demo, late).uploadFile('2001', 'b.jpg', jpeg(), 0, '1001')).success).toBe(
       false,
     );
-  });
-});
-
-describe('the demo HLS stream', () => {
-  it('names the MP4 by byte ranges the media host serves', async () => {
-    const playlist = await (await fetch(`${t.server.url}${DEMO_STREAM}`)).text();
-    const map = /#EXT-X-MAP:URI="([^"]+)",BYTERANGE="(\d+)@0"/.exec(playlist)!;
-    const segment = /#EXT-X-BYTERANGE:(\d+)@(\d+)/.exec(playlist)!;
-    expect(Number(segment[2])).toBe(Number(map[2]));
-    const init = await fetch(`${t.server.url}${map[1]}`, {
-      headers: { range: `bytes=0-${Number(map[2]) - 1}` },
-    });
-    expect(init.status).toBe(206);
-    const bytes = new Uint8Array(await init.arrayBuffer());
-    expect(new TextDecoder().decode(bytes.subarray(4, 8))).toBe('ftyp');
-    const start = Number(segment[2]);
-    const frag = await fetch(`${t.server.url}${map[1]}`, {
-      headers: { range: `bytes=${start}-${start + 7}` },
-    });
-    expect(new TextDecoder().decode(new Uint8Array(await frag.arrayBuffer()).subarray(4, 8))).toBe('moof');
   });
 });

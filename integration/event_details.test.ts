@@ -3,39 +3,18 @@
 // the screen's values and the snapshot files.
 import { describe, expect, it } from 'vitest';
 
-import type { EventHttp } from '../../src/controller/event/event_controller_deps';
-import { EventType } from '../../src/controller/event/event_detail_loader';
-import { makeEventFixture } from '../../src/controller/event/event_test_support';
+import { useTestServer } from '../devserver/test_support';
+import { EventType } from '../src/controller/event/event_detail_loader';
+import { makeEventFixture } from '../src/controller/event/event_test_support';
 import {
   PresentationSnapshotStore,
   SNAPSHOT_FOLDER,
-} from '../../src/controller/event/presentation_snapshot_store';
-import { GetEventAiInfoByParentReq, GetEventClockInGroupByIdReq } from '../../src/models';
-import type { Message, RequestMessage } from '../../src/models';
-import { MemoryFileSystem } from '../../src/platform/fs/memory_file_system';
-import { useTestServer } from '../test_support';
-import { send } from './message_test_support';
+} from '../src/controller/event/presentation_snapshot_store';
+import { GetEventAiInfoByParentReq, GetEventClockInGroupByIdReq } from '../src/models';
+import { MemoryFileSystem } from '../src/platform/fs/memory_file_system';
+import { standInHttp } from './stand_in';
 
 const t = useTestServer();
-
-/** The API client's typed calls over the stand-in, signed in as the given parent. */
-function standInHttp(token: () => string): EventHttp {
-  const sendAs = async <R extends Message>(
-    req: RequestMessage<R>,
-    verb: 'GET' | 'POST' | 'PUT' | 'DELETE',
-  ) => {
-    const sent = await send(t.server, req, token(), verb);
-    if (sent.status !== 200) throw new Error(`status ${sent.status}`);
-    return sent.read();
-  };
-  const http = {
-    ssGet: <R extends Message>(req: RequestMessage<R>) => sendAs(req, 'GET'),
-    ssPost: <R extends Message>(req: RequestMessage<R>) => sendAs(req, 'POST'),
-    ssPut: <R extends Message>(req: RequestMessage<R>) => sendAs(req, 'PUT'),
-    ssDelete: <R extends Message>(req: RequestMessage<R>) => sendAs(req, 'DELETE'),
-  };
-  return http;
-}
 
 /** The demo parent's session (kid 4001 in class 2001 of school 1001) over the stand-in. */
 async function assembled(token: () => string = () => t.demo) {
@@ -45,7 +24,7 @@ async function assembled(token: () => string = () => t.demo) {
     directoryProvider: async () => files,
     now: () => f.clock.ms,
   });
-  Object.assign(f.deps, { http: standInHttp(token), snapshots: store });
+  Object.assign(f.deps, { http: standInHttp(t.server, token), snapshots: store });
   const settled = () => store.remove('(nothing)');
   return { controller: f.restart(), restart: f.restart, files, settled };
 }

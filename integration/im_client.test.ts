@@ -3,14 +3,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 
-import { OpenIMAdapter } from '../../src/im/adapters/openim_adapter';
-import { systemTimers } from '../../src/im/adapters/openim_support';
-import { IMConnectionChanged, IMMessagesReceived, type IMEvent } from '../../src/im/im_event';
-import type { IMConversation, IMImageBody, IMTextBody } from '../../src/im/im_models';
-import { WsImSdk, type WebSocketLike } from '../../src/platform/im/ws_im_sdk';
-import { MemoryKvBoxes } from '../../src/platform/kv/memory_kv_boxes';
-import { imTokenFor } from '../handlers/account';
-import { control, useTestServer } from '../test_support';
+import { imTokenFor } from '../devserver/handlers/account';
+import { control, useTestServer } from '../devserver/test_support';
+import { OpenIMAdapter } from '../src/im/adapters/openim_adapter';
+import { systemTimers } from '../src/im/adapters/openim_support';
+import { IMConnectionChanged, IMMessagesReceived, type IMEvent } from '../src/im/im_event';
+import type { IMConversation, IMImageBody, IMTextBody } from '../src/im/im_models';
+import { WsImSdk, type WebSocketLike } from '../src/platform/im/ws_im_sdk';
+import { MemoryKvBoxes } from '../src/platform/kv/memory_kv_boxes';
 
 const t = useTestServer();
 const quiet = { d() {}, i() {}, w() {}, e() {} };
