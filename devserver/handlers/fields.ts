@@ -120,19 +120,19 @@ function fromBody(input: Input, key: string, kind: FieldKind): unknown {
   }
 }
 
-/** The fields of `spec` from the request: its query for GET and DELETE, its JSON body otherwise. */
-export function readFields<S extends Record<string, FieldKind>>(ctx: HandlerContext, spec: S): Fields<S> {
+/** The fields of `kinds` from the request: its query for GET and DELETE, its JSON body otherwise. */
+export function readFields<S extends Record<string, FieldKind>>(ctx: HandlerContext, kinds: S): Fields<S> {
   const fromQueryString = ctx.verb === 'GET' || ctx.verb === 'DELETE';
   const out: Record<string, unknown> = {};
-  for (const [key, kind] of Object.entries(spec)) {
+  for (const [key, kind] of Object.entries(kinds)) {
     out[key] = fromQueryString ? fromQuery(ctx, key, kind) : fromBody(ctx.input, key, kind);
   }
   return out as Fields<S>;
 }
 
-/** The fields of `spec` from a nested record of a body (an attachment, an item of a list). */
-export function readRecordFields<S extends Record<string, FieldKind>>(record: Input, spec: S): Fields<S> {
+/** The fields of `kinds` from a nested record of a body (an attachment, an item of a list). */
+export function readRecordFields<S extends Record<string, FieldKind>>(record: Input, kinds: S): Fields<S> {
   const out: Record<string, unknown> = {};
-  for (const [key, kind] of Object.entries(spec)) out[key] = fromBody(record, key, kind);
+  for (const [key, kind] of Object.entries(kinds)) out[key] = fromBody(record, key, kind);
   return out as Fields<S>;
 }
