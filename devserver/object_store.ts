@@ -1,15 +1,21 @@
 // The object store's form upload, as the store speaks it: a multipart/form-data POST whose fields
 // come in a fixed order, the file last. The policy and its signature are the whole credential: the
-// store checks them, the expiry and the key the app server granted, keeps the bytes, records the
-// file for the app server (its uploader is the parent the grant was made for) and answers with the
-// app server's callback JSON. Stored objects are served back under `/oss/<key>` with byte ranges.
+// store checks them, the expiry and the key the app server granted, checks that the file's bytes
+// are of the kind its name says, keeps the bytes, records the file for the app server (its uploader
+// is the parent the grant was made for) and answers with the app server's callback JSON.
+//
+// Stored objects are served back under `/oss/<key>` with byte ranges from the store's own origin,
+// never the app's: what a parent uploaded must not run where the app keeps its token. They go out
+// with their stored type, `nosniff`, a sandboxing policy, and as a download unless the app shows
+// them in place.
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { contentTypeOf } from './content_types';
 import type { Db } from './db/database';
+import { fileKindOf, HEAD_BYTES } from './file_kinds';
 import { verifyPolicySignature } from './handlers/upload';
-import { ApiError, badRequest, forbidden, notFound, sendJson } from './http_io';
+import { ApiError, badRequest, forbidden, notFound, sendError, sendJson } from './http_io';
+import { decodeComponent, splitTarget } from './query';
 import { objectStoreSettings, type ObjectStoreSettings } from './settings';
 import { parseRange } from './static';
 
@@ -48,6 +54,7 @@ interface FormPart {
 interface StoredObject {
   data: Buffer;
   contentType: string;
+  inline: boolean;
 }
 
 /** The parts of a multipart/form-data body, in their order. */
@@ -129,27 +136,60 @@ function sizeRange(policy: Policy): [number, number] | undefined {
 const extensionOf = (key: string) => key.slice(key.lastIndexOf('.') + 1).toLowerCase();
 const IMAGE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'heic']);
 
+/** Sent with every stored object: its type is the one stored, and it runs nothing where it opens. */
+const OBJECT_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; sandbox",
+  'referrer-policy': 'no-referrer',
+  // The app's media caches read objects with CORS requests without credentials.
+  'access-control-allow-origin': '*',
+} as const;
+
+export interface ObjectStoreOptions {
+  db: Db;
+  now: () => number;
+  /** The store's own origin (`http://host:port`), which stored addresses name. */
+  origin: () => string;
+  settings?: ObjectStoreSettings;
+}
+
 export class ObjectStore {
   private readonly objects = new Map<string, StoredObject>();
+  private readonly db: Db;
+  private readonly now: () => number;
+  private readonly origin: () => string;
+  private readonly settings: ObjectStoreSettings;
 
-  constructor(
-    private readonly db: Db,
-    private readonly now: () => number,
-    private readonly settings: ObjectStoreSettings = objectStoreSettings(),
-  ) {}
+  constructor(options: ObjectStoreOptions) {
+    this.db = options.db;
+    this.now = options.now;
+    this.origin = options.origin;
+    this.settings = options.settings ?? objectStoreSettings();
+  }
 
   clear(): void {
     this.objects.clear();
   }
 
-  async handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-    if (path === this.settings.uploadPath) {
-      if (req.method !== 'POST') throw new ApiError(405, 'MethodNotAllowed', 'Only POST uploads');
-      return this.upload(req, res);
+  /** The app server's side: the form upload at its path; nothing else under `/oss/` is served here. */
+  async handleUpload(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    if (path !== this.settings.uploadPath) throw notFound('No such route');
+    if (req.method !== 'POST') throw new ApiError(405, 'MethodNotAllowed', 'Only POST uploads');
+    return this.upload(req, res);
+  }
+
+  /** The store's own origin: stored objects by address. */
+  async handleStoreOrigin(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    try {
+      const { path } = splitTarget(req.url ?? '/');
+      if (!path.startsWith(OSS_PREFIX)) throw notFound('No such object');
+      if (req.method !== 'GET' && req.method !== 'HEAD')
+        throw new ApiError(405, 'MethodNotAllowed', 'GET only');
+      this.serve(req, res, decodeComponent(path.slice(OSS_PREFIX.length)));
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      sendError(res, error, { ...OBJECT_HEADERS });
     }
-    if (req.method !== 'GET' && req.method !== 'HEAD')
-      throw new ApiError(405, 'MethodNotAllowed', 'GET only');
-    return this.serve(req, res, decodeURIComponent(path.slice(OSS_PREFIX.length)));
   }
 
   private async upload(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -190,13 +230,21 @@ export class ObjectStore {
     if (field('x:schoolid') !== grant.school_id) throw forbidden('The school is not the granted one');
 
     const ext = extensionOf(key);
+    const kind = fileKindOf(ext);
+    if (!kind || !kind.matches(file.data.subarray(0, HEAD_BYTES))) {
+      throw badRequest(`The file's content is not of its kind (.${ext})`);
+    }
     const id = `u${randomUUID().replaceAll('-', '').slice(0, 20)}`;
-    const uri = `${OSS_PREFIX}${key}`;
+    const uri = `${this.origin()}${OSS_PREFIX}${key}`;
     const playSeconds = Number.parseInt(field('x:playseconds'), 10);
     const width = Number.parseInt(field('x:vwidth'), 10);
     const height = Number.parseInt(field('x:vheight'), 10);
     const isImage = IMAGE_EXTENSIONS.has(ext);
-    this.objects.set(key, { data: Buffer.from(file.data), contentType: contentTypeOf(key) });
+    this.objects.set(key, {
+      data: Buffer.from(file.data),
+      contentType: kind.contentType,
+      inline: kind.inline,
+    });
     this.db
       .prepare(
         `INSERT INTO oss_files (id, school_id, uploaded_by, file_uri, thumb_uri, play_seconds, aspect_ratio,
@@ -235,6 +283,8 @@ export class ObjectStore {
       'content-type': object.contentType,
       'accept-ranges': 'bytes',
       'cache-control': 'private, max-age=3600',
+      ...OBJECT_HEADERS,
+      ...(object.inline ? {} : { 'content-disposition': 'attachment' }),
     };
     if (range === 'unsatisfiable') {
       res.writeHead(416, { ...headers, 'content-range': `bytes */${size}` }).end();

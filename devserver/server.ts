@@ -24,7 +24,9 @@ import { splitTarget } from './query';
 import { handleReply } from './reply_route';
 import { guardRequest, ownHosts } from './request_guard';
 import { SessionStore, type SessionStoreOptions } from './session_store';
+import { listenSideOrigin } from './side_origin';
 import { serveStatic } from './static';
+import { staticSettings } from './static_headers';
 import { handleTrack, TRACK_PATH, TrackLog } from './track';
 import { isWebPagePath, startWebPages, type WebPagesServer } from './web_pages';
 
@@ -89,6 +91,8 @@ export interface DevServer {
   webPagesUrl: string;
   /** The same pages on a host the web view whitelist does not name. */
   untrustedPagesUrl: string;
+  /** The object store's own origin, which serves uploaded objects; never the app's. */
+  objectStoreUrl: string;
   close(): Promise<void>;
 }
 
@@ -114,7 +118,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const closing = new AbortController();
   const tracked = new TrackLog();
   const media = new MediaRequestLog();
-  const objectStore = new ObjectStore(db, now);
+  const objectStoreOrigin = await listenSideOrigin(
+    { listenHost: host, publicHost: host, port: 0 },
+    (req, res) => objectStore.handleStoreOrigin(req, res),
+  );
+  const objectStore: ObjectStore = new ObjectStore({ db, now, origin: () => objectStoreOrigin.url });
   const reset = () => {
     resetDatabase(db, seed);
     sessions.afterReset();
@@ -156,7 +164,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (path === WECHAT_AUTH_PATH) return handleWechatAuthorize(req, res);
     if (path === MEDIA_PATH || path.startsWith(`${MEDIA_PATH}/`)) return serveMedia(req, res, path, media);
     if (path.startsWith(`${STREAMS_PATH}/`)) return serveStream(req, res, path, now);
-    if (path.startsWith(OSS_PREFIX)) return objectStore.handle(req, res, path);
+    if (path.startsWith(OSS_PREFIX)) return objectStore.handleUpload(req, res, path);
     if (path === '/api' || path.startsWith('/api/')) {
       return handleReply(req, res, target, { registry, db, sessions, faults, now, signal: closing.signal });
     }
@@ -167,7 +175,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return;
     }
     if (!options.staticDir) throw notFound('No such route');
-    return serveStatic(req, res, path, { root: options.staticDir, spaFallback: true });
+    return serveStatic(req, res, path, {
+      root: options.staticDir,
+      spaFallback: true,
+      settings: { ...staticSettings(), mediaOrigins: [objectStoreOrigin.url] },
+    });
   };
 
   const server = createServer((req, res) => {
@@ -194,7 +206,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }).catch(async (error: unknown) => {
     await im.close();
     await mqtt.close();
-    await Promise.all(webPages.map((pagesServer) => pagesServer.close()));
+    await Promise.all([...webPages, objectStoreOrigin].map((side) => side.close()));
     db.close();
     throw error;
   });
@@ -213,11 +225,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     tracked,
     webPagesUrl: webPages[0].url,
     untrustedPagesUrl: webPages[1].url,
+    objectStoreUrl: objectStoreOrigin.url,
     close: async () => {
       closing.abort();
       await im.close();
       await mqtt.close();
-      await Promise.all(webPages.map((pagesServer) => pagesServer.close()));
+      await Promise.all([...webPages, objectStoreOrigin].map((side) => side.close()));
       await new Promise<void>((resolve) => {
         server.close(() => {
           db.close();

@@ -278,12 +278,21 @@ describe('page headers', () => {
   it('connects to its own WebSocket, and never echoes a Host header that is not a host', async () => {
     const own = String((await rawGet(server, '/')).headers['content-security-policy']);
     const host = `127.0.0.1:${server.port}`;
-    expect(directive(own, 'connect-src')).toBe(`connect-src 'self' ws://${host} wss://${host}`);
+    expect(directive(own, 'connect-src')).toBe(
+      `connect-src 'self' ws://${host} wss://${host} ${server.objectStoreUrl}`,
+    );
     const hostile = String(
       (await rawGet(server, '/', { host: 'evil.example; script-src *' })).headers['content-security-policy'],
     );
     expect(hostile).not.toContain('evil');
-    expect(directive(hostile, 'connect-src')).toBe("connect-src 'self'");
+    expect(directive(hostile, 'connect-src')).toBe(`connect-src 'self' ${server.objectStoreUrl}`);
+  });
+
+  it("takes pictures, video and sound from the object store's origin beside its own", async () => {
+    const policy = String((await rawGet(server, '/')).headers['content-security-policy']);
+    for (const name of ['img-src', 'media-src']) {
+      expect(directive(policy, name)).toBe(`${name} 'self' data: blob: ${server.objectStoreUrl}`);
+    }
   });
 
   it("adds the build's gateway and crash reporter, and frames the whitelisted hosts", () => {

@@ -17,6 +17,8 @@ export interface StaticSettings {
   webviewWhitelist: string;
   /** Source maps are refused unless this is on (`DEVSERVER_SOURCE_MAPS=1`). */
   serveSourceMaps: boolean;
+  /** The object store's origins: uploaded pictures, video and sound come from there, and only there. */
+  mediaOrigins: readonly string[];
 }
 
 /**
@@ -42,6 +44,7 @@ export function staticSettings(env: NodeJS.ProcessEnv = process.env): StaticSett
     crashReportHost: env.VITE_CRASH_REPORT_HOST?.trim() || undefined,
     webviewWhitelist: env.DEVSERVER_WEBVIEW_WHITELIST ?? publishedWebviewWhitelist(),
     serveSourceMaps: env.DEVSERVER_SOURCE_MAPS === '1',
+    mediaOrigins: [],
   };
 }
 
@@ -93,14 +96,17 @@ export function contentSecurityPolicy({ host, appPage, inline, settings }: Polic
   if (gateway) connect.push(gateway);
   const crashHost = settings.crashReportHost;
   if (crashHost && HOST.test(crashHost)) connect.push(`https://${crashHost}`);
+  const media = settings.mediaOrigins.flatMap((origin) => httpOrigin(origin) ?? []);
+  // The media caches read uploaded objects with fetch.
+  connect.push(...media);
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     // The feed store's SQLite is WebAssembly, compiled in its worker.
     ['script-src', "'self'", "'wasm-unsafe-eval'", ...(inline?.scripts ?? [])],
     // React sets style properties through the CSSOM, which style-src does not govern.
     ['style-src', "'self'", ...(inline?.styles ?? [])],
-    ['img-src', "'self'", 'data:', 'blob:'],
-    ['media-src', "'self'", 'data:', 'blob:'],
+    ['img-src', "'self'", 'data:', 'blob:', ...media],
+    ['media-src', "'self'", 'data:', 'blob:', ...media],
     ['font-src', "'self'", 'data:'],
     ['connect-src', ...connect],
     ['worker-src', "'self'", 'blob:'],

@@ -3,12 +3,12 @@
 // (the app frames them; a page on the app's own origin could reach into the app). A second copy
 // on another host plays a page the web view whitelist does not name.
 import { readFile, realpath, stat } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { contentTypeOf } from './content_types';
+import { listenSideOrigin, type SideOrigin, type SideOriginOptions } from './side_origin';
 import { FILE_HEADERS } from './static_headers';
 
 const ROOT = fileURLToPath(new URL('./web_pages', import.meta.url));
@@ -34,19 +34,9 @@ export function webPagePolicy(frameAncestors: readonly string[]): string {
   ].join('; ');
 }
 
-export interface WebPagesServer {
-  /** `http://host:port` as the pages are addressed, without a trailing slash. */
-  url: string;
-  port: number;
-  close(): Promise<void>;
-}
+export type WebPagesServer = SideOrigin;
 
-export interface WebPagesOptions {
-  /** The address the server listens on. */
-  listenHost: string;
-  /** The host name the pages are addressed by (it may differ from the address listened on). */
-  publicHost: string;
-  port: number;
+export interface WebPagesOptions extends SideOriginOptions {
   /** The origins that may frame the pages: the app's. */
   frameAncestors: () => readonly string[];
 }
@@ -88,29 +78,6 @@ async function servePage(req: IncomingMessage, res: ServerResponse, frameAncesto
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
-export async function startWebPages(options: WebPagesOptions): Promise<WebPagesServer> {
-  const server = createServer((req, res) => {
-    servePage(req, res, options.frameAncestors()).catch(() => {
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
-    });
-  });
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(options.port, options.listenHost, () => {
-      server.off('error', fail);
-      done();
-    });
-  });
-  const { port } = server.address() as AddressInfo;
-  const host = options.publicHost.includes(':') ? `[${options.publicHost}]` : options.publicHost;
-  return {
-    url: `http://${host}:${port}`,
-    port,
-    close: () =>
-      new Promise<void>((done) => {
-        server.close(() => done());
-        server.closeAllConnections();
-      }),
-  };
+export function startWebPages(options: WebPagesOptions): Promise<WebPagesServer> {
+  return listenSideOrigin(options, (req, res) => servePage(req, res, options.frameAncestors()));
 }

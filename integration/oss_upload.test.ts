@@ -39,7 +39,7 @@ function uploaderFor(token: string, forms: FormUploader, grants: unknown[] = [])
 
 const jpeg = () => ({
   path: 'tmp/one.jpg',
-  data: new Blob([new Uint8Array([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9])]),
+  data: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 0xff, 0xd9])]),
 });
 
 describe('the object store form upload', () => {
@@ -64,13 +64,16 @@ describe('the object store form upload', () => {
       .get(first.callBack!.fileid);
     expect(row).toEqual({ uploaded_by: DEMO_PARENT.id, school_id: '1001', file_ext: 'jpg' });
 
-    const whole = await rawGet(t.server, first.callBack!.fileurl);
+    // Served by the store's own origin, never the app's.
+    const address = first.callBack!.fileurl;
+    expect(address.startsWith(`${t.server.objectStoreUrl}/oss/`)).toBe(true);
+    expect((await rawGet(t.server, new URL(address).pathname)).status).toBe(404);
+    const whole = await fetch(address);
     expect(whole.status).toBe(200);
-    const part = await fetch(`${t.server.url}${first.callBack!.fileurl}`, {
-      headers: { range: 'bytes=1-2' },
-    });
+    expect(whole.headers.get('content-type')).toBe('image/jpeg');
+    const part = await fetch(address, { headers: { range: 'bytes=1-2' } });
     expect(part.status).toBe(206);
-    expect([...new Uint8Array(await part.arrayBuffer())]).toEqual([0xd8, 1]);
+    expect([...new Uint8Array(await part.arrayBuffer())]).toEqual([0xd8, 0xff]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 
+import { fileKindOf } from '../file_kinds';
 import { badRequest } from '../http_io';
 import { readQueryList } from '../query';
 import { requireText } from '../input';
@@ -13,34 +14,6 @@ import type { HandlerContext, HandlerRegistry } from './registry';
 
 export const MAX_KEYS_PER_GRANT = 9;
 export const MAX_OSS_IDS = 100;
-
-/** Extensions the store takes, by kind. */
-const EXTENSIONS = new Set([
-  'jpg',
-  'jpeg',
-  'png',
-  'gif',
-  'webp',
-  'heic',
-  'svg',
-  'mp4',
-  'mov',
-  'm4v',
-  'm4a',
-  'webm',
-  'aac',
-  'mp3',
-  'wav',
-  'amr',
-  'pdf',
-  'doc',
-  'docx',
-  'xls',
-  'xlsx',
-  'ppt',
-  'pptx',
-  'txt',
-]);
 
 export function signPolicy(policy: string, secret: Buffer): string {
   return createHmac('sha256', secret).update(policy, 'utf8').digest('base64');
@@ -57,7 +30,7 @@ export function verifyPolicySignature(policy: string, signature: string, secret:
 function extensionOf(name: string): string {
   const match = /\.([A-Za-z0-9]{1,8})$/.exec(name);
   const ext = match?.[1].toLowerCase();
-  if (!ext || !EXTENSIONS.has(ext)) throw badRequest(`Cannot store "${name}": unsupported file type`);
+  if (!ext || !fileKindOf(ext)) throw badRequest(`Cannot store "${name}": unsupported file type`);
   return ext;
 }
 
