@@ -31,7 +31,7 @@ async function postForm(grant: Grant, data: Uint8Array, fileName = 'upload') {
   };
   const form = new FormData();
   for (const name of FORM_FIELDS.slice(0, -1)) form.append(name, values[name] ?? '');
-  form.append('file', new Blob([data]), fileName);
+  form.append('file', new Blob([new Uint8Array(data)]), fileName);
   const res = await fetch(grant.uploadHost, { method: 'POST', body: form });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }

@@ -55,7 +55,7 @@ async function upload(server: DevServer, token: string, name: string, data: Uint
   };
   const form = new FormData();
   for (const field of FORM_FIELDS.slice(0, -1)) form.append(field, values[field] ?? '');
-  form.append('file', new Blob([data]), name);
+  form.append('file', new Blob([new Uint8Array(data)]), name);
   const res = await fetch(grant.uploadHost, { method: 'POST', body: form });
   const body = (await res.json()) as { fileurl?: string };
   return { status: res.status, address: body.fileurl ?? '' };

@@ -16,12 +16,28 @@ import { DioUtil } from '../utils/net/dio_util';
 
 import { lookUp } from './area_lookup';
 
+/**
+ * The first remedy of a store the origin's storage has no room for: the media caches give way
+ * (what they held is fetched again when shown). True when they held anything.
+ */
+async function emptyMediaCaches(): Promise<boolean> {
+  const [{ AppImageCache }, { AppVideoCache, AppVoiceCache }] = await Promise.all([
+    import('../common/media_cache/app_image_cache'),
+    import('../common/media_cache/app_video_cache'),
+  ]);
+  const held = (await Promise.all([AppImageCache.sizeBytes(), AppVideoCache.sizeBytes()])).some(
+    (bytes) => bytes > 0,
+  );
+  await Promise.all([AppImageCache.clear(), AppVideoCache.clear(), AppVoiceCache.clear()]);
+  return held;
+}
+
 async function openFeedDatabase(): Promise<EventFeedStore> {
   const [{ constructEventFeedsDb }, { eventFeedStoreOf }] = await Promise.all([
     import('../models/event_feed_database'),
     import('../controller/event/event_feed_sqlite_store'),
   ]);
-  return eventFeedStoreOf(constructEventFeedsDb());
+  return eventFeedStoreOf(constructEventFeedsDb(undefined, { makeRoom: emptyMediaCaches }));
 }
 
 /** The app's files that survive restarts, as a platform's application support folder. */

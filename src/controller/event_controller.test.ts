@@ -1,6 +1,7 @@
 import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { EVENT_FEED_DB_FILE } from '../models/event_feed_database';
 import { UserRepository } from '../repository/user_repository';
 import type { EventFeedStore } from './event/event_feed_store';
 import { KID, OTHER_KID, makeEventFixture, switchKid } from './event/event_test_support';
@@ -140,12 +141,30 @@ describe('caches', () => {
     expect(f.http.sentOf('GetClassEventsFeedByParentReq')).toHaveLength(2);
   });
 
+  it('a store found unreadable is made afresh, the feed fetched into it, and the cause logged', async () => {
+    const f = await makeEventFixture();
+    await f.host.replaceFile(EVENT_FEED_DB_FILE, new Uint8Array(4096).fill(0x5a));
+    f.server.add(['a', 'b']);
+
+    expect(await f.controller.loadEventFeedsIndex(KID, true)).toBe(true);
+
+    await vi.waitFor(async () => expect(await f.storedIds()).toEqual(['a', 'b']));
+    expect(f.logs).toContainEqual({
+      level: 'w',
+      message: expect.stringMatching(/^the feed store was made afresh: .*not a database/),
+    });
+  });
+
   it.each([
     { name: 'an empty store', db: '0.0 MB', bytes: 0, text: '0.00 MB' },
     { name: 'the database part with one decimal', db: '1.2 MB', bytes: 524_288, text: '1.70 MB' },
     { name: 'an unreadable size as 0', db: 'n/a MB', bytes: 1_048_576, text: '1.00 MB' },
   ])('sizes $name', async ({ db, bytes, text }) => {
-    const store = { changes: NEVER, getDbSize: async () => db } as Partial<EventFeedStore> as EventFeedStore;
+    const store = {
+      changes: NEVER,
+      rebuilt: NEVER,
+      getDbSize: async () => db,
+    } as Partial<EventFeedStore> as EventFeedStore;
     const f = await makeEventFixture({ store });
     Object.assign(f.deps, { snapshots: { clear: async () => {}, sizeBytes: async () => bytes } });
     expect(await f.restart().getCacheDbSize()).toBe(text);

@@ -64,7 +64,8 @@ import { EventDrafts } from './event/event_drafts';
 import { EventAiInfo } from './event/event_ai_cache';
 import { EventBadges, type RefreshBadgeOptions } from './event/event_badges';
 import { EventBulkRead } from './event/event_bulk_read';
-import type { EventControllerDeps } from './event/event_controller_deps';
+import { failureText, type EventControllerDeps } from './event/event_controller_deps';
+import type { FeedStoreRebuilt } from './event/event_feed_store';
 import { EventDetails, type ClassEventDetailLoadEvent } from './event/event_detail_loader';
 import { EventFeedCore } from './event/event_feed_core';
 import { EventGraduationBook } from './event/event_graduation_book';
@@ -128,6 +129,7 @@ export class EventController implements EventControllerContract {
       openDb: async () => {
         const db = await deps.openDb();
         this.store.follow(db.changes);
+        db.rebuilt.subscribe((rebuilt) => void this._refillStore(rebuilt));
         return db;
       },
     });
@@ -449,6 +451,30 @@ export class EventController implements EventControllerContract {
       ]);
     }
     return true;
+  }
+
+  /**
+   * The store was found unreadable or full and made afresh: what the controller held of its rows
+   * goes, and the current kid's feed is fetched again.
+   */
+  private async _refillStore({ cause, inMemory }: FeedStoreRebuilt): Promise<void> {
+    const { core } = this;
+    core.deps.log.w(`the feed store was made afresh${inMemory ? ', in memory for this run' : ''}: ${cause}`);
+    core._feedIndexByScope.clear();
+    this.store.clear();
+    this._categoryInitialItems.clear();
+    this._homeInitialItems = null;
+    this._homeInitialScope = null;
+    const kidId = core.scope.kidId;
+    if (kidId === '') return;
+    try {
+      await Promise.all([
+        this.loadKidGrowBook({ kidId }),
+        this.loadEventFeedsIndex(kidId, true, { force: true }),
+      ]);
+    } catch (error) {
+      core.deps.log.e('refilling the feed store failed', failureText(error));
+    }
   }
 
   /** The database's size (one decimal) plus the snapshot files, as "1.23 MB". */

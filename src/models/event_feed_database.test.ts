@@ -181,6 +181,7 @@ describe('opening an existing file', () => {
         return host.open(file);
       },
       fileSize: (file) => host.fileSize(file),
+      remove: (file) => host.remove(file),
     };
     const db = constructEventFeedsDb(async () => counting);
     expect(opens).toBe(0);
@@ -354,6 +355,7 @@ describe('size text', () => {
   const sized = (bytes: number | null): SqlFileHost => ({
     open: () => Promise.reject(new Error('not for this test')),
     fileSize: async () => bytes,
+    remove: () => Promise.reject(new Error('not for this test')),
   });
 
   it.each([

@@ -14,8 +14,12 @@
 import { and, desc, eq, inArray, sql } from 'drizzle-orm';
 import type { Observable } from 'rxjs';
 
-import { SqliteDatabase, type SchemaSteps } from '../platform/sqlite/sqlite_database';
-import type { SqlFileHost } from '../platform/sqlite/sql_driver';
+import {
+  SqliteDatabase,
+  type SchemaSteps,
+  type SqliteDatabaseOptions,
+} from '../platform/sqlite/sqlite_database';
+import { storageFaultOf, type SqlFileHost } from '../platform/sqlite/sql_driver';
 import { appSqliteHost } from '../platform/sqlite/sqlite_host';
 import { CATEGORY_SEPARATOR, HOME_LIST_CATEGORY } from './event_types';
 import {
@@ -91,8 +95,10 @@ export class EventFeedDatabase extends SqliteDatabase {
   readonly growBookInfoItems = GrowBookInfoItemsTable;
   readonly extraBoolItems = ExtraBoolItemsTable;
 
-  constructor(host: () => Promise<SqlFileHost> = appSqliteHost) {
-    super(host, EVENT_FEED_DB_FILE, EVENT_FEED_SCHEMA);
+  constructor(host: () => Promise<SqlFileHost> = appSqliteHost, options: SqliteDatabaseOptions = {}) {
+    super(host, EVENT_FEED_DB_FILE, EVENT_FEED_SCHEMA, options);
+    // A store made afresh holds nothing: every watcher reads it again.
+    this.rebuilt.subscribe(() => this.announce(...FEED_TABLE_NAMES));
   }
 
   /** Insert the row, or overwrite every column of the stored row with the same event id. */
@@ -220,8 +226,22 @@ export class EventFeedDatabase extends SqliteDatabase {
     return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
   }
 
-  /** Empties the three tables in one transaction and compacts the file; the schema stays. */
+  /**
+   * Empties the three tables in one transaction and compacts the file; the schema stays. A file
+   * that cannot even be opened or read holds nothing to keep: it is deleted instead, so clearing
+   * leaves an empty store. A deletion that fails in an open file keeps every row.
+   */
   async deleteEverything(): Promise<void> {
+    try {
+      await this.emptyTables();
+    } catch (error) {
+      if (this.isOpen && !storageFaultOf(error)) throw error;
+      await this.removeFile();
+      this.announce(...FEED_TABLE_NAMES);
+    }
+  }
+
+  private async emptyTables(): Promise<void> {
     await this.runRaw('PRAGMA foreign_keys = OFF');
     let failure: { error: unknown } | null = null;
     try {
@@ -293,6 +313,9 @@ export class EventFeedDatabase extends SqliteDatabase {
 }
 
 /** The feed database over a connection that opens "eventfeed.db" at its first operation. */
-export function constructEventFeedsDb(host: () => Promise<SqlFileHost> = appSqliteHost): EventFeedDatabase {
-  return new EventFeedDatabase(host);
+export function constructEventFeedsDb(
+  host: () => Promise<SqlFileHost> = appSqliteHost,
+  options: SqliteDatabaseOptions = {},
+): EventFeedDatabase {
+  return new EventFeedDatabase(host, options);
 }

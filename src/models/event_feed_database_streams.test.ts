@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
 import {
+  constructEventFeedsDb,
   EventFeedItemsCompanion,
   EventFeedItemsTable,
   ExtraBoolItemsTable,
@@ -196,6 +197,21 @@ describe('clearing', () => {
     ]);
     expect((await db.getAllEventFeedItems()).map(eventIds)).toEqual(['a']);
     expect(await raw('PRAGMA foreign_keys')).toEqual([[1]]);
+  });
+});
+
+describe('clearing a file that cannot be opened', () => {
+  it('deletes the file: the store is empty afterwards, with its schema', async () => {
+    const { host, db } = feedDbFixture();
+    await db.upsertEventFeedItem(feedRow({ eventId: 'a' }));
+    const later = constructEventFeedsDb(async () => host);
+    host.openFailure = new Error('the file cannot be opened');
+
+    await later.deleteEverything();
+
+    host.openFailure = null;
+    expect(await later.getAllEventFeedItems()).toEqual([]);
+    expect(await constructEventFeedsDb(async () => host).getAllEventFeedItems()).toEqual([]);
   });
 });
 

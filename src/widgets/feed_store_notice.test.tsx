@@ -25,6 +25,14 @@ describe('FeedStoreNotice', () => {
     act(() => sqliteStoreStatus.next('open'));
     expect(screen.queryByRole('alert')).toBeNull();
   });
+
+  it('says the feed is not kept offline while the store is in memory, until put away', () => {
+    render(<FeedStoreNotice />);
+    act(() => sqliteStoreStatus.next('memoryOnly'));
+    expect(screen.getByRole('status').textContent).toContain('动态不会离线保存');
+    fireEvent.click(screen.getByRole('button', { name: '知道了' }));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
 });
 
 describe('takeOverSqliteStore', () => {

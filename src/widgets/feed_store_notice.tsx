@@ -1,6 +1,7 @@
-// The notice that another tab of the app holds the on-device feed store, with the way to take
-// it over. The root view keeps one beside the navigator; it draws nothing unless the store is
-// held elsewhere.
+// The notices about the on-device feed store, beside the navigator in the root view: that another
+// tab of the app holds it, with the way to take it over; or that the device's storage could not
+// take it, so the feed works for this run but is not kept offline (the parent may put that away).
+// It draws nothing while the store is this tab's own.
 import { useState } from 'react';
 
 import { sqliteStoreStatus, takeOverSqliteStore } from '../platform/sqlite/store_status';
@@ -19,6 +20,22 @@ export function FeedStoreNotice({
 }) {
   const status = useRx(storeStatus);
   const [busy, setBusy] = useState(false);
+  const [memoryNoticeSeen, setMemoryNoticeSeen] = useState(false);
+  if (status === 'memoryOnly' && !memoryNoticeSeen) {
+    return (
+      <div className={styles.notice} role="status" data-testid="feed-store-notice">
+        <p className={styles.text}>
+          {LocaleText.pick(
+            '本机存储空间不可用，动态不会离线保存',
+            'the storage on this device is unavailable: the feed will not be kept offline',
+          )}
+        </p>
+        <button type="button" className={styles.button} onClick={() => setMemoryNoticeSeen(true)}>
+          {LocaleText.pick('知道了', 'OK')}
+        </button>
+      </div>
+    );
+  }
   if (status !== 'heldElsewhere') return null;
   const onTakeOver = () => {
     setBusy(true);

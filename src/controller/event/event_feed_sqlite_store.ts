@@ -11,7 +11,7 @@ import {
 
 import { Subject } from 'rxjs';
 
-import type { EventFeedRow, EventFeedStore, FeedRowChange } from './event_feed_store';
+import type { EventFeedRow, EventFeedStore, FeedRowChange, FeedStoreRebuilt } from './event_feed_store';
 
 export function eventFeedStoreOf(db: EventFeedDatabase): EventFeedStore {
   const changes = new Subject<FeedRowChange>();
@@ -26,8 +26,14 @@ export function eventFeedStoreOf(db: EventFeedDatabase): EventFeedStore {
     kind: 'deleted',
     eventIds: rows.map((row) => row.eventId),
   });
+  const rebuilt = new Subject<FeedStoreRebuilt>();
+  db.rebuilt.subscribe(({ cause, inMemory }) => {
+    changes.next({ kind: 'cleared' });
+    rebuilt.next({ cause, inMemory });
+  });
   return {
     changes: changes.asObservable(),
+    rebuilt: rebuilt.asObservable(),
     getEventFeedItem: (eventId) => db.getEventFeedItem(eventId),
     getEventFeedItemsByIds: (eventIds) => db.getEventFeedItemsByIds(eventIds),
     getEventFeedStamps: (kidId) => db.getEventFeedStamps(kidId),

@@ -31,9 +31,18 @@ export type FeedRowChange =
   | { readonly kind: 'viewed'; readonly kidId: string; readonly eventIds: readonly string[] }
   | { readonly kind: 'cleared' };
 
+/** The store was found unreadable or full and made afresh, empty (in memory for the run when full). */
+export interface FeedStoreRebuilt {
+  /** The failure that showed it, by type and message. */
+  readonly cause: string;
+  readonly inMemory: boolean;
+}
+
 export interface EventFeedStore {
   /** Every write to the event table once it has landed, in the order they landed. */
   readonly changes: Observable<FeedRowChange>;
+  /** Each time the store was made afresh; its rows are gone (told as `cleared` too). */
+  readonly rebuilt: Observable<FeedStoreRebuilt>;
   getEventFeedItem(eventId: string): Promise<EventFeedRow | null>;
   /** The rows of these ids, of whatever kid, in no particular order. */
   getEventFeedItemsByIds(eventIds: readonly string[]): Promise<EventFeedRow[]>;

@@ -131,6 +131,8 @@ export interface EventFixture {
   readonly box: HiveKeyValueStore;
   readonly boxes: MemoryKvBoxes;
   readonly db: EventFeedDatabase;
+  /** The files behind the database. */
+  readonly host: MemorySqliteHost;
   readonly logs: LogLine[];
   /** The messages shown to the parent, in order. */
   readonly toasts: string[];
@@ -215,6 +217,7 @@ export async function makeEventFixture({
     box,
     boxes,
     db,
+    host,
     logs,
     toasts,
     opens,

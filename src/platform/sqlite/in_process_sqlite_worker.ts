@@ -1,7 +1,7 @@
 // Test double: the worker's request handler in this thread, reached over a message channel, so
 // every request and answer is copied the way a worker's messages are. Its files are in memory
 // and outlive each worker, as the origin's private storage does.
-import type { MemorySqliteHost } from './memory_sqlite_host';
+import { loadSqlite3, type MemorySqliteHost } from './memory_sqlite_host';
 import { sqliteRequestHandler, type WorkerFiles } from './worker_request_handler';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
 import type { SpawnSqliteWorker } from './worker_sqlite_host';
@@ -10,12 +10,24 @@ import type { SpawnSqliteWorker } from './worker_sqlite_host';
 export class MemoryWorkerFiles implements WorkerFiles {
   /** While set, the files are held by another tab: opening and measuring fail as the storage does. */
   heldElsewhere = false;
+  /** While set, the browser refuses the origin's private storage. */
+  storageRefused = false;
 
-  constructor(private readonly memory: MemorySqliteHost) {}
+  constructor(readonly memory: MemorySqliteHost) {}
 
   async open(path: string) {
     this.failWhenHeld();
+    if (this.storageRefused) throw new DOMException('The storage is not available', 'SecurityError');
     return this.memory.file(path);
+  }
+
+  async openInMemory() {
+    return new (await loadSqlite3()).oo1.DB(':memory:', 'c');
+  }
+
+  async remove(path: string) {
+    this.failWhenHeld();
+    await this.memory.remove(path);
   }
 
   async storedSize(path: string) {

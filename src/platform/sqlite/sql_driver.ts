@@ -35,13 +35,58 @@ export interface SqlDriver {
   close(): Promise<void>;
   /** Settles once the connection has ended, by `close` or because the host took it away. */
   readonly whenClosed: Promise<void>;
+  /** The database lives in memory only: the host could not keep the file, or was asked not to. */
+  readonly inMemory: boolean;
 }
+
+/** Where a database is opened: its file, or memory for the rest of the run. */
+export type SqlPlace = 'file' | 'memory';
 
 /** Opens the named database file (creating it when absent) and gives its connection. */
 export interface SqlFileHost {
-  open(fileName: string): Promise<SqlDriver>;
+  /**
+   * With `file` (the default), a host whose storage cannot be opened at all may open the database
+   * in memory instead, saying so in the driver's `inMemory`; a file held by another tab fails.
+   */
+  open(fileName: string, place?: SqlPlace): Promise<SqlDriver>;
   /** The main file's length in bytes, or null when it does not exist; side files do not count. */
   fileSize(fileName: string): Promise<number | null>;
+  /** Deletes the file (closing its connection first); nothing happens when there is none. */
+  remove(fileName: string): Promise<void>;
+}
+
+/**
+ * What a failure says of the store itself: `corrupt` when the file cannot be read as a database,
+ * `unwritable` when the storage refused a write (its quota used up, or an I/O failure).
+ */
+export type StorageFault = 'corrupt' | 'unwritable';
+
+/** A statement failed because of the store itself, as the worker reported it. */
+export class SqliteStorageError extends Error {
+  constructor(
+    readonly fault: StorageFault,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'SqliteStorageError';
+  }
+}
+
+// SQLite's primary result codes: SQLITE_IOERR, SQLITE_CORRUPT, SQLITE_FULL, SQLITE_NOTADB.
+const FAULT_BY_CODE = new Map<number, StorageFault>([
+  [10, 'unwritable'],
+  [11, 'corrupt'],
+  [13, 'unwritable'],
+  [26, 'corrupt'],
+]);
+
+/** The store fault a failure reports, by SQLite's result code or the storage's own error; else null. */
+export function storageFaultOf(error: unknown): StorageFault | null {
+  if (error instanceof SqliteStorageError) return error.fault;
+  const { resultCode, name } = (error ?? {}) as { resultCode?: unknown; name?: unknown };
+  if (name === 'QuotaExceededError') return 'unwritable';
+  // Extended codes carry the primary one in their low byte.
+  return typeof resultCode === 'number' ? (FAULT_BY_CODE.get(resultCode & 0xff) ?? null) : null;
 }
 
 /**

@@ -13,7 +13,8 @@ import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { Observable, Subject } from 'rxjs';
 
 import { SerialExecutor } from './serial_executor';
-import type { SqlDriver, SqlFileHost, SqlMethod, SqlResult, SqlStatement } from './sql_driver';
+import { storageFaultOf, type StorageFault } from './sql_driver';
+import type { SqlDriver, SqlFileHost, SqlMethod, SqlPlace, SqlResult, SqlStatement } from './sql_driver';
 
 export type QueryBuilder = SqliteRemoteDatabase;
 
@@ -72,21 +73,50 @@ export function missingColumnsMessage(text: string, missingFields: readonly stri
   return `Sorry, ${text} cannot be used for that because: \n${lines.join('\n')}`;
 }
 
+/** The store was made afresh after a fault: emptied, and in memory when the storage took no more. */
+export interface StoreRebuild {
+  readonly fault: StorageFault;
+  /** The failure that showed the fault, by type and message. */
+  readonly cause: string;
+  readonly inMemory: boolean;
+}
+
+/** What a database may be given besides its file. */
+export interface SqliteDatabaseOptions {
+  /**
+   * Frees room in the origin's storage when a write found it full (other caches give way first);
+   * resolves true when it freed any.
+   */
+  readonly makeRoom?: () => Promise<boolean>;
+}
+
+const describeFailure = (error: unknown) =>
+  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+
 /**
  * The connection opens at the first statement. A failure to open the file is retried by the next
  * statement (another tab may let go of it); a failed schema step is kept and every later statement
  * fails with it, so a half-upgraded file is never written to.
+ *
+ * A file that turns out unreadable (corrupt, or not a database) is deleted and made afresh, once
+ * per run. A write the storage refuses first lets `makeRoom` free space and is tried again; if the
+ * storage still refuses, the database goes on in memory for the rest of the run. Either way the
+ * store is empty afterwards and `rebuilt` says so, for its owner to fill it again.
  */
 class LazyConnection {
   private driver: SqlDriver | null = null;
   private opening: Promise<SqlDriver> | null = null;
   private fatal: unknown = null;
   private hasFatal = false;
+  private place: SqlPlace = 'file';
+  private remade = false;
+  readonly rebuilt = new Subject<StoreRebuild>();
 
   constructor(
     private readonly host: () => Promise<SqlFileHost>,
     private readonly fileName: string,
     private readonly steps: SchemaSteps,
+    private readonly options: SqliteDatabaseOptions,
   ) {}
 
   get isOpen(): boolean {
@@ -102,21 +132,85 @@ class LazyConnection {
     return this.opening;
   }
 
+  /**
+   * Runs `work` on the open connection. After a fault of the store it runs again, on the store as
+   * it was mended: at most twice more (room made, then memory).
+   */
+  async use<T>(work: (driver: SqlDriver) => Promise<T>): Promise<T> {
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        return await work(await this.open());
+      } catch (error) {
+        if (attempt >= 2 || !(await this.mend(error, attempt))) throw error;
+      }
+    }
+  }
+
+  /**
+   * Mends the store after `error`, when it shows a fault of the store; false when nothing (more)
+   * can be done. Inside a transaction the caller's statements are lost with it: it fails, and the
+   * next statement finds the mended store.
+   */
+  async mend(error: unknown, attempt = 0): Promise<boolean> {
+    const fault = storageFaultOf(error);
+    if (!fault) return false;
+    if (fault === 'unwritable' && attempt === 0 && this.place === 'file' && this.options.makeRoom) {
+      if (await this.options.makeRoom().catch(() => false)) return true;
+    }
+    if (fault === 'corrupt' ? this.remade : this.place === 'memory') return false;
+    await this.drop();
+    if (fault === 'corrupt') {
+      this.remade = true;
+      const removed = await (
+        await this.host()
+      )
+        .remove(this.fileName)
+        .then(() => true)
+        .catch(() => false);
+      // A file that cannot even be deleted is left; the run goes on in memory.
+      if (!removed) this.place = 'memory';
+    } else {
+      this.place = 'memory';
+    }
+    this.hasFatal = false;
+    this.fatal = null;
+    const driver = await this.open();
+    this.rebuilt.next({ fault, cause: describeFailure(error), inMemory: driver.inMemory });
+    return true;
+  }
+
+  /** Deletes the file, whatever state it is in; the next statement opens it afresh. */
+  async removeFile(): Promise<void> {
+    await this.drop();
+    await (await this.host()).remove(this.fileName);
+    this.hasFatal = false;
+    this.fatal = null;
+  }
+
   async fileSize(): Promise<number | null> {
     return (await this.host()).fileSize(this.fileName);
   }
 
+  private async drop(): Promise<void> {
+    const driver = this.driver;
+    this.driver = null;
+    await driver?.close().catch(() => undefined);
+  }
+
   private async openOnce(): Promise<SqlDriver> {
     const host = await this.host();
-    const driver = await host.open(this.fileName);
+    const driver = await host.open(this.fileName, this.place);
     try {
       await this.upgrade(driver);
     } catch (error) {
+      await driver.close().catch(() => undefined);
+      // An unreadable file is mended by the caller, not kept as the schema's failure.
+      if (storageFaultOf(error)) throw error;
       this.fatal = error;
       this.hasFatal = true;
-      await driver.close().catch(() => undefined);
       throw error;
     }
+    if (driver.inMemory) this.place = 'memory';
     this.driver = driver;
     // A connection given up (to another tab) is opened afresh by the next statement.
     void driver.whenClosed.then(() => {
@@ -152,12 +246,21 @@ export abstract class SqliteDatabase {
   /** The database itself, also when reached through a transaction's view. */
   private readonly root: this = this;
 
-  protected constructor(host: () => Promise<SqlFileHost>, fileName: string, steps: SchemaSteps) {
-    this.connection = new LazyConnection(host, fileName, steps);
+  /** The store was made afresh after a fault; the owner fills it again. */
+  readonly rebuilt: Observable<StoreRebuild>;
+
+  protected constructor(
+    host: () => Promise<SqlFileHost>,
+    fileName: string,
+    steps: SchemaSteps,
+    options: SqliteDatabaseOptions = {},
+  ) {
+    this.connection = new LazyConnection(host, fileName, steps, options);
+    this.rebuilt = this.connection.rebuilt.asObservable();
     const run: Run = (statement, params, method) =>
-      this.executor.exclusive(async () => (await this.connection.open()).exec(statement, params, method));
+      this.executor.exclusive(() => this.connection.use((driver) => driver.exec(statement, params, method)));
     const batch: Batch = (statements) =>
-      this.executor.exclusive(async () => (await this.connection.open()).batch(statements));
+      this.executor.exclusive(() => this.connection.use((driver) => driver.batch(statements)));
     this.scope = {
       db: drizzle(proxyCallback(run)),
       run,
@@ -170,6 +273,19 @@ export abstract class SqliteDatabase {
   /** The main file's length in bytes, or null before the file exists; does not open the database. */
   protected fileSize(): Promise<number | null> {
     return this.connection.fileSize();
+  }
+
+  /** Whether a connection is open now: false before the first statement and after a failed opening. */
+  protected get isOpen(): boolean {
+    return this.connection.isOpen;
+  }
+
+  /**
+   * Deletes the file whatever state it is in (one that cannot be opened included), once every
+   * statement before has ended; the next statement starts an empty store.
+   */
+  protected removeFile(): Promise<void> {
+    return this.executor.exclusive(() => this.connection.removeFile());
   }
 
   /**
@@ -258,7 +374,7 @@ export abstract class SqliteDatabase {
     const touched = new Set<string>();
     try {
       return await this.executor.exclusive(async () => {
-        const driver = await this.connection.open();
+        const driver = await this.connection.use(async (open) => open);
         const run: Run = (statement, params, method) => driver.exec(statement, params, method);
         await run('BEGIN', [], 'run');
         const tx = this.withScope({
@@ -277,6 +393,8 @@ export abstract class SqliteDatabase {
         } catch (error) {
           // SQLite may already have undone it (some errors end the transaction themselves).
           await run('ROLLBACK', [], 'run').catch(() => undefined);
+          // Its statements are lost; the next ones find the store mended.
+          await this.connection.mend(error).catch(() => false);
           throw error;
         }
       });

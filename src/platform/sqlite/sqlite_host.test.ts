@@ -1,70 +1,13 @@
 // One contract over every SQLite host: SQLite in memory, and the worker's message protocol with
 // the worker's handler reached over a message channel (its files in memory in place of the
 // origin's private storage). The relational layer's transactions run over each as well.
-import { asc } from 'drizzle-orm';
-import { sqliteTable, text } from 'drizzle-orm/sqlite-core';
-import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { InProcessSqliteWorkers, MemoryWorkerFiles } from './in_process_sqlite_worker';
+import { MemoryWorkerFiles } from './in_process_sqlite_worker';
 import { MemorySqliteHost } from './memory_sqlite_host';
 import { SqliteHeldElsewhereError, type SqlDriver, type SqlFileHost, type SqlValue } from './sql_driver';
-import { SqliteDatabase } from './sqlite_database';
-import type { SqliteStoreStatus, StoreChannelMessage } from './store_status';
-import { WorkerSqliteHost } from './worker_sqlite_host';
-
-interface Setup {
-  readonly host: SqlFileHost;
-  /** Ends what the host started. */
-  readonly end: () => void;
-}
-
-function workerHost(
-  files = new MemoryWorkerFiles(new MemorySqliteHost()),
-  channel: BroadcastChannel | null = null,
-) {
-  const workers = new InProcessSqliteWorkers(files);
-  const status = new BehaviorSubject<SqliteStoreStatus>('idle');
-  const host = new WorkerSqliteHost({ spawn: workers.spawn, channel, status });
-  return { host, workers, status, end: () => workers.endAll() };
-}
-
-const hosts: Array<{ name: string; make: () => Setup }> = [
-  { name: 'in-memory host', make: () => ({ host: new MemorySqliteHost(), end: () => {} }) },
-  { name: 'worker protocol host', make: workerHost },
-];
-
-const notes = sqliteTable('notes', { id: text('id').primaryKey(), body: text('body').notNull() });
-
-/** The smallest database of the layer: one table of notes. */
-class NotesDatabase extends SqliteDatabase {
-  constructor(host: SqlFileHost) {
-    super(async () => host, 'notes.db', {
-      schemaVersion: 1,
-      migrate: async (run) => {
-        await run('CREATE TABLE notes (id TEXT NOT NULL PRIMARY KEY, body TEXT NOT NULL)');
-      },
-    });
-  }
-
-  async put(id: string, body: string | null): Promise<void> {
-    await this.query((db) =>
-      db
-        .insert(notes)
-        .values({ id, body: body as string })
-        .run(),
-    );
-  }
-
-  async remove(id: string): Promise<void> {
-    await this.runRaw('DELETE FROM notes WHERE id = ?', [id]);
-  }
-
-  async ids(): Promise<string[]> {
-    const rows = await this.query((db) => db.select().from(notes).orderBy(asc(notes.id)));
-    return rows.map((row) => row.id);
-  }
-}
+import { hosts, NotesDatabase, workerHost } from './sqlite_test_support';
+import type { StoreChannelMessage } from './store_status';
 
 /** Lets queued callbacks, and the messages they send, run. */
 async function settle(rounds = 20): Promise<void> {

@@ -29,6 +29,13 @@ function poolOnce(): Promise<Pool> {
 
 const poolFiles: WorkerFiles = {
   open: async (path) => new (await poolOnce()).OpfsSAHPoolDb(path),
+  openInMemory: async () => {
+    sqlite3 ??= sqlite3InitModule();
+    return new (await sqlite3).oo1.DB(':memory:', 'c');
+  },
+  remove: async (path) => {
+    (await poolOnce()).unlink(path);
+  },
   storedSize: async (path) => {
     const p = await poolOnce();
     return p.getFileNames().includes(path) ? p.exportFile(path).byteLength : null;

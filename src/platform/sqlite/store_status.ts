@@ -3,8 +3,11 @@
 // stand-in. This module loads nothing of SQLite, so views can read it on any road.
 import { BehaviorSubject } from 'rxjs';
 
-/** `idle`: not opened (yet, or given up); `open`: this tab holds it; `heldElsewhere`: another tab does. */
-export type SqliteStoreStatus = 'idle' | 'open' | 'heldElsewhere';
+/**
+ * `idle`: not opened (yet, or given up); `open`: this tab holds it; `heldElsewhere`: another tab
+ * does; `memoryOnly`: the origin's storage could not take it, so it lives in memory for this run.
+ */
+export type SqliteStoreStatus = 'idle' | 'open' | 'heldElsewhere' | 'memoryOnly';
 
 export const sqliteStoreStatus = new BehaviorSubject<SqliteStoreStatus>('idle');
 

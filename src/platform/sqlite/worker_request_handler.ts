@@ -1,13 +1,20 @@
 // The worker's side of the message protocol, over a store of database files: the origin's private
 // storage in the browser's worker, memory in Node. One connection per file; requests are answered
-// one at a time, in the order they came.
+// one at a time, in the order they came. Where the storage cannot be opened at all (the browser
+// refuses it, or has no room to set it up), a database opens in memory for the rest of the run and
+// the answer says so; a file another tab holds is never replaced that way.
 import { batchOn, execOn, type Oo1Db } from './memory_sqlite_host';
-import type { WorkerFailureKind, WorkerRequest, WorkerResponse } from './worker_protocol';
+import { storageFaultOf } from './sql_driver';
+import type { WorkerFailureKind, WorkerOpened, WorkerRequest, WorkerResponse } from './worker_protocol';
 
 /** Where the worker's database files live. */
 export interface WorkerFiles {
   /** A connection to the file at `path`, creating the file when absent. */
   open(path: string): Promise<Oo1Db>;
+  /** A database in memory, kept by nothing once its connection closes. */
+  openInMemory(): Promise<Oo1Db>;
+  /** Deletes the file at `path`, which no connection holds; nothing happens when there is none. */
+  remove(path: string): Promise<void>;
   /** The length of a stored file that this worker has no connection to, or null when there is none. */
   storedSize(path: string): Promise<number | null>;
   /** Closes these connections and lets go of the storage, so that another tab can take it. */
@@ -36,11 +43,10 @@ function isHeldElsewhere(error: unknown): boolean {
 
 function failureOf(id: number, error: unknown, files: WorkerFiles): WorkerResponse {
   const { name, message } = error as { name?: unknown; message?: unknown };
+  const fault = storageFaultOf(error);
   const kind: WorkerFailureKind = isHeldElsewhere(error)
     ? 'heldElsewhere'
-    : files.supported()
-      ? 'sql'
-      : 'unsupported';
+    : (fault ?? (files.supported() ? 'sql' : 'unsupported'));
   return {
     id,
     ok: false,
@@ -56,6 +62,26 @@ export function sqliteRequestHandler(
   reply: (response: WorkerResponse) => void,
 ): (request: WorkerRequest) => void {
   const open = new Map<string, Oo1Db>();
+  /** Files opened in memory, because the storage could not be opened or the caller asked. */
+  const inMemory = new Set<string>();
+
+  const openAt = async (path: string, place: 'file' | 'memory'): Promise<WorkerOpened> => {
+    if (place === 'memory') {
+      open.get(path)?.close();
+      open.set(path, await files.openInMemory());
+      inMemory.add(path);
+      return { inMemory: true };
+    }
+    if (open.has(path)) return { inMemory: inMemory.has(path) };
+    try {
+      open.set(path, await files.open(path));
+      return { inMemory: false };
+    } catch (error) {
+      // A file that is there but unreadable is the caller's to replace.
+      if (isHeldElsewhere(error) || storageFaultOf(error) === 'corrupt') throw error;
+      return openAt(path, 'memory');
+    }
+  };
 
   const connection = (file: string): Oo1Db => {
     const db = open.get(poolPath(file));
@@ -70,17 +96,16 @@ export function sqliteRequestHandler(
       result,
     });
     switch (request.type) {
-      case 'open': {
-        const path = poolPath(request.file);
-        if (!open.has(path)) open.set(path, await files.open(path));
-        return answer(null);
-      }
+      case 'open':
+        return answer(await openAt(poolPath(request.file), request.place));
       case 'exec':
         return answer(execOn(connection(request.file), request.sql, request.params, request.method));
       case 'batch':
         return answer(batchOn(connection(request.file), request.statements));
       case 'size': {
         const path = poolPath(request.file);
+        // A database in memory takes no room on the device.
+        if (inMemory.has(path)) return answer(null);
         const db = open.get(path);
         if (!db) return answer(await files.storedSize(path));
         // In rollback-journal mode the main file is exactly its pages.
@@ -88,9 +113,17 @@ export function sqliteRequestHandler(
         const pageSize = Number(db.selectValue('PRAGMA page_size'));
         return answer(pages * pageSize);
       }
+      case 'remove': {
+        const path = poolPath(request.file);
+        open.get(path)?.close();
+        open.delete(path);
+        if (!inMemory.delete(path)) await files.remove(path);
+        return answer(null);
+      }
       case 'close': {
         const connections = [...open.values()];
         open.clear();
+        inMemory.clear();
         await files.release(connections);
         return answer(null);
       }

@@ -7,14 +7,16 @@
 // another tab asks for the store, this tab closes its files, ends the worker and answers.
 import {
   SqliteHeldElsewhereError,
+  SqliteStorageError,
   type SqlDriver,
   type SqlFileHost,
   type SqlMethod,
+  type SqlPlace,
   type SqlResult,
   type SqlStatement,
 } from './sql_driver';
 import type { SqliteStoreStatus, StoreChannelMessage } from './store_status';
-import type { WorkerRequest, WorkerResponse } from './worker_protocol';
+import type { WorkerOpened, WorkerRequest, WorkerResponse } from './worker_protocol';
 
 /** What a started worker tells the main thread. */
 export interface SqliteWorkerEvents {
@@ -66,6 +68,8 @@ class SqliteWorker {
         this.pending.delete(answer.id);
         if (answer.ok) pending.resolve(answer.result);
         else if (answer.kind === 'heldElsewhere') pending.reject(new SqliteHeldElsewhereError());
+        else if (answer.kind === 'corrupt' || answer.kind === 'unwritable')
+          pending.reject(new SqliteStorageError(answer.kind, answer.message));
         else pending.reject(Object.assign(new Error(answer.message), { name: answer.name }));
       },
       fail: (message) => this.end(new Error(`the SQLite worker failed: ${message}`)),
@@ -103,10 +107,11 @@ export class WorkerSqliteHost implements SqlFileHost {
     }
   }
 
-  async open(fileName: string): Promise<SqlDriver> {
+  async open(fileName: string, place: SqlPlace = 'file'): Promise<SqlDriver> {
     const worker = this.workerOnce();
+    let opened: WorkerOpened;
     try {
-      await worker.request({ type: 'open', file: fileName });
+      opened = await worker.request<WorkerOpened>({ type: 'open', file: fileName, place });
     } catch (error) {
       if (error instanceof SqliteHeldElsewhereError) {
         // The failed pool stays failed inside that worker; the next attempt starts a fresh one.
@@ -116,9 +121,11 @@ export class WorkerSqliteHost implements SqlFileHost {
       }
       throw error;
     }
-    this.options.status.next('open');
+    // Kept for the run only: the app says so, as it says another tab holds the store.
+    this.options.status.next(opened.inMemory ? 'memoryOnly' : 'open');
     let closed = false;
     return {
+      inMemory: opened.inMemory,
       exec: (sql: string, params: readonly unknown[], method: SqlMethod) =>
         closed
           ? Promise.reject(new Error('the database connection is closed'))
@@ -146,6 +153,10 @@ export class WorkerSqliteHost implements SqlFileHost {
       }
       throw error;
     }
+  }
+
+  async remove(fileName: string): Promise<void> {
+    await this.workerOnce().request({ type: 'remove', file: fileName });
   }
 
   /** Another tab asked for the store: let go of it and say so. */
