@@ -87,6 +87,8 @@ interface ActionCase {
   readonly result: unknown;
   readonly toast: readonly [string, string] | null;
   readonly refreshes: readonly string[];
+  /** Requests that read before the action's own. */
+  readonly readsFirst?: readonly (readonly [string, string])[];
 }
 
 const ACTIONS: readonly ActionCase[] = [
@@ -279,6 +281,8 @@ const ACTIONS: readonly ActionCase[] = [
     result: true,
     toast: ['发布成功', 'Published'],
     refreshes: [`growbook ${KID}`],
+    // The kid's moments, listed so that a lost answer can be settled.
+    readsFirst: [['GET', 'GetClassEventsFeedByParentReq']],
   },
   {
     name: 'updateEventHomeTime',
@@ -332,15 +336,26 @@ describe('event actions', () => {
     ]),
   )(
     '$name ($lang): request, verb, message and refresh',
-    async ({ run, typeName, verb, keys, answer, result, toast, refreshes: expected, lang }) => {
+    async ({
+      run,
+      typeName,
+      verb,
+      keys,
+      answer,
+      result,
+      toast,
+      refreshes: expected,
+      lang,
+      readsFirst = [],
+    }) => {
       setCurrentLocaleName(lang);
       const { f, actions, refreshes } = await actionsFixture();
       f.http.answer(typeName, answer);
       expect(await run(actions)).toBe(result);
       await flush();
-      expect(f.http.sent.map((s) => [s.verb, s.typeName])).toEqual([[verb, typeName]]);
+      expect(f.http.sent.map((s) => [s.verb, s.typeName])).toEqual([...readsFirst, [verb, typeName]]);
       // The keys in the order the server's message lists them.
-      expect(Object.keys(f.http.sent[0].body)).toEqual(keys);
+      expect(Object.keys(f.http.sentOf(typeName)[0].body)).toEqual(keys);
       expect(f.toasts).toEqual(toast ? [lang === 'en' ? toast[1] : toast[0]] : []);
       expect(refreshes).toEqual(expected);
     },

@@ -36,6 +36,7 @@ import type { EventBadges } from './event_badges';
 import { failureText } from './event_controller_deps';
 import type { EventFeedCore } from './event_feed_core';
 import type { ClassEventDetailLoadEvent } from './event_detail_loader';
+import { listedMomentIds, publishedMomentId } from './moment_read_back';
 
 /** A new family moment is in the feed index a moment after the answer; its record is fetched then. */
 export const HOME_TIME_RELOAD_MS = 1500;
@@ -51,6 +52,11 @@ export const ACTION_TEXTS = {
   remarkCommentFailed: () => LocaleText.pick('评论发布失败', 'Could not post comment'),
   published: () => LocaleText.pick('发布成功', 'Published'),
   publishFailed: () => LocaleText.pick('发布失败', 'Could not publish'),
+  publishUnconfirmed: () =>
+    LocaleText.pick(
+      '发布结果未确认，内容已保留，请刷新后查看',
+      'Not confirmed whether it was published. Your post is kept; refresh to check.',
+    ),
   updated: () => LocaleText.pick('更新成功', 'Updated'),
   updateFailed: () => LocaleText.pick('更新失败', 'Could not update'),
   deleted: () => LocaleText.pick('删除成功', 'Deleted'),
@@ -293,13 +299,17 @@ export class EventActions {
     options: { readonly draftKey?: string } = {},
   ): Promise<boolean> {
     return this.once(req, false, async () => {
-      const outcome = await this.send('addEventPublishHomeTime', () => this.core.deps.http.ssPost(req));
-      if (!outcome.ok) {
-        this.toast(ACTION_TEXTS.publishFailed());
+      const kidId = req.kidId ?? '';
+      const published = await this.publishMoment(req);
+      if (published.state !== 'published') {
+        this.toast(
+          published.state === 'unconfirmed'
+            ? ACTION_TEXTS.publishUnconfirmed()
+            : ACTION_TEXTS.publishFailed(),
+        );
         return false;
       }
-      const kidId = req.kidId ?? '';
-      const newId = outcome.res.message;
+      const newId = published.eventId;
       if (newId) {
         this.core.timers.setTimeout(
           () =>
@@ -316,6 +326,32 @@ export class EventActions {
       this.toast(ACTION_TEXTS.published());
       return true;
     });
+  }
+
+  /**
+   * Sends the moment once. A lost answer is settled by reading back: the moment is there (it was
+   * published), it is not (it failed, and the composer keeps everything), or the server cannot
+   * tell now (unconfirmed).
+   */
+  private async publishMoment(
+    req: AddEventHomeTimeReq,
+  ): Promise<
+    | { readonly state: 'published'; readonly eventId: string | null }
+    | { readonly state: 'failed' | 'unconfirmed' }
+  > {
+    const { http, log } = this.core.deps;
+    const before = await listedMomentIds(http, req.kidId ?? '');
+    try {
+      const res = await http.ssPost(req, { once: true });
+      if (res.ret === true) return { state: 'published', eventId: res.message };
+      log.e('addEventPublishHomeTime rejected', res.message ?? undefined);
+      return { state: 'failed' };
+    } catch (error) {
+      log.e('addEventPublishHomeTime failed', failureText(error));
+    }
+    const found = before ? await publishedMomentId(http, req, before) : 'unknown';
+    if (found === 'unknown') return { state: 'unconfirmed' };
+    return found === null ? { state: 'failed' } : { state: 'published', eventId: found };
   }
 
   updateEventHomeTime(req: UpdateEventHomeTimeReq): Promise<boolean> {

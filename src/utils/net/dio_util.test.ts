@@ -341,6 +341,7 @@ describe('retries', () => {
     ['adding a comment', () => dio.ssGet(new AddComment())],
     ['deleting a comment', () => dio.ssDelete(new DeleteComment())],
     ['a bounded POST', () => dio.ssPost(echo(), { bounded: true })],
+    ['a POST sent once', () => dio.ssPost(echo(), { once: true })],
   ])('never retries %s', async (_label, call) => {
     reply = status(503);
     await expect(call()).rejects.toMatchObject({ code: 503 });

@@ -36,11 +36,14 @@ export interface DioUtilSettings {
   readonly crashReporter: CrashReporter;
   /** The wait before a retry. */
   readonly retryWait: Wait;
+  /** How long a request waits for its answer (bounded calls aside); read when the client is made. */
+  readonly timeoutMs: number;
 }
 
 const defaultSettings = (): DioUtilSettings => ({
   crashReporter: new ConsoleCrashReporter(),
   retryWait: sleep,
+  timeoutMs: TIMEOUT_MS,
 });
 
 let settings: DioUtilSettings = defaultSettings();
@@ -58,7 +61,7 @@ function isPassingFailure(failure: unknown): boolean {
 
 function createClient(): AxiosInstance {
   return axios.create({
-    timeout: TIMEOUT_MS,
+    timeout: settings.timeoutMs,
     headers: { 'Content-Type': 'application/json' },
     // Decoded by our own transform, so that a success that does not decode is a failure while an
     // error page in plain text keeps its status.
@@ -112,7 +115,7 @@ export class DioUtil {
     return DioUtil._instance;
   }
 
-  /** Start-up hands over the app's crash reporter; tests also set the retry wait. */
+  /** Start-up hands over the app's crash reporter; tests also set the retry wait and the time-out. */
   static configure(changes: Partial<DioUtilSettings>): void {
     settings = { ...settings, ...changes };
   }
@@ -130,15 +133,20 @@ export class DioUtil {
     return this.send(req, appName, undefined, 'GET');
   }
 
+  /**
+   * `once`: a lost answer (no answer, a time-out, a server error) is not sent again, for a write
+   * that creates something: the caller settles it by reading back.
+   */
   ssPost<R extends Message>(
     req: RequestMessage<R>,
     {
       appName,
       bounded = false,
       isAuth,
-    }: { appName?: string | null; bounded?: boolean; isAuth?: boolean } = {},
+      once = false,
+    }: { appName?: string | null; bounded?: boolean; isAuth?: boolean; once?: boolean } = {},
   ): Promise<R> {
-    return this.send(req, appName, isAuth, 'POST', { bounded });
+    return this.send(req, appName, isAuth, 'POST', { bounded, once });
   }
 
   ssPut<R extends Message>(req: RequestMessage<R>): Promise<R> {
@@ -154,12 +162,12 @@ export class DioUtil {
     appName: string | null | undefined,
     isAuth: boolean | undefined,
     method: HttpMethod,
-    { bounded = false }: { bounded?: boolean } = {},
+    { bounded = false, once = false }: { bounded?: boolean; once?: boolean } = {},
   ): Promise<R> {
     const url = this.createUrlFromDto(method, req, { appName });
     const isBoundedCall = isBounded(method, req.getTypeName(), bounded);
     const timer = isBoundedCall ? new BoundTimer(BOUND_MS) : undefined;
-    const config: AxiosRequestConfig = { method, url };
+    const config: AxiosRequestConfig = { method, url, ...(once && { noRetry: true }) };
     if (method === 'POST' || method === 'PUT') config.data = JSON.stringify(req.toJson());
     if (timer) {
       config.timeout = BOUND_MS;

@@ -4,7 +4,7 @@ export {};
 
 declare module 'axios' {
   interface AxiosRequestConfig {
-    /** Never retried: the two comment requests and every bounded request. */
+    /** Never retried: the two comment requests, every bounded request and writes sent once. */
     noRetry?: boolean;
     /** Failures the retry policy has counted so far. */
     retryAttempt?: number;
