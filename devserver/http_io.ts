@@ -6,6 +6,8 @@ export class ApiError extends Error {
     readonly status: number,
     readonly errorCode: string,
     message: string,
+    /** Headers the answer carries besides the usual ones. */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
     this.name = 'ApiError';
@@ -16,6 +18,11 @@ export const badRequest = (message: string) => new ApiError(400, 'ArgumentExcept
 export const unauthorized = (message = 'Not authenticated') => new ApiError(401, 'Unauthorized', message);
 export const forbidden = (message = 'Access denied') => new ApiError(403, 'Forbidden', message);
 export const notFound = (message: string) => new ApiError(404, 'NotFound', message);
+/** A limit: the answer says how long to wait, in whole seconds. */
+export const tooManyRequests = (message: string, waitMs: number) =>
+  new ApiError(429, 'TooManyRequests', message, {
+    'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))),
+  });
 
 export function sendJson(
   res: ServerResponse,
@@ -38,7 +45,7 @@ export function sendError(res: ServerResponse, error: ApiError, headers: Record<
     res,
     error.status,
     { responseStatus: { errorCode: error.errorCode, message: error.message } },
-    headers,
+    { ...error.headers, ...headers },
   );
 }
 

@@ -1,5 +1,9 @@
 // The limits that keep four-digit SMS codes and passwords from being guessed. A code is worth one
-// try in 10,000, so what matters is how many tries a phone gets per hour across all its codes.
+// try in 10,000, so what matters is how many tries a phone gets per hour across all its codes:
+// each code allows a few wrong tries, and codes themselves are few an hour. Wrong tries are
+// counted per phone and client together (the address the request came from), so a stranger's
+// failures lock out the stranger and not the parent's own device; codes are limited per phone and
+// per client.
 
 const MINUTE = 60_000;
 
@@ -10,13 +14,15 @@ export interface SignInLimits {
   codeAttempts: number;
   /** Codes one phone may be sent per hour, whatever the purpose. */
   codesPerHour: number;
-  /** Wrong codes one phone may send per hour, across its codes. */
+  /** Codes one client may ask for per hour, whatever the phones. */
+  codesPerClientPerHour: number;
+  /** Wrong codes one client may send for one phone per hour, across its codes. */
   wrongCodesPerHour: number;
-  /** Wrong passwords for one account that lock its password sign-in... */
+  /** Wrong passwords for one account from one client that lock its password sign-in there... */
   passwordFailures: number;
   /** ...when they come within this time... */
   passwordWindowMs: number;
-  /** ...for this long. */
+  /** ...for this long the first time, and twice as long with each further lock of the day. */
   passwordLockMs: number;
 }
 
@@ -24,11 +30,18 @@ export const SIGN_IN_LIMITS: SignInLimits = {
   codeIntervalMs: MINUTE,
   codeAttempts: 5,
   codesPerHour: 10,
+  codesPerClientPerHour: 20,
   wrongCodesPerHour: 20,
   passwordFailures: 5,
   passwordWindowMs: 15 * MINUTE,
   passwordLockMs: 15 * MINUTE,
 };
+
+/** A refusal the caller can act on: what to tell, and how long until it may try again. */
+export interface Refusal {
+  readonly message: string;
+  readonly waitMs: number;
+}
 
 const HOUR = 60 * MINUTE;
 
@@ -40,7 +53,6 @@ export const tooManyCodes = (minutes: number) => `验证码获取次数过多，
 export const tooManyWrongCodes = (minutes: number) => `验证码错误次数过多，请${minutes}分钟后再试`;
 export const passwordLocked = (minutes: number) =>
   `密码错误次数过多，密码登录已锁定，请${minutes}分钟后再试或使用验证码登录`;
-export const PASSWORD_BUSY = '登录尝试过于频繁，请稍后再试';
 
 /** The times of recent events per key, over a sliding window. */
 export class EventLog {
@@ -75,95 +87,135 @@ export class EventLog {
   }
 }
 
+const DAY = 24 * HOUR;
+
+/** The key of a phone and a client together. */
+const byClient = (phone: string, client: string) => `${phone}\n${client}`;
+
 /**
- * The per-phone counts around SMS codes. Codes themselves (and the wrong tries left on each) are
- * the session store's; this only says whether a phone may have another code or another try.
+ * The counts around SMS codes, per phone and per client. Codes themselves (and the wrong tries left
+ * on each) are the session store's; this only says whether another code or another try may be had.
  */
 export class SmsCodeLimits {
   private readonly lastSent = new Map<string, number>();
-  private readonly sent = new EventLog(HOUR);
+  private readonly sentToPhone = new EventLog(HOUR);
+  private readonly sentForClient = new EventLog(HOUR);
   private readonly wrong = new EventLog(HOUR);
 
   constructor(private readonly limits: SignInLimits) {}
 
-  /** Why a new code for the phone and purpose is refused now, or undefined when it may be sent. */
-  sendRefusal(phone: string, purpose: string, now: number): string | undefined {
-    const blocked = this.checkRefusal(phone, now);
+  /** Why a new code for the phone and purpose is refused to the client now, or undefined. */
+  sendRefusal(phone: string, purpose: string, client: string, now: number): Refusal | undefined {
+    const blocked = this.checkRefusal(phone, client, now);
     if (blocked) return blocked;
     const last = this.lastSent.get(`${purpose}\n${phone}`);
     if (last !== undefined && now - last < this.limits.codeIntervalMs) {
-      return codeTooSoon(Math.ceil((last + this.limits.codeIntervalMs - now) / 1000));
+      const waitMs = last + this.limits.codeIntervalMs - now;
+      return { message: codeTooSoon(Math.ceil(waitMs / 1000)), waitMs };
     }
-    const free = this.sent.freeAt(phone, this.limits.codesPerHour, now);
-    return free === undefined ? undefined : tooManyCodes(minutesUntil(free, now));
+    const free = Math.max(
+      this.sentToPhone.freeAt(phone, this.limits.codesPerHour, now) ?? 0,
+      this.sentForClient.freeAt(client, this.limits.codesPerClientPerHour, now) ?? 0,
+    );
+    return free > now ? { message: tooManyCodes(minutesUntil(free, now)), waitMs: free - now } : undefined;
   }
 
-  sentCode(phone: string, purpose: string, now: number): void {
+  sentCode(phone: string, purpose: string, client: string, now: number): void {
     this.lastSent.set(`${purpose}\n${phone}`, now);
-    this.sent.add(phone, now);
+    this.sentToPhone.add(phone, now);
+    this.sentForClient.add(client, now);
   }
 
-  /** Why no code of the phone is checked now, or undefined while it has wrong tries left. */
-  checkRefusal(phone: string, now: number): string | undefined {
-    const free = this.wrong.freeAt(phone, this.limits.wrongCodesPerHour, now);
-    return free === undefined ? undefined : tooManyWrongCodes(minutesUntil(free, now));
+  /** Why no code of the phone is checked for the client now, or undefined while it has tries left. */
+  checkRefusal(phone: string, client: string, now: number): Refusal | undefined {
+    const free = this.wrong.freeAt(byClient(phone, client), this.limits.wrongCodesPerHour, now);
+    return free === undefined
+      ? undefined
+      : { message: tooManyWrongCodes(minutesUntil(free, now)), waitMs: free - now };
   }
 
-  wrongCode(phone: string, now: number): void {
-    this.wrong.add(phone, now);
+  wrongCode(phone: string, client: string, now: number): void {
+    this.wrong.add(byClient(phone, client), now);
   }
 
   clear(): void {
     this.lastSent.clear();
-    this.sent.clear();
+    this.sentToPhone.clear();
+    this.sentForClient.clear();
     this.wrong.clear();
   }
 }
 
 /**
- * Wrong passwords per account (by its phone), and the lock they bring. A try is taken before the
- * password is checked, which takes a while: tries sent all at once cannot pass the count together.
+ * Wrong passwords per account (by its phone) and client, and the locks they bring, each twice as
+ * long as the one before it within a day. A try is taken before the password is checked, which
+ * takes a while; a try that would pass the count together with the tries still being checked waits
+ * for their outcome rather than being refused, so many right sign-ins at once all pass.
  */
 export class PasswordLimits {
   private readonly failures: EventLog;
   private readonly lockedUntil = new Map<string, number>();
+  private readonly locks = new EventLog(DAY);
   private readonly pending = new Map<string, number>();
+  private readonly settled = new Map<string, Array<() => void>>();
 
   constructor(private readonly limits: SignInLimits) {
     this.failures = new EventLog(limits.passwordWindowMs);
   }
 
-  /** Takes a try for the phone, or gives why password sign-in for it is refused now. */
-  take(phone: string, now: number): string | undefined {
-    const until = this.lockedUntil.get(phone);
-    if (until !== undefined && until > now) return passwordLocked(minutesUntil(until, now));
-    if (until !== undefined) this.lockedUntil.delete(phone);
-    const pending = this.pending.get(phone) ?? 0;
-    if (this.failures.recent(phone, now).length + pending >= this.limits.passwordFailures)
-      return PASSWORD_BUSY;
-    this.pending.set(phone, pending + 1);
-    return undefined;
+  /** Takes a try for the phone from the client, or gives why password sign-in is refused there now. */
+  async take(phone: string, client: string, now: () => number): Promise<Refusal | undefined> {
+    const key = byClient(phone, client);
+    for (;;) {
+      const at = now();
+      const until = this.lockedUntil.get(key);
+      if (until !== undefined && until > at)
+        return { message: passwordLocked(minutesUntil(until, at)), waitMs: until - at };
+      if (until !== undefined) this.lockedUntil.delete(key);
+      const pending = this.pending.get(key) ?? 0;
+      if (this.failures.recent(key, at).length + pending < this.limits.passwordFailures) {
+        this.pending.set(key, pending + 1);
+        return undefined;
+      }
+      // The tries being checked could use up the count: their outcome decides.
+      await new Promise<void>((resolve) =>
+        this.settled.set(key, [...(this.settled.get(key) ?? []), resolve]),
+      );
+    }
   }
 
   /** The outcome of a try `take` gave. */
-  checked(phone: string, right: boolean, now: number): void {
-    const pending = (this.pending.get(phone) ?? 1) - 1;
-    if (pending > 0) this.pending.set(phone, pending);
-    else this.pending.delete(phone);
-    if (right) this.failures.delete(phone);
-    else this.failed(phone, now);
+  checked(phone: string, client: string, right: boolean, now: number): void {
+    const key = byClient(phone, client);
+    const pending = (this.pending.get(key) ?? 1) - 1;
+    if (pending > 0) this.pending.set(key, pending);
+    else this.pending.delete(key);
+    if (right) {
+      this.failures.delete(key);
+      this.locks.delete(key);
+    } else {
+      this.failed(key, now);
+    }
+    const waiting = this.settled.get(key) ?? [];
+    this.settled.delete(key);
+    for (const wake of waiting) wake();
   }
 
-  private failed(phone: string, now: number): void {
-    this.failures.add(phone, now);
-    if (this.failures.recent(phone, now).length < this.limits.passwordFailures) return;
-    this.failures.delete(phone);
-    this.lockedUntil.set(phone, now + this.limits.passwordLockMs);
+  private failed(key: string, now: number): void {
+    this.failures.add(key, now);
+    if (this.failures.recent(key, now).length < this.limits.passwordFailures) return;
+    this.failures.delete(key);
+    const earlier = Math.min(this.locks.recent(key, now).length, 6);
+    this.locks.add(key, now);
+    this.lockedUntil.set(key, now + Math.min(this.limits.passwordLockMs * 2 ** earlier, DAY));
   }
 
   clear(): void {
     this.failures.clear();
     this.lockedUntil.clear();
+    this.locks.clear();
     this.pending.clear();
+    for (const waiting of this.settled.values()) for (const wake of waiting) wake();
+    this.settled.clear();
   }
 }

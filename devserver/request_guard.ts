@@ -43,3 +43,12 @@ export function guardRequest(req: IncomingMessage, path: string, hosts: Readonly
     throw new ApiError(415, 'UnsupportedMediaType', 'A write needs "Content-Type: application/json"');
   }
 }
+
+/**
+ * The client a request came from, as the limits on guessing count it: the peer's address (an
+ * IPv4 address in its IPv6 form is written as IPv4). Headers are not trusted for it.
+ */
+export function clientOf(req: IncomingMessage): string {
+  const address = req.socket.remoteAddress ?? '';
+  return address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+}

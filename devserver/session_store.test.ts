@@ -112,7 +112,7 @@ describe('SMS codes', () => {
     }
     const code = store.issueSmsCode(phone);
     const refused = store.checkSmsCode(phone, code);
-    expect(refused).toEqual({ ok: false, message: expect.stringContaining('验证码错误次数过多') });
+    expect(refused).toMatchObject({ ok: false, message: expect.stringContaining('验证码错误次数过多') });
     // The first wrong try leaves the hour's count an hour after it was made.
     now = started + 301 + 3_600_000;
     expect(store.checkSmsCode(phone, store.issueSmsCode(phone))).toEqual({ ok: true });
@@ -132,7 +132,20 @@ describe('SMS codes', () => {
     now += gapMs;
     const second = store.requestSmsCode(phone, purpose);
     if (refused === null) expect(second).toEqual({ code: expect.any(String) });
-    else expect(second).toEqual({ refusal: expect.stringContaining(refused) });
+    else expect(second).toMatchObject({ refusal: expect.stringContaining(refused) });
+  });
+
+  it('sends one client no more codes an hour than its limit, whatever the phones', () => {
+    const phones = Array.from(
+      { length: SIGN_IN_LIMITS.codesPerClientPerHour + 1 },
+      (_, i) => `1390000${String(i).padStart(4, '0')}`,
+    );
+    for (const other of phones.slice(0, -1))
+      expect(store.requestSmsCode(other, 'login', 'a')).toHaveProperty('code');
+    expect(store.requestSmsCode(phones.at(-1)!, 'login', 'a')).toMatchObject({
+      refusal: expect.stringContaining('验证码获取次数过多'),
+    });
+    expect(store.requestSmsCode(phones.at(-1)!, 'login', 'b')).toHaveProperty('code');
   });
 
   it('sends a phone no more codes an hour than the limit, whatever the purpose', () => {
@@ -142,7 +155,10 @@ describe('SMS codes', () => {
       now += SIGN_IN_LIMITS.codeIntervalMs;
     }
     // Ten minutes of the hour have gone.
-    expect(store.requestSmsCode(phone, 'login')).toEqual({ refusal: '验证码获取次数过多，请50分钟后再试' });
+    expect(store.requestSmsCode(phone, 'login')).toEqual({
+      refusal: '验证码获取次数过多，请50分钟后再试',
+      waitMs: 50 * 60_000,
+    });
     expect(store.requestSmsCode(OTHER_PARENT.phone, 'login')).toHaveProperty('code');
     now = started + 3_600_000;
     expect(store.requestSmsCode(phone, 'login')).toHaveProperty('code');

@@ -1,7 +1,13 @@
 import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
 
 import type { Db } from './db/database';
-import { PasswordLimits, SIGN_IN_LIMITS, SmsCodeLimits, type SignInLimits } from './rate_limits';
+import {
+  PasswordLimits,
+  SIGN_IN_LIMITS,
+  SmsCodeLimits,
+  type Refusal,
+  type SignInLimits,
+} from './rate_limits';
 import { readSessionFile, writeSessionFile, type StoredSession } from './session_file';
 
 export interface Session {
@@ -14,8 +20,11 @@ export interface IssuedSession extends Session {
   refreshToken: string;
 }
 
-/** A code check: `message` is set when the phone may not try at all now. */
-export type CodeCheck = { ok: true } | { ok: false; message?: string };
+/** A code check: `message` and `waitMs` are set when the phone may not be tried from there now. */
+export type CodeCheck = { ok: true } | { ok: false; message?: string; waitMs?: number };
+
+/** The client of requests that name none (the store's own tests): one client for all. */
+const ANY_CLIENT = '';
 
 export interface SessionStoreOptions {
   accessTtlMs?: number;
@@ -171,11 +180,15 @@ export class SessionStore {
    * A code for the phone as the app asks for one, within the limits: the code, or the refusal
    * to answer with.
    */
-  requestSmsCode(phone: string, purpose: string): { code: string } | { refusal: string } {
+  requestSmsCode(
+    phone: string,
+    purpose: string,
+    client = ANY_CLIENT,
+  ): { code: string } | { refusal: string; waitMs: number } {
     const now = this.now();
-    const refusal = this.codeLimits.sendRefusal(phone, purpose, now);
-    if (refusal) return { refusal };
-    this.codeLimits.sentCode(phone, purpose, now);
+    const refusal = this.codeLimits.sendRefusal(phone, purpose, client, now);
+    if (refusal) return { refusal: refusal.message, waitMs: refusal.waitMs };
+    this.codeLimits.sentCode(phone, purpose, client, now);
     return { code: this.issueSmsCode(phone) };
   }
 
@@ -202,12 +215,13 @@ export class SessionStore {
 
   /**
    * Right once for the right, unexpired code; a code is used up by success or by too many misses.
-   * Every miss counts against the phone's wrong tries for the hour; past them nothing is checked.
+   * Every miss counts against the wrong tries of the phone from that client for the hour; past
+   * them nothing is checked for that client.
    */
-  checkSmsCode(phone: string, code: string): CodeCheck {
+  checkSmsCode(phone: string, code: string, client = ANY_CLIENT): CodeCheck {
     const now = this.now();
-    const refusal = this.codeLimits.checkRefusal(phone, now);
-    if (refusal) return { ok: false, message: refusal };
+    const refusal = this.codeLimits.checkRefusal(phone, client, now);
+    if (refusal) return { ok: false, message: refusal.message, waitMs: refusal.waitMs };
     const row = this.db
       .prepare('SELECT code_hash, expires_at, attempts_left FROM sms_codes WHERE phone = ?')
       .get(phone) as { code_hash: string; expires_at: number; attempts_left: number } | undefined;
@@ -216,7 +230,7 @@ export class SessionStore {
       drop();
       return { ok: true };
     }
-    this.codeLimits.wrongCode(phone, now);
+    this.codeLimits.wrongCode(phone, client, now);
     if (!row) return { ok: false };
     if (row.expires_at <= now || row.attempts_left <= 1) drop();
     else this.db.prepare('UPDATE sms_codes SET attempts_left = attempts_left - 1 WHERE phone = ?').run(phone);
@@ -226,15 +240,16 @@ export class SessionStore {
   // ---- passwords ----
 
   /**
-   * Takes a password try for the phone, or gives why password sign-in for it is refused now. A
-   * try taken must be given its outcome through `passwordChecked`.
+   * Takes a password try for the phone from the client, or gives why password sign-in is refused
+   * there now; it may wait for tries being checked. A try taken must be given its outcome through
+   * `passwordChecked`.
    */
-  takePasswordTry(phone: string): string | undefined {
-    return this.passwordLimits.take(phone, this.now());
+  takePasswordTry(phone: string, client = ANY_CLIENT): Promise<Refusal | undefined> {
+    return this.passwordLimits.take(phone, client, this.now);
   }
 
-  passwordChecked(phone: string, right: boolean): void {
-    this.passwordLimits.checked(phone, right, this.now());
+  passwordChecked(phone: string, right: boolean, client = ANY_CLIENT): void {
+    this.passwordLimits.checked(phone, client, right, this.now());
   }
 
   // ---- the sessions file ----

@@ -11,6 +11,7 @@ import {
 import { badRequest, forbidden } from '../http_io';
 import { readBool, readInt, readText, requireText } from '../input';
 import { hashPassword } from '../passwords';
+import { clientOf } from '../request_guard';
 import { baseResponse, commonReturn, wireDate } from '../wire';
 import { OSTYPE } from '../wire_enums';
 import {
@@ -115,7 +116,7 @@ function sendVerifyCode(ctx: HandlerContext) {
   if (refusal) return answer(false, refusal);
   // One code per phone, whatever the purpose: any code proves the same thing, that the caller
   // holds the phone. It goes to the console only.
-  const sent = ctx.sessions.requestSmsCode(phone, codetype);
+  const sent = ctx.sessions.requestSmsCode(phone, codetype, clientOf(ctx.req));
   if ('refusal' in sent) return answer(false, sent.refusal);
   // The request comes without a token; the schools of a number are told only to its own session.
   const own = parent && ctx.session?.userId === parent.id;
@@ -145,7 +146,7 @@ function checkVerifyCode(ctx: HandlerContext) {
   const parent = parentRow(ctx.db, ctx.session!.userId);
   if (phone !== parent.phone) throw forbidden('Only your own phone number can be verified');
   if (readText(ctx.input, 'codetype') !== 'verify') throw badRequest('Field "codetype" must be verify');
-  const check = ctx.sessions.checkSmsCode(phone, code.trim());
+  const check = ctx.sessions.checkSmsCode(phone, code.trim(), clientOf(ctx.req));
   // `CheckVerifyCodeRes`
   if (!check.ok) return { code: 400, message: check.message ?? WRONG_CODE, token: null };
   recordPhoneVerified(ctx.db, parent.id, phone, ctx.now());
@@ -362,7 +363,11 @@ function changeUserName(ctx: HandlerContext) {
   if (!MOBILE_NUMBER.test(newPhone)) return commonReturn(false, '手机号格式不正确');
   // Only right after the current phone was checked; a change spends the check.
   if (!phoneVerified(ctx.db, parent.id, parent.phone, ctx.now())) return commonReturn(false, NOT_VERIFIED);
-  const check = ctx.sessions.checkSmsCode(newPhone, (readText(ctx.input, 'verifyCode') ?? '').trim());
+  const check = ctx.sessions.checkSmsCode(
+    newPhone,
+    (readText(ctx.input, 'verifyCode') ?? '').trim(),
+    clientOf(ctx.req),
+  );
   if (!check.ok) return commonReturn(false, check.message ?? WRONG_CODE);
   if (parentByPhone(ctx.db, newPhone)) return commonReturn(false, '该手机号已被使用');
   ctx.db.transaction(() => {
@@ -386,7 +391,11 @@ async function resetPassword(ctx: HandlerContext) {
   // A password that breaks the rule is refused before the code is spent, so the parent can retry.
   const problem = passwordProblem(password);
   if (problem) return answer(false, problem);
-  const check = ctx.sessions.checkSmsCode(phone, (readText(ctx.input, 'verifyCode') ?? '').trim());
+  const check = ctx.sessions.checkSmsCode(
+    phone,
+    (readText(ctx.input, 'verifyCode') ?? '').trim(),
+    clientOf(ctx.req),
+  );
   const parent: ParentRow | undefined = parentByPhone(ctx.db, phone);
   // An unknown phone fails like a wrong code, so numbers cannot be probed here.
   if (!check.ok || !parent) return answer(false, (!check.ok && check.message) || WRONG_CODE);

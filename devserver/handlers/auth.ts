@@ -1,7 +1,8 @@
 import { ACCOUNT_CLOSED, isAccountClosed } from '../account_security';
-import { ApiError, badRequest, unauthorized } from '../http_io';
+import { ApiError, badRequest, tooManyRequests, unauthorized } from '../http_io';
 import { readText, requireText } from '../input';
 import { verifyPassword } from '../passwords';
+import { clientOf } from '../request_guard';
 import type { IssuedSession } from '../session_store';
 import { fakeWechatUser } from './account';
 import type { HandlerContext, HandlerRegistry } from './registry';
@@ -43,15 +44,17 @@ function answer(parent: ParentRow, issued: IssuedSession) {
 async function signInWithPassword(ctx: HandlerContext) {
   const phone = requireText(ctx.input, 'userName');
   const password = readText(ctx.input, 'password') ?? '';
-  // Counted by the phone asked for, known or not, so a lock tells nothing about the account.
-  const refusal = ctx.sessions.takePasswordTry(phone);
-  if (refusal) throw unauthorized(refusal);
+  // Counted by the phone asked for, known or not, so a lock tells nothing about the account; and by
+  // the client asking, so a stranger's guesses lock out the stranger only.
+  const client = clientOf(ctx.req);
+  const refusal = await ctx.sessions.takePasswordTry(phone, client);
+  if (refusal) throw tooManyRequests(refusal.message, refusal.waitMs);
   const parent = findParent(ctx, phone);
   let right = false;
   try {
     right = !!parent?.password_hash && (await verifyPassword(password, parent.password_hash));
   } finally {
-    ctx.sessions.passwordChecked(phone, right);
+    ctx.sessions.passwordChecked(phone, right, client);
   }
   if (!right) throw unauthorized(WRONG_CREDENTIALS);
   refuseClosed(ctx, parent!);
@@ -63,8 +66,9 @@ function signInWithSmsCode(ctx: HandlerContext) {
   const code = readText(ctx.input, 'password') ?? '';
   const parent = findParent(ctx, phone);
   // The code is checked (and counted) even for an unknown phone, so both fail alike.
-  const check = ctx.sessions.checkSmsCode(phone, code);
-  if (!check.ok) throw unauthorized(check.message ?? WRONG_CREDENTIALS);
+  const check = ctx.sessions.checkSmsCode(phone, code, clientOf(ctx.req));
+  if (!check.ok && check.message) throw tooManyRequests(check.message, check.waitMs ?? 0);
+  if (!check.ok) throw unauthorized(WRONG_CREDENTIALS);
   if (!parent) throw unauthorized(WRONG_CREDENTIALS);
   refuseClosed(ctx, parent);
   return answer(parent, ctx.sessions.issue(parent.id));

@@ -1,5 +1,7 @@
 // The guessing attacks on SMS codes and passwords, each run to its limit against the stand-in, on a
 // clock the tests move by hand.
+import { request } from 'node:http';
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { captchaAppId, issueCaptchaTicket, recordPhoneVerified } from '../account_security';
@@ -180,7 +182,7 @@ describe('password sign-in', { timeout: 20_000 }, () => {
   };
   const WRONG = { status: 401, message: 'Invalid UserName or Password' };
   const locked = (minutes: number) => ({
-    status: 401,
+    status: 429,
     message: `密码错误次数过多，密码登录已锁定，请${minutes}分钟后再试或使用验证码登录`,
   });
 
@@ -219,7 +221,89 @@ describe('password sign-in', { timeout: 20_000 }, () => {
     expect(answers.filter((answer) => answer.message === WRONG.message)).toHaveLength(
       SIGN_IN_LIMITS.passwordFailures,
     );
-    expect(answers.every((answer) => answer.status === 401)).toBe(true);
+    expect(answers.filter((answer) => answer.status === 429)).toHaveLength(
+      12 - SIGN_IN_LIMITS.passwordFailures,
+    );
     expect(await signIn(PASSWORD)).toEqual(locked(15));
+  });
+
+  it('signs in every one of many right sign-ins sent at once', { timeout: 60_000 }, async () => {
+    const answers = await Promise.all(Array.from({ length: 50 }, () => signIn(PASSWORD)));
+    expect(answers.map((answer) => answer.status)).toEqual(Array(50).fill(200));
+  });
+
+  it('answers a lock with 429 and its wait, and each further lock of the day lasts twice as long', async () => {
+    const lockOut = async () => {
+      for (let i = 0; i < SIGN_IN_LIMITS.passwordFailures; i++) expect(await signIn('wrong')).toEqual(WRONG);
+    };
+    await lockOut();
+    const answer = await call(server, 'Authenticate', { body: signInBody(DEMO_PARENT.phone, PASSWORD) });
+    expect([answer.status, answer.headers.get('retry-after')]).toEqual([429, String(15 * 60)]);
+    clock += 15 * MINUTE;
+    await lockOut();
+    expect(await signIn(PASSWORD)).toEqual(locked(30));
+    clock += 30 * MINUTE;
+    expect((await signIn(PASSWORD)).status).toBe(200);
+  });
+});
+
+/** A request from another client: another address of this machine, as a stranger's device. */
+function fromStranger(typeName: string, body: unknown): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        localAddress: '127.0.0.2',
+        method: 'POST',
+        path: `/api/vudezi/json/reply/${typeName}`,
+        headers: { 'content-type': 'application/json' },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
+describe("a stranger's guesses", { timeout: 30_000 }, () => {
+  it("lock the stranger out, not the parent's own device", async () => {
+    const phone = DEMO_PARENT.phone;
+    // 31 requests without a session: a code, 25 wrong codes and 5 wrong passwords.
+    const statuses = [await fromStranger('SendVerifyCodeReq', { phonenumber: phone, codetype: 'login' })];
+    for (let i = 0; i < 25; i++)
+      statuses.push(
+        await fromStranger('Authenticate', signInBody(phone, otherThan(inbox.get(phone)!), 'smsotp')),
+      );
+    for (let i = 0; i < 5; i++)
+      statuses.push(await fromStranger('Authenticate', signInBody(phone, `guess-${i}`)));
+    expect(statuses).toHaveLength(31);
+    expect(await fromStranger('Authenticate', signInBody(phone, 'guess'))).toBe(429);
+
+    const byPassword = await call(server, 'Authenticate', { body: signInBody(phone, PASSWORD) });
+    expect(byPassword.status).toBe(200);
+    clock += codeIntervalMs;
+    const code = (await askCode(phone, 'login')).code!;
+    const bySms = await call(server, 'Authenticate', { body: signInBody(phone, code, 'smsotp') });
+    expect(bySms.status).toBe(200);
+    const resetCode = (await askCode(phone, 'resetpassword')).code!;
+    const reset = await post(server, 'ResetPasswordReq', {
+      userName: phone,
+      newPassword: 'newpass123',
+      verifyCode: resetCode,
+    });
+    expect(reset.body).toMatchObject({ ret: true });
+  });
+
+  it('are limited per code: a code guessed wrong five times is void, also for the parent', async () => {
+    const phone = DEMO_PARENT.phone;
+    const code = (await askCode(phone, 'login')).code!;
+    for (let i = 0; i < codeAttempts; i++)
+      expect(await fromStranger('Authenticate', signInBody(phone, otherThan(code), 'smsotp'))).toBe(401);
+    const answer = await call(server, 'Authenticate', { body: signInBody(phone, code, 'smsotp') });
+    expect(answer.status).toBe(401);
   });
 });
