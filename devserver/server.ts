@@ -100,9 +100,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const host = options.host ?? '127.0.0.1';
   const quiet = options.quiet ?? false;
   const now = options.now ?? Date.now;
-  const seed = { demoPassword: demoPasswordOf(options), now: now() };
   const log = quiet ? () => {} : (line: string) => console.log(line);
 
+  // The web pages listen first: the published configuration names their origin.
+  let appOrigins: readonly string[] = [];
+  const pages = (publicHost: string) =>
+    startWebPages({ listenHost: host, publicHost, port: 0, frameAncestors: () => appOrigins });
+  const webPages: WebPagesServer[] = [
+    await pages(host),
+    await pages(host === 'localhost' ? '127.0.0.1' : 'localhost'),
+  ];
+  const seed = { demoPassword: demoPasswordOf(options), now: now(), webPagesOrigin: webPages[0].url };
   const db = openDatabase(seed);
   const sessions = new SessionStore(db, {
     now,
@@ -133,13 +141,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   };
   const mqtt = await startMqttBroker({ db, sessions });
   const im = startImGateway({ db, now });
-  let appOrigins: readonly string[] = [];
-  const pages = (publicHost: string) =>
-    startWebPages({ listenHost: host, publicHost, port: 0, frameAncestors: () => appOrigins });
-  const webPages: WebPagesServer[] = [
-    await pages(host),
-    await pages(host === 'localhost' ? '127.0.0.1' : 'localhost'),
-  ];
   registry.webPagesUrl = webPages[0].url;
   // WebSocket services by path; any other upgrade is refused.
   const upgrades: Record<string, UpgradeHandler> = {
@@ -178,7 +179,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     return serveStatic(req, res, path, {
       root: options.staticDir,
       spaFallback: true,
-      settings: { ...staticSettings(), mediaOrigins: [objectStoreOrigin.url] },
+      settings: { ...staticSettings(process.env, webPages[0].url), mediaOrigins: [objectStoreOrigin.url] },
     });
   };
 

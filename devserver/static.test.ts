@@ -340,6 +340,11 @@ describe('page headers', () => {
       ],
     },
     {
+      name: 'an entry naming its scheme and port is that origin alone',
+      whitelist: 'http://127.0.0.1:5555|https://pages.example',
+      expected: ['http://127.0.0.1:5555', 'https://pages.example'],
+    },
+    {
       name: 'a wildcard subdomain is kept',
       whitelist: '*.example.org',
       expected: ['http://*.example.org:*', 'https://*.example.org:*'],

@@ -3,7 +3,7 @@
 // server sends beside it.
 import { createHash } from 'node:crypto';
 
-import { CONFIG_SEED } from './db/config_seed';
+import { configSeed } from './db/config_seed';
 
 export interface StaticSettings {
   /** The build's gateway (`VITE_GATEWAY_URL`), when the app server is not this origin. */
@@ -27,9 +27,14 @@ export interface StaticSettings {
  */
 const SHIPPED_WEBVIEW_WHITELIST = '{host}';
 
-/** "WEBVIEW_WHITELIST" as the app receives it: the published configuration over the shipped value. */
-export function publishedWebviewWhitelist(): string {
-  const published = CONFIG_SEED.filter((row) => row.name === 'common').at(-1)?.values.WEBVIEW_WHITELIST;
+/**
+ * "WEBVIEW_WHITELIST" as the app receives it: the published configuration (naming the makers' web
+ * pages where they are served) over the shipped value.
+ */
+export function publishedWebviewWhitelist(webPagesOrigin?: string): string {
+  const published = configSeed(webPagesOrigin)
+    .filter((row) => row.name === 'common')
+    .at(-1)?.values.WEBVIEW_WHITELIST;
   return typeof published === 'string' ? published : SHIPPED_WEBVIEW_WHITELIST;
 }
 
@@ -38,11 +43,14 @@ export function publishedWebviewWhitelist(): string {
  * same environment `npm start` builds with; `DEVSERVER_WEBVIEW_WHITELIST` replaces the published
  * whitelist; `DEVSERVER_SOURCE_MAPS=1` serves source maps.
  */
-export function staticSettings(env: NodeJS.ProcessEnv = process.env): StaticSettings {
+export function staticSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  webPagesOrigin?: string,
+): StaticSettings {
   return {
     gatewayUrl: env.VITE_GATEWAY_URL?.trim() || undefined,
     crashReportHost: env.VITE_CRASH_REPORT_HOST?.trim() || undefined,
-    webviewWhitelist: env.DEVSERVER_WEBVIEW_WHITELIST ?? publishedWebviewWhitelist(),
+    webviewWhitelist: env.DEVSERVER_WEBVIEW_WHITELIST ?? publishedWebviewWhitelist(webPagesOrigin),
     serveSourceMaps: env.DEVSERVER_SOURCE_MAPS === '1',
     mediaOrigins: [],
   };
@@ -50,6 +58,7 @@ export function staticSettings(env: NodeJS.ProcessEnv = process.env): StaticSett
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 const HOST_NAME = /^(\*\.)?[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
+const ORIGIN_ENTRY = /^(https?):\/\/([A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*)(?::(\d{1,5}))?\/?$/;
 
 /** An http(s) origin, or undefined for anything else: nothing unchecked reaches the header. */
 function httpOrigin(url: string): string | undefined {
@@ -62,14 +71,21 @@ function httpOrigin(url: string): string | undefined {
 }
 
 /**
- * The sources the whitelist's hosts stand for, on either scheme and any port. Entries are joined
- * by "|" as the app reads them; an entry trusts its host and every host below it, and so does the
- * policy. Blank entries and entries that are not host names are dropped.
+ * The sources the whitelist's entries stand for. Entries are joined by "|" as the app reads them. A
+ * host name stands for itself and every host below it, on either scheme and any port (the app gives
+ * its script bridge to fewer: https on its default port); an entry with a scheme (and a port) for
+ * that origin alone. Blank entries and entries that are neither are dropped.
  */
 export function frameSources(whitelist: string, pageHostName: string | undefined): string[] {
   const sources: string[] = [];
   for (const entry of whitelist.split(/[|\s,;]+/)) {
     const name = entry.replaceAll('{host}', pageHostName ?? '').trim();
+    // An entry that names its scheme (and port) stands for that origin alone.
+    const origin = ORIGIN_ENTRY.exec(name);
+    if (origin) {
+      sources.push(`${origin[1]}://${origin[2]}${origin[3] ? `:${origin[3]}` : ''}`);
+      continue;
+    }
     if (!HOST_NAME.test(name)) continue;
     const hosts = name.startsWith('*.') || /^[\d.]+$/.test(name) ? [name] : [name, `*.${name}`];
     for (const host of hosts) for (const scheme of ['http', 'https']) sources.push(`${scheme}://${host}:*`);

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { startWebPages } from '../devserver/web_pages';
+
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { openSignInScreen, seedCommonBox, signedInEntries, signIn } from './support/session';
@@ -31,12 +33,40 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
+/**
+ * Waits until the app keeps the configuration the stand-in published: its whitelist names the web
+ * pages' origin, whose port the shipped files cannot know.
+ */
+async function untilConfigurationKept(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            const open = indexedDB.open('kvbox:common');
+            open.onsuccess = () => resolve(open.result);
+            open.onerror = () => reject(open.error);
+          });
+          const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+            const read = db.transaction('entries').objectStore('entries').getAllKeys();
+            read.onsuccess = () => resolve(read.result);
+            read.onerror = () => reject(read.error);
+          });
+          db.close();
+          return keys.some((key) => String(key).startsWith('config-PROD-common-'));
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
 async function openSignedIn(page: Page, targetUrl: string, extraQuery = '') {
   // A granted permission is not asked for: no sheet comes over the page.
   await page.context().grantPermissions(['notifications']);
   const token = await signIn(page);
   await page.goto('/');
   await seedCommonBox(page, { ...signedInEntries(token), SHOW_GUIDE_1: true });
+  await untilConfigurationKept(page);
   await page.goto(`/webview?targetUrl=${encodeURIComponent(targetUrl)}${extraQuery}`);
   // The splash under the page hands over to the home, which opens the page again above it.
   await expect(page.getByTestId('splash-screen')).toHaveCount(0);
@@ -110,6 +140,27 @@ test.describe('the script bridge', () => {
     await page.waitForTimeout(500);
     await expect(frame.locator('#reply')).toHaveText('');
     await expectAccessible(page);
+  });
+
+  test('a page on another port of the whitelisted host gets nothing', async ({ page, server }) => {
+    // The same pages from a program the stand-in never starts, on a port of its own host.
+    const stranger = await startWebPages({
+      listenHost: '127.0.0.1',
+      publicHost: '127.0.0.1',
+      port: 0,
+      frameAncestors: () => [server.url],
+    });
+    try {
+      expect(new URL(stranger.url).hostname).toBe(new URL(server.webPagesUrl).hostname);
+      await openSignedIn(page, `${stranger.url}/mp/`);
+      const frame = webPage(page);
+      await expect(frame.getByRole('button', { name: 'mv_getToken' })).toBeVisible();
+      await frame.getByRole('button', { name: 'mv_getToken' }).click();
+      await page.waitForTimeout(500);
+      await expect(frame.locator('#reply')).toHaveText('');
+    } finally {
+      await stranger.close();
+    }
   });
 });
 

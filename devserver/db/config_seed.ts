@@ -50,6 +50,17 @@ export function addConfigVersion(
   );
 }
 
-export function seedConfigVersions(db: Database.Database): void {
-  for (const row of CONFIG_SEED) addConfigVersion(db, row.name, row.version, row.values);
+/**
+ * The published documents, with the makers' web pages named in "WEBVIEW_WHITELIST" at the origin
+ * they are served from (scheme, host and port: that origin is plain http).
+ */
+export function configSeed(webPagesOrigin: string | undefined): typeof CONFIG_SEED {
+  if (!webPagesOrigin) return CONFIG_SEED;
+  return CONFIG_SEED.map((row) =>
+    row.name === 'common' ? { ...row, values: { ...row.values, WEBVIEW_WHITELIST: webPagesOrigin } } : row,
+  );
+}
+
+export function seedConfigVersions(db: Database.Database, webPagesOrigin?: string): void {
+  for (const row of configSeed(webPagesOrigin)) addConfigVersion(db, row.name, row.version, row.values);
 }

@@ -18,6 +18,8 @@ export interface SeedOptions {
   demoPassword: string;
   /** The instant the demo data is seeded for: recent rows count back from it. */
   now: number;
+  /** Where the makers' web pages are served, as the published configuration names them. */
+  webPagesOrigin?: string;
 }
 
 /** The demo parent: two kids in two classes of one school, the primary account of both. */
@@ -369,7 +371,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
     [['ANDROID', 2, '1.1.0', '新增设置与缓存管理。', null, 53_477_376, '2026-12-20', 'huawei']],
   );
   const clock = seedClock(options.now);
-  seedConfigVersions(db);
+  seedConfigVersions(db, options.webPagesOrigin);
   seedFeed(db, clock);
   seedHealthFeed(db, clock);
   seedHomeWeek(db, clock);

@@ -1,7 +1,7 @@
 import DiffMatchPatch from 'diff-match-patch';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { addConfigVersion, CONFIG_SEED, configBody, md5Hex } from '../db/config_seed';
+import { addConfigVersion, configBody, configSeed, md5Hex } from '../db/config_seed';
 import type { DevServer } from '../server';
 import { call, control, startTestServer } from '../test_support';
 
@@ -15,7 +15,8 @@ beforeEach(async () => {
   await control(server, 'reset');
 });
 
-const body = (version: number) => configBody(CONFIG_SEED.find((row) => row.version === version)!.values);
+const body = (version: number) =>
+  configBody(configSeed(server.webPagesUrl).find((row) => row.version === version)!.values);
 const held = (...items: Array<[string, number | string]>) =>
   items.map(([name, version]) => `{configName:${encodeURIComponent(name)},version:${version}}`).join(',');
 
@@ -38,6 +39,12 @@ interface Item {
 const items = (answer: { body: Record<string, unknown> }) => answer.body.data as Item[];
 
 describe('GetUserConfigReq', () => {
+  it("names the makers' web pages in the whitelist by their origin: scheme, host and port", async () => {
+    const [common] = items(await getUserConfig(''));
+    expect(JSON.parse(common.data!).WEBVIEW_WHITELIST).toBe(server.webPagesUrl);
+    expect(server.webPagesUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+
   it.each([
     ['nothing', ''],
     ['an unknown version', held(['common', 7])],
