@@ -1,15 +1,21 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { DEMO_PARENT, OTHER_PARENT } from './db/seed';
+
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { FORM_FIELDS } from './object_store';
-import { call, rawGet, useTestServer } from './test_support';
+import type { DevServer } from './server';
+import { call, rawGet, startTestServer, useTestServer } from './test_support';
 
 const t = useTestServer();
 
 type SignItem = { key: string; policy: string; signature: string };
 type Grant = { accessKeyId: string; uploadHost: string; callback: string; signItems: SignItem[] };
 
-async function grantFor(name: string, token = t.demo): Promise<Grant> {
-  const answer = await call(t.server, 'GetAliyunStsTokenV2Req', {
+async function grantFor(name: string, token = t.demo, server: DevServer = t.server): Promise<Grant> {
+  const answer = await call(server, 'GetAliyunStsTokenV2Req', {
     body: { schoolId: '1001', keys: [name] },
     token,
   });
@@ -18,7 +24,7 @@ async function grantFor(name: string, token = t.demo): Promise<Grant> {
 }
 
 /** The store's form for the grant's one key, fields in the store's order and the file last. */
-async function postForm(grant: Grant, data: Uint8Array, fileName = 'upload') {
+async function postForm(grant: Grant, data: Uint8Array, changes: Record<string, string> = {}) {
   const [item] = grant.signItems;
   const values: Record<string, string> = {
     OSSAccessKeyId: grant.accessKeyId,
@@ -28,10 +34,11 @@ async function postForm(grant: Grant, data: Uint8Array, fileName = 'upload') {
     callback: grant.callback,
     success_action_status: '200',
     'x:schoolid': '1001',
+    ...changes,
   };
   const form = new FormData();
   for (const name of FORM_FIELDS.slice(0, -1)) form.append(name, values[name] ?? '');
-  form.append('file', new Blob([new Uint8Array(data)]), fileName);
+  form.append('file', new Blob([new Uint8Array(data)]), 'upload');
   const res = await fetch(grant.uploadHost, { method: 'POST', body: form });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
@@ -106,5 +113,78 @@ describe('stored objects', () => {
         .pluck()
         .get(`${t.server.objectStoreUrl}%`),
     ).toBe(0);
+  });
+});
+
+/** A JPEG of `bytes` bytes. */
+const jpegOf = (bytes: number) => {
+  const data = new Uint8Array(bytes);
+  data.set(JPEG.subarray(0, 4));
+  return data;
+};
+
+describe('the store’s data', () => {
+  it('keeps each object as a file of its data folder, served back whole and by range', async () => {
+    const data = jpegOf(200_000);
+    const address = await upload('big.jpg', data);
+    const files = readdirSync(t.server.objectStoreFolder);
+    expect(files).toHaveLength(1);
+    expect(new Uint8Array(readFileSync(join(t.server.objectStoreFolder, files[0])))).toEqual(data);
+    const part = await fetch(address, { headers: { range: 'bytes=199998-' } });
+    expect(part.status).toBe(206);
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(data.subarray(199_998));
+  });
+
+  it.each([
+    { name: 'a malformed escape', path: '/oss/%zz' },
+    { name: 'a half escape', path: '/oss/event/%E4%B8' },
+  ])('answers an address with $name 400, on either origin never 500', async ({ path }) => {
+    const store = await fetch(`${t.server.objectStoreUrl}${path}`);
+    expect(store.status).toBe(400);
+    expect((await rawGet(t.server, path)).status).toBe(404);
+  });
+});
+
+describe('a refused upload', () => {
+  it.each<{ name: string; changes: Record<string, string>; data: Uint8Array; status: number }>([
+    { name: 'another school named', changes: { 'x:schoolid': '1999' }, data: JPEG, status: 403 },
+    { name: 'bytes of another kind', changes: {}, data: text('not a photo'), status: 400 },
+    { name: 'an empty file', changes: {}, data: new Uint8Array(0), status: 400 },
+  ])('keeps its grant for the upload that follows: $name', async ({ changes, data, status }) => {
+    const grant = await grantFor('a.jpg');
+    expect((await postForm(grant, data, changes)).status).toBe(status);
+    const again = await postForm(grant, JPEG);
+    expect(again.status).toBe(200);
+    // Spent by the stored object, once.
+    expect((await postForm(grant, JPEG)).status).toBe(403);
+  });
+});
+
+describe('the room each parent’s uploads take', () => {
+  let server: Awaited<ReturnType<typeof startTestServer>>;
+  beforeAll(async () => {
+    process.env.DEVSERVER_OSS_QUOTA_BYTES = '100000';
+    try {
+      server = await startTestServer();
+    } finally {
+      delete process.env.DEVSERVER_OSS_QUOTA_BYTES;
+    }
+  });
+  afterAll(() => server.close());
+
+  it('is bounded: an upload past it is refused clearly and keeps its grant; another parent has its own', async () => {
+    const token = (parent: string) => server.sessions.issue(parent).accessToken;
+    const demo = token(DEMO_PARENT.id);
+    expect((await postForm(await grantFor('a.jpg', demo, server), jpegOf(60_000))).status).toBe(200);
+    const grant = await grantFor('b.jpg', demo, server);
+    const refused = await postForm(grant, jpegOf(60_000));
+    expect(refused.status).toBe(403);
+    expect(refused.body).toMatchObject({
+      responseStatus: { errorCode: 'QuotaExceeded', message: expect.stringContaining('used up their room') },
+    });
+    expect(readdirSync(server.objectStoreFolder)).toHaveLength(1);
+    expect((await postForm(grant, jpegOf(30_000))).status).toBe(200);
+    const other = token(OTHER_PARENT.id);
+    expect((await postForm(await grantFor('c.jpg', other, server), jpegOf(60_000))).status).toBe(200);
   });
 });

@@ -1,18 +1,25 @@
 // The object store's form upload, as the store speaks it: a multipart/form-data POST whose fields
 // come in a fixed order, the file last. The policy and its signature are the whole credential: the
 // store checks them, the expiry and the key the app server granted, checks that the file's bytes
-// are of the kind its name says, keeps the bytes, records the file for the app server (its uploader
-// is the parent the grant was made for) and answers with the app server's callback JSON.
+// are of the kind its name says and that the parent has room left, keeps the bytes in its data
+// folder (never in memory), records the file for the app server (its uploader is the parent the
+// grant was made for) and answers with the app server's callback JSON. A grant is spent only by a
+// stored object: an upload refused for any reason leaves it usable.
 //
 // Stored objects are served back under `/oss/<key>` with byte ranges from the store's own origin,
 // never the app's: what a parent uploaded must not run where the app keeps its token. They go out
 // with their stored type, `nosniff`, a sandboxing policy, and as a download unless the app shows
 // them in place.
 import { randomUUID } from 'node:crypto';
+import { createReadStream, mkdtempSync, rmSync } from 'node:fs';
+import { rename, rm } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import type { Db } from './db/database';
 import { fileKindOf, HEAD_BYTES } from './file_kinds';
+import { receiveForm, type FormField } from './form_stream';
 import { verifyPolicySignature } from './handlers/upload';
 import { ApiError, badRequest, forbidden, notFound, sendError, sendJson } from './http_io';
 import { decodeComponent, splitTarget } from './query';
@@ -44,59 +51,11 @@ export const FORM_FIELDS = [
   'file',
 ] as const;
 
-interface FormPart {
-  name: string;
-  fileName: string | null;
-  contentType: string | null;
-  data: Buffer;
-}
-
 interface StoredObject {
-  data: Buffer;
+  path: string;
+  size: number;
   contentType: string;
   inline: boolean;
-}
-
-/** The parts of a multipart/form-data body, in their order. */
-export function parseMultipart(body: Buffer, contentType: string | undefined): FormPart[] {
-  const match = /^multipart\/form-data;.*\bboundary=(?:"([^"]+)"|([^\s;]+))/i.exec(contentType ?? '');
-  if (!match) throw badRequest('The upload must be multipart/form-data');
-  const delimiter = Buffer.from(`--${match[1] ?? match[2]}`);
-  const parts: FormPart[] = [];
-  let at = body.indexOf(delimiter);
-  if (at < 0) throw badRequest('Malformed multipart body');
-  for (;;) {
-    at += delimiter.length;
-    if (body.subarray(at, at + 2).toString() === '--') return parts;
-    if (body.subarray(at, at + 2).toString() !== '\r\n') throw badRequest('Malformed multipart body');
-    at += 2;
-    const headEnd = body.indexOf('\r\n\r\n', at);
-    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), headEnd);
-    if (headEnd < 0 || next < 0) throw badRequest('Malformed multipart body');
-    const head = body.subarray(at, headEnd).toString('utf8');
-    const disposition = /^content-disposition:\s*form-data;(.*)$/im.exec(head)?.[1] ?? '';
-    const name = /\bname="([^"]*)"/.exec(disposition)?.[1];
-    if (name === undefined) throw badRequest('A form part has no name');
-    parts.push({
-      name,
-      fileName: /\bfilename="([^"]*)"/.exec(disposition)?.[1] ?? null,
-      contentType: /^content-type:\s*(.+)$/im.exec(head)?.[1].trim() ?? null,
-      data: body.subarray(headEnd + 4, next),
-    });
-    at = next + 2;
-  }
-}
-
-async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > limit)
-      throw new ApiError(413, 'EntityTooLarge', 'Your proposed upload exceeds the maximum size');
-    chunks.push(chunk);
-  }
-  return Buffer.concat(chunks);
 }
 
 interface Policy {
@@ -133,6 +92,18 @@ function sizeRange(policy: Policy): [number, number] | undefined {
   return undefined;
 }
 
+interface Grant {
+  user_id: string;
+  school_id: string;
+}
+
+interface Checked {
+  field: (name: string) => string;
+  key: string;
+  grant: Grant;
+  range: [number, number] | undefined;
+}
+
 const extensionOf = (key: string) => key.slice(key.lastIndexOf('.') + 1).toLowerCase();
 const IMAGE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'heic']);
 
@@ -155,20 +126,35 @@ export interface ObjectStoreOptions {
 
 export class ObjectStore {
   private readonly objects = new Map<string, StoredObject>();
+  /** The bytes each parent's stored objects take. */
+  private readonly used = new Map<string, number>();
   private readonly db: Db;
   private readonly now: () => number;
   private readonly origin: () => string;
   private readonly settings: ObjectStoreSettings;
+  /** The data folder: one file per stored object, plus uploads on their way. */
+  readonly folder: string;
 
   constructor(options: ObjectStoreOptions) {
     this.db = options.db;
     this.now = options.now;
     this.origin = options.origin;
     this.settings = options.settings ?? objectStoreSettings();
+    // Objects last as long as the demo data they belong to: a folder of this run's own.
+    this.folder = mkdtempSync(join(tmpdir(), 'mavo-devserver-objects-'));
   }
 
+  /** Forgets every object and deletes its file. */
   clear(): void {
+    for (const object of this.objects.values()) rmSync(object.path, { force: true });
     this.objects.clear();
+    this.used.clear();
+  }
+
+  /** Deletes the data folder; the store takes nothing afterwards. */
+  close(): void {
+    this.objects.clear();
+    rmSync(this.folder, { recursive: true, force: true });
   }
 
   /** The app server's side: the form upload at its path; nothing else under `/oss/` is served here. */
@@ -193,15 +179,65 @@ export class ObjectStore {
   }
 
   private async upload(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    // Room for the form fields beside the largest file.
-    const body = await readBody(req, this.settings.maxUploadBytes + 64 * 1024);
-    const parts = parseMultipart(body, req.headers['content-type']);
+    const now = this.now();
+    let checked: Checked | undefined;
+    const path = join(this.folder, `upload-${randomUUID()}`);
+    const { file } = await receiveForm(req, req.headers['content-type'], {
+      fileField: 'file',
+      path,
+      fieldBytes: 64 * 1024,
+      fileBytes: this.settings.maxUploadBytes,
+      headBytes: HEAD_BYTES,
+      // Everything the fields tell is checked before any of the file is written.
+      checkFields: (parts) => {
+        checked = this.checkFields(parts, now, Number(req.headers['content-length'] ?? 0));
+      },
+    }).catch((error: unknown) => {
+      // The rest of the body is never read: the connection cannot carry another request.
+      if (!(error instanceof ApiError)) throw error;
+      throw new ApiError(error.status, error.errorCode, error.message, {
+        ...error.headers,
+        connection: 'close',
+      });
+    });
+    const { field, key, grant, range } = checked!;
+    try {
+      if (range && (file.size < range[0] || file.size > range[1])) {
+        throw badRequest('The file size is outside the allowed range');
+      }
+      this.refuseOverQuota(grant.user_id, file.size);
+      const ext = extensionOf(key);
+      const kind = fileKindOf(ext);
+      if (!kind || !kind.matches(file.head))
+        throw badRequest(`The file's content is not of its kind (.${ext})`);
+      // The grant is spent now that the object is stored, once: a second upload with it fails here.
+      const claimed = this.db
+        .prepare('DELETE FROM oss_upload_grants WHERE object_key = ? AND expires_at > ?')
+        .run(key, now).changes;
+      if (claimed === 0) throw forbidden('No upload right for this key');
+      const stored = join(this.folder, `object-${randomUUID()}`);
+      await rename(path, stored);
+      this.objects.set(key, {
+        path: stored,
+        size: file.size,
+        contentType: kind.contentType,
+        inline: kind.inline,
+      });
+      this.used.set(grant.user_id, (this.used.get(grant.user_id) ?? 0) + file.size);
+      this.record(res, { field, key, ext, grant, now });
+    } finally {
+      await rm(path, { force: true });
+    }
+  }
+
+  /** The fields before the file: their order, the access key, the signed policy and the grant. */
+  private checkFields(parts: readonly FormField[], now: number, declaredBytes: number): Checked {
     const names = parts.map((part) => part.name);
-    if (names.join('\n') !== FORM_FIELDS.join('\n')) {
+    if ([...names, 'file'].join('\n') !== FORM_FIELDS.join('\n')) {
       throw badRequest(`The form's fields must be, in this order: ${FORM_FIELDS.join(', ')}`);
     }
-    const field = (name: string) => parts.find((part) => part.name === name)!.data.toString('utf8');
-    const file = parts[parts.length - 1];
+    const values = new Map(parts.map((part) => [part.name, part.data.toString('utf8')]));
+    const field = (name: string) => values.get(name) ?? '';
 
     if (field('OSSAccessKeyId') !== this.settings.accessKeyId) throw forbidden('Unknown access key');
     const policyText = field('policy');
@@ -209,42 +245,48 @@ export class ObjectStore {
       throw forbidden('The signature does not match the policy');
     }
     const policy = readPolicy(policyText);
-    const now = this.now();
     if (!(Date.parse(policy.expiration) > now)) throw forbidden('The policy has expired');
     const key = field('key');
     if (fixedBy(policy, 'key') !== key) throw forbidden('The key is not the one the policy grants');
     if (fixedBy(policy, 'callback') !== field('callback'))
       throw forbidden('The callback is not the one signed');
-    const range = sizeRange(policy);
-    if (range && (file.data.length < range[0] || file.data.length > range[1])) {
-      throw badRequest('The file size is outside the allowed range');
-    }
-
-    // A grant is used once: the key is taken off the list with the upload.
     const grant = this.db
-      .prepare(
-        'DELETE FROM oss_upload_grants WHERE object_key = ? AND expires_at > ? RETURNING user_id, school_id',
-      )
-      .get(key, now) as { user_id: string; school_id: string } | undefined;
+      .prepare('SELECT user_id, school_id FROM oss_upload_grants WHERE object_key = ? AND expires_at > ?')
+      .get(key, now) as Grant | undefined;
     if (!grant) throw forbidden('No upload right for this key');
     if (field('x:schoolid') !== grant.school_id) throw forbidden('The school is not the granted one');
+    // The body's length is known before the file arrives: an upload that cannot fit is refused now.
+    this.refuseOverQuota(grant.user_id, Math.max(0, declaredBytes - 64 * 1024));
+    return { field, key, grant, range: sizeRange(policy) };
+  }
 
-    const ext = extensionOf(key);
-    const kind = fileKindOf(ext);
-    if (!kind || !kind.matches(file.data.subarray(0, HEAD_BYTES))) {
-      throw badRequest(`The file's content is not of its kind (.${ext})`);
-    }
+  private refuseOverQuota(userId: string, bytes: number): void {
+    const quota = this.settings.quotaBytesPerParent;
+    if ((this.used.get(userId) ?? 0) + bytes <= quota) return;
+    throw new ApiError(
+      403,
+      'QuotaExceeded',
+      `Your uploads have used up their room: ${Math.floor(quota / (1024 * 1024))} MB for each parent`,
+    );
+  }
+
+  /** Records the stored file for the app server and answers with its callback. */
+  private record(
+    res: ServerResponse,
+    {
+      field,
+      key,
+      ext,
+      grant,
+      now,
+    }: { field: (name: string) => string; key: string; ext: string; grant: Grant; now: number },
+  ): void {
     const id = `u${randomUUID().replaceAll('-', '').slice(0, 20)}`;
     const uri = `${this.origin()}${OSS_PREFIX}${key}`;
     const playSeconds = Number.parseInt(field('x:playseconds'), 10);
     const width = Number.parseInt(field('x:vwidth'), 10);
     const height = Number.parseInt(field('x:vheight'), 10);
     const isImage = IMAGE_EXTENSIONS.has(ext);
-    this.objects.set(key, {
-      data: Buffer.from(file.data),
-      contentType: kind.contentType,
-      inline: kind.inline,
-    });
     this.db
       .prepare(
         `INSERT INTO oss_files (id, school_id, uploaded_by, file_uri, thumb_uri, play_seconds, aspect_ratio,
@@ -277,7 +319,7 @@ export class ObjectStore {
   private serve(req: IncomingMessage, res: ServerResponse, key: string): void {
     const object = this.objects.get(key);
     if (!object) throw notFound('No such object');
-    const size = object.data.length;
+    const { size } = object;
     const range = parseRange(req.headers.range, size);
     const headers = {
       'content-type': object.contentType,
@@ -296,6 +338,12 @@ export class ObjectStore {
       'content-length': end - start + 1,
       ...(range ? { 'content-range': `bytes ${start}-${end}/${size}` } : {}),
     });
-    res.end(req.method === 'HEAD' ? undefined : object.data.subarray(start, end + 1));
+    if (req.method === 'HEAD' || size === 0) {
+      res.end();
+      return;
+    }
+    createReadStream(object.path, { start, end })
+      .on('error', () => res.destroy())
+      .pipe(res);
   }
 }

@@ -93,6 +93,8 @@ export interface DevServer {
   untrustedPagesUrl: string;
   /** The object store's own origin, which serves uploaded objects; never the app's. */
   objectStoreUrl: string;
+  /** The object store's data folder: the files of the stored objects. */
+  objectStoreFolder: string;
   close(): Promise<void>;
 }
 
@@ -208,6 +210,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     await im.close();
     await mqtt.close();
     await Promise.all([...webPages, objectStoreOrigin].map((side) => side.close()));
+    objectStore.close();
     db.close();
     throw error;
   });
@@ -227,6 +230,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     webPagesUrl: webPages[0].url,
     untrustedPagesUrl: webPages[1].url,
     objectStoreUrl: objectStoreOrigin.url,
+    objectStoreFolder: objectStore.folder,
     close: async () => {
       closing.abort();
       await im.close();
@@ -234,6 +238,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       await Promise.all([...webPages, objectStoreOrigin].map((side) => side.close()));
       await new Promise<void>((resolve) => {
         server.close(() => {
+          objectStore.close();
           db.close();
           resolve();
         });

@@ -16,6 +16,8 @@ export interface ObjectStoreSettings {
   /** How long upload rights last. */
   grantSeconds: number;
   maxUploadBytes: number;
+  /** The room one parent's uploads may take altogether. */
+  quotaBytesPerParent: number;
 }
 
 export const OBJECT_STORE_DEFAULTS = {
@@ -25,6 +27,7 @@ export const OBJECT_STORE_DEFAULTS = {
   callbackPath: '/oss/callback',
   grantSeconds: 900,
   maxUploadBytes: 200 * 1024 * 1024,
+  quotaBytesPerParent: 1024 * 1024 * 1024,
 } as const;
 
 const MIN_SECRET_BYTES = 16;
@@ -57,5 +60,10 @@ export function objectStoreSettings(env: NodeJS.ProcessEnv = process.env): Objec
     callbackPath: OBJECT_STORE_DEFAULTS.callbackPath,
     grantSeconds: positiveInt(env, 'DEVSERVER_OSS_GRANT_SECONDS', OBJECT_STORE_DEFAULTS.grantSeconds),
     maxUploadBytes: positiveInt(env, 'DEVSERVER_OSS_MAX_UPLOAD_BYTES', OBJECT_STORE_DEFAULTS.maxUploadBytes),
+    quotaBytesPerParent: positiveInt(
+      env,
+      'DEVSERVER_OSS_QUOTA_BYTES',
+      OBJECT_STORE_DEFAULTS.quotaBytesPerParent,
+    ),
   };
 }
