@@ -15,6 +15,14 @@ describe('query strings as the app writes them', () => {
     expect(parseQuery('tags=a%2Cb,c').raw.tags).toBe('a%2Cb,c');
   });
 
+  it('reads names of the object prototype as any other name, and only when sent', () => {
+    const { values } = parseQuery('__proto__=x&constructor=y');
+    expect([values.__proto__, values.constructor, values.toString]).toEqual(['x', 'y', undefined]);
+    expect(Object.keys(values)).toEqual(['__proto__', 'constructor']);
+    expect(readQueryMap('{hasOwnProperty:1}').hasOwnProperty).toBe('1');
+    expect(readQueryMap('{a:1}').toString).toBeUndefined();
+  });
+
   it.each([
     ['a,b', ['a', 'b']],
     ['a%2Cb,c', ['a,b', 'c']],

@@ -6,6 +6,12 @@ export function splitTarget(target: string): { path: string; search: string } {
   return at < 0 ? { path: target, search: '' } : { path: target.slice(0, at), search: target.slice(at + 1) };
 }
 
+/**
+ * A record of names the caller sent, with nothing inherited: reading "constructor" or "toString"
+ * from it gives a value only when it was sent, and "__proto__" is a name like any other.
+ */
+const ownOnly = (): Record<string, string> => Object.create(null) as Record<string, string>;
+
 export function decodeComponent(text: string): string {
   try {
     return decodeURIComponent(text);
@@ -26,8 +32,8 @@ export interface ParsedQuery {
  * therefore kept, not read as a space. A repeated name keeps its last value.
  */
 export function parseQuery(search: string): ParsedQuery {
-  const values: Record<string, string> = {};
-  const raw: Record<string, string> = {};
+  const values = ownOnly();
+  const raw = ownOnly();
   for (const pair of search.split('&')) {
     if (pair === '') continue;
     const eq = pair.indexOf('=');
@@ -50,9 +56,9 @@ export function readQueryList(raw: string | undefined): string[] {
  * Text values are decoded; a nested map's value stays raw for another call.
  */
 export function readQueryMap(raw: string | undefined): Record<string, string> {
-  if (raw === undefined || raw === '') return {};
+  if (raw === undefined || raw === '') return ownOnly();
   if (!raw.startsWith('{') || !raw.endsWith('}')) throw badRequest('A map value must be written in braces');
-  const map: Record<string, string> = {};
+  const map = ownOnly();
   for (const entry of splitTopLevel(raw.slice(1, -1))) {
     const colon = entry.indexOf(':');
     if (colon < 0) throw badRequest('A map entry needs a key and a value');

@@ -92,11 +92,11 @@ export function shapeProblems(
         return;
       }
       for (const key of Object.keys(gotObject)) {
-        if (!(key in wantObject)) problems.push(`${at(key)}: not a field of the sample`);
+        if (!Object.hasOwn(wantObject, key)) problems.push(`${at(key)}: not a field of the sample`);
       }
       for (const [key, value] of Object.entries(wantObject)) {
         // A field the sample shows as null may be left out, as the server may leave out any absent field.
-        if (key in gotObject) walk(gotObject[key], value, at(key));
+        if (Object.hasOwn(gotObject, key)) walk(gotObject[key], value, at(key));
         else if (value !== null) problems.push(`${at(key)}: missing`);
       }
     }

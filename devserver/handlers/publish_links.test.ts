@@ -22,6 +22,12 @@ describe('the page check behind a composer’s link', () => {
     { name: 'an unknown address', url: 'https://somewhere.example.com/', signedIn: true, status: 404 },
     { name: 'an address of this machine', url: 'http://127.0.0.1:8080/api', signedIn: true, status: 404 },
     { name: 'no address', url: '', signedIn: true, status: 400 },
+    ...['__proto__', 'constructor', 'toString', 'hasOwnProperty'].map((url) => ({
+      name: `the name "${url}"`,
+      url,
+      signedIn: true,
+      status: 404,
+    })),
     {
       name: 'no sign-in',
       url: 'https://parenting.example.org/articles/park-day',

@@ -11,20 +11,21 @@ interface PageDescription {
   readonly pageIcon: string | null;
 }
 
-export const KNOWN_PAGES: Readonly<Record<string, PageDescription>> = {
-  'https://parenting.example.org/articles/park-day': {
-    pageTitle: 'A day in the park: ten games for little ones',
-    pageIcon: null,
-  },
-  'https://parenting.example.org/articles/bedtime': {
-    pageTitle: '睡前故事：小熊的月亮',
-    pageIcon: '/demo/garden.svg',
-  },
-};
+// A Map: an address is outside text, and a plain object would answer for "constructor" and the like.
+export const KNOWN_PAGES: ReadonlyMap<string, PageDescription> = new Map([
+  [
+    'https://parenting.example.org/articles/park-day',
+    { pageTitle: 'A day in the park: ten games for little ones', pageIcon: null },
+  ],
+  [
+    'https://parenting.example.org/articles/bedtime',
+    { pageTitle: '睡前故事：小熊的月亮', pageIcon: '/demo/garden.svg' },
+  ],
+]);
 
 function checkUrl(ctx: HandlerContext) {
   const url = requireText(ctx.input, 'url');
-  const page = KNOWN_PAGES[url];
+  const page = KNOWN_PAGES.get(url);
   if (!page) throw notFound('The page cannot be reached');
   return { pageUrl: url, pageTitle: page.pageTitle, pageIcon: page.pageIcon };
 }
