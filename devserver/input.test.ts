@@ -70,3 +70,56 @@ describe('text in a request', () => {
     expect(await commentsOn6101()).toContain(content);
   });
 });
+
+describe('dates in a request', () => {
+  const moment = (publishTime: string) => ({
+    kidId: '4001',
+    classId: '2001',
+    schoolId: '1001',
+    title: '放风筝',
+    content: null,
+    publishTime,
+    attachItem: null,
+    scope: 'SCOPE_ALL',
+  });
+  const tomorrow = () => t.server.now() + 86_400_000;
+  const sends: Record<string, (date: string) => [string, Record<string, unknown>]> = {
+    "a family moment's record date": (date) => ['AddEventHomeTimeReq', moment(date)],
+    "a kid's birth date": (date) => ['UpdateKidBirthDateReq', { kidId: '4001', birthdate: date }],
+    "a leave's start": (date) => [
+      'CreateKidLeaveRequestReq',
+      {
+        schoolId: '1001',
+        classId: '2001',
+        kidId: '4001',
+        subject: '病假',
+        desc: '复查',
+        timeBegin: date,
+        timeEnd: `/Date(${tomorrow()})/`,
+        leaveHours: '1',
+        auditorId: '3003',
+      },
+    ],
+  };
+  const field = {
+    AddEventHomeTimeReq: 'publishTime',
+    UpdateKidBirthDateReq: 'birthdate',
+    CreateKidLeaveRequestReq: 'timeBegin',
+  };
+
+  it.each(
+    Object.keys(sends).flatMap((what) => [
+      { what, name: 'year 1', date: '/Date(-62135596800000)/' },
+      { what, name: 'year 275760', date: '/Date(8640000000000000)/' },
+      { what, name: '1899', date: '1899-12-31T23:59:59Z' },
+      { what, name: '2100', date: '2100-01-01T00:00:00Z' },
+    ]),
+  )('$what in $name is refused, the field named', async ({ what, date }) => {
+    const [type, body] = sends[what](date);
+    const answer = await ask(t.server, 'POST', type, body, t.demo);
+    expect(answer.status).toBe(400);
+    expect(answer.body.responseStatus?.message).toBe(
+      `Field "${field[type as keyof typeof field]}" must be a date from 1900 to 2099`,
+    );
+  });
+});

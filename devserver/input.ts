@@ -46,13 +46,24 @@ export function readEnum<M extends string>(input: Input, key: string, members: r
   return value;
 }
 
+/** The instants a date field may name: a record date of this world, from 1900 to the end of 2099. */
+export const PLAUSIBLE_DATES = { from: Date.UTC(1900, 0, 1), until: Date.UTC(2100, 0, 1) } as const;
+
+/** A date field's value in milliseconds, refused (with the field named) when it is no plausible date. */
+export function checkedInstant(key: string, value: unknown): number {
+  const ms = parseWireDate(value);
+  if (ms === undefined) throw badRequest(`Field "${key}" must be a date`);
+  if (ms < PLAUSIBLE_DATES.from || ms >= PLAUSIBLE_DATES.until) {
+    throw badRequest(`Field "${key}" must be a date from 1900 to 2099`);
+  }
+  return ms;
+}
+
 /** An instant field, "/Date(ms)/" or ISO 8601, in milliseconds; absent gives undefined. */
 export function readInstant(input: Input, key: string): number | undefined {
   const value = input[key];
   if (value === undefined || value === null || value === '') return undefined;
-  const ms = parseWireDate(value);
-  if (ms === undefined) throw badRequest(`Field "${key}" must be a date`);
-  return ms;
+  return checkedInstant(key, value);
 }
 
 export function requireInstant(input: Input, key: string): number {

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { badRequest, notFound } from '../http_io';
-import { readBool, readText } from '../input';
+import { checkedInstant, readBool, readText } from '../input';
 import type { Input } from '../input';
 import { assertAttachable, assertOwns, type OwnedIds } from '../ownership';
 import type { JsonObject } from '../wire';
@@ -47,11 +47,7 @@ export function requireBool(ctx: HandlerContext, key: string): boolean {
 export function readInstant(ctx: HandlerContext, key: string): number | null {
   const value = ctx.input[key];
   if (value === undefined || value === null) return null;
-  const text = typeof value === 'string' ? value : '';
-  const wire = /^\/Date\((-?\d+)(?:[+-]\d{4})?\)\/$/.exec(text);
-  const ms = wire ? Number(wire[1]) : /^\d{4}-\d\d-\d\dT/.test(text) ? Date.parse(text) : NaN;
-  if (!Number.isSafeInteger(ms)) throw badRequest(`Field "${key}" must be a date`);
-  return ms;
+  return checkedInstant(key, value);
 }
 
 export function commonReturn(

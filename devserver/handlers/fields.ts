@@ -2,9 +2,9 @@
 // or DELETE query and the values of a JSON body alike. A value of another kind, or an enumeration
 // name that names no member, is a 400; an absent field is null.
 import { badRequest } from '../http_io';
-import type { Input } from '../input';
+import { checkedInstant, type Input } from '../input';
 import { readQueryList, readQueryMap } from '../query';
-import { isMember, parseWireDate } from '../wire';
+import { isMember } from '../wire';
 import type { HandlerContext } from './registry';
 
 /**
@@ -68,7 +68,7 @@ function fromQuery(ctx: HandlerContext, key: string, kind: FieldKind): unknown {
     case 'bool':
       return text === 'true' ? true : text === 'false' ? false : wrongKind(key, kind);
     case 'date':
-      return parseWireDate(text) ?? wrongKind(key, kind);
+      return checkedInstant(key, text);
     case 'texts':
       return readQueryList(ctx.query.raw[key]);
     case 'textMap':
@@ -101,7 +101,7 @@ function fromBody(input: Input, key: string, kind: FieldKind): unknown {
     case 'bool':
       return typeof value === 'boolean' ? value : wrongKind(key, kind);
     case 'date':
-      return parseWireDate(value) ?? wrongKind(key, kind);
+      return checkedInstant(key, value);
     case 'texts':
       return Array.isArray(value) && value.every((item) => typeof item === 'string')
         ? value
