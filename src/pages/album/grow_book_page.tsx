@@ -1,12 +1,13 @@
 // The album tab: the kid's growth album of the term under a large yellow header with the animated
 // cover, the title and term and the button to every album; the help row; then the album's entries.
-import { lazy, Suspense, useEffect, useRef, useState, type RefObject } from 'react';
+import { Suspense, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { useAppStateHolders } from '../../blocs/app_holders';
 import type { GrowBookRead } from '../../controller/event/event_grow_books';
 import { afterFrame } from '../../share/frame';
 import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { lazyScreen } from '../../utils/navigation/lazy_screen';
 import { usePageVisibility } from '../../utils/navigation/route_hooks';
 import { Rx } from '../../utils/rx';
 import { useRx } from '../../utils/use_rx';
@@ -20,7 +21,7 @@ import styles from './grow_book_page.module.css';
 import { GrowBookPageState, type GrowBookSnapshot } from './grow_book_page_state';
 
 // The timeline card is the grow-book area's; its code loads once the tab has an album to show.
-const GrowBookCard = lazy(() => import('../growbook').then((module) => ({ default: module.GrowBookCard })));
+const GrowBookCard = lazyScreen(() => import('../growbook').then((module) => module.GrowBookCard));
 
 export interface GrowBookPageProps {
   readonly index: number;

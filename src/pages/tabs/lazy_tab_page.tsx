@@ -1,8 +1,9 @@
 // A tab whose page's code loads with the tab, not with the shell: until it is there, the tab shows
 // its loading line under the tab's name.
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 
 import { LocaleText } from '../../utils/locale/locale_text';
+import { lazyScreen } from '../../utils/navigation/lazy_screen';
 
 import styles from './home_tab_page.module.css';
 
@@ -13,7 +14,7 @@ export interface TabPageProps {
 }
 
 export function lazyTabPage(load: () => Promise<ComponentType<TabPageProps>>): ComponentType<TabPageProps> {
-  const Page = lazy(() => load().then((page) => ({ default: page })));
+  const Page = lazyScreen(load);
   return function LazyTabPage({ index, title, active }: TabPageProps) {
     return (
       <Suspense

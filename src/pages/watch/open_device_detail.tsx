@@ -1,13 +1,14 @@
 // The home's device panel pushes these pages as plain pages; the route table opens them too.
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 
+import { lazyScreen } from '../../utils/navigation/lazy_screen';
 import type { Routes } from '../../utils/navigation/routes';
 
-const WatchDetailView = lazy(() =>
-  import('./device_detail_view').then((module) => ({ default: module.WatchDetailView })),
+const WatchDetailView = lazyScreen(() =>
+  import('./device_detail_view').then((module) => module.WatchDetailView),
 );
-const MattressDetailView = lazy(() =>
-  import('./device_detail_view').then((module) => ({ default: module.MattressDetailView })),
+const MattressDetailView = lazyScreen(() =>
+  import('./device_detail_view').then((module) => module.MattressDetailView),
 );
 
 const page = (name: string, node: React.ReactNode) => ({

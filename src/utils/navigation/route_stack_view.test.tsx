@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppRouteTable } from '../../config/routes';
 
 import { MemoryHistoryHost } from './history_host';
+import { lazyScreen } from './lazy_screen';
 import {
   useBackGuard,
   useBackOverlay,
@@ -262,5 +263,37 @@ describe('the app table in the view', () => {
     expect(screen.getByRole('heading', { name: '提示' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(routes.entries).toHaveLength(1);
+  });
+});
+
+describe('a page whose code fails to load', () => {
+  beforeEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows its failure after one try, and its retry loads the code again', async () => {
+    let fetches = 0;
+    let reachable = false;
+    const Lazy = lazyScreen(async () => {
+      fetches += 1;
+      if (!reachable) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => <p>loaded page</p>;
+    });
+    const registry = new RouteRegistry();
+    registry.define(
+      '/',
+      page('root', () => <Lazy />),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<RouteStackView routes={new Routes({ table: registry, initialUrl: '/' })} />);
+
+    expect(await screen.findByRole('alert')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(fetches).toBe(1);
+
+    reachable = true;
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('loaded page')).toBeTruthy();
+    expect(fetches).toBe(2);
   });
 });

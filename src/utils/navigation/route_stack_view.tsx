@@ -17,6 +17,7 @@ import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../locale/locale_text';
 import { LogUtil } from '../log_util';
 
+import { PageRetryRound } from './lazy_screen';
 import { RouteLayerContext, RoutesContext } from './route_hooks';
 import styles from './route_stack_view.module.css';
 import type { RouteLayer, Routes } from './routes';
@@ -77,8 +78,8 @@ interface PageBoundaryProps {
   children: ReactNode;
 }
 
-class PageBoundary extends Component<PageBoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+class PageBoundary extends Component<PageBoundaryProps, { failed: boolean; round: number }> {
+  override state = { failed: false, round: 0 };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
@@ -90,7 +91,12 @@ class PageBoundary extends Component<PageBoundaryProps, { failed: boolean }> {
   }
 
   override render() {
-    if (!this.state.failed) return this.props.children;
+    // The round tells the page's lazily loaded code that a load which failed may be tried again.
+    if (!this.state.failed) {
+      return (
+        <PageRetryRound.Provider value={this.state.round}>{this.props.children}</PageRetryRound.Provider>
+      );
+    }
     return (
       <div className={styles.failure} role="alert">
         <p className={styles.failureText}>
@@ -103,7 +109,7 @@ class PageBoundary extends Component<PageBoundaryProps, { failed: boolean }> {
           <button
             type="button"
             className={styles.failureButton}
-            onClick={() => this.setState({ failed: false })}
+            onClick={() => this.setState(({ round }) => ({ failed: false, round: round + 1 }))}
           >
             {LocaleText.pick('重试', 'Try again')}
           </button>
