@@ -5,43 +5,23 @@ import { DEMO_PARENT, OTHER_PARENT } from './db/seed';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { FORM_FIELDS } from './object_store';
+import { postUploadForm, type UploadGrant } from './object_store_form';
 import type { DevServer } from './server';
 import { call, rawGet, startTestServer, useTestServer } from './test_support';
 
 const t = useTestServer();
 
-type SignItem = { key: string; policy: string; signature: string };
-type Grant = { accessKeyId: string; uploadHost: string; callback: string; signItems: SignItem[] };
-
-async function grantFor(name: string, token = t.demo, server: DevServer = t.server): Promise<Grant> {
+async function grantFor(name: string, token = t.demo, server: DevServer = t.server): Promise<UploadGrant> {
   const answer = await call(server, 'GetAliyunStsTokenV2Req', {
     body: { schoolId: '1001', keys: [name] },
     token,
   });
   expect(answer.status).toBe(200);
-  return answer.body as unknown as Grant;
+  return answer.body as unknown as UploadGrant;
 }
 
-/** The store's form for the grant's one key, fields in the store's order and the file last. */
-async function postForm(grant: Grant, data: Uint8Array, changes: Record<string, string> = {}) {
-  const [item] = grant.signItems;
-  const values: Record<string, string> = {
-    OSSAccessKeyId: grant.accessKeyId,
-    policy: item.policy,
-    Signature: item.signature,
-    key: item.key,
-    callback: grant.callback,
-    success_action_status: '200',
-    'x:schoolid': '1001',
-    ...changes,
-  };
-  const form = new FormData();
-  for (const name of FORM_FIELDS.slice(0, -1)) form.append(name, values[name] ?? '');
-  form.append('file', new Blob([new Uint8Array(data)]), 'upload');
-  const res = await fetch(grant.uploadHost, { method: 'POST', body: form });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
+const postForm = (grant: UploadGrant, data: Uint8Array, changes: Record<string, string> = {}) =>
+  postUploadForm(grant, data, { changes });
 
 async function upload(name: string, data: Uint8Array) {
   const answer = await postForm(await grantFor(name), data);

@@ -5,18 +5,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { OTHER_PARENT } from '../devserver/db/seed';
-import { FORM_FIELDS } from '../devserver/object_store';
+import { postUploadForm, type UploadGrant } from '../devserver/object_store_form';
 import type { DevServer } from '../devserver/server';
 
 import { expect, test } from './support/fixtures';
 import { seedCommonBox, signedInEntries, signIn } from './support/session';
-
-type Grant = {
-  accessKeyId: string;
-  uploadHost: string;
-  callback: string;
-  signItems: { key: string; policy: string; signature: string }[];
-};
 
 /** What a hostile upload would do on the app's origin: read the token and call the API as the parent. */
 const STEAL = `
@@ -37,28 +30,14 @@ async function grantFor(server: DevServer, token: string, name: string) {
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     body: JSON.stringify({ schoolId: '1001', keys: [name] }),
   });
-  return { status: res.status, grant: (await res.json()) as Grant };
+  return { status: res.status, grant: (await res.json()) as UploadGrant };
 }
 
 /** The store's form upload of one file under a fresh grant; the stored address, or the refusal's status. */
 async function upload(server: DevServer, token: string, name: string, data: Uint8Array) {
   const { grant } = await grantFor(server, token, name);
-  const [item] = grant.signItems;
-  const values: Record<string, string> = {
-    OSSAccessKeyId: grant.accessKeyId,
-    policy: item.policy,
-    Signature: item.signature,
-    key: item.key,
-    callback: grant.callback,
-    success_action_status: '200',
-    'x:schoolid': '1001',
-  };
-  const form = new FormData();
-  for (const field of FORM_FIELDS.slice(0, -1)) form.append(field, values[field] ?? '');
-  form.append('file', new Blob([new Uint8Array(data)]), name);
-  const res = await fetch(grant.uploadHost, { method: 'POST', body: form });
-  const body = (await res.json()) as { fileurl?: string };
-  return { status: res.status, address: body.fileurl ?? '' };
+  const { status, body } = await postUploadForm(grant, data, { fileName: name });
+  return { status, address: typeof body.fileurl === 'string' ? body.fileurl : '' };
 }
 
 test('an uploaded file opened top level runs no script and reads no token', async ({
