@@ -5,14 +5,13 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 
 import type { Sink } from '../controller/app_contracts';
-import {
-  AI_FACE_APP_NAME,
+import type {
   GetAiFacesReq,
   SetAiAttendanceReq,
   UploadAiFaceConfirmReq,
   UploadAiFaceReq,
-  type AiFaceItem,
 } from '../models/ai_api_dtos';
+import { AI_FACE_APP_NAME, type AiFaceItem } from '../models/ai_api_dtos';
 import type { Message, RequestMessage } from '../models/message';
 import type { Logger } from '../utils/log_util';
 import { Rx } from '../utils/rx';

@@ -505,7 +505,10 @@ export const addMedicRecordViewHandler = paramHandler('addMedicRecordViewHandler
 export const MedicDetailsScreen = lazyScreen<{ readonly id?: string | null }>(() =>
   import('../pages/medic').then((module) => module.MedicDetailsView),
 );
-export const aiUserListViewHandler = notInThisVersion('aiUserListViewHandler', none);
+const AiUserListScreen = lazyScreen<object>(() =>
+  import('../pages/ai').then((module) => module.AiUserListView),
+);
+export const aiUserListViewHandler = paramHandler('aiUserListViewHandler', none, AiUserListScreen);
 const PickupListScreen = lazyScreen<object>(() =>
   import('../pages/commission').then((module) => module.PickupListView),
 );
