@@ -55,8 +55,8 @@ const expectRoute = (page: Page, route: string) =>
   expect(page.locator(top)).toHaveAttribute('data-route', route);
 
 /** A face detector that finds one face in the middle of whatever it is shown. */
-function scriptFaceDetector(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function scriptFaceDetector(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     class ScriptedFaceDetector {
       async detect(image: { width: number; height: number }) {
         const { width, height } = image;

@@ -76,14 +76,37 @@ describe('the manage rule', () => {
   });
 
   it.each([
-    { name: 'another parent’s face', who: 'demo', configId: 'face-4001-5002', enable: false, code: 403 },
-    { name: 'a face without a photo', who: 'demo', configId: 'face-4001-4001', enable: true, code: 409 },
-    { name: 'one’s own face', who: 'other', configId: 'face-4001-5002', enable: true, code: 200 },
-  ] as const)('switching attendance of $name answers $code', async ({ who, configId, enable, code }) => {
-    expect((await setAttendance(t[who], configId, enable)).body.code).toBe(code);
-    const after = (await list(t.demo)).find((p) => p.configId === configId)!;
-    expect(after.enableAttendance).toBe(code === 200 ? enable : configId === 'face-4001-5001');
-  });
+    {
+      name: 'another parent’s face',
+      who: 'demo',
+      configId: 'face-4001-5002',
+      enable: true,
+      after: false,
+      code: 403,
+    },
+    {
+      name: 'a face without a photo',
+      who: 'demo',
+      configId: 'face-4001-4001',
+      enable: true,
+      after: false,
+      code: 409,
+    },
+    {
+      name: 'one’s own face',
+      who: 'other',
+      configId: 'face-4001-5002',
+      enable: true,
+      after: true,
+      code: 200,
+    },
+  ] as const)(
+    'switching attendance of $name answers $code',
+    async ({ who, configId, enable, after, code }) => {
+      expect((await setAttendance(t[who], configId, enable)).body.code).toBe(code);
+      expect((await list(t.demo)).find((p) => p.configId === configId)!.enableAttendance).toBe(after);
+    },
+  );
 
   it.each([
     ['a profile of another family', 'face-4003-5004'],
