@@ -5,13 +5,12 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 
 import type { Sink } from '../controller/app_contracts';
-import type {
-  GetAiFacesReq,
-  SetAiAttendanceReq,
-  UploadAiFaceConfirmReq,
-  UploadAiFaceReq,
+import {
+  AI_FACE_APP_NAME,
+  type AiFaceItem,
+  type GetAiFacesReq,
+  type SetAiAttendanceReq,
 } from '../models/ai_api_dtos';
-import { AI_FACE_APP_NAME, type AiFaceItem } from '../models/ai_api_dtos';
 import type { Message, RequestMessage } from '../models/message';
 import type { Logger } from '../utils/log_util';
 import { Rx } from '../utils/rx';
@@ -44,12 +43,8 @@ const scopeText = (schoolId: string | null | undefined, kidId: string | null | u
   `${schoolId ?? ''}|${kidId ?? ''}`;
 
 export class AiBLoC extends BLoCBase {
-  private readonly uploadInput = this.publish<UploadAiFaceReq>();
-  private readonly uploadedImage = this.behavior<string | null>();
   private readonly facesInput = this.publish<GetAiFacesReq>();
   private readonly faces = new BehaviorSubject<FaceListState>(FACES_PENDING);
-  private readonly confirmInput = this.publish<UploadAiFaceConfirmReq>();
-  private readonly attendanceInput = this.publish<SetAiAttendanceReq>();
   private generation = 0;
 
   /** Each request added starts one load of the face list. */
@@ -59,10 +54,7 @@ export class AiBLoC extends BLoCBase {
 
   constructor(private readonly deps: AiBLoCDeps) {
     super(deps.logger);
-    this.listen(this.uploadInput, '_handleUploadAiFace', (req) => this.handleUpload(req));
     this.listen(this.facesInput, '_handleGetAiFaces', (req) => this.handleGetFaces(req));
-    this.listen(this.confirmInput, '_handleUploadAiFaceConfirm', (req) => this.handleConfirm(req));
-    this.listen(this.attendanceInput, '_handleSetAiAttendance', (req) => this.handleAttendance(req));
   }
 
   /** The face list, its latest event first. */
@@ -121,37 +113,5 @@ export class AiBLoC extends BLoCBase {
 
   private publishFaces(state: FaceListState): void {
     if (!this.faces.closed) this.faces.next(state);
-  }
-
-  private async handleUpload(req: UploadAiFaceReq): Promise<void> {
-    this.logger.d('call _handleUploadAiFace ');
-    try {
-      const res = await this.deps.http.ssPost(req, { appName: AI_FACE_APP_NAME });
-      if (res.code !== 200) return;
-      this.logger.d('call _handleUploadAiFace ok');
-      this.uploadedImage.next(res.imageUrl);
-    } catch (error) {
-      this.showError(error, '_handleUploadAiFace');
-    }
-  }
-
-  private async handleConfirm(req: UploadAiFaceConfirmReq): Promise<void> {
-    this.logger.d('call _handleUploadAiFaceConfirm ');
-    try {
-      const res = await this.deps.http.ssPost(req, { appName: AI_FACE_APP_NAME });
-      if (res.code === 200) this.logger.d('call _handleUploadAiFaceConfirm ok');
-    } catch (error) {
-      this.showError(error, '_handleUploadAiFaceConfirm');
-    }
-  }
-
-  private async handleAttendance(req: SetAiAttendanceReq): Promise<void> {
-    this.logger.d('call _handleSetAiAttendance ');
-    try {
-      const res = await this.deps.http.ssGet(req, { appName: AI_FACE_APP_NAME });
-      if (res.code === 200) this.logger.d('call _handleSetAiAttendance ok');
-    } catch (error) {
-      this.showError(error, '_handleSetAiAttendance');
-    }
   }
 }
