@@ -14,6 +14,7 @@ import {
 } from '../controller/app_contracts';
 
 import { lookUp } from './area_lookup';
+import { createImBLoC } from './im_bloc_wiring';
 
 type Factory<T> = (() => T) | null;
 
@@ -43,6 +44,6 @@ export const appStateHolderFactories: AppStateHolderFactories = {
     }),
   account: () => new AccountBLoCClass(),
   classEvents: () => new ClassEventsBLoCClass(),
-  im: null,
+  im: createImBLoC,
   ai: null,
 };
