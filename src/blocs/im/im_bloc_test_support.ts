@@ -126,7 +126,9 @@ export interface ImFixture {
 export function imFixture(): ImFixture {
   IMProvider.resetForTests();
   const sdk = new FakeImSdk();
-  IMProvider.useFactory(
+  // Not a React hook, whatever its name says.
+  const provider = IMProvider;
+  provider.useFactory(
     async (dataDir) =>
       new OpenIMAdapter({
         sdk,
