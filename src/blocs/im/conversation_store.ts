@@ -1,8 +1,18 @@
 // One owner for each conversation's state: the list as last loaded and, for every conversation a
 // screen asked for, one entry by id. A reload keeps the object of a conversation that did not
 // change, so an item, a folder and a chat page showing it redraw only when it did.
-import type { IMConversation, IMMessage } from '../../im/im_models';
+import type { IMConversation, IMMessage, IMMessageBody } from '../../im/im_models';
 import { Rx } from '../../utils/rx';
+
+/** Bodies are frozen values of a few plain fields: equal when their kind and fields are. */
+function sameBody(a: IMMessageBody, b: IMMessageBody): boolean {
+  if (a === b) return true;
+  if (a.type !== b.type) return false;
+  const fields = a as unknown as Record<string, unknown>;
+  const others = b as unknown as Record<string, unknown>;
+  const keys = Object.keys(fields);
+  return keys.length === Object.keys(others).length && keys.every((k) => Object.is(fields[k], others[k]));
+}
 
 const sameMessage = (a: IMMessage | null, b: IMMessage | null) =>
   a === b ||
@@ -12,7 +22,7 @@ const sameMessage = (a: IMMessage | null, b: IMMessage | null) =>
     a.serverTime === b.serverTime &&
     a.status === b.status &&
     a.hasRead === b.hasRead &&
-    a.body === b.body);
+    sameBody(a.body, b.body));
 
 export function sameConversation(a: IMConversation, b: IMConversation): boolean {
   return (
