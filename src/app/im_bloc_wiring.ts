@@ -18,12 +18,14 @@ import { createLogger } from '../utils/log_util';
 import { notification } from '../utils/push/notification';
 
 import { lookUp } from './area_lookup';
+import { configureChatMedia } from './chat_media_wiring';
 
 const account = () => lookUp('The chat state', AppTokens.accountController);
 
 const log = createLogger('ImBLoC');
 
 export function createImBLoC(): ImBLoC {
+  configureChatMedia();
   // Sign-out ends the IM session too, without waiting for it.
   UserRepository.logoutHooks = {
     ...UserRepository.logoutHooks,

@@ -182,7 +182,7 @@ describe('the new-message alert', () => {
     return settleAll();
   };
 
-  it.each([
+  it.each<[string, Partial<ReturnType<typeof incoming>>, string[]]>([
     ['a message sent a second ago', { sendTime: 1_700_000_000_000 - 1_000 }, ['vibrate', 'sound']],
     ['one sent exactly 60 s ago', { sendTime: 1_700_000_000_000 - 60_000 }, ['vibrate', 'sound']],
     ['one sent 61 s ago', { sendTime: 1_700_000_000_000 - 61_000 }, []],
