@@ -6,6 +6,7 @@ import { errorText } from '../../im/adapters/openim_support';
 import type { IMConversation, IMGroup, IMMessage } from '../../im/im_models';
 import { chatTabFailure, IMPageLoadException, IM_PAGE_TEXTS } from '../../im/im_page_load_exception';
 import type { IMService } from '../../im/im_service';
+import { normalisedImId, SYSTEM_SERVICE_ID } from '../../im/kid_chat_scope';
 import { UnreadMsgCount, UpdateEMConversationList } from '../../utils/event_bus_events';
 import { Rx } from '../../utils/rx';
 
@@ -57,13 +58,28 @@ export class ImConversations {
     return group?.groupName || displayName || groupId;
   }
 
-  isConversationVisibleForCurrentKid(conversation: IMConversation): boolean {
+  /**
+   * Whether a conversation belongs to the current kid, made once for a whole list: the kid's scope
+   * and its peers' ids are worked out once, not per conversation.
+   */
+  private visibility(): (conversation: IMConversation) => boolean {
     const scope = this.contacts.chatScope();
-    if (conversation.type === 'single') return scope.includesPeer(conversation.targetId);
-    if (conversation.type === 'group') {
-      return scope.includesGroup(this.businessGroupName(conversation.targetId, conversation.showName));
-    }
-    return false;
+    const peers = new Set(scope.contacts.flatMap((contact) => [...scope.aliases(contact)]));
+    return (conversation) => {
+      if (conversation.type === 'single') {
+        return (
+          conversation.targetId !== SYSTEM_SERVICE_ID && peers.has(normalisedImId(conversation.targetId))
+        );
+      }
+      if (conversation.type === 'group') {
+        return scope.includesGroup(this.businessGroupName(conversation.targetId, conversation.showName));
+      }
+      return false;
+    };
+  }
+
+  isConversationVisibleForCurrentKid(conversation: IMConversation): boolean {
+    return this.visibility()(conversation);
   }
 
   /** Single chats of the kid's contacts, and group chats whose name a catalog of the kid covers. */
@@ -72,9 +88,10 @@ export class ImConversations {
       .getIMCatalogs()
       .map((c) => c.filter ?? '')
       .filter((f) => f !== '');
+    const visible = this.visibility();
     let sum = 0;
     for (const c of list) {
-      if (c.unreadCount <= 0 || !this.isConversationVisibleForCurrentKid(c)) continue;
+      if (c.unreadCount <= 0 || !visible(c)) continue;
       if (c.type === 'single') sum += c.unreadCount;
       else if (c.type === 'group') {
         const name = this.businessGroupName(c.targetId, c.showName);
@@ -136,11 +153,10 @@ export class ImConversations {
 
   /** The kid's group conversations of one catalog, as last loaded. */
   getCachedGroupConversations(filter: string): IMConversation[] {
+    const visible = this.visibility();
     return this.conversations.filter(
       (c) =>
-        c.type === 'group' &&
-        this.isConversationVisibleForCurrentKid(c) &&
-        this.businessGroupName(c.targetId, c.showName).startsWith(filter),
+        c.type === 'group' && visible(c) && this.businessGroupName(c.targetId, c.showName).startsWith(filter),
     );
   }
 
@@ -250,8 +266,7 @@ export class ImConversations {
     progress('正在获取聊天会话…');
     this.store.replace(await this.loadSnapshot());
     this.publishCount(this.conversations);
-    return this.conversations.filter(
-      (c) => c.type === 'single' && this.isConversationVisibleForCurrentKid(c),
-    );
+    const visible = this.visibility();
+    return this.conversations.filter((c) => c.type === 'single' && visible(c));
   }
 }
