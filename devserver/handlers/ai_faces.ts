@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 import { badRequest, forbidden } from '../http_io';
 import { readBool, requireText, type Input } from '../input';
 import { assertOwns } from '../ownership';
-import { wireDate } from './feed';
+import { wireDate } from '../wire';
 import type { HandlerContext, HandlerRegistry } from './registry';
 
 // The face service: the face profiles of a kid and of each family member tied to it, the switch

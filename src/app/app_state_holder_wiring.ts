@@ -15,6 +15,7 @@ import {
 } from '../controller/app_contracts';
 
 import { lookUp } from './area_lookup';
+import { createImBLoC } from './im_bloc_wiring';
 
 type Factory<T> = (() => T) | null;
 
@@ -44,7 +45,7 @@ export const appStateHolderFactories: AppStateHolderFactories = {
     }),
   account: () => new AccountBLoCClass(),
   classEvents: () => new ClassEventsBLoCClass(),
-  im: null,
+  im: createImBLoC,
   ai: () => {
     const { http, session } = appBLoCDeps();
     return new AiBLoCClass({
