@@ -9,6 +9,7 @@ import {
   handleCaptcha,
   handleWechatAuthorize,
 } from './account_security';
+import { albumPageAddress, albumPageData, AlbumPageSigner } from './album_pages';
 import { handleControl } from './control';
 import { openDatabase, resetDatabase, type Db } from './db/database';
 import { FaultStore } from './faults';
@@ -131,13 +132,23 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const mqtt = await startMqttBroker({ db, sessions });
   const im = startImGateway({ db, now });
   let appOrigins: readonly string[] = [];
+  const albumSigner = new AlbumPageSigner();
   const pages = (publicHost: string) =>
-    startWebPages({ listenHost: host, publicHost, port: 0, frameAncestors: () => appOrigins });
+    startWebPages({
+      listenHost: host,
+      publicHost,
+      port: 0,
+      frameAncestors: () => appOrigins,
+      // The photos are on the app's own origin, as the media host serves them there.
+      album: (query) => albumPageData(db, albumSigner, query, appOrigins[0] ?? ''),
+    });
   const webPages: WebPagesServer[] = [
     await pages(host),
     await pages(host === 'localhost' ? '127.0.0.1' : 'localhost'),
   ];
   registry.webPagesUrl = webPages[0].url;
+  registry.albumPageAddress = (kidId, termId) =>
+    albumPageAddress(webPages[0].url, albumSigner, kidId, termId);
   // WebSocket services by path; any other upgrade is refused.
   const upgrades: Record<string, UpgradeHandler> = {
     [options.mqttPath ?? '/mqtt']: mqtt.handleUpgrade,
