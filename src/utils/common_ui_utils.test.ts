@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import type { IMConversation } from '../im/im_models';
 import { CommonUIUtils, type CommonUIHost } from './common_ui_utils';
 
 afterEach(() => CommonUIUtils.install(null));
@@ -20,7 +19,7 @@ function chatHost(im: CommonUIHost['im']) {
     showAudioSheet: unused,
     im,
     pushChat: (conversation) => {
-      calls.push(`chat ${conversation.conversationId}`);
+      calls.push(`chat ${(conversation as { conversationId: string }).conversationId}`);
       return new Promise((done) => (closeChat = () => done(undefined)));
     },
     conversationsChanged: () => calls.push('lists reload'),
@@ -32,10 +31,10 @@ function chatHost(im: CommonUIHost['im']) {
 describe('opening a single chat', () => {
   it('pushes the chat of the peer, and the lists reload only once it closes', async () => {
     const asked: string[] = [];
-    const host = chatHost(() => ({
+    const host = chatHost(async () => ({
       getOrCreateConversation: async (peer, type) => {
         asked.push(`${peer} ${type}`);
-        return { conversationId: `si_${peer}` } as IMConversation;
+        return { conversationId: `si_${peer}` };
       },
     }));
     const opening = CommonUIUtils.gotoOpenIMSingleChatPage('t_2001');
@@ -47,9 +46,7 @@ describe('opening a single chat', () => {
   });
 
   it('passes the IM layer’s failure on and opens nothing', async () => {
-    const host = chatHost(() => {
-      throw new Error('IMProvider 未初始化，请先调用 IMProvider.init()');
-    });
+    const host = chatHost(() => Promise.reject(new Error('IMProvider 未初始化，请先调用 IMProvider.init()')));
     await expect(CommonUIUtils.gotoOpenIMSingleChatPage('t_2001')).rejects.toThrow(/未初始化/);
     expect(host.calls).toEqual([]);
   });

@@ -1,8 +1,6 @@
 // The small flows screens all over the app share: a permission with its explanation, a media pick,
 // the upgrade prompt, the QR scan, the voice sheet and a single chat. The app installs the views
 // and services they need once; a flow used before that fails loudly, naming what is missing.
-import type { IMConversation } from '../im/im_models';
-import type { IMService } from '../im/im_service';
 import type { GetVersionCodeRes } from '../models/sign_in_messages';
 import type { PermissionName } from '../platform/permissions/permissions';
 
@@ -18,6 +16,11 @@ export interface AudioPanel {
   readonly publishTime: Date | null;
 }
 
+/** What a single chat needs of the IM service. */
+export interface SingleChatService {
+  getOrCreateConversation(peerId: string, type: 'single'): Promise<unknown>;
+}
+
 export interface CommonUIHost {
   readonly permissions: PermissionFlowHost;
   readonly upgrade: UpgradeHost;
@@ -25,9 +28,9 @@ export interface CommonUIHost {
   /** The voice sheet; resolves when it closes. */
   showAudioSheet(panel: AudioPanel): Promise<void>;
   /** The IM service; fails with the IM layer's own error before it is initialised. */
-  im(): Pick<IMService, 'getOrCreateConversation'>;
-  /** Pushes the chat page ("IMEMChatPage"); resolves when it closes. */
-  pushChat(conversation: IMConversation): Promise<unknown>;
+  im(): Promise<SingleChatService>;
+  /** Pushes the chat page ("IMEMChatPage") of the conversation; resolves when it closes. */
+  pushChat(conversation: unknown): Promise<unknown>;
   /** Tells the conversation lists to reload. */
   conversationsChanged(): void;
   log: { d(text: string): void };
@@ -42,7 +45,7 @@ interface Installed {
 
 let installed: Installed | null = null;
 
-function use(): Installed {
+function current(): Installed {
   if (!installed) throw new Error('CommonUIUtils is used before the app installed its views and services');
   return installed;
 }
@@ -63,32 +66,32 @@ export const CommonUIUtils = {
   },
 
   setupPermission(action: () => unknown, permission: PermissionName, message: string, name: string) {
-    return use().flows.setupPermission(action, permission, message, name);
+    return current().flows.setupPermission(action, permission, message, name);
   },
 
   permissionRequest(action: () => unknown, permission: PermissionName, name: string) {
-    return use().flows.permissionRequest(action, permission, name);
+    return current().flows.permissionRequest(action, permission, name);
   },
 
   pickAsset(action: () => unknown, message: string) {
-    return use().flows.pickAsset(action, message);
+    return current().flows.pickAsset(action, message);
   },
 
   photosRequest(action: () => unknown) {
-    return use().flows.photosRequest(action);
+    return current().flows.photosRequest(action);
   },
 
   showAppUpgrade(res: GetVersionCodeRes, manual: boolean) {
-    return use().upgrade.showAppUpgrade(res, manual);
+    return current().upgrade.showAppUpgrade(res, manual);
   },
 
   scan() {
-    return use().scan.scan();
+    return current().scan.scan();
   },
 
   /** The voice sheet with the player; closing it is the only way out. */
   showAudioPlayPanel(panel: AudioPanel) {
-    return use().host.showAudioSheet(panel);
+    return current().host.showAudioSheet(panel);
   },
 
   /**
@@ -96,8 +99,8 @@ export const CommonUIUtils = {
    * conversation lists reload. Failures of the IM layer reach the caller.
    */
   async gotoOpenIMSingleChatPage(peerImUserId: string): Promise<void> {
-    const { host } = use();
-    const conversation = await host.im().getOrCreateConversation(peerImUserId, 'single');
+    const { host } = current();
+    const conversation = await (await host.im()).getOrCreateConversation(peerImUserId, 'single');
     await host.pushChat(conversation).catch(() => undefined);
     host.log.d('chat page cancel');
     host.conversationsChanged();

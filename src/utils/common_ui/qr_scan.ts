@@ -15,8 +15,11 @@ export interface CheckInAnswer {
 export interface QrScanHost {
   /** The makers' short-link origin the attendance codes are on, e.g. "https://s.example.com". */
   readonly shortLinkOrigin: string;
-  /** Pushes the scanner page; the scanned text, or null when the parent left without one. */
-  scanner(): Promise<{ readonly code: string } | null>;
+  /**
+   * Pushes the scanner page: the scanned text, null when the parent left without one, or
+   * "unsupported" when the page told the parent this host has no camera for it.
+   */
+  scanner(): Promise<{ readonly code: string } | null | 'unsupported'>;
   delay(ms: number): Promise<void>;
   navigate(path: string, params: Readonly<Record<string, string>>): void;
   kidId(): string;
@@ -73,7 +76,8 @@ export class QrScan {
   async scanAction(): Promise<void> {
     const { host } = this;
     try {
-      await this.afterScan(await host.scanner());
+      const result = await host.scanner();
+      if (result !== 'unsupported') await this.afterScan(result);
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
       if (error instanceof QrCameraError)
