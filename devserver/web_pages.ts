@@ -30,7 +30,8 @@ export function webPagePolicy(frameAncestors: readonly string[]): string {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
-    ["img-src 'self' data:", ...frameAncestors].join(' '),
+    // A CSP source cannot name an IPv6 literal; the photos are never addressed by one.
+    ["img-src 'self' data:", ...frameAncestors.filter((origin) => !origin.includes('['))].join(' '),
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",
