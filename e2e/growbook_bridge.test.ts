@@ -4,6 +4,8 @@
 // when the app goes to the background, and a book from a host the whitelist does not name.
 import type { Page, TestInfo } from '@playwright/test';
 
+import type { DevServer } from '../devserver/server';
+
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { resetStandIn, seedCommonBox, signedInEntries, signIn } from './support/session';
@@ -18,11 +20,7 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
 }
 
 /** Signed in with an avatar to share the album with, on the album tab's first book. */
-async function openFirstBook(
-  page: Page,
-  server: { db: import('../devserver/db/database').Db },
-  stored: object,
-) {
+async function openFirstBook(page: Page, server: Pick<DevServer, 'db'>, stored: object) {
   await resetStandIn(page);
   const picture = server.db
     .prepare("SELECT file_uri FROM oss_files WHERE id = '80002'")
