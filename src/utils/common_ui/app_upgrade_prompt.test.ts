@@ -172,6 +172,19 @@ describe('the upgrade prompt', () => {
     ]);
   });
 
+  it('a second answer while the dialog shows adds no second dialog; once closed, the next shows', async () => {
+    const p = prompt({ updater: 'unsupported' });
+    await p.upgrade.showAppUpgrade(answer(), true);
+    await p.upgrade.showAppUpgrade(answer(), true);
+    p.dialog().onClose();
+    await p.upgrade.showAppUpgrade(answer(), true);
+    expect(p.calls.filter((c) => c.startsWith('dialog '))).toEqual([
+      'dialog 是否升级到2.1.0版本？ force=false ignorable=true',
+      'dialog closed',
+      'dialog 是否升级到2.1.0版本？ force=false ignorable=true',
+    ]);
+  });
+
   it.each([
     { name: 'no "needUpgrade"', res: answer({ needUpgrade: null }) },
     { name: 'no "isForce"', res: answer({ isForce: null }) },

@@ -61,6 +61,9 @@ function isSecureDownload(url: string): boolean {
 }
 
 export class AppUpgradePrompt {
+  /** One dialog at a time: a second answer while one shows (a check run twice) adds none. */
+  private dialogOpen = false;
+
   constructor(private readonly host: UpgradeHost) {}
 
   /** Never fails: a broken answer or a failing host is logged and shows nothing. */
@@ -119,8 +122,17 @@ export class AppUpgradePrompt {
     downloadUrl: string,
   ): void {
     const { host } = this;
-    let close = () => {};
-    close = host.showDialog({
+    if (this.dialogOpen) {
+      host.log.d('an update dialog is shown already');
+      return;
+    }
+    this.dialogOpen = true;
+    let closeDialog = () => {};
+    const close = () => {
+      this.dialogOpen = false;
+      closeDialog();
+    };
+    closeDialog = host.showDialog({
       title: LocaleText.pick(`是否升级到${versionName}版本？`, `Update to version ${versionName}?`),
       content: releaseNote,
       force,
