@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
-import { GetKidGrowBooksRes } from '../../src/models';
 import type { Db } from '../db/database';
 import { badRequest, notFound } from '../http_io';
 import { readInt, requireText } from '../input';
-import { wireDate } from './feed';
+import { wireDate } from '../wire';
 import {
   commonReturn,
   eventOfKid,
@@ -124,8 +123,8 @@ function growBooks(ctx: HandlerContext, albumPageAddress: HandlerRegistry['album
       pageNumber: book.page_number,
     };
   });
-  // Written through the app's own class, so that the answer is what the app stores and reads back.
-  return GetKidGrowBooksRes.fromJson({ ret: true, message: null, data }).toJson();
+  // `GetKidGrowBooksRes`: a `GrowBookInfoDTO` per term with its `GrowBookGroupDTO` posts
+  return { ret: true, message: null, data };
 }
 
 /** The kid, post and stored file an album request names; the post must be the kid's. */
