@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { StandInWeChatClient } from '../src/platform/wechat/stand_in_wechat';
-import type { DevServer } from './server';
-import { control, startTestServer } from './test_support';
+import type { DevServer } from '../devserver/server';
+import { control, startTestServer } from '../devserver/test_support';
 
 let server: DevServer;
 
