@@ -14,6 +14,7 @@ import type { MqttBroker } from './mqtt_broker';
 import type { SessionStore } from './session_store';
 import type { MediaRequestLog } from './media_files';
 import type { TrackLog } from './track';
+import type { WeChatShareLog } from './wechat_share';
 
 export interface ControlDeps {
   faults: FaultStore;
@@ -23,6 +24,7 @@ export interface ControlDeps {
   mqtt: Pick<MqttBroker, 'publish'>;
   im: ImGateway;
   tracked: TrackLog;
+  wechatShares: WeChatShareLog;
   media: MediaRequestLog;
   db: Db;
   now: () => number;
@@ -92,6 +94,11 @@ const ACTIONS: Record<string, Partial<Record<string, Action>>> = {
   'track-logs': {
     GET: (_body, { tracked }) => ({ logs: tracked.list() }),
     DELETE: (_body, { tracked }) => tracked.clear(),
+  },
+  // What the app handed to the stand-in WeChat to share.
+  'wechat-shares': {
+    GET: (_body, { wechatShares }) => ({ shares: wechatShares.list() }),
+    DELETE: (_body, { wechatShares }) => wechatShares.clear(),
   },
   // How often each media file was fetched, to see what the app's caches saved.
   'media-requests': {

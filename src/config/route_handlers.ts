@@ -66,9 +66,10 @@ export const webViewHandler = paramHandler('webViewHandler', webViewParams, WebV
   transition: (requested, query) => (CareReportRoute.matchesQuery(query) ? 'platform' : requested),
 });
 
-const WebViewBookScreen = lazyScreen<{ readonly targetUrl?: string | undefined }>(() =>
-  import('../pages/growbook').then((module) => module.WebViewBookWidget),
-);
+const WebViewBookScreen = lazyScreen<{
+  readonly targetUrl?: string | undefined;
+  readonly gotoFeedId?: string | undefined;
+}>(() => import('../pages/growbook').then((module) => module.WebViewBookWidget));
 export const webViewBookHandler = paramHandler(
   'webViewBookHandler',
   { targetUrl: param.text, gotoFeedId: param.text },

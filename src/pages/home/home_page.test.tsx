@@ -149,6 +149,7 @@ function controllersOf(asks: HomeAsks): Pick<HomeDeps, 'events' | 'account'> {
     },
     restoreHomeHeader: () => asks.restoreHeader(),
     schoolName,
+    getGuidanceStatus: () => false,
   };
   return { events, account };
 }
@@ -196,6 +197,7 @@ function fakeDeps(overrides: Partial<HomeAsks & HomeDeps> = {}) {
     headerSources: () => sources,
     prefetchWeeklyMenu: () => calls.push('menu'),
     scan: () => calls.push('scan'),
+    showAppUpgrade: () => calls.push('upgrade'),
     openDevicePage: (name) => calls.push(`device:${name}`),
     feedShown: () => {},
     ...overrides,

@@ -5,6 +5,7 @@
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
+import { useAppStateHolders } from '../../blocs/app_holders';
 import type { FeedEntry } from '../../controller/event/event_home_feed';
 import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
@@ -22,6 +23,7 @@ import { HOME_FOOTER_TEXTS, homeListItems, listAnchor, type ListRow } from './ho
 import { HomeLoadingCard } from './home_loading_card';
 import styles from './home_page.module.css';
 import { usePullToRefresh } from './home_pull_refresh';
+import { offerUpgrades } from './home_upgrade';
 
 export const EMPTY_PICTURE = '/images/home/img_neirongkong.svg';
 
@@ -48,6 +50,12 @@ export function HomePage() {
   const header = useRef<HTMLElement>(null);
   const schoolName = useSchoolName(deps);
   const pull = usePullToRefresh(scroll, () => loader.load({ refresh: true }));
+  const upgradeAnswers = useAppStateHolders().account?.outAppUpgradeRes ?? null;
+
+  useEffect(() => {
+    if (!upgradeAnswers) return;
+    return offerUpgrades(upgradeAnswers, () => deps.account.getGuidanceStatus(), deps.showAppUpgrade);
+  }, [upgradeAnswers, deps]);
 
   // Before the first paint; read once here, since a render may run more than once.
   useLayoutEffect(() => {

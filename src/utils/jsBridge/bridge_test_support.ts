@@ -2,7 +2,7 @@
 // app's side made of doubles that record what the operations did.
 import { ScriptedWeChatClient } from '../../platform/wechat/scripted_wechat';
 
-import { FrameBridgeChannel, type FrameBridgeReply } from './frame_channel';
+import { FrameBridgeChannel, type FrameBridgeAnswer } from './frame_channel';
 import { JsBridge } from './jsBridge';
 import { JsBridgeUtilInApp, type InAppBridgeDeps, type InAppBridgeUser } from './js_bridge_util_inapp';
 import { isTrustedAddress } from './webview_whitelist';
@@ -55,10 +55,15 @@ export function scriptedBridge(options: { user?: Partial<InAppBridgeUser>; token
 
   const frameWindow = { name: 'frame' };
   let current: object | null = frameWindow;
-  const posted: { reply: FrameBridgeReply; origin: string }[] = [];
+  const posted: { reply: FrameBridgeAnswer; origin: string }[] = [];
   const pending: Promise<void>[] = [];
   const channel = new FrameBridgeChannel(
-    { frameWindow: () => current, post: (_target, reply, origin) => posted.push({ reply, origin }) },
+    {
+      frameWindow: () => current,
+      post: (_target, reply, origin) => {
+        if (reply.type === 'mavoJsBridge:reply') posted.push({ reply, origin });
+      },
+    },
     {
       isTrusted: (origin) => isTrustedAddress(origin, ['mavo.example']),
       onMessage: (text, ticket) => {
