@@ -29,7 +29,7 @@ const AREA = 'The live camera page';
 
 const wide = () => window.innerWidth > window.innerHeight;
 
-const liveScreen: LiveScreen = {
+export const liveScreen: LiveScreen = {
   keepOn() {
     let released = false;
     let handle: { release(): void } | null = null;

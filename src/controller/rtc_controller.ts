@@ -96,6 +96,11 @@ export class RtcController {
     this.deps.log.d('RtcController - onClose');
   }
 
+  /** The chat input's text as the parent types it. */
+  editChatText(text: string): void {
+    this.textController.value = text;
+  }
+
   setHandValue(value: boolean): void {
     this.handValue.value = value;
     this.sendChannelMessage(value ? 'HANDUPREQ' : 'HANDUPCANCEL', null, '');
