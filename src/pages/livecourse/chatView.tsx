@@ -33,7 +33,7 @@ function ChatLines({ people }: { readonly people: RoomPeople }) {
   );
   const me = LocaleText.pick('我', 'Me');
   return (
-    <ol ref={list} className={styles.lines} role="log" data-testid="live-chat-lines">
+    <ol ref={list} className={styles.lines} aria-live="polite" data-testid="live-chat-lines">
       {[...lines].reverse().map((line, i) => (
         <li key={lines.length - i} className={styles.line}>
           <span style={{ color: AppColors.getPrimaryColorRegular(255) }}>

@@ -54,7 +54,7 @@ export function LiveCard({ item }: { readonly item: ClassEventItem }) {
       data-event-id={item.eventId ?? ''}
       onClick={open}
     >
-      <div role="button" tabIndex={0} className={styles.tapArea} aria-label={title} onKeyDown={onKey}>
+      <div role="button" tabIndex={0} className={styles.tapArea} onKeyDown={onKey}>
         <div className={styles.picture}>
           <div className={styles.column}>
             <div className={styles.teacherRow}>
