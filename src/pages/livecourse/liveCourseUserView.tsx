@@ -35,17 +35,15 @@ function Person({ people, uid, children }: { people: RoomPeople; uid: number; ch
   );
 }
 
-function JoinedTab({
-  people,
-  ids,
-  remoteUids,
-  debouncer,
-}: {
+/** What each tab lists: every teacher and parent in order, split by those present. */
+interface TabProps {
   readonly people: RoomPeople;
   readonly ids: readonly number[];
   readonly remoteUids: readonly number[];
   readonly debouncer: Debouncer;
-}) {
+}
+
+function JoinedTab({ people, ids, remoteUids, debouncer }: TabProps) {
   const { rtc } = LiveCourseDepsContext.use();
   const muted = useRx(rtc.mutedUids);
   const videoOff = useRx(rtc.videoOffUids);
@@ -93,17 +91,7 @@ function JoinedTab({
   );
 }
 
-function NotJoinedTab({
-  people,
-  ids,
-  remoteUids,
-  debouncer,
-}: {
-  readonly people: RoomPeople;
-  readonly ids: readonly number[];
-  readonly remoteUids: readonly number[];
-  readonly debouncer: Debouncer;
-}) {
+function NotJoinedTab({ people, ids, remoteUids, debouncer }: TabProps) {
   return (
     <ul className={styles.list}>
       {ids
