@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { GetClassEventsFeedByParentReq, type GetClassEventsFeedRes } from '../../src/models';
+import { ask, useTestServer } from '../test_support';
 import { SINGLE_KID_PARENT } from './seed';
-import { call, useTestServer } from '../test_support';
 
 const t = useTestServer();
 
@@ -15,15 +14,12 @@ const HEALTH_KINDS = [
 ];
 
 async function kindsOf(kidId: string, token: string): Promise<Map<string, string[]>> {
-  const req = new GetClassEventsFeedByParentReq();
-  req.kidId = kidId;
-  const answer = await call(t.server, req.getTypeName(), { verb: 'GET', search: `kidId=${kidId}`, token });
+  const answer = await ask(t.server, 'GET', 'GetClassEventsFeedByParentReq', { kidId }, token);
   expect(answer.status).toBe(200);
-  const res = req.createResponse().fromMap(answer.body) as GetClassEventsFeedRes;
-  const entries = res.data ?? [];
+  const entries = answer.body.data as { eventType: string; eventId: string }[];
   const byKind = new Map<string, string[]>();
   for (const entry of entries) {
-    byKind.set(entry.eventType ?? '', [...(byKind.get(entry.eventType ?? '') ?? []), entry.eventId ?? '']);
+    byKind.set(entry.eventType, [...(byKind.get(entry.eventType) ?? []), entry.eventId]);
   }
   return byKind;
 }
