@@ -6,7 +6,8 @@ import type { Db } from '../db/database';
 import { forbidden } from '../http_io';
 import { readText, requireText } from '../input';
 import { assertOwns } from '../ownership';
-import { ossInfos, wireDate } from './feed';
+import { wireDate } from '../wire';
+import { ossInfos } from './feed';
 import type { HandlerContext, HandlerRegistry } from './registry';
 
 interface RoomRow {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { GetLiveClassRoomByIdReq } from '../../src/models/livecourse_api_dto';
-import { LIVE_ROOM_IDS } from '../db/seed_live_class';
-import { useTestServer } from '../test_support';
-import { send } from './message_test_support';
+import { GetLiveClassRoomByIdReq } from '../src/models/livecourse_api_dto';
+import { LIVE_ROOM_IDS } from '../devserver/db/seed_live_class';
+import { useTestServer } from '../devserver/test_support';
+import { send } from './stand_in';
 
 const t = useTestServer();
 
