@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { mediaUrl } from '../media_files';
 
 import type { SeedClock } from './seed_clock';
+import { LIVE_ROOM_IDS, liveCardExtra } from './seed_live_class';
 
 // Demo content of the class feed and the message centre: a few weeks of posts of every kind in two
 // classes, with likes, comments, message-centre lists, tasks and red dots. Times count back from
@@ -459,7 +460,11 @@ const events = (clock: SeedClock): SeedEvent[] => [
     at: [1, 14, 0],
     content: '明天上午十点，王老师将在线带孩子们认识春天里的小动物，欢迎家长陪同观看。',
     images: ['live_class'],
-    extra: { roomMasterTeacherId: '3001', beginTime: iso(clock.at(0, 10)) },
+    extra: {
+      roomMasterTeacherId: '3001',
+      beginTime: iso(clock.at(0, 10)),
+      ...liveCardExtra(LIVE_ROOM_IDS.opening, clock.at(0, 10)),
+    },
   },
   {
     id: '6122',

@@ -25,6 +25,7 @@ import type {
   LiveController,
   LoadUserInfoOptions,
   MenuController,
+  RtcController,
   Sink,
 } from '../controller/app_contracts';
 import { RecordingCrashReporter } from '../platform/crash/recording_crash_reporter';
@@ -349,7 +350,7 @@ export function appStateFixture(
     iotAirController: () => air as unknown as IotAirController,
     liveController: () => ({}) as LiveController,
     billController: () => ({}),
-    rtcController: () => ({}),
+    rtcController: () => ({}) as RtcController,
     growController: () => ({}) as GrowController,
     menuController: () => ({}) as MenuController,
     leaveController: () => ({}) as LeaveController,

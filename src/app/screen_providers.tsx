@@ -26,6 +26,7 @@ import { GrowDepsContext } from '../pages/growlog/grow_deps';
 import { HomeDepsContext } from '../pages/home/home_deps';
 import { LeaveDepsContext } from '../pages/leave/leave_deps';
 import { LivePageDepsContext } from '../pages/live/live_deps';
+import { LiveCourseDepsContext } from '../pages/livecourse/live_course_deps';
 import { LoginBySmsDepsContext } from '../pages/loginBySmsView/login_by_sms_deps';
 import { LoginViewDepsContext } from '../pages/loginView/login_view_deps';
 import { MedicDepsContext } from '../pages/medic/medic_deps';
@@ -120,6 +121,9 @@ const PROVIDERS: readonly Wrap[] = [
     import('./leave_wiring').then((m) => afterAppState(m.createCommissionDeps)),
   ),
   later(LivePageDepsContext, () => import('./live_wiring').then((m) => afterAppState(m.createLivePageDeps))),
+  later(LiveCourseDepsContext, () =>
+    import('./live_course_wiring').then((m) => afterAppState(m.createLiveCourseDeps)),
+  ),
 ];
 
 // Once the home has painted and the UI is idle, every later area's wiring loads, so opening a

@@ -12,6 +12,7 @@ import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
 import { rpx } from '../../widgets/design_units';
 import { EventCard } from '../feed_card';
+import { LiveCard } from '../livecourse';
 
 import { HomeCourseArea } from './home_course_card';
 import { HomeDateFilter } from './home_date_filter';
@@ -204,6 +205,8 @@ const HomeCard = memo(function HomeCard({ eventId }: { readonly eventId: string 
     if (!record) deps.events.requestRecords([eventId]);
   }, [deps, record, eventId]);
   if (!record) return <div className={styles.pending} aria-hidden="true" data-testid="home-card-pending" />;
+  // A live class draws a card of its own, which opens the class's detail.
+  if (record.eventType === 'EventLiveClassRoom') return <LiveCard item={record} />;
   return <EventCard item={record} />;
 });
 
