@@ -5,7 +5,7 @@ import { createElement } from 'react';
 import { EventDetailHealthyScreen } from '../config/route_handlers';
 import { RoutePath } from '../config/route_paths';
 import { AppTokens } from '../controller/app_contracts';
-import type { FeedCardDeps } from '../pages/feed_card';
+import { relativeTimeText, type FeedCardDeps } from '../pages/feed_card';
 import { webWeChatClient } from '../platform/wechat/web_wechat';
 import { Toast } from '../share/toast';
 import { CommonUtil } from '../utils/common_util';
@@ -68,9 +68,17 @@ export function createFeedCardDeps(): FeedCardDeps {
       void import('../widgets/media_viewers/video_viewer').then(({ openVideoViewer }) =>
         openVideoViewer(routes(), { videoUri: videoUri ?? '', aspectRatio, thumbnailUrl: thumbnilUri }),
       ),
-    openAudio: () =>
-      Toast.show(
-        LocaleText.pick('此版本暂不支持播放录音', 'Audio playback is not available in this version'),
+    // The sheet and its players load with the first clip played.
+    openAudio: (voice, speaker, publishTime) =>
+      void import('../widgets/voice_recorder/show_audio_recorder').then(({ showAudioPlayPanel }) =>
+        showAudioPlayPanel(routes(), {
+          voiceUri: voice.voiceUri ?? '',
+          voiceSeconds: voice.voiceSeconds ?? 0,
+          userName: speaker,
+          publishTimeText: publishTime
+            ? relativeTimeText(publishTime.getTime(), Date.now(), { english: LocaleText.isEnglish })
+            : '',
+        }),
       ),
     openFile: (resId) => CommonUtil.gotoFileViewer(routes(), resId),
     openMiniProgram: (userName, path) => void CommonUtil.gotoMiniPrograme(path, userName),
