@@ -695,7 +695,6 @@ const events = (clock: SeedClock): SeedEvent[] => [
     theme: '7013',
     at: [9, 12, 0],
     content: '请为孩子们的毕业照服装投票，可多选。',
-    acked: true,
   },
   {
     id: '6137',

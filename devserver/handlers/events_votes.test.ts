@@ -156,13 +156,12 @@ describe('answering a vote', () => {
     expect(earlierVoteAnswer(questions[3], '4001')).toEqual({ kind: 'photos', ossIds: ['80002'] });
   });
 
-  it('answers an ended vote with the server’s message, changing nothing', async () => {
+  it('takes an answer after the vote’s end time, in place of the earlier one', async () => {
     const questions = await questionsOf('6136', '4002', t.demo);
     const req = buildVoteAnswer('6136', '4002', questions, answers([['20111', choice('20224')]]));
-    const res = (await send(t.server, req, t.demo)).read();
-    expect([res.ret, res.message]).toEqual([false, '投票已截止']);
+    expect((await send(t.server, req, t.demo)).read().ret).toBe(true);
     const again = await questionsOf('6136', '4002', t.demo);
-    expect(earlierVoteAnswer(again[0], '4002')).toEqual(choice('20222', '20223'));
+    expect(earlierVoteAnswer(again[0], '4002')).toEqual(choice('20224'));
   });
 
   it('refuses an answer for another family’s kid', async () => {

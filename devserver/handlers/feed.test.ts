@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest';
 
 import {
   AddEventShareViewLogReq,
+  AddItemToGrowBookByParentReq,
   DeleteClassEventReq,
   EVENT_TYPE_NAMES,
   GetClassEventsFeedByParentReq,
   GetMultiClassEventsForParentV2Req,
   isLikedByUser,
+  RemoveItemFromGrowBookByParentReq,
   resolveFeedEvents,
 } from '../../src/models';
 import type { Message, RequestMessage } from '../../src/models';
@@ -201,6 +203,49 @@ describe('the events by id', () => {
       token: t.demo,
     });
     expect(answer.status).toBe(400);
+  });
+});
+
+describe('what a family has acknowledged', () => {
+  /** The flag of the event as the index and the events by id give it. */
+  async function acked(eventId: string, kidId: string, token = t.demo) {
+    const index = (await indexOf(kidId, token)).read();
+    const events = (await eventsOf([eventId], kidId, '1001', token)).read();
+    return [
+      index.data!.find((entry) => entry.eventId === eventId)?.isAcked,
+      events.data!.find((event) => event.id === eventId)?.isAcked,
+    ];
+  }
+  const album = (req: AddItemToGrowBookByParentReq | RemoveItemFromGrowBookByParentReq) =>
+    send(req, t.other).then((answer) => expect(answer.read().ret).toBe(true));
+  const photo = <T extends AddItemToGrowBookByParentReq | RemoveItemFromGrowBookByParentReq>(
+    req: T,
+    eventId: string,
+    ossId: string,
+  ) => Object.assign(req, { kidId: '4001', eventId, ossId });
+
+  it('a school-life post while the kid’s album holds one of its photos', async () => {
+    // 6101 has two photos in the album, 6102 none.
+    expect(await acked('6101', '4001', t.other)).toEqual([true, true]);
+    expect(await acked('6102', '4001', t.other)).toEqual([false, false]);
+    await album(photo(new AddItemToGrowBookByParentReq(), '6102', '80002'));
+    expect(await acked('6102', '4001', t.other)).toEqual([true, true]);
+    await album(photo(new RemoveItemFromGrowBookByParentReq(), '6101', '80001'));
+    expect(await acked('6101', '4001', t.other)).toEqual([true, true]);
+    await album(photo(new RemoveItemFromGrowBookByParentReq(), '6101', '80002'));
+    expect(await acked('6101', '4001', t.other)).toEqual([false, false]);
+  });
+
+  it('a vote once the kid has an answer in, whoever else in the class answered', async () => {
+    const single = t.server.sessions.issue(SINGLE_KID_PARENT.id).accessToken;
+    expect(await acked('6136', '4002')).toEqual([true, true]);
+    expect(await acked('6136', '4003', single)).toEqual([false, false]);
+    const answer = await call(t.server, 'AnswerEventVoteReq', {
+      token: single,
+      body: { eventid: '6136', kidId: '4003', userVoteAnswer: { '20111': '20221,' }, userAttachAnswer: null },
+    });
+    expect(answer.body.ret).toBe(true);
+    expect(await acked('6136', '4003', single)).toEqual([true, true]);
   });
 });
 
