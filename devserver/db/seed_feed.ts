@@ -390,6 +390,7 @@ const events = (clock: SeedClock): SeedEvent[] => [
       handHaveProblem: false,
       bodyHaveProblem: false,
       mindset: '良好',
+      remark: '精神状态良好',
     },
   },
   {
@@ -752,6 +753,7 @@ const events = (clock: SeedClock): SeedEvent[] => [
       handHaveProblem: false,
       bodyHaveProblem: false,
       mindset: '一般',
+      remark: '体温略偏高，已通知家长，请注意观察。',
     },
   },
   {

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 
-import { GetClassEventsFeedByParentReq, type GetClassEventsFeedRes } from '../../src/models';
+import {
+  GetClassEventsFeedByParentReq,
+  GetMultiClassEventsForParentV2Req,
+  resolveFeedEvents,
+  type ClassEventItem,
+  type GetClassEventsFeedRes,
+} from '../../src/models';
+import { GetKidCheckUpReq } from '../../src/models/growlog_api_dto';
+import { GetParentDailyHealthyReq, healthChecksOfDay } from '../../src/models/health_messages';
+import { build, send } from '../handlers/message_test_support';
 import { SINGLE_KID_PARENT } from './seed';
 import { call, useTestServer } from '../test_support';
 
@@ -45,5 +54,53 @@ describe('the health records of the second class', () => {
     expect(own).toContain('6404');
     expect(classmate).not.toContain('6404');
     expect(own).not.toContain('6405');
+  });
+});
+
+describe('a health card and the record it opens', () => {
+  /** The kid's feed records of one kind, as the app resolves them. */
+  async function cardsOf(kidId: string, token: string, kind: string): Promise<ClassEventItem[]> {
+    const kinds = await kindsOf(kidId, token);
+    const req = build(GetMultiClassEventsForParentV2Req, {
+      kidId,
+      schoolId: '1001',
+      eventIds: kinds.get(kind) ?? [],
+    });
+    return resolveFeedEvents((await send(t.server, req, token)).read(), { kidId }).items;
+  }
+  const parents = () => ({ demo: t.demo, single: t.server.sessions.issue(SINGLE_KID_PARENT.id).accessToken });
+
+  it.each([
+    { kidId: '4001', parent: 'demo' as const },
+    { kidId: '4002', parent: 'demo' as const },
+    { kidId: '4003', parent: 'single' as const },
+  ])('every morning check and check-up card of $kidId shows its record', async ({ kidId, parent }) => {
+    const token = parents()[parent];
+    const mornings = await cardsOf(kidId, token, 'EventDailyHealthy');
+    const checkUps = await cardsOf(kidId, token, 'EventKidCheckUp');
+    expect(mornings.length + checkUps.length).toBeGreaterThan(0);
+    for (const card of mornings) {
+      // The detail asks for the card's class and day.
+      const req = build(GetParentDailyHealthyReq, {
+        schoolId: '1001',
+        kidId,
+        classId: card.classId,
+        dateOn: card.publishTime,
+      });
+      const { morning } = healthChecksOfDay((await send(t.server, req, token)).read());
+      expect(morning?.temperature, card.eventId ?? '').toBe(card.extraFields?.temperature);
+    }
+    const records = (await send(t.server, build(GetKidCheckUpReq, { schoolId: '1001', kidId }), token)).read()
+      .data!;
+    for (const card of checkUps) {
+      const reportOn = Date.parse(String(card.extraFields?.reportOn));
+      const record = records.find((r) => r.reportOn?.getTime() === reportOn);
+      expect(record, card.eventId ?? '').toBeDefined();
+      for (const name of ['身高', '体重', '头围']) {
+        expect(card.extraFields?.[name], `${card.eventId} ${name}`).toBe(
+          record!.scores!.find((score) => score.name === name)?.value,
+        );
+      }
+    }
   });
 });

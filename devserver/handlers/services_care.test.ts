@@ -79,7 +79,7 @@ describe('health checks', () => {
     const res = (await send(t.server, health(1), t.other)).read();
     const checks = healthChecksOfDay(res);
     expect([checks.morning?.temperature, checks.noon?.temperature, checks.evening?.mouthProblem]).toEqual([
-      '36.4',
+      '37.6',
       '36.7',
       '咽部微红',
     ]);

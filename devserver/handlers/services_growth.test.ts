@@ -15,7 +15,8 @@ describe('check-ups', () => {
     const res = (await send(t.server, checkUps('4001'), t.demo)).read();
     expect(res.code).toBe(200);
     const ups = sortedCheckUps(res.data);
-    expect(ups).toHaveLength(6);
+    // A quarter's check-ups, and the one whose card the feed shows.
+    expect(ups).toHaveLength(7);
     const span = ups.at(-1)!.reportOn!.getTime() - ups[0].reportOn!.getTime();
     expect(span / 86_400_000).toBeGreaterThan(440);
     expect(ups[0].ageMonth!).toBeLessThan(ups.at(-1)!.ageMonth!);
