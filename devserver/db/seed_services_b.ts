@@ -324,6 +324,7 @@ const SERVICE_ENTRIES: [string | null, string, string, string | null, string | n
   ['Native', icon('pickup'), '接送', 'mavo:///pickupListView', null],
   ['Native', icon('bill'), '缴费', 'mavop:///myBillView', '/service/bill'],
   ['Native', icon('growbook'), '成长册', 'mavo:///growbook/list', '/service/growbook'],
+  ['Native', icon('graduation'), '毕业册', 'mavo:///graduateview', null],
   ['Native', icon('menu'), '食谱', 'mavo:///menuMainView', null],
   ['Native', icon('live'), '阳光班级', 'mavo:///liveview', null],
   ['Native', icon('course'), '课表', 'mavo:///myCourseView', null],
