@@ -102,6 +102,8 @@ for (const { lang, stored, notNow, tile, make, guide, preview } of [
       .catch(() => {});
     await page.getByTestId('bottom-tab-1').click();
     const grid = page.locator(`${top} [data-testid="tab-page-1"]`).getByTestId('service-grid');
+    // Past the first nine tiles, behind "More".
+    await grid.getByTestId('service-more').click();
     await grid.getByTestId('service-tile').filter({ hasText: tile }).click();
     await expect(page.locator(top)).toHaveAttribute('data-route', '/graduateview');
 
