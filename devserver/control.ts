@@ -6,7 +6,7 @@ import { parseFault, type FaultStore } from './faults';
 import * as feed from './feed_control';
 import { scriptLiveClass } from './live_control';
 import { ApiError, badRequest, notFound, readJsonBody, sendJson } from './http_io';
-import { dropImConnections, injectImMessages } from './im/im_control';
+import { dropImConnections, imSessions, injectImMessages, readAllImConversations } from './im/im_control';
 import type { ImGateway } from './im/im_gateway';
 import { readBool, readText, requireText } from './input';
 import { isPublishableTopic } from './mqtt_acl';
@@ -81,6 +81,12 @@ const ACTIONS: Record<string, Partial<Record<string, Action>>> = {
   },
   'im-connections': {
     DELETE: (body, { im }) => dropImConnections(im, body),
+  },
+  'im-sessions': {
+    POST: (body, { im }) => imSessions(im, body),
+  },
+  'im-read-all': {
+    POST: (body, { im }) => readAllImConversations(im, body),
   },
   // What the app reported to the tracking endpoint.
   'track-logs': {

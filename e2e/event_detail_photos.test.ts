@@ -125,6 +125,8 @@ for (const language of [
       await shot(page, testInfo, `share-poster-${language.locale}`);
       await expect(page.getByText(language.notShared).first()).toBeVisible({ timeout: 10_000 });
       await expect(page.getByTestId('share-poster')).toHaveCount(0);
+      // The toast fades over whatever opens next; the shared post is checked once it has gone.
+      await expect(page.getByText(language.notShared)).toHaveCount(0, { timeout: 10_000 });
 
       await pager.getByRole('button', { name: language.back }).click();
       await expect(pager).toHaveCount(0);

@@ -1,7 +1,5 @@
 import type Database from 'better-sqlite3';
 
-import { DailyCareExtraDTO } from '../../src/models/daily_care_messages';
-import { DailyHealthyDTO } from '../../src/models/health_messages';
 import type { SeedClock } from './seed_clock';
 import { SCHOOL, fileIdOf, insertRows } from './seed_services_a_support';
 import type { ServiceFile } from './seed_services_a_support';
@@ -240,8 +238,6 @@ function seedCareRecords(db: Database.Database, clock: SeedClock): void {
         content.sleepOn = wire(at(daysAgo, ...record.sleep[0]));
         content.wakeupOn = wire(at(daysAgo, ...record.sleep[1]));
       }
-      // Read and written by the app's class, so that the stored form is one the app reads.
-      const written = DailyCareExtraDTO.fromJson(content).toJson();
       const createdOn = at(daysAgo, record.hour, record.minute ?? 0);
       insert.run(
         String(next++),
@@ -250,7 +246,7 @@ function seedCareRecords(db: Database.Database, clock: SeedClock): void {
         kid,
         dayOf(daysAgo),
         record.type,
-        JSON.stringify(withoutId(written)),
+        JSON.stringify(content),
         record.teacher ?? '3001',
         createdOn,
         createdOn,
@@ -262,11 +258,6 @@ function seedCareRecords(db: Database.Database, clock: SeedClock): void {
 const wire = (ms: number) => `/Date(${ms})/`;
 
 /** The written content without its id, which the table keeps. */
-function withoutId(written: Record<string, unknown>): Record<string, unknown> {
-  const { id: _id, ...rest } = written;
-  return rest;
-}
-
 type Check = [
   kid: string,
   classId: string,
@@ -362,7 +353,7 @@ function seedHealthChecks(db: Database.Database, clock: SeedClock): void {
     `INSERT INTO health_checks (id, school_id, class_id, kid_id, day, healthy_type, content_json, teacher_id, created_on,
        last_modify_on) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     rows.map((row, i) => {
-      const written = DailyHealthyDTO.fromJson({ ...clean, ...row.findings }).toJson();
+      const written = { ...clean, ...row.findings };
       return [
         String(17001 + i),
         SCHOOL,

@@ -3,6 +3,7 @@ import { badRequest, forbidden, notFound } from '../http_io';
 import { withheldEventIds } from '../feed_control';
 import { requireText } from '../input';
 import { assertOwns, eventFileIds } from '../ownership';
+import { wireDate } from '../wire';
 import type { HandlerContext, HandlerRegistry } from './registry';
 
 // The class feed: the index of a kid's events, the events by id with their id-keyed maps, deleting
@@ -10,9 +11,6 @@ import type { HandlerContext, HandlerRegistry } from './registry';
 
 /** The most events one multi-event request may ask for. */
 export const MAX_EVENTS_PER_REQUEST = 50;
-
-export const wireDate = (ms: number | null | undefined) =>
-  ms === null || ms === undefined ? null : `/Date(${Math.floor(ms)})/`;
 
 interface EventRow {
   id: string;
@@ -236,23 +234,14 @@ function feedIndex(ctx: HandlerContext) {
   assertOwns(ctx, { kidId });
   const rows = ctx.db
     .prepare(
-      `SELECT e.id, e.event_type, e.class_id, e.school_id, e.created_at, e.updated_at, e.show_before,
-              r.viewed, ${ACKED} AS acked
+      `SELECT e.id, e.event_type, e.class_id, e.school_id, e.updated_at, r.viewed, ${ACKED} AS acked
        FROM feed_event_targets t JOIN feed_events e ON e.id = t.event_id
        LEFT JOIN feed_event_reads r ON r.event_id = e.id AND r.kid_id = t.kid_id
        WHERE t.kid_id = ? AND e.is_deleted = 0 ORDER BY e.created_at DESC, e.id DESC`,
     )
     .all(kidId) as Pick<
     EventRow,
-    | 'id'
-    | 'event_type'
-    | 'class_id'
-    | 'school_id'
-    | 'created_at'
-    | 'updated_at'
-    | 'show_before'
-    | 'viewed'
-    | 'acked'
+    'id' | 'event_type' | 'class_id' | 'school_id' | 'updated_at' | 'viewed' | 'acked'
   >[];
   return {
     ret: true,
@@ -266,9 +255,6 @@ function feedIndex(ctx: HandlerContext) {
       timestamp: Math.floor(row.updated_at / 1000),
       isViewed: row.viewed === 1,
       isAcked: row.acked === 1,
-      // The day filter and the expiry read these (from the events by id, too).
-      createOn: wireDate(row.created_at),
-      showBeforeTimestamp: row.show_before,
     })),
   };
 }

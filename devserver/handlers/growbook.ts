@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
-import { GetKidGrowBooksRes } from '../../src/models';
 import type { Db } from '../db/database';
 import { badRequest, notFound } from '../http_io';
 import { readInt, requireText } from '../input';
-import { wireDate } from './feed';
+import { wireDate } from '../wire';
 import {
   commonReturn,
   eventOfKid,
@@ -125,8 +124,8 @@ function growBooks(ctx: HandlerContext, webPagesUrl: string | null) {
       pageNumber: book.page_number,
     };
   });
-  // Written through the app's own class, so that the answer is what the app stores and reads back.
-  return GetKidGrowBooksRes.fromJson({ ret: true, message: null, data }).toJson();
+  // `GetKidGrowBooksRes`: a `GrowBookInfoDTO` per term with its `GrowBookGroupDTO` posts
+  return { ret: true, message: null, data };
 }
 
 /**

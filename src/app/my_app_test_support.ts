@@ -212,6 +212,14 @@ export class FakeImBLoC implements ImBLoC {
   async initOpenIMClient(): Promise<void> {
     this.log.add('im.init');
   }
+
+  async getUnreadMessageCount(): Promise<void> {
+    this.log.add('im.unread');
+  }
+
+  findEMGroupById(): null {
+    return null;
+  }
 }
 
 export function fakeHolders(log: CallLog): AppStateHolders & { im: FakeImBLoC } {

@@ -8,9 +8,11 @@ import type { ReactNode } from 'react';
 import { SContext } from '../generated/l10n/l10n';
 import { AccountAreaDepsContext } from '../pages/account/account_area_deps';
 import { AccountPageDepsContext } from '../pages/accountPage/account_page_deps';
+import { AiDepsContext } from '../pages/ai/ai_deps';
 import { AirDepsContext } from '../pages/air/air_deps';
 import { AlbumDepsContext } from '../pages/album/album_deps';
 import { CategoryFeedDepsContext } from '../pages/category_feed/category_feed_deps';
+import { CommissionDepsContext } from '../pages/commission/commission_deps';
 import { ClockInDepsContext } from '../pages/event_detail/event_detail_clock_in_deps';
 import { EventDetailDepsContext } from '../pages/event_detail/event_detail_deps';
 import { HealthyDetailDepsContext } from '../pages/event_detail/event_detail_healthy_deps';
@@ -113,6 +115,10 @@ const PROVIDERS: readonly Wrap[] = [
   ),
   later(LeaveDepsContext, () => import('./leave_wiring').then((m) => afterAppState(m.createLeaveDeps))),
   later(MedicDepsContext, () => import('./leave_wiring').then((m) => afterAppState(m.createMedicDeps))),
+  later(AiDepsContext, () => import('./ai_wiring').then((m) => afterAppState(m.createAiDeps))),
+  later(CommissionDepsContext, () =>
+    import('./leave_wiring').then((m) => afterAppState(m.createCommissionDeps)),
+  ),
   later(LivePageDepsContext, () => import('./live_wiring').then((m) => afterAppState(m.createLivePageDeps))),
 ];
 

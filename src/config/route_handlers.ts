@@ -505,8 +505,14 @@ export const addMedicRecordViewHandler = paramHandler('addMedicRecordViewHandler
 export const MedicDetailsScreen = lazyScreen<{ readonly id?: string | null }>(() =>
   import('../pages/medic').then((module) => module.MedicDetailsView),
 );
-export const aiUserListViewHandler = notInThisVersion('aiUserListViewHandler', none);
-export const pickupListViewHandler = notInThisVersion('pickupListViewHandler', none);
+const AiUserListScreen = lazyScreen<object>(() =>
+  import('../pages/ai').then((module) => module.AiUserListView),
+);
+export const aiUserListViewHandler = paramHandler('aiUserListViewHandler', none, AiUserListScreen);
+const PickupListScreen = lazyScreen<object>(() =>
+  import('../pages/commission').then((module) => module.PickupListView),
+);
+export const pickupListViewHandler = paramHandler('pickupListViewHandler', none, PickupListScreen);
 export const myBillViewHandler = notInThisVersion('myBillViewHandler', none);
 export const GrowMainScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
   import('../pages/growlog').then((module) => module.GrowMainView),

@@ -8,6 +8,7 @@ import type { GetClassTimesForParentReq } from '../models/class_time_messages';
 import type { GetSchoolInfoReq } from '../models/class_school_messages';
 import type { GetKidCourseBalanceReq } from '../models/course_messages';
 import type { UserClassEventsStatItem } from '../models/feed_messages';
+import type { IMGroup } from '../im/im_models';
 import type { GetParentIMCatalogReq, GetParentIMContactsReq } from '../models/im_contact_messages';
 import type { AddEventHomeTimeReq, AddEventKGTimeCommentParentReq } from '../models/kg_home_time_messages';
 import type { JsonObject } from '../models/message';
@@ -162,6 +163,10 @@ export interface ImBLoC {
     displayName: string,
   ): Promise<void>;
   initOpenIMClient(): Promise<void>;
+  /** Publishes the current kid's unread count (`UnreadMsgCount`); never fails. */
+  getUnreadMessageCount(): Promise<void>;
+  /** The joined group of that IM group id, or null. */
+  findEMGroupById(groupId: string): IMGroup | null;
   /** The lifecycle state the platform services hand over on every change. */
   appLifecycleState: AppLifecycleState | null;
 }
