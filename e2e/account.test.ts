@@ -197,3 +197,45 @@ test('the cache page measures and clears each cache', async ({ page }, testInfo)
   });
   await expect(page.locator(top).getByTestId('cache-size-other')).toHaveText(/^\d+\.\d\d MB$/);
 });
+
+for (const { lang, stored, graduated, current } of [
+  { lang: 'zh', stored: {}, graduated: '已毕业', current: '当前' },
+  { lang: 'en', stored: { locale: 'en' }, graduated: 'Graduated', current: 'Current' },
+]) {
+  test(`the chooser's graduated entry opens that class, and it stays chosen (${lang})`, async ({
+    page,
+  }, testInfo) => {
+    test.slow();
+    await openSignInScreen(page, stored);
+    await signInWithPassword(page, DEMO.phone, demoPasswordOf({}));
+    await expectRoute(page, '/choosekid');
+    await page.locator(top).getByTestId('kid-option-4002+2002').click();
+    await expectRoute(page, '/');
+
+    // From the Me tab, the same kid's graduated class.
+    await openMeTab(page);
+    await page.locator(top).getByTestId('account-switch-kid').click();
+    await expectRoute(page, '/choosekid');
+    const entry = page.locator(top).getByTestId('kid-option-4002+2003');
+    await expect(entry).toContainText(graduated);
+    const refreshed = page.waitForResponse((answer) => answer.url().includes('/GetParentMyUserInfoReq'));
+    await entry.click();
+    await expectRoute(page, '/');
+    // The account's refresh of the new scope has answered and kept the class chosen.
+    await refreshed;
+    await expect.poll(() => storedSession(page)).toEqual({ token: true, kidId: '4002', classId: '2003' });
+    await page.waitForTimeout(500);
+    await expect.poll(() => storedSession(page)).toEqual({ token: true, kidId: '4002', classId: '2003' });
+
+    await openMeTab(page);
+    await page.locator(top).getByTestId('account-switch-kid').click();
+    await expectRoute(page, '/choosekid');
+    const chooser = page.locator(top);
+    await expect(chooser.getByTestId('kid-option-4002+2003')).toBeDisabled();
+    await expect(chooser.getByTestId('kid-option-4002+2003')).toContainText(graduated);
+    await expect(chooser.getByTestId('kid-option-4002+2002')).toBeEnabled();
+    await expect(chooser.getByTestId('kid-option-4002+2002')).not.toContainText(current);
+    await expectAccessible(page);
+    await shot(page, testInfo, `chooser-graduated-current-${lang}`);
+  });
+}

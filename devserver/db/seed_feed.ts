@@ -391,6 +391,7 @@ const events = (clock: SeedClock): SeedEvent[] => [
       handHaveProblem: false,
       bodyHaveProblem: false,
       mindset: '良好',
+      remark: '精神状态良好',
     },
   },
   {
@@ -700,7 +701,6 @@ const events = (clock: SeedClock): SeedEvent[] => [
     theme: '7013',
     at: [9, 12, 0],
     content: '请为孩子们的毕业照服装投票，可多选。',
-    acked: true,
   },
   {
     id: '6137',
@@ -758,6 +758,7 @@ const events = (clock: SeedClock): SeedEvent[] => [
       handHaveProblem: false,
       bodyHaveProblem: false,
       mindset: '一般',
+      remark: '体温略偏高，已通知家长，请注意观察。',
     },
   },
   {

@@ -67,7 +67,11 @@ export async function openSignInScreen(page: Page, stored: Record<string, unknow
   await page.goto('/');
   await seedCommonBox(page, { ALLOW_PRIVACY: true, SHOW_GUIDE_1: true, ...stored });
   // The consent starts the services, which ask for the notification permission once.
-  await page.getByText('暂不开启').filter({ visible: true }).first().click();
+  await page
+    .getByText(/^(暂不开启|Not now)$/)
+    .filter({ visible: true })
+    .first()
+    .click();
   await page.locator('[data-top="true"][data-route="/login"]').getByTestId('login-action').waitFor();
 }
 

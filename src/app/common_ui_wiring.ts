@@ -9,9 +9,9 @@ import type { QrCamera } from '../platform/qr_camera/qr_camera';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { CommonUIUtils, type CommonUIHost } from '../utils/common_ui_utils';
 import { UPDATE_SKIP_KEY } from '../utils/common_ui/app_upgrade_prompt';
-import { formatPublishTime } from '../utils/common_ui/audio_panel_text';
 import type { PhotoLibraryAccess } from '../utils/common_ui/permission_flows';
 import { CommonUtil } from '../utils/common_util';
+import { LocaleText } from '../utils/locale/locale_text';
 import { storagePermission } from '../utils/common_util_permissions';
 import { commonUtilPlatform } from '../utils/common_util_platform';
 import { eventBus } from '../utils/event_bus';
@@ -143,20 +143,19 @@ function commonUIHost(routes: Routes): CommonUIHost {
       toast,
       log: { e: (text, error) => log.e(text, error) },
     },
+    // The sheet and its players load with the first clip played.
     showAudioSheet: async ({ voiceUri, voiceSeconds, userName, publishTime }) => {
-      const [{ showAudioRecorder }, { RecordStats }] = await Promise.all([
+      const [{ showAudioPlayPanel }, { relativeTimeText }] = await Promise.all([
         import('../widgets/voice_recorder/show_audio_recorder'),
-        import('../widgets/voice_recorder/audio_recorder_model'),
+        import('../pages/feed_card/relative_time'),
       ]);
-      await showAudioRecorder(routes, {
-        stats: RecordStats.PLAYBACK,
+      await showAudioPlayPanel(routes, {
         voiceUri,
         voiceSeconds,
-        modernStyle: false,
-        onSave: () => {},
-        onDelete: () => {},
         userName,
-        publishTimeText: formatPublishTime(publishTime),
+        publishTimeText: publishTime
+          ? relativeTimeText(publishTime.getTime(), Date.now(), { english: LocaleText.isEnglish })
+          : '',
       });
     },
     im: async () => (await import('../im/im_provider')).IMProvider.instance,

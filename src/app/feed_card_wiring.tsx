@@ -68,12 +68,12 @@ export function createFeedCardDeps(): FeedCardDeps {
       void import('../widgets/media_viewers/video_viewer').then(({ openVideoViewer }) =>
         openVideoViewer(routes(), { videoUri: videoUri ?? '', aspectRatio, thumbnailUrl: thumbnilUri }),
       ),
-    openAudio: (voice, speaker) =>
+    openAudio: (voice, speaker, publishTime) =>
       void CommonUIUtils.showAudioPlayPanel({
         voiceUri: voice.voiceUri ?? '',
         voiceSeconds: voice.voiceSeconds ?? 0,
         userName: speaker,
-        publishTime: voice.publishTime ?? null,
+        publishTime,
       }),
     openFile: (resId) => CommonUtil.gotoFileViewer(routes(), resId),
     openMiniProgram: (userName, path) => void CommonUtil.gotoMiniPrograme(path, userName),

@@ -309,7 +309,7 @@ export const PublishChoseScreen: FunctionComponent<object> = lazyScreen(() =>
 
 // ---- event details ----
 
-const EventDetailNotifyScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+export const EventDetailNotifyScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
   import('../pages/event_detail').then((module) => module.EventDetailNotifyView),
 );
 export const detailEventNotifyViewHandler = paramHandler(
@@ -317,7 +317,7 @@ export const detailEventNotifyViewHandler = paramHandler(
   eventIdParams,
   EventDetailNotifyScreen,
 );
-const EventDetailShareScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+export const EventDetailShareScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
   import('../pages/event_detail').then((module) => module.EventDetailShareView),
 );
 export const detailEventShareViewHandler = paramHandler(
@@ -325,7 +325,7 @@ export const detailEventShareViewHandler = paramHandler(
   eventIdParams,
   EventDetailShareScreen,
 );
-const EventDetailVoteScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+export const EventDetailVoteScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
   import('../pages/event_detail').then((module) => module.EventDetailVoteView),
 );
 export const detailEventVoteViewHandler = paramHandler(
@@ -333,7 +333,7 @@ export const detailEventVoteViewHandler = paramHandler(
   eventIdParams,
   EventDetailVoteScreen,
 );
-const EventDetailTaskScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+export const EventDetailTaskScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
   import('../pages/event_detail').then((module) => module.EventDetailTaskView),
 );
 export const detailEventTaskViewHandler = paramHandler(
@@ -354,7 +354,7 @@ export const detailEventTaskItemViewHandler = paramHandler(
   taskItemParams,
   EventDetailTaskItemScreen,
 );
-const EventDetailKGTimeScreen = lazyScreen<{
+export const EventDetailKGTimeScreen = lazyScreen<{
   readonly eventId?: string | undefined;
   readonly autoFocus?: boolean | undefined;
 }>(() => import('../pages/event_detail').then((module) => module.EventDetailKGTimeView));
@@ -371,7 +371,7 @@ export const detailEventHomeTimeViewHandler = paramHandler(
   eventIdParams,
   EventDetailHomeTimeScreen,
 );
-const EventDetailEvaluateScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+export const EventDetailEvaluateScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
   import('../pages/event_detail').then((module) => module.EventDetailEvaluateView),
 );
 export const detailEvaluateViewHandler = paramHandler(
@@ -466,7 +466,7 @@ export const eventDetailHealthyViewHandler = paramHandler(
   eventIdParams,
   EventDetailHealthyScreen,
 );
-const EventDetailMenuScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+export const EventDetailMenuScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
   import('../pages/event_detail').then((module) => module.EventDetailMenuView),
 );
 export const eventDetailMenuViewHandler = paramHandler(
@@ -515,7 +515,7 @@ const PickupListScreen = lazyScreen<object>(() =>
 );
 export const pickupListViewHandler = paramHandler('pickupListViewHandler', none, PickupListScreen);
 export const myBillViewHandler = notInThisVersion('myBillViewHandler', none);
-const GrowMainScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+export const GrowMainScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
   import('../pages/growlog').then((module) => module.GrowMainView),
 );
 export const growMainViewHandler = paramHandler('growMainViewHandler', eventIdParams, GrowMainScreen);

@@ -61,10 +61,7 @@ export function HomePage() {
   // Before the first paint; read once here, since a render may run more than once.
   useLayoutEffect(() => {
     loader.showCardIfAsked(deps.account.consumeHomeFeedLoading());
-    // The frame after this commit paints the card.
-    const frame = requestAnimationFrame(() => loader.cardPainted());
     return () => {
-      cancelAnimationFrame(frame);
       if (loader.state.phase === 'loadingCard') deps.account.markHomeFeedLoading();
     };
   }, [deps, loader]);
@@ -318,7 +315,7 @@ function HomeFeedStatus({
     case 'loading':
       return null;
     case 'loadingCard':
-      return <HomeLoadingCard />;
+      return <HomeLoadingCard onDrawn={loader.cardPainted} />;
     case 'failed':
       return (
         <button type="button" className={styles.retry} onClick={() => void loader.load({ refresh: true })}>
