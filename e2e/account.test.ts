@@ -197,3 +197,26 @@ test('the cache page measures and clears each cache', async ({ page }, testInfo)
   });
   await expect(page.locator(top).getByTestId('cache-size-other')).toHaveText(/^\d+\.\d\d MB$/);
 });
+
+test('the chooser sends nothing about a kid before one is chosen', async ({ page }) => {
+  const asked: URL[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/json/reply/')) asked.push(new URL(request.url()));
+  });
+  await openSignInScreen(page);
+  await signInWithPassword(page, DEMO.phone, demoPasswordOf({}));
+  await expectRoute(page, '/choosekid');
+  await expect(page.locator(top).getByTestId('kid-option-4001+2001')).toBeEnabled();
+  // The home summary starts beside the red dots of the kids: once those are answered it would have gone.
+  await expect.poll(() => asked.some((url) => url.pathname.endsWith('/GetRedDotReq'))).toBe(true);
+  await page.waitForLoadState('networkidle');
+  const kidScoped = asked.filter((url) =>
+    [
+      'AirIotParentGetDataSummaryReq',
+      'WatchGetDeviceInfoReq',
+      'GetKidMattressInfoReq',
+      'GetSchoolDailyMenusWeeklyReq',
+    ].some((type) => url.pathname.endsWith(`/${type}`)),
+  );
+  expect(kidScoped.map((url) => url.pathname + url.search)).toEqual([]);
+});
