@@ -8,6 +8,7 @@ import { CommonUtil } from '../../utils/common_util';
 import { displayDateText } from '../../utils/display_date_text';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { fixedText } from '../../utils/locale/fixed_texts';
+import { measurementText } from '../../utils/measurement_text';
 import { AppMediaImage } from '../../widgets/app_cached_network_image';
 
 import {
@@ -96,8 +97,7 @@ export function CheckUpSection({ item }: { readonly item: ClassEventItem }) {
               <img src={CHECK_UP_ICONS[score.name]} alt="" className={styles.rowIcon} />
               {fixedText(score.name)}
               {english ? ' ' : ''}
-              {score.value}
-              {score.unit}
+              {measurementText(score.value, score.unit)}
             </span>
           ))}
           <span className={styles.scoreTile}>{LocaleText.pick('查看详情', 'View details')} ›</span>
