@@ -4,6 +4,7 @@ import { demoPasswordOf } from '../devserver/server';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { DEMO, openSignInScreen, signInWithPassword } from './support/session';
+import { expectOneToastBox } from './support/toast';
 
 const top = '[data-top="true"]';
 
@@ -192,9 +193,7 @@ test('the cache page measures and clears each cache', async ({ page }, testInfo)
   await expect(page.locator(top).getByTestId('cache-size-data')).toHaveText(/^\d+\.\d\d MB$/);
   await page.locator(top).getByRole('button', { name: '清理 其他缓存' }).click();
   // The feed's clear ends with a reload of the grow book and the feed index.
-  await expect(page.locator('.adm-toast-mask').getByText('缓存已清理', { exact: true })).toBeVisible({
-    timeout: 20_000,
-  });
+  await expectOneToastBox(page, '缓存已清理', 20_000);
   await expect(page.locator(top).getByTestId('cache-size-other')).toHaveText(/^\d+\.\d\d MB$/);
 });
 
