@@ -281,3 +281,52 @@ for (const { lang, stored, texts } of LANGUAGES) {
     expect(uploader(server, video?.ossInfoId ?? '')).toBe(DEMO.userId);
   });
 }
+
+test.describe('the microphone, not granted yet', () => {
+  test.use({ permissions: [] });
+
+  for (const { lang, stored, texts, reason, notNow, proceed } of LANGUAGES.map((language) => ({
+    ...language,
+    ...(language.lang === 'zh'
+      ? { reason: '为了录制语音发布动态，需要获得麦克风权限', notNow: '暂不开启', proceed: '继续' }
+      : {
+          reason: 'Microphone access is needed to record audio for your post',
+          notNow: 'Not now',
+          proceed: 'Continue',
+        }),
+  }))) {
+    test(`the recorder explains why it needs the microphone as it opens (${lang})`, async ({
+      page,
+    }, testInfo) => {
+      test.setTimeout(60_000);
+      await signedIn(page, stored);
+      await page.getByRole('button', { name: texts.publish, exact: true }).click();
+      await page
+        .locator(top)
+        .getByRole('button', { name: lang === 'zh' ? '文字' : 'Text', exact: true })
+        .click();
+      const composer = page.locator(`${top}[data-route="/publish/hometime"]`);
+      const audio = composer.getByRole('toolbar').getByRole('button', { name: texts.audio });
+      await expect(audio).toBeVisible({ timeout: 10_000 });
+
+      // Not now: the recorder goes with the explanation.
+      await audio.click();
+      const explainer = page.locator('[data-overlay="system-permission-sheet"]');
+      await expect(explainer).toContainText(reason);
+      await expect(page.getByTestId('audio-recorder')).toBeVisible();
+      await shot(page, testInfo, `recorder-microphone-${lang}`);
+      await expectAccessible(page);
+      await explainer.getByRole('button', { name: notNow }).click();
+      await expect(explainer).toHaveCount(0);
+      await expect(page.getByTestId('audio-recorder')).toHaveCount(0);
+
+      // Going on asks the browser, which grants it here: the recorder stays and records.
+      await audio.click();
+      await explainer.getByRole('button', { name: proceed }).click();
+      await expect(explainer).toHaveCount(0);
+      const sheet = page.getByTestId('audio-recorder');
+      await sheet.getByTestId('record-button').click();
+      await expect(sheet.getByTestId('recording-text')).toHaveText('00:01', { timeout: 6000 });
+    });
+  }
+});
