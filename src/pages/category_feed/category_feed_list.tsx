@@ -15,11 +15,7 @@ import { EventEmptyArea } from '../feed_card';
 
 import { CategoryFeedDepsContext } from './category_feed_deps';
 import styles from './category_feed_list.module.css';
-import {
-  CategoryFeedLoader,
-  type CategoryFeedPhase,
-  type CategoryFeedState,
-} from './category_feed_loader';
+import { CategoryFeedLoader, type CategoryFeedPhase, type CategoryFeedState } from './category_feed_loader';
 
 export interface CategoryFeedListProps {
   /** One event type or several joined by "&"; a new category needs a new key. */
