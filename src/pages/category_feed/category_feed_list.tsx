@@ -183,7 +183,7 @@ function CategoryStatus({
           onClick={() => void loader.load(true)}
           data-testid="category-feed-retry"
         >
-          加载失败，点击重试
+          {feedFooterText('failed')}
         </button>
       );
     case 'ready':
