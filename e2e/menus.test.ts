@@ -5,6 +5,7 @@ import type { Page, TestInfo } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
+import { homeCard, revealCard } from './support/home_cards';
 import { DEMO, seedCommonBox, signedInEntries, signIn } from './support/session';
 
 const top = '[data-top="true"]';
@@ -195,11 +196,14 @@ for (const language of ['zh', 'en'] as const) {
     }, testInfo) => {
       test.setTimeout(90_000);
       await open(page, '/', language);
-      const card = page.locator(`${top} article[data-event-id="6116"]`);
-      await expect(card).toBeVisible({ timeout: 20_000 });
-      await card.scrollIntoViewIfNeeded();
-      await card.click();
+      // The list keeps only the cards near the screen once it has measured them: look for the card
+      // again before the tap.
       const view = page.locator(top).getByTestId('healthy-detail');
+      await revealCard(page, '6116');
+      await expect(async () => {
+        if ((await view.count()) === 0) await homeCard(page, '6116').click({ timeout: 3000 });
+        await expect(view).toBeVisible({ timeout: 3000 });
+      }).toPass({ timeout: 40_000 });
       await expect(view.getByRole('heading', { name: t.healthy })).toBeVisible();
       await expect(view.getByTestId('healthy-report')).toBeVisible({ timeout: 20_000 });
       await expect(view.getByText(t.doingWell, { exact: true })).toBeVisible();
