@@ -12,6 +12,7 @@ import {
 import { albumPageAddress, albumPageData, AlbumPageSigner } from './album_pages';
 import { handleControl } from './control';
 import { openDatabase, resetDatabase, type Db } from './db/database';
+import { DOC_FILES_PATH, handleDocFile } from './doc_files';
 import { FaultStore } from './faults';
 import { createHandlerRegistry } from './handlers';
 import type { HandlerRegistry } from './handlers/registry';
@@ -185,6 +186,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (path === MEDIA_PATH || path.startsWith(`${MEDIA_PATH}/`)) return serveMedia(req, res, path, media);
     if (path.startsWith(`${STREAMS_PATH}/`)) return serveStream(req, res, path, now);
     if (path.startsWith(OSS_PREFIX)) return objectStore.handle(req, res, path);
+    if (path.startsWith(DOC_FILES_PATH)) return handleDocFile(req, res, path, { db, sessions });
     if (path === '/api' || path.startsWith('/api/')) {
       return handleReply(req, res, target, { registry, db, sessions, faults, now, signal: closing.signal });
     }

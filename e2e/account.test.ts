@@ -4,6 +4,7 @@ import { demoPasswordOf } from '../devserver/server';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { DEMO, openSignInScreen, signInWithPassword } from './support/session';
+import { expectOneToastBox } from './support/toast';
 
 const top = '[data-top="true"]';
 
@@ -192,9 +193,7 @@ test('the cache page measures and clears each cache', async ({ page }, testInfo)
   await expect(page.locator(top).getByTestId('cache-size-data')).toHaveText(/^\d+\.\d\d MB$/);
   await page.locator(top).getByRole('button', { name: '清理 其他缓存' }).click();
   // The feed's clear ends with a reload of the grow book and the feed index.
-  await expect(page.locator('.adm-toast-mask').getByText('缓存已清理', { exact: true })).toBeVisible({
-    timeout: 20_000,
-  });
+  await expectOneToastBox(page, '缓存已清理', 20_000);
   await expect(page.locator(top).getByTestId('cache-size-other')).toHaveText(/^\d+\.\d\d MB$/);
 });
 
@@ -239,3 +238,26 @@ for (const { lang, stored, graduated, current } of [
     await shot(page, testInfo, `chooser-graduated-current-${lang}`);
   });
 }
+
+test('the chooser sends nothing about a kid before one is chosen', async ({ page }) => {
+  const asked: URL[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/json/reply/')) asked.push(new URL(request.url()));
+  });
+  await openSignInScreen(page);
+  await signInWithPassword(page, DEMO.phone, demoPasswordOf({}));
+  await expectRoute(page, '/choosekid');
+  await expect(page.locator(top).getByTestId('kid-option-4001+2001')).toBeEnabled();
+  // The home summary starts beside the red dots of the kids: once those are answered it would have gone.
+  await expect.poll(() => asked.some((url) => url.pathname.endsWith('/GetRedDotReq'))).toBe(true);
+  await page.waitForLoadState('networkidle');
+  const kidScoped = asked.filter((url) =>
+    [
+      'AirIotParentGetDataSummaryReq',
+      'WatchGetDeviceInfoReq',
+      'GetKidMattressInfoReq',
+      'GetSchoolDailyMenusWeeklyReq',
+    ].some((type) => url.pathname.endsWith(`/${type}`)),
+  );
+  expect(kidScoped.map((url) => url.pathname + url.search)).toEqual([]);
+});

@@ -50,6 +50,26 @@ export async function seedCommonBox(page: Page, entries: Record<string, unknown>
   await page.reload();
 }
 
+/** The values of the app's box "common" under the keys, null where there is none. */
+export async function readCommonBox(page: Page, keys: readonly string[]): Promise<unknown[]> {
+  return page.evaluate(async (names) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('kvbox:common');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const read = (key: string) =>
+      new Promise<unknown>((resolve, reject) => {
+        const request = db.transaction('entries').objectStore('entries').get(key);
+        request.onsuccess = () => resolve(request.result ?? null);
+        request.onerror = () => reject(request.error);
+      });
+    const values = await Promise.all(names.map(read));
+    db.close();
+    return values;
+  }, keys);
+}
+
 /** The box "common" of a parent who consented and chose the demo kid. */
 export function signedInEntries(token: string): Record<string, unknown> {
   return {

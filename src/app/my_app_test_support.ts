@@ -175,8 +175,8 @@ export class FakeEventController implements EventControllerContract {
     return true;
   }
 
-  async addEventPublishHomeTime(req: AddEventHomeTimeReq, options?: { readonly draftKey?: string }) {
-    this.log.add(`event.addEventPublishHomeTime(${req.title}, ${options?.draftKey})`);
+  async addEventPublishHomeTime(req: AddEventHomeTimeReq) {
+    this.log.add(`event.addEventPublishHomeTime(${req.title})`);
     return true;
   }
 

@@ -109,11 +109,8 @@ export interface EventControllerContract extends EventFeedHooks {
   addKGTimeComment(req: AddEventKGTimeCommentParentReq): Promise<boolean>;
   /** True only when the server confirmed the notice; the parent is told either way. */
   addNotifyFeedback(req: AddEventNotifyFeedbackReq): Promise<boolean>;
-  /** True once published; the draft under `draftKey` is removed then. */
-  addEventPublishHomeTime(
-    req: AddEventHomeTimeReq,
-    options?: { readonly draftKey?: string },
-  ): Promise<boolean>;
+  /** True once published; the composer's stored draft stays. */
+  addEventPublishHomeTime(req: AddEventHomeTimeReq): Promise<boolean>;
   /** A composer's stored draft for the signed-in user, or null. */
   loadDraft(draftKey: string): Promise<JsonObject | null>;
 }

@@ -8,6 +8,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } fr
 import { useAppStateHolders } from '../../blocs/app_holders';
 import type { FeedEntry } from '../../controller/event/event_home_feed';
 import { useSnapshot } from '../../share/use_snapshot';
+import { feedFooterText } from '../../utils/feed_footer_text';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
 import { rpx } from '../../widgets/design_units';
@@ -20,7 +21,7 @@ import { HomeHeader, HomeTopBar, useSchoolName } from './home_header';
 import { HomeDepsContext, type HomeDeps } from './home_deps';
 import { HomeFeedLoader, type HomeFeedState } from './home_feed_loader';
 import { homeFeedLoads } from './home_feed_loads';
-import { HOME_FOOTER_TEXTS, homeListItems, listAnchor, type ListRow } from './home_feed_rules';
+import { homeListItems, listAnchor, type ListRow } from './home_feed_rules';
 import { HomeLoadingCard } from './home_loading_card';
 import styles from './home_page.module.css';
 import { usePullToRefresh } from './home_pull_refresh';
@@ -373,7 +374,7 @@ function HomeFooter({
       onClick={() => void loader.load()}
       data-testid="home-feed-more"
     >
-      {HOME_FOOTER_TEXTS[state.footer]}
+      {feedFooterText(state.footer)}
     </button>
   );
 }

@@ -9,7 +9,13 @@ import { isTrustedAddress } from './webview_whitelist';
 
 export const TRUSTED_ORIGIN = 'https://h5.mavo.example';
 
-export function scriptedBridge(options: { user?: Partial<InAppBridgeUser>; token?: string } = {}) {
+export function scriptedBridge(
+  options: {
+    user?: Partial<InAppBridgeUser>;
+    token?: string;
+    document?: { bytes: Uint8Array; type: string };
+  } = {},
+) {
   const wechat = new ScriptedWeChatClient();
   const toasts: string[] = [];
   const navigations: { path: string; params?: Record<string, string>; replace?: boolean }[] = [];
@@ -49,6 +55,7 @@ export function scriptedBridge(options: { user?: Partial<InAppBridgeUser>; token
     },
     saveImage: (url) => Promise.resolve(!url.includes('refused')),
     currentUrl: () => `${TRUSTED_ORIGIN}/mp/`,
+    document: () => Promise.resolve(options.document ?? null),
     debug: (text) => debug.push(text),
     error: (text) => errors.push(text),
   };
