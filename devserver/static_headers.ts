@@ -3,7 +3,7 @@
 // server sends beside it.
 import { createHash } from 'node:crypto';
 
-import { configSeed } from './db/config_seed';
+import { CONFIG_SEED, WEB_PAGES_PLACEHOLDER } from './db/config_seed';
 
 export interface StaticSettings {
   /** The build's gateway (`VITE_GATEWAY_URL`), when the app server is not this origin. */
@@ -32,10 +32,9 @@ const SHIPPED_WEBVIEW_WHITELIST = '{host}';
  * pages where they are served) over the shipped value.
  */
 export function publishedWebviewWhitelist(webPagesOrigin?: string): string {
-  const published = configSeed(webPagesOrigin)
-    .filter((row) => row.name === 'common')
-    .at(-1)?.values.WEBVIEW_WHITELIST;
-  return typeof published === 'string' ? published : SHIPPED_WEBVIEW_WHITELIST;
+  const published = CONFIG_SEED.filter((row) => row.name === 'common').at(-1)?.values.WEBVIEW_WHITELIST;
+  if (typeof published !== 'string') return SHIPPED_WEBVIEW_WHITELIST;
+  return published.replaceAll(WEB_PAGES_PLACEHOLDER, webPagesOrigin ?? '');
 }
 
 /**

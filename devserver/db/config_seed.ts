@@ -2,6 +2,9 @@ import { createHash } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 
+/** Stands for where the server's own web pages are, which it knows only once they run. */
+export const WEB_PAGES_PLACEHOLDER = '{webPages}';
+
 /**
  * The remote configuration "common" as the server has published it, oldest first. The values lay
  * over the app's shipped files, so only settings the server owns appear here.
@@ -25,6 +28,11 @@ export const CONFIG_SEED: ReadonlyArray<{ name: string; version: number; values:
         ACCOUNT_USERHOBBY_LIMIT: '30',
         CHANNELS_UNCHECK: ['huawei'],
         CUSTMER_SERVICE_HOTLINE: '400-000-0000',
+        // The document viewer is a page of its own origin: the app frames it there, so the
+        // viewer can use the script bridge to be handed the file.
+        DOCVIEWER_URL: `${WEB_PAGES_PLACEHOLDER}/web/docviewer.html`,
+        // The script bridge answers the makers' pages by scheme, host and port: theirs is plain http.
+        WEBVIEW_WHITELIST: WEB_PAGES_PLACEHOLDER,
       },
     },
   ];
@@ -50,17 +58,6 @@ export function addConfigVersion(
   );
 }
 
-/**
- * The published documents, with the makers' web pages named in "WEBVIEW_WHITELIST" at the origin
- * they are served from (scheme, host and port: that origin is plain http).
- */
-export function configSeed(webPagesOrigin: string | undefined): typeof CONFIG_SEED {
-  if (!webPagesOrigin) return CONFIG_SEED;
-  return CONFIG_SEED.map((row) =>
-    row.name === 'common' ? { ...row, values: { ...row.values, WEBVIEW_WHITELIST: webPagesOrigin } } : row,
-  );
-}
-
-export function seedConfigVersions(db: Database.Database, webPagesOrigin?: string): void {
-  for (const row of configSeed(webPagesOrigin)) addConfigVersion(db, row.name, row.version, row.values);
+export function seedConfigVersions(db: Database.Database): void {
+  for (const row of CONFIG_SEED) addConfigVersion(db, row.name, row.version, row.values);
 }

@@ -10,6 +10,7 @@ import { seedFeed } from './seed_feed';
 import { seedHealthFeed } from './seed_health_feed';
 import { seedHomeWeek } from './seed_home_week';
 import { seedIm } from './seed_im';
+import { seedLiveClass } from './seed_live_class';
 import { seedServicesA } from './seed_services_a';
 import { seedServicesB } from './seed_services_b';
 
@@ -18,8 +19,6 @@ export interface SeedOptions {
   demoPassword: string;
   /** The instant the demo data is seeded for: recent rows count back from it. */
   now: number;
-  /** Where the makers' web pages are served, as the published configuration names them. */
-  webPagesOrigin?: string;
 }
 
 /** The demo parent: two kids in two classes of one school, the primary account of both. */
@@ -371,7 +370,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
     [['ANDROID', 2, '1.1.0', '新增设置与缓存管理。', null, 53_477_376, '2026-12-20', 'huawei']],
   );
   const clock = seedClock(options.now);
-  seedConfigVersions(db, options.webPagesOrigin);
+  seedConfigVersions(db);
   seedFeed(db, clock);
   seedHealthFeed(db, clock);
   seedHomeWeek(db, clock);
@@ -380,4 +379,5 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
   seedServicesB(db, clock);
   seedEvents(db, clock);
   seedIm(db, clock);
+  seedLiveClass(db, clock);
 }

@@ -153,14 +153,14 @@ describe('answering a vote', () => {
     expect(earlierAnswer(questions[3], '4001')).toEqual(['80002']);
   });
 
-  it('answers an ended vote with the server’s message, changing nothing', async () => {
+  it('takes an answer after the vote’s end time, in place of the earlier one', async () => {
     const res = await postAnswer(
       { eventid: '6136', kidId: '4002', userVoteAnswer: { '20111': '20224,' } },
       t.demo,
     );
-    expect(res.body).toMatchObject({ ret: false, message: '投票已截止' });
+    expect(res.body).toMatchObject({ ret: true });
     const again = await questionsOf('6136', '4002', t.demo);
-    expect(earlierAnswer(again[0], '4002')).toEqual(['20222', '20223']);
+    expect(earlierAnswer(again[0], '4002')).toEqual(['20224']);
   });
 
   it('refuses an answer for another family’s kid', async () => {

@@ -12,7 +12,6 @@ import {
   fileIdsOf,
   inlineAttachments,
   ownedKid,
-  refusal,
   setAcked,
   touchEvent,
   type EventRow,
@@ -21,7 +20,7 @@ import { readRecordFields } from './fields';
 import type { HandlerContext, HandlerRegistry } from './registry';
 
 // Votes: the questions with the family's earlier answers, and the family's answer, which replaces
-// the earlier one while the vote is open.
+// the earlier one. The end time is shown to the families; an answer after it is taken all the same.
 
 /** The most photos one photo question takes. */
 export const MAX_VOTE_PHOTOS = 9;
@@ -211,8 +210,7 @@ function answerVote(ctx: HandlerContext) {
   const kidId = requireText(ctx.input, 'kidId');
   const kid = ownedKid(ctx, kidId);
   const event = eventOfKid(ctx.db, eventId, kidId, ['EventVote']);
-  const { vote, questions } = voteOf(ctx.db, eventId);
-  if (vote.end_at !== null && vote.end_at < ctx.now()) return refusal('投票已截止', { kidId });
+  const { questions } = voteOf(ctx.db, eventId);
 
   const texts = readObject(ctx.input.userVoteAnswer, 'userVoteAnswer');
   const photos = readObject(ctx.input.userAttachAnswer, 'userAttachAnswer');

@@ -215,6 +215,46 @@ describe('the events by id', () => {
   });
 });
 
+describe('what a family has acknowledged', () => {
+  /** The flag of the event as the index and the events by id give it. */
+  async function acked(eventId: string, kidId: string, token = t.demo) {
+    const index = await indexOf(kidId, token);
+    const events = await eventsOf([eventId], kidId, '1001', token);
+    return [
+      index.entries.find((entry) => entry.eventId === eventId)?.isAcked,
+      events.events.find((event) => event.id === eventId)?.isAcked,
+    ];
+  }
+  const album = async (verb: 'POST' | 'DELETE', typeName: string, eventId: string, ossId: string) => {
+    const answer = await ask(t.server, verb, typeName, { kidId: '4001', eventId, ossId }, t.other);
+    expect(answer.body.ret).toBe(true);
+  };
+
+  it('a school-life post while the kid’s album holds one of its photos', async () => {
+    // 6101 has two photos in the album, 6102 none.
+    expect(await acked('6101', '4001', t.other)).toEqual([true, true]);
+    expect(await acked('6102', '4001', t.other)).toEqual([false, false]);
+    await album('POST', 'AddItemToGrowBookByParentReq', '6102', '80002');
+    expect(await acked('6102', '4001', t.other)).toEqual([true, true]);
+    await album('DELETE', 'RemoveItemFromGrowBookByParentReq', '6101', '80001');
+    expect(await acked('6101', '4001', t.other)).toEqual([true, true]);
+    await album('DELETE', 'RemoveItemFromGrowBookByParentReq', '6101', '80002');
+    expect(await acked('6101', '4001', t.other)).toEqual([false, false]);
+  });
+
+  it('a vote once the kid has an answer in, whoever else in the class answered', async () => {
+    const single = t.server.sessions.issue(SINGLE_KID_PARENT.id).accessToken;
+    expect(await acked('6136', '4002')).toEqual([true, true]);
+    expect(await acked('6136', '4003', single)).toEqual([false, false]);
+    const answer = await call(t.server, 'AnswerEventVoteReq', {
+      token: single,
+      body: { eventid: '6136', kidId: '4003', userVoteAnswer: { '20111': '20221,' }, userAttachAnswer: null },
+    });
+    expect(answer.body.ret).toBe(true);
+    expect(await acked('6136', '4003', single)).toEqual([true, true]);
+  });
+});
+
 describe('actions on an event', () => {
   const deleteEvent = (classId: string, eventId: string, token: string) =>
     ask(t.server, 'DELETE', 'DeleteClassEventReq', { classId, eventId }, token);

@@ -168,6 +168,22 @@ export function studentInfos(db: Db, ids: readonly string[]): Record<string, unk
   );
 }
 
+/**
+ * Whether the kid's family has acknowledged the event (`e` the event, `t` its target row, `r` the
+ * kid's read row). A school-life post is acknowledged while the kid's grow book holds one of its
+ * files, and a vote once the kid has an answer in: both follow the records they stand for. Every
+ * other kind keeps the flag its own action set.
+ */
+const ACKED = `CASE e.event_type
+  WHEN 'EventKGTime' THEN EXISTS (SELECT 1 FROM grow_book_items g WHERE g.kid_id = t.kid_id AND g.event_id = e.id)
+  WHEN 'EventVote' THEN EXISTS (
+    SELECT 1 FROM vote_choices c JOIN vote_options o ON o.id = c.option_id JOIN vote_questions q ON q.id = o.question_id
+    WHERE q.event_id = e.id AND c.kid_id = t.kid_id
+    UNION ALL
+    SELECT 1 FROM vote_replies v JOIN vote_questions q ON q.id = v.question_id
+    WHERE q.event_id = e.id AND v.kid_id = t.kid_id)
+  ELSE r.acked END`;
+
 function eventJson(row: EventRow, targets: string[]) {
   return {
     id: row.id,
@@ -218,7 +234,7 @@ function feedIndex(ctx: HandlerContext) {
   assertOwns(ctx, { kidId });
   const rows = ctx.db
     .prepare(
-      `SELECT e.id, e.event_type, e.class_id, e.school_id, e.updated_at, r.viewed, r.acked
+      `SELECT e.id, e.event_type, e.class_id, e.school_id, e.updated_at, r.viewed, ${ACKED} AS acked
        FROM feed_event_targets t JOIN feed_events e ON e.id = t.event_id
        LEFT JOIN feed_event_reads r ON r.event_id = e.id AND r.kid_id = t.kid_id
        WHERE t.kid_id = ? AND e.is_deleted = 0 ORDER BY e.created_at DESC, e.id DESC`,
@@ -269,7 +285,7 @@ function multiEvents(ctx: HandlerContext) {
       ? []
       : (ctx.db
           .prepare(
-            `SELECT e.*, r.viewed, r.acked,
+            `SELECT e.*, r.viewed, ${ACKED} AS acked,
                (SELECT pk.relation_id FROM parent_kids pk WHERE pk.parent_id = e.parent_id AND pk.kid_id = e.kid_id)
                  AS relation_id
              FROM feed_events e

@@ -94,6 +94,8 @@ describe('contacts', () => {
 });
 
 describe('reports', () => {
+  const groupConversation = (name: string) =>
+    `sg_${t.server.db.prepare('SELECT id FROM im_groups WHERE name = ?').pluck().get(name) as string}`;
   const report = (fields: Record<string, unknown> = {}, token = t.other) =>
     ask(
       t.server,
@@ -101,7 +103,7 @@ describe('reports', () => {
       'AddIMJubaoReq',
       {
         schoolId: '1001',
-        targetConversationId: 'cg_2001',
+        targetConversationId: groupConversation('cg_2001'),
         rongIMId: 'parent_5001',
         reason: '垃圾广告',
         description: '有人在群里发广告',
@@ -109,27 +111,39 @@ describe('reports', () => {
       },
       token,
     );
+  const kept = () =>
+    t.server.db.prepare('SELECT user_id, conversation_id, reason, description FROM im_reports').all();
 
   it('keeps the reason and the description, with the signed-in parent as the reporter', async () => {
     const res = (await report()).body;
     expect(res.code).toBe(200);
     expect(res.message).toBeTruthy();
-    const kept = t.server.db
-      .prepare('SELECT user_id, conversation_id, reason, description FROM im_reports')
-      .all();
-    expect(kept).toEqual([
-      { user_id: '5002', conversation_id: 'cg_2001', reason: '垃圾广告', description: '有人在群里发广告' },
+    expect(kept()).toEqual([
+      {
+        user_id: '5002',
+        conversation_id: groupConversation('cg_2001'),
+        reason: '垃圾广告',
+        description: '有人在群里发广告',
+      },
     ]);
   });
 
+  it('takes a report of a single chat the parent is on', async () => {
+    const res = (await report({ targetConversationId: 'si_parent_5001_teacher_3001' }, t.demo)).body;
+    expect(res.code).toBe(200);
+    expect(kept()).toHaveLength(1);
+  });
+
   it.each([
-    ['a description past 200 characters', { description: '字'.repeat(201) }, 400],
-    ['a group of another family', { targetConversationId: 'fg_4002_2002' }, 404],
-    ['another school', { schoolId: '1999' }, 403],
-    ['no conversation', { targetConversationId: ' ' }, 400],
+    ['a description past 200 characters', () => ({ description: '字'.repeat(201) }), 400],
+    ['a group of another family', () => ({ targetConversationId: groupConversation('fg_4002_2002') }), 404],
+    ['another parent’s single chat', () => ({ targetConversationId: 'si_parent_5001_teacher_3001' }), 404],
+    ['a group’s business name', () => ({ targetConversationId: 'cg_2001' }), 404],
+    ['another school', () => ({ schoolId: '1999' }), 403],
+    ['no conversation', () => ({ targetConversationId: ' ' }), 400],
   ])('refuses %s, keeping nothing', async (_label, fields, status) => {
-    expect((await report(fields)).status).toBe(status);
-    expect(t.server.db.prepare('SELECT COUNT(*) FROM im_reports').pluck().get()).toBe(0);
+    expect((await report(fields())).status).toBe(status);
+    expect(kept()).toEqual([]);
   });
 
   it('takes a report as the message has it, without reason and description', async () => {

@@ -83,7 +83,7 @@ describe('health checks', () => {
       healthies: Record_[];
       kidInfo: Record_;
     };
-    expect(last(res.healthies, 'MorningCheck')).toMatchObject({ temperature: '36.4' });
+    expect(last(res.healthies, 'MorningCheck')).toMatchObject({ temperature: '37.6' });
     expect(last(res.healthies, 'NoonCheck')).toMatchObject({ temperature: '36.7' });
     expect(last(res.healthies, 'NightCheck')).toMatchObject({ mouthProblem: '咽部微红' });
     expect(res.kidInfo).toMatchObject({ name: '张小米' });

@@ -33,7 +33,8 @@ describe('check-ups', () => {
   it('gives a kid’s check-ups over fifteen months with the teachers and the girl’s reference rows', async () => {
     const { res, ups } = await checkUps('4001');
     expect(res.code).toBe(200);
-    expect(ups).toHaveLength(6);
+    // A quarter's check-ups, and the one whose card the feed shows.
+    expect(ups).toHaveLength(7);
     const span = parseWireDate(ups.at(-1)!.reportOn)! - parseWireDate(ups[0].reportOn)!;
     expect(span / 86_400_000).toBeGreaterThan(440);
     expect(res.gender).toBe('FEMALE');

@@ -66,9 +66,10 @@ export const webViewHandler = paramHandler('webViewHandler', webViewParams, WebV
   transition: (requested, query) => (CareReportRoute.matchesQuery(query) ? 'platform' : requested),
 });
 
-const WebViewBookScreen = lazyScreen<{ readonly targetUrl?: string | undefined }>(() =>
-  import('../pages/growbook').then((module) => module.WebViewBookWidget),
-);
+const WebViewBookScreen = lazyScreen<{
+  readonly targetUrl?: string | undefined;
+  readonly gotoFeedId?: string | undefined;
+}>(() => import('../pages/growbook').then((module) => module.WebViewBookWidget));
 export const webViewBookHandler = paramHandler(
   'webViewBookHandler',
   { targetUrl: param.text, gotoFeedId: param.text },
@@ -308,7 +309,7 @@ export const PublishChoseScreen: FunctionComponent<object> = lazyScreen(() =>
 
 // ---- event details ----
 
-const EventDetailNotifyScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+export const EventDetailNotifyScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
   import('../pages/event_detail').then((module) => module.EventDetailNotifyView),
 );
 export const detailEventNotifyViewHandler = paramHandler(
@@ -316,7 +317,7 @@ export const detailEventNotifyViewHandler = paramHandler(
   eventIdParams,
   EventDetailNotifyScreen,
 );
-const EventDetailShareScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+export const EventDetailShareScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
   import('../pages/event_detail').then((module) => module.EventDetailShareView),
 );
 export const detailEventShareViewHandler = paramHandler(
@@ -324,7 +325,7 @@ export const detailEventShareViewHandler = paramHandler(
   eventIdParams,
   EventDetailShareScreen,
 );
-const EventDetailVoteScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+export const EventDetailVoteScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
   import('../pages/event_detail').then((module) => module.EventDetailVoteView),
 );
 export const detailEventVoteViewHandler = paramHandler(
@@ -332,7 +333,7 @@ export const detailEventVoteViewHandler = paramHandler(
   eventIdParams,
   EventDetailVoteScreen,
 );
-const EventDetailTaskScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+export const EventDetailTaskScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
   import('../pages/event_detail').then((module) => module.EventDetailTaskView),
 );
 export const detailEventTaskViewHandler = paramHandler(
@@ -353,7 +354,7 @@ export const detailEventTaskItemViewHandler = paramHandler(
   taskItemParams,
   EventDetailTaskItemScreen,
 );
-const EventDetailKGTimeScreen = lazyScreen<{
+export const EventDetailKGTimeScreen = lazyScreen<{
   readonly eventId?: string | undefined;
   readonly autoFocus?: boolean | undefined;
 }>(() => import('../pages/event_detail').then((module) => module.EventDetailKGTimeView));
@@ -370,7 +371,7 @@ export const detailEventHomeTimeViewHandler = paramHandler(
   eventIdParams,
   EventDetailHomeTimeScreen,
 );
-const EventDetailEvaluateScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+export const EventDetailEvaluateScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
   import('../pages/event_detail').then((module) => module.EventDetailEvaluateView),
 );
 export const detailEvaluateViewHandler = paramHandler(
@@ -465,7 +466,7 @@ export const eventDetailHealthyViewHandler = paramHandler(
   eventIdParams,
   EventDetailHealthyScreen,
 );
-const EventDetailMenuScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+export const EventDetailMenuScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
   import('../pages/event_detail').then((module) => module.EventDetailMenuView),
 );
 export const eventDetailMenuViewHandler = paramHandler(
@@ -505,10 +506,16 @@ export const addMedicRecordViewHandler = paramHandler('addMedicRecordViewHandler
 export const MedicDetailsScreen = lazyScreen<{ readonly id?: string | null }>(() =>
   import('../pages/medic').then((module) => module.MedicDetailsView),
 );
-export const aiUserListViewHandler = notInThisVersion('aiUserListViewHandler', none);
-export const pickupListViewHandler = notInThisVersion('pickupListViewHandler', none);
+const AiUserListScreen = lazyScreen<object>(() =>
+  import('../pages/ai').then((module) => module.AiUserListView),
+);
+export const aiUserListViewHandler = paramHandler('aiUserListViewHandler', none, AiUserListScreen);
+const PickupListScreen = lazyScreen<object>(() =>
+  import('../pages/commission').then((module) => module.PickupListView),
+);
+export const pickupListViewHandler = paramHandler('pickupListViewHandler', none, PickupListScreen);
 export const myBillViewHandler = notInThisVersion('myBillViewHandler', none);
-const GrowMainScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+export const GrowMainScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
   import('../pages/growlog').then((module) => module.GrowMainView),
 );
 export const growMainViewHandler = paramHandler('growMainViewHandler', eventIdParams, GrowMainScreen);
