@@ -313,7 +313,12 @@ describe('page headers', () => {
 
   it.each([
     {
-      name: 'the published whitelist is this host',
+      name: 'the published whitelist is the web pages’ origin',
+      whitelist: staticSettings({}, 'http://127.0.0.1:5555').webviewWhitelist,
+      expected: ['http://127.0.0.1:5555'],
+    },
+    {
+      name: 'before the pages run, the shipped whitelist is this host',
       whitelist: staticSettings({}).webviewWhitelist,
       expected: ['http://127.0.0.1:*', 'https://127.0.0.1:*'],
     },

@@ -34,6 +34,8 @@ const SHIPPED_WEBVIEW_WHITELIST = '{host}';
 export function publishedWebviewWhitelist(webPagesOrigin?: string): string {
   const published = CONFIG_SEED.filter((row) => row.name === 'common').at(-1)?.values.WEBVIEW_WHITELIST;
   if (typeof published !== 'string') return SHIPPED_WEBVIEW_WHITELIST;
+  // Before the pages run, what the app ships with.
+  if (published.includes(WEB_PAGES_PLACEHOLDER) && !webPagesOrigin) return SHIPPED_WEBVIEW_WHITELIST;
   return published.replaceAll(WEB_PAGES_PLACEHOLDER, webPagesOrigin ?? '');
 }
 
