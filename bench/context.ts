@@ -2,7 +2,7 @@
 // first use so that a section that needs none of them costs nothing.
 import { join, resolve } from 'node:path';
 
-import { chromium, type Browser, type LaunchOptions } from '@playwright/test';
+import { chromium, type Browser, type LaunchOptions, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 
@@ -70,18 +70,7 @@ async function buildAll(): Promise<Builds> {
 export const STORE_PAGE_DIR = 'bench-store';
 export const STORE_PAGE_PATH = `/${STORE_PAGE_DIR}/index.html`;
 
-async function buildStorePage(): Promise<string> {
-  const out = outDir('feed_store');
-  await build({
-    configFile: resolve(here, '..', 'vite.config.ts'),
-    root: join(here, 'feed_store_page'),
-    base: `/${STORE_PAGE_DIR}/`,
-    mode: 'production',
-    logLevel: 'error',
-    build: { outDir: join(out, STORE_PAGE_DIR), emptyOutDir: true },
-  });
-  return out;
-}
+const buildStorePage = () => buildBenchPage('feed_store_page', STORE_PAGE_DIR);
 
 /** How every browser of the bench is started: Debian's Chromium, headless, without background work. */
 export const launchOptions = (): LaunchOptions => ({
@@ -125,4 +114,41 @@ export function startStandIn(
   options: Pick<DevServerOptions, 'test' | 'sessionOptions'> = {},
 ): Promise<DevServer> {
   return startDevServer({ port: 0, quiet: true, staticDir: dir, ...options });
+}
+
+/**
+ * A page of the bench's own (a folder beside this file), built with the app's configuration; the
+ * folder to serve. With `servedUnder`, the page lives in that subfolder of it.
+ */
+export async function buildBenchPage(folder: string, servedUnder?: string): Promise<string> {
+  const served = outDir(folder.replace(/_page$/, ''));
+  await build({
+    configFile: resolve(here, '..', 'vite.config.ts'),
+    root: join(here, folder),
+    base: servedUnder ? `/${servedUnder}/` : undefined,
+    mode: 'production',
+    logLevel: 'error',
+    build: { outDir: servedUnder ? join(served, servedUnder) : served, emptyOutDir: true },
+  });
+  return served;
+}
+
+type PageCalls = Record<string, (...args: never[]) => Promise<unknown>>;
+
+/** Calls a function of the object a bench page puts on `window` under `global`. */
+export function callPage<B extends PageCalls, K extends keyof B & string>(
+  page: Page,
+  global: string,
+  name: K,
+  ...args: Parameters<B[K]>
+): Promise<Awaited<ReturnType<B[K]>>> {
+  return page.evaluate(
+    async ({ global, name, args }) => {
+      const calls = (window as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>)[
+        global
+      ];
+      return calls[name](...args);
+    },
+    { global, name, args: args as unknown[] },
+  ) as Promise<Awaited<ReturnType<B[K]>>>;
 }

@@ -11,7 +11,7 @@ import type { Page } from '@playwright/test';
 
 import type { DevServer } from '../devserver/server';
 
-import { startStandIn, STORE_PAGE_PATH, type BenchContext } from './context';
+import { callPage, startStandIn, STORE_PAGE_PATH, type BenchContext } from './context';
 import type { FeedBench } from './feed_store_page/main';
 import { CPU_SLOWDOWN, NO_EMULATION, PageRun, WorkerSlowdowns } from './page_probe';
 import { ms, ratioHeader, ratioRow, spread, withRange } from './stats';
@@ -44,17 +44,11 @@ export class StorePage {
   }
 
   /** Calls a function of the page's bench object. */
-  call<K extends keyof FeedBench>(
+  call<K extends keyof FeedBench & string>(
     name: K,
     ...args: Parameters<FeedBench[K]>
   ): Promise<Awaited<ReturnType<FeedBench[K]>>> {
-    return this.page.evaluate(
-      async ({ name, args }) => {
-        const bench = window.feedBench!;
-        return (bench[name] as (...a: unknown[]) => Promise<unknown>)(...args);
-      },
-      { name, args: args as unknown[] },
-    ) as Promise<Awaited<ReturnType<FeedBench[K]>>>;
+    return callPage<FeedBench, K>(this.page, 'feedBench', name, ...args);
   }
 }
 

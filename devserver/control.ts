@@ -1,9 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { closeAccount } from './account_security';
 import type { Db } from './db/database';
 import { parseFault, type FaultStore } from './faults';
 import * as feed from './feed_control';
+import { scriptLiveClass } from './live_control';
 import { ApiError, badRequest, notFound, readJsonBody, sendJson } from './http_io';
+import { dropImConnections, injectImMessages } from './im/im_control';
+import type { ImGateway } from './im/im_gateway';
 import { readBool, readText, requireText } from './input';
 import { isPublishableTopic } from './mqtt_acl';
 import type { MqttBroker } from './mqtt_broker';
@@ -17,6 +21,7 @@ export interface ControlDeps {
   /** Seeds the data again, ending every session and clearing the faults. */
   reset(): void;
   mqtt: Pick<MqttBroker, 'publish'>;
+  im: ImGateway;
   tracked: TrackLog;
   media: MediaRequestLog;
   db: Db;
@@ -63,8 +68,19 @@ const ACTIONS: Record<string, Partial<Record<string, Action>>> = {
     POST: (body, { db }) => feed.withholdFeedEvent(db, body),
     DELETE: (_body, { db }) => feed.clearWithheldFeedEvents(db),
   },
+  // A class's cameras: always open or closed, without streams, refusing the watching report.
+  'live-class': {
+    POST: (body, { db }) => scriptLiveClass(db, body),
+  },
   'mqtt-publish': {
     POST: publishCommand,
+  },
+  // A peer's chat messages, and the end of a user's chat connections.
+  'im-messages': {
+    POST: (body, { db, im }) => injectImMessages(db, im, body),
+  },
+  'im-connections': {
+    DELETE: (body, { im }) => dropImConnections(im, body),
   },
   // What the app reported to the tracking endpoint.
   'track-logs': {
@@ -79,6 +95,10 @@ const ACTIONS: Record<string, Partial<Record<string, Action>>> = {
   // Browser tests cannot read the console, so they get the code the SMS would carry from here.
   'sms-code': {
     POST: (body, { sessions }) => ({ code: sessions.issueSmsCode(requireText(body, 'phone')) }),
+  },
+  // The support desk acting on a deletion request made by phone.
+  'close-account': {
+    POST: (body, { db, sessions, now }) => closeAccount(db, sessions, requireText(body, 'phone'), now()),
   },
 };
 

@@ -2,12 +2,20 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 
+import {
+  CAPTCHA_PATH,
+  WECHAT_AUTH_PATH,
+  captchaAppId,
+  handleCaptcha,
+  handleWechatAuthorize,
+} from './account_security';
 import { handleControl } from './control';
 import { openDatabase, resetDatabase, type Db } from './db/database';
 import { FaultStore } from './faults';
 import { createHandlerRegistry } from './handlers';
 import type { HandlerRegistry } from './handlers/registry';
 import { ApiError, notFound, sendError } from './http_io';
+import { IM_GATEWAY_PATH, startImGateway, type ImGateway } from './im/im_gateway';
 import { MEDIA_PATH, MediaRequestLog, serveMedia } from './media_files';
 import { serveStream, STREAMS_PATH } from './media_streams';
 import { startMqttBroker, type MqttBroker } from './mqtt_broker';
@@ -73,6 +81,8 @@ export interface DevServer {
   db: Db;
   sessions: SessionStore;
   mqtt: MqttBroker;
+  /** The IM service, on the WebSocket path "/msg_gateway". */
+  im: ImGateway;
   /** The records the tracking endpoint took. */
   tracked: TrackLog;
   /** The makers' web pages, on a port of their own; the app's "/web/", "/mp/"… redirect there. */
@@ -114,6 +124,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     objectStore.clear();
   };
   const mqtt = await startMqttBroker({ db, sessions });
+  const im = startImGateway({ db, now });
   let appOrigins: readonly string[] = [];
   const pages = (publicHost: string) =>
     startWebPages({ listenHost: host, publicHost, port: 0, frameAncestors: () => appOrigins });
@@ -123,7 +134,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   ];
   registry.webPagesUrl = webPages[0].url;
   // WebSocket services by path; any other upgrade is refused.
-  const upgrades: Record<string, UpgradeHandler> = { [options.mqttPath ?? '/mqtt']: mqtt.handleUpgrade };
+  const upgrades: Record<string, UpgradeHandler> = {
+    [options.mqttPath ?? '/mqtt']: mqtt.handleUpgrade,
+    [IM_GATEWAY_PATH]: im.handleUpgrade,
+  };
 
   let hosts: ReadonlySet<string> | undefined;
   const route = async (req: IncomingMessage, res: ServerResponse) => {
@@ -133,11 +147,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     guardRequest(req, path, hosts);
     if (path === '/__control' || path.startsWith('/__control/')) {
       if (!options.test) throw notFound('No such route');
-      return handleControl(req, res, path, { faults, sessions, reset, mqtt, tracked, media, db, now });
+      return handleControl(req, res, path, { faults, sessions, reset, mqtt, im, tracked, media, db, now });
     }
+    if (im.serveFile(req, res, path)) return;
     if (path === TRACK_PATH) return handleTrack(req, res, tracked);
+    // Two outside services the security pages reach: the captcha's puzzle and WeChat's consent.
+    if (path === CAPTCHA_PATH) return handleCaptcha(req, res, { db, now, appId: captchaAppId() });
+    if (path === WECHAT_AUTH_PATH) return handleWechatAuthorize(req, res);
     if (path === MEDIA_PATH || path.startsWith(`${MEDIA_PATH}/`)) return serveMedia(req, res, path, media);
-    if (path.startsWith(`${STREAMS_PATH}/`)) return serveStream(req, res, path);
+    if (path.startsWith(`${STREAMS_PATH}/`)) return serveStream(req, res, path, now);
     if (path.startsWith(OSS_PREFIX)) return objectStore.handle(req, res, path);
     if (path === '/api' || path.startsWith('/api/')) {
       return handleReply(req, res, target, { registry, db, sessions, faults, now, signal: closing.signal });
@@ -174,6 +192,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       resolve();
     });
   }).catch(async (error: unknown) => {
+    await im.close();
     await mqtt.close();
     await Promise.all(webPages.map((pagesServer) => pagesServer.close()));
     db.close();
@@ -190,11 +209,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     db,
     sessions,
     mqtt,
+    im,
     tracked,
     webPagesUrl: webPages[0].url,
     untrustedPagesUrl: webPages[1].url,
     close: async () => {
       closing.abort();
+      await im.close();
       await mqtt.close();
       await Promise.all(webPages.map((pagesServer) => pagesServer.close()));
       await new Promise<void>((resolve) => {

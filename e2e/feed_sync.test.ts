@@ -1,11 +1,10 @@
 // The feed sync of the assembled app: after sign-in the index of the current kid is mirrored into
-// "eventfeed.db", and the stored rows are there after a reload while the network is still slow.
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
-
+// "eventfeed.db", and the stored rows are drawn after a reload while the network is still slow.
+// What is stored is read through what the home draws: a second connection to the database would
+// share the app's worker and break its transactions.
 import type { Page } from '@playwright/test';
 
-import type * as FeedDatabaseModule from '../src/models/event_feed_database';
+import { HOME_LIST_CATEGORY } from '../src/models/event_types';
 
 import { expect, test } from './support/fixtures';
 import { resetStandIn, seedCommonBox } from './support/session';
@@ -14,45 +13,24 @@ const top = '[data-top="true"]';
 /** Parent 5004: one kid (4003) in one class (2002). */
 const SINGLE_KID_PHONE = '13800000003';
 const KID = '4003';
+const HOME_TYPES = new Set(HOME_LIST_CATEGORY.split('&'));
 
-const staticDir = process.env.E2E_STATIC_DIR ?? 'dist';
+/** How many stored events of the home's types the home list holds (drawn or not). */
+const listed = (page: Page) =>
+  page
+    .locator(`${top} [data-testid="home-cards"]`)
+    .getAttribute('data-count', { timeout: 1000 })
+    .then(Number)
+    .catch(() => 0);
 
-function feedDatabaseChunk(): string {
-  const name = readdirSync(join(staticDir, 'assets')).find((file) =>
-    /^event_feed_database-[\w-]+\.js$/.test(file),
-  );
-  if (!name) throw new Error(`no feed database chunk in ${staticDir}/assets`);
-  return `/assets/${name}`;
-}
-
-/**
- * The ids of the kid's stored rows, read in the page through the app's own database module. A
- * second database object shares the app's connection without its executor, so this reads only
- * while the app's sync is idle (see `syncSettled`).
- */
-function storedIds(page: Page): Promise<string[]> {
-  return page.evaluate(
-    async ({ chunk, kidId }) => {
-      const m = (await import(chunk)) as typeof FeedDatabaseModule;
-      return (await m.constructEventFeedsDb().getAllEventFeedItemsByKidId(kidId))
-        .map((row) => row.eventId)
-        .sort();
-    },
-    { chunk: feedDatabaseChunk(), kidId: KID },
-  );
-}
-
-/** The app's requests of the feed have ended and their writes had time to finish. */
-async function syncSettled(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(1000);
-}
-
+/** The ids of the kid's index entries of the home's types. */
 async function indexIds(page: Page, token: string): Promise<string[]> {
   const answer = await page.request.get(`/api/vudezi/json/reply/GetClassEventsFeedByParentReq?kidId=${KID}`, {
     headers: { authorization: `Bearer ${token}` },
   });
-  return ((await answer.json()) as { data: { eventId: string }[] }).data.map((e) => e.eventId);
+  return ((await answer.json()) as { data: { eventId: string; eventType: string }[] }).data
+    .filter((entry) => HOME_TYPES.has(entry.eventType))
+    .map((entry) => entry.eventId);
 }
 
 async function signInBySms(page: Page): Promise<void> {
@@ -91,30 +69,25 @@ test.beforeEach(async ({ page }) => {
 test('after sign-in the kid’s feed is stored on the device, and read back while the index is slow', async ({
   page,
 }) => {
+  test.setTimeout(90_000);
   await signInBySms(page);
   const token = await bearerToken(page);
   const index = await indexIds(page, token);
   expect(index.length).toBeGreaterThan(0);
-  // Each sync stores the next ten records of the index, in index order; sign-in runs one or two.
-  // The first sync starts after the home's first frame, which may come after a quiet moment.
-  let stored: string[] = [];
+  // The first sync stores the first ten records of the index, then the rest with their badge
+  // details; the list follows each write. (Cards past their time are stored but not listed.)
+  let count = 0;
   await expect
     .poll(
       async () => {
-        await syncSettled(page);
-        try {
-          stored = await storedIds(page);
-        } catch (error) {
-          // The app's sync began a write while this read ran beside it: read again.
-          if (/within a transaction/.test(String(error))) return -1;
-          throw error;
-        }
-        return stored.length;
+        const before = await listed(page);
+        await page.waitForTimeout(1500);
+        count = await listed(page);
+        return count >= Math.min(10, index.length) && count === before;
       },
-      { timeout: 30_000 },
+      { timeout: 45_000 },
     )
-    .toBeGreaterThanOrEqual(Math.min(10, index.length));
-  expect(stored).toEqual(index.slice(0, stored.length).sort());
+    .toBe(true);
 
   // A new event while the app is away; after the reload the index answers only after 3 s.
   const added = await page.request.post('/__control/feed-events', { data: { classId: '2002' } });
@@ -123,11 +96,18 @@ test('after sign-in the kid’s feed is stored on the device, and read back whil
     data: { typeName: 'GetClassEventsFeedByParentReq', delayMs: 3000, times: 1 },
   });
   const asked = page.waitForRequest(/GetClassEventsFeedByParentReq/);
+  let answered = false;
+  const answer = page.waitForResponse(/GetClassEventsFeedByParentReq/).then(() => (answered = true));
   await page.reload();
   await asked;
-  // The app opens the store only once the index answered; until then the page reads it alone.
-  expect(await storedIds(page)).toEqual(stored);
-  await page.waitForResponse(/GetClassEventsFeedByParentReq/);
-  await syncSettled(page);
-  expect(await storedIds(page)).toContain(newId);
+  // The index answers late: the home draws what was stored meanwhile, without the new event.
+  const cards = page.locator(`${top} [data-testid="home-cards"] article[data-event-id]`);
+  await expect(cards.first()).toBeVisible();
+  expect(await listed(page)).toBe(count);
+  expect(answered).toBe(false);
+  expect(index).toContain(await cards.first().getAttribute('data-event-id'));
+  await expect(page.locator(`${top} article[data-event-id="${newId}"]`)).toHaveCount(0);
+  await answer;
+  await expect(page.locator(`${top} article[data-event-id="${newId}"]`)).toBeVisible({ timeout: 20_000 });
+  expect(await listed(page)).toBe(count + 1);
 });

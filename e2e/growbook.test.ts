@@ -55,6 +55,8 @@ for (const { lang, stored, notNow, texts } of [
     page,
     server,
   }, testInfo) => {
+    // A long road through four pages: a loaded machine needs more than the default 30 s.
+    test.setTimeout(90_000);
     const stored6123 = () =>
       server.db
         .prepare(

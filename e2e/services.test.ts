@@ -153,7 +153,7 @@ test.describe('services tab', () => {
 
       // A tile with an app link opens that route over the tabs.
       await grid.getByRole('button', { name: leave }).click();
-      await expect(page.locator(top)).toHaveAttribute('data-route', '/kidLeaveApplyView');
+      await expect(page.locator(top)).toHaveAttribute('data-route', '/kidLeaveFromView');
       await expectAccessible(page);
       await page.goBack();
 

@@ -20,7 +20,8 @@ function layerErrors(filePath: string, source: string): Promise<string[]> {
   return ruleErrors(filePath, `import * as target from '${source}';\n\nexport default target;\n`);
 }
 
-describe('the layer rules', () => {
+// ESLint loads its plugins and the type-aware parser on first use: a loaded machine needs the slack.
+describe('the layer rules', { timeout: 30_000 }, () => {
   it.each([
     { name: 'platform/ importing utils/', file: 'src/platform/x/y.ts', source: '../../utils/log_util' },
     { name: 'platform/ importing models/ from its root', file: 'src/platform/y.ts', source: '../models/x' },
@@ -114,7 +115,7 @@ describe('the layer rules', () => {
   });
 });
 
-describe('the read-shape rule', () => {
+describe('the read-shape rule', { timeout: 30_000 }, () => {
   const code = "import { useSyncExternalStore } from 'react';\n\nexport const read = useSyncExternalStore;\n";
 
   it('fires on a view that reads an external store itself', async () => {

@@ -19,4 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_APP_ID?: string;
   /** The WeChat app id of every other environment. */
   readonly VITE_WECHAT_APP_ID_DEV?: string;
+  /** The captcha service's application id (ten digits); none: every puzzle fails. */
+  readonly VITE_CAPTCHA_APP_ID?: string;
+  /** The IM service's host; its WebSocket gateway is "/msg_gateway" there. */
+  readonly VITE_IM_URL?: string;
 }

@@ -1,7 +1,9 @@
 import type Database from 'better-sqlite3';
 
+import { createAccountSecuritySchema } from './schema_account_security';
 import { createEventsSchema } from './schema_events';
 import { createFeedSchema } from './schema_feed';
+import { createImSchema } from './schema_im';
 import { createServicesASchema } from './schema_services_a';
 import { createServicesBSchema } from './schema_services_b';
 
@@ -238,4 +240,6 @@ export function createSchema(db: Database.Database): void {
   createServicesASchema(db);
   createServicesBSchema(db);
   createEventsSchema(db);
+  createAccountSecuritySchema(db);
+  createImSchema(db);
 }

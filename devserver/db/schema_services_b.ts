@@ -232,6 +232,15 @@ CREATE TABLE live_visits (
   visit_on INTEGER NOT NULL
 );
 
+-- Test scripts of a class's cameras: viewing always open or closed instead of by the schedule,
+-- cameras answered without stream addresses and tokens, the watching report refused.
+CREATE TABLE live_class_scripts (
+  class_id TEXT PRIMARY KEY REFERENCES classes(id),
+  viewing TEXT NOT NULL DEFAULT 'schedule' CHECK (viewing IN ('schedule', 'open', 'closed')),
+  streams INTEGER NOT NULL DEFAULT 1 CHECK (streams IN (0, 1)),
+  refuse_online INTEGER NOT NULL DEFAULT 0 CHECK (refuse_online IN (0, 1))
+);
+
 -- The school's configuration of the parents' app: the switches, images, announcements and
 -- advertisement slots as one JSON object; the service entries in their own table, in order.
 CREATE TABLE school_app_configs (

@@ -9,6 +9,7 @@ import { seedEvents } from './seed_events';
 import { seedFeed } from './seed_feed';
 import { seedHealthFeed } from './seed_health_feed';
 import { seedHomeWeek } from './seed_home_week';
+import { seedIm } from './seed_im';
 import { seedServicesA } from './seed_services_a';
 import { seedServicesB } from './seed_services_b';
 
@@ -376,4 +377,5 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
   seedServicesA(db, clock);
   seedServicesB(db, clock);
   seedEvents(db, clock);
+  seedIm(db, clock);
 }

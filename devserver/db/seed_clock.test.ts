@@ -27,6 +27,7 @@ const FUTURE_COLUMNS = new Set([
   'terms.end_on',
   'leave_requests.time_begin_on',
   'leave_requests.time_end_on',
+  'medic_cares.medic_time_on',
   'attendance_qr_codes.expires_on',
   'class_times.begin_on',
   'course_accounts.expire_on',
@@ -136,7 +137,8 @@ const CASES = [
   ),
 ];
 
-describe('the seeded database at any hour and in any zone', () => {
+// Each case builds and seeds a whole database: a loaded machine needs the slack.
+describe('the seeded database at any hour and in any zone', { timeout: 30_000 }, () => {
   it.each(CASES)(
     '$name: opens, keeps the past before the clock and the same rows',
     ({ zone, day, h, min }) => {

@@ -23,15 +23,18 @@ export const SERVICE_FILES = {
   lunch: { id: '81009', path: '/demo/lunch.svg', name: '午餐.svg' },
   breakfast: { id: '81010', path: '/demo/breakfast.svg', name: '早餐.svg' },
   dumplings: { id: '81011', path: '/demo/dumplings.svg', name: '包饺子.svg' },
+  coughSyrup: { id: '81012', path: '/demo/services/medicine.svg', name: '止咳糖浆.svg' },
 } as const;
 
 export type ServiceFile = keyof typeof SERVICE_FILES;
 
-/** The photos parents of kid 4001 took for the family's requests, by uploader; the rest are the school's. */
+/** The photos parents took for their family's requests, by uploader; the rest are the school's. */
 const PARENT_UPLOADS: Partial<Record<ServiceFile, string>> = {
   medicine: '5001',
   doctorNote: '5002',
   pickupFace: '5001',
+  // Kid 4003's family.
+  coughSyrup: '5004',
 };
 
 export const fileIdOf = (name: ServiceFile): string => SERVICE_FILES[name].id;

@@ -240,7 +240,8 @@ const BILL_LOGS: [string, string, string, number, string, string, number, number
 
 // ---- cameras ----
 
-const hls = (channel: string) => `${PICTURES}/live/${channel}.m3u8`;
+// The stand-in's live playlists (media_streams.ts).
+const hls = (channel: string) => `/streams/live/${channel}.m3u8`;
 
 const CAMERAS: Row[] = [
   [
@@ -318,7 +319,7 @@ const icon = (name: string) => `${PICTURES}/icons/${name}.svg`;
 const SERVICE_ENTRIES: [string | null, string, string, string | null, string | null][] = [
   ['Native', icon('care_diary'), '照护日记', 'mavo:///dailyPaperView', null],
   ['Native', icon('daily_routine'), '一日流程', '', null],
-  ['Native', icon('leave'), '请假', 'mavo:///kidLeaveApplyView', '/service/leave'],
+  ['Native', icon('leave'), '请假', 'mavo:///kidLeaveFromView', '/service/leave'],
   ['Native', icon('medicine'), '喂药', 'mavo:///medic_medicListView', null],
   ['Native', icon('pickup'), '接送', 'mavo:///pickupListView', null],
   ['Native', icon('bill'), '缴费', 'mavop:///myBillView', '/service/bill'],

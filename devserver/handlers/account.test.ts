@@ -17,6 +17,7 @@ import {
   SendVerifyCodeRes,
 } from '../../src/models/sign_in_messages';
 import { GetParentMyUserInfoRes } from '../../src/models/user_info_messages';
+import { issueCaptchaTicket, recordPhoneVerified } from '../account_security';
 import { DEMO_PARENT, INVITED_PARENT, OTHER_PARENT } from '../db/seed';
 import { call, signInBody } from '../test_support';
 import {
@@ -30,10 +31,11 @@ import { PASSWORD, post, query, tokenOf, useSignedInServer } from './account_tes
 
 const t = useSignedInServer();
 
-const codeRequest = (phonenumber: string, codetype: string) => {
+const codeRequest = (phonenumber: string, codetype: string, captcha = codetype === 'resetpassword') => {
   const req = new SendVerifyCodeReq();
   req.phonenumber = phonenumber;
   req.codetype = codetype;
+  if (captcha) Object.assign(req, issueCaptchaTicket(t.server.db, '2091234567', t.server.now()));
   return req.toJson();
 };
 /** A four-digit code that is not the given one. */
@@ -113,6 +115,22 @@ describe('SendVerifyCodeReq', () => {
       ).body,
     );
     expect([parent.ret, parent.needBindKid]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['without a ticket', () => codeRequest(OTHER_PARENT.phone, 'resetpassword', false)],
+    ['with a spent ticket', () => codeRequest(OTHER_PARENT.phone, 'resetpassword')],
+    [
+      'with a ticket of another puzzle',
+      () => ({ ...codeRequest(OTHER_PARENT.phone, 'resetpassword'), randstr: 'x' }),
+    ],
+  ])('sends no password code %s', async (name, body) => {
+    const request = body();
+    if (name === 'with a spent ticket') await post(t.server, 'SendVerifyCodeReq', request);
+    t.server.db.prepare('DELETE FROM sms_codes').run();
+    const res = SendVerifyCodeRes.fromJson((await post(t.server, 'SendVerifyCodeReq', request)).body);
+    expect([res.ret, res.message]).toEqual([false, '安全验证未通过，请重试']);
+    expect(hasCode(OTHER_PARENT.phone)).toBe(false);
   });
 
   it.each([
@@ -330,7 +348,8 @@ describe('WeChat binding', () => {
 
 describe('ChangeUserNameReq', () => {
   const NEW_PHONE = '13999990000';
-  const change = (fields: Partial<ChangeUserNameReq>, token = t.tokens.demo) => {
+  const change = (fields: Partial<ChangeUserNameReq>, token = t.tokens.demo, verified = true) => {
+    if (verified) recordPhoneVerified(t.server.db, DEMO_PARENT.id, DEMO_PARENT.phone, t.server.now());
     const req = new ChangeUserNameReq();
     req.originalUserName = DEMO_PARENT.phone;
     req.userId = 5001;
@@ -368,6 +387,15 @@ describe('ChangeUserNameReq', () => {
     expect(t.server.db.prepare('SELECT phone FROM parents WHERE id = ?').pluck().get('5001')).toBe(
       DEMO_PARENT.phone,
     );
+  });
+
+  it('needs a fresh check of the current number, spent by the change', async () => {
+    const code = t.server.sessions.issueSmsCode(NEW_PHONE);
+    const unchecked = CommonReturn.fromJson((await change({ verifyCode: code }, t.tokens.demo, false)).body);
+    expect([unchecked.ret, unchecked.message]).toEqual([false, '请先验证当前手机号']);
+    expect((await change({ verifyCode: code })).body.ret).toBe(true);
+    const left = t.server.db.prepare('SELECT 1 FROM phone_verifications').get();
+    expect(left).toBeUndefined();
   });
 
   it('refuses to rename another user', async () => {

@@ -24,6 +24,12 @@ import {
   VERIFY_CODE_TYPES,
 } from '../../src/models/sign_in_messages';
 import { GetParentMyUserInfoRes, ParentMyUserInfo } from '../../src/models/user_info_messages';
+import {
+  phoneVerified,
+  recordPhoneVerified,
+  redeemCaptchaTicket,
+  spendPhoneVerification,
+} from '../account_security';
 import { badRequest, forbidden } from '../http_io';
 import { readInt, readText, requireText } from '../input';
 import { hashPassword } from '../passwords';
@@ -48,6 +54,8 @@ import {
 import type { HandlerContext, HandlerRegistry } from './registry';
 
 const WRONG_CODE = '验证码错误或已过期';
+const CAPTCHA_REFUSED = '安全验证未通过，请重试';
+const NOT_VERIFIED = '请先验证当前手机号';
 /** The sign-in screen shows its own "joined no school" text for a message holding this. */
 const NO_SUCH_USER = '无此用户';
 
@@ -100,6 +108,20 @@ function sendVerifyCode(ctx: HandlerContext) {
     answer.bindKidUrl = origin ? `${origin}${ACTIVATION_PAGE_PATH}` : '';
     return answer.toJson();
   }
+  // A password code is sent only behind a solved captcha; its ticket is spent by this request.
+  if (
+    codetype === 'resetpassword' &&
+    !redeemCaptchaTicket(
+      ctx.db,
+      readText(ctx.input, 'ticket') ?? '',
+      readText(ctx.input, 'randstr') ?? '',
+      ctx.now(),
+    )
+  ) {
+    answer.ret = false;
+    answer.message = CAPTCHA_REFUSED;
+    return answer.toJson();
+  }
   const parent = parentByPhone(ctx.db, phone);
   // A new phone number must be free; every other purpose needs an account.
   const refusal =
@@ -145,6 +167,7 @@ function checkVerifyCode(ctx: HandlerContext) {
   const phone = requireText(ctx.input, 'phonenumber');
   const parent = parentRow(ctx.db, ctx.session!.userId);
   if (phone !== parent.phone) throw forbidden('Only your own phone number can be verified');
+  if (req.codetype !== 'verify') throw badRequest('Field "codetype" must be verify');
   const answer = new CheckVerifyCodeRes();
   const check = ctx.sessions.checkSmsCode(phone, (req.code ?? '').trim());
   if (!check.ok) {
@@ -152,6 +175,7 @@ function checkVerifyCode(ctx: HandlerContext) {
     answer.message = check.message ?? WRONG_CODE;
     return answer.toJson();
   }
+  recordPhoneVerified(ctx.db, parent.id, phone, ctx.now());
   answer.code = 200;
   answer.message = 'OK';
   answer.token = randomBytes(16).toString('base64url');
@@ -356,15 +380,21 @@ function unBindWechat(ctx: HandlerContext) {
 
 function changeUserName(ctx: HandlerContext) {
   const req = readBody(ctx, ChangeUserNameReq);
+  // The account is the session's; the request's user id and old name only have to agree with it.
   const parent = parentRow(ctx.db, ctx.session!.userId);
   if (req.userId !== Number(parent.id)) throw forbidden('Only your own account can be renamed');
   if ((req.originalUserName ?? '').trim() !== parent.phone) return commonReturn(false, '原手机号不正确');
   const newPhone = (req.newUserName ?? '').trim();
   if (!MOBILE_NUMBER.test(newPhone)) return commonReturn(false, '手机号格式不正确');
+  // Only right after the current phone was checked; a change spends the check.
+  if (!phoneVerified(ctx.db, parent.id, parent.phone, ctx.now())) return commonReturn(false, NOT_VERIFIED);
   const check = ctx.sessions.checkSmsCode(newPhone, (req.verifyCode ?? '').trim());
   if (!check.ok) return commonReturn(false, check.message ?? WRONG_CODE);
   if (parentByPhone(ctx.db, newPhone)) return commonReturn(false, '该手机号已被使用');
-  ctx.db.prepare('UPDATE parents SET phone = ? WHERE id = ?').run(newPhone, parent.id);
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE parents SET phone = ? WHERE id = ?').run(newPhone, parent.id);
+    spendPhoneVerification(ctx.db, parent.id);
+  })();
   return commonReturn(true, 'OK');
 }
 

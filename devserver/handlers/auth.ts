@@ -1,3 +1,4 @@
+import { ACCOUNT_CLOSED, isAccountClosed } from '../account_security';
 import { ApiError, badRequest, unauthorized } from '../http_io';
 import { readText, requireText } from '../input';
 import { verifyPassword } from '../passwords';
@@ -17,6 +18,11 @@ const WRONG_CREDENTIALS = 'Invalid UserName or Password';
 function findParent(ctx: HandlerContext, phone: string): ParentRow | undefined {
   return ctx.db.prepare('SELECT id, phone, name, password_hash FROM parents WHERE phone = ?').get(phone) as
     ParentRow | undefined;
+}
+
+/** A closed account signs in no more, by any way; told only once its credentials were right. */
+function refuseClosed(ctx: HandlerContext, parent: ParentRow): void {
+  if (isAccountClosed(ctx.db, parent.id)) throw unauthorized(ACCOUNT_CLOSED);
 }
 
 function answer(parent: ParentRow, issued: IssuedSession) {
@@ -48,6 +54,7 @@ async function signInWithPassword(ctx: HandlerContext) {
     ctx.sessions.passwordChecked(phone, right);
   }
   if (!right) throw unauthorized(WRONG_CREDENTIALS);
+  refuseClosed(ctx, parent!);
   return answer(parent!, ctx.sessions.issue(parent!.id));
 }
 
@@ -59,6 +66,7 @@ function signInWithSmsCode(ctx: HandlerContext) {
   const check = ctx.sessions.checkSmsCode(phone, code);
   if (!check.ok) throw unauthorized(check.message ?? WRONG_CREDENTIALS);
   if (!parent) throw unauthorized(WRONG_CREDENTIALS);
+  refuseClosed(ctx, parent);
   return answer(parent, ctx.sessions.issue(parent.id));
 }
 
@@ -78,6 +86,7 @@ function signInWithWechat(ctx: HandlerContext) {
     )
     .get(unionId) as ParentRow | undefined;
   if (!parent) return { responseStatus: {} };
+  refuseClosed(ctx, parent);
   return answer(parent, ctx.sessions.issue(parent.id));
 }
 

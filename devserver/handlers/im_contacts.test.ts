@@ -38,11 +38,11 @@ describe('the chat tab', () => {
         schoolId: '1001',
         kidId: '4001',
         isGlobalMute: false,
-        conversationId: 'fg_4001',
+        conversationId: 'fg_4001_2001',
         enableMute,
       });
     expect((await send(t.server, mute(true), t.other)).read().isSuccess()).toBe(true);
-    expect((await catalogOf('4001', t.other)).muteConvIds).toEqual(['fg_4001']);
+    expect((await catalogOf('4001', t.other)).muteConvIds).toEqual(['fg_4001_2001']);
     // Each parent keeps their own mutes.
     expect((await catalogOf('4001', t.demo)).muteConvIds).toEqual([]);
     await send(t.server, mute(false), t.other);
@@ -58,7 +58,7 @@ describe('the chat tab', () => {
       schoolId: '1001',
       kidId: '4001',
       isGlobalMute: false,
-      conversationId: 'fg_4001',
+      conversationId: 'fg_4001_2001',
       enableMute: true,
       ...fields,
     });
@@ -119,7 +119,7 @@ describe('reports', () => {
 
   it.each([
     ['a description past 200 characters', { description: '字'.repeat(201) }, 400],
-    ['a group of another family', { targetConversationId: 'fg_4002' }, 404],
+    ['a group of another family', { targetConversationId: 'fg_4002_2002' }, 404],
     ['another school', { schoolId: '1999' }, 403],
     ['no conversation', { targetConversationId: ' ' }, 400],
   ])('refuses %s, keeping nothing', async (_label, fields, status) => {

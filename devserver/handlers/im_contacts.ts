@@ -13,9 +13,9 @@ import type { HandlerContext, HandlerRegistry } from './registry';
 
 export const teacherImId = (teacherId: string) => `teacher_${teacherId}`;
 
-/** Group names on the chat service: a class's group and a kid's family group. */
+/** Group names on the chat service: a class's group and a kid's family group in one class. */
 export const classGroupId = (classId: string) => `cg_${classId}`;
-export const familyGroupId = (kidId: string) => `fg_${kidId}`;
+export const familyGroupId = (kidId: string, classId: string) => `fg_${kidId}_${classId}`;
 
 const MAX_CONVERSATION_ID = 100;
 const MAX_REASON = 50;
@@ -69,7 +69,7 @@ const activeParents = (db: Db, kidIds: readonly string[]) =>
         .pluck()
         .all(...kidIds) as string[]);
 
-/** The kid's groups: a group per class (its teachers and families) and the family group (the family and the teachers). */
+/** The kid's groups: per class, the class group (its teachers and families) and the kid's family group (the family and the class's teachers). */
 function groupsOf(db: Db, kidId: string, classes: ReturnType<typeof classesOf>) {
   const classGroups = classes.map((c) => {
     const kids = db
@@ -84,12 +84,14 @@ function groupsOf(db: Db, kidId: string, classes: ReturnType<typeof classesOf>) 
       ],
     };
   });
-  const teachers = [...new Set(classes.flatMap((c) => c.teachers.map((t) => teacherImId(t.id))))];
-  const family = {
-    groupId: familyGroupId(kidId),
-    userRongIMId: [...activeParents(db, [kidId]).map(imUserIdFor), ...teachers],
-  };
-  return [...classGroups, family];
+  const families = classes.map((c) => ({
+    groupId: familyGroupId(kidId, c.id),
+    userRongIMId: [
+      ...activeParents(db, [kidId]).map(imUserIdFor),
+      ...c.teachers.map((t) => teacherImId(t.id)),
+    ],
+  }));
+  return [...classGroups, ...families];
 }
 
 function catalog(ctx: HandlerContext) {
@@ -179,7 +181,7 @@ function contacts(ctx: HandlerContext) {
     phoneNumber: null,
   }));
   const groups = groupsOf(ctx.db, kidId, classes).filter(
-    (g) => !classId || g.groupId === classGroupId(classId) || g.groupId === familyGroupId(kidId),
+    (g) => !classId || g.groupId === classGroupId(classId) || g.groupId === familyGroupId(kidId, classId),
   );
   return {
     ret: true,

@@ -163,11 +163,12 @@ describe('filing and withdrawing a leave', () => {
 
   it('refuses a leave of family B with family A’s doctor’s note, filing nothing', async () => {
     const familyB = t.server.sessions.issue(SINGLE_KID_PARENT.id).accessToken;
+    const before = (await listOf('4003', familyB)).data;
     const req = form({ kidId: '4003', classId: '2002', auditorId: '3002', photoIds: ['81003'] });
     const answer = await send(t.server, req, familyB);
     expect(answer.status).toBe(403);
     expect(answer.body.responseStatus?.message).toMatch(/your family uploaded: 81003$/);
-    expect((await listOf('4003', familyB)).data).toEqual([]);
+    expect((await listOf('4003', familyB)).data).toEqual(before);
   });
 
   it('refuses an end before the start as a bad request', async () => {

@@ -1,32 +1,19 @@
-// The class cameras: a kid's classes that have cameras, the cameras, the weekly schedule and the
-// recent visits of one class, and the report that a parent is watching. Streams are playlists of
-// the static folder; no video is served.
-import { BaseResponse } from '../../src/models/base_types';
-import { DVR_DEVICE_TYPE } from '../../src/models/enums';
-import {
-  GetParentClassLiveVideosRes,
-  LiveScheduleItemDTO,
-  LiveScheduleItemMinute,
-  LiveVideoItem,
-  LiveVideoVisitHistory,
-  PostParentClassLiveVideoOnlineReq,
-  isOpenAt,
-} from '../../src/models/live_video_messages';
+// The class cameras: the classes whose cameras a parent may watch, one class's cameras with its
+// weekly schedule and recent visits, and the report that a parent is watching. Streams are the
+// stand-in's live playlists; no video is encoded here. Tests script a class (always open, always
+// closed, no stream addresses, refusing the report) through `live_class_scripts`.
 import type { Db } from '../db/database';
 import { badRequest, forbidden } from '../http_io';
 import { readBool, readInt, readText, requireText } from '../input';
 import { assertOwns } from '../ownership';
-import { readBody } from './account_records';
+import { wireDate } from './feed';
 import type { HandlerContext, HandlerRegistry } from './registry';
-import { build, ownedSchoolKid } from './services_b_support';
 
 export const DEFAULT_VISITS = 10;
 export const MAX_VISITS = 50;
 
 interface CameraRow {
   channel_id: string;
-  school_id: string;
-  class_id: string;
   name: string;
   device_type: string;
   hls_url: string | null;
@@ -37,55 +24,106 @@ interface CameraRow {
   ys_verify_code: string | null;
 }
 
-/** The kid's normal classes that have cameras, by class id. */
-function cameraClasses(db: Db, schoolId: string, kidId: string): { id: string; name: string }[] {
-  return db
-    .prepare(
-      `SELECT c.id, c.name FROM kid_classes kc JOIN classes c ON c.id = kc.class_id
-       WHERE kc.kid_id = ? AND kc.status = 'NORMAL' AND c.school_id = ?
-         AND EXISTS (SELECT 1 FROM live_cameras l WHERE l.class_id = c.id)
-       ORDER BY c.id`,
-    )
-    .all(kidId, schoolId) as { id: string; name: string }[];
+interface ScheduleEntry {
+  dayOfWeek: number;
+  hour: number[];
+  minute: { beginMinute: number; endMinute: number }[];
 }
 
-export function scheduleOf(db: Db, classId: string): LiveScheduleItemDTO[] {
+export interface LiveClassScript {
+  viewing: 'schedule' | 'open' | 'closed';
+  streams: boolean;
+  refuseOnline: boolean;
+}
+
+export function liveClassScript(db: Db, classId: string): LiveClassScript {
+  const row = db
+    .prepare('SELECT viewing, streams, refuse_online FROM live_class_scripts WHERE class_id = ?')
+    .get(classId) as
+    { viewing: LiveClassScript['viewing']; streams: number; refuse_online: number } | undefined;
+  return row
+    ? { viewing: row.viewing, streams: row.streams === 1, refuseOnline: row.refuse_online === 1 }
+    : { viewing: 'schedule', streams: true, refuseOnline: false };
+}
+
+/** The school and kid a request names, both required and both the caller's. */
+function ownedSchoolKid(ctx: HandlerContext): { schoolId: string; kidId: string } {
+  const schoolId = requireText(ctx.input, 'schoolId');
+  const kidId = requireText(ctx.input, 'kidId');
+  assertOwns(ctx, { kidId, schoolId });
+  return { schoolId, kidId };
+}
+
+/**
+ * The classes with cameras of all the caller's kids in the school, the asking kid's own first; a
+ * parent with kids in two classes may watch both.
+ */
+function cameraClasses(ctx: HandlerContext, schoolId: string, kidId: string): { id: string; name: string }[] {
+  return ctx.db
+    .prepare(
+      `SELECT c.id, c.name, MAX(kc.kid_id = ?) AS own FROM parent_kids pk
+       JOIN kid_classes kc ON kc.kid_id = pk.kid_id AND kc.status = 'NORMAL'
+       JOIN classes c ON c.id = kc.class_id AND c.school_id = ?
+       WHERE pk.parent_id = ? AND EXISTS (SELECT 1 FROM live_cameras l WHERE l.class_id = c.id)
+       GROUP BY c.id ORDER BY own DESC, c.id`,
+    )
+    .all(kidId, schoolId, ctx.session!.userId) as { id: string; name: string }[];
+}
+
+export function scheduleOf(db: Db, classId: string): ScheduleEntry[] {
   const rows = db
     .prepare(
       'SELECT day_of_week, hours_json, minutes_json FROM live_schedules WHERE class_id = ? ORDER BY position',
     )
     .all(classId) as { day_of_week: number; hours_json: string; minutes_json: string }[];
-  return rows.map((row) =>
-    build(LiveScheduleItemDTO, {
-      dayOfWeek: row.day_of_week,
-      hour: JSON.parse(row.hours_json) as number[],
-      minute: (JSON.parse(row.minutes_json) as { beginMinute: number; endMinute: number }[]).map((m) =>
-        build(LiveScheduleItemMinute, m),
-      ),
-    }),
-  );
+  return rows.map((row) => ({
+    dayOfWeek: row.day_of_week,
+    hour: JSON.parse(row.hours_json) as number[],
+    minute: JSON.parse(row.minutes_json) as ScheduleEntry['minute'],
+  }));
 }
 
-function cameraRecord(row: CameraRow): LiveVideoItem {
-  return build(LiveVideoItem, {
+/** Open at the local time of `at`: inside a minute slot of today's (last) entry, else inside one of its hours. */
+export function openAt(schedule: readonly ScheduleEntry[], at: Date): boolean {
+  const weekday = at.getDay();
+  const today = schedule
+    .filter((e) => e.dayOfWeek === weekday || (weekday === 0 && e.dayOfWeek === 7))
+    .at(-1);
+  if (!today) return false;
+  const minute = at.getHours() * 60 + at.getMinutes();
+  if (today.minute.length > 0)
+    return today.minute.some((m) => m.beginMinute <= minute && minute < m.endMinute);
+  return today.hour.includes(at.getHours());
+}
+
+function notInSchedule(db: Db, classId: string, now: number): boolean {
+  const { viewing } = liveClassScript(db, classId);
+  if (viewing !== 'schedule') return viewing === 'closed';
+  return !openAt(scheduleOf(db, classId), new Date(now));
+}
+
+/** A camera as `LiveVideoItem`; a class scripted without streams keeps no address and no token. */
+function cameraJson(row: CameraRow, streams: boolean) {
+  return {
     liveChannelId: row.channel_id,
     name: row.name,
     liveUrl: null,
     liveHDUrl: null,
-    liveHLSUrl: row.hls_url,
-    liveHLSHDUrl: row.hls_url,
-    deviceType: DVR_DEVICE_TYPE.parse(row.device_type),
+    liveHLSUrl: streams ? row.hls_url : null,
+    liveHLSHDUrl: streams ? row.hls_url : null,
+    deviceType: row.device_type,
     ysCloud_DeviceSerial: row.ys_serial,
     ysCloud_ChannelNo: row.ys_channel_no,
-    ysCloud_AccessToken: row.ys_access_token,
+    ysCloud_AccessToken: streams ? row.ys_access_token : null,
     ysCloud_VerifyCode: row.ys_verify_code,
     ysCloud_NormalUrl: null,
     ysCloud_HDUrl: null,
     snapshotUrl: row.snapshot_url,
-  });
+  };
 }
 
-function visitsOf(db: Db, classId: string, limit: number): LiveVideoVisitHistory[] {
+/** The newest visits of the class, as `LiveVideoVisitHistory`. */
+function visitsOf(db: Db, classId: string, limit: number) {
   const rows = db
     .prepare(
       `SELECT v.channel_id, v.user_id, v.kid_id, v.visit_on, k.name AS kid_name, pk.relation, p.logo_url
@@ -103,17 +141,15 @@ function visitsOf(db: Db, classId: string, limit: number): LiveVideoVisitHistory
     relation: string | null;
     logo_url: string | null;
   }[];
-  return rows.map((row) =>
-    build(LiveVideoVisitHistory, {
-      liveChannelId: row.channel_id,
-      userId: Number(row.user_id),
-      kidId: row.kid_id,
-      kidName: row.kid_name,
-      avatarUrl: row.logo_url,
-      parentRole: row.relation,
-      visitOn: new Date(row.visit_on),
-    }),
-  );
+  return rows.map((row) => ({
+    liveChannelId: row.channel_id,
+    userId: Number(row.user_id),
+    kidId: row.kid_id,
+    kidName: row.kid_name,
+    avatarUrl: row.logo_url,
+    parentRole: row.relation,
+    visitOn: wireDate(row.visit_on),
+  }));
 }
 
 const recordVisit = (ctx: HandlerContext, classId: string, channelId: string | null, kidId: string) =>
@@ -125,54 +161,58 @@ const recordVisit = (ctx: HandlerContext, classId: string, channelId: string | n
 
 /**
  * Without a class the answer is about the kid's first class with cameras. A visit is recorded only
- * when the request says so explicitly (`skipVisitLog` false).
+ * when the request says so explicitly (`skipVisitLog` false), before the visits are read, so the
+ * list grows from one answer to the next.
  */
 function classCameras(ctx: HandlerContext) {
   const { schoolId, kidId } = ownedSchoolKid(ctx);
   const asked = readText(ctx.input, 'classId') || null;
-  if (asked) assertOwns(ctx, { kidId, schoolId, classId: asked });
+  // A class of another of the caller's kids may be watched too.
+  if (asked) assertOwns(ctx, { schoolId, classId: asked });
   const limit = readInt(ctx.input, 'pageSize') ?? DEFAULT_VISITS;
   if (limit < 1 || limit > MAX_VISITS)
     throw badRequest(`Field "pageSize" must be between 1 and ${MAX_VISITS}`);
   const skipVisitLog = readBool(ctx.input, 'skipVisitLog') ?? true;
 
-  const classes = cameraClasses(ctx.db, schoolId, kidId);
+  const classes = cameraClasses(ctx, schoolId, kidId);
   const classId = asked ?? classes[0]?.id ?? null;
   const cameras = classId
     ? (ctx.db
         .prepare('SELECT * FROM live_cameras WHERE class_id = ? ORDER BY position')
         .all(classId) as CameraRow[])
     : [];
-  const schedule = classId ? scheduleOf(ctx.db, classId) : [];
+  const streams = classId ? liveClassScript(ctx.db, classId).streams : true;
   if (classId && cameras.length > 0 && !skipVisitLog) recordVisit(ctx, classId, null, kidId);
-  return build(GetParentClassLiveVideosRes, {
+  return {
     code: 200,
     message: null,
-    data: cameras.map(cameraRecord),
+    data: cameras.map((row) => cameraJson(row, streams)),
     visitHistory: classId ? visitsOf(ctx.db, classId, limit) : [],
-    scheduleconfig: schedule,
-    notinschedule: !isOpenAt(schedule, new Date(ctx.now())),
+    scheduleconfig: classId ? scheduleOf(ctx.db, classId) : [],
+    notinschedule: classId ? notInSchedule(ctx.db, classId, ctx.now()) : true,
     classId,
-    classNames: new Map(classes.map((c) => [c.id, c.name])),
-  }).toJson();
+    classNames: Object.fromEntries(classes.map((c) => [c.id, c.name])),
+  };
 }
 
 /** Watching a closed camera is answered with the code 403 in the body, which the live page acts on. */
 function watching(ctx: HandlerContext) {
-  const request = readBody(ctx, PostParentClassLiveVideoOnlineReq);
   const { schoolId, kidId } = ownedSchoolKid(ctx);
   const channelId = requireText(ctx.input, 'liveChannelId');
+  const isOnline = readBool(ctx.input, 'isOnline');
   const camera = ctx.db
     .prepare('SELECT class_id FROM live_cameras WHERE channel_id = ? AND school_id = ?')
     .get(channelId, schoolId) as { class_id: string } | undefined;
   // An unknown camera is refused like a foreign one, so channel ids cannot be probed.
   if (!camera) throw forbidden('This camera is not yours');
-  assertOwns(ctx, { kidId, schoolId, classId: camera.class_id });
-  const answer = (code: number, message: string | null) => build(BaseResponse, { code, message }).toJson();
-  if (!isOpenAt(scheduleOf(ctx.db, camera.class_id), new Date(ctx.now())))
-    return answer(403, '当前不在直播开放时间');
-  if (request.isOnline === true) recordVisit(ctx, camera.class_id, channelId, kidId);
-  return answer(200, null);
+  assertOwns(ctx, { schoolId, classId: camera.class_id });
+  if (
+    liveClassScript(ctx.db, camera.class_id).refuseOnline ||
+    notInSchedule(ctx.db, camera.class_id, ctx.now())
+  )
+    return { code: 403, message: '当前不在直播开放时间' };
+  if (isOnline === true) recordVisit(ctx, camera.class_id, channelId, kidId);
+  return { code: 200, message: null };
 }
 
 export function registerServicesLiveHandlers(registry: HandlerRegistry): void {

@@ -96,13 +96,14 @@ describe('asking for and withdrawing a medicine', () => {
     { name: 'the teacher’s photo of another kid’s medicine', photo: '81002' },
   ])('refuses a request with $name, filing nothing', async ({ photo }) => {
     const familyB = t.server.sessions.issue(SINGLE_KID_PARENT.id).accessToken;
+    const before = (await listOf('4003', familyB)).data;
     const req = submission({ studentId: '4003', reusedPhotoIds: [photo], newPhotoIds: [] });
     const answer = await send(t.server, req, familyB);
     expect(answer.status).toBe(403);
     expect(answer.body.responseStatus?.message).toMatch(
       /only photos and files your family uploaded: 8100[12]$/,
     );
-    expect((await listOf('4003', familyB)).data).toEqual([]);
+    expect((await listOf('4003', familyB)).data).toEqual(before);
   });
 
   it('refuses a request without photos in the answer', async () => {

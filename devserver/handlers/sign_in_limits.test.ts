@@ -2,6 +2,7 @@
 // clock the tests move by hand.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { captchaAppId, issueCaptchaTicket, recordPhoneVerified } from '../account_security';
 import { DEMO_PARENT, OTHER_PARENT } from '../db/seed';
 import { SIGN_IN_LIMITS } from '../rate_limits';
 import { call, control, signInBody, startTestServer, TEST_START, type TestServer } from '../test_support';
@@ -39,7 +40,9 @@ const otherThan = (code: string) => (code === '0000' ? '0001' : '0000');
 /** Asks for a code as the app does: the code sent, or the server's refusal. */
 async function askCode(phone: string, codetype: string): Promise<{ code?: string; message: string }> {
   inbox.delete(phone);
-  const answer = await post(server, 'SendVerifyCodeReq', { phonenumber: phone, codetype });
+  // A password code comes only behind a solved captcha.
+  const captcha = codetype === 'resetpassword' ? issueCaptchaTicket(server.db, captchaAppId(), clock) : {};
+  const answer = await post(server, 'SendVerifyCodeReq', { phonenumber: phone, codetype, ...captcha });
   expect(answer.status).toBe(200);
   const { ret, message } = answer.body as { ret: boolean; message: string };
   expect(ret).toBe(inbox.has(phone));
@@ -96,6 +99,7 @@ const CODE_USES: CodeUse[] = [
     phone: NEW_PHONE,
     purpose: 'changeloginphone',
     use: async (verifyCode) => {
+      recordPhoneVerified(server.db, DEMO_PARENT.id, DEMO_PARENT.phone, clock);
       const body = {
         userId: Number(DEMO_PARENT.id),
         originalUserName: DEMO_PARENT.phone,

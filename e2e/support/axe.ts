@@ -106,6 +106,18 @@ export const PRESCRIBED_COLOURS: readonly { fg: string; bg: string; where: strin
     bg: '#ffffff',
     where: 'the morning health report: the noon and evening temperatures in green',
   },
+  // The request pages' state colours: each state's colour on its own pale chip and on white.
+  ...(
+    [
+      ['#ff9f23', '#fff2cf'],
+      ['#35a87b', '#e9f8f1'],
+      ['#e96b6b', '#ffeeee'],
+      ['#8d899f', '#f1eff4'],
+    ] as const
+  ).flatMap(([fg, bg]) => [
+    { fg, bg, where: 'the request pages: a state chip, its colour on its pale ground' },
+    { fg, bg: '#ffffff', where: 'the request pages: a state in its colour on white' },
+  ]),
 ];
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);

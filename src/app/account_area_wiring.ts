@@ -26,6 +26,8 @@ import type { Routes } from '../utils/navigation/routes';
 
 import { appDio } from './app_dio';
 import { applyAppLanguage } from './app_language';
+import { accountProfileWiring } from './account_profile_wiring';
+import { openAccountPage } from './account_screens';
 import { lookUp } from './area_lookup';
 
 const wait = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
@@ -154,8 +156,10 @@ export function createAccountAreaDeps(): AccountAreaWiring {
   const area = 'The account pages';
   const account = lookUp(area, AppTokens.accountController);
   const air = lookUp(area, AppTokens.iotAirController);
-  const caches = appCaches(lookUp(area, AppTokens.eventController));
+  const events = lookUp(area, AppTokens.eventController);
+  const caches = appCaches(events);
   return {
+    ...accountProfileWiring({ account, air, events, signOut }),
     chooseKid: (routes, holders) => ({
       account,
       current: () => ({
@@ -194,9 +198,7 @@ export function createAccountAreaDeps(): AccountAreaWiring {
       },
       signOut: () => signOut(routes, holders),
       openAbout: () => void routes.navigateTo(RoutePath.about),
-      // The account security page is not in this version.
-      openSecurity: () =>
-        void routes.pushPage({ name: 'UserSafePage', build: () => createElement(NotInThisVersionScreen) }),
+      openSecurity: () => openAccountPage(routes, 'UserSafePage'),
       log: createLogger('AppSettingView'),
     }),
     cacheManage: () => ({

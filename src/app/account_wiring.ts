@@ -4,7 +4,6 @@ import { AccountController } from '../controller/account_controller';
 import { AppTokens } from '../controller/app_contracts';
 import { describeError } from '../platform/crash/error_text';
 import { kvBoxes } from '../platform/kv/kv_box';
-import { webWeChatClient } from '../platform/wechat/web_wechat';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { UserRepository } from '../repository/user_repository';
 import { afterFrame } from '../share/frame';
@@ -22,6 +21,7 @@ import { trackingHost } from '../utils/track/tracking_host';
 
 import { currentAppStateHolders } from './app_state_loader';
 import { lookUp } from './area_lookup';
+import { appWeChat } from './outside_services';
 import { accountImageCache } from './media_cache_wiring';
 
 /**
@@ -41,7 +41,7 @@ export function accountControllerDeps(): AccountControllerDeps {
     crash: appCrashReporter,
     analytics: trackingHost().analytics,
     imageCache: accountImageCache,
-    wechat: webWeChatClient,
+    wechat: appWeChat,
     config: (name) => ConfigManager.getInstance().getConfig(name),
     navigator: {
       replaceAll: (path) => Routes.router.replaceAll(path),

@@ -18,6 +18,8 @@ import type {
 import { createAccountController } from './account_wiring';
 import { createEventController } from './event_wiring';
 import { createGrowController, createIotAirController, createMenuController } from './kid_services_wiring';
+import { createLeaveController } from './leave_controller_wiring';
+import { createLiveController } from './live_wiring';
 
 type Factory<T> = (() => T) | null;
 
@@ -43,11 +45,11 @@ export const appControllerFactories: AppControllerFactories = {
   accountController: createAccountController,
   schoolController: null,
   iotAirController: createIotAirController,
-  liveController: null,
+  liveController: createLiveController,
   billController: null,
   rtcController: null,
   growController: createGrowController,
   menuController: createMenuController,
-  leaveController: null,
+  leaveController: createLeaveController,
   messageController: null,
 };

@@ -63,12 +63,24 @@ const home = new Promise<void>((resolve) => {
   markHomePainted = resolve;
 });
 
-/** Resolves once the home (the tab shell) has drawn its first frame. */
+/** The longest the work that waits for the home's feed waits once the tab shell is up. */
+export const HOME_FEED_LIMIT_MS = 3000;
+
+/**
+ * Resolves once the home has drawn its feed (its first cards, or what stands in their place), or
+ * a while after the tab shell opened on another tab or without one: MQTT, the other screens' code
+ * and the overlays wait for it, so they do not compete with the first cards.
+ */
 export function homePainted(): Promise<void> {
   return home;
 }
 
-/** The home was mounted: it has painted once the next frame is on screen. */
+/** The tab shell was mounted: the home's feed is given a while, then the waiting work goes on. */
 export function homeMounted(): void {
+  setTimeout(markHomePainted, HOME_FEED_LIMIT_MS);
+}
+
+/** The home drew its feed: it has painted once the next frame is on screen. */
+export function homeFeedShown(): void {
   requestAnimationFrame(() => setTimeout(markHomePainted, 0));
 }

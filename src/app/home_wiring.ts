@@ -16,6 +16,7 @@ import { Routes } from '../utils/navigation/routes';
 
 import { storedAppScope } from './app_scope';
 import { lookUp } from './area_lookup';
+import { homeFeedShown } from './first_screen';
 import {
   classTimesRequest,
   courseBalanceRequest,
@@ -101,5 +102,6 @@ export function createHomeDeps(): HomeDeps {
     },
     track: (name) => CommonUtil.trackEvent(name),
     onClassChanged: (listener) => eventBus.on(CurrentClassChanged, listener),
+    feedShown: homeFeedShown,
   };
 }

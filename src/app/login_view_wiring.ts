@@ -1,7 +1,4 @@
 // The real collaborators of the sign-in screen.
-import { createElement } from 'react';
-
-import { NotInThisVersionScreen } from '../config/route_handlers';
 import { AppTokens } from '../controller/app_contracts';
 import { describeError } from '../platform/crash/error_text';
 import { S } from '../generated/l10n/l10n';
@@ -19,6 +16,7 @@ import { LoginSmsCountdown } from '../utils/login_sms_countdown';
 import type { Routes } from '../utils/navigation/routes';
 import { cssTextUnits } from '../widgets/design_units';
 
+import { openPassPhonePage } from './account_screens';
 import { appDio } from './app_dio';
 import { appStateReady } from './app_state_loader';
 import { lookUpWhenReady } from './area_lookup';
@@ -97,12 +95,7 @@ export function loginViewDeps(routes: Routes): LoginViewDeps {
     toasts: loginToasts,
     countdown: LoginSmsCountdown,
     navigate: (path, params, transition) => void routes.navigateTo(path, { params, transition }),
-    openPassPhonePage: () =>
-      void routes.pushPage({
-        name: 'PassPhonePage',
-        argument: false,
-        build: () => createElement(NotInThisVersionScreen),
-      }),
+    openPassPhonePage: () => openPassPhonePage(routes, false),
     account: loginAccount(),
     showActivateKidSheet: async (message) => {
       const sheet = await import('../pages/login');

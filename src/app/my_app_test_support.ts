@@ -21,6 +21,8 @@ import type {
   ImBLoC,
   IotAirController,
   IotAirControllerContract,
+  LeaveController,
+  LiveController,
   LoadUserInfoOptions,
   MenuController,
   Sink,
@@ -337,12 +339,12 @@ export function appStateFixture(
     accountController: () => account as unknown as AccountController,
     schoolController: () => ({}),
     iotAirController: () => air as unknown as IotAirController,
-    liveController: () => ({}),
+    liveController: () => ({}) as LiveController,
     billController: () => ({}),
     rtcController: () => ({}),
     growController: () => ({}) as GrowController,
     menuController: () => ({}) as MenuController,
-    leaveController: () => ({}),
+    leaveController: () => ({}) as LeaveController,
     messageController: () => ({}),
   };
   const deps: MyAppStateDeps = {

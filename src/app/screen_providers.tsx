@@ -22,8 +22,11 @@ import { GraduationDepsContext } from '../pages/graduation/graduation_deps';
 import { GrowBookDepsContext } from '../pages/growbook/growbook_deps';
 import { GrowDepsContext } from '../pages/growlog/grow_deps';
 import { HomeDepsContext } from '../pages/home/home_deps';
+import { LeaveDepsContext } from '../pages/leave/leave_deps';
+import { LivePageDepsContext } from '../pages/live/live_deps';
 import { LoginBySmsDepsContext } from '../pages/loginBySmsView/login_by_sms_deps';
 import { LoginViewDepsContext } from '../pages/loginView/login_view_deps';
+import { MedicDepsContext } from '../pages/medic/medic_deps';
 import { MenuPageDepsContext } from '../pages/menu/menu_deps';
 import { PublishDepsContext } from '../pages/publish/publish_deps';
 import { ServicesDepsContext } from '../pages/services/services_deps';
@@ -108,6 +111,9 @@ const PROVIDERS: readonly Wrap[] = [
   later(GraduationDepsContext, () =>
     import('./graduation_wiring').then((m) => afterAppState(m.createGraduationDeps)),
   ),
+  later(LeaveDepsContext, () => import('./leave_wiring').then((m) => afterAppState(m.createLeaveDeps))),
+  later(MedicDepsContext, () => import('./leave_wiring').then((m) => afterAppState(m.createMedicDeps))),
+  later(LivePageDepsContext, () => import('./live_wiring').then((m) => afterAppState(m.createLivePageDeps))),
 ];
 
 // Once the home has painted and the UI is idle, every later area's wiring loads, so opening a

@@ -10,6 +10,7 @@ import { AppTokens } from '../controller/app_contracts';
 import { eventFeedStoreOf } from '../controller/event/event_feed_sqlite_store';
 import { EventController } from '../controller/event_controller';
 import { IotAirController } from '../controller/iot_air_controller';
+import { LeaveController } from '../controller/leave_controller';
 import { MenuController } from '../controller/menu/menu_controller';
 import { S, SContext } from '../generated/l10n/l10n';
 import { RedDotItem } from '../models/inbox_messages';
@@ -20,14 +21,17 @@ import { installKvBoxes, type KvBox } from '../platform/kv/kv_box';
 import { MemoryKvBoxes } from '../platform/kv/memory_kv_boxes';
 import { installAntdRender } from '../platform/render/antd_react19';
 import { MemorySqliteHost } from '../platform/sqlite/memory_sqlite_host';
-import { COMMON_BOX } from '../repository/hive_key_value_store';
+import { COMMON_BOX, HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { SESSION_KEYS, UserRepository } from '../repository/user_repository';
 import { di } from '../utils/di';
+import { eventBus } from '../utils/event_bus';
+import { OpenLeaveDetailView, OpenMedicMyDetailView } from '../utils/event_bus_events';
 import { localeOf } from '../utils/locale/app_locale';
 import { MemoryHistoryHost } from '../utils/navigation/history_host';
 import { RouteStackView } from '../utils/navigation/route_stack_view';
 import { Routes } from '../utils/navigation/routes';
 import { ScriptedHttp } from '../utils/net/scripted_http';
+import { createLogger } from '../utils/log_util';
 import { endSession } from '../utils/net/session_logout';
 import { GlobalScrollToTop } from '../widgets/global_scroll_to_top';
 import { ScrollToTopNavigatorObserver } from '../widgets/scroll_to_top_observer';
@@ -173,4 +177,41 @@ describe('the assembled shell when the server ends the session', () => {
     UserRepository.resetForTests();
     expect(UserRepository.getInstance().hasToken()).toBe(false);
   }, 20_000);
+});
+
+describe('the assembled shell when a request push is opened', () => {
+  // One shell for both: the areas' wiring, once loaded, keeps the controllers it found.
+  it('a leave push and a medication push open their request’s detail over the tabs', async () => {
+    registerControllers();
+    const http = new ScriptedHttp()
+      .answer('GetLeaveRequestDetailReq', { code: 200, data: { id: '14001', state: 'WAIT_APPROVE' } })
+      .answer('GetMediccareDetailReq', {
+        code: 200,
+        data: { id: '14002', stat: 'WAIT', medicDesc: '止咳糖浆' },
+      });
+    di.put(
+      AppTokens.leaveController,
+      new LeaveController({
+        http,
+        box: HiveKeyValueStore.common(),
+        toast: { show: () => {}, dismissAll: () => {} },
+        log: createLogger('LeaveController'),
+      }),
+    );
+    const routes = await openShell();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+    act(() => eventBus.fire(new OpenLeaveDetailView('14001')));
+    await screen.findByTestId('leave-detail', {}, { timeout: 10_000 });
+    expect(routes.currentRouteName).toBe('KidLeaveDetailView');
+    act(() => void routes.pop());
+
+    act(() => eventBus.fire(new OpenMedicMyDetailView('14002')));
+    await screen.findByTestId('medic-detail', {}, { timeout: 10_000 });
+    expect(routes.currentRouteName).toBe('MedicDetailsView');
+    expect(http.sent.map((sent) => [sent.typeName, sent.body.id])).toEqual([
+      ['GetLeaveRequestDetailReq', '14001'],
+      ['GetMediccareDetailReq', '14002'],
+    ]);
+  }, 30_000);
 });

@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import {
   EventDetailClockInScreen,
   EventDetailKidRemarkScreen,
+  KidLeaveDetailScreen,
+  MedicDetailsScreen,
   NotInThisVersionScreen,
 } from '../config/route_handlers';
 import type { PushPageOptions, Routes } from '../utils/navigation/routes';
@@ -12,7 +14,12 @@ import { shellNavigator } from './shell_navigator';
 
 /** The page the shell would push for the name, as the navigator would build it. */
 function pushed(
-  name: 'EventDetailClockInView' | 'EventDetailKidRemarkView' | 'KidLeaveDetailView',
+  name:
+    | 'EventDetailClockInView'
+    | 'EventDetailKidRemarkView'
+    | 'EventDetailKGTimeView'
+    | 'KidLeaveDetailView'
+    | 'MedicDetailsView',
   id: string | null,
 ) {
   let options: PushPageOptions | null = null;
@@ -22,11 +29,11 @@ function pushed(
       return Promise.resolve(undefined);
     },
   } as unknown as Routes;
-  const argument = name === 'KidLeaveDetailView' ? { id } : { eventId: id };
-  void shellNavigator(routes).pushPage(name, argument as never);
-  const page = options!.build() as ReactElement<{ eventId?: string }>;
+  const request = name === 'KidLeaveDetailView' || name === 'MedicDetailsView';
+  void shellNavigator(routes).pushPage(name, (request ? { id } : { eventId: id }) as never);
+  const page = options!.build() as ReactElement<{ eventId?: string; id?: string | null }>;
   expect(isValidElement(page)).toBe(true);
-  return { name: options!.name, type: page.type, eventId: page.props.eventId };
+  return { name: options!.name, type: page.type, eventId: request ? page.props.id : page.props.eventId };
 }
 
 describe('pages the shell opens from a push', () => {
@@ -38,9 +45,16 @@ describe('pages the shell opens from a push', () => {
     expect(pushed(name, null).eventId).toBeUndefined();
   });
 
+  it.each([
+    { name: 'KidLeaveDetailView' as const, screen: KidLeaveDetailScreen },
+    { name: 'MedicDetailsView' as const, screen: MedicDetailsScreen },
+  ])('$name is the detail screen of the pushed request', ({ name, screen }) => {
+    expect(pushed(name, '14001')).toEqual({ name, type: screen, eventId: '14001' });
+  });
+
   it('a page without a screen in this version opens the not-available page under its name', () => {
-    expect(pushed('KidLeaveDetailView', 'l1')).toMatchObject({
-      name: 'KidLeaveDetailView',
+    expect(pushed('EventDetailKGTimeView', 'e1')).toMatchObject({
+      name: 'EventDetailKGTimeView',
       type: NotInThisVersionScreen,
     });
   });

@@ -6,6 +6,8 @@ import { createElement, type FunctionComponent } from 'react';
 import {
   EventDetailClockInScreen,
   EventDetailKidRemarkScreen,
+  KidLeaveDetailScreen,
+  MedicDetailsScreen,
   NotInThisVersionScreen,
   PublishChoseScreen,
 } from '../config/route_handlers';
@@ -18,8 +20,17 @@ const EVENT_DETAIL_SCREENS: Partial<Record<ShellPageName, FunctionComponent<{ ev
   EventDetailKidRemarkView: EventDetailKidRemarkScreen,
 };
 
+/** The request details the shell opens from a push, drawn with their request's id. */
+const REQUEST_DETAIL_SCREENS: Partial<Record<ShellPageName, FunctionComponent<{ id?: string | null }>>> = {
+  KidLeaveDetailView: KidLeaveDetailScreen,
+  MedicDetailsView: MedicDetailsScreen,
+};
+
 function shellPage<N extends ShellPageName>(name: N, argument: ShellPageArguments[N]) {
   if (name === 'PublishChoseView') return createElement(PublishChoseScreen);
+  const request = REQUEST_DETAIL_SCREENS[name];
+  if (request)
+    return createElement(request, { id: (argument as { readonly id?: string | null }).id ?? null });
   const detail = EVENT_DETAIL_SCREENS[name];
   const eventId = (argument as { readonly eventId?: string | null }).eventId ?? undefined;
   return detail ? createElement(detail, { eventId }) : createElement(NotInThisVersionScreen);

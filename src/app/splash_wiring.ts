@@ -69,9 +69,11 @@ export function splashDeps(routes: Routes): SplashDeps {
   // A stored session needs the app's state whatever the splash shows (guides, an advertisement):
   // it loads once the splash has painted. A signed-out start loads it after the sign-in screen.
   if (CommonUtil.isLogin()) {
-    afterFirstFrameIdle(
-      () => void appStateReady().catch((error: unknown) => log().e('loading the app state failed', error)),
-    );
+    afterFirstFrameIdle(() => {
+      void appStateReady().catch((error: unknown) => log().e('loading the app state failed', error));
+      // With a kid chosen the home comes next: its wiring loads while the splash shows.
+      if (CommonUtil.getCurrentKidId()) preloadHomeArea();
+    });
   }
   return {
     isAcceptPrivacy: isConsentGiven,

@@ -138,6 +138,8 @@ function preloadLikelyFirstScreen(): void {
         throw error;
       }
       void screen.preload();
+      // The home tab's own page comes with the shell, not after it has opened.
+      if (screen === BottomNavigationScreen) void import('../pages/home').catch(() => undefined);
     }, 0),
   );
 }
@@ -157,9 +159,16 @@ export function signInScreenLoaded(): Promise<unknown> {
 
 export const rootHandler = paramHandler('rootHandler', none, RootScreen);
 
-export const bindWechatHandler = notInThisVersion('bindWechatHandler', none);
+const BindWechatScreen = lazyScreen<object>(() =>
+  import('../pages/account').then((module) => module.BindWechatView),
+);
+export const bindWechatHandler = paramHandler('bindWechatHandler', none, BindWechatScreen);
+// Whatever the route carries is ignored: the page works in the current school and kid.
+const LiveViewScreen = lazyScreen<object>(() =>
+  import('../pages/live').then((module) => module.LivePlayerViewAli),
+);
+export const liveViewHandler = paramHandler('liveViewHandler', none, LiveViewScreen);
 export const myQrcodeHandler = notInThisVersion('myQrcodeHandler', none);
-export const liveViewHandler = notInThisVersion('liveViewHandler', none);
 const LoginViewScreen = lazyScreen<object>(() =>
   import('../pages/loginView/login_view').then((module) => module.LoginView),
 );
@@ -174,7 +183,10 @@ export const loginBySmsViewHandler = paramHandler(
   { phoneNumber: param.text },
   LoginBySmsScreen,
 );
-export const accountSettingHandler = notInThisVersion('accountSettingHandler', none);
+const AccountSettingScreen = lazyScreen<object>(() =>
+  import('../pages/account').then((module) => module.AccountSettingView),
+);
+export const accountSettingHandler = paramHandler('accountSettingHandler', none, AccountSettingScreen);
 export const orderMenuHandler = notInThisVersion('orderMenuHandler', none);
 const AppSettingScreen = lazyScreen<object>(() =>
   import('../pages/account').then((module) => module.AppSettingView),
@@ -190,24 +202,45 @@ export const accountCacheManageViewHandler = paramHandler(
 );
 const AboutScreen = lazyScreen<object>(() => import('../pages/account').then((module) => module.AboutView));
 export const accountAboutViewHandler = paramHandler('accountAboutViewHandler', none, AboutScreen);
-export const accountInitViewHandler = notInThisVersion('accountInitViewHandler', {
+const initAccountParams = {
   kidId: param.text,
   schoolId: param.text,
   classId: param.text,
   kidName: param.text,
   entityId: param.text,
-});
-export const accountIntroduceViewHandler = notInThisVersion('accountIntroduceViewHandler', {
-  kidName: param.text,
-  currentClassId: param.text,
-});
-export const accountUserInfoViewHandler = notInThisVersion('accountUserInfoViewHandler', {
+} as const;
+const InitAccountScreen = lazyScreen<ScreenProps<typeof initAccountParams>>(() =>
+  import('../pages/account').then((module) => module.InitAccountView),
+);
+export const accountInitViewHandler = paramHandler(
+  'accountInitViewHandler',
+  initAccountParams,
+  InitAccountScreen,
+);
+const introduceParams = { kidName: param.text, currentClassId: param.text } as const;
+const IntroduceScreen = lazyScreen<ScreenProps<typeof introduceParams>>(() =>
+  import('../pages/account').then((module) => module.IntroduceView),
+);
+export const accountIntroduceViewHandler = paramHandler(
+  'accountIntroduceViewHandler',
+  introduceParams,
+  IntroduceScreen,
+);
+const userInfoParams = {
   userId: param.text,
   kidName: param.text,
   parentRoleName: param.text,
   userLogoUrl: param.text,
   rongImClientId: param.text,
-});
+} as const;
+const AccountUserInfoScreen = lazyScreen<ScreenProps<typeof userInfoParams>>(() =>
+  import('../pages/account').then((module) => module.AccountUserInfoView),
+);
+export const accountUserInfoViewHandler = paramHandler(
+  'accountUserInfoViewHandler',
+  userInfoParams,
+  AccountUserInfoScreen,
+);
 const ChooseKidScreen = lazyScreen<{ readonly needPop?: boolean | undefined }>(() =>
   import('../pages/account').then((module) => module.ChooseKidView),
 );
@@ -371,9 +404,15 @@ export const teacherHealthViewHandler = paramHandler(
   TeacherHealthScreen,
 );
 export const chooseUserPageHandler = notInThisVersion('chooseUserPageHandler', none);
-export const systemNoticeDetailHandler = notInThisVersion('systemNoticeDetailHandler', {
-  noticeItem: param.record('SystemNoticeItem'),
-});
+const noticeParams = { noticeItem: param.record('SystemNoticeItem') } as const;
+const SystemNoticeDetailScreen = lazyScreen<ScreenProps<typeof noticeParams>>(() =>
+  import('../pages/account').then((module) => module.SystemNoticeDetailView),
+);
+export const systemNoticeDetailHandler = paramHandler(
+  'systemNoticeDetailHandler',
+  noticeParams,
+  SystemNoticeDetailScreen,
+);
 const GraduateScreen = lazyScreen<object>(() =>
   import('../pages/graduation').then((module) => module.GraduateView),
 );
@@ -438,11 +477,34 @@ export const eventDetailMenuViewHandler = paramHandler(
 // ---- services ----
 
 export const bindCardViewHandler = notInThisVersion('bindCardViewHandler', none);
-export const kidLeaveApplyViewHandler = notInThisVersion('kidLeaveApplyViewHandler', none);
-export const kidLeaveFromViewHandler = notInThisVersion('kidLeaveFromViewHandler', none);
-export const medicListViewHandler = notInThisVersion('medicListViewHandler', none);
-export const addMedicViewHandler = notInThisVersion('addMedicViewHandler', none);
-export const addMedicRecordViewHandler = notInThisVersion('addMedicRecordViewHandler', none);
+const KidLeaveApplyScreen = lazyScreen<object>(() =>
+  import('../pages/leave').then((module) => module.KidLeaveApplyView),
+);
+export const kidLeaveApplyViewHandler = paramHandler('kidLeaveApplyViewHandler', none, KidLeaveApplyScreen);
+const KidLeaveFormListScreen = lazyScreen<object>(() =>
+  import('../pages/leave').then((module) => module.KidLeaveFormListView),
+);
+export const kidLeaveFromViewHandler = paramHandler('kidLeaveFromViewHandler', none, KidLeaveFormListScreen);
+/** Pushed by name with a request id: by the list, and by the tab shell on a push. */
+export const KidLeaveDetailScreen = lazyScreen<{ readonly id?: string | null }>(() =>
+  import('../pages/leave').then((module) => module.KidLeaveDetailView),
+);
+const MedicListScreen = lazyScreen<object>(() =>
+  import('../pages/medic').then((module) => module.MedicListView),
+);
+export const medicListViewHandler = paramHandler('medicListViewHandler', none, MedicListScreen);
+const AddMedicScreen = lazyScreen<object>(() =>
+  import('../pages/medic').then((module) => module.AddMedicView),
+);
+export const addMedicViewHandler = paramHandler('addMedicViewHandler', none, AddMedicScreen);
+const MedicRecordsScreen = lazyScreen<object>(() =>
+  import('../pages/medic').then((module) => module.MedicRecordsView),
+);
+export const addMedicRecordViewHandler = paramHandler('addMedicRecordViewHandler', none, MedicRecordsScreen);
+/** Pushed by name with a request id: by the list, and by the tab shell on a push. */
+export const MedicDetailsScreen = lazyScreen<{ readonly id?: string | null }>(() =>
+  import('../pages/medic').then((module) => module.MedicDetailsView),
+);
 export const aiUserListViewHandler = notInThisVersion('aiUserListViewHandler', none);
 export const pickupListViewHandler = notInThisVersion('pickupListViewHandler', none);
 export const myBillViewHandler = notInThisVersion('myBillViewHandler', none);

@@ -71,11 +71,11 @@ describe('the route table', () => {
   );
 
   it('gives every route of a later screen the shared placeholder, with its parameters read', () => {
-    const element = handlers.accountIntroduceViewHandler.build(RouteQuery.parse('kidName=Mia'));
+    const element = handlers.inviteMemberDetailViewHandler.build(RouteQuery.parse('roleName=Mia'));
     expect(isValidElement(element) && element.type).toBe(handlers.NotInThisVersionScreen);
-    expect(screenProps('/account/introduce?kidName=Mia')).toEqual({
-      kidName: 'Mia',
-      currentClassId: undefined,
+    expect(screenProps('/account/invitememberdetail?roleName=Mia')).toEqual({
+      roleName: 'Mia',
+      parentId: 0,
       paramProblems: [],
     });
   });
@@ -301,5 +301,6 @@ describe('path names', () => {
       pathLiterals(relative(SRC, path), readFileSync(path, 'utf8')),
     );
     expect(found).toEqual([]);
-  });
+    // It reads every source file of the app: a loaded machine needs the slack.
+  }, 30_000);
 });

@@ -159,6 +159,14 @@ describe('loadUserInfo: cache first', () => {
     expect(f.box.getString(userInfoKey())).toBe(storedText(userInfoAnswer()));
   });
 
+  it('keeps the IM token in memory, out of the cached answer', async () => {
+    f.http.answer('GetParentMyUserInfoReq', userInfoAnswer());
+    await f.controller.loadUserInfo();
+    await settle();
+    expect(f.controller.userInfo.value?.openIMToken).toBe('im-token-5001');
+    expect(f.box.getString(userInfoKey())).not.toContain('im-token-5001');
+  });
+
   it('reads the older key while the current one is absent, and writes only the current one', async () => {
     await f.box.put(
       'GetParentMyUserInfoReq1001_4001',

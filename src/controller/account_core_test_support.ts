@@ -1,6 +1,7 @@
 // Builders of the user-info and kid-list answers for the account state's core tests. Each returns
 // the JSON map the server would send; overrides replace whole members.
 import { GetParentMyUserInfoRes } from '../models/user_info_messages';
+import { userInfoCacheText } from './account/account_core_rules';
 import { makeAccountFixture, type AccountFixture } from './account/account_test_support';
 
 type Json = Record<string, unknown>;
@@ -35,8 +36,9 @@ export function userInfoAnswer(data: Json = {}, extra: Json = {}): Json {
 }
 
 /** The text the refresh stores for an answer, so a test can seed the cache with it. */
+/** The answer as the cache keeps it (without the IM token). */
 export const storedText = (answer: Json): string =>
-  JSON.stringify(GetParentMyUserInfoRes.fromJson(answer).toJson());
+  userInfoCacheText(GetParentMyUserInfoRes.fromJson(answer));
 
 export const kidEntry = (kidId: string | null, classes: Json[] | null, extra: Json = {}): Json => ({
   kidId,

@@ -21,6 +21,8 @@ import type { AccountController } from './account_controller';
 import type { EventController } from './event_controller';
 import type { GrowController } from './growth/grow_controller';
 import type { IotAirController } from './iot_air_controller';
+import type { LeaveController } from './leave_controller';
+import type { LiveController } from './live_controller';
 import type { MenuController } from './menu/menu_controller';
 import type { MqttUtil } from '../utils/mqtt/mqtt_util';
 import type { Rx } from '../utils/rx';
@@ -121,10 +123,8 @@ export interface IotAirControllerContract {
 
 // Controllers the root view registers but never calls itself.
 export type SchoolController = object;
-export type LiveController = object;
 export type BillController = object;
 export type RtcController = object;
-export type LeaveController = object;
 export type MessageController = object;
 
 /** The parents' repository; it has no operations of its own. */
@@ -179,7 +179,9 @@ export type { AccountController } from './account_controller';
 export type { EventController } from './event_controller';
 export type { IotAirController } from './iot_air_controller';
 export type { GrowController } from './growth/grow_controller';
+export type { LeaveController } from './leave_controller';
 export type { MenuController } from './menu/menu_controller';
+export type { LiveController } from './live_controller';
 
 /** The registry entries of the app-wide controllers. */
 export const AppTokens = {

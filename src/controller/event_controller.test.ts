@@ -1,3 +1,4 @@
+import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UserRepository } from '../repository/user_repository';
@@ -122,7 +123,12 @@ describe('caches', () => {
     f.clock.ms += 20_000;
     expect(await f.controller.clearAllCacheData()).toBe(true);
     expect(await f.storedIds()).toEqual(['a']);
-    expect(f.badgeRequests().at(-1)).toEqual(['a']);
+    // The badge details came back with the record fetched again, not over a request of their own.
+    expect(f.recordRequests().at(-1)).toEqual(['a']);
+    expect(f.badgeRequests()).toEqual([]);
+    expect(f.controller.homeBadgeSnapshot.map((stat) => [stat.eventType, stat.count])).toEqual([
+      ['EventVote', 1],
+    ]);
   });
 
   it('clearing within 10 s of a sync still loads the feed again, past the throttle', async () => {
@@ -139,7 +145,7 @@ describe('caches', () => {
     { name: 'the database part with one decimal', db: '1.2 MB', bytes: 524_288, text: '1.70 MB' },
     { name: 'an unreadable size as 0', db: 'n/a MB', bytes: 1_048_576, text: '1.00 MB' },
   ])('sizes $name', async ({ db, bytes, text }) => {
-    const store = { getDbSize: async () => db } as Partial<EventFeedStore> as EventFeedStore;
+    const store = { changes: NEVER, getDbSize: async () => db } as Partial<EventFeedStore> as EventFeedStore;
     const f = await makeEventFixture({ store });
     Object.assign(f.deps, { snapshots: { clear: async () => {}, sizeBytes: async () => bytes } });
     expect(await f.restart().getCacheDbSize()).toBe(text);

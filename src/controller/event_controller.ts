@@ -71,7 +71,9 @@ import { EventGraduationBook } from './event/event_graduation_book';
 import {
   EventGrowBooks,
   growBookPreviewItem,
+  type AlbumListRead,
   type AlbumMap,
+  type GrowBookRead,
   type ReadonlyAlbumMap,
 } from './event/event_grow_books';
 import { EventDailyDetails } from './event/event_daily_details';
@@ -79,6 +81,7 @@ import { EventMorningCards } from './event/event_morning_cards';
 import { EventFeedSync, type LoadByIdsOptions, type LoadIndexOptions } from './event/event_feed_sync';
 import { EventFeedLists, type FilterOptions } from './event/event_lists';
 import { EventMenuOrder, EventUnreadStats } from './event/event_menu_order';
+import type { FeedEntry } from './event/event_home_feed';
 import { EventStore } from './event/event_store';
 
 /** Pushed event ids are collected this long after the last push, then fetched in one request. */
@@ -119,7 +122,15 @@ export class EventController implements EventControllerContract {
 
   /** Touches no file and starts nothing: the database opens at its first use. */
   constructor(private readonly deps: EventControllerDeps) {
-    this.core = new EventFeedCore(deps);
+    // The store follows every write to the event table from the moment the database opens.
+    this.core = new EventFeedCore({
+      ...deps,
+      openDb: async () => {
+        const db = await deps.openDb();
+        this.store.follow(db.changes);
+        return db;
+      },
+    });
     this.store = new EventStore({
       presentation: () => this.core.scope.presentation,
       db: () => this.core.db(),
@@ -198,6 +209,16 @@ export class EventController implements EventControllerContract {
 
   filterClassEvents(kidId: string, options?: FilterOptions): Observable<ClassEventItem[]> {
     return this.lists.filterClassEvents(kidId, options);
+  }
+
+  /** The kid's home list as light entries for a screen to read with `useRx`. */
+  homeFeed(kidId: string): Rx<readonly FeedEntry[] | null> {
+    return this.lists.homeFeed(kidId);
+  }
+
+  /** Reads the stored records of these events for the screens that are about to show them. */
+  requestRecords(eventIds: Iterable<string>): void {
+    this.store.request(eventIds);
   }
 
   /** The kid's list for a screen to read with `useRx`; `eventType` a category or absent. */
@@ -510,8 +531,18 @@ export class EventController implements EventControllerContract {
     return this.growBooks.albums(kidId);
   }
 
+  /** The kid's albums for their list to read with `useRx`; a failed watch reads as failed. */
+  albumList(kidId: string): Rx<AlbumListRead> {
+    return this.growBooks.albumList(kidId);
+  }
+
   cachedAlbum(termId: number): GrowBookInfoDTO | null {
     return this.growBooks.cachedAlbum(termId);
+  }
+
+  /** The current kid's album of the term for a screen to read with `useRx`; undefined until read. */
+  growBook(termId: number): Rx<GrowBookRead> {
+    return this.growBooks.growBook(termId);
   }
 
   filterGrowBook(termId: number): Observable<GrowBookInfoDTO | null> {

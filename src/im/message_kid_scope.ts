@@ -26,4 +26,38 @@ export class MessageKidScope {
       })
       .join('|');
   }
+
+  /**
+   * The kids a group is for: the kid of a family group ("fg_" kid "_" class), the kids in the class
+   * of a class group ("cg_" class); none for a work group or any other name.
+   */
+  kidsForGroup(groupName: string | null | undefined): KidBaseInfoDTO[] {
+    const parts = (groupName ?? '').split('_');
+    if (parts.length >= 3 && parts[0] === 'fg') return this.kids.filter((kid) => kid.kidId === parts[1]);
+    if (parts.length === 2 && parts[0] === 'cg') {
+      return this.kids.filter((kid) => kid.classInfos?.some((c) => c.classId === parts[1]) ?? false);
+    }
+    return [];
+  }
+
+  kidForGroup(groupName: string | null | undefined): KidBaseInfoDTO | null {
+    return this.kidsForGroup(groupName)[0] ?? null;
+  }
+
+  /** The class name of a family or class group, from whichever kid of the account is in that class. */
+  groupClassName(groupName: string | null | undefined): string {
+    const parts = (groupName ?? '').split('_');
+    if (parts.length < 2 || (parts[0] !== 'fg' && parts[0] !== 'cg')) return '';
+    return this.className(parts[parts.length - 1]);
+  }
+
+  /** The class's name, else its original name, trimmed; empty when no kid is in that class. */
+  className(classId: string): string {
+    for (const kid of this.kids) {
+      for (const c of kid.classInfos ?? []) {
+        if (c.classId === classId) return c.className?.trim() || (c.originalClassName ?? '').trim();
+      }
+    }
+    return '';
+  }
 }

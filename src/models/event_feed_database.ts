@@ -11,7 +11,7 @@
 //   await db.transaction(async (tx) => { await tx.deleteByKey(EventFeedItemsTable, id); await tx.upsert(...); });
 // Inside a transaction use only `tx`; the database itself waits until the transaction ends.
 // Tests: constructEventFeedsDb(async () => new MemorySqliteHost()) from platform/sqlite/memory_sqlite_host.
-import { and, desc, eq, inArray } from 'drizzle-orm';
+import { and, desc, eq, inArray, sql } from 'drizzle-orm';
 import type { Observable } from 'rxjs';
 
 import { SqliteDatabase, type SchemaSteps } from '../platform/sqlite/sqlite_database';
@@ -40,6 +40,25 @@ export { EventFeedItemsTable, ExtraBoolItemsTable, GrowBookInfoItemsTable } from
 export { InvalidDataError } from '../platform/sqlite/sqlite_database';
 
 export const EVENT_FEED_DB_FILE = 'eventfeed.db';
+
+/** A stored event's id, type and change stamp. */
+export interface EventFeedStamp {
+  readonly eventId: string;
+  readonly eventType: string;
+  readonly timestamp: number;
+}
+
+/** What a list needs of a stored event to place and filter it, without its record. */
+export interface EventFeedEntryFields {
+  readonly eventId: string;
+  readonly eventType: string;
+  readonly timestamp: number;
+  /** The record's instants as stored ("/Date(ms)/"), null when absent. */
+  readonly publishTime: string | null;
+  readonly createOn: string | null;
+  /** Milliseconds since the epoch, null when absent. */
+  readonly showBeforeTimestamp: number | null;
+}
 export const EVENT_FEED_SCHEMA_VERSION = 2;
 
 /** The most rows a first-paint preview reads. */
@@ -102,6 +121,56 @@ export class EventFeedDatabase extends SqliteDatabase {
   async getAllEventFeedItemsByKidId(kidId: string): Promise<EventFeedItem[]> {
     const rows = await this.query((q) =>
       q.select().from(eventFeedItems).where(eq(eventFeedItems.kidId, kidId)),
+    );
+    return rows.map((row) => EventFeedItemsTable.fromFields(row));
+  }
+
+  /** The kid's event ids, types and change stamps, without the records: what a sync compares. */
+  async getEventFeedStamps(kidId: string): Promise<EventFeedStamp[]> {
+    return this.query((q) =>
+      q
+        .select({
+          eventId: eventFeedItems.eventId,
+          eventType: eventFeedItems.eventType,
+          timestamp: eventFeedItems.timestamp,
+        })
+        .from(eventFeedItems)
+        .where(eq(eventFeedItems.kidId, kidId)),
+    );
+  }
+
+  /**
+   * The kid's rows of these types as light entries, largest event id (as text) first: the columns a
+   * list orders and filters by, and the record's shown and expiry times read inside SQLite, so the
+   * records themselves never leave the database.
+   */
+  async getEventFeedEntries(kidId: string, eventTypes: readonly string[]): Promise<EventFeedEntryFields[]> {
+    return this.query((q) =>
+      q
+        .select({
+          eventId: eventFeedItems.eventId,
+          eventType: eventFeedItems.eventType,
+          timestamp: eventFeedItems.timestamp,
+          publishTime: sql<string | null>`json_extract(${eventFeedItems.jsonData}, '$.publishTime')`,
+          createOn: sql<string | null>`json_extract(${eventFeedItems.jsonData}, '$.createOn')`,
+          showBeforeTimestamp: sql<
+            number | null
+          >`json_extract(${eventFeedItems.jsonData}, '$.showBeforeTimestamp')`,
+        })
+        .from(eventFeedItems)
+        .where(and(eq(eventFeedItems.kidId, kidId), inArray(eventFeedItems.eventType, [...eventTypes])))
+        .orderBy(desc(eventFeedItems.eventId)),
+    );
+  }
+
+  /** The rows of these event ids, of whatever kid, in no particular order. */
+  async getEventFeedItemsByIds(eventIds: readonly string[]): Promise<EventFeedItem[]> {
+    if (eventIds.length === 0) return [];
+    const rows = await this.query((q) =>
+      q
+        .select()
+        .from(eventFeedItems)
+        .where(inArray(eventFeedItems.eventId, [...eventIds])),
     );
     return rows.map((row) => EventFeedItemsTable.fromFields(row));
   }

@@ -14,20 +14,19 @@ import {
   PostParentClassLiveVideoPlayStateReq,
   TypeRegistry,
   cameraSource,
-  isOpenAt,
   liveClassChoices,
   liveVideosCacheKey,
   liveVideosRequest,
   liveVisitsCopy,
   liveVisitsKey,
   onlineReport,
-  openingHoursTexts,
   playableCameras,
-  scheduleForDay,
+  readLiveVisitsCopy,
   visitKey,
   visitTimeText,
   visitorRole,
 } from './index';
+import { CAMERA_ANSWER_KEY_PREFIX } from '../repository/user_repository';
 import { roundTrip } from './message_test_support';
 
 const savedZone = process.env.TZ;
@@ -117,13 +116,13 @@ describe('the camera requests', () => {
 
   it('stores under the school and kid, the visits also under the class', () => {
     expect(liveVideosCacheKey('1001', '4001')).toBe('GetParentClassLiveVideosReq1001_4001');
+    // Signing out drops the stored answers by this start.
+    expect(liveVideosCacheKey('1001', '4001').startsWith(CAMERA_ANSWER_KEY_PREFIX)).toBe(true);
     expect(liveVisitsKey('1001', '4001', '2001')).toBe('live-visits-1001-4001-2001-v1');
-    const copy = liveVisitsCopy(
-      GetParentClassLiveVideosRes.fromJson(captured),
-      new Date(Date.UTC(2026, 0, 1)),
-    );
+    const res = GetParentClassLiveVideosRes.fromJson(captured);
+    const copy = liveVisitsCopy(res.visitHistory, new Date(2026, 0, 1, 9, 5, 7, 8));
     expect(copy).toEqual({
-      updatedAt: '2026-01-01T00:00:00.000Z',
+      updatedAt: '2026-01-01T09:05:07.008',
       items: [
         {
           liveChannelId: 'ch1',
@@ -183,62 +182,6 @@ describe('playable cameras', () => {
   });
 });
 
-describe('the opening schedule', () => {
-  const schedule = (...entries: object[]) => entries.map((e) => LiveScheduleItemDTO.fromJson(e));
-  // 2026-01-04 is a Sunday, 2026-01-05 a Monday.
-  const sunday = new Date(2026, 0, 4, 12);
-  const monday = new Date(2026, 0, 5, 12);
-
-  it.each([
-    ['7', schedule({ dayOfWeek: 7, hour: [9] }), sunday, ['09:00~10:00']],
-    ['0', schedule({ dayOfWeek: 0, hour: [9] }), sunday, ['09:00~10:00']],
-    [
-      'the later of 0 and 7',
-      schedule({ dayOfWeek: 7, hour: [9] }, { dayOfWeek: 0, hour: [15] }),
-      sunday,
-      ['15:00~16:00'],
-    ],
-    [
-      'the later of two Mondays',
-      schedule({ dayOfWeek: 1, hour: [9] }, { dayOfWeek: 1, hour: [10] }),
-      monday,
-      ['10:00~11:00'],
-    ],
-    ['no Monday on a Sunday', schedule({ dayOfWeek: 1, hour: [9] }), sunday, []],
-  ])('a Sunday or Monday entry of %s counts', (_label, entries, day, texts) => {
-    expect(openingHoursTexts(scheduleForDay(entries, day))).toEqual(texts);
-  });
-
-  it.each([
-    ['joined hours', { hour: [8, 9, 10, 14] }, ['08:00~11:00', '14:00~15:00']],
-    ['unsorted hours', { hour: [14, 9, 8, 10, 9] }, ['08:00~11:00', '14:00~15:00']],
-    ['the last hour of the day', { hour: [22, 23] }, ['22:00~24:00']],
-    ['minute periods', { hour: [8], minute: [{ beginMinute: 510, endMinute: 705 }] }, ['08:30~11:45']],
-    ['an empty minute list', { hour: [8], minute: [] }, ['08:00~09:00']],
-    ['nothing at all', { hour: [], minute: [] }, []],
-    ['no lists', {}, []],
-  ])('%s give %j', (_label, json, texts) => {
-    expect(openingHoursTexts(LiveScheduleItemDTO.fromJson({ dayOfWeek: 1, ...json }))).toEqual(texts);
-  });
-
-  it.each([
-    [8, 0, false],
-    [8, 1, true],
-    [10, 59, true],
-    [11, 0, false],
-    [14, 30, true],
-    [13, 30, false],
-  ])('on a Monday %i:%i is open: %s', (hour, minute, open) => {
-    const entries = schedule({ dayOfWeek: 1, hour: [8, 9, 10, 14] });
-    expect(isOpenAt(entries, new Date(2026, 0, 5, hour, minute))).toBe(open);
-  });
-
-  it('is closed on a day without an entry, and without a schedule', () => {
-    expect(isOpenAt(schedule({ dayOfWeek: 1, hour: [12] }), sunday)).toBe(false);
-    expect(isOpenAt(null, monday)).toBe(false);
-  });
-});
-
 describe('visits', () => {
   it.each([
     [' 妈妈 ', '妈妈'],
@@ -254,14 +197,26 @@ describe('visits', () => {
     expect(visitTimeText({ visitOn: null })).toBe('--:--');
   });
 
-  it('tells visits apart by camera, user and instant together', () => {
-    const at = new Date(1767225900000);
-    const key = visitKey({ liveChannelId: 'ch1', userId: 5001, visitOn: at });
-    expect(visitKey({ liveChannelId: 'ch1', userId: 5001, visitOn: new Date(at) })).toBe(key);
-    expect(visitKey({ liveChannelId: 'ch1', userId: 5001, visitOn: new Date(at.getTime() + 1) })).not.toBe(
-      key,
-    );
-    expect(visitKey({ liveChannelId: 'ch2', userId: 5001, visitOn: at })).not.toBe(key);
-    expect(visitKey({ liveChannelId: 'ch1', userId: 5002, visitOn: at })).not.toBe(key);
+  it.each([
+    [{ liveChannelId: 'ch1', userId: 5001, visitOn: new Date(1767225900000) }, 'ch1|5001|1767225900000'],
+    [{ liveChannelId: null, userId: 5001, visitOn: null }, 'null|5001|null'],
+    [{ liveChannelId: 'ch1', userId: null, visitOn: new Date(1.5) }, 'ch1|null|1'],
+  ])('keys the visit %j as %s', (visit, key) => {
+    expect(visitKey(visit)).toBe(key);
+  });
+
+  it.each([
+    ['a copy', '{"updatedAt":"x","items":[{"userId":5001,"visitOn":"/Date(1000)/"},7,null,[1]]}', [5001]],
+    ['an object without a list', '{"items":{}}', null],
+    ['a list', '[]', null],
+    ['a text', '"x"', null],
+  ])('reads the stored visits of %s', (_label, text, users) => {
+    const visits = readLiveVisitsCopy(text);
+    expect(visits?.map((v) => v.userId) ?? null).toEqual(users);
+    if (visits) expect(visits[0].visitOn).toEqual(new Date(1000));
+  });
+
+  it('fails on a stored copy that is not JSON', () => {
+    expect(() => readLiveVisitsCopy('{')).toThrow();
   });
 });

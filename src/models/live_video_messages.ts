@@ -1,5 +1,8 @@
 // The class cameras: the cameras of a class with their weekly opening schedule and the recent visits
-// of parents, the report that a parent is watching, and the rules of playability and opening hours.
+// of parents, the report that a parent is watching, which cameras play, today's schedule entry and
+// the stored copies (the hours themselves are utils/live_schedule_util).
+import { format } from 'date-fns';
+
 import { BaseResponse } from './base_types';
 import { DVR_DEVICE_TYPE } from './enums';
 import { defineMessage, defineRequest, f } from './message';
@@ -225,11 +228,6 @@ export function liveClassChoices(res: Pick<GetParentClassLiveVideosRes, 'classNa
 
 // ---- the weekly schedule ----
 
-export interface OpenPeriod {
-  beginMinute: number;
-  endMinute: number;
-}
-
 /** The entry of the local weekday of `day`; Sunday answers to 7 and to 0, and the last entry wins. */
 export function scheduleForDay(
   schedule: readonly LiveScheduleItemDTO[] | null,
@@ -241,47 +239,6 @@ export function scheduleForDay(
     if (entry.dayOfWeek === weekday || (weekday === 0 && entry.dayOfWeek === 7)) found = entry;
   }
   return found;
-}
-
-/** The open periods of a day: its minute periods, else its whole hours with consecutive hours joined. */
-export function openPeriods(entry: LiveScheduleItemDTO | null): OpenPeriod[] {
-  if (!entry) return [];
-  if (entry.minute?.length) {
-    return entry.minute.flatMap((m) =>
-      m.beginMinute !== null && m.endMinute !== null
-        ? [{ beginMinute: m.beginMinute, endMinute: m.endMinute }]
-        : [],
-    );
-  }
-  const hours = [...new Set(entry.hour ?? [])].filter((h) => h >= 0 && h <= 23).sort((a, b) => a - b);
-  const periods: OpenPeriod[] = [];
-  for (const h of hours) {
-    const last = periods.at(-1);
-    if (last && last.endMinute === h * 60) last.endMinute = (h + 1) * 60;
-    else periods.push({ beginMinute: h * 60, endMinute: (h + 1) * 60 });
-  }
-  return periods;
-}
-
-const twoDigits = (n: number) => String(n).padStart(2, '0');
-const minuteText = (minutes: number) => `${twoDigits(Math.floor(minutes / 60))}:${twoDigits(minutes % 60)}`;
-
-/** "08:30~11:45". */
-export function periodText(period: OpenPeriod): string {
-  return `${minuteText(period.beginMinute)}~${minuteText(period.endMinute)}`;
-}
-
-/** The opening-hours lines of a day. */
-export function openingHoursTexts(entry: LiveScheduleItemDTO | null): string[] {
-  return openPeriods(entry).map(periodText);
-}
-
-/** Whether the cameras are open at the local time of `at`: strictly inside one of the day's periods. */
-export function isOpenAt(schedule: readonly LiveScheduleItemDTO[] | null, at: Date): boolean {
-  const minute = at.getHours() * 60 + at.getMinutes() + at.getSeconds() / 60 + at.getMilliseconds() / 60_000;
-  return openPeriods(scheduleForDay(schedule, at)).some(
-    (p) => p.beginMinute < minute && minute < p.endMinute,
-  );
 }
 
 // ---- visits ----
@@ -297,16 +254,16 @@ export function visitorRole(visit: Pick<LiveVideoVisitHistory, 'parentRole'>): s
 /** The local time of day of a visit, "08:05"; "--:--" when unknown. */
 export function visitTimeText(visit: Pick<LiveVideoVisitHistory, 'visitOn'>): string {
   const on = visit.visitOn;
-  return on ? `${twoDigits(on.getHours())}:${twoDigits(on.getMinutes())}` : '--:--';
+  return on ? format(on, 'HH:mm') : '--:--';
 }
 
-/** Visits are told apart by camera, user and instant together. */
+/**
+ * One visit of one user to one camera: "channel|user|instant in ms", an absent part written as
+ * "null".
+ */
 export function visitKey(visit: Pick<LiveVideoVisitHistory, 'liveChannelId' | 'userId' | 'visitOn'>): string {
-  return JSON.stringify([
-    visit.liveChannelId,
-    visit.userId,
-    visit.visitOn ? Math.trunc(visit.visitOn.getTime()) : null,
-  ]);
+  const at = visit.visitOn ? Math.trunc(visit.visitOn.getTime()) : null;
+  return `${visit.liveChannelId}|${visit.userId}|${at}`;
 }
 
 // ---- stored copies ----
@@ -321,10 +278,35 @@ export function liveVisitsKey(schoolId: string, kidId: string, classId: string):
   return `live-visits-${schoolId}-${kidId}-${classId}-v1`;
 }
 
-/** The stored visit copy: when it was taken and the visits as written. */
+/** The key of the camera last chosen in a class. */
+export function liveLastCameraKey(classId: string): string {
+  return `live-last-${classId}-cache`;
+}
+
+/** The local time of a write, ISO 8601 without a zone. */
+export function localIsoText(at: Date): string {
+  return format(at, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
+
+/** The stored visit copy: when it was taken (never read back) and the visits as written. */
 export function liveVisitsCopy(
-  res: Pick<GetParentClassLiveVideosRes, 'visitHistory'>,
+  visits: readonly LiveVideoVisitHistory[] | null,
   now: Date,
-): JsonObject {
-  return { updatedAt: now.toISOString(), items: (res.visitHistory ?? []).map((v) => v.toJson()) };
+): { updatedAt: string; items: JsonObject[] } {
+  return { updatedAt: localIsoText(now), items: (visits ?? []).map((v) => v.toJson()) };
+}
+
+/**
+ * The visits of a stored copy, or null when the text is JSON but not such a copy. Members of its
+ * list that are not objects are left out. Fails on text that is not JSON or a member that does
+ * not read as a visit.
+ */
+export function readLiveVisitsCopy(text: string): LiveVideoVisitHistory[] | null {
+  const json: unknown = JSON.parse(text);
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
+  const items = (json as { items?: unknown }).items;
+  if (!Array.isArray(items)) return null;
+  return items
+    .filter((item): item is object => typeof item === 'object' && item !== null && !Array.isArray(item))
+    .map((item) => LiveVideoVisitHistory.fromJson(item));
 }

@@ -142,18 +142,14 @@ describe('medicine rules', () => {
     ['finished', { stat: 'FINISH' }, true],
     ['a teacher’s time', { teacherActualTimeOn: new Date(1) }, true],
     ['a teacher’s note', { teacherMemo: '已服用' }, true],
-    ['a blank note', { teacherMemo: '  ' }, false],
-    ['a teacher’s photo', { teacherImageItems: [{}] }, true],
-    ['nothing of the teacher', { stat: 'WAIT', teacherImageItems: [] }, false],
+    ['a note of blanks, whose row then says there is none', { teacherMemo: '  ' }, true],
+    ['an empty note', { teacherMemo: '' }, false],
+    ['a teacher’s photo that can be shown', { photos: ['/a.jpg'] }, true],
+    ['nothing of the teacher', { stat: 'WAIT' }, false],
   ] as const)('shows the teacher’s record with %s: %s', (_label, fields, shown) => {
-    const item = {
-      stat: null,
-      teacherActualTimeOn: null,
-      teacherMemo: null,
-      teacherImageItems: null,
-      ...fields,
-    };
-    expect(showsTeacherRecord(item as Parameters<typeof showsTeacherRecord>[0])).toBe(shown);
+    const { photos = [], ...rest } = fields as { photos?: readonly string[] };
+    const item = { stat: null, teacherActualTimeOn: null, teacherMemo: null, ...rest };
+    expect(showsTeacherRecord(item as Parameters<typeof showsTeacherRecord>[0], photos)).toBe(shown);
   });
 
   it('labels a log without text and a list entry without instructions', () => {

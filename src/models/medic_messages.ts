@@ -169,15 +169,19 @@ export function medicKidName(
   return name ? kidServiceText(name) : kidServiceText('宝贝', 'Child');
 }
 
-/** The teacher's part is shown once the medicine was given or the teacher left a time, note or photo. */
+/**
+ * The teacher's part is shown once the medicine was given or the teacher left a time, a note (even
+ * of blanks) or a photo that can be shown (`teacherPhotos`, the addresses of the teacher's photos).
+ */
 export function showsTeacherRecord(
-  item: Pick<MedicCareDTO, 'stat' | 'teacherActualTimeOn' | 'teacherMemo' | 'teacherImageItems'>,
+  item: Pick<MedicCareDTO, 'stat' | 'teacherActualTimeOn' | 'teacherMemo'>,
+  teacherPhotos: readonly string[],
 ): boolean {
   return (
     item.stat === 'FINISH' ||
     item.teacherActualTimeOn !== null ||
-    !isBlankText(item.teacherMemo) ||
-    (item.teacherImageItems?.length ?? 0) > 0
+    (item.teacherMemo ?? '') !== '' ||
+    teacherPhotos.length > 0
   );
 }
 

@@ -92,12 +92,12 @@ describe('tokens', () => {
     expect(repo.getRefreshToken()).toBe('refresh-1');
   });
 
-  it('keeps the IM credential in memory and clears both copies', async () => {
-    await repo.saveOpenIMToken('im-1');
-    expect(repo.getOpenIMToken()).toBe('im-1');
+  it('keeps the IM credential in memory only, removing a copy an older version stored', async () => {
+    await store.put('im.openim.token', 'parent_5001|old');
+    await repo.saveOpenIMToken('parent_5001|im-1');
+    expect([repo.getOpenIMToken(), stored('im.openim.token')]).toEqual(['parent_5001|im-1', undefined]);
     await repo.clearOpenIMToken();
     expect(repo.getOpenIMToken()).toBeUndefined();
-    expect(stored('im.openim.token')).toBeUndefined();
   });
 });
 
@@ -182,11 +182,16 @@ async function seedSession(): Promise<void> {
   await repo.saveOpenIMToken('im-1');
   await Promise.all([
     store.put('im.token', 'old-im'),
+    // As an older version kept the IM credential.
+    store.put('im.openim.token', 'parent_5001|old'),
     store.put('current.splashurl@s2', 'https://cdn.example/s2.png'),
     store.put('locale', 'en'),
     store.put('ALLOW_PRIVACY', true),
     store.put('MOBPUSHID', 'push-1'),
     store.put('GetSchoolInfoReqs1_k1', '{}'),
+    store.put('GetParentClassLiveVideosReqs1_k1', '{}'),
+    store.put('GetParentClassLiveVideosReqs2_k2', '{}'),
+    store.put('live-visits-s1-k1-c1-v1', '{}'),
   ]);
 }
 
@@ -210,6 +215,9 @@ describe('deleteToken', () => {
     ['ALLOW_PRIVACY', 'kept'],
     ['MOBPUSHID', 'kept'],
     ['GetSchoolInfoReqs1_k1', 'kept'],
+    ['GetParentClassLiveVideosReqs1_k1', 'removed'],
+    ['GetParentClassLiveVideosReqs2_k2', 'removed'],
+    ['live-visits-s1-k1-c1-v1', 'kept'],
   ])('%s is %s', async (key, fate) => {
     await seedSession();
     expect(stored(key)).toBeDefined();

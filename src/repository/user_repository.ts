@@ -1,5 +1,6 @@
-// The signed-in session in box "common". The three credentials are also kept in memory, so that
-// every request can read the bearer token without touching storage.
+// The signed-in session in box "common". The bearer and refresh tokens are also kept in memory, so
+// that every request can read the bearer token without touching storage; the IM credential is kept
+// in memory only.
 import { HiveKeyValueStore } from './hive_key_value_store';
 
 /** The fields of a sign-in answer that make the session. */
@@ -36,6 +37,8 @@ export const SESSION_KEYS = {
 } as const;
 
 export const splashUrlKey = (schoolId: string): string => `current.splashurl@${schoolId}`;
+/** The stored camera answers of every school and kid ("…" + school + "_" + kid): they hold access tokens. */
+export const CAMERA_ANSWER_KEY_PREFIX = 'GetParentClassLiveVideosReq';
 export const schoolTypeKey = (schoolId: string): string => `current.schoolType@${schoolId}`;
 
 const IM_LOGOUT_LIMIT_MS = 3000;
@@ -62,7 +65,7 @@ export class UserRepository {
   // Empty text means "not cached"; undefined means the box had nothing when last read.
   private _bearerToken: string | undefined = '';
   private _refreshToken: string | undefined = '';
-  private _openIMToken: string | undefined = '';
+  private _openIMToken = '';
 
   private constructor(private readonly _store: HiveKeyValueStore) {}
 
@@ -169,14 +172,17 @@ export class UserRepository {
     return true;
   }
 
+  /**
+   * The IM credential lives in memory only: it is a secret the box would keep in the clear, and
+   * every start fetches it again with the user info. A copy an older version stored is removed.
+   */
   async saveOpenIMToken(credential: string): Promise<void> {
     this._openIMToken = credential;
-    await this._store.put(SESSION_KEYS.openIMToken, credential);
+    if (this._store.containsKey(SESSION_KEYS.openIMToken)) await this._store.delete(SESSION_KEYS.openIMToken);
   }
 
   getOpenIMToken(): string | undefined {
-    if (!this._openIMToken) this._openIMToken = this._store.getString(SESSION_KEYS.openIMToken);
-    return this._openIMToken;
+    return this._openIMToken || undefined;
   }
 
   async clearOpenIMToken(): Promise<void> {
@@ -189,8 +195,9 @@ export class UserRepository {
   }
 
   /**
-   * Ends the stored session: credentials, user, current ids and the current school's splash entry.
-   * Every other key of the box stays (school types, language, consent, caches).
+   * Ends the stored session: credentials, user, current ids, the current school's splash entry and
+   * the stored camera answers, whose cameras' access tokens are the parent's. Every other key of
+   * the box stays (school types, language, consent, caches).
    */
   async deleteToken(): Promise<void> {
     const schoolId = this.currentSchoolId();
@@ -210,6 +217,7 @@ export class UserRepository {
     ];
     if (schoolId) keys.push(splashUrlKey(schoolId));
     keys.push(SESSION_KEYS.rongIMToken, SESSION_KEYS.openIMToken);
+    keys.push(...this._store.keys().filter((key) => key.startsWith(CAMERA_ANSWER_KEY_PREFIX)));
     // One stored step, so a failure cannot leave half a session behind.
     await this._store.deleteAll(keys);
   }

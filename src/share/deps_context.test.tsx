@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { Suspense, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { createDepsContext, lazyDeps } from './deps_context';
@@ -9,6 +9,13 @@ const Greeting = createDepsContext<{ readonly text: string }>('Greeting');
 
 function Shows() {
   return <p>{Greeting.use().text}</p>;
+}
+
+// A hook after the read, as most screens have.
+function ShowsWithState() {
+  const { text } = Greeting.use();
+  const [count] = useState(1);
+  return <p>{`${text} ${count}`}</p>;
 }
 
 describe('screen collaborators', () => {
@@ -45,6 +52,25 @@ describe('screen collaborators', () => {
     const deps = lazyDeps(load);
     await expect(deps.load()).rejects.toThrow('offline');
     await expect(deps.load()).resolves.toEqual({ text: 'back' });
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a screen whose load failed reads again and shows what the next load brings', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = vi
+      .fn<() => Promise<{ text: string }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce({ text: 'back' });
+    await act(async () => {
+      render(
+        <Greeting.Provider value={lazyDeps(load)}>
+          <Suspense fallback={<p>loading</p>}>
+            <ShowsWithState />
+          </Suspense>
+        </Greeting.Provider>,
+      );
+    });
+    expect(screen.getByText('back 1')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
 

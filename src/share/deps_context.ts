@@ -2,7 +2,7 @@
 // what it needs, the root provides the real ones, and a test provides doubles. The root may
 // provide them lazily, so an area's wiring (and all it imports) loads with its first screen and
 // not with the app's first one.
-import { createContext, use, useContext, type Context } from 'react';
+import { createContext, useContext, type Context } from 'react';
 
 const LAZY = Symbol('lazy deps');
 
@@ -12,15 +12,20 @@ export interface LazyDeps<T> {
   load(): Promise<T>;
   /** Set once the load has finished. */
   readonly loaded: { readonly value: T } | null;
+  /** Why the last load failed, handed out once: the next read loads again. */
+  takeFailure(): { readonly error: unknown } | null;
 }
 
 export function lazyDeps<T>(load: () => Promise<T>): LazyDeps<T> {
   let pending: Promise<T> | null = null;
   let loaded: { readonly value: T } | null = null;
+  let failure: { readonly error: unknown } | null = null;
   return {
     [LAZY]: true,
-    load: () =>
-      (pending ??= load().then(
+    load: () => {
+      if (pending) return pending;
+      failure = null;
+      const promise: Promise<T> = load().then(
         (value) => {
           loaded = { value };
           return value;
@@ -28,11 +33,19 @@ export function lazyDeps<T>(load: () => Promise<T>): LazyDeps<T> {
         (error: unknown) => {
           // A module that could not load (offline) is asked for again next time.
           pending = null;
+          failure = { error };
           throw error;
         },
-      )),
+      );
+      return (pending = promise);
+    },
     get loaded() {
       return loaded;
+    },
+    takeFailure() {
+      const taken = failure;
+      failure = null;
+      return taken;
     },
   };
 }
@@ -58,7 +71,14 @@ export function createDepsContext<T>(name: string): DepsContext<T> {
       const value = useContext(context);
       if (value === null) throw new Error(`${name} is not provided: the screen needs the app's providers`);
       if (!isLazy(value)) return value;
-      return value.loaded ? value.loaded.value : use(value.load());
+      if (value.loaded) return value.loaded.value;
+      // A failed load reaches the page's error boundary, whose retry loads again.
+      const failed = value.takeFailure();
+      if (failed) throw failed.error;
+      // Thrown, not passed to `use`: React replays a render whose `use` settled at once, and the
+      // replay, finding the value loaded, would skip `use` and run the hooks after it against the
+      // suspended attempt's (React then throws). A thrown promise renders afresh instead.
+      throw value.load();
     },
   };
 }

@@ -46,6 +46,20 @@ function DefaultAvatar({ width, height, fit, className, alt }: AppAvatarImagePro
   );
 }
 
+export const isInlinePicture = (url: string) => /^data:image\//i.test(url.trim());
+
+function InlineAvatar({ logoUrl, width, height, fit = 'cover', className, alt }: AppAvatarImageProps) {
+  return (
+    <img
+      src={logoUrl.trim()}
+      alt={alt ?? ''}
+      className={className}
+      style={{ width, height, objectFit: fit }}
+      draggable={false}
+    />
+  );
+}
+
 function NetworkAvatar(props: AppAvatarImageProps & { readonly decode: number }) {
   const { logoUrl, decode, width, height, fit = 'cover', fallback, className, alt } = props;
   const key = AppImageCache.keyFor(logoUrl);
@@ -79,6 +93,9 @@ export function AppAvatarImage(props: AppAvatarImageProps) {
     avatarCacheSize(props.width ?? props.height ?? DEFAULT_LOGICAL_SIZE, screenPixelRatio());
   if (props.logoUrl.trim() === '')
     return <>{props.fallback ?? <DefaultAvatar {...props} fit={props.fit ?? 'cover'} />}</>;
+  // A picture written into its address has nothing to download or cache, and the content policy
+  // lets no request fetch such an address.
+  if (isInlinePicture(props.logoUrl)) return <InlineAvatar {...props} />;
   AppImageCache.rememberAvatar(props.logoUrl, decode);
   return <NetworkAvatar {...props} decode={decode} />;
 }

@@ -77,6 +77,13 @@ describe('AppAvatarImage', () => {
     expect(env.server.requests).toEqual([]);
   });
 
+  it('draws a picture written into its address as it is, with no request', () => {
+    const inline = 'data:image/png;base64,iVBORw0KGgo=';
+    render(<AppAvatarImage logoUrl={inline} alt="kid" />);
+    expect(screen.getByAltText('kid').getAttribute('src')).toBe(inline);
+    expect(env.server.requests).toEqual([]);
+  });
+
   it('shows the default picture when the avatar cannot be loaded', async () => {
     const { container } = render(<AppAvatarImage logoUrl="https://media.test/none.jpg" width={40} />);
     await waitFor(() => expect(container.querySelector('[data-default-avatar]')).not.toBeNull());

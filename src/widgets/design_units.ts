@@ -5,10 +5,19 @@ export const DESIGN_WIDTH = 750;
 /** On a desktop screen the app stands in a frame at most this wide (global.css). */
 export const APP_MAX_WIDTH = 480;
 
-/** The width the app is laid out on, in CSS pixels. */
+let knownWidth: number | null = null;
+
+/**
+ * The width the app is laid out on, in CSS pixels. Read once and again after each resize: lists ask
+ * it for every card's estimated size, and a window read per call adds up.
+ */
 export function appScreenWidth(): number {
-  const width = typeof window === 'undefined' ? DESIGN_WIDTH / 2 : window.innerWidth;
-  return Math.min(width, APP_MAX_WIDTH);
+  if (typeof window === 'undefined') return Math.min(DESIGN_WIDTH / 2, APP_MAX_WIDTH);
+  if (knownWidth === null) {
+    knownWidth = Math.min(window.innerWidth, APP_MAX_WIDTH);
+    window.addEventListener('resize', () => (knownWidth = null), { once: true });
+  }
+  return knownWidth;
 }
 
 /** Design units in CSS pixels on a screen of the given width. */

@@ -49,7 +49,8 @@ function setup({ reversed = false } = {}) {
 
 const button = () => screen.getByRole('button', { hidden: true });
 const visible = () => button().dataset.visible === 'true';
-const nextFrame = () => act(() => vi.advanceTimersByTime(20));
+// A scroll is read in the next frame and drawn in the one after.
+const nextFrame = () => act(() => vi.advanceTimersByTime(40));
 
 beforeEach(() => {
   vi.useFakeTimers({

@@ -63,16 +63,30 @@ export function GlobalScrollToTop({ children, observer }: GlobalScrollToTopProps
         : null;
     let watched: Element | null = null;
 
-    const onScroll = (event: Event) => {
-      const element = scrollableOf(event.target);
-      if (!element) return;
-      const reading = reader.read(element);
-      state._onScroll({ target: element, byHand: byHand(), ...reading });
+    // The scroll's metrics are read once a frame, not in each scroll event: a read there forces the
+    // layout a list has just changed, every event of a fling.
+    let scrolled: { element: Element; byHand: boolean } | null = null;
+    let frameAsked = 0;
+    const readScroll = () => {
+      frameAsked = 0;
+      const last = scrolled;
+      scrolled = null;
+      if (!last) return;
+      const reading = reader.read(last.element);
+      state._onScroll({ target: last.element, byHand: last.byHand, ...reading });
       if (resize && state._target !== watched) {
         if (watched) resize.unobserve(watched);
         watched = state._target;
         if (watched) resize.observe(watched);
       }
+    };
+    const onScroll = (event: Event) => {
+      const element = scrollableOf(event.target);
+      if (!element) return;
+      // Another list's scroll in the same frame is read first, so neither is lost.
+      if (scrolled && scrolled.element !== element) readScroll();
+      scrolled = { element, byHand: (scrolled?.byHand ?? false) || byHand() };
+      if (frameAsked === 0) frameAsked = requestAnimationFrame(readScroll);
     };
     const onPress = () => {
       dragging = true;
@@ -110,6 +124,7 @@ export function GlobalScrollToTop({ children, observer }: GlobalScrollToTopProps
       window.removeEventListener('pointercancel', onRelease, capture);
       window.removeEventListener('touchend', onRelease, capture);
       window.removeEventListener('touchcancel', onRelease, capture);
+      if (frameAsked !== 0) cancelAnimationFrame(frameAsked);
       resize?.disconnect();
       stopAnimation.current();
     };

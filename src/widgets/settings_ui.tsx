@@ -13,9 +13,18 @@ export interface SettingsScaffoldProps {
   readonly bottomBar?: ReactNode;
   readonly actions?: readonly ReactNode[];
   readonly testId?: string;
+  /** A body of text alone: the keyboard can reach and scroll it. */
+  readonly readingBody?: boolean;
 }
 
-export function SettingsScaffold({ title, body, bottomBar, actions, testId }: SettingsScaffoldProps) {
+export function SettingsScaffold({
+  title,
+  body,
+  bottomBar,
+  actions,
+  testId,
+  readingBody,
+}: SettingsScaffoldProps) {
   return (
     <div className={styles.scaffold} data-testid={testId}>
       <header className={styles.bar}>
@@ -29,7 +38,9 @@ export function SettingsScaffold({ title, body, bottomBar, actions, testId }: Se
           ))}
         </div>
       </header>
-      <main className={styles.body}>{body}</main>
+      <main className={styles.body} tabIndex={readingBody ? 0 : undefined}>
+        {body}
+      </main>
       {bottomBar && <div className={styles.bottomBar}>{bottomBar}</div>}
     </div>
   );

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { setCurrentLocaleName } from '../utils/locale/app_locale';
@@ -9,7 +8,6 @@ import { CountBubbleBadge, countBubbleText } from './count_bubble_badge';
 import { EXPANSION_MS, ExpansionLayout } from './expansion_layout';
 import { attachmentPlaceholderSize } from './mavo_attachment_placeholder';
 import { MavoWeekDateSelector } from './mavo_week_date_selector';
-import { StableStreamBuilder, type StreamSnapshot } from './stable_stream_builder';
 
 afterEach(() => {
   cleanup();
@@ -49,55 +47,6 @@ describe('CountBubbleBadge', () => {
       </CountBubbleBadge>,
     );
     expect(screen.getByTestId('count-dot').style.minHeight).toBe('calc(16 * var(--rpx))');
-  });
-});
-
-describe('StableStreamBuilder', () => {
-  function Harness({
-    streamKey,
-    initialData,
-    make,
-  }: {
-    streamKey: string;
-    initialData?: number;
-    make: () => Subject<number>;
-  }) {
-    return (
-      <StableStreamBuilder<number>
-        streamKey={streamKey}
-        initialData={initialData}
-        createStream={make}
-        builder={(snapshot: StreamSnapshot<number>) => (
-          <output>{`${snapshot.state}:${snapshot.data ?? 'none'}`}</output>
-        )}
-      />
-    );
-  }
-
-  it('keeps one subscription over rebuilds with the same key and starts over on a new one', () => {
-    const streams: Subject<number>[] = [];
-    const make = () => {
-      const subject = new Subject<number>();
-      streams.push(subject);
-      return subject;
-    };
-    const { rerender } = render(<Harness streamKey="class-1" initialData={1} make={make} />);
-    expect(screen.getByRole('status').textContent).toBe('waiting:1');
-    act(() => streams[0].next(5));
-    for (let i = 0; i < 10; i++)
-      rerender(<Harness streamKey="class-1" initialData={i + 10} make={() => make()} />);
-    expect(streams).toHaveLength(1);
-    expect(screen.getByRole('status').textContent).toBe('active:5');
-
-    rerender(<Harness streamKey="class-2" initialData={7} make={make} />);
-    expect(streams).toHaveLength(2);
-    expect(streams[0].observed).toBe(false);
-    expect(screen.getByRole('status').textContent).toBe('waiting:7');
-    act(() => streams[1].next(8));
-    expect(screen.getByRole('status').textContent).toBe('active:8');
-
-    rerender(<Harness streamKey="class-3" make={make} />);
-    expect(screen.getByRole('status').textContent).toBe('waiting:none');
   });
 });
 

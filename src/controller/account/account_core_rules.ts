@@ -4,7 +4,11 @@
 import type { KidClassInfoDTO } from '../../models/class_school_messages';
 import type { STUDENT_STATUS } from '../../models/enums';
 import type { KidBaseInfoDTO } from '../../models/kid_messages';
-import { ParentMyUserInfo, SCHOOL_CONFIG_KEYS as KEYS } from '../../models/user_info_messages';
+import {
+  ParentMyUserInfo,
+  SCHOOL_CONFIG_KEYS as KEYS,
+  type GetParentMyUserInfoRes,
+} from '../../models/user_info_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { idText } from './account_scope';
 
@@ -21,6 +25,16 @@ export function userInfoCacheKeys(
     current: `GetParentMyUserInfoReqV2_${userId}_${idText(schoolId)}_${kidId}`,
     older: `GetParentMyUserInfoReq${idText(schoolId)}_${kidId}`,
   };
+}
+
+/**
+ * The user-info answer as the cache keeps it: without the IM token, a secret the box would hold in
+ * the clear. Each refresh brings it again.
+ */
+export function userInfoCacheText(answer: GetParentMyUserInfoRes): string {
+  const json = answer.toJson() as Record<string, unknown>;
+  if (json.data && typeof json.data === 'object') json.data = { ...json.data, openIMToken: null };
+  return JSON.stringify(json);
 }
 
 /** The services page's class of a school and kid. */

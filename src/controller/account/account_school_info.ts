@@ -2,8 +2,6 @@
 // the points mall, the kid's class times and course balance, the class video schedule and today's
 // menu. Loads that keep a stored copy show it first and replace it only with a good answer; every
 // answer is applied only while its scope and its request are still the newest.
-import { format } from 'date-fns';
-
 import type { GetClassTimesForParentReq } from '../../models/class_time_messages';
 import { GetClassTimesForParentRes } from '../../models/class_time_messages';
 import { GetSchoolInfoRes, SchoolInfoDTO, type GetSchoolInfoReq } from '../../models/class_school_messages';
@@ -16,6 +14,7 @@ import {
 import {
   GetParentClassLiveVideosRes,
   liveVideosCacheKey,
+  liveVisitsCopy,
   liveVisitsKey,
   type GetParentClassLiveVideosReq,
 } from '../../models/live_video_messages';
@@ -58,10 +57,7 @@ export function schoolInfoCacheKey(schoolId: string | null | undefined, kidId: s
   return `GetSchoolInfoReq${idText(schoolId)}_${kidId}`;
 }
 
-/** The local time of a write, ISO 8601 without a zone, as the live page stores it. */
-export function localIsoText(at: Date): string {
-  return format(at, "yyyy-MM-dd'T'HH:mm:ss.SSS");
-}
+export { localIsoText } from '../../models/live_video_messages';
 
 export class AccountSchoolInfo {
   readonly schoolInfo = new Rx<SchoolInfoDTO>(new SchoolInfoDTO());
@@ -267,10 +263,7 @@ export class AccountSchoolInfo {
       keepMore: async (answer) => {
         const classId = answer.classId?.trim() ?? '';
         if (!classId || !schoolId || !kidId) return;
-        const copy = {
-          updatedAt: localIsoText(this.host.deps.now()),
-          items: (answer.visitHistory ?? []).map((visit) => visit.toJson()),
-        };
+        const copy = liveVisitsCopy(answer.visitHistory, this.host.deps.now());
         await this.box.put(liveVisitsKey(schoolId, kidId, classId), JSON.stringify(copy));
       },
     });

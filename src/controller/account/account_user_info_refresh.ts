@@ -9,7 +9,7 @@ import { UnauthorisedException } from '../../utils/net/net_exception';
 import { MOBPUSHID_KEY } from '../../utils/push/push_registration';
 import type { AccountController } from '../account_controller';
 import { idText } from './account_scope';
-import { readSchoolSwitches, userInfoCacheKeys } from './account_core_rules';
+import { readSchoolSwitches, userInfoCacheKeys, userInfoCacheText } from './account_core_rules';
 
 export class AccountUserInfoRefresh {
   constructor(private readonly host: AccountController) {}
@@ -56,7 +56,7 @@ export class AccountUserInfoRefresh {
         }
       }
 
-      const text = JSON.stringify(answer.toJson());
+      const text = userInfoCacheText(answer);
       if (background && !classSwitched && this.host.box.getString(keys.current) === text) return false;
       // A refused answer carries nothing to show; keeping the last good one lets the next start use it.
       if (answer.isApplicable()) await this.host.box.put(keys.current, text);

@@ -115,16 +115,17 @@ describe('badges of the controller', () => {
   const countsOf = (list: { eventType: string | null; count: number | null }[]) =>
     Object.fromEntries(list.map((s) => [s.eventType, s.count]));
 
-  it('fetches badge details 30 at a time over bounded calls, and only for new or changed events', async () => {
+  it('fetches badge details 30 at a time over bounded calls, only for new or changed events the sync did not just fetch', async () => {
     const f = await makeEventFixture();
     f.server.add(ids('n', 65), () => ({ eventType: 'EventNotify' }));
     await f.controller.loadEventFeedsIndex(KID, false);
-    expect(f.badgeRequests().map((batch) => batch.length)).toEqual([30, 30, 5]);
+    expect(f.badgeRequests().map((batch) => batch.length)).toEqual([30, 25]);
     expect(countsOf(f.controller.homeBadgeSnapshot)).toEqual({ EventNotify: 65 });
 
-    f.server.touch('n07', 500);
+    for (const id of ids('n', 11)) f.server.touch(id, 500);
     await f.controller.loadEventFeedsIndex(KID, false);
-    expect(f.badgeRequests().slice(3)).toEqual([['n07']]);
+    expect(f.recordRequests().at(-1)).toEqual(ids('n', 10));
+    expect(f.badgeRequests().slice(2)).toEqual([['n11']]);
   });
 
   it('a read the server confirmed beats a stale index that still says unread', async () => {
@@ -161,12 +162,15 @@ describe('badges of the controller', () => {
 
   it('keeps nothing of a badge refresh whose kid was switched meanwhile', async () => {
     const f = await makeEventFixture();
-    f.server.add(['v1'], () => ({ eventType: 'EventVote' }));
-    const release = f.http.hold('GetMultiClassEventsForParentV2Req');
+    // Beyond the first ten, so that some details come over a bounded request.
+    f.server.add(ids('v', 11), () => ({ eventType: 'EventVote' }));
+    const releaseRecords = f.http.hold('GetMultiClassEventsForParentV2Req');
+    const releaseBadges = f.http.hold('GetMultiClassEventsForParentV2Req');
     const sync = f.controller.loadEventFeedsIndex(KID, false);
+    releaseRecords();
     await expect.poll(() => f.badgeRequests().length).toBe(1);
     await switchKid(f.box, '4002');
-    release();
+    releaseBadges();
     expect(await sync).toBe(false);
     await switchKid(f.box, KID);
     expect(f.controller.homeBadgeSnapshot).toEqual([]);
@@ -176,8 +180,12 @@ describe('badges of the controller', () => {
 
   it('a failed detail batch fails the sync with memory and storage unchanged', async () => {
     const f = await makeEventFixture();
-    f.server.add(['v1'], () => ({ eventType: 'EventVote' }));
-    f.http.answer('GetMultiClassEventsForParentV2Req', { code: 500, data: null });
+    f.server.add(ids('v', 11), () => ({ eventType: 'EventVote' }));
+    f.http.answer('GetMultiClassEventsForParentV2Req', (req) =>
+      f.http.sent.at(-1)?.options.bounded === true
+        ? { code: 500, data: null }
+        : f.server.recordsAnswer((req.toJson() as { eventIds: string[] }).eventIds),
+    );
     expect(await f.controller.loadEventFeedsIndex(KID, false)).toBe(false);
     expect(f.logs.find((l) => l.level === 'e')?.error).toBe(
       'BadgeVisibilityError: Unable to validate badge visibility',

@@ -1,6 +1,10 @@
 // Unread badges of the home header: counts per event type from the feed index and the per-event
 // facts, persisted per home scope so the header paints before the first sync.
-import type { EventFeedDTO } from '../../models/feed_messages';
+import type {
+  EventBaseDTO,
+  EventFeedDTO,
+  GetMultiClassEventsForParentV2Res,
+} from '../../models/feed_messages';
 import { GetMultiClassEventsForParentV2Req, UserClassEventsStatItem } from '../../models/feed_messages';
 import { SESSION_KEYS } from '../../repository/user_repository';
 import { describeError } from '../../platform/crash/error_text';
@@ -22,6 +26,23 @@ export class BadgeVisibilityError extends Error {
 export interface RefreshBadgeOptions {
   /** Also fetch details that lack their creation time (the category page filters by date). */
   readonly requireDates?: boolean;
+  /** Records fetched a moment ago by id: their details are taken from them, not fetched again. */
+  readonly known?: ReadonlyMap<string, EventBaseDTO>;
+}
+
+/**
+ * Where the detail fetch's answers go: the full records they carry are stored, so the sync never
+ * downloads them again. A batch is announced as it is sent, so that a newer request for one of its
+ * records, answered first, is not overwritten by this older answer.
+ */
+export interface BadgeAnswerSink {
+  sent(scope: string, eventIds: readonly string[]): BadgeBatch;
+}
+
+export interface BadgeBatch {
+  store(kidId: string, res: GetMultiClassEventsForParentV2Res): Promise<void>;
+  /** Called whatever happened to the batch. */
+  done(): void;
 }
 
 /** The home menu order, told about every fresh index. */
@@ -30,6 +51,9 @@ export interface IncomingMenus {
 }
 
 export class EventBadges {
+  /** Set by the sync once it exists: where the detail answers' records go. */
+  answerSink: BadgeAnswerSink | null = null;
+
   constructor(
     private readonly core: EventFeedCore,
     private readonly menus?: IncomingMenus,
@@ -97,7 +121,7 @@ export class EventBadges {
     scope: string,
     kidId: string,
     index: readonly EventFeedDTO[],
-    { requireDates = false }: RefreshBadgeOptions = {},
+    { requireDates = false, known }: RefreshBadgeOptions = {},
   ): Promise<void> {
     const core = this.core;
     this._restoreBadgeCache(scope);
@@ -112,6 +136,18 @@ export class EventBadges {
     for (const id of [...copy.keys()]) if (!indexIds.has(id)) copy.delete(id);
     let changed = copy.size !== before;
 
+    for (const entry of index) {
+      const record = entry.eventId ? known?.get(entry.eventId) : undefined;
+      if (!entry.eventId || !record || record.timeStamp !== entry.timestamp) continue;
+      const detail = copy.get(entry.eventId);
+      if (detail && detail.timeStamp === entry.timestamp && (!requireDates || detail.createOn)) continue;
+      copy.set(
+        entry.eventId,
+        badgeDetailOf(record, entry.timestamp, record.isDelete === true, entry.eventId),
+      );
+      changed = true;
+    }
+
     const due = index.filter((entry): entry is EventFeedDTO & { eventId: string } => {
       if (!entry.eventId) return false;
       const detail = copy.get(entry.eventId);
@@ -125,9 +161,17 @@ export class EventBadges {
       req.eventIds = batch.map((entry) => entry.eventId);
       req.kidId = kidId;
       req.schoolId = core.deps.box.getString(SESSION_KEYS.currentSchoolId) ?? null;
-      const res = await core.deps.http.ssPost(req, { bounded: true });
+      const sent = this.answerSink?.sent(scope, req.eventIds);
+      let res: GetMultiClassEventsForParentV2Res;
+      try {
+        res = await core.deps.http.ssPost(req, { bounded: true });
+        if (!core.isCurrent(scope)) return;
+        if (!res.isSuccess() || !res.data) throw new BadgeVisibilityError();
+        await sent?.store(kidId, res);
+      } finally {
+        sent?.done();
+      }
       if (!core.isCurrent(scope)) return;
-      if (!res.isSuccess() || !res.data) throw new BadgeVisibilityError();
       const records = new Map(res.data.filter((r) => r.id).map((r) => [r.id!, r]));
       for (const entry of batch) {
         const record = records.get(entry.eventId) ?? null;

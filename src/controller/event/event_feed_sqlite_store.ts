@@ -9,36 +9,71 @@ import {
   type EventFeedDatabase,
 } from '../../models/event_feed_database';
 
-import type { EventFeedStore } from './event_feed_store';
+import { Subject } from 'rxjs';
+
+import type { EventFeedRow, EventFeedStore, FeedRowChange } from './event_feed_store';
 
 export function eventFeedStoreOf(db: EventFeedDatabase): EventFeedStore {
+  const changes = new Subject<FeedRowChange>();
+  /** The write, then its change told once it has landed. */
+  const told = async <T>(write: Promise<T>, change: (result: T) => FeedRowChange | null): Promise<T> => {
+    const result = await write;
+    const landed = change(result);
+    if (landed) changes.next(landed);
+    return result;
+  };
+  const deleted = (rows: readonly EventFeedRow[]): FeedRowChange => ({
+    kind: 'deleted',
+    eventIds: rows.map((row) => row.eventId),
+  });
   return {
+    changes: changes.asObservable(),
     getEventFeedItem: (eventId) => db.getEventFeedItem(eventId),
+    getEventFeedItemsByIds: (eventIds) => db.getEventFeedItemsByIds(eventIds),
+    getEventFeedStamps: (kidId) => db.getEventFeedStamps(kidId),
+    getEventFeedEntries: (kidId, eventTypes) => db.getEventFeedEntries(kidId, eventTypes),
     getAllEventFeedItemsByKidId: (kidId) => db.getAllEventFeedItemsByKidId(kidId),
-    deleteEventFeedItem: (row) => db.deleteEventFeedItem(new EventFeedItem(row)),
+    deleteEventFeedItem: (row) =>
+      told(db.deleteEventFeedItem(new EventFeedItem(row)), (count) => (count > 0 ? deleted([row]) : null)),
     deleteEventFeedItems: (rows) =>
-      db.transaction(async (tx) => {
-        for (const row of rows) await tx.deleteEventFeedItem(new EventFeedItem(row));
-      }),
+      told(
+        db.transaction(async (tx) => {
+          for (const row of rows) await tx.deleteEventFeedItem(new EventFeedItem(row));
+        }),
+        () => (rows.length > 0 ? deleted(rows) : null),
+      ),
     watchEventFeedItems: (kidId, category) => db.watchEventFeedItems(kidId, category),
     getHomeFeedPreview: (kidId) => db.getHomeFeedPreview(kidId),
     getCategoryFeedPreview: (kidId, category) => db.getCategoryFeedPreview(kidId, category),
-    updateEventsViewed: (kidId, eventIds) =>
-      db.transaction(async (tx) => {
-        for (const id of eventIds) await tx.updateEventViewd(kidId, id);
-      }),
+    updateEventsViewed: (kidId, eventIds) => {
+      const ids = [...eventIds];
+      return told(
+        db.transaction(async (tx) => {
+          for (const id of ids) await tx.updateEventViewd(kidId, id);
+        }),
+        () => (ids.length > 0 ? { kind: 'viewed', kidId, eventIds: ids } : null),
+      );
+    },
     // One trip to the worker for the whole fetch, all or nothing.
     upsertEventFeedItems: (rows) =>
-      db.upsertAll(
-        EventFeedItemsTable,
-        rows.map((row) => new EventFeedItem(row)),
+      told(
+        db.upsertAll(
+          EventFeedItemsTable,
+          rows.map((row) => new EventFeedItem(row)),
+        ),
+        () => (rows.length > 0 ? { kind: 'stored', rows: [...rows] } : null),
       ),
-    changeEventFeedItem: (eventId, change) =>
-      db.transaction(async (tx) => {
-        const next = change(await tx.getEventFeedItem(eventId));
-        if (next) await tx.upsertEventFeedItem(new EventFeedItem(next));
-        return next !== null;
-      }),
+    changeEventFeedItem: (eventId, change) => {
+      let written: EventFeedRow | null = null;
+      return told(
+        db.transaction(async (tx) => {
+          written = change(await tx.getEventFeedItem(eventId));
+          if (written) await tx.upsertEventFeedItem(new EventFeedItem(written));
+          return written !== null;
+        }),
+        () => (written ? { kind: 'stored', rows: [written] } : null),
+      );
+    },
     getAllGrowBookInfoItem: (kidId) => db.getAllGrowBookInfoItem(kidId),
     watchAllGrowBookInfoItem: (kidId) => db.watchAllGrowBookInfoItem(kidId),
     upsertGrowBookInfoItem: (row) => db.upsert(GrowBookInfoItemsTable, new GrowBookInfoItem(row)),
@@ -47,6 +82,6 @@ export function eventFeedStoreOf(db: EventFeedDatabase): EventFeedStore {
     getExtraBookInfoItem: (itemId) => db.getExtraBookInfoItem(itemId),
     upsertExtraBoolItem: (row) => db.upsert(ExtraBoolItemsTable, new ExtraBoolItem(row)),
     getDbSize: () => db.getDbSize(),
-    deleteEverything: () => db.deleteEverything(),
+    deleteEverything: () => told(db.deleteEverything(), () => ({ kind: 'cleared' })),
   };
 }

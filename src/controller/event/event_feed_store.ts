@@ -3,6 +3,7 @@
 import type { Observable } from 'rxjs';
 
 import type { ExtraBoolItemFields, GrowBookInfoItemFields } from '../../models/event_feed_rows';
+import type { EventFeedEntryFields, EventFeedStamp } from '../../models/event_feed_database';
 
 /** One stored class event: the columns queries filter and compare by, and the whole record as JSON. */
 export interface EventFeedRow {
@@ -20,8 +21,26 @@ export interface EventFeedRow {
   readonly isViewed: boolean;
 }
 
+/**
+ * A write to the event table as it landed: the rows stored, the ids deleted or marked viewed, or
+ * everything gone. A list follows these instead of reading the whole table again.
+ */
+export type FeedRowChange =
+  | { readonly kind: 'stored'; readonly rows: readonly EventFeedRow[] }
+  | { readonly kind: 'deleted'; readonly eventIds: readonly string[] }
+  | { readonly kind: 'viewed'; readonly kidId: string; readonly eventIds: readonly string[] }
+  | { readonly kind: 'cleared' };
+
 export interface EventFeedStore {
+  /** Every write to the event table once it has landed, in the order they landed. */
+  readonly changes: Observable<FeedRowChange>;
   getEventFeedItem(eventId: string): Promise<EventFeedRow | null>;
+  /** The rows of these ids, of whatever kid, in no particular order. */
+  getEventFeedItemsByIds(eventIds: readonly string[]): Promise<EventFeedRow[]>;
+  /** The kid's event ids and change stamps, without the records. */
+  getEventFeedStamps(kidId: string): Promise<EventFeedStamp[]>;
+  /** The kid's rows of these types as light entries, largest event id (as text) first. */
+  getEventFeedEntries(kidId: string, eventTypes: readonly string[]): Promise<EventFeedEntryFields[]>;
   getAllEventFeedItemsByKidId(kidId: string): Promise<EventFeedRow[]>;
   deleteEventFeedItem(row: EventFeedRow): Promise<number>;
   /** Deletes the rows in one transaction. */
@@ -59,3 +78,16 @@ export interface EventFeedStore {
   /** Empties every table. */
   deleteEverything(): Promise<void>;
 }
+
+/** A row as a delete takes it: only its event id is read. */
+export const rowOfId = (eventId: string): EventFeedRow => ({
+  eventId,
+  kidId: '',
+  eventType: '',
+  title: '',
+  content: '',
+  timestamp: 0,
+  jsonData: '',
+  isAcked: false,
+  isViewed: false,
+});

@@ -75,27 +75,45 @@ describe('the sync plan', () => {
 
 describe('index sync', () => {
   it.each([
-    { due: 10, chunks: [10] },
-    { due: 11, chunks: [10, 1] },
-    { due: 20, chunks: [10, 10] },
-    { due: 25, chunks: [10, 10, 5] },
-  ])('fetches $due due records as $chunks over as many syncs, in index order', async ({ due, chunks }) => {
-    const f = await makeEventFixture();
-    const all = ids('e', due);
-    f.server.add(all);
-    const results: boolean[] = [];
-    const more: boolean[] = [];
-    // One sync more than there are chunks: it finds nothing due and asks for nothing.
-    for (let i = 0; i <= chunks.length; i += 1) {
+    { due: 10, badges: [] },
+    { due: 11, badges: [1] },
+    { due: 40, badges: [30] },
+    { due: 41, badges: [30, 1] },
+  ])(
+    'stores $due due records in one sync, each downloaded once: ten, then the rest with their badge details',
+    async ({ due, badges }) => {
+      const f = await makeEventFixture();
+      const all = ids('e', due);
+      f.server.add(all);
+      // The second sync finds nothing due and asks for nothing.
+      const results = [await f.controller.loadEventFeedsIndex(KID, false)];
       results.push(await f.controller.loadEventFeedsIndex(KID, false));
-      more.push(f.controller.homeHasMore);
-    }
-    expect(results.every(Boolean)).toBe(true);
-    let start = 0;
-    const expected = chunks.map((size) => all.slice(start, (start += size)));
-    expect(f.recordRequests()).toEqual(expected);
-    expect(more).toEqual([...chunks.slice(1).map(() => true), false, false]);
-    expect(await f.storedIds()).toEqual(all);
+      expect(results).toEqual([true, true]);
+      expect(f.recordRequests()).toEqual([all.slice(0, 10)]);
+      expect(f.badgeRequests().map((batch) => batch.length)).toEqual(badges);
+      const downloaded = [...f.recordRequests(), ...f.badgeRequests()].flat();
+      expect(downloaded.sort()).toEqual(all);
+      expect(f.controller.homeHasMore).toBe(false);
+      expect(await f.storedIds()).toEqual(all);
+    },
+  );
+
+  it('ends its first page once the first ten are stored, while the badge details of the rest load', async () => {
+    const f = await makeEventFixture();
+    f.server.add(ids('e', 12));
+    const releaseRecords = f.http.hold('GetMultiClassEventsForParentV2Req');
+    const releaseBadges = f.http.hold('GetMultiClassEventsForParentV2Req');
+    const whole = f.controller.loadEventFeedsIndex(KID, true);
+    const page = f.controller.loadEventFeedsIndex(KID, true, { firstPage: true });
+    let ended = false;
+    void whole.then(() => (ended = true));
+    releaseRecords();
+    expect(await page).toBe(true);
+    expect(await f.storedIds()).toEqual(ids('e', 10));
+    expect(ended).toBe(false);
+    releaseBadges();
+    expect(await whole).toBe(true);
+    expect(await f.storedIds()).toEqual(ids('e', 12));
   });
 
   it('fetches a changed record after the new ones, and an entry without stamp at every sync', async () => {
@@ -172,9 +190,9 @@ describe('index sync', () => {
     await f.db.upsertEventFeedItem(storedRow('old', KID));
 
     for (let i = 0; i < 3; i += 1) expect(await f.controller.loadEventFeedsIndex(KID, false)).toBe(true);
-    const asked = f.recordRequests();
-    expect(asked[0].slice(0, 2)).toEqual(['lost', 'broken']);
-    expect(asked.slice(1).flat()).toEqual(ids('g', 12, 9));
+    // The first ten, then the rest with the badge details; neither is asked for again.
+    expect(f.recordRequests()).toEqual([['lost', 'broken', ...ids('g', 8)]]);
+    expect(f.badgeRequests()).toEqual([['lost', ...ids('g', 12, 9)]]);
     expect(f.controller.homeHasMore).toBe(false);
     expect(await f.storedIds()).toEqual(ids('g', 20));
     expect(f.logs.some((l) => l.message === 'skip invalid event feed item, eventId=broken')).toBe(true);
@@ -242,11 +260,8 @@ describe('index sync', () => {
     f.server.add(['a']);
     await f.controller.loadEventFeedsIndex(KID, false);
     f.server.add(['b']);
-    // The badge detail request of b comes first, then the record request.
-    const releaseBadges = f.http.hold('GetMultiClassEventsForParentV2Req');
     const releaseRecords = f.http.hold('GetMultiClassEventsForParentV2Req');
     const sync = f.controller.loadEventFeedsIndex(KID, false);
-    releaseBadges();
     await expect.poll(() => f.recordRequests().length).toBe(2);
     await switchKid(f.box, OTHER_KID);
     releaseRecords();

@@ -1,3 +1,4 @@
+import { throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
@@ -11,9 +12,20 @@ import {
 import { GrowBookInfoItem, GrowBookInfoItemsTable } from '../../models/event_feed_database';
 import type { JsonObject } from '../../models/message';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
+import type { Rx } from '../../utils/rx';
 import type { EventController } from '../event_controller';
-import { ALBUM_RELOAD_DELAY_MS } from './event_grow_books';
-import { CLASS, KID, SCHOOL, makeEventFixture, type EventFixture } from './event_test_support';
+import type { EventFeedStore } from './event_feed_store';
+import { eventFeedStoreOf } from './event_feed_sqlite_store';
+import { ALBUM_RELOAD_DELAY_MS, type GrowBookRead } from './event_grow_books';
+import {
+  CLASS,
+  KID,
+  OTHER_KID,
+  SCHOOL,
+  makeEventFixture,
+  switchKid,
+  type EventFixture,
+} from './event_test_support';
 
 const BOX_KEY = `GetKidGrowBooksReq${SCHOOL}_${KID}`;
 
@@ -114,6 +126,104 @@ describe('loading the albums', () => {
     await vi.waitFor(() => expect(seen.at(-1)).toBe(12));
     sub.unsubscribe();
     expect(f.controller.cachedAlbums(KID)?.size).toBe(2);
+  });
+});
+
+/** Listens to the read as a screen does; returns the stop. */
+const read = <T>(rx: Rx<T>) => rx.listen(() => undefined);
+
+const termOf = (rx: Rx<GrowBookRead>) => rx.value?.termId ?? rx.value;
+
+describe('the albums as the screens read them', () => {
+  it('a term reads undefined until the rows answer, null for a kid without albums, then the album', async () => {
+    const f = await fixture();
+    const term = f.controller.growBook(12);
+    expect(term.value).toBeUndefined();
+    const stop = read(term);
+    await vi.waitFor(() => expect(term.value).toBeNull());
+    await f.controller.loadKidGrowBook({ kidId: KID });
+    await vi.waitFor(() => expect(termOf(term)).toBe(12));
+    // A term without an album shows the kid's first one.
+    const other = f.controller.growBook(99);
+    expect(termOf(other)).toBe(11);
+    stop();
+  });
+
+  it('the screens of one kid and term share one read and one watch', async () => {
+    const f = await fixture();
+    await f.controller.loadKidGrowBook({ kidId: KID });
+    const watches = vi.spyOn(f.db, 'watchAllGrowBookInfoItem');
+    const first = f.controller.growBook(12);
+    const stops = [read(first), read(f.controller.growBook(12))];
+    expect(f.controller.growBook(12)).toBe(first);
+    expect(f.controller.albumList(KID)).toBe(f.controller.albumList(KID));
+    await vi.waitFor(() => expect(termOf(first)).toBe(12));
+    expect(watches).toHaveBeenCalledTimes(1);
+    for (const stop of stops) stop();
+  });
+
+  it('another kid starts from its own albums in memory; back again, from the first kid’s', async () => {
+    const f = await fixture();
+    await f.controller.loadKidGrowBook({ kidId: KID });
+    await f.controller.restoreCachedAlbums(KID);
+    const mine = f.controller.growBook(12);
+    expect(termOf(mine)).toBe(12);
+    expect(f.controller.albumList(KID).value).toMatchObject({ status: 'ready' });
+
+    await switchKid(f.box, OTHER_KID);
+    const theirs = f.controller.growBook(12);
+    expect(theirs).not.toBe(mine);
+    expect(theirs.value).toBeUndefined();
+    expect(f.controller.albumList(OTHER_KID).value).toEqual({ status: 'reading' });
+
+    await switchKid(f.box, KID);
+    expect(termOf(f.controller.growBook(12))).toBe(12);
+  });
+
+  it('a read nobody listens to starts over from memory, which the other reads keep current', async () => {
+    const f = await fixture();
+    const term = f.controller.growBook(11);
+    read(term)();
+    await f.controller.loadKidGrowBook({ kidId: KID });
+    const stop = read(f.controller.albums(KID));
+    await vi.waitFor(() => expect(f.controller.albums(KID).value?.size).toBe(2));
+    expect(termOf(f.controller.growBook(11))).toBe(11);
+    stop();
+  });
+
+  it('the list reads the albums once the rows answer, none as an empty map', async () => {
+    const f = await fixture();
+    const list = f.controller.albumList(KID);
+    expect(list.value).toEqual({ status: 'reading' });
+    const stop = read(list);
+    await vi.waitFor(() => expect(list.value).toEqual({ status: 'ready', albums: new Map() }));
+    await f.controller.loadKidGrowBook({ kidId: KID });
+    await vi.waitFor(() => {
+      const value = list.value;
+      expect(value.status === 'ready' ? [...value.albums.keys()] : value.status).toEqual([11, 12]);
+    });
+    stop();
+  });
+
+  it('rows that cannot be watched: the list fails, the term has answered with none, the albums wait', async () => {
+    const f0 = await makeEventFixture();
+    const store: EventFeedStore = {
+      ...eventFeedStoreOf(f0.db),
+      watchAllGrowBookInfoItem: () => throwError(() => new Error('no table')),
+    };
+    const f = await makeEventFixture({ store });
+    const [list, term, albums] = [
+      f.controller.albumList(KID),
+      f.controller.growBook(12),
+      f.controller.albums(KID),
+    ];
+    const stops = [read(list), read(term), read(albums)];
+    await vi.waitFor(() => expect(list.value).toEqual({ status: 'failed' }));
+    await vi.waitFor(() => expect(term.value).toBeNull());
+    expect(albums.value).toBeNull();
+    for (const stop of stops) stop();
+    // Opened again, the list starts over and waits for the rows.
+    expect(f.controller.albumList(KID).value).toEqual({ status: 'reading' });
   });
 });
 

@@ -32,6 +32,18 @@ export const ALBUM_RELOAD_DELAY_MS = 2000;
 export type AlbumMap = Map<number, GrowBookInfoDTO>;
 export type ReadonlyAlbumMap = ReadonlyMap<number, GrowBookInfoDTO>;
 
+/** The album of a term as a screen reads it: undefined before the first read, null for none. */
+export type GrowBookRead = GrowBookInfoDTO | null | undefined;
+
+/** The kid's albums as their list reads them: not read yet, read, or the rows could not be watched. */
+export type AlbumListRead =
+  | { readonly status: 'reading' }
+  | { readonly status: 'ready'; readonly albums: ReadonlyAlbumMap }
+  | { readonly status: 'failed' };
+
+const LIST_READING: AlbumListRead = { status: 'reading' };
+const LIST_FAILED: AlbumListRead = { status: 'failed' };
+
 export interface GrowBookLoadEvent {
   readonly kidId?: string | null;
 }
@@ -98,7 +110,8 @@ export function growBookPreviewItem(group: GrowBookGroupDTO, scope: EventScope):
 
 export class EventGrowBooks {
   readonly _albumsByScope = new Map<string, AlbumMap>();
-  private readonly _albumReads = new Map<string, StreamRx<ReadonlyAlbumMap | null>>();
+  /** Album scope → the screens' reads in it, by name (each a `StreamRx` of its own value type). */
+  private readonly _reads = new Map<string, Map<string, { readonly observed: boolean }>>();
 
   constructor(
     private readonly core: EventFeedCore,
@@ -192,21 +205,71 @@ export class EventGrowBooks {
     return this._albumsByScope.get(this._albumScope(kidId)) ?? null;
   }
 
-  /** The kid's albums as a screen reads them: the last read at once, then the stored rows as they change. */
+  /** The kid's albums as a screen reads them: those in memory at once, then the stored rows as they change. */
   albums(kidId: string): Rx<ReadonlyAlbumMap | null> {
+    return this.sharedRead<ReadonlyAlbumMap | null>(kidId, 'albums', {
+      initial: () => this.cachedAlbums(kidId),
+      source: () => this.filterAllGrowBook(kidId),
+      failed: (last) => last,
+    });
+  }
+
+  /** The kid's albums for their list, which tells a failed watch apart from a kid without albums. */
+  albumList(kidId: string): Rx<AlbumListRead> {
+    return this.sharedRead<AlbumListRead>(kidId, 'list', {
+      initial: () => {
+        const albums = this.cachedAlbums(kidId);
+        return albums ? { status: 'ready', albums } : LIST_READING;
+      },
+      source: () =>
+        this.filterAllGrowBook(kidId).pipe(map((albums): AlbumListRead => ({ status: 'ready', albums }))),
+      failed: () => LIST_FAILED,
+    });
+  }
+
+  /**
+   * The current kid's album of the term (else its first album) as a screen reads it: the album in
+   * memory at once, else not read yet; null once read without any album.
+   */
+  growBook(termId: number): Rx<GrowBookRead> {
+    const kidId = this.core.scope.kidId;
+    return this.sharedRead<GrowBookRead>(kidId, `term ${termId}`, {
+      initial: () => albumOfTerm(this.cachedAlbums(kidId), termId) ?? undefined,
+      source: () => this.albumOfKid(kidId, termId),
+      // A watch that failed has answered: the screen stops waiting for it.
+      failed: (last) => last ?? null,
+    });
+  }
+
+  /**
+   * One read per kid's scope and name, shared by the screens reading it. While nobody reads it, it
+   * starts over from what memory holds; the reads of a scope left behind go once nobody reads
+   * them. A failed watch is logged and leaves `failed(last)`.
+   */
+  private sharedRead<T>(
+    kidId: string,
+    name: string,
+    how: { initial: () => T; source: () => Observable<T>; failed: (last: T) => T },
+  ): Rx<T> {
     const scope = this._albumScope(kidId);
-    let albums = this._albumReads.get(scope);
-    if (!albums) {
-      albums = new StreamRx<ReadonlyAlbumMap | null>(
-        this.cachedAlbums(kidId),
-        () => this.filterAllGrowBook(kidId),
-        (error) => this.log.e('watch grow book failed', failureText(error)),
-      );
-      // The screens of one kid read one; those of a kid left behind go with the next.
-      for (const [key, read] of this._albumReads) if (!read.observed) this._albumReads.delete(key);
-      this._albumReads.set(scope, albums);
+    let reads = this._reads.get(scope);
+    const known = reads?.get(name) as StreamRx<T> | undefined;
+    if (known) {
+      if (!known.observed) known.value = how.initial();
+      return known;
     }
-    return albums;
+    if (!reads) {
+      for (const [other, old] of this._reads) {
+        if (![...old.values()].some((read) => read.observed)) this._reads.delete(other);
+      }
+      this._reads.set(scope, (reads = new Map()));
+    }
+    const read: StreamRx<T> = new StreamRx<T>(how.initial(), how.source, (error) => {
+      this.log.e('watch grow book failed', failureText(error));
+      read.value = how.failed(read.value);
+    });
+    reads.set(name, read);
+    return read;
   }
 
   /** The current kid's album of the term, else its first album. */
@@ -215,7 +278,11 @@ export class EventGrowBooks {
   }
 
   filterGrowBook(termId: number): Observable<GrowBookInfoDTO | null> {
-    return this.filterAllGrowBook(this.core.scope.kidId).pipe(map((albums) => albumOfTerm(albums, termId)));
+    return this.albumOfKid(this.core.scope.kidId, termId);
+  }
+
+  private albumOfKid(kidId: string, termId: number): Observable<GrowBookInfoDTO | null> {
+    return this.filterAllGrowBook(kidId).pipe(map((albums) => albumOfTerm(albums, termId)));
   }
 
   // ---- edits ----

@@ -1,7 +1,7 @@
 // The lists the home tab and the category pages show, all read from the feed table: watched lists
 // that follow it, first-paint lists that let a screen draw real cards before the watch emits, and
 // the paged loading of one category, optionally of one day.
-import { distinctUntilChanged, from, map, switchMap, type Observable } from 'rxjs';
+import { distinctUntilChanged, from, map, Observable, switchMap, type Subscription } from 'rxjs';
 
 import type { ClassEventItem } from '../../models/class_event_item';
 import {
@@ -23,8 +23,17 @@ import {
   sameRows,
   sortItemsNewestFirst,
 } from './event_feed_pages';
-import type { EventFeedRow } from './event_feed_store';
+import type { EventFeedStamp } from '../../models/event_feed_database';
+
+import { rowOfId, type EventFeedRow, type FeedRowChange } from './event_feed_store';
 import type { EventFeedSync } from './event_feed_sync';
+import {
+  applyFeedChange,
+  entryOfFields,
+  entryOfItem,
+  HOME_FEED_TYPES,
+  type FeedEntry,
+} from './event_home_feed';
 import { decodeRow, type EventStore } from './event_store';
 
 /** Records a first-paint list keeps, and category keys kept at most. */
@@ -101,6 +110,58 @@ export class EventFeedLists {
       () => this.filterClassEvents(kidId, options),
       (error) => this.core.deps.log.e('feed list failed', failureText(error)),
     );
+  }
+
+  /**
+   * The kid's home list as light entries for a screen to read with `useRx`: the first-paint
+   * records' entries at once (null without), then every stored event of the home's types, kept in
+   * step with each write to the table as it lands, for as long as it is read.
+   */
+  homeFeed(kidId: string): Rx<readonly FeedEntry[] | null> {
+    const initial = this.homeInitialItems?.map(entryOfItem).filter((entry) => entry !== null) ?? null;
+    return new StreamRx<readonly FeedEntry[] | null>(
+      initial,
+      () => this.homeEntries(kidId),
+      (error) => this.core.deps.log.e('home feed failed', failureText(error)),
+    );
+  }
+
+  private homeEntries(kidId: string): Observable<readonly FeedEntry[]> {
+    return new Observable<readonly FeedEntry[]>((subscriber) => {
+      let entries: readonly FeedEntry[] | null = null;
+      const early: FeedRowChange[] = [];
+      let changes: Subscription | null = null;
+      let closed = false;
+      void this.core
+        .db()
+        .then((db) => {
+          if (closed) return null;
+          // Followed before the read: a write that lands meanwhile is applied on top of it.
+          changes = db.changes.subscribe((change) => {
+            if (entries === null) {
+              early.push(change);
+              return;
+            }
+            const next = applyFeedChange(entries, change, kidId);
+            if (next === entries) return;
+            entries = next;
+            subscriber.next(entries);
+          });
+          return db.getEventFeedEntries(kidId, HOME_FEED_TYPES);
+        })
+        .then((fields) => {
+          if (closed || fields === null) return;
+          let read: readonly FeedEntry[] = fields.map(entryOfFields);
+          for (const change of early.splice(0)) read = applyFeedChange(read, change, kidId);
+          entries = read;
+          subscriber.next(entries);
+        })
+        .catch((error: unknown) => subscriber.error(error));
+      return () => {
+        closed = true;
+        changes?.unsubscribe();
+      };
+    });
   }
 
   /** Reads the home list's newest rows; a failed read reaches the caller (the splash goes on). */
@@ -191,7 +252,7 @@ export class EventFeedLists {
       // load, and this index may be too old to list it.
       const [res, before] = await Promise.all([
         core.deps.http.ssGet(req),
-        core.db().then((db) => db.getAllEventFeedItemsByKidId(kidId)),
+        core.db().then((db) => db.getEventFeedStamps(kidId)),
       ]);
       if (!core.isCurrent(home) || res.ret !== true || !res.data) return null;
       const index = res.data;
@@ -205,7 +266,7 @@ export class EventFeedLists {
       }
 
       const db = await core.db();
-      const stamps = (rows: readonly EventFeedRow[]) =>
+      const stamps = (rows: readonly EventFeedStamp[]) =>
         new Map(rows.map((row) => [row.eventId, row.timestamp]));
       const page = pendingCategoryFeeds(candidates, stamps(before), category)
         .slice(0, CATEGORY_PAGE_SIZE)
@@ -213,7 +274,7 @@ export class EventFeedLists {
       if (page.length > 0) await this.sync.loadEventFeedDataByIds(kidId, page, { syncBadges: false });
       if (!core.isCurrent(home)) return null;
 
-      const after = await db.getAllEventFeedItemsByKidId(kidId);
+      const after = await db.getEventFeedStamps(kidId);
       const pending = pendingCategoryFeeds(candidates, stamps(after), category);
       const pendingIds = new Set(pending.map((entry) => entry.eventId));
       // The page did not arrive: nothing is deleted, and the screen shows a failed load.
@@ -223,7 +284,7 @@ export class EventFeedLists {
       const gone = before.filter(
         (row) => categoryIncludes(category, row.eventType) && !listed.has(row.eventId),
       );
-      if (gone.length > 0) await db.deleteEventFeedItems(gone);
+      if (gone.length > 0) await db.deleteEventFeedItems(gone.map((row) => rowOfId(row.eventId)));
       return pending.length > 0;
     } catch (error) {
       core.deps.log.d(`CATEGORY_PAGE_FAILED type=${category} error=${errorKind(error)}`);

@@ -1,9 +1,10 @@
+import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
 import { ClassEventItem } from '../../models/class_event_item';
 import type { JsonObject } from '../../models/message';
 
-import type { EventFeedRow, EventFeedStore } from './event_feed_store';
+import type { EventFeedRow, EventFeedStore, FeedRowChange } from './event_feed_store';
 import { EventStore, withFields } from './event_store';
 
 const KID = 'k1';
@@ -180,5 +181,26 @@ describe('writing a record', () => {
     const written = await f.store.write('s1', KID, 'e1', (item) => withFields(item, { title: 'new' }));
     expect([written?.title, f.store.get('e1')?.title]).toEqual(['new', 'new']);
     expect(f.logs).toEqual(['persist event record failed']);
+  });
+});
+
+describe('following the table', () => {
+  it('replaces what a screen holds as rows change, and leaves the rest alone', () => {
+    const f = fixture();
+    const changes = new Subject<FeedRowChange>();
+    f.store.follow(changes);
+    const shown = f.store.record('e1');
+    f.store.ofRow(f.put(record('e1')));
+    f.store.ofRow(f.put(record('e2')));
+    const seen: (string | null)[] = [];
+    shown.listen((item) => seen.push(item === null ? null : `${item.title}/${item.isVisited}`));
+
+    changes.next({ kind: 'viewed', kidId: KID, eventIds: ['e1', 'unknown'] });
+    changes.next({ kind: 'stored', rows: [rowOf(record('e1', { title: 'newer' })), rowOf(record('e3'))] });
+    changes.next({ kind: 'deleted', eventIds: ['e2'] });
+    expect(seen).toEqual(['t e1/true', 'newer/false']);
+    expect([f.store.get('e2'), f.store.get('e3')]).toEqual([null, null]);
+    changes.next({ kind: 'cleared' });
+    expect(seen.at(-1)).toBeNull();
   });
 });

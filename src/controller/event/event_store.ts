@@ -4,14 +4,19 @@
 // decoded form of the event's stored row, replaced and never changed in place; the row stays the
 // record's only persistence. Entries belong to one presentation scope (user, school, kid, class):
 // another scope's never reach a screen.
+import type { Observable, Subscription } from 'rxjs';
+
 import { ClassEventItem } from '../../models/class_event_item';
 import { Rx } from '../../utils/rx';
 
 import { failureText, type EventLog } from './event_controller_deps';
-import type { EventFeedRow, EventFeedStore } from './event_feed_store';
+import type { EventFeedRow, EventFeedStore, FeedRowChange } from './event_feed_store';
 
-/** Entries held at most: the oldest read goes first, but never one a screen watches. */
-export const EVENT_STORE_CAPACITY = 6000;
+/**
+ * Entries held at most: the oldest read goes first, but never one a screen watches. A list reads
+ * its cards' records as they come near the screen, so this bounds what scrolling leaves behind.
+ */
+export const EVENT_STORE_CAPACITY = 2000;
 
 interface Entry {
   readonly record: Rx<ClassEventItem | null>;
@@ -47,6 +52,11 @@ export class EventStore {
   private readonly entries = new Map<string, Entry>();
   private scope: string | null = null;
   private readonly capacity: number;
+  private following: Subscription | null = null;
+  /** Ids being read, and those asked for in this turn. */
+  private readonly pending = new Set<string>();
+  private readonly asked = new Set<string>();
+  private flushing = false;
 
   constructor(private readonly needs: EventStoreNeeds) {
     this.capacity = needs.capacity ?? EVENT_STORE_CAPACITY;
@@ -105,15 +115,50 @@ export class EventStore {
 
   /**
    * A record decoded on its way in and the row it is stored as, once the row is written under
-   * `scope`: the lists' next read finds it and decodes nothing.
+   * `scope`: the next read of the row finds it and decodes nothing.
    */
-  stored(scope: string, record: ClassEventItem, row: EventFeedRow): void {
+  stored(scope: string, record: ClassEventItem, row: EventFeedRow, { hold = true } = {}): void {
     if (scope !== this.needs.presentation()) return;
+    // Without `hold`, only an entry a screen holds takes it: a whole history stored in the
+    // background does not fill the memory with records nobody shows.
+    if (!hold && !this.entries.get(row.eventId)?.record.value) return;
     const flagged =
       record.isVisited === row.isViewed && record.isAcked === row.isAcked
         ? record
         : withFields(record, { isVisited: row.isViewed, isAcked: row.isAcked });
     this.set(this.entry(row.eventId), flagged, row);
+  }
+
+  /**
+   * Reads the stored records of these ids that no entry holds yet, all asked for in one turn in one
+   * read: a list's cards ask as they come near the screen, and each shows its record once read.
+   */
+  request(eventIds: Iterable<string>): void {
+    const scope = this.needs.presentation();
+    for (const eventId of eventIds) {
+      if (this.pending.has(eventId) || this.get(eventId)) continue;
+      this.pending.add(eventId);
+      this.asked.add(eventId);
+    }
+    if (this.asked.size === 0 || this.flushing) return;
+    this.flushing = true;
+    queueMicrotask(() => void this.readAsked(scope));
+  }
+
+  private async readAsked(scope: string): Promise<void> {
+    const ids = [...this.asked];
+    this.asked.clear();
+    this.flushing = false;
+    try {
+      const rows = await (await this.needs.db()).getEventFeedItemsByIds(ids);
+      if (scope !== this.needs.presentation()) return;
+      // A row another screen read meanwhile is not decoded again.
+      this.ofRows(rows.filter((row) => this.entries.get(row.eventId)?.json !== row.jsonData));
+    } catch (error) {
+      this.needs.log.e('read event records failed', failureText(error));
+    } finally {
+      for (const id of ids) this.pending.delete(id);
+    }
   }
 
   /** A record shown before its row is read (a card from another list); a held record stays. */
@@ -125,7 +170,7 @@ export class EventStore {
 
   /**
    * Replaces the kid's stored record with what `change` makes of it (null leaves it), in one
-   * transaction with the row's read, and then the entry: every screen showing the event follows.
+   * transaction with the row's read, and the entry with it: every screen showing the event follows.
    * Null when nothing was changed: the scope changed, the kid has no such row, or `change` said so.
    * A write that failed after the change was made is logged and the entry still replaced, so the
    * parent sees what the server holds.
@@ -149,6 +194,8 @@ export class EventStore {
         return null;
       }
       made = { record, row: { ...stored, jsonData } };
+      // The entry first: the table's change is told as the transaction ends, and finds it in step.
+      this.set(this.entry(eventId), record, made.row);
       return made.row;
     };
     try {
@@ -158,8 +205,47 @@ export class EventStore {
     }
     const result = made as { readonly record: ClassEventItem; readonly row: EventFeedRow } | null;
     if (!result || scope !== this.needs.presentation()) return null;
-    this.set(this.entry(eventId), result.record, result.row);
     return result.record;
+  }
+
+  /**
+   * Follows the writes to the event table that did not come through here: a record a screen holds
+   * takes its new row (read flags, a newer record), loses a deleted one, and nothing stays after
+   * the table was emptied. Entries no screen holds are left alone.
+   */
+  follow(changes: Observable<FeedRowChange>): void {
+    this.following?.unsubscribe();
+    this.following = changes.subscribe((change) => {
+      switch (change.kind) {
+        case 'stored':
+          for (const row of change.rows) {
+            if (!this.entries.get(row.eventId)?.record.value) continue;
+            try {
+              this.ofRow(row);
+            } catch (error) {
+              this.needs.log.w(`skip unreadable feed row, eventId=${row.eventId}: ${failureText(error)}`);
+            }
+          }
+          return;
+        case 'viewed':
+          for (const eventId of change.eventIds) {
+            const entry = this.entries.get(eventId);
+            const held = entry?.record.value;
+            if (!entry || !held || held.isVisited === true) continue;
+            entry.viewed = true;
+            entry.record.value = withFields(held, { isVisited: true });
+          }
+          return;
+        case 'deleted':
+          for (const eventId of change.eventIds) {
+            const entry = this.entries.get(eventId);
+            if (entry) this.empty(entry);
+          }
+          return;
+        case 'cleared':
+          this.clear();
+      }
+    });
   }
 
   /** Forgets every record; the screens watching one show none until it is read again. */

@@ -5,11 +5,11 @@ import { createDepsContext } from '../../share/deps_context';
 
 export interface AlbumDeps {
   /**
-   * The current kid's album of the term, from memory (`cachedAlbum`) and as the stored albums
-   * change (`filterGrowBook`), else its first album; `loadKidGrowBook` is true when the server
+   * The current kid's album of the term, else its first album, as the stored albums change
+   * (`growBook`: undefined until read, null for none); `loadKidGrowBook` is true when the server
    * answered with the albums.
    */
-  readonly events: Pick<EventController, 'cachedAlbum' | 'filterGrowBook' | 'loadKidGrowBook'>;
+  readonly events: Pick<EventController, 'growBook' | 'loadKidGrowBook'>;
   /** The term of the date through the account state holder; -1 while the terms are unknown. */
   termIdByDate(accountHolder: unknown, date: Date): number | null;
   /** The term name of the kid's first class; "" when unknown or "other". */

@@ -3,13 +3,14 @@
 import { lazy, Suspense, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { useAppStateHolders } from '../../blocs/app_holders';
-import type { GrowBookInfoDTO } from '../../models/grow_book_messages';
+import type { GrowBookRead } from '../../controller/event/event_grow_books';
 import { afterFrame } from '../../share/frame';
 import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { usePageVisibility } from '../../utils/navigation/route_hooks';
+import { Rx } from '../../utils/rx';
+import { useRx } from '../../utils/use_rx';
 import { LoginCloudHeaderEffect } from '../../widgets/login_cloud_header_effect';
-import { StableStreamBuilder, type StreamSnapshot } from '../../widgets/stable_stream_builder';
 
 import { AlbumDepsContext, type AlbumDeps } from './album_deps';
 import { AnimatedCover, EmptyAlbumCard, HelpRow, SkeletonCard } from './album_parts';
@@ -78,20 +79,20 @@ interface BodyProps extends GrowBookPageProps {
 }
 
 function AlbumScreen({
-  snapshot,
+  read,
   flags,
   state,
   deps,
   active,
 }: {
-  readonly snapshot: StreamSnapshot<GrowBookInfoDTO | null>;
+  readonly read: GrowBookRead;
   readonly flags: GrowBookSnapshot;
   readonly state: GrowBookPageState;
   readonly deps: AlbumDeps;
   readonly active: boolean;
 }) {
-  const album = snapshot.data ?? null;
-  const which = albumCase(album, snapshot.state !== 'waiting');
+  const album = read ?? null;
+  const which = albumCase(album, read !== undefined);
   const body = albumBody(which, album, flags);
   const scroll = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
@@ -165,6 +166,9 @@ function AlbumScreen({
   );
 }
 
+// Before the term is known nothing is read.
+const NOT_READ = new Rx<GrowBookRead>(undefined);
+
 function GrowBookBody({ index, title, active, deps }: BodyProps) {
   const { events } = deps;
   const [state] = useState(() => new GrowBookPageState(deps));
@@ -177,27 +181,19 @@ function GrowBookBody({ index, title, active, deps }: BodyProps) {
   useAlbumGuidance(deps, active);
   const flags = useSnapshot(state.store);
   const termId = flags.termId;
+  const read = useRx(termId === null ? NOT_READ : events.growBook(termId));
 
   return (
     <section className={styles.page} data-testid={`tab-page-${index}`} aria-label={title}>
-      {termId === null ? (
-        <AlbumScreen
-          snapshot={{ state: 'waiting' }}
-          flags={flags}
-          state={state}
-          deps={deps}
-          active={active}
-        />
-      ) : (
-        <StableStreamBuilder<GrowBookInfoDTO | null>
-          streamKey={albumStreamKey(deps.userId(), deps.schoolId(), deps.kidId(), termId)}
-          initialData={events.cachedAlbum(termId) ?? undefined}
-          createStream={() => events.filterGrowBook(termId)}
-          builder={(snapshot) => (
-            <AlbumScreen snapshot={snapshot} flags={flags} state={state} deps={deps} active={active} />
-          )}
-        />
-      )}
+      {/* Another user, school, kid or term is another album view, drawn from its top. */}
+      <AlbumScreen
+        key={termId === null ? '' : albumStreamKey(deps.userId(), deps.schoolId(), deps.kidId(), termId)}
+        read={read}
+        flags={flags}
+        state={state}
+        deps={deps}
+        active={active}
+      />
     </section>
   );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EMPTY } from 'rxjs';
 
+import type { GrowBookRead } from '../../controller/event/event_grow_books';
+import { Rx } from '../../utils/rx';
 import type { AlbumDeps } from './album_deps';
 import { GrowBookPageState } from './grow_book_page_state';
 
@@ -8,8 +9,7 @@ function fixture({ kidId = '4001', load = async (): Promise<boolean> => true } =
   const calls: string[] = [];
   const deps: AlbumDeps = {
     events: {
-      cachedAlbum: () => null,
-      filterGrowBook: () => EMPTY,
+      growBook: () => new Rx<GrowBookRead>(undefined),
       loadKidGrowBook: (event) => (calls.push(`load ${event.kidId}`), load()),
     },
     termIdByDate: (_holder, date) => (calls.push(`term ${date.getFullYear()}`), 13),

@@ -6,7 +6,7 @@ import { EventAttachItem } from '../../models/attach_types';
 import { ClassEventItem } from '../../models/class_event_item';
 import type { GrowBookGroupDTO, GrowBookInfoDTO } from '../../models/grow_book_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
-import { StableStreamBuilder } from '../../widgets/stable_stream_builder';
+import { useRx } from '../../utils/use_rx';
 import { EventImageArea, EventVideoArea } from '../feed_card';
 
 import { postHeaderText, termRangeText } from './edit_list_rules';
@@ -115,11 +115,6 @@ export function EditListView({ termId }: EditListViewProps) {
 function EditListBody({ termId, deps }: { termId: number; deps: GrowBookDeps }) {
   const [actions] = useState(() => new EditListActions(deps));
   useEffect(() => () => actions.dispose(), [actions]);
-  return (
-    <StableStreamBuilder<GrowBookInfoDTO | null>
-      streamKey={`${deps.kidId()}/${termId}`}
-      createStream={() => deps.events.filterGrowBook(termId)}
-      builder={(snapshot) => <EditListContent album={snapshot.data ?? null} actions={actions} />}
-    />
-  );
+  const album = useRx(deps.events.growBook(termId));
+  return <EditListContent album={album ?? null} actions={actions} />;
 }

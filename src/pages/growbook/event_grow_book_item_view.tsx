@@ -8,12 +8,12 @@ import type { GrowBookInfoDTO } from '../../models/grow_book_messages';
 import { Debouncer } from '../../share/debouncer';
 import { CommonUtil } from '../../utils/common_util';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { useRx } from '../../utils/use_rx';
 import { AppCachedNetworkImage } from '../../widgets/app_cached_network_image';
 import { MavoBookLoadingIndicator } from '../../widgets/mavo_book_loading_indicator';
 import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
 import { openImageViewer } from '../../widgets/media_viewers/image_viewer';
 import { openVideoViewer } from '../../widgets/media_viewers/video_viewer';
-import { StableStreamBuilder } from '../../widgets/stable_stream_builder';
 import { EventEmptyArea } from '../feed_card';
 
 import styles from './event_grow_book_item_view.module.css';
@@ -207,17 +207,6 @@ function Body({ eventId, item, deps }: EventGrowBookItemViewProps & { deps: Grow
   const [debouncer] = useState(() => new Debouncer(50));
   useEffect(() => () => debouncer.cancel(), [debouncer]);
   const termId = termOfPost(item.timeStamp, (date) => deps.termIdByDate(account, date));
-  return (
-    <StableStreamBuilder<GrowBookInfoDTO | null>
-      streamKey={`${deps.kidId()}/${termId}`}
-      createStream={() => deps.events.filterGrowBook(termId)}
-      builder={(snapshot) =>
-        snapshot.data ? (
-          <Content album={snapshot.data} eventId={eventId} deps={deps} debouncer={debouncer} />
-        ) : (
-          <Loading />
-        )
-      }
-    />
-  );
+  const album = useRx(deps.events.growBook(termId));
+  return album ? <Content album={album} eventId={eventId} deps={deps} debouncer={debouncer} /> : <Loading />;
 }

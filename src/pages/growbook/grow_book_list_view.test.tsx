@@ -1,21 +1,24 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { NEVER, Subject, throwError, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createAppRouteTable } from '../../config/routes';
+import type { AlbumListRead } from '../../controller/event/event_grow_books';
 import type { GrowBookInfoDTO } from '../../models/grow_book_messages';
 import { RoutesContext } from '../../utils/navigation/route_hooks';
 import { Routes } from '../../utils/navigation/routes';
+import { Rx } from '../../utils/rx';
 import { GrowBookListView } from './grow_book_list_view';
 import { GrowBookDepsContext } from './growbook_deps';
 import { album, fakeGrowBook } from './growbook_test_support';
 
 vi.mock('../../widgets/app_cached_network_image', () => ({ AppCachedNetworkImage: () => null }));
 
-function renderList(stream: () => Observable<Map<number, GrowBookInfoDTO>>) {
+const ready = (albums: Map<number, GrowBookInfoDTO>): AlbumListRead => ({ status: 'ready', albums });
+
+function renderList(read: Rx<AlbumListRead>) {
   const fake = fakeGrowBook();
-  const events = { ...fake.events, filterAllGrowBook: stream };
+  const events = { ...fake.events, albumList: () => read };
   render(
     <RoutesContext.Provider
       value={new Routes({ table: createAppRouteTable(), initialUrl: '/growbook/list' })}
@@ -38,36 +41,37 @@ describe('the album list', () => {
   });
 
   it('before the first map the banner shows a dash and nothing below', () => {
-    renderList(() => NEVER);
+    renderList(new Rx<AlbumListRead>({ status: 'reading' }));
     expect(banner()).toBe('—');
     expect(screen.queryByTestId('album-card')).toBeNull();
     expect(screen.queryByTestId('album-list-empty')).toBeNull();
   });
 
   it('a kid without albums: 0 and the empty state', () => {
-    const maps = new Subject<Map<number, GrowBookInfoDTO>>();
-    renderList(() => maps);
-    act(() => maps.next(new Map()));
+    const read = new Rx<AlbumListRead>({ status: 'reading' });
+    renderList(read);
+    act(() => (read.value = ready(new Map())));
     expect(banner()).toBe('0');
     expect(screen.getByTestId('album-list-empty')).toBeTruthy();
   });
 
-  it('a failed stream shows the error state and a dash', () => {
-    renderList(() => throwError(() => new Error('bad row')));
+  it('a failed watch shows the error state and a dash', () => {
+    renderList(new Rx<AlbumListRead>({ status: 'failed' }));
     expect(screen.getByTestId('album-list-failed').textContent).toContain('成长集加载失败');
     expect(banner()).toBe('—');
   });
 
   it('cards in the map’s order; two quick taps open the album once', () => {
-    const maps = new Subject<Map<number, GrowBookInfoDTO>>();
-    const fake = renderList(() => maps);
-    act(() =>
-      maps.next(
-        new Map([
-          [3, album(3, [], { albumUrl: 'https://book.test/3', kidName: 'B' })],
-          [9, album(9, [], { albumUrl: 'https://book.test/9', kidName: 'A' })],
-        ]),
-      ),
+    const read = new Rx<AlbumListRead>({ status: 'reading' });
+    const fake = renderList(read);
+    act(
+      () =>
+        (read.value = ready(
+          new Map([
+            [3, album(3, [], { albumUrl: 'https://book.test/3', kidName: 'B' })],
+            [9, album(9, [], { albumUrl: 'https://book.test/9', kidName: 'A' })],
+          ]),
+        )),
     );
     const cards = screen.getAllByTestId('album-card');
     expect(cards.map((card) => card.textContent?.includes('B·成长集'))).toEqual([true, false]);

@@ -2,11 +2,12 @@
 // album's web book.
 import { useEffect, useState } from 'react';
 
+import type { AlbumListRead } from '../../controller/event/event_grow_books';
 import type { GrowBookInfoDTO } from '../../models/grow_book_messages';
 import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { useRx } from '../../utils/use_rx';
 import { SettingsHeroBanner, SettingsScaffold } from '../../widgets/settings_ui';
-import { StableStreamBuilder, type StreamSnapshot } from '../../widgets/stable_stream_builder';
 
 import { GrowBookCover } from './grow_book_cover';
 import {
@@ -18,7 +19,7 @@ import {
   semesterName,
 } from './grow_book_list_rules';
 import styles from './grow_book_list_view.module.css';
-import { GrowBookDepsContext, type AlbumMap, type GrowBookDeps } from './growbook_deps';
+import { GrowBookDepsContext, type GrowBookDeps } from './growbook_deps';
 
 export const EMPTY_ALBUM_PICTURE = '/images/classicon/icon_album_empty.svg';
 
@@ -79,14 +80,14 @@ function AlbumCard({ album, onOpen }: { readonly album: GrowBookInfoDTO; readonl
 }
 
 function ListBody({
-  snapshot,
+  read,
   onOpen,
 }: {
-  readonly snapshot: StreamSnapshot<AlbumMap>;
+  readonly read: AlbumListRead;
   readonly onOpen: (album: GrowBookInfoDTO) => void;
 }) {
-  const failed = snapshot.error !== undefined;
-  const albums = failed ? null : (snapshot.data ?? null);
+  const failed = read.status === 'failed';
+  const albums = read.status === 'ready' ? read.albums : null;
   return (
     <div className={styles.body}>
       <SettingsHeroBanner
@@ -143,19 +144,11 @@ export function GrowBookListView() {
 function GrowBookListBody({ deps }: { readonly deps: GrowBookDeps }) {
   const [debouncer] = useState(() => new Debouncer(50));
   useEffect(() => () => debouncer.cancel(), [debouncer]);
-  const { events } = deps;
-  const kidId = deps.kidId();
+  const read = useRx(deps.events.albumList(deps.kidId()));
   const open = (album: GrowBookInfoDTO) =>
     debouncer.run(() => {
       deps.track('albumPreviewList', { termId: album.termId });
       deps.openWebBook(album.albumUrl ?? '');
     });
-  return (
-    <StableStreamBuilder<AlbumMap>
-      streamKey={kidId}
-      initialData={events.cachedAlbums(kidId) ?? undefined}
-      createStream={() => events.filterAllGrowBook(kidId)}
-      builder={(snapshot) => <ListBody snapshot={snapshot} onOpen={open} />}
-    />
-  );
+  return <ListBody read={read} onOpen={open} />;
 }

@@ -2,11 +2,8 @@
 // current scope, the toasts, the viewers and the pages they open.
 import type { EventController } from '../../controller/event_controller';
 import type { ClassEventItem } from '../../models/class_event_item';
-import type { GrowBookInfoDTO } from '../../models/grow_book_messages';
 import type { Routes } from '../../utils/navigation/routes';
 import { createDepsContext } from '../../share/deps_context';
-
-export type AlbumMap = ReadonlyMap<number, GrowBookInfoDTO>;
 
 /** The task of a post with its answers, as far as the edit list reads it. */
 export interface GrowBookTask {
@@ -16,12 +13,15 @@ export interface GrowBookTask {
   readonly taskItems: readonly { readonly kidId: string | null }[] | null;
 }
 
-/** The feed controller's albums and album edits, which tell their own failures. */
+/**
+ * The feed controller's albums and album edits, which tell their own failures. The screens read
+ * the albums with `useRx` (`growBook`, `albumList`); the photo order follows `filterGrowBook`.
+ */
 export type GrowBookEvents = Pick<
   EventController,
+  | 'growBook'
+  | 'albumList'
   | 'filterGrowBook'
-  | 'filterAllGrowBook'
-  | 'cachedAlbums'
   | 'loadKidGrowBook'
   | 'updateGrowBookOrder'
   | 'updateGrowBookRotate'

@@ -2,7 +2,9 @@
 // collaborators that record what the pages ask.
 import { BehaviorSubject, map } from 'rxjs';
 
+import type { AlbumListRead, GrowBookRead } from '../../controller/event/event_grow_books';
 import { GrowBookInfoDTO } from '../../models/grow_book_messages';
+import { StreamRx } from '../../utils/rx';
 import type { GrowBookDeps, GrowBookEvents } from './growbook_deps';
 
 export interface PostFields {
@@ -67,13 +69,33 @@ export function fakeGrowBook(initial: readonly GrowBookInfoDTO[] = []): FakeGrow
   const calls: string[] = [];
   const answers: boolean[] = [];
   const answer = () => Promise.resolve(answers.shift() ?? true);
+  const albumOf = (termId: number) =>
+    albums.pipe(
+      map((all) => (all.size === 0 ? null : (all.get(termId) ?? all.values().next().value ?? null))),
+    );
+  // One read per term, as the controller keeps them: a screen reads the same one on every render.
+  const reads = new Map<number, StreamRx<GrowBookRead>>();
+  const list = new StreamRx<AlbumListRead>(
+    { status: 'reading' },
+    () => albums.pipe(map((all): AlbumListRead => ({ status: 'ready', albums: all }))),
+    () => undefined,
+  );
   const events: GrowBookEvents = {
-    filterGrowBook: (termId) =>
-      albums.pipe(
-        map((all) => (all.size === 0 ? null : (all.get(termId) ?? all.values().next().value ?? null))),
-      ),
-    filterAllGrowBook: () => albums,
-    cachedAlbums: () => null,
+    growBook: (termId) => {
+      let read = reads.get(termId);
+      if (!read)
+        reads.set(
+          termId,
+          (read = new StreamRx<GrowBookRead>(
+            undefined,
+            () => albumOf(termId),
+            () => undefined,
+          )),
+        );
+      return read;
+    },
+    albumList: () => list,
+    filterGrowBook: albumOf,
     loadKidGrowBook: ({ kidId }) => {
       calls.push(`load ${kidId}`);
       return Promise.resolve(true);

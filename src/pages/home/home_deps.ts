@@ -45,7 +45,9 @@ export type DevicePageName = 'AirView' | 'WatchDetailView' | 'MattressDetailView
 /** What the home reads and loads of the feed controller. */
 export type HomeEvents = Pick<
   EventController,
-  | 'feedList'
+  | 'homeFeed'
+  | 'eventRecord'
+  | 'requestRecords'
   | 'loadEventFeedsIndex'
   | 'homeFeedHasMore'
   | 'loadCategoryFeedPage'
@@ -86,6 +88,8 @@ export interface HomeDeps {
   track(name: string): void;
   /** Calls back on each class change; returns the unsubscribe. */
   onClassChanged(listener: () => void): () => void;
+  /** The feed drew its first cards, or what stands in their place: the app's later work may go. */
+  feedShown(): void;
 }
 
 export const HomeDepsContext = createDepsContext<HomeDeps>('HomeDeps');

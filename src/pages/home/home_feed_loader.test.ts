@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { ClassEventItem } from '../../models/class_event_item';
 
 import { HomeFeedLoader, MIN_LOADING_CARD_MS, type HomeFeedLoaderDeps } from './home_feed_loader';
-import { HOME_FOOTER_TEXTS, homeItemKey, homeListItems, footerAfterLoad } from './home_feed_rules';
+import { entryOfItem } from '../../controller/event/event_home_feed';
+
+import { HOME_FOOTER_TEXTS, homeListItems, footerAfterLoad } from './home_feed_rules';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -199,23 +201,24 @@ describe('home list rules', () => {
   const now = Date.UTC(2026, 11, 27, 4);
   const at = (day: number, hour = 10) => new Date(2026, 11, day, hour);
   const item = (fields: Record<string, unknown>) => ClassEventItem.fromJson(fields);
+  const entry = (fields: Record<string, unknown>) => entryOfItem(item(fields))!;
   // Deliberately unsorted, with a type the home list leaves to the menus.
   const items = [
-    item({ eventId: 'b', eventType: 'EventKGTime', publishTime: at(26, 23).toISOString() }),
-    item({ eventId: 'task', eventType: 'EventTask', publishTime: at(26).toISOString() }),
-    item({
+    entry({ eventId: 'b', eventType: 'EventKGTime', publishTime: at(26, 23).toISOString() }),
+    entry({ eventId: 'task', eventType: 'EventTask', publishTime: at(26).toISOString() }),
+    entry({
       eventId: 'old',
       eventType: 'EventNotify',
       publishTime: at(26).toISOString(),
       showBeforeTimestamp: now - 1,
     }),
-    item({
+    entry({
       eventId: 'a',
       eventType: 'EventDailyMenu',
       createOn: at(25, 0).toISOString(),
       showBeforeTimestamp: now,
     }),
-    item({ eventId: 'none', eventType: 'EventShare' }),
+    entry({ eventId: 'none', eventType: 'EventShare' }),
   ];
 
   it.each([
@@ -229,9 +232,9 @@ describe('home list rules', () => {
     expect(homeListItems(items, day, now).map((i) => i.eventId)).toEqual(ids);
   });
 
-  it('keys a record without an id by its place', () => {
-    expect(homeItemKey(item({}), 3)).toBe('event-3');
-    expect(homeItemKey(item({ eventId: 'x' }), 3)).toBe('x');
+  it('places no record without an id', () => {
+    expect(entryOfItem(item({}))).toBeNull();
+    expect(entryOfItem(item({ eventId: 'x' }))?.eventId).toBe('x');
   });
 
   it.each([

@@ -6,9 +6,15 @@ export function homeFeedLoads(
   events: Pick<HomeEvents, 'loadEventFeedsIndex' | 'homeFeedHasMore' | 'loadCategoryFeedPage'>,
 ) {
   return {
-    /** All days: true more remain, false all loaded, null failed. */
+    /**
+     * All days: true more remain, false all loaded, null failed. A refresh ends with the sync's
+     * first records, so the cards draw while the rest of the index loads; loading more waits for
+     * the whole sync, which stores what the list still lacks.
+     */
     loadAllDays: async (kidId: string, refresh: boolean): Promise<boolean | null> =>
-      (await events.loadEventFeedsIndex(kidId, refresh)) ? events.homeFeedHasMore : null,
+      (await events.loadEventFeedsIndex(kidId, refresh, { firstPage: refresh }))
+        ? events.homeFeedHasMore
+        : null,
     /** One day of the home types: the same answers. */
     loadDay: (date: Date): Promise<boolean | null> => events.loadCategoryFeedPage(HOME_CATEGORY, { date }),
   };

@@ -1,5 +1,5 @@
 // What the home list shows, as plain rules: which records and the footer's text.
-import type { ClassEventItem } from '../../models/class_event_item';
+import type { FeedEntry } from '../../controller/event/event_home_feed';
 
 /** The types the home list shows; the other kinds are reached through the header's menus. */
 export const HOME_EVENT_TYPES = [
@@ -25,31 +25,21 @@ export function isSameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-function shownTime(item: ClassEventItem): Date | null {
-  const date = item.publishTime ?? item.createOn ?? null;
-  return date === null || Number.isNaN(date.getTime()) ? null : date;
-}
-
-/** The records of the home types, of the shown day when one is set, not expired at `nowMs`. */
-export function homeListItems(
-  items: readonly ClassEventItem[],
+/** The events of the home types, of the shown day when one is set, not expired at `nowMs`. */
+export function homeListItems<T extends FeedEntry>(
+  entries: readonly T[],
   shownFeedDate: Date | null,
   nowMs: number,
-): ClassEventItem[] {
-  return items.filter((item) => {
-    if (!HOME_TYPES.has(item.eventType ?? '')) return false;
-    if (shownFeedDate !== null) {
-      const time = shownTime(item);
-      if (time === null || !isSameDay(time, shownFeedDate)) return false;
-    }
-    const expiry = item.showBeforeTimestamp;
-    return expiry === null || expiry === undefined || expiry >= nowMs;
+): T[] {
+  return entries.filter((entry) => {
+    if (!HOME_TYPES.has(entry.eventType)) return false;
+    if (
+      shownFeedDate !== null &&
+      (entry.shownAt === null || !isSameDay(new Date(entry.shownAt), shownFeedDate))
+    )
+      return false;
+    return entry.showBefore === null || entry.showBefore >= nowMs;
   });
-}
-
-/** A card's key: its event id, or "event-" and its place when it has none. */
-export function homeItemKey(item: ClassEventItem, index: number): string {
-  return item.eventId ? item.eventId : `event-${index}`;
 }
 
 export type HomeFooterState = 'idle' | 'loading' | 'failed' | 'noMore';

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Observable, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { entryOfItem, type FeedEntry } from '../../controller/event/event_home_feed';
 import type { AirIotDataSummaryItem } from '../../models/air_messages';
 import { ClassEventItem } from '../../models/class_event_item';
 import { SchoolInfoDTO } from '../../models/class_school_messages';
@@ -18,6 +19,7 @@ import {
   type HomeEvents,
   type HomeHeaderSources,
 } from './home_deps';
+import { MIN_LOADING_CARD_MS } from './home_feed_loader';
 import { HomePage } from './home_page';
 
 vi.mock('../feed_card', () => ({
@@ -103,13 +105,28 @@ function controllersOf(asks: HomeAsks): Pick<HomeDeps, 'events' | 'account'> {
     () => asks.unreadStats(),
     () => {},
   );
+  // The stored records as the test's watch gives them: the list's entries, and each card's record.
+  const records = new Map<string, Rx<ClassEventItem | null>>();
+  const recordOf = (eventId: string) => {
+    let record = records.get(eventId);
+    if (!record) records.set(eventId, (record = new Rx<ClassEventItem | null>(null)));
+    return record;
+  };
+  const entriesOf = (items: readonly ClassEventItem[]) =>
+    items.flatMap((item) => {
+      recordOf(item.eventId ?? '').value = item;
+      const entry = entryOfItem(item);
+      return entry ? [entry] : [];
+    });
   const events: HomeEvents = {
-    feedList: (kidId) =>
-      new StreamRx<readonly ClassEventItem[] | null>(
-        asks.initialItems(),
-        () => new Observable((subscriber) => asks.watch(kidId, (items) => subscriber.next(items))),
+    homeFeed: (kidId) =>
+      new StreamRx<readonly FeedEntry[] | null>(
+        asks.initialItems() && entriesOf(asks.initialItems()!),
+        () => new Observable((subscriber) => asks.watch(kidId, (items) => subscriber.next(entriesOf(items)))),
         () => {},
       ),
+    eventRecord: recordOf,
+    requestRecords: () => {},
     loadEventFeedsIndex: async (kidId, refresh) => {
       const answer = await asks.loadAllDays(kidId, refresh);
       hasMore = answer === true;
@@ -180,6 +197,7 @@ function fakeDeps(overrides: Partial<HomeAsks & HomeDeps> = {}) {
     prefetchWeeklyMenu: () => calls.push('menu'),
     scan: () => calls.push('scan'),
     openDevicePage: (name) => calls.push(`device:${name}`),
+    feedShown: () => {},
     ...overrides,
   };
   return { deps, calls, sources };
@@ -230,6 +248,25 @@ describe('HomePage', () => {
       'track:topbtn_EventKidRemark',
       'go:/teacher/typeindex:EventKidRemark&EventEvaluate',
     ]);
+  });
+
+  it('tells when the feed is drawn: not under the loading card, once its records show', async () => {
+    let asked = true;
+    let load: (more: boolean | null) => void = () => {};
+    const shownAt: string[] = [];
+    // A clock that moves, so the loading card's least time passes.
+    const start = performance.now();
+    const { deps } = fakeDeps({
+      now: () => NOW + performance.now() - start,
+      consumeHomeFeedLoading: () => [asked, (asked = false)][0],
+      loadAllDays: () => new Promise((resolve) => (load = resolve)),
+      feedShown: () => shownAt.push(screen.queryAllByRole('article').length > 0 ? 'cards' : 'none'),
+    });
+    await renderHome(deps);
+    expect(shownAt).toEqual([]);
+    await act(async () => load(false));
+    // The card stays its least time, then the records show, and only then is the feed drawn.
+    await waitFor(() => expect(shownAt).toEqual(['cards']), { timeout: MIN_LOADING_CARD_MS + 2000 });
   });
 
   it('shows the loading card in place of the stored records after sign-in', async () => {

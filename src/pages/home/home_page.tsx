@@ -5,7 +5,7 @@
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
-import type { ClassEventItem } from '../../models/class_event_item';
+import type { FeedEntry } from '../../controller/event/event_home_feed';
 import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
@@ -18,7 +18,7 @@ import { HomeHeader, HomeTopBar, useSchoolName } from './home_header';
 import { HomeDepsContext, type HomeDeps } from './home_deps';
 import { HomeFeedLoader, type HomeFeedState } from './home_feed_loader';
 import { homeFeedLoads } from './home_feed_loads';
-import { HOME_FOOTER_TEXTS, homeItemKey, homeListItems, listAnchor, type ListRow } from './home_feed_rules';
+import { HOME_FOOTER_TEXTS, homeListItems, listAnchor, type ListRow } from './home_feed_rules';
 import { HomeLoadingCard } from './home_loading_card';
 import styles from './home_page.module.css';
 import { usePullToRefresh } from './home_pull_refresh';
@@ -142,25 +142,31 @@ function HomeFeedList({
   readonly loader: HomeFeedLoader;
   readonly scroll: RefObject<HTMLDivElement | null>;
 }) {
-  const [list] = useState(() => deps.events.feedList(kidId));
-  const items = useRx(list);
-  return <HomeFeed items={items} state={state} loader={loader} now={deps.now()} scroll={scroll} />;
+  const [list] = useState(() => deps.events.homeFeed(kidId));
+  const entries = useRx(list);
+  return <HomeFeed entries={entries} state={state} loader={loader} now={deps.now()} scroll={scroll} />;
 }
 
 function HomeFeed({
-  items,
+  entries,
   state,
   loader,
   now,
   scroll,
 }: {
-  readonly items: readonly ClassEventItem[] | null;
+  readonly entries: readonly FeedEntry[] | null;
   readonly state: HomeFeedState;
   readonly loader: HomeFeedLoader;
   readonly now: number;
   readonly scroll: RefObject<HTMLDivElement | null>;
 }) {
-  const shown = state.phase === 'loadingCard' ? [] : homeListItems(items ?? [], state.shownFeedDate, now);
+  const deps = HomeDepsContext.use();
+  const shown = state.phase === 'loadingCard' ? [] : homeListItems(entries ?? [], state.shownFeedDate, now);
+  // The first cards, or the notice in their place once the first load ended.
+  const settled = shown.length > 0 || state.phase === 'ready' || state.phase === 'failed';
+  useEffect(() => {
+    if (settled) deps.feedShown();
+  }, [deps, settled]);
   return (
     <section
       className={styles.list}
@@ -171,7 +177,7 @@ function HomeFeed({
         <HomeFeedStatus state={state} loader={loader} />
       ) : (
         <>
-          <HomeCards items={shown} scroll={scroll} />
+          <HomeCards entries={shown} scroll={scroll} />
           <HomeFooter state={state} loader={loader} count={shown.length} />
         </>
       )}
@@ -179,22 +185,35 @@ function HomeFeed({
   );
 }
 
-/** A card draws again only when its record changes, not on every scroll of the list. */
-const HomeCard = memo(function HomeCard({ item }: { readonly item: ClassEventItem }) {
-  return <EventCard item={item} />;
+/**
+ * A card draws again only when its record changes, not on every scroll of the list. Its record is
+ * the event store's, read once the card comes near the screen; until then it keeps its place.
+ */
+const HomeCard = memo(function HomeCard({ eventId }: { readonly eventId: string }) {
+  const deps = HomeDepsContext.use();
+  const record = useRx(deps.events.eventRecord(eventId));
+  useEffect(() => {
+    if (!record) deps.events.requestRecords([eventId]);
+  }, [deps, record, eventId]);
+  if (!record) return <div className={styles.pending} aria-hidden="true" data-testid="home-card-pending" />;
+  return <EventCard item={record} />;
 });
+
+/** Records read ahead of the cards drawn, on each side, so a fling finds them read. */
+const READ_AHEAD = 30;
 
 /**
  * The cards near the screen, each measured once drawn. Keys are event ids, so a card keeps its
  * measured height, and its place, when records move.
  */
 function HomeCards({
-  items,
+  entries,
   scroll,
 }: {
-  readonly items: readonly ClassEventItem[];
+  readonly entries: readonly FeedEntry[];
   readonly scroll: RefObject<HTMLDivElement | null>;
 }) {
+  const deps = HomeDepsContext.use();
   const list = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   // The header and strip above the list change height with tiles, language and the course card.
@@ -215,17 +234,17 @@ function HomeCards({
   // Records a sync stores above the card the parent is looking at (also while a detail covers the
   // list) would push that card down: where it stood is noted from the last layout, before the
   // virtualizer takes the new list, and the list is scrolled back to it once drawn.
-  const last = useRef<{ items: readonly ClassEventItem[]; rows: readonly ListRow[] } | null>(null);
+  const last = useRef<{ entries: readonly FeedEntry[]; rows: readonly ListRow[] } | null>(null);
   const anchor =
-    last.current && last.current.items !== items && scroll.current
+    last.current && last.current.entries !== entries && scroll.current
       ? listAnchor(last.current.rows, scroll.current.scrollTop, offset)
       : null;
   // eslint-disable-next-line react-hooks/incompatible-library -- read afresh on every render; nothing here is memoised
   const virtualizer = useVirtualizer({
-    count: items.length,
+    count: entries.length,
     getScrollElement: () => scroll.current,
     estimateSize: () => rpx(ESTIMATED_CARD_UNITS),
-    getItemKey: (index) => homeItemKey(items[index], index),
+    getItemKey: (index) => entries[index].eventId,
     // Enough below the screen that a fling finds its cards drawn, and the first ten are up at once.
     overscan: 8,
     // Let React batch the redraws a scroll asks for rather than drawing inside each scroll event.
@@ -245,17 +264,24 @@ function HomeCards({
       const target = start === undefined ? null : start - anchor.offset;
       if (target !== null && Math.abs(scroller.scrollTop - target) >= 1) scroller.scrollTop = target;
     }
-    last.current = { items, rows: virtualizer.measurementsCache };
+    last.current = { entries, rows: virtualizer.measurementsCache };
   });
+  const drawn = virtualizer.getVirtualItems();
+  const first = drawn[0]?.index ?? 0;
+  const lastDrawn = drawn.at(-1)?.index ?? -1;
+  useEffect(() => {
+    const ahead = entries.slice(Math.max(0, first - READ_AHEAD), lastDrawn + 1 + READ_AHEAD);
+    deps.events.requestRecords(ahead.map((entry) => entry.eventId));
+  }, [deps, entries, first, lastDrawn]);
   return (
     <div
       ref={list}
       className={styles.cards}
       style={{ height: virtualizer.getTotalSize() }}
-      data-count={items.length}
+      data-count={entries.length}
       data-testid="home-cards"
     >
-      {virtualizer.getVirtualItems().map((row) => (
+      {drawn.map((row) => (
         <div
           key={row.key}
           ref={virtualizer.measureElement}
@@ -263,7 +289,7 @@ function HomeCards({
           className={styles.entry}
           style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
         >
-          <HomeCard item={items[row.index]} />
+          <HomeCard eventId={entries[row.index].eventId} />
         </div>
       ))}
     </div>

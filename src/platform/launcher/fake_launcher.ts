@@ -1,9 +1,16 @@
 // Test double: records what would have been opened and answers with the results it is given.
-import { isExternalWebAddress, type LaunchResult, type Launcher, type MiniProgramLaunch } from './launcher';
+import {
+  isDiallableNumber,
+  isExternalWebAddress,
+  type LaunchResult,
+  type Launcher,
+  type MiniProgramLaunch,
+} from './launcher';
 
 export class FakeLauncher implements Launcher {
   readonly opened: string[] = [];
   readonly miniPrograms: MiniProgramLaunch[] = [];
+  readonly dialled: string[] = [];
   externalResult: LaunchResult = 'opened';
   miniProgramResult: LaunchResult = 'opened';
 
@@ -16,5 +23,11 @@ export class FakeLauncher implements Launcher {
   async openMiniProgram(launch: MiniProgramLaunch): Promise<LaunchResult> {
     this.miniPrograms.push(launch);
     return this.miniProgramResult;
+  }
+
+  async dial(number: string): Promise<LaunchResult> {
+    if (!isDiallableNumber(number)) return 'invalidAddress';
+    this.dialled.push(number.trim());
+    return 'opened';
   }
 }

@@ -20,6 +20,13 @@ export interface Launcher {
   /** Opens an absolute http(s) address outside the app. */
   openExternal(url: string): Promise<LaunchResult>;
   openMiniProgram(launch: MiniProgramLaunch): Promise<LaunchResult>;
+  /** Hands a phone number to the phone's dialler ("tel:"); `invalidAddress` for anything else. */
+  dial(number: string): Promise<LaunchResult>;
+}
+
+/** A number the dialler takes: digits, with a leading "+" and spaces or dashes between. */
+export function isDiallableNumber(number: string): boolean {
+  return /^\+?[0-9][0-9 -]{1,30}[0-9]$/.test(number.trim());
 }
 
 /** True for an absolute http or https address with a host: nothing else leaves the app. */

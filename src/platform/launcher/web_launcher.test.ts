@@ -30,4 +30,22 @@ describe('the web launcher', () => {
       'unsupported',
     );
   });
+
+  it.each([
+    ['400-820 8820', 'tel:4008208820'],
+    [' +86 10 8888 0000 ', 'tel:+861088880000'],
+  ])('dials %j', async (number, href) => {
+    const follow = vi.fn();
+    expect(await new WebLauncher(null, follow).dial(number)).toBe('opened');
+    expect(follow).toHaveBeenCalledWith(href);
+  });
+
+  it.each(['', '12', 'tel:123456', '4008208820;x', 'javascript:1'])(
+    'dials nothing for %j',
+    async (number) => {
+      const follow = vi.fn();
+      expect(await new WebLauncher(null, follow).dial(number)).toBe('invalidAddress');
+      expect(follow).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -7,6 +7,21 @@ import { isHlsAddress, type MediaPlayer, type MediaPlayerEvents } from './media_
 
 type Listeners = { [K in keyof MediaPlayerEvents]: Set<MediaPlayerEvents[K]> };
 
+/** hls.js events reported to `onHlsEvent`, by their names. */
+const REPORTED_HLS_EVENTS = ['MANIFEST_PARSED', 'LEVEL_LOADED', 'FRAG_LOADED', 'ERROR'] as const;
+
+export interface HtmlVideoPlayerOptions {
+  /**
+   * Settings for hls.js (buffer lengths and the like): with them a stream plays through hls.js
+   * even where the browser has HLS of its own, so that they apply.
+   */
+  readonly hlsConfig?: Readonly<Record<string, unknown>>;
+  /** Hears hls.js's manifest, playlist, fragment and error events. */
+  readonly onHlsEvent?: (type: (typeof REPORTED_HLS_EVENTS)[number], data: unknown) => void;
+}
+
+const canPlayHls = (video: HTMLVideoElement) => video.canPlayType('application/vnd.apple.mpegurl') !== '';
+
 export class HtmlVideoPlayer implements MediaPlayer {
   readonly element: HTMLVideoElement;
   private hls: HlsType | null = null;
@@ -23,7 +38,10 @@ export class HtmlVideoPlayer implements MediaPlayer {
   private frameSeen: Promise<void>;
   private markFrame!: () => void;
 
-  constructor(doc: Document = document) {
+  constructor(
+    doc: Document = document,
+    private readonly options: HtmlVideoPlayerOptions = {},
+  ) {
     const video = doc.createElement('video');
     video.playsInline = true;
     video.preload = 'auto';
@@ -56,16 +74,31 @@ export class HtmlVideoPlayer implements MediaPlayer {
     else (video as HTMLVideoElement).addEventListener('loadeddata', onFrame, { once: true });
   }
 
-  async open(source: string | Blob): Promise<void> {
+  /** With `start` false the source is only opened; `play` starts it. */
+  async open(source: string | Blob, { start = true }: { readonly start?: boolean } = {}): Promise<void> {
     this.release();
     const video = this.element;
     if (typeof source !== 'string') {
       video.src = this.objectUrl = URL.createObjectURL(source);
-    } else if (isHlsAddress(source) && !video.canPlayType('application/vnd.apple.mpegurl')) {
+    } else if (isHlsAddress(source) && (this.options.hlsConfig || !canPlayHls(video))) {
       const { default: Hls } = await import('hls.js');
-      if (!Hls.isSupported()) throw new Error('This browser cannot play HLS streams');
-      const hls = new Hls();
+      if (!Hls.isSupported()) {
+        // Settings for hls.js were asked for, but the browser's own HLS is all there is.
+        if (!canPlayHls(video)) throw new Error('This browser cannot play HLS streams');
+        video.src = source;
+        if (start) await this.play();
+        return;
+      }
+      const hls = new Hls(this.options.hlsConfig);
       this.hls = hls;
+      const { onHlsEvent } = this.options;
+      if (onHlsEvent) {
+        for (const name of REPORTED_HLS_EVENTS) {
+          hls.on(Hls.Events[name], (_event: unknown, data: unknown) => {
+            if (!this.disposed) onHlsEvent(name, data);
+          });
+        }
+      }
       await new Promise<void>((resolve, reject) => {
         hls.on(Hls.Events.MANIFEST_PARSED, () => resolve());
         hls.on(Hls.Events.ERROR, (_event, data) => {
@@ -80,7 +113,7 @@ export class HtmlVideoPlayer implements MediaPlayer {
     } else {
       video.src = source;
     }
-    await this.play();
+    if (start) await this.play();
   }
 
   async play(): Promise<void> {

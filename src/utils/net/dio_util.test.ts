@@ -19,7 +19,7 @@ import { setConfigVersions, setStampedPackageInfo } from '../config/config_versi
 import { eventBus, UnAuthenticate } from '../event_bus';
 import { localeOf } from '../locale/app_locale';
 import { AppConfig } from './app_config';
-import { DioUtil } from './dio_util';
+import { DioUtil, printableAddress } from './dio_util';
 import { HttpFailure } from './http_failure';
 import { BadRequestException, NetException, UnauthorisedException } from './net_exception';
 import { sleep } from './retry_policy';
@@ -231,11 +231,19 @@ describe('addresses and bodies', () => {
     expect([answer.code, answer.message, answer.isSuccess()]).toEqual([200, '好', true]);
   });
 
-  it('prints the address without its query in a production build', async () => {
-    vi.stubEnv('PROD', true);
+  it.each([
+    { production: true, printed: '/api/vudezi/json/reply/EchoReq' },
+    { production: false, printed: '/api/vudezi/json/reply/EchoReq?title=private#x' },
+  ])(
+    'prints the address without its query in a production build ($production)',
+    ({ production, printed }) => {
+      expect(printableAddress('/api/vudezi/json/reply/EchoReq?title=private#x', production)).toBe(printed);
+    },
+  );
+
+  it('prints no request at the default log level', async () => {
     await dio.ssGet(echo({ title: 'private' }));
-    expect(consoleLines()).toContain('/api/vudezi/json/reply/EchoReq');
-    expect(consoleLines()).not.toContain('private');
+    expect(consoleLines()).not.toContain('EchoReq');
   });
 });
 

@@ -184,7 +184,8 @@ export class DioUtil {
   createUrlFromDto(method: HttpMethod, req: Message, { appName }: { appName?: string | null } = {}): string {
     let url = joinUrl(AppConfig.BASE_URL({ appName }), 'json', 'reply', req.getTypeName());
     if (method === 'GET' || method === 'DELETE') url += queryString(req.toJson());
-    console.debug(`[DioUtil] ${method} ${printableAddress(url)}`);
+    // Through the logger, whose filter drops debug lines before any text is built.
+    log.d(`${method} ${printableAddress(url)}`);
     return url;
   }
 

@@ -1,0 +1,36 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { seedSession } from '../controller/account/account_test_support';
+import { AppTokens } from '../controller/app_contracts';
+import { LiveController } from '../controller/live_controller';
+import { installKvBoxes } from '../platform/kv/kv_box';
+import { MemoryKvBoxes } from '../platform/kv/memory_kv_boxes';
+import { HiveKeyValueStore } from '../repository/hive_key_value_store';
+import { UserRepository } from '../repository/user_repository';
+import { DependencyRegistry } from '../utils/di';
+import { appControllerFactories } from './app_wiring';
+
+beforeEach(async () => {
+  const boxes = new MemoryKvBoxes();
+  await boxes.openBox('common');
+  installKvBoxes(boxes);
+  UserRepository.resetForTests();
+  await seedSession(HiveKeyValueStore.common(), { schoolId: '1001', classId: '2001', kidId: '4001' });
+});
+
+afterEach(() => {
+  installKvBoxes(undefined);
+  UserRepository.resetForTests();
+});
+
+describe('the live controller as the root view registers it', () => {
+  it('is built at its first lookup, once, and opens a page over the stored session', () => {
+    const registry = new DependencyRegistry();
+    registry.lazyPut(AppTokens.liveController, appControllerFactories.liveController!);
+    const live = registry.find(AppTokens.liveController);
+    expect(live).toBeInstanceOf(LiveController);
+    expect(registry.find(AppTokens.liveController)).toBe(live);
+    expect(live.openCameraPage().state.value.data).toBe('none');
+  });
+});

@@ -1,0 +1,35 @@
+// The two outside parties the security pages reach from the web: the captcha service and WeChat's
+// authorisation, both played by the stand-in services at the page's origin.
+import { weChatSignInAppId } from '../controller/account/account_sign_in';
+import { StandInCaptcha } from '../platform/captcha/stand_in_captcha';
+import { StandInWeChatClient } from '../platform/wechat/stand_in_wechat';
+import { Routes } from '../utils/navigation/routes';
+
+export const CAPTCHA_APP_ID = import.meta.env.VITE_CAPTCHA_APP_ID?.trim() ?? '';
+
+const origin = () => globalThis.location?.origin ?? '';
+
+async function postJson(url: string, body: unknown): Promise<unknown> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`the service answered ${res.status}`);
+  return res.json();
+}
+
+const sheets = () => import('../widgets/outside_service_sheets');
+
+export const appCaptcha = new StandInCaptcha({
+  ticketUrl: `${origin()}/captcha/ticket`,
+  present: async () => (await sheets()).showCaptchaPuzzle(Routes.installedRouter),
+  post: postJson,
+});
+
+export const appWeChat = new StandInWeChatClient({
+  authorizeUrl: `${origin()}/wechat/authorize`,
+  appId: () => weChatSignInAppId(),
+  consent: async () => (await sheets()).showWeChatConsent(Routes.installedRouter),
+  post: postJson,
+});

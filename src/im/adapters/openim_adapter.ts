@@ -1,0 +1,404 @@
+// The one `IMService`, over the IM client SDK port. This file holds the start and stop, the login
+// with its waits, and the SDK's three listeners turned into events; history, unread counts and
+// sending live in the modules beside it.
+import { Subject, type Observable } from 'rxjs';
+
+import {
+  IM_LOGIN_STATUS,
+  IM_SESSION_TYPE,
+  type ImSdk,
+  type ImSdkConversationListener,
+  type ImSdkConnectionListener,
+  type ImSdkMessageListener,
+} from '../../platform/im/im_sdk';
+import { IMConnectionChanged, IMConversationsChanged, type IMEvent } from '../im_event';
+import type {
+  IMConversation,
+  IMConversationType,
+  IMGroup,
+  IMGroupMember,
+  IMMessage,
+  IMUserProfile,
+} from '../im_models';
+import type { IMService } from '../im_service';
+
+import { sdkCall, type AdapterContext } from './openim_context';
+import { MessageEvents } from './openim_events';
+import { loadJoinedGroups, loadGroupMembers, loadUserProfiles } from './openim_groups';
+import { loadLocalMessages } from './openim_history';
+import { loginAs, loginStatusWithin } from './openim_login';
+import { toIMConversation } from './openim_mapping';
+import {
+  builtImage,
+  builtText,
+  builtVideo,
+  builtVoice,
+  CreatedMessages,
+  resendMessage,
+  sendPending,
+} from './openim_sending';
+import { errorText, withTimeout, type IMLog, type IMTimers } from './openim_support';
+import { toIMConversationWithVisibleUnread, VisibleUnreadMemo } from './openim_unread';
+
+export const PLATFORM_ID = 2;
+export const SYNC_RETRY_MS = 5_000;
+const CONVERSATIONS_TIMEOUT_MS = 25_000;
+
+export interface OpenIMAdapterOptions {
+  readonly sdk: ImSdk;
+  /** The SDK's store and log folder. */
+  readonly dataDir: string;
+  /** The IM service's web API and WebSocket gateway, build settings. */
+  readonly apiAddress: string;
+  readonly gatewayAddress: string;
+  readonly log: IMLog;
+  readonly timers: IMTimers;
+}
+
+export class OpenIMAdapter implements IMService {
+  private readonly subject = new Subject<IMEvent>();
+  readonly events: Observable<IMEvent> = this.subject.asObservable();
+  private initialized = false;
+  private disposed = false;
+  private readonly memo = new VisibleUnreadMemo();
+  private syncRetryTimer: unknown = null;
+  private readonly created = new CreatedMessages();
+  private readonly ctx: AdapterContext;
+  private readonly messageEvents: MessageEvents;
+
+  constructor(private readonly options: OpenIMAdapterOptions) {
+    this.ctx = {
+      sdk: options.sdk,
+      timers: options.timers,
+      log: options.log,
+      selfId: () => this.safeUserId(),
+    };
+    this.messageEvents = new MessageEvents(this.ctx, (event) => this.emit(event));
+  }
+
+  private get sdk(): ImSdk {
+    return this.options.sdk;
+  }
+
+  private get log(): IMLog {
+    return this.options.log;
+  }
+
+  private get timers(): IMTimers {
+    return this.options.timers;
+  }
+
+  // ---- start and stop ----
+
+  async init(): Promise<void> {
+    if (this.initialized) return;
+    const { dataDir } = this.options;
+    const answer = await this.sdk.start(
+      {
+        platformId: PLATFORM_ID,
+        apiAddress: this.options.apiAddress,
+        gatewayAddress: this.options.gatewayAddress,
+        dataDir,
+        logLevel: 6,
+        compression: false,
+        encryption: false,
+        logToConsole: true,
+        logFilePath: dataDir,
+      },
+      this.connectionListener(),
+    );
+    this.log.d(`[OPENIM] initSDK returned: ${answer}`);
+    if (answer === false) throw new Error('OpenIM initSDK returned false');
+    this.sdk.setConversationListener(this.conversationListener());
+    this.sdk.setMessageListener(this.messageListener());
+    this.initialized = true;
+  }
+
+  async dispose(): Promise<void> {
+    this.cancelSyncRetry();
+    this.disposed = true;
+    if (this.initialized) {
+      this.initialized = false;
+      await this.sdk.stop();
+    }
+    this.subject.complete();
+  }
+
+  private emit(event: IMEvent): void {
+    if (this.disposed || this.subject.closed || this.subject.isStopped) return;
+    this.subject.next(event);
+  }
+
+  private safeUserId(): string {
+    try {
+      return this.sdk.loginUserId() || '';
+    } catch {
+      return '';
+    }
+  }
+
+  // ---- listeners ----
+
+  private connectionListener(): ImSdkConnectionListener {
+    return {
+      onConnectFailed: (code, message) =>
+        this.emit(new IMConnectionChanged('disconnected', `code:${code}, ${message}`)),
+      onConnecting: () => this.emit(new IMConnectionChanged('connecting')),
+      onConnectSuccess: () => void this.emitConnectedIfLoggedIn(),
+      onKickedOffline: () => this.emit(new IMConnectionChanged('kickedOffline')),
+      onTokenExpired: () => this.emit(new IMConnectionChanged('authFailed')),
+      onTokenInvalid: () => this.emit(new IMConnectionChanged('authFailed')),
+    };
+  }
+
+  private conversationListener(): ImSdkConversationListener {
+    return {
+      onConversationsChanged: () => this.notifyConversationsChanged(),
+      onNewConversations: () => this.notifyConversationsChanged(),
+      onTotalUnreadChanged: (count) => {
+        this.log.d(`[OPENIM-UNREAD] SDK total changed: ${count}`);
+        this.notifyConversationsChanged();
+      },
+      onSyncStart: (reinstalled) => this.log.d(`[OPENIM] onSyncServerStart reInstall=${reinstalled}`),
+      onSyncFinish: (reinstalled) => {
+        this.log.i(`[OPENIM] onSyncServerFinish reInstall=${reinstalled} → SDK ready`);
+        void this.emitConnectedIfLoggedIn();
+      },
+      onSyncFailed: (reinstalled) => {
+        this.log.e(`[OPENIM] onSyncServerFailed reInstall=${reinstalled}`);
+        this.scheduleSyncFailedRetry();
+      },
+    };
+  }
+
+  private messageListener(): ImSdkMessageListener {
+    return {
+      onNewMessage: (message) => void this.messageEvents.received(message, false),
+      onOfflineMessage: (message) => void this.messageEvents.received(message, false),
+      onOnlineOnlyMessage: (message) => void this.messageEvents.received(message, true),
+      onReadReceipts: (receipts) => void this.messageEvents.read(receipts),
+      onRecalled: (recall) => this.messageEvents.recalled(recall),
+      onDeleted: (message) => void this.messageEvents.deleted(message),
+    };
+  }
+
+  private notifyConversationsChanged(): void {
+    this.memo.clear();
+    this.emit(new IMConversationsChanged());
+  }
+
+  private async emitConnectedIfLoggedIn(): Promise<void> {
+    try {
+      const status = await this.loginStatusWithin();
+      if (status === IM_LOGIN_STATUS.loggedIn) this.emit(new IMConnectionChanged('connected'));
+      else this.log.d('[OPENIM] transport connected, waiting for SDK login');
+    } catch (error) {
+      this.log.e(`[OPENIM] read login status after connect failed: ${errorText(error)}`);
+    }
+  }
+
+  private cancelSyncRetry(): void {
+    if (this.syncRetryTimer !== null) this.timers.clearTimeout(this.syncRetryTimer);
+    this.syncRetryTimer = null;
+  }
+
+  /** Failures in a row push the retry back: only the last one's fires. */
+  private scheduleSyncFailedRetry(): void {
+    this.cancelSyncRetry();
+    this.syncRetryTimer = this.timers.setTimeout(() => {
+      this.syncRetryTimer = null;
+      if (this.disposed) return;
+      this.log.w('[OPENIM] retry sync after onSyncServerFailed');
+      void this.emitConnectedIfLoggedIn();
+    }, SYNC_RETRY_MS);
+  }
+
+  // ---- login ----
+
+  private loginStatusWithin(): Promise<number> {
+    return loginStatusWithin(this.ctx);
+  }
+
+  /** Completes once the SDK is logged in as that user and answers queries; then says connected. */
+  async login(imUserId: string, token: string): Promise<void> {
+    await loginAs(this.ctx, imUserId, token);
+    this.emit(new IMConnectionChanged('connected'));
+  }
+
+  async logout(): Promise<void> {
+    if (!this.initialized || this.disposed) return;
+    const status = await this.sdk.loginStatus();
+    if (status !== IM_LOGIN_STATUS.loggedOut) await this.sdk.logout();
+  }
+
+  async isLoggedIn(imUserId: string): Promise<boolean> {
+    const status = await this.loginStatusWithin();
+    return status === IM_LOGIN_STATUS.loggedIn && this.safeUserId() === imUserId;
+  }
+
+  async currentUserId(): Promise<string | null> {
+    const status = await this.loginStatusWithin();
+    if (status !== IM_LOGIN_STATUS.loggedIn) return null;
+    return this.safeUserId() || null;
+  }
+
+  async updateSelfProfile(nickname: string, faceURL: string | null): Promise<void> {
+    const name = nickname.trim();
+    if (!name) return;
+    await this.sdk.setSelfInfo({ nickname: name, faceUrl: faceURL?.trim() ?? '' });
+  }
+
+  // ---- conversations ----
+
+  async loadConversations(): Promise<IMConversation[]> {
+    const list = await withTimeout(
+      sdkCall(this.ctx, () => this.sdk.conversations(), { attempts: 30 }),
+      this.timers,
+      CONVERSATIONS_TIMEOUT_MS,
+      {
+        message: 'OpenIM 获取会话列表超过 25 秒，SDK 未返回结果',
+      },
+    );
+    return Promise.all(list.map((c) => toIMConversationWithVisibleUnread(this.ctx, this.memo, c)));
+  }
+
+  async getOrCreateConversation(targetId: string, type: IMConversationType): Promise<IMConversation> {
+    const sessionType = type === 'group' ? IM_SESSION_TYPE.superGroup : IM_SESSION_TYPE.single;
+    const conversation = await sdkCall(this.ctx, () => this.sdk.conversation(targetId, sessionType), {
+      timeoutMs: 20_000,
+      label: '打开会话',
+    });
+    return toIMConversation(conversation, this.safeUserId());
+  }
+
+  async markConversationRead(conversationId: string): Promise<void> {
+    try {
+      await sdkCall(this.ctx, () => this.sdk.markConversationRead(conversationId), {
+        timeoutMs: 15_000,
+        label: '标记会话已读',
+      });
+    } catch (error) {
+      const text = errorText(error);
+      if (text.includes('1004') || text.includes('RecordNotFound') || text.includes('record not found')) {
+        this.log.d(`[OPENIM] markConversationRead skip (conversation not created yet): ${conversationId}`);
+        return;
+      }
+      throw error;
+    }
+  }
+
+  async markMessageRead(_message: IMMessage): Promise<void> {}
+
+  async deleteConversation(conversationId: string): Promise<void> {
+    await sdkCall(this.ctx, () => this.sdk.deleteConversation(conversationId));
+  }
+
+  async saveDraft(conversationId: string, draftText: string): Promise<void> {
+    await sdkCall(this.ctx, () => this.sdk.setDraft(conversationId, draftText), {
+      timeoutMs: 15_000,
+      label: '保存草稿',
+    });
+  }
+
+  /** Every caller passes `group`; the option lives on the super group's conversation. */
+  private getSdkConversation(targetId: string) {
+    return sdkCall(this.ctx, () => this.sdk.conversation(targetId, IM_SESSION_TYPE.superGroup), {
+      timeoutMs: 15_000,
+      label: '读取会话提醒设置',
+    });
+  }
+
+  async isConversationMuted(targetId: string, _type: IMConversationType): Promise<boolean> {
+    const option = (await this.getSdkConversation(targetId)).receiveOption;
+    return option === 1 || option === 2;
+  }
+
+  async setConversationMuted(targetId: string, _type: IMConversationType, muted: boolean): Promise<void> {
+    const conversation = await this.getSdkConversation(targetId);
+    await withTimeout(
+      this.sdk.setReceiveOption(conversation.conversationId, muted ? 2 : 0),
+      this.timers,
+      15_000,
+      {
+        label: '设置会话免打扰',
+      },
+    );
+  }
+
+  // ---- history ----
+
+  loadLocalMessages(conversationId: string, count: number, startMsgId?: string | null): Promise<IMMessage[]> {
+    return loadLocalMessages(this.ctx, conversationId, count, startMsgId);
+  }
+
+  loadRemoteHistory(conversationId: string, count: number, startMsgId: string): Promise<IMMessage[]> {
+    return loadLocalMessages(this.ctx, conversationId, count, startMsgId);
+  }
+
+  // ---- sending ----
+
+  private now(): number {
+    return this.timers.now();
+  }
+
+  buildText(targetId: string, type: IMConversationType, text: string): IMMessage {
+    return builtText(targetId, type, text, this.now());
+  }
+
+  buildImage(
+    targetId: string,
+    type: IMConversationType,
+    localPath: string,
+    width: number | null,
+    height: number | null,
+  ): IMMessage {
+    return builtImage(targetId, type, localPath, width, height, this.now());
+  }
+
+  buildVoice(
+    targetId: string,
+    type: IMConversationType,
+    durationSeconds: number | null,
+    localPath: string,
+  ): IMMessage {
+    return builtVoice(targetId, type, durationSeconds, localPath, this.now());
+  }
+
+  buildVideo(
+    targetId: string,
+    type: IMConversationType,
+    durationSeconds: number | null,
+    width: number | null,
+    height: number | null,
+    coverUrl: string,
+    videoUrl: string,
+  ): IMMessage {
+    return builtVideo(targetId, type, { durationSeconds, width, height, coverUrl, videoUrl }, this.now());
+  }
+
+  send(message: IMMessage): Promise<IMMessage> {
+    return sendPending(this.ctx, this.created, message);
+  }
+
+  resend(message: IMMessage): Promise<IMMessage> {
+    return resendMessage(this.ctx, this.created, message);
+  }
+
+  async deleteMessage(conversationId: string, messageId: string): Promise<void> {
+    await this.sdk.deleteLocalMessage(conversationId, messageId);
+  }
+
+  // ---- groups and people ----
+
+  loadJoinedGroups(): Promise<IMGroup[]> {
+    return loadJoinedGroups(this.ctx);
+  }
+
+  loadGroupMembers(groupId: string): Promise<IMGroupMember[]> {
+    return loadGroupMembers(this.ctx, groupId);
+  }
+
+  loadUserProfiles(userIds: readonly string[]): Promise<IMUserProfile[]> {
+    return loadUserProfiles(this.ctx, userIds);
+  }
+}

@@ -1,0 +1,37 @@
+// The leave pages, and the request views and helpers the medication pages share with them.
+export { KidLeaveApplyView } from './kid_leave_apply_view';
+export { KidLeaveDetailView, type KidLeaveDetailViewProps } from './kid_leave_detail_view';
+export { KidLeaveFormListView, AddIcon } from './kid_leave_form_list_view';
+export {
+  LeaveDepsContext,
+  type CurrentRequestIds,
+  type LeaveDeps,
+  type LeaveRequests,
+  type RequestPageServices,
+} from './leave_deps';
+export {
+  ChevronIcon,
+  ChoiceRow,
+  InfoCard,
+  LeaveStateView,
+  LeaveStatusChip,
+  RequestHeaderCard,
+  Section,
+  SectionTitle,
+  StatusChip,
+  StoredPhotoGrid,
+  StripIcon,
+  TextCard,
+  photoLabel,
+  requestIcon,
+  requestStyles,
+  say,
+  type InfoRowProps,
+} from './leave_ui';
+export { requestTimeText } from './date_time_rules';
+export { RequestList } from './request_list';
+export { addPhotosLabel, PhotoArea, RequestTextArea } from './request_form_parts';
+export { usePageLife, type PageLife } from './request_page_life';
+export { PhotoUploadError, RequestPhotoUploads, type RequestUploader } from './request_photo_upload';
+export { medicStatusStyle, rowValue, storedImageUrls, withClassName } from './request_rules';
+export { showAppDateTimeSheet, showLeaveAuditorSheet } from './request_sheets';

@@ -1,0 +1,7 @@
+// The medication request's state chip, drawn as the leave chip is.
+import type { MEDICSTAT } from '../../models/enums';
+import { StatusChip, medicStatusStyle } from '../leave';
+
+export function MedicStatusChip({ stat }: { readonly stat: MEDICSTAT | null | undefined }) {
+  return <StatusChip style={medicStatusStyle(stat)} />;
+}

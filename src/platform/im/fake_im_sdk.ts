@@ -1,0 +1,244 @@
+// Test double of the IM SDK: conversations and their history in memory, the login status as the
+// test sets it, failures queued per operation, and the listeners the adapter set, so a test can
+// play the service's callbacks.
+import {
+  IM_CONTENT_TYPE,
+  IM_LOGIN_STATUS,
+  IM_MESSAGE_STATUS,
+  type ImSdk,
+  type ImSdkConnectionListener,
+  type ImSdkConversation,
+  type ImSdkConversationListener,
+  type ImSdkGroup,
+  type ImSdkGroupMember,
+  type ImSdkHistoryPage,
+  type ImSdkHistoryQuery,
+  type ImSdkMessage,
+  type ImSdkMessageListener,
+  type ImSdkSearchItem,
+  type ImSdkSearchQuery,
+  type ImSdkSendTarget,
+  type ImSdkStartOptions,
+  type ImSdkUser,
+} from './im_sdk';
+
+export interface FakeCall {
+  readonly op: string;
+  readonly args: readonly unknown[];
+}
+
+type Step = { error: unknown } | { hang: true };
+
+export class FakeImSdk implements ImSdk {
+  status: number = IM_LOGIN_STATUS.loggedOut;
+  userId = '';
+  startAnswer = true;
+  readonly calls: FakeCall[] = [];
+  conversationList: ImSdkConversation[] = [];
+  /** Each conversation's messages, oldest first. */
+  readonly history = new Map<string, ImSdkMessage[]>();
+  groups: ImSdkGroup[] = [];
+  members: ImSdkGroupMember[] = [];
+  readonly userInfos = new Map<string, ImSdkUser>();
+  readonly receiveOptions = new Map<string, number>();
+  readonly drafts = new Map<string, string>();
+  /** What a login does; by default it logs in at once. */
+  onLogin: (userId: string, token: string) => Promise<void> = async (userId) => {
+    this.status = IM_LOGIN_STATUS.loggedIn;
+    this.userId = userId;
+  };
+  /** The message the service answers a send with; by default the message, sent. */
+  onSend: (message: ImSdkMessage, target: ImSdkSendTarget) => ImSdkMessage = (message, target) => ({
+    ...message,
+    status: IM_MESSAGE_STATUS.sent,
+    sessionType: target.groupId ? 3 : 1,
+    receiverId: target.userId || null,
+    groupId: target.groupId || null,
+    senderId: this.userId,
+    sendTime: message.sendTime ?? 1,
+  });
+  startOptions: ImSdkStartOptions | null = null;
+  connection: ImSdkConnectionListener | null = null;
+  conversationListener: ImSdkConversationListener | null = null;
+  messageListener: ImSdkMessageListener | null = null;
+  private readonly steps = new Map<string, Step[]>();
+  private created = 0;
+
+  /** The next calls of `op` fail with these errors, one each, before it answers again. */
+  failNext(op: keyof ImSdk, ...errors: unknown[]): void {
+    this.steps.set(op, [...(this.steps.get(op) ?? []), ...errors.map((error) => ({ error }))]);
+  }
+
+  /** The next call of `op` never answers. */
+  hangNext(op: keyof ImSdk): void {
+    this.steps.set(op, [...(this.steps.get(op) ?? []), { hang: true }]);
+  }
+
+  count(op: keyof ImSdk): number {
+    return this.calls.filter((c) => c.op === op).length;
+  }
+
+  private async step(op: string, args: unknown[]): Promise<void> {
+    this.calls.push({ op, args });
+    const step = this.steps.get(op)?.shift();
+    if (!step) return;
+    if ('hang' in step) await new Promise<never>(() => {});
+    else throw step.error;
+  }
+
+  async start(options: ImSdkStartOptions, connection: ImSdkConnectionListener): Promise<boolean> {
+    await this.step('start', [options]);
+    this.startOptions = options;
+    this.connection = connection;
+    return this.startAnswer;
+  }
+
+  async stop(): Promise<void> {
+    await this.step('stop', []);
+  }
+
+  setConversationListener(listener: ImSdkConversationListener): void {
+    this.conversationListener = listener;
+  }
+
+  setMessageListener(listener: ImSdkMessageListener): void {
+    this.messageListener = listener;
+  }
+
+  async loginStatus(): Promise<number> {
+    await this.step('loginStatus', []);
+    return this.status;
+  }
+
+  loginUserId(): string {
+    return this.userId;
+  }
+
+  async login(userId: string, token: string): Promise<void> {
+    await this.step('login', [userId, token]);
+    await this.onLogin(userId, token);
+  }
+
+  async logout(): Promise<void> {
+    await this.step('logout', []);
+    this.status = IM_LOGIN_STATUS.loggedOut;
+    this.userId = '';
+  }
+
+  async setSelfInfo(profile: { nickname: string; faceUrl: string }): Promise<void> {
+    await this.step('setSelfInfo', [profile]);
+  }
+
+  async conversations(): Promise<ImSdkConversation[]> {
+    await this.step('conversations', []);
+    return this.conversationList;
+  }
+
+  async conversation(sourceId: string, sessionType: number): Promise<ImSdkConversation> {
+    await this.step('conversation', [sourceId, sessionType]);
+    const id = sessionType === 1 ? `si_${[sourceId, this.userId].sort().join('_')}` : `sg_${sourceId}`;
+    return (
+      this.conversationList.find((c) => c.conversationId === id) ?? {
+        conversationId: id,
+        sessionType,
+        userId: sessionType === 1 ? sourceId : null,
+        groupId: sessionType === 1 ? null : sourceId,
+        receiveOption: this.receiveOptions.get(id) ?? 0,
+      }
+    );
+  }
+
+  async conversationIdOf(sourceId: string, sessionType: number): Promise<string> {
+    await this.step('conversationIdOf', [sourceId, sessionType]);
+    return sessionType === 1 ? `si_asked_${sourceId}` : `sg_${sourceId}`;
+  }
+
+  async markConversationRead(conversationId: string): Promise<void> {
+    await this.step('markConversationRead', [conversationId]);
+  }
+
+  async deleteConversation(conversationId: string): Promise<void> {
+    await this.step('deleteConversation', [conversationId]);
+  }
+
+  async setDraft(conversationId: string, draftText: string): Promise<void> {
+    await this.step('setDraft', [conversationId, draftText]);
+    this.drafts.set(conversationId, draftText);
+  }
+
+  async setReceiveOption(conversationId: string, option: number): Promise<void> {
+    await this.step('setReceiveOption', [conversationId, option]);
+    this.receiveOptions.set(conversationId, option);
+  }
+
+  async historyPage(query: ImSdkHistoryQuery): Promise<ImSdkHistoryPage> {
+    await this.step('historyPage', [query]);
+    const all = this.history.get(query.conversationId) ?? [];
+    const end = query.startClientId ? all.findIndex((m) => m.clientId === query.startClientId) : all.length;
+    if (end < 0) return { messages: [], isEnd: true };
+    const from = Math.max(end - query.count, 0);
+    return { messages: all.slice(from, end), isEnd: from === 0 };
+  }
+
+  async searchMessages(query: ImSdkSearchQuery): Promise<ImSdkSearchItem[]> {
+    await this.step('searchMessages', [query]);
+    const found = (this.history.get(query.conversationId) ?? [])
+      .filter((m) => query.contentTypes.includes(m.contentType ?? -1))
+      .slice(-query.count);
+    return [{ conversationId: query.conversationId, messages: found }];
+  }
+
+  private make(contentType: number, fields: Partial<ImSdkMessage>): ImSdkMessage {
+    this.created += 1;
+    return { clientId: `made-${this.created}`, contentType, status: IM_MESSAGE_STATUS.sending, ...fields };
+  }
+
+  async createText(text: string): Promise<ImSdkMessage> {
+    await this.step('createText', [text]);
+    return this.make(IM_CONTENT_TYPE.text, { text });
+  }
+
+  async createPicture(sourcePath: string): Promise<ImSdkMessage> {
+    await this.step('createPicture', [sourcePath]);
+    return this.make(IM_CONTENT_TYPE.picture, { picture: { sourcePath } });
+  }
+
+  async createSound(sourcePath: string, durationSeconds: number): Promise<ImSdkMessage> {
+    await this.step('createSound', [sourcePath, durationSeconds]);
+    return this.make(IM_CONTENT_TYPE.sound, { sound: { sourcePath, duration: durationSeconds } });
+  }
+
+  async createCustom(data: string, extension: string, description: string): Promise<ImSdkMessage> {
+    await this.step('createCustom', [data, extension, description]);
+    return this.make(IM_CONTENT_TYPE.custom, { custom: { data, extension, description } });
+  }
+
+  async sendMessage(message: ImSdkMessage, target: ImSdkSendTarget): Promise<ImSdkMessage> {
+    await this.step('sendMessage', [message, target]);
+    return this.onSend(message, target);
+  }
+
+  async deleteLocalMessage(conversationId: string, clientId: string): Promise<void> {
+    await this.step('deleteLocalMessage', [conversationId, clientId]);
+  }
+
+  async joinedGroups(): Promise<ImSdkGroup[]> {
+    await this.step('joinedGroups', []);
+    return this.groups;
+  }
+
+  async groupMembers(
+    groupId: string,
+    filter: number,
+    offset: number,
+    count: number,
+  ): Promise<ImSdkGroupMember[]> {
+    await this.step('groupMembers', [groupId, filter, offset, count]);
+    return this.members.slice(offset, offset + count);
+  }
+
+  async users(userIds: readonly string[]): Promise<ImSdkUser[]> {
+    await this.step('users', [userIds]);
+    return userIds.flatMap((id) => this.userInfos.get(id) ?? []);
+  }
+}
