@@ -20,10 +20,11 @@ import { typeSmsCode } from './home';
 import {
   consentedStorage,
   CPU_SLOWDOWN,
-  cpuSince,
   inPage,
+  measuredSlowdown,
   NO_EMULATION,
   PageRun,
+  slowdownText,
   WorkerSlowdowns,
   writeConsent,
   type Target,
@@ -185,6 +186,7 @@ interface Scale {
   runs: Map<number, number>;
   /** Sizes whose full sync did not store everything within its time. */
   unsynced: Map<number, { stored: number; expected: number; requests: number }>;
+  slowdown: { page: number; worker: number };
 }
 
 /** A sign-in with nothing stored: a fresh context of the class's stand-in, from the shell to ten cards. */
@@ -203,10 +205,10 @@ async function appSignIn(bench: BenchContext, scale: Scale, server: DevServer, n
     if ((await run.seen(SIGN_IN.name, MARK_LIMIT_MS)) === undefined)
       return app.add(`sign-in ${n}`, undefined);
     const lastKey = await typeSmsCode(run.page, server, SINGLE_KID_PARENT.phone);
-    const cpu = await run.workerCpu();
+    const cpu = run.workerCpu();
     await lastKey();
     app.add(`sign-in ${n}`, await shellToTen(run, APP));
-    app.add(`sign-in worker ${n}`, cpuSince(cpu, await run.workerCpu()));
+    app.add(`sign-in worker ${n}`, minus(run.workerCpu(), cpu));
   } finally {
     await run.close();
   }
@@ -245,15 +247,15 @@ async function coldStart(
     workers,
   });
   try {
-    let cpu = await run.workerCpu();
+    let cpu = run.workerCpu();
     await run.page.goto(where.url, { waitUntil: 'commit' });
     samples.add(`first card ${n}`, await run.seen(side.firstCard.name, MARK_LIMIT_MS));
     samples.add(`cold ${n}`, await shellToTen(run, side));
-    samples.add(`cold worker ${n}`, cpuSince(cpu, await run.workerCpu()));
-    cpu = await run.workerCpu();
+    samples.add(`cold worker ${n}`, minus(run.workerCpu(), cpu));
+    cpu = run.workerCpu();
     await run.page.reload({ waitUntil: 'commit' });
     samples.add(`reload ${n}`, await shellToTen(run, side));
-    samples.add(`reload worker ${n}`, cpuSince(cpu, await run.workerCpu()));
+    samples.add(`reload worker ${n}`, minus(run.workerCpu(), cpu));
     if (scroll) await scrollAndHeap(run, side, n, samples);
   } finally {
     await run.close();
@@ -392,12 +394,12 @@ async function syncFigures(bench: BenchContext, scale: Scale, n: number): Promis
         });
         for (let i = 0; i < Math.min(bench.runs, SYNC_RUNS); i++) {
           requests = 0;
-          const cpu = await run.workerCpu();
+          const cpu = run.workerCpu();
           const sync = await store.call('sync', session(server), expected, SYNC_LIMIT_MS);
           const all = sync.stored >= expected;
           scale.app.add(`sync ${n}`, all ? sync.ms : undefined);
           scale.app.add(`requests ${n}`, all ? requests : undefined);
-          scale.app.add(`sync worker ${n}`, cpuSince(cpu, await run.workerCpu()));
+          scale.app.add(`sync worker ${n}`, minus(run.workerCpu(), cpu));
           const plain = await store.call('insertFetched');
           scale.plain.add(`sync ${n}`, plain.rows === expected ? plain.ms : undefined);
           if (!all) {
@@ -434,12 +436,13 @@ function printFigures(bench: BenchContext, scale: Scale): void {
   );
   const runs = SIZES.map((n) => `${scale.runs.get(n) ?? 0} at ${thousands(n)}`).join(', ');
   print(
-    `  Chromium 390 × 844, ${CPU_SLOWDOWN}× CPU on the page's main thread; interleaved runs: ${runs} (of ${bench.runs}; fewer when a size`,
+    `  Chromium 390 × 844, ${CPU_SLOWDOWN}× CPU on the page's main thread and its workers; interleaved runs: ${runs} (of ${bench.runs}; fewer when a size`,
   );
   print(
     `    takes over ${SIZE_BUDGET_MS / 60_000} minutes), scrolling in ${SCROLL_RUNS}, the full sync in up to ${Math.min(bench.runs, SYNC_RUNS)}; median [min–max].`,
   );
   print(`  The SQLite worker: ${workers.describe(CPU_SLOWDOWN)}.`);
+  print(`  ${slowdownText(scale.slowdown)}`);
   print(
     '  plain: bench/plain_list (React 19, @tanstack/react-virtual, a tab shell, the same card content), its records in a',
   );
@@ -545,6 +548,7 @@ export async function feedScaleSection(bench: BenchContext): Promise<void> {
     plainServer,
     runs: new Map(),
     unsynced: new Map(),
+    slowdown: await measuredSlowdown(await bench.browser()),
   };
   // The store page beside the app, on its origin: it fills the app's store for the cold starts.
   await cp(join(await bench.storePage(), STORE_PAGE_DIR), join(builds.app, STORE_PAGE_DIR), {

@@ -13,7 +13,14 @@ import type { DevServer } from '../devserver/server';
 
 import { callPage, startStandIn, STORE_PAGE_PATH, type BenchContext } from './context';
 import type { FeedBench } from './feed_store_page/main';
-import { CPU_SLOWDOWN, NO_EMULATION, PageRun, WorkerSlowdowns } from './page_probe';
+import {
+  CPU_SLOWDOWN,
+  measuredSlowdown,
+  NO_EMULATION,
+  PageRun,
+  slowdownText,
+  WorkerSlowdowns,
+} from './page_probe';
 import { ms, ratioHeader, ratioRow, spread, withRange } from './stats';
 
 const STORE_ROWS = 1000;
@@ -102,6 +109,7 @@ async function measure(page: StorePage, runs: number, withReads: boolean): Promi
 export async function feedStoreSection(bench: BenchContext): Promise<void> {
   const server = await startStandIn(await bench.storePage(), { test: true });
   const workers = new WorkerSlowdowns();
+  const slowdown = await measuredSlowdown(await bench.browser());
   const results: Array<[label: string, figures: StoreFigures]> = [];
   try {
     const fresh = await openStoreRun(bench, server, { workers });
@@ -126,6 +134,7 @@ export async function feedStoreSection(bench: BenchContext): Promise<void> {
     `The feed store in Chromium (SQLite in a worker over the origin's private storage), ${CPU_SLOWDOWN}× CPU on the page, ${bench.runs} runs`,
   );
   bench.print(`  the SQLite worker: ${workers.describe(CPU_SLOWDOWN)}.`);
+  bench.print(`  ${slowdownText(slowdown)}`);
   bench.print(
     `  app: ${STORE_ROWS} server records (three photos each) converted as the sync converts them and stored through the feed database;`,
   );

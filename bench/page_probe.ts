@@ -2,7 +2,7 @@
 // and network emulation, a watcher inside the page that notes when each screen's main element is
 // shown, and the bytes and heap read afterwards. The app and the plain pages go through this same
 // code, so whatever it costs it costs both alike.
-import { readdir, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -19,6 +19,8 @@ import { STARTUP_MARKER_BOX } from '../src/app/startup_cache_cleanup';
 import { COMMON_BOX } from '../src/repository/hive_key_value_store';
 
 import { launchOptions } from './context';
+import { spread } from './stats';
+import { ThreadThrottle, threadCpuMs, workerThreads } from './worker_throttle';
 
 export const CPU_SLOWDOWN = 4;
 
@@ -170,31 +172,47 @@ export interface RunOptions {
   workers?: WorkerSlowdowns;
 }
 
-/**
- * What became of the CPU slowdown asked for on each worker's own DevTools target. Chromium may
- * refuse it there ("Operation is only supported for pages, not workers"); the worker then runs at
- * the machine's speed while the page's main thread is slowed, and the header has to say so.
- */
+/** How each worker's slowdown was had, across runs: the header says it. */
 export class WorkerSlowdowns {
-  private slowed = 0;
-  private readonly refusals = new Map<string, number>();
+  private readonly ways = new Map<string, number>();
 
-  note(refusal: string | undefined): void {
-    if (refusal === undefined) this.slowed += 1;
-    else this.refusals.set(refusal, (this.refusals.get(refusal) ?? 0) + 1);
+  note(way: string): void {
+    this.ways.set(way, (this.ways.get(way) ?? 0) + 1);
   }
 
   describe(rate: number): string {
-    const refused = [...this.refusals.values()].reduce((sum, n) => sum + n, 0);
-    if (this.slowed + refused === 0) return 'no worker was started';
-    if (refused === 0) return `slowed ${rate}× too, on their own DevTools targets (${this.slowed} workers)`;
-    const answers = [...this.refusals.keys()].map((text) => `"${text}"`).join(', ');
-    return `asked for ${rate}× on their own DevTools targets, refused for ${refused} of ${this.slowed + refused} (${answers}): those ran at the machine's speed`;
+    if (this.ways.size === 0) return 'no worker was started';
+    const ways = [...this.ways].map(([way, n]) => `${way} (${n} workers)`).join('; ');
+    return `${rate}× asked for on each worker's own DevTools target: ${ways}`;
   }
 }
 
+type Reply = { error?: { message?: string } };
+
+export const NATIVE_SLOWDOWN = 'slowed by Chromium';
+const HELD_SLOWDOWN =
+  'Chromium refused ("Operation is only supported for pages, not workers"): its thread slowed by bench/thread_throttle.py';
+const unslowed = (why: string) => `not slowed (${why}): it ran at the machine's speed`;
+
+/** A worker attached to a run: its thread, how its CPU time is read and how it is slowed. */
+interface AttachedWorker {
+  /** `/proc/<pid>/task/<tid>` of its thread, when found. */
+  task: string | undefined;
+  /** Its thread's CPU time when it attached and at the last reading (ms). */
+  startMs: number;
+  cpuMs: number;
+  /** Until its target detached. */
+  live: boolean;
+  native: boolean;
+  throttle: ThreadThrottle | undefined;
+  way: string;
+}
+
+/** Worker threads claimed by a run of this process, so that each is mapped to one target. */
+const claimedThreads = new Set<string>();
+
 export class PageRun {
-  private readonly workerSessions = new Set<string>();
+  private readonly workers = new Map<string, AttachedWorker>();
   private workerRate = CPU_SLOWDOWN;
   private browserCdp: Promise<CDPSession> | undefined;
 
@@ -247,16 +265,17 @@ export class PageRun {
   }
 
   /**
-   * Attaches to each worker the page starts, before it runs, and asks for the page's slowdown
-   * there too. Playwright's sessions cannot address a flat child session, so the workers are
-   * reached through the page's session (Target.sendMessageToTarget).
+   * Attaches to each worker the page starts, before it runs, and slows it as the page: through
+   * Chromium where it agrees, else by pausing it (see worker_throttle.ts). Playwright's sessions
+   * cannot address a flat child session, so the workers are reached through the page's session
+   * (Target.sendMessageToTarget).
    */
   private async slowWorkers(log: WorkerSlowdowns | undefined): Promise<void> {
     const { cdp } = this;
     let next = 0;
-    const replies = new Map<number, (reply: { error?: { message?: string } }) => void>();
-    const send = (sessionId: string, method: string, params: object) =>
-      new Promise<{ error?: { message?: string } }>((resolve) => {
+    const replies = new Map<number, (reply: Reply) => void>();
+    const send = (sessionId: string, method: string, params: object = {}) =>
+      new Promise<Reply>((resolve) => {
         const id = ++next;
         replies.set(id, resolve);
         cdp
@@ -268,24 +287,29 @@ export class PageRun {
       });
     this.sendToWorker = send;
     cdp.on('Target.receivedMessageFromTarget', ({ message }) => {
-      const reply = JSON.parse(message) as { id?: number; error?: { message?: string } };
+      const reply = JSON.parse(message) as Reply & { id?: number };
       if (reply.id === undefined) return;
       replies.get(reply.id)?.(reply);
       replies.delete(reply.id);
     });
+    const channel = (sessionId: string) => (method: string, params?: object) =>
+      send(sessionId, method, params);
     cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+      if (targetInfo.type !== 'worker') return;
       void (async () => {
         try {
-          if (targetInfo.type !== 'worker') return;
-          const reply = await send(sessionId, 'Emulation.setCPUThrottlingRate', { rate: this.workerRate });
-          if (!reply.error) this.workerSessions.add(sessionId);
-          log?.note(reply.error?.message);
+          const worker = await this.attachWorker(channel(sessionId));
+          this.workers.set(sessionId, worker);
+          log?.note(worker.way);
         } finally {
-          await send(sessionId, 'Runtime.runIfWaitingForDebugger', {});
+          await send(sessionId, 'Runtime.runIfWaitingForDebugger');
         }
       })();
     });
-    cdp.on('Target.detachedFromTarget', ({ sessionId }) => this.workerSessions.delete(sessionId));
+    cdp.on('Target.detachedFromTarget', ({ sessionId }) => {
+      const worker = this.workers.get(sessionId);
+      if (worker) this.letGo(worker);
+    });
     await cdp.send('Target.setAutoAttach', {
       autoAttach: true,
       waitForDebuggerOnStart: true,
@@ -293,42 +317,85 @@ export class PageRun {
     });
   }
 
-  private sendToWorker: (sessionId: string, method: string, params: object) => Promise<unknown> = () =>
+  /** A worker held before its first script: its thread found and its slowdown set. */
+  private async attachWorker(
+    send: (method: string, params?: object) => Promise<Reply>,
+  ): Promise<AttachedWorker> {
+    const fresh = (await workerThreads(await this.rendererPids())).filter(
+      (thread) => !claimedThreads.has(thread),
+    );
+    // A worker's thread is started before its target attaches; of two started at the same moment
+    // the later one is taken, as the threads were made.
+    const task = fresh.at(-1);
+    if (task) claimedThreads.add(task);
+    const startMs = task ? (threadCpuMs(`${task}/schedstat`) ?? 0) : 0;
+    const worker: AttachedWorker = {
+      task,
+      startMs,
+      cpuMs: startMs,
+      live: true,
+      native: false,
+      throttle: undefined,
+      way: unslowed('its thread was not found'),
+    };
+    const native = await send('Emulation.setCPUThrottlingRate', { rate: this.workerRate });
+    if (!native.error) {
+      worker.native = true;
+      worker.way = NATIVE_SLOWDOWN;
+    } else if (task) {
+      try {
+        worker.throttle = await ThreadThrottle.hold(task, this.workerRate);
+        worker.way = HELD_SLOWDOWN;
+      } catch (error) {
+        worker.way = unslowed(`Chromium refused, and bench/thread_throttle.py: ${(error as Error).message}`);
+      }
+    }
+    return worker;
+  }
+
+  private letGo(worker: AttachedWorker): void {
+    if (!worker.live) return;
+    if (worker.task) worker.cpuMs = threadCpuMs(`${worker.task}/schedstat`) ?? worker.cpuMs;
+    worker.live = false;
+    if (worker.task) claimedThreads.delete(worker.task);
+    worker.throttle?.release();
+    worker.throttle = undefined;
+  }
+
+  private async rendererPids(): Promise<number[]> {
+    const browser = this.context.browser();
+    if (process.platform !== 'linux' || !browser) return [];
+    this.browserCdp ??= browser.newBrowserCDPSession();
+    const { processInfo } = await (await this.browserCdp).send('SystemInfo.getProcessInfo');
+    return processInfo.filter(({ type }) => type === 'renderer').map(({ id }) => id);
+  }
+
+  private sendToWorker: (sessionId: string, method: string, params?: object) => Promise<unknown> = () =>
     Promise.resolve();
 
-  /** The CPU slowdown of the page and of the workers that took it (1: none), from now on. */
+  /** The CPU slowdown of the page and of its workers (1: none), from now on. */
   async slowdown(rate: number): Promise<void> {
     this.workerRate = rate;
     await this.cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    for (const sessionId of this.workerSessions)
-      await this.sendToWorker(sessionId, 'Emulation.setCPUThrottlingRate', { rate });
+    for (const [sessionId, worker] of this.workers) {
+      worker.throttle?.setRate(rate);
+      if (worker.native) await this.sendToWorker(sessionId, 'Emulation.setCPUThrottlingRate', { rate });
+    }
   }
 
   /**
-   * CPU time of the browser's dedicated workers so far, by thread (ms), read from the threads'
-   * counters on Linux; undefined elsewhere. `cpuSince` turns two readings into the time used in
-   * between, which tells how much of a figure's work ran in a worker.
+   * The CPU time the run's dedicated workers have used so far (ms, at the machine's speed, without
+   * the stops that slow them), read from their threads' counters on Linux; undefined elsewhere.
+   * Two readings tell how much of a figure's work ran in a worker.
    */
-  async workerCpu(): Promise<Map<string, number> | undefined> {
+  workerCpu(): number | undefined {
     if (process.platform !== 'linux') return undefined;
-    const browser = this.context.browser();
-    if (!browser) return undefined;
-    this.browserCdp ??= browser.newBrowserCDPSession();
-    const { processInfo } = await (await this.browserCdp).send('SystemInfo.getProcessInfo');
-    const threads = new Map<string, number>();
-    for (const { type, id } of processInfo) {
-      if (type !== 'renderer') continue;
-      for (const tid of await readdir(`/proc/${id}/task`).catch(() => [] as string[])) {
-        const read = (file: string) => readFile(`/proc/${id}/task/${tid}/${file}`, 'utf8').catch(() => '');
-        if ((await read('comm')).trim() !== 'DedicatedWorker') continue;
-        const stat = await read('stat');
-        // utime and stime, the 14th and 15th fields, counted after the name in parentheses.
-        const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-        // Linux counts in clock ticks of 10 ms.
-        threads.set(`${id}/${tid}`, (Number(fields[11]) + Number(fields[12])) * 10);
-      }
+    let used = 0;
+    for (const worker of this.workers.values()) {
+      if (worker.live && worker.task) worker.cpuMs = threadCpuMs(`${worker.task}/schedstat`) ?? worker.cpuMs;
+      used += worker.cpuMs - worker.startMs;
     }
-    return threads;
+    return used;
   }
 
   /** When the target was first shown, in ms since navigation start; undefined if not within the limit. */
@@ -388,23 +455,73 @@ export class PageRun {
   }
 
   close(): Promise<void> {
+    for (const worker of this.workers.values()) this.letGo(worker);
     return this.closeAll();
   }
 }
 
 /**
- * The workers' CPU time between two readings of `PageRun.workerCpu` (ms). A worker started in
- * between counts from zero; one that ended in between counts no more than its last reading.
+ * How much slower the same loop ran at `CPU_SLOWDOWN` than at 1×, on a page's main thread and in a
+ * worker of it: what the slowdown of the figures is, measured.
  */
-export function cpuSince(
-  before: Map<string, number> | undefined,
-  after: Map<string, number> | undefined,
-): number | undefined {
-  if (!before || !after) return undefined;
-  let used = 0;
-  for (const [thread, ms] of after) used += ms - (before.get(thread) ?? 0);
-  return used;
+export async function measuredSlowdown(
+  browser: Browser,
+  workers?: WorkerSlowdowns,
+): Promise<{ page: number; worker: number }> {
+  const run = await PageRun.open(browser, { dir: '', targets: [], network: NO_EMULATION, workers });
+  try {
+    // A blank page of its own origin (a worker cannot start from an opaque one).
+    await run.page.route('http://bench.invalid/', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>loop</title>' }),
+    );
+    await run.page.goto('http://bench.invalid/');
+    const loop = (): number => {
+      const from = performance.now();
+      let sum = 0;
+      for (let i = 0; i < 2e7; i++) sum += Math.sqrt(i);
+      return sum > 0 ? performance.now() - from : 0;
+    };
+    const source = `const loop = ${loop.toString()}; onmessage = () => postMessage(loop());`;
+    await inPage(
+      run.page,
+      (code) => {
+        const url = URL.createObjectURL(new Blob([code], { type: 'text/javascript' }));
+        (window as unknown as { loopWorker: Worker }).loopWorker = new Worker(url);
+      },
+      source,
+    );
+    const times = async () => {
+      const page: number[] = [];
+      const worker: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        page.push(await inPage(run.page, (code) => (0, eval)(`(${code})()`) as number, loop.toString()));
+        worker.push(
+          await inPage(
+            run.page,
+            () =>
+              new Promise<number>((resolve) => {
+                const loopWorker = (window as unknown as { loopWorker: Worker }).loopWorker;
+                loopWorker.onmessage = (event: MessageEvent<number>) => resolve(event.data);
+                loopWorker.postMessage(0);
+              }),
+            null,
+          ),
+        );
+      }
+      return { page: spread(page)!.median, worker: spread(worker)!.median };
+    };
+    await run.slowdown(1);
+    const fast = await times();
+    await run.slowdown(CPU_SLOWDOWN);
+    const slow = await times();
+    return { page: slow.page / fast.page, worker: slow.worker / fast.worker };
+  } finally {
+    await run.close();
+  }
 }
+
+export const slowdownText = ({ page, worker }: { page: number; worker: number }) =>
+  `Measured on a loop at ${CPU_SLOWDOWN}× against 1×: ${page.toFixed(1)}× slower on the page's main thread, ${worker.toFixed(1)}× in a worker.`;
 
 const gzipSizes = new Map<string, Promise<number>>();
 
