@@ -77,7 +77,7 @@ const cardTargets = (cards: string) => ({
   tenCards: { name: 'ten cards', selector: cards, control: false, count: FIRST_CARDS },
 });
 const APP_CARDS = '[data-testid="home-cards"] article[data-event-id]';
-const APP: Side = {
+export const APP: Side = {
   shell: { name: 'shell', selector: '[data-testid="bottom-tab-0"]', control: true },
   ...cardTargets(APP_CARDS),
   scroller: '[data-testid="home-scroll"]',
@@ -284,7 +284,7 @@ async function feedQuiet(page: Page): Promise<void> {
  * app's origin (the app itself stores ten a sync, and a list pulled through 5,000 that way takes
  * far too long), and the app started once more, so that what it keeps beside the rows is its own.
  */
-async function fillAppProfile(scale: Scale, profile: string, server: DevServer): Promise<void> {
+export async function fillAppProfile(scale: Scale, profile: string, server: DevServer): Promise<void> {
   const run = await PageRun.openProfile(profile, {
     dir: scale.builds.app,
     targets: [SIGN_IN, APP.tenCards],

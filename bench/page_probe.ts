@@ -204,7 +204,6 @@ interface AttachedWorker {
   /** Until its target detached. */
   live: boolean;
   native: boolean;
-  throttle: ThreadThrottle | undefined;
   way: string;
 }
 
@@ -214,6 +213,8 @@ const claimedThreads = new Set<string>();
 export class PageRun {
   private readonly workers = new Map<string, AttachedWorker>();
   private workerRate = CPU_SLOWDOWN;
+  /** Where Chromium refuses to slow a worker, its thread is held by this (Linux). */
+  private readonly throttle = process.platform === 'linux' ? new ThreadThrottle(CPU_SLOWDOWN) : null;
   private browserCdp: Promise<CDPSession> | undefined;
 
   private constructor(
@@ -266,7 +267,7 @@ export class PageRun {
 
   /**
    * Attaches to each worker the page starts, before it runs, and slows it as the page: through
-   * Chromium where it agrees, else by pausing it (see worker_throttle.ts). Playwright's sessions
+   * Chromium where it agrees, else by holding its thread (see worker_throttle.ts). Playwright's sessions
    * cannot address a flat child session, so the workers are reached through the page's session
    * (Target.sendMessageToTarget).
    */
@@ -335,16 +336,15 @@ export class PageRun {
       cpuMs: startMs,
       live: true,
       native: false,
-      throttle: undefined,
       way: unslowed('its thread was not found'),
     };
     const native = await send('Emulation.setCPUThrottlingRate', { rate: this.workerRate });
     if (!native.error) {
       worker.native = true;
       worker.way = NATIVE_SLOWDOWN;
-    } else if (task) {
+    } else if (task && this.throttle) {
       try {
-        worker.throttle = await ThreadThrottle.hold(task, this.workerRate);
+        await this.throttle.hold(task);
         worker.way = HELD_SLOWDOWN;
       } catch (error) {
         worker.way = unslowed(`Chromium refused, and bench/thread_throttle.py: ${(error as Error).message}`);
@@ -358,8 +358,6 @@ export class PageRun {
     if (worker.task) worker.cpuMs = threadCpuMs(`${worker.task}/schedstat`) ?? worker.cpuMs;
     worker.live = false;
     if (worker.task) claimedThreads.delete(worker.task);
-    worker.throttle?.release();
-    worker.throttle = undefined;
   }
 
   private async rendererPids(): Promise<number[]> {
@@ -376,11 +374,10 @@ export class PageRun {
   /** The CPU slowdown of the page and of its workers (1: none), from now on. */
   async slowdown(rate: number): Promise<void> {
     this.workerRate = rate;
+    this.throttle?.setRate(rate);
     await this.cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    for (const [sessionId, worker] of this.workers) {
-      worker.throttle?.setRate(rate);
+    for (const [sessionId, worker] of this.workers)
       if (worker.native) await this.sendToWorker(sessionId, 'Emulation.setCPUThrottlingRate', { rate });
-    }
   }
 
   /**
@@ -456,6 +453,7 @@ export class PageRun {
 
   close(): Promise<void> {
     for (const worker of this.workers.values()) this.letGo(worker);
+    this.throttle?.close();
     return this.closeAll();
   }
 }

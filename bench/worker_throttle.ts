@@ -39,46 +39,73 @@ export async function workerThreads(pids: readonly number[]): Promise<string[]> 
   return found;
 }
 
-/** One worker thread held by the helper, slowed `rate` times from then on. */
+/**
+ * The helper of one run, started with it, before any worker: holding a worker's thread then costs
+ * a line, not a process start, while the worker waits to run.
+ */
 export class ThreadThrottle {
-  private constructor(private readonly helper: ChildProcessWithoutNullStreams) {}
+  private readonly helper: ChildProcessWithoutNullStreams;
+  private readonly waiting = new Map<string, { resolve: () => void; reject: (error: Error) => void }>();
+  private failure: Error | null = null;
+  private said = '';
 
-  /** Holds the thread at `taskDir`; rejects with the helper's words when it cannot. */
-  static async hold(taskDir: string, rate: number): Promise<ThreadThrottle> {
-    const tid = taskDir.split('/').at(-1)!;
-    const helper = spawn('python3', [HELPER, tid], { stdio: ['pipe', 'pipe', 'pipe'] });
-    // A thread that ended takes its helper with it: later rates go nowhere.
-    helper.stdin.on('error', () => {});
-    let said = '';
-    helper.stderr.on('data', (chunk: Buffer) => (said += chunk.toString()));
-    const lines = createInterface({ input: helper.stdout });
-    await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => fail('it did not answer'), READY_LIMIT_MS);
-      function fail(why: string) {
-        clearTimeout(timer);
-        helper.kill();
-        reject(new Error(said.trim().split('\n').at(-1) || why));
-      }
-      helper.once('error', (error) => fail(error.message));
-      helper.once('exit', () => fail('it ended'));
-      lines.once('line', (line) => {
-        if (line !== 'ready') return fail(line);
-        clearTimeout(timer);
-        helper.removeAllListeners('exit');
-        resolve();
-      });
+  constructor(rate: number) {
+    this.helper = spawn('python3', [HELPER], { stdio: ['pipe', 'pipe', 'pipe'] });
+    // A run that was never closed (a failure) does not keep the bench from ending.
+    this.helper.unref();
+    for (const stream of [this.helper.stdin, this.helper.stdout, this.helper.stderr])
+      (stream as unknown as { unref?: () => void }).unref?.();
+    // A helper that ended takes later lines with it.
+    this.helper.stdin.on('error', () => {});
+    this.helper.stderr.on('data', (chunk: Buffer) => (this.said += chunk.toString()));
+    this.helper.once('error', (error) => this.fail(error.message));
+    this.helper.once('exit', () => this.fail('it ended'));
+    createInterface({ input: this.helper.stdout }).on('line', (line) => {
+      const [word, tid, ...reason] = line.split(' ');
+      const waiting = this.waiting.get(tid);
+      if (!waiting || (word !== 'ready' && word !== 'failed')) return;
+      this.waiting.delete(tid);
+      if (word === 'ready') waiting.resolve();
+      else waiting.reject(new Error(reason.join(' ')));
     });
-    const throttle = new ThreadThrottle(helper);
-    throttle.setRate(rate);
-    return throttle;
+    this.setRate(rate);
+  }
+
+  private fail(why: string): void {
+    this.failure ??= new Error(this.said.trim().split('\n').at(-1) || why);
+    for (const waiting of this.waiting.values()) waiting.reject(this.failure);
+    this.waiting.clear();
+  }
+
+  /** Holds the thread at `taskDir` (`/proc/<pid>/task/<tid>`); rejects with the helper's words. */
+  hold(taskDir: string): Promise<void> {
+    if (this.failure) return Promise.reject(this.failure);
+    const tid = taskDir.split('/').at(-1)!;
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.waiting.delete(tid);
+        reject(new Error('it did not answer'));
+      }, READY_LIMIT_MS);
+      this.waiting.set(tid, {
+        resolve: () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        reject: (error) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      });
+      this.helper.stdin.write(`hold ${tid}\n`);
+    });
   }
 
   setRate(rate: number): void {
-    if (!this.helper.stdin.destroyed) this.helper.stdin.write(`${rate}\n`);
+    if (!this.helper.stdin.destroyed) this.helper.stdin.write(`rate ${rate}\n`);
   }
 
-  /** Lets the thread go (the helper ends once its input closes). */
-  release(): void {
+  /** Lets every thread go (the helper ends once its input closes). */
+  close(): void {
     this.helper.stdin.end();
   }
 }

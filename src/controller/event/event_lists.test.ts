@@ -145,7 +145,10 @@ describe('first-paint lists', () => {
 
   it('a home list opened while the first rows are read shows them first, then the whole list', async () => {
     const f = await makeEventFixture();
-    await store(f, ids('n', 25).map((id) => row(id, 'EventNotify')));
+    await store(
+      f,
+      ids('n', 25).map((id) => row(id, 'EventNotify')),
+    );
     const reads = vi.spyOn(f.db, 'getHomeFeedPreview');
     const prepared = f.controller.prepareHomeSnapshot();
     const list = f.controller.homeFeed(KID);
