@@ -11,6 +11,7 @@ import type { Page } from '@playwright/test';
 
 import { SINGLE_KID_PARENT } from '../devserver/db/seed';
 import type { DevServer } from '../devserver/server';
+import { MIN_LOADING_CARD_MS } from '../src/pages/home/home_feed_loader';
 import { SCHOOL_SPLASH_MS } from '../src/pages/splash/splash_state';
 
 import { addClassHistory, FAMILY, MINUTES_APART, PHOTOS_PER_EVENT, writePlainRecords } from './class_feed';
@@ -30,7 +31,7 @@ import {
   type Target,
 } from './page_probe';
 import { plainListPath } from './plain_list/cards';
-import { CONSENTED, SIGN_IN } from './startup';
+import { CONSENTED, SIGN_IN, SPLASH } from './startup';
 import { mb, ms, percentile, ratioHeader, ratioRow, spread, withRange, type RowTarget } from './stats';
 
 const SIZES = [1000, 5000] as const;
@@ -44,13 +45,15 @@ const MARK_LIMIT_MS = 60_000;
 /** Scrolling 500 cards is slow and gives many frames a run: it runs once. */
 const SCROLL_RUNS = 1;
 /**
- * The runs at one size stop early once they have taken this long, after at least `MIN_RUNS`: a
- * slow app would otherwise hold the bench for most of an hour.
+ * The runs at one size: at most `SIZE_RUNS` (each is a sign-in and a cold start of both sides),
+ * fewer once they have taken `SIZE_BUDGET_MS`, after at least `MIN_RUNS`; the whole section then
+ * takes a few minutes.
  */
-const SIZE_BUDGET_MS = 300_000;
-const MIN_RUNS = 3;
+const SIZE_RUNS = 3;
+const SIZE_BUDGET_MS = 120_000;
+const MIN_RUNS = 2;
 /** A full sync runs at most this often, and no longer than this; once over it, not again. */
-const SYNC_RUNS = 3;
+const SYNC_RUNS = 2;
 const SYNC_LIMIT_MS = 200_000;
 /** The feed requests that follow a start are over once none has been sent for this long. */
 const QUIET_MS = 5000;
@@ -77,6 +80,13 @@ const cardTargets = (cards: string) => ({
   tenCards: { name: 'ten cards', selector: cards, control: false, count: FIRST_CARDS },
 });
 const APP_CARDS = '[data-testid="home-cards"] article[data-event-id]';
+/** The card the home shows in place of its list while the first load after a sign-in runs. */
+const LOADING_CARD: Target = {
+  name: 'loading card',
+  selector: '[data-testid="home-loading-card"]',
+  control: false,
+};
+
 export const APP: Side = {
   shell: { name: 'shell', selector: '[data-testid="bottom-tab-0"]', control: true },
   ...cardTargets(APP_CARDS),
@@ -127,7 +137,7 @@ interface Scrolled {
  * Scrolls the side's list from the top a step per frame until `wanted` cards have been in the
  * viewport, the list stops growing for 10 s or the time limit passes; the gaps between frames.
  */
-function scrollCards(page: Page, side: Side, wanted: number): Promise<Scrolled> {
+export function scrollCards(page: Page, side: Side, wanted: number): Promise<Scrolled> {
   return inPage(
     page,
     async ({ scrollerSelector, cards, wanted, step, limitMs }) => {
@@ -195,7 +205,7 @@ async function appSignIn(bench: BenchContext, scale: Scale, server: DevServer, n
   const browser = await bench.browser();
   const run = await PageRun.open(browser, {
     dir: builds.app,
-    targets: [SIGN_IN, APP.shell, APP.tenCards],
+    targets: [SIGN_IN, APP.shell, LOADING_CARD, APP.tenCards],
     network: NO_EMULATION,
     workers,
     storageState: await consentedStorage(browser, server.url, CONSENTED),
@@ -209,6 +219,10 @@ async function appSignIn(bench: BenchContext, scale: Scale, server: DevServer, n
     await lastKey();
     app.add(`sign-in ${n}`, await shellToTen(run, APP));
     app.add(`sign-in worker ${n}`, minus(run.workerCpu(), cpu));
+    const shell = await run.seen(APP.shell.name, MARK_LIMIT_MS);
+    const card = await run.seen(LOADING_CARD.name, 1000);
+    app.add(`sign-in to loading card ${n}`, minus(card, shell));
+    app.add(`sign-in loading card ${n}`, minus(await run.seen(APP.tenCards.name, MARK_LIMIT_MS), card));
   } finally {
     await run.close();
   }
@@ -242,14 +256,18 @@ async function coldStart(
 ): Promise<void> {
   const run = await PageRun.openProfile(where.profile, {
     dir: where.dir,
-    targets: [side.shell, side.firstCard, side.tenCards],
+    // The splash is the app's (the plain list has none to wait for).
+    targets: [...(side === APP ? [SPLASH] : []), side.shell, side.firstCard, side.tenCards],
     network: NO_EMULATION,
     workers,
   });
   try {
     let cpu = run.workerCpu();
     await run.page.goto(where.url, { waitUntil: 'commit' });
-    samples.add(`first card ${n}`, await run.seen(side.firstCard.name, MARK_LIMIT_MS));
+    const first = await run.seen(side.firstCard.name, MARK_LIMIT_MS);
+    samples.add(`first card ${n}`, first);
+    if (side === APP)
+      samples.add(`splash to first card ${n}`, minus(first, await run.seen(SPLASH.name, 1000)));
     samples.add(`cold ${n}`, await shellToTen(run, side));
     samples.add(`cold worker ${n}`, minus(run.workerCpu(), cpu));
     cpu = run.workerCpu();
@@ -359,7 +377,7 @@ async function pageFigures(bench: BenchContext, scale: Scale, n: number): Promis
           url: `${scale.plainServer.url}${plainListPath(n)}`,
         };
         const started = performance.now();
-        for (let i = 0; i < bench.runs; i++) {
+        for (let i = 0; i < Math.min(bench.runs, SIZE_RUNS); i++) {
           if (i >= MIN_RUNS && performance.now() - started > SIZE_BUDGET_MS) break;
           scale.runs.set(n, i + 1);
           const scroll = i < SCROLL_RUNS;
@@ -389,16 +407,29 @@ async function syncFigures(bench: BenchContext, scale: Scale, n: number): Promis
       try {
         const expected = await store.call('fetchRecords', session(server));
         let requests = 0;
+        // Each record asked for, by the ids the requests carry: one asked twice came down twice.
+        const asked = new Map<string, number>();
         run.page.on('request', (request) => {
-          if (FEED_REQUESTS.test(request.url())) requests += 1;
+          if (!FEED_REQUESTS.test(request.url())) return;
+          requests += 1;
+          const body = request.postData();
+          const ids = body ? ((JSON.parse(body) as { eventIds?: unknown }).eventIds ?? []) : [];
+          for (const id of Array.isArray(ids) ? ids : [])
+            asked.set(String(id), (asked.get(String(id)) ?? 0) + 1);
         });
         for (let i = 0; i < Math.min(bench.runs, SYNC_RUNS); i++) {
           requests = 0;
+          asked.clear();
           const cpu = run.workerCpu();
           const sync = await store.call('sync', session(server), expected, SYNC_LIMIT_MS);
           const all = sync.stored >= expected;
           scale.app.add(`sync ${n}`, all ? sync.ms : undefined);
           scale.app.add(`requests ${n}`, all ? requests : undefined);
+          scale.app.add(
+            `records asked ${n}`,
+            [...asked.values()].reduce((sum, times) => sum + times, 0),
+          );
+          scale.app.add(`records asked twice ${n}`, [...asked.values()].filter((times) => times > 1).length);
           scale.app.add(`sync worker ${n}`, minus(run.workerCpu(), cpu));
           const plain = await store.call('insertFetched');
           scale.plain.add(`sync ${n}`, plain.rows === expected ? plain.ms : undefined);
@@ -436,7 +467,7 @@ function printFigures(bench: BenchContext, scale: Scale): void {
   );
   const runs = SIZES.map((n) => `${scale.runs.get(n) ?? 0} at ${thousands(n)}`).join(', ');
   print(
-    `  Chromium 390 × 844, ${CPU_SLOWDOWN}× CPU on the page's main thread and its workers; interleaved runs: ${runs} (of ${bench.runs}; fewer when a size`,
+    `  Chromium 390 × 844, ${CPU_SLOWDOWN}× CPU on the page's main thread and its workers; interleaved runs: ${runs} (up to ${Math.min(bench.runs, SIZE_RUNS)}; fewer when a size`,
   );
   print(
     `    takes over ${SIZE_BUDGET_MS / 60_000} minutes), scrolling in ${SCROLL_RUNS}, the full sync in up to ${Math.min(bench.runs, SYNC_RUNS)}; median [min–max].`,
@@ -474,14 +505,29 @@ function printFigures(bench: BenchContext, scale: Scale): void {
     `    its requests ${FEED_REQUESTS.source.replace('|', ' and ')} counted on the wire; plain: the same converted rows inserted raw into the same worker.`,
   );
   print(ratioHeader());
-  for (const n of SIZES)
+  for (const n of SIZES) {
     row(`sign-in: shell → ten cards, ${thousands(n)}`, `sign-in ${n}`, ms, { target: TARGETS.signIn });
-  for (const n of SIZES)
-    row(`cold start: to first card, ${thousands(n)}`, `first card ${n}`, ms, { bound: FIRST_CARD_BOUND_MS });
+    row(`  shell → loading card`, `sign-in to loading card ${n}`, ms, {}, false);
+    row(`  loading card → ten cards`, `sign-in loading card ${n}`, ms, {}, false);
+  }
+  for (const n of SIZES) {
+    row(`cold start: navigation → first card, ${thousands(n)}`, `first card ${n}`, ms);
+    row(
+      `  splash shown → first card`,
+      `splash to first card ${n}`,
+      ms,
+      { bound: FIRST_CARD_BOUND_MS },
+      false,
+    );
+  }
   for (const n of SIZES)
     row(`cold start: shell → ten, ${thousands(n)}`, `cold ${n}`, ms, { target: TARGETS.coldStart });
   for (const n of SIZES) row(`reload: shell → ten cards, ${thousands(n)}`, `reload ${n}`, ms);
   for (const n of SIZES) row(`full sync until stored, ${thousands(n)}`, `sync ${n}`, ms);
+  for (const n of SIZES)
+    print(
+      `  full sync of ${thousands(n)}: records asked for ${withRange(app.spread(`records asked ${n}`), count)}, asked more than once ${withRange(app.spread(`records asked twice ${n}`), count)} (target 0: ${app.spread(`records asked twice ${n}`)?.max === 0 ? 'met' : 'not met'})`,
+    );
   for (const n of SIZES)
     row(
       `  its requests, ${thousands(n)}`,
@@ -507,7 +553,13 @@ function printFigures(bench: BenchContext, scale: Scale): void {
     row(`heap after scrolling, ${thousands(n)}`, `heap ${n}`, mb, targeted ? { target: TARGETS.heap } : {});
   }
   print(
-    `  Cold start to the first card: the school's splash shows ${SCHOOL_SPLASH_MS} ms at least; the target is that + 150 ms.`,
+    `  Cold start to the first card: the school's splash shows ${SCHOOL_SPLASH_MS} ms at least, counted from its start, after its first frame;`,
+  );
+  print(
+    `    the first card is due by then + 150 ms, from the splash's first frame (${SPLASH.selector} drawn in the viewport).`,
+  );
+  print(
+    `  Sign-in: the loading card stands in for the list for ${MIN_LOADING_CARD_MS} ms at least once painted: the figure cannot be under shell → loading card + that.`,
   );
   print(
     `  Full sync requests: the target is ⌈N / ${RECORDS_PER_CALL}⌉ + ${REQUEST_SLACK} (the index, the first page and a few more).`,

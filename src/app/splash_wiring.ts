@@ -1,5 +1,5 @@
 // The real collaborators of the splash screen.
-import { shellScreenLoaded, signInScreenLoaded } from '../config/route_handlers';
+import { signInScreenLoaded } from '../config/route_handlers';
 import { RoutePath } from '../config/route_paths';
 import { AppTokens } from '../controller/app_contracts';
 import {
@@ -22,7 +22,7 @@ import { appStateHoldersArrived, appStateReady } from './app_state_loader';
 import { lookUpWhenReady } from './area_lookup';
 import { afterPaint, firstScreenOpened } from './first_screen';
 import { openFeedStoreEarly } from './feed_store_warmup';
-import { homeAreaDeps, preloadHomeArea } from './home_area_deps';
+import { homeAreaLoaded, preloadHomeArea } from './home_area_deps';
 import { isConsentGiven } from './consent';
 import { schoolSplashImage } from './media_cache_wiring';
 
@@ -69,10 +69,8 @@ export async function openFirstScreen(routes: Routes, target: FirstScreen): Prom
  */
 async function prepareFirstScreen(routes: Routes, target: FirstScreen): Promise<void> {
   if (target !== '/') return;
-  preloadHomeArea();
   try {
-    // All of it, so the shell and the home draw in one go rather than suspend on the way.
-    await Promise.all([appStateReady(), shellScreenLoaded(), homeAreaDeps.home.load()]);
+    await Promise.all([appStateReady(), homeAreaLoaded()]);
   } catch {
     // Opening the first screen meets the failure again and logs it.
     return;
