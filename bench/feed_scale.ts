@@ -176,6 +176,7 @@ export function scrollCards(page: Page, side: Side, wanted: number): Promise<Scr
 
 /** Records a scroll's figures and, after it, the heap. */
 async function scrollAndHeap(run: PageRun, side: Side, n: number, samples: Samples): Promise<void> {
+  samples.add(`heap before ${n}`, await run.heapAfterGc());
   const { frames, cards } = await scrollCards(run.page, side, SCROLLED_CARDS);
   if (cards < SCROLLED_CARDS) samples.add(`scroll of ${SCROLLED_CARDS} cards ${n}`, undefined);
   const slow = frames.filter((gap) => gap > SLOW_FRAME_MS).length;
@@ -551,6 +552,7 @@ function printFigures(bench: BenchContext, scale: Scale): void {
       ...(targeted && { bound: TARGETS.slowFramesPercent }),
     });
     row(`heap after scrolling, ${thousands(n)}`, `heap ${n}`, mb, targeted ? { target: TARGETS.heap } : {});
+    row(`  before it, ten cards drawn`, `heap before ${n}`, mb);
   }
   print(
     `  Cold start to the first card: the school's splash shows ${SCHOOL_SPLASH_MS} ms at least, counted from its start, after its first frame;`,
