@@ -21,7 +21,6 @@ import type { Routes } from '../utils/navigation/routes';
 import { appStateHoldersArrived, appStateReady } from './app_state_loader';
 import { lookUpWhenReady } from './area_lookup';
 import { afterPaint, firstScreenOpened } from './first_screen';
-import { openFeedStoreEarly } from './feed_store_warmup';
 import { homeAreaLoaded, preloadHomeArea } from './home_area_deps';
 import { isConsentGiven } from './consent';
 import { schoolSplashImage } from './media_cache_wiring';
@@ -95,10 +94,9 @@ export function splashDeps(routes: Routes): SplashDeps {
   // it loads once the splash has painted, for the home to be ready behind the splash by its end.
   // A signed-out start loads it after the sign-in screen.
   if (CommonUtil.isLogin()) {
-    // With a kid chosen the home comes next: the feed store's worker starts at once (its WASM
-    // loads off the main thread) and the home's wiring loads while the splash shows.
+    // With a kid chosen the home comes next: its wiring loads while the splash shows (the feed
+    // store opened as the start-up read the session).
     const home = CommonUtil.getCurrentKidId() !== '';
-    if (home) openFeedStoreEarly();
     afterPaint(() => {
       void appStateReady().catch((error: unknown) => log().e('loading the app state failed', error));
       if (home) preloadHomeArea();
