@@ -31,6 +31,21 @@ export default tseslint.config(
     },
   },
   {
+    // The stand-in is a server of its own: it writes and reads the wire form itself, so a field the
+    // app names wrongly fails against it instead of agreeing by construction.
+    files: ['devserver/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/src', '**/src/**'], message: 'The stand-in services never import the app.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Views go through controllers; only small pages may send requests themselves.
     files: ['src/pages/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
     // Tests build the client's errors to hand them to the state they test.

@@ -6,7 +6,7 @@ import { parseFault, type FaultStore } from './faults';
 import * as feed from './feed_control';
 import { scriptLiveClass } from './live_control';
 import { ApiError, badRequest, notFound, readJsonBody, sendJson } from './http_io';
-import { dropImConnections, injectImMessages } from './im/im_control';
+import { dropImConnections, imSessions, injectImMessages, readAllImConversations } from './im/im_control';
 import type { ImGateway } from './im/im_gateway';
 import { readBool, readText, requireText } from './input';
 import { isPublishableTopic } from './mqtt_acl';
@@ -14,6 +14,7 @@ import type { MqttBroker } from './mqtt_broker';
 import type { SessionStore } from './session_store';
 import type { MediaRequestLog } from './media_files';
 import type { TrackLog } from './track';
+import type { WeChatShareLog } from './wechat_share';
 
 export interface ControlDeps {
   faults: FaultStore;
@@ -23,6 +24,7 @@ export interface ControlDeps {
   mqtt: Pick<MqttBroker, 'publish'>;
   im: ImGateway;
   tracked: TrackLog;
+  wechatShares: WeChatShareLog;
   media: MediaRequestLog;
   db: Db;
   now: () => number;
@@ -82,10 +84,21 @@ const ACTIONS: Record<string, Partial<Record<string, Action>>> = {
   'im-connections': {
     DELETE: (body, { im }) => dropImConnections(im, body),
   },
+  'im-sessions': {
+    POST: (body, { im }) => imSessions(im, body),
+  },
+  'im-read-all': {
+    POST: (body, { im }) => readAllImConversations(im, body),
+  },
   // What the app reported to the tracking endpoint.
   'track-logs': {
     GET: (_body, { tracked }) => ({ logs: tracked.list() }),
     DELETE: (_body, { tracked }) => tracked.clear(),
+  },
+  // What the app handed to the stand-in WeChat to share.
+  'wechat-shares': {
+    GET: (_body, { wechatShares }) => ({ shares: wechatShares.list() }),
+    DELETE: (_body, { wechatShares }) => wechatShares.clear(),
   },
   // How often each media file was fetched, to see what the app's caches saved.
   'media-requests': {

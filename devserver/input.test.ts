@@ -1,24 +1,27 @@
 import { describe, expect, it } from 'vitest';
 
-import { AddEventKGTimeCommentParentReq, GetEventKGTimeByIdReq } from '../src/models';
-import { build, send } from './handlers/message_test_support';
-import { useTestServer } from './test_support';
+import { ask, useTestServer } from './test_support';
 
 const t = useTestServer();
 
-const comment = (content: string) =>
-  build(AddEventKGTimeCommentParentReq, {
-    schoolId: '1001',
-    eventId: '6101',
-    kidId: '4001',
-    isAudio: false,
-    content,
-  }).toJson();
+const comment = (content: string) => ({
+  schoolId: '1001',
+  eventId: '6101',
+  kidId: '4001',
+  isAudio: false,
+  content,
+});
 
-const commentsOn6101 = async () =>
-  (await send(t.server, build(GetEventKGTimeByIdReq, { eventid: '6101', kidId: '4001' }), t.other))
-    .read()
-    .eventdto!.comments!.map((c) => c.content);
+const commentsOn6101 = async () => {
+  const answer = await ask(
+    t.server,
+    'GET',
+    'GetEventKGTimeByIdReq',
+    { eventid: '6101', kidId: '4001' },
+    t.other,
+  );
+  return (answer.body.eventdto as { comments: { content: string }[] }).comments.map((c) => c.content);
+};
 
 const post = (body: string | Uint8Array<ArrayBuffer>) =>
   fetch(`${t.server.url}/api/vudezi/json/reply/AddEventKGTimeCommentParentReq`, {

@@ -1,4 +1,5 @@
 import { badRequest } from './http_io';
+import { isMember, parseWireDate } from './wire';
 
 // Readers for request fields. A GET or DELETE request's fields arrive as texts, a POST or PUT body's
 // as JSON values, so numbers and booleans are accepted in either form.
@@ -35,6 +36,63 @@ export function readBool(input: Input, key: string): boolean | undefined {
   if (value === true || value === 'true') return true;
   if (value === false || value === 'false') return false;
   throw badRequest(`Field "${key}" must be true or false`);
+}
+
+/** An enumeration field: a member's name, case included; absent gives undefined, another value is refused. */
+export function readEnum<M extends string>(input: Input, key: string, members: readonly M[]): M | undefined {
+  const value = input[key];
+  if (value === undefined || value === null || value === '') return undefined;
+  if (!isMember(members, value)) throw badRequest(`Field "${key}" must be one of ${members.join(', ')}`);
+  return value;
+}
+
+/** An instant field, "/Date(ms)/" or ISO 8601, in milliseconds; absent gives undefined. */
+export function readInstant(input: Input, key: string): number | undefined {
+  const value = input[key];
+  if (value === undefined || value === null || value === '') return undefined;
+  const ms = parseWireDate(value);
+  if (ms === undefined) throw badRequest(`Field "${key}" must be a date`);
+  return ms;
+}
+
+export function requireInstant(input: Input, key: string): number {
+  const ms = readInstant(input, key);
+  if (ms === undefined) throw badRequest(`Field "${key}" is required`);
+  return ms;
+}
+
+/** A list field of a JSON body; absent gives undefined, anything but an array is refused. */
+export function readList(input: Input, key: string): unknown[] | undefined {
+  const value = input[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw badRequest(`Field "${key}" must be a list`);
+  return value;
+}
+
+/** A list of texts in a JSON body; absent gives undefined. */
+export function readTextList(input: Input, key: string): string[] | undefined {
+  const list = readList(input, key);
+  if (list && !list.every((item) => typeof item === 'string')) {
+    throw badRequest(`Field "${key}" must be a list of texts`);
+  }
+  return list as string[] | undefined;
+}
+
+/** A list of records in a JSON body; absent gives undefined. */
+export function readRecords(input: Input, key: string): Input[] | undefined {
+  const list = readList(input, key);
+  if (list && !list.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item))) {
+    throw badRequest(`Field "${key}" must be a list of records`);
+  }
+  return list as Input[] | undefined;
+}
+
+/** A record field of a JSON body; absent gives undefined, anything but an object is refused. */
+export function readRecord(input: Input, key: string): Input | undefined {
+  const value = input[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'object' || Array.isArray(value)) throw badRequest(`Field "${key}" must be a record`);
+  return value as Input;
 }
 
 // With the u flag a whole pair is one code point, so this finds only halves of one.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { LIVE_SEGMENT_MS, livePlaylist } from './media_streams';
+import { DEMO_STREAM, LIVE_SEGMENT_MS, livePlaylist } from './media_streams';
 import { rawGet, useTestServer } from './test_support';
 
 const t = useTestServer();
@@ -21,5 +21,25 @@ describe('a camera’s live stream', () => {
     ['/streams/live/8901.mp4', 404],
   ])('answers %s with %i', async (path, status) => {
     expect((await rawGet(t.server, path)).status).toBe(status);
+  });
+});
+
+describe('the demo HLS stream', () => {
+  it('names the MP4 by byte ranges the media host serves', async () => {
+    const playlist = await (await fetch(`${t.server.url}${DEMO_STREAM}`)).text();
+    const map = /#EXT-X-MAP:URI="([^"]+)",BYTERANGE="(\d+)@0"/.exec(playlist)!;
+    const segment = /#EXT-X-BYTERANGE:(\d+)@(\d+)/.exec(playlist)!;
+    expect(Number(segment[2])).toBe(Number(map[2]));
+    const init = await fetch(`${t.server.url}${map[1]}`, {
+      headers: { range: `bytes=0-${Number(map[2]) - 1}` },
+    });
+    expect(init.status).toBe(206);
+    const bytes = new Uint8Array(await init.arrayBuffer());
+    expect(new TextDecoder().decode(bytes.subarray(4, 8))).toBe('ftyp');
+    const start = Number(segment[2]);
+    const frag = await fetch(`${t.server.url}${map[1]}`, {
+      headers: { range: `bytes=${start}-${start + 7}` },
+    });
+    expect(new TextDecoder().decode(new Uint8Array(await frag.arrayBuffer()).subarray(4, 8))).toBe('moof');
   });
 });

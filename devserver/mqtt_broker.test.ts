@@ -2,9 +2,6 @@ import { connectAsync, type MqttClient } from 'mqtt';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 
-import { createLogger } from '../src/utils/log_util';
-import { parentTopics, pickupScanTopic } from '../src/utils/mqtt/mqtt_topics';
-import { MqttUtil } from '../src/utils/mqtt/mqtt_util';
 import { DEMO_PARENT, OTHER_PARENT, relationIdOf } from './db/seed';
 import type { DevServer } from './server';
 import type { IssuedSession } from './session_store';
@@ -13,14 +10,12 @@ import { call, control, startTestServer, TEST_START } from './test_support';
 let server: DevServer;
 let wsUrl: string;
 const clients: MqttClient[] = [];
-const utils: MqttUtil[] = [];
 
 beforeAll(async () => {
   server = await startTestServer();
   wsUrl = `ws://127.0.0.1:${server.port}/mqtt`;
 });
 afterEach(async () => {
-  utils.splice(0).forEach((util) => util._cleanupClient());
   await Promise.all(clients.splice(0).map((client) => client.endAsync(true)));
 });
 afterAll(() => server.close());
@@ -53,51 +48,15 @@ const grantOf = (client: MqttClient, topic: string) =>
     );
   });
 
-const demoTopics = parentTopics({
-  env: 'dev',
-  schoolId: '1001',
-  classId: '2001',
-  kidId: '4001',
-  userId: DEMO_PARENT.id,
-});
-
-describe('MqttUtil against the stand-in broker', () => {
-  it('connects with the session token and receives a command published on its topic', async () => {
-    const received: string[] = [];
-    const token = tokenOf(DEMO_PARENT.id);
-    const config: Record<string, string> = {
-      MQTT_HOST: '127.0.0.1',
-      MQTT_PORT: String(server.port),
-      MQTT_TLS_MODE: 'none',
-      MQTT_WS_PATH: '/mqtt',
-    };
-    const util = new MqttUtil((text) => received.push(text), {
-      config: (key) => config[key],
-      token: () => token,
-      production: true,
-      log: createLogger('test'),
-    });
-    utils.push(util);
-    util.replaceParentTopics(demoTopics);
-    await util.connect('rid-1');
-    expect(util.connected).toBe(true);
-
-    const command = { action: 'NewEventNotify', data: JSON.stringify({ eventId: 'E1' }) };
-    // The subscription is acknowledged asynchronously: publish until the first command arrives.
-    await vi.waitFor(
-      async () => {
-        await control(server, 'mqtt-publish', 'POST', { topic: demoTopics[2], message: command });
-        expect(received.length).toBeGreaterThan(0);
-      },
-      { timeout: 5000, interval: 100 },
-    );
-    expect(JSON.parse(received[0])).toEqual(command);
-
-    await control(server, 'mqtt-publish', 'POST', { topic: 'cmd/dev/student/4002', payload: 'not mine' });
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(received).not.toContain('not mine');
-  });
-});
+/** The demo parent's command topics: school, class, kid and user. */
+const demoTopics = [
+  'cmd/dev/school/1001/parent',
+  'cmd/dev/class/2001/parent',
+  'cmd/dev/student/4001',
+  `cmd/dev/user/${DEMO_PARENT.id}/parent`,
+];
+/** The pick-up scan topic of a parent's membership in school 1001. */
+const pickupScanTopic = (parentId: string) => `cmd/dev/mavoat/1001/p/${relationIdOf(parentId, '1001')}`;
 
 describe('the broker checks the client', () => {
   it.each([
@@ -117,13 +76,13 @@ describe('the broker checks the client', () => {
 
   it.each<[string, string, boolean]>([
     ...demoTopics.map((topic): [string, string, boolean] => [topic, DEMO_PARENT.id, true]),
-    [pickupScanTopic('dev', '1001', relationIdOf(DEMO_PARENT.id, '1001'))!, DEMO_PARENT.id, true],
+    [pickupScanTopic(DEMO_PARENT.id), DEMO_PARENT.id, true],
     ['cmd/prod/class/2002/parent', DEMO_PARENT.id, true],
     ['cmd/dev/student/4002', OTHER_PARENT.id, false],
     ['cmd/dev/class/2002/parent', OTHER_PARENT.id, false],
     ['cmd/dev/school/9999/parent', DEMO_PARENT.id, false],
     [`cmd/dev/user/${OTHER_PARENT.id}/parent`, DEMO_PARENT.id, false],
-    [pickupScanTopic('dev', '1001', relationIdOf(OTHER_PARENT.id, '1001'))!, DEMO_PARENT.id, false],
+    [pickupScanTopic(OTHER_PARENT.id), DEMO_PARENT.id, false],
     ['cmd/dev/student/+', DEMO_PARENT.id, false],
     ['cmd/#', DEMO_PARENT.id, false],
     ['willtopic', DEMO_PARENT.id, false],

@@ -48,10 +48,13 @@ export function assertOwns(ctx: HandlerContext, ids: OwnedIds): void {
 
 type Uploads = Map<string, string | null>;
 
+/** What the file rules read of a request: who asks, and the data. */
+type FileCaller = Pick<HandlerContext, 'session' | 'db'>;
+
 const inList = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
 /** The school's stored files among `ids`, each with its uploader. */
-function uploadsOf(ctx: HandlerContext, schoolId: string, ids: readonly string[]): Uploads {
+function uploadsOf(ctx: FileCaller, schoolId: string, ids: readonly string[]): Uploads {
   const unique = [...new Set(ids)];
   if (unique.length === 0) return new Map();
   const rows = ctx.db
@@ -61,7 +64,7 @@ function uploadsOf(ctx: HandlerContext, schoolId: string, ids: readonly string[]
 }
 
 /** The caller and every parent who shares a kid with the caller. */
-function callerFamily(ctx: HandlerContext): Set<string> {
+function callerFamily(ctx: FileCaller): Set<string> {
   const userId = ctx.session!.userId;
   const others = ctx.db
     .prepare(
@@ -72,7 +75,7 @@ function callerFamily(ctx: HandlerContext): Set<string> {
   return new Set([userId, ...others]);
 }
 
-function parentsOf(ctx: HandlerContext, kidId: string | null): Set<string> {
+function parentsOf(ctx: FileCaller, kidId: string | null): Set<string> {
   if (!kidId) return new Set();
   return new Set(
     ctx.db.prepare('SELECT parent_id FROM parent_kids WHERE kid_id = ?').pluck().all(kidId) as string[],
@@ -106,7 +109,7 @@ export function eventFileIds(
  * The stored files among `ids` the caller may read: uploads of the caller's family, and files kept
  * on an undeleted event published to one of the caller's kids, where they belong (see `eventFileIds`).
  */
-export function readableFileIds(ctx: HandlerContext, schoolId: string, ids: readonly string[]): string[] {
+export function readableFileIds(ctx: FileCaller, schoolId: string, ids: readonly string[]): string[] {
   if (!ctx.session) throw unauthorized();
   const uploads = uploadsOf(ctx, schoolId, ids);
   const family = callerFamily(ctx);

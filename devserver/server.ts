@@ -9,8 +9,10 @@ import {
   handleCaptcha,
   handleWechatAuthorize,
 } from './account_security';
+import { albumPageAddress, albumPageData, AlbumPageSigner } from './album_pages';
 import { handleControl } from './control';
 import { openDatabase, resetDatabase, type Db } from './db/database';
+import { DOC_FILES_PATH, handleDocFile } from './doc_files';
 import { FaultStore } from './faults';
 import { createHandlerRegistry } from './handlers';
 import type { HandlerRegistry } from './handlers/registry';
@@ -27,6 +29,7 @@ import { SessionStore, type SessionStoreOptions } from './session_store';
 import { serveStatic } from './static';
 import { handleTrack, TRACK_PATH, TrackLog } from './track';
 import { isWebPagePath, startWebPages, type WebPagesServer } from './web_pages';
+import { handleWeChatShare, WECHAT_SHARE_PATH, WeChatShareLog } from './wechat_share';
 
 export const DEFAULT_DEMO_PASSWORD = 'mavo2024';
 
@@ -85,6 +88,8 @@ export interface DevServer {
   im: ImGateway;
   /** The records the tracking endpoint took. */
   tracked: TrackLog;
+  /** What the app handed to the stand-in WeChat to share. */
+  wechatShares: WeChatShareLog;
   /** The makers' web pages, on a port of their own; the app's "/web/", "/mp/"… redirect there. */
   webPagesUrl: string;
   /** The same pages on a host the web view whitelist does not name. */
@@ -113,6 +118,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const registry = options.registry ?? createHandlerRegistry();
   const closing = new AbortController();
   const tracked = new TrackLog();
+  const wechatShares = new WeChatShareLog();
   const media = new MediaRequestLog();
   const objectStore = new ObjectStore(db, now);
   const reset = () => {
@@ -120,19 +126,30 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     sessions.afterReset();
     faults.clear();
     tracked.clear();
+    wechatShares.clear();
     media.clear();
     objectStore.clear();
   };
   const mqtt = await startMqttBroker({ db, sessions });
   const im = startImGateway({ db, now });
   let appOrigins: readonly string[] = [];
+  const albumSigner = new AlbumPageSigner();
   const pages = (publicHost: string) =>
-    startWebPages({ listenHost: host, publicHost, port: 0, frameAncestors: () => appOrigins });
+    startWebPages({
+      listenHost: host,
+      publicHost,
+      port: 0,
+      frameAncestors: () => appOrigins,
+      // The photos are on the app's own origin, as the media host serves them there.
+      album: (query) => albumPageData(db, albumSigner, query, appOrigins[0] ?? ''),
+    });
   const webPages: WebPagesServer[] = [
     await pages(host),
     await pages(host === 'localhost' ? '127.0.0.1' : 'localhost'),
   ];
   registry.webPagesUrl = webPages[0].url;
+  registry.albumPageAddress = (kidId, termId) =>
+    albumPageAddress(webPages[0].url, albumSigner, kidId, termId);
   // WebSocket services by path; any other upgrade is refused.
   const upgrades: Record<string, UpgradeHandler> = {
     [options.mqttPath ?? '/mqtt']: mqtt.handleUpgrade,
@@ -147,16 +164,29 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     guardRequest(req, path, hosts);
     if (path === '/__control' || path.startsWith('/__control/')) {
       if (!options.test) throw notFound('No such route');
-      return handleControl(req, res, path, { faults, sessions, reset, mqtt, im, tracked, media, db, now });
+      return handleControl(req, res, path, {
+        faults,
+        sessions,
+        reset,
+        mqtt,
+        im,
+        tracked,
+        wechatShares,
+        media,
+        db,
+        now,
+      });
     }
     if (im.serveFile(req, res, path)) return;
     if (path === TRACK_PATH) return handleTrack(req, res, tracked);
     // Two outside services the security pages reach: the captcha's puzzle and WeChat's consent.
     if (path === CAPTCHA_PATH) return handleCaptcha(req, res, { db, now, appId: captchaAppId() });
     if (path === WECHAT_AUTH_PATH) return handleWechatAuthorize(req, res);
+    if (path === WECHAT_SHARE_PATH) return handleWeChatShare(req, res, wechatShares, now);
     if (path === MEDIA_PATH || path.startsWith(`${MEDIA_PATH}/`)) return serveMedia(req, res, path, media);
     if (path.startsWith(`${STREAMS_PATH}/`)) return serveStream(req, res, path, now);
     if (path.startsWith(OSS_PREFIX)) return objectStore.handle(req, res, path);
+    if (path.startsWith(DOC_FILES_PATH)) return handleDocFile(req, res, path, { db, sessions });
     if (path === '/api' || path.startsWith('/api/')) {
       return handleReply(req, res, target, { registry, db, sessions, faults, now, signal: closing.signal });
     }
@@ -211,6 +241,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     mqtt,
     im,
     tracked,
+    wechatShares,
     webPagesUrl: webPages[0].url,
     untrustedPagesUrl: webPages[1].url,
     close: async () => {

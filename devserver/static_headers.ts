@@ -2,7 +2,6 @@
 // styles and connections to this origin and the hosts the build names, and the headers a real
 // server sends beside it.
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 
 import { CONFIG_SEED } from './db/config_seed';
 
@@ -20,21 +19,16 @@ export interface StaticSettings {
   serveSourceMaps: boolean;
 }
 
-let whitelist: string | undefined;
+/**
+ * The whitelist the app ships with, which the published configuration lays over: the page's own
+ * host alone ("{host}").
+ */
+const SHIPPED_WEBVIEW_WHITELIST = '{host}';
 
-/** "WEBVIEW_WHITELIST" as the app receives it: the published configuration over the shipped file. */
+/** "WEBVIEW_WHITELIST" as the app receives it: the published configuration over the shipped value. */
 export function publishedWebviewWhitelist(): string {
-  whitelist ??= readWebviewWhitelist();
-  return whitelist;
-}
-
-function readWebviewWhitelist(): string {
   const published = CONFIG_SEED.filter((row) => row.name === 'common').at(-1)?.values.WEBVIEW_WHITELIST;
-  if (typeof published === 'string') return published;
-  const shipped = JSON.parse(
-    readFileSync(new URL('../src/config/remote/common.json', import.meta.url), 'utf8'),
-  ) as { WEBVIEW_WHITELIST?: unknown };
-  return typeof shipped.WEBVIEW_WHITELIST === 'string' ? shipped.WEBVIEW_WHITELIST : '';
+  return typeof published === 'string' ? published : SHIPPED_WEBVIEW_WHITELIST;
 }
 
 /**

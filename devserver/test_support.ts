@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { DEMO_PARENT, OTHER_PARENT } from './db/seed';
 import { seedClock, type SeedClock } from './db/seed_clock';
 import { startDevServer, type DevServer, type DevServerOptions } from './server';
+import type { WireSample } from './wire_samples';
 
 /** 10:00 local time on a Wednesday of the current term, in whatever zone runs the tests. */
 export const TEST_START = new Date(2026, 11, 16, 10, 0).getTime();
@@ -69,9 +70,11 @@ async function freshTokens(server: DevServer): Promise<SeededTokens> {
   };
 }
 
+type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
 export interface CallOptions {
   app?: string;
-  verb?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  verb?: Verb;
   /** A JSON body, or a text sent as it is. */
   body?: unknown;
   /** Appended as written. */
@@ -105,6 +108,55 @@ export async function call(server: DevServer, typeName: string, options: CallOpt
   });
   const text = await res.text();
   return { status: res.status, body: text ? JSON.parse(text) : {}, headers: res.headers };
+}
+
+/**
+ * A request's fields as a query, the way the app writes one: absent fields left out, texts URI
+ * encoded, lists joined by ",", records as "{key:value,…}".
+ */
+export function queryOf(fields: Record<string, unknown>): string {
+  const encode = (value: unknown): string =>
+    Array.isArray(value)
+      ? value.map(encode).join(',')
+      : typeof value === 'object' && value !== null
+        ? `{${Object.entries(value)
+            .filter(([, item]) => item !== null && item !== undefined)
+            .map(([key, item]) => `${encodeURIComponent(key)}:${encode(item)}`)
+            .join(',')}}`
+        : encodeURIComponent(String(value));
+  return Object.entries(fields)
+    .filter(([, value]) => value !== null && value !== undefined)
+    .map(([key, value]) => `${key}=${encode(value)}`)
+    .join('&');
+}
+
+/** One request by its fields: GET and DELETE as the query, POST and PUT as the JSON body. */
+export function ask(
+  server: DevServer,
+  verb: Verb,
+  typeName: string,
+  fields: Record<string, unknown>,
+  token?: string,
+): Promise<Answer> {
+  return verb === 'GET' || verb === 'DELETE'
+    ? call(server, typeName, { verb, token, search: queryOf(fields) })
+    : call(server, typeName, { verb, token, body: fields });
+}
+
+/** A wire sample's request as the app sends it: the query for GET and DELETE, else the JSON body. */
+export function sendSample(
+  server: DevServer,
+  sample: WireSample,
+  token: string | undefined,
+  overrides: Record<string, unknown> = {},
+): Promise<Answer> {
+  const { app = 'vudezi', verb, type } = sample;
+  const auth = sample.signedOut ? undefined : token;
+  if (verb === 'GET' || verb === 'DELETE') {
+    if (Object.keys(overrides).length > 0) throw new Error('Overrides are for JSON bodies only');
+    return call(server, type, { app, verb, token: auth, search: sample.query ?? '' });
+  }
+  return call(server, type, { app, verb, token: auth, body: { ...sample.request, ...overrides } });
 }
 
 /**

@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { AliSlsDioUtil } from '../src/utils/track/ali_sls_dio_util';
-import { AppTracker } from '../src/utils/track/app_tracker';
 import type { DevServer } from './server';
 import { control, startTestServer } from './test_support';
 
@@ -50,21 +48,5 @@ describe('the tracking endpoint', () => {
   ])('refuses %s and keeps nothing', async (_case, text, headers) => {
     expect((await post(text, headers)).status).toBe(400);
     expect(await logs()).toEqual([]);
-  });
-
-  it('receives what the app tracker uploads', async () => {
-    const tracker = AppTracker.create({
-      isConsentGiven: () => true,
-      scope: () => ({ schoolId: '1001', kidId: '4001', userId: 5001 }),
-      packageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
-      trackUrl: () => `${server.url}/track`,
-      post: (url, text) => AliSlsDioUtil.getInstance().post(url, text),
-    });
-    await tracker.addBulkTrackData('mySetting', { schoolid: '1001', kid: '4001', pos: '', routing: '/班级' });
-    await tracker.sendBulkTrackData();
-    expect(tracker.queued).toHaveLength(0);
-    expect(await logs()).toEqual([
-      expect.objectContaining({ fun: 'mySetting', routing: '/班级', sid: '1001' }),
-    ]);
   });
 });

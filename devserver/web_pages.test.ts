@@ -49,7 +49,7 @@ describe('the makers’ web pages', () => {
     expect(answer.body).toContain('<script src="/jsbridge-adapter.js"></script>');
     expect(answer.body).not.toMatch(/<script>|<style>|\son\w+=/);
     expect(answer.headers['content-security-policy']).toBe(
-      "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors http://127.0.0.1:8080",
+      "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data: http://127.0.0.1:8080; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors http://127.0.0.1:8080",
     );
   });
 

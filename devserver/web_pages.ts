@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ALBUM_DATA_PATH } from './album_pages';
 import { contentTypeOf } from './content_types';
 import { FILE_HEADERS } from './static_headers';
 
@@ -20,13 +21,17 @@ export function isWebPagePath(path: string): boolean {
   );
 }
 
-/** Scripts and styles are files of this origin only; only the app may frame the pages. */
+/**
+ * Scripts and styles are files of this origin only; pictures may also come from the app's origins,
+ * which host the photos; only the app may frame the pages.
+ */
 export function webPagePolicy(frameAncestors: readonly string[]): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
-    "img-src 'self' data:",
+    // A CSP source cannot name an IPv6 literal; the photos are never addressed by one.
+    ["img-src 'self' data:", ...frameAncestors.filter((origin) => !origin.includes('['))].join(' '),
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",
@@ -49,9 +54,24 @@ export interface WebPagesOptions {
   port: number;
   /** The origins that may frame the pages: the app's. */
   frameAncestors: () => readonly string[];
+  /** The grow-book page's data for its signed address, or null for an address not handed out. */
+  album?: (query: URLSearchParams) => unknown;
 }
 
-async function servePage(req: IncomingMessage, res: ServerResponse, frameAncestors: readonly string[]) {
+/** The grow-book page reads its album here; the answer names one kid, so it is never stored. */
+function serveAlbum(req: IncomingMessage, res: ServerResponse, options: WebPagesOptions): void {
+  const data = options.album?.(new URL(req.url ?? '/', 'http://pages').searchParams) ?? null;
+  const body = JSON.stringify(data === null ? { message: 'No such album' } : data);
+  res.writeHead(data === null ? 404 : 200, {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+    ...FILE_HEADERS,
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+async function servePage(req: IncomingMessage, res: ServerResponse, options: WebPagesOptions) {
+  const frameAncestors = options.frameAncestors();
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { allow: 'GET, HEAD' }).end();
     return;
@@ -63,6 +83,7 @@ async function servePage(req: IncomingMessage, res: ServerResponse, frameAncesto
     res.writeHead(400).end();
     return;
   }
+  if (path === ALBUM_DATA_PATH) return serveAlbum(req, res, options);
   const segments = path.split('/');
   if (path.includes('\0') || path.includes('\\') || segments.includes('..')) {
     res.writeHead(403).end();
@@ -90,7 +111,7 @@ async function servePage(req: IncomingMessage, res: ServerResponse, frameAncesto
 
 export async function startWebPages(options: WebPagesOptions): Promise<WebPagesServer> {
   const server = createServer((req, res) => {
-    servePage(req, res, options.frameAncestors()).catch(() => {
+    servePage(req, res, options).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
     });

@@ -4,6 +4,7 @@ import { demoPasswordOf } from '../devserver/server';
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { DEMO, openSignInScreen, signInWithPassword } from './support/session';
+import { expectOneToastBox } from './support/toast';
 
 const top = '[data-top="true"]';
 
@@ -192,8 +193,71 @@ test('the cache page measures and clears each cache', async ({ page }, testInfo)
   await expect(page.locator(top).getByTestId('cache-size-data')).toHaveText(/^\d+\.\d\d MB$/);
   await page.locator(top).getByRole('button', { name: '清理 其他缓存' }).click();
   // The feed's clear ends with a reload of the grow book and the feed index.
-  await expect(page.locator('.adm-toast-mask').getByText('缓存已清理', { exact: true })).toBeVisible({
-    timeout: 20_000,
-  });
+  await expectOneToastBox(page, '缓存已清理', 20_000);
   await expect(page.locator(top).getByTestId('cache-size-other')).toHaveText(/^\d+\.\d\d MB$/);
+});
+
+for (const { lang, stored, graduated, current } of [
+  { lang: 'zh', stored: {}, graduated: '已毕业', current: '当前' },
+  { lang: 'en', stored: { locale: 'en' }, graduated: 'Graduated', current: 'Current' },
+]) {
+  test(`the chooser's graduated entry opens that class, and it stays chosen (${lang})`, async ({
+    page,
+  }, testInfo) => {
+    test.slow();
+    await openSignInScreen(page, stored);
+    await signInWithPassword(page, DEMO.phone, demoPasswordOf({}));
+    await expectRoute(page, '/choosekid');
+    await page.locator(top).getByTestId('kid-option-4002+2002').click();
+    await expectRoute(page, '/');
+
+    // From the Me tab, the same kid's graduated class.
+    await openMeTab(page);
+    await page.locator(top).getByTestId('account-switch-kid').click();
+    await expectRoute(page, '/choosekid');
+    const entry = page.locator(top).getByTestId('kid-option-4002+2003');
+    await expect(entry).toContainText(graduated);
+    const refreshed = page.waitForResponse((answer) => answer.url().includes('/GetParentMyUserInfoReq'));
+    await entry.click();
+    await expectRoute(page, '/');
+    // The account's refresh of the new scope has answered and kept the class chosen.
+    await refreshed;
+    await expect.poll(() => storedSession(page)).toEqual({ token: true, kidId: '4002', classId: '2003' });
+    await page.waitForTimeout(500);
+    await expect.poll(() => storedSession(page)).toEqual({ token: true, kidId: '4002', classId: '2003' });
+
+    await openMeTab(page);
+    await page.locator(top).getByTestId('account-switch-kid').click();
+    await expectRoute(page, '/choosekid');
+    const chooser = page.locator(top);
+    await expect(chooser.getByTestId('kid-option-4002+2003')).toBeDisabled();
+    await expect(chooser.getByTestId('kid-option-4002+2003')).toContainText(graduated);
+    await expect(chooser.getByTestId('kid-option-4002+2002')).toBeEnabled();
+    await expect(chooser.getByTestId('kid-option-4002+2002')).not.toContainText(current);
+    await expectAccessible(page);
+    await shot(page, testInfo, `chooser-graduated-current-${lang}`);
+  });
+}
+
+test('the chooser sends nothing about a kid before one is chosen', async ({ page }) => {
+  const asked: URL[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/json/reply/')) asked.push(new URL(request.url()));
+  });
+  await openSignInScreen(page);
+  await signInWithPassword(page, DEMO.phone, demoPasswordOf({}));
+  await expectRoute(page, '/choosekid');
+  await expect(page.locator(top).getByTestId('kid-option-4001+2001')).toBeEnabled();
+  // The home summary starts beside the red dots of the kids: once those are answered it would have gone.
+  await expect.poll(() => asked.some((url) => url.pathname.endsWith('/GetRedDotReq'))).toBe(true);
+  await page.waitForLoadState('networkidle');
+  const kidScoped = asked.filter((url) =>
+    [
+      'AirIotParentGetDataSummaryReq',
+      'WatchGetDeviceInfoReq',
+      'GetKidMattressInfoReq',
+      'GetSchoolDailyMenusWeeklyReq',
+    ].some((type) => url.pathname.endsWith(`/${type}`)),
+  );
+  expect(kidScoped.map((url) => url.pathname + url.search)).toEqual([]);
 });

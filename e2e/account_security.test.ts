@@ -179,7 +179,8 @@ test('changes the password behind the captcha and signs in with the new one', as
   await page.getByTestId('captcha-puzzle').getByRole('button', { name: '取消' }).click();
   await toast(page, '验证失败，请重试');
   await form.getByTestId('code-button-pass').click();
-  await page.getByTestId('captcha-puzzle-confirm').click();
+  // The cancelled puzzle may still be sliding away under the new one, which is mounted last.
+  await page.getByTestId('captcha-puzzle-confirm').last().click();
   await toast(page, '验证码发送成功');
   await expect(form.getByTestId('code-button-pass')).toContainText(/s后重新获取/);
   await expect(form).toContainText('验证码已发送至 138****0000');

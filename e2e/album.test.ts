@@ -104,6 +104,25 @@ test.describe('album tab', () => {
     }
   });
 
+  test('in English the guidance is the help page, whose back button has its name and is reached by Tab', async ({
+    page,
+  }, testInfo) => {
+    await openApp(page, { locale: 'en' }, /Not now/);
+    await page.getByTestId('bottom-tab-2').click();
+    const help = page.locator(top).getByTestId('english-help-page');
+    await expect(help).toBeVisible();
+    await shot(page, testInfo, 'album-guidance-en');
+    await expectAccessible(page);
+    const back = help.getByRole('button', { name: 'Back' });
+    await expect(back).toBeVisible();
+    await expect(async () => {
+      await page.keyboard.press('Tab');
+      await expect(back).toBeFocused({ timeout: 100 });
+    }).toPass({ timeout: 10_000 });
+    await page.keyboard.press('Enter');
+    await expect(page.locator(`${top} [data-testid="tab-page-2"]`)).toBeVisible();
+  });
+
   test('the guidance opens once while it was never finished', async ({ page }) => {
     await openApp(page, {}, /暂不开启/);
     await page.getByTestId('bottom-tab-2').click();

@@ -48,7 +48,7 @@ async function pullDown(page: Page): Promise<void> {
   await cdp.detach();
 }
 
-for (const { lang, stored, schoolLife, health, attendance, back, noHelp } of [
+for (const { lang, stored, schoolLife, health, attendance, back, noHelp, failed } of [
   {
     lang: 'zh',
     stored: {},
@@ -57,6 +57,7 @@ for (const { lang, stored, schoolLife, health, attendance, back, noHelp } of [
     attendance: '考勤信息',
     back: '返回',
     noHelp: '暂无帮助',
+    failed: '加载失败，点击重试',
   },
   {
     lang: 'en',
@@ -66,6 +67,7 @@ for (const { lang, stored, schoolLife, health, attendance, back, noHelp } of [
     attendance: 'Attendance',
     back: 'Back',
     noHelp: 'No help available',
+    failed: 'Unable to load. Tap to retry',
   },
 ]) {
   test.describe(`category pages (${lang})`, () => {
@@ -172,7 +174,7 @@ for (const { lang, stored, schoolLife, health, attendance, back, noHelp } of [
           '[data-testid="category-feed-retry"], [data-testid="category-feed-more"][data-state="failed"]',
         );
         await expect(retry.first()).toBeVisible({ timeout: 60_000 });
-        await expect(retry.first()).toHaveText('加载失败，点击重试');
+        await expect(retry.first()).toHaveText(failed);
         await shot(page, testInfo, `category-failed-${lang}`);
         await expectAccessible(page);
         await page.request.delete('/__control/faults');

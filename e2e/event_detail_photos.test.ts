@@ -1,6 +1,7 @@
 // A school-life post's photos in the assembled app: the kid's own photos first, a photo put into
 // the album, the full-screen pager swiped and its share poster; then a shared post from its card.
 import type { Page, TestInfo } from '@playwright/test';
+import jsQR from 'jsqr';
 
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
@@ -15,6 +16,56 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
   const path = testInfo.outputPath(`${name}-390x844.png`);
   await page.screenshot({ path });
   await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+/** The image the stand-in WeChat was handed, once it has one. */
+async function sharedPoster(page: Page): Promise<{ scene: string; description: string; png: Buffer }> {
+  let share: { scene: string; description: string; image: string } | undefined;
+  await expect
+    .poll(
+      async () => {
+        const { shares } = (await (await page.request.get('/__control/wechat-shares')).json()) as {
+          shares: { kind: string; scene: string; description: string; image: string }[];
+        };
+        share = shares.find((entry) => entry.kind === 'image');
+        return share !== undefined;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  return { scene: share!.scene, description: share!.description, png: Buffer.from(share!.image, 'base64') };
+}
+
+/** The pixel size in a PNG's header. */
+function pngSize(png: Buffer): { width: number; height: number } {
+  expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
+
+/** The text of the QR code on the picture: its pixels read in the browser, decoded here. */
+async function qrTextOf(page: Page, png: Buffer): Promise<string | null> {
+  const pixels = await page.evaluate(async (base64) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${base64}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const data = context.getImageData(0, 0, canvas.width, canvas.height);
+    return { width: data.width, height: data.height, data: Array.from(data.data) };
+  }, png.toString('base64'));
+  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data ?? null;
+}
+
+/** The share link the stand-in gives the kid's post, asked for as the app does. */
+async function shareLinkOf(page: Page, token: string, eventId: string): Promise<string> {
+  const answer = await page.request.get(
+    `/api/vudezi/json/reply/GetKidEventTinyShareLinkReq?kidId=4001&eventId=${eventId}&itemId=${eventId}`,
+    { headers: { authorization: `Bearer ${token}` } },
+  );
+  return ((await answer.json()) as { url: string }).url;
 }
 
 async function openHome(page: Page, token: string, notNow: RegExp): Promise<void> {
@@ -36,7 +87,7 @@ for (const language of [
     addPill: '加入成长集',
     removePill: '移出成长集',
     chat: '微信好友',
-    notShared: '未能分享到微信',
+    sharedMoments: '精彩分享',
     share: '分享',
     back: '返回',
   },
@@ -51,7 +102,7 @@ for (const language of [
     addPill: 'Add to album',
     removePill: 'Remove from album',
     chat: 'WeChat contacts',
-    notShared: 'Could not share to WeChat',
+    sharedMoments: 'Shared moments',
     share: 'Share',
     back: 'Back',
   },
@@ -99,7 +150,7 @@ for (const language of [
       await expectAccessible(page);
       await shot(page, testInfo, `kgtime-pager-${language.locale}`);
 
-      // Sharing: the link, the WeChat sheet, the poster; a browser has no WeChat to take it.
+      // Sharing: the link, the WeChat sheet, the poster, taken by the stand-in WeChat.
       // The album pill of the photo shown, with the toast over the pager; then back as it was.
       const wasIn = (await pill.textContent()) === language.removePill;
       await pill.click();
@@ -120,11 +171,16 @@ for (const language of [
         expect((await target.boundingBox())?.y).toBe(y);
       }).toPass();
       await shot(page, testInfo, `share-sheet-${language.locale}`);
+      await page.request.delete('/__control/wechat-shares');
       await target.click();
       await expect(page.getByTestId('share-poster')).toBeVisible({ timeout: 10_000 });
       await shot(page, testInfo, `share-poster-${language.locale}`);
-      await expect(page.getByText(language.notShared).first()).toBeVisible({ timeout: 10_000 });
+      // The stand-in WeChat took the poster, drawn at one pixel per CSS pixel, with the link's QR.
+      const poster = await sharedPoster(page);
       await expect(page.getByTestId('share-poster')).toHaveCount(0);
+      expect([poster.scene, poster.description]).toEqual(['session', language.sharedMoments]);
+      expect(pngSize(poster.png)).toEqual({ width: 390, height: 645 });
+      expect(await qrTextOf(page, poster.png)).toBe(await shareLinkOf(page, token, POST_ID));
 
       await pager.getByRole('button', { name: language.back }).click();
       await expect(pager).toHaveCount(0);

@@ -89,10 +89,16 @@ test('the home feed shows cards of several kinds with photos; a hostile title st
   // Several layouts and kinds, drawn from the stand-in's seed.
   const feed = page.getByTestId('home-feed');
   await expect(card(page, '6150')).toBeVisible({ timeout: 20_000 });
-  const kinds = await feed
-    .locator('article')
-    .evaluateAll((cards) => [...new Set(cards.map((c) => c.getAttribute('data-event-type')))]);
-  expect(kinds).toEqual(expect.arrayContaining(['EventKGTime', 'EventDailyHealthy', 'EventAttendance']));
+  // The drawn cards, once the sync has stored the records around them.
+  await expect
+    .poll(
+      () =>
+        feed
+          .locator('article')
+          .evaluateAll((cards) => [...new Set(cards.map((c) => c.getAttribute('data-event-type')))]),
+      { timeout: 20_000 },
+    )
+    .toEqual(expect.arrayContaining(['EventKGTime', 'EventDailyHealthy', 'EventAttendance']));
 
   // The school-life post with six photos: the kid's own two first, the third veiled with the count.
   const photos = card(page, '6150').locator('[data-area="images"] button');

@@ -20,18 +20,22 @@ async function open(page: Page, path: string, extra: Record<string, unknown> = {
   await expect(page.locator(top)).toHaveAttribute('data-route', '/growMainView');
 }
 
-for (const { lang, tabs, recorded, heightTitle } of [
+for (const { lang, tabs, recorded, heightTitle, notTaken, lastYear } of [
   {
     lang: 'zh',
     tabs: ['成长记录', '身高曲线', '体重曲线', '头围曲线'],
     recorded: /^记录人：/,
     heightTitle: '身高曲线 (cm)',
+    notTaken: '体重未测',
+    lastYear: `${new Date().getFullYear() - 1}年`,
   },
   {
     lang: 'en',
     tabs: ['Growth records', 'Height', 'Weight', 'Head size'],
     recorded: /^Recorded by: /,
     heightTitle: 'Height chart (cm)',
+    notTaken: 'Weight 未测',
+    lastYear: `${new Date().getFullYear() - 1}`,
   },
 ]) {
   test(`the growth records and the height curve (${lang})`, async ({ page }) => {
@@ -41,6 +45,10 @@ for (const { lang, tabs, recorded, heightTitle } of [
     const log = view.getByTestId('grow-log');
     await expect(log.getByRole('listitem').first()).toBeVisible();
     await expect(log.getByText(recorded).first()).toBeVisible();
+    // The records reach back over a year: the dates of last year say so.
+    await expect(log.getByText(lastYear, { exact: true }).first()).toBeVisible();
+    // A weight that was not taken has no unit after it.
+    await expect(log.getByText(notTaken, { exact: true })).toHaveCount(1);
     await expectAccessible(page);
     await page.screenshot({ path: test.info().outputPath(`growth-records-${lang}.png`) });
 

@@ -3,6 +3,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 
 import { SINGLE_KID_PARENT } from '../devserver/db/seed';
+import { MIN_LOADING_CARD_MS } from '../src/pages/home/home_feed_loader';
 import { COURSE_SCHOOL_PARENT } from '../devserver/db/seed_course_school';
 
 import { expectAccessible } from './support/axe';
@@ -87,7 +88,8 @@ test.describe('home tab', () => {
             .homeCardMarks,
       );
       expect(marks.text).toContain(cardTitle);
-      expect(marks.gone! - marks.shown!).toBeGreaterThanOrEqual(850);
+      // The 900 ms count from the card's painted frame, which comes after it is in the page.
+      expect(marks.gone! - marks.shown!).toBeGreaterThanOrEqual(MIN_LOADING_CARD_MS);
       await shot(page, testInfo, `home-cards-${lang}`);
       await expectAccessible(page);
 

@@ -257,7 +257,7 @@ test.describe('watching the class cameras', () => {
   test('opens from the home header’s live tile and from the services tab', async ({ page }) => {
     await script(page, '2001', { viewing: 'open' });
     await open(page, '/');
-    await page.locator(top).getByRole('button', { name: '直播' }).click();
+    await page.locator(top).getByRole('button', { name: '直播', exact: true }).click();
     await expect(page.locator(top)).toHaveAttribute('data-route', '/liveview');
     await expect(region(page)).toHaveAttribute('data-region', 'player');
     await page$(page).getByRole('button', { name: '返回' }).click();

@@ -5,6 +5,7 @@ import type { Page, TestInfo } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
+import { openCard } from './support/home_cards';
 import { DEMO, seedCommonBox, signedInEntries, signIn } from './support/session';
 
 const top = '[data-top="true"]';
@@ -195,12 +196,8 @@ for (const language of ['zh', 'en'] as const) {
     }, testInfo) => {
       test.setTimeout(90_000);
       await open(page, '/', language);
-      const card = page.locator(`${top} article[data-event-id="6116"]`);
-      await expect(card).toBeVisible({ timeout: 20_000 });
-      await card.scrollIntoViewIfNeeded();
-      await card.click();
       const view = page.locator(top).getByTestId('healthy-detail');
-      await expect(view.getByRole('heading', { name: t.healthy })).toBeVisible();
+      await openCard(page, '6116', '36.5', view.getByRole('heading', { name: t.healthy }));
       await expect(view.getByTestId('healthy-report')).toBeVisible({ timeout: 20_000 });
       await expect(view.getByText(t.doingWell, { exact: true })).toBeVisible();
       await expect(view.getByTestId('morning-temperature')).toHaveText('36.5°C');

@@ -9,7 +9,8 @@ import type { Page, TestInfo } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { findChromium } from './support/chromium';
 import { expect, test } from './support/fixtures';
-import { DEMO, resetStandIn, seedCommonBox, signedInEntries, signIn } from './support/session';
+import { DEMO, readCommonBox, resetStandIn, seedCommonBox, signedInEntries, signIn } from './support/session';
+import { expectOneToastBox } from './support/toast';
 
 const top = '[data-top="true"]';
 const media = (name: string) => join(import.meta.dirname, '..', 'devserver', 'media', name);
@@ -65,6 +66,7 @@ const LANGUAGES = [
       required: '内容不可以为空',
       video: '视频',
       playVideo: '播放视频',
+      published: '发布 家庭时光 成功',
     },
   },
   {
@@ -87,6 +89,7 @@ const LANGUAGES = [
       required: 'Content cannot be empty',
       video: 'Video',
       playVideo: 'Play video',
+      published: 'Published Family Moments',
     },
   },
 ] as const;
@@ -125,7 +128,10 @@ for (const { lang, stored, texts } of LANGUAGES) {
     server,
   }, testInfo) => {
     test.setTimeout(90_000);
-    await signedIn(page, stored);
+    // A draft of a photo moment, saved when the parent left the page earlier.
+    const draftKey = `event-draft-${DEMO.userId}-hometime_image`;
+    const draft = JSON.stringify({ title: '', content: 'Not finished' });
+    await signedIn(page, { ...stored, [draftKey]: draft });
 
     await page.getByRole('button', { name: texts.publish, exact: true }).click();
     const tile = page.locator(top).getByRole('button', { name: texts.photoTile, exact: true });
@@ -145,6 +151,7 @@ for (const { lang, stored, texts } of LANGUAGES) {
     });
     await expect(page.getByText(/正在读取图片|Reading image/)).toHaveCount(0, { timeout: 10_000 });
 
+    await expect(composer.getByLabel(texts.content, { exact: true })).toHaveValue('Not finished');
     // Without a title nothing is uploaded or sent.
     await composer.getByRole('button', { name: texts.submit }).click();
     await expect(composer.getByRole('alert')).toHaveText(texts.titleAlert);
@@ -176,7 +183,10 @@ for (const { lang, stored, texts } of LANGUAGES) {
 
     // A double tap publishes once.
     await composer.getByRole('button', { name: texts.submit }).dblclick();
+    await expectOneToastBox(page, texts.published, 30_000);
     await expect(page.locator(`${top}[data-route="/publish/hometime"]`)).toHaveCount(0, { timeout: 30_000 });
+    // Publishing leaves the stored draft as it was.
+    expect(await readCommonBox(page, [draftKey])).toEqual([draft]);
 
     const rows = server.db
       .prepare(
@@ -271,3 +281,52 @@ for (const { lang, stored, texts } of LANGUAGES) {
     expect(uploader(server, video?.ossInfoId ?? '')).toBe(DEMO.userId);
   });
 }
+
+test.describe('the microphone, not granted yet', () => {
+  test.use({ permissions: [] });
+
+  for (const { lang, stored, texts, reason, notNow, proceed } of LANGUAGES.map((language) => ({
+    ...language,
+    ...(language.lang === 'zh'
+      ? { reason: '为了录制语音发布动态，需要获得麦克风权限', notNow: '暂不开启', proceed: '继续' }
+      : {
+          reason: 'Microphone access is needed to record audio for your post',
+          notNow: 'Not now',
+          proceed: 'Continue',
+        }),
+  }))) {
+    test(`the recorder explains why it needs the microphone as it opens (${lang})`, async ({
+      page,
+    }, testInfo) => {
+      test.setTimeout(60_000);
+      await signedIn(page, stored);
+      await page.getByRole('button', { name: texts.publish, exact: true }).click();
+      await page
+        .locator(top)
+        .getByRole('button', { name: lang === 'zh' ? '文字' : 'Text', exact: true })
+        .click();
+      const composer = page.locator(`${top}[data-route="/publish/hometime"]`);
+      const audio = composer.getByRole('toolbar').getByRole('button', { name: texts.audio });
+      await expect(audio).toBeVisible({ timeout: 10_000 });
+
+      // Not now: the recorder goes with the explanation.
+      await audio.click();
+      const explainer = page.locator('[data-overlay="system-permission-sheet"]');
+      await expect(explainer).toContainText(reason);
+      await expect(page.getByTestId('audio-recorder')).toBeVisible();
+      await shot(page, testInfo, `recorder-microphone-${lang}`);
+      await expectAccessible(page);
+      await explainer.getByRole('button', { name: notNow }).click();
+      await expect(explainer).toHaveCount(0);
+      await expect(page.getByTestId('audio-recorder')).toHaveCount(0);
+
+      // Going on asks the browser, which grants it here: the recorder stays and records.
+      await audio.click();
+      await explainer.getByRole('button', { name: proceed }).click();
+      await expect(explainer).toHaveCount(0);
+      const sheet = page.getByTestId('audio-recorder');
+      await sheet.getByTestId('record-button').click();
+      await expect(sheet.getByTestId('recording-text')).toHaveText('00:01', { timeout: 6000 });
+    });
+  }
+});

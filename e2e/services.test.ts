@@ -97,6 +97,20 @@ test.describe('services tab', () => {
       await expect(tab.getByRole('tab', { name: routineTab })).toHaveAttribute('aria-selected', 'true');
       await expect(tab.getByTestId('routine-step').first()).toBeVisible();
       await expect(tab.getByTestId('class-chip')).toBeVisible();
+      // Each step's time and name stand beside its picture, never over it.
+      const steps = tab.getByTestId('routine-step');
+      await expect(steps.first().locator('> img')).toBeVisible({ timeout: 15_000 });
+      const overlaps = await steps.evaluateAll((cards) =>
+        cards.flatMap((card) => {
+          const cover = card.querySelector(':scope > img')?.getBoundingClientRect();
+          const text = card.querySelector('[data-testid="routine-text"]')?.getBoundingClientRect();
+          if (!cover || !text) return [];
+          const width = Math.min(cover.right, text.right) - Math.max(cover.left, text.left);
+          const height = Math.min(cover.bottom, text.bottom) - Math.max(cover.top, text.top);
+          return width > 0 && height > 0 ? [card.textContent ?? ''] : [];
+        }),
+      );
+      expect(overlaps).toEqual([]);
       await shot(page, testInfo, `services-routine-${lang}`);
       await expectAccessible(page);
 

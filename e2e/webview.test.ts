@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
+import { homeCard, revealCard } from './support/home_cards';
 import { openSignInScreen, seedCommonBox, signedInEntries, signIn } from './support/session';
 
 const top = '[data-top="true"]';
@@ -152,3 +153,47 @@ test('a "javascript:" address shows the load-failure state and loads nothing', a
   await expectAccessible(page);
   await shot(page, 'javascript-address');
 });
+
+for (const { lang, locale, title, pages } of [
+  { lang: 'zh', locale: {}, title: '文档预览', pages: 'PDF · 1 页 pages' },
+  { lang: 'en', locale: { locale: 'en' }, title: 'Document preview', pages: 'PDF · 1 页 pages' },
+]) {
+  test(`a post's document opens in the viewer, which gets the file from the app and never the token (${lang})`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const addresses: string[] = [];
+    const fileRequests: { url: string; authorization: string | undefined }[] = [];
+    page.on('request', (request) => {
+      addresses.push(request.url());
+      if (new URL(request.url()).pathname.startsWith('/api/vudezi/files/'))
+        fileRequests.push({ url: request.url(), authorization: request.headers().authorization });
+    });
+    await page.context().grantPermissions(['notifications']);
+    const token = await signIn(page);
+    await page.goto('/');
+    // The server's configuration names where its document viewer is.
+    const configured = page.waitForResponse(/\/json\/reply\/GetUserConfigReq/);
+    await seedCommonBox(page, { ...signedInEntries(token), SHOW_GUIDE_1: true, ...locale });
+    await configured;
+    await expect(page.getByTestId('home-feed').locator('article').first()).toBeVisible({ timeout: 20_000 });
+    await revealCard(page, '6152');
+    await homeCard(page, '6152').getByText('班级公约与一日作息安排.pdf').click();
+
+    await expect(page.locator(top)).toHaveAttribute('data-route', '/webview');
+    await expect(page.locator(top).getByRole('heading', { name: title, level: 1 })).toBeVisible();
+    await expect(webPage(page).locator('#status')).toHaveText(pages, { timeout: 20_000 });
+    await expect(webPage(page).getByRole('img', { name: /Page 1/ })).toBeVisible();
+    await expect(page.locator(top).getByTestId('webview-loading')).toHaveCount(0);
+    await expectAccessible(page);
+    await shot(page, `document-viewer-${lang}`);
+
+    const src = await page.locator(top).getByTestId('webview-frame').getAttribute('src');
+    expect([...new URL(src!).searchParams.keys()]).toEqual(['id']);
+    expect(new URL(src!).searchParams.get('id')).toBe('80035');
+    expect(fileRequests).toEqual([
+      { url: expect.stringMatching(/\/api\/vudezi\/files\/80035$/), authorization: `Bearer ${token}` },
+    ]);
+    expect(addresses.filter((address) => address.includes(token))).toEqual([]);
+  });
+}

@@ -1,5 +1,5 @@
-// The lint rules that keep the layers apart and views on one read shape, each shown firing on an
-// import that breaks it and staying quiet on one that keeps it.
+// The lint rules that keep the layers apart, the app and the stand-in apart, and views on one read
+// shape, each shown firing on an import that breaks it and staying quiet on one that keeps it.
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
@@ -68,6 +68,7 @@ describe('the layer rules', { timeout: 30_000 }, () => {
       source: '../../utils/net/dio_util',
     },
     { name: 'the app importing the stand-in', file: 'src/utils/x.ts', source: '../../devserver/server' },
+    { name: 'the stand-in importing the app', file: 'devserver/handlers/x.ts', source: '../../src/models' },
   ])('fire on $name', async ({ file, source }) => {
     expect(await layerErrors(file, source)).not.toEqual([]);
   });
@@ -110,6 +111,12 @@ describe('the layer rules', { timeout: 30_000 }, () => {
       source: './my_app_test_support',
     },
     { name: 'a test reaching across layers', file: 'src/utils/x.test.ts', source: '../config/routes' },
+    { name: 'the stand-in importing its own wire forms', file: 'devserver/handlers/x.ts', source: '../wire' },
+    {
+      name: 'a test of the app against the stand-in importing both',
+      file: 'integration/x.test.ts',
+      source: '../devserver/server',
+    },
   ])('pass $name', async ({ file, source }) => {
     expect(await layerErrors(file, source)).toEqual([]);
   });

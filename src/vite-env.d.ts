@@ -23,4 +23,6 @@ interface ImportMetaEnv {
   readonly VITE_CAPTCHA_APP_ID?: string;
   /** The IM service's host; its WebSocket gateway is "/msg_gateway" there. */
   readonly VITE_IM_URL?: string;
+  /** The makers' short-link origin of the attendance QR codes, e.g. "https://s.example.com". */
+  readonly VITE_QR_SHORT_LINK_ORIGIN?: string;
 }

@@ -2,6 +2,9 @@ import { createHash } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 
+/** Stands for where the server's own web pages are, which it knows only once they run. */
+export const WEB_PAGES_PLACEHOLDER = '{webPages}';
+
 /**
  * The remote configuration "common" as the server has published it, oldest first. The values lay
  * over the app's shipped files, so only settings the server owns appear here.
@@ -25,6 +28,9 @@ export const CONFIG_SEED: ReadonlyArray<{ name: string; version: number; values:
         ACCOUNT_USERHOBBY_LIMIT: '30',
         CHANNELS_UNCHECK: ['huawei'],
         CUSTMER_SERVICE_HOTLINE: '400-000-0000',
+        // The document viewer is a page of its own origin: the app frames it there, so the
+        // viewer can use the script bridge to be handed the file.
+        DOCVIEWER_URL: `${WEB_PAGES_PLACEHOLDER}/web/docviewer.html`,
       },
     },
   ];

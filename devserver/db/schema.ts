@@ -4,6 +4,7 @@ import { createAccountSecuritySchema } from './schema_account_security';
 import { createEventsSchema } from './schema_events';
 import { createFeedSchema } from './schema_feed';
 import { createImSchema } from './schema_im';
+import { createLiveClassSchema } from './schema_live_class';
 import { createServicesASchema } from './schema_services_a';
 import { createServicesBSchema } from './schema_services_b';
 
@@ -242,4 +243,5 @@ export function createSchema(db: Database.Database): void {
   createEventsSchema(db);
   createAccountSecuritySchema(db);
   createImSchema(db);
+  createLiveClassSchema(db);
 }

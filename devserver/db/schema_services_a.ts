@@ -90,6 +90,19 @@ CREATE TABLE commission_pickups (
 );
 CREATE INDEX commission_pickups_kid ON commission_pickups (kid_id, created_on);
 
+-- The face service's record of one face profile of a kid: the kid's own (user_id the kid) or a
+-- family member's. A profile without a row has no photo and face attendance off.
+CREATE TABLE ai_faces (
+  config_id TEXT PRIMARY KEY,
+  school_id TEXT NOT NULL REFERENCES schools(id),
+  kid_id TEXT NOT NULL REFERENCES kids(id),
+  user_id TEXT NOT NULL,
+  owner_role TEXT NOT NULL CHECK (owner_role IN ('ROLE_STUDENT', 'ROLE_PARENT')),
+  image_url TEXT,
+  enable_attendance INTEGER NOT NULL DEFAULT 0 CHECK (enable_attendance IN (0, 1)),
+  updated_on INTEGER NOT NULL
+);
+
 -- A card picks up the kids it is bound to: the kid's own card (parent_id NULL) or a parent's card,
 -- which may be bound to several of that parent's kids.
 CREATE TABLE attendance_cards (

@@ -10,6 +10,7 @@ import { seedFeed } from './seed_feed';
 import { seedHealthFeed } from './seed_health_feed';
 import { seedHomeWeek } from './seed_home_week';
 import { seedIm } from './seed_im';
+import { seedLiveClass } from './seed_live_class';
 import { seedServicesA } from './seed_services_a';
 import { seedServicesB } from './seed_services_b';
 
@@ -378,4 +379,5 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
   seedServicesB(db, clock);
   seedEvents(db, clock);
   seedIm(db, clock);
+  seedLiveClass(db, clock);
 }

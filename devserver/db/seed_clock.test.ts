@@ -35,6 +35,7 @@ const FUTURE_COLUMNS = new Set([
   'event_votes.end_at',
   'event_clock_ins.end_at',
   'clock_in_days.day_at',
+  'live_class_rooms.open_on',
 ]);
 
 const tablesOf = (db: Db) =>

@@ -1,4 +1,4 @@
-import { calendarDayText } from '../../src/models/kid_service_common';
+import { dayText } from '../calendar';
 
 // Every time of the demo data comes from one clock: "the local time h:m of the calendar day n days
 // before the clock's". Days are counted on the local calendar, never in 24-hour steps, so a
@@ -55,7 +55,7 @@ export function seedClock(now: number): SeedClock {
   return {
     now,
     day: (daysAgo) => local(daysAgo),
-    dayText: (daysAgo) => calendarDayText(new Date(local(daysAgo))),
+    dayText: (daysAgo) => dayText(local(daysAgo)),
     at: (daysAgo, hour, minute = 0) => {
       const time = local(daysAgo, hour, minute);
       return daysAgo < 0 ? time : past(time);

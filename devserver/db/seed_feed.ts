@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { mediaUrl } from '../media_files';
 
 import type { SeedClock } from './seed_clock';
+import { LIVE_ROOM_IDS, liveCardExtra } from './seed_live_class';
 
 // Demo content of the class feed and the message centre: a few weeks of posts of every kind in two
 // classes, with likes, comments, message-centre lists, tasks and red dots. Times count back from
@@ -390,6 +391,7 @@ const events = (clock: SeedClock): SeedEvent[] => [
       handHaveProblem: false,
       bodyHaveProblem: false,
       mindset: '良好',
+      remark: '精神状态良好',
     },
   },
   {
@@ -459,7 +461,11 @@ const events = (clock: SeedClock): SeedEvent[] => [
     at: [1, 14, 0],
     content: '明天上午十点，王老师将在线带孩子们认识春天里的小动物，欢迎家长陪同观看。',
     images: ['live_class'],
-    extra: { roomMasterTeacherId: '3001', beginTime: iso(clock.at(0, 10)) },
+    extra: {
+      roomMasterTeacherId: '3001',
+      beginTime: iso(clock.at(0, 10)),
+      ...liveCardExtra(LIVE_ROOM_IDS.opening, clock.at(0, 10)),
+    },
   },
   {
     id: '6122',
@@ -695,7 +701,6 @@ const events = (clock: SeedClock): SeedEvent[] => [
     theme: '7013',
     at: [9, 12, 0],
     content: '请为孩子们的毕业照服装投票，可多选。',
-    acked: true,
   },
   {
     id: '6137',
@@ -753,6 +758,7 @@ const events = (clock: SeedClock): SeedEvent[] => [
       handHaveProblem: false,
       bodyHaveProblem: false,
       mindset: '一般',
+      remark: '体温略偏高，已通知家长，请注意观察。',
     },
   },
   {

@@ -1,11 +1,24 @@
 import { describe, expect, it } from 'vitest';
 
-import { HOME_EVENT_TYPES } from '../../src/pages/home/home_feed_rules';
-
 import { openDatabase } from './database';
 
 const NOW = new Date(2026, 11, 16, 10).getTime();
 const WEEK_MS = 7 * 24 * 3600 * 1000;
+
+/** The kinds of record the home list shows. */
+const HOME_KINDS = [
+  'EventHomeTime',
+  'EventKGTime',
+  'EventDailyMenu',
+  'EventDailyHealthy',
+  'EventNotify',
+  'EventShare',
+  'EventAttendance',
+  'EventCommissionPickup',
+  'EventLiveClassRoom',
+  'EventMsgCard',
+  'EventKidCheckUp',
+];
 
 describe('the one-kid family’s home week', () => {
   const db = openDatabase({ demoPassword: 'x', now: NOW });
@@ -21,7 +34,7 @@ describe('the one-kid family’s home week', () => {
     const shown = new Set(
       rows.filter((r) => r.showBefore === null || r.showBefore >= NOW).map((r) => r.type),
     );
-    expect(HOME_EVENT_TYPES.filter((type) => !shown.has(type))).toEqual([]);
+    expect(HOME_KINDS.filter((type) => !shown.has(type))).toEqual([]);
   });
 
   it('holds records that have expired', () => {

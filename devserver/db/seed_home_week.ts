@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import type { SeedClock } from './seed_clock';
+import { LIVE_ROOM_IDS, liveCardExtra } from './seed_live_class';
 
 // The last week of the one-kid family's home feed (kid 4003 in the second class): with the class's
 // own posts and the health records, every one of the home list's eleven kinds has a record within
@@ -44,7 +45,11 @@ const weekEvents = (clock: SeedClock): WeekEvent[] => [
     content: '李老师将在线带孩子们观察冰和水的变化，欢迎家长陪同观看。',
     at: [2, 14, 0],
     picture: LIVE_PICTURE,
-    extra: { roomMasterTeacherId: TEACHER, beginTime: iso(clock.at(1, 10)) },
+    extra: {
+      roomMasterTeacherId: TEACHER,
+      beginTime: iso(clock.at(1, 10)),
+      ...liveCardExtra(LIVE_ROOM_IDS.closed, clock.at(1, 10)),
+    },
   },
   {
     id: '6502',

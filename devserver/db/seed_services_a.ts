@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { leaveHours } from '../../src/models/leave_messages';
+import { hoursText } from '../calendar';
 import type { SeedClock } from './seed_clock';
 import { seedCare } from './seed_services_a_care';
 import { seedGrowth } from './seed_services_a_growth';
@@ -400,7 +400,7 @@ function seedRequests(db: Database.Database, clock: SeedClock): void {
         describe,
         begin,
         end,
-        leaveHours(new Date(begin), new Date(end)),
+        hoursText(begin, end),
         state,
         auditor,
         audit?.[0] ?? null,
@@ -625,6 +625,20 @@ function seedDevices(db: Database.Database, clock: SeedClock): void {
   );
 }
 
+function seedFaces(db: Database.Database, clock: SeedClock): void {
+  const face = SERVICE_FILES.pickupFace.path;
+  insertRows(
+    db,
+    `INSERT INTO ai_faces (config_id, school_id, kid_id, user_id, owner_role, image_url, enable_attendance, updated_on)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    [
+      // The demo parent's own face, recognised at the gate; the other parent's, not recognised.
+      ['face-4001-5001', SCHOOL, '4001', '5001', 'ROLE_PARENT', face, 1, clock.at(30, 19)],
+      ['face-4001-5002', SCHOOL, '4001', '5002', 'ROLE_PARENT', face, 0, clock.at(20, 20)],
+    ],
+  );
+}
+
 export function seedServicesA(db: Database.Database, clock: SeedClock): void {
   seedServiceFiles(db);
   seedRequests(db, clock);
@@ -633,4 +647,5 @@ export function seedServicesA(db: Database.Database, clock: SeedClock): void {
   seedMenus(db, clock);
   seedDevices(db, clock);
   seedGrowth(db, clock);
+  seedFaces(db, clock);
 }

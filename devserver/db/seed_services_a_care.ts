@@ -1,7 +1,5 @@
 import type Database from 'better-sqlite3';
 
-import { DailyCareExtraDTO } from '../../src/models/daily_care_messages';
-import { DailyHealthyDTO } from '../../src/models/health_messages';
 import type { SeedClock } from './seed_clock';
 import { SCHOOL, fileIdOf, insertRows } from './seed_services_a_support';
 import type { ServiceFile } from './seed_services_a_support';
@@ -240,8 +238,6 @@ function seedCareRecords(db: Database.Database, clock: SeedClock): void {
         content.sleepOn = wire(at(daysAgo, ...record.sleep[0]));
         content.wakeupOn = wire(at(daysAgo, ...record.sleep[1]));
       }
-      // Read and written by the app's class, so that the stored form is one the app reads.
-      const written = DailyCareExtraDTO.fromJson(content).toJson();
       const createdOn = at(daysAgo, record.hour, record.minute ?? 0);
       insert.run(
         String(next++),
@@ -250,7 +246,7 @@ function seedCareRecords(db: Database.Database, clock: SeedClock): void {
         kid,
         dayOf(daysAgo),
         record.type,
-        JSON.stringify(withoutId(written)),
+        JSON.stringify(content),
         record.teacher ?? '3001',
         createdOn,
         createdOn,
@@ -262,11 +258,6 @@ function seedCareRecords(db: Database.Database, clock: SeedClock): void {
 const wire = (ms: number) => `/Date(${ms})/`;
 
 /** The written content without its id, which the table keeps. */
-function withoutId(written: Record<string, unknown>): Record<string, unknown> {
-  const { id: _id, ...rest } = written;
-  return rest;
-}
-
 type Check = [
   kid: string,
   classId: string,
@@ -277,8 +268,8 @@ type Check = [
   teacher: string,
 ];
 
+/** The noon and evening checks; the morning checks are those the class feed published. */
 const checks = (): Check[] => [
-  ['4001', '2001', 1, 'MorningCheck', [8, 3], { temperature: '36.4', mindset: '良好' }, '3001'],
   ['4001', '2001', 1, 'NoonCheck', [12, 15], { temperature: '36.7' }, '3003'],
   [
     '4001',
@@ -294,48 +285,86 @@ const checks = (): Check[] => [
     },
     '3003',
   ],
-  [
-    '4001',
-    '2001',
-    0,
-    'MorningCheck',
-    [8, 5],
-    { temperature: '36.5', mindset: '良好', remark: '精神状态良好' },
-    '3001',
-  ],
   ['4001', '2001', 0, 'NoonCheck', [12, 20], { temperature: '36.6' }, '3003'],
-  [
-    '4002',
-    '2002',
-    0,
-    'MorningCheck',
-    [8, 10],
-    { temperature: '37.3', mindset: '一般', remark: '体温略偏高，已通知家长，请注意观察。' },
-    '3002',
-  ],
 ];
+
+/** "yyyy-MM-dd" of the local calendar day of an instant, as the seed clock counts days. */
+function localDay(ms: number): string {
+  const date = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+interface HealthCheckRow {
+  kid: string;
+  classId: string;
+  day: string;
+  type: string;
+  findings: Record<string, unknown>;
+  teacher: string;
+  createdOn: number;
+}
+
+/**
+ * Every morning-check event of the feed is the card of one record: the record is the event's kid,
+ * class, day, time, findings and teacher, so the card and the detail it opens read the same check.
+ */
+function publishedMorningChecks(db: Database.Database): HealthCheckRow[] {
+  const events = db
+    .prepare(
+      `SELECT kid_id, class_id, teacher_id, created_at, extra_json FROM feed_events
+       WHERE event_type = 'EventDailyHealthy' AND kid_id IS NOT NULL`,
+    )
+    .all() as {
+    kid_id: string;
+    class_id: string;
+    teacher_id: string;
+    created_at: number;
+    extra_json: string | null;
+  }[];
+  return events.map((event) => ({
+    kid: event.kid_id,
+    classId: event.class_id,
+    day: localDay(event.created_at),
+    type: 'MorningCheck',
+    findings: event.extra_json ? (JSON.parse(event.extra_json) as Record<string, unknown>) : {},
+    teacher: event.teacher_id,
+    createdOn: event.created_at,
+  }));
+}
 
 function seedHealthChecks(db: Database.Database, clock: SeedClock): void {
   const { at, dayText: dayOf } = clock;
   const clean = { mouthHaveProblem: false, handHaveProblem: false, bodyHaveProblem: false };
+  const rows: HealthCheckRow[] = [
+    ...checks().map(([kid, classId, daysAgo, type, time, findings, teacher]) => ({
+      kid,
+      classId,
+      day: dayOf(daysAgo),
+      type,
+      findings,
+      teacher,
+      createdOn: at(daysAgo, ...time),
+    })),
+    ...publishedMorningChecks(db),
+  ].sort((a, b) => a.createdOn - b.createdOn);
   insertRows(
     db,
     `INSERT INTO health_checks (id, school_id, class_id, kid_id, day, healthy_type, content_json, teacher_id, created_on,
        last_modify_on) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    checks().map(([kid, classId, daysAgo, type, time, findings, teacher], i) => {
-      const written = DailyHealthyDTO.fromJson({ ...clean, ...findings }).toJson();
-      const createdOn = at(daysAgo, ...time);
+    rows.map((row, i) => {
+      const written = { ...clean, ...row.findings };
       return [
         String(17001 + i),
         SCHOOL,
-        classId,
-        kid,
-        dayOf(daysAgo),
-        type,
+        row.classId,
+        row.kid,
+        row.day,
+        row.type,
         JSON.stringify(written),
-        teacher,
-        createdOn,
-        createdOn,
+        row.teacher,
+        row.createdOn,
+        row.createdOn,
       ];
     }),
   );

@@ -5,7 +5,8 @@ import { SCHOOL, insertRows } from './seed_services_a_support';
 
 // The kids' health check-ups over the last fifteen months and the growth reference rows by gender.
 // Some check-ups miss a measurement, one holds a value that is no number and one has no recording
-// teacher, as the school's records do.
+// teacher, as the school's records do. A check-up the class feed published is one of these records,
+// and its card shows the record's measurements.
 
 const DAY_MS = 86_400_000;
 const MONTH_DAYS = 30.4375;
@@ -38,16 +39,48 @@ const KIDS: KidGrowth[] = [
     perMonth: [0.5, 0.18, 0.04],
     quirks: { 2: { missing: ['体重', '头围'] }, 4: { missing: ['头围'] } },
   },
+  {
+    kidId: '4003',
+    birth: '2020-05-20T12:00:00.000Z',
+    start: [106.8, 16.9, 49.1],
+    perMonth: [0.52, 0.15, 0.03],
+    quirks: {},
+  },
 ];
+
+/** The check-up events of the feed: the kid and the moment of the report each shows. */
+function publishedCheckUps(db: Database.Database): { eventId: string; kidId: string; reportOn: number }[] {
+  const events = db
+    .prepare(
+      "SELECT id, kid_id, extra_json FROM feed_events WHERE event_type = 'EventKidCheckUp' AND kid_id IS NOT NULL",
+    )
+    .all() as { id: string; kid_id: string; extra_json: string | null }[];
+  return events.flatMap((event) => {
+    const reportOn = Date.parse(
+      String((JSON.parse(event.extra_json ?? '{}') as { reportOn?: unknown }).reportOn),
+    );
+    return Number.isFinite(reportOn) ? [{ eventId: event.id, kidId: event.kid_id, reportOn }] : [];
+  });
+}
+
+const sameLocalDay = (a: number, b: number) => new Date(a).toDateString() === new Date(b).toDateString();
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
-function checkUpRows(clock: SeedClock) {
-  return KIDS.flatMap((kid) =>
-    CHECK_UP_DAYS.map((daysAgo, i) => {
-      const reportOn = clock.at(daysAgo, 9, 30);
+/** The report moments of a kid: every quarter, and on the day of each published check-up. */
+function reportTimes(clock: SeedClock, published: readonly number[]): number[] {
+  const times = CHECK_UP_DAYS.map((daysAgo) => clock.at(daysAgo, 9, 30));
+  for (const at of published) if (!times.some((time) => sameLocalDay(time, at))) times.push(at);
+  return times.sort((a, b) => a - b);
+}
+
+function checkUpRows(clock: SeedClock, published: ReturnType<typeof publishedCheckUps>) {
+  return KIDS.flatMap((kid) => {
+    const own = published.filter((p) => p.kidId === kid.kidId).map((p) => p.reportOn);
+    const first = clock.at(CHECK_UP_DAYS[0], 9, 30);
+    return reportTimes(clock, own).map((reportOn, i) => {
       const age = round1((reportOn - Date.parse(kid.birth)) / DAY_MS / MONTH_DAYS);
-      const months = (CHECK_UP_DAYS[0] - daysAgo) / MONTH_DAYS;
+      const months = (reportOn - first) / DAY_MS / MONTH_DAYS;
       const quirk = kid.quirks[i] ?? {};
       const values: [string, string, number][] = [
         ['身高', 'cm', kid.start[0] + kid.perMonth[0] * months],
@@ -67,22 +100,32 @@ function checkUpRows(clock: SeedClock) {
         { name: '血红蛋白', valueType: 'NUMBER', unit: 'g/L', value: String(118 + i) },
       ];
       const teacher = quirk.teacher === null ? null : i % 2 === 0 ? '3001' : '3002';
-      return [
-        `cu-${kid.kidId}-${i + 1}`,
-        SCHOOL,
-        kid.kidId,
+      const day = new Date(reportOn);
+      // Whole calendar days back from the clock's day (a daylight-saving day is 23 or 25 hours).
+      const daysAgo = Math.round(
+        (clock.day(0) - new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime()) / DAY_MS,
+      );
+      return {
+        kidId: kid.kidId,
         reportOn,
-        age,
-        i < 3 ? 1 : 2,
-        i < 3 ? 'SEMESTER_K1SECOND' : 'SEMESTER_K2FIRST',
-        JSON.stringify(scores),
-        teacher,
-        clock.at(daysAgo, 16),
-        clock.at(Math.max(daysAgo - 1, 0), 10),
-        clock.at(Math.max(daysAgo - 1, 0), 10),
-      ];
-    }),
-  );
+        scores,
+        row: [
+          `cu-${kid.kidId}-${i + 1}`,
+          SCHOOL,
+          kid.kidId,
+          reportOn,
+          age,
+          i < 3 ? 1 : 2,
+          i < 3 ? 'SEMESTER_K1SECOND' : 'SEMESTER_K2FIRST',
+          JSON.stringify(scores),
+          teacher,
+          clock.at(daysAgo, 16),
+          clock.at(Math.max(daysAgo - 1, 0), 10),
+          clock.at(Math.max(daysAgo - 1, 0), 10),
+        ],
+      };
+    });
+  });
 }
 
 // Medians every six months from birth to 84 months, girl then boy; the deviation is a share of the
@@ -114,12 +157,32 @@ function standardRows() {
 }
 
 export function seedGrowth(db: Database.Database, clock: SeedClock): void {
+  const published = publishedCheckUps(db);
+  const records = checkUpRows(clock, published);
   insertRows(
     db,
     `INSERT INTO kid_check_ups (id, school_id, kid_id, report_on, age_month, term_id, semester_type, scores_json,
        teacher_id, created_on, publish_on, last_modify_on) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    checkUpRows(clock),
+    records.map((record) => record.row),
   );
+  // Each card shows its record's measurements and report time; one the record lacks is not shown.
+  const update = db.prepare('UPDATE feed_events SET extra_json = ? WHERE id = ?');
+  const extraOf = db.prepare('SELECT extra_json FROM feed_events WHERE id = ?').pluck();
+  for (const event of published) {
+    const record = records.find((r) => r.kidId === event.kidId && sameLocalDay(r.reportOn, event.reportOn));
+    if (!record) continue;
+    const extra = JSON.parse((extraOf.get(event.eventId) as string | null) ?? '{}') as Record<
+      string,
+      unknown
+    >;
+    for (const name of ['身高', '体重', '头围']) {
+      const value = record.scores.find((score) => score.name === name)?.value;
+      if (value === undefined) delete extra[name];
+      else extra[name] = value;
+    }
+    extra.reportOn = new Date(record.reportOn).toISOString();
+    update.run(JSON.stringify(extra), event.eventId);
+  }
   insertRows(
     db,
     'INSERT INTO growth_standards (metric, gender, axis, sd_l2, sd_l1, sd, sd_h1, sd_h2) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { addCalendarDays, calendarDayText, mondayOf } from '../../src/models/kid_service_common';
+import { addDays, dayText, mondayOf } from '../calendar';
 import type { SeedClock } from './seed_clock';
 import { SCHOOL, fileIdOf, insertRows } from './seed_services_a_support';
 import type { ServiceFile } from './seed_services_a_support';
@@ -374,8 +374,8 @@ export function seedMenus(db: Database.Database, clock: SeedClock): void {
     [SCHOOL, JSON.stringify(RECOMMENDED)],
   ]);
 
-  const monday = mondayOf(new Date(clock.now));
-  const days = Array.from({ length: 7 }, (_, i) => calendarDayText(addCalendarDays(monday, i)));
+  const monday = mondayOf(clock.now);
+  const days = Array.from({ length: 7 }, (_, i) => dayText(addDays(monday, i)));
   insertRows(
     db,
     `INSERT INTO menu_weeks (id, school_id, title, monday, teacher_id, created_on, last_modify_on)

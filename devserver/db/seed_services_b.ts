@@ -330,6 +330,7 @@ const SERVICE_ENTRIES: [string | null, string, string, string | null, string | n
   ['MiniSite', icon('minisite'), '微官网', '', null],
   ['Web', icon('intro'), '园所介绍', 'https://www.example.org/sunshine/about', null],
   ['pointmall', icon('mall'), '积分商城', 'https://mall.example.org/points?school=1001', null],
+  ['Native', icon('graduation'), '毕业册', 'mavo:///graduateview', null],
   [
     'MiniProgram',
     icon('reading'),

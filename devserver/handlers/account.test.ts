@@ -1,22 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  BindWechatReq,
-  ChangePasswordRes,
-  ChangeUserNameReq,
-  GetBindWechatInfoRes,
-  ResetPasswordReq,
-  UnBindWechatReq,
-} from '../../src/models/account_messages';
-import { BaseResponse, CommonReturn } from '../../src/models/base_types';
-import {
-  CheckVerifyCodeReq,
-  CheckVerifyCodeRes,
-  GetVersionCodeRes,
-  SendVerifyCodeReq,
-  SendVerifyCodeRes,
-} from '../../src/models/sign_in_messages';
-import { GetParentMyUserInfoRes } from '../../src/models/user_info_messages';
 import { issueCaptchaTicket, recordPhoneVerified } from '../account_security';
 import { DEMO_PARENT, INVITED_PARENT, OTHER_PARENT } from '../db/seed';
 import { call, signInBody } from '../test_support';
@@ -31,13 +14,30 @@ import { PASSWORD, post, query, tokenOf, useSignedInServer } from './account_tes
 
 const t = useSignedInServer();
 
-const codeRequest = (phonenumber: string, codetype: string, captcha = codetype === 'resetpassword') => {
-  const req = new SendVerifyCodeReq();
-  req.phonenumber = phonenumber;
-  req.codetype = codetype;
-  if (captcha) Object.assign(req, issueCaptchaTicket(t.server.db, '2091234567', t.server.now()));
-  return req.toJson();
-};
+/**
+ * A code request as the code buttons send one: the base fields left empty, and the captcha's
+ * ticket solved for a password code.
+ */
+const codeRequest = (phonenumber: string, codetype: string, captcha = codetype === 'resetpassword') => ({
+  appId: null,
+  platform: null,
+  osType: null,
+  version: null,
+  buildNumber: null,
+  phonenumber,
+  codetype,
+  nc: null,
+  sessionid: null,
+  sig: null,
+  token: null,
+  scene: null,
+  captchaId: null,
+  ticket: null,
+  randstr: null,
+  checkUnbindKid: null,
+  ...(captcha ? issueCaptchaTicket(t.server.db, '2091234567', t.server.now()) : {}),
+});
+type Schools = { schoolInfos: { id: string; name: string }[] | null };
 /** A four-digit code that is not the given one. */
 const otherThan = (code: string) => (code === '0000' ? '0001' : '0000');
 const hasCode = (phone: string) =>
@@ -60,61 +60,50 @@ describe('SendVerifyCodeReq', () => {
   ])('%s: ret %s', async (_case, phone, codetype, ret, message) => {
     const answer = await post(t.server, 'SendVerifyCodeReq', codeRequest(phone, codetype));
     expect(answer.status).toBe(200);
-    const res = SendVerifyCodeRes.fromJson(answer.body);
-    expect([res.ret, res.message, res.needBindKid]).toEqual([ret, message, false]);
+    expect(answer.body).toMatchObject({ ret, message, needBindKid: false });
     expect(hasCode(phone)).toBe(ret);
   });
 
   it('tells the schools of a number only to its own session', async () => {
     // Three purposes, as one purpose gets one code a minute.
-    const signedOut = SendVerifyCodeRes.fromJson(
-      (await post(t.server, 'SendVerifyCodeReq', codeRequest(DEMO_PARENT.phone, 'verify'))).body,
-    );
+    const signedOut = (await post(t.server, 'SendVerifyCodeReq', codeRequest(DEMO_PARENT.phone, 'verify')))
+      .body as Schools;
     expect(signedOut.schoolInfos).toBeNull();
-    const own = SendVerifyCodeRes.fromJson(
-      (await post(t.server, 'SendVerifyCodeReq', codeRequest(DEMO_PARENT.phone, 'login'), t.tokens.demo))
-        .body,
-    );
+    const own = (
+      await post(t.server, 'SendVerifyCodeReq', codeRequest(DEMO_PARENT.phone, 'login'), t.tokens.demo)
+    ).body as Schools;
     expect(own.schoolInfos!.map((s) => [s.id, s.name])).toEqual([['1001', '阳光幼儿园']]);
-    const foreign = SendVerifyCodeRes.fromJson(
-      (
-        await post(
-          t.server,
-          'SendVerifyCodeReq',
-          codeRequest(DEMO_PARENT.phone, 'resetpassword'),
-          t.tokens.other,
-        )
-      ).body,
-    );
+    const foreign = (
+      await post(
+        t.server,
+        'SendVerifyCodeReq',
+        codeRequest(DEMO_PARENT.phone, 'resetpassword'),
+        t.tokens.other,
+      )
+    ).body as Schools;
     expect(foreign.schoolInfos).toBeNull();
   });
 
   it('offers the activation page for a number with a kid waiting, only to the sign-in screen', async () => {
     const signIn = { ...codeRequest(PENDING_ACTIVATION_PHONE, 'login'), checkUnbindKid: true };
-    const pending = SendVerifyCodeRes.fromJson((await post(t.server, 'SendVerifyCodeReq', signIn)).body);
-    expect([pending.ret, pending.needBindKid, pending.message]).toEqual([
-      false,
-      true,
-      PENDING_ACTIVATION_MESSAGE,
-    ]);
-    expect(pending.bindKidUrl).toBe(`${t.server.url}${ACTIVATION_PAGE_PATH}`);
+    const pending = (await post(t.server, 'SendVerifyCodeReq', signIn)).body;
+    expect(pending).toMatchObject({
+      ret: false,
+      needBindKid: true,
+      message: PENDING_ACTIVATION_MESSAGE,
+      bindKidUrl: `${t.server.url}${ACTIVATION_PAGE_PATH}`,
+    });
     expect(hasCode(PENDING_ACTIVATION_PHONE)).toBe(false);
 
     // The resend button asks without checkUnbindKid: the number has no account to sign in to.
-    const resend = SendVerifyCodeRes.fromJson(
-      (await post(t.server, 'SendVerifyCodeReq', codeRequest(PENDING_ACTIVATION_PHONE, 'login'))).body,
-    );
-    expect([resend.ret, resend.needBindKid, resend.message]).toEqual([false, false, '无此用户']);
+    const resend = await post(t.server, 'SendVerifyCodeReq', codeRequest(PENDING_ACTIVATION_PHONE, 'login'));
+    expect(resend.body).toMatchObject({ ret: false, needBindKid: false, message: '无此用户' });
     // A parent's own number signs in as before, whatever the flag.
-    const parent = SendVerifyCodeRes.fromJson(
-      (
-        await post(t.server, 'SendVerifyCodeReq', {
-          ...codeRequest(OTHER_PARENT.phone, 'login'),
-          checkUnbindKid: true,
-        })
-      ).body,
-    );
-    expect([parent.ret, parent.needBindKid]).toEqual([true, false]);
+    const parent = await post(t.server, 'SendVerifyCodeReq', {
+      ...codeRequest(OTHER_PARENT.phone, 'login'),
+      checkUnbindKid: true,
+    });
+    expect(parent.body).toMatchObject({ ret: true, needBindKid: false });
   });
 
   it.each([
@@ -128,8 +117,8 @@ describe('SendVerifyCodeReq', () => {
     const request = body();
     if (name === 'with a spent ticket') await post(t.server, 'SendVerifyCodeReq', request);
     t.server.db.prepare('DELETE FROM sms_codes').run();
-    const res = SendVerifyCodeRes.fromJson((await post(t.server, 'SendVerifyCodeReq', request)).body);
-    expect([res.ret, res.message]).toEqual([false, '安全验证未通过，请重试']);
+    const res = (await post(t.server, 'SendVerifyCodeReq', request)).body;
+    expect(res).toMatchObject({ ret: false, message: '安全验证未通过，请重试' });
     expect(hasCode(OTHER_PARENT.phone)).toBe(false);
   });
 
@@ -143,21 +132,15 @@ describe('SendVerifyCodeReq', () => {
 });
 
 describe('CheckVerifyCodeReq', () => {
-  const check = (phonenumber: string, code: string, token = t.tokens.demo) => {
-    const req = new CheckVerifyCodeReq();
-    req.phonenumber = phonenumber;
-    req.codetype = 'verify';
-    req.code = code;
-    return post(t.server, 'CheckVerifyCodeReq', req.toJson(), token);
-  };
+  const check = (phonenumber: string, code: string, token = t.tokens.demo) =>
+    post(t.server, 'CheckVerifyCodeReq', { phonenumber, codetype: 'verify', code }, token);
 
   it('accepts the code of the own phone once', async () => {
     const code = t.server.sessions.issueSmsCode(DEMO_PARENT.phone);
-    const first = CheckVerifyCodeRes.fromJson((await check(DEMO_PARENT.phone, code)).body);
-    expect(first.isSuccess()).toBe(true);
-    expect(first.token).toEqual(expect.any(String));
-    const again = CheckVerifyCodeRes.fromJson((await check(DEMO_PARENT.phone, code)).body);
-    expect([again.code, again.message]).toEqual([400, '验证码错误或已过期']);
+    const first = (await check(DEMO_PARENT.phone, code)).body;
+    expect(first).toMatchObject({ code: 200, token: expect.any(String) });
+    const again = (await check(DEMO_PARENT.phone, code)).body;
+    expect(again).toMatchObject({ code: 400, message: '验证码错误或已过期' });
   });
 
   it('refuses to check the code of another phone', async () => {
@@ -173,8 +156,7 @@ describe('GetVersionCodeReq', () => {
   it('offers nothing to the newest build, signed out too', async () => {
     const answer = await check('1');
     expect(answer.status).toBe(200);
-    const res = GetVersionCodeRes.fromJson(answer.body);
-    expect([res.needUpgrade, res.isForce, res.data]).toEqual([false, false, null]);
+    expect(answer.body).toMatchObject({ needUpgrade: false, isForce: false, data: null });
   });
 
   it.each([
@@ -189,9 +171,8 @@ describe('GetVersionCodeReq', () => {
       versioncode: '1',
       channelname,
     });
-    const res = GetVersionCodeRes.fromJson(answer.body);
-    expect(res.needUpgrade).toBe(needUpgrade);
-    if (needUpgrade) expect(res.data!.versionName).toBe('1.1.0');
+    expect(answer.body.needUpgrade).toBe(needUpgrade);
+    if (needUpgrade) expect(answer.body.data).toMatchObject({ versionName: '1.1.0' });
   });
 
   it('offers a newer published build', async () => {
@@ -201,14 +182,11 @@ describe('GetVersionCodeReq', () => {
          VALUES ('ANDROID', 7, '1.2.0', '新功能', 1, '2027-01-05')`,
       )
       .run();
-    const res = GetVersionCodeRes.fromJson((await check('1')).body);
-    expect([res.needUpgrade, res.isForce]).toEqual([true, true]);
-    expect([res.data!.os, res.data!.versionName, res.data!.versionCode, res.data!.releaseOn]).toEqual([
-      'ANDROID',
-      '1.2.0',
-      '7',
-      '2027-01-05',
-    ]);
+    expect((await check('1')).body).toMatchObject({
+      needUpgrade: true,
+      isForce: true,
+      data: { os: 'ANDROID', versionName: '1.2.0', versionCode: '7', releaseOn: '2027-01-05' },
+    });
   });
 
   it.each([
@@ -228,37 +206,39 @@ describe('GetParentMyUserInfoReq', () => {
       { kidId: '4001', mobPushRegId: 'reg-1', jPushRegId: '' },
       t.tokens.demo,
     );
-    const res = GetParentMyUserInfoRes.fromJson(answer.body);
-    expect(res.isApplicable()).toBe(true);
-    const info = res.data!;
-    expect([info.uid, info.username, info.fullname, info.displayname, info.gender]).toEqual([
-      5001,
-      DEMO_PARENT.phone,
-      '张小米',
-      '张小米爸爸',
-      'FEMALE',
-    ]);
-    expect(info.classInfos!.map((c) => [c.classId, c.status])).toEqual([
+    const res = answer.body as {
+      data: { classInfos: { classId: string; status: string }[] };
+      termInfos: { termId: number }[];
+    };
+    expect(res).toMatchObject({
+      ret: true,
+      data: {
+        uid: 5001,
+        username: DEMO_PARENT.phone,
+        fullname: '张小米',
+        displayname: '张小米爸爸',
+        gender: 'FEMALE',
+        openIMUserId: 'parent_5001',
+        openIMToken: imTokenFor('5001'),
+      },
+      schoolConfigs: { isCanAddKidOtherParent: true, privateGiftPointName: '小红花' },
+    });
+    expect(res.data.classInfos.map((c) => [c.classId, c.status])).toEqual([
       ['2001', 'NORMAL'],
       ['2003', 'FREEZE'],
     ]);
-    expect([info.openIMUserId, info.openIMToken]).toEqual(['parent_5001', imTokenFor('5001')]);
-    expect(res.schoolConfigs).toMatchObject({ isCanAddKidOtherParent: true, privateGiftPointName: '小红花' });
-    expect(res.termInfos!.map((t) => t.termId)).toEqual([11, 12, 13, 14]);
+    expect(res.termInfos.map((term) => term.termId)).toEqual([11, 12, 13, 14]);
     expect(t.server.db.prepare('SELECT push_reg_id FROM parents WHERE id = ?').pluck().get('5001')).toBe(
       'reg-1',
     );
   });
 
   it('without a kid describes only the user', async () => {
-    const res = GetParentMyUserInfoRes.fromJson(
-      (await query(t.server, 'GetParentMyUserInfoReq', {}, t.tokens.other)).body,
-    );
-    expect([res.data!.uid, res.data!.displayname, res.data!.classInfos, res.schoolConfigs]).toEqual([
-      5002,
-      OTHER_PARENT.name,
-      null,
-      null,
+    const res = (await query(t.server, 'GetParentMyUserInfoReq', {}, t.tokens.other)).body;
+    expect(res.data).toMatchObject({ uid: 5002, displayname: OTHER_PARENT.name });
+    expect([(res.data as { classInfos?: unknown }).classInfos, res.schoolConfigs]).toEqual([
+      undefined,
+      undefined,
     ]);
   });
 
@@ -282,7 +262,7 @@ describe('AddParentLoginLogReq', () => {
       { kidId: '4001', schoolId: '1001' },
       t.tokens.other,
     );
-    expect(BaseResponse.fromJson(answer.body).isSuccess()).toBe(true);
+    expect(answer.body.code).toBe(200);
     expect(t.server.db.prepare('SELECT user_id, kid_id FROM login_logs').all()).toEqual([
       { user_id: OTHER_PARENT.id, kid_id: '4001' },
     ]);
@@ -299,30 +279,25 @@ describe('AddParentLoginLogReq', () => {
 
 describe('WeChat binding', () => {
   const info = async (token: string) =>
-    GetBindWechatInfoRes.fromJson((await query(t.server, 'GetBindWechatInfoReq', { appId: 2 }, token)).body);
-  const bind = async (code: string, token: string) => {
-    const req = new BindWechatReq();
-    req.appId = 2;
-    req.code = code;
-    req.wxappid = 'wx-test';
-    return BaseResponse.fromJson((await post(t.server, 'BindWechatReq', req.toJson(), token)).body);
-  };
-  const unbind = async (token: string) => {
-    const req = new UnBindWechatReq();
-    req.appId = 2;
-    return BaseResponse.fromJson((await post(t.server, 'UnBindWechatReq', req.toJson(), token)).body);
-  };
+    (await query(t.server, 'GetBindWechatInfoReq', { appId: 2 }, token)).body as {
+      code: number;
+      data: Record<string, unknown> | null;
+    };
+  const bind = async (code: string, token: string) =>
+    (await post(t.server, 'BindWechatReq', { appId: 2, code, wxappid: 'wx-test' }, token)).body;
+  const unbind = async (token: string) => (await post(t.server, 'UnBindWechatReq', { appId: 2 }, token)).body;
 
   it('binds a made-up WeChat user for a code, shows it, and unbinds it', async () => {
     const before = await info(t.tokens.demo);
-    expect([before.code, before.boundUser()]).toEqual([404, null]);
+    expect([before.code, before.data]).toEqual([404, null]);
 
     expect((await bind('auth-code-1', t.tokens.demo)).code).toBe(200);
-    const bound = (await info(t.tokens.demo)).boundUser()!;
-    expect(bound.userId).toBe(5001);
-    expect(bound.wxAppId).toBe('wx-test');
-    expect(bound.nickName).toMatch(/^微信用户/);
-    expect(bound.createOn).toBeInstanceOf(Date);
+    expect((await info(t.tokens.demo)).data).toMatchObject({
+      userId: 5001,
+      wxAppId: 'wx-test',
+      nickName: expect.stringMatching(/^微信用户/),
+      createOn: expect.stringMatching(/^\/Date\(\d+\)\/$/),
+    });
 
     expect((await unbind(t.tokens.demo)).code).toBe(200);
     expect((await info(t.tokens.demo)).code).toBe(404);
@@ -332,8 +307,7 @@ describe('WeChat binding', () => {
   it('binds one WeChat account to one parent, and one to each parent', async () => {
     expect((await bind('auth-code-1', t.tokens.demo)).code).toBe(200);
     expect((await bind('auth-code-2', t.tokens.demo)).code).toBe(409);
-    const taken = await bind('auth-code-1', t.tokens.other);
-    expect([taken.code, taken.message]).toEqual([409, '该微信已绑定其他账号']);
+    expect(await bind('auth-code-1', t.tokens.other)).toEqual({ code: 409, message: '该微信已绑定其他账号' });
     expect((await info(t.tokens.other)).code).toBe(404);
   });
 
@@ -348,20 +322,25 @@ describe('WeChat binding', () => {
 
 describe('ChangeUserNameReq', () => {
   const NEW_PHONE = '13999990000';
-  const change = (fields: Partial<ChangeUserNameReq>, token = t.tokens.demo, verified = true) => {
+  const change = (fields: Record<string, unknown>, token = t.tokens.demo, verified = true) => {
     if (verified) recordPhoneVerified(t.server.db, DEMO_PARENT.id, DEMO_PARENT.phone, t.server.now());
-    const req = new ChangeUserNameReq();
-    req.originalUserName = DEMO_PARENT.phone;
-    req.userId = 5001;
-    req.newUserName = NEW_PHONE;
-    Object.assign(req, fields);
-    return post(t.server, 'ChangeUserNameReq', req.toJson(), token);
+    return post(
+      t.server,
+      'ChangeUserNameReq',
+      {
+        originalUserName: DEMO_PARENT.phone,
+        userId: 5001,
+        newUserName: NEW_PHONE,
+        verifyCode: null,
+        ...fields,
+      },
+      token,
+    );
   };
 
   it('renames the account with the code of the new number; the password signs in under it', async () => {
     const code = t.server.sessions.issueSmsCode(NEW_PHONE);
-    const res = CommonReturn.fromJson((await change({ verifyCode: code })).body);
-    expect(res.isSuccess()).toBe(true);
+    expect((await change({ verifyCode: code })).body.ret).toBe(true);
     const signIn = await call(t.server, 'Authenticate', { body: signInBody(NEW_PHONE, PASSWORD) });
     expect(signIn.body.userId).toBe(DEMO_PARENT.id);
     const old = await call(t.server, 'Authenticate', { body: signInBody(DEMO_PARENT.phone, PASSWORD) });
@@ -382,8 +361,7 @@ describe('ChangeUserNameReq', () => {
   ])('refuses %s and keeps the number', async (_case, fields, codePhone, wrongCode, message) => {
     const code = t.server.sessions.issueSmsCode(codePhone);
     const verifyCode = wrongCode ? otherThan(code) : code;
-    const res = CommonReturn.fromJson((await change({ verifyCode, ...fields })).body);
-    expect([res.ret, res.message]).toEqual([false, message]);
+    expect((await change({ verifyCode, ...fields })).body).toMatchObject({ ret: false, message });
     expect(t.server.db.prepare('SELECT phone FROM parents WHERE id = ?').pluck().get('5001')).toBe(
       DEMO_PARENT.phone,
     );
@@ -391,8 +369,8 @@ describe('ChangeUserNameReq', () => {
 
   it('needs a fresh check of the current number, spent by the change', async () => {
     const code = t.server.sessions.issueSmsCode(NEW_PHONE);
-    const unchecked = CommonReturn.fromJson((await change({ verifyCode: code }, t.tokens.demo, false)).body);
-    expect([unchecked.ret, unchecked.message]).toEqual([false, '请先验证当前手机号']);
+    const unchecked = (await change({ verifyCode: code }, t.tokens.demo, false)).body;
+    expect(unchecked).toMatchObject({ ret: false, message: '请先验证当前手机号' });
     expect((await change({ verifyCode: code })).body.ret).toBe(true);
     const left = t.server.db.prepare('SELECT 1 FROM phone_verifications').get();
     expect(left).toBeUndefined();
@@ -410,21 +388,13 @@ describe('ResetPasswordReq', () => {
     newPassword: string,
     userName: string = OTHER_PARENT.phone,
     token?: string,
-  ) => {
-    const req = new ResetPasswordReq();
-    req.userName = userName;
-    req.verifyCode = verifyCode;
-    req.newPassword = newPassword;
-    return post(t.server, 'ResetPasswordReq', req.toJson(), token);
-  };
+  ) => post(t.server, 'ResetPasswordReq', { userName, verifyCode, newPassword }, token);
 
   it('sets a password from the sign-in screen and ends the sessions of the account', async () => {
     const code = t.server.sessions.issueSmsCode(OTHER_PARENT.phone);
     // A weak password is refused without spending the code.
-    const weak = ChangePasswordRes.fromJson((await reset(code, 'short1')).body);
-    expect(weak.isSuccess()).toBe(false);
-    const res = ChangePasswordRes.fromJson((await reset(code, 'newPass2027')).body);
-    expect(res.isSuccess()).toBe(true);
+    expect((await reset(code, 'short1')).body.ret).toBe(false);
+    expect((await reset(code, 'newPass2027')).body.ret).toBe(true);
 
     const stored = t.server.db.prepare('SELECT password_hash FROM parents WHERE id = ?').pluck().get('5002');
     expect(stored).toMatch(/^scrypt\$/);
@@ -435,9 +405,7 @@ describe('ResetPasswordReq', () => {
 
   it('keeps the session that set the password', async () => {
     const code = t.server.sessions.issueSmsCode(OTHER_PARENT.phone);
-    expect(
-      ChangePasswordRes.fromJson((await reset(code, 'newPass2027', undefined, t.tokens.other)).body).ret,
-    ).toBe(true);
+    expect((await reset(code, 'newPass2027', undefined, t.tokens.other)).body.ret).toBe(true);
     expect((await query(t.server, 'GetParentMyUserInfoReq', {}, t.tokens.other)).status).toBe(200);
   });
 
@@ -446,10 +414,8 @@ describe('ResetPasswordReq', () => {
     ['an unknown number', '13999999999', true],
   ])('refuses %s alike', async (_case, phone, rightCode) => {
     const code = t.server.sessions.issueSmsCode(phone);
-    const res = ChangePasswordRes.fromJson(
-      (await reset(rightCode ? code : otherThan(code), 'newPass2027', phone)).body,
-    );
-    expect([res.ret, res.message]).toEqual([false, '验证码错误或已过期']);
+    const res = await reset(rightCode ? code : otherThan(code), 'newPass2027', phone);
+    expect(res.body).toEqual({ ret: false, message: '验证码错误或已过期' });
   });
 
   it.each([

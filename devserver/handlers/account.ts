@@ -3,48 +3,24 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 import {
-  BindWechatReq,
-  ChangePasswordRes,
-  ChangeUserNameReq,
-  GetBindWechatInfoRes,
-  PARENT_APP_ID,
-  ResetPasswordReq,
-  UnBindWechatReq,
-  WeChatUserDTO,
-} from '../../src/models/account_messages';
-import { OSTYPE } from '../../src/models/enums';
-import {
-  CheckVerifyCodeReq,
-  CheckVerifyCodeRes,
-  GetVersionCodeData,
-  GetVersionCodeRes,
-  SchoolBaseInfo,
-  SendVerifyCodeReq,
-  SendVerifyCodeRes,
-  VERIFY_CODE_TYPES,
-} from '../../src/models/sign_in_messages';
-import { GetParentMyUserInfoRes, ParentMyUserInfo } from '../../src/models/user_info_messages';
-import {
   phoneVerified,
   recordPhoneVerified,
   redeemCaptchaTicket,
   spendPhoneVerification,
 } from '../account_security';
 import { badRequest, forbidden } from '../http_io';
-import { readInt, readText, requireText } from '../input';
+import { readBool, readInt, readText, requireText } from '../input';
 import { hashPassword } from '../passwords';
+import { baseResponse, commonReturn, wireDate } from '../wire';
+import { OSTYPE } from '../wire_enums';
 import {
   MOBILE_NUMBER,
-  baseResponse,
-  commonReturn,
-  dateOf,
   genderOf,
   kidClassInfos,
   markActivated,
   ownKid,
   parentByPhone,
   parentRow,
-  readBody,
   schoolConfigsOf,
   schoolIdsOf,
   schoolRow,
@@ -52,6 +28,12 @@ import {
   type ParentRow,
 } from './account_records';
 import type { HandlerContext, HandlerRegistry } from './registry';
+
+/** The parents' app, as requests that name their app say. */
+const PARENT_APP_ID = 2;
+
+/** What a code may be sent for. */
+const VERIFY_CODE_TYPES = ['login', 'changeloginphone', 'verify', 'resetpassword'] as const;
 
 const WRONG_CODE = '验证码错误或已过期';
 const CAPTCHA_REFUSED = '安全验证未通过，请重试';
@@ -80,33 +62,39 @@ export const imUserIdFor = (userId: string) => `parent_${userId}`;
 export const imTokenFor = (userId: string) =>
   createHmac('sha256', IM_KEY).update(imUserIdFor(userId)).digest('base64url');
 
-function requireParentAppId(appId: number | null | undefined): void {
+function requireParentAppId(ctx: HandlerContext): void {
+  // A query carries the number as text; a JSON body must carry the number itself.
+  const appId = ctx.verb === 'GET' ? readInt(ctx.input, 'appId') : ctx.input.appId;
   if (appId !== PARENT_APP_ID) throw badRequest(`Field "appId" must be ${PARENT_APP_ID}`);
 }
 
 // ---- SMS codes ----
 
 function sendVerifyCode(ctx: HandlerContext) {
-  const req = readBody(ctx, SendVerifyCodeReq);
   const phone = requireText(ctx.input, 'phonenumber');
-  const codetype = req.codetype ?? '';
+  const codetype = readText(ctx.input, 'codetype') ?? '';
   if (!(VERIFY_CODE_TYPES as readonly string[]).includes(codetype)) {
     throw badRequest(`Field "codetype" must be one of ${VERIFY_CODE_TYPES.join(', ')}`);
   }
-  const answer = new SendVerifyCodeRes();
-  answer.needBindKid = false;
-  if (!MOBILE_NUMBER.test(phone)) {
-    answer.ret = false;
-    answer.message = '手机号格式不正确';
-    return answer.toJson();
-  }
-  if (codetype === 'login' && req.checkUnbindKid === true && phone === PENDING_ACTIVATION_PHONE) {
+  const checkUnbindKid = readBool(ctx.input, 'checkUnbindKid') === true;
+  /** `SendVerifyCodeRes` */
+  const answer = (
+    ret: boolean,
+    message: string,
+    more: { bindKidUrl?: string; schoolInfos?: unknown[] } = {},
+  ) => ({
+    ret,
+    message,
+    needBindKid: more.bindKidUrl !== undefined,
+    bindKidUrl: more.bindKidUrl ?? null,
+    schoolInfos: more.schoolInfos ?? null,
+  });
+  if (!MOBILE_NUMBER.test(phone)) return answer(false, '手机号格式不正确');
+  if (codetype === 'login' && checkUnbindKid && phone === PENDING_ACTIVATION_PHONE) {
     const origin = originOf(ctx);
-    answer.ret = false;
-    answer.needBindKid = true;
-    answer.message = PENDING_ACTIVATION_MESSAGE;
-    answer.bindKidUrl = origin ? `${origin}${ACTIVATION_PAGE_PATH}` : '';
-    return answer.toJson();
+    return answer(false, PENDING_ACTIVATION_MESSAGE, {
+      bindKidUrl: origin ? `${origin}${ACTIVATION_PAGE_PATH}` : '',
+    });
   }
   // A password code is sent only behind a solved captcha; its ticket is spent by this request.
   if (
@@ -118,68 +106,50 @@ function sendVerifyCode(ctx: HandlerContext) {
       ctx.now(),
     )
   ) {
-    answer.ret = false;
-    answer.message = CAPTCHA_REFUSED;
-    return answer.toJson();
+    return answer(false, CAPTCHA_REFUSED);
   }
   const parent = parentByPhone(ctx.db, phone);
   // A new phone number must be free; every other purpose needs an account.
   const refusal =
     codetype === 'changeloginphone' ? (parent ? '该手机号已被使用' : null) : parent ? null : NO_SUCH_USER;
-  if (refusal) {
-    answer.ret = false;
-    answer.message = refusal;
-    return answer.toJson();
-  }
+  if (refusal) return answer(false, refusal);
   // One code per phone, whatever the purpose: any code proves the same thing, that the caller
   // holds the phone. It goes to the console only.
   const sent = ctx.sessions.requestSmsCode(phone, codetype);
-  if ('refusal' in sent) {
-    answer.ret = false;
-    answer.message = sent.refusal;
-    return answer.toJson();
-  }
-  answer.ret = true;
-  answer.message = 'OK';
+  if ('refusal' in sent) return answer(false, sent.refusal);
   // The request comes without a token; the schools of a number are told only to its own session.
-  if (parent && ctx.session?.userId === parent.id) answer.schoolInfos = schoolsOf(ctx, parent.id);
-  return answer.toJson();
+  const own = parent && ctx.session?.userId === parent.id;
+  return answer(true, 'OK', own ? { schoolInfos: schoolsOf(ctx, parent.id) } : {});
 }
 
-function schoolsOf(ctx: HandlerContext, parentId: string): SchoolBaseInfo[] {
+/** The parent's schools as `SchoolBaseInfo` records. */
+function schoolsOf(ctx: HandlerContext, parentId: string) {
   return schoolIdsOf(ctx.db, parentId).map((id) => {
     const row = schoolRow(ctx.db, id)!;
-    const info = new SchoolBaseInfo();
-    info.id = row.id;
-    info.name = row.name;
-    info.eName = row.e_name;
-    info.logoUrl = row.logo_url;
-    info.loginBgUrl = row.login_bg_url;
-    info.pointName = row.point_name;
-    info.vrUrl = row.vr_url;
-    return info;
+    return {
+      id: row.id,
+      name: row.name,
+      eName: row.e_name,
+      logoUrl: row.logo_url,
+      loginBgUrl: row.login_bg_url,
+      pointName: row.point_name,
+      vrUrl: row.vr_url,
+    };
   });
 }
 
 /** Confirms the caller's own phone before a change of number. */
 function checkVerifyCode(ctx: HandlerContext) {
-  const req = readBody(ctx, CheckVerifyCodeReq);
   const phone = requireText(ctx.input, 'phonenumber');
+  const code = readText(ctx.input, 'code') ?? '';
   const parent = parentRow(ctx.db, ctx.session!.userId);
   if (phone !== parent.phone) throw forbidden('Only your own phone number can be verified');
-  if (req.codetype !== 'verify') throw badRequest('Field "codetype" must be verify');
-  const answer = new CheckVerifyCodeRes();
-  const check = ctx.sessions.checkSmsCode(phone, (req.code ?? '').trim());
-  if (!check.ok) {
-    answer.code = 400;
-    answer.message = check.message ?? WRONG_CODE;
-    return answer.toJson();
-  }
+  if (readText(ctx.input, 'codetype') !== 'verify') throw badRequest('Field "codetype" must be verify');
+  const check = ctx.sessions.checkSmsCode(phone, code.trim());
+  // `CheckVerifyCodeRes`
+  if (!check.ok) return { code: 400, message: check.message ?? WRONG_CODE, token: null };
   recordPhoneVerified(ctx.db, parent.id, phone, ctx.now());
-  answer.code = 200;
-  answer.message = 'OK';
-  answer.token = randomBytes(16).toString('base64url');
-  return answer.toJson();
+  return { code: 200, message: 'OK', token: randomBytes(16).toString('base64url') };
 }
 
 // ---- upgrade check ----
@@ -196,8 +166,8 @@ interface VersionRow {
 }
 
 function getVersionCode(ctx: HandlerContext) {
-  const os = OSTYPE.parse(requireText(ctx.input, 'os').toUpperCase());
-  if (!os) throw badRequest('Field "os" must be ANDROID or IOS');
+  const os = requireText(ctx.input, 'os').toUpperCase();
+  if (!(OSTYPE as readonly string[]).includes(os)) throw badRequest('Field "os" must be ANDROID or IOS');
   const installedText = requireText(ctx.input, 'versioncode');
   if (!/^\d+$/.test(installedText)) throw badRequest('Field "versioncode" must be a build number');
   const channel = readText(ctx.input, 'channelname') ?? '';
@@ -207,24 +177,26 @@ function getVersionCode(ctx: HandlerContext) {
        ORDER BY version_code DESC LIMIT 1`,
     )
     .get(os, channel) as VersionRow | undefined;
-  const answer = new GetVersionCodeRes();
-  answer.needUpgrade = newest !== undefined && newest.version_code > Number(installedText);
-  answer.isForce = answer.needUpgrade && newest!.is_force === 1;
-  answer.gotoMarket = false;
-  if (answer.needUpgrade) {
-    const data = new GetVersionCodeData();
-    data.os = os;
-    data.versionName = newest!.version_name;
-    data.versionCode = String(newest!.version_code);
-    data.releaseNote = newest!.release_note;
-    data.isDefault = true;
-    data.isApk = false;
-    data.downloadUrl = newest!.download_url;
-    data.packageSize = newest!.package_size === null ? null : String(newest!.package_size);
-    data.releaseOn = newest!.released_on;
-    answer.data = data;
-  }
-  return answer.toJson();
+  const needUpgrade = newest !== undefined && newest.version_code > Number(installedText);
+  // `GetVersionCodeRes` with its `GetVersionCodeData`
+  return {
+    needUpgrade,
+    isForce: needUpgrade && newest.is_force === 1,
+    gotoMarket: false,
+    data: needUpgrade
+      ? {
+          os,
+          versionName: newest.version_name,
+          versionCode: String(newest.version_code),
+          releaseNote: newest.release_note,
+          isDefault: true,
+          isApk: false,
+          downloadUrl: newest.download_url,
+          packageSize: newest.package_size === null ? null : String(newest.package_size),
+          releaseOn: newest.released_on,
+        }
+      : null,
+  };
 }
 
 // ---- user info and sign-in log ----
@@ -238,40 +210,44 @@ function getParentMyUserInfo(ctx: HandlerContext) {
   const pushRegId = readText(ctx.input, 'mobPushRegId')?.trim();
   if (pushRegId) ctx.db.prepare('UPDATE parents SET push_reg_id = ? WHERE id = ?').run(pushRegId, userId);
 
-  const info = new ParentMyUserInfo();
-  info.uid = Number(parent.id);
-  info.username = parent.phone;
-  info.profileId = parent.profile_id;
-  info.roles = ['parent'];
-  info.imProvider = 'openim';
-  info.openIMUserId = imUserIdFor(parent.id);
-  info.openIMToken = imTokenFor(parent.id);
-  info.displayname = parent.name;
-  let schoolIds = schoolIdsOf(ctx.db, userId);
-  const answer = new GetParentMyUserInfoRes();
-  if (own) {
-    const { kid, tie } = own;
-    const school = schoolRow(ctx.db, kid.school_id)!;
-    // The account in a kid's scope is named after the kid and the parent's role, "张小米爸爸".
-    info.displayname = `${kid.name}${tie.relation}`;
-    info.fullname = kid.name;
-    info.nickname = kid.nickname;
-    info.logourl = kid.avatar_url;
-    info.parentrelationschoolid = tie.relation_id;
-    info.birthdate = new Date(kid.birth_date);
-    info.hobby = kid.hobby;
-    info.gender = genderOf(kid.gender);
-    info.classInfos = kidClassInfos(ctx.db, kid.id);
-    info.schoolName = school.name;
-    info.pointMallUrl = school.point_mall_url ?? '';
-    schoolIds = [kid.school_id];
-    answer.schoolConfigs = schoolConfigsOf(ctx.db, kid.school_id);
+  const account = {
+    uid: Number(parent.id),
+    displayname: parent.name,
+    username: parent.phone,
+    roles: ['parent'],
+    profileId: parent.profile_id,
+    imProvider: 'openim',
+    openIMUserId: imUserIdFor(parent.id),
+    openIMToken: imTokenFor(parent.id),
+  };
+  if (!own) {
+    const schoolIds = schoolIdsOf(ctx.db, userId);
+    return { ret: true, data: account, termInfos: termsOf(ctx.db, schoolIds), isSubscribeMP: false };
   }
-  answer.ret = true;
-  answer.data = info;
-  answer.termInfos = termsOf(ctx.db, schoolIds);
-  answer.isSubscribeMP = false;
-  return answer.toJson();
+  const { kid, tie } = own;
+  const school = schoolRow(ctx.db, kid.school_id)!;
+  // `GetParentMyUserInfoRes` with its `ParentMyUserInfo`
+  return {
+    ret: true,
+    data: {
+      ...account,
+      // The account in a kid's scope is named after the kid and the parent's role, "张小米爸爸".
+      displayname: `${kid.name}${tie.relation}`,
+      fullname: kid.name,
+      parentrelationschoolid: tie.relation_id,
+      nickname: kid.nickname,
+      logourl: kid.avatar_url,
+      birthdate: wireDate(Date.parse(kid.birth_date)),
+      hobby: kid.hobby,
+      gender: genderOf(kid.gender),
+      classInfos: kidClassInfos(ctx.db, kid.id),
+      schoolName: school.name,
+      pointMallUrl: school.point_mall_url ?? '',
+    },
+    termInfos: termsOf(ctx.db, [kid.school_id]),
+    schoolConfigs: schoolConfigsOf(ctx.db, kid.school_id),
+    isSubscribeMP: false,
+  };
 }
 
 function addParentLoginLog(ctx: HandlerContext) {
@@ -307,33 +283,30 @@ const bindingOf = (ctx: HandlerContext) =>
     BindingRow | undefined;
 
 function getBindWechatInfo(ctx: HandlerContext) {
-  requireParentAppId(readInt(ctx.input, 'appId'));
+  requireParentAppId(ctx);
   const row = bindingOf(ctx);
-  const answer = new GetBindWechatInfoRes();
-  if (!row) {
-    // 404 is how the app learns that nothing is bound (and may remind a parent to set a password).
-    answer.code = 404;
-    answer.message = '未绑定微信';
-    return answer.toJson();
-  }
-  const user = new WeChatUserDTO();
-  user.id = row.id;
-  user.userId = Number(row.user_id);
-  user.unionId = row.union_id;
-  user.openId = row.open_id;
-  user.wxAppId = row.wx_app_id;
-  user.nickName = row.nick_name;
-  user.avatarUrl = row.avatar_url;
-  user.gender = genderOf(row.gender);
-  user.city = row.city;
-  user.province = row.province;
-  user.country = row.country;
-  user.createOn = dateOf(row.created_on);
-  user.lastModifyOn = dateOf(row.last_modify_on);
-  answer.code = 200;
-  answer.message = 'OK';
-  answer.data = user;
-  return answer.toJson();
+  // 404 is how the app learns that nothing is bound (and may remind a parent to set a password).
+  if (!row) return { code: 404, message: '未绑定微信', data: null };
+  // `GetBindWechatInfoRes` with its `WeChatUserDTO`
+  return {
+    code: 200,
+    message: 'OK',
+    data: {
+      id: row.id,
+      userId: Number(row.user_id),
+      unionId: row.union_id,
+      openId: row.open_id,
+      wxAppId: row.wx_app_id,
+      nickName: row.nick_name,
+      avatarUrl: row.avatar_url,
+      gender: genderOf(row.gender),
+      city: row.city,
+      province: row.province,
+      country: row.country,
+      createOn: wireDate(row.created_on),
+      lastModifyOn: wireDate(row.last_modify_on),
+    },
+  };
 }
 
 /**
@@ -351,8 +324,7 @@ export function fakeWechatUser(wxAppId: string, code: string) {
 }
 
 function bindWechat(ctx: HandlerContext) {
-  const req = readBody(ctx, BindWechatReq);
-  requireParentAppId(req.appId);
+  requireParentAppId(ctx);
   const code = requireText(ctx.input, 'code');
   const wxAppId = requireText(ctx.input, 'wxappid');
   if (bindingOf(ctx)) return baseResponse(409, '已绑定微信，请先解除绑定');
@@ -369,7 +341,7 @@ function bindWechat(ctx: HandlerContext) {
 }
 
 function unBindWechat(ctx: HandlerContext) {
-  requireParentAppId(readBody(ctx, UnBindWechatReq).appId);
+  requireParentAppId(ctx);
   const { changes } = ctx.db
     .prepare('DELETE FROM wechat_bindings WHERE user_id = ?')
     .run(ctx.session!.userId);
@@ -379,16 +351,18 @@ function unBindWechat(ctx: HandlerContext) {
 // ---- phone number and password ----
 
 function changeUserName(ctx: HandlerContext) {
-  const req = readBody(ctx, ChangeUserNameReq);
   // The account is the session's; the request's user id and old name only have to agree with it.
   const parent = parentRow(ctx.db, ctx.session!.userId);
-  if (req.userId !== Number(parent.id)) throw forbidden('Only your own account can be renamed');
-  if ((req.originalUserName ?? '').trim() !== parent.phone) return commonReturn(false, '原手机号不正确');
-  const newPhone = (req.newUserName ?? '').trim();
+  if (readInt(ctx.input, 'userId') !== Number(parent.id))
+    throw forbidden('Only your own account can be renamed');
+  if ((readText(ctx.input, 'originalUserName') ?? '').trim() !== parent.phone) {
+    return commonReturn(false, '原手机号不正确');
+  }
+  const newPhone = (readText(ctx.input, 'newUserName') ?? '').trim();
   if (!MOBILE_NUMBER.test(newPhone)) return commonReturn(false, '手机号格式不正确');
   // Only right after the current phone was checked; a change spends the check.
   if (!phoneVerified(ctx.db, parent.id, parent.phone, ctx.now())) return commonReturn(false, NOT_VERIFIED);
-  const check = ctx.sessions.checkSmsCode(newPhone, (req.verifyCode ?? '').trim());
+  const check = ctx.sessions.checkSmsCode(newPhone, (readText(ctx.input, 'verifyCode') ?? '').trim());
   if (!check.ok) return commonReturn(false, check.message ?? WRONG_CODE);
   if (parentByPhone(ctx.db, newPhone)) return commonReturn(false, '该手机号已被使用');
   ctx.db.transaction(() => {
@@ -405,22 +379,18 @@ export function passwordProblem(password: string): string | null {
 }
 
 async function resetPassword(ctx: HandlerContext) {
-  const req = readBody(ctx, ResetPasswordReq);
-  const answer = (ret: boolean, message: string) => {
-    const res = new ChangePasswordRes();
-    res.ret = ret;
-    res.message = message;
-    return res.toJson();
-  };
-  const phone = (req.userName ?? '').trim();
+  // `ChangePasswordRes`
+  const answer = (ret: boolean, message: string) => ({ ret, message });
+  const phone = (readText(ctx.input, 'userName') ?? '').trim();
+  const password = readText(ctx.input, 'newPassword') ?? '';
   // A password that breaks the rule is refused before the code is spent, so the parent can retry.
-  const problem = passwordProblem(req.newPassword ?? '');
+  const problem = passwordProblem(password);
   if (problem) return answer(false, problem);
-  const check = ctx.sessions.checkSmsCode(phone, (req.verifyCode ?? '').trim());
+  const check = ctx.sessions.checkSmsCode(phone, (readText(ctx.input, 'verifyCode') ?? '').trim());
   const parent: ParentRow | undefined = parentByPhone(ctx.db, phone);
   // An unknown phone fails like a wrong code, so numbers cannot be probed here.
   if (!check.ok || !parent) return answer(false, (!check.ok && check.message) || WRONG_CODE);
-  const hash = hashPassword(req.newPassword!);
+  const hash = hashPassword(password);
   const keep = ctx.session?.userId === parent.id ? ctx.session.sessionId : undefined;
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE parents SET password_hash = ? WHERE id = ?').run(hash, parent.id);

@@ -1,30 +1,24 @@
 import { describe, expect, it } from 'vitest';
 
-import { UploadAiFaceReq } from '../../src/blocs/ai_face_upload_messages';
-import { UploadFileItem } from '../../src/models/base_types';
-import { GetLeaveRequestDetailReq, UpdateKidLeaveRequestReq } from '../../src/models/leave_messages';
 import { DEMO_PARENT } from '../db/seed';
-import { call, useTestServer } from '../test_support';
+import { ask, call, useTestServer } from '../test_support';
+import { parseWireDate, wireDate } from '../wire';
 import { MAX_FACE_BYTES } from './account_holders';
-import { build, send } from './message_test_support';
 
 const t = useTestServer();
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 
-function faceUpload(fields: Partial<UploadAiFaceReq> = {}, file: Partial<UploadFileItem> = {}) {
-  const photo = Object.assign(new UploadFileItem(), {
-    originname: 'face.jpg',
-    filedata: JPEG.toString('base64'),
-    ...file,
-  });
-  return build(UploadAiFaceReq, {
+/** A face upload as the face page sends one: one photo of the kid. */
+function faceUpload(fields: Record<string, unknown> = {}, file: Record<string, unknown> = {}) {
+  return {
     schoolId: '1001',
     studentId: '4001',
     ownerRole: 'ROLE_STUDENT',
-    files: [photo],
+    files: [{ originname: 'face.jpg', filedata: JPEG.toString('base64'), ...file }],
+    needConfirm: null,
     ...fields,
-  }).toJson();
+  };
 }
 
 const uploadFace = (body: unknown, token: string | null = t.demo) =>
@@ -88,34 +82,45 @@ describe('the face photo upload', () => {
 });
 
 describe('editing a leave request', () => {
-  const edit = (fields: Partial<UpdateKidLeaveRequestReq>) =>
-    build(UpdateKidLeaveRequestReq, { schoolId: '1001', leaveRequestId: '14001', ...fields });
-  // Sent as the holder sends it: a change of state goes by POST, whatever the class's verb says.
-  const post = async (request: UpdateKidLeaveRequestReq, token: string) => {
-    const answer = await call(t.server, request.getTypeName(), {
-      verb: 'POST',
-      body: request.toJson(),
-      token,
-    });
+  const edit = (fields: Record<string, unknown>) => ({
+    schoolId: '1001',
+    leaveRequestId: '14001',
+    subject: null,
+    desc: null,
+    timeBegin: null,
+    timeEnd: null,
+    leaveHours: null,
+    auditorId: null,
+    byTeacher: null,
+    attachment: null,
+    ...fields,
+  });
+  // A change of state goes by POST.
+  const post = async (body: Record<string, unknown>, token: string) => {
+    const answer = await call(t.server, 'UpdateKidLeaveRequestReq', { verb: 'POST', body, token });
     return { status: answer.status, code: answer.body.code };
   };
   const detail = async (id = '14001') =>
-    (await send(t.server, build(GetLeaveRequestDetailReq, { schoolId: '1001', id }), t.demo)).read().data!;
+    (await ask(t.server, 'GET', 'GetLeaveRequestDetailReq', { schoolId: '1001', id }, t.demo)).body
+      .data as Record<string, unknown>;
 
   it('changes the fields sent, keeps the others, and updates the message centre’s copy', async () => {
     const before = await detail();
-    const timeEnd = new Date(before.timeBegin!.getTime() + 3 * 3_600_000);
+    const timeEnd = wireDate(parseWireDate(before.timeBegin)! + 3 * 3_600_000);
     // The other parent of the kid edits; the hours sent are ignored.
     const answer = await post(edit({ subject: '病假', timeEnd, leaveHours: '99' }), t.other);
     expect(answer).toEqual({ status: 200, code: 200 });
 
-    const after = await detail();
-    expect(after).toMatchObject({ leaveSubject: '病假', leaveDescribe: before.leaveDescribe, hours: '3.0' });
-    expect(after.timeEnd!.getTime()).toBe(timeEnd.getTime());
+    expect(await detail()).toMatchObject({
+      leaveSubject: '病假',
+      leaveDescribe: before.leaveDescribe,
+      hours: '3.0',
+      timeEnd,
+    });
     const task = JSON.parse(
       t.server.db.prepare("SELECT task_data FROM my_tasks WHERE id = '14001'").pluck().get() as string,
     ) as Record<string, unknown>;
-    expect(task).toMatchObject({ leaveSubject: '病假', timeEnd: `/Date(${timeEnd.getTime()})/`, type: 0 });
+    expect(task).toMatchObject({ leaveSubject: '病假', timeEnd, type: 0 });
   });
 
   it.each([
@@ -126,7 +131,7 @@ describe('editing a leave request', () => {
     ['a kind the school does not offer', edit({ subject: '旅游' }), 200, 400],
     [
       'an end before the start',
-      edit({ timeBegin: new Date(2_000_000_000_000), timeEnd: new Date(1_900_000_000_000) }),
+      edit({ timeBegin: '/Date(2000000000000)/', timeEnd: '/Date(1900000000000)/' }),
       200,
       400,
     ],

@@ -1,20 +1,16 @@
 import { randomUUID } from 'node:crypto';
 
-import { UploadAiFaceReq } from '../../src/blocs/ai_face_upload_messages';
-import { EventAttachDTO } from '../../src/models/attach_types';
-import {
-  KidMyLeaveRequestItem,
-  MAX_LEAVE_PHOTOS,
-  UpdateKidLeaveRequestReq,
-  leaveHours,
-} from '../../src/models/leave_messages';
-import type { JsonObject } from '../../src/models/message';
+import { hoursText } from '../calendar';
 import type { Db } from '../db/database';
 import { badRequest, forbidden } from '../http_io';
+import type { Input } from '../input';
 import { assertAttachable } from '../ownership';
+import type { JsonObject } from '../wire';
+import { USERROLE } from '../wire_enums';
+import { readFields, readRecordFields } from './fields';
 import type { HandlerContext, HandlerRegistry } from './registry';
-import { ownedKid, readRequest, refusal, required, success } from './services_a_support';
-import { ownedLeave } from './services_leave';
+import { ownedKid, refusal, required, success } from './services_a_support';
+import { leaveItem, ownedLeave, photoIdsOf } from './services_leave';
 
 // What the account and class state holders send that no other family answers: the kid's face
 // photo for the face service, and the edit of a leave request still waiting for approval.
@@ -46,10 +42,10 @@ function ensureFaceTable(db: Db): void {
   )`);
 }
 
-function facePhoto(req: UploadAiFaceReq): { name: string; bytes: Buffer } {
-  const files = req.files ?? [];
-  if (files.length !== 1) throw badRequest('Exactly one photo is uploaded at a time');
-  const [file] = files;
+/** The one `UploadFileItem` of the request: a JPEG or PNG picture in Base64. */
+function facePhoto(files: Input[] | null): { name: string; bytes: Buffer } {
+  if (files?.length !== 1) throw badRequest('Exactly one photo is uploaded at a time');
+  const file = readRecordFields(files[0], { originname: 'text', filedata: 'text' });
   const name = required(file.originname, 'files[0].originname');
   const data = file.filedata ?? '';
   if (data === '' || !BASE64.test(data)) throw badRequest('Field "files[0].filedata" must be Base64 text');
@@ -64,11 +60,17 @@ function facePhoto(req: UploadAiFaceReq): { name: string; bytes: Buffer } {
 }
 
 function uploadAiFace(ctx: HandlerContext) {
-  const req = readRequest(ctx, UploadAiFaceReq);
+  const req = readFields(ctx, {
+    schoolId: 'text',
+    studentId: 'text',
+    ownerRole: USERROLE,
+    files: 'records',
+    needConfirm: 'bool',
+  });
   const { schoolId, kidId } = ownedKid(ctx, req.schoolId, req.studentId);
   if (req.ownerRole === null) throw badRequest('Field "ownerRole" is required');
   if (req.ownerRole === 'ROLE_TEACHER') throw forbidden('A parent uploads the faces of the family only');
-  const { name, bytes } = facePhoto(req);
+  const { name, bytes } = facePhoto(req.files);
   ensureFaceTable(ctx.db);
   const guid = randomUUID();
   ctx.db
@@ -85,27 +87,31 @@ function uploadAiFace(ctx: HandlerContext) {
 
 const MAX_DESCRIBE_LENGTH = 500;
 
-function photoIdsOf(attachment: EventAttachDTO): string[] {
-  const items = attachment.imageItems ?? [];
-  if (items.length > MAX_LEAVE_PHOTOS) throw badRequest(`A leave carries at most ${MAX_LEAVE_PHOTOS} photos`);
-  return items.map((item, i) => required(item.ossInfoId, `attachment.imageItems[${i}].ossInfoId`));
-}
-
 /** The message centre keeps a copy of the request: the edited fields are written into it too. */
-function updateTaskCopy(db: Db, id: string, changed: KidMyLeaveRequestItem): void {
+function updateTaskCopy(db: Db, id: string, changed: JsonObject): void {
   const text = db.prepare('SELECT task_data FROM my_tasks WHERE id = ?').pluck().get(id) as
     string | undefined;
   if (text === undefined) return;
-  const written = changed.toJson();
   const keys = ['leaveSubject', 'leaveDescribe', 'timeBegin', 'timeEnd', 'hours', 'auditorId', 'attachment'];
   const data = { ...(JSON.parse(text) as JsonObject) };
-  for (const key of [...keys, 'lastModifyOn']) data[key] = written[key];
+  for (const key of [...keys, 'lastModifyOn']) data[key] = changed[key];
   db.prepare('UPDATE my_tasks SET task_data = ? WHERE id = ?').run(JSON.stringify(data), id);
 }
 
 /** Changes the fields the request carries; the others stay. Only a request awaiting approval. */
 function updateLeave(ctx: HandlerContext) {
-  const req = readRequest(ctx, UpdateKidLeaveRequestReq);
+  const req = readFields(ctx, {
+    schoolId: 'text',
+    leaveRequestId: 'text',
+    subject: 'text',
+    desc: 'text',
+    timeBegin: 'date',
+    timeEnd: 'date',
+    leaveHours: 'text',
+    auditorId: 'text',
+    byTeacher: 'bool',
+    attachment: 'record',
+  });
   const schoolId = required(req.schoolId, 'schoolId');
   const row = ownedLeave(ctx, schoolId, required(req.leaveRequestId, 'leaveRequestId'));
   if (req.byTeacher === true) throw forbidden('A parent cannot edit a leave as a teacher');
@@ -122,9 +128,9 @@ function updateLeave(ctx: HandlerContext) {
   if ([...describe].length > MAX_DESCRIBE_LENGTH)
     return refusal(400, `请假事由不能超过${MAX_DESCRIBE_LENGTH}字`);
 
-  const timeBegin = req.timeBegin ?? new Date(row.time_begin_on);
-  const timeEnd = req.timeEnd ?? new Date(row.time_end_on);
-  if (timeEnd.getTime() <= timeBegin.getTime()) return refusal(400, '结束时间需晚于开始时间');
+  const timeBegin = req.timeBegin ?? row.time_begin_on;
+  const timeEnd = req.timeEnd ?? row.time_end_on;
+  if (timeEnd <= timeBegin) return refusal(400, '结束时间需晚于开始时间');
 
   const auditorId = req.auditorId === null ? row.auditor_id : required(req.auditorId, 'auditorId');
   const isAuditor = ctx.db
@@ -139,39 +145,15 @@ function updateLeave(ctx: HandlerContext) {
   const photos = req.attachment === null ? keptPhotos : photoIdsOf(req.attachment);
   assertAttachable(ctx, schoolId, photos, { field: 'attachment', kidId: row.kid_id, kept: keptPhotos });
   // The server counts the hours itself rather than trust the text it was sent.
-  const hours = leaveHours(timeBegin, timeEnd);
+  const hours = hoursText(timeBegin, timeEnd);
   const now = ctx.now();
   ctx.db
     .prepare(
       `UPDATE leave_requests SET subject = ?, describe = ?, time_begin_on = ?, time_end_on = ?, hours = ?,
          auditor_id = ?, photo_ids_json = ?, last_modify_on = ? WHERE id = ?`,
     )
-    .run(
-      subject,
-      describe,
-      timeBegin.getTime(),
-      timeEnd.getTime(),
-      hours,
-      auditorId,
-      JSON.stringify(photos),
-      now,
-      row.id,
-    );
-
-  const changed = Object.assign(new KidMyLeaveRequestItem(), {
-    leaveSubject: subject,
-    leaveDescribe: describe,
-    timeBegin,
-    timeEnd,
-    hours,
-    auditorId,
-    lastModifyOn: new Date(now),
-    attachment:
-      photos.length > 0
-        ? EventAttachDTO.fromJson({ imageItems: photos.map((ossInfoId) => ({ ossInfoId })) })
-        : null,
-  });
-  updateTaskCopy(ctx.db, row.id, changed);
+    .run(subject, describe, timeBegin, timeEnd, hours, auditorId, JSON.stringify(photos), now, row.id);
+  updateTaskCopy(ctx.db, row.id, leaveItem(ownedLeave(ctx, schoolId, row.id)));
   return success({});
 }
 

@@ -1,13 +1,10 @@
-// Rows of the account tables and the app's records built from them, shared by the account, kid and
-// school handlers. Answers are built with the app's own message classes so their shape is the one it reads.
-import { BaseResponse, CommonReturn } from '../../src/models/base_types';
-import { KidClassInfoDTO, TermInfoItem } from '../../src/models/class_school_messages';
-import { KID_ALLERGY, SEMESTERTYPE, STUDENT_STATUS } from '../../src/models/enums';
-import type { GENDERTYPE } from '../../src/models/enums';
-import type { Message, MessageClass } from '../../src/models/message';
+// Rows of the account tables and the records built from them, shared by the account, kid and
+// school handlers.
 import type { Db } from '../db/database';
-import { badRequest, forbidden } from '../http_io';
+import { forbidden } from '../http_io';
 import { assertOwns } from '../ownership';
+import { wireDate } from '../wire';
+import { GENDERTYPE, KID_ALLERGY, type Gender } from '../wire_enums';
 import type { HandlerContext } from './registry';
 
 export interface ParentRow {
@@ -77,41 +74,14 @@ export interface SchoolRow {
 /** Eleven digits beginning with 13 to 19, as the app checks a mobile number. */
 export const MOBILE_NUMBER = /^1[3-9]\d{9}$/;
 
-const GENDERS: readonly GENDERTYPE[] = ['UNKNOW', 'MALE', 'FEMALE'];
-export const genderOf = (code: number): GENDERTYPE => GENDERS[code] ?? 'UNKNOW';
-export const genderCode = (gender: GENDERTYPE): number => GENDERS.indexOf(gender);
-
-export const dateOf = (ms: number | null | undefined): Date | null =>
-  ms === null || ms === undefined ? null : new Date(ms);
+// Genders are stored as 0 for unknown, 1 for male and 2 for female.
+const STORED_GENDERS: readonly Gender[] = ['UNKNOW', 'MALE', 'FEMALE'];
+export const genderOf = (code: number): Gender => STORED_GENDERS[code] ?? 'UNKNOW';
+export const genderCode = (gender: Gender): number => STORED_GENDERS.indexOf(gender);
+export { GENDERTYPE };
 
 /** Counts characters as code points, so a character outside the basic plane counts once. */
 export const lengthOf = (text: string): number => [...text].length;
-
-/** A `CommonReturn` answer: the outcome of an edit, with the server's reason when refused. */
-export function commonReturn(ret: boolean, message: string, kidId: string | null = null) {
-  const answer = new CommonReturn();
-  answer.ret = ret;
-  answer.message = message;
-  answer.kidId = kidId;
-  return answer.toJson();
-}
-
-/** A `BaseResponse` answer; the code travels in the body, beside an HTTP 200. */
-export function baseResponse(code: number, message: string) {
-  const answer = new BaseResponse();
-  answer.code = code;
-  answer.message = message;
-  return answer.toJson();
-}
-
-/** The request's JSON body read by the app's class for it: a value of a wrong kind is a 400. */
-export function readBody<T extends Message>(ctx: HandlerContext, type: MessageClass<T>): T {
-  try {
-    return type.fromJson(ctx.input) as T;
-  } catch (error) {
-    throw badRequest(error instanceof Error ? error.message : 'Malformed request body');
-  }
-}
 
 export function parentRow(db: Db, parentId: string): ParentRow {
   const row = db.prepare('SELECT * FROM parents WHERE id = ?').get(parentId) as ParentRow | undefined;
@@ -158,13 +128,14 @@ export function schoolRow(db: Db, schoolId: string): SchoolRow | undefined {
   return db.prepare('SELECT * FROM schools WHERE id = ?').get(schoolId) as SchoolRow | undefined;
 }
 
-export function allergiesOf(kid: KidRow): KID_ALLERGY[] {
+/** The kid's allergies by member name; a stored name that is no member is left out. */
+export function allergiesOf(kid: KidRow): string[] {
   const names = JSON.parse(kid.allergies_json) as unknown[];
-  return names.map((name) => KID_ALLERGY.parse(name)).filter((a): a is KID_ALLERGY => a !== null);
+  return names.filter((name): name is string => (KID_ALLERGY as readonly unknown[]).includes(name));
 }
 
-/** The kid's classes, the normal ones first, newest class first within each group. */
-export function kidClassInfos(db: Db, kidId: string): KidClassInfoDTO[] {
+/** The kid's classes as `KidClassInfoDTO` records, the normal ones first, newest class first within each group. */
+export function kidClassInfos(db: Db, kidId: string) {
   const rows = db
     .prepare(
       `SELECT c.id, c.name, c.original_name, c.semester_type, c.has_love_video, kc.status
@@ -180,19 +151,18 @@ export function kidClassInfos(db: Db, kidId: string): KidClassInfoDTO[] {
     has_love_video: number;
     status: string;
   }>;
-  return rows.map((row) => {
-    const info = new KidClassInfoDTO();
-    info.classId = row.id;
-    info.className = row.name;
-    info.originalClassName = row.original_name;
-    info.currentSemester = SEMESTERTYPE.parse(row.semester_type);
-    info.hasLoveVideo = row.has_love_video === 1;
-    info.status = STUDENT_STATUS.parse(row.status);
-    return info;
-  });
+  return rows.map((row) => ({
+    className: row.name,
+    originalClassName: row.original_name,
+    classId: row.id,
+    currentSemester: row.semester_type,
+    hasLoveVideo: row.has_love_video === 1,
+    status: row.status,
+  }));
 }
 
-export function termsOf(db: Db, schoolIds: readonly string[]): TermInfoItem[] {
+/** The terms of the schools as `TermInfoItem` records, earliest first. */
+export function termsOf(db: Db, schoolIds: readonly string[]) {
   if (schoolIds.length === 0) return [];
   const rows = db
     .prepare(
@@ -200,13 +170,11 @@ export function termsOf(db: Db, schoolIds: readonly string[]): TermInfoItem[] {
        ORDER BY start_on`,
     )
     .all(...schoolIds) as Array<{ id: number; start_on: number; end_on: number }>;
-  return rows.map((row) => {
-    const term = new TermInfoItem();
-    term.termId = row.id;
-    term.startTime = new Date(row.start_on);
-    term.endTime = new Date(row.end_on);
-    return term;
-  });
+  return rows.map((row) => ({
+    termId: row.id,
+    startTime: wireDate(row.start_on),
+    endTime: wireDate(row.end_on),
+  }));
 }
 
 /** The schools of the parent's kids. */

@@ -1,7 +1,7 @@
 import DiffMatchPatch from 'diff-match-patch';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { addConfigVersion, CONFIG_SEED, configBody, md5Hex } from '../db/config_seed';
+import { addConfigVersion, CONFIG_SEED, configBody, md5Hex, WEB_PAGES_PLACEHOLDER } from '../db/config_seed';
 import type { DevServer } from '../server';
 import { call, control, startTestServer } from '../test_support';
 
@@ -15,7 +15,12 @@ beforeEach(async () => {
   await control(server, 'reset');
 });
 
-const body = (version: number) => configBody(CONFIG_SEED.find((row) => row.version === version)!.values);
+/** A seeded version as the server sends it, its web pages' address in place. */
+const body = (version: number) =>
+  configBody(CONFIG_SEED.find((row) => row.version === version)!.values).replaceAll(
+    WEB_PAGES_PLACEHOLDER,
+    server.webPagesUrl,
+  );
 const held = (...items: Array<[string, number | string]>) =>
   items.map(([name, version]) => `{configName:${encodeURIComponent(name)},version:${version}}`).join(',');
 
@@ -54,7 +59,10 @@ describe('GetUserConfigReq', () => {
       patch: null,
       data: body(2),
     });
-    expect(JSON.parse(item.data!)).toMatchObject({ CHANNELS_UNCHECK: ['huawei'] });
+    expect(JSON.parse(item.data!)).toMatchObject({
+      CHANNELS_UNCHECK: ['huawei'],
+      DOCVIEWER_URL: `${server.webPagesUrl}/web/docviewer.html`,
+    });
   });
 
   it('sends a patch from a known older version that rebuilds the latest document', async () => {

@@ -1,5 +1,6 @@
 import DiffMatchPatch from 'diff-match-patch';
 
+import { md5Hex, WEB_PAGES_PLACEHOLDER } from '../db/config_seed';
 import { badRequest } from '../http_io';
 import { readQueryList, readQueryMap } from '../query';
 import type { HandlerContext, HandlerRegistry } from './registry';
@@ -49,15 +50,21 @@ const item = (row: VersionRow, code: 'FULL' | 'DIFF', patch: string | null): Con
  * Brings the app up to date: nothing for a document it holds at the latest version, a patch from
  * a version the server knows, the whole document otherwise, and DELETE for one the server dropped.
  */
-function getUserConfig(ctx: HandlerContext) {
+function getUserConfig(ctx: HandlerContext, webPagesUrl: string | null) {
   const held = heldVersions(ctx);
+  // Every version as sent, with the web pages' address in place, so patches and hashes agree.
+  const sent = (row: VersionRow): VersionRow => {
+    const body = row.body.replaceAll(WEB_PAGES_PLACEHOLDER, webPagesUrl ?? '');
+    return body === row.body ? row : { ...row, body, md5: md5Hex(body) };
+  };
   const latest = ctx.db
     .prepare(
       `SELECT v.config_name, v.version, v.body, v.md5 FROM config_versions v
        WHERE v.version = (SELECT MAX(version) FROM config_versions WHERE config_name = v.config_name)
        ORDER BY v.config_name`,
     )
-    .all() as VersionRow[];
+    .all()
+    .map((row) => sent(row as VersionRow));
   const findVersion = ctx.db.prepare(
     'SELECT config_name, version, body, md5 FROM config_versions WHERE config_name = ? AND version = ?',
   );
@@ -66,10 +73,11 @@ function getUserConfig(ctx: HandlerContext) {
   for (const row of latest) {
     const version = held.get(row.config_name);
     if (version === row.version) continue;
-    const base =
+    const stored =
       version !== undefined && version < row.version
         ? (findVersion.get(row.config_name, version) as VersionRow | undefined)
         : undefined;
+    const base = stored && sent(stored);
     data.push(
       base
         ? item(row, 'DIFF', dmp.patch_toText(dmp.patch_make(base.body, row.body)))
@@ -94,5 +102,9 @@ function getUserConfig(ctx: HandlerContext) {
 
 export function registerConfigHandlers(registry: HandlerRegistry): void {
   // The app refreshes its configuration signed out too (after consent), so no token is needed.
-  registry.register('vudezi', 'GetUserConfigReq', { verbs: ['GET'], auth: false, handle: getUserConfig });
+  registry.register('vudezi', 'GetUserConfigReq', {
+    verbs: ['GET'],
+    auth: false,
+    handle: (ctx) => getUserConfig(ctx, registry.webPagesUrl),
+  });
 }

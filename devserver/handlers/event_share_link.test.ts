@@ -1,23 +1,19 @@
 import { describe, expect, it } from 'vitest';
 
-import { GetKidEventTinyShareLinkReq, GetKidEventTinyShareLinkRes } from '../../src/models';
-import { useTestServer } from '../test_support';
-import { build, send } from './message_test_support';
+import { ask, useTestServer } from '../test_support';
 import { MOMENT_WEB_ROOT } from './event_share_link';
 
 const t = useTestServer();
 
-const ask = (fields: { kidId: string; eventId: string; itemId: string }, token = t.demo) =>
-  send(t.server, build(GetKidEventTinyShareLinkReq, fields), token, 'GET');
+const shareLink = (fields: { kidId: string; eventId: string; itemId: string }, token = t.demo) =>
+  ask(t.server, 'GET', 'GetKidEventTinyShareLinkReq', fields, token);
 
 describe('the share link of a post', () => {
   it('gives the family one link per item, the same when asked again', async () => {
-    const first = (await ask({ kidId: '4001', eventId: '6112', itemId: '6112' })).read();
-    expect(first).toBeInstanceOf(GetKidEventTinyShareLinkRes);
+    const first = (await shareLink({ kidId: '4001', eventId: '6112', itemId: '6112' })).body;
     expect(first.code).toBe(200);
-    expect(first.url!.startsWith(`${MOMENT_WEB_ROOT}/`)).toBe(true);
-    const again = (await ask({ kidId: '4001', eventId: '6112', itemId: '6112' })).read();
-    expect(again.url).toBe(first.url);
+    expect((first.url as string).startsWith(`${MOMENT_WEB_ROOT}/`)).toBe(true);
+    expect((await shareLink({ kidId: '4001', eventId: '6112', itemId: '6112' })).body.url).toBe(first.url);
   });
 
   it.each([
@@ -39,6 +35,6 @@ describe('the share link of a post', () => {
     },
     { name: 'a missing item', fields: { kidId: '4001', eventId: '6112', itemId: '' }, status: 400 },
   ])('refuses $name', async ({ fields, status, other }) => {
-    expect((await ask(fields, other ? t.other : t.demo)).status).toBe(status);
+    expect((await shareLink(fields, other ? t.other : t.demo)).status).toBe(status);
   });
 });

@@ -1,22 +1,12 @@
-import {
-  EventAttachDTO,
-  EventAttachItem,
-  GetMultiClassEventsForParentV2Res,
-  OssInfoDTO,
-  resolveFeedEvents,
-  toAttachFileItem,
-  toAttachImageItem,
-  toAttachLinkItem,
-  toAttachTingItem,
-  toAttachVideoItem,
-  toAttachVoiceItem,
-} from '../../src/models';
-import type { JsonObject, ClassEventItem } from '../../src/models';
 import type { Db } from '../db/database';
 import { badRequest, notFound } from '../http_io';
 import { readBool, readText } from '../input';
+import type { Input } from '../input';
 import { assertAttachable, assertOwns, type OwnedIds } from '../ownership';
+import type { JsonObject } from '../wire';
+import { classEventRecord, inlineSet } from './event_records';
 import { ossInfos, registerFeedHandlers } from './feed';
+import { readRecordFields } from './fields';
 import { HandlerRegistry, type HandlerContext } from './registry';
 
 // What the event detail families share: the kid a request names, the event record as the feed
@@ -174,8 +164,8 @@ const feedHandlers = new HandlerRegistry();
 registerFeedHandlers(feedHandlers);
 const multiEvents = feedHandlers.lookup('vudezi', 'GetMultiClassEventsForParentV2Req')!;
 
-/** The event's record as the kid's feed holds it, the caller's ownership of the kid checked again. */
-export function eventRecord(ctx: HandlerContext, eventId: string, kidId: string): ClassEventItem {
+/** The event's `ClassEventItem` record as the kid's feed holds it, the caller's ownership of the kid checked again. */
+export function eventRecord(ctx: HandlerContext, eventId: string, kidId: string): JsonObject {
   const schoolId = ctx.db.prepare('SELECT school_id FROM kids WHERE id = ?').pluck().get(kidId) as string;
   const answer = multiEvents.handle({
     ...ctx,
@@ -183,11 +173,10 @@ export function eventRecord(ctx: HandlerContext, eventId: string, kidId: string)
     verb: 'POST',
     input: { eventIds: [eventId], kidId, schoolId },
     query: { values: {}, raw: {} },
-  });
-  const res = GetMultiClassEventsForParentV2Res.fromJson(JSON.parse(JSON.stringify(answer)));
-  const [item] = resolveFeedEvents(res, { kidId }).items;
-  if (!item) throw notFound('No such event for this kid');
-  return item;
+  }) as JsonObject;
+  const [event] = (answer.data ?? []) as JsonObject[];
+  if (!event) throw notFound('No such event for this kid');
+  return classEventRecord(answer, event);
 }
 
 /** A change the feed index must notice: its timestamp is in whole seconds, so it moves by one at least. */
@@ -224,14 +213,24 @@ export function keepAttachments(
 ): string | null {
   const key = 'attachItem';
   if (value === undefined || value === null) return null;
-  let item: EventAttachItem;
-  try {
-    item = EventAttachItem.fromJson(value);
-  } catch (error) {
-    throw badRequest(`Field "${key}" is malformed: ${(error as Error).message}`);
-  }
+  if (typeof value !== 'object' || Array.isArray(value)) throw badRequest(`Field "${key}" must be a record`);
+  // `EventAttachItem`: stored files by `resId`, links and audio-album tracks in the older form.
+  const item = readRecordFields(value as Input, {
+    attachImages: 'records',
+    attachVideos: 'records',
+    attachVoices: 'records',
+    attachFiles: 'records',
+    attachLinks: 'records',
+    attachTings: 'records',
+    attachVideo: 'record',
+    attachVoice: 'record',
+    attachFile: 'record',
+    attachLink: 'record',
+    attachTing: 'record',
+  });
   const ids: Record<StoredKind, string[]> = { images: [], videos: [], voices: [], files: [] };
-  const file = (kind: StoredKind, resId: string | null) => {
+  const file = (kind: StoredKind, entry: Input) => {
+    const { resId } = readRecordFields(entry, { resId: 'text' });
     if (!resId) throw badRequest(`Field "${key}" names a file without its "resId"`);
     ids[kind].push(resId);
     return { ossInfoId: resId };
@@ -239,42 +238,57 @@ export function keepAttachments(
   const json: JsonObject = {};
   if (item.attachImages?.length) {
     json.imageItems = item.attachImages.map((image) => {
-      const rotate = image.rotate ?? 0;
+      const rotate = readRecordFields(image, { rotate: 'int' }).rotate ?? 0;
       if (![0, 90, 180, 270].includes(rotate))
         throw badRequest(`Field "${key}" has a photo turned by ${rotate}`);
-      return { ...file('images', image.resId), orderIndex: null, rotate };
+      return { ...file('images', image), orderIndex: null, rotate };
     });
   }
-  if (item.attachVideos?.length) json.videoItems = item.attachVideos.map((v) => file('videos', v.resId));
-  if (item.attachVoices?.length) json.audioItems = item.attachVoices.map((v) => file('voices', v.resId));
-  if (item.attachFiles?.length) json.fileItems = item.attachFiles.map((v) => file('files', v.resId));
-  if (item.attachVideo) json.videoItem = file('videos', item.attachVideo.resId);
-  if (item.attachVoice) json.audioItem = file('voices', item.attachVoice.resId);
-  if (item.attachFile) json.fileItem = file('files', item.attachFile.resId);
-  const link = item.attachLink ?? item.attachLinks?.[0] ?? null;
-  if (link) {
+  if (item.attachVideos?.length) json.videoItems = item.attachVideos.map((v) => file('videos', v));
+  if (item.attachVoices?.length) json.audioItems = item.attachVoices.map((v) => file('voices', v));
+  if (item.attachFiles?.length) json.fileItems = item.attachFiles.map((v) => file('files', v));
+  if (item.attachVideo) json.videoItem = file('videos', item.attachVideo);
+  if (item.attachVoice) json.audioItem = file('voices', item.attachVoice);
+  if (item.attachFile) json.fileItem = file('files', item.attachFile);
+  const linkItem = item.attachLink ?? item.attachLinks?.[0] ?? null;
+  if (linkItem) {
+    const link = readRecordFields(linkItem, { linkUri: 'text', linkTitle: 'text', linkIcon: 'text' });
     if (!isWebAddress(link.linkUri)) throw badRequest(`Field "${key}" has a link that is no web address`);
     json.linkItem = { linkUrl: link.linkUri, linkTitle: link.linkTitle, linkIcon: link.linkIcon };
   }
-  const ting = item.attachTing ?? item.attachTings?.[0] ?? null;
-  if (ting) json.tingItem = ting.toJson();
+  const tingItem = item.attachTing ?? item.attachTings?.[0] ?? null;
+  if (tingItem) {
+    json.tingItem = readRecordFields(tingItem, {
+      albumId: 'text',
+      trackId: 'text',
+      albumTitle: 'text',
+      albumDesc: 'text',
+      albumImageUrl: 'text',
+    });
+  }
 
   const all = STORED_KINDS.flatMap((kind) => ids[kind]);
   assertAttachable(ctx, schoolId, all, { field: key, kidId, kept: fileIdsOf(kept) });
 
-  return Object.keys(json).length === 0 ? null : JSON.stringify(EventAttachDTO.fromJson(json).toJson());
+  return Object.keys(json).length === 0 ? null : JSON.stringify(json);
 }
+
+type StoredSet = Partial<
+  Record<'imageItems' | 'videoItems' | 'audioItems' | 'fileItems', { ossInfoId?: string | null }[]>
+> &
+  Partial<Record<'videoItem' | 'audioItem' | 'fileItem', { ossInfoId?: string | null } | null>>;
+
+const storedSet = (stored: string | null): StoredSet => (stored ? (JSON.parse(stored) as StoredSet) : {});
 
 /** Stored-file ids of every kind in a kept set. */
 export function fileIdsOf(stored: string | null): string[] {
-  if (!stored) return [];
-  const set = EventAttachDTO.fromJson(JSON.parse(stored));
+  const set = storedSet(stored);
   return [
     ...(set.imageItems ?? []),
     ...(set.videoItems ?? []),
     ...(set.audioItems ?? []),
     ...(set.fileItems ?? []),
-    ...[set.videoItem, set.audioItem, set.fileItem].filter((item) => item !== null),
+    ...[set.videoItem, set.audioItem, set.fileItem].filter((item) => item !== null && item !== undefined),
   ]
     .map((item) => item!.ossInfoId)
     .filter((id): id is string => !!id);
@@ -282,8 +296,7 @@ export function fileIdsOf(stored: string | null): string[] {
 
 /** Stored-file ids of the photos and videos of a kept set, in their order. */
 export function mediaIds(stored: string | null): string[] {
-  if (!stored) return [];
-  const set = EventAttachDTO.fromJson(JSON.parse(stored));
+  const set = storedSet(stored);
   const items = [
     ...(set.imageItems ?? []),
     ...(set.videoItems ?? []),
@@ -295,22 +308,5 @@ export function mediaIds(stored: string | null): string[] {
 /** A kept set in the older form that answers carry, each stored file's addresses filled in. */
 export function inlineAttachments(db: Db, schoolId: string, stored: string | null): JsonObject | null {
   if (!stored) return null;
-  const set = EventAttachDTO.fromJson(JSON.parse(stored));
-  const files = new Map(
-    Object.entries(ossInfos(db, schoolId, fileIdsOf(stored))).map(
-      ([id, json]) => [id, OssInfoDTO.fromJson(json)] as const,
-    ),
-  );
-  const file = (id: string | null) => (id ? (files.get(id) ?? null) : null);
-  const out = new EventAttachItem();
-  if (set.imageItems) out.attachImages = set.imageItems.map((i) => toAttachImageItem(i, file(i.ossInfoId)));
-  if (set.videoItems) out.attachVideos = set.videoItems.map((i) => toAttachVideoItem(i, file(i.ossInfoId)));
-  if (set.audioItems) out.attachVoices = set.audioItems.map((i) => toAttachVoiceItem(i, file(i.ossInfoId)));
-  if (set.fileItems) out.attachFiles = set.fileItems.map((i) => toAttachFileItem(i, file(i.ossInfoId)));
-  if (set.videoItem) out.attachVideo = toAttachVideoItem(set.videoItem, file(set.videoItem.ossInfoId));
-  if (set.audioItem) out.attachVoice = toAttachVoiceItem(set.audioItem, file(set.audioItem.ossInfoId));
-  if (set.fileItem) out.attachFile = toAttachFileItem(set.fileItem, file(set.fileItem.ossInfoId));
-  if (set.linkItem) out.attachLink = toAttachLinkItem(set.linkItem);
-  if (set.tingItem) out.attachTing = toAttachTingItem(set.tingItem);
-  return out.toJson();
+  return inlineSet(JSON.parse(stored), ossInfos(db, schoolId, fileIdsOf(stored)));
 }

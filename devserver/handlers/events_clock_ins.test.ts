@@ -1,78 +1,77 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  AddEventClockInItemLikeReq,
-  AddEventClockInItemReq,
-  ClassEventClockInItem,
-  EventClockInItemDTO,
-  GetEventClockInByIdReq,
-  GetEventClockInGroupByIdReq,
-  clockInBottomBar,
-  clockInSummary,
-  eventAttachItemForPublish,
-  isEntryLikedBy,
-} from '../../src/models';
 import { OTHER_PARENT } from '../db/seed';
-import { storeUpload, useTestServer } from '../test_support';
+import { ask, storeUpload, useTestServer } from '../test_support';
+import { photoSet } from './event_test_support';
 import { dayOffset } from './events_clock_ins';
-import { build, send } from './message_test_support';
 
 const t = useTestServer();
 
-const clockIn = async (eventId: string, kidId: string, classId: string, token: string) =>
-  send(t.server, build(GetEventClockInByIdReq, { classId, eventId, kidId }), token);
+type Day = { id: string; isToday: number; dakaCount: number; canSubmit: boolean };
+type ClockIn = {
+  state: string;
+  canSeeOther: boolean;
+  frequencyConfig: { frequency: string };
+  eventClockInGroups: Day[];
+};
+type Entry = {
+  id: string;
+  kidId: string;
+  kidName: string;
+  parentRole: string;
+  content: string;
+  likeUids: number[];
+  clockInCount: number;
+  attachment: { attachImages: { imageUri: string }[] } | null;
+};
 
-const dayEntries = async (groupId: string, token = t.other) =>
-  (
-    await send(
-      t.server,
-      build(GetEventClockInGroupByIdReq, { classId: '2001', eventId: '6113', groupId, kidId: '4001' }),
-      token,
-    )
-  ).read().data!;
+const clockIn = (eventId: string, kidId: string, classId: string, token: string) =>
+  ask(t.server, 'GET', 'GetEventClockInByIdReq', { classId, eventId, kidId }, token);
+const itemOf = async (eventId: string, kidId: string, classId: string, token: string) =>
+  (await clockIn(eventId, kidId, classId, token)).body.data as ClockIn;
 
-const checkIn = (content: string, photo: string) =>
-  build(AddEventClockInItemReq, {
-    eventId: '6113',
-    classId: '2001',
-    kidId: '4001',
-    content,
-    attachItem: eventAttachItemForPublish({ imageIds: [photo] }),
-  });
+const dayEntries = async (
+  groupId: string,
+  token = t.other,
+  fields = { classId: '2001', eventId: '6113', kidId: '4001' },
+) => ask(t.server, 'GET', 'GetEventClockInGroupByIdReq', { ...fields, groupId }, token);
+const entriesOf = async (groupId: string, token = t.other) =>
+  (await dayEntries(groupId, token)).body.data as Entry[];
+
+const checkIn = (fields: Record<string, unknown>, token: string) =>
+  ask(
+    t.server,
+    'POST',
+    'AddEventClockInItemReq',
+    { eventId: '6113', classId: '2001', kidId: '4001', content: null, attachItem: null, ...fields },
+    token,
+  );
 
 describe('reading a check-in', () => {
   it('gives the days as they stand today with the family’s check-ins', async () => {
-    const res = (await clockIn('6113', '4001', '2001', t.other)).read();
-    expect(res.isSuccess()).toBe(true);
-    expect(res.data).toBeInstanceOf(ClassEventClockInItem);
-    const item = res.data!;
-    expect([item.state, item.canSeeOther, item.frequencyConfig!.frequency]).toEqual([
+    const answer = await clockIn('6113', '4001', '2001', t.other);
+    expect(answer.body.ret).toBe(true);
+    const item = answer.body.data as ClockIn;
+    expect([item.state, item.canSeeOther, item.frequencyConfig.frequency]).toEqual([
       'BEGINING',
       true,
       'ONEDAY',
     ]);
-    const groups = item.eventClockInGroups!;
-    expect(groups).toHaveLength(21);
-    expect(groups.map((g) => g.isToday).slice(0, 3)).toEqual([-8, -7, -6]);
-    const summary = clockInSummary(groups);
-    expect([summary.done, summary.remaining, summary.today!.dakaCount]).toEqual([5, 12, 0]);
-    expect(clockInBottomBar(item.state, groups)).toBe('join');
-    expect(summary.today!.canSubmit).toBe(true);
+    const days = item.eventClockInGroups;
+    expect(days).toHaveLength(21);
+    expect(days.map((g) => g.isToday).slice(0, 3)).toEqual([-8, -7, -6]);
+    expect(days.filter((d) => d.dakaCount === 1)).toHaveLength(5);
+    expect(days.filter((d) => d.isToday > 0)).toHaveLength(12);
+    expect(days.find((d) => d.isToday === 0)).toMatchObject({ dakaCount: 0, canSubmit: true });
   });
 
   it('an ended check-in has no day of today and takes no check-in', async () => {
-    const item = (await clockIn('6139', '4002', '2002', t.demo)).read().data!;
+    const item = await itemOf('6139', '4002', '2002', t.demo);
     expect(item.state).toBe('FINISHED');
-    expect(clockInBottomBar(item.state, item.eventClockInGroups)).toBe('none');
-    expect(clockInSummary(item.eventClockInGroups).done).toBe(2);
-    const req = build(AddEventClockInItemReq, {
-      eventId: '6139',
-      classId: '2002',
-      kidId: '4002',
-      content: '叠衣服',
-    });
-    const res = (await send(t.server, req, t.demo)).read();
-    expect([res.ret, res.message]).toEqual([false, '打卡已结束']);
+    expect(item.eventClockInGroups.some((d) => d.isToday === 0)).toBe(false);
+    expect(item.eventClockInGroups.filter((d) => d.dakaCount === 1)).toHaveLength(2);
+    const res = await checkIn({ eventId: '6139', classId: '2002', kidId: '4002', content: '叠衣服' }, t.demo);
+    expect(res.body).toMatchObject({ ret: false, message: '打卡已结束' });
   });
 
   it.each([
@@ -87,98 +86,66 @@ describe('reading a check-in', () => {
 describe('checking in', () => {
   it('adds today’s entry, and a second check-in changes it', async () => {
     const photo = storeUpload(t.server, OTHER_PARENT.id);
-    expect((await send(t.server, checkIn('读了《小蓝和小黄》。', photo), t.other)).read().isSuccess()).toBe(
-      true,
-    );
-    const item = (await clockIn('6113', '4001', '2001', t.demo)).read().data!;
-    const today = clockInSummary(item.eventClockInGroups).today!;
+    expect(
+      (await checkIn({ content: '读了《小蓝和小黄》。', attachItem: photoSet(photo) }, t.other)).body.ret,
+    ).toBe(true);
+    const today = (await itemOf('6113', '4001', '2001', t.demo)).eventClockInGroups.find(
+      (d) => d.isToday === 0,
+    )!;
     expect(today.dakaCount).toBe(1);
-    expect(clockInBottomBar(item.state, item.eventClockInGroups)).toBe('edit');
 
     // Another parent of the kid changes the entry and keeps its photo.
-    await send(t.server, checkIn('读了《小蓝和小黄》，还画了画。', photo), t.demo);
-    const entries = (await dayEntries(today.id!)).filter((e) => e.kidId === '4001');
+    await checkIn({ content: '读了《小蓝和小黄》，还画了画。', attachItem: photoSet(photo) }, t.demo);
+    const entries = (await entriesOf(today.id)).filter((e) => e.kidId === '4001');
     expect(entries.map((e) => [e.content, e.parentRole])).toEqual([
       ['读了《小蓝和小黄》，还画了画。', '爸爸'],
     ]);
-    expect(entries[0].attachment!.attachImages![0].imageUri).toBe(`/oss/event/1001/${photo}.jpg`);
+    expect(entries[0].attachment!.attachImages[0].imageUri).toBe(`/oss/event/1001/${photo}.jpg`);
     expect(entries[0].clockInCount).toBe(6);
   });
 
   it('refuses a check-in with nothing in it', async () => {
-    expect(
-      (
-        await send(
-          t.server,
-          build(AddEventClockInItemReq, { eventId: '6113', classId: '2001', kidId: '4001' }),
-          t.other,
-        )
-      ).status,
-    ).toBe(400);
+    expect((await checkIn({}, t.other)).status).toBe(400);
   });
 });
 
 describe('entries and likes', () => {
-  const firstDay = async () =>
-    (await clockIn('6113', '4001', '2001', t.other)).read().data!.eventClockInGroups![0].id!;
+  const firstDay = async () => (await itemOf('6113', '4001', '2001', t.other)).eventClockInGroups[0].id;
+  const like = (clockInId: string, groupId: string, clockInItemId: string, isLike: boolean, token: string) =>
+    ask(
+      t.server,
+      'POST',
+      'AddEventClockInItemLikeReq',
+      { kidId: null, clockInId, groupId, clockInItemId, isLike },
+      token,
+    );
 
   it('a day shows every family’s entries with their likes', async () => {
-    const entries = await dayEntries(await firstDay());
-    expect(entries[0]).toBeInstanceOf(EventClockInItemDTO);
+    const entries = await entriesOf(await firstDay());
     expect(entries.map((e) => e.kidName)).toEqual(['张小米', '豆豆']);
-    expect(
-      isEntryLikedBy(
-        entries.find((e) => e.kidId === '49001')!,
-        5001,
-      ),
-    ).toBe(true);
+    expect(entries.find((e) => e.kidId === '49001')!.likeUids).toContain(5001);
   });
 
   it('a like without a kid reaches the entry, and taking it back removes it', async () => {
     const day = await firstDay();
-    const [entry] = await dayEntries(day);
-    const like = (isLike: boolean) =>
-      build(AddEventClockInItemLikeReq, { clockInId: '6113', groupId: day, clockInItemId: entry.id, isLike });
-    expect(like(true).toJson().kidId).toBeNull();
-    expect((await send(t.server, like(true), t.other)).read().isSuccess()).toBe(true);
-    expect(isEntryLikedBy((await dayEntries(day))[0], 5002)).toBe(true);
-    await send(t.server, like(false), t.other);
-    expect(isEntryLikedBy((await dayEntries(day))[0], 5002)).toBe(false);
+    const [entry] = await entriesOf(day);
+    expect((await like('6113', day, entry.id, true, t.other)).body.ret).toBe(true);
+    expect((await entriesOf(day))[0].likeUids).toContain(5002);
+    await like('6113', day, entry.id, false, t.other);
+    expect((await entriesOf(day))[0].likeUids).not.toContain(5002);
   });
 
   it('refuses a like of a check-in none of the caller’s kids sees', async () => {
-    const item = (await clockIn('6139', '4002', '2002', t.demo)).read().data!;
-    const day = item.eventClockInGroups![0].id!;
-    const entries = (
-      await send(
-        t.server,
-        build(GetEventClockInGroupByIdReq, { classId: '2002', eventId: '6139', groupId: day, kidId: '4002' }),
-        t.demo,
-      )
-    ).read().data!;
-    const req = build(AddEventClockInItemLikeReq, {
-      clockInId: '6139',
-      groupId: day,
-      clockInItemId: entries[0].id,
-      isLike: true,
-    });
-    expect((await send(t.server, req, t.other)).status).toBe(404);
-    expect((await send(t.server, req, t.demo)).status).toBe(200);
+    const day = (await itemOf('6139', '4002', '2002', t.demo)).eventClockInGroups[0].id;
+    const [entry] = (await dayEntries(day, t.demo, { classId: '2002', eventId: '6139', kidId: '4002' })).body
+      .data as Entry[];
+    expect((await like('6139', day, entry.id, true, t.other)).status).toBe(404);
+    expect((await like('6139', day, entry.id, true, t.demo)).status).toBe(200);
   });
 
   it('refuses a day of another check-in', async () => {
-    const other6139 = (await clockIn('6139', '4002', '2002', t.demo)).read().data!.eventClockInGroups![0].id!;
-    const answer = await send(
-      t.server,
-      build(GetEventClockInGroupByIdReq, {
-        classId: '2001',
-        eventId: '6113',
-        groupId: other6139,
-        kidId: '4001',
-      }),
-      t.other,
-    );
-    expect(answer.status).toBe(404);
+    const other6139 = (await itemOf('6139', '4002', '2002', t.demo)).eventClockInGroups[0].id;
+    expect((await dayEntries(other6139)).status).toBe(404);
   });
 });
 

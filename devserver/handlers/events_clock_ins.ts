@@ -1,9 +1,7 @@
-import { ClassEventClockInItem } from '../../src/models';
-import type { EVENTCLOCKINSTATE } from '../../src/models';
 import type { Db } from '../db/database';
 import { badRequest, notFound } from '../http_io';
 import { readText, requireText } from '../input';
-import { wireDate } from './feed';
+import { wireDate, type JsonObject } from '../wire';
 import {
   DAY_MS,
   MAX_CONTENT,
@@ -66,7 +64,8 @@ export function dayOffset(dayAt: number, now: number): number {
   return Math.round((dayAt - today.getTime()) / DAY_MS);
 }
 
-function stateOf(row: ClockInRow, now: number): EVENTCLOCKINSTATE {
+/** The check-in's phase, an `EVENTCLOCKINSTATE`. */
+function stateOf(row: ClockInRow, now: number): 'UNBEGIN' | 'BEGINING' | 'FINISHED' {
   if (now < row.begin_at) return 'UNBEGIN';
   return now > row.end_at ? 'FINISHED' : 'BEGINING';
 }
@@ -83,7 +82,8 @@ function clockInOf(db: Db, eventId: string) {
 
 const parseList = (text: string | null) => (text === null ? null : (JSON.parse(text) as unknown[]));
 
-function clockInItem(ctx: HandlerContext, event: EventRow, kidId: string): ClassEventClockInItem {
+/** The check-in as a `ClassEventClockInItem`, with its `EventClockInFrequency` and its days. */
+function clockInItem(ctx: HandlerContext, event: EventRow, kidId: string): JsonObject {
   const { row, days } = clockInOf(ctx.db, event.id);
   const now = ctx.now();
   const state = stateOf(row, now);
@@ -95,8 +95,8 @@ function clockInItem(ctx: HandlerContext, event: EventRow, kidId: string): Class
       .pluck()
       .all(event.id, kidId) as string[],
   );
-  return ClassEventClockInItem.fromJson({
-    ...eventRecord(ctx, event.id, kidId).toJson(),
+  return {
+    ...eventRecord(ctx, event.id, kidId),
     canSeeOther: row.can_see_other === 1,
     beginTime: wireDate(row.begin_at),
     endTime: wireDate(row.end_at),
@@ -120,7 +120,7 @@ function clockInItem(ctx: HandlerContext, event: EventRow, kidId: string): Class
         dakaCount: done.has(day.id) ? 1 : 0,
       };
     }),
-  });
+  };
 }
 
 function clockInEvent(ctx: HandlerContext, eventKey: string) {
@@ -135,7 +135,7 @@ function clockInEvent(ctx: HandlerContext, eventKey: string) {
 
 function clockInById(ctx: HandlerContext) {
   const { event, kidId, classId } = clockInEvent(ctx, 'eventId');
-  return { ...commonReturn({ classId, kidId }), data: clockInItem(ctx, event, kidId).toJson() };
+  return { ...commonReturn({ classId, kidId }), data: clockInItem(ctx, event, kidId) };
 }
 
 function entryJson(db: Db, schoolId: string, eventId: string, entry: EntryRow) {

@@ -1,6 +1,6 @@
-import { NOTIFY_FEEDBACK_STATUS } from '../../src/models';
 import { badRequest } from '../http_io';
 import { requireText } from '../input';
+import { NOTIFY_FEEDBACK_STATUS } from '../wire_enums';
 import { studentInfos } from './feed';
 import {
   caller,
@@ -22,14 +22,14 @@ const eventById = (kind: string, key: string) => (ctx: HandlerContext) => {
   const kidId = requireText(ctx.input, 'kidId');
   ownedKid(ctx, kidId);
   eventOfKid(ctx.db, eventId, kidId, [kind]);
-  return { ret: true, message: null, [key]: eventRecord(ctx, eventId, kidId).toJson() };
+  return { ret: true, message: null, [key]: eventRecord(ctx, eventId, kidId) };
 };
 
 function confirmNotice(ctx: HandlerContext) {
   const eventId = requireText(ctx.input, 'eventid');
   const kidId = requireText(ctx.input, 'kidId');
   const status = requireText(ctx.input, 'status');
-  if (!(NOTIFY_FEEDBACK_STATUS.members as readonly string[]).includes(status)) {
+  if (!(NOTIFY_FEEDBACK_STATUS as readonly string[]).includes(status)) {
     throw badRequest(`Field "status" names no feedback: ${status}`);
   }
   ownedKid(ctx, kidId);
@@ -48,7 +48,7 @@ function confirmNotice(ctx: HandlerContext) {
   })();
   return {
     ...commonReturn({ classId: event.class_id, kidId }),
-    data: eventRecord(ctx, eventId, kidId).toJson(),
+    data: eventRecord(ctx, eventId, kidId),
   };
 }
 
@@ -64,7 +64,9 @@ function aiInfo(ctx: HandlerContext) {
   const recognised = new Set(
     ctx.db.prepare('SELECT oss_id FROM feed_ai_photos WHERE kid_id = ?').pluck().all(kidId) as string[],
   );
-  const photos = (record.attachItem?.attachImages ?? [])
+  const images =
+    (record.attachItem as { attachImages?: { resId: string | null }[] | null }).attachImages ?? [];
+  const photos = images
     .map((image) => image.resId)
     .filter((id): id is string => id !== null && recognised.has(id));
   return {

@@ -1,68 +1,77 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  AddEventHomeTimeLikeParentReq,
-  AddEventHomeTimeReq,
-  AddEventKGTimeCommentParentReq,
-  AddEventKGTimeLikeParentReq,
-  AddEventNotifyFeedbackReq,
-  ClassEventKGTimeDTO,
-  DeleteEventKGTimeCommentReq,
-  EventAttachItem,
-  GetClassEventsFeedByParentReq,
-  GetEventAiInfoByParentReq,
-  GetEventKGTimeByIdReq,
-  GetEventNotifyByIdReq,
-  GetEventShareByIdReq,
-  GetLikeAndCommentListReq,
-  GetMultiClassEventsForParentV2Req,
-  UpdateEventHomeTimeReq,
-  eventAttachItemForPublish,
-  isLikedByUser,
-  kidAiPhotos,
-  resolveFeedEvents,
-} from '../../src/models';
 import { DEMO_PARENT, OTHER_PARENT, SINGLE_KID_PARENT } from '../db/seed';
-import { call, control, storeUpload, useTestServer } from '../test_support';
-import { build, send } from './message_test_support';
+import { ask, call, control, storeUpload, useTestServer } from '../test_support';
+import { classEventRecord } from './event_records';
+import { attachSet as attach, photoSet as photos } from './event_test_support';
 
 const t = useTestServer();
 
+type Json = Record<string, unknown>;
+type Like = { isTeacher: boolean; userId: number; showName: string };
+type Comment = {
+  id: string;
+  content: string;
+  createBy: string;
+  createByName: string;
+  replyTo: string | null;
+  replyToName: string | null;
+};
+type Record_ = Json & {
+  eventType: string;
+  isAcked: boolean;
+  likes: Like[] | null;
+  comments: Comment[] | null;
+  attachItem: {
+    attachImages: { resId: string; imageUri: string }[] | null;
+    attachLink: { linkUri: string } | null;
+  };
+};
+
+const get = (type: string, fields: Json, token: string) => ask(t.server, 'GET', type, fields, token);
+const post = (type: string, fields: Json, token: string) => ask(t.server, 'POST', type, fields, token);
+
 const indexOf = async (kidId: string, token: string) =>
-  (await send(t.server, build(GetClassEventsFeedByParentReq, { kidId }), token)).read().data!;
+  (await get('GetClassEventsFeedByParentReq', { kidId }, token)).body.data as {
+    eventId: string;
+    eventType: string;
+    isAcked: boolean;
+  }[];
 
 const kgTime = async (eventid: string, token = t.other) =>
-  (await send(t.server, build(GetEventKGTimeByIdReq, { eventid, kidId: '4001' }), token)).read().eventdto!;
+  (await get('GetEventKGTimeByIdReq', { eventid, kidId: '4001' }, token)).body.eventdto as Record_;
 
-/** The event as the app's feed stores it, from the multi-event answer. */
+/** The event as the feed holds it, made from the multi-event answer as detail answers make it. */
 async function feedRecord(eventId: string, kidId: string, token: string) {
-  const req = build(GetMultiClassEventsForParentV2Req, { eventIds: [eventId], kidId, schoolId: '1001' });
-  const [item] = resolveFeedEvents((await send(t.server, req, token)).read(), { kidId }).items;
-  return item;
+  const answer = await post(
+    'GetMultiClassEventsForParentV2Req',
+    { eventIds: [eventId], kidId, schoolId: '1001' },
+    token,
+  );
+  return classEventRecord(answer.body, (answer.body.data as Json[])[0]) as Record_;
 }
+
+/** Whether the parent's own like is among the likes. */
+const likedBy = (likes: Like[] | null, userId: number) =>
+  (likes ?? []).some((l) => !l.isTeacher && l.userId === userId);
 
 describe('notices and shares', () => {
   it('reads a notice, and a confirmation acknowledges it for the family', async () => {
-    const notice = (
-      await send(t.server, build(GetEventNotifyByIdReq, { eventid: '6105', kidId: '4001' }), t.other)
-    ).read();
-    expect([notice.ret, notice.eventitem!.eventType, notice.eventitem!.isAcked]).toEqual([
-      true,
-      'EventNotify',
-      false,
-    ]);
+    const notice = (await get('GetEventNotifyByIdReq', { eventid: '6105', kidId: '4001' }, t.other)).body;
+    expect(notice).toMatchObject({ ret: true, eventitem: { eventType: 'EventNotify', isAcked: false } });
 
-    const req = build(AddEventNotifyFeedbackReq, { eventid: '6105', kidId: '4001', status: 'FEEDBACK_YUE' });
-    const res = (await send(t.server, req, t.other)).read();
-    expect([res.ret, res.data!.isAcked]).toEqual([true, true]);
+    const res = await post(
+      'AddEventNotifyFeedbackReq',
+      { eventid: '6105', kidId: '4001', status: 'FEEDBACK_YUE' },
+      t.other,
+    );
+    expect(res.body).toMatchObject({ ret: true, data: { isAcked: true } });
     expect((await indexOf('4001', t.demo)).find((e) => e.eventId === '6105')!.isAcked).toBe(true);
   });
 
   it('reads a share under its own request', async () => {
-    const res = (
-      await send(t.server, build(GetEventShareByIdReq, { eventid: '6112', kidId: '4001' }), t.other)
-    ).read();
-    expect(res.eventitem!.attachItem!.attachLink!.linkUri).toBe(
+    const res = (await get('GetEventShareByIdReq', { eventid: '6112', kidId: '4001' }, t.other)).body;
+    expect((res.eventitem as Record_).attachItem.attachLink!.linkUri).toBe(
       'https://example.org/parenting/reading-habits',
     );
   });
@@ -70,41 +79,41 @@ describe('notices and shares', () => {
   it.each([
     [
       'a share asked as a notice',
-      () => send(t.server, build(GetEventNotifyByIdReq, { eventid: '6112', kidId: '4001' }), t.other),
+      () => get('GetEventNotifyByIdReq', { eventid: '6112', kidId: '4001' }, t.other),
       404,
     ],
     [
       'another family’s notice',
-      () => send(t.server, build(GetEventNotifyByIdReq, { eventid: '6134', kidId: '4002' }), t.other),
+      () => get('GetEventNotifyByIdReq', { eventid: '6134', kidId: '4002' }, t.other),
       403,
     ],
     [
       'an unknown feedback',
-      () =>
-        call(t.server, 'AddEventNotifyFeedbackReq', {
-          token: t.other,
-          body: { eventid: '6105', kidId: '4001', status: 'LIKE' },
-        }),
+      () => post('AddEventNotifyFeedbackReq', { eventid: '6105', kidId: '4001', status: 'LIKE' }, t.other),
       400,
     ],
-  ])('refuses %s', async (_label, ask, status) => {
-    expect((await ask()).status).toBe(status);
+  ])('refuses %s', async (_label, send, status) => {
+    expect((await send()).status).toBe(status);
   });
 });
 
 describe('the kid’s photos of a post', () => {
   const ai = (eventId: string, kidId: string, token = t.demo) =>
-    send(t.server, build(GetEventAiInfoByParentReq, { schoolId: '1001', kidId, eventId }), token);
+    get('GetEventAiInfoByParentReq', { schoolId: '1001', kidId, eventId }, token);
 
   it.each([
-    ['6101', '4001', { kind: 'photos', ossIds: ['80001', '80002'] }],
-    ['6131', '4002', { kind: 'photos', ossIds: ['80014'] }],
-    ['6103', '4001', { kind: 'none' }],
-  ])('post %s for kid %s gives %j', async (eventId, kidId, expected) => {
-    const res = (await ai(eventId, kidId)).read();
-    expect(res.isSuccess()).toBe(true);
-    expect(kidAiPhotos(res.aiOssInfos, kidId)).toEqual(expected);
-    expect(res.studentinfos!.get(kidId)!.id).toBe(kidId);
+    ['6101', '4001', '80001,80002'],
+    ['6131', '4002', '80014'],
+    ['6103', '4001', ''],
+  ])('post %s for kid %s gives %j', async (eventId, kidId, photoIds) => {
+    const res = (await ai(eventId, kidId)).body as {
+      code: number;
+      aiOssInfos: Json;
+      studentinfos: Record<string, Json>;
+    };
+    expect(res.code).toBe(200);
+    expect(res.aiOssInfos).toEqual({ [kidId]: photoIds });
+    expect(res.studentinfos[kidId].id).toBe(kidId);
   });
 
   it('refuses another family’s kid', async () => {
@@ -113,18 +122,37 @@ describe('the kid’s photos of a post', () => {
 });
 
 describe('likes and comments', () => {
-  const like = (eventId: string, isLike: boolean) =>
-    build(AddEventKGTimeLikeParentReq, { schoolId: '1001', eventId, kidId: '4001', isLike });
+  const like = (
+    eventId: string,
+    isLike: boolean,
+    token = t.other,
+    kind = 'AddEventKGTimeLikeParentReq',
+    kidId = '4001',
+  ) => post(kind, { schoolId: '1001', eventId, kidId, isLike }, token);
+  const comment = (fields: Json, token = t.other) =>
+    post(
+      'AddEventKGTimeCommentParentReq',
+      {
+        schoolId: '1001',
+        eventId: '6101',
+        kidId: '4001',
+        replyTo: null,
+        isAudio: false,
+        content: '好',
+        attachItem: null,
+        ...fields,
+      },
+      token,
+    );
 
   it('a like is taken back and given again, and the post shows it', async () => {
-    expect(isLikedByUser((await kgTime('6101')).likes, 5002)).toBe(true);
-    const res = (await send(t.server, like('6101', false), t.other)).read();
-    expect(res.isSuccess()).toBe(true);
-    expect(res.data).toBeInstanceOf(ClassEventKGTimeDTO);
-    expect(isLikedByUser(res.data!.likes, 5002)).toBe(false);
-    await send(t.server, like('6101', true), t.other);
-    await send(t.server, like('6101', true), t.other);
-    const likes = (await kgTime('6101')).likes!.filter((l) => l.userId === 5002);
+    expect(likedBy((await kgTime('6101')).likes, 5002)).toBe(true);
+    const res = (await like('6101', false)).body;
+    expect(res.ret).toBe(true);
+    expect(likedBy((res.data as Record_).likes, 5002)).toBe(false);
+    await like('6101', true);
+    await like('6101', true);
+    const likes = ((await kgTime('6101')).likes ?? []).filter((l) => l.userId === 5002);
     expect(likes.map((l) => l.showName)).toEqual(['小米妈妈']);
   });
 
@@ -135,136 +163,76 @@ describe('likes and comments', () => {
       afterHandler: true,
       times: 1,
     });
-    const req = build(AddEventKGTimeCommentParentReq, {
-      schoolId: '1001',
-      eventId: '6101',
-      kidId: '4001',
-      isAudio: false,
-      content: '收到啦',
-    });
-    await expect(send(t.server, req, t.other)).rejects.toThrow();
-    const mine = (await kgTime('6101')).comments!.filter((c) => c.content === '收到啦');
+    await expect(comment({ content: '收到啦' })).rejects.toThrow();
+    const mine = ((await kgTime('6101')).comments ?? []).filter((c) => c.content === '收到啦');
     expect(mine.map((c) => c.createBy)).toEqual(['pp5002']);
   });
 
   it('a family moment takes comments from its own family', async () => {
-    const say = build(AddEventKGTimeCommentParentReq, {
-      schoolId: '1001',
-      eventId: '6123',
-      kidId: '4001',
-      isAudio: false,
-      content: '真好看',
-    });
-    const res = (await send(t.server, say, t.demo)).read();
-    expect(res.data!.comments!.some((c) => c.content === '真好看')).toBe(true);
+    const res = (await comment({ eventId: '6123', content: '真好看' }, t.demo)).body;
+    expect((res.data as Record_).comments!.some((c) => c.content === '真好看')).toBe(true);
   });
 
   it('a family moment takes a like under its own request only', async () => {
-    const homeLike = build(AddEventHomeTimeLikeParentReq, {
-      schoolId: '1001',
-      eventId: '6123',
-      kidId: '4001',
-      isLike: false,
-    });
-    const res = (await send(t.server, homeLike, t.demo)).read();
-    expect(isLikedByUser(res.data!.likes, 5001)).toBe(false);
-    expect((await send(t.server, like('6123', true), t.demo)).status).toBe(404);
+    const res = (await like('6123', false, t.demo, 'AddEventHomeTimeLikeParentReq')).body;
+    expect(likedBy((res.data as Record_).likes, 5001)).toBe(false);
+    expect((await like('6123', true, t.demo)).status).toBe(404);
   });
 
   it('a reply names the answered author; only its author deletes it', async () => {
-    const req = build(AddEventKGTimeCommentParentReq, {
-      schoolId: '1001',
-      eventId: '6101',
-      kidId: '4001',
-      replyTo: 'tp3001',
-      isAudio: false,
-      content: '  谢谢王老师！ ',
-    });
-    const res = (await send(t.server, req, t.other)).read();
-    const mine = res.data!.comments!.find((c) => c.content === '谢谢王老师！')!;
+    const res = (await comment({ replyTo: 'tp3001', content: '  谢谢王老师！ ' })).body;
+    const mine = (res.data as Record_).comments!.find((c) => c.content === '谢谢王老师！')!;
     expect([mine.createBy, mine.createByName, mine.replyTo, mine.replyToName]).toEqual([
       'pp5002',
       '小米妈妈',
       'tp3001',
       '王老师',
     ]);
+    const remove = (token: string) =>
+      ask(
+        t.server,
+        'DELETE',
+        'DeleteEventKGTimeCommentReq',
+        { schoolId: '1001', kidId: '4001', eventId: '6101', commentId: mine.id },
+        token,
+      );
+    expect((await remove(t.demo)).status).toBe(403);
+    expect((await remove(t.other)).body.ret).toBe(true);
+    expect(((await kgTime('6101')).comments ?? []).some((c) => c.id === mine.id)).toBe(false);
+    expect((await remove(t.other)).status).toBe(404);
+  });
 
-    const remove = build(DeleteEventKGTimeCommentReq, {
-      schoolId: '1001',
-      kidId: '4001',
-      eventId: '6101',
-      commentId: mine.id,
+  it('takes a comment on the post itself for one whose reply names 24 zeros', async () => {
+    const res = (await comment({ replyTo: '0'.repeat(24), content: '加油' })).body;
+    expect((res.data as Record_).comments!.find((c) => c.content === '加油')).toMatchObject({
+      replyToName: null,
     });
-    expect((await send(t.server, remove, t.demo)).status).toBe(403);
-    expect((await send(t.server, remove, t.other)).read().isSuccess()).toBe(true);
-    expect((await kgTime('6101')).comments!.some((c) => c.id === mine.id)).toBe(false);
-    expect((await send(t.server, remove, t.other)).status).toBe(404);
   });
 
   it('a like on another family’s moment reaches that family’s message centre; a comment is refused', async () => {
     // Publish kid 4002's moment to kid 4001 as well, so that a parent of 4001 alone sees it.
     t.server.db.prepare("INSERT INTO feed_event_targets (event_id, kid_id) VALUES ('6145', '4001')").run();
-    const inbox = async () => {
-      const req = build(GetLikeAndCommentListReq, { schoolId: '1001', kidId: '4002', pageSize: 15 });
-      return (await send(t.server, req, t.demo)).read().data!.filter((m) => m.eventId === '6145');
-    };
+    const inbox = async () =>
+      (
+        (await get('GetLikeAndCommentListReq', { schoolId: '1001', kidId: '4002', pageSize: 15 }, t.demo))
+          .body.data as {
+          eventId: string;
+          isLike: boolean;
+          content: string | null;
+        }[]
+      ).filter((m) => m.eventId === '6145');
     const before = (await inbox()).length;
-    const homeLike = build(AddEventHomeTimeLikeParentReq, {
-      schoolId: '1001',
-      eventId: '6145',
-      kidId: '4001',
-      isLike: true,
-    });
-    await send(t.server, homeLike, t.other);
-    const say = build(AddEventKGTimeCommentParentReq, {
-      schoolId: '1001',
-      eventId: '6145',
-      kidId: '4001',
-      content: '厉害！',
-    });
+    await like('6145', true, t.other, 'AddEventHomeTimeLikeParentReq');
     // Only the moment's own family comments on it.
-    expect((await send(t.server, say, t.other)).status).toBe(403);
+    expect((await comment({ eventId: '6145', content: '厉害！' })).status).toBe(403);
     const added = (await inbox()).slice(0, 1);
     expect((await inbox()).length).toBe(before + 1);
     expect(added.map((m) => [m.isLike, m.content])).toEqual([[true, null]]);
     // The family's own like does not notify itself.
-    await send(
-      t.server,
-      build(AddEventHomeTimeLikeParentReq, {
-        schoolId: '1001',
-        eventId: '6145',
-        kidId: '4002',
-        isLike: false,
-      }),
-      t.demo,
-    );
-    await send(
-      t.server,
-      build(AddEventHomeTimeLikeParentReq, {
-        schoolId: '1001',
-        eventId: '6145',
-        kidId: '4002',
-        isLike: true,
-      }),
-      t.demo,
-    );
+    await like('6145', false, t.demo, 'AddEventHomeTimeLikeParentReq', '4002');
+    await like('6145', true, t.demo, 'AddEventHomeTimeLikeParentReq', '4002');
     expect((await inbox()).length).toBe(before + 1);
   });
-
-  const comment = (fields: Record<string, unknown>) =>
-    call(t.server, 'AddEventKGTimeCommentParentReq', {
-      token: t.other,
-      body: {
-        schoolId: '1001',
-        eventId: '6101',
-        kidId: '4001',
-        replyTo: null,
-        isAudio: false,
-        content: '好',
-        attachItem: null,
-        ...fields,
-      },
-    });
 
   it.each([
     ['an empty text', { content: '   ' }, 400],
@@ -279,57 +247,59 @@ describe('likes and comments', () => {
 });
 
 describe('publishing and editing a family moment', () => {
-  const moment = (fields: Partial<Record<keyof AddEventHomeTimeReq, unknown>> = {}) =>
-    build(AddEventHomeTimeReq, {
-      kidId: '4001',
-      classId: '2001',
-      schoolId: '1001',
-      title: '周末做蛋糕',
-      content: '第一次自己打鸡蛋。',
-      publishTime: new Date(Date.UTC(2026, 11, 20, 2, 0, 0)),
-      attachItem: eventAttachItemForPublish({ imageIds: [] }),
-      scope: 'SCOPE_ALL',
-      ...fields,
-    });
+  const moment = (fields: Json = {}) => ({
+    kidId: '4001',
+    classId: '2001',
+    schoolId: '1001',
+    title: '周末做蛋糕',
+    content: '第一次自己打鸡蛋。',
+    publishTime: `/Date(${Date.UTC(2026, 11, 20, 2, 0, 0)})/`,
+    attachItem: attach(),
+    scope: 'SCOPE_ALL',
+    ...fields,
+  });
+  const publish = (fields: Json, token = t.other) => post('AddEventHomeTimeReq', moment(fields), token);
 
   it('a published moment joins the class feed with its photos resolved, and an edit changes it', async () => {
     const before = new Set((await indexOf('4001', t.demo)).map((e) => e.eventId));
     const cake = storeUpload(t.server, OTHER_PARENT.id, 'cake.jpg');
     const eggs = storeUpload(t.server, OTHER_PARENT.id, 'eggs.png');
-    const attachItem = eventAttachItemForPublish({ imageIds: [cake, eggs] });
-    const res = (await send(t.server, moment({ attachItem }), t.other)).read();
-    expect(res.isSuccess()).toBe(true);
+    const res = (await publish({ attachItem: photos(cake, eggs) })).body;
+    expect(res.ret).toBe(true);
     const added = (await indexOf('4001', t.demo)).filter((e) => !before.has(e.eventId));
     expect(added.map((e) => e.eventType)).toEqual(['EventHomeTime']);
-    const eventId = added[0].eventId!;
+    const eventId = added[0].eventId;
     // The answer names the new moment, so the app can fetch it.
     expect(res.message).toBe(eventId);
 
     const record = await feedRecord(eventId, '4001', t.demo);
     expect([record.title, record.parentRoleName, record.kidName]).toEqual(['周末做蛋糕', '妈妈', '张小米']);
-    expect(record.attachItem!.attachImages!.map((i) => i.imageUri)).toEqual([
+    expect(record.attachItem.attachImages!.map((i) => i.imageUri)).toEqual([
       `/oss/event/1001/${cake}.jpg`,
       `/oss/event/1001/${eggs}.png`,
     ]);
 
     // Another parent of the kid keeps a photo of the moment and adds one of their own.
     const strawberry = storeUpload(t.server, DEMO_PARENT.id, 'strawberry.jpg');
-
-    const edit = build(UpdateEventHomeTimeReq, {
-      eventId,
-      title: '周末烤蛋糕',
-      content: '还加了草莓。',
-      publishTime: new Date(Date.UTC(2026, 11, 21, 2, 0, 0)),
-      attachItem: EventAttachItem.fromJson({ attachImages: [{ resId: eggs }, { resId: strawberry }] }),
+    const publishTime = `/Date(${Date.UTC(2026, 11, 21, 2, 0, 0)})/`;
+    const edited = await ask(
+      t.server,
+      'PUT',
+      'UpdateEventHomeTimeReq',
+      {
+        eventId,
+        title: '周末烤蛋糕',
+        content: '还加了草莓。',
+        publishTime,
+        attachItem: photos(eggs, strawberry),
+      },
+      t.demo,
+    );
+    expect(edited.body).toMatchObject({
+      ret: true,
+      data: { title: '周末烤蛋糕', homeTime_Scope: 'SCOPE_ALL', publishTime },
     });
-    const edited = (await send(t.server, edit, t.demo)).read();
-    expect([edited.ret, edited.data!.title, edited.data!.homeTime_Scope]).toEqual([
-      true,
-      '周末烤蛋糕',
-      'SCOPE_ALL',
-    ]);
-    expect(edited.data!.publishTime).toEqual(new Date(Date.UTC(2026, 11, 21, 2, 0, 0)));
-    const images = (await feedRecord(eventId, '4001', t.other)).attachItem!.attachImages!;
+    const images = (await feedRecord(eventId, '4001', t.other)).attachItem.attachImages!;
     expect(images.map((i) => i.resId)).toEqual([eggs, strawberry]);
   });
 
@@ -339,12 +309,7 @@ describe('publishing and editing a family moment', () => {
     const before = (await indexOf('4003', familyB)).length;
     const theirs = storeUpload(t.server, DEMO_PARENT.id);
     for (const photo of [theirs, '81001', '81004']) {
-      const req = moment({
-        kidId: '4003',
-        classId: '2002',
-        attachItem: eventAttachItemForPublish({ imageIds: [photo] }),
-      });
-      const answer = await send(t.server, req, familyB);
+      const answer = await publish({ kidId: '4003', classId: '2002', attachItem: photos(photo) }, familyB);
       expect(answer.status).toBe(403);
       expect(answer.body.responseStatus?.message).toBe(
         `Field "attachItem" may name only photos and files your family uploaded: ${photo}`,
@@ -353,12 +318,9 @@ describe('publishing and editing a family moment', () => {
     expect((await indexOf('4003', familyB)).length).toBe(before);
 
     const own = storeUpload(t.server, SINGLE_KID_PARENT.id);
-    const req = moment({
-      kidId: '4003',
-      classId: '2002',
-      attachItem: eventAttachItemForPublish({ imageIds: [own] }),
-    });
-    expect((await send(t.server, req, familyB)).read().isSuccess()).toBe(true);
+    expect(
+      (await publish({ kidId: '4003', classId: '2002', attachItem: photos(own) }, familyB)).body.ret,
+    ).toBe(true);
   });
 
   it('an edit goes by PUT only', async () => {
@@ -374,39 +336,37 @@ describe('publishing and editing a family moment', () => {
     ['another family’s kid', { kidId: '4002', classId: '2002' }, 403],
     ['no title', { title: '  ' }, 400],
     ['a title past 50 characters', { title: '字'.repeat(51) }, 400],
+    ['a file that is not stored', { attachItem: photos('99999') }, 403],
+    ['a photo of the school’s feed', { attachItem: photos('80007') }, 403],
     [
-      'a file that is not stored',
-      { attachItem: eventAttachItemForPublish({ imageIds: ['99999'] }).toJson() },
-      403,
-    ],
-    [
-      'a photo of the school’s feed',
-      { attachItem: eventAttachItemForPublish({ imageIds: ['80007'] }).toJson() },
-      403,
+      'a photo turned by 45 degrees',
+      { attachItem: attach({ attachImages: [{ rotate: 45, resId: '81001' }] }) },
+      400,
     ],
     [
       'a link that is no web address',
       {
-        attachItem: eventAttachItemForPublish({
-          link: { linkUri: 'javascript:alert(1)', linkTitle: 'x', linkIcon: null },
-        }).toJson(),
+        attachItem: attach({
+          attachLink: { linkUri: 'javascript:alert(1)', linkTitle: 'x', linkIcon: null },
+        }),
       },
       400,
     ],
+    ['an attachment set that is no record', { attachItem: 'photos' }, 400],
     ['an unknown audience', { scope: 'SCOPE_WORLD' }, 400],
-  ] as [string, Record<string, unknown>, number][])(
+  ] as [string, Json, number][])(
     'refuses a moment for %s, adding nothing',
     async (_label, fields, status) => {
       const before = (await indexOf('4001', t.demo)).length;
-      // Written as the app writes a moment, then the field under test replaced.
-      const body = { ...moment().toJson(), ...fields };
-      expect((await call(t.server, 'AddEventHomeTimeReq', { token: t.other, body })).status).toBe(status);
+      expect((await publish(fields)).status).toBe(status);
       expect((await indexOf('4001', t.demo)).length).toBe(before);
     },
   );
 
   it('refuses to edit another family’s moment', async () => {
-    const edit = build(UpdateEventHomeTimeReq, { eventId: '6145', title: '改一下' });
-    expect((await send(t.server, edit, t.other)).status).toBe(403);
+    expect(
+      (await ask(t.server, 'PUT', 'UpdateEventHomeTimeReq', { eventId: '6145', title: '改一下' }, t.other))
+        .status,
+    ).toBe(403);
   });
 });

@@ -1,8 +1,8 @@
-import { ClassEventKGTimeDTO, EVENT_HOMETIME_SCOPE, isReplyComment } from '../../src/models';
-import type { ClassEventItem } from '../../src/models';
 import type { Db } from '../db/database';
 import { badRequest, forbidden, notFound } from '../http_io';
 import { readBool, readText, requireText } from '../input';
+import { wireDate, type JsonObject } from '../wire';
+import { EVENT_HOMETIME_SCOPE } from '../wire_enums';
 import { ossInfos } from './feed';
 import {
   MAX_COMMENT,
@@ -31,28 +31,32 @@ import type { HandlerContext, HandlerRegistry } from './registry';
 const KG_TIME = 'EventKGTime';
 const HOME_TIME = 'EventHomeTime';
 
-/** The record as the feed holds it, with what a family moment keeps beyond it. */
-function postRecord(ctx: HandlerContext, eventId: string, kidId: string): ClassEventItem {
+type Scope = (typeof EVENT_HOMETIME_SCOPE)[number];
+
+/**
+ * The record as the feed holds it, with what a family moment keeps beyond it; a school-life post's
+ * `ClassEventKGTimeDTO` has the same fields.
+ */
+function postRecord(ctx: HandlerContext, eventId: string, kidId: string): JsonObject {
   const record = eventRecord(ctx, eventId, kidId);
   const post = ctx.db
     .prepare('SELECT scope, publish_time FROM home_time_posts WHERE event_id = ?')
-    .get(eventId) as { scope: EVENT_HOMETIME_SCOPE | null; publish_time: number | null } | undefined;
-  if (post) {
-    record.homeTime_Scope = post.scope;
-    if (post.publish_time !== null) record.publishTime = new Date(post.publish_time);
-  }
-  return record;
+    .get(eventId) as { scope: Scope | null; publish_time: number | null } | undefined;
+  if (!post) return record;
+  return {
+    ...record,
+    homeTime_Scope: post.scope,
+    ...(post.publish_time !== null && { publishTime: wireDate(post.publish_time) }),
+  };
 }
-
-const kgAnswer = (ctx: HandlerContext, event: EventRow, kidId: string) => ({
-  ...commonReturn({ classId: event.class_id, kidId }),
-  data: ClassEventKGTimeDTO.fromJson(postRecord(ctx, event.id, kidId).toJson()).toJson(),
-});
 
 const recordAnswer = (ctx: HandlerContext, event: EventRow, kidId: string) => ({
   ...commonReturn({ classId: event.class_id, kidId }),
-  data: postRecord(ctx, event.id, kidId).toJson(),
+  data: postRecord(ctx, event.id, kidId),
 });
+
+/** A comment on the event itself names no one, or one of 24 zeros; any other `replyTo` is a reply. */
+const isReply = (replyTo: string | null) => !!replyTo && replyTo !== '0'.repeat(24);
 
 function kgTimeById(ctx: HandlerContext) {
   const eventId = requireText(ctx.input, 'eventid');
@@ -60,7 +64,7 @@ function kgTimeById(ctx: HandlerContext) {
   ownedKid(ctx, kidId);
   eventOfKid(ctx.db, eventId, kidId, [KG_TIME]);
   const record = postRecord(ctx, eventId, kidId);
-  return { ret: true, message: null, eventdto: ClassEventKGTimeDTO.fromJson(record.toJson()).toJson() };
+  return { ret: true, message: null, eventdto: record };
 }
 
 /** The event a like or comment names, once the caller owns the kid and the school. */
@@ -124,7 +128,7 @@ function addComment(ctx: HandlerContext) {
   const content = requireBounded(ctx, 'content', MAX_COMMENT);
   const replyTo = readText(ctx.input, 'replyTo')?.trim() ?? null;
   let replyToName: string | null = null;
-  if (isReplyComment({ replyTo })) {
+  if (isReply(replyTo)) {
     replyToName = (ctx.db
       .prepare(
         'SELECT create_by_name FROM feed_comments WHERE event_id = ? AND create_by = ? ORDER BY created_at DESC LIMIT 1',
@@ -154,7 +158,7 @@ function addComment(ctx: HandlerContext) {
     notifyFamily(ctx.db, event, member, false, content, ctx.now());
     touchEvent(ctx.db, event.id, ctx.now());
   })();
-  return kgAnswer(ctx, event, kidId);
+  return recordAnswer(ctx, event, kidId);
 }
 
 /** Only the comment's author may delete it. */
@@ -171,7 +175,7 @@ function deleteComment(ctx: HandlerContext) {
     ctx.db.prepare('DELETE FROM feed_comments WHERE id = ?').run(commentId);
     touchEvent(ctx.db, event.id, ctx.now());
   })();
-  return kgAnswer(ctx, event, kidId);
+  return recordAnswer(ctx, event, kidId);
 }
 
 const like = (kind: string) => (ctx: HandlerContext) => {
@@ -195,15 +199,15 @@ const like = (kind: string) => (ctx: HandlerContext) => {
     }
     touchEvent(ctx.db, event.id, ctx.now());
   })();
-  return kind === KG_TIME ? kgAnswer(ctx, event, kidId) : recordAnswer(ctx, event, kidId);
+  return recordAnswer(ctx, event, kidId);
 };
 
-function readScope(ctx: HandlerContext): EVENT_HOMETIME_SCOPE {
+function readScope(ctx: HandlerContext): Scope {
   const scope = readText(ctx.input, 'scope') ?? 'SCOPE_ALL';
-  if (!(EVENT_HOMETIME_SCOPE.members as readonly string[]).includes(scope)) {
+  if (!(EVENT_HOMETIME_SCOPE as readonly string[]).includes(scope)) {
     throw badRequest(`Field "scope" names no audience: ${scope}`);
   }
-  return scope as EVENT_HOMETIME_SCOPE;
+  return scope as Scope;
 }
 
 /** The teacher and theme a family's post is filed under: the class's head teacher and its family theme. */

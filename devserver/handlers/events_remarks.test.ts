@@ -1,60 +1,54 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  AddKidRemarkCommentReq,
-  EvaluateDTO,
-  GetEventEvaluateByIdReq,
-  GetEventKidRemarkByIdReq,
-  KidRemarkDTO,
-  litStars,
-} from '../../src/models';
-import { useTestServer } from '../test_support';
-import { build, send } from './message_test_support';
+import { ask, useTestServer } from '../test_support';
 
 const t = useTestServer();
 
+type Remark = {
+  id: string;
+  title: string;
+  semesterType: string;
+  authorName: string;
+  remarks: { kidId: string; content: string; comments: { parentRole: string; content: string }[] }[];
+};
+
 const remarkOf = (classId: string, eventid: string, kidId: string, token: string) =>
-  send(t.server, build(GetEventKidRemarkByIdReq, { classId, eventid, kidId }), token);
+  ask(t.server, 'GET', 'GetEventKidRemarkByIdReq', { classId, eventid, kidId }, token);
+const answer = (fields: Record<string, unknown>, token = t.other) =>
+  ask(
+    t.server,
+    'POST',
+    'AddKidRemarkCommentReq',
+    { classId: '2001', kidRemarkId: '16001', kidId: '4001', content: '好', ...fields },
+    token,
+  );
 
 describe('remarks', () => {
   it('reads the remark on the kid with the family’s earlier answer', async () => {
-    const res = (await remarkOf('2002', '6137', '4002', t.demo)).read();
-    expect(res.kidremarkDTO).toBeInstanceOf(KidRemarkDTO);
-    const remark = res.kidremarkDTO!;
+    const remark = (await remarkOf('2002', '6137', '4002', t.demo)).body.kidremarkDTO as Remark;
     expect([remark.id, remark.title, remark.semesterType, remark.authorName]).toEqual([
       '16002',
       '四月成长点滴',
       'SEMESTER_K2FIRST',
       '李老师',
     ]);
-    const [mine] = remark.remarks!;
+    const [mine] = remark.remarks;
     expect(mine.kidId).toBe('4002');
     expect(mine.content).toContain('科学区');
-    expect(mine.comments!.map((c) => [c.parentRole, c.content])).toEqual([
+    expect(mine.comments.map((c) => [c.parentRole, c.content])).toEqual([
       ['爸爸', '小乐在家也喜欢做小实验，还会给我们讲原理。'],
     ]);
   });
 
   it('the family’s answer replaces the earlier one and a later read shows it', async () => {
-    const first = (await remarkOf('2001', '6110', '4001', t.other)).read().kidremarkDTO!;
-    expect(first.remarks![0].comments).toEqual([]);
-    const answer = (text: string, token: string) =>
-      send(
-        t.server,
-        build(AddKidRemarkCommentReq, {
-          classId: '2001',
-          kidRemarkId: first.id,
-          kidId: '4001',
-          content: text,
-        }),
-        token,
-      );
-    const res = (await answer('在家会自己穿衣服了。', t.other)).read();
-    expect(res.isSuccess()).toBe(true);
-    expect(res.data!.remarks![0].comments![0].content).toBe('在家会自己穿衣服了。');
-    await answer('在家会自己穿衣服、叠被子了。', t.demo);
-    const again = (await remarkOf('2001', '6110', '4001', t.other)).read().kidremarkDTO!;
-    expect(again.remarks![0].comments!.map((c) => [c.parentRole, c.content])).toEqual([
+    const first = (await remarkOf('2001', '6110', '4001', t.other)).body.kidremarkDTO as Remark;
+    expect(first.remarks[0].comments).toEqual([]);
+    const res = (await answer({ kidRemarkId: first.id, content: '在家会自己穿衣服了。' })).body;
+    expect(res.ret).toBe(true);
+    expect((res.data as Remark).remarks[0].comments[0].content).toBe('在家会自己穿衣服了。');
+    await answer({ kidRemarkId: first.id, content: '在家会自己穿衣服、叠被子了。' }, t.demo);
+    const again = (await remarkOf('2001', '6110', '4001', t.other)).body.kidremarkDTO as Remark;
+    expect(again.remarks[0].comments.map((c) => [c.parentRole, c.content])).toEqual([
       ['爸爸', '在家会自己穿衣服、叠被子了。'],
     ]);
   });
@@ -65,14 +59,7 @@ describe('remarks', () => {
     ['a remark of another class', { classId: '2002', kidRemarkId: '16002' }, 403],
     ['an unknown remark', { kidRemarkId: '16999' }, 404],
   ])('refuses %s', async (_label, fields, status) => {
-    const req = build(AddKidRemarkCommentReq, {
-      classId: '2001',
-      kidRemarkId: '16001',
-      kidId: '4001',
-      content: '好',
-      ...fields,
-    });
-    expect((await send(t.server, req, t.other)).status).toBe(status);
+    expect((await answer(fields)).status).toBe(status);
   });
 
   it.each([
@@ -85,23 +72,33 @@ describe('remarks', () => {
 });
 
 describe('evaluations', () => {
+  const evaluation = (classId: string, eventid: string, kidId: string) =>
+    ask(t.server, 'GET', 'GetEventEvaluateByIdReq', { classId, eventid, kidId }, t.other);
+
   it('reads the items in order with the kid’s scores', async () => {
-    const req = build(GetEventEvaluateByIdReq, { classId: '2001', eventid: '6111', kidId: '4001' });
-    const res = (await send(t.server, req, t.other)).read();
-    expect(res.evaluateDTO).toBeInstanceOf(EvaluateDTO);
-    const evaluation = res.evaluateDTO!;
-    expect([evaluation.title, evaluation.createByUserName, evaluation.evaluateType]).toEqual([
+    const dto = (await evaluation('2001', '6111', '4001')).body.evaluateDTO as {
+      title: string;
+      createByUserName: string;
+      evaluateType: string;
+      items: { title: string; orderIndex: number; kidScores: { kidId: string; score: number }[] }[];
+    };
+    expect([dto.title, dto.createByUserName, dto.evaluateType]).toEqual([
       '三月素质评估',
       '王老师',
       'DAILY_EVALUATE',
     ]);
-    expect(evaluation.items!.map((i) => i.title)).toEqual(['健康', '语言', '社会', '科学', '艺术']);
-    expect(evaluation.items!.map((i) => litStars(i.kidScores![0].score))).toEqual([3, 2, 3, 2, 3]);
-    expect(evaluation.items![0].orderIndex).toBe(1);
+    expect(dto.items.map((i) => i.title)).toEqual(['健康', '语言', '社会', '科学', '艺术']);
+    expect(dto.items.map((i) => i.kidScores.map((s) => [s.kidId, s.score]))).toEqual([
+      [['4001', 3]],
+      [['4001', 2]],
+      [['4001', 3]],
+      [['4001', 2]],
+      [['4001', 3]],
+    ]);
+    expect(dto.items[0].orderIndex).toBe(1);
   });
 
   it('refuses another family’s kid', async () => {
-    const req = build(GetEventEvaluateByIdReq, { classId: '2002', eventid: '6138', kidId: '4002' });
-    expect((await send(t.server, req, t.other)).status).toBe(403);
+    expect((await evaluation('2002', '6138', '4002')).status).toBe(403);
   });
 });

@@ -1,8 +1,8 @@
-import { EvaluateDTO, KID_REMARK_REPLY_MAX, KidRemarkDTO } from '../../src/models';
 import type { Db } from '../db/database';
 import { notFound } from '../http_io';
 import { requireText } from '../input';
-import { studentInfos, wireDate } from './feed';
+import { wireDate } from '../wire';
+import { studentInfos } from './feed';
 import {
   caller,
   commonReturn,
@@ -16,6 +16,9 @@ import type { HandlerContext, HandlerRegistry } from './registry';
 
 // The teacher's remarks on a kid with the family's answer, and the evaluations of a kid. A family
 // sees only its own kid's part of either.
+
+/** The longest answer a family may write to a remark, in characters. */
+const REPLY_MAX = 300;
 
 interface RemarkRow {
   id: string;
@@ -37,6 +40,7 @@ function kidInfo(db: Db, kidId: string) {
   return kid ? { id: kid.id, name: kid.name, nickName: kid.nickName, logoUrl: kid.logoUrl } : null;
 }
 
+/** The remark as a `KidRemarkDTO`, with only the kid's `KidRemarkItemDTO` and the family's answers. */
 function remarkJson(db: Db, remark: RemarkRow, kidId: string) {
   const item = db
     .prepare('SELECT * FROM kid_remark_items WHERE remark_id = ? AND kid_id = ?')
@@ -53,7 +57,7 @@ function remarkJson(db: Db, remark: RemarkRow, kidId: string) {
     content: string;
     created_at: number;
   }[];
-  return KidRemarkDTO.fromJson({
+  return {
     id: remark.id,
     classId: remark.class_id,
     schoolId: remark.school_id,
@@ -81,7 +85,7 @@ function remarkJson(db: Db, remark: RemarkRow, kidId: string) {
     createOn: wireDate(remark.created_at),
     lastModifyOn: wireDate(remark.modified_at),
     state: remark.state,
-  }).toJson();
+  };
 }
 
 const REMARK_SELECT = `SELECT r.*, e.title, e.class_id, e.school_id, t.name AS teacher_name FROM kid_remarks r
@@ -105,7 +109,7 @@ function answerRemark(ctx: HandlerContext) {
   const classId = requireText(ctx.input, 'classId');
   const remarkId = requireText(ctx.input, 'kidRemarkId');
   const kidId = requireText(ctx.input, 'kidId');
-  const content = requireBounded(ctx, 'content', KID_REMARK_REPLY_MAX);
+  const content = requireBounded(ctx, 'content', REPLY_MAX);
   ownedKid(ctx, kidId, { classId });
   const remark = ctx.db
     .prepare(`${REMARK_SELECT} WHERE r.id = ? AND e.class_id = ?`)
@@ -175,7 +179,8 @@ function evaluationById(ctx: HandlerContext) {
     score: number | null;
   }[];
   const kid = kidInfo(ctx.db, kidId);
-  const dto = EvaluateDTO.fromJson({
+  // `EvaluateDTO` with its `EvaluateItemDTO` items and the kid's `EvaluateItemKidScoreDTO`
+  const dto = {
     id: evaluation.id,
     classId: evaluation.class_id,
     schoolId: evaluation.school_id,
@@ -202,8 +207,8 @@ function evaluationById(ctx: HandlerContext) {
       kidScores: item.score === null ? [] : [{ kidId, kidInfo: kid, score: item.score }],
     })),
     targetKids: [kidId],
-  });
-  return { ret: true, message: null, evaluateDTO: dto.toJson() };
+  };
+  return { ret: true, message: null, evaluateDTO: dto };
 }
 
 export function registerRemarkHandlers(registry: HandlerRegistry): void {

@@ -1,9 +1,7 @@
-import { ClassEventTaskItem, EventAttachItem, missingTaskAttachment } from '../../src/models';
-import type { TASKATTACHTYPE } from '../../src/models';
 import type { Db } from '../db/database';
 import { badRequest, forbidden, notFound } from '../http_io';
 import { requireText } from '../input';
-import { wireDate } from './feed';
+import { wireDate, type JsonObject } from '../wire';
 import {
   MAX_CONTENT,
   caller,
@@ -36,8 +34,11 @@ interface SubmissionRow {
   created_at: number;
 }
 
-/** Submissions in the order handed in; only the family's own unless the task shows them to all. */
-function taskItem(ctx: HandlerContext, event: EventRow, kidId: string): ClassEventTaskItem {
+/**
+ * The task as a `ClassEventTaskItem`, its submissions as `EventTaskItemDTO` records in the order
+ * handed in; only the family's own unless the task shows them to all.
+ */
+function taskItem(ctx: HandlerContext, event: EventRow, kidId: string): JsonObject {
   const task = ctx.db.prepare('SELECT can_see_other FROM event_tasks WHERE event_id = ?').get(event.id) as
     { can_see_other: number } | undefined;
   if (!task) throw notFound('No such task');
@@ -90,12 +91,12 @@ function taskItem(ctx: HandlerContext, event: EventRow, kidId: string): ClassEve
         : [],
   }));
   // The feed's record leaves the required kind of attachment out; the task's detail carries it.
-  return ClassEventTaskItem.fromJson({
-    ...eventRecord(ctx, event.id, kidId).toJson(),
+  return {
+    ...eventRecord(ctx, event.id, kidId),
     commentType: event.comment_type,
     taskItems,
     canSeeOther,
-  });
+  };
 }
 
 function taskById(ctx: HandlerContext) {
@@ -105,24 +106,40 @@ function taskById(ctx: HandlerContext) {
   ownedKid(ctx, kidId, { classId });
   const event = eventOfKid(ctx.db, eventId, kidId, ['EventTask']);
   if (event.class_id !== classId) throw notFound('No such task in this class');
-  return { ret: true, message: null, eventitem: taskItem(ctx, event, kidId).toJson() };
+  return { ret: true, message: null, eventitem: taskItem(ctx, event, kidId) };
 }
 
 /** The submission's text and attachments, checked against what the task asks for. */
 function readSubmission(ctx: HandlerContext, event: EventRow, kidId: string, kept: string | null = null) {
   const content = optionalBounded(ctx, 'content', MAX_CONTENT);
   const attachment = keepAttachments(ctx, event.school_id, ctx.input.attachItem, { kidId, kept });
-  const inline = inlineAttachments(ctx.db, event.school_id, attachment);
-  const missing = missingTaskAttachment(
-    event.comment_type as TASKATTACHTYPE | null,
-    inline ? EventAttachItem.fromJson(inline) : null,
-  );
+  const missing = missingAttachment(event.comment_type, attachment);
   if (missing)
     throw badRequest(
       `This task needs ${missing === 'IMAGE' ? 'a photo' : missing === 'VIDEO' ? 'a video' : 'a voice recording'}`,
     );
   if (content === '' && attachment === null) throw badRequest('A submission needs a text or an attachment');
   return { content, attachment };
+}
+
+/** The kind of attachment a task asks for that a kept set lacks, or null. */
+function missingAttachment(
+  commentType: string | null,
+  stored: string | null,
+): 'IMAGE' | 'VIDEO' | 'AUDIO' | null {
+  const set = (stored ? JSON.parse(stored) : {}) as Record<string, unknown[] | object | undefined>;
+  const has = (list: string, one?: string) =>
+    (Array.isArray(set[list]) && (set[list] as unknown[]).length > 0) || (one !== undefined && !!set[one]);
+  switch (commentType) {
+    case 'IMAGE':
+      return has('imageItems') ? null : 'IMAGE';
+    case 'VIDEO':
+      return has('videoItems', 'videoItem') ? null : 'VIDEO';
+    case 'AUDIO':
+      return has('audioItems', 'audioItem') ? null : 'AUDIO';
+    default:
+      return null;
+  }
 }
 
 function ownSubmission(db: Db, eventId: string, kidId: string, itemId: string): SubmissionRow {
@@ -136,7 +153,7 @@ function ownSubmission(db: Db, eventId: string, kidId: string, itemId: string): 
 
 const taskAnswer = (ctx: HandlerContext, event: EventRow, kidId: string) => ({
   ...commonReturn({ classId: event.class_id, kidId }),
-  data: taskItem(ctx, event, kidId).toJson(),
+  data: taskItem(ctx, event, kidId),
 });
 
 function taskOfRequest(ctx: HandlerContext) {

@@ -1,57 +1,68 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  ClassEventVoteItem,
-  GetClassEventsFeedByParentReq,
-  GetEventVoteByIdReq,
-  buildVoteAnswer,
-  earlierVoteAnswer,
-  unwrapVoteQuestions,
-} from '../../src/models';
-import type { VoteAnswerValue, VoteQuestion } from '../../src/models';
 import { DEMO_PARENT, SINGLE_KID_PARENT } from '../db/seed';
-import { call, storeUpload, useTestServer } from '../test_support';
-import { build, send } from './message_test_support';
+import { ask, storeUpload, useTestServer } from '../test_support';
+import { parseWireDate } from '../wire';
 
 const t = useTestServer();
 
-const readVote = async (eventid: string, kidId: string, token: string) =>
-  send(t.server, build(GetEventVoteByIdReq, { eventid, kidId }), token);
+type Json = Record<string, unknown>;
+type Images = { attachImages: { resId: string; imageUri: string; thumbnilUri: string }[] | null } | null;
+type Question = Json & {
+  id: string;
+  selectItems?: { id: string; itemAttachment: Images; selectedInfos: { kidId: string }[] }[];
+  userInputed?: { kidId: string; content: string }[];
+  userAttach?: { kidId: string; attachment: Images }[];
+};
 
-async function questionsOf(eventid: string, kidId: string, token: string): Promise<VoteQuestion[]> {
-  const res = (await readVote(eventid, kidId, token)).read();
-  expect(res.isSuccess()).toBe(true);
-  return unwrapVoteQuestions(res.eventitem!.questions);
+const readVote = (eventid: string, kidId: string, token: string) =>
+  ask(t.server, 'GET', 'GetEventVoteByIdReq', { eventid, kidId }, token);
+
+/** The questions of the vote, each read from its JSON text under its class's name. */
+async function questionsOf(eventid: string, kidId: string, token: string) {
+  const answer = await readVote(eventid, kidId, token);
+  expect(answer.body.ret).toBe(true);
+  const serials = (answer.body.eventitem as { questions: { typeName: string; jsonString: string }[] })
+    .questions;
+  return serials.map((q) => ({ kind: q.typeName, ...(JSON.parse(q.jsonString) as Question) }));
 }
 
-const answers = (entries: [string, VoteAnswerValue][]) => new Map(entries);
-const choice = (...ids: string[]): VoteAnswerValue => ({ kind: 'choice', chosen: new Set(ids) });
+/** A kid's answer to a question as the vote shows it: the options chosen, the text or the photos. */
+function earlierAnswer(q: Question & { kind: string }, kidId: string) {
+  if (q.selectItems)
+    return q.selectItems.filter((o) => o.selectedInfos.some((w) => w.kidId === kidId)).map((o) => o.id);
+  if (q.userInputed) return q.userInputed.filter((a) => a.kidId === kidId).map((a) => a.content);
+  return (q.userAttach ?? [])
+    .filter((a) => a.kidId === kidId)
+    .flatMap((a) => (a.attachment?.attachImages ?? []).map((image) => image.resId));
+}
 
 describe('reading a vote', () => {
   it('answers the vote record with wrapped questions of every kind and the family’s earlier answers', async () => {
-    const res = (await readVote('6109', '4001', t.other)).read();
-    expect(res.eventitem).toBeInstanceOf(ClassEventVoteItem);
-    expect(res.eventitem!.eventType).toBe('EventVote');
-    expect(res.eventitem!.endTime!.getTime()).toBeGreaterThan(t.server.now());
-    const questions = unwrapVoteQuestions(res.eventitem!.questions);
-    expect(questions.map((q) => q.kind)).toEqual(['single', 'multi', 'text', 'attach']);
-    expect(questions.map((q) => earlierVoteAnswer(q, '4001'))).toEqual([
-      choice('20201'),
-      choice('20211', '20213'),
-      { kind: 'text', text: '希望能安排一个休息的地方。' },
-      { kind: 'photos', ossIds: ['80002'] },
+    const res = (await readVote('6109', '4001', t.other)).body.eventitem as Json;
+    expect(res.eventType).toBe('EventVote');
+    expect(parseWireDate(res.endTime)).toBeGreaterThan(t.server.now());
+    const questions = await questionsOf('6109', '4001', t.other);
+    expect(questions.map((q) => q.kind)).toEqual([
+      'VoteItemSingleDTO',
+      'VoteItemMultiDTO',
+      'VoteItemTextDTO',
+      'VoteItemAttachDTO',
+    ]);
+    expect(questions.map((q) => earlierAnswer(q, '4001'))).toEqual([
+      ['20201'],
+      ['20211', '20213'],
+      ['希望能安排一个休息的地方。'],
+      ['80002'],
     ]);
     const [single, , text, photo] = questions;
-    expect(
-      single.kind === 'single' && single.question.selectItems![0].itemAttachment!.attachImages![0].imageUri,
-    ).toBe('/demo/botanical_garden.svg');
+    expect(single.selectItems![0].itemAttachment!.attachImages![0].imageUri).toBe(
+      '/demo/botanical_garden.svg',
+    );
     // Other families' choices are shown, their texts are not.
-    const zoo = single.kind === 'single' ? single.question.selectItems![1] : null;
-    expect(zoo!.selectedInfos!.map((who) => who.kidId)).toEqual(['49001']);
-    expect(text.kind === 'text' && text.userInputed.map((entry) => entry.kidId)).toEqual(['4001']);
-    expect(
-      photo.kind === 'attach' && photo.question.userAttach![0].attachment!.attachImages![0].thumbnilUri,
-    ).toBe('/demo/garden.svg');
+    expect(single.selectItems![1].selectedInfos.map((who) => who.kidId)).toEqual(['49001']);
+    expect(text.userInputed!.map((entry) => entry.kidId)).toEqual(['4001']);
+    expect(photo.userAttach![0].attachment!.attachImages![0].thumbnilUri).toBe('/demo/garden.svg');
   });
 
   it.each([
@@ -64,62 +75,52 @@ describe('reading a vote', () => {
 });
 
 describe('answering a vote', () => {
-  it('replaces the family’s answer, which a later read shows, and moves the event in the feed index', async () => {
-    const stamp = async () => {
-      const req = build(GetClassEventsFeedByParentReq, { kidId: '4001' });
-      return (await send(t.server, req, t.other)).read().data!.find((e) => e.eventId === '6109')!.timestamp!;
-    };
-    const before = await stamp();
-    const questions = await questionsOf('6109', '4001', t.other);
-    // The earlier answer's photo stays beside a new upload of the family.
-    const upload = storeUpload(t.server, DEMO_PARENT.id);
-    const req = buildVoteAnswer(
-      '6109',
-      '4001',
-      questions,
-      answers([
-        ['20101', choice('20203')],
-        ['20102', choice('20214', '20212')],
-        ['20103', { kind: 'text', text: '带好防晒' }],
-        ['20104', { kind: 'photos', ossIds: ['80002', upload] }],
-      ]),
-    );
-    expect(req.toJson().userVoteAnswer).toEqual({
-      '20101': '20203,',
-      '20102': '20212,20214,',
-      '20103': '带好防晒',
-    });
-    const answer = await send(t.server, req, t.other);
-    expect(answer.status).toBe(200);
-    const res = answer.read();
-    expect(res.isSuccess()).toBe(true);
-    expect(res.data!.eventId).toBe('6109');
-    expect(res.data!.isAcked).toBe(true);
-
-    const again = await questionsOf('6109', '4001', t.demo);
-    expect(again.map((q) => earlierVoteAnswer(q, '4001'))).toEqual([
-      choice('20203'),
-      choice('20212', '20214'),
-      { kind: 'text', text: '带好防晒' },
-      { kind: 'photos', ossIds: ['80002', upload] },
-    ]);
-    // Another family's earlier choice stays.
-    expect(earlierVoteAnswer(again[0], '49001')).toEqual(choice('20202'));
-    expect(await stamp()).toBeGreaterThan(before);
-  });
-
   /** An answer body as the app writes it, the required choice made unless `fields` say otherwise. */
-  const postAnswer = (fields: Record<string, unknown>, token = t.other) =>
-    call(t.server, 'AnswerEventVoteReq', {
-      token,
-      body: {
+  const postAnswer = (fields: Json, token = t.other) =>
+    ask(
+      t.server,
+      'POST',
+      'AnswerEventVoteReq',
+      {
         eventid: '6109',
         kidId: '4001',
         userVoteAnswer: { '20101': '20201,' },
         userAttachAnswer: null,
         ...fields,
       },
+      token,
+    );
+  const photoAnswer = (...ids: string[]) => ({
+    imageItems: ids.map((ossInfoId) => ({ ossInfoId, orderIndex: null, rotate: null })),
+  });
+
+  it('replaces the family’s answer, which a later read shows, and moves the event in the feed index', async () => {
+    const stamp = async () =>
+      (
+        (await ask(t.server, 'GET', 'GetClassEventsFeedByParentReq', { kidId: '4001' }, t.other)).body
+          .data as Json[]
+      ).find((e) => e.eventId === '6109')!.timestamp as number;
+    const before = await stamp();
+    // The earlier answer's photo stays beside a new upload of the family.
+    const upload = storeUpload(t.server, DEMO_PARENT.id);
+    const answer = await postAnswer({
+      userVoteAnswer: { '20101': '20203,', '20102': '20212,20214,', '20103': '带好防晒' },
+      userAttachAnswer: { '20104': photoAnswer('80002', upload) },
     });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ ret: true, data: { eventId: '6109', isAcked: true } });
+
+    const again = await questionsOf('6109', '4001', t.demo);
+    expect(again.map((q) => earlierAnswer(q, '4001'))).toEqual([
+      ['20203'],
+      ['20212', '20214'],
+      ['带好防晒'],
+      ['80002', upload],
+    ]);
+    // Another family's earlier choice stays.
+    expect(earlierAnswer(again[0], '49001')).toEqual(['20202']);
+    expect(await stamp()).toBeGreaterThan(before);
+  });
 
   it.each([
     ['without the required question', { userVoteAnswer: { '20103': '随便' } }],
@@ -131,15 +132,13 @@ describe('answering a vote', () => {
       { userVoteAnswer: { '20101': '20201,', '20102': '20211,20212,20213,' } },
     ],
     ['naming no question of the vote', { userVoteAnswer: { '20101': '20201,', '20999': 'x' } }],
-    [
-      'with photos for a choice question',
-      { userAttachAnswer: { '20101': { imageItems: [{ ossInfoId: '80001' }] } } },
-    ],
+    ['with photos for a choice question', { userAttachAnswer: { '20101': photoAnswer('80001') } }],
+    ['with photos that are no record', { userAttachAnswer: { '20104': ['80002'] } }],
     ['with answers that are no map', { userVoteAnswer: ['20201,'] }],
   ])('refuses an answer %s and keeps the earlier one', async (_label, fields) => {
     expect((await postAnswer(fields)).status).toBe(400);
     const questions = await questionsOf('6109', '4001', t.other);
-    expect(earlierVoteAnswer(questions[1], '4001')).toEqual(choice('20211', '20213'));
+    expect(earlierAnswer(questions[1], '4001')).toEqual(['20211', '20213']);
   });
 
   it.each([
@@ -147,22 +146,21 @@ describe('answering a vote', () => {
     { name: 'a school photo of the feed', photo: () => '80001' },
     { name: 'another family’s upload', photo: () => storeUpload(t.server, SINGLE_KID_PARENT.id) },
   ])('refuses an answer with $name and keeps the earlier one', async ({ photo }) => {
-    const answer = await postAnswer({
-      userAttachAnswer: { '20104': { imageItems: [{ ossInfoId: photo() }] } },
-    });
+    const answer = await postAnswer({ userAttachAnswer: { '20104': photoAnswer(photo()) } });
     expect(answer.status).toBe(403);
     expect(answer.body.responseStatus?.message).toMatch(/your family uploaded/);
     const questions = await questionsOf('6109', '4001', t.other);
-    expect(earlierVoteAnswer(questions[3], '4001')).toEqual({ kind: 'photos', ossIds: ['80002'] });
+    expect(earlierAnswer(questions[3], '4001')).toEqual(['80002']);
   });
 
-  it('answers an ended vote with the server’s message, changing nothing', async () => {
-    const questions = await questionsOf('6136', '4002', t.demo);
-    const req = buildVoteAnswer('6136', '4002', questions, answers([['20111', choice('20224')]]));
-    const res = (await send(t.server, req, t.demo)).read();
-    expect([res.ret, res.message]).toEqual([false, '投票已截止']);
+  it('takes an answer after the vote’s end time, in place of the earlier one', async () => {
+    const res = await postAnswer(
+      { eventid: '6136', kidId: '4002', userVoteAnswer: { '20111': '20224,' } },
+      t.demo,
+    );
+    expect(res.body).toMatchObject({ ret: true });
     const again = await questionsOf('6136', '4002', t.demo);
-    expect(earlierVoteAnswer(again[0], '4002')).toEqual(choice('20222', '20223'));
+    expect(earlierAnswer(again[0], '4002')).toEqual(['20224']);
   });
 
   it('refuses an answer for another family’s kid', async () => {

@@ -1,18 +1,8 @@
-import {
-  ClassEventVoteItem,
-  EventAttachDTO,
-  VoteItemAttachDTO,
-  VoteItemBaseDTO,
-  VoteItemMultiDTO,
-  VoteItemSingleDTO,
-  requiredPhotoCount,
-} from '../../src/models';
-import type { JsonObject } from '../../src/models';
 import type { Db } from '../db/database';
 import { badRequest, notFound } from '../http_io';
 import { requireText } from '../input';
 import { assertAttachable } from '../ownership';
-import { wireDate } from './feed';
+import { wireDate, type JsonObject } from '../wire';
 import {
   MAX_COMMENT,
   caller,
@@ -22,15 +12,15 @@ import {
   fileIdsOf,
   inlineAttachments,
   ownedKid,
-  refusal,
   setAcked,
   touchEvent,
   type EventRow,
 } from './event_support';
+import { readRecordFields } from './fields';
 import type { HandlerContext, HandlerRegistry } from './registry';
 
 // Votes: the questions with the family's earlier answers, and the family's answer, which replaces
-// the earlier one while the vote is open.
+// the earlier one. The end time is shown to the families; an answer after it is taken all the same.
 
 /** The most photos one photo question takes. */
 export const MAX_VOTE_PHOTOS = 9;
@@ -81,7 +71,8 @@ const optionsOf = (db: Db, questionId: string) =>
   }[];
 
 /**
- * One question as its class writes it. Who chose which option is shown to every family unless the
+ * One question as the record its class names (`VoteItemSingleDTO`, `VoteItemMultiDTO`, a text
+ * question with the shared `VoteItemBaseDTO` fields, `VoteItemAttachDTO`). Who chose which option is shown to every family unless the
  * vote is anonymous; texts and photos are shown to their own family only.
  */
 function questionJson(
@@ -121,13 +112,13 @@ function questionJson(
       ).map(who),
     }));
     return q.kind === 'VoteItemSingleDTO'
-      ? VoteItemSingleDTO.fromJson({ ...base, selectItems }).toJson()
-      : VoteItemMultiDTO.fromJson({ ...base, selectItems, maxNumbers: q.max_numbers }).toJson();
+      ? { ...base, selectItems }
+      : { ...base, selectItems, maxNumbers: q.max_numbers };
   }
   if (q.kind === 'VoteItemTextDTO') {
     // No class reads a text question beyond the shared fields: its answers go by key.
     const userInputed = replies().map((a) => ({ ...who(a), content: a.content }));
-    return { ...VoteItemBaseDTO.fromJson(base).toJson(), userInputed };
+    return { ...base, userInputed };
   }
   const userAttach = replies().map((a) => ({
     ...who(a),
@@ -135,19 +126,14 @@ function questionJson(
     attachment: inlineAttachments(db, schoolId, a.attachment_json),
     userIPAddr: null,
   }));
-  return VoteItemAttachDTO.fromJson({
-    ...base,
-    userAttach,
-    attachType: q.attach_type,
-    mustNumbers: q.must_numbers,
-  }).toJson();
+  return { ...base, userAttach, attachType: q.attach_type, mustNumbers: q.must_numbers };
 }
 
-function voteItem(ctx: HandlerContext, event: EventRow, kidId: string): ClassEventVoteItem {
+/** The vote as a `ClassEventVoteItem`: its questions as `VoteItemSerial` records, each JSON text under its class's name. */
+function voteItem(ctx: HandlerContext, event: EventRow, kidId: string): JsonObject {
   const { vote, questions } = voteOf(ctx.db, event.id);
-  const record = eventRecord(ctx, event.id, kidId);
-  return ClassEventVoteItem.fromJson({
-    ...record.toJson(),
+  return {
+    ...eventRecord(ctx, event.id, kidId),
     questions: questions.map((q) => ({
       typeName: q.kind,
       jsonString: JSON.stringify(questionJson(ctx.db, event.school_id, q, kidId, vote.is_anonymous === 1)),
@@ -155,7 +141,7 @@ function voteItem(ctx: HandlerContext, event: EventRow, kidId: string): ClassEve
     isAnonymous: vote.is_anonymous === 1,
     canSeeResult: vote.can_see_result === 1,
     endTime: wireDate(vote.end_at),
-  });
+  };
 }
 
 function voteById(ctx: HandlerContext) {
@@ -163,7 +149,7 @@ function voteById(ctx: HandlerContext) {
   const kidId = requireText(ctx.input, 'kidId');
   ownedKid(ctx, kidId);
   const event = eventOfKid(ctx.db, eventId, kidId, ['EventVote']);
-  return { ret: true, message: null, eventitem: voteItem(ctx, event, kidId).toJson() };
+  return { ret: true, message: null, eventitem: voteItem(ctx, event, kidId) };
 }
 
 function readObject(value: unknown, key: string): Record<string, unknown> {
@@ -198,13 +184,13 @@ function photoIds(
   value: unknown,
   q: QuestionRow,
 ): string[] {
-  let set: EventAttachDTO;
-  try {
-    set = EventAttachDTO.fromJson(value);
-  } catch (error) {
-    throw badRequest(`The photos of "${q.title}" are malformed: ${(error as Error).message}`);
+  // An `EventAttachDTO` whose image items name the photos.
+  if (typeof value !== 'object' || Array.isArray(value) || value === null) {
+    throw badRequest(`The photos of "${q.title}" are malformed: they must be a record`);
   }
-  const ids = (set.imageItems ?? []).map((item) => item.ossInfoId);
+  const items =
+    readRecordFields(value as Record<string, unknown>, { imageItems: 'records' }).imageItems ?? [];
+  const ids = items.map((item) => readRecordFields(item, { ossInfoId: 'text' }).ossInfoId);
   if (ids.some((id) => !id)) throw badRequest(`The photos of "${q.title}" need their stored-file ids`);
   if (ids.length > MAX_VOTE_PHOTOS) throw badRequest(`"${q.title}" takes at most ${MAX_VOTE_PHOTOS} photos`);
   const kept = ctx.db
@@ -224,8 +210,7 @@ function answerVote(ctx: HandlerContext) {
   const kidId = requireText(ctx.input, 'kidId');
   const kid = ownedKid(ctx, kidId);
   const event = eventOfKid(ctx.db, eventId, kidId, ['EventVote']);
-  const { vote, questions } = voteOf(ctx.db, eventId);
-  if (vote.end_at !== null && vote.end_at < ctx.now()) return refusal('投票已截止', { kidId });
+  const { questions } = voteOf(ctx.db, eventId);
 
   const texts = readObject(ctx.input.userVoteAnswer, 'userVoteAnswer');
   const photos = readObject(ctx.input.userAttachAnswer, 'userAttachAnswer');
@@ -264,10 +249,8 @@ function answerVote(ctx: HandlerContext) {
         : choices.has(q.id) || replies.has(q.id)
           ? 1
           : 0;
-    const needed =
-      q.kind === 'VoteItemAttachDTO'
-        ? requiredPhotoCount({ isRequired: true, mustNumbers: q.must_numbers })
-        : 1;
+    // A required photo question needs the photos it asks for, one at least.
+    const needed = q.kind === 'VoteItemAttachDTO' ? Math.max(q.must_numbers ?? 1, 1) : 1;
     if (count < needed) throw badRequest(`Question "${q.title}" is required`);
   }
 
@@ -308,7 +291,7 @@ function answerVote(ctx: HandlerContext) {
   })();
   return {
     ...commonReturn({ classId: event.class_id, kidId }),
-    data: eventRecord(ctx, eventId, kidId).toJson(),
+    data: eventRecord(ctx, eventId, kidId),
   };
 }
 

@@ -3,6 +3,7 @@ import { badRequest, forbidden, notFound } from '../http_io';
 import { withheldEventIds } from '../feed_control';
 import { requireText } from '../input';
 import { assertOwns, eventFileIds } from '../ownership';
+import { wireDate } from '../wire';
 import type { HandlerContext, HandlerRegistry } from './registry';
 
 // The class feed: the index of a kid's events, the events by id with their id-keyed maps, deleting
@@ -10,9 +11,6 @@ import type { HandlerContext, HandlerRegistry } from './registry';
 
 /** The most events one multi-event request may ask for. */
 export const MAX_EVENTS_PER_REQUEST = 50;
-
-export const wireDate = (ms: number | null | undefined) =>
-  ms === null || ms === undefined ? null : `/Date(${Math.floor(ms)})/`;
 
 interface EventRow {
   id: string;
@@ -170,6 +168,22 @@ export function studentInfos(db: Db, ids: readonly string[]): Record<string, unk
   );
 }
 
+/**
+ * Whether the kid's family has acknowledged the event (`e` the event, `t` its target row, `r` the
+ * kid's read row). A school-life post is acknowledged while the kid's grow book holds one of its
+ * files, and a vote once the kid has an answer in: both follow the records they stand for. Every
+ * other kind keeps the flag its own action set.
+ */
+const ACKED = `CASE e.event_type
+  WHEN 'EventKGTime' THEN EXISTS (SELECT 1 FROM grow_book_items g WHERE g.kid_id = t.kid_id AND g.event_id = e.id)
+  WHEN 'EventVote' THEN EXISTS (
+    SELECT 1 FROM vote_choices c JOIN vote_options o ON o.id = c.option_id JOIN vote_questions q ON q.id = o.question_id
+    WHERE q.event_id = e.id AND c.kid_id = t.kid_id
+    UNION ALL
+    SELECT 1 FROM vote_replies v JOIN vote_questions q ON q.id = v.question_id
+    WHERE q.event_id = e.id AND v.kid_id = t.kid_id)
+  ELSE r.acked END`;
+
 function eventJson(row: EventRow, targets: string[]) {
   return {
     id: row.id,
@@ -220,23 +234,14 @@ function feedIndex(ctx: HandlerContext) {
   assertOwns(ctx, { kidId });
   const rows = ctx.db
     .prepare(
-      `SELECT e.id, e.event_type, e.class_id, e.school_id, e.created_at, e.updated_at, e.show_before,
-              r.viewed, r.acked
+      `SELECT e.id, e.event_type, e.class_id, e.school_id, e.updated_at, r.viewed, ${ACKED} AS acked
        FROM feed_event_targets t JOIN feed_events e ON e.id = t.event_id
        LEFT JOIN feed_event_reads r ON r.event_id = e.id AND r.kid_id = t.kid_id
        WHERE t.kid_id = ? AND e.is_deleted = 0 ORDER BY e.created_at DESC, e.id DESC`,
     )
     .all(kidId) as Pick<
     EventRow,
-    | 'id'
-    | 'event_type'
-    | 'class_id'
-    | 'school_id'
-    | 'created_at'
-    | 'updated_at'
-    | 'show_before'
-    | 'viewed'
-    | 'acked'
+    'id' | 'event_type' | 'class_id' | 'school_id' | 'updated_at' | 'viewed' | 'acked'
   >[];
   return {
     ret: true,
@@ -250,9 +255,6 @@ function feedIndex(ctx: HandlerContext) {
       timestamp: Math.floor(row.updated_at / 1000),
       isViewed: row.viewed === 1,
       isAcked: row.acked === 1,
-      // The day filter and the expiry read these (from the events by id, too).
-      createOn: wireDate(row.created_at),
-      showBeforeTimestamp: row.show_before,
     })),
   };
 }
@@ -283,7 +285,7 @@ function multiEvents(ctx: HandlerContext) {
       ? []
       : (ctx.db
           .prepare(
-            `SELECT e.*, r.viewed, r.acked,
+            `SELECT e.*, r.viewed, ${ACKED} AS acked,
                (SELECT pk.relation_id FROM parent_kids pk WHERE pk.parent_id = e.parent_id AND pk.kid_id = e.kid_id)
                  AS relation_id
              FROM feed_events e

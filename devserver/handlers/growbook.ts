@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
-import { GetKidGrowBooksRes } from '../../src/models';
 import type { Db } from '../db/database';
 import { badRequest, notFound } from '../http_io';
 import { readInt, requireText } from '../input';
-import { wireDate } from './feed';
+import { wireDate } from '../wire';
 import {
   commonReturn,
   eventOfKid,
@@ -21,9 +20,6 @@ import type { HandlerContext, HandlerRegistry } from './registry';
 
 /** Where the album pages are published; the link's last part is the album's secret token. */
 export const ALBUM_WEB_ROOT = 'https://example.org/growbook';
-
-/** The stand-in's plain web book page of an album, on the makers' pages' origin. */
-export const ALBUM_PAGE_PATH = '/web/growbook/album.html';
 
 const VIDEO_EXTENSIONS = new Set(['mp4', 'mov', 'm4v']);
 const ROTATIONS = [0, 90, 180, 270];
@@ -52,7 +48,7 @@ function authorOf(db: Db, item: ItemRow): { name: string; kind: 'teacher' | 'mom
   return { name: member.showName, kind };
 }
 
-function growBooks(ctx: HandlerContext, webPagesUrl: string | null) {
+function growBooks(ctx: HandlerContext, albumPageAddress: HandlerRegistry['albumPageAddress']) {
   const kidId = requireText(ctx.input, 'kidId');
   const kid = ownedKid(ctx, kidId);
   const books = ctx.db
@@ -121,32 +117,14 @@ function growBooks(ctx: HandlerContext, webPagesUrl: string | null) {
       items: groups,
       termDateStart: wireDate(book.start_on),
       termDateEnd: wireDate(book.end_on),
-      albumUrl: albumPage(webPagesUrl, kidId, book.term_id, groups),
+      albumUrl: albumPageAddress
+        ? albumPageAddress(kidId, book.term_id)
+        : `${ALBUM_WEB_ROOT}/album?kidId=${encodeURIComponent(kidId)}&termId=${book.term_id}`,
       pageNumber: book.page_number,
     };
   });
-  // Written through the app's own class, so that the answer is what the app stores and reads back.
-  return GetKidGrowBooksRes.fromJson({ ret: true, message: null, data }).toJson();
-}
-
-/**
- * The album's web book: the stand-in's plain book page with the album's posts and their photo
- * counts in the address, which it lists with their edit entry points. Without the pages' server
- * (a handler test) the published address.
- */
-function albumPage(
-  webPagesUrl: string | null,
-  kidId: string,
-  termId: number,
-  groups: readonly { eventId: string; feedAttachment: unknown }[],
-): string {
-  if (!webPagesUrl) return `${ALBUM_WEB_ROOT}/album?kidId=${encodeURIComponent(kidId)}&termId=${termId}`;
-  const posts = groups.map((group) => {
-    const photos = (group.feedAttachment as { attachImages?: unknown[] } | null)?.attachImages?.length ?? 0;
-    return `${group.eventId}:${photos}`;
-  });
-  const query = new URLSearchParams({ kidId, termId: String(termId), posts: posts.join(',') });
-  return `${webPagesUrl}${ALBUM_PAGE_PATH}?${query.toString()}`;
+  // `GetKidGrowBooksRes`: a `GrowBookInfoDTO` per term with its `GrowBookGroupDTO` posts
+  return { ret: true, message: null, data };
 }
 
 /** The kid, post and stored file an album request names; the post must be the kid's. */
@@ -292,7 +270,7 @@ function shareLink(ctx: HandlerContext) {
 export function registerGrowBookHandlers(registry: HandlerRegistry): void {
   registry.register('vudezi', 'GetKidGrowBooksReq', {
     verbs: ['GET'],
-    handle: (ctx) => growBooks(ctx, registry.webPagesUrl),
+    handle: (ctx) => growBooks(ctx, registry.albumPageAddress),
   });
   registry.register('vudezi', 'AddItemToGrowBookByParentReq', { verbs: ['POST'], handle: addItem });
   registry.register('vudezi', 'RemoveItemFromGrowBookByParentReq', { verbs: ['DELETE'], handle: removeItem });

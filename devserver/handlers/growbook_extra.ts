@@ -1,8 +1,7 @@
-import { EventAttachItem, hasBookMedia } from '../../src/models';
 import type { Db } from '../db/database';
 import { badRequest, forbidden, notFound } from '../http_io';
 import { requireText } from '../input';
-import { wireDate } from './feed';
+import { wireDate } from '../wire';
 import {
   MAX_CONTENT,
   MAX_TITLE,
@@ -149,11 +148,20 @@ function readEntry(ctx: HandlerContext, schoolId: string, kidId: string, kept: s
   const content = optionalBounded(ctx, 'content', MAX_CONTENT);
   const contentTime = readInstant(ctx, 'contentTime');
   const attachment = keepAttachments(ctx, schoolId, ctx.input.attachItem, { kidId, kept });
-  const inline = inlineAttachments(ctx.db, schoolId, attachment);
-  if (!hasBookMedia(inline ? EventAttachItem.fromJson(inline) : null)) {
+  if (!hasBookMedia(attachment)) {
     throw badRequest('An entry needs a photo or a video');
   }
   return { title, content, contentTime, attachment };
+}
+
+/** Whether a kept set holds a photo or a video, which every page of the book shows. */
+function hasBookMedia(stored: string | null): boolean {
+  const set = (stored ? JSON.parse(stored) : {}) as {
+    imageItems?: unknown[];
+    videoItems?: unknown[];
+    videoItem?: unknown;
+  };
+  return (set.imageItems?.length ?? 0) > 0 || !!set.videoItem || (set.videoItems?.length ?? 0) > 0;
 }
 
 /** One entry per page: a page already written is changed, not added again. */

@@ -1,4 +1,3 @@
-import { IM_REPORT_DESCRIPTION_MAX } from '../../src/models';
 import type { Db } from '../db/database';
 import { badRequest, notFound } from '../http_io';
 import { readBool, readText, requireText } from '../input';
@@ -19,6 +18,8 @@ export const familyGroupId = (kidId: string, classId: string) => `fg_${kidId}_${
 
 const MAX_CONVERSATION_ID = 100;
 const MAX_REASON = 50;
+/** The longest description a report takes, in characters. */
+const MAX_DESCRIPTION = 200;
 
 const ok = (message: string | null = null) => ({ code: 200, message });
 
@@ -260,12 +261,32 @@ function setMute(ctx: HandlerContext) {
   return ok();
 }
 
-const GROUP_PREFIX = /^(cg|fg|sg)_/;
+/**
+ * The reporter is on the conversation as the IM service keeps it: a single chat of theirs ("si_"),
+ * or a group ("sg_" + the group's id) they are a member of.
+ */
+function isOnConversation(db: Db, imUserId: string, conversationId: string): boolean {
+  const group = /^sg_(.+)$/.exec(conversationId)?.[1];
+  if (group !== undefined) {
+    return (
+      db.prepare('SELECT 1 FROM im_group_members WHERE group_id = ? AND user_id = ?').get(group, imUserId) !==
+      undefined
+    );
+  }
+  return (
+    conversationId.startsWith('si_') &&
+    db
+      .prepare(
+        'SELECT 1 FROM im_conversation_states WHERE user_id = ? AND conversation_id = ? AND session_type = 1',
+      )
+      .get(imUserId, conversationId) !== undefined
+  );
+}
 
 /**
- * A report of a conversation. The reporter is the signed-in parent, whatever `rongIMId` says; a
- * group must be one of the reporter's kids' groups in that school. Reason and description are kept
- * as given (older apps send neither).
+ * A report of a conversation. The reporter is the signed-in parent, whatever `rongIMId` says, and
+ * must be on the conversation; the school must be one of the parent's. Reason and description are
+ * kept as given (older apps send neither).
  */
 function report(ctx: HandlerContext) {
   const schoolId = requireText(ctx.input, 'schoolId');
@@ -274,19 +295,10 @@ function report(ctx: HandlerContext) {
   if ([...conversationId].length > MAX_CONVERSATION_ID)
     throw badRequest('Field "targetConversationId" is too long');
   const reason = optionalBounded(ctx, 'reason', MAX_REASON) || null;
-  const description = optionalBounded(ctx, 'description', IM_REPORT_DESCRIPTION_MAX) || null;
+  const description = optionalBounded(ctx, 'description', MAX_DESCRIPTION) || null;
   const userId = ctx.session!.userId;
-  if (GROUP_PREFIX.test(conversationId)) {
-    const kids = ctx.db
-      .prepare(
-        'SELECT k.id FROM parent_kids pk JOIN kids k ON k.id = pk.kid_id WHERE pk.parent_id = ? AND k.school_id = ?',
-      )
-      .pluck()
-      .all(userId, schoolId) as string[];
-    const member = kids.some((kid) =>
-      groupsOf(ctx.db, kid, classesOf(ctx.db, kid)).some((g) => g.groupId === conversationId),
-    );
-    if (!member) throw notFound('No such conversation of yours');
+  if (!isOnConversation(ctx.db, imUserIdFor(userId), conversationId)) {
+    throw notFound('No such conversation of yours');
   }
   ctx.db
     .prepare(

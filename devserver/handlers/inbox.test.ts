@@ -1,81 +1,61 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  GetLikeAndCommentListReq,
-  GetMyTaskListReq,
-  GetRedDotReq,
-  GetSystemMsgListReq,
-  GetSystemNoticeReq,
-  MESSAGE_CENTRE_PAGE_SIZE,
-  nextPageCursor,
-  taskDataWithNames,
-} from '../../src/models';
-import type {
-  GetLikeAndCommentListRes,
-  GetSystemMsgListRes,
-  JsonObject,
-  Message,
-  RequestMessage,
-} from '../../src/models';
-import { call, useTestServer } from '../test_support';
+import { ask, useTestServer } from '../test_support';
+import type { JsonObject } from '../wire';
 
 const t = useTestServer();
 
-/** A GET as the app writes it: the written fields without the absent ones. */
-async function get<R extends Message>(request: RequestMessage<R>, token: string) {
-  const search = Object.entries(request.toJson())
-    .filter(([, value]) => value !== null)
-    .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
-    .join('&');
-  const answer = await call(t.server, request.getTypeName(), { verb: 'GET', search, token });
-  return { status: answer.status, read: () => request.createResponse().fromMap(answer.body) as R };
+/** The message centre's page size. */
+const PAGE_SIZE = 15;
+
+type Listed = { id: string; createdOn: string } & JsonObject;
+
+const get = (typeName: string, fields: JsonObject, token: string) =>
+  ask(t.server, 'GET', typeName, fields, token);
+
+/** A page of a message centre list: a `BaseResponse` with the items in `data`. */
+async function page(typeName: string, kidId: string, lastId: string, token = t.demo) {
+  const answer = await get(
+    typeName,
+    {
+      schoolId: '1001',
+      kidId,
+      pageSize: PAGE_SIZE,
+      lastId,
+      ...(typeName === 'GetLikeAndCommentListReq' ? { isUnread: false } : {}),
+    },
+    token,
+  );
+  return { status: answer.status, body: answer.body as { code: number; data: Listed[] } };
 }
 
-function page<T extends GetSystemMsgListReq | GetLikeAndCommentListReq>(
-  request: T,
-  kidId: string,
-  lastId: string,
-) {
-  request.schoolId = '1001';
-  request.kidId = kidId;
-  request.pageSize = MESSAGE_CENTRE_PAGE_SIZE;
-  request.lastId = lastId;
-  if (request instanceof GetLikeAndCommentListReq) request.isUnread = false;
-  return request;
-}
+const msOf = (date: string) => Number(/^\/Date\((\d+)\)\/$/.exec(date)![1]);
 
 async function redDotsOf(kidId: string, token = t.demo) {
-  const req = new GetRedDotReq();
-  req.schoolId = '1001';
-  req.kidId = kidId;
-  const res = (await get(req, token)).read();
-  expect(res.isSuccess()).toBe(true);
-  return new Map(res.redItems!.map((dot) => [dot.redDotPath, dot]));
+  const res = (await get('GetRedDotReq', { schoolId: '1001', kidId }, token)).body as {
+    code: number;
+    redItems: { redDotPath: string; redDotCount: number }[];
+  };
+  expect(res.code).toBe(200);
+  return new Map(res.redItems.map((dot) => [dot.redDotPath, dot]));
 }
 
 describe('paged lists', () => {
   it.each([
-    ['system messages', () => new GetSystemMsgListReq()],
-    ['likes and comments', () => new GetLikeAndCommentListReq()],
-  ])('%s page by the last id until a short page', async (_label, make) => {
+    ['system messages', 'GetSystemMsgListReq'],
+    ['likes and comments', 'GetLikeAndCommentListReq'],
+  ])('%s page by the last id until a short page', async (_label, typeName) => {
     const seen: string[] = [];
     let cursor: string | null = '';
     let pages = 0;
     while (cursor !== null) {
-      const request: RequestMessage<GetSystemMsgListRes | GetLikeAndCommentListRes> = page(
-        make(),
-        '4001',
-        cursor,
-      );
-      const answer = await get(request, t.demo);
-      expect(answer.status).toBe(200);
-      const res = answer.read();
-      expect(res.isSuccess()).toBe(true);
-      const items = res.data!;
-      const times = items.map((item) => item.createdOn!.getTime());
+      const answer = await page(typeName, '4001', cursor);
+      expect([answer.status, answer.body.code]).toEqual([200, 200]);
+      const items = answer.body.data;
+      const times = items.map((item) => msOf(item.createdOn));
       expect([...times].sort((a, b) => b - a)).toEqual(times);
-      seen.push(...items.map((item) => item.id!));
-      cursor = nextPageCursor(items);
+      seen.push(...items.map((item) => item.id));
+      cursor = items.length < PAGE_SIZE ? null : items[items.length - 1].id;
       pages++;
     }
     expect(pages).toBe(2);
@@ -83,30 +63,29 @@ describe('paged lists', () => {
   });
 
   it('a system message carries its text under "contnet"', async () => {
-    const res = (await get(page(new GetSystemMsgListReq(), '4001', ''), t.demo)).read();
-    expect(res.data!.every((m) => m.contnet && m.title)).toBe(true);
-    expect(res.data!.some((m) => m.title === '缴费提醒')).toBe(true);
+    const items = (await page('GetSystemMsgListReq', '4001', '')).body.data;
+    expect(items.every((m) => m.contnet && m.title)).toBe(true);
+    expect(items.some((m) => m.title === '缴费提醒')).toBe(true);
   });
 
   it('likes and comments name the family’s post and preview it', async () => {
-    const res = (await get(page(new GetLikeAndCommentListReq(), '4001', ''), t.demo)).read();
-    const items = res.data!;
+    const items = (await page('GetLikeAndCommentListReq', '4001', '')).body.data;
     expect(items.every((item) => item.eventType === 'EventHomeTime' && item.eventId)).toBe(true);
     expect(items.some((item) => item.isLike === false && item.content)).toBe(true);
     // The family's own likes are not in its list.
     expect(items.some((item) => item.senderName === '小米爸爸' || item.senderName === '小米妈妈')).toBe(
       false,
     );
-    expect(items[0].attachment!.attachType).toBe('IMAGE');
+    expect((items[0].attachment as JsonObject).attachType).toBe('IMAGE');
   });
 
   it('refuses a cursor that is no item of the list', async () => {
-    expect((await get(page(new GetSystemMsgListReq(), '4001', '99999'), t.demo)).status).toBe(400);
+    expect((await page('GetSystemMsgListReq', '4001', '99999')).status).toBe(400);
   });
 
   it('refuses another family’s kid', async () => {
-    expect((await get(page(new GetSystemMsgListReq(), '4002', ''), t.other)).status).toBe(403);
-    expect((await get(page(new GetLikeAndCommentListReq(), '4002', ''), t.other)).status).toBe(403);
+    expect((await page('GetSystemMsgListReq', '4002', '', t.other)).status).toBe(403);
+    expect((await page('GetLikeAndCommentListReq', '4002', '', t.other)).status).toBe(403);
   });
 });
 
@@ -119,8 +98,8 @@ describe('red dots', () => {
     expect(before.get('/msg/task/ack')!.redDotCount).toBe(1);
     expect(before.get('/service/bill')).toMatchObject({ redDotType: 'REDDOT_DOT', redDotCount: 1 });
 
-    await get(page(new GetLikeAndCommentListReq(), '4001', ''), t.other);
-    await get(page(new GetSystemMsgListReq(), '4001', ''), t.other);
+    await page('GetLikeAndCommentListReq', '4001', '', t.other);
+    await page('GetSystemMsgListReq', '4001', '', t.other);
     const after = await redDotsOf('4001');
     expect(after.has('/msg/like')).toBe(false);
     expect(after.has('/msg/system')).toBe(false);
@@ -134,37 +113,35 @@ describe('red dots', () => {
 
 describe('notices and tasks', () => {
   it('system notices are listed newest first', async () => {
-    const res = (await get(new GetSystemNoticeReq(), t.demo)).read();
-    expect(res.data!.length).toBe(3);
-    expect(res.data![0].createOn!.getTime()).toBeGreaterThan(res.data![2].createOn!.getTime());
+    const notices = (await get('GetSystemNoticeReq', {}, t.demo)).body.data as { createOn: string }[];
+    expect(notices).toHaveLength(3);
+    expect(msOf(notices[0].createOn)).toBeGreaterThan(msOf(notices[2].createOn));
   });
 
   it('my tasks carry their records with enum positions and the lookup maps', async () => {
-    const req = new GetMyTaskListReq();
-    req.schoolId = '1001';
-    req.kidId = '4001';
-    const res = (await get(req, t.other)).read();
-    expect(res.isSuccess()).toBe(true);
-    const tasks = new Map(res.data!.map((task) => [task.id, task]));
+    const res = (await get('GetMyTaskListReq', { schoolId: '1001', kidId: '4001' }, t.other)).body as {
+      code: number;
+      data: { id: string; taskType: string; taskStatus: string; taskData: string }[];
+      kidInfo: Record<string, { name: string }>;
+      classInfo: Record<string, { className: string }>;
+      teacherInfo: Record<string, { fullName: string }>;
+      parentRole: Record<string, string>;
+    };
+    expect(res.code).toBe(200);
+    const tasks = new Map(res.data.map((task) => [task.id, task]));
     expect(tasks.size).toBe(4);
     const pickup = tasks.get('14003')!;
     expect([pickup.taskType, pickup.taskStatus]).toEqual(['COMMISSIONPICKUP', 'MY_ACK']);
-    const raw = JSON.parse(pickup.taskData!) as JsonObject;
-    expect(raw.status).toBe(0);
-    expect(taskDataWithNames('COMMISSIONPICKUP', raw).status).toBe('WAIT_CONFIRM');
-    expect(taskDataWithNames('COMMISSIONPICKUP', JSON.parse(tasks.get('14004')!.taskData!)).status).toBe(
-      'CONFIRMED',
-    );
-    expect(res.kidInfo!.get('4001')!.name).toBe('张小米');
-    expect(res.classInfo!.get('2001')!.className).toBe('小一班');
-    expect(res.teacherInfo!.get('3001')!.fullName).toBe('王老师');
-    expect(Object.fromEntries(res.parentRole!)).toEqual({ '4001': '妈妈', '5001': '爸爸' });
+    // The record's enumerations go out as member positions: waiting, then confirmed.
+    expect((JSON.parse(pickup.taskData) as JsonObject).status).toBe(0);
+    expect((JSON.parse(tasks.get('14004')!.taskData) as JsonObject).status).toBe(1);
+    expect(res.kidInfo['4001'].name).toBe('张小米');
+    expect(res.classInfo['2001'].className).toBe('小一班');
+    expect(res.teacherInfo['3001'].fullName).toBe('王老师');
+    expect(res.parentRole).toEqual({ '4001': '妈妈', '5001': '爸爸' });
   });
 
   it('refuses the tasks of another family’s kid', async () => {
-    const req = new GetMyTaskListReq();
-    req.schoolId = '1001';
-    req.kidId = '4002';
-    expect((await get(req, t.other)).status).toBe(403);
+    expect((await get('GetMyTaskListReq', { schoolId: '1001', kidId: '4002' }, t.other)).status).toBe(403);
   });
 });

@@ -2,7 +2,8 @@ import type { Db } from '../db/database';
 import { badRequest } from '../http_io';
 import { readBool, readInt, readText, requireText } from '../input';
 import { assertOwns } from '../ownership';
-import { studentInfos, teacherInfos, wireDate } from './feed';
+import { wireDate } from '../wire';
+import { studentInfos, teacherInfos } from './feed';
 import type { HandlerContext, HandlerRegistry } from './registry';
 
 // The message centre: system notices and messages, likes and comments on the family's posts, the

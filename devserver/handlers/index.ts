@@ -9,6 +9,7 @@ import { registerGrowBookHandlers } from './growbook';
 import { registerImContactHandlers } from './im_contacts';
 import { registerInboxHandlers } from './inbox';
 import { registerKidHandlers } from './kids';
+import { registerLiveClassRoomHandlers } from './live_class_rooms';
 import { registerPublishLinkHandlers } from './publish_links';
 import { HandlerRegistry } from './registry';
 import { registerSchoolHandlers } from './school';
@@ -47,6 +48,7 @@ export function createHandlerRegistry(): HandlerRegistry {
   registerServicesAHandlers(registry);
   registerAccountHolderHandlers(registry);
   registerPublishLinkHandlers(registry);
+  registerLiveClassRoomHandlers(registry);
   return registry;
 }
 

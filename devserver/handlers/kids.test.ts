@@ -1,31 +1,28 @@
 import { describe, expect, it } from 'vitest';
 
-import { BaseResponse, CommonReturn } from '../../src/models/base_types';
-import {
-  AddKidOtherParentReq,
-  GetKidParentsRes,
-  GetParentKidsRes,
-  InitKidDataReq,
-  UpdateKidAllergiesReq,
-  UpdateKidBirthDateReq,
-  UpdateKidGenderReq,
-  UpdateKidHobbyReq,
-  UpdateKidNameReq,
-  isPrimaryAccount,
-} from '../../src/models/kid_messages';
-import type { KidBaseInfoDTO } from '../../src/models/kid_messages';
 import { INVITED_PARENT, OTHER_PARENT } from '../db/seed';
 import { call } from '../test_support';
 import { post, query, tokenOf, useSignedInServer } from './account_test_support';
 
 const t = useSignedInServer();
 
-async function kidsOf(token: string): Promise<KidBaseInfoDTO[]> {
+/** A `KidBaseInfoDTO` record as it comes. */
+type Kid = Record<string, unknown> & { kidId: string; classInfos: Record<string, unknown>[] };
+type Member = {
+  userId: number;
+  parentRole: string;
+  isDefault: boolean;
+  isActive: boolean;
+  phoneNumber: string;
+};
+
+const wireDate = (iso: string) => `/Date(${Date.parse(iso)})/`;
+
+async function kidsOf(token: string): Promise<Kid[]> {
   const answer = await query(t.server, 'GetParentKidsReq', {}, token);
   expect(answer.status).toBe(200);
-  const res = GetParentKidsRes.fromJson(answer.body);
-  expect(res.ret).toBe(true);
-  return res.kidList!;
+  expect(answer.body.ret).toBe(true);
+  return answer.body.kidList as Kid[];
 }
 const kid = async (kidId: string, token = t.tokens.demo) =>
   (await kidsOf(token)).find((k) => k.kidId === kidId)!;
@@ -42,7 +39,7 @@ describe('GetParentKidsReq', () => {
       ['2003', '托一班', 'GRADUATION'],
     ]);
     expect(kids[0].allergies).toEqual(['ALLERGY_EGG']);
-    expect(kids[0].birthDate).toEqual(new Date('2021-03-14T12:00:00Z'));
+    expect(kids[0].birthDate).toBe(wireDate('2021-03-14T12:00:00Z'));
     expect((await kidsOf(t.tokens.other)).map((k) => [k.kidId, k.parentRole])).toEqual([['4001', '妈妈']]);
   });
 
@@ -52,40 +49,35 @@ describe('GetParentKidsReq', () => {
 });
 
 describe('profile edits', () => {
+  const APRIL_FIRST = '/Date(1617292800000)/';
+  // The edit requests as the app writes them, the base fields of the requests that have them empty.
+  const base = { appId: null, platform: null, osType: null, version: null, buildNumber: null };
   const edits = {
-    name: () => Object.assign(new UpdateKidNameReq(), { fullname: '  张米米 ' }),
-    gender: () => Object.assign(new UpdateKidGenderReq(), { gender: 'MALE' }),
-    birth: () => Object.assign(new UpdateKidBirthDateReq(), { birthdate: new Date('2021-04-01T16:00:00Z') }),
-    hobby: () => Object.assign(new UpdateKidHobbyReq(), { hobby: '跳舞' }),
-    allergies: () =>
-      Object.assign(new UpdateKidAllergiesReq(), {
-        allergies: ['ALLERGY_MILK', 'ALLERGY_MILK', 'ALLERGY_NUTS'],
-      }),
-    init: () =>
-      Object.assign(new InitKidDataReq(), { rolename: '妈咪', birthdate: new Date('2021-04-01T16:00:00Z') }),
-  };
-  const send = (
-    edit: ReturnType<(typeof edits)[keyof typeof edits]>,
-    kidId: string,
-    token = t.tokens.other,
-  ) => {
-    edit.kidId = kidId;
-    return post(t.server, edit.getTypeName(), edit.toJson(), token);
-  };
+    name: ['UpdateKidNameReq', { fullname: '  张米米 ' }],
+    gender: ['UpdateKidGenderReq', { ...base, gender: 'MALE' }],
+    birth: ['UpdateKidBirthDateReq', { birthdate: APRIL_FIRST }],
+    hobby: ['UpdateKidHobbyReq', { ...base, hobby: '跳舞' }],
+    allergies: [
+      'UpdateKidAllergiesReq',
+      { ...base, allergies: ['ALLERGY_MILK', 'ALLERGY_MILK', 'ALLERGY_NUTS'] },
+    ],
+    init: ['InitKidDataReq', { rolename: '妈咪', birthdate: APRIL_FIRST }],
+  } as const;
+  const send = ([typeName, fields]: readonly [string, object], kidId: string, token = t.tokens.other) =>
+    post(t.server, typeName, { kidId, ...fields }, token);
 
   it.each([
-    ['name', (k: KidBaseInfoDTO) => k.kidName, '张米米'],
-    ['gender', (k: KidBaseInfoDTO) => k.gender, 'MALE'],
-    ['birth', (k: KidBaseInfoDTO) => k.birthDate, new Date('2021-04-01T16:00:00Z')],
-    ['hobby', (k: KidBaseInfoDTO) => k.hobby, '跳舞'],
-    ['allergies', (k: KidBaseInfoDTO) => k.allergies, ['ALLERGY_MILK', 'ALLERGY_NUTS']],
-    ['init', (k: KidBaseInfoDTO) => [k.parentRole, k.birthDate], ['妈咪', new Date('2021-04-01T16:00:00Z')]],
+    ['name', (k: Kid) => k.kidName, '张米米'],
+    ['gender', (k: Kid) => k.gender, 'MALE'],
+    ['birth', (k: Kid) => k.birthDate, APRIL_FIRST],
+    ['hobby', (k: Kid) => k.hobby, '跳舞'],
+    ['allergies', (k: Kid) => k.allergies, ['ALLERGY_MILK', 'ALLERGY_NUTS']],
+    ['init', (k: Kid) => [k.parentRole, k.birthDate], ['妈咪', APRIL_FIRST]],
   ] as const)(
     'the %s edit is answered by a CommonReturn and shows in the kid list',
     async (name, pick, expected) => {
-      const answer = await send(edits[name](), '4001');
-      const res = CommonReturn.fromJson(answer.body);
-      expect([res.ret, res.kidId]).toEqual([true, '4001']);
+      const answer = await send(edits[name], '4001');
+      expect(answer.body).toMatchObject({ ret: true, kidId: '4001' });
       expect(pick(await kid('4001', t.tokens.other))).toEqual(expected);
     },
   );
@@ -93,27 +85,26 @@ describe('profile edits', () => {
   it.each(Object.keys(edits) as Array<keyof typeof edits>)(
     'the %s edit of a kid of another family is refused with 403 and changes nothing',
     async (name) => {
-      const before = (await kid('4002')).toJson();
-      expect((await send(edits[name](), '4002')).status).toBe(403);
-      expect((await kid('4002')).toJson()).toEqual(before);
+      const before = await kid('4002');
+      expect((await send(edits[name], '4002')).status).toBe(403);
+      expect(await kid('4002')).toEqual(before);
     },
   );
 
   it.each([
-    ['an empty name', () => Object.assign(new UpdateKidNameReq(), { fullname: '  ' }), '姓名不能为空'],
+    ['an empty name', () => ['UpdateKidNameReq', { fullname: '  ' }] as const, '姓名不能为空'],
     [
       'a name of 21 characters',
-      () => Object.assign(new UpdateKidNameReq(), { fullname: '米'.repeat(21) }),
+      () => ['UpdateKidNameReq', { fullname: '米'.repeat(21) }] as const,
       '姓名不能超过20个字符',
     ],
     [
       'a birth date in the future',
-      () => Object.assign(new UpdateKidBirthDateReq(), { birthdate: new Date(t.server.now() + 86_400_000) }),
+      () => ['UpdateKidBirthDateReq', { birthdate: `/Date(${t.server.now() + 86_400_000})/` }] as const,
       '出生日期不能晚于今天',
     ],
-  ])('%s is refused with ret false', async (_case, make, message) => {
-    const res = CommonReturn.fromJson((await send(make(), '4001')).body);
-    expect([res.ret, res.message]).toEqual([false, message]);
+  ])('%s is refused with ret false', async (_case, edit, message) => {
+    expect((await send(edit(), '4001')).body).toMatchObject({ ret: false, message });
     expect((await kid('4001')).kidName).toBe('张小米');
   });
 
@@ -124,20 +115,6 @@ describe('profile edits', () => {
     ['no kid', 'UpdateKidHobbyReq', { hobby: 'x' }],
   ])('%s is a 400', async (_case, typeName, body) => {
     expect((await post(t.server, typeName, body, t.tokens.demo)).status).toBe(400);
-  });
-
-  it('writes the gender edit in the app’s key order', () => {
-    const edit = edits.gender();
-    edit.kidId = '4001';
-    expect(Object.keys(edit.toJson())).toEqual([
-      'appId',
-      'platform',
-      'osType',
-      'version',
-      'buildNumber',
-      'kidId',
-      'gender',
-    ]);
   });
 });
 
@@ -164,7 +141,7 @@ describe('the kid’s profile picture', () => {
     );
 
   it('answers the new address in the message and shows it in the kid list', async () => {
-    const res = CommonReturn.fromJson((await upload('4001', PNG)).body);
+    const res = (await upload('4001', PNG)).body;
     expect(res.ret).toBe(true);
     expect(res.message).toBe(`data:image/png;base64,${PNG.toString('base64')}`);
     expect((await kid('4001', t.tokens.other)).avatarUrl).toBe(res.message);
@@ -175,8 +152,7 @@ describe('the kid’s profile picture', () => {
     ['a picture over 256 KB', Buffer.concat([PNG, Buffer.alloc(256 * 1024)]), '图片不能超过256KB'],
   ])('refuses %s with ret false and keeps the old picture', async (_case, bytes, message) => {
     const before = (await kid('4001')).avatarUrl;
-    const res = CommonReturn.fromJson((await upload('4001', bytes)).body);
-    expect([res.ret, res.message]).toEqual([false, message]);
+    expect((await upload('4001', bytes)).body).toMatchObject({ ret: false, message });
     expect((await kid('4001')).avatarUrl).toBe(before);
   });
 
@@ -198,32 +174,34 @@ describe('family members', () => {
   const members = async (kidEntityId: string, token = t.tokens.demo) => {
     const answer = await query(t.server, 'GetKidParentsReq', { kidEntityId }, token);
     expect(answer.status).toBe(200);
-    const res = GetKidParentsRes.fromJson(answer.body);
-    expect(res.isSuccess()).toBe(true);
-    return res.data!;
+    expect(answer.body.code).toBe(200);
+    return answer.body.data as Member[];
   };
-  const invite = (phoneNumber: string, token = t.tokens.demo, roleName = '爷爷') => {
-    const req = Object.assign(new AddKidOtherParentReq(), {
-      schoolId: '1001',
-      kidEntityId: '6001',
-      roleName,
-      phoneNumber,
-    });
-    return post(t.server, 'AddKidOtherParentReq', req.toJson(), token);
-  };
+  const invite = async (
+    phoneNumber: string,
+    token = t.tokens.demo,
+    roleName = '爷爷',
+    kidEntityId = '6001',
+  ) =>
+    (
+      await post(
+        t.server,
+        'AddKidOtherParentReq',
+        { schoolId: '1001', kidEntityId, roleName, phoneNumber },
+        token,
+      )
+    ).body;
   const remove = (userId: number, token = t.tokens.demo) =>
     query(t.server, 'DeleteKidOtherParentReq', { kidEntityId: '6001', userId }, token, 'DELETE');
 
   it('lists the ties of the kid, the primary account first', async () => {
     const list = await members('6001', t.tokens.other);
-    expect(list.map((m) => [m.userId, m.parentRole, isPrimaryAccount(m), m.phoneNumber, m.isActive])).toEqual(
-      [
-        [5001, '爸爸', true, '13800000000', true],
-        [5002, '妈妈', false, OTHER_PARENT.phone, true],
-        [5003, '奶奶', false, INVITED_PARENT.phone, false],
-      ],
-    );
-    expect(list[0].kidEntityId).toBe('6001');
+    expect(list.map((m) => [m.userId, m.parentRole, m.isDefault, m.phoneNumber, m.isActive])).toEqual([
+      [5001, '爸爸', true, '13800000000', true],
+      [5002, '妈妈', false, OTHER_PARENT.phone, true],
+      [5003, '奶奶', false, INVITED_PARENT.phone, false],
+    ]);
+    expect(list[0]).toMatchObject({ kidEntityId: '6001' });
   });
 
   it.each([
@@ -236,8 +214,7 @@ describe('family members', () => {
   });
 
   it('an invited number joins the family, inactive until it signs in', async () => {
-    const answer = BaseResponse.fromJson((await invite('13811112222')).body);
-    expect(answer.isSuccess()).toBe(true);
+    expect((await invite('13811112222')).code).toBe(200);
     const added = (await members('6001')).find((m) => m.phoneNumber === '13811112222')!;
     expect([added.parentRole, added.isDefault, added.isActive]).toEqual(['爷爷', false, false]);
 
@@ -250,18 +227,9 @@ describe('family members', () => {
   });
 
   it('an existing parent is tied to the kid, not created again', async () => {
-    expect(BaseResponse.fromJson((await invite(OTHER_PARENT.phone)).body).code).toBe(409);
+    expect((await invite(OTHER_PARENT.phone)).code).toBe(409);
     const otherKidToken = await tokenOf(t.server, OTHER_PARENT.phone);
-    const req = Object.assign(new AddKidOtherParentReq(), {
-      schoolId: '1001',
-      kidEntityId: '6002',
-      roleName: '妈妈',
-      phoneNumber: OTHER_PARENT.phone,
-    });
-    expect(
-      BaseResponse.fromJson((await post(t.server, 'AddKidOtherParentReq', req.toJson(), t.tokens.demo)).body)
-        .code,
-    ).toBe(200);
+    expect((await invite(OTHER_PARENT.phone, t.tokens.demo, '妈妈', '6002')).code).toBe(200);
     expect((await kidsOf(otherKidToken)).map((k) => k.kidId)).toEqual(['4001', '4002']);
   });
 
@@ -269,7 +237,7 @@ describe('family members', () => {
     ['from a family member who is not the primary account', '13811112222', 'other', 403],
     ['of a malformed number', '1381111', 'demo', 400],
   ] as const)('refuses an invitation %s', async (_case, phone, who, code) => {
-    expect(BaseResponse.fromJson((await invite(phone, t.tokens[who])).body).code).toBe(code);
+    expect((await invite(phone, t.tokens[who])).code).toBe(code);
     expect((await members('6001')).map((m) => m.userId)).toEqual([5001, 5002, 5003]);
   });
 
@@ -277,11 +245,11 @@ describe('family members', () => {
     t.server.db
       .prepare("UPDATE school_configs SET value_json = 'false' WHERE name = 'isCanAddKidOtherParent'")
       .run();
-    expect(BaseResponse.fromJson((await invite('13811112222')).body).code).toBe(403);
+    expect((await invite('13811112222')).code).toBe(403);
   });
 
   it('removing a member ends their access to the kid', async () => {
-    expect(BaseResponse.fromJson((await remove(5002)).body).isSuccess()).toBe(true);
+    expect((await remove(5002)).body.code).toBe(200);
     expect((await members('6001')).map((m) => m.userId)).toEqual([5001, 5003]);
     expect((await query(t.server, 'GetKidParentsReq', { kidEntityId: '6001' }, t.tokens.other)).status).toBe(
       403,
@@ -294,7 +262,7 @@ describe('family members', () => {
     ['someone who is no member', 5999, 'demo', 404],
     ['a member, asked by a family member', 5003, 'other', 403],
   ] as const)('refuses to remove %s', async (_case, userId, who, code) => {
-    expect(BaseResponse.fromJson((await remove(userId, t.tokens[who])).body).code).toBe(code);
+    expect((await remove(userId, t.tokens[who])).body.code).toBe(code);
     expect((await members('6001')).map((m) => m.userId)).toEqual([5001, 5002, 5003]);
   });
 

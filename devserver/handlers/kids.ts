@@ -1,28 +1,13 @@
 // The parent's kids, the kid's profile edits and first data, and the family members tied to a kid.
-import {
-  GetKidParentsRes,
-  GetParentKidsRes,
-  InitKidDataReq,
-  KidBaseInfoDTO,
-  KidEntityUserAuthMapDTO,
-  UpdateKidAllergiesReq,
-  UpdateKidBirthDateReq,
-  UpdateKidGenderReq,
-  UpdateKidHobbyReq,
-  UpdateKidNameReq,
-} from '../../src/models/kid_messages';
-import { KIDACCOUNTSTATE } from '../../src/models/enums';
-import { UploadMultiFileReq } from '../../src/models/upload_messages';
 import { relationIdOf, tieIdOf } from '../db/seed';
 import { badRequest } from '../http_io';
-import { readInt, readText, requireText } from '../input';
+import { readEnum, readInstant, readInt, readList, readRecords, readText, requireText } from '../input';
 import { assertOwns } from '../ownership';
+import { baseResponse, commonReturn, isMember, wireDate } from '../wire';
+import { GENDERTYPE, KID_ALLERGY } from '../wire_enums';
 import {
   MOBILE_NUMBER,
-  baseResponse,
-  commonReturn,
   allergiesOf,
-  dateOf,
   genderCode,
   genderOf,
   kidClassInfos,
@@ -32,7 +17,6 @@ import {
   ownKid,
   ownKidByEntity,
   parentByPhone,
-  readBody,
   schoolConfigsOf,
   schoolRow,
   type KidRow,
@@ -46,32 +30,29 @@ const ROLE_MAX = 10;
 
 // ---- the kid list ----
 
-function kidBaseInfo(
-  ctx: HandlerContext,
-  kid: KidRow,
-  tie: Pick<TieRow, 'relation' | 'relation_id'>,
-): KidBaseInfoDTO {
-  const info = new KidBaseInfoDTO();
+/** The kid as a `KidBaseInfoDTO` record, seen through the caller's tie to it. */
+function kidBaseInfo(ctx: HandlerContext, kid: KidRow, tie: Pick<TieRow, 'relation' | 'relation_id'>) {
   const classes = kidClassInfos(ctx.db, kid.id);
-  info.parentRelationId = tie.relation_id;
-  info.kidId = kid.id;
-  info.kidName = kid.name;
-  info.nickName = kid.nickname;
-  info.classInfos = classes;
-  info.schoolId = kid.school_id;
-  info.schoolName = schoolRow(ctx.db, kid.school_id)?.name ?? null;
-  info.avatarUrl = kid.avatar_url;
-  info.gender = genderOf(kid.gender);
-  info.hobby = kid.hobby;
-  info.allergies = allergiesOf(kid);
-  info.birthDate = new Date(kid.birth_date);
-  info.parentRole = tie.relation;
-  info.kidEntityId = kid.entity_id;
-  info.kidEntityName = kid.name;
-  info.state = KIDACCOUNTSTATE.parse(kid.state);
-  // The kid's standing in the school: normal while one of its classes is.
-  info.studentStatus = classes.some((c) => c.status === 'NORMAL') ? 'NORMAL' : (classes[0]?.status ?? null);
-  return info;
+  return {
+    parentRelationId: tie.relation_id,
+    kidId: kid.id,
+    kidName: kid.name,
+    nickName: kid.nickname,
+    classInfos: classes,
+    schoolName: schoolRow(ctx.db, kid.school_id)?.name ?? null,
+    schoolId: kid.school_id,
+    avatarUrl: kid.avatar_url,
+    gender: genderOf(kid.gender),
+    hobby: kid.hobby,
+    allergies: allergiesOf(kid),
+    birthDate: wireDate(Date.parse(kid.birth_date)),
+    parentRole: tie.relation,
+    kidEntityId: kid.entity_id,
+    kidEntityName: kid.name,
+    state: kid.state,
+    // The kid's standing in the school: normal while one of its classes is.
+    studentStatus: classes.some((c) => c.status === 'NORMAL') ? 'NORMAL' : (classes[0]?.status ?? null),
+  };
 }
 
 function getParentKids(ctx: HandlerContext) {
@@ -87,11 +68,8 @@ function getParentKids(ctx: HandlerContext) {
        ORDER BY k.id`,
     )
     .all(userId, schoolId, schoolId) as Array<KidRow & Pick<TieRow, 'relation' | 'relation_id'>>;
-  const answer = new GetParentKidsRes();
-  answer.userId = Number(userId);
-  answer.ret = true;
-  answer.kidList = rows.map((row) => kidBaseInfo(ctx, row, row));
-  return answer.toJson();
+  // `GetParentKidsRes`
+  return { userId: Number(userId), ret: true, kidList: rows.map((row) => kidBaseInfo(ctx, row, row)) };
 }
 
 // ---- profile edits ----
@@ -103,55 +81,58 @@ function touch(ctx: HandlerContext, kidId: string, column: string, value: unknow
     .run(value, ctx.now(), kidId);
 }
 
+/** The outcome of an edit of a kid, naming the kid. */
+const edited = (ret: boolean, message: string, kidId: string) => commonReturn(ret, message, { kidId });
+
 function updateKidName(ctx: HandlerContext) {
-  const req = readBody(ctx, UpdateKidNameReq);
   const { kid } = ownKid(ctx, requireText(ctx.input, 'kidId'));
-  const name = (req.fullname ?? '').trim();
-  if (!name) return commonReturn(false, '姓名不能为空', kid.id);
-  if (lengthOf(name) > NAME_MAX) return commonReturn(false, `姓名不能超过${NAME_MAX}个字符`, kid.id);
+  const name = (readText(ctx.input, 'fullname') ?? '').trim();
+  if (!name) return edited(false, '姓名不能为空', kid.id);
+  if (lengthOf(name) > NAME_MAX) return edited(false, `姓名不能超过${NAME_MAX}个字符`, kid.id);
   touch(ctx, kid.id, 'name', name);
-  return commonReturn(true, 'OK', kid.id);
+  return edited(true, 'OK', kid.id);
 }
 
 function updateKidGender(ctx: HandlerContext) {
-  const req = readBody(ctx, UpdateKidGenderReq);
   const { kid } = ownKid(ctx, requireText(ctx.input, 'kidId'));
-  if (!req.gender) throw badRequest('Field "gender" must be MALE, FEMALE or UNKNOW');
-  touch(ctx, kid.id, 'gender', genderCode(req.gender));
-  return commonReturn(true, 'OK', kid.id);
+  const gender = readEnum(ctx.input, 'gender', GENDERTYPE);
+  if (!gender) throw badRequest('Field "gender" must be MALE, FEMALE or UNKNOW');
+  touch(ctx, kid.id, 'gender', genderCode(gender));
+  return edited(true, 'OK', kid.id);
 }
 
 /** A birth date may not lie in the future; the instant is kept as the app sent it. */
-function birthDateProblem(date: Date | null, now: number): string | null {
-  if (!date) return '请选择出生日期';
-  return date.getTime() > now ? '出生日期不能晚于今天' : null;
+function birthDateProblem(ms: number | undefined, now: number): string | null {
+  if (ms === undefined) return '请选择出生日期';
+  return ms > now ? '出生日期不能晚于今天' : null;
 }
 
 function updateKidBirthDate(ctx: HandlerContext) {
-  const req = readBody(ctx, UpdateKidBirthDateReq);
   const { kid } = ownKid(ctx, requireText(ctx.input, 'kidId'));
-  const problem = birthDateProblem(req.birthdate, ctx.now());
-  if (problem) return commonReturn(false, problem, kid.id);
-  touch(ctx, kid.id, 'birth_date', req.birthdate!.toISOString());
-  return commonReturn(true, 'OK', kid.id);
+  const birthdate = readInstant(ctx.input, 'birthdate');
+  const problem = birthDateProblem(birthdate, ctx.now());
+  if (problem) return edited(false, problem, kid.id);
+  touch(ctx, kid.id, 'birth_date', new Date(birthdate!).toISOString());
+  return edited(true, 'OK', kid.id);
 }
 
 function updateKidHobby(ctx: HandlerContext) {
-  const req = readBody(ctx, UpdateKidHobbyReq);
   const { kid } = ownKid(ctx, requireText(ctx.input, 'kidId'));
-  const hobby = (req.hobby ?? '').trim();
-  if (lengthOf(hobby) > HOBBY_MAX) return commonReturn(false, `爱好不能超过${HOBBY_MAX}个字符`, kid.id);
+  const hobby = (readText(ctx.input, 'hobby') ?? '').trim();
+  if (lengthOf(hobby) > HOBBY_MAX) return edited(false, `爱好不能超过${HOBBY_MAX}个字符`, kid.id);
   touch(ctx, kid.id, 'hobby', hobby || null);
-  return commonReturn(true, 'OK', kid.id);
+  return edited(true, 'OK', kid.id);
 }
 
 function updateKidAllergies(ctx: HandlerContext) {
-  // An allergy name that is no member fails the read, as it would in the app: a 400.
-  const req = readBody(ctx, UpdateKidAllergiesReq);
   const { kid } = ownKid(ctx, requireText(ctx.input, 'kidId'));
-  if (!req.allergies) throw badRequest('Field "allergies" must be a list');
-  touch(ctx, kid.id, 'allergies_json', JSON.stringify([...new Set(req.allergies)]));
-  return commonReturn(true, 'OK', kid.id);
+  const allergies = readList(ctx.input, 'allergies');
+  if (!allergies) throw badRequest('Field "allergies" must be a list');
+  if (!allergies.every((name) => isMember(KID_ALLERGY, name))) {
+    throw badRequest(`Field "allergies" may hold only ${KID_ALLERGY.join(', ')}`);
+  }
+  touch(ctx, kid.id, 'allergies_json', JSON.stringify([...new Set(allergies)]));
+  return edited(true, 'OK', kid.id);
 }
 
 // There is no object store behind this server yet, so a new avatar is kept as a data address; the
@@ -173,36 +154,34 @@ const PICTURE_KINDS: ReadonlyArray<[string, (bytes: Buffer) => boolean]> = [
 
 /** The kid's new profile picture, sent inside the request; the answer's message is its address. */
 function uploadKidAvatar(ctx: HandlerContext) {
-  const req = readBody(ctx, UploadMultiFileReq);
-  if (req.filetype !== 'TYPE_USERLOGO')
+  if (readText(ctx.input, 'filetype') !== 'TYPE_USERLOGO')
     throw badRequest("Only a kid's profile picture (TYPE_USERLOGO) is taken here");
   const { kid } = ownKid(ctx, requireText(ctx.input, 'kidid'));
-  const files = req.files ?? [];
+  const files = readRecords(ctx.input, 'files') ?? [];
   if (files.length !== 1) throw badRequest('Field "files" must hold exactly one picture');
-  const data = files[0].filedata ?? '';
+  const data = readText(files[0], 'filedata') ?? '';
   if (data === '' || data.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(data)) {
     throw badRequest('Field "filedata" must be the picture in padded Base64');
   }
   const bytes = Buffer.from(data, 'base64');
   if (bytes.length > MAX_AVATAR_BYTES) {
-    return commonReturn(false, `图片不能超过${MAX_AVATAR_BYTES / 1024}KB`, kid.id);
+    return edited(false, `图片不能超过${MAX_AVATAR_BYTES / 1024}KB`, kid.id);
   }
   const type = PICTURE_KINDS.find(([, matches]) => matches(bytes))?.[0];
-  if (!type) return commonReturn(false, '请上传 JPG、PNG、GIF 或 WebP 图片', kid.id);
+  if (!type) return edited(false, '请上传 JPG、PNG、GIF 或 WebP 图片', kid.id);
   const url = `data:${type};base64,${data}`;
   touch(ctx, kid.id, 'avatar_url', url);
-  return commonReturn(true, url, kid.id);
+  return edited(true, url, kid.id);
 }
 
 /** The first data of a kid: the caller's relationship to it and its birth date. */
 function initKidData(ctx: HandlerContext) {
-  const req = readBody(ctx, InitKidDataReq);
   const { kid } = ownKid(ctx, requireText(ctx.input, 'kidId'));
-  const role = (req.rolename ?? '').trim();
-  if (!role || lengthOf(role) > ROLE_MAX)
-    return commonReturn(false, `请填写${ROLE_MAX}个字以内的身份`, kid.id);
-  const problem = birthDateProblem(req.birthdate, ctx.now());
-  if (problem) return commonReturn(false, problem, kid.id);
+  const role = (readText(ctx.input, 'rolename') ?? '').trim();
+  if (!role || lengthOf(role) > ROLE_MAX) return edited(false, `请填写${ROLE_MAX}个字以内的身份`, kid.id);
+  const birthdate = readInstant(ctx.input, 'birthdate');
+  const problem = birthDateProblem(birthdate, ctx.now());
+  if (problem) return edited(false, problem, kid.id);
   const now = ctx.now();
   ctx.db.transaction(() => {
     ctx.db
@@ -210,9 +189,9 @@ function initKidData(ctx: HandlerContext) {
       .run(role, now, ctx.session!.userId, kid.id);
     ctx.db
       .prepare('UPDATE kids SET birth_date = ?, state = ?, last_modify_on = ? WHERE id = ?')
-      .run(req.birthdate!.toISOString(), 'STATE_NORMAL', now, kid.id);
+      .run(new Date(birthdate!).toISOString(), 'STATE_NORMAL', now, kid.id);
   })();
-  return commonReturn(true, 'OK', kid.id);
+  return edited(true, 'OK', kid.id);
 }
 
 // ---- family members ----
@@ -234,25 +213,24 @@ function getKidParents(ctx: HandlerContext) {
        ORDER BY pk.is_default DESC, pk.created_on, pk.tie_id`,
     )
     .all(kid.id) as MemberRow[];
-  const answer = new GetKidParentsRes();
-  answer.code = 200;
-  answer.message = 'OK';
-  answer.data = rows.map((row) => {
-    const member = new KidEntityUserAuthMapDTO();
-    member.id = row.tie_id;
-    member.userId = Number(row.parent_id);
-    member.kidEntityId = kid.entity_id;
-    member.isDefault = row.is_default === 1;
-    member.parentRole = row.relation;
-    member.isDelete = false;
-    member.createOn = dateOf(row.created_on);
-    member.lastModifyOn = dateOf(row.last_modify_on);
-    member.phoneNumber = row.phone;
-    // An invited member becomes active by signing in.
-    member.isActive = row.activated === 1 || row.signed_in === 1;
-    return member;
-  });
-  return answer.toJson();
+  // `GetKidParentsRes` with its `KidEntityUserAuthMapDTO` records
+  return {
+    code: 200,
+    message: 'OK',
+    data: rows.map((row) => ({
+      id: row.tie_id,
+      userId: Number(row.parent_id),
+      kidEntityId: kid.entity_id,
+      isDefault: row.is_default === 1,
+      parentRole: row.relation,
+      isDelete: false,
+      createOn: wireDate(row.created_on),
+      lastModifyOn: wireDate(row.last_modify_on),
+      phoneNumber: row.phone,
+      // An invited member becomes active by signing in.
+      isActive: row.activated === 1 || row.signed_in === 1,
+    })),
+  };
 }
 
 function addKidOtherParent(ctx: HandlerContext) {

@@ -53,6 +53,8 @@ export class HandlerRegistry {
   private readonly table = new Map<string, HandlerDef>();
   /** Where the makers' web pages are served (`http://host:port`), once the server knows. */
   webPagesUrl: string | null = null;
+  /** The signed address of an album's web book on those pages, once the server knows them. */
+  albumPageAddress: ((kidId: string, termId: number) => string) | null = null;
 
   register(app: Application, typeName: string, def: HandlerDef): this {
     const key = `${app}/${typeName}`;

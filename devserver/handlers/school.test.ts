@@ -1,46 +1,46 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  GetParentClassesRes,
-  GetSchoolInfoRes,
-  GetTeacherInfoReq,
-  GetTeacherInfoRes,
-  GetTermInfoRes,
-  teacherInfoFor,
-  termOf,
-} from '../../src/models/class_school_messages';
 import { post, query, useSignedInServer } from './account_test_support';
 
 const t = useSignedInServer();
 
+type Teacher = Record<string, unknown> & {
+  id: string;
+  fullName: string;
+  classInfos: { classId: string; roleType: string }[];
+};
+type ClassKid = Record<string, unknown> & { id: string; studentStatus: string };
+
 describe('GetParentClassesReq', () => {
   const classOf = async (kidId: string, token = t.tokens.demo) =>
-    GetParentClassesRes.fromJson((await query(t.server, 'GetParentClassesReq', { kidId }, token)).body);
+    (await query(t.server, 'GetParentClassesReq', { kidId }, token)).body;
 
   it("gives the kid's normal class with its teachers, master first, and its kids", async () => {
     const res = await classOf('4001', t.tokens.other);
-    expect(res.ret).toBe(true);
-    const data = res.data!;
-    expect([data.classId, data.name, data.gradeType, data.schoolType, data.currentTermId]).toEqual([
-      '2001',
-      '小一班',
-      'GRADE_1',
-      'KINDERGARTEN',
-      14,
-    ]);
+    expect(res).toMatchObject({
+      ret: true,
+      data: {
+        classId: '2001',
+        name: '小一班',
+        gradeType: 'GRADE_1',
+        schoolType: 'KINDERGARTEN',
+        currentTermId: 14,
+      },
+    });
+    const data = res.data as { teacherList: Teacher[]; kidList: ClassKid[] };
     expect(
-      data.teacherList!.map((t) => [
-        t.id,
-        t.fullName,
-        t.classInfos!.find((c) => c.classId === '2001')!.roleType,
+      data.teacherList.map((teacher) => [
+        teacher.id,
+        teacher.fullName,
+        teacher.classInfos.find((c) => c.classId === '2001')!.roleType,
       ]),
     ).toEqual([
       ['3001', '王老师', 'MASTER_TEACHER'],
       ['3003', '陈老师', 'CARE_TEACHER'],
     ]);
-    expect(data.teacherList![0].idNumber).toBeNull();
+    expect(data.teacherList[0].idNumber ?? null).toBeNull();
     // The frozen kid of the old class is not listed; nobody's contacts are.
-    expect(data.kidList!.map((k) => [k.id, k.studentStatus, k.primaryContact])).toEqual([
+    expect(data.kidList.map((k) => [k.id, k.studentStatus, k.primaryContact ?? null])).toEqual([
       ['4001', 'NORMAL', null],
     ]);
   });
@@ -49,8 +49,7 @@ describe('GetParentClassesReq', () => {
     t.server.db
       .prepare("UPDATE kid_classes SET status = 'TRANSFEROUT' WHERE kid_id = '4002' AND class_id = '2002'")
       .run();
-    const res = await classOf('4002');
-    expect([res.ret, res.data]).toEqual([false, null]);
+    expect(await classOf('4002')).toEqual({ ret: false, data: null });
   });
 
   it.each([
@@ -63,23 +62,22 @@ describe('GetParentClassesReq', () => {
 
 describe('GetSchoolInfoReq', () => {
   it('gives the school record with its location and service modules', async () => {
-    const res = GetSchoolInfoRes.fromJson(
-      (await query(t.server, 'GetSchoolInfoReq', { schoolId: '1001' }, t.tokens.demo)).body,
-    );
-    expect(res.isSuccess()).toBe(true);
-    const school = res.data!;
-    expect([school.id, school.name, school.schoolType, school.phoneNumber, school.schoolKidCount]).toEqual([
-      '1001',
-      '阳光幼儿园',
-      'KINDERGARTEN',
-      '021-50001234',
-      3,
-    ]);
-    expect([school.location!.lng, school.location!.lat]).toEqual([121.5447, 31.2213]);
-    expect(school.serviceModules).toContain('menu');
-    expect(school.disabledServiceModules).toEqual(['bill']);
-    expect(school.privateServiceModules).toEqual([]);
-    expect(res.date).toBeInstanceOf(Date);
+    const res = (await query(t.server, 'GetSchoolInfoReq', { schoolId: '1001' }, t.tokens.demo)).body;
+    expect(res).toMatchObject({
+      ret: true,
+      data: {
+        id: '1001',
+        name: '阳光幼儿园',
+        schoolType: 'KINDERGARTEN',
+        phoneNumber: '021-50001234',
+        schoolKidCount: 3,
+        location: { lng: 121.5447, lat: 31.2213 },
+        disabledServiceModules: ['bill'],
+        privateServiceModules: [],
+      },
+      date: expect.stringMatching(/^\/Date\(\d+\)\/$/),
+    });
+    expect((res.data as { serviceModules: string[] }).serviceModules).toContain('menu');
   });
 
   it.each([
@@ -91,23 +89,20 @@ describe('GetSchoolInfoReq', () => {
 });
 
 describe('GetTeacherInfoReq', () => {
-  const ask = (teacherIds: string[] | null, schoolId = '1001', token = t.tokens.demo) => {
-    const req = new GetTeacherInfoReq();
-    req.schoolId = schoolId;
-    req.teacherIds = teacherIds;
-    return post(t.server, 'GetTeacherInfoReq', req.toJson(), token);
-  };
+  const ask = async (teacherIds: string[] | null, schoolId = '1001', token = t.tokens.demo) =>
+    post(t.server, 'GetTeacherInfoReq', { schoolId, teacherIds }, token);
 
   it('names the teachers asked for by id or profile id and leaves unknown ids out', async () => {
-    const res = GetTeacherInfoRes.fromJson((await ask(['3001', ' tp3002 ', '3999', '3001'])).body);
-    expect([...res.teacherInfo!.keys()]).toEqual(['3001', 'tp3002']);
-    expect(teacherInfoFor(res, 'tp3002')!.fullName).toBe('李老师');
-    expect(teacherInfoFor(res, '3002')!.userProfileId).toBe('tp3002');
-    expect(teacherInfoFor(res, '3999')).toBeNull();
+    const teachers = (await ask(['3001', ' tp3002 ', '3999', '3001'])).body.teacherInfo as Record<
+      string,
+      Teacher
+    >;
+    expect(Object.keys(teachers)).toEqual(['3001', 'tp3002']);
+    expect(teachers.tp3002).toMatchObject({ id: '3002', fullName: '李老师', userProfileId: 'tp3002' });
   });
 
   it('answers an empty map for no ids', async () => {
-    expect(GetTeacherInfoRes.fromJson((await ask(null)).body).teacherInfo!.size).toBe(0);
+    expect((await ask(null)).body).toEqual({ teacherInfo: {} });
   });
 
   it.each([
@@ -120,12 +115,16 @@ describe('GetTeacherInfoReq', () => {
 
 describe('GetTermInfoReq', () => {
   it("gives the terms of the parent's schools in order", async () => {
-    const answer = await query(t.server, 'GetTermInfoReq', {}, t.tokens.demo);
-    const res = GetTermInfoRes.fromJson(answer.body);
+    const res = (await query(t.server, 'GetTermInfoReq', {}, t.tokens.demo)).body;
     expect(res.ret).toBe(true);
-    expect(res.data!.map((t) => t.termId)).toEqual([11, 12, 13, 14]);
-    expect(termOf(res.data, new Date('2026-12-26T12:00:00+08:00'))!.termId).toBe(14);
-    expect(termOf(res.data, new Date('2026-08-01T12:00:00+08:00'))).toBeNull();
+    const terms = res.data as { termId: number; startTime: string; endTime: string }[];
+    expect(terms.map((term) => term.termId)).toEqual([11, 12, 13, 14]);
+    const ms = (wire: string) => Number(/\d+/.exec(wire)![0]);
+    const holding = (iso: string) =>
+      terms.find((term) => ms(term.startTime) <= Date.parse(iso) && Date.parse(iso) <= ms(term.endTime))
+        ?.termId;
+    expect(holding('2026-12-26T12:00:00+08:00')).toBe(14);
+    expect(holding('2026-08-01T12:00:00+08:00')).toBeUndefined();
   });
 
   it('needs a session', async () => {

@@ -1,35 +1,13 @@
 // The kid's class with its teachers and kids, the school's record, teachers by id, and the terms.
-import { GeoCoordinates } from '../../src/models/base_types';
-import {
-  ClassInfoItemDTO,
-  GetParentClassesRes,
-  GetSchoolInfoRes,
-  GetTeacherInfoReq,
-  GetTeacherInfoRes,
-  GetTermInfoRes,
-  SchoolInfoDTO,
-  TeacherBaseInfoDTO,
-  TeacherClassInfoDTO,
-  TeacherInfoDTO,
-} from '../../src/models/class_school_messages';
-import {
-  CLASSGRADETYPE,
-  SCHOOL_TYPE,
-  SEMESTERTYPE,
-  STUDENT_STATUS,
-  TEACHER_CLASS_ROLE,
-} from '../../src/models/enums';
-import { KidInfoDTO } from '../../src/models/kid_messages';
 import type { Db } from '../db/database';
 import { badRequest } from '../http_io';
-import { requireText } from '../input';
+import { readTextList, requireText } from '../input';
 import { assertOwns } from '../ownership';
+import { wireDate } from '../wire';
 import {
-  dateOf,
   genderOf,
   kidClassInfos,
   ownKid,
-  readBody,
   schoolIdsOf,
   schoolRow,
   termsOf,
@@ -74,7 +52,8 @@ interface TeacherRow {
 
 // ---- the class record ----
 
-function teacherClasses(db: Db, teacherId: string): TeacherClassInfoDTO[] {
+/** The teacher's classes as `TeacherClassInfoDTO` records. */
+function teacherClasses(db: Db, teacherId: string) {
   const rows = db
     .prepare(
       `SELECT c.id, c.name, c.original_name, tc.role_type, t.role FROM teacher_classes tc
@@ -88,47 +67,45 @@ function teacherClasses(db: Db, teacherId: string): TeacherClassInfoDTO[] {
     role_type: string;
     role: string | null;
   }>;
-  return rows.map((row) => {
-    const info = new TeacherClassInfoDTO();
-    info.classId = row.id;
-    info.className = row.name;
-    info.originalClassName = row.original_name;
-    info.roleType = TEACHER_CLASS_ROLE.parse(row.role_type);
-    info.teacherRole = row.role;
-    return info;
-  });
+  return rows.map((row) => ({
+    classId: row.id,
+    className: row.name,
+    roleType: row.role_type,
+    teacherRole: row.role,
+    originalClassName: row.original_name,
+  }));
 }
 
-function teacherInfo(db: Db, row: TeacherRow, school: SchoolRow): TeacherInfoDTO {
-  const info = new TeacherInfoDTO();
-  info.id = row.id;
-  info.userId = row.user_id;
-  info.fullName = row.name;
-  info.nickName = row.nick_name;
-  info.employeeNo = row.employee_no;
-  info.remark = row.intro;
-  info.logoUrl = row.logo_url;
-  info.schoolName = school.name;
-  info.schoolId = school.id;
-  info.userName = row.phone;
-  info.profileId = row.profile_id;
-  info.teacherRole = row.role;
-  info.rongImClientId = `teacher_${row.id}`;
-  info.classInfos = teacherClasses(db, row.id);
-  info.needPublishAudit = false;
-  info.isDelete = false;
-  info.isHidden = false;
-  info.entryDate = dateOf(row.entry_on);
-  info.createOn = dateOf(row.created_on);
-  // Identity numbers and birth dates of staff are no parent's business.
-  return info;
+/** A teacher as a `TeacherInfoDTO` record; identity numbers and birth dates of staff are no parent's business. */
+function teacherInfo(db: Db, row: TeacherRow, school: SchoolRow) {
+  return {
+    id: row.id,
+    userId: row.user_id,
+    fullName: row.name,
+    nickName: row.nick_name,
+    employeeNo: row.employee_no,
+    remark: row.intro,
+    logoUrl: row.logo_url,
+    schoolName: school.name,
+    schoolId: school.id,
+    userName: row.phone,
+    profileId: row.profile_id,
+    teacherRole: row.role,
+    rongImClientId: `teacher_${row.id}`,
+    classInfos: teacherClasses(db, row.id),
+    needPublishAudit: false,
+    isDelete: false,
+    isHidden: false,
+    entryDate: wireDate(row.entry_on),
+    createOn: wireDate(row.created_on),
+  };
 }
 
 /**
- * Kids of the class as a classmate sees them: name, nickname, gender and avatar. The caller's own
- * kids also carry their classes; nobody's contacts or birth date are given out.
+ * Kids of the class as `KidInfoDTO` records, as a classmate sees them: name, nickname, gender and
+ * avatar. The caller's own kids also carry their classes; nobody's contacts or birth date are given out.
  */
-function classKids(ctx: HandlerContext, classId: string): KidInfoDTO[] {
+function classKids(ctx: HandlerContext, classId: string) {
   const rows = ctx.db
     .prepare(
       `SELECT k.id, k.name, k.nickname, k.gender, k.avatar_url, k.school_id, kc.status,
@@ -146,29 +123,24 @@ function classKids(ctx: HandlerContext, classId: string): KidInfoDTO[] {
     status: string;
     own: number;
   }>;
-  return rows.map((row) => {
-    const kid = new KidInfoDTO();
-    kid.id = row.id;
-    kid.name = row.name;
-    kid.nickName = row.nickname;
-    kid.gender = genderOf(row.gender);
-    kid.logoUrl = row.avatar_url;
-    kid.schoolId = row.school_id;
-    kid.studentStatus = STUDENT_STATUS.parse(row.status);
-    if (row.own === 1) kid.classInfos = kidClassInfos(ctx.db, row.id);
-    return kid;
-  });
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.name,
+    nickName: row.nickname,
+    gender: genderOf(row.gender),
+    logoUrl: row.avatar_url,
+    studentStatus: row.status,
+    classInfos: row.own === 1 ? kidClassInfos(ctx.db, row.id) : null,
+    schoolId: row.school_id,
+  }));
 }
 
 /** The kid's current class: its first normal one; a kid without one gets `ret` false. */
 function getParentClasses(ctx: HandlerContext) {
   const { kid } = ownKid(ctx, requireText(ctx.input, 'kidId'));
   const current = kidClassInfos(ctx.db, kid.id).find((c) => c.status === 'NORMAL');
-  const answer = new GetParentClassesRes();
-  if (!current) {
-    answer.ret = false;
-    return answer.toJson();
-  }
+  // `GetParentClassesRes`
+  if (!current) return { ret: false, data: null };
   const row = ctx.db.prepare('SELECT * FROM classes WHERE id = ?').get(current.classId) as ClassRow;
   const school = schoolRow(ctx.db, row.school_id)!;
   const teachers = ctx.db
@@ -177,31 +149,31 @@ function getParentClasses(ctx: HandlerContext) {
        WHERE tc.class_id = ? ORDER BY tc.role_type <> 'MASTER_TEACHER', t.id`,
     )
     .all(row.id) as TeacherRow[];
-  const data = new ClassInfoItemDTO();
-  data.classId = row.id;
-  data.gradeType = CLASSGRADETYPE.parse(row.grade_type);
-  data.gradeTypeOnCreate = CLASSGRADETYPE.parse(row.grade_type_on_create);
-  data.createOn = dateOf(row.created_on);
-  data.currentTermId = row.current_term_id;
-  data.currentSemesterType = SEMESTERTYPE.parse(row.semester_type);
-  data.name = row.name;
-  data.originalClassName = row.original_name;
-  data.schoolId = school.id;
-  data.schoolName = school.name;
-  data.schoolEName = school.e_name;
-  data.schoolType = SCHOOL_TYPE.parse(school.school_type);
-  data.logoUrl = row.logo_url;
-  data.teacherList = teachers.map((t) => teacherInfo(ctx.db, t, school));
-  data.kidList = classKids(ctx, row.id);
-  data.colorId = row.color_id;
-  data.courseSubject = [];
-  data.capacity = row.capacity;
-  data.mustCapacity = false;
-  data.remark = row.remark;
-  data.liveChannelIds = [];
-  answer.ret = true;
-  answer.data = data;
-  return answer.toJson();
+  // with its `ClassInfoItemDTO`
+  const data = {
+    classId: row.id,
+    gradeType: row.grade_type,
+    gradeTypeOnCreate: row.grade_type_on_create,
+    createOn: wireDate(row.created_on),
+    currentTermId: row.current_term_id,
+    currentSemesterType: row.semester_type,
+    name: row.name,
+    originalClassName: row.original_name,
+    schoolId: school.id,
+    schoolName: school.name,
+    schoolEName: school.e_name,
+    schoolType: school.school_type,
+    logoUrl: row.logo_url,
+    teacherList: teachers.map((t) => teacherInfo(ctx.db, t, school)),
+    kidList: classKids(ctx, row.id),
+    colorId: row.color_id,
+    courseSubject: [],
+    capacity: row.capacity,
+    mustCapacity: false,
+    remark: row.remark,
+    liveChannelIds: [],
+  };
+  return { ret: true, data };
 }
 
 // ---- the school record ----
@@ -217,85 +189,76 @@ function getSchoolInfo(ctx: HandlerContext) {
   const schoolId = requireText(ctx.input, 'schoolId');
   assertOwns(ctx, { schoolId });
   const row = schoolRow(ctx.db, schoolId)!;
-  const data = new SchoolInfoDTO();
-  data.id = row.id;
-  data.name = row.name;
-  data.eName = row.e_name;
-  data.remark = row.remark;
-  data.createOn = dateOf(row.created_on);
-  data.masterFullName = row.master_name;
-  data.masterUserName = row.master_phone;
-  data.masterUserId = row.master_user_id;
-  data.logoUrl = row.logo_url;
-  data.schoolImageUrl = row.image_url;
-  data.desc = row.description;
-  data.schoolType = row.school_type;
-  data.province = row.province;
-  data.city = row.city;
-  data.district = row.district;
-  data.phoneNumber = row.phone;
-  data.address = row.address;
-  if (row.lng !== null && row.lat !== null) {
-    data.location = new GeoCoordinates();
-    data.location.lng = row.lng;
-    data.location.lat = row.lat;
-  }
-  data.serviceModules = modulesOf(ctx.db, schoolId, 'service');
-  data.privateServiceModules = modulesOf(ctx.db, schoolId, 'private');
-  data.excludeServiceModules = modulesOf(ctx.db, schoolId, 'exclude');
-  data.disabledServiceModules = modulesOf(ctx.db, schoolId, 'disabled');
-  data.miniSiteUrl = row.mini_site_url;
-  data.schoolKidCount = ctx.db
-    .prepare('SELECT COUNT(*) FROM kids WHERE school_id = ?')
-    .pluck()
-    .get(schoolId) as number;
-  data.vrUrl = row.vr_url;
-  const answer = new GetSchoolInfoRes();
-  answer.ret = true;
-  answer.data = data;
-  answer.date = new Date(ctx.now());
-  return answer.toJson();
+  // `GetSchoolInfoRes` with its `SchoolInfoDTO`
+  const data = {
+    id: row.id,
+    name: row.name,
+    eName: row.e_name,
+    remark: row.remark,
+    createOn: wireDate(row.created_on),
+    masterFullName: row.master_name,
+    masterUserName: row.master_phone,
+    masterUserId: row.master_user_id,
+    logoUrl: row.logo_url,
+    schoolImageUrl: row.image_url,
+    desc: row.description,
+    schoolType: row.school_type,
+    province: row.province,
+    city: row.city,
+    district: row.district,
+    phoneNumber: row.phone,
+    address: row.address,
+    location: row.lng !== null && row.lat !== null ? { lng: row.lng, lat: row.lat } : null,
+    serviceModules: modulesOf(ctx.db, schoolId, 'service'),
+    privateServiceModules: modulesOf(ctx.db, schoolId, 'private'),
+    excludeServiceModules: modulesOf(ctx.db, schoolId, 'exclude'),
+    disabledServiceModules: modulesOf(ctx.db, schoolId, 'disabled'),
+    miniSiteUrl: row.mini_site_url,
+    schoolKidCount: ctx.db
+      .prepare('SELECT COUNT(*) FROM kids WHERE school_id = ?')
+      .pluck()
+      .get(schoolId) as number,
+    vrUrl: row.vr_url,
+  };
+  return { ret: true, responseStatus: null, message: null, data, date: wireDate(ctx.now()) };
 }
 
 // ---- teachers by id ----
 
 /** Names the teachers of older chats: each id is a teacher's id or profile id in the caller's school. */
 function getTeacherInfo(ctx: HandlerContext) {
-  const req = readBody(ctx, GetTeacherInfoReq);
   const schoolId = requireText(ctx.input, 'schoolId');
   assertOwns(ctx, { schoolId });
-  const ids = [...new Set((req.teacherIds ?? []).map((id) => id.trim()).filter((id) => id !== ''))];
+  const asked = readTextList(ctx.input, 'teacherIds') ?? [];
+  const ids = [...new Set(asked.map((id) => id.trim()).filter((id) => id !== ''))];
   if (ids.length > TEACHER_IDS_MAX) throw badRequest(`At most ${TEACHER_IDS_MAX} teacher ids at once`);
   const find = ctx.db.prepare(
     'SELECT * FROM teachers WHERE school_id = ? AND (id = ? OR profile_id = ?) ORDER BY id = ? DESC LIMIT 1',
   );
-  const map = new Map<string, TeacherBaseInfoDTO | null>();
+  // `GetTeacherInfoRes`: `TeacherBaseInfoDTO` records by the asked ids
+  const teacherInfo: Record<string, unknown> = {};
   for (const id of ids) {
     const row = find.get(schoolId, id, id, id) as TeacherRow | undefined;
     if (!row) continue;
-    const teacher = new TeacherBaseInfoDTO();
-    teacher.id = row.id;
-    teacher.schoolId = row.school_id;
-    teacher.fullName = row.name;
-    teacher.nickName = row.nick_name;
-    teacher.phoneNumber = row.phone;
-    teacher.logoUrl = row.logo_url;
-    teacher.userProfileId = row.profile_id;
-    map.set(id, teacher);
+    teacherInfo[id] = {
+      id: row.id,
+      schoolId: row.school_id,
+      fullName: row.name,
+      nickName: row.nick_name,
+      phoneNumber: row.phone,
+      logoUrl: row.logo_url,
+      userProfileId: row.profile_id,
+    };
   }
-  const answer = new GetTeacherInfoRes();
-  answer.teacherInfo = map;
-  return answer.toJson();
+  return { teacherInfo };
 }
 
 // ---- terms ----
 
 /** The request names no school: the terms of the schools of the caller's kids. */
 function getTermInfo(ctx: HandlerContext) {
-  const answer = new GetTermInfoRes();
-  answer.ret = true;
-  answer.data = termsOf(ctx.db, schoolIdsOf(ctx.db, ctx.session!.userId));
-  return answer.toJson();
+  // `GetTermInfoRes`
+  return { ret: true, message: null, data: termsOf(ctx.db, schoolIdsOf(ctx.db, ctx.session!.userId)) };
 }
 
 export function registerSchoolHandlers(registry: HandlerRegistry): void {

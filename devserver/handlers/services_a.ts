@@ -1,3 +1,4 @@
+import { registerAiFaceHandlers } from './ai_faces';
 import type { HandlerRegistry } from './registry';
 import { registerAttendanceHandlers } from './services_attendance';
 import { registerCareHandlers } from './services_care';
@@ -9,7 +10,7 @@ import { registerMenuHandlers } from './services_menu';
 import { registerPickupHandlers } from './services_pickup';
 
 // The daily-life kid services: leave, medicine, pick-up, attendance cards, care diary, health,
-// routine and reports, menus, the classroom devices and the growth records.
+// routine and reports, menus, the classroom devices, the growth records and the face service.
 export function registerServicesAHandlers(registry: HandlerRegistry): void {
   registerLeaveHandlers(registry);
   registerMedicHandlers(registry);
@@ -19,4 +20,5 @@ export function registerServicesAHandlers(registry: HandlerRegistry): void {
   registerMenuHandlers(registry);
   registerDeviceHandlers(registry);
   registerGrowthHandlers(registry);
+  registerAiFaceHandlers(registry);
 }

@@ -1,69 +1,12 @@
-// Shared by the handlers of the daily-life services: reading a request through the app's own class,
-// the caller's checks, ids, days and the message centre's copies of the requests.
-import { COMMISSIONSTATUS, LEAVESTATE, LEAVE_REQUEST_TYPE, MEDICSTAT } from '../../src/models/enums';
-import type { EnumType } from '../../src/models/enum';
-import { calendarDayText, parseCalendarDayText } from '../../src/models/kid_service_common';
-import type { JsonObject, Message, MessageClass } from '../../src/models/message';
+// Shared by the handlers of the daily-life services: the caller's checks, ids, days and the message
+// centre's copies of the requests.
+import { parseDayText } from '../calendar';
 import type { Db } from '../db/database';
 import { badRequest, forbidden } from '../http_io';
 import { assertOwns } from '../ownership';
-import { readQueryList, readQueryMap } from '../query';
+import type { JsonObject } from '../wire';
+import { COMMISSIONSTATUS, LEAVESTATE, LEAVE_REQUEST_TYPE, MEDICSTAT } from '../wire_enums';
 import type { HandlerContext } from './registry';
-
-function queryValue(ctx: HandlerContext, key: string, kind: string, typeName: string): unknown {
-  const text = ctx.query.values[key];
-  if (text === undefined) return undefined;
-  switch (kind) {
-    case 'int':
-      if (!/^-?\d+$/.test(text)) throw badRequest(`Field "${key}" must be a whole number`);
-      return Number(text);
-    case 'double': {
-      const n = text.trim() === '' ? NaN : Number(text);
-      if (!Number.isFinite(n)) throw badRequest(`Field "${key}" must be a number`);
-      return n;
-    }
-    case 'bool':
-      if (text !== 'true' && text !== 'false') throw badRequest(`Field "${key}" must be true or false`);
-      return text === 'true';
-    case 'String':
-      return text;
-    case 'textMap':
-      return readQueryMap(ctx.query.raw[key]);
-  }
-  if (typeName === 'List<String>') return readQueryList(ctx.query.raw[key]);
-  if (typeName.startsWith('List<') || typeName.startsWith('Map<')) {
-    throw badRequest(`Field "${key}" cannot be sent in a query here`);
-  }
-  // Dates and enumeration names are texts the class reads itself.
-  return text;
-}
-
-/**
- * The request's fields read by the app's class for it: a GET's query texts by each field's kind, a
- * POST's body as it is. A value of the wrong kind, or an enumeration name that names no member, is
- * a 400.
- */
-export function readRequest<T extends Message>(ctx: HandlerContext, type: MessageClass<T>): T {
-  const fromQuery = ctx.verb === 'GET' || ctx.verb === 'DELETE';
-  const json: JsonObject = {};
-  for (const def of type.fields) {
-    json[def.key] = fromQuery ? queryValue(ctx, def.key, def.kind, def.typeName) : ctx.input[def.key];
-  }
-  let read: T;
-  try {
-    read = type.fromJson(json) as T;
-  } catch (error) {
-    throw badRequest(error instanceof Error ? error.message : 'Malformed request');
-  }
-  const values = read as unknown as Record<string, unknown>;
-  for (const def of type.fields) {
-    const sent = json[def.key];
-    if (sent !== undefined && sent !== null && values[def.prop] === null) {
-      throw badRequest(`Field "${def.key}" holds no valid value`);
-    }
-  }
-  return read;
-}
 
 /** A text field that must be present and not blank, trimmed. */
 export function required(value: string | null | undefined, key: string): string {
@@ -151,20 +94,18 @@ export function ownedRequest<Row extends { kid_id: string }>(
 export const parseIds = (json: string): string[] => JSON.parse(json) as string[];
 
 /** 00:00 local time of a stored day. */
-export function dayStart(day: string): Date {
-  const date = parseCalendarDayText(day);
-  if (!date) throw new Error(`Stored day "${day}" is malformed`);
-  return date;
+export function dayStart(day: string): number {
+  const ms = parseDayText(day);
+  if (ms === null) throw new Error(`Stored day "${day}" is malformed`);
+  return ms;
 }
-
-export const dayOfInstant = (date: Date): string => calendarDayText(date);
 
 // ---- the message centre's copies ----
 
 export type TaskType = 'LEAVEREQUEST' | 'MEDICARE' | 'COMMISSIONPICKUP';
 export type TaskStatus = 'MY_CREATED' | 'MY_ACK' | 'FINISHED';
 
-const TASK_ENUMS: Record<TaskType, Record<string, EnumType<string>>> = {
+const TASK_ENUMS: Record<TaskType, Record<string, readonly string[]>> = {
   LEAVEREQUEST: { type: LEAVE_REQUEST_TYPE, state: LEAVESTATE },
   MEDICARE: { stat: MEDICSTAT },
   COMMISSIONPICKUP: { status: COMMISSIONSTATUS },
@@ -183,7 +124,9 @@ export function saveTask(
   const data: JsonObject = { ...record };
   for (const [key, type] of Object.entries(TASK_ENUMS[task.type])) {
     const value = data[key];
-    data[key] = typeof value === 'string' ? type.index(value) : null;
+    // The task's record carries each enumeration as its member's position.
+    const index = typeof value === 'string' ? type.indexOf(value) : -1;
+    data[key] = index < 0 ? null : index;
   }
   db.prepare(
     `INSERT INTO my_tasks (id, kid_id, school_id, class_id, task_type, task_status, task_data, created_at)

@@ -1,20 +1,12 @@
 import { randomUUID } from 'node:crypto';
 
-import {
-  AddKidAttendanceBindKidReq,
-  AttendanceLogDTO,
-  AttendanceParentFromQrcodeReq,
-  GetAttendanceLogsByParentReq,
-  GetKidAttendanceBindsReq,
-  KidAttendanceBindItem,
-  UpdateKidAttendanceBindKidReq,
-} from '../../src/models/attendance_messages';
-import { addCalendarDays, localMidnight } from '../../src/models/kid_service_common';
+import { addDays, localMidnight } from '../calendar';
 import type { Db } from '../db/database';
 import { assertOwns } from '../ownership';
-import { wireDate } from './feed';
+import { wireDate } from '../wire';
+import { readFields } from './fields';
 import type { HandlerContext, HandlerRegistry } from './registry';
-import { callerTie, ownedKid, readRequest, refusal, required, success } from './services_a_support';
+import { callerTie, ownedKid, refusal, required, success } from './services_a_support';
 
 // The pick-up cards bound to a kid, the parents' check-in by the school's QR code, and the day's
 // attendance records.
@@ -41,19 +33,18 @@ function cardsOf(db: Db, kidId: string): CardRow[] {
 }
 
 function binds(ctx: HandlerContext) {
-  const req = readRequest(ctx, GetKidAttendanceBindsReq);
+  const req = readFields(ctx, { schoolId: 'text', kidId: 'text' });
   const { kidId } = ownedKid(ctx, req.schoolId, req.kidId);
-  const data = cardsOf(ctx.db, kidId).map((card) =>
-    Object.assign(new KidAttendanceBindItem(), {
-      cardSerialNo: card.card_serial_no,
-      bindTime: new Date(card.bound_on),
-      kidId: card.kid_id,
-      parentRelationSchoolInfoId: card.relation_id,
-      parentRole: card.relation,
-      parentUserId: card.parent_id === null ? null : Number(card.parent_id),
-      isForStudent: card.parent_id === null,
-    }).toJson(),
-  );
+  // `KidAttendanceBindItem` records
+  const data = cardsOf(ctx.db, kidId).map((card) => ({
+    cardSerialNo: card.card_serial_no,
+    bindTime: wireDate(card.bound_on),
+    kidId: card.kid_id,
+    parentRelationSchoolInfoId: card.relation_id,
+    parentRole: card.relation,
+    parentUserId: card.parent_id === null ? null : Number(card.parent_id),
+    isForStudent: card.parent_id === null,
+  }));
   return success({ data, myParentRole: callerTie(ctx, kidId).relation });
 }
 
@@ -90,7 +81,12 @@ function holderOf(ctx: HandlerContext, kidId: string, forStudent: boolean | null
 }
 
 function addCard(ctx: HandlerContext) {
-  const req = readRequest(ctx, AddKidAttendanceBindKidReq);
+  const req = readFields(ctx, {
+    schoolId: 'text',
+    kidId: 'text',
+    cardSerialNo: 'text',
+    isForStudent: 'bool',
+  });
   const { kidId } = ownedKid(ctx, req.schoolId, req.kidId);
   const card = required(req.cardSerialNo, 'cardSerialNo');
   if (!CARD_NUMBER.test(card)) return refusal(400, '卡号格式不正确');
@@ -104,7 +100,12 @@ function addCard(ctx: HandlerContext) {
 }
 
 function changeCard(ctx: HandlerContext) {
-  const req = readRequest(ctx, UpdateKidAttendanceBindKidReq);
+  const req = readFields(ctx, {
+    schoolId: 'text',
+    kidId: 'text',
+    newCardSerialNo: 'text',
+    isForStudent: 'bool',
+  });
   const { kidId } = ownedKid(ctx, req.schoolId, req.kidId);
   const card = required(req.newCardSerialNo, 'newCardSerialNo');
   if (!CARD_NUMBER.test(card)) return refusal(400, '卡号格式不正确');
@@ -122,7 +123,7 @@ function changeCard(ctx: HandlerContext) {
 }
 
 function qrCheckIn(ctx: HandlerContext) {
-  const req = readRequest(ctx, AttendanceParentFromQrcodeReq);
+  const req = readFields(ctx, { serial: 'text', kidId: 'text', otp: 'text', uuid: 'text' });
   const kidId = required(req.kidId, 'kidId');
   const serial = required(req.serial, 'serial');
   const otp = required(req.otp, 'otp');
@@ -141,7 +142,7 @@ function qrCheckIn(ctx: HandlerContext) {
       'SELECT is_check_in FROM attendance_logs WHERE kid_id = ? AND created_on >= ? ORDER BY created_on DESC, id DESC LIMIT 1',
     )
     .pluck()
-    .get(kidId, localMidnight(new Date(now)).getTime()) as number | undefined;
+    .get(kidId, localMidnight(now)) as number | undefined;
   ctx.db
     .prepare(
       `INSERT INTO attendance_logs (school_id, kid_id, method, is_check_in, check_uuid, created_on)
@@ -153,15 +154,15 @@ function qrCheckIn(ctx: HandlerContext) {
 
 /** Registered by the app but never sent; answered for the day asked, or today. */
 function logs(ctx: HandlerContext) {
-  const req = readRequest(ctx, GetAttendanceLogsByParentReq);
+  const req = readFields(ctx, { schoolId: 'text', kidId: 'text', dateOn: 'date' });
   const { schoolId, kidId } = ownedKid(ctx, req.schoolId, req.kidId);
-  const from = localMidnight(req.dateOn ?? new Date(ctx.now()));
+  const from = localMidnight(req.dateOn ?? ctx.now());
   const rows = ctx.db
     .prepare(
       `SELECT * FROM attendance_logs WHERE kid_id = ? AND school_id = ? AND created_on >= ? AND created_on < ?
        ORDER BY created_on, id`,
     )
-    .all(kidId, schoolId, from.getTime(), addCalendarDays(from, 1).getTime()) as {
+    .all(kidId, schoolId, from, addDays(from, 1)) as {
     id: number;
     kid_id: string;
     teacher_id: string | null;
@@ -173,19 +174,18 @@ function logs(ctx: HandlerContext) {
     created_on: number;
   }[];
   return success({
-    data: rows.map((row) =>
-      AttendanceLogDTO.fromJson({
-        id: row.id,
-        kidId: row.kid_id,
-        teacherUserInfoId: row.teacher_id,
-        attendanceMethod: row.method,
-        isCheckIn: row.is_check_in === 1,
-        checkUUID: row.check_uuid,
-        createOn: wireDate(row.created_on),
-        healthTemperature: row.temperature,
-        healthTemperatureStatus: row.temperature_status,
-      }).toJson(),
-    ),
+    // `AttendanceLogDTO` records
+    data: rows.map((row) => ({
+      id: row.id,
+      kidId: row.kid_id,
+      teacherUserInfoId: row.teacher_id,
+      attendanceMethod: row.method,
+      isCheckIn: row.is_check_in === 1,
+      checkUUID: row.check_uuid,
+      createOn: wireDate(row.created_on),
+      healthTemperature: row.temperature,
+      healthTemperatureStatus: row.temperature_status,
+    })),
   });
 }
 

@@ -1,94 +1,122 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  ClassBillItemDTO,
-  GetSchoolBillItemsByParentReq,
-  PrePayWxliteProcessReq,
-  billAmountText,
-  billPeople,
-  billStateOf,
-  prePayForBill,
-} from '../../src/models';
 import { SERVICES_B_IDS } from '../db/seed_services_b';
-import { useTestServer } from '../test_support';
+import { ask, useTestServer } from '../test_support';
+import { parseWireDate } from '../wire';
 import { markPayOrderPaid } from './services_bills';
-import { build, send } from './message_test_support';
 
 const t = useTestServer();
 
+type Bill = {
+  billData: {
+    id: string;
+    status: string;
+    createOn: string;
+    billAmount: number;
+    classId: string;
+    teacherId: string;
+    kidIds: string[];
+  };
+  billLog: { payStatus: string } | null;
+};
+type Bills = {
+  data: Bill[];
+  classInfo: Record<string, { className: string }>;
+  teacherInfo: Record<string, { fullName: string }>;
+};
+
 const billsOf = async (kidId: string, token = t.demo) => {
-  const sent = await send(t.server, build(GetSchoolBillItemsByParentReq, { schoolId: '1001', kidId }), token);
-  expect(sent.status).toBe(200);
-  return sent.read();
-};
-
-const stateOf = async (kidId: string, billId: string) => {
-  const info = (await billsOf(kidId)).data!.find((b) => b.billData!.id === billId)!;
-  return billStateOf(info);
-};
-
-const prePay = (billId: string, kidId = '4001', token = t.demo) =>
-  send(t.server, prePayForBill(ClassBillItemDTO.fromJson({ id: billId }), '1001', kidId), token);
-
-const payWith = (wxCode: string, token = t.demo) =>
-  send(
+  const answer = await ask(
     t.server,
-    build(PrePayWxliteProcessReq, { wxCode, code: 'js-code', wxAppId: 'gh_standin_payment' }),
+    'GET',
+    'GetSchoolBillItemsByParentReq',
+    { schoolId: '1001', kidId },
+    token,
+  );
+  return { status: answer.status, res: answer.body as Bills };
+};
+/** A bill's state and the kid's payment of it. */
+const stateOf = async (billId: string) => {
+  const bill = (await billsOf('4001')).res.data.find((b) => b.billData.id === billId)!;
+  return [bill.billData.status, bill.billLog?.payStatus ?? null];
+};
+
+const prePay = (productId: string, kidId = '4001', token = t.demo, productCatalog = 'CLASSBILL') =>
+  ask(
+    t.server,
+    'POST',
+    'PrePayWxliteReq',
+    {
+      appId: null,
+      platform: null,
+      osType: null,
+      version: null,
+      buildNumber: null,
+      productId,
+      schoolId: '1001',
+      kidId,
+      productCatalog,
+    },
+    token,
+  );
+const payWith = (wxCode: string, token = t.demo) =>
+  ask(
+    t.server,
+    'POST',
+    'PrePayWxliteProcessReq',
+    { wxCode, code: 'js-code', wxAppId: 'gh_standin_payment', useCloud: null },
     token,
   );
 
 describe('the kid’s bills', () => {
   it('come in every state, newest first, with their class and teacher', async () => {
-    const res = await billsOf('4001');
-    const labels = Object.fromEntries(res.data!.map((b) => [b.billData!.id, billStateOf(b).label]));
-    const expected = {
-      [SERVICES_B_IDS.bills.unpaid]: 'unpaid',
-      [SERVICES_B_IDS.bills.payNow]: 'payNow',
-      [SERVICES_B_IDS.bills.payNowWaiting]: 'payNow',
-      [SERVICES_B_IDS.bills.paidWhilePaying]: 'paid',
-      [SERVICES_B_IDS.bills.cancelled]: 'cancelled',
-      [SERVICES_B_IDS.bills.refundPending]: 'refundPending',
-      [SERVICES_B_IDS.bills.refunded]: 'refunded',
-      [SERVICES_B_IDS.bills.paidFinished]: 'paid',
-      [SERVICES_B_IDS.bills.completed]: 'completed',
-      [SERVICES_B_IDS.bills.paidTerminated]: 'paid',
-      [SERVICES_B_IDS.bills.closed]: 'closed',
-    };
-    expect(labels).toEqual(expected);
-    const dates = res.data!.map((b) => b.billData!.createOn!.getTime());
+    const { res } = await billsOf('4001');
+    const states = Object.fromEntries(
+      res.data.map((b) => [b.billData.id, [b.billData.status, b.billLog?.payStatus ?? null]]),
+    );
+    const { bills } = SERVICES_B_IDS;
+    expect(states).toEqual({
+      [bills.unpaid]: ['CLASSBILL_INIT', null],
+      [bills.payNow]: ['CLASSBILL_PAYING', null],
+      [bills.payNowWaiting]: ['CLASSBILL_PAYING', 'WAIT_PAY'],
+      [bills.paidWhilePaying]: ['CLASSBILL_PAYING', 'PAID'],
+      [bills.cancelled]: ['CLASSBILL_CANCELED', null],
+      [bills.refundPending]: ['CLASSBILL_CANCELED', 'WAIT_REFUND'],
+      [bills.refunded]: ['CLASSBILL_CANCELED', 'REFUND'],
+      [bills.paidFinished]: ['CLASSBILL_FINISHED', 'PAID'],
+      [bills.completed]: ['CLASSBILL_FINISHED', null],
+      [bills.paidTerminated]: ['CLASSBILL_TERMINATED', 'PAID'],
+      [bills.closed]: ['CLASSBILL_TERMINATED', null],
+    });
+    const dates = res.data.map((b) => parseWireDate(b.billData.createOn)!);
     expect(dates).toEqual([...dates].sort((a, b) => b - a));
-    const payNow = res.data!.find((b) => b.billData!.id === SERVICES_B_IDS.bills.payNow)!.billData!;
-    expect(billAmountText(payNow.billAmount)).toBe('￥9.90');
-    expect(billPeople(res, payNow)).toEqual({ className: '小一班', teacherName: '王老师' });
+    const payNow = res.data.find((b) => b.billData.id === bills.payNow)!.billData;
+    expect(payNow.billAmount).toBe(990);
+    expect(res.classInfo[payNow.classId].className).toBe('小一班');
+    expect(res.teacherInfo[payNow.teacherId].fullName).toBe('王老师');
   });
 
   it('name no other kid of a bill', async () => {
-    const res = await billsOf('4001');
-    expect(new Set(res.data!.flatMap((b) => b.billData!.kidIds!))).toEqual(new Set(['4001']));
+    const { res } = await billsOf('4001');
+    expect(new Set(res.data.flatMap((b) => b.billData.kidIds))).toEqual(new Set(['4001']));
   });
 
   it('are refused for another family’s kid', async () => {
-    const sent = await send(
-      t.server,
-      build(GetSchoolBillItemsByParentReq, { schoolId: '1001', kidId: '4002' }),
-      t.other,
-    );
-    expect(sent.status).toBe(403);
+    expect((await billsOf('4002', t.other)).status).toBe(403);
   });
 });
 
 describe('paying a bill', () => {
   it('gives a code that the follow-up request pays, after which the bill shows paid', async () => {
-    const answer = (await prePay(SERVICES_B_IDS.bills.payNow)).read();
-    expect(answer.code).toBe(200);
-    expect(answer.wxCode).toMatch(/^[0-9a-f]{32}$/);
-    expect(await stateOf('4001', SERVICES_B_IDS.bills.payNow)).toEqual({ label: 'payNow', payable: true });
+    const answer = (await prePay(SERVICES_B_IDS.bills.payNow)).body;
+    expect(answer).toMatchObject({ code: 200, wxCode: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    expect(await stateOf(SERVICES_B_IDS.bills.payNow)).toEqual(['CLASSBILL_PAYING', 'WAIT_PAY']);
 
-    const paid = (await payWith(answer.wxCode!)).read();
-    expect([paid.code, paid.data!.price, paid.data!.paymentVendor]).toEqual([200, 990, 'SHENGPAY']);
-    expect(await stateOf('4001', SERVICES_B_IDS.bills.payNow)).toEqual({ label: 'paid', payable: false });
-    expect((await payWith(answer.wxCode!)).read().code).toBe(200);
-    expect((await prePay(SERVICES_B_IDS.bills.payNow)).read().code).toBe(409);
+    const paid = (await payWith(answer.wxCode as string)).body;
+    expect(paid).toMatchObject({ code: 200, data: { price: 990, paymentVendor: 'SHENGPAY' } });
+    expect(await stateOf(SERVICES_B_IDS.bills.payNow)).toEqual(['CLASSBILL_PAYING', 'PAID']);
+    expect((await payWith(answer.wxCode as string)).body.code).toBe(200);
+    expect((await prePay(SERVICES_B_IDS.bills.payNow)).body.code).toBe(409);
   });
 
   it.each([
@@ -96,33 +124,28 @@ describe('paying a bill', () => {
     ['an unpaid bill not open for payment yet', SERVICES_B_IDS.bills.unpaid, 409],
     ['a cancelled bill', SERVICES_B_IDS.bills.cancelled, 409],
   ])('refuses %s', async (_label, billId, code) => {
-    expect((await prePay(billId)).read().code).toBe(code);
+    expect((await prePay(billId)).body.code).toBe(code);
   });
 
   it('refuses a bill of another kid, another catalog and another family', async () => {
     expect((await prePay(SERVICES_B_IDS.otherKidBill, '4001')).status).toBe(404);
-    const req = prePayForBill(ClassBillItemDTO.fromJson({ id: SERVICES_B_IDS.bills.payNow }), '1001', '4001');
-    req.productCatalog = 'COIN';
-    expect((await send(t.server, req, t.demo)).read().code).toBe(400);
+    expect((await prePay(SERVICES_B_IDS.bills.payNow, '4001', t.demo, 'COIN')).body.code).toBe(400);
     expect((await prePay(SERVICES_B_IDS.otherKidBill, '4002', t.other)).status).toBe(403);
   });
 
   it('lets no other family pay with a code and knows no made-up code', async () => {
-    const { wxCode } = (await prePay(SERVICES_B_IDS.otherKidBill, '4002')).read();
-    expect((await payWith(wxCode!, t.other)).status).toBe(403);
+    const { wxCode } = (await prePay(SERVICES_B_IDS.otherKidBill, '4002')).body as { wxCode: string };
+    expect((await payWith(wxCode, t.other)).status).toBe(403);
     expect((await payWith('0'.repeat(32))).status).toBe(404);
     expect(markPayOrderPaid(t.server.db, '0'.repeat(32), t.server.now())).toBe('unknown');
   });
 
   it('does not pay a bill cancelled after its code was given', async () => {
-    const { wxCode } = (await prePay(SERVICES_B_IDS.bills.payNow)).read();
+    const { wxCode } = (await prePay(SERVICES_B_IDS.bills.payNow)).body as { wxCode: string };
     t.server.db
       .prepare("UPDATE class_bills SET status = 'CLASSBILL_CANCELED' WHERE id = ?")
       .run(SERVICES_B_IDS.bills.payNow);
-    expect((await payWith(wxCode!)).read().code).toBe(409);
-    expect(await stateOf('4001', SERVICES_B_IDS.bills.payNow)).toEqual({
-      label: 'cancelled',
-      payable: false,
-    });
+    expect((await payWith(wxCode)).body.code).toBe(409);
+    expect(await stateOf(SERVICES_B_IDS.bills.payNow)).toEqual(['CLASSBILL_CANCELED', 'WAIT_PAY']);
   });
 });

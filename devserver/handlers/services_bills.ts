@@ -2,29 +2,16 @@
 // a random code, and the payment mini program's follow-up request with that code marks it paid.
 import { randomBytes } from 'node:crypto';
 
-import {
-  ClassBillItemDTO,
-  ClassBillItemInfoDTO,
-  ClassBillLogDTO,
-  GetSchoolBillItemsByParentRes,
-  billState,
-} from '../../src/models/bill_messages';
-import { ClassBaseInfoDTO } from '../../src/models/class_school_messages';
-import { CLASSBILL_ITEM_STATUS, CLASSBILL_PAY_STATUS, CLASSBILL_TYPE } from '../../src/models/enums';
-import {
-  PrePayWxliteProcessReq,
-  PrePayWxliteProcessRes,
-  PrePayWxliteReq,
-  PrePayWxliteRes,
-  ShengPayPreOrderDTO,
-} from '../../src/models/payment_messages';
 import type { Db } from '../db/database';
 import { notFound } from '../http_io';
 import { requireText } from '../input';
 import { assertOwns } from '../ownership';
-import { readBody } from './account_records';
+import { wireDate } from '../wire';
+import { OSTYPE } from '../wire_enums';
+import { teacherInfos } from './feed';
+import { readFields } from './fields';
 import type { HandlerContext, HandlerRegistry } from './registry';
-import { build, dateOrNull, nextId, ownedSchoolKid, teacherRecords } from './services_b_support';
+import { nextId, ownedSchoolKid } from './services_b_support';
 
 interface BillRow {
   id: string;
@@ -58,8 +45,9 @@ const logOf = (db: Db, billId: string, kidId: string) =>
   db.prepare('SELECT * FROM class_bill_logs WHERE bill_id = ? AND kid_id = ?').get(billId, kidId) as
     LogRow | undefined;
 
-function logRecord(bill: BillRow, log: LogRow): ClassBillLogDTO {
-  return build(ClassBillLogDTO, {
+/** The kid's payment of a bill as a `ClassBillLogDTO` record. */
+function logRecord(bill: BillRow, log: LogRow) {
+  return {
     id: log.id,
     schoolId: bill.school_id,
     classId: bill.class_id,
@@ -68,40 +56,43 @@ function logRecord(bill: BillRow, log: LogRow): ClassBillLogDTO {
     parentRelationSchoolInfoId: log.relation_id,
     userIPAddr: null,
     paidAmount: log.paid_amount,
-    payStatus: CLASSBILL_PAY_STATUS.parse(log.pay_status),
+    payStatus: log.pay_status,
     orderId: log.order_id,
     orderNo: log.order_no,
-    createdOn: new Date(log.created_on),
-    paidOn: dateOrNull(log.paid_on),
-    refundOn: dateOrNull(log.refund_on),
-    lastModifyOn: new Date(log.last_modify_on),
-  });
+    createdOn: wireDate(log.created_on),
+    paidOn: wireDate(log.paid_on),
+    refundOn: wireDate(log.refund_on),
+    lastModifyOn: wireDate(log.last_modify_on),
+  };
 }
 
-/** A bill as one kid's parent sees it: the other kids of the bill are counted, never named. */
-function billRecord(db: Db, bill: BillRow, kidId: string, log: LogRow | undefined): ClassBillItemDTO {
+/**
+ * A bill as a `ClassBillItemDTO` record, as one kid's parent sees it: the other kids of the bill
+ * are counted, never named.
+ */
+function billRecord(db: Db, bill: BillRow, kidId: string, log: LogRow | undefined) {
   const totals = db
     .prepare(
       `SELECT (SELECT count(*) FROM class_bill_kids WHERE bill_id = ?) AS kids,
          (SELECT COALESCE(SUM(paid_amount), 0) FROM class_bill_logs WHERE bill_id = ? AND pay_status = 'PAID') AS paid`,
     )
     .get(bill.id, bill.id) as { kids: number; paid: number };
-  return build(ClassBillItemDTO, {
+  return {
     id: bill.id,
     schoolId: bill.school_id,
     classId: bill.class_id,
     name: bill.name,
     teacherId: bill.teacher_id,
-    billType: CLASSBILL_TYPE.parse(bill.bill_type),
+    billType: bill.bill_type,
     billAmount: bill.bill_amount,
     totalBillAmount: bill.bill_amount * totals.kids,
     currentTotalBillAmount: totals.paid,
     kidIds: [kidId],
     paidKidIds: log?.pay_status === 'PAID' ? [kidId] : [],
-    status: CLASSBILL_ITEM_STATUS.parse(bill.status),
-    createOn: new Date(bill.created_on),
-    lastModifyOn: new Date(bill.last_modify_on),
-  });
+    status: bill.status,
+    createOn: wireDate(bill.created_on),
+    lastModifyOn: wireDate(bill.last_modify_on),
+  };
 }
 
 function kidBills(ctx: HandlerContext) {
@@ -118,37 +109,48 @@ function kidBills(ctx: HandlerContext) {
         .prepare(`SELECT id, name FROM classes WHERE id IN (${classIds.map(() => '?').join(', ')})`)
         .all(...classIds) as { id: string; name: string }[])
     : [];
-  return build(GetSchoolBillItemsByParentRes, {
+  return {
     code: 200,
     message: null,
     data: bills.map((bill) => {
       const log = logOf(ctx.db, bill.id, kidId);
-      return build(ClassBillItemInfoDTO, {
+      return {
         billData: billRecord(ctx.db, bill, kidId, log),
         billLog: log ? logRecord(bill, log) : null,
-      });
+      };
     }),
-    classInfo: new Map(
-      classes.map((c) => [c.id, build(ClassBaseInfoDTO, { id: c.id, className: c.name, courseSubject: [] })]),
+    classInfo: Object.fromEntries(
+      classes.map((c) => [c.id, { id: c.id, className: c.name, courseSubject: [] }]),
     ),
-    teacherInfo: teacherRecords(
+    teacherInfo: teacherInfos(
       ctx.db,
       bills.map((b) => b.teacher_id),
     ),
-  }).toJson();
+  };
 }
 
+/** A bill is paid while the school collects it, until the kid's payment is made or refunded. */
 const payable = (bill: BillRow, log: LogRow | undefined) =>
-  billState(
-    CLASSBILL_ITEM_STATUS.parse(bill.status),
-    log ? { payStatus: CLASSBILL_PAY_STATUS.parse(log.pay_status) } : null,
-  ).payable;
+  bill.status === 'CLASSBILL_PAYING' && (!log || log.pay_status === 'WAIT_PAY');
 
-const prePayAnswer = (code: number, message: string | null, wxCode: string | null = null) =>
-  build(PrePayWxliteRes, { code, message, wxCode }).toJson();
+const prePayAnswer = (code: number, message: string | null, wxCode: string | null = null) => ({
+  code,
+  message,
+  wxCode,
+});
 
 function prePay(ctx: HandlerContext) {
-  const request = readBody(ctx, PrePayWxliteReq);
+  const request = readFields(ctx, {
+    appId: 'int',
+    platform: 'int',
+    osType: OSTYPE,
+    version: 'text',
+    buildNumber: 'text',
+    productId: 'text',
+    schoolId: 'text',
+    kidId: 'text',
+    productCatalog: 'text',
+  });
   const { schoolId, kidId } = ownedSchoolKid(ctx);
   if (request.productCatalog !== 'CLASSBILL') return prePayAnswer(400, '只能为班级账单交费');
   const billId = requireText(ctx.input, 'productId');
@@ -233,7 +235,7 @@ export function markPayOrderPaid(db: Db, wxCode: string, now: number): PayOutcom
 
 /** The payment mini program's report of a code: the stand-in takes it as the payment itself. */
 function processPayment(ctx: HandlerContext) {
-  readBody(ctx, PrePayWxliteProcessReq);
+  readFields(ctx, { wxCode: 'text', code: 'text', wxAppId: 'text', useCloud: 'bool' });
   const wxCode = requireText(ctx.input, 'wxCode');
   const order = ctx.db.prepare('SELECT * FROM pay_orders WHERE wx_code = ?').get(wxCode) as
     PayOrderRow | undefined;
@@ -241,17 +243,17 @@ function processPayment(ctx: HandlerContext) {
   assertOwns(ctx, { kidId: order.kid_id, schoolId: order.school_id });
   const outcome = markPayOrderPaid(ctx.db, wxCode, ctx.now());
   if (outcome === 'notPayable') {
-    return build(PrePayWxliteProcessRes, { code: 409, message: '这笔账单现在不能交费', data: null }).toJson();
+    return { code: 409, message: '这笔账单现在不能交费', data: null };
   }
   const bill = ctx.db.prepare('SELECT * FROM class_bills WHERE id = ?').get(order.product_id) as BillRow;
   const school = ctx.db
     .prepare('SELECT name FROM schools WHERE id = ?')
     .pluck()
     .get(order.school_id) as string;
-  return build(PrePayWxliteProcessRes, {
+  return {
     code: 200,
     message: '支付成功',
-    data: build(ShengPayPreOrderDTO, {
+    data: {
       schoolName: school,
       prepayData: null,
       productName: bill.name,
@@ -263,8 +265,8 @@ function processPayment(ctx: HandlerContext) {
       defaultPaymentMethods: 'WECHAT',
       paymentVendor: 'SHENGPAY',
       huifuTradeId: null,
-    }),
-  }).toJson();
+    },
+  };
 }
 
 export function registerServicesBillsHandlers(registry: HandlerRegistry): void {

@@ -1,20 +1,12 @@
-import { DailyCareItem, GetDailyCareBasesReq } from '../../src/models/daily_care_messages';
-import {
-  BabyCareDailyTaskDTO,
-  BabyReportItem,
-  DailyHealthyDTO,
-  GetBabyCareDailyTaskReq,
-  GetBabyReportsForParentReq,
-  GetParentDailyHealthyReq,
-} from '../../src/models/health_messages';
-import { parseCalendarDayText } from '../../src/models/kid_service_common';
-import type { JsonObject } from '../../src/models/message';
+import { dayText, parseDayText } from '../calendar';
 import type { Db } from '../db/database';
 import { badRequest } from '../http_io';
 import { assertOwns } from '../ownership';
-import { ossInfos, studentInfos, teacherInfos, wireDate } from './feed';
+import { wireDate, type JsonObject } from '../wire';
+import { ossInfos, studentInfos, teacherInfos } from './feed';
+import { readFields } from './fields';
 import type { HandlerContext, HandlerRegistry } from './registry';
-import { dayOfInstant, dayStart, ownedKid, readRequest, required, success } from './services_a_support';
+import { dayStart, ownedKid, required, success } from './services_a_support';
 
 // The care diary of a kid's day, the day's health checks, the class's routine of the day and the
 // care reports of a period.
@@ -56,29 +48,92 @@ interface CareRow {
   last_modify_on: number;
 }
 
+/** The fields of a record's stored content; a record gives each of them, null where it has none. */
+const CARE_CONTENT_KEYS = [
+  'isSummary',
+  'count',
+  'checkTime',
+  'waterContent',
+  'eatStatus',
+  'memo',
+  'toiletType',
+  'sleepOn',
+  'wakeupOn',
+  'milkVol',
+  'healthyType',
+  'temperature',
+  'mouthHaveProblem',
+  'mouthProblem',
+  'handHaveProblem',
+  'handProblem',
+  'bodyHaveProblem',
+  'bodyProblem',
+  'mindset',
+  'attachment',
+  'mouthAttachment',
+  'handAttachment',
+  'bodyAttachment',
+  'note',
+  'extraData',
+  'customType',
+  'customTitle',
+  'isDailySingle',
+];
+const HEALTH_CONTENT_KEYS = [
+  'temperature',
+  'mouthHaveProblem',
+  'mouthProblem',
+  'handHaveProblem',
+  'handProblem',
+  'bodyHaveProblem',
+  'bodyProblem',
+  'mindset',
+  'remark',
+  'mouthAttachment',
+  'handAttachment',
+  'bodyAttachment',
+  'attachment',
+  'extraData',
+];
+
+const contentOf = (json: string, keys: readonly string[]): JsonObject => {
+  const stored = JSON.parse(json) as JsonObject;
+  return Object.fromEntries(keys.map((key) => [key, stored[key] ?? null]));
+};
+
+/** A care record as a `DailyCareItem`: its stored content with the record's own fields. */
 function careItem(row: CareRow): JsonObject {
-  return DailyCareItem.fromJson({
-    ...(JSON.parse(row.content_json) as JsonObject),
+  return {
+    isDelete: false,
+    ...contentOf(row.content_json, CARE_CONTENT_KEYS),
     id: row.id,
     dailyCareType: row.care_type,
     schoolId: row.school_id,
     classId: row.class_id,
     kidId: row.kid_id,
-    recordDateOn: wireDate(dayStart(row.day).getTime()),
+    recordDateOn: wireDate(dayStart(row.day)),
     teacherUserInfoId: row.teacher_id,
     createOn: wireDate(row.created_on),
     lastModifyOn: wireDate(row.last_modify_on),
     isInspected: false,
-  }).toJson();
+  };
 }
 
 function careDay(ctx: HandlerContext) {
-  const req = readRequest(ctx, GetDailyCareBasesReq);
+  const req = readFields(ctx, {
+    schoolId: 'text',
+    classId: 'text',
+    kidId: 'text',
+    recordDateOn: 'text',
+    types: 'texts',
+    pageIndex: 'int',
+    pageSize: 'int',
+  });
   const { schoolId, kidId } = ownedKid(ctx, req.schoolId, req.kidId);
   const classId = required(req.classId, 'classId');
   assertOwns(ctx, { kidId, schoolId, classId });
   const day = required(req.recordDateOn, 'recordDateOn');
-  if (!parseCalendarDayText(day)) throw badRequest('Field "recordDateOn" must be a day as "yyyy-MM-dd"');
+  if (parseDayText(day) === null) throw badRequest('Field "recordDateOn" must be a day as "yyyy-MM-dd"');
   const pageIndex = req.pageIndex ?? 1;
   const pageSize = req.pageSize ?? MAX_CARE_PAGE_SIZE;
   if (pageIndex < 1) throw badRequest('Field "pageIndex" counts from 1');
@@ -128,9 +183,10 @@ interface HealthRow {
   last_modify_on: number;
 }
 
+/** A health check as a `DailyHealthyDTO`: its stored findings with the record's own fields. */
 function healthItem(row: HealthRow): JsonObject {
-  return DailyHealthyDTO.fromJson({
-    ...(JSON.parse(row.content_json) as JsonObject),
+  return {
+    ...contentOf(row.content_json, HEALTH_CONTENT_KEYS),
     healthyType: row.healthy_type,
     id: row.id,
     schoolId: row.school_id,
@@ -139,18 +195,25 @@ function healthItem(row: HealthRow): JsonObject {
     teacherUserInfoId: row.teacher_id,
     createOn: wireDate(row.created_on),
     lastModifyOn: wireDate(row.last_modify_on),
-  }).toJson();
+  };
 }
 
 /** The checks of the day of `dateOn`; without a day, of the kid's latest day with checks. */
 function healthDay(ctx: HandlerContext) {
-  const req = readRequest(ctx, GetParentDailyHealthyReq);
+  const req = readFields(ctx, {
+    schoolId: 'text',
+    kidId: 'text',
+    dailyHealthyId: 'text',
+    classId: 'text',
+    dateOn: 'date',
+  });
   const { schoolId, kidId } = ownedKid(ctx, req.schoolId, req.kidId);
   if (req.classId) assertOwns(ctx, { kidId, schoolId, classId: req.classId });
-  const day = req.dateOn
-    ? dayOfInstant(req.dateOn)
-    : ((ctx.db.prepare('SELECT MAX(day) FROM health_checks WHERE kid_id = ?').pluck().get(kidId) as
-        string | null) ?? dayOfInstant(new Date(ctx.now())));
+  const day =
+    req.dateOn !== null
+      ? dayText(req.dateOn)
+      : ((ctx.db.prepare('SELECT MAX(day) FROM health_checks WHERE kid_id = ?').pluck().get(kidId) as
+          string | null) ?? dayText(ctx.now()));
   const rows = ctx.db
     .prepare(
       `SELECT * FROM health_checks WHERE kid_id = ? AND school_id = ? AND day = ?${req.classId ? ' AND class_id = ?' : ''}
@@ -203,7 +266,7 @@ function curriculaOf(db: Db, ids: readonly string[]): Record<string, unknown> {
 
 /** The class's routine, its step times put on the local day of `dateOn` (today without one). */
 function routine(ctx: HandlerContext) {
-  const req = readRequest(ctx, GetBabyCareDailyTaskReq);
+  const req = readFields(ctx, { schoolId: 'text', classId: 'text', dateOn: 'date' });
   const schoolId = required(req.schoolId, 'schoolId');
   const classId = required(req.classId, 'classId');
   assertOwns(ctx, { schoolId, classId });
@@ -227,7 +290,7 @@ function routine(ctx: HandlerContext) {
     cover_rotate_y: number;
     curriculum_id: string | null;
   }[];
-  const day = req.dateOn ?? new Date(ctx.now());
+  const day = new Date(req.dateOn ?? ctx.now());
   // Calendar fields, not minutes added to midnight, so a daylight-saving day keeps the clock times.
   const onDay = (minute: number) =>
     new Date(
@@ -241,9 +304,9 @@ function routine(ctx: HandlerContext) {
     .prepare('SELECT class_id FROM care_routine_classes WHERE routine_id = ? ORDER BY class_id')
     .pluck()
     .all(task.id) as string[];
-  const data = BabyCareDailyTaskDTO.fromJson({
+  // `BabyCareDailyTaskDTO` with its `BabyCareDailyTaskFlowDTO` steps
+  const data = {
     id: task.id,
-    schoolPartnerInfoId: null,
     openEnds: [],
     schoolId,
     allocatedClassIds: classIds,
@@ -253,7 +316,6 @@ function routine(ctx: HandlerContext) {
       moduleCode: step.module_code,
       timeBegin: wireDate(onDay(step.begin_minute)),
       timeEnd: wireDate(onDay(step.end_minute)),
-      appRoute: null,
       flowName: step.flow_name,
       coverUrl: step.cover_url,
       coverRotateY: step.cover_rotate_y === 1,
@@ -262,7 +324,7 @@ function routine(ctx: HandlerContext) {
     createOn: wireDate(task.created_on),
     lastModifyOn: wireDate(task.last_modify_on),
     isDelete: false,
-  }).toJson();
+  };
   const curriculumData = curriculaOf(
     ctx.db,
     steps.map((s) => s.curriculum_id).filter((id): id is string => id !== null),
@@ -278,11 +340,13 @@ function routine(ctx: HandlerContext) {
 }
 
 function reports(ctx: HandlerContext) {
-  const req = readRequest(ctx, GetBabyReportsForParentReq);
+  const req = readFields(ctx, { schoolId: 'text', kidId: 'text', beginDate: 'date', endDate: 'date' });
   const { schoolId, kidId } = ownedKid(ctx, req.schoolId, req.kidId);
-  if (!req.beginDate || !req.endDate) throw badRequest('Fields "beginDate" and "endDate" are required');
-  const begin = req.beginDate.getTime();
-  const end = req.endDate.getTime();
+  if (req.beginDate === null || req.endDate === null) {
+    throw badRequest('Fields "beginDate" and "endDate" are required');
+  }
+  const begin = req.beginDate;
+  const end = req.endDate;
   if (end < begin || end - begin > MAX_REPORT_SPAN_MS)
     throw badRequest('The period must run forward, at most a year');
   const rows = ctx.db
@@ -291,14 +355,13 @@ function reports(ctx: HandlerContext) {
     )
     .all(kidId, schoolId) as { kind: string; day: string; title: string | null; url: string }[];
   const within = rows
-    .map((row) => ({ ...row, at: dayStart(row.day).getTime() }))
+    .map((row) => ({ ...row, at: dayStart(row.day) }))
     .filter((row) => row.at >= begin && row.at <= end);
   const items = (kind: string) =>
     within
       .filter((row) => row.kind === kind)
-      .map((row) =>
-        BabyReportItem.fromJson({ recordDateOn: wireDate(row.at), title: row.title, url: row.url }).toJson(),
-      );
+      // `BabyReportItem` records
+      .map((row) => ({ recordDateOn: wireDate(row.at), title: row.title, url: row.url }));
   return success({ dailyReport: items('daily'), weeklyReport: items('weekly') });
 }
 

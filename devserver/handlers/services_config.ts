@@ -1,15 +1,10 @@
 // The school's configuration of the parents' app: its service entries, announcements, switches and
 // advertisement slots.
-import {
-  GetSchoolParentH5AppConfigRes,
-  H5AppServiceItem,
-  SchoolParentH5AppConfig,
-} from '../../src/models/service_config_messages';
 import { badRequest } from '../http_io';
 import { requireText } from '../input';
 import { assertOwns } from '../ownership';
+import type { JsonObject } from '../wire';
 import type { HandlerContext, HandlerRegistry } from './registry';
-import { build } from './services_b_support';
 
 /** The one client this configuration is kept for. */
 export const PARENT_CLIENT = 'APP_PARENT';
@@ -24,8 +19,7 @@ function schoolAppConfig(ctx: HandlerContext) {
     .pluck()
     .get(schoolId) as string | undefined;
   // A school without a configuration answers without one, which changes nothing in the app.
-  if (stored === undefined)
-    return build(GetSchoolParentH5AppConfigRes, { code: 200, message: null }).toJson();
+  if (stored === undefined) return { code: 200, message: null };
   const rows = ctx.db
     .prepare(
       'SELECT type, icon_url, name, path, red_dot_path FROM school_app_services WHERE school_id = ? ORDER BY position',
@@ -37,17 +31,18 @@ function schoolAppConfig(ctx: HandlerContext) {
     path: string | null;
     red_dot_path: string | null;
   }[];
-  const data = SchoolParentH5AppConfig.fromJson(JSON.parse(stored));
-  data.serviceItems = rows.map((row) =>
-    build(H5AppServiceItem, {
+  // `GetSchoolParentH5AppConfigRes`: the stored `SchoolParentH5AppConfig` with its `H5AppServiceItem` entries
+  const data = {
+    ...(JSON.parse(stored) as JsonObject),
+    serviceItems: rows.map((row) => ({
       type: row.type,
       iconUrl: row.icon_url,
       name: row.name,
       path: row.path,
       redDotRoutePath: row.red_dot_path,
-    }),
-  );
-  return build(GetSchoolParentH5AppConfigRes, { code: 200, message: null, data, config: new Map() }).toJson();
+    })),
+  };
+  return { code: 200, message: null, data, config: {} };
 }
 
 export function registerServicesConfigHandlers(registry: HandlerRegistry): void {

@@ -1,21 +1,9 @@
 // The kid's course accounts with their balance, and the log of each account.
-import { ClassTimeSignInfoKidDTO } from '../../src/models/class_time_messages';
-import {
-  CourseConsumLogDTO,
-  GetCourseConsumLogsForParentRes,
-  GetKidCourseBalanceRes,
-  KidCourseBalanceItem,
-} from '../../src/models/course_messages';
-import {
-  COURSE_LOG_SOURCE,
-  ClassTimeSignState,
-  ClassTimeStudentType,
-  CourseSaleItemType,
-} from '../../src/models/enums';
 import { badRequest } from '../http_io';
 import { readInt, readText } from '../input';
+import { wireDate } from '../wire';
 import type { HandlerContext, HandlerRegistry } from './registry';
-import { build, dateOrNull, ownedSchoolKid } from './services_b_support';
+import { ownedSchoolKid } from './services_b_support';
 import { lessonOf, type PlaceRow } from './services_lessons';
 
 interface AccountRow {
@@ -49,13 +37,13 @@ function courseBalance(ctx: HandlerContext) {
   const items = rows.map((a) => {
     const balanceAmount = a.amount - a.used_amount;
     const balanceGift = a.gift_amount - a.used_gift_amount;
-    return build(KidCourseBalanceItem, {
+    return {
       branchId: null,
       orgStudentCourseId: a.id,
       studentId: a.kid_id,
       courseOrderId: a.course_order_id,
       courseId: a.course_id,
-      type: CourseSaleItemType.parse(a.sale_type),
+      type: a.sale_type,
       unit: a.unit,
       saleUnit: a.unit,
       saleAmount: a.amount,
@@ -74,21 +62,21 @@ function courseBalance(ctx: HandlerContext) {
       balanceAmount,
       balance: balanceAmount + balanceGift,
       balancePrice: balanceAmount * a.price,
-      createOn: new Date(a.created_on),
-      expireOn: new Date(a.expire_on),
-      beginDate: new Date(a.begin_on),
+      createOn: wireDate(a.created_on),
+      expireOn: wireDate(a.expire_on),
+      beginDate: wireDate(a.begin_on),
       saleEndDate: null,
-      endDate: new Date(a.expire_on),
+      endDate: wireDate(a.expire_on),
       debitAccount: null,
-    });
+    };
   });
-  return build(GetKidCourseBalanceRes, {
+  return {
     code: 200,
     message: null,
     amount: items.reduce((sum, item) => sum + (item.balance ?? 0), 0),
     data: items,
-    courseData: new Map(rows.map((a) => [a.course_id, a.course_name])),
-  }).toJson();
+    courseData: Object.fromEntries(rows.map((a) => [a.course_id, a.course_name])),
+  };
 }
 
 export const DEFAULT_LOG_PAGE_SIZE = 20;
@@ -150,79 +138,75 @@ function courseLogs(ctx: HandlerContext) {
     begin_on: number | null;
   }[];
 
-  const classTimes = new Map<string, ClassTimeSignInfoKidDTO | null>();
-  const classNames = new Map<string, string | null>();
+  // The lessons of the entries as `ClassTimeSignInfoKidDTO` records, and their classes' names.
+  const classTimes: Record<string, unknown> = {};
+  const classNames: Record<string, string | null> = {};
   for (const row of rows) {
     if (!row.class_time_id) continue;
     const lesson = lessonOf(ctx.db, schoolId, row.class_time_id);
     const place = ctx.db
       .prepare('SELECT * FROM class_time_kids WHERE class_time_id = ? AND kid_id = ?')
       .get(lesson.id, kidId) as PlaceRow | undefined;
-    classTimes.set(
-      lesson.id,
-      build(ClassTimeSignInfoKidDTO, {
-        kidId,
-        state: ClassTimeSignState.parse(place?.sign_state ?? 'UNSIGN'),
-        usedCourseHour: place?.used_course_hour ?? 0,
-        studentType: ClassTimeStudentType.parse(place?.student_type ?? 'FIXED'),
-        remark: null,
-        isAppointment: false,
-        isMakeUp: false,
-        makeUpClassTimeId: null,
-        orgStudentCourseId: row.account_id,
-        classTimeId: lesson.id,
-        schoolId,
-        index: lesson.position,
-        scheduleId: lesson.schedule_id,
-        beginTime: new Date(lesson.begin_on),
-        classId: lesson.class_id,
-        createOn: new Date(lesson.created_on),
-        endMinute: lesson.end_minute,
-        startMinute: lesson.start_minute,
-      }),
-    );
+    classTimes[lesson.id] = {
+      kidId,
+      state: place?.sign_state ?? 'UNSIGN',
+      usedCourseHour: place?.used_course_hour ?? 0,
+      studentType: place?.student_type ?? 'FIXED',
+      remark: null,
+      isAppointment: false,
+      isMakeUp: false,
+      makeUpClassTimeId: null,
+      orgStudentCourseId: row.account_id,
+      classTimeId: lesson.id,
+      schoolId,
+      index: lesson.position,
+      scheduleId: lesson.schedule_id,
+      beginTime: wireDate(lesson.begin_on),
+      classId: lesson.class_id,
+      createOn: wireDate(lesson.created_on),
+      endMinute: lesson.end_minute,
+      startMinute: lesson.start_minute,
+    };
     const name = ctx.db.prepare('SELECT name FROM course_classes WHERE id = ?').pluck().get(lesson.class_id);
-    classNames.set(lesson.class_id, (name as string | undefined) ?? null);
+    classNames[lesson.class_id] = (name as string | undefined) ?? null;
   }
   const price = (hundredths: number) => (hundredths / 100).toFixed(2);
-  return build(GetCourseConsumLogsForParentRes, {
+  return {
     code: 200,
     message: null,
-    data: rows.map((row) =>
-      build(CourseConsumLogDTO, {
-        id: row.id,
-        schoolId,
-        branchId: null,
-        studentId: row.kid_id,
-        courseId: row.course_id,
-        classTimeId: row.class_time_id,
-        courseSubject: [row.course_name],
-        eventId: null,
-        orgStudentCourseId: row.account_id,
-        modifyAmount: row.modify_amount,
-        useGift: row.use_gift === 1,
-        price: price(row.price),
-        balancePrice: price(row.balance_amount * row.price),
-        auditPrice: price(row.price),
-        balanceAmount: row.balance_amount,
-        balanceGiftAmount: row.balance_gift_amount,
-        remark: row.remark,
-        paymentReceiptUrl: null,
-        createOn: new Date(row.created_on),
-        teacherUserInfoId: row.teacher_id,
-        userIPAddr: null,
-        source: COURSE_LOG_SOURCE.parse(row.source),
-        transferOutCourseOrderId: null,
-        classId: row.class_id,
-        signDate: dateOrNull(row.begin_on),
-        isReversal: false,
-        reversalFrom: null,
-        voucherNo: null,
-      }),
-    ),
+    data: rows.map((row) => ({
+      id: row.id,
+      schoolId,
+      branchId: null,
+      studentId: row.kid_id,
+      courseId: row.course_id,
+      classTimeId: row.class_time_id,
+      courseSubject: [row.course_name],
+      eventId: null,
+      orgStudentCourseId: row.account_id,
+      modifyAmount: row.modify_amount,
+      useGift: row.use_gift === 1,
+      price: price(row.price),
+      balancePrice: price(row.balance_amount * row.price),
+      auditPrice: price(row.price),
+      balanceAmount: row.balance_amount,
+      balanceGiftAmount: row.balance_gift_amount,
+      remark: row.remark,
+      paymentReceiptUrl: null,
+      createOn: wireDate(row.created_on),
+      teacherUserInfoId: row.teacher_id,
+      userIPAddr: null,
+      source: row.source,
+      transferOutCourseOrderId: null,
+      classId: row.class_id,
+      signDate: wireDate(row.begin_on),
+      isReversal: false,
+      reversalFrom: null,
+      voucherNo: null,
+    })),
     classTimes,
     classNames,
-  }).toJson();
+  };
 }
 
 export function registerServicesCourseAccountsHandlers(registry: HandlerRegistry): void {

@@ -1,9 +1,8 @@
-import { AirIotParentGetDataReq, AirIotParentGetDataSummaryReq } from '../../src/models/air_messages';
-import { GetKidMattressInfoReq, WatchGetDeviceInfoReq } from '../../src/models/watch_messages';
 import type { Db } from '../db/database';
-import { wireDate } from './feed';
+import { wireDate } from '../wire';
+import { readFields } from './fields';
 import type { HandlerContext, HandlerRegistry } from './registry';
-import { currentClassOf, ownedKid, readRequest, success } from './services_a_support';
+import { currentClassOf, ownedKid, success } from './services_a_support';
 
 // The classroom devices: the air monitors of the kid's school, and the kid's wristband and mattress.
 
@@ -47,7 +46,7 @@ function airLine(reading: Reading): string {
 
 /** One line for the kid's classroom and one per outdoor monitor. */
 function airSummary(ctx: HandlerContext) {
-  const req = readRequest(ctx, AirIotParentGetDataSummaryReq);
+  const req = readFields(ctx, { schoolId: 'text', kidId: 'text' });
   const { schoolId, kidId } = ownedKid(ctx, req.schoolId, req.kidId);
   const classId = currentClassOf(ctx.db, kidId);
   const readings = latestReadings(ctx.db, schoolId, classId).filter(
@@ -65,7 +64,7 @@ function airSummary(ctx: HandlerContext) {
 }
 
 function airData(ctx: HandlerContext) {
-  const req = readRequest(ctx, AirIotParentGetDataReq);
+  const req = readFields(ctx, { schoolId: 'text', kidId: 'text' });
   const { schoolId, kidId } = ownedKid(ctx, req.schoolId, req.kidId);
   const readings = latestReadings(ctx.db, schoolId, currentClassOf(ctx.db, kidId));
   const outside = readings.find((r) => r.class_id === null);
@@ -95,7 +94,7 @@ function airData(ctx: HandlerContext) {
 }
 
 function watch(ctx: HandlerContext) {
-  const req = readRequest(ctx, WatchGetDeviceInfoReq);
+  const req = readFields(ctx, { schoolId: 'text', studentId: 'text' });
   const { schoolId, kidId } = ownedKid(ctx, req.schoolId, req.studentId);
   const row = ctx.db
     .prepare('SELECT * FROM watches WHERE kid_id = ? AND school_id = ?')
@@ -132,7 +131,7 @@ function watch(ctx: HandlerContext) {
 }
 
 function mattress(ctx: HandlerContext) {
-  const req = readRequest(ctx, GetKidMattressInfoReq);
+  const req = readFields(ctx, { schoolId: 'text', studentId: 'text' });
   const { schoolId, kidId } = ownedKid(ctx, req.schoolId, req.studentId);
   const row = ctx.db
     .prepare('SELECT * FROM mattresses WHERE kid_id = ? AND school_id = ?')

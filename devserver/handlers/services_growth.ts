@@ -1,7 +1,8 @@
-import { GetKidCheckUpReq } from '../../src/models/growlog_api_dto';
-import { teacherInfos, wireDate } from './feed';
+import { wireDate } from '../wire';
+import { teacherInfos } from './feed';
+import { readFields } from './fields';
 import type { HandlerContext, HandlerRegistry } from './registry';
-import { ownedKid, readRequest, success } from './services_a_support';
+import { ownedKid, success } from './services_a_support';
 
 // The kid's published health check-ups with the recording teachers, and the growth reference rows
 // for the kid's gender.
@@ -45,8 +46,18 @@ function standards(ctx: HandlerContext, metric: string, gender: number) {
   }));
 }
 
+/** The recording teachers in the growth record's shorter `TeacherBaseInfoDTO`: no school, no nickname. */
+function growthTeachers(ctx: HandlerContext, ids: readonly string[]) {
+  return Object.fromEntries(
+    Object.entries(teacherInfos(ctx.db, ids)).map(([id, teacher]) => {
+      const { schoolId: _school, nickName: _nickname, ...short } = teacher as Record<string, unknown>;
+      return [id, short];
+    }),
+  );
+}
+
 function checkUps(ctx: HandlerContext) {
-  const req = readRequest(ctx, GetKidCheckUpReq);
+  const req = readFields(ctx, { schoolId: 'text', kidId: 'text' });
   const { schoolId, kidId } = ownedKid(ctx, req.schoolId, req.kidId);
   const rows = ctx.db
     .prepare(
@@ -74,8 +85,8 @@ function checkUps(ctx: HandlerContext) {
       deleteByTeacherId: null,
       deleteOn: null,
     })),
-    teacherInfo: teacherInfos(
-      ctx.db,
+    teacherInfo: growthTeachers(
+      ctx,
       rows.map((r) => r.teacher_id).filter((id): id is string => id !== null),
     ),
     gender: GENDER[gender] ?? 'UNKNOW',

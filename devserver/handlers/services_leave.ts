@@ -1,19 +1,11 @@
-import { EventAttachDTO } from '../../src/models/attach_types';
-import {
-  CancelKidLeaveRequestReq,
-  CreateKidLeaveRequestReq,
-  GetKidLeaveRequestConfigReq,
-  GetKidMyLeaveRequestReq,
-  GetLeaveRequestDetailReq,
-  KidMyLeaveRequestItem,
-  MAX_LEAVE_PHOTOS,
-  leaveHours,
-} from '../../src/models/leave_messages';
-import { addCalendarDays, localMidnight } from '../../src/models/kid_service_common';
+import { addDays, hoursText, localMidnight } from '../calendar';
 import type { Db } from '../db/database';
 import { badRequest, forbidden } from '../http_io';
 import { assertAttachable, assertOwns } from '../ownership';
+import { wireDate } from '../wire';
+import { LEAVE_REQUEST_TYPE, LEAVESTATE } from '../wire_enums';
 import { ossInfos, studentInfos, teacherInfos } from './feed';
+import { readFields, readRecordFields } from './fields';
 import type { HandlerContext, HandlerRegistry } from './registry';
 import {
   nextId,
@@ -21,7 +13,6 @@ import {
   ownedRequest,
   parentRolesOf,
   parseIds,
-  readRequest,
   refusal,
   required,
   saveTask,
@@ -54,36 +45,34 @@ export interface LeaveRow {
 }
 
 const MAX_DESCRIBE_LENGTH = 500;
-const date = (ms: number | null) => (ms === null ? null : new Date(ms));
+/** The photos a leave carries at most. */
+const MAX_LEAVE_PHOTOS = 9;
 
-function leaveItem(row: LeaveRow): KidMyLeaveRequestItem {
+/** A request as a `KidMyLeaveRequestItem` record, its photos as image items of an `EventAttachDTO`. */
+export function leaveItem(row: LeaveRow) {
   const photos = parseIds(row.photo_ids_json);
-  let attachment: EventAttachDTO | null = null;
-  if (photos.length > 0) {
-    attachment = EventAttachDTO.fromJson({ imageItems: photos.map((ossInfoId) => ({ ossInfoId })) });
-  }
-  return Object.assign(new KidMyLeaveRequestItem(), {
+  return {
     id: row.id,
-    type: row.type as KidMyLeaveRequestItem['type'],
+    type: row.type,
     isTeacher: false,
     classId: row.class_id,
     schoolId: row.school_id,
     leaveEntityId: row.kid_id,
     leaveRequesterId: row.requester_id,
-    createOn: date(row.created_on),
-    timeBegin: date(row.time_begin_on),
-    timeEnd: date(row.time_end_on),
+    createOn: wireDate(row.created_on),
+    timeBegin: wireDate(row.time_begin_on),
+    timeEnd: wireDate(row.time_end_on),
     hours: row.hours,
-    state: row.state as KidMyLeaveRequestItem['state'],
-    auditOn: date(row.audit_on),
+    state: row.state,
+    auditOn: wireDate(row.audit_on),
     auditMsg: row.audit_msg,
-    cancelOn: date(row.cancel_on),
+    cancelOn: wireDate(row.cancel_on),
     auditorId: row.auditor_id,
-    lastModifyOn: date(row.last_modify_on),
+    lastModifyOn: wireDate(row.last_modify_on),
     leaveSubject: row.subject,
     leaveDescribe: row.describe,
-    attachment,
-  });
+    attachment: photos.length > 0 ? { imageItems: photos.map((ossInfoId) => ({ ossInfoId })) } : null,
+  };
 }
 
 /** The teachers of the kid's current classes, who may approve its leave, by id. */
@@ -106,7 +95,7 @@ function subjectsOf(db: Db, schoolId: string): string[] {
 }
 
 function config(ctx: HandlerContext) {
-  const req = readRequest(ctx, GetKidLeaveRequestConfigReq);
+  const req = readFields(ctx, { schoolId: 'text', kidId: 'text' });
   const { schoolId, kidId } = ownedKid(ctx, req.schoolId, req.kidId);
   const kid = ctx.db.prepare('SELECT id, name, nickname, school_id FROM kids WHERE id = ?').get(kidId) as {
     id: string;
@@ -139,18 +128,25 @@ function answerMaps(db: Db, rows: readonly LeaveRow[]) {
 }
 
 function list(ctx: HandlerContext) {
-  const req = readRequest(ctx, GetKidMyLeaveRequestReq);
+  const req = readFields(ctx, {
+    kidId: 'text',
+    schoolId: 'text',
+    beginDate: 'date',
+    endDate: 'date',
+    type: LEAVE_REQUEST_TYPE,
+    state: LEAVESTATE,
+  });
   const { schoolId, kidId } = ownedKid(ctx, req.schoolId, req.kidId);
   const conditions = ['kid_id = ?', 'school_id = ?'];
   const params: unknown[] = [kidId, schoolId];
   // A period of whole local days: a request counts when it overlaps them.
-  if (req.beginDate) {
+  if (req.beginDate !== null) {
     conditions.push('time_end_on > ?');
-    params.push(localMidnight(req.beginDate).getTime());
+    params.push(localMidnight(req.beginDate));
   }
-  if (req.endDate) {
+  if (req.endDate !== null) {
     conditions.push('time_begin_on < ?');
-    params.push(addCalendarDays(localMidnight(req.endDate), 1).getTime());
+    params.push(addDays(localMidnight(req.endDate), 1));
   }
   if (req.type) {
     conditions.push('type = ?');
@@ -176,7 +172,7 @@ function list(ctx: HandlerContext) {
       .map((c) => [c.id, c.name]),
   );
   return success({
-    data: rows.map((row) => leaveItem(row).toJson()),
+    data: rows.map(leaveItem),
     ...answerMaps(ctx.db, rows),
     classNames,
     ossInfos: {},
@@ -189,20 +185,24 @@ export function ownedLeave(ctx: HandlerContext, schoolId: string, id: string): L
 }
 
 function detail(ctx: HandlerContext) {
-  const req = readRequest(ctx, GetLeaveRequestDetailReq);
+  const req = readFields(ctx, { schoolId: 'text', id: 'text' });
   const schoolId = required(req.schoolId, 'schoolId');
   const row = ownedLeave(ctx, schoolId, required(req.id, 'id'));
   return success({
-    data: leaveItem(row).toJson(),
+    data: leaveItem(row),
     ...answerMaps(ctx.db, [row]),
     ossInfos: ossInfos(ctx.db, schoolId, parseIds(row.photo_ids_json)),
   });
 }
 
-function photoIdsOf(attachment: EventAttachDTO | null): string[] {
-  const items = attachment?.imageItems ?? [];
+/** The photos of an `EventAttachDTO`: its image items' stored-file ids. */
+export function photoIdsOf(attachment: Record<string, unknown> | null): string[] {
+  const items = attachment ? (readRecordFields(attachment, { imageItems: 'records' }).imageItems ?? []) : [];
   if (items.length > MAX_LEAVE_PHOTOS) throw badRequest(`A leave carries at most ${MAX_LEAVE_PHOTOS} photos`);
-  return items.map((item, i) => required(item.ossInfoId, `attachment.imageItems[${i}].ossInfoId`));
+  return items.map((item, i) => {
+    const { ossInfoId } = readRecordFields(item, { ossInfoId: 'text' });
+    return required(ossInfoId, `attachment.imageItems[${i}].ossInfoId`);
+  });
 }
 
 function taskOf(ctx: HandlerContext, row: LeaveRow) {
@@ -216,25 +216,40 @@ function taskOf(ctx: HandlerContext, row: LeaveRow) {
       type: 'LEAVEREQUEST',
       status: row.state === 'WAIT_APPROVE' ? 'MY_CREATED' : 'FINISHED',
     },
-    leaveItem(row).toJson(),
+    leaveItem(row),
     row.created_on,
   );
 }
 
 function create(ctx: HandlerContext) {
-  const req = readRequest(ctx, CreateKidLeaveRequestReq);
+  const req = readFields(ctx, {
+    type: LEAVE_REQUEST_TYPE,
+    schoolId: 'text',
+    classId: 'text',
+    kidId: 'text',
+    subject: 'text',
+    desc: 'text',
+    timeBegin: 'date',
+    timeEnd: 'date',
+    leaveHours: 'text',
+    auditorId: 'text',
+    byTeacher: 'bool',
+    attachment: 'record',
+  });
   const { schoolId, kidId } = ownedKid(ctx, req.schoolId, req.kidId);
   const classId = required(req.classId, 'classId');
   assertOwns(ctx, { kidId, classId });
   if (req.byTeacher === true) throw forbidden('A parent cannot file a leave as a teacher');
   if (req.type !== null && req.type !== 'LEAVE') throw badRequest('Only leave requests are filed here');
   const subject = required(req.subject, 'subject');
-  if (!req.timeBegin || !req.timeEnd) throw badRequest('Fields "timeBegin" and "timeEnd" are required');
+  if (req.timeBegin === null || req.timeEnd === null) {
+    throw badRequest('Fields "timeBegin" and "timeEnd" are required');
+  }
   const describe = (req.desc ?? '').trim();
   if ([...describe].length > MAX_DESCRIBE_LENGTH) {
     return refusal(400, `请假事由不能超过${MAX_DESCRIBE_LENGTH}字`);
   }
-  if (req.timeEnd.getTime() <= req.timeBegin.getTime()) return refusal(400, '结束时间需晚于开始时间');
+  if (req.timeEnd <= req.timeBegin) return refusal(400, '结束时间需晚于开始时间');
   if (!subjectsOf(ctx.db, schoolId).includes(subject)) return refusal(400, '请选择有效的请假类型');
   const auditorId = required(req.auditorId, 'auditorId');
   if (!auditorsOf(ctx.db, kidId).has(auditorId)) return refusal(400, '请选择本班的审批老师');
@@ -257,10 +272,10 @@ function create(ctx: HandlerContext) {
       ctx.session!.userId,
       subject,
       describe,
-      req.timeBegin.getTime(),
-      req.timeEnd.getTime(),
+      req.timeBegin,
+      req.timeEnd,
       // The server counts the hours itself rather than trust the text it was sent.
-      leaveHours(req.timeBegin, req.timeEnd),
+      hoursText(req.timeBegin, req.timeEnd),
       auditorId,
       JSON.stringify(photos),
       now,
@@ -271,7 +286,7 @@ function create(ctx: HandlerContext) {
 }
 
 function cancel(ctx: HandlerContext) {
-  const req = readRequest(ctx, CancelKidLeaveRequestReq);
+  const req = readFields(ctx, { schoolId: 'text', leaveRequestId: 'text', kidId: 'text', byTeacher: 'bool' });
   const schoolId = required(req.schoolId, 'schoolId');
   const kidId = required(req.kidId, 'kidId');
   assertOwns(ctx, { kidId, schoolId });

@@ -1,33 +1,13 @@
 // Course lessons of a kid, and booking and cancelling a lesson.
-import { ClassBaseInfoDTO } from '../../src/models/class_school_messages';
-import {
-  AppointmentLogDTO,
-  ClassTimeDTO,
-  ClassTimeSignInfoDTO,
-  ClassTimeTeacherInfoMapDTO,
-  GetClassTimesForParentRes,
-} from '../../src/models/class_time_messages';
-import { AppointmentCancelReq, AppointmentClassTimeReq } from '../../src/models/course_messages';
-import {
-  AppointmentState,
-  ClassTimeSignState,
-  ClassTimeState,
-  ClassTimeStudentType,
-} from '../../src/models/enums';
 import type { Db } from '../db/database';
 import { badRequest, notFound } from '../http_io';
-import { readText, requireText } from '../input';
-import { baseResponse, readBody } from './account_records';
+import { readText, requireInstant, requireText } from '../input';
+import { baseResponse, wireDate } from '../wire';
+import { OSTYPE } from '../wire_enums';
+import { teacherInfos } from './feed';
+import { readFields } from './fields';
 import type { HandlerContext, HandlerRegistry } from './registry';
-import {
-  atMinute,
-  build,
-  dateOrNull,
-  nextId,
-  ownedSchoolKid,
-  requireInstant,
-  teacherRecords,
-} from './services_b_support';
+import { atMinute, nextId, ownedSchoolKid } from './services_b_support';
 
 /** The longest period one lesson request may ask for. */
 export const MAX_PERIOD_DAYS = 62;
@@ -74,23 +54,23 @@ const LESSON_SELECT = `SELECT t.*, c.course_id, c.capacity, c.course_hour, co.na
 const lessonStart = (row: LessonRow) => atMinute(row.begin_on, row.start_minute);
 const lessonEnd = (row: LessonRow) => atMinute(row.begin_on, row.end_minute);
 
-function readPeriod(ctx: HandlerContext): { start: Date; end: Date } {
+function readPeriod(ctx: HandlerContext): { start: number; end: number } {
   const start = requireInstant(ctx.input, 'startTime');
   const end = requireInstant(ctx.input, 'endTime');
-  if (end.getTime() <= start.getTime()) throw badRequest('Field "endTime" must come after "startTime"');
-  if (end.getTime() - start.getTime() > MAX_PERIOD_DAYS * DAY) {
+  if (end <= start) throw badRequest('Field "endTime" must come after "startTime"');
+  if (end - start > MAX_PERIOD_DAYS * DAY) {
     throw badRequest(`A period may span at most ${MAX_PERIOD_DAYS} days`);
   }
   return { start, end };
 }
 
 /** Lessons that overlap the period, by start. */
-function lessonsIn(db: Db, where: string, params: unknown[], start: Date, end: Date): LessonRow[] {
+function lessonsIn(db: Db, where: string, params: unknown[], start: number, end: number): LessonRow[] {
   const rows = db
     .prepare(
       `${LESSON_SELECT} WHERE ${where} AND t.begin_on BETWEEN ? AND ? ORDER BY t.begin_on, t.start_minute, t.id`,
     )
-    .all(...params, start.getTime() - DAY, end.getTime()) as LessonRow[];
+    .all(...params, start - DAY, end) as LessonRow[];
   return rows.filter((row) => lessonEnd(row) >= start && lessonStart(row) <= end);
 }
 
@@ -100,25 +80,26 @@ const bookedCount = (db: Db, lessonId: string) =>
     .pluck()
     .get(lessonId) as number;
 
-function appointmentRecord(row: AppointmentRow, lesson: LessonRow): AppointmentLogDTO {
-  return build(AppointmentLogDTO, {
+/** A booking as an `AppointmentLogDTO` record. */
+function appointmentRecord(row: AppointmentRow, lesson: LessonRow) {
+  return {
     id: row.id,
     schoolId: lesson.school_id,
     classId: lesson.class_id,
     courseId: lesson.course_id,
     classTimeId: row.class_time_id,
     kidId: row.kid_id,
-    state: AppointmentState.parse(row.state),
-    cancelOn: dateOrNull(row.cancel_on),
-    createOn: new Date(row.created_on),
-  });
+    state: row.state,
+    cancelOn: wireDate(row.cancel_on),
+    createOn: wireDate(row.created_on),
+  };
 }
 
 /**
- * A lesson as one kid sees it: only that kid's place and ids are given, the other kids only as
- * counts.
+ * A lesson as a `ClassTimeDTO` record, as one kid sees it: only that kid's place (a
+ * `ClassTimeSignInfoDTO`) and ids are given, the other kids only as counts.
  */
-function lessonRecord(db: Db, row: LessonRow, kidId: string, now: number): ClassTimeDTO {
+function lessonRecord(db: Db, row: LessonRow, kidId: string, now: number) {
   const place = db
     .prepare('SELECT * FROM class_time_kids WHERE class_time_id = ? AND kid_id = ?')
     .get(row.id, kidId) as PlaceRow | undefined;
@@ -128,15 +109,15 @@ function lessonRecord(db: Db, row: LessonRow, kidId: string, now: number): Class
     )
     .get(row.id, kidId) as AppointmentRow | undefined;
   const booked = bookedCount(db, row.id);
-  const future = lessonStart(row).getTime() > now;
+  const future = lessonStart(row) > now;
   const bookable = row.can_appointment === 1 && future && booked < row.capacity;
-  const studentType = place ? ClassTimeStudentType.parse(place.student_type) : booking ? 'TEMPORARY' : null;
+  const studentType = place ? place.student_type : booking ? 'TEMPORARY' : null;
   const signInfos =
     place || booking
       ? [
-          build(ClassTimeSignInfoDTO, {
+          {
             kidId,
-            state: ClassTimeSignState.parse(place?.sign_state ?? 'UNSIGN'),
+            state: place?.sign_state ?? 'UNSIGN',
             usedCourseHour: place?.used_course_hour ?? 0,
             studentType,
             remark: null,
@@ -144,32 +125,32 @@ function lessonRecord(db: Db, row: LessonRow, kidId: string, now: number): Class
             isMakeUp: false,
             makeUpClassTimeId: null,
             orgStudentCourseId: place?.account_id ?? null,
-          }),
+          },
         ]
       : [];
   const signed = row.state === 'SIGNED';
-  return build(ClassTimeDTO, {
+  return {
     id: row.id,
     scheduleId: row.schedule_id,
     schoolId: row.school_id,
     classId: row.class_id,
     courseSubject: [row.course_name],
-    beginTime: new Date(row.begin_on),
-    endTime: lessonEnd(row),
+    beginTime: wireDate(row.begin_on),
+    endTime: wireDate(lessonEnd(row)),
     startMinute: row.start_minute,
     endMinute: row.end_minute,
     index: row.position,
-    signTime: signed ? lessonStart(row) : null,
+    signTime: signed ? wireDate(lessonStart(row)) : null,
     signInfos,
-    createOn: new Date(row.created_on),
-    lastModifyOn: new Date(row.created_on),
+    createOn: wireDate(row.created_on),
+    lastModifyOn: wireDate(row.created_on),
     fixedStudentIds: studentType === 'FIXED' ? [kidId] : [],
     temporaryStudentIds: studentType === 'TEMPORARY' ? [kidId] : [],
     demoStudentIds: studentType === 'DEMO' ? [kidId] : [],
     signTeacherUserInfoId: signed ? row.teacher_id : null,
     teacherUserInfoIds: [row.teacher_id],
     classTimeTeacherMaps: [teacherMap(row)],
-    state: ClassTimeState.parse(row.state),
+    state: row.state,
     branchId: null,
     totalCourseHour: row.course_hour,
     totalPrice: null,
@@ -179,11 +160,12 @@ function lessonRecord(db: Db, row: LessonRow, kidId: string, now: number): Class
     isBeforeAppointmentTime: future,
     appointmentCount: booked,
     appointmentKidCount: booked,
-  });
+  };
 }
 
-function teacherMap(row: LessonRow): ClassTimeTeacherInfoMapDTO {
-  return build(ClassTimeTeacherInfoMapDTO, {
+/** The lesson's teacher as a `ClassTimeTeacherInfoMapDTO` record. */
+function teacherMap(row: LessonRow) {
+  return {
     id: `${row.id}-${row.teacher_id}`,
     classTimeId: row.id,
     schoolId: row.school_id,
@@ -192,12 +174,13 @@ function teacherMap(row: LessonRow): ClassTimeTeacherInfoMapDTO {
     userId: null,
     teacherUserInfoId: row.teacher_id,
     roleType: 'MASTER_TEACHER',
-    createOn: new Date(row.created_on),
-    lastModifyOn: new Date(row.created_on),
-  });
+    createOn: wireDate(row.created_on),
+    lastModifyOn: wireDate(row.created_on),
+  };
 }
 
-function lessonAnswer(db: Db, rows: LessonRow[], kidId: string, now: number): GetClassTimesForParentRes {
+/** `GetClassTimesForParentRes`: the lessons with the courses, classes, teachers and bookings they name. */
+function lessonAnswer(db: Db, rows: LessonRow[], kidId: string, now: number) {
   const classIds = [...new Set(rows.map((r) => r.class_id))];
   const classes = classIds.length
     ? (db
@@ -217,25 +200,25 @@ function lessonAnswer(db: Db, rows: LessonRow[], kidId: string, now: number): Ge
         kids: number;
       }[])
     : [];
-  const appointments = new Map<string, AppointmentLogDTO | null>();
+  const appointments: Record<string, unknown> = {};
   for (const row of rows) {
     const log = db
       .prepare(
         'SELECT * FROM appointment_logs WHERE class_time_id = ? AND kid_id = ? ORDER BY created_on DESC',
       )
       .get(row.id, kidId) as AppointmentRow | undefined;
-    if (log) appointments.set(row.id, appointmentRecord(log, row));
+    if (log) appointments[row.id] = appointmentRecord(log, row);
   }
-  return build(GetClassTimesForParentRes, {
+  return {
     code: 200,
     message: null,
     data: rows.map((row) => lessonRecord(db, row, kidId, now)),
-    courseData: new Map(rows.map((r) => [r.course_id, r.course_name])),
-    classRoomData: new Map(classes.map((c) => [c.id, c.room_name])),
-    classData: new Map(
+    courseData: Object.fromEntries(rows.map((r) => [r.course_id, r.course_name])),
+    classRoomData: Object.fromEntries(classes.map((c) => [c.id, c.room_name])),
+    classData: Object.fromEntries(
       classes.map((c) => [
         c.id,
-        build(ClassBaseInfoDTO, {
+        {
           id: c.id,
           branchId: null,
           className: c.name,
@@ -247,16 +230,16 @@ function lessonAnswer(db: Db, rows: LessonRow[], kidId: string, now: number): Ge
           courseHour: c.course_hour,
           capacity: c.capacity,
           mustCapacity: true,
-        }),
+        },
       ]),
     ),
-    classTimeTeacher: new Map(rows.map((r) => [r.id, [teacherMap(r)]])),
-    teacherInfos: teacherRecords(
+    classTimeTeacher: Object.fromEntries(rows.map((r) => [r.id, [teacherMap(r)]])),
+    teacherInfos: teacherInfos(
       db,
       rows.map((r) => r.teacher_id),
     ),
     appointmentLog: appointments,
-  });
+  };
 }
 
 /** The kid's lessons: those it has a place in or has booked (a queued booking counts too). */
@@ -271,7 +254,7 @@ function kidLessons(ctx: HandlerContext) {
     start,
     end,
   );
-  return lessonAnswer(ctx.db, rows, kidId, ctx.now()).toJson();
+  return lessonAnswer(ctx.db, rows, kidId, ctx.now());
 }
 
 /** Future bookable lessons of the kid's course classes. */
@@ -286,8 +269,8 @@ function bookableLessons(ctx: HandlerContext) {
     [schoolId, kidId],
     start,
     end,
-  ).filter((row) => lessonStart(row).getTime() > now);
-  return lessonAnswer(ctx.db, rows, kidId, ctx.now()).toJson();
+  ).filter((row) => lessonStart(row) > now);
+  return lessonAnswer(ctx.db, rows, kidId, ctx.now());
 }
 
 export function lessonOf(db: Db, schoolId: string, lessonId: string): LessonRow {
@@ -299,18 +282,14 @@ export function lessonOf(db: Db, schoolId: string, lessonId: string): LessonRow 
 
 /** A full lesson queues the booking; the answer's code tells the parent why a booking is refused. */
 function book(ctx: HandlerContext) {
-  const request = readBody(ctx, AppointmentClassTimeReq);
+  const request = readFields(ctx, { schoolId: 'text', classTimeId: 'text', kidId: 'text' });
   const { schoolId, kidId } = ownedSchoolKid(ctx);
   const lesson = lessonOf(ctx.db, schoolId, requireText(ctx.input, 'classTimeId'));
   const member = ctx.db
     .prepare('SELECT 1 FROM course_class_kids WHERE class_id = ? AND kid_id = ?')
     .get(lesson.class_id, kidId);
   if (!member) return baseResponse(403, '孩子不是这门课的学员');
-  if (
-    lesson.can_appointment !== 1 ||
-    lesson.state !== 'UNSIGN' ||
-    lessonStart(lesson).getTime() <= ctx.now()
-  ) {
+  if (lesson.can_appointment !== 1 || lesson.state !== 'UNSIGN' || lessonStart(lesson) <= ctx.now()) {
     return baseResponse(400, '这节课不能预约');
   }
   const open = ctx.db
@@ -328,7 +307,17 @@ function book(ctx: HandlerContext) {
 
 /** Withdrawing a booking of a lesson that has not begun; a freed place goes to the first in the queue. */
 function cancelBooking(ctx: HandlerContext) {
-  readBody(ctx, AppointmentCancelReq);
+  readFields(ctx, {
+    appId: 'int',
+    platform: 'int',
+    osType: OSTYPE,
+    version: 'text',
+    buildNumber: 'text',
+    schoolId: 'text',
+    classTimeId: 'text',
+    kidId: 'text',
+    logId: 'text',
+  });
   const { schoolId, kidId } = ownedSchoolKid(ctx);
   const logId = requireText(ctx.input, 'logId');
   const log = ctx.db
@@ -339,7 +328,7 @@ function cancelBooking(ctx: HandlerContext) {
   if (lessonId && lessonId !== log.class_time_id) throw badRequest('The booking is of another lesson');
   const lesson = lessonOf(ctx.db, schoolId, log.class_time_id);
   if (log.state === 'CANCELED') return baseResponse(409, '预约已经取消');
-  if (lessonStart(lesson).getTime() <= ctx.now()) return baseResponse(400, '课程已经开始，不能取消');
+  if (lessonStart(lesson) <= ctx.now()) return baseResponse(400, '课程已经开始，不能取消');
   const now = ctx.now();
   ctx.db.transaction(() => {
     ctx.db

@@ -1,53 +1,75 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  type GetParentClassLiveVideosReq,
-  liveClassChoices,
-  liveVideosRequest,
-  onlineReport,
-  playableCameras,
-} from '../../src/models';
 import { SERVICES_B_IDS } from '../db/seed_services_b';
-import { control, useTestServer } from '../test_support';
-import { send } from './message_test_support';
-import { openAt } from './services_live';
+import { ask, control, useTestServer } from '../test_support';
+import { isOpenAt } from './services_live';
 
 const t = useTestServer();
 
-const camerasOf = async (
-  fields: Partial<GetParentClassLiveVideosReq>,
-  verb: 'GET' | 'POST' = 'POST',
-  token = t.demo,
-) => {
-  const req = liveVideosRequest({ schoolId: '1001', kidId: '4001', skipVisitLog: true });
-  return send(t.server, Object.assign(req, fields), token, verb);
+type Schedule = { dayOfWeek: number; hour: number[]; minute: { beginMinute: number; endMinute: number }[] };
+type Cameras = {
+  code: number;
+  classId: string;
+  classNames: Record<string, string>;
+  data: {
+    liveChannelId: string;
+    deviceType: string;
+    liveHLSUrl: string | null;
+    liveHLSHDUrl: string | null;
+    ysCloud_AccessToken: string | null;
+  }[];
+  visitHistory: { userId: number; parentRole: string; liveChannelId: string | null }[];
+  scheduleconfig: Schedule[];
+  notinschedule: boolean;
+};
+
+const camerasOf = async (fields: Record<string, unknown>, verb: 'GET' | 'POST' = 'POST', token = t.demo) => {
+  const answer = await ask(
+    t.server,
+    verb,
+    'GetParentClassLiveVideosReq',
+    {
+      schoolId: '1001',
+      classId: null,
+      kidId: '4001',
+      pageSize: 10,
+      skipVisitLog: true,
+      isFromMP: null,
+      ...fields,
+    },
+    token,
+  );
+  return { status: answer.status, res: answer.body as Cameras };
 };
 
 const script = async (classId: string, fields: object) =>
   expect((await control(t.server, 'live-class', 'POST', { classId, ...fields })).status).toBe(200);
 
 const watch = (liveChannelId: string, token = t.demo) =>
-  send(t.server, onlineReport('1001', '4001', { liveChannelId })!, token);
+  ask(
+    t.server,
+    'POST',
+    'PostParentClassLiveVideoOnlineReq',
+    { schoolId: '1001', kidId: '4001', liveChannelId, isOnline: true },
+    token,
+  );
 
 describe('the class cameras', () => {
   it.each(['GET', 'POST'] as const)(
     'with %s and no class, answer the kid’s first class and offer the classes of all the parent’s kids',
     async (verb) => {
-      const res = (await camerasOf({}, verb)).read();
-      expect(res.isSuccess()).toBe(true);
-      expect(liveClassChoices(res)).toEqual([
-        ['2001', '小一班'],
-        ['2002', '中二班'],
-      ]);
+      const { res } = await camerasOf({}, verb);
+      expect(res.code).toBe(200);
+      expect(res.classNames).toEqual({ '2001': '小一班', '2002': '中二班' });
       expect(res.classId).toBe('2001');
-      expect(res.data!.map((c) => c.liveChannelId)).toEqual(['8901', '8902', '8903']);
+      expect(res.data.map((c) => c.liveChannelId)).toEqual(['8901', '8902', '8903']);
+      expect(res.data[0].liveHLSUrl).toBe('/streams/live/8901.m3u8');
       // The cloud camera has no access token yet.
-      expect(playableCameras(res).map((c) => c.liveChannelId)).toEqual([
-        SERVICES_B_IDS.cameras.classroom,
-        SERVICES_B_IDS.cameras.playground,
-      ]);
-      expect(res.data![0].liveHLSUrl).toBe('/streams/live/8901.m3u8');
-      expect(res.visitHistory!.map((v) => [v.userId, v.parentRole])).toEqual([
+      expect(res.data.find((c) => c.liveChannelId === SERVICES_B_IDS.cameras.cloudNoToken)).toMatchObject({
+        deviceType: 'YSCLOUD_CAMERA',
+        ysCloud_AccessToken: null,
+      });
+      expect(res.visitHistory.map((v) => [v.userId, v.parentRole])).toEqual([
         [5002, '妈妈'],
         [5002, '妈妈'],
         [5001, '爸爸'],
@@ -56,18 +78,31 @@ describe('the class cameras', () => {
   );
 
   it('offer a parent of one kid only that kid’s class, and refuse them another', async () => {
-    const res = (await camerasOf({}, 'POST', t.other)).read();
-    expect(liveClassChoices(res)).toEqual([['2001', '小一班']]);
+    expect((await camerasOf({}, 'POST', t.other)).res.classNames).toEqual({ '2001': '小一班' });
     expect((await camerasOf({ classId: '2002' }, 'POST', t.other)).status).toBe(403);
   });
 
   it('answer the class of the parent’s other kid', async () => {
-    const res = (await camerasOf({ classId: '2002' })).read();
-    expect([res.classId, playableCameras(res).map((c) => c.liveChannelId)]).toEqual(['2002', ['8911']]);
+    const { res } = await camerasOf({ classId: '2002' });
+    expect(res.classId).toBe('2002');
+    // The corridor camera has no stream to play.
+    expect(res.data.map((c) => [c.liveChannelId, c.deviceType, c.liveHLSUrl])).toEqual([
+      ['8911', 'TPLINK', '/streams/live/8911.m3u8'],
+      ['8912', 'GB28181', null],
+    ]);
   });
 
   it('refuse another family’s kid', async () => {
-    expect((await camerasOf({ kidId: '4002' }, 'POST', t.other)).status).toBe(403);
+    expect((await camerasOf({ kidId: '4002' }, 'GET', t.other)).status).toBe(403);
+  });
+
+  it('carry the weekly schedule, by whole hours or by minutes', async () => {
+    const { res } = await camerasOf({ classId: '2001' }, 'GET');
+    const day = (weekday: number) => res.scheduleconfig.filter((d) => d.dayOfWeek === weekday).at(-1)!;
+    // Saturday by whole hours, 8 to 11 and 14 to 15; weekdays by minutes, 7:00 to 21:00; Sunday closed.
+    expect(day(6)).toMatchObject({ hour: [8, 9, 10, 14], minute: [] });
+    expect(day(1).minute).toEqual([{ beginMinute: 420, endMinute: 1260 }]);
+    expect(day(7)).toMatchObject({ hour: [], minute: [] });
   });
 
   it.each([
@@ -75,43 +110,58 @@ describe('the class cameras', () => {
     ['closed', true],
   ])('say whether a class scripted %s is closed: %s', async (viewing, closed) => {
     await script('2001', { viewing });
-    expect((await camerasOf({ classId: '2001' })).read().notinschedule).toBe(closed);
+    expect((await camerasOf({ classId: '2001' })).res.notinschedule).toBe(closed);
   });
 
-  it('leave a class scripted without streams with cameras of which none plays', async () => {
+  it('leave a class scripted without streams with cameras that have no address and no token', async () => {
     await script('2001', { streams: false });
-    const res = (await camerasOf({ classId: '2001' })).read();
-    expect([res.data!.length, playableCameras(res)]).toEqual([3, []]);
+    const { res } = await camerasOf({ classId: '2001' });
+    expect(res.data).toHaveLength(3);
+    expect(
+      res.data.filter(
+        (c) => c.liveHLSUrl !== null || c.liveHLSHDUrl !== null || c.ysCloud_AccessToken !== null,
+      ),
+    ).toEqual([]);
   });
 
   it('record a visit only when asked to, so the list grows from one answer to the next', async () => {
-    const quiet = (await camerasOf({ classId: '2001' })).read();
-    const first = (await camerasOf({ classId: '2001', skipVisitLog: false })).read();
-    const second = (await camerasOf({ classId: '2001', skipVisitLog: false })).read();
-    expect([quiet.visitHistory!.length, first.visitHistory!.length, second.visitHistory!.length]).toEqual([
+    const quiet = (await camerasOf({ classId: '2001' })).res;
+    const first = (await camerasOf({ classId: '2001', skipVisitLog: false })).res;
+    const second = (await camerasOf({ classId: '2001', skipVisitLog: false })).res;
+    expect([quiet.visitHistory.length, first.visitHistory.length, second.visitHistory.length]).toEqual([
       3, 4, 5,
     ]);
-    expect([first.visitHistory![0].userId, first.visitHistory![0].liveChannelId]).toEqual([5001, null]);
+    expect(first.visitHistory[0]).toMatchObject({ userId: 5001, liveChannelId: null });
   });
 });
 
-describe('the opening schedule', () => {
-  const hours = (dayOfWeek: number, hour: number[]) => ({ dayOfWeek, hour, minute: [] });
-  const slots = (dayOfWeek: number, beginMinute: number, endMinute: number) => ({
-    dayOfWeek,
-    hour: [9],
-    minute: [{ beginMinute, endMinute }],
-  });
-  // 2026-01-04 is a Sunday, 2026-01-05 a Monday.
+describe('the opening hours', () => {
+  // Saturday 3 January 2026 by whole hours; Sunday as 7 closed; Monday by minutes.
+  const schedule = [
+    { dayOfWeek: 6, hour: [9, 8, 14], minute: [] },
+    { dayOfWeek: 7, hour: [], minute: [] },
+    { dayOfWeek: 1, hour: [8], minute: [{ beginMinute: 450, endMinute: 455 }] },
+  ];
+  const at = (day: number, hour: number, minute = 0) => new Date(2026, 0, day, hour, minute).getTime();
+
   it.each([
-    ['inside an hour', [hours(1, [8, 9])], new Date(2026, 0, 5, 9, 59), true],
-    ['after the last hour', [hours(1, [8, 9])], new Date(2026, 0, 5, 10, 0), false],
-    ['at the start of a slot, whatever the hours', [slots(1, 600, 660)], new Date(2026, 0, 5, 10, 0), true],
-    ['at the end of a slot', [slots(1, 600, 660)], new Date(2026, 0, 5, 11, 0), false],
-    ['on a Sunday by its 0 entry', [hours(7, []), hours(0, [12])], new Date(2026, 0, 4, 12, 30), true],
-    ['on a Sunday by the later entry', [hours(0, [12]), hours(7, [])], new Date(2026, 0, 4, 12, 30), false],
-  ])('is open %s: %s', (_label, schedule, at, open) => {
-    expect(openAt(schedule, at)).toBe(open);
+    ['inside joined whole hours, at their turn', schedule, at(3, 9), true],
+    ['at the start of a period', schedule, at(3, 8), false],
+    ['inside a lone hour', schedule, at(3, 14, 30), true],
+    ['between periods', schedule, at(3, 12), false],
+    ['on a day with an empty entry', schedule, at(4, 10), false],
+    ['inside a minute period, which wins over the hours', schedule, at(5, 7, 32), true],
+    ['at the end of a minute period', schedule, at(5, 7, 35), false],
+    ['inside an hour of a day given by minutes', schedule, at(5, 8, 30), false],
+    ['on a day without an entry', schedule, at(6, 10), false],
+    [
+      'on a Sunday by its 0 entry, given after the 7',
+      [...schedule, { dayOfWeek: 0, hour: [12], minute: [] }],
+      at(4, 12, 30),
+      true,
+    ],
+  ])('%s: %s', (_label, days, time, open) => {
+    expect(isOpenAt(days, time)).toBe(open);
   });
 });
 
@@ -119,9 +169,9 @@ describe('watching a camera', () => {
   it('is recorded while the cameras are open', async () => {
     await script('2001', { viewing: 'open' });
     const answer = await watch(SERVICES_B_IDS.cameras.classroom);
-    expect([answer.status, answer.read().code]).toEqual([200, 200]);
-    const res = (await camerasOf({ classId: '2001' })).read();
-    expect([res.visitHistory![0].liveChannelId, res.visitHistory![0].userId]).toEqual(['8901', 5001]);
+    expect([answer.status, answer.body.code]).toEqual([200, 200]);
+    const { res } = await camerasOf({ classId: '2001' }, 'GET');
+    expect(res.visitHistory[0]).toMatchObject({ liveChannelId: '8901', userId: 5001 });
   });
 
   it.each([
@@ -130,7 +180,7 @@ describe('watching a camera', () => {
   ])('is answered with the code 403 in the body while %s', async (_label, fields) => {
     await script('2001', fields);
     const answer = await watch(SERVICES_B_IDS.cameras.classroom);
-    expect([answer.status, answer.read().code]).toEqual([200, 403]);
+    expect([answer.status, answer.body.code]).toEqual([200, 403]);
   });
 
   it('is refused for a camera of a class not the parent’s, or no camera at all', async () => {

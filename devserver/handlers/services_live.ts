@@ -6,8 +6,10 @@ import type { Db } from '../db/database';
 import { badRequest, forbidden } from '../http_io';
 import { readBool, readInt, readText, requireText } from '../input';
 import { assertOwns } from '../ownership';
-import { wireDate } from './feed';
+import { baseResponse, wireDate } from '../wire';
+import { readFields } from './fields';
 import type { HandlerContext, HandlerRegistry } from './registry';
+import { ownedSchoolKid } from './services_b_support';
 
 export const DEFAULT_VISITS = 10;
 export const MAX_VISITS = 50;
@@ -46,14 +48,6 @@ export function liveClassScript(db: Db, classId: string): LiveClassScript {
     : { viewing: 'schedule', streams: true, refuseOnline: false };
 }
 
-/** The school and kid a request names, both required and both the caller's. */
-function ownedSchoolKid(ctx: HandlerContext): { schoolId: string; kidId: string } {
-  const schoolId = requireText(ctx.input, 'schoolId');
-  const kidId = requireText(ctx.input, 'kidId');
-  assertOwns(ctx, { kidId, schoolId });
-  return { schoolId, kidId };
-}
-
 /**
  * The classes with cameras of all the caller's kids in the school, the asking kid's own first; a
  * parent with kids in two classes may watch both.
@@ -83,23 +77,41 @@ export function scheduleOf(db: Db, classId: string): ScheduleEntry[] {
   }));
 }
 
-/** Open at the local time of `at`: inside a minute slot of today's (last) entry, else inside one of its hours. */
-export function openAt(schedule: readonly ScheduleEntry[], at: Date): boolean {
-  const weekday = at.getDay();
-  const today = schedule
-    .filter((e) => e.dayOfWeek === weekday || (weekday === 0 && e.dayOfWeek === 7))
+/**
+ * Whether the cameras are open at the local time of `at`: strictly inside a period of the day's
+ * entry (Sunday is 7 or 0, the last entry of a day counts), its minute periods when it has any,
+ * else its whole hours.
+ */
+export function isOpenAt(schedule: readonly ScheduleEntry[], at: number): boolean {
+  const time = new Date(at);
+  const weekday = time.getDay();
+  const day = schedule
+    .filter((entry) => entry.dayOfWeek === weekday || (weekday === 0 && entry.dayOfWeek === 7))
     .at(-1);
-  if (!today) return false;
-  const minute = at.getHours() * 60 + at.getMinutes();
-  if (today.minute.length > 0)
-    return today.minute.some((m) => m.beginMinute <= minute && minute < m.endMinute);
-  return today.hour.includes(at.getHours());
+  if (!day) return false;
+  const minute =
+    time.getHours() * 60 + time.getMinutes() + time.getSeconds() / 60 + time.getMilliseconds() / 60_000;
+  const periods =
+    day.minute.length > 0
+      ? day.minute
+      : day.hour.map((hour) => ({ beginMinute: hour * 60, endMinute: (hour + 1) * 60 }));
+  // Consecutive whole hours make one period, so the hour's turn between them is open too.
+  const joined = [...periods]
+    .sort((a, b) => a.beginMinute - b.beginMinute)
+    .reduce<{ beginMinute: number; endMinute: number }[]>((out, period) => {
+      const last = out.at(-1);
+      if (last && day.minute.length === 0 && last.endMinute === period.beginMinute)
+        last.endMinute = period.endMinute;
+      else out.push({ ...period });
+      return out;
+    }, []);
+  return joined.some((period) => period.beginMinute < minute && minute < period.endMinute);
 }
 
 function notInSchedule(db: Db, classId: string, now: number): boolean {
   const { viewing } = liveClassScript(db, classId);
   if (viewing !== 'schedule') return viewing === 'closed';
-  return !openAt(scheduleOf(db, classId), new Date(now));
+  return !isOpenAt(scheduleOf(db, classId), now);
 }
 
 /** A camera as `LiveVideoItem`; a class scripted without streams keeps no address and no token. */
@@ -197,9 +209,14 @@ function classCameras(ctx: HandlerContext) {
 
 /** Watching a closed camera is answered with the code 403 in the body, which the live page acts on. */
 function watching(ctx: HandlerContext) {
+  const { isOnline } = readFields(ctx, {
+    schoolId: 'text',
+    kidId: 'text',
+    liveChannelId: 'text',
+    isOnline: 'bool',
+  });
   const { schoolId, kidId } = ownedSchoolKid(ctx);
   const channelId = requireText(ctx.input, 'liveChannelId');
-  const isOnline = readBool(ctx.input, 'isOnline');
   const camera = ctx.db
     .prepare('SELECT class_id FROM live_cameras WHERE channel_id = ? AND school_id = ?')
     .get(channelId, schoolId) as { class_id: string } | undefined;
@@ -210,9 +227,9 @@ function watching(ctx: HandlerContext) {
     liveClassScript(ctx.db, camera.class_id).refuseOnline ||
     notInSchedule(ctx.db, camera.class_id, ctx.now())
   )
-    return { code: 403, message: '当前不在直播开放时间' };
+    return baseResponse(403, '当前不在直播开放时间');
   if (isOnline === true) recordVisit(ctx, camera.class_id, channelId, kidId);
-  return { code: 200, message: null };
+  return baseResponse(200, null);
 }
 
 export function registerServicesLiveHandlers(registry: HandlerRegistry): void {

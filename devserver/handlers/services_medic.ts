@@ -1,15 +1,9 @@
-import {
-  AddMedicCareReq,
-  CancelMedicCardReq,
-  GetMedicCaresByStudentReq,
-  GetMediccareDetailReq,
-  MAX_MEDIC_PHOTOS,
-  MedicCareDTO,
-} from '../../src/models/medic_messages';
 import type { Db } from '../db/database';
 import { badRequest, forbidden } from '../http_io';
 import { assertAttachable } from '../ownership';
-import { ossInfos, studentInfos, teacherInfos, wireDate } from './feed';
+import { wireDate } from '../wire';
+import { ossInfos, studentInfos, teacherInfos } from './feed';
+import { readFields, readRecordFields } from './fields';
 import type { HandlerContext, HandlerRegistry } from './registry';
 import {
   currentClassOf,
@@ -18,7 +12,6 @@ import {
   ownedRequest,
   parentRolesOf,
   parseIds,
-  readRequest,
   refusal,
   required,
   saveTask,
@@ -48,6 +41,8 @@ interface MedicRow {
 }
 
 const MAX_TEXT_LENGTH = 500;
+/** A request carries at least one photo of the medicine and at most this many. */
+const MAX_MEDIC_PHOTOS = 9;
 const MAX_DAYS_AHEAD = 365;
 /** A time a little in the past is taken, for the moments between choosing it and sending. */
 const CLOCK_SLACK_MS = 5 * 60_000;
@@ -55,7 +50,8 @@ const CLOCK_SLACK_MS = 5 * 60_000;
 const wirePhotos = (json: string) =>
   parseIds(json).map((ossInfoId, orderIndex) => ({ ossInfoId, orderIndex }));
 
-function medicItem(db: Db, row: MedicRow): MedicCareDTO {
+/** A request as a `MedicCareDTO` record with its activity log. */
+function medicItem(db: Db, row: MedicRow) {
   const logs = db
     .prepare(
       'SELECT id, content, created_on FROM medic_care_logs WHERE medic_care_id = ? ORDER BY created_on, id',
@@ -65,7 +61,7 @@ function medicItem(db: Db, row: MedicRow): MedicCareDTO {
     .prepare('SELECT relation_id FROM parent_kids WHERE parent_id = ? AND kid_id = ?')
     .pluck()
     .get(row.requester_id, row.kid_id) as string | undefined;
-  return MedicCareDTO.fromJson({
+  return {
     id: row.id,
     schoolId: row.school_id,
     studentId: row.kid_id,
@@ -87,7 +83,7 @@ function medicItem(db: Db, row: MedicRow): MedicCareDTO {
     teacherActualTimeOn: wireDate(row.teacher_actual_on),
     lastModifyOn: wireDate(row.last_modify_on),
     stat: row.stat,
-  });
+  };
 }
 
 function maps(db: Db, schoolId: string, rows: readonly MedicRow[]) {
@@ -113,13 +109,13 @@ function maps(db: Db, schoolId: string, rows: readonly MedicRow[]) {
 }
 
 function list(ctx: HandlerContext) {
-  const req = readRequest(ctx, GetMedicCaresByStudentReq);
+  const req = readFields(ctx, { schoolId: 'text', studentId: 'text' });
   const { schoolId, kidId } = ownedKid(ctx, req.schoolId, req.studentId);
   const rows = ctx.db
     .prepare('SELECT * FROM medic_cares WHERE kid_id = ? AND school_id = ? ORDER BY created_on DESC, id DESC')
     .all(kidId, schoolId) as MedicRow[];
   return success({
-    data: rows.map((row) => medicItem(ctx.db, row).toJson()),
+    data: rows.map((row) => medicItem(ctx.db, row)),
     ...maps(ctx.db, schoolId, rows),
   });
 }
@@ -129,7 +125,7 @@ function ownedMedic(ctx: HandlerContext, schoolId: string, id: string): MedicRow
 }
 
 function detail(ctx: HandlerContext) {
-  const req = readRequest(ctx, GetMediccareDetailReq);
+  const req = readFields(ctx, { schoolId: 'text', id: 'text' });
   const schoolId = required(req.schoolId, 'schoolId');
   const row = ownedMedic(ctx, schoolId, required(req.id, 'id'));
   const classes = ctx.db
@@ -138,7 +134,7 @@ function detail(ctx: HandlerContext) {
     )
     .all(row.kid_id) as { id: string; name: string }[];
   return success({
-    data: medicItem(ctx.db, row).toJson(),
+    data: medicItem(ctx.db, row),
     ...maps(ctx.db, schoolId, [row]),
     classInfo: Object.fromEntries(classes.map((c) => [c.id, { id: c.id, className: c.name }])),
   });
@@ -157,22 +153,31 @@ function saveMedicTask(ctx: HandlerContext, row: MedicRow) {
       type: 'MEDICARE',
       status: row.stat === 'WAIT' ? 'MY_CREATED' : 'FINISHED',
     },
-    medicItem(ctx.db, row).toJson(),
+    medicItem(ctx.db, row),
     row.created_on,
   );
 }
 
 function add(ctx: HandlerContext) {
-  const req = readRequest(ctx, AddMedicCareReq);
+  const req = readFields(ctx, {
+    schoolId: 'text',
+    studentId: 'text',
+    medicDesc: 'text',
+    medicTimeOn: 'date',
+    parentMemo: 'text',
+    parentImageItems: 'records',
+  });
   const { schoolId, kidId } = ownedKid(ctx, req.schoolId, req.studentId);
   const desc = required(req.medicDesc, 'medicDesc');
   const memo = (req.parentMemo ?? '').trim();
-  if (!req.medicTimeOn) throw badRequest('Field "medicTimeOn" is required');
-  const items = req.parentImageItems ?? [];
+  if (req.medicTimeOn === null) throw badRequest('Field "medicTimeOn" is required');
+  const items = (req.parentImageItems ?? []).map((item) =>
+    readRecordFields(item, { ossInfoId: 'text', orderIndex: 'real' }),
+  );
   const photos = items.map((item, i) => required(item.ossInfoId, `parentImageItems[${i}].ossInfoId`));
 
   const now = ctx.now();
-  const time = req.medicTimeOn.getTime();
+  const time = req.medicTimeOn;
   if ([...desc].length > MAX_TEXT_LENGTH || [...memo].length > MAX_TEXT_LENGTH) {
     return refusal(400, `用药说明和留言不能超过${MAX_TEXT_LENGTH}字`);
   }
@@ -203,7 +208,12 @@ function add(ctx: HandlerContext) {
 }
 
 function cancel(ctx: HandlerContext) {
-  const req = readRequest(ctx, CancelMedicCardReq);
+  const req = readFields(ctx, {
+    schoolId: 'text',
+    teacherUserInfoId: 'text',
+    medicCareId: 'text',
+    studentId: 'text',
+  });
   const { schoolId, kidId } = ownedKid(ctx, req.schoolId, req.studentId);
   if (req.teacherUserInfoId) throw forbidden('A parent cannot withdraw as a teacher');
   const row = ownedMedic(ctx, schoolId, required(req.medicCareId, 'medicCareId'));

@@ -1,40 +1,57 @@
-import { NUTRIENTS, Nutrition } from '../../src/models/dish_messages';
-import type { NutrientKey } from '../../src/models/dish_messages';
-import { GetDailyMenuFromParentReq, GetSchoolDailyMenusWeeklyReq } from '../../src/models/menu_messages';
-import type { JsonObject } from '../../src/models/message';
+import { dayText } from '../calendar';
 import type { Db } from '../db/database';
 import { badRequest } from '../http_io';
 import { assertOwns } from '../ownership';
-import { ossInfos, teacherInfos, wireDate } from './feed';
+import { wireDate, type JsonObject } from '../wire';
+import { ossInfos, teacherInfos } from './feed';
+import { readFields } from './fields';
 import type { HandlerContext, HandlerRegistry } from './registry';
-import {
-  dayOfInstant,
-  dayStart,
-  ownedKid,
-  parseIds,
-  readRequest,
-  refusal,
-  required,
-  success,
-} from './services_a_support';
+import { dayStart, ownedKid, parseIds, refusal, required, success } from './services_a_support';
 
 // The school's menus: one day's menu in full and the weekly menus of a range of days, each with the
 // dishes, ingredients and files they name, and nutrient amounts counted from the ingredients.
 
-type Amounts = Partial<Record<NutrientKey, number>>;
+/** The nutrients of a `Nutrition` record: energy in kcal, the next four in grams, then the vitamins and minerals. */
+const NUTRIENT_KEYS = [
+  'energy',
+  'fat',
+  'protein',
+  'fiber',
+  'carbohydrate',
+  'va',
+  'carotene',
+  'vb1',
+  'vb2',
+  'vb3',
+  'vc',
+  've',
+  'ca',
+  'p',
+  'k',
+  'na',
+  'mg',
+  'fe',
+  'zn',
+  'se',
+  'cu',
+  'mn',
+  'i',
+] as const;
+
+type Amounts = Partial<Record<(typeof NUTRIENT_KEYS)[number], number>>;
 
 const MAX_RANGE_DAYS = 62;
 
 const round = (n: number) => Math.round(n * 100) / 100;
 
-/** The written form of a nutrition record: every nutrient, the missing ones null. */
+/** A `Nutrition` record: every nutrient, the missing ones null. */
 const nutritionJson = (amounts: Amounts | null): JsonObject | null =>
-  amounts === null ? null : Nutrition.fromJson(amounts).toJson();
+  amounts === null ? null : Object.fromEntries(NUTRIENT_KEYS.map((key) => [key, amounts[key] ?? null]));
 
 function sum(all: readonly Amounts[]): Amounts {
   const out: Amounts = {};
   for (const amounts of all) {
-    for (const { key } of NUTRIENTS) {
+    for (const key of NUTRIENT_KEYS) {
       const value = amounts[key];
       if (value !== undefined) out[key] = round((out[key] ?? 0) + value);
     }
@@ -204,7 +221,7 @@ function slotPhotos(files: Record<string, unknown>, ids: readonly string[]) {
 }
 
 function dailyMenu(ctx: HandlerContext) {
-  const req = readRequest(ctx, GetDailyMenuFromParentReq);
+  const req = readFields(ctx, { schoolId: 'text', menuId: 'text', kidId: 'text' });
   const { schoolId, kidId } = ownedKid(ctx, req.schoolId, req.kidId);
   const menuId = required(req.menuId, 'menuId');
   // The app names a menu by the id of its feed post; a menu's own id is taken too.
@@ -225,7 +242,7 @@ function dailyMenu(ctx: HandlerContext) {
     data: {
       id: menu.id,
       schoolId,
-      dateOn: wireDate(dayStart(menu.day).getTime()),
+      dateOn: wireDate(dayStart(menu.day)),
       title: menu.title,
       content1: menu.content1,
       attachment1: null,
@@ -253,13 +270,15 @@ function dailyMenu(ctx: HandlerContext) {
 
 /** The weekly menus with a day in the range of local days from `beginDate` to `endDate`. */
 function weeklyMenus(ctx: HandlerContext) {
-  const req = readRequest(ctx, GetSchoolDailyMenusWeeklyReq);
+  const req = readFields(ctx, { schoolId: 'text', branchIds: 'texts', beginDate: 'date', endDate: 'date' });
   const schoolId = required(req.schoolId, 'schoolId');
   assertOwns(ctx, { schoolId });
-  if (!req.beginDate || !req.endDate) throw badRequest('Fields "beginDate" and "endDate" are required');
-  const first = dayOfInstant(req.beginDate);
-  const last = dayOfInstant(req.endDate);
-  const span = (dayStart(last).getTime() - dayStart(first).getTime()) / 86_400_000;
+  if (req.beginDate === null || req.endDate === null) {
+    throw badRequest('Fields "beginDate" and "endDate" are required');
+  }
+  const first = dayText(req.beginDate);
+  const last = dayText(req.endDate);
+  const span = Math.round((dayStart(last) - dayStart(first)) / 86_400_000);
   if (span < 0 || span > MAX_RANGE_DAYS)
     throw badRequest(`The range must run forward, at most ${MAX_RANGE_DAYS} days`);
 
@@ -288,7 +307,7 @@ function weeklyMenus(ctx: HandlerContext) {
   );
   const data = weeks.map((week, i) => {
     const dishMenus = days[i].map(({ menu, meals }) => ({
-      dateOn: wireDate(dayStart(menu.day).getTime()),
+      dateOn: wireDate(dayStart(menu.day)),
       amounts: mealAmounts(meals, kitchen),
       contents: contentsJson(meals, kitchen),
     }));
@@ -296,7 +315,7 @@ function weeklyMenus(ctx: HandlerContext) {
       id: week.id,
       schoolId,
       branchId: null,
-      dateOn: wireDate(dayStart(week.monday).getTime()),
+      dateOn: wireDate(dayStart(week.monday)),
       title: week.title,
       createByTeacherId: week.teacher_id,
       nutritions: nutritionJson(sum(dishMenus.map((d) => d.amounts))),

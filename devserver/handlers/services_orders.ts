@@ -1,31 +1,15 @@
 // Grow-book orders: preparing and creating an order, the kid's orders, and the digital album of an
 // order as a link or by mail. No shop exists behind it: an order waits for payment for ever.
-import {
-  BookOrderConfigItemDTO,
-  BookOrderItemDTO,
-  BookPdfInfo,
-  CreateBookOrderReq,
-  CreateBookOrderRes,
-  GetBookOrdersRes,
-  GetPdfUrlRes,
-  PrepareBookOrderReq,
-  PrepareBookOrderRes,
-  SendKidPdfMailReq,
-  bookOrderTypeFor,
-} from '../../src/models/order_messages';
-import {
-  BOOKORDER_EDITION,
-  BOOKORDER_PDFSTATS,
-  BOOKORDER_STATS,
-  BOOKORDER_TYPE,
-} from '../../src/models/enums';
 import type { Db } from '../db/database';
 import { badRequest, notFound } from '../http_io';
 import { requireText } from '../input';
 import { assertOwns } from '../ownership';
-import { commonReturn, genderOf, readBody } from './account_records';
+import { commonReturn, wireDate } from '../wire';
+import { BOOKORDER_EDITION, BOOKORDER_TYPE } from '../wire_enums';
+import { genderOf } from './account_records';
+import { readFields, type Fields } from './fields';
 import type { HandlerContext, HandlerRegistry } from './registry';
-import { build, nextId } from './services_b_support';
+import { nextId } from './services_b_support';
 
 /** The shop's mini program, which the app opens to pay for a grow book. */
 export const SHOP_MINI_PROGRAM = 'gh_standin_shop';
@@ -66,7 +50,9 @@ interface EditionRow {
 
 const money = (hundredths: number) => (hundredths / 100).toFixed(2);
 
-function editionsOf(db: Db, orderType: BOOKORDER_TYPE): EditionRow[] {
+type BookType = (typeof BOOKORDER_TYPE)[number];
+
+function editionsOf(db: Db, orderType: BookType): EditionRow[] {
   return db
     .prepare('SELECT * FROM book_editions WHERE order_type = ? ORDER BY position')
     .all(orderType) as EditionRow[];
@@ -76,19 +62,25 @@ interface BookRequest {
   kidId: string;
   schoolId: string;
   termId: number;
-  orderType: BOOKORDER_TYPE;
+  orderType: BookType;
   extraBookConfigId: string | null;
 }
 
+/** The fields of `PrepareBookOrderReq`, which `CreateBookOrderReq` carries too. */
+const BOOK_FIELDS = {
+  kidid: 'text',
+  termid: 'int',
+  extraBookConfigId: 'text',
+  orderType: BOOKORDER_TYPE,
+} as const;
+
 /** The fields both order requests share; null where the term is not one of the kid's school. */
-function readBookRequest(
-  ctx: HandlerContext,
-  request: PrepareBookOrderReq | CreateBookOrderReq,
-): BookRequest | null {
+function readBookRequest(ctx: HandlerContext, request: Fields<typeof BOOK_FIELDS>): BookRequest | null {
   const kidId = requireText(ctx.input, 'kidid');
   assertOwns(ctx, { kidId });
   if (request.termid === null) throw badRequest('Field "termid" is required');
-  const orderType = bookOrderTypeFor(request.extraBookConfigId);
+  // An extra book names its configuration; a grow book goes without one.
+  const orderType: BookType = request.extraBookConfigId ? 'EXTRABOOK' : 'GROWBOOK';
   if (request.orderType !== orderType) {
     throw badRequest(`Field "orderType" must be ${orderType} for this configuration id`);
   }
@@ -108,9 +100,10 @@ function readBookRequest(
 
 const NO_TERM = '没有找到这个学期的成长册';
 
-function editionRecord(row: EditionRow): BookOrderConfigItemDTO {
-  return build(BookOrderConfigItemDTO, {
-    bookEdition: BOOKORDER_EDITION.parse(row.edition),
+/** An edition as a `BookOrderConfigItemDTO` record. */
+function editionRecord(row: EditionRow) {
+  return {
+    bookEdition: row.edition,
     bookEditionStr: row.name,
     bookEditionTitle: row.title,
     price: `¥${money(row.price)}`,
@@ -118,16 +111,16 @@ function editionRecord(row: EditionRow): BookOrderConfigItemDTO {
     editionMainBackgroundUrl: row.background_url,
     editionDetailImageUrl: row.detail_url,
     maxNum: row.max_num,
-  });
+  };
 }
 
 /** A grow book offers a choice of editions; an extra book has one and is ordered at once. */
 function prepare(ctx: HandlerContext) {
-  const book = readBookRequest(ctx, readBody(ctx, PrepareBookOrderReq));
-  if (!book) return build(PrepareBookOrderRes, { ret: false, message: NO_TERM }).toJson();
+  const book = readBookRequest(ctx, readFields(ctx, BOOK_FIELDS));
+  if (!book) return { ret: false, message: NO_TERM };
   const editions = editionsOf(ctx.db, book.orderType);
   const pages = editions.map((e) => e.page_number);
-  return build(PrepareBookOrderRes, {
+  return {
     ret: true,
     message: editions.length ? null : '暂无可订购的版本',
     needPrepare: book.orderType === 'GROWBOOK',
@@ -135,13 +128,13 @@ function prepare(ctx: HandlerContext) {
     pageMin: pages.length ? Math.min(...pages) : null,
     pageMax: pages.length ? Math.max(...pages) : null,
     data: editions.map(editionRecord),
-  }).toJson();
+  };
 }
 
 function create(ctx: HandlerContext) {
-  const request = readBody(ctx, CreateBookOrderReq);
+  const request = readFields(ctx, { ...BOOK_FIELDS, bookEdition: BOOKORDER_EDITION, num: 'int' });
   const book = readBookRequest(ctx, request);
-  const refuse = (message: string) => build(CreateBookOrderRes, { ret: false, message }).toJson();
+  const refuse = (message: string) => ({ ret: false, message });
   if (!book) return refuse(NO_TERM);
   const edition = editionsOf(ctx.db, book.orderType).find((e) => e.edition === request.bookEdition);
   if (!edition) return refuse('没有这个版本');
@@ -182,7 +175,7 @@ function create(ctx: HandlerContext) {
     );
   // The grow book is paid in the shop's mini program, the extra book on the shop's web page.
   const inMiniProgram = book.orderType === 'GROWBOOK';
-  return build(CreateBookOrderRes, {
+  return {
     ret: true,
     message: null,
     shopurl: inMiniProgram
@@ -192,7 +185,7 @@ function create(ctx: HandlerContext) {
     isH5: !inMiniProgram,
     noticeMessage: inMiniProgram ? '请在 30 分钟内完成支付，付款时可凭订单号查询。' : '',
     shopCode: inMiniProgram ? tid : '',
-  }).toJson();
+  };
 }
 
 interface OrderRow {
@@ -214,7 +207,8 @@ interface OrderRow {
   updated_on: number;
 }
 
-function orderRecord(db: Db, row: OrderRow): BookOrderItemDTO {
+/** An order as a `BookOrderItemDTO` record. */
+function orderRecord(db: Db, row: OrderRow) {
   const kid = db.prepare('SELECT name, gender FROM kids WHERE id = ?').get(row.kid_id) as {
     name: string;
     gender: number;
@@ -230,15 +224,15 @@ function orderRecord(db: Db, row: OrderRow): BookOrderItemDTO {
     .get(row.order_type, row.edition) as EditionRow | undefined;
   const typeText = TYPE_TEXTS[row.order_type] ?? '';
   const ready = row.pdf_state === 'PROCESSOK';
-  return build(BookOrderItemDTO, {
+  return {
     bookOrderId: row.id,
     youzanOrderId: `yz${row.id}`,
     youzanTId: row.shop_tid,
-    createOn: new Date(row.created_on),
-    updateOn: new Date(row.updated_on),
-    orderStats: BOOKORDER_STATS.parse(row.state),
+    createOn: wireDate(row.created_on),
+    updateOn: wireDate(row.updated_on),
+    orderStats: row.state,
     orderStatsStr: STATE_TEXTS[row.state] ?? row.state,
-    orderType: BOOKORDER_TYPE.parse(row.order_type),
+    orderType: row.order_type,
     orderTypeStr: typeText,
     kidId: row.kid_id,
     kidName: kid.name,
@@ -262,21 +256,21 @@ function orderRecord(db: Db, row: OrderRow): BookOrderItemDTO {
     deliveryProvince: null,
     deliveryCity: null,
     receiverTel: null,
-    pdfStats: BOOKORDER_PDFSTATS.parse(row.pdf_state),
+    pdfStats: row.pdf_state,
     pdfStatsStr: PDF_TEXTS[row.pdf_state] ?? null,
-    lastPdfMakeTime: ready ? new Date(row.updated_on) : null,
+    lastPdfMakeTime: ready ? wireDate(row.updated_on) : null,
     orderDesc: edition?.title ?? null,
     num: row.num,
     payment: money(row.price * row.num),
     totalFee: money(row.price * row.num),
-    bookEdition: BOOKORDER_EDITION.parse(row.edition),
+    bookEdition: row.edition,
     bookEditionStr: edition?.name ?? null,
     bookUrl: `https://book.example.org/growbook?kidId=${row.kid_id}&termId=${row.term_id}`,
     bookExtraConfigId: row.extra_config_id,
     bookCoverName: null,
     bookFrontCoverUrl: null,
     bookBackCoverUrl: null,
-  });
+  };
 }
 
 function kidOrders(ctx: HandlerContext) {
@@ -285,10 +279,10 @@ function kidOrders(ctx: HandlerContext) {
   const rows = ctx.db
     .prepare('SELECT * FROM book_orders WHERE kid_id = ? ORDER BY created_on DESC, id DESC')
     .all(kidId) as OrderRow[];
-  return build(GetBookOrdersRes, {
+  return {
     totalCount: rows.length,
     data: rows.map((row) => orderRecord(ctx.db, row)),
-  }).toJson();
+  };
 }
 
 /** An order of one of the caller's kids; another family's order is refused like a foreign kid. */
@@ -302,20 +296,20 @@ function ownedOrder(ctx: HandlerContext): OrderRow {
 
 function albumLink(ctx: HandlerContext) {
   const order = ownedOrder(ctx);
-  if (order.pdf_state !== 'PROCESSOK') return build(GetPdfUrlRes, { ret: false, data: null }).toJson();
-  return build(GetPdfUrlRes, {
+  if (order.pdf_state !== 'PROCESSOK') return { ret: false, data: null };
+  return {
     ret: true,
-    data: build(BookPdfInfo, {
+    data: {
       fileurl: `https://album.example.org/pdf/${order.id}.pdf`,
       expireAt: Math.floor(ctx.now() / 1000) + ALBUM_LINK_DAYS * 86_400,
       tinyurl: `https://t.example.org/a${order.id}`,
-    }),
-  }).toJson();
+    },
+  };
 }
 
 /** Nothing is mailed: the request is recorded, so a test can see it arrive. */
 function mailAlbum(ctx: HandlerContext) {
-  readBody(ctx, SendKidPdfMailReq);
+  readFields(ctx, { bookOrderId: 'text', targetMail: 'text' });
   const order = ownedOrder(ctx);
   const mail = requireText(ctx.input, 'targetMail');
   if (mail.length > MAX_MAIL_LENGTH || !MAIL_ADDRESS.test(mail)) return commonReturn(false, '邮箱地址不正确');
@@ -323,7 +317,7 @@ function mailAlbum(ctx: HandlerContext) {
   ctx.db
     .prepare('INSERT INTO book_pdf_mails (order_id, target_mail, sent_by, sent_on) VALUES (?, ?, ?, ?)')
     .run(order.id, mail, ctx.session!.userId, ctx.now());
-  return commonReturn(true, '发送成功', order.kid_id);
+  return commonReturn(true, '发送成功', { kidId: order.kid_id });
 }
 
 export function registerServicesOrdersHandlers(registry: HandlerRegistry): void {

@@ -1,14 +1,9 @@
-import {
-  CancelCommissionPickupReq,
-  CommissionPickupDTO,
-  ConfirmCommissionPickupReq,
-  CreateCommissionPickupReq,
-  GetCommissionPickupByParentReq,
-} from '../../src/models/pickup_messages';
 import type { Db } from '../db/database';
 import { badRequest, forbidden } from '../http_io';
 import { assertAttachable, assertOwns } from '../ownership';
-import { studentInfos, teacherInfos, wireDate } from './feed';
+import { wireDate } from '../wire';
+import { studentInfos, teacherInfos } from './feed';
+import { readFields } from './fields';
 import type { HandlerContext, HandlerRegistry } from './registry';
 import {
   callerTie,
@@ -16,7 +11,6 @@ import {
   ownedKid,
   ownedRequest,
   parentRolesOf,
-  readRequest,
   refusal,
   required,
   saveTask,
@@ -49,8 +43,9 @@ interface PickupRow {
 const MAX_RELATION_LENGTH = 20;
 const MAX_NAME_LENGTH = 30;
 
-function pickupItem(row: PickupRow): CommissionPickupDTO {
-  return CommissionPickupDTO.fromJson({
+/** A delegation as a `CommissionPickupDTO` record. */
+function pickupItem(row: PickupRow) {
+  return {
     id: row.id,
     schoolId: row.school_id,
     classId: row.class_id,
@@ -69,7 +64,7 @@ function pickupItem(row: PickupRow): CommissionPickupDTO {
     comfirmedBy: row.confirmed_by_teacher_id,
     comfirmedByParentRelationSchoolInfoId: row.confirmed_by_relation_id,
     canceledOn: wireDate(row.canceled_on),
-  });
+  };
 }
 
 function classData(db: Db, ids: readonly string[]): Record<string, unknown> {
@@ -83,7 +78,7 @@ function classData(db: Db, ids: readonly string[]): Record<string, unknown> {
 }
 
 function list(ctx: HandlerContext) {
-  const req = readRequest(ctx, GetCommissionPickupByParentReq);
+  const req = readFields(ctx, { schoolId: 'text', studentId: 'text', lastId: 'text', byParent: 'bool' });
   const { schoolId, kidId } = ownedKid(ctx, req.schoolId, req.studentId);
   if (req.byParent === null) throw badRequest('Field "byParent" is required');
   const byParent = req.byParent ? 1 : 0;
@@ -106,7 +101,7 @@ function list(ctx: HandlerContext) {
     .all(...params) as PickupRow[];
   const teacherIds = rows.flatMap((r) => [r.confirmed_by_teacher_id, r.by_parent ? null : r.created_by]);
   return success({
-    data: rows.map((row) => pickupItem(row).toJson()),
+    data: rows.map((row) => pickupItem(row)),
     studentInfo: studentInfos(ctx.db, [kidId]),
     teacherInfoData: teacherInfos(
       ctx.db,
@@ -136,13 +131,21 @@ function savePickupTask(ctx: HandlerContext, row: PickupRow) {
       type: 'COMMISSIONPICKUP',
       status,
     },
-    pickupItem(row).toJson(),
+    pickupItem(row),
     row.created_on,
   );
 }
 
 function create(ctx: HandlerContext) {
-  const req = readRequest(ctx, CreateCommissionPickupReq);
+  const req = readFields(ctx, {
+    schoolId: 'text',
+    classId: 'text',
+    studentId: 'text',
+    pickuperRelationName: 'text',
+    pickuperRealName: 'text',
+    pickuperPhotoOssId: 'text',
+    byParent: 'bool',
+  });
   const { schoolId, kidId } = ownedKid(ctx, req.schoolId, req.studentId);
   const classId = required(req.classId, 'classId');
   assertOwns(ctx, { kidId, classId });
@@ -188,7 +191,7 @@ function create(ctx: HandlerContext) {
 }
 
 function cancel(ctx: HandlerContext) {
-  const req = readRequest(ctx, CancelCommissionPickupReq);
+  const req = readFields(ctx, { schoolId: 'text', pickupId: 'text' });
   const schoolId = required(req.schoolId, 'schoolId');
   const row = ownedPickup(ctx, schoolId, required(req.pickupId, 'pickupId'));
   if (!row.by_parent) return refusal(409, '老师发起的代接送只能确认，不能取消');
@@ -204,7 +207,7 @@ function cancel(ctx: HandlerContext) {
 }
 
 function confirm(ctx: HandlerContext) {
-  const req = readRequest(ctx, ConfirmCommissionPickupReq);
+  const req = readFields(ctx, { schoolId: 'text', studentId: 'text', pickupId: 'text' });
   const { schoolId, kidId } = ownedKid(ctx, req.schoolId, req.studentId);
   const row = ownedPickup(ctx, schoolId, required(req.pickupId, 'pickupId'));
   if (row.kid_id !== kidId) throw forbidden('This delegation is not of this kid');

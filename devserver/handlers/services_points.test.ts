@@ -1,82 +1,61 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  GetPrivateGiftForKidReq,
-  GetPrivateGiftPointLogsRes,
-  pointChangeText,
-  pointLogNote,
-  pointLogTitle,
-  pointLogsRequest,
-} from '../../src/models';
-import { useTestServer } from '../test_support';
-import { query } from './account_test_support';
-import { build, send } from './message_test_support';
+import { ask, useTestServer } from '../test_support';
 
 const t = useTestServer();
 
-/** The log request as the app writes its query: the empty sort map as "{}". */
-async function logsOf(kidId: string, token = t.demo, page: { pageIndex?: number; pageSize?: number } = {}) {
-  const req = pointLogsRequest('1001', kidId);
-  const answer = await query(
+type Log = { id: string; sourceType: string | null; point: number; source: string | null };
+
+const points = (kidId: string, token = t.demo) =>
+  ask(t.server, 'GET', 'GetPrivateGiftForKidReq', { schoolId: '1001', kidId }, token);
+
+/** The log as the points page asks for it: the empty sort map, page 1 of 10000. */
+async function logsOf(kidId: string, token = t.demo, page = { pageIndex: 1, pageSize: 10_000 }) {
+  const answer = await ask(
     t.server,
+    'GET',
     'GetPrivateGiftPointLogsReq',
-    {
-      sort: '{}',
-      pageIndex: page.pageIndex ?? req.pageIndex,
-      pageSize: page.pageSize ?? req.pageSize,
-      schoolId: '1001',
-      kidId,
-    },
+    { sort: {}, ...page, schoolId: '1001', kidId },
     token,
   );
-  return { status: answer.status, res: GetPrivateGiftPointLogsRes.fromJson(answer.body) };
+  return {
+    status: answer.status,
+    res: answer.body as { total: number; data: Log[]; teacherInfo: Record<string, Record<string, unknown>> },
+  };
 }
 
 describe('gift points', () => {
   it('give the balance after the latest change and the kid’s cards', async () => {
-    const res = (
-      await send(t.server, build(GetPrivateGiftForKidReq, { schoolId: '1001', kidId: '4001' }), t.demo)
-    ).read();
-    expect([res.code, res.pointTotal, res.accountBalanceGiftAmount]).toEqual([200, 130, 2000]);
-    expect(res.cards!.map((c) => [c.id, c.isUsed])).toEqual([
+    const res = (await points('4001')).body;
+    expect(res).toMatchObject({ code: 200, pointTotal: 130, accountBalanceGiftAmount: 2000 });
+    expect((res.cards as { id: string; isUsed: boolean }[]).map((c) => [c.id, c.isUsed])).toEqual([
       ['9202', true],
       ['9201', false],
     ]);
   });
 
-  it('list every change newest first with the texts the points page shows', async () => {
+  it('list every change newest first, with the teacher who made one', async () => {
     const { res } = await logsOf('4001');
     expect(res.total).toBe(6);
-    expect(
-      res.data!.map((l) => [
-        pointLogTitle(l.sourceType).zh,
-        pointChangeText(l.point),
-        pointLogNote(l.source).zh,
-      ]),
-    ).toEqual([
-      ['积分变动', '+0', '暂无备注'],
-      ['记录取消', '-10', '推荐订单退款'],
-      ['园所调整', '+20', '暂无备注'],
-      ['商城兑换', '-30', '兑换《好饿的毛毛虫》'],
-      ['推广订单', '+50', '推荐好友报名'],
-      ['课程订单', '+100', '报名绘本阅读课'],
+    expect(res.data.map((l) => [l.sourceType, l.point, l.source])).toEqual([
+      [null, 0, null],
+      ['ROLLBACK', -10, '推荐订单退款'],
+      ['MANUAL', 20, '  '],
+      ['MALL_BUY', -30, '兑换《好饿的毛毛虫》'],
+      ['ACTIVITY_ORDER', 50, '推荐好友报名'],
+      ['COURSE_ORDER', 100, '报名绘本阅读课'],
     ]);
-    expect(res.teacherInfo!.get('3001')!.fullName).toBe('王老师');
+    expect(res.teacherInfo['3001']).toMatchObject({ fullName: '王老师' });
   });
 
   it('page by number', async () => {
     const { res } = await logsOf('4001', t.demo, { pageIndex: 2, pageSize: 4 });
-    expect(res.data!.map((l) => l.id)).toEqual(['9102', '9101']);
+    expect(res.data.map((l) => l.id)).toEqual(['9102', '9101']);
   });
 
   it('are refused for another family’s kid', async () => {
     expect((await logsOf('4002', t.other)).status).toBe(403);
-    const gift = await send(
-      t.server,
-      build(GetPrivateGiftForKidReq, { schoolId: '1001', kidId: '4002' }),
-      t.other,
-    );
-    expect(gift.status).toBe(403);
+    expect((await points('4002', t.other)).status).toBe(403);
   });
 
   it('show a change made at the school', async () => {
@@ -86,9 +65,6 @@ describe('gift points', () => {
          VALUES ('9199', '1001', '4001', 'MANUAL', '帮助同学', 5, 135, 'CONFIRM_SUCCESS', ?)`,
       )
       .run(t.server.now());
-    const res = (
-      await send(t.server, build(GetPrivateGiftForKidReq, { schoolId: '1001', kidId: '4001' }), t.demo)
-    ).read();
-    expect(res.pointTotal).toBe(135);
+    expect((await points('4001')).body.pointTotal).toBe(135);
   });
 });

@@ -1,20 +1,18 @@
 // A kid's gift points: the balance with the kid's gift cards, and the log of every change.
-import { SPREADER_LOG_STATE, SPREADER_PRIVATE_GIFT_SOURCE_TYPE } from '../../src/models/enums';
-import {
-  GetPrivateGiftForKidRes,
-  GetPrivateGiftPointLogsRes,
-  PrivateGiftCardDTO,
-  PrivateGiftPointLogDTO,
-} from '../../src/models/points_messages';
 import { badRequest } from '../http_io';
 import { readInt } from '../input';
+import { wireDate } from '../wire';
+import { teacherInfos } from './feed';
 import type { HandlerContext, HandlerRegistry } from './registry';
-import { build, dateOrNull, ownedSchoolKid, teacherRecords } from './services_b_support';
+import { ownedSchoolKid } from './services_b_support';
 
 /** The page the points page asks for: the whole log at once. */
 export const MAX_POINT_LOG_PAGE = 10_000;
 
-/** The balance is that after the latest change; a kid without changes has none. */
+/**
+ * `GetPrivateGiftForKidRes` with the kid's `PrivateGiftCardDTO` cards. The balance is that after the
+ * latest change; a kid without changes has none.
+ */
 function kidPoints(ctx: HandlerContext) {
   const { schoolId, kidId } = ownedSchoolKid(ctx);
   const balance = ctx.db
@@ -38,34 +36,35 @@ function kidPoints(ctx: HandlerContext) {
     created_on: number;
   }[];
   const kidEntity = ctx.db.prepare('SELECT entity_id FROM kids WHERE id = ?').pluck().get(kidId) as string;
-  return build(GetPrivateGiftForKidRes, {
+  return {
     code: 200,
     message: null,
     accountBalanceAmount: 0,
     accountBalanceGiftAmount: cards.filter((c) => c.is_used === 0).reduce((sum, c) => sum + c.fee, 0),
     pointTotal: balance ?? 0,
-    cards: cards.map((c) =>
-      build(PrivateGiftCardDTO, {
-        id: c.id,
-        schoolId: c.school_id,
-        entityId: kidEntity,
-        fee: c.fee,
-        expiredDate: new Date(c.expired_on),
-        minPrice: c.min_price,
-        spreaderId: null,
-        sourceType: SPREADER_PRIVATE_GIFT_SOURCE_TYPE.parse(c.source_type),
-        isUsed: c.is_used === 1,
-        usedOn: dateOrNull(c.used_on),
-        isDelete: false,
-        deleteOn: null,
-        createOn: new Date(c.created_on),
-        lastModifyOn: new Date(c.used_on ?? c.created_on),
-      }),
-    ),
-  }).toJson();
+    cards: cards.map((c) => ({
+      id: c.id,
+      schoolId: c.school_id,
+      entityId: kidEntity,
+      fee: c.fee,
+      expiredDate: wireDate(c.expired_on),
+      minPrice: c.min_price,
+      spreaderId: null,
+      sourceType: c.source_type,
+      isUsed: c.is_used === 1,
+      usedOn: wireDate(c.used_on),
+      isDelete: false,
+      deleteOn: null,
+      createOn: wireDate(c.created_on),
+      lastModifyOn: wireDate(c.used_on ?? c.created_on),
+    })),
+  };
 }
 
-/** Newest first, paged by number; the sort and date filters of the request are not offered. */
+/**
+ * `GetPrivateGiftPointLogsRes` with its `PrivateGiftPointLogDTO` entries, newest first, paged by
+ * number; the sort and date filters of the request are not offered.
+ */
 function pointLogs(ctx: HandlerContext) {
   const { schoolId, kidId } = ownedSchoolKid(ctx);
   const pageIndex = readInt(ctx.input, 'pageIndex') ?? 1;
@@ -94,33 +93,31 @@ function pointLogs(ctx: HandlerContext) {
     teacher_id: string | null;
     created_on: number;
   }[];
-  return build(GetPrivateGiftPointLogsRes, {
+  return {
     code: 200,
     message: null,
     total,
-    data: rows.map((row) =>
-      build(PrivateGiftPointLogDTO, {
-        id: row.id,
-        schoolId: row.school_id,
-        spreaderId: null,
-        privateGiftPointId: `${kidId}-points`,
-        sourceType: row.source_type ? SPREADER_PRIVATE_GIFT_SOURCE_TYPE.parse(row.source_type) : null,
-        source: row.source,
-        logSource: row.source_type,
-        point: row.point,
-        balancePoint: row.balance_point,
-        createOn: new Date(row.created_on),
-        lastModifyOn: new Date(row.created_on),
-        userIPAddr: null,
-        state: SPREADER_LOG_STATE.parse(row.state),
-        createByTeacherUserInfoId: row.teacher_id,
-      }),
-    ),
-    teacherInfo: teacherRecords(
+    data: rows.map((row) => ({
+      id: row.id,
+      schoolId: row.school_id,
+      spreaderId: null,
+      privateGiftPointId: `${kidId}-points`,
+      sourceType: row.source_type ? row.source_type : null,
+      source: row.source,
+      logSource: row.source_type,
+      point: row.point,
+      balancePoint: row.balance_point,
+      createOn: wireDate(row.created_on),
+      lastModifyOn: wireDate(row.created_on),
+      userIPAddr: null,
+      state: row.state,
+      createByTeacherUserInfoId: row.teacher_id,
+    })),
+    teacherInfo: teacherInfos(
       ctx.db,
       rows.flatMap((row) => (row.teacher_id ? [row.teacher_id] : [])),
     ),
-  }).toJson();
+  };
 }
 
 export function registerServicesPointsHandlers(registry: HandlerRegistry): void {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-import { GetAliyunStsTokenV2Req, GetOSSBaseInfoReq, grantedSignItem } from '../../src/models';
 import { DEMO_PARENT, OTHER_PARENT, SINGLE_KID_PARENT } from '../db/seed';
 import { objectStoreSettings } from '../settings';
 import { call, storeUpload, useTestServer } from '../test_support';
@@ -8,12 +7,16 @@ import { signPolicy, verifyPolicySignature } from './upload';
 
 const t = useTestServer();
 
+type SignItem = { originalKey: string; key: string; policy: string; signature: string };
+type Grant = { statusCode: number; uploadHost: string; dir: string; callback: string; signItems: SignItem[] };
+
 async function askGrant(schoolId: string, keys: string[] | null) {
-  const req = new GetAliyunStsTokenV2Req();
-  req.schoolId = schoolId;
-  req.keys = keys;
-  const answer = await call(t.server, req.getTypeName(), { verb: 'POST', body: req.toJson(), token: t.demo });
-  return { status: answer.status, res: req.createResponse().fromMap(answer.body) };
+  const answer = await call(t.server, 'GetAliyunStsTokenV2Req', {
+    verb: 'POST',
+    body: { schoolId, keys },
+    token: t.demo,
+  });
+  return { status: answer.status, res: answer.body as unknown as Grant };
 }
 
 const decodePolicy = (policy: string) =>
@@ -23,18 +26,19 @@ describe('upload rights', () => {
   it('grant one server-chosen key with a signed, expiring policy', async () => {
     const { status, res } = await askGrant('1001', ['IMG_2024.JPG']);
     expect(status).toBe(200);
-    const item = grantedSignItem(res)!;
+    expect(res.statusCode).toBe(200);
+    const [item] = res.signItems;
     expect(item.originalKey).toBe('IMG_2024.JPG');
-    expect(item.key!.startsWith(res.dir!)).toBe(true);
+    expect(item.key.startsWith(res.dir)).toBe(true);
     expect(item.key).toMatch(/^event\/1001\/\d{8}\/[0-9a-f]{32}\.jpg$/);
     expect(res.uploadHost).toBe(`${t.server.url}/oss/upload`);
 
-    const policy = decodePolicy(item.policy!);
+    const policy = decodePolicy(item.policy);
     expect(policy.conditions).toContainEqual(['eq', '$key', item.key]);
     expect(Date.parse(policy.expiration)).toBeGreaterThan(t.server.now());
     const secret = objectStoreSettings().signingSecret;
-    expect(verifyPolicySignature(item.policy!, item.signature!, secret)).toBe(true);
-    expect(JSON.parse(Buffer.from(res.callback!, 'base64').toString('utf8')).callbackUrl).toBe(
+    expect(verifyPolicySignature(item.policy, item.signature, secret)).toBe(true);
+    expect(JSON.parse(Buffer.from(res.callback, 'base64').toString('utf8')).callbackUrl).toBe(
       `${t.server.url}/oss/callback`,
     );
 
@@ -46,7 +50,7 @@ describe('upload rights', () => {
 
   it('gives every asked name a key of its own', async () => {
     const { res } = await askGrant('1001', ['a.jpg', 'a.jpg']);
-    const [first, second] = res.signItems!;
+    const [first, second] = res.signItems;
     expect(first.key).not.toBe(second.key);
   });
 
@@ -91,19 +95,16 @@ describe('the object store settings', () => {
 
 describe('stored files by id', () => {
   it('answer the school’s files, by body or by query', async () => {
-    const req = new GetOSSBaseInfoReq();
-    req.schoolId = '1001';
-    req.ossIds = ['80001', '99999'];
-    const byBody = await call(t.server, req.getTypeName(), {
+    const byBody = await call(t.server, 'GetOSSBaseInfoReq', {
       verb: 'POST',
-      body: req.toJson(),
+      body: { schoolId: '1001', ossIds: ['80001', '99999'] },
       token: t.demo,
     });
-    const res = req.createResponse().fromMap(byBody.body);
-    expect([...res.ossInfo!.keys()]).toEqual(['80001']);
-    expect(res.ossInfo!.get('80001')).toMatchObject({ fileUri: '/demo/finger_painting.svg', fileExt: 'svg' });
+    const infos = byBody.body.ossInfo as Record<string, unknown>;
+    expect(Object.keys(infos)).toEqual(['80001']);
+    expect(infos['80001']).toMatchObject({ fileUri: '/demo/finger_painting.svg', fileExt: 'svg' });
 
-    const byQuery = await call(t.server, req.getTypeName(), {
+    const byQuery = await call(t.server, 'GetOSSBaseInfoReq', {
       verb: 'GET',
       search: 'schoolId=1001&ossIds=80001,80020',
       token: t.demo,

@@ -59,6 +59,19 @@ export function injectImMessages(db: Db, im: ImGateway, body: Record<string, unk
   return { messages: count === 1 ? sent : sent.slice(-1), count: sent.length };
 }
 
+/** `{userId}`: how many connections are logged in as the user. */
+export function imSessions(im: ImGateway, body: Record<string, unknown>) {
+  return { loggedIn: im.sessions(requireText(body, 'userId')) };
+}
+
+/** `{userId}`: the user has read every conversation, as a fresh start for a test. */
+export function readAllImConversations(im: ImGateway, body: Record<string, unknown>) {
+  const userId = requireText(body, 'userId');
+  const conversations = im.store.conversations(userId);
+  for (const c of conversations) im.store.markRead(userId, c.conversationId);
+  return { read: conversations.length };
+}
+
 /** `{userId, kick?}`: drops the user's connections (they log in again), or kicks them out. */
 export function dropImConnections(im: ImGateway, body: Record<string, unknown>) {
   const userId = requireText(body, 'userId');

@@ -53,6 +53,8 @@ export interface ImGateway {
   inject(senderId: string, message: NewMessage): WireMessage;
   /** Ends the user's connections: dropped (they come back) or kicked (they stay out). */
   drop(userId: string, how: 'drop' | 'kick'): number;
+  /** The user's open connections that are logged in. */
+  sessions(userId: string): number;
   close(): Promise<void>;
 }
 
@@ -321,6 +323,7 @@ export function startImGateway({ db, now }: { db: Db; now: () => number }): ImGa
       }
       return dropped.length;
     },
+    sessions: (userId) => connectionsOf(userId).length,
     close: async () => {
       for (const ws of sockets.clients) ws.terminate();
       await new Promise<void>((resolve) => sockets.close(() => resolve()));

@@ -1,7 +1,8 @@
 // The page's side of the app's script bridge when the app shows the page in a frame: the page calls
 // mavoJsBridge.postMessage(JSON text of {method, data, callback}); the app's reply arrives as a call
 // of the global function named by callback. Each document names itself with a random id, and takes
-// only replies for that id from the window that frames it.
+// only replies for that id from the window that frames it. The app may also call a global function
+// of the page ({fn, args}); the adapter runs it and tells the app it ran, or why it did not.
 (function () {
   'use strict';
   if (window.mavoJsBridge) return;
@@ -24,9 +25,22 @@
   };
   window.addEventListener('message', function (event) {
     var data = event.data;
-    if (event.source !== host || !data || data.type !== 'mavoJsBridge:reply' || data.doc !== doc) return;
-    var receiver = window[data.callback];
-    if (typeof receiver === 'function') receiver(data.reply);
+    if (event.source !== host || !data || data.doc !== doc) return;
+    if (data.type === 'mavoJsBridge:reply') {
+      var receiver = window[data.callback];
+      if (typeof receiver === 'function') receiver(data.reply);
+      return;
+    }
+    if (data.type !== 'mavoJsBridge:call' || typeof data.fn !== 'string') return;
+    var error = '';
+    try {
+      var fn = window[data.fn];
+      if (typeof fn !== 'function') throw new Error(data.fn + ' is not defined');
+      fn.apply(window, Array.isArray(data.args) ? data.args : []);
+    } catch (failure) {
+      error = String((failure && failure.message) || failure) || 'failed';
+    }
+    post({ type: 'mavoJsBridge:called', doc: doc, id: data.id, error: error });
   });
   post({ type: 'mavoJsBridge:hello', doc: doc });
   function sayTitle() {

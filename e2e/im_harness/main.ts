@@ -1,7 +1,8 @@
 // A page for the browser test only, never part of the app: the chat's IM service as the browser
 // builds it (the adapter over the WebSocket client, the page's boxes and private files), driven
 // against the stand-in's IM service through `window.imHarness`.
-import { CHAT_MEDIA_ROOT, createWebOpenIMAdapter } from '../../src/im/adapters/web_openim_adapter';
+import { createWebOpenIMAdapter } from '../../src/im/adapters/web_openim_adapter';
+import { CHAT_MEDIA_ROOT } from '../../src/im/chat_media_root';
 import { IMMessagesReceived } from '../../src/im/im_event';
 import type { IMImageBody, IMTextBody } from '../../src/im/im_models';
 import type { IMService } from '../../src/im/im_service';

@@ -185,6 +185,28 @@ export async function expectAccessible(page: Page): Promise<void> {
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
+  // A toast fades in and out by script (antd's mask), and the modal one's own box fades in just
+  // after it is put on screen: wait until every toast is drawn in full, or gone.
+  await page
+    .waitForFunction(
+      () => {
+        const drawnOpacity = (element: Element | null): number => {
+          let opacity = 1;
+          for (let node = element; node; node = node.parentElement) {
+            opacity *= Number(getComputedStyle(node).opacity);
+          }
+          return opacity;
+        };
+        return [...document.querySelectorAll('.adm-toast-mask .adm-toast-main')].every(
+          (main) =>
+            drawnOpacity(main) > 0.99 &&
+            [...main.querySelectorAll('[data-shown]')].every((box) => drawnOpacity(box) > 0.99),
+        );
+      },
+      undefined,
+      { timeout: 5_000, polling: 50 },
+    )
+    .catch(() => undefined);
   const loaded = await page.evaluate(() => 'axe' in window);
   // Evaluated by the test driver: the page's policy refuses inline script tags, as it should.
   if (!loaded) await page.evaluate(axeSource);

@@ -50,6 +50,26 @@ export async function seedCommonBox(page: Page, entries: Record<string, unknown>
   await page.reload();
 }
 
+/** The values of the app's box "common" under the keys, null where there is none. */
+export async function readCommonBox(page: Page, keys: readonly string[]): Promise<unknown[]> {
+  return page.evaluate(async (names) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('kvbox:common');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const read = (key: string) =>
+      new Promise<unknown>((resolve, reject) => {
+        const request = db.transaction('entries').objectStore('entries').get(key);
+        request.onsuccess = () => resolve(request.result ?? null);
+        request.onerror = () => reject(request.error);
+      });
+    const values = await Promise.all(names.map(read));
+    db.close();
+    return values;
+  }, keys);
+}
+
 /** The box "common" of a parent who consented and chose the demo kid. */
 export function signedInEntries(token: string): Record<string, unknown> {
   return {
@@ -67,7 +87,11 @@ export async function openSignInScreen(page: Page, stored: Record<string, unknow
   await page.goto('/');
   await seedCommonBox(page, { ALLOW_PRIVACY: true, SHOW_GUIDE_1: true, ...stored });
   // The consent starts the services, which ask for the notification permission once.
-  await page.getByText('暂不开启').filter({ visible: true }).first().click();
+  await page
+    .getByText(/^(暂不开启|Not now)$/)
+    .filter({ visible: true })
+    .first()
+    .click();
   await page.locator('[data-top="true"][data-route="/login"]').getByTestId('login-action').waitFor();
 }
 

@@ -15,6 +15,7 @@ import { kvBoxes } from '../platform/kv/kv_box';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { UserRepository } from '../repository/user_repository';
 import { Toast } from '../share/toast';
+import { CommonUIUtils } from '../utils/common_ui_utils';
 import { CommonUtil } from '../utils/common_util';
 import { ConfigManager } from '../utils/config/config_manager';
 import { eventBus } from '../utils/event_bus';
@@ -143,13 +144,9 @@ function appCaches(feed: EventController): readonly AppCache[] {
 
 // ---- the pages ----
 
+/** The parent asked for the check: the prompt, or the latest-version toast. */
 function showUpgrade(res: GetVersionCodeRes): void {
-  if (res.needUpgrade !== true) {
-    Toast.show(LocaleText.pick('当前已是最新版本', 'You are using the latest version'));
-    return;
-  }
-  const name = res.data?.versionName ?? '';
-  Toast.show(LocaleText.pick(`是否升级到${name}版本？`, `Update to version ${name}?`));
+  void CommonUIUtils.showAppUpgrade(res, true);
 }
 
 export function createAccountAreaDeps(): AccountAreaWiring {

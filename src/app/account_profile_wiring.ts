@@ -18,6 +18,7 @@ import { HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { UserRepository } from '../repository/user_repository';
 import { LoadingOverlay } from '../share/loading_overlay';
 import { Toast } from '../share/toast';
+import { CommonUIUtils } from '../utils/common_ui_utils';
 import { CommonUtil } from '../utils/common_util';
 import { ConfigManager } from '../utils/config/config_manager';
 import { eventBus } from '../utils/event_bus';
@@ -114,12 +115,7 @@ export function accountProfileWiring({
     }),
     userInfo: (routes, holders) => ({
       classRecord: classRecord(holders, createLogger('AccountUserInfoView')),
-      // The chat is not in this version: its page says so.
-      openChat: async () => {
-        const { NotInThisVersionScreen } = await import('../config/route_handlers');
-        const { createElement } = await import('react');
-        void routes.pushPage({ name: 'ChatPage', build: () => createElement(NotInThisVersionScreen) });
-      },
+      openChat: (imUserId) => CommonUIUtils.gotoOpenIMSingleChatPage(imUserId),
       toast: (message) => Toast.show(message),
     }),
     initAccount: (routes) => ({

@@ -11,6 +11,7 @@ import { AppSystemUi, AppSystemUiNavigatorObserver } from '../widgets/app_system
 import { ScrollToTopNavigatorObserver } from '../widgets/scroll_to_top_observer';
 
 import { installAppState, LazyAppState } from './app_state_loader';
+import { installCommonUIUtils } from './common_ui_wiring';
 import { CrashBreadcrumbObserver } from './crash_breadcrumb_observer';
 
 export interface AppRoot {
@@ -32,6 +33,7 @@ export function createAppRoot(view: Window = window): AppRoot {
     reducedMotion: () => reducedMotion?.matches ?? false,
   });
   Routes.install(routes);
+  installCommonUIUtils(routes);
   const scrollToTop = new ScrollToTopNavigatorObserver();
   routes.addObserver(new AnalyticsObserver());
   routes.addObserver(scrollToTop);

@@ -1,6 +1,7 @@
 // The factories of the stream state holders, which the app's state creates as it loads, and what
 // start-up asks of the image cache. A null entry has no factory in this app.
 import { AccountBLoC as AccountBLoCClass } from '../blocs/account_bloc';
+import { AiBLoC as AiBLoCClass } from '../blocs/ai_bloc';
 import { ClassEventsBLoC as ClassEventsBLoCClass } from '../blocs/class_events_bloc';
 import { appBLoCDeps } from '../blocs/bloc_deps';
 import { ClassInfoBLoC as ClassInfoBLoCClass } from '../blocs/class_info_bloc';
@@ -14,6 +15,7 @@ import {
 } from '../controller/app_contracts';
 
 import { lookUp } from './area_lookup';
+import { createImBLoC } from './im_bloc_wiring';
 
 type Factory<T> = (() => T) | null;
 
@@ -43,6 +45,12 @@ export const appStateHolderFactories: AppStateHolderFactories = {
     }),
   account: () => new AccountBLoCClass(),
   classEvents: () => new ClassEventsBLoCClass(),
-  im: null,
-  ai: null,
+  im: createImBLoC,
+  ai: () => {
+    const { http, session } = appBLoCDeps();
+    return new AiBLoCClass({
+      http,
+      currentScope: () => ({ schoolId: session.currentSchoolId(), kidId: session.currentKidId() }),
+    });
+  },
 };

@@ -19,7 +19,7 @@ import { createAccountController } from './account_wiring';
 import { createEventController } from './event_wiring';
 import { createGrowController, createIotAirController, createMenuController } from './kid_services_wiring';
 import { createLeaveController } from './leave_controller_wiring';
-import { createLiveController } from './live_wiring';
+import { createLiveController, createRtcController } from './live_wiring';
 
 type Factory<T> = (() => T) | null;
 
@@ -47,7 +47,7 @@ export const appControllerFactories: AppControllerFactories = {
   iotAirController: createIotAirController,
   liveController: createLiveController,
   billController: null,
-  rtcController: null,
+  rtcController: createRtcController,
   growController: createGrowController,
   menuController: createMenuController,
   leaveController: createLeaveController,

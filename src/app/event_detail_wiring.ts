@@ -7,7 +7,6 @@ import { AppTokens } from '../controller/app_contracts';
 import { GetKidEventTinyShareLinkReq, shareLinkOf } from '../models/inbox_messages';
 import type { EventDetailDeps } from '../pages/event_detail/event_detail_deps';
 import type { EventGrowBookItemViewProps } from '../pages/growbook';
-import { webWeChatClient } from '../platform/wechat/web_wechat';
 import { CommonUtil } from '../utils/common_util';
 import { lazyScreen } from '../utils/navigation/lazy_screen';
 import { Routes } from '../utils/navigation/routes';
@@ -16,6 +15,7 @@ import { installShareServices, type ShareServices } from '../widgets/share_butto
 
 import { appDio } from './app_dio';
 import { lookUp } from './area_lookup';
+import { appWeChat } from './outside_services';
 
 const routes = () => Routes.installedRouter;
 
@@ -60,7 +60,7 @@ export const shareButtonServices: ShareServices = {
       schoolAddress: school?.address ?? '',
     };
   },
-  shareImage: (image, scene, description) => webWeChatClient.shareImage({ image, scene, description }),
+  shareImage: (image, scene, description) => appWeChat.shareImage({ image, scene, description }),
   track: (name, data) => CommonUtil.trackEvent(name, { extraData: { ...data } }),
   now: () => new Date(),
 };

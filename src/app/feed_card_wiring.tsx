@@ -8,9 +8,9 @@ import { AppTokens } from '../controller/app_contracts';
 import type { FeedCardDeps } from '../pages/feed_card';
 import { webWeChatClient } from '../platform/wechat/web_wechat';
 import { Toast } from '../share/toast';
+import { CommonUIUtils } from '../utils/common_ui_utils';
 import { CommonUtil } from '../utils/common_util';
 import { ConfigManager } from '../utils/config/config_manager';
-import { LocaleText } from '../utils/locale/locale_text';
 import { createLogger } from '../utils/log_util';
 import { Routes } from '../utils/navigation/routes';
 
@@ -68,10 +68,13 @@ export function createFeedCardDeps(): FeedCardDeps {
       void import('../widgets/media_viewers/video_viewer').then(({ openVideoViewer }) =>
         openVideoViewer(routes(), { videoUri: videoUri ?? '', aspectRatio, thumbnailUrl: thumbnilUri }),
       ),
-    openAudio: () =>
-      Toast.show(
-        LocaleText.pick('此版本暂不支持播放录音', 'Audio playback is not available in this version'),
-      ),
+    openAudio: (voice, speaker, publishTime) =>
+      void CommonUIUtils.showAudioPlayPanel({
+        voiceUri: voice.voiceUri ?? '',
+        voiceSeconds: voice.voiceSeconds ?? 0,
+        userName: speaker,
+        publishTime,
+      }),
     openFile: (resId) => CommonUtil.gotoFileViewer(routes(), resId),
     openMiniProgram: (userName, path) => void CommonUtil.gotoMiniPrograme(path, userName),
     // The sheet and antd's animated popup load with the first delete: this module is on the road

@@ -10,4 +10,5 @@ const AREA = 'The growth records page';
 export const createGrowDeps = (): GrowDeps => ({
   grow: lookUp(AREA, AppTokens.growController),
   events: lookUp(AREA, AppTokens.eventController),
+  now: () => new Date(),
 });

@@ -1,9 +1,18 @@
 // The grow-book pages' collaborators: the feed controller's albums and album edits, the current
-// kid, the toasts, the removal question and the editors the edit list opens.
+// kid, the toasts, the removal question, the editors the edit list opens, and what the web book's
+// functions open and share.
+import { createElement } from 'react';
+
+import { NotInThisVersionScreen, PublishChoseScreen } from '../config/route_handlers';
 import { AppTokens } from '../controller/app_contracts';
 import { EventType } from '../controller/event/event_detail_loader';
 import type { ClassEventTaskItem, EventTaskItemDTO } from '../models/class_event_item';
-import type { GrowBookDeps } from '../pages/growbook/growbook_deps';
+import { GetKidAlbumShareLinkReq } from '../models/grow_book_messages';
+import type { PublishGraduateViewProps } from '../pages/graduation';
+import type { GrowBookDeps, GrowBookTask } from '../pages/growbook/growbook_deps';
+import type { WebBookServices } from '../pages/growbook/web_book_actions';
+import { showWebViewShareSheet } from '../pages/webview/web_view_share_sheet';
+import { WebAppLifecycle } from '../platform/lifecycle/web_app_lifecycle';
 import { showConfirmDialog } from '../pages/growbook/growbook_confirm_dialog';
 import type { PublishHomeTimeArgument } from '../pages/publish/publish_home_time_page';
 import type { PublishTaskItemArgument } from '../pages/publish/publish_task_item_view';
@@ -15,9 +24,12 @@ import { eventBus } from '../utils/event_bus';
 import { ChangeBottomTab } from '../utils/event_bus_events';
 import { createLogger } from '../utils/log_util';
 import { LocaleText } from '../utils/locale/locale_text';
+import { lazyScreen } from '../utils/navigation/lazy_screen';
 import { Routes } from '../utils/navigation/routes';
 
+import { appDio } from './app_dio';
 import { lookUp } from './area_lookup';
+import { appWeChat } from './outside_services';
 
 const log = createLogger('GrowBook');
 
@@ -31,19 +43,115 @@ function hasTermLookup(holder: unknown): holder is { getTermIdByDate(date: Date)
   );
 }
 
-export function createGrowBookDeps(): GrowBookDeps {
-  const events = lookUp('The grow book', AppTokens.eventController);
+const GrowBookScreens = {
+  EditListView: lazyScreen<{ readonly termId: string }>(() =>
+    import('../pages/growbook').then((module) => module.EditListView),
+  ),
+  SortFeedView: lazyScreen<{ readonly feedId: string; readonly termId: number }>(() =>
+    import('../pages/growbook').then((module) => module.SortFeedView),
+  ),
+  EditGraduateView: lazyScreen<PublishGraduateViewProps>(() =>
+    import('../pages/graduation').then((module) => module.PublishGraduateView),
+  ),
+};
+
+/** Fetches bytes; fails unless the answer is 200. */
+async function download(url: string): Promise<Uint8Array> {
+  const answer = await fetch(url);
+  if (answer.status !== 200) throw new Error('Failed to load image');
+  return new Uint8Array(await answer.arrayBuffer());
+}
+
+/** The current route stack, which every opener needs; a book without one opens nothing. */
+function router(): Routes {
+  const installed = routes();
+  if (!installed) throw new Error('The web book has no navigator to open a screen on');
+  return installed;
+}
+
+function webBookServices(
+  events: GrowBookDeps['events'] & WebBookServices['events'],
+  loadTask: WebBookServices['loadTask'],
+  account: { readonly userInfo: { readonly value: { readonly logourl?: string | null } | null } },
+): WebBookServices {
+  const push = (name: string, build: () => ReturnType<typeof createElement>, transition?: 'none') =>
+    router().pushPage({ name, build, ...(transition && { transition }) });
   return {
     events,
-    loadTask: async (eventId) => {
-      const task = (await events.loadEventDetail({
-        classId: CommonUtil.getCurrentClassId(),
-        eventId,
-        eventType: EventType.task,
-        kidId: CommonUtil.getCurrentKidId(),
-      })) as ClassEventTaskItem | null;
-      return task ?? null;
-    },
+    loadTask,
+    kidId: () => CommonUtil.getCurrentKidId(),
+    config: (key) => ConfigManager.getInstance().getConfig(key),
+    openEditList: (termId) =>
+      push('EditListView', () => createElement(GrowBookScreens.EditListView, { termId })),
+    openProfile: () => router().navigateTo(RoutePath.accountSetting),
+    openGraduateEditor: (bookId) =>
+      push('EditGraduateView', () =>
+        createElement(GrowBookScreens.EditGraduateView, { bookId, isEdit: true }),
+      ),
+    openSortFeed: (feedId, termId) =>
+      push('SortFeedView', () => createElement(GrowBookScreens.SortFeedView, { feedId, termId })),
+    openKgTimeDetail: (eventId) => router().navigateTo(RoutePath.eventKgTime, { params: { eventId } }),
+    openHomeTimeEditor: (post) =>
+      router().navigateTo(RoutePath.publishHomeTime, {
+        params: { isEdit: 'true' },
+        argument: { post } satisfies PublishHomeTimeArgument,
+      }),
+    openTaskAnswerEditor: (task, answer) =>
+      router().navigateTo(RoutePath.publishTaskItem, taskEditor(task, answer)),
+    // Opened from the book, the chooser never runs the first-use guide.
+    openPublishChooser: () =>
+      router().pushPage({
+        name: 'PublishChoseView',
+        argument: { continueGuide: false },
+        transition: 'none',
+        build: () => createElement(PublishChoseScreen),
+      }),
+    openEventList: (eventType) => router().navigateTo(RoutePath.teacherTypeIndex, { params: { eventType } }),
+    openWebPage: (targetUrl, title) =>
+      router().navigateTo(RoutePath.webView, {
+        params: title === null ? { targetUrl } : { targetUrl, title },
+      }),
+    // Book orders are not in this version: the order screen says so.
+    openBookOrder: () => push('OrderPayView', () => createElement(NotInThisVersionScreen)),
+    openMiniProgram: (path, id) => CommonUtil.gotoMiniPrograme(path, id),
+    albumShareLink: async (kidid, termid) =>
+      (await appDio()).ssPost(GetKidAlbumShareLinkReq.fromJson({ kidid, termid })),
+    chooseShareScene: () => showWebViewShareSheet(routes()),
+    avatarUrl: () => account.userInfo.value?.logourl ?? null,
+    download,
+    shareWebPage: (share) => appWeChat.shareWebPage(share),
+    toast: (text) => Toast.show(text),
+    showModal: (text, seconds) => Toast.showModal(text, { duration: seconds }),
+    dismissToasts: () => Toast.dismissAll(),
+    log: { d: (text) => log.d(text), e: (text, error) => log.e(text, error) },
+  };
+}
+
+function taskEditor(task: GrowBookTask, answer: unknown) {
+  const params: Record<string, string> = {
+    taskId: task.eventId ?? '',
+    classId: task.classId ?? '',
+    isEdit: 'true',
+  };
+  if (task.commentType) params.commentType = task.commentType;
+  return { params, argument: { answer: answer as EventTaskItemDTO } satisfies PublishTaskItemArgument };
+}
+
+export function createGrowBookDeps(): GrowBookDeps {
+  const events = lookUp('The grow book', AppTokens.eventController);
+  const account = lookUp('The grow book', AppTokens.accountController);
+  const loadTask = async (eventId: string) => {
+    const task = (await events.loadEventDetail({
+      classId: CommonUtil.getCurrentClassId(),
+      eventId,
+      eventType: EventType.task,
+      kidId: CommonUtil.getCurrentKidId(),
+    })) as ClassEventTaskItem | null;
+    return task ?? null;
+  };
+  return {
+    events,
+    loadTask,
     kidId: () => CommonUtil.getCurrentKidId(),
     toast: (text) => Toast.show(text),
     showLoading: (text) => Toast.showModal(text, { duration: 60 }),
@@ -69,17 +177,9 @@ export function createGrowBookDeps(): GrowBookDeps {
         params: { isEdit: 'true' },
         argument: { post } satisfies PublishHomeTimeArgument,
       }),
-    openTaskAnswerEditor: (task, answer) => {
-      const params: Record<string, string> = {
-        taskId: task.eventId ?? '',
-        classId: task.classId ?? '',
-        isEdit: 'true',
-      };
-      if (task.commentType) params.commentType = task.commentType;
-      void routes()?.navigateTo(RoutePath.publishTaskItem, {
-        params,
-        argument: { answer: answer as EventTaskItemDTO } satisfies PublishTaskItemArgument,
-      });
-    },
+    openTaskAnswerEditor: (task, answer) =>
+      void routes()?.navigateTo(RoutePath.publishTaskItem, taskEditor(task, answer)),
+    webBook: webBookServices(events, loadTask, account),
+    lifecycle: new WebAppLifecycle(),
   };
 }

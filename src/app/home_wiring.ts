@@ -1,13 +1,11 @@
 // The home tab's collaborators: the feed controller and the account state as they are, the
 // header's first-frame loads, the device pages and the class change on the bus.
-import { createElement } from 'react';
-
-import { NotInThisVersionScreen } from '../config/route_handlers';
 import { AppTokens } from '../controller/app_contracts';
 import { openAirView } from '../pages/air/open_air_view';
 import type { DevicePageName, HomeDeps } from '../pages/home/home_deps';
 import { openMattressDetail, openWatchDetail } from '../pages/watch/open_device_detail';
 import { UserRepository } from '../repository/user_repository';
+import { CommonUIUtils } from '../utils/common_ui_utils';
 import { CommonUtil } from '../utils/common_util';
 import { eventBus } from '../utils/event_bus';
 import { CurrentClassChanged } from '../utils/event_bus_events';
@@ -47,11 +45,6 @@ const DEVICE_PAGES: Readonly<Record<DevicePageName, (routes: Routes) => Promise<
   WatchDetailView: openWatchDetail,
   MattressDetailView: openMattressDetail,
 };
-
-/** A page this version does not have, pushed under its name. */
-function pushMissing(name: string): void {
-  void Routes.installedRouter?.pushPage({ name, build: () => createElement(NotInThisVersionScreen) });
-}
 
 export function createHomeDeps(): HomeDeps {
   const area = 'The home';
@@ -94,8 +87,8 @@ export function createHomeDeps(): HomeDeps {
       devices,
     }),
     prefetchWeeklyMenu,
-    // No scanner in this version.
-    scan: () => pushMissing('ScanPage'),
+    scan: () => void CommonUIUtils.scan(),
+    showAppUpgrade: (res) => void CommonUIUtils.showAppUpgrade(res, false),
     openDevicePage: (name) => {
       const routes = Routes.installedRouter;
       if (routes) void DEVICE_PAGES[name](routes);

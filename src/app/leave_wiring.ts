@@ -1,8 +1,9 @@
-// The real collaborators of the leave and medication pages: the request controller, the current
+// The real collaborators of the leave, medication and pick-up pages: the request controller, the current
 // ids, the phone's photos and the composer's gallery, an object-store uploader per open form, the
 // loading overlay, the toast and the photo viewer.
 import { AppTokens } from '../controller/app_contracts';
 import type { OssInfoDTO } from '../models/attach_types';
+import type { CommissionDeps } from '../pages/commission/commission_deps';
 import type { LeaveDeps, RequestPageServices } from '../pages/leave/leave_deps';
 import { RequestPhotoUploads } from '../pages/leave/request_photo_upload';
 import type { MedicDeps } from '../pages/medic/medic_deps';
@@ -85,3 +86,9 @@ export function createMedicDeps(): MedicDeps {
     storedPhoto,
   };
 }
+
+export const createCommissionDeps = (): CommissionDeps => ({
+  ...services(),
+  requests: lookUp('The pick-up pages', AppTokens.leaveController),
+  account: lookUp('The pick-up pages', AppTokens.accountController),
+});

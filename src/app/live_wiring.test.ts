@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedSession } from '../controller/account/account_test_support';
 import { AppTokens } from '../controller/app_contracts';
 import { LiveController } from '../controller/live_controller';
+import { RtcController } from '../controller/rtc_controller';
 import { installKvBoxes } from '../platform/kv/kv_box';
 import { MemoryKvBoxes } from '../platform/kv/memory_kv_boxes';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
@@ -32,5 +33,13 @@ describe('the live controller as the root view registers it', () => {
     expect(live).toBeInstanceOf(LiveController);
     expect(registry.find(AppTokens.liveController)).toBe(live);
     expect(live.openCameraPage().state.value.data).toBe('none');
+  });
+
+  it('registers the live class page’s controller, built at its first lookup with its state reset', () => {
+    const registry = new DependencyRegistry();
+    registry.lazyPut(AppTokens.rtcController, appControllerFactories.rtcController!);
+    const rtc = registry.find(AppTokens.rtcController);
+    expect(rtc).toBeInstanceOf(RtcController);
+    expect([rtc.speakValue.value, rtc.videoValue.value, rtc.handValue.value]).toEqual([true, true, false]);
   });
 });

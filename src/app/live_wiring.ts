@@ -1,9 +1,11 @@
-// The live camera page over the app's real services: the app-wide live controller with the app's
-// client, box "common", the page's HLS player and the camera-stream plug-in; and the page's deps
-// (the controller, today's leave of the account state, what the cloud-camera player drives).
+// The live camera page and the live class rooms over the app's real services: the app-wide live
+// controller with the app's client, box "common", the page's HLS player and the camera-stream
+// plug-in; the page's deps (the controller, today's leave of the account state, what the
+// cloud-camera player drives); and the live class page's controller.
 import { AppTokens } from '../controller/app_contracts';
 import type { LiveScreen } from '../controller/live/live_camera_deps';
 import { LiveController } from '../controller/live_controller';
+import { RtcController } from '../controller/rtc_controller';
 import type { LivePageDeps } from '../pages/live/live_deps';
 import { WebLiveStreamPlayer } from '../pages/live/live_stream_player';
 import type { YsPlayerScreen } from '../pages/live/ui/ys_player_state';
@@ -15,6 +17,7 @@ import { Debouncer } from '../share/debouncer';
 import { afterFrame } from '../share/frame';
 import { Toast } from '../share/toast';
 import { appCrashReporter } from '../utils/app_crash_reporter';
+import { CommonUtil } from '../utils/common_util';
 import { createLogger } from '../utils/log_util';
 import { DioUtil } from '../utils/net/dio_util';
 import { AppSystemUi } from '../widgets/app_system_ui';
@@ -26,7 +29,7 @@ const AREA = 'The live camera page';
 
 const wide = () => window.innerWidth > window.innerHeight;
 
-const liveScreen: LiveScreen = {
+export const liveScreen: LiveScreen = {
   keepOn() {
     let released = false;
     let handle: { release(): void } | null = null;
@@ -70,18 +73,35 @@ const cloudPlayerScreen: YsPlayerScreen = {
 /** Built at its first lookup. */
 export function createLiveController(): LiveController {
   const lifecycle = new WebAppLifecycle();
-  const controller = new LiveController({
-    http: DioUtil.getInstance(),
-    box: HiveKeyValueStore.common(),
-    log: createLogger('LiveController'),
-    crash: appCrashReporter,
-    now: () => new Date(),
-    lifecycle,
-    leave: { getMyLeaveDatas: (day) => lookUp(AREA, AppTokens.accountController).getMyLeaveDatas(day) },
-    cloud: YsPlay,
-    createStreamPlayer: () => new WebLiveStreamPlayer(lifecycle),
-    screen: liveScreen,
-    createDebouncer: () => new Debouncer(),
+  const controller = new LiveController(
+    {
+      http: DioUtil.getInstance(),
+      box: HiveKeyValueStore.common(),
+      log: createLogger('LiveController'),
+      crash: appCrashReporter,
+      now: () => new Date(),
+      lifecycle,
+      leave: { getMyLeaveDatas: (day) => lookUp(AREA, AppTokens.accountController).getMyLeaveDatas(day) },
+      cloud: YsPlay,
+      createStreamPlayer: () => new WebLiveStreamPlayer(lifecycle),
+      screen: liveScreen,
+      createDebouncer: () => new Debouncer(),
+    },
+    {
+      http: DioUtil.getInstance(),
+      schoolId: () => CommonUtil.getCurrentSchoolId(),
+      log: createLogger('liveController'),
+    },
+  );
+  controller.onInit();
+  return controller;
+}
+
+/** Built at its first lookup. */
+export function createRtcController(): RtcController {
+  const controller = new RtcController({
+    log: createLogger('RtcController'),
+    schedule: (callback, ms) => void setTimeout(callback, ms),
   });
   controller.onInit();
   return controller;

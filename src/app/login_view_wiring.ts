@@ -8,6 +8,7 @@ import { isSplashFinished } from '../pages/splash';
 import { WebPackageInfo } from '../platform/package_info/web_package_info';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { Toast } from '../share/toast';
+import { CommonUIUtils } from '../utils/common_ui_utils';
 import { CommonUtil } from '../utils/common_util';
 import { ConfigManager } from '../utils/config/config_manager';
 import { AcceptPrivacyPolicy, eventBus } from '../utils/event_bus';
@@ -102,7 +103,7 @@ export function loginViewDeps(routes: Routes): LoginViewDeps {
       return sheet.showActivateKidSheet(routes, sheet.activateKidMessage(message));
     },
     versionText,
-    showAppUpgrade: (res) => log.i(`upgrade answer: needUpgrade ${String(res.needUpgrade)}`),
+    showAppUpgrade: (res) => void CommonUIUtils.showAppUpgrade(res, false),
     hideKeyboard,
     // The screen paints first; then the app's state (the account state, the services) and the
     // toast this screen shows load.

@@ -25,6 +25,7 @@ import type {
   LiveController,
   LoadUserInfoOptions,
   MenuController,
+  RtcController,
   Sink,
 } from '../controller/app_contracts';
 import { RecordingCrashReporter } from '../platform/crash/recording_crash_reporter';
@@ -174,8 +175,8 @@ export class FakeEventController implements EventControllerContract {
     return true;
   }
 
-  async addEventPublishHomeTime(req: AddEventHomeTimeReq, options?: { readonly draftKey?: string }) {
-    this.log.add(`event.addEventPublishHomeTime(${req.title}, ${options?.draftKey})`);
+  async addEventPublishHomeTime(req: AddEventHomeTimeReq) {
+    this.log.add(`event.addEventPublishHomeTime(${req.title})`);
     return true;
   }
 
@@ -211,6 +212,14 @@ export class FakeImBLoC implements ImBLoC {
 
   async initOpenIMClient(): Promise<void> {
     this.log.add('im.init');
+  }
+
+  async getUnreadMessageCount(): Promise<void> {
+    this.log.add('im.unread');
+  }
+
+  findEMGroupById(): null {
+    return null;
   }
 }
 
@@ -341,7 +350,7 @@ export function appStateFixture(
     iotAirController: () => air as unknown as IotAirController,
     liveController: () => ({}) as LiveController,
     billController: () => ({}),
-    rtcController: () => ({}),
+    rtcController: () => ({}) as RtcController,
     growController: () => ({}) as GrowController,
     menuController: () => ({}) as MenuController,
     leaveController: () => ({}) as LeaveController,

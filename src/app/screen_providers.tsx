@@ -8,9 +8,11 @@ import type { ReactNode } from 'react';
 import { SContext } from '../generated/l10n/l10n';
 import { AccountAreaDepsContext } from '../pages/account/account_area_deps';
 import { AccountPageDepsContext } from '../pages/accountPage/account_page_deps';
+import { AiDepsContext } from '../pages/ai/ai_deps';
 import { AirDepsContext } from '../pages/air/air_deps';
 import { AlbumDepsContext } from '../pages/album/album_deps';
 import { CategoryFeedDepsContext } from '../pages/category_feed/category_feed_deps';
+import { CommissionDepsContext } from '../pages/commission/commission_deps';
 import { ClockInDepsContext } from '../pages/event_detail/event_detail_clock_in_deps';
 import { EventDetailDepsContext } from '../pages/event_detail/event_detail_deps';
 import { HealthyDetailDepsContext } from '../pages/event_detail/event_detail_healthy_deps';
@@ -24,6 +26,7 @@ import { GrowDepsContext } from '../pages/growlog/grow_deps';
 import { HomeDepsContext } from '../pages/home/home_deps';
 import { LeaveDepsContext } from '../pages/leave/leave_deps';
 import { LivePageDepsContext } from '../pages/live/live_deps';
+import { LiveCourseDepsContext } from '../pages/livecourse/live_course_deps';
 import { LoginBySmsDepsContext } from '../pages/loginBySmsView/login_by_sms_deps';
 import { LoginViewDepsContext } from '../pages/loginView/login_view_deps';
 import { MedicDepsContext } from '../pages/medic/medic_deps';
@@ -113,7 +116,14 @@ const PROVIDERS: readonly Wrap[] = [
   ),
   later(LeaveDepsContext, () => import('./leave_wiring').then((m) => afterAppState(m.createLeaveDeps))),
   later(MedicDepsContext, () => import('./leave_wiring').then((m) => afterAppState(m.createMedicDeps))),
+  later(AiDepsContext, () => import('./ai_wiring').then((m) => afterAppState(m.createAiDeps))),
+  later(CommissionDepsContext, () =>
+    import('./leave_wiring').then((m) => afterAppState(m.createCommissionDeps)),
+  ),
   later(LivePageDepsContext, () => import('./live_wiring').then((m) => afterAppState(m.createLivePageDeps))),
+  later(LiveCourseDepsContext, () =>
+    import('./live_course_wiring').then((m) => afterAppState(m.createLiveCourseDeps)),
+  ),
 ];
 
 // Once the home has painted and the UI is idle, every later area's wiring loads, so opening a

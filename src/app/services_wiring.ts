@@ -17,7 +17,6 @@ import { Routes } from '../utils/navigation/routes';
 import { AppConfig } from '../utils/net/app_config';
 
 import { lookUp } from './area_lookup';
-import { shellIm } from './shell_wiring';
 
 const log = createLogger('ServicePage');
 
@@ -43,15 +42,8 @@ export const createServicesDeps = (): ServicesDeps => ({
   onUnreadCount: (listener) => eventBus.on(UnreadMsgCount, (event) => listener(event.count)),
   onLoginFinish: (listener) => eventBus.on(LoginFinish, listener),
   onClassChanged: (listener) => eventBus.on(CurrentClassChanged, listener),
-  requestUnreadCount: (im) => {
-    try {
-      void Promise.resolve(shellIm(im)?.getUnreadMessageCount()).catch((error: unknown) =>
-        log.e('unread count failed', error),
-      );
-    } catch (error) {
-      log.e('unread count failed', error);
-    }
-  },
+  // The count arrives on the bus; asking never fails.
+  requestUnreadCount: (im) => void im.getUnreadMessageCount(),
   navigate: (path, params) => void routes()?.navigateTo(path, params ? { params } : {}),
   // The chat tab page comes with the conversations area; until then the page says so.
   openMessages: () =>

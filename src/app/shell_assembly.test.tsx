@@ -9,6 +9,7 @@ import { AccountController } from '../controller/account_controller';
 import { AppTokens } from '../controller/app_contracts';
 import { eventFeedStoreOf } from '../controller/event/event_feed_sqlite_store';
 import { EventController } from '../controller/event_controller';
+import { GrowController } from '../controller/growth/grow_controller';
 import { IotAirController } from '../controller/iot_air_controller';
 import { LeaveController } from '../controller/leave_controller';
 import { MenuController } from '../controller/menu/menu_controller';
@@ -17,6 +18,7 @@ import { RedDotItem } from '../models/inbox_messages';
 import { constructEventFeedsDb } from '../models/event_feed_database';
 import { H5AppServiceItem } from '../models/service_config_messages';
 import { markSplashFinished, resetSplashForTests } from '../pages/splash';
+import { EVENT_DETAIL_PAGES } from '../pages/tabs/shell_requests';
 import { installKvBoxes, type KvBox } from '../platform/kv/kv_box';
 import { MemoryKvBoxes } from '../platform/kv/memory_kv_boxes';
 import { installAntdRender } from '../platform/render/antd_react19';
@@ -25,7 +27,7 @@ import { COMMON_BOX, HiveKeyValueStore } from '../repository/hive_key_value_stor
 import { SESSION_KEYS, UserRepository } from '../repository/user_repository';
 import { di } from '../utils/di';
 import { eventBus } from '../utils/event_bus';
-import { OpenLeaveDetailView, OpenMedicMyDetailView } from '../utils/event_bus_events';
+import { OpenEventDetailView, OpenLeaveDetailView, OpenMedicMyDetailView } from '../utils/event_bus_events';
 import { localeOf } from '../utils/locale/app_locale';
 import { MemoryHistoryHost } from '../utils/navigation/history_host';
 import { RouteStackView } from '../utils/navigation/route_stack_view';
@@ -92,6 +94,7 @@ function registerControllers(): AccountController {
   );
   di.put(AppTokens.iotAirController, new IotAirController({ ...kidServiceDeps('IotAirController'), http }));
   di.put(AppTokens.menuController, new MenuController({ ...kidServiceDeps('MenuController'), http }));
+  di.put(AppTokens.growController, new GrowController({ ...kidServiceDeps('GrowController'), http }));
   return di.put(AppTokens.accountController, new AccountController({ ...accountControllerDeps(), http }));
 }
 
@@ -214,4 +217,37 @@ describe('the assembled shell when a request push is opened', () => {
       ['GetMediccareDetailReq', '14002'],
     ]);
   }, 30_000);
+});
+
+describe('the assembled shell when an event push is opened', () => {
+  // The screen each page draws, by the page's name; the not-available page has none of these.
+  const SCREENS: Record<string, string> = {
+    EventDetailKGTimeView: 'kgtime-detail',
+    EventDetailTaskView: 'task-detail',
+    EventDetailNotifyView: 'notify-detail',
+    EventDetailEvaluateView: 'evaluate-detail',
+    EventDetailShareView: 'share-detail',
+    EventDetailKidRemarkView: 'remark-detail',
+    EventDetailVoteView: 'vote-detail',
+    EventDetailClockInView: 'clockin-detail',
+    EventDetailMenuView: 'menu-detail',
+    EventDetailHealthyView: 'healthy-detail',
+    GrowMainView: 'grow-main-view',
+  };
+
+  // Every kind the push router maps, with the server answering nothing: each screen still opens.
+  it.each(Object.entries(EVENT_DETAIL_PAGES).map(([eventType, page]) => ({ eventType, page })))(
+    'a push of $eventType opens $page over the tabs',
+    async ({ eventType, page }) => {
+      registerControllers();
+      const routes = await openShell();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+      act(() => eventBus.fire(new OpenEventDetailView({ eventId: '6101', eventType })));
+      await screen.findByTestId(SCREENS[page], {}, { timeout: 10_000 });
+      expect(routes.currentRouteName).toBe(page);
+      expect(routes.entries).toHaveLength(2);
+    },
+    30_000,
+  );
 });

@@ -17,7 +17,7 @@ function pushed(
   name:
     | 'EventDetailClockInView'
     | 'EventDetailKidRemarkView'
-    | 'EventDetailKGTimeView'
+    | 'IMEMChatPage'
     | 'KidLeaveDetailView'
     | 'MedicDetailsView',
   id: string | null,
@@ -30,7 +30,9 @@ function pushed(
     },
   } as unknown as Routes;
   const request = name === 'KidLeaveDetailView' || name === 'MedicDetailsView';
-  void shellNavigator(routes).pushPage(name, (request ? { id } : { eventId: id }) as never);
+  const argument =
+    name === 'IMEMChatPage' ? { conversation: null, title: '' } : request ? { id } : { eventId: id };
+  void shellNavigator(routes).pushPage(name, argument as never);
   const page = options!.build() as ReactElement<{ eventId?: string; id?: string | null }>;
   expect(isValidElement(page)).toBe(true);
   return { name: options!.name, type: page.type, eventId: request ? page.props.id : page.props.eventId };
@@ -53,8 +55,8 @@ describe('pages the shell opens from a push', () => {
   });
 
   it('a page without a screen in this version opens the not-available page under its name', () => {
-    expect(pushed('EventDetailKGTimeView', 'e1')).toMatchObject({
-      name: 'EventDetailKGTimeView',
+    expect(pushed('IMEMChatPage', null)).toMatchObject({
+      name: 'IMEMChatPage',
       type: NotInThisVersionScreen,
     });
   });

@@ -1,11 +1,20 @@
 // The app's navigator as the tab shell uses it. The pages the shell pushes by name open their
-// screen where this version has one, else the "not available in this version" page under their
-// names, so the stack, back and the names observers see are those of the real pages.
+// screen; the chat, which this version has not, opens the "not available in this version" page
+// under its name, so the stack, back and the names observers see are those of the real pages.
 import { createElement, type FunctionComponent } from 'react';
 
 import {
   EventDetailClockInScreen,
+  EventDetailEvaluateScreen,
+  EventDetailHealthyScreen,
+  EventDetailKGTimeScreen,
   EventDetailKidRemarkScreen,
+  EventDetailMenuScreen,
+  EventDetailNotifyScreen,
+  EventDetailShareScreen,
+  EventDetailTaskScreen,
+  EventDetailVoteScreen,
+  GrowMainScreen,
   KidLeaveDetailScreen,
   MedicDetailsScreen,
   NotInThisVersionScreen,
@@ -14,10 +23,24 @@ import {
 import type { ShellNavigator, ShellPageArguments, ShellPageName } from '../pages/tabs/shell_contracts';
 import type { Routes } from '../utils/navigation/routes';
 
-/** The event details the shell opens (from a push) that this version has, drawn with their event. */
-const EVENT_DETAIL_SCREENS: Partial<Record<ShellPageName, FunctionComponent<{ eventId?: string }>>> = {
-  EventDetailClockInView: EventDetailClockInScreen,
+/** The pages the shell opens for an event, given the event's id. */
+type EventPageName = {
+  [N in ShellPageName]: ShellPageArguments[N] extends { readonly eventId: string | null } ? N : never;
+}[ShellPageName];
+
+/** Every event page the shell pushes, drawn with its event: a push of any kind opens its screen. */
+const EVENT_DETAIL_SCREENS: Readonly<Record<EventPageName, FunctionComponent<{ eventId?: string }>>> = {
+  EventDetailKGTimeView: EventDetailKGTimeScreen,
+  EventDetailTaskView: EventDetailTaskScreen,
+  EventDetailNotifyView: EventDetailNotifyScreen,
+  EventDetailEvaluateView: EventDetailEvaluateScreen,
+  EventDetailShareView: EventDetailShareScreen,
   EventDetailKidRemarkView: EventDetailKidRemarkScreen,
+  EventDetailVoteView: EventDetailVoteScreen,
+  EventDetailClockInView: EventDetailClockInScreen,
+  EventDetailMenuView: EventDetailMenuScreen,
+  EventDetailHealthyView: EventDetailHealthyScreen,
+  GrowMainView: GrowMainScreen,
 };
 
 /** The request details the shell opens from a push, drawn with their request's id. */
@@ -31,7 +54,9 @@ function shellPage<N extends ShellPageName>(name: N, argument: ShellPageArgument
   const request = REQUEST_DETAIL_SCREENS[name];
   if (request)
     return createElement(request, { id: (argument as { readonly id?: string | null }).id ?? null });
-  const detail = EVENT_DETAIL_SCREENS[name];
+  const detail = Object.hasOwn(EVENT_DETAIL_SCREENS, name)
+    ? EVENT_DETAIL_SCREENS[name as EventPageName]
+    : null;
   const eventId = (argument as { readonly eventId?: string | null }).eventId ?? undefined;
   return detail ? createElement(detail, { eventId }) : createElement(NotInThisVersionScreen);
 }

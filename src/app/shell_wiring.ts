@@ -2,7 +2,8 @@
 // what the shell reads, the album covers and the pages the shell opens.
 import { RoutePath } from '../config/route_paths';
 import type { AccountController } from '../controller/account_controller';
-import { AppTokens } from '../controller/app_contracts';
+import { AppTokens, type ImBLoC } from '../controller/app_contracts';
+import { showGroupName } from '../im/group_names';
 import type { RedDotItem } from '../models/inbox_messages';
 import type { BottomNavigationDeps } from '../pages/tabs/bottom_navigation_state';
 import type { ShellAccountController, ShellImBLoC } from '../pages/tabs/shell_contracts';
@@ -44,19 +45,15 @@ const shellAccount: ShellAccountController = {
   setGuidanceStatus: async (value) => (await accountWhenReady()).setGuidanceStatus(value),
 };
 
-const has = (target: unknown, name: string): boolean =>
-  typeof target === 'object' &&
-  target !== null &&
-  typeof (target as Record<string, unknown>)[name] === 'function';
-
-/** The chat state, where it offers the unread count. */
-export function shellIm(holder: unknown): ShellImBLoC | null {
-  if (!has(holder, 'getUnreadMessageCount')) return null;
-  const target = holder as Record<string, (...args: unknown[]) => unknown>;
+/** The chat state as the shell reads it: the unread count and a group's title. */
+export function shellIm(holder: ImBLoC | null): ShellImBLoC | null {
+  if (!holder) return null;
   return {
-    getUnreadMessageCount: () => target.getUnreadMessageCount(),
-    findEMGroupById: (id) =>
-      has(target, 'findEMGroupById') ? (target.findEMGroupById(id) as { displayName: string } | null) : null,
+    getUnreadMessageCount: () => holder.getUnreadMessageCount(),
+    findEMGroupById: (id) => {
+      const group = holder.findEMGroupById(id);
+      return group ? { displayName: showGroupName(group, account().messageScope) } : null;
+    },
   };
 }
 

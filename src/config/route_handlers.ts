@@ -67,9 +67,10 @@ export const webViewHandler = paramHandler('webViewHandler', webViewParams, WebV
   transition: (requested, query) => (CareReportRoute.matchesQuery(query) ? 'platform' : requested),
 });
 
-const WebViewBookScreen = lazyScreen<{ readonly targetUrl?: string | undefined }>(() =>
-  import('../pages/growbook').then((module) => module.WebViewBookWidget),
-);
+const WebViewBookScreen = lazyScreen<{
+  readonly targetUrl?: string | undefined;
+  readonly gotoFeedId?: string | undefined;
+}>(() => import('../pages/growbook').then((module) => module.WebViewBookWidget));
 export const webViewBookHandler = paramHandler(
   'webViewBookHandler',
   { targetUrl: param.text, gotoFeedId: param.text },
@@ -314,7 +315,7 @@ export const PublishChoseScreen: FunctionComponent<object> = lazyScreen(() =>
 
 // ---- event details ----
 
-const EventDetailNotifyScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+export const EventDetailNotifyScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
   import('../pages/event_detail').then((module) => module.EventDetailNotifyView),
 );
 export const detailEventNotifyViewHandler = paramHandler(
@@ -322,7 +323,7 @@ export const detailEventNotifyViewHandler = paramHandler(
   eventIdParams,
   EventDetailNotifyScreen,
 );
-const EventDetailShareScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+export const EventDetailShareScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
   import('../pages/event_detail').then((module) => module.EventDetailShareView),
 );
 export const detailEventShareViewHandler = paramHandler(
@@ -330,7 +331,7 @@ export const detailEventShareViewHandler = paramHandler(
   eventIdParams,
   EventDetailShareScreen,
 );
-const EventDetailVoteScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+export const EventDetailVoteScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
   import('../pages/event_detail').then((module) => module.EventDetailVoteView),
 );
 export const detailEventVoteViewHandler = paramHandler(
@@ -338,7 +339,7 @@ export const detailEventVoteViewHandler = paramHandler(
   eventIdParams,
   EventDetailVoteScreen,
 );
-const EventDetailTaskScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+export const EventDetailTaskScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
   import('../pages/event_detail').then((module) => module.EventDetailTaskView),
 );
 export const detailEventTaskViewHandler = paramHandler(
@@ -359,7 +360,7 @@ export const detailEventTaskItemViewHandler = paramHandler(
   taskItemParams,
   EventDetailTaskItemScreen,
 );
-const EventDetailKGTimeScreen = lazyScreen<{
+export const EventDetailKGTimeScreen = lazyScreen<{
   readonly eventId?: string | undefined;
   readonly autoFocus?: boolean | undefined;
 }>(() => import('../pages/event_detail').then((module) => module.EventDetailKGTimeView));
@@ -376,7 +377,7 @@ export const detailEventHomeTimeViewHandler = paramHandler(
   eventIdParams,
   EventDetailHomeTimeScreen,
 );
-const EventDetailEvaluateScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+export const EventDetailEvaluateScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
   import('../pages/event_detail').then((module) => module.EventDetailEvaluateView),
 );
 export const detailEvaluateViewHandler = paramHandler(
@@ -471,7 +472,7 @@ export const eventDetailHealthyViewHandler = paramHandler(
   eventIdParams,
   EventDetailHealthyScreen,
 );
-const EventDetailMenuScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+export const EventDetailMenuScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
   import('../pages/event_detail').then((module) => module.EventDetailMenuView),
 );
 export const eventDetailMenuViewHandler = paramHandler(
@@ -511,10 +512,16 @@ export const addMedicRecordViewHandler = paramHandler('addMedicRecordViewHandler
 export const MedicDetailsScreen = lazyScreen<{ readonly id?: string | null }>(() =>
   import('../pages/medic').then((module) => module.MedicDetailsView),
 );
-export const aiUserListViewHandler = notInThisVersion('aiUserListViewHandler', none);
-export const pickupListViewHandler = notInThisVersion('pickupListViewHandler', none);
+const AiUserListScreen = lazyScreen<object>(() =>
+  import('../pages/ai').then((module) => module.AiUserListView),
+);
+export const aiUserListViewHandler = paramHandler('aiUserListViewHandler', none, AiUserListScreen);
+const PickupListScreen = lazyScreen<object>(() =>
+  import('../pages/commission').then((module) => module.PickupListView),
+);
+export const pickupListViewHandler = paramHandler('pickupListViewHandler', none, PickupListScreen);
 export const myBillViewHandler = notInThisVersion('myBillViewHandler', none);
-const GrowMainScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
+export const GrowMainScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
   import('../pages/growlog').then((module) => module.GrowMainView),
 );
 export const growMainViewHandler = paramHandler('growMainViewHandler', eventIdParams, GrowMainScreen);

@@ -228,6 +228,29 @@ describe('loadUserInfo: the current class', () => {
     expect(f.http.sentOf('GetParentKidsReq')).toHaveLength(1);
   });
 
+  it.each([
+    { name: 'chosen in the kid chooser as graduated', known: 'GRADUATION', stays: true },
+    { name: 'known as normal and graduated since', known: 'NORMAL', stays: false },
+    { name: 'not known before', known: null, stays: false },
+  ])('a class $name: kept $stays', async ({ known, stays }) => {
+    await f.box.put('currentClassId', '2003');
+    if (known) {
+      f.controller.applySelectedKidPreview(
+        KidBaseInfoDTO.fromJson(kidEntry('4001', [classEntry('2003', known)])),
+        KidClassInfoDTO.fromJson(classEntry('2003', known)),
+      );
+    }
+    f.http.answer(
+      'GetParentMyUserInfoReq',
+      userInfoAnswer({ classInfos: [classEntry('2002', 'NORMAL'), classEntry('2003', 'GRADUATION')] }),
+    );
+    f.http.answer('GetParentKidsReq', kidsAnswer(kidEntry('4001', [classEntry('2002')])));
+    await f.controller.loadUserInfo({ showPrompts: false });
+    await settle();
+    expect(f.box.getString('currentClassId')).toBe(stays ? '2003' : '2002');
+    expect(eventsOf(f, CurrentClassChanged)).toHaveLength(stays ? 0 : 1);
+  });
+
   it('keeps a normal current class', async () => {
     f.http.answer('GetParentMyUserInfoReq', userInfoAnswer());
     await f.controller.loadUserInfo({ background: true });

@@ -8,6 +8,7 @@ import type { GetClassTimesForParentReq } from '../models/class_time_messages';
 import type { GetSchoolInfoReq } from '../models/class_school_messages';
 import type { GetKidCourseBalanceReq } from '../models/course_messages';
 import type { UserClassEventsStatItem } from '../models/feed_messages';
+import type { IMGroup } from '../im/im_models';
 import type { GetParentIMCatalogReq, GetParentIMContactsReq } from '../models/im_contact_messages';
 import type { AddEventHomeTimeReq, AddEventKGTimeCommentParentReq } from '../models/kg_home_time_messages';
 import type { JsonObject } from '../models/message';
@@ -24,6 +25,7 @@ import type { IotAirController } from './iot_air_controller';
 import type { LeaveController } from './leave_controller';
 import type { LiveController } from './live_controller';
 import type { MenuController } from './menu/menu_controller';
+import type { RtcController } from './rtc_controller';
 import type { MqttUtil } from '../utils/mqtt/mqtt_util';
 import type { Rx } from '../utils/rx';
 import type { EventFeedHooks } from '../utils/push/push_hooks';
@@ -107,11 +109,8 @@ export interface EventControllerContract extends EventFeedHooks {
   addKGTimeComment(req: AddEventKGTimeCommentParentReq): Promise<boolean>;
   /** True only when the server confirmed the notice; the parent is told either way. */
   addNotifyFeedback(req: AddEventNotifyFeedbackReq): Promise<boolean>;
-  /** True once published; the draft under `draftKey` is removed then. */
-  addEventPublishHomeTime(
-    req: AddEventHomeTimeReq,
-    options?: { readonly draftKey?: string },
-  ): Promise<boolean>;
+  /** True once published; the composer's stored draft stays. */
+  addEventPublishHomeTime(req: AddEventHomeTimeReq): Promise<boolean>;
   /** A composer's stored draft for the signed-in user, or null. */
   loadDraft(draftKey: string): Promise<JsonObject | null>;
 }
@@ -124,7 +123,6 @@ export interface IotAirControllerContract {
 // Controllers the root view registers but never calls itself.
 export type SchoolController = object;
 export type BillController = object;
-export type RtcController = object;
 export type MessageController = object;
 
 /** The parents' repository; it has no operations of its own. */
@@ -162,6 +160,10 @@ export interface ImBLoC {
     displayName: string,
   ): Promise<void>;
   initOpenIMClient(): Promise<void>;
+  /** Publishes the current kid's unread count (`UnreadMsgCount`); never fails. */
+  getUnreadMessageCount(): Promise<void>;
+  /** The joined group of that IM group id, or null. */
+  findEMGroupById(groupId: string): IMGroup | null;
   /** The lifecycle state the platform services hand over on every change. */
   appLifecycleState: AppLifecycleState | null;
 }
@@ -182,6 +184,7 @@ export type { GrowController } from './growth/grow_controller';
 export type { LeaveController } from './leave_controller';
 export type { MenuController } from './menu/menu_controller';
 export type { LiveController } from './live_controller';
+export type { RtcController } from './rtc_controller';
 
 /** The registry entries of the app-wide controllers. */
 export const AppTokens = {

@@ -669,12 +669,8 @@ export class EventController implements EventControllerContract {
     return this.actions.addEventLikeClockItem(req);
   }
 
-  /** With `draftKey`, the composer's draft goes once the moment is published. */
-  addEventPublishHomeTime(
-    req: AddEventHomeTimeReq,
-    options?: { readonly draftKey?: string },
-  ): Promise<boolean> {
-    return this.actions.addEventPublishHomeTime(req, options);
+  addEventPublishHomeTime(req: AddEventHomeTimeReq): Promise<boolean> {
+    return this.actions.addEventPublishHomeTime(req);
   }
 
   updateEventHomeTime(req: UpdateEventHomeTimeReq): Promise<boolean> {

@@ -131,6 +131,29 @@ describe('the home refresh', () => {
   });
 });
 
+describe('before a kid is chosen', () => {
+  const LOADS = [
+    ['refreshHomeSummary', (x: IotAirController) => x.refreshHomeSummary({ force: true })],
+    ['getAirIotParentGetDataSummary', (x: IotAirController) => x.getAirIotParentGetDataSummary()],
+    ['getAirIotParentGetData', (x: IotAirController) => x.getAirIotParentGetData()],
+    ['getSchoolDailyMenusState', (x: IotAirController) => x.getSchoolDailyMenusState()],
+    ['fetchMyWatchDevice', (x: IotAirController) => x.fetchMyWatchDevice()],
+    ['fetchMyBedDevice', (x: IotAirController) => x.fetchMyBedDevice()],
+  ] as const;
+
+  it.each(
+    LOADS.flatMap(([name, load]) => [
+      { name, load, ids: { schoolId: '1001', classId: '2001' }, stored: 'a school and no kid' },
+      { name, load, ids: {}, stored: 'no ids' },
+    ]),
+  )('$name sends nothing with $stored', async ({ load, ids }) => {
+    await t.scope(ids);
+    await load(c);
+    expect(t.http.sent).toEqual([]);
+    expect([c.isWatchBound.value, c.isBedBound.value, c.hasTodayMenu.value]).toEqual([false, false, false]);
+  });
+});
+
 describe('the caches', () => {
   it('keys both entries by the MD5 of user, school, kid and class', async () => {
     await c.refreshHomeSummary();
@@ -311,14 +334,16 @@ describe('the loads', () => {
   });
 
   it.each([
-    { name: 'a failed answer', answer: { code: 500 } },
-    { name: 'no record', answer: { code: 200, data: null } },
-    { name: 'an error', answer: new Error('offline') },
-  ])('lets the mattress flag fall on $name and keeps the rest', async ({ answer }) => {
+    { name: 'a failed answer', answer: { code: 500 }, failed: true },
+    // The answer for a kid without a mattress: no failure to report on every home load.
+    { name: 'no record', answer: { code: 200, data: null }, failed: false },
+    { name: 'an error', answer: new Error('offline'), failed: true },
+  ])('lets the mattress flag fall on $name and keeps the rest', async ({ answer, failed }) => {
     t.http.answer('GetKidMattressInfoReq', { code: 200, data: { id: 'mt1', battery: 80 } }, answer);
     await c.fetchMyBedDevice();
     await c.fetchMyBedDevice();
     expect([c.isBedBound.value, c.bedBattery.value]).toEqual([false, 80]);
+    expect(t.errors.some((line) => line.includes('fetchMyBedDevice'))).toBe(failed);
   });
 
   it('shows the air page’s readings of a successful answer only', async () => {

@@ -71,6 +71,16 @@ export class IotAirController implements IotAirControllerContract {
     this.deps.log.d('IotController - onClose');
   }
 
+  /**
+   * Every load here is about the current kid and school: before a kid is chosen (the kid chooser,
+   * a signed-out start) there is nothing to ask, and the server would refuse the empty ids.
+   */
+  private hasKidScope(load: string): boolean {
+    if (this.ids.kidId !== '' && (this.ids.schoolId ?? '') !== '') return true;
+    this.deps.log.d(`${load} skipped: no kid chosen`);
+    return false;
+  }
+
   /** School and kid: a change of class alone does not make a refresh due. */
   private get refreshKey(): string {
     return `${this.ids.schoolId}:${this.ids.kidId}`;
@@ -88,6 +98,7 @@ export class IotAirController implements IotAirControllerContract {
    * the last refresh of the same key an unforced call sends nothing.
    */
   async refreshHomeSummary({ force = false }: { readonly force?: boolean } = {}): Promise<void> {
+    if (!this.hasKidScope('refreshHomeSummary')) return;
     this.restoreHomeMenuVisibility();
     const key = this.refreshKey;
     // Several callers may wait for one refresh of another key; the first to wake starts its own,
@@ -123,6 +134,7 @@ export class IotAirController implements IotAirControllerContract {
   }
 
   async getAirIotParentGetDataSummary(): Promise<void> {
+    if (!this.hasKidScope('getAirIotParentGetDataSummary')) return;
     const scope = this._menuScope;
     const log = this.deps.log;
     log.d('call getAirIotParentGetDataSummary ');
@@ -142,6 +154,7 @@ export class IotAirController implements IotAirControllerContract {
   }
 
   async getAirIotParentGetData(): Promise<void> {
+    if (!this.hasKidScope('getAirIotParentGetData')) return;
     const scope = this._menuScope;
     const log = this.deps.log;
     log.d('call getAirIotParentGetData ');
@@ -161,6 +174,7 @@ export class IotAirController implements IotAirControllerContract {
 
   /** Whether the school has a menu today; remembered for the scope. */
   async getSchoolDailyMenusState(): Promise<void> {
+    if (!this.hasKidScope('getSchoolDailyMenusState')) return;
     const log = this.deps.log;
     try {
       const req = new GetSchoolDailyMenusWeeklyReq();
@@ -182,6 +196,7 @@ export class IotAirController implements IotAirControllerContract {
   }
 
   async fetchMyWatchDevice(): Promise<void> {
+    if (!this.hasKidScope('fetchMyWatchDevice')) return;
     const scope = this._menuScope;
     const log = this.deps.log;
     log.d('call fetchMyWatchDevice ');
@@ -211,6 +226,7 @@ export class IotAirController implements IotAirControllerContract {
   }
 
   async fetchMyBedDevice(): Promise<void> {
+    if (!this.hasKidScope('fetchMyBedDevice')) return;
     const scope = this._menuScope;
     const log = this.deps.log;
     log.d('call fetchMyBedDevice ');
@@ -221,9 +237,15 @@ export class IotAirController implements IotAirControllerContract {
       const res = await this.deps.http.ssGet(req);
       if (this._menuScope !== scope) return;
       const bed = res.data;
-      if (res.code !== 200 || !bed) {
+      if (res.code !== 200) {
         this.isBedBound.value = false;
         log.e('call fetchMyBedDevice fail');
+        return;
+      }
+      // A kid without a mattress is answered with no record: nothing failed.
+      if (!bed) {
+        this.isBedBound.value = false;
+        log.d('call fetchMyBedDevice ok: no mattress');
         return;
       }
       this.isBedBound.value = !!bed.id;

@@ -26,6 +26,7 @@ import {
   type MedicCareDTO,
 } from '../models/medic_messages';
 import type { Message, RequestMessage } from '../models/message';
+import type { CommissionPickupDTO, CreateCommissionPickupReq } from '../models/pickup_messages';
 import { describeError } from '../platform/crash/error_text';
 import type { HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { LocaleText } from '../utils/locale/locale_text';
@@ -34,6 +35,7 @@ import { Rx } from '../utils/rx';
 
 import { CurrentIds } from './kid_services/kid_service_deps';
 import { LOAD_TEXTS, SUBMIT_TEXTS, type LoadTexts, type SubmitTexts } from './leave/leave_texts';
+import { PickupRequests, type PickupWriteOutcome } from './leave/pickup_requests';
 import {
   EMPTY_LIST,
   LoadSlot,
@@ -48,6 +50,7 @@ import {
 } from './leave/request_loads';
 
 export type { LoadStatus, RequestList } from './leave/request_loads';
+export type { PickupWriteOutcome } from './leave/pickup_requests';
 
 export interface LeaveControllerDeps {
   readonly http: {
@@ -101,8 +104,41 @@ export class LeaveController {
   readonly medicListStatus = this.medicListLoad.status;
   readonly leaveConfigStatus = this.leaveConfigLoad.status;
 
+  private readonly pickupRequests: PickupRequests;
+  /** Every pick-up delegation the app holds, by id. */
+  readonly pickups: PickupRequests['records'];
+  /** The parent's own delegations, and those waiting for the parent's review. */
+  readonly myPickupList: Rx<RequestList>;
+  readonly reviewPickupList: Rx<RequestList>;
+  readonly myPickupStatus: Rx<LoadStatus>;
+  readonly reviewPickupStatus: Rx<LoadStatus>;
+  /** True exactly while a new delegation is sent; while a cancellation or confirmation is. */
+  readonly pickupSubmitting: Rx<boolean>;
+  readonly pickupActing: Rx<boolean>;
+
   constructor(private readonly deps: LeaveControllerDeps) {
     this.ids = new CurrentIds(deps.box);
+    this.pickupRequests = new PickupRequests({
+      http: deps.http,
+      log: deps.log,
+      ids: this.ids,
+      currentScope: this.currentScope,
+      load: (name, slot, texts, req, apply) => this.load(name, slot, texts, req, apply),
+      maps: {
+        parentRoles: this.parentRoles,
+        studentInfos: this.studentInfos,
+        teacherInfos: this.teacherInfos,
+        classInfos: this.classInfos,
+      },
+    });
+    const pickups = this.pickupRequests;
+    this.pickups = pickups.records;
+    this.myPickupList = pickups.myList;
+    this.reviewPickupList = pickups.reviewList;
+    this.myPickupStatus = pickups.myStatus;
+    this.reviewPickupStatus = pickups.reviewStatus;
+    this.pickupSubmitting = pickups.submitting;
+    this.pickupActing = pickups.acting;
   }
 
   onInit(): void {
@@ -282,6 +318,26 @@ export class LeaveController {
       req,
       reload: () => this.getCourseMedicCares(),
     });
+  }
+
+  // ---- pick-up delegations ----
+
+  /** True: the parent's own delegations; false: those waiting for the parent's review. */
+  getPickupbyParent(byParent: boolean): Promise<void> {
+    return this.pickupRequests.load(byParent);
+  }
+
+  /** Files the delegation; accepted once the server took it and the own list was read again. */
+  createCommissionPickup(req: CreateCommissionPickupReq): Promise<PickupWriteOutcome> {
+    return this.pickupRequests.create(req);
+  }
+
+  cancelCommissionPickup(record: CommissionPickupDTO): Promise<PickupWriteOutcome> {
+    return this.pickupRequests.cancel(record);
+  }
+
+  confirmCommissionPickup(record: CommissionPickupDTO): Promise<PickupWriteOutcome> {
+    return this.pickupRequests.confirm(record);
   }
 
   // ---- the two kinds of operation ----

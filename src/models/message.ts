@@ -54,6 +54,8 @@ export const f = {
   msg: <T>(typeName: string, key?: string) => named<T>(typeName, key),
   list: <T>(typeName: `List<${string}>`, key?: string) => named<T[]>(typeName, key),
   map: <T>(typeName: `Map<String,${string}?>`, key?: string) => named<Map<string, T | null>>(typeName, key),
+  /** A map keyed by integers, written as decimal texts; a key that spells no integer fails the read. */
+  intMap: <T>(typeName: `Map<int,${string}?>`, key?: string) => named<Map<number, T | null>>(typeName, key),
   /** "Map<String,dynamic?>": the decoded JSON object as it came. */
   dynamicMap: (key?: string) => named<JsonObject>('Map<String,dynamic?>', key),
 };

@@ -223,7 +223,11 @@ function decodeMap(value: unknown, name: string, registry: TypeRegistry): unknow
   if (stripNullable(valueType) === 'dynamic') return value;
   const map = registry.create(entry) as Map<unknown, unknown>;
   for (const [key, item] of Object.entries(value)) {
-    map.set(decodeElement(key, keyType, registry, true), decodeElement(item, valueType, registry, true));
+    const decodedKey = decodeElement(key, keyType, registry, true);
+    // An integer key that is no integer would file its value under null, beside every other such key.
+    if (keyType === 'int' && decodedKey === null)
+      throw new TypeError(`'${name}' cannot have the key '${key}'`);
+    map.set(decodedKey, decodeElement(item, valueType, registry, true));
   }
   return map;
 }

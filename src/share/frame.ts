@@ -13,3 +13,18 @@ export const afterFrame: FrameScheduler = (callback) => {
   const handle = setTimeout(callback, 16);
   return () => clearTimeout(handle);
 };
+
+/**
+ * Runs the callback once the next frame has been painted: a task queued from that frame's
+ * animation callback runs after the frame's paint. The result cancels it.
+ */
+export const afterPaint: FrameScheduler = (callback) => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancelFrame = afterFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelFrame();
+    clearTimeout(timer);
+  };
+};

@@ -98,8 +98,8 @@ export class CommonUtil {
   }
 
   /**
-   * Opens the stored file in the document viewer inside the in-app web page. The route carries
-   * the file id only; the page adds the token when it loads the viewer.
+   * Opens the stored file in the document viewer inside the in-app web page. The route and the
+   * viewer's address carry the file id only; the page hands the viewer the file it fetched.
    */
   static gotoFileViewer(context: Routes | null | undefined, fileId: string): void {
     if (!fileId) throw new RangeError('gotoFileViewer needs the id of a stored file');

@@ -1,10 +1,16 @@
 // The document viewer: an outside web page, named by the configuration value "DOCVIEWER_URL", that
-// shows a stored file to the signed-in user and so receives the bearer token. The token never
-// travels in a route address: the route to the in-app web page carries only the file id, and the
-// page builds the viewer's address with the token when it loads.
+// shows a stored file to the signed-in user. The page is told only which file it shows; the token
+// never rides in its address (addresses reach logs and referrers). The app fetches the file with
+// its own authorised request and hands the viewer the bytes through the script bridge.
 import { UserRepository } from '../repository/user_repository';
 
 import { ConfigManager } from './config/config_manager';
+import { AppConfig } from './net/app_config';
+import { loadDioUtil } from './net/dio_loader';
+import type { FetchedFile } from './net/dio_util';
+
+/** A stored file's bytes and media type. */
+export type DocViewerFile = FetchedFile;
 
 /** The "/webview" parameter that names the file to show in the document viewer. */
 export const DOC_FILE_ID_PARAM = 'docFileId';
@@ -14,10 +20,10 @@ export const DOC_VIEWER_CONFIG_KEY = 'DOCVIEWER_URL';
 export type DocViewerRefusal =
   /** No viewer is configured, or its address is not an absolute web address. */
   | 'invalidViewer'
-  /** The viewer is not served over https, so the token would travel in the clear. */
+  /** The viewer is not served over https, so the document would travel in the clear. */
   | 'insecureViewer'
   | 'missingFileId'
-  /** Nobody is signed in: there is no token to show the file with. */
+  /** Nobody is signed in: the file cannot be fetched. */
   | 'signedOut';
 
 export type DocViewerAddress =
@@ -49,45 +55,54 @@ function parseViewer(viewerUrl: string | null | undefined): { text: string; url:
 export function docViewerRefusal(
   viewerUrl: string | null | undefined,
   fileId: string | null | undefined,
-  hasToken: boolean,
+  signedIn: boolean,
 ): DocViewerRefusal | null {
   const { url } = parseViewer(viewerUrl);
   if (!url) return 'invalidViewer';
   if (!isSecureViewer(url)) return 'insecureViewer';
   if (!fileId) return 'missingFileId';
-  if (!hasToken) return 'signedOut';
+  if (!signedIn) return 'signedOut';
   return null;
 }
 
 /**
- * The viewer's address for the file: the configured address, then "id" and "token" as query
- * parameters, both URI-encoded, before any "#" fragment. Refuses rather than build an address
- * that would hand the token to an unchecked or unencrypted page.
+ * The viewer's address for the file: the configured address, then "id" as a query parameter,
+ * URI-encoded, before any "#" fragment. Refuses a viewer that is no checked, encrypted page.
  */
 export function buildDocViewerAddress(
   viewerUrl: string | null | undefined,
   fileId: string | null | undefined,
-  token: string | null | undefined,
+  signedIn: boolean,
 ): DocViewerAddress {
-  const reason = docViewerRefusal(viewerUrl, fileId, !!token);
+  const reason = docViewerRefusal(viewerUrl, fileId, signedIn);
   if (reason) return { ok: false, reason };
   const { text } = parseViewer(viewerUrl);
   const hashAt = text.indexOf('#');
   const base = hashAt < 0 ? text : text.slice(0, hashAt);
   const fragment = hashAt < 0 ? '' : text.slice(hashAt);
   const separator = !base.includes('?') ? '?' : /[?&]$/.test(base) ? '' : '&';
-  const query = `id=${encodeURIComponent(fileId!)}&token=${encodeURIComponent(token!)}`;
-  return { ok: true, url: `${base}${separator}${query}${fragment}` };
+  return { ok: true, url: `${base}${separator}id=${encodeURIComponent(fileId!)}${fragment}` };
 }
 
-/**
- * The address the web page loads for the file, with the configured viewer and the session's token
- * as they are now (a token refreshed since the route was opened is the one used).
- */
+const signedIn = () => !!UserRepository.getInstance().getUserToken();
+
+/** The address the web page loads for the file, with the configured viewer as it is now. */
 export function resolveDocViewerAddress(fileId: string | null | undefined): DocViewerAddress {
   return buildDocViewerAddress(
     ConfigManager.getInstance().getConfig(DOC_VIEWER_CONFIG_KEY),
     fileId,
-    UserRepository.getInstance().getUserToken(),
+    signedIn(),
   );
+}
+
+/** Where the app server gives a stored file to the signed-in user. */
+export function docFileAddress(fileId: string): string {
+  return `${AppConfig.BASE_URL()}/files/${encodeURIComponent(fileId)}`;
+}
+
+/** The stored file's bytes, fetched with the session's token in the request's header. */
+export async function loadDocViewerFile(fileId: string): Promise<DocViewerFile> {
+  if (!fileId) throw new RangeError('loadDocViewerFile needs the id of a stored file');
+  const dio = await loadDioUtil();
+  return dio.getFile(docFileAddress(fileId));
 }

@@ -140,11 +140,16 @@ export function drawPoster(
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(qrX, qrY, qrSize, qrSize);
   const modules = qrModules(content.link);
-  const cell = (qrSize - u(16)) / modules.length;
+  // Whole pixels per module, centred in the white square: at one image pixel per CSS pixel a
+  // fractional module blurs into its neighbours and the code no longer reads.
+  const cell = Math.max(1, Math.floor((qrSize - u(16)) / modules.length));
+  const codeSide = cell * modules.length;
+  const left = Math.round(qrX + (qrSize - codeSide) / 2);
+  const top = Math.round(qrY + (qrSize - codeSide) / 2);
   ctx.fillStyle = '#000000';
   modules.forEach((row, y) =>
     row.forEach((dark, x) => {
-      if (dark) ctx.fillRect(qrX + u(8) + x * cell, qrY + u(8) + y * cell, cell + 0.5, cell + 0.5);
+      if (dark) ctx.fillRect(left + x * cell, top + y * cell, cell, cell);
     }),
   );
 

@@ -1,5 +1,6 @@
 // The user-info refresh of the account state: the cached answer first, then the server's, each
 // applied only while the user, school and kid it was asked for are still current.
+import { isNormalClassEntry } from '../../models/class_school_messages';
 import { GetParentMyUserInfoReq, GetParentMyUserInfoRes } from '../../models/user_info_messages';
 import { describeError } from '../../platform/crash/error_text';
 import { resolveCurrentClassId } from '../../utils/current_class_resolver';
@@ -48,7 +49,11 @@ export class AccountUserInfoRefresh {
       let classSwitched = false;
       if (answer.isApplicable()) {
         const stored = this.host.scope.classId;
-        const resolved = resolveCurrentClassId(stored, answer.data!.classInfos);
+        // Only a class that is no longer a normal one of the kid is replaced. One the app already
+        // knew as graduated, frozen or left (the kid chooser offers those too) was chosen as such.
+        const known = this.host.classInfos.value.find((entry) => entry.classId === stored);
+        const chosenAsIs = known !== undefined && !isNormalClassEntry(known);
+        const resolved = chosenAsIs ? stored : resolveCurrentClassId(stored, answer.data!.classInfos);
         if (resolved !== null && resolved !== undefined && resolved !== stored) {
           await this.host.deps.users.persistCurrentClassId(resolved);
           this.host.deps.log.i('current class is unavailable, switched to the first normal class');

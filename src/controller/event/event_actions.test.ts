@@ -51,7 +51,6 @@ function fakeHost() {
     loadEventDetail: async (r) => refreshes.push(`${r.eventType} ${r.eventId} ${r.classId} ${r.kidId}`),
     loadEventGetClockInGroup: async (r) => void refreshes.push(`group ${JSON.stringify(r.toJson())}`),
     loadKidGrowBook: async ({ kidId }) => refreshes.push(`growbook ${kidId}`),
-    removeDraft: async (key) => Boolean(refreshes.push(`removeDraft ${key}`)),
   };
   return { host, refreshes, timers };
 }
@@ -420,15 +419,15 @@ describe('event actions', () => {
     expect(f.http.sentOf('AddEventKGTimeLikeParentReq')).toHaveLength(2);
   });
 
-  it('reloads a published moment 1.5 s later and clears its draft', async () => {
+  it('reloads a published moment 1.5 s later', async () => {
     const { f, actions, refreshes, timers } = await actionsFixture();
     f.http.answer('AddEventHomeTimeReq', { ret: true, message: 'h9' });
     const req = AddEventHomeTimeReq.fromJson({ kidId: KID, classId: CLASS, schoolId: SCHOOL, title: 't' });
-    expect(await actions.addEventPublishHomeTime(req, { draftKey: 'hometime_text' })).toBe(true);
+    expect(await actions.addEventPublishHomeTime(req)).toBe(true);
     expect(timers.map((t) => t.ms)).toEqual([HOME_TIME_RELOAD_MS]);
     timers[0].run();
     await flush();
-    expect(refreshes).toEqual([`growbook ${KID}`, 'removeDraft hometime_text', `record ${KID} h9`]);
+    expect(refreshes).toEqual([`growbook ${KID}`, `record ${KID} h9`]);
   });
 
   it('deletes the stored row of a deleted moment and says so', async () => {

@@ -65,8 +65,6 @@ export interface EventActionHost {
   loadEventDetail(request: ClassEventDetailLoadEvent): Promise<unknown>;
   loadEventGetClockInGroup(req: GetEventClockInGroupByIdReq): Promise<void>;
   loadKidGrowBook(event: { readonly kidId: string }): Promise<unknown>;
-  /** Removes the composer's draft once its post is published. */
-  removeDraft(draftKey: string): Promise<boolean>;
 }
 
 interface CommonAnswer extends Message {
@@ -287,11 +285,8 @@ export class EventActions {
 
   // ---- family moments and deletions ----
 
-  /** With `draftKey`, the composer's draft is removed once the moment is published. */
-  addEventPublishHomeTime(
-    req: AddEventHomeTimeReq,
-    options: { readonly draftKey?: string } = {},
-  ): Promise<boolean> {
+  /** The composer's stored draft stays: publishing neither removes nor rewrites it. */
+  addEventPublishHomeTime(req: AddEventHomeTimeReq): Promise<boolean> {
     return this.once(req, false, async () => {
       const outcome = await this.send('addEventPublishHomeTime', () => this.core.deps.http.ssPost(req));
       if (!outcome.ok) {
@@ -312,7 +307,6 @@ export class EventActions {
       this.background('addEventPublishHomeTime', () =>
         this.host.loadKidGrowBook({ kidId: this.core.scope.kidId }),
       );
-      if (options.draftKey !== undefined) await this.host.removeDraft(options.draftKey);
       this.toast(ACTION_TEXTS.published());
       return true;
     });

@@ -29,28 +29,18 @@ describe('composer drafts', () => {
     expect(await f.controller.loadDraft(homeTimeDraftKey('video'))).toBeNull();
   });
 
-  it('clears only the published kind', async () => {
+  it.each([
+    ['published', true],
+    ['refused', false],
+  ])('keeps every stored draft when a moment is %s', async (_name, ret) => {
     const f = await makeEventFixture();
     await f.controller.saveDraft(homeTimeDraftKey('text'), draft('t1', 'words'));
     await f.controller.saveDraft(homeTimeDraftKey('image'), draft('t2', 'photos'));
-    f.http.answer('AddEventHomeTimeReq', { ret: true, message: null });
+    f.http.answer('AddEventHomeTimeReq', { ret, message: null });
     const req = AddEventHomeTimeReq.fromJson({ kidId: KID, classId: CLASS, schoolId: SCHOOL, title: 't1' });
-    expect(await f.controller.addEventPublishHomeTime(req, { draftKey: homeTimeDraftKey('text') })).toBe(
-      true,
-    );
-    expect(await f.controller.loadDraft(homeTimeDraftKey('text'))).toBeNull();
-    expect((await f.controller.loadDraft(homeTimeDraftKey('image')))?.title).toBe('t2');
-  });
-
-  it('keeps the draft when publishing failed', async () => {
-    const f = await makeEventFixture();
-    await f.controller.saveDraft(homeTimeDraftKey('text'), draft('t1', 'words'));
-    f.http.answer('AddEventHomeTimeReq', { ret: false });
-    const req = AddEventHomeTimeReq.fromJson({ kidId: KID, classId: CLASS, schoolId: SCHOOL, title: 't1' });
-    expect(await f.controller.addEventPublishHomeTime(req, { draftKey: homeTimeDraftKey('text') })).toBe(
-      false,
-    );
+    expect(await f.controller.addEventPublishHomeTime(req)).toBe(ret);
     expect((await f.controller.loadDraft(homeTimeDraftKey('text')))?.title).toBe('t1');
+    expect((await f.controller.loadDraft(homeTimeDraftKey('image')))?.title).toBe('t2');
   });
 
   it('stores nothing while signed out', async () => {

@@ -190,6 +190,31 @@ describe('morning card refresh', () => {
     expect(healthRequests(f)).toHaveLength(2);
   });
 
+  it('cards shown again are served from their day’s answer; the app’s own refresh asks again', async () => {
+    const f = await makeEventFixture();
+    scriptHealth(f);
+    const [a, b, c] = await healthCards(f, [{ id: 'H1' }, { id: 'H2' }, { id: 'H3', day: DAY2 }]);
+    // Scrolling away and back: the list unmounts the card and mounts it again.
+    const unmount = f.controller.watchMorningCard(a);
+    await vi.advanceTimersByTimeAsync(MORNING_CARD_DEBOUNCE_MS);
+    await vi.waitFor(async () => expect(await storedMorning(f, 'H1')).toHaveProperty('_latestMorning'));
+    unmount();
+    f.controller.watchMorningCard(a);
+    f.controller.watchMorningCard(b);
+    await vi.advanceTimersByTimeAsync(MORNING_CARD_DEBOUNCE_MS);
+    await vi.waitFor(async () => expect(await storedMorning(f, 'H2')).toHaveProperty('_latestMorning'));
+    expect(healthRequests(f)).toHaveLength(1);
+
+    // A card of another day has no answer yet.
+    f.controller.watchMorningCard(c);
+    await vi.advanceTimersByTimeAsync(MORNING_CARD_DEBOUNCE_MS);
+    await vi.waitFor(() => expect(healthRequests(f)).toHaveLength(2));
+    expect(healthRequests(f)[1].body).toMatchObject({ dateOn: wire(DAY2.getTime()) });
+
+    await f.controller.refreshActiveMorningCards();
+    expect(healthRequests(f)).toHaveLength(4);
+  });
+
   it('an unregistered card is not asked for; a card of an old scope is ignored', async () => {
     const f = await makeEventFixture();
     scriptHealth(f);

@@ -1,7 +1,9 @@
 // The morning check on the daily health cards. Cards on screen register themselves; one refresh,
 // 350 ms after the last registration, asks the server once per class and day and keeps the latest
 // morning check of each card in three places: the health answer and the card map in box "common",
-// and the card's feed record, which the card draws from.
+// and the card's feed record, which the card draws from. A card that scrolls back into view is
+// served from the answer its class and day already got; the app's own refreshes (the periodic one,
+// a pushed event, a class change) ask again.
 import type { ClassEventItem } from '../../models/class_event_item';
 import { GetParentDailyHealthyReq, type GetDailyHealthyRes } from '../../models/health_messages';
 import type { JsonObject } from '../../models/message';
@@ -42,9 +44,21 @@ interface MorningCardWatch {
 }
 
 interface MorningCardGroup {
+  /** The class and the local day. */
+  readonly name: string;
   readonly classId: string | null;
   readonly dateOn: Date;
   readonly cards: { readonly token: object; readonly eventId: string }[];
+}
+
+/** Registrations ask only for what has no answer yet; a refresh of the app asks for everything. */
+type MorningRefresh = 'shown' | 'fresh';
+
+/** One answer for the kid, class and day, and the cards already saved from it. */
+interface DayAnswer {
+  readonly req: GetParentDailyHealthyReq;
+  readonly res: GetDailyHealthyRes;
+  readonly saved: Set<string>;
 }
 
 const localDayText = (date: Date) => `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
@@ -62,7 +76,11 @@ export class EventMorningCards {
   readonly _morningCardWatches = new Map<object, MorningCardWatch>();
   _morningCardTimer: unknown = null;
   _morningCardRefresh: Promise<void> | null = null;
-  _morningCardRerun = false;
+  /** The kind of the one further refresh asked for while one runs; a fresh one wins. */
+  _morningCardRerun: MorningRefresh | null = null;
+  /** The answers of the home scope below, by kid, class and day. */
+  private readonly dayAnswers = new Map<string, DayAnswer>();
+  private dayAnswersScope: string | null = null;
   /** What the health detail screen shows. */
   readonly currentDailyHealthy = new Rx<GetDailyHealthyRes | null>(null);
 
@@ -96,7 +114,7 @@ export class EventMorningCards {
     if (this._morningCardTimer !== null) timers.clearTimeout(this._morningCardTimer);
     this._morningCardTimer = timers.setTimeout(() => {
       this._morningCardTimer = null;
-      this.refreshActiveMorningCards().catch((error: unknown) =>
+      this.refresh('shown').catch((error: unknown) =>
         this.core.deps.log.d(`Morning card refresh failed: ${errorTypeName(error)}`),
       );
     }, MORNING_CARD_DEBOUNCE_MS);
@@ -105,38 +123,54 @@ export class EventMorningCards {
     };
   }
 
+  /** Asks the server again for every card on screen, one refresh at a time (see `refresh`). */
+  refreshActiveMorningCards(): Promise<void> {
+    return this.refresh('fresh');
+  }
+
   /** One refresh at a time; a call meanwhile joins it and makes exactly one more run afterwards. */
-  async refreshActiveMorningCards(): Promise<void> {
+  private async refresh(kind: MorningRefresh): Promise<void> {
     if (this._morningCardRefresh) {
-      this._morningCardRerun = true;
+      this._morningCardRerun = this._morningCardRerun === 'fresh' ? 'fresh' : kind;
       return this._morningCardRefresh;
     }
-    const run = this._refreshActiveMorningCards();
+    const run = this._refreshActiveMorningCards(kind);
     this._morningCardRefresh = run;
     try {
       await run;
     } finally {
       this._morningCardRefresh = null;
-      if (this._morningCardRerun) {
-        this._morningCardRerun = false;
-        this.refreshActiveMorningCards().catch((error: unknown) =>
+      const rerun = this._morningCardRerun;
+      if (rerun) {
+        this._morningCardRerun = null;
+        this.refresh(rerun).catch((error: unknown) =>
           this.core.deps.log.d(`Morning card refresh failed: ${errorTypeName(error)}`),
         );
       }
     }
   }
 
-  async _refreshActiveMorningCards(): Promise<void> {
+  async _refreshActiveMorningCards(kind: MorningRefresh = 'fresh'): Promise<void> {
     const { core } = this;
     const home = core.scope.home;
     const kidId = core.scope.kidId;
     const schoolId = core.scope.schoolId ?? null;
     if (!kidId) return;
+    if (this.dayAnswersScope !== home) {
+      this.dayAnswers.clear();
+      this.dayAnswersScope = home;
+    }
     for (const group of this.groups(home)) {
       if (!core.isCurrent(home)) return;
       const stillShown = group.cards.some((card) => this._morningCardWatches.get(card.token)?.scope === home);
       if (!stillShown) continue;
+      const answerKey = `${kidId}\n${group.name}`;
+      const known = kind === 'shown' ? this.dayAnswers.get(answerKey) : undefined;
       try {
+        if (known) {
+          await this.saveCards(home, known, group);
+          continue;
+        }
         const req = new GetParentDailyHealthyReq();
         req.schoolId = schoolId;
         req.kidId = kidId;
@@ -146,11 +180,22 @@ export class EventMorningCards {
         const res = await core.deps.http.ssPost(req, { bounded: true });
         if (!core.isCurrent(home)) return;
         if (res.code !== 200) continue;
+        const answer: DayAnswer = { req, res, saved: new Set() };
+        this.dayAnswers.set(answerKey, answer);
         this.rememberHealthy(_dailyHealthyCacheKey(home, group.classId, group.dateOn), res);
-        for (const card of group.cards) await this._saveMorningCardSnapshot(home, req, card.eventId, res);
+        await this.saveCards(home, answer, group);
       } catch (error) {
         core.deps.log.d(`Morning card refresh failed: ${errorTypeName(error)}`);
       }
+    }
+  }
+
+  /** Saves the cards of the group that this answer has not been saved for yet. */
+  private async saveCards(home: string, answer: DayAnswer, group: MorningCardGroup): Promise<void> {
+    for (const card of group.cards) {
+      if (answer.saved.has(card.eventId)) continue;
+      await this._saveMorningCardSnapshot(home, answer.req, card.eventId, answer.res);
+      answer.saved.add(card.eventId);
     }
   }
 
@@ -165,7 +210,7 @@ export class EventMorningCards {
       const name = `${item.classId ?? ''}\n${localDayText(item.publishTime)}`;
       let group = groups.get(name);
       if (!group) {
-        group = { classId: item.classId, dateOn: item.publishTime, cards: [] };
+        group = { name, classId: item.classId, dateOn: item.publishTime, cards: [] };
         groups.set(name, group);
       }
       group.cards.push({ token, eventId });

@@ -14,6 +14,8 @@ export interface KidServiceFixture {
   readonly http: ScriptedHttp;
   readonly box: HiveKeyValueStore;
   readonly logs: string[];
+  /** The lines logged at error level, also in `logs`. */
+  readonly errors: string[];
   /** Stores the current ids; an undefined id is removed. */
   scope(ids: { schoolId?: string; classId?: string; kidId?: string }): Promise<void>;
   userId: number;
@@ -30,15 +32,20 @@ export async function makeKidServiceFixture(
   const box = new HiveKeyValueStore(await boxes.openBox('common'));
   const http = new ScriptedHttp();
   const logs: string[] = [];
+  const errors: string[] = [];
   const log = new Logger({
     filter: { shouldLog: () => true },
     printer: { log: (event) => [event.message] },
-    output: (_level, lines) => logs.push(...lines),
+    output: (level, lines) => {
+      logs.push(...lines);
+      if (level === 'error') errors.push(...lines);
+    },
   });
   const fixture: KidServiceFixture = {
     http,
     box,
     logs,
+    errors,
     userId: 5001,
     deps: { http, box, userId: () => fixture.userId, log, now: () => new Date() },
     async scope(next) {

@@ -35,6 +35,10 @@ export const LOAD_TEXTS = {
     refused: kidServiceText('用药委托详情加载失败', 'Could not load medication details'),
     network: CHECK_CONNECTION,
   },
+  pickupList: {
+    refused: kidServiceText('代接送记录加载失败', 'Could not load pickup requests'),
+    network: CHECK_CONNECTION,
+  },
 } as const satisfies Record<string, LoadTexts>;
 
 export interface SubmitTexts {

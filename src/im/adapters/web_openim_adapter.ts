@@ -4,13 +4,11 @@ import { OpfsFileSystem } from '../../platform/fs/opfs_file_system';
 import { kvBoxes } from '../../platform/kv/kv_box';
 import { WsImSdk, type WebSocketLike } from '../../platform/im/ws_im_sdk';
 import { LogUtil } from '../../utils/log_util';
+import { CHAT_MEDIA_ROOT } from '../chat_media_root';
 import { imAddresses } from '../im_addresses';
 
 import { OpenIMAdapter } from './openim_adapter';
 import { systemTimers } from './openim_support';
-
-/** Where the chat keeps the pictures and recordings it sends; local paths are relative to it. */
-export const CHAT_MEDIA_ROOT = 'chat_media';
 
 async function pictureSize(file: Blob): Promise<{ width: number; height: number } | null> {
   if (typeof createImageBitmap !== 'function') return null;

@@ -7,6 +7,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ClassEventItem } from '../../models/class_event_item';
 import { afterFrame } from '../../share/frame';
 import { useSnapshot } from '../../share/use_snapshot';
+import { feedFooterText } from '../../utils/feed_footer_text';
 import { useRouteReady } from '../../utils/navigation/route_hooks';
 import { Rx } from '../../utils/rx';
 import { useRx } from '../../utils/use_rx';
@@ -14,12 +15,7 @@ import { EventEmptyArea } from '../feed_card';
 
 import { CategoryFeedDepsContext } from './category_feed_deps';
 import styles from './category_feed_list.module.css';
-import {
-  CATEGORY_FOOTER_TEXTS,
-  CategoryFeedLoader,
-  type CategoryFeedPhase,
-  type CategoryFeedState,
-} from './category_feed_loader';
+import { CategoryFeedLoader, type CategoryFeedPhase, type CategoryFeedState } from './category_feed_loader';
 
 export interface CategoryFeedListProps {
   /** One event type or several joined by "&"; a new category needs a new key. */
@@ -187,7 +183,7 @@ function CategoryStatus({
           onClick={() => void loader.load(true)}
           data-testid="category-feed-retry"
         >
-          加载失败，点击重试
+          {feedFooterText('failed')}
         </button>
       );
     case 'ready':
@@ -236,7 +232,7 @@ function CategoryFooter({
       data-testid="category-feed-more"
       data-state={state.footer}
     >
-      {CATEGORY_FOOTER_TEXTS[state.footer]}
+      {feedFooterText(state.footer)}
     </button>
   );
 }

@@ -2,16 +2,9 @@
 // time, a generation that drops answers overtaken by a class change or the list's removal, and the
 // footer and header states the answers leave.
 import { SnapshotStore } from '../../share/snapshot_store';
+import type { FeedFooterState } from '../../utils/feed_footer_text';
 
-export type CategoryFooterState = 'idle' | 'loading' | 'failed' | 'noMore';
-
-/** The footer's texts are Chinese in both languages. */
-export const CATEGORY_FOOTER_TEXTS: Readonly<Record<CategoryFooterState, string>> = {
-  loading: '正在加载…',
-  idle: '上拉加载更多',
-  failed: '加载失败，点击重试',
-  noMore: '',
-};
+export type CategoryFooterState = FeedFooterState;
 
 /** Loading until a load has finished since creation or the last class change; then how it ended. */
 export type CategoryFeedPhase = 'loading' | 'ready' | 'failed';

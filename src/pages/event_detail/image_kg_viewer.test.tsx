@@ -130,4 +130,15 @@ describe('ImageKgViewer', () => {
     advance(300);
     expect(overlay.hasAttribute('inert')).toBe(false);
   });
+
+  it('draws and warms the full photos at 1600 px and their previews at 600', () => {
+    const asked = vi.spyOn(AppImageCache, 'provider');
+    const images = ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((id) => `/p/${id}.jpg`);
+    renderPager(images, 3);
+    const full = asked.mock.calls.filter(([url]) => !url.includes('x-oss-process'));
+    expect(new Set(full.map(([, width]) => width))).toEqual(new Set([1600]));
+    const previews = asked.mock.calls.filter(([url]) => url.includes('x-oss-process'));
+    expect(previews.length).toBeGreaterThan(0);
+    expect(new Set(previews.map(([, width]) => width))).toEqual(new Set([600]));
+  });
 });

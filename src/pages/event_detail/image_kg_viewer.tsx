@@ -31,7 +31,7 @@ import {
 } from './kg_pager_rules';
 
 /** The full photos are drawn at most this wide; the warm-up asks for the same. */
-const FULL_WIDTH = 1200;
+const FULL_WIDTH = 1600;
 const PREVIEW_WIDTH = 600;
 
 export interface ImageKgViewerProps {
@@ -182,6 +182,7 @@ export function ImageKgViewer(props: ImageKgViewerProps) {
             label={pick(`第${i + 1}张，共${count}张`, `Photo ${i + 1} of ${count}`)}
             onTap={() => setOverlayVisible((visible) => !visible)}
             onZoomChange={i === current ? onZoomChange : noop}
+            fullWidth={FULL_WIDTH}
           />
         ))}
       </div>

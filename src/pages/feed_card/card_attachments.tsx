@@ -155,7 +155,7 @@ export function CardVoice({ item }: { readonly item: ClassEventItem }) {
       onClick={(event) => {
         stop(event);
         deps.track('eventAttachPreview', preview(item, voice.resId, 'voice'));
-        deps.openAudio(voice, speakerName(item));
+        deps.openAudio(voice, speakerName(item), voice.publishTime ?? item.publishTime);
       }}
     >
       <img src={VOICE_ICON} alt="" className={styles.attachIcon} />

@@ -8,6 +8,7 @@ import { CommonUtil } from '../../utils/common_util';
 import { displayDateText } from '../../utils/display_date_text';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { fixedText } from '../../utils/locale/fixed_texts';
+import { measurementText } from '../../utils/measurement_text';
 import { AppMediaImage } from '../../widgets/app_cached_network_image';
 
 import {
@@ -96,8 +97,7 @@ export function CheckUpSection({ item }: { readonly item: ClassEventItem }) {
               <img src={CHECK_UP_ICONS[score.name]} alt="" className={styles.rowIcon} />
               {fixedText(score.name)}
               {english ? ' ' : ''}
-              {score.value}
-              {score.unit}
+              {measurementText(score.value, score.unit)}
             </span>
           ))}
           <span className={styles.scoreTile}>{LocaleText.pick('查看详情', 'View details')} ›</span>
@@ -121,7 +121,9 @@ export function AttendancePhoto({ imageUrl, label, onTap, photoCount }: Attendan
       <span className={styles.attendancePhotoHeader}>
         <img src="/images/eventcard/icon_camera.svg" alt="" className={styles.rowIcon} />
         {label}
-        {ready && <span className={styles.hint}>点击查看大图</span>}
+        {ready && (
+          <span className={styles.hint}>{LocaleText.pick('点击查看大图', 'Tap to view full size')}</span>
+        )}
       </span>
       <span className={styles.attendanceFrame}>
         <AppMediaImage
@@ -140,7 +142,11 @@ export function AttendancePhoto({ imageUrl, label, onTap, photoCount }: Attendan
             <img src={src} alt="" className={styles.picture} onLoad={() => setReady(true)} />
           )}
         />
-        {ready && photoCount > 1 && <span className={styles.photoChip}>共{photoCount}张</span>}
+        {ready && photoCount > 1 && (
+          <span className={styles.photoChip}>
+            {LocaleText.pick(`共${photoCount}张`, `${photoCount} photos`)}
+          </span>
+        )}
       </span>
     </>
   );
@@ -179,7 +185,7 @@ export function AttendanceSummaryCard({
     .map((image) => image.imageUri ?? '')
     .filter((uri) => uri !== '');
   return (
-    <div className={styles.attendance} data-area="attendanceSummary" lang="zh-CN">
+    <div className={styles.attendance} data-area="attendanceSummary">
       <p className={styles.attendanceHeading}>
         <img
           src={`/images/eventcard/${checkIn === false ? 'icon_logout' : 'icon_login'}.svg`}
@@ -192,9 +198,7 @@ export function AttendanceSummaryCard({
         {presentation.entries().map((entry) => (
           <span key={entry.name} className={styles.attendanceEntry}>
             <span className={styles.entryName}>{entry.name}</span>
-            <span className={styles.oneLine} title={entry.value}>
-              {entry.value}
-            </span>
+            <span className={styles.entryValue}>{entry.value}</span>
           </span>
         ))}
       </div>

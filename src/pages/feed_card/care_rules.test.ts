@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { S } from '../../generated/l10n/l10n';
 import { ClassEventItem } from '../../models/class_event_item';
-import { localeOf } from '../../utils/locale/app_locale';
+import { localeOf, setCurrentLocaleName } from '../../utils/locale/app_locale';
 
 import {
   AttendancePresentation,
@@ -81,7 +81,7 @@ describe('attendance', () => {
       content: '',
       extra: { isCheckIn: '0' },
       checkIn: false,
-      heading: '已签出',
+      heading: ['已签出', 'Checked out'],
     },
     {
       name: 'a "1" flag under the other key',
@@ -89,7 +89,7 @@ describe('attendance', () => {
       content: '',
       extra: { IsCheckIn: 1 },
       checkIn: true,
-      heading: '已签到',
+      heading: ['已签到', 'Checked in'],
     },
     {
       name: 'leaving in the text',
@@ -97,7 +97,7 @@ describe('attendance', () => {
       content: '宝宝已离园',
       extra: null,
       checkIn: false,
-      heading: '已签出',
+      heading: ['已签出', 'Checked out'],
     },
     {
       name: 'arriving in the text',
@@ -105,7 +105,7 @@ describe('attendance', () => {
       content: '',
       extra: null,
       checkIn: true,
-      heading: '已签到',
+      heading: ['已签到', 'Checked in'],
     },
     {
       name: 'both words: leaving first',
@@ -113,18 +113,33 @@ describe('attendance', () => {
       content: '',
       extra: null,
       checkIn: false,
-      heading: '已签出',
+      heading: ['已签出', 'Checked out'],
     },
-    { name: 'neither', title: '考勤', content: '', extra: null, checkIn: null, heading: '考勤记录' },
-  ])('check-in: $name', ({ title, content, extra, checkIn, heading }) => {
+    {
+      name: 'neither',
+      title: '考勤',
+      content: '',
+      extra: null,
+      checkIn: null,
+      heading: ['考勤记录', 'Attendance'],
+    },
+  ])('check-in: $name', ({ title, content, extra, checkIn, heading: [zh, en] }) => {
     const p = of(title, content, extra);
-    expect([p.checkIn, p.heading]).toEqual([checkIn, heading]);
+    expect([p.checkIn, p.heading]).toEqual([checkIn, en]);
+    setCurrentLocaleName('zh');
+    expect(p.heading).toBe(zh);
   });
 
   it.each([
-    { name: 'a known code in any case', extra: { attendanceMethod: 'face' }, text: '', method: '人脸识别' },
+    {
+      name: 'a known code in any case',
+      extra: { attendanceMethod: 'face' },
+      text: '',
+      method: 'Face recognition',
+    },
     { name: 'an unknown code as it is', extra: { checkMethod: 'Gate' }, text: '', method: 'Gate' },
-    { name: 'from the text', extra: {}, text: '通过刷卡签到', method: '刷卡' },
+    { name: 'a known method in the text', extra: {}, text: '通过刷卡签到', method: 'Card' },
+    { name: 'another method in the text as written', extra: {}, text: '通过闸机入园', method: '闸机' },
     { name: 'none', extra: {}, text: '已入园', method: null },
   ])('method: $name', ({ extra, text, method }) => {
     expect(of(text, '', extra).method).toBe(method);
@@ -160,16 +175,23 @@ describe('attendance', () => {
     expect(of(text, '', extra).time).toBe(time);
   });
 
-  it('fills missing entries with a dash', () => {
+  it('fills missing entries with a dash, in either language', () => {
     expect(of('', '', null).entries()).toEqual([
-      { name: '记录时间', value: '—' },
+      { name: 'Time', value: '—' },
+      { name: 'Temperature', value: '—' },
+      { name: 'Method', value: '—' },
+    ]);
+    expect(of('入园', '', { attendanceIdentity: ' 妈妈 ' }).entries().slice(0, 2)).toEqual([
+      { name: 'Identity', value: 'Mom' },
+      { name: 'Check-in time', value: '—' },
+    ]);
+    setCurrentLocaleName('zh');
+    expect(of('离园', '', { attendanceIdentity: ' 妈妈 ' }).entries()).toEqual([
+      { name: '身份', value: '妈妈' },
+      { name: '签出时间', value: '—' },
       { name: '体温', value: '—' },
       { name: '打卡方式', value: '—' },
     ]);
-    expect(of('入园', '', { attendanceIdentity: ' 妈妈 ' }).entries()[0]).toEqual({
-      name: '身份',
-      value: '妈妈',
-    });
   });
 });
 

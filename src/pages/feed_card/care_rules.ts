@@ -3,6 +3,7 @@
 import type { ClassEventItem } from '../../models/class_event_item';
 import { LocaleDates } from '../../utils/locale/locale_dates';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { fixedText } from '../../utils/locale/fixed_texts';
 
 type Extra = Record<string, unknown> | null | undefined;
 
@@ -166,18 +167,26 @@ function instantOf(text: string): Date | null {
   return date && !Number.isNaN(date.getTime()) ? date : null;
 }
 
-const METHODS: Readonly<Record<string, string>> = {
-  AIFACE: '人脸识别',
-  FACE: '人脸识别',
-  FACIAL: '人脸识别',
-  ROBOT: '晨检机器人',
-  ICCARD: '刷卡',
-  CARD: '刷卡',
-  QRCODE: '二维码',
-  MANUAL: '老师登记',
+const FACE = ['人脸识别', 'Face recognition'] as const;
+const CARD = ['刷卡', 'Card'] as const;
+const METHODS: Readonly<Record<string, readonly [zh: string, en: string]>> = {
+  AIFACE: FACE,
+  FACE: FACE,
+  FACIAL: FACE,
+  ROBOT: ['晨检机器人', 'Health-check robot'],
+  ICCARD: CARD,
+  CARD: CARD,
+  QRCODE: ['二维码', 'QR code'],
+  MANUAL: ['老师登记', 'Teacher entry'],
 };
 
-/** The attendance entries of a record; their texts exist in Chinese only. */
+/** A method named in the record's Chinese text ("通过刷卡签到"), in the current language when known. */
+function methodWord(word: string): string {
+  const known = Object.values(METHODS).find(([zh]) => zh === word);
+  return known ? LocaleText.pick(...known) : word;
+}
+
+/** The attendance entries of a record in the current language; what the school wrote stays as written. */
 export class AttendancePresentation {
   private readonly extra: Record<string, unknown>;
   readonly source: string;
@@ -208,13 +217,18 @@ export class AttendancePresentation {
 
   get heading(): string {
     const checkIn = this.checkIn;
-    return checkIn === null ? '考勤记录' : checkIn ? '已签到' : '已签出';
+    if (checkIn === null) return LocaleText.pick('考勤记录', 'Attendance');
+    return checkIn ? LocaleText.pick('已签到', 'Checked in') : LocaleText.pick('已签出', 'Checked out');
   }
 
   get method(): string | null {
     const code = this.field(['attendanceMethod', 'AttendanceMethod', 'checkMethod']);
-    if (code !== null) return METHODS[code.toUpperCase()] ?? code;
-    return /通过(.+?)(?:签到|签出|入园|离园|出园|离校)/.exec(this.source)?.[1] ?? null;
+    if (code !== null) {
+      const known = METHODS[code.toUpperCase()];
+      return known ? LocaleText.pick(...known) : code;
+    }
+    const word = /通过(.+?)(?:签到|签出|入园|离园|出园|离校)/.exec(this.source)?.[1];
+    return word === undefined ? null : methodWord(word);
   }
 
   get temperature(): string | null {
@@ -239,7 +253,8 @@ export class AttendancePresentation {
 
   get identity(): string | null {
     const value = this.extra.attendanceIdentity;
-    return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+    // A family role ("妈妈") reads in English through the fixed texts.
+    return typeof value === 'string' && value.trim() !== '' ? fixedText(value.trim()) : null;
   }
 
   /** The entries of the summary row; "—" stands for a missing value. */
@@ -247,17 +262,27 @@ export class AttendancePresentation {
     const checkIn = this.checkIn;
     const shown = (value: string | null) => value ?? '—';
     const identity = this.identity;
+    const pick = LocaleText.pick;
+    const timeName =
+      checkIn === null
+        ? pick('记录时间', 'Time')
+        : checkIn
+          ? pick('签到时间', 'Check-in time')
+          : pick('签出时间', 'Check-out time');
     return [
-      ...(identity ? [{ name: '身份', value: identity }] : []),
-      { name: checkIn === null ? '记录时间' : checkIn ? '签到时间' : '签出时间', value: shown(this.time) },
-      { name: '体温', value: shown(this.temperature) },
-      { name: '打卡方式', value: shown(this.method) },
+      ...(identity ? [{ name: pick('身份', 'Identity'), value: identity }] : []),
+      { name: timeName, value: shown(this.time) },
+      { name: pick('体温', 'Temperature'), value: shown(this.temperature) },
+      { name: pick('打卡方式', 'Method'), value: shown(this.method) },
     ];
   }
 
   get photoLabel(): string {
     const checkIn = this.checkIn;
-    return checkIn === null ? '考勤现场' : checkIn ? '签到现场' : '签出现场';
+    if (checkIn === null) return LocaleText.pick('考勤现场', 'Attendance photo');
+    return checkIn
+      ? LocaleText.pick('签到现场', 'Check-in photo')
+      : LocaleText.pick('签出现场', 'Check-out photo');
   }
 }
 

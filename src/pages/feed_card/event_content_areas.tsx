@@ -215,7 +215,7 @@ export function EventVoiceArea({ item, marginTop }: { readonly item: ClassEventI
       icon={<img src={VOICE_ICON} alt="" className={styles.attachIcon} />}
       onTap={() => {
         preview(deps, item, voice.resId, 'voice');
-        deps.openAudio(voice, speakerName(item));
+        deps.openAudio(voice, speakerName(item), voice.publishTime ?? item.publishTime);
       }}
     >
       <span className={styles.oneLine}>{audioAttachmentName(voice.fileName, audioFallbackName())}</span>

@@ -60,7 +60,8 @@ export interface FeedCardDeps {
   openHealthyDetail(item: ClassEventItem): void;
   openImageViewer(request: ImageViewerRequest): void;
   openVideo(video: AttachVideoItem): void;
-  openAudio(voice: AttachVoiceItem, speaker: string): void;
+  /** The playback sheet of a voice clip, headed by its speaker and when it was published. */
+  openAudio(voice: AttachVoiceItem, speaker: string, publishTime: Date | null): void;
   openFile(resId: string): void;
   openMiniProgram(userName: string, path: string): void;
   confirmDelete(title: string, message: string): Promise<boolean>;

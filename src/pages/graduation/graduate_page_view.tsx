@@ -58,7 +58,6 @@ export function GraduateTopArea({
           <button
             type="button"
             className={styles.wide}
-            aria-label={LocaleText.pick('预览', 'Preview')}
             onClick={() => {
               deps.log('book faq');
               debouncer.run(() => {
@@ -69,15 +68,12 @@ export function GraduateTopArea({
             }}
           >
             <img src={`${IMG}/btn_yulan.svg`} alt="" />
+            <span className={styles.label}>{LocaleText.pick('预览', 'Preview')}</span>
           </button>
         ) : null}
-        <button
-          type="button"
-          className={styles.wide}
-          aria-label={LocaleText.pick('攻略', 'Guide')}
-          onClick={guide}
-        >
+        <button type="button" className={styles.wide} onClick={guide}>
           <img src={`${IMG}/btn_gonglve.svg`} alt="" />
+          <span className={styles.label}>{LocaleText.pick('攻略', 'Guide')}</span>
         </button>
       </span>
     </div>

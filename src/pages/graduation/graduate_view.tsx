@@ -87,13 +87,15 @@ export function GraduateView() {
             <button
               type="button"
               className={styles.make}
-              aria-label={LocaleText.pick('制作毕业册', 'Make the graduation album')}
               onClick={() => {
                 deps.log('do book');
                 void deps.navigate(RoutePath.graduatePageView, undefined, { replace: true });
               }}
             >
               <img src={`${IMG}/btn_zhizuo.svg`} alt="" />
+              <span className={styles.label}>
+                {LocaleText.pick('制作毕业册', 'Make the graduation album')}
+              </span>
             </button>
           </div>
           {ended ? (

@@ -20,12 +20,17 @@ function englishDate(date: Date): string {
   return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
 }
 
-/** "2024.3.3 9:5", then the author: "妈妈记" in Chinese, " By Mom" in English. */
+/**
+ * "2024.3.3 9:05", then the author: "妈妈记" in Chinese, " By Mom" in English. The minutes keep two
+ * digits: "10:0" would not read as a time.
+ */
 export function postHeaderText(
   feedTime: Date | null | undefined,
   createBy: string | null | undefined,
 ): string {
-  const time = feedTime ? `${plainDate(feedTime)} ${feedTime.getHours()}:${feedTime.getMinutes()}` : '';
+  const time = feedTime
+    ? `${plainDate(feedTime)} ${feedTime.getHours()}:${String(feedTime.getMinutes()).padStart(2, '0')}`
+    : '';
   const author = createBy ?? '';
   return LocaleText.pick(`${time} ${author}记`, `${time} By ${author === '' ? '' : fixedText(author)}`);
 }

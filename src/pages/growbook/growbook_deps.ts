@@ -2,8 +2,11 @@
 // current scope, the toasts, the viewers and the pages they open.
 import type { EventController } from '../../controller/event_controller';
 import type { ClassEventItem } from '../../models/class_event_item';
+import type { AppLifecycle } from '../../platform/lifecycle/app_lifecycle';
 import type { Routes } from '../../utils/navigation/routes';
 import { createDepsContext } from '../../share/deps_context';
+
+import type { WebBookServices } from './web_book_actions';
 
 /** The task of a post with its answers, as far as the edit list reads it. */
 export interface GrowBookTask {
@@ -60,6 +63,10 @@ export interface GrowBookDeps {
   openKgTimeDetail(eventId: string): void;
   openHomeTimeEditor(post: ClassEventItem): void;
   openTaskAnswerEditor(task: GrowBookTask, answer: unknown): void;
+  /** What the web book's functions use of the app. */
+  readonly webBook: WebBookServices;
+  /** The app's lifecycle: the web book stops its music when the app leaves the front. */
+  readonly lifecycle: AppLifecycle;
 }
 
 export const GrowBookDepsContext = createDepsContext<GrowBookDeps>('GrowBookDeps');

@@ -76,12 +76,25 @@ describe('the edit list’s texts', () => {
   });
 
   it.each([
-    { name: 'a mom’s post', by: '妈妈', zh: '2024.3.3 9:5 妈妈记', en: '2024.3.3 9:5 By Mom' },
-    { name: 'an absent author', by: null, zh: '2024.3.3 9:5 记', en: '2024.3.3 9:5 By ' },
-  ])('the header of $name', ({ by, zh, en }) => {
-    expect(postHeaderText(at(2024, 3, 3, 9, 5), by)).toBe(zh);
+    {
+      name: 'a mom’s post',
+      by: '妈妈',
+      time: [9, 5],
+      zh: '2024.3.3 9:05 妈妈记',
+      en: '2024.3.3 9:05 By Mom',
+    },
+    { name: 'an absent author', by: null, time: [9, 5], zh: '2024.3.3 9:05 记', en: '2024.3.3 9:05 By ' },
+    {
+      name: 'a post on the hour',
+      by: '爸爸',
+      time: [10, 0],
+      zh: '2024.3.3 10:00 爸爸记',
+      en: '2024.3.3 10:00 By Dad',
+    },
+  ])('the header of $name keeps two digits of minutes', ({ by, time: [h, m], zh, en }) => {
+    expect(postHeaderText(at(2024, 3, 3, h, m), by)).toBe(zh);
     setCurrentLocaleName('en');
-    expect(postHeaderText(at(2024, 3, 3, 9, 5), by)).toBe(en);
+    expect(postHeaderText(at(2024, 3, 3, h, m), by)).toBe(en);
   });
 
   it.each([

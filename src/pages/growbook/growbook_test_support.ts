@@ -4,8 +4,17 @@ import { BehaviorSubject, map } from 'rxjs';
 
 import type { AlbumListRead, GrowBookRead } from '../../controller/event/event_grow_books';
 import { GrowBookInfoDTO } from '../../models/grow_book_messages';
+import { ManualAppLifecycle } from '../../platform/lifecycle/manual_app_lifecycle';
 import { StreamRx } from '../../utils/rx';
 import type { GrowBookDeps, GrowBookEvents } from './growbook_deps';
+import type { WebBookServices } from './web_book_actions';
+
+/** The web book's services, for pages that never use them: any use fails with its name. */
+const unusedWebBook = new Proxy({} as WebBookServices, {
+  get: (_target, name) => {
+    throw new Error(`the web book's ${String(name)} is not used here`);
+  },
+});
 
 export interface PostFields {
   readonly eventId: string;
@@ -136,6 +145,8 @@ export function fakeGrowBook(initial: readonly GrowBookInfoDTO[] = []): FakeGrow
     openKgTimeDetail: (eventId) => calls.push(`kgtime ${eventId}`),
     openHomeTimeEditor: (item) => calls.push(`hometime ${item.eventId}`),
     openTaskAnswerEditor: (task) => calls.push(`task ${task.eventId}`),
+    webBook: unusedWebBook,
+    lifecycle: new ManualAppLifecycle(),
   };
   return { deps, events, albums, calls, answers };
 }

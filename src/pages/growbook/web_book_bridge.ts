@@ -1,45 +1,151 @@
-// The book web page's messages to the app: {"func", "data"}, of which this app answers those that
-// open the album's edit list, the photo sort page and the graduation item editor. No reply goes
-// back; the page is asked to reload its data when the opened screen closes.
+// The book web page's messages to the app: the JSON text of {"func", "data"}, naming one of the
+// book's eleven functions. The page is outside input: every value is checked here, and a message
+// that does not hold up is refused with the reason, so nothing half-read runs. No reply goes back;
+// the page learns of changes through the page functions the app calls.
 
 export type WebBookCommand =
+  | { readonly kind: 'finishPage' }
+  | { readonly kind: 'myOrder' }
+  | {
+      readonly kind: 'buyBook';
+      readonly kidId: string | null;
+      readonly termId: string | null;
+      readonly configId: string | null;
+    }
+  | { readonly kind: 'finishLoad' }
   | { readonly kind: 'editList'; readonly termId: string }
+  | { readonly kind: 'profile' }
+  | { readonly kind: 'editGraduate'; readonly bookId: string }
+  | { readonly kind: 'openPost'; readonly feedId: string }
   | { readonly kind: 'sortFeed'; readonly feedId: string; readonly termId: number }
-  | { readonly kind: 'editGraduate'; readonly bookId: string };
+  | { readonly kind: 'publishChooser' }
+  | { readonly kind: 'gather' }
+  | { readonly kind: 'share'; readonly termId: string; readonly title: string }
+  | { readonly kind: 'clickShare' }
+  | { readonly kind: 'jumpLink'; readonly url: string; readonly title: string | null };
 
-const text = (value: unknown): string | null =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null;
+/** A message read: a command, nothing to do (a function that does nothing for these data), or refused. */
+export type WebBookMessage =
+  | { readonly kind: 'command'; readonly command: WebBookCommand }
+  | { readonly kind: 'ignored'; readonly reason: string }
+  | { readonly kind: 'refused'; readonly reason: string };
 
-/** The command of one message, or null for a message this app does not act on. */
-export function webBookCommandOf(message: string): WebBookCommand | null {
+class Refused extends Error {}
+
+type Data = Readonly<Record<string, unknown>>;
+
+/** A value the page sends as text; numbers count as their decimal text. Absent: null. */
+function text(data: Data, key: string): string | null {
+  const value = data[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  throw new Refused(`"${key}" must be a text`);
+}
+
+const ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** An id of a post, term, kid or book item: letters, digits, "_" and "-", absent allowed. */
+function id(data: Data, key: string): string | null {
+  const value = text(data, key);
+  if (value === null || value === '') return value;
+  if (!ID.test(value)) throw new Refused(`"${key}" is not an id`);
+  return value;
+}
+
+/** A decimal whole number written as text, or null. */
+export function decimalInt(value: string | null): number | null {
+  if (value === null || !/^[+-]?\d{1,9}$/.test(value.trim())) return null;
+  return Number.parseInt(value, 10);
+}
+
+/** An absolute http(s) address with a host. */
+function webAddress(value: string): boolean {
+  if (!/^https?:\/\//i.test(value.trim())) return false;
+  try {
+    return new URL(value.trim()).hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+const command = (value: WebBookCommand): WebBookMessage => ({ kind: 'command', command: value });
+const ignored = (reason: string): WebBookMessage => ({ kind: 'ignored', reason });
+
+function editFeed(data: Data): WebBookMessage {
+  if (text(data, 'pageType') === 'profile') return command({ kind: 'profile' });
+  const feedId = id(data, 'feedId');
+  const termId = text(data, 'termId');
+  // Term "0" is the graduation book: the feed id names its stored item.
+  if (termId === '0') {
+    return feedId ? command({ kind: 'editGraduate', bookId: feedId }) : ignored('no book item to edit');
+  }
+  if (!feedId) return ignored('no post to open');
+  // Only this exact spelling asks for the sort page; anything else opens the post itself.
+  if (text(data, 'sort') !== 'true') return command({ kind: 'openPost', feedId });
+  const term = decimalInt(termId);
+  if (term === null) throw new Refused('"termId" must be a whole number');
+  return command({ kind: 'sortFeed', feedId, termId: term });
+}
+
+const FUNCTIONS: Readonly<Record<string, (data: Data) => WebBookMessage>> = {
+  mavo_finishPage: () => command({ kind: 'finishPage' }),
+  mavo_myOrder: () => command({ kind: 'myOrder' }),
+  mavo_buyBook: (data) =>
+    command({
+      kind: 'buyBook',
+      kidId: id(data, 'kidid'),
+      termId: text(data, 'termid'),
+      configId: id(data, 'configid'),
+    }),
+  mavo_finishLoad: () => command({ kind: 'finishLoad' }),
+  mavo_editList: (data) => {
+    const termId = id(data, 'termId');
+    return termId === null ? ignored('no term') : command({ kind: 'editList', termId });
+  },
+  mavo_editFeed: editFeed,
+  mavo_publishFeed: (data) =>
+    // Only an empty config id opens the chooser; any other, or none, closes the book.
+    text(data, 'configId') === '' ? command({ kind: 'publishChooser' }) : command({ kind: 'finishPage' }),
+  mavo_gather: () => command({ kind: 'gather' }),
+  mavo_share: (data) => {
+    const termId = text(data, 'termid');
+    const title = text(data, 'title');
+    if (!termId || !title) return ignored('a share needs "termid" and "title"');
+    return command({ kind: 'share', termId, title });
+  },
+  mavo_clickShare: () => command({ kind: 'clickShare' }),
+  mavo_jump_link: (data) => {
+    const url = text(data, 'url');
+    if (!url) return ignored('no address');
+    if (!webAddress(url)) throw new Refused('"url" must be an absolute http(s) address');
+    return command({ kind: 'jumpLink', url: url.trim(), title: text(data, 'title') });
+  },
+};
+
+/** The names of the book's functions, in the order the app tests them. */
+export const WEB_BOOK_FUNCTIONS = Object.keys(FUNCTIONS);
+
+/** Reads one message text of the page. */
+export function readWebBookMessage(message: string): WebBookMessage {
   let parsed: unknown;
   try {
     parsed = JSON.parse(message);
   } catch {
-    return null;
+    return { kind: 'refused', reason: 'the message is not JSON' };
   }
-  if (typeof parsed !== 'object' || parsed === null) return null;
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    return { kind: 'refused', reason: 'the message is not a JSON object' };
   const { func, data } = parsed as { func?: unknown; data?: unknown };
-  const fields = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
-  if (func === 'mavo_editList') {
-    const termId = text(fields.termId);
-    return termId === null ? null : { kind: 'editList', termId };
+  if (typeof func !== 'string') return { kind: 'refused', reason: '"func" must be a text' };
+  const read = Object.hasOwn(FUNCTIONS, func) ? FUNCTIONS[func] : undefined;
+  if (!read) return ignored(`no function ${func.slice(0, 40)}`);
+  if (data !== undefined && data !== null && (typeof data !== 'object' || Array.isArray(data)))
+    return { kind: 'refused', reason: `"data" of ${func} must be an object` };
+  try {
+    return read((data ?? {}) as Data);
+  } catch (error) {
+    if (error instanceof Refused) return { kind: 'refused', reason: `${func}: ${error.message}` };
+    throw error;
   }
-  if (func !== 'mavo_editFeed' || fields.pageType === 'profile') return null;
-  // Term "0" is the graduation book: the feed id names its stored item.
-  if (text(fields.termId) === '0') {
-    const bookId = text(fields.feedId);
-    return bookId ? { kind: 'editGraduate', bookId } : null;
-  }
-  // Only the sort request, in exactly this spelling; editing a post itself is not served here.
-  if (fields.sort === 'true') {
-    const feedId = text(fields.feedId);
-    const termId = Number.parseInt(text(fields.termId) ?? '', 10);
-    if (!feedId || !Number.isFinite(termId)) return null;
-    return { kind: 'sortFeed', feedId, termId };
-  }
-  return null;
 }
-
-/** What the app runs in the page when a screen it opened has closed. */
-export const REFRESH_CALLBACK = 'mavo_refreshPageCallback';

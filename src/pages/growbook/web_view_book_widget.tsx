@@ -1,27 +1,20 @@
-// The album's web book: the book's web page full screen in a sandboxed frame, with the bridge that
-// opens the album edit list, the photo sort page and the graduation item editor for a trusted
-// page, and asks the page to reload its data when they close.
-import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
+// The album's web book: the book's web page full screen in a sandboxed frame, with the bridge of
+// its eleven functions for a trusted page, and the page functions the app calls: the music off when
+// the app leaves the front or the book closes, the place to open once it loaded, and a reload of its
+// data when a screen opened from it closes.
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { H5Locale } from '../../utils/h5_locale';
 import { FrameBridgeChannel } from '../../utils/jsBridge/frame_channel';
 import { isTrustedAddress, parseWhitelist } from '../../utils/jsBridge/webview_whitelist';
 import { LocaleText } from '../../utils/locale/locale_text';
-import { lazyScreen } from '../../utils/navigation/lazy_screen';
-import { useRouteReady, useRoutes } from '../../utils/navigation/route_hooks';
+import { RouteLayerContext, useRouteReady, useRoutes } from '../../utils/navigation/route_hooks';
 import { BackButton } from '../../widgets/back_arrow';
-import type { PublishGraduateViewProps } from '../graduation';
 
-import { EditListView } from './edit_list_view';
 import { GrowBookDepsContext } from './growbook_deps';
-import { SortFeedView } from './sort_feed_view';
-import { REFRESH_CALLBACK, webBookCommandOf, type WebBookCommand } from './web_book_bridge';
+import { WebBookActions, type WebBookPage } from './web_book_actions';
+import { readWebBookMessage } from './web_book_bridge';
 import styles from './web_view_book_widget.module.css';
-
-// The graduation book's pages are another area's: its editor loads when the book first asks for it.
-const GraduateItemEditor = lazyScreen<PublishGraduateViewProps>(() =>
-  import('../graduation').then((module) => module.PublishGraduateView),
-);
 
 export interface WebViewBookWidgetProps {
   readonly targetUrl?: string | undefined;
@@ -40,9 +33,12 @@ function loadable(url: string | undefined): string | null {
   }
 }
 
-export function WebViewBookWidget({ targetUrl }: WebViewBookWidgetProps) {
+const LEAVING_FRONT = new Set(['inactive', 'paused', 'detached']);
+
+export function WebViewBookWidget({ targetUrl, gotoFeedId }: WebViewBookWidgetProps) {
   const deps = GrowBookDepsContext.use();
   const routes = useRoutes();
+  const entry = useContext(RouteLayerContext)?.entry ?? null;
   const ready = useRouteReady();
   const [setup] = useState(() => {
     const address = loadable(targetUrl);
@@ -53,7 +49,9 @@ export function WebViewBookWidget({ targetUrl }: WebViewBookWidgetProps) {
   });
   const frame = useRef<HTMLIFrameElement>(null);
   const [loading, setLoading] = useState(setup.src !== null);
+  const loadingRef = useRef(loading);
   const mounted = useRef(true);
+  const closing = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -63,25 +61,7 @@ export function WebViewBookWidget({ targetUrl }: WebViewBookWidgetProps) {
 
   useLayoutEffect(() => {
     if (!ready || setup.src === null) return;
-    const open = (command: WebBookCommand): Promise<unknown> => {
-      switch (command.kind) {
-        case 'editList':
-          return routes.pushPage({
-            name: 'EditListView',
-            build: () => createElement(EditListView, { termId: command.termId }),
-          });
-        case 'sortFeed':
-          return routes.pushPage({
-            name: 'SortFeedView',
-            build: () => createElement(SortFeedView, { feedId: command.feedId, termId: command.termId }),
-          });
-        case 'editGraduate':
-          return routes.pushPage({
-            name: 'EditGraduateView',
-            build: () => createElement(GraduateItemEditor, { bookId: command.bookId, isEdit: true }),
-          });
-      }
-    };
+    const log = deps.log;
     const channel = new FrameBridgeChannel(
       {
         frameWindow: () => frame.current?.contentWindow ?? null,
@@ -90,36 +70,56 @@ export function WebViewBookWidget({ targetUrl }: WebViewBookWidgetProps) {
       {
         isTrusted: (origin) => isTrustedAddress(origin, setup.whitelist),
         onRefused: (reason) =>
-          deps.log.d(
-            reason === 'untrusted' ? 'js call from unsafesite' : 'js call from a page no longer shown',
-          ),
-        onMessage: (text, ticket) => {
-          const command = webBookCommandOf(text);
-          if (!command) {
-            deps.log.d(`book call not handled: ${text.slice(0, 80)}`);
-            return;
-          }
-          void open(command).then(() => {
-            if (!channel.reply(ticket, REFRESH_CALLBACK, ''))
-              deps.log.d('book refresh dropped: the page has gone');
-          });
+          log.d(reason === 'untrusted' ? 'js call from unsafesite' : 'js call from a page no longer shown'),
+        onMessage: (text) => {
+          const read = readWebBookMessage(text);
+          if (read.kind === 'refused') log.e(`book call refused: ${read.reason}`);
+          else if (read.kind === 'ignored') log.d(`book call does nothing: ${read.reason}`);
+          else void actions.run(read.command).catch((error: unknown) => log.e('book call failed', error));
         },
       },
     );
+    const page: WebBookPage = {
+      pageId: gotoFeedId ?? null,
+      disableBgm: (isAppToBackGround) =>
+        channel
+          .callPage('mavo_disableBgm', [{ isAppToBackGround }])
+          .catch((error: unknown) => log.d(`_disableBgm error ${String(error)}`)),
+      refresh: async () => {
+        if (loadingRef.current) return;
+        await channel
+          .callPage('mavo_refreshPageCallback')
+          .catch((error: unknown) => log.d(`_refreshWebview error ${String(error)}`));
+      },
+      gotoPage: (pageid) => channel.callPage('mavo_gotoPage', [{ pageid }]),
+      closePage: () => {
+        if (closing.current || !mounted.current) return;
+        closing.current = true;
+        // A screen opened from the book may stand above it: the book goes, that one stays.
+        if (entry && routes.top.id !== entry.id) routes.removeRoute((candidate) => candidate.id === entry.id);
+        else routes.pop();
+      },
+    };
+    const actions = new WebBookActions(deps.webBook, page);
     const onMessage = (event: MessageEvent) => channel.receive(event);
     const onLoad = () => {
       channel.frameLoaded();
+      loadingRef.current = false;
       if (mounted.current) setLoading(false);
     };
+    const stopListening = deps.lifecycle.addListener((state) => {
+      if (LEAVING_FRONT.has(state)) void page.disableBgm(true);
+    });
     window.addEventListener('message', onMessage);
     const element = frame.current;
     element?.addEventListener('load', onLoad);
     return () => {
+      stopListening();
       channel.close();
       window.removeEventListener('message', onMessage);
       element?.removeEventListener('load', onLoad);
     };
-  }, [ready, setup, deps, routes]);
+  }, [ready, setup, deps, routes, entry, gotoFeedId]);
 
   const sameAsApp = setup.src !== null && new URL(setup.src).origin === deps.appOrigin();
   return (

@@ -1,4 +1,4 @@
-// What the growth records page is given: the growth controller and the feed's view log.
+// What the growth records page is given: the growth controller, the feed's view log and the clock.
 import type { EventController } from '../../controller/event_controller';
 import type { GrowController } from '../../controller/growth/grow_controller';
 import { createDepsContext } from '../../share/deps_context';
@@ -18,6 +18,8 @@ export type GrowSource = Pick<
 export interface GrowDeps {
   readonly grow: GrowSource;
   readonly events: Pick<EventController, 'addEventViewLog'>;
+  /** Which year is this year, for the timeline's dates. */
+  readonly now: () => Date;
 }
 
 export const GrowDepsContext = createDepsContext<GrowDeps>('GrowDeps');

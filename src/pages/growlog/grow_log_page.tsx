@@ -9,9 +9,10 @@ import { ageLine, checkDateLine, dateColumn, itemTile, recorderLine } from './gr
 export interface GrowLogPageProps {
   readonly checkUps: readonly KidCheckUpDTO[];
   readonly teachers: ReadonlyMap<string, TeacherBaseInfoDTO | null>;
+  readonly today: Date;
 }
 
-export function GrowLogPage({ checkUps, teachers }: GrowLogPageProps) {
+export function GrowLogPage({ checkUps, teachers, today }: GrowLogPageProps) {
   // The server sends a date with every check-up; one without is left out rather than misdated.
   const dated = checkUps.filter(
     (checkUp): checkUp is KidCheckUpDTO & { reportOn: Date } => !!checkUp.reportOn,
@@ -27,12 +28,13 @@ export function GrowLogPage({ checkUps, teachers }: GrowLogPageProps) {
   return (
     <ol className={styles.timeline} data-testid="grow-log">
       {dated.map((checkUp, index) => {
-        const column = dateColumn(checkUp.reportOn);
+        const column = dateColumn(checkUp.reportOn, today);
         return (
           <li key={checkUp.id ?? index} className={styles.row}>
             <div className={styles.date}>
               <span className={styles.day}>{column.day}</span>
               <span className={styles.month}>{column.month}</span>
+              {column.year && <span className={styles.year}>{column.year}</span>}
             </div>
             <div className={styles.line} aria-hidden="true">
               <span className={styles.marker} />

@@ -4,6 +4,7 @@ import type { KidCheckUpDTO, ScoreItem, TeacherBaseInfoDTO } from '../../models/
 import { LocaleDates } from '../../utils/locale/locale_dates';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { fixedText } from '../../utils/locale/fixed_texts';
+import { measurementText } from '../../utils/measurement_text';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -20,12 +21,16 @@ export function getHealthUrl(name: string): string {
 export interface DateColumn {
   readonly day: string;
   readonly month: string;
+  /** The year, only when it is not this year's: the records reach back more than a year. */
+  readonly year: string | null;
 }
 
-export function dateColumn(date: Date): DateColumn {
+export function dateColumn(date: Date, now: Date): DateColumn {
+  const year = date.getFullYear();
   return {
     day: two(date.getDate()),
     month: LocaleText.isEnglish ? LocaleDates.shortMonth(date) : `${two(date.getMonth() + 1)}月`,
+    year: year === now.getFullYear() ? null : LocaleText.pick(`${year}年`, String(year)),
   };
 }
 
@@ -58,7 +63,7 @@ export interface ItemTile {
   readonly icon: string;
   /** The name, then a space in English only. */
   readonly name: string;
-  /** The value, with its unit when there is one. */
+  /** The value, with its unit when there is one and the value is a number. */
   readonly value: string;
 }
 
@@ -67,6 +72,6 @@ export function itemTile(item: ScoreItem): ItemTile {
   return {
     icon: getHealthUrl(item.name ?? ''),
     name: LocaleText.isEnglish ? `${name} ` : name,
-    value: `${item.value ?? ''}${item.unit ?? ''}`,
+    value: measurementText(item.value, item.unit),
   };
 }

@@ -26,7 +26,7 @@ const TABS = [
 
 const CURVES: readonly GrowthMetric[] = ['height', 'weight', 'head'];
 
-function Body({ grow }: { grow: GrowSource }) {
+function Body({ grow, today }: { grow: GrowSource; today: Date }) {
   const checkUps = useRx(grow.checkUps);
   const teachers = useRx(grow.teacherInfos);
   const standards = {
@@ -88,7 +88,7 @@ function Body({ grow }: { grow: GrowSource }) {
             tabIndex={0}
             inert={selected !== 0}
           >
-            <GrowLogPage checkUps={checkUps} teachers={teachers} />
+            <GrowLogPage checkUps={checkUps} teachers={teachers} today={today} />
           </section>
           {CURVES.map((metric, i) => (
             <section
@@ -115,7 +115,8 @@ function Body({ grow }: { grow: GrowSource }) {
 }
 
 export function GrowMainView({ eventId }: GrowMainViewProps) {
-  const { grow, events } = GrowDepsContext.use();
+  const { grow, events, now } = GrowDepsContext.use();
+  const [today] = useState(now);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -126,7 +127,7 @@ export function GrowMainView({ eventId }: GrowMainViewProps) {
   return (
     <div className={styles.page} data-testid="grow-main-view">
       <PageBar title={LocaleText.pick('成长轨迹', 'Growth tracking')} />
-      <Body grow={grow} />
+      <Body grow={grow} today={today} />
     </div>
   );
 }

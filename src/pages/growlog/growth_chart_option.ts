@@ -6,13 +6,16 @@ import {
   ageAxisLabel,
   initialWindow,
   METRIC_SPECS,
+  VALUE_STEP,
+  windowValueRange,
   type GrowthChartModel,
   type GrowthMetric,
 } from './growth_curve_rules';
 
 export function growthChartOption(metric: GrowthMetric, model: GrowthChartModel) {
   const { bounds } = model;
-  const window = initialWindow(bounds);
+  const window = initialWindow(bounds, model.measured);
+  const values = windowValueRange(metric, model, window);
   const { unit } = METRIC_SPECS[metric];
   return {
     animation: true,
@@ -26,11 +29,12 @@ export function growthChartOption(metric: GrowthMetric, model: GrowthChartModel)
       axisLabel: { formatter: (value: number) => ageAxisLabel(value), color: '#6b6980', hideOverlap: true },
       splitLine: { show: true, lineStyle: { color: '#ececf1', width: 1 } },
     },
+    // The months shown set the values' range; panning sets it again (see the chart view).
     yAxis: {
       type: 'value' as const,
-      min: bounds.minY,
-      max: bounds.maxY,
-      interval: 5,
+      min: values.minY,
+      max: values.maxY,
+      interval: VALUE_STEP,
       axisLabel: { formatter: `{value}${unit}`, color: '#6b6980' },
       splitLine: { show: false },
     },

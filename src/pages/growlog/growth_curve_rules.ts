@@ -8,6 +8,7 @@ import {
 import type { GENDERTYPE } from '../../models/enums';
 import type { KidCheckUpDTO, KidGrowthStandard } from '../../models/growlog_api_dto';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { isDecimalText } from '../../utils/measurement_text';
 
 export type { GrowthChartPoint, GrowthMetric };
 export const GROWTH_METRICS: readonly GrowthMetric[] = ['height', 'weight', 'head'];
@@ -53,7 +54,7 @@ export function buildGrowthMeasurementPoints(
       if (item.name !== itemName) continue;
       const text = (item.value ?? '').trim();
       // Number('') is 0 and would pass as a reading; a decimal must be written out.
-      const value = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(text) ? Number(text) : Number.NaN;
+      const value = isDecimalText(text) ? Number(text) : Number.NaN;
       if (!Number.isFinite(value) || value <= 0) continue;
       const held = byAge.get(age);
       const keepsHeld =
@@ -188,7 +189,67 @@ export function genderBadge(gender: GENDERTYPE | null | undefined): GenderBadge 
 export const ageAxisLabel = (value: number) =>
   LocaleText.pick(`${value.toFixed(0)}月龄`, `${value.toFixed(0)} months`);
 
-/** The months the chart first shows: the last 15 of the range. */
-export function initialWindow(bounds: GrowthChartBounds): { start: number; end: number } {
-  return { start: Math.max(bounds.minX, bounds.maxX - 15), end: bounds.maxX };
+export interface AgeWindow {
+  readonly start: number;
+  readonly end: number;
+}
+
+const SHOWN_MONTHS = 15;
+
+/**
+ * The months the chart first shows: the 15 months up to the kid's newest measurement, with half a
+ * month of room on either side for the end points' markers; without measurements, the last 15
+ * months of the range. The reference rows reach far past the kid's age, so the range's own last
+ * months would show none of the kid's points.
+ */
+export function initialWindow(
+  bounds: GrowthChartBounds,
+  measured: readonly GrowthChartPoint[] = [],
+): AgeWindow {
+  const newest = measured.length > 0 ? Math.max(...measured.map((p) => p.x)) : null;
+  if (newest === null) return { start: Math.max(bounds.minX, bounds.maxX - SHOWN_MONTHS), end: bounds.maxX };
+  const width = SHOWN_MONTHS + 1;
+  const end = Math.min(bounds.maxX, Math.max(newest + 0.5, bounds.minX + width));
+  return { start: Math.max(bounds.minX, end - width), end };
+}
+
+/** The value axis's step. */
+export const VALUE_STEP = 5;
+
+/** The curve's value at the age, along the straight line between its neighbouring points; null outside it. */
+function valueAt(curve: readonly GrowthChartPoint[], x: number): number | null {
+  const after = curve.findIndex((p) => p.x >= x);
+  if (after < 0) return null;
+  const right = curve[after];
+  if (right.x === x) return right.y;
+  if (after === 0) return null;
+  const left = curve[after - 1];
+  return left.y + ((right.y - left.y) * (x - left.x)) / (right.x - left.x);
+}
+
+/**
+ * The value axis for the months shown: the values of the points in the window and of the reference
+ * curves at its two edges, with the metric's margin, widened to whole steps so that every label is
+ * a round value. The whole range's axis would squeeze the kid's few centimetres into a sliver of
+ * the chart.
+ */
+export function windowValueRange(
+  metric: GrowthMetric,
+  model: Pick<GrowthChartModel, 'measured' | 'reference' | 'bounds'>,
+  window: AgeWindow,
+): { minY: number; maxY: number } {
+  const inside = (p: GrowthChartPoint) => p.x >= window.start && p.x <= window.end;
+  const ys = model.measured.filter(inside).map((p) => p.y);
+  for (const curve of model.reference) {
+    ys.push(...curve.filter(inside).map((p) => p.y));
+    for (const edge of [window.start, window.end]) {
+      const y = valueAt(curve, edge);
+      if (y !== null) ys.push(y);
+    }
+  }
+  if (ys.length === 0) return { minY: model.bounds.minY, maxY: model.bounds.maxY };
+  const { margin } = METRIC_SPECS[metric];
+  const minY = Math.max(0, Math.floor((Math.min(...ys) - margin) / VALUE_STEP) * VALUE_STEP);
+  const maxY = Math.ceil((Math.max(...ys) + margin) / VALUE_STEP) * VALUE_STEP;
+  return { minY, maxY: maxY === minY ? minY + VALUE_STEP : maxY };
 }

@@ -19,6 +19,8 @@ import {
   GROWTH_COLOURS,
   growthChartModel,
   noMeasurementNotice,
+  windowValueRange,
+  type GrowthChartModel,
   type GrowthMetric,
 } from './growth_curve_rules';
 
@@ -31,14 +33,33 @@ export interface GrowthCurveViewProps {
   readonly gender: GENDERTYPE;
 }
 
-function Chart({ option, label }: { option: ReturnType<typeof growthChartOption>; label: string }) {
+interface ChartProps {
+  readonly metric: GrowthMetric;
+  readonly model: GrowthChartModel;
+  readonly option: ReturnType<typeof growthChartOption>;
+  readonly label: string;
+}
+
+function Chart({ metric, model, option, label }: ChartProps) {
   const host = useRef<HTMLDivElement>(null);
   const chart = useRef<ECharts | null>(null);
+  const fitValues = useRef<() => void>(() => {});
+  useEffect(() => {
+    fitValues.current = () => {
+      const zoom = (chart.current?.getOption() as { dataZoom?: { startValue?: number; endValue?: number }[] })
+        ?.dataZoom?.[0];
+      if (zoom?.startValue === undefined || zoom.endValue === undefined) return;
+      const { minY, maxY } = windowValueRange(metric, model, { start: zoom.startValue, end: zoom.endValue });
+      chart.current?.setOption({ yAxis: { min: minY, max: maxY } });
+    };
+  }, [metric, model]);
   useEffect(() => {
     const element = host.current;
     if (!element) return;
     const instance = init(element, undefined, { renderer: 'canvas' });
     chart.current = instance;
+    // The values' range follows the months panned to.
+    instance.on('datazoom', () => fitValues.current());
     // The tab's width settles after it is laid out.
     const resize = new ResizeObserver(() => instance.resize());
     resize.observe(element);
@@ -98,7 +119,7 @@ export function GrowthCurveView({ metric, checkUps, standards, gender }: GrowthC
       {model.empty ? (
         <p className={styles.empty}>{emptyChartText(metric)}</p>
       ) : (
-        <Chart option={option} label={title} />
+        <Chart metric={metric} model={model} option={option} label={title} />
       )}
     </div>
   );

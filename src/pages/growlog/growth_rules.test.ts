@@ -13,6 +13,7 @@ import {
   noMeasurementNotice,
   chartTitle,
   initialWindow,
+  windowValueRange,
 } from './growth_curve_rules';
 
 afterEach(() => setCurrentLocaleName('zh'));
@@ -141,9 +142,48 @@ describe('bounds', () => {
     expect(chartBounds(metric, reference, measured)).toEqual(bounds);
   });
 
-  it('first shows the last 15 months', () => {
-    expect(initialWindow({ minX: 12, maxX: 60, minY: 0, maxY: 1 })).toEqual({ start: 45, end: 60 });
-    expect(initialWindow({ minX: 12, maxX: 20, minY: 0, maxY: 1 })).toEqual({ start: 12, end: 20 });
+  // The reference rows run from birth to 84 months; the kid is measured between 55 and 70.
+  const range = { minX: 0, maxX: 84, minY: 35.9, maxY: 140.9 };
+  const quarterly = [55, 58, 61, 64, 67, 70].map((x, i) => ({ x, y: 99 + i * 1.6 }));
+
+  it.each([
+    {
+      name: 'the 15 months up to the newest measurement',
+      measured: quarterly,
+      window: { start: 54.5, end: 70.5 },
+    },
+    {
+      name: 'a measurement near the start of the range',
+      measured: [{ x: 3, y: 60 }],
+      window: { start: 0, end: 16 },
+    },
+    {
+      name: 'a measurement at the end of the range',
+      measured: [{ x: 84, y: 120 }],
+      window: { start: 68, end: 84 },
+    },
+    { name: 'no measurement: the last 15 months', measured: [], window: { start: 69, end: 84 } },
+  ])('first shows $name', ({ measured, window }) => {
+    expect(initialWindow(range, measured)).toEqual(window);
+    const shown = measured.filter((p) => p.x >= window.start && p.x <= window.end);
+    expect(shown).toEqual(measured);
+  });
+
+  it('fits the values to the months shown and the reference curves at its edges, in whole steps', () => {
+    const reference = [
+      [0, 54],
+      [54, 118],
+      [60, 122],
+      [66, 126],
+      [72, 130],
+      [84, 138],
+    ].map(([x, y]) => ({ x, y }));
+    const lowest = reference.map((p) => ({ x: p.x, y: p.y - 20 }));
+    const model = { measured: quarterly, reference: [reference, lowest], bounds: range };
+    // The lowest curve at 55 is 98.67, the upper one at 70.5 is 129: 88.67 … 139 widened to 85 … 140.
+    expect(windowValueRange('height', model, { start: 55, end: 70.5 })).toEqual({ minY: 85, maxY: 140 });
+    // Birth to 15 months: 34 … 71.78 with the margin, widened.
+    expect(windowValueRange('height', model, { start: 0, end: 15 })).toEqual({ minY: 20, maxY: 85 });
   });
 });
 
@@ -217,20 +257,25 @@ describe('the check-up timeline', () => {
     {
       lang: 'zh',
       age: 24,
-      column: { day: '05', month: '03月' },
+      column: { day: '05', month: '03月', year: null },
+      lastYear: '2023年',
       ageText: '24.0月龄',
       date: '体检时间：2024年03月05日',
     },
     {
       lang: 'en',
       age: 24,
-      column: { day: '05', month: 'Mar' },
+      column: { day: '05', month: 'Mar', year: null },
+      lastYear: '2023',
       ageText: '24.0 months',
       date: 'Check date: Mar 5, 2024',
     },
-  ])('dates and age in $lang', ({ lang, age, column, ageText, date }) => {
+  ])('dates and age in $lang', ({ lang, age, column, lastYear, ageText, date }) => {
     setCurrentLocaleName(lang);
-    expect(dateColumn(day(2024, 3, 5))).toEqual(column);
+    const newYearsEve = new Date(2024, 11, 31, 23, 59);
+    expect(dateColumn(day(2024, 3, 5), newYearsEve)).toEqual(column);
+    // A check-up of another year says which.
+    expect(dateColumn(day(2023, 12, 30), day(2024, 1, 2)).year).toBe(lastYear);
     expect(ageLine(age)).toBe(ageText);
     expect(checkDateLine(day(2024, 3, 5))).toBe(date);
     expect(ageLine(null)).toBe('');
@@ -255,6 +300,8 @@ describe('the check-up timeline', () => {
     { lang: 'zh', item: { name: '身高', value: '105.5', unit: 'cm' }, tile: ['身高', '105.5cm'] },
     { lang: 'en', item: { name: '身高', value: '105.5', unit: 'cm' }, tile: ['Height ', '105.5cm'] },
     { lang: 'en', item: { name: '血红蛋白', value: '正常' }, tile: ['血红蛋白 ', '正常'] },
+    // A measurement not taken has no unit to go with it.
+    { lang: 'zh', item: { name: '体重', value: '未测', unit: 'kg' }, tile: ['体重', '未测'] },
   ])('a tile in $lang: $item.name', ({ lang, item, tile }) => {
     setCurrentLocaleName(lang);
     const got = itemTile(KidCheckUpDTO.fromJson({ scores: [item] }).scores![0]);
@@ -263,13 +310,18 @@ describe('the check-up timeline', () => {
 });
 
 describe('the chart option', () => {
-  it('starts on the last 15 months, pans without zooming, and paints the bands under the line', async () => {
+  it('starts on the months of the newest measurement, pans without zooming, and paints the bands under the line', async () => {
     const { growthChartOption } = await import('./growth_chart_option');
-    const model = growthChartModel('height', [checkUp(60, [height('108')])], [row(0, 50), row(84, 120)]);
+    const model = growthChartModel(
+      'height',
+      [checkUp(60, [height('108')])],
+      [row(0, 50), row(48, 100), row(60, 110), row(84, 120)],
+    );
     const option = growthChartOption('height', model);
-    expect(option.dataZoom[0]).toMatchObject({ startValue: 69, endValue: 84, zoomLock: true });
+    expect(option.dataZoom[0]).toMatchObject({ startValue: 44.5, endValue: 60.5, zoomLock: true });
     expect(option.xAxis).toMatchObject({ min: 0, max: 84, interval: 1 });
-    expect(option.yAxis).toMatchObject({ min: 30, max: 140, interval: 5 });
+    // The −2 SD at 44.5 (86.4) − 10 … the +2 SD at 60.5 (120.2) + 10, in whole steps.
+    expect(option.yAxis).toMatchObject({ min: 75, max: 135, interval: 5 });
     expect(option.series.map((s) => [s.smooth, s.animationDuration])).toEqual([
       ...Array(5).fill([true, 180]),
       [false, 280],

@@ -4,6 +4,7 @@ import type { AccountController } from '../../controller/account_controller';
 import type { EventController } from '../../controller/event_controller';
 import type { IotAirController } from '../../controller/iot_air_controller';
 import type { SchoolInfoDTO } from '../../models/class_school_messages';
+import type { GetVersionCodeRes } from '../../models/sign_in_messages';
 import type { GetClassTimesForParentRes } from '../../models/class_time_messages';
 import { createDepsContext } from '../../share/deps_context';
 import type { Rx } from '../../utils/rx';
@@ -62,7 +63,12 @@ export type HomeEvents = Pick<
  */
 export type HomeAccount = Pick<
   AccountController,
-  'consumeHomeFeedLoading' | 'markHomeFeedLoading' | 'homeFeedLoading' | 'restoreHomeHeader' | 'schoolName'
+  | 'consumeHomeFeedLoading'
+  | 'markHomeFeedLoading'
+  | 'homeFeedLoading'
+  | 'restoreHomeHeader'
+  | 'schoolName'
+  | 'getGuidanceStatus'
 >;
 
 export interface HomeDeps {
@@ -84,6 +90,8 @@ export interface HomeDeps {
   prefetchWeeklyMenu(): void;
   /** The QR scanner. */
   scan(): void;
+  /** Offers the upgrade an automatic version check announced. */
+  showAppUpgrade(res: GetVersionCodeRes): void;
   openDevicePage(name: DevicePageName): void;
   track(name: string): void;
   /** Calls back on each class change; returns the unsubscribe. */

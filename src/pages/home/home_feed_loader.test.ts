@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
 import { ClassEventItem } from '../../models/class_event_item';
+import { feedFooterText } from '../../utils/feed_footer_text';
+import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 
 import { HomeFeedLoader, MIN_LOADING_CARD_MS, type HomeFeedLoaderDeps } from './home_feed_loader';
 import { entryOfItem } from '../../controller/event/event_home_feed';
-
-import { HOME_FOOTER_TEXTS, homeListItems, footerAfterLoad } from './home_feed_rules';
+import { homeListItems, footerAfterLoad } from './home_feed_rules';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -238,10 +239,13 @@ describe('home list rules', () => {
   });
 
   it.each([
-    { result: null, text: '加载失败，点击重试' },
-    { result: true, text: '上拉加载更多' },
-    { result: false, text: '' },
-  ])('the footer after a load answering $result reads "$text"', ({ result, text }) => {
-    expect(HOME_FOOTER_TEXTS[footerAfterLoad(result)]).toBe(text);
+    { result: null, zh: '加载失败，点击重试', en: 'Unable to load. Tap to retry' },
+    { result: true, zh: '上拉加载更多', en: 'Pull up to load more' },
+    { result: false, zh: '', en: '' },
+  ])('the footer after a load answering $result reads "$zh" / "$en"', ({ result, zh, en }) => {
+    expect(feedFooterText(footerAfterLoad(result))).toBe(zh);
+    setCurrentLocaleName('en');
+    expect(feedFooterText(footerAfterLoad(result))).toBe(en);
+    setCurrentLocaleName('zh');
   });
 });

@@ -62,9 +62,9 @@ export class HomeFeedLoader {
   }
 
   /**
-   * Shows the loading card when the account asked for it, its 900 ms counted from now: the page
-   * calls this once it is on screen, so the time spent drawing the first frame does not count.
-   * The card stands in for the first load only: once that has ended, an ask changes nothing.
+   * Shows the loading card when the account asked for it, its 900 ms counted from now until the
+   * card says it is on screen. The card stands in for the first load only: once that has ended, an
+   * ask changes nothing.
    */
   showCardIfAsked(asked: boolean): void {
     const { phase } = this.state;
@@ -73,12 +73,13 @@ export class HomeFeedLoader {
   }
 
   /**
-   * The card's first frame was painted: its 900 ms count from now. Work in the same task as the
-   * commit (the start-up's, at first) can hold the paint back well past the commit.
+   * The card is on screen: its 900 ms count from now. The card tells this itself each time it is
+   * drawn (after sign-in and after a class change alike), once its first frame has been painted:
+   * work in the same task as the commit can hold the paint back well past it.
    */
-  cardPainted(): void {
+  readonly cardPainted = (): void => {
     if (this.state.phase === 'loadingCard') this.patch({ loadingCardSince: this.deps.now() });
-  }
+  };
 
   /** Resolves once the load has been applied or dropped; never throws. */
   async load({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {

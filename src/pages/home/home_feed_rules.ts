@@ -1,5 +1,6 @@
 // What the home list shows, as plain rules: which records and the footer's text.
 import type { FeedEntry } from '../../controller/event/event_home_feed';
+import type { FeedFooterState } from '../../utils/feed_footer_text';
 
 /** The types the home list shows; the other kinds are reached through the header's menus. */
 export const HOME_EVENT_TYPES = [
@@ -42,21 +43,13 @@ export function homeListItems<T extends FeedEntry>(
   });
 }
 
-export type HomeFooterState = 'idle' | 'loading' | 'failed' | 'noMore';
+export type HomeFooterState = FeedFooterState;
 
 /** The footer after a load: failed, more to load, or all loaded. */
 export function footerAfterLoad(result: boolean | null): HomeFooterState {
   if (result === null) return 'failed';
   return result ? 'idle' : 'noMore';
 }
-
-/** The footer's texts are Chinese in both languages. */
-export const HOME_FOOTER_TEXTS: Readonly<Record<HomeFooterState, string>> = {
-  loading: '正在加载…',
-  idle: '上拉加载更多',
-  failed: '加载失败，点击重试',
-  noMore: '',
-};
 
 /** A drawn card's place in the scroll view: its key, and where it starts and ends. */
 export interface ListRow {

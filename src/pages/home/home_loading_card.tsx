@@ -1,11 +1,16 @@
 // The card in place of the home list while the first load after sign-in or a class change runs.
+import { useLayoutEffect } from 'react';
+
+import { afterPaint } from '../../share/frame';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { cssRpx } from '../../widgets/design_units';
 import { FLSkeleton } from '../../widgets/fl_skeleton';
 
 import styles from './home_page.module.css';
 
-export function HomeLoadingCard() {
+/** `onDrawn` is told once the card's first frame is on screen; it should not change. */
+export function HomeLoadingCard({ onDrawn }: { readonly onDrawn: () => void }) {
+  useLayoutEffect(() => afterPaint(onDrawn), [onDrawn]);
   return (
     <div className={styles.loadingCard} role="status" data-testid="home-loading-card">
       <div className={styles.loadingRow}>

@@ -149,6 +149,7 @@ function controllersOf(asks: HomeAsks): Pick<HomeDeps, 'events' | 'account'> {
     },
     restoreHomeHeader: () => asks.restoreHeader(),
     schoolName,
+    getGuidanceStatus: () => false,
   };
   return { events, account };
 }
@@ -196,6 +197,7 @@ function fakeDeps(overrides: Partial<HomeAsks & HomeDeps> = {}) {
     headerSources: () => sources,
     prefetchWeeklyMenu: () => calls.push('menu'),
     scan: () => calls.push('scan'),
+    showAppUpgrade: () => calls.push('upgrade'),
     openDevicePage: (name) => calls.push(`device:${name}`),
     feedShown: () => {},
     ...overrides,
@@ -336,6 +338,33 @@ describe('HomePage class change', () => {
     calls.length = 0;
     await act(async () => changed());
     expect(calls).toEqual(['header', 'all:true', 'classLoads']);
+  });
+
+  it('holds the card a class change asks for 900 ms from the frame that paints it', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'],
+    });
+    let changed = () => {};
+    // The new class's load answers at once; only the card's least time holds the list back.
+    const { deps } = fakeDeps({
+      now: () => Date.now(),
+      homeFeedLoading: () => true,
+      onClassChanged: (listener) => {
+        changed = listener;
+        return () => {};
+      },
+    });
+    await renderHome(deps);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    const start = Date.now();
+    await act(async () => changed());
+    expect(screen.getByTestId('home-loading-card')).toBeTruthy();
+    // The card's frame comes up to 16 ms after the change: the count starts there, not at the change.
+    await act(() => vi.advanceTimersByTimeAsync(MIN_LOADING_CARD_MS + 1 - (Date.now() - start)));
+    expect(screen.queryByTestId('home-loading-card')).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(16));
+    expect(screen.queryByTestId('home-loading-card')).toBeNull();
+    expect(shownIds()).toEqual(['tue', 'mon']);
   });
 });
 

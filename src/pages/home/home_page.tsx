@@ -5,12 +5,15 @@
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
+import { useAppStateHolders } from '../../blocs/app_holders';
 import type { FeedEntry } from '../../controller/event/event_home_feed';
 import { useSnapshot } from '../../share/use_snapshot';
+import { feedFooterText } from '../../utils/feed_footer_text';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
 import { rpx } from '../../widgets/design_units';
 import { EventCard } from '../feed_card';
+import { LiveCard } from '../livecourse';
 
 import { HomeCourseArea } from './home_course_card';
 import { HomeDateFilter } from './home_date_filter';
@@ -18,10 +21,11 @@ import { HomeHeader, HomeTopBar, useSchoolName } from './home_header';
 import { HomeDepsContext, type HomeDeps } from './home_deps';
 import { HomeFeedLoader, type HomeFeedState } from './home_feed_loader';
 import { homeFeedLoads } from './home_feed_loads';
-import { HOME_FOOTER_TEXTS, homeListItems, listAnchor, type ListRow } from './home_feed_rules';
+import { homeListItems, listAnchor, type ListRow } from './home_feed_rules';
 import { HomeLoadingCard } from './home_loading_card';
 import styles from './home_page.module.css';
 import { usePullToRefresh } from './home_pull_refresh';
+import { offerUpgrades } from './home_upgrade';
 
 export const EMPTY_PICTURE = '/images/home/img_neirongkong.svg';
 
@@ -48,14 +52,17 @@ export function HomePage() {
   const header = useRef<HTMLElement>(null);
   const schoolName = useSchoolName(deps);
   const pull = usePullToRefresh(scroll, () => loader.load({ refresh: true }));
+  const upgradeAnswers = useAppStateHolders().account?.outAppUpgradeRes ?? null;
+
+  useEffect(() => {
+    if (!upgradeAnswers) return;
+    return offerUpgrades(upgradeAnswers, () => deps.account.getGuidanceStatus(), deps.showAppUpgrade);
+  }, [upgradeAnswers, deps]);
 
   // Before the first paint; read once here, since a render may run more than once.
   useLayoutEffect(() => {
     loader.showCardIfAsked(deps.account.consumeHomeFeedLoading());
-    // The frame after this commit paints the card.
-    const frame = requestAnimationFrame(() => loader.cardPainted());
     return () => {
-      cancelAnimationFrame(frame);
       if (loader.state.phase === 'loadingCard') deps.account.markHomeFeedLoading();
     };
   }, [deps, loader]);
@@ -196,6 +203,8 @@ const HomeCard = memo(function HomeCard({ eventId }: { readonly eventId: string 
     if (!record) deps.events.requestRecords([eventId]);
   }, [deps, record, eventId]);
   if (!record) return <div className={styles.pending} aria-hidden="true" data-testid="home-card-pending" />;
+  // A live class draws a card of its own, which opens the class's detail.
+  if (record.eventType === 'EventLiveClassRoom') return <LiveCard item={record} />;
   return <EventCard item={record} />;
 });
 
@@ -307,7 +316,7 @@ function HomeFeedStatus({
     case 'loading':
       return null;
     case 'loadingCard':
-      return <HomeLoadingCard />;
+      return <HomeLoadingCard onDrawn={loader.cardPainted} />;
     case 'failed':
       return (
         <button type="button" className={styles.retry} onClick={() => void loader.load({ refresh: true })}>
@@ -365,7 +374,7 @@ function HomeFooter({
       onClick={() => void loader.load()}
       data-testid="home-feed-more"
     >
-      {HOME_FOOTER_TEXTS[state.footer]}
+      {feedFooterText(state.footer)}
     </button>
   );
 }

@@ -33,5 +33,11 @@ export { RequestList } from './request_list';
 export { addPhotosLabel, PhotoArea, RequestTextArea } from './request_form_parts';
 export { usePageLife, type PageLife } from './request_page_life';
 export { PhotoUploadError, RequestPhotoUploads, type RequestUploader } from './request_photo_upload';
-export { medicStatusStyle, rowValue, storedImageUrls, withClassName } from './request_rules';
+export {
+  medicStatusStyle,
+  rowValue,
+  storedImageUrls,
+  withClassName,
+  type LeaveStatusStyle,
+} from './request_rules';
 export { showAppDateTimeSheet, showLeaveAuditorSheet } from './request_sheets';

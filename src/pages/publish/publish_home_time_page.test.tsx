@@ -148,15 +148,10 @@ it('publishes to the chosen audience with a title only, once for a double tap', 
   fireEvent.click(button('发布家庭时光'));
   await waitFor(() => expect(routes.pop).toHaveBeenCalledTimes(1));
   expect(deps.events.addEventPublishHomeTime).toHaveBeenCalledTimes(1);
-  const [req, options] = deps.events.addEventPublishHomeTime.mock.calls[0]! as [AddEventHomeTimeReq, unknown];
-  expect([req.title, req.content, req.scope, req.kidId, options]).toEqual([
-    '  ',
-    '',
-    'SCOPE_FAMILY',
-    'k1',
-    { draftKey: 'hometime_text' },
-  ]);
+  const [req] = deps.events.addEventPublishHomeTime.mock.calls[0]! as [AddEventHomeTimeReq];
+  expect([req.title, req.content, req.scope, req.kidId]).toEqual(['  ', '', 'SCOPE_FAMILY', 'k1']);
   expect(deps.events.saveDraft).not.toHaveBeenCalled();
+  expect(deps.events.removeDraft).not.toHaveBeenCalled();
 });
 
 it('in guided mode opens the guidance and lets a stored draft replace the guided title', async () => {

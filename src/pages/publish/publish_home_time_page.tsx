@@ -183,7 +183,7 @@ export function PublishHomeTimePage({ inputType, isEdit: isEditParam }: PublishH
       req.attachItem = attach;
       req.scope = audience;
       deps.showModal(TEXTS.publishing());
-      ok = await deps.events.addEventPublishHomeTime(req, { draftKey }).catch(() => false);
+      ok = await deps.events.addEventPublishHomeTime(req).catch(() => false);
     }
     deps.dismissModal();
     if (!ok) return stopPublishing();

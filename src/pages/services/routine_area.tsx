@@ -28,7 +28,7 @@ function StepCard({
   return (
     <button
       type="button"
-      className={styles.stepCard}
+      className={mirrored ? `${styles.stepCard} ${styles.stepCardMirrored}` : styles.stepCard}
       onClick={onTap}
       data-testid="routine-step"
       data-mirrored={mirrored}
@@ -38,12 +38,16 @@ function StepCard({
           url={flow.coverUrl}
           className={mirrored ? `${styles.cover} ${styles.mirrored}` : styles.cover}
           fit="cover"
+          placeholder={<span className={styles.cover} />}
           memCacheWidth={1200}
         />
       ) : (
         <span className={styles.cover} />
       )}
-      <span className={mirrored ? `${styles.stepText} ${styles.stepTextRight}` : styles.stepText}>
+      <span
+        className={mirrored ? `${styles.stepText} ${styles.stepTextRight}` : styles.stepText}
+        data-testid="routine-text"
+      >
         <span className={styles.stepTime}>{routineStepTimes(flow)}</span>
         <span className={LocaleText.isEnglish ? `${styles.stepName} ${styles.twoLines}` : styles.stepName}>
           {name}

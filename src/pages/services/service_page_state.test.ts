@@ -52,8 +52,9 @@ describe('the services tab’s loads', () => {
     const f = fixture();
     f.state.init();
     f.state.didChangeDependencies(null);
-    f.state.didChangeDependencies({});
-    f.state.didChangeDependencies({});
+    const im = { getUnreadMessageCount: async () => {} };
+    f.state.didChangeDependencies(im);
+    f.state.didChangeDependencies(im);
     expect(f.calls.filter((c) => c === 'unread')).toHaveLength(1);
     f.listeners.unread[0](7);
     expect(f.state.store.state.unreadCount).toBe(7);

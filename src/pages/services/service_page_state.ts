@@ -13,7 +13,7 @@ import { fixedText } from '../../utils/locale/fixed_texts';
 
 import { HEALTH_FEED_TYPES, stepAction } from './routine_rules';
 import { linkTarget, miniSiteTarget, tileTap, type ServiceArea } from './service_grid_rules';
-import type { ServicesAccount, ServicesDeps, ServicesDevices } from './services_deps';
+import type { ServicesAccount, ServicesDeps, ServicesDevices, ServicesIm } from './services_deps';
 
 export interface ServicePageSnapshot {
   readonly selectedArea: ServiceArea;
@@ -93,7 +93,7 @@ export class ServicePageState {
   }
 
   /** The chat state is asked once for the unread count. */
-  didChangeDependencies(im: unknown): void {
+  didChangeDependencies(im: ServicesIm | null): void {
     if (this.unreadRequested || !im) return;
     this.unreadRequested = true;
     this.deps.requestUnreadCount(im);

@@ -1,6 +1,7 @@
 // What the services tab is given by the app: the account state's and the device state's
 // observable values and loads, the bus events it follows and the pages it opens.
 import type { AccountController } from '../../controller/account_controller';
+import type { ImBLoC } from '../../controller/app_contracts';
 import type { IotAirController } from '../../controller/iot_air_controller';
 import type { OssInfoDTO } from '../../models/attach_types';
 import type { KidClassInfoDTO } from '../../models/class_school_messages';
@@ -10,6 +11,9 @@ import { createDepsContext } from '../../share/deps_context';
 import type { Rx } from '../../utils/rx';
 
 /** The part of the account state the tab reads and asks to load. */
+
+/** The chat state, as far as the tab asks it for the unread count. */
+export type ServicesIm = Pick<ImBLoC, 'getUnreadMessageCount'>;
 export type ServicesAccount = Pick<
   AccountController,
   | 'classInfos'
@@ -60,7 +64,7 @@ export interface ServicesDeps {
    * Asks the chat state (the IM holder the page is given) for the unread count, which comes back
    * through `onUnreadCount`; without a chat state the count stays 0.
    */
-  requestUnreadCount(im: unknown): void;
+  requestUnreadCount(im: ServicesIm): void;
   navigate(path: string, params?: Readonly<Record<string, string>>): void;
   /** The chat tab page; resolves when it is popped. */
   openMessages(): Promise<unknown>;

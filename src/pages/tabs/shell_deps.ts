@@ -1,5 +1,6 @@
 // What the tab shell is given by the app: its collaborators, the chat state as the shell reads it,
 // and the account state the tab bar draws its dot from.
+import type { ImBLoC } from '../../controller/app_contracts';
 import { createDepsContext } from '../../share/deps_context';
 import type { Routes } from '../../utils/navigation/routes';
 import type { TabBarAccountState } from '../../widgets/tab_bar_state';
@@ -9,8 +10,8 @@ import type { ShellImBLoC } from './shell_contracts';
 
 export interface ShellWiring {
   deps(routes: Routes): BottomNavigationDeps;
-  /** The chat state, once it offers what the shell reads; null before. */
-  im(holder: unknown): ShellImBLoC | null;
+  /** The chat state as the shell reads it; null without one. */
+  im(holder: ImBLoC | null): ShellImBLoC | null;
   /** The school's services and red dots. */
   tabBarAccount(): TabBarAccountState;
 }

@@ -7,7 +7,11 @@ import type { WeChatClient } from '../../platform/wechat/wechat';
 import { UserRepository } from '../../repository/user_repository';
 import { Toast } from '../../share/toast';
 import { CommonUtil } from '../../utils/common_util';
-import { resolveDocViewerAddress } from '../../utils/common_util_doc_viewer';
+import {
+  loadDocViewerFile,
+  resolveDocViewerAddress,
+  type DocViewerFile,
+} from '../../utils/common_util_doc_viewer';
 import { ConfigManager } from '../../utils/config/config_manager';
 import type { InAppBridgeUser } from '../../utils/jsBridge/js_bridge_util_inapp';
 import { LocaleText } from '../../utils/locale/locale_text';
@@ -36,6 +40,8 @@ export interface WebViewDeps {
   readonly saveImage: (url: string) => Promise<boolean>;
   /** The document viewer's address for a stored file, or null when it cannot be shown. */
   readonly docViewerAddress: (fileId: string) => string | null;
+  /** The stored file's bytes, fetched with the session's authorisation, for the viewer. */
+  readonly loadDocument: (fileId: string) => Promise<DocViewerFile>;
   /** The app's own origin: a frame there would reach into the app. */
   readonly appOrigin: () => string;
   readonly log: { d(text: string): void; e(text: string, error?: unknown): void };
@@ -83,6 +89,7 @@ export const appWebViewDeps: WebViewDeps = {
     const address = resolveDocViewerAddress(fileId);
     return address.ok ? address.url : null;
   },
+  loadDocument: loadDocViewerFile,
   appOrigin: () => globalThis.location?.origin ?? '',
   log: { d: (text) => LogUtil.d(text), e: (text, error) => LogUtil.e(text, error) },
 };

@@ -51,6 +51,7 @@ function bridgeDeps(
   routes: ReturnType<typeof useRoutes>,
   closePage: () => void,
   currentUrl: () => string,
+  docFileId: string | undefined,
 ): InAppBridgeDeps {
   return {
     navigate: (path, { params, replace }) => routes.navigateTo(path, { params, replace }),
@@ -66,6 +67,7 @@ function bridgeDeps(
     openPublishChooser: deps.openPublishChooser,
     saveImage: deps.saveImage,
     currentUrl,
+    document: () => (docFileId ? deps.loadDocument(docFileId) : Promise.resolve(null)),
     debug: deps.log.d,
     error: deps.log.e,
   };
@@ -83,6 +85,7 @@ export function WebViewInAppPage(props: WebViewScreenProps) {
       address,
       src: address && H5Locale.withLanguage(address, deps.languageCode()),
       whitelist: parseWhitelist(deps.config('WEBVIEW_WHITELIST')),
+      docFileId: props.docFileId,
       first: initialTitle(props.title, props.targetUrl),
     };
   });
@@ -161,6 +164,7 @@ export function WebViewInAppPage(props: WebViewScreenProps) {
           routes,
           () => closeRef.current(),
           () => setup.src ?? '',
+          setup.docFileId,
         ),
       );
       if (reply === null || message.callback === null) return;

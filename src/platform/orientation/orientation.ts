@@ -6,6 +6,8 @@ export type AllowedOrientation = 'portrait' | 'landscape';
 export interface OrientationControl {
   /** True when the screen itself now keeps that orientation. */
   allow(orientation: AllowedOrientation): Promise<boolean>;
+  /** Lets the screen turn to any orientation again. */
+  allowAny(): void;
 }
 
 type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void>; unlock?: () => void };
@@ -22,5 +24,10 @@ export class WebOrientationControl implements OrientationControl {
       if (orientation === 'portrait') screenOrientation.unlock?.();
       return false;
     }
+  }
+
+  allowAny(): void {
+    const screenOrientation = (globalThis.screen?.orientation ?? null) as LockableOrientation | null;
+    screenOrientation?.unlock?.();
   }
 }

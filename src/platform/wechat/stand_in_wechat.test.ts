@@ -8,6 +8,7 @@ const REQUEST = { scope: 'snsapi_userinfo', state: 'mavo_wechat_bind' };
 function client(allowed: boolean, post: (url: string, body: unknown) => Promise<unknown>) {
   return new StandInWeChatClient({
     authorizeUrl: '/wechat/authorize',
+    shareUrl: '/wechat/share',
     appId: () => 'wx-app',
     consent: async () => allowed,
     post,

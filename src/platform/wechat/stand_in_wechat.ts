@@ -1,10 +1,18 @@
-// WeChat's authorisation on the web, against the stand-in services: the host shows WeChat's consent,
-// the stand-in WeChat hands back a code, and the response reaches the app as the SDK's would. The
-// rest of WeChat stays out of reach of a browser.
+// WeChat on the web, against the stand-in services: for an authorisation the host shows WeChat's
+// consent, the stand-in WeChat hands back a code, and the response reaches the app as the SDK's
+// would; a shared web page or image goes to the stand-in WeChat, which takes it as the WeChat app
+// would. Opening WeChat or a mini program stays out of reach of a browser.
 import { Subject } from 'rxjs';
 
 import { webWeChatClient } from './web_wechat';
-import type { WeChatAuthRequest, WeChatClient, WeChatResponse, WeChatSendResult } from './wechat';
+import type {
+  WeChatAuthRequest,
+  WeChatClient,
+  WeChatImageShare,
+  WeChatResponse,
+  WeChatSendResult,
+  WeChatWebPageShare,
+} from './wechat';
 
 export interface StandInWeChatOptions {
   /** The stand-in WeChat's consent address. */
@@ -13,8 +21,19 @@ export interface StandInWeChatOptions {
   readonly appId: () => string;
   /** Shows WeChat's consent; true when the parent allowed the app. */
   readonly consent: (request: WeChatAuthRequest) => Promise<boolean>;
-  /** A JSON POST; the answer's JSON body. */
+  /** The stand-in WeChat's share address. */
+  readonly shareUrl: string;
+  /** A JSON POST; the answer's JSON body; fails unless the answer is a success. */
   readonly post: (url: string, body: unknown) => Promise<unknown>;
+}
+
+function base64(bytes: Uint8Array | undefined): string | null {
+  if (!bytes) return null;
+  let binary = '';
+  // In slices: one call with every byte as an argument overflows the stack for a poster.
+  for (let start = 0; start < bytes.length; start += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  return btoa(binary);
 }
 
 /** WeChat's error codes of an authorisation answer. */
@@ -26,8 +45,6 @@ export class StandInWeChatClient implements WeChatClient {
   private readonly subject = new Subject<WeChatResponse>();
   readonly responses = this.subject.asObservable();
   readonly openWeChatApp = webWeChatClient.openWeChatApp;
-  readonly shareWebPage = webWeChatClient.shareWebPage;
-  readonly shareImage = webWeChatClient.shareImage;
   readonly launchMiniProgram = webWeChatClient.launchMiniProgram;
 
   constructor(private readonly options: StandInWeChatOptions) {}
@@ -38,6 +55,31 @@ export class StandInWeChatClient implements WeChatClient {
 
   isInstalled(): Promise<boolean> {
     return Promise.resolve(true);
+  }
+
+  /** Taken by the stand-in WeChat; a refusal fails, as the SDK raises its errors. */
+  async shareWebPage(share: WeChatWebPageShare): Promise<boolean> {
+    await this.options.post(this.options.shareUrl, {
+      kind: 'webPage',
+      scene: share.scene,
+      url: share.url,
+      title: share.title,
+      description: share.description ?? null,
+      thumbnail: base64(share.thumbnail),
+    });
+    return true;
+  }
+
+  async shareImage(share: WeChatImageShare): Promise<boolean> {
+    await this.options.post(this.options.shareUrl, {
+      kind: 'image',
+      scene: share.scene,
+      title: share.title ?? null,
+      description: share.description ?? null,
+      image: base64(share.image),
+      thumbnail: base64(share.thumbnail),
+    });
+    return true;
   }
 
   /** Sent once the consent shows; the answer comes on `responses`, as from the WeChat app. */

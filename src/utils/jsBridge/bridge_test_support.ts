@@ -2,14 +2,20 @@
 // app's side made of doubles that record what the operations did.
 import { ScriptedWeChatClient } from '../../platform/wechat/scripted_wechat';
 
-import { FrameBridgeChannel, type FrameBridgeReply } from './frame_channel';
+import { FrameBridgeChannel, type FrameBridgeAnswer } from './frame_channel';
 import { JsBridge } from './jsBridge';
 import { JsBridgeUtilInApp, type InAppBridgeDeps, type InAppBridgeUser } from './js_bridge_util_inapp';
 import { isTrustedAddress } from './webview_whitelist';
 
 export const TRUSTED_ORIGIN = 'https://h5.mavo.example';
 
-export function scriptedBridge(options: { user?: Partial<InAppBridgeUser>; token?: string } = {}) {
+export function scriptedBridge(
+  options: {
+    user?: Partial<InAppBridgeUser>;
+    token?: string;
+    document?: { bytes: Uint8Array; type: string };
+  } = {},
+) {
   const wechat = new ScriptedWeChatClient();
   const toasts: string[] = [];
   const navigations: { path: string; params?: Record<string, string>; replace?: boolean }[] = [];
@@ -49,16 +55,22 @@ export function scriptedBridge(options: { user?: Partial<InAppBridgeUser>; token
     },
     saveImage: (url) => Promise.resolve(!url.includes('refused')),
     currentUrl: () => `${TRUSTED_ORIGIN}/mp/`,
+    document: () => Promise.resolve(options.document ?? null),
     debug: (text) => debug.push(text),
     error: (text) => errors.push(text),
   };
 
   const frameWindow = { name: 'frame' };
   let current: object | null = frameWindow;
-  const posted: { reply: FrameBridgeReply; origin: string }[] = [];
+  const posted: { reply: FrameBridgeAnswer; origin: string }[] = [];
   const pending: Promise<void>[] = [];
   const channel = new FrameBridgeChannel(
-    { frameWindow: () => current, post: (_target, reply, origin) => posted.push({ reply, origin }) },
+    {
+      frameWindow: () => current,
+      post: (_target, reply, origin) => {
+        if (reply.type === 'mavoJsBridge:reply') posted.push({ reply, origin });
+      },
+    },
     {
       isTrusted: (origin) => isTrustedAddress(origin, ['mavo.example']),
       onMessage: (text, ticket) => {

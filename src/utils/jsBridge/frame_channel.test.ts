@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { scriptedBridge } from './bridge_test_support';
+import { FrameBridgeChannel, PAGE_CALL_TIMEOUT_MS, type FrameBridgeReply } from './frame_channel';
+import { isTrustedAddress } from './webview_whitelist';
 
 describe('the frame bridge', () => {
   it('answers the page that asked, on its verified origin', async () => {
@@ -86,5 +88,98 @@ describe('the frame bridge', () => {
     bridge.replaceFrameWindow();
     await bridge.settle();
     expect(bridge.posted).toEqual([]);
+  });
+});
+
+describe('calling a function of the page', () => {
+  const TRUSTED = 'https://book.mavo.example';
+
+  function framed() {
+    const frame = { name: 'frame' };
+    const posted: { reply: FrameBridgeReply; origin: string }[] = [];
+    const channel = new FrameBridgeChannel(
+      { frameWindow: () => frame, post: (_target, reply, origin) => posted.push({ reply, origin }) },
+      {
+        isTrusted: (origin) => isTrustedAddress(origin, ['mavo.example']),
+        onMessage: () => {},
+        onRefused: () => {},
+      },
+    );
+    const hello = (doc: string, origin = TRUSTED) =>
+      channel.receive({ data: { type: 'mavoJsBridge:hello', doc }, origin, source: frame });
+    const called = (doc: string, id: number, error = '', source: unknown = frame) =>
+      channel.receive({ data: { type: 'mavoJsBridge:called', doc, id, error }, origin: TRUSTED, source });
+    return { channel, posted, hello, called };
+  }
+
+  it('posts the call to the page shown, on its verified origin, and resolves when it ran', async () => {
+    const page = framed();
+    page.hello('d1');
+    const ran = page.channel.callPage('mavo_gotoPage', [{ pageid: '19002' }]);
+    expect(page.posted).toEqual([
+      {
+        reply: {
+          type: 'mavoJsBridge:call',
+          doc: 'd1',
+          id: 1,
+          fn: 'mavo_gotoPage',
+          args: [{ pageid: '19002' }],
+        },
+        origin: TRUSTED,
+      },
+    ]);
+    // An answer from another window or for another document settles nothing.
+    page.called('d1', 1, '', {});
+    page.called('d0', 1);
+    page.called('d1', 1);
+    await expect(ran).resolves.toBeUndefined();
+  });
+
+  it.each([
+    {
+      name: 'the page function failed',
+      act: (page: ReturnType<typeof framed>) => page.called('d1', 1, 'mavo_disableBgm is not defined'),
+      error: /mavo_disableBgm is not defined/,
+    },
+    {
+      name: 'another page took the frame',
+      act: (page: ReturnType<typeof framed>) => page.hello('d2'),
+      error: /changed/,
+    },
+    {
+      name: 'the page went',
+      act: (page: ReturnType<typeof framed>) => page.channel.close(),
+      error: /changed/,
+    },
+  ])('fails when $name', async ({ act, error }) => {
+    const page = framed();
+    page.hello('d1');
+    const ran = page.channel.callPage('mavo_disableBgm', [{ isAppToBackGround: true }]);
+    act(page);
+    await expect(ran).rejects.toThrow(error);
+  });
+
+  it('fails when the page never answers', async () => {
+    vi.useFakeTimers();
+    try {
+      const page = framed();
+      page.hello('d1');
+      const ran = page.channel.callPage('mavo_refreshPageCallback');
+      const expectation = expect(ran).rejects.toThrow(/did not answer/);
+      await vi.advanceTimersByTimeAsync(PAGE_CALL_TIMEOUT_MS);
+      await expectation;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    { name: 'before any page said hello', origin: null },
+    { name: 'to a page on a host the whitelist does not name', origin: 'https://evil.example' },
+  ])('sends nothing $name', async ({ origin }) => {
+    const page = framed();
+    if (origin) page.hello('d1', origin);
+    await expect(page.channel.callPage('mavo_refreshPageCallback')).rejects.toThrow(/no trusted page/);
+    expect(page.posted).toEqual([]);
   });
 });

@@ -75,6 +75,21 @@ describe('the in-app bridge operations, answered to a scripted page', () => {
     ]);
   });
 
+  it('hands the viewer the bytes of the document the page was opened for, and nothing else', async () => {
+    const bytes = new Uint8Array(70_000).map((_, i) => i % 251);
+    const viewer = scriptedBridge({ token: 'tok-1', document: { bytes, type: 'application/pdf' } });
+    viewer.page('doc-1').send('mv_getDocument', { id: 'another-file' });
+    const other = scriptedBridge({ token: 'tok-1' });
+    other.page('doc-1').send('mv_getDocument');
+    await Promise.all([viewer.settle(), other.settle()]);
+
+    const answer = JSON.parse(viewer.replies()[0]) as { type: string; data: string };
+    expect(answer.type).toBe('application/pdf');
+    expect(Uint8Array.from(atob(answer.data), (c) => c.charCodeAt(0))).toEqual(bytes);
+    expect(viewer.replies()[0]).not.toContain('tok-1');
+    expect(other.replies()).toEqual(['']);
+  });
+
   it('does what each operation names', async () => {
     const bridge = scriptedBridge();
     const page = bridge.page('doc-1');

@@ -35,6 +35,11 @@ export interface InAppBridgeDeps {
   saveImage(url: string): Promise<boolean>;
   /** The page's address now. */
   currentUrl(): string;
+  /**
+   * The stored file the page was opened to show (the document viewer), fetched with the app's own
+   * authorisation; null when the page was opened for none. A page can ask for no other file.
+   */
+  document(): Promise<{ readonly bytes: Uint8Array; readonly type: string } | null>;
   debug(text: string): void;
   error(text: string, error?: unknown): void;
 }
@@ -64,6 +69,15 @@ function sceneOf(data: JsBridgeData | null): WeChatScene {
 async function thumbnailOf(data: JsBridgeData | null, deps: InAppBridgeDeps): Promise<Uint8Array> {
   const url = optional(data, 'shareThumbnailUrl');
   return url ? deps.download(url) : deps.shareLogo();
+}
+
+function encodeBase64(bytes: Uint8Array): string {
+  let binary = '';
+  // In slices: one call with every byte as an argument overflows the stack of a large file.
+  for (let start = 0; start < bytes.length; start += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  }
+  return btoa(binary);
 }
 
 function decodeBase64(text: string): Uint8Array {
@@ -157,6 +171,11 @@ const OPERATIONS: Readonly<Record<string, Operation>> = {
     deps.openPublishChooser();
   },
   mv_downloadImage: (data, deps) => deps.saveImage(required(data, 'url')),
+  // The viewer gets the bytes, never the token: {"type": media type, "data": base64 of the bytes}.
+  mv_getDocument: async (_data, deps) => {
+    const file = await deps.document();
+    return file ? JSON.stringify({ type: file.type, data: encodeBase64(file.bytes) }) : undefined;
+  },
   mv_gotoPage: (data, deps) => {
     const path = required(data, 'routePath');
     const query = optional(data, 'routeQuery');

@@ -513,6 +513,23 @@ describe('token refresh', () => {
 
   const fresh: Reply = (_s, res) => json(res, 200, { accessToken: 'fresh' });
 
+  it('fetches a file with the token in the header only, refreshing it as any request', async () => {
+    await signIn('old', 'r-1');
+    const pdf = Buffer.from('%PDF-1.4 shapes', 'latin1');
+    serve(fresh, (_s, res) => {
+      res.writeHead(200, { 'content-type': 'application/pdf; qs=0.9' });
+      res.end(pdf);
+    });
+    const file = await dio.getFile(`${origin}/api/vudezi/files/80035`);
+    expect(file.type).toBe('application/pdf');
+    expect(Buffer.from(file.bytes).equals(pdf)).toBe(true);
+    const asked = seen.filter((s) => s.url.startsWith('/api/vudezi/files/'));
+    expect(asked.map((s) => [s.url, s.headers.authorization])).toEqual([
+      ['/api/vudezi/files/80035', 'Bearer old'],
+      ['/api/vudezi/files/80035', 'Bearer fresh'],
+    ]);
+  });
+
   it('refreshes once for three 401s on one token and repeats all three with the new token', async () => {
     await signIn('old', 'r-1');
     const save = vi.spyOn(repo, 'saveAccessToken');

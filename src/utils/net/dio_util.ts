@@ -27,6 +27,12 @@ import { joinUrl } from './url_join';
 
 export type { HttpMethod } from './http_method';
 
+/** A file's bytes and its media type ("application/pdf"; empty when the server named none). */
+export interface FetchedFile {
+  readonly bytes: Uint8Array;
+  readonly type: string;
+}
+
 const TIMEOUT_MS = 30_000;
 
 const log = createLogger('DioUtil');
@@ -178,6 +184,31 @@ export class DioUtil {
     }
     // An answer that does not fit the response type fails here, as itself.
     return req.createResponse().fromMap(data);
+  }
+
+  /**
+   * A file the server gives only to the signed-in user, through the authenticated client: the token
+   * goes in the header (refreshed and retried as for any request), never in the address.
+   */
+  async getFile(url: string): Promise<FetchedFile> {
+    log.d(`GET ${printableAddress(url)}`);
+    try {
+      const answer = await this._dio.request<ArrayBuffer>({
+        method: 'GET',
+        url,
+        responseType: 'arraybuffer',
+        transformResponse: [(data: unknown) => data],
+      });
+      const type = answer.headers['content-type'];
+      return {
+        bytes: new Uint8Array(answer.data),
+        type: typeof type === 'string' ? type.split(';')[0].trim() : '',
+      };
+    } catch (error) {
+      if (!isAxiosError(error)) throw error;
+      await this.reportFailure(error, 'GET', url, false);
+      throw NetException.create(error);
+    }
   }
 
   /** The gateway, the application ("vudezi" when absent or empty), json, reply, the type name. */

@@ -1,6 +1,7 @@
-// One page of the photo viewer: the full image through the cache (1200 px wide at most), the
-// store's small copy while it loads, and zoom from 0.5× to 5× by pinching, double tap or
-// ctrl+wheel. A single tap is reported after the double-tap window, so zooming never closes.
+// One page of the photo viewer: the full image through the cache (1200 px wide at most, unless the
+// viewer asks for another width), the store's small copy while it loads, and zoom from 0.5× to 5×
+// by pinching, double tap or ctrl+wheel. A single tap is reported after the double-tap window, so
+// zooming never closes.
 import { useEffect, useRef, useState } from 'react';
 
 import { AppImageCache } from '../../common/media_cache/app_image_cache';
@@ -36,13 +37,16 @@ export function ZoomableImage({
   label,
   onTap,
   onZoomChange,
+  fullWidth = 1200,
 }: {
   url: string;
   label: string;
   onTap: () => void;
   onZoomChange: (zoomed: boolean) => void;
+  /** The widest the full image is decoded. */
+  fullWidth?: number;
 }) {
-  const full = useCachedImage(url, 1200);
+  const full = useCachedImage(url, fullWidth);
   const preview = useCachedImage(previewAddress(url), 600);
   const [scale, setScale] = useState(1);
   const [pan, setPan] = useState({ x: 0, y: 0 });

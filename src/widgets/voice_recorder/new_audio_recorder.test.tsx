@@ -42,6 +42,7 @@ function deps() {
       toast: vi.fn(),
       close: vi.fn(),
       log: () => {},
+      askMicrophone: vi.fn(async () => {}),
     },
   };
 }
@@ -62,6 +63,28 @@ function renderSheet(props: Partial<NewAudioRecorderProps> = {}) {
   );
   return { ...d, view };
 }
+
+describe('the microphone', () => {
+  it.each([
+    { stats: RecordStats.NEWRECORD, asks: 1 },
+    { stats: RecordStats.EDITRECORD, asks: 1 },
+    { stats: RecordStats.PLAYBACK, asks: 0 },
+  ])('is asked for once as a $stats sheet opens, only where the sheet records', ({ stats, asks }) => {
+    const { value, view } = renderSheet({ stats, voiceUri: stats === RecordStats.NEWRECORD ? '' : 'v.m4a' });
+    view.rerender(
+      <NewAudioRecorder
+        stats={stats}
+        voiceUri=""
+        voiceSeconds={0}
+        modernStyle={false}
+        onSave={() => {}}
+        onDelete={() => {}}
+        deps={value}
+      />,
+    );
+    expect(value.askMicrophone).toHaveBeenCalledTimes(asks);
+  });
+});
 
 describe('the older look', () => {
   it('shows Save only once a clip of 2 s or more was recorded', async () => {

@@ -1,6 +1,6 @@
 // The voice recorder sheet in its two looks over one model: record, listen, record again, keep or
 // delete; in PLAYBACK it only plays a published clip.
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useSnapshot } from '../../share/use_snapshot';
@@ -19,7 +19,10 @@ export interface NewAudioRecorderProps extends RecorderSheetProps {
   readonly userName?: string;
   /** Shown in PLAYBACK beside the publisher's name. */
   readonly publishTimeText?: string;
-  readonly deps: Omit<RecorderSheetDeps, 'texts'>;
+  readonly deps: Omit<RecorderSheetDeps, 'texts'> & {
+    /** Explains and asks for the microphone; a refusal closes the sheet. */
+    readonly askMicrophone: () => Promise<void>;
+  };
 }
 
 const rpx = (n: number) => `calc(${n} * var(--rpx))`;
@@ -330,6 +333,16 @@ export function NewAudioRecorder(props: NewAudioRecorderProps) {
       }),
   );
   useEffect(() => () => void model.dispose(), [model]);
+  // A sheet that records asks for the microphone as it opens; one that only plays needs none.
+  const asked = useRef(false);
+  const { stats, deps } = props;
+  useEffect(() => {
+    if (asked.current || stats === RecordStats.PLAYBACK) return;
+    asked.current = true;
+    deps
+      .askMicrophone()
+      .catch((error: unknown) => console.debug(`microphone permission failed: ${String(error)}`));
+  }, [stats, deps]);
   return props.modernStyle ? (
     <ModernLook model={model} />
   ) : (

@@ -1,26 +1,39 @@
 // Opens the recorder sheet. It closes itself after keeping or deleting, and on its close button;
-// a tap outside does nothing, so a recording is never lost by a slip.
+// a tap outside does nothing, so a recording is never lost by a slip. The playback sheet of a
+// published clip holds nothing to lose: a tap outside, a drag down and back close it.
 import { OpfsFileSystem } from '../../platform/fs/opfs_file_system';
 import { WebAudioPlayer, WebAudioRecorder } from '../../platform/audio/web_audio';
 import { Toast } from '../../share/toast';
+import { setupPermission } from '../../utils/common_util_permissions';
+import { commonUtilPlatform } from '../../utils/common_util_platform';
+import { LocaleText } from '../../utils/locale/locale_text';
 import { uuidV4 } from '../../utils/mqtt/mqtt_util';
 import type { Routes } from '../../utils/navigation/routes';
 
 import { showBottomSheet } from '../bottom_sheet';
 
-import type { RecorderSheetProps } from './audio_recorder_model';
+import { RecordStats, type RecorderSheetProps } from './audio_recorder_model';
 import { NewAudioRecorder } from './new_audio_recorder';
 import styles from './show_audio_recorder.module.css';
 
 let temp: OpfsFileSystem | null = null;
 const tempFiles = () => (temp ??= new OpfsFileSystem('temp'));
 
-export function showAudioRecorder(
-  routes: Routes | null,
-  props: RecorderSheetProps & { readonly userName?: string; readonly publishTimeText?: string },
-): Promise<void> {
+type SheetProps = RecorderSheetProps & { readonly userName?: string; readonly publishTimeText?: string };
+
+export function showAudioRecorder(routes: Routes | null, props: SheetProps): Promise<void> {
+  return openSheet(routes, props, false);
+}
+
+function openSheet(routes: Routes | null, props: SheetProps, dismissable: boolean): Promise<void> {
   return showBottomSheet<void>(
-    { overlay: 'audio-recorder', routes, bodyClassName: styles.body, answerWhen: 'closed' },
+    {
+      overlay: 'audio-recorder',
+      routes,
+      bodyClassName: styles.body,
+      answerWhen: 'closed',
+      ...(dismissable ? { dismiss: { value: undefined } } : {}),
+    },
     (close) => (
       <NewAudioRecorder
         {...props}
@@ -36,8 +49,39 @@ export function showAudioRecorder(
           deleteRecording: (path) => tempFiles().deleteFile(path),
           toast: (text) => Toast.show(text),
           close: () => close(undefined),
+          askMicrophone: () =>
+            setupPermission(commonUtilPlatform(), {
+              permission: 'microphone',
+              kind: 'microphone',
+              message: LocaleText.pick(
+                '为了录制语音发布动态，需要获得麦克风权限',
+                'Microphone access is needed to record audio for your post',
+              ),
+              name: LocaleText.pick('麦克风', 'Microphone'),
+              settingsName: ['麦克风', 'the microphone'],
+              // Granted, the sheet is ready to record; the recorder opens the microphone itself.
+              action: () => {},
+              back: () => close(undefined),
+            }),
         }}
       />
     ),
+  );
+}
+
+/** The playback sheet of a published voice clip, in the older look; closing it is the only way out. */
+export function showAudioPlayPanel(
+  routes: Routes | null,
+  clip: {
+    readonly voiceUri: string;
+    readonly voiceSeconds: number;
+    readonly userName: string;
+    readonly publishTimeText: string;
+  },
+): Promise<void> {
+  return openSheet(
+    routes,
+    { ...clip, stats: RecordStats.PLAYBACK, modernStyle: false, onSave: () => {}, onDelete: () => {} },
+    true,
   );
 }

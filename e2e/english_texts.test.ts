@@ -1,0 +1,95 @@
+// The home tab in English: the labels the app writes are English and fit where they are drawn;
+// what the school and the server name (classes, tiles, the air line) stays as they wrote it.
+import type { Locator, Page, TestInfo } from '@playwright/test';
+
+import { expectAccessible } from './support/axe';
+import { expect, test } from './support/fixtures';
+import { seedCommonBox, signedInEntries, signIn } from './support/session';
+import { textFits } from './support/text_fit';
+
+const top = '[data-top="true"]';
+
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const path = testInfo.outputPath(`${name}-390x844.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+async function openHome(page: Page, locale: 'zh' | 'en'): Promise<void> {
+  const token = await signIn(page);
+  await page.goto('/');
+  await seedCommonBox(page, { ...signedInEntries(token), SHOW_GUIDE_1: true, locale });
+  await page
+    .getByText(/^(暂不开启|Not now)$/)
+    .filter({ visible: true })
+    .first()
+    .click();
+  await expect(page.getByTestId('home-feed').locator('article').first()).toBeVisible({ timeout: 20_000 });
+}
+
+const fitting = (fits: Awaited<ReturnType<typeof textFits>>) =>
+  fits.filter((fit) => fit.broken.length > 0 || fit.cut);
+
+/** The lines that would be cut with another state word in place of their last one. */
+function linesThatDoNotFit(lines: Locator, states: readonly string[]): Promise<string[]> {
+  return lines.evaluateAll(
+    (elements, words) =>
+      elements.flatMap((element) => {
+        const shown = element.textContent ?? '';
+        const label = shown.slice(0, shown.lastIndexOf(' '));
+        const cut = words
+          .map((word) => {
+            element.textContent = `${label} ${word}`;
+            return element.scrollWidth > element.clientWidth + 1 ? element.textContent : null;
+          })
+          .filter((text): text is string => text !== null);
+        element.textContent = shown;
+        return cut;
+      }),
+    states,
+  );
+}
+
+for (const { lang, attendance, footer, states } of [
+  {
+    lang: 'zh' as const,
+    states: ['正常', '异常', '已检查'],
+    attendance: ['已签到', '签到时间', '体温', '打卡方式'],
+    footer: /^(上拉加载更多|正在加载…)$/,
+  },
+  {
+    lang: 'en' as const,
+    states: ['Normal', 'Issue', 'Checked'],
+    attendance: ['Checked in', 'Check-in time', 'Temperature', 'Method'],
+    footer: /^(Pull up to load more|Loading…)$/,
+  },
+]) {
+  test(`the home tab's own texts are in the language chosen and fit (${lang})`, async ({
+    page,
+  }, testInfo) => {
+    await openHome(page, lang);
+    const home = page.locator(top);
+
+    // The category cards: every label whole, none cut.
+    const labels = home.getByTestId('home-header').locator('nav button > span:last-child');
+    await expect(labels.first()).toBeVisible();
+    expect(fitting(await textFits(labels))).toEqual([]);
+
+    // The check lines of the health card, with each state the line may show.
+    const health = home.locator('[data-area="healthSummary"]').first();
+    await expect(health).toBeVisible();
+    const lines = health.locator('[data-state] > span:last-child');
+    expect(fitting(await textFits(lines))).toEqual([]);
+    expect(await linesThatDoNotFit(lines, states)).toEqual([]);
+
+    const check = home.locator('[data-area="attendanceSummary"]').first();
+    await expect(check).toBeVisible();
+    for (const text of attendance) await expect(check).toContainText(text);
+    await shot(page, testInfo, `home-texts-${lang}`);
+    await expectAccessible(page);
+
+    const more = home.getByTestId('home-feed-more');
+    await more.scrollIntoViewIfNeeded();
+    await expect(more).toHaveText(footer);
+  });
+}

@@ -1,0 +1,24 @@
+// The scanner page with a camera that shows no code: the camera on the page, and leaving it
+// without a code.
+import { expectAccessible } from './support/axe';
+import { expect, test } from './support/fixtures';
+import { fakeCamera, LANGUAGES, openHome, shot, top } from './support/scan';
+
+test.use(fakeCamera());
+
+for (const { lang, stored, texts } of LANGUAGES) {
+  test(`the scanner shows the camera; leaving it without a code is an invalid code (${lang})`, async ({
+    page,
+  }, testInfo) => {
+    await openHome(page, stored);
+    await page.locator(top).getByRole('button', { name: texts.scan }).click();
+    await page.getByRole('dialog', { name: texts.sheet }).getByRole('button', { name: texts.go }).click();
+    const scanner = page.locator(top).getByTestId('qr-scanner');
+    await expect(scanner).toHaveAttribute('data-phase', 'scanning', { timeout: 15_000 });
+    await expect(scanner.getByRole('heading', { level: 1, name: texts.scan })).toBeVisible();
+    await expectAccessible(page);
+    await shot(page, testInfo, `scanner-${lang}`);
+    await page.goBack();
+    await expect(page.getByText(texts.invalid).first()).toBeVisible();
+  });
+}

@@ -1,0 +1,58 @@
+// The chat state with the app's own collaborators. The account state registers after the holders
+// are made, so it is looked up when the chat first needs it.
+import { appBLoCDeps, storedSession } from '../blocs/bloc_deps';
+import { ImBLoC } from '../blocs/im_bloc';
+import { AppTokens } from '../controller/app_contracts';
+import { systemTimers } from '../im/adapters/openim_support';
+import { logoutIMSafely } from '../im/im_logout';
+import { IMProvider } from '../im/im_provider';
+import { UserInfoDataSource } from '../im/user_info_data_source';
+import { WebAlertFeedback } from '../platform/alert_feedback/web_alert_feedback';
+import { kvBoxes } from '../platform/kv/kv_box';
+import { COMMON_BOX } from '../repository/hive_key_value_store';
+import { UserRepository } from '../repository/user_repository';
+import { Toast } from '../share/toast';
+import { appCrashReporter } from '../utils/app_crash_reporter';
+import { CommonUtil } from '../utils/common_util';
+import { createLogger } from '../utils/log_util';
+import { notification } from '../utils/push/notification';
+
+import { lookUp } from './area_lookup';
+import { configureChatMedia } from './chat_media_wiring';
+
+const account = () => lookUp('The chat state', AppTokens.accountController);
+
+const log = createLogger('ImBLoC');
+
+export function createImBLoC(): ImBLoC {
+  configureChatMedia();
+  // Sign-out ends the IM session too, without waiting for it.
+  UserRepository.logoutHooks = {
+    ...UserRepository.logoutHooks,
+    imLogout: () => logoutIMSafely(IMProvider.currentOrNull, { timers: systemTimers, log }),
+  };
+  const { http, bus } = appBLoCDeps();
+  const box = kvBoxes().box(COMMON_BOX);
+  const profiles = new UserInfoDataSource(account, {
+    isOpen: () => box.isOpen,
+    read: (key) => box.get(key),
+    write: (key, value) => box.put(key, value),
+  });
+  return new ImBLoC({
+    http,
+    bus,
+    session: storedSession,
+    credentials: UserRepository.getInstance(),
+    account,
+    profiles,
+    alert: new WebAlertFeedback(),
+    notifier: {
+      requestPermission: () => CommonUtil.requestNotificationPermissionIfNeeded(),
+      send: (title, payload) => notification.send(title, payload),
+    },
+    toast: (text) => Toast.show(text),
+    crashReporter: appCrashReporter,
+    now: Date.now,
+    logger: log,
+  });
+}

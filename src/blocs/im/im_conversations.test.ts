@@ -1,0 +1,297 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { IMMessagesReceived } from '../../im/im_event';
+import { IMMessage, IMTextBody } from '../../im/im_models';
+import { chatTabFailure } from '../../im/im_page_load_exception';
+import { IMProvider } from '../../im/im_provider';
+import { IMTimeoutError } from '../../im/adapters/openim_support';
+import { GetParentIMCatalogReq } from '../../models/im_contact_messages';
+import { UnreadMsgCount } from '../../utils/event_bus_events';
+
+import {
+  imFixture,
+  incoming,
+  listConversation,
+  notice,
+  SELF,
+  settleAll,
+  signedIn,
+  TEACHER,
+  TEACHER_CHAT,
+  type ImFixture,
+} from './im_bloc_test_support';
+
+let f: ImFixture;
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  f = imFixture();
+  f.sdk.groups = [
+    { groupId: 'g1', name: 'cg_2001' },
+    { groupId: 'g9', name: 'cg_2999' },
+  ];
+});
+
+afterEach(() => {
+  f.bloc.dispose();
+  IMProvider.resetForTests();
+});
+
+const inGroup = (groupId: string, fields = {}) =>
+  incoming({ sessionType: 3, groupId, receiverId: null, ...fields });
+
+/** The teacher's chat: unread 3, whose latest three from others are a notification and two texts. */
+function listTheKidsConversations() {
+  listConversation(f.sdk, { conversationId: TEACHER_CHAT, sessionType: 1, userId: TEACHER, unreadCount: 3 }, [
+    incoming(),
+    incoming(),
+    notice(),
+    incoming(),
+    incoming(),
+  ]);
+  listConversation(
+    f.sdk,
+    { conversationId: 'sg_g1', sessionType: 3, groupId: 'g1', unreadCount: 4 },
+    [1, 2, 3, 4].map(() => inGroup('g1')),
+  );
+  listConversation(
+    f.sdk,
+    {
+      conversationId: 'si_parent_5001_systemservice',
+      sessionType: 1,
+      userId: 'systemservice',
+      unreadCount: 5,
+    },
+    [1, 2, 3, 4, 5].map(() => incoming({ senderId: 'systemservice' })),
+  );
+  listConversation(
+    f.sdk,
+    { conversationId: 'sg_g9', sessionType: 3, groupId: 'g9', unreadCount: 2 },
+    [1, 2].map(() => inGroup('g9')),
+  );
+}
+
+const counts = () => f.bus.firedOf(UnreadMsgCount).map((e) => e.count);
+
+describe('the unread badge', () => {
+  beforeEach(async () => {
+    listTheKidsConversations();
+    await signedIn(f);
+  });
+
+  it('counts only the kid’s single chats until catalogs are loaded, never notifications or the system', async () => {
+    await f.bloc.getUnreadMessageCount();
+    expect(counts().at(-1)).toBe(2);
+    expect(f.bloc.unreadCount.value).toBe(2);
+  });
+
+  it('adds the kid’s group chats that a catalog covers', async () => {
+    f.http.answer('GetParentIMCatalogReq', {
+      code: 200,
+      data: [
+        { name: '班级群消息', filter: 'cg_' },
+        { name: '空的', filter: '' },
+      ],
+      muteConvIds: [],
+    });
+    f.bloc.inLoadIMCatalog.add(new GetParentIMCatalogReq());
+    await settleAll();
+    expect(counts().at(-1)).toBe(6);
+    expect(f.bloc.outIMCatalogData.value.map((c) => c.filter)).toEqual(['cg_', '']);
+  });
+
+  it('keeps one entry per conversation, the same object while it does not change', async () => {
+    await f.bloc.reloadOpenIMConversations();
+    const entry = f.bloc.conversation(TEACHER_CHAT);
+    const group = () => f.bloc.conversationList.value.find((c) => c.conversationId === 'sg_g1');
+    const [first, firstGroup] = [entry.value, group()];
+    expect(first?.unreadCount).toBe(2);
+    await f.bloc.reloadOpenIMConversations();
+    expect(entry.value).toBe(first);
+    f.sdk.conversationList = f.sdk.conversationList.map((c) =>
+      c.conversationId === TEACHER_CHAT ? { ...c, unreadCount: 0 } : c,
+    );
+    f.sdk.conversationListener!.onConversationsChanged();
+    await settleAll();
+    expect(entry.value?.unreadCount).toBe(0);
+    // The group's item did not change, so it keeps its object.
+    expect(group()).toBe(firstGroup);
+  });
+});
+
+describe('visibility', () => {
+  beforeEach(async () => {
+    listTheKidsConversations();
+    await signedIn(f);
+    await f.bloc.reloadOpenIMConversations();
+  });
+
+  it('lists only the kid’s single chats on the chats tab, with the progress it makes', async () => {
+    const progress: string[] = [];
+    const list = await f.bloc.loadPrivateConversationsForPage((text) => progress.push(text));
+    expect(list.map((c) => c.conversationId)).toEqual([TEACHER_CHAT]);
+    expect(progress).toEqual(['正在检查聊天登录状态…', '正在获取聊天会话…']);
+  });
+
+  it.each([
+    ['a joined group', { targetId: 'g1', showName: 'x' }, 'cg_2001'],
+    ['a group not joined, by its show name', { targetId: 'g5', showName: 'fg_4001_2001' }, 'fg_4001_2001'],
+    ['a group not joined without a show name', { targetId: 'cg_2001', showName: null }, 'cg_2001'],
+  ])('names %s by its business name', (_label, conversation, name) => {
+    expect(f.bloc.businessGroupName(conversation.targetId, conversation.showName)).toBe(name);
+    expect(
+      f.bloc.isConversationVisibleForCurrentKid({
+        conversationId: `sg_${conversation.targetId}`,
+        type: 'group',
+        unreadCount: 0,
+        latestMessage: null,
+        draftText: null,
+        faceURL: null,
+        muted: false,
+        ...conversation,
+      }),
+    ).toBe(true);
+  });
+
+  it('loads a conversation’s latest message once until messages arrive', async () => {
+    const conversation = f.bloc.conversation(TEACHER_CHAT).value!;
+    const loads = vi.spyOn(IMProvider.instance, 'loadLocalMessages');
+    const [a, b] = await Promise.all([
+      f.bloc.resolveLatestVisibleMessage(conversation),
+      f.bloc.resolveLatestVisibleMessage(conversation),
+    ]);
+    await f.bloc.resolveLatestVisibleMessage(conversation);
+    expect(a).toBe(b);
+    expect(a?.body).toBeInstanceOf(IMTextBody);
+    expect(loads).toHaveBeenCalledTimes(1);
+    f.sdk.messageListener!.onNewMessage(incoming({ sendTime: f.now }));
+    await settleAll();
+    await f.bloc.resolveLatestVisibleMessage(conversation);
+    expect(loads).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the new-message alert', () => {
+  beforeEach(async () => {
+    listTheKidsConversations();
+    await signedIn(f);
+  });
+
+  const receive = (...messages: ReturnType<typeof incoming>[]) => {
+    for (const m of messages) f.sdk.messageListener!.onNewMessage(m);
+    return settleAll();
+  };
+
+  it.each<[string, Partial<ReturnType<typeof incoming>>, string[]]>([
+    ['a message sent a second ago', { sendTime: 1_700_000_000_000 - 1_000 }, ['vibrate', 'sound']],
+    ['one sent exactly 60 s ago', { sendTime: 1_700_000_000_000 - 60_000 }, ['vibrate', 'sound']],
+    ['one sent 61 s ago', { sendTime: 1_700_000_000_000 - 61_000 }, []],
+    ['one without a send time', { sendTime: 0 }, ['vibrate', 'sound']],
+    ['one the parent sent from another device', { senderId: SELF, receiverId: TEACHER }, []],
+  ])('%s rings %j', async (_label, fields, signals) => {
+    const before = counts().length;
+    await receive(incoming({ sendTime: f.now, ...fields }));
+    expect(f.alert.signals).toEqual(signals);
+    // The count is refreshed for anything received from somebody else, fresh or not.
+    expect(counts().length > before).toBe(fields.senderId !== SELF);
+  });
+
+  it('rings once for each fresh message of a batch', async () => {
+    f.bloc._onIMEvent(
+      new IMMessagesReceived(
+        [1, 2, 3].map(
+          (i) =>
+            new IMMessage({
+              id: `b${i}`,
+              senderId: TEACHER,
+              receiverId: SELF,
+              senderName: null,
+              senderFaceUrl: null,
+              conversationId: TEACHER_CHAT,
+              targetId: TEACHER,
+              body: new IMTextBody('hi'),
+              direction: 'receive',
+              conversationType: 'single',
+              status: 'success',
+              time: f.now,
+              serverTime: f.now,
+              hasRead: false,
+              hasReadAck: false,
+              onlineOnly: false,
+              raw: null,
+            }),
+        ),
+      ),
+    );
+    await settleAll();
+    expect(f.alert.signals.filter((s) => s === 'sound')).toHaveLength(3);
+  });
+
+  it('posts a notification only in the background, titled with the sender, opening the conversation', async () => {
+    await receive(incoming({ sendTime: f.now }));
+    expect(f.notifications).toEqual([]);
+    f.bloc.appLifecycleState = 'paused';
+    await receive(
+      incoming({ sendTime: f.now }),
+      incoming({ sendTime: f.now, senderId: 'parent_9', senderName: '' }),
+    );
+    expect(f.notifications.map((n) => n.title)).toEqual([
+      '王老师给您发来了一条消息',
+      'parent_9给您发来了一条消息',
+    ]);
+    const payload = JSON.parse(f.notifications[0].payload) as { action: string; data: string };
+    expect(payload.action).toBe('IMMsg');
+    expect(JSON.parse(payload.data)).toEqual({ targetId: TEACHER, coversationType: 'ChatType.Chat' });
+  });
+
+  it('posts nothing when notifications are refused', async () => {
+    f.permission = false;
+    f.bloc.appLifecycleState = 'paused';
+    await receive(incoming({ sendTime: f.now }));
+    expect(f.notifications).toEqual([]);
+    expect(f.alert.signals).toEqual(['vibrate', 'sound']);
+  });
+});
+
+describe('mark read', () => {
+  it('fails without a service and changes nothing', async () => {
+    await expect(f.bloc.markConversationReadAndRefresh(TEACHER_CHAT)).rejects.toThrow('聊天服务尚未就绪');
+    expect(counts()).toEqual([]);
+  });
+
+  it('marks, reloads and publishes the new count', async () => {
+    listTheKidsConversations();
+    await signedIn(f);
+    f.sdk.markConversationRead = async (id) => {
+      f.sdk.conversationList = f.sdk.conversationList.map((c) =>
+        c.conversationId === id ? { ...c, unreadCount: 0 } : c,
+      );
+    };
+    await f.bloc.markConversationReadAndRefresh(TEACHER_CHAT);
+    expect(counts().at(-1)).toBe(0);
+    expect(f.bloc.conversation(TEACHER_CHAT).value?.unreadCount).toBe(0);
+  });
+});
+
+describe('the chats tab’s failure texts', () => {
+  it.each([
+    ['OpenIM connect timeout', '聊天服务器连接失败，请检查网络后重试'],
+    ['login timeout', '聊天登录超时，请检查网络后重试'],
+    ['OpenIM 登录 超时（25秒）', '聊天登录超时，请检查网络后重试'],
+    ['open database failed', '聊天本地数据初始化失败，请重启 App 后重试'],
+    ['10004 not connected', '聊天数据正在初始化，请稍后重试'],
+    ['Token expired', '聊天登录已失效，请重新登录后再试'],
+    ['session 超时', '聊天会话暂时无法加载，请稍后重试'],
+    ['login refused', '聊天会话暂时无法加载，请稍后重试'],
+  ])('"%s" reads "%s"', (text, message) => {
+    const failure = chatTabFailure(new Error(text));
+    expect(failure.message).toBe(message);
+    expect(failure.cause).toBeInstanceOf(Error);
+  });
+
+  it('reads a time-out failure as one without the word', () => {
+    expect(chatTabFailure(new IMTimeoutError('OpenIM 获取会话 超时（25秒）')).message).toBe(
+      '聊天会话加载超时，聊天服务器未返回数据，请检查网络后重试',
+    );
+  });
+});

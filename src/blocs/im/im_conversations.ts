@@ -1,0 +1,272 @@
+// The chat state's conversations: the list the IM service gives, which of them belong to the
+// current kid, their unread count for the tab bar, the latest message an item may show, the mark
+// read, the joined groups and the chats tab's loader with its progress and failure texts.
+import { RefreshableSnapshot } from '../../controller/event/event_ai_cache';
+import { errorText } from '../../im/adapters/openim_support';
+import type { IMConversation, IMGroup, IMMessage } from '../../im/im_models';
+import { chatTabFailure, IMPageLoadException, IM_PAGE_TEXTS } from '../../im/im_page_load_exception';
+import type { IMService } from '../../im/im_service';
+import { normalisedImId, SYSTEM_SERVICE_ID } from '../../im/kid_chat_scope';
+import { UnreadMsgCount, UpdateEMConversationList } from '../../utils/event_bus_events';
+import { Rx } from '../../utils/rx';
+
+import { ConversationStore } from './conversation_store';
+import type { ImConnection } from './im_connection';
+import type { ImContacts } from './im_contacts';
+import type { ImContext } from './im_context';
+
+const LATEST_MESSAGE_PAGE = 20;
+
+export function memoKey(conversation: IMConversation): string {
+  const latest = conversation.latestMessage;
+  return [
+    conversation.conversationId,
+    conversation.targetId,
+    conversation.unreadCount,
+    latest?.id ?? '',
+    latest?.serverTime ?? 0,
+  ].join(':');
+}
+
+export class ImConversations {
+  readonly store = new ConversationStore();
+  /** The count the tab bar shows, as last published. */
+  readonly unreadCount = new Rx(0);
+  readonly joinedGroups = new Rx<readonly IMGroup[]>([]);
+  private readonly snapshot = new RefreshableSnapshot<IMConversation[]>();
+  private readonly latestMemo = new Map<string, IMMessage | null>();
+  private readonly latestLoads = new Map<string, Promise<IMMessage | null>>();
+
+  constructor(
+    private readonly ctx: ImContext,
+    private readonly contacts: ImContacts,
+    private readonly connection: ImConnection,
+  ) {}
+
+  private get log() {
+    return this.ctx.log;
+  }
+
+  get conversations(): readonly IMConversation[] {
+    return this.store.list.value;
+  }
+
+  // ---- visibility and the count ----
+
+  businessGroupName(groupId: string, displayName?: string | null): string {
+    const group = this.joinedGroups.value.find((g) => g.groupID === groupId);
+    return group?.groupName || displayName || groupId;
+  }
+
+  /**
+   * Whether a conversation belongs to the current kid, made once for a whole list: the kid's scope
+   * and its peers' ids are worked out once, not per conversation.
+   */
+  private visibility(): (conversation: IMConversation) => boolean {
+    const scope = this.contacts.chatScope();
+    const peers = new Set(scope.contacts.flatMap((contact) => [...scope.aliases(contact)]));
+    return (conversation) => {
+      if (conversation.type === 'single') {
+        return (
+          conversation.targetId !== SYSTEM_SERVICE_ID && peers.has(normalisedImId(conversation.targetId))
+        );
+      }
+      if (conversation.type === 'group') {
+        return scope.includesGroup(this.businessGroupName(conversation.targetId, conversation.showName));
+      }
+      return false;
+    };
+  }
+
+  isConversationVisibleForCurrentKid(conversation: IMConversation): boolean {
+    return this.visibility()(conversation);
+  }
+
+  /** Single chats of the kid's contacts, and group chats whose name a catalog of the kid covers. */
+  visibleUnreadCount(list: readonly IMConversation[]): number {
+    const filters = this.contacts
+      .getIMCatalogs()
+      .map((c) => c.filter ?? '')
+      .filter((f) => f !== '');
+    const visible = this.visibility();
+    let sum = 0;
+    for (const c of list) {
+      if (c.unreadCount <= 0 || !visible(c)) continue;
+      if (c.type === 'single') sum += c.unreadCount;
+      else if (c.type === 'group') {
+        const name = this.businessGroupName(c.targetId, c.showName);
+        if (filters.some((f) => name.startsWith(f))) sum += c.unreadCount;
+      }
+    }
+    return sum;
+  }
+
+  publishCount(list: readonly IMConversation[]): void {
+    const count = this.visibleUnreadCount(list);
+    this.unreadCount.value = count;
+    this.ctx.deps.bus.fire(new UnreadMsgCount(count));
+  }
+
+  // ---- the list ----
+
+  private loadSnapshot(): Promise<IMConversation[]> {
+    const im = this.ctx.im();
+    if (!im) return Promise.reject(new IMPageLoadException(IM_PAGE_TEXTS.serviceMissing));
+    return this.snapshot.load(async () => {
+      const list = await im.loadConversations();
+      if (this.ctx.im() !== im || this.ctx.disposed()) {
+        throw new IMPageLoadException(IM_PAGE_TEXTS.accountSwitched);
+      }
+      return list;
+    });
+  }
+
+  async reloadOpenIMConversations(): Promise<void> {
+    try {
+      const list = await this.loadSnapshot();
+      this.log.d(`reloadAllConversations count: ${list.length}`);
+      this.store.replace(list);
+      this.publishCount(this.conversations);
+    } catch (error) {
+      this.log.e(`reloadOpenIMConversations error, ex: ${errorText(error)}`);
+    }
+  }
+
+  async getUnreadMessageCount(): Promise<void> {
+    try {
+      this.publishCount(await this.loadSnapshot());
+    } catch (error) {
+      this.log.e(`getUnreadMessageCount error, ex: ${errorText(error)}`);
+    }
+  }
+
+  async markConversationReadAndRefresh(conversationId: string): Promise<void> {
+    const im = this.ctx.im();
+    if (!im) throw new Error('聊天服务尚未就绪');
+    this.snapshot.invalidate();
+    await im.markConversationRead(conversationId);
+    this.snapshot.invalidate();
+    this.store.replace(await this.loadSnapshot());
+    this.publishCount(this.conversations);
+    this.ctx.deps.bus.fire(new UpdateEMConversationList());
+  }
+
+  /** The kid's group conversations of one catalog, as last loaded. */
+  getCachedGroupConversations(filter: string): IMConversation[] {
+    const visible = this.visibility();
+    return this.conversations.filter(
+      (c) =>
+        c.type === 'group' && visible(c) && this.businessGroupName(c.targetId, c.showName).startsWith(filter),
+    );
+  }
+
+  async findEMGroupConversation(filter: string): Promise<IMConversation[]> {
+    await this.reloadOpenIMConversations();
+    return this.getCachedGroupConversations(filter);
+  }
+
+  // ---- groups ----
+
+  async reloadOpenIMJoinedGroups(): Promise<void> {
+    const im = this.ctx.im();
+    if (!im) return;
+    try {
+      const groups = await im.loadJoinedGroups();
+      this.joinedGroups.value = Object.freeze([...groups]);
+      this.log.d(`reloadAllJoinedGroups count: ${groups.length}`);
+    } catch (error) {
+      const text = `reloadOpenIMJoinedGroups error ${errorText(error)}`;
+      this.log.e(text);
+      void this.ctx.deps.crashReporter.recordError(new Error(text), { reason: text }).catch(() => undefined);
+    }
+  }
+
+  findEMGroupById(groupId: string): IMGroup | null {
+    return this.joinedGroups.value.find((g) => g.groupID === groupId) ?? null;
+  }
+
+  findEMGroupByName(name: string): IMGroup | null {
+    return this.joinedGroups.value.find((g) => g.groupName === name) ?? null;
+  }
+
+  // ---- the latest message ----
+
+  /** Emptied whenever messages arrive. */
+  forgetLatestMessages(): void {
+    this.latestMemo.clear();
+  }
+
+  resolveLatestVisibleMessage(conversation: IMConversation): Promise<IMMessage | null> {
+    const key = memoKey(conversation);
+    if (this.latestMemo.has(key)) return Promise.resolve(this.latestMemo.get(key)!);
+    const running = this.latestLoads.get(key);
+    if (running) return running;
+    const load = this.doResolveLatest(conversation);
+    this.latestLoads.set(key, load);
+    load.then(
+      (message) => {
+        this.latestMemo.set(key, message);
+        this.latestLoads.delete(key);
+      },
+      () => this.latestLoads.delete(key),
+    );
+    return load;
+  }
+
+  private async doResolveLatest(conversation: IMConversation): Promise<IMMessage | null> {
+    const im = this.ctx.im();
+    if (!im) return null;
+    let conversationId = conversation.conversationId;
+    try {
+      const found = await im.getOrCreateConversation(conversation.targetId, conversation.type);
+      if (found.conversationId) conversationId = found.conversationId;
+    } catch {
+      // The id the list gave stands.
+    }
+    const messages = await im.loadLocalMessages(conversationId, LATEST_MESSAGE_PAGE);
+    if (messages.length === 0) return null;
+    return [...messages].sort((a, b) => b.serverTime - a.serverTime)[0];
+  }
+
+  // ---- the chats tab's loader ----
+
+  /** The kid's single conversations; fails with a text the tab shows as it is. */
+  async loadPrivateConversationsForPage(progress: (text: string) => void): Promise<IMConversation[]> {
+    try {
+      return await this.loadPrivate(progress);
+    } catch (error) {
+      throw chatTabFailure(error);
+    }
+  }
+
+  private async loadPrivate(progress: (text: string) => void): Promise<IMConversation[]> {
+    const connection = this.connection;
+    await connection.recoverMissingCredentialForPage(progress);
+    if (connection._initFuture) {
+      progress('正在初始化聊天服务…');
+      await connection._initFuture;
+    }
+    if (!this.ctx.im()) {
+      progress('正在初始化聊天服务…');
+      await connection.initOpenIMClient();
+    }
+    if (connection._connectFuture) {
+      progress('正在完成聊天登录…');
+      await connection._connectFuture;
+    }
+    let im: IMService | null = this.ctx.im();
+    if (!im) throw new IMPageLoadException(IM_PAGE_TEXTS.serviceMissing);
+    progress('正在检查聊天登录状态…');
+    if (!(await im.currentUserId())) {
+      progress('正在连接聊天服务器…');
+      await connection.connectOpenIM();
+      im = this.ctx.im();
+      if (!im || !(await im.currentUserId())) throw new IMPageLoadException(IM_PAGE_TEXTS.notLoggedIn);
+    }
+    progress('正在获取聊天会话…');
+    this.store.replace(await this.loadSnapshot());
+    this.publishCount(this.conversations);
+    const visible = this.visibility();
+    return this.conversations.filter((c) => c.type === 'single' && visible(c));
+  }
+}

@@ -1,0 +1,297 @@
+// The app-wide chat state: one for the life of the process, handed down by its provider. Its parts
+// live beside it (blocs/im/): the account and connection, the conversations and their unread count,
+// the contact books and catalogs, the new-message alert. This class joins them, holds the inputs
+// and hears the IM service's events. Screens read its `Rx` fields with `useRx` and each
+// conversation by id (`conversation(id)`), never a copy of their own.
+import type { Subscription } from 'rxjs';
+
+import type { ImBLoC as ImBLoCContract, Sink } from '../controller/app_contracts';
+import {
+  IMConnectionChanged,
+  IMConversationsChanged,
+  IMMessagesDeleted,
+  IMMessagesRecalled,
+  IMMessagesReceived,
+  type IMEvent,
+} from '../im/im_event';
+import type { IMConversation, IMGroup, IMMessage, IMUserProfile } from '../im/im_models';
+import { IMProvider } from '../im/im_provider';
+import type { IMService } from '../im/im_service';
+import type { ChatContactSource } from '../im/user_info_data_source';
+import type {
+  AddIMJubaoReq,
+  GetParentIMCatalogReq,
+  GetParentIMContactsReq,
+  GetIMContactsRes,
+  IMCatalogItem,
+  SetParentIMMuteReq,
+} from '../models/im_contact_messages';
+import type { AppLifecycleState } from '../platform/lifecycle/app_lifecycle';
+import { LoginFinish, UpdateEMConversationList, UserInfoLoadFinish } from '../utils/event_bus_events';
+import type { Unsubscribe } from '../utils/event_bus';
+import type { Rx } from '../utils/rx';
+
+import { BLoCBase } from './bloc_base';
+import { ImAlert } from './im/im_alert';
+import type { ImBLoCDeps } from './im/im_bloc_deps';
+import { ImConnection } from './im/im_connection';
+import { ImContacts } from './im/im_contacts';
+import type { ImContext } from './im/im_context';
+import { ImConversations } from './im/im_conversations';
+
+export class ImBLoC extends BLoCBase implements ImBLoCContract {
+  private readonly connection: ImConnection;
+  private readonly chat: ImConversations;
+  private readonly contacts: ImContacts;
+  private readonly alert: ImAlert;
+  private _imEventsSubscription: Subscription | null = null;
+  private readonly busSubscriptions: Unsubscribe[];
+  private _appState: AppLifecycleState = 'resumed';
+
+  private readonly contactsReq = this.behavior<GetParentIMContactsReq>();
+  private readonly catalogReq = this.behavior<GetParentIMCatalogReq>();
+  private readonly muteReq = this.behavior<SetParentIMMuteReq>();
+  private readonly reportReq = this.behavior<AddIMJubaoReq>();
+
+  /** Asks for a contacts load; the request's fields are not used. */
+  readonly inLoadIMContacts: Sink<GetParentIMContactsReq> = this.sinkOf(this.contactsReq, 'inLoadIMContacts');
+  /** Asks for a catalogs load; the request's fields are not used. */
+  readonly inLoadIMCatalog: Sink<GetParentIMCatalogReq> = this.sinkOf(this.catalogReq, 'inLoadIMCatalog');
+  readonly inSetParentIMMuteReq: Sink<SetParentIMMuteReq> = this.sinkOf(this.muteReq, 'inSetParentIMMuteReq');
+  /** A report to post; the parent is told the outcome. */
+  readonly inAddIMJubaoReq: Sink<AddIMJubaoReq> = this.sinkOf(this.reportReq, 'inAddIMJubaoReq');
+
+  constructor(readonly deps: ImBLoCDeps) {
+    super(deps.logger);
+    const ctx: ImContext = {
+      deps,
+      log: this.logger,
+      disposed: () => this.isDisposed,
+      im: () => IMProvider.currentOrNull,
+      subscribe: (service) => this.subscribe(service),
+      showError: (error, name) => this.showError(error, name),
+      reloadOpenIMJoinedGroups: () => this.reloadOpenIMJoinedGroups(),
+      reloadOpenIMConversations: () => this.reloadOpenIMConversations(),
+      getUnreadMessageCount: () => this.getUnreadMessageCount(),
+      publishCachedUnread: () => this.chat.publishCount(this.chat.conversations),
+    };
+    this.connection = new ImConnection(ctx);
+    this.contacts = new ImContacts(ctx);
+    this.chat = new ImConversations(ctx, this.contacts, this.connection);
+    this.alert = new ImAlert(
+      ctx,
+      () => this.chatContacts,
+      () => this._appState,
+    );
+    this.busSubscriptions = [
+      deps.bus.on(LoginFinish, () => this.contacts.publishCurrentChatScope()),
+      deps.bus.on(UserInfoLoadFinish, () => this.contacts.publishCurrentChatScope()),
+    ];
+    this.listen(this.contactsReq, '_handleLoadIMContacts', () => this.contacts.handleLoadIMContacts());
+    this.listen(this.catalogReq, '_handleLoadIMCatalogs', () => this.contacts.handleLoadIMCatalogs());
+    this.listen(this.muteReq, '_handleSetParentIMMuteReq', (req) =>
+      this.contacts.handleSetParentIMMuteReq(req),
+    );
+    this.listen(this.reportReq, '_handleAddIMJubaoReq', (req) => this.contacts.handleAddIMJubaoReq(req));
+  }
+
+  dispose(): void {
+    if (this.isDisposed) return;
+    this._imEventsSubscription?.unsubscribe();
+    this._imEventsSubscription = null;
+    for (const unsubscribe of this.busSubscriptions) unsubscribe();
+    this.closeSubjects();
+  }
+
+  // ---- state the screens read ----
+
+  /** The IM user of the last successful connect; the report page sends it as the reporter. */
+  get imUserId(): string {
+    return this.connection.imUser.value;
+  }
+
+  get imUser(): Rx<string> {
+    return this.connection.imUser;
+  }
+
+  /** The unread count of the current kid's conversations, as the tab bar shows it. */
+  get unreadCount(): Rx<number> {
+    return this.chat.unreadCount;
+  }
+
+  /** The conversation list as last loaded, in the service's order. */
+  get conversationList(): Rx<readonly IMConversation[]> {
+    return this.chat.store.list;
+  }
+
+  /** One conversation by id: null while the loaded list does not hold it. */
+  conversation(conversationId: string): Rx<IMConversation | null> {
+    return this.chat.store.entry(conversationId);
+  }
+
+  get joinedGroups(): Rx<readonly IMGroup[]> {
+    return this.chat.joinedGroups;
+  }
+
+  get outIMContactsData() {
+    return this.contacts.outIMContactsData;
+  }
+
+  get outAllIMContactsData() {
+    return this.contacts.outAllIMContactsData;
+  }
+
+  get outIMCatalogData() {
+    return this.contacts.outIMCatalogData;
+  }
+
+  get outParentIMCatalogResp() {
+    return this.contacts.outParentIMCatalogResp;
+  }
+
+  /** The lifecycle the platform services report; null reads as in front. */
+  get appLifecycleState(): AppLifecycleState | null {
+    return this._appState;
+  }
+
+  set appLifecycleState(state: AppLifecycleState | null) {
+    this._appState = state ?? 'resumed';
+  }
+
+  get currentChatKey(): string {
+    return this.deps.account().currentChatKey;
+  }
+
+  /** What the sender profiles read of the chat state. */
+  get chatContacts(): ChatContactSource {
+    return {
+      getIMContacts: () => this.getIMContacts(),
+      getContactsForGroup: (groupName) => this.getContactsForGroup(groupName).contacts ?? [],
+      getAllIMContacts: () => this.getAllIMContacts(),
+      businessGroupName: (groupId) => this.businessGroupName(groupId),
+    };
+  }
+
+  // ---- the account and the connection ----
+
+  setupOpenIMFromUserInfo(
+    imUserId?: string | null,
+    imToken?: string | null,
+    logoUrl?: string | null,
+    displayName?: string | null,
+  ): Promise<void> {
+    return this.connection.setupOpenIMFromUserInfo(imUserId, imToken, logoUrl, displayName);
+  }
+
+  initOpenIMClient(): Promise<void> {
+    return this.connection.initOpenIMClient();
+  }
+
+  connectOpenIM(): Promise<void> {
+    return this.connection.connectOpenIM();
+  }
+
+  isOpenIMLoggedIn(imUserId: string): Promise<boolean> {
+    return this.connection.isOpenIMLoggedIn(imUserId);
+  }
+
+  private subscribe(service: IMService): void {
+    this._imEventsSubscription?.unsubscribe();
+    this._imEventsSubscription = service.events.subscribe((event) => this._onIMEvent(event));
+  }
+
+  _onIMEvent(event: IMEvent): void {
+    if (event instanceof IMConnectionChanged) this.connection.onConnectionChanged(event);
+    else if (event instanceof IMConversationsChanged) {
+      void this.reloadOpenIMConversations();
+      this.deps.bus.fire(new UpdateEMConversationList());
+    } else if (event instanceof IMMessagesDeleted || event instanceof IMMessagesRecalled) {
+      void this.getUnreadMessageCount();
+    } else if (event instanceof IMMessagesReceived) {
+      this.chat.forgetLatestMessages();
+      if (this.alert.onMessagesReceived(event.messages)) void this.getUnreadMessageCount();
+    }
+  }
+
+  // ---- conversations ----
+
+  reloadOpenIMConversations(): Promise<void> {
+    return this.chat.reloadOpenIMConversations();
+  }
+
+  /** Publishes the count; the tab bar and the services tab ask for it too. Never fails. */
+  getUnreadMessageCount(): Promise<void> {
+    return this.chat.getUnreadMessageCount();
+  }
+
+  markConversationReadAndRefresh(conversationId: string): Promise<void> {
+    return this.chat.markConversationReadAndRefresh(conversationId);
+  }
+
+  resolveLatestVisibleMessage(conversation: IMConversation): Promise<IMMessage | null> {
+    return this.chat.resolveLatestVisibleMessage(conversation);
+  }
+
+  isConversationVisibleForCurrentKid(conversation: IMConversation): boolean {
+    return this.chat.isConversationVisibleForCurrentKid(conversation);
+  }
+
+  getCachedGroupConversations(filter: string): IMConversation[] {
+    return this.chat.getCachedGroupConversations(filter);
+  }
+
+  findEMGroupConversation(filter: string): Promise<IMConversation[]> {
+    return this.chat.findEMGroupConversation(filter);
+  }
+
+  reloadOpenIMJoinedGroups(): Promise<void> {
+    return this.chat.reloadOpenIMJoinedGroups();
+  }
+
+  findEMGroupById(groupId: string): IMGroup | null {
+    return this.chat.findEMGroupById(groupId);
+  }
+
+  findEMGroupByName(name: string): IMGroup | null {
+    return this.chat.findEMGroupByName(name);
+  }
+
+  /** The joined group's business name, else the display name, else the id. */
+  businessGroupName(groupId: string, displayName?: string | null): string {
+    return this.chat.businessGroupName(groupId, displayName);
+  }
+
+  loadPrivateConversationsForPage(progress: (text: string) => void): Promise<IMConversation[]> {
+    return this.chat.loadPrivateConversationsForPage(progress);
+  }
+
+  // ---- contacts and catalogs ----
+
+  getIMCatalogs(): IMCatalogItem[] {
+    return this.contacts.getIMCatalogs();
+  }
+
+  getAllIMContacts(): GetIMContactsRes {
+    return this.contacts.getAllIMContacts();
+  }
+
+  getIMContacts() {
+    return this.contacts.getIMContacts();
+  }
+
+  getContactsForGroup(groupName: string): GetIMContactsRes {
+    return this.contacts.getContactsForGroup(groupName);
+  }
+
+  loadHistoricalTeacherProfiles(imUserIds: readonly string[]): Promise<IMUserProfile[]> {
+    return this.contacts.loadHistoricalTeacherProfiles(imUserIds);
+  }
+
+  /** Contacts and catalogs (each joined or paused as usual), then the groups and conversations. */
+  async refreshMessageData(): Promise<void> {
+    await Promise.all([this.contacts.handleLoadIMContacts(), this.contacts.handleLoadIMCatalogs()]);
+    await this.reloadOpenIMJoinedGroups();
+    await this.reloadOpenIMConversations();
+    this.deps.bus.fire(new UpdateEMConversationList());
+  }
+}
