@@ -87,7 +87,7 @@ const LOADING_CARD: Target = {
   control: false,
 };
 
-export const APP: Side = {
+const APP: Side = {
   shell: { name: 'shell', selector: '[data-testid="bottom-tab-0"]', control: true },
   ...cardTargets(APP_CARDS),
   scroller: '[data-testid="home-scroll"]',
@@ -137,7 +137,7 @@ interface Scrolled {
  * Scrolls the side's list from the top a step per frame until `wanted` cards have been in the
  * viewport, the list stops growing for 10 s or the time limit passes; the gaps between frames.
  */
-export function scrollCards(page: Page, side: Side, wanted: number): Promise<Scrolled> {
+function scrollCards(page: Page, side: Side, wanted: number): Promise<Scrolled> {
   return inPage(
     page,
     async ({ scrollerSelector, cards, wanted, step, limitMs }) => {
@@ -303,7 +303,7 @@ async function feedQuiet(page: Page): Promise<void> {
  * app's origin (the app itself stores ten a sync, and a list pulled through 5,000 that way takes
  * far too long), and the app started once more, so that what it keeps beside the rows is its own.
  */
-export async function fillAppProfile(scale: Scale, profile: string, server: DevServer): Promise<void> {
+async function fillAppProfile(scale: Scale, profile: string, server: DevServer): Promise<void> {
   const run = await PageRun.openProfile(profile, {
     dir: scale.builds.app,
     targets: [SIGN_IN, APP.tenCards],
