@@ -2,12 +2,12 @@
 // first use so that a section that needs none of them costs nothing.
 import { join, resolve } from 'node:path';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type LaunchOptions, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 
 import { precompress } from '../devserver/precompress';
-import { startDevServer, type DevServer } from '../devserver/server';
+import { startDevServer, type DevServer, type DevServerOptions } from '../devserver/server';
 import { findChromium } from '../e2e/support/chromium';
 
 export interface Builds {
@@ -15,12 +15,19 @@ export interface Builds {
   app: string;
   /** The plain page of bench/baseline, built and precompressed the same way. */
   plain: string;
+  /** The plain list of bench/plain_list, likewise. */
+  plainList: string;
 }
 
 export interface BenchContext {
   /** Measured runs of each side (`BENCH_RUNS`, at least 1). */
   runs: number;
   builds(): Promise<Builds>;
+  /**
+   * A folder holding, at `STORE_PAGE_PATH`, the page of bench/feed_store_page: the app's feed store
+   * and sync, built with the app's configuration.
+   */
+  storePage(): Promise<string>;
   browser(): Promise<Browser>;
   print(line?: string): void;
 }
@@ -30,27 +37,53 @@ export type BenchSection = (bench: BenchContext) => Promise<void>;
 
 const here = resolve(import.meta.dirname);
 
-async function buildBoth(): Promise<Builds> {
-  // BENCH_OUT_DIR: a build directory of one's own when several benches share the tree.
-  const out = process.env.BENCH_OUT_DIR?.trim() || join(here, '.out');
-  const app = join(out, 'app');
-  const plain = join(out, 'plain');
+// BENCH_OUT_DIR: a build directory of one's own when several benches share the tree.
+const outDir = (name: string) => join(process.env.BENCH_OUT_DIR?.trim() || join(here, '.out'), name);
+
+/** A plain page of bench/: React and nothing else of the app's configuration. */
+async function buildPlain(source: string, out: string): Promise<void> {
+  await build({
+    root: join(here, source),
+    configFile: false,
+    publicDir: false,
+    mode: 'production',
+    plugins: [react(), precompress()],
+    logLevel: 'error',
+    build: { outDir: out, emptyOutDir: true, target: 'es2022', sourcemap: 'hidden' },
+  });
+}
+
+async function buildAll(): Promise<Builds> {
+  const builds: Builds = { app: outDir('app'), plain: outDir('plain'), plainList: outDir('plain_list') };
   await build({
     root: resolve(here, '..'),
     mode: 'production',
     logLevel: 'error',
-    build: { outDir: app, emptyOutDir: true },
+    build: { outDir: builds.app, emptyOutDir: true },
   });
-  await build({
-    root: join(here, 'baseline'),
-    configFile: false,
-    mode: 'production',
-    plugins: [react(), precompress()],
-    logLevel: 'error',
-    build: { outDir: plain, emptyOutDir: true, target: 'es2022', sourcemap: 'hidden' },
-  });
-  return { app, plain };
+  await buildPlain('baseline', builds.plain);
+  await buildPlain('plain_list', builds.plainList);
+  return builds;
 }
+
+/** Where the feed store page is served: in a folder of its own, so that it fits beside the app too. */
+export const STORE_PAGE_DIR = 'bench-store';
+export const STORE_PAGE_PATH = `/${STORE_PAGE_DIR}/index.html`;
+
+const buildStorePage = () => buildBenchPage('feed_store_page', STORE_PAGE_DIR);
+
+/** How every browser of the bench is started: Debian's Chromium, headless, without background work. */
+export const launchOptions = (): LaunchOptions => ({
+  executablePath: findChromium(),
+  args: [
+    '--headless',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
 
 const once = <T>(make: () => Promise<T>) => {
   let made: Promise<T> | undefined;
@@ -60,22 +93,13 @@ const once = <T>(make: () => Promise<T>) => {
 export function createBenchContext(runs: number): BenchContext & { close(): Promise<void> } {
   let launched: Browser | undefined;
   const browser = once(async () => {
-    launched = await chromium.launch({
-      executablePath: findChromium(),
-      args: [
-        '--headless',
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    launched = await chromium.launch(launchOptions());
     return launched;
   });
   return {
     runs,
-    builds: once(buildBoth),
+    builds: once(buildAll),
+    storePage: once(buildStorePage),
     browser,
     print: (line = '') => console.log(line),
     close: async () => {
@@ -85,21 +109,28 @@ export function createBenchContext(runs: number): BenchContext & { close(): Prom
 }
 
 /** The stand-in serving `dir`, as `npm start` serves the app: same headers, same compressed copies. */
-export function startStandIn(dir: string, options: { test?: boolean } = {}): Promise<DevServer> {
+export function startStandIn(
+  dir: string,
+  options: Pick<DevServerOptions, 'test' | 'sessionOptions'> = {},
+): Promise<DevServer> {
   return startDevServer({ port: 0, quiet: true, staticDir: dir, ...options });
 }
 
-/** A page of the bench's own (a folder beside this file), built with the app's configuration. */
-export async function buildBenchPage(folder: string): Promise<string> {
-  const outDir = join(here, '.out', folder.replace(/_page$/, ''));
+/**
+ * A page of the bench's own (a folder beside this file), built with the app's configuration; the
+ * folder to serve. With `servedUnder`, the page lives in that subfolder of it.
+ */
+export async function buildBenchPage(folder: string, servedUnder?: string): Promise<string> {
+  const served = outDir(folder.replace(/_page$/, ''));
   await build({
     configFile: resolve(here, '..', 'vite.config.ts'),
     root: join(here, folder),
+    base: servedUnder ? `/${servedUnder}/` : undefined,
     mode: 'production',
     logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
+    build: { outDir: servedUnder ? join(served, servedUnder) : served, emptyOutDir: true },
   });
-  return outDir;
+  return served;
 }
 
 type PageCalls = Record<string, (...args: never[]) => Promise<unknown>>;

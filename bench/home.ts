@@ -1,7 +1,10 @@
 // The home after an SMS sign-in: how long from the code's last digit until the home lands, and the
 // JavaScript heap once it has, after a garbage collection; the plain page submits its form to its
 // home beside it.
+import type { Page } from '@playwright/test';
+
 import { SINGLE_KID_PARENT } from '../devserver/db/seed';
+import type { DevServer } from '../devserver/server';
 
 import { startStandIn, type BenchContext, type BenchSection } from './context';
 import { consentedStorage, CPU_SLOWDOWN, NO_EMULATION, PageRun, type Target } from './page_probe';
@@ -30,6 +33,25 @@ interface Landing {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
 
+/**
+ * On the sign-in screen: asks for an SMS code for `phone` and types all but its last digit; gives
+ * the press of that digit, which signs in.
+ */
+export async function typeSmsCode(
+  page: Page,
+  server: DevServer,
+  phone: string,
+): Promise<() => Promise<void>> {
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-action').click();
+  const pin = page.locator('[data-top="true"] [data-testid="pin-input"]');
+  await pin.waitFor({ state: 'visible' });
+  // The code the SMS would carry: a fresh one, as the stand-in's control endpoint gives tests.
+  const code = server.sessions.issueSmsCode(phone);
+  await pin.pressSequentially(code.slice(0, -1));
+  return () => page.keyboard.press(code.slice(-1));
+}
+
 async function appLanding(bench: BenchContext, dir: string): Promise<Landing | undefined> {
   const browser = await bench.browser();
   // A stand-in of its own each time: every run asks for a code for the same phone.
@@ -44,15 +66,9 @@ async function appLanding(bench: BenchContext, dir: string): Promise<Landing | u
     const { page } = run;
     await page.goto(`${server.url}/`, { waitUntil: 'commit' });
     if ((await run.seen(SIGN_IN.name)) === undefined) return undefined;
-    await page.getByTestId('login-phone').fill(SINGLE_KID_PARENT.phone);
-    await page.getByTestId('login-action').click();
-    const pin = page.locator('[data-top="true"] [data-testid="pin-input"]');
-    await pin.waitFor({ state: 'visible' });
-    // The code the SMS would carry: a fresh one, as the stand-in's control endpoint gives tests.
-    const code = server.sessions.issueSmsCode(SINGLE_KID_PARENT.phone);
-    await pin.pressSequentially(code.slice(0, -1));
+    const lastKey = await typeSmsCode(page, server, SINGLE_KID_PARENT.phone);
     const from = await run.mark();
-    await page.keyboard.press(code.slice(-1));
+    await lastKey();
     const at = await run.seen(HOME.name);
     if (at === undefined) return undefined;
     await settle();

@@ -1,6 +1,7 @@
-// `npm run bench`: start-up and memory figures of the app beside a plain React page measured in the
-// same run. It prints figures and their targets and never fails a build on them. BENCH_RUNS sets
-// the runs of each side (7 by default).
+// `npm run bench`: start-up, memory, class feed and IM figures of the app beside plain React pages
+// measured in the same run. It prints figures and their targets and never fails a build on them.
+// BENCH_RUNS sets the runs of each side (7 by default); BENCH_ONLY names the sections to run
+// (comma-separated, all by default).
 import { createBenchContext, type BenchSection } from './context';
 import { homeSection } from './home';
 import { startupSection } from './startup';
@@ -8,10 +9,10 @@ import { startupSection } from './startup';
 // A section measures one thing and prints it; add one here.
 const SECTIONS: ReadonlyArray<[name: string, section: BenchSection]> = [
   ['start-up', startupSection],
-  ['home after sign-in', homeSection],
-  ['feed store', (bench) => import('./feed_store').then((m) => m.feedStoreSection(bench))],
-  ['home list', (bench) => import('./home_list').then((m) => m.homeListSection(bench))],
-  ['IM layer', (bench) => import('./im').then((m) => m.imSection(bench))],
+  ['home', homeSection],
+  ['feed-store', (bench) => import('./feed_store').then((m) => m.feedStoreSection(bench))],
+  ['feed-scale', (bench) => import('./feed_scale').then((m) => m.feedScaleSection(bench))],
+  ['im', (bench) => import('./im').then((m) => m.imSection(bench))],
 ];
 
 function runsSetting(text: string | undefined): number {
@@ -21,11 +22,23 @@ function runsSetting(text: string | undefined): number {
   return Number(text);
 }
 
+function sectionsSetting(text: string | undefined): typeof SECTIONS {
+  if (text === undefined || text.trim() === '') return SECTIONS;
+  const names = text.split(',').map((name) => name.trim());
+  const unknown = names.filter((name) => !SECTIONS.some(([known]) => known === name));
+  if (unknown.length > 0)
+    throw new Error(
+      `BENCH_ONLY names no section "${unknown.join('", "')}"; the sections are ${SECTIONS.map(([name]) => name).join(', ')}`,
+    );
+  return SECTIONS.filter(([name]) => names.includes(name));
+}
+
 async function main(): Promise<void> {
   const started = performance.now();
+  const sections = sectionsSetting(process.env.BENCH_ONLY);
   const bench = createBenchContext(runsSetting(process.env.BENCH_RUNS));
   try {
-    for (const [name, section] of SECTIONS) {
+    for (const [name, section] of sections) {
       try {
         await section(bench);
       } catch (error) {

@@ -15,6 +15,13 @@ export function spread(values: readonly number[]): Spread | undefined {
   return { median, min: sorted[0], max: sorted.at(-1)! };
 }
 
+/** The value at or below which `share` (0–1) of the values lie (nearest rank); undefined for none. */
+export function percentile(values: readonly number[], share: number): number | undefined {
+  if (values.length === 0) return undefined;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))];
+}
+
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 export const ms = (value: number) => `${value.toFixed(0)} ms`;
 export const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -27,28 +34,50 @@ export function withRange(value: Spread | undefined, unit: (n: number) => string
   return `${unit(value.median)}${range}`;
 }
 
+const LABEL = 34;
+const VALUE = 22;
+const RATIO = 7;
+const TARGET = 12;
+
+export interface RowTarget {
+  /** The most the ratio may be. */
+  target?: number;
+  /** The most the app's median may be, in the row's unit; in place of a ratio target. */
+  bound?: number;
+  /** False: no ratio (counts of different things). */
+  ratio?: boolean;
+}
+
 /**
- * One figure of the app beside the plain page's, their ratio (unless `ratio` is false) and the
- * target with whether it is met, when there is one.
+ * One figure of the app beside the plain page's (null: the plain page has none of its kind), their
+ * ratio (unless `ratio` is false) and the target with whether it is met, when there is one.
  */
 export function ratioRow(
   label: string,
   app: Spread | undefined,
-  plain: Spread | undefined,
+  plain: Spread | undefined | null,
   unit: (n: number) => string,
-  { target, ratio: showRatio = true }: { target?: number; ratio?: boolean } = {},
+  { target, bound, ratio: showRatio = true }: RowTarget = {},
 ): string {
   const ratio = showRatio && app && plain && plain.median > 0 ? app.median / plain.median : undefined;
-  const verdict = target === undefined || ratio === undefined ? '' : ratio <= target ? '  met' : '  not met';
+  let goal = '';
+  let verdict = '';
+  if (target !== undefined) {
+    goal = `≤ ${target}`;
+    if (ratio !== undefined) verdict = ratio <= target ? '  met' : '  not met';
+  } else if (bound !== undefined) {
+    goal = `≤ ${unit(bound)}`;
+    if (app) verdict = app.median <= bound ? '  met' : '  not met';
+  }
   return [
-    `  ${label.padEnd(30)}`,
-    withRange(app, unit).padStart(22),
-    withRange(plain, unit).padStart(22),
-    (ratio === undefined ? (showRatio ? '–' : '') : ratio.toFixed(2)).padStart(7),
-    (target === undefined ? '' : `≤ ${target}`).padStart(8),
+    `  ${label.padEnd(LABEL)}`,
+    withRange(app, unit).padStart(VALUE),
+    (plain === null ? '–' : withRange(plain, unit)).padStart(VALUE),
+    (ratio === undefined ? (showRatio ? '–' : '') : ratio.toFixed(2)).padStart(RATIO),
+    goal.padStart(TARGET),
     verdict,
   ].join('');
 }
 
 export const ratioHeader = () =>
-  `  ${''.padEnd(30)}${'app'.padStart(22)}${'plain'.padStart(22)}${'ratio'.padStart(7)}${'target'.padStart(8)}`;
+  `  ${''.padEnd(LABEL)}${'app'.padStart(VALUE)}${'plain'.padStart(VALUE)}${'ratio'.padStart(RATIO)}${'target'.padStart(TARGET)}`;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { DEMO_PARENT } from './db/seed';
+import { DEMO_PARENT, SINGLE_KID_PARENT } from './db/seed';
 import { call, control, useTestServer } from './test_support';
 
 const t = useTestServer();
@@ -14,12 +14,22 @@ const index = async (kidId = '4001', token = t.demo) => {
   return answer.body.data as { eventId: string; timestamp: number }[];
 };
 
-const records = async (eventIds: string[], kidId = '4001', token = t.demo) => {
-  const answer = await call(t.server, 'GetMultiClassEventsForParentV2Req', {
+interface Answer {
+  data?: { id: string; createOn: string; attachment: { imageItems?: { ossInfoId: string }[] } | null }[];
+  ossinfos?: Record<string, { fileUri: string; imageWidth: number }>;
+}
+
+const answer = async (eventIds: string[], kidId = '4001', token = t.demo) => {
+  const reply = await call(t.server, 'GetMultiClassEventsForParentV2Req', {
     body: { eventIds, kidId, schoolId: '1001' },
     token,
   });
-  return { status: answer.status, ids: ((answer.body.data ?? []) as { id: string }[]).map((r) => r.id) };
+  return { status: reply.status, body: reply.body as Answer };
+};
+
+const records = async (eventIds: string[], kidId = '4001', token = t.demo) => {
+  const { status, body } = await answer(eventIds, kidId, token);
+  return { status, ids: (body.data ?? []).map((r) => r.id) };
 };
 
 describe('feed levers of the control endpoint', () => {
@@ -27,8 +37,36 @@ describe('feed levers of the control endpoint', () => {
     const added = await control(t.server, 'feed-events', 'POST', { classId: '2001', count: 3 });
     const ids = added.body.ids as string[];
     expect(ids).toHaveLength(3);
-    expect((await index()).slice(0, 3).map((e) => e.eventId)).toEqual([...ids].reverse());
+    expect((await index()).slice(0, 3).map((e) => e.eventId)).toEqual(ids);
     expect((await records(ids)).ids).toEqual(ids);
+  });
+
+  it('adds a class history: ids growing, dates going back, photos of their own that the answer carries', async () => {
+    const added = await control(t.server, 'feed-events', 'POST', {
+      classId: '2002',
+      count: 5000,
+      photos: 3,
+      minutesApart: 60,
+    });
+    const ids = added.body.ids as string[];
+    expect(ids).toHaveLength(5000);
+    expect(ids.map(Number)).toEqual(ids.map((_, i) => Number(ids[0]) + i));
+
+    const token = t.server.sessions.issue(SINGLE_KID_PARENT.id).accessToken;
+    const addedIds = new Set(ids);
+    const listed = (await index('4003', token)).map((e) => e.eventId).filter((id) => addedIds.has(id));
+    expect(listed).toEqual(ids);
+
+    const picked = [ids[0], ids[1], ids[4999]];
+    const { body } = await answer(picked, '4003', token);
+    const dates = body.data!.map((r) => Number(/\d+/.exec(r.createOn)![0]));
+    expect(dates[0] - dates[1]).toBe(60 * 60_000);
+    expect(dates[0] - dates[2]).toBe(4999 * 60 * 60_000);
+    const photos = body.data!.map((r) => r.attachment!.imageItems!.map((item) => item.ossInfoId));
+    expect(photos.map((p) => p.length)).toEqual([3, 3, 3]);
+    expect(new Set(photos.flat()).size).toBe(9);
+    for (const id of photos.flat())
+      expect(body.ossinfos![id].fileUri).toMatch(/^\/media\/\w+\/photos\/\w+\.jpg$/);
   });
 
   it('gives a changed event a new stamp, and a removed one leaves the index', async () => {
@@ -76,7 +114,14 @@ describe('feed levers of the control endpoint', () => {
       name: 'too many events',
       action: 'feed-events',
       method: 'POST',
-      body: { classId: '2001', count: 5000 },
+      body: { classId: '2001', count: 5001 },
+      status: 400,
+    },
+    {
+      name: 'more photos than a post holds',
+      action: 'feed-events',
+      method: 'POST',
+      body: { classId: '2001', photos: 10 },
       status: 400,
     },
     {

@@ -1,13 +1,25 @@
 import type { Db } from './db/database';
 import { badRequest, notFound } from './http_io';
 import { readInt, readText, requireText, type Input } from './input';
+import { mediaUrl } from './media_files';
 
 // Test levers on the class feed: add, change and remove events, and withhold an event from the
 // multi-event answer (a record the server lists in the index but never returns).
 
 /** The kinds an added event may be of; each needs nothing but its texts. */
 const PLAIN_KINDS = new Set(['EventKGTime', 'EventNotify', 'EventShare']);
-const MAX_ADDED = 1000;
+/** As many as a big class posts in a few years. */
+const MAX_ADDED = 5000;
+const MAX_PHOTOS = 9;
+const MAX_MINUTES_APART = 24 * 60;
+const MINUTE = 60_000;
+
+/** The media host's photos, given to added events in turn, with their sizes. */
+const PHOTOS: ReadonlyArray<[file: string, width: number, height: number]> = [
+  ['harbour_day.jpg', 1600, 1200],
+  ['meadow_walk.jpg', 1600, 1200],
+  ['orchard_picking.jpg', 1200, 1600],
+];
 
 const withheldByDb = new WeakMap<Db, Set<string>>();
 
@@ -20,14 +32,26 @@ function existingEvent(db: Db, id: string): void {
   if (!db.prepare('SELECT 1 FROM feed_events WHERE id = ?').get(id)) throw notFound(`No event ${id}`);
 }
 
-/** Adds `count` events (1 by default) to a class, shown to its kids; they come first in the index. */
+function boundedInt(body: Input, key: string, fallback: number, max: number, min = 0): number {
+  const value = readInt(body, key) ?? fallback;
+  if (value < min || value > max) throw badRequest(`${key} must be ${min} to ${max}`);
+  return value;
+}
+
+/**
+ * Adds `count` events (1 by default) to a class, shown to its kids, each with `photos` photos of
+ * its own (none by default): a class's history. The first is dated now and each next one
+ * `minutesApart` earlier (a millisecond when 0) while the ids grow, so the index (newest first)
+ * lists them in the order they were added.
+ */
 export function addFeedEvents(db: Db, now: number, body: Input): { ids: string[] } {
   const classId = requireText(body, 'classId');
   const eventType = readText(body, 'eventType') ?? 'EventKGTime';
   if (!PLAIN_KINDS.has(eventType))
     throw badRequest(`eventType must be one of ${[...PLAIN_KINDS].join(', ')}`);
-  const count = readInt(body, 'count') ?? 1;
-  if (count < 1 || count > MAX_ADDED) throw badRequest(`count must be 1 to ${MAX_ADDED}`);
+  const count = boundedInt(body, 'count', 1, MAX_ADDED, 1);
+  const photos = boundedInt(body, 'photos', 0, MAX_PHOTOS);
+  const step = boundedInt(body, 'minutesApart', 0, MAX_MINUTES_APART) * MINUTE || 1;
   const title = readText(body, 'title') ?? '新的班级动态';
 
   const cls = db.prepare('SELECT school_id FROM classes WHERE id = ?').get(classId) as
@@ -47,11 +71,18 @@ export function addFeedEvents(db: Db, now: number, body: Input): { ids: string[]
     .prepare("SELECT kid_id FROM kid_classes WHERE class_id = ? AND status = 'NORMAL' ORDER BY kid_id")
     .pluck()
     .all(classId) as string[];
-  const last = db.prepare('SELECT MAX(CAST(id AS INTEGER)) FROM feed_events').pluck().get() as number | null;
+  const maxId = (table: string) =>
+    (db.prepare(`SELECT MAX(CAST(id AS INTEGER)) FROM ${table}`).pluck().get() as number | null) ?? 0;
+  const last = maxId('feed_events');
+  const lastFile = maxId('oss_files');
 
   const insert = db.prepare(
     `INSERT INTO feed_events (id, school_id, class_id, event_type, title, content, teacher_id, theme_id,
-       created_at, updated_at, show_on) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       created_at, updated_at, show_on, attachment_json) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const file = db.prepare(
+    `INSERT INTO oss_files (id, school_id, file_uri, thumb_uri, file_ext, file_name, image_width, image_height)
+       VALUES (?, ?, ?, ?, 'jpg', ?, ?, ?)`,
   );
   const target = db.prepare('INSERT INTO feed_event_targets (event_id, kid_id) VALUES (?, ?)');
   const read = db.prepare(
@@ -60,9 +91,15 @@ export function addFeedEvents(db: Db, now: number, body: Input): { ids: string[]
   const ids: string[] = [];
   db.transaction(() => {
     for (let i = 0; i < count; i += 1) {
-      const id = String((last ?? 0) + 1 + i);
-      // One millisecond apart, so the index (newest first) lists them in the order added, last first.
-      const at = now + i;
+      const id = String(last + 1 + i);
+      const at = now - i * step;
+      const imageItems = Array.from({ length: photos }, (_, p) => {
+        const fileId = String(lastFile + 1 + i * photos + p);
+        const [name, width, height] = PHOTOS[(i + p) % PHOTOS.length];
+        const uri = mediaUrl(`photos/${name}`);
+        file.run(fileId, cls.school_id, uri, uri, name, width, height);
+        return { ossInfoId: fileId, orderIndex: p, rotate: 0 };
+      });
       insert.run(
         id,
         cls.school_id,
@@ -75,6 +112,7 @@ export function addFeedEvents(db: Db, now: number, body: Input): { ids: string[]
         at,
         at,
         at,
+        photos > 0 ? JSON.stringify({ imageItems }) : null,
       );
       for (const kid of kids) {
         target.run(id, kid);

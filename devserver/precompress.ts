@@ -44,7 +44,8 @@ async function* filesUnder(dir: string): AsyncGenerator<string> {
   }
 }
 
-async function compressFile(path: string): Promise<number> {
+/** Writes the compressed copies of one file that shrink it; returns how many. */
+export async function compressFile(path: string): Promise<number> {
   const content = await readFile(path);
   const copies = await Promise.all([
     brotliAsync(content, {

@@ -145,6 +145,9 @@ for (const { lang, stored, texts } of [
         },
       ]);
 
+    // The sheet's mask fades over the frame, where a tap would not reach the book.
+    await expect(page.locator('.adm-mask:visible')).toHaveCount(0);
+
     // The music stops when the app leaves the front.
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });

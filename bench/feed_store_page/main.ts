@@ -1,14 +1,18 @@
 // The page of the feed store bench: the app's own feed database, record conversion and feed
-// controller in Chromium, over the same SQLite worker the app uses. The bench drives it through
-// `window.feedBench`; each call returns its figures.
+// controller in Chromium, over the same SQLite worker the app uses, beside plain inserts of the same
+// rows into that worker. The bench drives it through `window.feedBench`; each call returns its
+// figures.
 import { EventController } from '../../src/controller/event_controller';
-import type { EventHttp } from '../../src/controller/event/event_controller_deps';
 import { convertFeedRecord } from '../../src/controller/event/event_feed_row';
 import { eventFeedStoreOf } from '../../src/controller/event/event_feed_sqlite_store';
 import type { EventFeedRow } from '../../src/controller/event/event_feed_store';
 import { EVENT_FEED_DB_FILE, constructEventFeedsDb } from '../../src/models/event_feed_database';
 import { EVENT_FEED_ITEM_COLUMNS } from '../../src/models/event_feed_rows';
-import { GetMultiClassEventsForParentV2Res } from '../../src/models/feed_messages';
+import {
+  GetClassEventsFeedByParentReq,
+  GetMultiClassEventsForParentV2Req,
+  GetMultiClassEventsForParentV2Res,
+} from '../../src/models/feed_messages';
 import { MemoryKvBoxes } from '../../src/platform/kv/memory_kv_boxes';
 import { appSqliteHost } from '../../src/platform/sqlite/sqlite_host';
 import { HiveKeyValueStore } from '../../src/repository/hive_key_value_store';
@@ -18,12 +22,14 @@ import { DioUtil } from '../../src/utils/net/dio_util';
 const KID = '4001';
 /** Rows per statement of the plain insert: 9 values each, well under SQLite's limit of bound values. */
 const PLAIN_BATCH = 100;
+/** Records the stand-in answers per request at most. */
+const RECORDS_PER_REQUEST = 50;
 
 const db = constructEventFeedsDb();
 const store = eventFeedStoreOf(db);
 
-/** `count` records as the server sends them, converted as the sync converts them. */
-function convertedRows(count: number, prefix: string): EventFeedRow[] {
+/** `count` records of the kid as the server sends them, three photos each. */
+function serverAnswer(count: number, prefix: string): GetMultiClassEventsForParentV2Res {
   const records = Array.from({ length: count }, (_, i) => ({
     id: `${prefix}${String(i).padStart(6, '0')}`,
     schoolId: '1001',
@@ -33,7 +39,7 @@ function convertedRows(count: number, prefix: string): EventFeedRow[] {
     timeStamp: 1713900500 + i,
     title: `第 ${i} 条班级动态`,
     content: '孩子们今天在户外观察了春天的花草，并用手指画记录了看到的颜色。'.repeat(2),
-    attachment: { imageItems: [{ ossInfoId: 'o1' }, { ossInfoId: 'o2' }] },
+    attachment: { imageItems: [{ ossInfoId: 'o1' }, { ossInfoId: 'o2' }, { ossInfoId: 'o3' }] },
     targetKids: [KID, '4009'],
     teachingThemeId: 't1',
     isVisited: i % 3 === 0,
@@ -47,10 +53,10 @@ function convertedRows(count: number, prefix: string): EventFeedRow[] {
     fileUri: `https://x/${id}.jpg`,
     thumbnilUri: `https://x/${id}_s.jpg`,
   });
-  const res = GetMultiClassEventsForParentV2Res.fromJson({
+  return GetMultiClassEventsForParentV2Res.fromJson({
     code: 200,
     data: records,
-    ossinfos: { o1: file('o1'), o2: file('o2') },
+    ossinfos: { o1: file('o1'), o2: file('o2'), o3: file('o3') },
     classinfos: { '2001': { classId: '2001', className: '小一班' } },
     teacherinfos: {
       '3001': { id: '3001', fullName: '王老师', logoUrl: 'https://x/w.svg', userProfileId: 'tp' },
@@ -63,15 +69,34 @@ function convertedRows(count: number, prefix: string): EventFeedRow[] {
     themeinfos: { t1: { id: 't1', title: '春天' } },
     aiOssInfos: ['o2'],
   });
-  return res.data!.map((r) => convertFeedRecord(r, res, { kidId: KID, latestMorning: () => null }).row);
 }
 
+/** The rows the sync stores for an answer, converted as it converts them. */
+function convertAnswer(res: GetMultiClassEventsForParentV2Res, kidId: string): EventFeedRow[] {
+  return (res.data ?? []).map((r) => convertFeedRecord(r, res, { kidId, latestMorning: () => null }).row);
+}
+
+/** Opens the feed database first, so its schema is there on a new profile. */
 async function rawDriver() {
+  await db.getEventFeedItem('none');
   return (await appSqliteHost()).open(EVENT_FEED_DB_FILE);
 }
 
 async function clearFeedTable(): Promise<void> {
   await (await rawDriver()).exec('DELETE FROM event_feed_items', [], 'run');
+}
+
+const column = (field: string) => EVENT_FEED_ITEM_COLUMNS.find(([name]) => name === field)![1];
+
+/** The kid's rows in the table, counted by the worker. */
+async function storedCount(kidId: string): Promise<number> {
+  const driver = await rawDriver();
+  const { rows } = await driver.exec(
+    `SELECT COUNT(*) FROM event_feed_items WHERE "${column('kidId')}" = ?`,
+    [kidId],
+    'get',
+  );
+  return Number((rows as unknown[] | undefined)?.[0] ?? 0);
 }
 
 const columns = EVENT_FEED_ITEM_COLUMNS.map(([, column]) => `"${column}"`).join(', ');
@@ -114,40 +139,43 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
   return performance.now() - from;
 }
 
-/** The API client with a count of the requests it sent. */
-function countingHttp(): EventHttp & { sent: number } {
-  const dio = DioUtil.getInstance();
-  const http = {
-    sent: 0,
-    ssGet: ((req) => {
-      http.sent += 1;
-      return dio.ssGet(req);
-    }) as EventHttp['ssGet'],
-    ssPost: ((req, options) => {
-      http.sent += 1;
-      return dio.ssPost(req, options);
-    }) as EventHttp['ssPost'],
-    ssPut: ((req) => {
-      http.sent += 1;
-      return dio.ssPut(req);
-    }) as EventHttp['ssPut'],
-    ssDelete: ((req) => {
-      http.sent += 1;
-      return dio.ssDelete(req);
-    }) as EventHttp['ssDelete'],
-  };
-  return http;
+interface Session {
+  token: string;
+  userId: string;
+  kidId: string;
+  classId: string;
+  schoolId: string;
 }
 
+/** A signed-in parent's boxes in memory, and the API client reading its token from them. */
+async function signedIn(session: Session) {
+  const boxes = new MemoryKvBoxes();
+  const box = new HiveKeyValueStore(await boxes.openBox('common'));
+  await box.put(SESSION_KEYS.bearerToken, session.token);
+  await box.put(SESSION_KEYS.userId, session.userId);
+  await box.put(SESSION_KEYS.currentKidId, session.kidId);
+  await box.put(SESSION_KEYS.currentClassId, session.classId);
+  await box.put(SESSION_KEYS.currentSchoolId, session.schoolId);
+  UserRepository.resetForTests();
+  return { boxes, box, users: UserRepository.init(box), http: DioUtil.getInstance() };
+}
+
+/** Rows of the stand-in's records for the plain insert, fetched and converted beforehand. */
+let fetchedRows: EventFeedRow[] = [];
+
 const feedBench = {
-  /** Storing the rows through the feed database, then the same rows by plain batched inserts (ms). */
+  /**
+   * `count` server records converted and stored through the feed database, and the same rows,
+   * converted beforehand, by plain batched inserts (ms).
+   */
   async store(count: number, feedFirst: boolean): Promise<{ feed: number; plain: number; rows: number }> {
-    const rows = convertedRows(count, 'b');
+    const answer = serverAnswer(count, 'b');
+    const rows = convertAnswer(answer, KID);
     // Opens the file and its schema before anything is timed.
-    await db.getEventFeedItem('none');
+    await rawDriver();
     const feed = async () => {
       await clearFeedTable();
-      return timed(() => store.upsertEventFeedItems(rows));
+      return timed(() => store.upsertEventFeedItems(convertAnswer(answer, KID)));
     };
     const plain = async () => {
       await clearFeedTable();
@@ -162,7 +190,7 @@ const feedBench = {
       plainMs = await plain();
       feedMs = await feed();
     }
-    const stored = (await db.getAllEventFeedItemsByKidId(KID)).length;
+    const stored = await storedCount(KID);
     await clearFeedTable();
     return { feed: feedMs, plain: plainMs, rows: stored };
   },
@@ -170,7 +198,7 @@ const feedBench = {
   /** Stores `count` rows of the kid (not timed). */
   async fill(count: number): Promise<void> {
     await clearFeedTable();
-    await plainInsert(convertedRows(count, 'h'));
+    await plainInsert(convertAnswer(serverAnswer(count, 'h'), KID));
   },
 
   /** One read of the home list's first rows (ms) and how many came. */
@@ -182,21 +210,48 @@ const feedBench = {
     return { ms, rows };
   },
 
+  /** Fetches every record of the kid's index from the stand-in and converts it, untimed; how many. */
+  async fetchRecords(session: Session): Promise<number> {
+    const { http } = await signedIn(session);
+    const indexReq = new GetClassEventsFeedByParentReq();
+    indexReq.kidId = session.kidId;
+    const ids = ((await http.ssGet(indexReq)).data ?? []).flatMap((entry) => entry.eventId ?? []);
+    fetchedRows = [];
+    for (let start = 0; start < ids.length; start += RECORDS_PER_REQUEST) {
+      const req = new GetMultiClassEventsForParentV2Req();
+      req.eventIds = ids.slice(start, start + RECORDS_PER_REQUEST);
+      req.kidId = session.kidId;
+      req.schoolId = session.schoolId;
+      fetchedRows.push(...convertAnswer(await http.ssPost(req), session.kidId));
+    }
+    return fetchedRows.length;
+  },
+
+  /** The fetched rows through the feed database, as the sync stores them (not timed). */
+  async storeFetched(): Promise<number> {
+    await store.upsertEventFeedItems(fetchedRows);
+    return storedCount(fetchedRows[0]?.kidId ?? '');
+  },
+
+  /** The fetched rows by plain batched inserts into an empty table (ms). */
+  async insertFetched(): Promise<{ ms: number; rows: number }> {
+    await clearFeedTable();
+    const ms = await timed(() => plainInsert(fetchedRows));
+    return { ms, rows: await storedCount(fetchedRows[0]?.kidId ?? '') };
+  },
+
   /**
-   * The feed controller's sync against the stand-in for a signed-in parent: the first sync, then
-   * syncs until nothing is left (each stores at most ten records). Times in ms.
+   * The feed controller's sync against the stand-in for a signed-in parent with nothing stored,
+   * run as often as it says there is more, until the table holds `expected` rows of the kid, five
+   * seconds pass with none added or `limitMs` has passed. Times in ms.
    */
-  async sync(session: { token: string; userId: string; kidId: string; classId: string; schoolId: string }) {
-    const boxes = new MemoryKvBoxes();
-    const box = new HiveKeyValueStore(await boxes.openBox('common'));
-    await box.put(SESSION_KEYS.bearerToken, session.token);
-    await box.put(SESSION_KEYS.userId, session.userId);
-    await box.put(SESSION_KEYS.currentKidId, session.kidId);
-    await box.put(SESSION_KEYS.currentClassId, session.classId);
-    await box.put(SESSION_KEYS.currentSchoolId, session.schoolId);
-    UserRepository.resetForTests();
-    const users = UserRepository.init(box);
-    const http = countingHttp();
+  async sync(
+    session: Session,
+    expected: number,
+    limitMs: number,
+  ): Promise<{ ms: number; syncs: number; stored: number }> {
+    await clearFeedTable();
+    const { boxes, box, users, http } = await signedIn(session);
     const controller = new EventController({
       users,
       box,
@@ -206,20 +261,23 @@ const feedBench = {
       log: { d: () => {}, w: (m) => console.warn(m), e: (m, error) => console.error(m, error) },
       now: () => Date.now(),
     });
-    const first = { ms: 0, requests: 0, ok: false };
-    first.ms = await timed(async () => {
-      first.ok = await controller.loadEventFeedsIndex(session.kidId, false);
-    });
-    first.requests = http.sent;
-    let syncs = 1;
-    const rest = await timed(async () => {
-      while (controller.homeHasMore && syncs < 1000) {
-        if (!(await controller.loadEventFeedsIndex(session.kidId, false))) break;
-        syncs += 1;
-      }
-    });
-    const stored = (await db.getAllEventFeedItemsByKidId(session.kidId)).length;
-    return { first, all: { ms: first.ms + rest, requests: http.sent, syncs }, stored };
+    let syncs = 0;
+    const from = performance.now();
+    const late = () => performance.now() - from > limitMs;
+    do {
+      if (!(await controller.loadEventFeedsIndex(session.kidId, false))) break;
+      syncs += 1;
+    } while (controller.homeHasMore && !late());
+    // Rows may still be written after the last sync answered.
+    let stored = await storedCount(session.kidId);
+    let lastGrowth = performance.now();
+    while (stored < expected && performance.now() - lastGrowth < 5000 && !late()) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const now = await storedCount(session.kidId);
+      if (now > stored) lastGrowth = performance.now();
+      stored = now;
+    }
+    return { ms: performance.now() - from, syncs, stored };
   },
 
   clear: () => clearFeedTable(),

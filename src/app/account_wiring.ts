@@ -1,6 +1,7 @@
 // The account state over the app's real services.
 import type { AccountControllerDeps } from '../controller/account/account_deps';
 import { AccountController } from '../controller/account_controller';
+import { RoutePath } from '../config/route_paths';
 import { AppTokens } from '../controller/app_contracts';
 import { describeError } from '../platform/crash/error_text';
 import { kvBoxes } from '../platform/kv/kv_box';
@@ -21,6 +22,7 @@ import { trackingHost } from '../utils/track/tracking_host';
 
 import { currentAppStateHolders } from './app_state_loader';
 import { lookUp } from './area_lookup';
+import { homeAreaLoaded } from './home_area_deps';
 import { appWeChat } from './outside_services';
 import { accountImageCache } from './media_cache_wiring';
 
@@ -44,7 +46,12 @@ export function accountControllerDeps(): AccountControllerDeps {
     wechat: appWeChat,
     config: (name) => ConfigManager.getInstance().getConfig(name),
     navigator: {
-      replaceAll: (path) => Routes.router.replaceAll(path),
+      replaceAll: async (path) => {
+        // The home draws in one go once its code and wiring are there (loaded while the code was
+        // typed), rather than open with an empty tab that suspends.
+        if (path === RoutePath.root) await homeAreaLoaded();
+        return Routes.router.replaceAll(path);
+      },
       get currentRouteName() {
         return Routes.router.currentRouteName;
       },

@@ -16,6 +16,11 @@ export function firstScreenPainted(): Promise<void> {
   return painted;
 }
 
+/** Runs the callback once the frame being drawn is on screen. */
+export function afterPaint(callback: () => void): void {
+  requestAnimationFrame(() => setTimeout(callback, 0));
+}
+
 /** Runs the callback when the page has drawn a frame and is idle. */
 export function afterFirstFrameIdle(callback: () => void): void {
   requestAnimationFrame(() => {
@@ -82,5 +87,5 @@ export function homeMounted(): void {
 
 /** The home drew its feed: it has painted once the next frame is on screen. */
 export function homeFeedShown(): void {
-  requestAnimationFrame(() => setTimeout(markHomePainted, 0));
+  afterPaint(markHomePainted);
 }

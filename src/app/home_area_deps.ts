@@ -4,6 +4,7 @@
 // one after the other. Both are built once the app's state has registered the controllers.
 import type { FeedCardDeps } from '../pages/feed_card/feed_card_deps';
 import type { HomeDeps } from '../pages/home/home_deps';
+import { shellScreenLoaded } from '../config/route_handlers';
 import { lazyDeps, type LazyDeps } from '../share/deps_context';
 
 import { afterAppState } from './area_lookup';
@@ -25,4 +26,16 @@ export const homeAreaDeps = { feedCard, home } as const;
 /** Starts loading the home's and the cards' wiring; a failed load is tried again by the screen. */
 export function preloadHomeArea(): void {
   for (const deps of [feedCard, home]) void deps.load().catch(() => {});
+}
+
+/**
+ * Resolves once the tab shell's and the home page's code and the home's and the cards' wiring are
+ * there, so that the shell and the home draw in one go; a failure is left to the screens' retry.
+ */
+export function homeAreaLoaded(): Promise<void> {
+  preloadHomeArea();
+  return Promise.all([shellScreenLoaded(), home.load()]).then(
+    () => undefined,
+    () => undefined,
+  );
 }

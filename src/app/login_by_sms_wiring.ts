@@ -1,4 +1,5 @@
 // The real collaborators of the code entry screen.
+import { shellScreenLoaded } from '../config/route_handlers';
 import { AppTokens } from '../controller/app_contracts';
 import type { LoginBySmsDeps } from '../pages/loginBySmsView/login_by_sms_state';
 import { Toast } from '../share/toast';
@@ -7,9 +8,16 @@ import type { Routes } from '../utils/navigation/routes';
 
 import { lookUpWhenReady } from './area_lookup';
 import { isConsentGiven } from './consent';
+import { openFeedStore } from './feed_store_warmup';
+import { preloadHomeArea } from './home_area_deps';
 
 export function loginBySmsDeps(routes: Routes): LoginBySmsDeps {
   const log = createLogger('LoginBySmsView');
+  // The home is the likely next screen: its code and wiring load, and the feed store opens, while
+  // the code is typed.
+  preloadHomeArea();
+  void shellScreenLoaded();
+  openFeedStore();
   return {
     // Before the app's state has loaded, the sign-in waits for it.
     account: {

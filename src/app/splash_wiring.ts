@@ -2,7 +2,14 @@
 import { signInScreenLoaded } from '../config/route_handlers';
 import { RoutePath } from '../config/route_paths';
 import { AppTokens } from '../controller/app_contracts';
-import { markSplashFinished, type FirstScreen, type HomeRestore, type SplashDeps } from '../pages/splash';
+import {
+  isSplashFinished,
+  markShellBuiltUnderSplash,
+  markSplashFinished,
+  type FirstScreen,
+  type HomeRestore,
+  type SplashDeps,
+} from '../pages/splash';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { UserRepository } from '../repository/user_repository';
 import { CommonUtil } from '../utils/common_util';
@@ -13,8 +20,8 @@ import type { Routes } from '../utils/navigation/routes';
 
 import { appStateHoldersArrived, appStateReady } from './app_state_loader';
 import { lookUpWhenReady } from './area_lookup';
-import { afterFirstFrameIdle, firstScreenOpened } from './first_screen';
-import { preloadHomeArea } from './home_area_deps';
+import { afterPaint, firstScreenOpened } from './first_screen';
+import { homeAreaLoaded, preloadHomeArea } from './home_area_deps';
 import { isConsentGiven } from './consent';
 import { schoolSplashImage } from './media_cache_wiring';
 
@@ -55,6 +62,23 @@ export async function openFirstScreen(routes: Routes, target: FirstScreen): Prom
   firstScreenOpened(routes);
 }
 
+/**
+ * Builds the home under the splash once the app's state is there (the shell reads its
+ * controllers), unless the splash has gone meanwhile; `openFirstScreen` then shows it as it is.
+ */
+async function prepareFirstScreen(routes: Routes, target: FirstScreen): Promise<void> {
+  if (target !== '/') return;
+  try {
+    await Promise.all([appStateReady(), homeAreaLoaded()]);
+  } catch {
+    // Opening the first screen meets the failure again and logs it.
+    return;
+  }
+  if (isSplashFinished()) return;
+  markShellBuiltUnderSplash();
+  routes.prepareFirst(target);
+}
+
 const log = () => createLogger('SplashScreen');
 
 function openNow(routes: Routes, target: FirstScreen): void {
@@ -67,12 +91,15 @@ function openNow(routes: Routes, target: FirstScreen): void {
 export function splashDeps(routes: Routes): SplashDeps {
   const common = HiveKeyValueStore.common();
   // A stored session needs the app's state whatever the splash shows (guides, an advertisement):
-  // it loads once the splash has painted. A signed-out start loads it after the sign-in screen.
+  // it loads once the splash has painted, for the home to be ready behind the splash by its end.
+  // A signed-out start loads it after the sign-in screen.
   if (CommonUtil.isLogin()) {
-    afterFirstFrameIdle(() => {
+    // With a kid chosen the home comes next: its wiring loads while the splash shows (the feed
+    // store opened as the start-up read the session).
+    const home = CommonUtil.getCurrentKidId() !== '';
+    afterPaint(() => {
       void appStateReady().catch((error: unknown) => log().e('loading the app state failed', error));
-      // With a kid chosen the home comes next: its wiring loads while the splash shows.
-      if (CommonUtil.getCurrentKidId()) preloadHomeArea();
+      if (home) preloadHomeArea();
     });
   }
   return {
@@ -93,6 +120,7 @@ export function splashDeps(routes: Routes): SplashDeps {
     currentKidId: () => CommonUtil.getCurrentKidId(),
     home: homeRestore(),
     openFirstScreen: (target) => void openFirstScreen(routes, target),
+    prepareFirstScreen: (target) => void prepareFirstScreen(routes, target),
     openWebView: (targetUrl, title) =>
       void routes.navigateTo(RoutePath.webView, { params: { targetUrl, title } }),
     schoolSplashUrl: () => UserRepository.getInstance().getCurrentSchoolSplashUrl() ?? '',

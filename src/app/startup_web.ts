@@ -8,6 +8,7 @@ import { systemLocale } from '../utils/locale/app_locale';
 import { createLogger, LogUtil } from '../utils/log_util';
 import { AppConfig } from '../utils/net/app_config';
 
+import { openFeedStoreEarly } from './feed_store_warmup';
 import { startupImageCache } from './media_cache_wiring';
 import { webBoxes } from './startup_early';
 import { connectAppServices } from './startup_services';
@@ -49,7 +50,10 @@ export function webStartupDeps(): StartupDeps {
     },
     isHeadlessTestRun: () => import.meta.env.MODE === 'test',
     imageCache: startupImageCache,
-    preloadFirstScreen: preloadSignInScreen,
+    preloadFirstScreen: () => {
+      preloadSignInScreen();
+      openFeedStoreEarly();
+    },
     afterFirstFrameIdle,
     systemLocale,
     loadMessages: (locale) => S.load(locale),

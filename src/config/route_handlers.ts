@@ -3,7 +3,8 @@
 // the "not available in this version" page, with its parameters read as a screen receives them.
 import { createElement, type FunctionComponent } from 'react';
 
-import { isSplashFinished, SplashScreen } from '../pages/splash';
+import { rootShowsShell, SplashScreen } from '../pages/splash';
+import { preloadHomePage } from '../pages/tabs/home_tab_page';
 import { KvBoxError } from '../platform/kv/kv_box';
 import { afterFrame } from '../share/frame';
 import { CommonUtil } from '../utils/common_util';
@@ -111,10 +112,10 @@ export const BottomNavigationScreen = lazyScreen<object>(() =>
 
 /**
  * The first page: the splash when the app starts, which then replaces itself with the first
- * screen; from then on the bottom tab shell.
+ * screen; from then on the bottom tab shell (also when it is built under the splash).
  */
 export function RootScreen() {
-  if (isSplashFinished()) return createElement(BottomNavigationScreen);
+  if (rootShowsShell()) return createElement(BottomNavigationScreen);
   preloadLikelyFirstScreen();
   return createElement(SplashScreen);
 }
@@ -140,7 +141,7 @@ function preloadLikelyFirstScreen(): void {
       }
       void screen.preload();
       // The home tab's own page comes with the shell, not after it has opened.
-      if (screen === BottomNavigationScreen) void import('../pages/home').catch(() => undefined);
+      if (screen === BottomNavigationScreen) void preloadHomePage();
     }, 0),
   );
 }
@@ -151,6 +152,11 @@ function preloadLikelyFirstScreen(): void {
  */
 export function preloadSignInScreen(): void {
   if (!CommonUtil.isLogin()) void LoginViewScreen.preload();
+}
+
+/** Resolves once the tab shell's and the home page's code is there (or failed to load). */
+export function shellScreenLoaded(): Promise<unknown> {
+  return Promise.all([BottomNavigationScreen.preload(), preloadHomePage()]);
 }
 
 /** Resolves once the sign-in screen's code is there (or failed to load: the page then retries). */

@@ -21,6 +21,7 @@ import {
 } from '../platform/sqlite/sqlite_database';
 import { storageFaultOf, type SqlFileHost } from '../platform/sqlite/sql_driver';
 import { appSqliteHost } from '../platform/sqlite/sqlite_host';
+import { EVENT_FEED_DB_FILE } from './event_feed_file';
 import { CATEGORY_SEPARATOR, HOME_LIST_CATEGORY } from './event_types';
 import {
   EventFeedItemsCompanion,
@@ -43,7 +44,7 @@ export * from './event_feed_rows';
 export { EventFeedItemsTable, ExtraBoolItemsTable, GrowBookInfoItemsTable } from './event_feed_schema';
 export { InvalidDataError } from '../platform/sqlite/sqlite_database';
 
-export const EVENT_FEED_DB_FILE = 'eventfeed.db';
+export { EVENT_FEED_DB_FILE };
 
 /** A stored event's id, type and change stamp. */
 export interface EventFeedStamp {

@@ -143,6 +143,27 @@ describe('first-paint lists', () => {
     home.stop();
   });
 
+  it('a home list opened while the first rows are read shows them first, then the whole list', async () => {
+    const f = await makeEventFixture();
+    await store(
+      f,
+      ids('n', 25).map((id) => row(id, 'EventNotify')),
+    );
+    const reads = vi.spyOn(f.db, 'getHomeFeedPreview');
+    const prepared = f.controller.prepareHomeSnapshot();
+    const list = f.controller.homeFeed(KID);
+    expect(list.value).toBeNull();
+    const shown: number[] = [];
+    const stop = list.listen((entries) => shown.push(entries?.length ?? -1));
+    // One read, shared by whoever asks while it runs.
+    expect(f.controller.prepareHomeSnapshot()).toBe(prepared);
+    await prepared;
+    await settle();
+    stop();
+    expect(shown).toEqual([20, 25]);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
   it('the home list of another kid is absent until prepared for the new kid', async () => {
     const f = await makeEventFixture();
     await store(f, [row('a')]);

@@ -147,6 +147,11 @@ export class EventFeedLists {
             entries = next;
             subscriber.next(entries);
           });
+          // Mounted while the first rows are read (the home built behind the splash): they are
+          // shown first, the whole list once it is read.
+          void this.whenSnapshotRead()?.then((first) => {
+            if (!closed && entries === null && first) subscriber.next(first);
+          });
           return db.getEventFeedEntries(kidId, HOME_FEED_TYPES);
         })
         .then((fields) => {
@@ -164,16 +169,42 @@ export class EventFeedLists {
     });
   }
 
-  /** Reads the home list's newest rows; a failed read reaches the caller (the splash goes on). */
-  async prepareHomeSnapshot(): Promise<void> {
+  /**
+   * Reads the home list's newest rows; a failed read reaches the caller (the splash goes on). A
+   * read of the scope already running is shared: the home list, mounted meanwhile, waits for it too.
+   */
+  prepareHomeSnapshot(): Promise<void> {
+    const scope = this.core.scope.presentation;
+    const running = this.snapshotRead;
+    if (running?.scope === scope) return running.read;
+    const read: Promise<void> = this.readHomeSnapshot(scope).finally(() => {
+      if (this.snapshotRead?.read === read) this.snapshotRead = null;
+    });
+    this.snapshotRead = { scope, read };
+    return read;
+  }
+
+  /** The running read of the home's first rows, and its scope. */
+  private snapshotRead: { readonly scope: string; readonly read: Promise<void> } | null = null;
+
+  private async readHomeSnapshot(scope: string): Promise<void> {
     const { core } = this;
-    const scope = core.scope.presentation;
     const kidId = core.scope.kidId;
     if (!kidId) return;
     const rows = await (await core.db()).getHomeFeedPreview(kidId);
     if (core.scope.presentation !== scope) return;
     this.caches._homeInitialScope = scope;
     this.caches._homeInitialItems = this.caches.store.ofRows(rows);
+  }
+
+  /** The entries of the home's first-paint records, once a running read of them has them. */
+  private whenSnapshotRead(): Promise<readonly FeedEntry[] | null> | null {
+    const running = this.snapshotRead;
+    if (!running || running.scope !== this.core.scope.presentation) return null;
+    return running.read.then(
+      () => this.homeInitialItems?.map(entryOfItem).filter((entry) => entry !== null) ?? null,
+      () => null,
+    );
   }
 
   get homeInitialItems(): ClassEventItem[] | null {

@@ -258,7 +258,11 @@ export function contentLimits(
   return { fontSize, maxLines };
 }
 
-/** Whether the text drawn at its line limit was cut: measured after layout and on every resize. */
+/**
+ * Whether the text drawn at its line limit was cut: measured once laid out and on every resize.
+ * The observer's first report comes with the frame's own layout: measuring in the commit would
+ * lay the page out again for every card a scroll mounts.
+ */
 function useExceeds(text: string, maxLines: number) {
   const ref = useRef<HTMLParagraphElement>(null);
   const [exceeds, setExceeds] = useState(false);
@@ -266,8 +270,10 @@ function useExceeds(text: string, maxLines: number) {
     const element = ref.current;
     if (!element) return;
     const measure = () => setExceeds(element.scrollHeight > element.clientHeight + 1);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();

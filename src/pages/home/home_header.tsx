@@ -71,12 +71,18 @@ export function HomeTopBar({
     if (!scroller || !barElement || !headerElement) return undefined;
     let max = headerElement.offsetHeight;
     let min = barElement.offsetHeight;
+    // Written only when they change: once the bar is collapsed a scroll changes nothing of it.
+    let shown = '';
     const paint = () => {
       const shrink = scroller.scrollTop;
       const colors = topBarColors(shrink, max, min);
+      const collapsed = String(topBarAlpha(shrink, max, min) === 255);
+      const next = `${colors.background} ${colors.title} ${collapsed}`;
+      if (next === shown) return;
+      shown = next;
       barElement.style.backgroundColor = colors.background;
       if (title.current) title.current.style.color = colors.title;
-      barElement.dataset.collapsed = String(topBarAlpha(shrink, max, min) === 255);
+      barElement.dataset.collapsed = collapsed;
     };
     paint();
     scroller.addEventListener('scroll', paint, { passive: true });

@@ -31,6 +31,7 @@ function splash(overrides: Partial<SplashDeps> & { stored?: Record<string, unkno
   const stored = new Map<string, unknown>(Object.entries(overrides.stored ?? {}));
   const tracked: [string, unknown][] = [];
   const opened: string[] = [];
+  const prepared: string[] = [];
   const webViews: [string, string][] = [];
   const deps: SplashDeps = {
     isAcceptPrivacy: () => true,
@@ -46,6 +47,7 @@ function splash(overrides: Partial<SplashDeps> & { stored?: Record<string, unkno
     currentKidId: () => 'kid-1',
     home: NO_RESTORE,
     openFirstScreen: (target) => opened.push(target),
+    prepareFirstScreen: (target) => prepared.push(target),
     openWebView: (url, title) => webViews.push([url, title]),
     schoolSplashUrl: () => '',
     log: new Logger({ output: () => {} }),
@@ -53,7 +55,7 @@ function splash(overrides: Partial<SplashDeps> & { stored?: Record<string, unkno
   };
   const state = new SplashState(deps);
   state.mount();
-  return { state, deps, stored, tracked, opened, webViews };
+  return { state, deps, stored, tracked, opened, prepared, webViews };
 }
 
 const seen = { [guideKey('37')]: true };
@@ -94,6 +96,70 @@ describe('the first screen', () => {
     });
     await noKid.state.start();
     expect(order).toEqual(['/choosekid']);
+  });
+
+  it.each([
+    ['the school splash', { schoolSplashUrl: () => 'https://school.example/splash.png' }, 1800],
+    ['the advertisement', { splashAdConfig: () => AD }, 5000],
+  ] as const)(
+    'restores and builds the home while %s shows, and shows it as it ends',
+    async (_, shows, ms) => {
+      let reads = 0;
+      let finish = () => {};
+      const f = splash({
+        stored: seen,
+        ...shows,
+        home: {
+          ...NO_RESTORE,
+          prepareHomeSnapshot: () => {
+            reads += 1;
+            return new Promise<void>((resolve) => (finish = resolve));
+          },
+        },
+      });
+      void f.state.start();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(reads).toBe(1);
+      expect(f.prepared).toEqual(['/']);
+      await vi.advanceTimersByTimeAsync(1000);
+      finish();
+      await vi.advanceTimersByTimeAsync(ms - 1001);
+      expect(f.opened).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(f.opened).toEqual(['/']);
+      expect(reads).toBe(1);
+
+      const signedOut = splash({
+        stored: seen,
+        ...shows,
+        isLogin: () => false,
+        home: { ...NO_RESTORE, prepareHomeSnapshot: vi.fn(async () => undefined) },
+      });
+      void signedOut.state.start();
+      await vi.advanceTimersByTimeAsync(ms);
+      expect(signedOut.opened).toEqual(['/login']);
+      expect(signedOut.prepared).toEqual([]);
+      expect(signedOut.deps.home.prepareHomeSnapshot).not.toHaveBeenCalled();
+    },
+  );
+
+  it('builds nothing ahead when the restore fails; the home opens as the splash ends', async () => {
+    const f = splash({
+      stored: seen,
+      schoolSplashUrl: () => 'https://school.example/splash.png',
+      home: {
+        ...NO_RESTORE,
+        restoreHomeMenuVisibility: () => {
+          throw new Error('unreadable');
+        },
+      },
+    });
+    void f.state.start();
+    await vi.advanceTimersByTimeAsync(1799);
+    expect(f.prepared).toEqual([]);
+    expect(f.opened).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(f.opened).toEqual(['/']);
   });
 
   it('opens the home after 600 ms when the feed preview is slow, and after a failed restore', async () => {

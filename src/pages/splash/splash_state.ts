@@ -69,6 +69,8 @@ export interface SplashDeps {
   readonly home: HomeRestore;
   /** Replaces the splash with the first screen. */
   openFirstScreen(target: FirstScreen): void;
+  /** Builds the first screen out of sight under the splash; `openFirstScreen` then shows it. */
+  prepareFirstScreen(target: FirstScreen): void;
   openWebView(targetUrl: string, title: string): void;
   /** The current school's splash address; empty when none. */
   schoolSplashUrl(): string;
@@ -221,12 +223,42 @@ export class SplashState {
   /** Completes once the countdown or the wait has started, or the first screen was opened. */
   async _initSplash(): Promise<void> {
     if (this.ad) {
+      this.prepareHome();
       this._doCountDown();
     } else if (this.deps.schoolSplashUrl() !== '') {
+      this.prepareHome();
       this.delay(SCHOOL_SPLASH_MS, () => void this._goMain());
     } else {
       await this._goMain();
     }
+  }
+
+  /**
+   * While the advertisement or the school's splash shows, the home's first rows are read and the
+   * home is restored and built out of sight, so that it shows with its cards when the splash ends.
+   */
+  private prepareHome(): void {
+    if (firstScreen(this.deps.isLogin(), this.deps.currentKidId()) !== '/') return;
+    // A failure is reported by the restore as the splash leaves, which meets it again.
+    this.homeSnapshot().catch(() => undefined);
+    const { home } = this.deps;
+    void (async () => {
+      try {
+        await home.restoreHomeHeader();
+        await home.restoreHomeMenuVisibility();
+      } catch {
+        return;
+      }
+      if (this.mounted && !this.leaving) this.deps.prepareFirstScreen('/');
+    })();
+  }
+
+  private homeSnapshotRead: Promise<unknown> | null = null;
+
+  /** The home's snapshot, read once for this splash. */
+  private homeSnapshot(): Promise<unknown> {
+    this.homeSnapshotRead ??= Promise.resolve().then(() => this.deps.home.prepareHomeSnapshot());
+    return this.homeSnapshotRead;
   }
 
   _doCountDown(): void {
@@ -285,7 +317,7 @@ export class SplashState {
     try {
       await home.restoreHomeHeader();
       await home.restoreHomeMenuVisibility();
-      await within(home.prepareHomeSnapshot(), HOME_SNAPSHOT_LIMIT_MS);
+      await within(this.homeSnapshot(), HOME_SNAPSHOT_LIMIT_MS);
     } catch (error) {
       log.w(`restoring the home ended early: ${describeError(error)}`);
     }

@@ -153,6 +153,47 @@ describe('opening pages', () => {
   });
 });
 
+describe('a first page prepared under the first page', () => {
+  const built = (routes: Routes) => routes.getSnapshot().layers.map((layer) => layer.entry.name);
+
+  it('is built out of sight and out of the stack, then takes the first place as it stands', () => {
+    const { routes, host } = setup({ url: '/a' });
+    const observer = { didPush: vi.fn(), didReplace: vi.fn() };
+    routes.addObserver(observer);
+    routes.prepareFirst('/b');
+    expect(built(routes)).toEqual(['/b', '/', '/a']);
+    expect(layerOf(routes, '/b')).toMatchObject({ isTop: false, motion: 'still' });
+    expect(names(routes)).toEqual(['/', '/a']);
+    expect(host.url).toBe('/a');
+    expect(observer.didPush).not.toHaveBeenCalled();
+    const prepared = layerOf(routes, '/b').entry;
+
+    routes.replaceFirst('/b');
+    expect(names(routes)).toEqual(['/b', '/a']);
+    expect(routes.entries[0]).toBe(prepared);
+    expect(built(routes)).toEqual(['/b', '/a']);
+    expect(observer.didReplace).toHaveBeenCalledTimes(1);
+    expect(routes.pop()).toBe(true);
+    vi.runAllTimers();
+    expect(routes.top).toBe(prepared);
+    expect(layerOf(routes, '/b').isTop).toBe(true);
+  });
+
+  it.each([
+    ['another first page', (routes: Routes) => routes.replaceFirst('/c'), ['/c']],
+    ['a new stack', (routes: Routes) => void routes.replaceAll('/c'), ['/c']],
+  ])('is dropped by %s', (_, change, after) => {
+    const { routes } = setup();
+    routes.prepareFirst('/b');
+    const prepared = layerOf(routes, '/b').entry;
+    change(routes);
+    vi.runAllTimers();
+    expect(built(routes)).toEqual(after);
+    expect(names(routes)).toEqual(after);
+    expect(routes.entries[0]).not.toBe(prepared);
+  });
+});
+
 describe('results and closing', () => {
   it('completes the push with the value the page is popped with', async () => {
     const { routes } = setup();

@@ -99,6 +99,8 @@ export class Routes {
   private readonly backStack = new BackStack();
   private readonly announcer = new RouteAnnouncer();
   private slots: Slot[] = [];
+  /** A page built under the first page before it takes its place (`prepareFirst`). */
+  private prepared: Slot | null = null;
   private nextId = 1;
   private readonly snapshots: SnapshotStore<RouteStackSnapshot>;
   /** The stack as the view draws it: a new snapshot after every change, the same one until then. */
@@ -232,11 +234,36 @@ export class Routes {
   }
 
   /**
+   * Builds the path's page under the first page, out of sight, before it is shown: `replaceFirst`
+   * with the same path then shows it as it stands, drawn already (the home behind the splash). It
+   * is no page of the stack until then: no address, no back, no observer hears of it. Any other
+   * change of the first page drops it.
+   */
+  prepareFirst(path: string): void {
+    if (this.prepared) return;
+    const { spec, refusal } = this.resolve(path, 'none', undefined);
+    if (refusal) return;
+    const slot = this.settledSlot(spec);
+    this.prepared = slot;
+    this.slots.unshift(slot);
+    this.refresh();
+  }
+
+  /**
    * Puts the path in place of the first page, under the pages above it, which stay mounted as
    * they are: a page opened over the splash keeps what the parent is doing there.
    */
   replaceFirst(path: string): void {
     const stack = this.stack();
+    const prepared = this.takePrepared(path);
+    if (prepared) {
+      // It lies under the first page already: the first page goes and it is uncovered.
+      const first = stack[0];
+      this.retire(first, null);
+      this.refresh();
+      this.announcer.notify((observer) => observer.didReplace?.(infoOf(prepared)!, infoOf(first)!));
+      return;
+    }
     if (stack.length < 2) {
       void this.replaceAll(path);
       return;
@@ -390,7 +417,27 @@ export class Routes {
     return { spec, refusal: handler.refuse?.(query) ?? null };
   }
 
+  /** The prepared page when it is of this path, now a page of the stack; otherwise it is dropped. */
+  private takePrepared(path: string): Slot | null {
+    const prepared = this.prepared;
+    if (!prepared || prepared.entry.path !== this.resolve(path, 'none', undefined).spec.path) {
+      this.dropPrepared();
+      return null;
+    }
+    this.prepared = null;
+    return prepared;
+  }
+
+  private dropPrepared(): void {
+    const prepared = this.prepared;
+    if (!prepared) return;
+    this.prepared = null;
+    prepared.resolve(undefined);
+    this.drop(prepared);
+  }
+
   private open(spec: EntrySpec, { replace = false, clearStack = false }): Promise<unknown> {
+    if (clearStack) this.dropPrepared();
     const slot = this.newSlot(spec);
     const transition = this.effective(spec.transition);
     const stack = this.stack();
@@ -486,7 +533,7 @@ export class Routes {
   }
 
   private stack(): Slot[] {
-    return this.slots.filter((slot) => !slot.leaving);
+    return this.slots.filter((slot) => !slot.leaving && slot !== this.prepared);
   }
 
   private addressBarUrl(): string {
