@@ -27,7 +27,7 @@ export function FeedStoreNotice({
         <p className={styles.text}>
           {LocaleText.pick(
             '本机存储空间不可用，动态不会离线保存',
-            'the storage on this device is unavailable: the feed will not be kept offline',
+            'The storage on this device is unavailable: the feed will not be kept offline',
           )}
         </p>
         <button type="button" className={styles.button} onClick={() => setMemoryNoticeSeen(true)}>
