@@ -17,6 +17,7 @@ import { LocaleText } from '../utils/locale/locale_text';
 import { createLogger } from '../utils/log_util';
 import { lazyScreen } from '../utils/navigation/lazy_screen';
 import { Routes } from '../utils/navigation/routes';
+import { DioUtil } from '../utils/net/dio_util';
 
 import { lookUp } from './area_lookup';
 import { shellNavigator } from './shell_navigator';
@@ -40,6 +41,11 @@ const routes = () => Routes.installedRouter;
 export function createConversationsDeps(): ConversationsDeps {
   const account = lookUp('The chats page', AppTokens.accountController);
   return {
+    http: DioUtil.getInstance(),
+    currentIds: () => ({
+      schoolId: CommonUtil.getCurrentSchoolId() ?? null,
+      kidId: CommonUtil.getCurrentKidId(),
+    }),
     account,
     im: () => IMProvider.currentOrNull,
     peerId: (legacyId, imUserId) => IMProvider.peerId(legacyId, { openIM: imUserId }),

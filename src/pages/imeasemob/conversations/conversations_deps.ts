@@ -5,12 +5,16 @@ import type { AccountController } from '../../../controller/account_controller';
 import type { IMConversation } from '../../../im/im_models';
 import type { IMService } from '../../../im/im_service';
 import type { IMCatalogItem } from '../../../models/im_contact_messages';
+import type { Message, RequestMessage } from '../../../models/message';
 import { createDepsContext } from '../../../share/deps_context';
 import type { Logger } from '../../../utils/log_util';
 
 export type MessageCentrePage = 'EventMessageView' | 'TaskMessageView' | 'SystemMessageView';
 
 export interface ConversationsDeps {
+  readonly http: { ssGet<R extends Message>(req: RequestMessage<R>): Promise<R> };
+  /** The current school and kid as stored. */
+  readonly currentIds: () => { readonly schoolId: string | null; readonly kidId: string };
   readonly account: Pick<AccountController, 'redDot' | 'messageScope' | 'currentChatKid'>;
   /** The IM service, or null while none exists. */
   readonly im: () => IMService | null;

@@ -1,0 +1,1 @@
+export { ChatDetailPage, type ChatDetailPageProps } from './chat_detail_page';
