@@ -58,6 +58,7 @@ test.describe('the chats page', () => {
       page,
     }, testInfo) => {
       await openServices(page, locale);
+      await control(page, 'im-read-all', { userId: SELF });
       await control(page, 'im-messages', { from: 'teacher_3001', to: SELF, text: '明天记得带水杯。' });
       await page.locator(top).getByTestId('services-messages').click();
       const list = page.locator(top).getByTestId('chats-list');
