@@ -1,6 +1,6 @@
 // The chats page from the services tab's messages action, its folders and pickers, and the
 // message centre's likes, system messages and tasks, against the stand-in.
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
@@ -13,6 +13,18 @@ async function control(page: Page, action: string, data: Record<string, unknown>
   const answer = await page.request.post(`/__control/${action}`, { data });
   expect(answer.ok(), `control ${action}`).toBe(true);
   return (await answer.json()) as Record<string, unknown>;
+}
+
+/** A finger drawn from the row's end towards its start, as the phone's touch screen sends it. */
+async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', box.x + box.width - 20);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', box.x + box.width - 20 - step * 30);
+  await touch('touchEnd', 0);
 }
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -87,12 +99,7 @@ test.describe('the chats page', () => {
     expect(before).toBeGreaterThan(0);
     await expectAccessible(page);
     await shot(page, testInfo, 'folder_zh');
-    const row = folder.getByTestId('group-row').first();
-    const box = (await row.boundingBox())!;
-    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 8 });
-    await page.mouse.up();
+    await swipeLeft(page, folder.getByTestId('group-row').first());
     await folder.getByRole('button', { name: '删除' }).first().click();
     await expect(folder.getByTestId('group-count')).toHaveText(`${before - 1} 个`);
   });
