@@ -104,6 +104,20 @@ test.describe('the chats page', () => {
     await expect(folder.getByTestId('group-count')).toHaveText(`${before - 1} 个`);
   });
 
+  test('the folder’s group picker opens the class group’s chat in its place', async ({ page }, testInfo) => {
+    await openChats(page);
+    await page.locator(top).locator('[data-testid="catalog-card"][data-filter="cg_"]').click();
+    await page.locator(top).getByTestId('group-folder-page').getByTestId('start-chat').click();
+    const picker = page.locator(top).getByTestId('choose-group-page');
+    await expect(picker.getByTestId('group-choice').first()).toBeVisible({ timeout: 20_000 });
+    await expectAccessible(page);
+    await shot(page, testInfo, 'group_picker_zh');
+    await picker.getByTestId('group-choice').first().click();
+    await expect(page.locator(`${top}[data-route="IMEMChatPage"]`)).toBeAttached({ timeout: 20_000 });
+    await page.goBack();
+    await expect(page.locator(top).getByTestId('group-folder-page')).toBeVisible();
+  });
+
   test('the teacher picker finds a teacher and opens the chat in its place', async ({ page }, testInfo) => {
     await openChats(page);
     await page.locator(top).getByTestId('start-chat').click();
