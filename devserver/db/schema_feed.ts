@@ -165,6 +165,14 @@ CREATE TABLE my_tasks (
   created_at INTEGER NOT NULL
 );
 
+-- A task listed to a family counts as seen under the status it was listed with; a new status is new.
+CREATE TABLE my_task_reads (
+  task_id TEXT NOT NULL REFERENCES my_tasks(id),
+  kid_id TEXT NOT NULL REFERENCES kids(id),
+  task_status TEXT NOT NULL,
+  PRIMARY KEY (task_id, kid_id, task_status)
+);
+
 -- Dots of the services menu; the message centre's dots are counted from its lists.
 CREATE TABLE service_red_dots (
   kid_id TEXT NOT NULL REFERENCES kids(id),

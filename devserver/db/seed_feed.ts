@@ -1033,6 +1033,62 @@ const tasks = (
       teacherMemo: '已按时服用',
     },
   ],
+  [
+    '14007',
+    '4002',
+    '2002',
+    'MEDICARE',
+    'FINISHED',
+    4,
+    {
+      id: '14007',
+      studentId: '4002',
+      medicTimeOn: `/Date(${clock.at(4, 12, 30)})/`,
+      parentCreateOn: `/Date(${clock.at(4, 7, 5)})/`,
+      stat: 2,
+      medicDesc: '午饭后服用益生菌一袋',
+      parentMemo: '已经好了，不用再吃了',
+    },
+  ],
+  [
+    '14008',
+    '4003',
+    '2002',
+    'MEDICARE',
+    'FINISHED',
+    1,
+    {
+      id: '14008',
+      studentId: '4003',
+      medicTimeOn: `/Date(${clock.at(1, 12, 30)})/`,
+      parentCreateOn: `/Date(${clock.at(1, 7, 10)})/`,
+      teacherActualTimeOn: `/Date(${clock.at(1, 12, 40)})/`,
+      stat: 1,
+      medicDesc: '午饭后服用止咳糖浆5ml',
+      teacherMemo: '已按时服用',
+    },
+  ],
+  [
+    '14009',
+    '4003',
+    '2002',
+    'LEAVEREQUEST',
+    'MY_CREATED',
+    0,
+    {
+      id: '14009',
+      classId: '2002',
+      leaveEntityId: '4003',
+      leaveRequesterId: '5004',
+      leaveSubject: '病假',
+      type: 0,
+      state: 0,
+      timeBegin: `/Date(${clock.at(-1, 8)})/`,
+      timeEnd: `/Date(${clock.at(-1, 17)})/`,
+      createOn: `/Date(${clock.at(0, 7)})/`,
+      leaveDescribe: '有点咳嗽，在家休息一天。',
+    },
+  ],
 ];
 
 const SERVICE_DOTS: [string, string, string, number | null, string | null][] = [
@@ -1277,6 +1333,11 @@ export function seedFeed(db: Database.Database, clock: SeedClock): void {
       JSON.stringify(data),
       at(days, 7),
     ]),
+  );
+  // Tasks older than three days have been seen by their family.
+  run(
+    'INSERT INTO my_task_reads (task_id, kid_id, task_status) SELECT id, kid_id, task_status FROM my_tasks WHERE created_at < ?',
+    [[clock.day(3)]],
   );
   run(
     'INSERT INTO service_red_dots (kid_id, path, dot_type, dot_count, dot_text) VALUES (?, ?, ?, ?, ?)',

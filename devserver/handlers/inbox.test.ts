@@ -111,6 +111,45 @@ describe('red dots', () => {
   });
 });
 
+describe('task red dots', () => {
+  const taskDots = async (kidId: string) => {
+    const dots = await redDotsOf(kidId);
+    return Object.fromEntries(
+      ['/msg/task', '/msg/task/create', '/msg/task/ack', '/msg/task/finish'].map((path) => [
+        path,
+        dots.get(path)?.redDotCount ?? 0,
+      ]),
+    );
+  };
+
+  it('count new requests by tab and in all; listing clears all but the requests waiting for the parent', async () => {
+    t.server.db.prepare('DELETE FROM my_task_reads').run();
+    const before = await taskDots('4001');
+    expect(before).toEqual({
+      '/msg/task': 4,
+      '/msg/task/create': 2,
+      '/msg/task/ack': 1,
+      '/msg/task/finish': 1,
+    });
+
+    await get('GetMyTaskListReq', { schoolId: '1001', kidId: '4001' }, t.demo);
+    expect(await taskDots('4001')).toEqual({
+      '/msg/task': 1,
+      '/msg/task/create': 0,
+      '/msg/task/ack': 1,
+      '/msg/task/finish': 0,
+    });
+    // A request that changes status is new again under its new status.
+    t.server.db.prepare("UPDATE my_tasks SET task_status = 'FINISHED' WHERE id = '14003'").run();
+    expect((await taskDots('4001'))['/msg/task/finish']).toBe(1);
+  });
+
+  it('are asked only for a kid of the signed-in family, in its school', async () => {
+    expect((await get('GetRedDotReq', { schoolId: '1001', kidId: '4002' }, t.other)).status).toBe(403);
+    expect((await get('GetRedDotReq', { schoolId: '1002', kidId: '4001' }, t.demo)).status).toBe(403);
+  });
+});
+
 describe('notices and tasks', () => {
   it('system notices are listed newest first', async () => {
     const notices = (await get('GetSystemNoticeReq', {}, t.demo)).body.data as { createOn: string }[];

@@ -228,6 +228,11 @@ function myTasks(ctx: HandlerContext) {
     .pluck()
     .all(kidId) as string[];
 
+  const seen = ctx.db.prepare(
+    'INSERT OR IGNORE INTO my_task_reads (task_id, kid_id, task_status) VALUES (?, ?, ?)',
+  );
+  for (const row of rows) seen.run(row.id, kidId, row.task_status);
+
   return {
     code: 200,
     message: null,
@@ -275,11 +280,27 @@ function redDots(ctx: HandlerContext) {
         kidId,
       ),
     ],
-    [
-      '/msg/task/ack',
-      count("SELECT count(*) FROM my_tasks WHERE kid_id = ? AND task_status = 'MY_ACK'", kidId),
-    ],
   ];
+  // A request waiting for the parent counts until it is handled; the others until they are listed.
+  const unseenTasks = (status: string) =>
+    count(
+      `SELECT count(*) FROM my_tasks t WHERE t.kid_id = ? AND t.school_id = ? AND t.task_status = ?
+       AND NOT EXISTS (SELECT 1 FROM my_task_reads r WHERE r.task_id = t.id AND r.kid_id = t.kid_id AND r.task_status = t.task_status)`,
+      kidId,
+      schoolId,
+      status,
+    );
+  const toDo = count(
+    "SELECT count(*) FROM my_tasks WHERE kid_id = ? AND school_id = ? AND task_status = 'MY_ACK'",
+    kidId,
+    schoolId,
+  );
+  const taskDots: [string, number][] = [
+    ['/msg/task/create', unseenTasks('MY_CREATED')],
+    ['/msg/task/ack', toDo],
+    ['/msg/task/finish', unseenTasks('FINISHED')],
+  ];
+  counted.push(['/msg/task', taskDots.reduce((sum, [, n]) => sum + n, 0)], ...taskDots);
   const stored = ctx.db
     .prepare(
       'SELECT path, dot_type, dot_count, dot_text FROM service_red_dots WHERE kid_id = ? ORDER BY path',

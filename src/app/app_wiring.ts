@@ -20,6 +20,7 @@ import { createEventController } from './event_wiring';
 import { createGrowController, createIotAirController, createMenuController } from './kid_services_wiring';
 import { createLeaveController } from './leave_controller_wiring';
 import { createLiveController, createRtcController } from './live_wiring';
+import { createMessageController } from './message_controller_wiring';
 
 type Factory<T> = (() => T) | null;
 
@@ -51,5 +52,5 @@ export const appControllerFactories: AppControllerFactories = {
   growController: createGrowController,
   menuController: createMenuController,
   leaveController: createLeaveController,
-  messageController: null,
+  messageController: createMessageController,
 };

@@ -25,6 +25,7 @@ import type {
   LiveController,
   LoadUserInfoOptions,
   MenuController,
+  MessageController,
   RtcController,
   Sink,
 } from '../controller/app_contracts';
@@ -354,7 +355,7 @@ export function appStateFixture(
     growController: () => ({}) as GrowController,
     menuController: () => ({}) as MenuController,
     leaveController: () => ({}) as LeaveController,
-    messageController: () => ({}),
+    messageController: () => ({}) as MessageController,
   };
   const deps: MyAppStateDeps = {
     registry,

@@ -29,6 +29,8 @@ import { LivePageDepsContext } from '../pages/live/live_deps';
 import { LiveCourseDepsContext } from '../pages/livecourse/live_course_deps';
 import { LoginBySmsDepsContext } from '../pages/loginBySmsView/login_by_sms_deps';
 import { LoginViewDepsContext } from '../pages/loginView/login_view_deps';
+import { MessageCentreDepsContext } from '../pages/im/message_centre_deps';
+import { ConversationsDepsContext } from '../pages/imeasemob/conversations/conversations_deps';
 import { MedicDepsContext } from '../pages/medic/medic_deps';
 import { MenuPageDepsContext } from '../pages/menu/menu_deps';
 import { PublishDepsContext } from '../pages/publish/publish_deps';
@@ -123,6 +125,12 @@ const PROVIDERS: readonly Wrap[] = [
   later(LivePageDepsContext, () => import('./live_wiring').then((m) => afterAppState(m.createLivePageDeps))),
   later(LiveCourseDepsContext, () =>
     import('./live_course_wiring').then((m) => afterAppState(m.createLiveCourseDeps)),
+  ),
+  later(MessageCentreDepsContext, () =>
+    import('./message_centre_wiring').then((m) => afterAppState(m.createMessageCentreDeps)),
+  ),
+  later(ConversationsDepsContext, () =>
+    import('./conversations_wiring').then((m) => afterAppState(m.createConversationsDeps)),
   ),
 ];
 

@@ -2,7 +2,6 @@
 // chat state's unread count, and the pages its tiles, steps, cards and photos open.
 import { createElement } from 'react';
 
-import { NotInThisVersionScreen } from '../config/route_handlers';
 import { RoutePath } from '../config/route_paths';
 import { AppTokens } from '../controller/app_contracts';
 import type { EventCurriculumViewProps, ServicesDeps } from '../pages/services';
@@ -22,6 +21,10 @@ const log = createLogger('ServicePage');
 
 const CurriculumScreen = lazyScreen<EventCurriculumViewProps>(() =>
   import('../pages/services/curriculum_entry').then((module) => module.EventCurriculumView),
+);
+
+const ChatsScreen = lazyScreen<object>(() =>
+  import('../pages/imeasemob/conversations').then((module) => module.IMPageEM),
 );
 
 const routes = () => Routes.installedRouter;
@@ -45,13 +48,12 @@ export const createServicesDeps = (): ServicesDeps => ({
   // The count arrives on the bus; asking never fails.
   requestUnreadCount: (im) => void im.getUnreadMessageCount(),
   navigate: (path, params) => void routes()?.navigateTo(path, params ? { params } : {}),
-  // The chat tab page comes with the conversations area; until then the page says so.
   openMessages: () =>
     routes()?.pushPage({
       name: 'IMPageEM',
       // The chat page fades in over the tab rather than sliding.
       transition: 'fade',
-      build: () => createElement(NotInThisVersionScreen),
+      build: () => createElement(ChatsScreen),
     }) ?? Promise.resolve(),
   // The sheet comes with the tab's own chunk, which is loaded whenever the chip is on screen.
   pickClass: async (classes, currentId) =>

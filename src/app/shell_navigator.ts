@@ -71,6 +71,7 @@ export function shellNavigator(routes: Routes): ShellNavigator {
         name,
         argument,
         transition: options?.transition,
+        replace: options?.replace,
         build: () => shellPage(name, argument),
       }),
     get currentRouteName() {

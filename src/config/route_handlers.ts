@@ -410,7 +410,10 @@ export const teacherHealthViewHandler = paramHandler(
   { eventType: param.text, initialEventType: param.text },
   TeacherHealthScreen,
 );
-export const chooseUserPageHandler = notInThisVersion('chooseUserPageHandler', none);
+const ChooseUserScreen = lazyScreen<object>(() =>
+  import('../pages/imeasemob/conversations').then((module) => module.ChooseUserPage),
+);
+export const chooseUserPageHandler = paramHandler('chooseUserPageHandler', none, ChooseUserScreen);
 const noticeParams = { noticeItem: param.record('SystemNoticeItem') } as const;
 const SystemNoticeDetailScreen = lazyScreen<ScreenProps<typeof noticeParams>>(() =>
   import('../pages/account').then((module) => module.SystemNoticeDetailView),

@@ -26,6 +26,7 @@ import type { LeaveController } from './leave_controller';
 import type { LiveController } from './live_controller';
 import type { MenuController } from './menu/menu_controller';
 import type { RtcController } from './rtc_controller';
+import type { MessageController } from './message/message_controller';
 import type { MqttUtil } from '../utils/mqtt/mqtt_util';
 import type { Rx } from '../utils/rx';
 import type { EventFeedHooks } from '../utils/push/push_hooks';
@@ -123,7 +124,6 @@ export interface IotAirControllerContract {
 // Controllers the root view registers but never calls itself.
 export type SchoolController = object;
 export type BillController = object;
-export type MessageController = object;
 
 /** The parents' repository; it has no operations of its own. */
 export type ParentRepository = object;
@@ -185,6 +185,7 @@ export type { LeaveController } from './leave_controller';
 export type { MenuController } from './menu/menu_controller';
 export type { LiveController } from './live_controller';
 export type { RtcController } from './rtc_controller';
+export type { MessageController } from './message/message_controller';
 
 /** The registry entries of the app-wide controllers. */
 export const AppTokens = {

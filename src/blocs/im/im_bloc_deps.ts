@@ -41,7 +41,7 @@ export interface ImBLoCDeps {
   readonly credentials: ImCredentialStore;
   readonly account: () => ImAccount;
   /** The sender profiles of the chat; the chat state clears what it resolved on every publish. */
-  readonly profiles: Pick<UserInfoDataSource, 'clearUserCache' | 'getMessageUserInfo'>;
+  readonly profiles: Pick<UserInfoDataSource, 'clearUserCache' | 'getMessageUserInfo' | 'getUserInfo'>;
   readonly alert: AlertFeedback;
   readonly notifier: ImNotifier;
   readonly toast: (text: string) => void;

@@ -33,7 +33,7 @@ export interface ShellNavigator {
   pushPage<N extends ShellPageName>(
     name: N,
     argument: ShellPageArguments[N],
-    options?: { readonly transition?: RouteTransition },
+    options?: { readonly transition?: RouteTransition; readonly replace?: boolean },
   ): Promise<unknown>;
   /** The top page's name. */
   readonly currentRouteName: string;

@@ -1,0 +1,187 @@
+// The chats page from the services tab's messages action, its folders and pickers, and the
+// message centre's likes, system messages and tasks, against the stand-in.
+import type { Locator, Page, TestInfo } from '@playwright/test';
+
+import { expectAccessible } from './support/axe';
+import { expect, test } from './support/fixtures';
+import { DEMO, resetStandIn, seedCommonBox, signedInEntries, signIn } from './support/session';
+
+const top = '[data-top="true"]';
+const SELF = `parent_${DEMO.userId}`;
+
+async function control(page: Page, action: string, data: Record<string, unknown>) {
+  const answer = await page.request.post(`/__control/${action}`, { data });
+  expect(answer.ok(), `control ${action}`).toBe(true);
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+/** A finger drawn from the row's end towards its start, as the phone's touch screen sends it. */
+async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', box.x + box.width - 20);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', box.x + box.width - 20 - step * 30);
+  await touch('touchEnd', 0);
+}
+
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  const path = process.env.SHOT_DIR
+    ? `${process.env.SHOT_DIR}/${name}.png`
+    : testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+}
+
+/** The demo parent on the services tab, signed in to the chats. */
+async function openServices(page: Page, locale: 'zh' | 'en') {
+  await resetStandIn(page);
+  // Granted already, so no prompt covers the tabs.
+  await page.context().grantPermissions(['notifications']);
+  const token = await signIn(page);
+  await page.goto('/');
+  await seedCommonBox(page, {
+    ...signedInEntries(token),
+    SHOW_GUIDE_1: true,
+    book_guidance_key: 1,
+    locale,
+  });
+  await expect(page.getByTestId('bottom-tab-0')).toHaveAttribute('aria-selected', 'true');
+  await expect
+    .poll(async () => (await control(page, 'im-sessions', { userId: SELF })).loggedIn, { timeout: 20_000 })
+    .toBe(1);
+  await page.getByTestId('bottom-tab-1').click();
+}
+
+async function openChats(page: Page, locale: 'zh' | 'en' = 'zh') {
+  await openServices(page, locale);
+  await page.locator(top).getByTestId('services-messages').click();
+  await expect(page.locator(top).getByTestId('chats-page')).toBeVisible();
+  await expect(page.locator(top).getByTestId('chats-list')).toBeVisible({ timeout: 20_000 });
+}
+
+test.describe('the chats page', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  for (const locale of ['zh', 'en'] as const) {
+    test(`lists the catalogs first, then the kid's chats with their unread badges (${locale})`, async ({
+      page,
+    }, testInfo) => {
+      await openServices(page, locale);
+      await control(page, 'im-read-all', { userId: SELF });
+      await control(page, 'im-messages', { from: 'teacher_3001', to: SELF, text: '明天记得带水杯。' });
+      await page.locator(top).getByTestId('services-messages').click();
+      const list = page.locator(top).getByTestId('chats-list');
+      await expect(list).toBeVisible({ timeout: 20_000 });
+      const rows = list.locator(':scope > li');
+      await expect(rows.first().getByTestId('catalog-card')).toBeVisible();
+      const kinds = await rows.evaluateAll((items) =>
+        items.map((li) => (li.querySelector('[data-testid="catalog-card"]') ? 'catalog' : 'conversation')),
+      );
+      // Catalogs first, never after a chat.
+      expect(kinds.indexOf('conversation')).toBeGreaterThan(0);
+      expect(kinds.slice(kinds.indexOf('conversation'))).not.toContain('catalog');
+      const teacherRow = list.getByTestId('conversation-row').filter({ hasText: '明天记得带水杯。' });
+      await expect(teacherRow.getByTestId('count-bubble')).toHaveText('1');
+      await expectAccessible(page);
+      await shot(page, testInfo, `chats_${locale}`);
+    });
+  }
+
+  test('a folder lists its groups, and a swipe deletes one', async ({ page }, testInfo) => {
+    await openChats(page);
+    await page.locator(top).getByTestId('catalog-card').first().click();
+    const folder = page.locator(top).getByTestId('group-folder-page');
+    await expect(folder.getByTestId('group-list')).toBeVisible({ timeout: 20_000 });
+    const before = Number(await folder.getByTestId('group-list').getAttribute('data-count'));
+    expect(before).toBeGreaterThan(0);
+    await expectAccessible(page);
+    await shot(page, testInfo, 'folder_zh');
+    await swipeLeft(page, folder.getByTestId('group-row').first());
+    await folder.getByRole('button', { name: '删除' }).first().click();
+    await expect(folder.getByTestId('group-count')).toHaveText(`${before - 1} 个`);
+  });
+
+  test('the folder’s group picker opens the class group’s chat in its place', async ({ page }, testInfo) => {
+    await openChats(page);
+    await page.locator(top).locator('[data-testid="catalog-card"][data-filter="cg_"]').click();
+    await page.locator(top).getByTestId('group-folder-page').getByTestId('start-chat').click();
+    const picker = page.locator(top).getByTestId('choose-group-page');
+    await expect(picker.getByTestId('group-choice').first()).toBeVisible({ timeout: 20_000 });
+    await expectAccessible(page);
+    await shot(page, testInfo, 'group_picker_zh');
+    await picker.getByTestId('group-choice').first().click();
+    await expect(page.locator(`${top}[data-route="IMEMChatPage"]`)).toBeAttached({ timeout: 20_000 });
+    await page.goBack();
+    await expect(page.locator(top).getByTestId('group-folder-page')).toBeVisible();
+  });
+
+  test('the teacher picker finds a teacher and opens the chat in its place', async ({ page }, testInfo) => {
+    await openChats(page);
+    await page.locator(top).getByTestId('start-chat').click();
+    const picker = page.locator(top).getByTestId('choose-user-page');
+    await expect(picker.getByTestId('teacher-card').first()).toBeVisible({ timeout: 20_000 });
+    await expectAccessible(page);
+    await shot(page, testInfo, 'teacher_picker_zh');
+    await picker.getByTestId('teacher-search').fill('  没有这个人 ');
+    await expect(picker.getByTestId('teacher-empty')).toContainText('没有找到相关老师');
+    await picker.getByTestId('teacher-search').fill('');
+    await picker.getByTestId('teacher-card').first().click();
+    await expect(page.locator(`${top}[data-route="IMEMChatPage"]`)).toBeAttached({ timeout: 20_000 });
+    // The picker was replaced: back leads to the chats page.
+    await page.goBack();
+    await expect(page.locator(top).getByTestId('chats-page')).toBeVisible();
+  });
+});
+
+test.describe('the message centre', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  for (const locale of ['zh', 'en'] as const) {
+    test(`likes and comments page to the second page and open the post (${locale})`, async ({
+      page,
+    }, testInfo) => {
+      await openChats(page, locale);
+      await page.locator(top).getByTestId('shortcut-EventMessageView').click();
+      const view = page.locator(top).getByTestId('event-message-view');
+      const list = view.getByTestId('like-list');
+      await expect(list).toBeVisible({ timeout: 20_000 });
+      // Fifteen of the first kid and three of the second, then the first kid's last one.
+      await expect(list).toHaveAttribute('data-count', '18');
+      await expectAccessible(page);
+      await shot(page, testInfo, `likes_${locale}`);
+      await view.getByTestId('like-card').last().scrollIntoViewIfNeeded();
+      await expect(list).toHaveAttribute('data-count', '19', { timeout: 20_000 });
+      await view.getByTestId('like-card').first().click();
+      await expect(page.locator(`${top}[data-route="/event/hometime"]`)).toBeAttached({ timeout: 20_000 });
+    });
+
+    test(`my tasks in three tabs, and system messages (${locale})`, async ({ page }, testInfo) => {
+      await openChats(page, locale);
+      await page.locator(top).getByTestId('shortcut-TaskMessageView').click();
+      const view = page.locator(top).getByTestId('task-message-view');
+      await expect(view.getByTestId('task-list')).toBeVisible({ timeout: 20_000 });
+      // Mine: a leave and a medicine request of the first kid.
+      await expect(view.getByTestId('task-list')).toHaveAttribute('data-count', '2');
+      await expectAccessible(page);
+      await shot(page, testInfo, `tasks_${locale}`);
+      await view.getByTestId('task-tab-1').click();
+      await expect(view.getByTestId('task-list')).toHaveAttribute('data-count', '1');
+      await view.getByTestId('task-tab-2').click();
+      await expect(view.getByTestId('task-list')).toHaveAttribute('data-count', '4');
+      await expect(
+        view.getByTestId('task-card').filter({ hasText: locale === 'zh' ? '已取消' : 'Cancelled' }),
+      ).toHaveCount(1);
+      await expectAccessible(page);
+      await shot(page, testInfo, `tasks_handled_${locale}`);
+      await page.goBack();
+      await page.locator(top).getByTestId('shortcut-SystemMessageView').click();
+      const system = page.locator(top).getByTestId('system-message-view');
+      await expect(system.getByTestId('system-list')).toBeVisible({ timeout: 20_000 });
+      await expectAccessible(page);
+      await shot(page, testInfo, `system_${locale}`);
+    });
+  }
+});

@@ -1,0 +1,19 @@
+// The message centre's controller over the app's real services, built at its first lookup.
+import { AppTokens } from '../controller/app_contracts';
+import { MessageController } from '../controller/message/message_controller';
+import { CommonUtil } from '../utils/common_util';
+import { createLogger } from '../utils/log_util';
+import { DioUtil } from '../utils/net/dio_util';
+
+import { lookUp } from './area_lookup';
+
+export function createMessageController(): MessageController {
+  const controller = new MessageController({
+    http: DioUtil.getInstance(),
+    account: lookUp('The message centre', AppTokens.accountController),
+    currentKidId: () => CommonUtil.getCurrentKidId(),
+    log: createLogger('MessageController'),
+  });
+  controller.onInit();
+  return controller;
+}

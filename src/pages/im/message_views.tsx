@@ -1,0 +1,105 @@
+// The views the message centre's pages share: the page frame with its bar and intro card, the
+// empty or failed state, the loading area, and the list under pull-down and pull-up.
+import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
+import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
+import type { ReactNode } from 'react';
+
+import type { LoadOutcome } from '../../controller/message/message_controller';
+import { LocaleText } from '../../utils/locale/locale_text';
+import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
+import { PageBar } from '../../widgets/page_bar';
+
+import styles from './message_centre.module.css';
+
+export function MessagePage({
+  title,
+  icon,
+  introTitle,
+  introText,
+  children,
+  testId,
+}: {
+  readonly title: string;
+  readonly icon: string;
+  readonly introTitle: string;
+  readonly introText: string;
+  readonly children: ReactNode;
+  readonly testId: string;
+}) {
+  return (
+    <div className={styles.page} data-testid={testId}>
+      <PageBar title={title} />
+      <section className={styles.intro} aria-label={introTitle}>
+        <MavoIconBadge icon={icon} size={84} />
+        <div>
+          <h2 className={styles.introTitle}>{introTitle}</h2>
+          <p className={styles.introText}>{introText}</p>
+        </div>
+      </section>
+      {children}
+    </div>
+  );
+}
+
+export function MessageEmptyState({
+  title,
+  message,
+  error,
+  onRetry,
+}: {
+  readonly title: string;
+  readonly message: string;
+  readonly error?: boolean;
+  readonly onRetry?: () => void;
+}) {
+  return (
+    <div className={styles.state} data-testid={error ? 'message-failed' : 'message-empty'}>
+      <MavoIconBadge icon={error ? '/images/im/icon_cloud_off.svg' : '/images/im/icon_chat.svg'} size={112} />
+      <h3 className={styles.stateTitle}>{title}</h3>
+      <p className={styles.stateText}>{message}</p>
+      {onRetry && (
+        <button type="button" className={styles.retry} onClick={onRetry}>
+          {LocaleText.pick('重新加载', 'Reload')}
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function MessageLoadingState() {
+  return <div className={styles.state} aria-busy="true" data-testid="message-loading" />;
+}
+
+/** Pull-down starts over; pull-up, offered only while the list has items, asks for more. */
+export function MessageListArea({
+  refresh,
+  more,
+  hasMore,
+  children,
+}: {
+  readonly refresh: () => Promise<LoadOutcome>;
+  readonly more: (() => Promise<LoadOutcome>) | null;
+  readonly hasMore: boolean;
+  readonly children: ReactNode;
+}) {
+  return (
+    <div className={styles.scroll}>
+      <PullToRefresh
+        onRefresh={async () => {
+          await refresh();
+        }}
+      >
+        {children}
+        {more && (
+          <InfiniteScroll
+            hasMore={hasMore}
+            loadMore={async () => {
+              // A failure throws, so the footer offers to try again.
+              if ((await more()) === 'failed') throw new Error('load more failed');
+            }}
+          />
+        )}
+      </PullToRefresh>
+    </div>
+  );
+}

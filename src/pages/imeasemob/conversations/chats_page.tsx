@@ -1,0 +1,249 @@
+// The parent's chats: the message centre's three shortcuts with their red dots, then the current
+// kid's catalogs and single chats, and the help link. Single chats can be swiped away.
+import SwipeAction from 'antd-mobile/es/components/swipe-action';
+import { useEffect, useState } from 'react';
+
+import { useChatState } from './use_chat_state';
+import type { ImBLoC } from '../../../blocs/im_bloc';
+import type { IMConversation } from '../../../im/im_models';
+import { Debouncer } from '../../../share/debouncer';
+import { useSnapshot } from '../../../share/use_snapshot';
+import { LocaleText } from '../../../utils/locale/locale_text';
+import { useRx } from '../../../utils/use_rx';
+import { CountBubbleBadge } from '../../../widgets/count_bubble_badge';
+import { MavoIconBadge } from '../../../widgets/mavo_icon_badge';
+import { PageBar } from '../../../widgets/page_bar';
+
+import { ChatsPageState, type ChatsEntry } from './chats_page_state';
+import { CatalogCard, ConversationRow } from './conversation_items';
+import {
+  ConversationsDepsContext,
+  type ConversationsDeps,
+  type MessageCentrePage,
+} from './conversations_deps';
+import styles from './conversations.module.css';
+
+export const CHAT_CLOSED_RELOAD_MS = 500;
+
+const SHORTCUTS: readonly {
+  readonly page: MessageCentrePage;
+  readonly redDot: string;
+  readonly icon: string;
+  readonly title: () => string;
+  readonly text: () => string;
+}[] = [
+  {
+    page: 'EventMessageView',
+    redDot: '/msg/like',
+    icon: '/images/im/icon_pldz.svg',
+    title: () => LocaleText.pick('评论点赞', 'Comments & likes'),
+    text: () => LocaleText.pick('互动与回应', 'Interactions & replies'),
+  },
+  {
+    page: 'TaskMessageView',
+    redDot: '/msg/task',
+    icon: '/images/im/icon_wdrw.svg',
+    title: () => LocaleText.pick('我的任务', 'My tasks'),
+    text: () => LocaleText.pick('待办与进度', 'To-dos & progress'),
+  },
+  {
+    page: 'SystemMessageView',
+    redDot: '/msg/system',
+    icon: '/images/im/icon_xtxx.svg',
+    title: () => LocaleText.pick('系统消息', 'System messages'),
+    text: () => LocaleText.pick('平台与园所通知', 'App & school announcements'),
+  },
+];
+
+export const chatsTitle = () => LocaleText.pick('聊天消息', 'Chats');
+
+/** Opens a chat and, 500 ms after it closes, tells every list to reload. */
+export function openChatAndReload(
+  deps: ConversationsDeps,
+  conversation: IMConversation,
+  title: string,
+  options?: { readonly replace?: boolean },
+): void {
+  void deps.openChat(conversation, title, options).then(() => {
+    deps.log.d('chat page cancel');
+    deps.after(CHAT_CLOSED_RELOAD_MS, deps.announceConversationsChanged);
+  });
+}
+
+export function FamilyAction({ onTap }: { readonly onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.barAction}
+      onClick={onTap}
+      aria-label={LocaleText.pick('发起聊天', 'Start chat')}
+      data-testid="start-chat"
+    >
+      <span className={styles.barIcon} aria-hidden="true" />
+    </button>
+  );
+}
+
+export function IMPageEM() {
+  const deps = ConversationsDepsContext.use();
+  const chat = useChatState();
+  return (
+    <div className={styles.page} data-testid="chats-page">
+      <PageBar
+        title={chatsTitle()}
+        trailing={
+          <FamilyAction
+            onTap={() => {
+              deps.track('imAdd');
+              void deps.openTeacherPicker();
+            }}
+          />
+        }
+      />
+      <div className={styles.scroll}>
+        <Shortcuts deps={deps} />
+        <h2 className={styles.heading}>{LocaleText.pick('最近消息', 'Recent messages')}</h2>
+        {chat ? <ChatsList chat={chat} deps={deps} /> : null}
+      </div>
+    </div>
+  );
+}
+
+function Shortcuts({ deps }: { readonly deps: ConversationsDeps }) {
+  const dots = useRx(deps.account.redDot.redDots);
+  return (
+    <nav className={styles.shortcuts} aria-label={LocaleText.pick('消息', 'Messages')}>
+      {SHORTCUTS.map((s) => {
+        const dot = dots.get(s.redDot);
+        return (
+          <button
+            key={s.page}
+            type="button"
+            className={styles.shortcut}
+            onClick={() => void deps.openMessageCentre(s.page)}
+            data-testid={`shortcut-${s.page}`}
+          >
+            <CountBubbleBadge count={dot ? (dot.redDotCount ?? 0) : 0} top={-8} right={-8}>
+              <MavoIconBadge icon={s.icon} size={104} iconSize={52} />
+            </CountBubbleBadge>
+            <span className={styles.shortcutTitle}>{s.title()}</span>
+            <span className={styles.shortcutText}>{s.text()}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+function ChatsList({ chat, deps }: { readonly chat: ImBLoC; readonly deps: ConversationsDeps }) {
+  const [state] = useState(
+    () =>
+      new ChatsPageState({
+        chat,
+        im: deps.im,
+        onConversationsChanged: deps.onConversationsChanged,
+        every: deps.every,
+        recordError: deps.recordError,
+        log: deps.log,
+      }),
+  );
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const [debouncer] = useState(() => new Debouncer(50));
+  const snapshot = useSnapshot(state.store);
+
+  if (snapshot.phase === 'failed' && snapshot.error) {
+    return (
+      <div className={styles.state} data-testid="chats-failed">
+        <MavoIconBadge icon="/images/im/icon_cloud_off.svg" size={112} />
+        <h3 className={styles.stateTitle}>{LocaleText.pick('消息加载失败', 'Unable to load messages')}</h3>
+        <p className={styles.stateText}>{snapshot.error}</p>
+        <button type="button" className={styles.retry} onClick={() => void state.updateConversationList()}>
+          {LocaleText.pick('重新加载', 'Reload')}
+        </button>
+      </div>
+    );
+  }
+  if (snapshot.phase === 'loading' && snapshot.entries.length === 0) {
+    return (
+      <p className={styles.stateText} style={{ textAlign: 'center' }} data-testid="chats-progress">
+        {snapshot.progress}
+      </p>
+    );
+  }
+  if (snapshot.entries.length === 0) {
+    return (
+      <div className={styles.state} data-testid="chats-empty">
+        <MavoIconBadge icon="/images/im/icon_chat.svg" size={112} />
+        <h3 className={styles.stateTitle}>{LocaleText.pick('暂无聊天会话', 'No chats yet')}</h3>
+        <p className={styles.stateText}>
+          {LocaleText.pick('老师发送消息后，会显示在这里', 'Messages from teachers will appear here')}
+        </p>
+      </div>
+    );
+  }
+  const open = (conversation: IMConversation) => openChatAndReload(deps, conversation, '');
+  return (
+    <>
+      <ul className={styles.list} data-testid="chats-list">
+        {snapshot.entries.map((entry) => (
+          <li key={entry.key} className={styles.card}>
+            <EntryRow entry={entry} chat={chat} deps={deps} state={state} onOpen={open} />
+          </li>
+        ))}
+      </ul>
+      <button
+        type="button"
+        className={styles.help}
+        onClick={() =>
+          debouncer.run(() => {
+            deps.track('imHelpLink');
+            deps.openHelp();
+          })
+        }
+        data-testid="chats-help"
+      >
+        <img src="/images/home/icon_help.svg" alt="" />
+        <span className={styles.helpText}>
+          {LocaleText.pick('如何发送消息给老师', 'How to message a teacher')}
+        </span>
+        <span className={styles.chevron} aria-hidden="true" />
+      </button>
+    </>
+  );
+}
+
+export const deleteLabel = () => LocaleText.pick('删除', 'Delete');
+
+function EntryRow({
+  entry,
+  chat,
+  deps,
+  state,
+  onOpen,
+}: {
+  readonly entry: ChatsEntry;
+  readonly chat: ImBLoC;
+  readonly deps: ConversationsDeps;
+  readonly state: ChatsPageState;
+  readonly onOpen: (conversation: IMConversation) => void;
+}) {
+  if (entry.kind === 'catalog') return <CatalogCard catalog={entry.catalog} chat={chat} deps={deps} />;
+  return (
+    <SwipeAction
+      rightActions={[
+        {
+          key: 'delete',
+          text: deleteLabel(),
+          color: 'danger',
+          onClick: () => void state.deleteConversation(entry.conversationId),
+        },
+      ]}
+      closeOnAction
+    >
+      <ConversationRow conversationId={entry.conversationId} chat={chat} deps={deps} onOpen={onOpen} />
+    </SwipeAction>
+  );
+}

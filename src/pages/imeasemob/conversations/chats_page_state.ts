@@ -1,0 +1,270 @@
+// The chats page's list: the current kid's catalogs, then its single conversations. A reload asked
+// for while one runs is joined and followed by exactly one more; a result is dropped when the page
+// closed, a newer load started or the chat key (account, school, kid) changed meanwhile.
+import type { ImBLoC } from '../../../blocs/im_bloc';
+import {
+  IMConnectionChanged,
+  IMConversationsChanged,
+  IMMessagesDeleted,
+  IMMessagesRecalled,
+  IMMessagesReceived,
+  type IMEvent,
+} from '../../../im/im_event';
+import type { IMConversation } from '../../../im/im_models';
+import { IMPageLoadException } from '../../../im/im_page_load_exception';
+import type { IMService } from '../../../im/im_service';
+import type { IMCatalogItem } from '../../../models/im_contact_messages';
+import { describeError } from '../../../platform/crash/error_text';
+import { SnapshotStore } from '../../../share/snapshot_store';
+import { LocaleText } from '../../../utils/locale/locale_text';
+import type { Logger } from '../../../utils/log_util';
+
+export type ChatsEntry =
+  | { readonly kind: 'catalog'; readonly key: string; readonly catalog: IMCatalogItem }
+  | { readonly kind: 'conversation'; readonly key: string; readonly conversationId: string };
+
+export type ChatsPhase = 'loading' | 'ready' | 'failed';
+
+export interface ChatsPageSnapshot {
+  readonly entries: readonly ChatsEntry[];
+  readonly phase: ChatsPhase;
+  readonly progress: string;
+  /** The error view's text while `phase` is failed. */
+  readonly error: string | null;
+}
+
+export type ChatsChat = Pick<
+  ImBLoC,
+  | 'loadPrivateConversationsForPage'
+  | 'getIMCatalogs'
+  | 'isConversationVisibleForCurrentKid'
+  | 'currentChatKey'
+  | 'refreshMessageData'
+>;
+
+export type ChatsIM = Pick<IMService, 'events' | 'deleteConversation'>;
+
+export interface ChatsPageHost {
+  readonly chat: ChatsChat;
+  /** The IM service, or null while none exists. */
+  readonly im: () => ChatsIM | null;
+  readonly onConversationsChanged: (listener: () => void) => () => void;
+  readonly every: (ms: number, callback: () => void) => () => void;
+  readonly recordError: (error: unknown) => Promise<void>;
+  readonly log: Logger;
+}
+
+export const CONTACTS_REFRESH_MS = 60_000;
+
+const connecting = () => LocaleText.pick('正在准备聊天服务…', 'Connecting to chat…');
+
+const CONNECTION_TEXTS = {
+  authFailed: () =>
+    LocaleText.pick(
+      '聊天登录已失效，请重新登录后再试',
+      'Your chat session has expired. Please log in again.',
+    ),
+  kickedOffline: () =>
+    LocaleText.pick(
+      '账号已在其他设备登录，请重新登录后再试',
+      'Your account was signed in on another device. Please log in again.',
+    ),
+  disconnected: () =>
+    LocaleText.pick(
+      '聊天服务器连接已断开，请检查网络后重试',
+      'Chat disconnected. Check your connection and try again.',
+    ),
+};
+
+/** The entries of one load: every catalog in the given order, then the visible single chats. */
+export function chatsEntries(
+  catalogs: readonly IMCatalogItem[],
+  conversations: readonly IMConversation[],
+  visible: (conversation: IMConversation) => boolean,
+): ChatsEntry[] {
+  return [
+    ...catalogs.map((catalog, i): ChatsEntry => ({
+      kind: 'catalog',
+      key: `catalog:${i}:${catalog.filter ?? ''}`,
+      catalog,
+    })),
+    ...conversations
+      .filter((c) => c.type === 'single' && visible(c))
+      .map((c): ChatsEntry => ({
+        kind: 'conversation',
+        key: `conversation:${c.conversationId}`,
+        conversationId: c.conversationId,
+      })),
+  ];
+}
+
+export class ChatsPageState {
+  readonly store = new SnapshotStore<ChatsPageSnapshot>({
+    entries: [],
+    phase: 'loading',
+    progress: connecting(),
+    error: null,
+  });
+  private generation = 0;
+  private running: Promise<void> | null = null;
+  private rerun = false;
+  private shownKey = '';
+  private shown = false;
+  private imSubscription: { service: ChatsIM; stop: () => void } | null = null;
+  private stops: (() => void)[] = [];
+
+  constructor(private readonly host: ChatsPageHost) {}
+
+  private patch(next: Partial<ChatsPageSnapshot>): void {
+    if (this.shown) this.store.set({ ...this.store.state, ...next });
+  }
+
+  start(): void {
+    if (this.shown) return;
+    this.shown = true;
+    this.stops = [
+      this.host.onConversationsChanged(() => {
+        this.host.log.d('eventBus.on UpdateEMConversationList');
+        void this.updateConversationList();
+      }),
+      this.host.every(CONTACTS_REFRESH_MS, () => this.refreshContacts()),
+      () => this.imSubscription?.stop(),
+    ];
+    this.subscribeIMEvents();
+    this.refreshContacts();
+    void this.updateConversationList();
+  }
+
+  dispose(): void {
+    this.shown = false;
+    for (const stop of this.stops) stop();
+    this.stops = [];
+    this.imSubscription = null;
+  }
+
+  private refreshContacts(): void {
+    // It ends by announcing the change, which reloads the list.
+    this.host.chat
+      .refreshMessageData()
+      .catch((error: unknown) => this.host.log.e(`refresh contacts failed: ${describeError(error)}`));
+  }
+
+  private subscribeIMEvents(): void {
+    const service = this.host.im();
+    if (!service || this.imSubscription?.service === service || !this.shown) return;
+    this.imSubscription?.stop();
+    const subscription = service.events.subscribe((event) => this.onIMEvent(event));
+    this.imSubscription = { service, stop: () => subscription.unsubscribe() };
+  }
+
+  onIMEvent(event: IMEvent): void {
+    if (event instanceof IMConnectionChanged) {
+      if (event.state === 'connected') {
+        void this.updateConversationList();
+        return;
+      }
+      if (!this.shown) return;
+      if (event.state === 'authFailed') this.showConnectionError(CONNECTION_TEXTS.authFailed());
+      else if (event.state === 'kickedOffline') this.showConnectionError(CONNECTION_TEXTS.kickedOffline());
+      else if (event.state === 'disconnected' && this.store.state.entries.length === 0) {
+        this.showConnectionError(CONNECTION_TEXTS.disconnected());
+      }
+      return;
+    }
+    if (
+      event instanceof IMConversationsChanged ||
+      event instanceof IMMessagesDeleted ||
+      event instanceof IMMessagesRecalled ||
+      event instanceof IMMessagesReceived
+    ) {
+      void this.updateConversationList();
+    }
+  }
+
+  private showConnectionError(text: string): void {
+    if (!this.shown) return;
+    this.generation += 1;
+    this.rerun = false;
+    this.patch({ phase: 'failed', error: text });
+  }
+
+  /** Joins a running load; any number of asks meanwhile cause exactly one more. */
+  updateConversationList(): Promise<void> {
+    const key = this.host.chat.currentChatKey;
+    if (key !== this.shownKey) {
+      this.shownKey = key;
+      this.generation += 1;
+      this.patch({ entries: [], error: null, phase: 'loading', progress: connecting() });
+    }
+    if (this.running) {
+      this.rerun = true;
+      return this.running;
+    }
+    const load = this.performUpdate();
+    this.running = load;
+    void load.then(() => {
+      if (this.running !== load) return;
+      this.running = null;
+      const again = this.rerun;
+      this.rerun = false;
+      if (again && this.shown) queueMicrotask(() => void this.updateConversationList());
+    });
+    return load;
+  }
+
+  private async performUpdate(): Promise<void> {
+    const generation = ++this.generation;
+    const key = this.host.chat.currentChatKey;
+    const current = () =>
+      this.shown && generation === this.generation && key === this.host.chat.currentChatKey;
+    this.subscribeIMEvents();
+    this.patch({ phase: 'loading', progress: connecting(), error: null });
+    try {
+      const loaded = await this.host.chat.loadPrivateConversationsForPage((text) => {
+        if (current()) this.patch({ progress: text });
+      });
+      const entries = chatsEntries(this.host.chat.getIMCatalogs(), loaded, (c) =>
+        this.host.chat.isConversationVisibleForCurrentKid(c),
+      );
+      if (current()) this.patch({ entries, error: null });
+    } catch (error) {
+      if (current()) {
+        const text =
+          error instanceof IMPageLoadException
+            ? error.message
+            : LocaleText.pick(
+                '聊天会话暂时无法加载，请稍后重试',
+                'Unable to load chats. Please try again later.',
+              );
+        const detail = error instanceof IMPageLoadException && error.cause ? error.cause : error;
+        this.host.log.e(
+          `load OpenIM conversation page failed: userMessage=${text}, detail=${describeError(detail)}`,
+        );
+        this.patch({ error: text });
+        await this.host.recordError(detail).catch(() => undefined);
+      }
+    } finally {
+      if (this.shown && generation === this.generation) {
+        this.subscribeIMEvents();
+        const { error } = this.store.state;
+        this.patch({ phase: error ? 'failed' : 'ready' });
+      }
+    }
+  }
+
+  /** Deletes the conversation of the row in the IM service; a failure is only logged. */
+  async deleteConversation(conversationId: string): Promise<void> {
+    try {
+      const im = this.host.im();
+      if (!im) throw new Error('IMProvider 未初始化，请先调用 IMProvider.init()');
+      await im.deleteConversation(conversationId);
+      this.patch({
+        entries: this.store.state.entries.filter(
+          (e) => e.kind !== 'conversation' || e.conversationId !== conversationId,
+        ),
+      });
+    } catch (error) {
+      this.host.log.e(`delete conversation failed: ${describeError(error)}`);
+    }
+  }
+}
