@@ -29,6 +29,7 @@ import { SessionStore, type SessionStoreOptions } from './session_store';
 import { serveStatic } from './static';
 import { handleTrack, TRACK_PATH, TrackLog } from './track';
 import { isWebPagePath, startWebPages, type WebPagesServer } from './web_pages';
+import { handleMiniProgramLaunch, WECHAT_MINI_PROGRAM_PATH, WeChatMiniPrograms } from './wechat_mini_program';
 import { handleWeChatShare, WECHAT_SHARE_PATH, WeChatShareLog } from './wechat_share';
 
 export const DEFAULT_DEMO_PASSWORD = 'mavo2024';
@@ -119,6 +120,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const closing = new AbortController();
   const tracked = new TrackLog();
   const wechatShares = new WeChatShareLog();
+  const miniPrograms = new WeChatMiniPrograms();
   const media = new MediaRequestLog();
   const objectStore = new ObjectStore(db, now);
   const reset = () => {
@@ -127,6 +129,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     faults.clear();
     tracked.clear();
     wechatShares.clear();
+    miniPrograms.clear();
     media.clear();
     objectStore.clear();
   };
@@ -172,6 +175,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         im,
         tracked,
         wechatShares,
+        miniPrograms,
         media,
         db,
         now,
@@ -183,6 +187,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (path === CAPTCHA_PATH) return handleCaptcha(req, res, { db, now, appId: captchaAppId() });
     if (path === WECHAT_AUTH_PATH) return handleWechatAuthorize(req, res);
     if (path === WECHAT_SHARE_PATH) return handleWeChatShare(req, res, wechatShares, now);
+    if (path === WECHAT_MINI_PROGRAM_PATH) return handleMiniProgramLaunch(req, res, miniPrograms, db, now);
     if (path === MEDIA_PATH || path.startsWith(`${MEDIA_PATH}/`)) return serveMedia(req, res, path, media);
     if (path.startsWith(`${STREAMS_PATH}/`)) return serveStream(req, res, path, now);
     if (path.startsWith(OSS_PREFIX)) return objectStore.handle(req, res, path);

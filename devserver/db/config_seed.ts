@@ -31,6 +31,11 @@ export const CONFIG_SEED: ReadonlyArray<{ name: string; version: number; values:
         // The document viewer is a page of its own origin: the app frames it there, so the
         // viewer can use the script bridge to be handed the file.
         DOCVIEWER_URL: `${WEB_PAGES_PLACEHOLDER}/web/docviewer.html`,
+        // The shop's and the bill payment's mini programs, which the stand-in WeChat runs.
+        MINIPROGRAME_APPID: 'gh_standin_shop',
+        PAYMENT_MINIPROGRAME_ENV: 'release',
+        PAYMENT_MINIPROGRAME_APPID: 'gh_standin_pay',
+        PAYMENT_MINIPROGRAME_MYORDER_PATH: 'pages/order/pay',
       },
     },
   ];

@@ -25,6 +25,7 @@ import type { IotAirController } from './iot_air_controller';
 import type { LeaveController } from './leave_controller';
 import type { LiveController } from './live_controller';
 import type { MenuController } from './menu/menu_controller';
+import type { BillController } from './bill/bill_controller';
 import type { RtcController } from './rtc_controller';
 import type { MqttUtil } from '../utils/mqtt/mqtt_util';
 import type { Rx } from '../utils/rx';
@@ -122,7 +123,6 @@ export interface IotAirControllerContract {
 
 // Controllers the root view registers but never calls itself.
 export type SchoolController = object;
-export type BillController = object;
 export type MessageController = object;
 
 /** The parents' repository; it has no operations of its own. */
@@ -183,6 +183,7 @@ export type { IotAirController } from './iot_air_controller';
 export type { GrowController } from './growth/grow_controller';
 export type { LeaveController } from './leave_controller';
 export type { MenuController } from './menu/menu_controller';
+export type { BillController } from './bill/bill_controller';
 export type { LiveController } from './live_controller';
 export type { RtcController } from './rtc_controller';
 
