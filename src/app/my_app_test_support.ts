@@ -234,6 +234,8 @@ export function fakeHolders(log: CallLog): AppStateHolders & { im: FakeImBLoC } 
     inAddParentLoginLogReq: new RecordingSink(log, 'accountBLoC.loginLog'),
     inCheckAppUpgradeReq: new RecordingSink(log, 'accountBLoC.checkUpgrade'),
     outAppUpgradeRes: EMPTY,
+    ingetOrderMenuReq: new RecordingSink(log, 'accountBLoC.orderMenu'),
+    outgetOrderMenuResp: EMPTY,
   };
   return { classInfo, account, classEvents: {}, im: new FakeImBLoC(log), ai: {} };
 }

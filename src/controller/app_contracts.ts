@@ -15,6 +15,7 @@ import type { JsonObject } from '../models/message';
 import type { GetParentClassLiveVideosReq } from '../models/live_video_messages';
 import type { AddEventNotifyFeedbackReq } from '../models/notice_messages';
 import type { GetVersionCodeRes } from '../models/sign_in_messages';
+import type { GetBookOrdersRes, GetKidBookOrdersReq } from '../models/order_messages';
 import type { AppLifecycleState } from '../platform/lifecycle/app_lifecycle';
 import { DiToken } from '../utils/di';
 
@@ -145,6 +146,10 @@ export interface AccountBLoC {
   readonly inCheckAppUpgradeReq: Sink<boolean>;
   /** The answers of the checks the parent did not ask for, the latest first on subscribe. */
   readonly outAppUpgradeRes: Observable<GetVersionCodeRes>;
+  /** The book orders of a kid, asked for by the order list. */
+  readonly ingetOrderMenuReq: Sink<GetKidBookOrdersReq>;
+  /** The latest orders of the current kid, null after a failure or a kid switch. */
+  readonly outgetOrderMenuResp: Observable<GetBookOrdersRes | null>;
 }
 
 export type ClassEventsBLoC = object;
