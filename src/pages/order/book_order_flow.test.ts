@@ -8,7 +8,7 @@ import {
 
 import { buyBook, createAndPay, parseTermId, type WebBookOrderDeps } from './book_order_flow';
 
-const EDITIONS = [
+const EDITIONS: { bookEdition: 'PRO' | 'DELUX'; bookEditionStr: string; price: string }[] = [
   { bookEdition: 'PRO', bookEditionStr: '精装版', price: '¥88.00' },
   { bookEdition: 'DELUX', bookEditionStr: '豪华版', price: '¥168.00' },
 ];
