@@ -10,6 +10,7 @@ import {
   handleWechatAuthorize,
 } from './account_security';
 import { albumPageAddress, albumPageData, AlbumPageSigner } from './album_pages';
+import { ALBUM_PDF_PREFIX, albumPdfAddress, AlbumPdfSigner, serveAlbumPdf } from './album_pdf';
 import { handleControl } from './control';
 import { openDatabase, resetDatabase, type Db } from './db/database';
 import { DOC_FILES_PATH, handleDocFile } from './doc_files';
@@ -137,6 +138,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const im = startImGateway({ db, now });
   let appOrigins: readonly string[] = [];
   const albumSigner = new AlbumPageSigner();
+  const albumPdfSigner = new AlbumPdfSigner();
   const pages = (publicHost: string) =>
     startWebPages({
       listenHost: host,
@@ -190,6 +192,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (path === WECHAT_MINI_PROGRAM_PATH) return handleMiniProgramLaunch(req, res, miniPrograms, db, now);
     if (path === MEDIA_PATH || path.startsWith(`${MEDIA_PATH}/`)) return serveMedia(req, res, path, media);
     if (path.startsWith(`${STREAMS_PATH}/`)) return serveStream(req, res, path, now);
+    if (path.startsWith(ALBUM_PDF_PREFIX)) {
+      return serveAlbumPdf(req, res, path, new URLSearchParams(target.search), {
+        db,
+        signer: albumPdfSigner,
+        now,
+      });
+    }
     if (path.startsWith(OSS_PREFIX)) return objectStore.handle(req, res, path);
     if (path.startsWith(DOC_FILES_PATH)) return handleDocFile(req, res, path, { db, sessions });
     if (path === '/api' || path.startsWith('/api/')) {
@@ -235,6 +244,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   const { port } = server.address() as AddressInfo;
   appOrigins = [...ownHosts(host, port)].map((name) => `http://${name}`);
+  const ownUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  registry.albumPdfAddress = (orderId, expiresAt) =>
+    albumPdfAddress(ownUrl, albumPdfSigner, orderId, expiresAt);
 
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
