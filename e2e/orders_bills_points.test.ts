@@ -253,3 +253,18 @@ test('after a kid switch only the new kid’s bills and points show', async ({ p
   await shot(page, testInfo, 'bills-second-kid-zh');
   await expectAccessible(page);
 });
+
+test('the points page in English', async ({ page }, testInfo) => {
+  await page.context().grantPermissions(['notifications']);
+  await openApp(page, 'en');
+  await page.getByTestId('bottom-tab-3').click();
+  await page.locator(top).getByTestId('account-points').click();
+  await expectRoute(page, 'MyPointPage');
+  const logs = page.locator(top).getByTestId('point-log');
+  await expect(logs).toHaveCount(6);
+  await expect(logs.first()).toContainText('Points adjustment');
+  await expect(logs.first()).toContainText('No notes');
+  await expect(logs.first()).toContainText('Balance: 130');
+  await shot(page, testInfo, 'points-en');
+  await expectAccessible(page);
+});

@@ -110,7 +110,6 @@ function MyPointBody({ deps }: { readonly deps: AccountPageDeps }) {
         keys={logs.map((log, index) => log.id ?? `#${index}`)}
         estimate={150}
         gap={0}
-        className={styles.logs}
         testId="point-logs"
         render={(index) => <PointLogItem log={logs[index]} />}
       />
