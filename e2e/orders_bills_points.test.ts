@@ -4,6 +4,8 @@
 // after which only the new kid's bills and points show.
 import type { Page, TestInfo } from '@playwright/test';
 
+import { SERVICES_B_IDS } from '../devserver/db/seed_services_b';
+
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { resetStandIn, seedCommonBox, signedInEntries, signIn } from './support/session';
@@ -135,7 +137,9 @@ for (const lang of ['zh', 'en'] as const) {
     await expectAccessible(page);
 
     // The album of the order whose album is made: mailed, and its link copied and fetched.
-    const ready = page.locator(top).locator('[data-testid="order-card"][data-order-id="8601"]');
+    const ready = page
+      .locator(top)
+      .locator(`[data-testid="order-card"][data-order-id="${SERVICES_B_IDS.orders.albumReady}"]`);
     await ready.getByRole('button', { name: t.download }).click();
     const dialog = page.locator(top).getByTestId('order-download-view');
     await expect(dialog).toBeVisible({ timeout: 15_000 });
@@ -154,7 +158,10 @@ for (const lang of ['zh', 'en'] as const) {
     await expect(page.getByText(t.sent).first()).toBeVisible();
     await expect(input).toHaveCount(0);
     expect(
-      server.db.prepare("SELECT target_mail FROM book_pdf_mails WHERE order_id = '8601'").pluck().all(),
+      server.db
+        .prepare('SELECT target_mail FROM book_pdf_mails WHERE order_id = ?')
+        .pluck()
+        .all(SERVICES_B_IDS.orders.albumReady),
     ).toEqual(['papa@example.org']);
 
     await dialog.getByRole('button', { name: t.copy }).click();
@@ -174,7 +181,9 @@ for (const lang of ['zh', 'en'] as const) {
     await page.getByTestId('bottom-tab-1').click();
     await page.locator(top).getByRole('button', { name: t.billTile }).click();
     await expectRoute(page, '/myBillView');
-    const bill = page.locator(top).locator('[data-testid="bill-card"][data-bill-id="8702"]');
+    const bill = page
+      .locator(top)
+      .locator(`[data-testid="bill-card"][data-bill-id="${SERVICES_B_IDS.bills.payNow}"]`);
     await expect(bill.getByTestId('bill-amount')).toHaveText('￥9.90');
     await expect(bill.getByTestId('bill-status')).toHaveText(t.payNow);
     await shot(page, testInfo, `bills-${lang}`);
@@ -216,7 +225,7 @@ test('after a kid switch only the new kid’s bills and points show', async ({ p
   await page.getByTestId('bottom-tab-1').click();
   await page.locator(top).getByRole('button', { name: '缴费' }).click();
   await expectRoute(page, '/myBillView');
-  await expect(page.locator(top).locator('[data-bill-id="8702"]')).toBeVisible();
+  await expect(page.locator(top).locator(`[data-bill-id="${SERVICES_B_IDS.bills.payNow}"]`)).toBeVisible();
   await page.goBack();
   await page.getByTestId('bottom-tab-3').click();
   await page.locator(top).getByTestId('account-points').click();
@@ -247,8 +256,8 @@ test('after a kid switch only the new kid’s bills and points show', async ({ p
   const bills = page.locator(top).getByTestId('bill-card');
   await expect(bills).toHaveCount(2);
   expect(await bills.evaluateAll((cards) => cards.map((c) => c.getAttribute('data-bill-id')))).toEqual([
+    SERVICES_B_IDS.otherKidBill,
     '8721',
-    '8722',
   ]);
   await shot(page, testInfo, 'bills-second-kid-zh');
   await expectAccessible(page);

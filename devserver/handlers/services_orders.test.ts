@@ -62,7 +62,7 @@ describe('ordering a book', () => {
     expect(res.shopurl).toBe(`${SHOP_MINI_PROGRAM}@pages/trade/pay?orderNo=${res.shopCode}`);
 
     const { res: orders } = await ordersOf('4001');
-    expect(orders.totalCount).toBe(4);
+    expect(orders.totalCount).toBe(7);
     expect(orders.data[0]).toMatchObject({
       orderStats: 'WAIT_BUYER_PAY',
       bookEdition: 'DELUX',
