@@ -14,6 +14,7 @@ import type { MqttBroker } from './mqtt_broker';
 import type { SessionStore } from './session_store';
 import type { MediaRequestLog } from './media_files';
 import type { TrackLog } from './track';
+import type { WeChatMiniPrograms } from './wechat_mini_program';
 import type { WeChatShareLog } from './wechat_share';
 
 export interface ControlDeps {
@@ -25,6 +26,7 @@ export interface ControlDeps {
   im: ImGateway;
   tracked: TrackLog;
   wechatShares: WeChatShareLog;
+  miniPrograms: WeChatMiniPrograms;
   media: MediaRequestLog;
   db: Db;
   now: () => number;
@@ -99,6 +101,12 @@ const ACTIONS: Record<string, Partial<Record<string, Action>>> = {
   'wechat-shares': {
     GET: (_body, { wechatShares }) => ({ shares: wechatShares.list() }),
     DELETE: (_body, { wechatShares }) => wechatShares.clear(),
+  },
+  // The mini programs launched, and what the next launches answer ({errCode, extMsg}).
+  'wechat-mini-programs': {
+    GET: (_body, { miniPrograms }) => ({ launches: miniPrograms.list() }),
+    POST: (body, { miniPrograms }) => miniPrograms.script(body),
+    DELETE: (_body, { miniPrograms }) => miniPrograms.clear(),
   },
   // How often each media file was fetched, to see what the app's caches saved.
   'media-requests': {

@@ -10,6 +10,7 @@ import {
   handleWechatAuthorize,
 } from './account_security';
 import { albumPageAddress, albumPageData, AlbumPageSigner } from './album_pages';
+import { ALBUM_PDF_PREFIX, albumPdfAddress, AlbumPdfSigner, serveAlbumPdf } from './album_pdf';
 import { handleControl } from './control';
 import { openDatabase, resetDatabase, type Db } from './db/database';
 import { DOC_FILES_PATH, handleDocFile } from './doc_files';
@@ -31,6 +32,7 @@ import { serveStatic } from './static';
 import { staticSettings } from './static_headers';
 import { handleTrack, TRACK_PATH, TrackLog } from './track';
 import { isWebPagePath, startWebPages, type WebPagesServer } from './web_pages';
+import { handleMiniProgramLaunch, WECHAT_MINI_PROGRAM_PATH, WeChatMiniPrograms } from './wechat_mini_program';
 import { handleWeChatShare, WECHAT_SHARE_PATH, WeChatShareLog } from './wechat_share';
 
 export const DEFAULT_DEMO_PASSWORD = 'mavo2024';
@@ -125,6 +127,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const closing = new AbortController();
   const tracked = new TrackLog();
   const wechatShares = new WeChatShareLog();
+  const miniPrograms = new WeChatMiniPrograms();
   const media = new MediaRequestLog();
   const objectStoreOrigin = await listenSideOrigin(
     { listenHost: host, publicHost: host, port: 0 },
@@ -137,6 +140,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     faults.clear();
     tracked.clear();
     wechatShares.clear();
+    miniPrograms.clear();
     media.clear();
     objectStore.clear();
   };
@@ -144,6 +148,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const im = startImGateway({ db, now });
   let appOrigins: readonly string[] = [];
   const albumSigner = new AlbumPageSigner();
+  const albumPdfSigner = new AlbumPdfSigner();
   const pages = (publicHost: string) =>
     startWebPages({
       listenHost: host,
@@ -182,6 +187,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         im,
         tracked,
         wechatShares,
+        miniPrograms,
         media,
         db,
         now,
@@ -193,8 +199,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (path === CAPTCHA_PATH) return handleCaptcha(req, res, { db, now, appId: captchaAppId() });
     if (path === WECHAT_AUTH_PATH) return handleWechatAuthorize(req, res);
     if (path === WECHAT_SHARE_PATH) return handleWeChatShare(req, res, wechatShares, now);
+    if (path === WECHAT_MINI_PROGRAM_PATH) return handleMiniProgramLaunch(req, res, miniPrograms, db, now);
     if (path === MEDIA_PATH || path.startsWith(`${MEDIA_PATH}/`)) return serveMedia(req, res, path, media);
     if (path.startsWith(`${STREAMS_PATH}/`)) return serveStream(req, res, path, now);
+    if (path.startsWith(ALBUM_PDF_PREFIX)) {
+      return serveAlbumPdf(req, res, path, new URLSearchParams(target.search), {
+        db,
+        signer: albumPdfSigner,
+        now,
+      });
+    }
     if (path.startsWith(OSS_PREFIX)) return objectStore.handleUpload(req, res, path);
     if (path.startsWith(DOC_FILES_PATH)) return handleDocFile(req, res, path, { db, sessions });
     if (path === '/api' || path.startsWith('/api/')) {
@@ -245,6 +259,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   const { port } = server.address() as AddressInfo;
   appOrigins = [...ownHosts(host, port)].map((name) => `http://${name}`);
+  const ownUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  registry.albumPdfAddress = (orderId, expiresAt) =>
+    albumPdfAddress(ownUrl, albumPdfSigner, orderId, expiresAt);
 
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,

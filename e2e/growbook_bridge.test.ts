@@ -52,16 +52,12 @@ for (const { lang, stored, texts } of [
   {
     lang: 'zh',
     stored: {},
-    texts: { notHere: '该页面在此版本中尚不可用', noMini: '当前环境无法打开微信小程序', chat: '微信好友' },
+    texts: { chat: '微信好友' },
   },
   {
     lang: 'en',
     stored: { locale: 'en' },
-    texts: {
-      notHere: 'This screen is not available in this version yet.',
-      noMini: 'WeChat mini programs cannot be opened here',
-      chat: 'WeChat contacts',
-    },
+    texts: { chat: 'WeChat contacts' },
   },
 ]) {
   test(`every call of the web book reaches the app (${lang})`, async ({ page, server }, testInfo) => {
@@ -86,9 +82,9 @@ for (const { lang, stored, texts } of [
     };
 
     await opensAndRefreshes(/编辑成长集/, 'EditListView');
-    // Book orders are another version's: the order screen says so.
+    // The order screen with the book's two editions; leaving it refreshes the book.
     await opensAndRefreshes(/购买纸质书/, 'OrderPayView', async () => {
-      await expect(page.locator(top).getByText(texts.notHere)).toBeVisible();
+      await expect(page.locator(top).getByTestId('order-edition')).toHaveCount(2);
       await shot(page, testInfo, `growbook-order-${lang}`);
     });
     await opensAndRefreshes(/发布新动态/, 'PublishChoseView');
@@ -104,9 +100,17 @@ for (const { lang, stored, texts } of [
     await expect(page.locator(top)).toHaveAttribute('data-route', '/webviewbook');
     await expect(book.locator('#refreshed')).toHaveText(`已刷新 ${refreshes}`);
 
-    // A browser opens no mini program, and says so.
+    // The shop's order list opens in the stand-in WeChat's mini program.
+    await page.request.delete('/__control/wechat-mini-programs');
     await book.getByRole('button', { name: /我的订单/ }).click();
-    await expect(page.getByText(texts.noMini).first()).toBeVisible();
+    await expect
+      .poll(async () => {
+        const answer = await page.request.get('/__control/wechat-mini-programs');
+        return ((await answer.json()) as { launches: { username: string }[] }).launches.map(
+          (l) => l.username,
+        );
+      })
+      .toEqual(['gh_standin_shop']);
 
     // The album's share link, shared to a chat as a web page with the parent's avatar.
     await page.request.delete('/__control/wechat-shares');

@@ -30,6 +30,7 @@ const wechat = () =>
   new StandInWeChatClient({
     authorizeUrl: `${server.url}/wechat/authorize`,
     shareUrl: `${server.url}/wechat/share`,
+    miniProgramUrl: `${server.url}/wechat/mini-program`,
     appId: () => 'wx-app',
     consent: async () => true,
     post: postJson,

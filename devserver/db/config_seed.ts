@@ -33,6 +33,11 @@ export const CONFIG_SEED: ReadonlyArray<{ name: string; version: number; values:
         DOCVIEWER_URL: `${WEB_PAGES_PLACEHOLDER}/web/docviewer.html`,
         // The script bridge answers the makers' pages by scheme, host and port: theirs is plain http.
         WEBVIEW_WHITELIST: WEB_PAGES_PLACEHOLDER,
+        // The shop's and the bill payment's mini programs, which the stand-in WeChat runs.
+        MINIPROGRAME_APPID: 'gh_standin_shop',
+        PAYMENT_MINIPROGRAME_ENV: 'release',
+        PAYMENT_MINIPROGRAME_APPID: 'gh_standin_pay',
+        PAYMENT_MINIPROGRAME_MYORDER_PATH: 'pages/order/pay',
       },
     },
   ];

@@ -19,21 +19,28 @@ export const SERVICES_B_IDS = {
   bookedLog: '8301',
   /** Kid 4001's bills by the state they show. */
   bills: {
-    unpaid: '8701',
-    payNow: '8702',
-    payNowWaiting: '8703',
-    paidWhilePaying: '8704',
-    cancelled: '8705',
+    closed: '8701',
+    paidTerminated: '8702',
+    completed: '8703',
+    paidFinished: '8704',
+    refunded: '8705',
     refundPending: '8706',
-    refunded: '8707',
-    paidFinished: '8708',
-    completed: '8709',
-    paidTerminated: '8710',
-    closed: '8711',
+    cancelled: '8707',
+    paidWhilePaying: '8708',
+    payNowWaiting: '8709',
+    payNow: '8710',
+    unpaid: '8711',
   },
   /** Kid 4002's bill that can be paid. */
-  otherKidBill: '8721',
-  orders: { albumReady: '8601', waitingPay: '8602', closed: '8603' },
+  otherKidBill: '8722',
+  orders: {
+    closed: '8601',
+    albumReady: '8602',
+    albumFailed: '8603',
+    albumMaking: '8604',
+    paid: '8605',
+    waitingPay: '8606',
+  },
   cameras: { classroom: '8901', playground: '8902', cloudNoToken: '8903', middle: '8911', noStream: '8912' },
 } as const;
 
@@ -160,82 +167,70 @@ const BOOK_EDITIONS: Row[] = [
 ];
 
 // id, kid, class, term, type, extra config, edition, copies, price, state, album state, shop no, days
+// Oldest first, so ids grow with time; the shop's order number carries the order's day.
 const BOOK_ORDERS: Row[] = [
+  ['8601', '4001', '2003', 12, 'EXTRABOOK', '8690', 'PRO', 1, 6800, 'TRADE_CLOSED', 'NOTREADY', -300],
+  ['8602', '4001', '2001', 13, 'GROWBOOK', null, 'DELUX', 1, 16800, 'TRADE_SUCCESS', 'PROCESSOK', -150],
   [
-    '8601',
+    '8603',
     '4001',
     '2001',
     13,
     'GROWBOOK',
     null,
-    'DELUX',
+    'PRO',
     1,
-    16800,
-    'TRADE_SUCCESS',
-    'PROCESSOK',
-    'E20260715001',
-    -150,
+    8800,
+    'WAIT_BUYER_CONFIRM_GOODS',
+    'PROCESSFAIL',
+    -140,
   ],
   [
-    '8602',
+    '8604',
     '4001',
     '2001',
     14,
     'GROWBOOK',
     null,
-    'PRO',
-    2,
-    8800,
-    'WAIT_BUYER_PAY',
-    'NOTREADY',
-    'E20261220002',
-    -3,
-  ],
-  [
-    '8603',
-    '4001',
-    '2003',
-    12,
-    'EXTRABOOK',
-    '8690',
-    'PRO',
+    'DELUX',
     1,
-    6800,
-    'TRADE_CLOSED',
-    'NOTREADY',
-    'E20260120003',
-    -300,
+    16800,
+    'WAIT_SELLER_SEND_GOODS',
+    'PROCESSING',
+    -12,
   ],
+  ['8605', '4001', '2001', 14, 'GROWBOOK', null, 'PRO', 1, 8800, 'TRADE_PAID', 'NOTREADY', -6],
+  ['8606', '4001', '2001', 14, 'GROWBOOK', null, 'PRO', 2, 8800, 'WAIT_BUYER_PAY', 'NOTREADY', -3],
 ];
 
 // ---- bills ----
 
-// id, class, name, teacher, type, amount, status, day offset
+// id, class, name, teacher, type, amount, status, day offset; oldest first, so ids grow with time
 const BILLS: [string, string, string, string, string, number, string, number][] = [
-  ['8701', '2001', '下学期伙食费', '3001', 'CLASSBILL_TYPE_PER_FIXED', 45000, 'CLASSBILL_INIT', -1],
-  ['8702', '2001', '春季园服费', '3001', 'CLASSBILL_TYPE_PER_FIXED', 990, 'CLASSBILL_PAYING', -2],
-  ['8703', '2001', '绘本借阅押金', '3001', 'CLASSBILL_TYPE_PER_FIXED', 20000, 'CLASSBILL_PAYING', -3],
-  ['8704', '2001', '手工材料费', '3001', 'CLASSBILL_TYPE_FREE', 3500, 'CLASSBILL_PAYING', -4],
-  ['8705', '2001', '春游车费', '3003', 'CLASSBILL_TYPE_PER_FIXED', 6000, 'CLASSBILL_CANCELED', -6],
-  ['8706', '2001', '兴趣班报名费', '3001', 'CLASSBILL_TYPE_PER_FIXED', 30000, 'CLASSBILL_CANCELED', -8],
-  ['8707', '2001', '意外险保费', '3001', 'CLASSBILL_TYPE_PER_FIXED', 15000, 'CLASSBILL_CANCELED', -12],
-  ['8708', '2001', '元旦活动费', '3001', 'CLASSBILL_TYPE_PER_FIXED', 5000, 'CLASSBILL_FINISHED', -20],
-  ['8709', '2001', '体检费', '3003', 'CLASSBILL_TYPE_PER_FIXED', 8000, 'CLASSBILL_FINISHED', -25],
-  ['8710', '2001', '毕业照拍摄费', '3001', 'CLASSBILL_TYPE_PER_FIXED', 12000, 'CLASSBILL_TERMINATED', -30],
-  ['8711', '2001', '研学活动费', '3001', 'CLASSBILL_TYPE_PER_FIXED', 26000, 'CLASSBILL_TERMINATED', -35],
-  ['8721', '2002', '中二班活动费', '3002', 'CLASSBILL_TYPE_PER_FIXED', 8800, 'CLASSBILL_PAYING', -2],
-  ['8722', '2002', '秋季园服费', '3002', 'CLASSBILL_TYPE_PER_FIXED', 12800, 'CLASSBILL_FINISHED', -40],
+  ['8701', '2001', '研学活动费', '3001', 'CLASSBILL_TYPE_PER_FIXED', 26000, 'CLASSBILL_TERMINATED', -36],
+  ['8702', '2001', '毕业照拍摄费', '3001', 'CLASSBILL_TYPE_PER_FIXED', 12000, 'CLASSBILL_TERMINATED', -34],
+  ['8703', '2001', '体检费', '3003', 'CLASSBILL_TYPE_PER_FIXED', 8000, 'CLASSBILL_FINISHED', -32],
+  ['8704', '2001', '元旦活动费', '3001', 'CLASSBILL_TYPE_PER_FIXED', 5000, 'CLASSBILL_FINISHED', -30],
+  ['8705', '2001', '意外险保费', '3001', 'CLASSBILL_TYPE_PER_FIXED', 15000, 'CLASSBILL_CANCELED', -28],
+  ['8706', '2001', '兴趣班报名费', '3001', 'CLASSBILL_TYPE_PER_FIXED', 30000, 'CLASSBILL_CANCELED', -26],
+  ['8707', '2001', '春游车费', '3003', 'CLASSBILL_TYPE_PER_FIXED', 6000, 'CLASSBILL_CANCELED', -24],
+  ['8708', '2001', '手工材料费', '3001', 'CLASSBILL_TYPE_FREE', 3500, 'CLASSBILL_PAYING', -22],
+  ['8709', '2001', '绘本借阅押金', '3001', 'CLASSBILL_TYPE_PER_FIXED', 20000, 'CLASSBILL_PAYING', -20],
+  ['8710', '2001', '春季园服费', '3001', 'CLASSBILL_TYPE_PER_FIXED', 990, 'CLASSBILL_PAYING', -18],
+  ['8711', '2001', '下学期伙食费', '3001', 'CLASSBILL_TYPE_PER_FIXED', 45000, 'CLASSBILL_INIT', -16],
+  ['8721', '2002', '秋季园服费', '3002', 'CLASSBILL_TYPE_PER_FIXED', 12800, 'CLASSBILL_FINISHED', -14],
+  ['8722', '2002', '中二班活动费', '3002', 'CLASSBILL_TYPE_PER_FIXED', 8800, 'CLASSBILL_PAYING', -2],
 ];
 
-// id, bill, kid, paid amount, pay status, order no, created, paid, refunded (day offsets)
-const BILL_LOGS: [string, string, string, number, string, string, number, number | null, number | null][] = [
-  ['8801', '8703', '4001', 0, 'WAIT_PAY', 'CB202612230001', -1, null, null],
-  ['8802', '8704', '4001', 3500, 'PAID', 'CB202612220002', -3, -3, null],
-  ['8803', '8706', '4001', 30000, 'WAIT_REFUND', 'CB202612180003', -7, -7, null],
-  ['8804', '8707', '4001', 15000, 'REFUND', 'CB202612140004', -11, -11, -9],
-  ['8805', '8708', '4001', 5000, 'PAID', 'CB202612060005', -19, -19, null],
-  ['8806', '8710', '4001', 12000, 'PAID', 'CB202611260006', -29, -28, null],
-  ['8821', '8722', '4002', 12800, 'PAID', 'CB202611160021', -39, -39, null],
+// id, bill, kid, paid amount, pay status, created, paid, refunded (day offsets); oldest first
+const BILL_LOGS: [string, string, string, number, string, number, number | null, number | null][] = [
+  ['8801', '8702', '4001', 12000, 'PAID', -33, -33, null],
+  ['8802', '8704', '4001', 5000, 'PAID', -29, -29, null],
+  ['8803', '8705', '4001', 15000, 'REFUND', -27, -27, -25],
+  ['8804', '8706', '4001', 30000, 'WAIT_REFUND', -25, -25, null],
+  ['8805', '8708', '4001', 3500, 'PAID', -21, -21, null],
+  ['8806', '8709', '4001', 0, 'WAIT_PAY', -19, null, null],
+  ['8821', '8721', '4002', 12800, 'PAID', -13, -13, null],
 ];
 
 // ---- cameras ----
@@ -383,7 +378,7 @@ const POINT_LOGS: Row[] = [
   ['9104', '4001', 'MANUAL', '  ', 20, 140, 'CONFIRM_SUCCESS', '3001', -5],
   ['9105', '4001', 'ROLLBACK', '推荐订单退款', -10, 130, 'REFUND', null, -3],
   ['9106', '4001', null, null, 0, 130, 'INIT', null, -1],
-  ['9111', '4002', 'MANUAL', '运动会表现优秀', 30, 30, 'CONFIRM_SUCCESS', '3002', -6],
+  ['9111', '4002', 'MANUAL', '运动会表现优秀', 30, 30, 'CONFIRM_SUCCESS', '3002', 0],
 ];
 
 // id, kid, fee, minimum price, source, used, used (days), expires (days), created (days)
@@ -481,8 +476,9 @@ export function seedServicesB(db: Database.Database, clock: SeedClock): void {
        price, state, pdf_state, shop_tid, created_by, created_on, updated_on)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     BOOK_ORDERS.map((row) => {
-      const [id, kid, classId, term, type, extra, edition, num, price, state, pdf, tid, offset] = row;
+      const [id, kid, classId, term, type, extra, edition, num, price, state, pdf, offset] = row;
       const on = dayAt(offset as number, 21, 5);
+      const tid = `E${clock.dayText(-(offset as number)).replaceAll('-', '')}${String(id).slice(-3)}`;
       return [
         id,
         SCHOOL,
@@ -521,7 +517,7 @@ export function seedServicesB(db: Database.Database, clock: SeedClock): void {
     `INSERT INTO class_bill_logs (id, bill_id, kid_id, relation_id, paid_amount, pay_status, order_id, order_no,
        created_on, paid_on, refund_on, last_modify_on)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    BILL_LOGS.map(([id, bill, kid, paid, status, orderNo, createdOn, paidOn, refundOn]) => {
+    BILL_LOGS.map(([id, bill, kid, paid, status, createdOn, paidOn, refundOn]) => {
       const at = (offset: number | null) => (offset === null ? null : dayAt(offset, 19, 40));
       const last = at(refundOn) ?? at(paidOn) ?? at(createdOn)!;
       return [
@@ -532,7 +528,8 @@ export function seedServicesB(db: Database.Database, clock: SeedClock): void {
         paid,
         status,
         `o${id}`,
-        orderNo,
+        // The payment's number carries the day it was opened.
+        `CB${clock.dayText(-createdOn).replaceAll('-', '')}${id.slice(-4)}`,
         at(createdOn),
         at(paidOn),
         at(refundOn),

@@ -55,6 +55,8 @@ export class HandlerRegistry {
   webPagesUrl: string | null = null;
   /** The signed address of an album's web book on those pages, once the server knows them. */
   albumPageAddress: ((kidId: string, termId: number) => string) | null = null;
+  /** The signed address of an order's digital album; set once the server listens. */
+  albumPdfAddress: ((orderId: string, expiresAt: number) => string) | null = null;
 
   register(app: Application, typeName: string, def: HandlerDef): this {
     const key = `${app}/${typeName}`;

@@ -62,7 +62,7 @@ describe('ordering a book', () => {
     expect(res.shopurl).toBe(`${SHOP_MINI_PROGRAM}@pages/trade/pay?orderNo=${res.shopCode}`);
 
     const { res: orders } = await ordersOf('4001');
-    expect(orders.totalCount).toBe(4);
+    expect(orders.totalCount).toBe(7);
     expect(orders.data[0]).toMatchObject({
       orderStats: 'WAIT_BUYER_PAY',
       bookEdition: 'DELUX',
@@ -102,6 +102,29 @@ describe('the kid’s orders and albums', () => {
     const res = (await albumOf(bookOrderId)).body as { ret: boolean; data: { tinyurl: string } | null };
     expect(res.ret).toBe(ready);
     expect(Boolean(res.data?.tinyurl)).toBe(ready);
+  });
+
+  it('links to a PDF that its signed address alone fetches; an altered address fetches nothing', async () => {
+    const res = (await albumOf(SERVICES_B_IDS.orders.albumReady)).body as {
+      data: { tinyurl: string; expireAt: number };
+    };
+    const link = new URL(res.data.tinyurl);
+    expect(link.origin).toBe(t.server.url);
+    const pdf = await fetch(link);
+    expect([pdf.status, pdf.headers.get('content-type')]).toEqual([200, 'application/pdf']);
+    expect(
+      Buffer.from(await pdf.arrayBuffer())
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-');
+
+    const other = new URL(link);
+    other.pathname = other.pathname.replace(SERVICES_B_IDS.orders.albumReady, SERVICES_B_IDS.orders.closed);
+    const later = new URL(link);
+    later.searchParams.set('expires', String(res.data.expireAt + 1));
+    const unsigned = new URL(link);
+    unsigned.search = '';
+    for (const address of [other, later, unsigned]) expect((await fetch(address)).status).toBe(404);
   });
 
   it('keeps another family’s album to itself', async () => {

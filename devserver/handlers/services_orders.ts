@@ -294,17 +294,13 @@ function ownedOrder(ctx: HandlerContext): OrderRow {
   return row;
 }
 
-function albumLink(ctx: HandlerContext) {
+/** The album's signed address in the object store, given to a parent of the order's kid only. */
+function albumLink(ctx: HandlerContext, address: HandlerRegistry['albumPdfAddress']) {
   const order = ownedOrder(ctx);
-  if (order.pdf_state !== 'PROCESSOK') return { ret: false, data: null };
-  return {
-    ret: true,
-    data: {
-      fileurl: `https://album.example.org/pdf/${order.id}.pdf`,
-      expireAt: Math.floor(ctx.now() / 1000) + ALBUM_LINK_DAYS * 86_400,
-      tinyurl: `https://t.example.org/a${order.id}`,
-    },
-  };
+  if (order.pdf_state !== 'PROCESSOK' || !address) return { ret: false, data: null };
+  const expireAt = Math.floor(ctx.now() / 1000) + ALBUM_LINK_DAYS * 86_400;
+  const url = address(order.id, expireAt);
+  return { ret: true, data: { fileurl: url, expireAt, tinyurl: url } };
 }
 
 /** Nothing is mailed: the request is recorded, so a test can see it arrive. */
@@ -325,6 +321,9 @@ export function registerServicesOrdersHandlers(registry: HandlerRegistry): void 
     .register('vudezi', 'PrepareBookOrderReq', { verbs: ['POST'], handle: prepare })
     .register('vudezi', 'CreateBookOrderReq', { verbs: ['POST'], handle: create })
     .register('vudezi', 'GetKidBookOrdersReq', { verbs: ['GET'], handle: kidOrders })
-    .register('vudezi', 'GetKidPdfUrlReq', { verbs: ['GET'], handle: albumLink })
+    .register('vudezi', 'GetKidPdfUrlReq', {
+      verbs: ['GET'],
+      handle: (ctx) => albumLink(ctx, registry.albumPdfAddress),
+    })
     .register('vudezi', 'SendKidPdfMailReq', { verbs: ['POST'], handle: mailAlbum });
 }

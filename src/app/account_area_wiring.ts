@@ -3,7 +3,6 @@ import { RoutePath } from '../config/route_paths';
 import { createElement } from 'react';
 
 import type { AppStateHolders } from '../blocs/app_holders';
-import { NotInThisVersionScreen } from '../config/route_handlers';
 import { AppTokens, type EventController } from '../controller/app_contracts';
 import type { GetVersionCodeRes } from '../models/sign_in_messages';
 import type { AccountAreaWiring } from '../pages/account/account_area_deps';
@@ -23,6 +22,7 @@ import { LoginFinish } from '../utils/event_bus_events';
 import { storeLocaleChoice } from '../utils/locale/locale_choice';
 import { LocaleText } from '../utils/locale/locale_text';
 import { createLogger } from '../utils/log_util';
+import { lazyScreen } from '../utils/navigation/lazy_screen';
 import type { Routes } from '../utils/navigation/routes';
 
 import { appDio } from './app_dio';
@@ -238,6 +238,10 @@ const scopeKey = () =>
     CommonUtil.getCurrentSchoolId() ?? '',
   ].join('+');
 
+const MyPointScreen = lazyScreen<object>(() =>
+  import('../pages/accountPage/my_point_page').then((module) => module.MyPointPage),
+);
+
 export function createAccountPageDeps(): (routes: Routes) => AccountPageDeps {
   const account = lookUp('The Me tab', AppTokens.accountController);
   return (routes) => ({
@@ -249,9 +253,8 @@ export function createAccountPageDeps(): (routes: Routes) => AccountPageDeps {
     hiddenFamilySchoolId: HIDDEN_FAMILY_SCHOOL_ID,
     track: (name) => CommonUtil.trackEvent(name),
     navigate: (path, params) => routes.navigateTo(path, params ? { params } : {}),
-    // The points page is not in this version.
     openPoints: () =>
-      void routes.pushPage({ name: 'MyPointPage', build: () => createElement(NotInThisVersionScreen) }),
+      void routes.pushPage({ name: 'MyPointPage', build: () => createElement(MyPointScreen) }),
     scopeKey,
     onLoginFinish: (listener) => eventBus.on(LoginFinish, () => listener()),
   });

@@ -5,12 +5,15 @@ import { RoutePath } from '../config/route_paths';
 import { AppTokens } from '../controller/app_contracts';
 import { describeError } from '../platform/crash/error_text';
 import { kvBoxes } from '../platform/kv/kv_box';
+import { WebLauncher } from '../platform/launcher/web_launcher';
+import { WeChatMiniProgramLauncher } from '../platform/launcher/wechat_launcher';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { UserRepository } from '../repository/user_repository';
 import { afterFrame } from '../share/frame';
 import { Toast } from '../share/toast';
 import { appCrashReporter } from '../utils/app_crash_reporter';
 import { CommonUtil } from '../utils/common_util';
+import { installCommonUtilPlatform } from '../utils/common_util_platform';
 import { ConfigManager } from '../utils/config/config_manager';
 import { di } from '../utils/di';
 import { eventBus } from '../utils/event_bus';
@@ -80,6 +83,8 @@ export function accountControllerDeps(): AccountControllerDeps {
 
 /** Built when the root view registers it: starts at once, and is ready after the first frame. */
 export function createAccountController(): AccountController {
+  // Mini programs open in the stand-in WeChat, which answers how they came back.
+  installCommonUtilPlatform({ launcher: new WeChatMiniProgramLauncher(new WebLauncher(), appWeChat) });
   const controller = new AccountController(accountControllerDeps());
   controller.onInit();
   afterFrame(() => controller.onReady());

@@ -31,6 +31,8 @@ describe('the start-up providers', () => {
     inAddParentLoginLogReq: { add: () => {} },
     inCheckAppUpgradeReq: { add: () => {} },
     outAppUpgradeRes: EMPTY,
+    ingetOrderMenuReq: { add: () => {} },
+    outgetOrderMenuResp: EMPTY,
   };
   const classInfo: ClassInfoBLoCContract = { clearData: () => {}, inLoadAllClassInfo: { add: () => {} } };
 

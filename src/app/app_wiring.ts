@@ -16,6 +16,7 @@ import type {
 } from '../controller/app_contracts';
 
 import { createAccountController } from './account_wiring';
+import { createBillController } from './bill_wiring';
 import { createEventController } from './event_wiring';
 import { createGrowController, createIotAirController, createMenuController } from './kid_services_wiring';
 import { createLeaveController } from './leave_controller_wiring';
@@ -47,7 +48,7 @@ export const appControllerFactories: AppControllerFactories = {
   schoolController: null,
   iotAirController: createIotAirController,
   liveController: createLiveController,
-  billController: null,
+  billController: createBillController,
   rtcController: createRtcController,
   growController: createGrowController,
   menuController: createMenuController,

@@ -3,13 +3,14 @@
 // functions open and share.
 import { createElement } from 'react';
 
-import { NotInThisVersionScreen, PublishChoseScreen } from '../config/route_handlers';
+import { PublishChoseScreen } from '../config/route_handlers';
 import { AppTokens } from '../controller/app_contracts';
 import { EventType } from '../controller/event/event_detail_loader';
 import type { ClassEventTaskItem, EventTaskItemDTO } from '../models/class_event_item';
 import { GetKidAlbumShareLinkReq } from '../models/grow_book_messages';
 import type { PublishGraduateViewProps } from '../pages/graduation';
 import type { GrowBookDeps, GrowBookTask } from '../pages/growbook/growbook_deps';
+import type { OrderPayViewProps } from '../pages/order/order_pay_view';
 import type { WebBookServices } from '../pages/growbook/web_book_actions';
 import { showWebViewShareSheet } from '../pages/webview/web_view_share_sheet';
 import { WebAppLifecycle } from '../platform/lifecycle/web_app_lifecycle';
@@ -69,6 +70,31 @@ function router(): Routes {
   return installed;
 }
 
+const OrderPayScreen = lazyScreen<OrderPayViewProps>(() =>
+  import('../pages/order').then((module) => module.OrderPayView),
+);
+
+/** The web book's buy call: the order page when the parent chooses an edition, else the order at once. */
+async function openBookOrder(call: Parameters<WebBookServices['openBookOrder']>[0]): Promise<void> {
+  const [{ buyBook, orderFlowDeps }, { createOrderDeps }] = await Promise.all([
+    import('../pages/order'),
+    import('./order_wiring'),
+  ]);
+  const routes = router();
+  await buyBook(
+    {
+      ...orderFlowDeps(createOrderDeps(), routes),
+      openOrderPay: (order, editions) =>
+        routes.pushPage({
+          name: 'OrderPayView',
+          build: () => createElement(OrderPayScreen, { order, editions }),
+        }),
+      openOrderList: () => routes.navigateTo(RoutePath.orderMenu),
+    },
+    call,
+  );
+}
+
 function webBookServices(
   events: GrowBookDeps['events'] & WebBookServices['events'],
   loadTask: WebBookServices['loadTask'],
@@ -111,8 +137,7 @@ function webBookServices(
       router().navigateTo(RoutePath.webView, {
         params: title === null ? { targetUrl } : { targetUrl, title },
       }),
-    // Book orders are not in this version: the order screen says so.
-    openBookOrder: () => push('OrderPayView', () => createElement(NotInThisVersionScreen)),
+    openBookOrder: (call) => openBookOrder(call),
     openMiniProgram: (path, id) => CommonUtil.gotoMiniPrograme(path, id),
     albumShareLink: async (kidid, termid) =>
       (await appDio()).ssPost(GetKidAlbumShareLinkReq.fromJson({ kidid, termid })),

@@ -13,6 +13,7 @@ import type {
   AccountController,
   AccountControllerContract,
   AppMqtt,
+  BillController,
   ClassInfoBLoC,
   EventController,
   EventControllerContract,
@@ -234,6 +235,8 @@ export function fakeHolders(log: CallLog): AppStateHolders & { im: FakeImBLoC } 
     inAddParentLoginLogReq: new RecordingSink(log, 'accountBLoC.loginLog'),
     inCheckAppUpgradeReq: new RecordingSink(log, 'accountBLoC.checkUpgrade'),
     outAppUpgradeRes: EMPTY,
+    ingetOrderMenuReq: new RecordingSink(log, 'accountBLoC.orderMenu'),
+    outgetOrderMenuResp: EMPTY,
   };
   return { classInfo, account, classEvents: {}, im: new FakeImBLoC(log), ai: {} };
 }
@@ -350,7 +353,7 @@ export function appStateFixture(
     schoolController: () => ({}),
     iotAirController: () => air as unknown as IotAirController,
     liveController: () => ({}) as LiveController,
-    billController: () => ({}),
+    billController: () => ({}) as BillController,
     rtcController: () => ({}) as RtcController,
     growController: () => ({}) as GrowController,
     menuController: () => ({}) as MenuController,

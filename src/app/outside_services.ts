@@ -1,5 +1,5 @@
 // The two outside parties the app reaches from the web: the captcha service and WeChat (its
-// authorisation and its shares), both played by the stand-in services at the page's origin.
+// authorisation, its shares and the mini programs it runs), both played by the stand-in services at the page's origin.
 import { weChatSignInAppId } from '../controller/account/account_sign_in';
 import { StandInCaptcha } from '../platform/captcha/stand_in_captcha';
 import { StandInWeChatClient } from '../platform/wechat/stand_in_wechat';
@@ -30,6 +30,7 @@ export const appCaptcha = new StandInCaptcha({
 export const appWeChat = new StandInWeChatClient({
   authorizeUrl: `${origin()}/wechat/authorize`,
   shareUrl: `${origin()}/wechat/share`,
+  miniProgramUrl: `${origin()}/wechat/mini-program`,
   appId: () => weChatSignInAppId(),
   consent: async () => (await sheets()).showWeChatConsent(Routes.installedRouter),
   post: postJson,

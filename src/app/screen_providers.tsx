@@ -11,6 +11,7 @@ import { AccountPageDepsContext } from '../pages/accountPage/account_page_deps';
 import { AiDepsContext } from '../pages/ai/ai_deps';
 import { AirDepsContext } from '../pages/air/air_deps';
 import { AlbumDepsContext } from '../pages/album/album_deps';
+import { BillDepsContext } from '../pages/bill/bill_deps';
 import { CategoryFeedDepsContext } from '../pages/category_feed/category_feed_deps';
 import { CommissionDepsContext } from '../pages/commission/commission_deps';
 import { ClockInDepsContext } from '../pages/event_detail/event_detail_clock_in_deps';
@@ -33,6 +34,7 @@ import { MessageCentreDepsContext } from '../pages/im/message_centre_deps';
 import { ConversationsDepsContext } from '../pages/imeasemob/conversations/conversations_deps';
 import { MedicDepsContext } from '../pages/medic/medic_deps';
 import { MenuPageDepsContext } from '../pages/menu/menu_deps';
+import { OrderDepsContext } from '../pages/order/order_deps';
 import { PublishDepsContext } from '../pages/publish/publish_deps';
 import { ServicesDepsContext } from '../pages/services/services_deps';
 import { SplashDepsContext } from '../pages/splash/splash_deps';
@@ -118,6 +120,8 @@ const PROVIDERS: readonly Wrap[] = [
   ),
   later(LeaveDepsContext, () => import('./leave_wiring').then((m) => afterAppState(m.createLeaveDeps))),
   later(MedicDepsContext, () => import('./leave_wiring').then((m) => afterAppState(m.createMedicDeps))),
+  later(BillDepsContext, () => import('./bill_wiring').then((m) => afterAppState(m.createBillDeps))),
+  later(OrderDepsContext, () => import('./order_wiring').then((m) => afterAppState(m.createOrderDeps))),
   later(AiDepsContext, () => import('./ai_wiring').then((m) => afterAppState(m.createAiDeps))),
   later(CommissionDepsContext, () =>
     import('./leave_wiring').then((m) => afterAppState(m.createCommissionDeps)),

@@ -8,6 +8,7 @@ import { GetKidBookOrdersReq } from '../models/order_messages';
 import { FixedPackageInfo } from '../platform/package_info/fixed_package_info';
 import type { HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { UnAuthenticate } from '../utils/event_bus';
+import { LoginFinish } from '../utils/event_bus_events';
 
 import { AccountBLoC, classTimesCacheKey, TERM_CONFIGS_KEY } from './account_bloc';
 import { DisposedBLoCError } from './bloc_base';
@@ -246,6 +247,23 @@ describe('grow-book orders', () => {
     await settle();
     const values = record(f.bloc.outgetOrderMenuResp);
     expect(values.map((res) => (res === null ? null : res.totalCount))).toEqual([expected]);
+  });
+
+  it('forgets the last kid’s orders on a kid switch and drops an answer for the kid left', async () => {
+    const f = await fixture();
+    f.http.answer('GetKidBookOrdersReq', { totalCount: 1, data: [{ bookOrderId: '8601' }] });
+    f.bloc.ingetOrderMenuReq.add(Object.assign(new GetKidBookOrdersReq(), { kidId: '4001' }));
+    await settle();
+    const values = record(f.bloc.outgetOrderMenuResp);
+
+    f.session.kidId = '4002';
+    f.bus.fire(new LoginFinish());
+    await settle();
+    // Asked for the kid left just before the switch: its answer arrives too late to be shown.
+    f.bloc.ingetOrderMenuReq.add(Object.assign(new GetKidBookOrdersReq(), { kidId: '4001' }));
+    await settle();
+
+    expect(values.map((res) => res?.data?.map((o) => o.bookOrderId) ?? null)).toEqual([['8601'], null]);
   });
 });
 

@@ -26,6 +26,7 @@ import { describeError } from '../platform/crash/error_text';
 import type { PackageInfoSource } from '../platform/package_info/package_info';
 import { WebPackageInfo } from '../platform/package_info/web_package_info';
 import { UnAuthenticate } from '../utils/event_bus';
+import { LoginFinish } from '../utils/event_bus_events';
 import type { Logger } from '../utils/log_util';
 import { heldRequestsReleased } from '../utils/net/dio_loader';
 
@@ -135,6 +136,8 @@ export class AccountBLoC extends BLoCBase implements AccountBLoCContract {
   private readonly _inSystemNotice = this.sinkOf(this.systemNotice, '_inSystemNotice');
   private readonly _inClassTimesForParent = this.sinkOf(this.classTimesForParent, '_inClassTimesForParent');
 
+  private readonly stopOnDispose: (() => void)[] = [];
+
   constructor(private readonly deps: AccountBLoCDeps = accountBLoCDeps()) {
     super(deps.logger);
     this.listen(this.checkAppUpgradeReq, '_handleCheckAppUpgrade', (byParent) =>
@@ -142,6 +145,8 @@ export class AccountBLoC extends BLoCBase implements AccountBLoCContract {
     );
     this.listen(this.addParentLoginLogReq, '_handleAddParentLoginLog', () => this._handleAddParentLoginLog());
     this.listen(this.orderMenuReq, '_handleGetOrderMenu', (req) => this._handleGetOrderMenu(req));
+    // Another kid's orders never outlive a kid switch.
+    this.stopOnDispose.push(deps.bus.on(LoginFinish, () => this.orderMenuResp.next(null)));
     this.listen(this.kidAttendanceBindsReq, '_handleGetKidAttendanceBinds', (req) =>
       this._handleGetKidAttendanceBinds(req),
     );
@@ -285,6 +290,7 @@ export class AccountBLoC extends BLoCBase implements AccountBLoCContract {
   }
 
   dispose(): void {
+    for (const stop of this.stopOnDispose.splice(0)) stop();
     this.closeSubjects();
   }
 
@@ -334,11 +340,13 @@ export class AccountBLoC extends BLoCBase implements AccountBLoCContract {
   private async _handleGetOrderMenu(req: GetKidBookOrdersReq): Promise<void> {
     try {
       const res = await this.deps.http.ssGet(req);
+      // An answer for a kid that is no longer the current one is dropped.
+      if (req.kidId !== this.deps.session.currentKidId()) return;
       if (res.totalCount === null) throw new TypeError('GetBookOrdersRes without "totalCount"');
       this.orderMenuResp.next(res);
     } catch (error) {
       this.showError(error, '_handleGetOrderMenu');
-      this.orderMenuResp.next(null);
+      if (req.kidId === this.deps.session.currentKidId()) this.orderMenuResp.next(null);
     }
   }
 

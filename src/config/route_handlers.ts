@@ -194,7 +194,10 @@ const AccountSettingScreen = lazyScreen<object>(() =>
   import('../pages/account').then((module) => module.AccountSettingView),
 );
 export const accountSettingHandler = paramHandler('accountSettingHandler', none, AccountSettingScreen);
-export const orderMenuHandler = notInThisVersion('orderMenuHandler', none);
+const OrderMenuScreen = lazyScreen<object>(() =>
+  import('../pages/order').then((module) => module.OrderMenuView),
+);
+export const orderMenuHandler = paramHandler('orderMenuHandler', none, OrderMenuScreen);
 const AppSettingScreen = lazyScreen<object>(() =>
   import('../pages/account').then((module) => module.AppSettingView),
 );
@@ -523,7 +526,10 @@ const PickupListScreen = lazyScreen<object>(() =>
   import('../pages/commission').then((module) => module.PickupListView),
 );
 export const pickupListViewHandler = paramHandler('pickupListViewHandler', none, PickupListScreen);
-export const myBillViewHandler = notInThisVersion('myBillViewHandler', none);
+const BillListScreen = lazyScreen<object>(() =>
+  import('../pages/bill').then((module) => module.BillListView),
+);
+export const myBillViewHandler = paramHandler('myBillViewHandler', none, BillListScreen);
 export const GrowMainScreen = lazyScreen<{ readonly eventId?: string | undefined }>(() =>
   import('../pages/growlog').then((module) => module.GrowMainView),
 );

@@ -219,7 +219,9 @@ export class AccountController extends ObservableController {
     this.schoolName.value = kid.schoolName ?? '';
     this.classHasLoveVideo.value = currentClassHasLoveVideo([classInfo], this.scope.classId);
     this.classInfos.value = [classInfo];
+    // Another kid's points never show under this one.
     this.binding.giftPointTotal.value = 0;
+    this.binding.giftPointLogs.value = [];
   }
 
   get hasLoadedKidRolesForCurrentAccount(): boolean {

@@ -15,6 +15,7 @@ import type { JsonObject } from '../models/message';
 import type { GetParentClassLiveVideosReq } from '../models/live_video_messages';
 import type { AddEventNotifyFeedbackReq } from '../models/notice_messages';
 import type { GetVersionCodeRes } from '../models/sign_in_messages';
+import type { GetBookOrdersRes, GetKidBookOrdersReq } from '../models/order_messages';
 import type { AppLifecycleState } from '../platform/lifecycle/app_lifecycle';
 import { DiToken } from '../utils/di';
 
@@ -25,6 +26,7 @@ import type { IotAirController } from './iot_air_controller';
 import type { LeaveController } from './leave_controller';
 import type { LiveController } from './live_controller';
 import type { MenuController } from './menu/menu_controller';
+import type { BillController } from './bill/bill_controller';
 import type { RtcController } from './rtc_controller';
 import type { MessageController } from './message/message_controller';
 import type { MqttUtil } from '../utils/mqtt/mqtt_util';
@@ -123,7 +125,6 @@ export interface IotAirControllerContract {
 
 // Controllers the root view registers but never calls itself.
 export type SchoolController = object;
-export type BillController = object;
 
 /** The parents' repository; it has no operations of its own. */
 export type ParentRepository = object;
@@ -145,6 +146,10 @@ export interface AccountBLoC {
   readonly inCheckAppUpgradeReq: Sink<boolean>;
   /** The answers of the checks the parent did not ask for, the latest first on subscribe. */
   readonly outAppUpgradeRes: Observable<GetVersionCodeRes>;
+  /** The book orders of a kid, asked for by the order list. */
+  readonly ingetOrderMenuReq: Sink<GetKidBookOrdersReq>;
+  /** The latest orders of the current kid, null after a failure or a kid switch. */
+  readonly outgetOrderMenuResp: Observable<GetBookOrdersRes | null>;
 }
 
 export type ClassEventsBLoC = object;
@@ -183,6 +188,7 @@ export type { IotAirController } from './iot_air_controller';
 export type { GrowController } from './growth/grow_controller';
 export type { LeaveController } from './leave_controller';
 export type { MenuController } from './menu/menu_controller';
+export type { BillController } from './bill/bill_controller';
 export type { LiveController } from './live_controller';
 export type { RtcController } from './rtc_controller';
 export type { MessageController } from './message/message_controller';

@@ -146,5 +146,7 @@ describe('points texts', () => {
   it('names the points the school’s way, else "积分" / "Points"', () => {
     expect(pointName('小红花')).toEqual({ zh: '小红花', en: '小红花' });
     expect(pointName('')).toEqual({ zh: '积分', en: 'Points' });
+    expect(pointName('  ')).toEqual({ zh: '积分', en: 'Points' });
+    expect(pointName(' 小红花 ')).toEqual({ zh: '小红花', en: '小红花' });
   });
 });

@@ -115,9 +115,10 @@ export function pointLogsRequest(schoolId: string, kidId: string): GetPrivateGif
   return request;
 }
 
-/** The school's own name for its points, else "积分" / "Points". */
+/** The school's own name for its points, trimmed, else "积分" / "Points". */
 export function pointName(schoolPointName: string | null | undefined): TwoLanguageText {
-  return schoolPointName ? { zh: schoolPointName, en: schoolPointName } : { zh: '积分', en: 'Points' };
+  const name = schoolPointName?.trim() ?? '';
+  return name ? { zh: name, en: name } : { zh: '积分', en: 'Points' };
 }
 
 const SOURCE_TITLES: Record<SPREADER_PRIVATE_GIFT_SOURCE_TYPE, TwoLanguageText> = {

@@ -5,6 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { S, SContext } from '../../generated/l10n/l10n';
 import type { KidBaseInfoDTO } from '../../models/kid_messages';
 import { ParentMyUserInfo } from '../../models/user_info_messages';
+import type { PrivateGiftPointLogDTO } from '../../models/points_messages';
 import type { H5AppServiceItem } from '../../models/service_config_messages';
 import { localeOf } from '../../utils/locale/app_locale';
 import { RoutesContext } from '../../utils/navigation/route_hooks';
@@ -29,11 +30,14 @@ function fixture() {
     ),
     kids: new Rx<readonly KidBaseInfoDTO[]>([]),
     school: { clientConfigMenuVersion: new Rx(0), serviceItems: new Rx<readonly H5AppServiceItem[]>([]) },
-    binding: { giftPointTotal: new Rx(130) },
+    binding: { giftPointTotal: new Rx(130), giftPointLogs: new Rx<readonly PrivateGiftPointLogDTO[]>([]) },
     privateGiftPointName: new Rx('小红花'),
     kidsUserId: 5001,
     hasMultipleSelectableKidRoles: true,
     isPointMallEnabled: () => true,
+    getPointMallUrl: () => '',
+    getPrivateGiftForKid: async () => true,
+    getPrivateGiftPointLogs: async () => true,
     loadMyKidsBaseInfo: vi.fn(async () => true),
   };
   const deps: AccountPageDeps = {

@@ -16,10 +16,13 @@ export type MeAccount = Pick<
   | 'kidsUserId'
   | 'hasMultipleSelectableKidRoles'
   | 'isPointMallEnabled'
+  | 'getPointMallUrl'
+  | 'getPrivateGiftForKid'
+  | 'getPrivateGiftPointLogs'
   | 'loadMyKidsBaseInfo'
 > & {
   readonly school: Pick<AccountController['school'], 'clientConfigMenuVersion' | 'serviceItems'>;
-  readonly binding: Pick<AccountController['binding'], 'giftPointTotal'>;
+  readonly binding: Pick<AccountController['binding'], 'giftPointTotal' | 'giftPointLogs'>;
 };
 
 export interface AccountPageDeps {

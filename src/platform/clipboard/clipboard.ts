@@ -1,4 +1,4 @@
-// The host's clipboard, read as plain text. Reading it is a privacy matter: callers ask only after
+// The host's clipboard, read and written as plain text. Reading it is a privacy matter: callers ask only after
 // the user's consent and only when the user asked for a paste.
 import { WebClipboard } from './web_clipboard';
 
@@ -12,9 +12,14 @@ export type ClipboardReadResult =
   | { readonly kind: 'refused'; readonly reason: string }
   | { readonly kind: 'unsupported' };
 
+/** `copied`: the text is on the clipboard; otherwise why it is not. */
+export type ClipboardWriteResult = 'copied' | 'refused' | 'unsupported';
+
 export interface Clipboard {
   /** Never rejects: every way it can fail is one of the results. */
   readText(): Promise<ClipboardReadResult>;
+  /** Never rejects. */
+  writeText(text: string): Promise<ClipboardWriteResult>;
 }
 
 let installed: Clipboard | null = null;

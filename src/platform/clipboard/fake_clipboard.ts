@@ -1,5 +1,5 @@
-// Test double: answers every read with the result it is given and counts the reads.
-import type { Clipboard, ClipboardReadResult } from './clipboard';
+// Test double: answers every read with the result it is given and counts the reads; keeps writes.
+import type { Clipboard, ClipboardReadResult, ClipboardWriteResult } from './clipboard';
 
 export class FakeClipboard implements Clipboard {
   reads = 0;
@@ -16,5 +16,14 @@ export class FakeClipboard implements Clipboard {
   async readText(): Promise<ClipboardReadResult> {
     this.reads += 1;
     return this.result;
+  }
+
+  /** The texts written, in order. */
+  readonly written: string[] = [];
+  writeResult: ClipboardWriteResult = 'copied';
+
+  async writeText(text: string): Promise<ClipboardWriteResult> {
+    if (this.writeResult === 'copied') this.written.push(text);
+    return this.writeResult;
   }
 }

@@ -20,4 +20,22 @@ describe('WebClipboard', () => {
   it('says so when the host has no clipboard', async () => {
     expect(await new WebClipboard(null).readText()).toEqual({ kind: 'unsupported' });
   });
+
+  it.each([
+    ['copied', async () => undefined, 'copied'],
+    [
+      'refused',
+      async () => {
+        throw new DOMException('Write permission denied.', 'NotAllowedError');
+      },
+      'refused',
+    ],
+  ])('writes a text: %s', async (_label, writeText, expected) => {
+    const reader = { readText: async () => '', writeText };
+    expect(await new WebClipboard(reader).writeText('E2026')).toBe(expected);
+  });
+
+  it('cannot write without a host clipboard that writes', async () => {
+    expect(await new WebClipboard({ readText: async () => '' }).writeText('x')).toBe('unsupported');
+  });
 });

@@ -1,10 +1,11 @@
 // The browser's asynchronous clipboard. Browsers allow the read only in a secure page, and most
 // only right after a user's gesture; some ask the user first.
-import type { Clipboard, ClipboardReadResult } from './clipboard';
+import type { Clipboard, ClipboardReadResult, ClipboardWriteResult } from './clipboard';
 
 /** The part of `navigator.clipboard` used here; tests hand in their own. */
 export interface TextReader {
   readText(): Promise<string>;
+  writeText?(text: string): Promise<void>;
 }
 
 function browserReader(): TextReader | null {
@@ -31,5 +32,15 @@ export class WebClipboard implements Clipboard {
       return { kind: 'refused', reason };
     }
     return text === '' ? { kind: 'empty' } : { kind: 'text', text };
+  }
+
+  async writeText(text: string): Promise<ClipboardWriteResult> {
+    if (!this.reader?.writeText) return 'unsupported';
+    try {
+      await this.reader.writeText(text);
+      return 'copied';
+    } catch {
+      return 'refused';
+    }
   }
 }

@@ -9,6 +9,7 @@ function client(allowed: boolean, post: (url: string, body: unknown) => Promise<
   return new StandInWeChatClient({
     authorizeUrl: '/wechat/authorize',
     shareUrl: '/wechat/share',
+    miniProgramUrl: '/wechat/mini-program',
     appId: () => 'wx-app',
     consent: async () => allowed,
     post,
@@ -28,5 +29,30 @@ describe('the stand-in WeChat', () => {
     expect(await wechat.sendAuth(REQUEST)).toBe('sent');
     expect(await response).toEqual({ kind: 'auth', code, state: REQUEST.state, errCode });
     if (allowed) expect(post).toHaveBeenCalledWith('/wechat/authorize', { appid: 'wx-app', ...REQUEST });
+  });
+});
+
+describe('a mini program run by the stand-in WeChat', () => {
+  it.each([
+    ['paid: its code and text come back', { errCode: 0, extMsg: 'paysuccess' }, 0, 'paysuccess'],
+    ['cancelled: its code, no text', { errCode: -2 }, -2, null],
+    ['a malformed answer is a failed launch', { extMsg: 7 }, -1, null],
+  ])('%s', async (_case, answer, errCode, extMsg) => {
+    const post = vi.fn(async () => answer);
+    const wechat = client(true, post);
+    const response = firstValueFrom(wechat.responses);
+    const program = { username: 'gh_pay', path: 'pages/pay?id=c1', version: 'release' } as const;
+    expect(await wechat.launchMiniProgram(program)).toBe(true);
+    expect(await response).toEqual({ kind: 'miniProgram', errCode, extMsg });
+    expect(post).toHaveBeenCalledWith('/wechat/mini-program', program);
+  });
+
+  it('raises an unreachable stand-in to the caller and answers nothing', async () => {
+    const wechat = client(true, () => Promise.reject(new Error('offline')));
+    const seen = vi.fn();
+    wechat.responses.subscribe(seen);
+    await expect(wechat.launchMiniProgram({ username: 'gh', version: 'release' })).rejects.toThrow('offline');
+    await Promise.resolve();
+    expect(seen).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,8 @@
 // WeChat on the web, against the stand-in services: for an authorisation the host shows WeChat's
 // consent, the stand-in WeChat hands back a code, and the response reaches the app as the SDK's
 // would; a shared web page or image goes to the stand-in WeChat, which takes it as the WeChat app
-// would. Opening WeChat or a mini program stays out of reach of a browser.
+// would; a mini program launched goes to the stand-in WeChat, which runs it and answers how it came
+// back, on the same stream. Opening the WeChat app itself stays out of reach of a browser.
 import { Subject } from 'rxjs';
 
 import { webWeChatClient } from './web_wechat';
@@ -9,6 +10,7 @@ import type {
   WeChatAuthRequest,
   WeChatClient,
   WeChatImageShare,
+  WeChatMiniProgram,
   WeChatResponse,
   WeChatSendResult,
   WeChatWebPageShare,
@@ -23,6 +25,8 @@ export interface StandInWeChatOptions {
   readonly consent: (request: WeChatAuthRequest) => Promise<boolean>;
   /** The stand-in WeChat's share address. */
   readonly shareUrl: string;
+  /** The stand-in WeChat's mini-program address. */
+  readonly miniProgramUrl: string;
   /** A JSON POST; the answer's JSON body; fails unless the answer is a success. */
   readonly post: (url: string, body: unknown) => Promise<unknown>;
 }
@@ -45,7 +49,6 @@ export class StandInWeChatClient implements WeChatClient {
   private readonly subject = new Subject<WeChatResponse>();
   readonly responses = this.subject.asObservable();
   readonly openWeChatApp = webWeChatClient.openWeChatApp;
-  readonly launchMiniProgram = webWeChatClient.launchMiniProgram;
 
   constructor(private readonly options: StandInWeChatOptions) {}
 
@@ -79,6 +82,22 @@ export class StandInWeChatClient implements WeChatClient {
       image: base64(share.image),
       thumbnail: base64(share.thumbnail),
     });
+    return true;
+  }
+
+  /**
+   * Taken by the stand-in WeChat, which runs the mini program; how it came back arrives on
+   * `responses` after the launch has answered, as the SDK's launch response does.
+   */
+  async launchMiniProgram(program: WeChatMiniProgram): Promise<boolean> {
+    const answer = (await this.options.post(this.options.miniProgramUrl, {
+      username: program.username,
+      path: program.path ?? null,
+      version: program.version,
+    })) as Record<string, unknown> | null;
+    const errCode = typeof answer?.errCode === 'number' ? answer.errCode : WECHAT_ERR_COMM;
+    const extMsg = typeof answer?.extMsg === 'string' ? answer.extMsg : null;
+    queueMicrotask(() => this.subject.next({ kind: 'miniProgram', errCode, extMsg }));
     return true;
   }
 

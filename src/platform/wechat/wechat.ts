@@ -16,6 +16,8 @@ export type WeChatResponse =
       readonly state: string | null;
       readonly errCode: number;
     }
+  /** How a launched mini program came back: `errCode` 0 when it ran; `extMsg` is the text it handed back. */
+  | { readonly kind: 'miniProgram'; readonly errCode: number; readonly extMsg: string | null }
   | { readonly kind: 'other'; readonly type: string };
 
 export type WeChatSendResult = 'sent' | 'not-installed';
