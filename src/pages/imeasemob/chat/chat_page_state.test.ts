@@ -128,7 +128,7 @@ describe('live events', () => {
   it('does not ask the list to move when the parent has scrolled away from the latest end', async () => {
     f.sdk.history.set(TEACHER_CHAT, teacherHistory(2));
     const { page } = await f.open();
-    page.nearLatest = () => false;
+    page.setNearLatest(() => false);
     const jumps = page.view.jumpToLatest;
     f.sdk.messageListener!.onNewMessage(incoming({ clientId: 'live2', sendTime: 1_700_000_100_000 }));
     await settleAll();
@@ -269,3 +269,20 @@ describe('closing', () => {
 });
 
 const teacherChat = () => IMProvider.instance.getOrCreateConversation('teacher_3001', 'single');
+
+describe('deleting', () => {
+  it('removes the message from this device and the list; a refusal keeps it and says so', async () => {
+    f.sdk.history.set(TEACHER_CHAT, teacherHistory(2));
+    const { page } = await f.open();
+    f.sdk.failNext('deleteLocalMessage', new Error('locked'));
+    await page.deleteMessage(page.messages[0]);
+    expect(page.messages).toHaveLength(2);
+    expect(f.chatToasts).toEqual(['删除失败，请重试']);
+    await page.deleteMessage(page.messages[0]);
+    expect(texts(page.messages)).toEqual(['history 1']);
+    expect(f.sdk.calls.filter((c) => c.op === 'deleteLocalMessage').at(-1)?.args).toEqual([
+      TEACHER_CHAT,
+      'h2',
+    ]);
+  });
+});

@@ -53,8 +53,8 @@ export class ChatPageState {
   private stopContacts: (() => void) | null = null;
   private visible = true;
   private closed = false;
-  /** The view tells whether the list stands within 80 px of its latest end; null before it is drawn. */
-  nearLatest: (() => boolean) | null = null;
+  /** Whether the list stands within 80 px of its latest end; null before it is drawn. */
+  private nearLatest: (() => boolean) | null = null;
 
   constructor(
     readonly deps: ChatPageDeps,
@@ -285,6 +285,11 @@ export class ChatPageState {
     }
   }
 
+  /** The list view hands its probe over once drawn, and null when it goes. */
+  setNearLatest(probe: (() => boolean) | null): void {
+    this.nearLatest = probe;
+  }
+
   private isNearLatestMessage(): boolean {
     return this.nearLatest?.() ?? true;
   }
@@ -446,6 +451,21 @@ export class ChatPageState {
     } else if (this.markReadRetryTimer !== null) {
       this.deps.timers.clearTimeout(this.markReadRetryTimer);
       this.markReadRetryTimer = null;
+    }
+  }
+
+  // ---- the message menu ----
+
+  /** From this device only; the message stays when the service refuses. */
+  async deleteMessage(message: IMMessage): Promise<void> {
+    try {
+      const im = this.deps.im();
+      if (im) await im.deleteMessage(this.activeConversationId, message.id);
+      if (this.closed) return;
+      this.update({ messages: this.messages.filter((m) => m !== message) });
+    } catch (error) {
+      this.deps.log.e(`delete message error: ${errorText(error)}`);
+      this.deps.toast(LocaleText.pick('删除失败，请重试', 'Could not delete. Try again.'));
     }
   }
 

@@ -11,6 +11,7 @@ import {
 } from '../../../blocs/im/im_bloc_test_support';
 import { IMProvider } from '../../../im/im_provider';
 import type { IMConversation } from '../../../im/im_models';
+import type { DeviceAsset } from '../../../platform/asset_picker/asset_picker';
 import type { ImSdkMessage } from '../../../platform/im/im_sdk';
 import type { AppLifecycleState } from '../../../platform/lifecycle/app_lifecycle';
 
@@ -38,7 +39,7 @@ export function teacherHistory(count: number, start = 1_700_000_000_000): ImSdkM
 }
 
 export const video = (durationSeconds: number): PickedVideo => ({
-  file: new Blob(['v']),
+  asset: { id: 'clip', title: 'clip.mp4' } as DeviceAsset,
   name: 'clip.mp4',
   durationSeconds,
   width: 720,
@@ -59,7 +60,7 @@ export async function chatFixture(): Promise<ChatFixture> {
     pickVideo: async () => null,
     uploadVideo: async () => ({ coverUrl: 'https://oss.test/c.jpg', videoUrl: 'https://oss.test/v.mp4' }),
     videoLimitSeconds: () => 60,
-    copy: async () => {},
+    copy: async () => true,
     overlay: { show: () => {}, dismiss: () => {} },
     dismissToasts: () => {},
   };

@@ -4,6 +4,7 @@ import type { IMConversation, IMMessage } from '../../../im/im_models';
 import type { IMService } from '../../../im/im_service';
 import type { MessageKidScope } from '../../../im/message_kid_scope';
 import type { UserInfo, UserInfoDataSource } from '../../../im/user_info_data_source';
+import type { DeviceAsset } from '../../../platform/asset_picker/asset_picker';
 import type { AppLifecycleState } from '../../../platform/lifecycle/app_lifecycle';
 import type { MediaUtil } from '../unit/media_util';
 
@@ -80,7 +81,7 @@ export interface PreparedImage {
 
 /** A video picked from the album, measured by the browser. */
 export interface PickedVideo {
-  readonly file: Blob;
+  readonly asset: DeviceAsset;
   readonly name: string;
   readonly durationSeconds: number;
   readonly width: number;
@@ -107,7 +108,8 @@ export interface ChatMediaPort {
   ): Promise<VideoUpload | null>;
   /** Seconds; the setting, or 60. */
   videoLimitSeconds(): number;
-  copy(text: string): Promise<void>;
+  /** True when the text is on the clipboard. */
+  copy(text: string): Promise<boolean>;
   overlay: { show(text: string): void; dismiss(): void };
   dismissToasts(): void;
 }

@@ -118,7 +118,7 @@ export class ChatSending {
       toast(LocaleText.pick(`请选择${limit}秒以内的视频`, `Choose a video no longer than ${limit} seconds`));
       return;
     }
-    media.overlay.show(LocaleText.pick('正在发送视频', 'Sending video'));
+    media.overlay.show(LocaleText.pick('正在读取视频', 'Reading video'));
     let failed = false;
     try {
       const im = this.deps.im();
