@@ -143,7 +143,7 @@ export function ChatMessageList(props: ChatMessageListProps) {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: '#999',
+          color: '#707070',
         }}
         data-testid="chat-older-loader"
       >

@@ -275,7 +275,7 @@ export function ChatPage({ deps, args }: { deps: ChatScreenDeps; args: ChatPageA
           <span className={styles.titleText}>{title}</span>
           {isGroup && view.muted && (
             <span
-              style={{ marginLeft: 10, color: '#999', display: 'flex' }}
+              style={{ marginLeft: 10, color: '#707070', display: 'flex' }}
               aria-label={LocaleText.pick('已静音', 'Muted')}
               role="img"
             >

@@ -46,6 +46,16 @@ describe('opening and paging back by 20', () => {
     expect(numbers).toEqual(numbers.map((_, i) => c.stored - i));
   });
 
+  it('keeps the order of messages sent in the same millisecond across pages', async () => {
+    f.sdk.history.set(
+      TEACHER_CHAT,
+      teacherHistory(30).map((m) => ({ ...m, sendTime: 1_700_000_000_000 })),
+    );
+    const { page } = await f.open();
+    await page.loadMessages({ moveBottom: false });
+    expect(texts(page.messages)).toEqual(Array.from({ length: 30 }, (_, i) => `history ${30 - i}`));
+  });
+
   it('shows the latest message at once and does not repeat it when the first page arrives', async () => {
     const history = teacherHistory(5);
     f.sdk.history.set(TEACHER_CHAT, history);

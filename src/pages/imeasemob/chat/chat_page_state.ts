@@ -212,7 +212,8 @@ export class ChatPageState {
       }
       if (this.closed) return;
       if (page.length > 0) {
-        const sorted = [...page].sort(newestFirst);
+        // Pages come oldest first; reversed before the stable sort, messages of one instant keep their order.
+        const sorted = [...page].reverse().sort(newestFirst);
         this.deps.profiles.rememberMessageProfiles(sorted);
         this.update({
           emptyConversation: false,
@@ -336,7 +337,7 @@ export class ChatPageState {
       if (added.length === 0) return;
       const near = this.isNearLatestMessage();
       this.deps.profiles.rememberMessageProfiles(added);
-      const messages = [...this.messages, ...added].sort(newestFirst);
+      const messages = [...this.messages, ...[...added].reverse()].sort(newestFirst);
       void this.hydrateMessageSenderProfiles(added);
       this.deps.log.d(
         `[IM-HISTORY] resync after ${reason}: conversationId=${this.activeConversationId} sourceId=${this.conversation.targetId} added=${added.length} total=${messages.length}`,
