@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import type { DevServer } from '../devserver/server';
+
 import { expectAccessible } from './support/axe';
 import { findChromium } from './support/chromium';
 import { expect, test } from './support/fixtures';
@@ -65,7 +67,9 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible') {
 
 /** Signed in on the home tab with every chat read, and the IM connection up. */
 async function openHome(page: Page, locale: 'zh' | 'en') {
-  page.on('console', (m) => { if (process.env.CHAT_DEBUG) console.log('PAGE', m.type(), m.text().slice(0, 300)); });
+  page.on('console', (m) => {
+    if (process.env.CHAT_DEBUG) console.log('PAGE', m.type(), m.text().slice(0, 3000));
+  });
   await recordNotifications(page);
   await resetStandIn(page);
   await control(page, 'im-read-all', { userId: SELF });
@@ -105,7 +109,7 @@ async function openChatFromNotification(page: Page, text: string) {
 }
 
 /** What the teacher's side of the conversation holds, newest last. */
-function teacherSees(server: { im: { store: import('../devserver/im/im_store').ImStore } }) {
+function teacherSees(server: DevServer) {
   const { store } = server.im;
   const conversationId = store.openConversation(TEACHER, SELF, 1).conversationId;
   return store.history(TEACHER, conversationId, '', 100).messages;
@@ -147,7 +151,12 @@ test.describe('the chat page with a teacher', () => {
       expect(at, `${oldest} is still on screen`).not.toBeNull();
       expect(Math.abs(at!.y - (listTop + 60))).toBeLessThan(90);
     }
-    await expect(list.getByText('第1', { exact: true })).toBeAttached();
+    // The oldest of all is at the top, with nothing more to load.
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await expect(list.getByText('第1', { exact: true })).toBeVisible();
+    await expect(list).toHaveAttribute('data-count', '71');
+    await shot(page, 'chat_oldest_zh');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
 
     // Text.
     await chat.getByTestId('chat-text-field').fill('收到，谢谢老师');
@@ -221,6 +230,6 @@ test.describe('the chat page with a teacher', () => {
   });
 });
 
-// A 4 × 4 red PNG.
+// A 40 × 30 red PNG.
 const RED_PNG =
-  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEklEQVR4nGP4z8DAwMDAwMAAAAQEAQDVzXzMAAAAAElFTkSuQmCC';
+  'iVBORw0KGgoAAAANSUhEUgAAACgAAAAeCAIAAADRv8uKAAAALElEQVR4nO3NMQ0AAAgDsAlDBP4FoAMZcDTp30zXiYjFYrFYLBaLxWKx+G+8boDGu0A83iAAAAAASUVORK5CYII=';
