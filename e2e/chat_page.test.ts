@@ -176,6 +176,22 @@ test.describe('the chat page with a teacher', () => {
     ).setFiles({ name: 'red.png', mimeType: 'image/png', buffer: Buffer.from(RED_PNG, 'base64') });
     await expect.poll(() => teacherSees(server).some((m) => m.contentType === 102)).toBe(true);
     await expect(chat.locator('[data-kind="image"] img')).toBeVisible();
+    // The photo opens in the viewer.
+    await chat.locator('[data-kind="image"]').click();
+    const viewer = page.getByTestId('image-viewer');
+    await expect(viewer.getByTestId('viewer-counter')).toHaveText('1/1');
+    await expectAccessible(page);
+    await shot(page, 'chat_viewer_zh');
+    await viewer.getByRole('button').first().click();
+    await expect(viewer).toHaveCount(0);
+
+    // An emoji from the panel.
+    await chat.getByTestId('chat-emoji-button').click();
+    await page.getByRole('button', { name: '微笑' }).click();
+    await expectAccessible(page);
+    await shot(page, 'chat_emoji_zh');
+    await page.getByTestId('chat-face-view').getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => teacherSees(server).some((m) => m.text === '[微笑]')).toBe(true);
 
     // Voice: hold to talk for a second and a half.
     await chat.getByTestId('chat-voice-toggle').click();

@@ -14,6 +14,7 @@ import type { ChatPagerState } from './chat_page_types';
 import { NEAR_LATEST_PX, shouldShowMessageTime } from './chat_rules';
 import itemStyles from './chat_item.module.css';
 
+/** The older-page loader's height while there may be older pages. */
 const LOADER_PX = 60;
 /** Older messages start loading this far from the top. */
 const LOAD_AHEAD_PX = 400;
@@ -53,6 +54,8 @@ export function ChatMessageList(props: ChatMessageListProps) {
   const scroll = useRef<HTMLDivElement>(null);
   const count = messages.length;
   const at = (index: number) => messages[count - 1 - index];
+  // A chat with nothing older stands right at the top.
+  const loader = pager === 'noMore' ? 0 : LOADER_PX;
 
   useEffect(() => {
     registerNearLatest(() => {
@@ -74,7 +77,7 @@ export function ChatMessageList(props: ChatMessageListProps) {
     getItemKey: (index) => keyOf(at(index)),
     overscan: 6,
     useFlushSync: false,
-    scrollMargin: LOADER_PX,
+    scrollMargin: loader,
     initialRect: { width: 390, height: 600 },
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) =>
@@ -139,7 +142,7 @@ export function ChatMessageList(props: ChatMessageListProps) {
     >
       <div
         style={{
-          height: LOADER_PX,
+          height: loader,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -164,7 +167,7 @@ export function ChatMessageList(props: ChatMessageListProps) {
                 top: 0,
                 left: 0,
                 width: '100%',
-                transform: `translateY(${row.start - LOADER_PX}px)`,
+                transform: `translateY(${row.start - loader}px)`,
               }}
             >
               {header && (

@@ -172,9 +172,12 @@ export function ChatPage({ deps, args }: { deps: ChatScreenDeps; args: ChatPageA
     const urls = await Promise.all(
       images.map(async (m) => {
         const body = m.body as IMImageBody;
+        const remote = body.url || body.thumbnailUrl;
+        if (remote) return remote;
+        // A photo still on its way is only on this device.
         const own =
           m.direction !== 'receive' && body.localPath ? await deps.localFileUrl(body.localPath) : null;
-        return own ?? body.url ?? body.thumbnailUrl ?? '';
+        return own ?? '';
       }),
     );
     const index = images.indexOf(message);
