@@ -182,8 +182,7 @@ export function createChatScreenDeps(): ChatScreenDeps {
       const data = await files.readFile(path);
       return data ? URL.createObjectURL(data) : null;
     },
-    openImages: (urls, index) =>
-      void openImageViewer(Routes.router, { images: urls, index, showDownload: true }),
+    openImages: (urls, index) => openImageViewer(Routes.router, { images: urls, index, showDownload: true }),
     openVideo: (url, thumbnailUrl) =>
       void openVideoViewer(Routes.router, { videoUri: url, thumbnailUrl, showDownload: true }),
     // The group details and report pages come with the chats page.

@@ -15,8 +15,8 @@ export interface ChatScreenDeps {
   createVoicePlayer(): ChatVoicePlayer;
   /** An address the browser can draw a file of the chat's folder from, or null when it is gone. */
   localFileUrl(path: string): Promise<string | null>;
-  /** The full pictures, opened at `index`. */
-  openImages(urls: readonly string[], index: number): void;
+  /** The full pictures, opened at `index`; resolves when the viewer closes. */
+  openImages(urls: readonly string[], index: number): Promise<void>;
   openVideo(url: string, thumbnailUrl: string | null): void;
   /** Resolves when the group details page closes. */
   openGroupDetails(groupId: string, groupName: string): Promise<unknown>;

@@ -90,7 +90,11 @@ export function ChatPage({ deps, args }: { deps: ChatScreenDeps; args: ChatPageA
 
   useRouteReady(() => page.open());
   const visible = usePageVisibility();
-  useEffect(() => page.setVisible(visible), [page, visible]);
+  const visibleNow = useRef(visible);
+  useEffect(() => {
+    visibleNow.current = visible;
+    page.setVisible(visible);
+  }, [page, visible]);
   useEffect(
     () => deps.lifecycle.addListener((state) => page.didChangeAppLifecycleState(state)),
     [deps, page],
@@ -181,7 +185,11 @@ export function ChatPage({ deps, args }: { deps: ChatScreenDeps; args: ChatPageA
       }),
     );
     const index = images.indexOf(message);
-    if (images.length > 0) deps.openImages(urls, Math.max(0, index));
+    if (images.length === 0) return;
+    // The viewer covers the page: what arrives meanwhile is marked read once it closes.
+    page.setVisible(false);
+    await deps.openImages(urls, Math.max(0, index));
+    page.setVisible(visibleNow.current);
   };
 
   const onBubbleTap = (message: IMMessage) => {
