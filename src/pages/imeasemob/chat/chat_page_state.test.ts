@@ -296,3 +296,31 @@ describe('deleting', () => {
     ]);
   });
 });
+
+describe('a group conversation', () => {
+  it('takes its title from the group names and follows the mute switch', async () => {
+    f.sdk.receiveOptions.set('sg_g1', 2);
+    const page = new ChatPageState(f.deps(), {
+      conversation: {
+        conversationId: 'sg_g1',
+        targetId: 'g1',
+        type: 'group',
+        unreadCount: 0,
+        latestMessage: null,
+        draftText: null,
+        showName: 'cg_2001',
+        faceURL: null,
+        muted: false,
+      },
+      title: 'g1',
+    });
+    page.open();
+    await settleAll();
+    // Never the business name the route was given.
+    expect(page.view.title).toBe('班级群');
+    expect(page.view.muted).toBe(true);
+    f.sdk.receiveOptions.set('sg_g1', 0);
+    await page.refreshMuteStatus();
+    expect(page.view.muted).toBe(false);
+  });
+});
