@@ -99,13 +99,13 @@ export function ChatPage({ deps, args }: { deps: ChatScreenDeps; args: ChatPageA
     () => deps.lifecycle.addListener((state) => page.didChangeAppLifecycleState(state)),
     [deps, page],
   );
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    page.mount();
+    return () => {
       page.close();
-      player.dispose();
-    },
-    [page, player],
-  );
+      void player.stopPlay();
+    };
+  }, [page, player]);
   const registerNearLatest = useCallback(
     (probe: (() => boolean) | null) => page.setNearLatest(probe),
     [page],

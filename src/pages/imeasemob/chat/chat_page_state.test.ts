@@ -268,6 +268,19 @@ describe('closing', () => {
     expect(f.sdk.drafts.get(TEACHER_CHAT)).toBe('明天见');
   });
 
+  it('a view taken off and put back before the page opened still loads and follows events', async () => {
+    f.sdk.history.set(TEACHER_CHAT, teacherHistory(2));
+    const page = new ChatPageState(f.deps(), { conversation: await teacherChat(), title: '' });
+    page.mount();
+    page.close();
+    page.mount();
+    page.open();
+    await settleAll();
+    f.sdk.messageListener!.onNewMessage(incoming({ clientId: 'again', sendTime: 1_700_000_100_000 }));
+    await settleAll();
+    expect(page.messages).toHaveLength(3);
+  });
+
   it('drops what arrives after closing', async () => {
     f.sdk.history.set(TEACHER_CHAT, teacherHistory(1));
     const { page } = await f.open();

@@ -124,6 +124,16 @@ export class ChatPageState {
     return showConversationGroupName(this.conversation, group, this.deps.scope());
   }
 
+  /**
+   * The view is on screen (again): React's development mode takes a view off and puts it back once
+   * before the page has opened.
+   */
+  mount(): void {
+    this.closed = false;
+    this.imEvents = null;
+    this.stopContacts = null;
+  }
+
   close(): void {
     if (this.closed) return;
     const { timers } = this.deps;
