@@ -188,6 +188,9 @@ test.describe('the chat page with a teacher', () => {
     // An emoji from the panel.
     await chat.getByTestId('chat-emoji-button').click();
     await page.getByRole('button', { name: '微笑' }).click();
+    // The field holds the token and draws its picture in place.
+    await expect(chat.getByTestId('chat-text-field')).toHaveValue('[微笑]');
+    await expect(chat.getByTestId('chat-input-bar').locator('img[src*="expression"]')).toBeVisible();
     await expectAccessible(page);
     await shot(page, 'chat_emoji_zh');
     await page.getByTestId('chat-face-view').getByRole('button', { name: '发送' }).click();

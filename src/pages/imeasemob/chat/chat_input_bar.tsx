@@ -5,6 +5,8 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 
 import { LocaleText } from '../../../utils/locale/locale_text';
 import { cssSFontSize, cssSWidth } from '../widgets/chat_scaling';
+import { expressionPicture } from '../widgets/expression_data';
+import { deleteWholeTokens, inputRuns } from '../widgets/expression_rules';
 
 import type { ChatInputBarType } from './chat_page_types';
 import styles from './chat_input_bar.module.css';
@@ -54,6 +56,13 @@ export function ChatInputBar({ inputBarType, text, actions, field }: ChatInputBa
   const [isInside, setInside] = useState(true);
   const [hasText, setHasText] = useState(text !== '');
   const record = useRef<HTMLButtonElement>(null);
+  const mirror = useRef<HTMLSpanElement>(null);
+  const last = useRef({ start: text.length, end: text.length });
+  const runs = inputRuns(text);
+  const fieldStyle = {
+    fontSize: cssSFontSize(14),
+    padding: `${cssSWidth(8)} ${cssSWidth(16)} ${cssSWidth(6)}`,
+  };
 
   // In emoji mode the right end keeps its button: an emoji from the panel does not swap it.
   if (inputBarType !== 'emoji' && hasText !== (text !== '')) setHasText(text !== '');
@@ -130,25 +139,62 @@ export function ChatInputBar({ inputBarType, text, actions, field }: ChatInputBa
             {label}
           </button>
         ) : (
-          <textarea
-            ref={field}
-            className={styles.field}
-            rows={1}
-            value={text}
-            placeholder={LocaleText.pick('请输入消息内容', 'Enter a message')}
-            aria-label={LocaleText.pick('请输入消息内容', 'Enter a message')}
-            style={{
-              fontSize: cssSFontSize(14),
-              padding: `${cssSWidth(8)} ${cssSWidth(16)} ${cssSWidth(6)}`,
-            }}
-            data-testid="chat-text-field"
-            onFocus={() => {
-              if (inputBarType !== 'input') actions.textFieldOnTap();
-            }}
-            onChange={(event) => {
-              actions.setDraft(event.target.value);
-            }}
-          />
+          <span className={styles.fieldBox}>
+            {runs.some((run) => run.kind === 'emoji') && (
+              <span ref={mirror} className={styles.mirror} style={fieldStyle} aria-hidden>
+                {runs.map((run, i) =>
+                  run.kind === 'text' ? (
+                    run.text
+                  ) : (
+                    <span key={i} className={styles.token}>
+                      {`[${run.hidden}`}
+                      <img src={expressionPicture(run.file)} alt="" />
+                    </span>
+                  ),
+                )}
+              </span>
+            )}
+            <textarea
+              ref={field}
+              className={styles.field}
+              rows={1}
+              value={text}
+              placeholder={LocaleText.pick('请输入消息内容', 'Enter a message')}
+              aria-label={LocaleText.pick('请输入消息内容', 'Enter a message')}
+              style={{
+                ...fieldStyle,
+                // The mirror draws the text with its emoji pictures; the field keeps the caret.
+                color: runs.some((run) => run.kind === 'emoji') ? 'transparent' : undefined,
+              }}
+              data-testid="chat-text-field"
+              onFocus={() => {
+                if (inputBarType !== 'input') actions.textFieldOnTap();
+              }}
+              onScroll={(event) => {
+                if (mirror.current) mirror.current.scrollTop = event.currentTarget.scrollTop;
+              }}
+              onChange={(event) => {
+                const el = event.currentTarget;
+                const next = deleteWholeTokens(
+                  { text, selection: last.current, composing: null },
+                  {
+                    text: el.value,
+                    selection: { start: el.selectionStart, end: el.selectionEnd },
+                    composing: null,
+                  },
+                );
+                actions.setDraft(next.text);
+                if (next.text !== el.value)
+                  requestAnimationFrame(() =>
+                    field.current?.setSelectionRange(next.selection.start, next.selection.end),
+                  );
+              }}
+              onSelect={(event) => {
+                const el = event.currentTarget;
+                last.current = { start: el.selectionStart, end: el.selectionEnd };
+              }}
+            />
+          </span>
         )}
       </div>
       <button
