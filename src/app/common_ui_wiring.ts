@@ -3,7 +3,7 @@
 // chat page. Everything past the permissions loads when a flow first needs it.
 import { createElement } from 'react';
 
-import { NotInThisVersionScreen } from '../config/route_handlers';
+import { ChatScreen } from '../config/route_handlers';
 import type { QRCodeScannerProps, QrScannerResult } from '../pages/scan';
 import type { QrCamera } from '../platform/qr_camera/qr_camera';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
@@ -159,9 +159,12 @@ function commonUIHost(routes: Routes): CommonUIHost {
       });
     },
     im: async () => (await import('../im/im_provider')).IMProvider.instance,
-    // The chat screen is not in this version: its page says so.
-    pushChat: () =>
-      routes.pushPage({ name: 'IMEMChatPage', build: () => createElement(NotInThisVersionScreen) }),
+    pushChat: (conversation) =>
+      routes.pushPage({
+        name: 'IMEMChatPage',
+        argument: { conversation, title: '' },
+        build: () => createElement(ChatScreen, { conversation, title: '' }),
+      }),
     conversationsChanged: () => eventBus.fire(new UpdateEMConversationList()),
     log: { d: (text) => log.d(text) },
   };

@@ -13,6 +13,7 @@ import { AirDepsContext } from '../pages/air/air_deps';
 import { AlbumDepsContext } from '../pages/album/album_deps';
 import { BillDepsContext } from '../pages/bill/bill_deps';
 import { CategoryFeedDepsContext } from '../pages/category_feed/category_feed_deps';
+import { ChatScreenDepsContext } from '../pages/imeasemob/chat/chat_deps';
 import { CommissionDepsContext } from '../pages/commission/commission_deps';
 import { ClockInDepsContext } from '../pages/event_detail/event_detail_clock_in_deps';
 import { EventDetailDepsContext } from '../pages/event_detail/event_detail_deps';
@@ -101,6 +102,9 @@ const PROVIDERS: readonly Wrap[] = [
   ),
   later(AlbumDepsContext, () => import('./album_wiring').then((m) => afterAppState(m.createAlbumDeps))),
   later(MenuPageDepsContext, () => import('./menu_wiring').then((m) => afterAppState(m.createMenuPageDeps))),
+  later(ChatScreenDepsContext, () =>
+    import('./chat_wiring').then((m) => afterAppState(m.createChatScreenDeps)),
+  ),
   later(HealthyDetailDepsContext, () =>
     import('./menu_wiring').then((m) => afterAppState(m.createHealthyDetailDeps)),
   ),

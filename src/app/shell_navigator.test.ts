@@ -2,11 +2,11 @@ import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 
 import {
+  ChatScreen,
   EventDetailClockInScreen,
   EventDetailKidRemarkScreen,
   KidLeaveDetailScreen,
   MedicDetailsScreen,
-  NotInThisVersionScreen,
 } from '../config/route_handlers';
 import type { PushPageOptions, Routes } from '../utils/navigation/routes';
 
@@ -54,10 +54,7 @@ describe('pages the shell opens from a push', () => {
     expect(pushed(name, '14001')).toEqual({ name, type: screen, eventId: '14001' });
   });
 
-  it('a page without a screen in this version opens the not-available page under its name', () => {
-    expect(pushed('IMEMChatPage', null)).toMatchObject({
-      name: 'IMEMChatPage',
-      type: NotInThisVersionScreen,
-    });
+  it('a chat push opens the chat page under its name', () => {
+    expect(pushed('IMEMChatPage', null)).toMatchObject({ name: 'IMEMChatPage', type: ChatScreen });
   });
 });

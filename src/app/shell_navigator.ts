@@ -1,9 +1,10 @@
 // The app's navigator as the tab shell uses it. The pages the shell pushes by name open their
-// screen; the chat, which this version has not, opens the "not available in this version" page
-// under its name, so the stack, back and the names observers see are those of the real pages.
+// screen under that name, so the stack, back and the names observers see are those of the real
+// pages; a name without a screen of its own opens the "not available in this version" page.
 import { createElement, type FunctionComponent } from 'react';
 
 import {
+  ChatScreen,
   EventDetailClockInScreen,
   EventDetailEvaluateScreen,
   EventDetailHealthyScreen,
@@ -51,6 +52,10 @@ const REQUEST_DETAIL_SCREENS: Partial<Record<ShellPageName, FunctionComponent<{ 
 
 function shellPage<N extends ShellPageName>(name: N, argument: ShellPageArguments[N]) {
   if (name === 'PublishChoseView') return createElement(PublishChoseScreen);
+  if (name === 'IMEMChatPage') {
+    const chat = argument as ShellPageArguments['IMEMChatPage'];
+    return createElement(ChatScreen, { conversation: chat.conversation, title: chat.title });
+  }
   const request = REQUEST_DETAIL_SCREENS[name];
   if (request)
     return createElement(request, { id: (argument as { readonly id?: string | null }).id ?? null });

@@ -82,7 +82,11 @@ export function shellDeps(routes: Routes): BottomNavigationDeps {
       logoutUser: (_context, deleteSession) => logoutUser(routes, deleteSession),
     },
     account: shellAccount,
-    imClient: null,
+    // The IM layer loads with the chat: a push that opens a conversation waits for it.
+    imClient: {
+      getConversation: async (targetId, kind) =>
+        (await import('../im/im_provider')).IMProvider.instance.getOrCreateConversation(targetId, kind),
+    },
     albums: shellAlbumStore,
     covers: shellCoverCache,
     track: (name) => CommonUtil.trackEvent(name),

@@ -158,6 +158,11 @@ export class ImBLoC extends BLoCBase implements ImBLoCContract {
     this._appState = state ?? 'resumed';
   }
 
+  /** The one sender profile cache of the chat, which the chat page fills as it loads. */
+  get senderProfiles(): ImBLoCDeps['profiles'] {
+    return this.deps.profiles;
+  }
+
   get currentChatKey(): string {
     return this.deps.account().currentChatKey;
   }

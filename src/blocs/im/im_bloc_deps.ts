@@ -40,8 +40,14 @@ export interface ImBLoCDeps {
   readonly session: Pick<BLoCSession, 'userId' | 'hasToken' | 'currentKidId' | 'currentSchoolId'>;
   readonly credentials: ImCredentialStore;
   readonly account: () => ImAccount;
-  /** The sender profiles of the chat; the chat state clears what it resolved on every publish. */
-  readonly profiles: Pick<UserInfoDataSource, 'clearUserCache' | 'getMessageUserInfo' | 'getUserInfo'>;
+  /**
+   * The sender profiles of the chat, shared with the chat page; the chat state clears what it
+   * resolved on every publish.
+   */
+  readonly profiles: Pick<
+    UserInfoDataSource,
+    'clearUserCache' | 'getMessageUserInfo' | 'getUserInfo' | 'rememberProfiles' | 'rememberMessageProfiles'
+  >;
   readonly alert: AlertFeedback;
   readonly notifier: ImNotifier;
   readonly toast: (text: string) => void;

@@ -100,8 +100,9 @@ export class OwnMedia {
     const known = this.uploaded.get(clientId);
     if (known) return { url: known, file };
     const extension = /\.([A-Za-z0-9]+)$/.exec(path)?.[1].toLowerCase() ?? '';
+    // The name is ours and says what we wrote; a browser's own guess for a stored ".m4a" is "audio/x-m4a".
     const url = await upload(
-      file.type || EXTENSION_TYPES[extension] || 'application/octet-stream',
+      EXTENSION_TYPES[extension] || file.type || 'application/octet-stream',
       await base64Of(file),
     );
     this.uploaded.set(clientId, url);

@@ -1,0 +1,29 @@
+// What the chat page is given by the app: the collaborators of its state, its voice player, the
+// device's files and viewers, and the pages it opens.
+import type { AppLifecycle } from '../../../platform/lifecycle/app_lifecycle';
+import { createDepsContext } from '../../../share/deps_context';
+import type { ChatVoicePlayer } from '../unit/chat_voice_player';
+
+import type { ChatPageDeps } from './chat_page_types';
+
+export interface ChatScreenDeps {
+  readonly page: ChatPageDeps;
+  readonly lifecycle: AppLifecycle;
+  /** The recorder's input level, 0.05 .. 1 while recording. */
+  readonly recordLevel: { listen(listener: (value: number) => void): () => void };
+  /** Each page owns its player. */
+  createVoicePlayer(): ChatVoicePlayer;
+  /** An address the browser can draw a file of the chat's folder from, or null when it is gone. */
+  localFileUrl(path: string): Promise<string | null>;
+  /** The full pictures, opened at `index`; resolves when the viewer closes. */
+  openImages(urls: readonly string[], index: number): Promise<void>;
+  openVideo(url: string, thumbnailUrl: string | null): void;
+  /** Resolves when the group details page closes. */
+  openGroupDetails(groupId: string, groupName: string): Promise<unknown>;
+  openReport(conversationId: string): void;
+  /** Whether the microphone may be used, asking the parent first when it was never asked. */
+  microphoneAllowed(): Promise<boolean>;
+  now(): number;
+}
+
+export const ChatScreenDepsContext = createDepsContext<ChatScreenDeps>('ChatScreenDeps');

@@ -1,0 +1,124 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import {
+  IMCustomBody,
+  IMMessage,
+  IMTextBody,
+  type IMMessageFields,
+  type IMMessageStatus,
+} from '../../../im/im_models';
+import type { ChatVoicePlayer } from '../unit/chat_voice_player';
+import { constantSnapshot } from '../../../share/snapshot_store';
+
+import { ChatItem } from './chat_item';
+import { ChatInputBar, type ChatInputBarActions } from './chat_input_bar';
+
+afterEach(cleanup);
+
+const message = (fields: Partial<IMMessageFields> = {}) =>
+  new IMMessage({
+    id: 'm1',
+    senderId: 'teacher_1',
+    receiverId: null,
+    senderName: '王老师',
+    senderFaceUrl: null,
+    conversationId: 'si_x',
+    targetId: 'teacher_1',
+    body: new IMTextBody('你好'),
+    direction: 'send',
+    conversationType: 'single',
+    status: 'success',
+    time: 1,
+    serverTime: 1,
+    hasRead: false,
+    hasReadAck: false,
+    onlineOnly: false,
+    raw: null,
+    ...fields,
+  });
+
+const player = {
+  state: constantSnapshot({ playingMsgId: null, isPlaying: false }),
+} as unknown as ChatVoicePlayer;
+const user = { name: '王老师', portrait: null, nameSuffix: '（班主任）', isTeacher: true };
+
+function row(m: IMMessage, onResend = vi.fn()) {
+  render(
+    <ChatItem
+      message={m}
+      user={user}
+      player={player}
+      localFileUrl={async () => null}
+      onBubbleTap={() => {}}
+      onBubbleLongPress={() => {}}
+      onResend={onResend}
+    />,
+  );
+  return onResend;
+}
+
+describe('a message row', () => {
+  it.each<{ status: IMMessageStatus; hasReadAck: boolean; shows: 'spinner' | 'resend' | 'nothing' }>([
+    { status: 'sending', hasReadAck: false, shows: 'spinner' },
+    { status: 'failed', hasReadAck: false, shows: 'resend' },
+    { status: 'creating', hasReadAck: false, shows: 'resend' },
+    { status: 'success', hasReadAck: false, shows: 'nothing' },
+    { status: 'failed', hasReadAck: true, shows: 'nothing' },
+  ])('an own $status message (read receipt $hasReadAck) shows $shows', ({ status, hasReadAck, shows }) => {
+    const onResend = row(message({ status, hasReadAck }));
+    expect(screen.queryAllByTestId('chat-sending')).toHaveLength(shows === 'spinner' ? 1 : 0);
+    expect(screen.queryAllByTestId('chat-resend')).toHaveLength(shows === 'resend' ? 1 : 0);
+    if (shows === 'resend') {
+      fireEvent.click(screen.getByTestId('chat-resend'));
+      expect(onResend).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it.each([
+    { conversationType: 'group' as const, name: true },
+    { conversationType: 'single' as const, name: false },
+  ])('a received $conversationType message shows the sender name: $name', ({ conversationType, name }) => {
+    row(message({ direction: 'receive', conversationType }));
+    expect(screen.queryAllByText('王老师（班主任）')).toHaveLength(name ? 1 : 0);
+  });
+
+  it('a custom message shows an empty box', () => {
+    row(message({ body: new IMCustomBody() }));
+    expect(screen.getByTestId('chat-bubble').textContent).toBe('');
+  });
+});
+
+describe('the input bar', () => {
+  const actions = (): ChatInputBarActions => ({
+    textFieldOnTap: vi.fn(),
+    recordOrTextBtnOnTap: vi.fn(),
+    emojiBtnOnTap: vi.fn(),
+    moreBtnOnTap: vi.fn(),
+    sendText: vi.fn(),
+    setDraft: vi.fn(),
+    voiceBtnTouchDown: vi.fn(),
+    voiceBtnTouchUpInside: vi.fn(),
+    voiceBtnTouchUpOutside: vi.fn(),
+    microphoneAllowed: async () => true,
+  });
+
+  it('shows the more button while empty and send from the first character, except for emoji from the panel', () => {
+    const a = actions();
+    const field = { current: null };
+    const { rerender } = render(<ChatInputBar inputBarType="normal" text="" actions={a} field={field} />);
+    expect(screen.queryByTestId('chat-send')).toBeNull();
+    rerender(<ChatInputBar inputBarType="input" text="a" actions={a} field={field} />);
+    fireEvent.click(screen.getByTestId('chat-send'));
+    expect(a.sendText).toHaveBeenCalledWith('a');
+    rerender(<ChatInputBar inputBarType="input" text="" actions={a} field={field} />);
+    rerender(<ChatInputBar inputBarType="emoji" text="" actions={a} field={field} />);
+    // An emoji from the panel does not swap the more button for send; leaving the panel does.
+    rerender(<ChatInputBar inputBarType="emoji" text="[微笑]" actions={a} field={field} />);
+    expect(screen.queryByTestId('chat-send')).toBeNull();
+    expect(screen.getByTestId('chat-more-button')).toBeTruthy();
+    rerender(<ChatInputBar inputBarType="input" text="[微笑]" actions={a} field={field} />);
+    expect(screen.getByTestId('chat-send')).toBeTruthy();
+  });
+});

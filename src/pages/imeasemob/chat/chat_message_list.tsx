@@ -1,0 +1,192 @@
+// The chat's list viewport: oldest at the top, the newest at the bottom, a short chat standing at
+// the top of the area with the free space below it. Only the rows on screen are drawn. Scrolling
+// near the top loads the page before the oldest; the row the parent was looking at stays where it
+// was when the older rows arrive above it.
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+
+import type { IMMessage } from '../../../im/im_models';
+import { LocaleText } from '../../../utils/locale/locale_text';
+import { DateUtil } from '../utils/chat_time';
+import { cssSWidth } from '../widgets/chat_scaling';
+
+import type { ChatPagerState } from './chat_page_types';
+import { NEAR_LATEST_PX, shouldShowMessageTime } from './chat_rules';
+import itemStyles from './chat_item.module.css';
+
+/** The older-page loader's height while there may be older pages. */
+const LOADER_PX = 60;
+/** Older messages start loading this far from the top. */
+const LOAD_AHEAD_PX = 400;
+
+export interface ChatMessageListProps {
+  /** Newest first. */
+  readonly messages: readonly IMMessage[];
+  readonly pager: ChatPagerState;
+  readonly jumpToLatest: number;
+  readonly now: number;
+  readonly onLoadOlder: () => void;
+  /** Hands the page a probe of whether the list stands within 80 px of its latest end. */
+  readonly registerNearLatest: (probe: (() => boolean) | null) => void;
+  readonly renderItem: (message: IMMessage) => React.ReactNode;
+}
+
+const keys = new WeakMap<IMMessage, string>();
+let pendingKeys = 0;
+function keyOf(message: IMMessage): string {
+  if (message.id) return message.id;
+  let key = keys.get(message);
+  if (!key) {
+    pendingKeys += 1;
+    key = `pending-${pendingKeys}`;
+    keys.set(message, key);
+  }
+  return key;
+}
+
+interface Anchor {
+  readonly key: string;
+  readonly offset: number;
+}
+
+export function ChatMessageList(props: ChatMessageListProps) {
+  const { messages, pager, jumpToLatest, onLoadOlder, registerNearLatest } = props;
+  const scroll = useRef<HTMLDivElement>(null);
+  const count = messages.length;
+  const at = (index: number) => messages[count - 1 - index];
+  // A chat with nothing older stands right at the top.
+  const loader = pager === 'noMore' ? 0 : LOADER_PX;
+
+  useEffect(() => {
+    registerNearLatest(() => {
+      const el = scroll.current;
+      if (!el || el.clientHeight === 0) return true;
+      return el.scrollHeight - el.scrollTop - el.clientHeight <= NEAR_LATEST_PX;
+    });
+    return () => registerNearLatest(null);
+  }, [registerNearLatest]);
+
+  // Where the top row on screen stood before the list changed: rows that arrive above it move the
+  // scroll position by their height.
+  const last = useRef<{ messages: readonly IMMessage[]; anchor: Anchor | null } | null>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library -- read afresh on every render; nothing here is memoised
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroll.current,
+    estimateSize: () => 64,
+    getItemKey: (index) => keyOf(at(index)),
+    overscan: 6,
+    useFlushSync: false,
+    scrollMargin: loader,
+    initialRect: { width: 390, height: 600 },
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) =>
+        report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+      ),
+  });
+
+  const anchorNow = (): Anchor | null => {
+    const el = scroll.current;
+    if (!el) return null;
+    const top = el.scrollTop;
+    const row = virtualizer.measurementsCache.find((r) => r.end > top);
+    return row ? { key: String(row.key), offset: row.start - top } : null;
+  };
+
+  useLayoutEffect(() => {
+    const el = scroll.current;
+    const before = last.current;
+    if (el && before && before.messages !== messages && before.anchor) {
+      // Only older rows arriving above keep the view: a new message at the bottom moves nothing.
+      const oldOldest = before.messages.at(-1);
+      const grewAbove = oldOldest !== undefined && messages.at(-1) !== oldOldest;
+      if (grewAbove) {
+        const row = virtualizer.measurementsCache.find((r) => r.key === before.anchor!.key);
+        if (row) el.scrollTop = row.start - before.anchor.offset;
+      }
+    }
+    last.current = { messages, anchor: anchorNow() };
+  });
+
+  // The latest end, after the rows are drawn and measured.
+  useLayoutEffect(() => {
+    const el = scroll.current;
+    if (!el || count === 0) return;
+    virtualizer.scrollToIndex(count - 1, { align: 'end' });
+    const frame = requestAnimationFrame(() => {
+      el.scrollTop = el.scrollHeight;
+      last.current = { messages, anchor: anchorNow() };
+    });
+    return () => cancelAnimationFrame(frame);
+    // Only a new request moves the list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [jumpToLatest]);
+
+  const onScroll = () => {
+    const el = scroll.current;
+    if (!el) return;
+    if (last.current) last.current = { messages: last.current.messages, anchor: anchorNow() };
+    if (el.scrollTop < LOAD_AHEAD_PX && pager === 'complete') onLoadOlder();
+  };
+
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <div
+      ref={scroll}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      onScroll={onScroll}
+      data-testid="chat-list"
+      data-count={count}
+      role="log"
+      aria-label={LocaleText.pick('聊天记录', 'Chat history')}
+    >
+      <div
+        style={{
+          height: loader,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#707070',
+        }}
+        data-testid="chat-older-loader"
+      >
+        {pager === 'loading' && count > 0 ? LocaleText.pick('加载中…', 'Loading…') : null}
+      </div>
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {rows.map((row) => {
+          const message = at(row.index);
+          const newestIndex = count - 1 - row.index;
+          const header = shouldShowMessageTime(messages, newestIndex);
+          return (
+            <div
+              key={row.key}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${row.start - loader}px)`,
+              }}
+            >
+              {header && (
+                <div className={itemStyles.time}>
+                  {DateUtil.formatChatTime(message.serverTime, true, props.now)}
+                </div>
+              )}
+              <div
+                style={{
+                  marginTop: cssSWidth(header ? 10 : 5),
+                  paddingBottom: cssSWidth(newestIndex === 0 ? 10 : 5),
+                }}
+              >
+                {props.renderItem(message)}
+              </div>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,339 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { incoming } from '../../../blocs/im/im_bloc_test_support';
+import { IMConnectionChanged } from '../../../im/im_event';
+import { IMProvider } from '../../../im/im_provider';
+import { IMTextBody, type IMMessage } from '../../../im/im_models';
+
+import { ChatPageState } from './chat_page_state';
+import {
+  chatFixture,
+  settleAll,
+  TEACHER_CHAT,
+  teacherHistory,
+  type ChatFixture,
+} from './chat_page_test_support';
+import { chatBody } from './chat_page_types';
+
+const texts = (messages: readonly IMMessage[]) =>
+  messages.map((m) => (m.body instanceof IMTextBody ? m.body.text : m.body.type));
+
+let f: ChatFixture;
+beforeEach(async () => {
+  f = await chatFixture();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  IMProvider.resetForTests();
+});
+
+describe('opening and paging back by 20', () => {
+  it.each([
+    { stored: 0, first: 0, pager: 'noMore', body: 'empty', second: 0 },
+    { stored: 19, first: 19, pager: 'noMore', body: 'list', second: 19 },
+    { stored: 20, first: 20, pager: 'complete', body: 'list', second: 20 },
+    { stored: 45, first: 20, pager: 'complete', body: 'list', second: 40 },
+  ])('$stored stored messages: $first on the first page, $second after one pull', async (c) => {
+    f.sdk.history.set(TEACHER_CHAT, teacherHistory(c.stored));
+    const { page } = await f.open();
+    expect(page.messages).toHaveLength(c.first);
+    expect(page.view.pager).toBe(c.pager);
+    expect(chatBody(page.view)).toBe(c.body);
+    await page.loadMessages({ moveBottom: false });
+    expect(page.messages).toHaveLength(c.second);
+    // Newest first, without a gap or a repeat between the pages.
+    const numbers = texts(page.messages).map((t) => Number(String(t).split(' ')[1]));
+    expect(numbers).toEqual(numbers.map((_, i) => c.stored - i));
+  });
+
+  it('keeps the order of messages sent in the same millisecond across pages', async () => {
+    f.sdk.history.set(
+      TEACHER_CHAT,
+      teacherHistory(30).map((m) => ({ ...m, sendTime: 1_700_000_000_000 })),
+    );
+    const { page } = await f.open();
+    await page.loadMessages({ moveBottom: false });
+    expect(texts(page.messages)).toEqual(Array.from({ length: 30 }, (_, i) => `history ${30 - i}`));
+  });
+
+  it('shows the latest message at once and does not repeat it when the first page arrives', async () => {
+    const history = teacherHistory(5);
+    f.sdk.history.set(TEACHER_CHAT, history);
+    const im = IMProvider.instance;
+    const [latest] = (await im.loadLocalMessages(TEACHER_CHAT, 1)).slice(-1);
+    const found = await im.getOrCreateConversation('teacher_3001', 'single');
+    const page = new ChatPageState(f.deps(), {
+      conversation: { ...found, latestMessage: latest },
+      title: '',
+    });
+    expect(texts(page.messages)).toEqual(['history 5']);
+    page.open();
+    await settleAll();
+    expect(texts(page.messages)).toEqual(['history 5', 'history 4', 'history 3', 'history 2', 'history 1']);
+  });
+
+  it('re-resolves a stale conversation id once when the store does not know it', async () => {
+    f.sdk.history.set(TEACHER_CHAT, teacherHistory(3));
+    f.sdk.failNext('historyPage', new Error('RecordNotFound: conversation 1004'));
+    const { page } = await f.open({ conversationId: 'si_stale' });
+    expect(page.activeConversationId).toBe(TEACHER_CHAT);
+    expect(page.messages).toHaveLength(3);
+  });
+
+  it('loads again under the resolved id when an unread conversation opens on an empty page', async () => {
+    f.sdk.history.set(TEACHER_CHAT, teacherHistory(2));
+    const { page } = await f.open({ conversationId: 'si_stale', unreadCount: 2 });
+    expect(page.messages).toHaveLength(2);
+  });
+
+  it.each([
+    ['code 10009 login incomplete', '聊天登录尚未完成，请稍后重试'],
+    ['OpenIM history timeout', '聊天记录加载超时，请检查网络后重试'],
+    ['boom', '聊天记录暂时无法加载，请稍后重试'],
+  ])('a failed first load (%s) shows its text', async (error, text) => {
+    // The service itself fails, after the adapter's own retries of a sign-in still under way.
+    const real = IMProvider.instance;
+    const failing = Object.assign(Object.create(real) as typeof real, {
+      loadLocalMessages: async () => {
+        throw new Error(error);
+      },
+    });
+    const page = new ChatPageState(
+      { ...f.deps(), im: () => failing },
+      { conversation: await teacherChat(), title: '' },
+    );
+    page.open();
+    await settleAll();
+    expect(page.view.loadError).toBe(text);
+    expect(chatBody(page.view)).toBe('error');
+    expect(page.view.initialLoading).toBe(false);
+  });
+
+  it('a failed older page keeps the loaded messages and only the loader shows it', async () => {
+    f.sdk.history.set(TEACHER_CHAT, teacherHistory(30));
+    const { page } = await f.open();
+    f.sdk.failNext('historyPage', new Error('boom'));
+    await page.loadMessages({ moveBottom: false });
+    expect(page.messages).toHaveLength(20);
+    expect(page.view.loadError).toBeNull();
+    expect(page.view.pager).toBe('failed');
+  });
+});
+
+describe('live events', () => {
+  it('inserts a received message once, ignores other conversations and drops a recalled one', async () => {
+    f.sdk.history.set(TEACHER_CHAT, teacherHistory(2));
+    const { page } = await f.open();
+    const fresh = incoming({ clientId: 'live1', text: 'live', sendTime: 1_700_000_100_000 });
+    f.sdk.messageListener!.onNewMessage(fresh);
+    f.sdk.messageListener!.onNewMessage(fresh);
+    f.sdk.messageListener!.onNewMessage(incoming({ senderId: 'teacher_9', text: 'elsewhere' }));
+    await settleAll();
+    expect(texts(page.messages)).toEqual(['live', 'history 2', 'history 1']);
+    f.sdk.messageListener!.onRecalled({ clientId: 'h1' } as never);
+    await settleAll();
+    expect(texts(page.messages)).toEqual(['live', 'history 2']);
+  });
+
+  it('does not ask the list to move when the parent has scrolled away from the latest end', async () => {
+    f.sdk.history.set(TEACHER_CHAT, teacherHistory(2));
+    const { page } = await f.open();
+    page.setNearLatest(() => false);
+    const jumps = page.view.jumpToLatest;
+    f.sdk.messageListener!.onNewMessage(incoming({ clientId: 'live2', sendTime: 1_700_000_100_000 }));
+    await settleAll();
+    expect(page.messages).toHaveLength(3);
+    expect(page.view.jumpToLatest).toBe(jumps);
+  });
+});
+
+describe('the resync of the latest 40', () => {
+  it('two reconnects within 1.5 s start one resync that adds only the missing messages, in order', async () => {
+    f.sdk.history.set(TEACHER_CHAT, teacherHistory(3));
+    const { page } = await f.open();
+    // Messages that arrived while the connection was down.
+    f.sdk.history.set(TEACHER_CHAT, [
+      ...teacherHistory(3),
+      incoming({ clientId: 'missed1', text: 'missed 1', sendTime: 1_700_000_050_000 }),
+      incoming({ clientId: 'missed2', text: 'missed 2', sendTime: 1_700_000_060_000 }),
+    ]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const pages = f.sdk.count('historyPage');
+    page.onChatIMEvent(new IMConnectionChanged('connected'));
+    await vi.advanceTimersByTimeAsync(1000);
+    page.onChatIMEvent(new IMConnectionChanged('connected'));
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(f.sdk.count('historyPage')).toBe(pages);
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
+    await settleAll();
+    expect(f.sdk.count('historyPage')).toBe(pages + 1);
+    expect(texts(page.messages)).toEqual(['missed 2', 'missed 1', 'history 3', 'history 2', 'history 1']);
+  });
+
+  it('a resync that finds only known messages changes nothing', async () => {
+    f.sdk.history.set(TEACHER_CHAT, teacherHistory(3));
+    const { page } = await f.open();
+    const before = page.view;
+    await page.resyncLatestMessages('resumed');
+    expect(page.view).toBe(before);
+  });
+});
+
+describe('owed read marks', () => {
+  const failingBloc = (failures: number) => {
+    let calls = 0;
+    const bloc = {
+      ...f.bloc.chatContacts,
+      outIMContactsData: f.bloc.outIMContactsData,
+      chatContacts: f.bloc.chatContacts,
+      findEMGroupById: () => null,
+      businessGroupName: (id: string) => id,
+      loadHistoricalTeacherProfiles: async () => [],
+      markConversationReadAndRefresh: vi.fn(async () => {
+        calls += 1;
+        if (calls <= failures) throw new Error('聊天服务尚未就绪');
+      }),
+    };
+    return bloc;
+  };
+
+  it('retries a failed mark after 2, 4 and 6 s and then waits for the next occasion', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const bloc = failingBloc(10);
+    const page = new ChatPageState({ ...f.deps(), bloc }, { conversation: await teacherChat(), title: '' });
+    await page.markCurrentMessagesRead();
+    const calls = () => bloc.markConversationReadAndRefresh.mock.calls.length;
+    expect(calls()).toBe(1);
+    for (const [wait, total] of [
+      [1999, 1],
+      [1, 2],
+      [4000, 3],
+      [6000, 4],
+      [60_000, 4],
+    ]) {
+      await vi.advanceTimersByTimeAsync(wait);
+      expect(calls()).toBe(total);
+    }
+    // A return to the foreground starts the count again.
+    page.didChangeAppLifecycleState('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls()).toBe(5);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(calls()).toBe(6);
+  });
+
+  it('a success in between resets the count', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const bloc = failingBloc(1);
+    const page = new ChatPageState({ ...f.deps(), bloc }, { conversation: await teacherChat(), title: '' });
+    await page.markCurrentMessagesRead();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(bloc.markConversationReadAndRefresh).toHaveBeenCalledTimes(2);
+    expect(page.markReadRetryCount).toBe(0);
+  });
+
+  it('covered or in the background, the mark is owed and runs on the next occasion', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const bloc = failingBloc(0);
+    const page = new ChatPageState({ ...f.deps(), bloc }, { conversation: await teacherChat(), title: '' });
+    page.setVisible(false);
+    await page.markCurrentMessagesRead();
+    f.lifecycle = 'paused';
+    page.setVisible(true);
+    page.didChangeAppLifecycleState('paused');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(bloc.markConversationReadAndRefresh).not.toHaveBeenCalled();
+    f.lifecycle = 'resumed';
+    page.didChangeAppLifecycleState('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.markConversationReadAndRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('opening the page marks the conversation read at the service', async () => {
+    f.sdk.history.set(TEACHER_CHAT, teacherHistory(2));
+    await f.open();
+    expect(f.sdk.calls.filter((c) => c.op === 'markConversationRead').map((c) => c.args[0])).toContain(
+      TEACHER_CHAT,
+    );
+  });
+});
+
+describe('closing', () => {
+  it('saves the trimmed draft, and an empty one as empty', async () => {
+    const { page } = await f.open();
+    page.setDraft('  明天见  ');
+    page.close();
+    await settleAll();
+    expect(f.sdk.drafts.get(TEACHER_CHAT)).toBe('明天见');
+  });
+
+  it('a view taken off and put back before the page opened still loads and follows events', async () => {
+    f.sdk.history.set(TEACHER_CHAT, teacherHistory(2));
+    const page = new ChatPageState(f.deps(), { conversation: await teacherChat(), title: '' });
+    page.mount();
+    page.close();
+    page.mount();
+    page.open();
+    await settleAll();
+    f.sdk.messageListener!.onNewMessage(incoming({ clientId: 'again', sendTime: 1_700_000_100_000 }));
+    await settleAll();
+    expect(page.messages).toHaveLength(3);
+  });
+
+  it('drops what arrives after closing', async () => {
+    f.sdk.history.set(TEACHER_CHAT, teacherHistory(1));
+    const { page } = await f.open();
+    page.close();
+    f.sdk.messageListener!.onNewMessage(incoming({ clientId: 'late' }));
+    await settleAll();
+    expect(page.messages).toHaveLength(1);
+  });
+});
+
+const teacherChat = () => IMProvider.instance.getOrCreateConversation('teacher_3001', 'single');
+
+describe('deleting', () => {
+  it('removes the message from this device and the list; a refusal keeps it and says so', async () => {
+    f.sdk.history.set(TEACHER_CHAT, teacherHistory(2));
+    const { page } = await f.open();
+    f.sdk.failNext('deleteLocalMessage', new Error('locked'));
+    await page.deleteMessage(page.messages[0]);
+    expect(page.messages).toHaveLength(2);
+    expect(f.chatToasts).toEqual(['删除失败，请重试']);
+    await page.deleteMessage(page.messages[0]);
+    expect(texts(page.messages)).toEqual(['history 1']);
+    expect(f.sdk.calls.filter((c) => c.op === 'deleteLocalMessage').at(-1)?.args).toEqual([
+      TEACHER_CHAT,
+      'h2',
+    ]);
+  });
+});
+
+describe('a group conversation', () => {
+  it('takes its title from the group names and follows the mute switch', async () => {
+    f.sdk.receiveOptions.set('sg_g1', 2);
+    const page = new ChatPageState(f.deps(), {
+      conversation: {
+        conversationId: 'sg_g1',
+        targetId: 'g1',
+        type: 'group',
+        unreadCount: 0,
+        latestMessage: null,
+        draftText: null,
+        showName: 'cg_2001',
+        faceURL: null,
+        muted: false,
+      },
+      title: 'g1',
+    });
+    page.open();
+    await settleAll();
+    // Never the business name the route was given.
+    expect(page.view.title).toBe('班级群');
+    expect(page.view.muted).toBe(true);
+    f.sdk.receiveOptions.set('sg_g1', 0);
+    await page.refreshMuteStatus();
+    expect(page.view.muted).toBe(false);
+  });
+});

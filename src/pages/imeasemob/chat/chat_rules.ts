@@ -1,0 +1,85 @@
+// The chat page's pure rules: the texts of a failed load, which failures mean a stale conversation
+// id, where time headers stand, the title of a single chat and the sizes of pictures sent.
+import type { IMMessage } from '../../../im/im_models';
+import { errorText } from '../../../im/adapters/openim_support';
+import { LocaleText } from '../../../utils/locale/locale_text';
+
+export const PAGE_SIZE = 20;
+export const RESYNC_COUNT = 40;
+export const RESYNC_DELAY_MS = 1500;
+export const TIME_GAP_MS = 60_000;
+/** The list counts as at its latest end within this many pixels. */
+export const NEAR_LATEST_PX = 80;
+export const MAX_ALBUM_PHOTOS = 9;
+/** A sent picture is measured at most this wide; wider ones keep their aspect ratio. */
+export const MAX_IMAGE_WIDTH = 1024;
+
+export function isMissingConversationError(error: unknown): boolean {
+  const text = errorText(error).toLowerCase();
+  return text.includes('1004') || text.includes('recordnotfound') || text.includes('record not found');
+}
+
+export function loadErrorText(error: unknown): string {
+  const text = errorText(error).toLowerCase();
+  if (text.includes('10009') || text.includes('login incomplete'))
+    return LocaleText.pick(
+      '聊天登录尚未完成，请稍后重试',
+      'Chat sign-in is not complete. Try again shortly.',
+    );
+  if (text.includes('timeout') || text.includes('超时'))
+    return LocaleText.pick(
+      '聊天记录加载超时，请检查网络后重试',
+      'Chat history timed out. Check your connection and try again.',
+    );
+  return LocaleText.pick(
+    '聊天记录暂时无法加载，请稍后重试',
+    'Could not load chat history. Try again shortly.',
+  );
+}
+
+/** Newest first: the oldest loaded message always has a header, the others after a gap of more than a minute. */
+export function shouldShowMessageTime(messages: readonly IMMessage[], index: number): boolean {
+  if (index < 0 || index >= messages.length) return false;
+  if (index === messages.length - 1) return true;
+  return Math.abs(messages[index].serverTime - messages[index + 1].serverTime) > TIME_GAP_MS;
+}
+
+export function singleChatTitle(name: string | null, suffix: string | null): string {
+  const who = `${name ?? ''}${suffix ?? ''}`;
+  return LocaleText.pick(`与${who}的会话`, `Chat with ${who}`);
+}
+
+/** The size a picture is sent with: its own, scaled down to 1024 wide when wider. */
+export function sentImageSize(width: number, height: number): { width: number; height: number } {
+  if (width <= MAX_IMAGE_WIDTH) return { width, height };
+  return { width: MAX_IMAGE_WIDTH, height: Math.round((height * MAX_IMAGE_WIDTH) / width) };
+}
+
+/** The class id of a class or family group's business name, else null. */
+export function groupClassId(groupName: string | null): string | null {
+  const name = groupName ?? '';
+  if (!name.startsWith('fg_') && !name.startsWith('cg_')) return null;
+  return name.slice(name.lastIndexOf('_') + 1);
+}
+
+/** The setting as whole seconds; 60 when it is missing or not an integer. */
+export function videoLimitSeconds(setting: string | null | undefined): number {
+  const text = (setting ?? '').trim();
+  return /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : 60;
+}
+
+/** Inserts the sorted page's messages that the list lacks; messages without an id are never merged. */
+export function appendHistory(list: readonly IMMessage[], page: readonly IMMessage[]): IMMessage[] {
+  const ids = new Set(list.filter((m) => m.id !== '').map((m) => m.id));
+  const next = [...list];
+  for (const message of page) {
+    if (message.id === '') next.push(message);
+    else if (!ids.has(message.id)) {
+      ids.add(message.id);
+      next.push(message);
+    }
+  }
+  return next;
+}
+
+export const newestFirst = (a: IMMessage, b: IMMessage) => b.serverTime - a.serverTime;
