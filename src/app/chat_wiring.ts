@@ -1,10 +1,8 @@
 // The chat page's collaborators: the chat state (the app's one `ImBLoC`), the IM service, the
 // sender profiles it shares, the chat's voice media and files, the browser's file chooser for
 // photos and videos, the object store for videos, the viewers and the pages the chat opens.
-import { createElement } from 'react';
 
 import { ImBLoC } from '../blocs/im_bloc';
-import { NotInThisVersionScreen } from '../config/route_handlers';
 import { AppTokens } from '../controller/app_contracts';
 import { CHAT_MEDIA_ROOT } from '../im/chat_media_root';
 import { IMProvider } from '../im/im_provider';
@@ -37,6 +35,7 @@ import { openVideoViewer } from '../widgets/media_viewers/video_viewer';
 import { appDio } from './app_dio';
 import { currentAppStateHolders } from './app_state_loader';
 import { lookUp, MissingCollaboratorError } from './area_lookup';
+import { openChatDetail, openConversationReport } from './chat_side_pages';
 
 const AREA = 'The chat page';
 const log = createLogger('ChatPage');
@@ -185,19 +184,8 @@ export function createChatScreenDeps(): ChatScreenDeps {
     openImages: (urls, index) => openImageViewer(Routes.router, { images: urls, index, showDownload: true }),
     openVideo: (url, thumbnailUrl) =>
       void openVideoViewer(Routes.router, { videoUri: url, thumbnailUrl, showDownload: true }),
-    // The group details and report pages come with the chats page.
-    openGroupDetails: (groupId, groupName) =>
-      Routes.router.pushPage({
-        name: 'ChatDetailPage',
-        argument: { groupId, groupName },
-        build: () => createElement(NotInThisVersionScreen),
-      }),
-    openReport: (conversationId) =>
-      void Routes.router.pushPage({
-        name: 'ConversationReportView',
-        argument: { conversationId, chooseOnly: false },
-        build: () => createElement(NotInThisVersionScreen),
-      }),
+    openGroupDetails: (groupId, groupName) => openChatDetail(Routes.router, { groupId, groupName }),
+    openReport: (target) => void openConversationReport(Routes.router, target),
     microphoneAllowed: async () => {
       const { permissions } = commonUtilPlatform();
       const state = await permissions.status('microphone');

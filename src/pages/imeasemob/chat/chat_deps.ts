@@ -20,7 +20,7 @@ export interface ChatScreenDeps {
   openVideo(url: string, thumbnailUrl: string | null): void;
   /** Resolves when the group details page closes. */
   openGroupDetails(groupId: string, groupName: string): Promise<unknown>;
-  openReport(conversationId: string): void;
+  openReport(target: { conversationId: string; targetId: string }): void;
   /** Whether the microphone may be used, asking the parent first when it was never asked. */
   microphoneAllowed(): Promise<boolean>;
   now(): number;

@@ -161,7 +161,10 @@ export function ChatPage({ deps, args }: { deps: ChatScreenDeps; args: ChatPageA
         icon: SVG('M5 21V4h11l-2 4 2 4H5', '40px'),
         onTap: () => {
           deps.page.log.d('_moreFileBtnOnTap');
-          deps.openReport(args.conversation.conversationId);
+          deps.openReport({
+            conversationId: args.conversation.conversationId,
+            targetId: args.conversation.targetId,
+          });
         },
         testId: 'chat-more-report',
       },
