@@ -1,8 +1,7 @@
 // The care diary's days: the week shown (Monday to Sunday, local dates), the day chosen and the
 // week steps, which never pass the day the diary was opened on.
-import { format } from 'date-fns';
-
 import type { DailyCareItem } from '../../models/daily_care_messages';
+import { calendarDayText, localMidnight, mondayOf } from '../../models/kid_service_common';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { fixedText } from '../../utils/locale/fixed_texts';
 import { careDetailLines, type CareDetailLines } from '../services/care_detail_lines';
@@ -10,12 +9,10 @@ import { careDetailLines, type CareDetailLines } from '../services/care_detail_l
 const DAY_MS = 86_400_000;
 const WEEK_MS = 7 * DAY_MS;
 
-export const midnight = (date: Date): Date => new Date(date.getFullYear(), date.getMonth(), date.getDate());
-
 /** Monday = 1 … Sunday = 7. */
 export const weekdayOf = (date: Date): number => ((date.getDay() + 6) % 7) + 1;
 
-export const dayText = (date: Date): string => format(date, 'yyyy-MM-dd');
+export const dayText = calendarDayText;
 
 export interface DiaryDays {
   readonly weekStart: Date;
@@ -23,9 +20,7 @@ export interface DiaryDays {
 }
 
 export function openingDays(openedAt: Date): DiaryDays {
-  const today = midnight(openedAt);
-  const weekStart = midnight(new Date(openedAt.getTime() - (weekdayOf(today) - 1) * DAY_MS));
-  return { weekStart, selected: today };
+  return { weekStart: mondayOf(openedAt), selected: localMidnight(openedAt) };
 }
 
 export function weekDays(weekStart: Date): Date[] {
@@ -41,7 +36,7 @@ export const canGoNextWeek = (weekStart: Date, now: Date): boolean =>
 
 /** The days after a step of `step` weeks, or null when that week begins after today. */
 export function moveWeek(days: DiaryDays, step: number, openedAt: Date): DiaryDays | null {
-  const today = midnight(openedAt);
+  const today = localMidnight(openedAt);
   const weekStart = new Date(days.weekStart.getTime() + step * WEEK_MS);
   if (weekStart.getTime() > today.getTime()) return null;
   const day = new Date(days.selected.getTime() + step * WEEK_MS);

@@ -1,10 +1,17 @@
 // The care reports' periods: the daily reports of one week (Monday to Sunday) and the weekly ones of
 // one calendar month, on local dates; a report's day is the calendar day its date carries.
-import type { BabyReportItem } from '../../models/health_messages';
+import { babyReportTitle, type BabyReportItem } from '../../models/health_messages';
+import {
+  addCalendarDays,
+  firstOfMonth,
+  lastSecondOf,
+  localMidnight,
+  mondayOf,
+} from '../../models/kid_service_common';
 import { LocaleDates } from '../../utils/locale/locale_dates';
 import { LocaleText } from '../../utils/locale/locale_text';
 
-import { midnight, weekdayOf } from './care_diary_model';
+import { weekdayOf } from './care_diary_model';
 
 export type ReportType = 'daily' | 'weekly';
 
@@ -13,35 +20,26 @@ export interface ReportRange {
   readonly last: Date;
 }
 
-const addDays = (date: Date, days: number) =>
-  new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-
 export function rangeForAnchor(type: ReportType, anchor: Date): ReportRange {
-  const day = midnight(anchor);
   if (type === 'daily') {
-    const first = addDays(day, 1 - weekdayOf(day));
-    return { first, last: addDays(first, 6) };
+    const first = mondayOf(anchor);
+    return { first, last: addCalendarDays(first, 6) };
   }
-  return {
-    first: new Date(day.getFullYear(), day.getMonth(), 1),
-    last: new Date(day.getFullYear(), day.getMonth() + 1, 0),
-  };
+  const first = firstOfMonth(anchor);
+  return { first, last: new Date(first.getFullYear(), first.getMonth() + 1, 0) };
 }
 
 /** The moments the request asks for: the first day at 00:00:00 to the last day at 23:59:59. */
-export function requestBounds(range: ReportRange): { readonly begin: Date; readonly end: Date } {
-  const { last } = range;
-  return {
-    begin: range.first,
-    end: new Date(last.getFullYear(), last.getMonth(), last.getDate(), 23, 59, 59),
-  };
-}
+export const requestBounds = (range: ReportRange): { readonly begin: Date; readonly end: Date } => ({
+  begin: range.first,
+  end: lastSecondOf(range.last),
+});
 
 /** The report's calendar day as a local date, or null without a date. */
 export function reportDay(report: Pick<BabyReportItem, 'recordDateOn'>): Date | null {
   const date = report.recordDateOn;
   if (!(date instanceof Date) || Number.isNaN(date.getTime())) return null;
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  return localMidnight(date);
 }
 
 /** The reports of the period, newest first. */
@@ -58,10 +56,10 @@ export function filterReports<R extends Pick<BabyReportItem, 'recordDateOn'>>(
   return dated.sort((a, b) => b.day.getTime() - a.day.getTime()).map((entry) => entry.report);
 }
 
-export const canGoNext = (range: ReportRange, now: Date): boolean => range.last < midnight(now);
+export const canGoNext = (range: ReportRange, now: Date): boolean => range.last < localMidnight(now);
 
 export function stepAnchor(type: ReportType, anchor: Date, step: number): Date {
-  if (type === 'daily') return addDays(midnight(anchor), step * 7);
+  if (type === 'daily') return addCalendarDays(localMidnight(anchor), step * 7);
   return new Date(anchor.getFullYear(), anchor.getMonth() + step, 1);
 }
 
@@ -81,7 +79,7 @@ export function periodLabel(type: ReportType, range: ReportRange): string {
 
 export function isHighlighted(type: ReportType, day: Date | null, now: Date): boolean {
   if (day === null) return false;
-  if (type === 'daily') return day.getTime() === midnight(now).getTime();
+  if (type === 'daily') return day.getTime() === localMidnight(now).getTime();
   const week = rangeForAnchor('daily', now);
   return day >= week.first && day <= week.last;
 }

@@ -1,36 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { KidAttendanceBindItem } from '../../models/attendance_messages';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 
 import { detailGate, familyView, type Member } from './family_model';
-import { formatCardNumber, groupCards, refusalText, roleAsset, safeRole } from './pickup_cards_model';
+import { formatCardNumber, roleAsset } from './pickup_cards_model';
 
 afterEach(() => setCurrentLocaleName('zh'));
-
-const card = (fields: Partial<KidAttendanceBindItem>) => Object.assign(new KidAttendanceBindItem(), fields);
-
-describe('grouping the cards', () => {
-  const kidA = card({ cardSerialNo: 'A', isForStudent: true });
-  const kidB = card({ cardSerialNo: 'B', isForStudent: true });
-  const mine1 = card({ cardSerialNo: 'M1', parentUserId: 5001 });
-  const mine2 = card({ cardSerialNo: 'M2', parentUserId: 5001 });
-  const mom = card({ cardSerialNo: 'F', parentUserId: 5002 });
-  const nobody = card({ cardSerialNo: 'N' });
-
-  it('keeps the first student card and the first own card and drops their later twins', () => {
-    const groups = groupCards([kidA, mine1, mom, kidB, mine2, nobody], 5001);
-    expect(groups.kidCard).toBe(kidA);
-    expect(groups.myCard).toBe(mine1);
-    expect(groups.familyCards).toEqual([mom, nobody]);
-  });
-
-  it('shows every parent card as the family’s without a user', () => {
-    const groups = groupCards([mine1, kidA, mom], null);
-    expect(groups.myCard).toBeNull();
-    expect(groups.familyCards).toEqual([mine1, mom]);
-  });
-});
 
 describe('how a card reads', () => {
   it.each([
@@ -52,15 +27,9 @@ describe('how a card reads', () => {
     expect(roleAsset(role)).toBe(asset);
   });
 
-  it('names a missing role and a blank refusal in the language in force', () => {
-    expect(safeRole('  ')).toBe('家长');
-    expect(safeRole(' 妈妈 ')).toBe('妈妈');
-    expect(refusalText(' ', true)).toBe('更换失败，请稍后重试');
-    expect(refusalText(' 卡号已被绑定 ', false)).toBe('卡号已被绑定');
+  it('says there is no number in English too', () => {
     setCurrentLocaleName('en');
-    expect(safeRole(null)).toBe('Parent');
     expect(formatCardNumber('')).toBe('No card number');
-    expect(refusalText(null, false)).toBe('Unable to link the card. Please try again later.');
   });
 });
 

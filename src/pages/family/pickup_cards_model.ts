@@ -1,36 +1,6 @@
-// The pick-up cards page: which card is the child's, which the parent's and which the family's,
-// how a number and a role read, and what a refused link or change says.
+// The pick-up cards page: how a card number reads, the avatar of a role and the usage events.
 import type { KidAttendanceBindItem } from '../../models/attendance_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
-
-export interface CardGroups {
-  readonly kidCard: KidAttendanceBindItem | null;
-  readonly myCard: KidAttendanceBindItem | null;
-  readonly familyCards: readonly KidAttendanceBindItem[];
-}
-
-/** The first student card, the first card of the signed-in user, and every other card in order. */
-export function groupCards(cards: readonly KidAttendanceBindItem[], userId: number | null): CardGroups {
-  let kidCard: KidAttendanceBindItem | null = null;
-  let myCard: KidAttendanceBindItem | null = null;
-  const familyCards: KidAttendanceBindItem[] = [];
-  for (const card of cards) {
-    if (card.isForStudent === true) {
-      kidCard ??= card;
-      continue;
-    }
-    if (userId !== null && card.parentUserId === userId) {
-      myCard ??= card;
-      continue;
-    }
-    familyCards.push(card);
-  }
-  return { kidCard, myCard, familyCards };
-}
-
-export function safeRole(role: string | null | undefined): string {
-  return role?.trim() || LocaleText.pick('家长', 'Parent');
-}
 
 /** "NO. " and the number in groups of four. */
 export function formatCardNumber(number: string | null | undefined): string {
@@ -58,16 +28,3 @@ export function roleAsset(role: string | null | undefined): string {
 
 export const cardTrackingName = (forStudent: boolean, change: boolean): string =>
   `myPickup${change ? 'Update' : 'Bind'}${forStudent ? 'Kid' : 'Parent'}`;
-
-/** The text under the number field after a refused link or change. */
-export function refusalText(message: string | null | undefined, change: boolean): string {
-  const own = message?.trim() ?? '';
-  if (own !== '') return own;
-  return LocaleText.pick(
-    `${change ? '更换' : '绑定'}失败，请稍后重试`,
-    `Unable to ${change ? 'change' : 'link'} the card. Please try again later.`,
-  );
-}
-
-export const connectionProblemText = () =>
-  LocaleText.pick('网络开小差了，请检查网络后重试', 'Connection problem. Check your network and try again.');
