@@ -31,8 +31,17 @@ describe('the start-up providers', () => {
     inAddParentLoginLogReq: { add: () => {} },
     inCheckAppUpgradeReq: { add: () => {} },
     outAppUpgradeRes: EMPTY,
+    inGetKidAttendanceBinds: { add: () => {} },
+    clearKidAttendanceBinds: () => {},
+    outGetKidAttendanceBindsResp: EMPTY,
   };
-  const classInfo: ClassInfoBLoCContract = { clearData: () => {}, inLoadAllClassInfo: { add: () => {} } };
+  const classInfo: ClassInfoBLoCContract = {
+    clearData: () => {},
+    inLoadAllClassInfo: { add: () => {} },
+    inAddOtherParent: { add: () => {} },
+    inDeleteOtherParent: { add: () => {} },
+    outAddOtherParentResp: EMPTY,
+  };
 
   function holders(): AppStateHolders {
     return { classInfo, account, classEvents: new ClassEventsBLoC(), im: null, ai: null };

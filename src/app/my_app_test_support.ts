@@ -227,12 +227,18 @@ export function fakeHolders(log: CallLog): AppStateHolders & { im: FakeImBLoC } 
   const classInfo: ClassInfoBLoC = {
     clearData: () => log.add('classInfo.clearData'),
     inLoadAllClassInfo: new RecordingSink(log, 'classInfo.load'),
+    inAddOtherParent: new RecordingSink(log, 'classInfo.addOtherParent'),
+    inDeleteOtherParent: new RecordingSink(log, 'classInfo.deleteOtherParent'),
+    outAddOtherParentResp: EMPTY,
   };
   const account: AccountBLoC = {
     loadTermConfig: () => log.add('accountBLoC.loadTermConfig'),
     inAddParentLoginLogReq: new RecordingSink(log, 'accountBLoC.loginLog'),
     inCheckAppUpgradeReq: new RecordingSink(log, 'accountBLoC.checkUpgrade'),
     outAppUpgradeRes: EMPTY,
+    inGetKidAttendanceBinds: new RecordingSink(log, 'accountBLoC.attendanceBinds'),
+    clearKidAttendanceBinds: () => log.add('accountBLoC.clearAttendanceBinds'),
+    outGetKidAttendanceBindsResp: EMPTY,
   };
   return { classInfo, account, classEvents: {}, im: new FakeImBLoC(log), ai: {} };
 }

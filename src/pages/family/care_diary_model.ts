@@ -4,7 +4,7 @@ import type { DailyCareItem } from '../../models/daily_care_messages';
 import { calendarDayText, localMidnight, mondayOf } from '../../models/kid_service_common';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { fixedText } from '../../utils/locale/fixed_texts';
-import { careDetailLines, type CareDetailLines } from '../services/care_detail_lines';
+import { careDetailLines, type CareDetailLines } from '../services';
 
 const DAY_MS = 86_400_000;
 const WEEK_MS = 7 * DAY_MS;

@@ -103,12 +103,9 @@ export function dateDescription(type: ReportType, day: Date | null): string {
   return `${first.getMonth() + 1}.${twoDigits(first.getDate())} - ${last.getMonth() + 1}.${twoDigits(last.getDate())}`;
 }
 
-export function reportTitle(type: ReportType, title: string | null | undefined): string {
-  const own = title?.trim() ?? '';
-  if (own !== '') return own;
-  return type === 'daily'
-    ? LocaleText.pick('宝贝日报', 'Daily care report')
-    : LocaleText.pick('成长周报', 'Weekly growth report');
+export function reportTitle(type: ReportType, report: Pick<BabyReportItem, 'title'>): string {
+  const { zh, en } = babyReportTitle(report, type);
+  return LocaleText.pick(zh, en);
 }
 
 export function reportWebTitle(type: ReportType): string {

@@ -89,7 +89,7 @@ describe('the pick-up QR page', () => {
     f.state.start();
     await f.settle();
     const shown = f.state.store.state.qrText;
-    f.info.parentrelationschoolid = null;
+    f.info.parentrelationschoolid = '';
     f.clock.now = NOON + 30_000;
     f.tick();
     expect(f.state.store.state).toMatchObject({ qrText: shown, remaining: 30 });
