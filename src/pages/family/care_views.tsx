@@ -75,7 +75,7 @@ function CareRecords({ deps }: { readonly deps: FamilyDeps }) {
   const ossInfos = useRx(deps.account.care.ossInfos);
   const debouncer = useDebouncer();
   return (
-    <div className={styles.scroll}>
+    <div className={styles.scroll} tabIndex={0}>
       <div className={styles.headingRow}>
         <strong>{LocaleText.pick('当日记录', 'Daily records')}</strong>
         <span data-testid="care-count">
@@ -282,7 +282,7 @@ export function DailyPaperView() {
       title={LocaleText.pick('托育报告', 'Childcare reports')}
       testId="daily-paper-view"
       body={
-        <div className={styles.scroll}>
+        <div className={styles.scroll} tabIndex={0}>
           <SettingsHeroBanner
             title={
               isDaily

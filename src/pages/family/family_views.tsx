@@ -80,7 +80,7 @@ export function InviteMemberView() {
   const view = familyView(members);
   const open = (role: string, userId: number | null) => openInviteDetail(routes, deps, members, role, userId);
   const body = info && (
-    <div className={styles.scroll}>
+    <div className={styles.scroll} tabIndex={0}>
       <SettingsHeroBanner
         title={LocaleText.pick('宝贝亲友团', 'Child’s family')}
         subtitle={LocaleText.pick('邀请家人共同关注宝贝', 'Invite family to follow your child’s growth')}
@@ -352,7 +352,7 @@ export function InviteMemberDetailView({ roleName = '', userId, parentId }: Invi
         deps.showModal(LocaleText.pick('正在邀请...', 'Sending invitation…'), 60);
       });
     body = (
-      <div className={styles.scroll}>
+      <div className={styles.scroll} tabIndex={0}>
         <Hero role={role || roleName} />
         <SettingsFormCard>
           {[
@@ -432,7 +432,7 @@ export function InviteMemberDetailView({ roleName = '', userId, parentId }: Invi
         deps.showModal(LocaleText.pick('正在取消...', 'Cancelling…'), 60);
       };
       body = (
-        <div className={styles.scroll}>
+        <div className={styles.scroll} tabIndex={0}>
           <Hero
             role={member.parentRole}
             caption={

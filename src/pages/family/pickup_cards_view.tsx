@@ -239,7 +239,7 @@ function CardContent({
     });
   const family = groups.familyCards;
   return (
-    <div className={styles.scroll}>
+    <div className={styles.scroll} tabIndex={0}>
       <section className={styles.card}>
         <div className={styles.row}>
           <MavoIconBadge icon={badgeIcon(ICONS.shield)} size={72} />

@@ -106,7 +106,7 @@ export function MyQrcodePage() {
     const klass = info?.classInfos?.[0]?.className?.trim() || LocaleText.pick('当前班级', 'Class');
     const result = snapshot.scanResult;
     body = (
-      <div className={styles.scroll}>
+      <div className={styles.scroll} tabIndex={0}>
         <section className={styles.card}>
           <div className={styles.row}>
             <span className={styles.avatarFrame}>
