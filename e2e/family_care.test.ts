@@ -246,7 +246,7 @@ for (const lang of ['zh', 'en'] as const) {
     test.setTimeout(90_000);
     await openHome(page, lang);
     await page.getByTestId('bottom-tab-1').click();
-    await page.locator(top).getByRole('tab').last().click();
+    await page.getByRole('tab', { name: lang === 'zh' ? '照护日记' : 'Care Journal' }).click();
     await page.locator(top).getByTestId('care-card').first().click();
     await expectRoute(page, 'CareLogsView');
     const diary = page.locator(top);
