@@ -24,6 +24,9 @@ const notNow = (page: Page) =>
     .first()
     .click();
 
+/** A toast's text; the screen reader's copy of it may be there too. */
+const toast = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true }).first();
+
 const expectRoute = (page: Page, route: string) =>
   expect(page.locator(top)).toHaveAttribute('data-route', route);
 
@@ -163,7 +166,7 @@ test('a pick-up card is linked from its sheet and the list reloads', async ({ pa
   await shot(page, testInfo, 'pickup-card-sheet-zh');
   await sheet.getByTestId('card-number').fill('55667788');
   await sheet.getByRole('button', { name: '确认更换' }).click();
-  await expect(page.getByText('接送卡已更换')).toBeVisible();
+  await expect(toast(page, '接送卡已更换')).toBeVisible();
   await expect(view.getByTestId('my-card')).toContainText('NO. 5566 7788');
 });
 
@@ -186,7 +189,7 @@ for (const lang of ['zh', 'en'] as const) {
     await expect(detail.getByTestId('invite-member-detail')).toBeVisible();
     await detail.getByRole('textbox').fill('1390000123');
     await detail.getByTestId('send-invitation').click();
-    await expect(page.getByText(zh ? '手机号输入有误' : 'Invalid phone number')).toBeVisible();
+    await expect(toast(page, zh ? '手机号输入有误' : 'Invalid phone number')).toBeVisible();
     await detail.getByRole('textbox').fill('13900001234');
     await expectAccessible(page);
     await shot(page, testInfo, `family-invite-${lang}`);
@@ -213,7 +216,7 @@ for (const lang of ['zh', 'en'] as const) {
       .click();
     await detail.getByTestId('cancel-invitation').click();
     await page.getByTestId('settings-confirm').click();
-    await expect(page.getByText('取消成功')).toBeVisible();
+    await expect(toast(page, '取消成功')).toBeVisible();
     await expect(view.getByTestId('member-tile')).toHaveCount(3);
   });
 }
@@ -226,7 +229,7 @@ test('the other parent is told to ask the primary account, on the page and at th
   const view = page.locator(top);
   await expect(view.getByTestId('member-tile')).toHaveCount(3);
   await view.getByTestId('role-外公').click();
-  await expect(page.getByText(/^请联系.+的爸爸邀请家人$/).first()).toBeVisible();
+  await expect(toast(page, /^请联系.+的爸爸邀请家人$/)).toBeVisible();
   await expectRoute(page, '/account_invitemember');
   // The route builds the page as well: it refuses the same way and sends nothing.
   await openRoute(page, '/account/invitememberdetail?roleName=外公');
