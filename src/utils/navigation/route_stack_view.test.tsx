@@ -254,7 +254,7 @@ describe('the app table in the view', () => {
 
   it.each([
     ['/nowhere', '该功能暂时无法访问，请返回或检查是否App需要更新'],
-    ['/account/invitememberdetail?roleName=Mia', '该页面在此版本中尚不可用，请返回'],
+    ['/im/chooseimuser', '该页面在此版本中尚不可用，请返回'],
   ])('opens %s on its own lazily loaded page, whose back arrow closes it', async (url, text) => {
     const routes = new Routes({ table: createAppRouteTable(), initialUrl: url });
     render(<RouteStackView routes={routes} />);
