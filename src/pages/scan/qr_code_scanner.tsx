@@ -10,7 +10,7 @@ import { useRouteReady, useRoutes } from '../../utils/navigation/route_hooks';
 import { BackButton } from '../../widgets/back_arrow';
 
 import styles from './qr_code_scanner.module.css';
-import { frameSide, QrScannerState } from './qr_scanner_state';
+import { frameSide, QrScannerState, type ScannerSnapshot } from './qr_scanner_state';
 
 export type { QrScannerResult } from './qr_scanner_state';
 
@@ -36,6 +36,11 @@ function FlashIcon({ on }: { readonly on: boolean }) {
     </svg>
   );
 }
+
+const phaseOf = (snapshot: ScannerSnapshot) =>
+  snapshot.unsupported
+    ? 'unsupported'
+    : { unknown: 'starting', granted: 'scanning', denied: 'denied' }[snapshot.permission];
 
 export function QRCodeScanner({ camera, openSettings }: QRCodeScannerProps) {
   const routes = useRoutes();
@@ -71,11 +76,7 @@ export function QRCodeScanner({ camera, openSettings }: QRCodeScannerProps) {
   const denied = snapshot.permission === 'denied';
   const torch = snapshot.torch;
   return (
-    <div
-      className={styles.page}
-      data-testid="qr-scanner"
-      data-phase={snapshot.unsupported ? 'unsupported' : snapshot.permission}
-    >
+    <div className={styles.page} data-testid="qr-scanner" data-phase={phaseOf(snapshot)}>
       <video ref={video} className={styles.video} muted playsInline aria-label={title} />
       <div className={styles.frame} style={{ width: side, height: side }} aria-hidden="true" />
       <header className={styles.bar}>
