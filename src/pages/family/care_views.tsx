@@ -134,9 +134,12 @@ export function CareLogsView() {
     setDays(next);
     void deps.account.getLogBabyCareData(dayText(next.selected));
   };
+  const shownDay = dayText(days.selected);
   useEffect(() => {
     void deps.account.getLogBabyCareData(dayText(openingDays(openedAt).selected));
   }, [deps, openedAt]);
+  // Another kid's records never stay on screen: the day shown loads again for the new kid.
+  useEffect(() => deps.onKidChosen(() => void deps.account.getLogBabyCareData(shownDay)), [deps, shownDay]);
   const step = (by: number) => {
     const next = moveWeek(days, by, openedAt);
     if (next) select(next);
@@ -257,6 +260,16 @@ export function DailyPaperView() {
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [deps]);
+
+  useEffect(
+    () =>
+      deps.onKidChosen(() => {
+        void request('daily', anchors.daily);
+        void request('weekly', anchors.weekly);
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [deps, anchors],
+  );
 
   const range = rangeForAnchor(type, anchors[type]);
   const reports = filterReports(type === 'daily' ? daily : weekly, range);
