@@ -11,6 +11,7 @@ import type { ImGateway } from './im/im_gateway';
 import { readBool, readText, requireText } from './input';
 import { isPublishableTopic } from './mqtt_acl';
 import type { MqttBroker } from './mqtt_broker';
+import { checkPickupCode } from './pickup_check_in';
 import type { SessionStore } from './session_store';
 import type { MediaRequestLog } from './media_files';
 import type { TrackLog } from './track';
@@ -43,6 +44,16 @@ async function publishCommand(body: Record<string, unknown>, { mqtt }: ControlDe
   }
   await mqtt.publish(topic, payload ?? JSON.stringify(message));
   return { ok: true };
+}
+
+/** The school's check-in device scanning a pick-up QR code: its result goes out on the code's topic. */
+async function scanPickupCode(body: Record<string, unknown>, { db, mqtt, now }: ControlDeps) {
+  const outcome = checkPickupCode(db, requireText(body, 'text'), now(), {
+    mqttEnv: readText(body, 'mqttEnv') ?? 'prod',
+  });
+  const { topic, ...data } = outcome;
+  await mqtt.publish(topic, JSON.stringify({ action: 'qrcodeScanResult', data }));
+  return outcome;
 }
 
 type Action = (body: Record<string, unknown>, deps: ControlDeps) => unknown;
@@ -78,6 +89,9 @@ const ACTIONS: Record<string, Partial<Record<string, Action>>> = {
   },
   'mqtt-publish': {
     POST: publishCommand,
+  },
+  'pickup-scan': {
+    POST: scanPickupCode,
   },
   // A peer's chat messages, and the end of a user's chat connections.
   'im-messages': {

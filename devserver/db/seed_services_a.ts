@@ -507,6 +507,9 @@ function seedAttendance(db: Database.Database, clock: SeedClock): void {
       // The same card picks up both of the parent's kids.
       ['0087654321', '4002', '5001', at(300, 9)],
       ['0011223344', '4001', '5002', at(180, 9)],
+      // The one-kid family: the kid's own card and the parent's.
+      ['0044556677', '4003', null, at(150, 9)],
+      ['0066778899', '4003', '5004', at(150, 9)],
     ],
   );
   insertRows(db, 'INSERT INTO attendance_qr_codes (serial, school_id, otp, expires_on) VALUES (?, ?, ?, ?)', [

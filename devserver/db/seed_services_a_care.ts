@@ -194,7 +194,7 @@ const fullDay = (name: string, weekly: boolean): CareRecord[] => [
   },
 ];
 
-const shortDay = (): CareRecord[] => [
+const shortDay = (name: string): CareRecord[] => [
   {
     type: 'DailyCareLunch',
     hour: 11,
@@ -214,7 +214,7 @@ const shortDay = (): CareRecord[] => [
     type: 'DailyCareNote',
     hour: 16,
     teacher: '3002',
-    content: { note: '今天乐乐画了一幅全家福，说要送给妈妈。' },
+    content: { note: `今天${name}画了一幅全家福，说要送给妈妈。` },
   },
 ];
 
@@ -228,7 +228,8 @@ function seedCareRecords(db: Database.Database, clock: SeedClock): void {
   const days: [kid: string, classId: string, daysAgo: number, records: CareRecord[]][] = [
     ['4001', '2001', 1, fullDay('小米', true)],
     ['4001', '2001', 0, fullDay('小米', false)],
-    ['4002', '2002', 0, shortDay()],
+    ['4002', '2002', 0, shortDay('乐乐')],
+    ['4003', '2002', 0, shortDay('小雨')],
   ];
   for (const [kid, classId, daysAgo, records] of days) {
     for (const record of records) {
@@ -462,6 +463,7 @@ function seedReports(db: Database.Database, clock: SeedClock): void {
     ['4001', 9, null],
     ['4002', 1, '乐乐的一天'],
     ['4002', 2, null],
+    ['4003', 1, null],
   ];
   const weekly: [kid: string, daysAgo: number, title: string | null][] = [
     ['4001', 3, '第一周成长周报'],
@@ -469,6 +471,7 @@ function seedReports(db: Database.Database, clock: SeedClock): void {
     ['4001', 17, '户外探索周'],
     ['4001', 24, null],
     ['4002', 10, null],
+    ['4003', 3, null],
   ];
   let next = 19001;
   insertRows(

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { addDays, localMidnight } from '../calendar';
 import type { Db } from '../db/database';
 import { assertOwns } from '../ownership';
+import { pickupSecretOf } from '../pickup_check_in';
 import { wireDate } from '../wire';
 import { readFields } from './fields';
 import type { HandlerContext, HandlerRegistry } from './registry';
@@ -45,7 +46,9 @@ function binds(ctx: HandlerContext) {
     parentUserId: card.parent_id === null ? null : Number(card.parent_id),
     isForStudent: card.parent_id === null,
   }));
-  return success({ data, myParentRole: callerTie(ctx, kidId).relation });
+  const tie = callerTie(ctx, kidId);
+  // The caller's own key of the pick-up QR code, for the school's check-in devices.
+  return success({ data, myParentRole: tie.relation, pickupSecret: pickupSecretOf(tie.relationId) });
 }
 
 /** The card's holder: the kid for its own card, else the calling parent. */

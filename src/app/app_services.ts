@@ -70,7 +70,7 @@ export function createThirdServiceUtil(im: ImBLoC | null): ThirdService {
   });
 }
 
-function createMqtt(onCommand: (text: string) => Promise<void>): HomeGatedMqtt {
+function createMqtt(onCommand: (text: string, topic: string) => Promise<void>): HomeGatedMqtt {
   const mqtt = new HomeGatedMqtt(onCommand, homePainted);
   UserRepository.logoutHooks = { ...UserRepository.logoutHooks, mqttCleanup: () => mqtt._cleanupClient() };
   return mqtt;

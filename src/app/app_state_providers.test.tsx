@@ -33,8 +33,17 @@ describe('the start-up providers', () => {
     outAppUpgradeRes: EMPTY,
     ingetOrderMenuReq: { add: () => {} },
     outgetOrderMenuResp: EMPTY,
+    inGetKidAttendanceBinds: { add: () => {} },
+    clearKidAttendanceBinds: () => {},
+    outGetKidAttendanceBindsResp: EMPTY,
   };
-  const classInfo: ClassInfoBLoCContract = { clearData: () => {}, inLoadAllClassInfo: { add: () => {} } };
+  const classInfo: ClassInfoBLoCContract = {
+    clearData: () => {},
+    inLoadAllClassInfo: { add: () => {} },
+    inAddOtherParent: { add: () => {} },
+    inDeleteOtherParent: { add: () => {} },
+    outAddOtherParentResp: EMPTY,
+  };
 
   function holders(): AppStateHolders {
     return { classInfo, account, classEvents: new ClassEventsBLoC(), im: null, ai: null };

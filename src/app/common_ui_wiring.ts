@@ -122,7 +122,11 @@ function commonUIHost(routes: Routes): CommonUIHost {
         const scanCamera = camera;
         const result = await routes.pushPage<QrScannerResult>({
           name: 'QRCodeScanner',
-          build: () => createElement(ScannerScreen, { camera: scanCamera }),
+          build: () =>
+            createElement(ScannerScreen, {
+              camera: scanCamera,
+              openSettings: () => void commonUtilPlatform().permissions.openAppSettings(),
+            }),
         });
         if (result === undefined || result === 'unsupported') return result ?? null;
         if ('error' in result) throw result.error;

@@ -70,15 +70,21 @@ describe('onRecvMqttCmd', () => {
     expect(app.log.calls).toEqual([]);
   });
 
-  it('qrcodeScanResult fires the scan result with its fields', async () => {
+  it('qrcodeScanResult fires the scan result with its fields and the topic it came on', async () => {
     const { app, fired } = await listeningApp();
     await app.state.onRecvMqttCmd(
       command('qrcodeScanResult', { ret: true, message: '接送成功', ttscontent: '王小明已接走' }),
+      'cmd/prod/mavoat/S1/p/R1',
     );
     await app.state.onRecvMqttCmd(command('qrcodeScanResult', {}));
     await vi.advanceTimersByTimeAsync(0);
     expect(fired).toEqual([
-      new QrcodeScanResult({ ret: true, message: '接送成功', ttscontent: '王小明已接走' }),
+      new QrcodeScanResult({
+        ret: true,
+        message: '接送成功',
+        ttscontent: '王小明已接走',
+        topic: 'cmd/prod/mavoat/S1/p/R1',
+      }),
       new QrcodeScanResult(),
     ]);
   });

@@ -21,7 +21,11 @@ export interface MqttCommandTargets {
 }
 
 /** Runs one command; the waits are those of the command table, the rest is started and left. */
-export async function runMqttCommand(command: MqttCommand, targets: MqttCommandTargets): Promise<void> {
+export async function runMqttCommand(
+  command: MqttCommand,
+  targets: MqttCommandTargets,
+  topic: string | null = null,
+): Promise<void> {
   const { eventController, accountController, log } = targets;
   switch (command.action) {
     case 'NewEventNotify':
@@ -44,7 +48,12 @@ export async function runMqttCommand(command: MqttCommand, targets: MqttCommandT
       return;
     case 'qrcodeScanResult':
       targets.bus.fire(
-        new QrcodeScanResult({ ret: command.ret, message: command.message, ttscontent: command.ttscontent }),
+        new QrcodeScanResult({
+          ret: command.ret,
+          message: command.message,
+          ttscontent: command.ttscontent,
+          topic,
+        }),
       );
       return;
     case 'UpdateDaycareNotify':

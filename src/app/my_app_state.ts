@@ -49,7 +49,7 @@ export interface MyAppStateDeps {
   readonly bus: EventBus;
   readonly scope: AppScope;
   readonly createThirdService: (im: ImBLoC | null) => ThirdService;
-  readonly createMqtt: (onCommand: (text: string) => Promise<void>) => AppMqtt;
+  readonly createMqtt: (onCommand: (text: string, topic: string) => Promise<void>) => AppMqtt;
   readonly config: { updateConfig(): Promise<unknown>; getConfig(key: string): string | undefined };
   readonly notification: { cleanNotification(): Promise<void> };
   readonly tracker: { sendBulkTrackData(): Promise<void> };
@@ -363,10 +363,10 @@ export class MyAppState {
   // ---- MQTT commands ----
 
   /** The handler of every command text that arrives on a subscribed topic. */
-  readonly onRecvMqttCmd = async (text: string): Promise<void> => {
+  readonly onRecvMqttCmd = async (text: string, topic: string | null = null): Promise<void> => {
     this.log.d(`>>>>>>>>>>>>>>>>>>>>>>>>>>> onRecvMqttCmd:${text}`);
     const command = parseMqttCommand(text, this.log);
-    if (command) await runMqttCommand(command, this.commandTargets);
+    if (command) await runMqttCommand(command, this.commandTargets, topic);
   };
 
   private get commandTargets(): MqttCommandTargets {

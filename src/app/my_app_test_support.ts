@@ -229,6 +229,9 @@ export function fakeHolders(log: CallLog): AppStateHolders & { im: FakeImBLoC } 
   const classInfo: ClassInfoBLoC = {
     clearData: () => log.add('classInfo.clearData'),
     inLoadAllClassInfo: new RecordingSink(log, 'classInfo.load'),
+    inAddOtherParent: new RecordingSink(log, 'classInfo.addOtherParent'),
+    inDeleteOtherParent: new RecordingSink(log, 'classInfo.deleteOtherParent'),
+    outAddOtherParentResp: EMPTY,
   };
   const account: AccountBLoC = {
     loadTermConfig: () => log.add('accountBLoC.loadTermConfig'),
@@ -237,6 +240,9 @@ export function fakeHolders(log: CallLog): AppStateHolders & { im: FakeImBLoC } 
     outAppUpgradeRes: EMPTY,
     ingetOrderMenuReq: new RecordingSink(log, 'accountBLoC.orderMenu'),
     outgetOrderMenuResp: EMPTY,
+    inGetKidAttendanceBinds: new RecordingSink(log, 'accountBLoC.attendanceBinds'),
+    clearKidAttendanceBinds: () => log.add('accountBLoC.clearAttendanceBinds'),
+    outGetKidAttendanceBindsResp: EMPTY,
   };
   return { classInfo, account, classEvents: {}, im: new FakeImBLoC(log), ai: {} };
 }

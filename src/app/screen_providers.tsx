@@ -15,6 +15,7 @@ import { BillDepsContext } from '../pages/bill/bill_deps';
 import { CategoryFeedDepsContext } from '../pages/category_feed/category_feed_deps';
 import { ChatScreenDepsContext } from '../pages/imeasemob/chat/chat_deps';
 import { CommissionDepsContext } from '../pages/commission/commission_deps';
+import { FamilyDepsContext } from '../pages/family/family_deps';
 import { ClockInDepsContext } from '../pages/event_detail/event_detail_clock_in_deps';
 import { EventDetailDepsContext } from '../pages/event_detail/event_detail_deps';
 import { HealthyDetailDepsContext } from '../pages/event_detail/event_detail_healthy_deps';
@@ -130,6 +131,7 @@ const PROVIDERS: readonly Wrap[] = [
   later(CommissionDepsContext, () =>
     import('./leave_wiring').then((m) => afterAppState(m.createCommissionDeps)),
   ),
+  later(FamilyDepsContext, () => import('./family_wiring').then((m) => afterAppState(m.createFamilyDeps))),
   later(LivePageDepsContext, () => import('./live_wiring').then((m) => afterAppState(m.createLivePageDeps))),
   later(LiveCourseDepsContext, () =>
     import('./live_course_wiring').then((m) => afterAppState(m.createLiveCourseDeps)),

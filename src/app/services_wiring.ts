@@ -2,7 +2,7 @@
 // chat state's unread count, and the pages its tiles, steps, cards and photos open.
 import { createElement } from 'react';
 
-import { RoutePath } from '../config/route_paths';
+import { CareLogsScreen } from '../config/route_handlers';
 import { AppTokens } from '../controller/app_contracts';
 import type { EventCurriculumViewProps, ServicesDeps } from '../pages/services';
 import { Toast } from '../share/toast';
@@ -63,7 +63,8 @@ export const createServicesDeps = (): ServicesDeps => ({
       name: 'EventCurriculumView',
       build: () => createElement(CurriculumScreen, { flow, curriculum, ossInfos }),
     }),
-  openCareLogs: () => void routes()?.navigateTo(RoutePath.dailyPaper),
+  openCareLogs: () =>
+    void routes()?.pushPage({ name: 'CareLogsView', build: () => createElement(CareLogsScreen) }),
   openImages: (images, index) =>
     void import('../widgets/media_viewers/image_viewer').then(({ openImageViewer }) =>
       openImageViewer(routes(), { images, index, showDownload: true }),

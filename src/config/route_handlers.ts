@@ -36,9 +36,6 @@ const NotfoundScreen: FunctionComponent<object> = lazyScreen(() =>
 const none = {} as const satisfies ParamSpec;
 const eventIdParams = { eventId: param.text } as const;
 
-const notInThisVersion = <S extends ParamSpec>(handlerName: string, params: S) =>
-  paramHandler(handlerName, params, NotInThisVersionScreen);
-
 // ---- web pages ----
 
 export const webViewParams = {
@@ -180,7 +177,10 @@ const LiveViewScreen = lazyScreen<object>(() =>
   import('../pages/live').then((module) => module.LivePlayerViewAli),
 );
 export const liveViewHandler = paramHandler('liveViewHandler', none, LiveViewScreen);
-export const myQrcodeHandler = notInThisVersion('myQrcodeHandler', none);
+const MyQrcodeScreen = lazyScreen<object>(() =>
+  import('../pages/family').then((module) => module.MyQrcodePage),
+);
+export const myQrcodeHandler = paramHandler('myQrcodeHandler', none, MyQrcodeScreen);
 const LoginViewScreen = lazyScreen<object>(() =>
   import('../pages/loginView/login_view').then((module) => module.LoginView),
 );
@@ -264,11 +264,19 @@ export const chooseKidViewHandler = paramHandler(
   { needPop: param.flag },
   ChooseKidScreen,
 );
-export const inviteMemberViewHandler = notInThisVersion('inviteMemberViewHandler', none);
-export const inviteMemberDetailViewHandler = notInThisVersion('inviteMemberDetailViewHandler', {
-  roleName: param.text,
-  parentId: param.integer,
-});
+const InviteMemberScreen = lazyScreen<object>(() =>
+  import('../pages/family').then((module) => module.InviteMemberView),
+);
+export const inviteMemberViewHandler = paramHandler('inviteMemberViewHandler', none, InviteMemberScreen);
+const inviteMemberDetailParams = { roleName: param.text, parentId: param.integer } as const;
+const InviteMemberDetailScreen = lazyScreen<ScreenProps<typeof inviteMemberDetailParams>>(() =>
+  import('../pages/family').then((module) => module.InviteMemberDetailView),
+);
+export const inviteMemberDetailViewHandler = paramHandler(
+  'inviteMemberDetailViewHandler',
+  inviteMemberDetailParams,
+  InviteMemberDetailScreen,
+);
 const GrowBookListScreen = lazyScreen<object>(() =>
   import('../pages/growbook').then((module) => module.GrowBookListView),
 );
@@ -494,7 +502,10 @@ export const eventDetailMenuViewHandler = paramHandler(
 
 // ---- services ----
 
-export const bindCardViewHandler = notInThisVersion('bindCardViewHandler', none);
+const BindCardScreen = lazyScreen<object>(() =>
+  import('../pages/family').then((module) => module.BindCardView),
+);
+export const bindCardViewHandler = paramHandler('bindCardViewHandler', none, BindCardScreen);
 const KidLeaveApplyScreen = lazyScreen<object>(() =>
   import('../pages/leave').then((module) => module.KidLeaveApplyView),
 );
@@ -543,7 +554,14 @@ const MenuMainScreen = lazyScreen<object>(() =>
   import('../pages/menu').then((module) => module.MenuWeekMainView),
 );
 export const menuMainViewHandler = paramHandler('menuMainViewHandler', none, MenuMainScreen);
-export const dailyPaperViewHandler = notInThisVersion('dailyPaperViewHandler', none);
+const DailyPaperScreen = lazyScreen<object>(() =>
+  import('../pages/family').then((module) => module.DailyPaperView),
+);
+export const dailyPaperViewHandler = paramHandler('dailyPaperViewHandler', none, DailyPaperScreen);
+/** Pushed by name by the services tab's care journal. */
+export const CareLogsScreen = lazyScreen<object>(() =>
+  import('../pages/family').then((module) => module.CareLogsView),
+);
 const WatchDetailScreen = lazyScreen<object>(() =>
   import('../pages/watch').then((module) => module.WatchDetailView),
 );

@@ -70,9 +70,9 @@ describe('the route table', () => {
     },
   );
 
-  it('gives every route of a later screen the shared placeholder, with its parameters read', () => {
+  it('reads the parameters of the invitation route as its screen receives them', () => {
     const element = handlers.inviteMemberDetailViewHandler.build(RouteQuery.parse('roleName=Mia'));
-    expect(isValidElement(element) && element.type).toBe(handlers.NotInThisVersionScreen);
+    expect(isValidElement(element) && element.type).not.toBe(handlers.NotInThisVersionScreen);
     expect(screenProps('/account/invitememberdetail?roleName=Mia')).toEqual({
       roleName: 'Mia',
       parentId: 0,

@@ -2,6 +2,9 @@
 // holders, and the registry tokens they live under. The feature areas build the real classes;
 // each declares that it implements its interface here.
 import type { Observable } from 'rxjs';
+import type { CommonApiState } from '../blocs/common_api_state';
+import type { GetKidAttendanceBindsReq, GetKidAttendanceBindsRes } from '../models/attendance_messages';
+import type { AddKidOtherParentReq, DeleteKidOtherParentReq } from '../models/kid_messages';
 
 import type { AddEventShareViewLogReq, ClassEventItem } from '../models/class_event_item';
 import type { GetClassTimesForParentReq } from '../models/class_time_messages';
@@ -136,6 +139,10 @@ export class MyParentRepository implements ParentRepository {}
 export interface ClassInfoBLoC {
   clearData(): void;
   readonly inLoadAllClassInfo: Sink<boolean>;
+  /** A family member's invitation and removal; both answer on `outAddOtherParentResp`. */
+  readonly inAddOtherParent: Sink<AddKidOtherParentReq>;
+  readonly inDeleteOtherParent: Sink<DeleteKidOtherParentReq>;
+  readonly outAddOtherParentResp: Observable<CommonApiState>;
 }
 
 export interface AccountBLoC {
@@ -150,6 +157,10 @@ export interface AccountBLoC {
   readonly ingetOrderMenuReq: Sink<GetKidBookOrdersReq>;
   /** The latest orders of the current kid, null after a failure or a kid switch. */
   readonly outgetOrderMenuResp: Observable<GetBookOrdersRes | null>;
+  /** The current kid's pick-up cards: null while loading, the latest first on subscribe. */
+  readonly inGetKidAttendanceBinds: Sink<GetKidAttendanceBindsReq>;
+  clearKidAttendanceBinds(): void;
+  readonly outGetKidAttendanceBindsResp: Observable<GetKidAttendanceBindsRes | null>;
 }
 
 export type ClassEventsBLoC = object;

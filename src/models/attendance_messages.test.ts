@@ -111,7 +111,14 @@ describe('the card page', () => {
     const groups = groupAttendanceCards([other, kid1, mine, kid2, mineAgain], 5001);
     expect(groups.kidCard).toBe(kid1);
     expect(groups.myCard).toBe(mine);
-    expect(groups.familyCards).toEqual([other, mineAgain]);
+    expect(groups.familyCards).toEqual([other]);
+  });
+
+  it('shows every parent card as the family’s without a user', () => {
+    const mine = card({ cardSerialNo: 'P1', parentUserId: 5001 });
+    const groups = groupAttendanceCards([mine, card({ isForStudent: true })], null);
+    expect(groups.myCard).toBeNull();
+    expect(groups.familyCards).toEqual([mine]);
   });
 
   it('a kid without cards has none of the three', () => {
@@ -140,6 +147,7 @@ describe('the card page', () => {
       message: '接送信息加载失败，请重试',
       data: null,
       myParentRole: null,
+      pickupSecret: null,
     });
   });
 });

@@ -43,6 +43,8 @@ export class GetKidAttendanceBindsRes extends defineMessage(
     data: f.list<KidAttendanceBindItem>('List<KidAttendanceBindItem>'),
     /** The signed-in parent's role towards the kid. */
     myParentRole: f.str(),
+    /** The key of the parent's pick-up QR code in Base32, when the server issues one. */
+    pickupSecret: f.str(),
   },
   { base: BaseResponse },
 ) {}
@@ -143,20 +145,24 @@ export interface AttendanceCards {
   kidCard: KidAttendanceBindItem | null;
   /** The signed-in parent's card: the first parent card of that user. */
   myCard: KidAttendanceBindItem | null;
-  /** The other parent cards, in the answer's order. */
+  /** The other parents' cards, in the answer's order. */
   familyCards: KidAttendanceBindItem[];
 }
 
-/** The page's three groups; an answer without cards is a kid without cards. */
+/**
+ * The page's three groups; an answer without cards is a kid without cards. Later student cards
+ * and later cards of the user are shown nowhere; without a user every parent card is the family's.
+ */
 export function groupAttendanceCards(
   cards: readonly KidAttendanceBindItem[] | null | undefined,
-  userId: number,
+  userId: number | null,
 ): AttendanceCards {
   const all = cards ?? [];
   const kidCard = all.find((card) => card.isForStudent === true) ?? null;
   const parentCards = all.filter((card) => card.isForStudent !== true);
-  const myCard = parentCards.find((card) => card.parentUserId === userId) ?? null;
-  return { kidCard, myCard, familyCards: parentCards.filter((card) => card !== myCard) };
+  const isMine = (card: KidAttendanceBindItem) => userId !== null && card.parentUserId === userId;
+  const myCard = parentCards.find(isMine) ?? null;
+  return { kidCard, myCard, familyCards: parentCards.filter((card) => !isMine(card)) };
 }
 
 /** A holder's role, "家长" / "Parent" when empty or only blanks. */

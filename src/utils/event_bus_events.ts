@@ -84,15 +84,24 @@ export class QrcodeScanResult {
   readonly ret: boolean | null;
   readonly message: string | null;
   readonly ttscontent: string | null;
+  /** The MQTT topic the result came on; the QR page takes only its own. */
+  readonly topic: string | null;
 
   constructor({
     ret = null,
     message = null,
     ttscontent = null,
-  }: { ret?: boolean | null; message?: string | null; ttscontent?: string | null } = {}) {
+    topic = null,
+  }: {
+    ret?: boolean | null;
+    message?: string | null;
+    ttscontent?: string | null;
+    topic?: string | null;
+  } = {}) {
     this.ret = ret;
     this.message = message;
     this.ttscontent = ttscontent;
+    this.topic = topic;
   }
 }
 

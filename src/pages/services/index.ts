@@ -3,6 +3,8 @@ export { ServicePage, type ServicePageProps } from './service_page';
 export { showClassSheet } from './class_chip';
 // The care diary shows a record's photos the same way as the care journal.
 export { ShowImageList } from './care_area';
+export { careDetailLines, type CareDetailLines } from './care_detail_lines';
+export { assetPicture } from './service_assets';
 export {
   ServicesDepsContext,
   type ServicesDeps,

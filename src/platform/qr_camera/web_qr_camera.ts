@@ -1,5 +1,6 @@
-// The camera of a browser through getUserMedia, with each picture read by jsQR. A browser without
-// getUserMedia (an insecure origin, an old engine) cannot scan: it answers "unsupported".
+// The camera of a browser through getUserMedia, with each picture read by jsQR (a plain decoder that
+// every engine runs, where BarcodeDetector is missing from several). A browser without getUserMedia
+// (an insecure origin, an old engine) cannot scan: it answers "unsupported".
 import jsQR from 'jsqr';
 
 import { QrCameraError, type QrCamera, type QrCameraSession } from './qr_camera';
@@ -10,7 +11,7 @@ const READ_WIDTH = 640;
 export class WebQrCamera implements QrCamera {
   constructor(private readonly media: MediaDevices | undefined = globalThis.navigator?.mediaDevices) {}
 
-  async open(video: HTMLVideoElement): Promise<QrCameraSession | 'unsupported'> {
+  async open(video: HTMLVideoElement): Promise<QrCameraSession | 'unsupported' | 'denied'> {
     if (!this.media?.getUserMedia) return 'unsupported';
     let stream: MediaStream;
     try {
@@ -18,6 +19,7 @@ export class WebQrCamera implements QrCamera {
     } catch (error) {
       const name = error instanceof Error ? error.name : '';
       if (name === 'NotFoundError' || name === 'OverconstrainedError') return 'unsupported';
+      if (name === 'NotAllowedError' || name === 'SecurityError') return 'denied';
       throw new QrCameraError(error instanceof Error ? error.message : String(error), { cause: error });
     }
     video.srcObject = stream;
@@ -27,7 +29,22 @@ export class WebQrCamera implements QrCamera {
     const canvas = document.createElement('canvas');
     const context = canvas.getContext('2d', { willReadFrequently: true });
     let stopped = false;
+    const [track] = stream.getVideoTracks();
+    const capabilities = (track?.getCapabilities?.() ?? {}) as MediaTrackCapabilities & { torch?: boolean };
+    const hasTorch = capabilities.torch === true;
+    let torch = false;
     return {
+      hasTorch,
+      setTorch: async (on) => {
+        if (!hasTorch || !track || stopped) return false;
+        try {
+          await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
+          torch = on;
+        } catch {
+          // The torch keeps the state it had.
+        }
+        return torch;
+      },
       readCode: () => {
         if (stopped || !context || video.videoWidth === 0) return null;
         const scale = Math.min(1, READ_WIDTH / video.videoWidth);

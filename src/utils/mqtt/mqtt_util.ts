@@ -62,7 +62,7 @@ export function uuidV4(): string {
 }
 
 /** The root view's handler of one command's text; it runs without being waited for. */
-export type MqttCommandHandler = (text: string) => unknown;
+export type MqttCommandHandler = (text: string, topic: string) => unknown;
 
 export class MqttUtil {
   private readonly deps: MqttUtilDeps;
@@ -228,7 +228,7 @@ export class MqttUtil {
       return;
     }
     try {
-      const handled = this.onCommand(text);
+      const handled = this.onCommand(text, topic);
       if (handled instanceof Promise) {
         handled.catch((error: unknown) => log.w(`MQTT command on ${topic} failed: ${describeError(error)}`));
       }

@@ -253,13 +253,10 @@ describe('the app table in the view', () => {
     vi.useRealTimers();
   });
 
-  it.each([
-    ['/nowhere', '该功能暂时无法访问，请返回或检查是否App需要更新'],
-    ['/account/invitememberdetail?roleName=Mia', '该页面在此版本中尚不可用，请返回'],
-  ])('opens %s on its own lazily loaded page, whose back arrow closes it', async (url, text) => {
-    const routes = new Routes({ table: createAppRouteTable(), initialUrl: url });
+  it('opens an unknown address on its own lazily loaded page, whose back arrow closes it', async () => {
+    const routes = new Routes({ table: createAppRouteTable(), initialUrl: '/nowhere' });
     render(<RouteStackView routes={routes} />);
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await screen.findByText('该功能暂时无法访问，请返回或检查是否App需要更新')).toBeTruthy();
     expect(screen.getByRole('heading', { name: '提示' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(routes.entries).toHaveLength(1);

@@ -1,0 +1,551 @@
+// The family group ("Invite family"), one invitation ("Add family member" / "Family member
+// details") and the sheet shown once an invitation was sent.
+import { useEffect, useId, useRef, useState } from 'react';
+
+import { useAppStateHolders } from '../../blocs/app_holders';
+import { CommonApiStatus, type CommonApiState } from '../../blocs/common_api_state';
+import { AddKidOtherParentReq, DeleteKidOtherParentReq } from '../../models/kid_messages';
+import { Debouncer } from '../../share/debouncer';
+import { PHONE_PATTERN } from '../../share/phone_number';
+import { localizedPickupRelation } from '../../utils/localized_business_labels';
+import { LocaleText } from '../../utils/locale/locale_text';
+import { useRoutes } from '../../utils/navigation/route_hooks';
+import type { Routes } from '../../utils/navigation/routes';
+import { useRx } from '../../utils/use_rx';
+import { SheetCard, showBottomSheet } from '../../widgets/bottom_sheet';
+import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
+import { showSettingsConfirmSheet } from '../../widgets/settings_confirm_sheet';
+import {
+  SettingsFormCard,
+  SettingsHeroBanner,
+  SettingsInfoBanner,
+  SettingsPrimaryButton,
+  SettingsScaffold,
+  SettingsSection,
+  SettingsTextFieldRow,
+  SettingsTile,
+} from '../../widgets/settings_ui';
+
+import { FamilyDepsContext, type FamilyDeps } from './family_deps';
+import { detailGate, familyView, INVITE_ROLES, OTHER_MEMBER, OTHER_ROLES, type Member } from './family_model';
+import { badgeIcon, Icon, ICONS, RoleAvatar } from './family_parts';
+import styles from './family.module.css';
+import { roleAsset } from './pickup_cards_model';
+
+const WECHAT_ICON = '/images/home/icon_wechat.svg';
+
+function useDebouncer(): Debouncer {
+  const [debouncer] = useState(() => new Debouncer(50));
+  useEffect(() => () => debouncer.cancel(), [debouncer]);
+  return debouncer;
+}
+
+function ShareButton({ label, onPress }: { readonly label: string; readonly onPress: () => void }) {
+  return (
+    <button type="button" className={styles.green} onClick={onPress} data-testid="share-download-link">
+      <img className={styles.greenIcon} src={WECHAT_ICON} alt="" />
+      {label}
+    </button>
+  );
+}
+
+/** Opens the invitation page of a relationship: only for the child's primary account. */
+export function openInviteDetail(
+  routes: Routes,
+  deps: FamilyDeps,
+  members: readonly Member[],
+  roleName: string,
+  userId: number | null,
+): void {
+  const info = deps.account.userInfo.value;
+  if (!info) return;
+  const gate = detailGate(members, info.uid ?? -1, info.fullname ?? '');
+  if (gate.kind === 'refused') return deps.toast(gate.text);
+  void routes.pushPage({
+    name: 'InviteMemberDetailView',
+    build: () => <InviteMemberDetailView roleName={roleName} userId={userId} />,
+  });
+}
+
+export function InviteMemberView() {
+  const deps = FamilyDepsContext.use();
+  const routes = useRoutes();
+  const debouncer = useDebouncer();
+  const info = useRx(deps.account.userInfo);
+  const members = useRx(deps.account.binding.kidParents);
+  const canAddOther = useRx(deps.account.isCanAddKidOtherParent);
+  useEffect(() => {
+    void deps.account.loadGetKidParents(deps.ids().entityId);
+  }, [deps]);
+  const view = familyView(members);
+  const open = (role: string, userId: number | null) => openInviteDetail(routes, deps, members, role, userId);
+  const body = info && (
+    <div className={styles.scroll} tabIndex={0}>
+      <SettingsHeroBanner
+        title={LocaleText.pick('宝贝亲友团', 'Child’s family')}
+        subtitle={LocaleText.pick('邀请家人共同关注宝贝', 'Invite family to follow your child’s growth')}
+        count={view.count}
+        unit={LocaleText.pick('位家人', 'members')}
+      />
+      <section className={styles.card}>
+        <h2 className={styles.title}>{LocaleText.pick('选择家人身份', 'Select relationship')}</h2>
+        <p className={styles.sub}>
+          {LocaleText.pick('已加入的身份可查看邀请状态', 'View invitation status for existing members')}
+        </p>
+        <div className={styles.grid}>
+          {INVITE_ROLES.map((role) => {
+            const joined = view.joinedRoles.has(role);
+            return (
+              <button
+                key={role}
+                type="button"
+                className={`${styles.roleCard} ${joined ? styles.roleJoined : ''}`}
+                data-testid={`role-${role}`}
+                onClick={() =>
+                  debouncer.run(() => {
+                    deps.track('myInviteMemberSelectMember', { role });
+                    open(role, members.find((member) => member.parentRole === role)?.userId ?? null);
+                  })
+                }
+              >
+                <span className={styles.roleAvatar}>
+                  <RoleAvatar role={role} />
+                  <span className={styles.roleMark} aria-hidden="true">
+                    {joined ? '✓' : '+'}
+                  </span>
+                </span>
+                <span className={styles.roleLabel}>{localizedPickupRelation(role)}</span>
+                <span className={styles.roleStatus}>
+                  {joined ? LocaleText.pick('已加入', 'Joined') : LocaleText.pick('去邀请', 'Invite')}
+                </span>
+              </button>
+            );
+          })}
+        </div>
+      </section>
+      {canAddOther && (
+        <button
+          type="button"
+          className={`${styles.card} ${styles.rowButton}`}
+          onClick={() => {
+            deps.track('myInviteMemberOtherMember');
+            debouncer.run(() => open(OTHER_MEMBER, null));
+          }}
+        >
+          <span className={styles.row}>
+            <MavoIconBadge icon={badgeIcon(ICONS.personAdd)} size={72} />
+            <span className={styles.grow}>
+              <span className={styles.title} style={{ display: 'block' }}>
+                {LocaleText.pick('邀请其他家人', 'Invite another family member')}
+              </span>
+              <span className={styles.sub} style={{ display: 'block' }}>
+                {LocaleText.pick('叔叔、姨妈、哥哥、姐姐等', 'Uncles, aunts, siblings and more')}
+              </span>
+            </span>
+            <Icon path={ICONS.chevron} />
+          </span>
+        </button>
+      )}
+      <ShareButton
+        label={LocaleText.pick('给家人发送下载链接', 'Send the app link to family')}
+        onPress={() => debouncer.run(() => void deps.shareDownloadLink())}
+      />
+      {view.listed.length > 0 && (
+        <>
+          <h2 className={styles.title} style={{ margin: '0 0 8px' }}>
+            {LocaleText.pick('已加入的家人', 'Family members')}
+          </h2>
+          <section className={styles.card} data-testid="member-list">
+            {view.listed.map((member, index) => {
+              const role = member.parentRole ?? '';
+              const me = member.userId === info.uid;
+              return (
+                <div key={`${member.userId ?? 'x'}-${index}`}>
+                  {index > 0 && <div className={styles.divider} />}
+                  <button
+                    type="button"
+                    className={styles.rowButton}
+                    data-testid="member-tile"
+                    onClick={() =>
+                      debouncer.run(() => {
+                        deps.track('myInviteMemberDetail', { role });
+                        open(role, member.userId ?? null);
+                      })
+                    }
+                  >
+                    <span className={styles.row}>
+                      <span className={styles.avatarFrame}>
+                        <img className={styles.avatar} src={roleAsset(role)} alt="" />
+                      </span>
+                      <span className={styles.grow}>
+                        <span className={styles.title} style={{ display: 'block' }}>
+                          {LocaleText.pick(
+                            `${role || '家人'}${me ? '（我）' : ''}`,
+                            `${localizedPickupRelation(role || '家人')}${me ? ' (me)' : ''}`,
+                          )}
+                          {member.isDefault === true && (
+                            <span className={styles.tag}>{LocaleText.pick('主账号', 'Primary account')}</span>
+                          )}
+                        </span>
+                        <span className={styles.sub} style={{ display: 'block' }}>
+                          {member.phoneNumber || LocaleText.pick('未填写手机号', 'No phone number provided')}
+                        </span>
+                      </span>
+                      <span className={`${styles.badge} ${member.isActive === true ? '' : styles.badgeWarn}`}>
+                        {member.isActive === true
+                          ? LocaleText.pick('已激活', 'Active')
+                          : LocaleText.pick('待激活', 'Not activated')}
+                      </span>
+                      <Icon path={ICONS.chevron} />
+                    </span>
+                  </button>
+                </div>
+              );
+            })}
+          </section>
+        </>
+      )}
+    </div>
+  );
+  return (
+    <SettingsScaffold
+      title={LocaleText.pick('邀请家人', 'Invite family')}
+      testId="invite-member-view"
+      body={body ?? null}
+    />
+  );
+}
+
+function Hero({ role, caption }: { readonly role: string | null; readonly caption?: string }) {
+  return (
+    <section
+      className={`${styles.card} ${styles.row}`}
+      style={{ background: 'linear-gradient(135deg, #ffe27a, #fff6d0)' }}
+    >
+      <RoleAvatar role={role} />
+      <div className={styles.grow}>
+        <h2 className={styles.title}>{localizedPickupRelation(role || '家人')}</h2>
+        <p className={styles.sub}>
+          {caption ?? LocaleText.pick('邀请加入宝贝亲友团', 'Invite to the child’s family group')}
+        </p>
+      </div>
+    </section>
+  );
+}
+
+function chooseRole(routes: Routes, current: string): Promise<string | null> {
+  return showBottomSheet<string | null>(
+    { overlay: 'invite-role-sheet', routes, bodyClassName: styles.sheetBody, dismiss: { value: null } },
+    (close) => <RoleSheet current={current} close={close} />,
+  );
+}
+
+function RoleSheet({
+  current,
+  close,
+}: {
+  readonly current: string;
+  readonly close: (role: string | null) => void;
+}) {
+  const titleId = useId();
+  return (
+    <SheetCard className={styles.sheet} titleId={titleId} testId="role-sheet">
+      <h2 id={titleId} className={styles.title}>
+        {LocaleText.pick('选择家人身份', 'Select relationship')}
+      </h2>
+      <div className={styles.chips}>
+        {OTHER_ROLES.map((role) => (
+          <button
+            key={role}
+            type="button"
+            className={`${styles.chip} ${role === current ? styles.chipOn : ''}`}
+            aria-pressed={role === current}
+            onClick={() => close(role)}
+          >
+            {localizedPickupRelation(role)}
+          </button>
+        ))}
+      </div>
+    </SheetCard>
+  );
+}
+
+export interface InviteMemberDetailProps {
+  readonly roleName?: string | undefined;
+  /** The member's user id; none (or 0 from a route) for a new invitation. */
+  readonly userId?: number | null | undefined;
+  readonly parentId?: number | null | undefined;
+}
+
+export function InviteMemberDetailView({ roleName = '', userId, parentId }: InviteMemberDetailProps) {
+  const deps = FamilyDepsContext.use();
+  const routes = useRoutes();
+  const classInfo = useAppStateHolders().classInfo;
+  const debouncer = useDebouncer();
+  const id = userId ?? (parentId ? parentId : null);
+  const existing = id !== null;
+  const info = useRx(deps.account.userInfo);
+  const members = useRx(deps.account.binding.kidParents);
+  const [role, setRole] = useState(roleName === OTHER_MEMBER ? '' : roleName);
+  const [phone, setPhone] = useState('');
+  const [busy, setBusy] = useState(false);
+  // The relationship of the invitation last sent; null once a cancellation was sent.
+  const pending = useRef<string | null>(null);
+  const phoneId = useId();
+
+  useEffect(() => {
+    // Opened by its route, the page finds the family itself to check who may use it.
+    if (deps.account.binding.kidParents.value.length === 0)
+      void deps.account.loadGetKidParents(deps.ids().entityId);
+  }, [deps]);
+  useEffect(() => {
+    if (!classInfo) return;
+    const subscription = classInfo.outAddOtherParentResp.subscribe((state: CommonApiState) => {
+      if (state.status === CommonApiStatus.PROCESSING) return;
+      deps.dismissToasts();
+      setBusy(false);
+      if (state.status === CommonApiStatus.PROCESS_ERROR) {
+        deps.toast(
+          state.message ||
+            LocaleText.pick('操作失败，请稍后重试', 'Unable to complete the action. Please try again later.'),
+        );
+        return;
+      }
+      if (state.status !== CommonApiStatus.PROCESS_SUCCESS) return;
+      routes.pop();
+      const invited = pending.current;
+      if (invited === null) deps.toast(state.message || LocaleText.pick('取消成功', 'Cancelled'));
+      else void openInviteShare(routes, invited);
+    });
+    return () => subscription.unsubscribe();
+  }, [classInfo, deps, routes, pending]);
+
+  const gate = info ? detailGate(members, info.uid ?? -1, info.fullname ?? '') : null;
+  let body;
+  if (gate?.kind !== 'open') {
+    body = (
+      <p className={styles.state} role={gate ? 'alert' : 'status'}>
+        {gate?.text ?? LocaleText.pick('暂未获取到家人信息', 'Family information unavailable')}
+      </p>
+    );
+  } else if (!existing) {
+    const submit = () =>
+      debouncer.run(() => {
+        const number = phone.trim();
+        if (!PHONE_PATTERN.test(number))
+          return deps.toast(LocaleText.pick('手机号输入有误', 'Invalid phone number'));
+        if (role === '') return deps.toast(LocaleText.pick('请选择家人身份', 'Select a family relationship'));
+        deps.track(roleName === OTHER_MEMBER ? 'myInviteMemberAddOtherMember' : 'myInviteMemberAddMember', {
+          role,
+        });
+        pending.current = role;
+        setBusy(true);
+        const { schoolId, entityId } = deps.ids();
+        classInfo?.inAddOtherParent.add(
+          AddKidOtherParentReq.fromJson({
+            schoolId,
+            kidEntityId: entityId,
+            roleName: role,
+            phoneNumber: number,
+          }),
+        );
+        deps.showModal(LocaleText.pick('正在邀请...', 'Sending invitation…'), 60);
+      });
+    body = (
+      <div className={styles.scroll} tabIndex={0}>
+        <Hero role={role || roleName} />
+        <SettingsFormCard>
+          {[
+            ...(roleName === OTHER_MEMBER
+              ? [
+                  <button
+                    key="role"
+                    type="button"
+                    className={`${styles.rowButton} ${styles.row}`}
+                    style={{ padding: '12px 16px' }}
+                    onClick={() => void chooseRole(routes, role).then((chosen) => chosen && setRole(chosen))}
+                    data-testid="choose-role"
+                  >
+                    <span className={styles.grow}>{LocaleText.pick('身份', 'Relationship')}</span>
+                    <span className={role ? '' : styles.sub}>
+                      {role || LocaleText.pick('请选择家人身份', 'Select a family relationship')}
+                    </span>
+                    <Icon path="M6 9l6 6 6-6" />
+                  </button>,
+                ]
+              : []),
+            <SettingsTextFieldRow
+              key="phone"
+              id={phoneId}
+              label={LocaleText.pick('手机号', 'Phone number')}
+              value={phone}
+              onChange={setPhone}
+              filter={(text) => text.replace(/\D+/g, '').slice(0, 11)}
+              hintText={LocaleText.pick('请输入家人的手机号', 'Enter the family member’s phone number')}
+              inputMode="numeric"
+            />,
+          ]}
+        </SettingsFormCard>
+        <SettingsInfoBanner
+          icon={<Icon path={ICONS.shield} />}
+          text={LocaleText.pick(
+            '家人使用该手机号登录后，即可查看宝贝在园动态。',
+            'Family members can log in with this number to see the child’s school updates.',
+          )}
+        />
+        <div style={{ marginTop: 16 }}>
+          <SettingsPrimaryButton
+            label={LocaleText.pick('确认邀请', 'Send invitation')}
+            busy={busy}
+            onPressed={submit}
+            testId="send-invitation"
+          />
+        </div>
+      </div>
+    );
+  } else {
+    const member = members.find((candidate) => candidate.userId === id);
+    if (!member) {
+      body = (
+        <p className={styles.state}>
+          {LocaleText.pick('暂未获取到家人信息', 'Family information unavailable')}
+        </p>
+      );
+    } else {
+      const cancel = async () => {
+        const name = member.parentRole || LocaleText.pick('该家人', 'this family member');
+        const confirmed = await showSettingsConfirmSheet(routes, {
+          title: LocaleText.pick('取消家人邀请？', 'Cancel this family invitation?'),
+          message: LocaleText.pick(
+            `取消后，${name}将无法继续查看宝贝信息。`,
+            `After cancellation, ${name} will no longer be able to view the child’s information.`,
+          ),
+          confirmLabel: LocaleText.pick('确认取消', 'Confirm cancellation'),
+          destructive: true,
+        });
+        if (!confirmed) return;
+        pending.current = null;
+        setBusy(true);
+        classInfo?.inDeleteOtherParent.add(
+          DeleteKidOtherParentReq.fromJson({ kidEntityId: deps.ids().entityId, userId: member.userId }),
+        );
+        deps.showModal(LocaleText.pick('正在取消...', 'Cancelling…'), 60);
+      };
+      body = (
+        <div className={styles.scroll} tabIndex={0}>
+          <Hero
+            role={member.parentRole}
+            caption={
+              member.isDefault === true
+                ? LocaleText.pick('宝贝的主账号', 'Child’s primary account')
+                : LocaleText.pick('宝贝亲友团成员', 'Family member')
+            }
+          />
+          <SettingsSection title={LocaleText.pick('邀请信息', 'Invitation details')}>
+            {[
+              <SettingsTile
+                key="status"
+                icon={<Icon path={ICONS.info} />}
+                title={LocaleText.pick('账号状态', 'Account status')}
+                value={
+                  member.isActive === true
+                    ? LocaleText.pick('已激活', 'Active')
+                    : LocaleText.pick('待激活', 'Not activated')
+                }
+                showChevron={false}
+              />,
+              <SettingsTile
+                key="phone"
+                icon={<Icon path={ICONS.shield} />}
+                title={LocaleText.pick('邀请手机号', 'Invited phone number')}
+                value={member.phoneNumber || LocaleText.pick('未填写', 'Not provided')}
+                showChevron={false}
+              />,
+            ]}
+          </SettingsSection>
+          {member.userId !== info?.uid && (
+            <>
+              <ShareButton
+                label={LocaleText.pick('给TA发送下载链接', 'Send app download link')}
+                onPress={() => debouncer.run(() => void deps.shareDownloadLink())}
+              />
+              <SettingsPrimaryButton
+                label={LocaleText.pick('取消邀请', 'Cancel invitation')}
+                destructive
+                busy={busy}
+                onPressed={() => void cancel()}
+                testId="cancel-invitation"
+              />
+            </>
+          )}
+        </div>
+      );
+    }
+  }
+  return (
+    <SettingsScaffold
+      title={
+        existing
+          ? LocaleText.pick('家人详情', 'Family member details')
+          : LocaleText.pick('添加家人', 'Add family member')
+      }
+      testId="invite-member-detail"
+      body={body}
+    />
+  );
+}
+
+export function openInviteShare(routes: Routes, name: string): Promise<unknown> {
+  return routes.pushPage({
+    name: 'InviteShareView',
+    opaque: false,
+    transition: 'none',
+    build: () => <InviteShareView name={name} />,
+  });
+}
+
+export function InviteShareView({ name }: { readonly name: string }) {
+  const deps = FamilyDepsContext.use();
+  const routes = useRoutes();
+  const debouncer = useDebouncer();
+  const titleId = useId();
+  return (
+    <div
+      className={styles.dialogLayer}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      data-testid="invite-share"
+    >
+      <div className={styles.dialog}>
+        <div className={styles.check} aria-hidden="true">
+          ✓
+        </div>
+        <h2 id={titleId} className={styles.title}>
+          {LocaleText.pick('邀请成功', 'Invitation sent')}
+        </h2>
+        <p className={styles.text}>
+          {LocaleText.pick(
+            `已成功邀请${name}共同关注宝贝\n把下载链接发送给TA即可登录`,
+            `${name} has been invited.\nSend the app link so they can log in.`,
+          )}
+        </p>
+        <ShareButton
+          label={LocaleText.pick('给TA发送下载链接', 'Send app download link')}
+          onPress={() => debouncer.run(() => void deps.shareDownloadLink())}
+        />
+        <button type="button" className={styles.textButton} onClick={() => routes.pop()}>
+          {LocaleText.pick('稍后再发', 'Send later')}
+        </button>
+      </div>
+      <button
+        type="button"
+        className={`${styles.circleButton} ${styles.closeCircle}`}
+        aria-label={LocaleText.pick('关闭', 'Close')}
+        onClick={() => routes.pop()}
+      >
+        <Icon path={ICONS.close} />
+      </button>
+    </div>
+  );
+}
