@@ -37,7 +37,7 @@ import { mb, ms, percentile, ratioHeader, ratioRow, spread, withRange, type RowT
 const SIZES = [1000, 5000] as const;
 /**
  * BENCH_FEED_SIZES: the sizes measured, comma-separated (both by default); BENCH_FEED_SYNC=0 leaves
- * the full sync out; BENCH_FEED_TRACE: a folder where the app's cold start and scroll are traced
+ * the full sync out, BENCH_FEED_PAGES=0 all but the full sync; BENCH_FEED_TRACE: a folder where the app's cold start and scroll are traced
  * and its heap after the scroll is snapshotted, at each size, to open in the DevTools.
  */
 function sizesSetting(text: string | undefined): readonly number[] {
@@ -49,6 +49,7 @@ function sizesSetting(text: string | undefined): readonly number[] {
 }
 const MEASURED = sizesSetting(process.env.BENCH_FEED_SIZES);
 const SYNC = process.env.BENCH_FEED_SYNC?.trim() !== '0';
+const PAGES = process.env.BENCH_FEED_PAGES?.trim() !== '0';
 const TRACE_DIR = process.env.BENCH_FEED_TRACE?.trim() || null;
 const FIRST_CARDS = 10;
 const SCROLLED_CARDS = 500;
@@ -636,7 +637,7 @@ export async function feedScaleSection(bench: BenchContext): Promise<void> {
   });
   try {
     if (TRACE_DIR !== null) await mkdir(TRACE_DIR, { recursive: true });
-    for (const n of MEASURED) await pageFigures(bench, scale, n);
+    if (PAGES) for (const n of MEASURED) await pageFigures(bench, scale, n);
     if (SYNC) for (const n of MEASURED) await syncFigures(bench, scale, n);
   } finally {
     await plainServer.close();
