@@ -4,7 +4,7 @@
 // scrolling 500 cards and the heap after it, each printed with the plain list's figure, their ratio
 // and the target. Measured through what a parent sees (cards painted, requests on the wire, the
 // heap), never through the app's insides. Prints figures; never fails on them.
-import { cp } from 'node:fs/promises';
+import { cp, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
@@ -35,6 +35,22 @@ import { CONSENTED, SIGN_IN, SPLASH } from './startup';
 import { mb, ms, percentile, ratioHeader, ratioRow, spread, withRange, type RowTarget } from './stats';
 
 const SIZES = [1000, 5000] as const;
+/**
+ * BENCH_FEED_SIZES: the sizes measured, comma-separated (both by default); BENCH_FEED_SYNC=0 leaves
+ * the full sync out, BENCH_FEED_PAGES=0 all but the full sync; BENCH_FEED_TRACE: a folder where the app's cold start and scroll are traced
+ * and its heap after the scroll is snapshotted, at each size, to open in the DevTools.
+ */
+function sizesSetting(text: string | undefined): readonly number[] {
+  if (text === undefined || text.trim() === '') return SIZES;
+  const sizes = text.split(',').map((size) => Number(size.trim()));
+  const unknown = sizes.filter((size) => !SIZES.some((known) => known === size));
+  if (unknown.length > 0) throw new Error(`BENCH_FEED_SIZES takes ${SIZES.join(', ')}, not "${text}"`);
+  return sizes;
+}
+const MEASURED = sizesSetting(process.env.BENCH_FEED_SIZES);
+const SYNC = process.env.BENCH_FEED_SYNC?.trim() !== '0';
+const PAGES = process.env.BENCH_FEED_PAGES?.trim() !== '0';
+const TRACE_DIR = process.env.BENCH_FEED_TRACE?.trim() || null;
 const FIRST_CARDS = 10;
 const SCROLLED_CARDS = 500;
 /** CSS pixels the scroll moves each frame. */
@@ -177,7 +193,11 @@ function scrollCards(page: Page, side: Side, wanted: number): Promise<Scrolled> 
 /** Records a scroll's figures and, after it, the heap. */
 async function scrollAndHeap(run: PageRun, side: Side, n: number, samples: Samples): Promise<void> {
   samples.add(`heap before ${n}`, await run.heapAfterGc());
-  const { frames, cards } = await scrollCards(run.page, side, SCROLLED_CARDS);
+  const traced = TRACE_DIR !== null;
+  const file = (name: string) => join(TRACE_DIR ?? '', `${side === APP ? 'app' : 'plain'}-${name}-${n}`);
+  if (traced) await run.heapSnapshot(file('heap-before.heapsnapshot'));
+  const scroll = () => scrollCards(run.page, side, SCROLLED_CARDS);
+  const { frames, cards } = traced ? await run.traced(file('scroll.json'), scroll) : await scroll();
   if (cards < SCROLLED_CARDS) samples.add(`scroll of ${SCROLLED_CARDS} cards ${n}`, undefined);
   const slow = frames.filter((gap) => gap > SLOW_FRAME_MS).length;
   samples.add(`frame p95 ${n}`, percentile(frames, 0.95));
@@ -185,6 +205,7 @@ async function scrollAndHeap(run: PageRun, side: Side, n: number, samples: Sampl
   samples.add(`frames ${n}`, frames.length);
   samples.add(`slow share ${n}`, frames.length > 0 ? (100 * slow) / frames.length : undefined);
   samples.add(`heap ${n}`, await run.heapAfterGc());
+  if (traced) await run.heapSnapshot(file('heap.heapsnapshot'));
 }
 
 interface Scale {
@@ -264,7 +285,13 @@ async function coldStart(
   });
   try {
     let cpu = run.workerCpu();
-    await run.page.goto(where.url, { waitUntil: 'commit' });
+    const start = async () => {
+      await run.page.goto(where.url, { waitUntil: 'commit' });
+      return run.seen(side.tenCards.name, MARK_LIMIT_MS);
+    };
+    if (TRACE_DIR !== null && side === APP && scroll)
+      await run.traced(join(TRACE_DIR, `cold-${n}.json`), start);
+    else await start();
     const first = await run.seen(side.firstCard.name, MARK_LIMIT_MS);
     samples.add(`first card ${n}`, first);
     if (side === APP)
@@ -609,8 +636,9 @@ export async function feedScaleSection(bench: BenchContext): Promise<void> {
     recursive: true,
   });
   try {
-    for (const n of SIZES) await pageFigures(bench, scale, n);
-    for (const n of SIZES) await syncFigures(bench, scale, n);
+    if (TRACE_DIR !== null) await mkdir(TRACE_DIR, { recursive: true });
+    if (PAGES) for (const n of MEASURED) await pageFigures(bench, scale, n);
+    if (SYNC) for (const n of MEASURED) await syncFigures(bench, scale, n);
   } finally {
     await plainServer.close();
   }

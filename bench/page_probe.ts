@@ -2,7 +2,7 @@
 // and network emulation, a watcher inside the page that notes when each screen's main element is
 // shown, and the bytes and heap read afterwards. The app and the plain pages go through this same
 // code, so whatever it costs it costs both alike.
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -449,6 +449,53 @@ export class PageRun {
     await this.cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await this.cdp.send('Runtime.getHeapUsage');
     return usedSize;
+  }
+
+  /** Runs `work` under a Chromium trace of the page, written to `file` as the DevTools read it. */
+  async traced<T>(file: string, work: () => Promise<T>): Promise<T> {
+    const events: unknown[] = [];
+    const collect = ({ value }: { value: unknown[] }) => events.push(...value);
+    this.cdp.on('Tracing.dataCollected', collect);
+    await this.cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: {
+        includedCategories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.frame',
+          'blink.user_timing',
+          'cc',
+          'gpu',
+          'viz',
+          'v8.execute',
+          'disabled-by-default-v8.cpu_profiler',
+        ],
+      },
+    });
+    try {
+      return await work();
+    } finally {
+      const done = new Promise<void>((resolve) => this.cdp.once('Tracing.tracingComplete', () => resolve()));
+      await this.cdp.send('Tracing.end');
+      await done;
+      this.cdp.off('Tracing.dataCollected', collect);
+      await writeFile(file, JSON.stringify({ traceEvents: events }));
+    }
+  }
+
+  /** A heap snapshot of the page's main thread, written to `file` as the DevTools read it. */
+  async heapSnapshot(file: string): Promise<void> {
+    const chunks: string[] = [];
+    const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+    this.cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+    try {
+      await this.cdp.send('HeapProfiler.enable');
+      await this.cdp.send('HeapProfiler.collectGarbage');
+      await this.cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    } finally {
+      this.cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+    }
+    await writeFile(file, chunks.join(''));
   }
 
   close(): Promise<void> {

@@ -2,7 +2,7 @@
 // are read, and at most 64 scopes stay.
 import type { KvValue, LazyKvBox } from '../platform/kv/kv_box';
 import { EncryptUtil } from './native_channel/encrypt_util';
-import { badgeDetailOf, type BadgeDetails } from './home_feed_badges';
+import type { BadgeDetails } from './home_feed_badges';
 
 export const HOME_BADGE_DETAILS_BOX = 'home_badge_details_v1';
 const SCOPE_PREFIX = 'scope:';
@@ -111,13 +111,15 @@ export class HomeFeedBadgeDetailCache {
         const { timestamp = null, expires = null, deleted = null } = item;
         if (!isWhole(timestamp) || !isWhole(expires)) throw new Unreadable();
         if (deleted !== null && typeof deleted !== 'boolean') throw new Unreadable();
-        const detail = badgeDetailOf(null, timestamp, deleted === true, item.id);
-        detail.isDelete = deleted;
-        detail.createOn = timeOf(item.created);
-        detail.showOn = timeOf(item.shown);
-        detail.showBeforeTimestamp = expires;
-        detail.extraFields = { state: item.state ?? null, cardType: item.cardType ?? null };
-        out.set(item.id, detail);
+        out.set(item.id, {
+          id: item.id,
+          createOn: timeOf(item.created),
+          timeStamp: timestamp,
+          isDelete: deleted,
+          showOn: timeOf(item.shown),
+          showBeforeTimestamp: expires,
+          extraFields: { state: item.state ?? null, cardType: item.cardType ?? null },
+        });
       }
       return out;
     } catch {

@@ -1,10 +1,21 @@
 // The unread counts of the home header's categories, computed from the feed index and the facts
 // kept per event (deleted, shown from, expiry, card state), and the reads the server confirmed.
-import { EventBaseDTO, UserClassEventsStatItem, VIEW_READ_EVENT_TYPES } from '../models/feed_messages';
-import type { EventFeedDTO } from '../models/feed_messages';
+import { UserClassEventsStatItem, VIEW_READ_EVENT_TYPES } from '../models/feed_messages';
+import type { EventBaseDTO, EventFeedDTO } from '../models/feed_messages';
 
-/** What a badge needs of an event: an `EventBaseDTO` with only these members set. */
-export type BadgeDetail = EventBaseDTO;
+/**
+ * What a badge needs of an event. One is kept for every event of the index, so it is a plain object
+ * of these members, not a whole record.
+ */
+export interface BadgeDetail {
+  readonly id: string | null;
+  readonly createOn: Date | null;
+  readonly timeStamp: number | null;
+  isDelete: boolean | null;
+  readonly showOn: Date | null;
+  readonly showBeforeTimestamp: number | null;
+  readonly extraFields: { readonly state?: unknown; readonly cardType?: unknown } | null;
+}
 
 export type BadgeDetails = Map<string, BadgeDetail>;
 
@@ -15,16 +26,16 @@ export function badgeDetailOf(
   deleted: boolean,
   id: string,
 ): BadgeDetail {
-  const detail = new EventBaseDTO();
   const extra = record?.extraFields ?? null;
-  detail.id = id;
-  detail.createOn = record?.createOn ?? null;
-  detail.timeStamp = timeStamp;
-  detail.isDelete = deleted;
-  detail.showOn = record?.showOn ?? null;
-  detail.showBeforeTimestamp = record?.showBeforeTimestamp ?? null;
-  detail.extraFields = { state: extra?.state ?? null, cardType: extra?.cardType ?? null };
-  return detail;
+  return {
+    id,
+    createOn: record?.createOn ?? null,
+    timeStamp,
+    isDelete: deleted,
+    showOn: record?.showOn ?? null,
+    showBeforeTimestamp: record?.showBeforeTimestamp ?? null,
+    extraFields: { state: extra?.state ?? null, cardType: extra?.cardType ?? null },
+  };
 }
 
 function counts(type: string, detail: BadgeDetail | undefined, nowMs: number): boolean {

@@ -41,8 +41,12 @@ export function MarqueeWidget({ text, width, textStyle, className }: MarqueeWidg
       setGap(MARQUEE_GAP_RATIO * screen);
       motion.layout(textElement.getBoundingClientRect().width, boxElement.clientWidth, screen);
     };
-    run();
-    if (typeof ResizeObserver !== 'function') return;
+    // The observer's first report comes with the frame's own layout: measuring in the commit would
+    // lay out the whole screen under construction (the home, built behind the splash) in it.
+    if (typeof ResizeObserver !== 'function') {
+      run();
+      return;
+    }
     const observer = new ResizeObserver(run);
     observer.observe(boxElement);
     observer.observe(textElement);

@@ -6,7 +6,20 @@ import { EncryptUtil } from '../../utils/native_channel/encrypt_util';
 export const REVISION_KEY_PREFIX = 'AvatarRevision_v1_';
 export const REVISION_SEPARATOR = '#mavo-cache-';
 
-export const revisionKey = (url: string): string => REVISION_KEY_PREFIX + EncryptUtil.generateMd5(url);
+// Revision keys of the addresses asked for lately: every image drawn asks for its key, and an MD5
+// in script on each card a scrolling list mounts adds up.
+const knownKeys = new Map<string, string>();
+const KNOWN_KEYS_MAX = 2000;
+
+export function revisionKey(url: string): string {
+  let key = knownKeys.get(url);
+  if (key === undefined) {
+    if (knownKeys.size >= KNOWN_KEYS_MAX) knownKeys.clear();
+    key = REVISION_KEY_PREFIX + EncryptUtil.generateMd5(url);
+    knownKeys.set(url, key);
+  }
+  return key;
+}
 
 export interface InvalidatorDeps {
   /** The stored revision of the address; absent when none or the box is closed. */

@@ -216,8 +216,17 @@ describe('the stored badge details', () => {
       ],
     ]);
     await cache.write('s', written);
-    const read = (await cache.read('s')).get('a')!;
-    expect(read.toJson()).toEqual(written.get('a')!.toJson());
+    const read = (await cache.read('s')).get('a');
+    const { id, createOn, timeStamp, isDelete, showOn, showBeforeTimestamp } = written.get('a')!;
+    expect(read).toEqual({
+      id,
+      createOn,
+      timeStamp,
+      isDelete,
+      showOn,
+      showBeforeTimestamp,
+      extraFields: { state: 'BEGINING', cardType: null },
+    });
   });
 
   it.each([

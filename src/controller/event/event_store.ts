@@ -14,9 +14,10 @@ import type { EventFeedRow, EventFeedStore, FeedRowChange } from './event_feed_s
 
 /**
  * Entries held at most: the oldest read goes first, but never one a screen watches. A list reads
- * its cards' records as they come near the screen, so this bounds what scrolling leaves behind.
+ * its cards' records as they come near the screen, so this bounds what scrolling leaves behind: a
+ * few screens of cards each way (an entry with its row's text is a few kilobytes).
  */
-export const EVENT_STORE_CAPACITY = 2000;
+export const EVENT_STORE_CAPACITY = 300;
 
 interface Entry {
   readonly record: Rx<ClassEventItem | null>;

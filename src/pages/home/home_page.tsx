@@ -3,7 +3,7 @@
 // empty list, pull-down refresh, and the footer that loads the next records when it scrolls into
 // view. Only the cards near the screen are mounted.
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 import { useAppStateHolders } from '../../blocs/app_holders';
 import type { FeedEntry } from '../../controller/event/event_home_feed';
@@ -208,6 +208,8 @@ const HomeCard = memo(function HomeCard({ eventId }: { readonly eventId: string 
   return <EventCard item={record} />;
 });
 
+const estimatedCardSize = () => rpx(ESTIMATED_CARD_UNITS);
+
 /** Records read ahead of the cards drawn, on each side, so a fling finds them read. */
 const READ_AHEAD = 30;
 
@@ -248,12 +250,15 @@ function HomeCards({
     last.current && last.current.entries !== entries && scroll.current
       ? listAnchor(last.current.rows, scroll.current.scrollTop, offset)
       : null;
+  // The virtualizer places every item again whenever the key function changes: a new one on each
+  // render (each scroll) would go over the whole list, so it changes only with the list.
+  const getItemKey = useCallback((index: number) => entries[index].eventId, [entries]);
   // eslint-disable-next-line react-hooks/incompatible-library -- read afresh on every render; nothing here is memoised
   const virtualizer = useVirtualizer({
     count: entries.length,
     getScrollElement: () => scroll.current,
-    estimateSize: () => rpx(ESTIMATED_CARD_UNITS),
-    getItemKey: (index) => entries[index].eventId,
+    estimateSize: estimatedCardSize,
+    getItemKey,
     // Enough below the screen that a fling finds its cards drawn, and the first ten are up at once.
     overscan: 8,
     // Let React batch the redraws a scroll asks for rather than drawing inside each scroll event.
