@@ -84,7 +84,7 @@ test.describe('policy pages in the app', () => {
 
 test.describe('the script bridge', () => {
   test('a whitelisted page gets the token from mv_getToken', async ({ page, server }) => {
-    const token = await openSignedIn(page, `${server.webPagesUrl}/mp/#/subpages_b/pages/kebiao/index`);
+    const token = await openSignedIn(page, `${server.webPagesUrl}/mp/bridge.html`);
     const frame = webPage(page);
     await frame.getByRole('button', { name: 'mv_getToken' }).click();
     await expect(frame.locator('#reply')).toHaveText(`mv_getToken → ${token.length} characters`);
@@ -103,7 +103,7 @@ test.describe('the script bridge', () => {
   });
 
   test('a page on a host the whitelist does not name gets nothing', async ({ page, server }) => {
-    await openSignedIn(page, `${server.untrustedPagesUrl}/mp/`);
+    await openSignedIn(page, `${server.untrustedPagesUrl}/mp/bridge.html`);
     const frame = webPage(page);
     await frame.getByRole('button', { name: 'mv_getUserinfo' }).click();
     await frame.getByRole('button', { name: 'mv_getToken' }).click();
@@ -115,7 +115,7 @@ test.describe('the script bridge', () => {
 });
 
 test('the browser’s back steps back inside the page first, then closes it', async ({ page, server }) => {
-  await openSignedIn(page, `${server.webPagesUrl}/mp/`);
+  await openSignedIn(page, `${server.webPagesUrl}/mp/bridge.html`);
   const frame = webPage(page);
   await frame.getByRole('link', { name: '隐私政策' }).click();
   await expect(frame.getByRole('heading', { name: '隐私政策' })).toBeVisible();

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { mediaUrl } from '../media_files';
 import { hashPassword } from '../passwords';
-import { seedConfigVersions } from './config_seed';
+import { seedConfigVersions, WEB_PAGES_PLACEHOLDER } from './config_seed';
 import { seedCourseSchool } from './seed_course_school';
 import { seedClock } from './seed_clock';
 import { seedEvents } from './seed_events';
@@ -19,6 +19,35 @@ export interface SeedOptions {
   demoPassword: string;
   /** The instant the demo data is seeded for: recent rows count back from it. */
   now: number;
+  /** The origin of the stand-in's web pages, which seeded addresses name; `npm start`'s by default. */
+  webPagesUrl?: string;
+}
+
+/** The web pages' origin when `npm start` runs on its default port. */
+export const DEFAULT_WEB_PAGES_URL = 'http://127.0.0.1:8081';
+
+/**
+ * Writes the web pages' origin into every seeded address that names it. The configuration keeps
+ * its placeholder: it is filled as it is sent, so that its hashes and patches agree.
+ */
+function placeWebPages(db: Database.Database, origin: string): void {
+  const tables = db
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'config_versions'",
+    )
+    .pluck()
+    .all() as string[];
+  for (const table of tables) {
+    const columns = db.prepare(`SELECT name, type FROM pragma_table_info(?)`).all(table) as {
+      name: string;
+      type: string;
+    }[];
+    for (const { name } of columns.filter((column) => column.type.toUpperCase() === 'TEXT')) {
+      db.prepare(
+        `UPDATE "${table}" SET "${name}" = REPLACE("${name}", ?, ?) WHERE instr("${name}", ?) > 0`,
+      ).run(WEB_PAGES_PLACEHOLDER, origin, WEB_PAGES_PLACEHOLDER);
+    }
+  }
 }
 
 /** The demo parent: two kids in two classes of one school, the primary account of both. */
@@ -361,7 +390,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
   );
   // The demo school runs a point mall (its service items list it too).
   run(`UPDATE schools SET point_mall_url = ? WHERE id = ?`, [
-    ['https://mall.example.org/points?school=1001', '1001'],
+    [`${WEB_PAGES_PLACEHOLDER}/web/points.html?school=1001`, '1001'],
   ]);
   // A newer build published on one app market only.
   run(
@@ -380,4 +409,5 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
   seedEvents(db, clock);
   seedIm(db, clock);
   seedLiveClass(db, clock);
+  placeWebPages(db, options.webPagesUrl ?? DEFAULT_WEB_PAGES_URL);
 }

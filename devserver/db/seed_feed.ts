@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { mediaUrl } from '../media_files';
 
+import { WEB_PAGES_PLACEHOLDER } from './config_seed';
 import type { SeedClock } from './seed_clock';
 import { LIVE_ROOM_IDS, liveCardExtra } from './seed_live_class';
 
@@ -274,7 +275,7 @@ const events = (clock: SeedClock): SeedEvent[] => [
     content: '欢迎新朋友加入阳光幼儿园大家庭，点击查看招生详情。',
     extra: { cardType: 'PublicMsg', coverImageUrl: picture('notice_cover.svg') },
     link: {
-      linkUrl: 'https://example.org/sunshine/enrolment',
+      linkUrl: `${WEB_PAGES_PLACEHOLDER}/web/school/enrolment.html`,
       linkTitle: '2024春季招生简章',
       linkIcon: picture('notice_cover.svg'),
     },
@@ -338,7 +339,7 @@ const events = (clock: SeedClock): SeedEvent[] => [
     at: [7, 20, 0],
     content: '每天睡前15分钟的亲子共读，是送给孩子最好的礼物。',
     link: {
-      linkUrl: 'https://example.org/parenting/reading-habits',
+      linkUrl: `${WEB_PAGES_PLACEHOLDER}/web/articles/reading-habits.html`,
       linkTitle: '如何培养孩子的阅读习惯',
       linkIcon: picture('picture_book.svg'),
     },
@@ -479,7 +480,7 @@ const events = (clock: SeedClock): SeedEvent[] => [
       author: '阳光幼儿园',
       logoUrl: picture('notice_cover.svg'),
       imageUrl: picture('lecture_card.svg'),
-      linkUrl: 'https://example.org/sunshine/lecture',
+      linkUrl: `${WEB_PAGES_PLACEHOLDER}/web/school/lecture.html`,
       buttonText: '立即报名',
     },
   },
@@ -585,7 +586,7 @@ const events = (clock: SeedClock): SeedEvent[] => [
     voice: 'good_night.wav',
     file: 'class_rules.pdf',
     link: {
-      linkUrl: 'https://example.org/sunshine/reading-plan',
+      linkUrl: `${WEB_PAGES_PLACEHOLDER}/web/school/reading-plan.html`,
       linkTitle: '第12周周报：共读计划',
       linkIcon: null,
     },
@@ -799,7 +800,7 @@ const events = (clock: SeedClock): SeedEvent[] => [
     at: [14, 20, 0],
     content: '精选10本适合4-6岁孩子的科学绘本。',
     link: {
-      linkUrl: 'https://example.org/parenting/science-books',
+      linkUrl: `${WEB_PAGES_PLACEHOLDER}/web/articles/science-books.html`,
       linkTitle: '科学启蒙书单',
       linkIcon: picture('science.svg'),
     },
@@ -830,7 +831,7 @@ const events = (clock: SeedClock): SeedEvent[] => [
       author: '阳光幼儿园',
       logoUrl: picture('notice_cover.svg'),
       imageUrl: picture('handcraft.svg'),
-      linkUrl: 'https://example.org/sunshine/growbook',
+      linkUrl: `${WEB_PAGES_PLACEHOLDER}/web/help/growbook.html`,
       buttonText: '去看看',
     },
   },
@@ -871,7 +872,7 @@ const SYSTEM_MESSAGES: [number, string, string, string | null, string | null][] 
     '家园共育讲座',
     '周六上午家园共育讲座，名额有限，欢迎报名。',
     'lecture_card.svg',
-    'https://example.org/sunshine/lecture',
+    `${WEB_PAGES_PLACEHOLDER}/web/school/lecture.html`,
   ],
   [4, '账户安全提醒', '为了账户安全，建议您设置登录密码。', null, null],
   [5, '新功能：接送委托', '现在可以在App里委托家人接园，老师确认后即可生效。', null, null],
@@ -885,7 +886,13 @@ const SYSTEM_MESSAGES: [number, string, string, string | null, string | null][] 
   [18, '运动会照片', '春季亲子运动会照片已上传至班级动态。', 'sports_day.svg', null],
   [21, '食谱调整通知', '下周起午点增加时令水果。', null, null],
   [24, '家长开放日', '下月将举办家长开放日，具体时间另行通知。', null, null],
-  [28, '欢迎使用', '欢迎加入阳光幼儿园家园共育平台！', null, 'https://example.org/sunshine/welcome'],
+  [
+    28,
+    '欢迎使用',
+    '欢迎加入阳光幼儿园家园共育平台！',
+    null,
+    `${WEB_PAGES_PLACEHOLDER}/web/school/welcome.html`,
+  ],
 ];
 
 const KID_MESSAGES: [string, number, string, string][] = [

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { WEB_PAGES_PLACEHOLDER } from './config_seed';
 import type { SeedClock } from './seed_clock';
 import { LIVE_ROOM_IDS, liveCardExtra } from './seed_live_class';
 
@@ -71,7 +72,7 @@ const weekEvents = (clock: SeedClock): WeekEvent[] => [
       author: '阳光幼儿园',
       logoUrl: '/demo/notice_cover.svg',
       imageUrl: CARD_PICTURE,
-      linkUrl: 'https://example.org/sunshine/reading',
+      linkUrl: `${WEB_PAGES_PLACEHOLDER}/web/school/reading.html`,
       buttonText: '去看看',
     },
   },
@@ -82,7 +83,7 @@ const weekEvents = (clock: SeedClock): WeekEvent[] => [
     content: '天气干燥，给孩子做好保湿。',
     at: [5, 20, 0],
     link: {
-      linkUrl: 'https://example.org/parenting/winter-skin',
+      linkUrl: `${WEB_PAGES_PLACEHOLDER}/web/articles/winter-skin.html`,
       linkTitle: '冬季护肤小贴士',
       linkIcon: '/demo/notice_cover.svg',
     },
@@ -155,7 +156,7 @@ const weekEvents = (clock: SeedClock): WeekEvent[] => [
       author: '阳光幼儿园',
       logoUrl: '/demo/notice_cover.svg',
       imageUrl: CARD_PICTURE,
-      linkUrl: 'https://example.org/sunshine/handcraft',
+      linkUrl: `${WEB_PAGES_PLACEHOLDER}/web/school/handcraft.html`,
       buttonText: '去看看',
     },
   },

@@ -72,7 +72,7 @@ describe('notices and shares', () => {
   it('reads a share under its own request', async () => {
     const res = (await get('GetEventShareByIdReq', { eventid: '6112', kidId: '4001' }, t.other)).body;
     expect((res.eventitem as Record_).attachItem.attachLink!.linkUri).toBe(
-      'https://example.org/parenting/reading-habits',
+      `${t.server.webPagesUrl}/web/articles/reading-habits.html`,
     );
   });
 

@@ -149,7 +149,7 @@ describe('the events by id', () => {
       fileName: '班级公约与一日作息安排.pdf',
     });
     expect(answer.events[2].attachment!.linkItem).toMatchObject({
-      linkUrl: 'https://example.org/sunshine/reading-plan',
+      linkUrl: `${t.server.webPagesUrl}/web/school/reading-plan.html`,
     });
   });
 
