@@ -30,6 +30,16 @@ describe('the pages’ data read with the parent’s token', () => {
     expect(week.days.every((day) => day.lessons.length > 0)).toBe(true);
   });
 
+  it('gives the school’s plan to a page that names no kid and has no token', async () => {
+    const week = (await (await fetch(`${t.server.webPagesUrl}${TIMETABLE_DATA_PATH}`)).json()) as {
+      className: string;
+      days: unknown[];
+    };
+    expect(week).toMatchObject({ className: '阳光幼儿园' });
+    expect(week.days).toHaveLength(5);
+    expect((await fetch(`${t.server.webPagesUrl}${ORDERS_DATA_PATH}`)).status).toBe(404);
+  });
+
   it('lists the kid’s grow-book orders, newest first', async () => {
     const orders = (await (await read(ORDERS_DATA_PATH, '4001', t.demo)).json()) as {
       id: string;
@@ -48,6 +58,7 @@ describe('the pages’ data read with the parent’s token', () => {
       product: '张小米的成长册（典藏版）',
       payment: '168.00',
     });
+    expect(orders.find((order) => order.id === '8603')).toMatchObject({ product: '张小米的纪念册' });
   });
 
   it.each([

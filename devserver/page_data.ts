@@ -36,6 +36,7 @@ export interface TimetableDay {
 }
 
 export interface Timetable {
+  /** The kid's class, or the school's name for the plan of every class. */
   className: string;
   days: TimetableDay[];
 }
@@ -45,7 +46,9 @@ const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad
 
 /**
  * The week (Monday to Friday) around `now` of the kid's current class, or null when the token is
- * not a session's or the kid is not the caller's.
+ * not a session's or the kid is not the caller's. Without a token it is the plan every class of the
+ * school follows: a page on the app's own origin is framed without an origin of its own, so the
+ * bridge does not answer it.
  */
 export function timetableOf(
   db: Db,
@@ -54,14 +57,20 @@ export function timetableOf(
   kidId: string,
   now: number,
 ): Timetable | null {
-  if (!callersKid(db, sessions, token, kidId)) return null;
-  const className = db
-    .prepare(
-      `SELECT c.name FROM kid_classes k JOIN classes c ON c.id = k.class_id
-       WHERE k.kid_id = ? AND k.status = 'NORMAL'`,
-    )
-    .pluck()
-    .get(kidId) as string | undefined;
+  let className: string | undefined;
+  if (token === undefined && kidId === '') {
+    className = db.prepare('SELECT name FROM schools ORDER BY id LIMIT 1').pluck().get() as
+      string | undefined;
+  } else {
+    if (!callersKid(db, sessions, token, kidId)) return null;
+    className = db
+      .prepare(
+        `SELECT c.name FROM kid_classes k JOIN classes c ON c.id = k.class_id
+         WHERE k.kid_id = ? AND k.status = 'NORMAL'`,
+      )
+      .pluck()
+      .get(kidId) as string | undefined;
+  }
   if (className === undefined) return null;
   const today = new Date(now);
   const sinceMonday = (today.getDay() + 6) % 7;
@@ -109,11 +118,16 @@ export function ordersOf(
     kid_name: string;
     edition: string | null;
   }[];
-  return rows.map((row) => ({
-    id: row.id,
-    date: dateText(new Date(row.created_on)),
-    product: `${row.kid_name}的${TYPE_TEXTS[row.order_type] ?? ''}${row.edition ? `（${row.edition}）` : ''}`,
-    state: STATE_TEXTS[row.state] ?? row.state,
-    payment: ((row.price * row.num) / 100).toFixed(2),
-  }));
+  return rows.map((row) => {
+    const type = TYPE_TEXTS[row.order_type] ?? '';
+    // An edition named as its kind ("纪念册") is not named twice.
+    const edition = row.edition && row.edition !== type ? `（${row.edition}）` : '';
+    return {
+      id: row.id,
+      date: dateText(new Date(row.created_on)),
+      product: `${row.kid_name}的${type}${edition}`,
+      state: STATE_TEXTS[row.state] ?? row.state,
+      payment: ((row.price * row.num) / 100).toFixed(2),
+    };
+  });
 }

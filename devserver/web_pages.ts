@@ -68,9 +68,16 @@ export interface WebPagesOptions {
 const bearerOf = (req: IncomingMessage) => /^Bearer (\S+)$/.exec(req.headers.authorization ?? '')?.[1];
 
 /** A page's data read from here names one kid, so it is never stored. */
-function serveData(req: IncomingMessage, res: ServerResponse, data: unknown, missing: string): void {
+function serveData(
+  req: IncomingMessage,
+  res: ServerResponse,
+  data: unknown,
+  missing: string,
+  headers: Record<string, string> = {},
+): void {
   const body = JSON.stringify(data === null ? { message: missing } : data);
   res.writeHead(data === null ? 404 : 200, {
+    ...headers,
     'content-type': 'application/json; charset=utf-8',
     'cache-control': 'no-store',
     ...FILE_HEADERS,
@@ -95,8 +102,12 @@ async function servePage(req: IncomingMessage, res: ServerResponse, options: Web
   if (path === ALBUM_DATA_PATH) return serveData(req, res, options.album?.(query) ?? null, 'No such album');
   const reader =
     options.pageData && Object.hasOwn(options.pageData, path) ? options.pageData[path] : undefined;
-  if (reader)
-    return serveData(req, res, reader(bearerOf(req), query.get('kidId') ?? '') ?? null, 'Not found');
+  if (reader) {
+    const token = bearerOf(req);
+    const data = reader(token, query.get('kidId') ?? '') ?? null;
+    // What is given without a token is everyone's, also to a page framed without an origin.
+    return serveData(req, res, data, 'Not found', token ? {} : { 'access-control-allow-origin': '*' });
+  }
   const segments = path.split('/');
   if (path.includes('\0') || path.includes('\\') || segments.includes('..')) {
     res.writeHead(403).end();

@@ -3,8 +3,13 @@
 (function () {
   'use strict';
   var calls = 0;
+  // A page framed without an origin of its own (on the app's origin) is never answered.
+  var PATIENCE_MS = 1500;
   function ask(method) {
-    return new Promise(function (resolve) {
+    return new Promise(function (resolve, reject) {
+      setTimeout(function () {
+        reject(new Error('The bridge did not answer'));
+      }, PATIENCE_MS);
       var callback = 'pageDataReply' + ++calls;
       window[callback] = function (reply) {
         delete window[callback];
@@ -20,6 +25,15 @@
       return fetch(path + '?kidId=' + encodeURIComponent(kid[1].trim()), {
         headers: { authorization: 'Bearer ' + replies[1] },
       }).then(function (answer) {
+        if (!answer.ok) throw new Error('HTTP ' + answer.status);
+        return answer.json();
+      });
+    });
+  };
+  /** The data of the kid signed in when the bridge answers, else what the path gives everyone. */
+  window.readPageDataOrPublic = function (path) {
+    return window.readPageData(path).catch(function () {
+      return fetch(path).then(function (answer) {
         if (!answer.ok) throw new Error('HTTP ' + answer.status);
         return answer.json();
       });

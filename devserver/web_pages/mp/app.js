@@ -12,7 +12,7 @@
     return;
   }
   window
-    .readPageData('/mp/timetable.json')
+    .readPageDataOrPublic('/mp/timetable.json')
     .then(function (timetable) {
       status.textContent = timetable.className;
       timetable.days.forEach(function (day, i) {
