@@ -7,6 +7,7 @@ import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { openCard } from './support/home_cards';
 import { seedCommonBox, signedInEntries, signIn } from './support/session';
+import { seasonTexts } from '../devserver/db/seed_season';
 
 const top = '[data-top="true"]';
 const POST_ID = '6101';
@@ -117,7 +118,12 @@ for (const language of [
       const token = await signIn(page);
       await openHome(page, token, language.notNow);
       const detail = page.locator(`${top} [data-testid="kgtime-detail"]`);
-      await openCard(page, POST_ID, '手指画：我眼中的春天', detail.locator('article'));
+      await openCard(
+        page,
+        POST_ID,
+        `手指画：我眼中的${seasonTexts(Date.now()).word}天`,
+        detail.locator('article'),
+      );
 
       // The kid is on two of the three photos: those come first, the third under the row.
       const own = detail.getByTestId('own-photos');

@@ -299,7 +299,7 @@ for (const language of [
       await expect(detail.getByText(language.assessor)).toBeVisible();
       await detail.getByTestId('evaluate-scroll').evaluate((view) => view.scrollTo(0, view.scrollHeight));
       await expect(detail.getByTestId('sabt')).toBeVisible();
-      await expect(detail.getByTestId('sabt')).toHaveText('三月素质评估');
+      await expect(detail.getByTestId('sabt')).toHaveText(/^.+月素质评估$/);
       await expectAccessible(page);
       await shot(page, testInfo, `evaluate-detail-${language.name}-scrolled`);
     });

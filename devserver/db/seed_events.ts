@@ -44,7 +44,7 @@ const VOTES: { eventId: string; endDaysAgo: number; questions: SeedQuestion[] }[
       {
         id: '20101',
         kind: 'VoteItemSingleDTO',
-        title: '您更希望去哪里春游？',
+        title: '您更希望去哪里出游？',
         required: true,
         options: [
           ['20201', '植物园', '80007'],
@@ -64,7 +64,7 @@ const VOTES: { eventId: string; endDaysAgo: number; questions: SeedQuestion[] }[
           ['20214', '户外写生'],
         ],
       },
-      { id: '20103', kind: 'VoteItemTextDTO', title: '您对春游还有什么建议？' },
+      { id: '20103', kind: 'VoteItemTextDTO', title: '您对这次出游还有什么建议？' },
       {
         id: '20104',
         kind: 'VoteItemAttachDTO',
@@ -81,7 +81,7 @@ const VOTES: { eventId: string; endDaysAgo: number; questions: SeedQuestion[] }[
       {
         id: '20111',
         kind: 'VoteItemMultiDTO',
-        title: '您喜欢哪些毕业照服装？',
+        title: '您喜欢哪些合影服装？',
         required: true,
         max: 0,
         options: [

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import type { SeedClock } from './seed_clock';
+import { seasonTexts } from './seed_season';
 
 // Health and safety records of the kids in the second class, so that every health kind has records
 // for every demo family there: the health page's tabs each list something. Times count back from
@@ -71,7 +72,7 @@ const healthEvents = (clock: SeedClock): HealthEvent[] => [
     id: '6404',
     kid: '4003',
     type: 'EventKidCheckUp',
-    title: '秋季体测结果',
+    title: `${seasonTexts(clock.now).word}季体测结果`,
     at: [12, 10, 30],
     content: '本学期体测已完成，身高、体重均在正常范围内。',
     extra: { 身高: '101.2', 体重: '16.0', 头围: '49.5', reportOn: iso(clock.at(12, 9)) },

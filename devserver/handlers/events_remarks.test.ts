@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { monthName } from '../db/seed_season';
 import { ask, useTestServer } from '../test_support';
 
 const t = useTestServer();
@@ -28,7 +29,7 @@ describe('remarks', () => {
     const remark = (await remarkOf('2002', '6137', '4002', t.demo)).body.kidremarkDTO as Remark;
     expect([remark.id, remark.title, remark.semesterType, remark.authorName]).toEqual([
       '16002',
-      '四月成长点滴',
+      `${monthName(t.server.seed.at(4, 16, 30))}成长点滴`,
       'SEMESTER_K2FIRST',
       '李老师',
     ]);
@@ -83,7 +84,7 @@ describe('evaluations', () => {
       items: { title: string; orderIndex: number; kidScores: { kidId: string; score: number }[] }[];
     };
     expect([dto.title, dto.createByUserName, dto.evaluateType]).toEqual([
-      '三月素质评估',
+      `${monthName(t.server.seed.at(15, 14))}素质评估`,
       '王老师',
       'DAILY_EVALUATE',
     ]);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { DEMO_PARENT, OTHER_PARENT, SINGLE_KID_PARENT } from '../db/seed';
+import { seasonTexts } from '../db/seed_season';
 import { ask, call, storeUpload, useTestServer } from '../test_support';
 import { EVENT_TYPES } from '../wire_enums';
 
@@ -119,7 +120,7 @@ describe('the events by id', () => {
     expect([tiedPost.teacher?.fullName, tiedPost.className, tiedPost.themeTitle]).toEqual([
       '王老师',
       '小一班',
-      '春天来了',
+      `${seasonTexts(t.server.seededAt).word}天来了`,
     ]);
     expect(tiedPost.files('imageItems')).toHaveLength(3);
     // The kid was recognised in two of the post's photos.
