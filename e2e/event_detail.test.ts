@@ -9,9 +9,9 @@ import { DEMO, seedCommonBox, signedInEntries, signIn } from './support/session'
 import { seasonTexts } from '../devserver/db/seed_season';
 
 const top = '[data-top="true"]';
-const POST_ID = '6101';
-const NOTICE_ID = '6105';
-const MOMENT_ID = '6123';
+const POST_ID = '6062';
+const NOTICE_ID = '6056';
+const MOMENT_ID = '6057';
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const path = testInfo.outputPath(`${name}-390x844.png`);

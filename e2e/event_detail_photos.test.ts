@@ -10,8 +10,8 @@ import { seedCommonBox, signedInEntries, signIn } from './support/session';
 import { seasonTexts } from '../devserver/db/seed_season';
 
 const top = '[data-top="true"]';
-const POST_ID = '6101';
-const SHARED_ID = '6112';
+const POST_ID = '6062';
+const SHARED_ID = '6030';
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const path = testInfo.outputPath(`${name}-390x844.png`);

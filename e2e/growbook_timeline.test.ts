@@ -9,7 +9,7 @@ import { resetStandIn, seedCommonBox, signedInEntries, signIn } from './support/
 import { seasonTexts } from '../devserver/db/seed_season';
 
 const top = '[data-top="true"]';
-const POST_ID = '6101';
+const POST_ID = '6062';
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await expect

@@ -11,8 +11,8 @@ import { resetStandIn, seedCommonBox, signedInEntries, signIn } from './support/
 import { seasonTexts } from '../devserver/db/seed_season';
 
 const top = '[data-top="true"]';
-const OPEN_CARD = '6121';
-const WAITING_CARD = '6602';
+const OPEN_CARD = '6063';
+const WAITING_CARD = '6075';
 
 type Language = 'zh' | 'en';
 

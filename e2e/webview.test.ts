@@ -177,8 +177,8 @@ for (const { lang, locale, title, pages } of [
     await seedCommonBox(page, { ...signedInEntries(token), SHOW_GUIDE_1: true, ...locale });
     await configured;
     await expect(page.getByTestId('home-feed').locator('article').first()).toBeVisible({ timeout: 20_000 });
-    await revealCard(page, '6152');
-    await homeCard(page, '6152').getByText('班级公约与一日作息安排.pdf').click();
+    await revealCard(page, '6052');
+    await homeCard(page, '6052').getByText('班级公约与一日作息安排.pdf').click();
 
     await expect(page.locator(top)).toHaveAttribute('data-route', '/webview');
     await expect(page.locator(top).getByRole('heading', { name: title, level: 1 })).toBeVisible();

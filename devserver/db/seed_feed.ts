@@ -211,7 +211,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
   return [
     // 小一班
     {
-      id: '6101',
+      id: '6062',
       classId: '2001',
       type: 'EventKGTime',
       title: `手指画：我眼中的${season.word}天`,
@@ -226,7 +226,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       ],
     },
     {
-      id: '6102',
+      id: '6041',
       classId: '2001',
       type: 'EventKGTime',
       title: '小小种植园开园啦',
@@ -237,7 +237,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       likes: ['乐乐爸爸', '朵朵妈妈'],
     },
     {
-      id: '6103',
+      id: '6026',
       classId: '2001',
       type: 'EventKGTime',
       title: '绘本时光《好饿的毛毛虫》',
@@ -248,7 +248,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       likes: ['小米爸爸'],
     },
     {
-      id: '6104',
+      id: '6016',
       classId: '2001',
       type: 'EventKGTime',
       title: `${season.word}季亲子运动会精彩回顾`,
@@ -262,7 +262,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       comments: [{ by: '天天奶奶', text: '老师们辛苦了！' }],
     },
     {
-      id: '6105',
+      id: '6056',
       classId: '2001',
       type: 'EventNotify',
       title: holiday.title,
@@ -273,7 +273,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       acked: false,
     },
     {
-      id: '6106',
+      id: '6023',
       classId: '2001',
       type: 'EventNotify',
       title: `阳光幼儿园${enrolmentTitle(clock.now)}`,
@@ -288,7 +288,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       },
     },
     {
-      id: '6107',
+      id: '6031',
       classId: '2001',
       type: 'EventNotify',
       title: '周三下午消防演练提醒',
@@ -298,7 +298,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       showBefore: clock.at(3, 18),
     },
     {
-      id: '6108',
+      id: '6048',
       classId: '2001',
       type: 'EventTask',
       title: '亲子任务：一起做一张植物标本',
@@ -309,7 +309,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       images: ['botanical_garden'],
     },
     {
-      id: '6109',
+      id: '6033',
       classId: '2001',
       type: 'EventVote',
       title: '亲子出游地点意向调查',
@@ -318,7 +318,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       content: '下月计划组织亲子出游，请选择您更希望去的地点，本周五截止。',
     },
     {
-      id: '6110',
+      id: '6037',
       classId: '2001',
       type: 'EventKidRemark',
       title: '本周在园表现',
@@ -328,7 +328,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       content: '小米这周进步很大，午睡能自己盖好被子，还主动帮助小朋友收拾玩具。继续加油哦！',
     },
     {
-      id: '6111',
+      id: '6019',
       classId: '2001',
       type: 'EventEvaluate',
       title: `${monthName(clock.at(15, 14))}素质评估`,
@@ -338,7 +338,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       content: '本月评估已完成，请查看孩子在健康、语言、社会、科学、艺术五大领域的发展情况。',
     },
     {
-      id: '6112',
+      id: '6030',
       classId: '2001',
       type: 'EventShare',
       title: '育儿分享：如何培养孩子的阅读习惯',
@@ -352,7 +352,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       },
     },
     {
-      id: '6113',
+      id: '6029',
       classId: '2001',
       type: 'EventClockIn',
       title: '21天亲子阅读打卡',
@@ -363,7 +363,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       acked: false,
     },
     {
-      id: '6114',
+      id: '6067',
       classId: '2001',
       type: 'EventDailyMenu',
       title: '今日食谱',
@@ -375,7 +375,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       extra: { menuId: '15001' },
     },
     {
-      id: '6115',
+      id: '6059',
       classId: '2001',
       type: 'EventDailyMenu',
       title: '今日食谱',
@@ -386,7 +386,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       extra: { menuId: '15002' },
     },
     {
-      id: '6116',
+      id: '6071',
       classId: '2001',
       type: 'EventDailyHealthy',
       title: '晨检记录',
@@ -404,7 +404,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       },
     },
     {
-      id: '6117',
+      id: '6069',
       classId: '2001',
       type: 'EventAttendance',
       title: '入园签到',
@@ -422,7 +422,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       },
     },
     {
-      id: '6118',
+      id: '6065',
       classId: '2001',
       type: 'EventAttendance',
       title: '离园签退',
@@ -439,7 +439,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       },
     },
     {
-      id: '6119',
+      id: '6054',
       classId: '2001',
       type: 'EventCommissionPickup',
       title: '接送委托已确认',
@@ -451,7 +451,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       extra: { pickuperRelationName: '外婆', pickuperRealName: '陈秀英' },
     },
     {
-      id: '6120',
+      id: '6013',
       classId: '2001',
       type: 'EventKidCheckUp',
       title: `${season.word}季体检报告`,
@@ -462,7 +462,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       extra: { 身高: '98.5', 体重: '15.2', 头围: '49.0', reportOn: iso(clock.at(20, 9)) },
     },
     {
-      id: '6121',
+      id: '6063',
       classId: '2001',
       type: 'EventLiveClassRoom',
       title: `直播课：${season.word}天的小动物`,
@@ -477,7 +477,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       },
     },
     {
-      id: '6122',
+      id: '6025',
       classId: '2001',
       type: 'EventMsgCard',
       title: '家园共育讲座报名中',
@@ -493,7 +493,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       },
     },
     {
-      id: '6123',
+      id: '6057',
       classId: '2001',
       type: 'EventHomeTime',
       title: '周末去植物园',
@@ -511,7 +511,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       ],
     },
     {
-      id: '6124',
+      id: '6035',
       classId: '2001',
       type: 'EventHomeTime',
       title: '在家讲故事',
@@ -528,7 +528,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       ],
     },
     {
-      id: '6125',
+      id: '6021',
       classId: '2001',
       type: 'EventHomeTime',
       title: '第一次包饺子',
@@ -542,7 +542,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       comments: [{ by: '朵朵妈妈', text: '哈哈，小厨师！' }],
     },
     {
-      id: '6126',
+      id: '6012',
       classId: '2001',
       type: 'EventKGTime',
       title: `音乐课：${season.song}`,
@@ -552,7 +552,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       images: ['music_class'],
     },
     {
-      id: '6150',
+      id: '6076',
       classId: '2001',
       type: 'EventKGTime',
       title: `${season.word}游：果园采摘`,
@@ -571,7 +571,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       comments: [{ by: '小米爸爸', text: '照片拍得真好！' }],
     },
     {
-      id: '6151',
+      id: '6066',
       classId: '2001',
       type: 'EventHomeTime',
       title: '傍晚散步',
@@ -583,7 +583,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       video: 'garden_walk.mp4',
     },
     {
-      id: '6152',
+      id: '6052',
       classId: '2001',
       type: 'EventKGTime',
       title: '家园共读计划',
@@ -600,7 +600,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       acked: true,
     },
     {
-      id: '6153',
+      id: '6044',
       classId: '2001',
       type: 'EventClockIn',
       title: '晨间运动打卡',
@@ -611,7 +611,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       acked: false,
     },
     {
-      id: '6154',
+      id: '6011',
       classId: '2001',
       type: 'EventClockIn',
       title: '周末阅读打卡',
@@ -622,7 +622,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       acked: true,
     },
     {
-      id: '6155',
+      id: '6060',
       classId: '2001',
       type: 'EventDailyHealthy',
       title: '晨检机器人晨检',
@@ -639,7 +639,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       },
     },
     {
-      id: '6156',
+      id: '6050',
       classId: '2001',
       type: 'EventAttendance',
       title: '考勤',
@@ -650,7 +650,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
     },
     // 中二班
     {
-      id: '6131',
+      id: '6061',
       classId: '2002',
       type: 'EventKGTime',
       title: '科学小实验：会跳舞的泡泡',
@@ -662,7 +662,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       comments: [{ by: '小乐爸爸', text: '小乐回家还要再做一次！' }],
     },
     {
-      id: '6132',
+      id: '6024',
       classId: '2002',
       type: 'EventKGTime',
       title: `传统节日：${season.festival.title}`,
@@ -672,7 +672,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       images: ['dumplings', 'handcraft'],
     },
     {
-      id: '6133',
+      id: '6017',
       classId: '2002',
       type: 'EventKGTime',
       title: '户外体能：勇敢者的道路',
@@ -682,7 +682,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       images: ['sports_day'],
     },
     {
-      id: '6134',
+      id: '6046',
       classId: '2002',
       type: 'EventNotify',
       title: '关于开展“光盘行动”的倡议',
@@ -692,7 +692,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       acked: false,
     },
     {
-      id: '6135',
+      id: '6038',
       classId: '2002',
       type: 'EventTask',
       title: '亲子任务：记录一次家庭小实验',
@@ -702,7 +702,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       commentType: 'VIDEO',
     },
     {
-      id: '6136',
+      id: '6027',
       classId: '2002',
       type: 'EventVote',
       title: '班级合影服装款式投票',
@@ -711,7 +711,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       content: '请为孩子们的班级合影服装投票，可多选。',
     },
     {
-      id: '6137',
+      id: '6042',
       classId: '2002',
       type: 'EventKidRemark',
       title: `${monthName(clock.at(4, 16, 30))}成长点滴`,
@@ -721,7 +721,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       content: '小乐在科学区特别专注，能独立完成实验记录表，和同伴合作也越来越好。',
     },
     {
-      id: '6138',
+      id: '6015',
       classId: '2002',
       type: 'EventEvaluate',
       title: '学期中期评估',
@@ -731,7 +731,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       content: '中期评估已完成，请查看小乐的发展报告。',
     },
     {
-      id: '6139',
+      id: '6018',
       classId: '2002',
       type: 'EventClockIn',
       title: '家务小能手打卡',
@@ -741,7 +741,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       extra: { state: 'FINISHED', frequencyConfig: { frequency: 'WEEKEND' }, times: 0 },
     },
     {
-      id: '6140',
+      id: '6068',
       classId: '2002',
       type: 'EventDailyMenu',
       title: '今日食谱',
@@ -752,7 +752,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       extra: { menuId: '15011' },
     },
     {
-      id: '6141',
+      id: '6073',
       classId: '2002',
       type: 'EventDailyHealthy',
       title: '晨检记录',
@@ -770,7 +770,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       },
     },
     {
-      id: '6142',
+      id: '6072',
       classId: '2002',
       type: 'EventAttendance',
       title: '入园签到',
@@ -788,7 +788,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       },
     },
     {
-      id: '6143',
+      id: '6014',
       classId: '2002',
       type: 'EventKidCheckUp',
       title: `${season.word}季体检报告`,
@@ -799,7 +799,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       extra: { 身高: '112.0', 体重: '19.6', 头围: '50.5', reportOn: iso(clock.at(20, 9)) },
     },
     {
-      id: '6144',
+      id: '6020',
       classId: '2002',
       type: 'EventShare',
       title: '分享：给孩子的科学启蒙书单',
@@ -813,7 +813,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       },
     },
     {
-      id: '6145',
+      id: '6049',
       classId: '2002',
       type: 'EventHomeTime',
       title: '厨房里的小实验',
@@ -827,7 +827,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       comments: [{ by: '李老师', text: '小乐是个小科学家！' }],
     },
     {
-      id: '6146',
+      id: '6028',
       classId: '2002',
       type: 'EventMsgCard',
       title: '成长相册上线啦',

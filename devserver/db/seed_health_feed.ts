@@ -29,7 +29,7 @@ const iso = (ms: number) => new Date(ms).toISOString();
 
 const healthEvents = (clock: SeedClock): HealthEvent[] => [
   {
-    id: '6401',
+    id: '6074',
     kid: '4003',
     type: 'EventDailyHealthy',
     title: '晨检记录',
@@ -44,7 +44,7 @@ const healthEvents = (clock: SeedClock): HealthEvent[] => [
     },
   },
   {
-    id: '6402',
+    id: '6070',
     kid: '4003',
     type: 'EventAttendance',
     title: '入园签到',
@@ -60,7 +60,7 @@ const healthEvents = (clock: SeedClock): HealthEvent[] => [
     },
   },
   {
-    id: '6403',
+    id: '6064',
     kid: '4003',
     type: 'EventCommissionPickup',
     title: '接送委托已确认',
@@ -69,7 +69,7 @@ const healthEvents = (clock: SeedClock): HealthEvent[] => [
     extra: { pickuperRelationName: '爷爷', pickuperRealName: '王建国' },
   },
   {
-    id: '6404',
+    id: '6022',
     kid: '4003',
     type: 'EventKidCheckUp',
     title: `${seasonTexts(clock.now).word}季体测结果`,
@@ -78,7 +78,7 @@ const healthEvents = (clock: SeedClock): HealthEvent[] => [
     extra: { 身高: '101.2', 体重: '16.0', 头围: '49.5', reportOn: iso(clock.at(12, 9)) },
   },
   {
-    id: '6405',
+    id: '6047',
     kid: '4002',
     type: 'EventCommissionPickup',
     title: '接送委托已确认',

@@ -43,7 +43,7 @@ const weekEvents = (clock: SeedClock): WeekEvent[] => {
   const season = seasonTexts(clock.now);
   return [
     {
-      id: '6501',
+      id: '6053',
       type: 'EventLiveClassRoom',
       title: `直播课：${season.word}天的小实验`,
       content: `李老师将在线带孩子们${season.experiment}，欢迎家长陪同观看。`,
@@ -56,7 +56,7 @@ const weekEvents = (clock: SeedClock): WeekEvent[] => {
       },
     },
     {
-      id: '6502',
+      id: '6058',
       type: 'EventHomeTime',
       title: '周末逛植物园',
       content: `小雨认识了好多${season.flowers}，回家还画了下来。`,
@@ -66,7 +66,7 @@ const weekEvents = (clock: SeedClock): WeekEvent[] => {
       picture: FAMILY_PICTURE,
     },
     {
-      id: '6503',
+      id: '6040',
       type: 'EventMsgCard',
       title: `${season.word}季亲子阅读打卡开始啦`,
       content: '每天十分钟，和孩子一起读一本绘本。',
@@ -80,7 +80,7 @@ const weekEvents = (clock: SeedClock): WeekEvent[] => {
       },
     },
     {
-      id: '6504',
+      id: '6039',
       type: 'EventShare',
       title: `分享：${season.skin.title}`,
       content: season.skin.content,
@@ -92,7 +92,7 @@ const weekEvents = (clock: SeedClock): WeekEvent[] => {
       },
     },
     {
-      id: '6505',
+      id: '6032',
       type: 'EventKidCheckUp',
       title: '视力筛查结果',
       content: '本次视力筛查结果正常。',
@@ -101,7 +101,7 @@ const weekEvents = (clock: SeedClock): WeekEvent[] => {
       extra: { 身高: '101.6', 体重: '16.2', 头围: '49.6', reportOn: iso(clock.at(6, 9)) },
     },
     {
-      id: '6508',
+      id: '6051',
       type: 'EventDailyHealthy',
       title: '晨检记录',
       content: '体温正常，精神状态良好。',
@@ -116,7 +116,7 @@ const weekEvents = (clock: SeedClock): WeekEvent[] => {
       },
     },
     {
-      id: '6509',
+      id: '6055',
       type: 'EventAttendance',
       title: '离园签退',
       content: '王小雨 已离园',
@@ -131,7 +131,7 @@ const weekEvents = (clock: SeedClock): WeekEvent[] => {
       },
     },
     {
-      id: '6510',
+      id: '6043',
       type: 'EventCommissionPickup',
       title: '接送委托已确认',
       content: '今日由外婆（刘淑华）接园，老师已核对确认。',
@@ -141,7 +141,7 @@ const weekEvents = (clock: SeedClock): WeekEvent[] => {
     },
     // Expired: posted in the week, shown until yesterday or the day before.
     {
-      id: '6506',
+      id: '6045',
       type: 'EventNotify',
       title: '本周三停水通知',
       content: '周三上午园区停水，请为孩子带好水杯。',
@@ -149,7 +149,7 @@ const weekEvents = (clock: SeedClock): WeekEvent[] => {
       expiredDaysAgo: 1,
     },
     {
-      id: '6507',
+      id: '6036',
       type: 'EventMsgCard',
       title: season.handcraft,
       content: '报名已截止，感谢参与。',

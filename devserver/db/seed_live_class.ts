@@ -62,7 +62,7 @@ const rooms = (clock: SeedClock): SeedRoom[] => {
       planMinutes: 30,
       status: 'CANCELED',
       images: ['80006'],
-      event: { id: '6601', theme: '7001', announcement: '王老师将在线带孩子们做手指操，欢迎家长陪同观看。' },
+      event: { id: '6034', theme: '7001', announcement: '王老师将在线带孩子们做手指操，欢迎家长陪同观看。' },
     },
     {
       id: LIVE_ROOM_IDS.closed,
@@ -100,7 +100,7 @@ const rooms = (clock: SeedClock): SeedRoom[] => {
       status: 'WAIT_SCHEDULE',
       images: [],
       event: {
-        id: '6602',
+        id: '6075',
         theme: '7001',
         announcement: '明天上午十点，王老师将在线带孩子们认识各种各样的树叶，请提前准备几片树叶。',
       },

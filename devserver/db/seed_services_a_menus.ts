@@ -424,14 +424,14 @@ export function seedMenus(db: Database.Database, clock: SeedClock): void {
   const yesterday = dayOf(1);
   let next = 15003;
   days.forEach((day, i) => {
-    if (day === today) addMenu('15001', '15101', day, TEMPLATES[0], '6114');
-    else if (day === yesterday) addMenu('15002', '15101', day, TEMPLATES[1], '6115');
+    if (day === today) addMenu('15001', '15101', day, TEMPLATES[0], '6067');
+    else if (day === yesterday) addMenu('15002', '15101', day, TEMPLATES[1], '6059');
     else addMenu(String(next++), '15101', day, TEMPLATES[i % 3], null);
   });
   // The second menu covers the weekdays only.
   days.slice(0, 5).forEach((day, i) => addMenu(String(15201 + i), '', day, TEMPLATES[(i + 1) % 3], null));
   // On a Monday, yesterday belongs to the week before: its menu stands alone.
-  if (!days.includes(yesterday)) addMenu('15002', null, yesterday, TEMPLATES[1], '6115');
+  if (!days.includes(yesterday)) addMenu('15002', null, yesterday, TEMPLATES[1], '6059');
 
   insertMenu.run(
     '15011',
@@ -444,7 +444,7 @@ export function seedMenus(db: Database.Database, clock: SeedClock): void {
     '午餐：红烧鸡翅、胡萝卜炒蛋、玉米排骨汤、米饭',
     '午点：橙子、全麦面包',
     JSON.stringify([[fileIdOf('breakfast')], [fileIdOf('lunch')], [fileIdOf('fruit')]]),
-    '6140',
+    '6068',
     '3002',
     at(0, 7, 20),
     at(0, 7, 20),
