@@ -237,6 +237,8 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
     ['3003', '2003', 'MASTER_TEACHER'],
   ]);
   // gender: 1 boy, 2 girl. Birth dates at noon UTC show the same calendar day in nearly every zone.
+  // Each kid's age fits the class of the current year (three in the small class, four in the middle
+  // one, on 1 September) and the nursery class of the past ones; a kid's record starts at enrolment.
   run(
     `INSERT INTO kids (id, school_id, name, gender, birth_date, entity_id, nickname, hobby, allergies_json,
        created_on)
@@ -247,36 +249,36 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         '1001',
         '张小米',
         2,
-        '2021-03-14T12:00:00.000Z',
+        '2022-10-14T12:00:00.000Z',
         '6001',
         '米米',
         '画画',
         '["ALLERGY_EGG"]',
-        at('2022-08-29T09:00:00+08:00'),
+        at('2024-08-26T09:00:00+08:00'),
       ],
       [
         '4002',
         '1001',
         '张小乐',
         1,
-        '2019-09-02T12:00:00.000Z',
+        '2021-11-02T12:00:00.000Z',
         '6002',
         '乐乐',
         null,
         '[]',
-        at('2022-08-29T09:00:00+08:00'),
+        at('2024-08-26T09:00:00+08:00'),
       ],
       [
         '4003',
         '1001',
         '王小雨',
         2,
-        '2020-05-20T12:00:00.000Z',
+        '2022-05-20T12:00:00.000Z',
         '6003',
         '雨雨',
         '唱歌',
         '[]',
-        at('2023-09-01T09:00:00+08:00'),
+        at('2025-08-25T09:00:00+08:00'),
       ],
     ],
   );
@@ -298,7 +300,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         hashPassword(options.demoPassword),
         'pp5001',
         1,
-        at('2022-08-29T09:00:00+08:00'),
+        at('2024-08-26T09:00:00+08:00'),
       ],
       [
         OTHER_PARENT.id,
@@ -307,7 +309,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         null,
         'pp5002',
         1,
-        at('2022-09-01T09:00:00+08:00'),
+        at('2024-09-01T09:00:00+08:00'),
       ],
       [
         INVITED_PARENT.id,
@@ -325,7 +327,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         null,
         'pp5004',
         1,
-        at('2023-09-01T09:00:00+08:00'),
+        at('2025-08-25T09:00:00+08:00'),
       ],
     ],
   );
@@ -340,7 +342,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         tieIdOf('4001', DEMO_PARENT.id),
         relationIdOf(DEMO_PARENT.id, '1001'),
         1,
-        at('2022-08-29T09:00:00+08:00'),
+        at('2024-08-26T09:00:00+08:00'),
       ],
       [
         DEMO_PARENT.id,
@@ -349,7 +351,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         tieIdOf('4002', DEMO_PARENT.id),
         relationIdOf(DEMO_PARENT.id, '1001'),
         1,
-        at('2022-08-29T09:00:00+08:00'),
+        at('2024-08-26T09:00:00+08:00'),
       ],
       [
         OTHER_PARENT.id,
@@ -358,7 +360,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         tieIdOf('4001', OTHER_PARENT.id),
         relationIdOf(OTHER_PARENT.id, '1001'),
         0,
-        at('2022-09-01T09:00:00+08:00'),
+        at('2024-09-01T09:00:00+08:00'),
       ],
       [
         INVITED_PARENT.id,
@@ -376,7 +378,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         tieIdOf('4003', SINGLE_KID_PARENT.id),
         relationIdOf(SINGLE_KID_PARENT.id, '1001'),
         1,
-        at('2023-09-01T09:00:00+08:00'),
+        at('2025-08-25T09:00:00+08:00'),
       ],
     ],
   );

@@ -5,6 +5,7 @@ import { mediaUrl } from '../media_files';
 import { WEB_PAGES_PLACEHOLDER } from './config_seed';
 import type { SeedClock } from './seed_clock';
 import { enrolmentTitle, holidayNotice, monthName, seasonTexts } from './seed_season';
+import { menuPostText } from './seed_services_a_menus';
 import { LIVE_ROOM_IDS, liveCardExtra } from './seed_live_class';
 
 // Demo content of the class feed and the message centre: a few weeks of posts of every kind in two
@@ -369,8 +370,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       title: '今日食谱',
       theme: DAILY['2001'],
       at: [0, 7, 30],
-      content:
-        '早餐：小米粥、鸡蛋、奶香小馒头\n午餐：番茄牛肉、清炒西兰花、紫菜蛋花汤、米饭\n午点：香蕉、酸奶',
+      content: menuPostText('today'),
       images: ['lunch'],
       extra: { menuId: '15001' },
     },
@@ -381,7 +381,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       title: '今日食谱',
       theme: DAILY['2001'],
       at: [1, 7, 30],
-      content: '早餐：豆浆、南瓜饼\n午餐：香菇滑鸡、蒜蓉生菜、冬瓜排骨汤、米饭\n午点：苹果、小饼干',
+      content: menuPostText('yesterday'),
       images: ['breakfast'],
       extra: { menuId: '15002' },
     },
