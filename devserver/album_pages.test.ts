@@ -31,7 +31,7 @@ describe('the grow-book web page’s album', () => {
       pages: { eventId: string; photos: string[]; photoCount: number }[];
     };
     expect([album.kidId, album.termId]).toEqual(['4001', 14]);
-    const post = album.pages.find((p) => p.eventId === '6123')!;
+    const post = album.pages.find((p) => p.eventId === '6057')!;
     expect(post.photoCount).toBe(2);
     expect(post.photos).toHaveLength(2);
     expect(post.photos[0]).toMatch(/^http:\/\/(127\.0\.0\.1|localhost|\[::1\]):\d+\//);

@@ -6,18 +6,18 @@ const t = useTestServer();
 
 const comment = (content: string) => ({
   schoolId: '1001',
-  eventId: '6101',
+  eventId: '6062',
   kidId: '4001',
   isAudio: false,
   content,
 });
 
-const commentsOn6101 = async () => {
+const commentsOn6062 = async () => {
   const answer = await ask(
     t.server,
     'GET',
     'GetEventKGTimeByIdReq',
-    { eventid: '6101', kidId: '4001' },
+    { eventid: '6062', kidId: '4001' },
     t.other,
   );
   return (answer.body.eventdto as { comments: { content: string }[] }).comments.map((c) => c.content);
@@ -36,7 +36,7 @@ describe('text in a request', () => {
     { name: 'a lone low surrogate', content: '\udc00' },
     { name: 'a pair written backwards', content: '\ude00\ud83d' },
   ])('with $name is refused with 400, and nothing is stored', async ({ content }) => {
-    const before = await commentsOn6101();
+    const before = await commentsOn6062();
     // JSON.stringify writes the half as the escape "\ud800", as any client would.
     const answer = await post(JSON.stringify(comment(content)));
     expect(answer.status).toBe(400);
@@ -46,7 +46,7 @@ describe('text in a request', () => {
         message: 'Field "content" holds half of a character (a lone surrogate); send whole characters',
       },
     });
-    expect(await commentsOn6101()).toEqual(before);
+    expect(await commentsOn6062()).toEqual(before);
   });
 
   it('with the half written as raw bytes is refused as not UTF-8', async () => {
@@ -67,7 +67,7 @@ describe('text in a request', () => {
   it('with whole characters beyond the basic plane is stored as sent', async () => {
     const content = '小米 😀 𠮷';
     expect((await post(JSON.stringify(comment(content)))).status).toBe(200);
-    expect(await commentsOn6101()).toContain(content);
+    expect(await commentsOn6062()).toContain(content);
   });
 });
 

@@ -6,31 +6,43 @@ import { DEFAULT_DEMO_PASSWORD } from './server';
 
 describe('readSettings', () => {
   it.each([
-    { name: 'nothing set', argv: [], env: {}, expected: { port: 8080, test: false } },
-    { name: 'PORT 0', argv: [], env: { PORT: '0' }, expected: { port: 0, test: false } },
+    { name: 'nothing set', argv: [], env: {}, expected: { port: 8080, webPagesPort: 8081, test: false } },
+    { name: 'PORT 0', argv: [], env: { PORT: '0' }, expected: { port: 0, webPagesPort: 0, test: false } },
     {
       name: '--test and a padded PORT',
       argv: ['--test'],
       env: { PORT: ' 9000 ' },
-      expected: { port: 9000, test: true },
+      expected: { port: 9000, webPagesPort: 9001, test: true },
+    },
+    {
+      name: 'WEB_PAGES_PORT',
+      argv: [],
+      env: { PORT: '65535', WEB_PAGES_PORT: '7000' },
+      expected: { port: 65535, webPagesPort: 7000, test: false },
+    },
+    {
+      name: 'the last port',
+      argv: [],
+      env: { PORT: '65535' },
+      expected: { port: 65535, webPagesPort: 1, test: false },
     },
     {
       name: 'DEVSERVER_TEST=1',
       argv: [],
       env: { DEVSERVER_TEST: '1' },
-      expected: { port: 8080, test: true },
+      expected: { port: 8080, webPagesPort: 8081, test: true },
     },
     {
       name: '--fresh-sessions',
       argv: ['--fresh-sessions'],
       env: {},
-      expected: { port: 8080, test: false, freshSessions: true },
+      expected: { port: 8080, webPagesPort: 8081, test: false, freshSessions: true },
     },
     {
       name: 'DEVSERVER_TEST=0',
       argv: [],
       env: { DEVSERVER_TEST: '0' },
-      expected: { port: 8080, test: false },
+      expected: { port: 8080, webPagesPort: 8081, test: false },
     },
   ])('$name', ({ argv, env, expected }) => {
     expect(readSettings(argv, env)).toEqual({
@@ -40,8 +52,9 @@ describe('readSettings', () => {
     });
   });
 
-  it.each(['http', '-1', '70000', '80.5'])('refuses PORT %s', (port) => {
+  it.each(['http', '-1', '70000', '80.5'])('refuses PORT and WEB_PAGES_PORT %s', (port) => {
     expect(() => readSettings([], { PORT: port })).toThrow('PORT must be a port number');
+    expect(() => readSettings([], { WEB_PAGES_PORT: port })).toThrow('WEB_PAGES_PORT must be a port number');
   });
 
   it.each([

@@ -9,6 +9,8 @@ export { startDevServer, type DevServer, type DevServerOptions } from './server'
 
 export interface Settings {
   port: number;
+  /** The port of the makers' web pages: `WEB_PAGES_PORT`, or the one after `PORT` (free with PORT 0). */
+  webPagesPort: number;
   test: boolean;
   demoPassword: string;
   /** Start without the sessions kept from the last run. */
@@ -21,12 +23,16 @@ export interface Settings {
  * `--fresh-sessions` signs everyone out of the last run.
  */
 export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): Settings {
-  const portText = env.PORT?.trim() || '8080';
-  const port = Number(portText);
-  if (!/^\d+$/.test(portText) || port > 65535)
-    throw new Error(`PORT must be a port number, not "${portText}"`);
+  const portOf = (name: string, text: string) => {
+    const value = Number(text);
+    if (!/^\d+$/.test(text) || value > 65535) throw new Error(`${name} must be a port number, not "${text}"`);
+    return value;
+  };
+  const port = portOf('PORT', env.PORT?.trim() || '8080');
+  const pagesText = env.WEB_PAGES_PORT?.trim();
   return {
     port,
+    webPagesPort: pagesText ? portOf('WEB_PAGES_PORT', pagesText) : port === 0 ? 0 : (port % 65535) + 1,
     test: argv.includes('--test') || env.DEVSERVER_TEST === '1',
     demoPassword: demoPasswordOf({}, env),
     freshSessions: argv.includes('--fresh-sessions'),
@@ -40,7 +46,9 @@ export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): S
 export function startBanner(url: string, settings: Settings, webPagesUrl?: string): string[] {
   return [
     `Stand-in services and the app: ${url}/`,
-    ...(webPagesUrl ? [`The makers' web pages (the in-app web page's bridge page: ${webPagesUrl}/mp/)`] : []),
+    ...(webPagesUrl
+      ? [`The makers' web pages: ${webPagesUrl}/ (the script bridge's test page is linked there)`]
+      : []),
     'Demo sign-in:',
     `  Phone ${DEMO_PARENT.phone} (${DEMO_PARENT.name}, two kids): password "${settings.demoPassword}" or an SMS code;`,
     '    lands on the kid chooser.',

@@ -23,6 +23,7 @@ import { MEDIA_PATH, MediaRequestLog, serveMedia } from './media_files';
 import { serveStream, STREAMS_PATH } from './media_streams';
 import { startMqttBroker, type MqttBroker } from './mqtt_broker';
 import { OSS_PREFIX, ObjectStore } from './object_store';
+import { ORDERS_DATA_PATH, ordersOf, TIMETABLE_DATA_PATH, timetableOf } from './page_data';
 import { splitTarget } from './query';
 import { handleReply } from './reply_route';
 import { guardRequest, ownHosts } from './request_guard';
@@ -66,6 +67,8 @@ export interface DevServerOptions {
   sessionOptions?: Omit<SessionStoreOptions, 'deliverSmsCode'>;
   /** Also hears every SMS code sent: tests read the codes the app asked for here. */
   deliverSmsCode?: (phone: string, code: string) => void;
+  /** The port of the makers' web pages (0, the default, picks a free one). */
+  webPagesPort?: number;
   /** The MQTT broker's WebSocket path, "MQTT_WS_PATH" of the app; "/mqtt" by default. */
   mqttPath?: string;
   /**
@@ -109,9 +112,30 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const host = options.host ?? '127.0.0.1';
   const quiet = options.quiet ?? false;
   const now = options.now ?? Date.now;
-  const seed = { demoPassword: demoPasswordOf(options), now: now() };
   const log = quiet ? () => {} : (line: string) => console.log(line);
 
+  let appOrigins: readonly string[] = [];
+  const albumSigner = new AlbumPageSigner();
+  const albumPdfSigner = new AlbumPdfSigner();
+  const pages = (publicHost: string) =>
+    startWebPages({
+      listenHost: host,
+      publicHost,
+      port: publicHost === host ? (options.webPagesPort ?? 0) : 0,
+      frameAncestors: () => appOrigins,
+      pageData: {
+        [TIMETABLE_DATA_PATH]: (token, kidId) => timetableOf(db, sessions, token, kidId, now()),
+        [ORDERS_DATA_PATH]: (token, kidId) => ordersOf(db, sessions, token, kidId),
+      },
+      // The photos are on the app's own origin, as the media host serves them there.
+      album: (query) => albumPageData(db, albumSigner, query, appOrigins[0] ?? ''),
+    });
+  const webPages: WebPagesServer[] = [
+    await pages(host),
+    await pages(host === 'localhost' ? '127.0.0.1' : 'localhost'),
+  ];
+  // The seeded addresses of the pages name the pages' origin, so it runs before the data is seeded.
+  const seed = { demoPassword: demoPasswordOf(options), now: now(), webPagesUrl: webPages[0].url };
   const db = openDatabase(seed);
   const sessions = new SessionStore(db, {
     now,
@@ -146,22 +170,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   };
   const mqtt = await startMqttBroker({ db, sessions });
   const im = startImGateway({ db, now });
-  let appOrigins: readonly string[] = [];
-  const albumSigner = new AlbumPageSigner();
-  const albumPdfSigner = new AlbumPdfSigner();
-  const pages = (publicHost: string) =>
-    startWebPages({
-      listenHost: host,
-      publicHost,
-      port: 0,
-      frameAncestors: () => appOrigins,
-      // The photos are on the app's own origin, as the media host serves them there.
-      album: (query) => albumPageData(db, albumSigner, query, appOrigins[0] ?? ''),
-    });
-  const webPages: WebPagesServer[] = [
-    await pages(host),
-    await pages(host === 'localhost' ? '127.0.0.1' : 'localhost'),
-  ];
   registry.webPagesUrl = webPages[0].url;
   registry.albumPageAddress = (kidId, termId) =>
     albumPageAddress(webPages[0].url, albumSigner, kidId, termId);

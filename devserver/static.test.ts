@@ -269,7 +269,8 @@ describe('page headers', () => {
     expect(page.status).toBe(200);
     const policy = String(page.headers.get('content-security-policy'));
     expect(directive(policy, 'frame-ancestors')).toBe(
-      `frame-ancestors ${[`127.0.0.1:${server.port}`, `localhost:${server.port}`, `[::1]:${server.port}`].map((host) => `http://${host}`).join(' ')}`,
+      // No IPv6 literal: a policy source cannot name one.
+      `frame-ancestors ${[`127.0.0.1:${server.port}`, `localhost:${server.port}`].map((host) => `http://${host}`).join(' ')}`,
     );
     expect(directive(policy, 'script-src')).toBe("script-src 'self'");
     expect((await fetch(`${server.webPagesUrl}/web/../../server.ts`)).status).toBe(404);

@@ -2,7 +2,7 @@ import { request } from 'node:http';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { isWebPagePath, startWebPages, type WebPagesServer } from './web_pages';
+import { isWebPagePath, startWebPages, webPagePolicy, type WebPagesServer } from './web_pages';
 
 let pages: WebPagesServer;
 
@@ -60,6 +60,13 @@ describe('the makers’ web pages', () => {
     { path: '/web/missing.html', status: 404 },
   ])('refuses $path with $status', async ({ path, status }) => {
     expect((await get(path)).status).toBe(status);
+  });
+
+  it('names no IPv6 literal among the framing origins, which a policy source cannot be', () => {
+    expect(webPagePolicy(['http://127.0.0.1:8080', 'http://[::1]:8080', 'http://localhost:8080'])).toContain(
+      'frame-ancestors http://127.0.0.1:8080 http://localhost:8080',
+    );
+    expect(webPagePolicy(['http://[::1]:8080'])).toContain("frame-ancestors 'none'");
   });
 
   it('answers only reads', async () => {

@@ -26,16 +26,18 @@ export function isWebPagePath(path: string): boolean {
  * which host the photos; only the app may frame the pages.
  */
 export function webPagePolicy(frameAncestors: readonly string[]): string {
+  // A CSP source cannot name an IPv6 literal (Chromium drops it with a warning); the app is
+  // addressed by a host name or an IPv4 address.
+  const sources = frameAncestors.filter((origin) => !origin.includes('['));
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
-    // A CSP source cannot name an IPv6 literal; the photos are never addressed by one.
-    ["img-src 'self' data:", ...frameAncestors.filter((origin) => !origin.includes('['))].join(' '),
+    ["img-src 'self' data:", ...sources].join(' '),
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",
-    `frame-ancestors ${frameAncestors.length > 0 ? frameAncestors.join(' ') : "'none'"}`,
+    `frame-ancestors ${sources.length > 0 ? sources.join(' ') : "'none'"}`,
   ].join('; ');
 }
 
@@ -46,13 +48,26 @@ export interface WebPagesOptions extends SideOriginOptions {
   frameAncestors: () => readonly string[];
   /** The grow-book page's data for its signed address, or null for an address not handed out. */
   album?: (query: URLSearchParams) => unknown;
+  /**
+   * Data of the pages by path (a page's bridge hands it the bearer token): the answer for the kid
+   * the query names, or null when it is refused.
+   */
+  pageData?: Readonly<Record<string, (token: string | undefined, kidId: string) => unknown>>;
 }
 
-/** The grow-book page reads its album here; the answer names one kid, so it is never stored. */
-function serveAlbum(req: IncomingMessage, res: ServerResponse, options: WebPagesOptions): void {
-  const data = options.album?.(new URL(req.url ?? '/', 'http://pages').searchParams) ?? null;
-  const body = JSON.stringify(data === null ? { message: 'No such album' } : data);
+const bearerOf = (req: IncomingMessage) => /^Bearer (\S+)$/.exec(req.headers.authorization ?? '')?.[1];
+
+/** A page's data read from here names one kid, so it is never stored. */
+function serveData(
+  req: IncomingMessage,
+  res: ServerResponse,
+  data: unknown,
+  missing: string,
+  headers: Record<string, string> = {},
+): void {
+  const body = JSON.stringify(data === null ? { message: missing } : data);
   res.writeHead(data === null ? 404 : 200, {
+    ...headers,
     'content-type': 'application/json; charset=utf-8',
     'cache-control': 'no-store',
     ...FILE_HEADERS,
@@ -73,7 +88,16 @@ async function servePage(req: IncomingMessage, res: ServerResponse, options: Web
     res.writeHead(400).end();
     return;
   }
-  if (path === ALBUM_DATA_PATH) return serveAlbum(req, res, options);
+  const query = new URL(req.url ?? '/', 'http://pages').searchParams;
+  if (path === ALBUM_DATA_PATH) return serveData(req, res, options.album?.(query) ?? null, 'No such album');
+  const reader =
+    options.pageData && Object.hasOwn(options.pageData, path) ? options.pageData[path] : undefined;
+  if (reader) {
+    const token = bearerOf(req);
+    const data = reader(token, query.get('kidId') ?? '') ?? null;
+    // What is given without a token is everyone's, also to a page framed without an origin.
+    return serveData(req, res, data, 'Not found', token ? {} : { 'access-control-allow-origin': '*' });
+  }
   const segments = path.split('/');
   if (path.includes('\0') || path.includes('\\') || segments.includes('..')) {
     res.writeHead(403).end();

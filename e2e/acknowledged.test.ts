@@ -11,9 +11,9 @@ import { resetStandIn, seedCommonBox, signedInEntries, signIn } from './support/
 
 const top = '[data-top="true"]';
 /** A school-life post of the first class with none of its photos in the kid's album. */
-const POST_ID = '6102';
+const POST_ID = '6041';
 /** A survey of the second class that ended two days ago; classmates answered it, the one kid not. */
-const SURVEY_ID = '6136';
+const SURVEY_ID = '6027';
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const path = testInfo.outputPath(`${name}-390x844.png`);

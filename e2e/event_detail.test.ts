@@ -6,11 +6,12 @@ import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { homeCard as card, openCard, revealCard as reveal } from './support/home_cards';
 import { DEMO, seedCommonBox, signedInEntries, signIn } from './support/session';
+import { seasonTexts } from '../devserver/db/seed_season';
 
 const top = '[data-top="true"]';
-const POST_ID = '6101';
-const NOTICE_ID = '6105';
-const MOMENT_ID = '6123';
+const POST_ID = '6062';
+const NOTICE_ID = '6056';
+const MOMENT_ID = '6057';
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const path = testInfo.outputPath(`${name}-390x844.png`);
@@ -41,7 +42,7 @@ async function openPost(page: Page): Promise<void> {
   await openCard(
     page,
     POST_ID,
-    '手指画：我眼中的春天',
+    `手指画：我眼中的${seasonTexts(Date.now()).word}天`,
     page.locator(`${top} [data-testid="kgtime-detail"] article`),
   );
 }
@@ -121,7 +122,10 @@ test.describe('back from a detail', () => {
       expect(before).toBeDefined();
       expect(places).toEqual([before, before, before, before]);
     }).toPass({ timeout: 60_000 });
-    await card(page, POST_ID).getByText('手指画：我眼中的春天').first().click();
+    await card(page, POST_ID)
+      .getByText(`手指画：我眼中的${seasonTexts(Date.now()).word}天`)
+      .first()
+      .click();
     const detail = page.locator(`${top} [data-testid="kgtime-detail"]`);
     await expect(detail.locator('article')).toBeVisible();
     await detail.getByRole('button', { name: '返回' }).click();
@@ -163,7 +167,10 @@ test.describe('a notice', () => {
     const token = await signIn(page);
     await openHome(page, token, /暂不开启/);
     await reveal(page, NOTICE_ID);
-    await card(page, NOTICE_ID).getByText('关于五一劳动节放假的通知').first().click();
+    await card(page, NOTICE_ID)
+      .getByText(/^关于.+放假的通知$/)
+      .first()
+      .click();
     const detail = page.locator(`${top} [data-testid="notify-detail"]`);
     await expect(detail.getByRole('heading', { name: '通知公告' })).toBeVisible({ timeout: 20_000 });
     const confirm = detail.getByTestId('notify-button');
@@ -187,7 +194,10 @@ test.describe('a notice in English', () => {
     const token = await signIn(page);
     await openHome(page, token, /Not now/);
     await reveal(page, NOTICE_ID);
-    await card(page, NOTICE_ID).getByText('关于五一劳动节放假的通知').first().click();
+    await card(page, NOTICE_ID)
+      .getByText(/^关于.+放假的通知$/)
+      .first()
+      .click();
     const detail = page.locator(`${top} [data-testid="notify-detail"]`);
     await expect(detail.getByRole('heading', { name: 'Announcements' })).toBeVisible({ timeout: 20_000 });
     await expect(detail.getByTestId('notify-button')).toHaveText(/Mark as read|Confirmed/);

@@ -7,8 +7,8 @@ import { expect, test } from './support/fixtures';
 import { DEMO, seedCommonBox, signedInEntries, signIn } from './support/session';
 
 const top = '[data-top="true"]';
-const CLOCK_IN_ID = '6113';
-const REMARK_ID = '6110';
+const CLOCK_IN_ID = '6029';
+const REMARK_ID = '6037';
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const path = testInfo.outputPath(`${name}-390x844.png`);

@@ -7,10 +7,11 @@ import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { openCard } from './support/home_cards';
 import { seedCommonBox, signedInEntries, signIn } from './support/session';
+import { seasonTexts } from '../devserver/db/seed_season';
 
 const top = '[data-top="true"]';
-const POST_ID = '6101';
-const SHARED_ID = '6112';
+const POST_ID = '6062';
+const SHARED_ID = '6030';
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const path = testInfo.outputPath(`${name}-390x844.png`);
@@ -117,7 +118,12 @@ for (const language of [
       const token = await signIn(page);
       await openHome(page, token, language.notNow);
       const detail = page.locator(`${top} [data-testid="kgtime-detail"]`);
-      await openCard(page, POST_ID, '手指画：我眼中的春天', detail.locator('article'));
+      await openCard(
+        page,
+        POST_ID,
+        `手指画：我眼中的${seasonTexts(Date.now()).word}天`,
+        detail.locator('article'),
+      );
 
       // The kid is on two of the three photos: those come first, the third under the row.
       const own = detail.getByTestId('own-photos');

@@ -10,7 +10,7 @@ import { expect, test } from './support/fixtures';
 import { DEMO, seedCommonBox, signedInEntries, signIn } from './support/session';
 
 const top = '[data-top="true"]';
-const VOTE_ID = '6109';
+const VOTE_ID = '6033';
 const PHOTO_QUESTION = '20104';
 const PHOTO = join(import.meta.dirname, '..', 'devserver', 'media', 'photos', 'meadow_walk.jpg');
 
@@ -187,10 +187,10 @@ for (const language of [
       test.setTimeout(120_000);
       // Another test of this worker may have handed in for the kid already.
       server.db
-        .prepare("DELETE FROM task_submissions WHERE event_id = '6108' AND kid_id = ?")
+        .prepare("DELETE FROM task_submissions WHERE event_id = '6048' AND kid_id = ?")
         .run(DEMO.kidId);
       await openHome(page, language.stored);
-      await openLink(page, '/event/task?eventId=6108');
+      await openLink(page, '/event/task?eventId=6048');
       const detail = page.locator(`${top} [data-testid="task-detail"]`);
       await expect(detail.getByRole('heading', { name: language.title })).toBeVisible({ timeout: 20_000 });
       await expect(detail.getByText(language.heading)).toBeVisible({ timeout: 20_000 });
@@ -254,7 +254,7 @@ for (const language of [
         .poll(
           () =>
             server.db
-              .prepare("SELECT COUNT(*) FROM task_submissions WHERE event_id = '6108' AND kid_id = ?")
+              .prepare("SELECT COUNT(*) FROM task_submissions WHERE event_id = '6048' AND kid_id = ?")
               .pluck()
               .get(DEMO.kidId),
           { timeout: 10_000 },
@@ -282,7 +282,7 @@ for (const language of [
     }, testInfo) => {
       test.setTimeout(120_000);
       await openHome(page, language.stored);
-      await openLink(page, '/evaluate/detail?eventId=6111');
+      await openLink(page, '/evaluate/detail?eventId=6019');
       const detail = page.locator(`${top} [data-testid="evaluate-detail"]`);
       const items = detail.getByTestId('evaluate-item');
       await expect(items).toHaveCount(5, { timeout: 20_000 });
@@ -299,7 +299,7 @@ for (const language of [
       await expect(detail.getByText(language.assessor)).toBeVisible();
       await detail.getByTestId('evaluate-scroll').evaluate((view) => view.scrollTo(0, view.scrollHeight));
       await expect(detail.getByTestId('sabt')).toBeVisible();
-      await expect(detail.getByTestId('sabt')).toHaveText('三月素质评估');
+      await expect(detail.getByTestId('sabt')).toHaveText(/^.+月素质评估$/);
       await expectAccessible(page);
       await shot(page, testInfo, `evaluate-detail-${language.name}-scrolled`);
     });

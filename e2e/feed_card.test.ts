@@ -88,7 +88,7 @@ test('the home feed shows cards of several kinds with photos; a hostile title st
 
   // Several layouts and kinds, drawn from the stand-in's seed.
   const feed = page.getByTestId('home-feed');
-  await expect(card(page, '6150')).toBeVisible({ timeout: 20_000 });
+  await expect(card(page, '6076')).toBeVisible({ timeout: 20_000 });
   // The drawn cards, once the sync has stored the records around them.
   await expect
     .poll(
@@ -101,7 +101,7 @@ test('the home feed shows cards of several kinds with photos; a hostile title st
     .toEqual(expect.arrayContaining(['EventKGTime', 'EventDailyHealthy', 'EventAttendance']));
 
   // The school-life post with six photos: the kid's own two first, the third veiled with the count.
-  const photos = card(page, '6150').locator('[data-area="images"] button');
+  const photos = card(page, '6076').locator('[data-area="images"] button');
   await expect(photos).toHaveCount(3);
   expect(await photos.evaluateAll((cells) => cells.map((c) => c.getAttribute('data-resid')))).toEqual([
     '80030',
@@ -128,7 +128,7 @@ test('the home feed shows cards of several kinds with photos; a hostile title st
   await shot(page, testInfo, 'feed-cards-zh');
   // The list draws only the cards near the screen: the layouts are gathered as the cards are shown.
   const layouts = new Set<string | null>();
-  for (const id of ['6155', '6117', '6151', '6152', '6106', '6122', '6120']) {
+  for (const id of ['6060', '6069', '6066', '6052', '6023', '6025', '6013']) {
     await reveal(page, id);
     for (const layout of await feed
       .locator('article')
@@ -140,39 +140,39 @@ test('the home feed shows cards of several kinds with photos; a hostile title st
   await expectAccessible(page);
 
   // A like from the card is stored by the stand-in, and the card follows the reloaded record.
-  const likeButton = card(page, '6150').getByTestId('event-like-button');
-  await reveal(page, '6150');
+  const likeButton = card(page, '6076').getByTestId('event-like-button');
+  await reveal(page, '6076');
   await expect(likeButton).toHaveAttribute('aria-pressed', 'false');
   await likeButton.click();
   await expect
     .poll(async () =>
-      (await storedLikes(page, token, '6150')).some((l) => l.userId === Number(DEMO.userId) && !l.isTeacher),
+      (await storedLikes(page, token, '6076')).some((l) => l.userId === Number(DEMO.userId) && !l.isTeacher),
     )
     .toBe(true);
   await expect(likeButton).toHaveAttribute('aria-pressed', 'true');
-  await expect(card(page, '6150').getByTestId('event-like-count')).toHaveText('3');
+  await expect(card(page, '6076').getByTestId('event-like-count')).toHaveText('3');
 
   // The comment button opens the post's detail route with the input asked for.
-  await card(page, '6150').getByTestId('card-comment').click();
+  await card(page, '6076').getByTestId('card-comment').click();
   await expect(page.locator(top)).toHaveAttribute('data-route', '/event/kgtime');
   await expectAccessible(page);
   await page.goBack();
   await expect(page.locator(top)).toHaveAttribute('data-route', '/');
 
   // A tap on a notice opens its route, which this version does not have yet.
-  await reveal(page, '6105');
-  await card(page, '6105').locator('[data-area="title"]').click();
+  await reveal(page, '6056');
+  await card(page, '6056').locator('[data-area="title"]').click();
   await expect(page.locator(top)).toHaveAttribute('data-route', '/event/notify');
   await expectAccessible(page);
   await page.goBack();
   await expect(page.locator(top)).toHaveAttribute('data-route', '/');
 
   // Unliking goes back to the stand-in too.
-  await reveal(page, '6150');
+  await reveal(page, '6076');
   await likeButton.click();
   await expect
     .poll(async () =>
-      (await storedLikes(page, token, '6150')).some((l) => l.userId === Number(DEMO.userId) && !l.isTeacher),
+      (await storedLikes(page, token, '6076')).some((l) => l.userId === Number(DEMO.userId) && !l.isTeacher),
     )
     .toBe(false);
 });
@@ -181,11 +181,11 @@ test('the cards in English', async ({ page }, testInfo) => {
   test.setTimeout(120_000);
   const token = await signIn(page);
   await openHome(page, token, { locale: 'en' });
-  await expect(card(page, '6150')).toBeVisible({ timeout: 20_000 });
-  await expect(card(page, '6150').locator('[data-area="images"] button').nth(2)).toContainText('6 photos');
+  await expect(card(page, '6076')).toBeVisible({ timeout: 20_000 });
+  await expect(card(page, '6076').locator('[data-area="images"] button').nth(2)).toContainText('6 photos');
   await expectAccessible(page);
   await shot(page, testInfo, 'feed-cards-en');
-  for (const id of ['6155', '6117', '6152', '6120']) {
+  for (const id of ['6060', '6069', '6052', '6013']) {
     await reveal(page, id);
     await shot(page, testInfo, `feed-card-${id}-en`);
   }

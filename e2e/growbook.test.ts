@@ -57,15 +57,15 @@ for (const { lang, stored, notNow, texts } of [
   }, testInfo) => {
     // A long road through four pages: a loaded machine needs more than the default 30 s.
     test.setTimeout(90_000);
-    const stored6123 = () =>
+    const stored6057 = () =>
       server.db
         .prepare(
-          "SELECT oss_id, rotate FROM grow_book_items WHERE kid_id = '4001' AND event_id = '6123' ORDER BY position",
+          "SELECT oss_id, rotate FROM grow_book_items WHERE kid_id = '4001' AND event_id = '6057' ORDER BY position",
         )
         .all() as { oss_id: string; rotate: number }[];
     // Each language starts from the seeded album.
     await resetStandIn(page);
-    expect(stored6123().map((row) => row.oss_id)).toEqual(['80007', '80002']);
+    expect(stored6057().map((row) => row.oss_id)).toEqual(['80007', '80002']);
 
     const token = await signIn(page);
     await page.goto('/');
@@ -105,7 +105,7 @@ for (const { lang, stored, notNow, texts } of [
     await expect(webBook(page).locator('#refreshed')).toHaveText('已刷新 1');
 
     // The sort page of a post with two photos.
-    await webBook(page).getByRole('button', { name: '照片排序 6123' }).click();
+    await webBook(page).getByRole('button', { name: '照片排序 6057' }).click();
     const sortPage = page.locator(top).getByTestId('sort-feed-page');
     await expect(sortPage.getByRole('heading', { level: 1, name: texts.sort })).toBeVisible();
     const photos = sortPage.getByTestId('sort-photo');
@@ -128,11 +128,11 @@ for (const { lang, stored, notNow, texts } of [
     };
     await dragFirstOntoSecond();
     await expect(photos.nth(0)).toHaveAttribute('data-res-id', '80002');
-    await expect.poll(() => stored6123().map((row) => row.oss_id)).toEqual(['80002', '80007']);
+    await expect.poll(() => stored6057().map((row) => row.oss_id)).toEqual(['80002', '80007']);
 
     // A turn of the photo now second: stored as a quarter turn, drawn turned once answered.
     await photos.nth(1).getByTestId('sort-photo-rotate').click();
-    await expect.poll(() => stored6123().find((row) => row.oss_id === '80007')?.rotate).toBe(90);
+    await expect.poll(() => stored6057().find((row) => row.oss_id === '80007')?.rotate).toBe(90);
     await expect(photos.nth(1)).toHaveAttribute('data-turns', '1');
     await shot(page, testInfo, `growbook-sort-turned-${lang}`);
 
@@ -145,7 +145,7 @@ for (const { lang, stored, notNow, texts } of [
     await expect(photos.nth(0)).toHaveAttribute('data-res-id', '80002');
     await photos.nth(1).getByTestId('sort-photo-rotate').click();
     await expect(photos.nth(1)).toHaveAttribute('data-turns', '1');
-    expect(stored6123()).toEqual([
+    expect(stored6057()).toEqual([
       { oss_id: '80002', rotate: 0 },
       { oss_id: '80007', rotate: 90 },
     ]);

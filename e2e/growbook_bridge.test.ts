@@ -90,8 +90,8 @@ for (const { lang, stored, texts } of [
     await opensAndRefreshes(/发布新动态/, 'PublishChoseView');
     await opensAndRefreshes(/收集园所生活/, '/teacher/typeindex');
     await opensAndRefreshes(/编辑资料/, '/account/accountsetting');
-    await opensAndRefreshes('查看 6123', '/publish/hometime');
-    await opensAndRefreshes('照片排序 6123', 'SortFeedView');
+    await opensAndRefreshes('查看 6057', '/publish/hometime');
+    await opensAndRefreshes('照片排序 6057', 'SortFeedView');
 
     // A link opens in the in-app web page, with no refresh when it closes.
     await book.getByRole('button', { name: /使用帮助/ }).click();
@@ -174,9 +174,9 @@ test('a book opened at a page is asked to open it once loaded', async ({ page, s
   const url = await webBook(page)
     .locator('html')
     .evaluate(() => location.href);
-  await page.goto(`/webviewbook?targetUrl=${encodeURIComponent(url)}&gotoFeedId=6123`);
-  await expect(webBook(page).locator('#status')).toHaveText('已打开 6123');
-  await expect(webBook(page).locator('#page-6123')).toHaveAttribute('data-opened', 'true');
+  await page.goto(`/webviewbook?targetUrl=${encodeURIComponent(url)}&gotoFeedId=6057`);
+  await expect(webBook(page).locator('#status')).toHaveText('已打开 6057');
+  await expect(webBook(page).locator('#page-6057')).toHaveAttribute('data-opened', 'true');
 });
 
 test.describe('a book on another host', () => {

@@ -6,9 +6,10 @@ import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { openCard } from './support/home_cards';
 import { resetStandIn, seedCommonBox, signedInEntries, signIn } from './support/session';
+import { seasonTexts } from '../devserver/db/seed_season';
 
 const top = '[data-top="true"]';
-const POST_ID = '6101';
+const POST_ID = '6062';
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await expect
@@ -31,7 +32,7 @@ for (const { lang, stored, notNow, texts } of [
     stored: {},
     notNow: /暂不开启/,
     texts: {
-      post: '手指画：我眼中的春天',
+      post: `手指画：我眼中的${seasonTexts(Date.now()).word}天`,
       teacher: /老师记录/,
       count: '已选择 2 张照片',
       back: '去查看成长集',
@@ -42,7 +43,7 @@ for (const { lang, stored, notNow, texts } of [
     stored: { locale: 'en' },
     notNow: /Not now/,
     texts: {
-      post: '手指画：我眼中的春天',
+      post: `手指画：我眼中的${seasonTexts(Date.now()).word}天`,
       teacher: /Teacher/,
       count: '2 photos selected',
       back: 'View Growth Album',

@@ -10,9 +10,9 @@ import { seedCommonBox, signedInEntries } from './support/session';
 
 const top = '[data-top="true"]';
 /** Today's morning check of the one kid (4003), 36.6 °C. */
-const MORNING_ID = '6401';
+const MORNING_ID = '6074';
 /** The one kid's latest check-up. */
-const CHECK_UP_ID = '6505';
+const CHECK_UP_ID = '6032';
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const path = testInfo.outputPath(`${name}-390x844.png`);

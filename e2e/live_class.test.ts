@@ -8,10 +8,11 @@ import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { homeCard, openCard, revealCard } from './support/home_cards';
 import { resetStandIn, seedCommonBox, signedInEntries, signIn } from './support/session';
+import { seasonTexts } from '../devserver/db/seed_season';
 
 const top = '[data-top="true"]';
-const OPEN_CARD = '6121';
-const WAITING_CARD = '6602';
+const OPEN_CARD = '6063';
+const WAITING_CARD = '6075';
 
 type Language = 'zh' | 'en';
 
@@ -25,7 +26,7 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
 const texts = {
   zh: {
     notNow: '暂不开启',
-    openTitle: '直播课：春天的小动物',
+    openTitle: `直播课：${seasonTexts(Date.now()).word}天的小动物`,
     waitingTitle: '直播课：认识小树叶',
     duration: '时长：45分钟',
     participants: '参与：3人',
@@ -50,7 +51,7 @@ const texts = {
   },
   en: {
     notNow: 'Not now',
-    openTitle: '直播课：春天的小动物',
+    openTitle: `直播课：${seasonTexts(Date.now()).word}天的小动物`,
     waitingTitle: '直播课：认识小树叶',
     duration: 'Duration: 45 minutes',
     participants: '3 participants',

@@ -178,7 +178,7 @@ for (const language of ['zh', 'en'] as const) {
 
     test('the day’s menu from its feed post, with its nutrition breakdown', async ({ page }, testInfo) => {
       test.setTimeout(90_000);
-      await open(page, '/event/menu?eventId=6114', language);
+      await open(page, '/event/menu?eventId=6067', language);
       const view = page.locator(top).getByTestId('menu-detail');
       await expect(view.getByTestId('menu-meal')).toHaveCount(3, { timeout: 20_000 });
       await expect(view.getByTestId('menu-meal').nth(1)).toContainText('、');
@@ -197,7 +197,7 @@ for (const language of ['zh', 'en'] as const) {
       test.setTimeout(90_000);
       await open(page, '/', language);
       const view = page.locator(top).getByTestId('healthy-detail');
-      await openCard(page, '6116', '36.5', view.getByRole('heading', { name: t.healthy }));
+      await openCard(page, '6071', '36.5', view.getByRole('heading', { name: t.healthy }));
       await expect(view.getByTestId('healthy-report')).toBeVisible({ timeout: 20_000 });
       await expect(view.getByText(t.doingWell, { exact: true })).toBeVisible();
       await expect(view.getByTestId('morning-temperature')).toHaveText('36.5°C');

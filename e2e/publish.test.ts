@@ -223,7 +223,7 @@ for (const { lang, stored, texts } of LANGUAGES) {
     test.setTimeout(60_000);
     await signedIn(page, stored);
 
-    await openByAddress(page, '/publish/taskitem?taskId=6108&classId=2001&commentType=IMAGE');
+    await openByAddress(page, '/publish/taskitem?taskId=6048&classId=2001&commentType=IMAGE');
     const task = page.locator(`${top}[data-route="/publish/taskitem"]`);
     await expect(task.getByRole('heading', { name: texts.taskTitle })).toBeVisible({ timeout: 20_000 });
     await task.getByRole('button', { name: texts.taskSend }).click();
@@ -243,14 +243,14 @@ for (const { lang, stored, texts } of LANGUAGES) {
       .poll(
         () =>
           server.db
-            .prepare("SELECT content FROM task_submissions WHERE event_id = '6108' AND kid_id = ?")
+            .prepare("SELECT content FROM task_submissions WHERE event_id = '6048' AND kid_id = ?")
             .pluck()
             .get(DEMO.kidId),
         { timeout: 20_000 },
       )
       .toBe('A maple leaf, pressed flat.');
 
-    await openByAddress(page, '/publish/clockin?eventId=6113');
+    await openByAddress(page, '/publish/clockin?eventId=6029');
     const clockIn = page.locator(`${top}[data-route="/publish/clockin"]`);
     await expect(clockIn.getByRole('heading', { name: texts.clockInTitle })).toBeVisible({ timeout: 20_000 });
     const said = `We read a picture book (${lang}).`;

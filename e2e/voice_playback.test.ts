@@ -9,9 +9,9 @@ import { seedCommonBox, signedInEntries, signIn } from './support/session';
 
 const top = '[data-top="true"]';
 /** A family moment of the kid's dad with a recorded story. */
-const MOMENT_ID = '6124';
+const MOMENT_ID = '6035';
 /** A school-life post with a story to listen to, a document and a link. */
-const POST_ID = '6152';
+const POST_ID = '6052';
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const path = testInfo.outputPath(`${name}-390x844.png`);

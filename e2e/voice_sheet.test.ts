@@ -4,7 +4,7 @@ import { expect, test } from './support/fixtures';
 import { homeCard, revealCard } from './support/home_cards';
 import { seedCommonBox, signedInEntries, signIn } from './support/session';
 
-const POST_ID = '6152';
+const POST_ID = '6052';
 
 test.beforeEach(async ({ page }) => {
   await page.context().grantPermissions(['notifications']);

@@ -114,7 +114,7 @@ test.describe('policy pages in the app', () => {
 
 test.describe('the script bridge', () => {
   test('a whitelisted page gets the token from mv_getToken', async ({ page, server }) => {
-    const token = await openSignedIn(page, `${server.webPagesUrl}/mp/#/subpages_b/pages/kebiao/index`);
+    const token = await openSignedIn(page, `${server.webPagesUrl}/mp/bridge.html`);
     const frame = webPage(page);
     await frame.getByRole('button', { name: 'mv_getToken' }).click();
     await expect(frame.locator('#reply')).toHaveText(`mv_getToken → ${token.length} characters`);
@@ -133,7 +133,7 @@ test.describe('the script bridge', () => {
   });
 
   test('a page on a host the whitelist does not name gets nothing', async ({ page, server }) => {
-    await openSignedIn(page, `${server.untrustedPagesUrl}/mp/`);
+    await openSignedIn(page, `${server.untrustedPagesUrl}/mp/bridge.html`);
     const frame = webPage(page);
     await frame.getByRole('button', { name: 'mv_getUserinfo' }).click();
     await frame.getByRole('button', { name: 'mv_getToken' }).click();
@@ -166,7 +166,7 @@ test.describe('the script bridge', () => {
 });
 
 test('the browser’s back steps back inside the page first, then closes it', async ({ page, server }) => {
-  await openSignedIn(page, `${server.webPagesUrl}/mp/`);
+  await openSignedIn(page, `${server.webPagesUrl}/mp/bridge.html`);
   const frame = webPage(page);
   await frame.getByRole('link', { name: '隐私政策' }).click();
   await expect(frame.getByRole('heading', { name: '隐私政策' })).toBeVisible();
@@ -228,8 +228,8 @@ for (const { lang, locale, title, pages } of [
     await seedCommonBox(page, { ...signedInEntries(token), SHOW_GUIDE_1: true, ...locale });
     await configured;
     await expect(page.getByTestId('home-feed').locator('article').first()).toBeVisible({ timeout: 20_000 });
-    await revealCard(page, '6152');
-    await homeCard(page, '6152').getByText('班级公约与一日作息安排.pdf').click();
+    await revealCard(page, '6052');
+    await homeCard(page, '6052').getByText('班级公约与一日作息安排.pdf').click();
 
     await expect(page.locator(top)).toHaveAttribute('data-route', '/webview');
     await expect(page.locator(top).getByRole('heading', { name: title, level: 1 })).toBeVisible();

@@ -17,8 +17,8 @@ import { build, send, standInHttp } from './stand_in';
 
 const t = useTestServer();
 const KID = '4001';
-const POST = '6101';
-const NOTICE = '6105';
+const POST = '6062';
+const NOTICE = '6056';
 /** The demo parent's profile id: the author id of their comments. */
 const PROFILE = 'pp5001';
 

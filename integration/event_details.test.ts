@@ -31,11 +31,11 @@ async function assembled(token: () => string = () => t.demo) {
 
 describe('detail loads against the stand-in', () => {
   it.each([
-    { name: 'a task', kind: EventType.task, eventId: '6108', shown: 'currentTaskItem' },
-    { name: 'a vote', kind: EventType.vote, eventId: '6109', shown: 'currentVoteItem' },
-    { name: 'a teacher remark', kind: EventType.kidremark, eventId: '6110', shown: 'currentKidRemark' },
-    { name: 'an evaluation', kind: EventType.evaluate, eventId: '6111', shown: 'currentEvaluate' },
-    { name: 'a check-in', kind: EventType.clockin, eventId: '6113', shown: 'currentClockInItem' },
+    { name: 'a task', kind: EventType.task, eventId: '6048', shown: 'currentTaskItem' },
+    { name: 'a vote', kind: EventType.vote, eventId: '6033', shown: 'currentVoteItem' },
+    { name: 'a teacher remark', kind: EventType.kidremark, eventId: '6037', shown: 'currentKidRemark' },
+    { name: 'an evaluation', kind: EventType.evaluate, eventId: '6019', shown: 'currentEvaluate' },
+    { name: 'a check-in', kind: EventType.clockin, eventId: '6029', shown: 'currentClockInItem' },
   ] as const)('$name is accepted, shown and stored', async ({ kind, eventId, shown }) => {
     const { controller, files, settled } = await assembled();
     const answer = await controller.loadEventDetail({ eventId, eventType: kind, classId: '2001' });
@@ -47,15 +47,15 @@ describe('detail loads against the stand-in', () => {
 
   it('after a restart the stored vote paints at once without its results, then the server’s', async () => {
     const { controller, restart, settled } = await assembled();
-    await controller.loadEventDetail({ eventId: '6109', eventType: EventType.vote });
+    await controller.loadEventDetail({ eventId: '6033', eventType: EventType.vote });
     await settled();
     const next = restart();
     const seen: (boolean | null | undefined)[] = [];
     next.currentVoteItem.listen((vote) => seen.push(vote?.canSeeResult));
-    await next.loadEventDetail({ eventId: '6109', eventType: EventType.vote });
+    await next.loadEventDetail({ eventId: '6033', eventType: EventType.vote });
     expect(seen).toHaveLength(2);
     expect(seen[0]).toBe(false);
-    expect(next.currentVoteItem.value?.eventId).toBe('6109');
+    expect(next.currentVoteItem.value?.eventId).toBe('6033');
   });
 
   it.each([
@@ -64,7 +64,7 @@ describe('detail loads against the stand-in', () => {
   ])('$name is refused: the load fails and nothing is shown or stored', async ({ classId, token }) => {
     const { controller, files, settled } = await assembled(token);
     await expect(
-      controller.loadEventDetail({ eventId: '6108', eventType: EventType.task, classId }),
+      controller.loadEventDetail({ eventId: '6048', eventType: EventType.task, classId }),
     ).rejects.toThrow(/status 4\d\d/);
     expect(controller.currentTaskItem.value).toBeNull();
     await settled();
@@ -73,13 +73,13 @@ describe('detail loads against the stand-in', () => {
 
   it('the entries of a check-in day load for a day the check-in has', async () => {
     const { controller } = await assembled();
-    await controller.loadEventDetail({ eventId: '6113', eventType: EventType.clockin, classId: '2001' });
+    await controller.loadEventDetail({ eventId: '6029', eventType: EventType.clockin, classId: '2001' });
     const days = controller.currentClockInItem.value?.eventClockInGroups ?? [];
     expect(days.length).toBeGreaterThan(0);
     await controller.loadEventGetClockInGroup(
       GetEventClockInGroupByIdReq.fromJson({
         classId: '2001',
-        eventId: '6113',
+        eventId: '6029',
         groupId: days[0].id,
         kidId: '4001',
       }),
@@ -89,7 +89,7 @@ describe('detail loads against the stand-in', () => {
 
   it('the AI photo information of a post is loaded once and then read from the cache', async () => {
     const { controller } = await assembled();
-    const req = GetEventAiInfoByParentReq.fromJson({ schoolId: '1001', kidId: '4001', eventId: '6101' });
+    const req = GetEventAiInfoByParentReq.fromJson({ schoolId: '1001', kidId: '4001', eventId: '6062' });
     const res = await controller.loadEventAiInfoByParent(req);
     expect(res?.aiOssInfos?.get('4001')).toBe('80001,80002');
     expect(controller.cachedEventAiInfo(req)).toBe(res);

@@ -38,6 +38,15 @@ export const CONFIG_SEED: ReadonlyArray<{ name: string; version: number; values:
         PAYMENT_MINIPROGRAME_ENV: 'release',
         PAYMENT_MINIPROGRAME_APPID: 'gh_standin_pay',
         PAYMENT_MINIPROGRAME_MYORDER_PATH: 'pages/order/pay',
+        // The makers' pages the app links to, on the same origin.
+        DOWNLOAD_URL: `${WEB_PAGES_PLACEHOLDER}/web/download.html`,
+        HELP_URL: `${WEB_PAGES_PLACEHOLDER}/web/help/index.html`,
+        GROWBOOK_HELP_URL: `${WEB_PAGES_PLACEHOLDER}/web/help/growbook.html`,
+        MESSAGE_HELP_URL: `${WEB_PAGES_PLACEHOLDER}/web/help/message.html`,
+        PUBLISH_HELP_URL: `${WEB_PAGES_PLACEHOLDER}/web/help/publish.html`,
+        ORDER_LIST_URL: `${WEB_PAGES_PLACEHOLDER}/web/orders.html`,
+        SITE_FILING_NUMBER: '沪ICP备20260001号-1',
+        SITE_FILING_URL: `${WEB_PAGES_PLACEHOLDER}/web/filing.html`,
       },
     },
   ];

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { mediaUrl } from '../media_files';
 import { hashPassword } from '../passwords';
-import { seedConfigVersions } from './config_seed';
+import { seedConfigVersions, WEB_PAGES_PLACEHOLDER } from './config_seed';
 import { seedCourseSchool } from './seed_course_school';
 import { seedClock } from './seed_clock';
 import { seedEvents } from './seed_events';
@@ -19,6 +19,35 @@ export interface SeedOptions {
   demoPassword: string;
   /** The instant the demo data is seeded for: recent rows count back from it. */
   now: number;
+  /** The origin of the stand-in's web pages, which seeded addresses name; `npm start`'s by default. */
+  webPagesUrl?: string;
+}
+
+/** The web pages' origin when `npm start` runs on its default port. */
+export const DEFAULT_WEB_PAGES_URL = 'http://127.0.0.1:8081';
+
+/**
+ * Writes the web pages' origin into every seeded address that names it. The configuration keeps
+ * its placeholder: it is filled as it is sent, so that its hashes and patches agree.
+ */
+function placeWebPages(db: Database.Database, origin: string): void {
+  const tables = db
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'config_versions'",
+    )
+    .pluck()
+    .all() as string[];
+  for (const table of tables) {
+    const columns = db.prepare(`SELECT name, type FROM pragma_table_info(?)`).all(table) as {
+      name: string;
+      type: string;
+    }[];
+    for (const { name } of columns.filter((column) => column.type.toUpperCase() === 'TEXT')) {
+      db.prepare(
+        `UPDATE "${table}" SET "${name}" = REPLACE("${name}", ?, ?) WHERE instr("${name}", ?) > 0`,
+      ).run(WEB_PAGES_PLACEHOLDER, origin, WEB_PAGES_PLACEHOLDER);
+    }
+  }
 }
 
 /** The demo parent: two kids in two classes of one school, the primary account of both. */
@@ -208,6 +237,8 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
     ['3003', '2003', 'MASTER_TEACHER'],
   ]);
   // gender: 1 boy, 2 girl. Birth dates at noon UTC show the same calendar day in nearly every zone.
+  // Each kid's age fits the class of the current year (three in the small class, four in the middle
+  // one, on 1 September) and the nursery class of the past ones; a kid's record starts at enrolment.
   run(
     `INSERT INTO kids (id, school_id, name, gender, birth_date, entity_id, nickname, hobby, allergies_json,
        created_on)
@@ -218,36 +249,36 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         '1001',
         '张小米',
         2,
-        '2021-03-14T12:00:00.000Z',
+        '2022-10-14T12:00:00.000Z',
         '6001',
         '米米',
         '画画',
         '["ALLERGY_EGG"]',
-        at('2022-08-29T09:00:00+08:00'),
+        at('2024-08-26T09:00:00+08:00'),
       ],
       [
         '4002',
         '1001',
         '张小乐',
         1,
-        '2019-09-02T12:00:00.000Z',
+        '2021-11-02T12:00:00.000Z',
         '6002',
         '乐乐',
         null,
         '[]',
-        at('2022-08-29T09:00:00+08:00'),
+        at('2024-08-26T09:00:00+08:00'),
       ],
       [
         '4003',
         '1001',
         '王小雨',
         2,
-        '2020-05-20T12:00:00.000Z',
+        '2022-05-20T12:00:00.000Z',
         '6003',
         '雨雨',
         '唱歌',
         '[]',
-        at('2023-09-01T09:00:00+08:00'),
+        at('2025-08-25T09:00:00+08:00'),
       ],
     ],
   );
@@ -269,7 +300,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         hashPassword(options.demoPassword),
         'pp5001',
         1,
-        at('2022-08-29T09:00:00+08:00'),
+        at('2024-08-26T09:00:00+08:00'),
       ],
       [
         OTHER_PARENT.id,
@@ -278,7 +309,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         null,
         'pp5002',
         1,
-        at('2022-09-01T09:00:00+08:00'),
+        at('2024-09-01T09:00:00+08:00'),
       ],
       [
         INVITED_PARENT.id,
@@ -296,7 +327,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         null,
         'pp5004',
         1,
-        at('2023-09-01T09:00:00+08:00'),
+        at('2025-08-25T09:00:00+08:00'),
       ],
     ],
   );
@@ -311,7 +342,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         tieIdOf('4001', DEMO_PARENT.id),
         relationIdOf(DEMO_PARENT.id, '1001'),
         1,
-        at('2022-08-29T09:00:00+08:00'),
+        at('2024-08-26T09:00:00+08:00'),
       ],
       [
         DEMO_PARENT.id,
@@ -320,7 +351,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         tieIdOf('4002', DEMO_PARENT.id),
         relationIdOf(DEMO_PARENT.id, '1001'),
         1,
-        at('2022-08-29T09:00:00+08:00'),
+        at('2024-08-26T09:00:00+08:00'),
       ],
       [
         OTHER_PARENT.id,
@@ -329,7 +360,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         tieIdOf('4001', OTHER_PARENT.id),
         relationIdOf(OTHER_PARENT.id, '1001'),
         0,
-        at('2022-09-01T09:00:00+08:00'),
+        at('2024-09-01T09:00:00+08:00'),
       ],
       [
         INVITED_PARENT.id,
@@ -347,7 +378,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
         tieIdOf('4003', SINGLE_KID_PARENT.id),
         relationIdOf(SINGLE_KID_PARENT.id, '1001'),
         1,
-        at('2023-09-01T09:00:00+08:00'),
+        at('2025-08-25T09:00:00+08:00'),
       ],
     ],
   );
@@ -361,7 +392,7 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
   );
   // The demo school runs a point mall (its service items list it too).
   run(`UPDATE schools SET point_mall_url = ? WHERE id = ?`, [
-    ['https://mall.example.org/points?school=1001', '1001'],
+    [`${WEB_PAGES_PLACEHOLDER}/web/points.html?school=1001`, '1001'],
   ]);
   // A newer build published on one app market only.
   run(
@@ -380,4 +411,5 @@ export function seedDatabase(db: Database.Database, options: SeedOptions): void 
   seedEvents(db, clock);
   seedIm(db, clock);
   seedLiveClass(db, clock);
+  placeWebPages(db, options.webPagesUrl ?? DEFAULT_WEB_PAGES_URL);
 }

@@ -80,7 +80,7 @@ export function seedCourseSchool(db: Database.Database, clock: SeedClock): void 
   );
   run(
     `INSERT INTO kids (id, school_id, name, gender, birth_date, entity_id, nickname, allergies_json, created_on)
-     VALUES (?, ?, ?, 2, '2019-11-08T12:00:00.000Z', ?, ?, '[]', ?)`,
+     VALUES (?, ?, ?, 2, '2021-11-08T12:00:00.000Z', ?, ?, '[]', ?)`,
     ids.kid,
     ids.school,
     '刘小禾',

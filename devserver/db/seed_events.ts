@@ -38,13 +38,13 @@ interface SeedQuestion {
 
 const VOTES: { eventId: string; endDaysAgo: number; questions: SeedQuestion[] }[] = [
   {
-    eventId: '6109',
+    eventId: '6033',
     endDaysAgo: -2,
     questions: [
       {
         id: '20101',
         kind: 'VoteItemSingleDTO',
-        title: '您更希望去哪里春游？',
+        title: '您更希望去哪里出游？',
         required: true,
         options: [
           ['20201', '植物园', '80007'],
@@ -64,7 +64,7 @@ const VOTES: { eventId: string; endDaysAgo: number; questions: SeedQuestion[] }[
           ['20214', '户外写生'],
         ],
       },
-      { id: '20103', kind: 'VoteItemTextDTO', title: '您对春游还有什么建议？' },
+      { id: '20103', kind: 'VoteItemTextDTO', title: '您对这次出游还有什么建议？' },
       {
         id: '20104',
         kind: 'VoteItemAttachDTO',
@@ -75,13 +75,13 @@ const VOTES: { eventId: string; endDaysAgo: number; questions: SeedQuestion[] }[
     ],
   },
   {
-    eventId: '6136',
+    eventId: '6027',
     endDaysAgo: 2,
     questions: [
       {
         id: '20111',
         kind: 'VoteItemMultiDTO',
-        title: '您喜欢哪些毕业照服装？',
+        title: '您喜欢哪些合影服装？',
         required: true,
         max: 0,
         options: [
@@ -120,8 +120,8 @@ const VOTE_ANSWERS: [
 
 const REMARKS: [string, string, string, string, string, string | null][] = [
   // [remark, event, kid, teacher, semester, the family's answer]
-  ['16001', '6110', '4001', '3001', 'SEMESTER_K1FIRST', null],
-  ['16002', '6137', '4002', '3002', 'SEMESTER_K2FIRST', '小乐在家也喜欢做小实验，还会给我们讲原理。'],
+  ['16001', '6037', '4001', '3001', 'SEMESTER_K1FIRST', null],
+  ['16002', '6042', '4002', '3002', 'SEMESTER_K2FIRST', '小乐在家也喜欢做小实验，还会给我们讲原理。'],
 ];
 
 const AREAS: [string, string, string][] = [
@@ -141,21 +141,21 @@ const EVALUATIONS: [
   string,
   number[],
 ][] = [
-  ['17001', '6111', '4001', '3001', 'DAILY_EVALUATE', 'SEMESTER_K1FIRST', [3, 2, 3, 2, 3]],
-  ['17002', '6138', '4002', '3002', 'SEMESTER_EVALUATE', 'SEMESTER_K2FIRST', [2, 3, 3, 3, 2]],
+  ['17001', '6019', '4001', '3001', 'DAILY_EVALUATE', 'SEMESTER_K1FIRST', [3, 2, 3, 2, 3]],
+  ['17002', '6015', '4002', '3002', 'SEMESTER_EVALUATE', 'SEMESTER_K2FIRST', [2, 3, 3, 3, 2]],
 ];
 
 // ---- tasks ----
 
 const TASKS: [string, boolean][] = [
-  ['6108', true],
-  ['6135', false],
+  ['6048', true],
+  ['6038', false],
 ];
 
 const TASK_SUBMISSIONS: [string, string, keyof typeof CLASSMATES, string, string, number, string | null][] = [
   // [id, task, classmate, text, photo, days ago, the teacher's feedback]
-  ['22001', '6108', '豆豆', '在小区找到了一片银杏叶，做成了书签。', '80007', 2, '银杏叶书签好有创意！'],
-  ['22002', '6108', '朵朵', '和爸爸在公园捡的枫叶，压在书里一周啦。', '80002', 1, null],
+  ['22001', '6048', '豆豆', '在小区找到了一片银杏叶，做成了书签。', '80007', 2, '银杏叶书签好有创意！'],
+  ['22002', '6048', '朵朵', '和爸爸在公园捡的枫叶，压在书里一周啦。', '80002', 1, null],
 ];
 
 // ---- check-ins ----
@@ -173,7 +173,7 @@ interface SeedClockIn {
 
 const CLOCK_INS: SeedClockIn[] = [
   {
-    eventId: '6113',
+    eventId: '6029',
     canSeeOther: true,
     frequency: 'ONEDAY',
     from: 8,
@@ -190,7 +190,7 @@ const CLOCK_INS: SeedClockIn[] = [
     ],
   },
   {
-    eventId: '6139',
+    eventId: '6018',
     canSeeOther: false,
     frequency: 'WEEKEND',
     from: 16,
@@ -216,12 +216,12 @@ const GROW_BOOKS: [string, number, string, string, number][] = [
 ];
 
 const GROW_BOOK_ITEMS: [string, number, string, string[]][] = [
-  ['4001', 14, '6101', ['80001', '80002']],
-  ['4001', 14, '6104', ['80004']],
-  ['4001', 14, '6123', ['80007', '80002']],
-  ['4001', 14, '6125', ['80015']],
-  ['4002', 14, '6131', ['80014']],
-  ['4002', 14, '6145', ['80014']],
+  ['4001', 14, '6062', ['80001', '80002']],
+  ['4001', 14, '6016', ['80004']],
+  ['4001', 14, '6057', ['80007', '80002']],
+  ['4001', 14, '6021', ['80015']],
+  ['4002', 14, '6061', ['80014']],
+  ['4002', 14, '6049', ['80014']],
 ];
 
 // ---- graduation book ----

@@ -39,9 +39,9 @@ describe('the health records of the second class', () => {
     const single = t.server.sessions.issue(SINGLE_KID_PARENT.id).accessToken;
     const classmate = [...(await kindsOf('4002', t.demo)).values()].flat();
     const own = [...(await kindsOf('4003', single)).values()].flat();
-    expect(own).toContain('6404');
-    expect(classmate).not.toContain('6404');
-    expect(own).not.toContain('6405');
+    expect(own).toContain('6022');
+    expect(classmate).not.toContain('6022');
+    expect(own).not.toContain('6047');
   });
 });
 

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import type { SeedClock } from './seed_clock';
+import { seasonTexts } from './seed_season';
 
 // Health and safety records of the kids in the second class, so that every health kind has records
 // for every demo family there: the health page's tabs each list something. Times count back from
@@ -28,7 +29,7 @@ const iso = (ms: number) => new Date(ms).toISOString();
 
 const healthEvents = (clock: SeedClock): HealthEvent[] => [
   {
-    id: '6401',
+    id: '6074',
     kid: '4003',
     type: 'EventDailyHealthy',
     title: '晨检记录',
@@ -43,7 +44,7 @@ const healthEvents = (clock: SeedClock): HealthEvent[] => [
     },
   },
   {
-    id: '6402',
+    id: '6070',
     kid: '4003',
     type: 'EventAttendance',
     title: '入园签到',
@@ -59,7 +60,7 @@ const healthEvents = (clock: SeedClock): HealthEvent[] => [
     },
   },
   {
-    id: '6403',
+    id: '6064',
     kid: '4003',
     type: 'EventCommissionPickup',
     title: '接送委托已确认',
@@ -68,16 +69,16 @@ const healthEvents = (clock: SeedClock): HealthEvent[] => [
     extra: { pickuperRelationName: '爷爷', pickuperRealName: '王建国' },
   },
   {
-    id: '6404',
+    id: '6022',
     kid: '4003',
     type: 'EventKidCheckUp',
-    title: '秋季体测结果',
+    title: `${seasonTexts(clock.now).word}季体测结果`,
     at: [12, 10, 30],
     content: '本学期体测已完成，身高、体重均在正常范围内。',
     extra: { 身高: '101.2', 体重: '16.0', 头围: '49.5', reportOn: iso(clock.at(12, 9)) },
   },
   {
-    id: '6405',
+    id: '6047',
     kid: '4002',
     type: 'EventCommissionPickup',
     title: '接送委托已确认',

@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 
+import { WEB_PAGES_PLACEHOLDER } from './config_seed';
 import type { SeedClock } from './seed_clock';
+import { seasonTexts } from './seed_season';
 import { LIVE_ROOM_IDS, liveCardExtra } from './seed_live_class';
 
 // The last week of the one-kid family's home feed (kid 4003 in the second class): with the class's
@@ -37,129 +39,132 @@ interface WeekEvent {
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
-const weekEvents = (clock: SeedClock): WeekEvent[] => [
-  {
-    id: '6501',
-    type: 'EventLiveClassRoom',
-    title: '直播课：冬天的小实验',
-    content: '李老师将在线带孩子们观察冰和水的变化，欢迎家长陪同观看。',
-    at: [2, 14, 0],
-    picture: LIVE_PICTURE,
-    extra: {
-      roomMasterTeacherId: TEACHER,
-      beginTime: iso(clock.at(1, 10)),
-      ...liveCardExtra(LIVE_ROOM_IDS.closed, clock.at(1, 10)),
+const weekEvents = (clock: SeedClock): WeekEvent[] => {
+  const season = seasonTexts(clock.now);
+  return [
+    {
+      id: '6053',
+      type: 'EventLiveClassRoom',
+      title: `直播课：${season.word}天的小实验`,
+      content: `李老师将在线带孩子们${season.experiment}，欢迎家长陪同观看。`,
+      at: [2, 14, 0],
+      picture: LIVE_PICTURE,
+      extra: {
+        roomMasterTeacherId: TEACHER,
+        beginTime: iso(clock.at(1, 10)),
+        ...liveCardExtra(LIVE_ROOM_IDS.closed, clock.at(1, 10)),
+      },
     },
-  },
-  {
-    id: '6502',
-    type: 'EventHomeTime',
-    title: '周末逛植物园',
-    content: '小雨认识了好多冬天也开花的植物，回家还画了下来。',
-    at: [2, 19, 30],
-    kidOnly: true,
-    by: PARENT,
-    picture: FAMILY_PICTURE,
-  },
-  {
-    id: '6503',
-    type: 'EventMsgCard',
-    title: '冬季亲子阅读打卡开始啦',
-    content: '每天十分钟，和孩子一起读一本绘本。',
-    at: [4, 9, 0],
-    extra: {
-      author: '阳光幼儿园',
-      logoUrl: '/demo/notice_cover.svg',
-      imageUrl: CARD_PICTURE,
-      linkUrl: 'https://example.org/sunshine/reading',
-      buttonText: '去看看',
+    {
+      id: '6058',
+      type: 'EventHomeTime',
+      title: '周末逛植物园',
+      content: `小雨认识了好多${season.flowers}，回家还画了下来。`,
+      at: [2, 19, 30],
+      kidOnly: true,
+      by: PARENT,
+      picture: FAMILY_PICTURE,
     },
-  },
-  {
-    id: '6504',
-    type: 'EventShare',
-    title: '分享：冬季护肤小贴士',
-    content: '天气干燥，给孩子做好保湿。',
-    at: [5, 20, 0],
-    link: {
-      linkUrl: 'https://example.org/parenting/winter-skin',
-      linkTitle: '冬季护肤小贴士',
-      linkIcon: '/demo/notice_cover.svg',
+    {
+      id: '6040',
+      type: 'EventMsgCard',
+      title: `${season.word}季亲子阅读打卡开始啦`,
+      content: '每天十分钟，和孩子一起读一本绘本。',
+      at: [4, 9, 0],
+      extra: {
+        author: '阳光幼儿园',
+        logoUrl: '/demo/notice_cover.svg',
+        imageUrl: CARD_PICTURE,
+        linkUrl: `${WEB_PAGES_PLACEHOLDER}/web/school/reading.html`,
+        buttonText: '去看看',
+      },
     },
-  },
-  {
-    id: '6505',
-    type: 'EventKidCheckUp',
-    title: '视力筛查结果',
-    content: '本次视力筛查结果正常。',
-    at: [6, 10, 0],
-    kidOnly: true,
-    extra: { 身高: '101.6', 体重: '16.2', 头围: '49.6', reportOn: iso(clock.at(6, 9)) },
-  },
-  {
-    id: '6508',
-    type: 'EventDailyHealthy',
-    title: '晨检记录',
-    content: '体温正常，精神状态良好。',
-    at: [2, 8, 12],
-    kidOnly: true,
-    extra: {
-      temperature: '36.5',
-      mouthHaveProblem: false,
-      handHaveProblem: false,
-      bodyHaveProblem: false,
-      mindset: '良好',
+    {
+      id: '6039',
+      type: 'EventShare',
+      title: `分享：${season.skin.title}`,
+      content: season.skin.content,
+      at: [5, 20, 0],
+      link: {
+        linkUrl: `${WEB_PAGES_PLACEHOLDER}/web/articles/skin-care.html`,
+        linkTitle: season.skin.title,
+        linkIcon: '/demo/notice_cover.svg',
+      },
     },
-  },
-  {
-    id: '6509',
-    type: 'EventAttendance',
-    title: '离园签退',
-    content: '王小雨 已离园',
-    at: [2, 17, 5],
-    kidOnly: true,
-    picture: '80012',
-    extra: {
-      isCheckIn: false,
-      attendanceMethod: 'CARD',
-      checkTime: iso(clock.at(2, 17, 5)),
-      attendanceIdentity: '妈妈',
+    {
+      id: '6032',
+      type: 'EventKidCheckUp',
+      title: '视力筛查结果',
+      content: '本次视力筛查结果正常。',
+      at: [6, 10, 0],
+      kidOnly: true,
+      extra: { 身高: '101.6', 体重: '16.2', 头围: '49.6', reportOn: iso(clock.at(6, 9)) },
     },
-  },
-  {
-    id: '6510',
-    type: 'EventCommissionPickup',
-    title: '接送委托已确认',
-    content: '今日由外婆（刘淑华）接园，老师已核对确认。',
-    at: [4, 16, 40],
-    kidOnly: true,
-    extra: { pickuperRelationName: '外婆', pickuperRealName: '刘淑华' },
-  },
-  // Expired: posted in the week, shown until yesterday or the day before.
-  {
-    id: '6506',
-    type: 'EventNotify',
-    title: '本周三停水通知',
-    content: '周三上午园区停水，请为孩子带好水杯。',
-    at: [3, 8, 0],
-    expiredDaysAgo: 1,
-  },
-  {
-    id: '6507',
-    type: 'EventMsgCard',
-    title: '圣诞手工活动报名',
-    content: '报名已截止，感谢参与。',
-    at: [5, 9, 0],
-    expiredDaysAgo: 2,
-    extra: {
-      author: '阳光幼儿园',
-      logoUrl: '/demo/notice_cover.svg',
-      imageUrl: CARD_PICTURE,
-      linkUrl: 'https://example.org/sunshine/handcraft',
-      buttonText: '去看看',
+    {
+      id: '6051',
+      type: 'EventDailyHealthy',
+      title: '晨检记录',
+      content: '体温正常，精神状态良好。',
+      at: [2, 8, 12],
+      kidOnly: true,
+      extra: {
+        temperature: '36.5',
+        mouthHaveProblem: false,
+        handHaveProblem: false,
+        bodyHaveProblem: false,
+        mindset: '良好',
+      },
     },
-  },
-];
+    {
+      id: '6055',
+      type: 'EventAttendance',
+      title: '离园签退',
+      content: '王小雨 已离园',
+      at: [2, 17, 5],
+      kidOnly: true,
+      picture: '80012',
+      extra: {
+        isCheckIn: false,
+        attendanceMethod: 'CARD',
+        checkTime: iso(clock.at(2, 17, 5)),
+        attendanceIdentity: '妈妈',
+      },
+    },
+    {
+      id: '6043',
+      type: 'EventCommissionPickup',
+      title: '接送委托已确认',
+      content: '今日由外婆（刘淑华）接园，老师已核对确认。',
+      at: [4, 16, 40],
+      kidOnly: true,
+      extra: { pickuperRelationName: '外婆', pickuperRealName: '刘淑华' },
+    },
+    // Expired: posted in the week, shown until yesterday or the day before.
+    {
+      id: '6045',
+      type: 'EventNotify',
+      title: '本周三停水通知',
+      content: '周三上午园区停水，请为孩子带好水杯。',
+      at: [3, 8, 0],
+      expiredDaysAgo: 1,
+    },
+    {
+      id: '6036',
+      type: 'EventMsgCard',
+      title: season.handcraft,
+      content: '报名已截止，感谢参与。',
+      at: [5, 9, 0],
+      expiredDaysAgo: 2,
+      extra: {
+        author: '阳光幼儿园',
+        logoUrl: '/demo/notice_cover.svg',
+        imageUrl: CARD_PICTURE,
+        linkUrl: `${WEB_PAGES_PLACEHOLDER}/web/school/handcraft.html`,
+        buttonText: '去看看',
+      },
+    },
+  ];
+};
 
 function attachmentOf(event: WeekEvent): string | null {
   const set: Record<string, unknown> = {};

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import type { SeedClock } from './seed_clock';
+import { seasonTexts } from './seed_season';
 
 // The school's live class rooms, one in each state, and the feed cards of those that no other
 // seed posts: a class cancelled last week, yesterday's closed one, today's open one and
@@ -47,62 +48,65 @@ export const liveCardExtra = (roomId: string, opensAt: number) => ({
   openOn: liveOpenOnText(opensAt),
 });
 
-const ROOMS: SeedRoom[] = [
-  {
-    id: LIVE_ROOM_IDS.canceled,
-    classId: '2001',
-    teacher: '3001',
-    title: '直播课：一起做手指操',
-    content: '王老师将在线带孩子们做手指操，锻炼小手的灵活性。',
-    created: [6, 15, 0],
-    opens: [4, 10, 0],
-    planMinutes: 30,
-    status: 'CANCELED',
-    images: ['80006'],
-    event: { id: '6601', theme: '7001', announcement: '王老师将在线带孩子们做手指操，欢迎家长陪同观看。' },
-  },
-  {
-    id: LIVE_ROOM_IDS.closed,
-    classId: '2002',
-    teacher: '3002',
-    title: '直播课：冬天的小实验',
-    content: '李老师将在线带孩子们观察冰和水的变化，欢迎家长陪同观看。',
-    created: [2, 14, 0],
-    opens: [1, 10, 0],
-    planMinutes: 30,
-    status: 'CLOSED',
-    images: ['80014', '80013'],
-  },
-  {
-    id: LIVE_ROOM_IDS.opening,
-    classId: '2001',
-    teacher: '3001',
-    title: '直播课：春天的小动物',
-    content: '王老师将在线带孩子们认识春天里的小动物：小蝌蚪、小燕子和小蜜蜂。欢迎家长陪同观看。',
-    created: [1, 14, 0],
-    opens: [0, 10, 0],
-    planMinutes: 45,
-    status: 'OPENING',
-    images: ['80013', '80001', '80002', '80005'],
-  },
-  {
-    id: LIVE_ROOM_IDS.waiting,
-    classId: '2001',
-    teacher: '3001',
-    title: '直播课：认识小树叶',
-    content: '王老师将在线带孩子们认识各种各样的树叶，请提前准备几片树叶。',
-    created: [0, 9, 0],
-    opens: [-1, 10, 0],
-    planMinutes: 30,
-    status: 'WAIT_SCHEDULE',
-    images: [],
-    event: {
-      id: '6602',
-      theme: '7001',
-      announcement: '明天上午十点，王老师将在线带孩子们认识各种各样的树叶，请提前准备几片树叶。',
+const rooms = (clock: SeedClock): SeedRoom[] => {
+  const season = seasonTexts(clock.now);
+  return [
+    {
+      id: LIVE_ROOM_IDS.canceled,
+      classId: '2001',
+      teacher: '3001',
+      title: '直播课：一起做手指操',
+      content: '王老师将在线带孩子们做手指操，锻炼小手的灵活性。',
+      created: [6, 15, 0],
+      opens: [4, 10, 0],
+      planMinutes: 30,
+      status: 'CANCELED',
+      images: ['80006'],
+      event: { id: '6034', theme: '7001', announcement: '王老师将在线带孩子们做手指操，欢迎家长陪同观看。' },
     },
-  },
-];
+    {
+      id: LIVE_ROOM_IDS.closed,
+      classId: '2002',
+      teacher: '3002',
+      title: `直播课：${season.word}天的小实验`,
+      content: `李老师将在线带孩子们${season.experiment}，欢迎家长陪同观看。`,
+      created: [2, 14, 0],
+      opens: [1, 10, 0],
+      planMinutes: 30,
+      status: 'CLOSED',
+      images: ['80014', '80013'],
+    },
+    {
+      id: LIVE_ROOM_IDS.opening,
+      classId: '2001',
+      teacher: '3001',
+      title: `直播课：${season.word}天的小动物`,
+      content: `王老师将在线带孩子们认识${season.word}天里的小动物：${season.animals}。欢迎家长陪同观看。`,
+      created: [1, 14, 0],
+      opens: [0, 10, 0],
+      planMinutes: 45,
+      status: 'OPENING',
+      images: ['80013', '80001', '80002', '80005'],
+    },
+    {
+      id: LIVE_ROOM_IDS.waiting,
+      classId: '2001',
+      teacher: '3001',
+      title: '直播课：认识小树叶',
+      content: '王老师将在线带孩子们认识各种各样的树叶，请提前准备几片树叶。',
+      created: [0, 9, 0],
+      opens: [-1, 10, 0],
+      planMinutes: 30,
+      status: 'WAIT_SCHEDULE',
+      images: [],
+      event: {
+        id: '6075',
+        theme: '7001',
+        announcement: '明天上午十点，王老师将在线带孩子们认识各种各样的树叶，请提前准备几片树叶。',
+      },
+    },
+  ];
+};
 
 const at = (clock: SeedClock, [days, hour, minute]: SeedTime) => clock.at(days, hour, minute);
 
@@ -128,7 +132,7 @@ export function seedLiveClass(db: Database.Database, clock: SeedClock): void {
   const insertRead = db.prepare(
     'INSERT INTO feed_event_reads (event_id, kid_id, viewed, acked) VALUES (?, ?, ?, ?)',
   );
-  for (const room of ROOMS) {
+  for (const room of rooms(clock)) {
     const created = at(clock, room.created);
     const opens = at(clock, room.opens);
     const plan = room.planMinutes * 60;

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { WEB_PAGES_PLACEHOLDER } from './config_seed';
 import type { SeedClock } from './seed_clock';
 import { SCHOOL, fileIdOf, insertRows } from './seed_services_a_support';
 import type { ServiceFile } from './seed_services_a_support';
@@ -452,7 +453,7 @@ function seedRoutine(db: Database.Database, clock: SeedClock): void {
 function seedReports(db: Database.Database, clock: SeedClock): void {
   const { dayText: dayOf } = clock;
   const url = (kind: string, kid: string, day: string) =>
-    `https://example.org/sunshine/reports/${kind}/${kid}/${day}`;
+    `${WEB_PAGES_PLACEHOLDER}/paper/${kind}/?kid=${kid}&day=${day}`;
   const daily: [kid: string, daysAgo: number, title: string | null][] = [
     ['4001', 1, '小米的一天'],
     ['4001', 2, null],

@@ -27,22 +27,22 @@ interface KidGrowth {
 const KIDS: KidGrowth[] = [
   {
     kidId: '4001',
-    birth: '2021-03-14T12:00:00.000Z',
-    start: [99.2, 15.1, 48.6],
+    birth: '2022-10-14T12:00:00.000Z',
+    start: [92.5, 13.6, 47.8],
     perMonth: [0.55, 0.16, 0.05],
     quirks: { 1: { missing: ['头围'] }, 2: { teacher: null }, 3: { text: { 体重: '未测' } } },
   },
   {
     kidId: '4002',
-    birth: '2019-09-02T12:00:00.000Z',
-    start: [108.4, 17.6, 50.5],
+    birth: '2021-11-02T12:00:00.000Z',
+    start: [101.0, 15.8, 49.6],
     perMonth: [0.5, 0.18, 0.04],
     quirks: { 2: { missing: ['体重', '头围'] }, 4: { missing: ['头围'] } },
   },
   {
     kidId: '4003',
-    birth: '2020-05-20T12:00:00.000Z',
-    start: [106.8, 16.9, 49.1],
+    birth: '2022-05-20T12:00:00.000Z',
+    start: [97.5, 14.6, 48.5],
     perMonth: [0.52, 0.15, 0.03],
     quirks: {},
   },

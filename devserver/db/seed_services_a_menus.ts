@@ -318,6 +318,18 @@ const TEMPLATES: Meal[][] = [
   ],
 ];
 
+/** A day's menu as a menu post writes it: each meal and its dishes, a line a meal. */
+export function menuPostText(template: 'today' | 'yesterday'): string {
+  const meals = TEMPLATES[template === 'today' ? TODAY : YESTERDAY];
+  const name = (id: string) => DISHES.find(([dish]) => dish === id)?.[1] ?? '';
+  return meals.map(([title, dishes]) => `${title}：${dishes.map(name).join('、')}`).join('\n');
+}
+
+/** Today's and yesterday's menus are these templates, so that the menu posts can name their dishes. */
+const TODAY = 0;
+const YESTERDAY = 1;
+
+// Selenium is left out: its amounts (hundredths of a milligram) show as 0.0 in the app's milligrams.
 const RECOMMENDED: Amounts = {
   energy: 1200,
   fat: 40,
@@ -337,7 +349,6 @@ const RECOMMENDED: Amounts = {
   mg: 160,
   fe: 10,
   zn: 5.5,
-  se: 0.03,
   cu: 0.4,
   mn: 2,
   i: 0.09,
@@ -424,14 +435,14 @@ export function seedMenus(db: Database.Database, clock: SeedClock): void {
   const yesterday = dayOf(1);
   let next = 15003;
   days.forEach((day, i) => {
-    if (day === today) addMenu('15001', '15101', day, TEMPLATES[0], '6114');
-    else if (day === yesterday) addMenu('15002', '15101', day, TEMPLATES[1], '6115');
+    if (day === today) addMenu('15001', '15101', day, TEMPLATES[TODAY], '6067');
+    else if (day === yesterday) addMenu('15002', '15101', day, TEMPLATES[YESTERDAY], '6059');
     else addMenu(String(next++), '15101', day, TEMPLATES[i % 3], null);
   });
   // The second menu covers the weekdays only.
   days.slice(0, 5).forEach((day, i) => addMenu(String(15201 + i), '', day, TEMPLATES[(i + 1) % 3], null));
   // On a Monday, yesterday belongs to the week before: its menu stands alone.
-  if (!days.includes(yesterday)) addMenu('15002', null, yesterday, TEMPLATES[1], '6115');
+  if (!days.includes(yesterday)) addMenu('15002', null, yesterday, TEMPLATES[YESTERDAY], '6059');
 
   insertMenu.run(
     '15011',
@@ -444,7 +455,7 @@ export function seedMenus(db: Database.Database, clock: SeedClock): void {
     '午餐：红烧鸡翅、胡萝卜炒蛋、玉米排骨汤、米饭',
     '午点：橙子、全麦面包',
     JSON.stringify([[fileIdOf('breakfast')], [fileIdOf('lunch')], [fileIdOf('fruit')]]),
-    '6140',
+    '6068',
     '3002',
     at(0, 7, 20),
     at(0, 7, 20),

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { WEB_PAGES_PLACEHOLDER } from './config_seed';
 import type { SeedClock } from './seed_clock';
 
 // Demo data of the kid services: course lessons and accounts, grow-book orders, bills in every
@@ -323,8 +324,8 @@ const SERVICE_ENTRIES: [string | null, string, string, string | null, string | n
   ['Native', icon('live'), '阳光班级', 'mavo:///liveview', null],
   ['Native', icon('course'), '课表', 'mavo:///myCourseView', null],
   ['MiniSite', icon('minisite'), '微官网', '', null],
-  ['Web', icon('intro'), '园所介绍', 'https://www.example.org/sunshine/about', null],
-  ['pointmall', icon('mall'), '积分商城', 'https://mall.example.org/points?school=1001', null],
+  ['Web', icon('intro'), '园所介绍', `${WEB_PAGES_PLACEHOLDER}/web/school/about.html`, null],
+  ['pointmall', icon('mall'), '积分商城', `${WEB_PAGES_PLACEHOLDER}/web/points.html?school=1001`, null],
   ['Native', icon('graduation'), '毕业册', 'mavo:///graduateview', null],
   [
     'MiniProgram',

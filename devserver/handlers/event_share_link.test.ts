@@ -10,30 +10,30 @@ const shareLink = (fields: { kidId: string; eventId: string; itemId: string }, t
 
 describe('the share link of a post', () => {
   it('gives the family one link per item, the same when asked again', async () => {
-    const first = (await shareLink({ kidId: '4001', eventId: '6112', itemId: '6112' })).body;
+    const first = (await shareLink({ kidId: '4001', eventId: '6030', itemId: '6030' })).body;
     expect(first.code).toBe(200);
     expect((first.url as string).startsWith(`${MOMENT_WEB_ROOT}/`)).toBe(true);
-    expect((await shareLink({ kidId: '4001', eventId: '6112', itemId: '6112' })).body.url).toBe(first.url);
+    expect((await shareLink({ kidId: '4001', eventId: '6030', itemId: '6030' })).body.url).toBe(first.url);
   });
 
   it.each([
     {
       name: 'another family’s kid',
-      fields: { kidId: '4002', eventId: '6112', itemId: '6112' },
+      fields: { kidId: '4002', eventId: '6030', itemId: '6030' },
       status: 403,
       other: true,
     },
     {
       name: 'a post the kid does not see',
-      fields: { kidId: '4001', eventId: '6144', itemId: '6144' },
+      fields: { kidId: '4001', eventId: '6020', itemId: '6020' },
       status: 404,
     },
     {
       name: 'an item of no answer of the post',
-      fields: { kidId: '4001', eventId: '6108', itemId: 'x1' },
+      fields: { kidId: '4001', eventId: '6048', itemId: 'x1' },
       status: 404,
     },
-    { name: 'a missing item', fields: { kidId: '4001', eventId: '6112', itemId: '' }, status: 400 },
+    { name: 'a missing item', fields: { kidId: '4001', eventId: '6030', itemId: '' }, status: 400 },
   ])('refuses $name', async ({ fields, status, other }) => {
     expect((await shareLink(fields, other ? t.other : t.demo)).status).toBe(status);
   });

@@ -33,7 +33,7 @@ const itemOf = async (eventId: string, kidId: string, classId: string, token: st
 const dayEntries = async (
   groupId: string,
   token = t.other,
-  fields = { classId: '2001', eventId: '6113', kidId: '4001' },
+  fields = { classId: '2001', eventId: '6029', kidId: '4001' },
 ) => ask(t.server, 'GET', 'GetEventClockInGroupByIdReq', { ...fields, groupId }, token);
 const entriesOf = async (groupId: string, token = t.other) =>
   (await dayEntries(groupId, token)).body.data as Entry[];
@@ -43,13 +43,13 @@ const checkIn = (fields: Record<string, unknown>, token: string) =>
     t.server,
     'POST',
     'AddEventClockInItemReq',
-    { eventId: '6113', classId: '2001', kidId: '4001', content: null, attachItem: null, ...fields },
+    { eventId: '6029', classId: '2001', kidId: '4001', content: null, attachItem: null, ...fields },
     token,
   );
 
 describe('reading a check-in', () => {
   it('gives the days as they stand today with the family’s check-ins', async () => {
-    const answer = await clockIn('6113', '4001', '2001', t.other);
+    const answer = await clockIn('6029', '4001', '2001', t.other);
     expect(answer.body.ret).toBe(true);
     const item = answer.body.data as ClockIn;
     expect([item.state, item.canSeeOther, item.frequencyConfig.frequency]).toEqual([
@@ -66,18 +66,18 @@ describe('reading a check-in', () => {
   });
 
   it('an ended check-in has no day of today and takes no check-in', async () => {
-    const item = await itemOf('6139', '4002', '2002', t.demo);
+    const item = await itemOf('6018', '4002', '2002', t.demo);
     expect(item.state).toBe('FINISHED');
     expect(item.eventClockInGroups.some((d) => d.isToday === 0)).toBe(false);
     expect(item.eventClockInGroups.filter((d) => d.dakaCount === 1)).toHaveLength(2);
-    const res = await checkIn({ eventId: '6139', classId: '2002', kidId: '4002', content: '叠衣服' }, t.demo);
+    const res = await checkIn({ eventId: '6018', classId: '2002', kidId: '4002', content: '叠衣服' }, t.demo);
     expect(res.body).toMatchObject({ ret: false, message: '打卡已结束' });
   });
 
   it.each([
-    ['another family’s kid', '6139', '4002', '2002', 403],
-    ['another class', '6113', '4001', '2002', 403],
-    ['an event that is no check-in', '6108', '4001', '2001', 404],
+    ['another family’s kid', '6018', '4002', '2002', 403],
+    ['another class', '6029', '4001', '2002', 403],
+    ['an event that is no check-in', '6048', '4001', '2001', 404],
   ])('refuses %s', async (_label, eventId, kidId, classId, status) => {
     expect((await clockIn(eventId, kidId, classId, t.other)).status).toBe(status);
   });
@@ -89,7 +89,7 @@ describe('checking in', () => {
     expect(
       (await checkIn({ content: '读了《小蓝和小黄》。', attachItem: photoSet(photo) }, t.other)).body.ret,
     ).toBe(true);
-    const today = (await itemOf('6113', '4001', '2001', t.demo)).eventClockInGroups.find(
+    const today = (await itemOf('6029', '4001', '2001', t.demo)).eventClockInGroups.find(
       (d) => d.isToday === 0,
     )!;
     expect(today.dakaCount).toBe(1);
@@ -110,7 +110,7 @@ describe('checking in', () => {
 });
 
 describe('entries and likes', () => {
-  const firstDay = async () => (await itemOf('6113', '4001', '2001', t.other)).eventClockInGroups[0].id;
+  const firstDay = async () => (await itemOf('6029', '4001', '2001', t.other)).eventClockInGroups[0].id;
   const like = (clockInId: string, groupId: string, clockInItemId: string, isLike: boolean, token: string) =>
     ask(
       t.server,
@@ -129,23 +129,23 @@ describe('entries and likes', () => {
   it('a like without a kid reaches the entry, and taking it back removes it', async () => {
     const day = await firstDay();
     const [entry] = await entriesOf(day);
-    expect((await like('6113', day, entry.id, true, t.other)).body.ret).toBe(true);
+    expect((await like('6029', day, entry.id, true, t.other)).body.ret).toBe(true);
     expect((await entriesOf(day))[0].likeUids).toContain(5002);
-    await like('6113', day, entry.id, false, t.other);
+    await like('6029', day, entry.id, false, t.other);
     expect((await entriesOf(day))[0].likeUids).not.toContain(5002);
   });
 
   it('refuses a like of a check-in none of the caller’s kids sees', async () => {
-    const day = (await itemOf('6139', '4002', '2002', t.demo)).eventClockInGroups[0].id;
-    const [entry] = (await dayEntries(day, t.demo, { classId: '2002', eventId: '6139', kidId: '4002' })).body
+    const day = (await itemOf('6018', '4002', '2002', t.demo)).eventClockInGroups[0].id;
+    const [entry] = (await dayEntries(day, t.demo, { classId: '2002', eventId: '6018', kidId: '4002' })).body
       .data as Entry[];
-    expect((await like('6139', day, entry.id, true, t.other)).status).toBe(404);
-    expect((await like('6139', day, entry.id, true, t.demo)).status).toBe(200);
+    expect((await like('6018', day, entry.id, true, t.other)).status).toBe(404);
+    expect((await like('6018', day, entry.id, true, t.demo)).status).toBe(200);
   });
 
   it('refuses a day of another check-in', async () => {
-    const other6139 = (await itemOf('6139', '4002', '2002', t.demo)).eventClockInGroups[0].id;
-    expect((await dayEntries(other6139)).status).toBe(404);
+    const other6018 = (await itemOf('6018', '4002', '2002', t.demo)).eventClockInGroups[0].id;
+    expect((await dayEntries(other6018)).status).toBe(404);
   });
 });
 

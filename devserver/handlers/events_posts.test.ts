@@ -57,39 +57,39 @@ const likedBy = (likes: Like[] | null, userId: number) =>
 
 describe('notices and shares', () => {
   it('reads a notice, and a confirmation acknowledges it for the family', async () => {
-    const notice = (await get('GetEventNotifyByIdReq', { eventid: '6105', kidId: '4001' }, t.other)).body;
+    const notice = (await get('GetEventNotifyByIdReq', { eventid: '6056', kidId: '4001' }, t.other)).body;
     expect(notice).toMatchObject({ ret: true, eventitem: { eventType: 'EventNotify', isAcked: false } });
 
     const res = await post(
       'AddEventNotifyFeedbackReq',
-      { eventid: '6105', kidId: '4001', status: 'FEEDBACK_YUE' },
+      { eventid: '6056', kidId: '4001', status: 'FEEDBACK_YUE' },
       t.other,
     );
     expect(res.body).toMatchObject({ ret: true, data: { isAcked: true } });
-    expect((await indexOf('4001', t.demo)).find((e) => e.eventId === '6105')!.isAcked).toBe(true);
+    expect((await indexOf('4001', t.demo)).find((e) => e.eventId === '6056')!.isAcked).toBe(true);
   });
 
   it('reads a share under its own request', async () => {
-    const res = (await get('GetEventShareByIdReq', { eventid: '6112', kidId: '4001' }, t.other)).body;
+    const res = (await get('GetEventShareByIdReq', { eventid: '6030', kidId: '4001' }, t.other)).body;
     expect((res.eventitem as Record_).attachItem.attachLink!.linkUri).toBe(
-      'https://example.org/parenting/reading-habits',
+      `${t.server.webPagesUrl}/web/articles/reading-habits.html`,
     );
   });
 
   it.each([
     [
       'a share asked as a notice',
-      () => get('GetEventNotifyByIdReq', { eventid: '6112', kidId: '4001' }, t.other),
+      () => get('GetEventNotifyByIdReq', { eventid: '6030', kidId: '4001' }, t.other),
       404,
     ],
     [
       'another family’s notice',
-      () => get('GetEventNotifyByIdReq', { eventid: '6134', kidId: '4002' }, t.other),
+      () => get('GetEventNotifyByIdReq', { eventid: '6046', kidId: '4002' }, t.other),
       403,
     ],
     [
       'an unknown feedback',
-      () => post('AddEventNotifyFeedbackReq', { eventid: '6105', kidId: '4001', status: 'LIKE' }, t.other),
+      () => post('AddEventNotifyFeedbackReq', { eventid: '6056', kidId: '4001', status: 'LIKE' }, t.other),
       400,
     ],
   ])('refuses %s', async (_label, send, status) => {
@@ -102,9 +102,9 @@ describe('the kid’s photos of a post', () => {
     get('GetEventAiInfoByParentReq', { schoolId: '1001', kidId, eventId }, token);
 
   it.each([
-    ['6101', '4001', '80001,80002'],
-    ['6131', '4002', '80014'],
-    ['6103', '4001', ''],
+    ['6062', '4001', '80001,80002'],
+    ['6061', '4002', '80014'],
+    ['6026', '4001', ''],
   ])('post %s for kid %s gives %j', async (eventId, kidId, photoIds) => {
     const res = (await ai(eventId, kidId)).body as {
       code: number;
@@ -117,7 +117,7 @@ describe('the kid’s photos of a post', () => {
   });
 
   it('refuses another family’s kid', async () => {
-    expect((await ai('6131', '4002', t.other)).status).toBe(403);
+    expect((await ai('6061', '4002', t.other)).status).toBe(403);
   });
 });
 
@@ -134,7 +134,7 @@ describe('likes and comments', () => {
       'AddEventKGTimeCommentParentReq',
       {
         schoolId: '1001',
-        eventId: '6101',
+        eventId: '6062',
         kidId: '4001',
         replyTo: null,
         isAudio: false,
@@ -146,13 +146,13 @@ describe('likes and comments', () => {
     );
 
   it('a like is taken back and given again, and the post shows it', async () => {
-    expect(likedBy((await kgTime('6101')).likes, 5002)).toBe(true);
-    const res = (await like('6101', false)).body;
+    expect(likedBy((await kgTime('6062')).likes, 5002)).toBe(true);
+    const res = (await like('6062', false)).body;
     expect(res.ret).toBe(true);
     expect(likedBy((res.data as Record_).likes, 5002)).toBe(false);
-    await like('6101', true);
-    await like('6101', true);
-    const likes = ((await kgTime('6101')).likes ?? []).filter((l) => l.userId === 5002);
+    await like('6062', true);
+    await like('6062', true);
+    const likes = ((await kgTime('6062')).likes ?? []).filter((l) => l.userId === 5002);
     expect(likes.map((l) => l.showName)).toEqual(['小米妈妈']);
   });
 
@@ -164,19 +164,19 @@ describe('likes and comments', () => {
       times: 1,
     });
     await expect(comment({ content: '收到啦' })).rejects.toThrow();
-    const mine = ((await kgTime('6101')).comments ?? []).filter((c) => c.content === '收到啦');
+    const mine = ((await kgTime('6062')).comments ?? []).filter((c) => c.content === '收到啦');
     expect(mine.map((c) => c.createBy)).toEqual(['pp5002']);
   });
 
   it('a family moment takes comments from its own family', async () => {
-    const res = (await comment({ eventId: '6123', content: '真好看' }, t.demo)).body;
+    const res = (await comment({ eventId: '6057', content: '真好看' }, t.demo)).body;
     expect((res.data as Record_).comments!.some((c) => c.content === '真好看')).toBe(true);
   });
 
   it('a family moment takes a like under its own request only', async () => {
-    const res = (await like('6123', false, t.demo, 'AddEventHomeTimeLikeParentReq')).body;
+    const res = (await like('6057', false, t.demo, 'AddEventHomeTimeLikeParentReq')).body;
     expect(likedBy((res.data as Record_).likes, 5001)).toBe(false);
-    expect((await like('6123', true, t.demo)).status).toBe(404);
+    expect((await like('6057', true, t.demo)).status).toBe(404);
   });
 
   it('a reply names the answered author; only its author deletes it', async () => {
@@ -193,12 +193,12 @@ describe('likes and comments', () => {
         t.server,
         'DELETE',
         'DeleteEventKGTimeCommentReq',
-        { schoolId: '1001', kidId: '4001', eventId: '6101', commentId: mine.id },
+        { schoolId: '1001', kidId: '4001', eventId: '6062', commentId: mine.id },
         token,
       );
     expect((await remove(t.demo)).status).toBe(403);
     expect((await remove(t.other)).body.ret).toBe(true);
-    expect(((await kgTime('6101')).comments ?? []).some((c) => c.id === mine.id)).toBe(false);
+    expect(((await kgTime('6062')).comments ?? []).some((c) => c.id === mine.id)).toBe(false);
     expect((await remove(t.other)).status).toBe(404);
   });
 
@@ -211,7 +211,7 @@ describe('likes and comments', () => {
 
   it('a like on another family’s moment reaches that family’s message centre; a comment is refused', async () => {
     // Publish kid 4002's moment to kid 4001 as well, so that a parent of 4001 alone sees it.
-    t.server.db.prepare("INSERT INTO feed_event_targets (event_id, kid_id) VALUES ('6145', '4001')").run();
+    t.server.db.prepare("INSERT INTO feed_event_targets (event_id, kid_id) VALUES ('6049', '4001')").run();
     const inbox = async () =>
       (
         (await get('GetLikeAndCommentListReq', { schoolId: '1001', kidId: '4002', pageSize: 15 }, t.demo))
@@ -220,17 +220,17 @@ describe('likes and comments', () => {
           isLike: boolean;
           content: string | null;
         }[]
-      ).filter((m) => m.eventId === '6145');
+      ).filter((m) => m.eventId === '6049');
     const before = (await inbox()).length;
-    await like('6145', true, t.other, 'AddEventHomeTimeLikeParentReq');
+    await like('6049', true, t.other, 'AddEventHomeTimeLikeParentReq');
     // Only the moment's own family comments on it.
-    expect((await comment({ eventId: '6145', content: '厉害！' })).status).toBe(403);
+    expect((await comment({ eventId: '6049', content: '厉害！' })).status).toBe(403);
     const added = (await inbox()).slice(0, 1);
     expect((await inbox()).length).toBe(before + 1);
     expect(added.map((m) => [m.isLike, m.content])).toEqual([[true, null]]);
     // The family's own like does not notify itself.
-    await like('6145', false, t.demo, 'AddEventHomeTimeLikeParentReq', '4002');
-    await like('6145', true, t.demo, 'AddEventHomeTimeLikeParentReq', '4002');
+    await like('6049', false, t.demo, 'AddEventHomeTimeLikeParentReq', '4002');
+    await like('6049', true, t.demo, 'AddEventHomeTimeLikeParentReq', '4002');
     expect((await inbox()).length).toBe(before + 1);
   });
 
@@ -239,7 +239,7 @@ describe('likes and comments', () => {
     ['a reply to someone who did not comment', { replyTo: 'pp9999' }, 400],
     ['a voice comment', { isAudio: true }, 400],
     ['a text past the limit', { content: '好'.repeat(501) }, 400],
-    ['a comment on a notice', { eventId: '6105' }, 404],
+    ['a comment on a notice', { eventId: '6056' }, 404],
     ['another school', { schoolId: '1999' }, 403],
   ])('refuses %s', async (_label, fields, status) => {
     expect((await comment(fields)).status).toBe(status);
@@ -326,7 +326,7 @@ describe('publishing and editing a family moment', () => {
   it('an edit goes by PUT only', async () => {
     const answer = await call(t.server, 'UpdateEventHomeTimeReq', {
       token: t.other,
-      body: { eventId: '6123', title: 'x' },
+      body: { eventId: '6057', title: 'x' },
     });
     expect(answer.status).toBe(405);
   });
@@ -365,7 +365,7 @@ describe('publishing and editing a family moment', () => {
 
   it('refuses to edit another family’s moment', async () => {
     expect(
-      (await ask(t.server, 'PUT', 'UpdateEventHomeTimeReq', { eventId: '6145', title: '改一下' }, t.other))
+      (await ask(t.server, 'PUT', 'UpdateEventHomeTimeReq', { eventId: '6049', title: '改一下' }, t.other))
         .status,
     ).toBe(403);
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { monthName } from '../db/seed_season';
 import { ask, useTestServer } from '../test_support';
 
 const t = useTestServer();
@@ -25,10 +26,10 @@ const answer = (fields: Record<string, unknown>, token = t.other) =>
 
 describe('remarks', () => {
   it('reads the remark on the kid with the family’s earlier answer', async () => {
-    const remark = (await remarkOf('2002', '6137', '4002', t.demo)).body.kidremarkDTO as Remark;
+    const remark = (await remarkOf('2002', '6042', '4002', t.demo)).body.kidremarkDTO as Remark;
     expect([remark.id, remark.title, remark.semesterType, remark.authorName]).toEqual([
       '16002',
-      '四月成长点滴',
+      `${monthName(t.server.seed.at(4, 16, 30))}成长点滴`,
       'SEMESTER_K2FIRST',
       '李老师',
     ]);
@@ -41,13 +42,13 @@ describe('remarks', () => {
   });
 
   it('the family’s answer replaces the earlier one and a later read shows it', async () => {
-    const first = (await remarkOf('2001', '6110', '4001', t.other)).body.kidremarkDTO as Remark;
+    const first = (await remarkOf('2001', '6037', '4001', t.other)).body.kidremarkDTO as Remark;
     expect(first.remarks[0].comments).toEqual([]);
     const res = (await answer({ kidRemarkId: first.id, content: '在家会自己穿衣服了。' })).body;
     expect(res.ret).toBe(true);
     expect((res.data as Remark).remarks[0].comments[0].content).toBe('在家会自己穿衣服了。');
     await answer({ kidRemarkId: first.id, content: '在家会自己穿衣服、叠被子了。' }, t.demo);
-    const again = (await remarkOf('2001', '6110', '4001', t.other)).body.kidremarkDTO as Remark;
+    const again = (await remarkOf('2001', '6037', '4001', t.other)).body.kidremarkDTO as Remark;
     expect(again.remarks[0].comments.map((c) => [c.parentRole, c.content])).toEqual([
       ['爸爸', '在家会自己穿衣服、叠被子了。'],
     ]);
@@ -63,9 +64,9 @@ describe('remarks', () => {
   });
 
   it.each([
-    ['another family’s kid', '2002', '6137', '4002', 403],
-    ['a remark of another kid', '2001', '6137', '4001', 404],
-    ['an event that is no remark', '2001', '6111', '4001', 404],
+    ['another family’s kid', '2002', '6042', '4002', 403],
+    ['a remark of another kid', '2001', '6042', '4001', 404],
+    ['an event that is no remark', '2001', '6019', '4001', 404],
   ])('refuses to read %s', async (_label, classId, eventid, kidId, status) => {
     expect((await remarkOf(classId, eventid, kidId, t.other)).status).toBe(status);
   });
@@ -76,14 +77,14 @@ describe('evaluations', () => {
     ask(t.server, 'GET', 'GetEventEvaluateByIdReq', { classId, eventid, kidId }, t.other);
 
   it('reads the items in order with the kid’s scores', async () => {
-    const dto = (await evaluation('2001', '6111', '4001')).body.evaluateDTO as {
+    const dto = (await evaluation('2001', '6019', '4001')).body.evaluateDTO as {
       title: string;
       createByUserName: string;
       evaluateType: string;
       items: { title: string; orderIndex: number; kidScores: { kidId: string; score: number }[] }[];
     };
     expect([dto.title, dto.createByUserName, dto.evaluateType]).toEqual([
-      '三月素质评估',
+      `${monthName(t.server.seed.at(15, 14))}素质评估`,
       '王老师',
       'DAILY_EVALUATE',
     ]);
@@ -99,6 +100,6 @@ describe('evaluations', () => {
   });
 
   it('refuses another family’s kid', async () => {
-    expect((await evaluation('2002', '6138', '4002')).status).toBe(403);
+    expect((await evaluation('2002', '6015', '4002')).status).toBe(403);
   });
 });

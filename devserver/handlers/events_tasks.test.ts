@@ -20,7 +20,7 @@ type Task = { commentType: string; canSeeOther: boolean; taskItems: Submission[]
 const taskOf = (eventid: string, kidId: string, classId: string, token: string) =>
   ask(t.server, 'GET', 'GetEventTaskByIdReq', { classId, eventid, kidId }, token);
 const taskItems = async (token = t.other) =>
-  ((await taskOf('6108', '4001', '2001', token)).body.eventitem as Task).taskItems;
+  ((await taskOf('6048', '4001', '2001', token)).body.eventitem as Task).taskItems;
 const own = (items: Submission[]) => items.find((item) => item.kidId === '4001');
 
 /** A photo the demo parent, a parent of both kids, uploaded. */
@@ -32,7 +32,7 @@ const add = (fields: Record<string, unknown> = {}, token = t.other) =>
     'AddEventTaskItemReq',
     {
       kidId: '4001',
-      taskId: '6108',
+      taskId: '6048',
       content: '我们做了枫叶标本。',
       attachItem: photoSet(upload()),
       ...fields,
@@ -44,11 +44,11 @@ const update = (itemId: string, fields: Record<string, unknown>, token: string) 
     t.server,
     'POST',
     'UpdateEventTaskItemReq',
-    { kidId: '4001', taskId: '6108', itemId, ...fields },
+    { kidId: '4001', taskId: '6048', itemId, ...fields },
     token,
   );
 const remove = (itemId: string, token: string) =>
-  ask(t.server, 'DELETE', 'DeleteEventTaskItemReq', { kidId: '4001', taskId: '6108', itemId }, token);
+  ask(t.server, 'DELETE', 'DeleteEventTaskItemReq', { kidId: '4001', taskId: '6048', itemId }, token);
 
 const acked = async () =>
   (
@@ -56,11 +56,11 @@ const acked = async () =>
       eventId: string;
       isAcked: boolean;
     }[]
-  ).find((e) => e.eventId === '6108')!.isAcked;
+  ).find((e) => e.eventId === '6048')!.isAcked;
 
 describe('reading a task', () => {
   it('shows the submissions families may see, in the order handed in, feedback to its own family only', async () => {
-    const task = (await taskOf('6108', '4001', '2001', t.other)).body.eventitem as Task;
+    const task = (await taskOf('6048', '4001', '2001', t.other)).body.eventitem as Task;
     expect([task.commentType, task.canSeeOther]).toEqual(['IMAGE', true]);
     expect(task.taskItems.map((i) => i.kidName)).toEqual(['豆豆', '朵朵']);
     expect(task.taskItems[0].attachment!.attachImages[0].imageUri).toBe('/demo/botanical_garden.svg');
@@ -68,9 +68,9 @@ describe('reading a task', () => {
   });
 
   it.each([
-    ['another family’s kid', '6135', '4002', '2002', 403],
-    ['another class', '6108', '4001', '2002', 403],
-    ['an event that is no task', '6109', '4001', '2001', 404],
+    ['another family’s kid', '6038', '4002', '2002', 403],
+    ['another class', '6048', '4001', '2002', 403],
+    ['an event that is no task', '6033', '4001', '2001', 404],
   ])('refuses %s', async (_label, eventid, kidId, classId, status) => {
     expect((await taskOf(eventid, kidId, classId, t.other)).status).toBe(status);
   });
@@ -117,10 +117,10 @@ describe('the family’s submission', () => {
     t.server.db
       .prepare(
         `INSERT INTO task_submissions (id, event_id, kid_id, kid_name, content, created_at, updated_at)
-         VALUES ('x1', '6135', '49002', '乐乐', '视频', 1, 1)`,
+         VALUES ('x1', '6038', '49002', '乐乐', '视频', 1, 1)`,
       )
       .run();
-    const task = (await taskOf('6135', '4002', '2002', t.demo)).body.eventitem as Task;
+    const task = (await taskOf('6038', '4002', '2002', t.demo)).body.eventitem as Task;
     expect([task.canSeeOther, task.taskItems]).toEqual([false, []]);
   });
 
@@ -128,14 +128,14 @@ describe('the family’s submission', () => {
     { name: 'without the photo the task asks for', fields: () => ({ attachItem: null }), status: 400 },
     {
       name: 'a video task answered with a photo',
-      fields: () => ({ kidId: '4002', taskId: '6135' }),
+      fields: () => ({ kidId: '4002', taskId: '6038' }),
       status: 400,
     },
     { name: 'a file that is not stored', fields: () => ({ attachItem: photoSet('99999') }), status: 403 },
     { name: 'a photo of the school’s feed', fields: () => ({ attachItem: photoSet('80002') }), status: 403 },
     {
       name: 'another family’s task',
-      fields: () => ({ kidId: '4002', taskId: '6135' }),
+      fields: () => ({ kidId: '4002', taskId: '6038' }),
       status: 403,
       other: true,
     },

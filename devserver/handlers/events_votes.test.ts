@@ -39,10 +39,10 @@ function earlierAnswer(q: Question & { kind: string }, kidId: string) {
 
 describe('reading a vote', () => {
   it('answers the vote record with wrapped questions of every kind and the family’s earlier answers', async () => {
-    const res = (await readVote('6109', '4001', t.other)).body.eventitem as Json;
+    const res = (await readVote('6033', '4001', t.other)).body.eventitem as Json;
     expect(res.eventType).toBe('EventVote');
     expect(parseWireDate(res.endTime)).toBeGreaterThan(t.server.now());
-    const questions = await questionsOf('6109', '4001', t.other);
+    const questions = await questionsOf('6033', '4001', t.other);
     expect(questions.map((q) => q.kind)).toEqual([
       'VoteItemSingleDTO',
       'VoteItemMultiDTO',
@@ -66,9 +66,9 @@ describe('reading a vote', () => {
   });
 
   it.each([
-    ['another family’s kid', '6136', '4002', 403],
-    ['an event the kid does not see', '6136', '4001', 404],
-    ['an event that is no vote', '6105', '4001', 404],
+    ['another family’s kid', '6027', '4002', 403],
+    ['an event the kid does not see', '6027', '4001', 404],
+    ['an event that is no vote', '6056', '4001', 404],
   ])('refuses %s', async (_label, eventid, kidId, status) => {
     expect((await readVote(eventid, kidId, t.other)).status).toBe(status);
   });
@@ -82,7 +82,7 @@ describe('answering a vote', () => {
       'POST',
       'AnswerEventVoteReq',
       {
-        eventid: '6109',
+        eventid: '6033',
         kidId: '4001',
         userVoteAnswer: { '20101': '20201,' },
         userAttachAnswer: null,
@@ -99,7 +99,7 @@ describe('answering a vote', () => {
       (
         (await ask(t.server, 'GET', 'GetClassEventsFeedByParentReq', { kidId: '4001' }, t.other)).body
           .data as Json[]
-      ).find((e) => e.eventId === '6109')!.timestamp as number;
+      ).find((e) => e.eventId === '6033')!.timestamp as number;
     const before = await stamp();
     // The earlier answer's photo stays beside a new upload of the family.
     const upload = storeUpload(t.server, DEMO_PARENT.id);
@@ -108,9 +108,9 @@ describe('answering a vote', () => {
       userAttachAnswer: { '20104': photoAnswer('80002', upload) },
     });
     expect(answer.status).toBe(200);
-    expect(answer.body).toMatchObject({ ret: true, data: { eventId: '6109', isAcked: true } });
+    expect(answer.body).toMatchObject({ ret: true, data: { eventId: '6033', isAcked: true } });
 
-    const again = await questionsOf('6109', '4001', t.demo);
+    const again = await questionsOf('6033', '4001', t.demo);
     expect(again.map((q) => earlierAnswer(q, '4001'))).toEqual([
       ['20203'],
       ['20212', '20214'],
@@ -137,7 +137,7 @@ describe('answering a vote', () => {
     ['with answers that are no map', { userVoteAnswer: ['20201,'] }],
   ])('refuses an answer %s and keeps the earlier one', async (_label, fields) => {
     expect((await postAnswer(fields)).status).toBe(400);
-    const questions = await questionsOf('6109', '4001', t.other);
+    const questions = await questionsOf('6033', '4001', t.other);
     expect(earlierAnswer(questions[1], '4001')).toEqual(['20211', '20213']);
   });
 
@@ -149,23 +149,23 @@ describe('answering a vote', () => {
     const answer = await postAnswer({ userAttachAnswer: { '20104': photoAnswer(photo()) } });
     expect(answer.status).toBe(403);
     expect(answer.body.responseStatus?.message).toMatch(/your family uploaded/);
-    const questions = await questionsOf('6109', '4001', t.other);
+    const questions = await questionsOf('6033', '4001', t.other);
     expect(earlierAnswer(questions[3], '4001')).toEqual(['80002']);
   });
 
   it('takes an answer after the vote’s end time, in place of the earlier one', async () => {
     const res = await postAnswer(
-      { eventid: '6136', kidId: '4002', userVoteAnswer: { '20111': '20224,' } },
+      { eventid: '6027', kidId: '4002', userVoteAnswer: { '20111': '20224,' } },
       t.demo,
     );
     expect(res.body).toMatchObject({ ret: true });
-    const again = await questionsOf('6136', '4002', t.demo);
+    const again = await questionsOf('6027', '4002', t.demo);
     expect(earlierAnswer(again[0], '4002')).toEqual(['20224']);
   });
 
   it('refuses an answer for another family’s kid', async () => {
     const answer = await postAnswer({
-      eventid: '6136',
+      eventid: '6027',
       kidId: '4002',
       userVoteAnswer: { '20111': '20221,' },
     });

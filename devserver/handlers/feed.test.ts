@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { DEMO_PARENT, OTHER_PARENT, SINGLE_KID_PARENT } from '../db/seed';
+import { seasonTexts } from '../db/seed_season';
 import { ask, call, storeUpload, useTestServer } from '../test_support';
 import { EVENT_TYPES } from '../wire_enums';
 
@@ -98,7 +99,7 @@ describe('the events by id', () => {
   });
 
   it('ties authors, photos, voices and the live class host to its maps', async () => {
-    const answer = await eventsOf(['6123', '6124', '6101', '6121'], '4001');
+    const answer = await eventsOf(['6057', '6035', '6062', '6063'], '4001');
     const [moment, story, post, live] = answer.events;
     const tiedMoment = resolve(answer.body, moment);
     expect([tiedMoment.parentRole, tiedMoment.kid?.name]).toEqual(['妈妈', '张小米']);
@@ -119,7 +120,7 @@ describe('the events by id', () => {
     expect([tiedPost.teacher?.fullName, tiedPost.className, tiedPost.themeTitle]).toEqual([
       '王老师',
       '小一班',
-      '春天来了',
+      `${seasonTexts(t.server.seededAt).word}天来了`,
     ]);
     expect(tiedPost.files('imageItems')).toHaveLength(3);
     // The kid was recognised in two of the post's photos.
@@ -135,7 +136,7 @@ describe('the events by id', () => {
   });
 
   it('gives cards every kind of attachment: the media host’s photos in the kid’s order, a video, a voice clip, a document and a link', async () => {
-    const answer = await eventsOf(['6150', '6151', '6152'], '4001');
+    const answer = await eventsOf(['6076', '6066', '6052'], '4001');
     const [trip, walk, reading] = answer.events.map((event) => resolve(answer.body, event));
     const photos = trip.files('imageItems');
     expect(photos).toHaveLength(6);
@@ -149,18 +150,18 @@ describe('the events by id', () => {
       fileName: '班级公约与一日作息安排.pdf',
     });
     expect(answer.events[2].attachment!.linkItem).toMatchObject({
-      linkUrl: 'https://example.org/sunshine/reading-plan',
+      linkUrl: `${t.server.webPagesUrl}/web/school/reading-plan.html`,
     });
   });
 
   it('leaves out events that are not the kid’s, in the asked order', async () => {
-    const answer = await eventsOf(['6131', '6102', 'nope', '6101'], '4001');
-    expect(answer.events.map((e) => e.id)).toEqual(['6102', '6101']);
+    const answer = await eventsOf(['6061', '6041', 'nope', '6062'], '4001');
+    expect(answer.events.map((e) => e.id)).toEqual(['6041', '6062']);
   });
 
   it.each([
-    ['another family’s kid', () => eventsOf(['6131'], '4002', '1001', t.other), 403],
-    ['another school', () => eventsOf(['6101'], '4001', '1999'), 403],
+    ['another family’s kid', () => eventsOf(['6061'], '4002', '1001', t.other), 403],
+    ['another school', () => eventsOf(['6062'], '4001', '1999'), 403],
     [
       'too many ids',
       () =>
@@ -175,7 +176,7 @@ describe('the events by id', () => {
   });
 
   it('a family’s upload shows with its own family’s moment, never with an event of another', async () => {
-    // Family B's kid 4003 shares class 2002 and post 6131 with the demo parent's kid 4002.
+    // Family B's kid 4003 shares class 2002 and post 6061 with the demo parent's kid 4002.
     const familyB = t.server.sessions.issue(SINGLE_KID_PARENT.id).accessToken;
     const filesOf = async (eventId: string, kidId: string, token: string) =>
       Object.keys((await eventsOf([eventId], kidId, '1001', token)).body.ossinfos as object).sort();
@@ -183,9 +184,9 @@ describe('the events by id', () => {
     // A post that names the demo family's medicine photo, as one kept before attachments were checked.
     t.server.db
       .prepare('UPDATE feed_events SET attachment_json = ? WHERE id = ?')
-      .run(JSON.stringify({ imageItems: [{ ossInfoId: '80014' }, { ossInfoId: '81001' }] }), '6131');
-    expect(await filesOf('6131', '4003', familyB)).toEqual(['80014']);
-    expect(await filesOf('6131', '4002', t.demo)).toEqual(['80014', '81001']);
+      .run(JSON.stringify({ imageItems: [{ ossInfoId: '80014' }, { ossInfoId: '81001' }] }), '6061');
+    expect(await filesOf('6061', '4003', familyB)).toEqual(['80014']);
+    expect(await filesOf('6061', '4002', t.demo)).toEqual(['80014', '81001']);
 
     // The demo parent's moment for the whole class carries the family's photo to family B too.
     const photo = storeUpload(t.server, DEMO_PARENT.id);
@@ -208,7 +209,7 @@ describe('the events by id', () => {
 
   it('refuses ids that are not a list', async () => {
     const answer = await call(t.server, 'GetMultiClassEventsForParentV2Req', {
-      body: { eventIds: '6101', kidId: '4001', schoolId: '1001' },
+      body: { eventIds: '6062', kidId: '4001', schoolId: '1001' },
       token: t.demo,
     });
     expect(answer.status).toBe(400);
@@ -231,27 +232,27 @@ describe('what a family has acknowledged', () => {
   };
 
   it('a school-life post while the kid’s album holds one of its photos', async () => {
-    // 6101 has two photos in the album, 6102 none.
-    expect(await acked('6101', '4001', t.other)).toEqual([true, true]);
-    expect(await acked('6102', '4001', t.other)).toEqual([false, false]);
-    await album('POST', 'AddItemToGrowBookByParentReq', '6102', '80002');
-    expect(await acked('6102', '4001', t.other)).toEqual([true, true]);
-    await album('DELETE', 'RemoveItemFromGrowBookByParentReq', '6101', '80001');
-    expect(await acked('6101', '4001', t.other)).toEqual([true, true]);
-    await album('DELETE', 'RemoveItemFromGrowBookByParentReq', '6101', '80002');
-    expect(await acked('6101', '4001', t.other)).toEqual([false, false]);
+    // 6062 has two photos in the album, 6041 none.
+    expect(await acked('6062', '4001', t.other)).toEqual([true, true]);
+    expect(await acked('6041', '4001', t.other)).toEqual([false, false]);
+    await album('POST', 'AddItemToGrowBookByParentReq', '6041', '80002');
+    expect(await acked('6041', '4001', t.other)).toEqual([true, true]);
+    await album('DELETE', 'RemoveItemFromGrowBookByParentReq', '6062', '80001');
+    expect(await acked('6062', '4001', t.other)).toEqual([true, true]);
+    await album('DELETE', 'RemoveItemFromGrowBookByParentReq', '6062', '80002');
+    expect(await acked('6062', '4001', t.other)).toEqual([false, false]);
   });
 
   it('a vote once the kid has an answer in, whoever else in the class answered', async () => {
     const single = t.server.sessions.issue(SINGLE_KID_PARENT.id).accessToken;
-    expect(await acked('6136', '4002')).toEqual([true, true]);
-    expect(await acked('6136', '4003', single)).toEqual([false, false]);
+    expect(await acked('6027', '4002')).toEqual([true, true]);
+    expect(await acked('6027', '4003', single)).toEqual([false, false]);
     const answer = await call(t.server, 'AnswerEventVoteReq', {
       token: single,
-      body: { eventid: '6136', kidId: '4003', userVoteAnswer: { '20111': '20221,' }, userAttachAnswer: null },
+      body: { eventid: '6027', kidId: '4003', userVoteAnswer: { '20111': '20221,' }, userAttachAnswer: null },
     });
     expect(answer.body.ret).toBe(true);
-    expect(await acked('6136', '4003', single)).toEqual([true, true]);
+    expect(await acked('6027', '4003', single)).toEqual([true, true]);
   });
 });
 
@@ -263,33 +264,33 @@ describe('actions on an event', () => {
 
   it('the author deletes a family moment, and the index drops it', async () => {
     // The kid's other parent may not: only the one who posted it.
-    expect((await deleteEvent('2001', '6123', t.demo)).status).toBe(403);
-    const answer = await deleteEvent('2001', '6123', t.other);
+    expect((await deleteEvent('2001', '6057', t.demo)).status).toBe(403);
+    const answer = await deleteEvent('2001', '6057', t.other);
     expect(answer.status).toBe(200);
     expect(answer.body).toMatchObject({ ret: true, classId: '2001', kidId: '4001' });
     const ids = (await indexOf('4001', t.other)).entries.map((e) => e.eventId);
-    expect(ids).not.toContain('6123');
-    expect((await deleteEvent('2001', '6123', t.other)).status).toBe(404);
+    expect(ids).not.toContain('6057');
+    expect((await deleteEvent('2001', '6057', t.other)).status).toBe(404);
   });
 
   it.each([
-    ['a teacher’s post', '2001', '6101', 403],
-    ['a moment of another family’s class', '2002', '6145', 403],
-    ['an event of another class', '2001', '6145', 404],
+    ['a teacher’s post', '2001', '6062', 403],
+    ['a moment of another family’s class', '2002', '6049', 403],
+    ['an event of another class', '2001', '6049', 404],
   ])('refuses to delete %s', async (_label, classId, eventId, status) => {
     expect((await deleteEvent(classId, eventId, t.other)).status).toBe(status);
   });
 
   it('a view log marks the event viewed for the family', async () => {
-    const viewed = async () => (await indexOf('4001')).entries.find((e) => e.eventId === '6101')!.isViewed;
+    const viewed = async () => (await indexOf('4001')).entries.find((e) => e.eventId === '6062')!.isViewed;
     expect(await viewed()).toBe(false);
-    expect((await viewLog('6101', '4001', t.other)).body.ret).toBe(true);
+    expect((await viewLog('6062', '4001', t.other)).body.ret).toBe(true);
     expect(await viewed()).toBe(true);
   });
 
   it.each([
-    ['an event the kid does not see', '6131', '4001', 404],
-    ['a kid of another family', '6101', '4002', 403],
+    ['an event the kid does not see', '6061', '4001', 404],
+    ['a kid of another family', '6062', '4002', 403],
   ])('refuses a view log of %s', async (_label, eventId, kidId, status) => {
     expect((await viewLog(eventId, kidId, t.other)).status).toBe(status);
   });

@@ -41,10 +41,10 @@ describe('the albums', () => {
       termDateStart: wireDate(Date.parse('2026-09-01T00:00:00+08:00')),
     });
     expect(book.items.map((g) => [g.eventId, g.createBy])).toEqual([
-      ['6101', '王老师'],
-      ['6123', '小米妈妈'],
-      ['6125', '小米妈妈'],
-      ['6104', '王老师'],
+      ['6062', '王老师'],
+      ['6057', '小米妈妈'],
+      ['6021', '小米妈妈'],
+      ['6016', '王老师'],
     ]);
     expect(book.items[0].feedAttachment.attachImages![0].imageUri).toBe('/demo/finger_painting.svg');
   });
@@ -61,58 +61,58 @@ describe('changing an album', () => {
     change('POST', 'AddItemToGrowBookByParentReq', { eventId, ossId });
 
   it('a marked photo joins the album once, and taking it out removes it', async () => {
-    for (let i = 0; i < 2; i++) expect((await add('6102', '80002')).body.ret).toBe(true);
-    expect((await currentAlbum()).get('6102')).toEqual(['80002']);
-    await change('DELETE', 'RemoveItemFromGrowBookByParentReq', { eventId: '6101', ossId: '80002' });
-    expect((await currentAlbum()).get('6101')).toEqual(['80001']);
-    await change('DELETE', 'RemoveEventFromGrowBookByParentReq', { eventId: '6123' });
-    expect((await currentAlbum()).has('6123')).toBe(false);
+    for (let i = 0; i < 2; i++) expect((await add('6041', '80002')).body.ret).toBe(true);
+    expect((await currentAlbum()).get('6041')).toEqual(['80002']);
+    await change('DELETE', 'RemoveItemFromGrowBookByParentReq', { eventId: '6062', ossId: '80002' });
+    expect((await currentAlbum()).get('6062')).toEqual(['80001']);
+    await change('DELETE', 'RemoveEventFromGrowBookByParentReq', { eventId: '6057' });
+    expect((await currentAlbum()).has('6057')).toBe(false);
   });
 
   it('moves and turns a post’s photos', async () => {
-    const move = { eventId: '6123', ossId: '80002', newPosition: 0 };
+    const move = { eventId: '6057', ossId: '80002', newPosition: 0 };
     expect((await change('POST', 'UpdateGrowBookItemOrderIndexReq', move, t.demo)).body.ret).toBe(true);
-    expect((await currentAlbum()).get('6123')).toEqual(['80002', '80007']);
+    expect((await currentAlbum()).get('6057')).toEqual(['80002', '80007']);
     await change(
       'POST',
       'UpdateGrowBookItemRotateReq',
-      { eventId: '6101', ossId: '80001', rotate: 90 },
+      { eventId: '6062', ossId: '80001', rotate: 90 },
       t.demo,
     );
     const book = (await booksOf('4001')).books.find((b) => b.termId === 14)!;
-    expect(book.items.find((g) => g.eventId === '6101')!.feedAttachment.attachImages![0].rotate).toBe(90);
+    expect(book.items.find((g) => g.eventId === '6062')!.feedAttachment.attachImages![0].rotate).toBe(90);
   });
 
   it.each([
     [
       'a file the post does not have',
       'AddItemToGrowBookByParentReq',
-      { eventId: '6102', ossId: '80014' },
+      { eventId: '6041', ossId: '80014' },
       400,
     ],
-    ['a post the kid does not see', 'AddItemToGrowBookByParentReq', { eventId: '6131', ossId: '80014' }, 404],
+    ['a post the kid does not see', 'AddItemToGrowBookByParentReq', { eventId: '6061', ossId: '80014' }, 404],
     [
       'a place beyond the post’s photos',
       'UpdateGrowBookItemOrderIndexReq',
-      { eventId: '6123', ossId: '80002', newPosition: 2 },
+      { eventId: '6057', ossId: '80002', newPosition: 2 },
       400,
     ],
     [
       'a turn off the quarters',
       'UpdateGrowBookItemRotateReq',
-      { eventId: '6101', ossId: '80001', rotate: 45 },
+      { eventId: '6062', ossId: '80001', rotate: 45 },
       400,
     ],
     [
       'a photo not in the album',
       'UpdateGrowBookItemRotateReq',
-      { eventId: '6102', ossId: '80002', rotate: 90 },
+      { eventId: '6041', ossId: '80002', rotate: 90 },
       404,
     ],
     [
       'another family’s kid',
       'AddItemToGrowBookByParentReq',
-      { kidId: '4002', eventId: '6131', ossId: '80014' },
+      { kidId: '4002', eventId: '6061', ossId: '80014' },
       403,
     ],
   ])('refuses %s', async (_label, type, fields, status) => {

@@ -39,7 +39,7 @@ describe('GetParentKidsReq', () => {
       ['2003', '托一班', 'GRADUATION'],
     ]);
     expect(kids[0].allergies).toEqual(['ALLERGY_EGG']);
-    expect(kids[0].birthDate).toBe(wireDate('2021-03-14T12:00:00Z'));
+    expect(kids[0].birthDate).toBe(wireDate('2022-10-14T12:00:00Z'));
     expect((await kidsOf(t.tokens.other)).map((k) => [k.kidId, k.parentRole])).toEqual([['4001', '妈妈']]);
   });
 

@@ -49,7 +49,7 @@ describe('the care diary', () => {
     const photo = (sleep.attachment as Attachment).imageItems![0].ossInfoId;
     expect(res.ossInfos[photo]).toMatchObject({ fileUri: '/demo/services/nap.svg' });
     expect(res.classNames).toEqual({ '2001': '小一班' });
-    expect(res.dailyReporUrl).toContain('/reports/daily/4001/');
+    expect(res.dailyReporUrl).toContain('/paper/daily/?kid=4001&day=');
   });
 
   it('keeps to the kinds asked for', async () => {

@@ -19,7 +19,7 @@ describe('the school’s configuration', () => {
     const items = res.data.serviceItems;
     // The mini website, web pages, app routes, a mini program and one entry without a path.
     expect(items.some((item) => item.type === 'MiniSite')).toBe(true);
-    expect(items.some((item) => item.path?.startsWith('https://'))).toBe(true);
+    expect(items.some((item) => /^https?:\/\//.test(item.path ?? ''))).toBe(true);
     expect(items.some((item) => item.path?.startsWith('mavo://'))).toBe(true);
     expect(items.some((item) => !item.path)).toBe(true);
     expect(items.find((item) => item.name === '请假')!.redDotRoutePath).toBe('/service/leave');

@@ -15,7 +15,7 @@ const menuOf = (menuId: string, kidId = '4001', token = t.other) =>
 
 describe('one day’s menu', () => {
   it('answers the menu of a feed post with its meals, dishes, photos and nutrients', async () => {
-    const res = (await menuOf('6114')).body as {
+    const res = (await menuOf('6067')).body as {
       code: number;
       data: Menu;
       nutritions: Record<string, number>;
@@ -36,7 +36,7 @@ describe('one day’s menu', () => {
   });
 
   it('answers a class’s menu in the older form to a family of that class', async () => {
-    const res = (await menuOf('6140', '4002', t.demo)).body as { data: Menu };
+    const res = (await menuOf('6068', '4002', t.demo)).body as { data: Menu };
     const slots = [1, 2, 3].map(
       (slot) =>
         (res.data[`attachs${slot}`] as { attachImages: { imageUri: string }[] }).attachImages[0].imageUri,
@@ -47,8 +47,8 @@ describe('one day’s menu', () => {
   });
 
   it.each([
-    ['a class menu to a family of another class', '6140', '4001'],
-    ['another family’s kid', '6114', '4002'],
+    ['a class menu to a family of another class', '6068', '4001'],
+    ['another family’s kid', '6067', '4002'],
   ])('refuses %s with 403', async (_label, menuId, kidId) => {
     expect((await menuOf(menuId, kidId)).status).toBe(403);
   });

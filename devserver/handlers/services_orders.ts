@@ -18,7 +18,7 @@ const MAIL_ADDRESS = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_MAIL_LENGTH = 254;
 const ALBUM_LINK_DAYS = 7;
 
-const STATE_TEXTS: Record<string, string> = {
+export const STATE_TEXTS: Record<string, string> = {
   ORDER_INIT: '待确认',
   WAIT_BUYER_PAY: '待付款',
   TRADE_PAID: '已付款',
@@ -34,7 +34,7 @@ const PDF_TEXTS: Record<string, string> = {
   PROCESSOK: '已生成',
   PROCESSFAIL: '生成失败',
 };
-const TYPE_TEXTS: Record<string, string> = { GROWBOOK: '成长册', EXTRABOOK: '纪念册' };
+export const TYPE_TEXTS: Record<string, string> = { GROWBOOK: '成长册', EXTRABOOK: '纪念册' };
 
 interface EditionRow {
   order_type: string;

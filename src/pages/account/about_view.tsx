@@ -13,12 +13,6 @@ import { AccountAreaDepsContext } from './account_area_deps';
 import { AboutState } from './about_state';
 import styles from './about_view.module.css';
 
-/** The site's public filing record, shown as the last document. */
-export const SITE_FILING = {
-  number: 'ICP备案号 00000000',
-  lookupUrl: 'https://beian.miit.gov.cn/',
-} as const;
-
 export const MAKER_NAME = 'MaVo Home';
 
 const DOCUMENTS = [
@@ -103,10 +97,10 @@ export function AboutView() {
           <SettingsTile
             key="filing"
             icon={<SettingsIcon name="info" />}
-            title={SITE_FILING.number}
+            title={deps.config('SITE_FILING_NUMBER')}
             subtitle={filingTitle}
             showChevron
-            onTap={() => deps.openWeb(SITE_FILING.lookupUrl, filingTitle)}
+            onTap={() => state.openDocument(filingTitle, 'SITE_FILING_URL')}
           />,
         ]}
       </SettingsSection>
