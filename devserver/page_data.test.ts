@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { CONFIG_SEED, WEB_PAGES_PLACEHOLDER } from './db/config_seed';
 import { SINGLE_KID_PARENT } from './db/seed';
+import { SERVICES_B_IDS } from './db/seed_services_b';
 import { ORDERS_DATA_PATH, TIMETABLE_DATA_PATH } from './page_data';
 import { useTestServer } from './test_support';
 
@@ -54,11 +55,12 @@ describe('the pages’ data read with the parent’s token', () => {
         .sort()
         .reverse(),
     );
-    expect(orders.find((order) => order.id === '8601')).toMatchObject({
+    const { orders: seeded } = SERVICES_B_IDS;
+    expect(orders.find((order) => order.id === seeded.albumReady)).toMatchObject({
       product: '张小米的成长册（典藏版）',
       payment: '168.00',
     });
-    expect(orders.find((order) => order.id === '8603')).toMatchObject({ product: '张小米的纪念册' });
+    expect(orders.find((order) => order.id === seeded.closed)).toMatchObject({ product: '张小米的纪念册' });
   });
 
   it.each([
