@@ -153,7 +153,7 @@ test.describe('the script bridge', () => {
     });
     try {
       expect(new URL(stranger.url).hostname).toBe(new URL(server.webPagesUrl).hostname);
-      await openSignedIn(page, `${stranger.url}/mp/`);
+      await openSignedIn(page, `${stranger.url}/mp/bridge.html`);
       const frame = webPage(page);
       await expect(frame.getByRole('button', { name: 'mv_getToken' })).toBeVisible();
       await frame.getByRole('button', { name: 'mv_getToken' }).click();
