@@ -298,7 +298,8 @@ test('an account closed by the support desk is refused at sign-in', async ({ pag
     .getByText(/^(暂不开启|Not now)$/)
     .filter({ visible: true })
     .first();
-  await prompt.click({ timeout: 5_000 }).catch(() => undefined);
+  // The services ask for notifications again once they start, which may come after the sign-in shows.
+  await page.addLocatorHandler(prompt, () => prompt.click());
   await route(page, '/login');
   await signInWithPassword(page, DEMO.phone, demoPasswordOf({}));
   await expect(page.locator('.adm-toast-mask')).toBeVisible();
