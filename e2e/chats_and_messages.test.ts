@@ -114,6 +114,21 @@ test.describe('the chats page', () => {
     await shot(page, testInfo, 'group_picker_zh');
     await picker.getByTestId('group-choice').first().click();
     await expect(page.locator(`${top}[data-route="IMEMChatPage"]`)).toBeAttached({ timeout: 20_000 });
+
+    // The chat's details button opens the group's information; its mute shows on the chat's title.
+    const chat = page.locator(`${top}[data-route="IMEMChatPage"]`);
+    await chat.getByTestId('chat-group-details').click();
+    const details = page.locator(top).getByTestId('chat-detail-page');
+    await expect(details.getByTestId('member-grid')).toBeVisible({ timeout: 20_000 });
+    await expect(details.getByTestId('mute-switch')).toHaveAttribute('aria-checked', 'false');
+    await expectAccessible(page);
+    await shot(page, testInfo, 'group_details_zh');
+    await details.getByTestId('mute-switch').click();
+    await expect(details.getByTestId('mute-switch')).toHaveAttribute('aria-checked', 'true');
+    await expect(details.getByTestId('mute-switch')).not.toHaveAttribute('aria-disabled', 'true');
+    await page.goBack();
+    await expect(chat.getByTestId('chat-title').getByRole('img', { name: '已静音' })).toBeVisible();
+
     await page.goBack();
     await expect(page.locator(top).getByTestId('group-folder-page')).toBeVisible();
   });
