@@ -246,6 +246,23 @@ test.describe('the chat page with a teacher', () => {
     await page.getByTestId('chat-delete-confirm').click();
     await expect(chat.getByText('Yes, here')).toHaveCount(0);
     await shot(page, 'chat_en');
+
+    // The more panel's report: a reason, then a description, sent to the server.
+    await chat.getByTestId('chat-more-button').click();
+    await chat.getByTestId('chat-more-report').click();
+    const reasons = page.locator(TOP).getByTestId('report-reasons');
+    await expect(reasons).toBeVisible();
+    await expectAccessible(page);
+    const sent = page.waitForRequest((request) => request.url().includes('AddIMJubaoReq'));
+    await reasons
+      .getByRole('button', { name: /^Report reason: / })
+      .first()
+      .click();
+    const report = page.locator(TOP).getByTestId('report-publish');
+    await report.getByTestId('report-description').fill('Not about the class');
+    await report.getByTestId('report-submit').click();
+    expect((await sent).url()).toContain('AddIMJubaoReq');
+    await expect(page.locator(`${TOP}[data-route="IMEMChatPage"]`)).toBeAttached();
   });
 });
 
