@@ -6,7 +6,7 @@ import { mediaRevision, mediaUrl } from './media_files';
 let server: DevServer;
 
 beforeAll(async () => {
-  server = await startDevServer({ test: true, quiet: true });
+  server = await startDevServer({ test: true, quiet: true, port: 0 });
 });
 
 afterAll(async () => {
