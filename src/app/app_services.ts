@@ -28,7 +28,7 @@ import { storedAppScope } from './app_scope';
 export { storedAppScope };
 import { appControllerFactories } from './app_wiring';
 import { lookUp } from './area_lookup';
-import { afterHomeFeed, homePainted } from './first_screen';
+import { homePainted } from './first_screen';
 import { HomeGatedMqtt } from './home_gated_mqtt';
 import type { MyAppStateDeps } from './my_app_state';
 
@@ -96,9 +96,7 @@ export function myAppStateDeps(): MyAppStateDeps {
       restore: () => AppSystemUi.restore(),
       restoreAfterRouteChange: () => AppSystemUi.restoreAfterRouteChange(),
     },
-    // A signed-in start waits for the home's feed, or a while when another screen comes first.
-    afterFirstScreen: (callback) =>
-      storedAppScope.signedIn() ? afterHomeFeed(() => afterFrame(callback)) : afterFrame(callback),
+    afterFrame,
     now: Date.now,
     log: createLogger('MyApp'),
   };

@@ -89,19 +89,3 @@ export function homeMounted(): void {
 export function homeFeedShown(): void {
   afterPaint(markHomePainted);
 }
-
-/**
- * Runs the callback once, when the home has drawn its feed or `HOME_FEED_LIMIT_MS` from now,
- * whichever comes first: a start that opens another screen first (or no home at all) waits no
- * longer than that.
- */
-export function afterHomeFeed(callback: () => void): void {
-  let ran = false;
-  const run = () => {
-    if (ran) return;
-    ran = true;
-    callback();
-  };
-  void homePainted().then(run);
-  setTimeout(run, HOME_FEED_LIMIT_MS);
-}

@@ -56,11 +56,8 @@ export interface MyAppStateDeps {
   readonly startUpdater: () => void;
   readonly crashReporter: CrashReporter;
   readonly systemUi: { restore(): Promise<unknown>; restoreAfterRouteChange(): void };
-  /**
-   * Runs the callback after the first screen drew what it shows first: for a signed-in start, once
-   * the home drew its feed, so the services' loads do not compete with the first cards.
-   */
-  readonly afterFirstScreen: (callback: () => void) => unknown;
+  /** Runs the callback after the current frame. */
+  readonly afterFrame: (callback: () => void) => unknown;
   readonly now: () => number;
   readonly log: Logger;
 }
@@ -167,7 +164,7 @@ export class MyAppState {
     this._thirdService = this.deps.registry.put(ThirdServiceToken, this.deps.createThirdService(holders.im));
     // Without consent nothing starts here: the splash screen asks, and the accept fires an event.
     if (this._thirdService.isAcceptPrivacy()) {
-      this.deps.afterFirstScreen(() => {
+      this.deps.afterFrame(() => {
         if (this.mounted) this.later('privacy services start', () => this._startPrivacyAllowedServices());
       });
     }

@@ -381,7 +381,7 @@ export function appStateFixture(
       restore: async () => log.add('systemUi.restore'),
       restoreAfterRouteChange: () => log.add('systemUi.restoreAfterRouteChange'),
     },
-    afterFirstScreen: (callback) => setTimeout(callback, 16),
+    afterFrame: (callback) => setTimeout(callback, 16),
     now: () => Date.now(),
     // Silent: the tests look at calls, not at log lines.
     log: new Logger({ output: () => {} }),
