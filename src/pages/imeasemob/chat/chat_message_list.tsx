@@ -11,7 +11,7 @@ import { DateUtil } from '../utils/chat_time';
 import { cssSWidth } from '../widgets/chat_scaling';
 
 import type { ChatPagerState } from './chat_page_types';
-import { NEAR_LATEST_PX, shouldShowMessageTime } from './chat_rules';
+import { firstRowEndingBelow, NEAR_LATEST_PX, shouldShowMessageTime } from './chat_rules';
 import itemStyles from './chat_item.module.css';
 
 /** The older-page loader's height while there may be older pages. */
@@ -89,7 +89,7 @@ export function ChatMessageList(props: ChatMessageListProps) {
     const el = scroll.current;
     if (!el) return null;
     const top = el.scrollTop;
-    const row = virtualizer.measurementsCache.find((r) => r.end > top);
+    const row = firstRowEndingBelow(virtualizer.measurementsCache, top);
     return row ? { key: String(row.key), offset: row.start - top } : null;
   };
 
