@@ -2,7 +2,7 @@
 // The menu pages as the app assembles them: the real menu controller over a scripted server, the
 // real store of choices, and doubles only for the viewer and the clock.
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 
 import { CurrentIds } from '../../controller/kid_services/kid_service_deps';
 import {
@@ -93,6 +93,12 @@ const mealTitles = () =>
   within(screen.getByTestId('menu-meals'))
     .getAllByRole('button')
     .map((card) => card.textContent);
+
+// The donut loads its chart library on demand; loaded here, a view's late import never loads it
+// after the file's environment is gone.
+beforeAll(async () => {
+  await import('./macro_donut_echarts');
+});
 
 describe('the weekly menu page', () => {
   it('shows the day’s meals of the week’s only menu, with no switch', async () => {
