@@ -12,7 +12,7 @@ import { UserLogo } from '../../widgets/user_logo';
 
 import { MessageCentreDepsContext, type MessageCentreDeps } from './message_centre_deps';
 import styles from './message_centre.module.css';
-import { MessageEmptyState, MessageListArea, MessageLoadingState, MessagePage } from './message_views';
+import { MessagePage, PagedMessageArea } from './message_views';
 
 /** The detail route of each event type a like or comment can be on. */
 export const EVENT_ROUTES: Readonly<Record<string, string>> = {
@@ -51,48 +51,30 @@ export function EventMessageView() {
     };
   }, [messages, debouncer]);
 
-  const reload = () => messages.loadLikesAndComments('first');
-  let area;
-  if (state.phase === 'loading' && state.items.length === 0) area = <MessageLoadingState />;
-  else if (state.error && state.items.length === 0)
-    area = (
-      <MessageEmptyState
-        title={LocaleText.pick('互动消息暂时没有加载出来', 'Could not load interactions')}
-        message={state.error}
-        error
-        onRetry={() => void reload()}
-      />
-    );
-  else
-    area = (
-      <MessageListArea
-        refresh={reload}
-        more={state.items.length > 0 ? () => messages.loadLikesAndComments('more') : null}
-        hasMore={state.hasMore}
-      >
-        {state.items.length === 0 ? (
-          <MessageEmptyState
-            title={LocaleText.pick('还没有互动消息', 'No interactions yet')}
-            message={LocaleText.pick(
-              '有人点赞或评论宝贝动态后，会在这里提醒你',
-              'We’ll let you know when someone likes or comments on your child’s posts',
-            )}
-          />
-        ) : (
-          <ul className={styles.list} data-testid="like-list" data-count={state.items.length}>
-            {state.items.map((item) => (
-              <li key={item.id}>
-                <LikeCard
-                  item={item}
-                  deps={deps}
-                  onTap={() => debouncer.run(() => void open(deps, item, () => shown.current))}
-                />
-              </li>
-            ))}
-          </ul>
-        )}
-      </MessageListArea>
-    );
+  const area = (
+    <PagedMessageArea
+      state={state}
+      load={(page) => messages.loadLikesAndComments(page)}
+      failedTitle={LocaleText.pick('互动消息暂时没有加载出来', 'Could not load interactions')}
+      emptyTitle={LocaleText.pick('还没有互动消息', 'No interactions yet')}
+      emptyMessage={LocaleText.pick(
+        '有人点赞或评论宝贝动态后，会在这里提醒你',
+        'We’ll let you know when someone likes or comments on your child’s posts',
+      )}
+    >
+      <ul className={styles.list} data-testid="like-list" data-count={state.items.length}>
+        {state.items.map((item) => (
+          <li key={item.id}>
+            <LikeCard
+              item={item}
+              deps={deps}
+              onTap={() => debouncer.run(() => void open(deps, item, () => shown.current))}
+            />
+          </li>
+        ))}
+      </ul>
+    </PagedMessageArea>
+  );
 
   return (
     <MessagePage

@@ -4,7 +4,7 @@ import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import type { ReactNode } from 'react';
 
-import type { LoadOutcome } from '../../controller/message/message_controller';
+import type { LoadOutcome, MessageListState } from '../../controller/message/message_controller';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
 import { PageBar } from '../../widgets/page_bar';
@@ -101,5 +101,42 @@ export function MessageListArea({
         )}
       </PullToRefresh>
     </div>
+  );
+}
+
+/**
+ * A paged list's area by its state: loading while nothing is listed, the failure with a retry, the
+ * empty state, or the list under pull-down and pull-up.
+ */
+export function PagedMessageArea<T>({
+  state,
+  load,
+  failedTitle,
+  emptyTitle,
+  emptyMessage,
+  children,
+}: {
+  readonly state: MessageListState<T>;
+  readonly load: (page: 'first' | 'more') => Promise<LoadOutcome>;
+  readonly failedTitle: string;
+  readonly emptyTitle: string;
+  readonly emptyMessage: string;
+  /** The list of the items, never empty. */
+  readonly children: ReactNode;
+}) {
+  const reload = () => load('first');
+  if (state.phase === 'loading' && state.items.length === 0) return <MessageLoadingState />;
+  if (state.error && state.items.length === 0)
+    return (
+      <MessageEmptyState title={failedTitle} message={state.error} error onRetry={() => void reload()} />
+    );
+  return (
+    <MessageListArea
+      refresh={reload}
+      more={state.items.length > 0 ? () => load('more') : null}
+      hasMore={state.hasMore}
+    >
+      {state.items.length === 0 ? <MessageEmptyState title={emptyTitle} message={emptyMessage} /> : children}
+    </MessageListArea>
   );
 }

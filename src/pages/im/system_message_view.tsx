@@ -12,7 +12,7 @@ import { childDetailsFailed } from './event_message_view';
 import { MessageCentreDepsContext, type MessageCentreDeps } from './message_centre_deps';
 import styles from './message_centre.module.css';
 import { messageLink } from './message_link';
-import { MessageEmptyState, MessageListArea, MessageLoadingState, MessagePage } from './message_views';
+import { MessagePage, PagedMessageArea } from './message_views';
 import { cardTime } from './task_card_rules';
 
 const systemTitle = () => LocaleText.pick('系统消息', 'System messages');
@@ -32,48 +32,30 @@ export function SystemMessageView() {
     };
   }, [messages, debouncer]);
 
-  const reload = () => messages.loadSystemMessages('first');
-  let area;
-  if (state.phase === 'loading' && state.items.length === 0) area = <MessageLoadingState />;
-  else if (state.error && state.items.length === 0)
-    area = (
-      <MessageEmptyState
-        title={LocaleText.pick('系统消息暂时没有加载出来', 'Could not load system messages')}
-        message={state.error}
-        error
-        onRetry={() => void reload()}
-      />
-    );
-  else
-    area = (
-      <MessageListArea
-        refresh={reload}
-        more={state.items.length > 0 ? () => messages.loadSystemMessages('more') : null}
-        hasMore={state.hasMore}
-      >
-        {state.items.length === 0 ? (
-          <MessageEmptyState
-            title={LocaleText.pick('暂时没有系统消息', 'No system messages yet')}
-            message={LocaleText.pick(
-              '园所或平台发布新通知后，会在这里提醒你',
-              'New school and platform announcements will appear here',
-            )}
-          />
-        ) : (
-          <ul className={styles.list} data-testid="system-list" data-count={state.items.length}>
-            {state.items.map((item) => (
-              <li key={item.id}>
-                <SystemCard
-                  item={item}
-                  deps={deps}
-                  onTap={() => debouncer.run(() => void follow(deps, item, () => shown.current))}
-                />
-              </li>
-            ))}
-          </ul>
-        )}
-      </MessageListArea>
-    );
+  const area = (
+    <PagedMessageArea
+      state={state}
+      load={(page) => messages.loadSystemMessages(page)}
+      failedTitle={LocaleText.pick('系统消息暂时没有加载出来', 'Could not load system messages')}
+      emptyTitle={LocaleText.pick('暂时没有系统消息', 'No system messages yet')}
+      emptyMessage={LocaleText.pick(
+        '园所或平台发布新通知后，会在这里提醒你',
+        'New school and platform announcements will appear here',
+      )}
+    >
+      <ul className={styles.list} data-testid="system-list" data-count={state.items.length}>
+        {state.items.map((item) => (
+          <li key={item.id}>
+            <SystemCard
+              item={item}
+              deps={deps}
+              onTap={() => debouncer.run(() => void follow(deps, item, () => shown.current))}
+            />
+          </li>
+        ))}
+      </ul>
+    </PagedMessageArea>
+  );
 
   return (
     <MessagePage
