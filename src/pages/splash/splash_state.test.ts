@@ -143,6 +143,22 @@ describe('the first screen', () => {
     },
   );
 
+  it("counts the wait from the start, however long the home's preparation holds the thread", async () => {
+    let calls = 0;
+    // The first step of the preparation takes 500 ms of the main thread.
+    const busy = () => void (calls++ === 0 && vi.advanceTimersByTime(500));
+    const f = splash({
+      stored: seen,
+      schoolSplashUrl: () => 'https://school.example/splash.png',
+      home: { ...NO_RESTORE, restoreHomeHeader: busy },
+    });
+    void f.state.start();
+    await vi.advanceTimersByTimeAsync(1299);
+    expect(f.opened).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(f.opened).toEqual(['/']);
+  });
+
   it('builds nothing ahead when the restore fails; the home opens as the splash ends', async () => {
     const f = splash({
       stored: seen,

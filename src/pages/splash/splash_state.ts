@@ -222,12 +222,13 @@ export class SplashState {
 
   /** Completes once the countdown or the wait has started, or the first screen was opened. */
   async _initSplash(): Promise<void> {
+    // The wait starts before the home's preparation, whose first steps take the main thread a while.
     if (this.ad) {
-      this.prepareHome();
       this._doCountDown();
-    } else if (this.deps.schoolSplashUrl() !== '') {
       this.prepareHome();
+    } else if (this.deps.schoolSplashUrl() !== '') {
       this.delay(SCHOOL_SPLASH_MS, () => void this._goMain());
+      this.prepareHome();
     } else {
       await this._goMain();
     }
