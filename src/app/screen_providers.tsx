@@ -2,7 +2,7 @@
 // own from its area's context, so no page imports the composition root. The first screens' areas
 // (splash, sign-in and the tab shell) are provided as they are; the home's and the cards' wiring
 // loads as the tab shell opens; every other area's wiring, and all it imports, loads with its
-// first screen, or once the home has painted.
+// first screen.
 import type { ReactNode } from 'react';
 
 import { SContext } from '../generated/l10n/l10n';
@@ -46,7 +46,6 @@ import { lazyDeps, type DepsContext, type LazyDeps } from '../share/deps_context
 
 import { useAppMessages } from './app_language';
 import { afterAppState } from './area_lookup';
-import { afterFirstFrameIdle, homePainted } from './first_screen';
 import { homeAreaDeps } from './home_area_deps';
 import { loginBySmsDeps } from './login_by_sms_wiring';
 import { loginViewDeps } from './login_view_wiring';
@@ -55,17 +54,16 @@ import { splashDeps } from './splash_wiring';
 
 type Wrap = (children: ReactNode) => ReactNode;
 
-const lazyAreas: LazyDeps<unknown>[] = [];
-
 function provide<T>(context: DepsContext<T>, value: T | LazyDeps<T>): Wrap {
   return (children) => <context.Provider value={value}>{children}</context.Provider>;
 }
 
-/** An area whose wiring module loads when one of its screens first reads it. */
+/**
+ * An area whose wiring module loads when one of its screens first reads it: an area never opened
+ * costs nothing, neither its code nor the heap its modules hold.
+ */
 function later<T>(context: DepsContext<T>, load: () => Promise<T>): Wrap {
-  const deps = lazyDeps(load);
-  lazyAreas.push(deps as LazyDeps<unknown>);
-  return provide(context, deps);
+  return provide(context, lazyDeps(load));
 }
 
 const PROVIDERS: readonly Wrap[] = [
@@ -143,15 +141,6 @@ const PROVIDERS: readonly Wrap[] = [
     import('./conversations_wiring').then((m) => afterAppState(m.createConversationsDeps)),
   ),
 ];
-
-// Once the home has painted and the UI is idle, every later area's wiring loads, so opening a
-// screen then waits for nothing but the screen's own code. A failed load is tried again by the
-// screen that needs it.
-void homePainted().then(() =>
-  afterFirstFrameIdle(() => {
-    for (const deps of lazyAreas) void deps.load().catch(() => {});
-  }),
-);
 
 export function ScreenProviders({ children }: { children: ReactNode }) {
   // A language chosen while the app runs reaches every screen from here.
