@@ -1,6 +1,6 @@
 // The feed controller over the app's real services. The feed database module (and with it the
-// SQLite worker and WASM file) is imported when the feed is first needed, never on the way to the
-// first screen.
+// SQLite worker and WASM file) is imported when the feed is first needed, or beside the first
+// screen when the home comes next (feed_store_warmup.ts), never in the first screen's way.
 import { AppTokens } from '../controller/app_contracts';
 import type { EventControllerDeps, EventKidInfo } from '../controller/event/event_controller_deps';
 import type { EventFeedStore } from '../controller/event/event_feed_store';
@@ -15,6 +15,7 @@ import { createLogger } from '../utils/log_util';
 import { DioUtil } from '../utils/net/dio_util';
 
 import { lookUp } from './area_lookup';
+import { feedDatabaseModules } from './feed_store_warmup';
 
 /**
  * The first remedy of a store the origin's storage has no room for: the media caches give way
@@ -33,10 +34,7 @@ async function emptyMediaCaches(): Promise<boolean> {
 }
 
 async function openFeedDatabase(): Promise<EventFeedStore> {
-  const [{ constructEventFeedsDb }, { eventFeedStoreOf }] = await Promise.all([
-    import('../models/event_feed_database'),
-    import('../controller/event/event_feed_sqlite_store'),
-  ]);
+  const [{ constructEventFeedsDb }, { eventFeedStoreOf }] = await feedDatabaseModules();
   return eventFeedStoreOf(constructEventFeedsDb(undefined, { makeRoom: emptyMediaCaches }));
 }
 

@@ -23,6 +23,18 @@ const home: LazyDeps<HomeDeps> = lazyDeps(() =>
 
 export const homeAreaDeps = { feedCard, home } as const;
 
+/**
+ * Requests the tab shell's, the home page's and the home's and the cards' wiring code, without
+ * building anything: for a start whose first screen is the home, as soon as the session is read.
+ * Asked for before the app's state, whose many modules would otherwise take the connections first
+ * and hold the home's code back. A failed load is tried again by the screens.
+ */
+export function preloadHomeCode(): void {
+  shellScreenLoaded().catch(() => undefined);
+  import('./home_wiring').catch(() => undefined);
+  import('./feed_card_wiring').catch(() => undefined);
+}
+
 /** Starts loading the home's and the cards' wiring; a failed load is tried again by the screen. */
 export function preloadHomeArea(): void {
   for (const deps of [feedCard, home]) void deps.load().catch(() => {});

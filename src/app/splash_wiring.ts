@@ -98,8 +98,9 @@ export function splashDeps(routes: Routes): SplashDeps {
     // store opened as the start-up read the session).
     const home = CommonUtil.getCurrentKidId() !== '';
     afterPaint(() => {
-      void appStateReady().catch((error: unknown) => log().e('loading the app state failed', error));
+      // The home's code first: the state's many modules would take the connections before it.
       if (home) preloadHomeArea();
+      void appStateReady().catch((error: unknown) => log().e('loading the app state failed', error));
     });
   }
   return {

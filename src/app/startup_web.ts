@@ -8,7 +8,8 @@ import { systemLocale } from '../utils/locale/app_locale';
 import { createLogger, LogUtil } from '../utils/log_util';
 import { AppConfig } from '../utils/net/app_config';
 
-import { openFeedStoreEarly } from './feed_store_warmup';
+import { homeComesFirst, openFeedStoreEarly } from './feed_store_warmup';
+import { preloadHomeCode } from './home_area_deps';
 import { startupImageCache } from './media_cache_wiring';
 import { webBoxes } from './startup_early';
 import { connectAppServices } from './startup_services';
@@ -52,6 +53,7 @@ export function webStartupDeps(): StartupDeps {
     imageCache: startupImageCache,
     preloadFirstScreen: () => {
       preloadSignInScreen();
+      if (homeComesFirst()) preloadHomeCode();
       openFeedStoreEarly();
     },
     afterFirstFrameIdle,
