@@ -2,7 +2,7 @@
 // publish button, and the place where navigation requests from the app bus become navigation.
 import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { homeMounted } from './app/first_screen';
+import { homeMounted, homePainted } from './app/first_screen';
 import { useAppStateHolders } from './blocs/app_holders';
 import styles from './bottomNavigationWidget.module.css';
 import { useS } from './generated/l10n/l10n';
@@ -43,8 +43,16 @@ export function BottomNavigationWidget() {
   // What waits for the home to paint (the MQTT connection) goes after this first frame.
   useEffect(homeMounted, []);
 
-  // A tab is built when it is first shown and kept from then on: a tab never opened holds neither
-  // code nor data, and its requests do not compete with the home's.
+  // The other tabs are built once the home has drawn its first cards (or when shown before that),
+  // so that their code and requests do not hold the home's first frame back.
+  const [othersBuilt, setOthersBuilt] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void homePainted().then(() => live && setOthersBuilt(true));
+    return () => {
+      live = false;
+    };
+  }, []);
   const [shownOnce] = useState(() => new Set<number>());
   shownOnce.add(snapshot.currentIndex);
 
@@ -77,7 +85,7 @@ export function BottomNavigationWidget() {
     <div ref={stack} className={styles.stack}>
       {TAB_ITEMS.map((item, index) => {
         const shown = index === snapshot.currentIndex;
-        const built = shownOnce.has(index);
+        const built = othersBuilt || shownOnce.has(index);
         return (
           <div key={item.labelKey} className={styles.page} hidden={!shown} inert={!shown}>
             {!built ? null : item.labelKey === 'bottomNavTabMy' ? (
