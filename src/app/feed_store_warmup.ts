@@ -9,11 +9,19 @@ export function openFeedStoreEarly(): void {
   if (CommonUtil.isLogin() && CommonUtil.getCurrentKidId()) openFeedStore();
 }
 
-/** Opens the file now: on the code entry screen, say, whose parent goes to the home next. */
+/**
+ * Opens the file now: on the code entry screen, say, whose parent goes to the home next. The
+ * store's code loads too: after a sign-in it came only with the feed's first read, behind the
+ * home's first render, and held the first page back (~0.4 s at 4× CPU).
+ */
 export function openFeedStore(): void {
   // The feed's own first statement opens the same file again in the same worker, which keeps it
   // open; a failure here is met again there, where it is reported.
   void appSqliteHost()
     .then((host) => host.open(EVENT_FEED_DB_FILE))
     .catch(() => undefined);
+  void Promise.all([
+    import('../models/event_feed_database'),
+    import('../controller/event/event_feed_sqlite_store'),
+  ]).catch(() => undefined);
 }
