@@ -15,6 +15,7 @@ import { createLogger } from '../utils/log_util';
 import { DioUtil } from '../utils/net/dio_util';
 
 import { lookUp } from './area_lookup';
+import { loadedFeedDatabaseCode, loadFeedDatabaseCode } from './feed_database_code';
 
 /**
  * The first remedy of a store the origin's storage has no room for: the media caches give way
@@ -33,10 +34,8 @@ async function emptyMediaCaches(): Promise<boolean> {
 }
 
 async function openFeedDatabase(): Promise<EventFeedStore> {
-  const [{ constructEventFeedsDb }, { eventFeedStoreOf }] = await Promise.all([
-    import('../models/event_feed_database'),
-    import('../controller/event/event_feed_sqlite_store'),
-  ]);
+  const [{ constructEventFeedsDb }, { eventFeedStoreOf }] =
+    loadedFeedDatabaseCode() ?? (await loadFeedDatabaseCode());
   return eventFeedStoreOf(constructEventFeedsDb(undefined, { makeRoom: emptyMediaCaches }));
 }
 

@@ -4,6 +4,8 @@ import { EVENT_FEED_DB_FILE } from '../models/event_feed_file';
 import { appSqliteHost } from '../platform/sqlite/sqlite_host';
 import { CommonUtil } from '../utils/common_util';
 
+import { loadFeedDatabaseCode } from './feed_database_code';
+
 /** For a signed-in parent with a kid chosen, whose next screen is the home (as the store says). */
 export function openFeedStoreEarly(): void {
   if (CommonUtil.isLogin() && CommonUtil.getCurrentKidId()) openFeedStore();
@@ -11,8 +13,7 @@ export function openFeedStoreEarly(): void {
 
 /**
  * Opens the file now: on the code entry screen, say, whose parent goes to the home next. The
- * store's code loads too: after a sign-in it came only with the feed's first read, behind the
- * home's first render, and held the first page back (~0.4 s at 4× CPU).
+ * store's code loads too, so that the feed's first read finds it loaded.
  */
 export function openFeedStore(): void {
   // The feed's own first statement opens the same file again in the same worker, which keeps it
@@ -20,8 +21,5 @@ export function openFeedStore(): void {
   void appSqliteHost()
     .then((host) => host.open(EVENT_FEED_DB_FILE))
     .catch(() => undefined);
-  void Promise.all([
-    import('../models/event_feed_database'),
-    import('../controller/event/event_feed_sqlite_store'),
-  ]).catch(() => undefined);
+  loadFeedDatabaseCode().catch(() => undefined);
 }
