@@ -37,8 +37,9 @@ import { mb, ms, percentile, ratioHeader, ratioRow, spread, withRange, type RowT
 const SIZES = [1000, 5000] as const;
 /**
  * BENCH_FEED_SIZES: the sizes measured, comma-separated (both by default); BENCH_FEED_SYNC=0 leaves
- * the full sync out, BENCH_FEED_PAGES=0 all but the full sync; BENCH_FEED_TRACE: a folder where the app's cold start and scroll are traced
- * and its heap after the scroll is snapshotted, at each size, to open in the DevTools.
+ * the full sync out, BENCH_FEED_PAGES=0 all but the full sync; BENCH_FEED_TRACE: a folder where the app's sign-in, cold start and scroll are traced
+ * and its heap after the scroll is snapshotted, at each size, to open in the DevTools (BENCH_TRACE_JS=0:
+ * without the JavaScript profiler, whose presence slows the SQLite worker many times).
  */
 function sizesSetting(text: string | undefined): readonly number[] {
   if (text === undefined || text.trim() === '') return SIZES;
@@ -238,8 +239,14 @@ async function appSignIn(bench: BenchContext, scale: Scale, server: DevServer, n
       return app.add(`sign-in ${n}`, undefined);
     const lastKey = await typeSmsCode(run.page, server, SINGLE_KID_PARENT.phone);
     const cpu = run.workerCpu();
-    await lastKey();
-    app.add(`sign-in ${n}`, await shellToTen(run, APP));
+    const signIn = async () => {
+      await lastKey();
+      return shellToTen(run, APP);
+    };
+    app.add(
+      `sign-in ${n}`,
+      TRACE_DIR !== null ? await run.traced(join(TRACE_DIR, `sign-in-${n}.json`), signIn) : await signIn(),
+    );
     app.add(`sign-in worker ${n}`, minus(run.workerCpu(), cpu));
     const shell = await run.seen(APP.shell.name, MARK_LIMIT_MS);
     const card = await run.seen(LOADING_CARD.name, 1000);

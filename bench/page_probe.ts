@@ -451,7 +451,11 @@ export class PageRun {
     return usedSize;
   }
 
-  /** Runs `work` under a Chromium trace of the page, written to `file` as the DevTools read it. */
+  /**
+   * Runs `work` under a Chromium trace of the page, written to `file` as the DevTools read it.
+   * BENCH_TRACE_JS=0 leaves the JavaScript sampling profiler out: with it, the SQLite worker's
+   * WebAssembly runs unoptimised, many times slower (a traced sign-in's first sync took a minute).
+   */
   async traced<T>(file: string, work: () => Promise<T>): Promise<T> {
     const events: unknown[] = [];
     const collect = ({ value }: { value: unknown[] }) => events.push(...value);
@@ -468,7 +472,7 @@ export class PageRun {
           'gpu',
           'viz',
           'v8.execute',
-          'disabled-by-default-v8.cpu_profiler',
+          ...(process.env.BENCH_TRACE_JS === '0' ? [] : ['disabled-by-default-v8.cpu_profiler']),
         ],
       },
     });

@@ -159,7 +159,7 @@ export function GlobalScrollToTop({ children, observer }: GlobalScrollToTopProps
         tabIndex={look.visible ? 0 : -1}
         onClick={scrollToTop}
       >
-        <img className={styles.arrow} src="/images/scroll_to_top_arrow.svg" alt="" />
+        <img className={styles.arrow} src="/images/scroll_to_top_arrow.png" alt="" />
       </button>
     </div>
   );

@@ -236,7 +236,7 @@ export function ShareButton(props: ShareButtonProps) {
       onClick={() => debouncer.run(() => void startShare(props))}
       data-testid="share-button"
     >
-      <img className={styles.icon} src="/images/home/icon_fenxiang.svg" alt="" />
+      <img className={styles.icon} src="/images/home/icon_fenxiang.png" alt="" />
     </button>
   );
 }

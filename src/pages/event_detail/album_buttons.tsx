@@ -56,7 +56,7 @@ export function FeedButton(props: AlbumButtonProps) {
     >
       <img
         className={styles.stripIcon}
-        src={on ? '/images/eventcard/icon-yitianjia.svg' : '/images/eventcard/icon-tianjia.svg'}
+        src={on ? '/images/eventcard/icon-yitianjia.png' : '/images/eventcard/icon-tianjia.png'}
         alt=""
       />
       {on
@@ -79,7 +79,7 @@ export function AddBookButton(props: AlbumButtonProps) {
     >
       <img
         className={styles.pillIcon}
-        src={on ? '/images/eventcard/icon-yitianjia.svg' : '/images/growbook/icon_tianjia.svg'}
+        src={on ? '/images/eventcard/icon-yitianjia.png' : '/images/growbook/icon_tianjia.svg'}
         alt=""
       />
       {on

@@ -266,7 +266,7 @@ function PhotoGrid({
               placeholder={<MavoAttachmentPlaceholder className={styles.image} />}
               errorWidget={
                 <span className={`${styles.image} ${styles.broken}`}>
-                  <img src="/images/eventcard/icon_broken_image.svg" alt="" />
+                  <img src="/images/eventcard/icon_broken_image.png" alt="" />
                 </span>
               }
             />

@@ -31,7 +31,7 @@ function Picture({ url, label }: { readonly url: string; readonly label: string 
       placeholder={<MavoAttachmentPlaceholder className={styles.picture} />}
       errorWidget={
         <span className={styles.pictureFailed}>
-          <img src="/images/eventcard/icon_broken_image.svg" alt={label} />
+          <img src="/images/eventcard/icon_broken_image.png" alt={label} />
         </span>
       }
     />

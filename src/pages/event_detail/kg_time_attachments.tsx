@@ -67,7 +67,7 @@ function AlbumStrip({ album, resId, kind }: { album: AlbumHandlers; resId: strin
   );
 }
 
-const broken = <img className={styles.broken} src="/images/eventcard/icon_broken_image.svg" alt="" />;
+const broken = <img className={styles.broken} src="/images/eventcard/icon_broken_image.png" alt="" />;
 
 function PhotoTile({
   photo,

@@ -32,7 +32,7 @@ import { badgeIcon, Icon, ICONS, RoleAvatar } from './family_parts';
 import styles from './family.module.css';
 import { roleAsset } from './pickup_cards_model';
 
-const WECHAT_ICON = '/images/home/icon_wechat.svg';
+const WECHAT_ICON = '/images/home/icon_wechat.png';
 
 function useDebouncer(): Debouncer {
   const [debouncer] = useState(() => new Debouncer(50));

@@ -140,7 +140,7 @@ export function growupLine(
     return {
       kind: 'album',
       added,
-      icon: `/images/eventcard/${added ? 'icon-yitianjia' : 'icon-tianjia'}.svg`,
+      icon: `/images/eventcard/${added ? 'icon-yitianjia' : 'icon-tianjia'}.png`,
       text: added
         ? LocaleText.pick('已加入成长集', 'In Growth Album')
         : LocaleText.pick('未加入成长集', 'Not in Growth Album'),

@@ -129,7 +129,7 @@ export function CardVideos({ item }: { readonly item: ClassEventItem }) {
             decodeWidth={720}
           />
           <span className={styles.playButton} aria-hidden="true">
-            <img src="/images/eventcard/icon_play.svg" alt="" />
+            <img src="/images/eventcard/icon_play.png" alt="" />
           </span>
         </button>
       ))}
@@ -219,7 +219,7 @@ export function CardLink({ item, debouncer }: SectionProps) {
           <CardPicture url={link.linkIcon} decodeWidth={100} />
         </span>
       ) : (
-        <img src="/images/eventcard/icon_link.svg" alt="" className={styles.linkIcon} />
+        <img src="/images/eventcard/icon_link.png" alt="" className={styles.linkIcon} />
       )}
       <span className={styles.twoLines}>{displayDateText(link.linkTitle ?? '')}</span>
     </button>

@@ -45,7 +45,7 @@ export function DailyHealthySummary({ item }: { readonly item: ClassEventItem })
   return (
     <div className={styles.health} data-area="healthSummary" data-abnormal={summary.abnormal}>
       <div className={styles.healthHeader}>
-        <img src="/images/eventcard/icon_sun.svg" alt="" className={styles.rowIcon} />
+        <img src="/images/eventcard/icon_sun.png" alt="" className={styles.rowIcon} />
         <span className={styles.healthTitle}>{LocaleText.pick('晨检记录', 'Health check')}</span>
         <span className={styles.healthPill} style={{ background: accent }}>
           {summary.abnormal
@@ -56,7 +56,7 @@ export function DailyHealthySummary({ item }: { readonly item: ClassEventItem })
       <div className={styles.healthTemp}>
         <span className={styles.healthTempLabel}>
           {/* A drawn thermometer: the emoji has no glyph in many fonts. */}
-          <img src="/images/eventcard/icon_thermometer.svg" alt="" className={styles.rowIcon} />
+          <img src="/images/eventcard/icon_thermometer.png" alt="" className={styles.rowIcon} />
           {LocaleText.pick('入园体温', 'Arrival temperature')}
         </span>
         <span className={styles.healthDegrees} style={{ color: summary.abnormal ? '#FF654F' : '#51420B' }}>
@@ -119,7 +119,7 @@ export function AttendancePhoto({ imageUrl, label, onTap, photoCount }: Attendan
   const body = (
     <>
       <span className={styles.attendancePhotoHeader}>
-        <img src="/images/eventcard/icon_camera.svg" alt="" className={styles.rowIcon} />
+        <img src="/images/eventcard/icon_camera.png" alt="" className={styles.rowIcon} />
         {label}
         {ready && (
           <span className={styles.hint}>{LocaleText.pick('点击查看大图', 'Tap to view full size')}</span>
@@ -135,7 +135,7 @@ export function AttendancePhoto({ imageUrl, label, onTap, photoCount }: Attendan
           placeholder={<span className={styles.placeholder} />}
           errorWidget={
             <span className={styles.placeholder}>
-              <img className={styles.placeholderIcon} src="/images/eventcard/icon_broken_image.svg" alt="" />
+              <img className={styles.placeholderIcon} src="/images/eventcard/icon_broken_image.png" alt="" />
             </span>
           }
           imageBuilder={(src) => (
@@ -188,7 +188,7 @@ export function AttendanceSummaryCard({
     <div className={styles.attendance} data-area="attendanceSummary">
       <p className={styles.attendanceHeading}>
         <img
-          src={`/images/eventcard/${checkIn === false ? 'icon_logout' : 'icon_login'}.svg`}
+          src={`/images/eventcard/${checkIn === false ? 'icon_logout' : 'icon_login'}.png`}
           alt=""
           className={styles.rowIcon}
         />
@@ -229,7 +229,7 @@ export function DailyWeeklyReportIcon({ kind }: { readonly kind: DailyWeeklyRepo
   const weekly = kind === 'weekly';
   return (
     <span className={weekly ? styles.reportWeekly : styles.reportDaily} data-report={kind}>
-      <img src={`/images/eventcard/${weekly ? 'icon_week_calendar' : 'icon_today_calendar'}.svg`} alt="" />
+      <img src={`/images/eventcard/${weekly ? 'icon_week_calendar' : 'icon_today_calendar'}.png`} alt="" />
       <span>
         {weekly ? LocaleText.pick('周报', 'Weekly report') : LocaleText.pick('日报', 'Daily report')}
       </span>

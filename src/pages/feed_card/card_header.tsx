@@ -301,7 +301,7 @@ export function CardChatButton({
         });
       }}
     >
-      <img src="/images/eventcard/icon_chat_2.svg" alt="" className={styles.rowIcon} />
+      <img src="/images/eventcard/icon_chat_2.png" alt="" className={styles.rowIcon} />
       {count > 0 && <span>{count}</span>}
     </button>
   );

@@ -8,7 +8,7 @@ export function MavoAttachmentPlaceholder({ failed = false }: { readonly failed?
   return (
     <span className={styles.placeholder} data-testid="attachment-placeholder">
       {failed && (
-        <img className={styles.placeholderIcon} src="/images/eventcard/icon_broken_image.svg" alt="" />
+        <img className={styles.placeholderIcon} src="/images/eventcard/icon_broken_image.png" alt="" />
       )}
     </span>
   );

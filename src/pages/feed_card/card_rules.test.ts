@@ -69,12 +69,12 @@ describe('statusTip', () => {
     {
       name: 'a family-only moment',
       json: { eventType: 'EventHomeTime', homeTime_Scope: 'SCOPE_FAMILY' },
-      shown: 'scope icon_simi.svg',
+      shown: 'scope icon_simi.png',
     },
     {
       name: 'a family-and-teachers moment',
       json: { eventType: 'EventHomeTime', homeTime_Scope: 'SCOPE_FAMILY_TEACHER' },
-      shown: 'scope icon_bufenkejian.svg',
+      shown: 'scope icon_bufenkejian.png',
     },
     {
       name: 'a moment for all',

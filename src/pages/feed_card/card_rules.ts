@@ -118,13 +118,13 @@ export function statusTip(
       if (item.homeTime_Scope === 'SCOPE_FAMILY')
         return {
           kind: 'scope',
-          icon: `${EVENT_CARD_IMAGES}/icon_simi.svg`,
+          icon: `${EVENT_CARD_IMAGES}/icon_simi.png`,
           label: { zh: '仅家人可见', en: 'Family only' },
         };
       if (item.homeTime_Scope === 'SCOPE_FAMILY_TEACHER')
         return {
           kind: 'scope',
-          icon: `${EVENT_CARD_IMAGES}/icon_bufenkejian.svg`,
+          icon: `${EVENT_CARD_IMAGES}/icon_bufenkejian.png`,
           label: { zh: '家人和老师可见', en: 'Family and teachers' },
         };
       return { kind: 'none' };
@@ -152,15 +152,15 @@ export function statusTip(
 }
 
 export const PILL_ICONS: Record<PillLook, string> = {
-  done: `${EVENT_CARD_IMAGES}/icon-add.svg`,
-  pending: `${EVENT_CARD_IMAGES}/icon-weiwancheng.svg`,
-  ended: `${EVENT_CARD_IMAGES}/icon_jieshu.svg`,
+  done: `${EVENT_CARD_IMAGES}/icon-add.png`,
+  pending: `${EVENT_CARD_IMAGES}/icon-weiwancheng.png`,
+  ended: `${EVENT_CARD_IMAGES}/icon_jieshu.png`,
 };
 
 /** The notice and menu mark at the end of a standard card. */
 export function notifyMark(eventType: string | null | undefined): string | null {
-  if (eventType === 'EventDailyMenu') return `${EVENT_CARD_IMAGES}/icon_shipu_2.svg`;
-  if (eventType === 'EventNotify') return `${EVENT_CARD_IMAGES}/icon_tongzhi_2.svg`;
+  if (eventType === 'EventDailyMenu') return `${EVENT_CARD_IMAGES}/icon_shipu_2.png`;
+  if (eventType === 'EventNotify') return `${EVENT_CARD_IMAGES}/icon_tongzhi_2.png`;
   return null;
 }
 

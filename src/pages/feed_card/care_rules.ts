@@ -139,9 +139,9 @@ export function checkUpItems(extra: Extra): ScoreItem[] {
 }
 
 export const CHECK_UP_ICONS: Readonly<Record<string, string>> = {
-  身高: '/images/eventcard/icon_height.svg',
-  体重: '/images/eventcard/icon_weight.svg',
-  头围: '/images/eventcard/icon_head.svg',
+  身高: '/images/eventcard/icon_height.png',
+  体重: '/images/eventcard/icon_weight.png',
+  头围: '/images/eventcard/icon_head.png',
 };
 
 const pad = (n: number) => String(n).padStart(2, '0');

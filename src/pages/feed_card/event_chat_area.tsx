@@ -91,7 +91,7 @@ export function EventChatArea({ item, onCommentTap, readOnly, marginTop = 0 }: E
       {names && (
         <p className={styles.likeLine} data-testid="like-line">
           <img
-            src="/images/eventcard/icon_like_on.svg"
+            src="/images/eventcard/icon_like_on.png"
             alt={LocaleText.pick('点赞', 'Liked by')}
             className={styles.likeGlyph}
           />

@@ -180,7 +180,7 @@ export function EventVideoArea({ item, marginTop }: { readonly item: ClassEventI
     >
       <CardPicture url={video.thumbnilUri ?? ''} decodeWidth={decode} />
       <span className={styles.play} aria-hidden="true">
-        <img src="/images/eventcard/icon_play.svg" alt="" />
+        <img src="/images/eventcard/icon_play.png" alt="" />
       </span>
     </button>
   );
@@ -257,7 +257,7 @@ export function EventLinkArea({ item, marginTop }: { readonly item: ClassEventIt
       <CardPicture url={link.linkIcon} decodeWidth={100} />
     </span>
   ) : (
-    <img src="/images/eventcard/icon_link.svg" alt="" className={styles.attachIcon} />
+    <img src="/images/eventcard/icon_link.png" alt="" className={styles.attachIcon} />
   );
   return (
     <AttachBox

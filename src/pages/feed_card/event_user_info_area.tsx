@@ -130,14 +130,14 @@ function PostActionSheet({ onClose }: { readonly onClose: (action: PostAction) =
           </div>
         </div>
         <ActionTile
-          icon="/images/eventcard/icon_edit.svg"
+          icon="/images/eventcard/icon_edit.png"
           title={LocaleText.pick('编辑动态', 'Edit post')}
           subtitle={LocaleText.pick('修改文字、照片、视频或声音', 'Edit text, photos, videos or audio')}
           onTap={() => onClose('EDIT')}
         />
         <ActionTile
           destructive
-          icon="/images/eventcard/icon_delete.svg"
+          icon="/images/eventcard/icon_delete.png"
           title={LocaleText.pick('删除动态', 'Delete post')}
           subtitle={LocaleText.pick('删除后将无法恢复', 'This cannot be undone')}
           onTap={() => onClose('DELETE')}

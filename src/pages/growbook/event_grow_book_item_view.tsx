@@ -22,7 +22,7 @@ import { GrowBookDepsContext, type GrowBookDeps } from './growbook_deps';
 import { GrowBookPageBar } from './growbook_page_bar';
 import pages from './growbook_pages.module.css';
 
-export const GROW_BOOK_BUTTON_ICON = '/images/eventcard/icon_chengzhangji.svg';
+export const GROW_BOOK_BUTTON_ICON = '/images/eventcard/icon_chengzhangji.png';
 
 export interface EventGrowBookItemViewProps {
   readonly eventId: string;

@@ -37,7 +37,7 @@ export function HomeCourseArea({ deps }: { readonly deps: HomeDeps }) {
           <span className={styles.time}>{nextClassTime(next)}</span>
         </span>
         <span className={styles.where}>
-          <img className={styles.pin} src="/images/home/icon_weizhi.svg" alt="" />
+          <img className={styles.pin} src="/images/home/icon_weizhi.png" alt="" />
           {texts.where}
         </span>
       </button>

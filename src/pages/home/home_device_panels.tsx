@@ -12,7 +12,7 @@ import type { DevicePageName, HomeDevices } from './home_deps';
 import styles from './home_device_panels.module.css';
 import { DeviceAlternation, deviceBadge, deviceInfoLine } from './home_device_rules';
 
-const NEXT_ARROW = '/images/air/icon_next_xs.svg';
+const NEXT_ARROW = '/images/air/icon_next_xs.png';
 
 function Panel({
   badge,

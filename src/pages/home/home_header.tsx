@@ -62,15 +62,18 @@ export function HomeTopBar({
   const title = useRef<HTMLSpanElement>(null);
   const debouncer = useTapDebouncer();
 
-  // After the commit, when the scroll view (a parent) has its ref too. The heights are read when
-  // they change, not on each scroll, so scrolling forces no layout.
+  // After the commit, when the scroll view (a parent) has its ref too. The heights come from the
+  // resize observer, after layout, never read here or on a scroll: reading them in this effect
+  // forced a layout of the whole new home before its first frame (~120 ms at 4× CPU).
   useEffect(() => {
     const scroller = scroll.current;
     const barElement = bar.current;
     const headerElement = header.current;
     if (!scroller || !barElement || !headerElement) return undefined;
-    let max = headerElement.offsetHeight;
-    let min = barElement.offsetHeight;
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(measured) : null;
+    // Without an observer (tests without layout) the heights are read once.
+    let max = resize ? 0 : headerElement.offsetHeight;
+    let min = resize ? 0 : barElement.offsetHeight;
     // Written only when they change: once the bar is collapsed a scroll changes nothing of it.
     let shown = '';
     const paint = () => {
@@ -84,16 +87,17 @@ export function HomeTopBar({
       if (title.current) title.current.style.color = colors.title;
       barElement.dataset.collapsed = collapsed;
     };
-    paint();
+    function measured(entries: readonly ResizeObserverEntry[]) {
+      for (const entry of entries) {
+        const height = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+        if (entry.target === headerElement) max = height;
+        else if (entry.target === barElement) min = height;
+      }
+      paint();
+    }
+    // The observer's first report comes after the first layout, before that frame is painted.
+    if (!resize) paint();
     scroller.addEventListener('scroll', paint, { passive: true });
-    const resize =
-      typeof ResizeObserver === 'function'
-        ? new ResizeObserver(() => {
-            max = headerElement.offsetHeight;
-            min = barElement.offsetHeight;
-            paint();
-          })
-        : null;
     resize?.observe(headerElement);
     resize?.observe(barElement);
     return () => {
@@ -122,7 +126,7 @@ export function HomeTopBar({
           >
             <img
               className={live === 'open' ? styles.liveOpen : styles.liveClosed}
-              src={live === 'open' ? `${ICONS}/icon_live_open.svg` : `${ICONS}/icon_live_close.svg`}
+              src={live === 'open' ? `${ICONS}/icon_live_open.png` : `${ICONS}/icon_live_close.png`}
               alt=""
             />
           </button>
@@ -139,7 +143,7 @@ export function HomeTopBar({
             })
           }
         >
-          <img className={styles.scanIcon} src={`${ICONS}/icon_basic_saomiao.svg`} alt="" />
+          <img className={styles.scanIcon} src={`${ICONS}/icon_basic_saomiao.png`} alt="" />
         </button>
       </div>
     </div>
@@ -209,7 +213,7 @@ export function HomeHeader({
               }
             >
               <CountBubbleBadge count={1} top={-12} right={-24} showCount={false} dotSize={16}>
-                <img className={styles.icon} src={`${ICONS}/icon_menu.svg`} alt="" />
+                <img className={styles.icon} src={`${ICONS}/icon_menu.png`} alt="" />
               </CountBubbleBadge>
               <span className={`${styles.label} ${styles.menuLabel}`}>
                 {LocaleText.pick('周食谱', 'Weekly menu')}

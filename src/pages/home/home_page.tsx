@@ -3,7 +3,16 @@
 // empty list, pull-down refresh, and the footer that loads the next records when it scrolls into
 // view. Only the cards near the screen are mounted.
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  Activity,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 
 import { useAppStateHolders } from '../../blocs/app_holders';
 import type { FeedEntry } from '../../controller/event/event_home_feed';
@@ -168,9 +177,10 @@ function HomeFeed({
   readonly scroll: RefObject<HTMLDivElement | null>;
 }) {
   const deps = HomeDepsContext.use();
-  const shown = state.phase === 'loadingCard' ? [] : homeListItems(entries ?? [], state.shownFeedDate, now);
+  const cardUp = state.phase === 'loadingCard';
+  const items = homeListItems(entries ?? [], state.shownFeedDate, now);
   // The first cards, or the notice in their place once the first load ended.
-  const settled = shown.length > 0 || state.phase === 'ready' || state.phase === 'failed';
+  const settled = (!cardUp && items.length > 0) || state.phase === 'ready' || state.phase === 'failed';
   useEffect(() => {
     if (settled) deps.feedShown();
   }, [deps, settled]);
@@ -180,14 +190,16 @@ function HomeFeed({
       aria-label={LocaleText.pick('班级动态', 'Class feed')}
       data-testid="home-feed"
     >
-      {shown.length === 0 ? (
-        <HomeFeedStatus state={state} loader={loader} />
-      ) : (
-        <>
-          <HomeCards entries={shown} scroll={scroll} />
-          <HomeFooter state={state} loader={loader} count={shown.length} />
-        </>
-      )}
+      {cardUp || items.length === 0 ? <HomeFeedStatus state={state} loader={loader} /> : null}
+      {items.length > 0 ? (
+        // While the loading card stands in for the list, the cards the first page stored are drawn
+        // out of sight, between the card's frames: they show at once when it goes, rather than
+        // being built only then (~0.3 s at 4× CPU).
+        <Activity mode={cardUp ? 'hidden' : 'visible'}>
+          <HomeCards entries={items} scroll={scroll} />
+          <HomeFooter state={state} loader={loader} count={items.length} />
+        </Activity>
+      ) : null}
     </section>
   );
 }

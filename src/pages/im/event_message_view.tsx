@@ -174,7 +174,7 @@ function EventPreview({
   return (
     <span className={styles.preview}>
       {broken ? (
-        <MavoIconBadge icon="/images/eventcard/icon_broken_image.svg" size={120} />
+        <MavoIconBadge icon="/images/eventcard/icon_broken_image.png" size={120} />
       ) : (
         <img src={address} alt="" loading="lazy" onError={() => setBroken(true)} />
       )}

@@ -113,7 +113,7 @@ function SystemCard({
       {item.imageUrl &&
         (broken ? (
           <span className={styles.picture} style={{ display: 'flex', height: 'calc(180 * var(--rpx))' }}>
-            <MavoIconBadge icon="/images/eventcard/icon_broken_image.svg" size={96} />
+            <MavoIconBadge icon="/images/eventcard/icon_broken_image.png" size={96} />
           </span>
         ) : (
           <img

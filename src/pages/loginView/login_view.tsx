@@ -28,7 +28,7 @@ import { PASSWORD_MAX_LENGTH, PHONE_MAX_LENGTH } from './login_rules';
 import { LoginViewState } from './login_view_state';
 
 export const LOGO_IMAGE = '/images/logo.svg';
-export const WECHAT_ICON = '/images/home/icon_wechat_2.svg';
+export const WECHAT_ICON = '/images/home/icon_wechat_2.png';
 
 /** The wait before the form follows a focus or keyboard change, so the keyboard has settled. */
 const KEYBOARD_SETTLE_MS = 220;

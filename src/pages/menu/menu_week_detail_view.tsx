@@ -86,7 +86,7 @@ export function MenuWeekDetailView({ meal, dishs, foods, ossInfos }: MenuWeekDet
                       placeholder={<MavoAttachmentPlaceholder className={styles.image} />}
                       errorWidget={
                         <span className={`${styles.image} ${styles.broken}`}>
-                          <img src="/images/eventcard/icon_broken_image.svg" alt="" />
+                          <img src="/images/eventcard/icon_broken_image.png" alt="" />
                         </span>
                       }
                     />

@@ -14,7 +14,7 @@ import styles from './publish_media_views.module.css';
 
 export const DELETE_ICON = '/images/publish/icon-shanchu.svg';
 const ADD_ICON = '/images/publish/icon_add.svg';
-const PLAY_ICON = '/images/eventcard/icon_bofang.svg';
+const PLAY_ICON = '/images/eventcard/icon_bofang.png';
 
 const deleteText = () => LocaleText.pick('删除', 'Delete');
 
@@ -286,7 +286,7 @@ export function LinkCard({
             }
             errorWidget={
               <span className={styles.linkIconEmpty}>
-                <img src="/images/eventcard/icon_broken_image.svg" alt="" />
+                <img src="/images/eventcard/icon_broken_image.png" alt="" />
               </span>
             }
           />

@@ -10,7 +10,7 @@ function StudentStatusCard({ onClose }: { onClose: () => void }) {
   return (
     <SheetCard className={styles.card} titleId="student-status-title" testId="student-status-sheet">
       <div className={styles.badge}>
-        <img className={sheet.icon} src="/images/home/icon-account-settings.svg" alt="" />
+        <img className={sheet.icon} src="/images/home/icon-account-settings.png" alt="" />
       </div>
       {/* These texts are Chinese in both languages, so they name their language. */}
       <h2 id="student-status-title" className={styles.title} lang="zh-CN">

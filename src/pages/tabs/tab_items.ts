@@ -11,23 +11,23 @@ export interface TabItem {
 export const TAB_ITEMS: readonly TabItem[] = [
   {
     labelKey: 'bottomNavTabHome',
-    icon: '/images/home/icon-tab-shouye1.svg',
-    selectedIcon: '/images/home/icon-tab-shouye2.svg',
+    icon: '/images/home/icon-tab-shouye1.png',
+    selectedIcon: '/images/home/icon-tab-shouye2.png',
   },
   {
     labelKey: 'bottomNavTabService',
-    icon: '/images/home/icon-tab-fuwu1.svg',
-    selectedIcon: '/images/home/icon-tab-fuwu2.svg',
+    icon: '/images/home/icon-tab-fuwu1.png',
+    selectedIcon: '/images/home/icon-tab-fuwu2.png',
   },
   {
     labelKey: 'bottomNavTabAlbum',
-    icon: '/images/home/icon-tab-czj1.svg',
-    selectedIcon: '/images/home/icon-tab-czj2.svg',
+    icon: '/images/home/icon-tab-czj1.png',
+    selectedIcon: '/images/home/icon-tab-czj2.png',
   },
   {
     labelKey: 'bottomNavTabMy',
-    icon: '/images/home/icon-tab-wode1.svg',
-    selectedIcon: '/images/home/icon-tab-wode2.svg',
+    icon: '/images/home/icon-tab-wode1.png',
+    selectedIcon: '/images/home/icon-tab-wode2.png',
   },
 ];
 

@@ -205,7 +205,7 @@ function ChatsList({ chat, deps }: { readonly chat: ImBLoC; readonly deps: Conve
         }
         data-testid="chats-help"
       >
-        <img src="/images/home/icon_help.svg" alt="" />
+        <img src="/images/home/icon_help.png" alt="" />
         <span className={styles.helpText}>
           {LocaleText.pick('如何发送消息给老师', 'How to message a teacher')}
         </span>
