@@ -2,7 +2,7 @@
 // and network emulation, a watcher inside the page that notes when each screen's main element is
 // shown, and the bytes and heap read afterwards. The app and the plain pages go through this same
 // code, so whatever it costs it costs both alike.
-import { readFile, writeFile } from 'node:fs/promises';
+import { open, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -483,7 +483,22 @@ export class PageRun {
       await this.cdp.send('Tracing.end');
       await done;
       this.cdp.off('Tracing.dataCollected', collect);
-      await writeFile(file, JSON.stringify({ traceEvents: events }));
+      // Event by event: a long scroll's trace is larger than one string may be.
+      const out = await open(file, 'w');
+      try {
+        await out.write('{"traceEvents":[');
+        for (let i = 0; i < events.length; i += 1000)
+          await out.write(
+            (i > 0 ? ',' : '') +
+              events
+                .slice(i, i + 1000)
+                .map((event) => JSON.stringify(event))
+                .join(','),
+          );
+        await out.write(']}');
+      } finally {
+        await out.close();
+      }
     }
   }
 

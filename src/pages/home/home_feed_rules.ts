@@ -73,3 +73,18 @@ export function listAnchor(rows: readonly ListRow[], scrollTop: number, listTop:
   const row = rows.find((candidate) => candidate.end > scrollTop);
   return row ? { key: row.key, offset: row.start - scrollTop } : null;
 }
+
+/** Records read ahead of the cards drawn, on each side, so a fling finds them read. */
+export const READ_AHEAD = 30;
+/** Records are read in blocks of this many: a scroll asks once per block it enters, not per card. */
+export const READ_BLOCK = 20;
+
+/**
+ * The indices [start, end) of the list whose records are read for the cards drawn from `first` to
+ * `last`: at least `READ_AHEAD` more on each side, widened to whole blocks, within `count`.
+ */
+export function readRange(first: number, last: number, count: number): { start: number; end: number } {
+  const start = Math.max(0, Math.floor((first - READ_AHEAD) / READ_BLOCK) * READ_BLOCK);
+  const end = Math.min(count, Math.ceil((last + 1 + READ_AHEAD) / READ_BLOCK) * READ_BLOCK);
+  return { start, end: Math.max(start, end) };
+}

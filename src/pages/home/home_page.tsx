@@ -30,7 +30,7 @@ import { HomeHeader, HomeTopBar, useSchoolName } from './home_header';
 import { HomeDepsContext, type HomeDeps } from './home_deps';
 import { HomeFeedLoader, type HomeFeedState } from './home_feed_loader';
 import { homeFeedLoads } from './home_feed_loads';
-import { homeListItems, listAnchor, type ListRow } from './home_feed_rules';
+import { homeListItems, listAnchor, readRange, type ListRow } from './home_feed_rules';
 import { HomeLoadingCard } from './home_loading_card';
 import styles from './home_page.module.css';
 import { usePullToRefresh } from './home_pull_refresh';
@@ -222,9 +222,6 @@ const HomeCard = memo(function HomeCard({ eventId }: { readonly eventId: string 
 
 const estimatedCardSize = () => rpx(ESTIMATED_CARD_UNITS);
 
-/** Records read ahead of the cards drawn, on each side, so a fling finds them read. */
-const READ_AHEAD = 30;
-
 /**
  * The cards near the screen, each measured once drawn. Keys are event ids, so a card keeps its
  * measured height, and its place, when records move.
@@ -293,12 +290,11 @@ function HomeCards({
     last.current = { entries, rows: virtualizer.measurementsCache };
   });
   const drawn = virtualizer.getVirtualItems();
-  const first = drawn[0]?.index ?? 0;
-  const lastDrawn = drawn.at(-1)?.index ?? -1;
+  // Each read is a round trip to the store's worker: read a block at a time.
+  const { start, end } = readRange(drawn[0]?.index ?? 0, drawn.at(-1)?.index ?? -1, entries.length);
   useEffect(() => {
-    const ahead = entries.slice(Math.max(0, first - READ_AHEAD), lastDrawn + 1 + READ_AHEAD);
-    deps.events.requestRecords(ahead.map((entry) => entry.eventId));
-  }, [deps, entries, first, lastDrawn]);
+    deps.events.requestRecords(entries.slice(start, end).map((entry) => entry.eventId));
+  }, [deps, entries, start, end]);
   return (
     <div
       ref={list}
