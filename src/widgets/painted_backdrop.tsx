@@ -1,6 +1,7 @@
 // A canvas behind the children that a painter redraws on every animation frame. The canvas is a
 // layer of its own, so the animation never re-renders or repaints the content over it; it pauses
-// while its page is covered or the app is in the background, and stands still for reduced motion.
+// while its page is covered, the app is in the background or the canvas is scrolled out of view,
+// and stands still for reduced motion.
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 
 import { usePageVisibility } from '../utils/navigation/route_hooks';
@@ -101,19 +102,33 @@ export function PaintedBackdrop({
       resize(rect.width, rect.height);
     }
     const animate = visible && !paused && !reducedMotion();
-    const onVisibility = () => {
+    // Out of view (a header scrolled away) nothing of it is seen: drawing it every frame would
+    // cost each frame of the scroll.
+    let inView = true;
+    const run = () => {
       cancelAnimationFrame(frame);
       lastTime = null;
-      if (!document.hidden && animate) frame = requestAnimationFrame(tick);
+      if (!document.hidden && inView) frame = requestAnimationFrame(tick);
     };
+    const sight =
+      animate && typeof IntersectionObserver === 'function'
+        ? new IntersectionObserver((entries) => {
+            const entry = entries[entries.length - 1];
+            if (!entry || entry.isIntersecting === inView) return;
+            inView = entry.isIntersecting;
+            run();
+          })
+        : null;
     if (animate) {
       frame = requestAnimationFrame(tick);
-      document.addEventListener('visibilitychange', onVisibility);
+      document.addEventListener('visibilitychange', run);
+      sight?.observe(canvas);
     }
     return () => {
       cancelAnimationFrame(frame);
       observer?.disconnect();
-      document.removeEventListener('visibilitychange', onVisibility);
+      sight?.disconnect();
+      document.removeEventListener('visibilitychange', run);
     };
   }, [periodMs, reverse, visible, paused]);
 
