@@ -73,8 +73,8 @@ export const HOME_FEED_LIMIT_MS = 3000;
 
 /**
  * Resolves once the home has drawn its feed (its first cards, or what stands in their place), or
- * a while after the tab shell opened on another tab or without one: MQTT and the overlays wait for
- * it, so they do not compete with the first cards.
+ * a while after the tab shell opened on another tab or without one: MQTT, the shell's other tabs
+ * and the overlays wait for it, so they do not compete with the first cards.
  */
 export function homePainted(): Promise<void> {
   return home;
