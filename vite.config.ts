@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
 import { defaultClientConditions, defineConfig } from 'vite';
 
+import { startChunks } from './build/start_chunks';
 import { precompress } from './devserver/precompress';
 
 const packageVersion = (
@@ -17,10 +19,12 @@ if (!/^\d+$/.test(buildNumber)) {
   throw new Error(`APP_BUILD_NUMBER must be a whole number, got "${buildNumber}"`);
 }
 
+const start = startChunks(fileURLToPath(new URL('.', import.meta.url)));
+
 // The gateway address is a build setting: empty means the app server is the page's own origin.
 export default defineConfig({
   // Gzip and Brotli copies beside each built file, which the stand-in serves by Accept-Encoding.
-  plugins: [react(), precompress()],
+  plugins: [react(), start.plugin, precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(packageVersion),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),
@@ -31,6 +35,9 @@ export default defineConfig({
     target: 'es2022',
     // Maps are built for reading crash reports, not linked from the files nor served by default.
     sourcemap: 'hidden',
+    rolldownOptions: {
+      output: { codeSplitting: { groups: start.groups, includeDependenciesRecursively: false } },
+    },
   },
   // The SQLite worker imports the WASM build as an ES module; pre-bundling would lose its .wasm file.
   worker: { format: 'es' },

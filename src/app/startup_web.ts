@@ -53,8 +53,9 @@ export function webStartupDeps(): StartupDeps {
     imageCache: startupImageCache,
     preloadFirstScreen: () => {
       preloadSignInScreen();
-      if (homeComesFirst()) preloadHomeCode();
+      // The store first: its worker and WASM take longest to be ready.
       openFeedStoreEarly();
+      if (homeComesFirst()) preloadHomeCode();
     },
     afterFirstFrameIdle,
     systemLocale,

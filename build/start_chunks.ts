@@ -1,0 +1,149 @@
+// The code a start needs comes in a few large chunks, not in the ~150 small ones the automatic
+// split makes of it: at 4× CPU each chunk costs the main thread ~3–5 ms to receive and link, one
+// after another, and the SQLite worker's start waited behind them.
+import { resolve, sep } from 'node:path';
+
+import type { Plugin } from 'vite';
+
+/** One chunk of the start, from the modules its roots import statically. */
+export interface StartChunk {
+  readonly name: string;
+  /** Source files, from the project's root, whose static imports make the chunk. */
+  readonly roots: readonly string[];
+}
+
+/**
+ * In order: a module reachable from several roads goes to the first that reaches it. The sign-in
+ * screen's road is first and shares nothing else, so a signed-out start loads no home code; what
+ * the home's road and the sign-in screen both use stays where the automatic split puts it.
+ */
+export const START_CHUNKS: readonly StartChunk[] = [
+  { name: 'sign-in', roots: ['src/pages/loginView/login_view.tsx'] },
+  {
+    name: 'home',
+    roots: [
+      'src/bottomNavigationWidget.tsx',
+      'src/pages/home/index.ts',
+      'src/app/home_wiring.ts',
+      'src/app/feed_card_wiring.tsx',
+      // Set apart below, but what they import comes with the home.
+      'src/models/event_feed_database.ts',
+      'src/controller/event/event_feed_sqlite_store.ts',
+    ],
+  },
+  { name: 'app-state', roots: ['src/app/app_session.ts'] },
+];
+
+/**
+ * Left to the automatic split, each in a small chunk of its own: the store's worker host, which
+ * starts the worker as soon as it is there instead of after the home's code, and the feed
+ * database, which the sign-in screen and the tests load by itself.
+ */
+export const APART: readonly string[] = [
+  'src/platform/sqlite/',
+  'src/models/event_feed_database.ts',
+  'src/controller/event/event_feed_sqlite_store.ts',
+];
+
+/** What the entry imports statically, kept in one chunk of its own beside the entry's. */
+export const ENTRY_CHUNK = 'boot';
+
+export interface ModuleGraph {
+  readonly entries: readonly string[];
+  imports(id: string): readonly string[];
+}
+
+function reach(graph: ModuleGraph, from: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const queue = [...from];
+  for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    queue.push(...graph.imports(id));
+  }
+  return seen;
+}
+
+/**
+ * Which chunk each start module goes to. Modules of the entry stay in it; a module reached by the
+ * sign-in road and a later one is left out of both, so neither road loads the other's chunk.
+ */
+export function planStartChunks(
+  graph: ModuleGraph,
+  chunks: readonly { name: string; roots: readonly string[] }[],
+  apart: readonly string[] = [],
+): Map<string, string> {
+  const entry = reach(graph, graph.entries);
+  const roads = chunks.map((chunk) => reach(graph, chunk.roots));
+  const plan = new Map<string, string>([...entry].map((id) => [id, ENTRY_CHUNK]));
+  const [first, ...rest] = roads;
+  roads.forEach((road, index) => {
+    for (const id of road) {
+      if (plan.has(id) || apart.some((prefix) => id.startsWith(prefix))) continue;
+      if (index > 0 && first?.has(id)) continue;
+      if (index === 0 && rest.some((other) => other.has(id))) continue;
+      plan.set(id, chunks[index].name);
+    }
+  });
+  return plan;
+}
+
+/**
+ * The app's chunk groups for the start (`root` is the app's folder). The plan is made once the module graph is known; a root
+ * missing from the graph stops the build, so a moved file cannot quietly undo the grouping.
+ */
+/** What the plan reads of the bundler's context once the module graph is known. */
+export interface GraphContext {
+  getModuleIds(): IterableIterator<string>;
+  getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[] } | null;
+  error(message: string): never;
+}
+
+/**
+ * The app's chunk groups for the start (`root` is the app's folder). The plan is made once the module graph is known; a root
+ * missing from the graph stops the build, so a moved file cannot quietly undo the grouping.
+ */
+export function startChunks(
+  root: string,
+  chunks: readonly StartChunk[] = START_CHUNKS,
+  apart: readonly string[] = APART,
+) {
+  let plan = new Map<string, string>();
+  // The bench's own pages are built with this configuration too; they are not the app.
+  let appBuild = true;
+  function buildEnd(this: GraphContext, error?: Error): void {
+    plan = new Map();
+    if (error || !appBuild) return;
+    const ids = [...this.getModuleIds()];
+    const known = new Set(ids);
+    const absolute = chunks.map((chunk) => ({
+      name: chunk.name,
+      roots: chunk.roots.map((file) => resolve(root, file)),
+    }));
+    for (const chunk of absolute)
+      for (const id of chunk.roots)
+        if (!known.has(id)) this.error(`start chunk "${chunk.name}": ${id} is not in the build`);
+    plan = planStartChunks(
+      {
+        entries: ids.filter((id) => this.getModuleInfo(id)?.isEntry),
+        imports: (id) => this.getModuleInfo(id)?.importedIds ?? [],
+      },
+      absolute,
+      apart.map((prefix) => resolve(root, prefix) + (prefix.endsWith('/') ? sep : '')),
+    );
+  }
+  const plugin: Plugin = {
+    name: 'start-chunks',
+    apply: 'build',
+    configResolved(config) {
+      appBuild = resolve(config.root) === resolve(root);
+    },
+    buildEnd,
+  };
+  const groups = [ENTRY_CHUNK, ...chunks.map((chunk) => chunk.name)].map((name, index, names) => ({
+    name,
+    test: (id: string) => plan.get(id) === name,
+    priority: names.length - index,
+  }));
+  return { plugin, groups, buildEnd };
+}
