@@ -24,16 +24,14 @@ const home: LazyDeps<HomeDeps> = lazyDeps(() =>
 export const homeAreaDeps = { feedCard, home } as const;
 
 /**
- * Requests the tab shell's, the home page's, the home's and the cards' wiring and the app state's
- * code, without building anything: for a start whose first screen is the home, as soon as the
- * session is read. A failed load is tried again by the screens.
+ * Requests the tab shell's, the home page's and the home's and the cards' wiring code, without
+ * building anything: for a start whose first screen is the home, as soon as the session is read.
+ * A failed load is tried again by the screens.
  */
 export function preloadHomeCode(): void {
   shellScreenLoaded().catch(() => undefined);
   import('./home_wiring').catch(() => undefined);
   import('./feed_card_wiring').catch(() => undefined);
-  // The app's state is built under the splash too; its code builds on the home's.
-  import('./app_session').catch(() => undefined);
 }
 
 /** Starts loading the home's and the cards' wiring; a failed load is tried again by the screen. */

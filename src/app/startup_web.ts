@@ -55,7 +55,11 @@ export function webStartupDeps(): StartupDeps {
       preloadSignInScreen();
       // The store first: its worker and WASM take longest to be ready.
       openFeedStoreEarly();
-      if (homeComesFirst()) preloadHomeCode();
+      if (homeComesFirst()) {
+        preloadHomeCode();
+        // The app's state is built under the splash too; its code builds on the home's.
+        import('./app_session').catch(() => undefined);
+      }
     },
     afterFirstFrameIdle,
     systemLocale,
