@@ -328,6 +328,11 @@ describe('the public message', () => {
       attachItem: link === null ? null : { attachLink: { linkUri: link } },
     });
 
+  it('names its tap target by all it shows: the title and the text', () => {
+    renderWithDeps(deps, <EventCard item={publicMsg({ coverImageUrl: '' }, null)} />);
+    expect(screen.getByRole('button', { name: 'Open day Come and see' })).toBeTruthy();
+  });
+
   it('shares the link with its cover from the menu', async () => {
     renderWithDeps(
       deps,

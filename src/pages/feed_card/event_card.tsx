@@ -71,18 +71,13 @@ const onEnter = (action: () => void) => (event: KeyboardEvent) => {
   }
 };
 
-/** The card's own tap target: its summary, reachable by keyboard, holding no other control. */
-function TapArea({
-  label,
-  onTap,
-  children,
-}: {
-  readonly label?: string;
-  readonly onTap: () => void;
-  readonly children: ReactNode;
-}) {
+/**
+ * The card's own tap target: its summary, reachable by keyboard, holding no other control. Its
+ * name is what it shows.
+ */
+function TapArea({ onTap, children }: { readonly onTap: () => void; readonly children: ReactNode }) {
   return (
-    <div role="button" tabIndex={0} className={styles.tapArea} aria-label={label} onKeyDown={onEnter(onTap)}>
+    <div role="button" tabIndex={0} className={styles.tapArea} onKeyDown={onEnter(onTap)}>
       {children}
     </div>
   );
@@ -130,7 +125,7 @@ export function EventCard({ item: given }: EventCardProps) {
         onClick={tap}
       >
         <OfficialHeader item={item} debouncer={debouncer} />
-        <TapArea onTap={tap} label={item.title ?? undefined}>
+        <TapArea onTap={tap}>
           {cover && (
             <span className={styles.cover} data-area="cover">
               <CardPicture url={`${cover}`} decodeWidth={1200} />
