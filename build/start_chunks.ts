@@ -37,7 +37,7 @@ export const START_CHUNKS: readonly StartChunk[] = [
 /**
  * Left to the automatic split, each in a small chunk of its own: the store's worker host, which
  * starts the worker as soon as it is there instead of after the home's code, and the feed
- * database, which the sign-in screen and the tests load by itself.
+ * database, which the code entry screen and the browser tests load by itself.
  */
 export const APART: readonly string[] = [
   'src/platform/sqlite/',
@@ -45,7 +45,10 @@ export const APART: readonly string[] = [
   'src/controller/event/event_feed_sqlite_store.ts',
 ];
 
-/** What the entry imports statically, kept in one chunk of its own beside the entry's. */
+/**
+ * What the entry imports statically, as a group so that it stays the entry's one chunk: left out,
+ * the groups' imports of it split it into some thirty small ones.
+ */
 export const ENTRY_CHUNK = 'boot';
 
 export interface ModuleGraph {
@@ -65,7 +68,7 @@ function reach(graph: ModuleGraph, from: readonly string[]): Set<string> {
 }
 
 /**
- * Which chunk each start module goes to. Modules of the entry stay in it; a module reached by the
+ * Which chunk each start module goes to. Modules of the entry stay with it; a module reached by the
  * sign-in road and a later one is left out of both, so neither road loads the other's chunk.
  */
 export function planStartChunks(
@@ -88,10 +91,6 @@ export function planStartChunks(
   return plan;
 }
 
-/**
- * The app's chunk groups for the start (`root` is the app's folder). The plan is made once the module graph is known; a root
- * missing from the graph stops the build, so a moved file cannot quietly undo the grouping.
- */
 /** What the plan reads of the bundler's context once the module graph is known. */
 export interface GraphContext {
   getModuleIds(): IterableIterator<string>;
@@ -100,8 +99,9 @@ export interface GraphContext {
 }
 
 /**
- * The app's chunk groups for the start (`root` is the app's folder). The plan is made once the module graph is known; a root
- * missing from the graph stops the build, so a moved file cannot quietly undo the grouping.
+ * The app's chunk groups for the start (`root` is the app's folder). The plan is made once the
+ * module graph is known; a root missing from the graph stops the build, so a moved file cannot
+ * quietly undo the grouping.
  */
 export function startChunks(
   root: string,
