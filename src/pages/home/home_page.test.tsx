@@ -92,6 +92,7 @@ interface HomeAsks {
   watchSchoolName(onName: (name: string) => void): () => void;
   unreadStats(): Observable<UserClassEventsStatItem[]>;
   menuOrder(): readonly string[];
+  requestRecords(eventIds: readonly string[]): void;
 }
 
 /** The controller parts the home reads, answering as the asks say. */
@@ -126,7 +127,7 @@ function controllersOf(asks: HomeAsks): Pick<HomeDeps, 'events' | 'account'> {
         () => {},
       ),
     eventRecord: recordOf,
-    requestRecords: () => {},
+    requestRecords: (eventIds) => asks.requestRecords(eventIds),
     loadEventFeedsIndex: async (kidId, refresh) => {
       const answer = await asks.loadAllDays(kidId, refresh);
       hasMore = answer === true;
@@ -181,6 +182,7 @@ function fakeDeps(overrides: Partial<HomeAsks & HomeDeps> = {}) {
     },
     unreadStats: () => of([UserClassEventsStatItem.fromJson({ eventType: 'EventKidRemark', count: 120 })]),
     menuOrder: () => ['EVALUATE', 'KGTIME', 'HEALTH', 'NOTIFY', 'TASK', 'VOTE', 'CLOCKIN', 'SHARE'],
+    requestRecords: () => {},
     ...overrides,
   };
   const deps: HomeDeps = {
@@ -283,6 +285,24 @@ describe('HomePage', () => {
     // A page replaced before its card ended hands the card on to the next one.
     cleanup();
     expect(calls).toContain('mark');
+  });
+
+  it('builds the stored cards under the loading card, unseen, their records asked for meanwhile', async () => {
+    let asked = true;
+    const requested: string[] = [];
+    const { deps } = fakeDeps({
+      consumeHomeFeedLoading: () => [asked, (asked = false)][0],
+      loadAllDays: () => new Promise(() => {}),
+      requestRecords: (eventIds) => requested.push(...eventIds),
+    });
+    await renderHome(deps);
+    expect(screen.getByTestId('home-loading-card')).toBeTruthy();
+    expect(shownIds()).toEqual([]);
+    expect(screen.getAllByRole('article', { hidden: true }).map((a) => a.dataset.eventId)).toEqual([
+      'tue',
+      'mon',
+    ]);
+    expect(requested).toEqual(expect.arrayContaining(['tue', 'mon']));
   });
 
   it('offers a retry in place of an empty list after a failure', async () => {

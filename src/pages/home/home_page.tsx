@@ -3,16 +3,7 @@
 // empty list, pull-down refresh, and the footer that loads the next records when it scrolls into
 // view. Only the cards near the screen are mounted.
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import {
-  Activity,
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type RefObject,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 import { useAppStateHolders } from '../../blocs/app_holders';
 import type { FeedEntry } from '../../controller/event/event_home_feed';
@@ -184,21 +175,27 @@ function HomeFeed({
   useEffect(() => {
     if (settled) deps.feedShown();
   }, [deps, settled]);
+  const underCard = cardUp && items.length > 0;
   return (
     <section
-      className={styles.list}
+      className={underCard ? `${styles.list} ${styles.listUnderCard}` : styles.list}
       aria-label={LocaleText.pick('班级动态', 'Class feed')}
       data-testid="home-feed"
     >
       {cardUp || items.length === 0 ? <HomeFeedStatus state={state} loader={loader} /> : null}
       {items.length > 0 ? (
-        // While the loading card stands in for the list, the cards the first page stored are drawn
-        // out of sight, between the card's frames: they show at once when it goes, rather than
-        // being built only then (~0.3 s at 4× CPU).
-        <Activity mode={cardUp ? 'hidden' : 'visible'}>
+        // While the loading card stands in for the list, the cards the first page stored are
+        // built, read and laid out under it, unseen, where they will show: when it goes they are
+        // uncovered as they stand. Kept out of the page's render instead (hidden `Activity`), their
+        // records were asked for, and their heights measured, only once the card had gone.
+        <div
+          className={underCard ? styles.cardsUnderCard : undefined}
+          aria-hidden={underCard || undefined}
+          inert={underCard}
+        >
           <HomeCards entries={items} scroll={scroll} />
-          <HomeFooter state={state} loader={loader} count={items.length} />
-        </Activity>
+          {underCard ? null : <HomeFooter state={state} loader={loader} count={items.length} />}
+        </div>
       ) : null}
     </section>
   );
@@ -241,12 +238,22 @@ function HomeCards({
   useEffect(() => {
     const element = list.current;
     if (!element) return undefined;
-    const measure = () => setOffset(element.offsetTop);
-    measure();
     const scroller = scroll.current;
+    // From the scroll view's content top, whatever box the list sits in (under the loading card
+    // its box is placed apart from the page's flow).
+    const measure = () =>
+      setOffset(
+        scroller
+          ? element.getBoundingClientRect().top -
+              scroller.getBoundingClientRect().top -
+              scroller.clientTop +
+              scroller.scrollTop
+          : element.offsetTop,
+      );
+    measure();
     const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
     for (const above of scroller ? [...scroller.children] : []) {
-      if (above === element.parentElement) break;
+      if (above.contains(element)) break;
       resize?.observe(above);
     }
     return () => resize?.disconnect();
