@@ -5,7 +5,7 @@ import { ClassEventItem } from '../../models/class_event_item';
 import type { JsonObject } from '../../models/message';
 
 import type { EventFeedRow, EventFeedStore, FeedRowChange } from './event_feed_store';
-import { EventStore, withFields } from './event_store';
+import { EventStore, textHash, withFields } from './event_store';
 
 const KID = 'k1';
 
@@ -68,12 +68,25 @@ describe('reading rows', () => {
     const f = fixture();
     const row = f.put(record('e1'));
     const newer = rowOf(record('e1', { title: 'new' }));
+    const sameLength = rowOf(record('e1', { title: 'old' }));
     const decode = vi.spyOn(ClassEventItem, 'fromJson');
     const first = f.store.ofRow(row);
     expect(f.store.ofRow({ ...row })).toBe(first);
     const changed = f.store.ofRow(newer);
     expect([changed.title, first.title, decode.mock.calls.length]).toEqual(['new', 't e1', 2]);
+    // Of the same length, one character apart: read anew all the same.
+    expect([f.store.ofRow(sameLength).title, decode.mock.calls.length]).toEqual(['old', 3]);
     decode.mockRestore();
+  });
+
+  it.each([
+    ['one character apart', '{"title":"new"}', '{"title":"old"}'],
+    ['two characters swapped', '{"a":12}', '{"a":21}'],
+    ['a character moved to the other half', '第一条班级动态', '第二条班级动态'],
+    ['empty and one character', '', ' '],
+  ])('tells texts apart by their hash: %s', (_case, a, b) => {
+    expect(textHash(a)).toBe(textHash(a));
+    expect(textHash(a)).not.toBe(textHash(b));
   });
 
   it('takes new read flags from the columns without decoding, as a copy of the same kind', () => {

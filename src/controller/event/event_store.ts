@@ -15,17 +15,39 @@ import type { EventFeedRow, EventFeedStore, FeedRowChange } from './event_feed_s
 /**
  * Entries held at most: the oldest read goes first, but never one a screen watches. A list reads
  * its cards' records as they come near the screen, so this bounds what scrolling leaves behind: a
- * few screens of cards each way (an entry with its row's text is a few kilobytes).
+ * few screens of cards each way (a record is a few kilobytes).
  */
-export const EVENT_STORE_CAPACITY = 300;
+export const EVENT_STORE_CAPACITY = 120;
 
 interface Entry {
   readonly record: Rx<ClassEventItem | null>;
-  /** The JSON text of the row the record was read from or written as; null for a preview. */
-  json: string | null;
+  /**
+   * The JSON text of the row the record was read from or written as, told by its length and hash
+   * (holding the text itself doubled what an entry costs); -1 for a preview.
+   */
+  textLength: number;
+  textHash: number;
   viewed: boolean | null;
   acked: boolean | null;
 }
+
+/** A 53-bit hash of the text: two 32-bit multiplicative lanes, mixed at the end. */
+export function textHash(text: string): number {
+  let a = 0xdeadbeef ^ text.length;
+  let b = 0x41c6ce57 ^ text.length;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    a = Math.imul(a ^ code, 2654435761);
+    b = Math.imul(b ^ code, 1597334677);
+  }
+  a = Math.imul(a ^ (a >>> 16), 2246822507) ^ Math.imul(b ^ (b >>> 13), 3266489909);
+  b = Math.imul(b ^ (b >>> 16), 2246822507) ^ Math.imul(a ^ (a >>> 13), 3266489909);
+  return 4294967296 * (2097151 & b) + (a >>> 0);
+}
+
+/** Whether the entry was read from or written as this text. */
+const sameText = (entry: Entry | undefined, text: string): boolean =>
+  entry !== undefined && entry.textLength === text.length && entry.textHash === textHash(text);
 
 export interface EventStoreNeeds {
   /** The current presentation scope, read at each use. */
@@ -91,7 +113,7 @@ export class EventStore {
   ofRow(row: EventFeedRow): ClassEventItem {
     const entry = this.entry(row.eventId);
     const held = entry.record.value;
-    if (held && entry.json === row.jsonData) {
+    if (held && sameText(entry, row.jsonData)) {
       if (entry.viewed !== row.isViewed || entry.acked !== row.isAcked) {
         this.set(entry, withFields(held, { isVisited: row.isViewed, isAcked: row.isAcked }), row);
       }
@@ -154,7 +176,7 @@ export class EventStore {
       const rows = await (await this.needs.db()).getEventFeedItemsByIds(ids);
       if (scope !== this.needs.presentation()) return;
       // A row another screen read meanwhile is not decoded again.
-      this.ofRows(rows.filter((row) => this.entries.get(row.eventId)?.json !== row.jsonData));
+      this.ofRows(rows.filter((row) => !sameText(this.entries.get(row.eventId), row.jsonData)));
     } catch (error) {
       this.needs.log.e('read event records failed', failureText(error));
     } finally {
@@ -256,14 +278,16 @@ export class EventStore {
   }
 
   private set(entry: Entry, record: ClassEventItem, row: EventFeedRow): void {
-    entry.json = row.jsonData;
+    entry.textLength = row.jsonData.length;
+    entry.textHash = textHash(row.jsonData);
     entry.viewed = row.isViewed;
     entry.acked = row.isAcked;
     entry.record.value = record;
   }
 
   private empty(entry: Entry): void {
-    entry.json = null;
+    entry.textLength = -1;
+    entry.textHash = 0;
     entry.viewed = null;
     entry.acked = null;
     entry.record.value = null;
@@ -275,7 +299,13 @@ export class EventStore {
     if (entry) {
       this.entries.delete(eventId);
     } else {
-      entry = { record: new Rx<ClassEventItem | null>(null), json: null, viewed: null, acked: null };
+      entry = {
+        record: new Rx<ClassEventItem | null>(null),
+        textLength: -1,
+        textHash: 0,
+        viewed: null,
+        acked: null,
+      };
     }
     this.entries.set(eventId, entry);
     if (this.entries.size > this.capacity) this.dropUnwatched(this.capacity);
