@@ -13,13 +13,15 @@ class Unreadable extends Error {}
 const isWhole = (value: unknown): value is number | null =>
   value === null || (typeof value === 'number' && Number.isInteger(value));
 
-function timeOf(value: unknown): Date | null {
+function timeOf(value: unknown): number | null {
   if (value === null || value === undefined) return null;
   const text = typeof value === 'string' ? value : JSON.stringify(value);
   if (text === '') return null;
   const ms = Date.parse(text);
-  return Number.isNaN(ms) ? null : new Date(ms);
+  return Number.isNaN(ms) ? null : ms;
 }
+
+const isoOf = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 
 export class HomeFeedBadgeDetailCache {
   private _opening: Promise<LazyKvBox> | null = null;
@@ -87,11 +89,11 @@ export class HomeFeedBadgeDetailCache {
       id: d.id,
       timestamp: d.timeStamp ?? null,
       deleted: d.isDelete ?? null,
-      created: d.createOn ? d.createOn.toISOString() : null,
-      shown: d.showOn ? d.showOn.toISOString() : null,
+      created: isoOf(d.createOn),
+      shown: isoOf(d.showOn),
       expires: d.showBeforeTimestamp ?? null,
-      state: (d.extraFields?.state as KvValue | undefined) ?? null,
-      cardType: (d.extraFields?.cardType as KvValue | undefined) ?? null,
+      state: (d.state as KvValue | undefined) ?? null,
+      cardType: (d.cardType as KvValue | undefined) ?? null,
     }));
     return JSON.stringify({ version: 1, items });
   }
@@ -118,7 +120,8 @@ export class HomeFeedBadgeDetailCache {
           isDelete: deleted,
           showOn: timeOf(item.shown),
           showBeforeTimestamp: expires,
-          extraFields: { state: item.state ?? null, cardType: item.cardType ?? null },
+          state: item.state ?? null,
+          cardType: item.cardType ?? null,
         });
       }
       return out;

@@ -4,17 +4,26 @@ import { UserClassEventsStatItem, VIEW_READ_EVENT_TYPES } from '../models/feed_m
 import type { EventBaseDTO, EventFeedDTO } from '../models/feed_messages';
 
 /**
- * What a badge needs of an event. One is kept for every event of the index, so it is a plain object
- * of these members, not a whole record.
+ * What a badge needs of an event. One is kept for every event of the index, so it is a flat object
+ * of numbers and shared texts, not a whole record (dates as milliseconds since the epoch: a `Date`
+ * is four times the size, and two of them were most of what 5,000 details held).
  */
 export interface BadgeDetail {
   readonly id: string | null;
-  readonly createOn: Date | null;
+  readonly createOn: number | null;
   readonly timeStamp: number | null;
   isDelete: boolean | null;
-  readonly showOn: Date | null;
+  readonly showOn: number | null;
   readonly showBeforeTimestamp: number | null;
-  readonly extraFields: { readonly state?: unknown; readonly cardType?: unknown } | null;
+  /** The record's `extraFields.state` and `extraFields.cardType`. */
+  readonly state: unknown;
+  readonly cardType: unknown;
+}
+
+/** A date as milliseconds since the epoch; null for none or an invalid one. */
+export function millisOf(date: Date | null | undefined): number | null {
+  const ms = date ? date.getTime() : NaN;
+  return Number.isNaN(ms) ? null : ms;
 }
 
 export type BadgeDetails = Map<string, BadgeDetail>;
@@ -29,23 +38,23 @@ export function badgeDetailOf(
   const extra = record?.extraFields ?? null;
   return {
     id,
-    createOn: record?.createOn ?? null,
+    createOn: millisOf(record?.createOn),
     timeStamp,
     isDelete: deleted,
-    showOn: record?.showOn ?? null,
+    showOn: millisOf(record?.showOn),
     showBeforeTimestamp: record?.showBeforeTimestamp ?? null,
-    extraFields: { state: extra?.state ?? null, cardType: extra?.cardType ?? null },
+    state: extra?.state ?? null,
+    cardType: extra?.cardType ?? null,
   };
 }
 
 function counts(type: string, detail: BadgeDetail | undefined, nowMs: number): boolean {
   if (!detail || detail.isDelete === true) return false;
-  if (detail.showOn && detail.showOn.getTime() > nowMs) return false;
+  if (detail.showOn !== null && detail.showOn > nowMs) return false;
   const expiry = detail.showBeforeTimestamp;
   if (expiry !== null && expiry !== undefined && expiry < Math.floor(nowMs)) return false;
-  const extra = detail.extraFields;
-  if (type === 'EventClockIn' && extra?.state !== 'BEGINING') return false;
-  if (type === 'EventNotify' && extra?.cardType === 'PublicMsg') return false;
+  if (type === 'EventClockIn' && detail.state !== 'BEGINING') return false;
+  if (type === 'EventNotify' && detail.cardType === 'PublicMsg') return false;
   return true;
 }
 

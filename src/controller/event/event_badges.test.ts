@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { EventBaseDTO, EventFeedDTO } from '../../models/feed_messages';
 import { MemoryKvBoxes } from '../../platform/kv/memory_kv_boxes';
-import { buildHomeFeedBadges } from '../../utils/home_feed_badges';
+import { badgeDetailOf, buildHomeFeedBadges } from '../../utils/home_feed_badges';
 import { HOME_BADGE_DETAILS_BOX, HomeFeedBadgeDetailCache } from '../../utils/home_feed_badge_detail_cache';
 import { HOME, KID, ids, makeEventFixture, switchKid } from './event_test_support';
 
@@ -21,14 +21,17 @@ const entry = (
     isAcked: 'acked' in flags ? flags.acked : false,
   });
 
-const detail = (over: Record<string, unknown> = {}) =>
-  EventBaseDTO.fromJson({
+/** The badge detail of a record with these fields, as the badge pass keeps it. */
+const detail = (over: Record<string, unknown> = {}) => {
+  const record = EventBaseDTO.fromJson({
     id: 'x',
     timeStamp: 1,
     isDelete: false,
     extraFields: { state: null, cardType: null },
     ...over,
   });
+  return badgeDetailOf(record, record.timeStamp, record.isDelete === true, record.id!);
+};
 
 describe('the count rule', () => {
   it.each([
@@ -217,15 +220,15 @@ describe('the stored badge details', () => {
     ]);
     await cache.write('s', written);
     const read = (await cache.read('s')).get('a');
-    const { id, createOn, timeStamp, isDelete, showOn, showBeforeTimestamp } = written.get('a')!;
     expect(read).toEqual({
-      id,
-      createOn,
-      timeStamp,
-      isDelete,
-      showOn,
-      showBeforeTimestamp,
-      extraFields: { state: 'BEGINING', cardType: null },
+      id: 'a',
+      createOn: 1713900000000,
+      timeStamp: 7,
+      isDelete: false,
+      showOn: 1713900060000,
+      showBeforeTimestamp: 1713999999000,
+      state: 'BEGINING',
+      cardType: null,
     });
   });
 

@@ -140,7 +140,8 @@ export class EventBadges {
       const record = entry.eventId ? known?.get(entry.eventId) : undefined;
       if (!entry.eventId || !record || record.timeStamp !== entry.timestamp) continue;
       const detail = copy.get(entry.eventId);
-      if (detail && detail.timeStamp === entry.timestamp && (!requireDates || detail.createOn)) continue;
+      if (detail && detail.timeStamp === entry.timestamp && (!requireDates || detail.createOn !== null))
+        continue;
       copy.set(
         entry.eventId,
         badgeDetailOf(record, entry.timestamp, record.isDelete === true, entry.eventId),
@@ -152,7 +153,7 @@ export class EventBadges {
       if (!entry.eventId) return false;
       const detail = copy.get(entry.eventId);
       if (!detail || detail.timeStamp !== entry.timestamp) return true;
-      return requireDates && !detail.createOn && detail.isDelete !== true;
+      return requireDates && detail.createOn === null && detail.isDelete !== true;
     });
     for (let start = 0; start < due.length; start += BADGE_DETAIL_BATCH) {
       if (!core.isCurrent(scope)) return;

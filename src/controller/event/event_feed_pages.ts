@@ -71,8 +71,8 @@ export function feedsOnDate(
 ): EventFeedDTO[] {
   return index.filter((entry) => {
     const detail = entry.eventId ? details.get(entry.eventId) : undefined;
-    const created = detail?.createOn;
-    if (!detail || !created || detail.isDelete === true) return false;
+    if (!detail || detail.createOn === null || detail.isDelete === true) return false;
+    const created = new Date(detail.createOn);
     const sameDay =
       created.getFullYear() === day.getFullYear() &&
       created.getMonth() === day.getMonth() &&

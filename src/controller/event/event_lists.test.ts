@@ -5,6 +5,7 @@ import { ClassEventItem } from '../../models/class_event_item';
 import { EventFeedItem } from '../../models/event_feed_database';
 import { settle } from '../../models/event_feed_test_support';
 import { EventBaseDTO, EventFeedDTO } from '../../models/feed_messages';
+import { badgeDetailOf } from '../../utils/home_feed_badges';
 import { feedsOnDate, pendingCategoryFeeds } from './event_feed_pages';
 import { eventFeedStoreOf } from './event_feed_sqlite_store';
 import type { EventFeedRow } from './event_feed_store';
@@ -232,7 +233,10 @@ describe('pending entries and entries of a day', () => {
   });
 
   const NOW = Date.UTC(2026, 4, 1, 12);
-  const detail = (over: Record<string, unknown>) => EventBaseDTO.fromJson({ ...over });
+  const detail = (over: Record<string, unknown>) => {
+    const record = EventBaseDTO.fromJson({ ...over });
+    return badgeDetailOf(record, record.timeStamp, record.isDelete === true, 'e');
+  };
   const local = (h: number, m: number, day = 1) => `/Date(${new Date(2026, 4, day, h, m).getTime()})/`;
 
   it.each([

@@ -71,7 +71,7 @@ export class EventMenuOrder {
         const detail = details.get(entry.eventId);
         return detail !== undefined && detail.isDelete !== true;
       });
-      const showOn = (entry: EventFeedDTO) => details.get(entry.eventId!)?.showOn?.getTime();
+      const showOn = (entry: EventFeedDTO) => details.get(entry.eventId!)?.showOn ?? undefined;
       fresh.sort((a, b) => {
         const [at, bt] = [showOn(a), showOn(b)];
         if (at !== undefined && bt !== undefined && at !== bt) return at - bt;

@@ -92,7 +92,7 @@ interface HomeAsks {
   watchSchoolName(onName: (name: string) => void): () => void;
   unreadStats(): Observable<UserClassEventsStatItem[]>;
   menuOrder(): readonly string[];
-  requestRecords(eventIds: readonly string[]): void;
+  requestRecords(eventIds: Iterable<string>): void;
 }
 
 /** The controller parts the home reads, answering as the asks say. */
