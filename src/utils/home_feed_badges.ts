@@ -21,7 +21,7 @@ export interface BadgeDetail {
 }
 
 /** A date as milliseconds since the epoch; null for none or an invalid one. */
-export function millisOf(date: Date | null | undefined): number | null {
+function millisOf(date: Date | null | undefined): number | null {
   const ms = date ? date.getTime() : NaN;
   return Number.isNaN(ms) ? null : ms;
 }
