@@ -45,9 +45,9 @@ export function textHash(text: string): number {
   return 4294967296 * (2097151 & b) + (a >>> 0);
 }
 
-/** Whether the entry was read from or written as this text. */
-const sameText = (entry: Entry | undefined, text: string): boolean =>
-  entry !== undefined && entry.textLength === text.length && entry.textHash === textHash(text);
+/** Whether the entry was read from or written as this text, whose hash is `hash`. */
+const sameText = (entry: Entry | undefined, text: string, hash: number): boolean =>
+  entry !== undefined && entry.textLength === text.length && entry.textHash === hash;
 
 export interface EventStoreNeeds {
   /** The current presentation scope, read at each use. */
@@ -110,25 +110,25 @@ export class EventStore {
    * from, a copy with the new flags when only they changed, else the row decoded once. Throws when
    * the row's JSON cannot be read.
    */
-  ofRow(row: EventFeedRow): ClassEventItem {
+  ofRow(row: EventFeedRow, hash: number = textHash(row.jsonData)): ClassEventItem {
     const entry = this.entry(row.eventId);
     const held = entry.record.value;
-    if (held && sameText(entry, row.jsonData)) {
+    if (held && sameText(entry, row.jsonData, hash)) {
       if (entry.viewed !== row.isViewed || entry.acked !== row.isAcked) {
-        this.set(entry, withFields(held, { isVisited: row.isViewed, isAcked: row.isAcked }), row);
+        this.set(entry, withFields(held, { isVisited: row.isViewed, isAcked: row.isAcked }), row, hash);
       }
       return entry.record.value!;
     }
-    this.set(entry, decodeRow(row), row);
+    this.set(entry, decodeRow(row), row, hash);
     return entry.record.value!;
   }
 
   /** Records of the rows in their order; a row that cannot be read is left out and logged. */
-  ofRows(rows: readonly EventFeedRow[]): ClassEventItem[] {
+  ofRows(rows: readonly EventFeedRow[], hashes?: readonly number[]): ClassEventItem[] {
     const records: ClassEventItem[] = [];
-    for (const row of rows) {
+    for (const [at, row] of rows.entries()) {
       try {
-        records.push(this.ofRow(row));
+        records.push(this.ofRow(row, hashes?.[at]));
       } catch (error) {
         this.needs.log.w(`skip unreadable feed row, eventId=${row.eventId}: ${failureText(error)}`);
       }
@@ -175,8 +175,16 @@ export class EventStore {
     try {
       const rows = await (await this.needs.db()).getEventFeedItemsByIds(ids);
       if (scope !== this.needs.presentation()) return;
-      // A row another screen read meanwhile is not decoded again.
-      this.ofRows(rows.filter((row) => !sameText(this.entries.get(row.eventId), row.jsonData)));
+      // A row another screen read meanwhile is not decoded again; each text is hashed once.
+      const fresh: EventFeedRow[] = [];
+      const hashes: number[] = [];
+      for (const row of rows) {
+        const hash = textHash(row.jsonData);
+        if (sameText(this.entries.get(row.eventId), row.jsonData, hash)) continue;
+        fresh.push(row);
+        hashes.push(hash);
+      }
+      this.ofRows(fresh, hashes);
     } catch (error) {
       this.needs.log.e('read event records failed', failureText(error));
     } finally {
@@ -277,9 +285,14 @@ export class EventStore {
     this.dropUnwatched(0);
   }
 
-  private set(entry: Entry, record: ClassEventItem, row: EventFeedRow): void {
+  private set(
+    entry: Entry,
+    record: ClassEventItem,
+    row: EventFeedRow,
+    hash: number = textHash(row.jsonData),
+  ): void {
     entry.textLength = row.jsonData.length;
-    entry.textHash = textHash(row.jsonData);
+    entry.textHash = hash;
     entry.viewed = row.isViewed;
     entry.acked = row.isAcked;
     entry.record.value = record;
