@@ -120,6 +120,7 @@ export function splashDeps(routes: Routes): SplashDeps {
     isLogin: () => CommonUtil.isLogin(),
     currentKidId: () => CommonUtil.getCurrentKidId(),
     home: homeRestore(),
+    now: () => performance.now(),
     openFirstScreen: (target) => void openFirstScreen(routes, target),
     prepareFirstScreen: (target) => void prepareFirstScreen(routes, target),
     openWebView: (targetUrl, title) =>

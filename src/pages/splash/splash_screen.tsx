@@ -1,9 +1,9 @@
 // The first page of the app: consent, the first-run guides, the advertisement or the school's
 // splash, then the first real screen replaces it.
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 
 import { useAppStateHolders } from '../../blocs/app_holders';
-import { afterFrame } from '../../share/frame';
+import { afterFrame, afterPaint } from '../../share/frame';
 import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { lazyScreen } from '../../utils/navigation/lazy_screen';
@@ -80,12 +80,16 @@ export function SplashScreen() {
   const [state] = useState(() => new SplashState(splashDeps(routes)));
   const { mode, secondsLeft, ad, splashImage } = useSnapshot(state.snapshot);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     state.mount();
-    // The first frame already shows the splash background.
-    const cancel = afterFrame(() => void state.start());
+    // Asked for before the splash's first frame, which already shows the background: the splash
+    // shows from that frame, and the start runs once it is painted (an effect would ask only
+    // after it, a frame late).
+    const cancelShown = afterFrame(() => state.shown());
+    const cancelStart = afterPaint(() => void state.start());
     return () => {
-      cancel();
+      cancelShown();
+      cancelStart();
       state.dispose();
     };
   }, [state]);

@@ -46,6 +46,7 @@ function splash(overrides: Partial<SplashDeps> & { stored?: Record<string, unkno
     isLogin: () => true,
     currentKidId: () => 'kid-1',
     home: NO_RESTORE,
+    now: () => Date.now(),
     openFirstScreen: (target) => opened.push(target),
     prepareFirstScreen: (target) => prepared.push(target),
     openWebView: (url, title) => webViews.push([url, title]),
@@ -154,6 +155,30 @@ describe('the first screen', () => {
     });
     void f.state.start();
     await vi.advanceTimersByTimeAsync(1299);
+    expect(f.opened).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(f.opened).toEqual(['/']);
+  });
+
+  it.each([
+    {
+      case: 'from its first frame, the start coming 40 ms after it',
+      dialogMs: null,
+      beforeStart: 40,
+      left: 1760,
+    },
+    { case: 'from the consent, given 3 s after the first frame', dialogMs: 3000, beforeStart: 0, left: 1800 },
+  ])('counts the school splash $case', async ({ dialogMs, beforeStart, left }) => {
+    const f = splash({
+      stored: seen,
+      schoolSplashUrl: () => 'https://school.example/splash.png',
+      isAcceptPrivacy: () => dialogMs === null,
+      showPrivacyDialog: () => new Promise((resolve) => setTimeout(() => resolve(true), dialogMs ?? 0)),
+    });
+    f.state.shown();
+    vi.advanceTimersByTime(beforeStart);
+    void f.state.start();
+    await vi.advanceTimersByTimeAsync((dialogMs ?? 0) + left - 1);
     expect(f.opened).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(f.opened).toEqual(['/']);

@@ -8,6 +8,7 @@ import type { TrackExtraData } from '../../utils/common_util_platform';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Logger } from '../../utils/log_util';
 import { SnapshotStore, type SnapshotSource } from '../../share/snapshot_store';
+import { urgentDelay } from '../../share/urgent_delay';
 
 import { SplashModel } from './splash_model';
 
@@ -67,6 +68,8 @@ export interface SplashDeps {
   currentKidId(): string;
   /** A part the app does not provide is skipped. */
   readonly home: HomeRestore;
+  /** The clock the splash's first frame and its wait are read on (milliseconds). */
+  now(): number;
   /** Replaces the splash with the first screen. */
   openFirstScreen(target: FirstScreen): void;
   /** Builds the first screen out of sight under the splash; `openFirstScreen` then shows it. */
@@ -113,11 +116,13 @@ export class SplashState {
   private secondsLeft = 5;
   private ad: SplashModel | null = null;
   private countdown: ReturnType<typeof setInterval> | null = null;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly waits = new Set<() => void>();
   private leaving: Promise<void> | null = null;
   private started = false;
   private versionCheckAsked = false;
   private mounted = false;
+  /** When the school splash's wait counts from: the splash's first frame, or the consent once given. */
+  private waitFrom: number | null = null;
   private readonly store = new SnapshotStore<SplashSnapshot>({ mode: 0, secondsLeft: 5, ad: null });
   /** What the view draws. */
   readonly snapshot: SnapshotSource<SplashSnapshot> = this.store;
@@ -143,11 +148,16 @@ export class SplashState {
     if (this.mounted && this.splashImage) this.publish();
   }
 
+  /** The splash's first frame is being drawn. */
+  shown(): void {
+    this.waitFrom ??= this.deps.now();
+  }
+
   dispose(): void {
     this.mounted = false;
     this.stopCountdown();
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    for (const cancel of this.waits) cancel();
+    this.waits.clear();
   }
 
   /** The first dependency change: the account state holder runs the app's version check. */
@@ -174,6 +184,7 @@ export class SplashState {
       } catch (error) {
         deps.log.e('the privacy dialog failed', error);
       }
+      this.waitFrom = deps.now();
     }
     if (!this.mounted) return;
     this._loadSplashData();
@@ -227,7 +238,9 @@ export class SplashState {
       this._doCountDown();
       this.prepareHome();
     } else if (this.deps.schoolSplashUrl() !== '') {
-      this.delay(SCHOOL_SPLASH_MS, () => void this._goMain());
+      // The picture has shown since the first frame: the start comes a few busy tasks after it.
+      const since = this.waitFrom === null ? 0 : this.deps.now() - this.waitFrom;
+      this.delay(Math.max(0, SCHOOL_SPLASH_MS - since), () => void this._goMain());
       this.prepareHome();
     } else {
       await this._goMain();
@@ -330,11 +343,11 @@ export class SplashState {
   }
 
   private delay(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
+    const cancel = urgentDelay(ms, () => {
+      this.waits.delete(cancel);
       if (this.mounted) run();
-    }, ms);
-    this.timers.add(timer);
+    });
+    this.waits.add(cancel);
   }
 
   private publish(): void {
