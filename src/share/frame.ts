@@ -1,5 +1,6 @@
 // "At the end of this frame": work asked for several times while a frame is drawn runs once, just
 // before the next paint.
+import { urgentDelay } from './urgent_delay';
 
 /** Runs the callback once before the next paint; the result cancels it. */
 export type FrameScheduler = (callback: () => void) => () => void;
@@ -16,15 +17,16 @@ export const afterFrame: FrameScheduler = (callback) => {
 
 /**
  * Runs the callback once the next frame has been painted: a task queued from that frame's
- * animation callback runs after the frame's paint. The result cancels it.
+ * animation callback runs after the frame's paint. What the user waits on is timed from it, so
+ * the task goes ahead of the page's ordinary ones where the browser can. The result cancels it.
  */
 export const afterPaint: FrameScheduler = (callback) => {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelTask = () => {};
   const cancelFrame = afterFrame(() => {
-    timer = setTimeout(callback, 0);
+    cancelTask = urgentDelay(0, callback);
   });
   return () => {
     cancelFrame();
-    clearTimeout(timer);
+    cancelTask();
   };
 };

@@ -7,6 +7,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type R
 
 import { useAppStateHolders } from '../../blocs/app_holders';
 import type { FeedEntry } from '../../controller/event/event_home_feed';
+import { urgentDelay } from '../../share/urgent_delay';
 import { useSnapshot } from '../../share/use_snapshot';
 import { feedFooterText } from '../../utils/feed_footer_text';
 import { LocaleText } from '../../utils/locale/locale_text';
@@ -38,7 +39,8 @@ function makeLoader(deps: HomeDeps): HomeFeedLoader {
       kidId: deps.kidId,
       ...homeFeedLoads(deps.events),
       now: deps.now,
-      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      // The cards' reveal, which the parent waits on, goes ahead of the page's ordinary tasks.
+      wait: (ms) => new Promise((resolve) => void urgentDelay(ms, resolve)),
     },
     { showLoadingCard: false },
   );
