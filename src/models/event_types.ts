@@ -27,6 +27,18 @@ export const EventTypeName = Object.freeze(
   Object.fromEntries(EVENT_TYPE_NAMES.map((name) => [name, name])) as { readonly [K in EventTypeName]: K },
 );
 
+const SHARED_NAMES: ReadonlyMap<string, EventTypeName> = new Map(
+  EVENT_TYPE_NAMES.map((name) => [name, name]),
+);
+
+/**
+ * The one shared text of a known kind, else the name as given. A class's index holds thousands of
+ * entries, and each decoded answer gives every entry its own copy of the same few names.
+ */
+export function sharedEventType<T extends string | null>(name: T): T {
+  return name === null ? name : ((SHARED_NAMES.get(name) as T | undefined) ?? name);
+}
+
 export const CATEGORY_SEPARATOR = '&';
 
 /** The eleven kinds of the home list; tasks, votes, remarks, evaluations and clock-ins have pages of their own. */

@@ -22,6 +22,7 @@ import { ClassEventItem } from './class_event_item';
 import type { EventItemCommentItemDTO, EventLikeUserDTO } from './class_event_item';
 import type { KidClassInfoDTO, StudentBaseInfoDTO, TeacherBaseInfoDTO } from './class_school_messages';
 import { EVENTAUDITSTATE, EVENTPUBLISHSTATE, SEMESTERTYPE, TASKATTACHTYPE } from './enums';
+import { sharedEventType } from './event_types';
 import type { KidEntityUserAuthMapDTO } from './kid_messages';
 import { defineMessage, defineRequest, f } from './message';
 import type { JsonObject } from './message';
@@ -42,7 +43,13 @@ export class EventFeedDTO extends defineMessage('EventFeedDTO', {
   timestamp: f.int(),
   isViewed: f.bool(),
   isAcked: f.bool(),
-}) {}
+}) {
+  override fromMap(map: unknown): this {
+    super.fromMap(map);
+    this.eventType = sharedEventType(this.eventType);
+    return this;
+  }
+}
 
 export class GetClassEventsFeedRes extends defineMessage('GetClassEventsFeedRes', {
   ret: f.bool(),

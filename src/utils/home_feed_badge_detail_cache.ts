@@ -2,7 +2,7 @@
 // are read, and at most 64 scopes stay.
 import type { KvValue, LazyKvBox } from '../platform/kv/kv_box';
 import { EncryptUtil } from './native_channel/encrypt_util';
-import type { BadgeDetails } from './home_feed_badges';
+import { BadgeDetails, type BadgeDetailsView } from './home_feed_badges';
 
 export const HOME_BADGE_DETAILS_BOX = 'home_badge_details_v1';
 const SCOPE_PREFIX = 'scope:';
@@ -54,12 +54,12 @@ export class HomeFeedBadgeDetailCache {
       const box = await this._open();
       return this.decode(await box.get(this._key(scope)));
     } catch {
-      return new Map();
+      return new BadgeDetails();
     }
   }
 
   /** Failures are swallowed: the details are fetched again when they are missing. */
-  async write(scope: string, details: BadgeDetails): Promise<void> {
+  async write(scope: string, details: BadgeDetailsView): Promise<void> {
     try {
       const box = await this._open();
       const key = this._key(scope);
@@ -84,7 +84,7 @@ export class HomeFeedBadgeDetailCache {
     }
   }
 
-  encode(details: BadgeDetails): string {
+  encode(details: BadgeDetailsView): string {
     const items = [...details.values()].map((d) => ({
       id: d.id,
       timestamp: d.timeStamp ?? null,
@@ -99,7 +99,7 @@ export class HomeFeedBadgeDetailCache {
   }
 
   decode(value: unknown): BadgeDetails {
-    const out: BadgeDetails = new Map();
+    const out = new BadgeDetails();
     if (typeof value !== 'string' || value === '') return out;
     try {
       const parsed = JSON.parse(value) as unknown;
@@ -126,7 +126,7 @@ export class HomeFeedBadgeDetailCache {
       }
       return out;
     } catch {
-      return new Map();
+      return new BadgeDetails();
     }
   }
 }

@@ -9,7 +9,7 @@ import { GetMultiClassEventsForParentV2Req, UserClassEventsStatItem } from '../.
 import { SESSION_KEYS } from '../../repository/user_repository';
 import { describeError } from '../../platform/crash/error_text';
 import { EncryptUtil } from '../../utils/native_channel/encrypt_util';
-import { badgeDetailOf, buildHomeFeedBadges, type BadgeDetails } from '../../utils/home_feed_badges';
+import { BadgeDetails, badgeDetailOf, buildHomeFeedBadges } from '../../utils/home_feed_badges';
 
 import type { EventFeedCore } from './event_feed_core';
 
@@ -91,7 +91,7 @@ export class EventBadges {
     if (!index) return this.core._badgeCountsByScope.get(scope) ?? [];
     return buildHomeFeedBadges(
       index,
-      this.core._badgeDetailsByScope.get(scope) ?? new Map(),
+      this.core._badgeDetailsByScope.get(scope) ?? new BadgeDetails(),
       this.core.deps.now(),
     );
   }
@@ -125,7 +125,7 @@ export class EventBadges {
   ): Promise<void> {
     const core = this.core;
     this._restoreBadgeCache(scope);
-    const copy: BadgeDetails = new Map(core._badgeDetailsByScope.get(scope) ?? []);
+    const copy = core._badgeDetailsByScope.get(scope)?.copy() ?? new BadgeDetails();
     if (copy.size === 0) {
       const stored = await core._badgeDetailCache.read(scope);
       if (!core.isCurrent(scope)) return;

@@ -3,7 +3,7 @@
 import type { ClassEventItem } from '../../models/class_event_item';
 import { categoryIncludes } from '../../models/event_types';
 import type { EventFeedDTO } from '../../models/feed_messages';
-import type { BadgeDetail } from '../../utils/home_feed_badges';
+import type { BadgeDetailsView } from '../../utils/home_feed_badges';
 
 import type { EventFeedRow } from './event_feed_store';
 
@@ -65,7 +65,7 @@ export function pendingCategoryFeeds(
  */
 export function feedsOnDate(
   index: readonly EventFeedDTO[],
-  details: ReadonlyMap<string, BadgeDetail>,
+  details: Pick<BadgeDetailsView, 'get'>,
   day: Date,
   nowMs: number,
 ): EventFeedDTO[] {

@@ -12,6 +12,7 @@ import {
 } from '../../models/event_types';
 import { GetClassEventsFeedByParentReq, type EventFeedDTO } from '../../models/feed_messages';
 import { StreamRx, type Rx } from '../../utils/rx';
+import { BadgeDetails } from '../../utils/home_feed_badges';
 
 import type { EventBadges } from './event_badges';
 import { failureText } from './event_controller_deps';
@@ -292,7 +293,7 @@ export class EventFeedLists {
       if (day) {
         await this.badges._refreshValidBadgeIndex(home, kidId, index, { requireDates: true });
         if (!core.isCurrent(home)) return null;
-        const details = core._badgeDetailsByScope.get(home) ?? new Map();
+        const details = core._badgeDetailsByScope.get(home) ?? new BadgeDetails();
         candidates = feedsOnDate(index, details, day, core.deps.now());
       }
 

@@ -4,7 +4,7 @@ import { Observable } from 'rxjs';
 
 import type { EventFeedDTO, UserClassEventsStatItem } from '../../models/feed_messages';
 import type { KvValue } from '../../platform/kv/kv_box';
-import type { BadgeDetails } from '../../utils/home_feed_badges';
+import type { BadgeDetailsView } from '../../utils/home_feed_badges';
 import {
   defaultHomeMenuOrder,
   homeMenuForEvent,
@@ -59,7 +59,7 @@ export class EventMenuOrder {
   async _rememberIncomingMenus(
     scope: string,
     index: readonly EventFeedDTO[],
-    details: BadgeDetails,
+    details: Pick<BadgeDetailsView, 'get'>,
   ): Promise<void> {
     const { box } = this.core.deps;
     const seenKey = homeMenuSeenKey(scope);
