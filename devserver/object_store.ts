@@ -12,7 +12,7 @@
 // them in place.
 import { randomUUID } from 'node:crypto';
 import { createReadStream, mkdtempSync, rmSync } from 'node:fs';
-import { rename, rm } from 'node:fs/promises';
+import { rename, rm, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -126,6 +126,8 @@ export interface ObjectStoreOptions {
 
 export class ObjectStore {
   private readonly objects = new Map<string, StoredObject>();
+  /** Files the chat service keeps here; it serves them itself, to their readers only. */
+  private readonly chatFiles = new Set<string>();
   /** The bytes each parent's stored objects take. */
   private readonly used = new Map<string, number>();
   private readonly db: Db;
@@ -147,8 +149,30 @@ export class ObjectStore {
   /** Forgets every object and deletes its file. */
   clear(): void {
     for (const object of this.objects.values()) rmSync(object.path, { force: true });
+    for (const path of this.chatFiles) rmSync(path, { force: true });
     this.objects.clear();
+    this.chatFiles.clear();
     this.used.clear();
+  }
+
+  /**
+   * Keeps a file the chat service took from a parent in the data folder, counted in that parent's
+   * room; gives its path. Past the room it is refused, and nothing is written.
+   */
+  async keepChatFile(parentId: string, data: Buffer): Promise<string> {
+    this.refuseOverQuota(parentId, data.length);
+    // Counted at once, so uploads at the same time cannot together pass the room.
+    this.used.set(parentId, (this.used.get(parentId) ?? 0) + data.length);
+    const path = join(this.folder, `chat-${randomUUID()}`);
+    try {
+      await writeFile(path, data);
+    } catch (error) {
+      this.used.set(parentId, (this.used.get(parentId) ?? 0) - data.length);
+      await rm(path, { force: true });
+      throw error;
+    }
+    this.chatFiles.add(path);
+    return path;
   }
 
   /** Deletes the data folder; the store takes nothing afterwards. */

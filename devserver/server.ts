@@ -71,6 +71,8 @@ export interface DevServerOptions {
   webPagesPort?: number;
   /** The MQTT broker's WebSocket path, "MQTT_WS_PATH" of the app; "/mqtt" by default. */
   mqttPath?: string;
+  /** How long a chat connection may stay open without logging in (10 s by default). */
+  imLoginTimeoutMs?: number;
   /**
    * The server's clock, the machine's by default: the demo data is seeded for its reading at start
    * (a reset seeds the same data), and handlers and sessions read it as "now".
@@ -169,7 +171,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     objectStore.clear();
   };
   const mqtt = await startMqttBroker({ db, sessions });
-  const im = startImGateway({ db, now });
+  const im = startImGateway({
+    db,
+    now,
+    sessions,
+    files: objectStore,
+    loginTimeoutMs: options.imLoginTimeoutMs,
+  });
   registry.webPagesUrl = webPages[0].url;
   registry.albumPageAddress = (kidId, termId) =>
     albumPageAddress(webPages[0].url, albumSigner, kidId, termId);
@@ -201,7 +209,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         now,
       });
     }
-    if (im.serveFile(req, res, path)) return;
+    if (im.serveFile(req, res, target)) return;
     if (path === TRACK_PATH) return handleTrack(req, res, tracked);
     // Two outside services the security pages reach: the captcha's puzzle and WeChat's consent.
     if (path === CAPTCHA_PATH) return handleCaptcha(req, res, { db, now, appId: captchaAppId() });

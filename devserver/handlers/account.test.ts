@@ -219,7 +219,8 @@ describe('GetParentMyUserInfoReq', () => {
         displayname: '张小米爸爸',
         gender: 'FEMALE',
         openIMUserId: 'parent_5001',
-        openIMToken: imTokenFor('5001'),
+        // The credential of this very session: it ends with it.
+        openIMToken: imTokenFor('5001', t.server.sessions.verifyAccess(t.tokens.demo)!.sessionId),
       },
       schoolConfigs: { isCanAddKidOtherParent: true, privateGiftPointName: '小红花' },
     });
@@ -365,6 +366,13 @@ describe('ChangeUserNameReq', () => {
     expect(t.server.db.prepare('SELECT phone FROM parents WHERE id = ?').pluck().get('5001')).toBe(
       DEMO_PARENT.phone,
     );
+  });
+
+  it('ends the account’s other sessions and keeps the one that made the change', async () => {
+    const elsewhere = await tokenOf(t.server, DEMO_PARENT.phone, PASSWORD);
+    expect((await change({ verifyCode: t.server.sessions.issueSmsCode(NEW_PHONE) })).body.ret).toBe(true);
+    expect((await query(t.server, 'GetParentMyUserInfoReq', {}, elsewhere)).status).toBe(401);
+    expect((await query(t.server, 'GetParentMyUserInfoReq', {}, t.tokens.demo)).status).toBe(200);
   });
 
   it('needs a fresh check of the current number, spent by the change', async () => {

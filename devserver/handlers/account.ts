@@ -1,6 +1,6 @@
 // The signed-in parent's account: SMS codes, the upgrade check, the user info, the sign-in log, the
 // WeChat binding, and the change of phone number and password.
-import { createHash, createHmac, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import {
   phoneVerified,
@@ -56,12 +56,26 @@ function originOf(ctx: HandlerContext): string {
   return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? `http://${host}` : '';
 }
 
-// The chat credential: a keyed digest of the user id that the chat stand-in can recompute. The key
-// lives as long as the process, so a restart signs chats in again with fresh credentials.
+// The chat credential names the session it was issued to, with a keyed digest the chat stand-in can
+// recompute: it is good while that session lives, so a sign-out, an expiry, a password reset, a
+// phone change or a closed account ends it. The key lives as long as the process, so a restart
+// signs chats in again with fresh credentials.
 const IM_KEY = randomBytes(32);
 export const imUserIdFor = (userId: string) => `parent_${userId}`;
-export const imTokenFor = (userId: string) =>
-  createHmac('sha256', IM_KEY).update(imUserIdFor(userId)).digest('base64url');
+const imDigest = (imUserId: string, sessionId: string) =>
+  createHmac('sha256', IM_KEY).update(`${imUserId}\n${sessionId}`).digest('base64url');
+export const imTokenFor = (userId: string, sessionId: string) =>
+  `${sessionId}.${imDigest(imUserIdFor(userId), sessionId)}`;
+
+/** The session a chat credential was issued to for this IM user, or null for any other text. */
+export function imSessionOf(imUserId: string, token: string): string | null {
+  const dot = token.indexOf('.');
+  if (dot <= 0) return null;
+  const sessionId = token.slice(0, dot);
+  const expected = Buffer.from(imDigest(imUserId, sessionId));
+  const given = Buffer.from(token.slice(dot + 1));
+  return expected.length === given.length && timingSafeEqual(expected, given) ? sessionId : null;
+}
 
 function requireParentAppId(ctx: HandlerContext): void {
   // A query carries the number as text; a JSON body must carry the number itself.
@@ -219,7 +233,7 @@ function getParentMyUserInfo(ctx: HandlerContext) {
     profileId: parent.profile_id,
     imProvider: 'openim',
     openIMUserId: imUserIdFor(parent.id),
-    openIMToken: imTokenFor(parent.id),
+    openIMToken: imTokenFor(parent.id, ctx.session!.sessionId),
   };
   if (!own) {
     const schoolIds = schoolIdsOf(ctx.db, userId);
@@ -373,6 +387,8 @@ function changeUserName(ctx: HandlerContext) {
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE parents SET phone = ? WHERE id = ?').run(newPhone, parent.id);
     spendPhoneVerification(ctx.db, parent.id);
+    // Every other session of the account ends: it was signed in under the old number.
+    ctx.sessions.endOthers(parent.id, ctx.session!.sessionId);
   })();
   return commonReturn(true, 'OK');
 }
