@@ -62,8 +62,6 @@ export interface ImGateway {
   inject(senderId: string, message: NewMessage): WireMessage;
   /** Ends the user's connections: dropped (they come back) or kicked (they stay out). */
   drop(userId: string, how: 'drop' | 'kick'): number;
-  /** The user's groups changed: their connections hear that the conversations did. */
-  groupsChanged(userId: string): void;
   /** The user's open connections that are logged in. */
   sessions(userId: string): number;
   close(): Promise<void>;
@@ -464,7 +462,6 @@ export function startImGateway({
       }
       return dropped.length;
     },
-    groupsChanged: (userId) => push(userId, { push: 'conversations' }),
     sessions: (userId) => connectionsOf(userId).length,
     close: async () => {
       stopWatching();
