@@ -8,7 +8,7 @@ import { ossInfos, studentInfos, teacherInfos } from './feed';
 import { readFields, readRecordFields } from './fields';
 import type { HandlerContext, HandlerRegistry } from './registry';
 import {
-  nextId,
+  nextRequestId,
   ownedKid,
   ownedRequest,
   parentRolesOf,
@@ -257,7 +257,7 @@ function create(ctx: HandlerContext) {
   assertAttachable(ctx, schoolId, photos, { field: 'attachment', kidId });
 
   const now = ctx.now();
-  const id = nextId(ctx.db, 'leave_requests', 14100);
+  const id = nextRequestId(ctx.db);
   ctx.db
     .prepare(
       `INSERT INTO leave_requests (id, school_id, class_id, kid_id, requester_id, type, subject, describe, time_begin_on,
