@@ -16,11 +16,12 @@ import { openDatabase, resetDatabase, type Db } from './db/database';
 import { DOC_FILES_PATH, handleDocFile } from './doc_files';
 import { FaultStore } from './faults';
 import { createHandlerRegistry } from './handlers';
+import { watchable } from './handlers/services_live';
 import type { HandlerRegistry } from './handlers/registry';
 import { ApiError, notFound, sendError } from './http_io';
 import { IM_GATEWAY_PATH, startImGateway, type ImGateway } from './im/im_gateway';
 import { MEDIA_PATH, MediaRequestLog, serveMedia } from './media_files';
-import { serveStream, STREAMS_PATH } from './media_streams';
+import { serveStream, STREAMS_PATH, StreamSigner } from './media_streams';
 import { startMqttBroker, type MqttBroker } from './mqtt_broker';
 import { OSS_PREFIX, ObjectStore } from './object_store';
 import { ORDERS_DATA_PATH, ordersOf, TIMETABLE_DATA_PATH, timetableOf } from './page_data';
@@ -178,6 +179,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     files: objectStore,
     loginTimeoutMs: options.imLoginTimeoutMs,
   });
+  const streams = new StreamSigner();
+  registry.streamAddress = (path, parentId, expiresAt) => streams.address(path, parentId, expiresAt);
   registry.webPagesUrl = webPages[0].url;
   registry.albumPageAddress = (kidId, termId) =>
     albumPageAddress(webPages[0].url, albumSigner, kidId, termId);
@@ -217,7 +220,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (path === WECHAT_SHARE_PATH) return handleWeChatShare(req, res, wechatShares, now);
     if (path === WECHAT_MINI_PROGRAM_PATH) return handleMiniProgramLaunch(req, res, miniPrograms, db, now);
     if (path === MEDIA_PATH || path.startsWith(`${MEDIA_PATH}/`)) return serveMedia(req, res, path, media);
-    if (path.startsWith(`${STREAMS_PATH}/`)) return serveStream(req, res, path, now);
+    if (path.startsWith(`${STREAMS_PATH}/`)) {
+      return serveStream(req, res, target, {
+        now,
+        signer: streams,
+        watchable: (channel, parentId, at) => watchable(db, channel, parentId, at),
+      });
+    }
     if (path.startsWith(ALBUM_PDF_PREFIX)) {
       return serveAlbumPdf(req, res, path, new URLSearchParams(target.search), {
         db,
