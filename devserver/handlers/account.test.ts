@@ -49,13 +49,8 @@ describe('SendVerifyCodeReq', () => {
     ['a sign-in code for an unknown number', '13999999999', 'login', false, '无此用户'],
     ['a reset code for an unknown number', '13999999999', 'resetpassword', false, '无此用户'],
     ['a code for a new number that is free', '13999999999', 'changeloginphone', true, 'OK'],
-    [
-      'a code for a new number that is taken',
-      OTHER_PARENT.phone,
-      'changeloginphone',
-      false,
-      '该手机号已被使用',
-    ],
+    // Answered as a free one: a stranger cannot tell from it whether the number has an account.
+    ['a code for a new number that is taken', OTHER_PARENT.phone, 'changeloginphone', true, 'OK'],
     ['a malformed number', '12345', 'login', false, '手机号格式不正确'],
   ])('%s: ret %s', async (_case, phone, codetype, ret, message) => {
     const answer = await post(t.server, 'SendVerifyCodeReq', codeRequest(phone, codetype));

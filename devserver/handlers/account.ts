@@ -111,9 +111,11 @@ function sendVerifyCode(ctx: HandlerContext) {
       bindKidUrl: origin ? `${origin}${ACTIVATION_PAGE_PATH}` : '',
     });
   }
-  // A password code is sent only behind a solved captcha; its ticket is spent by this request.
+  const client = clientOf(ctx.req);
+  // A password code is sent only behind a solved captcha, and so is any code past a client's first
+  // few of the hour; its ticket is spent by this request.
   if (
-    codetype === 'resetpassword' &&
+    (codetype === 'resetpassword' || ctx.sessions.smsCaptchaNeeded(client)) &&
     !redeemCaptchaTicket(
       ctx.db,
       readText(ctx.input, 'ticket') ?? '',
@@ -124,13 +126,13 @@ function sendVerifyCode(ctx: HandlerContext) {
     return answer(false, CAPTCHA_REFUSED);
   }
   const parent = parentByPhone(ctx.db, phone);
-  // A new phone number must be free; every other purpose needs an account.
-  const refusal =
-    codetype === 'changeloginphone' ? (parent ? '该手机号已被使用' : null) : parent ? null : NO_SUCH_USER;
-  if (refusal) return answer(false, refusal);
+  // Every purpose but a new phone number needs an account, as the sign-in screen is told. Whether a
+  // new number is taken is not told here: the change itself refuses it, once its code proved that
+  // the caller holds that phone.
+  if (codetype !== 'changeloginphone' && !parent) return answer(false, NO_SUCH_USER);
   // One code per phone, whatever the purpose: any code proves the same thing, that the caller
   // holds the phone. It goes to the console only.
-  const sent = ctx.sessions.requestSmsCode(phone, codetype, clientOf(ctx.req));
+  const sent = ctx.sessions.requestSmsCode(phone, codetype, client);
   if ('refusal' in sent) return answer(false, sent.refusal);
   // The request comes without a token; the schools of a number are told only to its own session.
   const own = parent && ctx.session?.userId === parent.id;
