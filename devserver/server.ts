@@ -12,6 +12,7 @@ import {
 import { albumPageAddress, albumPageData, AlbumPageSigner } from './album_pages';
 import { ALBUM_PDF_PREFIX, albumPdfAddress, AlbumPdfSigner, serveAlbumPdf } from './album_pdf';
 import { handleControl } from './control';
+import { CreateRecords } from './create_records';
 import { openDatabase, resetDatabase, type Db } from './db/database';
 import { DOC_FILES_PATH, handleDocFile } from './doc_files';
 import { FaultStore } from './faults';
@@ -150,6 +151,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
   });
   const faults = new FaultStore();
+  const creates = new CreateRecords(db);
   const registry = options.registry ?? createHandlerRegistry();
   const closing = new AbortController();
   const tracked = new TrackLog();
@@ -165,6 +167,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     resetDatabase(db, seed);
     sessions.afterReset();
     faults.clear();
+    creates.clear();
     tracked.clear();
     wechatShares.clear();
     miniPrograms.clear();
@@ -237,7 +240,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (path.startsWith(OSS_PREFIX)) return objectStore.handleUpload(req, res, path);
     if (path.startsWith(DOC_FILES_PATH)) return handleDocFile(req, res, path, { db, sessions });
     if (path === '/api' || path.startsWith('/api/')) {
-      return handleReply(req, res, target, { registry, db, sessions, faults, now, signal: closing.signal });
+      return handleReply(req, res, target, {
+        registry,
+        creates,
+        db,
+        sessions,
+        faults,
+        now,
+        signal: closing.signal,
+      });
     }
     if (isWebPagePath(path) && (req.method === 'GET' || req.method === 'HEAD')) {
       res

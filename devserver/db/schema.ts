@@ -177,6 +177,16 @@ CREATE TABLE kid_invitations (
   PRIMARY KEY (kid_id, parent_id)
 );
 
+-- The answers of requests that created something, by their caller and request id.
+CREATE TABLE create_requests (
+  user_id TEXT NOT NULL,
+  type_name TEXT NOT NULL,
+  request_id TEXT NOT NULL,
+  body_digest TEXT NOT NULL,
+  answer_json TEXT NOT NULL,
+  PRIMARY KEY (user_id, type_name, request_id)
+);
+
 -- A WeChat account bound to a parent: one per parent, and one parent per WeChat account.
 CREATE TABLE wechat_bindings (
   id TEXT PRIMARY KEY,

@@ -44,6 +44,11 @@ export interface HandlerDef {
   verbs?: readonly Verb[];
   /** Needs a valid bearer token; true when absent. */
   auth?: boolean;
+  /**
+   * Creates a record: a request carrying a request id is run once per caller and id, and a repeat
+   * is answered with the first answer.
+   */
+  creates?: boolean;
   /** Gives the JSON answer, or throws an `ApiError`. */
   handle(ctx: HandlerContext): unknown;
 }

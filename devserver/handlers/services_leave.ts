@@ -308,6 +308,6 @@ export function registerLeaveHandlers(registry: HandlerRegistry): void {
   registry.register('vudezi', 'GetKidLeaveRequestConfigReq', { verbs: ['GET'], handle: config });
   registry.register('vudezi', 'GetKidMyLeaveRequestReq', { verbs: ['GET'], handle: list });
   registry.register('vudezi', 'GetLeaveRequestDetailReq', { verbs: ['GET'], handle: detail });
-  registry.register('vudezi', 'CreateKidLeaveRequestReq', { verbs: ['POST'], handle: create });
+  registry.register('vudezi', 'CreateKidLeaveRequestReq', { verbs: ['POST'], creates: true, handle: create });
   registry.register('vudezi', 'CancelKidLeaveRequestReq', { verbs: ['POST'], handle: cancel });
 }

@@ -231,6 +231,6 @@ function cancel(ctx: HandlerContext) {
 export function registerMedicHandlers(registry: HandlerRegistry): void {
   registry.register('vudezi', 'GetMedicCaresByStudentReq', { verbs: ['GET'], handle: list });
   registry.register('vudezi', 'GetMediccareDetailReq', { verbs: ['GET'], handle: detail });
-  registry.register('vudezi', 'AddMedicCareReq', { verbs: ['POST'], handle: add });
+  registry.register('vudezi', 'AddMedicCareReq', { verbs: ['POST'], creates: true, handle: add });
   registry.register('vudezi', 'CancelMedicCardReq', { verbs: ['POST'], handle: cancel });
 }

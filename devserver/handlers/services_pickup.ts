@@ -226,7 +226,11 @@ function confirm(ctx: HandlerContext) {
 
 export function registerPickupHandlers(registry: HandlerRegistry): void {
   registry.register('vudezi', 'GetCommissionPickupByParentReq', { verbs: ['GET'], handle: list });
-  registry.register('vudezi', 'CreateCommissionPickupReq', { verbs: ['POST'], handle: create });
+  registry.register('vudezi', 'CreateCommissionPickupReq', {
+    verbs: ['POST'],
+    creates: true,
+    handle: create,
+  });
   registry.register('vudezi', 'CancelCommissionPickupReq', { verbs: ['POST'], handle: cancel });
   registry.register('vudezi', 'ConfirmCommissionPickupReq', { verbs: ['POST'], handle: confirm });
 }
