@@ -239,7 +239,8 @@ function classCameras(ctx: HandlerContext, streamAddress: StreamAddress) {
   return {
     code: 200,
     message: null,
-    data: cameras.map((row) => cameraJson(row, stream)),
+    // A closed class lists no camera: a camera without an address reads as an incomplete setup.
+    data: closed ? [] : cameras.map((row) => cameraJson(row, stream)),
     visitHistory: classId ? visitsOf(ctx.db, classId, limit) : [],
     scheduleconfig: classId ? scheduleOf(ctx.db, classId) : [],
     notinschedule: closed,
