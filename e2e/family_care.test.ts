@@ -209,7 +209,8 @@ for (const lang of ['zh', 'en'] as const) {
     expect(
       server.db
         .prepare(
-          "SELECT relation FROM parent_kids pk JOIN parents p ON p.id = pk.parent_id WHERE p.phone = '13900001234'",
+          // An invitation, until the number signs in.
+          "SELECT relation FROM kid_invitations i JOIN parents p ON p.id = i.parent_id WHERE p.phone = '13900001234'",
         )
         .pluck()
         .get(),
