@@ -107,6 +107,9 @@ const LATER = [
   'models/message.ts',
   'models/registry_names.ts',
   'models/type_registry.ts',
+  // The bus (and the RxJS operators under it) and the feed store's notices follow the first screen.
+  'utils/event_bus.ts',
+  'widgets/feed_store_notice.tsx',
   // The loading overlay's host comes with the first overlay or the first idle moment.
   'share/loading_overlay_host.tsx',
   // Server labels' English texts: read by the screens that show them.
