@@ -23,9 +23,11 @@ const home: LazyDeps<HomeDeps> = lazyDeps(() =>
 );
 
 // The tab shell's own wiring, which reaches the route table's screens, stays off the sign-in's road.
-const shell: LazyDeps<ShellWiring> = lazyDeps(() =>
-  import('./shell_wiring').then((module) => module.shellWiring),
-);
+// The shell opens on the home tab: the home's and the cards' wiring load beside it.
+const shell: LazyDeps<ShellWiring> = lazyDeps(() => {
+  for (const deps of [feedCard, home]) void deps.load().catch(() => {});
+  return import('./shell_wiring').then((module) => module.shellWiring);
+});
 
 export const homeAreaDeps = { feedCard, home, shell } as const;
 
