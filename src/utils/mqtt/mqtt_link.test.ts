@@ -103,13 +103,13 @@ describe('the link on a socket double', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  async function openLink() {
-    const link = createWsMqttLink(
+  const newLink = (password: string | undefined) =>
+    createWsMqttLink(
       {
         url: 'ws://broker/mqtt',
         clientId: 'parentapp_x',
         username: 'parentapp',
-        password: 'token',
+        password,
         keepaliveSeconds: 60,
         will: { topic: 'willtopic', payload: 'Will message', qos: 1 },
         packetLog: null,
@@ -121,6 +121,9 @@ describe('the link on a socket double', () => {
         return socket;
       },
     );
+
+  async function openLink() {
+    const link = newLink('token');
     const opening = link.open();
     sockets[0].opened();
     sockets[0].receive(CONNACK_OK);
@@ -149,24 +152,7 @@ describe('the link on a socket double', () => {
   });
 
   it('fails the opening when the broker answers with something else first', async () => {
-    const link = createWsMqttLink(
-      {
-        url: 'ws://broker/mqtt',
-        clientId: 'parentapp_x',
-        username: 'parentapp',
-        password: undefined,
-        keepaliveSeconds: 60,
-        will: { topic: 'willtopic', payload: 'Will message', qos: 1 },
-        packetLog: null,
-      },
-      events,
-      () => {
-        const socket = new FakeSocket();
-        sockets.push(socket);
-        return socket;
-      },
-    );
-    const opening = link.open();
+    const opening = newLink(undefined).open();
     sockets[0].opened();
     sockets[0].receive(PINGRESP);
     await expect(opening).rejects.toThrow('closed before the broker accepted it');
