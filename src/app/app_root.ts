@@ -12,7 +12,7 @@ import { AnalyticsObserver } from '../utils/track/analytics_observer';
 import { AppSystemUi, AppSystemUiNavigatorObserver } from '../widgets/app_system_ui';
 import { ScrollToTopNavigatorObserver } from '../widgets/scroll_to_top_observer';
 
-import { installAppState, LazyAppState } from './app_state_loader';
+import { appStateHoldersArrived, installAppState, LazyAppState } from './app_state_loader';
 import { CrashBreadcrumbObserver } from './crash_breadcrumb_observer';
 import { afterFirstFrameIdle, firstScreenPainted } from './first_screen';
 
@@ -31,11 +31,13 @@ export async function createAppRoot(view: Window = window): Promise<AppRoot> {
   const reducedMotion = view.matchMedia?.('(prefers-reduced-motion: reduce)');
   const history = browserHistoryHost(view);
   const table = createStartRouteTable();
-  // A link into the app opens its page at once: the whole table first. Otherwise it loads once
-  // the first screen has painted, before anyone can open another page.
+  // A link into the app opens its page at once: the whole table first. Otherwise it loads after
+  // the first screen has painted and the app's state (which follows that screen) has arrived.
   if (!table.knows(splitRoutePath(history.url).path)) await table.load();
   else
-    void firstScreenPainted().then(() => afterFirstFrameIdle(() => void table.load().catch(() => undefined)));
+    void firstScreenPainted()
+      .then(() => appStateHoldersArrived())
+      .then(() => afterFirstFrameIdle(() => void table.load().catch(() => undefined)));
   const routes = new Routes({
     table,
     history,

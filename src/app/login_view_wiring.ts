@@ -18,7 +18,7 @@ import { cssTextUnits } from '../widgets/design_units';
 
 import { openPassPhonePage } from './account_screens';
 import { appDio } from './app_dio';
-import { appStateReady } from './app_state_loader';
+import { appStateHoldersArrived, appStateReady } from './app_state_loader';
 import { lookUpWhenReady } from './area_lookup';
 import { isConsentGiven } from './consent';
 import { firstScreenOpened } from './first_screen';
@@ -89,13 +89,16 @@ export function loginViewDeps(routes: Routes): LoginViewDeps {
       );
       return privacyDialog.then((dialog) => dialog.show());
     },
-    // The bus (and RxJS under it) comes after the sign-in screen's first frame.
+    // The bus (and RxJS under it) comes with the app's state, which the screen loads once painted.
     onAcceptPrivacy: (listener) => {
       let stop: (() => void) | null = null;
       let stopped = false;
-      void import('../utils/event_bus').then(({ AcceptPrivacyPolicy, eventBus }) => {
-        if (!stopped) stop = eventBus.on(AcceptPrivacyPolicy, listener);
-      });
+      void appStateHoldersArrived()
+        .then(() => import('../utils/event_bus'))
+        .then(({ AcceptPrivacyPolicy, eventBus }) => {
+          if (!stopped) stop = eventBus.on(AcceptPrivacyPolicy, listener);
+        })
+        .catch(() => undefined);
       return () => {
         stopped = true;
         stop?.();
