@@ -5,14 +5,14 @@
 // The class cameras' live streams are served as stream servers serve them: at addresses signed for
 // one parent and one camera, which expire, and only while the parent may watch that camera (a
 // parent of its class, inside the class's opening hours). Their segments are signed the same way.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
 import { ApiError, forbidden, notFound } from './http_io';
 import { mediaUrl } from './media_files';
-import { parseRange } from './static';
+import { AddressSigner } from './signed_addresses';
+import { sendFileRange } from './static';
 
 export const STREAMS_PATH = '/streams';
 export const DEMO_STREAM = `${STREAMS_PATH}/garden_walk.m3u8`;
@@ -88,35 +88,19 @@ export function demoPlaylist(): string {
   return playlist;
 }
 
-/** Signs and checks the addresses of live streams, with a key of the process. */
+/** Signs and checks the addresses of live streams. */
 export class StreamSigner {
-  private readonly key = randomBytes(32);
-
-  private digest(path: string, parentId: string, expiresAt: number): string {
-    return createHmac('sha256', this.key).update(`${path}\n${parentId}\n${expiresAt}`).digest('base64url');
-  }
+  private readonly signer = new AddressSigner('p');
 
   /** The path's address for the parent until `expiresAt`. */
   address(path: string, parentId: string, expiresAt: number): string {
-    const query = new URLSearchParams({
-      p: parentId,
-      e: String(expiresAt),
-      s: this.digest(path, parentId, expiresAt),
-    });
-    return `${path}?${query}`;
+    return `${path}?${this.signer.query(path, parentId, expiresAt)}`;
   }
 
   /** The parent and expiry an address of the path was signed for, while it has not expired. */
   check(path: string, search: string, now: number): { parentId: string; expiresAt: number } | null {
-    const query = new URLSearchParams(search);
-    const parentId = query.get('p') ?? '';
-    const expiresAt = Number(query.get('e'));
-    if (!parentId || !Number.isSafeInteger(expiresAt) || expiresAt <= now) return null;
-    const expected = Buffer.from(this.digest(path, parentId, expiresAt));
-    const given = Buffer.from(query.get('s') ?? '');
-    return expected.length === given.length && timingSafeEqual(expected, given)
-      ? { parentId, expiresAt }
-      : null;
+    const grant = this.signer.check(path, search, now);
+    return grant && { parentId: grant.holder, expiresAt: grant.expiresAt };
   }
 }
 
@@ -206,24 +190,9 @@ function sendPlaylist(
 
 /** The stream's bytes, by the ranges the playlist names. */
 function sendVideo(req: IncomingMessage, res: ServerResponse): void {
-  const { size } = statSync(VIDEO_FILE);
-  const range = parseRange(req.headers.range, size);
-  const headers = { 'content-type': 'video/mp4', 'accept-ranges': 'bytes', 'cache-control': 'no-store' };
-  if (range === 'unsatisfiable') {
-    res.writeHead(416, { ...headers, 'content-range': `bytes */${size}` }).end();
-    return;
-  }
-  const { start, end } = range ?? { start: 0, end: size - 1 };
-  res.writeHead(range ? 206 : 200, {
-    ...headers,
-    'content-length': end - start + 1,
-    ...(range && { 'content-range': `bytes ${start}-${end}/${size}` }),
+  sendFileRange(req, res, {
+    path: VIDEO_FILE,
+    size: statSync(VIDEO_FILE).size,
+    headers: { 'content-type': 'video/mp4', 'cache-control': 'no-store' },
   });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  createReadStream(VIDEO_FILE, { start, end })
-    .on('error', () => res.destroy())
-    .pipe(res);
 }

@@ -11,7 +11,7 @@
 // with their stored type, `nosniff`, a sandboxing policy, and as a download unless the app shows
 // them in place.
 import { randomUUID } from 'node:crypto';
-import { createReadStream, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { rename, rm, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -24,7 +24,7 @@ import { verifyPolicySignature } from './handlers/upload';
 import { ApiError, badRequest, forbidden, notFound, sendError, sendJson } from './http_io';
 import { decodeComponent, splitTarget } from './query';
 import { objectStoreSettings, type ObjectStoreSettings } from './settings';
-import { parseRange } from './static';
+import { sendFileRange } from './static';
 
 export const OSS_PREFIX = '/oss/';
 
@@ -343,31 +343,15 @@ export class ObjectStore {
   private serve(req: IncomingMessage, res: ServerResponse, key: string): void {
     const object = this.objects.get(key);
     if (!object) throw notFound('No such object');
-    const { size } = object;
-    const range = parseRange(req.headers.range, size);
-    const headers = {
-      'content-type': object.contentType,
-      'accept-ranges': 'bytes',
-      'cache-control': 'private, max-age=3600',
-      ...OBJECT_HEADERS,
-      ...(object.inline ? {} : { 'content-disposition': 'attachment' }),
-    };
-    if (range === 'unsatisfiable') {
-      res.writeHead(416, { ...headers, 'content-range': `bytes */${size}` }).end();
-      return;
-    }
-    const { start, end } = range ?? { start: 0, end: size - 1 };
-    res.writeHead(range ? 206 : 200, {
-      ...headers,
-      'content-length': end - start + 1,
-      ...(range ? { 'content-range': `bytes ${start}-${end}/${size}` } : {}),
+    sendFileRange(req, res, {
+      path: object.path,
+      size: object.size,
+      headers: {
+        'content-type': object.contentType,
+        'cache-control': 'private, max-age=3600',
+        ...OBJECT_HEADERS,
+        ...(object.inline ? {} : { 'content-disposition': 'attachment' }),
+      },
     });
-    if (req.method === 'HEAD' || size === 0) {
-      res.end();
-      return;
-    }
-    createReadStream(object.path, { start, end })
-      .on('error', () => res.destroy())
-      .pipe(res);
   }
 }

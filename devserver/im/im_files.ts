@@ -2,9 +2,10 @@
 // is stored as `/im_files/<id>`, an id nobody can guess; it is handed to each reader under an
 // address signed for that reader, good for a day or two and only while the reader may still read
 // a conversation it was sent in.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import { fileKindOf } from '../file_kinds';
+import { AddressSigner } from '../signed_addresses';
 
 export const IM_FILE_PATH = '/im_files/';
 
@@ -46,13 +47,9 @@ export interface FileGrant {
   reader: string;
 }
 
-/** Signs and checks readers' addresses with a key of the process. */
+/** Signs and checks readers' addresses. */
 export class FileAddressSigner {
-  private readonly key = randomBytes(32);
-
-  private digest(fileId: string, reader: string, expires: number): string {
-    return createHmac('sha256', this.key).update(`${fileId}\n${reader}\n${expires}`).digest('base64url');
-  }
+  private readonly signer = new AddressSigner('r');
 
   /**
    * The file's address for a reader. It ends at the end of the next day, so an address stays the
@@ -60,24 +57,13 @@ export class FileAddressSigner {
    */
   address(fileId: string, reader: string, now: number): string {
     const expires = (Math.floor(now / DAY) + 2) * DAY;
-    const query = new URLSearchParams({
-      r: reader,
-      e: String(expires),
-      s: this.digest(fileId, reader, expires),
-    });
-    return `${IM_FILE_PATH}${fileId}?${query}`;
+    return `${IM_FILE_PATH}${fileId}?${this.signer.query(fileId, reader, expires)}`;
   }
 
   /** The file and reader an address was signed for, while it has not expired. */
   check(path: string, search: string, now: number): FileGrant | null {
     const fileId = fileIdOf(path);
-    if (!fileId) return null;
-    const query = new URLSearchParams(search);
-    const reader = query.get('r') ?? '';
-    const expires = Number(query.get('e'));
-    if (!reader || !Number.isSafeInteger(expires) || expires <= now) return null;
-    const expected = Buffer.from(this.digest(fileId, reader, expires));
-    const given = Buffer.from(query.get('s') ?? '');
-    return expected.length === given.length && timingSafeEqual(expected, given) ? { fileId, reader } : null;
+    const grant = fileId ? this.signer.check(fileId, search, now) : null;
+    return fileId && grant ? { fileId, reader: grant.holder } : null;
   }
 }
