@@ -3,10 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { UploadAiFaceRes, type UploadAiFaceV2Req } from '../../models/ai_api_dtos';
 import type { CameraDescription, CameraImage } from '../../platform/camera/camera';
 import { FakeCameraService } from '../../platform/camera/fake_camera';
-import {
-  FaceDetectorUnsupportedError,
-  type DetectedFace,
-} from '../../platform/face_detector/face_detector';
+import { FaceDetectorUnsupportedError, type DetectedFace } from '../../platform/face_detector/face_detector';
 import {
   ScriptedFaceDetector,
   type ScriptedDetection,
@@ -115,7 +112,21 @@ function fixture(options: Options = {}) {
       await settle();
     }
   };
-  return { state, camera, detector, lifecycle, log, asked, sent, closed, waits, pass, controller, snapshot, ready };
+  return {
+    state,
+    camera,
+    detector,
+    lifecycle,
+    log,
+    asked,
+    sent,
+    closed,
+    waits,
+    pass,
+    controller,
+    snapshot,
+    ready,
+  };
 }
 
 describe('starting the camera', () => {
