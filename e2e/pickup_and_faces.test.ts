@@ -80,6 +80,8 @@ const TEXTS = {
     gotIt: '我知道了',
     edit: '修改',
     cameraSheet: '允许使用相机',
+    photosSheet: '允许使用相册与存储',
+    pickupPhotoReason: '为了上传接送人正面照，需要获得相册/存储权限',
     cameraReason: '为了拍摄人脸照片，需要获得相机权限',
     go: '继续',
     ready: '已对准，正脸清晰，可以拍照',
@@ -111,6 +113,8 @@ const TEXTS = {
     gotIt: 'Got it',
     edit: 'Edit',
     cameraSheet: 'Allow Camera access',
+    photosSheet: 'Allow Photos and storage access',
+    pickupPhotoReason: 'Photo or storage access is needed to upload the pickup person’s photo',
     cameraReason: 'Camera access is needed to take a face photo',
     go: 'Continue',
     ready: 'Face aligned and clear. Ready to take a photo.',
@@ -150,8 +154,11 @@ for (const language of ['zh', 'en'] as const) {
       await expect(form).toBeVisible();
       await form.getByRole('radio', { name: t.grandma }).click();
       await form.getByTestId('pickup-real-name').fill('  李华 ');
-      const chooser = page.waitForEvent('filechooser');
       await form.getByTestId('pickup-photo').click();
+      const explainer = page.getByRole('dialog', { name: t.photosSheet });
+      await expect(explainer).toContainText(t.pickupPhotoReason);
+      const chooser = page.waitForEvent('filechooser');
+      await explainer.getByRole('button', { name: t.go }).click();
       await (await chooser).setFiles([PHOTO]);
       await expect(form.getByRole('img')).toHaveCount(1, { timeout: 15_000 });
       await expectAccessible(page);

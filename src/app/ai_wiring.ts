@@ -71,8 +71,7 @@ export function createAiDeps(): AiDeps {
       camera,
       cameras: () => cameras.load(),
       createDetector: (options) => new LandmarkFaceDetector(options, faceLandmarkAssets),
-      setupPermission: (action, message, name) =>
-        CommonUIUtils.setupPermission(action, 'camera', message, name),
+      askCamera: (action) => CommonUIUtils.explained('faceCamera', action),
       codec,
       upload: (req) => DioUtil.getInstance().ssPost(req, { appName: AI_FACE_APP_NAME }),
       currentIds,

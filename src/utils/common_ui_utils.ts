@@ -5,6 +5,11 @@ import type { GetVersionCodeRes } from '../models/sign_in_messages';
 import type { PermissionName } from '../platform/permissions/permissions';
 
 import { AppUpgradePrompt, type UpgradeHost } from './common_ui/app_upgrade_prompt';
+import {
+  runExplained,
+  type ExplainedFeature,
+  type ExplainedOptions,
+} from './common_ui/explained_permissions';
 import { PermissionFlows, type PermissionFlowHost } from './common_ui/permission_flows';
 import { QrScan, type QrScanHost } from './common_ui/qr_scan';
 
@@ -79,6 +84,14 @@ export const CommonUIUtils = {
 
   photosRequest(action: () => unknown) {
     return current().flows.photosRequest(action);
+  },
+
+  /**
+   * A feature's action once its permissions are had, each feature explaining in its own words
+   * first; what the action gave, or null when it did not run.
+   */
+  explained<T>(feature: ExplainedFeature, action: () => T | Promise<T>, options?: ExplainedOptions) {
+    return runExplained(current().flows, feature, action, options);
   },
 
   showAppUpgrade(res: GetVersionCodeRes, manual: boolean) {

@@ -53,8 +53,8 @@ function fixture(options: Options = {}) {
       camera,
       cameras: () => camera.availableCameras(),
       createDetector: () => detector,
-      setupPermission: async (action, message, name) => {
-        asked.push(`${name}: ${message}`);
+      askCamera: async (action) => {
+        asked.push('camera');
         if ((options.permission ?? 'granted') === 'granted') void action();
       },
       codec: {
@@ -161,11 +161,11 @@ describe('starting the camera', () => {
     expect(f.controller().calls).toEqual(['initialize', 'startImageStream']);
   });
 
-  it('asks for the camera with the face photo’s explanation before starting it', async () => {
+  it('asks for the camera before starting it', async () => {
     const f = fixture();
     void f.state.routeReady();
     await f.pass(180);
-    expect(f.asked).toEqual(['相机: 为了拍摄人脸照片，需要获得相机权限']);
+    expect(f.asked).toEqual(['camera']);
     expect(f.camera.controllers).toHaveLength(1);
   });
 

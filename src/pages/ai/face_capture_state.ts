@@ -62,7 +62,7 @@ export interface FaceCaptureDeps {
    * Runs the action once the camera may be used: the app's explanation first, then the system's
    * question; a decline closes the page. Resolves when the flow ends.
    */
-  readonly setupPermission: (action: () => unknown, message: string, name: string) => Promise<void>;
+  readonly askCamera: (action: () => Promise<void>) => Promise<unknown>;
   readonly codec: FacePhotoCodec;
   readonly upload: (req: UploadAiFaceV2Req) => Promise<UploadAiFaceRes>;
   readonly currentIds: () => { readonly schoolId: string | null; readonly kidId: string };
@@ -198,14 +198,10 @@ export class FaceCaptureState {
       // A device without a camera is told so, not asked for a camera's permission.
       if ((await this.deps.cameras()).length === 0) throw noCamera();
       if (!this.open) return;
-      await this.deps.setupPermission(
-        () => {
-          started = true;
-          return this.startCamera();
-        },
-        LocaleText.pick('为了拍摄人脸照片，需要获得相机权限', 'Camera access is needed to take a face photo'),
-        LocaleText.pick('相机', 'Camera'),
-      );
+      await this.deps.askCamera(() => {
+        started = true;
+        return this.startCamera();
+      });
     } catch (error) {
       this.cameraFailed(error);
     } finally {
