@@ -23,3 +23,15 @@ test('a tilted head is refused with the upright-head hint, and the shutter stays
   await expectAccessible(page);
   await shot(page, testInfo, 'face-camera-tilted');
 });
+
+test('a browser without WebAssembly is told face detection is not available here', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.addInitScript(() => {
+    // The page's own WebAssembly only; the workers keep theirs.
+    Object.defineProperty(window, 'WebAssembly', { value: undefined });
+  });
+  await page.context().grantPermissions(['camera']);
+  const camera = await openFaceCamera(page);
+  await expect(camera.getByTestId('face-hint')).toHaveText('当前环境无法使用人脸检测', { timeout: 30_000 });
+  await expect(camera.getByTestId('face-shutter')).toBeDisabled();
+});

@@ -161,11 +161,12 @@ describe('starting the camera', () => {
     expect(f.controller().calls).toEqual(['initialize', 'startImageStream']);
   });
 
-  it('asks for the camera before starting it', async () => {
+  it('asks for the camera before starting it, and loads the detector while the camera starts', async () => {
     const f = fixture();
     void f.state.routeReady();
     await f.pass(180);
     expect(f.asked).toEqual(['camera']);
+    expect(f.detector.prepared).toBe(true);
     expect(f.camera.controllers).toHaveLength(1);
   });
 
@@ -174,6 +175,7 @@ describe('starting the camera', () => {
     void f.state.routeReady();
     await f.pass(180);
     expect(f.camera.controllers).toHaveLength(0);
+    expect(f.detector.prepared).toBe(false);
     f.lifecycle.moveTo('paused');
     f.lifecycle.moveTo('resumed');
     await f.pass(120);

@@ -213,6 +213,9 @@ export class FaceCaptureState {
   /** The start once the camera may be used; `settingUp` is held until it ends. */
   private async startCamera(): Promise<void> {
     const generation = ++this.generation;
+    // The detector's code and models load while the camera starts.
+    this.detector ??= this.deps.createDetector(DETECTOR_OPTIONS);
+    this.detector.prepare();
     const overtaken = () => !this.open || !this.appActive || generation !== this.generation;
     let made: CameraController | null = null;
     try {

@@ -42,6 +42,14 @@ export class LandmarkFaceDetector implements FaceDetector {
     private readonly assets: LandmarkAssets,
   ) {}
 
+  prepare(): void {
+    try {
+      this.start();
+    } catch {
+      // An unsupported browser is told so by the first picture.
+    }
+  }
+
   async processImage(input: FaceDetectorInput): Promise<DetectedFace[]> {
     const worker = this.start();
     let picture: ImageData | ImageBitmap;
