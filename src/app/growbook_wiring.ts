@@ -10,6 +10,7 @@ import type { ClassEventTaskItem, EventTaskItemDTO } from '../models/class_event
 import { GetKidAlbumShareLinkReq } from '../models/grow_book_messages';
 import type { PublishGraduateViewProps } from '../pages/graduation';
 import type { GrowBookDeps, GrowBookTask } from '../pages/growbook/growbook_deps';
+import { createFailedText } from '../pages/order/book_order_flow';
 import type { OrderPayViewProps } from '../pages/order/order_pay_view';
 import type { WebBookServices } from '../pages/growbook/web_book_actions';
 import { showWebViewShareSheet } from '../pages/webview/web_view_share_sheet';
@@ -75,13 +76,13 @@ const OrderPayScreen = lazyScreen<OrderPayViewProps>(() =>
 );
 
 /** The web book's buy call: the order page when the parent chooses an edition, else the order at once. */
-async function openBookOrder(call: Parameters<WebBookServices['openBookOrder']>[0]): Promise<void> {
+async function openBookOrder(call: Parameters<WebBookServices['openBookOrder']>[0]): Promise<boolean> {
   const [{ buyBook, orderFlowDeps }, { createOrderDeps }] = await Promise.all([
     import('../pages/order'),
     import('./order_wiring'),
   ]);
   const routes = router();
-  await buyBook(
+  return buyBook(
     {
       ...orderFlowDeps(createOrderDeps(), routes),
       openOrderPay: (order, editions) =>
@@ -138,6 +139,7 @@ function webBookServices(
         params: title === null ? { targetUrl } : { targetUrl, title },
       }),
     openBookOrder: (call) => openBookOrder(call),
+    bookOrderFailed: () => Toast.show(createFailedText()),
     openMiniProgram: (path, id) => CommonUtil.gotoMiniPrograme(path, id),
     albumShareLink: async (kidid, termid) =>
       (await appDio()).ssPost(GetKidAlbumShareLinkReq.fromJson({ kidid, termid })),
