@@ -16,6 +16,7 @@ import { LocaleText } from '../../../utils/locale/locale_text';
 import { usePageVisibility, useRouteReady, useRoutes } from '../../../utils/navigation/route_hooks';
 import { ChatFaceView } from '../widgets/chat_face_view';
 import { cssSFontSize, cssSWidth } from '../widgets/chat_scaling';
+import { GroupNameText } from '../widgets/group_name_text';
 import type { Expression } from '../widgets/expression_data';
 
 import { ChatScreenDepsContext, type ChatScreenDeps } from './chat_deps';
@@ -274,7 +275,11 @@ export function ChatPage({ deps, args }: { deps: ChatScreenDeps; args: ChatPageA
           style={{ fontSize: cssSFontSize(18), margin: 0 }}
           data-testid="chat-title"
         >
-          <span className={styles.titleText}>{title}</span>
+          {isGroup ? (
+            <GroupNameText className={styles.titleText} text={title} />
+          ) : (
+            <span className={styles.titleText}>{title}</span>
+          )}
           {isGroup && view.muted && (
             <span
               style={{ marginLeft: 10, color: '#707070', display: 'flex' }}
