@@ -88,9 +88,9 @@ for (const { lang, stored, texts } of [
       await shot(page, testInfo, `growbook-order-${lang}`);
     });
     await opensAndRefreshes(/发布新动态/, 'PublishChoseView');
-    await opensAndRefreshes(/收集园所生活/, '/teacher/typeindex');
+    await opensAndRefreshes(/收集园所生活/, 'TeacherTypeIndexView');
     await opensAndRefreshes(/编辑资料/, '/account/accountsetting');
-    await opensAndRefreshes('查看 6057', '/publish/hometime');
+    await opensAndRefreshes('查看 6057', 'EditHomeTimeView');
     await opensAndRefreshes('照片排序 6057', 'SortFeedView');
 
     // A link opens in the in-app web page, with no refresh when it closes.

@@ -6,7 +6,7 @@ import { createElement } from 'react';
 import { PublishChoseScreen } from '../config/route_handlers';
 import { AppTokens } from '../controller/app_contracts';
 import { EventType } from '../controller/event/event_detail_loader';
-import type { ClassEventTaskItem, EventTaskItemDTO } from '../models/class_event_item';
+import type { ClassEventItem, ClassEventTaskItem, EventTaskItemDTO } from '../models/class_event_item';
 import { GetKidAlbumShareLinkReq } from '../models/grow_book_messages';
 import type { PublishGraduateViewProps } from '../pages/graduation';
 import type { GrowBookDeps, GrowBookTask } from '../pages/growbook/growbook_deps';
@@ -117,12 +117,8 @@ function webBookServices(
       ),
     openSortFeed: (feedId, termId) =>
       push('SortFeedView', () => createElement(GrowBookScreens.SortFeedView, { feedId, termId })),
-    openKgTimeDetail: (eventId) => router().navigateTo(RoutePath.eventKgTime, { params: { eventId } }),
-    openHomeTimeEditor: (post) =>
-      router().navigateTo(RoutePath.publishHomeTime, {
-        params: { isEdit: 'true' },
-        argument: { post } satisfies PublishHomeTimeArgument,
-      }),
+    openKgTimeDetail: (eventId) => openKgTimeDetail(router(), eventId),
+    openHomeTimeEditor: (post) => openHomeTimeEditor(router(), post),
     openTaskAnswerEditor: (task, answer) =>
       router().navigateTo(RoutePath.publishTaskItem, taskEditor(task, answer)),
     // Opened from the book, the chooser never runs the first-use guide.
@@ -133,7 +129,11 @@ function webBookServices(
         transition: 'none',
         build: () => createElement(PublishChoseScreen),
       }),
-    openEventList: (eventType) => router().navigateTo(RoutePath.teacherTypeIndex, { params: { eventType } }),
+    openEventList: (eventType) =>
+      router().navigateTo(RoutePath.teacherTypeIndex, {
+        params: { eventType },
+        name: 'TeacherTypeIndexView',
+      }),
     openWebPage: (targetUrl, title) =>
       router().navigateTo(RoutePath.webView, {
         params: title === null ? { targetUrl } : { targetUrl, title },
@@ -152,6 +152,24 @@ function webBookServices(
     dismissToasts: () => Toast.dismissAll(),
     log: { d: (text) => log.d(text), e: (text, error) => log.e(text, error) },
   };
+}
+
+// The grow book's screens opened by path, under the names the grow book knows them by.
+function openKgTimeDetail(routes: Routes | null, eventId: string): Promise<unknown> {
+  return (
+    routes?.navigateTo(RoutePath.eventKgTime, { params: { eventId }, name: 'EventDetailKGTimeView' }) ??
+    Promise.resolve(undefined)
+  );
+}
+
+function openHomeTimeEditor(routes: Routes | null, post: ClassEventItem): Promise<unknown> {
+  return (
+    routes?.navigateTo(RoutePath.publishHomeTime, {
+      params: { isEdit: 'true' },
+      argument: { post } satisfies PublishHomeTimeArgument,
+      name: 'EditHomeTimeView',
+    }) ?? Promise.resolve(undefined)
+  );
 }
 
 function taskEditor(task: GrowBookTask, answer: unknown) {
@@ -198,12 +216,8 @@ export function createGrowBookDeps(): GrowBookDeps {
     },
     openWebBook: (albumUrl) =>
       void routes()?.navigateTo(RoutePath.webViewBook, { params: { targetUrl: albumUrl } }),
-    openKgTimeDetail: (eventId) => void routes()?.navigateTo(RoutePath.eventKgTime, { params: { eventId } }),
-    openHomeTimeEditor: (post) =>
-      void routes()?.navigateTo(RoutePath.publishHomeTime, {
-        params: { isEdit: 'true' },
-        argument: { post } satisfies PublishHomeTimeArgument,
-      }),
+    openKgTimeDetail: (eventId) => void openKgTimeDetail(routes(), eventId),
+    openHomeTimeEditor: (post) => void openHomeTimeEditor(routes(), post),
     openTaskAnswerEditor: (task, answer) =>
       void routes()?.navigateTo(RoutePath.publishTaskItem, taskEditor(task, answer)),
     webBook: webBookServices(events, loadTask, account),
