@@ -54,6 +54,7 @@ export function ZoomableImage({
   imageSize = null,
   zoomRange,
   brokenIcon,
+  fitted = false,
 }: {
   url: string;
   label: string;
@@ -71,6 +72,8 @@ export function ZoomableImage({
   zoomRange?: (image: Size, page: Size) => ZoomRange;
   /** What a picture that cannot be drawn shows, in place of the viewer's own icon. */
   brokenIcon?: ReactNode;
+  /** Drawn fitted to the page, small pictures made larger too; else never above its own size. */
+  fitted?: boolean;
 }) {
   const cached = useCachedImage(localSrc === null ? url : null, fullWidth ?? undefined);
   const preview = useCachedImage(previewUrl === undefined ? previewAddress(url) : previewUrl, 600);
@@ -176,7 +179,7 @@ export function ZoomableImage({
         </svg>
       ) : (
         <img
-          className={styles.image}
+          className={fitted ? `${styles.image} ${styles.fitted}` : styles.image}
           src={full.src ?? preview.src ?? undefined}
           alt={label}
           hidden={!full.src && !preview.src}

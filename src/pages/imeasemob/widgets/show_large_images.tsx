@@ -100,6 +100,7 @@ function LargeImagePageView({
       fullWidth={null}
       imageSize={page.size}
       zoomRange={chatZoomRange}
+      fitted
       brokenIcon={brokenPicture}
       label={label}
       onTap={onTap}
