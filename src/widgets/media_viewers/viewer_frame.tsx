@@ -1,8 +1,9 @@
 // What the photo viewers share: the black page with its bar (back, the "4/9" counter, the
 // actions) over a pager of one picture per screen width, and opening a viewer over the app.
 import type { ReactNode } from 'react';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Routes } from '../../utils/navigation/routes';
 
@@ -13,30 +14,37 @@ import { mountOverlayHost } from '../overlay_host';
 import styles from './image_viewer.module.css';
 import { pageCounter } from './viewer_rules';
 
+/** A page's name for a screen reader. */
+export const pageLabel = (index: number, count: number): string =>
+  LocaleText.pick(`第${index + 1}张，共${count}张`, `Photo ${index + 1} of ${count}`);
+
+/**
+ * The viewer's page shown, its zoom (the pager holds still while the picture is zoomed) and its
+ * back, which closes 50 ms after the last of a burst of taps.
+ */
 export function ViewerFrame({
   testId,
   count,
   start,
-  current,
-  onCurrent,
-  zoomed,
-  onBack,
+  onClose,
   actions,
-  children,
+  page,
 }: {
   readonly testId: string;
   readonly count: number;
   /** The page shown first. */
   readonly start: number;
-  readonly current: number;
-  readonly onCurrent: (page: number) => void;
-  /** While the picture shown is zoomed, the pager holds still. */
-  readonly zoomed: boolean;
-  readonly onBack: () => void;
-  readonly actions: ReactNode;
-  /** One page per picture. */
-  readonly children: ReactNode;
+  readonly onClose: () => void;
+  /** The bar's actions for the page shown. */
+  readonly actions: (current: number) => ReactNode;
+  /** The page of one picture; `onZoomChange` tells whether the picture shown is zoomed. */
+  readonly page: (index: number, onZoomChange: (zoomed: boolean) => void) => ReactNode;
 }) {
+  const [current, setCurrent] = useState(start);
+  const [zoomed, setZoomed] = useState(false);
+  const [debouncer] = useState(() => new Debouncer(50));
+  useEffect(() => () => debouncer.cancel(), [debouncer]);
+  const onZoomChange = useCallback((z: boolean) => setZoomed(z), []);
   const pager = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = pager.current;
@@ -52,11 +60,11 @@ export function ViewerFrame({
       data-testid={testId}
     >
       <header className={styles.bar}>
-        <BackButton className={styles.back} strokeWidth={2.4} onClick={onBack} />
+        <BackButton className={styles.back} strokeWidth={2.4} onClick={() => debouncer.run(onClose)} />
         <h2 className={styles.counter} aria-live="polite" data-testid="viewer-counter">
           {pageCounter(current, count)}
         </h2>
-        <div className={styles.actions}>{actions}</div>
+        <div className={styles.actions}>{actions(current)}</div>
       </header>
       <div
         ref={pager}
@@ -73,15 +81,17 @@ export function ViewerFrame({
         }}
         onScroll={(event) => {
           const el = event.currentTarget;
-          const page = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
-          if (page !== current && page >= 0 && page < count) onCurrent(page);
+          const shown = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
+          if (shown !== current && shown >= 0 && shown < count) setCurrent(shown);
         }}
       >
-        {children}
+        {Array.from({ length: count }, (_, i) => page(i, i === current ? onZoomChange : noop))}
       </div>
     </div>
   );
 }
+
+const noop = () => {};
 
 /** Opens a viewer over the app at once; resolves when it has closed. */
 export function openViewerOverlay(

@@ -2,15 +2,14 @@
 // opened at the tapped one, with a "3/12" title, back and saving the picture to the phone. A picture
 // sent from this device draws from its file while it is still there; another one shows its
 // snapshot (600 px wide) until the full picture has loaded.
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { IMMessage } from '../../../im/im_models';
-import { Debouncer } from '../../../share/debouncer';
 import { LocaleText } from '../../../utils/locale/locale_text';
 import type { Routes } from '../../../utils/navigation/routes';
 import { saveImageToGallery } from '../../../widgets/media_viewers/gallery_save_flow';
 import viewerStyles from '../../../widgets/media_viewers/image_viewer.module.css';
-import { openViewerOverlay, ViewerFrame } from '../../../widgets/media_viewers/viewer_frame';
+import { openViewerOverlay, pageLabel, ViewerFrame } from '../../../widgets/media_viewers/viewer_frame';
 import { ZoomableImage } from '../../../widgets/media_viewers/zoomable_image';
 
 import { chatZoomRange, largeImagePages, startPage, type LargeImagePage } from './show_large_images_rules';
@@ -118,49 +117,36 @@ export function ShowLargeImages({
 }: ShowLargeImagesProps & { readonly routes: Routes | null; readonly onClose: () => void }) {
   const [pages] = useState(() => largeImagePages(images));
   const [start] = useState(() => startPage(pages, selectedMsgId));
-  const [current, setCurrent] = useState(start);
-  const [zoomed, setZoomed] = useState(false);
-  const [debouncer] = useState(() => new Debouncer(50));
-  useEffect(() => () => debouncer.cancel(), [debouncer]);
-
-  const onZoomChange = useCallback((z: boolean) => setZoomed(z), []);
-  const pick = LocaleText.pick;
   return (
     <ViewerFrame
       testId="chat-image-viewer"
       count={pages.length}
       start={start}
-      current={current}
-      onCurrent={setCurrent}
-      zoomed={zoomed}
-      onBack={() => debouncer.run(onClose)}
-      actions={
+      onClose={onClose}
+      actions={(current) => (
         <button
           type="button"
           className={viewerStyles.action}
-          aria-label={pick('下载', 'Download')}
+          aria-label={LocaleText.pick('下载', 'Download')}
           // A picture without an address is handed over as the empty text: the save then fails.
           onClick={() => void saveImageToGallery(routes, pages[current]?.url ?? '')}
         >
           <img src="/images/account/icon_xiazai.svg" alt="" />
         </button>
-      }
-    >
-      {pages.map((page, i) => (
+      )}
+      page={(i, onZoomChange) => (
         <LargeImagePageView
-          key={page.messageId}
-          page={page}
-          label={pick(`第${i + 1}张，共${pages.length}张`, `Photo ${i + 1} of ${pages.length}`)}
+          key={pages[i].messageId}
+          page={pages[i]}
+          label={pageLabel(i, pages.length)}
           localFileUrl={localFileUrl}
           onTap={onClose}
-          onZoomChange={i === current ? onZoomChange : noop}
+          onZoomChange={onZoomChange}
         />
-      ))}
-    </ViewerFrame>
+      )}
+    />
   );
 }
-
-const noop = () => {};
 
 /** Opens the viewer over the app at once; resolves when it has closed. */
 export function openShowLargeImages(routes: Routes | null, props: ShowLargeImagesProps): Promise<void> {
