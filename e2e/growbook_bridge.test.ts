@@ -191,7 +191,7 @@ test('an extra book is ordered at once and goes to the shop; an order with a num
 
   // The page sends its values as text: a number for the term is refused before anything is sent.
   await buy({ termid: 14, configid: '' });
-  await expect(page.getByText('订单创建失败，请重试')).toBeVisible();
+  await expect(page.getByText('订单创建失败，请重试').first()).toBeVisible();
   await shot(page, testInfo, 'growbook-order-refused');
   await page.waitForTimeout(500);
   expect(orders).toEqual([]);
