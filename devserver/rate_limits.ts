@@ -4,7 +4,7 @@
 // sent are counted per phone and client together (the address the request came from), so a
 // stranger's requests use up the stranger's count and not the parent's own device's; a phone's
 // ceiling across all clients stops many clients at once, and is more than one client may reach.
-// A client past its first few codes of the hour must solve the captcha for each further one.
+// Only a password code asks for the captcha: the app's other code screens have none to show.
 
 const MINUTE = 60_000;
 
@@ -19,8 +19,6 @@ export interface SignInLimits {
   codesPerPhonePerHour: number;
   /** Codes one client may ask for per hour, whatever the phones. */
   codesPerClientPerHour: number;
-  /** Codes a client may ask for in an hour before each further one needs a solved captcha. */
-  codesBeforeCaptcha: number;
   /** Wrong codes one client may send for one phone per hour, across its codes. */
   wrongCodesPerHour: number;
   /** Wrong passwords for one account from one client that lock its password sign-in there... */
@@ -37,7 +35,6 @@ export const SIGN_IN_LIMITS: SignInLimits = {
   codesPerHour: 10,
   codesPerPhonePerHour: 30,
   codesPerClientPerHour: 20,
-  codesBeforeCaptcha: 5,
   wrongCodesPerHour: 20,
   passwordFailures: 5,
   passwordWindowMs: 15 * MINUTE,
@@ -127,11 +124,6 @@ export class SmsCodeLimits {
       this.sentForClient.freeAt(client, this.limits.codesPerClientPerHour, now) ?? 0,
     );
     return free > now ? { message: tooManyCodes(minutesUntil(free, now)), waitMs: free - now } : undefined;
-  }
-
-  /** Whether the client's next code needs a solved captcha: it had its first few of the hour. */
-  needsCaptcha(client: string, now: number): boolean {
-    return this.sentForClient.recent(client, now).length >= this.limits.codesBeforeCaptcha;
   }
 
   sentCode(phone: string, purpose: string, client: string, now: number): void {

@@ -200,11 +200,6 @@ export class SessionStore {
     return { code: this.issueSmsCode(phone) };
   }
 
-  /** Whether the client's next code request needs a solved captcha. */
-  smsCaptchaNeeded(client = ANY_CLIENT): boolean {
-    return this.codeLimits.needsCaptcha(client, this.now());
-  }
-
   /**
    * Issues a four-digit code for a phone, replacing any earlier one, and delivers it. The wrong
    * tries left carry over from a live earlier code: asking again does not buy more guesses. The

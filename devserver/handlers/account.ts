@@ -112,10 +112,9 @@ function sendVerifyCode(ctx: HandlerContext) {
     });
   }
   const client = clientOf(ctx.req);
-  // A password code is sent only behind a solved captcha, and so is any code past a client's first
-  // few of the hour; its ticket is spent by this request.
+  // A password code is sent only behind a solved captcha; its ticket is spent by this request.
   if (
-    (codetype === 'resetpassword' || ctx.sessions.smsCaptchaNeeded(client)) &&
+    codetype === 'resetpassword' &&
     !redeemCaptchaTicket(
       ctx.db,
       readText(ctx.input, 'ticket') ?? '',

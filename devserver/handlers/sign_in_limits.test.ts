@@ -13,14 +13,8 @@ import { post } from './account_test_support';
 const PASSWORD = 'demo-pass-9';
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
-const {
-  codeAttempts,
-  codeIntervalMs,
-  codesBeforeCaptcha,
-  codesPerHour,
-  codesPerPhonePerHour,
-  wrongCodesPerHour,
-} = SIGN_IN_LIMITS;
+const { codeAttempts, codeIntervalMs, codesPerHour, codesPerPhonePerHour, wrongCodesPerHour } =
+  SIGN_IN_LIMITS;
 
 let server: TestServer;
 let clock = TEST_START;
@@ -319,6 +313,19 @@ describe("a stranger's code requests", { timeout: 30_000 }, () => {
     expect(signIn.status).toBe(200);
   });
 
+  it('from one shared address need no captcha outside the password reset, up to the client’s count', async () => {
+    // A school's network: many parents' code requests come from one address.
+    const phones = Array.from({ length: 7 }, (_, i) => `1390000${String(i).padStart(4, '0')}`);
+    const bare = (phone: string, codetype: string) =>
+      fromClient('127.0.0.7', 'SendVerifyCodeReq', { phonenumber: phone, codetype });
+    for (const phone of phones)
+      expect((await bare(phone, 'changeloginphone')).body).toMatchObject({ ret: true });
+    expect((await bare(DEMO_PARENT.phone, 'resetpassword')).body).toMatchObject({
+      ret: false,
+      message: '安全验证未通过，请重试',
+    });
+  });
+
   it('from many clients together reach the phone’s ceiling, which one client alone cannot', async () => {
     const phone = OTHER_PARENT.phone;
     const strangers = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'];
@@ -333,21 +340,6 @@ describe("a stranger's code requests", { timeout: 30_000 }, () => {
       ret: false,
       message: expect.stringContaining('验证码获取次数过多'),
     });
-  });
-
-  it('need the captcha past a client’s first few of the hour', async () => {
-    const phones = Array.from(
-      { length: codesBeforeCaptcha + 1 },
-      (_, i) => `1390000${String(i).padStart(4, '0')}`,
-    );
-    const bare = (phone: string) =>
-      fromClient('127.0.0.2', 'SendVerifyCodeReq', { phonenumber: phone, codetype: 'changeloginphone' });
-    for (const phone of phones.slice(0, -1)) expect((await bare(phone)).body).toMatchObject({ ret: true });
-    expect((await bare(phones.at(-1)!)).body).toMatchObject({
-      ret: false,
-      message: '安全验证未通过，请重试',
-    });
-    expect(await strangerAsks('127.0.0.2', phones.at(-1)!, 'changeloginphone')).toMatchObject({ ret: true });
   });
 });
 

@@ -35,7 +35,6 @@ export const test = base.extend<TestFixtures, Fixtures>({
             codesPerHour: 1000,
             codesPerPhonePerHour: 1000,
             codesPerClientPerHour: 1000,
-            codesBeforeCaptcha: 1000,
           },
         },
       });
