@@ -2,7 +2,7 @@
 // IM service, connecting and logging in (one connect at a time), the chain of account setups, the
 // recovery from a refused or kicked login (at most once a minute) and the sync after a connect
 // (one at a time, with one re-run queued).
-import { errorText } from '../../im/adapters/openim_support';
+import { describeError } from '../../platform/crash/error_text';
 import { IMPageLoadException, IM_PAGE_TEXTS } from '../../im/im_page_load_exception';
 import { IMProvider } from '../../im/im_provider';
 import type { IMConnectionChanged } from '../../im/im_event';
@@ -101,7 +101,7 @@ export class ImConnection {
         await this._initFuture;
       } catch (error) {
         this.log.w(
-          `[OPENIM] previous initialization failed; continue with refreshed account credentials: ${errorText(error)}`,
+          `[OPENIM] previous initialization failed; continue with refreshed account credentials: ${describeError(error)}`,
         );
       }
     }
@@ -132,7 +132,7 @@ export class ImConnection {
       await this.ctx.im()?.updateSelfProfile(name, logoUrl);
       this.log.d('[OPENIM] current account profile synced');
     } catch (error) {
-      this.log.e(`[OPENIM] sync current account profile failed: ${errorText(error)}`);
+      this.log.e(`[OPENIM] sync current account profile failed: ${describeError(error)}`);
       void this.ctx.deps.crashReporter
         .recordError(error, { reason: '[OPENIM] sync current account profile failed' })
         .catch(() => undefined);
@@ -203,7 +203,7 @@ export class ImConnection {
       await im.logout();
       throw new IMPageLoadException(IM_PAGE_TEXTS.credentialChanged);
     } catch (error) {
-      const text = `connect OpenIM error ${errorText(error)}`;
+      const text = `connect OpenIM error ${describeError(error)}`;
       this.log.e(text);
       void this.ctx.deps.crashReporter.recordError(new Error(text), { reason: text }).catch(() => undefined);
       throw error;
@@ -227,7 +227,7 @@ export class ImConnection {
       try {
         await account.loadUserInfo({ background: false, showPrompts: false });
       } catch (error) {
-        this.log.e(`[OPENIM] reload user info for missing credential failed: ${errorText(error)}`);
+        this.log.e(`[OPENIM] reload user info for missing credential failed: ${describeError(error)}`);
       }
       found = this.pick();
     }
@@ -294,14 +294,14 @@ export class ImConnection {
     try {
       await this.ctx.im()?.logout();
     } catch (error) {
-      this.log.w(`im logout after auth failure error: ${errorText(error)}`);
+      this.log.w(`im logout after auth failure error: ${describeError(error)}`);
     }
     this.imUser.value = '';
     // The reloaded user info fires `UserInfoLoadFinish`, whose handler sets the account up again.
     try {
       await this.ctx.deps.account().loadUserInfo({ background: true, showPrompts: false });
     } catch (error) {
-      this.log.e(`reload user info after im auth failure error: ${errorText(error)}`);
+      this.log.e(`reload user info after im auth failure error: ${describeError(error)}`);
     }
   }
 

@@ -1,8 +1,8 @@
 // The chat state's conversations: the list the IM service gives, which of them belong to the
 // current kid, their unread count for the tab bar, the latest message an item may show, the mark
 // read, the joined groups and the chats tab's loader with its progress and failure texts.
-import { RefreshableSnapshot } from '../../controller/event/event_ai_cache';
-import { errorText } from '../../im/adapters/openim_support';
+import { describeError } from '../../platform/crash/error_text';
+import { RefreshableSnapshot } from '../../utils/refreshable_snapshot';
 import type { IMConversation, IMGroup, IMMessage } from '../../im/im_models';
 import { chatTabFailure, IMPageLoadException, IM_PAGE_TEXTS } from '../../im/im_page_load_exception';
 import type { IMService } from '../../im/im_service';
@@ -128,7 +128,7 @@ export class ImConversations {
       this.store.replace(list);
       this.publishCount(this.conversations);
     } catch (error) {
-      this.log.e(`reloadOpenIMConversations error, ex: ${errorText(error)}`);
+      this.log.e(`reloadOpenIMConversations error, ex: ${describeError(error)}`);
     }
   }
 
@@ -136,7 +136,7 @@ export class ImConversations {
     try {
       this.publishCount(await this.loadSnapshot());
     } catch (error) {
-      this.log.e(`getUnreadMessageCount error, ex: ${errorText(error)}`);
+      this.log.e(`getUnreadMessageCount error, ex: ${describeError(error)}`);
     }
   }
 
@@ -175,7 +175,7 @@ export class ImConversations {
       this.joinedGroups.value = Object.freeze([...groups]);
       this.log.d(`reloadAllJoinedGroups count: ${groups.length}`);
     } catch (error) {
-      const text = `reloadOpenIMJoinedGroups error ${errorText(error)}`;
+      const text = `reloadOpenIMJoinedGroups error ${describeError(error)}`;
       this.log.e(text);
       void this.ctx.deps.crashReporter.recordError(new Error(text), { reason: text }).catch(() => undefined);
     }

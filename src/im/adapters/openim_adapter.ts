@@ -1,6 +1,7 @@
 // The one `IMService`, over the IM client SDK port. This file holds the start and stop, the login
 // with its waits, and the SDK's three listeners turned into events; history, unread counts and
 // sending live in the modules beside it.
+import { describeError } from '../../platform/crash/error_text';
 import { Subject, type Observable } from 'rxjs';
 
 import {
@@ -37,7 +38,7 @@ import {
   resendMessage,
   sendPending,
 } from './openim_sending';
-import { errorText, withTimeout, type IMLog, type IMTimers } from './openim_support';
+import { withTimeout, type IMLog, type IMTimers } from './openim_support';
 import { toIMConversationWithVisibleUnread, VisibleUnreadMemo } from './openim_unread';
 
 export const PLATFORM_ID = 2;
@@ -193,7 +194,7 @@ export class OpenIMAdapter implements IMService {
       if (status === IM_LOGIN_STATUS.loggedIn) this.emit(new IMConnectionChanged('connected'));
       else this.log.d('[OPENIM] transport connected, waiting for SDK login');
     } catch (error) {
-      this.log.e(`[OPENIM] read login status after connect failed: ${errorText(error)}`);
+      this.log.e(`[OPENIM] read login status after connect failed: ${describeError(error)}`);
     }
   }
 
@@ -278,7 +279,7 @@ export class OpenIMAdapter implements IMService {
         label: '标记会话已读',
       });
     } catch (error) {
-      const text = errorText(error);
+      const text = describeError(error);
       if (text.includes('1004') || text.includes('RecordNotFound') || text.includes('record not found')) {
         this.log.d(`[OPENIM] markConversationRead skip (conversation not created yet): ${conversationId}`);
         return;

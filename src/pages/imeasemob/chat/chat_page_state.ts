@@ -2,9 +2,9 @@
 // the IM service, the resync of the latest 40 after a reconnect or a return to the foreground, the
 // read marks it owes, and the draft it saves on closing. Sending lives in `ChatSending`, which
 // writes into the same list. The view reads `store` and calls the methods; nothing here renders.
+import { describeError } from '../../../platform/crash/error_text';
 import type { Subscription } from 'rxjs';
 
-import { errorText } from '../../../im/adapters/openim_support';
 import {
   IMConnectionChanged,
   IMMessagesDeleted,
@@ -144,7 +144,7 @@ export class ChatPageState {
     const im = this.deps.im();
     if (im) {
       im.saveDraft(this.activeConversationId, this.view.draftText.trim()).catch((error: unknown) =>
-        this.deps.log.e(`save chat draft failed: ${errorText(error)}`),
+        this.deps.log.e(`save chat draft failed: ${describeError(error)}`),
       );
     }
     if (this.view.status === 'VoiceRecorder') void this.deps.voice.cancelRecordAudio().catch(() => undefined);
@@ -182,7 +182,7 @@ export class ChatPageState {
       );
     } catch (error) {
       this.deps.log.d(
-        `[IM-HISTORY] resolve conversation failed, use cachedId=${conversationId}: ${errorText(error)}`,
+        `[IM-HISTORY] resolve conversation failed, use cachedId=${conversationId}: ${describeError(error)}`,
       );
     }
   }
@@ -241,7 +241,7 @@ export class ChatPageState {
       }
       await this.markCurrentMessagesRead();
     } catch (error) {
-      log.e(`load messages failed: ${errorText(error)}`);
+      log.e(`load messages failed: ${describeError(error)}`);
       if (!this.closed) {
         const empty = this.messages.length === 0;
         this.update({
@@ -356,7 +356,7 @@ export class ChatPageState {
       void this.markCurrentMessagesRead();
     } catch (error) {
       this.deps.log.e(
-        `[IM-HISTORY] resync after ${reason} failed: conversationId=${this.activeConversationId} error=${errorText(error)}`,
+        `[IM-HISTORY] resync after ${reason} failed: conversationId=${this.activeConversationId} error=${describeError(error)}`,
       );
     } finally {
       this.resyncRunning = false;
@@ -380,12 +380,12 @@ export class ChatPageState {
       const im = this.deps.im();
       if (im) found.push(...(await im.loadUserProfiles(ids)));
     } catch (error) {
-      log.w(`[IM-PROFILE] OpenIM profile lookup failed: ${errorText(error)}`);
+      log.w(`[IM-PROFILE] OpenIM profile lookup failed: ${describeError(error)}`);
     }
     try {
       if (bloc) found.push(...(await bloc.loadHistoricalTeacherProfiles(ids)));
     } catch (error) {
-      log.w(`[IM-PROFILE] business profile lookup failed: ${errorText(error)}`);
+      log.w(`[IM-PROFILE] business profile lookup failed: ${describeError(error)}`);
     }
     this.deps.profiles.rememberProfiles(found);
     if (found.some((p) => (p.faceURL ?? '') !== ''))
@@ -399,7 +399,7 @@ export class ChatPageState {
       const muted = await im.isConversationMuted(this.conversation.targetId, 'group');
       if (muted !== this.view.muted) this.update({ muted });
     } catch (error) {
-      this.deps.log.e(`[OPENIM-MUTE] refresh chat mute status failed: ${errorText(error)}`);
+      this.deps.log.e(`[OPENIM-MUTE] refresh chat mute status failed: ${describeError(error)}`);
     }
   }
 
@@ -430,7 +430,7 @@ export class ChatPageState {
       this.markReadRetryCount = 0;
     } catch (error) {
       this.markReadPending = true;
-      log.w(`[OPENIM-READ] mark read failed, retry when visible: ${errorText(error)}`);
+      log.w(`[OPENIM-READ] mark read failed, retry when visible: ${describeError(error)}`);
     }
     this.markingRead = false;
     if (this.markReadPending && this.canMarkRead && this.markReadRetryCount < MARK_RETRIES) {
@@ -475,7 +475,7 @@ export class ChatPageState {
       if (this.closed) return;
       this.update({ messages: this.messages.filter((m) => m !== message) });
     } catch (error) {
-      this.deps.log.e(`delete message error: ${errorText(error)}`);
+      this.deps.log.e(`delete message error: ${describeError(error)}`);
       this.deps.toast(LocaleText.pick('删除失败，请重试', 'Could not delete. Try again.'));
     }
   }

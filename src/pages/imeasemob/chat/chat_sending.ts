@@ -2,7 +2,7 @@
 // video uploaded to the object store first, and voice. A message shows at once as sending and is
 // replaced, found by identity, by the service's answer or by a failed copy that keeps its text or
 // media for a resend.
-import { errorText } from '../../../im/adapters/openim_support';
+import { describeError } from '../../../platform/crash/error_text';
 import { IMImageBody, IMVoiceBody, type IMMessage } from '../../../im/im_models';
 import { LocaleText } from '../../../utils/locale/locale_text';
 
@@ -66,7 +66,7 @@ export class ChatSending {
       if (!this.replace(message, sent, true))
         this.page.update({ messages: [sent, ...this.page.messages] }, { jump: true });
     } catch (error) {
-      this.deps.log.e(`send message error: ${errorText(error)}`);
+      this.deps.log.e(`send message error: ${describeError(error)}`);
       this.replace(message, message.copyWith({ status: 'failed' }), false);
       this.deps.toast(sendFailed());
     }
@@ -83,7 +83,7 @@ export class ChatSending {
 
   async sendImage(file: Blob, name: string): Promise<void> {
     const prepared = await this.deps.media.prepareImage(file, name).catch((error: unknown) => {
-      this.deps.log.e(`read image size error: ${errorText(error)}`);
+      this.deps.log.e(`read image size error: ${describeError(error)}`);
       return null;
     });
     const im = this.deps.im();
@@ -140,7 +140,7 @@ export class ChatSending {
       );
     } catch (error) {
       failed = true;
-      log.e(`send video failed: ${errorText(error)}`);
+      log.e(`send video failed: ${describeError(error)}`);
     } finally {
       media.overlay.dismiss();
       media.dismissToasts();
@@ -158,7 +158,7 @@ export class ChatSending {
       if (this.page.isClosed) return;
       this.replace(sending, sent, false);
     } catch (error) {
-      this.deps.log.e(`resend message error: ${errorText(error)}`);
+      this.deps.log.e(`resend message error: ${describeError(error)}`);
       if (this.page.isClosed) return;
       this.replace(sending, message.copyWith({ status: 'failed' }), false);
       this.deps.toast(sendFailed());
@@ -173,7 +173,7 @@ export class ChatSending {
       const started = await this.deps.voice.startRecordAudio();
       if (started !== true) this.page.update({ status: 'Normal' });
     } catch (error) {
-      this.deps.log.e(`start record failed: ${errorText(error)}`);
+      this.deps.log.e(`start record failed: ${describeError(error)}`);
       this.deps.toast(LocaleText.pick('录音启动失败，请重试', 'Could not start recording. Try again.'));
       this.page.update({ status: 'Normal' });
     }
