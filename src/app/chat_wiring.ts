@@ -5,7 +5,6 @@
 import { ImBLoC } from '../blocs/im_bloc';
 import { AppTokens } from '../controller/app_contracts';
 import { CHAT_MEDIA_ROOT } from '../im/chat_media_root';
-import { IMProvider } from '../im/im_provider';
 import type { ChatScreenDeps } from '../pages/imeasemob/chat/chat_deps';
 import type { ChatMediaPort, PickedVideo } from '../pages/imeasemob/chat/chat_page_types';
 import { sentImageSize, videoLimitSeconds } from '../pages/imeasemob/chat/chat_rules';
@@ -156,8 +155,7 @@ export function createChatScreenDeps(): ChatScreenDeps {
   const voice = MediaUtil._getInstance();
   return {
     page: {
-      im: () => IMProvider.currentOrNull,
-      bloc,
+      chat: bloc,
       profiles: bloc.senderProfiles,
       scope: () => account.messageScope,
       voice,

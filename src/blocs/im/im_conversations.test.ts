@@ -7,6 +7,7 @@ import { IMProvider } from '../../im/im_provider';
 import { IMTimeoutError } from '../../im/adapters/openim_support';
 import { GetParentIMCatalogReq } from '../../models/im_contact_messages';
 import { UnreadMsgCount } from '../../utils/event_bus_events';
+import { ChatNotReadyError } from './im_connection';
 
 import {
   imFixture,
@@ -254,8 +255,10 @@ describe('the new-message alert', () => {
 });
 
 describe('mark read', () => {
-  it('fails without a service and changes nothing', async () => {
-    await expect(f.bloc.markConversationReadAndRefresh(TEACHER_CHAT)).rejects.toThrow('聊天服务尚未就绪');
+  it('fails without a ready service and changes nothing', async () => {
+    await expect(f.bloc.markConversationReadAndRefresh(TEACHER_CHAT)).rejects.toBeInstanceOf(
+      ChatNotReadyError,
+    );
     expect(counts()).toEqual([]);
   });
 

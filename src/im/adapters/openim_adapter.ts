@@ -21,7 +21,7 @@ import type {
   IMMessage,
   IMUserProfile,
 } from '../im_models';
-import type { IMService } from '../im_service';
+import type { BuildOptions, IMService } from '../im_service';
 
 import { sdkCall, type AdapterContext } from './openim_context';
 import { MessageEvents } from './openim_events';
@@ -36,6 +36,7 @@ import {
   builtVoice,
   CreatedMessages,
   resendMessage,
+  type Made,
   sendPending,
 } from './openim_sending';
 import { withTimeout, type IMLog, type IMTimers } from './openim_support';
@@ -338,12 +339,12 @@ export class OpenIMAdapter implements IMService {
 
   // ---- sending ----
 
-  private now(): number {
-    return this.timers.now();
+  private made(options: BuildOptions | undefined): Made {
+    return { time: options?.time ?? this.timers.now(), clientId: options?.clientId ?? null };
   }
 
-  buildText(targetId: string, type: IMConversationType, text: string): IMMessage {
-    return builtText(targetId, type, text, this.now());
+  buildText(targetId: string, type: IMConversationType, text: string, options?: BuildOptions): IMMessage {
+    return builtText(targetId, type, text, this.made(options));
   }
 
   buildImage(
@@ -352,8 +353,9 @@ export class OpenIMAdapter implements IMService {
     localPath: string,
     width: number | null,
     height: number | null,
+    options?: BuildOptions,
   ): IMMessage {
-    return builtImage(targetId, type, localPath, width, height, this.now());
+    return builtImage(targetId, type, localPath, width, height, this.made(options));
   }
 
   buildVoice(
@@ -361,8 +363,9 @@ export class OpenIMAdapter implements IMService {
     type: IMConversationType,
     durationSeconds: number | null,
     localPath: string,
+    options?: BuildOptions,
   ): IMMessage {
-    return builtVoice(targetId, type, durationSeconds, localPath, this.now());
+    return builtVoice(targetId, type, durationSeconds, localPath, this.made(options));
   }
 
   buildVideo(
@@ -373,8 +376,10 @@ export class OpenIMAdapter implements IMService {
     height: number | null,
     coverUrl: string,
     videoUrl: string,
+    options?: BuildOptions,
   ): IMMessage {
-    return builtVideo(targetId, type, { durationSeconds, width, height, coverUrl, videoUrl }, this.now());
+    const video = { durationSeconds, width, height, coverUrl, videoUrl };
+    return builtVideo(targetId, type, video, this.made(options));
   }
 
   send(message: IMMessage): Promise<IMMessage> {

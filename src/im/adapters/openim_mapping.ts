@@ -93,6 +93,7 @@ export function toIMMessage(
     hasRead: message.isRead ?? false,
     hasReadAck: message.isRead ?? false,
     onlineOnly,
+    seq: typeof message.seq === 'number' ? message.seq : null,
     raw: message,
   });
 }

@@ -188,29 +188,39 @@ export class FakeImSdk implements ImSdk {
     return [{ conversationId: query.conversationId, messages: found }];
   }
 
-  private make(contentType: number, fields: Partial<ImSdkMessage>): ImSdkMessage {
+  private make(contentType: number, fields: Partial<ImSdkMessage>, clientId?: string): ImSdkMessage {
     this.created += 1;
-    return { clientId: `made-${this.created}`, contentType, status: IM_MESSAGE_STATUS.sending, ...fields };
+    return {
+      clientId: clientId ?? `made-${this.created}`,
+      contentType,
+      status: IM_MESSAGE_STATUS.sending,
+      ...fields,
+    };
   }
 
-  async createText(text: string): Promise<ImSdkMessage> {
+  async createText(text: string, clientId?: string): Promise<ImSdkMessage> {
     await this.step('createText', [text]);
-    return this.make(IM_CONTENT_TYPE.text, { text });
+    return this.make(IM_CONTENT_TYPE.text, { text }, clientId);
   }
 
-  async createPicture(sourcePath: string): Promise<ImSdkMessage> {
+  async createPicture(sourcePath: string, clientId?: string): Promise<ImSdkMessage> {
     await this.step('createPicture', [sourcePath]);
-    return this.make(IM_CONTENT_TYPE.picture, { picture: { sourcePath } });
+    return this.make(IM_CONTENT_TYPE.picture, { picture: { sourcePath } }, clientId);
   }
 
-  async createSound(sourcePath: string, durationSeconds: number): Promise<ImSdkMessage> {
+  async createSound(sourcePath: string, durationSeconds: number, clientId?: string): Promise<ImSdkMessage> {
     await this.step('createSound', [sourcePath, durationSeconds]);
-    return this.make(IM_CONTENT_TYPE.sound, { sound: { sourcePath, duration: durationSeconds } });
+    return this.make(IM_CONTENT_TYPE.sound, { sound: { sourcePath, duration: durationSeconds } }, clientId);
   }
 
-  async createCustom(data: string, extension: string, description: string): Promise<ImSdkMessage> {
+  async createCustom(
+    data: string,
+    extension: string,
+    description: string,
+    clientId?: string,
+  ): Promise<ImSdkMessage> {
     await this.step('createCustom', [data, extension, description]);
-    return this.make(IM_CONTENT_TYPE.custom, { custom: { data, extension, description } });
+    return this.make(IM_CONTENT_TYPE.custom, { custom: { data, extension, description } }, clientId);
   }
 
   async sendMessage(message: ImSdkMessage, target: ImSdkSendTarget): Promise<ImSdkMessage> {

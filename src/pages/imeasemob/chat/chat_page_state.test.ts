@@ -38,7 +38,7 @@ describe('opening and paging back by 20', () => {
     const { page } = await f.open();
     expect(page.messages).toHaveLength(c.first);
     expect(page.view.pager).toBe(c.pager);
-    expect(chatBody(page.view)).toBe(c.body);
+    expect(chatBody(page.view, page.messages.length)).toBe(c.body);
     await page.loadMessages({ moveBottom: false });
     expect(page.messages).toHaveLength(c.second);
     // Newest first, without a gap or a repeat between the pages.
@@ -66,8 +66,8 @@ describe('opening and paging back by 20', () => {
       conversation: { ...found, latestMessage: latest },
       title: '',
     });
-    expect(texts(page.messages)).toEqual(['history 5']);
     page.open();
+    expect(texts(page.messages)).toEqual(['history 5']);
     await settleAll();
     expect(texts(page.messages)).toEqual(['history 5', 'history 4', 'history 3', 'history 2', 'history 1']);
   });
@@ -92,20 +92,16 @@ describe('opening and paging back by 20', () => {
     ['boom', '聊天记录暂时无法加载，请稍后重试'],
   ])('a failed first load (%s) shows its text', async (error, text) => {
     // The service itself fails, after the adapter's own retries of a sign-in still under way.
-    const real = IMProvider.instance;
-    const failing = Object.assign(Object.create(real) as typeof real, {
-      loadLocalMessages: async () => {
+    const chat = Object.assign(Object.create(f.bloc) as typeof f.bloc, {
+      loadOlderMessages: async () => {
         throw new Error(error);
       },
     });
-    const page = new ChatPageState(
-      { ...f.deps(), im: () => failing },
-      { conversation: await teacherChat(), title: '' },
-    );
+    const page = new ChatPageState({ ...f.deps(), chat }, { conversation: await teacherChat(), title: '' });
     page.open();
     await settleAll();
     expect(page.view.loadError).toBe(text);
-    expect(chatBody(page.view)).toBe('error');
+    expect(chatBody(page.view, page.messages.length)).toBe('error');
     expect(page.view.initialLoading).toBe(false);
   });
 
@@ -159,9 +155,13 @@ describe('the resync of the latest 40', () => {
     ]);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const pages = f.sdk.count('historyPage');
-    page.onChatIMEvent(new IMConnectionChanged('connected'));
+    const reconnect = () => {
+      f.bloc._onIMEvent(new IMConnectionChanged('disconnected'));
+      f.bloc._onIMEvent(new IMConnectionChanged('connected'));
+    };
+    reconnect();
     await vi.advanceTimersByTimeAsync(1000);
-    page.onChatIMEvent(new IMConnectionChanged('connected'));
+    reconnect();
     await vi.advanceTimersByTimeAsync(1499);
     expect(f.sdk.count('historyPage')).toBe(pages);
     await vi.advanceTimersByTimeAsync(1);
@@ -183,25 +183,21 @@ describe('the resync of the latest 40', () => {
 describe('owed read marks', () => {
   const failingBloc = (failures: number) => {
     let calls = 0;
-    const bloc = {
-      ...f.bloc.chatContacts,
-      outIMContactsData: f.bloc.outIMContactsData,
-      chatContacts: f.bloc.chatContacts,
-      findEMGroupById: () => null,
-      businessGroupName: (id: string) => id,
-      loadHistoricalTeacherProfiles: async () => [],
+    return Object.assign(Object.create(f.bloc) as typeof f.bloc, {
       markConversationReadAndRefresh: vi.fn(async () => {
         calls += 1;
-        if (calls <= failures) throw new Error('聊天服务尚未就绪');
+        if (calls <= failures) throw new Error('OpenIM 标记会话已读 超时（15秒）');
       }),
-    };
-    return bloc;
+    });
   };
 
   it('retries a failed mark after 2, 4 and 6 s and then waits for the next occasion', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const bloc = failingBloc(10);
-    const page = new ChatPageState({ ...f.deps(), bloc }, { conversation: await teacherChat(), title: '' });
+    const page = new ChatPageState(
+      { ...f.deps(), chat: bloc },
+      { conversation: await teacherChat(), title: '' },
+    );
     await page.markCurrentMessagesRead();
     const calls = () => bloc.markConversationReadAndRefresh.mock.calls.length;
     expect(calls()).toBe(1);
@@ -226,7 +222,10 @@ describe('owed read marks', () => {
   it('a success in between resets the count', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const bloc = failingBloc(1);
-    const page = new ChatPageState({ ...f.deps(), bloc }, { conversation: await teacherChat(), title: '' });
+    const page = new ChatPageState(
+      { ...f.deps(), chat: bloc },
+      { conversation: await teacherChat(), title: '' },
+    );
     await page.markCurrentMessagesRead();
     await vi.advanceTimersByTimeAsync(2000);
     expect(bloc.markConversationReadAndRefresh).toHaveBeenCalledTimes(2);
@@ -236,7 +235,10 @@ describe('owed read marks', () => {
   it('covered or in the background, the mark is owed and runs on the next occasion', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const bloc = failingBloc(0);
-    const page = new ChatPageState({ ...f.deps(), bloc }, { conversation: await teacherChat(), title: '' });
+    const page = new ChatPageState(
+      { ...f.deps(), chat: bloc },
+      { conversation: await teacherChat(), title: '' },
+    );
     page.setVisible(false);
     await page.markCurrentMessagesRead();
     f.lifecycle = 'paused';
@@ -281,13 +283,15 @@ describe('closing', () => {
     expect(page.messages).toHaveLength(3);
   });
 
-  it('drops what arrives after closing', async () => {
+  it('lets the messages go on closing, and changes nothing for what arrives after', async () => {
     f.sdk.history.set(TEACHER_CHAT, teacherHistory(1));
     const { page } = await f.open();
     page.close();
+    const view = page.view;
     f.sdk.messageListener!.onNewMessage(incoming({ clientId: 'late' }));
     await settleAll();
-    expect(page.messages).toHaveLength(1);
+    expect(f.bloc.messages(TEACHER_CHAT).value).toEqual([]);
+    expect(page.view).toBe(view);
   });
 });
 
@@ -331,9 +335,9 @@ describe('a group conversation', () => {
     await settleAll();
     // Never the business name the route was given.
     expect(page.view.title).toBe('班级群');
-    expect(page.view.muted).toBe(true);
+    expect(page.muted).toBe(true);
     f.sdk.receiveOptions.set('sg_g1', 0);
     await page.refreshMuteStatus();
-    expect(page.view.muted).toBe(false);
+    expect(page.muted).toBe(false);
   });
 });
