@@ -311,8 +311,11 @@ export class ImBLoC extends BLoCBase implements ImBLoCContract {
     return this.connection.service().loadGroupMembers(groupId);
   }
 
-  deleteConversation(conversationId: string): Promise<void> {
-    return this.connection.service().deleteConversation(conversationId);
+  /** From this device: the service hides it, and every list drops it at once. */
+  async deleteConversation(conversationId: string): Promise<void> {
+    await this.connection.service().deleteConversation(conversationId);
+    this.chat.store.drop(conversationId);
+    this.chat.publishCount(this.chat.conversations);
   }
 
   // ---- the mute flag ----
@@ -321,6 +324,11 @@ export class ImBLoC extends BLoCBase implements ImBLoCContract {
   async refreshMuted(conversationId: string, groupId: string): Promise<void> {
     const muted = await this.connection.service().isConversationMuted(groupId, 'group');
     this.chat.store.setMuted(conversationId, muted);
+  }
+
+  /** The group's receive option at the service. */
+  isGroupMuted(groupId: string): Promise<boolean> {
+    return this.connection.service().isConversationMuted(groupId, 'group');
   }
 
   /** The group's receive option at the service, then its entry; a refusal changes neither. */
@@ -355,6 +363,10 @@ export class ImBLoC extends BLoCBase implements ImBLoCContract {
 
   resolveLatestVisibleMessage(conversation: IMConversation): Promise<IMMessage | null> {
     return this.chat.resolveLatestVisibleMessage(conversation);
+  }
+
+  clearNotificationOnlyUnread(conversation: IMConversation): Promise<boolean> {
+    return this.chat.clearNotificationOnlyUnread(conversation);
   }
 
   isConversationVisibleForCurrentKid(conversation: IMConversation): boolean {

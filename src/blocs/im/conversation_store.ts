@@ -349,6 +349,15 @@ export class ConversationStore {
     });
   }
 
+  /** A conversation deleted from this device leaves the list at once. */
+  drop(conversationId: string): void {
+    const list = this.list.value;
+    if (!list.some((c) => c.conversationId === conversationId)) return;
+    this.list.value = Object.freeze(list.filter((c) => c.conversationId !== conversationId));
+    const entry = this.entries.get(conversationId);
+    if (entry) entry.record.value = entry.seed;
+  }
+
   /** The conversation's mute flag, as the group details saved it. */
   setMuted(conversationId: string, muted: boolean): void {
     this.change(conversationId, (record) => (record.muted === muted ? record : { ...record, muted }));

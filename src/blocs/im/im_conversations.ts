@@ -237,6 +237,30 @@ export class ImConversations {
     return [...messages].sort((a, b) => b.serverTime - a.serverTime)[0];
   }
 
+  /**
+   * A group whose unread messages are all the service's notifications is marked read; answers
+   * whether it was. Nothing happens while the service is not ready, or when the conversation changed
+   * while it was checked.
+   */
+  async clearNotificationOnlyUnread(conversation: IMConversation): Promise<boolean> {
+    const state = this.connection.state.value;
+    if (state.kind !== 'ready') return false;
+    const im = state.service;
+    const fresh = await im.getOrCreateConversation(conversation.targetId, conversation.type);
+    if (fresh.latestMessage || fresh.unreadCount !== conversation.unreadCount) {
+      this.log.d(
+        `[OPENIM-UNREAD] keep group unread because conversation changed while checking: sourceId=${conversation.targetId} oldUnread=${conversation.unreadCount} latestUnread=${fresh.unreadCount}`,
+      );
+      return false;
+    }
+    this.log.d(
+      `[OPENIM-UNREAD] clear notification-only group unread: conversationId=${fresh.conversationId} sourceId=${conversation.targetId} unread=${conversation.unreadCount}`,
+    );
+    await im.markConversationRead(fresh.conversationId || conversation.conversationId);
+    await this.reloadOpenIMConversations();
+    return true;
+  }
+
   // ---- the chats tab's loader ----
 
   /** The kid's single conversations; fails with a text the tab shows as it is. */
