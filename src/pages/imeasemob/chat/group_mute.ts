@@ -61,7 +61,7 @@ export class GroupMuteState {
 
   /** The server's flag; without it the IM service's receive option; else off. */
   async load(): Promise<void> {
-    let muted = false;
+    let muted: boolean;
     try {
       muted = await this.serverMuted();
     } catch (error) {

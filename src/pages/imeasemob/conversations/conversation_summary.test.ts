@@ -8,7 +8,6 @@ import {
   type IMConversation,
   type IMMessageBody,
 } from '../../../im/im_models';
-import { Logger } from '../../../utils/log_util';
 
 import { catalogSummary, EMPTY_SUMMARY } from './catalog_summary';
 import { catalogPortrait, messageSummary, rowSummary } from './conversation_summary';
