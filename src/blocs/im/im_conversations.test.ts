@@ -101,6 +101,31 @@ describe('the unread badge', () => {
     expect(f.bloc.outIMCatalogData.value.map((c) => c.filter)).toEqual(['cg_', '']);
   });
 
+  it('leaves a muted group out of the count and rings nothing for it; its own row keeps its number', async () => {
+    f.http.answer('GetParentIMCatalogReq', {
+      code: 200,
+      data: [{ name: '班级群消息', filter: 'cg_' }],
+      muteConvIds: [],
+    });
+    f.sdk.conversationList = f.sdk.conversationList.map((c) =>
+      c.conversationId === 'sg_g1' ? { ...c, receiveOption: 2 } : c,
+    );
+    f.bloc.inLoadIMCatalog.add(new GetParentIMCatalogReq());
+    await settleAll();
+    expect(counts().at(-1)).toBe(2);
+    f.sdk.messageListener!.onNewMessage(inGroup('g1', { sendTime: f.now }));
+    await settleAll();
+    expect(f.alert.signals).toEqual([]);
+    expect(counts().at(-1)).toBe(2);
+    expect(f.bloc.conversation('sg_g1').value).toMatchObject({ muted: true, unreadCount: 5 });
+    // Unmuted, the same group rings and counts again.
+    await f.bloc.setGroupMuted('g1', false);
+    f.sdk.messageListener!.onNewMessage(inGroup('g1', { sendTime: f.now }));
+    await settleAll();
+    expect(f.alert.signals).toEqual(['vibrate', 'sound']);
+    expect(counts().at(-1)).toBe(8);
+  });
+
   it('keeps one entry per conversation, the same object while it does not change', async () => {
     await f.bloc.reloadOpenIMConversations();
     const entry = f.bloc.conversation(TEACHER_CHAT);

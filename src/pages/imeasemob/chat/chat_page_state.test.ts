@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { incoming } from '../../../blocs/im/im_bloc_test_support';
+import { incoming, listConversation } from '../../../blocs/im/im_bloc_test_support';
 import { IMConnectionChanged } from '../../../im/im_event';
 import { IMProvider } from '../../../im/im_provider';
 import { IMTextBody, type IMMessage } from '../../../im/im_models';
+import type { ImSdkMessage } from '../../../platform/im/im_sdk';
+import { GetParentIMCatalogReq } from '../../../models/im_contact_messages';
+import { UnreadMsgCount } from '../../../utils/event_bus_events';
+import { Logger } from '../../../utils/log_util';
+import { GroupFolderState } from '../conversations/group_folder_state';
 
 import { ChatPageState } from './chat_page_state';
 import {
@@ -339,5 +344,97 @@ describe('a group conversation', () => {
     f.sdk.receiveOptions.set('sg_g1', 0);
     await page.refreshMuteStatus();
     expect(page.muted).toBe(false);
+  });
+});
+
+describe('one group, open in its chat page and in its folder', () => {
+  const GROUP_CHAT = 'sg_g1';
+  const inGroup = (fields: Partial<ImSdkMessage>) =>
+    incoming({ sessionType: 3, groupId: 'g1', receiverId: null, ...fields });
+
+  /** The service as the stand-in behaves: a message, then the changed conversation list. */
+  function deliver(message: ImSdkMessage) {
+    f.sdk.history.set(GROUP_CHAT, [...(f.sdk.history.get(GROUP_CHAT) ?? []), message]);
+    f.sdk.conversationList = f.sdk.conversationList.map((c) =>
+      c.conversationId === GROUP_CHAT
+        ? { ...c, latestMessage: message, unreadCount: (c.unreadCount ?? 0) + 1 }
+        : c,
+    );
+    f.sdk.messageListener!.onNewMessage(message);
+    f.sdk.conversationListener!.onConversationsChanged();
+  }
+  let read = false;
+
+  async function openBoth() {
+    read = false;
+    f.sdk.groups = [{ groupId: 'g1', name: 'cg_2001' }];
+    const history = [1, 2].map((i) =>
+      inGroup({ clientId: `g${i}`, text: `group ${i}`, sendTime: 1_700_000_000_000 + i }),
+    );
+    listConversation(
+      f.sdk,
+      { conversationId: GROUP_CHAT, sessionType: 3, groupId: 'g1', unreadCount: 0 },
+      history,
+    );
+    f.sdk.markConversationRead = async (id) => {
+      read = true;
+      f.sdk.conversationList = f.sdk.conversationList.map((c) =>
+        c.conversationId === id ? { ...c, unreadCount: 0 } : c,
+      );
+    };
+    f.http.answer('GetParentIMCatalogReq', {
+      code: 200,
+      data: [{ name: '班级群消息', filter: 'cg_' }],
+      muteConvIds: [],
+    });
+    f.bloc.inLoadIMCatalog.add(new GetParentIMCatalogReq());
+    await f.bloc.reloadOpenIMJoinedGroups();
+    const folder = new GroupFolderState(
+      { chat: f.bloc, onConversationsChanged: () => () => {}, log: new Logger({ output: () => {} }) },
+      'cg_',
+    );
+    folder.start();
+    await settleAll();
+    const conversation = f.bloc.conversation(GROUP_CHAT).value!;
+    const page = new ChatPageState(f.deps(), { conversation, title: '' });
+    page.open();
+    await settleAll();
+    const unread: number[] = [];
+    f.bloc.conversation(GROUP_CHAT).listen((c) => unread.push(c?.unreadCount ?? -1));
+    // What the tab bar is told, beside what the folder's row shows at that moment.
+    const told: [tab: number, row: number | undefined][] = [];
+    const fire = f.bus.fire.bind(f.bus);
+    f.bus.fire = (event: object) => {
+      if (event instanceof UnreadMsgCount)
+        told.push([event.count, f.bloc.conversation(GROUP_CHAT).value?.unreadCount]);
+      fire(event);
+    };
+    read = false;
+    return { page, folder, unread, told };
+  }
+
+  it('a live message shows once, newest first, and the entry both read changes once', async () => {
+    const { page, folder, unread, told } = await openBoth();
+    // A viewer covers the chat page: the message is not read yet.
+    page.setVisible(false);
+    deliver(inGroup({ clientId: 'live', text: 'live', sendTime: 1_700_000_100_000 }));
+    f.sdk.messageListener!.onOfflineMessage(f.sdk.history.get(GROUP_CHAT)!.at(-1)!);
+    await settleAll();
+    expect(texts(page.messages)).toEqual(['live', 'group 2', 'group 1']);
+    expect(folder.store.state.conversationIds).toEqual([GROUP_CHAT]);
+    expect(f.bloc.conversation(GROUP_CHAT).value?.latestMessage?.id).toBe('live');
+    expect(unread).toEqual([1]);
+    // The tab bar and the row agree every time the count is told.
+    expect(told.length).toBeGreaterThan(0);
+    expect(told.every(([tab, row]) => tab === 1 && row === 1)).toBe(true);
+  });
+
+  it('while the chat page is on screen, a live message never counts as unread', async () => {
+    const { page, unread } = await openBoth();
+    deliver(inGroup({ clientId: 'live', text: 'live', sendTime: 1_700_000_100_000 }));
+    await settleAll();
+    expect(texts(page.messages)).toEqual(['live', 'group 2', 'group 1']);
+    expect(unread.filter((n) => n !== 0)).toEqual([]);
+    expect(read).toBe(true);
   });
 });
