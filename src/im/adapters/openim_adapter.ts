@@ -57,6 +57,15 @@ export interface OpenIMAdapterOptions {
   readonly timers: IMTimers;
 }
 
+/** The origin of an address, or null when it is none. */
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
 export class OpenIMAdapter implements IMService {
   private readonly subject = new Subject<IMEvent>();
   readonly events: Observable<IMEvent> = this.subject.asObservable();
@@ -74,6 +83,7 @@ export class OpenIMAdapter implements IMService {
       timers: options.timers,
       log: options.log,
       selfId: () => this.safeUserId(),
+      mediaOrigin: originOf(options.apiAddress),
     };
     this.messageEvents = new MessageEvents(this.ctx, (event) => this.emit(event));
   }
@@ -270,7 +280,7 @@ export class OpenIMAdapter implements IMService {
       timeoutMs: 20_000,
       label: '打开会话',
     });
-    return toIMConversation(conversation, this.safeUserId());
+    return toIMConversation(conversation, this.safeUserId(), undefined, this.ctx.mediaOrigin);
   }
 
   async markConversationRead(conversationId: string): Promise<void> {

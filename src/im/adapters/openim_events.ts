@@ -59,7 +59,9 @@ export class MessageEvents {
         this.receivedKeys.delete(this.receivedKeys.values().next().value!);
       }
       this.emit(
-        new IMMessagesReceived([toIMMessage(message, conversationId, this.ctx.selfId(), onlineOnly)]),
+        new IMMessagesReceived([
+          toIMMessage(message, conversationId, this.ctx.selfId(), onlineOnly, this.ctx.mediaOrigin),
+        ]),
       );
     } catch (error) {
       this.ctx.log.e(

@@ -77,7 +77,7 @@ export async function toIMConversationWithVisibleUnread(
 }
 
 function convert(ctx: AdapterContext, conversation: ImSdkConversation, unread: number): IMConversation {
-  const converted = toIMConversation(conversation, ctx.selfId(), unread);
+  const converted = toIMConversation(conversation, ctx.selfId(), unread, ctx.mediaOrigin);
   if (converted.type === 'unknown' && unread > 0) {
     ctx.log.d(
       `[OPENIM-UNREAD] hidden unread conversation: conversationId=${conversation.conversationId} rawType=${conversation.sessionType} unread=${unread} latestContentType=${conversation.latestMessage?.contentType}`,
