@@ -96,6 +96,23 @@ describe('the account set-up', () => {
   });
 });
 
+describe('the start', () => {
+  it('signs in after a reload, when the credential kept only in memory is gone, from the user info', async () => {
+    f.account.onLoad = async () => {
+      f.account.userInfo.value = userInfo({ openIMUserId: SELF, openIMToken: 'tok' });
+    };
+    await f.bloc.initOpenIMClient();
+    expect(logins()).toEqual([SELF]);
+    expect(f.bloc.serviceState.value.kind).toBe('ready');
+  });
+
+  it('signed out, it waits for a sign-in', async () => {
+    f.session.token = false;
+    await f.bloc.initOpenIMClient();
+    expect([logins(), f.account.loads, f.bloc.serviceState.value.kind]).toEqual([[], [], 'absent']);
+  });
+});
+
 describe('the connect', () => {
   beforeEach(async () => {
     await IMProvider.init();

@@ -249,7 +249,13 @@ export class ImConnection {
     const service = await IMProvider.init();
     this.ctx.subscribe(service);
     if (this.stored()) await this.connectOpenIM();
-    else this.log.d('[OPENIM] initialized; waiting for account credentials');
+    else if (this.ctx.deps.session.hasToken()) {
+      // The credential lives in memory only: after a reload none is stored, and the user info that
+      // brings it may not be announced again (its cached text leaves the credential out).
+      await this.connectOpenIM().catch((error: unknown) =>
+        this.log.w(`[OPENIM] initialized; no credential to sign in with yet: ${describeError(error)}`),
+      );
+    } else this.log.d('[OPENIM] initialized; waiting for account credentials');
   }
 
   connectOpenIM(): Promise<void> {
