@@ -218,10 +218,9 @@ describe('loadUserInfo: cache first', () => {
     'in the background applies an answer that differs only in the chat credential $name',
     async ({ shown }) => {
       await f.box.put(userInfoKey(), storedText(userInfoAnswer()));
-      f.controller.userInfo.value = ParentMyUserInfo.fromJson({
-        ...userInfoAnswer().data,
-        openIMToken: shown,
-      });
+      f.controller.userInfo.value = ParentMyUserInfo.fromJson(
+        userInfoAnswer({ openIMToken: shown }).data as Record<string, unknown>,
+      );
       f.http.answer('GetParentMyUserInfoReq', userInfoAnswer());
       await f.controller.loadUserInfo({ background: true });
       await settle();
