@@ -68,22 +68,6 @@ export function videoLimitSeconds(setting: string | null | undefined): number {
   return /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : 60;
 }
 
-/** Inserts the sorted page's messages that the list lacks; messages without an id are never merged. */
-export function appendHistory(list: readonly IMMessage[], page: readonly IMMessage[]): IMMessage[] {
-  const ids = new Set(list.filter((m) => m.id !== '').map((m) => m.id));
-  const next = [...list];
-  for (const message of page) {
-    if (message.id === '') next.push(message);
-    else if (!ids.has(message.id)) {
-      ids.add(message.id);
-      next.push(message);
-    }
-  }
-  return next;
-}
-
-export const newestFirst = (a: IMMessage, b: IMMessage) => b.serverTime - a.serverTime;
-
 /**
  * The first of the rows (in order, each ending where the next starts or before) that ends below
  * `top`: a binary search, as the list asks on every scroll event and may hold thousands of rows.
