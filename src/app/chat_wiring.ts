@@ -18,8 +18,8 @@ import { OpfsFileSystem } from '../platform/fs/opfs_file_system';
 import { WebAppLifecycle } from '../platform/lifecycle/web_app_lifecycle';
 import { LoadingOverlay } from '../share/loading_overlay';
 import { Toast } from '../share/toast';
+import { CommonUIUtils } from '../utils/common_ui_utils';
 import { CommonUtil } from '../utils/common_util';
-import { commonUtilPlatform } from '../utils/common_util_platform';
 import { ConfigManager } from '../utils/config/config_manager';
 import { LocaleText } from '../utils/locale/locale_text';
 import { createLogger } from '../utils/log_util';
@@ -48,6 +48,8 @@ function chatState(): ImBLoC {
   return im;
 }
 
+const cameraPhoto = new WebCameraPhoto();
+
 const media = chatMediaPort({
   reencode: async (file, fit, type) => {
     const bitmap = await createImageBitmap(file);
@@ -66,12 +68,19 @@ const media = chatMediaPort({
     await files.writeFile(path, data);
   },
   newId: uuidV4,
+  // Each pick and the camera explain their permission first (the flows' table names their words).
   pickAssets: async (max, kind) => {
-    picker();
-    const assets = await AssetPickerUtil.pickAssets(max, kind);
-    return (kind === 'video' ? await AssetPickerUtil.fillTitles(assets) : assets) ?? [];
+    const pick = async () => {
+      picker();
+      const assets = await AssetPickerUtil.pickAssets(max, kind);
+      return (kind === 'video' ? await AssetPickerUtil.fillTitles(assets) : assets) ?? [];
+    };
+    return (await CommonUIUtils.explained(kind === 'video' ? 'chatVideo' : 'chatPhotos', pick)) ?? [];
   },
-  takePhoto: () => new WebCameraPhoto().take(),
+  takePhoto: async () =>
+    (await CommonUIUtils.explained('chatCamera', () => cameraPhoto.take(), {
+      permissions: cameraPhoto.permissions,
+    })) ?? null,
   compressVideo: async (asset, quality) => {
     const entity = MyAssetEntity.fromAsset(asset, MyAssetType.VIDEO, true, videoCompressQuality(quality));
     await entity.init();
@@ -154,17 +163,7 @@ export function createChatScreenDeps(): ChatScreenDeps {
       void openVideoViewer(Routes.router, { videoUri: url, thumbnailUrl, showDownload: true }),
     openGroupDetails: (groupId, groupName) => openChatDetail(Routes.router, { groupId, groupName }),
     openReport: (target) => void openConversationReport(Routes.router, target),
-    microphoneAllowed: async () => {
-      const { permissions } = commonUtilPlatform();
-      const state = await permissions.status('microphone');
-      if (state === 'granted' || state === 'notRequired') return true;
-      if (state === 'unsupported') {
-        Toast.show(LocaleText.pick('当前环境无法使用麦克风', 'Microphone is not available here'));
-        return false;
-      }
-      const asked = await permissions.request('microphone');
-      return asked === 'granted' || asked === 'notRequired';
-    },
+    microphoneAllowed: async () => (await CommonUIUtils.explained('chatVoice', () => true)) ?? false,
     now: Date.now,
   };
 }
