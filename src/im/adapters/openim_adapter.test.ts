@@ -185,15 +185,18 @@ describe('the media of a received message', () => {
       addresses: (b: Record<string, unknown>) => [b.videoUrl, b.thumbUrl],
       expected: ['https://oss.test/v.mp4', 'http://im.test/im_files/c1'],
     },
-  ])('$name are addresses of the IM service, fetched from any page', async ({ message, addresses, expected }) => {
-    const { sdk, events } = await started();
-    sdk.messageListener!.onNewMessage(sdkMessage(message));
-    await settle();
-    const [received] = events.filter((e): e is IMMessagesReceived => e instanceof IMMessagesReceived);
-    expect(addresses(received.messages[0].body as unknown as Record<string, unknown>)).toEqual(expected);
-    // The SDK's own message keeps what the service sent, so a resend sends the same.
-    expect(JSON.stringify(received.messages[0].raw)).not.toContain('http://im.test');
-  });
+  ])(
+    '$name are addresses of the IM service, fetched from any page',
+    async ({ message, addresses, expected }) => {
+      const { sdk, events } = await started();
+      sdk.messageListener!.onNewMessage(sdkMessage(message));
+      await settle();
+      const [received] = events.filter((e): e is IMMessagesReceived => e instanceof IMMessagesReceived);
+      expect(addresses(received.messages[0].body as unknown as Record<string, unknown>)).toEqual(expected);
+      // The SDK's own message keeps what the service sent, so a resend sends the same.
+      expect(JSON.stringify(received.messages[0].raw)).not.toContain('http://im.test');
+    },
+  );
 });
 
 describe('sending', () => {

@@ -236,7 +236,13 @@ export async function sendPending(
     async () => {
       const sdkMessage = await created.of(ctx, pending);
       const sent = await ctx.sdk.sendMessage(sdkMessage, target);
-      return toIMMessage(sent, await resolveMessageConversationId(ctx, sent), ctx.selfId(), false, ctx.mediaOrigin);
+      return toIMMessage(
+        sent,
+        await resolveMessageConversationId(ctx, sent),
+        ctx.selfId(),
+        false,
+        ctx.mediaOrigin,
+      );
     },
     { timeoutMs: SEND_TIMEOUT_MS, label: '发送消息' },
   );
@@ -260,5 +266,11 @@ export async function resendMessage(
       label: '重新发送消息',
     },
   );
-  return toIMMessage(sent, await resolveMessageConversationId(ctx, sent), ctx.selfId(), false, ctx.mediaOrigin);
+  return toIMMessage(
+    sent,
+    await resolveMessageConversationId(ctx, sent),
+    ctx.selfId(),
+    false,
+    ctx.mediaOrigin,
+  );
 }
