@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { RefreshableSnapshot } from './refreshable_snapshot';
+import { deferred } from '../share/test_doubles';
 
-const deferred = <T>() => {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-};
+import { RefreshableSnapshot } from './refreshable_snapshot';
 
 describe('RefreshableSnapshot', () => {
   it('three callers during one load share one result', async () => {

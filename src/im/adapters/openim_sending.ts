@@ -221,6 +221,12 @@ export class CreatedMessages {
   }
 }
 
+/** The service's answer to a send, as the app's message of its conversation. */
+async function mappedSent(ctx: AdapterContext, sent: ImSdkMessage): Promise<IMMessage> {
+  const conversationId = await resolveMessageConversationId(ctx, sent);
+  return toIMMessage(sent, conversationId, ctx.selfId(), false, ctx.mediaOrigin);
+}
+
 export async function sendPending(
   ctx: AdapterContext,
   created: CreatedMessages,
@@ -235,14 +241,7 @@ export async function sendPending(
     ctx,
     async () => {
       const sdkMessage = await created.of(ctx, pending);
-      const sent = await ctx.sdk.sendMessage(sdkMessage, target);
-      return toIMMessage(
-        sent,
-        await resolveMessageConversationId(ctx, sent),
-        ctx.selfId(),
-        false,
-        ctx.mediaOrigin,
-      );
+      return mappedSent(ctx, await ctx.sdk.sendMessage(sdkMessage, target));
     },
     { timeoutMs: SEND_TIMEOUT_MS, label: '发送消息' },
   );
@@ -266,11 +265,5 @@ export async function resendMessage(
       label: '重新发送消息',
     },
   );
-  return toIMMessage(
-    sent,
-    await resolveMessageConversationId(ctx, sent),
-    ctx.selfId(),
-    false,
-    ctx.mediaOrigin,
-  );
+  return mappedSent(ctx, sent);
 }
