@@ -80,7 +80,7 @@ const hosts: readonly { readonly name: string; readonly make: () => Promise<Worl
         return sdk;
       };
       const sdk = await fresh();
-      await sdk.login(SELF, imTokenFor('5001'));
+      await sdk.login(SELF, imTokenFor('5001', t.server.sessions.issue('5001').sessionId));
       const groupId = t.server.db
         .prepare("SELECT id FROM im_groups WHERE name = 'fg_4001_2001'")
         .pluck()

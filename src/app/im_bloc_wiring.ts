@@ -5,6 +5,7 @@ import { KvOutboxStore } from '../blocs/im/im_outbox';
 import { ImBLoC } from '../blocs/im_bloc';
 import { AppTokens } from '../controller/app_contracts';
 import { systemTimers } from '../im/adapters/openim_support';
+import { IM_OUTBOX_BOX } from '../im/chat_media_root';
 import { logoutIMSafely } from '../im/im_logout';
 import { IMProvider } from '../im/im_provider';
 import { UserInfoDataSource } from '../im/user_info_data_source';
@@ -24,9 +25,6 @@ import { configureChatMedia } from './chat_media_wiring';
 const account = () => lookUp('The chat state', AppTokens.accountController);
 
 const log = createLogger('ImBLoC');
-
-/** The chat's messages not sent yet, in a box of their own. */
-export const IM_OUTBOX_BOX = 'im_outbox';
 
 export function createImBLoC(): ImBLoC {
   configureChatMedia();
