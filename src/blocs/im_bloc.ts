@@ -195,15 +195,13 @@ export class ImBLoC extends BLoCBase implements ImBLoCContract {
     return this.deps.account().currentChatKey;
   }
 
-  /** What the sender profiles read of the chat state. */
-  get chatContacts(): ChatContactSource {
-    return {
-      getIMContacts: () => this.getIMContacts(),
-      getContactsForGroup: (groupName) => this.getContactsForGroup(groupName).contacts ?? [],
-      getAllIMContacts: () => this.getAllIMContacts(),
-      businessGroupName: (groupId) => this.businessGroupName(groupId),
-    };
-  }
+  /** What the sender profiles read of the chat state; one object, so a view can hand it on as it is. */
+  readonly chatContacts: ChatContactSource = Object.freeze({
+    getIMContacts: () => this.getIMContacts(),
+    getContactsForGroup: (groupName: string) => this.getContactsForGroup(groupName).contacts ?? [],
+    getAllIMContacts: () => this.getAllIMContacts(),
+    businessGroupName: (groupId: string) => this.businessGroupName(groupId),
+  });
 
   // ---- the account and the connection ----
 

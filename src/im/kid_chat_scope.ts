@@ -22,18 +22,51 @@ function filtered<T>(map: ReadonlyMap<string, T | null> | null | undefined, keep
   return new Map([...(map ?? new Map<string, T | null>())].filter(([key]) => keep(key)));
 }
 
+/**
+ * Worked out once from the kid and the book: a scope is made again only when either changes, and
+ * every question after that reads what was worked out.
+ */
 export class KidChatScope {
+  /** The kid's class ids, in the order of its class list. */
+  readonly classIds: ReadonlySet<string>;
+  readonly groups: readonly GroupItem[];
+  /** The people who share one of the kid's groups. */
+  readonly contacts: readonly IMContactItem[];
+  /** Every normalised id of those people, the mapped older ones included. */
+  readonly peerIds: ReadonlySet<string>;
+  /** A contact book of what belongs to the kid only. */
+  readonly data: GetIMContactsRes;
+  private readonly aliasesOf = new Map<IMContactItem, ReadonlySet<string>>();
+
   constructor(
     readonly kid: KidBaseInfoDTO | null,
     readonly source: GetIMContactsRes,
     readonly mapLegacyId: LegacyIdMapper,
   ) {
+    this.classIds = new Set((kid?.classInfos ?? []).map((c) => c.classId).filter(present));
+    this.groups = (source.groupData ?? []).filter((g) => this.includesGroup(g.groupId));
+    const members = new Set(this.groups.flatMap((g) => (g.userRongIMId ?? []).map(normalisedImId)));
+    const contacts: IMContactItem[] = [];
+    const peers = new Set<string>();
+    for (const contact of source.contacts ?? []) {
+      const aliases = this.aliases(contact);
+      if (![...aliases].some((alias) => members.has(alias))) continue;
+      contacts.push(contact);
+      for (const alias of aliases) peers.add(alias);
+    }
+    this.contacts = Object.freeze(contacts);
+    this.peerIds = peers;
+    const kidId = kid?.kidId;
+    const isKid = (key: string) => !!kid && key === kidId;
+    this.data = GetIMContactsRes.of({
+      contacts,
+      groupData: [...this.groups],
+      studentData: filtered(source.studentData, isKid),
+      schoolStudentData: filtered(source.schoolStudentData, isKid),
+      classData: filtered(source.classData, (key) => !!kid && this.classIds.has(key)),
+      schoolData: filtered(source.schoolData, (key) => !!kid && key === kid.schoolId),
+    });
     Object.freeze(this);
-  }
-
-  /** The kid's class ids, in the order of its class list. */
-  get classIds(): ReadonlySet<string> {
-    return new Set((this.kid?.classInfos ?? []).map((c) => c.classId).filter(present));
   }
 
   includesGroup(groupName: string | null | undefined): boolean {
@@ -45,48 +78,22 @@ export class KidChatScope {
     return false;
   }
 
-  get groups(): GroupItem[] {
-    return (this.source.groupData ?? []).filter((g) => this.includesGroup(g.groupId));
-  }
-
   /** Every normalised id the contact is known by, the mapped older ones included. */
   aliases(contact: IMContactItem): ReadonlySet<string> {
+    const known = this.aliasesOf.get(contact);
+    if (known) return known;
     const ids = [contact.openIMUserId, contact.easeMobIMUserId, contact.rongCloudUserId].filter(present);
     const mapped = [contact.easeMobIMUserId, contact.rongCloudUserId]
       .filter(present)
       .map((legacy) => this.mapLegacyId(legacy))
       .filter(present);
-    return new Set([...ids, ...mapped].map(normalisedImId));
-  }
-
-  /** The people who share one of the kid's groups. */
-  get contacts(): IMContactItem[] {
-    const members = new Set(this.groups.flatMap((g) => (g.userRongIMId ?? []).map(normalisedImId)));
-    return (this.source.contacts ?? []).filter((c) =>
-      [...this.aliases(c)].some((alias) => members.has(alias)),
-    );
+    const aliases = new Set([...ids, ...mapped].map(normalisedImId));
+    this.aliasesOf.set(contact, aliases);
+    return aliases;
   }
 
   includesPeer(peerId: string): boolean {
-    if (peerId === SYSTEM_SERVICE_ID) return false;
-    const id = normalisedImId(peerId);
-    return this.contacts.some((c) => this.aliases(c).has(id));
-  }
-
-  /** A contact book of what belongs to the kid only. */
-  get data(): GetIMContactsRes {
-    const kidId = this.kid?.kidId;
-    const schoolId = this.kid?.schoolId;
-    const classIds = this.classIds;
-    const isKid = (key: string) => !!this.kid && key === kidId;
-    return GetIMContactsRes.of({
-      contacts: this.contacts,
-      groupData: this.groups,
-      studentData: filtered(this.source.studentData, isKid),
-      schoolStudentData: filtered(this.source.schoolStudentData, isKid),
-      classData: filtered(this.source.classData, (key) => !!this.kid && classIds.has(key)),
-      schoolData: filtered(this.source.schoolData, (key) => !!this.kid && key === schoolId),
-    });
+    return peerId !== SYSTEM_SERVICE_ID && this.peerIds.has(normalisedImId(peerId));
   }
 }
 

@@ -98,6 +98,38 @@ describe('contact books', () => {
   });
 });
 
+describe('the kid’s chat scope', () => {
+  it('is made once per book and kid: every row and bubble after that reads the same one', async () => {
+    await loadContacts();
+    const book = f.bloc.getAllIMContacts();
+    expect(f.bloc.getAllIMContacts()).toBe(book);
+    expect(f.bloc.getIMContacts()).toBe(book.contacts);
+    expect(f.bloc.getContactsForGroup('sg_1001')).toBe(f.bloc.getContactsForGroup('sg_1001'));
+    f.session.kidId = '4002';
+    f.session.schoolId = '1001';
+    expect(f.bloc.getIMContacts().map((c) => c.openIMUserId)).toEqual(['teacher_3002']);
+    f.session.kidId = '4001';
+    const again = f.bloc.getAllIMContacts();
+    expect(again).not.toBe(book);
+    expect(again.contacts!.map((c) => c.openIMUserId)).toEqual(['teacher_3001']);
+    f.now += LOAD_PAUSE_MS;
+    await loadContacts();
+    expect(f.bloc.getAllIMContacts()).not.toBe(again);
+  });
+
+  it('is made again when the service’s id form becomes known, so mapped older ids count', async () => {
+    f.http.answer('GetParentIMContactsReq', {
+      ret: true,
+      contacts: [{ name: '旧号', easeMobIMUserId: 'em.7', kidId: '4001', classId: '2001' }],
+      groupData: [{ groupId: 'cg_2001', userRongIMId: ['app_em_7'] }],
+    });
+    await loadContacts();
+    expect(f.bloc.getIMContacts()).toEqual([]);
+    IMProvider.setOpenIMAppIdPrefixFromUserId('app_parent_1');
+    expect(f.bloc.getIMContacts().map((c) => c.name)).toEqual(['旧号']);
+  });
+});
+
 describe('catalogs', () => {
   const catalogOf = (filter: string) => ({
     code: 200,

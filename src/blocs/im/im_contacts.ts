@@ -55,6 +55,15 @@ export class ImContacts {
   private _catalogsLoadKey: string | null = null;
   private _catalogsLoad: Promise<void> | null = null;
   private _catalogsLoadedAt: number | null = null;
+  private _scope: {
+    key: string;
+    book: GetIMContactsRes | undefined;
+    prefix: string | null;
+    scope: KidChatScope;
+  } | null = null;
+  /** A group's merged book, for the message scope and the books it was merged from. */
+  private readonly _groupBooks = new Map<string, GetIMContactsRes>();
+  private _groupBooksOf: ReadonlyMap<string, GetIMContactsRes> | null = null;
 
   /** The current kid's contacts. */
   readonly outIMContactsData = new Rx<readonly IMContactItem[]>([]);
@@ -81,21 +90,32 @@ export class ImContacts {
 
   // ---- what the views and the conversations ask ----
 
-  /** The current kid's chat world over its own contact book (an empty one before it loaded). */
+  /**
+   * The current kid's chat world over its own contact book (an empty one before it loaded), made
+   * again only when the kid, its book or the service's id form changed: every row, bubble and
+   * count asks it.
+   */
   chatScope(): KidChatScope {
     const account = this.account;
+    // The chat key changes with the kid, its school and its classes.
+    const key = account.currentChatKey;
     const kid = account.currentChatKid ?? null;
     const book =
       this._contactsKey === this.messageKey ? this._contactsByKid.get(kid?.kidId ?? '') : undefined;
-    return new KidChatScope(kid, book ?? emptyBook(), mapLegacyId);
+    const prefix = IMProvider.openIMAppIdPrefix;
+    const made = this._scope;
+    if (made && made.key === key && made.book === book && made.prefix === prefix) return made.scope;
+    const scope = new KidChatScope(kid, book ?? emptyBook(), mapLegacyId);
+    this._scope = { key, book, prefix, scope };
+    return scope;
   }
 
   getAllIMContacts(): GetIMContactsRes {
     return this.chatScope().data;
   }
 
-  getIMContacts(): IMContactItem[] {
-    return this.chatScope().data.contacts ?? [];
+  getIMContacts(): readonly IMContactItem[] {
+    return this.chatScope().contacts;
   }
 
   getIMCatalogs(): IMCatalogItem[] {
@@ -106,10 +126,20 @@ export class ImContacts {
   /** The books of the kids the group is for; the merge of all kids when none has one. */
   getContactsForGroup(groupName: string): GetIMContactsRes {
     if (this._contactsKey !== this.messageKey) return emptyBook();
-    const books = this.account.messageScope
-      .kidsForGroup(groupName)
-      .flatMap((kid) => this._contactsByKid.get(kid.kidId ?? '') ?? []);
-    return books.length > 0 ? mergeMessageContacts(books) : this._mergedContacts;
+    if (this._groupBooksOf !== this._contactsByKid) {
+      this._groupBooksOf = this._contactsByKid;
+      this._groupBooks.clear();
+    }
+    // The books are the account key's, so the kids a group is for are the ones they were loaded for.
+    let merged = this._groupBooks.get(groupName);
+    if (!merged) {
+      const books = this.account.messageScope
+        .kidsForGroup(groupName)
+        .flatMap((kid) => this._contactsByKid.get(kid.kidId ?? '') ?? []);
+      merged = books.length > 0 ? mergeMessageContacts(books) : this._mergedContacts;
+      this._groupBooks.set(groupName, merged);
+    }
+    return merged;
   }
 
   // ---- contacts ----

@@ -8,7 +8,6 @@ import { RefreshableSnapshot } from '../../utils/refreshable_snapshot';
 import type { IMConversation, IMGroup, IMMessage } from '../../im/im_models';
 import type { IMService } from '../../im/im_service';
 import { chatTabFailure, IMPageLoadException, IM_PAGE_TEXTS } from '../../im/im_page_load_exception';
-import { normalisedImId, SYSTEM_SERVICE_ID } from '../../im/kid_chat_scope';
 import { UnreadMsgCount, UpdateEMConversationList } from '../../utils/event_bus_events';
 import { Rx } from '../../utils/rx';
 
@@ -60,19 +59,11 @@ export class ImConversations {
     return group?.groupName || displayName || groupId;
   }
 
-  /**
-   * Whether a conversation belongs to the current kid, made once for a whole list: the kid's scope
-   * and its peers' ids are worked out once, not per conversation.
-   */
+  /** Whether a conversation belongs to the current kid, over the kid's scope as it stands now. */
   private visibility(): (conversation: IMConversation) => boolean {
     const scope = this.contacts.chatScope();
-    const peers = new Set(scope.contacts.flatMap((contact) => [...scope.aliases(contact)]));
     return (conversation) => {
-      if (conversation.type === 'single') {
-        return (
-          conversation.targetId !== SYSTEM_SERVICE_ID && peers.has(normalisedImId(conversation.targetId))
-        );
-      }
+      if (conversation.type === 'single') return scope.includesPeer(conversation.targetId);
       if (conversation.type === 'group') {
         return scope.includesGroup(this.businessGroupName(conversation.targetId, conversation.showName));
       }
