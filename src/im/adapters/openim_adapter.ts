@@ -40,7 +40,7 @@ import {
   sendPending,
 } from './openim_sending';
 import { withTimeout, type IMLog, type IMTimers } from './openim_support';
-import { toIMConversationWithVisibleUnread, VisibleUnreadMemo } from './openim_unread';
+import { toIMConversationsWithVisibleUnread, VisibleUnreadMemo } from './openim_unread';
 
 export const PLATFORM_ID = 2;
 export const SYNC_RETRY_MS = 5_000;
@@ -189,13 +189,20 @@ export class OpenIMAdapter implements IMService {
       onOfflineMessage: (message) => void this.messageEvents.received(message, false),
       onOnlineOnlyMessage: (message) => void this.messageEvents.received(message, true),
       onReadReceipts: (receipts) => void this.messageEvents.read(receipts),
-      onRecalled: (recall) => this.messageEvents.recalled(recall),
-      onDeleted: (message) => void this.messageEvents.deleted(message),
+      // A recalled or deleted message may have been one of the counted ones under an unchanged key.
+      onRecalled: (recall) => {
+        this.memo.clear();
+        this.messageEvents.recalled(recall);
+      },
+      onDeleted: (message) => {
+        this.memo.clear();
+        void this.messageEvents.deleted(message);
+      },
     };
   }
 
   private notifyConversationsChanged(): void {
-    this.memo.clear();
+    this.memo.forgetFallbacks();
     this.emit(new IMConversationsChanged());
   }
 
@@ -271,7 +278,7 @@ export class OpenIMAdapter implements IMService {
         message: 'OpenIM 获取会话列表超过 25 秒，SDK 未返回结果',
       },
     );
-    return Promise.all(list.map((c) => toIMConversationWithVisibleUnread(this.ctx, this.memo, c)));
+    return toIMConversationsWithVisibleUnread(this.ctx, this.memo, list);
   }
 
   async getOrCreateConversation(targetId: string, type: IMConversationType): Promise<IMConversation> {

@@ -52,6 +52,49 @@ describe('the visible unread count', () => {
     },
   );
 
+  it('holds a count for every listed conversation, so a reload of 202 asks only for the one that changed', async () => {
+    const { sdk, adapter } = loggedInAdapter();
+    await adapter.init();
+    const chats = Array.from({ length: 202 }, (_, i) => {
+      const conversationId = `si_${SELF}_parent_${i}`;
+      const latest = sdkMessage({ senderId: `parent_${i}` });
+      sdk.history.set(conversationId, [latest]);
+      return sdkConversation({
+        conversationId,
+        userId: `parent_${i}`,
+        unreadCount: 1,
+        latestMessage: latest,
+      });
+    });
+    sdk.conversationList = chats;
+    await adapter.loadConversations();
+    expect(sdk.count('historyPage')).toBe(202);
+    sdk.conversationListener!.onConversationsChanged();
+    await adapter.loadConversations();
+    expect(sdk.count('historyPage')).toBe(202);
+    const newer = sdkMessage({ senderId: 'parent_7' });
+    sdk.history.set(chats[7].conversationId, [chats[7].latestMessage!, newer]);
+    sdk.conversationList = chats.map((c, i) =>
+      i === 7 ? { ...c, unreadCount: 2, latestMessage: newer } : c,
+    );
+    const listed = await adapter.loadConversations();
+    expect(sdk.count('historyPage')).toBe(203);
+    expect(listed[7].unreadCount).toBe(2);
+  });
+
+  it('asks again after a change for a count that fell back on a failure', async () => {
+    const { sdk, adapter } = loggedInAdapter();
+    await adapter.init();
+    const messages = plan('tnt');
+    sdk.history.set(SINGLE, messages);
+    sdk.conversationList = [sdkConversation({ unreadCount: 3, latestMessage: messages.at(-1) })];
+    sdk.failNext('historyPage', new ImSdkError(1001, 'refused'));
+    expect((await adapter.loadConversations())[0].unreadCount).toBe(3);
+    expect((await adapter.loadConversations())[0].unreadCount).toBe(3);
+    sdk.conversationListener!.onConversationsChanged();
+    expect((await adapter.loadConversations())[0].unreadCount).toBe(2);
+  });
+
   it('counts each conversation once until it changes', async () => {
     const messages = plan('tnt');
     const { sdk, adapter } = loggedInAdapter();
@@ -61,9 +104,9 @@ describe('the visible unread count', () => {
     await adapter.loadConversations();
     await adapter.loadConversations();
     expect(sdk.count('historyPage')).toBe(1);
-    // A reported change clears what was remembered.
+    // A reported change keeps a count whose conversation did not change.
     sdk.conversationListener!.onConversationsChanged();
     await adapter.loadConversations();
-    expect(sdk.count('historyPage')).toBe(2);
+    expect(sdk.count('historyPage')).toBe(1);
   });
 });

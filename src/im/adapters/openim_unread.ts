@@ -1,6 +1,7 @@
 // The unread messages a parent can see. The service counts its notifications as unread although
 // the app never shows them, so a conversation with unread messages is recounted from its latest
-// pages, and the count is remembered until its unread count or latest message changes.
+// pages, and the count is remembered until its unread count or latest message changes: a reload
+// of the list asks again only for the conversations that changed.
 import { describeError } from '../../platform/crash/error_text';
 import {
   isNotificationContentType,
@@ -13,13 +14,16 @@ import type { IMConversation } from '../im_models';
 import { sdkCall, type AdapterContext } from './openim_context';
 import { toIMConversation } from './openim_mapping';
 
-export const UNREAD_MEMO_LIMIT = 200;
 const MAX_PAGES = 100;
 const PAGE_TIMEOUT_MS = 12_000;
 
-/** Counts by a key that changes with the unread count and the latest message; oldest entry out first. */
+/**
+ * One count per listed conversation, under a key that changes with its unread count and latest
+ * message, so it holds what the list shows however long the list is. A count that fell back after
+ * a failed recount lasts only until the next change the service reports.
+ */
 export class VisibleUnreadMemo {
-  private readonly counts = new Map<string, number>();
+  private readonly counts = new Map<string, { key: string; count: number; fallback: boolean }>();
 
   static keyOf(conversation: ImSdkConversation): string {
     const latest = conversation.latestMessage;
@@ -27,16 +31,27 @@ export class VisibleUnreadMemo {
     return `v2:${conversation.conversationId}:${conversation.unreadCount ?? 0}:${latestId}:${latest?.sendTime ?? 0}`;
   }
 
-  get(key: string): number | undefined {
-    return this.counts.get(key);
+  get(conversation: ImSdkConversation): number | undefined {
+    const kept = this.counts.get(conversation.conversationId);
+    return kept?.key === VisibleUnreadMemo.keyOf(conversation) ? kept.count : undefined;
   }
 
-  set(key: string, count: number): void {
-    this.counts.delete(key);
-    this.counts.set(key, count);
-    while (this.counts.size > UNREAD_MEMO_LIMIT) {
-      this.counts.delete(this.counts.keys().next().value!);
-    }
+  set(conversation: ImSdkConversation, count: number, { fallback = false } = {}): void {
+    this.counts.set(conversation.conversationId, {
+      key: VisibleUnreadMemo.keyOf(conversation),
+      count,
+      fallback,
+    });
+  }
+
+  /** Keeps the counts of these conversations only: the ones the list holds now. */
+  retain(conversationIds: ReadonlySet<string>): void {
+    for (const id of this.counts.keys()) if (!conversationIds.has(id)) this.counts.delete(id);
+  }
+
+  /** The service reported a change: the counts it may have corrected are asked again. */
+  forgetFallbacks(): void {
+    for (const [id, kept] of this.counts) if (kept.fallback) this.counts.delete(id);
   }
 
   clear(): void {
@@ -48,6 +63,17 @@ export class VisibleUnreadMemo {
   }
 }
 
+/** The list with each conversation's visible unread count; the memo is left holding these only. */
+export async function toIMConversationsWithVisibleUnread(
+  ctx: AdapterContext,
+  memo: VisibleUnreadMemo,
+  list: readonly ImSdkConversation[],
+): Promise<IMConversation[]> {
+  const converted = await Promise.all(list.map((c) => toIMConversationWithVisibleUnread(ctx, memo, c)));
+  memo.retain(new Set(list.map((c) => c.conversationId)));
+  return converted;
+}
+
 export async function toIMConversationWithVisibleUnread(
   ctx: AdapterContext,
   memo: VisibleUnreadMemo,
@@ -55,19 +81,20 @@ export async function toIMConversationWithVisibleUnread(
 ): Promise<IMConversation> {
   const sdkCount = conversation.unreadCount ?? 0;
   if (sdkCount <= 0) return convert(ctx, conversation, 0);
-  const key = VisibleUnreadMemo.keyOf(conversation);
-  const remembered = memo.get(key);
+  const remembered = memo.get(conversation);
   if (remembered !== undefined) return convert(ctx, conversation, remembered);
   let count: number;
+  let fallback = false;
   try {
     count = await countVisibleUnreadMessages(ctx, conversation);
   } catch (error) {
     count = isNotificationContentType(conversation.latestMessage?.contentType) ? 0 : sdkCount;
+    fallback = true;
     ctx.log.e(
       `[OPENIM-UNREAD] reconcile conversation failed: conversationId=${conversation.conversationId}, error=${describeError(error)}`,
     );
   }
-  memo.set(key, count);
+  memo.set(conversation, count, { fallback });
   if (count !== sdkCount) {
     ctx.log.d(
       `[OPENIM-UNREAD] exclude notification unread: conversationId=${conversation.conversationId} raw=${sdkCount} visible=${count}`,
