@@ -51,6 +51,35 @@ describe('opening and paging back by 20', () => {
     expect(numbers).toEqual(numbers.map((_, i) => c.stored - i));
   });
 
+  it('asks the same few requests for each older page however many unread conversations the parent has', async () => {
+    f.sdk.history.set(TEACHER_CHAT, teacherHistory(100));
+    for (let i = 0; i < 200; i += 1) {
+      const sender = `parent_${i}`;
+      listConversation(
+        f.sdk,
+        { conversationId: `si_parent_5001_${sender}`, sessionType: 1, userId: sender, unreadCount: 1 },
+        [incoming({ senderId: sender })],
+      );
+    }
+    const { page } = await f.open();
+    const asked = () => f.sdk.calls.map((c) => c.op);
+    const perPage: Record<string, number>[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      const before = f.sdk.calls.length;
+      await page.loadMessages({ moveBottom: false });
+      await settleAll();
+      const ops: Record<string, number> = {};
+      for (const op of asked().slice(before)) ops[op] = (ops[op] ?? 0) + 1;
+      perPage.push(ops);
+    }
+    expect(page.messages).toHaveLength(80);
+    expect(perPage[1]).toEqual(perPage[0]);
+    expect(perPage[2]).toEqual(perPage[0]);
+    expect(perPage[0]).not.toHaveProperty('conversations');
+    expect(perPage[0]).not.toHaveProperty('markConversationRead');
+    expect(Object.values(perPage[0]).reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(2);
+  });
+
   it('keeps the order of messages sent in the same millisecond across pages', async () => {
     f.sdk.history.set(
       TEACHER_CHAT,

@@ -310,7 +310,9 @@ export class ChatPageState {
             `[IM-HISTORY] unread conversation has no visible messages: conversationId=${this.activeConversationId} sourceId=${targetId} type=${type} unread=${unreadCount}`,
           );
       }
-      await this.markCurrentMessagesRead();
+      // An older page brings nothing unread: the first page's mark covered it, unless one is owed.
+      if (firstPage || this.markReadPending) await this.markCurrentMessagesRead();
+      else await this.acknowledgeReceived();
     } catch (error) {
       log.e(`load messages failed: ${describeError(error)}`);
       if (!this.closed) {
@@ -452,6 +454,11 @@ export class ChatPageState {
         void this.markCurrentMessagesRead();
       }, this.markReadRetryCount * 2000);
     }
+    await this.acknowledgeReceived();
+  }
+
+  /** Each received message of a single chat is acknowledged once per page. */
+  private async acknowledgeReceived(): Promise<void> {
     if (this.closed || this.conversation.type !== 'single') return;
     for (const m of this.messages) {
       if (m.direction !== 'receive' || m.hasReadAck || m.id === '' || this.ackedMessageIds.has(m.id))
