@@ -13,6 +13,7 @@ import { WebAlertFeedback } from '../platform/alert_feedback/web_alert_feedback'
 import { kvBoxes } from '../platform/kv/kv_box';
 import { COMMON_BOX } from '../repository/hive_key_value_store';
 import { UserRepository } from '../repository/user_repository';
+import { afterFrame, type FrameScheduler } from '../share/frame';
 import { Toast } from '../share/toast';
 import { appCrashReporter } from '../utils/app_crash_reporter';
 import { CommonUtil } from '../utils/common_util';
@@ -25,6 +26,27 @@ import { configureChatMedia } from './chat_media_wiring';
 const account = () => lookUp('The chat state', AppTokens.accountController);
 
 const log = createLogger('ImBLoC');
+
+/** A hidden page draws no frames: what arrives there is applied a moment later all the same. */
+const HIDDEN_FRAME_MS = 100;
+
+const chatFrames: FrameScheduler = (callback) => {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    cancelFrame();
+    clearTimeout(timer);
+    callback();
+  };
+  const timer = setTimeout(once, HIDDEN_FRAME_MS);
+  const cancelFrame = afterFrame(once);
+  return () => {
+    done = true;
+    cancelFrame();
+    clearTimeout(timer);
+  };
+};
 
 export function createImBLoC(): ImBLoC {
   configureChatMedia();
@@ -51,6 +73,7 @@ export function createImBLoC(): ImBLoC {
     crashReporter: appCrashReporter,
     now: Date.now,
     timers: systemTimers,
+    frames: chatFrames,
     outbox: new KvOutboxStore(() => kvBoxes().openBox(IM_OUTBOX_BOX)),
     logger: log,
   });

@@ -48,6 +48,7 @@ import { ImConnection, type ImServiceState } from './im/im_connection';
 import { ImContacts } from './im/im_contacts';
 import type { ImContext } from './im/im_context';
 import { ImConversations } from './im/im_conversations';
+import { FrameBatch } from './im/im_frame_batch';
 import { ImMessages } from './im/im_messages';
 import { ImOutbox, type Outgoing } from './im/im_outbox';
 
@@ -58,6 +59,7 @@ export class ImBLoC extends BLoCBase implements ImBLoCContract {
   private readonly alert: ImAlert;
   private readonly chatMessages: ImMessages;
   private readonly outbox: ImOutbox;
+  private readonly pushed: FrameBatch;
   private _imEventsSubscription: Subscription | null = null;
   private readonly busSubscriptions: Unsubscribe[];
   private _appState: AppLifecycleState = 'resumed';
@@ -92,12 +94,13 @@ export class ImBLoC extends BLoCBase implements ImBLoCContract {
     this.connection = new ImConnection(ctx);
     this.contacts = new ImContacts(ctx);
     this.chat = new ImConversations(ctx, this.contacts, this.connection);
-    this.alert = new ImAlert(
-      ctx,
-      () => this.chatContacts,
-      () => this._appState,
-      (conversationId) => this.chat.store.isMuted(conversationId),
-    );
+    this.alert = new ImAlert(ctx, {
+      chat: () => this.chatContacts,
+      appState: () => this._appState,
+      muted: (conversationId) => this.chat.store.isMuted(conversationId),
+      open: (conversationId) => this.chat.store.isRead(conversationId),
+    });
+    this.pushed = new FrameBatch(deps.frames, (messages, changed) => this.applyPushed(messages, changed));
     this.outbox = new ImOutbox(deps.outbox, () => String(deps.session.userId()), this.logger);
     this.chatMessages = new ImMessages(ctx, this.chat.store, this.connection, this.outbox);
     this.busSubscriptions = [
@@ -115,6 +118,7 @@ export class ImBLoC extends BLoCBase implements ImBLoCContract {
   dispose(): void {
     if (this.isDisposed) return;
     this.connection.dispose();
+    this.pushed.drop();
     this._imEventsSubscription?.unsubscribe();
     this._imEventsSubscription = null;
     for (const unsubscribe of this.busSubscriptions) unsubscribe();
@@ -229,6 +233,7 @@ export class ImBLoC extends BLoCBase implements ImBLoCContract {
   /** Sign-out: the account's chat leaves the device, and nothing of it is used any more. */
   signedOut(): Promise<void> {
     this.connection.signedOut();
+    this.pushed.drop();
     this.chat.store.clear();
     return this.outbox.clearAll();
   }
@@ -240,19 +245,29 @@ export class ImBLoC extends BLoCBase implements ImBLoCContract {
 
   _onIMEvent(event: IMEvent): void {
     if (event instanceof IMConnectionChanged) this.connection.onConnectionChanged(event);
-    else if (event instanceof IMConversationsChanged) {
-      void this.reloadOpenIMConversations();
-      this.deps.bus.fire(new UpdateEMConversationList());
-    } else if (event instanceof IMMessagesDeleted || event instanceof IMMessagesRecalled) {
+    else if (event instanceof IMConversationsChanged) this.pushed.conversationsChanged();
+    else if (event instanceof IMMessagesReceived) this.pushed.addMessages(event.messages);
+    else if (event instanceof IMMessagesDeleted || event instanceof IMMessagesRecalled) {
+      this.pushed.flush();
       this.chatMessages.removed(event.messages);
       void this.getUnreadMessageCount();
-    } else if (event instanceof IMMessagesReceived) {
-      this.chat.forgetLatestMessages();
-      this.chatMessages.received(event.messages);
-      // The store counted them already; the next load of the list confirms it.
-      if (this.alert.onMessagesReceived(event.messages)) this.chat.publishCount(this.chat.conversations);
     } else if (event instanceof IMMessagesRead) {
+      this.pushed.flush();
       this.chatMessages.read(event);
+    }
+  }
+
+  /** What the service pushed since the last frame, in the order it came. */
+  private applyPushed(messages: readonly IMMessage[], conversationsChanged: boolean): void {
+    if (messages.length > 0) {
+      this.chat.forgetLatestMessages();
+      this.chatMessages.received(messages);
+      // The store counted them already; the next load of the list confirms it.
+      if (this.alert.onMessagesReceived(messages)) this.chat.publishCount(this.chat.conversations);
+    }
+    if (conversationsChanged) {
+      void this.reloadOpenIMConversations();
+      this.deps.bus.fire(new UpdateEMConversationList());
     }
   }
 

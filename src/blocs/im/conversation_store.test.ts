@@ -129,7 +129,7 @@ describe('the entry between two loads', () => {
     const seen: number[] = [];
     entry.listen((c) => seen.push(c?.unreadCount ?? -1));
     const live = message('m1', 10);
-    store.noteArrival(live);
+    store.noteArrivals([live]);
     // The service's list after the same message says the same: the entry does not change again.
     store.replace([conversation({ unreadCount: 2, latestMessage: message('m1', 10) })]);
     expect(seen).toEqual([2]);
@@ -141,7 +141,7 @@ describe('the entry between two loads', () => {
     store.replace([conversation({ unreadCount: 3 })]);
     const stop = store.read(CHAT);
     expect(store.conversation(CHAT).value?.unreadCount).toBe(0);
-    store.noteArrival(message('m1', 10));
+    store.noteArrivals([message('m1', 10)]);
     store.replace([conversation({ unreadCount: 4 })]);
     expect(store.list.value[0].unreadCount).toBe(0);
     stop();

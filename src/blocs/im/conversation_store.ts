@@ -330,23 +330,54 @@ export class ConversationStore {
   // ---- what arrives between two loads ----
 
   /**
-   * A message that arrived: it becomes the conversation's latest, and one more unread message
-   * unless a chat page reads the conversation. The next load of the list confirms or corrects it.
+   * Messages that arrived, oldest first: each becomes its conversation's latest, and one more unread
+   * message unless a chat page reads the conversation. The list changes once for all of them; the
+   * next load of the list confirms or corrects it.
    */
-  noteArrival(message: IMMessage): void {
-    const conversationId = message.conversationId;
-    if (!conversationId) return;
-    this.change(conversationId, (record) => {
-      const latest = record.latestMessage;
-      const newer = latest === null || message.serverTime >= latest.serverTime;
-      const counts = message.direction === 'receive' && !message.onlineOnly && !this.isRead(conversationId);
-      if (!newer && !counts) return record;
-      return {
-        ...record,
-        latestMessage: newer ? message : latest,
-        unreadCount: record.unreadCount + (counts ? 1 : 0),
-      };
-    });
+  noteArrivals(messages: readonly IMMessage[]): void {
+    const list = this.list.value;
+    let places: Map<string, number> | null = null;
+    let copy: IMConversation[] | null = null;
+    const changed = new Set<string>();
+    for (const message of messages) {
+      const conversationId = message.conversationId;
+      if (!conversationId) continue;
+      places ??= new Map(list.map((c, i) => [c.conversationId, i]));
+      const at = places.get(conversationId);
+      if (at !== undefined) {
+        const record = (copy ?? list)[at];
+        const next = this.arrived(record, message);
+        if (next === record) continue;
+        copy ??= [...list];
+        copy[at] = Object.freeze(next);
+        changed.add(conversationId);
+        continue;
+      }
+      const entry = this.entries.get(conversationId);
+      if (entry?.seed) {
+        entry.seed = Object.freeze(this.arrived(entry.seed, message));
+        entry.record.value = entry.seed;
+      }
+    }
+    if (!copy || !places) return;
+    this.list.value = Object.freeze(copy);
+    for (const id of changed) {
+      const entry = this.entries.get(id);
+      if (entry) entry.record.value = copy[places.get(id)!];
+    }
+  }
+
+  private arrived(record: IMConversation, message: IMMessage): IMConversation {
+    const latest = record.latestMessage;
+    const newer = latest === null || message.serverTime >= latest.serverTime;
+    const counts =
+      message.direction === 'receive' && !message.onlineOnly && !this.isRead(record.conversationId);
+    if (!newer && !counts) return record;
+    return {
+      ...record,
+      latestMessage: newer ? message : latest,
+      unreadCount: record.unreadCount + (counts ? 1 : 0),
+    };
   }
 
   /** A conversation deleted from this device leaves the list at once. */

@@ -19,33 +19,56 @@ export function notificationTitle(name: string | null, nameSuffix: string | null
   return `${name || '有人'}${nameSuffix ?? ''}给您发来了一条消息`;
 }
 
+/** Rings at most this often, however many messages a burst brings. */
+export const RING_INTERVAL_MS = 1_000;
+
+/** What the alert asks of the chat state. */
+export interface ImAlertSource {
+  readonly chat: () => ChatContactSource;
+  readonly appState: () => AppLifecycleState;
+  readonly muted: (conversationId: string) => boolean;
+  /** A chat page shows the conversation in the foreground: the parent sees what arrives there. */
+  readonly open: (conversationId: string) => boolean;
+}
+
 export class ImAlert {
+  private rangAt: number | null = null;
+
   constructor(
     private readonly ctx: ImContext,
-    private readonly chat: () => ChatContactSource,
-    private readonly appState: () => AppLifecycleState,
-    private readonly muted: (conversationId: string) => boolean,
+    private readonly source: ImAlertSource,
   ) {}
 
-  /** True when any of the messages came from somebody else (fresh or not). A muted conversation rings nothing. */
+  /**
+   * Rings once for the fresh messages from somebody else, none of a muted conversation or of the
+   * one open in front, and not again within a second; in the background each of them is a local
+   * notification. True when any of the messages came from somebody else (fresh or not).
+   */
   onMessagesReceived(messages: readonly IMMessage[]): boolean {
     const { alert } = this.ctx.deps;
+    const now = this.ctx.deps.now();
     let received = false;
+    let ring = false;
     for (const message of messages) {
       if (message.direction !== 'receive' || message.onlineOnly) continue;
       received = true;
-      if (!isFreshMessage(message, this.ctx.deps.now())) continue;
-      if (message.conversationId && this.muted(message.conversationId)) continue;
+      if (!isFreshMessage(message, now)) continue;
+      const id = message.conversationId;
+      if (id && (this.source.muted(id) || this.source.open(id))) continue;
+      ring = true;
+      if (this.source.appState() === 'paused') void this.postLocalNotification(message);
+    }
+    if (ring && (this.rangAt === null || now - this.rangAt >= RING_INTERVAL_MS || now < this.rangAt)) {
+      this.rangAt = now;
       alert.vibrate();
       void alert.playNotificationSound().catch(() => undefined);
-      if (this.appState() === 'paused') void this.postLocalNotification(message);
     }
     return received;
   }
 
   async postLocalNotification(message: IMMessage): Promise<void> {
     try {
-      const sender = this.ctx.deps.profiles.getMessageUserInfo(message, this.chat());
+      const sender = this.ctx.deps.profiles.getMessageUserInfo(message, this.source.chat());
       const title = notificationTitle(sender.name, sender.nameSuffix);
       const payload = imNotificationPayload(
         message.targetId ?? '',

@@ -8,6 +8,7 @@ import type { EventBus } from '../../utils/event_bus';
 import type { Logger } from '../../utils/log_util';
 import type { BLoCHttp, BLoCSession } from '../bloc_deps';
 
+import type { FrameScheduler } from './im_frame_batch';
 import type { ImOutboxStore } from './im_outbox';
 
 /** The account state as the chat reads it; looked up when used, since it registers after the holders. */
@@ -62,6 +63,8 @@ export interface ImBLoCDeps {
   /** ms since the epoch. */
   readonly now: () => number;
   readonly timers: ImTimers;
+  /** When what the service pushed meanwhile is applied: once a frame, and on in the background too. */
+  readonly frames: FrameScheduler;
   /** Where the messages not sent yet are kept on the device. */
   readonly outbox: ImOutboxStore;
   readonly logger?: Logger;

@@ -121,9 +121,46 @@ export interface ImFixture {
   readonly lines: string[];
   /** Where the unsent messages are kept: a device of its own, or the one of an earlier fixture. */
   readonly outbox: MemoryOutboxStore;
+  /** The frames the state applies pushed messages in. */
+  readonly frames: TestFrames;
   /** The clock the state reads. */
   now: number;
   permission: boolean;
+}
+
+/** Frames that come on their own soon after they are asked for, or, once held, one by one. */
+export class TestFrames {
+  private waiting: (() => void)[] = [];
+  private held = false;
+  /** How many frames were asked for. */
+  asked = 0;
+
+  readonly scheduler = (callback: () => void): (() => void) => {
+    this.asked += 1;
+    let live = true;
+    const run = () => {
+      if (!live) return;
+      live = false;
+      callback();
+    };
+    if (this.held) this.waiting.push(run);
+    else setImmediate(run);
+    return () => {
+      live = false;
+    };
+  };
+
+  hold(): void {
+    this.held = true;
+  }
+
+  /** Draws the frame that waits; answers whether one did. */
+  next(): boolean {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const run of waiting) run();
+    return waiting.length > 0;
+  }
 }
 
 /** The device's store of unsent messages; a fixture made with another's keeps them, as a reload does. */
@@ -181,6 +218,7 @@ export function imFixture({
     outbox,
     now: 1_700_000_000_000,
     permission: true,
+    frames: new TestFrames(),
   } as Omit<ImFixture, 'bloc'> & { bloc?: ImBLoC };
   const profiles = new UserInfoDataSource(() => account, {
     isOpen: () => false,
@@ -206,6 +244,7 @@ export function imFixture({
       setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
       clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
     },
+    frames: f.frames.scheduler,
     outbox: f.outbox,
     logger: linesLogger(lines),
   });

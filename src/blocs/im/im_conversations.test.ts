@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { IMMessagesReceived } from '../../im/im_event';
-import { IMMessage, IMTextBody } from '../../im/im_models';
+import { IMTextBody } from '../../im/im_models';
 import { chatTabFailure } from '../../im/im_page_load_exception';
 import { IMProvider } from '../../im/im_provider';
 import { IMTimeoutError } from '../../im/adapters/openim_support';
@@ -222,35 +221,67 @@ describe('the new-message alert', () => {
     expect(counts().length > before).toBe(fields.senderId !== SELF);
   });
 
-  it('rings once for each fresh message of a batch', async () => {
-    f.bloc._onIMEvent(
-      new IMMessagesReceived(
-        [1, 2, 3].map(
-          (i) =>
-            new IMMessage({
-              id: `b${i}`,
-              senderId: TEACHER,
-              receiverId: SELF,
-              senderName: null,
-              senderFaceUrl: null,
-              conversationId: TEACHER_CHAT,
-              targetId: TEACHER,
-              body: new IMTextBody('hi'),
-              direction: 'receive',
-              conversationType: 'single',
-              status: 'success',
-              time: f.now,
-              serverTime: f.now,
-              hasRead: false,
-              hasReadAck: false,
-              onlineOnly: false,
-              raw: null,
-            }),
-        ),
-      ),
-    );
-    await settleAll();
+  it.each<[string, () => void, string[]]>([
+    ['a message of a conversation nobody has open', () => {}, ['vibrate', 'sound']],
+    ['one of the conversation open in front', () => void f.bloc.read(TEACHER_CHAT), []],
+    ['one of a chat closed again', () => f.bloc.read(TEACHER_CHAT)(), ['vibrate', 'sound']],
+    ['one while another conversation is open', () => void f.bloc.read('sg_g1'), ['vibrate', 'sound']],
+  ])('%s rings %j', async (_label, setUp, signals) => {
+    setUp();
+    await receive(incoming({ sendTime: f.now }));
+    expect(f.alert.signals).toEqual(signals);
+  });
+
+  it('rings at most once a second, however many fresh messages come', async () => {
+    const rang: boolean[] = [];
+    const start = f.now;
+    for (const after of [0, 0, 500, 999, 1000, 1001, 2500]) {
+      f.now = start + after;
+      const before = f.alert.signals.length;
+      await receive(incoming({ sendTime: f.now }), incoming({ sendTime: f.now }));
+      rang.push(f.alert.signals.length > before);
+    }
+    expect(rang).toEqual([true, false, false, false, true, false, true]);
     expect(f.alert.signals.filter((s) => s === 'sound')).toHaveLength(3);
+  });
+
+  it('applies what arrives in one frame at once: one change of the chat, the list and the count', async () => {
+    await f.bloc.reloadOpenIMConversations();
+    const release = f.bloc.hold(f.bloc.conversation(TEACHER_CHAT).value!);
+    const drawn: number[] = [];
+    const lists: number[] = [];
+    f.bloc.messages(TEACHER_CHAT).listen((m) => drawn.push(m.length));
+    f.bloc.conversationList.listen((l) => lists.push(l.length));
+    const countsBefore = counts().length;
+    f.frames.hold();
+    for (let i = 0; i < 30; i += 1) f.sdk.messageListener!.onNewMessage(incoming({ sendTime: f.now }));
+    for (let i = 0; i < 20; i += 1) f.sdk.messageListener!.onNewMessage(inGroup('g1', { sendTime: f.now }));
+    await settleAll();
+    expect([drawn, lists]).toEqual([[], []]);
+    expect(f.frames.next()).toBe(true);
+    expect(drawn.length).toBe(1);
+    expect(f.bloc.messages(TEACHER_CHAT).value).toHaveLength(drawn[0]);
+    expect(drawn[0]).toBeGreaterThanOrEqual(30);
+    expect(lists).toHaveLength(1);
+    expect(f.bloc.conversation('sg_g1').value?.unreadCount).toBe(24);
+    expect(counts().length - countsBefore).toBe(1);
+    expect(f.alert.signals).toEqual(['vibrate', 'sound']);
+    release();
+  });
+
+  it('applies the messages waiting for a frame before a recall of one of them', async () => {
+    await f.bloc.reloadOpenIMConversations();
+    const release = f.bloc.hold(f.bloc.conversation(TEACHER_CHAT).value!);
+    f.frames.hold();
+    const message = incoming({ sendTime: f.now });
+    f.sdk.messageListener!.onNewMessage(message);
+    await settleAll();
+    f.sdk.messageListener!.onRecalled({ clientId: message.clientId });
+    await settleAll();
+    expect(f.bloc.messages(TEACHER_CHAT).value.map((m) => m.id)).not.toContain(message.clientId);
+    f.frames.next();
+    expect(f.bloc.messages(TEACHER_CHAT).value.map((m) => m.id)).not.toContain(message.clientId);
+    release();
   });
 
   it('posts a notification only in the background, titled with the sender, opening the conversation', async () => {

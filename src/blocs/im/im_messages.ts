@@ -146,11 +146,17 @@ export class ImMessages {
 
   // ---- what the service says ----
 
+  /** Each conversation's new messages go in at once, so its page draws once for all of them. */
   received(messages: readonly IMMessage[]): void {
+    const byConversation = new Map<string, IMMessage[]>();
     for (const message of messages) {
-      if (message.conversationId) this.store.addNewer(message.conversationId, [message]);
-      this.store.noteArrival(message);
+      if (!message.conversationId) continue;
+      const list = byConversation.get(message.conversationId) ?? [];
+      list.push(message);
+      byConversation.set(message.conversationId, list);
     }
+    for (const [conversationId, list] of byConversation) this.store.addNewer(conversationId, list);
+    this.store.noteArrivals(messages);
   }
 
   /** Recalled and deleted messages go; a stub without a conversation names it everywhere. */
