@@ -3,7 +3,7 @@
 // near the top loads the page before the oldest; the row the parent was looking at stays where it
 // was when the older rows arrive above it.
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { IMMessage } from '../../../im/im_models';
 import { LocaleText } from '../../../utils/locale/locale_text';
@@ -44,6 +44,34 @@ function keyOf(message: IMMessage): string {
   return key;
 }
 
+/** What one row draws: its time header, its spacing and the item; drawn again only when one changes. */
+const RowBody = memo(function RowBody({
+  message,
+  header,
+  newest,
+  now,
+  renderItem,
+}: {
+  readonly message: IMMessage;
+  readonly header: boolean;
+  readonly newest: boolean;
+  readonly now: number;
+  readonly renderItem: (message: IMMessage) => React.ReactNode;
+}) {
+  return (
+    <>
+      {header && (
+        <div className={itemStyles.time}>{DateUtil.formatChatTime(message.serverTime, true, now)}</div>
+      )}
+      <div style={{ marginTop: cssSWidth(header ? 10 : 5), paddingBottom: cssSWidth(newest ? 10 : 5) }}>
+        {renderItem(message)}
+      </div>
+    </>
+  );
+});
+
+const estimateSize = () => 64;
+
 interface Anchor {
   readonly key: string;
   readonly offset: number;
@@ -54,6 +82,9 @@ export function ChatMessageList(props: ChatMessageListProps) {
   const scroll = useRef<HTMLDivElement>(null);
   const count = messages.length;
   const at = (index: number) => messages[count - 1 - index];
+  // One key function per message list: the virtualizer works its measurements out again whenever
+  // it gets a new one, so a render for anything else must not hand it another.
+  const getItemKey = useCallback((index: number) => keyOf(messages[messages.length - 1 - index]), [messages]);
   // A chat with nothing older stands right at the top.
   const loader = pager === 'noMore' ? 0 : LOADER_PX;
 
@@ -73,8 +104,8 @@ export function ChatMessageList(props: ChatMessageListProps) {
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroll.current,
-    estimateSize: () => 64,
-    getItemKey: (index) => keyOf(at(index)),
+    estimateSize,
+    getItemKey,
     overscan: 6,
     useFlushSync: false,
     scrollMargin: loader,
@@ -170,19 +201,13 @@ export function ChatMessageList(props: ChatMessageListProps) {
                 transform: `translateY(${row.start - loader}px)`,
               }}
             >
-              {header && (
-                <div className={itemStyles.time}>
-                  {DateUtil.formatChatTime(message.serverTime, true, props.now)}
-                </div>
-              )}
-              <div
-                style={{
-                  marginTop: cssSWidth(header ? 10 : 5),
-                  paddingBottom: cssSWidth(newestIndex === 0 ? 10 : 5),
-                }}
-              >
-                {props.renderItem(message)}
-              </div>
+              <RowBody
+                message={message}
+                header={header}
+                newest={newestIndex === 0}
+                now={props.now}
+                renderItem={props.renderItem}
+              />
             </div>
           );
         })}

@@ -1,7 +1,7 @@
 // The screen of one conversation: the title bar, the message area in its four states, the input
 // bar, the panel below it and the recorder overlay. Its state is `ChatPageState`; this view only
 // draws it and hands the parent's gestures on.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import {
   IMImageBody,
@@ -31,6 +31,9 @@ import { ChatPageState } from './chat_page_state';
 import { chatBody, type ChatPageArgs } from './chat_page_types';
 import { ChatSending } from './chat_sending';
 import styles from './chat_page.module.css';
+
+/** The time headers are worked out against the current minute, so a redraw within it changes none. */
+const MINUTE_MS = 60_000;
 
 /** What a route hands the page: a conversation from a list or from the IM service. */
 export function isChatConversation(value: unknown): value is IMConversation {
@@ -245,17 +248,36 @@ export function ChatPage({ deps, args }: { deps: ChatScreenDeps; args: ChatPageA
   };
 
   const onResend = (message: IMMessage) => void sending.resendMessage(message);
-  const chat = deps.page.chat.chatContacts;
-  const renderItem = (message: IMMessage) => (
-    <ChatItem
-      message={message}
-      user={deps.page.profiles.getMessageUserInfo(message, chat)}
-      player={player}
-      localFileUrl={deps.localFileUrl}
-      onBubbleTap={onBubbleTap}
-      onBubbleLongPress={onLongPress}
-      onResend={onResend}
-    />
+  // The rows keep their drawing while neither their message nor the profiles change: they get
+  // handlers that stay the same and call the latest ones.
+  const handlers = useRef({ onBubbleTap, onLongPress, onResend });
+  useLayoutEffect(() => {
+    handlers.current = { onBubbleTap, onLongPress, onResend };
+  });
+  const stable = useMemo(
+    () => ({
+      tap: (message: IMMessage) => handlers.current.onBubbleTap(message),
+      longPress: (message: IMMessage, rect: BubbleRect) => handlers.current.onLongPress(message, rect),
+      resend: (message: IMMessage) => handlers.current.onResend(message),
+    }),
+    [],
+  );
+  const { profilesVersion } = view;
+  const renderItem = useCallback(
+    (message: IMMessage) => (
+      <ChatItem
+        message={message}
+        user={deps.page.profiles.getMessageUserInfo(message, deps.page.chat.chatContacts)}
+        player={player}
+        localFileUrl={deps.localFileUrl}
+        onBubbleTap={stable.tap}
+        onBubbleLongPress={stable.longPress}
+        onResend={stable.resend}
+      />
+    ),
+    // A new version of the profiles draws every row again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [deps, player, stable, profilesVersion],
   );
 
   const body = chatBody(view, messages.length);
@@ -363,7 +385,7 @@ export function ChatPage({ deps, args }: { deps: ChatScreenDeps; args: ChatPageA
             messages={messages}
             pager={view.pager}
             jumpToLatest={view.jumpToLatest}
-            now={deps.now()}
+            now={Math.floor(deps.now() / MINUTE_MS) * MINUTE_MS}
             onLoadOlder={() => void page.loadMessages({ moveBottom: false })}
             registerNearLatest={registerNearLatest}
             renderItem={renderItem}

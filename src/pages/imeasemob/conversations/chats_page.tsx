@@ -1,7 +1,8 @@
 // The parent's chats: the message centre's three shortcuts with their red dots, then the current
 // kid's catalogs and single chats, and the help link. Single chats can be swiped away.
 import SwipeAction from 'antd-mobile/es/components/swipe-action';
-import { useEffect, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 import { useChatState } from './use_chat_state';
 import type { ImBLoC } from '../../../blocs/im_bloc';
@@ -87,6 +88,7 @@ export function FamilyAction({ onTap }: { readonly onTap: () => void }) {
 export function IMPageEM() {
   const deps = ConversationsDepsContext.use();
   const chat = useChatState();
+  const scroll = useRef<HTMLDivElement>(null);
   return (
     <div className={styles.page} data-testid="chats-page">
       <PageBar
@@ -100,10 +102,10 @@ export function IMPageEM() {
           />
         }
       />
-      <div className={styles.scroll}>
+      <div className={styles.scroll} ref={scroll}>
         <Shortcuts deps={deps} />
         <h2 className={styles.heading}>{LocaleText.pick('最近消息', 'Recent messages')}</h2>
-        <ChatsList chat={chat} deps={deps} />
+        <ChatsList chat={chat} deps={deps} scroll={scroll} />
       </div>
     </div>
   );
@@ -135,7 +137,15 @@ function Shortcuts({ deps }: { readonly deps: ConversationsDeps }) {
   );
 }
 
-function ChatsList({ chat, deps }: { readonly chat: ImBLoC; readonly deps: ConversationsDeps }) {
+function ChatsList({
+  chat,
+  deps,
+  scroll,
+}: {
+  readonly chat: ImBLoC;
+  readonly deps: ConversationsDeps;
+  readonly scroll: RefObject<HTMLDivElement | null>;
+}) {
   const [state] = useState(
     () =>
       new ChatsPageState({
@@ -183,16 +193,9 @@ function ChatsList({ chat, deps }: { readonly chat: ImBLoC; readonly deps: Conve
       </div>
     );
   }
-  const open = (conversation: IMConversation) => openChatAndReload(deps, conversation, '');
   return (
     <>
-      <ul className={styles.list} data-testid="chats-list">
-        {snapshot.entries.map((entry) => (
-          <li key={entry.key} className={styles.card}>
-            <EntryRow entry={entry} chat={chat} deps={deps} state={state} onOpen={open} />
-          </li>
-        ))}
-      </ul>
+      <ChatsRows entries={snapshot.entries} chat={chat} deps={deps} state={state} scroll={scroll} />
       <button
         type="button"
         className={styles.help}
@@ -214,9 +217,76 @@ function ChatsList({ chat, deps }: { readonly chat: ImBLoC; readonly deps: Conve
   );
 }
 
+/** A row's height before it is drawn, with the gap below it. */
+const ROW_ESTIMATE_PX = 86;
+
+/** Only the rows near the screen are drawn: a parent of a large class has hundreds of chats. */
+function ChatsRows({
+  entries,
+  chat,
+  deps,
+  state,
+  scroll,
+}: {
+  readonly entries: readonly ChatsEntry[];
+  readonly chat: ImBLoC;
+  readonly deps: ConversationsDeps;
+  readonly state: ChatsPageState;
+  readonly scroll: RefObject<HTMLDivElement | null>;
+}) {
+  const list = useRef<HTMLUListElement>(null);
+  const [margin, setMargin] = useState(0);
+  // Where the rows start in the scrolling area, below the shortcuts and the heading.
+  useLayoutEffect(() => {
+    const area = scroll.current;
+    const rows = list.current;
+    if (!area || !rows) return;
+    setMargin(rows.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop);
+  }, [scroll]);
+  const getItemKey = useCallback((index: number) => entries[index].key, [entries]);
+  // eslint-disable-next-line react-hooks/incompatible-library -- read afresh on every render; nothing here is memoised
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scroll.current,
+    estimateSize: rowEstimate,
+    getItemKey,
+    overscan: 6,
+    scrollMargin: margin,
+    initialRect: { width: 390, height: 844 },
+  });
+  const onOpen = useCallback(
+    (conversation: IMConversation) => openChatAndReload(deps, conversation, ''),
+    [deps],
+  );
+  return (
+    <ul
+      ref={list}
+      className={styles.virtualList}
+      style={{ height: virtualizer.getTotalSize() }}
+      data-testid="chats-list"
+    >
+      {virtualizer.getVirtualItems().map((row) => (
+        <li
+          key={row.key}
+          ref={virtualizer.measureElement}
+          data-index={row.index}
+          className={styles.virtualEntry}
+          style={{ transform: `translateY(${row.start - margin}px)` }}
+        >
+          <div className={styles.card}>
+            <EntryRow entry={entries[row.index]} chat={chat} deps={deps} state={state} onOpen={onOpen} />
+          </div>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+const rowEstimate = () => ROW_ESTIMATE_PX;
+
 export const deleteLabel = () => LocaleText.pick('删除', 'Delete');
 
-function EntryRow({
+const EntryRow = memo(function EntryRow({
   entry,
   chat,
   deps,
@@ -245,4 +315,4 @@ function EntryRow({
       <ConversationRow conversationId={entry.conversationId} chat={chat} deps={deps} onOpen={onOpen} />
     </SwipeAction>
   );
-}
+});
