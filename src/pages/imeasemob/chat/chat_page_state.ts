@@ -2,7 +2,8 @@
 // open): this page asks for pages of 20 back, the resync of the latest 40 after a reconnect or a
 // return to the foreground, marks what it shows read and saves the draft on closing. It reacts to
 // what the chat state writes (new messages, the service becoming ready), never to the IM service's
-// events. Sending lives in `ChatSending`. The view reads `store` and the messages; nothing here renders.
+// events. Sending lives in `ChatSending`, the read marks in `ChatReadMarks`, the resync in
+// `ChatResync`. The view reads `store` and the messages; nothing here renders.
 import type { IMConversation, IMMessage, IMUserProfile } from '../../../im/im_models';
 import { showConversationGroupName } from '../../../im/group_names';
 import { describeError } from '../../../platform/crash/error_text';
@@ -12,16 +13,9 @@ import { LocaleText } from '../../../utils/locale/locale_text';
 import type { Rx } from '../../../utils/rx';
 
 import type { ChatInputBarType, ChatPageArgs, ChatPageDeps, ChatView } from './chat_page_types';
-import {
-  isMissingConversationError,
-  loadErrorText,
-  PAGE_SIZE,
-  RESYNC_COUNT,
-  RESYNC_DELAY_MS,
-  singleChatTitle,
-} from './chat_rules';
-
-const MARK_RETRIES = 3;
+import { ChatReadMarks } from './chat_read_marks';
+import { ChatResync, type ResyncReason } from './chat_resync';
+import { isMissingConversationError, loadErrorText, PAGE_SIZE, singleChatTitle } from './chat_rules';
 
 export class ChatPageState {
   readonly conversation: IMConversation;
@@ -33,13 +27,8 @@ export class ChatPageState {
   /** A page of history is being written: what it adds is neither news nor a reason to move. */
   private paging = false;
   private firstPageLoaded = false;
-  private resyncTimer: unknown = null;
-  private resyncRunning = false;
-  private markingRead = false;
-  private markReadPending = false;
-  markReadRetryCount = 0;
-  private markReadRetryTimer: unknown = null;
-  private readonly ackedMessageIds = new Set<string>();
+  private readonly readMarks: ChatReadMarks;
+  private readonly resync: ChatResync;
   private readonly requestedProfileIds = new Set<string>();
   private stops: (() => void)[] = [];
   private release: (() => void) | null = null;
@@ -73,6 +62,30 @@ export class ChatPageState {
       jumpToLatest: 0,
       profilesVersion: 0,
     });
+    this.readMarks = new ChatReadMarks({
+      chat: deps.chat,
+      deps,
+      single: conversation.type === 'single',
+      conversationId: () => this.activeConversationId,
+      messages: () => this.messages,
+      canMarkRead: () => this.canMarkRead,
+      closed: () => this.closed,
+    });
+    this.resync = new ChatResync({
+      chat: deps.chat,
+      deps,
+      conversation,
+      conversationId: () => this.activeConversationId,
+      messages: () => this.messages,
+      ready: () => this.messages.length > 0 && !this.view.initialLoading && !this.closed,
+      closed: () => this.closed,
+      ensureConversationId: () => this.ensureActiveConversationId(),
+    });
+  }
+
+  /** The failed marks tried again since the last success or occasion. */
+  get markReadRetryCount(): number {
+    return this.readMarks.retryCount;
   }
 
   get view(): ChatView {
@@ -174,9 +187,8 @@ export class ChatPageState {
 
   close(): void {
     if (this.closed) return;
-    const { timers } = this.deps;
-    if (this.markReadRetryTimer !== null) timers.clearTimeout(this.markReadRetryTimer);
-    if (this.resyncTimer !== null) timers.clearTimeout(this.resyncTimer);
+    this.readMarks.cancelRetry();
+    this.resync.cancel();
     for (const stop of this.stops.splice(0)) stop();
     this.stopMessages?.();
     this.stopReading?.();
@@ -247,8 +259,8 @@ export class ChatPageState {
 
   private onServiceReady(): void {
     if (this.closed) return;
-    this.markReadRetryCount = 0;
-    if (this.markReadPending) void this.markCurrentMessagesRead();
+    this.readMarks.restartRetries();
+    if (this.readMarks.owed) void this.markCurrentMessagesRead();
     if (!this.firstPageLoaded || this.view.loadError !== null) void this.loadMessages();
     else this.scheduleResyncLatest('reconnected');
   }
@@ -311,8 +323,8 @@ export class ChatPageState {
           );
       }
       // An older page brings nothing unread: the first page's mark covered it, unless one is owed.
-      if (firstPage || this.markReadPending) await this.markCurrentMessagesRead();
-      else await this.acknowledgeReceived();
+      if (firstPage || this.readMarks.owed) await this.markCurrentMessagesRead();
+      else await this.readMarks.acknowledgeReceived();
     } catch (error) {
       log.e(`load messages failed: ${describeError(error)}`);
       if (!this.closed) {
@@ -340,34 +352,12 @@ export class ChatPageState {
 
   // ---- resync ----
 
-  scheduleResyncLatest(reason: 'reconnected' | 'resumed'): void {
-    if (this.messages.length === 0 || this.view.initialLoading || this.closed) return;
-    const { timers } = this.deps;
-    if (this.resyncTimer !== null) timers.clearTimeout(this.resyncTimer);
-    this.resyncTimer = timers.setTimeout(() => {
-      this.resyncTimer = null;
-      void this.resyncLatestMessages(reason);
-    }, RESYNC_DELAY_MS);
+  scheduleResyncLatest(reason: ResyncReason): void {
+    this.resync.schedule(reason);
   }
 
-  async resyncLatestMessages(reason: string): Promise<void> {
-    if (this.resyncRunning || this.closed || this.chat.serviceState.value.kind !== 'ready') return;
-    this.resyncRunning = true;
-    try {
-      await this.ensureActiveConversationId();
-      if (this.closed) return;
-      const added = await this.chat.resyncLatestMessages(this.activeConversationId, RESYNC_COUNT);
-      if (added.length === 0) return;
-      this.deps.log.d(
-        `[IM-HISTORY] resync after ${reason}: conversationId=${this.activeConversationId} sourceId=${this.conversation.targetId} added=${added.length} total=${this.messages.length}`,
-      );
-    } catch (error) {
-      this.deps.log.e(
-        `[IM-HISTORY] resync after ${reason} failed: conversationId=${this.activeConversationId} error=${describeError(error)}`,
-      );
-    } finally {
-      this.resyncRunning = false;
-    }
+  resyncLatestMessages(reason: string): Promise<void> {
+    return this.resync.run(reason);
   }
 
   // ---- sender profiles and mute ----
@@ -430,59 +420,18 @@ export class ChatPageState {
     }
   }
 
-  async markCurrentMessagesRead(): Promise<void> {
-    this.markReadPending = true;
-    if (!this.canMarkRead || this.markingRead) return;
-    if (this.chat.serviceState.value.kind !== 'ready') return;
-    const { timers, log } = this.deps;
-    if (this.markReadRetryTimer !== null) timers.clearTimeout(this.markReadRetryTimer);
-    this.markReadRetryTimer = null;
-    this.markingRead = true;
-    this.markReadPending = false;
-    try {
-      await this.chat.markConversationReadAndRefresh(this.activeConversationId);
-      this.markReadRetryCount = 0;
-    } catch (error) {
-      this.markReadPending = true;
-      log.w(`[OPENIM-READ] mark read failed, retry when visible: ${describeError(error)}`);
-    }
-    this.markingRead = false;
-    if (this.markReadPending && this.canMarkRead && this.markReadRetryCount < MARK_RETRIES) {
-      this.markReadRetryCount += 1;
-      this.markReadRetryTimer = timers.setTimeout(() => {
-        this.markReadRetryTimer = null;
-        void this.markCurrentMessagesRead();
-      }, this.markReadRetryCount * 2000);
-    }
-    await this.acknowledgeReceived();
-  }
-
-  /** Each received message of a single chat is acknowledged once per page. */
-  private async acknowledgeReceived(): Promise<void> {
-    if (this.closed || this.conversation.type !== 'single') return;
-    for (const m of this.messages) {
-      if (m.direction !== 'receive' || m.hasReadAck || m.id === '' || this.ackedMessageIds.has(m.id))
-        continue;
-      this.ackedMessageIds.add(m.id);
-      try {
-        await this.chat.markMessageRead(m);
-      } catch {
-        this.ackedMessageIds.delete(m.id);
-      }
-    }
+  markCurrentMessagesRead(): Promise<void> {
+    return this.readMarks.mark();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (this.closed) return;
     this.updateReading();
     if (state === 'resumed') {
-      this.markReadRetryCount = 0;
+      this.readMarks.restartRetries();
       void this.markCurrentMessagesRead();
       this.scheduleResyncLatest('resumed');
-    } else if (this.markReadRetryTimer !== null) {
-      this.deps.timers.clearTimeout(this.markReadRetryTimer);
-      this.markReadRetryTimer = null;
-    }
+    } else this.readMarks.cancelRetry();
   }
 
   // ---- the message menu ----
