@@ -93,6 +93,22 @@ export class ImStore {
     return userIds.flatMap((id) => this.user(id) ?? []);
   }
 
+  /** A user of the service, as its directory adds one (a new member of staff). */
+  addUser(user: WireUser, createdOn: number): void {
+    this.db
+      .prepare('INSERT INTO im_users (id, nickname, face_url, created_on) VALUES (?, ?, ?, ?)')
+      .run(user.userId, user.nickname, user.faceUrl, createdOn);
+  }
+
+  /** The user joins the group; a member already stays as they were. */
+  joinGroup(groupId: string, userId: string, joinedOn: number): void {
+    this.db
+      .prepare(
+        'INSERT INTO im_group_members (group_id, user_id, joined_on) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      )
+      .run(groupId, userId, joinedOn);
+  }
+
   setSelfInfo(userId: string, nickname: string, faceUrl: string): void {
     if (!nickname.trim()) throw new ImRefusal(ERROR.refused, 'A nickname is required');
     if ([...nickname].length > 64) throw new ImRefusal(ERROR.refused, 'The nickname is too long');
