@@ -135,7 +135,7 @@ describe('the IM seeding lever', () => {
     const before = counts();
     const again = await seed();
     expect(again.status).toBe(400);
-    expect(again.body.responseStatus?.message).toMatch(/already holds messages/);
+    expect((again.body.responseStatus as { message: string }).message).toMatch(/already holds messages/);
     expect(counts()).toEqual(before);
   });
 });
