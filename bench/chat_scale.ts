@@ -20,7 +20,7 @@ import {
 } from './chat_scale_sides';
 import { startStandIn, type BenchContext } from './context';
 import { CPU_SLOWDOWN, measuredSlowdown, slowdownText, WorkerSlowdowns } from './page_probe';
-import { startPlainRelay } from './plain_relay';
+import { createPlainRelay } from './plain_relay';
 import { mb, ms, ratioHeader, ratioRow, Samples, type RowTarget } from './stats';
 
 /** Each run seeds a stand-in and takes minutes on the app's side: at most this many. */
@@ -106,8 +106,16 @@ function printFigures(
   const kinds = new Set(
     [...app.keys(), ...plain.keys()].filter((key) => key.startsWith('requests ')).map((key) => key.slice(9)),
   );
+  // A side that paged back but sent none of a kind sent 0 of it.
+  const none = (samples: Samples, key: string) =>
+    samples.spread(key) ?? (samples.spread('pages') ? { median: 0, min: 0, max: 0 } : undefined);
   for (const kind of [...kinds].sort())
-    row(`    ${kind}`, `requests ${kind}`, count, { ratio: false, bound: pages + REQUEST_SLACK });
+    print(
+      ratioRow(`    ${kind}`, none(app, `requests ${kind}`), none(plain, `requests ${kind}`), count, {
+        ratio: false,
+        bound: pages + REQUEST_SLACK,
+      }),
+    );
   row('heap after GC, after the scroll', 'heap', mb, { target: TARGETS.heap });
   row(`${thousands(INCOMING)} incoming: until the last is drawn`, 'burst', ms, { target: TARGETS.burst });
   row('  a tap during it → next frame, median', 'tap median', ms);
@@ -127,8 +135,10 @@ function printFigures(
 export async function chatScaleSection(bench: BenchContext): Promise<void> {
   const builds = await bench.builds();
   const browser = await bench.browser();
-  const relay = await startPlainRelay();
-  const plainServer = await startStandIn(builds.plainChat);
+  const relay = createPlainRelay();
+  const plainServer = await startStandIn(builds.plainChat, {
+    upgrades: { [relay.path]: relay.handleUpgrade },
+  });
   const workers = new WorkerSlowdowns();
   const ctx: RunContext = { browser, builds, workers, relay, plainServer };
   const app = new Samples();

@@ -46,6 +46,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export interface World {
   server: DevServer;
   conversationId: string;
+  teacher: string;
   newestId: string;
   pages: number;
 }
@@ -58,14 +59,14 @@ export async function seededWorld(builds: Builds): Promise<World> {
     body: JSON.stringify({ userId: SELF, classId: KID.classId, ...SEED }),
   });
   if (!seeded.ok) throw new Error(`seeding the chats failed: ${seeded.status} ${await seeded.text()}`);
-  const { conversationId } = (await seeded.json()) as { conversationId: string };
+  const { conversationId, teacher } = (await seeded.json()) as { conversationId: string; teacher: string };
   const [newest] = server.im.store.history(SELF, conversationId, '', 1).messages;
   const { pages } = await writePlainChat(server, builds, {
     parentId: DEMO_PARENT.id,
     ...KID,
     conversationId,
   });
-  return { server, conversationId, newestId: newest.clientId, pages };
+  return { server, conversationId, teacher, newestId: newest.clientId, pages };
 }
 
 /** What the steps of one side need to know of its page. */
@@ -135,7 +136,7 @@ async function commonSteps(
   steps: {
     openChats: () => Promise<void>;
     openChat: () => Promise<void>;
-    burst: () => Promise<number | null>;
+    burst: () => Promise<unknown>;
   },
 ): Promise<void> {
   await run.slowdown(4);
@@ -231,7 +232,7 @@ export interface RunContext {
 /** The app's run; answers the burst as the parent's second connection heard it, for the plain page. */
 export async function appRun(ctx: RunContext, world: World, samples: Samples): Promise<RecordedFrame[]> {
   const { server } = world;
-  const recorder = await recordImPushes(server, DEMO_PARENT.id);
+  const recorder = await recordImPushes(ctx.browser, server, DEMO_PARENT.id);
   const b = await openApp(
     ctx.browser,
     ctx.builds,
@@ -251,16 +252,16 @@ export async function appRun(ctx: RunContext, world: World, samples: Samples): P
       openChat: () =>
         page.locator(TOP).getByTestId('conversation-row').filter({ hasText: teacher }).first().tap(),
       burst: async () => {
-        recorder.start();
+        await recorder.start();
         const sent = await fetch(`${server.url}/__control/im-messages`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ from: `teacher_3002`, to: SELF, text: BURST_TEXT, count: INCOMING }),
+          body: JSON.stringify({ from: world.teacher, to: SELF, text: BURST_TEXT, count: INCOMING }),
         });
         if (!sent.ok) throw new Error(`the burst was refused: ${sent.status}`);
-        return recorder.frames().firstAt;
       },
     });
+    const burst = await recorder.frames();
     // B opens the class group; A, another parent of the class, writes there.
     await page.goBack();
     await page.locator(TOP).getByTestId('chats-page').waitFor();
@@ -285,9 +286,9 @@ export async function appRun(ctx: RunContext, world: World, samples: Samples): P
       bubble: (text) => bubbleWith(APP, text),
     };
     for (const figure of await sendAcross(parents, SENDS)) samples.add('a to b', figure);
-    return recorder.frames().frames;
+    return burst;
   } finally {
-    recorder.close();
+    await recorder.close();
     await a?.close();
     await b.run.close();
   }
@@ -300,7 +301,7 @@ async function openPlain(ctx: RunContext, self: string, start: 'shell' | 'chat')
     network: NO_EMULATION,
   });
   await run.slowdown(1);
-  await run.page.goto(`${ctx.plainServer.url}${plainChatPath({ relay: ctx.relay.url, self, start })}`);
+  await run.page.goto(`${ctx.plainServer.url}${plainChatPath({ relay: ctx.relay.path, self, start })}`);
   return run;
 }
 

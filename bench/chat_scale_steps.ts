@@ -12,7 +12,7 @@ import { percentile, spread } from './stats';
 export const MARK_LIMIT_MS = 240_000;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const epoch = () => performance.timeOrigin + performance.now();
+const epoch = () => Date.now();
 
 /** A plain chat file of the long chat's pages is the plain page's history request. */
 const PAGE_FILE = /\/chat-data\/page-\d+\.json$/;
@@ -134,7 +134,7 @@ export async function toLatest(page: Page, list: string): Promise<void> {
 }
 
 export interface Burst {
-  /** From the first message's arrival to the frame in which the last one was shown. */
+  /** From the first message's arrival in the page to the frame in which the last one was shown. */
   untilLast: number | undefined;
   /** Each tap's pointerdown to the next frame. */
   tapMedian: number | undefined;
@@ -145,34 +145,40 @@ export interface Burst {
 }
 
 /**
- * Starts the burst (`arrive` resolves with the first message's arrival, epoch ms, once all are
- * sent) and taps at `tapAt` every `tapEveryMs` until the bubble of `last` is shown.
+ * Starts the burst (`send` resolves once all its messages are sent) and taps at `tapAt` every
+ * `tapEveryMs` until the bubble of `last` is shown.
  */
 export async function burstFigures(
   run: PageRun,
   last: Target,
-  arrive: () => Promise<number | null>,
+  send: () => Promise<unknown>,
   tapAt: { x: number; y: number },
   tapEveryMs: number,
 ): Promise<Burst> {
   await run.clearInput();
   await run.watch(last);
-  const origin = await run.timeOrigin();
   let done = false;
   const shown = run.seen(last.name, MARK_LIMIT_MS).finally(() => (done = true));
-  const arrived = arrive();
+  const from = await run.mark();
+  // Awaited after the taps; a failure ends them at once.
+  const sent = send().catch((error: unknown) => {
+    done = true;
+    throw error;
+  });
+  sent.catch(() => {});
   const started = epoch();
   while (!done && epoch() - started < MARK_LIMIT_MS) {
     await run.page.touchscreen.tap(tapAt.x, tapAt.y);
     await sleep(tapEveryMs);
   }
-  const [at, first] = await Promise.all([shown, arrived]);
-  const { taps, longTasks } = await run.input();
+  const [at] = await Promise.all([shown, sent]);
+  const { taps, longTasks, arrivals } = await run.input();
+  const first = arrivals.find((arrival) => arrival >= from);
   const end = at ?? Infinity;
   const during = taps.filter((tap) => tap.at <= end).map((tap) => tap.ms);
   const longest = longTasks.filter((task) => task.start <= end).map((task) => task.duration);
   return {
-    untilLast: at === undefined || first === null ? undefined : origin + at - first,
+    untilLast: at === undefined || first === undefined ? undefined : at - first,
     tapMedian: spread(during)?.median,
     tapP95: percentile(during, 0.95),
     tapWorst: spread(during)?.max,

@@ -119,7 +119,7 @@ export function createBenchContext(runs: number): BenchContext & { close(): Prom
 /** The stand-in serving `dir`, as `npm start` serves the app: same headers, same compressed copies. */
 export function startStandIn(
   dir: string,
-  options: Pick<DevServerOptions, 'test' | 'sessionOptions'> = {},
+  options: Pick<DevServerOptions, 'test' | 'sessionOptions' | 'upgrades'> = {},
 ): Promise<DevServer> {
   return startDevServer({ port: 0, quiet: true, staticDir: dir, ...options });
 }

@@ -77,11 +77,13 @@ interface Probe {
   watch(target: Target): void;
   taps: Tap[];
   longTasks: LongTask[];
+  /** When each message of the page's WebSockets arrived. */
+  arrivals: number[];
 }
 
 // Runs in the page before any of its scripts. Each frame, before it is painted, it checks the
 // targets not seen yet; the time noted is that frame's. It also notes each pointerdown's wait for
-// the next frame and the main thread's long tasks.
+// the next frame, the main thread's long tasks and the arrival of each WebSocket message.
 function installWatcher(initial: Target[]): void {
   performance.setResourceTimingBufferSize(2000);
   const targets = [...initial];
@@ -103,6 +105,7 @@ function installWatcher(initial: Target[]): void {
     },
     taps: [],
     longTasks: [],
+    arrivals: [],
   };
   (window as unknown as { __bench: Probe }).__bench = probe;
   addEventListener(
@@ -113,6 +116,14 @@ function installWatcher(initial: Target[]): void {
     },
     { capture: true },
   );
+  // Every socket the page opens notes its messages' arrival (a listener of its own, the page's untouched).
+  const Socket = WebSocket;
+  window.WebSocket = class extends Socket {
+    constructor(...args: ConstructorParameters<typeof WebSocket>) {
+      super(...args);
+      this.addEventListener('message', (event) => probe.arrivals.push(event.timeStamp));
+    }
+  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -463,11 +474,14 @@ export class PageRun {
     return this.page.evaluate((t) => (window as unknown as { __bench: Probe }).__bench.watch(t), target);
   }
 
-  /** The pointerdowns and long tasks since the page started (or since `clearInput`), in the page's time. */
-  input(): Promise<{ taps: Tap[]; longTasks: LongTask[] }> {
+  /**
+   * The pointerdowns, long tasks and WebSocket messages' arrivals since the page started (or since
+   * `clearInput`), in the page's time.
+   */
+  input(): Promise<{ taps: Tap[]; longTasks: LongTask[]; arrivals: number[] }> {
     return this.page.evaluate(() => {
-      const { taps, longTasks } = (window as unknown as { __bench: Probe }).__bench;
-      return { taps, longTasks };
+      const { taps, longTasks, arrivals } = (window as unknown as { __bench: Probe }).__bench;
+      return { taps, longTasks, arrivals };
     });
   }
 
@@ -476,12 +490,17 @@ export class PageRun {
       const probe = (window as unknown as { __bench: Probe }).__bench;
       probe.taps = [];
       probe.longTasks = [];
+      probe.arrivals = [];
     });
   }
 
-  /** The page's time origin (epoch ms): its times and another page's, or the bench's, on one clock. */
+  /**
+   * The wall clock's reading (epoch ms) at the page's time 0, taken now: its times and another
+   * page's, or the bench's, on one clock. (`performance.timeOrigin` is not: each renderer process
+   * fixes its own, and two of them disagreed by a fifth of a second.)
+   */
   timeOrigin(): Promise<number> {
-    return this.page.evaluate(() => performance.timeOrigin);
+    return this.page.evaluate(() => Date.now() - performance.now());
   }
 
   /** Notes the page's time now, to measure a screen from a user's action. */

@@ -1,12 +1,15 @@
-// The plain chat page's live messages: a WebSocket relay that passes what one page sends to every
-// other page, and plays frames to the pages at the pace they were recorded at; and the recorder
-// that hears the stand-in's IM pushes to the parent as a second connection, for that replay.
+// The plain chat page's live messages: a WebSocket relay on the plain page's server that passes
+// what one page sends to every other page, and plays frames to a user's pages at the pace they
+// were recorded at; and the recorder that hears the stand-in's IM pushes to the parent as a second
+// connection, for that replay.
+import type { Browser } from '@playwright/test';
 import { WebSocket, WebSocketServer } from 'ws';
 
-import type { DevServer } from '../devserver/server';
+import type { DevServer, UpgradeHandler } from '../devserver/server';
 import { IM_GATEWAY_PATH } from '../devserver/im/im_gateway';
 import { imTokenFor } from '../devserver/handlers/account';
 
+import { inPage } from './page_probe';
 import type { RelaySend } from './plain_chat/chat_files';
 
 /** A frame as it came, and when: ms after the first of its recording. */
@@ -16,7 +19,9 @@ export interface RecordedFrame {
 }
 
 export interface PlainRelay {
-  url: string;
+  /** Its path on the plain page's own server (a page may speak only to its own origin). */
+  path: string;
+  handleUpgrade: UpgradeHandler;
   /**
    * Sends the frames to the pages of the user `to`, each at its time after the start; resolves with
    * the start (epoch ms).
@@ -25,11 +30,10 @@ export interface PlainRelay {
   close(): Promise<void>;
 }
 
-const epoch = () => performance.timeOrigin + performance.now();
+const epoch = () => Date.now();
 
-export async function startPlainRelay(): Promise<PlainRelay> {
-  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
-  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+export function createPlainRelay(): PlainRelay {
+  const server = new WebSocketServer({ noServer: true });
   // Each page names its user in the address it connects to.
   const users = new Map<WebSocket, string>();
   server.on('connection', (ws, req) => {
@@ -43,9 +47,10 @@ export async function startPlainRelay(): Promise<PlainRelay> {
         if (other !== ws && other.readyState === WebSocket.OPEN) other.send(text);
     });
   });
-  const { port } = server.address() as { port: number };
   return {
-    url: `ws://127.0.0.1:${port}/`,
+    path: '/plain-relay',
+    handleUpgrade: (req, socket, head) =>
+      server.handleUpgrade(req, socket, head, (ws) => server.emit('connection', ws, req)),
     replay: async (frames, to) => {
       const pages = [...users].filter(([, user]) => user === to).map(([ws]) => ws);
       if (pages.length === 0) throw new Error(`no page of ${to} is connected to the relay`);
@@ -65,47 +70,61 @@ export async function startPlainRelay(): Promise<PlainRelay> {
 }
 
 export interface ImRecorder {
-  /** Starts a recording; the frames heard from now on. */
-  start(): void;
-  /** The recording so far; the first frame's arrival (epoch ms), or null. */
-  frames(): { frames: RecordedFrame[]; firstAt: number | null };
-  close(): void;
+  /** Starts a recording: the frames heard from now on. */
+  start(): Promise<void>;
+  /** The recording so far, each frame's time after the first's. */
+  frames(): Promise<RecordedFrame[]>;
+  close(): Promise<void>;
 }
 
-/** The parent's second connection to the stand-in's IM gateway, logged in, hearing its pushes. */
-export async function recordImPushes(server: DevServer, parentId: string): Promise<ImRecorder> {
-  const ws = new WebSocket(`ws://127.0.0.1:${server.port}${IM_GATEWAY_PATH}`);
-  await new Promise<void>((resolve, reject) => {
-    ws.once('open', () => resolve());
-    ws.once('error', reject);
-  });
-  const loggedIn = new Promise<void>((resolve, reject) =>
-    ws.once('message', (data) =>
-      (JSON.parse(data.toString()) as { ok?: boolean }).ok
-        ? resolve()
-        : reject(new Error('IM login refused')),
-    ),
+/**
+ * The parent's second connection to the stand-in's IM gateway, logged in, hearing its pushes: in a
+ * page of its own, idle and at the machine's speed, so that it hears them as they come off the wire
+ * (the bench's own process serves the stand-in, and is busy while it sends).
+ */
+export async function recordImPushes(
+  browser: Browser,
+  server: DevServer,
+  parentId: string,
+): Promise<ImRecorder> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  // Any address of the stand-in's origin: the socket must be its own.
+  await page.goto(`${server.url}/bench-recorder.txt`);
+  const ready = await inPage(
+    page,
+    ({ path, userId, token }) =>
+      new Promise<boolean>((resolve) => {
+        const heard: { at: number; text: string }[] = [];
+        const host = window as unknown as { heard: typeof heard; recording: boolean };
+        host.heard = heard;
+        host.recording = false;
+        const ws = new window.WebSocket(`${location.origin.replace(/^http/, 'ws')}${path}`);
+        ws.onopen = () => ws.send(JSON.stringify({ id: 1, op: 'login', args: { userId, token } }));
+        ws.onmessage = (event: MessageEvent<string>) => {
+          if (host.recording) heard.push({ at: event.timeStamp, text: event.data });
+          else if ((JSON.parse(event.data) as { id?: number }).id === 1) resolve(true);
+        };
+        ws.onerror = () => resolve(false);
+      }),
+    { path: IM_GATEWAY_PATH, userId: `parent_${parentId}`, token: imTokenFor(parentId) },
   );
-  ws.send(
-    JSON.stringify({
-      id: 1,
-      op: 'login',
-      args: { userId: `parent_${parentId}`, token: imTokenFor(parentId) },
-    }),
-  );
-  await loggedIn;
-  let recording: { frames: RecordedFrame[]; firstAt: number | null } | null = null;
-  ws.on('message', (data) => {
-    if (!recording) return;
-    const at = epoch();
-    recording.firstAt ??= at;
-    recording.frames.push({ atMs: at - recording.firstAt, text: data.toString() });
-  });
+  if (!ready) {
+    await context.close();
+    throw new Error('the recorder could not log in to the IM gateway');
+  }
   return {
-    start: () => {
-      recording = { frames: [], firstAt: null };
-    },
-    frames: () => recording ?? { frames: [], firstAt: null },
-    close: () => ws.terminate(),
+    start: () =>
+      page.evaluate(() => {
+        const host = window as unknown as { heard: unknown[]; recording: boolean };
+        host.heard.length = 0;
+        host.recording = true;
+      }),
+    frames: () =>
+      page.evaluate(() => {
+        const { heard } = window as unknown as { heard: { at: number; text: string }[] };
+        return heard.map(({ at, text }) => ({ atMs: at - heard[0].at, text }));
+      }),
+    close: () => context.close(),
   };
 }

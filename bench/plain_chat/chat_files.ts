@@ -60,7 +60,7 @@ export interface RelaySend {
 }
 
 export interface PlainChatQuery {
-  /** The relay's WebSocket address. */
+  /** The relay's path on the page's own server. */
   relay: string;
   /** The parent's IM user id: their own messages stand on the right. */
   self: string;

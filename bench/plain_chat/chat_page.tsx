@@ -84,7 +84,9 @@ function useRelay(relay: string, self: string, onMessage: (message: PlainLiveMes
   const handler = useRef(onMessage);
   handler.current = onMessage;
   useEffect(() => {
-    const ws = new WebSocket(`${relay}?${new URLSearchParams({ self }).toString()}`);
+    const address = new URL(relay, location.href.replace(/^http/, 'ws'));
+    address.search = new URLSearchParams({ self }).toString();
+    const ws = new WebSocket(address);
     socket.current = ws;
     ws.onmessage = (event: MessageEvent<string>) => {
       const frame = JSON.parse(event.data) as RelayFrame;
