@@ -6,22 +6,11 @@
 // ratio with its target; never fails on them.
 import { DEMO_PARENT, SINGLE_KID_PARENT } from '../devserver/db/seed';
 
-import {
-  appRun,
-  INCOMING,
-  KID,
-  plainRun,
-  SCROLLED,
-  SEED,
-  seededWorld,
-  SENDS,
-  SLOW_FRAME_MS,
-  type RunContext,
-} from './chat_scale_sides';
+import { appRun, FIGURES, KID, plainRun, SEED, seededWorld, type RunContext } from './chat_scale_sides';
 import { startStandIn, type BenchContext } from './context';
 import { CPU_SLOWDOWN, measuredSlowdown, slowdownText, WorkerSlowdowns } from './page_probe';
 import { createPlainRelay } from './plain_relay';
-import { mb, ms, ratioHeader, ratioRow, Samples, type RowTarget } from './stats';
+import { mb, missedLines, ms, ratioHeader, ratioRow, Samples, type RowTarget } from './stats';
 
 /** Each run seeds a stand-in and takes minutes on the app's side: at most this many. */
 const MAX_RUNS = 3;
@@ -80,28 +69,28 @@ function printFigures(
     `  Chats page: from the messages action's pointerdown; the chat: its row tapped a second after the rows were drawn.`,
   );
   print(
-    `  Scrolling back ${SCROLLED}: a 400 px flick a frame until ${SCROLLED} more are loaded; heap: the page's main thread after it, after GC.`,
+    `  Scrolling back ${FIGURES.scrolled}: a 400 px flick a frame until ${FIGURES.scrolled} more are loaded; heap: the page's main thread after it, after GC.`,
   );
   print(
-    `  Incoming: ${thousands(INCOMING)} from the teacher at the latest end (the app: the stand-in's pushes; plain: the same frames replayed at their pace),`,
+    `  Incoming: ${thousands(FIGURES.incoming)} from the teacher at the latest end (the app: the stand-in's pushes; plain: the same frames replayed at their pace),`,
   );
   print(
     `    from the first's arrival to the last painted; a tap on the title every 250 ms meanwhile, its pointerdown to the next frame.`,
   );
   print(
-    `  A → B: parent ${SINGLE_KID_PARENT.id} taps send in the class group; parent ${DEMO_PARENT.id} has it open (plain: the long chat), ${SENDS} sends.`,
+    `  A → B: parent ${SINGLE_KID_PARENT.id} taps send in the class group; parent ${DEMO_PARENT.id} has it open (plain: the long chat), ${FIGURES.sends} sends.`,
   );
   print(ratioHeader());
   row('chats page: tap → rows drawn', 'rows', ms, { target: TARGETS.rows });
   row(`tap on the chat → newest 20 drawn`, 'open', ms, { target: TARGETS.open });
-  row(`scroll back ${SCROLLED}: time to load them`, 'scroll', ms, { target: TARGETS.scroll });
+  row(`scroll back ${FIGURES.scrolled}: time to load them`, 'scroll', ms, { target: TARGETS.scroll });
   row('  frame p95', 'frame p95', ms, { target: TARGETS.frameP95 });
-  row(`  frames over ${SLOW_FRAME_MS} ms (share)`, 'slow share', percent, {
+  row(`  frames over ${FIGURES.slowFrameMs} ms (share)`, 'slow share', percent, {
     ratio: false,
     bound: TARGETS.slowSharePercent,
   });
   row('  frames', 'frames', count, { ratio: false });
-  const pages = app.spread('pages')?.median ?? SCROLLED / 20;
+  const pages = app.spread('pages')?.median ?? FIGURES.scrolled / 20;
   print(`  requests while scrolling, by kind (target: each ≤ the ${pages} pages loaded + ${REQUEST_SLACK}):`);
   const kinds = new Set(
     [...app.keys(), ...plain.keys()].filter((key) => key.startsWith('requests ')).map((key) => key.slice(9)),
@@ -117,19 +106,16 @@ function printFigures(
       }),
     );
   row('heap after GC, after the scroll', 'heap', mb, { target: TARGETS.heap });
-  row(`${thousands(INCOMING)} incoming: until the last is drawn`, 'burst', ms, { target: TARGETS.burst });
+  row(`${thousands(FIGURES.incoming)} incoming: until the last is drawn`, 'burst', ms, {
+    target: TARGETS.burst,
+  });
   row('  a tap during it → next frame, median', 'tap median', ms);
   row('    p95', 'tap p95', ms, { target: TARGETS.tapP95 });
   row('    worst', 'tap worst', ms);
   row('    taps', 'taps', count, { ratio: false });
   row('  longest task', 'longest task', ms, { ratio: false, bound: TARGETS.longestTaskMs });
   row("parent A sends → drawn on B's open chat", 'a to b', ms, { target: TARGETS.aToB });
-  for (const [side, samples] of [
-    ['app', app],
-    ['plain', plain],
-  ] as const)
-    for (const [key, missed] of samples.misses)
-      print(`  ${side}: no figure for "${key}" in ${missed} runs (not shown in time).`);
+  for (const line of missedLines({ app, plain })) print(line);
 }
 
 export async function chatScaleSection(bench: BenchContext): Promise<void> {

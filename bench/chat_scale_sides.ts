@@ -28,16 +28,14 @@ import type { Samples } from './stats';
 export const KID = { kidId: '4002', classId: '2002', schoolId: '1001' };
 const SELF = `parent_${DEMO_PARENT.id}`;
 export const SEED = { conversations: 200, messages: 5000, photoEvery: 10, minutesApart: 30 };
-export const SCROLLED = 500;
-export const INCOMING = 1000;
-export const SENDS = 5;
-export const SLOW_FRAME_MS = 50;
-const TAP_EVERY_MS = 250;
-/** The pause of a parent who looks at the chats page before tapping a chat. */
-const LOOK_MS = 1000;
-const ROWS = 10;
-const SETTLE_MS = 2000;
-const SETTLE_LIMIT_MS = 60_000;
+/** What is measured: older messages paged back, messages in the burst, A's sends, a slow frame. */
+export const FIGURES = { scrolled: 500, incoming: 1000, sends: 5, slowFrameMs: 50 } as const;
+/**
+ * How a run goes: a tap every 250 ms during the burst, a parent's look of a second at the chats
+ * page before tapping a chat, ten rows or bubbles drawn for a screen, and the page settled once it
+ * sent and heard nothing for two seconds (a minute at most).
+ */
+const PACE = { tapEveryMs: 250, lookMs: 1000, rows: 10, settleMs: 2000, settleLimitMs: 60_000 } as const;
 const BURST_TEXT = '班级通知第';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -102,12 +100,12 @@ const rowsDrawn = (side: Side): Target => ({
   name: 'rows',
   selector: side.rows,
   control: false,
-  count: ROWS,
+  count: PACE.rows,
 });
 /** The newest message painted in view, a screen of bubbles drawn. */
 const newestDrawn = (side: Side, id: string): Target[] => [
   { name: 'newest', selector: side.bubbleOf(id), control: false, count: 1 },
-  { name: 'screen', selector: side.bubble, control: false, count: ROWS },
+  { name: 'screen', selector: side.bubble, control: false, count: PACE.rows },
 ];
 const bubbleWith = (side: Side, text: string, name = `bubble ${text}`): Target => ({
   name,
@@ -141,10 +139,10 @@ async function commonSteps(
 ): Promise<void> {
   await run.slowdown(4);
   samples.add('rows', await tapToShown(run, steps.openChats, [rowsDrawn(side)]));
-  await sleep(LOOK_MS);
+  await sleep(PACE.lookMs);
   samples.add('open', await tapToShown(run, steps.openChat, newestDrawn(side, world.newestId)));
-  await traffic.quiet(SETTLE_MS, SETTLE_LIMIT_MS);
-  const paged = await pageBack(run, traffic, side.list, SCROLLED, SLOW_FRAME_MS);
+  await traffic.quiet(PACE.settleMs, PACE.settleLimitMs);
+  const paged = await pageBack(run, traffic, side.list, FIGURES.scrolled, FIGURES.slowFrameMs);
   samples.add('scroll', paged?.ms);
   samples.add('frame p95', paged?.frameP95);
   samples.add('slow share', paged?.slowShare);
@@ -154,15 +152,15 @@ async function commonSteps(
   await run.slowdown(1);
   samples.add('heap', await run.heapAfterGc());
   await toLatest(run.page, side.list);
-  await traffic.quiet(SETTLE_MS, SETTLE_LIMIT_MS);
+  await traffic.quiet(PACE.settleMs, PACE.settleLimitMs);
   const tapAt = await centreOf(run, side.title);
   await run.slowdown(4);
   const burst = await burstFigures(
     run,
-    bubbleWith(side, `${BURST_TEXT}${INCOMING}`, 'last incoming'),
+    bubbleWith(side, `${BURST_TEXT}${FIGURES.incoming}`, 'last incoming'),
     steps.burst,
     tapAt,
-    TAP_EVERY_MS,
+    PACE.tapEveryMs,
   );
   samples.add('burst', burst.untilLast);
   samples.add('tap median', burst.tapMedian);
@@ -205,7 +203,7 @@ async function openApp(
     if (i > 600) throw new Error('the app did not connect to IM');
     await sleep(100);
   }
-  await traffic.quiet(SETTLE_MS, SETTLE_LIMIT_MS);
+  await traffic.quiet(PACE.settleMs, PACE.settleLimitMs);
   return { run, traffic };
 }
 
@@ -245,7 +243,7 @@ export async function appRun(ctx: RunContext, world: World, samples: Samples): P
     const page = b.run.page;
     await page.getByTestId('bottom-tab-1').click();
     await page.locator(TOP).getByTestId('services-messages').waitFor();
-    await b.traffic.quiet(SETTLE_MS, SETTLE_LIMIT_MS);
+    await b.traffic.quiet(PACE.settleMs, PACE.settleLimitMs);
     const teacher = server.im.store.conversation(SELF, world.conversationId)!.showName ?? '';
     await commonSteps(b.run, b.traffic, APP, world, samples, {
       openChats: () => page.locator(TOP).getByTestId('services-messages').tap(),
@@ -256,7 +254,7 @@ export async function appRun(ctx: RunContext, world: World, samples: Samples): P
         const sent = await fetch(`${server.url}/__control/im-messages`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ from: world.teacher, to: SELF, text: BURST_TEXT, count: INCOMING }),
+          body: JSON.stringify({ from: world.teacher, to: SELF, text: BURST_TEXT, count: FIGURES.incoming }),
         });
         if (!sent.ok) throw new Error(`the burst was refused: ${sent.status}`);
       },
@@ -275,7 +273,7 @@ export async function appRun(ctx: RunContext, world: World, samples: Samples): P
     );
     a = opened.run;
     await openClassGroup(a, true);
-    await b.traffic.quiet(SETTLE_MS, SETTLE_LIMIT_MS);
+    await b.traffic.quiet(PACE.settleMs, PACE.settleLimitMs);
     await a.slowdown(4);
     await b.run.slowdown(4);
     const parents: Parents = {
@@ -285,7 +283,7 @@ export async function appRun(ctx: RunContext, world: World, samples: Samples): P
       send: (run) => run.page.locator(APP_CHAT).getByTestId('chat-send'),
       bubble: (text) => bubbleWith(APP, text),
     };
-    for (const figure of await sendAcross(parents, SENDS)) samples.add('a to b', figure);
+    for (const figure of await sendAcross(parents, FIGURES.sends)) samples.add('a to b', figure);
     return burst;
   } finally {
     await recorder.close();
@@ -333,7 +331,7 @@ export async function plainRun(
       send: (run) => run.page.getByTestId('plain-chat-send'),
       bubble: (text) => bubbleWith(PLAIN, text),
     };
-    for (const figure of await sendAcross(parents, SENDS)) samples.add('a to b', figure);
+    for (const figure of await sendAcross(parents, FIGURES.sends)) samples.add('a to b', figure);
   } finally {
     await a?.close();
     await b.close();

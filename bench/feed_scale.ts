@@ -32,7 +32,17 @@ import {
 } from './page_probe';
 import { plainListPath } from './plain_list/cards';
 import { CONSENTED, SIGN_IN, SPLASH } from './startup';
-import { mb, ms, percentile, ratioHeader, ratioRow, Samples, withRange, type RowTarget } from './stats';
+import {
+  mb,
+  ms,
+  percentile,
+  ratioHeader,
+  ratioRow,
+  Samples,
+  withRange,
+  type RowTarget,
+  missedLines,
+} from './stats';
 
 const SIZES = [1000, 5000] as const;
 /**
@@ -599,12 +609,7 @@ function printFigures(bench: BenchContext, scale: Scale): void {
     ['full sync', 'sync worker'],
   ] as const)
     print(`    ${label}: ${SIZES.map((n) => withRange(app.spread(`${key} ${n}`), ms)).join(' / ')}`);
-  for (const [side, samples] of [
-    ['app', app],
-    ['plain', plain],
-  ] as const)
-    for (const [key, missed] of samples.misses)
-      print(`  ${side}: no figure for "${key}" in ${missed} runs (not shown in time).`);
+  for (const line of missedLines({ app, plain })) print(line);
 }
 
 export async function feedScaleSection(bench: BenchContext): Promise<void> {

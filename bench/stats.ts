@@ -38,6 +38,15 @@ export class Samples {
   }
 }
 
+/** A line for each figure a side showed no value of in some runs. */
+export function missedLines(sides: Record<string, Samples>): string[] {
+  return Object.entries(sides).flatMap(([side, samples]) =>
+    [...samples.misses].map(
+      ([key, missed]) => `  ${side}: no figure for "${key}" in ${missed} runs (not shown in time).`,
+    ),
+  );
+}
+
 /** The value at or below which `share` (0–1) of the values lie (nearest rank); undefined for none. */
 export function percentile(values: readonly number[], share: number): number | undefined {
   if (values.length === 0) return undefined;

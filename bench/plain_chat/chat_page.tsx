@@ -1,8 +1,12 @@
 // The plain chat page: a title bar, the bubbles in a virtual list (oldest at the top, older pages
 // read from files as the top comes near, the row in view kept where it was), live messages from the
-// relay appended and followed at the latest end, and a field that sends through the relay.
-import { useVirtualizer } from '@tanstack/react-virtual';
+// relay appended and followed at the latest end, and a field that sends through the relay. Drawn
+// with the app's own stylesheets and lengths, so its bubbles have the app's sizes.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import items from '../../src/pages/imeasemob/chat/chat_item.module.css';
+import page from '../../src/pages/imeasemob/chat/chat_page.module.css';
+import { usePlainVirtual, VirtualRows } from '../plain_list/plain_virtual';
 
 import {
   chatPageFile,
@@ -12,12 +16,12 @@ import {
   type RelayFrame,
 } from './chat_files';
 
-/** Older pages start loading this far from the top, as in the app. */
-const LOAD_AHEAD_PX = 400;
-const NEAR_LATEST_PX = 80;
-const TIME_GAP_MS = 60_000;
-/** The older-page loader above the rows while there may be older pages, as in the app. */
-const LOADER_PX = 60;
+/**
+ * The app's rules of the list: older pages load this far from the top, the latest end is followed
+ * within this many pixels of it, a time header after a gap of more than a minute, and the loader's
+ * height above the rows while there may be older pages.
+ */
+const LIST = { loadAheadPx: 400, nearLatestPx: 80, timeGapMs: 60_000, loaderPx: 60 } as const;
 
 const clock = (ms: number) => {
   const date = new Date(ms);
@@ -34,46 +38,81 @@ function liveBubble(
     id: message.clientId,
     self: message.senderId === self,
     time: clock(message.sendTime),
-    gap: before === undefined || Math.abs(message.sendTime - beforeMs) > TIME_GAP_MS,
+    gap: before === undefined || Math.abs(message.sendTime - beforeMs) > LIST.timeGapMs,
     text: message.text ?? '',
     photo: null,
   } satisfies PlainBubble;
 }
 
+/** The app's chat lengths: design units of a 375-unit screen. */
+const s = (units: number) => `calc(${units * 2} * var(--rpx))`;
+const text = (units: number) => `calc(${units * 2} * var(--text-unit))`;
+
+function Tail({ own }: { own: boolean }) {
+  return (
+    <svg
+      className={items.tail}
+      viewBox="0 0 7 12"
+      style={{ width: s(7), height: s(12), marginTop: s(12) }}
+      aria-hidden
+    >
+      <polygon points={own ? '0,0 7,6 0,12' : '7,0 0,6 7,12'} fill={own ? '#ffe066' : '#f0f0f0'} />
+    </svg>
+  );
+}
+
 function Bubble({ bubble, header, newest }: { bubble: PlainBubble; header: boolean; newest: boolean }) {
-  const side = bubble.self ? 'own' : 'received';
+  const own = bubble.self;
+  const portrait = (
+    <span style={{ margin: own ? `0 ${s(20)} 0 ${s(10)}` : `0 ${s(10)} 0 ${s(20)}`, display: 'flex' }}>
+      <img
+        className={items.avatar}
+        src="/images/user_default.jpg"
+        alt=""
+        style={{ width: s(42), height: s(42) }}
+      />
+    </span>
+  );
+  const box = (
+    <div className={items.message} style={{ maxWidth: '62vw' }} data-testid="plain-bubble">
+      {bubble.photo ? (
+        <span
+          className={items.media}
+          style={{ width: s(bubble.photo.width), height: s(bubble.photo.height), borderRadius: s(8) }}
+        >
+          <img src={bubble.photo.url} alt="图片" style={{ objectFit: 'contain' }} />
+        </span>
+      ) : (
+        <span className={items.bubbleLine}>
+          {!own && <Tail own={false} />}
+          <span
+            className={`${items.text} ${own ? items.ownColour : items.otherColour}`}
+            style={{
+              minHeight: s(38),
+              padding: `${s(7)} ${s(11)}`,
+              borderRadius: s(6),
+              fontSize: text(16),
+              lineHeight: 1.22,
+            }}
+          >
+            {bubble.text}
+          </span>
+          {own && <Tail own />}
+        </span>
+      )}
+    </div>
+  );
   return (
     <>
-      {header && <div className="chat-time">{bubble.time}</div>}
-      <div
-        className={`chat-row ${side}`}
-        style={{
-          marginTop: `calc(${header ? 20 : 10} * var(--rpx))`,
-          paddingBottom: `calc(${newest ? 20 : 10} * var(--rpx))`,
-        }}
-        data-msg-id={bubble.id}
-      >
-        {!bubble.self && <img className="portrait" src="/images/user_default.jpg" alt="" />}
-        <div className="message" data-testid="plain-bubble">
-          {bubble.photo ? (
-            <span
-              className="photo"
-              style={{
-                width: `calc(${bubble.photo.width * 2} * var(--rpx))`,
-                height: `calc(${bubble.photo.height * 2} * var(--rpx))`,
-              }}
-            >
-              <img src={bubble.photo.url} alt="图片" />
-            </span>
-          ) : (
-            <span className="bubble-line">
-              {!bubble.self && <span className="tail" />}
-              <span className="text">{bubble.text}</span>
-              {bubble.self && <span className="tail" />}
-            </span>
-          )}
+      {header && <div className={items.time}>{bubble.time}</div>}
+      <div style={{ marginTop: s(header ? 10 : 5), paddingBottom: s(newest ? 10 : 5) }}>
+        <div className={`${items.row} ${own ? items.own : items.received}`} data-msg-id={bubble.id}>
+          {/* The portrait stands on the own side: at the end of an own message's line. */}
+          <div className={items.line} style={own ? { flexDirection: 'row-reverse' } : undefined}>
+            {portrait}
+            {box}
+          </div>
         </div>
-        {bubble.self && <img className="portrait" src="/images/user_default.jpg" alt="" />}
       </div>
     </>
   );
@@ -107,15 +146,12 @@ export function ChatPage({ title, relay, self }: { title: string; relay: string;
   const follow = useRef(true);
   const anchor = useRef<{ key: string; offset: number; oldest: string | undefined } | null>(null);
 
-  const virtualizer = useVirtualizer({
-    count: bubbles.length,
-    getScrollElement: () => scroll.current,
-    estimateSize: () => 64,
-    getItemKey: (index) => bubbles[index].id,
+  const loader = next === null ? 0 : LIST.loaderPx;
+  const virtualizer = usePlainVirtual(scroll, bubbles, (bubble) => bubble.id, {
+    estimate: 64,
     overscan: 6,
-    scrollMargin: next === null ? 0 : LOADER_PX,
+    scrollMargin: loader,
   });
-  const loader = next === null ? 0 : LOADER_PX;
 
   const loadOlder = (page: number) => {
     setLoading(true);
@@ -146,7 +182,7 @@ export function ChatPage({ title, relay, self }: { title: string; relay: string;
 
   const isNearLatest = () => {
     const el = scroll.current;
-    return !el || el.scrollHeight - el.scrollTop - el.clientHeight <= NEAR_LATEST_PX;
+    return !el || el.scrollHeight - el.scrollTop - el.clientHeight <= LIST.nearLatestPx;
   };
 
   useLayoutEffect(() => {
@@ -170,7 +206,7 @@ export function ChatPage({ title, relay, self }: { title: string; relay: string;
     const el = scroll.current;
     if (!el) return;
     follow.current = isNearLatest();
-    if (el.scrollTop < LOAD_AHEAD_PX && !loading && next !== null) loadOlder(next);
+    if (el.scrollTop < LIST.loadAheadPx && !loading && next !== null) loadOlder(next);
   };
 
   const submit = () => {
@@ -191,15 +227,15 @@ export function ChatPage({ title, relay, self }: { title: string; relay: string;
   };
 
   return (
-    <div className="chat-page" data-testid="plain-chat-page">
-      <header className="chat-bar">
-        <button type="button" className="back" aria-label="返回">
+    <div className={page.page} data-testid="plain-chat-page">
+      <header className={page.bar}>
+        <button type="button" className={page.back} aria-label="返回">
           ‹
         </button>
-        <span className="chat-title" data-testid="plain-chat-title">
-          {title}
+        <span className={page.title} data-testid="plain-chat-title">
+          <span className={page.titleText}>{title}</span>
         </span>
-        <span className="back" />
+        <span className={page.barEnd} />
       </header>
       <div
         ref={scroll}
@@ -211,24 +247,17 @@ export function ChatPage({ title, relay, self }: { title: string; relay: string;
         <div className="older" style={{ height: loader }}>
           {loading && bubbles.length > 0 ? '加载中…' : null}
         </div>
-        <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((row) => (
-            <div
-              key={row.key}
-              ref={virtualizer.measureElement}
-              data-index={row.index}
-              className="chat-entry"
-              style={{ transform: `translateY(${row.start - loader}px)` }}
-            >
-              <Bubble
-                bubble={bubbles[row.index]}
-                header={row.index === 0 || bubbles[row.index].gap}
-                newest={row.index === bubbles.length - 1}
-              />
-            </div>
-          ))}
-        </div>
+        <VirtualRows virtualizer={virtualizer} offset={loader}>
+          {(index) => (
+            <Bubble
+              bubble={bubbles[index]}
+              header={index === 0 || bubbles[index].gap}
+              newest={index === bubbles.length - 1}
+            />
+          )}
+        </VirtualRows>
       </div>
+      <div className={page.divider} />
       <form
         className="chat-input"
         onSubmit={(event) => {

@@ -1,7 +1,13 @@
 // The plain chats page: the three shortcut cards, the heading, then the catalog cards and the single
-// chats from the file, in a virtual list under them, and the help link at its end.
-import { useVirtualizer } from '@tanstack/react-virtual';
+// chats from the file, in a virtual list under them, and the help link at its end. It is drawn with
+// the app's own stylesheets, so its rows have the app's sizes; nothing else of the app runs here.
 import { useLayoutEffect, useRef, useState } from 'react';
+
+import expression from '../../src/pages/imeasemob/widgets/expression_text.module.css';
+import badges from '../../src/widgets/count_bubble_badge.module.css';
+import bars from '../../src/styles/page_bar.module.css';
+import styles from '../../src/pages/imeasemob/conversations/conversations.module.css';
+import { usePlainVirtual, VirtualRows } from '../plain_list/plain_virtual';
 
 import type { PlainRow } from './chat_files';
 
@@ -11,29 +17,53 @@ const SHORTCUTS = [
   ['/images/im/icon_xtxx.svg', '系统消息', '平台与园所通知'],
 ] as const;
 
-const badge = (count: number) =>
-  count < 1 ? null : <span className="count">{count < 100 ? count : '99+'}</span>;
+function Portrait({ row }: { row: PlainRow }) {
+  return (
+    <span className={`${badges.holder} ${styles.portrait}`}>
+      {row.kind === 'catalog' ? (
+        <span className={styles.portrait}>
+          <img src={row.portrait} alt="" />
+        </span>
+      ) : (
+        // A person's picture is round: an inline style, as the app's, wins over the row's corners.
+        <img className="face" src={row.portrait} alt="" style={{ borderRadius: '50%' }} />
+      )}
+      {row.unread > 0 && (
+        <span
+          className={`${badges.bubble} ${badges.count}`}
+          style={{ top: 'calc(-8 * var(--rpx))', right: 'calc(-8 * var(--rpx))' }}
+        >
+          {row.unread < 100 ? row.unread : '99+'}
+        </span>
+      )}
+    </span>
+  );
+}
 
 function Row({ row, onOpen }: { row: PlainRow; onOpen: () => void }) {
   return (
     <button
       type="button"
-      className="row"
+      className={styles.row}
       onClick={row.opens ? onOpen : undefined}
       data-testid="plain-row"
       data-kind={row.kind}
       data-opens={row.opens}
     >
-      <span className={row.kind === 'catalog' ? 'portrait catalog' : 'portrait'}>
-        <img src={row.portrait} alt="" />
-        {badge(row.unread)}
-      </span>
-      <span className="content">
-        <span className="title-line">
-          <span className="title">{row.title}</span>
-          <span className="time">{row.time}</span>
+      <Portrait row={row} />
+      <span className={styles.content}>
+        <span className={styles.titleLine}>
+          <span className={styles.title}>{row.title}</span>
+          <span className={styles.time}>{row.time}</span>
         </span>
-        <span className="summary">{row.summary}</span>
+        <span className={styles.summaryLine}>
+          <span
+            className={`${expression.text} ${expression.limited} ${styles.summary}`}
+            style={{ WebkitLineClamp: 1 }}
+          >
+            {row.summary}
+          </span>
+        </span>
       </span>
     </button>
   );
@@ -44,54 +74,49 @@ export function ChatsPage({ rows, onOpen }: { rows: PlainRow[]; onOpen: () => vo
   const list = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
   useLayoutEffect(() => setMargin(list.current?.offsetTop ?? 0), []);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroll.current,
-    estimateSize: () => 76,
-    getItemKey: (index) => rows[index].key,
-    // Ten rows and more are drawn at once, as the marks count them.
+  // Ten rows and more are drawn at once, as the marks count them.
+  const virtualizer = usePlainVirtual(scroll, rows, (row) => row.key, {
+    estimate: 76,
     overscan: 10,
     scrollMargin: margin,
   });
   return (
-    <div className="chats-page" data-testid="plain-chats-page">
-      <header className="page-bar">聊天消息</header>
-      <div ref={scroll} className="chats-scroll">
-        <nav className="shortcuts" aria-label="消息">
+    <div className={styles.page} data-testid="plain-chats-page">
+      <header className={bars.bar}>
+        <span className={bars.side} />
+        <h1 className={bars.title}>聊天消息</h1>
+        <span className={bars.sideEnd} />
+      </header>
+      <div ref={scroll} className={styles.scroll}>
+        <nav className={styles.shortcuts} aria-label="消息">
           {SHORTCUTS.map(([icon, title, text]) => (
-            <button key={title} type="button" className="shortcut">
+            <button key={title} type="button" className={styles.shortcut}>
               <span className="tile">
                 <span className="glyph" style={{ maskImage: `url("${icon}")` }} />
               </span>
-              <span className="shortcut-title">{title}</span>
-              <span className="shortcut-text">{text}</span>
+              <span className={styles.shortcutTitle}>{title}</span>
+              <span className={styles.shortcutText}>{text}</span>
             </button>
           ))}
         </nav>
-        <h2 className="heading">最近消息</h2>
-        <div
+        <h2 className={styles.heading}>最近消息</h2>
+        <VirtualRows
           ref={list}
-          className="rows"
-          style={{ height: virtualizer.getTotalSize() }}
-          data-testid="plain-chats-list"
+          virtualizer={virtualizer}
+          offset={margin}
+          entryClassName="entry row-entry"
+          testId="plain-chats-list"
         >
-          {virtualizer.getVirtualItems().map((item) => (
-            <div
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              className="row-entry"
-              style={{ transform: `translateY(${item.start - margin}px)` }}
-            >
-              <div className="card">
-                <Row row={rows[item.index]} onOpen={onOpen} />
-              </div>
+          {(index) => (
+            <div className={styles.card}>
+              <Row row={rows[index]} onOpen={onOpen} />
             </div>
-          ))}
-        </div>
-        <button type="button" className="help">
+          )}
+        </VirtualRows>
+        <button type="button" className={styles.help}>
           <img src="/images/home/icon_help.png" alt="" />
-          <span>如何发送消息给老师</span>
+          <span className={styles.helpText}>如何发送消息给老师</span>
+          <span className={styles.chevron} aria-hidden="true" />
         </button>
       </div>
     </div>

@@ -2,6 +2,7 @@
 // app draws from files of the stand-in's answers, and a plain WebSocket relay for live messages.
 // From the tab shell, the messages action opens the chats page; its long chat's row opens the chat
 // page over it, as the app's stack keeps the chats page under the chat.
+import '../plain_list/style.css';
 import './style.css';
 
 import { StrictMode, useState } from 'react';
