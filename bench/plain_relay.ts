@@ -107,7 +107,11 @@ export async function recordImPushes(
         };
         ws.onerror = () => resolve(false);
       }),
-    { path: IM_GATEWAY_PATH, userId: `parent_${parentId}`, token: imTokenFor(parentId) },
+    {
+      path: IM_GATEWAY_PATH,
+      userId: `parent_${parentId}`,
+      token: imTokenFor(parentId, server.sessions.issue(parentId).sessionId),
+    },
   );
   if (!ready) {
     await context.close();

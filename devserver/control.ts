@@ -6,7 +6,13 @@ import { parseFault, type FaultStore } from './faults';
 import * as feed from './feed_control';
 import { scriptLiveClass } from './live_control';
 import { ApiError, badRequest, notFound, readJsonBody, sendJson } from './http_io';
-import { dropImConnections, imSessions, injectImMessages, readAllImConversations } from './im/im_control';
+import {
+  dropImConnections,
+  imSessions,
+  imSingleChatTexts,
+  injectImMessages,
+  readAllImConversations,
+} from './im/im_control';
 import type { ImGateway } from './im/im_gateway';
 import { seedImScale } from './im/im_seed';
 import { readBool, readText, requireText } from './input';
@@ -110,6 +116,10 @@ const ACTIONS: Record<string, Partial<Record<string, Action>>> = {
   // A parent's chats at a real class's scale: extra single chats and one long chat with the teacher.
   'im-seed': {
     POST: (body, { db, im, now }) => seedImScale(db, im.store, now(), body),
+  },
+  // What a user's single chat with a peer holds, as that user reads it.
+  'im-single-chat': {
+    POST: (body, { im }) => imSingleChatTexts(im, body),
   },
   // What the app reported to the tracking endpoint.
   'track-logs': {
