@@ -92,17 +92,13 @@ export function seedImScale(db: Db, store: ImStore, now: number, body: Input): I
   const cls = db.prepare('SELECT id, school_id FROM classes WHERE id = ?').get(classId) as
     { id: string; school_id: string } | undefined;
   if (!cls) throw notFound(`No class ${classId}`);
-  const kidsOfClass = db
-    .prepare("SELECT kid_id FROM kid_classes WHERE class_id = ? AND status = 'NORMAL' ORDER BY kid_id")
-    .pluck()
-    .all(classId) as string[];
-  const ownKid = db
+  const kids = db
     .prepare(
-      `SELECT 1 FROM parent_kids pk JOIN kid_classes kc ON kc.kid_id = pk.kid_id
-       WHERE pk.parent_id = ? AND kc.class_id = ? AND kc.status = 'NORMAL'`,
+      `SELECT kc.kid_id AS id, EXISTS (SELECT 1 FROM parent_kids pk WHERE pk.kid_id = kc.kid_id AND pk.parent_id = ?) AS own
+       FROM kid_classes kc WHERE kc.class_id = ? AND kc.status = 'NORMAL' ORDER BY kc.kid_id`,
     )
-    .get(parentId, classId);
-  if (!ownKid) throw badRequest(`Parent ${userId} has no kid in class ${classId}`);
+    .all(parentId, classId) as { id: string; own: number }[];
+  if (!kids.some((kid) => kid.own)) throw badRequest(`Parent ${userId} has no kid in class ${classId}`);
   const master = db
     .prepare(
       "SELECT teacher_id FROM teacher_classes WHERE class_id = ? AND role_type = 'MASTER_TEACHER' ORDER BY teacher_id",
@@ -136,7 +132,7 @@ export function seedImScale(db: Db, store: ImStore, now: number, body: Input): I
   }
   // The extra chats' messages fall between the long chat's, half a step off them.
   const apart = Math.floor(span / (conversations + 1));
-  const groups = [classGroupId(classId), ...kidsOfClass.map((kid) => familyGroupId(kid, classId))];
+  const groups = [classGroupId(classId), ...kids.map((kid) => familyGroupId(kid.id, classId))];
   const groupIds = groups.flatMap(
     (name) =>
       (db.prepare('SELECT id FROM im_groups WHERE name = ?').pluck().get(name) as string | undefined) ?? [],
