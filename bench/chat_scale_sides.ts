@@ -11,7 +11,14 @@ import { startStandIn, type Builds } from './context';
 import { writePlainChat } from './plain_chat_data';
 import { plainChatPath } from './plain_chat/chat_files';
 import { recordImPushes, type PlainRelay, type RecordedFrame } from './plain_relay';
-import { consentedStorage, NO_EMULATION, PageRun, type Target, type WorkerSlowdowns } from './page_probe';
+import {
+  consentedStorage,
+  CPU_SLOWDOWN,
+  NO_EMULATION,
+  PageRun,
+  type Target,
+  type WorkerSlowdowns,
+} from './page_probe';
 import {
   burstFigures,
   pageBack,
@@ -46,7 +53,6 @@ export interface World {
   conversationId: string;
   teacher: string;
   newestId: string;
-  pages: number;
 }
 
 export async function seededWorld(builds: Builds): Promise<World> {
@@ -59,12 +65,12 @@ export async function seededWorld(builds: Builds): Promise<World> {
   if (!seeded.ok) throw new Error(`seeding the chats failed: ${seeded.status} ${await seeded.text()}`);
   const { conversationId, teacher } = (await seeded.json()) as { conversationId: string; teacher: string };
   const [newest] = server.im.store.history(SELF, conversationId, '', 1).messages;
-  const { pages } = await writePlainChat(server, builds, {
+  await writePlainChat(server, builds, {
     parentId: DEMO_PARENT.id,
     ...KID,
     conversationId,
   });
-  return { server, conversationId, teacher, newestId: newest.clientId, pages };
+  return { server, conversationId, teacher, newestId: newest.clientId };
 }
 
 /** What the steps of one side need to know of its page. */
@@ -123,7 +129,7 @@ async function centreOf(run: PageRun, selector: string) {
 
 /**
  * The steps both sides share, from the messages action on: the chats page, the long chat, paging
- * back, the heap, and the burst; answers the burst's recording where the side records one.
+ * back, the heap, and the burst at the latest end with taps during it.
  */
 async function commonSteps(
   run: PageRun,
@@ -137,7 +143,7 @@ async function commonSteps(
     burst: () => Promise<unknown>;
   },
 ): Promise<void> {
-  await run.slowdown(4);
+  await run.slowdown(CPU_SLOWDOWN);
   samples.add('rows', await tapToShown(run, steps.openChats, [rowsDrawn(side)]));
   await sleep(PACE.lookMs);
   samples.add('open', await tapToShown(run, steps.openChat, newestDrawn(side, world.newestId)));
@@ -154,7 +160,7 @@ async function commonSteps(
   await toLatest(run.page, side.list);
   await traffic.quiet(PACE.settleMs, PACE.settleLimitMs);
   const tapAt = await centreOf(run, side.title);
-  await run.slowdown(4);
+  await run.slowdown(CPU_SLOWDOWN);
   const burst = await burstFigures(
     run,
     bubbleWith(side, `${BURST_TEXT}${FIGURES.incoming}`, 'last incoming'),
@@ -197,9 +203,11 @@ async function openApp(
   });
   const traffic = new Traffic(run.page);
   await run.slowdown(1);
+  // The bench's recorder may be logged in as the parent already.
+  const others = server.im.sessions(`parent_${parent.id}`);
   await run.page.goto(`${server.url}/`);
   await run.page.getByTestId('bottom-tab-0').waitFor();
-  for (let i = 0; server.im.sessions(`parent_${parent.id}`) < 1; i++) {
+  for (let i = 0; server.im.sessions(`parent_${parent.id}`) <= others; i++) {
     if (i > 600) throw new Error('the app did not connect to IM');
     await sleep(100);
   }
@@ -274,8 +282,8 @@ export async function appRun(ctx: RunContext, world: World, samples: Samples): P
     a = opened.run;
     await openClassGroup(a, true);
     await b.traffic.quiet(PACE.settleMs, PACE.settleLimitMs);
-    await a.slowdown(4);
-    await b.run.slowdown(4);
+    await a.slowdown(CPU_SLOWDOWN);
+    await b.run.slowdown(CPU_SLOWDOWN);
     const parents: Parents = {
       a,
       b: b.run,
@@ -322,8 +330,8 @@ export async function plainRun(
     });
     a = await openPlain(ctx, `parent_${SINGLE_KID_PARENT.id}`, 'chat');
     await a.page.getByTestId('plain-chat-field').waitFor();
-    await a.slowdown(4);
-    await b.slowdown(4);
+    await a.slowdown(CPU_SLOWDOWN);
+    await b.slowdown(CPU_SLOWDOWN);
     const parents: Parents = {
       a,
       b,
