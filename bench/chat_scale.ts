@@ -14,9 +14,9 @@ import { mb, missedLines, ms, ratioHeader, ratioRow, Samples, type RowTarget } f
 
 /** Each run seeds a stand-in and takes minutes on the app's side: at most this many. */
 const MAX_RUNS = 3;
-/** Fewer once the runs took this long, after at least `MIN_RUNS`. */
-const BUDGET_MS = 20 * 60_000;
-const MIN_RUNS = 2;
+/** No further run once the runs took this long, after at least `MIN_RUNS`. */
+const BUDGET_MS = 5 * 60_000;
+const MIN_RUNS = 1;
 const TARGETS = {
   rows: 1.5,
   open: 2,
