@@ -174,6 +174,26 @@ test.describe('the chats page', () => {
     await expect(page.locator(top).getByTestId('group-folder-page')).toBeVisible();
   });
 
+  test('the other parent goes by the kid’s name and relation in the single chat’s title and the group’s members', async ({
+    page,
+  }, testInfo) => {
+    await openChats(page);
+    const row = page.locator(top).getByTestId('conversation-row').filter({ hasText: '张小米妈妈' });
+    await row.click();
+    const single = page.locator(`${top}[data-route="IMEMChatPage"]`);
+    await expect(single.getByTestId('chat-title')).toHaveText('与张小米妈妈的会话', { timeout: 20_000 });
+    await shot(page, testInfo, 'single_chat_title_zh');
+    await page.goBack();
+
+    await page.locator(top).locator('[data-testid="catalog-card"][data-filter="cg_"]').click();
+    await page.locator(top).getByTestId('group-folder-page').getByTestId('group-row').first().click();
+    await page.locator(`${top}[data-route="IMEMChatPage"]`).getByTestId('chat-group-details').click();
+    const grid = page.locator(top).getByTestId('chat-detail-page').getByTestId('member-grid');
+    await expect(grid.getByText('张小米妈妈', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect(grid.getByText('李娜')).toHaveCount(0);
+    await shot(page, testInfo, 'group_member_names_zh');
+  });
+
   test('the teacher picker finds a teacher and opens the chat in its place', async ({ page }, testInfo) => {
     await openChats(page);
     await page.locator(top).getByTestId('start-chat').click();
