@@ -194,6 +194,40 @@ test.describe('the chats page', () => {
     await shot(page, testInfo, 'group_member_names_zh');
   });
 
+  test('a muted group’s new messages leave its catalog card’s count and keep its own row’s', async ({
+    page,
+  }) => {
+    await openChats(page);
+    await control(page, 'im-read-all', { userId: SELF });
+    await page.locator(top).locator('[data-testid="catalog-card"][data-filter="cg_"]').click();
+    const folder = page.locator(top).getByTestId('group-folder-page');
+    await folder.getByTestId('group-row').first().click();
+    const chat = page.locator(`${top}[data-route="IMEMChatPage"]`);
+    await chat.getByTestId('chat-group-details').click();
+    const mute = page.locator(top).getByTestId('chat-detail-page').getByTestId('mute-switch');
+    await expect(mute).toHaveAttribute('aria-checked', 'false', { timeout: 20_000 });
+    await mute.click();
+    await expect(mute).toHaveAttribute('aria-checked', 'true');
+    await expect(mute).not.toHaveAttribute('aria-disabled', 'true');
+    await page.goBack();
+    await page.goBack();
+    await page.goBack();
+    await expect(page.locator(top).getByTestId('chats-page')).toBeVisible();
+
+    await control(page, 'im-messages', {
+      from: 'teacher_3001',
+      group: 'cg_2001',
+      text: '下午有手工课。',
+      count: 2,
+    });
+    const card = page.locator(top).locator('[data-testid="catalog-card"][data-filter="cg_"]');
+    await expect(card).toContainText('下午有手工课。2', { timeout: 20_000 });
+    await expect(card.getByTestId('count-bubble')).toHaveCount(0);
+    await card.click();
+    const row = folder.getByTestId('group-row').filter({ hasText: '下午有手工课。2' });
+    await expect(row.getByTestId('count-bubble')).toHaveText('2');
+  });
+
   test('the teacher picker finds a teacher and opens the chat in its place', async ({ page }, testInfo) => {
     await openChats(page);
     await page.locator(top).getByTestId('start-chat').click();
