@@ -6,10 +6,17 @@ import type { Browser, Locator, Page, TestInfo } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { DEMO, resetStandIn, seedCommonBox, signedInEntries, signIn } from './support/session';
+import {
+  DEMO,
+  OTHER_PARENT,
+  resetStandIn,
+  seedCommonBox,
+  signedInEntries,
+  signIn,
+  signInOther,
+} from './support/session';
 
 const TOP = '[data-top="true"]';
-const OTHER = { phone: '13800000001', userId: '5002' };
 const VIDEO = readFileSync(new URL('../devserver/media/video/garden_walk.mp4', import.meta.url));
 
 async function control(page: Page, action: string, data: Record<string, unknown>) {
@@ -23,24 +30,6 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
     ? `${process.env.SHOT_DIR}/${name}.png`
     : testInfo.outputPath(`${name}.png`);
   await page.screenshot({ path });
-}
-
-/** The second parent of kid 4001, signed in by the code the stand-in tells. */
-async function signInOther(page: Page): Promise<string> {
-  const sent = await page.request.post('/__control/sms-code', { data: { phone: OTHER.phone } });
-  const { code } = (await sent.json()) as { code: string };
-  const answer = await page.request.post('/api/vudezi/json/reply/Authenticate', {
-    data: {
-      provider: 'mobile',
-      userName: OTHER.phone,
-      password: code,
-      oauth_verifier: 'smsotp',
-      qop: 'teacher',
-    },
-  });
-  const body = (await answer.json()) as { bearerToken?: string };
-  if (!body.bearerToken) throw new Error(`sign-in failed: ${answer.status()}`);
-  return body.bearerToken;
 }
 
 /** The parent's family group of kid 4001, opened from the chats page. */
@@ -119,7 +108,7 @@ test('a video sent from the phone shows its cover to the sender and to the other
 
   const other = await otherParentPage(browser, server.url);
   try {
-    const otherChat = await openFamilyGroup(other, await signInOther(other), OTHER.userId);
+    const otherChat = await openFamilyGroup(other, await signInOther(other), OTHER_PARENT.userId);
     const received = otherChat.locator('[data-testid="chat-item"]:has([data-kind="video"])').last();
     await expectCover(received.locator('[data-kind="video"]'));
     await shot(other, testInfo, 'chat_video_received_zh');
