@@ -187,6 +187,23 @@ describe('the remembered profiles', () => {
     ]);
   });
 
+  it('writes the box again only when a sender is new or changed', () => {
+    const { data, store } = source();
+    let writes = 0;
+    const write = store.write;
+    store.write = async (key, value) => {
+      writes += 1;
+      await write(key, value);
+    };
+    const teacher = { userId: 't1', name: '王老师', faceURL: 'https://f/1.png' };
+    data.rememberProfiles([teacher]);
+    data.rememberProfiles([teacher, teacher]);
+    expect(writes).toBe(1);
+    data.rememberProfiles([{ ...teacher, faceURL: 'https://f/2.png' }]);
+    data.rememberProfiles([{ ...teacher, userId: 't2' }]);
+    expect(writes).toBe(3);
+  });
+
   it('loads another chat key’s profiles on a switch and leaves the other keys’ entries alone', () => {
     const store = memoryStore({
       [PROFILE_CACHE_KEY]: {

@@ -104,24 +104,31 @@ export class UserInfoDataSource {
   }
 
   rememberProfiles(profiles: readonly IMUserProfile[]): void {
-    for (const p of profiles) this.remember(p.userId, p.faceURL, p.name);
-    void this.persist();
+    let changed = false;
+    for (const p of profiles) changed = this.remember(p.userId, p.faceURL, p.name) || changed;
+    if (changed) void this.persist();
   }
 
+  /** Written only when a sender is new or changed: a burst from one teacher writes once. */
   rememberMessageProfiles(messages: readonly IMMessage[]): void {
-    for (const m of messages) this.remember(m.senderId ?? '', m.senderFaceUrl, m.senderName);
-    void this.persist();
+    let changed = false;
+    for (const m of messages)
+      changed = this.remember(m.senderId ?? '', m.senderFaceUrl, m.senderName) || changed;
+    if (changed) void this.persist();
   }
 
-  private remember(userId: string, avatarUrl: string | null, name: string | null): void {
+  /** Answers whether what is kept of the user changed. */
+  private remember(userId: string, avatarUrl: string | null, name: string | null): boolean {
     this.ensureAccountCache();
     const id = userId.trim();
     const portrait = trimmed(avatarUrl);
-    if (!id || !portrait) return;
+    if (!id || !portrait) return false;
     const old = this.known.get(id);
+    const next = { name: trimmed(name) || (old?.name ?? null), portrait };
     this.known.delete(id);
-    this.known.set(id, { name: trimmed(name) || (old?.name ?? null), portrait });
+    this.known.set(id, next);
     while (this.known.size > PROFILE_CACHE_LIMIT) this.known.delete(this.known.keys().next().value!);
+    return old?.name !== next.name || old?.portrait !== next.portrait;
   }
 
   /** Writes this chat key's profiles, leaving the other keys' entries as they are. */
