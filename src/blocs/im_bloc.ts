@@ -141,6 +141,11 @@ export class ImBLoC extends BLoCBase implements ImBLoCContract {
     return this.chat.unreadCount;
   }
 
+  /** Whether the signed-in parent's conversation list was loaded (for the badge, a list or a mark). */
+  hasLoadedConversations(): boolean {
+    return this.chat.store.loaded;
+  }
+
   /** The conversation list as last loaded, in the service's order. */
   get conversationList(): Rx<readonly IMConversation[]> {
     return this.chat.store.list;

@@ -101,6 +101,12 @@ export class ConversationStore {
   private high = 0;
   private low = 0;
   private anonymous = 0;
+  private listLoaded = false;
+
+  /** Whether a list was loaded since the store began or was last cleared. */
+  get loaded(): boolean {
+    return this.listLoaded;
+  }
 
   private entry(conversationId: string): Entry {
     let entry = this.entries.get(conversationId);
@@ -144,6 +150,7 @@ export class ConversationStore {
 
   /** Takes a loaded list; work beyond the list itself is only for the entries asked for. */
   replace(next: readonly IMConversation[]): void {
+    this.listLoaded = true;
     const previous = new Map(this.list.value.map((c) => [c.conversationId, c]));
     const kept = Object.freeze(
       next.map((loaded) => {
@@ -404,6 +411,7 @@ export class ConversationStore {
 
   /** Everything goes: another account signs in. */
   clear(): void {
+    this.listLoaded = false;
     this.list.value = Object.freeze([]);
     for (const entry of this.entries.values()) {
       entry.seed = null;

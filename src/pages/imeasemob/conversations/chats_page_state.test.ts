@@ -36,6 +36,10 @@ function fixture() {
     currentChatKey: 'k1',
     catalogs: [catalog('cg_'), catalog('fg_')],
     conversationList,
+    loaded: false,
+    hasLoadedConversations() {
+      return this.loaded;
+    },
     serviceState: new Rx<ImServiceState>(READY),
     loadPrivateConversationsForPage: vi.fn(
       () =>
@@ -130,6 +134,22 @@ describe('the coalesced reload', () => {
     f.loads[1].resolve([conversation('new')]);
     await f.flush();
     expect(f.snapshot().entries.map((e) => e.key)).toContain('conversation:new');
+  });
+
+  it.each([
+    ['a list the chat state loaded shows at once, while the page’s own load runs', true, 4],
+    ['nothing shows before any list was loaded', false, 0],
+  ])('%s', async (_label, loaded, rows) => {
+    const f = fixture();
+    f.chat.conversationList.value = [conversation('a'), conversation('hidden'), conversation('b')];
+    f.chat.loaded = loaded;
+    f.state.start();
+    expect(f.snapshot()).toMatchObject({ phase: 'loading' });
+    expect(f.snapshot().entries).toHaveLength(rows);
+    f.loads[0].resolve([conversation('a'), conversation('b'), conversation('c')]);
+    await f.flush();
+    expect(f.snapshot()).toMatchObject({ phase: 'ready' });
+    expect(f.snapshot().entries).toHaveLength(5);
   });
 
   it('loads again when the chat service becomes ready', async () => {

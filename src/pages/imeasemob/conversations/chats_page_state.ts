@@ -1,6 +1,6 @@
 // The chats page's list: the current kid's catalogs, then its single conversations as the chat
-// state's store holds them, so a new message, a read mark or a delete shows without a load. The
-// loader runs when the page opens, when the kid changes and when the chat service becomes ready;
+// state's store holds them, so a new message, a read mark or a delete shows without a load; what
+// the store holds already shows as the page opens. The loader runs when the page opens, when the kid changes and when the chat service becomes ready;
 // a load asked for while one runs is joined and followed by exactly one more, and a result is
 // dropped when the page closed, a newer load started or the chat key changed meanwhile.
 import type { ImBLoC } from '../../../blocs/im_bloc';
@@ -34,6 +34,7 @@ export type ChatsChat = Pick<
   | 'currentChatKey'
   | 'refreshMessageData'
   | 'conversationList'
+  | 'hasLoadedConversations'
   | 'serviceState'
   | 'deleteConversation'
 >;
@@ -132,6 +133,11 @@ export class ChatsPageState {
     ];
     this.refreshContacts();
     void this.updateConversationList();
+    // The list the chat state loaded already (for the badge) shows at once; the load refreshes it.
+    if (chat.hasLoadedConversations()) {
+      this.listedKey = chat.currentChatKey;
+      this.showEntries();
+    }
   }
 
   dispose(): void {
