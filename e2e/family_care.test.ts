@@ -150,6 +150,31 @@ for (const lang of ['zh', 'en'] as const) {
   });
 }
 
+test('the pick-up QR code shows after a restart with the saved session', async ({ page }, testInfo) => {
+  test.setTimeout(90_000);
+  await openHome(page, 'zh');
+  await openRoute(page, '/myqrcode');
+  const qr = page.locator(top).getByTestId('pickup-qr');
+  await expect(qr).toBeVisible();
+  const first = await qr.getAttribute('data-qr-text');
+  // The account's stored answer is now the server's own: the restart's refresh finds it unchanged.
+  await page.reload();
+  await notNow(page);
+  await expectRoute(page, '/myqrcode');
+  await expect(qr).toBeVisible();
+  expect(await qr.getAttribute('data-qr-text')).toMatch(/^mavoat:\/\/1001\/p\/\d+\?otp=\d{6}$/);
+  expect((await qr.getAttribute('data-qr-text'))?.split('?')[0]).toBe(first?.split('?')[0]);
+  await shot(page, testInfo, 'pickup-qr-after-restart-zh');
+  // Reached again from the account tab after a restart at the home, the page shows it as well.
+  await page.goto('/');
+  await notNow(page);
+  await page.getByTestId('bottom-tab-3').click();
+  await page.getByTestId('account-menu-pickup').click();
+  await page.locator(top).getByRole('button', { name: '接送二维码' }).click();
+  await expectRoute(page, '/myqrcode');
+  await expect(page.locator(top).getByTestId('pickup-qr')).toBeVisible();
+});
+
 test('a pick-up card is linked from its sheet and the list reloads', async ({ page }, testInfo) => {
   await openHome(page, 'zh');
   await openRoute(page, '/bindCardView');
