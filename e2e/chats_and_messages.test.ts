@@ -104,6 +104,11 @@ test('a my-task card opens its own request, and a refusal is not called a networ
   const tasks = page.locator(top).getByTestId('task-message-view');
   const card = (text: string) => tasks.getByTestId('task-card').filter({ hasText: text });
   await expect(tasks.getByTestId('task-list')).toBeVisible({ timeout: 20_000 });
+  // A leave's state is in words, as a medicine request's is.
+  await expect(card('事假申请').getByTestId('task-state')).toHaveText('待审批');
+  await expect(card('用药委托').getByTestId('task-state')).toHaveText('待用药');
+  await expectAccessible(page);
+  await shot(page, testInfo, 'task_cards_zh');
 
   await card('事假申请').click();
   const leave = page.locator(`${top}[data-route="KidLeaveDetailView"]`).getByTestId('leave-detail');

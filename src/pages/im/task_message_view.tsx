@@ -154,8 +154,9 @@ function TaskCard({ card, onTap }: { readonly card: TaskCardView; readonly onTap
             {card.classTag && <span className={styles.tag}>{card.classTag}</span>}
           </span>
         </span>
-        {card.chip && <span className={`${styles.chip} ${styles[card.chip.tone]}`}>{card.chip.text}</span>}
-        {card.statePicture && <img className={styles.statePicture} src={card.statePicture} alt="" />}
+        <span className={`${styles.chip} ${styles[card.chip.tone]}`} data-testid="task-state">
+          {card.chip.text}
+        </span>
       </span>
       <span className={styles.divider} aria-hidden="true" />
       {card.lines.map((line, i) => (
