@@ -126,6 +126,7 @@ function commonUIHost(routes: Routes): CommonUIHost {
             createElement(ScannerScreen, {
               camera: scanCamera,
               openSettings: () => void commonUtilPlatform().permissions.openAppSettings(),
+              toast,
             }),
         });
         if (result === undefined || result === 'unsupported') return result ?? null;
