@@ -259,7 +259,20 @@ test.describe('the message centre', () => {
       await expect(view.getByTestId('task-list')).toHaveAttribute('data-count', '5');
       await expectAccessible(page);
       await shot(page, testInfo, `tasks_${locale}`);
-      await view.getByTestId('task-tab-1').click();
+      // A tab's count stands past its label's end, never over it.
+      const toDo = view.getByTestId('task-tab-1');
+      const bubble = (await toDo.getByTestId('count-bubble').boundingBox())!;
+      const label = await toDo
+        .locator('span > span')
+        .first()
+        .evaluate((element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const box = range.getBoundingClientRect();
+          return { right: box.right };
+        });
+      expect(bubble.x).toBeGreaterThanOrEqual(label.right);
+      await toDo.click();
       await expect(view.getByTestId('task-list')).toHaveAttribute('data-count', '1');
       await view.getByTestId('task-tab-2').click();
       await expect(view.getByTestId('task-list')).toHaveAttribute('data-count', '10');

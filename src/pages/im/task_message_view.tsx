@@ -60,7 +60,8 @@ export function TaskMessageView() {
               onClick={() => setTab(i)}
               data-testid={`task-tab-${i}`}
             >
-              <CountBubbleBadge count={tabDotCount(dots.get(t.redDot))} top={-10} right={-30}>
+              {/* Past the label's end, so that a short label ("To do") is not covered. */}
+              <CountBubbleBadge count={tabDotCount(dots.get(t.redDot))} top={-10} right={-40}>
                 <span>{t.label()}</span>
               </CountBubbleBadge>
             </button>
