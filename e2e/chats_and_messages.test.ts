@@ -288,6 +288,17 @@ test.describe('the message centre', () => {
       await expect(system.getByTestId('system-list')).toBeVisible({ timeout: 20_000 });
       await expectAccessible(page);
       await shot(page, testInfo, `system_${locale}`);
+      // The school's messages carry their links: the menu's update opens the week's menus, the
+      // kid's bill reminder the bills.
+      for (const [title, route] of [
+        ['今日食谱已更新', '/menuMainView'],
+        ['缴费提醒', '/myBillView'],
+      ] as const) {
+        await system.getByTestId('system-card').filter({ hasText: title }).click();
+        await expect(page.locator(top)).toHaveAttribute('data-route', route);
+        await page.goBack();
+        await expect(system).toBeVisible();
+      }
     });
   }
 });

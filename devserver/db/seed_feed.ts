@@ -873,8 +873,8 @@ function attachmentOf(event: SeedEvent): string | null {
 // ---- message centre ----
 
 const systemMessages = (clock: SeedClock): [number, string, string, string | null, string | null][] => [
-  [0, '今日食谱已更新', '今天的午餐有番茄牛肉和西兰花，快来看看吧。', 'lunch.svg', null],
-  [1, '成长相册新增照片', '本周有3张新照片加入了孩子的成长相册。', 'garden.svg', null],
+  [0, '今日食谱已更新', '今天的午餐有番茄牛肉和西兰花，快来看看吧。', 'lunch.svg', 'mavo:///menuMainView'],
+  [1, '成长相册新增照片', '本周有3张新照片加入了孩子的成长相册。', 'garden.svg', 'mavo:///growbook/list'],
   [
     2,
     `${holidayNotice(clock.at(2, 9, 30)).name}放假安排`,
@@ -889,19 +889,42 @@ const systemMessages = (clock: SeedClock): [number, string, string, string | nul
     'lecture_card.svg',
     `${WEB_PAGES_PLACEHOLDER}/web/school/lecture.html`,
   ],
-  [4, '账户安全提醒', '为了账户安全，建议您设置登录密码。', null, null],
-  [5, '新功能：接送委托', '现在可以在App里委托家人接园，老师确认后即可生效。', null, null],
-  [6, '睡前故事精选', '本周推荐绘本：《猜猜我有多爱你》。', 'picture_book.svg', null],
-  [8, '亲子出游报名开始', '亲子出游报名已开启，请在班级投票中选择地点。', 'botanical_garden.svg', null],
-  [9, '体检报告已出', `${seasonTexts(clock.now).word}季体检报告已上传，可在成长记录中查看。`, null, null],
+  [4, '账户安全提醒', '为了账户安全，建议您设置登录密码。', null, 'mavo:///account/appsetting'],
+  [
+    5,
+    '新功能：接送委托',
+    '现在可以在App里委托家人接园，老师确认后即可生效。',
+    null,
+    'mavo:///pickupListView',
+  ],
+  [
+    6,
+    '睡前故事精选',
+    '本周推荐绘本：《猜猜我有多爱你》。',
+    'picture_book.svg',
+    `${WEB_PAGES_PLACEHOLDER}/web/articles/reading-habits.html`,
+  ],
+  [
+    9,
+    '体检报告已出',
+    `${seasonTexts(clock.now).word}季体检报告已上传，可在成长记录中查看。`,
+    null,
+    'mavo:///growMainView',
+  ],
   [11, '消防安全周', '幼儿园开展消防安全教育周活动。', null, null],
-  [12, 'App版本更新', '新版本优化了相册浏览体验，欢迎更新。', null, null],
+  [
+    12,
+    'App版本更新',
+    '新版本优化了相册浏览体验，欢迎更新。',
+    null,
+    `${WEB_PAGES_PLACEHOLDER}/web/download.html`,
+  ],
   [
     14,
     '亲子阅读月',
     `${monthName(clock.at(14, 9, 30))}是亲子阅读月，一起来打卡吧。`,
     'picture_book.svg',
-    null,
+    `${WEB_PAGES_PLACEHOLDER}/web/school/reading.html`,
   ],
   [16, '温馨提示', '近期气温变化大，请为孩子准备合适的衣物。', null, null],
   [
@@ -911,7 +934,7 @@ const systemMessages = (clock: SeedClock): [number, string, string, string | nul
     'sports_day.svg',
     null,
   ],
-  [21, '食谱调整通知', '下周起午点增加时令水果。', null, null],
+  [21, '食谱调整通知', '下周起午点增加时令水果。', null, 'mavo:///menuMainView'],
   [24, '家长开放日', '下月将举办家长开放日，具体时间另行通知。', null, null],
   [
     28,
@@ -922,9 +945,23 @@ const systemMessages = (clock: SeedClock): [number, string, string, string | nul
   ],
 ];
 
-const kidMessages = (clock: SeedClock): [string, number, string, string][] => [
-  ['4001', 1, '缴费提醒', `小米的${monthName(clock.at(1, 9, 30))}伙食费已出账，请于本周内完成缴费。`],
-  ['4002', 2, '用药提醒', '小乐今天的用药已完成，老师已记录。'],
+// A kid's own messages link to what is the kid's: its bills, its class's survey, its medicine.
+const kidMessages = (clock: SeedClock): [string, number, string, string, string | null][] => [
+  [
+    '4001',
+    1,
+    '缴费提醒',
+    `小米的${monthName(clock.at(1, 9, 30))}伙食费已出账，请于本周内完成缴费。`,
+    'mavop:///myBillView',
+  ],
+  ['4002', 2, '用药提醒', '小乐今天的用药已完成，老师已记录。', 'mavo:///medic_medicListView'],
+  [
+    '4001',
+    8,
+    '亲子出游报名开始',
+    '亲子出游报名已开启，请在班级投票中选择地点。',
+    'mavo:///event/vote?eventId=6033',
+  ],
 ];
 
 const NOTICES: [number, string, string, string][] = [
@@ -1137,14 +1174,14 @@ export function seedFeed(db: Database.Database, clock: SeedClock): void {
       image,
       url,
     ]),
-    ...kidMessages(clock).map(([kid, days, title, content], i) => [
+    ...kidMessages(clock).map(([kid, days, title, content, url], i) => [
       String(12101 + i),
       kid,
       days,
       title,
       content,
       null,
-      null,
+      url,
     ]),
   ] as [string, string | null, number, string, string, string | null, string | null][];
   run(
