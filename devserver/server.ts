@@ -23,7 +23,14 @@ import { MEDIA_PATH, MediaRequestLog, serveMedia } from './media_files';
 import { serveStream, STREAMS_PATH } from './media_streams';
 import { startMqttBroker, type MqttBroker } from './mqtt_broker';
 import { OSS_PREFIX, ObjectStore } from './object_store';
-import { ORDERS_DATA_PATH, ordersOf, TIMETABLE_DATA_PATH, timetableOf } from './page_data';
+import {
+  CARE_REPORT_DATA_PATH,
+  careReportOf,
+  ORDERS_DATA_PATH,
+  ordersOf,
+  TIMETABLE_DATA_PATH,
+  timetableOf,
+} from './page_data';
 import { splitTarget } from './query';
 import { handleReply } from './reply_route';
 import { guardRequest, ownHosts } from './request_guard';
@@ -126,6 +133,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       pageData: {
         [TIMETABLE_DATA_PATH]: (token, kidId) => timetableOf(db, sessions, token, kidId, now()),
         [ORDERS_DATA_PATH]: (token, kidId) => ordersOf(db, sessions, token, kidId),
+        [CARE_REPORT_DATA_PATH]: (token, kidId, query) => careReportOf(db, sessions, token, kidId, query),
       },
       // The photos are on the app's own origin, as the media host serves them there.
       album: (query) => albumPageData(db, albumSigner, query, appOrigins[0] ?? ''),

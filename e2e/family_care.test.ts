@@ -303,5 +303,11 @@ for (const lang of ['zh', 'en'] as const) {
     await shot(page, testInfo, `care-reports-weekly-${lang}`);
     await reports.getByTestId('report-card').first().click();
     await expectRoute(page, '/webview');
+    // The makers' page of the week: its title, the kid and the days it covers, the class's posts.
+    const report = page.locator(top).frameLocator('[data-testid="webview-frame"]');
+    await expect(report.locator('#period')).toHaveText(/^张小米 · 小一班 · \d+\.\d+–\d+\.\d+$/);
+    await expect(report.getByRole('heading', { level: 1 })).toHaveText(/成长周报|户外探索周/);
+    await expect(report.locator('#post-list li').first()).toBeVisible();
+    await shot(page, testInfo, `care-report-weekly-page-${lang}`);
   });
 }
