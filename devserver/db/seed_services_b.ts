@@ -38,7 +38,7 @@ export const SERVICES_B_IDS = {
     closed: '8601',
     albumReady: '8602',
     albumFailed: '8603',
-    albumMaking: '8604',
+    shipped: '8604',
     paid: '8605',
     waitingPay: '8606',
   },
@@ -197,10 +197,10 @@ const BOOK_ORDERS: Row[] = [
     1,
     16800,
     'WAIT_SELLER_SEND_GOODS',
-    'PROCESSING',
+    'PROCESSOK',
     -12,
   ],
-  ['8605', '4001', '2001', 14, 'GROWBOOK', null, 'PRO', 1, 8800, 'TRADE_PAID', 'NOTREADY', -6],
+  ['8605', '4001', '2001', 14, 'GROWBOOK', null, 'PRO', 1, 8800, 'TRADE_PAID', 'PROCESSING', -6],
   ['8606', '4001', '2001', 14, 'GROWBOOK', null, 'PRO', 2, 8800, 'WAIT_BUYER_PAY', 'NOTREADY', -3],
 ];
 
