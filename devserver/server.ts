@@ -76,6 +76,10 @@ export interface DevServerOptions {
   deliverSmsCode?: (phone: string, code: string) => void;
   /** The port of the makers' web pages (0, the default, picks a free one). */
   webPagesPort?: number;
+  /** The port of the pages' second copy, on a host the web view whitelist does not name (0: free). */
+  pagesCopyPort?: number;
+  /** The port of the object store's origin (0, the default, picks a free one). */
+  objectStorePort?: number;
   /** The MQTT broker's WebSocket path, "MQTT_WS_PATH" of the app; "/mqtt" by default. */
   mqttPath?: string;
   /**
@@ -128,7 +132,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     startWebPages({
       listenHost: host,
       publicHost,
-      port: publicHost === host ? (options.webPagesPort ?? 0) : 0,
+      port: publicHost === host ? (options.webPagesPort ?? 0) : (options.pagesCopyPort ?? 0),
       frameAncestors: () => appOrigins,
       pageData: {
         [TIMETABLE_DATA_PATH]: (token, kidId) => timetableOf(db, sessions, token, kidId, now()),
@@ -162,7 +166,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const miniPrograms = new WeChatMiniPrograms();
   const media = new MediaRequestLog();
   const objectStoreOrigin = await listenSideOrigin(
-    { listenHost: host, publicHost: host, port: 0 },
+    { listenHost: host, publicHost: host, port: options.objectStorePort ?? 0 },
     (req, res) => objectStore.handleStoreOrigin(req, res),
   );
   const objectStore: ObjectStore = new ObjectStore({ db, now, origin: () => objectStoreOrigin.url });
