@@ -189,7 +189,6 @@ describe('the pick-up QR page', () => {
     f.state.retry();
     await f.settle();
     expect(f.loads).toEqual(['']);
-
   });
 
   it('asks for the user info again on a retry after the load brought no identity', async () => {
