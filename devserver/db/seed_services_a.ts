@@ -656,7 +656,7 @@ function seedTasks(db: Database.Database, clock: SeedClock): void {
     savePickupTask(db, row);
   }
   db.prepare(
-    'INSERT INTO my_task_reads (task_id, kid_id, task_status) SELECT id, kid_id, task_status FROM my_tasks WHERE created_at < ?',
+    'INSERT INTO my_task_reads (task_type, task_id, kid_id, task_status) SELECT task_type, id, kid_id, task_status FROM my_tasks WHERE created_at < ?',
   ).run(clock.day(3));
 }
 
