@@ -69,9 +69,13 @@ export class AccountUserInfoRefresh {
       }
 
       const text = userInfoCacheText(answer);
+      // The cached text leaves the chat credential out, so an answer that differs only in it is
+      // news too: after a reload, or a chat service that refused the old one.
+      const credentialKnown = this.host.userInfo.value?.openIMToken === (answer.data?.openIMToken ?? null);
       if (
         background &&
         !classSwitched &&
+        credentialKnown &&
         this.host.box.getString(keys.current) === text &&
         this.isShown(text)
       ) {
