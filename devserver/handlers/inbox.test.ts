@@ -219,6 +219,30 @@ describe('notices and tasks', () => {
     }
   });
 
+  // A request made here takes the next id of one sequence for the three kinds: the seeded requests
+  // share it, so no id names two requests and each family's tasks are one per request.
+  it('seeds one task per request, with ids that no two requests of any kind share', () => {
+    const db = t.server.db;
+    const ids = db
+      .prepare(
+        `SELECT id FROM leave_requests UNION ALL SELECT id FROM medic_cares UNION ALL SELECT id FROM commission_pickups`,
+      )
+      .pluck()
+      .all() as string[];
+    expect(new Set(ids).size).toBe(ids.length);
+    const tasks = db.prepare('SELECT task_type, id, kid_id FROM my_tasks').all();
+    expect(tasks).toHaveLength(ids.length);
+    const stray = db
+      .prepare(
+        `SELECT t.task_type, t.id FROM my_tasks t WHERE NOT EXISTS (
+           SELECT 1 FROM leave_requests r WHERE t.task_type = 'LEAVEREQUEST' AND r.id = t.id AND r.kid_id = t.kid_id
+           UNION ALL SELECT 1 FROM medic_cares r WHERE t.task_type = 'MEDICARE' AND r.id = t.id AND r.kid_id = t.kid_id
+           UNION ALL SELECT 1 FROM commission_pickups r WHERE t.task_type = 'COMMISSIONPICKUP' AND r.id = t.id AND r.kid_id = t.kid_id)`,
+      )
+      .all();
+    expect(stray).toEqual([]);
+  });
+
   it('refuses the tasks of another family’s kid', async () => {
     expect((await get('GetMyTaskListReq', { schoolId: '1001', kidId: '4002' }, t.other)).status).toBe(403);
   });
