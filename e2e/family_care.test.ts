@@ -136,6 +136,31 @@ for (const lang of ['zh', 'en'] as const) {
   });
 }
 
+test('the pick-up QR code shows after a restart with the saved session', async ({ page }, testInfo) => {
+  test.setTimeout(90_000);
+  await openHome(page, 'zh');
+  await openRoute(page, '/myqrcode');
+  const qr = page.locator(top).getByTestId('pickup-qr');
+  await expect(qr).toBeVisible();
+  const first = await qr.getAttribute('data-qr-text');
+  // The account's stored answer is now the server's own: the restart's refresh finds it unchanged.
+  await page.reload();
+  await notNow(page);
+  await expectRoute(page, '/myqrcode');
+  await expect(qr).toBeVisible();
+  expect(await qr.getAttribute('data-qr-text')).toMatch(/^mavoat:\/\/1001\/p\/\d+\?otp=\d{6}$/);
+  expect((await qr.getAttribute('data-qr-text'))?.split('?')[0]).toBe(first?.split('?')[0]);
+  await shot(page, testInfo, 'pickup-qr-after-restart-zh');
+  // Reached again from the account tab after a restart at the home, the page shows it as well.
+  await page.goto('/');
+  await notNow(page);
+  await page.getByTestId('bottom-tab-3').click();
+  await page.getByTestId('account-menu-pickup').click();
+  await page.locator(top).getByRole('button', { name: '接送二维码' }).click();
+  await expectRoute(page, '/myqrcode');
+  await expect(page.locator(top).getByTestId('pickup-qr')).toBeVisible();
+});
+
 test('a pick-up card is linked from its sheet and the list reloads', async ({ page }, testInfo) => {
   await openHome(page, 'zh');
   await openRoute(page, '/bindCardView');
@@ -265,5 +290,11 @@ for (const lang of ['zh', 'en'] as const) {
     await shot(page, testInfo, `care-reports-weekly-${lang}`);
     await reports.getByTestId('report-card').first().click();
     await expectRoute(page, '/webview');
+    // The makers' page of the week: its title, the kid and the days it covers, the class's posts.
+    const report = page.locator(top).frameLocator('[data-testid="webview-frame"]');
+    await expect(report.locator('#period')).toHaveText(/^张小米 · 小一班 · \d+\.\d+–\d+\.\d+$/);
+    await expect(report.getByRole('heading', { level: 1 })).toHaveText(/成长周报|户外探索周/);
+    await expect(report.locator('#post-list li').first()).toBeVisible();
+    await shot(page, testInfo, `care-report-weekly-page-${lang}`);
   });
 }
