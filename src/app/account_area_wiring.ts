@@ -37,14 +37,6 @@ const reduceMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)
 
 const config = (key: string) => ConfigManager.getInstance().getConfig(key) ?? '';
 
-function has<K extends string>(target: unknown, name: K): target is Record<K, (...args: never[]) => unknown> {
-  return (
-    typeof target === 'object' &&
-    target !== null &&
-    typeof (target as Record<string, unknown>)[name] === 'function'
-  );
-}
-
 /** Signs out; whatever the sign-out hooks do, the sign-in screen ends up the only page. */
 async function logoutUser(routes: Routes): Promise<void> {
   try {
@@ -58,8 +50,8 @@ async function logoutUser(routes: Routes): Promise<void> {
 function signOut(routes: Routes, holders: AppStateHolders): Promise<void> {
   return signOutOfApp({
     clearHolders: () => {
-      if (has(holders.account, 'clearData')) holders.account.clearData();
-      holders.classInfo?.clearData();
+      holders.account.clearData();
+      holders.classInfo.clearData();
     },
     sendLogout: async () => {
       const [dio, { Authenticate }] = await Promise.all([appDio(), import('../models/builtin_types')]);
@@ -203,30 +195,22 @@ export function createAccountAreaDeps(): AccountAreaWiring {
       toast: (message) => Toast.show(message),
       log: createLogger('CacheManageView'),
     }),
-    about: (routes, holders) => {
-      const holder = holders.account as unknown;
-      return {
-        versionText: async () => {
-          const info = ConfigManager.getInstance().packageInfo;
-          return info ? `${info.version}(${info.buildNumber})` : '';
-        },
-        requestCheck: () => holders.account?.inCheckAppUpgradeReq.add(true),
-        results:
-          typeof holder === 'object' && holder !== null && 'outAppForceUpgradeRes' in holder
-            ? (holder as { outAppForceUpgradeRes: AboutResults }).outAppForceUpgradeRes
-            : null,
-        showUpgrade,
-        config,
-        openWeb: (targetUrl, title) =>
-          void routes.navigateTo(RoutePath.webView, { params: { targetUrl, title } }),
-        year: () => new Date().getFullYear(),
-        log: createLogger('AboutView'),
-      };
-    },
+    about: (routes, holders) => ({
+      versionText: async () => {
+        const info = ConfigManager.getInstance().packageInfo;
+        return info ? `${info.version}(${info.buildNumber})` : '';
+      },
+      requestCheck: () => holders.account.inCheckAppUpgradeReq.add(true),
+      results: holders.account.outAppForceUpgradeRes,
+      showUpgrade,
+      config,
+      openWeb: (targetUrl, title) =>
+        void routes.navigateTo(RoutePath.webView, { params: { targetUrl, title } }),
+      year: () => new Date().getFullYear(),
+      log: createLogger('AboutView'),
+    }),
   };
 }
-
-type AboutResults = NonNullable<ReturnType<AccountAreaWiring['about']>['results']>;
 
 /** The one school whose Me tab has no family section; a setting of this build. */
 export const HIDDEN_FAMILY_SCHOOL_ID = '000000000000000000000000';

@@ -26,7 +26,7 @@ const codec = new WebFacePhotoCodec();
 const lifecycle = new WebAppLifecycle();
 
 function faceState(): AiBLoC {
-  const holder = currentAppStateHolders().ai;
+  const holder = currentAppStateHolders(AREA).ai;
   if (!(holder instanceof AiBLoC))
     throw new MissingCollaboratorError(`${AREA} need AiBLoC, which is not there`);
   return holder;

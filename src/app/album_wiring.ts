@@ -18,20 +18,11 @@ const log = createLogger('GrowBookPage');
 
 const routes = () => Routes.installedRouter;
 
-function hasTermLookup(holder: unknown): holder is { getTermIdByDate(date: Date): number } {
-  return (
-    typeof holder === 'object' &&
-    holder !== null &&
-    typeof (holder as { getTermIdByDate?: unknown }).getTermIdByDate === 'function'
-  );
-}
-
 export function createAlbumDeps(): AlbumDeps {
   const account = lookUp('The album tab', AppTokens.accountController);
   return {
     events: lookUp('The album tab', AppTokens.eventController),
-    // Without the holder the terms are as unknown as before they load.
-    termIdByDate: (holder, date) => (hasTermLookup(holder) ? holder.getTermIdByDate(date) : -1),
+    termIdByDate: (holder, date) => holder.getTermIdByDate(date),
     semesterText: () => {
       const semester = account.userInfo.value?.classInfos?.[0]?.currentSemester;
       if (!semester || semester === 'SEMESTER_OTHER') return '';

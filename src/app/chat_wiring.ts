@@ -44,7 +44,7 @@ const files = new OpfsFileSystem(CHAT_MEDIA_ROOT);
 const picker = () => (AssetPickerUtil.picker ??= new WebAssetPicker());
 
 function chatState(): ImBLoC {
-  const im = currentAppStateHolders().im;
+  const im = currentAppStateHolders(AREA).im;
   if (!(im instanceof ImBLoC)) throw new MissingCollaboratorError(`${AREA} needs the chat state ImBLoC`);
   return im;
 }

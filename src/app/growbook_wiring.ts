@@ -36,14 +36,6 @@ const log = createLogger('GrowBook');
 
 const routes = () => Routes.installedRouter;
 
-function hasTermLookup(holder: unknown): holder is { getTermIdByDate(date: Date): number } {
-  return (
-    typeof holder === 'object' &&
-    holder !== null &&
-    typeof (holder as { getTermIdByDate?: unknown }).getTermIdByDate === 'function'
-  );
-}
-
 const GrowBookScreens = {
   EditListView: lazyScreen<{ readonly termId: string }>(() =>
     import('../pages/growbook').then((module) => module.EditListView),
@@ -189,7 +181,7 @@ export function createGrowBookDeps(): GrowBookDeps {
     languageCode: () => (LocaleText.isEnglish ? 'en' : 'zh'),
     log: { d: (text) => log.d(text), e: (text, error) => log.e(text, error) },
     navigate: (path, params) => void routes()?.navigateTo(path, { params }),
-    termIdByDate: (holder, date) => (hasTermLookup(holder) ? holder.getTermIdByDate(date) : -1),
+    termIdByDate: (holder, date) => holder.getTermIdByDate(date),
     openAlbumTab: () => {
       eventBus.fire(new ChangeBottomTab(2));
       routes()?.popUntil((entry) => entry.id === routes()?.entries[0]?.id);

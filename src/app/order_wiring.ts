@@ -13,11 +13,9 @@ import { StreamRx } from '../utils/rx';
 
 import { appDio } from './app_dio';
 import { currentAppStateHolders } from './app_state_loader';
-import { MissingCollaboratorError } from './area_lookup';
 
 export function createOrderDeps(): OrderDeps {
-  const account = currentAppStateHolders().account;
-  if (!account) throw new MissingCollaboratorError('The book orders need AccountBLoC, which is not provided');
+  const { account } = currentAppStateHolders('The book orders');
   const log = createLogger('BookOrders');
   return {
     prepare: async (req) => (await appDio()).ssPost(req),

@@ -46,8 +46,7 @@ const shellAccount: ShellAccountController = {
 };
 
 /** The chat state as the shell reads it: the unread count and a group's title. */
-export function shellIm(holder: ImBLoC | null): ShellImBLoC | null {
-  if (!holder) return null;
+export function shellIm(holder: ImBLoC): ShellImBLoC {
   return {
     getUnreadMessageCount: () => holder.getUnreadMessageCount(),
     findEMGroupById: (id) => {

@@ -388,13 +388,6 @@ describe('SMS code way', () => {
     expect(f.navigations).toEqual([]);
     expect(f.loginLogs).toEqual([true]);
   });
-
-  it('with no account holder yet, the sign-in still opens the app', async () => {
-    const f = await smsFixture(kid('k1', ['c1']));
-    f.accountBLoC = null;
-    await f.controller.loginBySmsCode(PHONE, CODE);
-    expect(f.navigations).toEqual(['/']);
-  });
 });
 
 describe('password and WeChat ways', () => {

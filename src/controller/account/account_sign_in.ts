@@ -303,9 +303,7 @@ export class AccountSignIn {
 
   /** The server records the sign-in through the account holder's login log. */
   private addLoginLog(): void {
-    const holder = this.deps.accountBLoC?.() ?? null;
-    if (holder) holder.inAddParentLoginLogReq.add(true);
-    else this.deps.log.w('no account holder yet: the sign-in is not logged');
+    this.deps.accountBLoC().inAddParentLoginLogReq.add(true);
   }
 
   private async enter(path: string): Promise<void> {

@@ -34,8 +34,8 @@ export interface AccountFixture {
   readonly im: { holder: (AccountImHolder & { calls: string[][] }) | null };
   /** Every value added to the account holder's login log. */
   readonly loginLogs: boolean[];
-  /** The account holder the sign-in finds; null: none yet. */
-  accountBLoC: AccountLoginLogHolder | null;
+  /** The account holder the sign-in finds. */
+  accountBLoC: AccountLoginLogHolder;
   mqttConnect: () => Promise<void>;
   privacy: boolean;
   now: Date;

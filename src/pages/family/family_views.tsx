@@ -299,7 +299,6 @@ export function InviteMemberDetailView({ roleName = '', userId, parentId }: Invi
       void deps.account.loadGetKidParents(deps.ids().entityId);
   }, [deps]);
   useEffect(() => {
-    if (!classInfo) return;
     const subscription = classInfo.outAddOtherParentResp.subscribe((state: CommonApiState) => {
       if (state.status === CommonApiStatus.PROCESSING) return;
       deps.dismissToasts();
@@ -341,7 +340,7 @@ export function InviteMemberDetailView({ roleName = '', userId, parentId }: Invi
         pending.current = role;
         setBusy(true);
         const { schoolId, entityId } = deps.ids();
-        classInfo?.inAddOtherParent.add(
+        classInfo.inAddOtherParent.add(
           AddKidOtherParentReq.fromJson({
             schoolId,
             kidEntityId: entityId,
@@ -426,7 +425,7 @@ export function InviteMemberDetailView({ roleName = '', userId, parentId }: Invi
         if (!confirmed) return;
         pending.current = null;
         setBusy(true);
-        classInfo?.inDeleteOtherParent.add(
+        classInfo.inDeleteOtherParent.add(
           DeleteKidOtherParentReq.fromJson({ kidEntityId: deps.ids().entityId, userId: member.userId }),
         );
         deps.showModal(LocaleText.pick('正在取消...', 'Cancelling…'), 60);

@@ -11,6 +11,7 @@ import { GetClassTimesForParentRes } from '../../models/class_time_messages';
 import { UserClassEventsStatItem } from '../../models/feed_messages';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 import { Rx, StreamRx } from '../../utils/rx';
+import { StateHolderProviders } from '../../blocs/app_holders_test_support';
 
 import {
   HomeDepsContext,
@@ -210,9 +211,11 @@ function fakeDeps(overrides: Partial<HomeAsks & HomeDeps> = {}) {
 async function renderHome(deps: HomeDeps) {
   await act(async () => {
     render(
-      <HomeDepsContext.Provider value={deps}>
-        <HomePage />
-      </HomeDepsContext.Provider>,
+      <StateHolderProviders>
+        <HomeDepsContext.Provider value={deps}>
+          <HomePage />
+        </HomeDepsContext.Provider>
+      </StateHolderProviders>,
     );
   });
 }

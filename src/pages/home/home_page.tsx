@@ -5,7 +5,7 @@
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
-import { useAppStateHolders } from '../../blocs/app_holders';
+import { AfterStateHolders } from '../../blocs/state_holders_boundary';
 import type { FeedEntry } from '../../controller/event/event_home_feed';
 import { urgentDelay } from '../../share/urgent_delay';
 import { useSnapshot } from '../../share/use_snapshot';
@@ -46,6 +46,16 @@ function makeLoader(deps: HomeDeps): HomeFeedLoader {
   );
 }
 
+/** The version checks' answers are offered once the account holder is there. */
+function UpgradeOffers({ answers }: { readonly answers: Parameters<typeof offerUpgrades>[0] }) {
+  const deps = HomeDepsContext.use();
+  useEffect(
+    () => offerUpgrades(answers, () => deps.account.getGuidanceStatus(), deps.showAppUpgrade),
+    [answers, deps],
+  );
+  return null;
+}
+
 export function HomePage() {
   const deps = HomeDepsContext.use();
   const [loader] = useState(() => makeLoader(deps));
@@ -54,12 +64,6 @@ export function HomePage() {
   const header = useRef<HTMLElement>(null);
   const schoolName = useSchoolName(deps);
   const pull = usePullToRefresh(scroll, () => loader.load({ refresh: true }));
-  const upgradeAnswers = useAppStateHolders().account?.outAppUpgradeRes ?? null;
-
-  useEffect(() => {
-    if (!upgradeAnswers) return;
-    return offerUpgrades(upgradeAnswers, () => deps.account.getGuidanceStatus(), deps.showAppUpgrade);
-  }, [upgradeAnswers, deps]);
 
   // Before the first paint; read once here, since a render may run more than once.
   useLayoutEffect(() => {
@@ -89,6 +93,7 @@ export function HomePage() {
   const kidId = deps.kidId();
   return (
     <div className={styles.page}>
+      <AfterStateHolders render={({ account }) => <UpgradeOffers answers={account.outAppUpgradeRes} />} />
       <div className={styles.band} aria-hidden="true" />
       <PullIndicator distance={pull.distance} refreshing={pull.refreshing} />
       <div ref={scroll} className={styles.scroll} data-testid="home-scroll">

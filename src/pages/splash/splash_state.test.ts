@@ -363,11 +363,10 @@ describe('the version check', () => {
     const add = vi.fn();
     f.state.didChangeDependencies({ inCheckAppUpgradeReq: { add } });
     f.state.didChangeDependencies({ inCheckAppUpgradeReq: { add } });
-    f.state.didChangeDependencies(null);
     expect(add).toHaveBeenCalledExactlyOnceWith(false);
   });
 
-  it('asks a holder that arrives after the splash has gone, once, also when the screen hands it too', async () => {
+  it('asks a holder that arrives after the splash has gone, once, also when it is handed again', async () => {
     let arrive: (holder: { inCheckAppUpgradeReq: { add: (value: boolean) => void } }) => void = () => {};
     const add = vi.fn();
     const f = splash({

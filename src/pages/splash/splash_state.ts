@@ -81,7 +81,7 @@ export interface SplashDeps {
    * The account state holder once the app's state has brought it, without loading that state:
    * a signed-out start loads it after the sign-in screen, when the splash may have gone.
    */
-  accountHolder?(): Promise<Pick<AccountBLoC, 'inCheckAppUpgradeReq'> | null>;
+  accountHolder?(): Promise<Pick<AccountBLoC, 'inCheckAppUpgradeReq'>>;
   /** The school's splash from the image cache (never downloaded) as an image address; null when not cached. */
   schoolSplashImage?(url: string): Promise<string | null>;
   readonly log: Logger;
@@ -160,9 +160,9 @@ export class SplashState {
     this.waits.clear();
   }
 
-  /** The first dependency change: the account state holder runs the app's version check. */
-  didChangeDependencies(accountBLoC: Pick<AccountBLoC, 'inCheckAppUpgradeReq'> | null): void {
-    if (this.versionCheckAsked || !accountBLoC) return;
+  /** The account state holder is there: it runs the app's version check, once. */
+  didChangeDependencies(accountBLoC: Pick<AccountBLoC, 'inCheckAppUpgradeReq'>): void {
+    if (this.versionCheckAsked) return;
     this.versionCheckAsked = true;
     this.deps.log.d('accountBLoC.inCheckAppUpgradeReq.add');
     accountBLoC.inCheckAppUpgradeReq.add(false);

@@ -150,18 +150,21 @@ export class BottomNavigationWidgetState {
   }
 
   /**
-   * The view's inherited values are known (first mount) or changed (the language): look up the
-   * chat state, ask for the unread count once, sign out a shell without a session, and prepare
-   * the publish guide when it is wanted.
+   * The view's inherited values are known (first mount) or changed (the language): sign out a
+   * shell without a session, and prepare the publish guide when it is wanted.
    */
-  didChangeDependencies(im: ShellImBLoC | null): void {
+  didChangeDependencies(): void {
+    this.signOut.withoutSession();
+    this.publishing.prepareWhenWanted();
+  }
+
+  /** The chat state has come with the app's state: the unread count is asked for once. */
+  attachChatState(im: ShellImBLoC): void {
     this._imBloc ??= im;
     if (!this._unreadRequested) {
       this._unreadRequested = true;
       this.tasks.later('getUnreadMessageCount', () => this._imBloc?.getUnreadMessageCount());
     }
-    this.signOut.withoutSession();
-    this.publishing.prepareWhenWanted();
   }
 
   dispose(): void {

@@ -148,7 +148,8 @@ export function shell(overrides: Partial<BottomNavigationDeps> = {}, account = a
 /** Mounts the shell and lets its first frame and its late subscription happen. */
 export async function mount(fixture: Fixture): Promise<Fixture> {
   fixture.state.init();
-  fixture.state.didChangeDependencies(fixture.im);
+  fixture.state.didChangeDependencies();
+  fixture.state.attachChatState(fixture.im);
   await vi.advanceTimersByTimeAsync(1);
   return fixture;
 }

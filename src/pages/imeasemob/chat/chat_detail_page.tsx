@@ -34,7 +34,7 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
   return (
     <div className={styles.page} data-testid="chat-detail-page">
       <PageBar title={LocaleText.pick('群聊信息', 'Group information')} />
-      {chat && <DetailBody {...props} chat={chat} deps={deps} />}
+      <DetailBody {...props} chat={chat} deps={deps} />
     </div>
   );
 }

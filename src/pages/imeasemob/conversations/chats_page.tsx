@@ -103,7 +103,7 @@ export function IMPageEM() {
       <div className={styles.scroll}>
         <Shortcuts deps={deps} />
         <h2 className={styles.heading}>{LocaleText.pick('最近消息', 'Recent messages')}</h2>
-        {chat ? <ChatsList chat={chat} deps={deps} /> : null}
+        <ChatsList chat={chat} deps={deps} />
       </div>
     </div>
   );

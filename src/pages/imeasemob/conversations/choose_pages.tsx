@@ -39,7 +39,7 @@ export function ChooseUserPage() {
   return (
     <div className={styles.page} data-testid="choose-user-page">
       <PageBar title={LocaleText.pick('发起聊天', 'Start chat')} />
-      {chat && <TeacherList chat={chat} deps={deps} />}
+      <TeacherList chat={chat} deps={deps} />
     </div>
   );
 }
@@ -159,7 +159,7 @@ export function ChooseGroupPage({ groupFilter }: { readonly groupFilter: string 
   return (
     <div className={styles.page} data-testid="choose-group-page">
       <PageBar title={LocaleText.pick('发起群聊', 'Start group chat')} />
-      {chat && <GroupChoices chat={chat} deps={deps} filter={groupFilter} />}
+      <GroupChoices chat={chat} deps={deps} filter={groupFilter} />
     </div>
   );
 }

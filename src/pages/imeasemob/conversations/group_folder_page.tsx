@@ -59,7 +59,7 @@ export function ConversationGroupPage({ filter, name }: ConversationGroupPagePro
           />
         }
       />
-      {chat && <FolderBody chat={chat} deps={deps} filter={filter} title={title} />}
+      <FolderBody chat={chat} deps={deps} filter={filter} title={title} />
     </div>
   );
 }
