@@ -29,6 +29,7 @@ import { appDio } from './app_dio';
 import { applyAppLanguage } from './app_language';
 import { accountProfileWiring } from './account_profile_wiring';
 import { openAccountPage } from './account_screens';
+import { currentScope } from './app_scope';
 import { lookUp } from './area_lookup';
 
 const wait = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
@@ -151,15 +152,7 @@ export function createAccountAreaDeps(): AccountAreaWiring {
     ...accountProfileWiring({ account, air, events, signOut }),
     chooseKid: (routes, holders) => ({
       account,
-      current: () => ({
-        kidId: CommonUtil.getCurrentKidId() || null,
-        classId: CommonUtil.getCurrentClassId(),
-        schoolId: CommonUtil.getCurrentSchoolId(),
-      }),
       air,
-      persistKidId: (kidId, classId, schoolId, entityId) =>
-        UserRepository.getInstance().persistKidId(kidId, classId, schoolId, entityId),
-      fireLoginFinish: () => eventBus.fire(new LoginFinish()),
       openHome: () => {
         markSplashFinished();
         void routes.replaceAll('/', { transition: 'fade' });
@@ -216,11 +209,9 @@ export function createAccountAreaDeps(): AccountAreaWiring {
 export const HIDDEN_FAMILY_SCHOOL_ID = '000000000000000000000000';
 
 const scopeKey = () =>
-  [
-    CommonUtil.getCurrentKidId(),
-    CommonUtil.getCurrentClassId() ?? '',
-    CommonUtil.getCurrentSchoolId() ?? '',
-  ].join('+');
+  [currentScope().value.kidId, currentScope().value.classId ?? '', currentScope().value.schoolId ?? ''].join(
+    '+',
+  );
 
 const MyPointScreen = lazyScreen<object>(() =>
   import('../pages/accountPage/my_point_page').then((module) => module.MyPointPage),
@@ -232,7 +223,7 @@ export function createAccountPageDeps(): (routes: Routes) => AccountPageDeps {
     account,
     userId: () => UserRepository.getInstance().getUserId(),
     storedUserName: () => UserRepository.getInstance().getUserName(),
-    currentSchoolId: () => CommonUtil.getCurrentSchoolId(),
+    currentSchoolId: () => currentScope().value.schoolId,
     config,
     hiddenFamilySchoolId: HIDDEN_FAMILY_SCHOOL_ID,
     track: (name) => CommonUtil.trackEvent(name),

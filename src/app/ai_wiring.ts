@@ -14,6 +14,7 @@ import { CommonUtil } from '../utils/common_util';
 import { createLogger } from '../utils/log_util';
 import { DioUtil } from '../utils/net/dio_util';
 
+import { currentScope } from './app_scope';
 import { currentAppStateHolders } from './app_state_loader';
 import { MissingCollaboratorError, lookUp } from './area_lookup';
 
@@ -48,7 +49,7 @@ const toast = {
   dismissAll: () => Toast.dismissAll(),
 };
 
-const currentIds = () => ({ schoolId: CommonUtil.getCurrentSchoolId(), kidId: CommonUtil.getCurrentKidId() });
+const currentIds = () => ({ schoolId: currentScope().value.schoolId, kidId: currentScope().value.kidId });
 
 export function createAiDeps(): AiDeps {
   const account = lookUp(AREA, AppTokens.accountController);
@@ -56,7 +57,7 @@ export function createAiDeps(): AiDeps {
     faces: faceState(),
     account,
     currentIds,
-    entityId: () => CommonUtil.getCurrentEntityId(),
+    entityId: () => currentScope().value.entityId,
     loadFamily: async (entityId) => {
       await account.loadGetKidParents(entityId);
       return account.binding.kidParents.value;

@@ -12,6 +12,7 @@ import { createLogger } from '../utils/log_util';
 import { MAPSEMESTERNAME } from '../utils/locale/semester_and_event_type_names';
 import { Routes } from '../utils/navigation/routes';
 
+import { currentScope } from './app_scope';
 import { lookUp } from './area_lookup';
 
 const log = createLogger('GrowBookPage');
@@ -30,8 +31,8 @@ export function createAlbumDeps(): AlbumDeps {
     },
     now: () => new Date(),
     userId: () => String(UserRepository.getInstance().getUserId()),
-    schoolId: () => CommonUtil.getCurrentSchoolId() ?? '',
-    kidId: () => CommonUtil.getCurrentKidId(),
+    schoolId: () => currentScope().value.schoolId ?? '',
+    kidId: () => currentScope().value.kidId,
     guidanceCompleted: () => !bookGuidanceNeeded(HiveKeyValueStore.common()),
     openGuidance: () => {
       const navigator = routes();

@@ -44,6 +44,7 @@ export function createThirdServiceUtil(im: ImBLoC | null): ThirdService {
     requestNotificationPermission,
     syncRegistration: (id) => account.syncMobPushRegistration(id),
     eventFeed: () => eventController,
+    scope: account.currentScope,
     crashReporter: () => appCrashReporter,
   });
   const env = import.meta.env;

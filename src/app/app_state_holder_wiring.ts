@@ -48,7 +48,10 @@ export const appStateHolderFactories: AppStateHolderFactories = {
     const { http, session } = appBLoCDeps();
     return new AiBLoCClass({
       http,
-      currentScope: () => ({ schoolId: session.currentSchoolId(), kidId: session.currentKidId() }),
+      currentScope: () => {
+        const { schoolId, kidId } = session.scope.value;
+        return { schoolId, kidId };
+      },
     });
   },
 };

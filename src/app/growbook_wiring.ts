@@ -29,6 +29,7 @@ import { lazyScreen } from '../utils/navigation/lazy_screen';
 import { Routes } from '../utils/navigation/routes';
 
 import { appDio } from './app_dio';
+import { currentScope } from './app_scope';
 import { lookUp } from './area_lookup';
 import { appWeChat } from './outside_services';
 
@@ -97,7 +98,7 @@ function webBookServices(
   return {
     events,
     loadTask,
-    kidId: () => CommonUtil.getCurrentKidId(),
+    kidId: () => currentScope().value.kidId,
     config: (key) => ConfigManager.getInstance().getConfig(key),
     openEditList: (termId) =>
       push('EditListView', () => createElement(GrowBookScreens.EditListView, { termId })),
@@ -159,17 +160,17 @@ export function createGrowBookDeps(): GrowBookDeps {
   const account = lookUp('The grow book', AppTokens.accountController);
   const loadTask = async (eventId: string) => {
     const task = (await events.loadEventDetail({
-      classId: CommonUtil.getCurrentClassId(),
+      classId: currentScope().value.classId,
       eventId,
       eventType: EventType.task,
-      kidId: CommonUtil.getCurrentKidId(),
+      kidId: currentScope().value.kidId,
     })) as ClassEventTaskItem | null;
     return task ?? null;
   };
   return {
     events,
     loadTask,
-    kidId: () => CommonUtil.getCurrentKidId(),
+    kidId: () => currentScope().value.kidId,
     toast: (text) => Toast.show(text),
     showLoading: (text) => Toast.showModal(text, { duration: 60 }),
     dismissToasts: () => Toast.dismissAll(),

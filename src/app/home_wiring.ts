@@ -13,6 +13,7 @@ import { createLogger } from '../utils/log_util';
 import { Routes } from '../utils/navigation/routes';
 
 import { storedAppScope } from './app_scope';
+import { currentScope } from './app_scope';
 import { lookUp } from './area_lookup';
 import { homeFeedShown } from './first_screen';
 import {
@@ -57,9 +58,9 @@ export function createHomeDeps(): HomeDeps {
     events,
     account,
     now: () => Date.now(),
-    kidId: () => CommonUtil.getCurrentKidId(),
+    kidId: () => currentScope().value.kidId,
     scopeKey: () =>
-      `${UserRepository.getInstance().getUserId()}_${CommonUtil.getCurrentSchoolId() ?? ''}_${CommonUtil.getCurrentKidId()}`,
+      `${UserRepository.getInstance().getUserId()}_${currentScope().value.schoolId ?? ''}_${currentScope().value.kidId}`,
     hasToken: () => UserRepository.getInstance().hasToken(),
     startSideLoads: () => {
       const scope = storedAppScope;

@@ -12,6 +12,7 @@ import { createLogger } from '../utils/log_util';
 import { StreamRx } from '../utils/rx';
 
 import { appDio } from './app_dio';
+import { currentScope } from './app_scope';
 import { currentAppStateHolders } from './app_state_loader';
 
 export function createOrderDeps(): OrderDeps {
@@ -31,7 +32,7 @@ export function createOrderDeps(): OrderDeps {
     ),
     requestOrders: () =>
       account.ingetOrderMenuReq.add(
-        Object.assign(new GetKidBookOrdersReq(), { kidId: CommonUtil.getCurrentKidId() }),
+        Object.assign(new GetKidBookOrdersReq(), { kidId: currentScope().value.kidId }),
       ),
     openExternal: (url) =>
       void commonUtilPlatform()

@@ -23,7 +23,7 @@ import { installKvBoxes, type KvBox } from '../platform/kv/kv_box';
 import { MemoryKvBoxes } from '../platform/kv/memory_kv_boxes';
 import { installAntdRender } from '../platform/render/antd_react19';
 import { MemorySqliteHost } from '../platform/sqlite/memory_sqlite_host';
-import { COMMON_BOX, HiveKeyValueStore } from '../repository/hive_key_value_store';
+import { COMMON_BOX } from '../repository/hive_key_value_store';
 import { SESSION_KEYS, UserRepository } from '../repository/user_repository';
 import { CallLog } from '../share/test_doubles';
 import { di } from '../utils/di';
@@ -197,7 +197,7 @@ describe('the assembled shell when a request push is opened', () => {
       AppTokens.leaveController,
       new LeaveController({
         http,
-        box: HiveKeyValueStore.common(),
+        scope: UserRepository.getInstance().currentScope,
         toast: { show: () => {}, dismissAll: () => {} },
         log: createLogger('LeaveController'),
       }),

@@ -20,6 +20,7 @@ import { GlobalScrollToTop } from '../widgets/global_scroll_to_top';
 import { selectionHaptic } from '../widgets/haptics';
 import type { TabBarAccountState } from '../widgets/tab_bar_state';
 
+import { currentScope } from './app_scope';
 import { lookUp, lookUpWhenReady } from './area_lookup';
 import { preloadHomeArea } from './home_area_deps';
 import { shellNavigator } from './shell_navigator';
@@ -75,9 +76,8 @@ export function shellDeps(routes: Routes): BottomNavigationDeps {
     navigator: () => navigator,
     session: {
       isLogin: () => CommonUtil.isLogin(),
-      currentKidId: () => CommonUtil.getCurrentKidId(),
+      scope: currentScope(),
       userId: () => UserRepository.getInstance().getUserId(),
-      currentEntityId: () => CommonUtil.getCurrentEntityId(),
       logoutUser: (_context, deleteSession) => logoutUser(routes, deleteSession),
     },
     account: shellAccount,

@@ -56,7 +56,7 @@ export class IotAirController implements IotAirControllerContract {
   private readonly ids: CurrentIds;
 
   constructor(private readonly deps: KidServiceDeps) {
-    this.ids = new CurrentIds(deps.box);
+    this.ids = new CurrentIds(deps.scope);
   }
 
   onInit(): void {

@@ -28,7 +28,7 @@ import {
 import type { Message, RequestMessage } from '../models/message';
 import type { CommissionPickupDTO, CreateCommissionPickupReq } from '../models/pickup_messages';
 import { describeError } from '../platform/crash/error_text';
-import type { HiveKeyValueStore } from '../repository/hive_key_value_store';
+import type { CurrentScopeReader } from '../repository/current_scope';
 import { LocaleText } from '../utils/locale/locale_text';
 import type { Logger } from '../utils/log_util';
 import { Rx } from '../utils/rx';
@@ -57,8 +57,8 @@ export interface LeaveControllerDeps {
     ssGet<R extends Message>(req: RequestMessage<R>): Promise<R>;
     ssPost<R extends Message>(req: RequestMessage<R>, options?: { readonly bounded?: boolean }): Promise<R>;
   };
-  /** Box "common": the current school and kid, read at every call. */
-  readonly box: HiveKeyValueStore;
+  /** The current school and kid (the account controller's `currentScope`). */
+  readonly scope: CurrentScopeReader;
   readonly toast: { show(text: string): void; dismissAll(): void };
   readonly log: Logger;
 }
@@ -117,7 +117,7 @@ export class LeaveController {
   readonly pickupActing: Rx<boolean>;
 
   constructor(private readonly deps: LeaveControllerDeps) {
-    this.ids = new CurrentIds(deps.box);
+    this.ids = new CurrentIds(deps.scope);
     this.pickupRequests = new PickupRequests({
       http: deps.http,
       log: deps.log,

@@ -6,6 +6,7 @@ import type { KvBox, KvValue } from '../platform/kv/kv_box';
 import { MemoryKvBoxes } from '../platform/kv/memory_kv_boxes';
 import { FakePermissions } from '../platform/permissions/fake_permissions';
 import type { PermissionState } from '../platform/permissions/permissions';
+import { UserRepository } from '../repository/user_repository';
 import type { SystemPermissionRequest } from '../share/system_permission_request';
 
 import { CommonUtil } from './common_util';
@@ -22,6 +23,7 @@ let box: KvBox;
 let told: string[];
 
 beforeEach(async () => {
+  UserRepository.resetForTests();
   const boxes = new MemoryKvBoxes();
   installKvBoxes(boxes);
   box = await boxes.openBox('common');
@@ -30,6 +32,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  UserRepository.resetForTests();
   installKvBoxes(undefined);
   resetCommonUtilPlatform();
   Routes.install(null);
@@ -47,7 +50,7 @@ describe('current scope and session', () => {
     expect(CommonUtil.isLogin()).toBe(false);
   });
 
-  it('reads the box at each call, nothing cached', async () => {
+  it('reads the current scope: the ids stored at the start, then each kid choice', async () => {
     await put({ currentKidId: 'k1', currentSchoolId: 's1', currentClassId: 'c1', currentEntityId: 'e1' });
     expect([
       CommonUtil.getCurrentKidId(),
@@ -55,16 +58,18 @@ describe('current scope and session', () => {
       CommonUtil.getCurrentClassId(),
       CommonUtil.getCurrentEntityId(),
     ]).toEqual(['k1', 's1', 'c1', 'e1']);
-    await put({ currentKidId: 'k2' });
-    expect(CommonUtil.getCurrentKidId()).toBe('k2');
+    await UserRepository.getInstance().persistScope({
+      kidId: 'k2',
+      classId: 'c2',
+      schoolId: 's1',
+      entityId: 'e2',
+    });
+    expect([CommonUtil.getCurrentKidId(), CommonUtil.getCurrentClassId()]).toEqual(['k2', 'c2']);
   });
 
-  it.each([
-    ['currentKidId', () => CommonUtil.getCurrentKidId()],
-    ['currentSchoolId', () => CommonUtil.getCurrentSchoolId()],
-  ])('fails with a type error when "%s" holds a number', async (key, read) => {
+  it.each(['currentKidId', 'currentSchoolId'])('reads a number stored under "%s" as none', async (key) => {
     await put({ [key]: 42 });
-    expect(read).toThrow(TypeError);
+    expect([CommonUtil.getCurrentKidId(), CommonUtil.getCurrentSchoolId()]).toEqual(['', null]);
   });
 
   it.each<[KvValue, boolean]>([

@@ -6,7 +6,13 @@ import { LoginFinish } from '../../utils/event_bus_events';
 import { localeOf } from '../../utils/locale/app_locale';
 import { AppConfig, AppEnv } from '../../utils/net/app_config';
 import { NetException } from '../../utils/net/net_exception';
-import { makeAccountFixture, settle, type AccountFixture, type ScriptedAnswer } from './account_test_support';
+import {
+  makeAccountFixture,
+  settle,
+  type AccountFixture,
+  type ScriptedAnswer,
+  switchScope,
+} from './account_test_support';
 import { weChatSignInAppId } from './account_sign_in';
 
 beforeAll(async () => {
@@ -70,9 +76,9 @@ async function fixture(): Promise<AccountFixture> {
 }
 
 async function storeKid(f: AccountFixture, kidId: string, classId: string, schoolId = 'sch-1') {
-  await f.box.put(SESSION_KEYS.currentKidId, kidId);
-  await f.box.put(SESSION_KEYS.currentClassId, classId);
-  await f.box.put(SESSION_KEYS.currentSchoolId, schoolId);
+  await switchScope(f, { kidId });
+  await switchScope(f, { classId });
+  await switchScope(f, { schoolId });
 }
 
 type Way = 'sms' | 'password' | 'wechat';

@@ -144,7 +144,7 @@ export class BottomNavigationWidgetState {
     this._on(OpenMedicMyDetailView, (event) => requests.push('MedicDetailsView', { id: event.id }));
     tasks.later('getBindedWechatInfo', () => account.getBindedWechatInfo({ showBindNotice: false }));
     tasks.later('getPrivateGiftForKid', () => account.getPrivateGiftForKid());
-    tasks.later('loadGetKidParents', () => account.loadGetKidParents(session.currentEntityId()));
+    tasks.later('loadGetKidParents', () => account.loadGetKidParents(session.scope.value.entityId));
     // One turn later, so that a sign-out fired while the app was opening this page is not heard.
     tasks.delay(0, () => this._on(UnAuthenticate, (event) => this.signOut.onUnAuthenticate(event)));
   }
