@@ -13,7 +13,6 @@ import { createLogger } from '../utils/log_util';
 import { Routes } from '../utils/navigation/routes';
 
 import { storedAppScope } from './app_scope';
-import { currentScope } from './app_scope';
 import { lookUp } from './area_lookup';
 import { homeFeedShown } from './first_screen';
 import {
@@ -58,9 +57,8 @@ export function createHomeDeps(): HomeDeps {
     events,
     account,
     now: () => Date.now(),
-    kidId: () => currentScope().value.kidId,
-    scopeKey: () =>
-      `${UserRepository.getInstance().getUserId()}_${currentScope().value.schoolId ?? ''}_${currentScope().value.kidId}`,
+    scope: account.currentScope,
+    userId: () => UserRepository.getInstance().getUserId(),
     hasToken: () => UserRepository.getInstance().hasToken(),
     startSideLoads: () => {
       const scope = storedAppScope;

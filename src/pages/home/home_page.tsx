@@ -36,7 +36,7 @@ const ESTIMATED_CARD_UNITS = 640;
 function makeLoader(deps: HomeDeps): HomeFeedLoader {
   return new HomeFeedLoader(
     {
-      kidId: deps.kidId,
+      kidId: () => deps.scope.value.kidId,
       ...homeFeedLoads(deps.events),
       now: deps.now,
       // The cards' reveal, which the parent waits on, goes ahead of the page's ordinary tasks.
@@ -90,7 +90,9 @@ export function HomePage() {
     };
   }, [deps, loader]);
 
-  const kidId = deps.kidId();
+  // Drawn again the moment the kid or class is switched: the old list's cards never show under
+  // the new scope.
+  const { kidId, classId, schoolId } = useRx(deps.scope);
   return (
     <div className={styles.page}>
       <AfterStateHolders render={({ account }) => <UpgradeOffers answers={account.outAppUpgradeRes} />} />
@@ -106,7 +108,7 @@ export function HomePage() {
           onSelect={(date) => void loader.selectFeedDate(date)}
         />
         <HomeFeedList
-          key={deps.scopeKey()}
+          key={`${deps.userId()}_${schoolId ?? ''}_${kidId}_${classId ?? ''}`}
           deps={deps}
           kidId={kidId}
           state={state}
