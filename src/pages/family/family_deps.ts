@@ -16,6 +16,8 @@ export type FamilyAccount = Pick<
   | 'binding'
   | 'isCanAddKidOtherParent'
   | 'loadGetKidParents'
+  | 'loadMyKidsBaseInfo'
+  | 'currentScope'
   | 'getLogBabyCareData'
   | 'getBabyReportsForParent'
   | 'getTitle'
