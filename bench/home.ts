@@ -23,6 +23,9 @@ export const PLAIN_HOME: Target = {
   control: false,
 };
 
+/** The app's heap on the home, as a multiple of the plain page's on its home. */
+export const HOME_HEAP_TARGET = 3;
+
 /** What runs once the home has landed (MQTT, the first loads) is given this long before the heap is read. */
 const SETTLE_MS = 2000;
 
@@ -132,6 +135,8 @@ export const homeSection: BenchSection = async (bench) => {
     ratioRow('last key to the home', spread(app.map((l) => l.ms)), spread(plain.map((l) => l.ms)), ms),
   );
   bench.print(
-    ratioRow('JS heap after GC', spread(app.map((l) => l.heap)), spread(plain.map((l) => l.heap)), mb),
+    ratioRow('JS heap after GC', spread(app.map((l) => l.heap)), spread(plain.map((l) => l.heap)), mb, {
+      target: HOME_HEAP_TARGET,
+    }),
   );
 };

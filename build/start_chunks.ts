@@ -24,6 +24,7 @@ export const START_CHUNKS: readonly StartChunk[] = [
     roots: [
       'src/bottomNavigationWidget.tsx',
       'src/pages/home/index.ts',
+      'src/app/shell_wiring.ts',
       'src/app/home_wiring.ts',
       'src/app/feed_card_wiring.tsx',
       // Set apart below, but what they import comes with the home.
@@ -36,11 +37,15 @@ export const START_CHUNKS: readonly StartChunk[] = [
 
 /**
  * Left to the automatic split, each in a small chunk of its own: the store's worker host, which
- * starts the worker as soon as it is there instead of after the home's code, and the feed
- * database, which the code entry screen and the browser tests load by itself.
+ * starts the worker as soon as it is there instead of after the home's code, the feed database,
+ * which the code entry screen and the browser tests load by itself, and the route table, which a
+ * signed-out start loads after the sign-in screen without the home's code.
  */
 export const APART: readonly string[] = [
   'src/platform/sqlite/',
+  'src/config/routes.ts',
+  'src/config/route_handlers.ts',
+  'src/config/care_report_route.ts',
   'src/models/event_feed_database.ts',
   'src/controller/event/event_feed_sqlite_store.ts',
 ];

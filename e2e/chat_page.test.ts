@@ -169,8 +169,14 @@ test.describe('the chat page with a teacher', () => {
     await expect(chat.getByTestId('chat-more-panel')).toBeVisible();
     await expectAccessible(page);
     await shot(page, 'chat_more_zh');
-    const chooser = page.waitForEvent('filechooser');
+    // The photo library is explained before the first pick.
     await chat.getByTestId('chat-more-photos').click();
+    const explainer = page.getByRole('dialog', { name: '允许使用相册与存储' });
+    await expect(explainer).toContainText('为了聊天时可以发送图片，需要获得相册/存储权限');
+    await expectAccessible(page);
+    await shot(page, 'chat_photos_permission_zh');
+    const chooser = page.waitForEvent('filechooser');
+    await explainer.getByRole('button', { name: '继续' }).click();
     await (
       await chooser
     ).setFiles({ name: 'red.png', mimeType: 'image/png', buffer: Buffer.from(RED_PNG, 'base64') });

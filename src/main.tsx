@@ -21,7 +21,7 @@ async function main(root: Root): Promise<void> {
   attempt += 1;
   try {
     const { messages } = await runStartup(webStartupDeps());
-    appRoot ??= createAppRoot();
+    appRoot ??= await createAppRoot();
     root.render(
       <LiveAppStateProviders source={appRoot.state.holderSource} arrival={appRoot.state.holdersArrived}>
         <SContext.Provider value={messages}>

@@ -2,17 +2,24 @@ import 'antd-mobile/es/global';
 import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { StrictMode, useEffect, type ReactNode } from 'react';
+import { lazy, StrictMode, Suspense, useEffect, type ReactNode } from 'react';
 
 import { useAppMessages } from './app/app_language';
 import type { AppRoot } from './app/app_root';
-import { afterFirstFrameIdle } from './app/first_screen';
+import { afterFirstFrameIdle, firstScreenPainted } from './app/first_screen';
 import { ScreenProviders } from './app/screen_providers';
 import { LoadingOverlaySlot } from './share/loading_overlay_slot';
 import { LocaleText } from './utils/locale/locale_text';
 import { RouteStackView } from './utils/navigation/route_stack_view';
-import { FeedStoreNotice } from './widgets/feed_store_notice';
 import { GlobalScrollToTop } from './widgets/global_scroll_to_top';
+
+// The feed store's notices, and the store status and RxJS they read, come once the first screen
+// has painted: the store is opened by then at the earliest.
+const FeedStoreNotice = lazy(() =>
+  firstScreenPainted()
+    .then(() => import('./widgets/feed_store_notice'))
+    .then((module) => ({ default: module.FeedStoreNotice })),
+);
 
 /** Everything the screens read from context; the component texts follow the app's language. */
 export function AppProviders({ children }: { children: ReactNode }) {
@@ -63,7 +70,9 @@ export function MyApp({ root }: { root: AppRoot }) {
         </ScreenProviders>
       </GlobalScrollToTop>
       <LoadingOverlaySlot />
-      <FeedStoreNotice />
+      <Suspense fallback={null}>
+        <FeedStoreNotice />
+      </Suspense>
     </AppProviders>
   );
 }

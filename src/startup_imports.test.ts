@@ -82,7 +82,17 @@ const LATER = [
   'controller/account_controller.ts',
   'controller/event_controller.ts',
   'controller/iot_air_controller.ts',
-  // The home's and the cards' wiring load as the tab shell opens, with the message types they read.
+  // The route table's screens come after the first screen; the first screens' handlers are apart.
+  'config/routes.ts',
+  'config/route_handlers.ts',
+  // The shared flows (permissions, upgrade, scan) load with the first one a screen starts.
+  'app/common_ui_wiring.ts',
+  'utils/common_ui/permission_flows.ts',
+  'utils/common_ui/app_upgrade_prompt.ts',
+  'utils/common_ui/qr_scan.ts',
+  // The tab shell's, the home's and the cards' wiring load as the home is prepared or the shell
+  // opens, with the message types they read.
+  'app/shell_wiring.ts',
   'app/home_wiring.ts',
   'app/feed_card_wiring.tsx',
   'models/attach_types.ts',
@@ -97,6 +107,9 @@ const LATER = [
   'models/message.ts',
   'models/registry_names.ts',
   'models/type_registry.ts',
+  // The bus (and the RxJS operators under it) and the feed store's notices follow the first screen.
+  'utils/event_bus.ts',
+  'widgets/feed_store_notice.tsx',
   // The loading overlay's host comes with the first overlay or the first idle moment.
   'share/loading_overlay_host.tsx',
   // Server labels' English texts: read by the screens that show them.

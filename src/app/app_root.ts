@@ -1,18 +1,22 @@
 // The root view's collaborators, made once per page by the entry point: the one navigator over the
 // browser's history with its observers, the app's running state and the lifecycle it listens to.
-import { createAppRouteTable } from '../config/routes';
+import { createStartRouteTable } from '../config/start_routes';
 import type { AppLifecycle } from '../platform/lifecycle/app_lifecycle';
 import { WebAppLifecycle } from '../platform/lifecycle/web_app_lifecycle';
+import { WebPermissions } from '../platform/permissions/web_permissions';
+import { HiveKeyValueStore } from '../repository/hive_key_value_store';
+import { CommonUIUtils } from '../utils/common_ui_utils';
 import { installCommonUtilPlatform } from '../utils/common_util_platform';
 import { browserHistoryHost } from '../utils/navigation/history_host';
+import { splitRoutePath } from '../utils/navigation/route_query';
 import { Routes } from '../utils/navigation/routes';
 import { AnalyticsObserver } from '../utils/track/analytics_observer';
 import { AppSystemUi, AppSystemUiNavigatorObserver } from '../widgets/app_system_ui';
 import { ScrollToTopNavigatorObserver } from '../widgets/scroll_to_top_observer';
 
-import { installAppState, LazyAppState } from './app_state_loader';
-import { installCommonUIUtils } from './common_ui_wiring';
+import { appStateHoldersArrived, installAppState, LazyAppState } from './app_state_loader';
 import { CrashBreadcrumbObserver } from './crash_breadcrumb_observer';
+import { afterFirstFrameIdle, firstScreenPainted } from './first_screen';
 
 export interface AppRoot {
   readonly routes: Routes;
@@ -25,15 +29,33 @@ export interface AppRoot {
   readonly lifecycle: AppLifecycle;
 }
 
-export function createAppRoot(view: Window = window): AppRoot {
+/** Kept with the app's settings: the parent went on past the photo library's explanation. */
+export const PHOTO_CONSENT_KEY = 'photoLibraryConsent';
+
+const photoConsent = {
+  given: () => HiveKeyValueStore.common().get(PHOTO_CONSENT_KEY) === true,
+  give: () => void HiveKeyValueStore.common().put(PHOTO_CONSENT_KEY, true),
+};
+
+export async function createAppRoot(view: Window = window): Promise<AppRoot> {
   const reducedMotion = view.matchMedia?.('(prefers-reduced-motion: reduce)');
+  const history = browserHistoryHost(view);
+  const table = createStartRouteTable();
+  // A link into the app opens its page at once: the whole table first. Otherwise it loads after
+  // the first screen has painted and the app's state (which follows that screen) has arrived.
+  if (!table.knows(splitRoutePath(history.url).path)) await table.load();
+  else
+    void firstScreenPainted()
+      .then(() => appStateHoldersArrived())
+      .then(() => afterFirstFrameIdle(() => void table.load().catch(() => undefined)));
   const routes = new Routes({
-    table: createAppRouteTable(),
-    history: browserHistoryHost(view),
+    table,
+    history,
     reducedMotion: () => reducedMotion?.matches ?? false,
   });
   Routes.install(routes);
-  installCommonUIUtils(routes);
+  // The shared flows and their wiring load with the first flow a screen starts.
+  CommonUIUtils.install(() => import('./common_ui_wiring').then((wiring) => wiring.commonUIHost(routes)));
   const scrollToTop = new ScrollToTopNavigatorObserver();
   routes.addObserver(new AnalyticsObserver());
   routes.addObserver(scrollToTop);
@@ -41,6 +63,7 @@ export function createAppRoot(view: Window = window): AppRoot {
   routes.addObserver(new CrashBreadcrumbObserver());
   // The sheet and its popup load with the first permission the app explains.
   installCommonUtilPlatform({
+    permissions: new WebPermissions({ photoConsent }),
     permissionSheet: (request) =>
       import('../widgets/system_permission_sheet').then((sheet) =>
         sheet.systemPermissionPresenter(routes)(request),

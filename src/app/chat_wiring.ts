@@ -19,8 +19,8 @@ import { OpfsFileSystem } from '../platform/fs/opfs_file_system';
 import { WebAppLifecycle } from '../platform/lifecycle/web_app_lifecycle';
 import { LoadingOverlay } from '../share/loading_overlay';
 import { Toast } from '../share/toast';
+import { CommonUIUtils } from '../utils/common_ui_utils';
 import { CommonUtil } from '../utils/common_util';
-import { commonUtilPlatform } from '../utils/common_util_platform';
 import { ConfigManager } from '../utils/config/config_manager';
 import { LocaleText } from '../utils/locale/locale_text';
 import { createLogger } from '../utils/log_util';
@@ -129,14 +129,20 @@ async function uploadVideo(video: PickedVideo, groupName: string | null, classId
   }
 }
 
+const cameraPhoto = new WebCameraPhoto();
+
+// Each pick and the camera explain their permission first (the flows' table names their words).
 const media: ChatMediaPort = {
   prepareImage,
-  pickImages,
+  pickImages: async (max) => (await CommonUIUtils.explained('chatPhotos', () => pickImages(max))) ?? [],
   takePhoto: async () => {
-    const file = await new WebCameraPhoto().take();
-    return file ? { file, name: 'camera.jpg' } : null;
+    const take = async () => {
+      const file = await cameraPhoto.take();
+      return file ? { file, name: 'camera.jpg' } : null;
+    };
+    return CommonUIUtils.explained('chatCamera', take, { permissions: cameraPhoto.permissions });
   },
-  pickVideo,
+  pickVideo: async () => (await CommonUIUtils.explained('chatVideo', pickVideo)) ?? null,
   uploadVideo,
   videoLimitSeconds: () =>
     videoLimitSeconds(ConfigManager.getInstance().getConfig('CHAT_VIDEO_DURATION_LIMIT')),
@@ -186,17 +192,7 @@ export function createChatScreenDeps(): ChatScreenDeps {
       void openVideoViewer(Routes.router, { videoUri: url, thumbnailUrl, showDownload: true }),
     openGroupDetails: (groupId, groupName) => openChatDetail(Routes.router, { groupId, groupName }),
     openReport: (target) => void openConversationReport(Routes.router, target),
-    microphoneAllowed: async () => {
-      const { permissions } = commonUtilPlatform();
-      const state = await permissions.status('microphone');
-      if (state === 'granted' || state === 'notRequired') return true;
-      if (state === 'unsupported') {
-        Toast.show(LocaleText.pick('当前环境无法使用麦克风', 'Microphone is not available here'));
-        return false;
-      }
-      const asked = await permissions.request('microphone');
-      return asked === 'granted' || asked === 'notRequired';
-    },
+    microphoneAllowed: async () => (await CommonUIUtils.explained('chatVoice', () => true)) ?? false,
     now: Date.now,
   };
 }

@@ -1,13 +1,13 @@
 // What the shared UI flows are given: the permission sheet and the permissions, the upgrade dialog,
 // the market and the updater, the scanner page and the check-in request, the voice sheet and the
-// chat page. Everything past the permissions loads when a flow first needs it.
+// chat page. It loads with the first flow used; everything past the permissions when a flow needs it.
 import { createElement } from 'react';
 
 import { ChatScreen } from '../config/route_handlers';
 import type { QRCodeScannerProps, QrScannerResult } from '../pages/scan';
 import type { QrCamera } from '../platform/qr_camera/qr_camera';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
-import { CommonUIUtils, type CommonUIHost } from '../utils/common_ui_utils';
+import type { CommonUIHost } from '../utils/common_ui_utils';
 import { UPDATE_SKIP_KEY } from '../utils/common_ui/app_upgrade_prompt';
 import type { PhotoLibraryAccess } from '../utils/common_ui/permission_flows';
 import { CommonUtil } from '../utils/common_util';
@@ -50,7 +50,7 @@ function readSkipMark(): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-function commonUIHost(routes: Routes): CommonUIHost {
+export function commonUIHost(routes: Routes): CommonUIHost {
   let camera: QrCamera | null = null;
   return {
     permissions: {
@@ -62,6 +62,7 @@ function commonUIHost(routes: Routes): CommonUIHost {
       sheet: () => commonUtilPlatform().permissionSheet,
       back: () => void routes.back(),
       storageGranted: () => storagePermission(commonUtilPlatform(), false),
+      requestStorage: () => storagePermission(commonUtilPlatform(), true),
       requestPhotoLibrary: async () => photoAccess(await commonUtilPlatform().permissions.request('photos')),
       toast,
       log: { d: (text) => log.d(text) },
@@ -173,8 +174,4 @@ function commonUIHost(routes: Routes): CommonUIHost {
     conversationsChanged: () => eventBus.fire(new UpdateEMConversationList()),
     log: { d: (text) => log.d(text) },
   };
-}
-
-export function installCommonUIUtils(routes: Routes): void {
-  CommonUIUtils.install(commonUIHost(routes));
 }

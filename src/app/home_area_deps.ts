@@ -4,7 +4,8 @@
 // one after the other. Both are built once the app's state has registered the controllers.
 import type { FeedCardDeps } from '../pages/feed_card/feed_card_deps';
 import type { HomeDeps } from '../pages/home/home_deps';
-import { shellScreenLoaded } from '../config/route_handlers';
+import type { ShellWiring } from '../pages/tabs/shell_deps';
+import { shellScreenLoaded } from '../config/first_route_handlers';
 import { lazyDeps, type LazyDeps } from '../share/deps_context';
 
 import { afterAppState } from './area_lookup';
@@ -21,7 +22,14 @@ const home: LazyDeps<HomeDeps> = lazyDeps(() =>
   ),
 );
 
-export const homeAreaDeps = { feedCard, home } as const;
+// The tab shell's own wiring, which reaches the route table's screens, stays off the sign-in's road.
+// The shell opens on the home tab: the home's and the cards' wiring load beside it.
+const shell: LazyDeps<ShellWiring> = lazyDeps(() => {
+  for (const deps of [feedCard, home]) void deps.load().catch(() => {});
+  return import('./shell_wiring').then((module) => module.shellWiring);
+});
+
+export const homeAreaDeps = { feedCard, home, shell } as const;
 
 /**
  * Requests the tab shell's, the home page's and the home's and the cards' wiring code, without
@@ -30,13 +38,14 @@ export const homeAreaDeps = { feedCard, home } as const;
  */
 export function preloadHomeCode(): void {
   shellScreenLoaded().catch(() => undefined);
+  import('./shell_wiring').catch(() => undefined);
   import('./home_wiring').catch(() => undefined);
   import('./feed_card_wiring').catch(() => undefined);
 }
 
 /** Starts loading the home's and the cards' wiring; a failed load is tried again by the screen. */
 export function preloadHomeArea(): void {
-  for (const deps of [feedCard, home]) void deps.load().catch(() => {});
+  for (const deps of [shell, feedCard, home]) void deps.load().catch(() => {});
 }
 
 /**
@@ -45,7 +54,7 @@ export function preloadHomeArea(): void {
  */
 export function homeAreaLoaded(): Promise<void> {
   preloadHomeArea();
-  return Promise.all([shellScreenLoaded(), home.load()]).then(
+  return Promise.all([shellScreenLoaded(), shell.load(), home.load()]).then(
     () => undefined,
     () => undefined,
   );

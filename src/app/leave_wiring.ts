@@ -11,6 +11,8 @@ import { OpfsFileSystem } from '../platform/fs/opfs_file_system';
 import { XhrFormUploader } from '../platform/form_upload/xhr_form_upload';
 import { LoadingOverlay } from '../share/loading_overlay';
 import { Toast } from '../share/toast';
+import { CommonUIUtils } from '../utils/common_ui_utils';
+import type { ExplainedFeature } from '../utils/common_ui/explained_permissions';
 import { CommonUtil } from '../utils/common_util';
 import { createLogger } from '../utils/log_util';
 import { MyAssetEntity, MyAssetType } from '../utils/media/my_asset_entity';
@@ -35,7 +37,13 @@ function showPhotos(urls: readonly string[], index: number): void {
   );
 }
 
-function services(): RequestPageServices {
+/** The phone's photos, once the page's own explanation of the photo library was seen. */
+const pickPhotos =
+  (feature: ExplainedFeature): RequestPageServices['pickPhotos'] =>
+  (maxCount) =>
+    CommonUIUtils.explained(feature, () => publishDeps.pickPhotos(maxCount)).then((picked) => picked ?? null);
+
+function services(feature: ExplainedFeature): RequestPageServices {
   return {
     now: () => new Date(),
     currentIds: () => ({
@@ -43,7 +51,7 @@ function services(): RequestPageServices {
       classId: currentScope().value.classId ?? '',
       kidId: currentScope().value.kidId,
     }),
-    pickPhotos: (maxCount) => publishDeps.pickPhotos(maxCount),
+    pickPhotos: pickPhotos(feature),
     openGallery: (photos, index) =>
       import('../pages/publish/publish_image_view').then(({ openImageView }) =>
         openImageView(Routes.router, photos, index),
@@ -68,7 +76,7 @@ function services(): RequestPageServices {
 }
 
 export const createLeaveDeps = (): LeaveDeps => ({
-  ...services(),
+  ...services('leavePhotos'),
   requests: lookUp('The leave pages', AppTokens.leaveController),
 });
 
@@ -81,7 +89,7 @@ async function storedPhoto(id: string, file: OssInfoDTO): Promise<MyAssetEntity>
 export function createMedicDeps(): MedicDeps {
   const account = lookUp('The medication pages', AppTokens.accountController);
   return {
-    ...services(),
+    ...services('medicinePhotos'),
     requests: lookUp('The medication pages', AppTokens.leaveController),
     accountClasses: () => account.currentChatKid?.classInfos ?? [],
     storedPhoto,
@@ -89,7 +97,7 @@ export function createMedicDeps(): MedicDeps {
 }
 
 export const createCommissionDeps = (): CommissionDeps => ({
-  ...services(),
+  ...services('pickupPhoto'),
   requests: lookUp('The pick-up pages', AppTokens.leaveController),
   account: lookUp('The pick-up pages', AppTokens.accountController),
 });

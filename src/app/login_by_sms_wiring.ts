@@ -1,5 +1,5 @@
 // The real collaborators of the code entry screen.
-import { shellScreenLoaded } from '../config/route_handlers';
+import { shellScreenLoaded } from '../config/first_route_handlers';
 import { AppTokens } from '../controller/app_contracts';
 import type { LoginBySmsDeps } from '../pages/loginBySmsView/login_by_sms_state';
 import { Toast } from '../share/toast';

@@ -11,7 +11,6 @@ import { Toast } from '../share/toast';
 import { CommonUIUtils } from '../utils/common_ui_utils';
 import { CommonUtil } from '../utils/common_util';
 import { ConfigManager } from '../utils/config/config_manager';
-import { AcceptPrivacyPolicy, eventBus } from '../utils/event_bus';
 import { createLogger } from '../utils/log_util';
 import { LoginSmsCountdown } from '../utils/login_sms_countdown';
 import type { Routes } from '../utils/navigation/routes';
@@ -19,7 +18,7 @@ import { cssTextUnits } from '../widgets/design_units';
 
 import { openPassPhonePage } from './account_screens';
 import { appDio } from './app_dio';
-import { appStateReady } from './app_state_loader';
+import { appStateHoldersArrived, appStateReady } from './app_state_loader';
 import { lookUpWhenReady } from './area_lookup';
 import { isConsentGiven } from './consent';
 import { firstScreenOpened } from './first_screen';
@@ -90,7 +89,21 @@ export function loginViewDeps(routes: Routes): LoginViewDeps {
       );
       return privacyDialog.then((dialog) => dialog.show());
     },
-    onAcceptPrivacy: (listener) => eventBus.on(AcceptPrivacyPolicy, listener),
+    // The bus (and RxJS under it) comes with the app's state, which the screen loads once painted.
+    onAcceptPrivacy: (listener) => {
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      void appStateHoldersArrived()
+        .then(() => import('../utils/event_bus'))
+        .then(({ AcceptPrivacyPolicy, eventBus }) => {
+          if (!stopped) stop = eventBus.on(AcceptPrivacyPolicy, listener);
+        })
+        .catch(() => undefined);
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
     sendVerifyCode: (req) => appDio().then((dio) => dio.ssPost(req, { isAuth: true })),
     track: (name, extraData) => CommonUtil.trackEvent(name, extraData ? { extraData } : {}),
     toasts: loginToasts,

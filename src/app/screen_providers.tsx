@@ -1,8 +1,8 @@
 // The screens' collaborators, provided once around the navigator's stack: each screen reads its
-// own from its area's context, so no page imports the composition root. The first screens' areas
-// (splash, sign-in and the tab shell) are provided as they are; the home's and the cards' wiring
-// loads as the tab shell opens; every other area's wiring, and all it imports, loads with its
-// first screen.
+// own from its area's context, so no page imports the composition root. The splash's and the
+// sign-in screens' areas are provided as they are; the tab shell's, the home's and the cards' wiring
+// loads as the home is prepared or the tab shell opens; every other area's wiring, and all it
+// imports, loads with its first screen.
 import type { ReactNode } from 'react';
 
 import { SContext } from '../generated/l10n/l10n';
@@ -49,7 +49,6 @@ import { afterAppState } from './area_lookup';
 import { homeAreaDeps } from './home_area_deps';
 import { loginBySmsDeps } from './login_by_sms_wiring';
 import { loginViewDeps } from './login_view_wiring';
-import { shellWiring } from './shell_wiring';
 import { splashDeps } from './splash_wiring';
 
 type Wrap = (children: ReactNode) => ReactNode;
@@ -70,7 +69,7 @@ const PROVIDERS: readonly Wrap[] = [
   provide(SplashDepsContext, splashDeps),
   provide(LoginViewDepsContext, loginViewDeps),
   provide(LoginBySmsDepsContext, loginBySmsDeps),
-  provide(ShellDepsContext, shellWiring),
+  provide(ShellDepsContext, homeAreaDeps.shell),
   // Lazy too, but started by the tab shell as it opens (home_area_deps.ts).
   provide(FeedCardDepsContext, homeAreaDeps.feedCard),
   provide(HomeDepsContext, homeAreaDeps.home),

@@ -22,7 +22,6 @@ import type { TabBarAccountState } from '../widgets/tab_bar_state';
 
 import { currentScope } from './app_scope';
 import { lookUp, lookUpWhenReady } from './area_lookup';
-import { preloadHomeArea } from './home_area_deps';
 import { shellNavigator } from './shell_navigator';
 import { shellAlbumStore, shellCoverCache } from './album_cover_warmup_wiring';
 
@@ -68,8 +67,6 @@ async function logoutUser(routes: Routes, deleteSession: boolean): Promise<void>
 }
 
 export function shellDeps(routes: Routes): BottomNavigationDeps {
-  // The shell opens on the home tab: its wiring loads beside the home page's chunk.
-  preloadHomeArea();
   const navigator = shellNavigator(routes);
   return {
     bus: eventBus,

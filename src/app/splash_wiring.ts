@@ -1,5 +1,5 @@
 // The real collaborators of the splash screen.
-import { signInScreenLoaded } from '../config/route_handlers';
+import { signInScreenLoaded } from '../config/first_route_handlers';
 import { RoutePath } from '../config/route_paths';
 import { AppTokens } from '../controller/app_contracts';
 import {

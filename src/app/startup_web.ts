@@ -1,5 +1,5 @@
 // The browser's side of start-up: which store, language, logger and hooks the sequence uses.
-import { preloadSignInScreen } from '../config/route_handlers';
+import { preloadSignInScreen } from '../config/first_route_handlers';
 import { S } from '../generated/l10n/l10n';
 import { setConversionErrorSink } from '../models/conversion_error_sink';
 import { installKvBoxes } from '../platform/kv/kv_box';

@@ -1,13 +1,8 @@
 // The route handlers: each reads its route's parameters by kind and names its page's loader.
 // Screens off the first road load as chunks of their own. A route without a screen of its own opens
 // the "not available in this version" page, with its parameters read as a screen receives them.
-import { createElement, type FunctionComponent } from 'react';
+import type { FunctionComponent } from 'react';
 
-import { rootShowsShell, SplashScreen } from '../pages/splash';
-import { preloadHomePage } from '../pages/tabs/home_tab_page';
-import { KvBoxError } from '../platform/kv/kv_box';
-import { afterFrame } from '../share/frame';
-import { CommonUtil } from '../utils/common_util';
 import { LocaleText } from '../utils/locale/locale_text';
 import { lazyScreen } from '../utils/navigation/lazy_screen';
 import { fixedHandler, paramHandler, type ScreenProps } from '../utils/navigation/route_handler';
@@ -18,6 +13,17 @@ import { addressCarriesToken, invalidAddressRefusal, isWebAddress } from '../uti
 import { AppConfig } from '../utils/net/app_config';
 
 import { CareReportRoute } from './care_report_route';
+
+export {
+  BottomNavigationScreen,
+  loginBySmsViewHandler,
+  loginViewHandler,
+  preloadSignInScreen,
+  RootScreen,
+  rootHandler,
+  shellScreenLoaded,
+  signInScreenLoaded,
+} from './first_route_handlers';
 
 /** The "not available in this version" page. */
 export const NotInThisVersionScreen: FunctionComponent<object> = lazyScreen(() =>
@@ -107,67 +113,6 @@ export const myCourseScreenHandler = coursePage(
 
 // ---- shell, sign-in, account ----
 
-/** The home of a signed-in parent: the tab shell, loaded while the splash is up. */
-export const BottomNavigationScreen = lazyScreen<object>(() =>
-  import('../bottomNavigationWidget').then((module) => module.BottomNavigationWidget),
-);
-
-/**
- * The first page: the splash when the app starts, which then replaces itself with the first
- * screen; from then on the bottom tab shell (also when it is built under the splash).
- */
-export function RootScreen() {
-  if (rootShowsShell()) return createElement(BottomNavigationScreen);
-  preloadLikelyFirstScreen();
-  return createElement(SplashScreen);
-}
-
-let likelyFirstScreenRequested = false;
-
-/**
- * The likely first screen's chunk loads while the splash shows, once the splash has painted: the
- * home for a stored session, the sign-in screen without one. Asked once, not at every render.
- */
-function preloadLikelyFirstScreen(): void {
-  if (likelyFirstScreenRequested) return;
-  likelyFirstScreenRequested = true;
-  afterFrame(() =>
-    setTimeout(() => {
-      let screen: typeof LoginViewScreen | typeof BottomNavigationScreen;
-      try {
-        screen = CommonUtil.isLogin() ? BottomNavigationScreen : LoginViewScreen;
-      } catch (error) {
-        // Without an open store there is nothing to guess from; the screen loads when it is opened.
-        if (error instanceof KvBoxError) return;
-        throw error;
-      }
-      void screen.preload();
-      // The home tab's own page comes with the shell, not after it has opened.
-      if (screen === BottomNavigationScreen) void preloadHomePage();
-    }, 0),
-  );
-}
-
-/**
- * A signed-out start requests the sign-in screen's chunk as soon as the session is known, so it
- * arrives while start-up waits for the store; a signed-in start waits for the splash (above).
- */
-export function preloadSignInScreen(): void {
-  if (!CommonUtil.isLogin()) void LoginViewScreen.preload();
-}
-
-/** Resolves once the tab shell's and the home page's code is there (or failed to load). */
-export function shellScreenLoaded(): Promise<unknown> {
-  return Promise.all([BottomNavigationScreen.preload(), preloadHomePage()]);
-}
-
-/** Resolves once the sign-in screen's code is there (or failed to load: the page then retries). */
-export function signInScreenLoaded(): Promise<unknown> {
-  return LoginViewScreen.preload();
-}
-
-export const rootHandler = paramHandler('rootHandler', none, RootScreen);
-
 const BindWechatScreen = lazyScreen<object>(() =>
   import('../pages/account').then((module) => module.BindWechatView),
 );
@@ -181,20 +126,6 @@ const MyQrcodeScreen = lazyScreen<object>(() =>
   import('../pages/family').then((module) => module.MyQrcodePage),
 );
 export const myQrcodeHandler = paramHandler('myQrcodeHandler', none, MyQrcodeScreen);
-const LoginViewScreen = lazyScreen<object>(() =>
-  import('../pages/loginView/login_view').then((module) => module.LoginView),
-);
-export const loginViewHandler = paramHandler('loginViewHandler', none, LoginViewScreen, {
-  transition: () => 'none',
-});
-const LoginBySmsScreen = lazyScreen<{ readonly phoneNumber?: string | undefined }>(() =>
-  import('../pages/loginBySmsView/login_by_sms_view').then((module) => module.LoginBySmsView),
-);
-export const loginBySmsViewHandler = paramHandler(
-  'loginBySmsViewHandler',
-  { phoneNumber: param.text },
-  LoginBySmsScreen,
-);
 const AccountSettingScreen = lazyScreen<object>(() =>
   import('../pages/account').then((module) => module.AccountSettingView),
 );

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { CommonUIUtils, type CommonUIHost } from './common_ui_utils';
 
@@ -38,8 +38,8 @@ describe('opening a single chat', () => {
       },
     }));
     const opening = CommonUIUtils.gotoOpenIMSingleChatPage('t_2001');
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect([asked, host.calls]).toEqual([['t_2001 single'], ['chat si_t_2001']]);
+    // The flows load with the first one used.
+    await vi.waitFor(() => expect([asked, host.calls]).toEqual([['t_2001 single'], ['chat si_t_2001']]));
     host.closeChat();
     await opening;
     expect(host.calls).toEqual(['chat si_t_2001', 'lists reload']);
@@ -52,6 +52,6 @@ describe('opening a single chat', () => {
   });
 
   it('fails loudly when used before the app installed it', async () => {
-    expect(() => CommonUIUtils.scan()).toThrow(/before the app installed/);
+    await expect(CommonUIUtils.scan()).rejects.toThrow(/before the app installed/);
   });
 });

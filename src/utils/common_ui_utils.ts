@@ -4,9 +4,10 @@
 import type { GetVersionCodeRes } from '../models/sign_in_messages';
 import type { PermissionName } from '../platform/permissions/permissions';
 
-import { AppUpgradePrompt, type UpgradeHost } from './common_ui/app_upgrade_prompt';
-import { PermissionFlows, type PermissionFlowHost } from './common_ui/permission_flows';
-import { QrScan, type QrScanHost } from './common_ui/qr_scan';
+import type { AppUpgradePrompt, UpgradeHost } from './common_ui/app_upgrade_prompt';
+import type { ExplainedFeature, ExplainedOptions } from './common_ui/explained_permissions';
+import type { PermissionFlows, PermissionFlowHost } from './common_ui/permission_flows';
+import type { QrScan, QrScanHost } from './common_ui/qr_scan';
 
 /** What the voice sheet plays. */
 export interface AudioPanel {
@@ -36,62 +37,84 @@ export interface CommonUIHost {
   log: { d(text: string): void };
 }
 
-interface Installed {
+export interface CommonUIFlows {
   readonly host: CommonUIHost;
   readonly flows: PermissionFlows;
+  /** `runExplained` of explained_permissions.ts over these flows. */
+  explained<T>(
+    feature: ExplainedFeature,
+    action: () => T | Promise<T>,
+    options?: ExplainedOptions,
+  ): Promise<T | null>;
   readonly upgrade: AppUpgradePrompt;
   readonly scan: QrScan;
 }
 
-let installed: Installed | null = null;
+/** The host, or how to load it: the flows and the host's wiring load with the first flow used. */
+export type CommonUIHostSource = CommonUIHost | (() => Promise<CommonUIHost>);
 
-function current(): Installed {
+let installed: (() => Promise<CommonUIFlows>) | null = null;
+
+function current(): Promise<CommonUIFlows> {
   if (!installed) throw new Error('CommonUIUtils is used before the app installed its views and services');
-  return installed;
+  return installed();
+}
+
+function loadOnce(source: CommonUIHostSource): () => Promise<CommonUIFlows> {
+  let loading: Promise<CommonUIFlows> | null = null;
+  return () =>
+    (loading ??= Promise.all([
+      typeof source === 'function' ? source() : source,
+      import('./common_ui/common_ui_flows'),
+    ])
+      .then(([host, { buildCommonUIFlows }]) => buildCommonUIFlows(host))
+      .catch((error: unknown) => {
+        // A chunk that could not load (offline) is asked for again by the next flow.
+        loading = null;
+        throw error;
+      }));
 }
 
 export const CommonUIUtils = {
-  install(host: CommonUIHost | null): void {
-    if (!host) {
-      installed = null;
-      return;
-    }
-    const flows = new PermissionFlows(host.permissions);
-    installed = {
-      host,
-      flows,
-      upgrade: new AppUpgradePrompt(host.upgrade),
-      scan: new QrScan(flows, host.scan),
-    };
+  install(host: CommonUIHostSource | null): void {
+    installed = host ? loadOnce(host) : null;
   },
 
-  setupPermission(action: () => unknown, permission: PermissionName, message: string, name: string) {
-    return current().flows.setupPermission(action, permission, message, name);
+  async setupPermission(action: () => unknown, permission: PermissionName, message: string, name: string) {
+    return (await current()).flows.setupPermission(action, permission, message, name);
   },
 
-  permissionRequest(action: () => unknown, permission: PermissionName, name: string) {
-    return current().flows.permissionRequest(action, permission, name);
+  async permissionRequest(action: () => unknown, permission: PermissionName, name: string) {
+    return (await current()).flows.permissionRequest(action, permission, name);
   },
 
-  pickAsset(action: () => unknown, message: string) {
-    return current().flows.pickAsset(action, message);
+  async pickAsset(action: () => unknown, message: string) {
+    return (await current()).flows.pickAsset(action, message);
   },
 
-  photosRequest(action: () => unknown) {
-    return current().flows.photosRequest(action);
+  async photosRequest(action: () => unknown) {
+    return (await current()).flows.photosRequest(action);
   },
 
-  showAppUpgrade(res: GetVersionCodeRes, manual: boolean) {
-    return current().upgrade.showAppUpgrade(res, manual);
+  /**
+   * A feature's action once its permissions are had, each feature explaining in its own words
+   * first; what the action gave, or null when it did not run.
+   */
+  async explained<T>(feature: ExplainedFeature, action: () => T | Promise<T>, options?: ExplainedOptions) {
+    return (await current()).explained(feature, action, options);
   },
 
-  scan() {
-    return current().scan.scan();
+  async showAppUpgrade(res: GetVersionCodeRes, manual: boolean) {
+    return (await current()).upgrade.showAppUpgrade(res, manual);
+  },
+
+  async scan() {
+    return (await current()).scan.scan();
   },
 
   /** The voice sheet with the player; closing it is the only way out. */
-  showAudioPlayPanel(panel: AudioPanel) {
-    return current().host.showAudioSheet(panel);
+  async showAudioPlayPanel(panel: AudioPanel) {
+    return (await current()).host.showAudioSheet(panel);
   },
 
   /**
@@ -99,7 +122,7 @@ export const CommonUIUtils = {
    * conversation lists reload. Failures of the IM layer reach the caller.
    */
   async gotoOpenIMSingleChatPage(peerImUserId: string): Promise<void> {
-    const { host } = current();
+    const { host } = await current();
     const conversation = await (await host.im()).getOrCreateConversation(peerImUserId, 'single');
     await host.pushChat(conversation).catch(() => undefined);
     host.log.d('chat page cancel');

@@ -1,7 +1,6 @@
 // The one floating scroll-to-top button of the app. It wraps the navigator, so every scroll of
 // every page passes through it; no page needs code of its own for it.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BehaviorSubject, skip } from 'rxjs';
 
 import { useSnapshot } from '../share/use_snapshot';
 import { LocaleText } from '../utils/locale/locale_text';
@@ -20,6 +19,9 @@ export interface GlobalScrollToTopProps {
 const HAND_INPUT_MS = 250;
 const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
 
+/** The mounted buttons' hide, for `GlobalScrollToTop.hide`. */
+const hideRequests = new Set<() => void>();
+
 const prefersReducedMotion = () =>
   typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
 
@@ -37,11 +39,9 @@ export function GlobalScrollToTop({ children, observer }: GlobalScrollToTopProps
   useEffect(() => observer.attach(() => state._hideForRouteChange()), [observer, state]);
 
   useEffect(() => {
-    // The subject holds its current count; only later increases ask to hide.
-    const subscription = GlobalScrollToTop._hideRequest
-      .pipe(skip(1))
-      .subscribe(() => state._hideForRouteChange());
-    return () => subscription.unsubscribe();
+    const hide = () => state._hideForRouteChange();
+    hideRequests.add(hide);
+    return () => void hideRequests.delete(hide);
   }, [state]);
 
   useEffect(() => {
@@ -165,10 +165,7 @@ export function GlobalScrollToTop({ children, observer }: GlobalScrollToTopProps
   );
 }
 
-/** Each increase asks the button to hide at once. */
-GlobalScrollToTop._hideRequest = new BehaviorSubject<number>(0);
-
 /** Hides the button at once (a tab change, a sheet about to open). */
 GlobalScrollToTop.hide = (): void => {
-  GlobalScrollToTop._hideRequest.next(GlobalScrollToTop._hideRequest.value + 1);
+  for (const hide of [...hideRequests]) hide();
 };

@@ -86,6 +86,24 @@ describe('downloads', () => {
     expect(await fs.list('', { recursive: true })).toEqual([]);
   });
 
+  it('downloads a key once for asks that overlap, and again once the first has ended', async () => {
+    let release = (): void => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const get = vi.fn(async () => {
+      await gate;
+      return answer(200, bodyOf('picture'), { 'cache-control': 'max-age=0' });
+    });
+    const { cache } = store(get);
+    const asks = [cache.getSingleFile('https://h.test/p.png'), cache.getSingleFile('https://h.test/p.png')];
+    release();
+    const [first, second] = await Promise.all(asks);
+    expect(second).toBe(first);
+    expect(get).toHaveBeenCalledTimes(1);
+    // Valid for no time at all: a later ask downloads anew.
+    await cache.getSingleFile('https://h.test/p.png');
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps the earlier copy when a new download of the key fails', async () => {
     let fail = false;
     const { cache, fs } = store(async () => answer(200, bodyOf(fail ? 'broken' : 'good', fail)));

@@ -121,6 +121,8 @@ export class FileCacheManager {
   /** Recently served records, newest last. */
   private readonly memory = new Map<string, FileInfo>();
   private opened: Promise<void> | null = null;
+  /** The reads of a key still under way: a second ask joins the first instead of downloading again. */
+  private readonly reading = new Map<string, Promise<FileInfo>>();
 
   constructor(protected readonly config: FileCacheConfig) {
     this.storeKey = config.storeKey;
@@ -201,10 +203,16 @@ export class FileCacheManager {
   }
 
   /** The cached file while it is valid, else a fresh download. */
-  async getSingleFile(url: string, key: string = url): Promise<FileInfo> {
-    const cached = await this.getFileFromCache(key);
-    if (cached && cached.validTill > this.now()) return cached;
-    return this.downloadFile(url, key);
+  getSingleFile(url: string, key: string = url): Promise<FileInfo> {
+    const running = this.reading.get(key);
+    if (running) return running;
+    const read = (async () => {
+      const cached = await this.getFileFromCache(key);
+      if (cached && cached.validTill > this.now()) return cached;
+      return this.downloadFile(url, key);
+    })().finally(() => this.reading.delete(key));
+    this.reading.set(key, read);
+    return read;
   }
 
   async downloadFile(url: string, key: string = url): Promise<FileInfo> {

@@ -6,7 +6,7 @@ import { UserRepository } from '../../repository/user_repository';
 import { ConfigManager } from '../config/config_manager';
 import { createLogger, type Logger } from '../log_util';
 
-import { createMqttJsLink, type MqttLink, type MqttLinkFactory } from './mqtt_link';
+import { createWsMqttLink, type MqttLink, type MqttLinkFactory } from './mqtt_link';
 import { mqttPacketLog } from './mqtt_packet_log';
 import { mayCarryToken, mqttEndpoint, type ConfigReader, type MqttEndpoint } from './mqtt_settings';
 import { isExactTopic, isParentTopic } from './mqtt_topics';
@@ -39,7 +39,7 @@ export interface MqttUtilDeps {
 const defaultDeps = (): MqttUtilDeps => ({
   config: (key) => ConfigManager.getInstance().getConfig(key),
   token: () => UserRepository.getInstance().getUserToken(),
-  createLink: createMqttJsLink,
+  createLink: createWsMqttLink,
   uuid: uuidV4,
   timers: {
     setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
@@ -207,7 +207,6 @@ export class MqttUtil {
       onReconnecting: () => {
         if (current()) log.i('MQTT onAutoReconnect');
       },
-      onPublished: (topic: string) => log.d(`_client.published.listen  topic:${topic}`),
       onError: (error: Error) => {
         if (current()) log.d(`MQTT client error: ${describeError(error)}`);
       },
