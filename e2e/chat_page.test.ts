@@ -182,10 +182,11 @@ test.describe('the chat page with a teacher', () => {
     ).setFiles({ name: 'red.png', mimeType: 'image/png', buffer: Buffer.from(RED_PNG, 'base64') });
     await expect.poll(() => teacherSees(server).some((m) => m.contentType === 102)).toBe(true);
     await expect(chat.locator('[data-kind="image"] img')).toBeVisible();
-    // The photo opens in the viewer.
+    // The photo opens in the chat's viewer, the full picture shown.
     await chat.locator('[data-kind="image"]').click();
-    const viewer = page.getByTestId('image-viewer');
+    const viewer = page.getByTestId('chat-image-viewer');
     await expect(viewer.getByTestId('viewer-counter')).toHaveText('1/1');
+    await expect(viewer.getByTestId('viewer-image')).toHaveAttribute('data-source', 'full');
     await expectAccessible(page);
     await shot(page, 'chat_viewer_zh');
     await viewer.getByRole('button').first().click();

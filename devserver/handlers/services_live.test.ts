@@ -145,22 +145,22 @@ describe('the opening hours', () => {
   const at = (day: number, hour: number, minute = 0) => new Date(2026, 0, day, hour, minute).getTime();
 
   it.each([
-    ['inside joined whole hours, at their turn', schedule, at(3, 9), true],
-    ['at the start of a period', schedule, at(3, 8), false],
-    ['inside a lone hour', schedule, at(3, 14, 30), true],
-    ['between periods', schedule, at(3, 12), false],
-    ['on a day with an empty entry', schedule, at(4, 10), false],
-    ['inside a minute period, which wins over the hours', schedule, at(5, 7, 32), true],
-    ['at the end of a minute period', schedule, at(5, 7, 35), false],
-    ['inside an hour of a day given by minutes', schedule, at(5, 8, 30), false],
-    ['on a day without an entry', schedule, at(6, 10), false],
+    ['inside joined whole hours, at their turn', true, schedule, at(3, 9)],
+    ['at the start of a period', false, schedule, at(3, 8)],
+    ['inside a lone hour', true, schedule, at(3, 14, 30)],
+    ['between periods', false, schedule, at(3, 12)],
+    ['on a day with an empty entry', false, schedule, at(4, 10)],
+    ['inside a minute period, which wins over the hours', true, schedule, at(5, 7, 32)],
+    ['at the end of a minute period', false, schedule, at(5, 7, 35)],
+    ['inside an hour of a day given by minutes', false, schedule, at(5, 8, 30)],
+    ['on a day without an entry', false, schedule, at(6, 10)],
     [
       'on a Sunday by its 0 entry, given after the 7',
+      true,
       [...schedule, { dayOfWeek: 0, hour: [12], minute: [] }],
       at(4, 12, 30),
-      true,
     ],
-  ])('%s: %s', (_label, days, time, open) => {
+  ])('%s: open %s', (_label, open, days, time) => {
     expect(isOpenAt(days, time)).toBe(open);
   });
 });

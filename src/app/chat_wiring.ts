@@ -29,8 +29,8 @@ import { MyAssetEntity, MyAssetType, videoCompressQuality } from '../utils/media
 import { uuidV4 } from '../utils/mqtt/mqtt_util';
 import { Routes } from '../utils/navigation/routes';
 import { OssUploader } from '../utils/oss_upload/oss_uploader';
-import { openImageViewer } from '../widgets/media_viewers/image_viewer';
 import { openVideoViewer } from '../widgets/media_viewers/video_viewer';
+import { openShowLargeImages } from '../pages/imeasemob/widgets/show_large_images';
 
 import { appDio } from './app_dio';
 import { currentAppStateHolders } from './app_state_loader';
@@ -156,6 +156,12 @@ const timers = {
   clearTimeout: (handle: unknown) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+/** An address for a file of the chat's folder, or null when it is gone. */
+async function localFileUrl(path: string): Promise<string | null> {
+  const data = await files.readFile(path);
+  return data ? URL.createObjectURL(data) : null;
+}
+
 export function createChatScreenDeps(): ChatScreenDeps {
   const bloc = chatState();
   const account = lookUp(AREA, AppTokens.accountController);
@@ -183,13 +189,11 @@ export function createChatScreenDeps(): ChatScreenDeps {
         timers,
         log: { d: (m) => log.d(m) },
       }),
-    localFileUrl: async (path) => {
-      const data = await files.readFile(path);
-      return data ? URL.createObjectURL(data) : null;
-    },
-    openImages: (urls, index) => openImageViewer(Routes.router, { images: urls, index, showDownload: true }),
-    openVideo: (url, thumbnailUrl) =>
-      void openVideoViewer(Routes.router, { videoUri: url, thumbnailUrl, showDownload: true }),
+    localFileUrl,
+    openImages: (images, selectedMsgId) =>
+      openShowLargeImages(Routes.router, { images, selectedMsgId, localFileUrl }),
+    openVideo: (url, thumbnailUrl, aspectRatio) =>
+      void openVideoViewer(Routes.router, { videoUri: url, thumbnailUrl, aspectRatio, showDownload: true }),
     openGroupDetails: (groupId, groupName) => openChatDetail(Routes.router, { groupId, groupName }),
     openReport: (target) => void openConversationReport(Routes.router, target),
     microphoneAllowed: async () => (await CommonUIUtils.explained('chatVoice', () => true)) ?? false,
