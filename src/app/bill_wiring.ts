@@ -19,8 +19,7 @@ import { appWeChat } from './outside_services';
 export function createBillController(): BillController {
   const controller = new BillController({
     http: DioUtil.getInstance(),
-    currentKidId: () => currentScope().value.kidId,
-    currentSchoolId: () => currentScope().value.schoolId,
+    scope: currentScope(),
     config: (key) => ConfigManager.getInstance().getConfig(key) ?? '',
     wechatResponses: appWeChat.responses,
     onScopeChange: (listener) => eventBus.on(LoginFinish, () => listener()),

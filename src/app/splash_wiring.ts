@@ -119,7 +119,7 @@ export function splashDeps(routes: Routes): SplashDeps {
     box: { get: (key) => common.get(key), put: (key, value) => common.put(key, value) },
     buildNumber: () => ConfigManager.getInstance().packageInfo?.buildNumber ?? '',
     isLogin: () => CommonUtil.isLogin(),
-    currentKidId: () => currentScope().value.kidId,
+    scope: currentScope(),
     home: homeRestore(),
     now: () => performance.now(),
     openFirstScreen: (target) => void openFirstScreen(routes, target),
