@@ -284,3 +284,33 @@ test('a kid switch while the leave list loads shows only the new kid’s request
   await expect(page.locator(top).getByText('张小米')).toHaveCount(0);
   await expectAccessible(page);
 });
+
+test('an answer lost after the server stored a medication request leaves one request', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(90_000);
+  const t = TEXTS.zh;
+  await openServices(page, 'zh');
+  await page.locator(top).getByRole('button', { name: t.medicTile }).click();
+  await page.locator(top).getByRole('button', { name: t.newRequest }).click();
+  await page.locator(top).getByRole('button', { name: t.history }).click();
+  await page.locator(top).getByTestId('medic-template').filter({ hasText: '止咳糖浆' }).first().click();
+  await page.locator(top).getByRole('button', { name: t.useTemplate }).click();
+  const form = page.locator(top).getByTestId('medic-apply-form');
+  await expect(form.getByTestId('request-photo-area').getByRole('img')).toHaveCount(1, { timeout: 15_000 });
+  const requests = () =>
+    server.db.prepare("SELECT COUNT(*) FROM medic_cares WHERE kid_id = '4001'").pluck().get() as number;
+  const before = requests();
+
+  // The server stores the request, then the connection closes without its answer; the browser
+  // sends the POST again by itself.
+  const faulted = await page.request.post('/__control/faults', {
+    data: { typeName: 'AddMedicCareReq', afterHandler: true, drop: true, times: 1 },
+  });
+  expect(faulted.ok()).toBe(true);
+  await page.locator(top).getByTestId('medic-submit').click();
+  await expectRoute(page, '/medic_medicListView');
+  await expect(page.getByText(t.medicSubmitted).first()).toBeVisible({ timeout: 20_000 });
+  expect(requests()).toBe(before + 1);
+});

@@ -41,7 +41,10 @@ async function signedIn(parentId: string, files: Record<string, Blob> = {}) {
   const events: IMEvent[] = [];
   adapter.events.subscribe((event) => events.push(event));
   await adapter.init();
-  await adapter.login(`parent_${parentId}`, imTokenFor(parentId));
+  await adapter.login(
+    `parent_${parentId}`,
+    imTokenFor(parentId, t.server.sessions.issue(parentId).sessionId),
+  );
   return { adapter, events };
 }
 
@@ -137,9 +140,9 @@ describe('the IM adapter against the stand-in IM service', () => {
     const sent = await adapter.send(adapter.buildImage('teacher_3001', 'single', 'chat/p1.png', 640, 480));
     expect(sent.body).toMatchObject({
       localPath: 'chat/p1.png',
-      url: expect.stringMatching(/^\/im_files\//),
+      url: expect.stringMatching(new RegExp(`^${t.server.url}/im_files/`)),
     });
-    const file = await fetch(`${t.server.url}${(sent.body as IMImageBody).url}`);
+    const file = await fetch((sent.body as IMImageBody).url!);
     expect([file.status, file.headers.get('content-type')]).toEqual([200, 'image/png']);
   });
 
@@ -212,7 +215,9 @@ describe('the IM adapter against the stand-in IM service', () => {
     });
     running.push(adapter);
     await adapter.init();
-    await expect(adapter.login('parent_5001', imTokenFor('5002'))).rejects.toThrow('1501');
+    await expect(
+      adapter.login('parent_5001', imTokenFor('5002', t.server.sessions.issue('5002').sessionId)),
+    ).rejects.toThrow('1501');
     expect(await adapter.isLoggedIn('parent_5001')).toBe(false);
   });
 });

@@ -63,7 +63,7 @@ describe('the class cameras', () => {
       expect(res.classNames).toEqual({ '2001': '小一班', '2002': '中二班' });
       expect(res.classId).toBe('2001');
       expect(res.data.map((c) => c.liveChannelId)).toEqual(['8901', '8902', '8903']);
-      expect(res.data[0].liveHLSUrl).toBe('/streams/live/8901.m3u8');
+      expect(res.data[0].liveHLSUrl).toMatch(/^\/streams\/live\/8901\.m3u8\?p=5001&e=\d+&s=/);
       // The cloud camera has no access token yet.
       expect(res.data.find((c) => c.liveChannelId === SERVICES_B_IDS.cameras.cloudNoToken)).toMatchObject({
         deviceType: 'YSCLOUD_CAMERA',
@@ -86,10 +86,12 @@ describe('the class cameras', () => {
     const { res } = await camerasOf({ classId: '2002' });
     expect(res.classId).toBe('2002');
     // The corridor camera has no stream to play.
-    expect(res.data.map((c) => [c.liveChannelId, c.deviceType, c.liveHLSUrl])).toEqual([
-      ['8911', 'TPLINK', '/streams/live/8911.m3u8'],
-      ['8912', 'GB28181', null],
-    ]);
+    expect(res.data.map((c) => [c.liveChannelId, c.deviceType, c.liveHLSUrl?.split('?')[0] ?? null])).toEqual(
+      [
+        ['8911', 'TPLINK', '/streams/live/8911.m3u8'],
+        ['8912', 'GB28181', null],
+      ],
+    );
   });
 
   it('refuse another family’s kid', async () => {
@@ -108,10 +110,16 @@ describe('the class cameras', () => {
   it.each([
     ['open', false],
     ['closed', true],
-  ])('say whether a class scripted %s is closed: %s', async (viewing, closed) => {
-    await script('2001', { viewing });
-    expect((await camerasOf({ classId: '2001' })).res.notinschedule).toBe(closed);
-  });
+  ])(
+    'say whether a class scripted %s is closed (%s), and hand out addresses only while open',
+    async (viewing, closed) => {
+      await script('2001', { viewing });
+      const { res } = await camerasOf({ classId: '2001' });
+      expect(res.notinschedule).toBe(closed);
+      const handedOut = res.data.filter((c) => c.liveHLSUrl !== null || c.ysCloud_AccessToken !== null);
+      expect(handedOut.length > 0).toBe(!closed);
+    },
+  );
 
   it('leave a class scripted without streams with cameras that have no address and no token', async () => {
     await script('2001', { streams: false });

@@ -2,6 +2,7 @@
 // that every request can read the bearer token without touching storage; the IM credential is kept
 // in memory only. The current kid, class, school and entity are read from the box once, when the
 // store is made, and kept as one value in step with it from then on (`currentScope`).
+import { DATA_OWNER_KEY, type AccountDataRemoval } from './account_data';
 import { CurrentScopeHolder, NO_SCOPE, type CurrentScope, type CurrentScopeReader } from './current_scope';
 import { HiveKeyValueStore } from './hive_key_value_store';
 
@@ -22,6 +23,8 @@ export interface LogoutHooks {
   mqttCleanup(): Promise<void> | void;
   /** Makes the sign-in screen the only page of the stack, with no transition either way. */
   showLogin(context: unknown): Promise<void> | void;
+  /** Removes the account's data from the device (`account_data.ts`); a failure is logged there. */
+  removeAccountData(removal: AccountDataRemoval): Promise<unknown> | void;
 }
 
 export const SESSION_KEYS = {
@@ -49,6 +52,7 @@ const noHooks: LogoutHooks = {
   imLogout: () => {},
   mqttCleanup: () => {},
   showLogin: () => {},
+  removeAccountData: () => {},
 };
 
 type Text = string | null | undefined;
@@ -80,7 +84,10 @@ export class UserRepository {
     });
   }
 
-  /** The current scope; it changes only through `persistScope`, `persistCurrentClassId` and `deleteToken`. */
+  /**
+   * The current scope; it changes only through `persistScope`, `persistCurrentClassId`, `deleteToken`
+   * and another account's sign-in.
+   */
   get currentScope(): CurrentScopeReader {
     return this.scope;
   }
@@ -127,7 +134,18 @@ export class UserRepository {
     await this._store.put(SESSION_KEYS.bearerToken, token);
   }
 
+  /**
+   * Keeps a sign-in's session. When another account's data is on the device (a session that ended
+   * without a sign-out leaves it), it is removed first, before anything of this account arrives.
+   */
   async persistToken(answer: SessionAnswer): Promise<void> {
+    const userId = answer.userId ?? '';
+    if (userId && this._store.getString(DATA_OWNER_KEY) !== userId) {
+      await UserRepository.logoutHooks.removeAccountData('anotherAccount');
+      // The removal took the other account's current ids with its keys.
+      this.scope.set(NO_SCOPE);
+      await this._store.put(DATA_OWNER_KEY, userId);
+    }
     this._bearerToken = answer.bearerToken ?? '';
     this._refreshToken = answer.refreshToken ?? '';
     await settleAll([
@@ -265,7 +283,10 @@ export class UserRepository {
     };
     await step(() => this.clearOpenIMToken());
     startImLogout(hooks);
-    if (deleteSession) await step(() => this.deleteToken());
+    if (deleteSession) {
+      await step(() => this.deleteToken());
+      await step(async () => void (await hooks.removeAccountData('signOut')));
+    }
     await step(() => hooks.mqttCleanup());
     await step(() => hooks.showLogin(context));
     if (failures.length === 1) throw failures[0];

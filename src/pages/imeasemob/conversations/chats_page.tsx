@@ -140,7 +140,6 @@ function ChatsList({ chat, deps }: { readonly chat: ImBLoC; readonly deps: Conve
     () =>
       new ChatsPageState({
         chat,
-        im: deps.im,
         onConversationsChanged: deps.onConversationsChanged,
         every: deps.every,
         recordError: deps.recordError,

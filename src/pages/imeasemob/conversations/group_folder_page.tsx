@@ -78,7 +78,7 @@ function FolderBody({
   const [state] = useState(
     () =>
       new GroupFolderState(
-        { chat, im: deps.im, onConversationsChanged: deps.onConversationsChanged, log: deps.log },
+        { chat, onConversationsChanged: deps.onConversationsChanged, log: deps.log },
         filter,
       ),
   );
