@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installKvBoxes, KvBoxError } from '../platform/kv/kv_box';
 import { MemoryKvBoxes } from '../platform/kv/memory_kv_boxes';
+import { keptThrough } from './account_data';
 import { NO_SCOPE } from './current_scope';
 import { HiveKeyValueStore } from './hive_key_value_store';
 import { UserRepository } from './user_repository';
@@ -301,7 +302,11 @@ describe('a sign-in of another account', () => {
   it("leaves none of the other account's kid current", async () => {
     await store.put('device.dataOwner', '2002');
     await repo.persistScope({ kidId: 'k9', classId: 'c9', schoolId: 's9', entityId: 'e9' });
-    recordRemovals();
+    UserRepository.logoutHooks = {
+      ...UserRepository.logoutHooks,
+      removeAccountData: (removal) =>
+        store.deleteAll(store.keys().filter((key) => !keptThrough(key, removal))),
+    };
     await repo.persistToken(answer());
     expect(repo.currentScope.value).toEqual(NO_SCOPE);
   });

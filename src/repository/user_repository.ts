@@ -75,13 +75,18 @@ export class UserRepository {
   private readonly scope: CurrentScopeHolder;
 
   private constructor(private readonly _store: HiveKeyValueStore) {
-    const text = (key: string) => _store.getString(key) || null;
-    this.scope = new CurrentScopeHolder({
+    this.scope = new CurrentScopeHolder(this.storedScope());
+  }
+
+  /** The stored ids: read when the store is made, and after another account's data went. */
+  private storedScope(): CurrentScope {
+    const text = (key: string) => this._store.getString(key) || null;
+    return {
       kidId: text(SESSION_KEYS.currentKidId) ?? '',
       classId: text(SESSION_KEYS.currentClassId),
       schoolId: text(SESSION_KEYS.currentSchoolId),
       entityId: text(SESSION_KEYS.currentEntityId),
-    });
+    };
   }
 
   /**
@@ -143,7 +148,7 @@ export class UserRepository {
     if (userId && this._store.getString(DATA_OWNER_KEY) !== userId) {
       await UserRepository.logoutHooks.removeAccountData('anotherAccount');
       // The removal took the other account's current ids with its keys.
-      this.scope.set(NO_SCOPE);
+      this.scope.set(this.storedScope());
       await this._store.put(DATA_OWNER_KEY, userId);
     }
     this._bearerToken = answer.bearerToken ?? '';

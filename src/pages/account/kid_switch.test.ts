@@ -11,6 +11,7 @@ import { EventScope } from '../../controller/event/event_scope';
 import { CurrentIds } from '../../controller/kid_services/kid_service_deps';
 import { S } from '../../generated/l10n/l10n';
 import { KidBaseInfoDTO } from '../../models/kid_messages';
+import { DATA_OWNER_KEY } from '../../repository/account_data';
 import { SESSION_KEYS } from '../../repository/user_repository';
 import { CommonUtil } from '../../utils/common_util';
 import { LoginFinish } from '../../utils/event_bus_events';
@@ -42,6 +43,8 @@ const kidRecord = (kidId: string, classId: string, extra: Record<string, unknown
 /** 张小乐's parent, in 中二班: the switch goes to 张小米 in 小一班. */
 async function signedInOnOldKid(): Promise<AccountFixture> {
   const f = await makeAccountFixture({ kidId: '4002', classId: '2002', schoolId: '1001', entityId: '6002' });
+  // The device holds this parent's data: a sign-in again is the same account's.
+  await f.box.put(DATA_OWNER_KEY, '5001');
   f.http.answer('GetParentKidsReq', {
     ret: true,
     userId: 5001,
