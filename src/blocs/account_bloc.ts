@@ -419,8 +419,7 @@ export class AccountBLoC extends BLoCBase implements AccountBLoCContract {
 
   private async _handleUploadAIFace(item: UploadFileItem): Promise<void> {
     try {
-      const schoolId = this.deps.session.currentSchoolId();
-      const kidId = this.deps.session.scope.value.kidId;
+      const { schoolId, kidId } = this.deps.session.scope.value;
       if (!schoolId || !kidId) throw new Error('no current school or kid to upload the face photo for');
       const req = new UploadAiFaceReq();
       req.schoolId = schoolId;
@@ -439,8 +438,7 @@ export class AccountBLoC extends BLoCBase implements AccountBLoCContract {
 
   /** The cached answer of the current school and kid first, then the server's. */
   private async _handleGetClassTimesForParent(req: GetClassTimesForParentReq): Promise<void> {
-    const schoolId = this.deps.session.currentSchoolId();
-    const kidId = this.deps.session.scope.value.kidId;
+    const { schoolId, kidId } = this.deps.session.scope.value;
     const key = schoolId && kidId ? classTimesCacheKey(schoolId, kidId) : null;
     try {
       if (key) await this.deliverCachedClassTimes(key);
