@@ -25,9 +25,6 @@ export interface BLoCSession {
   hasToken(): boolean;
   /** The kid, class, school and entity the app works for (the account controller's `currentScope`). */
   readonly scope: CurrentScopeReader;
-  /** The current scope's kid ("" when none) and school, as the chat state reads them. */
-  currentKidId(): string;
-  currentSchoolId(): string | null;
   /** Stores the current school's type by member name. */
   setSchoolType(name: string): Promise<unknown>;
   /** Ends the stored session: credentials, user and current ids. */
@@ -48,8 +45,6 @@ export const storedSession: BLoCSession = {
   get scope() {
     return UserRepository.getInstance().currentScope;
   },
-  currentKidId: () => UserRepository.getInstance().currentScope.value.kidId,
-  currentSchoolId: () => UserRepository.getInstance().currentScope.value.schoolId,
   setSchoolType: (name) => UserRepository.getInstance().setSchoolType(name),
   deleteToken: () => UserRepository.getInstance().deleteToken(),
 };

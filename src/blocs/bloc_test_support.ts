@@ -47,12 +47,6 @@ export class FakeSession implements BLoCSession {
       listen: () => () => {},
     };
   }
-  currentKidId(): string {
-    return this.kidId;
-  }
-  currentSchoolId(): string | null {
-    return this.schoolId;
-  }
   async setSchoolType(name: string): Promise<void> {
     this.schoolTypes.push(name);
   }
