@@ -194,6 +194,13 @@ describe('the current scope', () => {
     expect(restarted.currentScope.value.kidId).toBe('k1');
   });
 
+  it.each(['currentKidId', 'currentSchoolId'])('reads a number stored under "%s" as none', async (key) => {
+    await store.put(key, 42);
+    UserRepository.resetForTests();
+    const { kidId, schoolId } = UserRepository.init(store).currentScope.value;
+    expect([kidId, schoolId]).toEqual(['', null]);
+  });
+
   it('switches as one value the moment it is stored, before the write has landed', async () => {
     const seen: string[] = [];
     repo.currentScope.listen((scope) => seen.push(`${scope.kidId}/${scope.classId}/${scope.schoolId}`));

@@ -41,35 +41,9 @@ afterEach(() => {
 const put = (entries: Record<string, KvValue>) =>
   Promise.all(Object.entries(entries).map(([key, value]) => box.put(key, value)));
 
-describe('current scope and session', () => {
-  it('reads a fresh install as no kid (empty), no school, class or entity (null), signed out', () => {
-    expect(CommonUtil.getCurrentKidId()).toBe('');
-    expect(CommonUtil.getCurrentSchoolId()).toBeNull();
-    expect(CommonUtil.getCurrentClassId()).toBeNull();
-    expect(CommonUtil.getCurrentEntityId()).toBeNull();
+describe('the session', () => {
+  it('reads a fresh install as signed out', () => {
     expect(CommonUtil.isLogin()).toBe(false);
-  });
-
-  it('reads the current scope: the ids stored at the start, then each kid choice', async () => {
-    await put({ currentKidId: 'k1', currentSchoolId: 's1', currentClassId: 'c1', currentEntityId: 'e1' });
-    expect([
-      CommonUtil.getCurrentKidId(),
-      CommonUtil.getCurrentSchoolId(),
-      CommonUtil.getCurrentClassId(),
-      CommonUtil.getCurrentEntityId(),
-    ]).toEqual(['k1', 's1', 'c1', 'e1']);
-    await UserRepository.getInstance().persistScope({
-      kidId: 'k2',
-      classId: 'c2',
-      schoolId: 's1',
-      entityId: 'e2',
-    });
-    expect([CommonUtil.getCurrentKidId(), CommonUtil.getCurrentClassId()]).toEqual(['k2', 'c2']);
-  });
-
-  it.each(['currentKidId', 'currentSchoolId'])('reads a number stored under "%s" as none', async (key) => {
-    await put({ [key]: 42 });
-    expect([CommonUtil.getCurrentKidId(), CommonUtil.getCurrentSchoolId()]).toEqual(['', null]);
   });
 
   it.each<[KvValue, boolean]>([

@@ -35,27 +35,7 @@ function miniProgramVersion(env: string | null | undefined): MiniProgramVersion 
 }
 
 export class CommonUtil {
-  // ---- current scope and session ----
-  // The ids of the current scope (`UserRepository.currentScope`, the account controller's), for
-  // the callers that have not taken the scope itself yet.
-
-  /** The current kid id; empty when none is chosen. */
-  static getCurrentKidId(): string {
-    return UserRepository.getInstance().currentScope.value.kidId;
-  }
-
-  static getCurrentSchoolId(): string | null {
-    return UserRepository.getInstance().currentScope.value.schoolId;
-  }
-
-  static getCurrentClassId(): string | null {
-    return UserRepository.getInstance().currentScope.value.classId;
-  }
-
-  /** The id of the current kid's entity. */
-  static getCurrentEntityId(): string | null {
-    return UserRepository.getInstance().currentScope.value.entityId;
-  }
+  // ---- session ----
 
   static isLogin(): boolean {
     const token = HiveKeyValueStore.common().get(SESSION_KEYS.bearerToken);

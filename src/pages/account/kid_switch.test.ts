@@ -7,13 +7,13 @@ import {
   settle,
   type AccountFixture,
 } from '../../controller/account/account_test_support';
+import { storedSession } from '../../blocs/bloc_deps';
 import { EventScope } from '../../controller/event/event_scope';
 import { CurrentIds } from '../../controller/kid_services/kid_service_deps';
 import { S } from '../../generated/l10n/l10n';
 import { KidBaseInfoDTO } from '../../models/kid_messages';
 import { DATA_OWNER_KEY } from '../../repository/account_data';
 import { SESSION_KEYS } from '../../repository/user_repository';
-import { CommonUtil } from '../../utils/common_util';
 import { LoginFinish } from '../../utils/event_bus_events';
 import { localeOf } from '../../utils/locale/app_locale';
 import { Logger } from '../../utils/log_util';
@@ -142,7 +142,10 @@ describe('a kid switch', () => {
           const ids = new CurrentIds(f.controller.currentScope);
           return { kidId: ids.kidId, classId: ids.classId, schoolId: ids.schoolId };
         },
-        commonUtil: () => ({ kidId: CommonUtil.getCurrentKidId(), classId: CommonUtil.getCurrentClassId() }),
+        stateHolders: () => {
+          const { kidId, classId } = storedSession.scope.value;
+          return { kidId, classId };
+        },
         tracking: () => {
           const { kidId, schoolId } = currentTrackScope();
           return { kidId, schoolId };
@@ -170,7 +173,7 @@ describe('a kid switch', () => {
         home: '5001_1001_4001_2001/2001',
       });
       expect(readers.kidServices()).toEqual({ kidId: '4001', classId: '2001', schoolId: '1001' });
-      expect(readers.commonUtil()).toEqual({ kidId: '4001', classId: '2001' });
+      expect(readers.stateHolders()).toEqual({ kidId: '4001', classId: '2001' });
       expect(readers.tracking()).toEqual({ kidId: '4001', schoolId: '1001' });
       expect(f.events.filter((event) => event instanceof LoginFinish)).toHaveLength(1);
       const scopeReads = reads
