@@ -178,7 +178,8 @@ export class UserRepository {
 
   /**
    * Stores the chosen kid, class, school and entity, and makes them the current scope in the same
-   * step, before the writes have landed. The account controller's `selectKid` is its one caller.
+   * step, before the writes have landed. Only the account controller calls it: `selectKid`, and
+   * the entity of a scope an older version stored without it.
    */
   async persistScope(scope: CurrentScope): Promise<void> {
     const writes = [
