@@ -29,8 +29,11 @@ const toast = (page: Page, text: string | RegExp) => page.getByText(text).filter
 const expectRoute = (page: Page, route: string) =>
   expect(page.locator(top)).toHaveAttribute('data-route', route);
 
-/** The signed-in parent on the home, past the notification prompt. */
-async function openHome(page: Page, language: 'zh' | 'en', other = false): Promise<string> {
+/**
+ * The signed-in parent on the home, past the notification prompt. `entity` false: the kid was
+ * stored without its entity, as an older version did.
+ */
+async function openHome(page: Page, language: 'zh' | 'en', other = false, entity = true): Promise<string> {
   await page.goto('/');
   await page.locator(top).waitFor({ state: 'attached' });
   await resetStandIn(page);
@@ -38,7 +41,7 @@ async function openHome(page: Page, language: 'zh' | 'en', other = false): Promi
   await seedCommonBox(page, {
     ...signedInEntries(bearer),
     ...(other ? { 'auth.userId': '5002' } : {}),
-    currentEntityId: '6001',
+    ...(entity ? { currentEntityId: '6001' } : {}),
     SHOW_GUIDE_1: true,
     locale: language,
   });
@@ -136,6 +139,31 @@ for (const lang of ['zh', 'en'] as const) {
   });
 }
 
+test('the pick-up QR code shows after a restart with the saved session', async ({ page }, testInfo) => {
+  test.setTimeout(90_000);
+  await openHome(page, 'zh');
+  await openRoute(page, '/myqrcode');
+  const qr = page.locator(top).getByTestId('pickup-qr');
+  await expect(qr).toBeVisible();
+  const first = await qr.getAttribute('data-qr-text');
+  // The account's stored answer is now the server's own: the restart's refresh finds it unchanged.
+  await page.reload();
+  await notNow(page);
+  await expectRoute(page, '/myqrcode');
+  await expect(qr).toBeVisible();
+  expect(await qr.getAttribute('data-qr-text')).toMatch(/^mavoat:\/\/1001\/p\/\d+\?otp=\d{6}$/);
+  expect((await qr.getAttribute('data-qr-text'))?.split('?')[0]).toBe(first?.split('?')[0]);
+  await shot(page, testInfo, 'pickup-qr-after-restart-zh');
+  // Reached again from the account tab after a restart at the home, the page shows it as well.
+  await page.goto('/');
+  await notNow(page);
+  await page.getByTestId('bottom-tab-3').click();
+  await page.getByTestId('account-menu-pickup').click();
+  await page.locator(top).getByRole('button', { name: '接送二维码' }).click();
+  await expectRoute(page, '/myqrcode');
+  await expect(page.locator(top).getByTestId('pickup-qr')).toBeVisible();
+});
+
 test('a pick-up card is linked from its sheet and the list reloads', async ({ page }, testInfo) => {
   await openHome(page, 'zh');
   await openRoute(page, '/bindCardView');
@@ -208,6 +236,16 @@ for (const lang of ['zh', 'en'] as const) {
   });
 }
 
+test('a kid stored without its entity shows its family, counted', async ({ page }, testInfo) => {
+  await openHome(page, 'zh', false, false);
+  await openRoute(page, '/account_invitemember');
+  const view = page.locator(top);
+  await expect(view.getByTestId('member-tile')).toHaveCount(3);
+  await expect(view.getByText(/位家人/)).toBeVisible();
+  await expect(view.getByText('0', { exact: true })).toHaveCount(0);
+  await shot(page, testInfo, 'family-without-stored-entity-zh');
+});
+
 test('the other parent is told to ask the primary account, on the page and at the server', async ({
   page,
 }, testInfo) => {
@@ -265,5 +303,11 @@ for (const lang of ['zh', 'en'] as const) {
     await shot(page, testInfo, `care-reports-weekly-${lang}`);
     await reports.getByTestId('report-card').first().click();
     await expectRoute(page, '/webview');
+    // The makers' page of the week: its title, the kid and the days it covers, the class's posts.
+    const report = page.locator(top).frameLocator('[data-testid="webview-frame"]');
+    await expect(report.locator('#period')).toHaveText(/^张小米 · 小一班 · \d+\.\d+–\d+\.\d+$/);
+    await expect(report.getByRole('heading', { level: 1 })).toHaveText(/成长周报|户外探索周/);
+    await expect(report.locator('#post-list li').first()).toBeVisible();
+    await shot(page, testInfo, `care-report-weekly-page-${lang}`);
   });
 }

@@ -6,7 +6,6 @@ import { EventDetailHealthyScreen } from '../config/route_handlers';
 import { RoutePath } from '../config/route_paths';
 import { AppTokens } from '../controller/app_contracts';
 import type { FeedCardDeps } from '../pages/feed_card';
-import { webWeChatClient } from '../platform/wechat/web_wechat';
 import { Toast } from '../share/toast';
 import { CommonUIUtils } from '../utils/common_ui_utils';
 import { CommonUtil } from '../utils/common_util';
@@ -14,6 +13,7 @@ import { ConfigManager } from '../utils/config/config_manager';
 import { createLogger } from '../utils/log_util';
 import { Routes } from '../utils/navigation/routes';
 
+import { currentScope } from './app_scope';
 import { lookUp } from './area_lookup';
 
 const log = createLogger('FeedCard');
@@ -25,8 +25,8 @@ export function createFeedCardDeps(): FeedCardDeps {
   const account = lookUp('The event card', AppTokens.accountController);
   return {
     events,
-    kidId: () => CommonUtil.getCurrentKidId(),
-    schoolId: () => CommonUtil.getCurrentSchoolId(),
+    kidId: () => currentScope().value.kidId,
+    schoolId: () => currentScope().value.schoolId,
     now: () => Date.now(),
     account: () => {
       const info = account.userInfo.value;
@@ -34,8 +34,8 @@ export function createFeedCardDeps(): FeedCardDeps {
       return {
         uid: info.uid ?? null,
         profileId: info.profileId ?? null,
-        kidId: CommonUtil.getCurrentKidId(),
-        schoolId: CommonUtil.getCurrentSchoolId(),
+        kidId: currentScope().value.kidId,
+        schoolId: currentScope().value.schoolId,
       };
     },
     className: (className, classId) => account.getCurClassName(className, classId),
@@ -91,7 +91,9 @@ export function createFeedCardDeps(): FeedCardDeps {
           return;
         }
         const thumbnail = new Uint8Array(await answer.arrayBuffer());
-        await webWeChatClient.shareWebPage({ url, title, description, thumbnail, scene });
+        // WeChat's client loads with the first share: this module is on the road to the first screen.
+        const { appWeChat } = await import('./outside_services');
+        await appWeChat.shareWebPage({ url, title, description, thumbnail, scene });
       } catch (error) {
         log.w(`Error fetching image: ${error instanceof Error ? error.message : String(error)}`);
       }

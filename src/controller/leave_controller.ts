@@ -28,9 +28,10 @@ import {
 import type { Message, RequestMessage } from '../models/message';
 import type { CommissionPickupDTO, CreateCommissionPickupReq } from '../models/pickup_messages';
 import { describeError } from '../platform/crash/error_text';
-import type { HiveKeyValueStore } from '../repository/hive_key_value_store';
+import type { CurrentScopeReader } from '../repository/current_scope';
 import { LocaleText } from '../utils/locale/locale_text';
 import type { Logger } from '../utils/log_util';
+import { NetException } from '../utils/net/net_exception';
 import { Rx } from '../utils/rx';
 
 import { CurrentIds } from './kid_services/kid_service_deps';
@@ -61,8 +62,8 @@ export interface LeaveControllerDeps {
       options?: { readonly bounded?: boolean; readonly creates?: boolean },
     ): Promise<R>;
   };
-  /** Box "common": the current school and kid, read at every call. */
-  readonly box: HiveKeyValueStore;
+  /** The current school and kid (the account controller's `currentScope`). */
+  readonly scope: CurrentScopeReader;
   readonly toast: { show(text: string): void; dismissAll(): void };
   readonly log: Logger;
 }
@@ -121,7 +122,7 @@ export class LeaveController {
   readonly pickupActing: Rx<boolean>;
 
   constructor(private readonly deps: LeaveControllerDeps) {
-    this.ids = new CurrentIds(deps.box);
+    this.ids = new CurrentIds(deps.scope);
     this.pickupRequests = new PickupRequests({
       http: deps.http,
       log: deps.log,
@@ -245,7 +246,8 @@ export class LeaveController {
     const req = new CancelKidLeaveRequestReq();
     req.schoolId = this.ids.schoolId;
     req.leaveRequestId = leaveRequestId;
-    req.kidId = this.ids.kidId;
+    // A task card opens a request of any of the parent's kids.
+    req.kidId = this.leaveRequests.entry(leaveRequestId).value?.leaveEntityId || this.ids.kidId;
     req.byTeacher = false;
     return this.submit({
       name: 'cancelTeacherLeaveRequest',
@@ -314,7 +316,7 @@ export class LeaveController {
     const req = new CancelMedicCardReq();
     req.schoolId = this.ids.schoolId;
     req.medicCareId = medicCareId;
-    req.studentId = this.ids.kidId;
+    req.studentId = this.medicCares.entry(medicCareId).value?.studentId || this.ids.kidId;
     return this.submit({
       name: 'cancelMedicCardRequest',
       guard: this.medicCancelling,
@@ -388,7 +390,9 @@ export class LeaveController {
       }
     } catch (error) {
       log.w(`${name} failed: ${describeError(error)}`);
-      if (slot.applies(ticket)) slot.end(ticket, failed(texts.network));
+      // An answer with a client-error status is the server saying no, not a lost connection.
+      const refused = error instanceof NetException && error.code >= 400 && error.code < 500;
+      if (slot.applies(ticket)) slot.end(ticket, failed(refused ? texts.refused : texts.network));
     } finally {
       slot.settle(ticket);
     }
