@@ -1,5 +1,7 @@
 // The chat state with the app's own collaborators. The account state registers after the holders
 // are made, so it is looked up when the chat first needs it.
+import { flushSync } from 'react-dom';
+
 import { appBLoCDeps, storedSession } from '../blocs/bloc_deps';
 import { KvOutboxStore } from '../blocs/im/im_outbox';
 import { ImBLoC } from '../blocs/im_bloc';
@@ -30,6 +32,10 @@ const log = createLogger('ImBLoC');
 /** A hidden page draws no frames: what arrives there is applied a moment later all the same. */
 const HIDDEN_FRAME_MS = 100;
 
+/**
+ * The batch is applied in the frame's own callback and its screens drawn there too: left to
+ * React's own scheduling, the drawing would wait for the frame after.
+ */
 const chatFrames: FrameScheduler = (callback) => {
   let done = false;
   const once = () => {
@@ -37,7 +43,7 @@ const chatFrames: FrameScheduler = (callback) => {
     done = true;
     cancelFrame();
     clearTimeout(timer);
-    callback();
+    flushSync(callback);
   };
   const timer = setTimeout(once, HIDDEN_FRAME_MS);
   const cancelFrame = afterFrame(once);
