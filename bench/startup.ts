@@ -1,5 +1,8 @@
 // The first screens: bytes and time to the splash and to the sign-in screen of a parent who has
 // consented, against the plain page's form, with and without a slow network.
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+
 import type { DevServer } from '../devserver/server';
 
 import { startStandIn, type BenchContext, type BenchSection } from './context';
@@ -31,6 +34,9 @@ export const CONSENTED = {
 };
 
 export const TARGETS = { bytes: 1.5, time: 1.3 };
+
+/** BENCH_START_TRACE: a folder where one more start of the app is traced on each network. */
+const TRACE_DIR = process.env.BENCH_START_TRACE?.trim() || null;
 
 interface Shown {
   ms: number;
@@ -75,6 +81,25 @@ export const startupSection: BenchSection = async (bench: BenchContext) => {
         both.app.push(await load(appRun, appServer, [SPLASH, SIGN_IN]));
         const plainRun = await PageRun.open(browser, { dir: dirs.plain, targets: [PLAIN_FORM], network });
         both.plain.push(await load(plainRun, plainServer, [PLAIN_FORM]));
+      }
+      if (TRACE_DIR !== null) {
+        await mkdir(TRACE_DIR, { recursive: true });
+        const run = await PageRun.open(browser, {
+          dir: dirs.app,
+          targets: [SPLASH, SIGN_IN],
+          network,
+          storageState,
+        });
+        const file = join(TRACE_DIR, `start-${network === FAST_3G ? 'fast-3g' : 'quiet'}.json`);
+        try {
+          await run.traced(file, async () => {
+            await run.page.goto(`${appServer.url}/`, { waitUntil: 'commit' });
+            await run.seen(SIGN_IN.name);
+          });
+        } finally {
+          await run.close();
+        }
+        bench.print(`  traced: ${file}`);
       }
     }
 
