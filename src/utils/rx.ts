@@ -3,7 +3,9 @@
 // so a changed list is set as a new array.
 import { BehaviorSubject, distinctUntilChanged, Subject, type Observable, type Subscription } from 'rxjs';
 
-export class Rx<T> {
+import type { RxSource } from './rx_field';
+
+export class Rx<T> implements RxSource<T> {
   private subject: BehaviorSubject<T>;
 
   constructor(initial: T) {
