@@ -107,8 +107,13 @@ const LATER = [
   'models/message.ts',
   'models/registry_names.ts',
   'models/type_registry.ts',
-  // The bus (and the RxJS operators under it) and the feed store's notices follow the first screen.
+  // The bus (and the RxJS operators under it) and the feed store's notices follow the first screen;
+  // the sign-in's countdown is a field without RxJS.
   'utils/event_bus.ts',
+  'utils/rx.ts',
+  'package:rxjs',
+  // The loaders of the later areas' wiring, with the lists of files each one brings.
+  'app/area_wirings.ts',
   'widgets/feed_store_notice.tsx',
   // The loading overlay's host comes with the first overlay or the first idle moment.
   'share/loading_overlay_host.tsx',

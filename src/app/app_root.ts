@@ -15,6 +15,7 @@ import { ScrollToTopNavigatorObserver } from '../widgets/scroll_to_top_observer'
 import { appStateHoldersArrived, installAppState, LazyAppState } from './app_state_loader';
 import { CrashBreadcrumbObserver } from './crash_breadcrumb_observer';
 import { afterFirstFrameIdle, firstScreenPainted } from './first_screen';
+import { loadAreaWirings } from './screen_providers';
 
 export interface AppRoot {
   readonly routes: Routes;
@@ -32,12 +33,18 @@ export async function createAppRoot(view: Window = window): Promise<AppRoot> {
   const history = browserHistoryHost(view);
   const table = createStartRouteTable();
   // A link into the app opens its page at once: the whole table first. Otherwise it loads after
-  // the first screen has painted and the app's state (which follows that screen) has arrived.
+  // the first screen has painted and the app's state (which follows that screen) has arrived,
+  // with the loaders of the later areas' wiring.
   if (!table.knows(splitRoutePath(history.url).path)) await table.load();
   else
     void firstScreenPainted()
       .then(() => appStateHoldersArrived())
-      .then(() => afterFirstFrameIdle(() => void table.load().catch(() => undefined)));
+      .then(() =>
+        afterFirstFrameIdle(() => {
+          void table.load().catch(() => undefined);
+          void loadAreaWirings().catch(() => undefined);
+        }),
+      );
   const routes = new Routes({
     table,
     history,
