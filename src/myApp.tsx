@@ -73,7 +73,7 @@ export function MyApp({ root }: { root: AppRoot }) {
 
   return (
     <AppProviders>
-      <GlobalScrollToTop observer={scrollToTop}>
+      <GlobalScrollToTop observer={scrollToTop} after={firstScreenPainted()}>
         <ScreenProviders>
           <RouteStackView routes={routes} />
         </ScreenProviders>
