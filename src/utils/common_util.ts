@@ -8,7 +8,6 @@ import { SESSION_KEYS } from '../repository/user_repository';
 
 import { DOC_FILE_ID_PARAM, DOC_VIEWER_CONFIG_KEY, docViewerRefusal } from './common_util_doc_viewer';
 import type { DocViewerRefusal } from './common_util_doc_viewer';
-import { requestNotificationPermission, storagePermission } from './common_util_permissions';
 import { commonUtilPlatform, type TrackExtraData, type UsageRecord } from './common_util_platform';
 import { ConfigManager } from './config/config_manager';
 import { LocaleText } from './locale/locale_text';
@@ -35,6 +34,9 @@ function refusalText(reason: DocViewerRefusal): string {
       return LocaleText.pick('文档预览暂不可用', 'Document preview is not available');
   }
 }
+
+// The permission rules load with the first permission asked for, not with the first screen.
+const permissions = () => import('./common_util_permissions');
 
 function miniProgramVersion(env: string | null | undefined): MiniProgramVersion {
   if (env === 'trail') return 'trial';
@@ -74,20 +76,21 @@ export class CommonUtil {
    * True when notifications may be shown, asking where the system requires it. The permission
    * sheet explains it first when `context` (a navigator) is given or the root view installed one.
    */
-  static requestNotificationPermissionIfNeeded(context?: Routes | null): Promise<boolean> {
+  static async requestNotificationPermissionIfNeeded(context?: Routes | null): Promise<boolean> {
     const platform = commonUtilPlatform();
     const hasView = (context ?? Routes.installedRouter) !== null;
+    const { requestNotificationPermission } = await permissions();
     return requestNotificationPermission(platform, hasView ? platform.permissionSheet : null);
   }
 
   /** Whether the storage-type permission of this Android version is granted, without asking. */
-  getStoragePermission(): Promise<boolean> {
-    return storagePermission(commonUtilPlatform(), false);
+  async getStoragePermission(): Promise<boolean> {
+    return (await permissions()).storagePermission(commonUtilPlatform(), false);
   }
 
   /** Asks for the storage-type permission of this Android version; whether it is granted then. */
-  requestStoragePermission(): Promise<boolean> {
-    return storagePermission(commonUtilPlatform(), true);
+  async requestStoragePermission(): Promise<boolean> {
+    return (await permissions()).storagePermission(commonUtilPlatform(), true);
   }
 
   // ---- addresses and pages ----
