@@ -112,11 +112,19 @@ const LATER = [
   'utils/event_bus.ts',
   'utils/rx.ts',
   'package:rxjs',
-  // The loaders of the later areas' wiring, with the lists of files each one brings.
+  // The loaders of the later areas' wiring, with the lists of files each one brings; the code
+  // entry comes with the route table.
   'app/area_wirings.ts',
+  'app/login_by_sms_wiring.ts',
+  // The permission rules come with the first permission asked for.
+  'utils/common_util_permissions.ts',
   'widgets/feed_store_notice.tsx',
-  // The loading overlay's host comes with the first overlay or the first idle moment.
+  // The loading overlay's host comes with the first overlay or the first idle moment, what draws a
+  // toast with the first toast, the scroll-to-top button once the first screen has painted.
   'share/loading_overlay_host.tsx',
+  'share/toast_view.tsx',
+  'widgets/overlay_focus.tsx',
+  'widgets/scroll_to_top_button.tsx',
   // Server labels' English texts: read by the screens that show them.
   'utils/locale/fixed_texts.ts',
   // Start-up fetches only the language it shows.

@@ -4,6 +4,8 @@
 import { afterAppState } from './area_lookup';
 
 export const areaWirings = {
+  // The code entry's collaborators are made per screen, with its navigator.
+  loginBySms: () => import('./login_by_sms_wiring').then((m) => m.loginBySmsDeps),
   accountArea: () => import('./account_area_wiring').then((m) => afterAppState(m.createAccountAreaDeps)),
   accountPage: () => import('./account_area_wiring').then((m) => afterAppState(m.createAccountPageDeps)),
   eventDetail: () => import('./event_detail_wiring').then((m) => afterAppState(m.createEventDetailDeps)),

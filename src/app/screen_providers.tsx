@@ -47,7 +47,6 @@ import { lazyDeps, type DepsContext, type LazyDeps } from '../share/deps_context
 import { useAppMessages } from './app_language';
 import type { AreaWirings } from './area_wirings';
 import { homeAreaDeps } from './home_area_deps';
-import { loginBySmsDeps } from './login_by_sms_wiring';
 import { loginViewDeps } from './login_view_wiring';
 import { splashDeps } from './splash_wiring';
 
@@ -76,7 +75,7 @@ function later<T>(context: DepsContext<T>, load: (areas: AreaWirings) => Promise
 const PROVIDERS: readonly Wrap[] = [
   provide(SplashDepsContext, splashDeps),
   provide(LoginViewDepsContext, loginViewDeps),
-  provide(LoginBySmsDepsContext, loginBySmsDeps),
+  later(LoginBySmsDepsContext, (areas) => areas.loginBySms()),
   provide(ShellDepsContext, homeAreaDeps.shell),
   // Lazy too, but started by the tab shell as it opens (home_area_deps.ts).
   provide(FeedCardDepsContext, homeAreaDeps.feedCard),
