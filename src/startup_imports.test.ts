@@ -116,6 +116,10 @@ const LATER = [
   // entry comes with the route table.
   'app/area_wirings.ts',
   'app/login_by_sms_wiring.ts',
+  // The loaders of what the first screens open now and then (the consent dialog, the password
+  // page, the permission sheet) come after the first screen.
+  'app/first_screen_flows.ts',
+  'app/account_screens.ts',
   // The permission rules come with the first permission asked for.
   'utils/common_util_permissions.ts',
   'widgets/feed_store_notice.tsx',

@@ -15,6 +15,7 @@ import { ScrollToTopNavigatorObserver } from '../widgets/scroll_to_top_observer'
 import { appStateHoldersArrived, installAppState, LazyAppState } from './app_state_loader';
 import { CrashBreadcrumbObserver } from './crash_breadcrumb_observer';
 import { afterFirstFrameIdle, firstScreenPainted } from './first_screen';
+import { firstScreenFlows, preloadFirstScreenFlows } from './first_screen_flows_loader';
 import { loadAreaWirings } from './screen_providers';
 
 export interface AppRoot {
@@ -34,7 +35,7 @@ export async function createAppRoot(view: Window = window): Promise<AppRoot> {
   const table = createStartRouteTable();
   // A link into the app opens its page at once: the whole table first. Otherwise it loads after
   // the first screen has painted and the app's state (which follows that screen) has arrived,
-  // with the loaders of the later areas' wiring.
+  // with the loaders of the later areas' wiring and of the first screens' occasional flows.
   if (!table.knows(splitRoutePath(history.url).path)) await table.load();
   else
     void firstScreenPainted()
@@ -43,6 +44,7 @@ export async function createAppRoot(view: Window = window): Promise<AppRoot> {
         afterFirstFrameIdle(() => {
           void table.load().catch(() => undefined);
           void loadAreaWirings().catch(() => undefined);
+          preloadFirstScreenFlows();
         }),
       );
   const routes = new Routes({
@@ -52,7 +54,11 @@ export async function createAppRoot(view: Window = window): Promise<AppRoot> {
   });
   Routes.install(routes);
   // The shared flows and their wiring load with the first flow a screen starts.
-  CommonUIUtils.install(() => import('./common_ui_wiring').then((wiring) => wiring.commonUIHost(routes)));
+  CommonUIUtils.install(() =>
+    firstScreenFlows()
+      .then((flows) => flows.commonUiWiring())
+      .then((wiring) => wiring.commonUIHost(routes)),
+  );
   const scrollToTop = new ScrollToTopNavigatorObserver();
   routes.addObserver(new AnalyticsObserver());
   routes.addObserver(scrollToTop);
@@ -61,9 +67,9 @@ export async function createAppRoot(view: Window = window): Promise<AppRoot> {
   // The sheet and its popup load with the first permission the app explains.
   installCommonUtilPlatform({
     permissionSheet: (request) =>
-      import('../widgets/system_permission_sheet').then((sheet) =>
-        sheet.systemPermissionPresenter(routes)(request),
-      ),
+      firstScreenFlows()
+        .then((flows) => flows.permissionSheet())
+        .then((sheet) => sheet.systemPermissionPresenter(routes)(request)),
   });
   void AppSystemUi.restore();
   const state = new LazyAppState(() => import('./app_session').then((module) => module.createMyAppState()));

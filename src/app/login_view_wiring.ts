@@ -16,12 +16,12 @@ import { LoginSmsCountdown } from '../utils/login_sms_countdown';
 import type { Routes } from '../utils/navigation/routes';
 import { cssTextUnits } from '../widgets/design_units';
 
-import { openPassPhonePage } from './account_screens';
 import { appDio } from './app_dio';
 import { appStateHoldersArrived, appStateReady } from './app_state_loader';
 import { lookUpWhenReady } from './area_lookup';
 import { isConsentGiven } from './consent';
 import { firstScreenOpened } from './first_screen';
+import { firstScreenFlows, preloadFirstScreenFlows } from './first_screen_flows_loader';
 
 /** The account state's sign-in calls, each made once the app's state is there. */
 function loginAccount(): LoginAccount {
@@ -75,18 +75,19 @@ export function loginViewDeps(routes: Routes): LoginViewDeps {
     config: (key) => ConfigManager.getInstance().getConfig(key),
     configList: (key) => ConfigManager.getInstance().getMapsConfig(key),
     installChannel: () =>
-      import('../utils/native_channel/encrypt_util').then(({ EncryptUtil }) =>
-        EncryptUtil.getChannelByNative(),
-      ),
+      firstScreenFlows()
+        .then((flows) => flows.encryptUtil())
+        .then(({ EncryptUtil }) => EncryptUtil.getChannelByNative()),
     isAcceptPrivacy: isConsentGiven,
     showPrivacyDialog: () => {
       // Until the splash has opened the first screen it asks for consent itself, and then replaces
       // this screen (a deep link or a reload of the sign-in page): a second dialog would stack on
       // its own. With consent given, the dialog's code is not loaded at all.
       if (!isSplashFinished() || isConsentGiven()) return Promise.resolve(false);
-      privacyDialog ??= Promise.all([import('../pages/login/privacy_dialog'), appStateReady()]).then(
-        ([{ PrivacyDialog }]) => new PrivacyDialog(routes),
-      );
+      privacyDialog ??= Promise.all([
+        firstScreenFlows().then((flows) => flows.privacyDialog()),
+        appStateReady(),
+      ]).then(([{ PrivacyDialog }]) => new PrivacyDialog(routes));
       return privacyDialog.then((dialog) => dialog.show());
     },
     // The bus (and RxJS under it) comes with the app's state, which the screen loads once painted.
@@ -109,10 +110,14 @@ export function loginViewDeps(routes: Routes): LoginViewDeps {
     toasts: loginToasts,
     countdown: LoginSmsCountdown,
     navigate: (path, params, transition) => void routes.navigateTo(path, { params, transition }),
-    openPassPhonePage: () => openPassPhonePage(routes, false),
+    openPassPhonePage: () =>
+      void firstScreenFlows().then(
+        (flows) => flows.openPassPhonePage(routes, false),
+        (error: unknown) => log.e('the password page could not be loaded', error),
+      ),
     account: loginAccount(),
     showActivateKidSheet: async (message) => {
-      const sheet = await import('../pages/login');
+      const sheet = await (await firstScreenFlows()).loginSheets();
       return sheet.showActivateKidSheet(routes, sheet.activateKidMessage(message));
     },
     versionText,
@@ -126,6 +131,7 @@ export function loginViewDeps(routes: Routes): LoginViewDeps {
         Toast.preload().catch((error: unknown) =>
           log.w(`the toast could not be loaded: ${describeError(error)}`),
         );
+        preloadFirstScreenFlows();
       }),
     log,
   };

@@ -20,6 +20,7 @@ import type { Routes } from '../utils/navigation/routes';
 
 import { appStateHoldersArrived, appStateReady } from './app_state_loader';
 import { lookUpWhenReady } from './area_lookup';
+import { firstScreenFlows } from './first_screen_flows_loader';
 import { afterPaint, firstScreenOpened } from './first_screen';
 import { homeAreaLoaded, preloadHomeArea } from './home_area_deps';
 import { isConsentGiven } from './consent';
@@ -108,7 +109,7 @@ export function splashDeps(routes: Routes): SplashDeps {
     // The dialog stores the consent through the platform services, which come with the app's state.
     showPrivacyDialog: async () => {
       const [{ PrivacyDialog }] = await Promise.all([
-        import('../pages/login/privacy_dialog'),
+        firstScreenFlows().then((flows) => flows.privacyDialog()),
         appStateReady(),
       ]);
       return new PrivacyDialog(routes).show();
