@@ -11,7 +11,7 @@ import { LoginFinish } from '../utils/event_bus_events';
 import { createLogger } from '../utils/log_util';
 import { DioUtil } from '../utils/net/dio_util';
 
-import { lookUp } from './area_lookup';
+import { lookUpLoaded } from './area_lookup';
 import { appWeChat } from './outside_services';
 
 /** Built at its first lookup. */
@@ -30,8 +30,8 @@ export function createBillController(): BillController {
   return controller;
 }
 
-export function createBillDeps(): BillDeps {
-  const bills = lookUp('School bills', AppTokens.billController);
+export async function createBillDeps(): Promise<BillDeps> {
+  const bills = await lookUpLoaded('School bills', AppTokens.billController);
   const log = createLogger('BillListView');
   return {
     bills,
