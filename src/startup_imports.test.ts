@@ -141,9 +141,25 @@ const LATER = [
   'package:@sqlite.org/sqlite-wasm',
 ];
 
-function lateArrivals(entry: string): string[] {
+/**
+ * Held back from the app's state, which the home waits for: the controllers of screens the home
+ * does not show come with their code when a screen first asks for one.
+ */
+const AFTER_THE_APP_STATE = [
+  'app/live_wiring.ts',
+  'app/bill_wiring.ts',
+  'app/leave_controller_wiring.ts',
+  'app/message_controller_wiring.ts',
+  'controller/live_controller.ts',
+  'controller/rtc_controller.ts',
+  'controller/bill/bill_controller.ts',
+  'controller/leave_controller.ts',
+  'controller/message/message_controller.ts',
+];
+
+function lateArrivals(entry: string, later: readonly string[] = LATER): string[] {
   const reach = staticReach(entry);
-  return LATER.map((module) => (module.startsWith('package:') ? module : join(SRC, module)))
+  return later.map((module) => (module.startsWith('package:') ? module : join(SRC, module)))
     .filter((module) => reach.has(module))
     .map((module) => chainTo(reach, module));
 }
@@ -151,6 +167,10 @@ function lateArrivals(entry: string): string[] {
 describe('the first screen’s imports', () => {
   it('reach none of the modules that come later', () => {
     expect(lateArrivals(join(SRC, 'main.tsx'))).toEqual([]);
+  });
+
+  it('of the app’s state reach none of the controllers that load with their first screen', () => {
+    expect(lateArrivals(join(SRC, 'app', 'app_session.ts'), AFTER_THE_APP_STATE)).toEqual([]);
   });
 
   it('name the chain when one of them is reached', () => {
@@ -162,7 +182,7 @@ describe('the first screen’s imports', () => {
 
 // Keep the listing honest: every module named above exists.
 it('names only modules that exist', () => {
-  const missing = LATER.filter((module) => !module.startsWith('package:')).filter((module) => {
+  const missing = [...LATER, ...AFTER_THE_APP_STATE].filter((module) => !module.startsWith('package:')).filter((module) => {
     try {
       return !statSync(join(SRC, module)).isFile();
     } catch {
