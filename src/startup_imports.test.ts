@@ -120,8 +120,15 @@ const LATER = [
   // page, the permission sheet) come after the first screen.
   'app/first_screen_flows.ts',
   'app/account_screens.ts',
-  // The permission rules come with the first permission asked for.
+  // The permission rules and the browser's permissions and launcher come with their first use, the
+  // document viewer's rules with the first file opened, the session's repository with the app's
+  // state (the first screens read its keys).
   'utils/common_util_permissions.ts',
+  'platform/permissions/web_permissions.ts',
+  'platform/launcher/web_launcher.ts',
+  'utils/common_util_doc_viewer.ts',
+  'repository/user_repository.ts',
+  'utils/push/push_registration.ts',
   'widgets/feed_store_notice.tsx',
   // The loading overlay's host comes with the first overlay or the first idle moment, what draws a
   // toast with the first toast, the scroll-to-top button once the first screen has painted.

@@ -11,7 +11,7 @@ import {
   type SplashDeps,
 } from '../pages/splash';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
-import { UserRepository } from '../repository/user_repository';
+import { storedSchoolSplashUrl } from '../repository/session_keys';
 import { CommonUtil } from '../utils/common_util';
 import { ConfigManager } from '../utils/config/config_manager';
 import type { DiToken } from '../utils/di';
@@ -126,7 +126,7 @@ export function splashDeps(routes: Routes): SplashDeps {
     prepareFirstScreen: (target) => void prepareFirstScreen(routes, target),
     openWebView: (targetUrl, title) =>
       void routes.navigateTo(RoutePath.webView, { params: { targetUrl, title } }),
-    schoolSplashUrl: () => UserRepository.getInstance().getCurrentSchoolSplashUrl() ?? '',
+    schoolSplashUrl: () => storedSchoolSplashUrl(common),
     accountHolder: () => appStateHoldersArrived().then((holders) => holders.account),
     schoolSplashImage,
     log: createLogger('SplashScreen'),

@@ -242,7 +242,7 @@ describe('gotoFileViewer', () => {
     viewer('https://docs.example/viewer.html');
     await put({ 'auth.bearerToken': 'secret-token' });
     const routes = new Routes({ table: tableWith('/webview') });
-    CommonUtil.gotoFileViewer(routes, 'file/1');
+    await CommonUtil.gotoFileViewer(routes, 'file/1');
     expect(routes.top.name).toBe('/webview');
     expect(routes.top.path).not.toContain('secret-token');
     expect(
@@ -265,13 +265,13 @@ describe('gotoFileViewer', () => {
     viewer(url);
     await put({ 'auth.bearerToken': token });
     const routes = new Routes({ table: tableWith('/webview') });
-    CommonUtil.gotoFileViewer(routes, 'file/1');
+    await CommonUtil.gotoFileViewer(routes, 'file/1');
     expect(routes.entries.map((entry) => entry.name)).toEqual(['/']);
     expect(told).toEqual([message]);
   });
 
-  it('refuses an empty file id', () => {
-    expect(() => CommonUtil.gotoFileViewer(new Routes({ table: tableWith('/webview') }), '')).toThrow(
+  it('refuses an empty file id', async () => {
+    await expect(CommonUtil.gotoFileViewer(new Routes({ table: tableWith('/webview') }), '')).rejects.toThrow(
       RangeError,
     );
   });

@@ -4,9 +4,8 @@ import { RoutePath } from '../config/route_paths';
 import type { LaunchResult, MiniProgramVersion } from '../platform/launcher/launcher';
 import type { KvValue } from '../platform/kv/kv_box';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
-import { SESSION_KEYS } from '../repository/user_repository';
+import { SESSION_KEYS } from '../repository/session_keys';
 
-import { DOC_FILE_ID_PARAM, DOC_VIEWER_CONFIG_KEY, docViewerRefusal } from './common_util_doc_viewer';
 import type { DocViewerRefusal } from './common_util_doc_viewer';
 import { commonUtilPlatform, type TrackExtraData, type UsageRecord } from './common_util_platform';
 import { ConfigManager } from './config/config_manager';
@@ -102,11 +101,14 @@ export class CommonUtil {
 
   /**
    * Opens the stored file in the document viewer inside the in-app web page. The route and the
-   * viewer's address carry the file id only; the page hands the viewer the file it fetched.
+   * viewer's address carry the file id only; the page hands the viewer the file it fetched. The
+   * viewer's rules load with the first file opened.
    */
-  static gotoFileViewer(context: Routes | null | undefined, fileId: string): void {
+  static async gotoFileViewer(context: Routes | null | undefined, fileId: string): Promise<void> {
     if (!fileId) throw new RangeError('gotoFileViewer needs the id of a stored file');
     const routes = context ?? Routes.router;
+    const { DOC_FILE_ID_PARAM, DOC_VIEWER_CONFIG_KEY, docViewerRefusal } =
+      await import('./common_util_doc_viewer');
     // Checked now as well, so that a viewer that cannot open says so here instead of on a page.
     const refusal = docViewerRefusal(
       ConfigManager.getInstance().getConfig(DOC_VIEWER_CONFIG_KEY),

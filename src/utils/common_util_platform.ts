@@ -1,9 +1,7 @@
 // What the common utilities need of the host and of the layers above them. Start-up installs the
 // native facilities and the view that shows the permission sheet; the web ones stand until then.
-import { WebLauncher } from '../platform/launcher/web_launcher';
 import type { Launcher } from '../platform/launcher/launcher';
 import type { Permissions } from '../platform/permissions/permissions';
-import { WebPermissions } from '../platform/permissions/web_permissions';
 import type { SystemPermissionPresenter } from '../share/system_permission_request';
 
 import { LogUtil } from './log_util';
@@ -49,9 +47,42 @@ const showToast = (message: string): void => {
     .catch((error: unknown) => LogUtil.e('[CommonUtil] the toast could not be shown', error));
 };
 
+/** Made once, on the first call; a failed load is tried again by the next. */
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | null = null;
+  return () =>
+    (made ??= load().catch((error: unknown) => {
+      made = null;
+      throw error;
+    }));
+}
+
+// The browser's facilities load with their first use: the first screens only read ids.
+function webPermissions(): Permissions {
+  const made = loadOnce(() =>
+    import('../platform/permissions/web_permissions').then((module) => new module.WebPermissions()),
+  );
+  return {
+    status: async (name) => (await made()).status(name),
+    request: async (name) => (await made()).request(name),
+    openAppSettings: async () => (await made()).openAppSettings(),
+  };
+}
+
+function webLauncher(): Launcher {
+  const made = loadOnce(() =>
+    import('../platform/launcher/web_launcher').then((module) => new module.WebLauncher()),
+  );
+  return {
+    openExternal: async (url) => (await made()).openExternal(url),
+    openMiniProgram: async (launch) => (await made()).openMiniProgram(launch),
+    dial: async (number) => (await made()).dial(number),
+  };
+}
+
 const webPlatform = (): CommonUtilPlatform => ({
-  permissions: new WebPermissions(),
-  launcher: new WebLauncher(),
+  permissions: webPermissions(),
+  launcher: webLauncher(),
   androidSdkLevel: async () => null,
   permissionSheet: null,
   tracker: null,
