@@ -136,6 +136,8 @@ const LATER = [
   'share/toast_view.tsx',
   'widgets/overlay_focus.tsx',
   'widgets/scroll_to_top_button.tsx',
+  // The configuration's server update comes with the first update.
+  'utils/config/config_server_update.ts',
   // Server labels' English texts: read by the screens that show them.
   'utils/locale/fixed_texts.ts',
   // Start-up fetches only the language it shows.
