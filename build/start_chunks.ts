@@ -34,6 +34,17 @@ export const START_CHUNKS: readonly StartChunk[] = [
     ],
   },
   { name: 'app-state', roots: ['src/app/app_session.ts'] },
+  // What every start loads once its first screen has painted, whichever that is: what it shares
+  // with the home goes to the shared chunk, so a signed-out start does not fetch the home for it.
+  {
+    name: 'after-first-screen',
+    roots: [
+      'src/share/toast_view.tsx',
+      'src/share/loading_overlay_host.tsx',
+      'src/widgets/scroll_to_top_button.tsx',
+      'src/widgets/feed_store_notice.tsx',
+    ],
+  },
 ];
 
 /**

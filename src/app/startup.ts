@@ -98,8 +98,12 @@ export async function runStartup(deps: StartupDeps): Promise<StartupResult> {
     prepareStartupSplash(common, deps.imageCache, log),
     deps.loadMessages(resolveStoredLocale(common, systemLocale)),
   ]);
+  // The avatars of a signed-in parent's last screens; a signed-out start has none and does not
+  // load the cache's code for them.
   const imageCache = deps.imageCache;
-  if (imageCache) deps.afterFirstFrameIdle(() => imageCache.warmRecentAvatars());
+  const token = common.get(SESSION_KEYS.bearerToken);
+  if (imageCache && typeof token === 'string' && token !== '')
+    deps.afterFirstFrameIdle(() => imageCache.warmRecentAvatars());
   await deps.createLogger();
 
   deps.config.init();
