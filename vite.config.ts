@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defaultClientConditions, defineConfig } from 'vite';
 
+import { faceLandmarkAssetsPlugin } from './build/face_landmark_assets';
 import { startChunks } from './build/start_chunks';
 import { precompress } from './devserver/precompress';
 
@@ -19,12 +20,13 @@ if (!/^\d+$/.test(buildNumber)) {
   throw new Error(`APP_BUILD_NUMBER must be a whole number, got "${buildNumber}"`);
 }
 
-const start = startChunks(fileURLToPath(new URL('.', import.meta.url)));
+const root = fileURLToPath(new URL('.', import.meta.url));
+const start = startChunks(root);
 
 // The gateway address is a build setting: empty means the app server is the page's own origin.
 export default defineConfig({
   // Gzip and Brotli copies beside each built file, which the stand-in serves by Accept-Encoding.
-  plugins: [react(), start.plugin, precompress()],
+  plugins: [react(), start.plugin, faceLandmarkAssetsPlugin(root), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(packageVersion),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),

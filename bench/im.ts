@@ -56,7 +56,7 @@ export async function imSection(bench: BenchContext): Promise<void> {
     const starts = await call(page, 'connect', {
       gateway: `ws://127.0.0.1:${server.port}/msg_gateway`,
       userId: `parent_${DEMO_PARENT.id}`,
-      token: imTokenFor(DEMO_PARENT.id),
+      token: imTokenFor(DEMO_PARENT.id, server.sessions.issue(DEMO_PARENT.id).sessionId),
       groupId,
     });
     if (starts === 0) throw new Error('the stand-in gave no history to page through');

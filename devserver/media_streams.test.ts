@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { DEMO_STREAM, LIVE_SEGMENT_MS, livePlaylist } from './media_streams';
-import { rawGet, useTestServer } from './test_support';
+import { ask, control, rawGet, useTestServer } from './test_support';
 
 const t = useTestServer();
 
@@ -14,13 +14,65 @@ describe('a camera’s live stream', () => {
     expect(text).not.toContain('ENDLIST');
     expect(livePlaylist(101 * LIVE_SEGMENT_MS)).toContain('#EXT-X-MEDIA-SEQUENCE:99\n');
   });
+});
 
-  it.each([
-    ['/streams/live/8901.m3u8', 200],
-    ['/streams/live/../garden_walk.m3u8', 404],
-    ['/streams/live/8901.mp4', 404],
-  ])('answers %s with %i', async (path, status) => {
-    expect((await rawGet(t.server, path)).status).toBe(status);
+describe('a class camera’s stream', () => {
+  /** The camera's address as the camera list hands it to the parent. */
+  const addressOf = async (channel: string, token = t.demo, classId = '2001') => {
+    const answer = await ask(
+      t.server,
+      'POST',
+      'GetParentClassLiveVideosReq',
+      { schoolId: '1001', classId, kidId: '4001', pageSize: 10, skipVisitLog: true },
+      token,
+    );
+    const cameras = answer.body.data as { liveChannelId: string; liveHLSUrl: string | null }[];
+    return cameras.find((c) => c.liveChannelId === channel)!.liveHLSUrl!;
+  };
+  const get = (path: string, headers: Record<string, string> = {}) => rawGet(t.server, path, headers);
+
+  it('plays for a parent of the class in its hours: the playlist and its segments, by range', async () => {
+    const playlist = await get(await addressOf('8901'));
+    expect(playlist.status).toBe(200);
+    expect(playlist.headers['access-control-allow-origin']).toBeUndefined();
+    const text = playlist.body.toString();
+    const segment = /#EXT-X-BYTERANGE:(\d+)@(\d+)\n(\S+)/.exec(text)!;
+    expect(segment[3]).toMatch(/^\/streams\/live\/8901\/media\.mp4\?p=5001&/);
+    const start = Number(segment[2]);
+    const bytes = await get(segment[3], { range: `bytes=${start}-${start + 7}` });
+    expect([bytes.status, bytes.body.subarray(4, 8).toString('latin1')]).toEqual([206, 'moof']);
+  });
+
+  it.each<[string, (address: string) => string | Promise<string>, number]>([
+    ['without a credential', (address) => address.split('?')[0], 403],
+    ['for a camera that does not exist', () => '/streams/live/9999.m3u8', 404],
+    ['for an invented camera, with a credential', (address) => address.replace('8901', 'x1'), 404],
+    ['with the credential of another camera', (address) => address.replace('8901.m3u8', '8902.m3u8'), 403],
+    ['signed for another parent', (address) => address.replace('p=5001', 'p=5002'), 403],
+    [
+      'with another class’s credential on this class’s camera',
+      async () => (await addressOf('8911', t.demo, '2002')).replace('8911.m3u8', '8901.m3u8'),
+      403,
+    ],
+    ['for a segment, without a credential', () => '/streams/live/8901/media.mp4', 403],
+  ])('is refused %s', async (_label, made, status) => {
+    const address = await made(await addressOf('8901'));
+    expect((await get(address)).status).toBe(status);
+  });
+
+  it('is refused outside the class’s hours, and to a parent no longer of the class', async () => {
+    const dad = await addressOf('8901');
+    const mum = await addressOf('8901', t.other);
+    expect(
+      (await control(t.server, 'live-class', 'POST', { classId: '2001', viewing: 'closed' })).status,
+    ).toBe(200);
+    expect((await get(dad)).status).toBe(403);
+    expect((await control(t.server, 'live-class', 'POST', { classId: '2001', viewing: 'open' })).status).toBe(
+      200,
+    );
+    expect((await get(dad)).status).toBe(200);
+    t.server.db.prepare("DELETE FROM parent_kids WHERE parent_id = '5002'").run();
+    expect((await get(mum)).status).toBe(403);
   });
 });
 

@@ -1,12 +1,18 @@
 // An HLS stream of the demo video, for the player's stream road. The MP4 is fragmented (one
 // header, one fragment), so the playlist names both by byte range in the media host's own file:
 // the stream's bytes are the MP4's, fetched with range requests.
-import { readFileSync } from 'node:fs';
+//
+// The class cameras' live streams are served as stream servers serve them: at addresses signed for
+// one parent and one camera, which expire, and only while the parent may watch that camera (a
+// parent of its class, inside the class's opening hours). Their segments are signed the same way.
+import { readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
-import { ApiError, notFound } from './http_io';
+import { ApiError, forbidden, notFound } from './http_io';
 import { mediaUrl } from './media_files';
+import { AddressSigner } from './signed_addresses';
+import { sendFileRange } from './static';
 
 export const STREAMS_PATH = '/streams';
 export const DEMO_STREAM = `${STREAMS_PATH}/garden_walk.m3u8`;
@@ -16,6 +22,7 @@ export const LIVE_STREAMS_PATH = `${STREAMS_PATH}/live`;
 export const LIVE_SEGMENT_MS = 3000;
 const LIVE_WINDOW = 3;
 const VIDEO = 'video/garden_walk.mp4';
+const VIDEO_FILE = join(import.meta.dirname, 'media', ...VIDEO.split('/'));
 
 interface Box {
   type: string;
@@ -47,7 +54,7 @@ let demoVideo: DemoVideo | undefined;
 
 function demoVideoParts(): DemoVideo {
   if (demoVideo) return demoVideo;
-  const boxes = topLevelBoxes(readFileSync(join(import.meta.dirname, 'media', ...VIDEO.split('/'))));
+  const boxes = topLevelBoxes(readFileSync(VIDEO_FILE));
   const moof = boxes.find((box) => box.type === 'moof');
   const mdat = boxes.find((box) => box.type === 'mdat');
   if (!moof || !mdat) throw new Error(`${VIDEO} is not a fragmented MP4`);
@@ -81,11 +88,32 @@ export function demoPlaylist(): string {
   return playlist;
 }
 
+/** Signs and checks the addresses of live streams. */
+export class StreamSigner {
+  private readonly signer = new AddressSigner('p');
+
+  /** The path's address for the parent until `expiresAt`. */
+  address(path: string, parentId: string, expiresAt: number): string {
+    return `${path}?${this.signer.query(path, parentId, expiresAt)}`;
+  }
+
+  /** The parent and expiry an address of the path was signed for, while it has not expired. */
+  check(path: string, search: string, now: number): { parentId: string; expiresAt: number } | null {
+    const grant = this.signer.check(path, search, now);
+    return grant && { parentId: grant.holder, expiresAt: grant.expiresAt };
+  }
+}
+
+/** The address of a camera's playlist, as stored with the camera. */
+export const livePlaylistPath = (channel: string) => `${LIVE_STREAMS_PATH}/${channel}.m3u8`;
+const liveMediaPath = (channel: string) => `${LIVE_STREAMS_PATH}/${channel}/media.mp4`;
+
 /**
  * A camera's live playlist at `now`: the last three segments of an endless stream, each of them
  * the demo fragment again after a discontinuity, numbered by the clock so the window slides.
+ * `media` is the address the segments are read from.
  */
-export function livePlaylist(now: number): string {
+export function livePlaylist(now: number, media: string = demoVideoParts().url): string {
   const video = demoVideoParts();
   const newest = Math.floor(now / LIVE_SEGMENT_MS);
   const first = Math.max(0, newest - LIVE_WINDOW + 1);
@@ -95,33 +123,76 @@ export function livePlaylist(now: number): string {
     '#EXT-X-TARGETDURATION:4',
     `#EXT-X-MEDIA-SEQUENCE:${first}`,
     `#EXT-X-DISCONTINUITY-SEQUENCE:${first}`,
-    `#EXT-X-MAP:URI="${video.url}",BYTERANGE="${video.headerBytes}@0"`,
+    `#EXT-X-MAP:URI="${media}",BYTERANGE="${video.headerBytes}@0"`,
   ];
   for (let n = first; n <= newest; n += 1) {
     if (n > first) lines.push('#EXT-X-DISCONTINUITY');
-    lines.push('#EXTINF:3.000,', `#EXT-X-BYTERANGE:${video.fragmentBytes}@${video.fragmentStart}`, video.url);
+    lines.push('#EXTINF:3.000,', `#EXT-X-BYTERANGE:${video.fragmentBytes}@${video.fragmentStart}`, media);
   }
   return [...lines, ''].join('\n');
 }
 
-const LIVE_STREAM = new RegExp(`^${LIVE_STREAMS_PATH}/[A-Za-z0-9_-]{1,32}\\.m3u8$`);
+const LIVE_PLAYLIST = new RegExp(`^${LIVE_STREAMS_PATH}/([A-Za-z0-9_-]{1,32})\\.m3u8$`);
+const LIVE_MEDIA = new RegExp(`^${LIVE_STREAMS_PATH}/([A-Za-z0-9_-]{1,32})/media\\.mp4$`);
+
+export interface StreamDeps {
+  now: () => number;
+  signer: StreamSigner;
+  /** Whether the camera exists, and whether the parent may watch it now. */
+  watchable: (channel: string, parentId: string, now: number) => 'unknown' | 'yes' | 'no';
+}
+
+const NOT_WATCHABLE = '当前不在直播开放时间';
 
 export function serveStream(
   req: IncomingMessage,
   res: ServerResponse,
-  path: string,
-  now: () => number = Date.now,
+  { path, search }: { path: string; search: string },
+  { now, signer, watchable }: StreamDeps,
 ): void {
   if (req.method !== 'GET' && req.method !== 'HEAD') throw new ApiError(405, 'MethodNotAllowed', 'GET only');
-  let text: string;
-  if (path === DEMO_STREAM) text = demoPlaylist();
-  else if (LIVE_STREAM.test(path)) text = livePlaylist(now());
-  else throw notFound('No such stream');
+  if (path === DEMO_STREAM) {
+    // The demo video is public, as the media host's files are.
+    sendPlaylist(req, res, demoPlaylist(), { 'access-control-allow-origin': '*' });
+    return;
+  }
+  const playlist = LIVE_PLAYLIST.exec(path);
+  const media = LIVE_MEDIA.exec(path);
+  const channel = playlist?.[1] ?? media?.[1];
+  const at = now();
+  // An unknown camera is not there, signed or not.
+  if (!channel || watchable(channel, '', at) === 'unknown') throw notFound('No such stream');
+  const grant = signer.check(path, search, at);
+  if (!grant) throw forbidden('This stream address is not valid');
+  if (watchable(channel, grant.parentId, at) !== 'yes') throw forbidden(NOT_WATCHABLE);
+  if (playlist) {
+    const segments = signer.address(liveMediaPath(channel), grant.parentId, grant.expiresAt);
+    sendPlaylist(req, res, livePlaylist(at, segments));
+    return;
+  }
+  sendVideo(req, res);
+}
+
+function sendPlaylist(
+  req: IncomingMessage,
+  res: ServerResponse,
+  text: string,
+  more: Record<string, string> = {},
+): void {
   res.writeHead(200, {
     'content-type': 'application/vnd.apple.mpegurl',
     'content-length': Buffer.byteLength(text),
-    'access-control-allow-origin': '*',
-    'cache-control': 'no-cache',
+    'cache-control': 'no-store',
+    ...more,
   });
   res.end(req.method === 'HEAD' ? undefined : text);
+}
+
+/** The stream's bytes, by the ranges the playlist names. */
+function sendVideo(req: IncomingMessage, res: ServerResponse): void {
+  sendFileRange(req, res, {
+    path: VIDEO_FILE,
+    size: statSync(VIDEO_FILE).size,
+    headers: { 'content-type': 'video/mp4', 'cache-control': 'no-store' },
+  });
 }

@@ -11,8 +11,8 @@
 // with their stored type, `nosniff`, a sandboxing policy, and as a download unless the app shows
 // them in place.
 import { randomUUID } from 'node:crypto';
-import { createReadStream, mkdtempSync, rmSync } from 'node:fs';
-import { rename, rm } from 'node:fs/promises';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { rename, rm, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,7 +24,7 @@ import { verifyPolicySignature } from './handlers/upload';
 import { ApiError, badRequest, forbidden, notFound, sendError, sendJson } from './http_io';
 import { decodeComponent, splitTarget } from './query';
 import { objectStoreSettings, type ObjectStoreSettings } from './settings';
-import { parseRange } from './static';
+import { sendFileRange } from './static';
 
 export const OSS_PREFIX = '/oss/';
 
@@ -126,6 +126,8 @@ export interface ObjectStoreOptions {
 
 export class ObjectStore {
   private readonly objects = new Map<string, StoredObject>();
+  /** Files the chat service keeps here; it serves them itself, to their readers only. */
+  private readonly chatFiles = new Set<string>();
   /** The bytes each parent's stored objects take. */
   private readonly used = new Map<string, number>();
   private readonly db: Db;
@@ -147,8 +149,30 @@ export class ObjectStore {
   /** Forgets every object and deletes its file. */
   clear(): void {
     for (const object of this.objects.values()) rmSync(object.path, { force: true });
+    for (const path of this.chatFiles) rmSync(path, { force: true });
     this.objects.clear();
+    this.chatFiles.clear();
     this.used.clear();
+  }
+
+  /**
+   * Keeps a file the chat service took from a parent in the data folder, counted in that parent's
+   * room; gives its path. Past the room it is refused, and nothing is written.
+   */
+  async keepChatFile(parentId: string, data: Buffer): Promise<string> {
+    this.refuseOverQuota(parentId, data.length);
+    // Counted at once, so uploads at the same time cannot together pass the room.
+    this.used.set(parentId, (this.used.get(parentId) ?? 0) + data.length);
+    const path = join(this.folder, `chat-${randomUUID()}`);
+    try {
+      await writeFile(path, data);
+    } catch (error) {
+      this.used.set(parentId, (this.used.get(parentId) ?? 0) - data.length);
+      await rm(path, { force: true });
+      throw error;
+    }
+    this.chatFiles.add(path);
+    return path;
   }
 
   /** Deletes the data folder; the store takes nothing afterwards. */
@@ -319,31 +343,15 @@ export class ObjectStore {
   private serve(req: IncomingMessage, res: ServerResponse, key: string): void {
     const object = this.objects.get(key);
     if (!object) throw notFound('No such object');
-    const { size } = object;
-    const range = parseRange(req.headers.range, size);
-    const headers = {
-      'content-type': object.contentType,
-      'accept-ranges': 'bytes',
-      'cache-control': 'private, max-age=3600',
-      ...OBJECT_HEADERS,
-      ...(object.inline ? {} : { 'content-disposition': 'attachment' }),
-    };
-    if (range === 'unsatisfiable') {
-      res.writeHead(416, { ...headers, 'content-range': `bytes */${size}` }).end();
-      return;
-    }
-    const { start, end } = range ?? { start: 0, end: size - 1 };
-    res.writeHead(range ? 206 : 200, {
-      ...headers,
-      'content-length': end - start + 1,
-      ...(range ? { 'content-range': `bytes ${start}-${end}/${size}` } : {}),
+    sendFileRange(req, res, {
+      path: object.path,
+      size: object.size,
+      headers: {
+        'content-type': object.contentType,
+        'cache-control': 'private, max-age=3600',
+        ...OBJECT_HEADERS,
+        ...(object.inline ? {} : { 'content-disposition': 'attachment' }),
+      },
     });
-    if (req.method === 'HEAD' || size === 0) {
-      res.end();
-      return;
-    }
-    createReadStream(object.path, { start, end })
-      .on('error', () => res.destroy())
-      .pipe(res);
   }
 }

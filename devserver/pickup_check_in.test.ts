@@ -48,6 +48,17 @@ describe('the check-in device', () => {
     expect(outcome).toMatchObject({ topic: `cmd/prod/mavoat/1001/p/${relation}`, ret });
   });
 
+  it('takes a code once within its window, and the next window’s code after it', async () => {
+    const relation = relationIdOf(DEMO_PARENT.id, '1001');
+    const secret = await issuedSecret(t.demo);
+    const scan = (at: number) =>
+      checkPickupCode(t.server.db, `mavoat://1001/p/${relation}?otp=${codeAt(secret, at)}`, at, {
+        mqttEnv: 'prod',
+      }).ret;
+    expect([scan(NOW), scan(NOW + 5_000)]).toEqual([true, false]);
+    expect(scan(NOW + 30_000)).toBe(true);
+  });
+
   it('refuses the code derived from the relation id alone, and a code of another parent', async () => {
     const relation = relationIdOf(DEMO_PARENT.id, '1001');
     const derived = codeAt(new Secret({ buffer: new TextEncoder().encode(relation).buffer }).base32, NOW);

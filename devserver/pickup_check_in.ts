@@ -85,9 +85,15 @@ export function checkPickupCode(
   if (!tie) throw badRequest('The code names no parent of the school');
   const counter = Math.floor(nowMs / 1000 / PERIOD_SECONDS);
   const secret = secretBytes(relationId, key);
-  const valid = Array.from({ length: EARLIER_WINDOWS_ACCEPTED + 1 }, (_, back) =>
-    totpAt(secret, counter - back),
-  ).some((expected) => timingSafeEqual(Buffer.from(expected), Buffer.from(otp)));
+  const window = Array.from({ length: EARLIER_WINDOWS_ACCEPTED + 1 }, (_, back) => counter - back).find(
+    (at) => timingSafeEqual(Buffer.from(totpAt(secret, at)), Buffer.from(otp)),
+  );
+  // A code is taken once: one seen over a shoulder or photographed cannot pick up again.
+  const valid =
+    window !== undefined &&
+    db
+      .prepare('INSERT OR IGNORE INTO pickup_code_uses (relation_id, counter) VALUES (?, ?)')
+      .run(relationId, window).changes === 1;
   const topic = `cmd/${mqttEnv}/mavoat/${schoolId}/p/${relationId}`;
   return valid
     ? {

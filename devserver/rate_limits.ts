@@ -1,9 +1,10 @@
 // The limits that keep four-digit SMS codes and passwords from being guessed. A code is worth one
 // try in 10,000, so what matters is how many tries a phone gets per hour across all its codes:
-// each code allows a few wrong tries, and codes themselves are few an hour. Wrong tries are
-// counted per phone and client together (the address the request came from), so a stranger's
-// failures lock out the stranger and not the parent's own device; codes are limited per phone and
-// per client.
+// each code allows a few wrong tries, and codes themselves are few an hour. Wrong tries and codes
+// sent are counted per phone and client together (the address the request came from), so a
+// stranger's requests use up the stranger's count and not the parent's own device's; a phone's
+// ceiling across all clients stops many clients at once, and is more than one client may reach.
+// Only a password code asks for the captcha: the app's other code screens have none to show.
 
 const MINUTE = 60_000;
 
@@ -12,8 +13,10 @@ export interface SignInLimits {
   codeIntervalMs: number;
   /** Wrong tries one code allows; a new code carries on the count of a live earlier one. */
   codeAttempts: number;
-  /** Codes one phone may be sent per hour, whatever the purpose. */
+  /** Codes one client may have sent to one phone per hour, whatever the purpose. */
   codesPerHour: number;
+  /** Codes one phone may be sent per hour from all clients together: more than one client may reach. */
+  codesPerPhonePerHour: number;
   /** Codes one client may ask for per hour, whatever the phones. */
   codesPerClientPerHour: number;
   /** Wrong codes one client may send for one phone per hour, across its codes. */
@@ -30,6 +33,7 @@ export const SIGN_IN_LIMITS: SignInLimits = {
   codeIntervalMs: MINUTE,
   codeAttempts: 5,
   codesPerHour: 10,
+  codesPerPhonePerHour: 30,
   codesPerClientPerHour: 20,
   wrongCodesPerHour: 20,
   passwordFailures: 5,
@@ -98,6 +102,7 @@ const byClient = (phone: string, client: string) => `${phone}\n${client}`;
  */
 export class SmsCodeLimits {
   private readonly lastSent = new Map<string, number>();
+  private readonly sentToPhoneForClient = new EventLog(HOUR);
   private readonly sentToPhone = new EventLog(HOUR);
   private readonly sentForClient = new EventLog(HOUR);
   private readonly wrong = new EventLog(HOUR);
@@ -108,20 +113,22 @@ export class SmsCodeLimits {
   sendRefusal(phone: string, purpose: string, client: string, now: number): Refusal | undefined {
     const blocked = this.checkRefusal(phone, client, now);
     if (blocked) return blocked;
-    const last = this.lastSent.get(`${purpose}\n${phone}`);
+    const last = this.lastSent.get(`${purpose}\n${byClient(phone, client)}`);
     if (last !== undefined && now - last < this.limits.codeIntervalMs) {
       const waitMs = last + this.limits.codeIntervalMs - now;
       return { message: codeTooSoon(Math.ceil(waitMs / 1000)), waitMs };
     }
     const free = Math.max(
-      this.sentToPhone.freeAt(phone, this.limits.codesPerHour, now) ?? 0,
+      this.sentToPhoneForClient.freeAt(byClient(phone, client), this.limits.codesPerHour, now) ?? 0,
+      this.sentToPhone.freeAt(phone, this.limits.codesPerPhonePerHour, now) ?? 0,
       this.sentForClient.freeAt(client, this.limits.codesPerClientPerHour, now) ?? 0,
     );
     return free > now ? { message: tooManyCodes(minutesUntil(free, now)), waitMs: free - now } : undefined;
   }
 
   sentCode(phone: string, purpose: string, client: string, now: number): void {
-    this.lastSent.set(`${purpose}\n${phone}`, now);
+    this.lastSent.set(`${purpose}\n${byClient(phone, client)}`, now);
+    this.sentToPhoneForClient.add(byClient(phone, client), now);
     this.sentToPhone.add(phone, now);
     this.sentForClient.add(client, now);
   }
@@ -140,6 +147,7 @@ export class SmsCodeLimits {
 
   clear(): void {
     this.lastSent.clear();
+    this.sentToPhoneForClient.clear();
     this.sentToPhone.clear();
     this.sentForClient.clear();
     this.wrong.clear();

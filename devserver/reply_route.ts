@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { requestIdOf, type CreateRecords } from './create_records';
 import type { Db } from './db/database';
 import type { Fault, FaultStore } from './faults';
 import {
@@ -18,6 +19,7 @@ import type { Session, SessionStore } from './session_store';
 
 export interface ReplyDeps {
   registry: HandlerRegistry;
+  creates: CreateRecords;
   db: Db;
   sessions: SessionStore;
   faults: FaultStore;
@@ -67,19 +69,24 @@ export async function handleReply(
   const session = currentSession(req, deps.sessions);
   if (def.auth !== false && !session) throw unauthorized();
 
-  const result = await def.handle({
-    app: app as Application,
-    typeName,
-    verb: verb as Verb,
-    input,
-    query,
-    client: clientInfo(req),
-    session,
-    db: deps.db,
-    sessions: deps.sessions,
-    now: deps.now,
-    req,
-  });
+  const handle = async () =>
+    def.handle({
+      app: app as Application,
+      typeName,
+      verb: verb as Verb,
+      input,
+      query,
+      client: clientInfo(req),
+      session,
+      db: deps.db,
+      sessions: deps.sessions,
+      now: deps.now,
+      req,
+    });
+  const requestId = def.creates && session ? requestIdOf(req) : null;
+  const result = requestId
+    ? await deps.creates.once({ userId: session!.userId, typeName, requestId }, input, handle)
+    : await handle();
   // The handler's changes stay; only its answer is late, lost or replaced.
   if (fault?.afterHandler && !(await applyFault(req, res, fault, deps))) return;
   sendJson(res, 200, result ?? {});

@@ -12,15 +12,17 @@ import {
 import { albumPageAddress, albumPageData, AlbumPageSigner } from './album_pages';
 import { ALBUM_PDF_PREFIX, albumPdfAddress, AlbumPdfSigner, serveAlbumPdf } from './album_pdf';
 import { handleControl } from './control';
+import { CreateRecords } from './create_records';
 import { openDatabase, resetDatabase, type Db } from './db/database';
 import { DOC_FILES_PATH, handleDocFile } from './doc_files';
 import { FaultStore } from './faults';
 import { createHandlerRegistry } from './handlers';
+import { watchable } from './handlers/services_live';
 import type { HandlerRegistry } from './handlers/registry';
 import { ApiError, notFound, sendError } from './http_io';
 import { IM_GATEWAY_PATH, startImGateway, type ImGateway } from './im/im_gateway';
 import { MEDIA_PATH, MediaRequestLog, serveMedia } from './media_files';
-import { serveStream, STREAMS_PATH } from './media_streams';
+import { serveStream, STREAMS_PATH, StreamSigner } from './media_streams';
 import { startMqttBroker, type MqttBroker } from './mqtt_broker';
 import { OSS_PREFIX, ObjectStore } from './object_store';
 import { ORDERS_DATA_PATH, ordersOf, TIMETABLE_DATA_PATH, timetableOf } from './page_data';
@@ -71,6 +73,8 @@ export interface DevServerOptions {
   webPagesPort?: number;
   /** The MQTT broker's WebSocket path, "MQTT_WS_PATH" of the app; "/mqtt" by default. */
   mqttPath?: string;
+  /** How long a chat connection may stay open without logging in (10 s by default). */
+  imLoginTimeoutMs?: number;
   /**
    * The server's clock, the machine's by default: the demo data is seeded for its reading at start
    * (a reset seeds the same data), and handlers and sessions read it as "now".
@@ -147,6 +151,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
   });
   const faults = new FaultStore();
+  const creates = new CreateRecords(db);
   const registry = options.registry ?? createHandlerRegistry();
   const closing = new AbortController();
   const tracked = new TrackLog();
@@ -162,6 +167,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     resetDatabase(db, seed);
     sessions.afterReset();
     faults.clear();
+    creates.clear();
     tracked.clear();
     wechatShares.clear();
     miniPrograms.clear();
@@ -169,7 +175,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     objectStore.clear();
   };
   const mqtt = await startMqttBroker({ db, sessions });
-  const im = startImGateway({ db, now });
+  const im = startImGateway({
+    db,
+    now,
+    sessions,
+    files: objectStore,
+    loginTimeoutMs: options.imLoginTimeoutMs,
+  });
+  const streams = new StreamSigner();
+  registry.streamAddress = (path, parentId, expiresAt) => streams.address(path, parentId, expiresAt);
   registry.webPagesUrl = webPages[0].url;
   registry.albumPageAddress = (kidId, termId) =>
     albumPageAddress(webPages[0].url, albumSigner, kidId, termId);
@@ -201,7 +215,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         now,
       });
     }
-    if (im.serveFile(req, res, path)) return;
+    if (im.serveFile(req, res, target)) return;
     if (path === TRACK_PATH) return handleTrack(req, res, tracked);
     // Two outside services the security pages reach: the captcha's puzzle and WeChat's consent.
     if (path === CAPTCHA_PATH) return handleCaptcha(req, res, { db, now, appId: captchaAppId() });
@@ -209,7 +223,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (path === WECHAT_SHARE_PATH) return handleWeChatShare(req, res, wechatShares, now);
     if (path === WECHAT_MINI_PROGRAM_PATH) return handleMiniProgramLaunch(req, res, miniPrograms, db, now);
     if (path === MEDIA_PATH || path.startsWith(`${MEDIA_PATH}/`)) return serveMedia(req, res, path, media);
-    if (path.startsWith(`${STREAMS_PATH}/`)) return serveStream(req, res, path, now);
+    if (path.startsWith(`${STREAMS_PATH}/`)) {
+      return serveStream(req, res, target, {
+        now,
+        signer: streams,
+        watchable: (channel, parentId, at) => watchable(db, channel, parentId, at),
+      });
+    }
     if (path.startsWith(ALBUM_PDF_PREFIX)) {
       return serveAlbumPdf(req, res, path, new URLSearchParams(target.search), {
         db,
@@ -220,7 +240,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (path.startsWith(OSS_PREFIX)) return objectStore.handleUpload(req, res, path);
     if (path.startsWith(DOC_FILES_PATH)) return handleDocFile(req, res, path, { db, sessions });
     if (path === '/api' || path.startsWith('/api/')) {
-      return handleReply(req, res, target, { registry, db, sessions, faults, now, signal: closing.signal });
+      return handleReply(req, res, target, {
+        registry,
+        creates,
+        db,
+        sessions,
+        faults,
+        now,
+        signal: closing.signal,
+      });
     }
     if (isWebPagePath(path) && (req.method === 'GET' || req.method === 'HEAD')) {
       res

@@ -142,6 +142,14 @@ export class SessionStore {
     return accessToken;
   }
 
+  /** The user of a session that may still be used (its refresh token has not expired), or undefined. */
+  liveUser(sessionId: string): string | undefined {
+    return this.db
+      .prepare('SELECT user_id FROM sessions WHERE id = ? AND refresh_expires_at > ?')
+      .pluck()
+      .get(sessionId, this.now()) as string | undefined;
+  }
+
   end(sessionId: string): void {
     this.db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
     this.changed();

@@ -49,6 +49,36 @@ export function parseRange(
 }
 
 /**
+ * A file by the range its request asks for, or whole: 206, 200 or 416, with its byte headers
+ * beside `headers`. A HEAD and an empty file get no body.
+ */
+export function sendFileRange(
+  req: IncomingMessage,
+  res: ServerResponse,
+  { path, size, headers }: { path: string; size: number; headers: Record<string, string> },
+): void {
+  const range = parseRange(req.headers.range, size);
+  const all = { ...headers, 'accept-ranges': 'bytes' };
+  if (range === 'unsatisfiable') {
+    res.writeHead(416, { ...all, 'content-range': `bytes */${size}` }).end();
+    return;
+  }
+  const { start, end } = range ?? { start: 0, end: size - 1 };
+  res.writeHead(range ? 206 : 200, {
+    ...all,
+    'content-length': end - start + 1,
+    ...(range && { 'content-range': `bytes ${start}-${end}/${size}` }),
+  });
+  if (req.method === 'HEAD' || size === 0) {
+    res.end();
+    return;
+  }
+  createReadStream(path, { start, end })
+    .on('error', () => res.destroy())
+    .pipe(res);
+}
+
+/**
  * The encoding to send, of the copies `available` (in the server's order of preference): the one
  * the client weighs highest, the first listed on a tie; identity when it takes none of them.
  */

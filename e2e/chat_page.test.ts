@@ -169,17 +169,24 @@ test.describe('the chat page with a teacher', () => {
     await expect(chat.getByTestId('chat-more-panel')).toBeVisible();
     await expectAccessible(page);
     await shot(page, 'chat_more_zh');
-    const chooser = page.waitForEvent('filechooser');
+    // The photo library is explained before the first pick.
     await chat.getByTestId('chat-more-photos').click();
+    const explainer = page.getByRole('dialog', { name: '允许使用相册与存储' });
+    await expect(explainer).toContainText('为了聊天时可以发送图片，需要获得相册/存储权限');
+    await expectAccessible(page);
+    await shot(page, 'chat_photos_permission_zh');
+    const chooser = page.waitForEvent('filechooser');
+    await explainer.getByRole('button', { name: '继续' }).click();
     await (
       await chooser
     ).setFiles({ name: 'red.png', mimeType: 'image/png', buffer: Buffer.from(RED_PNG, 'base64') });
     await expect.poll(() => teacherSees(server).some((m) => m.contentType === 102)).toBe(true);
     await expect(chat.locator('[data-kind="image"] img')).toBeVisible();
-    // The photo opens in the viewer.
+    // The photo opens in the chat's viewer, the full picture shown.
     await chat.locator('[data-kind="image"]').click();
-    const viewer = page.getByTestId('image-viewer');
+    const viewer = page.getByTestId('chat-image-viewer');
     await expect(viewer.getByTestId('viewer-counter')).toHaveText('1/1');
+    await expect(viewer.getByTestId('viewer-image')).toHaveAttribute('data-source', 'full');
     await expectAccessible(page);
     await shot(page, 'chat_viewer_zh');
     await viewer.getByRole('button').first().click();

@@ -36,8 +36,9 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
 }
 
 /** The demo parent on the services tab, signed in to the chats. */
-async function openServices(page: Page, locale: 'zh' | 'en') {
+async function openServices(page: Page, locale: 'zh' | 'en', afterReset: () => void = () => {}) {
   await resetStandIn(page);
+  afterReset();
   // Granted already, so no prompt covers the tabs.
   await page.context().grantPermissions(['notifications']);
   const token = await signIn(page);
@@ -55,8 +56,8 @@ async function openServices(page: Page, locale: 'zh' | 'en') {
   await page.getByTestId('bottom-tab-1').click();
 }
 
-async function openChats(page: Page, locale: 'zh' | 'en' = 'zh') {
-  await openServices(page, locale);
+async function openChats(page: Page, locale: 'zh' | 'en' = 'zh', afterReset?: () => void) {
+  await openServices(page, locale, afterReset);
   await page.locator(top).getByTestId('services-messages').click();
   await expect(page.locator(top).getByTestId('chats-page')).toBeVisible();
   await expect(page.locator(top).getByTestId('chats-list')).toBeVisible({ timeout: 20_000 });
@@ -102,6 +103,46 @@ test.describe('the chats page', () => {
     await swipeLeft(page, folder.getByTestId('group-row').first());
     await folder.getByRole('button', { name: '删除' }).first().click();
     await expect(folder.getByTestId('group-count')).toHaveText(`${before - 1} 个`);
+  });
+
+  test('a long group title shrinks to its line in the folder, the picker and the chat’s title bar', async ({
+    page,
+    server,
+  }, testInfo) => {
+    await openChats(page, 'zh', () =>
+      server.db
+        .prepare("UPDATE classes SET name = '阳光实验幼儿园小一班二〇二五学年秋季学期' WHERE id = '2001'")
+        .run(),
+    );
+    // On one line, drawn no wider than its cell.
+    const fitsOneLine = async (title: Locator) => {
+      await expect(title).toContainText('阳光实验幼儿园小一班二〇二五学年秋季学期');
+      const scale = Number(await title.locator(':scope > span').getAttribute('data-scale'));
+      expect(scale).toBeLessThan(1);
+      const cell = (await title.boundingBox())!;
+      const line = (await title.locator(':scope > span').boundingBox())!;
+      expect(line.width).toBeLessThanOrEqual(cell.width + 0.5);
+      expect(line.height).toBeLessThan(40);
+    };
+    await page.locator(top).locator('[data-testid="catalog-card"][data-filter="cg_"]').click();
+    const folder = page.locator(top).getByTestId('group-folder-page');
+    const row = folder.getByTestId('group-row').filter({ hasText: '阳光实验幼儿园' });
+    await expect(row).toBeVisible({ timeout: 20_000 });
+    await fitsOneLine(row.getByTestId('group-name-text'));
+    await shot(page, testInfo, 'folder_long_title_zh');
+
+    await folder.getByTestId('start-chat').click();
+    const picker = page.locator(top).getByTestId('choose-group-page');
+    const choice = picker.getByTestId('group-choice').filter({ hasText: '阳光实验幼儿园' });
+    await expect(choice).toBeVisible({ timeout: 20_000 });
+    await fitsOneLine(choice.getByTestId('group-name-text'));
+    await shot(page, testInfo, 'group_picker_long_title_zh');
+
+    await choice.click();
+    const chat = page.locator(`${top}[data-route="IMEMChatPage"]`);
+    await expect(chat).toBeAttached({ timeout: 20_000 });
+    await fitsOneLine(chat.getByTestId('chat-title').getByTestId('group-name-text'));
+    await shot(page, testInfo, 'chat_long_title_zh');
   });
 
   test('the folder’s group picker opens the class group’s chat in its place', async ({ page }, testInfo) => {

@@ -114,12 +114,17 @@ for (const lang of ['zh', 'en'] as const) {
     await shot(page, testInfo, `pickup-qr-${lang}`);
 
     // The check-in device reads the code on screen; its result arrives once the page's topic is on.
+    // A code is taken once, so a scan that came too early waits for the next code.
+    let scannedText = '';
     await expect(async () => {
       const text = (await qr.getAttribute('data-qr-text')) ?? '';
-      const scanned = await page.request.post('/__control/pickup-scan', { data: { text } });
-      expect(((await scanned.json()) as { ret: boolean }).ret).toBe(true);
+      if (text !== scannedText) {
+        scannedText = text;
+        const scanned = await page.request.post('/__control/pickup-scan', { data: { text } });
+        expect(((await scanned.json()) as { ret: boolean }).ret).toBe(true);
+      }
       await expect(page.locator(top).getByTestId('scan-result')).toBeVisible({ timeout: 2_000 });
-    }).toPass({ timeout: 30_000 });
+    }).toPass({ timeout: 45_000 });
     const result = page.locator(top).getByTestId('scan-result');
     await expect(result).toHaveAttribute('data-ok', 'true');
     await expect(result).toContainText(t.ok);
@@ -204,7 +209,8 @@ for (const lang of ['zh', 'en'] as const) {
     expect(
       server.db
         .prepare(
-          "SELECT relation FROM parent_kids pk JOIN parents p ON p.id = pk.parent_id WHERE p.phone = '13900001234'",
+          // An invitation, until the number signs in.
+          "SELECT relation FROM kid_invitations i JOIN parents p ON p.id = i.parent_id WHERE p.phone = '13900001234'",
         )
         .pluck()
         .get(),

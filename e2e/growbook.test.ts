@@ -101,6 +101,15 @@ for (const { lang, stored, notNow, texts } of [
     await expect(page.locator(top).getByTestId('edit-list-item')).toHaveCount(4);
     await shot(page, testInfo, `growbook-edit-list-${lang}`);
     await expectAccessible(page);
+    // A family moment opens in its editor, under the name the album knows it by.
+    await page
+      .locator(top)
+      .locator('[data-testid="edit-list-item"][data-event-id="6057"]')
+      .getByRole('button', { name: /修改|Edit/ })
+      .click();
+    await expect(page.locator(top)).toHaveAttribute('data-route', 'EditHomeTimeView', { timeout: 15_000 });
+    await page.goBack();
+    await expect(page.locator(top).getByTestId('edit-list-page')).toBeVisible();
     await page.goBack();
     await expect(webBook(page).locator('#refreshed')).toHaveText('已刷新 1');
 

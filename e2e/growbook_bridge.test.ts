@@ -88,9 +88,9 @@ for (const { lang, stored, texts } of [
       await shot(page, testInfo, `growbook-order-${lang}`);
     });
     await opensAndRefreshes(/发布新动态/, 'PublishChoseView');
-    await opensAndRefreshes(/收集园所生活/, '/teacher/typeindex');
+    await opensAndRefreshes(/收集园所生活/, 'TeacherTypeIndexView');
     await opensAndRefreshes(/编辑资料/, '/account/accountsetting');
-    await opensAndRefreshes('查看 6057', '/publish/hometime');
+    await opensAndRefreshes('查看 6057', 'EditHomeTimeView');
     await opensAndRefreshes('照片排序 6057', 'SortFeedView');
 
     // A link opens in the in-app web page, with no refresh when it closes.
@@ -168,6 +168,47 @@ for (const { lang, stored, texts } of [
     await expect(page.locator(top)).toHaveAttribute('data-route', '/growbook/list');
   });
 }
+
+test('an extra book is ordered at once and goes to the shop; an order with a number for its term sends nothing', async ({
+  page,
+  server,
+}, testInfo) => {
+  await openFirstBook(page, server, {});
+  const book = webBook(page);
+  await expect(book.locator('#status')).toHaveText('已打开封面 · Cover');
+  const orders: string[] = [];
+  page.on('request', (request) => {
+    const name = /reply\/(\w+BookOrderReq)/.exec(request.url())?.[1];
+    if (name) orders.push(name);
+  });
+  const buy = (data: Record<string, unknown>) =>
+    book.locator('html').evaluate((_, sent) => {
+      const kidid = new URLSearchParams(location.search).get('kidId');
+      const bridge = (window as unknown as { mavoJsBridge: { postMessage(text: string): void } })
+        .mavoJsBridge;
+      bridge.postMessage(JSON.stringify({ func: 'mavo_buyBook', data: { kidid, ...sent } }));
+    }, data);
+
+  // The page sends its values as text: a number for the term is refused before anything is sent.
+  await buy({ termid: 14, configid: '' });
+  await expect(page.getByText('订单创建失败，请重试').first()).toBeVisible();
+  await shot(page, testInfo, 'growbook-order-refused');
+  await page.waitForTimeout(500);
+  expect(orders).toEqual([]);
+
+  // An extra book has one edition: ordered at once, its web shop opens, and nothing waits over the book.
+  // The test lets no page outside the stand-in load: the shop's address is read off its request.
+  const shop = page
+    .context()
+    .waitForEvent('request', (request) => request.url().includes('shop.example.org'));
+  await buy({ termid: '14', configid: '8690' });
+  expect((await shop).url()).toMatch(/^https:\/\/shop\.example\.org\/trade\/E\d+$/);
+  expect(orders).toEqual(['PrepareBookOrderReq', 'CreateBookOrderReq']);
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('order-result-view')).toHaveCount(0);
+  await expect(page.locator(top)).toHaveAttribute('data-route', '/webviewbook');
+  await expect(book.locator('#refreshed')).toHaveText('');
+});
 
 test('a book opened at a page is asked to open it once loaded', async ({ page, server }) => {
   await openFirstBook(page, server, {});

@@ -53,7 +53,12 @@ test('a parent’s browser signs in to the IM service, hears a teacher, sends a 
   server,
 }) => {
   await openHarness(page, server);
-  const conversations = await call(page, 'signIn', `parent_${DEMO_PARENT.id}`, imTokenFor(DEMO_PARENT.id));
+  const conversations = await call(
+    page,
+    'signIn',
+    `parent_${DEMO_PARENT.id}`,
+    imTokenFor(DEMO_PARENT.id, server.sessions.issue(DEMO_PARENT.id).sessionId),
+  );
   expect(conversations.length).toBeGreaterThanOrEqual(5);
   expect(conversations.some((c) => c.id === 'si_parent_5001_teacher_3001' && c.unread > 0)).toBe(true);
 

@@ -53,6 +53,11 @@ const TEXTS = {
     useTemplate: '使用此模板',
     medicSubmitted: '用药申请成功',
     pending: '待用药',
+    photosSheet: '允许使用相册与存储',
+    leavePhotosReason: '为了使用图片上传/保存服务，需要获得相册/存储权限',
+    medicPhotosReason: '为了上传药品照片，需要获得相册/存储权限',
+    go: '继续',
+    notNow: '暂不开启',
   },
   en: {
     leaveTile: 'Leave',
@@ -71,6 +76,11 @@ const TEXTS = {
     useTemplate: 'Use these details',
     medicSubmitted: 'Medication request submitted',
     pending: 'Pending',
+    photosSheet: 'Allow Photos and storage access',
+    leavePhotosReason: 'Photo or storage access is needed to upload or save images',
+    medicPhotosReason: 'Photo or storage access is needed to upload medication photos',
+    go: 'Continue',
+    notNow: 'Not now',
   },
 } as const;
 
@@ -121,8 +131,11 @@ for (const language of ['zh', 'en'] as const) {
       await expect(form.getByTestId('leave-auditor')).toContainText(t.approver);
 
       await form.getByTestId('leave-reason').fill('发烧<b>38.5</b>，在家休息');
-      const chooser = page.waitForEvent('filechooser');
       await form.getByTestId('request-photo-area').getByRole('button').last().click();
+      const explainer = page.getByRole('dialog', { name: t.photosSheet });
+      await expect(explainer).toContainText(t.leavePhotosReason);
+      const chooser = page.waitForEvent('filechooser');
+      await explainer.getByRole('button', { name: t.go }).click();
       await (await chooser).setFiles([PHOTO]);
       await expect(form.getByTestId('request-photo-area').getByRole('img')).toHaveCount(1, {
         timeout: 15_000,
@@ -191,6 +204,13 @@ for (const language of ['zh', 'en'] as const) {
       await expectRoute(page, '/medic/addMedicView');
       await expectAccessible(page);
       await shot(page, testInfo, `medic-form-${language}`);
+      // The medicine's photos are explained before the photo library opens; "Not now" leaves the form.
+      await page.locator(top).getByTestId('request-photo-area').getByRole('button').last().click();
+      const explainer = page.getByRole('dialog', { name: t.photosSheet });
+      await expect(explainer).toContainText(t.medicPhotosReason);
+      await explainer.getByRole('button', { name: t.notNow }).click();
+      await expect(explainer).toHaveCount(0);
+      await expectRoute(page, '/medic/addMedicView');
       await page.locator(top).getByRole('button', { name: t.history }).click();
       await expectRoute(page, '/medic/addMedicRecordView');
       const templates = page.locator(top).getByTestId('medic-templates');
@@ -263,4 +283,34 @@ test('a kid switch while the leave list loads shows only the new kid’s request
   for (const card of await cards.all()) await expect(card).toContainText('张小乐');
   await expect(page.locator(top).getByText('张小米')).toHaveCount(0);
   await expectAccessible(page);
+});
+
+test('an answer lost after the server stored a medication request leaves one request', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(90_000);
+  const t = TEXTS.zh;
+  await openServices(page, 'zh');
+  await page.locator(top).getByRole('button', { name: t.medicTile }).click();
+  await page.locator(top).getByRole('button', { name: t.newRequest }).click();
+  await page.locator(top).getByRole('button', { name: t.history }).click();
+  await page.locator(top).getByTestId('medic-template').filter({ hasText: '止咳糖浆' }).first().click();
+  await page.locator(top).getByRole('button', { name: t.useTemplate }).click();
+  const form = page.locator(top).getByTestId('medic-apply-form');
+  await expect(form.getByTestId('request-photo-area').getByRole('img')).toHaveCount(1, { timeout: 15_000 });
+  const requests = () =>
+    server.db.prepare("SELECT COUNT(*) FROM medic_cares WHERE kid_id = '4001'").pluck().get() as number;
+  const before = requests();
+
+  // The server stores the request, then the connection closes without its answer; the browser
+  // sends the POST again by itself.
+  const faulted = await page.request.post('/__control/faults', {
+    data: { typeName: 'AddMedicCareReq', afterHandler: true, drop: true, times: 1 },
+  });
+  expect(faulted.ok()).toBe(true);
+  await page.locator(top).getByTestId('medic-submit').click();
+  await expectRoute(page, '/medic_medicListView');
+  await expect(page.getByText(t.medicSubmitted).first()).toBeVisible({ timeout: 20_000 });
+  expect(requests()).toBe(before + 1);
 });

@@ -254,6 +254,21 @@ test.describe('watching the class cameras', () => {
     await expect(region(page)).toHaveAttribute('data-region', 'resting');
   });
 
+  test('shows the incomplete setup when opened from the home over its stored answer', async ({
+    page,
+  }, testInfo) => {
+    await script(page, '2001', { viewing: 'open' });
+    await open(page, '/');
+    await expect(page.locator(top).getByRole('button', { name: '直播', exact: true })).toBeVisible();
+    // The home has stored the answer with cameras; now none of them can play.
+    await script(page, '2001', { streams: false });
+    await page.locator(top).getByRole('button', { name: '直播', exact: true }).click();
+    await expect(page.locator(top)).toHaveAttribute('data-route', '/liveview');
+    await expect(region(page)).toHaveAttribute('data-region', 'failure');
+    await expect(page$(page).getByRole('alert')).toHaveText(texts.zh.incomplete);
+    await shot(page, testInfo, 'live-incomplete-from-home-zh');
+  });
+
   test('opens from the home header’s live tile and from the services tab', async ({ page }) => {
     await script(page, '2001', { viewing: 'open' });
     await open(page, '/');

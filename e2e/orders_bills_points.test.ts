@@ -212,6 +212,32 @@ for (const lang of ['zh', 'en'] as const) {
   });
 }
 
+test('a bill the school closed meanwhile is refused without a word and opens nothing', async ({
+  page,
+  server,
+}, testInfo) => {
+  await page.context().grantPermissions(['notifications']);
+  await openApp(page, 'zh');
+  await page.request.delete('/__control/wechat-mini-programs');
+  await page.getByTestId('bottom-tab-1').click();
+  await page.locator(top).getByRole('button', { name: TEXTS.zh.billTile }).click();
+  await expectRoute(page, '/myBillView');
+  const bill = page
+    .locator(top)
+    .locator(`[data-testid="bill-card"][data-bill-id="${SERVICES_B_IDS.bills.payNow}"]`);
+  await expect(bill.getByTestId('bill-status')).toHaveText(TEXTS.zh.payNow);
+  server.db
+    .prepare("UPDATE class_bills SET status = 'CLASSBILL_TERMINATED' WHERE id = ?")
+    .run(SERVICES_B_IDS.bills.payNow);
+  const refused = page.waitForResponse((answer) => answer.url().includes('/PrePayWxliteReq'));
+  await bill.getByTestId('bill-status').click();
+  expect(((await (await refused).json()) as { code: number }).code).toBe(409);
+  await page.waitForTimeout(500);
+  await expect(page.getByText('操作失败')).toHaveCount(0);
+  expect(await launches(page)).toEqual([]);
+  await shot(page, testInfo, 'bills-refused-zh');
+});
+
 async function launches(page: Page): Promise<{ username: string; path: string }[]> {
   const answer = await page.request.get('/__control/wechat-mini-programs');
   return ((await answer.json()) as { launches: { username: string; path: string }[] }).launches;

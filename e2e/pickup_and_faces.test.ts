@@ -1,13 +1,14 @@
 // The kid's pick-up delegations and the family's face profiles in the assembled app: a delegation
 // filed from the services tab with a face photo, cancelled, and one to review confirmed; a face
-// photo taken with Chromium's fake camera and uploaded, an upload the service refused, and face
-// attendance switched off. The browser's face detector is scripted: it finds one centred face.
+// photo taken with Chromium's fake camera, which shows a real face to the real face detector, and
+// uploaded, an upload the service refused, and face attendance switched off.
 import { join } from 'node:path';
 
 import type { Page, TestInfo } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
 import { findChromium } from './support/chromium';
+import { faceVideo, openFaceCamera } from './support/face_camera';
 import { expect, test } from './support/fixtures';
 import { resetStandIn, seedCommonBox, signedInEntries, signIn } from './support/session';
 
@@ -26,8 +27,11 @@ test.use({
       '--disable-sync',
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${faceVideo(0)}`,
     ],
   },
+  // Granted nothing: without this the fake prompt's flag answers every permission query "granted".
+  permissions: [],
 });
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -54,19 +58,6 @@ async function openTab(page: Page, language: 'zh' | 'en', tab: number): Promise<
 const expectRoute = (page: Page, route: string) =>
   expect(page.locator(top)).toHaveAttribute('data-route', route);
 
-/** A face detector that finds one face in the middle of whatever it is shown. */
-async function scriptFaceDetector(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    class ScriptedFaceDetector {
-      async detect(image: { width: number; height: number }) {
-        const { width, height } = image;
-        return [{ boundingBox: new DOMRectReadOnly(width * 0.25, height * 0.2, width * 0.5, height * 0.6) }];
-      }
-    }
-    (window as unknown as { FaceDetector: unknown }).FaceDetector = ScriptedFaceDetector;
-  });
-}
-
 const TEXTS = {
   zh: {
     pickupTile: '接送',
@@ -88,6 +79,11 @@ const TEXTS = {
     guidelines: '人脸录入规范',
     gotIt: '我知道了',
     edit: '修改',
+    cameraSheet: '允许使用相机',
+    photosSheet: '允许使用相册与存储',
+    pickupPhotoReason: '为了上传接送人正面照，需要获得相册/存储权限',
+    cameraReason: '为了拍摄人脸照片，需要获得相机权限',
+    go: '继续',
     ready: '已对准，正脸清晰，可以拍照',
     takePhoto: '拍照',
     review: '照片已拍摄，请确认效果',
@@ -116,6 +112,11 @@ const TEXTS = {
     guidelines: 'Face photo guidelines',
     gotIt: 'Got it',
     edit: 'Edit',
+    cameraSheet: 'Allow Camera access',
+    photosSheet: 'Allow Photos and storage access',
+    pickupPhotoReason: 'Photo or storage access is needed to upload the pickup person’s photo',
+    cameraReason: 'Camera access is needed to take a face photo',
+    go: 'Continue',
     ready: 'Face aligned and clear. Ready to take a photo.',
     takePhoto: 'Take photo',
     review: 'Photo taken. Please check the result.',
@@ -153,8 +154,11 @@ for (const language of ['zh', 'en'] as const) {
       await expect(form).toBeVisible();
       await form.getByRole('radio', { name: t.grandma }).click();
       await form.getByTestId('pickup-real-name').fill('  李华 ');
-      const chooser = page.waitForEvent('filechooser');
       await form.getByTestId('pickup-photo').click();
+      const explainer = page.getByRole('dialog', { name: t.photosSheet });
+      await expect(explainer).toContainText(t.pickupPhotoReason);
+      const chooser = page.waitForEvent('filechooser');
+      await explainer.getByRole('button', { name: t.go }).click();
       await (await chooser).setFiles([PHOTO]);
       await expect(form.getByRole('img')).toHaveCount(1, { timeout: 15_000 });
       await expectAccessible(page);
@@ -218,7 +222,6 @@ for (const language of ['zh', 'en'] as const) {
       page,
     }, testInfo) => {
       test.setTimeout(180_000);
-      await scriptFaceDetector(page);
       await openTab(page, language, 3);
       await page.locator(top).getByText(t.faceRow).click();
       await expectRoute(page, '/aiUserListView');
@@ -239,6 +242,10 @@ for (const language of ['zh', 'en'] as const) {
       await own.getByRole('button', { name: t.edit }).click();
       const camera = page.locator(top).getByTestId('face-capture-view');
       await expect(camera).toBeVisible();
+      // The camera is explained before the browser is asked.
+      const explainer = page.getByRole('dialog', { name: t.cameraSheet });
+      await expect(explainer).toContainText(t.cameraReason);
+      await explainer.getByRole('button', { name: t.go }).click();
       await expect(camera.getByTestId('face-hint')).toHaveText(t.ready, { timeout: 30_000 });
       await expectAccessible(page);
       await shot(page, testInfo, `face-camera-ready-${language}`);
@@ -293,3 +300,15 @@ for (const language of ['zh', 'en'] as const) {
     });
   });
 }
+
+test.describe('a camera the browser already allows', () => {
+  test.use({ permissions: ['notifications', 'camera'] });
+
+  test('starts without the app’s explanation and finds the straight face ready', async ({ page }) => {
+    test.setTimeout(90_000);
+    const camera = await openFaceCamera(page);
+    await expect(camera.getByTestId('face-hint')).toHaveText(TEXTS.zh.ready, { timeout: 30_000 });
+    await expect(page.getByRole('dialog', { name: TEXTS.zh.cameraSheet })).toHaveCount(0);
+    await expect(camera.getByTestId('face-shutter')).toBeEnabled();
+  });
+});

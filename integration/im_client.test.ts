@@ -41,7 +41,10 @@ async function signedIn(parentId: string, files: Record<string, Blob> = {}) {
   const events: IMEvent[] = [];
   adapter.events.subscribe((event) => events.push(event));
   await adapter.init();
-  await adapter.login(`parent_${parentId}`, imTokenFor(parentId));
+  await adapter.login(
+    `parent_${parentId}`,
+    imTokenFor(parentId, t.server.sessions.issue(parentId).sessionId),
+  );
   return { adapter, events };
 }
 
@@ -212,7 +215,9 @@ describe('the IM adapter against the stand-in IM service', () => {
     });
     running.push(adapter);
     await adapter.init();
-    await expect(adapter.login('parent_5001', imTokenFor('5002'))).rejects.toThrow('1501');
+    await expect(
+      adapter.login('parent_5001', imTokenFor('5002', t.server.sessions.issue('5002').sessionId)),
+    ).rejects.toThrow('1501');
     expect(await adapter.isLoggedIn('parent_5001')).toBe(false);
   });
 });

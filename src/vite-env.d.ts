@@ -26,3 +26,12 @@ interface ImportMetaEnv {
   /** The makers' short-link origin of the attendance QR codes, e.g. "https://s.example.com". */
   readonly VITE_QR_SHORT_LINK_ORIGIN?: string;
 }
+
+/** The face detector's model and WebAssembly files on the app's origin (build/face_landmark_assets.ts). */
+declare module 'virtual:face-landmark-assets' {
+  const assets: {
+    readonly models: { readonly detector: string; readonly mesh: string };
+    readonly wasm: Readonly<Record<string, string>>;
+  };
+  export default assets;
+}

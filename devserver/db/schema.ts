@@ -167,6 +167,26 @@ CREATE TABLE parent_kids (
   PRIMARY KEY (parent_id, kid_id)
 );
 
+-- A relative the kid's primary account invited by phone number: the tie is made when that number
+-- next signs in, so no account is added to a family before its holder came in with the number.
+CREATE TABLE kid_invitations (
+  kid_id TEXT NOT NULL REFERENCES kids(id),
+  parent_id TEXT NOT NULL REFERENCES parents(id),
+  relation TEXT NOT NULL,
+  invited_on INTEGER NOT NULL,
+  PRIMARY KEY (kid_id, parent_id)
+);
+
+-- The answers of requests that created something, by their caller and request id.
+CREATE TABLE create_requests (
+  user_id TEXT NOT NULL,
+  type_name TEXT NOT NULL,
+  request_id TEXT NOT NULL,
+  body_digest TEXT NOT NULL,
+  answer_json TEXT NOT NULL,
+  PRIMARY KEY (user_id, type_name, request_id)
+);
+
 -- A WeChat account bound to a parent: one per parent, and one parent per WeChat account.
 CREATE TABLE wechat_bindings (
   id TEXT PRIMARY KEY,

@@ -154,23 +154,27 @@ CREATE TABLE system_notices (
 );
 
 -- task_data is the record's JSON text, its enum fields as member positions, as the server sends it.
+-- A copy is the request's of its kind, id and family (the kid): nothing else may write it.
 CREATE TABLE my_tasks (
-  id TEXT PRIMARY KEY,
+  id TEXT NOT NULL,
   kid_id TEXT NOT NULL REFERENCES kids(id),
   school_id TEXT NOT NULL REFERENCES schools(id),
   class_id TEXT NOT NULL REFERENCES classes(id),
   task_type TEXT NOT NULL CHECK (task_type IN ('LEAVEREQUEST', 'MEDICARE', 'COMMISSIONPICKUP')),
   task_status TEXT NOT NULL CHECK (task_status IN ('MY_CREATED', 'MY_ACK', 'FINISHED')),
   task_data TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (task_type, id, kid_id)
 );
 
 -- A task listed to a family counts as seen under the status it was listed with; a new status is new.
 CREATE TABLE my_task_reads (
-  task_id TEXT NOT NULL REFERENCES my_tasks(id),
+  task_type TEXT NOT NULL,
+  task_id TEXT NOT NULL,
   kid_id TEXT NOT NULL REFERENCES kids(id),
   task_status TEXT NOT NULL,
-  PRIMARY KEY (task_id, kid_id, task_status)
+  PRIMARY KEY (task_type, task_id, kid_id, task_status),
+  FOREIGN KEY (task_type, task_id, kid_id) REFERENCES my_tasks (task_type, id, kid_id)
 );
 
 -- Dots of the services menu; the message centre's dots are counted from its lists.

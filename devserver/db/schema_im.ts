@@ -56,13 +56,22 @@ CREATE TABLE im_conversation_states (
   PRIMARY KEY (user_id, conversation_id)
 );
 
--- Files sent in pictures and voice messages, served back from the service's own path.
+-- Files sent in pictures and voice messages, served back from the service's own path. Their bytes
+-- are in the object store's data folder, at path.
 CREATE TABLE im_files (
   id TEXT PRIMARY KEY,
   owner_id TEXT NOT NULL REFERENCES im_users(id),
   content_type TEXT NOT NULL,
-  data BLOB NOT NULL,
+  path TEXT NOT NULL,
+  size INTEGER NOT NULL,
   created_on INTEGER NOT NULL
+);
+
+-- The conversations a file was sent in: their readers may read it.
+CREATE TABLE im_file_conversations (
+  file_id TEXT NOT NULL REFERENCES im_files(id),
+  conversation_id TEXT NOT NULL,
+  PRIMARY KEY (file_id, conversation_id)
 );
 `;
 

@@ -115,6 +115,13 @@ CREATE TABLE attendance_cards (
 CREATE UNIQUE INDEX attendance_cards_kid_own ON attendance_cards (kid_id) WHERE parent_id IS NULL;
 CREATE UNIQUE INDEX attendance_cards_parent ON attendance_cards (kid_id, parent_id) WHERE parent_id IS NOT NULL;
 
+-- The pick-up codes the check-in device took: each is taken once, by the relation and its window.
+CREATE TABLE pickup_code_uses (
+  relation_id TEXT NOT NULL,
+  counter INTEGER NOT NULL,
+  PRIMARY KEY (relation_id, counter)
+);
+
 -- The school's check-in codes: a scanned link names the serial and the code's current password.
 CREATE TABLE attendance_qr_codes (
   serial TEXT PRIMARY KEY,

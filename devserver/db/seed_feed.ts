@@ -1369,7 +1369,7 @@ export function seedFeed(db: Database.Database, clock: SeedClock): void {
   );
   // Tasks older than three days have been seen by their family.
   run(
-    'INSERT INTO my_task_reads (task_id, kid_id, task_status) SELECT id, kid_id, task_status FROM my_tasks WHERE created_at < ?',
+    'INSERT INTO my_task_reads (task_type, task_id, kid_id, task_status) SELECT task_type, id, kid_id, task_status FROM my_tasks WHERE created_at < ?',
     [[clock.day(3)]],
   );
   run(

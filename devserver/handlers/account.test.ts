@@ -49,13 +49,8 @@ describe('SendVerifyCodeReq', () => {
     ['a sign-in code for an unknown number', '13999999999', 'login', false, '无此用户'],
     ['a reset code for an unknown number', '13999999999', 'resetpassword', false, '无此用户'],
     ['a code for a new number that is free', '13999999999', 'changeloginphone', true, 'OK'],
-    [
-      'a code for a new number that is taken',
-      OTHER_PARENT.phone,
-      'changeloginphone',
-      false,
-      '该手机号已被使用',
-    ],
+    // Answered as a free one: a stranger cannot tell from it whether the number has an account.
+    ['a code for a new number that is taken', OTHER_PARENT.phone, 'changeloginphone', true, 'OK'],
     ['a malformed number', '12345', 'login', false, '手机号格式不正确'],
   ])('%s: ret %s', async (_case, phone, codetype, ret, message) => {
     const answer = await post(t.server, 'SendVerifyCodeReq', codeRequest(phone, codetype));
@@ -219,7 +214,8 @@ describe('GetParentMyUserInfoReq', () => {
         displayname: '张小米爸爸',
         gender: 'FEMALE',
         openIMUserId: 'parent_5001',
-        openIMToken: imTokenFor('5001'),
+        // The credential of this very session: it ends with it.
+        openIMToken: imTokenFor('5001', t.server.sessions.verifyAccess(t.tokens.demo)!.sessionId),
       },
       schoolConfigs: { isCanAddKidOtherParent: true, privateGiftPointName: '小红花' },
     });
@@ -365,6 +361,13 @@ describe('ChangeUserNameReq', () => {
     expect(t.server.db.prepare('SELECT phone FROM parents WHERE id = ?').pluck().get('5001')).toBe(
       DEMO_PARENT.phone,
     );
+  });
+
+  it('ends the account’s other sessions and keeps the one that made the change', async () => {
+    const elsewhere = await tokenOf(t.server, DEMO_PARENT.phone, PASSWORD);
+    expect((await change({ verifyCode: t.server.sessions.issueSmsCode(NEW_PHONE) })).body.ret).toBe(true);
+    expect((await query(t.server, 'GetParentMyUserInfoReq', {}, elsewhere)).status).toBe(401);
+    expect((await query(t.server, 'GetParentMyUserInfoReq', {}, t.tokens.demo)).status).toBe(200);
   });
 
   it('needs a fresh check of the current number, spent by the change', async () => {

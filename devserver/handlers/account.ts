@@ -1,6 +1,6 @@
 // The signed-in parent's account: SMS codes, the upgrade check, the user info, the sign-in log, the
 // WeChat binding, and the change of phone number and password.
-import { createHash, createHmac, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import {
   phoneVerified,
@@ -56,12 +56,26 @@ function originOf(ctx: HandlerContext): string {
   return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? `http://${host}` : '';
 }
 
-// The chat credential: a keyed digest of the user id that the chat stand-in can recompute. The key
-// lives as long as the process, so a restart signs chats in again with fresh credentials.
+// The chat credential names the session it was issued to, with a keyed digest the chat stand-in can
+// recompute: it is good while that session lives, so a sign-out, an expiry, a password reset, a
+// phone change or a closed account ends it. The key lives as long as the process, so a restart
+// signs chats in again with fresh credentials.
 const IM_KEY = randomBytes(32);
 export const imUserIdFor = (userId: string) => `parent_${userId}`;
-export const imTokenFor = (userId: string) =>
-  createHmac('sha256', IM_KEY).update(imUserIdFor(userId)).digest('base64url');
+const imDigest = (imUserId: string, sessionId: string) =>
+  createHmac('sha256', IM_KEY).update(`${imUserId}\n${sessionId}`).digest('base64url');
+export const imTokenFor = (userId: string, sessionId: string) =>
+  `${sessionId}.${imDigest(imUserIdFor(userId), sessionId)}`;
+
+/** The session a chat credential was issued to for this IM user, or null for any other text. */
+export function imSessionOf(imUserId: string, token: string): string | null {
+  const dot = token.indexOf('.');
+  if (dot <= 0) return null;
+  const sessionId = token.slice(0, dot);
+  const expected = Buffer.from(imDigest(imUserId, sessionId));
+  const given = Buffer.from(token.slice(dot + 1));
+  return expected.length === given.length && timingSafeEqual(expected, given) ? sessionId : null;
+}
 
 function requireParentAppId(ctx: HandlerContext): void {
   // A query carries the number as text; a JSON body must carry the number itself.
@@ -97,6 +111,7 @@ function sendVerifyCode(ctx: HandlerContext) {
       bindKidUrl: origin ? `${origin}${ACTIVATION_PAGE_PATH}` : '',
     });
   }
+  const client = clientOf(ctx.req);
   // A password code is sent only behind a solved captcha; its ticket is spent by this request.
   if (
     codetype === 'resetpassword' &&
@@ -110,13 +125,13 @@ function sendVerifyCode(ctx: HandlerContext) {
     return answer(false, CAPTCHA_REFUSED);
   }
   const parent = parentByPhone(ctx.db, phone);
-  // A new phone number must be free; every other purpose needs an account.
-  const refusal =
-    codetype === 'changeloginphone' ? (parent ? '该手机号已被使用' : null) : parent ? null : NO_SUCH_USER;
-  if (refusal) return answer(false, refusal);
+  // Every purpose but a new phone number needs an account, as the sign-in screen is told. Whether a
+  // new number is taken is not told here: the change itself refuses it, once its code proved that
+  // the caller holds that phone.
+  if (codetype !== 'changeloginphone' && !parent) return answer(false, NO_SUCH_USER);
   // One code per phone, whatever the purpose: any code proves the same thing, that the caller
   // holds the phone. It goes to the console only.
-  const sent = ctx.sessions.requestSmsCode(phone, codetype, clientOf(ctx.req));
+  const sent = ctx.sessions.requestSmsCode(phone, codetype, client);
   if ('refusal' in sent) return answer(false, sent.refusal);
   // The request comes without a token; the schools of a number are told only to its own session.
   const own = parent && ctx.session?.userId === parent.id;
@@ -219,7 +234,7 @@ function getParentMyUserInfo(ctx: HandlerContext) {
     profileId: parent.profile_id,
     imProvider: 'openim',
     openIMUserId: imUserIdFor(parent.id),
-    openIMToken: imTokenFor(parent.id),
+    openIMToken: imTokenFor(parent.id, ctx.session!.sessionId),
   };
   if (!own) {
     const schoolIds = schoolIdsOf(ctx.db, userId);
@@ -373,6 +388,8 @@ function changeUserName(ctx: HandlerContext) {
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE parents SET phone = ? WHERE id = ?').run(newPhone, parent.id);
     spendPhoneVerification(ctx.db, parent.id);
+    // Every other session of the account ends: it was signed in under the old number.
+    ctx.sessions.endOthers(parent.id, ctx.session!.sessionId);
   })();
   return commonReturn(true, 'OK');
 }

@@ -87,15 +87,22 @@ function uploadAiFace(ctx: HandlerContext) {
 
 const MAX_DESCRIBE_LENGTH = 500;
 
-/** The message centre keeps a copy of the request: the edited fields are written into it too. */
-function updateTaskCopy(db: Db, id: string, changed: JsonObject): void {
-  const text = db.prepare('SELECT task_data FROM my_tasks WHERE id = ?').pluck().get(id) as
-    string | undefined;
+/** The message centre keeps a copy of the leave: the edited fields are written into it too. */
+function updateTaskCopy(db: Db, leave: { id: string; kidId: string }, changed: JsonObject): void {
+  const copy = "task_type = 'LEAVEREQUEST' AND id = ? AND kid_id = ?";
+  const text = db
+    .prepare(`SELECT task_data FROM my_tasks WHERE ${copy}`)
+    .pluck()
+    .get(leave.id, leave.kidId) as string | undefined;
   if (text === undefined) return;
   const keys = ['leaveSubject', 'leaveDescribe', 'timeBegin', 'timeEnd', 'hours', 'auditorId', 'attachment'];
   const data = { ...(JSON.parse(text) as JsonObject) };
   for (const key of [...keys, 'lastModifyOn']) data[key] = changed[key];
-  db.prepare('UPDATE my_tasks SET task_data = ? WHERE id = ?').run(JSON.stringify(data), id);
+  db.prepare(`UPDATE my_tasks SET task_data = ? WHERE ${copy}`).run(
+    JSON.stringify(data),
+    leave.id,
+    leave.kidId,
+  );
 }
 
 /** Changes the fields the request carries; the others stay. Only a request awaiting approval. */
@@ -153,7 +160,7 @@ function updateLeave(ctx: HandlerContext) {
          auditor_id = ?, photo_ids_json = ?, last_modify_on = ? WHERE id = ?`,
     )
     .run(subject, describe, timeBegin, timeEnd, hours, auditorId, JSON.stringify(photos), now, row.id);
-  updateTaskCopy(ctx.db, row.id, leaveItem(ownedLeave(ctx, schoolId, row.id)));
+  updateTaskCopy(ctx.db, { id: row.id, kidId: row.kid_id }, leaveItem(ownedLeave(ctx, schoolId, row.id)));
   return success({});
 }
 

@@ -5,6 +5,7 @@ import { verifyPassword } from '../passwords';
 import { clientOf } from '../request_guard';
 import type { IssuedSession } from '../session_store';
 import { fakeWechatUser } from './account';
+import { acceptInvitations } from './kids';
 import type { HandlerContext, HandlerRegistry } from './registry';
 
 interface ParentRow {
@@ -24,6 +25,13 @@ function findParent(ctx: HandlerContext, phone: string): ParentRow | undefined {
 /** A closed account signs in no more, by any way; told only once its credentials were right. */
 function refuseClosed(ctx: HandlerContext, parent: ParentRow): void {
   if (isAccountClosed(ctx.db, parent.id)) throw unauthorized(ACCOUNT_CLOSED);
+}
+
+/** A sign-in: a new session, and the family invitations of the number taken up. */
+function signedIn(ctx: HandlerContext, parent: ParentRow) {
+  const issued = ctx.sessions.issue(parent.id);
+  acceptInvitations(ctx.db, parent.id, ctx.now());
+  return answer(parent, issued);
 }
 
 function answer(parent: ParentRow, issued: IssuedSession) {
@@ -58,7 +66,7 @@ async function signInWithPassword(ctx: HandlerContext) {
   }
   if (!right) throw unauthorized(WRONG_CREDENTIALS);
   refuseClosed(ctx, parent!);
-  return answer(parent!, ctx.sessions.issue(parent!.id));
+  return signedIn(ctx, parent!);
 }
 
 function signInWithSmsCode(ctx: HandlerContext) {
@@ -71,7 +79,7 @@ function signInWithSmsCode(ctx: HandlerContext) {
   if (!check.ok) throw unauthorized(WRONG_CREDENTIALS);
   if (!parent) throw unauthorized(WRONG_CREDENTIALS);
   refuseClosed(ctx, parent);
-  return answer(parent, ctx.sessions.issue(parent.id));
+  return signedIn(ctx, parent);
 }
 
 /**
@@ -91,7 +99,7 @@ function signInWithWechat(ctx: HandlerContext) {
     .get(unionId) as ParentRow | undefined;
   if (!parent) return { responseStatus: {} };
   refuseClosed(ctx, parent);
-  return answer(parent, ctx.sessions.issue(parent.id));
+  return signedIn(ctx, parent);
 }
 
 async function authenticate(ctx: HandlerContext) {

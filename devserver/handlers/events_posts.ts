@@ -331,6 +331,10 @@ export function registerPostHandlers(registry: HandlerRegistry): void {
   registry.register('vudezi', 'DeleteEventKGTimeCommentReq', { verbs: ['DELETE'], handle: deleteComment });
   registry.register('vudezi', 'AddEventKGTimeLikeParentReq', { verbs: ['POST'], handle: like(KG_TIME) });
   registry.register('vudezi', 'AddEventHomeTimeLikeParentReq', { verbs: ['POST'], handle: like(HOME_TIME) });
-  registry.register('vudezi', 'AddEventHomeTimeReq', { verbs: ['POST'], handle: publishMoment });
+  registry.register('vudezi', 'AddEventHomeTimeReq', {
+    verbs: ['POST'],
+    creates: true,
+    handle: publishMoment,
+  });
   registry.register('vudezi', 'UpdateEventHomeTimeReq', { verbs: ['PUT'], handle: editMoment });
 }

@@ -229,9 +229,9 @@ function myTasks(ctx: HandlerContext) {
     .all(kidId) as string[];
 
   const seen = ctx.db.prepare(
-    'INSERT OR IGNORE INTO my_task_reads (task_id, kid_id, task_status) VALUES (?, ?, ?)',
+    'INSERT OR IGNORE INTO my_task_reads (task_type, task_id, kid_id, task_status) VALUES (?, ?, ?, ?)',
   );
-  for (const row of rows) seen.run(row.id, kidId, row.task_status);
+  for (const row of rows) seen.run(row.task_type, row.id, kidId, row.task_status);
 
   return {
     code: 200,
@@ -285,7 +285,8 @@ function redDots(ctx: HandlerContext) {
   const unseenTasks = (status: string) =>
     count(
       `SELECT count(*) FROM my_tasks t WHERE t.kid_id = ? AND t.school_id = ? AND t.task_status = ?
-       AND NOT EXISTS (SELECT 1 FROM my_task_reads r WHERE r.task_id = t.id AND r.kid_id = t.kid_id AND r.task_status = t.task_status)`,
+       AND NOT EXISTS (SELECT 1 FROM my_task_reads r WHERE r.task_type = t.task_type AND r.task_id = t.id
+         AND r.kid_id = t.kid_id AND r.task_status = t.task_status)`,
       kidId,
       schoolId,
       status,

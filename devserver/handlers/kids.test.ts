@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { INVITED_PARENT, OTHER_PARENT } from '../db/seed';
+import { groupIdOf, RawClient } from '../im/im_test_support';
 import { call } from '../test_support';
 import { post, query, tokenOf, useSignedInServer } from './account_test_support';
 
@@ -226,11 +227,32 @@ describe('family members', () => {
     expect((await members('6001')).find((m) => m.userId === added.userId)!.isActive).toBe(true);
   });
 
-  it('an existing parent is tied to the kid, not created again', async () => {
+  it('an existing parent is invited, not created again, and joins at their next sign-in', async () => {
     expect((await invite(OTHER_PARENT.phone)).code).toBe(409);
     const otherKidToken = await tokenOf(t.server, OTHER_PARENT.phone);
     expect((await invite(OTHER_PARENT.phone, t.tokens.demo, '妈妈', '6002')).code).toBe(200);
-    expect((await kidsOf(otherKidToken)).map((k) => k.kidId)).toEqual(['4001', '4002']);
+    expect((await invite(OTHER_PARENT.phone, t.tokens.demo, '妈妈', '6002')).code).toBe(409);
+    expect((await kidsOf(otherKidToken)).map((k) => k.kidId)).toEqual(['4001']);
+    const again = await tokenOf(t.server, OTHER_PARENT.phone);
+    expect((await kidsOf(again)).map((k) => [k.kidId, k.parentRole])).toEqual([
+      ['4001', '妈妈'],
+      ['4002', '妈妈'],
+    ]);
+  });
+
+  it('another family’s parent gets nothing of the kid until they sign in with the number', async () => {
+    const single = await tokenOf(t.server, '13800000003');
+    expect((await invite('13800000003', t.tokens.demo, '舅舅')).code).toBe(200);
+    // Shown as waiting, as a new number is: the list does not tell whether the number had an account.
+    const waiting = (await members('6001')).find((m) => m.phoneNumber === '13800000003')!;
+    expect([waiting.userId, waiting.parentRole, waiting.isActive]).toEqual([5004, '舅舅', false]);
+    expect((await kidsOf(single)).map((k) => k.kidId)).toEqual(['4003']);
+    const asked = await query(t.server, 'GetKidParentsReq', { kidEntityId: '6001' }, single);
+    expect(asked.status).toBe(403);
+    // Withdrawn before it was taken up, it leaves nothing behind.
+    expect((await remove(5004)).body.code).toBe(200);
+    await tokenOf(t.server, '13800000003');
+    expect((await members('6001')).map((m) => m.userId)).toEqual([5001, 5002, 5003]);
   });
 
   it.each([
@@ -248,13 +270,59 @@ describe('family members', () => {
     expect((await invite('13811112222')).code).toBe(403);
   });
 
-  it('removing a member ends their access to the kid', async () => {
+  it('removing a member ends their access to the kid and signs them out', async () => {
     expect((await remove(5002)).body.code).toBe(200);
     expect((await members('6001')).map((m) => m.userId)).toEqual([5001, 5003]);
-    expect((await query(t.server, 'GetKidParentsReq', { kidEntityId: '6001' }, t.tokens.other)).status).toBe(
-      403,
-    );
-    expect(await kidsOf(t.tokens.other)).toEqual([]);
+    expect((await query(t.server, 'GetKidParentsReq', {}, t.tokens.other)).status).toBe(401);
+    const again = await tokenOf(t.server, OTHER_PARENT.phone);
+    expect((await query(t.server, 'GetKidParentsReq', { kidEntityId: '6001' }, again)).status).toBe(403);
+    expect(await kidsOf(again)).toEqual([]);
+  });
+
+  it('removing a member ends their chat groups, open connection, pick-up card and face at once', async () => {
+    const faces = async () =>
+      (
+        await call(t.server, 'GetAiFacesReq', {
+          app: 'aiserver',
+          verb: 'GET',
+          search: 'schoolId=1001&studentId=4001',
+          token: t.tokens.demo,
+        })
+      ).body.data as { userId: number; imageUrl: string | null; enableAttendance: boolean }[];
+    const cards = async () =>
+      (await query(t.server, 'GetKidAttendanceBindsReq', { schoolId: '1001', kidId: '4001' }, t.tokens.demo))
+        .body.data as { parentUserId: number | null }[];
+    // The mother has a card bound for the kid (seeded) and an enrolled, enabled face.
+    t.server.db
+      .prepare(
+        `INSERT OR REPLACE INTO ai_faces (config_id, school_id, kid_id, user_id, owner_role, image_url, enable_attendance, updated_on)
+         VALUES ('face-4001-5002', '1001', '4001', '5002', 'ROLE_PARENT', 'data:image/jpeg;base64,/9j/', 1, 0)`,
+      )
+      .run();
+    const mum = await RawClient.as(t.server, '5002');
+    const closed = mum.closed();
+    expect((await cards()).map((c) => c.parentUserId)).toContain(5002);
+
+    expect((await remove(5002)).body.code).toBe(200);
+    expect(await closed).toBe(4001);
+    expect((await cards()).map((c) => c.parentUserId)).not.toContain(5002);
+    expect((await faces()).map((f) => f.userId)).not.toContain(5002);
+    const later = await RawClient.as(t.server, '5002');
+    const groups = (await later.request('groups', {})).data as { name: string }[];
+    expect(groups.map((g) => g.name)).not.toEqual(expect.arrayContaining(['cg_2001']));
+    expect(groups.map((g) => g.name)).not.toContain('fg_4001_2001');
+    const history = await later.request('history', {
+      conversationId: `sg_${groupIdOf(t.server, 'fg_4001_2001')}`,
+    });
+    expect(history.ok).toBe(false);
+
+    // Invited again, she starts with no face: nothing comes back enabled.
+    expect((await invite(OTHER_PARENT.phone, t.tokens.demo, '妈妈')).code).toBe(200);
+    await tokenOf(t.server, OTHER_PARENT.phone);
+    expect((await faces()).find((f) => f.userId === 5002)).toMatchObject({
+      imageUrl: null,
+      enableAttendance: false,
+    });
   });
 
   it.each([

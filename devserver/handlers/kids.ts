@@ -1,7 +1,9 @@
 // The parent's kids, the kid's profile edits and first data, and the family members tied to a kid.
+import type { Db } from '../db/database';
 import { relationIdOf, tieIdOf } from '../db/seed';
 import { badRequest } from '../http_io';
 import { readEnum, readInstant, readInt, readList, readRecords, readText, requireText } from '../input';
+import { leaveKidGroups } from '../im/im_store';
 import { assertOwns } from '../ownership';
 import { baseResponse, commonReturn, isMember, wireDate } from '../wire';
 import { GENDERTYPE, KID_ALLERGY } from '../wire_enums';
@@ -22,6 +24,7 @@ import {
   type KidRow,
   type TieRow,
 } from './account_records';
+import { imUserIdFor } from './account';
 import type { HandlerContext, HandlerRegistry } from './registry';
 
 const NAME_MAX = 20;
@@ -202,6 +205,13 @@ interface MemberRow extends TieRow {
   signed_in: number;
 }
 
+interface InvitationRow {
+  parent_id: string;
+  relation: string;
+  invited_on: number;
+  phone: string;
+}
+
 function getKidParents(ctx: HandlerContext) {
   const { kid } = ownKidByEntity(ctx, requireText(ctx.input, 'kidEntityId'));
   const rows = ctx.db
@@ -213,23 +223,39 @@ function getKidParents(ctx: HandlerContext) {
        ORDER BY pk.is_default DESC, pk.created_on, pk.tie_id`,
     )
     .all(kid.id) as MemberRow[];
+  const invited = ctx.db
+    .prepare(
+      `SELECT i.parent_id, i.relation, i.invited_on, p.phone FROM kid_invitations i
+       JOIN parents p ON p.id = i.parent_id WHERE i.kid_id = ? ORDER BY i.invited_on, i.parent_id`,
+    )
+    .all(kid.id) as InvitationRow[];
   // `GetKidParentsRes` with its `KidEntityUserAuthMapDTO` records
+  const member = (
+    row: Pick<MemberRow, 'parent_id' | 'relation' | 'is_default' | 'created_on' | 'last_modify_on' | 'phone'>,
+    isActive: boolean,
+  ) => ({
+    id: tieIdOf(kid.id, row.parent_id),
+    userId: Number(row.parent_id),
+    kidEntityId: kid.entity_id,
+    isDefault: row.is_default === 1,
+    parentRole: row.relation,
+    isDelete: false,
+    createOn: wireDate(row.created_on),
+    lastModifyOn: wireDate(row.last_modify_on),
+    phoneNumber: row.phone,
+    isActive,
+  });
   return {
     code: 200,
     message: 'OK',
-    data: rows.map((row) => ({
-      id: row.tie_id,
-      userId: Number(row.parent_id),
-      kidEntityId: kid.entity_id,
-      isDefault: row.is_default === 1,
-      parentRole: row.relation,
-      isDelete: false,
-      createOn: wireDate(row.created_on),
-      lastModifyOn: wireDate(row.last_modify_on),
-      phoneNumber: row.phone,
+    data: [
       // An invited member becomes active by signing in.
-      isActive: row.activated === 1 || row.signed_in === 1,
-    })),
+      ...rows.map((row) => member(row, row.activated === 1 || row.signed_in === 1)),
+      // An invitation stays one until the number signs in, whether or not it has an account.
+      ...invited.map((row) =>
+        member({ ...row, is_default: 0, created_on: row.invited_on, last_modify_on: null }, false),
+      ),
+    ],
   };
 }
 
@@ -248,8 +274,11 @@ function addKidOtherParent(ctx: HandlerContext) {
   const existing = parentByPhone(ctx.db, phone);
   if (existing) {
     const tied = ctx.db
-      .prepare('SELECT 1 FROM parent_kids WHERE parent_id = ? AND kid_id = ?')
-      .get(existing.id, kid.id);
+      .prepare(
+        `SELECT 1 FROM parent_kids WHERE parent_id = ? AND kid_id = ?
+         UNION ALL SELECT 1 FROM kid_invitations WHERE parent_id = ? AND kid_id = ?`,
+      )
+      .get(existing.id, kid.id, existing.id, kid.id);
     if (tied) return baseResponse(409, '该手机号已是宝贝的家庭成员');
   }
   const now = ctx.now();
@@ -265,27 +294,71 @@ function addKidOtherParent(ctx: HandlerContext) {
         )
         .run(parentId, phone, role, `pp${parentId}`, now);
     }
+    // The number's holder joins the family by signing in with it, as the invitation page tells.
     ctx.db
-      .prepare(
-        `INSERT INTO parent_kids (parent_id, kid_id, relation, tie_id, relation_id, is_default, created_on)
-         VALUES (?, ?, ?, ?, ?, 0, ?)`,
-      )
-      .run(parentId, kid.id, role, tieIdOf(kid.id, parentId), relationIdOf(parentId, kid.school_id), now);
+      .prepare('INSERT INTO kid_invitations (kid_id, parent_id, relation, invited_on) VALUES (?, ?, ?, ?)')
+      .run(kid.id, parentId, role, now);
   })();
   return baseResponse(200, 'OK');
 }
 
+/** At a sign-in, the invitations of the number become ties to the kids. */
+export function acceptInvitations(db: Db, parentId: string, now: number): void {
+  const invitations = db
+    .prepare(
+      `SELECT i.kid_id, i.relation, k.school_id FROM kid_invitations i JOIN kids k ON k.id = i.kid_id
+       WHERE i.parent_id = ?`,
+    )
+    .all(parentId) as { kid_id: string; relation: string; school_id: string }[];
+  if (invitations.length === 0) return;
+  db.transaction(() => {
+    for (const invitation of invitations) {
+      db.prepare(
+        `INSERT OR IGNORE INTO parent_kids (parent_id, kid_id, relation, tie_id, relation_id, is_default, created_on)
+         VALUES (?, ?, ?, ?, ?, 0, ?)`,
+      ).run(
+        parentId,
+        invitation.kid_id,
+        invitation.relation,
+        tieIdOf(invitation.kid_id, parentId),
+        relationIdOf(parentId, invitation.school_id),
+        now,
+      );
+    }
+    db.prepare('DELETE FROM kid_invitations WHERE parent_id = ?').run(parentId);
+  })();
+}
+
+/**
+ * A member taken out of the family loses everything the tie gave at once: the kid, its chat groups,
+ * the pick-up cards and the face bound for the kid, and every session (so every chat connection).
+ * An invitation not yet taken up is withdrawn.
+ */
 function deleteKidOtherParent(ctx: HandlerContext) {
   const { kid, tie } = ownKidByEntity(ctx, requireText(ctx.input, 'kidEntityId'));
   const userId = readInt(ctx.input, 'userId');
   if (userId === undefined) throw badRequest('Field "userId" is required');
   if (tie.is_default !== 1) return baseResponse(403, '只有宝贝的主账号可以移除家庭成员');
+  const memberId = String(userId);
   const target = ctx.db
     .prepare('SELECT is_default FROM parent_kids WHERE parent_id = ? AND kid_id = ?')
-    .get(String(userId), kid.id) as { is_default: number } | undefined;
-  if (!target) return baseResponse(404, '该用户不是宝贝的家庭成员');
-  if (target.is_default === 1) return baseResponse(400, '不能移除宝贝的主账号');
-  ctx.db.prepare('DELETE FROM parent_kids WHERE parent_id = ? AND kid_id = ?').run(String(userId), kid.id);
+    .get(memberId, kid.id) as { is_default: number } | undefined;
+  const invited = ctx.db
+    .prepare('SELECT 1 FROM kid_invitations WHERE parent_id = ? AND kid_id = ?')
+    .get(memberId, kid.id);
+  if (!target && !invited) return baseResponse(404, '该用户不是宝贝的家庭成员');
+  if (target?.is_default === 1) return baseResponse(400, '不能移除宝贝的主账号');
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM kid_invitations WHERE parent_id = ? AND kid_id = ?').run(memberId, kid.id);
+    if (!target) return;
+    ctx.db.prepare('DELETE FROM parent_kids WHERE parent_id = ? AND kid_id = ?').run(memberId, kid.id);
+    ctx.db.prepare('DELETE FROM attendance_cards WHERE kid_id = ? AND parent_id = ?').run(kid.id, memberId);
+    ctx.db
+      .prepare("DELETE FROM ai_faces WHERE kid_id = ? AND user_id = ? AND owner_role = 'ROLE_PARENT'")
+      .run(kid.id, memberId);
+    leaveKidGroups(ctx.db, imUserIdFor(memberId), memberId, kid.id);
+    ctx.sessions.endOthers(memberId, undefined);
+  })();
   return baseResponse(200, 'OK');
 }
 

@@ -44,6 +44,11 @@ export interface HandlerDef {
   verbs?: readonly Verb[];
   /** Needs a valid bearer token; true when absent. */
   auth?: boolean;
+  /**
+   * Creates a record: a request carrying a request id is run once per caller and id, and a repeat
+   * is answered with the first answer.
+   */
+  creates?: boolean;
   /** Gives the JSON answer, or throws an `ApiError`. */
   handle(ctx: HandlerContext): unknown;
 }
@@ -57,6 +62,8 @@ export class HandlerRegistry {
   albumPageAddress: ((kidId: string, termId: number) => string) | null = null;
   /** The signed address of an order's digital album; set once the server listens. */
   albumPdfAddress: ((orderId: string, expiresAt: number) => string) | null = null;
+  /** A class camera's stream address, signed for a parent until an instant; set by the server. */
+  streamAddress: ((path: string, parentId: string, expiresAt: number) => string) | null = null;
 
   register(app: Application, typeName: string, def: HandlerDef): this {
     const key = `${app}/${typeName}`;

@@ -65,11 +65,21 @@ const ID_TABLES = ['leave_requests', 'medic_cares', 'commission_pickups'] as con
 
 type RequestTable = (typeof ID_TABLES)[number];
 
-/** The next id of a table of requests; ids stay decimal texts above the seeded ones. */
-export function nextId(db: Db, table: RequestTable, floor: number): string {
-  if (!ID_TABLES.includes(table)) throw new Error(`No ids for ${table}`);
-  const max = db.prepare(`SELECT MAX(CAST(id AS INTEGER)) FROM ${table}`).pluck().get() as number | null;
-  return String(Math.max(floor, (max ?? 0) + 1));
+/** The first id of a request made here, above the seeded ones. */
+const FIRST_REQUEST_ID = 14100;
+
+/**
+ * The next id of a leave, medicine or pick-up request: one sequence for the three kinds, so that an
+ * id names one request whatever its kind. Ids stay decimal texts.
+ */
+export function nextRequestId(db: Db): string {
+  const max = db
+    .prepare(
+      `SELECT MAX(n) FROM (${ID_TABLES.map((table) => `SELECT MAX(CAST(id AS INTEGER)) AS n FROM ${table}`).join(' UNION ALL ')})`,
+    )
+    .pluck()
+    .get() as number | null;
+  return String(Math.max(FIRST_REQUEST_ID, (max ?? 0) + 1));
 }
 
 /**
@@ -131,7 +141,7 @@ export function saveTask(
   db.prepare(
     `INSERT INTO my_tasks (id, kid_id, school_id, class_id, task_type, task_status, task_data, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (id) DO UPDATE SET task_status = excluded.task_status, task_data = excluded.task_data`,
+     ON CONFLICT (task_type, id, kid_id) DO UPDATE SET task_status = excluded.task_status, task_data = excluded.task_data`,
   ).run(
     task.id,
     task.kidId,

@@ -3,6 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { SERVICES_B_IDS } from '../db/seed_services_b';
 import { ask, useTestServer } from '../test_support';
 import { parseWireDate } from '../wire';
+import {
+  PAYMENT_MINI_PROGRAM,
+  PAYMENT_MINI_PROGRAM_PAGE,
+  WECHAT_MINI_PROGRAM_PATH,
+} from '../wechat_mini_program';
 import { markPayOrderPaid } from './services_bills';
 
 const t = useTestServer();
@@ -106,17 +111,41 @@ describe('the kid’s bills', () => {
   });
 });
 
+/** The parent pays the code in the payment mini program, as the app opens it. */
+const payInMiniProgram = async (wxCode: string) => {
+  const res = await fetch(`${t.server.url}${WECHAT_MINI_PROGRAM_PATH}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      username: PAYMENT_MINI_PROGRAM,
+      path: `${PAYMENT_MINI_PROGRAM_PAGE}?id=${wxCode}`,
+      version: 'release',
+    }),
+  });
+  return ((await res.json()) as { extMsg: string }).extMsg;
+};
+
 describe('paying a bill', () => {
-  it('gives a code that the follow-up request pays, after which the bill shows paid', async () => {
+  it('gives a code the payment mini program pays, after which the report and the bill show paid', async () => {
     const answer = (await prePay(SERVICES_B_IDS.bills.payNow)).body;
     expect(answer).toMatchObject({ code: 200, wxCode: expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(await stateOf(SERVICES_B_IDS.bills.payNow)).toEqual(['CLASSBILL_PAYING', 'WAIT_PAY']);
 
+    expect(await payInMiniProgram(answer.wxCode as string)).toBe('paysuccess');
     const paid = (await payWith(answer.wxCode as string)).body;
     expect(paid).toMatchObject({ code: 200, data: { price: 990, paymentVendor: 'SHENGPAY' } });
     expect(await stateOf(SERVICES_B_IDS.bills.payNow)).toEqual(['CLASSBILL_PAYING', 'PAID']);
-    expect((await payWith(answer.wxCode as string)).body.code).toBe(200);
     expect((await prePay(SERVICES_B_IDS.bills.payNow)).body.code).toBe(409);
+  });
+
+  it('is not marked paid by the app’s own report of the code', async () => {
+    const { wxCode } = (await prePay(SERVICES_B_IDS.bills.payNow)).body as { wxCode: string };
+    expect((await payWith(wxCode)).body).toMatchObject({
+      code: 409,
+      message: '这笔账单尚未支付',
+      data: null,
+    });
+    expect(await stateOf(SERVICES_B_IDS.bills.payNow)).toEqual(['CLASSBILL_PAYING', 'WAIT_PAY']);
   });
 
   it.each([
@@ -145,7 +174,8 @@ describe('paying a bill', () => {
     t.server.db
       .prepare("UPDATE class_bills SET status = 'CLASSBILL_CANCELED' WHERE id = ?")
       .run(SERVICES_B_IDS.bills.payNow);
-    expect((await payWith(wxCode)).body.code).toBe(409);
+    expect(await payInMiniProgram(wxCode)).toBe('payfail');
+    expect((await payWith(wxCode)).body).toMatchObject({ code: 409, message: '这笔账单现在不能交费' });
     expect(await stateOf(SERVICES_B_IDS.bills.payNow)).toEqual(['CLASSBILL_CANCELED', 'WAIT_PAY']);
   });
 });

@@ -1,5 +1,6 @@
 // School bills of a kid and their payment. No money moves: a prepayment opens a stand-in order with
-// a random code, and the payment mini program's follow-up request with that code marks it paid.
+// a random code, and the stand-in payment mini program marks it paid when the parent pays there.
+// The app's follow-up request with the code reports the payment record; it pays nothing itself.
 import { randomBytes } from 'node:crypto';
 
 import type { Db } from '../db/database';
@@ -233,7 +234,10 @@ export function markPayOrderPaid(db: Db, wxCode: string, now: number): PayOutcom
   return 'paid';
 }
 
-/** The payment mini program's report of a code: the stand-in takes it as the payment itself. */
+/**
+ * The payment of a code as its record stands: paid only when the payment was made in the payment
+ * mini program. A caller saying it paid changes nothing.
+ */
 function processPayment(ctx: HandlerContext) {
   readFields(ctx, { wxCode: 'text', code: 'text', wxAppId: 'text', useCloud: 'bool' });
   const wxCode = requireText(ctx.input, 'wxCode');
@@ -241,11 +245,11 @@ function processPayment(ctx: HandlerContext) {
     PayOrderRow | undefined;
   if (!order) throw notFound('No such payment');
   assertOwns(ctx, { kidId: order.kid_id, schoolId: order.school_id });
-  const outcome = markPayOrderPaid(ctx.db, wxCode, ctx.now());
-  if (outcome === 'notPayable') {
-    return { code: 409, message: '这笔账单现在不能交费', data: null };
-  }
   const bill = ctx.db.prepare('SELECT * FROM class_bills WHERE id = ?').get(order.product_id) as BillRow;
+  if (order.state !== 'PAID') {
+    const open = payable(bill, logOf(ctx.db, bill.id, order.kid_id));
+    return { code: 409, message: open ? '这笔账单尚未支付' : '这笔账单现在不能交费', data: null };
+  }
   const school = ctx.db
     .prepare('SELECT name FROM schools WHERE id = ?')
     .pluck()

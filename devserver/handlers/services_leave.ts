@@ -8,7 +8,7 @@ import { ossInfos, studentInfos, teacherInfos } from './feed';
 import { readFields, readRecordFields } from './fields';
 import type { HandlerContext, HandlerRegistry } from './registry';
 import {
-  nextId,
+  nextRequestId,
   ownedKid,
   ownedRequest,
   parentRolesOf,
@@ -257,7 +257,7 @@ function create(ctx: HandlerContext) {
   assertAttachable(ctx, schoolId, photos, { field: 'attachment', kidId });
 
   const now = ctx.now();
-  const id = nextId(ctx.db, 'leave_requests', 14100);
+  const id = nextRequestId(ctx.db);
   ctx.db
     .prepare(
       `INSERT INTO leave_requests (id, school_id, class_id, kid_id, requester_id, type, subject, describe, time_begin_on,
@@ -308,6 +308,6 @@ export function registerLeaveHandlers(registry: HandlerRegistry): void {
   registry.register('vudezi', 'GetKidLeaveRequestConfigReq', { verbs: ['GET'], handle: config });
   registry.register('vudezi', 'GetKidMyLeaveRequestReq', { verbs: ['GET'], handle: list });
   registry.register('vudezi', 'GetLeaveRequestDetailReq', { verbs: ['GET'], handle: detail });
-  registry.register('vudezi', 'CreateKidLeaveRequestReq', { verbs: ['POST'], handle: create });
+  registry.register('vudezi', 'CreateKidLeaveRequestReq', { verbs: ['POST'], creates: true, handle: create });
   registry.register('vudezi', 'CancelKidLeaveRequestReq', { verbs: ['POST'], handle: cancel });
 }

@@ -63,7 +63,7 @@ describe('the class cameras', () => {
       expect(res.classNames).toEqual({ '2001': '小一班', '2002': '中二班' });
       expect(res.classId).toBe('2001');
       expect(res.data.map((c) => c.liveChannelId)).toEqual(['8901', '8902', '8903']);
-      expect(res.data[0].liveHLSUrl).toBe('/streams/live/8901.m3u8');
+      expect(res.data[0].liveHLSUrl).toMatch(/^\/streams\/live\/8901\.m3u8\?p=5001&e=\d+&s=/);
       // The cloud camera has no access token yet.
       expect(res.data.find((c) => c.liveChannelId === SERVICES_B_IDS.cameras.cloudNoToken)).toMatchObject({
         deviceType: 'YSCLOUD_CAMERA',
@@ -86,10 +86,12 @@ describe('the class cameras', () => {
     const { res } = await camerasOf({ classId: '2002' });
     expect(res.classId).toBe('2002');
     // The corridor camera has no stream to play.
-    expect(res.data.map((c) => [c.liveChannelId, c.deviceType, c.liveHLSUrl])).toEqual([
-      ['8911', 'TPLINK', '/streams/live/8911.m3u8'],
-      ['8912', 'GB28181', null],
-    ]);
+    expect(res.data.map((c) => [c.liveChannelId, c.deviceType, c.liveHLSUrl?.split('?')[0] ?? null])).toEqual(
+      [
+        ['8911', 'TPLINK', '/streams/live/8911.m3u8'],
+        ['8912', 'GB28181', null],
+      ],
+    );
   });
 
   it('refuse another family’s kid', async () => {
@@ -108,10 +110,16 @@ describe('the class cameras', () => {
   it.each([
     ['open', false],
     ['closed', true],
-  ])('say whether a class scripted %s is closed: %s', async (viewing, closed) => {
-    await script('2001', { viewing });
-    expect((await camerasOf({ classId: '2001' })).res.notinschedule).toBe(closed);
-  });
+  ])(
+    'say whether a class scripted %s is closed (%s), and hand out addresses only while open',
+    async (viewing, closed) => {
+      await script('2001', { viewing });
+      const { res } = await camerasOf({ classId: '2001' });
+      expect(res.notinschedule).toBe(closed);
+      const handedOut = res.data.filter((c) => c.liveHLSUrl !== null || c.ysCloud_AccessToken !== null);
+      expect(handedOut.length > 0).toBe(!closed);
+    },
+  );
 
   it('leave a class scripted without streams with cameras that have no address and no token', async () => {
     await script('2001', { streams: false });
@@ -145,22 +153,22 @@ describe('the opening hours', () => {
   const at = (day: number, hour: number, minute = 0) => new Date(2026, 0, day, hour, minute).getTime();
 
   it.each([
-    ['inside joined whole hours, at their turn', schedule, at(3, 9), true],
-    ['at the start of a period', schedule, at(3, 8), false],
-    ['inside a lone hour', schedule, at(3, 14, 30), true],
-    ['between periods', schedule, at(3, 12), false],
-    ['on a day with an empty entry', schedule, at(4, 10), false],
-    ['inside a minute period, which wins over the hours', schedule, at(5, 7, 32), true],
-    ['at the end of a minute period', schedule, at(5, 7, 35), false],
-    ['inside an hour of a day given by minutes', schedule, at(5, 8, 30), false],
-    ['on a day without an entry', schedule, at(6, 10), false],
+    ['inside joined whole hours, at their turn', true, schedule, at(3, 9)],
+    ['at the start of a period', false, schedule, at(3, 8)],
+    ['inside a lone hour', true, schedule, at(3, 14, 30)],
+    ['between periods', false, schedule, at(3, 12)],
+    ['on a day with an empty entry', false, schedule, at(4, 10)],
+    ['inside a minute period, which wins over the hours', true, schedule, at(5, 7, 32)],
+    ['at the end of a minute period', false, schedule, at(5, 7, 35)],
+    ['inside an hour of a day given by minutes', false, schedule, at(5, 8, 30)],
+    ['on a day without an entry', false, schedule, at(6, 10)],
     [
       'on a Sunday by its 0 entry, given after the 7',
+      true,
       [...schedule, { dayOfWeek: 0, hour: [12], minute: [] }],
       at(4, 12, 30),
-      true,
     ],
-  ])('%s: %s', (_label, days, time, open) => {
+  ])('%s: open %s', (_label, open, days, time) => {
     expect(isOpenAt(days, time)).toBe(open);
   });
 });

@@ -114,19 +114,56 @@ function notInSchedule(db: Db, classId: string, now: number): boolean {
   return !isOpenAt(scheduleOf(db, classId), now);
 }
 
-/** A camera as `LiveVideoItem`; a class scripted without streams keeps no address and no token. */
-function cameraJson(row: CameraRow, streams: boolean) {
+const HOUR = 3_600_000;
+/** How long a stream address lasts at most; a class open all day gets a new one on a reload. */
+const MAX_STREAM_ADDRESS_MS = 4 * HOUR;
+
+/** When the open period the class is in at `now` ends, at most `MAX_STREAM_ADDRESS_MS` later. */
+function openUntil(db: Db, classId: string, now: number): number {
+  const cap = now + MAX_STREAM_ADDRESS_MS;
+  if (liveClassScript(db, classId).viewing === 'open') return cap;
+  const schedule = scheduleOf(db, classId);
+  // The first minute from now at which the class is closed.
+  let at = now;
+  while (at < cap && isOpenAt(schedule, at)) at += 60_000;
+  return Math.min(at, cap);
+}
+
+/**
+ * Whether a parent may watch a camera now: a parent of a kid in its class, inside the class's
+ * opening hours, of a class that has streams. `unknown` for a camera that does not exist.
+ */
+export function watchable(db: Db, channel: string, parentId: string, now: number): 'unknown' | 'yes' | 'no' {
+  const camera = db.prepare('SELECT class_id FROM live_cameras WHERE channel_id = ?').get(channel) as
+    { class_id: string } | undefined;
+  if (!camera) return 'unknown';
+  const parent = db
+    .prepare(
+      `SELECT 1 FROM parent_kids pk JOIN kid_classes kc ON kc.kid_id = pk.kid_id
+       WHERE pk.parent_id = ? AND kc.class_id = ? AND kc.status = 'NORMAL'`,
+    )
+    .get(parentId, camera.class_id);
+  const open = liveClassScript(db, camera.class_id).streams && !notInSchedule(db, camera.class_id, now);
+  return parent && open ? 'yes' : 'no';
+}
+
+/**
+ * A camera as `LiveVideoItem`. Its stream address is signed for the parent until the class closes;
+ * a closed class, or one scripted without streams, hands out no address and no token.
+ */
+function cameraJson(row: CameraRow, stream: ((path: string) => string) | null) {
+  const hls = stream && row.hls_url ? stream(row.hls_url) : null;
   return {
     liveChannelId: row.channel_id,
     name: row.name,
     liveUrl: null,
     liveHDUrl: null,
-    liveHLSUrl: streams ? row.hls_url : null,
-    liveHLSHDUrl: streams ? row.hls_url : null,
+    liveHLSUrl: hls,
+    liveHLSHDUrl: hls,
     deviceType: row.device_type,
     ysCloud_DeviceSerial: row.ys_serial,
     ysCloud_ChannelNo: row.ys_channel_no,
-    ysCloud_AccessToken: streams ? row.ys_access_token : null,
+    ysCloud_AccessToken: stream ? row.ys_access_token : null,
     ysCloud_VerifyCode: row.ys_verify_code,
     ysCloud_NormalUrl: null,
     ysCloud_HDUrl: null,
@@ -176,7 +213,7 @@ const recordVisit = (ctx: HandlerContext, classId: string, channelId: string | n
  * when the request says so explicitly (`skipVisitLog` false), before the visits are read, so the
  * list grows from one answer to the next.
  */
-function classCameras(ctx: HandlerContext) {
+function classCameras(ctx: HandlerContext, streamAddress: StreamAddress) {
   const { schoolId, kidId } = ownedSchoolKid(ctx);
   const asked = readText(ctx.input, 'classId') || null;
   // A class of another of the caller's kids may be watched too.
@@ -193,15 +230,20 @@ function classCameras(ctx: HandlerContext) {
         .prepare('SELECT * FROM live_cameras WHERE class_id = ? ORDER BY position')
         .all(classId) as CameraRow[])
     : [];
-  const streams = classId ? liveClassScript(ctx.db, classId).streams : true;
+  const now = ctx.now();
+  const closed = classId ? notInSchedule(ctx.db, classId, now) : true;
+  const streams = classId !== null && !closed && liveClassScript(ctx.db, classId).streams;
+  const until = streams ? openUntil(ctx.db, classId, now) : 0;
+  const stream = streams ? (path: string) => streamAddress(path, ctx.session!.userId, until) : null;
   if (classId && cameras.length > 0 && !skipVisitLog) recordVisit(ctx, classId, null, kidId);
   return {
     code: 200,
     message: null,
-    data: cameras.map((row) => cameraJson(row, streams)),
+    // A closed class lists no camera: a camera without an address reads as an incomplete setup.
+    data: closed ? [] : cameras.map((row) => cameraJson(row, stream)),
     visitHistory: classId ? visitsOf(ctx.db, classId, limit) : [],
     scheduleconfig: classId ? scheduleOf(ctx.db, classId) : [],
-    notinschedule: classId ? notInSchedule(ctx.db, classId, ctx.now()) : true,
+    notinschedule: closed,
     classId,
     classNames: Object.fromEntries(classes.map((c) => [c.id, c.name])),
   };
@@ -232,8 +274,18 @@ function watching(ctx: HandlerContext) {
   return baseResponse(200, null);
 }
 
+/** A stream's address signed for a parent until an instant. */
+type StreamAddress = (path: string, parentId: string, expiresAt: number) => string;
+
 export function registerServicesLiveHandlers(registry: HandlerRegistry): void {
+  const streamAddress: StreamAddress = (path, parentId, expiresAt) => {
+    if (!registry.streamAddress) throw new Error('The stream addresses are signed once the server runs');
+    return registry.streamAddress(path, parentId, expiresAt);
+  };
   registry
-    .register('vudezi', 'GetParentClassLiveVideosReq', { verbs: ['GET', 'POST'], handle: classCameras })
+    .register('vudezi', 'GetParentClassLiveVideosReq', {
+      verbs: ['GET', 'POST'],
+      handle: (ctx) => classCameras(ctx, streamAddress),
+    })
     .register('vudezi', 'PostParentClassLiveVideoOnlineReq', { verbs: ['POST'], handle: watching });
 }

@@ -136,3 +136,43 @@ describe('asking for and withdrawing a medicine', () => {
     expect((await cancel(kidId, '14006', t.other)).status).toBe(403);
   });
 });
+
+describe('the message centre’s copies of two families’ requests of different kinds', () => {
+  type Task = { id: string; taskType: string; taskData: string };
+  const tasksOf = async (kidId: string, token: string) =>
+    (await ask(t.server, 'GET', 'GetMyTaskListReq', { schoolId: '1001', kidId }, token)).body.data as Task[];
+
+  it('keep each request apart: another family files a leave as this one asks for medicine', async () => {
+    const single = t.server.sessions.issue(SINGLE_KID_PARENT.id).accessToken;
+    const begin = t.server.now() + 86_400_000;
+    const leave = await ask(
+      t.server,
+      'POST',
+      'CreateKidLeaveRequestReq',
+      {
+        schoolId: '1001',
+        classId: '2002',
+        kidId: '4003',
+        subject: '事假',
+        desc: '回老家',
+        timeBegin: wireDate(begin),
+        timeEnd: wireDate(begin + 3_600_000),
+        auditorId: '3002',
+        attachment: null,
+      },
+      single,
+    );
+    expect(leave.body.code).toBe(200);
+    expect((await submit({ parentMemo: '饭后半小时' })).body.code).toBe(200);
+
+    const theirs = await tasksOf('4003', single);
+    const ours = await tasksOf('4001', t.demo);
+    const newest = (tasks: Task[], type: string) => tasks.find((task) => task.taskType === type)!;
+    const theirLeave = newest(theirs, 'LEAVEREQUEST');
+    const ourCare = newest(ours, 'MEDICARE');
+    expect(theirLeave.id).not.toBe(ourCare.id);
+    expect(JSON.parse(theirLeave.taskData)).toMatchObject({ leaveDescribe: '回老家', leaveEntityId: '4003' });
+    expect(JSON.parse(ourCare.taskData)).toMatchObject({ parentMemo: '饭后半小时', studentId: '4001' });
+    expect(theirs.map((task) => task.taskData).join()).not.toContain('饭后半小时');
+  });
+});

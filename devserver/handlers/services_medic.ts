@@ -7,7 +7,7 @@ import { readFields, readRecordFields } from './fields';
 import type { HandlerContext, HandlerRegistry } from './registry';
 import {
   currentClassOf,
-  nextId,
+  nextRequestId,
   ownedKid,
   ownedRequest,
   parentRolesOf,
@@ -193,7 +193,7 @@ function add(ctx: HandlerContext) {
     .sort((a, b) => a.order - b.order)
     .map((p) => p.id);
 
-  const id = nextId(ctx.db, 'medic_cares', 14100);
+  const id = nextRequestId(ctx.db);
   ctx.db
     .prepare(
       `INSERT INTO medic_cares (id, school_id, kid_id, requester_id, medic_desc, medic_time_on, parent_memo,
@@ -231,6 +231,6 @@ function cancel(ctx: HandlerContext) {
 export function registerMedicHandlers(registry: HandlerRegistry): void {
   registry.register('vudezi', 'GetMedicCaresByStudentReq', { verbs: ['GET'], handle: list });
   registry.register('vudezi', 'GetMediccareDetailReq', { verbs: ['GET'], handle: detail });
-  registry.register('vudezi', 'AddMedicCareReq', { verbs: ['POST'], handle: add });
+  registry.register('vudezi', 'AddMedicCareReq', { verbs: ['POST'], creates: true, handle: add });
   registry.register('vudezi', 'CancelMedicCardReq', { verbs: ['POST'], handle: cancel });
 }

@@ -7,7 +7,7 @@ import { readFields } from './fields';
 import type { HandlerContext, HandlerRegistry } from './registry';
 import {
   callerTie,
-  nextId,
+  nextRequestId,
   ownedKid,
   ownedRequest,
   parentRolesOf,
@@ -166,7 +166,7 @@ function create(ctx: HandlerContext) {
     assertAttachable(ctx, schoolId, [photoId], { field: 'pickuperPhotoOssId', kidId });
 
   const now = ctx.now();
-  const id = nextId(ctx.db, 'commission_pickups', 14100);
+  const id = nextRequestId(ctx.db);
   ctx.db
     .prepare(
       `INSERT INTO commission_pickups (id, school_id, class_id, kid_id, relation_name, real_name, photo_oss_id, photo_url,
@@ -226,7 +226,11 @@ function confirm(ctx: HandlerContext) {
 
 export function registerPickupHandlers(registry: HandlerRegistry): void {
   registry.register('vudezi', 'GetCommissionPickupByParentReq', { verbs: ['GET'], handle: list });
-  registry.register('vudezi', 'CreateCommissionPickupReq', { verbs: ['POST'], handle: create });
+  registry.register('vudezi', 'CreateCommissionPickupReq', {
+    verbs: ['POST'],
+    creates: true,
+    handle: create,
+  });
   registry.register('vudezi', 'CancelCommissionPickupReq', { verbs: ['POST'], handle: cancel });
   registry.register('vudezi', 'ConfirmCommissionPickupReq', { verbs: ['POST'], handle: confirm });
 }

@@ -13,7 +13,8 @@ import { post } from './account_test_support';
 const PASSWORD = 'demo-pass-9';
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
-const { codeAttempts, codeIntervalMs, codesPerHour, wrongCodesPerHour } = SIGN_IN_LIMITS;
+const { codeAttempts, codeIntervalMs, codesPerHour, codesPerPhonePerHour, wrongCodesPerHour } =
+  SIGN_IN_LIMITS;
 
 let server: TestServer;
 let clock = TEST_START;
@@ -39,11 +40,13 @@ beforeEach(async () => {
 /** A four-digit code that is not the given one. */
 const otherThan = (code: string) => (code === '0000' ? '0001' : '0000');
 
-/** Asks for a code as the app does: the code sent, or the server's refusal. */
+/**
+ * Asks for a code as the app does, having solved the captcha (a password code, and any code past a
+ * client's first few of the hour, needs one): the code sent, or the server's refusal.
+ */
 async function askCode(phone: string, codetype: string): Promise<{ code?: string; message: string }> {
   inbox.delete(phone);
-  // A password code comes only behind a solved captcha.
-  const captcha = codetype === 'resetpassword' ? issueCaptchaTicket(server.db, captchaAppId(), clock) : {};
+  const captcha = issueCaptchaTicket(server.db, captchaAppId(), clock);
   const answer = await post(server, 'SendVerifyCodeReq', { phonenumber: phone, codetype, ...captcha });
   expect(answer.status).toBe(200);
   const { ret, message } = answer.body as { ret: boolean; message: string };
@@ -248,26 +251,97 @@ describe('password sign-in', { timeout: 20_000 }, () => {
 });
 
 /** A request from another client: another address of this machine, as a stranger's device. */
-function fromStranger(typeName: string, body: unknown): Promise<number> {
+function fromClient(
+  address: string,
+  typeName: string,
+  body: unknown,
+): Promise<{ status: number; body: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
     const req = request(
       {
         host: '127.0.0.1',
         port: server.port,
-        localAddress: '127.0.0.2',
+        localAddress: address,
         method: 'POST',
         path: `/api/vudezi/json/reply/${typeName}`,
         headers: { 'content-type': 'application/json' },
       },
       (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: JSON.parse(Buffer.concat(chunks).toString() || '{}'),
+          }),
+        );
       },
     );
     req.on('error', reject);
     req.end(JSON.stringify(body));
   });
 }
+
+const fromStranger = async (typeName: string, body: unknown) =>
+  (await fromClient('127.0.0.2', typeName, body)).status;
+
+/** A code request from a client that solved the captcha first, as a determined stranger would. */
+const strangerAsks = async (address: string, phone: string, codetype: string) =>
+  (
+    await fromClient(address, 'SendVerifyCodeReq', {
+      phonenumber: phone,
+      codetype,
+      ...issueCaptchaTicket(server.db, captchaAppId(), clock),
+    })
+  ).body as { ret: boolean; message: string };
+
+describe("a stranger's code requests", { timeout: 30_000 }, () => {
+  it('use up the stranger’s count for the phone, not the parent’s: the parent’s own code comes', async () => {
+    const phone = DEMO_PARENT.phone;
+    const sent: boolean[] = [];
+    // Every purpose, every minute, for a quarter of an hour: the stranger's limits stop them.
+    for (let minute = 0; minute < 15; minute++) {
+      for (const codetype of ['login', 'verify', 'resetpassword']) {
+        sent.push((await strangerAsks('127.0.0.2', phone, codetype)).ret);
+      }
+      clock += codeIntervalMs;
+    }
+    expect(sent.filter(Boolean)).toHaveLength(codesPerHour);
+    const own = await askCode(phone, 'login');
+    expect(own.code).toBeDefined();
+    const signIn = await call(server, 'Authenticate', { body: signInBody(phone, own.code!, 'smsotp') });
+    expect(signIn.status).toBe(200);
+  });
+
+  it('from one shared address need no captcha outside the password reset, up to the client’s count', async () => {
+    // A school's network: many parents' code requests come from one address.
+    const phones = Array.from({ length: 7 }, (_, i) => `1390000${String(i).padStart(4, '0')}`);
+    const bare = (phone: string, codetype: string) =>
+      fromClient('127.0.0.7', 'SendVerifyCodeReq', { phonenumber: phone, codetype });
+    for (const phone of phones)
+      expect((await bare(phone, 'changeloginphone')).body).toMatchObject({ ret: true });
+    expect((await bare(DEMO_PARENT.phone, 'resetpassword')).body).toMatchObject({
+      ret: false,
+      message: '安全验证未通过，请重试',
+    });
+  });
+
+  it('from many clients together reach the phone’s ceiling, which one client alone cannot', async () => {
+    const phone = OTHER_PARENT.phone;
+    const strangers = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'];
+    let sent = 0;
+    for (let round = 0; round < codesPerHour; round++) {
+      for (const address of strangers) if ((await strangerAsks(address, phone, 'login')).ret) sent += 1;
+      clock += codeIntervalMs;
+    }
+    expect(codesPerHour).toBeLessThan(codesPerPhonePerHour);
+    expect(sent).toBe(codesPerPhonePerHour);
+    expect(await strangerAsks('127.0.0.6', phone, 'login')).toMatchObject({
+      ret: false,
+      message: expect.stringContaining('验证码获取次数过多'),
+    });
+  });
+});
 
 describe("a stranger's guesses", { timeout: 30_000 }, () => {
   it("lock the stranger out, not the parent's own device", async () => {

@@ -1,84 +1,56 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
+import { describe, expect, it } from 'vitest';
 
+import { recordPhoneVerified } from '../account_security';
 import { imTokenFor } from '../handlers/account';
-import { control, useTestServer } from '../test_support';
+import { call, control, useTestServer } from '../test_support';
+
+import { groupIdOf, RawClient as Client } from './im_test_support';
 
 const t = useTestServer();
 
-interface Frame {
-  id?: number;
-  ok?: boolean;
-  data?: unknown;
-  code?: number;
-  error?: string;
-  push?: string;
-}
+/** A bare client of this file's server. */
+const RawClient = {
+  open: () => Client.open(t.server),
+  as: (parentId: string, sessionId?: string) => Client.as(t.server, parentId, sessionId),
+};
 
-/** A bare client of the gateway, as any program could open one. */
-class RawClient {
-  readonly frames: Frame[] = [];
-  private next = 1;
-  private waiters: Array<() => void> = [];
-
-  private constructor(readonly ws: WebSocket) {
-    ws.on('message', (data) => {
-      this.frames.push(JSON.parse(String(data)) as Frame);
-      this.waiters.splice(0).forEach((wake) => wake());
-    });
-  }
-
-  static async open(): Promise<RawClient> {
-    const ws = new WebSocket(`ws://127.0.0.1:${t.server.port}/msg_gateway`);
-    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-    const client = new RawClient(ws);
-    clients.push(client);
-    return client;
-  }
-
-  static async as(parentId: string): Promise<RawClient> {
-    const client = await RawClient.open();
-    const answer = await client.request('login', {
-      userId: `parent_${parentId}`,
-      token: imTokenFor(parentId),
-    });
-    expect(answer.ok).toBe(true);
-    return client;
-  }
-
-  async until(test: (frame: Frame) => boolean): Promise<Frame> {
-    for (;;) {
-      const found = this.frames.find(test);
-      if (found) return found;
-      await new Promise<void>((wake) => this.waiters.push(wake));
-    }
-  }
-
-  request(op: string, args: object): Promise<Frame> {
-    const id = this.next++;
-    this.ws.send(JSON.stringify({ id, op, args }));
-    return this.until((frame) => frame.id === id);
-  }
-}
-
-const clients: RawClient[] = [];
-afterEach(() => clients.splice(0).forEach((c) => c.ws.terminate()));
-
-const groupId = (name: string) =>
-  t.server.db.prepare('SELECT id FROM im_groups WHERE name = ?').pluck().get(name) as string;
+const groupId = (name: string) => groupIdOf(t.server, name);
 
 const text = (clientId: string, value = 'hello') => ({ clientId, contentType: 101, text: value });
 
 describe('the IM gateway', () => {
-  it.each([
-    ['another user’s token', { userId: 'parent_5001', token: imTokenFor('5002') }],
-    ['a made-up token', { userId: 'parent_5001', token: 'x'.repeat(43) }],
-    ['a teacher’s id, who has no token here', { userId: 'teacher_3001', token: imTokenFor('3001') }],
-    ['a parent who never signed in', { userId: 'parent_5003', token: imTokenFor('5003') }],
+  it.each<[string, () => { userId: string; token: string }]>([
+    [
+      'another user’s token',
+      () => ({ userId: 'parent_5001', token: imTokenFor('5002', t.server.sessions.issue('5002').sessionId) }),
+    ],
+    ['a made-up token', () => ({ userId: 'parent_5001', token: `${'x'.repeat(36)}.${'x'.repeat(43)}` })],
+    [
+      'a session id with a made-up digest',
+      () => ({
+        userId: 'parent_5001',
+        token: `${t.server.sessions.issue('5001').sessionId}.${'x'.repeat(43)}`,
+      }),
+    ],
+    [
+      'the token of a session that never was',
+      () => ({ userId: 'parent_5001', token: imTokenFor('5001', 'nope') }),
+    ],
+    [
+      'a teacher’s id, who has no token here',
+      () => ({
+        userId: 'teacher_3001',
+        token: imTokenFor('3001', t.server.sessions.issue('5001').sessionId),
+      }),
+    ],
+    [
+      'a parent who never signed in',
+      () => ({ userId: 'parent_5003', token: imTokenFor('5003', t.server.sessions.issue('5003').sessionId) }),
+    ],
   ])('refuses a login with %s and closes the connection', async (_label, args) => {
     const client = await RawClient.open();
-    const closed = new Promise<number>((resolve) => client.ws.once('close', resolve));
-    const answer = await client.request('login', args);
+    const closed = client.closed();
+    const answer = await client.request('login', args());
     expect([answer.ok, answer.code]).toEqual([false, 1501]);
     expect(await closed).toBe(4001);
   });
@@ -177,5 +149,236 @@ describe('the IM gateway', () => {
     const dropped = await control(t.server, 'im-connections', 'DELETE', { userId: 'parent_5001' });
     expect(dropped.body).toEqual({ dropped: 1 });
     await closed;
+  });
+});
+
+const deep = (levels: number) => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
+
+describe('frames that are no request', () => {
+  it.each<[string, string]>([
+    ['null', 'null'],
+    ['a number', '42'],
+    ['a text', '"login"'],
+    ['true', 'true'],
+    ['an array', '[{"id":1,"op":"conversations"}]'],
+    ['an object without an operation', '{"id":1}'],
+    ['an unknown operation', '{"id":1,"op":"shutdown"}'],
+    ['an inherited name as the operation', '{"id":1,"op":"constructor"}'],
+    ['an operation that is no text', '{"id":1,"op":{"toString":"login"}}'],
+    ['arguments that are a list', '{"id":1,"op":"login","args":["parent_5001"]}'],
+    ['an id that is an object', '{"id":{"a":1},"op":"conversations"}'],
+    ['an object nested 100,000 deep', deep(100_000)],
+    ['1 MB that is no JSON', 'x'.repeat(1024 * 1024)],
+    ['1 MB of one text', JSON.stringify('x'.repeat(1024 * 1024))],
+  ])('closes the connection on %s (1003), and the service carries on', async (_label, frame) => {
+    const stranger = await RawClient.open();
+    const closed = stranger.closed();
+    stranger.ws.send(frame);
+    expect(await closed).toBe(1003);
+    const dad = await RawClient.as('5001');
+    expect((await dad.request('groups', {})).ok).toBe(true);
+    expect((await call(t.server, 'GetParentKidsReq', { verb: 'GET', token: t.demo })).status).toBe(200);
+  });
+
+  it('answers a logged-in request whose arguments are of the wrong kinds, and carries on', async () => {
+    const dad = await RawClient.as('5001');
+    for (const args of [
+      { message: null, groupId: groupId('cg_2001') },
+      { message: 'text', userId: 'parent_5002' },
+      { message: { clientId: ['a'], contentType: '101' }, groupId: groupId('cg_2001') },
+      { conversationId: { $gt: '' } },
+    ]) {
+      expect((await dad.request('send', args)).ok).toBe(false);
+    }
+    expect((await dad.request('history', { conversationId: 7 })).ok).toBe(false);
+    dad.ws.send(`{"id":99,"op":"send","args":${deep(100_000)}}`);
+    expect((await dad.until((f) => f.id === 99)).ok).toBe(false);
+    expect((await dad.request('groups', {})).ok).toBe(true);
+  });
+});
+
+describe('the chat credential', () => {
+  const PHONE = '13800000000';
+  /** Each event ends the session the credential was issued to, from somewhere. */
+  const events: Array<[string, (session: { accessToken: string }) => Promise<unknown>]> = [
+    [
+      'the parent signs out',
+      (session) =>
+        call(t.server, 'Authenticate', { body: { provider: 'logout' }, token: session.accessToken }),
+    ],
+    ['the session expires', () => control(t.server, 'expire-tokens', 'POST', { refresh: true })],
+    [
+      'the password is reset from the sign-in screen',
+      () =>
+        call(t.server, 'ResetPasswordReq', {
+          body: {
+            userName: PHONE,
+            newPassword: 'abc12345',
+            verifyCode: t.server.sessions.issueSmsCode(PHONE),
+          },
+        }),
+    ],
+    [
+      'the phone number is changed on another device',
+      () => {
+        recordPhoneVerified(t.server.db, '5001', PHONE, t.server.now());
+        return call(t.server, 'ChangeUserNameReq', {
+          token: t.demo,
+          body: {
+            originalUserName: PHONE,
+            userId: 5001,
+            newUserName: '13900000077',
+            verifyCode: t.server.sessions.issueSmsCode('13900000077'),
+          },
+        });
+      },
+    ],
+    ['the account is closed', () => control(t.server, 'close-account', 'POST', { phone: PHONE })],
+  ];
+
+  it.each(events)('ends when %s: the open connection closes and it logs in no more', async (_label, end) => {
+    const session = t.server.sessions.issue('5001');
+    const dad = await RawClient.as('5001', session.sessionId);
+    const closed = dad.closed();
+    const answer = await end(session);
+    expect((answer as { status: number }).status).toBe(200);
+    expect(await closed).toBe(4001);
+    const again = await RawClient.open();
+    const login = await again.request('login', {
+      userId: 'parent_5001',
+      token: imTokenFor('5001', session.sessionId),
+    });
+    expect([login.ok, login.code]).toEqual([false, 1501]);
+  });
+
+  it('lives on while its session does: an access token refreshed, another session ended', async () => {
+    const session = t.server.sessions.issue('5001');
+    const dad = await RawClient.as('5001', session.sessionId);
+    expect(t.server.sessions.refresh(session.refreshToken)).toEqual(expect.any(String));
+    t.server.sessions.end(t.server.sessions.issue('5001').sessionId);
+    expect((await dad.request('groups', {})).ok).toBe(true);
+  });
+});
+
+describe('a chat file', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+  const upload = async (client: Client, contentType = 'image/png', data: Buffer = PNG) =>
+    client.request('upload', { contentType, data: data.toString('base64') });
+  const status = async (url: string) => (await fetch(`${t.server.url}${url}`)).status;
+
+  /** A picture the demo parent sent into the family group of kid 4001; its address for the mother. */
+  async function sentToFamily(): Promise<{ url: string; mumUrl: string }> {
+    const dad = await RawClient.as('5001');
+    const mum = await RawClient.as('5002');
+    const url = ((await upload(dad)).data as { url: string }).url;
+    await dad.request('send', {
+      message: { clientId: 'pic-1', contentType: 102, picture: { sourceUrl: url, snapshotUrl: url } },
+      groupId: groupId('fg_4001_2001'),
+    });
+    const pushed = await mum.until((f) => f.push === 'message');
+    return { url, mumUrl: (pushed.data as { picture: { sourceUrl: string } }).picture.sourceUrl };
+  }
+
+  it('is served to the conversation’s members, each under an address of their own', async () => {
+    const { url, mumUrl } = await sentToFamily();
+    expect(mumUrl).not.toBe(url);
+    expect([await status(url), await status(mumUrl)]).toEqual([200, 200]);
+  });
+
+  it('is not served to a stranger, at its bare or a reworked address, nor to a reader who left', async () => {
+    const { mumUrl } = await sentToFamily();
+    const bare = mumUrl.split('?')[0];
+    const forged = mumUrl.replace('r=parent_5002', 'r=parent_5004');
+    expect(bare).toMatch(/^\/im_files\/f[0-9a-f]{32}$/);
+    expect([await status(bare), await status(forged)]).toEqual([404, 404]);
+    t.server.db
+      .prepare("DELETE FROM im_group_members WHERE user_id = 'parent_5002' AND group_id = ?")
+      .run(groupId('fg_4001_2001'));
+    expect(await status(mumUrl)).toBe(404);
+  });
+
+  it('is not served to a non-member, even under an address signed for them', async () => {
+    const { url } = await sentToFamily();
+    const id = url.split('?')[0].slice('/im_files/'.length);
+    // The single-kid parent has no part in kid 4001's family group.
+    expect(await status(t.server.im.store.fileAddress(id, 'parent_5004'))).toBe(404);
+  });
+
+  it.each<[string, string, Buffer]>([
+    ['a page named a picture', 'image/png', Buffer.from('<html><script>alert(1)</script></html>')],
+    ['a picture named a sound', 'audio/mpeg', PNG],
+    ['a type chat does not send', 'image/svg+xml', Buffer.from('<svg/>')],
+  ])('is refused when it is %s, and nothing is kept', async (_label, contentType, data) => {
+    const dad = await RawClient.as('5001');
+    const answer = await upload(dad, contentType, data);
+    expect([answer.ok, answer.code]).toEqual([false, 1201]);
+    expect(t.server.db.prepare('SELECT COUNT(*) FROM im_files').pluck().get()).toBe(0);
+  });
+});
+
+describe('what a parent may tell of themselves and learn of others', () => {
+  it.each<[string, { nickname: string; faceUrl?: string }, boolean]>([
+    ['the name the school holds', { nickname: '张伟' }, true],
+    ['the kid’s name and the parent’s role', { nickname: '张小米爸爸' }, true],
+    ['the class teacher’s name', { nickname: '李老师' }, false],
+    ['another parent’s name', { nickname: '李娜' }, false],
+    ['a face the school does not hold', { nickname: '张伟', faceUrl: 'https://example.com/li.jpg' }, false],
+    ['a script as the face', { nickname: '张伟', faceUrl: 'javascript:alert(1)' }, false],
+  ])('setting %s is taken: %s', async (_label, profile, taken) => {
+    const dad = await RawClient.as('5001');
+    const answer = await dad.request('setSelfInfo', { faceUrl: '', ...profile });
+    expect(answer.ok).toBe(taken);
+    const stored = t.server.db
+      .prepare("SELECT nickname FROM im_users WHERE id = 'parent_5001'")
+      .pluck()
+      .get();
+    expect(stored).toBe(taken ? profile.nickname : '张伟');
+  });
+
+  it('names only the people the parent shares a conversation or a group with', async () => {
+    const dad = await RawClient.as('5001');
+    // A teacher and a parent of another class, who share nothing with the demo parent.
+    const answer = await dad.request('users', {
+      userIds: ['parent_5002', 'teacher_3004', 'parent_5005', 'parent_5001', 'teacher_3001'],
+    });
+    expect((answer.data as { userId: string }[]).map((u) => u.userId)).toEqual([
+      'parent_5002',
+      'parent_5001',
+      'teacher_3001',
+    ]);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    '/im_files/f' + '0'.repeat(32),
+  ])('refuses the video address %s', async (videoUrl) => {
+    const dad = await RawClient.as('5001');
+    const answer = await dad.request('send', {
+      message: { clientId: 'video-1', contentType: 104, video: { videoUrl } },
+      groupId: groupId('cg_2001'),
+    });
+    expect([answer.ok, answer.code]).toEqual([false, 1201]);
+  });
+});
+
+describe('one connection’s load', () => {
+  it('is refused past its allowance, and another parent’s requests are answered meanwhile', async () => {
+    const flood = await RawClient.as('5001');
+    const mum = await RawClient.as('5002');
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        flood.request('send', { message: text(`flood-${i}`), groupId: groupId('cg_2001') }),
+      ),
+    );
+    const refused = answers.filter((a) => a.code === 1429);
+    expect(refused.length).toBeGreaterThan(0);
+    expect(refused[0].error).toMatch(/slow down/);
+    const stored = t.server.db
+      .prepare("SELECT COUNT(*) FROM im_messages WHERE client_id LIKE 'flood-%'")
+      .pluck()
+      .get();
+    expect(stored).toBe(40 - refused.length);
+    expect((await mum.request('groups', {})).ok).toBe(true);
   });
 });

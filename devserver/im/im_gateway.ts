@@ -1,21 +1,25 @@
 // The stand-in IM service: a WebSocket gateway on the stand-in's own port. A connection logs in
-// with an IM user id and the token the user info carries; from then on it acts as that user and
-// nobody else, whatever its requests say. A stored message goes to every open connection of the
-// conversation's members.
+// with an IM user id and the credential the user info carries, within a few seconds of opening;
+// from then on it acts as that user and nobody else, whatever its requests say, for as long as the
+// session the credential was issued to lives. A stored message goes to every open connection of
+// the conversation's members.
 //
 // Frames are JSON texts. A request is {id, op, args}; its answer {id, ok: true, data} or
 // {id, ok: false, code, error}. Pushes carry no id: {push: "message" | "conversations" |
-// "receipts" | "kicked", data}.
-import { timingSafeEqual } from 'node:crypto';
+// "receipts" | "kicked", data}. Any other frame closes the connection (1003).
+import { createReadStream } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import type { Db } from '../db/database';
-import { imTokenFor } from '../handlers/account';
+import { imSessionOf } from '../handlers/account';
+import { ApiError } from '../http_io';
+import type { SessionStore } from '../session_store';
 
-import { IM_FILE_PATH, ImStore, MAX_PAGE, type NewMessage, type Stored } from './im_store';
+import { bytesAreOf, FileAddressSigner, IM_FILE_PATH, isChatFileType, newFileId } from './im_files';
+import { ImStore, MAX_PAGE, type NewMessage, type Stored } from './im_store';
 import {
   ERROR,
   ImRefusal,
@@ -31,24 +35,29 @@ export { IM_FILE_PATH };
 /** The largest frame: a picture or a sound of up to 10 MB, as base64. */
 const MAX_FRAME = 15 * 1024 * 1024;
 const MAX_FILE = 10 * 1024 * 1024;
-const FILE_TYPES = new Set([
-  'image/jpeg',
-  'image/png',
-  'image/gif',
-  'image/webp',
-  'audio/mp4',
-  'audio/aac',
-  'audio/mpeg',
-  'audio/webm',
-  'audio/ogg',
-  'audio/wav',
-]);
+/** A connection that has not logged in by then is closed. */
+export const LOGIN_TIMEOUT_MS = 10_000;
+/**
+ * Requests one connection may make: a burst, then so many a second. Past them a request is
+ * refused, which costs the service next to nothing, so one connection cannot hold up the others.
+ */
+const REQUEST_ALLOWANCE = { burst: 100, perSecond: 50 };
+const SEND_ALLOWANCE = { burst: 20, perSecond: 5 };
+
+/** Closes: 1003 a frame that is no request, 1008 no login in time, 4001 the credential ended. */
+const CLOSE = { notARequest: 1003, loginTimeout: 1008, tokenInvalid: 4001, kicked: 4002 } as const;
+
+/** Where the chat's files are kept: the object store's data folder, in the parent's room there. */
+export interface ChatFileRoom {
+  /** Keeps the bytes, counted in the parent's room; gives their path. Throws an `ApiError` past the room. */
+  keepChatFile(parentId: string, data: Buffer): Promise<string>;
+}
 
 export interface ImGateway {
   readonly store: ImStore;
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
-  /** `GET /im_files/<id>`: a file sent in a message. */
-  serveFile(req: IncomingMessage, res: ServerResponse, path: string): boolean;
+  /** `GET /im_files/<id>?<signed reader>`: a file sent in a message, to a reader it was signed for. */
+  serveFile(req: IncomingMessage, res: ServerResponse, target: { path: string; search: string }): boolean;
   /** Stores a message from `senderId` (a teacher, a peer) and delivers it, as if its client had sent it. */
   inject(senderId: string, message: NewMessage): WireMessage;
   /** Ends the user's connections: dropped (they come back) or kicked (they stay out). */
@@ -58,19 +67,68 @@ export interface ImGateway {
   close(): Promise<void>;
 }
 
-interface Connection {
-  userId: string | null;
+export interface ImGatewayOptions {
+  db: Db;
+  now: () => number;
+  /** The app server's sessions: a credential lives as long as the session it was issued to. */
+  sessions: SessionStore;
+  files: ChatFileRoom;
+  loginTimeoutMs?: number;
 }
 
-/** The token the user info carries for a parent's IM user id; teachers have none here. */
-function tokenMatches(db: Db, imUserId: string, token: string): boolean {
+/** So many requests at once, then so many a second. */
+class Allowance {
+  private tokens: number;
+  private at: number;
+
+  constructor(
+    private readonly limit: { burst: number; perSecond: number },
+    now: number,
+  ) {
+    this.tokens = limit.burst;
+    this.at = now;
+  }
+
+  take(now: number): boolean {
+    this.tokens = Math.min(this.limit.burst, this.tokens + ((now - this.at) / 1000) * this.limit.perSecond);
+    this.at = now;
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
+}
+
+interface Connection {
+  userId: string | null;
+  /** The app server's session the login's credential was issued to. */
+  sessionId: string | null;
+  loginTimer: ReturnType<typeof setTimeout> | null;
+  requests: Allowance;
+  sends: Allowance;
+}
+
+/** The session of a parent's credential, while it lives; teachers have none here. */
+function credentialSession(db: Db, sessions: SessionStore, imUserId: string, token: string): string | null {
   const parentId = /^parent_(\d+)$/.exec(imUserId)?.[1];
-  if (!parentId) return false;
+  if (!parentId) return null;
+  const sessionId = imSessionOf(imUserId, token);
+  if (!sessionId || sessions.liveUser(sessionId) !== parentId) return null;
   const active = db.prepare('SELECT 1 FROM parents WHERE id = ? AND activated = 1').get(parentId);
-  if (!active) return false;
-  const expected = Buffer.from(imTokenFor(parentId));
-  const given = Buffer.from(token);
-  return expected.length === given.length && timingSafeEqual(expected, given);
+  return active ? sessionId : null;
+}
+
+/** A frame's request: an object with a known operation, an id that is a number or a short text. */
+function requestOf(
+  frame: unknown,
+  known: (op: string) => boolean,
+): { id: unknown; op: string; args: Args } | null {
+  if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return null;
+  const { id, op, args } = frame as Record<string, unknown>;
+  if (typeof op !== 'string' || !known(op)) return null;
+  if (id !== undefined && !(typeof id === 'number' || (typeof id === 'string' && id.length <= 64)))
+    return null;
+  if (args !== undefined && args !== null && (typeof args !== 'object' || Array.isArray(args))) return null;
+  return { id, op, args: (args ?? {}) as Args };
 }
 
 type Args = Record<string, unknown>;
@@ -100,8 +158,15 @@ const listArg = (args: Args, key: string, max: number): unknown[] => {
   return value;
 };
 
-export function startImGateway({ db, now }: { db: Db; now: () => number }): ImGateway {
-  const store = new ImStore(db, now);
+export function startImGateway({
+  db,
+  now,
+  sessions,
+  files,
+  loginTimeoutMs = LOGIN_TIMEOUT_MS,
+}: ImGatewayOptions): ImGateway {
+  const signer = new FileAddressSigner();
+  const store = new ImStore(db, now, signer);
   const connections = new Map<WebSocket, Connection>();
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
 
@@ -123,13 +188,31 @@ export function startImGateway({ db, now }: { db: Db; now: () => number }): ImGa
     }
   };
 
+  const awaitLogin = (ws: WebSocket, connection: Connection) => {
+    if (connection.loginTimer) clearTimeout(connection.loginTimer);
+    connection.loginTimer = setTimeout(() => {
+      connection.loginTimer = null;
+      if (!connection.userId) ws.close(CLOSE.loginTimeout, 'login timeout');
+    }, loginTimeoutMs);
+  };
+
+  /** The credential's session ended: the connection says so and closes. */
+  const endLogin = (ws: WebSocket, connection: Connection) => {
+    connection.userId = null;
+    connection.sessionId = null;
+    ws.close(CLOSE.tokenInvalid, 'token invalid');
+  };
+
   const operations: Record<string, (userId: string, args: Args, ws: WebSocket) => unknown> = {
     logout: (_userId, _args, ws) => {
-      connections.set(ws, { userId: null });
+      const connection = connections.get(ws)!;
+      connection.userId = null;
+      connection.sessionId = null;
+      awaitLogin(ws, connection);
       return {};
     },
     setSelfInfo: (userId, args) => {
-      store.setSelfInfo(userId, textArg(args, 'nickname', 256), textArg(args, 'faceUrl', 2000));
+      store.setSelfInfo(userId, textArg(args, 'nickname', 256), textArg(args, 'faceUrl', 400_000));
       return {};
     },
     conversations: (userId) => store.conversations(userId),
@@ -184,14 +267,26 @@ export function startImGateway({ db, now }: { db: Db; now: () => number }): ImGa
       if (!stored.repeated) deliver(stored, ws);
       return stored.message;
     },
-    upload: (userId, args) => {
+    upload: async (userId, args) => {
       const contentType = textArg(args, 'contentType');
-      if (!FILE_TYPES.has(contentType))
+      if (!isChatFileType(contentType))
         throw new ImRefusal(ERROR.badFile, `Files of type "${contentType}" are not taken`);
       const data = Buffer.from(textArg(args, 'data', MAX_FRAME), 'base64');
       if (data.length === 0 || data.length > MAX_FILE)
         throw new ImRefusal(ERROR.badFile, 'A file is 1 byte to 10 MB');
-      return { url: store.saveFile(userId, contentType, data) };
+      // Named a picture or a sound, it must be one: a page or a script is not a photo.
+      if (!bytesAreOf(contentType, data))
+        throw new ImRefusal(ERROR.badFile, `The file's content is not of type "${contentType}"`);
+      let path: string;
+      try {
+        path = await files.keepChatFile(userId.slice('parent_'.length), data);
+      } catch (error) {
+        if (error instanceof ApiError) throw new ImRefusal(ERROR.badFile, error.message);
+        throw error;
+      }
+      const id = newFileId();
+      store.saveFile(userId, id, { contentType, path, size: data.length });
+      return { url: store.fileAddress(id, userId) };
     },
     groups: (userId) => store.groupsOf(userId),
     members: (userId, args) =>
@@ -201,84 +296,124 @@ export function startImGateway({ db, now }: { db: Db; now: () => number }): ImGa
         intArg(args, 'offset'),
         intArg(args, 'count', MAX_PAGE),
       ),
-    users: (_userId, args) =>
+    users: (userId, args) =>
       store.users(
+        userId,
         listArg(args, 'userIds', 100)
           .filter((id): id is string => typeof id === 'string')
           .slice(0, 100),
       ),
   };
 
-  const answer = (ws: WebSocket, id: unknown, run: () => unknown) => {
+  const known = (op: string) => op === 'login' || Object.hasOwn(operations, op);
+  const sendFrame = (ws: WebSocket, frame: object) => ws.send(JSON.stringify(frame));
+  const refuse = (ws: WebSocket, id: unknown, code: number, error: string) =>
+    sendFrame(ws, { id, ok: false, code, error });
+
+  const answer = async (ws: WebSocket, id: unknown, run: () => unknown) => {
     try {
-      ws.send(JSON.stringify({ id, ok: true, data: run() ?? {} }));
+      sendFrame(ws, { id, ok: true, data: (await run()) ?? {} });
     } catch (error) {
       if (error instanceof ImRefusal) {
-        ws.send(JSON.stringify({ id, ok: false, code: error.code, error: error.message }));
+        refuse(ws, id, error.code, error.message);
         return;
       }
       console.error(
         `IM request failed: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`,
       );
-      ws.send(JSON.stringify({ id, ok: false, code: ERROR.refused, error: 'Internal error' }));
+      refuse(ws, id, ERROR.refused, 'Internal error');
     }
   };
 
-  const onFrame = (ws: WebSocket, text: string) => {
-    let frame: { id?: unknown; op?: unknown; args?: unknown };
-    try {
-      frame = JSON.parse(text) as typeof frame;
-    } catch {
-      ws.close(1003, 'Frames are JSON');
+  const login = (ws: WebSocket, connection: Connection, id: unknown, args: Args) => {
+    const userId = typeof args.userId === 'string' ? args.userId : '';
+    const token = typeof args.token === 'string' ? args.token : '';
+    const sessionId = credentialSession(db, sessions, userId, token);
+    if (!sessionId || !store.user(userId)) {
+      refuse(ws, id, ERROR.tokenInvalid, 'The token is not valid for this user');
+      // One try per connection.
+      ws.close(CLOSE.tokenInvalid, 'token invalid');
       return;
     }
-    const { id, op } = frame;
-    const args = (typeof frame.args === 'object' && frame.args !== null ? frame.args : {}) as Args;
+    connection.userId = userId;
+    connection.sessionId = sessionId;
+    if (connection.loginTimer) clearTimeout(connection.loginTimer);
+    connection.loginTimer = null;
+    sendFrame(ws, { id, ok: true, data: { userId } });
+  };
+
+  const onFrame = async (ws: WebSocket, text: string) => {
     const connection = connections.get(ws);
     if (!connection) return;
+    let frame: unknown;
+    try {
+      frame = JSON.parse(text);
+    } catch {
+      ws.close(CLOSE.notARequest, 'Frames are JSON');
+      return;
+    }
+    const request = requestOf(frame, known);
+    if (!request) {
+      ws.close(CLOSE.notARequest, 'A frame is a request: {id, op, args}');
+      return;
+    }
+    const { id, op, args } = request;
+    const at = now();
+    if (!connection.requests.take(at) || (op === 'send' && !connection.sends.take(at))) {
+      refuse(ws, id, ERROR.tooFrequent, 'Too many requests on this connection: slow down');
+      return;
+    }
     if (op === 'login') {
-      const userId = typeof args.userId === 'string' ? args.userId : '';
-      const token = typeof args.token === 'string' ? args.token : '';
-      if (!tokenMatches(db, userId, token) || !store.user(userId)) {
-        ws.send(
-          JSON.stringify({
-            id,
-            ok: false,
-            code: ERROR.tokenInvalid,
-            error: 'The token is not valid for this user',
-          }),
-        );
-        // One try per connection.
-        ws.close(4001, 'token invalid');
-        return;
-      }
-      connection.userId = userId;
-      ws.send(JSON.stringify({ id, ok: true, data: { userId } }));
+      login(ws, connection, id, args);
       return;
     }
-    const operation = typeof op === 'string' && Object.hasOwn(operations, op) ? operations[op] : undefined;
-    if (!operation) {
-      ws.send(JSON.stringify({ id, ok: false, code: ERROR.refused, error: `No operation "${String(op)}"` }));
+    const { userId, sessionId } = connection;
+    if (!userId || !sessionId) {
+      refuse(ws, id, ERROR.loginIncomplete, 'login incomplete');
       return;
     }
-    const userId = connection.userId;
-    if (!userId) {
-      ws.send(JSON.stringify({ id, ok: false, code: ERROR.loginIncomplete, error: 'login incomplete' }));
+    if (sessions.liveUser(sessionId) === undefined) {
+      refuse(ws, id, ERROR.tokenInvalid, 'The token is not valid for this user');
+      endLogin(ws, connection);
       return;
     }
-    answer(ws, id, () => operation(userId, args, ws));
+    await answer(ws, id, () => operations[op](userId, args, ws));
   };
 
+  // A session that ended takes its credential's connections with it.
+  const stopWatching = sessions.onChange(() => {
+    for (const [ws, connection] of connections) {
+      if (connection.sessionId && sessions.liveUser(connection.sessionId) === undefined)
+        endLogin(ws, connection);
+    }
+  });
+
   sockets.on('connection', (ws) => {
-    connections.set(ws, { userId: null });
+    const at = now();
+    const connection: Connection = {
+      userId: null,
+      sessionId: null,
+      loginTimer: null,
+      requests: new Allowance(REQUEST_ALLOWANCE, at),
+      sends: new Allowance(SEND_ALLOWANCE, at),
+    };
+    connections.set(ws, connection);
+    awaitLogin(ws, connection);
     ws.on('message', (data, isBinary) => {
       if (isBinary) {
-        ws.close(1003, 'Frames are JSON texts');
+        ws.close(CLOSE.notARequest, 'Frames are JSON texts');
         return;
       }
-      onFrame(ws, data.toString());
+      // Whatever a frame holds, it ends at most its own connection.
+      onFrame(ws, data.toString()).catch((error: unknown) => {
+        console.error(`IM frame failed: ${error instanceof Error ? error.name : String(error)}`);
+        ws.terminate();
+      });
     });
-    ws.on('close', () => connections.delete(ws));
+    ws.on('close', () => {
+      if (connection.loginTimer) clearTimeout(connection.loginTimer);
+      connections.delete(ws);
+    });
     ws.on('error', () => ws.terminate());
   });
 
@@ -287,23 +422,27 @@ export function startImGateway({ db, now }: { db: Db; now: () => number }): ImGa
     handleUpgrade: (req, socket, head) => {
       sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));
     },
-    serveFile: (req, res, path) => {
+    serveFile: (req, res, { path, search }) => {
       if (!path.startsWith(IM_FILE_PATH)) return false;
-      const file = /^[a-z0-9]{1,32}$/.test(path.slice(IM_FILE_PATH.length))
-        ? store.file(path.slice(IM_FILE_PATH.length))
-        : null;
-      if (!file || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      const grant = req.method === 'GET' || req.method === 'HEAD' ? signer.check(path, search, now()) : null;
+      // A file nobody signed for this reader is not there, whether or not it exists.
+      const file = grant ? store.readableFile(grant) : null;
+      if (!file) {
         res.writeHead(404, { 'content-type': 'text/plain' }).end('No such file');
         return true;
       }
       res.writeHead(200, {
         'content-type': file.contentType,
-        'content-length': file.data.length,
+        'content-length': file.size,
         'x-content-type-options': 'nosniff',
         'content-security-policy': 'sandbox',
         'cache-control': 'private, max-age=86400',
       });
-      res.end(req.method === 'HEAD' ? undefined : file.data);
+      if (req.method === 'HEAD') res.end();
+      else
+        createReadStream(file.path)
+          .on('error', () => res.destroy())
+          .pipe(res);
       return true;
     },
     inject: (senderId, message) => {
@@ -316,7 +455,7 @@ export function startImGateway({ db, now }: { db: Db; now: () => number }): ImGa
       for (const ws of dropped) {
         if (how === 'kick') {
           ws.send(JSON.stringify({ push: 'kicked' }));
-          ws.close(4002, 'kicked');
+          ws.close(CLOSE.kicked, 'kicked');
         } else {
           ws.terminate();
         }
@@ -325,6 +464,7 @@ export function startImGateway({ db, now }: { db: Db; now: () => number }): ImGa
     },
     sessions: (userId) => connectionsOf(userId).length,
     close: async () => {
+      stopWatching();
       for (const ws of sockets.clients) ws.terminate();
       await new Promise<void>((resolve) => sockets.close(() => resolve()));
     },

@@ -4,7 +4,8 @@
 // messages count as unread for whom.
 import type { Db } from '../db/database';
 
-import { checkedBody, MAX_URL } from './im_message_rules';
+import { fileIdOf, IM_FILE_PATH, type FileAddressSigner, type FileGrant } from './im_files';
+import { checkedBody } from './im_message_rules';
 
 import {
   CLIENT_CONTENT_TYPES,
@@ -54,7 +55,68 @@ const MESSAGE_COLUMNS = `m.seq, m.server_id, m.client_id, m.conversation_id, m.s
 
 const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 export const MAX_PAGE = 200;
-const FILE_PATH = '/im_files/';
+
+/** The school's records of a parent: the names and faces the parent may show in chat. */
+function heldProfiles(db: Db, userId: string): { names: Set<string>; faces: Set<string> } {
+  const parentId = /^parent_(\d+)$/.exec(userId)?.[1];
+  if (!parentId) return { names: new Set(), faces: new Set() };
+  const parent = db
+    .prepare(
+      `SELECT pa.name, p.logo_url FROM parents pa
+       LEFT JOIN feed_pictures p ON p.kind = 'parent' AND p.id = pa.id WHERE pa.id = ?`,
+    )
+    .get(parentId) as { name: string; logo_url: string | null } | undefined;
+  // In a kid's scope the account is named after the kid and the parent's role, "张小米爸爸".
+  const kids = db
+    .prepare(
+      'SELECT k.name, k.avatar_url, pk.relation FROM parent_kids pk JOIN kids k ON k.id = pk.kid_id WHERE pk.parent_id = ?',
+    )
+    .all(parentId) as { name: string; avatar_url: string | null; relation: string }[];
+  return {
+    names: new Set([...(parent ? [parent.name] : []), ...kids.map((k) => `${k.name}${k.relation}`)]),
+    faces: new Set(
+      [parent?.logo_url, ...kids.map((k) => k.avatar_url)].filter((face): face is string => !!face),
+    ),
+  };
+}
+
+/** The chat files a message body names. */
+const fileIdsIn = (body: WireBody): string[] =>
+  [
+    body.picture?.sourceUrl,
+    body.picture?.snapshotUrl,
+    body.sound?.sourceUrl,
+    body.video?.videoUrl,
+    body.video?.snapshotUrl,
+  ].flatMap((url) => (url ? (fileIdOf(url) ?? []) : []));
+
+/** The body with every chat file's address made by `address`. */
+function withFileAddresses(body: WireBody, address: (fileId: string) => string): WireBody {
+  const at = (url: string | null | undefined) => {
+    const id = url ? fileIdOf(url) : null;
+    return id ? address(id) : url;
+  };
+  return {
+    ...body,
+    ...(body.picture && {
+      picture: {
+        ...body.picture,
+        sourceUrl: at(body.picture.sourceUrl),
+        snapshotUrl: at(body.picture.snapshotUrl),
+      },
+    }),
+    ...(body.sound && { sound: { ...body.sound, sourceUrl: at(body.sound.sourceUrl) } }),
+    ...(body.video && {
+      video: { ...body.video, videoUrl: at(body.video.videoUrl), snapshotUrl: at(body.video.snapshotUrl) },
+    }),
+  };
+}
+
+export interface StoredFile {
+  contentType: string;
+  path: string;
+  size: number;
+}
 
 /** A message to store, as a client or a seed makes it; the sender is given, never read from it. */
 export interface NewMessage {
@@ -79,6 +141,7 @@ export class ImStore {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
+    private readonly addresses: FileAddressSigner,
   ) {}
 
   // ---- users and groups ----
@@ -89,17 +152,28 @@ export class ImStore {
     return row ? { userId: row.id, nickname: row.nickname, faceUrl: row.face_url } : null;
   }
 
-  users(userIds: readonly string[]): WireUser[] {
-    return userIds.flatMap((id) => this.user(id) ?? []);
+  /** The people among `userIds` the viewer shares a conversation or a group with, and the viewer. */
+  users(viewer: string, userIds: readonly string[]): WireUser[] {
+    return userIds.flatMap((id) => (id === viewer || this.mayChat(viewer, id) ? (this.user(id) ?? []) : []));
   }
 
+  /**
+   * A parent's name and face in chat are those the school holds for the parent: anything else
+   * would let a parent pose as someone else, a teacher among them.
+   */
   setSelfInfo(userId: string, nickname: string, faceUrl: string): void {
-    if (!nickname.trim()) throw new ImRefusal(ERROR.refused, 'A nickname is required');
-    if ([...nickname].length > 64) throw new ImRefusal(ERROR.refused, 'The nickname is too long');
-    if (faceUrl.length > MAX_URL) throw new ImRefusal(ERROR.refused, 'The face address is too long');
+    const name = nickname.trim();
+    const face = faceUrl.trim();
+    if (!name) throw new ImRefusal(ERROR.refused, 'A nickname is required');
+    const held = heldProfiles(this.db, userId);
+    if (!held.names.has(name))
+      throw new ImRefusal(ERROR.refused, 'The nickname is not one the school holds for you');
+    if (face && !held.faces.has(face)) {
+      throw new ImRefusal(ERROR.refused, 'The face is not one the school holds for you');
+    }
     this.db
       .prepare('UPDATE im_users SET nickname = ?, face_url = ? WHERE id = ?')
-      .run(nickname.trim(), faceUrl.trim() || null, userId);
+      .run(name, face || null, userId);
   }
 
   groupsOf(userId: string): WireGroup[] {
@@ -367,7 +441,16 @@ export class ImStore {
         throw new ImRefusal(ERROR.badFile, 'A picture or sound must be a file you sent to the service');
       }
     }
-    return this.store(senderId, { ...message, body });
+    for (const url of [body.video?.videoUrl, body.video?.snapshotUrl]) {
+      if (url && !/^https?:\/\//i.test(url) && this.fileOwner(url) !== senderId) {
+        throw new ImRefusal(ERROR.badFile, 'A video is an http(s) address or a file you sent to the service');
+      }
+    }
+    // Kept under the files' own addresses: each reader is handed an address of their own.
+    return this.store(senderId, {
+      ...message,
+      body: withFileAddresses(body, (id) => `${IM_FILE_PATH}${id}`),
+    });
   }
 
   /** Stores a message; the service's own notifications go through here too. */
@@ -431,6 +514,11 @@ export class ImStore {
       this.db
         .prepare('UPDATE im_conversation_states SET read_seq = ? WHERE user_id = ? AND conversation_id = ?')
         .run(seq, senderId, conversationId);
+      for (const fileId of fileIdsIn(message.body)) {
+        this.db
+          .prepare('INSERT OR IGNORE INTO im_file_conversations (file_id, conversation_id) VALUES (?, ?)')
+          .run(fileId, conversationId);
+      }
     })();
     const row = this.db
       .prepare(
@@ -458,8 +546,11 @@ export class ImStore {
     } else {
       isRead = (this.state(viewer, row.conversation_id)?.read_seq ?? 0) >= row.seq;
     }
+    const body = withFileAddresses(JSON.parse(row.body_json) as WireBody, (id) =>
+      this.addresses.address(id, viewer, this.now()),
+    );
     return {
-      ...(JSON.parse(row.body_json) as WireBody),
+      ...body,
       clientId: row.client_id,
       serverId: row.server_id,
       senderId: row.sender_id,
@@ -478,30 +569,88 @@ export class ImStore {
 
   // ---- files ----
 
-  saveFile(ownerId: string, contentType: string, data: Buffer): string {
-    const count = this.db.prepare('SELECT COUNT(*) FROM im_files').pluck().get() as number;
-    const id = `f${String(count + 1).padStart(8, '0')}`;
+  /** Records a file the user sent to the service; gives the file's own address. */
+  saveFile(ownerId: string, id: string, file: StoredFile): string {
     this.db
-      .prepare('INSERT INTO im_files (id, owner_id, content_type, data, created_on) VALUES (?, ?, ?, ?, ?)')
-      .run(id, ownerId, contentType, data, this.now());
-    return `${FILE_PATH}${id}`;
+      .prepare(
+        'INSERT INTO im_files (id, owner_id, content_type, path, size, created_on) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(id, ownerId, file.contentType, file.path, file.size, this.now());
+    return `${IM_FILE_PATH}${id}`;
   }
 
-  file(id: string): { contentType: string; data: Buffer } | null {
-    const row = this.db.prepare('SELECT content_type, data FROM im_files WHERE id = ?').get(id) as
-      { content_type: string; data: Buffer } | undefined;
-    return row ? { contentType: row.content_type, data: row.data } : null;
+  /** The file's address for its reader. */
+  fileAddress(fileId: string, reader: string): string {
+    return this.addresses.address(fileId, reader, this.now());
+  }
+
+  /** The file of a signed address, while its reader sent it or may read a conversation it was sent in. */
+  readableFile(grant: FileGrant): StoredFile | null {
+    const row = this.db
+      .prepare('SELECT owner_id, content_type, path, size FROM im_files WHERE id = ?')
+      .get(grant.fileId) as
+      { owner_id: string; content_type: string; path: string; size: number } | undefined;
+    if (!row) return null;
+    const file = { contentType: row.content_type, path: row.path, size: row.size };
+    if (row.owner_id === grant.reader) return file;
+    const conversations = this.db
+      .prepare('SELECT conversation_id FROM im_file_conversations WHERE file_id = ?')
+      .pluck()
+      .all(grant.fileId) as string[];
+    return conversations.some((id) => this.mayRead(grant.reader, id)) ? file : null;
+  }
+
+  private mayRead(userId: string, conversationId: string): boolean {
+    const state = this.state(userId, conversationId);
+    if (!state) return false;
+    return state.session_type !== SESSION_SUPER_GROUP || this.isMember(state.group_id!, userId);
   }
 
   fileOwner(url: string): string | null {
-    if (!url.startsWith(FILE_PATH)) return null;
+    const id = fileIdOf(url);
+    if (!id) return null;
     return (
-      (this.db
-        .prepare('SELECT owner_id FROM im_files WHERE id = ?')
-        .pluck()
-        .get(url.slice(FILE_PATH.length)) as string | undefined) ?? null
+      (this.db.prepare('SELECT owner_id FROM im_files WHERE id = ?').pluck().get(id) as string | undefined) ??
+      null
     );
   }
 }
 
-export const IM_FILE_PATH = FILE_PATH;
+/**
+ * A parent taken out of a kid's family leaves the kid's family groups, and the class groups of
+ * the kid's classes where no other kid of theirs is; their side of those conversations goes too.
+ * Gives whether anything changed.
+ */
+export function leaveKidGroups(db: Db, imUserId: string, parentId: string, kidId: string): boolean {
+  const classes = db
+    .prepare('SELECT class_id FROM kid_classes WHERE kid_id = ?')
+    .pluck()
+    .all(kidId) as string[];
+  const stillInClass = db
+    .prepare(
+      `SELECT 1 FROM parent_kids pk JOIN kid_classes kc ON kc.kid_id = pk.kid_id
+       WHERE pk.parent_id = ? AND pk.kid_id <> ? AND kc.class_id = ? AND kc.status = 'NORMAL'`,
+    )
+    .pluck();
+  const names = [
+    ...classes.map((classId) => `fg_${kidId}_${classId}`),
+    ...classes
+      .filter((classId) => !stillInClass.get(parentId, kidId, classId))
+      .map((classId) => `cg_${classId}`),
+  ];
+  let changed = false;
+  for (const name of names) {
+    const groupId = db.prepare('SELECT id FROM im_groups WHERE name = ?').pluck().get(name) as
+      string | undefined;
+    if (!groupId) continue;
+    const left = db
+      .prepare('DELETE FROM im_group_members WHERE group_id = ? AND user_id = ?')
+      .run(groupId, imUserId).changes;
+    db.prepare('DELETE FROM im_conversation_states WHERE user_id = ? AND conversation_id = ?').run(
+      imUserId,
+      groupConversationId(groupId),
+    );
+    changed ||= left > 0;
+  }
+  return changed;
+}

@@ -24,6 +24,7 @@ export const ERROR = {
   tokenInvalid: 1501,
   notConnected: 10004,
   loginIncomplete: 10009,
+  tooFrequent: 1429,
 } as const;
 
 /** A refused request: its code and text go back to the client. */

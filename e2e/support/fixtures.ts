@@ -29,7 +29,14 @@ export const test = base.extend<TestFixtures, Fixtures>({
         staticDir: process.env.E2E_STATIC_DIR ?? 'dist',
         // The tests of one worker sign in with the same phones many times an hour; the stand-in's own
         // tests hold the real limits.
-        sessionOptions: { limits: { codeIntervalMs: 0, codesPerHour: 1000, codesPerClientPerHour: 1000 } },
+        sessionOptions: {
+          limits: {
+            codeIntervalMs: 0,
+            codesPerHour: 1000,
+            codesPerPhonePerHour: 1000,
+            codesPerClientPerHour: 1000,
+          },
+        },
       });
       await use(server);
       await server.close();

@@ -1,15 +1,18 @@
 // The real collaborators of the face pages: the app-wide face state, the account, the browser's
-// camera and face detector, the photo worker and the face service behind the API client.
+// camera, the face-landmark detector, the photo worker and the face service behind the API client.
+import faceLandmarkAssets from 'virtual:face-landmark-assets';
+
 import { AiBLoC } from '../blocs/ai_bloc';
 import { AppTokens } from '../controller/app_contracts';
 import { AI_FACE_APP_NAME } from '../models/ai_api_dtos';
 import type { AiDeps } from '../pages/ai/ai_deps';
 import { SharedCameraList } from '../pages/ai/face_capture_state';
 import { WebCameraService } from '../platform/camera/web_camera';
-import { WebFaceDetector } from '../platform/face_detector/web_face_detector';
+import { LandmarkFaceDetector } from '../platform/face_detector/landmark_face_detector';
 import { WebFacePhotoCodec } from '../platform/image_codec/web_face_photo_codec';
 import { WebAppLifecycle } from '../platform/lifecycle/web_app_lifecycle';
 import { Toast } from '../share/toast';
+import { CommonUIUtils } from '../utils/common_ui_utils';
 import { CommonUtil } from '../utils/common_util';
 import { createLogger } from '../utils/log_util';
 import { DioUtil } from '../utils/net/dio_util';
@@ -67,7 +70,8 @@ export function createAiDeps(): AiDeps {
     capture: () => ({
       camera,
       cameras: () => cameras.load(),
-      createDetector: (options) => new WebFaceDetector(options),
+      createDetector: (options) => new LandmarkFaceDetector(options, faceLandmarkAssets),
+      askCamera: (action) => CommonUIUtils.explained('faceCamera', action),
       codec,
       upload: (req) => DioUtil.getInstance().ssPost(req, { appName: AI_FACE_APP_NAME }),
       currentIds,

@@ -3,8 +3,9 @@
 import { createStartRouteTable } from '../config/start_routes';
 import type { AppLifecycle } from '../platform/lifecycle/app_lifecycle';
 import { WebAppLifecycle } from '../platform/lifecycle/web_app_lifecycle';
+import { HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { CommonUIUtils } from '../utils/common_ui_utils';
-import { installCommonUtilPlatform } from '../utils/common_util_platform';
+import { installCommonUtilPlatform, lazyWebPermissions } from '../utils/common_util_platform';
 import { browserHistoryHost } from '../utils/navigation/history_host';
 import { splitRoutePath } from '../utils/navigation/route_query';
 import { Routes } from '../utils/navigation/routes';
@@ -28,6 +29,14 @@ export interface AppRoot {
   readonly state: LazyAppState;
   readonly lifecycle: AppLifecycle;
 }
+
+/** Kept with the app's settings: the parent went on past the photo library's explanation. */
+export const PHOTO_CONSENT_KEY = 'photoLibraryConsent';
+
+const photoConsent = {
+  given: () => HiveKeyValueStore.common().get(PHOTO_CONSENT_KEY) === true,
+  give: () => void HiveKeyValueStore.common().put(PHOTO_CONSENT_KEY, true),
+};
 
 export async function createAppRoot(view: Window = window): Promise<AppRoot> {
   const reducedMotion = view.matchMedia?.('(prefers-reduced-motion: reduce)');
@@ -66,6 +75,7 @@ export async function createAppRoot(view: Window = window): Promise<AppRoot> {
   routes.addObserver(new CrashBreadcrumbObserver());
   // The sheet and its popup load with the first permission the app explains.
   installCommonUtilPlatform({
+    permissions: lazyWebPermissions({ photoConsent }),
     permissionSheet: (request) =>
       firstScreenFlows()
         .then((flows) => flows.permissionSheet())

@@ -19,8 +19,8 @@ import { OpfsFileSystem } from '../platform/fs/opfs_file_system';
 import { WebAppLifecycle } from '../platform/lifecycle/web_app_lifecycle';
 import { LoadingOverlay } from '../share/loading_overlay';
 import { Toast } from '../share/toast';
+import { CommonUIUtils } from '../utils/common_ui_utils';
 import { CommonUtil } from '../utils/common_util';
-import { commonUtilPlatform } from '../utils/common_util_platform';
 import { ConfigManager } from '../utils/config/config_manager';
 import { LocaleText } from '../utils/locale/locale_text';
 import { createLogger } from '../utils/log_util';
@@ -29,8 +29,8 @@ import { MyAssetEntity, MyAssetType, videoCompressQuality } from '../utils/media
 import { uuidV4 } from '../utils/mqtt/mqtt_util';
 import { Routes } from '../utils/navigation/routes';
 import { OssUploader } from '../utils/oss_upload/oss_uploader';
-import { openImageViewer } from '../widgets/media_viewers/image_viewer';
 import { openVideoViewer } from '../widgets/media_viewers/video_viewer';
+import { openShowLargeImages } from '../pages/imeasemob/widgets/show_large_images';
 
 import { appDio } from './app_dio';
 import { currentAppStateHolders } from './app_state_loader';
@@ -129,14 +129,20 @@ async function uploadVideo(video: PickedVideo, groupName: string | null, classId
   }
 }
 
+const cameraPhoto = new WebCameraPhoto();
+
+// Each pick and the camera explain their permission first (the flows' table names their words).
 const media: ChatMediaPort = {
   prepareImage,
-  pickImages,
+  pickImages: async (max) => (await CommonUIUtils.explained('chatPhotos', () => pickImages(max))) ?? [],
   takePhoto: async () => {
-    const file = await new WebCameraPhoto().take();
-    return file ? { file, name: 'camera.jpg' } : null;
+    const take = async () => {
+      const file = await cameraPhoto.take();
+      return file ? { file, name: 'camera.jpg' } : null;
+    };
+    return CommonUIUtils.explained('chatCamera', take, { permissions: cameraPhoto.permissions });
   },
-  pickVideo,
+  pickVideo: async () => (await CommonUIUtils.explained('chatVideo', pickVideo)) ?? null,
   uploadVideo,
   videoLimitSeconds: () =>
     videoLimitSeconds(ConfigManager.getInstance().getConfig('CHAT_VIDEO_DURATION_LIMIT')),
@@ -149,6 +155,12 @@ const timers = {
   setTimeout: (callback: () => void, ms: number): unknown => globalThis.setTimeout(callback, ms),
   clearTimeout: (handle: unknown) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
+
+/** An address for a file of the chat's folder, or null when it is gone. */
+async function localFileUrl(path: string): Promise<string | null> {
+  const data = await files.readFile(path);
+  return data ? URL.createObjectURL(data) : null;
+}
 
 export function createChatScreenDeps(): ChatScreenDeps {
   const bloc = chatState();
@@ -177,26 +189,14 @@ export function createChatScreenDeps(): ChatScreenDeps {
         timers,
         log: { d: (m) => log.d(m) },
       }),
-    localFileUrl: async (path) => {
-      const data = await files.readFile(path);
-      return data ? URL.createObjectURL(data) : null;
-    },
-    openImages: (urls, index) => openImageViewer(Routes.router, { images: urls, index, showDownload: true }),
-    openVideo: (url, thumbnailUrl) =>
-      void openVideoViewer(Routes.router, { videoUri: url, thumbnailUrl, showDownload: true }),
+    localFileUrl,
+    openImages: (images, selectedMsgId) =>
+      openShowLargeImages(Routes.router, { images, selectedMsgId, localFileUrl }),
+    openVideo: (url, thumbnailUrl, aspectRatio) =>
+      void openVideoViewer(Routes.router, { videoUri: url, thumbnailUrl, aspectRatio, showDownload: true }),
     openGroupDetails: (groupId, groupName) => openChatDetail(Routes.router, { groupId, groupName }),
     openReport: (target) => void openConversationReport(Routes.router, target),
-    microphoneAllowed: async () => {
-      const { permissions } = commonUtilPlatform();
-      const state = await permissions.status('microphone');
-      if (state === 'granted' || state === 'notRequired') return true;
-      if (state === 'unsupported') {
-        Toast.show(LocaleText.pick('当前环境无法使用麦克风', 'Microphone is not available here'));
-        return false;
-      }
-      const asked = await permissions.request('microphone');
-      return asked === 'granted' || asked === 'notRequired';
-    },
+    microphoneAllowed: async () => (await CommonUIUtils.explained('chatVoice', () => true)) ?? false,
     now: Date.now,
   };
 }

@@ -61,6 +61,7 @@ export function commonUIHost(routes: Routes): CommonUIHost {
       sheet: () => commonUtilPlatform().permissionSheet,
       back: () => void routes.back(),
       storageGranted: () => storagePermission(commonUtilPlatform(), false),
+      requestStorage: () => storagePermission(commonUtilPlatform(), true),
       requestPhotoLibrary: async () => photoAccess(await commonUtilPlatform().permissions.request('photos')),
       toast,
       log: { d: (text) => log.d(text) },

@@ -14,6 +14,7 @@ import { Toast } from '../share/toast';
 import { createLogger } from '../utils/log_util';
 import { DioUtil } from '../utils/net/dio_util';
 
+import { accountDataRemoval } from './account_data_wiring';
 import { lookUp } from './area_lookup';
 import { feedDatabaseModules } from './feed_store_warmup';
 
@@ -81,5 +82,11 @@ export function eventControllerDeps(): EventControllerDeps {
 }
 
 export function createEventController(): EventController {
-  return new EventController(eventControllerDeps());
+  const controller = new EventController(eventControllerDeps());
+  // A sign-out, or another account's sign-in, removes the account's data with the feed.
+  UserRepository.logoutHooks = {
+    ...UserRepository.logoutHooks,
+    removeAccountData: accountDataRemoval(controller),
+  };
+  return controller;
 }

@@ -6,10 +6,11 @@ import { createElement } from 'react';
 import { PublishChoseScreen } from '../config/route_handlers';
 import { AppTokens } from '../controller/app_contracts';
 import { EventType } from '../controller/event/event_detail_loader';
-import type { ClassEventTaskItem, EventTaskItemDTO } from '../models/class_event_item';
+import type { ClassEventItem, ClassEventTaskItem, EventTaskItemDTO } from '../models/class_event_item';
 import { GetKidAlbumShareLinkReq } from '../models/grow_book_messages';
 import type { PublishGraduateViewProps } from '../pages/graduation';
 import type { GrowBookDeps, GrowBookTask } from '../pages/growbook/growbook_deps';
+import { createFailedText } from '../pages/order/book_order_flow';
 import type { OrderPayViewProps } from '../pages/order/order_pay_view';
 import type { WebBookServices } from '../pages/growbook/web_book_actions';
 import { showWebViewShareSheet } from '../pages/webview/web_view_share_sheet';
@@ -75,13 +76,13 @@ const OrderPayScreen = lazyScreen<OrderPayViewProps>(() =>
 );
 
 /** The web book's buy call: the order page when the parent chooses an edition, else the order at once. */
-async function openBookOrder(call: Parameters<WebBookServices['openBookOrder']>[0]): Promise<void> {
+async function openBookOrder(call: Parameters<WebBookServices['openBookOrder']>[0]): Promise<boolean> {
   const [{ buyBook, orderFlowDeps }, { createOrderDeps }] = await Promise.all([
     import('../pages/order'),
     import('./order_wiring'),
   ]);
   const routes = router();
-  await buyBook(
+  return buyBook(
     {
       ...orderFlowDeps(createOrderDeps(), routes),
       openOrderPay: (order, editions) =>
@@ -116,12 +117,8 @@ function webBookServices(
       ),
     openSortFeed: (feedId, termId) =>
       push('SortFeedView', () => createElement(GrowBookScreens.SortFeedView, { feedId, termId })),
-    openKgTimeDetail: (eventId) => router().navigateTo(RoutePath.eventKgTime, { params: { eventId } }),
-    openHomeTimeEditor: (post) =>
-      router().navigateTo(RoutePath.publishHomeTime, {
-        params: { isEdit: 'true' },
-        argument: { post } satisfies PublishHomeTimeArgument,
-      }),
+    openKgTimeDetail: (eventId) => openKgTimeDetail(router(), eventId),
+    openHomeTimeEditor: (post) => openHomeTimeEditor(router(), post),
     openTaskAnswerEditor: (task, answer) =>
       router().navigateTo(RoutePath.publishTaskItem, taskEditor(task, answer)),
     // Opened from the book, the chooser never runs the first-use guide.
@@ -132,12 +129,17 @@ function webBookServices(
         transition: 'none',
         build: () => createElement(PublishChoseScreen),
       }),
-    openEventList: (eventType) => router().navigateTo(RoutePath.teacherTypeIndex, { params: { eventType } }),
+    openEventList: (eventType) =>
+      router().navigateTo(RoutePath.teacherTypeIndex, {
+        params: { eventType },
+        name: 'TeacherTypeIndexView',
+      }),
     openWebPage: (targetUrl, title) =>
       router().navigateTo(RoutePath.webView, {
         params: title === null ? { targetUrl } : { targetUrl, title },
       }),
     openBookOrder: (call) => openBookOrder(call),
+    bookOrderFailed: () => Toast.show(createFailedText()),
     openMiniProgram: (path, id) => CommonUtil.gotoMiniPrograme(path, id),
     albumShareLink: async (kidid, termid) =>
       (await appDio()).ssPost(GetKidAlbumShareLinkReq.fromJson({ kidid, termid })),
@@ -150,6 +152,24 @@ function webBookServices(
     dismissToasts: () => Toast.dismissAll(),
     log: { d: (text) => log.d(text), e: (text, error) => log.e(text, error) },
   };
+}
+
+// The grow book's screens opened by path, under the names the grow book knows them by.
+function openKgTimeDetail(routes: Routes | null, eventId: string): Promise<unknown> {
+  return (
+    routes?.navigateTo(RoutePath.eventKgTime, { params: { eventId }, name: 'EventDetailKGTimeView' }) ??
+    Promise.resolve(undefined)
+  );
+}
+
+function openHomeTimeEditor(routes: Routes | null, post: ClassEventItem): Promise<unknown> {
+  return (
+    routes?.navigateTo(RoutePath.publishHomeTime, {
+      params: { isEdit: 'true' },
+      argument: { post } satisfies PublishHomeTimeArgument,
+      name: 'EditHomeTimeView',
+    }) ?? Promise.resolve(undefined)
+  );
 }
 
 function taskEditor(task: GrowBookTask, answer: unknown) {
@@ -196,12 +216,8 @@ export function createGrowBookDeps(): GrowBookDeps {
     },
     openWebBook: (albumUrl) =>
       void routes()?.navigateTo(RoutePath.webViewBook, { params: { targetUrl: albumUrl } }),
-    openKgTimeDetail: (eventId) => void routes()?.navigateTo(RoutePath.eventKgTime, { params: { eventId } }),
-    openHomeTimeEditor: (post) =>
-      void routes()?.navigateTo(RoutePath.publishHomeTime, {
-        params: { isEdit: 'true' },
-        argument: { post } satisfies PublishHomeTimeArgument,
-      }),
+    openKgTimeDetail: (eventId) => void openKgTimeDetail(routes(), eventId),
+    openHomeTimeEditor: (post) => void openHomeTimeEditor(routes(), post),
     openTaskAnswerEditor: (task, answer) =>
       void routes()?.navigateTo(RoutePath.publishTaskItem, taskEditor(task, answer)),
     webBook: webBookServices(events, loadTask, account),

@@ -11,6 +11,8 @@ import { OpfsFileSystem } from '../platform/fs/opfs_file_system';
 import { XhrFormUploader } from '../platform/form_upload/xhr_form_upload';
 import { LoadingOverlay } from '../share/loading_overlay';
 import { Toast } from '../share/toast';
+import { CommonUIUtils } from '../utils/common_ui_utils';
+import type { ExplainedFeature } from '../utils/common_ui/explained_permissions';
 import { CommonUtil } from '../utils/common_util';
 import { createLogger } from '../utils/log_util';
 import { MyAssetEntity, MyAssetType } from '../utils/media/my_asset_entity';
@@ -34,7 +36,13 @@ function showPhotos(urls: readonly string[], index: number): void {
   );
 }
 
-function services(): RequestPageServices {
+/** The phone's photos, once the page's own explanation of the photo library was seen. */
+const pickPhotos =
+  (feature: ExplainedFeature): RequestPageServices['pickPhotos'] =>
+  (maxCount) =>
+    CommonUIUtils.explained(feature, () => publishDeps.pickPhotos(maxCount)).then((picked) => picked ?? null);
+
+function services(feature: ExplainedFeature): RequestPageServices {
   return {
     now: () => new Date(),
     currentIds: () => ({
@@ -42,7 +50,7 @@ function services(): RequestPageServices {
       classId: CommonUtil.getCurrentClassId() ?? '',
       kidId: CommonUtil.getCurrentKidId(),
     }),
-    pickPhotos: (maxCount) => publishDeps.pickPhotos(maxCount),
+    pickPhotos: pickPhotos(feature),
     openGallery: (photos, index) =>
       import('../pages/publish/publish_image_view').then(({ openImageView }) =>
         openImageView(Routes.router, photos, index),
@@ -67,7 +75,7 @@ function services(): RequestPageServices {
 }
 
 export const createLeaveDeps = async (): Promise<LeaveDeps> => ({
-  ...services(),
+  ...services('leavePhotos'),
   requests: await lookUpLoaded('The leave pages', AppTokens.leaveController),
 });
 
@@ -80,7 +88,7 @@ async function storedPhoto(id: string, file: OssInfoDTO): Promise<MyAssetEntity>
 export async function createMedicDeps(): Promise<MedicDeps> {
   const account = lookUp('The medication pages', AppTokens.accountController);
   return {
-    ...services(),
+    ...services('medicinePhotos'),
     requests: await lookUpLoaded('The medication pages', AppTokens.leaveController),
     accountClasses: () => account.currentChatKid?.classInfos ?? [],
     storedPhoto,
@@ -88,7 +96,7 @@ export async function createMedicDeps(): Promise<MedicDeps> {
 }
 
 export const createCommissionDeps = async (): Promise<CommissionDeps> => ({
-  ...services(),
+  ...services('pickupPhoto'),
   requests: await lookUpLoaded('The pick-up pages', AppTokens.leaveController),
   account: lookUp('The pick-up pages', AppTokens.accountController),
 });

@@ -387,7 +387,7 @@ export class AccountBLoC extends BLoCBase implements AccountBLoCContract {
     let res: BaseResponse;
     try {
       // A new record is written with POST, never with a GET that caches and logs may replay.
-      res = await this.deps.http.ssPost(req);
+      res = await this.deps.http.ssPost(req, { creates: true });
     } catch (error) {
       this.showError(error, '_handleAddMedicCareReq');
       this.addMedicCareResp.next(CommonApiState.error(FAILED));

@@ -10,7 +10,11 @@ import { deferredDio } from '../utils/net/dio_loader';
 /** The API client as the holders use it (`DioUtil.getInstance()`). */
 export interface BLoCHttp {
   ssGet<R extends Message>(req: RequestMessage<R>, options?: { appName?: string }): Promise<R>;
-  ssPost<R extends Message>(req: RequestMessage<R>, options?: { appName?: string }): Promise<R>;
+  /** `creates`: the request makes a record and carries its request id. */
+  ssPost<R extends Message>(
+    req: RequestMessage<R>,
+    options?: { appName?: string; creates?: boolean },
+  ): Promise<R>;
   ssDelete<R extends Message>(req: RequestMessage<R>): Promise<R>;
 }
 

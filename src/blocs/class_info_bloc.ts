@@ -131,7 +131,7 @@ export class ClassInfoBLoC extends BLoCBase implements ClassInfoBLoCContract {
       this._handleDeleteOtherParent(req),
     );
     this.listen(this.createKidLeaveReq, CREATE_LEAVE.name, (req) =>
-      this.handleLeaveAction(CREATE_LEAVE, () => this.deps.http.ssPost(req)),
+      this.handleLeaveAction(CREATE_LEAVE, () => this.deps.http.ssPost(req, { creates: true })),
     );
     // State changes always go by POST, so that no cache or log replays them from an address.
     this.listen(this.cancelKidLeaveReq, CANCEL_LEAVE.name, (req) =>

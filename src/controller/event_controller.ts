@@ -428,7 +428,32 @@ export class EventController implements EventControllerContract {
     await this.deps.box.delete(`HomeFeedBadges_v2_${scope}`);
     await this.deps.box.delete(`HomeFeedIndex_${scope}`);
     core._scopeChanges.next(scope);
+    await this.emptyStores();
 
+    const kidId = core.scope.kidId;
+    if (kidId !== '') {
+      // Forced: a sync within the last 10 s would otherwise leave the emptied feed empty.
+      await Promise.all([
+        this.loadKidGrowBook({ kidId }),
+        this.loadEventFeedsIndex(kidId, true, { force: true }),
+      ]);
+    }
+    return true;
+  }
+
+  /**
+   * Removes the signed-out account's feed: the records held, the database, the badge details and
+   * the snapshot files of every kid. Nothing is loaded again.
+   */
+  async forgetStoredData(): Promise<void> {
+    this.core._feedIndexByScope.clear();
+    this.core._badgeDetailsByScope.clear();
+    await this.emptyStores();
+  }
+
+  /** Empties what the controller holds and the stores behind it. */
+  private async emptyStores(): Promise<void> {
+    const { core } = this;
     this.store.clear();
     this._currentEventGeneration += 1;
     this.details.clearCurrent();
@@ -441,16 +466,6 @@ export class EventController implements EventControllerContract {
     await core._badgeDetailCache.clear();
     await this.deps.snapshots?.clear();
     await (await core.db()).deleteEverything();
-
-    const kidId = core.scope.kidId;
-    if (kidId !== '') {
-      // Forced: a sync within the last 10 s would otherwise leave the emptied feed empty.
-      await Promise.all([
-        this.loadKidGrowBook({ kidId }),
-        this.loadEventFeedsIndex(kidId, true, { force: true }),
-      ]);
-    }
-    return true;
   }
 
   /**

@@ -253,11 +253,11 @@ describe('submits', () => {
     expect(t.http.sentOf(LIST)).toHaveLength(0);
   });
 
-  it('a create goes without the client’s retries', async () => {
+  it('a create goes without the client’s retries, with its request id', async () => {
     t.http.answer(CREATE, { code: 200 });
     t.http.answer(LIST, leaves());
     await c.createTeacherLeaveRequest(form());
-    expect(t.http.sentOf(CREATE)[0].options).toEqual({ bounded: true });
+    expect(t.http.sentOf(CREATE)[0].options).toEqual({ bounded: true, creates: true });
   });
 
   it.each([

@@ -55,7 +55,11 @@ export type { PickupWriteOutcome } from './leave/pickup_requests';
 export interface LeaveControllerDeps {
   readonly http: {
     ssGet<R extends Message>(req: RequestMessage<R>): Promise<R>;
-    ssPost<R extends Message>(req: RequestMessage<R>, options?: { readonly bounded?: boolean }): Promise<R>;
+    /** `creates`: the request makes a record and carries its request id. */
+    ssPost<R extends Message>(
+      req: RequestMessage<R>,
+      options?: { readonly bounded?: boolean; readonly creates?: boolean },
+    ): Promise<R>;
   };
   /** Box "common": the current school and kid, read at every call. */
   readonly box: HiveKeyValueStore;
@@ -413,7 +417,7 @@ export class LeaveController {
       try {
         // A create is never sent twice by the client's retries: a lost answer is settled by reading back.
         res = op.creates
-          ? await this.deps.http.ssPost(op.req, { bounded: true })
+          ? await this.deps.http.ssPost(op.req, { bounded: true, creates: true })
           : await this.deps.http.ssPost(op.req);
       } catch (error) {
         this.deps.log.w(`${op.name} failed: ${describeError(error)}`);

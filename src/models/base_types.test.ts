@@ -22,13 +22,15 @@ class CodeRes extends defineMessage('CodeRes', { data: f.str() }, { base: BaseRe
 
 describe('outcome of a response', () => {
   it.each([
-    [{}, false],
-    [{ code: 200 }, true],
-    [JSON.parse('{"code":200.0}'), true],
-    [{ code: 201, message: 'created' }, false],
-    [{ code: 0 }, false],
-    [{ code: 500, message: '服务器错误' }, false],
-  ])('BaseResponse %j is a success: %s', (json, success) => {
+    ['{}', false],
+    ['{"code":200}', true],
+    // Read from the text, 200.0 is the number 200.
+    ['{"code":200.0}', true],
+    ['{"code":201,"message":"created"}', false],
+    ['{"code":0}', false],
+    ['{"code":500,"message":"服务器错误"}', false],
+  ])('BaseResponse %s is a success: %s', (text, success) => {
+    const json = JSON.parse(text) as Record<string, unknown>;
     expect(BaseResponse.fromJson(json).isSuccess()).toBe(success);
   });
 

@@ -291,13 +291,13 @@ describe('rules about likes, comments and expiry', () => {
     EventLikeUserDTO.fromJson({ isTeacher, userId, showName });
 
   it.each([
-    ['the parent’s own like', [like(false, 5001)], 5001, true],
-    ['a teacher with the same id', [like(true, 5001)], 5001, false],
-    ['a like without the teacher flag', [like(null, 5001)], 5001, false],
-    ['another parent’s like', [like(false, 5002)], 5001, false],
-    ['no likes at all', null, 5001, false],
-    ['no signed-in user', [like(false, 5001)], null, false],
-  ])('like button with %s: %s', (_label, likes, uid, on) => {
+    ['the parent’s own like', true, [like(false, 5001)], 5001],
+    ['a teacher with the same id', false, [like(true, 5001)], 5001],
+    ['a like without the teacher flag', false, [like(null, 5001)], 5001],
+    ['another parent’s like', false, [like(false, 5002)], 5001],
+    ['no likes at all', false, null, 5001],
+    ['no signed-in user', false, [like(false, 5001)], null],
+  ])('like button with %s: on %s', (_label, on, likes, uid) => {
     expect(isLikedByUser(likes, uid)).toBe(on);
   });
 

@@ -94,9 +94,9 @@ describe('the nutrition breakdown', () => {
   });
 
   it.each([
-    [null, { energy: 1 }],
-    [{ energy: 1 }, null],
-  ])('has no rows when a side is missing', (recommended, actual) => {
+    ['recommended', null, { energy: 1 }],
+    ['actual', { energy: 1 }, null],
+  ])('has no rows when the %s side is missing', (_side, recommended, actual) => {
     expect(buildNutritionMetrics(recommended, actual)).toEqual([]);
   });
 

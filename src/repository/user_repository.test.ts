@@ -237,6 +237,32 @@ describe('deleteToken', () => {
   });
 });
 
+describe('a sign-in of another account', () => {
+  function recordRemovals() {
+    const removals: Array<[string, unknown]> = [];
+    UserRepository.logoutHooks = {
+      ...UserRepository.logoutHooks,
+      // What the removal sees of the session: it runs before the new one is stored.
+      removeAccountData: (removal) => void removals.push([removal, stored('auth.bearerToken') ?? null]),
+    };
+    return removals;
+  }
+
+  it.each<[string, string | null, boolean]>([
+    ['another account’s data', '2002', true],
+    ['data an older version left without an owner', null, true],
+    ['the same account’s data', '1001', false],
+  ])('with %s on the device removes it first: %s', async (_label, owner, removes) => {
+    if (owner) await store.put('device.dataOwner', owner);
+    await store.put('auth.bearerToken', 'old-bearer');
+    const removals = recordRemovals();
+    await repo.persistToken(answer());
+    expect(removals).toEqual(removes ? [['anotherAccount', 'old-bearer']] : []);
+    expect(stored('device.dataOwner')).toBe(removes ? '1001' : owner);
+    expect(stored('auth.bearerToken')).toBe('bearer-1');
+  });
+});
+
 describe('logoutUser', () => {
   function recordingHooks(overrides: Partial<LogoutHooks> = {}) {
     const calls: string[] = [];
@@ -244,6 +270,7 @@ describe('logoutUser', () => {
       imLogout: () => void calls.push('imLogout'),
       mqttCleanup: () => void calls.push('mqttCleanup'),
       showLogin: (context) => void calls.push(`showLogin:${String(context)}`),
+      removeAccountData: (removal) => void calls.push(`removeAccountData:${removal}`),
       ...overrides,
     };
     UserRepository.logoutHooks = hooks;
@@ -273,7 +300,7 @@ describe('logoutUser', () => {
 
     await repo.logoutUser('ctx', true);
 
-    expect(calls).toEqual(['imLogout', 'mqttCleanup:false', 'showLogin:ctx']);
+    expect(calls).toEqual(['imLogout', 'removeAccountData:signOut', 'mqttCleanup:false', 'showLogin:ctx']);
     expect(stored('auth.bearerToken')).toBeUndefined();
     expect(stored('currentKidId')).toBeUndefined();
   });
@@ -310,7 +337,7 @@ describe('logoutUser', () => {
 
     const failure = await repo.logoutUser('ctx', true).catch((e: unknown) => e);
 
-    expect(calls).toEqual(['imLogout', 'mqttCleanup', 'showLogin:ctx']);
+    expect(calls).toEqual(['imLogout', 'removeAccountData:signOut', 'mqttCleanup', 'showLogin:ctx']);
     expect(failure).toBeInstanceOf(AggregateError);
     expect((failure as AggregateError).errors.map((e: KvBoxError) => e.cause)).toEqual([broken, broken]);
     expect(repo.hasToken()).toBe(false);

@@ -1,6 +1,7 @@
 // The signed-in session in box "common". The bearer and refresh tokens are also kept in memory, so
 // that every request can read the bearer token without touching storage; the IM credential is kept
 // in memory only.
+import { DATA_OWNER_KEY, type AccountDataRemoval } from './account_data';
 import { HiveKeyValueStore } from './hive_key_value_store';
 import { SESSION_KEYS, splashUrlKey } from './session_keys';
 
@@ -23,6 +24,8 @@ export interface LogoutHooks {
   mqttCleanup(): Promise<void> | void;
   /** Makes the sign-in screen the only page of the stack, with no transition either way. */
   showLogin(context: unknown): Promise<void> | void;
+  /** Removes the account's data from the device (`account_data.ts`); a failure is logged there. */
+  removeAccountData(removal: AccountDataRemoval): Promise<unknown> | void;
 }
 
 /** The stored camera answers of every school and kid ("…" + school + "_" + kid): they hold access tokens. */
@@ -35,6 +38,7 @@ const noHooks: LogoutHooks = {
   imLogout: () => {},
   mqttCleanup: () => {},
   showLogin: () => {},
+  removeAccountData: () => {},
 };
 
 type Text = string | null | undefined;
@@ -99,7 +103,16 @@ export class UserRepository {
     await this._store.put(SESSION_KEYS.bearerToken, token);
   }
 
+  /**
+   * Keeps a sign-in's session. When another account's data is on the device (a session that ended
+   * without a sign-out leaves it), it is removed first, before anything of this account arrives.
+   */
   async persistToken(answer: SessionAnswer): Promise<void> {
+    const userId = answer.userId ?? '';
+    if (userId && this._store.getString(DATA_OWNER_KEY) !== userId) {
+      await UserRepository.logoutHooks.removeAccountData('anotherAccount');
+      await this._store.put(DATA_OWNER_KEY, userId);
+    }
     this._bearerToken = answer.bearerToken ?? '';
     this._refreshToken = answer.refreshToken ?? '';
     await settleAll([
@@ -226,7 +239,10 @@ export class UserRepository {
     };
     await step(() => this.clearOpenIMToken());
     startImLogout(hooks);
-    if (deleteSession) await step(() => this.deleteToken());
+    if (deleteSession) {
+      await step(() => this.deleteToken());
+      await step(async () => void (await hooks.removeAccountData('signOut')));
+    }
     await step(() => hooks.mqttCleanup());
     await step(() => hooks.showLogin(context));
     if (failures.length === 1) throw failures[0];

@@ -38,8 +38,10 @@ describe('opening a single chat', () => {
       },
     }));
     const opening = CommonUIUtils.gotoOpenIMSingleChatPage('t_2001');
-    // The flows load with the first one used.
-    await vi.waitFor(() => expect([asked, host.calls]).toEqual([['t_2001 single'], ['chat si_t_2001']]));
+    // The flows load with the first one used: their import may take a while on a busy machine.
+    await vi.waitFor(() => expect([asked, host.calls]).toEqual([['t_2001 single'], ['chat si_t_2001']]), {
+      timeout: 10_000,
+    });
     host.closeChat();
     await opening;
     expect(host.calls).toEqual(['chat si_t_2001', 'lists reload']);

@@ -5,6 +5,7 @@ import type { GetVersionCodeRes } from '../models/sign_in_messages';
 import type { PermissionName } from '../platform/permissions/permissions';
 
 import type { AppUpgradePrompt, UpgradeHost } from './common_ui/app_upgrade_prompt';
+import type { ExplainedFeature, ExplainedOptions } from './common_ui/explained_permissions';
 import type { PermissionFlows, PermissionFlowHost } from './common_ui/permission_flows';
 import type { QrScan, QrScanHost } from './common_ui/qr_scan';
 
@@ -39,6 +40,12 @@ export interface CommonUIHost {
 export interface CommonUIFlows {
   readonly host: CommonUIHost;
   readonly flows: PermissionFlows;
+  /** `runExplained` of explained_permissions.ts over these flows. */
+  explained<T>(
+    feature: ExplainedFeature,
+    action: () => T | Promise<T>,
+    options?: ExplainedOptions,
+  ): Promise<T | null>;
   readonly upgrade: AppUpgradePrompt;
   readonly scan: QrScan;
 }
@@ -87,6 +94,14 @@ export const CommonUIUtils = {
 
   async photosRequest(action: () => unknown) {
     return (await current()).flows.photosRequest(action);
+  },
+
+  /**
+   * A feature's action once its permissions are had, each feature explaining in its own words
+   * first; what the action gave, or null when it did not run.
+   */
+  async explained<T>(feature: ExplainedFeature, action: () => T | Promise<T>, options?: ExplainedOptions) {
+    return (await current()).explained(feature, action, options);
   },
 
   async showAppUpgrade(res: GetVersionCodeRes, manual: boolean) {

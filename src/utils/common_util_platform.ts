@@ -2,6 +2,7 @@
 // native facilities and the view that shows the permission sheet; the web ones stand until then.
 import type { Launcher } from '../platform/launcher/launcher';
 import type { Permissions } from '../platform/permissions/permissions';
+import type { WebPermissionsOptions } from '../platform/permissions/web_permissions';
 import type { SystemPermissionPresenter } from '../share/system_permission_request';
 
 import { LogUtil } from './log_util';
@@ -57,10 +58,10 @@ function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
-// The browser's facilities load with their first use: the first screens only read ids.
-function webPermissions(): Permissions {
+/** The browser's permissions, loaded with their first use: the first screens only read ids. */
+export function lazyWebPermissions(options: WebPermissionsOptions = {}): Permissions {
   const made = loadOnce(() =>
-    import('../platform/permissions/web_permissions').then((module) => new module.WebPermissions()),
+    import('../platform/permissions/web_permissions').then((module) => new module.WebPermissions(options)),
   );
   return {
     status: async (name) => (await made()).status(name),
@@ -81,7 +82,7 @@ function webLauncher(): Launcher {
 }
 
 const webPlatform = (): CommonUtilPlatform => ({
-  permissions: webPermissions(),
+  permissions: lazyWebPermissions(),
   launcher: webLauncher(),
   androidSdkLevel: async () => null,
   permissionSheet: null,

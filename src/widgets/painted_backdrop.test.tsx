@@ -31,10 +31,11 @@ beforeEach(() => {
       disconnect() {}
     },
   );
+  // `never`: getContext's overloads include the WebGPU context the face detector's types bring in.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
     setTransform() {},
     clearRect() {},
-  } as unknown as CanvasRenderingContext2D);
+  } as never);
 });
 
 afterEach(() => {

@@ -70,7 +70,6 @@ describe('loading the bills', () => {
   it.each([
     ['an answer without teachers', answer(['9'], { teacherInfo: null })],
     ['an answer without classes', answer(['9'], { classInfo: null })],
-    ['an answer without bills', answer([], { data: null })],
     ['an error code', answer(['9'], { code: 500 })],
     ['a failed request', new Error('offline')],
   ])('%s leaves every part as it was', async (_case, second) => {
@@ -80,6 +79,14 @@ describe('loading the bills', () => {
     const before = f.controller.book.value;
     await expect(f.controller.getSchoolBillItemsReq()).resolves.toBeUndefined();
     expect(f.controller.book.value).toBe(before);
+  });
+
+  it('empties the bills for an answer of 200 without any', async () => {
+    const f = fixture();
+    f.http.answer('GetSchoolBillItemsByParentReq', answer(['8702']), answer([], { data: null }));
+    await f.controller.getSchoolBillItemsReq();
+    await f.controller.getSchoolBillItemsReq();
+    expect([f.shown(), f.controller.book.value.kidId]).toEqual([[], '4001']);
   });
 
   it('forgets the last kid’s bills on a kid switch and drops an answer that comes after it', async () => {
@@ -101,9 +108,8 @@ describe('paying a bill', () => {
     const f = fixture();
     f.http.answer('PrePayWxliteReq', { code: 200, wxCode: 'c0de' });
     expect(await f.controller.prePay('8702')).toEqual({
-      appId: 'gh_pay',
-      path: 'pages/order/pay?id=c0de',
-      env: 'trail',
+      kind: 'open',
+      launch: { appId: 'gh_pay', path: 'pages/order/pay?id=c0de', env: 'trail' },
     });
     expect(f.http.sentOf('PrePayWxliteReq')[0]).toMatchObject({
       verb: 'POST',
@@ -112,12 +118,12 @@ describe('paying a bill', () => {
   });
 
   it.each([
-    ['an answer other than 200', { code: 409, message: 'no' }],
-    ['a failed request', new Error('offline')],
-  ])('%s opens nothing', async (_case, res) => {
+    ['an answer other than 200 is a refusal', { code: 409, message: 'no' }, 'refused'],
+    ['a failed request is a failure', new Error('offline'), 'failed'],
+  ])('%s and opens nothing', async (_case, res, kind) => {
     const f = fixture();
     f.http.answer('PrePayWxliteReq', res);
-    expect(await f.controller.prePay('8702')).toBeNull();
+    expect(await f.controller.prePay('8702')).toEqual({ kind });
   });
 
   it.each([

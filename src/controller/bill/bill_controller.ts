@@ -40,6 +40,11 @@ export interface PayLaunch {
   readonly env: string;
 }
 
+export type PrePayOutcome =
+  | { readonly kind: 'open'; readonly launch: PayLaunch }
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'failed' };
+
 export interface BillControllerDeps {
   readonly http: {
     ssGet<R extends Message>(req: RequestMessage<R>): Promise<R>;
@@ -94,6 +99,10 @@ export class BillController {
       if (res.code !== 200) return;
       // An answer for a kid or school the parent has left is dropped.
       if (this.deps.currentKidId() !== kidId || this.deps.currentSchoolId() !== schoolId) return;
+      if (!res.data) {
+        // No bills in an answer of 200 is none: the list empties, then it counts as a failure.
+        this.book.value = Object.freeze({ ...this.book.value, kidId, bills: Object.freeze([]) });
+      }
       this.book.value = bookOf(kidId, res);
       this.deps.log.d('call getSchoolBillItemsReq ok');
     } catch (error) {
@@ -102,10 +111,10 @@ export class BillController {
   }
 
   /**
-   * Asks for the prepayment code of a bill of the current kid: the payment page to open, or null
-   * when the server gave none (any answer but 200, or no answer).
+   * Asks for the prepayment code of a bill of the current kid: the payment page to open, a
+   * refusal (any answer but 200, which ends the payment silently), or a request that failed.
    */
-  async prePay(billId: string): Promise<PayLaunch | null> {
+  async prePay(billId: string): Promise<PrePayOutcome> {
     this.deps.log.d(`BUY ${billId}`);
     let res: PrePayWxliteRes;
     try {
@@ -114,15 +123,18 @@ export class BillController {
       );
     } catch (error) {
       this.deps.log.e('prepay failed', error);
-      return null;
+      return { kind: 'failed' };
     }
-    if (res.code !== 200) return null;
+    if (res.code !== 200) return { kind: 'refused' };
     this.deps.log.d('get wechat prepay ok');
     const { config } = this.deps;
     return {
-      appId: config('PAYMENT_MINIPROGRAME_APPID'),
-      path: paymentPagePath(config('PAYMENT_MINIPROGRAME_MYORDER_PATH'), res.wxCode ?? ''),
-      env: config('PAYMENT_MINIPROGRAME_ENV'),
+      kind: 'open',
+      launch: {
+        appId: config('PAYMENT_MINIPROGRAME_APPID'),
+        path: paymentPagePath(config('PAYMENT_MINIPROGRAME_MYORDER_PATH'), res.wxCode ?? ''),
+        env: config('PAYMENT_MINIPROGRAME_ENV'),
+      },
     };
   }
 
@@ -142,7 +154,7 @@ export class BillController {
 
 /**
  * The three parts of an answer as one value; an answer that lacks one of them replaces nothing
- * (a failure, logged by the caller).
+ * more (a failure, logged by the caller).
  */
 function bookOf(kidId: string, res: GetSchoolBillItemsByParentRes): BillBook {
   if (!res.data || !res.classInfo || !res.teacherInfo) {

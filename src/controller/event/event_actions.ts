@@ -336,7 +336,7 @@ export class EventActions {
     const { http, log } = this.core.deps;
     const before = await listedMomentIds(http, req.kidId ?? '');
     try {
-      const res = await http.ssPost(req, { once: true });
+      const res = await http.ssPost(req, { once: true, creates: true });
       if (res.ret === true) return { state: 'published', eventId: res.message };
       log.e('addEventPublishHomeTime rejected', res.message ?? undefined);
       return { state: 'failed' };

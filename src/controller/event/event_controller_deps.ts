@@ -11,10 +11,13 @@ import type { EventScopeSource } from './event_scope';
 /** The API client as the feed uses it (`DioUtil.getInstance()`). */
 export interface EventHttp {
   ssGet<R extends Message>(req: RequestMessage<R>): Promise<R>;
-  /** `bounded`: 8 s and no retry; `once`: no retry, for a write that creates something. */
+  /**
+   * `bounded`: 8 s and no retry; `once`: no retry, for a write that creates something; `creates`:
+   * the request carries its request id.
+   */
   ssPost<R extends Message>(
     req: RequestMessage<R>,
-    options?: { bounded?: boolean; once?: boolean },
+    options?: { bounded?: boolean; once?: boolean; creates?: boolean },
   ): Promise<R>;
   ssPut<R extends Message>(req: RequestMessage<R>): Promise<R>;
   ssDelete<R extends Message>(req: RequestMessage<R>): Promise<R>;

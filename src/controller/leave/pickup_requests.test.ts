@@ -86,7 +86,7 @@ describe('writes', () => {
     release();
     expect(await first).toEqual({ kind: 'accepted' });
     expect(t.http.sentOf(CREATE)).toHaveLength(1);
-    expect(t.http.sentOf(CREATE)[0].options).toEqual({ bounded: true });
+    expect(t.http.sentOf(CREATE)[0].options).toEqual({ bounded: true, creates: true });
     expect(c.myPickupList.value.ids).toEqual(['new']);
     expect(c.pickupSubmitting.value).toBe(false);
   });

@@ -51,7 +51,11 @@ export type RunLoad = <R extends BaseResponse>(
 
 export interface PickupRequestsDeps {
   readonly http: {
-    ssPost<R extends Message>(req: RequestMessage<R>, options?: { readonly bounded?: boolean }): Promise<R>;
+    /** `creates`: the request makes a record and carries its request id. */
+    ssPost<R extends Message>(
+      req: RequestMessage<R>,
+      options?: { readonly bounded?: boolean; readonly creates?: boolean },
+    ): Promise<R>;
   };
   readonly log: Logger;
   readonly ids: CurrentIds;
@@ -126,7 +130,7 @@ export class PickupRequests {
     try {
       let res: BaseResponse;
       try {
-        res = await this.deps.http.ssPost(req, { bounded: true });
+        res = await this.deps.http.ssPost(req, { bounded: true, creates: true });
       } catch (error) {
         this.deps.log.w(`createCommissionPickup failed: ${describeError(error)}`);
         await this.load(true);

@@ -110,12 +110,17 @@ export interface RegionInputs {
   readonly fullLoad: 'idle' | 'running';
   readonly notInSchedule: boolean;
   readonly videoList: readonly LiveVideoItem[] | null;
+  readonly setupIncomplete: boolean;
 }
 
-/** The first row that holds: no data (loading or failed), outside hours, on leave, cameras or none. */
+/**
+ * The first row that holds: no data (loading or failed), outside hours, on leave, cameras, cameras
+ * none of which plays (the failure card with its text, also over a stored answer), or none.
+ */
 export function liveVideoRegion(state: RegionInputs, onLeave: boolean): LiveVideoRegion {
   if (state.data === 'none') return state.fullLoad === 'running' ? 'placeholder' : 'failure';
   if (state.notInSchedule) return 'resting';
   if (onLeave) return 'leave';
-  return (state.videoList?.length ?? 0) > 0 ? 'player' : 'empty';
+  if ((state.videoList?.length ?? 0) > 0) return 'player';
+  return state.setupIncomplete ? 'failure' : 'empty';
 }

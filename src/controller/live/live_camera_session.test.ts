@@ -171,6 +171,46 @@ describe('a first load that fails', () => {
     expect(f.crash.errors.map((e) => (e.error as Error).message)).toEqual(['broken']);
   });
 
+  // The home stores the camera answer before the page opens: the text must not hide behind it.
+  const noneplays = () =>
+    answer({ data: [hlsCamera('a', { liveHLSUrl: '' }), cloudCamera('b', { ysCloud_AccessToken: null })] });
+  it.each([
+    { stored: 'cameras that play', snapshot: answer() },
+    { stored: 'the same cameras none of which plays', snapshot: noneplays() },
+  ])('over a stored answer with $stored, shows the setup text when none plays', async ({ snapshot }) => {
+    await storeSnapshot(f, snapshot);
+    f.http.answer(CLASSES, noneplays());
+    open();
+    await settle();
+    const s = page!.state.value;
+    expect([s.data, region(page!), s.loadMessage, s.videoList]).toEqual([
+      'cached',
+      'failure',
+      '园所直播配置不完整，请联系老师检查摄像头配置',
+      [],
+    ]);
+  });
+
+  it('shows the setup text from a stored answer none of whose cameras plays, until an answer with one', async () => {
+    await storeSnapshot(f, noneplays());
+    f.http.answer(CLASSES, answer(), answer());
+    open();
+    expect([region(page!), page!.state.value.loadMessage]).toEqual([
+      'failure',
+      '园所直播配置不完整，请联系老师检查摄像头配置',
+    ]);
+    await settle();
+    expect(region(page!)).toBe('player');
+  });
+
+  it('an answer without cameras is the empty card, not the setup text', async () => {
+    await storeSnapshot(f, noneplays());
+    f.http.answer(CLASSES, answer({ data: [] }));
+    open();
+    await settle();
+    expect(region(page!)).toBe('empty');
+  });
+
   it('keeps a stored answer shown when the load fails, changing only the text', async () => {
     await storeSnapshot(f, answer());
     f.http.answer(CLASSES, new NetException('响应超时', -1));
@@ -335,6 +375,20 @@ describe('resuming and turning', () => {
     await settle();
     expect(cameraRequests(f).slice(2)).toEqual([['2001', false]]);
     expect(page!.state.value.isLandscape).toBe(true);
+  });
+
+  it('on a resume whose answer has no camera that plays, shows the setup text in place of the player', async () => {
+    f.http.answer(CLASSES, answer(), answer(), answer({ data: [hlsCamera('a', { liveHLSUrl: '' })] }));
+    open();
+    await settle();
+    expect(region(page!)).toBe('player');
+    f.lifecycle.moveTo('paused');
+    f.lifecycle.moveTo('resumed');
+    await settle();
+    expect([region(page!), page!.state.value.loadMessage]).toEqual([
+      'failure',
+      '园所直播配置不完整，请联系老师检查摄像头配置',
+    ]);
   });
 
   it('ignores the resume after the cloud player enters full screen, and restores the strip when it leaves', async () => {

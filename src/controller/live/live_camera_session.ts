@@ -76,6 +76,7 @@ export class LiveCameraSession {
       data: 'none',
       fullLoad: 'idle',
       loadMessage: liveTexts.loadFailed(),
+      setupIncomplete: false,
       playerGeneration: 0,
       classNames: [],
       liveClassId: '',
@@ -221,7 +222,7 @@ export class LiveCameraSession {
       this.f.classNames = classes;
       const ids = classes.map(([id]) => id);
       this.f.liveClassId = res.classId && ids.includes(res.classId) ? res.classId : ids[0];
-      this.f.videoList = playableCameras(res);
+      this.applyCameras(res);
       this.restoreSelectedVideoIndex();
       this.visits.restore(this.visitScope());
       this.f.scheduleConfig = res.scheduleconfig;
@@ -280,6 +281,7 @@ export class LiveCameraSession {
     Object.assign(this.f, {
       data: 'none',
       loadMessage: liveTexts.recovering(),
+      setupIncomplete: false,
       videoList: null,
       scheduleConfig: null,
       notInSchedule: false,
@@ -321,9 +323,8 @@ export class LiveCameraSession {
         if (!propagateError) return false;
         throw new LiveLoadException(answer.message || liveTexts.playbackSettings());
       }
-      this.f.videoList = playableCameras(answer);
-      if ((answer.data?.length ?? 0) > 0 && this.f.videoList.length === 0)
-        throw new LiveLoadException(liveTexts.incomplete());
+      const cameras = this.applyCameras(answer);
+      if (this.f.setupIncomplete) throw new LiveLoadException(liveTexts.incomplete());
       this.f.data = 'loaded';
       this.visits.apply(answer.visitHistory, this.visitScope());
       this.f.scheduleConfig = answer.scheduleconfig;
@@ -336,7 +337,7 @@ export class LiveCameraSession {
       } else {
         void this.postParentClassLive();
       }
-      if (this.f.videoList.length === 0 || !reset || this.f.notInSchedule) return false;
+      if (cameras.length === 0 || !reset || this.f.notInSchedule) return false;
       this.restoreSelectedVideoIndex();
       this.rebuildIfMounted();
       const camera = this.selectedCamera;
@@ -351,6 +352,15 @@ export class LiveCameraSession {
       this.rebuildIfMounted();
       return false;
     }
+  }
+
+  /** Applies the playable cameras of an answer, and whether it listed cameras none of which plays. */
+  private applyCameras(answer: GetParentClassLiveVideosRes): readonly LiveVideoItem[] {
+    const cameras = playableCameras(answer);
+    this.f.videoList = cameras;
+    this.f.setupIncomplete = (answer.data?.length ?? 0) > 0 && cameras.length === 0;
+    if (this.f.setupIncomplete) this.f.loadMessage = liveTexts.incomplete();
+    return cameras;
   }
 
   /** Failures that are neither the client's nor the page's own go to the crash reporter. */

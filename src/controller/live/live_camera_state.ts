@@ -25,6 +25,8 @@ export interface LiveCameraState {
   readonly fullLoad: 'idle' | 'running';
   /** The failure card's text. */
   readonly loadMessage: string;
+  /** The last answer listed cameras but none could play: the failure card says so. */
+  readonly setupIncomplete: boolean;
   /** Raised by every recovery, so that a new cloud-camera player is built. */
   readonly playerGeneration: number;
   /** The classes offered, class id and name, in the server's order. */

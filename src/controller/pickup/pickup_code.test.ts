@@ -7,6 +7,7 @@ import {
   pickupOtpKey,
   pickupQrText,
   pickupTopic,
+  pickupWindow,
   remainingSeconds,
   PickupIdError,
 } from './pickup_code';
@@ -43,6 +44,17 @@ describe('the one-time password', () => {
     [Date.UTC(2024, 2, 7, 12, 0, 45), 15],
   ])('at %i ms the countdown reads %i', (ms, left) => {
     expect(remainingSeconds(ms)).toBe(left);
+  });
+
+  // 12:00:00 UTC on that day is window 56993760; seconds are floored, never rounded.
+  it.each([
+    ['the window’s first millisecond', 56993760, 0],
+    ['29.6 s in, which would round up to the next,', 56993760, 29_600],
+    ['its last millisecond', 56993760, 29_999],
+    ['the next window’s first', 56993761, 30_000],
+    ['a minute and a half later', 56993763, 90_000],
+  ])('%s is window %i', (_case, window, ms) => {
+    expect(pickupWindow(Date.UTC(2024, 2, 7, 12, 0, 0) + ms)).toBe(window);
   });
 });
 

@@ -59,6 +59,11 @@ export function pickupOtp(key: Uint8Array, epochMs: number, digits = PICKUP_OTP_
   return totp.generate({ timestamp: epochMs });
 }
 
+/** The number of the 30 s window at `epochMs`, the code's counter: whole seconds over 30. */
+export function pickupWindow(epochMs: number): number {
+  return Math.floor(Math.floor(epochMs / 1000) / PICKUP_OTP_PERIOD_SECONDS);
+}
+
 /** Seconds until the code changes: 30 in a window's first second, 1 in its last. */
 export function remainingSeconds(epochMs: number): number {
   const seconds = Math.floor(epochMs / 1000);

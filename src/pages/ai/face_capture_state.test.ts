@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { UploadAiFaceRes, type UploadAiFaceV2Req } from '../../models/ai_api_dtos';
 import type { CameraDescription, CameraImage } from '../../platform/camera/camera';
 import { FakeCameraService } from '../../platform/camera/fake_camera';
-import type { DetectedFace } from '../../platform/face_detector/face_detector';
+import { FaceDetectorUnsupportedError, type DetectedFace } from '../../platform/face_detector/face_detector';
 import {
   ScriptedFaceDetector,
   type ScriptedDetection,
@@ -34,10 +34,13 @@ interface Options {
   detections?: ScriptedDetection[];
   answer?: () => Promise<UploadAiFaceRes>;
   ids?: { schoolId: string | null; kidId: string };
+  /** How the parent answers the camera's permission; granted by default. */
+  permission?: 'granted' | 'declined';
 }
 
 function fixture(options: Options = {}) {
   const log: string[] = [];
+  const asked: string[] = [];
   const sent: UploadAiFaceV2Req[] = [];
   const closed: unknown[] = [];
   const waits: { ms: number; resolve: () => void }[] = [];
@@ -50,6 +53,10 @@ function fixture(options: Options = {}) {
       camera,
       cameras: () => camera.availableCameras(),
       createDetector: () => detector,
+      askCamera: async (action) => {
+        asked.push('camera');
+        if ((options.permission ?? 'granted') === 'granted') void action();
+      },
       codec: {
         normalize: async (jpeg, mirror) => {
           log.push(`normalize mirror=${mirror}`);
@@ -105,7 +112,21 @@ function fixture(options: Options = {}) {
       await settle();
     }
   };
-  return { state, camera, detector, lifecycle, log, sent, closed, waits, pass, controller, snapshot, ready };
+  return {
+    state,
+    camera,
+    detector,
+    lifecycle,
+    log,
+    asked,
+    sent,
+    closed,
+    waits,
+    pass,
+    controller,
+    snapshot,
+    ready,
+  };
 }
 
 describe('starting the camera', () => {
@@ -140,15 +161,36 @@ describe('starting the camera', () => {
     expect(f.controller().calls).toEqual(['initialize', 'startImageStream']);
   });
 
-  it.each([{ name: 'without a camera', cameras: [], error: '未检测到可用相机' }])(
-    '$name shows "$error" in the circle',
-    async ({ cameras, error }) => {
-      const f = fixture({ cameras });
-      void f.state.routeReady();
-      await f.pass(180);
-      expect(f.snapshot().cameraError).toBe(error);
-    },
-  );
+  it('asks for the camera before starting it, and loads the detector while the camera starts', async () => {
+    const f = fixture();
+    void f.state.routeReady();
+    await f.pass(180);
+    expect(f.asked).toEqual(['camera']);
+    expect(f.detector.prepared).toBe(true);
+    expect(f.camera.controllers).toHaveLength(1);
+  });
+
+  it('a declined permission starts no camera, and a later start may ask again', async () => {
+    const f = fixture({ permission: 'declined' });
+    void f.state.routeReady();
+    await f.pass(180);
+    expect(f.camera.controllers).toHaveLength(0);
+    expect(f.detector.prepared).toBe(false);
+    f.lifecycle.moveTo('paused');
+    f.lifecycle.moveTo('resumed');
+    await f.pass(120);
+    expect(f.asked).toHaveLength(2);
+  });
+
+  it('without a camera the circle says so and no permission is asked', async () => {
+    const f = fixture({ cameras: [] });
+    void f.state.routeReady();
+    await f.pass(180);
+    expect(f.snapshot().cameraError).toBe('未检测到可用相机');
+    expect(f.asked).toEqual([]);
+    await f.state.capture();
+    expect(f.log).toEqual(['toast 未检测到可用相机']);
+  });
 
   it('a camera that fails to start shows the permission advice, and is let go', async () => {
     const f = fixture();
@@ -196,6 +238,17 @@ describe('the ready signal and the shutter', () => {
     f.controller().push(frame(30));
     await settle();
     expect([f.snapshot().canCapture, f.snapshot().hintText]).toEqual([false, '光线偏暗，请到明亮处']);
+  });
+
+  it('a browser that cannot run the detector is told so once, and no more frames are looked at', async () => {
+    const f = fixture({ detections: [new FaceDetectorUnsupportedError('no WebAssembly')] });
+    void f.state.routeReady();
+    await f.pass(180, 140);
+    f.controller().push(frame());
+    await settle();
+    expect([f.snapshot().canCapture, f.snapshot().hintText]).toEqual([false, '当前环境无法使用人脸检测']);
+    expect(f.controller().calls).toEqual(['initialize', 'startImageStream', 'stopImageStream']);
+    expect(f.detector.inputs).toHaveLength(1);
   });
 
   it('a detector failure is told as detection unavailable', async () => {

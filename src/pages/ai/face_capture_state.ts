@@ -13,7 +13,11 @@ import {
   type CameraImage,
   type CameraService,
 } from '../../platform/camera/camera';
-import type { CreateFaceDetector, FaceDetector } from '../../platform/face_detector/face_detector';
+import {
+  FaceDetectorUnsupportedError,
+  type CreateFaceDetector,
+  type FaceDetector,
+} from '../../platform/face_detector/face_detector';
 import type { FacePhotoCodec } from '../../platform/image_codec/face_photo_codec';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle/app_lifecycle';
 import { SnapshotStore } from '../../share/snapshot_store';
@@ -21,6 +25,7 @@ import { LocaleText } from '../../utils/locale/locale_text';
 
 import {
   DETECTION_UNAVAILABLE,
+  DETECTION_UNSUPPORTED,
   FaceCaptureGate,
   FrameThrottle,
   UNSUPPORTED_FRAME,
@@ -53,6 +58,11 @@ export interface FaceCaptureDeps {
   /** The cameras, one shared answer for every camera page. */
   readonly cameras: () => Promise<CameraDescription[]>;
   readonly createDetector: CreateFaceDetector;
+  /**
+   * Runs the action once the camera may be used: the app's explanation first, then the system's
+   * question; a decline closes the page. Resolves when the flow ends.
+   */
+  readonly askCamera: (action: () => Promise<void>) => Promise<unknown>;
   readonly codec: FacePhotoCodec;
   readonly upload: (req: UploadAiFaceV2Req) => Promise<UploadAiFaceRes>;
   readonly currentIds: () => { readonly schoolId: string | null; readonly kidId: string };
@@ -97,6 +107,10 @@ class FaceUploadError extends Error {
 }
 
 const DETECTOR_OPTIONS = { performanceMode: 'fast', minFaceSize: 0.1 } as const;
+const noCamera = () =>
+  new CameraException('no_camera', LocaleText.pick('未检测到可用相机', 'No camera available'));
+const startFailed = () =>
+  LocaleText.pick('相机暂不可用，请检查权限后重试', 'Camera unavailable. Check permissions and try again.');
 const CAPTURE_TIMEOUT_MS = 15_000;
 
 export class FaceCaptureState {
@@ -179,14 +193,34 @@ export class FaceCaptureState {
   private async setupCamera(): Promise<void> {
     if (this.settingUp || !this.appActive || this.state.photo) return;
     this.settingUp = true;
+    let started = false;
+    try {
+      // A device without a camera is told so, not asked for a camera's permission.
+      if ((await this.deps.cameras()).length === 0) throw noCamera();
+      if (!this.open) return;
+      await this.deps.askCamera(() => {
+        started = true;
+        return this.startCamera();
+      });
+    } catch (error) {
+      this.cameraFailed(error);
+    } finally {
+      // Not granted: the permission flow has closed the page.
+      if (!started) this.settingUp = false;
+    }
+  }
+
+  /** The start once the camera may be used; `settingUp` is held until it ends. */
+  private async startCamera(): Promise<void> {
     const generation = ++this.generation;
+    // The detector's code and models load while the camera starts.
+    this.detector ??= this.deps.createDetector(DETECTOR_OPTIONS);
+    this.detector.prepare();
     const overtaken = () => !this.open || !this.appActive || generation !== this.generation;
     let made: CameraController | null = null;
     try {
       const cameras = await this.deps.cameras();
-      if (cameras.length === 0) {
-        throw new CameraException('no_camera', LocaleText.pick('未检测到可用相机', 'No camera available'));
-      }
+      if (cameras.length === 0) throw noCamera();
       const camera = cameras.find((each) => each.lensDirection === 'front') ?? cameras[0];
       made = this.deps.camera.createController(camera, {
         resolution: 'medium',
@@ -217,18 +251,19 @@ export class FaceCaptureState {
     } catch (error) {
       // A camera that started but was never installed is let go.
       void made?.dispose();
-      if (!this.open) return;
-      const cameraError =
-        error instanceof CameraException
-          ? (error.description ?? LocaleText.pick('相机暂不可用', 'Camera unavailable'))
-          : LocaleText.pick(
-              '相机暂不可用，请检查权限后重试',
-              'Camera unavailable. Check permissions and try again.',
-            );
-      this.update({ cameraError });
+      this.cameraFailed(error);
     } finally {
       this.settingUp = false;
     }
+  }
+
+  private cameraFailed(error: unknown): void {
+    if (!this.open) return;
+    const cameraError =
+      error instanceof CameraException
+        ? (error.description ?? LocaleText.pick('相机暂不可用', 'Camera unavailable'))
+        : startFailed();
+    this.update({ cameraError, canCapture: false });
   }
 
   private lifecycleChanged(state: AppLifecycleState): void {
@@ -304,11 +339,19 @@ export class FaceCaptureState {
     try {
       const faces = await this.detector.processImage(input.input);
       this.updateDetectionResult(assessFaces(faces, input.detectionSize, frameLuminance(image)));
-    } catch {
-      this.updateDetectionResult(DETECTION_UNAVAILABLE());
+    } catch (error) {
+      if (error instanceof FaceDetectorUnsupportedError) this.detectionUnsupported();
+      else this.updateDetectionResult(DETECTION_UNAVAILABLE());
     } finally {
       this.detecting = false;
     }
+  }
+
+  /** This browser cannot run the detector: going back would not help, so the page says just that. */
+  private detectionUnsupported(): void {
+    void this.stopDetection();
+    this.gate.reset();
+    this.update({ canCapture: false, hintText: DETECTION_UNSUPPORTED().message });
   }
 
   private updateDetectionResult(result: FaceQualityResult): void {
@@ -326,7 +369,10 @@ export class FaceCaptureState {
     if (this.state.capturing || this.state.photo) return;
     const controller = this.controller;
     if (!controller || !controller.value.isInitialized) {
-      toast.show(LocaleText.pick('相机正在启动，请稍候', 'Camera is starting. Please wait.'));
+      // A camera that did not start is not "starting": the parent hears why, as the circle says.
+      toast.show(
+        this.state.cameraError ?? LocaleText.pick('相机正在启动，请稍候', 'Camera is starting. Please wait.'),
+      );
       return;
     }
     if (!this.state.canCapture) {

@@ -84,7 +84,9 @@ export function FaceCaptureView({ ownerRole, name }: FaceCaptureViewProps) {
     picture = (
       <span className={styles.placeholder} data-testid="face-camera-placeholder">
         {glyph('front_camera', styles.placeholderIcon)}
-        <span>{view.cameraError ?? LocaleText.pick('正在开启前置相机', 'Opening front camera')}</span>
+        <span role={view.cameraError ? 'alert' : undefined}>
+          {view.cameraError ?? LocaleText.pick('正在开启前置相机', 'Opening front camera')}
+        </span>
       </span>
     );
   }
@@ -138,11 +140,23 @@ export function FaceCaptureView({ ownerRole, name }: FaceCaptureViewProps) {
           ))}
         </div>
       </div>
-      <p className={lit ? styles.hintGood : styles.hint} role="status" data-testid="face-hint">
-        {reviewing
-          ? LocaleText.pick('照片已拍摄，请确认效果', 'Photo taken. Please check the result.')
-          : view.hintText}
-      </p>
+      {/* A camera that did not start is told in the circle alone: the hint would still be the start's. */}
+      {view.cameraError && !reviewing ? (
+        <p
+          className={styles.hint}
+          style={{ visibility: 'hidden' }}
+          aria-hidden="true"
+          data-testid="face-hint"
+        >
+          {'\u00a0'}
+        </p>
+      ) : (
+        <p className={lit ? styles.hintGood : styles.hint} role="status" data-testid="face-hint">
+          {reviewing
+            ? LocaleText.pick('照片已拍摄，请确认效果', 'Photo taken. Please check the result.')
+            : view.hintText}
+        </p>
+      )}
       <div className={styles.controls}>
         <button
           type="button"

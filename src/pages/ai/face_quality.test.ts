@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { CameraImage } from '../../platform/camera/camera';
 import type { DetectedFace } from '../../platform/face_detector/face_detector';
+import { detectedFaces, type LandmarkFace } from '../../platform/face_detector/landmark_faces';
 
 import {
   FaceCaptureGate,
@@ -34,6 +35,97 @@ function face(
 }
 
 const READY = '已对准，正脸清晰，可以拍照';
+
+/**
+ * What the face-landmark detector answered for 640 × 480 frames of a real portrait (its box, the
+ * extent of its face mesh, its angles in radians), drawn straight, tilted 25° either way, twice
+ * side by side, small in the middle and pushed to the left edge.
+ */
+const RECORDED: Readonly<Record<string, LandmarkFace[]>> = {
+  straight: [
+    {
+      box: [91, 61, 392, 392],
+      mesh: [
+        [179, 132],
+        [396, 382],
+      ],
+      rotation: { angle: { roll: 0.059, yaw: 0.019, pitch: 0.141 } },
+    },
+  ],
+  tiltedRight: [
+    {
+      box: [118, 55, 359, 358],
+      mesh: [
+        [184, 111],
+        [412, 358],
+      ],
+      rotation: { angle: { roll: 0.416, yaw: 0.077, pitch: 0.081 } },
+    },
+  ],
+  tiltedLeft: [
+    {
+      box: [99, 85, 369, 369],
+      mesh: [
+        [166, 146],
+        [402, 393],
+      ],
+      rotation: { angle: { roll: -0.383, yaw: -0.029, pitch: 0.143 } },
+    },
+  ],
+  twoPeople: [
+    {
+      box: [363, 147, 201, 201],
+      mesh: [
+        [410, 185],
+        [518, 311],
+      ],
+      rotation: { angle: { roll: 0.071, yaw: 0.026, pitch: 0.121 } },
+    },
+    {
+      box: [42, 147, 202, 202],
+      mesh: [
+        [89, 185],
+        [197, 311],
+      ],
+      rotation: { angle: { roll: 0.071, yaw: 0.025, pitch: 0.116 } },
+    },
+  ],
+  farAway: [
+    {
+      box: [242, 191, 132, 133],
+      mesh: [
+        [271, 214],
+        [345, 301],
+      ],
+      rotation: { angle: { roll: 0.057, yaw: 0.011, pitch: 0.116 } },
+    },
+  ],
+  offCentre: [
+    {
+      box: [0, 58, 288, 398],
+      mesh: [
+        [-15, 131],
+        [195, 383],
+      ],
+      rotation: { angle: { roll: 0.059, yaw: 0.047, pitch: 0.142 } },
+    },
+  ],
+};
+
+describe('the quality test over what the face detector answered for a real face', () => {
+  const FRAME = { width: 640, height: 480 };
+  it.each([
+    { picture: 'straight', message: READY },
+    { picture: 'tiltedRight', message: '请把头摆正，不要歪头' },
+    { picture: 'tiltedLeft', message: '请把头摆正，不要歪头' },
+    { picture: 'twoPeople', message: '请确保只有一人出现在画面中' },
+    { picture: 'farAway', message: '距离太远，请靠近镜头' },
+    { picture: 'offCentre', message: '请将面部移到取景框中央' },
+  ])('the $picture portrait: "$message"', ({ picture, message }) => {
+    const faces = detectedFaces(RECORDED[picture], FRAME, 0.1);
+    expect(assessFaces(faces, FRAME, 120).message).toBe(message);
+  });
+});
 
 describe('the quality test', () => {
   it.each([

@@ -102,6 +102,10 @@ export const UNSUPPORTED_FRAME = (): FaceQualityResult =>
 export const DETECTION_UNAVAILABLE = (): FaceQualityResult =>
   verdict(false, '人脸检测暂不可用，请返回后重试', 'Face detection is unavailable. Go back and try again.');
 
+/** The browser cannot run the face detector at all (no WebAssembly, no workers). */
+export const DETECTION_UNSUPPORTED = (): FaceQualityResult =>
+  verdict(false, '当前环境无法使用人脸检测', 'Face detection is not available here');
+
 /** The upright size a frame's face boxes are measured in, once the detector has turned it. */
 export function faceDetectionImageSize(width: number, height: number, rotation: number): ImageSize {
   return rotation === 90 || rotation === 270 ? { width: height, height: width } : { width, height };

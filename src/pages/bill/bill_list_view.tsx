@@ -86,9 +86,10 @@ export function BillListView() {
     debouncer.run(() => {
       const info = bills.book.value.bills.find((b) => b.billData?.id === billId);
       if (!info || !billCardText(info)?.payable) return;
-      void bills.prePay(billId).then((launch) => {
-        if (launch) deps.openMiniProgram(launch);
-        else Toast.show(actionFailed());
+      void bills.prePay(billId).then((outcome) => {
+        // A refusal ends the payment silently; a request that got no answer says so.
+        if (outcome.kind === 'open') deps.openMiniProgram(outcome.launch);
+        else if (outcome.kind === 'failed') Toast.show(actionFailed());
       });
     });
 

@@ -12,9 +12,8 @@ import type { Routes } from '../../utils/navigation/routes';
 import { EventLikeButton } from '../../widgets/event_like_button';
 import { downloadAttachment } from '../../widgets/media_viewers/gallery_save_flow';
 import { pageCounter, previewAddress } from '../../widgets/media_viewers/viewer_rules';
+import { openViewerOverlay } from '../../widgets/media_viewers/viewer_frame';
 import { ZoomableImage } from '../../widgets/media_viewers/zoomable_image';
-import { OverlayFocusScope } from '../../widgets/overlay_focus';
-import { mountOverlayHost } from '../../widgets/overlay_host';
 
 import { AddBookButton } from './album_buttons';
 import { editAlbum } from './detail_requests';
@@ -232,22 +231,7 @@ const noop = () => {};
 
 /** Opens the pager over the app at once; resolves when it has closed. */
 export function openImageKgViewer(props: Omit<ImageKgViewerProps, 'onClose'>): Promise<void> {
-  return new Promise((resolve) => {
-    const host = mountOverlayHost('ImageKgViewer');
-    let releaseBack = () => {};
-    let closed = false;
-    const close = () => {
-      if (closed) return;
-      closed = true;
-      releaseBack();
-      host.remove();
-      resolve();
-    };
-    if (props.routes) releaseBack = props.routes.openOverlay({ onBack: close });
-    host.render(
-      <OverlayFocusScope open options={{ onEscape: close }}>
-        <ImageKgViewer {...props} onClose={close} />
-      </OverlayFocusScope>,
-    );
-  });
+  return openViewerOverlay('ImageKgViewer', props.routes, (close) => (
+    <ImageKgViewer {...props} onClose={close} />
+  ));
 }

@@ -84,6 +84,36 @@ describe('the pick-up QR page', () => {
     expect(f.subscribed).toEqual([TOPIC]);
   });
 
+  // A hidden tab's timers are slowed: the next tick may come at any second of a later window.
+  it.each([
+    { name: 'from 12:00:10 to 12:00:45', last: 10_000, next: 45_000, remaining: 15 },
+    { name: 'of one window, to the same second', last: 0, next: 30_000, remaining: 30 },
+    { name: 'of two windows', last: 20_000, next: 80_500, remaining: 10 },
+    { name: 'skipping a window’s first second', last: 29_000, next: 31_000, remaining: 29 },
+  ])('a pause $name shows the code of the window it came back in', async ({ last, next, remaining }) => {
+    const f = fixture();
+    f.state.start();
+    await f.settle();
+    f.clock.now = NOON + last;
+    f.tick();
+    f.clock.now = NOON + next;
+    f.tick();
+    expect(f.state.store.state).toMatchObject({
+      qrText: `mavoat://S1/p/R1?otp=${code(NOON + next)}`,
+      remaining,
+    });
+  });
+
+  it('keeps the code within its window, up to its last millisecond', async () => {
+    const f = fixture();
+    f.state.start();
+    await f.settle();
+    const shown = f.state.store.state.qrText;
+    f.clock.now = NOON + 29_999;
+    f.tick();
+    expect(f.state.store.state).toMatchObject({ qrText: shown, remaining: 1 });
+  });
+
   it('keeps the last code when the identity is gone at a window change', async () => {
     const f = fixture();
     f.state.start();

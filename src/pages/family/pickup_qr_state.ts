@@ -5,6 +5,7 @@ import {
   pickupOtp,
   pickupQrText,
   pickupTopic,
+  pickupWindow,
   remainingSeconds,
 } from '../../controller/pickup/pickup_code';
 import type { ParentMyUserInfo } from '../../models/user_info_messages';
@@ -67,6 +68,8 @@ export class PickupQrState {
   });
   private topic: string | null = null;
   private secret: string | null = null;
+  /** The window of the code shown; a tick in any other window makes a new one. */
+  private shownWindow: number | null = null;
   private speechReady = false;
   private disposed = false;
   private generation = 0;
@@ -129,6 +132,7 @@ export class PickupQrState {
     const now = this.deps.now();
     const otp = pickupOtp(pickupKey(identity.relationId, this.secret), now);
     const qrText = pickupQrText(identity.schoolId, identity.relationId, otp);
+    this.shownWindow = pickupWindow(now);
     this.patch({ phase: 'content', qrText, remaining: remainingSeconds(now), errorMessage: null });
   }
 
@@ -156,8 +160,11 @@ export class PickupQrState {
   private tick(): void {
     const state = this.store.state;
     if (this.disposed || state.phase !== 'content') return;
-    const remaining = remainingSeconds(this.deps.now());
-    if (remaining > state.remaining) {
+    const now = this.deps.now();
+    const remaining = remainingSeconds(now);
+    // By the window, not by the countdown growing: a tab whose timers were slowed may come back
+    // at any second of a later window.
+    if (pickupWindow(now) !== this.shownWindow) {
       const identity = this.identity();
       if (identity) {
         try {

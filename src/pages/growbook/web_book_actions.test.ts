@@ -13,6 +13,8 @@ interface Options {
   share?: AlbumShareAnswer | Error;
   scene?: 'session' | 'timeline' | null;
   avatar?: string | null;
+  /** Whether the order went through the edition page. */
+  orderPageOpened?: boolean;
 }
 
 /** The book's app side as doubles that record each effect in order; opened screens close at once. */
@@ -23,6 +25,7 @@ function book({
   share = { ret: true, message: 'https://example.org/growbook/share/t1' },
   scene = 'session',
   avatar = 'https://example.org/avatar.png',
+  orderPageOpened = true,
 }: Options = {}) {
   const calls: string[] = [];
   const opened = (name: string) => () => {
@@ -52,7 +55,11 @@ function book({
     openPublishChooser: opened('chooser'),
     openEventList: (type) => opened(`list ${type}`)(),
     openWebPage: (url, title) => opened(`web ${url} ${title}`)(),
-    openBookOrder: (order) => opened(`order ${order.kidId} ${order.termId} ${order.configId}`)(),
+    openBookOrder: (order) => {
+      calls.push(`order ${order.kidId} ${order.termId} ${order.configId}`);
+      return Promise.resolve(orderPageOpened);
+    },
+    bookOrderFailed: () => calls.push('order failed'),
     openMiniProgram: (path, id) => opened(`mini ${id} ${path}`)(),
     albumShareLink: (kidId, termId) => {
       calls.push(`link ${kidId} ${termId}`);
@@ -86,6 +93,7 @@ function book({
   const send = async (func: string, data?: unknown) => {
     const read = readWebBookMessage(JSON.stringify({ func, data }));
     if (read.kind === 'command') await actions.run(read.command);
+    else if (read.kind === 'refused') actions.refused(read.failure);
   };
   return { calls, send };
 }
@@ -103,11 +111,6 @@ describe('the web book’s functions', () => {
   it.each([
     { func: 'mavo_finishPage', data: {}, calls: ['bgm false', 'close'] },
     { func: 'mavo_myOrder', data: {}, calls: ['mini gh_orders pages/orders'] },
-    {
-      func: 'mavo_buyBook',
-      data: { kidid: '4001', termid: '14' },
-      calls: ['order 4001 14 null', 'refresh'],
-    },
     { func: 'mavo_editList', data: { termId: '14' }, calls: ['edit list 14', 'refresh'] },
     { func: 'mavo_editFeed', data: { pageType: 'profile' }, calls: ['profile', 'refresh'] },
     { func: 'mavo_editFeed', data: { termId: '0', feedId: '19002' }, calls: ['graduate 19002', 'refresh'] },
@@ -129,6 +132,44 @@ describe('the web book’s functions', () => {
     { func: 'mavo_share', data: { termid: '14', title: '' }, calls: [] },
     { func: 'mavo_nothing', data: {}, calls: [] },
   ])('$func $data', async ({ func, data, calls }) => {
+    const b = book();
+    await b.send(func, data);
+    expect(b.calls).toEqual(calls);
+  });
+
+  it.each([
+    {
+      name: 'through the edition page: a refresh after it',
+      orderPageOpened: true,
+      calls: ['order 4001 14 null', 'refresh'],
+    },
+    { name: 'at once: the shop, and no refresh', orderPageOpened: false, calls: ['order 4001 14 null'] },
+  ])('a book order $name', async ({ orderPageOpened, calls }) => {
+    const b = book({ orderPageOpened });
+    await b.send('mavo_buyBook', { kidid: '4001', termid: '14' });
+    expect(b.calls).toEqual(calls);
+  });
+
+  it.each([
+    {
+      name: 'an order’s term as a number',
+      func: 'mavo_buyBook',
+      data: { kidid: '4001', termid: 7 },
+      calls: ['order failed'],
+    },
+    {
+      name: 'a share’s term as a number',
+      func: 'mavo_share',
+      data: { termid: 14, title: '成长集' },
+      calls: ['toast 分享失败，请重试'],
+    },
+    {
+      name: 'an edit list’s term as a number',
+      func: 'mavo_editList',
+      data: { termId: 14 },
+      calls: [],
+    },
+  ])('$name sends nothing and says only what its function says', async ({ func, data, calls }) => {
     const b = book();
     await b.send(func, data);
     expect(b.calls).toEqual(calls);

@@ -9,7 +9,7 @@ import { LocaleText } from '../../utils/locale/locale_text';
 import { kidAnswerOf } from './edit_list_rules';
 import { NO_ANSWER } from './edit_list_state';
 import type { GrowBookTask } from './growbook_deps';
-import { decimalInt, type WebBookCommand } from './web_book_bridge';
+import { decimalInt, type WebBookCommand, type WebBookFailure } from './web_book_bridge';
 
 /** The answer of the album's share-link request: the link is the message when `ret` is true. */
 export interface AlbumShareAnswer {
@@ -34,12 +34,17 @@ export interface WebBookServices {
   openPublishChooser(): Promise<unknown>;
   openEventList(eventType: string): Promise<unknown>;
   openWebPage(url: string, title: string | null): Promise<unknown>;
-  /** The book order screen. */
+  /**
+   * The book order: the order at once, or the edition page. Resolves when done, true when the
+   * edition page was opened and has closed, so that the book refreshes.
+   */
   openBookOrder(order: {
     kidId: string | null;
     termId: string | null;
     configId: string | null;
-  }): Promise<unknown>;
+  }): Promise<boolean>;
+  /** Tells the parent the order could not be created. */
+  bookOrderFailed(): void;
   /** Opens a WeChat mini program's page (release version); says so itself when it cannot. */
   openMiniProgram(path: string, id: string): Promise<unknown>;
   albumShareLink(kidId: string, termId: number): Promise<AlbumShareAnswer>;
@@ -95,9 +100,12 @@ export class WebBookActions {
         );
         return;
       case 'buyBook':
-        return this.refreshAfter(
-          s.openBookOrder({ kidId: command.kidId, termId: command.termId, configId: command.configId }),
-        );
+        // Only the edition page asks for a refresh; an order made at once goes to the shop.
+        if (
+          await s.openBookOrder({ kidId: command.kidId, termId: command.termId, configId: command.configId })
+        )
+          await page.refresh();
+        return;
       case 'finishLoad':
         if (page.pageId === '') return;
         await page.gotoPage(page.pageId).catch(() => undefined);
@@ -125,6 +133,13 @@ export class WebBookActions {
         await s.openWebPage(command.url, command.title);
         return;
     }
+  }
+
+  /** A message the bridge refused: the order and the share say they failed; nothing was sent. */
+  refused(failure: WebBookFailure): void {
+    const s = this.services;
+    if (failure === 'order') s.bookOrderFailed();
+    else if (failure === 'share') s.toast(shareFailed());
   }
 
   private async refreshAfter(closed: Promise<unknown>): Promise<void> {

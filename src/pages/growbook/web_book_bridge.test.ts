@@ -15,13 +15,13 @@ describe('reading the web book’s calls', () => {
     },
     {
       name: 'a book order without a config id',
-      message: call('mavo_buyBook', { kidid: '4001', termid: 14 }),
+      message: call('mavo_buyBook', { kidid: '4001', termid: '14' }),
       command: { kind: 'buyBook', kidId: '4001', termId: '14', configId: null },
     },
     { name: 'the page has loaded', message: call('mavo_finishLoad'), command: { kind: 'finishLoad' } },
     {
-      name: 'the edit list of a term sent as a number',
-      message: call('mavo_editList', { termId: 14 }),
+      name: 'the edit list of a term',
+      message: call('mavo_editList', { termId: '14' }),
       command: { kind: 'editList', termId: '14' },
     },
     {
@@ -87,6 +87,8 @@ describe('reading the web book’s calls', () => {
     { name: 'an edit list without a term', message: call('mavo_editList', {}) },
     { name: 'a share with an empty title', message: call('mavo_share', { termid: '14', title: '' }) },
     { name: 'a share without a term', message: call('mavo_share', { title: 't' }) },
+    // Left out or empty comes first: a share with an empty title does nothing, whatever the term.
+    { name: 'a share with a number term and no title', message: call('mavo_share', { termid: 14 }) },
     { name: 'a link without an address', message: call('mavo_jump_link', { url: '' }) },
   ])('does nothing for $name', ({ message }) => {
     expect(readWebBookMessage(message).kind).toBe('ignored');
@@ -127,5 +129,60 @@ describe('reading the web book’s calls', () => {
     const read = readWebBookMessage(message);
     expect(read.kind).toBe('refused');
     expect(read.kind === 'refused' && read.reason).toMatch(reason);
+  });
+
+  // The page sends every value as text, numbers as their decimal text: another kind is refused,
+  // and the order and the share tell the parent they failed.
+  it.each([
+    { field: 'the order’s term as a number', message: call('mavo_buyBook', { termid: 7 }), failure: 'order' },
+    {
+      field: 'the order’s kid as a number',
+      message: call('mavo_buyBook', { kidid: 4001, termid: '7' }),
+      failure: 'order',
+    },
+    {
+      field: 'the order’s config id as a flag',
+      message: call('mavo_buyBook', { termid: '7', configid: true }),
+      failure: 'order',
+    },
+    { field: 'the order’s data as a list', message: call('mavo_buyBook', ['7']), failure: 'order' },
+    {
+      field: 'the share’s term as a number',
+      message: call('mavo_share', { termid: 14, title: '成长集' }),
+      failure: 'share',
+    },
+    {
+      field: 'the share’s title as a number',
+      message: call('mavo_share', { termid: '14', title: 2024 }),
+      failure: 'share',
+    },
+    {
+      field: 'the edit list’s term as a number',
+      message: call('mavo_editList', { termId: 14 }),
+      failure: null,
+    },
+    {
+      field: 'the post’s id as a number',
+      message: call('mavo_editFeed', { termId: '14', feedId: 6123 }),
+      failure: null,
+    },
+    {
+      field: 'the sort flag as a flag',
+      message: call('mavo_editFeed', { termId: '14', feedId: '6123', sort: true }),
+      failure: null,
+    },
+    { field: 'the page type as a number', message: call('mavo_editFeed', { pageType: 1 }), failure: null },
+    {
+      field: 'the publish config id as a number',
+      message: call('mavo_publishFeed', { configId: 0 }),
+      failure: null,
+    },
+    {
+      field: 'the link’s title as a number',
+      message: call('mavo_jump_link', { url: 'https://example.org/help', title: 1 }),
+      failure: null,
+    },
+  ])('refuses $field', ({ message, failure }) => {
+    expect(readWebBookMessage(message)).toMatchObject({ kind: 'refused', failure });
   });
 });

@@ -73,8 +73,10 @@ export function WebViewBookWidget({ targetUrl, gotoFeedId }: WebViewBookWidgetPr
           log.d(reason === 'untrusted' ? 'js call from unsafesite' : 'js call from a page no longer shown'),
         onMessage: (text) => {
           const read = readWebBookMessage(text);
-          if (read.kind === 'refused') log.e(`book call refused: ${read.reason}`);
-          else if (read.kind === 'ignored') log.d(`book call does nothing: ${read.reason}`);
+          if (read.kind === 'refused') {
+            log.e(`book call refused: ${read.reason}`);
+            actions.refused(read.failure);
+          } else if (read.kind === 'ignored') log.d(`book call does nothing: ${read.reason}`);
           else void actions.run(read.command).catch((error: unknown) => log.e('book call failed', error));
         },
       },

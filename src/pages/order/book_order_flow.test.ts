@@ -136,7 +136,7 @@ describe('creating an order', () => {
 describe('the web book’s buy call', () => {
   it('with editions to choose opens the order page, and the order list after a confirmed payment', async () => {
     const f = fixture();
-    await buyBook(f.deps, { kidId: '4001', termId: '14', configId: null });
+    expect(await buyBook(f.deps, { kidId: '4001', termId: '14', configId: null })).toBe(true);
     expect(f.trace).toEqual([
       'modal 请稍候 10',
       'prepare {"kidid":"4001","termid":14,"extraBookConfigId":"","orderType":"GROWBOOK"}',
@@ -152,10 +152,26 @@ describe('the web book’s buy call', () => {
     expect(f.trace).not.toContain('order list');
   });
 
-  it('without a choice orders the first edition at once', async () => {
+  it('without a choice orders the first edition at once and opens the shop without waiting on a dialog', async () => {
     const f = fixture({ prepare: { ret: true, needPrepare: false, data: EDITIONS } });
-    await buyBook(f.deps, { kidId: '4001', termId: '12', configId: '8690' });
+    // The result dialog of the order page never closes here: the book's order must not wait on it.
+    f.deps.openResult = () => new Promise(() => {});
+    expect(await buyBook(f.deps, { kidId: '4001', termId: '12', configId: '8690' })).toBe(false);
     expect([f.created[0].bookEdition, f.created[0].orderType]).toEqual(['PRO', 'EXTRABOOK']);
+    expect(f.trace.slice(-2)).toEqual([
+      'dismiss',
+      `shop ${JSON.stringify({ kind: 'miniProgram', appId: 'gh_shop', path: 'pages/trade/pay?orderNo=E1' })}`,
+    ]);
+  });
+
+  it('at once with a notice cancelled opens no shop', async () => {
+    const f = fixture({
+      prepare: { ret: true, data: EDITIONS },
+      create: { ...PAY_IN_MINI, noticeMessage: '请在 30 分钟内支付' },
+      notice: false,
+    });
+    await buyBook(f.deps, { kidId: '4001', termId: '12', configId: null });
+    expect(f.trace.at(-1)).toBe('notice 请在 30 分钟内支付 null');
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // Ordering a printed book: the web book's buy call (prepare, then choose an edition or order at
-// once), the creation of the order, the server's notice, and the hand-off to the shop with the
-// result dialog waiting over the page.
+// once), the creation of the order, the server's notice, and the hand-off to the shop: from the
+// order page with the result dialog waiting over it, from the book at once.
 import {
   BOOK_ORDER_COPIES,
   CreateBookOrderReq,
@@ -40,7 +40,7 @@ export interface BookOrderFlowDeps {
   dismissToasts(): void;
   /** The notice dialog; true when the parent went on with "确定". */
   showNotice(notice: { readonly message: string; readonly shopCode: string | null }): Promise<boolean>;
-  /** The result dialog; true when the parent says the payment was completed. */
+  /** The order page's result dialog; true when the parent says the payment was completed. */
   openResult(): Promise<boolean>;
   /** Opens the shop; not awaited by the flow. */
   openShop(target: ShopTarget): void;
@@ -48,15 +48,14 @@ export interface BookOrderFlowDeps {
 }
 
 /**
- * Creates the order with the edition and sends the parent to pay. True when the parent confirmed
- * the payment in the result dialog; false for a refusal, a failure, a cancelled notice or an
- * unconfirmed payment.
+ * Creates the order with the edition and shows the server's notice: the answer to pay with, or
+ * null for a refusal, a failure or a cancelled notice.
  */
-export async function createAndPay(
+async function createOrder(
   deps: BookOrderFlowDeps,
   order: BookOrder,
   edition: Pick<BookOrderConfigItemDTO, 'bookEdition'>,
-): Promise<boolean> {
+): Promise<CreateBookOrderRes | null> {
   deps.showModal(waitText(), WAIT_SECONDS);
   let res: CreateBookOrderRes;
   try {
@@ -70,26 +69,41 @@ export async function createAndPay(
     deps.dismissToasts();
     deps.log.e('the book order could not be created', error);
     deps.toast(createFailedText());
-    return false;
+    return null;
   }
   deps.dismissToasts();
   if (res.ret !== true) {
     deps.toast(refusedText(res.message));
-    return false;
+    return null;
   }
   if (res.noticeMessage) {
     const goOn = await deps.showNotice({ message: res.noticeMessage, shopCode: res.shopCode || null });
-    if (!goOn) return false;
+    if (!goOn) return null;
   }
-  return gotoPay(deps, res);
+  return res;
 }
 
-/** The result dialog goes up first, so that it waits over the page when the parent comes back. */
-async function gotoPay(deps: BookOrderFlowDeps, res: CreateBookOrderRes): Promise<boolean> {
-  const result = deps.openResult();
+function openShop(deps: BookOrderFlowDeps, res: CreateBookOrderRes): void {
   const target = shopTarget(res);
   if (target.kind === 'invalid') deps.log.e(`the order names no shop to pay in: ${res.shopurl ?? ''}`);
   else deps.openShop(target);
+}
+
+/**
+ * The order page's payment: creates the order and sends the parent to pay, with the result dialog
+ * put up first, so that it waits over the page when the parent comes back. True when the parent
+ * confirmed the payment there; false for a refusal, a failure, a cancelled notice or an
+ * unconfirmed payment.
+ */
+export async function createAndPay(
+  deps: BookOrderFlowDeps,
+  order: BookOrder,
+  edition: Pick<BookOrderConfigItemDTO, 'bookEdition'>,
+): Promise<boolean> {
+  const res = await createOrder(deps, order, edition);
+  if (!res) return false;
+  const result = deps.openResult();
+  openShop(deps, res);
   return (await result) === true;
 }
 
@@ -107,13 +121,14 @@ export function parseTermId(text: string | null): number | null {
 }
 
 /**
- * The web book's buy call. Resolves when everything it opened has closed, so that the book
- * refreshes itself then.
+ * The web book's buy call. An order made at once goes to the shop without waiting for the
+ * payment; the edition page is waited for. True once the edition page (and the order list after
+ * a payment) has closed, when the book refreshes itself; false otherwise.
  */
 export async function buyBook(
   deps: WebBookOrderDeps,
   call: { readonly kidId: string | null; readonly termId: string | null; readonly configId: string | null },
-): Promise<void> {
+): Promise<boolean> {
   deps.showModal(waitText(), WAIT_SECONDS);
   const termId = parseTermId(call.termId);
   let res: PrepareBookOrderRes;
@@ -127,7 +142,7 @@ export async function buyBook(
     deps.dismissToasts();
     deps.log.e('the book order could not be prepared', error);
     deps.toast(createFailedText());
-    return;
+    return false;
   }
   deps.dismissToasts();
   const order: BookOrder = { kidId: call.kidId, termId, configId: call.configId };
@@ -135,18 +150,20 @@ export async function buyBook(
   switch (outcome.kind) {
     case 'failed':
       deps.toast(refusedText(outcome.message));
-      return;
+      return false;
     case 'cannotOrder':
       deps.toast(createFailedText());
-      return;
+      return false;
     case 'noProducts':
       deps.toast(outcome.message ?? noProductsText());
-      return;
-    case 'orderNow':
-      await createAndPay(deps, order, outcome.edition);
-      return;
+      return false;
+    case 'orderNow': {
+      const res = await createOrder(deps, order, outcome.edition);
+      if (res) openShop(deps, res);
+      return false;
+    }
     case 'choose':
       if ((await deps.openOrderPay(order, outcome.editions)) === true) await deps.openOrderList();
-      return;
+      return true;
   }
 }

@@ -3,6 +3,9 @@
 import type { CameraPhoto } from './camera_photo';
 
 export class WebCameraPhoto implements CameraPhoto {
+  // The capture input opens the system's camera, which asks nothing of the page.
+  readonly permissions = [];
+
   take(): Promise<Blob | null> {
     return new Promise((resolve) => {
       const input = document.createElement('input');

@@ -34,6 +34,8 @@ export interface FaceDetectorOptions {
 }
 
 export interface FaceDetector {
+  /** Starts loading what detection needs, ahead of the first picture (which waits for it anyway). */
+  prepare(): void;
   processImage(input: FaceDetectorInput): Promise<DetectedFace[]>;
   close(): Promise<void>;
 }

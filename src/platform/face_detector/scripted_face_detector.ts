@@ -13,6 +13,12 @@ export class ScriptedFaceDetector implements FaceDetector {
     this.script = script.length > 0 ? script : [[]];
   }
 
+  prepared = false;
+
+  prepare(): void {
+    this.prepared = true;
+  }
+
   async processImage(input: FaceDetectorInput): Promise<DetectedFace[]> {
     this.inputs.push(input);
     const next = this.script.length > 1 ? this.script.shift()! : this.script[0];

@@ -37,7 +37,6 @@ describe('web permissions without the facility', () => {
     ['microphone', 'unsupported'],
     ['storage', 'unsupported'],
     ['manageExternalStorage', 'unsupported'],
-    ['photos', 'notRequired'],
   ])('%s is %s, asked or not', async (name, state) => {
     expect(await bare.status(name)).toBe(state);
     expect(await bare.request(name)).toBe(state);
@@ -45,6 +44,18 @@ describe('web permissions without the facility', () => {
 
   it('cannot open the settings', async () => {
     expect(await bare.openAppSettings()).toBe('unsupported');
+  });
+});
+
+describe('the photo library', () => {
+  it('is to be asked until the parent went on once, then granted, as the kept consent says', async () => {
+    const kept = { given: false };
+    const consent = { given: () => kept.given, give: () => void (kept.given = true) };
+    expect(await new WebPermissions({ photoConsent: consent }).status('photos')).toBe('prompt');
+    expect(await new WebPermissions({ photoConsent: consent }).request('photos')).toBe('granted');
+    expect(kept.given).toBe(true);
+    // A later page, over the same kept consent, asks nothing.
+    expect(await new WebPermissions({ photoConsent: consent }).status('photos')).toBe('granted');
   });
 });
 

@@ -1,6 +1,8 @@
 // Permissions in a browser: notifications through `Notification`, camera and microphone through the
 // Permissions API where it knows them and `getUserMedia` for asking. The browser has no photo or
-// storage permission: its file chooser needs none, and storage permissions do not exist.
+// storage permission: its file chooser needs none, and storage permissions do not exist. The photo
+// library counts as granted once the parent went on past the app's explanation of it: asking for it
+// records that, and the explanation is not shown again.
 import type { OpenSettingsResult, PermissionName, Permissions, PermissionState } from './permissions';
 
 type BrowserPermissionState = 'granted' | 'denied' | 'prompt';
@@ -27,9 +29,21 @@ export interface NotificationApi {
   ): Promise<NotificationPermissionText> | void;
 }
 
+/** Where the parent's going on past the photo library's explanation is kept (in memory by default). */
+export interface PhotoConsent {
+  given(): boolean;
+  give(): void;
+}
+
 export interface WebPermissionsOptions {
   navigator?: PermissionNavigator | null;
   notification?: NotificationApi | null;
+  photoConsent?: PhotoConsent;
+}
+
+function memoryConsent(): PhotoConsent {
+  let given = false;
+  return { given: () => given, give: () => void (given = true) };
 }
 
 /** Fails a request in a way the states above do not cover (a camera busy in another app). */
@@ -50,8 +64,10 @@ const MEDIA: Partial<
 export class WebPermissions implements Permissions {
   private readonly nav: PermissionNavigator | null;
   private readonly notification: NotificationApi | null;
+  private readonly photoConsent: PhotoConsent;
 
   constructor(options: WebPermissionsOptions = {}) {
+    this.photoConsent = options.photoConsent ?? memoryConsent();
     this.nav =
       options.navigator !== undefined
         ? options.navigator
@@ -81,14 +97,18 @@ export class WebPermissions implements Permissions {
         return 'prompt';
       }
     }
-    return name === 'photos' ? 'notRequired' : 'unsupported';
+    if (name === 'photos') return this.photoConsent.given() ? 'granted' : 'prompt';
+    return 'unsupported';
   }
 
   async request(name: PermissionName): Promise<PermissionState> {
     if (name === 'notification') return this.requestNotification();
     const media = MEDIA[name];
     if (media) return this.requestMedia(media.constraints);
-    return name === 'photos' ? 'notRequired' : 'unsupported';
+    if (name !== 'photos') return 'unsupported';
+    // Nothing to ask the browser: the file chooser hands over only what the parent picks.
+    this.photoConsent.give();
+    return 'granted';
   }
 
   async openAppSettings(): Promise<OpenSettingsResult> {

@@ -2,10 +2,17 @@
 import type { CommonUIFlows, CommonUIHost } from '../common_ui_utils';
 
 import { AppUpgradePrompt } from './app_upgrade_prompt';
+import { runExplained } from './explained_permissions';
 import { PermissionFlows } from './permission_flows';
 import { QrScan } from './qr_scan';
 
 export function buildCommonUIFlows(host: CommonUIHost): CommonUIFlows {
   const flows = new PermissionFlows(host.permissions);
-  return { host, flows, upgrade: new AppUpgradePrompt(host.upgrade), scan: new QrScan(flows, host.scan) };
+  return {
+    host,
+    flows,
+    explained: (feature, action, options) => runExplained(flows, feature, action, options),
+    upgrade: new AppUpgradePrompt(host.upgrade),
+    scan: new QrScan(flows, host.scan),
+  };
 }

@@ -34,6 +34,7 @@ function flows({ state = 'prompt', answer, sheet = [], storage = false, photos =
           },
     back: () => calls.push('back'),
     storageGranted: async () => storage,
+    requestStorage: async () => storage,
     requestPhotoLibrary: async () => {
       calls.push('photo library');
       return photos;

@@ -19,6 +19,8 @@ export interface PermissionFlowHost {
   back(): void;
   /** Whether the storage-type permission of this OS version is granted. */
   storageGranted(): Promise<boolean>;
+  /** Asks for the storage-type permission of this OS version; true when it is granted. */
+  requestStorage(): Promise<boolean>;
   /** Asks the photo library for access, as the asset picker's media library does. */
   requestPhotoLibrary(): Promise<PhotoLibraryAccess>;
   toast(text: string): void;
@@ -54,6 +56,18 @@ export function permissionKind(permission: SystemPermission, name: string): Syst
 /** A browser that has no such facility at all: the parent is told, not asked. */
 const notAvailable = (name: string) =>
   LocaleText.pick(`当前环境无法使用${name}`, `${name} is not available here`);
+
+/** What a feature inside a screen explains before it asks, and asks for. */
+export interface InPlaceRequest {
+  readonly kind: SystemPermissionKind;
+  /** The permissions' name on the sheet, such as "相机与存储" / "Camera and storage". */
+  readonly title: string;
+  /** Why the feature needs them; said again on the settings form. */
+  readonly message: string;
+  /** The storage-type permission of this OS version as well. */
+  readonly storage: boolean;
+  readonly permissions: readonly PermissionName[];
+}
 
 export class PermissionFlows {
   constructor(private readonly host: PermissionFlowHost) {}
@@ -125,6 +139,31 @@ export class PermissionFlows {
       openSettings: true,
     });
     if (go) await this.openSettings();
+  }
+
+  /**
+   * A feature inside a screen (a photo taken in chat, a voice message): runs the action when every
+   * permission is granted; otherwise explains, asks for each, and on a refusal offers the settings
+   * with the same reason. The screen stays whatever the answers.
+   */
+  async requestInPlace(action: () => unknown, request: InPlaceRequest): Promise<void> {
+    const { host } = this;
+    const states = await Promise.all(request.permissions.map((name) => host.permissions.status(name)));
+    if (states.includes('unsupported')) return host.toast(notAvailable(request.title));
+    const storage = !request.storage || (await host.storageGranted());
+    if (storage && states.every(isUsable)) return void action();
+    const sheet = host.sheet();
+    if (!sheet) return;
+    const { kind, title, message } = request;
+    if (!(await sheet({ kind, title, message }))) return;
+    let granted = !request.storage || (await host.requestStorage());
+    // One system question after another, as each is answered.
+    for (const name of request.permissions)
+      granted = isUsable(await host.permissions.request(name)) && granted;
+    host.log.d('请求权限,并获取权限');
+    if (granted) return void action();
+    const again = host.sheet();
+    if (again && (await again({ kind, title, message, openSettings: true }))) await this.openSettings();
   }
 
   private async openSettings(): Promise<void> {

@@ -131,7 +131,14 @@ describe('MyAssetEntity', () => {
     { name: 'empty', setting: '', level: 4 },
     { name: 'absent', setting: undefined, level: 4 },
     { name: '7 (1280×720)', setting: '7', level: 7 },
+    { name: '0, the lowest', setting: '0', level: 0 },
+    { name: '9, one above the highest', setting: '9', level: 8 },
+    { name: '12, far above', setting: '12', level: 8 },
+    { name: '-1, one below the lowest', setting: '-1', level: 0 },
+    { name: '-3', setting: '-3', level: 0 },
     { name: 'unreadable', setting: 'x', level: 4 },
+    { name: 'a fraction', setting: '4.5', level: 4 },
+    { name: 'a number in exponent form', setting: '1e1', level: 4 },
   ])('compression level from the setting: $name', ({ setting, level }) => {
     expect(videoCompressQuality(setting)).toBe(level);
   });

@@ -36,12 +36,15 @@ export const PHOTO_JPEG_QUALITY = 0.9;
 
 const notInit = (what: string) => `----------------MyAssetEntity NOT INIT  ${what}-------------------`;
 
-/** Compression levels by index: 0 default … 4 highest, 5–8 fixed sizes. An empty setting means 4. */
+/**
+ * Compression levels by index: 0 default … 4 highest, 5–8 fixed sizes. A whole number outside
+ * them is taken to the nearest (12 → 8, −3 → 0); an empty setting, or one that is no whole
+ * number, means 4.
+ */
 export function videoCompressQuality(setting: string | undefined | null): number {
   const text = (setting ?? '').trim();
-  if (text === '') return 4;
-  const level = Number(text);
-  return Number.isInteger(level) && level >= 0 && level <= 8 ? level : 4;
+  if (!/^[+-]?\d+$/.test(text)) return 4;
+  return Math.min(8, Math.max(0, Number(text)));
 }
 
 export class MyAssetEntity {

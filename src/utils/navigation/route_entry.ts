@@ -63,6 +63,8 @@ export interface RouteStackSnapshot {
 
 export interface NavigateOptions {
   params?: RouteParamsInput | null;
+  /** The route's name, for a screen opened by path that is known by another; the path otherwise. */
+  name?: string;
   replace?: boolean;
   /** Removes every page below the new one; wins over `replace`. */
   clearStack?: boolean;

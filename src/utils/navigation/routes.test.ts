@@ -100,6 +100,18 @@ describe('opening pages', () => {
     expect(routes.entries.slice(1).every((entry) => entry.build() === null)).toBe(true);
   });
 
+  it('opens a path under a route name of its own, keeping the path in the address', async () => {
+    const { routes, host } = setup();
+    const closed = routes.navigateTo('/a', { params: { eventId: '6057' }, name: 'EventDetailKGTimeView' });
+    expect([names(routes), routes.top.path, host.url]).toEqual([
+      ['/', 'EventDetailKGTimeView'],
+      '/a?eventId=6057',
+      '/a?eventId=6057',
+    ]);
+    routes.popUntil('/');
+    expect(await closed).toBeUndefined();
+  });
+
   it('hands an in-memory argument to the page without putting it in the address', () => {
     const { routes, host } = setup();
     const picked = { files: [new Blob(['x'])] };

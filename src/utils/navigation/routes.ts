@@ -201,7 +201,8 @@ export class Routes {
       this.announcer.refused(refusal);
       return Promise.resolve(undefined);
     }
-    return this.open(spec, options) as Promise<T | undefined>;
+    const named = options.name === undefined ? spec : { ...spec, name: options.name };
+    return this.open(named, options) as Promise<T | undefined>;
   }
 
   /** Opens a path that carries its own (already encoded) query, by a plain push. */

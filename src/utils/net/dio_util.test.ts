@@ -349,6 +349,33 @@ describe('retries', () => {
   });
 });
 
+// ---- request ids ----
+
+describe('the request id of a create', () => {
+  const idsSent = () => seen.map((s) => s.headers['idempotency-key']);
+
+  it('is sent with every send of its request, its retries too, and with no other request', async () => {
+    reply = (s, res) => (seen.length < 3 ? status(502)(s, res) : ok(s, res));
+    const req = echo({ title: 'leave' });
+    await dio.ssPost(req, { creates: true });
+    const [first, ...retries] = idsSent();
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(retries).toEqual([first, first]);
+
+    reply = ok;
+    seen = [];
+    // The same request sent again (a queued action replayed) is the same create.
+    await dio.ssPost(req, { creates: true });
+    await dio.ssPost(echo({ title: 'leave' }), { creates: true });
+    await dio.ssPost(echo({ title: 'leave' }));
+    const [again, another, none] = idsSent();
+    expect(again).toBe(first);
+    expect(another).toMatch(/^[0-9a-f]{32}$/);
+    expect(another).not.toBe(first);
+    expect(none).toBeUndefined();
+  });
+});
+
 // ---- bounded mode ----
 
 describe('bounded mode', () => {

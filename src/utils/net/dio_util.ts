@@ -20,6 +20,7 @@ import type { HttpMethod } from './http_method';
 import { NetException } from './net_exception';
 import { queryString } from './query_string';
 import { RefreshGate } from './refresh_gate';
+import { REQUEST_ID_HEADER, requestIdOf } from './request_ids';
 import { RetryPolicy, sleep } from './retry_policy';
 import { endSession } from './session_logout';
 import type { Wait } from './retry_policy';
@@ -141,7 +142,8 @@ export class DioUtil {
 
   /**
    * `once`: a lost answer (no answer, a time-out, a server error) is not sent again, for a write
-   * that creates something: the caller settles it by reading back.
+   * that creates something: the caller settles it by reading back. `creates`: the request makes a
+   * record, and carries its request id (`requestIdOf`) every time it is sent.
    */
   ssPost<R extends Message>(
     req: RequestMessage<R>,
@@ -150,9 +152,16 @@ export class DioUtil {
       bounded = false,
       isAuth,
       once = false,
-    }: { appName?: string | null; bounded?: boolean; isAuth?: boolean; once?: boolean } = {},
+      creates = false,
+    }: {
+      appName?: string | null;
+      bounded?: boolean;
+      isAuth?: boolean;
+      once?: boolean;
+      creates?: boolean;
+    } = {},
   ): Promise<R> {
-    return this.send(req, appName, isAuth, 'POST', { bounded, once });
+    return this.send(req, appName, isAuth, 'POST', { bounded, once, creates });
   }
 
   ssPut<R extends Message>(req: RequestMessage<R>): Promise<R> {
@@ -168,12 +177,21 @@ export class DioUtil {
     appName: string | null | undefined,
     isAuth: boolean | undefined,
     method: HttpMethod,
-    { bounded = false, once = false }: { bounded?: boolean; once?: boolean } = {},
+    {
+      bounded = false,
+      once = false,
+      creates = false,
+    }: { bounded?: boolean; once?: boolean; creates?: boolean } = {},
   ): Promise<R> {
     const url = this.createUrlFromDto(method, req, { appName });
     const isBoundedCall = isBounded(method, req.getTypeName(), bounded);
     const timer = isBoundedCall ? new BoundTimer(BOUND_MS) : undefined;
-    const config: AxiosRequestConfig = { method, url, ...(once && { noRetry: true }) };
+    const config: AxiosRequestConfig = {
+      method,
+      url,
+      ...(once && { noRetry: true }),
+      ...(creates && { headers: { [REQUEST_ID_HEADER]: requestIdOf(req) } }),
+    };
     if (method === 'POST' || method === 'PUT') config.data = JSON.stringify(req.toJson());
     if (timer) {
       config.timeout = BOUND_MS;

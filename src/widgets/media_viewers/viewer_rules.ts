@@ -22,6 +22,13 @@ export function pageCounter(index: number, count: number): string {
   return `${index + 1}/${count}`;
 }
 
-export function clampZoom(scale: number): number {
-  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, scale));
+export interface ZoomRange {
+  readonly min: number;
+  readonly max: number;
+}
+
+export const DEFAULT_ZOOM: ZoomRange = { min: MIN_ZOOM, max: MAX_ZOOM };
+
+export function clampZoom(scale: number, range: ZoomRange = DEFAULT_ZOOM): number {
+  return Math.min(range.max, Math.max(range.min, scale));
 }

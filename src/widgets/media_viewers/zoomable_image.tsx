@@ -1,24 +1,30 @@
 // One page of the photo viewer: the full image through the cache (1200 px wide at most, unless the
-// viewer asks for another width), the store's small copy while it loads, and zoom from 0.5× to 5×
-// by pinching, double tap or ctrl+wheel. A single tap is reported after the double-tap window, so
-// zooming never closes.
-import { useEffect, useRef, useState } from 'react';
+// viewer asks for another width) or a file of the device, a small copy while it loads (the store's
+// unless the viewer names another), and zoom from 0.5× to 5× (or the viewer's range) by pinching,
+// double tap or ctrl+wheel. A single tap is reported after the double-tap window, so zooming never
+// closes.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { AppImageCache } from '../../common/media_cache/app_image_cache';
 import { LocaleText } from '../../utils/locale/locale_text';
 
-import { clampZoom, previewAddress } from './viewer_rules';
+import { clampZoom, DEFAULT_ZOOM, previewAddress, type ZoomRange } from './viewer_rules';
 import styles from './image_viewer.module.css';
 
 const DOUBLE_TAP_MS = 250;
 
-function useCachedImage(url: string, maxWidth: number): { src: string | null; failed: boolean } {
-  const [state, setState] = useState<{ url: string; src: string | null; failed: boolean }>(() => ({
+/** The image through the cache; nothing for a null address. */
+function useCachedImage(
+  url: string | null,
+  maxWidth: number | undefined,
+): { src: string | null; failed: boolean } {
+  const [state, setState] = useState<{ url: string | null; src: string | null; failed: boolean }>(() => ({
     url,
-    src: AppImageCache.provider(url, maxWidth).peek(),
+    src: url === null ? null : AppImageCache.provider(url, maxWidth).peek(),
     failed: false,
   }));
   useEffect(() => {
+    if (url === null) return;
     let alive = true;
     const provider = AppImageCache.provider(url, maxWidth);
     provider.load().then(
@@ -32,22 +38,56 @@ function useCachedImage(url: string, maxWidth: number): { src: string | null; fa
   return state.url === url ? state : { src: null, failed: false };
 }
 
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
 export function ZoomableImage({
   url,
   label,
   onTap,
   onZoomChange,
   fullWidth = 1200,
+  localSrc = null,
+  previewUrl,
+  imageSize = null,
+  zoomRange,
+  brokenIcon,
+  fitted = false,
 }: {
   url: string;
   label: string;
   onTap: () => void;
   onZoomChange: (zoomed: boolean) => void;
-  /** The widest the full image is decoded. */
-  fullWidth?: number;
+  /** The widest the full image is decoded; null for its full size. */
+  fullWidth?: number | null;
+  /** An address of the picture on this device, drawn in place of the one at `url`. */
+  localSrc?: string | null;
+  /** The small copy shown while the full picture loads; null for none. The store's by default. */
+  previewUrl?: string | null;
+  /** The picture's size when known before it loads. */
+  imageSize?: Size | null;
+  /** The zoom allowed, from the picture's size and the page's; 1 is the picture fitted. */
+  zoomRange?: (image: Size, page: Size) => ZoomRange;
+  /** What a picture that cannot be drawn shows, in place of the viewer's own icon. */
+  brokenIcon?: ReactNode;
+  /** Drawn fitted to the page, small pictures made larger too; else never above its own size. */
+  fitted?: boolean;
 }) {
-  const full = useCachedImage(url, fullWidth);
-  const preview = useCachedImage(previewAddress(url), 600);
+  const cached = useCachedImage(localSrc === null ? url : null, fullWidth ?? undefined);
+  const preview = useCachedImage(previewUrl === undefined ? previewAddress(url) : previewUrl, 600);
+  const [decodeFailed, setDecodeFailed] = useState(false);
+  const full = localSrc === null ? cached : { src: localSrc, failed: false };
+  const failed = full.failed || decodeFailed;
+  const [natural, setNatural] = useState<Size | null>(null);
+  const pageRef = useRef<HTMLDivElement>(null);
+  const range = (): ZoomRange => {
+    const image = imageSize ?? natural;
+    const page = pageRef.current;
+    if (!zoomRange || !image || !page) return DEFAULT_ZOOM;
+    return zoomRange(image, { width: page.clientWidth, height: page.clientHeight });
+  };
   const [scale, setScale] = useState(1);
   const [pan, setPan] = useState({ x: 0, y: 0 });
   const pointers = useRef(new Map<number, { x: number; y: number }>());
@@ -61,7 +101,7 @@ export function ZoomableImage({
   useEffect(() => onZoomChange(scale !== 1), [scale, onZoomChange]);
 
   const zoomTo = (next: number) => {
-    const clamped = clampZoom(next);
+    const clamped = clampZoom(next, range());
     setScale(clamped);
     if (clamped <= 1) setPan({ x: 0, y: 0 });
   };
@@ -73,6 +113,7 @@ export function ZoomableImage({
 
   return (
     <div
+      ref={pageRef}
       className={styles.page}
       data-testid="viewer-page"
       onPointerDown={(event) => {
@@ -124,7 +165,9 @@ export function ZoomableImage({
         }, DOUBLE_TAP_MS);
       }}
     >
-      {full.failed ? (
+      {failed && brokenIcon !== undefined ? (
+        brokenIcon
+      ) : failed ? (
         <svg
           className={styles.errorIcon}
           viewBox="0 0 24 24"
@@ -136,13 +179,21 @@ export function ZoomableImage({
         </svg>
       ) : (
         <img
-          className={styles.image}
+          className={fitted ? `${styles.image} ${styles.fitted}` : styles.image}
           src={full.src ?? preview.src ?? undefined}
           alt={label}
           hidden={!full.src && !preview.src}
           draggable={false}
           data-testid="viewer-image"
           data-zoom={scale}
+          data-source={full.src ? 'full' : preview.src ? 'preview' : 'none'}
+          onLoad={(event) => {
+            const { naturalWidth: width, naturalHeight: height } = event.currentTarget;
+            if (full.src && width > 0 && height > 0) setNatural({ width, height });
+          }}
+          onError={() => {
+            if (full.src) setDecodeFailed(true);
+          }}
           style={{ transform: `translate(${pan.x}px, ${pan.y}px) scale(${scale})` }}
         />
       )}

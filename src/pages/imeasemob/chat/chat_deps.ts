@@ -1,5 +1,6 @@
 // What the chat page is given by the app: the collaborators of its state, its voice player, the
 // device's files and viewers, and the pages it opens.
+import type { IMMessage } from '../../../im/im_models';
 import type { AppLifecycle } from '../../../platform/lifecycle/app_lifecycle';
 import { createDepsContext } from '../../../share/deps_context';
 import type { ChatVoicePlayer } from '../unit/chat_voice_player';
@@ -15,9 +16,10 @@ export interface ChatScreenDeps {
   createVoicePlayer(): ChatVoicePlayer;
   /** An address the browser can draw a file of the chat's folder from, or null when it is gone. */
   localFileUrl(path: string): Promise<string | null>;
-  /** The full pictures, opened at `index`; resolves when the viewer closes. */
-  openImages(urls: readonly string[], index: number): Promise<void>;
-  openVideo(url: string, thumbnailUrl: string | null): void;
+  /** The image viewer over the image messages, oldest first, opened at one; resolves when it closes. */
+  openImages(images: readonly IMMessage[], selectedMsgId: string): Promise<void>;
+  /** The video viewer; `aspectRatio` as "width:height". */
+  openVideo(url: string, thumbnailUrl: string | null, aspectRatio: string | null): void;
   /** Resolves when the group details page closes. */
   openGroupDetails(groupId: string, groupName: string): Promise<unknown>;
   openReport(target: { conversationId: string; targetId: string }): void;

@@ -9,6 +9,7 @@ import {
   type IMMessageFields,
   type IMMessageStatus,
 } from '../../../im/im_models';
+import type { UserInfo } from '../../../im/user_info_data_source';
 import type { ChatVoicePlayer } from '../unit/chat_voice_player';
 import { constantSnapshot } from '../../../share/snapshot_store';
 
@@ -44,11 +45,11 @@ const player = {
 } as unknown as ChatVoicePlayer;
 const user = { name: '王老师', portrait: null, nameSuffix: '（班主任）', isTeacher: true };
 
-function row(m: IMMessage, onResend = vi.fn()) {
+function row(m: IMMessage, onResend = vi.fn(), sender: UserInfo = user) {
   render(
     <ChatItem
       message={m}
-      user={user}
+      user={sender}
       player={player}
       localFileUrl={async () => null}
       onBubbleTap={() => {}}
@@ -82,6 +83,16 @@ describe('a message row', () => {
   ])('a received $conversationType message shows the sender name: $name', ({ conversationType, name }) => {
     row(message({ direction: 'receive', conversationType }));
     expect(screen.queryAllByText('王老师（班主任）')).toHaveLength(name ? 1 : 0);
+  });
+
+  it('marks a teacher’s name, and not a parent’s that reads like one', () => {
+    const group = { direction: 'receive' as const, conversationType: 'group' as const };
+    row(message(group));
+    // The sender profile of a parent who is no contact falls back to the IM nickname.
+    const posing = { name: '李老师', portrait: null, nameSuffix: null, isTeacher: false };
+    row(message({ ...group, id: 'm2', senderId: 'parent_9', senderName: '李老师' }), vi.fn(), posing);
+    expect(screen.getByText('王老师（班主任）').dataset.teacher).toBe('true');
+    expect(screen.getByText('李老师').dataset.teacher).toBe('false');
   });
 
   it('a custom message shows an empty box', () => {

@@ -231,7 +231,8 @@ export const ChatItem = memo(function ChatItem(props: ChatItemProps) {
     >
       {showName && (
         <span
-          className={styles.name}
+          className={user.isTeacher ? `${styles.name} ${styles.teacherName}` : styles.name}
+          data-teacher={user.isTeacher}
           style={{ fontSize: cssSFontSize(11), paddingLeft: cssSWidth(25), marginBottom: cssSWidth(3) }}
         >
           {`${user.name ?? ''}${user.nameSuffix ?? ''}`}

@@ -16,6 +16,7 @@ import { LocaleText } from '../../../utils/locale/locale_text';
 import { usePageVisibility, useRouteReady, useRoutes } from '../../../utils/navigation/route_hooks';
 import { ChatFaceView } from '../widgets/chat_face_view';
 import { cssSFontSize, cssSWidth } from '../widgets/chat_scaling';
+import { GroupNameText } from '../widgets/group_name_text';
 import type { Expression } from '../widgets/expression_data';
 
 import { ChatScreenDepsContext, type ChatScreenDeps } from './chat_deps';
@@ -176,22 +177,10 @@ export function ChatPage({ deps, args }: { deps: ChatScreenDeps; args: ChatPageA
 
   const openImage = async (message: IMMessage) => {
     const images = page.messages.filter((m) => m.body instanceof IMImageBody).reverse();
-    const urls = await Promise.all(
-      images.map(async (m) => {
-        const body = m.body as IMImageBody;
-        const remote = body.url || body.thumbnailUrl;
-        if (remote) return remote;
-        // A photo still on its way is only on this device.
-        const own =
-          m.direction !== 'receive' && body.localPath ? await deps.localFileUrl(body.localPath) : null;
-        return own ?? '';
-      }),
-    );
-    const index = images.indexOf(message);
     if (images.length === 0) return;
     // The viewer covers the page: what arrives meanwhile is marked read once it closes.
     page.setVisible(false);
-    await deps.openImages(urls, Math.max(0, index));
+    await deps.openImages(images, message.id);
     page.setVisible(visibleNow.current);
   };
 
@@ -209,7 +198,7 @@ export function ChatPage({ deps, args }: { deps: ChatScreenDeps; args: ChatPageA
         });
     } else if (body instanceof IMVideoBody) {
       const url = videoAddress(body);
-      if (/^https?:\/\//.test(url)) deps.openVideo(url, body.thumbUrl);
+      if (/^https?:\/\//.test(url)) deps.openVideo(url, body.thumbUrl, body.resolution);
       else {
         deps.page.log.e(`chat video url invalid: msgId=${message.id} url=${body.videoUrl}`);
         deps.page.toast(LocaleText.pick('视频地址无效，暂时无法播放', 'This video link is invalid'));
@@ -286,7 +275,11 @@ export function ChatPage({ deps, args }: { deps: ChatScreenDeps; args: ChatPageA
           style={{ fontSize: cssSFontSize(18), margin: 0 }}
           data-testid="chat-title"
         >
-          <span className={styles.titleText}>{title}</span>
+          {isGroup ? (
+            <GroupNameText className={styles.titleText} text={title} />
+          ) : (
+            <span className={styles.titleText}>{title}</span>
+          )}
           {isGroup && view.muted && (
             <span
               style={{ marginLeft: 10, color: '#707070', display: 'flex' }}

@@ -17,6 +17,7 @@ import { MavoIconBadge } from '../../../widgets/mavo_icon_badge';
 import { PageBar } from '../../../widgets/page_bar';
 import { UserLogo } from '../../../widgets/user_logo';
 
+import { GroupNameText } from '../widgets/group_name_text';
 import { openChatAndReload } from './chats_page';
 import { ConversationsDepsContext, type ConversationsDeps } from './conversations_deps';
 import styles from './conversations.module.css';
@@ -216,7 +217,7 @@ function GroupChoices({
       >
         {picture}
         <span className={styles.content}>
-          <span className={styles.title}>{title}</span>
+          <GroupNameText className={styles.title} text={title} />
         </span>
         <MavoIconBadge icon="/images/im/icon_chat.svg" size={56} />
       </button>

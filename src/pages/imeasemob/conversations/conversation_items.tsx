@@ -15,6 +15,7 @@ import { CountBubbleBadge } from '../../../widgets/count_bubble_badge';
 import { UserLogo } from '../../../widgets/user_logo';
 import { timeStrByMs } from '../utils/chat_time';
 import { ExpressionText } from '../widgets/expression_text';
+import { GroupNameText } from '../widgets/group_name_text';
 
 import { catalogSummary, EMPTY_SUMMARY, type CatalogSummary } from './catalog_summary';
 import { catalogPortrait, messageSummary, newerMessage, rowSummary } from './conversation_summary';
@@ -28,16 +29,23 @@ export function ConversationListContent({
   summary,
   time,
   muted,
+  groupTitle,
 }: {
   readonly title: string;
   readonly summary: string;
   readonly time: string;
   readonly muted: boolean;
+  /** A group's title shrinks to fit its line instead of being cut. */
+  readonly groupTitle: boolean;
 }) {
   return (
     <span className={styles.content}>
       <span className={styles.titleLine}>
-        <span className={styles.title}>{title}</span>
+        {groupTitle ? (
+          <GroupNameText className={styles.title} text={title} />
+        ) : (
+          <span className={styles.title}>{title}</span>
+        )}
         <span className={styles.time}>{time}</span>
       </span>
       <span className={styles.summaryLine}>
@@ -124,6 +132,7 @@ export function CatalogCard({
         summary={messageSummary(latest, 'group', senderName(chat, latest))}
         time={latest ? timeStrByMs(latest.serverTime, { now: deps.now() }) : ''}
         muted={false}
+        groupTitle={false}
       />
     </button>
   );
@@ -173,7 +182,13 @@ export function ConversationRow({
       >
         <UserLogo logoUrl={profile.portrait} size={84} />
       </CountBubbleBadge>
-      <ConversationListContent title={title} summary={summary} time={time} muted={conversation.muted} />
+      <ConversationListContent
+        title={title}
+        summary={summary}
+        time={time}
+        muted={conversation.muted}
+        groupTitle={false}
+      />
     </button>
   );
 }
@@ -269,6 +284,7 @@ export function GroupRow({
         summary={rowSummary(conversation, latest, 'group', senderName(chat, latest))}
         time={latest ? timeStrByMs(latest.serverTime, { now: deps.now() }) : ''}
         muted={conversation.muted}
+        groupTitle
       />
     </button>
   );

@@ -25,6 +25,29 @@ describe('the emoji panel', () => {
   });
 });
 
+describe('the emoji panel’s columns', () => {
+  const width = window.innerWidth;
+  afterEach(() => {
+    window.innerWidth = width;
+    window.dispatchEvent(new Event('resize'));
+  });
+
+  // The panel spans the screen; its grid's margins lie inside it and do not count.
+  it.each([
+    { screen: 359, columns: 7 },
+    { screen: 360, columns: 8 },
+    { screen: 375, columns: 8 },
+  ])('on a $screen px screen: $columns', ({ screen: screenWidth, columns }) => {
+    window.innerWidth = screenWidth;
+    window.dispatchEvent(new Event('resize'));
+    const { container } = render(
+      <ChatFaceView hasText={false} onEmojiTap={() => {}} onSend={() => {}} onDelete={() => {}} />,
+    );
+    const grid = container.querySelector<HTMLElement>('[data-testid="chat-face-view"] > div')!;
+    expect(grid.style.gridTemplateColumns).toBe(`repeat(${columns}, 1fr)`);
+  });
+});
+
 describe('chat text', () => {
   it('draws known tokens as pictures and leaves other brackets as text', () => {
     const { container } = render(<ExpressionText text="好[微笑][abc]" />);

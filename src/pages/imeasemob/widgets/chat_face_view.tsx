@@ -8,9 +8,6 @@ import styles from './chat_face_view.module.css';
 import { ExpressionData, expressionPicture, type Expression } from './expression_data';
 import { faceColumns } from './expression_rules';
 
-/** The grid's side margins, 14 px each. */
-const GRID_SIDES = 28;
-
 export interface WeChatExpressionProps {
   readonly crossAxisCount: number;
   readonly onTap: (expression: Expression) => void;
@@ -54,7 +51,8 @@ export interface ChatFaceViewProps {
 }
 
 export function ChatFaceView({ hasText, onEmojiTap, onSend, onDelete }: ChatFaceViewProps) {
-  const columns = faceColumns(appScreenWidth() - GRID_SIDES);
+  // The grid has the panel's whole width, its margins inside it.
+  const columns = faceColumns(appScreenWidth());
   return (
     <div className={styles.panel} style={{ height: sHeight(260) }} data-testid="chat-face-view">
       <WeChatExpression crossAxisCount={columns} onTap={onEmojiTap} />

@@ -114,7 +114,7 @@ export function deleteWholeTokens(oldValue: EditingValue, newValue: EditingValue
   };
 }
 
-/** The emoji panel's columns for the width its grid has. */
+/** The emoji panel's columns for the width the panel has. */
 export function faceColumns(width: number): number {
   return width < 360 ? 7 : 8;
 }
