@@ -168,7 +168,8 @@ const AFTER_THE_APP_STATE = [
 
 function lateArrivals(entry: string, later: readonly string[] = LATER): string[] {
   const reach = staticReach(entry);
-  return later.map((module) => (module.startsWith('package:') ? module : join(SRC, module)))
+  return later
+    .map((module) => (module.startsWith('package:') ? module : join(SRC, module)))
     .filter((module) => reach.has(module))
     .map((module) => chainTo(reach, module));
 }
@@ -191,13 +192,15 @@ describe('the first screen’s imports', () => {
 
 // Keep the listing honest: every module named above exists.
 it('names only modules that exist', () => {
-  const missing = [...LATER, ...AFTER_THE_APP_STATE].filter((module) => !module.startsWith('package:')).filter((module) => {
-    try {
-      return !statSync(join(SRC, module)).isFile();
-    } catch {
-      return true;
-    }
-  });
+  const missing = [...LATER, ...AFTER_THE_APP_STATE]
+    .filter((module) => !module.startsWith('package:'))
+    .filter((module) => {
+      try {
+        return !statSync(join(SRC, module)).isFile();
+      } catch {
+        return true;
+      }
+    });
   expect(missing).toEqual([]);
   expect(readdirSync(SRC)).toContain('main.tsx');
 });
