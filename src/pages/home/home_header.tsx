@@ -76,12 +76,7 @@ export function HomeTopBar({
     let min = resize ? 0 : barElement.offsetHeight;
     // Written only when they change: once the bar is collapsed a scroll changes nothing of it.
     let shown = '';
-    // The offset is read once a frame, in its animation callbacks, not in the scroll event: there a
-    // read forced the layout of the list the event's other listener was about to change again, a
-    // second layout in each frame of a scroll (~7 ms at 4× CPU).
-    let frame = 0;
     const paint = () => {
-      frame = 0;
       const shrink = scroller.scrollTop;
       const colors = topBarColors(shrink, max, min);
       const collapsed = String(topBarAlpha(shrink, max, min) === 255);
@@ -100,17 +95,13 @@ export function HomeTopBar({
       }
       paint();
     }
-    const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(paint);
-    };
     // The observer's first report comes after the first layout, before that frame is painted.
     if (!resize) paint();
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('scroll', paint, { passive: true });
     resize?.observe(headerElement);
     resize?.observe(barElement);
     return () => {
-      scroller.removeEventListener('scroll', onScroll);
-      if (frame !== 0) cancelAnimationFrame(frame);
+      scroller.removeEventListener('scroll', paint);
       resize?.disconnect();
     };
   }, [scroll, header]);
