@@ -22,6 +22,7 @@ import { lookUpWhenReady } from './area_lookup';
 import { isConsentGiven } from './consent';
 import { firstScreenOpened } from './first_screen';
 import { firstScreenFlows, preloadFirstScreenFlows } from './first_screen_flows_loader';
+import { preloadHomeCode } from './home_area_deps';
 
 /** The account state's sign-in calls, each made once the app's state is there. */
 function loginAccount(): LoginAccount {
@@ -124,10 +125,13 @@ export function loginViewDeps(routes: Routes): LoginViewDeps {
     showAppUpgrade: (res) => void CommonUIUtils.showAppUpgrade(res, false),
     hideKeyboard,
     // The screen paints first; then the app's state (the account state, the services) and the
-    // toast this screen shows load.
+    // toast this screen shows load, and once the state is there the home's code, which a sign-in
+    // opens next: fetched before it, it would take the connections the state's code needs.
     screenMounted: () =>
       firstScreenOpened(routes, () => {
-        appStateReady().catch((error: unknown) => log.e('loading the app state failed', error));
+        appStateReady().then(preloadHomeCode, (error: unknown) =>
+          log.e('loading the app state failed', error),
+        );
         Toast.preload().catch((error: unknown) =>
           log.w(`the toast could not be loaded: ${describeError(error)}`),
         );
