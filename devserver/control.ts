@@ -6,7 +6,13 @@ import { parseFault, type FaultStore } from './faults';
 import * as feed from './feed_control';
 import { scriptLiveClass } from './live_control';
 import { ApiError, badRequest, notFound, readJsonBody, sendJson } from './http_io';
-import { dropImConnections, imSessions, injectImMessages, readAllImConversations } from './im/im_control';
+import {
+  dropImConnections,
+  imSessions,
+  imSingleChatTexts,
+  injectImMessages,
+  readAllImConversations,
+} from './im/im_control';
 import type { ImGateway } from './im/im_gateway';
 import { readBool, readText, requireText } from './input';
 import { isPublishableTopic } from './mqtt_acl';
@@ -105,6 +111,10 @@ const ACTIONS: Record<string, Partial<Record<string, Action>>> = {
   },
   'im-read-all': {
     POST: (body, { im }) => readAllImConversations(im, body),
+  },
+  // What a user's single chat with a peer holds, as that user reads it.
+  'im-single-chat': {
+    POST: (body, { im }) => imSingleChatTexts(im, body),
   },
   // What the app reported to the tracking endpoint.
   'track-logs': {

@@ -75,8 +75,10 @@ test('a parent’s browser signs in to the IM service, hears a teacher, sends a 
 
   expect(await call(page, 'sendText', groupId, '收到')).toMatchObject({ status: 'success' });
   const picture = await call(page, 'sendPicture', 'teacher_3001');
+  // The service's own file, at its address on the service's origin.
   expect(picture).toMatchObject({ localPath: 'p1.png', width: 64, height: 48 });
-  const file = await page.request.get(`${server.url}${picture.url}`);
+  expect(picture.url).toMatch(new RegExp(`^${server.url}/im_files/`));
+  const file = await page.request.get(picture.url!);
   expect([file.status(), file.headers()['content-type']]).toEqual([200, 'image/png']);
 
   expect(await call(page, 'draft', `sg_${groupId}`, '明天')).toBe('明天');

@@ -140,9 +140,9 @@ describe('the IM adapter against the stand-in IM service', () => {
     const sent = await adapter.send(adapter.buildImage('teacher_3001', 'single', 'chat/p1.png', 640, 480));
     expect(sent.body).toMatchObject({
       localPath: 'chat/p1.png',
-      url: expect.stringMatching(/^\/im_files\//),
+      url: expect.stringMatching(new RegExp(`^${t.server.url}/im_files/`)),
     });
-    const file = await fetch(`${t.server.url}${(sent.body as IMImageBody).url}`);
+    const file = await fetch((sent.body as IMImageBody).url!);
     expect([file.status, file.headers.get('content-type')]).toEqual([200, 'image/png']);
   });
 

@@ -59,6 +59,13 @@ export function injectImMessages(db: Db, im: ImGateway, body: Record<string, unk
   return { messages: count === 1 ? sent : sent.slice(-1), count: sent.length };
 }
 
+/** `{userId, peer}`: the texts of the latest 200 messages of the user's single chat with `peer`, oldest first. */
+export function imSingleChatTexts(im: ImGateway, body: Record<string, unknown>) {
+  const userId = requireText(body, 'userId');
+  const { conversationId } = im.store.openConversation(userId, requireText(body, 'peer'), SESSION_SINGLE);
+  return { texts: im.store.history(userId, conversationId, '', 200).messages.map((m) => m.text ?? null) };
+}
+
 /** `{userId}`: how many connections are logged in as the user. */
 export function imSessions(im: ImGateway, body: Record<string, unknown>) {
   return { loggedIn: im.sessions(requireText(body, 'userId')) };

@@ -1,7 +1,7 @@
 // The stores of a signed-in account's data on this device, emptied when it signs out or another
 // account signs in (`repository/account_data.ts` decides what stays).
 import type { EventController } from '../controller/event_controller';
-import { CHAT_MEDIA_ROOT } from '../im/chat_media_root';
+import { CHAT_MEDIA_ROOT, IM_OUTBOX_BOX } from '../im/chat_media_root';
 import { IM_DATA_DIR } from '../im/im_provider';
 import { OpfsFileSystem } from '../platform/fs/opfs_file_system';
 import { localStateBoxName } from '../platform/im/ws_im_local_state';
@@ -42,6 +42,8 @@ function accountStores(feed: Pick<EventController, 'forgetStoredData'>): Account
     ),
     // The chat's drafts and local deletions, and its photos and clips.
     box(() => localStateBoxName(IM_DATA_DIR), 'chat state'),
+    // The chat messages not sent yet.
+    box(() => IM_OUTBOX_BOX, 'unsent chat messages'),
     folder(CHAT_MEDIA_ROOT, 'chat files'),
     // Files picked for a post, a leave or a recording that was never sent.
     folder('temp', 'picked files'),

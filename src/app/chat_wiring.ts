@@ -1,14 +1,13 @@
-// The chat page's collaborators: the chat state (the app's one `ImBLoC`), the IM service, the
-// sender profiles it shares, the chat's voice media and files, the browser's file chooser for
-// photos and videos, the object store for videos, the viewers and the pages the chat opens.
+// The chat page's collaborators: the chat state (the app's one `ImBLoC`), the sender profiles it
+// shares, the chat's voice media and files, and the browser's canvas, file chooser and camera and
+// the object store behind the page's media rules (chat_media.ts), the viewers and the pages the
+// chat opens.
 
 import { ImBLoC } from '../blocs/im_bloc';
 import { AppTokens } from '../controller/app_contracts';
 import { CHAT_MEDIA_ROOT } from '../im/chat_media_root';
-import { IMProvider } from '../im/im_provider';
 import type { ChatScreenDeps } from '../pages/imeasemob/chat/chat_deps';
-import type { ChatMediaPort, PickedVideo } from '../pages/imeasemob/chat/chat_page_types';
-import { sentImageSize, videoLimitSeconds } from '../pages/imeasemob/chat/chat_rules';
+import { chatMediaPort } from '../pages/imeasemob/chat/chat_media';
 import { ChatVoicePlayer } from '../pages/imeasemob/unit/chat_voice_player';
 import { MediaUtil } from '../pages/imeasemob/unit/media_util';
 import { WebAssetPicker } from '../platform/asset_picker/web_asset_picker';
@@ -49,107 +48,80 @@ function chatState(): ImBLoC {
   return im;
 }
 
-const extensionOf = (name: string) => {
-  const dot = name.lastIndexOf('.');
-  return dot > 0 ? name.slice(dot).toLowerCase() : '.jpg';
-};
-
-/** The picture re-encoded at the size it is sent with, into the chat's folder. */
-async function prepareImage(file: Blob, name: string) {
-  const bitmap = await createImageBitmap(file);
-  try {
-    const size = sentImageSize(bitmap.width, bitmap.height);
-    const canvas = new OffscreenCanvas(size.width, size.height);
-    const context = canvas.getContext('2d');
-    if (!context) return null;
-    context.drawImage(bitmap, 0, 0, size.width, size.height);
-    const type = file.type === 'image/png' || file.type === 'image/webp' ? file.type : 'image/jpeg';
-    const data = await canvas.convertToBlob({ type, quality: 0.85 });
-    const path = `tmp/${uuidV4().toLowerCase()}${extensionOf(name)}`;
-    await files.writeFile(path, data);
-    return { path, width: size.width, height: size.height };
-  } finally {
-    bitmap.close();
-  }
-}
-
-async function pickImages(max: number) {
-  picker();
-  const assets = (await AssetPickerUtil.pickAssets(max, 'image')) ?? [];
-  const picked: { file: Blob; name: string }[] = [];
-  for (const asset of assets) picked.push({ file: await asset.file(), name: asset.title || 'photo.jpg' });
-  return picked;
-}
-
-async function pickVideo(): Promise<PickedVideo | null> {
-  picker();
-  const [asset] = (await AssetPickerUtil.fillTitles(await AssetPickerUtil.pickAssets(1, 'video'))) ?? [];
-  if (!asset) return null;
-  return {
-    asset,
-    name: asset.title,
-    durationSeconds: asset.durationSeconds,
-    width: asset.width,
-    height: asset.height,
-  };
-}
-
-async function uploadVideo(video: PickedVideo, groupName: string | null, classId: string | null) {
-  const quality = videoCompressQuality(ConfigManager.getInstance().getConfig('VIDEO_COMPRESS_QUALITY'));
-  const entity = MyAssetEntity.fromAsset(video.asset, MyAssetType.VIDEO, true, quality);
-  await entity.init();
-  const path = entity.videoCompressedFilePath;
-  const data = entity.videoCompressedFile;
-  const size = entity.videoCompressedSize;
-  if (!path || !data || !size)
-    throw new Error(LocaleText.pick('视频处理结果不完整', 'Video processing is incomplete'));
-  LoadingOverlay.show(LocaleText.pick('正在发送视频', 'Sending video'));
-  const account = lookUp(AREA, AppTokens.accountController);
-  const schoolId =
-    account.messageScope.kidForGroup(groupName)?.schoolId || CommonUtil.getCurrentSchoolId() || '';
-  const uploader = new OssUploader({
-    http: { ssPost: (req) => appDio().then((dio) => dio.ssPost(req)) },
-    forms: new XhrFormUploader(),
-    removeFile: async () => undefined,
-  });
-  try {
-    const name = entity.fileName || path.slice(path.lastIndexOf('/') + 1);
-    const result = await uploader.uploadFile(
-      classId ?? CommonUtil.getCurrentClassId() ?? '',
-      name,
-      { path, data },
-      Math.trunc(video.durationSeconds),
-      schoolId,
-      { fileShowName: video.name, vWidth: Math.trunc(size.width), vHeight: Math.trunc(size.height) },
-    );
-    if (!result.success || !result.callBack) return null;
-    return { coverUrl: result.callBack.thumburl ?? '', videoUrl: result.callBack.fileurl ?? '' };
-  } finally {
-    uploader.dispose();
-  }
-}
-
 const cameraPhoto = new WebCameraPhoto();
 
-// Each pick and the camera explain their permission first (the flows' table names their words).
-const media: ChatMediaPort = {
-  prepareImage,
-  pickImages: async (max) => (await CommonUIUtils.explained('chatPhotos', () => pickImages(max))) ?? [],
-  takePhoto: async () => {
-    const take = async () => {
-      const file = await cameraPhoto.take();
-      return file ? { file, name: 'camera.jpg' } : null;
-    };
-    return CommonUIUtils.explained('chatCamera', take, { permissions: cameraPhoto.permissions });
+const media = chatMediaPort({
+  reencode: async (file, fit, type) => {
+    const bitmap = await createImageBitmap(file);
+    try {
+      const size = fit(bitmap.width, bitmap.height);
+      const canvas = new OffscreenCanvas(size.width, size.height);
+      const context = canvas.getContext('2d');
+      if (!context) return null;
+      context.drawImage(bitmap, 0, 0, size.width, size.height);
+      return { data: await canvas.convertToBlob({ type, quality: 0.85 }), ...size };
+    } finally {
+      bitmap.close();
+    }
   },
-  pickVideo: async () => (await CommonUIUtils.explained('chatVideo', pickVideo)) ?? null,
-  uploadVideo,
-  videoLimitSeconds: () =>
-    videoLimitSeconds(ConfigManager.getInstance().getConfig('CHAT_VIDEO_DURATION_LIMIT')),
+  writeFile: async (path, data) => {
+    await files.writeFile(path, data);
+  },
+  newId: uuidV4,
+  // Each pick and the camera explain their permission first (the flows' table names their words).
+  pickAssets: async (max, kind) => {
+    const pick = async () => {
+      picker();
+      const assets = await AssetPickerUtil.pickAssets(max, kind);
+      return (kind === 'video' ? await AssetPickerUtil.fillTitles(assets) : assets) ?? [];
+    };
+    return (await CommonUIUtils.explained(kind === 'video' ? 'chatVideo' : 'chatPhotos', pick)) ?? [];
+  },
+  takePhoto: async () =>
+    (await CommonUIUtils.explained('chatCamera', () => cameraPhoto.take(), {
+      permissions: cameraPhoto.permissions,
+    })) ?? null,
+  compressVideo: async (asset, quality) => {
+    const entity = MyAssetEntity.fromAsset(asset, MyAssetType.VIDEO, true, videoCompressQuality(quality));
+    await entity.init();
+    const path = entity.videoCompressedFilePath;
+    const data = entity.videoCompressedFile;
+    const size = entity.videoCompressedSize;
+    if (!path || !data || !size) return null;
+    return { path, data, width: size.width, height: size.height, fileName: entity.fileName || null };
+  },
+  upload: async (request) => {
+    const uploader = new OssUploader({
+      http: { ssPost: (req) => appDio().then((dio) => dio.ssPost(req)) },
+      forms: new XhrFormUploader(),
+      removeFile: async () => undefined,
+    });
+    try {
+      return await uploader.uploadFile(
+        request.classId,
+        request.fileName,
+        request.file,
+        request.playSeconds,
+        request.schoolId,
+        { fileShowName: request.showName, vWidth: request.width, vHeight: request.height },
+      );
+    } finally {
+      uploader.dispose();
+    }
+  },
+  config: (key) => ConfigManager.getInstance().getConfig(key),
+  groupSchoolId: (groupName) =>
+    lookUp(AREA, AppTokens.accountController).messageScope.kidForGroup(groupName)?.schoolId ?? null,
+  currentSchoolId: () => CommonUtil.getCurrentSchoolId() ?? null,
+  currentClassId: () => CommonUtil.getCurrentClassId() ?? null,
   copy: async (text) => (await writeClipboardText(text)) === 'copied',
   overlay: { show: (text) => LoadingOverlay.show(text), dismiss: () => LoadingOverlay.dismiss() },
   dismissToasts: () => Toast.dismissAll(),
-};
+  texts: {
+    videoIncomplete: () => LocaleText.pick('视频处理结果不完整', 'Video processing is incomplete'),
+    sendingVideo: () => LocaleText.pick('正在发送视频', 'Sending video'),
+  },
+});
 
 const timers = {
   setTimeout: (callback: () => void, ms: number): unknown => globalThis.setTimeout(callback, ms),
@@ -168,8 +140,7 @@ export function createChatScreenDeps(): ChatScreenDeps {
   const voice = MediaUtil._getInstance();
   return {
     page: {
-      im: () => IMProvider.currentOrNull,
-      bloc,
+      chat: bloc,
       profiles: bloc.senderProfiles,
       scope: () => account.messageScope,
       voice,

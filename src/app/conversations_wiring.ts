@@ -1,4 +1,4 @@
-// The chats page's area: the account's red dots and kids, the IM service, the bus signal of the
+// The chats page's area: the account's red dots and kids, the IM user id form, the bus signal of the
 // conversation lists, and the pages its rows, shortcuts and pickers open. A chat opens through the
 // tab shell's navigator, so every way into it builds the one chat page.
 import { createElement, type FunctionComponent } from 'react';
@@ -47,7 +47,6 @@ export function createConversationsDeps(): ConversationsDeps {
       kidId: CommonUtil.getCurrentKidId(),
     }),
     account,
-    im: () => IMProvider.currentOrNull,
     peerId: (legacyId, imUserId) => IMProvider.peerId(legacyId, { openIM: imUserId }),
     onConversationsChanged: (listener) => eventBus.on(UpdateEMConversationList, listener),
     announceConversationsChanged: () => eventBus.fire(new UpdateEMConversationList()),

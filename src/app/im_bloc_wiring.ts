@@ -1,9 +1,11 @@
 // The chat state with the app's own collaborators. The account state registers after the holders
 // are made, so it is looked up when the chat first needs it.
 import { appBLoCDeps, storedSession } from '../blocs/bloc_deps';
+import { KvOutboxStore } from '../blocs/im/im_outbox';
 import { ImBLoC } from '../blocs/im_bloc';
 import { AppTokens } from '../controller/app_contracts';
 import { systemTimers } from '../im/adapters/openim_support';
+import { IM_OUTBOX_BOX } from '../im/chat_media_root';
 import { logoutIMSafely } from '../im/im_logout';
 import { IMProvider } from '../im/im_provider';
 import { UserInfoDataSource } from '../im/user_info_data_source';
@@ -26,11 +28,6 @@ const log = createLogger('ImBLoC');
 
 export function createImBLoC(): ImBLoC {
   configureChatMedia();
-  // Sign-out ends the IM session too, without waiting for it.
-  UserRepository.logoutHooks = {
-    ...UserRepository.logoutHooks,
-    imLogout: () => logoutIMSafely(IMProvider.currentOrNull, { timers: systemTimers, log }),
-  };
   const { http, bus } = appBLoCDeps();
   const box = kvBoxes().box(COMMON_BOX);
   const profiles = new UserInfoDataSource(account, {
@@ -38,7 +35,7 @@ export function createImBLoC(): ImBLoC {
     read: (key) => box.get(key),
     write: (key, value) => box.put(key, value),
   });
-  return new ImBLoC({
+  const bloc = new ImBLoC({
     http,
     bus,
     session: storedSession,
@@ -53,6 +50,19 @@ export function createImBLoC(): ImBLoC {
     toast: (text) => Toast.show(text),
     crashReporter: appCrashReporter,
     now: Date.now,
+    timers: systemTimers,
+    outbox: new KvOutboxStore(() => kvBoxes().openBox(IM_OUTBOX_BOX)),
     logger: log,
   });
+  // Sign-out ends the IM session too, without waiting for it, and takes the account's chat off the device.
+  UserRepository.logoutHooks = {
+    ...UserRepository.logoutHooks,
+    imLogout: async () => {
+      await Promise.all([
+        logoutIMSafely(IMProvider.currentOrNull, { timers: systemTimers, log }),
+        bloc.signedOut(),
+      ]);
+    },
+  };
+  return bloc;
 }

@@ -1,8 +1,10 @@
 // The app-wide chat state: one for the life of the process, handed down by its provider. Its parts
 // live beside it (blocs/im/): the account and connection, the conversations and their unread count,
-// the contact books and catalogs, the new-message alert. This class joins them, holds the inputs
-// and hears the IM service's events. Screens read its `Rx` fields with `useRx` and each
-// conversation by id (`conversation(id)`), never a copy of their own.
+// the messages of the conversations chat pages hold, the contact books and catalogs, the
+// new-message alert. This class joins them, holds the inputs and is the one listener of the IM
+// service's events. Screens read its `Rx` fields with `useRx` and each conversation and its messages
+// by id (`conversation(id)`, `messages(id)`), never a copy of their own; they reach the service only
+// through it, and only while `serviceState` says it is ready.
 import type { Subscription } from 'rxjs';
 
 import type { ImBLoC as ImBLoCContract, Sink } from '../controller/app_contracts';
@@ -10,11 +12,19 @@ import {
   IMConnectionChanged,
   IMConversationsChanged,
   IMMessagesDeleted,
+  IMMessagesRead,
   IMMessagesRecalled,
   IMMessagesReceived,
   type IMEvent,
 } from '../im/im_event';
-import type { IMConversation, IMGroup, IMMessage, IMUserProfile } from '../im/im_models';
+import type {
+  IMConversation,
+  IMConversationType,
+  IMGroup,
+  IMGroupMember,
+  IMMessage,
+  IMUserProfile,
+} from '../im/im_models';
 import { IMProvider } from '../im/im_provider';
 import type { IMService } from '../im/im_service';
 import type { ChatContactSource } from '../im/user_info_data_source';
@@ -34,16 +44,20 @@ import type { Rx } from '../utils/rx';
 import { BLoCBase } from './bloc_base';
 import { ImAlert } from './im/im_alert';
 import type { ImBLoCDeps } from './im/im_bloc_deps';
-import { ImConnection } from './im/im_connection';
+import { ImConnection, type ImServiceState } from './im/im_connection';
 import { ImContacts } from './im/im_contacts';
 import type { ImContext } from './im/im_context';
 import { ImConversations } from './im/im_conversations';
+import { ImMessages } from './im/im_messages';
+import { ImOutbox, type Outgoing } from './im/im_outbox';
 
 export class ImBLoC extends BLoCBase implements ImBLoCContract {
   private readonly connection: ImConnection;
   private readonly chat: ImConversations;
   private readonly contacts: ImContacts;
   private readonly alert: ImAlert;
+  private readonly chatMessages: ImMessages;
+  private readonly outbox: ImOutbox;
   private _imEventsSubscription: Subscription | null = null;
   private readonly busSubscriptions: Unsubscribe[];
   private _appState: AppLifecycleState = 'resumed';
@@ -82,7 +96,10 @@ export class ImBLoC extends BLoCBase implements ImBLoCContract {
       ctx,
       () => this.chatContacts,
       () => this._appState,
+      (conversationId) => this.chat.store.isMuted(conversationId),
     );
+    this.outbox = new ImOutbox(deps.outbox, () => String(deps.session.userId()), this.logger);
+    this.chatMessages = new ImMessages(ctx, this.chat.store, this.connection, this.outbox);
     this.busSubscriptions = [
       deps.bus.on(LoginFinish, () => this.contacts.publishCurrentChatScope()),
       deps.bus.on(UserInfoLoadFinish, () => this.contacts.publishCurrentChatScope()),
@@ -97,6 +114,7 @@ export class ImBLoC extends BLoCBase implements ImBLoCContract {
 
   dispose(): void {
     if (this.isDisposed) return;
+    this.connection.dispose();
     this._imEventsSubscription?.unsubscribe();
     this._imEventsSubscription = null;
     for (const unsubscribe of this.busSubscriptions) unsubscribe();
@@ -124,9 +142,19 @@ export class ImBLoC extends BLoCBase implements ImBLoCContract {
     return this.chat.store.list;
   }
 
-  /** One conversation by id: null while the loaded list does not hold it. */
+  /** One conversation by id: null while neither the loaded list nor an open chat holds it. */
   conversation(conversationId: string): Rx<IMConversation | null> {
-    return this.chat.store.entry(conversationId);
+    return this.chat.store.conversation(conversationId);
+  }
+
+  /** One conversation's messages, newest first, while a chat page holds it (`hold`). */
+  messages(conversationId: string): Rx<readonly IMMessage[]> {
+    return this.chat.store.messages(conversationId);
+  }
+
+  /** Whether, and how, the IM service can be used now. */
+  get serviceState(): Rx<ImServiceState> {
+    return this.connection.state;
   }
 
   get joinedGroups(): Rx<readonly IMGroup[]> {
@@ -200,6 +228,13 @@ export class ImBLoC extends BLoCBase implements ImBLoCContract {
     return this.connection.isOpenIMLoggedIn(imUserId);
   }
 
+  /** Sign-out: the account's chat leaves the device, and nothing of it is used any more. */
+  signedOut(): Promise<void> {
+    this.connection.signedOut();
+    this.chat.store.clear();
+    return this.outbox.clearAll();
+  }
+
   private subscribe(service: IMService): void {
     this._imEventsSubscription?.unsubscribe();
     this._imEventsSubscription = service.events.subscribe((event) => this._onIMEvent(event));
@@ -211,10 +246,103 @@ export class ImBLoC extends BLoCBase implements ImBLoCContract {
       void this.reloadOpenIMConversations();
       this.deps.bus.fire(new UpdateEMConversationList());
     } else if (event instanceof IMMessagesDeleted || event instanceof IMMessagesRecalled) {
+      this.chatMessages.removed(event.messages);
       void this.getUnreadMessageCount();
     } else if (event instanceof IMMessagesReceived) {
       this.chat.forgetLatestMessages();
-      if (this.alert.onMessagesReceived(event.messages)) void this.getUnreadMessageCount();
+      this.chatMessages.received(event.messages);
+      // The store counted them already; the next load of the list confirms it.
+      if (this.alert.onMessagesReceived(event.messages)) this.chat.publishCount(this.chat.conversations);
+    } else if (event instanceof IMMessagesRead) {
+      this.chatMessages.read(event);
+    }
+  }
+
+  // ---- one conversation's messages ----
+
+  /** A chat page holds the conversation's messages until the returned release. */
+  hold(conversation: IMConversation): () => void {
+    return this.chatMessages.hold(conversation);
+  }
+
+  /** A chat page on screen reads the conversation until the returned stop: nothing counts as unread. */
+  read(conversationId: string): () => void {
+    return this.chat.store.read(conversationId);
+  }
+
+  getOrCreateConversation(targetId: string, type: IMConversationType): Promise<IMConversation> {
+    return this.chatMessages.getOrCreateConversation(targetId, type);
+  }
+
+  loadOlderMessages(conversationId: string, count: number, startId: string): Promise<IMMessage[]> {
+    return this.chatMessages.loadOlder(conversationId, count, startId);
+  }
+
+  resyncLatestMessages(conversationId: string, count: number): Promise<IMMessage[]> {
+    return this.chatMessages.resync(conversationId, count);
+  }
+
+  send(conversation: Pick<IMConversation, 'conversationId' | 'targetId' | 'type'>, outgoing: Outgoing): void {
+    this.chatMessages.send(conversation, outgoing);
+  }
+
+  resend(conversationId: string, message: IMMessage): void {
+    this.chatMessages.resend(conversationId, message);
+  }
+
+  deleteMessage(conversationId: string, message: IMMessage): Promise<void> {
+    return this.chatMessages.deleteMessage(conversationId, message);
+  }
+
+  saveDraft(conversationId: string, text: string): Promise<void> {
+    return this.chatMessages.saveDraft(conversationId, text);
+  }
+
+  /** Receipts go with the conversation's mark; this completes. */
+  markMessageRead(message: IMMessage): Promise<void> {
+    return this.connection.service().markMessageRead(message);
+  }
+
+  loadUserProfiles(userIds: readonly string[]): Promise<IMUserProfile[]> {
+    return this.connection.service().loadUserProfiles(userIds);
+  }
+
+  loadGroupMembers(groupId: string): Promise<IMGroupMember[]> {
+    return this.connection.service().loadGroupMembers(groupId);
+  }
+
+  /** From this device: the service hides it, and every list drops it at once. */
+  async deleteConversation(conversationId: string): Promise<void> {
+    await this.connection.service().deleteConversation(conversationId);
+    this.chat.store.drop(conversationId);
+    this.chat.publishCount(this.chat.conversations);
+  }
+
+  // ---- the mute flag ----
+
+  /** The service's receive option of a group, into its conversation's entry. */
+  async refreshMuted(conversationId: string, groupId: string): Promise<void> {
+    const muted = await this.connection.service().isConversationMuted(groupId, 'group');
+    this.chat.store.setMuted(conversationId, muted);
+  }
+
+  /** The group's receive option at the service. */
+  isGroupMuted(groupId: string): Promise<boolean> {
+    return this.connection.service().isConversationMuted(groupId, 'group');
+  }
+
+  /** The group's receive option at the service, then its entry; a refusal changes neither. */
+  async setGroupMuted(groupId: string, muted: boolean): Promise<void> {
+    await this.connection.service().setConversationMuted(groupId, 'group', muted);
+    for (const c of this.chat.conversations) {
+      if (c.type === 'group' && c.targetId === groupId) this.chat.store.setMuted(c.conversationId, muted);
+    }
+  }
+
+  /** The mute flag the app server keeps for a group, shown in its entry until the next load. */
+  noteGroupMuted(groupId: string, muted: boolean): void {
+    for (const c of this.chat.conversations) {
+      if (c.type === 'group' && c.targetId === groupId) this.chat.store.setMuted(c.conversationId, muted);
     }
   }
 
@@ -235,6 +363,10 @@ export class ImBLoC extends BLoCBase implements ImBLoCContract {
 
   resolveLatestVisibleMessage(conversation: IMConversation): Promise<IMMessage | null> {
     return this.chat.resolveLatestVisibleMessage(conversation);
+  }
+
+  clearNotificationOnlyUnread(conversation: IMConversation): Promise<boolean> {
+    return this.chat.clearNotificationOnlyUnread(conversation);
   }
 
   isConversationVisibleForCurrentKid(conversation: IMConversation): boolean {

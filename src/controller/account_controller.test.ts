@@ -200,14 +200,34 @@ describe('loadUserInfo: cache first', () => {
     expect(loadFinishNames()).toEqual(['张小米爸爸']);
   });
 
-  it('in the background applies nothing when the answer equals the cached one', async () => {
+  it('in the background applies nothing when the answer equals the one shown', async () => {
     await f.box.put(userInfoKey(), storedText(userInfoAnswer()));
+    const shown = ParentMyUserInfo.fromJson(userInfoAnswer().data);
+    f.controller.userInfo.value = shown;
     f.http.answer('GetParentMyUserInfoReq', userInfoAnswer());
     await f.controller.loadUserInfo({ background: true });
     await settle();
-    expect(f.controller.userInfo.value).toBeNull();
+    expect(f.controller.userInfo.value).toBe(shown);
     expect(f.events).toEqual([]);
   });
+
+  it.each([
+    { name: 'after a reload, which shows the cached answer without it', shown: null },
+    { name: 'when the chat service refused the one shown', shown: 'im-token-old' },
+  ])(
+    'in the background applies an answer that differs only in the chat credential $name',
+    async ({ shown }) => {
+      await f.box.put(userInfoKey(), storedText(userInfoAnswer()));
+      f.controller.userInfo.value = ParentMyUserInfo.fromJson(
+        userInfoAnswer({ openIMToken: shown }).data as Record<string, unknown>,
+      );
+      f.http.answer('GetParentMyUserInfoReq', userInfoAnswer());
+      await f.controller.loadUserInfo({ background: true });
+      await settle();
+      expect(f.controller.userInfo.value?.openIMToken).toBe('im-token-5001');
+      expect(eventsOf(f, UserInfoLoadFinish)).toHaveLength(1);
+    },
+  );
 });
 
 describe('loadUserInfo: the current class', () => {

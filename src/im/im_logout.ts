@@ -1,6 +1,7 @@
 // Signing out of the IM service when the parent signs out of the app: never longer than 3 s and
 // never failing, so the sign-out goes on whatever the service does.
-import { errorText, type IMLog, type IMTimers } from './adapters/openim_support';
+import { describeError } from '../platform/crash/error_text';
+import { type IMLog, type IMTimers } from './adapters/openim_support';
 import type { IMService } from './im_service';
 
 export const IM_LOGOUT_LIMIT_MS = 3000;
@@ -20,7 +21,7 @@ export async function logoutIMSafely(
   try {
     await Promise.race([service.logout(), limit]);
   } catch (error) {
-    log.w(`logout OpenIM error: ${errorText(error)}`);
+    log.w(`logout OpenIM error: ${describeError(error)}`);
   } finally {
     timers.clearTimeout(timer);
   }

@@ -178,6 +178,8 @@ export interface IMMessageFields {
   readonly hasRead: boolean;
   readonly hasReadAck: boolean;
   readonly onlineOnly: boolean;
+  /** The service's order of the message in its conversation; null when unknown (a pending send). */
+  readonly seq?: number | null;
   /**
    * What the message was made from: the SDK's message, or for a built message its pending send.
    * Opaque to everybody but the adapter; null on the stubs of receipts, recalls and deletions.
@@ -202,6 +204,7 @@ export class IMMessage implements IMMessageFields {
   readonly hasRead: boolean;
   readonly hasReadAck: boolean;
   readonly onlineOnly: boolean;
+  readonly seq: number | null;
   readonly raw: unknown;
 
   constructor(fields: IMMessageFields) {
@@ -221,6 +224,7 @@ export class IMMessage implements IMMessageFields {
     this.hasRead = fields.hasRead;
     this.hasReadAck = fields.hasReadAck;
     this.onlineOnly = fields.onlineOnly;
+    this.seq = fields.seq ?? null;
     this.raw = fields.raw;
     Object.freeze(this);
   }

@@ -1,6 +1,7 @@
 // A chat failure whose message a page shows unchanged, and the chats tab's reading of any other
 // failure as one of its own texts.
-import { errorText, IMTimeoutError } from './adapters/openim_support';
+import { describeError } from '../platform/crash/error_text';
+import { IMTimeoutError } from './adapters/openim_support';
 
 export class IMPageLoadException extends Error {
   override readonly name = 'IMPageLoadException';
@@ -67,7 +68,7 @@ const RULES: readonly {
 /** An `IMPageLoadException` as it is; any other failure as the chats tab words it. */
 export function chatTabFailure(error: unknown): IMPageLoadException {
   if (error instanceof IMPageLoadException) return error;
-  const text = errorText(error);
+  const text = describeError(error);
   const rule = RULES.find((r) => r.test(text, error));
   return new IMPageLoadException(rule?.message ?? '聊天会话暂时无法加载，请稍后重试', error);
 }

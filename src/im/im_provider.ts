@@ -20,13 +20,13 @@ export class IMProvider {
 
   private constructor() {}
 
-  /** The service; fails before a successful `init()`. Most callers read `currentOrNull` instead. */
+  /** The service; fails before a successful `init()`. The chat state reads `currentOrNull` instead. */
   static get instance(): IMService {
     if (!IMProvider.current) throw new Error('IMProvider 未初始化，请先调用 IMProvider.init()');
     return IMProvider.current;
   }
 
-  /** The service, or null while none exists (views then skip their IM work). */
+  /** The service, or null while none exists; only the chat state and the sign-out read it. */
   static get currentOrNull(): IMService | null {
     return IMProvider.current;
   }

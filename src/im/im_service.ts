@@ -16,6 +16,13 @@ import type {
   IMUserProfile,
 } from './im_models';
 
+/** A message built again for a send the parent made earlier: its client id and its time. */
+export interface BuildOptions {
+  readonly clientId?: string;
+  /** ms since the epoch. */
+  readonly time?: number;
+}
+
 export interface IMService {
   /** Broadcast: a subscriber hears only what happens after it subscribed. */
   readonly events: Observable<IMEvent>;
@@ -55,19 +62,21 @@ export interface IMService {
   loadRemoteHistory(conversationId: string, count: number, startMsgId: string): Promise<IMMessage[]>;
 
   /** A message to show as `sending` at once; `send` sends it. */
-  buildText(targetId: string, type: IMConversationType, text: string): IMMessage;
+  buildText(targetId: string, type: IMConversationType, text: string, options?: BuildOptions): IMMessage;
   buildImage(
     targetId: string,
     type: IMConversationType,
     localPath: string,
     width: number | null,
     height: number | null,
+    options?: BuildOptions,
   ): IMMessage;
   buildVoice(
     targetId: string,
     type: IMConversationType,
     durationSeconds: number | null,
     localPath: string,
+    options?: BuildOptions,
   ): IMMessage;
   /** The video and its cover are uploaded first; this takes their addresses. */
   buildVideo(
@@ -78,6 +87,7 @@ export interface IMService {
     height: number | null,
     coverUrl: string,
     videoUrl: string,
+    options?: BuildOptions,
   ): IMMessage;
   /**
    * Sends a built message and answers the sent one. A send that failed or timed out may still

@@ -24,9 +24,10 @@ export class ImAlert {
     private readonly ctx: ImContext,
     private readonly chat: () => ChatContactSource,
     private readonly appState: () => AppLifecycleState,
+    private readonly muted: (conversationId: string) => boolean,
   ) {}
 
-  /** True when any of the messages came from somebody else (fresh or not). */
+  /** True when any of the messages came from somebody else (fresh or not). A muted conversation rings nothing. */
   onMessagesReceived(messages: readonly IMMessage[]): boolean {
     const { alert } = this.ctx.deps;
     let received = false;
@@ -34,6 +35,7 @@ export class ImAlert {
       if (message.direction !== 'receive' || message.onlineOnly) continue;
       received = true;
       if (!isFreshMessage(message, this.ctx.deps.now())) continue;
+      if (message.conversationId && this.muted(message.conversationId)) continue;
       alert.vibrate();
       void alert.playNotificationSound().catch(() => undefined);
       if (this.appState() === 'paused') void this.postLocalNotification(message);

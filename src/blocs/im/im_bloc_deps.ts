@@ -8,6 +8,8 @@ import type { EventBus } from '../../utils/event_bus';
 import type { Logger } from '../../utils/log_util';
 import type { BLoCHttp, BLoCSession } from '../bloc_deps';
 
+import type { ImOutboxStore } from './im_outbox';
+
 /** The account state as the chat reads it; looked up when used, since it registers after the holders. */
 export type ImAccount = Pick<
   AccountController,
@@ -25,6 +27,11 @@ export interface ImCredentialStore {
   getOpenIMToken(): string | undefined;
   saveOpenIMToken(credential: string): Promise<void>;
   clearOpenIMToken(): Promise<void>;
+}
+
+export interface ImTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
 }
 
 /** The local notification of a new message. */
@@ -54,5 +61,8 @@ export interface ImBLoCDeps {
   readonly crashReporter: Pick<CrashReporter, 'recordError' | 'log'>;
   /** ms since the epoch. */
   readonly now: () => number;
+  readonly timers: ImTimers;
+  /** Where the messages not sent yet are kept on the device. */
+  readonly outbox: ImOutboxStore;
   readonly logger?: Logger;
 }

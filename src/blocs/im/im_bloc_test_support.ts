@@ -20,6 +20,7 @@ import { FakeSession, ScriptedHttp, TracingBus } from '../bloc_test_support';
 import { ImBLoC } from '../im_bloc';
 
 import type { ImAccount, ImCredentialStore } from './im_bloc_deps';
+import type { ImOutboxStore, OutboxRecord } from './im_outbox';
 
 export const SELF = 'parent_5001';
 export const TEACHER = 'teacher_3001';
@@ -118,12 +119,34 @@ export interface ImFixture {
   readonly toasts: string[];
   readonly crash: RecordingCrashReporter;
   readonly lines: string[];
+  /** Where the unsent messages are kept: a device of its own, or the one of an earlier fixture. */
+  readonly outbox: MemoryOutboxStore;
   /** The clock the state reads. */
   now: number;
   permission: boolean;
 }
 
-export function imFixture(): ImFixture {
+/** The device's store of unsent messages; a fixture made with another's keeps them, as a reload does. */
+export class MemoryOutboxStore implements ImOutboxStore {
+  readonly kept = new Map<string, unknown>();
+
+  async load(account: string): Promise<unknown> {
+    return this.kept.get(account);
+  }
+
+  async save(account: string, records: readonly OutboxRecord[]): Promise<void> {
+    if (records.length === 0) this.kept.delete(account);
+    else this.kept.set(account, JSON.parse(JSON.stringify(records)));
+  }
+
+  async clearAll(): Promise<void> {
+    this.kept.clear();
+  }
+}
+
+export function imFixture({
+  outbox = new MemoryOutboxStore(),
+}: { outbox?: MemoryOutboxStore } = {}): ImFixture {
   IMProvider.resetForTests();
   const sdk = new FakeImSdk();
   // Not a React hook, whatever its name says.
@@ -155,6 +178,7 @@ export function imFixture(): ImFixture {
     toasts: [],
     crash: new RecordingCrashReporter(),
     lines,
+    outbox,
     now: 1_700_000_000_000,
     permission: true,
   } as Omit<ImFixture, 'bloc'> & { bloc?: ImBLoC };
@@ -178,6 +202,11 @@ export function imFixture(): ImFixture {
     toast: (text) => f.toasts.push(text),
     crashReporter: f.crash,
     now: () => f.now,
+    timers: {
+      setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+      clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+    },
+    outbox: f.outbox,
     logger: linesLogger(lines),
   });
   return f as ImFixture;

@@ -96,6 +96,23 @@ describe('the account set-up', () => {
   });
 });
 
+describe('the start', () => {
+  it('signs in after a reload, when the credential kept only in memory is gone, from the user info', async () => {
+    f.account.onLoad = async () => {
+      f.account.userInfo.value = userInfo({ openIMUserId: SELF, openIMToken: 'tok' });
+    };
+    await f.bloc.initOpenIMClient();
+    expect(logins()).toEqual([SELF]);
+    expect(f.bloc.serviceState.value.kind).toBe('ready');
+  });
+
+  it('signed out, it waits for a sign-in', async () => {
+    f.session.token = false;
+    await f.bloc.initOpenIMClient();
+    expect([logins(), f.account.loads, f.bloc.serviceState.value.kind]).toEqual([[], [], 'absent']);
+  });
+});
+
 describe('the connect', () => {
   beforeEach(async () => {
     await IMProvider.init();
@@ -160,7 +177,28 @@ describe('recovery and sync', () => {
 
   const authFailed = () => f.bloc._onIMEvent(new IMConnectionChanged('authFailed', 'code:1501, expired'));
 
-  it('recovers from refused logins at most once a minute', async () => {
+  const tokens = () => f.sdk.calls.filter((c) => c.op === 'login').map((c) => c.args[1]);
+
+  it('fetches a refused credential again at once and logs in with the fresh one', async () => {
+    f.account.onLoad = async () => {
+      f.account.userInfo.value = userInfo({ openIMUserId: SELF, openIMToken: 'fresh' });
+    };
+    authFailed();
+    expect(f.bloc.serviceState.value.kind).toBe('authFailed');
+    await settleAll();
+    expect(tokens()).toEqual(['tok', 'fresh']);
+    // Not a background load, which ends early when only the credential changed.
+    expect(f.account.loads).toEqual([{ background: false, showPrompts: false }]);
+    expect(f.bloc.serviceState.value.kind).toBe('ready');
+    expect(f.lines).toContain('im onAuthFailed, detail:code:1501, expired');
+  });
+
+  it('tries a credential refused again within the minute once the minute has passed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // The service keeps refusing, and the user info keeps the credential it refuses.
+    f.account.onLoad = async () => {
+      f.account.userInfo.value = userInfo({ openIMUserId: SELF, openIMToken: 'tok' });
+    };
     authFailed();
     await settleAll();
     f.now += 30_000;
@@ -168,15 +206,11 @@ describe('recovery and sync', () => {
     await settleAll();
     expect([f.sdk.count('logout'), f.account.loads.length]).toEqual([1, 1]);
     expect(f.bloc.imUserId).toBe('');
-    expect(f.account.loads[0]).toMatchObject({ background: true });
-    // The reloaded user info sets the account up again.
-    await f.bloc.setupOpenIMFromUserInfo(SELF, 'tok', '', '');
-    f.now += 31_000;
-    authFailed();
-    await settleAll();
-    expect([f.sdk.count('logout'), f.account.loads.length]).toEqual([2, 2]);
-    expect(f.lines).toContain('im onAuthFailed, detail:code:1501, expired');
     expect(f.lines).toContain('im kickedOffline, detail:null');
+    f.now += 30_000;
+    await vi.advanceTimersByTimeAsync(60_000);
+    await settleAll();
+    expect(f.account.loads).toHaveLength(2);
   });
 
   it('runs one more sync for any number of connects during one', async () => {

@@ -1,17 +1,46 @@
 // The chat state's account and connection: the IM credential and where it comes from, creating the
 // IM service, connecting and logging in (one connect at a time), the chain of account setups, the
-// recovery from a refused or kicked login (at most once a minute) and the sync after a connect
-// (one at a time, with one re-run queued).
-import { errorText } from '../../im/adapters/openim_support';
+// recovery from a refused or kicked login and the sync after a connect (one at a time, with one
+// re-run queued). What all of it amounts to is one value, `state`: whoever needs the service reads
+// it there, or waits for it with `ready`.
 import { IMPageLoadException, IM_PAGE_TEXTS } from '../../im/im_page_load_exception';
 import { IMProvider } from '../../im/im_provider';
 import type { IMConnectionChanged } from '../../im/im_event';
+import type { IMService } from '../../im/im_service';
+import { describeError } from '../../platform/crash/error_text';
 import { UpdateEMConversationList } from '../../utils/event_bus_events';
+import { LocaleText } from '../../utils/locale/locale_text';
 import { Rx } from '../../utils/rx';
 
 import type { ImContext } from './im_context';
 
+/** A credential refused again within this time of its recovery is tried again when it has passed. */
 export const AUTH_RECOVERY_INTERVAL_MS = 60_000;
+
+/**
+ * The IM service as the chat can use it. `absent`: no service, or no login under way (no
+ * credential yet, a connect that failed, signed out); `connecting`: a login, or the connection
+ * coming back; `ready`: logged in and connected; `authFailed` and `kicked`: the service refused the
+ * credential, or another device took the login, and a fresh credential is being fetched.
+ */
+export type ImServiceState =
+  | { readonly kind: 'absent' }
+  | { readonly kind: 'connecting' }
+  | { readonly kind: 'ready'; readonly service: IMService; readonly userId: string }
+  | { readonly kind: 'authFailed'; readonly detail: string | null }
+  | { readonly kind: 'kicked'; readonly detail: string | null };
+
+const ABSENT: ImServiceState = Object.freeze({ kind: 'absent' });
+const CONNECTING: ImServiceState = Object.freeze({ kind: 'connecting' });
+
+/** What a chat action meets while the service is not ready. */
+export class ChatNotReadyError extends Error {
+  override readonly name = 'ChatNotReadyError';
+
+  constructor(readonly state: ImServiceState['kind']) {
+    super(LocaleText.pick('聊天服务尚未初始化', 'Chat is not ready yet'));
+  }
+}
 
 /** "user|token" with neither side empty, and no second bar. */
 export function splitCredential(credential: string): { userId: string; token: string } | null {
@@ -26,15 +55,43 @@ interface SetupContext {
   readonly kidId: string;
 }
 
+/** Runs `work` once at a time: callers meanwhile share the running one. */
+class SingleFlight {
+  private running: Promise<void> | null = null;
+
+  get busy(): boolean {
+    return this.running !== null;
+  }
+
+  join(): Promise<void> | null {
+    return this.running;
+  }
+
+  run(work: () => Promise<void>): Promise<void> {
+    if (this.running) return this.running;
+    const run = work();
+    this.running = run;
+    const clear = () => {
+      if (this.running === run) this.running = null;
+    };
+    run.then(clear, clear);
+    return run;
+  }
+}
+
 export class ImConnection {
   /** The IM user the last successful connect logged in; empty at first and after an auth recovery. */
   readonly imUser = new Rx('');
-  _initFuture: Promise<void> | null = null;
-  _connectFuture: Promise<void> | null = null;
+  readonly state = new Rx<ImServiceState>(ABSENT);
+  private readonly init = new SingleFlight();
+  private readonly connect = new SingleFlight();
   private _setupChain: Promise<void> = Promise.resolve();
   private _syncFuture: Promise<void> | null = null;
   private _syncAgain = false;
   private _lastAuthRecovery: number | null = null;
+  /** The credential the last recovery was for. */
+  private lastRefused: string | null = null;
+  private recoveryTimer: unknown = null;
 
   constructor(private readonly ctx: ImContext) {}
 
@@ -46,9 +103,47 @@ export class ImConnection {
     return this.ctx.deps.credentials.getOpenIMToken() ?? '';
   }
 
+  /** The service while it is ready; otherwise the named error. */
+  service(): IMService {
+    const state = this.state.value;
+    if (state.kind !== 'ready') throw new ChatNotReadyError(state.kind);
+    return state.service;
+  }
+
+  /** The service once it is ready, or the named error when it has not come within `waitMs`. */
+  ready(waitMs: number): Promise<IMService> {
+    const now = this.state.value;
+    if (now.kind === 'ready') return Promise.resolve(now.service);
+    const { timers } = this.ctx.deps;
+    return new Promise((resolve, reject) => {
+      const stop = this.state.listen((state) => {
+        if (state.kind !== 'ready') return;
+        finish();
+        resolve(state.service);
+      });
+      const timer = timers.setTimeout(() => {
+        finish();
+        reject(new ChatNotReadyError(this.state.value.kind));
+      }, waitMs);
+      function finish() {
+        stop();
+        timers.clearTimeout(timer);
+      }
+    });
+  }
+
   isOpenIMLoggedIn(imUserId: string): Promise<boolean> {
     const im = this.ctx.im();
     return im ? im.isLoggedIn(imUserId) : Promise.resolve(false);
+  }
+
+  /** Sign-out: nothing of the account's chat is used any more. */
+  signedOut(): void {
+    this.cancelRecovery();
+    this.imUser.value = '';
+    this.lastRefused = null;
+    this._lastAuthRecovery = null;
+    this.state.value = ABSENT;
   }
 
   // ---- account setups ----
@@ -96,12 +191,13 @@ export class ImConnection {
     displayName: string,
     captured: SetupContext,
   ): Promise<void> {
-    if (this._initFuture) {
+    const starting = this.init.join();
+    if (starting) {
       try {
-        await this._initFuture;
+        await starting;
       } catch (error) {
         this.log.w(
-          `[OPENIM] previous initialization failed; continue with refreshed account credentials: ${errorText(error)}`,
+          `[OPENIM] previous initialization failed; continue with refreshed account credentials: ${describeError(error)}`,
         );
       }
     }
@@ -119,20 +215,24 @@ export class ImConnection {
       return;
     }
     if (!this.ctx.im()) await this.initOpenIMClient();
-    if (await this.isOpenIMLoggedIn(userId)) this.log.d('im already loginIn skip duplicate login');
-    else await this.connectOpenIM();
+    if (await this.isOpenIMLoggedIn(userId)) {
+      this.log.d('im already loginIn skip duplicate login');
+      // A connect that failed after its login (a probe's time-out) left the state behind it.
+      if (this.state.value.kind !== 'ready') await this.connectOpenIM();
+    } else await this.connectOpenIM();
     await this.syncCurrentAccountProfile(displayName, logoUrl);
     this.ctx.deps.bus.fire(new UpdateEMConversationList());
   }
 
   private async syncCurrentAccountProfile(displayName: string, logoUrl: string): Promise<void> {
     const name = displayName.trim();
-    if (!name) return;
+    const state = this.state.value;
+    if (!name || state.kind !== 'ready') return;
     try {
-      await this.ctx.im()?.updateSelfProfile(name, logoUrl);
+      await state.service.updateSelfProfile(name, logoUrl);
       this.log.d('[OPENIM] current account profile synced');
     } catch (error) {
-      this.log.e(`[OPENIM] sync current account profile failed: ${errorText(error)}`);
+      this.log.e(`[OPENIM] sync current account profile failed: ${describeError(error)}`);
       void this.ctx.deps.crashReporter
         .recordError(error, { reason: '[OPENIM] sync current account profile failed' })
         .catch(() => undefined);
@@ -142,34 +242,33 @@ export class ImConnection {
   // ---- the service and the connect ----
 
   initOpenIMClient(): Promise<void> {
-    if (this._initFuture) return this._initFuture;
-    const init = this.doInit();
-    this._initFuture = init;
-    const clear = () => {
-      if (this._initFuture === init) this._initFuture = null;
-    };
-    init.then(clear, clear);
-    return init;
+    return this.init.run(() => this.doInit());
   }
 
   private async doInit(): Promise<void> {
     const service = await IMProvider.init();
     this.ctx.subscribe(service);
     if (this.stored()) await this.connectOpenIM();
-    else this.log.d('[OPENIM] initialized; waiting for account credentials');
+    else if (this.ctx.deps.session.hasToken()) {
+      // The credential lives in memory only: after a reload none is stored, and the user info that
+      // brings it may not be announced again (its cached text leaves the credential out).
+      await this.connectOpenIM().catch((error: unknown) =>
+        this.log.w(`[OPENIM] initialized; no credential to sign in with yet: ${describeError(error)}`),
+      );
+    } else this.log.d('[OPENIM] initialized; waiting for account credentials');
   }
 
   connectOpenIM(): Promise<void> {
-    if (this._connectFuture) {
+    if (this.connect.busy) {
       this.log.d('connectOpenIM: awaiting in-flight connect');
-      return this._connectFuture;
+      return this.connect.join()!;
     }
-    const connect = this.doConnect();
-    this._connectFuture = connect;
-    const clear = () => {
-      if (this._connectFuture === connect) this._connectFuture = null;
-    };
-    connect.then(clear, clear);
+    const connect = this.connect.run(() => this.doConnect());
+    // Once it has ended, so that the sync finds the service ready.
+    void connect.then(
+      () => this.syncAfterConnected(),
+      () => undefined,
+    );
     return connect;
   }
 
@@ -177,6 +276,21 @@ export class ImConnection {
     this.log.d('call connectOpenIM');
     const im = this.ctx.im();
     if (!im) throw new IMPageLoadException(IM_PAGE_TEXTS.serviceMissing);
+    const before = this.state.value.kind;
+    if (before === 'absent') this.state.value = CONNECTING;
+    try {
+      const userId = await this.logIn(im);
+      this.imUser.value = userId;
+      this.state.value = Object.freeze({ kind: 'ready', service: im, userId });
+    } catch (error) {
+      // A refusal keeps its own state; anything else leaves no login under way.
+      if (this.state.value.kind === 'connecting') this.state.value = ABSENT;
+      throw error;
+    }
+  }
+
+  /** Logs the stored (or recovered) credential's user in; answers the user. */
+  private async logIn(im: IMService): Promise<string> {
     const credential = this.stored() || (await this.recoverMissingCredential());
     const parts = splitCredential(credential);
     if (!parts) throw new IMPageLoadException(IM_PAGE_TEXTS.credentialMalformed);
@@ -188,26 +302,55 @@ export class ImConnection {
           await im.logout();
           throw new IMPageLoadException(IM_PAGE_TEXTS.credentialChanged);
         }
-        this.imUser.value = userId;
         this.log.d(`chat user is logined uid: ${userId}`);
-        return;
+        return userId;
       }
       if (this.stored() !== credential) throw new IMPageLoadException(IM_PAGE_TEXTS.credentialChanged);
       this.log.d(`call im login, user:${userId}`);
       await im.login(userId, token);
       if (this.stored() === credential) {
-        this.imUser.value = userId;
         this.log.d('im logined');
-        return;
+        return userId;
       }
       await im.logout();
       throw new IMPageLoadException(IM_PAGE_TEXTS.credentialChanged);
     } catch (error) {
-      const text = `connect OpenIM error ${errorText(error)}`;
+      const text = `connect OpenIM error ${describeError(error)}`;
       this.log.e(text);
       void this.ctx.deps.crashReporter.recordError(new Error(text), { reason: text }).catch(() => undefined);
       throw error;
     }
+  }
+
+  /**
+   * The chats tab's road to a logged-in service, step by step with its progress texts. Fails with
+   * the tab's own texts where the service cannot be had.
+   */
+  async signedInForPage(progress: (text: string) => void): Promise<IMService> {
+    await this.recoverMissingCredentialForPage(progress);
+    const starting = this.init.join();
+    if (starting) {
+      progress('正在初始化聊天服务…');
+      await starting;
+    }
+    if (!this.ctx.im()) {
+      progress('正在初始化聊天服务…');
+      await this.initOpenIMClient();
+    }
+    const connecting = this.connect.join();
+    if (connecting) {
+      progress('正在完成聊天登录…');
+      await connecting;
+    }
+    const im = this.ctx.im();
+    if (!im) throw new IMPageLoadException(IM_PAGE_TEXTS.serviceMissing);
+    progress('正在检查聊天登录状态…');
+    if (!(await im.currentUserId()) || this.state.value.kind !== 'ready') {
+      progress('正在连接聊天服务器…');
+      await this.connectOpenIM();
+      if (!(await im.currentUserId())) throw new IMPageLoadException(IM_PAGE_TEXTS.notLoggedIn);
+    }
+    return im;
   }
 
   // ---- recovering a missing credential ----
@@ -227,7 +370,7 @@ export class ImConnection {
       try {
         await account.loadUserInfo({ background: false, showPrompts: false });
       } catch (error) {
-        this.log.e(`[OPENIM] reload user info for missing credential failed: ${errorText(error)}`);
+        this.log.e(`[OPENIM] reload user info for missing credential failed: ${describeError(error)}`);
       }
       found = this.pick();
     }
@@ -252,7 +395,7 @@ export class ImConnection {
   }
 
   /** The chats tab's variant: reports progress, and words its failures for the tab. */
-  async recoverMissingCredentialForPage(progress: (text: string) => void): Promise<void> {
+  private async recoverMissingCredentialForPage(progress: (text: string) => void): Promise<void> {
     if (this.stored().trim()) return;
     progress('正在获取聊天凭证…');
     const account = this.ctx.deps.account();
@@ -270,38 +413,91 @@ export class ImConnection {
     switch (event.state) {
       case 'disconnected':
         this.log.d('im onDisconnected');
+        if (this.state.value.kind === 'ready') this.state.value = CONNECTING;
         return;
       case 'connecting':
+        if (this.state.value.kind === 'ready') this.state.value = CONNECTING;
         return;
-      case 'connected':
+      case 'connected': {
+        // During a connect, its end makes the state ready and syncs.
+        const im = this.ctx.im();
+        if (this.connect.busy || !im || !this.imUser.value) return;
+        this.state.value = Object.freeze({ kind: 'ready', service: im, userId: this.imUser.value });
         this.syncAfterConnected();
         return;
+      }
       case 'authFailed':
         this.log.w(`im onAuthFailed, detail:${detail}`);
+        this.state.value = Object.freeze({ kind: 'authFailed', detail: event.detail });
         void this.recoverFromAuthFailure();
         return;
       case 'kickedOffline':
         this.log.w(`im kickedOffline, detail:${detail}`);
+        this.state.value = Object.freeze({ kind: 'kicked', detail: event.detail });
         void this.recoverFromAuthFailure();
         return;
     }
   }
 
+  private cancelRecovery(): void {
+    if (this.recoveryTimer === null) return;
+    this.ctx.deps.timers.clearTimeout(this.recoveryTimer);
+    this.recoveryTimer = null;
+  }
+
+  /** Tries again once the minute since the last recovery has passed. */
+  private recoverLater(waitMs: number): void {
+    if (this.recoveryTimer !== null || this.ctx.disposed()) return;
+    this.recoveryTimer = this.ctx.deps.timers.setTimeout(() => {
+      this.recoveryTimer = null;
+      const kind = this.state.value.kind;
+      if (kind === 'authFailed' || kind === 'kicked') void this.recoverFromAuthFailure();
+    }, waitMs);
+  }
+
+  /**
+   * A refused credential is fetched again at once; the same credential refused again within the
+   * minute is tried again when the minute has passed.
+   */
   private async recoverFromAuthFailure(): Promise<void> {
+    const refused = this.stored();
     const now = this.ctx.deps.now();
-    if (this._lastAuthRecovery !== null && now - this._lastAuthRecovery < AUTH_RECOVERY_INTERVAL_MS) return;
+    const since = this._lastAuthRecovery === null ? Infinity : now - this._lastAuthRecovery;
+    if (refused === this.lastRefused && since < AUTH_RECOVERY_INTERVAL_MS) {
+      this.recoverLater(AUTH_RECOVERY_INTERVAL_MS - since);
+      return;
+    }
+    this.cancelRecovery();
+    this.lastRefused = refused;
     this._lastAuthRecovery = now;
     try {
       await this.ctx.im()?.logout();
     } catch (error) {
-      this.log.w(`im logout after auth failure error: ${errorText(error)}`);
+      this.log.w(`im logout after auth failure error: ${describeError(error)}`);
     }
     this.imUser.value = '';
-    // The reloaded user info fires `UserInfoLoadFinish`, whose handler sets the account up again.
+    const account = this.ctx.deps.account();
     try {
-      await this.ctx.deps.account().loadUserInfo({ background: true, showPrompts: false });
+      // Not a background load: that one ends early when nothing but the credential changed.
+      await account.loadUserInfo({ background: false, showPrompts: false });
     } catch (error) {
-      this.log.e(`reload user info after im auth failure error: ${errorText(error)}`);
+      this.log.e(`reload user info after im auth failure error: ${describeError(error)}`);
+    }
+    const fresh = this.pick();
+    if (!fresh || fresh === refused) {
+      this.recoverLater(AUTH_RECOVERY_INTERVAL_MS);
+      return;
+    }
+    const info = account.userInfo.value;
+    try {
+      await this.setupOpenIMFromUserInfo(
+        info?.openIMUserId,
+        info?.openIMToken,
+        info?.logourl,
+        info?.displayname,
+      );
+    } catch (error) {
+      this.log.e(`set up again after im auth failure error: ${describeError(error)}`);
     }
   }
 
@@ -328,5 +524,9 @@ export class ImConnection {
     await this.ctx.reloadOpenIMJoinedGroups();
     await this.ctx.reloadOpenIMConversations();
     this.ctx.deps.bus.fire(new UpdateEMConversationList());
+  }
+
+  dispose(): void {
+    this.cancelRecovery();
   }
 }

@@ -7,6 +7,7 @@ import { IMProvider } from '../../im/im_provider';
 import { IMTimeoutError } from '../../im/adapters/openim_support';
 import { GetParentIMCatalogReq } from '../../models/im_contact_messages';
 import { UnreadMsgCount } from '../../utils/event_bus_events';
+import { ChatNotReadyError } from './im_connection';
 
 import {
   imFixture,
@@ -98,6 +99,31 @@ describe('the unread badge', () => {
     await settleAll();
     expect(counts().at(-1)).toBe(6);
     expect(f.bloc.outIMCatalogData.value.map((c) => c.filter)).toEqual(['cg_', '']);
+  });
+
+  it('leaves a muted group out of the count and rings nothing for it; its own row keeps its number', async () => {
+    f.http.answer('GetParentIMCatalogReq', {
+      code: 200,
+      data: [{ name: '班级群消息', filter: 'cg_' }],
+      muteConvIds: [],
+    });
+    f.sdk.conversationList = f.sdk.conversationList.map((c) =>
+      c.conversationId === 'sg_g1' ? { ...c, receiveOption: 2 } : c,
+    );
+    f.bloc.inLoadIMCatalog.add(new GetParentIMCatalogReq());
+    await settleAll();
+    expect(counts().at(-1)).toBe(2);
+    f.sdk.messageListener!.onNewMessage(inGroup('g1', { sendTime: f.now }));
+    await settleAll();
+    expect(f.alert.signals).toEqual([]);
+    expect(counts().at(-1)).toBe(2);
+    expect(f.bloc.conversation('sg_g1').value).toMatchObject({ muted: true, unreadCount: 5 });
+    // Unmuted, the same group rings and counts again.
+    await f.bloc.setGroupMuted('g1', false);
+    f.sdk.messageListener!.onNewMessage(inGroup('g1', { sendTime: f.now }));
+    await settleAll();
+    expect(f.alert.signals).toEqual(['vibrate', 'sound']);
+    expect(counts().at(-1)).toBe(8);
   });
 
   it('keeps one entry per conversation, the same object while it does not change', async () => {
@@ -254,8 +280,10 @@ describe('the new-message alert', () => {
 });
 
 describe('mark read', () => {
-  it('fails without a service and changes nothing', async () => {
-    await expect(f.bloc.markConversationReadAndRefresh(TEACHER_CHAT)).rejects.toThrow('聊天服务尚未就绪');
+  it('fails without a ready service and changes nothing', async () => {
+    await expect(f.bloc.markConversationReadAndRefresh(TEACHER_CHAT)).rejects.toBeInstanceOf(
+      ChatNotReadyError,
+    );
     expect(counts()).toEqual([]);
   });
 

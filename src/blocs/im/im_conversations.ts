@@ -1,17 +1,19 @@
-// The chat state's conversations: the list the IM service gives, which of them belong to the
-// current kid, their unread count for the tab bar, the latest message an item may show, the mark
-// read, the joined groups and the chats tab's loader with its progress and failure texts.
-import { RefreshableSnapshot } from '../../controller/event/event_ai_cache';
-import { errorText } from '../../im/adapters/openim_support';
+// The chat state's conversations: the list the IM service gives, kept in the conversation store,
+// which of them belong to the current kid, their unread count for the tab bar, the latest message
+// an item may show, the mark read, the joined groups and the chats tab's loader with its progress
+// and failure texts. Nothing here asks the service before it is ready: the sync once it is ready
+// loads what was asked meanwhile.
+import { describeError } from '../../platform/crash/error_text';
+import { RefreshableSnapshot } from '../../utils/refreshable_snapshot';
 import type { IMConversation, IMGroup, IMMessage } from '../../im/im_models';
-import { chatTabFailure, IMPageLoadException, IM_PAGE_TEXTS } from '../../im/im_page_load_exception';
 import type { IMService } from '../../im/im_service';
+import { chatTabFailure, IMPageLoadException, IM_PAGE_TEXTS } from '../../im/im_page_load_exception';
 import { normalisedImId, SYSTEM_SERVICE_ID } from '../../im/kid_chat_scope';
 import { UnreadMsgCount, UpdateEMConversationList } from '../../utils/event_bus_events';
 import { Rx } from '../../utils/rx';
 
 import { ConversationStore } from './conversation_store';
-import type { ImConnection } from './im_connection';
+import { ChatNotReadyError, type ImConnection } from './im_connection';
 import type { ImContacts } from './im_contacts';
 import type { ImContext } from './im_context';
 
@@ -82,7 +84,10 @@ export class ImConversations {
     return this.visibility()(conversation);
   }
 
-  /** Single chats of the kid's contacts, and group chats whose name a catalog of the kid covers. */
+  /**
+   * Single chats of the kid's contacts, and group chats whose name a catalog of the kid covers; a
+   * muted conversation keeps its own count but adds nothing here.
+   */
   visibleUnreadCount(list: readonly IMConversation[]): number {
     const filters = this.contacts
       .getIMCatalogs()
@@ -91,7 +96,7 @@ export class ImConversations {
     const visible = this.visibility();
     let sum = 0;
     for (const c of list) {
-      if (c.unreadCount <= 0 || !visible(c)) continue;
+      if (c.unreadCount <= 0 || c.muted || !visible(c)) continue;
       if (c.type === 'single') sum += c.unreadCount;
       else if (c.type === 'group') {
         const name = this.businessGroupName(c.targetId, c.showName);
@@ -110,8 +115,12 @@ export class ImConversations {
   // ---- the list ----
 
   private loadSnapshot(): Promise<IMConversation[]> {
-    const im = this.ctx.im();
-    if (!im) return Promise.reject(new IMPageLoadException(IM_PAGE_TEXTS.serviceMissing));
+    let im;
+    try {
+      im = this.connection.service();
+    } catch (error) {
+      return Promise.reject(error);
+    }
     return this.snapshot.load(async () => {
       const list = await im.loadConversations();
       if (this.ctx.im() !== im || this.ctx.disposed()) {
@@ -121,6 +130,7 @@ export class ImConversations {
     });
   }
 
+  /** Loads the list into the store and publishes its count; never fails. */
   async reloadOpenIMConversations(): Promise<void> {
     try {
       const list = await this.loadSnapshot();
@@ -128,21 +138,19 @@ export class ImConversations {
       this.store.replace(list);
       this.publishCount(this.conversations);
     } catch (error) {
-      this.log.e(`reloadOpenIMConversations error, ex: ${errorText(error)}`);
+      // The sync once the service is ready loads it.
+      if (error instanceof ChatNotReadyError) this.log.d('reloadOpenIMConversations: chat not ready yet');
+      else this.log.e(`reloadOpenIMConversations error, ex: ${describeError(error)}`);
     }
   }
 
-  async getUnreadMessageCount(): Promise<void> {
-    try {
-      this.publishCount(await this.loadSnapshot());
-    } catch (error) {
-      this.log.e(`getUnreadMessageCount error, ex: ${errorText(error)}`);
-    }
+  /** The count of the list as the store holds it after a load, so the badge and the lists agree. */
+  getUnreadMessageCount(): Promise<void> {
+    return this.reloadOpenIMConversations();
   }
 
   async markConversationReadAndRefresh(conversationId: string): Promise<void> {
-    const im = this.ctx.im();
-    if (!im) throw new Error('聊天服务尚未就绪');
+    const im = this.connection.service();
     this.snapshot.invalidate();
     await im.markConversationRead(conversationId);
     this.snapshot.invalidate();
@@ -168,14 +176,14 @@ export class ImConversations {
   // ---- groups ----
 
   async reloadOpenIMJoinedGroups(): Promise<void> {
-    const im = this.ctx.im();
-    if (!im) return;
+    const state = this.connection.state.value;
+    if (state.kind !== 'ready') return;
     try {
-      const groups = await im.loadJoinedGroups();
+      const groups = await state.service.loadJoinedGroups();
       this.joinedGroups.value = Object.freeze([...groups]);
       this.log.d(`reloadAllJoinedGroups count: ${groups.length}`);
     } catch (error) {
-      const text = `reloadOpenIMJoinedGroups error ${errorText(error)}`;
+      const text = `reloadOpenIMJoinedGroups error ${describeError(error)}`;
       this.log.e(text);
       void this.ctx.deps.crashReporter.recordError(new Error(text), { reason: text }).catch(() => undefined);
     }
@@ -196,12 +204,15 @@ export class ImConversations {
     this.latestMemo.clear();
   }
 
+  /** Null, and nothing kept, while the service is not ready. */
   resolveLatestVisibleMessage(conversation: IMConversation): Promise<IMMessage | null> {
     const key = memoKey(conversation);
     if (this.latestMemo.has(key)) return Promise.resolve(this.latestMemo.get(key)!);
     const running = this.latestLoads.get(key);
     if (running) return running;
-    const load = this.doResolveLatest(conversation);
+    const state = this.connection.state.value;
+    if (state.kind !== 'ready') return Promise.resolve(null);
+    const load = this.doResolveLatest(state.service, conversation);
     this.latestLoads.set(key, load);
     load.then(
       (message) => {
@@ -213,9 +224,7 @@ export class ImConversations {
     return load;
   }
 
-  private async doResolveLatest(conversation: IMConversation): Promise<IMMessage | null> {
-    const im = this.ctx.im();
-    if (!im) return null;
+  private async doResolveLatest(im: IMService, conversation: IMConversation): Promise<IMMessage | null> {
     let conversationId = conversation.conversationId;
     try {
       const found = await im.getOrCreateConversation(conversation.targetId, conversation.type);
@@ -226,6 +235,30 @@ export class ImConversations {
     const messages = await im.loadLocalMessages(conversationId, LATEST_MESSAGE_PAGE);
     if (messages.length === 0) return null;
     return [...messages].sort((a, b) => b.serverTime - a.serverTime)[0];
+  }
+
+  /**
+   * A group whose unread messages are all the service's notifications is marked read; answers
+   * whether it was. Nothing happens while the service is not ready, or when the conversation changed
+   * while it was checked.
+   */
+  async clearNotificationOnlyUnread(conversation: IMConversation): Promise<boolean> {
+    const state = this.connection.state.value;
+    if (state.kind !== 'ready') return false;
+    const im = state.service;
+    const fresh = await im.getOrCreateConversation(conversation.targetId, conversation.type);
+    if (fresh.latestMessage || fresh.unreadCount !== conversation.unreadCount) {
+      this.log.d(
+        `[OPENIM-UNREAD] keep group unread because conversation changed while checking: sourceId=${conversation.targetId} oldUnread=${conversation.unreadCount} latestUnread=${fresh.unreadCount}`,
+      );
+      return false;
+    }
+    this.log.d(
+      `[OPENIM-UNREAD] clear notification-only group unread: conversationId=${fresh.conversationId} sourceId=${conversation.targetId} unread=${conversation.unreadCount}`,
+    );
+    await im.markConversationRead(fresh.conversationId || conversation.conversationId);
+    await this.reloadOpenIMConversations();
+    return true;
   }
 
   // ---- the chats tab's loader ----
@@ -240,29 +273,7 @@ export class ImConversations {
   }
 
   private async loadPrivate(progress: (text: string) => void): Promise<IMConversation[]> {
-    const connection = this.connection;
-    await connection.recoverMissingCredentialForPage(progress);
-    if (connection._initFuture) {
-      progress('正在初始化聊天服务…');
-      await connection._initFuture;
-    }
-    if (!this.ctx.im()) {
-      progress('正在初始化聊天服务…');
-      await connection.initOpenIMClient();
-    }
-    if (connection._connectFuture) {
-      progress('正在完成聊天登录…');
-      await connection._connectFuture;
-    }
-    let im: IMService | null = this.ctx.im();
-    if (!im) throw new IMPageLoadException(IM_PAGE_TEXTS.serviceMissing);
-    progress('正在检查聊天登录状态…');
-    if (!(await im.currentUserId())) {
-      progress('正在连接聊天服务器…');
-      await connection.connectOpenIM();
-      im = this.ctx.im();
-      if (!im || !(await im.currentUserId())) throw new IMPageLoadException(IM_PAGE_TEXTS.notLoggedIn);
-    }
+    await this.connection.signedInForPage(progress);
     progress('正在获取聊天会话…');
     this.store.replace(await this.loadSnapshot());
     this.publishCount(this.conversations);

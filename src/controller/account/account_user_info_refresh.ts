@@ -62,7 +62,11 @@ export class AccountUserInfoRefresh {
       }
 
       const text = userInfoCacheText(answer);
-      if (background && !classSwitched && this.host.box.getString(keys.current) === text) return false;
+      // The cached text leaves the chat credential out, so an answer that differs only in it is
+      // news too: after a reload, or a chat service that refused the old one.
+      const credentialKnown = this.host.userInfo.value?.openIMToken === (answer.data?.openIMToken ?? null);
+      if (background && !classSwitched && credentialKnown && this.host.box.getString(keys.current) === text)
+        return false;
       // A refused answer carries nothing to show; keeping the last good one lets the next start use it.
       if (answer.isApplicable()) await this.host.box.put(keys.current, text);
       if (!inScope()) return false;

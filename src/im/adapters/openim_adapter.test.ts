@@ -156,6 +156,49 @@ describe('the listeners', () => {
   });
 });
 
+describe('the media of a received message', () => {
+  const videoPayload = (videourl: string) =>
+    JSON.stringify({ event: 'video', videourl, imageurl: '/im_files/c1', revolution: '', duration: '3' });
+
+  it.each([
+    {
+      name: 'a voice clip of the service’s own files',
+      message: { contentType: 103, sound: { sourceUrl: '/im_files/f00000002', duration: 3 } },
+      addresses: (b: Record<string, unknown>) => [b.url],
+      expected: ['http://im.test/im_files/f00000002'],
+    },
+    {
+      name: 'a photo and its snapshot',
+      message: { contentType: 102, picture: { sourceUrl: '/im_files/p1', snapshotUrl: '/im_files/p1s' } },
+      addresses: (b: Record<string, unknown>) => [b.url, b.thumbnailUrl],
+      expected: ['http://im.test/im_files/p1', 'http://im.test/im_files/p1s'],
+    },
+    {
+      name: 'a video of the service and its cover',
+      message: { contentType: 104, video: { videoUrl: '/im_files/v1', snapshotUrl: '/im_files/v1s' } },
+      addresses: (b: Record<string, unknown>) => [b.videoUrl, b.thumbUrl],
+      expected: ['http://im.test/im_files/v1', 'http://im.test/im_files/v1s'],
+    },
+    {
+      name: 'a video of the object store, with a cover of the service',
+      message: { contentType: 110, custom: { data: videoPayload('https://oss.test/v.mp4') } },
+      addresses: (b: Record<string, unknown>) => [b.videoUrl, b.thumbUrl],
+      expected: ['https://oss.test/v.mp4', 'http://im.test/im_files/c1'],
+    },
+  ])(
+    '$name are addresses of the IM service, fetched from any page',
+    async ({ message, addresses, expected }) => {
+      const { sdk, events } = await started();
+      sdk.messageListener!.onNewMessage(sdkMessage(message));
+      await settle();
+      const [received] = events.filter((e): e is IMMessagesReceived => e instanceof IMMessagesReceived);
+      expect(addresses(received.messages[0].body as unknown as Record<string, unknown>)).toEqual(expected);
+      // The SDK's own message keeps what the service sent, so a resend sends the same.
+      expect(JSON.stringify(received.messages[0].raw)).not.toContain('http://im.test');
+    },
+  );
+});
+
 describe('sending', () => {
   const sentTo = (sdk: FakeImSdk) =>
     sdk.calls.filter((c) => c.op === 'sendMessage').map((c) => (c.args[0] as ImSdkMessage).clientId);

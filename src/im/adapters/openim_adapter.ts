@@ -1,6 +1,7 @@
 // The one `IMService`, over the IM client SDK port. This file holds the start and stop, the login
 // with its waits, and the SDK's three listeners turned into events; history, unread counts and
 // sending live in the modules beside it.
+import { describeError } from '../../platform/crash/error_text';
 import { Subject, type Observable } from 'rxjs';
 
 import {
@@ -20,7 +21,7 @@ import type {
   IMMessage,
   IMUserProfile,
 } from '../im_models';
-import type { IMService } from '../im_service';
+import type { BuildOptions, IMService } from '../im_service';
 
 import { sdkCall, type AdapterContext } from './openim_context';
 import { MessageEvents } from './openim_events';
@@ -35,9 +36,10 @@ import {
   builtVoice,
   CreatedMessages,
   resendMessage,
+  type Made,
   sendPending,
 } from './openim_sending';
-import { errorText, withTimeout, type IMLog, type IMTimers } from './openim_support';
+import { withTimeout, type IMLog, type IMTimers } from './openim_support';
 import { toIMConversationWithVisibleUnread, VisibleUnreadMemo } from './openim_unread';
 
 export const PLATFORM_ID = 2;
@@ -53,6 +55,15 @@ export interface OpenIMAdapterOptions {
   readonly gatewayAddress: string;
   readonly log: IMLog;
   readonly timers: IMTimers;
+}
+
+/** The origin of an address, or null when it is none. */
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
 }
 
 export class OpenIMAdapter implements IMService {
@@ -72,6 +83,7 @@ export class OpenIMAdapter implements IMService {
       timers: options.timers,
       log: options.log,
       selfId: () => this.safeUserId(),
+      mediaOrigin: originOf(options.apiAddress),
     };
     this.messageEvents = new MessageEvents(this.ctx, (event) => this.emit(event));
   }
@@ -193,7 +205,7 @@ export class OpenIMAdapter implements IMService {
       if (status === IM_LOGIN_STATUS.loggedIn) this.emit(new IMConnectionChanged('connected'));
       else this.log.d('[OPENIM] transport connected, waiting for SDK login');
     } catch (error) {
-      this.log.e(`[OPENIM] read login status after connect failed: ${errorText(error)}`);
+      this.log.e(`[OPENIM] read login status after connect failed: ${describeError(error)}`);
     }
   }
 
@@ -268,7 +280,7 @@ export class OpenIMAdapter implements IMService {
       timeoutMs: 20_000,
       label: '打开会话',
     });
-    return toIMConversation(conversation, this.safeUserId());
+    return toIMConversation(conversation, this.safeUserId(), undefined, this.ctx.mediaOrigin);
   }
 
   async markConversationRead(conversationId: string): Promise<void> {
@@ -278,7 +290,7 @@ export class OpenIMAdapter implements IMService {
         label: '标记会话已读',
       });
     } catch (error) {
-      const text = errorText(error);
+      const text = describeError(error);
       if (text.includes('1004') || text.includes('RecordNotFound') || text.includes('record not found')) {
         this.log.d(`[OPENIM] markConversationRead skip (conversation not created yet): ${conversationId}`);
         return;
@@ -337,12 +349,12 @@ export class OpenIMAdapter implements IMService {
 
   // ---- sending ----
 
-  private now(): number {
-    return this.timers.now();
+  private made(options: BuildOptions | undefined): Made {
+    return { time: options?.time ?? this.timers.now(), clientId: options?.clientId ?? null };
   }
 
-  buildText(targetId: string, type: IMConversationType, text: string): IMMessage {
-    return builtText(targetId, type, text, this.now());
+  buildText(targetId: string, type: IMConversationType, text: string, options?: BuildOptions): IMMessage {
+    return builtText(targetId, type, text, this.made(options));
   }
 
   buildImage(
@@ -351,8 +363,9 @@ export class OpenIMAdapter implements IMService {
     localPath: string,
     width: number | null,
     height: number | null,
+    options?: BuildOptions,
   ): IMMessage {
-    return builtImage(targetId, type, localPath, width, height, this.now());
+    return builtImage(targetId, type, localPath, width, height, this.made(options));
   }
 
   buildVoice(
@@ -360,8 +373,9 @@ export class OpenIMAdapter implements IMService {
     type: IMConversationType,
     durationSeconds: number | null,
     localPath: string,
+    options?: BuildOptions,
   ): IMMessage {
-    return builtVoice(targetId, type, durationSeconds, localPath, this.now());
+    return builtVoice(targetId, type, durationSeconds, localPath, this.made(options));
   }
 
   buildVideo(
@@ -372,8 +386,10 @@ export class OpenIMAdapter implements IMService {
     height: number | null,
     coverUrl: string,
     videoUrl: string,
+    options?: BuildOptions,
   ): IMMessage {
-    return builtVideo(targetId, type, { durationSeconds, width, height, coverUrl, videoUrl }, this.now());
+    const video = { durationSeconds, width, height, coverUrl, videoUrl };
+    return builtVideo(targetId, type, video, this.made(options));
   }
 
   send(message: IMMessage): Promise<IMMessage> {

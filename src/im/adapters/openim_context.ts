@@ -11,6 +11,8 @@ export interface AdapterContext {
   readonly log: IMLog;
   /** The SDK's user id; empty while it has none. */
   selfId(): string;
+  /** The IM service's origin, against which the addresses of its own files are resolved. */
+  readonly mediaOrigin: string | null;
 }
 
 /** Retry on not ready, with one time-out over all tries when `timeoutMs` is given. */

@@ -1,5 +1,6 @@
 // The SDK's message callbacks as events: a received message once (it may come through more than
 // one callback), read receipts, recalls and deletions as stubs. Nothing here throws to the SDK.
+import { describeError } from '../../platform/crash/error_text';
 import {
   IM_SESSION_TYPE,
   isNotificationContentType,
@@ -22,7 +23,6 @@ import {
   type AdapterContext,
 } from './openim_context';
 import { sourceIdOf, toIMMessage } from './openim_mapping';
-import { errorText } from './openim_support';
 
 export const RECEIVED_KEYS_LIMIT = 1000;
 
@@ -59,11 +59,13 @@ export class MessageEvents {
         this.receivedKeys.delete(this.receivedKeys.values().next().value!);
       }
       this.emit(
-        new IMMessagesReceived([toIMMessage(message, conversationId, this.ctx.selfId(), onlineOnly)]),
+        new IMMessagesReceived([
+          toIMMessage(message, conversationId, this.ctx.selfId(), onlineOnly, this.ctx.mediaOrigin),
+        ]),
       );
     } catch (error) {
       this.ctx.log.e(
-        `[OPENIM-MESSAGE] resolve conversation failed: clientMsgID=${clientId} error=${errorText(error)}`,
+        `[OPENIM-MESSAGE] resolve conversation failed: clientMsgID=${clientId} error=${describeError(error)}`,
       );
     }
   }
@@ -79,7 +81,7 @@ export class MessageEvents {
           if (id) stubs.push(stub({ id, conversationId, targetId: receipt.readerId, read: true }));
         }
       } catch (error) {
-        this.ctx.log.e(`[OPENIM-READ] resolve receipt conversation failed: ${errorText(error)}`);
+        this.ctx.log.e(`[OPENIM-READ] resolve receipt conversation failed: ${describeError(error)}`);
       }
     }
     if (stubs.length > 0) this.emit(new IMMessagesRead(stubs));
@@ -100,7 +102,7 @@ export class MessageEvents {
       const targetId = sourceIdOf(message, this.ctx.selfId());
       this.emit(new IMMessagesDeleted([stub({ id, conversationId, targetId })]));
     } catch (error) {
-      this.ctx.log.e(`[OPENIM-MESSAGE] resolve deleted message failed: ${errorText(error)}`);
+      this.ctx.log.e(`[OPENIM-MESSAGE] resolve deleted message failed: ${describeError(error)}`);
     }
   }
 }

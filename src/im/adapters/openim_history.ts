@@ -77,7 +77,7 @@ export async function loadLocalMessages(
         notifications += 1;
         continue;
       }
-      const mapped = toIMMessage(message, conversationId, ctx.selfId());
+      const mapped = toIMMessage(message, conversationId, ctx.selfId(), false, ctx.mediaOrigin);
       const key = scanKey(mapped);
       if (keys.has(key)) continue;
       keys.add(key);
@@ -144,5 +144,5 @@ export async function searchVisibleLocalMessages(
     .flatMap((item) => item.messages)
     .sort((a, b) => (b.sendTime ?? 0) - (a.sendTime ?? 0))
     .slice(0, count)
-    .map((message) => toIMMessage(message, conversationId, ctx.selfId()));
+    .map((message) => toIMMessage(message, conversationId, ctx.selfId(), false, ctx.mediaOrigin));
 }

@@ -1,10 +1,11 @@
 // The login with its waits: a login already under way is waited for, another user is logged out
 // first, and a login call that answers early (not ready, or its own time-out) still counts once the
 // SDK reports the user logged in within 25 s. Ready means the SDK also answers a conversation query.
+import { describeError } from '../../platform/crash/error_text';
 import { IM_LOGIN_STATUS } from '../../platform/im/im_sdk';
 
 import { sdkCall, type AdapterContext } from './openim_context';
-import { delay, errorText, IMTimeoutError, isSdkNotReadyError, withTimeout } from './openim_support';
+import { delay, IMTimeoutError, isSdkNotReadyError, withTimeout } from './openim_support';
 
 export const LOGIN_WAIT_MS = 25_000;
 export const LOGIN_POLL_MS = 300;
@@ -54,7 +55,7 @@ export async function loginAs(ctx: AdapterContext, imUserId: string, token: stri
   } catch (error) {
     if (!isSdkNotReadyError(error) && !(error instanceof IMTimeoutError)) throw error;
     remembered = error;
-    ctx.log.d(`[OPENIM] login call returned before native login completed: ${errorText(error)}`);
+    ctx.log.d(`[OPENIM] login call returned before native login completed: ${describeError(error)}`);
   }
   if (await waitUntilLoggedIn(ctx, imUserId)) return probeConversationReady(ctx);
   throw remembered ?? new IMTimeoutError('OpenIM 登录未在预期时间内完成');

@@ -68,11 +68,26 @@ export function messageIdOf(message: ImSdkMessage): string {
   return message.clientId || message.serverId || '';
 }
 
+/**
+ * A media address as the chat can fetch it: one the service gives relative to itself (its own
+ * files) is resolved against its origin; an absolute one stays as it is.
+ */
+export function mediaAddress(url: string | null | undefined, origin: string | null): string | null {
+  if (url === null || url === undefined || url === '' || !origin) return url ?? null;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return url;
+  try {
+    return new URL(url, origin).href;
+  } catch {
+    return url;
+  }
+}
+
 export function toIMMessage(
   message: ImSdkMessage,
   conversationId: string | null,
   selfId: string,
   onlineOnly = false,
+  mediaOrigin: string | null = null,
 ): IMMessage {
   const sent = !!message.senderId && message.senderId === selfId;
   const time = message.sendTime ?? 0;
@@ -84,7 +99,7 @@ export function toIMMessage(
     senderFaceUrl: message.senderFaceUrl ?? null,
     conversationId,
     targetId: sourceIdOf(message, selfId),
-    body: toIMBody(message, sent),
+    body: toIMBody(message, sent, mediaOrigin),
     direction: sent ? 'send' : 'receive',
     conversationType: conversationTypeOf(message.sessionType),
     status: statusOf(message.status),
@@ -93,6 +108,7 @@ export function toIMMessage(
     hasRead: message.isRead ?? false,
     hasReadAck: message.isRead ?? false,
     onlineOnly,
+    seq: typeof message.seq === 'number' ? message.seq : null,
     raw: message,
   });
 }
@@ -101,7 +117,12 @@ export function toIMMessage(
  * The body by content type. A local path is kept only on a message this user sent: a path in
  * someone else's message names a file of their device, never one to open here.
  */
-export function toIMBody(message: ImSdkMessage, ownMessage: boolean): IMMessageBody {
+export function toIMBody(
+  message: ImSdkMessage,
+  ownMessage: boolean,
+  mediaOrigin: string | null = null,
+): IMMessageBody {
+  const at = (url: string | null | undefined) => mediaAddress(url, mediaOrigin);
   switch (message.contentType) {
     case IM_CONTENT_TYPE.text:
       return new IMTextBody(message.text ?? '');
@@ -109,21 +130,21 @@ export function toIMBody(message: ImSdkMessage, ownMessage: boolean): IMMessageB
       const picture = message.picture ?? {};
       return new IMImageBody({
         localPath: ownMessage ? picture.sourcePath : null,
-        url: picture.sourceUrl,
-        thumbnailUrl: picture.snapshotUrl,
+        url: at(picture.sourceUrl),
+        thumbnailUrl: at(picture.snapshotUrl),
         width: realOrNull(picture.width),
         height: realOrNull(picture.height),
       });
     }
     case IM_CONTENT_TYPE.sound:
-      return new IMVoiceBody({ url: message.sound?.sourceUrl, duration: message.sound?.duration ?? 0 });
+      return new IMVoiceBody({ url: at(message.sound?.sourceUrl), duration: message.sound?.duration ?? 0 });
     case IM_CONTENT_TYPE.video: {
       const video = message.video ?? {};
       const width = video.snapshotWidth ?? 0;
       const height = video.snapshotHeight ?? 0;
       return new IMVideoBody({
-        videoUrl: video.videoUrl,
-        thumbUrl: video.snapshotUrl,
+        videoUrl: at(video.videoUrl),
+        thumbUrl: at(video.snapshotUrl),
         resolution: width >= 1 && height >= 1 ? `${width}:${height}` : null,
       });
     }
@@ -132,7 +153,7 @@ export function toIMBody(message: ImSdkMessage, ownMessage: boolean): IMMessageB
     case IM_CONTENT_TYPE.location:
       return new IMLocationBody();
     case IM_CONTENT_TYPE.custom:
-      return customBodyOf(message.custom);
+      return customBodyOf(message.custom, mediaOrigin);
     default:
       return new IMUnknownBody();
   }
@@ -182,13 +203,17 @@ function firstUsable(payload: JsonObject, keys: readonly string[]): string {
   return '';
 }
 
-export function customBodyOf(custom: ImSdkCustom | null | undefined): IMMessageBody {
+export function customBodyOf(
+  custom: ImSdkCustom | null | undefined,
+  mediaOrigin: string | null = null,
+): IMMessageBody {
   const payload = customPayloadOf(custom);
   const kind = asText(payload.event ?? payload.type);
   if (kind !== 'video') return new IMCustomBody();
+  const at = (url: string) => mediaAddress(url, mediaOrigin) ?? '';
   return new IMVideoBody({
-    videoUrl: firstUsable(payload, ['videourl', 'videoUrl', 'fileurl', 'fileUrl', 'url']),
-    thumbUrl: firstUsable(payload, ['imageurl', 'imageUrl', 'thumbnailUrl', 'thumburl']),
+    videoUrl: at(firstUsable(payload, ['videourl', 'videoUrl', 'fileurl', 'fileUrl', 'url'])),
+    thumbUrl: at(firstUsable(payload, ['imageurl', 'imageUrl', 'thumbnailUrl', 'thumburl'])),
     resolution: firstUsable(payload, ['revolution', 'aspectRatio', 'videoAspectRatio']),
   });
 }
@@ -204,6 +229,7 @@ export function toIMConversation(
   conversation: ImSdkConversation,
   selfId: string,
   unreadCount?: number,
+  mediaOrigin: string | null = null,
 ): IMConversation {
   const latest = conversation.latestMessage;
   const option = conversation.receiveOption;
@@ -214,7 +240,7 @@ export function toIMConversation(
     unreadCount: unreadCount ?? conversation.unreadCount ?? 0,
     latestMessage:
       latest && !isNotificationContentType(latest.contentType)
-        ? toIMMessage(latest, conversation.conversationId, selfId)
+        ? toIMMessage(latest, conversation.conversationId, selfId, false, mediaOrigin)
         : null,
     draftText: conversation.draftText ?? null,
     showName: conversation.showName ?? null,

@@ -25,6 +25,12 @@ export const VIDEO_DESCRIPTION = '视频';
 
 type SendKind = 'text' | 'image' | 'voice' | 'video';
 
+/** When and under which client id a message was built: null lets the SDK choose one. */
+export interface Made {
+  readonly time: number;
+  readonly clientId: string | null;
+}
+
 /** What a built message carries as `raw` until it is sent. */
 export class PendingSend {
   private constructor(
@@ -40,8 +46,14 @@ export class PendingSend {
       readonly width?: number | null;
       readonly height?: number | null;
     },
+    /** The SDK message's client id, when the app chose one. */
+    readonly clientId: string | null = null,
   ) {
     Object.freeze(this);
+  }
+
+  withClientId(clientId: string | null): PendingSend {
+    return new PendingSend(this.kind, this.targetId, this.conversationType, this.fields, clientId);
   }
 
   static text(targetId: string, type: IMConversationType, text: string): PendingSend {
@@ -98,8 +110,8 @@ export function videoPayload(pending: PendingSend): string {
   });
 }
 
-export function pendingMessage(pending: PendingSend, body: IMMessageBody, now: number): IMMessage {
-  const time = Math.floor(now);
+export function pendingMessage(pending: PendingSend, body: IMMessageBody, made: Made): IMMessage {
+  const time = Math.floor(made.time);
   return new IMMessage({
     id: '',
     senderId: null,
@@ -117,12 +129,12 @@ export function pendingMessage(pending: PendingSend, body: IMMessageBody, now: n
     hasRead: false,
     hasReadAck: false,
     onlineOnly: false,
-    raw: pending,
+    raw: made.clientId ? pending.withClientId(made.clientId) : pending,
   });
 }
 
-export function builtText(targetId: string, type: IMConversationType, text: string, now: number): IMMessage {
-  return pendingMessage(PendingSend.text(targetId, type, text), new IMTextBody(text), now);
+export function builtText(targetId: string, type: IMConversationType, text: string, made: Made): IMMessage {
+  return pendingMessage(PendingSend.text(targetId, type, text), new IMTextBody(text), made);
 }
 
 /** The record keeps the path only; the SDK reads the picture's size itself. */
@@ -132,10 +144,10 @@ export function builtImage(
   localPath: string,
   width: number | null,
   height: number | null,
-  now: number,
+  made: Made,
 ): IMMessage {
   const body = new IMImageBody({ localPath, width, height });
-  return pendingMessage(PendingSend.image(targetId, type, localPath), body, now);
+  return pendingMessage(PendingSend.image(targetId, type, localPath), body, made);
 }
 
 export function builtVoice(
@@ -143,10 +155,10 @@ export function builtVoice(
   type: IMConversationType,
   durationSeconds: number | null,
   localPath: string,
-  now: number,
+  made: Made,
 ): IMMessage {
   const body = new IMVoiceBody({ localPath, duration: durationSeconds ?? 0 });
-  return pendingMessage(PendingSend.voice(targetId, type, localPath, durationSeconds), body, now);
+  return pendingMessage(PendingSend.voice(targetId, type, localPath, durationSeconds), body, made);
 }
 
 export function builtVideo(
@@ -159,7 +171,7 @@ export function builtVideo(
     coverUrl: string;
     videoUrl: string;
   },
-  now: number,
+  made: Made,
 ): IMMessage {
   const { durationSeconds, width, height, coverUrl, videoUrl } = video;
   const pending = PendingSend.videoByURL(targetId, type, {
@@ -170,7 +182,7 @@ export function builtVideo(
     videoUrl,
   });
   const body = new IMVideoBody({ videoUrl, thumbUrl: coverUrl, resolution: resolutionOf(width, height) });
-  return pendingMessage(pending, body, now);
+  return pendingMessage(pending, body, made);
 }
 
 export function sendTargetOf(targetId: string, type: IMConversationType): ImSdkSendTarget {
@@ -181,15 +193,16 @@ export function sendTargetOf(targetId: string, type: IMConversationType): ImSdkS
 
 function createSdkMessage(ctx: AdapterContext, pending: PendingSend): Promise<ImSdkMessage> {
   const f = pending.fields;
+  const clientId = pending.clientId ?? undefined;
   switch (pending.kind) {
     case 'text':
-      return ctx.sdk.createText(f.text ?? '');
+      return ctx.sdk.createText(f.text ?? '', clientId);
     case 'image':
-      return ctx.sdk.createPicture(f.localPath ?? '');
+      return ctx.sdk.createPicture(f.localPath ?? '', clientId);
     case 'voice':
-      return ctx.sdk.createSound(f.localPath ?? '', f.duration ?? 0);
+      return ctx.sdk.createSound(f.localPath ?? '', f.duration ?? 0, clientId);
     case 'video':
-      return ctx.sdk.createCustom(videoPayload(pending), '', VIDEO_DESCRIPTION);
+      return ctx.sdk.createCustom(videoPayload(pending), '', VIDEO_DESCRIPTION, clientId);
   }
 }
 
@@ -208,6 +221,12 @@ export class CreatedMessages {
   }
 }
 
+/** The service's answer to a send, as the app's message of its conversation. */
+async function mappedSent(ctx: AdapterContext, sent: ImSdkMessage): Promise<IMMessage> {
+  const conversationId = await resolveMessageConversationId(ctx, sent);
+  return toIMMessage(sent, conversationId, ctx.selfId(), false, ctx.mediaOrigin);
+}
+
 export async function sendPending(
   ctx: AdapterContext,
   created: CreatedMessages,
@@ -222,8 +241,7 @@ export async function sendPending(
     ctx,
     async () => {
       const sdkMessage = await created.of(ctx, pending);
-      const sent = await ctx.sdk.sendMessage(sdkMessage, target);
-      return toIMMessage(sent, await resolveMessageConversationId(ctx, sent), ctx.selfId());
+      return mappedSent(ctx, await ctx.sdk.sendMessage(sdkMessage, target));
     },
     { timeoutMs: SEND_TIMEOUT_MS, label: '发送消息' },
   );
@@ -247,5 +265,5 @@ export async function resendMessage(
       label: '重新发送消息',
     },
   );
-  return toIMMessage(sent, await resolveMessageConversationId(ctx, sent), ctx.selfId());
+  return mappedSent(ctx, sent);
 }

@@ -1,5 +1,6 @@
 // The two wrappers every adapter operation goes through: the retry while the SDK is not ready yet,
 // and the time-out with its message. Time is an input: both take the adapter's timers.
+import { describeError } from '../../platform/crash/error_text';
 
 export interface IMTimers {
   /** ms since the epoch. */
@@ -31,16 +32,11 @@ export const NOT_READY_RETRY_MS = 700;
 export const DEFAULT_RETRY_ATTEMPTS = 20;
 export const DEFAULT_TIMEOUT_MS = 15_000;
 
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  return String(error);
-}
-
 /** The SDK answers before its connection or login is there: worth another try shortly. */
 export function isSdkNotReadyError(error: unknown): boolean {
   // A half-built answer fails to parse while the SDK is still starting.
   if (error instanceof SyntaxError) return true;
-  const text = errorText(error);
+  const text = describeError(error);
   return (
     text.includes('10004') ||
     text.includes('10009') ||
@@ -69,7 +65,7 @@ export async function retryOnNotReady<T>(
       if (!isSdkNotReadyError(error) || attempt >= attempts) throw error;
       const retry = attempt;
       if (retry === 1 || retry % 5 === 0) {
-        log.d(`[OPENIM] SDK not ready, retry ${retry}/${attempts}: ${errorText(error)}`);
+        log.d(`[OPENIM] SDK not ready, retry ${retry}/${attempts}: ${describeError(error)}`);
       }
       await delay(timers, NOT_READY_RETRY_MS);
     }

@@ -1,6 +1,7 @@
 // The unread messages a parent can see. The service counts its notifications as unread although
 // the app never shows them, so a conversation with unread messages is recounted from its latest
 // pages, and the count is remembered until its unread count or latest message changes.
+import { describeError } from '../../platform/crash/error_text';
 import {
   isNotificationContentType,
   type ImSdkConversation,
@@ -11,7 +12,6 @@ import type { IMConversation } from '../im_models';
 
 import { sdkCall, type AdapterContext } from './openim_context';
 import { toIMConversation } from './openim_mapping';
-import { errorText } from './openim_support';
 
 export const UNREAD_MEMO_LIMIT = 200;
 const MAX_PAGES = 100;
@@ -64,7 +64,7 @@ export async function toIMConversationWithVisibleUnread(
   } catch (error) {
     count = isNotificationContentType(conversation.latestMessage?.contentType) ? 0 : sdkCount;
     ctx.log.e(
-      `[OPENIM-UNREAD] reconcile conversation failed: conversationId=${conversation.conversationId}, error=${errorText(error)}`,
+      `[OPENIM-UNREAD] reconcile conversation failed: conversationId=${conversation.conversationId}, error=${describeError(error)}`,
     );
   }
   memo.set(key, count);
@@ -77,7 +77,7 @@ export async function toIMConversationWithVisibleUnread(
 }
 
 function convert(ctx: AdapterContext, conversation: ImSdkConversation, unread: number): IMConversation {
-  const converted = toIMConversation(conversation, ctx.selfId(), unread);
+  const converted = toIMConversation(conversation, ctx.selfId(), unread, ctx.mediaOrigin);
   if (converted.type === 'unknown' && unread > 0) {
     ctx.log.d(
       `[OPENIM-UNREAD] hidden unread conversation: conversationId=${conversation.conversationId} rawType=${conversation.sessionType} unread=${unread} latestContentType=${conversation.latestMessage?.contentType}`,

@@ -1,10 +1,15 @@
 // Test double of the IM SDK: conversations and their history in memory, the login status as the
 // test sets it, failures queued per operation, and the listeners the adapter set, so a test can
-// play the service's callbacks.
+// play the service's callbacks. It answers as the WebSocket client does where the contract suite
+// (integration/im_sdk_contract.test.ts) holds them to it: nothing before a login, one stored
+// message per client id, reads, drafts, receive options and local deletes seen in what it lists.
 import {
   IM_CONTENT_TYPE,
   IM_LOGIN_STATUS,
   IM_MESSAGE_STATUS,
+  IM_SDK_ERROR,
+  IM_SESSION_TYPE,
+  ImSdkError,
   type ImSdk,
   type ImSdkConnectionListener,
   type ImSdkConversation,
@@ -28,6 +33,30 @@ export interface FakeCall {
 }
 
 type Step = { error: unknown } | { hang: true };
+
+/** The operations of a logged-in user: before a login they fail as the client's do. */
+const SIGNED_IN_ONLY = new Set([
+  'setSelfInfo',
+  'conversations',
+  'conversation',
+  'markConversationRead',
+  'deleteConversation',
+  'setDraft',
+  'setReceiveOption',
+  'historyPage',
+  'searchMessages',
+  'createText',
+  'createPicture',
+  'createSound',
+  'createCustom',
+  'sendMessage',
+  'deleteLocalMessage',
+  'joinedGroups',
+  'groupMembers',
+  'users',
+]);
+
+const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 export class FakeImSdk implements ImSdk {
   status: number = IM_LOGIN_STATUS.loggedOut;
@@ -81,9 +110,61 @@ export class FakeImSdk implements ImSdk {
   private async step(op: string, args: unknown[]): Promise<void> {
     this.calls.push({ op, args });
     const step = this.steps.get(op)?.shift();
-    if (!step) return;
-    if ('hang' in step) await new Promise<never>(() => {});
-    else throw step.error;
+    if (step) {
+      if ('hang' in step) await new Promise<never>(() => {});
+      else throw step.error;
+    }
+    if (SIGNED_IN_ONLY.has(op) && this.status !== IM_LOGIN_STATUS.loggedIn) {
+      throw new ImSdkError(IM_SDK_ERROR.loginIncomplete, 'login incomplete');
+    }
+  }
+
+  /** The single chat's or the group's conversation id, as the service forms it. */
+  conversationIdFor(sourceId: string, sessionType: number): string {
+    return sessionType === IM_SESSION_TYPE.single
+      ? `si_${[sourceId, this.userId].sort().join('_')}`
+      : `sg_${sourceId}`;
+  }
+
+  private stored = 0;
+
+  /** Plays the service: a peer's message stored, pushed, and counted unread in its conversation. */
+  deliver(message: ImSdkMessage): ImSdkMessage {
+    const sessionType = message.sessionType ?? IM_SESSION_TYPE.single;
+    const sourceId =
+      sessionType === IM_SESSION_TYPE.single ? (message.senderId ?? '') : (message.groupId ?? '');
+    const id = this.conversationIdFor(sourceId, sessionType);
+    const kept = this.keep(id, message);
+    const listed = this.conversationList.find((c) => c.conversationId === id);
+    const entry: ImSdkConversation = {
+      conversationId: id,
+      sessionType,
+      userId: sessionType === IM_SESSION_TYPE.single ? sourceId : null,
+      groupId: sessionType === IM_SESSION_TYPE.single ? null : sourceId,
+      ...listed,
+      latestMessage: kept,
+      unreadCount: (listed?.unreadCount ?? 0) + 1,
+    };
+    this.conversationList = [entry, ...this.conversationList.filter((c) => c !== listed)];
+    this.messageListener?.onNewMessage(kept);
+    this.conversationListener?.onConversationsChanged();
+    return kept;
+  }
+
+  /** Stores a message once per client id in its conversation's history; answers the stored one. */
+  private keep(conversationId: string, message: ImSdkMessage): ImSdkMessage {
+    const history = this.history.get(conversationId) ?? [];
+    const known = history.find((m) => m.clientId && m.clientId === message.clientId);
+    if (known) return known;
+    this.stored += 1;
+    const kept: ImSdkMessage = {
+      ...message,
+      serverId: message.serverId ?? `stored-${this.stored}`,
+      seq: (history.at(-1)?.seq ?? 0) + 1,
+      status: IM_MESSAGE_STATUS.sent,
+    };
+    this.history.set(conversationId, [...history, kept]);
+    return kept;
   }
 
   async start(options: ImSdkStartOptions, connection: ImSdkConnectionListener): Promise<boolean> {
@@ -129,32 +210,51 @@ export class FakeImSdk implements ImSdk {
     await this.step('setSelfInfo', [profile]);
   }
 
+  /** The listed conversation with what this device changed in it: its draft and receive option. */
+  private shown(c: ImSdkConversation): ImSdkConversation {
+    const draft = this.drafts.get(c.conversationId);
+    const option = this.receiveOptions.get(c.conversationId);
+    if (draft === undefined && option === undefined) return c;
+    return {
+      ...c,
+      ...(draft === undefined ? {} : { draftText: draft || null }),
+      ...(option === undefined ? {} : { receiveOption: option }),
+    };
+  }
+
   async conversations(): Promise<ImSdkConversation[]> {
     await this.step('conversations', []);
-    return this.conversationList;
+    return this.conversationList.map((c) => this.shown(c));
   }
 
   async conversation(sourceId: string, sessionType: number): Promise<ImSdkConversation> {
     await this.step('conversation', [sourceId, sessionType]);
-    const id = sessionType === 1 ? `si_${[sourceId, this.userId].sort().join('_')}` : `sg_${sourceId}`;
-    return (
-      this.conversationList.find((c) => c.conversationId === id) ?? {
-        conversationId: id,
-        sessionType,
-        userId: sessionType === 1 ? sourceId : null,
-        groupId: sessionType === 1 ? null : sourceId,
-        receiveOption: this.receiveOptions.get(id) ?? 0,
-      }
-    );
+    const id = this.conversationIdFor(sourceId, sessionType);
+    const listed = this.conversationList.find((c) => c.conversationId === id);
+    if (listed) return this.shown(listed);
+    // The service opens it, and lists it from now on.
+    const opened: ImSdkConversation = {
+      conversationId: id,
+      sessionType,
+      userId: sessionType === 1 ? sourceId : null,
+      groupId: sessionType === 1 ? null : sourceId,
+      unreadCount: 0,
+      receiveOption: this.receiveOptions.get(id) ?? 0,
+    };
+    this.conversationList = [...this.conversationList, opened];
+    return opened;
   }
 
   async conversationIdOf(sourceId: string, sessionType: number): Promise<string> {
     await this.step('conversationIdOf', [sourceId, sessionType]);
-    return sessionType === 1 ? `si_asked_${sourceId}` : `sg_${sourceId}`;
+    return this.conversationIdFor(sourceId, sessionType);
   }
 
   async markConversationRead(conversationId: string): Promise<void> {
     await this.step('markConversationRead', [conversationId]);
+    this.conversationList = this.conversationList.map((c) =>
+      c.conversationId === conversationId && c.unreadCount ? { ...c, unreadCount: 0 } : c,
+    );
   }
 
   async deleteConversation(conversationId: string): Promise<void> {
@@ -188,38 +288,60 @@ export class FakeImSdk implements ImSdk {
     return [{ conversationId: query.conversationId, messages: found }];
   }
 
-  private make(contentType: number, fields: Partial<ImSdkMessage>): ImSdkMessage {
+  private make(contentType: number, fields: Partial<ImSdkMessage>, clientId?: string): ImSdkMessage {
+    if (clientId !== undefined && !CLIENT_ID.test(clientId)) {
+      throw new ImSdkError(IM_SDK_ERROR.refused, 'a client id is 1 to 64 letters, digits, "_" or "-"');
+    }
     this.created += 1;
-    return { clientId: `made-${this.created}`, contentType, status: IM_MESSAGE_STATUS.sending, ...fields };
+    return {
+      clientId: clientId ?? `made-${this.created}`,
+      contentType,
+      status: IM_MESSAGE_STATUS.sending,
+      senderId: this.userId,
+      ...fields,
+    };
   }
 
-  async createText(text: string): Promise<ImSdkMessage> {
+  async createText(text: string, clientId?: string): Promise<ImSdkMessage> {
     await this.step('createText', [text]);
-    return this.make(IM_CONTENT_TYPE.text, { text });
+    return this.make(IM_CONTENT_TYPE.text, { text }, clientId);
   }
 
-  async createPicture(sourcePath: string): Promise<ImSdkMessage> {
+  async createPicture(sourcePath: string, clientId?: string): Promise<ImSdkMessage> {
     await this.step('createPicture', [sourcePath]);
-    return this.make(IM_CONTENT_TYPE.picture, { picture: { sourcePath } });
+    return this.make(IM_CONTENT_TYPE.picture, { picture: { sourcePath } }, clientId);
   }
 
-  async createSound(sourcePath: string, durationSeconds: number): Promise<ImSdkMessage> {
+  async createSound(sourcePath: string, durationSeconds: number, clientId?: string): Promise<ImSdkMessage> {
     await this.step('createSound', [sourcePath, durationSeconds]);
-    return this.make(IM_CONTENT_TYPE.sound, { sound: { sourcePath, duration: durationSeconds } });
+    return this.make(IM_CONTENT_TYPE.sound, { sound: { sourcePath, duration: durationSeconds } }, clientId);
   }
 
-  async createCustom(data: string, extension: string, description: string): Promise<ImSdkMessage> {
+  async createCustom(
+    data: string,
+    extension: string,
+    description: string,
+    clientId?: string,
+  ): Promise<ImSdkMessage> {
     await this.step('createCustom', [data, extension, description]);
-    return this.make(IM_CONTENT_TYPE.custom, { custom: { data, extension, description } });
+    return this.make(IM_CONTENT_TYPE.custom, { custom: { data, extension, description } }, clientId);
   }
 
   async sendMessage(message: ImSdkMessage, target: ImSdkSendTarget): Promise<ImSdkMessage> {
     await this.step('sendMessage', [message, target]);
-    return this.onSend(message, target);
+    const sent = this.onSend(message, target);
+    const sessionType = target.groupId ? IM_SESSION_TYPE.superGroup : IM_SESSION_TYPE.single;
+    return this.keep(this.conversationIdFor(target.groupId || target.userId, sessionType), sent);
   }
 
   async deleteLocalMessage(conversationId: string, clientId: string): Promise<void> {
     await this.step('deleteLocalMessage', [conversationId, clientId]);
+    const history = this.history.get(conversationId);
+    if (history)
+      this.history.set(
+        conversationId,
+        history.filter((m) => m.clientId !== clientId),
+      );
   }
 
   async joinedGroups(): Promise<ImSdkGroup[]> {

@@ -276,11 +276,19 @@ export interface ImSdk {
   historyPage(query: ImSdkHistoryQuery): Promise<ImSdkHistoryPage>;
   searchMessages(query: ImSdkSearchQuery): Promise<ImSdkSearchItem[]>;
 
-  /** A new message with a new client id, not sent. */
-  createText(text: string): Promise<ImSdkMessage>;
-  createPicture(sourcePath: string): Promise<ImSdkMessage>;
-  createSound(sourcePath: string, durationSeconds: number): Promise<ImSdkMessage>;
-  createCustom(data: string, extension: string, description: string): Promise<ImSdkMessage>;
+  /**
+   * A new message, not sent, under the given client id (letters, digits, "_" and "-", at most 64)
+   * or, without one, a new one.
+   */
+  createText(text: string, clientId?: string): Promise<ImSdkMessage>;
+  createPicture(sourcePath: string, clientId?: string): Promise<ImSdkMessage>;
+  createSound(sourcePath: string, durationSeconds: number, clientId?: string): Promise<ImSdkMessage>;
+  createCustom(
+    data: string,
+    extension: string,
+    description: string,
+    clientId?: string,
+  ): Promise<ImSdkMessage>;
   /** Sends a created message (again, for a resend); answers the message as the service stored it. */
   sendMessage(message: ImSdkMessage, target: ImSdkSendTarget): Promise<ImSdkMessage>;
   /** From this device's store only. */

@@ -55,6 +55,9 @@ const RECONNECT_MAX_MS = 10_000;
 /** The service closes a connection whose token it refused with this code. */
 const CLOSED_TOKEN_INVALID = 4001;
 
+/** The service's form of a client id. */
+const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
 const loginIncomplete = () => new ImSdkError(IM_SDK_ERROR.loginIncomplete, 'login incomplete');
 
 function newClientId(): string {
@@ -406,36 +409,44 @@ export class WsImSdk implements ImSdk {
 
   // ---- messages ----
 
-  private created(contentType: number, fields: Partial<ImSdkMessage>): ImSdkMessage {
+  private created(contentType: number, fields: Partial<ImSdkMessage>, clientId?: string): ImSdkMessage {
     if (this.status !== IM_LOGIN_STATUS.loggedIn) throw loginIncomplete();
+    if (clientId !== undefined && !CLIENT_ID.test(clientId)) {
+      throw new ImSdkError(IM_SDK_ERROR.refused, 'a client id is 1 to 64 letters, digits, "_" or "-"');
+    }
     return {
-      clientId: newClientId(),
+      ...fields,
+      clientId: clientId ?? newClientId(),
       senderId: this.userId,
       contentType,
       status: IM_MESSAGE_STATUS.sending,
       sendTime: this.deps.timers.now(),
-      ...fields,
     };
   }
 
-  async createText(text: string): Promise<ImSdkMessage> {
-    return this.created(IM_CONTENT_TYPE.text, { text });
+  async createText(text: string, clientId?: string): Promise<ImSdkMessage> {
+    return this.created(IM_CONTENT_TYPE.text, { text }, clientId);
   }
 
-  async createPicture(sourcePath: string): Promise<ImSdkMessage> {
+  async createPicture(sourcePath: string, clientId?: string): Promise<ImSdkMessage> {
     return this.ownMedia.remember(
-      this.created(IM_CONTENT_TYPE.picture, { picture: { sourcePath } }),
+      this.created(IM_CONTENT_TYPE.picture, { picture: { sourcePath } }, clientId),
       sourcePath,
     );
   }
 
-  async createSound(sourcePath: string, durationSeconds: number): Promise<ImSdkMessage> {
-    const message = this.created(IM_CONTENT_TYPE.sound, { sound: { sourcePath, duration: durationSeconds } });
-    return this.ownMedia.remember(message, sourcePath);
+  async createSound(sourcePath: string, durationSeconds: number, clientId?: string): Promise<ImSdkMessage> {
+    const sound = { sourcePath, duration: durationSeconds };
+    return this.ownMedia.remember(this.created(IM_CONTENT_TYPE.sound, { sound }, clientId), sourcePath);
   }
 
-  async createCustom(data: string, extension: string, description: string): Promise<ImSdkMessage> {
-    return this.created(IM_CONTENT_TYPE.custom, { custom: { data, extension, description } });
+  async createCustom(
+    data: string,
+    extension: string,
+    description: string,
+    clientId?: string,
+  ): Promise<ImSdkMessage> {
+    return this.created(IM_CONTENT_TYPE.custom, { custom: { data, extension, description } }, clientId);
   }
 
   async sendMessage(message: ImSdkMessage, target: ImSdkSendTarget): Promise<ImSdkMessage> {

@@ -34,7 +34,7 @@ export function ChatDetailPage(props: ChatDetailPageProps) {
   return (
     <div className={styles.page} data-testid="chat-detail-page">
       <PageBar title={LocaleText.pick('群聊信息', 'Group information')} />
-      {chat && <DetailBody {...props} chat={chat} deps={deps} />}
+      <DetailBody {...props} chat={chat} deps={deps} />
     </div>
   );
 }
@@ -52,7 +52,7 @@ function DetailBody({
     const ids = deps.currentIds();
     return new GroupMuteState({
       http: deps.http,
-      im: deps.im,
+      chat,
       groupId,
       muteConversationId: groupName || groupId,
       schoolId: kid?.schoolId ?? ids.schoolId,
@@ -63,8 +63,7 @@ function DetailBody({
   useRx(chat.outAllIMContactsData);
   useEffect(() => {
     let live = true;
-    const im = deps.im();
-    void (im ? im.loadGroupMembers(groupId) : Promise.resolve([])).then(
+    void chat.loadGroupMembers(groupId).then(
       (list) => live && setMembers({ phase: 'done', list, failed: false }),
       () => live && setMembers({ phase: 'done', list: [], failed: true }),
     );
@@ -73,7 +72,7 @@ function DetailBody({
       live = false;
       mute.close();
     };
-  }, [deps, groupId, mute]);
+  }, [chat, groupId, mute]);
   const muteState = useSnapshot(mute.store);
   if (members.phase === 'loading') return null;
 

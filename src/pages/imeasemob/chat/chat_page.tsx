@@ -12,6 +12,7 @@ import {
   type IMMessage,
 } from '../../../im/im_models';
 import { useSnapshot } from '../../../share/use_snapshot';
+import { useRx } from '../../../utils/use_rx';
 import { LocaleText } from '../../../utils/locale/locale_text';
 import { usePageVisibility, useRouteReady, useRoutes } from '../../../utils/navigation/route_hooks';
 import { ChatFaceView } from '../widgets/chat_face_view';
@@ -85,6 +86,9 @@ export function ChatPage({ deps, args }: { deps: ChatScreenDeps; args: ChatPageA
   });
   const { page, sending, player } = parts;
   const view = useSnapshot(page.store);
+  const messages = useRx(deps.page.chat.messages(view.conversationId));
+  const entry = useRx(deps.page.chat.conversation(view.conversationId));
+  const muted = entry?.muted ?? args.conversation.muted;
   const field = useRef<HTMLTextAreaElement>(null);
   const [card, setCard] = useState<OpenCard | null>(null);
   const isGroup = args.conversation.type === 'group';
@@ -241,7 +245,7 @@ export function ChatPage({ deps, args }: { deps: ChatScreenDeps; args: ChatPageA
   };
 
   const onResend = (message: IMMessage) => void sending.resendMessage(message);
-  const chat = deps.page.bloc?.chatContacts ?? null;
+  const chat = deps.page.chat.chatContacts;
   const renderItem = (message: IMMessage) => (
     <ChatItem
       message={message}
@@ -254,7 +258,7 @@ export function ChatPage({ deps, args }: { deps: ChatScreenDeps; args: ChatPageA
     />
   );
 
-  const body = chatBody(view);
+  const body = chatBody(view, messages.length);
   const title = isGroup ? page.groupTitle() : view.title;
   const levels = useRecordLevels(deps.recordLevel);
 
@@ -280,7 +284,7 @@ export function ChatPage({ deps, args }: { deps: ChatScreenDeps; args: ChatPageA
           ) : (
             <span className={styles.titleText}>{title}</span>
           )}
-          {isGroup && view.muted && (
+          {isGroup && muted && (
             <span
               style={{ marginLeft: 10, color: '#707070', display: 'flex' }}
               aria-label={LocaleText.pick('已静音', 'Muted')}
@@ -299,10 +303,9 @@ export function ChatPage({ deps, args }: { deps: ChatScreenDeps; args: ChatPageA
               data-testid="chat-group-details"
               onClick={() => {
                 const { targetId, showName } = args.conversation;
-                const group = deps.page.bloc?.findEMGroupById(targetId) ?? null;
-                void deps
-                  .openGroupDetails(targetId, group?.groupName || showName || targetId)
-                  .then(() => page.refreshMuteStatus());
+                const group = deps.page.chat.findEMGroupById(targetId);
+                // The details write the mute flag into the conversation's entry, which the bar reads.
+                void deps.openGroupDetails(targetId, group?.groupName || showName || targetId);
               }}
             >
               <img src="/images/eventcard/icon_more_s.svg" alt="" style={{ width: 30, height: 30 }} />
@@ -357,7 +360,7 @@ export function ChatPage({ deps, args }: { deps: ChatScreenDeps; args: ChatPageA
         )}
         {body === 'list' && (
           <ChatMessageList
-            messages={view.messages}
+            messages={messages}
             pager={view.pager}
             jumpToLatest={view.jumpToLatest}
             now={deps.now()}

@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { incoming } from '../../../blocs/im/im_bloc_test_support';
+import { incoming, listConversation } from '../../../blocs/im/im_bloc_test_support';
 import { IMConnectionChanged } from '../../../im/im_event';
 import { IMProvider } from '../../../im/im_provider';
 import { IMTextBody, type IMMessage } from '../../../im/im_models';
+import type { ImSdkMessage } from '../../../platform/im/im_sdk';
+import { GetParentIMCatalogReq } from '../../../models/im_contact_messages';
+import { UnreadMsgCount } from '../../../utils/event_bus_events';
+import { Logger } from '../../../utils/log_util';
+import { GroupFolderState } from '../conversations/group_folder_state';
 
 import { ChatPageState } from './chat_page_state';
 import {
@@ -38,7 +43,7 @@ describe('opening and paging back by 20', () => {
     const { page } = await f.open();
     expect(page.messages).toHaveLength(c.first);
     expect(page.view.pager).toBe(c.pager);
-    expect(chatBody(page.view)).toBe(c.body);
+    expect(chatBody(page.view, page.messages.length)).toBe(c.body);
     await page.loadMessages({ moveBottom: false });
     expect(page.messages).toHaveLength(c.second);
     // Newest first, without a gap or a repeat between the pages.
@@ -66,8 +71,8 @@ describe('opening and paging back by 20', () => {
       conversation: { ...found, latestMessage: latest },
       title: '',
     });
-    expect(texts(page.messages)).toEqual(['history 5']);
     page.open();
+    expect(texts(page.messages)).toEqual(['history 5']);
     await settleAll();
     expect(texts(page.messages)).toEqual(['history 5', 'history 4', 'history 3', 'history 2', 'history 1']);
   });
@@ -92,20 +97,16 @@ describe('opening and paging back by 20', () => {
     ['boom', '聊天记录暂时无法加载，请稍后重试'],
   ])('a failed first load (%s) shows its text', async (error, text) => {
     // The service itself fails, after the adapter's own retries of a sign-in still under way.
-    const real = IMProvider.instance;
-    const failing = Object.assign(Object.create(real) as typeof real, {
-      loadLocalMessages: async () => {
+    const chat = Object.assign(Object.create(f.bloc) as typeof f.bloc, {
+      loadOlderMessages: async () => {
         throw new Error(error);
       },
     });
-    const page = new ChatPageState(
-      { ...f.deps(), im: () => failing },
-      { conversation: await teacherChat(), title: '' },
-    );
+    const page = new ChatPageState({ ...f.deps(), chat }, { conversation: await teacherChat(), title: '' });
     page.open();
     await settleAll();
     expect(page.view.loadError).toBe(text);
-    expect(chatBody(page.view)).toBe('error');
+    expect(chatBody(page.view, page.messages.length)).toBe('error');
     expect(page.view.initialLoading).toBe(false);
   });
 
@@ -159,9 +160,13 @@ describe('the resync of the latest 40', () => {
     ]);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const pages = f.sdk.count('historyPage');
-    page.onChatIMEvent(new IMConnectionChanged('connected'));
+    const reconnect = () => {
+      f.bloc._onIMEvent(new IMConnectionChanged('disconnected'));
+      f.bloc._onIMEvent(new IMConnectionChanged('connected'));
+    };
+    reconnect();
     await vi.advanceTimersByTimeAsync(1000);
-    page.onChatIMEvent(new IMConnectionChanged('connected'));
+    reconnect();
     await vi.advanceTimersByTimeAsync(1499);
     expect(f.sdk.count('historyPage')).toBe(pages);
     await vi.advanceTimersByTimeAsync(1);
@@ -183,25 +188,21 @@ describe('the resync of the latest 40', () => {
 describe('owed read marks', () => {
   const failingBloc = (failures: number) => {
     let calls = 0;
-    const bloc = {
-      ...f.bloc.chatContacts,
-      outIMContactsData: f.bloc.outIMContactsData,
-      chatContacts: f.bloc.chatContacts,
-      findEMGroupById: () => null,
-      businessGroupName: (id: string) => id,
-      loadHistoricalTeacherProfiles: async () => [],
+    return Object.assign(Object.create(f.bloc) as typeof f.bloc, {
       markConversationReadAndRefresh: vi.fn(async () => {
         calls += 1;
-        if (calls <= failures) throw new Error('聊天服务尚未就绪');
+        if (calls <= failures) throw new Error('OpenIM 标记会话已读 超时（15秒）');
       }),
-    };
-    return bloc;
+    });
   };
 
   it('retries a failed mark after 2, 4 and 6 s and then waits for the next occasion', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const bloc = failingBloc(10);
-    const page = new ChatPageState({ ...f.deps(), bloc }, { conversation: await teacherChat(), title: '' });
+    const page = new ChatPageState(
+      { ...f.deps(), chat: bloc },
+      { conversation: await teacherChat(), title: '' },
+    );
     await page.markCurrentMessagesRead();
     const calls = () => bloc.markConversationReadAndRefresh.mock.calls.length;
     expect(calls()).toBe(1);
@@ -226,7 +227,10 @@ describe('owed read marks', () => {
   it('a success in between resets the count', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const bloc = failingBloc(1);
-    const page = new ChatPageState({ ...f.deps(), bloc }, { conversation: await teacherChat(), title: '' });
+    const page = new ChatPageState(
+      { ...f.deps(), chat: bloc },
+      { conversation: await teacherChat(), title: '' },
+    );
     await page.markCurrentMessagesRead();
     await vi.advanceTimersByTimeAsync(2000);
     expect(bloc.markConversationReadAndRefresh).toHaveBeenCalledTimes(2);
@@ -236,7 +240,10 @@ describe('owed read marks', () => {
   it('covered or in the background, the mark is owed and runs on the next occasion', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const bloc = failingBloc(0);
-    const page = new ChatPageState({ ...f.deps(), bloc }, { conversation: await teacherChat(), title: '' });
+    const page = new ChatPageState(
+      { ...f.deps(), chat: bloc },
+      { conversation: await teacherChat(), title: '' },
+    );
     page.setVisible(false);
     await page.markCurrentMessagesRead();
     f.lifecycle = 'paused';
@@ -281,13 +288,15 @@ describe('closing', () => {
     expect(page.messages).toHaveLength(3);
   });
 
-  it('drops what arrives after closing', async () => {
+  it('lets the messages go on closing, and changes nothing for what arrives after', async () => {
     f.sdk.history.set(TEACHER_CHAT, teacherHistory(1));
     const { page } = await f.open();
     page.close();
+    const view = page.view;
     f.sdk.messageListener!.onNewMessage(incoming({ clientId: 'late' }));
     await settleAll();
-    expect(page.messages).toHaveLength(1);
+    expect(f.bloc.messages(TEACHER_CHAT).value).toEqual([]);
+    expect(page.view).toBe(view);
   });
 });
 
@@ -331,9 +340,101 @@ describe('a group conversation', () => {
     await settleAll();
     // Never the business name the route was given.
     expect(page.view.title).toBe('班级群');
-    expect(page.view.muted).toBe(true);
+    expect(page.muted).toBe(true);
     f.sdk.receiveOptions.set('sg_g1', 0);
     await page.refreshMuteStatus();
-    expect(page.view.muted).toBe(false);
+    expect(page.muted).toBe(false);
+  });
+});
+
+describe('one group, open in its chat page and in its folder', () => {
+  const GROUP_CHAT = 'sg_g1';
+  const inGroup = (fields: Partial<ImSdkMessage>) =>
+    incoming({ sessionType: 3, groupId: 'g1', receiverId: null, ...fields });
+
+  /** The service as the stand-in behaves: a message, then the changed conversation list. */
+  function deliver(message: ImSdkMessage) {
+    f.sdk.history.set(GROUP_CHAT, [...(f.sdk.history.get(GROUP_CHAT) ?? []), message]);
+    f.sdk.conversationList = f.sdk.conversationList.map((c) =>
+      c.conversationId === GROUP_CHAT
+        ? { ...c, latestMessage: message, unreadCount: (c.unreadCount ?? 0) + 1 }
+        : c,
+    );
+    f.sdk.messageListener!.onNewMessage(message);
+    f.sdk.conversationListener!.onConversationsChanged();
+  }
+  let read = false;
+
+  async function openBoth() {
+    read = false;
+    f.sdk.groups = [{ groupId: 'g1', name: 'cg_2001' }];
+    const history = [1, 2].map((i) =>
+      inGroup({ clientId: `g${i}`, text: `group ${i}`, sendTime: 1_700_000_000_000 + i }),
+    );
+    listConversation(
+      f.sdk,
+      { conversationId: GROUP_CHAT, sessionType: 3, groupId: 'g1', unreadCount: 0 },
+      history,
+    );
+    f.sdk.markConversationRead = async (id) => {
+      read = true;
+      f.sdk.conversationList = f.sdk.conversationList.map((c) =>
+        c.conversationId === id ? { ...c, unreadCount: 0 } : c,
+      );
+    };
+    f.http.answer('GetParentIMCatalogReq', {
+      code: 200,
+      data: [{ name: '班级群消息', filter: 'cg_' }],
+      muteConvIds: [],
+    });
+    f.bloc.inLoadIMCatalog.add(new GetParentIMCatalogReq());
+    await f.bloc.reloadOpenIMJoinedGroups();
+    const folder = new GroupFolderState(
+      { chat: f.bloc, onConversationsChanged: () => () => {}, log: new Logger({ output: () => {} }) },
+      'cg_',
+    );
+    folder.start();
+    await settleAll();
+    const conversation = f.bloc.conversation(GROUP_CHAT).value!;
+    const page = new ChatPageState(f.deps(), { conversation, title: '' });
+    page.open();
+    await settleAll();
+    const unread: number[] = [];
+    f.bloc.conversation(GROUP_CHAT).listen((c) => unread.push(c?.unreadCount ?? -1));
+    // What the tab bar is told, beside what the folder's row shows at that moment.
+    const told: [tab: number, row: number | undefined][] = [];
+    const fire = f.bus.fire.bind(f.bus);
+    f.bus.fire = (event: object) => {
+      if (event instanceof UnreadMsgCount)
+        told.push([event.count, f.bloc.conversation(GROUP_CHAT).value?.unreadCount]);
+      fire(event);
+    };
+    read = false;
+    return { page, folder, unread, told };
+  }
+
+  it('a live message shows once, newest first, and the entry both read changes once', async () => {
+    const { page, folder, unread, told } = await openBoth();
+    // A viewer covers the chat page: the message is not read yet.
+    page.setVisible(false);
+    deliver(inGroup({ clientId: 'live', text: 'live', sendTime: 1_700_000_100_000 }));
+    f.sdk.messageListener!.onOfflineMessage(f.sdk.history.get(GROUP_CHAT)!.at(-1)!);
+    await settleAll();
+    expect(texts(page.messages)).toEqual(['live', 'group 2', 'group 1']);
+    expect(folder.store.state.conversationIds).toEqual([GROUP_CHAT]);
+    expect(f.bloc.conversation(GROUP_CHAT).value?.latestMessage?.id).toBe('live');
+    expect(unread).toEqual([1]);
+    // The tab bar and the row agree every time the count is told.
+    expect(told.length).toBeGreaterThan(0);
+    expect(told.every(([tab, row]) => tab === 1 && row === 1)).toBe(true);
+  });
+
+  it('while the chat page is on screen, a live message never counts as unread', async () => {
+    const { page, unread } = await openBoth();
+    deliver(inGroup({ clientId: 'live', text: 'live', sendTime: 1_700_000_100_000 }));
+    await settleAll();
+    expect(texts(page.messages)).toEqual(['live', 'group 2', 'group 1']);
+    expect(unread.filter((n) => n !== 0)).toEqual([]);
+    expect(read).toBe(true);
   });
 });

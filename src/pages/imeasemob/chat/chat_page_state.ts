@@ -1,30 +1,20 @@
-// One open conversation: its loaded messages (newest first), paging back by 20, the live events of
-// the IM service, the resync of the latest 40 after a reconnect or a return to the foreground, the
-// read marks it owes, and the draft it saves on closing. Sending lives in `ChatSending`, which
-// writes into the same list. The view reads `store` and calls the methods; nothing here renders.
-import type { Subscription } from 'rxjs';
-
-import { errorText } from '../../../im/adapters/openim_support';
-import {
-  IMConnectionChanged,
-  IMMessagesDeleted,
-  IMMessagesRead,
-  IMMessagesRecalled,
-  IMMessagesReceived,
-  type IMEvent,
-} from '../../../im/im_event';
+// One open conversation. Its messages are the chat state's (`messages(id)`, held while the page is
+// open): this page asks for pages of 20 back, the resync of the latest 40 after a reconnect or a
+// return to the foreground, marks what it shows read and saves the draft on closing. It reacts to
+// what the chat state writes (new messages, the service becoming ready), never to the IM service's
+// events. Sending lives in `ChatSending`. The view reads `store` and the messages; nothing here renders.
 import type { IMConversation, IMMessage, IMUserProfile } from '../../../im/im_models';
 import { showConversationGroupName } from '../../../im/group_names';
+import { describeError } from '../../../platform/crash/error_text';
 import type { AppLifecycleState } from '../../../platform/lifecycle/app_lifecycle';
 import { SnapshotStore } from '../../../share/snapshot_store';
 import { LocaleText } from '../../../utils/locale/locale_text';
+import type { Rx } from '../../../utils/rx';
 
 import type { ChatInputBarType, ChatPageArgs, ChatPageDeps, ChatView } from './chat_page_types';
 import {
-  appendHistory,
   isMissingConversationError,
   loadErrorText,
-  newestFirst,
   PAGE_SIZE,
   RESYNC_COUNT,
   RESYNC_DELAY_MS,
@@ -40,6 +30,8 @@ export class ChatPageState {
   activeConversationId: string;
   private conversationIdResolved = false;
   private loading = false;
+  /** A page of history is being written: what it adds is neither news nor a reason to move. */
+  private paging = false;
   private firstPageLoaded = false;
   private resyncTimer: unknown = null;
   private resyncRunning = false;
@@ -49,9 +41,13 @@ export class ChatPageState {
   private markReadRetryTimer: unknown = null;
   private readonly ackedMessageIds = new Set<string>();
   private readonly requestedProfileIds = new Set<string>();
-  private imEvents: Subscription | null = null;
-  private stopContacts: (() => void) | null = null;
+  private stops: (() => void)[] = [];
+  private release: (() => void) | null = null;
+  private stopMessages: (() => void) | null = null;
+  private stopReading: (() => void) | null = null;
+  private shown: readonly IMMessage[] = [];
   private visible = true;
+  private opened = false;
   private closed = false;
   /** Whether the list stands within 80 px of its latest end; null before it is drawn. */
   private nearLatest: (() => boolean) | null = null;
@@ -62,12 +58,10 @@ export class ChatPageState {
   ) {
     this.conversation = conversation;
     this.activeConversationId = conversation.conversationId;
-    const latest = conversation.latestMessage;
     this.store = new SnapshotStore<ChatView>({
-      messages: latest ? [latest] : [],
+      conversationId: conversation.conversationId,
       title,
       peer: null,
-      muted: conversation.muted,
       loadError: null,
       initialLoading: true,
       emptyConversation: false,
@@ -79,19 +73,42 @@ export class ChatPageState {
       jumpToLatest: 0,
       profilesVersion: 0,
     });
-    if (latest) deps.profiles.rememberMessageProfiles([latest]);
   }
 
   get view(): ChatView {
     return this.store.state;
   }
 
+  private get chat() {
+    return this.deps.chat;
+  }
+
+  /** The conversation's messages as the chat state holds them, newest first. */
+  get messagesRx(): Rx<readonly IMMessage[]> {
+    return this.chat.messages(this.activeConversationId);
+  }
+
   get messages(): readonly IMMessage[] {
-    return this.store.state.messages;
+    return this.messagesRx.value;
+  }
+
+  /** The conversation's entry: its mute flag, its unread count and its latest message. */
+  get entry(): Rx<IMConversation | null> {
+    return this.chat.conversation(this.activeConversationId);
+  }
+
+  get muted(): boolean {
+    return this.entry.value?.muted ?? this.conversation.muted;
   }
 
   get isClosed(): boolean {
     return this.closed;
+  }
+
+  /** Where a send goes: the conversation under the id the service confirmed. */
+  get target(): Pick<IMConversation, 'conversationId' | 'targetId' | 'type'> {
+    const { targetId, type } = this.conversation;
+    return { conversationId: this.activeConversationId, targetId, type };
   }
 
   update(changes: Partial<ChatView>, { jump = false }: { jump?: boolean } = {}): void {
@@ -102,25 +119,47 @@ export class ChatPageState {
 
   // ---- opening and closing ----
 
-  /** Runs once the page is shown: events, the identity and title, the first page, the mute state. */
+  /** Runs once the page is shown: the messages, the identity and title, the first page, the mute state. */
   open(): void {
-    this.subscribeIMEvents();
-    const { bloc } = this.deps;
-    if (bloc) {
-      this.stopContacts = bloc.outIMContactsData.listen(() => {
+    if (this.opened || this.closed) return;
+    this.opened = true;
+    this.holdConversation(this.conversation);
+    const latest = this.conversation.latestMessage;
+    if (latest) this.deps.profiles.rememberMessageProfiles([latest]);
+    let ready = this.chat.serviceState.value.kind === 'ready';
+    this.stops.push(
+      this.chat.outIMContactsData.listen(() => {
         this.deps.profiles.clearUserCache();
         if (this.conversation.type === 'single') this.resolveSingleConversationIdentity();
         this.update({ profilesVersion: this.view.profilesVersion + 1 });
-      });
-    }
+      }),
+      this.chat.serviceState.listen((state) => {
+        const now = state.kind === 'ready';
+        if (now && !ready) this.onServiceReady();
+        ready = now;
+      }),
+    );
     if (this.conversation.type === 'single') this.resolveSingleConversationIdentity();
     else this.update({ title: this.groupTitle() });
     void this.loadMessages();
     if (this.conversation.type === 'group') void this.refreshMuteStatus();
   }
 
+  /** Holds the conversation's messages under the active id and follows what is written there. */
+  private holdConversation(conversation: IMConversation): void {
+    this.release?.();
+    this.stopMessages?.();
+    this.stopReading?.();
+    this.stopReading = null;
+    this.release = this.chat.hold(conversation);
+    this.shown = this.messages;
+    this.stopMessages = this.messagesRx.listen((next) => this.onMessagesChanged(next));
+    this.updateReading();
+    this.update({ conversationId: conversation.conversationId });
+  }
+
   groupTitle(): string {
-    const group = this.deps.bloc?.findEMGroupById(this.conversation.targetId) ?? null;
+    const group = this.chat.findEMGroupById(this.conversation.targetId);
     return showConversationGroupName(this.conversation, group, this.deps.scope());
   }
 
@@ -129,9 +168,8 @@ export class ChatPageState {
    * before the page has opened.
    */
   mount(): void {
+    if (this.opened) return;
     this.closed = false;
-    this.imEvents = null;
-    this.stopContacts = null;
   }
 
   close(): void {
@@ -139,17 +177,20 @@ export class ChatPageState {
     const { timers } = this.deps;
     if (this.markReadRetryTimer !== null) timers.clearTimeout(this.markReadRetryTimer);
     if (this.resyncTimer !== null) timers.clearTimeout(this.resyncTimer);
-    this.imEvents?.unsubscribe();
-    this.stopContacts?.();
-    const im = this.deps.im();
-    if (im) {
-      im.saveDraft(this.activeConversationId, this.view.draftText.trim()).catch((error: unknown) =>
-        this.deps.log.e(`save chat draft failed: ${errorText(error)}`),
-      );
+    for (const stop of this.stops.splice(0)) stop();
+    this.stopMessages?.();
+    this.stopReading?.();
+    if (this.opened) {
+      this.chat
+        .saveDraft(this.activeConversationId, this.view.draftText.trim())
+        .catch((error: unknown) => this.deps.log.e(`save chat draft failed: ${describeError(error)}`));
     }
+    this.release?.();
+    this.release = null;
     if (this.view.status === 'VoiceRecorder') void this.deps.voice.cancelRecordAudio().catch(() => undefined);
     void this.deps.voice.stopPlayAudio().catch(() => undefined);
     this.closed = true;
+    this.opened = false;
   }
 
   private resolveSingleConversationIdentity(): void {
@@ -157,34 +198,59 @@ export class ChatPageState {
     const received = latest && latest.direction === 'receive' ? latest : null;
     const name = received?.senderName || this.conversation.showName;
     const portrait = received?.senderFaceUrl || this.conversation.faceURL;
-    const peer = this.deps.profiles.getUserInfo(
-      this.conversation.targetId,
-      this.deps.bloc?.chatContacts ?? null,
-      name,
-      { fallbackPortraitUrl: portrait },
-    );
+    const peer = this.deps.profiles.getUserInfo(this.conversation.targetId, this.chat.chatContacts, name, {
+      fallbackPortraitUrl: portrait,
+    });
     this.update({ peer, title: singleChatTitle(peer.name, peer.nameSuffix) });
   }
 
   private async ensureActiveConversationId(): Promise<void> {
     if (this.conversationIdResolved) return;
-    const im = this.deps.im();
-    if (!im) return;
     const { targetId, type, conversationId } = this.conversation;
     try {
-      const resolved = await im.getOrCreateConversation(targetId, type);
-      if (resolved.conversationId) {
-        this.activeConversationId = resolved.conversationId;
+      const resolved = await this.chat.getOrCreateConversation(targetId, type);
+      if (resolved.conversationId && !this.closed) {
         this.conversationIdResolved = true;
+        if (resolved.conversationId !== this.activeConversationId) {
+          this.activeConversationId = resolved.conversationId;
+          this.holdConversation({ ...this.conversation, conversationId: resolved.conversationId });
+        }
       }
       this.deps.log.d(
         `[IM-HISTORY] sourceId=${targetId} cachedId=${conversationId} activeId=${this.activeConversationId}`,
       );
     } catch (error) {
       this.deps.log.d(
-        `[IM-HISTORY] resolve conversation failed, use cachedId=${conversationId}: ${errorText(error)}`,
+        `[IM-HISTORY] resolve conversation failed, use cachedId=${conversationId}: ${describeError(error)}`,
       );
     }
+  }
+
+  // ---- what the chat state writes ----
+
+  /**
+   * New messages in the conversation: their senders' profiles are completed; what arrived (live or
+   * by a resync) is marked read, and the list follows it when it stood at the latest end.
+   */
+  private onMessagesChanged(next: readonly IMMessage[]): void {
+    const before = new Set(this.shown);
+    this.shown = next;
+    if (this.closed) return;
+    const added = next.filter((m) => !before.has(m) && m.direction === 'receive');
+    if (added.length === 0 || this.paging) return;
+    const near = this.isNearLatestMessage();
+    this.deps.profiles.rememberMessageProfiles(added);
+    void this.hydrateMessageSenderProfiles(added);
+    this.update({}, { jump: near });
+    void this.markCurrentMessagesRead();
+  }
+
+  private onServiceReady(): void {
+    if (this.closed) return;
+    this.markReadRetryCount = 0;
+    if (this.markReadPending) void this.markCurrentMessagesRead();
+    if (!this.firstPageLoaded || this.view.loadError !== null) void this.loadMessages();
+    else this.scheduleResyncLatest('reconnected');
   }
 
   // ---- loading ----
@@ -192,6 +258,9 @@ export class ChatPageState {
   /** One page of 20: the first, or the one before the oldest loaded message. */
   async loadMessages({ moveBottom = true }: { moveBottom?: boolean } = {}): Promise<void> {
     if (this.loading || this.closed) return;
+    const state = this.chat.serviceState.value.kind;
+    // The service is on its way: the page keeps loading and loads once it is ready.
+    if (state === 'connecting' || state === 'authFailed') return;
     this.loading = true;
     const firstPage = !this.firstPageLoaded;
     if (this.messages.length === 0)
@@ -199,10 +268,15 @@ export class ChatPageState {
     this.update({ pager: 'loading' });
     const { log } = this.deps;
     try {
-      const im = this.deps.im();
-      if (!im) throw new Error(LocaleText.pick('聊天服务尚未初始化', 'Chat is not ready yet'));
       const oldestId = () => this.messages.at(-1)?.id ?? '';
-      const load = (start: string) => im.loadLocalMessages(this.activeConversationId, PAGE_SIZE, start);
+      const load = async (start: string) => {
+        this.paging = true;
+        try {
+          return await this.chat.loadOlderMessages(this.activeConversationId, PAGE_SIZE, start);
+        } finally {
+          this.paging = false;
+        }
+      };
       let page: IMMessage[];
       try {
         page = await load(firstPage ? '' : oldestId());
@@ -222,15 +296,12 @@ export class ChatPageState {
       }
       if (this.closed) return;
       if (page.length > 0) {
-        // Pages come oldest first; reversed before the stable sort, messages of one instant keep their order.
-        const sorted = [...page].reverse().sort(newestFirst);
-        this.deps.profiles.rememberMessageProfiles(sorted);
+        this.deps.profiles.rememberMessageProfiles(page);
         this.update({
           emptyConversation: false,
-          messages: appendHistory(this.messages, sorted),
-          pager: sorted.length >= PAGE_SIZE ? 'complete' : 'noMore',
+          pager: page.length >= PAGE_SIZE ? 'complete' : 'noMore',
         });
-        void this.hydrateMessageSenderProfiles(sorted);
+        void this.hydrateMessageSenderProfiles(page);
       } else {
         const empty = this.messages.length === 0;
         this.update({ pager: 'noMore', emptyConversation: empty || this.view.emptyConversation });
@@ -241,7 +312,7 @@ export class ChatPageState {
       }
       await this.markCurrentMessagesRead();
     } catch (error) {
-      log.e(`load messages failed: ${errorText(error)}`);
+      log.e(`load messages failed: ${describeError(error)}`);
       if (!this.closed) {
         const empty = this.messages.length === 0;
         this.update({
@@ -256,46 +327,6 @@ export class ChatPageState {
     }
   }
 
-  // ---- live events ----
-
-  private subscribeIMEvents(): void {
-    if (this.imEvents) return;
-    const im = this.deps.im();
-    if (!im) return;
-    this.imEvents = im.events.subscribe((event) => this.onChatIMEvent(event));
-  }
-
-  onChatIMEvent(event: IMEvent): void {
-    if (this.closed) return;
-    if (event instanceof IMConnectionChanged) {
-      if (event.state !== 'connected') return;
-      this.markReadRetryCount = 0;
-      if (this.markReadPending) void this.markCurrentMessagesRead();
-      this.scheduleResyncLatest('reconnected');
-    } else if (event instanceof IMMessagesReceived) {
-      this.insertNewMessages(event.messages);
-    } else if (event instanceof IMMessagesDeleted || event instanceof IMMessagesRecalled) {
-      const gone = new Set(
-        event.messages
-          .filter((m) => !m.conversationId || m.conversationId === this.activeConversationId)
-          .map((m) => m.id),
-      );
-      const kept = this.messages.filter((m) => !gone.has(m.id));
-      if (kept.length < this.messages.length) this.update({ messages: kept });
-    } else if (event instanceof IMMessagesRead) {
-      const read = new Set(
-        event.messages.filter((m) => m.conversationId === this.activeConversationId).map((m) => m.id),
-      );
-      let changed = false;
-      const next = this.messages.map((m) => {
-        if (!read.has(m.id) || m.hasReadAck) return m;
-        changed = true;
-        return m.copyWith({ hasRead: true, hasReadAck: true });
-      });
-      if (changed) this.update({ messages: next });
-    }
-  }
-
   /** The list view hands its probe over once drawn, and null when it goes. */
   setNearLatest(probe: (() => boolean) | null): void {
     this.nearLatest = probe;
@@ -303,23 +334,6 @@ export class ChatPageState {
 
   private isNearLatestMessage(): boolean {
     return this.nearLatest?.() ?? true;
-  }
-
-  private insertNewMessages(received: readonly IMMessage[]): void {
-    const near = this.isNearLatestMessage();
-    const ids = new Set(this.messages.filter((m) => m.id !== '').map((m) => m.id));
-    const inserted: IMMessage[] = [];
-    for (const message of received) {
-      if (message.conversationId !== this.activeConversationId) continue;
-      if (message.id !== '' && ids.has(message.id)) continue;
-      if (message.id !== '') ids.add(message.id);
-      inserted.push(message);
-    }
-    if (inserted.length === 0) return;
-    this.deps.profiles.rememberMessageProfiles(inserted);
-    void this.hydrateMessageSenderProfiles(inserted);
-    this.update({ messages: [...inserted.reverse(), ...this.messages] }, { jump: near });
-    void this.markCurrentMessagesRead();
   }
 
   // ---- resync ----
@@ -335,28 +349,19 @@ export class ChatPageState {
   }
 
   async resyncLatestMessages(reason: string): Promise<void> {
-    const im = this.deps.im();
-    if (this.resyncRunning || this.closed || !im) return;
+    if (this.resyncRunning || this.closed || this.chat.serviceState.value.kind !== 'ready') return;
     this.resyncRunning = true;
     try {
       await this.ensureActiveConversationId();
-      const result = await im.loadRemoteHistory(this.activeConversationId, RESYNC_COUNT, '');
-      if (this.closed || result.length === 0) return;
-      const known = new Set(this.messages.map((m) => m.id));
-      const added = result.filter((m) => m.id !== '' && !known.has(m.id));
+      if (this.closed) return;
+      const added = await this.chat.resyncLatestMessages(this.activeConversationId, RESYNC_COUNT);
       if (added.length === 0) return;
-      const near = this.isNearLatestMessage();
-      this.deps.profiles.rememberMessageProfiles(added);
-      const messages = [...this.messages, ...[...added].reverse()].sort(newestFirst);
-      void this.hydrateMessageSenderProfiles(added);
       this.deps.log.d(
-        `[IM-HISTORY] resync after ${reason}: conversationId=${this.activeConversationId} sourceId=${this.conversation.targetId} added=${added.length} total=${messages.length}`,
+        `[IM-HISTORY] resync after ${reason}: conversationId=${this.activeConversationId} sourceId=${this.conversation.targetId} added=${added.length} total=${this.messages.length}`,
       );
-      this.update({ messages }, { jump: near });
-      void this.markCurrentMessagesRead();
     } catch (error) {
       this.deps.log.e(
-        `[IM-HISTORY] resync after ${reason} failed: conversationId=${this.activeConversationId} error=${errorText(error)}`,
+        `[IM-HISTORY] resync after ${reason} failed: conversationId=${this.activeConversationId} error=${describeError(error)}`,
       );
     } finally {
       this.resyncRunning = false;
@@ -374,32 +379,29 @@ export class ChatPageState {
       ids.push(id);
     }
     if (ids.length === 0) return;
-    const { log, bloc } = this.deps;
+    const { log } = this.deps;
     const found: IMUserProfile[] = [];
     try {
-      const im = this.deps.im();
-      if (im) found.push(...(await im.loadUserProfiles(ids)));
+      found.push(...(await this.chat.loadUserProfiles(ids)));
     } catch (error) {
-      log.w(`[IM-PROFILE] OpenIM profile lookup failed: ${errorText(error)}`);
+      log.w(`[IM-PROFILE] OpenIM profile lookup failed: ${describeError(error)}`);
     }
     try {
-      if (bloc) found.push(...(await bloc.loadHistoricalTeacherProfiles(ids)));
+      found.push(...(await this.chat.loadHistoricalTeacherProfiles(ids)));
     } catch (error) {
-      log.w(`[IM-PROFILE] business profile lookup failed: ${errorText(error)}`);
+      log.w(`[IM-PROFILE] business profile lookup failed: ${describeError(error)}`);
     }
     this.deps.profiles.rememberProfiles(found);
     if (found.some((p) => (p.faceURL ?? '') !== ''))
       this.update({ profilesVersion: this.view.profilesVersion + 1 });
   }
 
+  /** The group's receive option, into its entry, which the title bar reads. */
   async refreshMuteStatus(): Promise<void> {
-    const im = this.deps.im();
-    if (!im) return;
     try {
-      const muted = await im.isConversationMuted(this.conversation.targetId, 'group');
-      if (muted !== this.view.muted) this.update({ muted });
+      await this.chat.refreshMuted(this.activeConversationId, this.conversation.targetId);
     } catch (error) {
-      this.deps.log.e(`[OPENIM-MUTE] refresh chat mute status failed: ${errorText(error)}`);
+      this.deps.log.e(`[OPENIM-MUTE] refresh chat mute status failed: ${describeError(error)}`);
     }
   }
 
@@ -408,6 +410,7 @@ export class ChatPageState {
   /** The page is the top route (not covered by a viewer or another page). */
   setVisible(visible: boolean): void {
     this.visible = visible;
+    this.updateReading();
   }
 
   private get canMarkRead(): boolean {
@@ -415,22 +418,31 @@ export class ChatPageState {
     return !this.closed && this.visible && (state === null || state === 'resumed');
   }
 
+  /** While the page can mark read, what arrives counts as read in the chat state too. */
+  private updateReading(): void {
+    if (this.canMarkRead && this.release) {
+      this.stopReading ??= this.chat.read(this.activeConversationId);
+    } else {
+      this.stopReading?.();
+      this.stopReading = null;
+    }
+  }
+
   async markCurrentMessagesRead(): Promise<void> {
     this.markReadPending = true;
     if (!this.canMarkRead || this.markingRead) return;
-    const { bloc, timers, log } = this.deps;
-    const im = this.deps.im();
-    if (!im || !bloc) return;
+    if (this.chat.serviceState.value.kind !== 'ready') return;
+    const { timers, log } = this.deps;
     if (this.markReadRetryTimer !== null) timers.clearTimeout(this.markReadRetryTimer);
     this.markReadRetryTimer = null;
     this.markingRead = true;
     this.markReadPending = false;
     try {
-      await bloc.markConversationReadAndRefresh(this.activeConversationId);
+      await this.chat.markConversationReadAndRefresh(this.activeConversationId);
       this.markReadRetryCount = 0;
     } catch (error) {
       this.markReadPending = true;
-      log.w(`[OPENIM-READ] mark read failed, retry when visible: ${errorText(error)}`);
+      log.w(`[OPENIM-READ] mark read failed, retry when visible: ${describeError(error)}`);
     }
     this.markingRead = false;
     if (this.markReadPending && this.canMarkRead && this.markReadRetryCount < MARK_RETRIES) {
@@ -446,7 +458,7 @@ export class ChatPageState {
         continue;
       this.ackedMessageIds.add(m.id);
       try {
-        await im.markMessageRead(m);
+        await this.chat.markMessageRead(m);
       } catch {
         this.ackedMessageIds.delete(m.id);
       }
@@ -455,6 +467,7 @@ export class ChatPageState {
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (this.closed) return;
+    this.updateReading();
     if (state === 'resumed') {
       this.markReadRetryCount = 0;
       void this.markCurrentMessagesRead();
@@ -470,13 +483,10 @@ export class ChatPageState {
   /** From this device only; the message stays when the service refuses. */
   async deleteMessage(message: IMMessage): Promise<void> {
     try {
-      const im = this.deps.im();
-      if (im) await im.deleteMessage(this.activeConversationId, message.id);
-      if (this.closed) return;
-      this.update({ messages: this.messages.filter((m) => m !== message) });
+      await this.chat.deleteMessage(this.activeConversationId, message);
     } catch (error) {
-      this.deps.log.e(`delete message error: ${errorText(error)}`);
-      this.deps.toast(LocaleText.pick('删除失败，请重试', 'Could not delete. Try again.'));
+      this.deps.log.e(`delete message error: ${describeError(error)}`);
+      if (!this.closed) this.deps.toast(LocaleText.pick('删除失败，请重试', 'Could not delete. Try again.'));
     }
   }
 

@@ -46,8 +46,8 @@ export const video = (durationSeconds: number): PickedVideo => ({
   height: 1280,
 });
 
-export async function chatFixture(): Promise<ChatFixture> {
-  const base = imFixture();
+export async function chatFixture(device: Parameters<typeof imFixture>[0] = {}): Promise<ChatFixture> {
+  const base = imFixture(device);
   await signedIn(base);
   const chatToasts: string[] = [];
   const chatLines: string[] = [];
@@ -71,8 +71,7 @@ export async function chatFixture(): Promise<ChatFixture> {
     stopPlayAudio: async () => {},
   };
   f.deps = () => ({
-    im: () => IMProvider.currentOrNull,
-    bloc: f.bloc,
+    chat: f.bloc,
     profiles: f.bloc.senderProfiles,
     scope: () => f.account.messageScope,
     voice: f.voice,

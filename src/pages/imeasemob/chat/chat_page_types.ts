@@ -1,7 +1,6 @@
 // The chat page's state as its views read it, and what the page is given by the app.
 import type { ImBLoC } from '../../../blocs/im_bloc';
-import type { IMConversation, IMMessage } from '../../../im/im_models';
-import type { IMService } from '../../../im/im_service';
+import type { IMConversation } from '../../../im/im_models';
 import type { MessageKidScope } from '../../../im/message_kid_scope';
 import type { UserInfo, UserInfoDataSource } from '../../../im/user_info_data_source';
 import type { DeviceAsset } from '../../../platform/asset_picker/asset_picker';
@@ -16,11 +15,10 @@ export type ChatPageStatus = 'Normal' | 'VoiceRecorder';
 export type ChatPagerState = 'idle' | 'loading' | 'complete' | 'noMore' | 'failed';
 
 export interface ChatView {
-  /** Newest first: index 0 sits at the bottom. */
-  readonly messages: readonly IMMessage[];
+  /** The conversation whose messages the page shows (the chat state's `messages(id)`). */
+  readonly conversationId: string;
   readonly title: string;
   readonly peer: UserInfo | null;
-  readonly muted: boolean;
   readonly loadError: string | null;
   readonly initialLoading: boolean;
   readonly emptyConversation: boolean;
@@ -38,14 +36,15 @@ export interface ChatView {
 /** What the message area shows; the first case that holds wins. */
 export type ChatBody = 'error' | 'loading' | 'empty' | 'list';
 
-export function chatBody(view: ChatView): ChatBody {
-  if (view.messages.length > 0) return 'list';
+export function chatBody(view: ChatView, messageCount: number): ChatBody {
+  if (messageCount > 0) return 'list';
   if (view.loadError !== null) return 'error';
   if (view.initialLoading) return 'loading';
   if (view.emptyConversation) return 'empty';
   return 'list';
 }
 
+/** The chat state as the page uses it: its messages, its sends and every call to the service. */
 export type ChatBlocPart = Pick<
   ImBLoC,
   | 'markConversationReadAndRefresh'
@@ -54,6 +53,21 @@ export type ChatBlocPart = Pick<
   | 'businessGroupName'
   | 'outIMContactsData'
   | 'chatContacts'
+  | 'serviceState'
+  | 'conversation'
+  | 'messages'
+  | 'hold'
+  | 'read'
+  | 'getOrCreateConversation'
+  | 'loadOlderMessages'
+  | 'resyncLatestMessages'
+  | 'send'
+  | 'resend'
+  | 'deleteMessage'
+  | 'saveDraft'
+  | 'markMessageRead'
+  | 'loadUserProfiles'
+  | 'refreshMuted'
 >;
 
 export type ChatProfiles = Pick<
@@ -115,8 +129,7 @@ export interface ChatMediaPort {
 }
 
 export interface ChatPageDeps {
-  readonly im: () => IMService | null;
-  readonly bloc: ChatBlocPart | null;
+  readonly chat: ChatBlocPart;
   readonly profiles: ChatProfiles;
   readonly scope: () => MessageKidScope | null;
   readonly voice: Pick<

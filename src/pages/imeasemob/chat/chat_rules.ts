@@ -1,7 +1,7 @@
 // The chat page's pure rules: the texts of a failed load, which failures mean a stale conversation
 // id, where time headers stand, the title of a single chat and the sizes of pictures sent.
+import { describeError } from '../../../platform/crash/error_text';
 import type { IMMessage } from '../../../im/im_models';
-import { errorText } from '../../../im/adapters/openim_support';
 import { LocaleText } from '../../../utils/locale/locale_text';
 
 export const PAGE_SIZE = 20;
@@ -15,12 +15,12 @@ export const MAX_ALBUM_PHOTOS = 9;
 export const MAX_IMAGE_WIDTH = 1024;
 
 export function isMissingConversationError(error: unknown): boolean {
-  const text = errorText(error).toLowerCase();
+  const text = describeError(error).toLowerCase();
   return text.includes('1004') || text.includes('recordnotfound') || text.includes('record not found');
 }
 
 export function loadErrorText(error: unknown): string {
-  const text = errorText(error).toLowerCase();
+  const text = describeError(error).toLowerCase();
   if (text.includes('10009') || text.includes('login incomplete'))
     return LocaleText.pick(
       '聊天登录尚未完成，请稍后重试',
@@ -67,22 +67,6 @@ export function videoLimitSeconds(setting: string | null | undefined): number {
   const text = (setting ?? '').trim();
   return /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : 60;
 }
-
-/** Inserts the sorted page's messages that the list lacks; messages without an id are never merged. */
-export function appendHistory(list: readonly IMMessage[], page: readonly IMMessage[]): IMMessage[] {
-  const ids = new Set(list.filter((m) => m.id !== '').map((m) => m.id));
-  const next = [...list];
-  for (const message of page) {
-    if (message.id === '') next.push(message);
-    else if (!ids.has(message.id)) {
-      ids.add(message.id);
-      next.push(message);
-    }
-  }
-  return next;
-}
-
-export const newestFirst = (a: IMMessage, b: IMMessage) => b.serverTime - a.serverTime;
 
 /**
  * The first of the rows (in order, each ending where the next starts or before) that ends below

@@ -1,17 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { SEND_WAIT_MS, mergeLocalMedia } from '../../../blocs/im/im_messages';
+import { IMConnectionChanged } from '../../../im/im_event';
 import { IMProvider } from '../../../im/im_provider';
 import type { IMTextBody } from '../../../im/im_models';
 import { IMImageBody, IMMessage, IMVoiceBody, type IMMessageBody } from '../../../im/im_models';
 
 import { chatFixture, settleAll, video, type ChatFixture } from './chat_page_test_support';
-import { mergeLocalMedia } from './chat_sending';
 
 let f: ChatFixture;
 beforeEach(async () => {
   f = await chatFixture();
 });
-afterEach(() => IMProvider.resetForTests());
+afterEach(() => {
+  vi.useRealTimers();
+  IMProvider.resetForTests();
+});
 
 const sentTexts = () => f.sdk.calls.filter((c) => c.op === 'createText').map((c) => c.args[0] as string);
 
@@ -43,8 +47,8 @@ describe('sending text', () => {
     sending.sendText('在吗');
     await settleAll();
     expect(page.messages.map((m) => m.status)).toEqual(['failed']);
-    expect(f.chatToasts).toEqual(['发送失败，请重试']);
-    await sending.resendMessage(page.messages[0]);
+    expect(f.toasts).toEqual(['发送失败，请重试']);
+    sending.resendMessage(page.messages[0]);
     await settleAll();
     expect(page.messages).toHaveLength(1);
     expect(page.messages[0].status).toBe('success');
@@ -56,9 +60,16 @@ describe('sending text', () => {
     f.sdk.failNext('sendMessage', new Error('down'), new Error('still down'));
     sending.sendText('在吗');
     await settleAll();
-    await sending.resendMessage(page.messages[0]);
+    sending.resendMessage(page.messages[0]);
+    expect(page.messages.map((m) => m.status)).toEqual(['sending']);
+    await settleAll();
     expect(page.messages.map((m) => m.status)).toEqual(['failed']);
-    expect(f.chatToasts).toEqual(['发送失败，请重试', '发送失败，请重试']);
+    expect(f.toasts).toEqual(['发送失败，请重试', '发送失败，请重试']);
+    // Every try sent the one message the parent wrote, under one client id.
+    const ids = f.sdk.calls
+      .filter((c) => c.op === 'sendMessage')
+      .map((c) => (c.args[0] as { clientId: string }).clientId);
+    expect(new Set(ids).size).toBe(1);
   });
 
   it('answers that arrive in any order replace their own pending message', async () => {
@@ -69,6 +80,75 @@ describe('sending text', () => {
     await settleAll();
     expect(page.messages.map((m) => (m.body as IMTextBody).text)).toEqual(['two', 'one']);
     expect(page.messages.every((m) => m.status === 'success')).toBe(true);
+  });
+});
+
+describe('while the chat service is not ready', () => {
+  const dropConnection = () => f.bloc._onIMEvent(new IMConnectionChanged('disconnected'));
+  const reconnect = () => f.bloc._onIMEvent(new IMConnectionChanged('connected'));
+
+  it('a message waits as sending and goes once the service is back', async () => {
+    const { page, sending } = await f.open();
+    dropConnection();
+    sending.sendText('还在吗');
+    await settleAll();
+    expect(page.messages.map((m) => m.status)).toEqual(['sending']);
+    expect(f.sdk.count('sendMessage')).toBe(0);
+    reconnect();
+    await settleAll();
+    expect(page.messages.map((m) => m.status)).toEqual(['success']);
+    expect(f.sdk.count('sendMessage')).toBe(1);
+    expect(f.toasts).toEqual([]);
+  });
+
+  it('a message shows failed when the service does not come, and its resend sends it once back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { page, sending } = await f.open();
+    dropConnection();
+    sending.sendText('还在吗');
+    await vi.advanceTimersByTimeAsync(SEND_WAIT_MS);
+    await settleAll();
+    expect(page.messages.map((m) => m.status)).toEqual(['failed']);
+    expect(f.toasts).toEqual(['发送失败，请重试']);
+    reconnect();
+    await settleAll();
+    // Back, the service sends nothing by itself: the parent resends.
+    expect(f.sdk.count('sendMessage')).toBe(0);
+    sending.resendMessage(page.messages[0]);
+    await settleAll();
+    expect(page.messages.map((m) => [m.status, (m.body as IMTextBody).text])).toEqual([
+      ['success', '还在吗'],
+    ]);
+    expect(f.sdk.count('sendMessage')).toBe(1);
+  });
+
+  it('a message not sent is still there after a reload, and is sent from there once', async () => {
+    const { sending } = await f.open();
+    f.sdk.failNext('sendMessage', new Error('network down'));
+    sending.sendText('明天请假');
+    await settleAll();
+    // The app starts again on the same device.
+    IMProvider.resetForTests();
+    f = await chatFixture({ outbox: f.outbox });
+    const { page, sending: again } = await f.open();
+    await settleAll();
+    expect(page.messages.map((m) => [m.status, (m.body as IMTextBody).text])).toEqual([
+      ['failed', '明天请假'],
+    ]);
+    again.resendMessage(page.messages[0]);
+    await settleAll();
+    expect(page.messages.map((m) => m.status)).toEqual(['success']);
+    expect(f.outbox.kept.size).toBe(0);
+  });
+
+  it('a message the parent deletes before it was sent is gone from the device', async () => {
+    const { page, sending } = await f.open();
+    dropConnection();
+    sending.sendText('发错了');
+    await settleAll();
+    await page.deleteMessage(page.messages[0]);
+    expect(page.messages).toHaveLength(0);
+    expect(f.outbox.kept.size).toBe(0);
   });
 });
 

@@ -1,43 +1,14 @@
 // Everything the chat page sends: text, album photos (in the order picked), a camera photo, a
-// video uploaded to the object store first, and voice. A message shows at once as sending and is
-// replaced, found by identity, by the service's answer or by a failed copy that keeps its text or
-// media for a resend.
-import { errorText } from '../../../im/adapters/openim_support';
-import { IMImageBody, IMVoiceBody, type IMMessage } from '../../../im/im_models';
+// video uploaded to the object store first, and voice. Each goes to the chat state, which shows it
+// at once as sending, keeps it until the service takes it and shows it failed, for a resend, when
+// the service does not; this page only prepares the media and moves the list to its end.
+import type { Outgoing } from '../../../blocs/im/im_outbox';
+import type { IMMessage } from '../../../im/im_models';
+import { describeError } from '../../../platform/crash/error_text';
 import { LocaleText } from '../../../utils/locale/locale_text';
 
 import type { ChatPageState } from './chat_page_state';
 import { groupClassId, MAX_ALBUM_PHOTOS } from './chat_rules';
-
-const sendFailed = () => LocaleText.pick('发送失败，请重试', 'Could not send. Try again.');
-const positive = (value: number | null) => (value !== null && value > 0 ? value : null);
-
-/** The sent message with the local media of the message it was sent for. */
-export function mergeLocalMedia(sentFor: IMMessage, sent: IMMessage): IMMessage {
-  const local = sentFor.body;
-  const remote = sent.body;
-  if (local instanceof IMVoiceBody && remote instanceof IMVoiceBody) {
-    return sent.copyWith({
-      body: new IMVoiceBody({
-        localPath: local.localPath,
-        url: remote.url,
-        duration: remote.duration < 1 ? local.duration : remote.duration,
-      }),
-    });
-  }
-  if (local instanceof IMImageBody && remote instanceof IMImageBody) {
-    return sent.copyWith({
-      body: new IMImageBody({
-        localPath: local.localPath,
-        url: remote.url,
-        thumbnailUrl: remote.thumbnailUrl,
-        width: positive(remote.width) ?? local.width,
-        height: positive(remote.height) ?? local.height,
-      }),
-    });
-  }
-  return sent;
-}
 
 export class ChatSending {
   constructor(private readonly page: ChatPageState) {}
@@ -46,50 +17,26 @@ export class ChatSending {
     return this.page.deps;
   }
 
-  /** Replaces the message found by identity; false when it is gone from the list. */
-  private replace(target: IMMessage, next: IMMessage, jump: boolean): boolean {
-    const messages = this.page.messages;
-    const at = messages.indexOf(target);
-    if (at < 0) return false;
-    const copy = [...messages];
-    copy[at] = next;
-    this.page.update({ messages: copy }, { jump });
-    return true;
-  }
-
-  async sendMessage(message: IMMessage): Promise<void> {
-    const im = this.deps.im();
-    if (!im) return;
-    this.page.update({ messages: [message, ...this.page.messages] }, { jump: true });
-    try {
-      const sent = mergeLocalMedia(message, await im.send(message));
-      if (!this.replace(message, sent, true))
-        this.page.update({ messages: [sent, ...this.page.messages] }, { jump: true });
-    } catch (error) {
-      this.deps.log.e(`send message error: ${errorText(error)}`);
-      this.replace(message, message.copyWith({ status: 'failed' }), false);
-      this.deps.toast(sendFailed());
-    }
+  private send(outgoing: Outgoing): void {
+    if (this.page.isClosed) return;
+    this.deps.chat.send(this.page.target, outgoing);
+    this.page.update({}, { jump: true });
   }
 
   /** Text of only spaces is not sent and stays in the input; other text goes as typed. */
   sendText(text: string): void {
-    const im = this.deps.im();
-    if (text.trim() === '' || !im) return;
-    const { targetId, type } = this.page.conversation;
-    void this.sendMessage(im.buildText(targetId, type, text));
+    if (text.trim() === '') return;
+    this.send({ kind: 'text', text });
     this.page.setDraft('');
   }
 
   async sendImage(file: Blob, name: string): Promise<void> {
     const prepared = await this.deps.media.prepareImage(file, name).catch((error: unknown) => {
-      this.deps.log.e(`read image size error: ${errorText(error)}`);
+      this.deps.log.e(`read image size error: ${describeError(error)}`);
       return null;
     });
-    const im = this.deps.im();
-    if (!prepared || !im || this.page.isClosed) return;
-    const { targetId, type } = this.page.conversation;
-    void this.sendMessage(im.buildImage(targetId, type, prepared.path, prepared.width, prepared.height));
+    if (!prepared) return;
+    this.send({ kind: 'image', localPath: prepared.path, width: prepared.width, height: prepared.height });
   }
 
   /** Photos are prepared one after another, so their pending messages stand in the order picked. */
@@ -103,10 +50,9 @@ export class ChatSending {
     if (photo) await this.sendImage(photo.file, photo.name);
   }
 
-  private chatGroupName(): string | null {
-    const { bloc } = this.deps;
-    if (!bloc) return null;
-    return bloc.businessGroupName(this.page.conversation.targetId, this.page.conversation.showName);
+  private chatGroupName(): string {
+    const { targetId, showName } = this.page.conversation;
+    return this.deps.chat.businessGroupName(targetId, showName);
   }
 
   async sendVideo(): Promise<void> {
@@ -121,26 +67,20 @@ export class ChatSending {
     media.overlay.show(LocaleText.pick('正在读取视频', 'Reading video'));
     let failed = false;
     try {
-      const im = this.deps.im();
-      if (!im) throw new Error(LocaleText.pick('视频处理结果不完整', 'Video processing is incomplete'));
       const groupName = this.chatGroupName();
       const upload = await media.uploadVideo(video, groupName, groupClassId(groupName));
       if (!upload) throw new Error(LocaleText.pick('视频上传失败', 'Video upload failed'));
-      const { targetId, type } = this.page.conversation;
-      void this.sendMessage(
-        im.buildVideo(
-          targetId,
-          type,
-          Math.trunc(video.durationSeconds),
-          video.width,
-          video.height,
-          upload.coverUrl,
-          upload.videoUrl,
-        ),
-      );
+      this.send({
+        kind: 'video',
+        duration: Math.trunc(video.durationSeconds),
+        width: video.width,
+        height: video.height,
+        coverUrl: upload.coverUrl,
+        videoUrl: upload.videoUrl,
+      });
     } catch (error) {
       failed = true;
-      log.e(`send video failed: ${errorText(error)}`);
+      log.e(`send video failed: ${describeError(error)}`);
     } finally {
       media.overlay.dismiss();
       media.dismissToasts();
@@ -148,21 +88,10 @@ export class ChatSending {
     }
   }
 
-  async resendMessage(message: IMMessage): Promise<void> {
-    const im = this.deps.im();
-    if (!im || !this.page.messages.includes(message)) return;
-    const sending = message.copyWith({ status: 'sending' });
-    this.replace(message, sending, false);
-    try {
-      const sent = await im.resend(message);
-      if (this.page.isClosed) return;
-      this.replace(sending, sent, false);
-    } catch (error) {
-      this.deps.log.e(`resend message error: ${errorText(error)}`);
-      if (this.page.isClosed) return;
-      this.replace(sending, message.copyWith({ status: 'failed' }), false);
-      this.deps.toast(sendFailed());
-    }
+  /** A failed message again; it shows as sending until the service answers. */
+  resendMessage(message: IMMessage): void {
+    if (this.page.isClosed || !this.page.messages.includes(message)) return;
+    this.deps.chat.resend(this.page.activeConversationId, message);
   }
 
   // ---- voice ----
@@ -173,7 +102,7 @@ export class ChatSending {
       const started = await this.deps.voice.startRecordAudio();
       if (started !== true) this.page.update({ status: 'Normal' });
     } catch (error) {
-      this.deps.log.e(`start record failed: ${errorText(error)}`);
+      this.deps.log.e(`start record failed: ${describeError(error)}`);
       this.deps.toast(LocaleText.pick('录音启动失败，请重试', 'Could not start recording. Try again.'));
       this.page.update({ status: 'Normal' });
     }
@@ -182,10 +111,8 @@ export class ChatSending {
   async voiceBtnTouchUpInside(): Promise<void> {
     this.page.update({ status: 'Normal' });
     await this.deps.voice.stopRecordAudio((path, seconds) => {
-      const im = this.deps.im();
-      if (!path || seconds < 1 || !im || this.page.isClosed) return;
-      const { targetId, type } = this.page.conversation;
-      void this.sendMessage(im.buildVoice(targetId, type, seconds, path));
+      if (!path || seconds < 1) return;
+      this.send({ kind: 'voice', localPath: path, duration: seconds });
     });
   }
 

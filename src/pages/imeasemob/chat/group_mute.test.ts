@@ -7,13 +7,15 @@ import { GroupMuteState } from './group_mute';
 
 function fixture() {
   const http = new ScriptedHttp();
-  const im = {
-    isConversationMuted: vi.fn(async () => false),
-    setConversationMuted: vi.fn(async (_id: string, _type: string, _muted: boolean) => undefined),
+  const noted: boolean[] = [];
+  const chat = {
+    isGroupMuted: vi.fn(async () => false),
+    setGroupMuted: vi.fn(async (_id: string, _muted: boolean) => undefined),
+    noteGroupMuted: (_id: string, muted: boolean) => noted.push(muted),
   };
   const state = new GroupMuteState({
     http,
-    im: () => im,
+    chat,
     groupId: 'g1',
     muteConversationId: 'cg_2001',
     schoolId: '1001',
@@ -21,7 +23,7 @@ function fixture() {
     log: new Logger({ output: () => {} }),
   });
   const saves = () => http.sentOf('SetParentIMMuteReq').map((s) => s.body.enableMute);
-  return { http, im, state, saves };
+  return { http, im: chat, state, saves, noted };
 }
 
 describe('the mute switch', () => {
@@ -39,7 +41,7 @@ describe('the mute switch', () => {
   it('falls back to the IM service when the server cannot say', async () => {
     const f = fixture();
     f.http.answer('GetParentIMCatalogReq', new Error('offline'));
-    f.im.isConversationMuted.mockResolvedValue(true);
+    f.im.isGroupMuted.mockResolvedValue(true);
     await f.state.load();
     expect(f.state.store.state.muted).toBe(true);
   });
@@ -51,7 +53,7 @@ describe('the mute switch', () => {
     f.http.answer('SetParentIMMuteReq', { code: 500, message: 'no' });
     expect(await f.state.setMuted(true)).toBe('failed');
     expect(f.state.store.state).toEqual({ muted: false, busy: false });
-    expect(f.im.setConversationMuted).not.toHaveBeenCalled();
+    expect(f.im.setGroupMuted).not.toHaveBeenCalled();
   });
 
   it('an IM failure after the server took the change takes it back on the server', async () => {
@@ -59,7 +61,7 @@ describe('the mute switch', () => {
     f.http.answer('GetParentIMCatalogReq', { code: 200, muteConvIds: [] });
     await f.state.load();
     f.http.answer('SetParentIMMuteReq', { code: 200 });
-    f.im.setConversationMuted.mockRejectedValueOnce(new Error('sdk'));
+    f.im.setGroupMuted.mockRejectedValueOnce(new Error('sdk'));
     expect(await f.state.setMuted(true)).toBe('failed');
     expect(f.saves()).toEqual([true, false]);
     expect(f.state.store.state).toEqual({ muted: false, busy: false });
@@ -74,7 +76,7 @@ describe('the mute switch', () => {
     );
     await f.state.load();
     f.http.answer('SetParentIMMuteReq', { code: 200 }, { code: 500 });
-    f.im.setConversationMuted.mockRejectedValueOnce(new Error('sdk'));
+    f.im.setGroupMuted.mockRejectedValueOnce(new Error('sdk'));
     await f.state.setMuted(true);
     expect(f.state.store.state).toEqual({ muted: true, busy: false });
   });
@@ -88,5 +90,7 @@ describe('the mute switch', () => {
     expect(await f.state.setMuted(false)).toBe('ignored');
     expect(await first).toBe('saved');
     expect(f.saves()).toEqual([true]);
+    // The chat state's entry follows what the switch settled on, not what it showed while saving.
+    expect(f.noted).toEqual([false, true]);
   });
 });

@@ -1,7 +1,8 @@
 // A group's mute switch: kept by the app server per kid and conversation and mirrored into the IM
 // service's receive option. A change the server took but the IM service refused is taken back on
-// the server, so both keep the value the switch shows.
-import type { IMService } from '../../../im/im_service';
+// the server, so both keep the value the switch shows. What it settles on goes into the group's
+// entry in the chat state, which the chat page's title bar and the lists read.
+import type { ImBLoC } from '../../../blocs/im_bloc';
 import { GetParentIMCatalogReq, SetParentIMMuteReq } from '../../../models/im_contact_messages';
 import type { Message, RequestMessage } from '../../../models/message';
 import { describeError } from '../../../platform/crash/error_text';
@@ -16,7 +17,7 @@ export interface MuteSnapshot {
 
 export interface GroupMuteHost {
   readonly http: { ssGet<R extends Message>(req: RequestMessage<R>): Promise<R> };
-  readonly im: () => Pick<IMService, 'isConversationMuted' | 'setConversationMuted'> | null;
+  readonly chat: Pick<ImBLoC, 'isGroupMuted' | 'setGroupMuted' | 'noteGroupMuted'>;
   readonly groupId: string;
   /** The business name when known, else the group id: the server keeps the flag under it. */
   readonly muteConversationId: string;
@@ -44,7 +45,9 @@ export class GroupMuteState {
   }
 
   private set(next: MuteSnapshot): void {
-    if (!this.closed) this.store.set(next);
+    if (this.closed) return;
+    this.store.set(next);
+    if (!next.busy) this.host.chat.noteGroupMuted(this.host.groupId, next.muted);
   }
 
   private async serverMuted(): Promise<boolean> {
@@ -58,13 +61,12 @@ export class GroupMuteState {
 
   /** The server's flag; without it the IM service's receive option; else off. */
   async load(): Promise<void> {
-    let muted = false;
+    let muted: boolean;
     try {
       muted = await this.serverMuted();
     } catch (error) {
       this.host.log.w(`[OPENIM-MUTE] mute status from the server failed: ${describeError(error)}`);
-      const im = this.host.im();
-      if (im) muted = await im.isConversationMuted(this.host.groupId, 'group').catch(() => false);
+      muted = await this.host.chat.isGroupMuted(this.host.groupId).catch(() => false);
     }
     this.set({ muted, busy: false });
   }
@@ -88,8 +90,7 @@ export class GroupMuteState {
     try {
       await this.saveOnServer(value);
       serverChanged = true;
-      const im = this.host.im();
-      if (im) await im.setConversationMuted(this.host.groupId, 'group', value);
+      await this.host.chat.setGroupMuted(this.host.groupId, value);
       this.set({ muted: value, busy: false });
       return 'saved';
     } catch (error) {

@@ -114,7 +114,7 @@ export function PublishReportView({
     if (next) setCurrent(next);
   };
   const submit = () => {
-    if (submitting || !chat) return;
+    if (submitting) return;
     field.current?.blur();
     if (text.trim() === '') {
       deps.toast(LocaleText.pick('请填写举报描述', 'Describe the issue'));

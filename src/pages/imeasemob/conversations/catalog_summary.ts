@@ -1,9 +1,7 @@
 // A catalog card's summary: the newest visible message of its groups and their unread total.
-// A group whose unread messages are all notifications counts nothing, and is marked read in the IM
-// service so that its count goes too; the lists are then told to reload.
+// A group whose unread messages are all notifications counts nothing, and the chat state marks it
+// read so that its count goes too; the lists are then told to show it.
 import type { IMConversation, IMMessage } from '../../../im/im_models';
-import type { IMService } from '../../../im/im_service';
-import type { Logger } from '../../../utils/log_util';
 
 export interface CatalogSummary {
   readonly latest: IMMessage | null;
@@ -16,10 +14,9 @@ export interface CatalogSummaryHost {
   readonly chatKey: () => string;
   readonly conversations: (filter: string) => readonly IMConversation[];
   readonly resolveLatest: (conversation: IMConversation) => Promise<IMMessage | null>;
-  readonly im: () => Pick<IMService, 'getOrCreateConversation' | 'markConversationRead'> | null;
-  readonly reloadConversations: () => Promise<void>;
+  /** Marks a group whose unread are all notifications read; true when it did. */
+  readonly clearNotificationOnly: (conversation: IMConversation) => Promise<boolean>;
   readonly announceChange: () => void;
-  readonly log: Logger;
 }
 
 export async function catalogSummary(
@@ -34,23 +31,11 @@ export async function catalogSummary(
   for (const conversation of host.conversations(filter)) {
     if (host.chatKey() !== key) return EMPTY_SUMMARY;
     let candidate = conversation.latestMessage;
-    const im = host.im();
-    if (!candidate && im) {
+    if (!candidate) {
       try {
         candidate = await host.resolveLatest(conversation);
-        if (!candidate && conversation.unreadCount > 0) {
-          const fresh = await im.getOrCreateConversation(conversation.targetId, conversation.type);
-          if (
-            host.chatKey() === key &&
-            !fresh.latestMessage &&
-            fresh.unreadCount === conversation.unreadCount
-          ) {
-            await im.markConversationRead(fresh.conversationId);
-            changed = true;
-            host.log.d(
-              `[OPENIM-UNREAD] clear catalog notification-only unread: filter=${filter} sourceId=${conversation.targetId} unread=${conversation.unreadCount}`,
-            );
-          }
+        if (!candidate && conversation.unreadCount > 0 && host.chatKey() === key) {
+          changed = (await host.clearNotificationOnly(conversation)) || changed;
         }
       } catch {
         candidate = null;
@@ -60,9 +45,6 @@ export async function catalogSummary(
     unread += conversation.unreadCount;
     if (!latest || candidate.serverTime > latest.serverTime) latest = candidate;
   }
-  if (changed) {
-    await host.reloadConversations();
-    host.announceChange();
-  }
+  if (changed) host.announceChange();
   return host.chatKey() === key ? { latest, unread } : EMPTY_SUMMARY;
 }

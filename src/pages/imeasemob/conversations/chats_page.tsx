@@ -103,7 +103,7 @@ export function IMPageEM() {
       <div className={styles.scroll}>
         <Shortcuts deps={deps} />
         <h2 className={styles.heading}>{LocaleText.pick('最近消息', 'Recent messages')}</h2>
-        {chat ? <ChatsList chat={chat} deps={deps} /> : null}
+        <ChatsList chat={chat} deps={deps} />
       </div>
     </div>
   );
@@ -140,7 +140,6 @@ function ChatsList({ chat, deps }: { readonly chat: ImBLoC; readonly deps: Conve
     () =>
       new ChatsPageState({
         chat,
-        im: deps.im,
         onConversationsChanged: deps.onConversationsChanged,
         every: deps.every,
         recordError: deps.recordError,

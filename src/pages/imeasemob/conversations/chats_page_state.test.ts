@@ -1,11 +1,11 @@
-import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
-import { IMConnectionChanged, IMMessagesRead, IMMessagesReceived, type IMEvent } from '../../../im/im_event';
+import type { ImServiceState } from '../../../blocs/im/im_connection';
 import type { IMConversation } from '../../../im/im_models';
 import { IMPageLoadException } from '../../../im/im_page_load_exception';
 import { IMCatalogItem } from '../../../models/im_contact_messages';
 import { Logger } from '../../../utils/log_util';
+import { Rx } from '../../../utils/rx';
 
 import { ChatsPageState, chatsEntries, type ChatsPageHost } from './chats_page_state';
 
@@ -25,26 +25,41 @@ interface Deferred {
   reject(error: unknown): void;
 }
 
+const READY = { kind: 'ready' } as ImServiceState;
+
+/** The chat state as the page reads it: its loader writes the store's list, as the real one does. */
 function fixture() {
-  const events = new Subject<IMEvent>();
   const loads: Deferred[] = [];
   const busListeners = new Set<() => void>();
+  const conversationList = new Rx<readonly IMConversation[]>([]);
   const chat = {
     currentChatKey: 'k1',
     catalogs: [catalog('cg_'), catalog('fg_')],
+    conversationList,
+    serviceState: new Rx<ImServiceState>(READY),
     loadPrivateConversationsForPage: vi.fn(
-      () => new Promise<IMConversation[]>((resolve, reject) => loads.push({ resolve, reject })),
+      () =>
+        new Promise<IMConversation[]>((resolve, reject) =>
+          loads.push({
+            resolve: (list) => {
+              conversationList.value = list;
+              resolve(list);
+            },
+            reject,
+          }),
+        ),
     ),
     getIMCatalogs() {
       return this.catalogs;
     },
     isConversationVisibleForCurrentKid: (c: IMConversation) => c.conversationId !== 'hidden',
     refreshMessageData: vi.fn(async () => undefined),
+    deleteConversation: vi.fn(async (id: string) => {
+      conversationList.value = conversationList.value.filter((c) => c.conversationId !== id);
+    }),
   };
-  const im = { events, deleteConversation: vi.fn(async (_id: string) => undefined) };
   const host: ChatsPageHost = {
     chat: chat as unknown as ChatsPageHost['chat'],
-    im: () => im,
     onConversationsChanged: (listener) => {
       busListeners.add(listener);
       return () => busListeners.delete(listener);
@@ -57,7 +72,7 @@ function fixture() {
   const flush = async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   };
-  return { state, chat, im, events, loads, flush, snapshot: () => state.store.state };
+  return { state, chat, loads, flush, snapshot: () => state.store.state };
 }
 
 describe('the list order', () => {
@@ -77,10 +92,10 @@ describe('the list order', () => {
 });
 
 describe('the coalesced reload', () => {
-  it('five new messages during one load cause exactly one more load', async () => {
+  it('five asks during one load cause exactly one more load', async () => {
     const f = fixture();
     f.state.start();
-    for (let i = 0; i < 5; i++) f.events.next(new IMMessagesReceived([]));
+    for (let i = 0; i < 5; i++) void f.state.updateConversationList();
     f.loads[0].resolve([conversation('a')]);
     await f.flush();
     expect(f.chat.loadPrivateConversationsForPage).toHaveBeenCalledTimes(2);
@@ -91,24 +106,40 @@ describe('the coalesced reload', () => {
     expect(f.snapshot().entries).toHaveLength(4);
   });
 
-  it('a read mark does not reload; a kid switch empties the list at once and drops the old result', async () => {
+  it('what the store writes shows without a load; a kid switch empties the list at once', async () => {
     const f = fixture();
     f.state.start();
     f.loads[0].resolve([conversation('a')]);
     await f.flush();
-    f.events.next(new IMMessagesRead([]));
+    // A new single chat arrived; the chat state's list holds it.
+    f.chat.conversationList.value = [conversation('new peer'), conversation('a')];
+    expect(
+      f
+        .snapshot()
+        .entries.map((e) => e.key)
+        .slice(2),
+    ).toEqual(['conversation:new peer', 'conversation:a']);
     expect(f.chat.loadPrivateConversationsForPage).toHaveBeenCalledTimes(1);
 
-    f.events.next(new IMMessagesReceived([]));
     f.chat.currentChatKey = 'k2';
     void f.state.updateConversationList();
     expect(f.snapshot()).toMatchObject({ entries: [], phase: 'loading' });
-    f.loads[1].resolve([conversation('old')]);
-    await f.flush();
+    // The old kid's list changing meanwhile shows nothing.
+    f.chat.conversationList.value = [conversation('old')];
     expect(f.snapshot().entries).toEqual([]);
-    f.loads[2].resolve([conversation('new')]);
+    f.loads[1].resolve([conversation('new')]);
     await f.flush();
     expect(f.snapshot().entries.map((e) => e.key)).toContain('conversation:new');
+  });
+
+  it('loads again when the chat service becomes ready', async () => {
+    const f = fixture();
+    f.chat.serviceState.value = { kind: 'connecting' };
+    f.state.start();
+    f.loads[0].resolve([]);
+    await f.flush();
+    f.chat.serviceState.value = READY;
+    expect(f.chat.loadPrivateConversationsForPage).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -116,7 +147,7 @@ describe('errors', () => {
   it('an expired login during a load shows its text and drops the load', async () => {
     const f = fixture();
     f.state.start();
-    f.events.next(new IMConnectionChanged('authFailed'));
+    f.chat.serviceState.value = { kind: 'authFailed', detail: null };
     f.loads[0].resolve([conversation('a')]);
     await f.flush();
     expect(f.snapshot()).toMatchObject({
@@ -126,19 +157,19 @@ describe('errors', () => {
     });
   });
 
-  it('a disconnect with rows shown changes nothing; with none it shows the disconnected text', async () => {
+  it('a lost connection with rows shown changes nothing; with none it shows the disconnected text', async () => {
     const f = fixture();
     f.state.start();
     f.loads[0].resolve([]);
     await f.flush();
     const before = f.snapshot();
-    f.events.next(new IMConnectionChanged('disconnected'));
+    f.chat.serviceState.value = { kind: 'connecting' };
     expect(f.snapshot()).toBe(before);
     f.chat.catalogs = [];
-    void f.state.updateConversationList();
+    f.chat.serviceState.value = READY;
     f.loads[1].resolve([]);
     await f.flush();
-    f.events.next(new IMConnectionChanged('disconnected'));
+    f.chat.serviceState.value = { kind: 'connecting' };
     expect(f.snapshot()).toMatchObject({ phase: 'failed', error: '聊天服务器连接已断开，请检查网络后重试' });
   });
 
@@ -169,13 +200,13 @@ describe('swipe delete', () => {
     f.loads[0].resolve([conversation('a'), conversation('b')]);
     await f.flush();
     await f.state.deleteConversation('b');
-    expect(f.im.deleteConversation).toHaveBeenCalledWith('b');
+    expect(f.chat.deleteConversation).toHaveBeenCalledWith('b');
     expect(f.snapshot().entries.map((e) => e.key)).toEqual([
       'catalog:0:cg_',
       'catalog:1:fg_',
       'conversation:a',
     ]);
-    f.im.deleteConversation.mockRejectedValueOnce(new Error('no'));
+    f.chat.deleteConversation.mockRejectedValueOnce(new Error('no'));
     await f.state.deleteConversation('a');
     expect(f.snapshot().entries).toHaveLength(3);
   });

@@ -1,18 +1,11 @@
-// The chats page's list: the current kid's catalogs, then its single conversations. A reload asked
-// for while one runs is joined and followed by exactly one more; a result is dropped when the page
-// closed, a newer load started or the chat key (account, school, kid) changed meanwhile.
+// The chats page's list: the current kid's catalogs, then its single conversations as the chat
+// state's store holds them, so a new message, a read mark or a delete shows without a load. The
+// loader runs when the page opens, when the kid changes and when the chat service becomes ready;
+// a load asked for while one runs is joined and followed by exactly one more, and a result is
+// dropped when the page closed, a newer load started or the chat key changed meanwhile.
 import type { ImBLoC } from '../../../blocs/im_bloc';
-import {
-  IMConnectionChanged,
-  IMConversationsChanged,
-  IMMessagesDeleted,
-  IMMessagesRecalled,
-  IMMessagesReceived,
-  type IMEvent,
-} from '../../../im/im_event';
 import type { IMConversation } from '../../../im/im_models';
 import { IMPageLoadException } from '../../../im/im_page_load_exception';
-import type { IMService } from '../../../im/im_service';
 import type { IMCatalogItem } from '../../../models/im_contact_messages';
 import { describeError } from '../../../platform/crash/error_text';
 import { SnapshotStore } from '../../../share/snapshot_store';
@@ -40,14 +33,13 @@ export type ChatsChat = Pick<
   | 'isConversationVisibleForCurrentKid'
   | 'currentChatKey'
   | 'refreshMessageData'
+  | 'conversationList'
+  | 'serviceState'
+  | 'deleteConversation'
 >;
-
-export type ChatsIM = Pick<IMService, 'events' | 'deleteConversation'>;
 
 export interface ChatsPageHost {
   readonly chat: ChatsChat;
-  /** The IM service, or null while none exists. */
-  readonly im: () => ChatsIM | null;
   readonly onConversationsChanged: (listener: () => void) => () => void;
   readonly every: (ms: number, callback: () => void) => () => void;
   readonly recordError: (error: unknown) => Promise<void>;
@@ -109,8 +101,9 @@ export class ChatsPageState {
   private running: Promise<void> | null = null;
   private rerun = false;
   private shownKey = '';
+  /** The chat key whose conversations the store holds, once a load for it ended. */
+  private listedKey: string | null = null;
   private shown = false;
-  private imSubscription: { service: ChatsIM; stop: () => void } | null = null;
   private stops: (() => void)[] = [];
 
   constructor(private readonly host: ChatsPageHost) {}
@@ -122,15 +115,21 @@ export class ChatsPageState {
   start(): void {
     if (this.shown) return;
     this.shown = true;
+    const { chat } = this.host;
+    let before = chat.serviceState.value.kind;
     this.stops = [
       this.host.onConversationsChanged(() => {
         this.host.log.d('eventBus.on UpdateEMConversationList');
-        void this.updateConversationList();
+        this.showEntries();
+      }),
+      chat.conversationList.listen(() => this.showEntries()),
+      chat.serviceState.listen((state) => {
+        const was = before;
+        before = state.kind;
+        this.onServiceState(state.kind, was);
       }),
       this.host.every(CONTACTS_REFRESH_MS, () => this.refreshContacts()),
-      () => this.imSubscription?.stop(),
     ];
-    this.subscribeIMEvents();
     this.refreshContacts();
     void this.updateConversationList();
   }
@@ -139,45 +138,35 @@ export class ChatsPageState {
     this.shown = false;
     for (const stop of this.stops) stop();
     this.stops = [];
-    this.imSubscription = null;
   }
 
   private refreshContacts(): void {
-    // It ends by announcing the change, which reloads the list.
+    // It ends by announcing the change, which shows the list again.
     this.host.chat
       .refreshMessageData()
       .catch((error: unknown) => this.host.log.e(`refresh contacts failed: ${describeError(error)}`));
   }
 
-  private subscribeIMEvents(): void {
-    const service = this.host.im();
-    if (!service || this.imSubscription?.service === service || !this.shown) return;
-    this.imSubscription?.stop();
-    const subscription = service.events.subscribe((event) => this.onIMEvent(event));
-    this.imSubscription = { service, stop: () => subscription.unsubscribe() };
+  /** The rows of the store's list, for the chat key that was loaded. */
+  private showEntries(): void {
+    const { chat } = this.host;
+    if (!this.shown || this.listedKey !== chat.currentChatKey) return;
+    const entries = chatsEntries(chat.getIMCatalogs(), chat.conversationList.value, (c) =>
+      chat.isConversationVisibleForCurrentKid(c),
+    );
+    const now = this.store.state.entries;
+    const same = entries.length === now.length && entries.every((e, i) => e.key === now[i].key);
+    if (!same) this.patch({ entries });
   }
 
-  onIMEvent(event: IMEvent): void {
-    if (event instanceof IMConnectionChanged) {
-      if (event.state === 'connected') {
-        void this.updateConversationList();
-        return;
-      }
-      if (!this.shown) return;
-      if (event.state === 'authFailed') this.showConnectionError(CONNECTION_TEXTS.authFailed());
-      else if (event.state === 'kickedOffline') this.showConnectionError(CONNECTION_TEXTS.kickedOffline());
-      else if (event.state === 'disconnected' && this.store.state.entries.length === 0) {
-        this.showConnectionError(CONNECTION_TEXTS.disconnected());
-      }
-      return;
-    }
-    if (
-      event instanceof IMConversationsChanged ||
-      event instanceof IMMessagesDeleted ||
-      event instanceof IMMessagesRecalled ||
-      event instanceof IMMessagesReceived
-    ) {
-      void this.updateConversationList();
+  private onServiceState(kind: string, was: string): void {
+    if (!this.shown) return;
+    if (kind === 'ready') {
+      if (was !== 'ready') void this.updateConversationList();
+    } else if (kind === 'authFailed') this.showConnectionError(CONNECTION_TEXTS.authFailed());
+    else if (kind === 'kicked') this.showConnectionError(CONNECTION_TEXTS.kickedOffline());
+    else if (kind === 'connecting' && was === 'ready' && this.store.state.entries.length === 0) {
+      this.showConnectionError(CONNECTION_TEXTS.disconnected());
     }
   }
 
@@ -217,16 +206,16 @@ export class ChatsPageState {
     const key = this.host.chat.currentChatKey;
     const current = () =>
       this.shown && generation === this.generation && key === this.host.chat.currentChatKey;
-    this.subscribeIMEvents();
     this.patch({ phase: 'loading', progress: connecting(), error: null });
     try {
-      const loaded = await this.host.chat.loadPrivateConversationsForPage((text) => {
+      await this.host.chat.loadPrivateConversationsForPage((text) => {
         if (current()) this.patch({ progress: text });
       });
-      const entries = chatsEntries(this.host.chat.getIMCatalogs(), loaded, (c) =>
-        this.host.chat.isConversationVisibleForCurrentKid(c),
-      );
-      if (current()) this.patch({ entries, error: null });
+      if (current()) {
+        this.listedKey = key;
+        this.patch({ error: null });
+        this.showEntries();
+      }
     } catch (error) {
       if (current()) {
         const text =
@@ -245,7 +234,6 @@ export class ChatsPageState {
       }
     } finally {
       if (this.shown && generation === this.generation) {
-        this.subscribeIMEvents();
         const { error } = this.store.state;
         this.patch({ phase: error ? 'failed' : 'ready' });
       }
@@ -255,14 +243,7 @@ export class ChatsPageState {
   /** Deletes the conversation of the row in the IM service; a failure is only logged. */
   async deleteConversation(conversationId: string): Promise<void> {
     try {
-      const im = this.host.im();
-      if (!im) throw new Error('IMProvider 未初始化，请先调用 IMProvider.init()');
-      await im.deleteConversation(conversationId);
-      this.patch({
-        entries: this.store.state.entries.filter(
-          (e) => e.kind !== 'conversation' || e.conversationId !== conversationId,
-        ),
-      });
+      await this.host.chat.deleteConversation(conversationId);
     } catch (error) {
       this.host.log.e(`delete conversation failed: ${describeError(error)}`);
     }

@@ -40,7 +40,7 @@ export function ChooseUserPage() {
   return (
     <div className={styles.page} data-testid="choose-user-page">
       <PageBar title={LocaleText.pick('发起聊天', 'Start chat')} />
-      {chat && <TeacherList chat={chat} deps={deps} />}
+      <TeacherList chat={chat} deps={deps} />
     </div>
   );
 }
@@ -64,9 +64,7 @@ function TeacherList({ chat, deps }: { readonly chat: ImBLoC; readonly deps: Con
         deps.toast(LocaleText.pick('该联系人暂不支持会话', 'Chat is unavailable for this contact'));
         return;
       }
-      const im = deps.im();
-      if (!im) throw new Error('IMProvider 未初始化，请先调用 IMProvider.init()');
-      const conversation = await im.getOrCreateConversation(peer, 'single');
+      const conversation = await chat.getOrCreateConversation(peer, 'single');
       if (!shown.current) return;
       openChatAndReload(deps, conversation, contact.name ?? teacherText(), { replace: true });
     } catch (error) {
@@ -160,7 +158,7 @@ export function ChooseGroupPage({ groupFilter }: { readonly groupFilter: string 
   return (
     <div className={styles.page} data-testid="choose-group-page">
       <PageBar title={LocaleText.pick('发起群聊', 'Start group chat')} />
-      {chat && <GroupChoices chat={chat} deps={deps} filter={groupFilter} />}
+      <GroupChoices chat={chat} deps={deps} filter={groupFilter} />
     </div>
   );
 }
@@ -195,9 +193,7 @@ function GroupChoices({
     try {
       const group = chat.findEMGroupByName(name);
       if (!group) return;
-      const im = deps.im();
-      if (!im) throw new Error('IMProvider 未初始化，请先调用 IMProvider.init()');
-      const conversation = await im.getOrCreateConversation(group.groupID, 'group');
+      const conversation = await chat.getOrCreateConversation(group.groupID, 'group');
       openChatAndReload(deps, conversation, showGroupName(group, deps.account.messageScope), {
         replace: true,
       });

@@ -104,10 +104,8 @@ export function CatalogCard({
         chatKey: () => chat.currentChatKey,
         conversations: (filter) => chat.getCachedGroupConversations(filter),
         resolveLatest: (c) => chat.resolveLatestVisibleMessage(c),
-        im: deps.im,
-        reloadConversations: () => chat.reloadOpenIMConversations(),
+        clearNotificationOnly: (c) => chat.clearNotificationOnlyUnread(c),
         announceChange: deps.announceConversationsChanged,
-        log: deps.log,
       },
       catalog.filter,
     ).then((next) => {
@@ -223,34 +221,22 @@ export function GroupRow({
       unread: null,
     },
   );
+  // Resolved again once the chat service is ready: before, nothing is asked of it.
+  const ready = useRx(chat.serviceState).kind === 'ready';
   const key = conversation
-    ? `${conversation.conversationId}:${conversation.latestMessage?.id ?? ''}:${conversation.unreadCount}`
+    ? `${conversation.conversationId}:${conversation.latestMessage?.id ?? ''}:${conversation.unreadCount}:${ready}`
     : '';
   useEffect(() => {
-    const im = deps.im();
-    if (!conversation || !im) return undefined;
+    if (!conversation) return undefined;
     let live = true;
     void (async () => {
       try {
         const found = await chat.resolveLatestVisibleMessage(conversation);
         if (!live) return;
         if (!found && conversation.unreadCount > 0) {
-          const fresh = await im.getOrCreateConversation(conversation.targetId, conversation.type);
-          if (!live) return;
-          if (!fresh.latestMessage && fresh.unreadCount === conversation.unreadCount) {
-            deps.log.d(
-              `[OPENIM-UNREAD] clear notification-only group unread: conversationId=${fresh.conversationId} sourceId=${conversation.targetId} unread=${conversation.unreadCount}`,
-            );
-            await im.markConversationRead(fresh.conversationId || conversation.conversationId);
-            if (!live) return;
-            setResolved({ key, message: null, unread: 0 });
-            await chat.reloadOpenIMConversations();
-            deps.announceConversationsChanged();
-          } else {
-            deps.log.d(
-              `[OPENIM-UNREAD] keep group unread because conversation changed while checking: sourceId=${conversation.targetId} oldUnread=${conversation.unreadCount} latestUnread=${fresh.unreadCount}`,
-            );
-          }
+          if (!(await chat.clearNotificationOnlyUnread(conversation)) || !live) return;
+          setResolved({ key, message: null, unread: 0 });
+          deps.announceConversationsChanged();
           return;
         }
         if (found)

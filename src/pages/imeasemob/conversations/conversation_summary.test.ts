@@ -8,7 +8,6 @@ import {
   type IMConversation,
   type IMMessageBody,
 } from '../../../im/im_models';
-import { Logger } from '../../../utils/log_util';
 
 import { catalogSummary, EMPTY_SUMMARY } from './catalog_summary';
 import { catalogPortrait, messageSummary, rowSummary } from './conversation_summary';
@@ -80,28 +79,21 @@ const conversation = (id: string, unreadCount: number, latestMessage: IMMessage 
 
 function host(conversations: IMConversation[], resolved: Record<string, IMMessage | null> = {}) {
   let key = 'k1';
-  const im = {
-    getOrCreateConversation: vi.fn(async (id: string) => conversations.find((c) => c.conversationId === id)!),
-    markConversationRead: vi.fn(async () => undefined),
-  };
   const h = {
     chatKey: () => key,
     conversations: () => conversations,
     resolveLatest: vi.fn(async (c: IMConversation) => resolved[c.conversationId] ?? null),
-    im: () => im,
-    reloadConversations: vi.fn(async () => undefined),
+    clearNotificationOnly: vi.fn(async (_c: IMConversation) => true),
     announceChange: vi.fn(),
-    log: new Logger({ output: () => {} }),
   };
-  return { h, im, switchKid: () => (key = 'k2') };
+  return { h, switchKid: () => (key = 'k2') };
 }
 
 describe('a catalog summary', () => {
-  it('counts nothing for notifications only, marks that group read and announces once', async () => {
-    const { h, im } = host([conversation('g1', 3, null)]);
+  it('counts nothing for notifications only, has that group marked read and announces once', async () => {
+    const { h } = host([conversation('g1', 3, null), conversation('g2', 1, null)]);
     expect(await catalogSummary(h, 'cg_')).toEqual({ latest: null, unread: 0 });
-    expect(im.markConversationRead).toHaveBeenCalledWith('g1');
-    expect(h.reloadConversations).toHaveBeenCalledTimes(1);
+    expect(h.clearNotificationOnly.mock.calls.map(([c]) => c.conversationId)).toEqual(['g1', 'g2']);
     expect(h.announceChange).toHaveBeenCalledTimes(1);
   });
 

@@ -1,9 +1,8 @@
 // What the chats page, the group folders, the pickers and the group details are given: the
-// account's red dots and kids, the IM service while it exists, the bus signal on which every
-// conversation list reloads, and the pages they open. The chat state comes from its provider.
+// account's red dots and kids, the bus signal on which every conversation list reloads, and the
+// pages they open. The chat state comes from its provider, and the IM service only through it.
 import type { AccountController } from '../../../controller/account_controller';
 import type { IMConversation } from '../../../im/im_models';
-import type { IMService } from '../../../im/im_service';
 import type { IMCatalogItem } from '../../../models/im_contact_messages';
 import type { Message, RequestMessage } from '../../../models/message';
 import { createDepsContext } from '../../../share/deps_context';
@@ -16,8 +15,6 @@ export interface ConversationsDeps {
   /** The current school and kid as stored. */
   readonly currentIds: () => { readonly schoolId: string | null; readonly kidId: string };
   readonly account: Pick<AccountController, 'redDot' | 'messageScope' | 'currentChatKid'>;
-  /** The IM service, or null while none exists. */
-  readonly im: () => IMService | null;
   /** A contact's IM user id; fails while the IM id form is not known yet. */
   readonly peerId: (
     legacyId: string | null | undefined,

@@ -59,7 +59,7 @@ export function ConversationGroupPage({ filter, name }: ConversationGroupPagePro
           />
         }
       />
-      {chat && <FolderBody chat={chat} deps={deps} filter={filter} title={title} />}
+      <FolderBody chat={chat} deps={deps} filter={filter} title={title} />
     </div>
   );
 }
@@ -78,7 +78,7 @@ function FolderBody({
   const [state] = useState(
     () =>
       new GroupFolderState(
-        { chat, im: deps.im, onConversationsChanged: deps.onConversationsChanged, log: deps.log },
+        { chat, onConversationsChanged: deps.onConversationsChanged, log: deps.log },
         filter,
       ),
   );

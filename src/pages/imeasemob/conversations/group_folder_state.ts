@@ -1,14 +1,8 @@
-// A group folder's list: the kid's groups of one catalog. Reloads are not joined; each one takes a
-// generation and only the newest that ends under the same chat key changes the page.
+// A group folder's list: the kid's groups of one catalog, as the chat state's store holds them, so
+// a new message or a delete shows without a load. A load (on opening, a pull, or the chat service
+// becoming ready) takes a generation, and only the newest that ends under the same chat key changes
+// the page.
 import type { ImBLoC } from '../../../blocs/im_bloc';
-import {
-  IMConnectionChanged,
-  IMMessagesRecalled,
-  IMMessagesReceived,
-  type IMEvent,
-} from '../../../im/im_event';
-import type { IMConversation } from '../../../im/im_models';
-import type { IMService } from '../../../im/im_service';
 import { describeError } from '../../../platform/crash/error_text';
 import { SnapshotStore } from '../../../share/snapshot_store';
 import { LocaleText } from '../../../utils/locale/locale_text';
@@ -21,25 +15,27 @@ export interface FolderSnapshot {
 }
 
 export interface GroupFolderHost {
-  readonly chat: Pick<ImBLoC, 'findEMGroupConversation' | 'currentChatKey'>;
-  readonly im: () => Pick<IMService, 'events' | 'deleteConversation'> | null;
+  readonly chat: Pick<
+    ImBLoC,
+    | 'findEMGroupConversation'
+    | 'getCachedGroupConversations'
+    | 'currentChatKey'
+    | 'conversationList'
+    | 'serviceState'
+    | 'deleteConversation'
+  >;
   readonly onConversationsChanged: (listener: () => void) => () => void;
   readonly log: Logger;
 }
-
-/** Whether an IM event reloads the folder: a connect, a new or a recalled message. */
-export const reloadsFolder = (event: IMEvent) =>
-  (event instanceof IMConnectionChanged && event.state === 'connected') ||
-  event instanceof IMMessagesRecalled ||
-  event instanceof IMMessagesReceived;
 
 export class GroupFolderState {
   readonly store = new SnapshotStore<FolderSnapshot>({ conversationIds: [], loading: true, error: null });
   private generation = 0;
   private shownKey = '';
+  /** The chat key the store's list was loaded for. */
+  private listedKey: string | null = null;
   private shown = false;
   private stops: (() => void)[] = [];
-  private imStop: (() => void) | null = null;
 
   constructor(
     private readonly host: GroupFolderHost,
@@ -48,11 +44,18 @@ export class GroupFolderState {
 
   start(): void {
     this.shown = true;
-    this.subscribeIMEvents();
+    const { chat } = this.host;
+    let ready = chat.serviceState.value.kind === 'ready';
     this.stops = [
       this.host.onConversationsChanged(() => {
         this.host.log.d('eventBus.on UpdateEMConversationList _ConversationGroupPageState');
-        void this.reload();
+        this.showGroups();
+      }),
+      chat.conversationList.listen(() => this.showGroups()),
+      chat.serviceState.listen((state) => {
+        const now = state.kind === 'ready';
+        if (now && !ready) void this.reload();
+        ready = now;
       }),
     ];
     void this.reload();
@@ -61,22 +64,20 @@ export class GroupFolderState {
   dispose(): void {
     this.shown = false;
     for (const stop of this.stops) stop();
-    this.imStop?.();
-    this.imStop = null;
+    this.stops = [];
   }
 
   private patch(next: Partial<FolderSnapshot>): void {
     if (this.shown) this.store.set({ ...this.store.state, ...next });
   }
 
-  private subscribeIMEvents(): void {
-    if (this.imStop || !this.shown) return;
-    const service = this.host.im();
-    if (!service) return;
-    const subscription = service.events.subscribe((event) => {
-      if (reloadsFolder(event)) void this.reload();
-    });
-    this.imStop = () => subscription.unsubscribe();
+  /** The catalog's groups in the store's list, for the chat key that was loaded. */
+  private showGroups(): void {
+    const { chat } = this.host;
+    if (!this.shown || this.listedKey !== chat.currentChatKey) return;
+    const ids = chat.getCachedGroupConversations(this.filter).map((c) => c.conversationId);
+    const now = this.store.state.conversationIds;
+    if (ids.length !== now.length || ids.some((id, i) => id !== now[i])) this.patch({ conversationIds: ids });
   }
 
   /** Ends when this reload ended; a stale one changes nothing. */
@@ -87,14 +88,17 @@ export class GroupFolderState {
       this.patch({ conversationIds: [] });
     }
     const generation = ++this.generation;
-    this.subscribeIMEvents();
     this.host.log.d('call _reLoadAllConversations');
     this.patch({ loading: true, error: null });
     const current = () =>
       this.shown && generation === this.generation && key === this.host.chat.currentChatKey;
     try {
-      const list: IMConversation[] = await this.host.chat.findEMGroupConversation(this.filter);
-      if (current()) this.patch({ conversationIds: list.map((c) => c.conversationId), error: null });
+      await this.host.chat.findEMGroupConversation(this.filter);
+      if (current()) {
+        this.listedKey = key;
+        this.patch({ error: null });
+        this.showGroups();
+      }
     } catch (error) {
       if (current()) {
         this.host.log.e(`reload group conversations failed: ${describeError(error)}`);
@@ -112,10 +116,7 @@ export class GroupFolderState {
 
   async deleteConversation(conversationId: string): Promise<void> {
     try {
-      const im = this.host.im();
-      if (!im) throw new Error('IMProvider 未初始化，请先调用 IMProvider.init()');
-      await im.deleteConversation(conversationId);
-      this.patch({ conversationIds: this.store.state.conversationIds.filter((id) => id !== conversationId) });
+      await this.host.chat.deleteConversation(conversationId);
     } catch (error) {
       this.host.log.e(`delete group conversation failed: ${describeError(error)}`);
     }
