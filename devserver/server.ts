@@ -80,9 +80,11 @@ export interface DevServerOptions {
    * (a reset seeds the same data), and handlers and sessions read it as "now".
    */
   now?: () => number;
+  /** Further WebSocket services by path, beside the broker's and the IM gateway's. */
+  upgrades?: Readonly<Record<string, UpgradeHandler>>;
 }
 
-type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
 export interface DevServer {
   /** `http://host:port`, without a trailing slash. */
@@ -189,6 +191,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     albumPageAddress(webPages[0].url, albumSigner, kidId, termId);
   // WebSocket services by path; any other upgrade is refused.
   const upgrades: Record<string, UpgradeHandler> = {
+    ...options.upgrades,
     [options.mqttPath ?? '/mqtt']: mqtt.handleUpgrade,
     [IM_GATEWAY_PATH]: im.handleUpgrade,
   };

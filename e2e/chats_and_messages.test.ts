@@ -174,6 +174,60 @@ test.describe('the chats page', () => {
     await expect(page.locator(top).getByTestId('group-folder-page')).toBeVisible();
   });
 
+  test('the other parent goes by the kid’s name and relation in the single chat’s title and the group’s members', async ({
+    page,
+  }, testInfo) => {
+    await openChats(page);
+    const row = page.locator(top).getByTestId('conversation-row').filter({ hasText: '张小米妈妈' });
+    await row.click();
+    const single = page.locator(`${top}[data-route="IMEMChatPage"]`);
+    await expect(single.getByTestId('chat-title')).toHaveText('与张小米妈妈的会话', { timeout: 20_000 });
+    await shot(page, testInfo, 'single_chat_title_zh');
+    await page.goBack();
+
+    await page.locator(top).locator('[data-testid="catalog-card"][data-filter="cg_"]').click();
+    await page.locator(top).getByTestId('group-folder-page').getByTestId('group-row').first().click();
+    await page.locator(`${top}[data-route="IMEMChatPage"]`).getByTestId('chat-group-details').click();
+    const grid = page.locator(top).getByTestId('chat-detail-page').getByTestId('member-grid');
+    await expect(grid.getByText('张小米妈妈', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect(grid.getByText('李娜')).toHaveCount(0);
+    await shot(page, testInfo, 'group_member_names_zh');
+  });
+
+  test('a muted group’s new messages leave its catalog card’s count and keep its own row’s', async ({
+    page,
+  }) => {
+    await openChats(page);
+    await control(page, 'im-read-all', { userId: SELF });
+    await page.locator(top).locator('[data-testid="catalog-card"][data-filter="cg_"]').click();
+    const folder = page.locator(top).getByTestId('group-folder-page');
+    await folder.getByTestId('group-row').first().click();
+    const chat = page.locator(`${top}[data-route="IMEMChatPage"]`);
+    await chat.getByTestId('chat-group-details').click();
+    const mute = page.locator(top).getByTestId('chat-detail-page').getByTestId('mute-switch');
+    await expect(mute).toHaveAttribute('aria-checked', 'false', { timeout: 20_000 });
+    await mute.click();
+    await expect(mute).toHaveAttribute('aria-checked', 'true');
+    await expect(mute).not.toHaveAttribute('aria-disabled', 'true');
+    await page.goBack();
+    await page.goBack();
+    await page.goBack();
+    await expect(page.locator(top).getByTestId('chats-page')).toBeVisible();
+
+    await control(page, 'im-messages', {
+      from: 'teacher_3001',
+      group: 'cg_2001',
+      text: '下午有手工课。',
+      count: 2,
+    });
+    const card = page.locator(top).locator('[data-testid="catalog-card"][data-filter="cg_"]');
+    await expect(card).toContainText('下午有手工课。2', { timeout: 20_000 });
+    await expect(card.getByTestId('count-bubble')).toHaveCount(0);
+    await card.click();
+    const row = folder.getByTestId('group-row').filter({ hasText: '下午有手工课。2' });
+    await expect(row.getByTestId('count-bubble')).toHaveText('2');
+  });
+
   test('the teacher picker finds a teacher and opens the chat in its place', async ({ page }, testInfo) => {
     await openChats(page);
     await page.locator(top).getByTestId('start-chat').click();

@@ -6,10 +6,9 @@ import { Secret, TOTP } from 'otpauth';
 
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { DEMO, resetStandIn, seedCommonBox, signedInEntries, signIn } from './support/session';
+import { DEMO, resetStandIn, seedCommonBox, signedInEntries, signIn, signInOther } from './support/session';
 
 const top = '[data-top="true"]';
-const OTHER_PHONE = '13800000001';
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const path = testInfo.outputPath(`${name}-390x844.png`);
@@ -29,24 +28,6 @@ const toast = (page: Page, text: string | RegExp) => page.getByText(text).filter
 
 const expectRoute = (page: Page, route: string) =>
   expect(page.locator(top)).toHaveAttribute('data-route', route);
-
-/** The other parent of kid 4001, signed in by the SMS code the stand-in tells. */
-async function signInOther(page: Page): Promise<string> {
-  const sent = await page.request.post('/__control/sms-code', { data: { phone: OTHER_PHONE } });
-  const { code } = (await sent.json()) as { code: string };
-  const answer = await page.request.post('/api/vudezi/json/reply/Authenticate', {
-    data: {
-      provider: 'mobile',
-      userName: OTHER_PHONE,
-      password: code,
-      oauth_verifier: 'smsotp',
-      qop: 'teacher',
-    },
-  });
-  const body = (await answer.json()) as { bearerToken?: string };
-  if (!body.bearerToken) throw new Error(`sign-in failed: ${answer.status()}`);
-  return body.bearerToken;
-}
 
 /** The signed-in parent on the home, past the notification prompt. */
 async function openHome(page: Page, language: 'zh' | 'en', other = false): Promise<string> {
