@@ -1,4 +1,4 @@
-// The leave pages, and the request views and helpers the medication pages share with them.
+// The leave pages, and the request parts and helpers the medicine and pick-up pages share with them.
 export { KidLeaveApplyView } from './kid_leave_apply_view';
 export { KidLeaveDetailView, type KidLeaveDetailViewProps } from './kid_leave_detail_view';
 export { KidLeaveFormListView } from './kid_leave_form_list_view';
