@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO, seedCommonBox, signedInEntries, signIn } from '../e2e/support/session';
 
+import { scrollBack } from './chat_support';
 import { startStandIn, type BenchContext } from './context';
 import { CPU_SLOWDOWN, inPage } from './page_probe';
 import { mb, percentile, spread, withRange } from './stats';
@@ -89,34 +90,6 @@ const openFromNotification = (page: Page, list: string) =>
         shown.at(-1)!.onclick?.(new Event('click'));
       }),
     list,
-  );
-
-/**
- * Scrolls the list to its top, frame after frame, until it holds `upTo` messages; the gaps between
- * the frames drawn meanwhile.
- */
-const scrollBack = (page: Page, list: string, upTo: number) =>
-  inPage(
-    page,
-    ({ selector, upTo }) =>
-      new Promise<{ frames: number[]; count: number }>((resolve) => {
-        const el = document.querySelector(selector)!;
-        const frames: number[] = [];
-        let last = -1;
-        const limit = performance.now() + 60_000;
-        const step = (now: number) => {
-          if (last >= 0) frames.push(now - last);
-          last = now;
-          const count = Number(el.getAttribute('data-count'));
-          if (count >= upTo || now > limit) return resolve({ frames, count });
-          // A finger's flick a frame towards the older messages.
-          // At the top already, the flick first moves off it: staying at 0 fires no scroll.
-          el.scrollTop = el.scrollTop === 0 ? 1 : Math.max(0, el.scrollTop - 400);
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    { selector: list, upTo },
   );
 
 export async function chatSection(bench: BenchContext): Promise<void> {

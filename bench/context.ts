@@ -17,6 +17,8 @@ export interface Builds {
   plain: string;
   /** The plain list of bench/plain_list, likewise. */
   plainList: string;
+  /** The plain chat pages of bench/plain_chat, likewise. */
+  plainChat: string;
 }
 
 export interface BenchContext {
@@ -54,7 +56,12 @@ async function buildPlain(source: string, out: string): Promise<void> {
 }
 
 async function buildAll(): Promise<Builds> {
-  const builds: Builds = { app: outDir('app'), plain: outDir('plain'), plainList: outDir('plain_list') };
+  const builds: Builds = {
+    app: outDir('app'),
+    plain: outDir('plain'),
+    plainList: outDir('plain_list'),
+    plainChat: outDir('plain_chat'),
+  };
   await build({
     root: resolve(here, '..'),
     mode: 'production',
@@ -63,6 +70,7 @@ async function buildAll(): Promise<Builds> {
   });
   await buildPlain('baseline', builds.plain);
   await buildPlain('plain_list', builds.plainList);
+  await buildPlain('plain_chat', builds.plainChat);
   return builds;
 }
 
@@ -111,7 +119,7 @@ export function createBenchContext(runs: number): BenchContext & { close(): Prom
 /** The stand-in serving `dir`, as `npm start` serves the app: same headers, same compressed copies. */
 export function startStandIn(
   dir: string,
-  options: Pick<DevServerOptions, 'test' | 'sessionOptions'> = {},
+  options: Pick<DevServerOptions, 'test' | 'sessionOptions' | 'upgrades'> = {},
 ): Promise<DevServer> {
   return startDevServer({ port: 0, quiet: true, staticDir: dir, ...options });
 }

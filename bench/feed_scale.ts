@@ -32,7 +32,17 @@ import {
 } from './page_probe';
 import { plainListPath } from './plain_list/cards';
 import { CONSENTED, SIGN_IN, SPLASH } from './startup';
-import { mb, ms, percentile, ratioHeader, ratioRow, spread, withRange, type RowTarget } from './stats';
+import {
+  mb,
+  ms,
+  percentile,
+  ratioHeader,
+  ratioRow,
+  Samples,
+  withRange,
+  type RowTarget,
+  missedLines,
+} from './stats';
 
 const SIZES = [1000, 5000] as const;
 /**
@@ -117,24 +127,6 @@ const PLAIN: Side = {
   scroller: '[data-testid="plain-scroll"]',
   cards: PLAIN_CARDS,
 };
-
-/** Figures of one side by name, a value per run; a run that showed nothing adds a miss. */
-class Samples {
-  private readonly values = new Map<string, number[]>();
-  readonly misses = new Map<string, number>();
-
-  add(key: string, value: number | undefined): void {
-    if (value === undefined || !Number.isFinite(value)) {
-      this.misses.set(key, (this.misses.get(key) ?? 0) + 1);
-      return;
-    }
-    this.values.set(key, [...(this.values.get(key) ?? []), value]);
-  }
-
-  spread(key: string) {
-    return spread(this.values.get(key) ?? []);
-  }
-}
 
 const minus = (to: number | undefined, from: number | undefined) =>
   to === undefined || from === undefined ? undefined : to - from;
@@ -617,12 +609,7 @@ function printFigures(bench: BenchContext, scale: Scale): void {
     ['full sync', 'sync worker'],
   ] as const)
     print(`    ${label}: ${SIZES.map((n) => withRange(app.spread(`${key} ${n}`), ms)).join(' / ')}`);
-  for (const [side, samples] of [
-    ['app', app],
-    ['plain', plain],
-  ] as const)
-    for (const [key, missed] of samples.misses)
-      print(`  ${side}: no figure for "${key}" in ${missed} runs (not shown in time).`);
+  for (const line of missedLines({ app, plain })) print(line);
 }
 
 export async function feedScaleSection(bench: BenchContext): Promise<void> {

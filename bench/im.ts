@@ -1,7 +1,8 @@
 // The IM layer in Chromium at 4× CPU slowdown: a history page of 20 from a conversation of 10,000
 // stored messages, mapped and handed out by the adapter (over the SDK double, and over the
 // WebSocket client against the stand-in), and the visible unread recount over 200 conversations.
-// Prints figures beside their targets; never fails on them.
+// The figures are the adapter's alone, not the chat pages' (see chat_scale.ts for those). Prints
+// figures beside their targets; never fails on them.
 import type { Page } from '@playwright/test';
 
 import { DEMO_PARENT } from '../devserver/db/seed';
@@ -85,7 +86,9 @@ export async function imSection(bench: BenchContext): Promise<void> {
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-    bench.print(`The IM layer in Chromium at ${CPU_SLOWDOWN}× CPU`);
+    bench.print(
+      `The IM layer in Chromium at ${CPU_SLOWDOWN}× CPU: the adapter alone, not the chat's pages (the chat-scale section measures those)`,
+    );
     bench.print(
       `  a history page of 20 from a conversation of ${STORED} stored messages, mapped and handed out:`,
     );

@@ -51,6 +51,20 @@ export interface Target {
    * over it). Those below the fold count as drawn; nothing mounted but hidden or skipped counts.
    */
   count?: number;
+  /** Only elements whose text is this (a chat bubble of one message). */
+  text?: string;
+}
+
+/** A pointerdown on the page: when it came and how long after it the next frame began (ms). */
+export interface Tap {
+  at: number;
+  ms: number;
+}
+
+/** A long task of the page's main thread (Long Tasks API), in the page's time. */
+export interface LongTask {
+  start: number;
+  duration: number;
 }
 
 export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
@@ -59,12 +73,21 @@ interface Probe {
   seen: Record<string, number>;
   waiting: Record<string, Array<(at: number) => void>>;
   when(name: string): Promise<number>;
+  /** Checks the target from the next frame on, under its name, as if it had not been seen. */
+  watch(target: Target): void;
+  taps: Tap[];
+  longTasks: LongTask[];
+  /** When each message of the page's WebSockets arrived. */
+  arrivals: number[];
 }
 
 // Runs in the page before any of its scripts. Each frame, before it is painted, it checks the
-// targets not seen yet; the time noted is that frame's.
-function installWatcher(targets: Target[]): void {
+// targets not seen yet; the time noted is that frame's. It also notes each pointerdown's wait for
+// the next frame, the main thread's long tasks and the arrival of each WebSocket message.
+function installWatcher(initial: Target[]): void {
   performance.setResourceTimingBufferSize(2000);
+  const targets = [...initial];
+  let checking = false;
   const probe: Probe = {
     seen: {},
     waiting: {},
@@ -72,8 +95,39 @@ function installWatcher(targets: Target[]): void {
       name in probe.seen
         ? Promise.resolve(probe.seen[name])
         : new Promise((resolve) => (probe.waiting[name] ??= []).push(resolve)),
+    watch: (target) => {
+      delete probe.seen[target.name];
+      targets.splice(0, targets.length, ...targets.filter((t) => t.name !== target.name), target);
+      if (!checking) {
+        checking = true;
+        requestAnimationFrame(check);
+      }
+    },
+    taps: [],
+    longTasks: [],
+    arrivals: [],
   };
   (window as unknown as { __bench: Probe }).__bench = probe;
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      const at = event.timeStamp;
+      requestAnimationFrame(() => probe.taps.push({ at, ms: performance.now() - at }));
+    },
+    { capture: true },
+  );
+  // Every socket the page opens notes its messages' arrival (a listener of its own, the page's untouched).
+  const Socket = WebSocket;
+  window.WebSocket = class extends Socket {
+    constructor(...args: ConstructorParameters<typeof WebSocket>) {
+      super(...args);
+      this.addEventListener('message', (event) => probe.arrivals.push(event.timeStamp));
+    }
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask' });
   const shown = (element: Element, control: boolean): boolean => {
     if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const box = element.getBoundingClientRect();
@@ -96,6 +150,7 @@ function installWatcher(targets: Target[]): void {
     let drawn = 0;
     let inView = 0;
     for (const element of document.querySelectorAll(target.selector)) {
+      if (target.text !== undefined && element.textContent?.trim() !== target.text) continue;
       const visible = element.checkVisibility({
         opacityProperty: true,
         visibilityProperty: true,
@@ -120,7 +175,7 @@ function installWatcher(targets: Target[]): void {
     for (const target of targets) {
       if (target.name in probe.seen) continue;
       const isShown =
-        target.count === undefined
+        target.count === undefined && target.text === undefined
           ? [...document.querySelectorAll(target.selector)].some((element) => shown(element, target.control))
           : counted(target);
       if (!isShown) continue;
@@ -128,8 +183,10 @@ function installWatcher(targets: Target[]): void {
       for (const resolve of probe.waiting[target.name] ?? []) resolve(now);
     }
     // Once all are seen the page is left alone, so the watcher costs nothing in what is measured later.
-    if (targets.some((target) => !(target.name in probe.seen))) requestAnimationFrame(check);
+    checking = targets.some((target) => !(target.name in probe.seen));
+    if (checking) requestAnimationFrame(check);
   };
+  checking = true;
   requestAnimationFrame(check);
 }
 
@@ -410,6 +467,40 @@ export class PageRun {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /** Watches for the target from the next frame on (a screen that a tap is about to open); `seen` tells when. */
+  watch(target: Target): Promise<void> {
+    return this.page.evaluate((t) => (window as unknown as { __bench: Probe }).__bench.watch(t), target);
+  }
+
+  /**
+   * The pointerdowns, long tasks and WebSocket messages' arrivals since the page started (or since
+   * `clearInput`), in the page's time.
+   */
+  input(): Promise<{ taps: Tap[]; longTasks: LongTask[]; arrivals: number[] }> {
+    return this.page.evaluate(() => {
+      const { taps, longTasks, arrivals } = (window as unknown as { __bench: Probe }).__bench;
+      return { taps, longTasks, arrivals };
+    });
+  }
+
+  clearInput(): Promise<void> {
+    return this.page.evaluate(() => {
+      const probe = (window as unknown as { __bench: Probe }).__bench;
+      probe.taps = [];
+      probe.longTasks = [];
+      probe.arrivals = [];
+    });
+  }
+
+  /**
+   * The wall clock's reading (epoch ms) at the page's time 0, taken now: its times and another
+   * page's, or the bench's, on one clock. (`performance.timeOrigin` is not: each renderer process
+   * fixes its own, and two of them disagreed by a fifth of a second.)
+   */
+  timeOrigin(): Promise<number> {
+    return this.page.evaluate(() => Date.now() - performance.now());
   }
 
   /** Notes the page's time now, to measure a screen from a user's action. */

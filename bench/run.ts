@@ -1,5 +1,5 @@
-// `npm run bench`: start-up, memory, class feed, IM, chat and face camera figures of the app beside plain React pages
-// measured in the same run. It prints figures and their targets and never fails a build on them.
+// `npm run bench`: start-up, memory, class feed, IM, chat, chat at scale and face camera figures of
+// the app beside plain React pages measured in the same run. It prints figures and their targets and never fails a build on them.
 // BENCH_RUNS sets the runs of each side (7 by default); BENCH_ONLY names the sections to run
 // (comma-separated, all by default).
 import { createBenchContext, type BenchSection } from './context';
@@ -14,6 +14,7 @@ const SECTIONS: ReadonlyArray<[name: string, section: BenchSection]> = [
   ['feed-scale', (bench) => import('./feed_scale').then((m) => m.feedScaleSection(bench))],
   ['im', (bench) => import('./im').then((m) => m.imSection(bench))],
   ['chat', (bench) => import('./chat').then((m) => m.chatSection(bench))],
+  ['chat-scale', (bench) => import('./chat_scale').then((m) => m.chatScaleSection(bench))],
   ['face', (bench) => import('./face').then((m) => m.faceSection(bench))],
 ];
 

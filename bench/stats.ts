@@ -15,6 +15,38 @@ export function spread(values: readonly number[]): Spread | undefined {
   return { median, min: sorted[0], max: sorted.at(-1)! };
 }
 
+/** Figures of one side by name, a value per run; a run that showed nothing adds a miss. */
+export class Samples {
+  private readonly values = new Map<string, number[]>();
+  readonly misses = new Map<string, number>();
+
+  add(key: string, value: number | undefined): void {
+    if (value === undefined || !Number.isFinite(value)) {
+      this.misses.set(key, (this.misses.get(key) ?? 0) + 1);
+      return;
+    }
+    this.values.set(key, [...(this.values.get(key) ?? []), value]);
+  }
+
+  spread(key: string) {
+    return spread(this.values.get(key) ?? []);
+  }
+
+  /** The names with at least one value. */
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+}
+
+/** A line for each figure a side showed no value of in some runs. */
+export function missedLines(sides: Record<string, Samples>): string[] {
+  return Object.entries(sides).flatMap(([side, samples]) =>
+    [...samples.misses].map(
+      ([key, missed]) => `  ${side}: no figure for "${key}" in ${missed} runs (not shown in time).`,
+    ),
+  );
+}
+
 /** The value at or below which `share` (0–1) of the values lie (nearest rank); undefined for none. */
 export function percentile(values: readonly number[], share: number): number | undefined {
   if (values.length === 0) return undefined;

@@ -162,6 +162,7 @@ describe('without the test flag', () => {
     ['sms-code', 'POST', { phone: DEMO_PARENT.phone }],
     ['mqtt-publish', 'POST', { topic: 'cmd/dev/student/4001', payload: 'x' }],
     ['track-logs', 'GET', undefined],
+    ['im-seed', 'POST', { userId: 'parent_5001', classId: '2002', conversations: 1 }],
     ['reset', 'GET', undefined],
   ])('has no control endpoint: %s by %s is 404, not the app', async (action, method, body) => {
     const answer = await control(plain, action, method, body);

@@ -14,6 +14,7 @@ import {
   readAllImConversations,
 } from './im/im_control';
 import type { ImGateway } from './im/im_gateway';
+import { seedImScale } from './im/im_seed';
 import { readBool, readText, requireText } from './input';
 import { isPublishableTopic } from './mqtt_acl';
 import type { MqttBroker } from './mqtt_broker';
@@ -111,6 +112,10 @@ const ACTIONS: Record<string, Partial<Record<string, Action>>> = {
   },
   'im-read-all': {
     POST: (body, { im }) => readAllImConversations(im, body),
+  },
+  // A parent's chats at a real class's scale: extra single chats and one long chat with the teacher.
+  'im-seed': {
+    POST: (body, { db, im, now }) => seedImScale(db, im.store, now(), body),
   },
   // What a user's single chat with a peer holds, as that user reads it.
   'im-single-chat': {

@@ -1,6 +1,6 @@
 import type { Db } from './db/database';
 import { badRequest, notFound } from './http_io';
-import { readInt, readText, requireText, type Input } from './input';
+import { boundedInt, readText, requireText, type Input } from './input';
 import { mediaUrl } from './media_files';
 
 // Test levers on the class feed: add, change and remove events, and withhold an event from the
@@ -14,8 +14,8 @@ const MAX_PHOTOS = 9;
 const MAX_MINUTES_APART = 24 * 60;
 const MINUTE = 60_000;
 
-/** The media host's photos, given to added events in turn, with their sizes. */
-const PHOTOS: ReadonlyArray<[file: string, width: number, height: number]> = [
+/** The media host's photos, given to added events (and seeded chats) in turn, with their sizes. */
+export const PHOTOS: ReadonlyArray<[file: string, width: number, height: number]> = [
   ['harbour_day.jpg', 1600, 1200],
   ['meadow_walk.jpg', 1600, 1200],
   ['orchard_picking.jpg', 1200, 1600],
@@ -30,12 +30,6 @@ export function withheldEventIds(db: Db): ReadonlySet<string> {
 
 function existingEvent(db: Db, id: string): void {
   if (!db.prepare('SELECT 1 FROM feed_events WHERE id = ?').get(id)) throw notFound(`No event ${id}`);
-}
-
-function boundedInt(body: Input, key: string, fallback: number, max: number, min = 0): number {
-  const value = readInt(body, key) ?? fallback;
-  if (value < min || value > max) throw badRequest(`${key} must be ${min} to ${max}`);
-  return value;
 }
 
 /**

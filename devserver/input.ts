@@ -30,6 +30,13 @@ export function readInt(input: Input, key: string): number | undefined {
   return number;
 }
 
+/** A whole number field from `min` to `max`; absent gives `fallback`. */
+export function boundedInt(input: Input, key: string, fallback: number, max: number, min = 0): number {
+  const value = readInt(input, key) ?? fallback;
+  if (value < min || value > max) throw badRequest(`${key} must be ${min} to ${max}`);
+  return value;
+}
+
 export function readBool(input: Input, key: string): boolean | undefined {
   const value = input[key];
   if (value === undefined || value === null || value === '') return undefined;

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 
 import { CONFIG_SEED, WEB_PAGES_PLACEHOLDER } from './db/config_seed';
 import { SINGLE_KID_PARENT } from './db/seed';
+import { weekReportTitle } from './db/seed_services_a_care';
 import { SERVICES_B_IDS } from './db/seed_services_b';
-import { ORDERS_DATA_PATH, TIMETABLE_DATA_PATH } from './page_data';
+import { CARE_REPORT_DATA_PATH, ORDERS_DATA_PATH, TIMETABLE_DATA_PATH } from './page_data';
 import { useTestServer } from './test_support';
 
 const t = useTestServer();
@@ -61,6 +62,51 @@ describe('the pages’ data read with the parent’s token', () => {
       payment: '168.00',
     });
     expect(orders.find((order) => order.id === seeded.closed)).toMatchObject({ product: '张小米的纪念册' });
+  });
+
+  const report = (kidId: string, kind: string, day: string, token = t.demo) =>
+    fetch(`${t.server.webPagesUrl}${CARE_REPORT_DATA_PATH}?kidId=${kidId}&kind=${kind}&day=${day}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+
+  it('gives a weekly report with the class’s posts of its week, Monday to Sunday', async () => {
+    // The test clock is Wednesday 2026-12-16: three days earlier is the Sunday of the week before.
+    const answer = await report('4001', 'weekly', t.server.seed.dayText(3));
+    expect(answer.status).toBe(200);
+    const weekly = (await answer.json()) as { posts: { date: string; title: string }[] };
+    expect(weekly).toMatchObject({
+      title: weekReportTitle(t.server.seed.day(3)),
+      kidName: '张小米',
+      className: '小一班',
+      from: '2026-12-07',
+      to: '2026-12-13',
+    });
+    expect(weekly.posts.length).toBeGreaterThan(0);
+    expect(weekly.posts.every((post) => post.date >= '2026-12-07' && post.date <= '2026-12-13')).toBe(true);
+  });
+
+  it('gives a daily report with the day’s care records by kind', async () => {
+    const daily = (await (await report('4001', 'daily', t.server.seed.dayText(1))).json()) as {
+      from: string;
+      to: string;
+      care: { kind: string; count: number }[];
+    };
+    expect([daily.from, daily.to]).toEqual(['2026-12-15', '2026-12-15']);
+    expect(daily.care).toEqual(expect.arrayContaining([{ kind: '用餐', count: 5 }]));
+  });
+
+  it.each([
+    { name: 'another family’s kid', kidId: '4003', kind: 'weekly', day: () => t.server.seed.dayText(3) },
+    { name: 'a day without a report', kidId: '4001', kind: 'weekly', day: () => t.server.seed.dayText(4) },
+    {
+      name: 'a kind of report there is not',
+      kidId: '4001',
+      kind: 'monthly',
+      day: () => t.server.seed.dayText(3),
+    },
+    { name: 'a malformed day', kidId: '4001', kind: 'weekly', day: () => '12-13' },
+  ])('gives no care report for $name', async ({ kidId, kind, day }) => {
+    expect((await report(kidId, kind, day())).status).toBe(404);
   });
 
   it.each([

@@ -1,12 +1,13 @@
 // Data the makers' pages read on their own origin with the parent's own token (a page asks the
-// app's bridge for it): the week of the kid's class and the kid's grow-book orders. A page sees
-// only the kids of the family signed in.
+// app's bridge for it): the week of the kid's class, the kid's grow-book orders and the kid's care
+// reports. A page sees only the kids of the family signed in.
 import type { Db } from './db/database';
 import { STATE_TEXTS, TYPE_TEXTS } from './handlers/services_orders';
 import type { SessionStore } from './session_store';
 
 export const TIMETABLE_DATA_PATH = '/mp/timetable.json';
 export const ORDERS_DATA_PATH = '/web/orders.json';
+export const CARE_REPORT_DATA_PATH = '/paper/report.json';
 
 /** The kid when the token is a session's and the kid is the caller's. */
 function callersKid(db: Db, sessions: SessionStore, token: string | undefined, kidId: string): boolean {
@@ -130,4 +131,87 @@ export function ordersOf(
       payment: ((row.price * row.num) / 100).toFixed(2),
     };
   });
+}
+
+export interface CareReport {
+  title: string;
+  kidName: string;
+  className: string;
+  /** The days the report covers, "yyyy-MM-dd": its day, or Monday to Sunday of its week. */
+  from: string;
+  to: string;
+  /** The class's posts of those days, oldest first. */
+  posts: { date: string; title: string }[];
+  /** The care diary's records of those days by kind, in the diary's order of kinds. */
+  care: { kind: string; count: number }[];
+}
+
+const CARE_KINDS: ReadonlyArray<[kind: string, types: readonly string[]]> = [
+  ['用餐', ['DailyCareBrunch', 'DailyCareBreakfast', 'DailyCareLunch', 'DailyCareSnack', 'DailyCareDinner']],
+  ['饮水', ['DailyCareDrinkWater', 'DailyCareMilk']],
+  ['如厕', ['DailyCareToilet', 'DailyCareDiaper']],
+  ['睡眠', ['DailyCareSleep']],
+];
+
+/**
+ * The kid's daily or weekly care report of the day `day` names, as its page shows it: the class's
+ * posts and the diary's records of the days it covers. Null when refused or when there is none.
+ */
+export function careReportOf(
+  db: Db,
+  sessions: SessionStore,
+  token: string | undefined,
+  kidId: string,
+  query: URLSearchParams,
+): CareReport | null {
+  if (!callersKid(db, sessions, token, kidId)) return null;
+  const kind = query.get('kind');
+  const day = query.get('day') ?? '';
+  if ((kind !== 'daily' && kind !== 'weekly') || !/^\d{4}-\d\d-\d\d$/.test(day)) return null;
+  const report = db
+    .prepare(
+      `SELECT r.title, k.name AS kid_name, k.nickname, c.name AS class_name FROM care_reports r
+       JOIN kids k ON k.id = r.kid_id
+       LEFT JOIN kid_classes kc ON kc.kid_id = k.id AND kc.status = 'NORMAL'
+       LEFT JOIN classes c ON c.id = kc.class_id
+       WHERE r.kid_id = ? AND r.kind = ? AND r.day = ?`,
+    )
+    .get(kidId, kind, day) as
+    | { title: string | null; kid_name: string; nickname: string | null; class_name: string | null }
+    | undefined;
+  if (!report) return null;
+  const [year, month, date] = day.split('-').map(Number);
+  const first =
+    kind === 'weekly'
+      ? new Date(year, month - 1, date - ((new Date(year, month - 1, date).getDay() + 6) % 7))
+      : new Date(year, month - 1, date);
+  const last = new Date(first.getFullYear(), first.getMonth(), first.getDate() + (kind === 'weekly' ? 6 : 0));
+  const end = new Date(last.getFullYear(), last.getMonth(), last.getDate() + 1).getTime();
+  const posts = db
+    .prepare(
+      `SELECT e.title, e.created_at FROM feed_events e JOIN kid_classes kc ON kc.class_id = e.class_id
+       WHERE kc.kid_id = ? AND e.is_deleted = 0 AND e.created_at >= ? AND e.created_at < ?
+         AND (e.kid_id IS NULL OR e.kid_id = ?)
+       ORDER BY e.created_at, e.id`,
+    )
+    .all(kidId, first.getTime(), end, kidId) as { title: string; created_at: number }[];
+  const counted = db
+    .prepare(
+      'SELECT care_type, count(*) AS n FROM care_records WHERE kid_id = ? AND day >= ? AND day <= ? GROUP BY care_type',
+    )
+    .all(kidId, dateText(first), dateText(last)) as { care_type: string; n: number }[];
+  const care = CARE_KINDS.map(([label, types]) => ({
+    kind: label,
+    count: counted.filter((row) => types.includes(row.care_type)).reduce((sum, row) => sum + row.n, 0),
+  })).filter((entry) => entry.count > 0);
+  const name = report.nickname || report.kid_name;
+  return {
+    title: report.title?.trim() || (kind === 'weekly' ? `${name}的成长周报` : `${name}的一天`),
+    kidName: report.kid_name,
+    className: report.class_name ?? '',
+    from: dateText(first),
+    to: dateText(last),
+    posts: posts.map((post) => ({ date: dateText(new Date(post.created_at)), title: post.title })),
+    care,
+  };
 }

@@ -1,4 +1,4 @@
-import { connect } from 'node:net';
+import { createServer, connect, type AddressInfo } from 'node:net';
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -13,7 +13,27 @@ afterEach(async () => {
   server = undefined;
 });
 
+/** A port nothing listens on now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 describe('startDevServer', () => {
+  it('listens for the pages’ copy and the object store on the ports set', async () => {
+    const [copy, store] = [await freePort(), await freePort()];
+    server = await startDevServer({ port: 0, quiet: true, pagesCopyPort: copy, objectStorePort: store });
+    expect(server.untrustedPagesUrl).toBe(`http://localhost:${copy}`);
+    expect(server.objectStoreUrl).toBe(`http://127.0.0.1:${store}`);
+    expect((await fetch(`${server.untrustedPagesUrl}/web/policy.html`)).status).toBe(200);
+  });
+
   it('takes the demo password from DEVSERVER_DEMO_PASSWORD', async () => {
     vi.stubEnv('DEVSERVER_DEMO_PASSWORD', 'from-the-env');
     server = await startDevServer({ port: 0, quiet: true });

@@ -25,7 +25,14 @@ import { MEDIA_PATH, MediaRequestLog, serveMedia } from './media_files';
 import { serveStream, STREAMS_PATH, StreamSigner } from './media_streams';
 import { startMqttBroker, type MqttBroker } from './mqtt_broker';
 import { OSS_PREFIX, ObjectStore } from './object_store';
-import { ORDERS_DATA_PATH, ordersOf, TIMETABLE_DATA_PATH, timetableOf } from './page_data';
+import {
+  CARE_REPORT_DATA_PATH,
+  careReportOf,
+  ORDERS_DATA_PATH,
+  ordersOf,
+  TIMETABLE_DATA_PATH,
+  timetableOf,
+} from './page_data';
 import { splitTarget } from './query';
 import { handleReply } from './reply_route';
 import { guardRequest, ownHosts } from './request_guard';
@@ -71,6 +78,10 @@ export interface DevServerOptions {
   deliverSmsCode?: (phone: string, code: string) => void;
   /** The port of the makers' web pages (0, the default, picks a free one). */
   webPagesPort?: number;
+  /** The port of the pages' second copy, on a host the web view whitelist does not name (0: free). */
+  pagesCopyPort?: number;
+  /** The port of the object store's origin (0, the default, picks a free one). */
+  objectStorePort?: number;
   /** The MQTT broker's WebSocket path, "MQTT_WS_PATH" of the app; "/mqtt" by default. */
   mqttPath?: string;
   /** How long a chat connection may stay open without logging in (10 s by default). */
@@ -80,9 +91,11 @@ export interface DevServerOptions {
    * (a reset seeds the same data), and handlers and sessions read it as "now".
    */
   now?: () => number;
+  /** Further WebSocket services by path, beside the broker's and the IM gateway's. */
+  upgrades?: Readonly<Record<string, UpgradeHandler>>;
 }
 
-type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
 export interface DevServer {
   /** `http://host:port`, without a trailing slash. */
@@ -125,11 +138,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     startWebPages({
       listenHost: host,
       publicHost,
-      port: publicHost === host ? (options.webPagesPort ?? 0) : 0,
+      port: publicHost === host ? (options.webPagesPort ?? 0) : (options.pagesCopyPort ?? 0),
       frameAncestors: () => appOrigins,
       pageData: {
         [TIMETABLE_DATA_PATH]: (token, kidId) => timetableOf(db, sessions, token, kidId, now()),
         [ORDERS_DATA_PATH]: (token, kidId) => ordersOf(db, sessions, token, kidId),
+        [CARE_REPORT_DATA_PATH]: (token, kidId, query) => careReportOf(db, sessions, token, kidId, query),
       },
       // The photos are on the app's own origin, as the media host serves them there.
       album: (query) => albumPageData(db, albumSigner, query, appOrigins[0] ?? ''),
@@ -159,7 +173,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const miniPrograms = new WeChatMiniPrograms();
   const media = new MediaRequestLog();
   const objectStoreOrigin = await listenSideOrigin(
-    { listenHost: host, publicHost: host, port: 0 },
+    { listenHost: host, publicHost: host, port: options.objectStorePort ?? 0 },
     (req, res) => objectStore.handleStoreOrigin(req, res),
   );
   const objectStore: ObjectStore = new ObjectStore({ db, now, origin: () => objectStoreOrigin.url });
@@ -189,6 +203,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     albumPageAddress(webPages[0].url, albumSigner, kidId, termId);
   // WebSocket services by path; any other upgrade is refused.
   const upgrades: Record<string, UpgradeHandler> = {
+    ...options.upgrades,
     [options.mqttPath ?? '/mqtt']: mqtt.handleUpgrade,
     [IM_GATEWAY_PATH]: im.handleUpgrade,
   };

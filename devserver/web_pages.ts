@@ -52,7 +52,9 @@ export interface WebPagesOptions extends SideOriginOptions {
    * Data of the pages by path (a page's bridge hands it the bearer token): the answer for the kid
    * the query names, or null when it is refused.
    */
-  pageData?: Readonly<Record<string, (token: string | undefined, kidId: string) => unknown>>;
+  pageData?: Readonly<
+    Record<string, (token: string | undefined, kidId: string, query: URLSearchParams) => unknown>
+  >;
 }
 
 const bearerOf = (req: IncomingMessage) => /^Bearer (\S+)$/.exec(req.headers.authorization ?? '')?.[1];
@@ -94,7 +96,7 @@ async function servePage(req: IncomingMessage, res: ServerResponse, options: Web
     options.pageData && Object.hasOwn(options.pageData, path) ? options.pageData[path] : undefined;
   if (reader) {
     const token = bearerOf(req);
-    const data = reader(token, query.get('kidId') ?? '') ?? null;
+    const data = reader(token, query.get('kidId') ?? '', query) ?? null;
     // What is given without a token is everyone's, also to a page framed without an origin.
     return serveData(req, res, data, 'Not found', token ? {} : { 'access-control-allow-origin': '*' });
   }

@@ -41,7 +41,11 @@ const payPage = (code: string) => ({
 describe('mini programs in the stand-in WeChat', () => {
   it('the payment program pays the bill of its code and says so', async () => {
     const code = await codeFor(SERVICES_B_IDS.bills.payNow);
-    expect((await launch(payPage(code))).body).toEqual({ errCode: 0, extMsg: 'paysuccess' });
+    expect((await launch(payPage(code))).body).toEqual({
+      errCode: 0,
+      extMsg: 'paysuccess',
+      name: '园所缴费',
+    });
     expect(payStatusOf(SERVICES_B_IDS.bills.payNow)).toBe('PAID');
     const { launches } = (await control(t.server, 'wechat-mini-programs', 'GET')).body;
     expect(launches).toMatchObject([payPage(code)]);
@@ -53,15 +57,24 @@ describe('mini programs in the stand-in WeChat', () => {
   ])('a scripted %s comes back as it is and pays nothing', async (_case, answer) => {
     await control(t.server, 'wechat-mini-programs', 'POST', answer);
     const code = await codeFor(SERVICES_B_IDS.bills.payNow);
-    expect((await launch(payPage(code))).body).toEqual(answer);
+    expect((await launch(payPage(code))).body).toEqual({ ...answer, name: '园所缴费' });
     expect(payStatusOf(SERVICES_B_IDS.bills.payNow)).toBe('WAIT_PAY');
   });
 
   it.each([
-    ['a made-up code pays nothing', payPage('0'.repeat(32)), { errCode: 0, extMsg: 'payfail' }],
     [
-      'another program only comes back',
+      'a made-up code pays nothing',
+      payPage('0'.repeat(32)),
+      { errCode: 0, extMsg: 'payfail', name: '园所缴费' },
+    ],
+    [
+      'another program only comes back, with its name',
       { username: 'gh_standin_shop', path: 'x', version: 'release' },
+      { errCode: 0, extMsg: null, name: '成长册商城' },
+    ],
+    [
+      'a program the stand-in does not know comes back without a name',
+      { username: 'gh_someone_else', path: 'x', version: 'release' },
       { errCode: 0, extMsg: null },
     ],
   ])('%s', async (_case, body, answer) => {

@@ -29,6 +29,13 @@ export interface MiniProgramAnswer {
   readonly extMsg: string | null;
 }
 
+// The programs of the stand-in's world by their ids, with the names WeChat shows them under.
+const PROGRAM_NAMES: Readonly<Record<string, string>> = {
+  [PAYMENT_MINI_PROGRAM]: '园所缴费',
+  gh_standin_shop: '成长册商城',
+  gh_standin_reading: '亲子阅读',
+};
+
 export class WeChatMiniPrograms {
   private launches: MiniProgramLaunch[] = [];
   private scripted: MiniProgramAnswer[] = [];
@@ -88,7 +95,10 @@ function run(db: Db, launch: MiniProgramLaunch, scripted: MiniProgramAnswer | un
     : { errCode: 0, extMsg: 'payfail' };
 }
 
-/** `POST /wechat/mini-program` {username, path, version}: the launch's answer {errCode, extMsg}. */
+/**
+ * `POST /wechat/mini-program` {username, path, version}: the launch's answer {errCode, extMsg},
+ * with the program's name for a program the stand-in knows.
+ */
 export async function handleMiniProgramLaunch(
   req: IncomingMessage,
   res: ServerResponse,
@@ -112,5 +122,6 @@ export async function handleMiniProgramLaunch(
     at: now(),
   };
   programs.record(launch);
-  sendJson(res, 200, run(db, launch, programs.takeScripted()));
+  const name = Object.hasOwn(PROGRAM_NAMES, username) ? PROGRAM_NAMES[username] : undefined;
+  sendJson(res, 200, { ...run(db, launch, programs.takeScripted()), ...(name ? { name } : {}) });
 }

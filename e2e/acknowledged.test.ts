@@ -1,7 +1,8 @@
 // What a family has done with an event, as the card and the detail both show it: a photo put into
 // the grow book from the detail marks the card, also after a new sign-in; a survey shows the one
-// kid's own answers, and one past its end time still takes an answer.
+// kid's own answers and its end time, and once that has passed the server refuses an answer.
 import type { Page, TestInfo } from '@playwright/test';
+import { format } from 'date-fns';
 
 import { SINGLE_KID_PARENT } from '../devserver/db/seed';
 import { expectAccessible } from './support/axe';
@@ -40,7 +41,8 @@ for (const language of [
     added: '成功加入成长集',
     notSubmitted: '您未提交',
     submit: '提交结果',
-    submitted: '提交成功',
+    ended: (end: string) => new RegExp(`${end}结束$`),
+    refused: '提交失败：投票已截止',
     back: '返回',
   },
   {
@@ -53,7 +55,8 @@ for (const language of [
     added: 'Added to Growth Album',
     notSubmitted: 'Not submitted',
     submit: 'Submit responses',
-    submitted: 'Submitted',
+    ended: (end: string) => new RegExp(` · Ends ${end}$`),
+    refused: 'Could not submit: 投票已截止',
     back: 'Back',
   },
 ]) {
@@ -92,7 +95,7 @@ for (const language of [
       await expect(growup).toHaveText(language.inAlbum);
     });
 
-    test('the one-kid parent’s survey shows the kid’s own answers, and takes one after its end time', async ({
+    test('the one-kid parent’s survey shows the kid’s own answers and its end, and an answer after it is refused', async ({
       page,
       server,
     }, testInfo) => {
@@ -116,17 +119,24 @@ for (const language of [
       const detail = page.locator(`${top} [data-testid="vote-detail"]`);
       // Classmates chose options; none of them is this kid's.
       await expect(detail.getByText(language.notSubmitted)).toBeVisible({ timeout: 20_000 });
+      const endAt = server.db
+        .prepare(`SELECT end_at FROM event_votes WHERE event_id = ?`)
+        .pluck()
+        .get(SURVEY_ID);
+      const end = format(endAt as number, 'yyyy-MM-dd HH:mm');
+      await expect(detail.getByText(language.ended(end))).toBeVisible();
       await expect(detail.getByRole('checkbox')).toHaveCount(4);
       await expect(detail.getByRole('checkbox', { checked: true })).toHaveCount(0);
       await expectAccessible(page);
       await shot(page, testInfo, `survey-one-kid-${language.locale}`);
 
-      // Its end time has passed: the answer is taken all the same.
+      // Its end time has passed: the app offers the answer, and the server refuses it.
       await detail.getByRole('checkbox', { name: /汉服/ }).check();
       await detail.getByTestId('vote-submit').click();
-      await expect(page.getByText(language.submitted).first()).toBeVisible({ timeout: 10_000 });
-      await expect(page.getByText('投票已截止')).toHaveCount(0);
-      await expect(detail).toHaveCount(0);
+      await expect(page.getByText(language.refused).first()).toBeVisible({ timeout: 10_000 });
+      await expect(detail).toBeVisible();
+      await expect(detail.getByText(language.notSubmitted)).toBeVisible();
+      await shot(page, testInfo, `survey-ended-refused-${language.locale}`);
       const stored = server.db
         .prepare(
           `SELECT c.option_id FROM vote_choices c JOIN vote_options o ON o.id = c.option_id
@@ -134,7 +144,7 @@ for (const language of [
         )
         .pluck()
         .all();
-      expect(stored).toEqual(['20223']);
+      expect(stored).toEqual([]);
     });
   });
 }

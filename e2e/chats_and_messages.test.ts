@@ -63,6 +63,82 @@ async function openChats(page: Page, locale: 'zh' | 'en' = 'zh', afterReset?: ()
   await expect(page.locator(top).getByTestId('chats-list')).toBeVisible({ timeout: 20_000 });
 }
 
+/** The one-kid parent (5004, kid 4003 of class 2002) on the chats page, signed in by an SMS code. */
+async function openChatsAsOneKidParent(page: Page) {
+  await resetStandIn(page);
+  await page.context().grantPermissions(['notifications']);
+  const phone = '13800000003';
+  const sent = await control(page, 'sms-code', { phone });
+  const answer = await page.request.post('/api/vudezi/json/reply/Authenticate', {
+    data: {
+      provider: 'mobile',
+      userName: phone,
+      password: sent.code,
+      oauth_verifier: 'smsotp',
+      qop: 'teacher',
+    },
+  });
+  const { bearerToken } = (await answer.json()) as { bearerToken: string };
+  await page.goto('/');
+  await seedCommonBox(page, {
+    ALLOW_PRIVACY: true,
+    'auth.bearerToken': bearerToken,
+    'auth.userId': '5004',
+    currentSchoolId: '1001',
+    currentClassId: '2002',
+    currentKidId: '4003',
+    SHOW_GUIDE_1: true,
+    book_guidance_key: 1,
+  });
+  await expect(page.getByTestId('bottom-tab-0')).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('bottom-tab-1').click();
+  await page.locator(top).getByTestId('services-messages').click();
+  await expect(page.locator(top).getByTestId('chats-list')).toBeVisible({ timeout: 20_000 });
+}
+
+test('a my-task card opens its own request, and a refusal is not called a network fault', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  await openChatsAsOneKidParent(page);
+  await page.locator(top).getByTestId('shortcut-TaskMessageView').click();
+  const tasks = page.locator(top).getByTestId('task-message-view');
+  const card = (text: string) => tasks.getByTestId('task-card').filter({ hasText: text });
+  await expect(tasks.getByTestId('task-list')).toBeVisible({ timeout: 20_000 });
+  // A leave's state is in words, as a medicine request's is.
+  await expect(card('事假申请').getByTestId('task-state')).toHaveText('待审批');
+  await expect(card('用药委托').getByTestId('task-state')).toHaveText('待用药');
+  await expectAccessible(page);
+  await shot(page, testInfo, 'task_cards_zh');
+
+  await card('事假申请').click();
+  const leave = page.locator(`${top}[data-route="KidLeaveDetailView"]`).getByTestId('leave-detail');
+  await expect(leave).toContainText('去医院复查牙齿。');
+  await expectAccessible(page);
+  await shot(page, testInfo, 'task_leave_detail_zh');
+  await page.goBack();
+
+  await card('用药委托').click();
+  const medic = page.locator(`${top}[data-route="MedicDetailsView"]`).getByTestId('medic-detail');
+  await expect(medic).toContainText('午饭后服用止咳糖浆5ml');
+  await page.goBack();
+
+  await tasks.getByTestId('task-tab-2').click();
+  await card('病假申请').click();
+  await expect(leave).toContainText('咳嗽流鼻涕，在家休息一天。');
+  await page.goBack();
+
+  // A request the server refuses to show is told as refused, with the reload offered.
+  await control(page, 'faults', { typeName: 'GetLeaveRequestDetailReq', status: 403, times: 1 });
+  await card('事假申请').first().click();
+  const view = page.locator(`${top}[data-route="KidLeaveDetailView"]`);
+  await expect(view.getByText('请假详情加载失败')).toBeVisible();
+  await expect(view.getByText(/网络开小差/)).toHaveCount(0);
+  await shot(page, testInfo, 'task_leave_refused_zh');
+  await view.getByRole('button', { name: '重新加载' }).click();
+  await expect(leave).toBeVisible();
+});
+
 test.describe('the chats page', () => {
   test.describe.configure({ timeout: 120_000 });
 
@@ -174,6 +250,60 @@ test.describe('the chats page', () => {
     await expect(page.locator(top).getByTestId('group-folder-page')).toBeVisible();
   });
 
+  test('the other parent goes by the kid’s name and relation in the single chat’s title and the group’s members', async ({
+    page,
+  }, testInfo) => {
+    await openChats(page);
+    const row = page.locator(top).getByTestId('conversation-row').filter({ hasText: '张小米妈妈' });
+    await row.click();
+    const single = page.locator(`${top}[data-route="IMEMChatPage"]`);
+    await expect(single.getByTestId('chat-title')).toHaveText('与张小米妈妈的会话', { timeout: 20_000 });
+    await shot(page, testInfo, 'single_chat_title_zh');
+    await page.goBack();
+
+    await page.locator(top).locator('[data-testid="catalog-card"][data-filter="cg_"]').click();
+    await page.locator(top).getByTestId('group-folder-page').getByTestId('group-row').first().click();
+    await page.locator(`${top}[data-route="IMEMChatPage"]`).getByTestId('chat-group-details').click();
+    const grid = page.locator(top).getByTestId('chat-detail-page').getByTestId('member-grid');
+    await expect(grid.getByText('张小米妈妈', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect(grid.getByText('李娜')).toHaveCount(0);
+    await shot(page, testInfo, 'group_member_names_zh');
+  });
+
+  test('a muted group’s new messages leave its catalog card’s count and keep its own row’s', async ({
+    page,
+  }) => {
+    await openChats(page);
+    await control(page, 'im-read-all', { userId: SELF });
+    await page.locator(top).locator('[data-testid="catalog-card"][data-filter="cg_"]').click();
+    const folder = page.locator(top).getByTestId('group-folder-page');
+    await folder.getByTestId('group-row').first().click();
+    const chat = page.locator(`${top}[data-route="IMEMChatPage"]`);
+    await chat.getByTestId('chat-group-details').click();
+    const mute = page.locator(top).getByTestId('chat-detail-page').getByTestId('mute-switch');
+    await expect(mute).toHaveAttribute('aria-checked', 'false', { timeout: 20_000 });
+    await mute.click();
+    await expect(mute).toHaveAttribute('aria-checked', 'true');
+    await expect(mute).not.toHaveAttribute('aria-disabled', 'true');
+    await page.goBack();
+    await page.goBack();
+    await page.goBack();
+    await expect(page.locator(top).getByTestId('chats-page')).toBeVisible();
+
+    await control(page, 'im-messages', {
+      from: 'teacher_3001',
+      group: 'cg_2001',
+      text: '下午有手工课。',
+      count: 2,
+    });
+    const card = page.locator(top).locator('[data-testid="catalog-card"][data-filter="cg_"]');
+    await expect(card).toContainText('下午有手工课。2', { timeout: 20_000 });
+    await expect(card.getByTestId('count-bubble')).toHaveCount(0);
+    await card.click();
+    const row = folder.getByTestId('group-row').filter({ hasText: '下午有手工课。2' });
+    await expect(row.getByTestId('count-bubble')).toHaveText('2');
+  });
+
   test('the teacher picker finds a teacher and opens the chat in its place', async ({ page }, testInfo) => {
     await openChats(page);
     await page.locator(top).getByTestId('start-chat').click();
@@ -219,17 +349,32 @@ test.describe('the message centre', () => {
       await page.locator(top).getByTestId('shortcut-TaskMessageView').click();
       const view = page.locator(top).getByTestId('task-message-view');
       await expect(view.getByTestId('task-list')).toBeVisible({ timeout: 20_000 });
-      // Mine: a leave and a medicine request of the first kid.
-      await expect(view.getByTestId('task-list')).toHaveAttribute('data-count', '2');
+      // Mine: a leave, a medicine request and a delegation of the first kid, a leave and a
+      // delegation of the second.
+      await expect(view.getByTestId('task-list')).toHaveAttribute('data-count', '5');
       await expectAccessible(page);
       await shot(page, testInfo, `tasks_${locale}`);
-      await view.getByTestId('task-tab-1').click();
+      // A tab's count stands past its label's end, never over it.
+      const toDo = view.getByTestId('task-tab-1');
+      const bubble = (await toDo.getByTestId('count-bubble').boundingBox())!;
+      const label = await toDo
+        .locator('span > span')
+        .first()
+        .evaluate((element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const box = range.getBoundingClientRect();
+          return { right: box.right };
+        });
+      expect(bubble.x).toBeGreaterThanOrEqual(label.right);
+      await toDo.click();
       await expect(view.getByTestId('task-list')).toHaveAttribute('data-count', '1');
       await view.getByTestId('task-tab-2').click();
-      await expect(view.getByTestId('task-list')).toHaveAttribute('data-count', '4');
+      await expect(view.getByTestId('task-list')).toHaveAttribute('data-count', '10');
+      // A withdrawn medicine request and a cancelled delegation.
       await expect(
         view.getByTestId('task-card').filter({ hasText: locale === 'zh' ? '已取消' : 'Cancelled' }),
-      ).toHaveCount(1);
+      ).toHaveCount(2);
       await expectAccessible(page);
       await shot(page, testInfo, `tasks_handled_${locale}`);
       await page.goBack();
@@ -238,6 +383,17 @@ test.describe('the message centre', () => {
       await expect(system.getByTestId('system-list')).toBeVisible({ timeout: 20_000 });
       await expectAccessible(page);
       await shot(page, testInfo, `system_${locale}`);
+      // The school's messages carry their links: the menu's update opens the week's menus, the
+      // kid's bill reminder the bills.
+      for (const [title, route] of [
+        ['今日食谱已更新', '/menuMainView'],
+        ['缴费提醒', '/myBillView'],
+      ] as const) {
+        await system.getByTestId('system-card').filter({ hasText: title }).click();
+        await expect(page.locator(top)).toHaveAttribute('data-route', route);
+        await page.goBack();
+        await expect(system).toBeVisible();
+      }
     });
   }
 });

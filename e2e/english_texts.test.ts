@@ -93,3 +93,26 @@ for (const { lang, attendance, footer, states } of [
     await expect(more).toHaveText(footer);
   });
 }
+
+test('the services tiles, the pick-up cards and their headings in English', async ({ page }, testInfo) => {
+  await openHome(page, 'en');
+  await page.getByTestId('bottom-tab-1').click();
+  const grid = page.locator(`${top} [data-testid="tab-page-1"]`).getByTestId('service-grid');
+  await grid.getByTestId('service-more').click();
+  // The school's tile names with an English pair say it; those without one stay as written.
+  for (const name of ['Medication', 'Pickup requests', 'Growth Album', '亲子阅读', '敬请期待'])
+    await expect(grid.getByTestId('service-tile').filter({ hasText: name })).toHaveCount(1);
+  await shot(page, testInfo, 'services-tiles-en');
+
+  await page.goto('/bindCardView');
+  await page.getByText('Not now').filter({ visible: true }).first().click();
+  const cards = page.locator(top).getByTestId('bind-card-view');
+  // The parent's role is the server's "爸爸": its card is the Dad's.
+  await expect(cards.getByTestId('my-card')).toContainText('Pickup card for Dad');
+  await expect(cards.getByTestId('family-card')).toContainText('Mom');
+  const safety = cards.getByRole('heading', { name: 'Use a separate card for each person' });
+  await expect(safety).toBeVisible();
+  expect(fitting(await textFits(safety))).toEqual([]);
+  await expectAccessible(page);
+  await shot(page, testInfo, 'pickup-cards-en');
+});

@@ -89,6 +89,7 @@ for (const language of [
     removePill: '移出成长集',
     chat: '微信好友',
     sharedMoments: '精彩分享',
+    shared: '已分享给微信好友',
     share: '分享',
     back: '返回',
   },
@@ -104,6 +105,7 @@ for (const language of [
     removePill: 'Remove from album',
     chat: 'WeChat contacts',
     sharedMoments: 'Shared moments',
+    shared: 'Shared with a WeChat contact',
     share: 'Share',
     back: 'Back',
   },
@@ -185,6 +187,8 @@ for (const language of [
       const poster = await sharedPoster(page);
       await expect(page.getByTestId('share-poster')).toHaveCount(0);
       expect([poster.scene, poster.description]).toEqual(['session', language.sharedMoments]);
+      await expect(page.getByText(language.shared).first()).toBeVisible();
+      await shot(page, testInfo, `share-taken-${language.locale}`);
       expect(pngSize(poster.png)).toEqual({ width: 390, height: 645 });
       expect(await qrTextOf(page, poster.png)).toBe(await shareLinkOf(page, token, POST_ID));
 

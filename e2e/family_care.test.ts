@@ -6,10 +6,9 @@ import { Secret, TOTP } from 'otpauth';
 
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { DEMO, resetStandIn, seedCommonBox, signedInEntries, signIn } from './support/session';
+import { DEMO, resetStandIn, seedCommonBox, signedInEntries, signIn, signInOther } from './support/session';
 
 const top = '[data-top="true"]';
-const OTHER_PHONE = '13800000001';
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const path = testInfo.outputPath(`${name}-390x844.png`);
@@ -29,24 +28,6 @@ const toast = (page: Page, text: string | RegExp) => page.getByText(text).filter
 
 const expectRoute = (page: Page, route: string) =>
   expect(page.locator(top)).toHaveAttribute('data-route', route);
-
-/** The other parent of kid 4001, signed in by the SMS code the stand-in tells. */
-async function signInOther(page: Page): Promise<string> {
-  const sent = await page.request.post('/__control/sms-code', { data: { phone: OTHER_PHONE } });
-  const { code } = (await sent.json()) as { code: string };
-  const answer = await page.request.post('/api/vudezi/json/reply/Authenticate', {
-    data: {
-      provider: 'mobile',
-      userName: OTHER_PHONE,
-      password: code,
-      oauth_verifier: 'smsotp',
-      qop: 'teacher',
-    },
-  });
-  const body = (await answer.json()) as { bearerToken?: string };
-  if (!body.bearerToken) throw new Error(`sign-in failed: ${answer.status()}`);
-  return body.bearerToken;
-}
 
 /** The signed-in parent on the home, past the notification prompt. */
 async function openHome(page: Page, language: 'zh' | 'en', other = false): Promise<string> {
@@ -154,6 +135,31 @@ for (const lang of ['zh', 'en'] as const) {
     await shot(page, testInfo, `pickup-qr-refused-${lang}`);
   });
 }
+
+test('the pick-up QR code shows after a restart with the saved session', async ({ page }, testInfo) => {
+  test.setTimeout(90_000);
+  await openHome(page, 'zh');
+  await openRoute(page, '/myqrcode');
+  const qr = page.locator(top).getByTestId('pickup-qr');
+  await expect(qr).toBeVisible();
+  const first = await qr.getAttribute('data-qr-text');
+  // The account's stored answer is now the server's own: the restart's refresh finds it unchanged.
+  await page.reload();
+  await notNow(page);
+  await expectRoute(page, '/myqrcode');
+  await expect(qr).toBeVisible();
+  expect(await qr.getAttribute('data-qr-text')).toMatch(/^mavoat:\/\/1001\/p\/\d+\?otp=\d{6}$/);
+  expect((await qr.getAttribute('data-qr-text'))?.split('?')[0]).toBe(first?.split('?')[0]);
+  await shot(page, testInfo, 'pickup-qr-after-restart-zh');
+  // Reached again from the account tab after a restart at the home, the page shows it as well.
+  await page.goto('/');
+  await notNow(page);
+  await page.getByTestId('bottom-tab-3').click();
+  await page.getByTestId('account-menu-pickup').click();
+  await page.locator(top).getByRole('button', { name: '接送二维码' }).click();
+  await expectRoute(page, '/myqrcode');
+  await expect(page.locator(top).getByTestId('pickup-qr')).toBeVisible();
+});
 
 test('a pick-up card is linked from its sheet and the list reloads', async ({ page }, testInfo) => {
   await openHome(page, 'zh');
@@ -284,5 +290,11 @@ for (const lang of ['zh', 'en'] as const) {
     await shot(page, testInfo, `care-reports-weekly-${lang}`);
     await reports.getByTestId('report-card').first().click();
     await expectRoute(page, '/webview');
+    // The makers' page of the week: its title, the kid and the days it covers, the class's posts.
+    const report = page.locator(top).frameLocator('[data-testid="webview-frame"]');
+    await expect(report.locator('#period')).toHaveText(/^张小米 · 小一班 · \d+\.\d+–\d+\.\d+$/);
+    await expect(report.getByRole('heading', { level: 1 })).toHaveText(/成长周报|户外探索周/);
+    await expect(report.locator('#post-list li').first()).toBeVisible();
+    await shot(page, testInfo, `care-report-weekly-page-${lang}`);
   });
 }

@@ -52,12 +52,16 @@ for (const { lang, stored, texts } of [
   {
     lang: 'zh',
     stored: {},
-    texts: { chat: '微信好友' },
+    texts: { chat: '微信好友', shopOpened: '微信已打开小程序「成长册商城」', shared: '已分享给微信好友' },
   },
   {
     lang: 'en',
     stored: { locale: 'en' },
-    texts: { chat: 'WeChat contacts' },
+    texts: {
+      chat: 'WeChat contacts',
+      shopOpened: 'WeChat opened the mini program “成长册商城”',
+      shared: 'Shared with a WeChat contact',
+    },
   },
 ]) {
   test(`every call of the web book reaches the app (${lang})`, async ({ page, server }, testInfo) => {
@@ -111,6 +115,7 @@ for (const { lang, stored, texts } of [
         );
       })
       .toEqual(['gh_standin_shop']);
+    await expect(page.getByText(texts.shopOpened).first()).toBeVisible();
 
     // The album's share link, shared to a chat as a web page with the parent's avatar.
     await page.request.delete('/__control/wechat-shares');
@@ -148,6 +153,7 @@ for (const { lang, stored, texts } of [
           thumbnail: true,
         },
       ]);
+    await expect(page.getByText(texts.shared).first()).toBeVisible();
 
     // The sheet's mask fades over the frame, where a tap would not reach the book.
     await expect(page.locator('.adm-mask:visible')).toHaveCount(0);

@@ -38,7 +38,7 @@ const expectRoute = (page: Page, route: string) =>
 const TEXTS = {
   zh: {
     leaveTile: '请假',
-    medicTile: '喂药',
+    medicTile: '用药',
     newRequest: '发起申请',
     sick: '病假',
     ok: '确定',
@@ -61,7 +61,7 @@ const TEXTS = {
   },
   en: {
     leaveTile: 'Leave',
-    medicTile: '喂药',
+    medicTile: 'Medication',
     newRequest: 'New request',
     sick: 'Sick leave',
     ok: 'OK',

@@ -103,6 +103,39 @@ const texts = {
   },
 } as const;
 
+/** Pixels of the resting picture's moon and star colours under the resting title's text. */
+function pictureInkUnderTitle(page: Page): Promise<number> {
+  return page$(page)
+    .getByTestId('live-resting')
+    .evaluate(async (card) => {
+      const picture = card.querySelector('img')!;
+      const title = card.querySelector('h2')!;
+      await picture.decode();
+      const frame = picture.getBoundingClientRect();
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.round(frame.width);
+      canvas.height = Math.round(frame.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(picture, 0, 0, canvas.width, canvas.height);
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      const text = range.getBoundingClientRect();
+      const x = Math.max(0, Math.floor(text.left - frame.left));
+      const y = Math.max(0, Math.floor(text.top - frame.top));
+      const { data } = context.getImageData(x, y, Math.ceil(text.width), Math.ceil(text.height));
+      const inks = [
+        [255, 212, 92],
+        [255, 195, 77],
+      ];
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+        if (inks.some(([ir, ig, ib]) => Math.abs(r - ir) + Math.abs(g - ig) + Math.abs(b - ib) < 30)) count++;
+      }
+      return count;
+    });
+}
+
 test.describe('watching the class cameras', () => {
   for (const language of ['zh', 'en'] as const) {
     const t = texts[language];
@@ -154,6 +187,8 @@ test.describe('watching the class cameras', () => {
       await open(page, '/liveview', language);
       await expect(region(page)).toHaveAttribute('data-region', 'resting');
       await expect(page$(page).getByRole('heading', { name: t.resting })).toBeVisible();
+      // The title stands clear of the card picture's moon and stars, in either language.
+      expect(await pictureInkUnderTitle(page)).toBe(0);
       await expectAccessible(page);
       await shot(page, testInfo, `live-resting-${language}`);
       await page$(page).getByRole('button', { name: t.calendar }).first().click();

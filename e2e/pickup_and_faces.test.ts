@@ -60,7 +60,7 @@ const expectRoute = (page: Page, route: string) =>
 
 const TEXTS = {
   zh: {
-    pickupTile: '接送',
+    pickupTile: '代接送',
     newRequest: '发起申请',
     grandma: '外婆',
     submit: '提交申请',
@@ -93,7 +93,7 @@ const TEXTS = {
     attendanceOff: '人脸考勤已关闭',
   },
   en: {
-    pickupTile: 'Pickup',
+    pickupTile: 'Pickup requests',
     newRequest: 'New request',
     grandma: 'Maternal grandmother',
     submit: 'Submit request',
@@ -138,10 +138,7 @@ for (const language of ['zh', 'en'] as const) {
     }, testInfo) => {
       test.setTimeout(180_000);
       await openTab(page, language, 1);
-      await page
-        .locator(top)
-        .getByRole('button', { name: new RegExp(`^(接送|${t.pickupTile})$`) })
-        .click();
+      await page.locator(top).getByRole('button', { name: t.pickupTile, exact: true }).click();
       await expectRoute(page, '/pickupListView');
       const mine = page.locator(top).getByTestId('pickup-mine');
       await expect(mine.getByTestId('pickup-card').first()).toBeVisible({ timeout: 20_000 });

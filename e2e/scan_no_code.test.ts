@@ -1,5 +1,5 @@
-// The scanner page with a camera that shows no code: the camera on the page, and leaving it
-// without a code.
+// The scanner page with a camera that shows no code: the camera on the page, its torch that the
+// fake camera does not have, and leaving it without a code.
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { fakeCamera, LANGUAGES, openHome, shot, top } from './support/scan';
@@ -18,6 +18,12 @@ for (const { lang, stored, texts } of LANGUAGES) {
     await expect(scanner.getByRole('heading', { level: 1, name: texts.scan })).toBeVisible();
     await expectAccessible(page);
     await shot(page, testInfo, `scanner-${lang}`);
+    // Chromium's fake camera has no torch: the tap says so and the torch stays off.
+    const torch = scanner.getByRole('button', { name: texts.torch });
+    await torch.click();
+    await expect(page.getByText(texts.noTorch).first()).toBeVisible();
+    await expect(torch).toHaveAttribute('aria-pressed', 'false');
+    await shot(page, testInfo, `scanner-no-torch-${lang}`);
     await page.goBack();
     await expect(page.getByText(texts.invalid).first()).toBeVisible();
   });

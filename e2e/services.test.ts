@@ -62,7 +62,7 @@ async function openServices(page: Page, stored: Record<string, unknown>, notNow:
 }
 
 test.describe('services tab', () => {
-  for (const { lang, stored, notNow, more, routineTab, careTab, leave, miniSite } of [
+  for (const { lang, stored, notNow, more, routineTab, careTab, leave, miniSite, opened } of [
     {
       lang: 'zh',
       stored: {},
@@ -72,6 +72,7 @@ test.describe('services tab', () => {
       careTab: '照护日记',
       leave: '请假',
       miniSite: '微官网',
+      opened: '微信已打开小程序「亲子阅读」',
     },
     {
       lang: 'en',
@@ -82,6 +83,7 @@ test.describe('services tab', () => {
       careTab: 'Care Journal',
       leave: 'Leave',
       miniSite: 'School website',
+      opened: 'WeChat opened the mini program “亲子阅读”',
     },
   ]) {
     test(`tiles, routine, care journal and the class sheet (${lang})`, async ({ page }, testInfo) => {
@@ -135,6 +137,15 @@ test.describe('services tab', () => {
       await expect(grid.getByTestId('service-collapse')).toBeVisible();
       expect(await grid.getByTestId('service-tile').count()).toBeGreaterThan(10);
       await shot(page, testInfo, `services-expanded-${lang}`);
+      // A mini-program tile: the stand-in WeChat runs the program and says which it opened.
+      await page.request.delete('/__control/wechat-mini-programs');
+      await grid.getByTestId('service-tile').filter({ hasText: '亲子阅读' }).click();
+      await expect(page.getByText(opened).first()).toBeVisible();
+      const launched = await (await page.request.get('/__control/wechat-mini-programs')).json();
+      expect((launched as { launches: { username: string }[] }).launches.map((l) => l.username)).toEqual([
+        'gh_standin_reading',
+      ]);
+      await shot(page, testInfo, `services-mini-program-${lang}`);
       await grid.getByTestId('service-collapse').click();
       await expect(grid.getByTestId('service-more')).toBeVisible();
 

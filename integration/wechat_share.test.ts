@@ -34,6 +34,7 @@ const wechat = () =>
     appId: () => 'wx-app',
     consent: async () => true,
     post: postJson,
+    notify: async () => undefined,
   });
 
 const shares = async () => (await control(server, 'wechat-shares', 'GET')).body.shares;

@@ -3,11 +3,11 @@
 // nothing; only the cards near the screen are mounted.
 import './style.css';
 
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { StrictMode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { recordsFile, type PlainCard } from './cards';
+import { usePlainVirtual, VirtualRows } from './plain_virtual';
 
 const TABS = ['首页', '服务', '相册', '我的'];
 
@@ -47,29 +47,13 @@ function Card({ card }: { card: PlainCard }) {
 
 function Feed({ cards }: { cards: PlainCard[] }) {
   const scroll = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: cards.length,
-    getScrollElement: () => scroll.current,
-    estimateSize: () => 280,
-    getItemKey: (index) => cards[index].id,
-    // As many below the screen as the app keeps, so that ten cards are drawn at once.
-    overscan: 8,
-  });
+  // As many below the screen as the app keeps, so that ten cards are drawn at once.
+  const virtualizer = usePlainVirtual(scroll, cards, (card) => card.id, { estimate: 280, overscan: 8 });
   return (
     <div ref={scroll} className="scroll" data-testid="plain-scroll">
-      <div className="cards" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            className="entry"
-            style={{ transform: `translateY(${row.start}px)` }}
-          >
-            <Card card={cards[row.index]} />
-          </div>
-        ))}
-      </div>
+      <VirtualRows virtualizer={virtualizer} className="cards">
+        {(index) => <Card card={cards[index]} />}
+      </VirtualRows>
     </div>
   );
 }

@@ -9,8 +9,9 @@ import { menuPostText } from './seed_services_a_menus';
 import { LIVE_ROOM_IDS, liveCardExtra } from './seed_live_class';
 
 // Demo content of the class feed and the message centre: a few weeks of posts of every kind in two
-// classes, with likes, comments, message-centre lists, tasks and red dots. Times count back from
-// the seed clock, which is the server's start, so a reset keeps the same data.
+// classes, with likes, comments, message-centre lists and red dots (the tasks come with the
+// requests). Times count back from the seed clock, which is the server's start, so a reset keeps
+// the same data.
 
 export const DEMO_PICTURES = '/demo';
 const picture = (name: string) => `${DEMO_PICTURES}/${name}`;
@@ -872,8 +873,8 @@ function attachmentOf(event: SeedEvent): string | null {
 // ---- message centre ----
 
 const systemMessages = (clock: SeedClock): [number, string, string, string | null, string | null][] => [
-  [0, '今日食谱已更新', '今天的午餐有番茄牛肉和西兰花，快来看看吧。', 'lunch.svg', null],
-  [1, '成长相册新增照片', '本周有3张新照片加入了孩子的成长相册。', 'garden.svg', null],
+  [0, '今日食谱已更新', '今天的午餐有番茄牛肉和西兰花，快来看看吧。', 'lunch.svg', 'mavo:///menuMainView'],
+  [1, '成长相册新增照片', '本周有3张新照片加入了孩子的成长相册。', 'garden.svg', 'mavo:///growbook/list'],
   [
     2,
     `${holidayNotice(clock.at(2, 9, 30)).name}放假安排`,
@@ -888,19 +889,42 @@ const systemMessages = (clock: SeedClock): [number, string, string, string | nul
     'lecture_card.svg',
     `${WEB_PAGES_PLACEHOLDER}/web/school/lecture.html`,
   ],
-  [4, '账户安全提醒', '为了账户安全，建议您设置登录密码。', null, null],
-  [5, '新功能：接送委托', '现在可以在App里委托家人接园，老师确认后即可生效。', null, null],
-  [6, '睡前故事精选', '本周推荐绘本：《猜猜我有多爱你》。', 'picture_book.svg', null],
-  [8, '亲子出游报名开始', '亲子出游报名已开启，请在班级投票中选择地点。', 'botanical_garden.svg', null],
-  [9, '体检报告已出', `${seasonTexts(clock.now).word}季体检报告已上传，可在成长记录中查看。`, null, null],
+  [4, '账户安全提醒', '为了账户安全，建议您设置登录密码。', null, 'mavo:///account/appsetting'],
+  [
+    5,
+    '新功能：接送委托',
+    '现在可以在App里委托家人接园，老师确认后即可生效。',
+    null,
+    'mavo:///pickupListView',
+  ],
+  [
+    6,
+    '睡前故事精选',
+    '本周推荐绘本：《猜猜我有多爱你》。',
+    'picture_book.svg',
+    `${WEB_PAGES_PLACEHOLDER}/web/articles/reading-habits.html`,
+  ],
+  [
+    9,
+    '体检报告已出',
+    `${seasonTexts(clock.now).word}季体检报告已上传，可在成长记录中查看。`,
+    null,
+    'mavo:///growMainView',
+  ],
   [11, '消防安全周', '幼儿园开展消防安全教育周活动。', null, null],
-  [12, 'App版本更新', '新版本优化了相册浏览体验，欢迎更新。', null, null],
+  [
+    12,
+    'App版本更新',
+    '新版本优化了相册浏览体验，欢迎更新。',
+    null,
+    `${WEB_PAGES_PLACEHOLDER}/web/download.html`,
+  ],
   [
     14,
     '亲子阅读月',
     `${monthName(clock.at(14, 9, 30))}是亲子阅读月，一起来打卡吧。`,
     'picture_book.svg',
-    null,
+    `${WEB_PAGES_PLACEHOLDER}/web/school/reading.html`,
   ],
   [16, '温馨提示', '近期气温变化大，请为孩子准备合适的衣物。', null, null],
   [
@@ -910,7 +934,7 @@ const systemMessages = (clock: SeedClock): [number, string, string, string | nul
     'sports_day.svg',
     null,
   ],
-  [21, '食谱调整通知', '下周起午点增加时令水果。', null, null],
+  [21, '食谱调整通知', '下周起午点增加时令水果。', null, 'mavo:///menuMainView'],
   [24, '家长开放日', '下月将举办家长开放日，具体时间另行通知。', null, null],
   [
     28,
@@ -921,9 +945,23 @@ const systemMessages = (clock: SeedClock): [number, string, string, string | nul
   ],
 ];
 
-const kidMessages = (clock: SeedClock): [string, number, string, string][] => [
-  ['4001', 1, '缴费提醒', `小米的${monthName(clock.at(1, 9, 30))}伙食费已出账，请于本周内完成缴费。`],
-  ['4002', 2, '用药提醒', '小乐今天的用药已完成，老师已记录。'],
+// A kid's own messages link to what is the kid's: its bills, its class's survey, its medicine.
+const kidMessages = (clock: SeedClock): [string, number, string, string, string | null][] => [
+  [
+    '4001',
+    1,
+    '缴费提醒',
+    `小米的${monthName(clock.at(1, 9, 30))}伙食费已出账，请于本周内完成缴费。`,
+    'mavop:///myBillView',
+  ],
+  ['4002', 2, '用药提醒', '小乐今天的用药已完成，老师已记录。', 'mavo:///medic_medicListView'],
+  [
+    '4001',
+    8,
+    '亲子出游报名开始',
+    '亲子出游报名已开启，请在班级投票中选择地点。',
+    'mavo:///event/vote?eventId=6033',
+  ],
 ];
 
 const NOTICES: [number, string, string, string][] = [
@@ -937,192 +975,6 @@ interface ProfileIds {
   parent(id: string): string;
   teacher(id: string): string;
 }
-
-const pickupRecord = (
-  clock: SeedClock,
-  profiles: ProfileIds,
-  id: string,
-  status: number,
-  daysAgo: number,
-  confirmed: boolean,
-) => ({
-  id,
-  schoolId: SCHOOL,
-  classId: '2001',
-  studentId: '4001',
-  pickuperRelationName: '外婆',
-  pickuperRealName: '陈秀英',
-  pickuperPhotoUrl: picture('parent_mum.svg'),
-  createBy: profiles.parent('5002'),
-  comfirmedBy: confirmed ? profiles.teacher('3001') : null,
-  comfirmedByParentRelationSchoolInfoId: null,
-  byParent: true,
-  status,
-  createOn: `/Date(${clock.at(daysAgo, 12)})/`,
-  confirmedOn: confirmed ? `/Date(${clock.at(daysAgo, 16, 30)})/` : null,
-  canceledOn: null,
-});
-
-// taskData keeps its enum fields as member positions, as the server writes them.
-const tasks = (
-  clock: SeedClock,
-  profiles: ProfileIds,
-): [string, string, string, string, string, number, object][] => [
-  [
-    '14001',
-    '4001',
-    '2001',
-    'LEAVEREQUEST',
-    'MY_CREATED',
-    0,
-    {
-      id: '14001',
-      classId: '2001',
-      leaveEntityId: '4001',
-      leaveRequesterId: '5001',
-      leaveSubject: '事假',
-      type: 0,
-      state: 0,
-      timeBegin: `/Date(${clock.at(-2, 8)})/`,
-      timeEnd: `/Date(${clock.at(-2, 17)})/`,
-      createOn: `/Date(${clock.at(0, 7, 10)})/`,
-      leaveDescribe: '家中有事，请假一天。',
-    },
-  ],
-  [
-    '14002',
-    '4001',
-    '2001',
-    'MEDICARE',
-    'MY_CREATED',
-    0,
-    {
-      id: '14002',
-      studentId: '4001',
-      medicTimeOn: `/Date(${clock.at(0, 12, 30)})/`,
-      parentCreateOn: `/Date(${clock.at(0, 7, 20)})/`,
-      stat: 0,
-      medicDesc: '午饭后服用止咳糖浆5ml',
-      parentMemo: '药在书包侧袋',
-    },
-  ],
-  [
-    '14003',
-    '4001',
-    '2001',
-    'COMMISSIONPICKUP',
-    'MY_ACK',
-    0,
-    pickupRecord(clock, profiles, '14003', 0, 0, false),
-  ],
-  [
-    '14004',
-    '4001',
-    '2001',
-    'COMMISSIONPICKUP',
-    'FINISHED',
-    2,
-    pickupRecord(clock, profiles, '14004', 1, 2, true),
-  ],
-  [
-    '14005',
-    '4002',
-    '2002',
-    'LEAVEREQUEST',
-    'FINISHED',
-    10,
-    {
-      id: '14005',
-      classId: '2002',
-      leaveEntityId: '4002',
-      leaveRequesterId: '5001',
-      leaveSubject: '病假',
-      type: 0,
-      state: 1,
-      timeBegin: `/Date(${clock.at(10, 8)})/`,
-      timeEnd: `/Date(${clock.at(9, 17)})/`,
-      createOn: `/Date(${clock.at(10, 7)})/`,
-      auditOn: `/Date(${clock.at(10, 8, 30)})/`,
-      leaveDescribe: '发烧，在家休息两天。',
-      auditorId: '3002',
-      auditMsg: '注意休息，早日康复！',
-    },
-  ],
-  [
-    '14006',
-    '4002',
-    '2002',
-    'MEDICARE',
-    'FINISHED',
-    7,
-    {
-      id: '14006',
-      studentId: '4002',
-      medicTimeOn: `/Date(${clock.at(7, 12, 30)})/`,
-      parentCreateOn: `/Date(${clock.at(7, 7)})/`,
-      teacherActualTimeOn: `/Date(${clock.at(7, 12, 35)})/`,
-      stat: 1,
-      medicDesc: '午饭后服用退烧药半包',
-      teacherMemo: '已按时服用',
-    },
-  ],
-  [
-    '14007',
-    '4002',
-    '2002',
-    'MEDICARE',
-    'FINISHED',
-    4,
-    {
-      id: '14007',
-      studentId: '4002',
-      medicTimeOn: `/Date(${clock.at(4, 12, 30)})/`,
-      parentCreateOn: `/Date(${clock.at(4, 7, 5)})/`,
-      stat: 2,
-      medicDesc: '午饭后服用益生菌一袋',
-      parentMemo: '已经好了，不用再吃了',
-    },
-  ],
-  [
-    '14008',
-    '4003',
-    '2002',
-    'MEDICARE',
-    'FINISHED',
-    1,
-    {
-      id: '14008',
-      studentId: '4003',
-      medicTimeOn: `/Date(${clock.at(1, 12, 30)})/`,
-      parentCreateOn: `/Date(${clock.at(1, 7, 10)})/`,
-      teacherActualTimeOn: `/Date(${clock.at(1, 12, 40)})/`,
-      stat: 1,
-      medicDesc: '午饭后服用止咳糖浆5ml',
-      teacherMemo: '已按时服用',
-    },
-  ],
-  [
-    '14009',
-    '4003',
-    '2002',
-    'LEAVEREQUEST',
-    'MY_CREATED',
-    0,
-    {
-      id: '14009',
-      classId: '2002',
-      leaveEntityId: '4003',
-      leaveRequesterId: '5004',
-      leaveSubject: '病假',
-      type: 0,
-      state: 0,
-      timeBegin: `/Date(${clock.at(-1, 8)})/`,
-      timeEnd: `/Date(${clock.at(-1, 17)})/`,
-      createOn: `/Date(${clock.at(0, 7)})/`,
-      leaveDescribe: '有点咳嗽，在家休息一天。',
-    },
-  ],
-];
 
 const SERVICE_DOTS: [string, string, string, number | null, string | null][] = [
   ['4001', '/service/bill', 'REDDOT_DOT', 1, null],
@@ -1322,14 +1174,14 @@ export function seedFeed(db: Database.Database, clock: SeedClock): void {
       image,
       url,
     ]),
-    ...kidMessages(clock).map(([kid, days, title, content], i) => [
+    ...kidMessages(clock).map(([kid, days, title, content, url], i) => [
       String(12101 + i),
       kid,
       days,
       title,
       content,
       null,
-      null,
+      url,
     ]),
   ] as [string, string | null, number, string, string, string | null, string | null][];
   run(
@@ -1353,24 +1205,6 @@ export function seedFeed(db: Database.Database, clock: SeedClock): void {
   run(
     'INSERT INTO system_notices (id, title, content, is_link, create_by, created_at) VALUES (?, ?, ?, 0, ?, ?)',
     NOTICES.map(([days, title, content, by], i) => [String(13001 + i), title, content, by, at(days, 10)]),
-  );
-  run(
-    'INSERT INTO my_tasks (id, kid_id, school_id, class_id, task_type, task_status, task_data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    tasks(clock, profiles).map(([id, kid, classId, type, status, days, data]) => [
-      id,
-      kid,
-      SCHOOL,
-      classId,
-      type,
-      status,
-      JSON.stringify(data),
-      at(days, 7),
-    ]),
-  );
-  // Tasks older than three days have been seen by their family.
-  run(
-    'INSERT INTO my_task_reads (task_type, task_id, kid_id, task_status) SELECT task_type, id, kid_id, task_status FROM my_tasks WHERE created_at < ?',
-    [[clock.day(3)]],
   );
   run(
     'INSERT INTO service_red_dots (kid_id, path, dot_type, dot_count, dot_text) VALUES (?, ?, ?, ?, ?)',

@@ -26,7 +26,7 @@ const teacherImId = (id: string) => `teacher_${id}`;
 const parentImId = (id: string) => `parent_${id}`;
 
 // Replies and reports that fit any school day.
-const CLASS_NOTES = [
+export const CLASS_NOTES = [
   '今天户外活动时间比较长，回家记得给孩子多喝水。',
   '今天的午饭是番茄炒蛋、清炒西兰花和紫菜汤，孩子们吃得很香。',
   '下午的绘本阅读课，孩子们分享了自己最喜欢的故事。',
@@ -36,7 +36,7 @@ const CLASS_NOTES = [
   '今天的手工课做了纸盘小动物，作品放在教室展示。',
   '请家长查看一下孩子的备用衣物，天气变凉了可以换成长袖。',
 ];
-const PARENT_REPLIES = [
+export const PARENT_REPLIES = [
   '收到，谢谢老师！',
   '好的，辛苦老师了。',
   '收到～',

@@ -1,6 +1,9 @@
 import type Database from 'better-sqlite3';
 
 import { hoursText } from '../calendar';
+import { saveLeaveTask, type LeaveRow } from '../handlers/services_leave';
+import { saveMedicTask, type MedicRow } from '../handlers/services_medic';
+import { savePickupTask, type PickupRow } from '../handlers/services_pickup';
 import type { SeedClock } from './seed_clock';
 import { seedCare } from './seed_services_a_care';
 import { seedGrowth } from './seed_services_a_growth';
@@ -642,9 +645,25 @@ function seedFaces(db: Database.Database, clock: SeedClock): void {
   );
 }
 
+/**
+ * The message centre's tasks: one for each request, written as the request handlers keep it, so a
+ * card opens its own request. Those filed more than three days ago were seen by their family.
+ */
+function seedTasks(db: Database.Database, clock: SeedClock): void {
+  for (const row of db.prepare('SELECT * FROM leave_requests').all() as LeaveRow[]) saveLeaveTask(db, row);
+  for (const row of db.prepare('SELECT * FROM medic_cares').all() as MedicRow[]) saveMedicTask(db, row);
+  for (const row of db.prepare('SELECT * FROM commission_pickups').all() as PickupRow[]) {
+    savePickupTask(db, row);
+  }
+  db.prepare(
+    'INSERT INTO my_task_reads (task_type, task_id, kid_id, task_status) SELECT task_type, id, kid_id, task_status FROM my_tasks WHERE created_at < ?',
+  ).run(clock.day(3));
+}
+
 export function seedServicesA(db: Database.Database, clock: SeedClock): void {
   seedServiceFiles(db);
   seedRequests(db, clock);
+  seedTasks(db, clock);
   seedAttendance(db, clock);
   seedCare(db, clock);
   seedMenus(db, clock);

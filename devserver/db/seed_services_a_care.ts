@@ -450,6 +450,16 @@ function seedRoutine(db: Database.Database, clock: SeedClock): void {
   );
 }
 
+/**
+ * A weekly report's title after the week of the day it is for: "12月第3周成长周报" for the week from
+ * Monday 21 December, the third week that begins in December.
+ */
+export function weekReportTitle(ms: number): string {
+  const day = new Date(ms);
+  const monday = new Date(day.getFullYear(), day.getMonth(), day.getDate() - ((day.getDay() + 6) % 7));
+  return `${monday.getMonth() + 1}月第${Math.ceil(monday.getDate() / 7)}周成长周报`;
+}
+
 function seedReports(db: Database.Database, clock: SeedClock): void {
   const { dayText: dayOf } = clock;
   const url = (kind: string, kid: string, day: string) =>
@@ -467,7 +477,7 @@ function seedReports(db: Database.Database, clock: SeedClock): void {
     ['4003', 1, null],
   ];
   const weekly: [kid: string, daysAgo: number, title: string | null][] = [
-    ['4001', 3, '第一周成长周报'],
+    ['4001', 3, weekReportTitle(clock.day(3))],
     ['4001', 10, null],
     ['4001', 17, '户外探索周'],
     ['4001', 24, null],

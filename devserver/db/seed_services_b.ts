@@ -38,7 +38,7 @@ export const SERVICES_B_IDS = {
     closed: '8601',
     albumReady: '8602',
     albumFailed: '8603',
-    albumMaking: '8604',
+    shipped: '8604',
     paid: '8605',
     waitingPay: '8606',
   },
@@ -197,10 +197,10 @@ const BOOK_ORDERS: Row[] = [
     1,
     16800,
     'WAIT_SELLER_SEND_GOODS',
-    'PROCESSING',
+    'PROCESSOK',
     -12,
   ],
-  ['8605', '4001', '2001', 14, 'GROWBOOK', null, 'PRO', 1, 8800, 'TRADE_PAID', 'NOTREADY', -6],
+  ['8605', '4001', '2001', 14, 'GROWBOOK', null, 'PRO', 1, 8800, 'TRADE_PAID', 'PROCESSING', -6],
   ['8606', '4001', '2001', 14, 'GROWBOOK', null, 'PRO', 2, 8800, 'WAIT_BUYER_PAY', 'NOTREADY', -3],
 ];
 
@@ -311,15 +311,16 @@ const VISITS: [string, string | null, string, string, number][] = [
 
 const icon = (name: string) => `${PICTURES}/icons/${name}.svg`;
 
-// type, icon, name, path, red-dot key: one entry of every link kind, plus the two sub-tabs.
+// type, icon, name, path, red-dot key: one entry of every link kind, plus the two sub-tabs. The
+// names are those the app knows in English too.
 const SERVICE_ENTRIES: [string | null, string, string, string | null, string | null][] = [
   ['Native', icon('care_diary'), '照护日记', 'mavo:///dailyPaperView', null],
   ['Native', icon('daily_routine'), '一日流程', '', null],
   ['Native', icon('leave'), '请假', 'mavo:///kidLeaveFromView', '/service/leave'],
-  ['Native', icon('medicine'), '喂药', 'mavo:///medic_medicListView', null],
-  ['Native', icon('pickup'), '接送', 'mavo:///pickupListView', null],
+  ['Native', icon('medicine'), '用药', 'mavo:///medic_medicListView', null],
+  ['Native', icon('pickup'), '代接送', 'mavo:///pickupListView', null],
   ['Native', icon('bill'), '缴费', 'mavop:///myBillView', '/service/bill'],
-  ['Native', icon('growbook'), '成长册', 'mavo:///growbook/list', '/service/growbook'],
+  ['Native', icon('growbook'), '成长集', 'mavo:///growbook/list', '/service/growbook'],
   ['Native', icon('menu'), '食谱', 'mavo:///menuMainView', null],
   ['Native', icon('live'), '阳光班级', 'mavo:///liveview', null],
   ['Native', icon('course'), '课表', 'mavo:///myCourseView', null],

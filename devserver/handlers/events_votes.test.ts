@@ -153,14 +153,25 @@ describe('answering a vote', () => {
     expect(earlierAnswer(questions[3], '4001')).toEqual(['80002']);
   });
 
-  it('takes an answer after the vote’s end time, in place of the earlier one', async () => {
+  it('refuses an answer after the vote’s end time and keeps the earlier one', async () => {
+    const res = await postAnswer(
+      { eventid: '6027', kidId: '4002', userVoteAnswer: { '20111': '20224,' } },
+      t.demo,
+    );
+    expect(res.body).toMatchObject({ ret: false, message: '投票已截止' });
+    const again = await questionsOf('6027', '4002', t.demo);
+    expect(earlierAnswer(again[0], '4002')).toEqual(['20222', '20223']);
+  });
+
+  it('takes an answer up to the vote’s end time', async () => {
+    const end = t.server.now() + 60_000;
+    t.server.db.prepare("UPDATE event_votes SET end_at = ? WHERE event_id = '6027'").run(end);
     const res = await postAnswer(
       { eventid: '6027', kidId: '4002', userVoteAnswer: { '20111': '20224,' } },
       t.demo,
     );
     expect(res.body).toMatchObject({ ret: true });
-    const again = await questionsOf('6027', '4002', t.demo);
-    expect(earlierAnswer(again[0], '4002')).toEqual(['20224']);
+    expect(earlierAnswer((await questionsOf('6027', '4002', t.demo))[0], '4002')).toEqual(['20224']);
   });
 
   it('refuses an answer for another family’s kid', async () => {

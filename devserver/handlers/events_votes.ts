@@ -12,6 +12,7 @@ import {
   fileIdsOf,
   inlineAttachments,
   ownedKid,
+  refusal,
   setAcked,
   touchEvent,
   type EventRow,
@@ -20,7 +21,8 @@ import { readRecordFields } from './fields';
 import type { HandlerContext, HandlerRegistry } from './registry';
 
 // Votes: the questions with the family's earlier answers, and the family's answer, which replaces
-// the earlier one. The end time is shown to the families; an answer after it is taken all the same.
+// the earlier one while the vote is open. The app offers the answer after the end time too; the
+// server refuses it.
 
 /** The most photos one photo question takes. */
 export const MAX_VOTE_PHOTOS = 9;
@@ -210,7 +212,8 @@ function answerVote(ctx: HandlerContext) {
   const kidId = requireText(ctx.input, 'kidId');
   const kid = ownedKid(ctx, kidId);
   const event = eventOfKid(ctx.db, eventId, kidId, ['EventVote']);
-  const { questions } = voteOf(ctx.db, eventId);
+  const { vote, questions } = voteOf(ctx.db, eventId);
+  if (vote.end_at !== null && vote.end_at < ctx.now()) return refusal('投票已截止', { kidId });
 
   const texts = readObject(ctx.input.userVoteAnswer, 'userVoteAnswer');
   const photos = readObject(ctx.input.userAttachAnswer, 'userAttachAnswer');

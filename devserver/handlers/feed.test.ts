@@ -247,6 +247,8 @@ describe('what a family has acknowledged', () => {
     const single = t.server.sessions.issue(SINGLE_KID_PARENT.id).accessToken;
     expect(await acked('6027', '4002')).toEqual([true, true]);
     expect(await acked('6027', '4003', single)).toEqual([false, false]);
+    // Open again, so that the vote takes the answer.
+    t.server.db.prepare("UPDATE event_votes SET end_at = NULL WHERE event_id = '6027'").run();
     const answer = await call(t.server, 'AnswerEventVoteReq', {
       token: single,
       body: { eventid: '6027', kidId: '4003', userVoteAnswer: { '20111': '20221,' }, userAttachAnswer: null },

@@ -57,7 +57,7 @@ describe('the chat tab', () => {
 });
 
 describe('contacts', () => {
-  it('gives the kid’s teachers and family members, the groups and the records they name', async () => {
+  it('gives the kid’s teachers and family, the groups and the records they name', async () => {
     const res = (await contactsOf('4001', t.other)).body as {
       ret: boolean;
       contacts: Record<string, unknown>[];
@@ -72,7 +72,7 @@ describe('contacts', () => {
     ).toEqual([
       ['王老师', true, '班主任', 'teacher_3001'],
       ['陈老师', true, '保育老师', 'teacher_3003'],
-      ['张伟', false, '爸爸', 'parent_5001'],
+      ['张小米爸爸', false, '爸爸', 'parent_5001'],
     ]);
     expect(res.contacts.every((c) => (c.phoneNumber ?? null) === null)).toBe(true);
     const groups = (prefix: string) => res.groupData.filter((g) => g.groupId.startsWith(prefix));
@@ -87,6 +87,38 @@ describe('contacts', () => {
     expect(res.classData['2001'].className).toBe('小一班');
     expect(res.schoolData['1001'].name).toBe('阳光幼儿园');
   });
+
+  it.each([
+    {
+      name: 'the other parent of the same kid',
+      viewer: '5002',
+      kidId: '4001',
+      parents: [['parent_5001', '4001', '张小米爸爸', '爸爸', '2001']],
+    },
+    {
+      name: 'the demo parent, for the kid with a class-mate',
+      viewer: '5001',
+      kidId: '4002',
+      parents: [['parent_5004', '4003', '王小雨妈妈', '妈妈', '2002']],
+    },
+    {
+      name: 'the class-mate’s parent, who knows the demo parent by that class’s kid',
+      viewer: '5004',
+      kidId: '4003',
+      parents: [['parent_5001', '4002', '张小乐爸爸', '爸爸', '2002']],
+    },
+  ])(
+    'names every parent of the kid’s groups by their kid and relation: $name',
+    async ({ viewer, kidId, parents }) => {
+      const token = t.server.sessions.issue(viewer).accessToken;
+      const res = (await contactsOf(kidId, token)).body as { contacts: Record<string, unknown>[] };
+      expect(
+        res.contacts
+          .filter((c) => c.isTeacher === false)
+          .map((c) => [c.openIMUserId, c.kidId, c.name, c.parentRole, c.classId]),
+      ).toEqual(parents);
+    },
+  );
 
   it('refuses another family’s kid', async () => {
     expect((await contactsOf('4002', t.other)).status).toBe(403);

@@ -7,8 +7,9 @@ import { optionalBounded, ownedKid } from './event_support';
 import { studentInfos } from './feed';
 import type { HandlerContext, HandlerRegistry } from './registry';
 
-// Who a family may chat with: the folders of the chat tab with the muted conversations, the kid's
-// teachers and family members with their groups, the mute switch and the report of a chat.
+// Who a family may chat with: the folders of the chat tab with the muted conversations, the people
+// who share the kid's groups (teachers, family members, class-mates' families) with those groups,
+// the mute switch and the report of a chat.
 
 export const teacherImId = (teacherId: string) => `teacher_${teacherId}`;
 
@@ -70,6 +71,47 @@ const activeParents = (db: Db, kidIds: readonly string[]) =>
         .pluck()
         .all(...kidIds) as string[]);
 
+interface ParentRow {
+  id: string;
+  kid_id: string;
+  kid_name: string;
+  relation: string;
+  class_id: string;
+  class_name: string;
+  logo_url: string | null;
+}
+
+/**
+ * The parents who share one of the kid's groups, the caller aside: the kid's own family, then the
+ * families of the kids of its classes, each once per kid, named as the class knows them: by their
+ * kid and their relation to it ("张小米爸爸").
+ */
+function parentsSharingGroups(
+  db: Db,
+  kidId: string,
+  classes: ReturnType<typeof classesOf>,
+  callerId: string,
+): ParentRow[] {
+  const ofClass = db.prepare(
+    `SELECT p.id, k.id AS kid_id, k.name AS kid_name, pk.relation, c.id AS class_id, c.name AS class_name,
+       pic.logo_url
+     FROM kid_classes kc JOIN kids k ON k.id = kc.kid_id JOIN classes c ON c.id = kc.class_id
+     JOIN parent_kids pk ON pk.kid_id = k.id JOIN parents p ON p.id = pk.parent_id
+     LEFT JOIN feed_pictures pic ON pic.kind = 'parent' AND pic.id = p.id
+     WHERE kc.class_id = ? AND kc.status = 'NORMAL' AND p.activated = 1 AND p.id <> ?
+     ORDER BY k.id, p.id`,
+  );
+  const rows = new Map<string, ParentRow>();
+  for (const c of classes) {
+    for (const row of ofClass.all(c.id, callerId) as ParentRow[]) {
+      const key = `${row.id}:${row.kid_id}`;
+      if (!rows.has(key)) rows.set(key, row);
+    }
+  }
+  const all = [...rows.values()];
+  return [...all.filter((row) => row.kid_id === kidId), ...all.filter((row) => row.kid_id !== kidId)];
+}
+
 /** The kid's groups: per class, the class group (its teachers and families) and the kid's family group (the family and the class's teachers). */
 function groupsOf(db: Db, kidId: string, classes: ReturnType<typeof classesOf>) {
   const classGroups = classes.map((c) => {
@@ -118,7 +160,10 @@ function catalog(ctx: HandlerContext) {
   };
 }
 
-/** Teachers of the kid's classes and the kid's other family members; phone numbers stay on the server. */
+/**
+ * Everybody who shares one of the kid's groups: the teachers of its classes, its other family
+ * members and the families of its class-mates. Phone numbers stay on the server.
+ */
 function contacts(ctx: HandlerContext) {
   const kidId = requireText(ctx.input, 'kidId');
   const classId = readText(ctx.input, 'classId')?.trim() || null;
@@ -152,29 +197,17 @@ function contacts(ctx: HandlerContext) {
       phoneNumber: null,
     })),
   );
-  const family = ctx.db
-    .prepare(
-      `SELECT p.id, p.name, pk.relation, pic.logo_url FROM parent_kids pk JOIN parents p ON p.id = pk.parent_id
-       LEFT JOIN feed_pictures pic ON pic.kind = 'parent' AND pic.id = p.id
-       WHERE pk.kid_id = ? AND p.activated = 1 AND p.id <> ? ORDER BY p.id`,
-    )
-    .all(kidId, ctx.session!.userId) as {
-    id: string;
-    name: string;
-    relation: string;
-    logo_url: string | null;
-  }[];
-  const familyContacts = family.map((p) => ({
-    kidId,
+  const parentContacts = parentsSharingGroups(ctx.db, kidId, classes, ctx.session!.userId).map((p) => ({
+    kidId: p.kid_id,
     parentId: p.id,
-    name: p.name,
+    name: `${p.kid_name}${p.relation}`,
     rongCloudUserId: null,
     easeMobIMUserId: null,
     openIMUserId: imUserIdFor(p.id),
     avatarUrl: p.logo_url,
-    classId: classes[0]?.id ?? null,
+    classId: p.class_id,
     schoolId: school.id,
-    className: classes[0]?.name ?? null,
+    className: p.class_name,
     schoolName: school.name,
     isTeacher: false,
     teacherRole: null,
@@ -190,7 +223,7 @@ function contacts(ctx: HandlerContext) {
     message: null,
     classId,
     kidId,
-    contacts: [...teacherContacts, ...familyContacts],
+    contacts: [...teacherContacts, ...parentContacts],
     groupData: groups,
     studentData: studentInfos(ctx.db, [kidId]),
     schoolStudentData: {},

@@ -125,11 +125,13 @@ describe('task red dots', () => {
   it('count new requests by tab and in all; listing clears all but the requests waiting for the parent', async () => {
     t.server.db.prepare('DELETE FROM my_task_reads').run();
     const before = await taskDots('4001');
+    // Kid 4001's requests: a leave, a medicine request and the family's own delegation waiting; a
+    // delegation filed by the teacher for the parents to confirm; eight handled.
     expect(before).toEqual({
-      '/msg/task': 4,
-      '/msg/task/create': 2,
+      '/msg/task': 12,
+      '/msg/task/create': 3,
       '/msg/task/ack': 1,
-      '/msg/task/finish': 1,
+      '/msg/task/finish': 8,
     });
 
     await get('GetMyTaskListReq', { schoolId: '1001', kidId: '4001' }, t.demo);
@@ -140,7 +142,7 @@ describe('task red dots', () => {
       '/msg/task/finish': 0,
     });
     // A request that changes status is new again under its new status.
-    t.server.db.prepare("UPDATE my_tasks SET task_status = 'FINISHED' WHERE id = '14003'").run();
+    t.server.db.prepare("UPDATE my_tasks SET task_status = 'FINISHED' WHERE id = '14032'").run();
     expect((await taskDots('4001'))['/msg/task/finish']).toBe(1);
   });
 
@@ -168,16 +170,77 @@ describe('notices and tasks', () => {
     };
     expect(res.code).toBe(200);
     const tasks = new Map(res.data.map((task) => [task.id, task]));
-    expect(tasks.size).toBe(4);
-    const pickup = tasks.get('14003')!;
+    expect(tasks.size).toBe(12);
+    const pickup = tasks.get('14032')!;
     expect([pickup.taskType, pickup.taskStatus]).toEqual(['COMMISSIONPICKUP', 'MY_ACK']);
+    expect(tasks.get('14003')!.taskStatus).toBe('MY_CREATED');
     // The record's enumerations go out as member positions: waiting, then confirmed.
     expect((JSON.parse(pickup.taskData) as JsonObject).status).toBe(0);
     expect((JSON.parse(tasks.get('14004')!.taskData) as JsonObject).status).toBe(1);
     expect(res.kidInfo['4001'].name).toBe('张小米');
     expect(res.classInfo['2001'].className).toBe('小一班');
     expect(res.teacherInfo['3001'].fullName).toBe('王老师');
-    expect(res.parentRole).toEqual({ '4001': '妈妈', '5001': '爸爸' });
+    expect(res.parentRole).toEqual({ '4001': '妈妈', '5001': '爸爸', '5002': '妈妈' });
+  });
+
+  // Each family's cards open the request they show: the detail (or, for a delegation, its list)
+  // answers the record of the card under the same id, kind and state.
+  it.each([
+    { family: 'the demo parent', kidId: '4001', token: () => t.demo },
+    { family: 'the demo parent', kidId: '4002', token: () => t.demo },
+    { family: 'the one-kid parent', kidId: '4003', token: () => t.server.sessions.issue('5004').accessToken },
+  ])('every task of kid $kidId opens its own request for $family', async ({ kidId, token }) => {
+    const bearer = token();
+    const res = (await get('GetMyTaskListReq', { schoolId: '1001', kidId }, bearer)).body as {
+      data: { taskType: string; taskData: string }[];
+    };
+    expect(res.data.length).toBeGreaterThan(0);
+    for (const task of res.data) {
+      const record = JSON.parse(task.taskData) as JsonObject;
+      const id = record.id as string;
+      let found: JsonObject | undefined;
+      if (task.taskType === 'LEAVEREQUEST') {
+        found = (await get('GetLeaveRequestDetailReq', { schoolId: '1001', id }, bearer)).body
+          .data as JsonObject;
+      } else if (task.taskType === 'MEDICARE') {
+        found = (await get('GetMediccareDetailReq', { schoolId: '1001', id }, bearer)).body
+          .data as JsonObject;
+      } else {
+        const list = await get(
+          'GetCommissionPickupByParentReq',
+          { schoolId: '1001', studentId: kidId, byParent: record.byParent as boolean },
+          bearer,
+        );
+        found = (list.body.data as JsonObject[]).find((item) => item.id === id);
+      }
+      expect(found, `${task.taskType} ${id}`).toMatchObject({ id });
+      const kid = found!.leaveEntityId ?? found!.studentId;
+      expect(kid, `${task.taskType} ${id}`).toBe(kidId);
+    }
+  });
+
+  // A request made here takes the next id of one sequence for the three kinds: the seeded requests
+  // share it, so no id names two requests and each family's tasks are one per request.
+  it('seeds one task per request, with ids that no two requests of any kind share', () => {
+    const db = t.server.db;
+    const ids = db
+      .prepare(
+        `SELECT id FROM leave_requests UNION ALL SELECT id FROM medic_cares UNION ALL SELECT id FROM commission_pickups`,
+      )
+      .pluck()
+      .all() as string[];
+    expect(new Set(ids).size).toBe(ids.length);
+    const tasks = db.prepare('SELECT task_type, id, kid_id FROM my_tasks').all();
+    expect(tasks).toHaveLength(ids.length);
+    const stray = db
+      .prepare(
+        `SELECT t.task_type, t.id FROM my_tasks t WHERE NOT EXISTS (
+           SELECT 1 FROM leave_requests r WHERE t.task_type = 'LEAVEREQUEST' AND r.id = t.id AND r.kid_id = t.kid_id
+           UNION ALL SELECT 1 FROM medic_cares r WHERE t.task_type = 'MEDICARE' AND r.id = t.id AND r.kid_id = t.kid_id
+           UNION ALL SELECT 1 FROM commission_pickups r WHERE t.task_type = 'COMMISSIONPICKUP' AND r.id = t.id AND r.kid_id = t.kid_id)`,
+      )
+      .all();
+    expect(stray).toEqual([]);
   });
 
   it('refuses the tasks of another family’s kid', async () => {

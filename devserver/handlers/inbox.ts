@@ -207,13 +207,13 @@ function myTasks(ctx: HandlerContext) {
   const relation = ctx.db
     .prepare('SELECT relation FROM parent_kids WHERE parent_id = ? AND kid_id = ?')
     .pluck();
-  const parentByProfile = ctx.db.prepare('SELECT id FROM parents WHERE profile_id = ?').pluck();
   const parentRole: Record<string, string> = {};
   for (const row of rows) {
     const data = JSON.parse(row.task_data) as Record<string, unknown>;
-    if (row.task_type === 'COMMISSIONPICKUP' && typeof data.createBy === 'string') {
-      const parentId = parentByProfile.get(data.createBy) as string | undefined;
-      const role = parentId && (relation.get(parentId, kidId) as string | undefined);
+    // A delegation's creator is a parent's or a teacher's id, as the delegation lists give it; the
+    // cards name one role per kid, the newest delegation's.
+    if (row.task_type === 'COMMISSIONPICKUP' && typeof data.createBy === 'string' && !parentRole[kidId]) {
+      const role = relation.get(data.createBy, kidId) as string | undefined;
       if (role) parentRole[kidId] = role;
     }
     if (row.task_type === 'LEAVEREQUEST' && typeof data.leaveRequesterId === 'string') {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { parseDayText } from '../calendar';
+import { weekReportTitle } from '../db/seed_services_a_care';
 import { call, ask, useTestServer } from '../test_support';
 import { parseWireDate, wireDate } from '../wire';
 
@@ -171,7 +172,9 @@ describe('care reports', () => {
       dayStart(3),
       dayStart(2),
     ]);
-    expect(res.weeklyReport.map((r) => [r.recordDateOn, r.title])).toEqual([[dayStart(3), '第一周成长周报']]);
+    expect(res.weeklyReport.map((r) => [r.recordDateOn, r.title])).toEqual([
+      [dayStart(3), weekReportTitle(t.server.seed.day(3))],
+    ]);
   });
 
   it.each([

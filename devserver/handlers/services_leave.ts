@@ -205,9 +205,10 @@ export function photoIdsOf(attachment: Record<string, unknown> | null): string[]
   });
 }
 
-function taskOf(ctx: HandlerContext, row: LeaveRow) {
+/** Writes the message centre's task of a leave request as it now stands. */
+export function saveLeaveTask(db: Db, row: LeaveRow): void {
   saveTask(
-    ctx.db,
+    db,
     {
       id: row.id,
       kidId: row.kid_id,
@@ -281,7 +282,7 @@ function create(ctx: HandlerContext) {
       now,
       now,
     );
-  taskOf(ctx, ownedLeave(ctx, schoolId, id));
+  saveLeaveTask(ctx.db, ownedLeave(ctx, schoolId, id));
   return success({});
 }
 
@@ -300,7 +301,7 @@ function cancel(ctx: HandlerContext) {
       "UPDATE leave_requests SET state = 'SELF_CANCEL', cancel_on = ?, last_modify_on = ? WHERE id = ?",
     )
     .run(now, now, row.id);
-  taskOf(ctx, ownedLeave(ctx, schoolId, row.id));
+  saveLeaveTask(ctx.db, ownedLeave(ctx, schoolId, row.id));
   return success({});
 }
 

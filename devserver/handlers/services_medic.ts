@@ -21,7 +21,7 @@ import {
 // A parent's requests that the school give the kid a medicine, with the teacher's record and the
 // activity log.
 
-interface MedicRow {
+export interface MedicRow {
   id: string;
   school_id: string;
   kid_id: string;
@@ -140,11 +140,12 @@ function detail(ctx: HandlerContext) {
   });
 }
 
-function saveMedicTask(ctx: HandlerContext, row: MedicRow) {
-  const classId = currentClassOf(ctx.db, row.kid_id);
+/** Writes the message centre's task of a medicine request as it now stands. */
+export function saveMedicTask(db: Db, row: MedicRow): void {
+  const classId = currentClassOf(db, row.kid_id);
   if (!classId) return;
   saveTask(
-    ctx.db,
+    db,
     {
       id: row.id,
       kidId: row.kid_id,
@@ -153,7 +154,7 @@ function saveMedicTask(ctx: HandlerContext, row: MedicRow) {
       type: 'MEDICARE',
       status: row.stat === 'WAIT' ? 'MY_CREATED' : 'FINISHED',
     },
-    medicItem(ctx.db, row),
+    medicItem(db, row),
     row.created_on,
   );
 }
@@ -203,7 +204,7 @@ function add(ctx: HandlerContext) {
   ctx.db
     .prepare('INSERT INTO medic_care_logs (medic_care_id, content, created_on) VALUES (?, ?, ?)')
     .run(id, '家长提交了用药申请', now);
-  saveMedicTask(ctx, ownedMedic(ctx, schoolId, id));
+  saveMedicTask(ctx.db, ownedMedic(ctx, schoolId, id));
   return success({});
 }
 
@@ -224,7 +225,7 @@ function cancel(ctx: HandlerContext) {
   ctx.db
     .prepare('INSERT INTO medic_care_logs (medic_care_id, content, created_on) VALUES (?, ?, ?)')
     .run(row.id, '家长撤回了用药申请', now);
-  saveMedicTask(ctx, ownedMedic(ctx, schoolId, row.id));
+  saveMedicTask(ctx.db, ownedMedic(ctx, schoolId, row.id));
   return success({});
 }
 

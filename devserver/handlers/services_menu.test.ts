@@ -74,9 +74,11 @@ describe('weekly menus', () => {
 
   it('finds today’s menus, the whole weeks with every day, their dishes and ingredients', async () => {
     const res = await weekOf(t.server.now());
-    expect(res.data.map((menu) => [menu.id, menu.title, (menu.dishMenus as Menu[]).length]).sort()).toEqual([
-      ['', '小班营养食谱', 5],
+    // In the order the school made them: the school's menu of the week first, the small classes'
+    // after, so that a family of any class opening the page meets the school's, not the small classes'.
+    expect(res.data.map((menu) => [menu.id, menu.title, (menu.dishMenus as Menu[]).length])).toEqual([
       ['15101', '本周营养食谱', 7],
+      ['', '小班营养食谱', 5],
     ]);
     const week = res.data.find((menu) => menu.id === '15101')!;
     const days = week.dishMenus as Menu[];

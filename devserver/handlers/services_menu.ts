@@ -285,7 +285,8 @@ function weeklyMenus(ctx: HandlerContext) {
   const weeks = ctx.db
     .prepare(
       `SELECT DISTINCT w.* FROM menu_weeks w JOIN menus m ON m.week_id = w.id
-       WHERE w.school_id = ? AND m.is_published = 1 AND m.day >= ? AND m.day <= ? ORDER BY w.monday, w.id`,
+       WHERE w.school_id = ? AND m.is_published = 1 AND m.day >= ? AND m.day <= ?
+       ORDER BY w.monday, w.created_on, w.id`,
     )
     .all(schoolId, first, last) as {
     id: string;

@@ -95,10 +95,17 @@ describe('the kid’s orders and albums', () => {
     expect((await ordersOf('4002', t.other)).status).toBe(403);
   });
 
+  // An order's digital album is made once it is paid: the delivered and the shipped book have
+  // theirs; the unpaid and the closed order have none, the one paid last week is being made, and
+  // one failed.
   it.each([
-    [SERVICES_B_IDS.orders.albumReady, true],
-    [SERVICES_B_IDS.orders.waitingPay, false],
-  ])('gives the album link of order %s: %s', async (bookOrderId, ready) => {
+    { name: 'delivered', id: SERVICES_B_IDS.orders.albumReady, ready: true },
+    { name: 'shipped', id: SERVICES_B_IDS.orders.shipped, ready: true },
+    { name: 'paid last week', id: SERVICES_B_IDS.orders.paid, ready: false },
+    { name: 'whose album failed', id: SERVICES_B_IDS.orders.albumFailed, ready: false },
+    { name: 'waiting to be paid', id: SERVICES_B_IDS.orders.waitingPay, ready: false },
+    { name: 'closed unpaid', id: SERVICES_B_IDS.orders.closed, ready: false },
+  ])('gives the album link of the order $name: $ready', async ({ id: bookOrderId, ready }) => {
     const res = (await albumOf(bookOrderId)).body as { ret: boolean; data: { tinyurl: string } | null };
     expect(res.ret).toBe(ready);
     expect(Boolean(res.data?.tinyurl)).toBe(ready);

@@ -20,7 +20,7 @@ import {
 // Pick-up delegations: the ones a parent filed, which the family may cancel, and the ones the
 // school filed for the family to confirm.
 
-interface PickupRow {
+export interface PickupRow {
   id: string;
   school_id: string;
   class_id: string;
@@ -119,10 +119,11 @@ function ownedPickup(ctx: HandlerContext, schoolId: string, id: string): PickupR
   return ownedRequest<PickupRow>(ctx, 'commission_pickups', schoolId, id, 'This delegation is not yours');
 }
 
-function savePickupTask(ctx: HandlerContext, row: PickupRow) {
+/** Writes the message centre's task of a delegation as it now stands. */
+export function savePickupTask(db: Db, row: PickupRow): void {
   const status = row.status !== 'WAIT_CONFIRM' ? 'FINISHED' : row.by_parent ? 'MY_CREATED' : 'MY_ACK';
   saveTask(
-    ctx.db,
+    db,
     {
       id: row.id,
       kidId: row.kid_id,
@@ -186,7 +187,7 @@ function create(ctx: HandlerContext) {
       now,
       now,
     );
-  savePickupTask(ctx, ownedPickup(ctx, schoolId, id));
+  savePickupTask(ctx.db, ownedPickup(ctx, schoolId, id));
   return success({});
 }
 
@@ -202,7 +203,7 @@ function cancel(ctx: HandlerContext) {
       "UPDATE commission_pickups SET status = 'CANCELED', canceled_on = ?, last_modify_on = ? WHERE id = ?",
     )
     .run(now, now, row.id);
-  savePickupTask(ctx, ownedPickup(ctx, schoolId, row.id));
+  savePickupTask(ctx.db, ownedPickup(ctx, schoolId, row.id));
   return success({});
 }
 
@@ -220,7 +221,7 @@ function confirm(ctx: HandlerContext) {
          last_modify_on = ? WHERE id = ?`,
     )
     .run(now, callerTie(ctx, kidId).relationId, now, row.id);
-  savePickupTask(ctx, ownedPickup(ctx, schoolId, row.id));
+  savePickupTask(ctx.db, ownedPickup(ctx, schoolId, row.id));
   return success({});
 }
 

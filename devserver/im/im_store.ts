@@ -157,6 +157,22 @@ export class ImStore {
     return userIds.flatMap((id) => (id === viewer || this.mayChat(viewer, id) ? (this.user(id) ?? []) : []));
   }
 
+  /** A user of the service, as its directory adds one (a new member of staff). */
+  addUser(user: WireUser, createdOn: number): void {
+    this.db
+      .prepare('INSERT INTO im_users (id, nickname, face_url, created_on) VALUES (?, ?, ?, ?)')
+      .run(user.userId, user.nickname, user.faceUrl, createdOn);
+  }
+
+  /** The user joins the group; a member already stays as they were. */
+  joinGroup(groupId: string, userId: string, joinedOn: number): void {
+    this.db
+      .prepare(
+        'INSERT INTO im_group_members (group_id, user_id, joined_on) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      )
+      .run(groupId, userId, joinedOn);
+  }
+
   /**
    * A parent's name and face in chat are those the school holds for the parent: anything else
    * would let a parent pose as someone else, a teacher among them.

@@ -18,11 +18,14 @@
       window.mavoJsBridge.postMessage(JSON.stringify({ method: method, data: null, callback: callback }));
     });
   }
-  window.readPageData = function (path) {
+  /** The path's data for the kid signed in; `params` (an object of texts) go with it in the query. */
+  window.readPageData = function (path, params) {
     return Promise.all([ask('mv_getUserinfo'), ask('mv_getToken')]).then(function (replies) {
       var kid = /kidid: ([^,}]+)/.exec(String(replies[0]));
       if (!kid || !replies[1]) throw new Error('Not signed in');
-      return fetch(path + '?kidId=' + encodeURIComponent(kid[1].trim()), {
+      var query = new URLSearchParams(params || {});
+      query.set('kidId', kid[1].trim());
+      return fetch(path + '?' + query.toString(), {
         headers: { authorization: 'Bearer ' + replies[1] },
       }).then(function (answer) {
         if (!answer.ok) throw new Error('HTTP ' + answer.status);

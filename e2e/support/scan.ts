@@ -77,6 +77,8 @@ export const LANGUAGES = [
       go: '继续',
       done: '考勤打卡成功',
       invalid: '无效的二维码',
+      torch: '打开闪光灯',
+      noTorch: '此相机没有闪光灯',
     },
   },
   {
@@ -88,6 +90,8 @@ export const LANGUAGES = [
       go: 'Continue',
       done: 'Attendance recorded',
       invalid: 'Invalid QR code',
+      torch: 'Turn on flashlight',
+      noTorch: 'This camera has no flashlight',
     },
   },
 ];

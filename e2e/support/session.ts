@@ -28,6 +28,27 @@ export async function signIn(page: Page): Promise<string> {
   return body.bearerToken;
 }
 
+/** The other parent of kid 4001. */
+export const OTHER_PARENT = { phone: '13800000001', userId: '5002' };
+
+/** Signs the other parent in by the SMS code the stand-in tells and returns the bearer token. */
+export async function signInOther(page: Page): Promise<string> {
+  const sent = await page.request.post('/__control/sms-code', { data: { phone: OTHER_PARENT.phone } });
+  const { code } = (await sent.json()) as { code: string };
+  const answer = await page.request.post('/api/vudezi/json/reply/Authenticate', {
+    data: {
+      provider: 'mobile',
+      userName: OTHER_PARENT.phone,
+      password: code,
+      oauth_verifier: 'smsotp',
+      qop: 'teacher',
+    },
+  });
+  const body = (await answer.json()) as { bearerToken?: string };
+  if (!body.bearerToken) throw new Error(`sign-in failed: ${answer.status()}`);
+  return body.bearerToken;
+}
+
 /** Writes entries into the app's box "common" as the app would have stored them, then reloads. */
 export async function seedCommonBox(page: Page, entries: Record<string, unknown>): Promise<void> {
   // The app draws only after it opened its boxes; opening the database before that would create it

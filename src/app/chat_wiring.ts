@@ -1,7 +1,7 @@
 // The chat page's collaborators: the chat state (the app's one `ImBLoC`), the sender profiles it
-// shares, the chat's voice media and files, and the browser's canvas, file chooser and camera and
-// the object store behind the page's media rules (chat_media.ts), the viewers and the pages the
-// chat opens.
+// shares, the chat's voice media and files, and the browser's canvas, file chooser, camera, video
+// frames and the object store behind the page's media rules (chat_media.ts), the viewers and the
+// pages the chat opens.
 
 import { ImBLoC } from '../blocs/im_bloc';
 import { AppTokens } from '../controller/app_contracts';
@@ -15,6 +15,7 @@ import { WebCameraPhoto } from '../platform/camera_photo/web_camera_photo';
 import { writeClipboardText } from '../platform/clipboard/web_clipboard_write';
 import { XhrFormUploader } from '../platform/form_upload/xhr_form_upload';
 import { OpfsFileSystem } from '../platform/fs/opfs_file_system';
+import { WebVideoFrames } from '../platform/video_frame/web_video_frame';
 import { WebAppLifecycle } from '../platform/lifecycle/web_app_lifecycle';
 import { LoadingOverlay } from '../share/loading_overlay';
 import { Toast } from '../share/toast';
@@ -49,6 +50,7 @@ function chatState(): ImBLoC {
 }
 
 const cameraPhoto = new WebCameraPhoto();
+const videoFrames = new WebVideoFrames();
 
 const media = chatMediaPort({
   reencode: async (file, fit, type) => {
@@ -90,6 +92,7 @@ const media = chatMediaPort({
     if (!path || !data || !size) return null;
     return { path, data, width: size.width, height: size.height, fileName: entity.fileName || null };
   },
+  videoFrame: (video, maxSide) => videoFrames.firstFrame(video, maxSide),
   upload: async (request) => {
     const uploader = new OssUploader({
       http: { ssPost: (req) => appDio().then((dio) => dio.ssPost(req)) },
@@ -121,6 +124,7 @@ const media = chatMediaPort({
     videoIncomplete: () => LocaleText.pick('视频处理结果不完整', 'Video processing is incomplete'),
     sendingVideo: () => LocaleText.pick('正在发送视频', 'Sending video'),
   },
+  warn: (line) => log.w(line),
 });
 
 const timers = {

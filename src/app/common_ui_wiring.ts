@@ -127,6 +127,7 @@ export function commonUIHost(routes: Routes): CommonUIHost {
             createElement(ScannerScreen, {
               camera: scanCamera,
               openSettings: () => void commonUtilPlatform().permissions.openAppSettings(),
+              toast,
             }),
         });
         if (result === undefined || result === 'unsupported') return result ?? null;

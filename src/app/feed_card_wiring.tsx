@@ -6,7 +6,6 @@ import { EventDetailHealthyScreen } from '../config/route_handlers';
 import { RoutePath } from '../config/route_paths';
 import { AppTokens } from '../controller/app_contracts';
 import type { FeedCardDeps } from '../pages/feed_card';
-import { webWeChatClient } from '../platform/wechat/web_wechat';
 import { Toast } from '../share/toast';
 import { CommonUIUtils } from '../utils/common_ui_utils';
 import { CommonUtil } from '../utils/common_util';
@@ -91,7 +90,9 @@ export function createFeedCardDeps(): FeedCardDeps {
           return;
         }
         const thumbnail = new Uint8Array(await answer.arrayBuffer());
-        await webWeChatClient.shareWebPage({ url, title, description, thumbnail, scene });
+        // WeChat's client loads with the first share: this module is on the road to the first screen.
+        const { appWeChat } = await import('./outside_services');
+        await appWeChat.shareWebPage({ url, title, description, thumbnail, scene });
       } catch (error) {
         log.w(`Error fetching image: ${error instanceof Error ? error.message : String(error)}`);
       }

@@ -200,15 +200,37 @@ describe('loadUserInfo: cache first', () => {
     expect(loadFinishNames()).toEqual(['张小米爸爸']);
   });
 
-  it('in the background applies nothing when the answer equals the one shown', async () => {
-    await f.box.put(userInfoKey(), storedText(userInfoAnswer()));
-    const shown = ParentMyUserInfo.fromJson(userInfoAnswer().data);
-    f.controller.userInfo.value = shown;
-    f.http.answer('GetParentMyUserInfoReq', userInfoAnswer());
+  it('in the background applies nothing when the answer equals the cached one it shows', async () => {
+    await f.box.put(userInfoKey(), storedText(userInfoAnswer({ parentrelationschoolid: '50011001' })));
+    f.http.answer('GetParentMyUserInfoReq', userInfoAnswer({ parentrelationschoolid: '50011001' }));
+    await f.controller.loadUserInfo({ showPrompts: false });
+    const shown = f.controller.userInfo.value;
+    f.events.length = 0;
     await f.controller.loadUserInfo({ background: true });
     await settle();
     expect(f.controller.userInfo.value).toBe(shown);
     expect(f.events).toEqual([]);
+  });
+
+  // A restart's first refresh is a background one: an unchanged answer is all the state gets.
+  it.each([
+    { name: 'nothing', before: () => undefined },
+    {
+      name: "the kids' preview",
+      before: () =>
+        f.controller.applySelectedKidPreview(
+          KidBaseInfoDTO.fromJson(kidEntry('4001', [classEntry('2001')])),
+          KidClassInfoDTO.fromJson(classEntry('2001')),
+        ),
+    },
+  ])('in the background applies an unchanged answer over $name', async ({ before }) => {
+    await f.box.put(userInfoKey(), storedText(userInfoAnswer({ parentrelationschoolid: '50011001' })));
+    before();
+    f.http.answer('GetParentMyUserInfoReq', userInfoAnswer({ parentrelationschoolid: '50011001' }));
+    await f.controller.loadUserInfo({ background: true, showPrompts: false });
+    await settle();
+    expect(f.controller.userInfo.value?.parentrelationschoolid).toBe('50011001');
+    expect(loadFinishNames()).toEqual(['张小米爸爸']);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { createLeaveRequest } from '../models/leave_messages';
 import { addMedicCareRequest } from '../models/medic_messages';
-import { NetException } from '../utils/net/net_exception';
+import { NetException, UnauthorisedException } from '../utils/net/net_exception';
 
 import {
   makeKidServiceFixture,
@@ -73,6 +73,34 @@ describe('loads', () => {
     await c.getMyLeaveRequestByTeacher();
     expect(listIds()).toEqual(ids);
     expect(c.leaveListStatus.value).toEqual(status);
+  });
+
+  it.each([
+    {
+      name: 'refused with status 403',
+      error: new UnauthorisedException('服务器拒绝执行', 403),
+      refused: true,
+    },
+    {
+      name: 'refused with status 404',
+      error: new UnauthorisedException('无法连接服务器', 404),
+      refused: true,
+    },
+    {
+      name: 'failed with status 500',
+      error: new UnauthorisedException('服务器内部错误', 500),
+      refused: false,
+    },
+    { name: 'without an answer', error: offline(), refused: false },
+  ])('a detail $name is told as refused: $refused', async ({ error, refused }) => {
+    t.http.answer(DETAIL, error);
+    await c.getLeaveRequestDetail('l1');
+    expect(c.leaveDetailStatus('l1').value).toEqual({
+      phase: 'failed',
+      message: refused
+        ? { zh: '请假详情加载失败', en: 'Could not load leave details' }
+        : { zh: '网络开小差了，请稍后重试', en: 'Connection problem. Try again shortly.' },
+    });
   });
 
   it('sends the current kid and school and no filter', async () => {
@@ -299,6 +327,33 @@ describe('submits', () => {
     expect(t.http.sentOf(row.type)[0].body).toMatchObject(row.body);
     expect(t.http.sentOf(row.reload)).toHaveLength(1);
     expect(toasts).toEqual([row.toast]);
+  });
+
+  it.each([
+    {
+      name: 'leave',
+      detail: DETAIL,
+      record: { code: 200, data: leave('l9', { leaveEntityId: '4002' }) },
+      load: () => c.getLeaveRequestDetail('l9'),
+      send: () => c.cancelTeacherLeaveRequest('l9'),
+      type: 'CancelKidLeaveRequestReq',
+      kid: { kidId: '4002' },
+    },
+    {
+      name: 'medication',
+      detail: 'GetMediccareDetailReq',
+      record: { code: 200, data: { id: 'm9', stat: 'WAIT', studentId: '4002' } },
+      load: () => c.getMediccareDetai('m9'),
+      send: () => c.cancelMedicCardRequest('m9'),
+      type: 'CancelMedicCardReq',
+      kid: { studentId: '4002' },
+    },
+  ])('a $name withdrawal from a task of another kid names that kid', async (row) => {
+    t.http.answer(row.detail, row.record);
+    t.http.answer(row.type, { code: 200 });
+    await row.load();
+    await row.send();
+    expect(t.http.sentOf(row.type)[0].body).toMatchObject(row.kid);
   });
 
   it('a medication request closes every message before its list is read again', async () => {

@@ -31,6 +31,7 @@ import { describeError } from '../platform/crash/error_text';
 import type { HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { LocaleText } from '../utils/locale/locale_text';
 import type { Logger } from '../utils/log_util';
+import { NetException } from '../utils/net/net_exception';
 import { Rx } from '../utils/rx';
 
 import { CurrentIds } from './kid_services/kid_service_deps';
@@ -245,7 +246,8 @@ export class LeaveController {
     const req = new CancelKidLeaveRequestReq();
     req.schoolId = this.ids.schoolId;
     req.leaveRequestId = leaveRequestId;
-    req.kidId = this.ids.kidId;
+    // A task card opens a request of any of the parent's kids.
+    req.kidId = this.leaveRequests.entry(leaveRequestId).value?.leaveEntityId || this.ids.kidId;
     req.byTeacher = false;
     return this.submit({
       name: 'cancelTeacherLeaveRequest',
@@ -314,7 +316,7 @@ export class LeaveController {
     const req = new CancelMedicCardReq();
     req.schoolId = this.ids.schoolId;
     req.medicCareId = medicCareId;
-    req.studentId = this.ids.kidId;
+    req.studentId = this.medicCares.entry(medicCareId).value?.studentId || this.ids.kidId;
     return this.submit({
       name: 'cancelMedicCardRequest',
       guard: this.medicCancelling,
@@ -388,7 +390,9 @@ export class LeaveController {
       }
     } catch (error) {
       log.w(`${name} failed: ${describeError(error)}`);
-      if (slot.applies(ticket)) slot.end(ticket, failed(texts.network));
+      // An answer with a client-error status is the server saying no, not a lost connection.
+      const refused = error instanceof NetException && error.code >= 400 && error.code < 500;
+      if (slot.applies(ticket)) slot.end(ticket, failed(refused ? texts.refused : texts.network));
     } finally {
       slot.settle(ticket);
     }

@@ -9,7 +9,7 @@ import type { KvValue } from '../platform/kv/kv_box';
 import { LocaleText } from '../utils/locale/locale_text';
 
 import { IMProvider } from './im_provider';
-import type { IMMessage, IMUserProfile } from './im_models';
+import type { IMConversation, IMMessage, IMUserProfile } from './im_models';
 import type { MessageKidScope } from './message_kid_scope';
 
 export const PROFILE_CACHE_KEY = 'IMUserProfileCache_v1';
@@ -26,6 +26,10 @@ export interface UserInfo {
 const EMPTY: UserInfo = Object.freeze({ name: null, portrait: null, nameSuffix: null, isTeacher: false });
 
 const info = (fields: Partial<UserInfo>): UserInfo => Object.freeze({ ...EMPTY, ...fields });
+
+/** The name as a bubble's name line, a row's title or a chat's title shows it: with its suffix. */
+export const nameWithSuffix = (user: Pick<UserInfo, 'name' | 'nameSuffix'>) =>
+  `${user.name ?? ''}${user.nameSuffix ?? ''}`;
 
 /** What the lookups read of the chat state. */
 export interface ChatContactSource {
@@ -200,6 +204,15 @@ export class UserInfoDataSource {
     }
     if (cached && !nick) return cached.isTeacher ? info({ ...cached, nameSuffix: null }) : cached;
     return this.fromContactBook(userId, chat, nick, fallback);
+  }
+
+  /** The peer of a single conversation, named as its latest received message's sender, else as the conversation is. */
+  getPeerInfo(conversation: IMConversation, chat: ChatContactSource | null): UserInfo {
+    const latest = conversation.latestMessage;
+    const received = latest?.direction === 'receive' ? latest : null;
+    return this.getUserInfo(conversation.targetId, chat, received?.senderName || conversation.showName, {
+      fallbackPortraitUrl: received?.senderFaceUrl || conversation.faceURL,
+    });
   }
 
   /** A group named by its id from the contact book, or a person nobody lists. Not remembered. */

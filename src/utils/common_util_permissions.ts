@@ -1,9 +1,8 @@
-// The notification and storage permissions with Android's version rules, and the explained request
-// of a permission a screen needs as it opens. Off Android (level null) the host's own rules apply:
-// the browser asks for notifications like Android 13 does.
+// The notification and storage permissions with Android's version rules. Off Android (level null)
+// the host's own rules apply: the browser asks for notifications like Android 13 does.
 import type { PermissionName } from '../platform/permissions/permissions';
 import { isUsable } from '../platform/permissions/permissions';
-import type { SystemPermissionKind, SystemPermissionPresenter } from '../share/system_permission_request';
+import type { SystemPermissionPresenter } from '../share/system_permission_request';
 
 import type { CommonUtilPlatform } from './common_util_platform';
 import { LocaleText } from './locale/locale_text';
@@ -114,65 +113,4 @@ export async function storagePermission(platform: CommonUtilPlatform, ask: boole
   const name = storagePermissionFor(await platform.androidSdkLevel());
   const state = ask ? await platform.permissions.request(name) : await platform.permissions.status(name);
   return isUsable(state);
-}
-
-export interface SetupPermissionRequest {
-  readonly permission: PermissionName;
-  readonly kind: SystemPermissionKind;
-  /** Why the screen needs it, in the current language. */
-  readonly message: string;
-  /** The permission's name in the current language ("麦克风" / "Microphone"). */
-  readonly name: string;
-  /** The name inside "Turn on … in your system or browser settings". */
-  readonly settingsName: SettingsName;
-  /** Runs once the permission is granted; not awaited. */
-  readonly action: () => unknown;
-  /** Leaves the screen that asked: the parent declined, or the system refused. */
-  readonly back: () => void;
-}
-
-/**
- * A permission a screen needs as it opens: granted, the action runs. Otherwise the sheet explains
- * it first; going on asks the system, and a refusal shows the sheet again with the way to the
- * settings. Declining either way leaves the screen. A host that has no such facility at all is not
- * asked: the screen's own use of it says so.
- */
-export async function setupPermission(
-  platform: CommonUtilPlatform,
-  request: SetupPermissionRequest,
-): Promise<void> {
-  const { permissions } = platform;
-  const status = await permissions.status(request.permission);
-  if (isUsable(status)) {
-    void request.action();
-    return;
-  }
-  const sheet = platform.permissionSheet;
-  if (status === 'unsupported' || !sheet) return;
-  const proceed = await sheet({ kind: request.kind, title: request.name, message: request.message });
-  if (!proceed) {
-    request.back();
-    return;
-  }
-  const answer = await permissions.request(request.permission);
-  LogUtil.d('请求权限,并获取权限');
-  if (isUsable(answer)) {
-    void request.action();
-    return;
-  }
-  const openSettings = await sheet({
-    kind: request.kind,
-    title: request.name,
-    message: LocaleText.pick(
-      `该功能需要${request.name}权限，当前尚未开启。`,
-      `This feature needs ${request.name} permission. It is currently disabled.`,
-    ),
-    openSettings: true,
-  });
-  if (openSettings) {
-    await openSettingsOrSay(platform, request.settingsName).catch((error: unknown) =>
-      LogUtil.e('[CommonUtil] opening the app settings failed', error),
-    );
-  }
-  request.back();
 }

@@ -53,7 +53,12 @@ export interface ImBLoCDeps {
    */
   readonly profiles: Pick<
     UserInfoDataSource,
-    'clearUserCache' | 'getMessageUserInfo' | 'getUserInfo' | 'rememberProfiles' | 'rememberMessageProfiles'
+    | 'clearUserCache'
+    | 'getMessageUserInfo'
+    | 'getUserInfo'
+    | 'getPeerInfo'
+    | 'rememberProfiles'
+    | 'rememberMessageProfiles'
   >;
   readonly alert: AlertFeedback;
   readonly notifier: ImNotifier;

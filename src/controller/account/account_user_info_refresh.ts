@@ -1,7 +1,11 @@
 // The user-info refresh of the account state: the cached answer first, then the server's, each
 // applied only while the user, school and kid it was asked for are still current.
 import { isNormalClassEntry } from '../../models/class_school_messages';
-import { GetParentMyUserInfoReq, GetParentMyUserInfoRes } from '../../models/user_info_messages';
+import {
+  GetParentMyUserInfoReq,
+  GetParentMyUserInfoRes,
+  type ParentMyUserInfo,
+} from '../../models/user_info_messages';
 import { describeError } from '../../platform/crash/error_text';
 import { resolveCurrentClassId } from '../../utils/current_class_resolver';
 import { CurrentClassChanged, UserInfoLoadFinish } from '../../utils/event_bus_events';
@@ -13,6 +17,9 @@ import { idText } from './account_scope';
 import { readSchoolSwitches, userInfoCacheKeys, userInfoCacheText } from './account_core_rules';
 
 export class AccountUserInfoRefresh {
+  /** The answer the account state shows now, as the text it was read from. */
+  private shown: { readonly text: string; readonly info: ParentMyUserInfo } | null = null;
+
   constructor(private readonly host: AccountController) {}
 
   /** The refresh of the current scope up to its prompts; false when it ended early, so none follow. */
@@ -65,13 +72,20 @@ export class AccountUserInfoRefresh {
       // The cached text leaves the chat credential out, so an answer that differs only in it is
       // news too: after a reload, or a chat service that refused the old one.
       const credentialKnown = this.host.userInfo.value?.openIMToken === (answer.data?.openIMToken ?? null);
-      if (background && !classSwitched && credentialKnown && this.host.box.getString(keys.current) === text)
+      if (
+        background &&
+        !classSwitched &&
+        credentialKnown &&
+        this.host.box.getString(keys.current) === text &&
+        this.isShown(text)
+      ) {
         return false;
+      }
       // A refused answer carries nothing to show; keeping the last good one lets the next start use it.
       if (answer.isApplicable()) await this.host.box.put(keys.current, text);
       if (!inScope()) return false;
 
-      await this.applyUserInfoAnswer(answer, userId, schoolId, kidId);
+      await this.applyUserInfoAnswer(answer, text, userId, schoolId, kidId);
       if (classSwitched && inScope()) {
         this.host.deps.bus.fire(new CurrentClassChanged());
         void this.host.loadMyKidsBaseInfo();
@@ -86,6 +100,15 @@ export class AccountUserInfoRefresh {
       await this.reportCrash(error, 'loadUserInfo refresh failed');
       return false;
     }
+  }
+
+  /**
+   * The state shows the answer of this text: a start's background refresh of an unchanged answer
+   * found only the kids' preview or nothing, and must still apply it.
+   */
+  private isShown(text: string): boolean {
+    const shown = this.shown;
+    return shown !== null && shown.text === text && this.host.userInfo.value === shown.info;
   }
 
   private isCurrentScope(userId: number, schoolId: string | undefined, kidId: string): boolean {
@@ -105,7 +128,7 @@ export class AccountUserInfoRefresh {
       if (stored === undefined || stored === null) return;
       if (typeof stored !== 'string') throw new TypeError(`expected a JSON text, got ${typeof stored}`);
       const answer = GetParentMyUserInfoRes.fromJson(JSON.parse(stored));
-      await this.applyUserInfoAnswer(answer, userId, schoolId, kidId);
+      await this.applyUserInfoAnswer(answer, stored, userId, schoolId, kidId);
     } catch (error) {
       this.host.deps.log.w(`cached user info unavailable: ${describeError(error)}`);
     }
@@ -113,6 +136,7 @@ export class AccountUserInfoRefresh {
 
   private async applyUserInfoAnswer(
     answer: GetParentMyUserInfoRes,
+    text: string,
     userId: number,
     schoolId: string | undefined,
     kidId: string,
@@ -153,6 +177,7 @@ export class AccountUserInfoRefresh {
     if (!this.isCurrentScope(userId, schoolId, kidId)) return;
     if (!data.username?.trim()) data.username = this.host.scope.userName;
     this.host.userInfo.value = data;
+    this.shown = { text, info: data };
     this.host.schoolName.value = data.schoolName ?? this.host.schoolName.value;
     this.host.classHasLoveVideo.value = currentClassHasLoveVideo(data.classInfos, this.host.scope.classId);
     if (data.classInfos) this.host.classInfos.value = [...data.classInfos];

@@ -13,6 +13,7 @@ import type { PickupQrDeps } from './pickup_qr_state';
 export type FamilyAccount = Pick<
   AccountController,
   | 'userInfo'
+  | 'loadUserInfo'
   | 'binding'
   | 'isCanAddKidOtherParent'
   | 'loadGetKidParents'
@@ -48,7 +49,7 @@ export interface FamilyDeps {
   readonly openImages: (images: readonly string[], index: number) => void;
   readonly openWebPage: (url: string, title: string) => void;
   /** What the pick-up QR page needs besides the identity and the issued secret. */
-  readonly qr: () => Omit<PickupQrDeps, 'userInfo' | 'schoolId' | 'issuedSecret'>;
+  readonly qr: () => Omit<PickupQrDeps, 'userInfo' | 'loadUserInfo' | 'schoolId' | 'issuedSecret'>;
 }
 
 export const FamilyDepsContext = createDepsContext<FamilyDeps>('FamilyDeps');

@@ -17,6 +17,7 @@ import {
 } from '../../models/attendance_messages';
 import type { KidServiceText } from '../../models/kid_service_common';
 import { Debouncer } from '../../share/debouncer';
+import { fixedText } from '../../utils/locale/fixed_texts';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import type { Routes } from '../../utils/navigation/routes';
@@ -33,7 +34,9 @@ import { cardTrackingName, formatCardNumber, hasCardNumber } from './pickup_card
 
 const pick = (text: KidServiceText) => LocaleText.pick(text.zh, text.en);
 const childLabel = () => LocaleText.pick('宝贝', 'Child');
-const cardTitle = (holder: string) => LocaleText.pick(`${holder}的接送卡`, `Pickup card for ${holder}`);
+// A role is the server's Chinese text; English says it as the fixed texts name it ("爸爸" is "Dad").
+const cardTitle = (holder: string) =>
+  LocaleText.pick(`${holder}的接送卡`, `Pickup card for ${fixedText(holder)}`);
 
 type Submit = (number: string) => Promise<string | null>;
 
@@ -193,7 +196,7 @@ function PrimaryCard({
             ) : (
               <>
                 <span className={styles.dot} aria-hidden="true" />
-                {LocaleText.pick(`${holder}暂未绑定`, `No card linked for ${holder}`)}
+                {LocaleText.pick(`${holder}暂未绑定`, `No card linked for ${fixedText(holder)}`)}
               </>
             )}
           </p>
@@ -244,7 +247,7 @@ function CardContent({
         <div className={styles.row}>
           <MavoIconBadge icon={badgeIcon(ICONS.shield)} size={72} />
           <div className={styles.grow}>
-            <h2 className={styles.title}>
+            <h2 className={`${styles.title} ${styles.wrap}`}>
               {LocaleText.pick('一人一卡，请勿混用', 'Use a separate card for each person')}
             </h2>
             <p className={styles.text}>
@@ -316,7 +319,7 @@ function CardContent({
               <div className={styles.row}>
                 <RoleAvatar role={holder} />
                 <div className={styles.grow}>
-                  <h3 className={styles.title}>{holder}</h3>
+                  <h3 className={styles.title}>{fixedText(holder)}</h3>
                   <p className={styles.sub}>{formatCardNumber(card.cardSerialNo)}</p>
                 </div>
                 <span className={styles.badge}>{LocaleText.pick('已绑定', 'Linked')}</span>

@@ -13,11 +13,18 @@ afterEach(() => setCurrentLocaleName('zh'));
 const NOON = Date.UTC(2024, 2, 7, 12, 0, 0);
 const TOPIC = 'cmd/prod/mavoat/S1/p/R1';
 
-function fixture({ relation = ' R1 ', school = 'S1', env = 'prod', secret = null as string | null } = {}) {
+function fixture({
+  relation = ' R1 ',
+  school = 'S1',
+  env = 'prod',
+  secret = null as string | null,
+  loaded = null as string | null,
+} = {}) {
   const clock = { now: NOON };
   const subscribed: string[] = [];
   const unsubscribed: string[] = [];
   const warnings: string[] = [];
+  const loads: (string | null)[] = [];
   const listeners = new Set<(result: QrcodeScanResult) => void>();
   let tick: () => void = () => {};
   const speech = new ScriptedSpeech();
@@ -25,6 +32,11 @@ function fixture({ relation = ' R1 ', school = 'S1', env = 'prod', secret = null
   const state = new PickupQrState({
     now: () => clock.now,
     userInfo: () => info,
+    // The account's load brings the relation id the server gives, when the test names one.
+    loadUserInfo: async () => {
+      loads.push(info.parentrelationschoolid);
+      if (loaded !== null) info.parentrelationschoolid = loaded;
+    },
     schoolId: () => school,
     issuedSecret: async () => secret,
     mqttEnv: () => env,
@@ -57,6 +69,7 @@ function fixture({ relation = ' R1 ', school = 'S1', env = 'prod', secret = null
     settle,
     tick: () => tick(),
     listeners,
+    loads,
   };
 }
 
@@ -159,6 +172,33 @@ describe('the pick-up QR page', () => {
     await f.settle();
     expect(f.state.store.state.phase).toBe('content');
     expect(f.subscribed).toEqual([TOPIC]);
+  });
+
+  it('loads the user info when the identity is missing, at the start and on a retry', async () => {
+    const f = fixture({ relation: '', loaded: 'R1' });
+    f.state.start();
+    expect(f.state.store.state.phase).toBe('loading');
+    await f.settle();
+    expect(f.state.store.state).toMatchObject({
+      phase: 'content',
+      qrText: `mavoat://S1/p/R1?otp=${code(NOON)}`,
+    });
+    expect(f.loads).toEqual(['']);
+
+    // The identity is there already: nothing is loaded again.
+    f.state.retry();
+    await f.settle();
+    expect(f.loads).toEqual(['']);
+  });
+
+  it('asks for the user info again on a retry after the load brought no identity', async () => {
+    const f = fixture({ relation: '', loaded: '' });
+    f.state.start();
+    await f.settle();
+    expect(f.state.store.state.phase).toBe('error');
+    f.state.retry();
+    await f.settle();
+    expect(f.loads).toHaveLength(2);
   });
 
   it('takes results of its own topic only, speaks them when a voice is there, and stops on closing', async () => {

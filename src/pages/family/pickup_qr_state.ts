@@ -17,6 +17,8 @@ import { LocaleText } from '../../utils/locale/locale_text';
 export interface PickupQrDeps {
   readonly now: () => number;
   readonly userInfo: () => ParentMyUserInfo | null;
+  /** Loads the account's user info of the current scope; never fails. */
+  readonly loadUserInfo: () => Promise<void>;
   readonly schoolId: () => string | null;
   /** The secret the server issued for the parent's relation with the cards; null for none. */
   readonly issuedSecret: () => Promise<string | null>;
@@ -111,7 +113,13 @@ export class PickupQrState {
 
   private async initialize(): Promise<void> {
     const generation = ++this.generation;
-    const identity = this.identity();
+    let identity = this.identity();
+    if (!identity) {
+      // After a restart the account may show only the kids' preview, which has no relation id.
+      await this.deps.loadUserInfo();
+      if (this.disposed || generation !== this.generation) return;
+      identity = this.identity();
+    }
     if (!identity) {
       this.patch({ phase: 'error', errorMessage: identityMissing() });
       return;

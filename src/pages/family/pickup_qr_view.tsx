@@ -77,6 +77,7 @@ export function MyQrcodePage() {
       new PickupQrState({
         ...deps.qr(),
         userInfo: () => deps.account.userInfo.value,
+        loadUserInfo: () => deps.account.loadUserInfo({ showPrompts: false }),
         schoolId: () => deps.ids().schoolId,
         issuedSecret: () => issuedSecret(bloc, deps.ids()),
       }),

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import { GetMyTaskListRes, MyTaskItem } from '../../models/inbox_messages';
 
+import { setCurrentLocaleName } from '../../utils/locale/app_locale';
+
 import { taskCardView } from './task_card_rules';
 
 const task = (taskType: string, data: Record<string, unknown>, taskStatus = 'FINISHED') =>
@@ -22,8 +24,25 @@ describe('a task card, its record decoded from numeric enums', () => {
     ['medicine waiting', 'MEDICARE', { stat: 0 }, '待用药'],
     ['medicine given', 'MEDICARE', { stat: 1 }, '已用药'],
     ['medicine cancelled reads as cancelled, not given', 'MEDICARE', { stat: 2 }, '已取消'],
+    ['leave waiting', 'LEAVEREQUEST', { state: 0 }, '待审批'],
+    ['leave approved', 'LEAVEREQUEST', { state: 1 }, '已通过'],
+    ['leave declined', 'LEAVEREQUEST', { state: 2 }, '未通过'],
+    ['leave withdrawn', 'LEAVEREQUEST', { state: 3 }, '已撤回'],
+    ['leave without a state', 'LEAVEREQUEST', {}, '待审批'],
   ])('%s', (_name, type, data, text) => {
     expect(taskCardView(task(type, { studentId: 'k1', ...data }), maps, className)?.chip?.text).toBe(text);
+  });
+
+  it('words a leave state in English too', () => {
+    setCurrentLocaleName('en');
+    try {
+      expect(taskCardView(task('LEAVEREQUEST', { state: 2 }), maps, className)?.chip).toEqual({
+        text: 'Declined',
+        tone: 'red',
+      });
+    } finally {
+      setCurrentLocaleName('zh');
+    }
   });
 
   it.each([
@@ -47,7 +66,6 @@ describe('a task card, its record decoded from numeric enums', () => {
       '申请人：张小米爸爸',
       '小一班',
     ]);
-    expect(card.statePicture).toBe('/images/leave/icon_f_yqx.svg');
     expect(card.open).toEqual({ kind: 'leave', id: null });
   });
 

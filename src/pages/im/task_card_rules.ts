@@ -7,14 +7,15 @@ import '../../models/leave_messages';
 import '../../models/medic_messages';
 import '../../models/pickup_messages';
 
+import type { LEAVESTATE } from '../../models/enums';
 import type { GetMyTaskListRes, MyTaskItem } from '../../models/inbox_messages';
-import type { KidMyLeaveRequestItem } from '../../models/leave_messages';
+import { leaveStateLabel, type KidMyLeaveRequestItem } from '../../models/leave_messages';
 import type { MedicCareDTO } from '../../models/medic_messages';
 import type { CommissionPickupDTO } from '../../models/pickup_messages';
 import { fixedText } from '../../utils/locale/fixed_texts';
 import { LocaleText } from '../../utils/locale/locale_text';
 
-export type ChipTone = 'green' | 'grey' | 'orange';
+export type ChipTone = 'green' | 'grey' | 'orange' | 'red';
 
 export interface TaskChip {
   readonly text: string;
@@ -32,9 +33,7 @@ export interface TaskCardView {
   readonly title: string;
   readonly requester: string;
   readonly classTag: string | null;
-  readonly chip: TaskChip | null;
-  /** The leave card shows its state as a picture instead of a chip. */
-  readonly statePicture: string | null;
+  readonly chip: TaskChip;
   readonly lines: readonly string[];
   readonly open: TaskOpen;
 }
@@ -94,12 +93,18 @@ function medicChip(stat: string | null): TaskChip {
   return chip('已用药|Administered', 'green');
 }
 
-const LEAVE_STATE_PICTURES: Readonly<Record<string, string>> = {
-  WAIT_APPROVE: '/images/leave/icon_l_shz.svg',
-  APPROVE: '/images/leave/icon_l_yqr.svg',
-  REFUSE: '/images/leave/icon_l_ybh.svg',
-  SELF_CANCEL: '/images/leave/icon_f_yqx.svg',
+const LEAVE_TONES: Readonly<Record<LEAVESTATE, ChipTone>> = {
+  WAIT_APPROVE: 'orange',
+  APPROVE: 'green',
+  REFUSE: 'red',
+  SELF_CANCEL: 'grey',
 };
+
+// The state in words, as the leave pages name it; a missing state reads as awaiting approval.
+function leaveChip(state: LEAVESTATE | null): TaskChip {
+  const label = leaveStateLabel(state);
+  return { text: LocaleText.pick(label.zh, label.en), tone: LEAVE_TONES[state ?? 'WAIT_APPROVE'] };
+}
 
 /** The card of a task, or null for a kind this app does not show or a record it cannot read. */
 export function taskCardView(
@@ -126,7 +131,6 @@ export function taskCardView(
       requester: requesterLine(maps, r.studentId, r.studentId),
       classTag: tag(r.classId),
       chip: pickupChip(r.status),
-      statePicture: null,
       lines: [
         LocaleText.pick(
           `接送人：${relation} ${r.pickuperRealName ?? ''}`,
@@ -146,7 +150,6 @@ export function taskCardView(
       requester: requesterLine(maps, r.studentId, r.studentId),
       classTag: null,
       chip: medicChip(r.stat),
-      statePicture: null,
       lines: [cardTime(r.medicTimeOn), r.medicDesc ?? ''],
       open: { kind: 'medic', id: r.id },
     };
@@ -160,8 +163,7 @@ export function taskCardView(
       title: LocaleText.pick(`${subject}申请`, `${fixedText(subject)} request`),
       requester: requesterLine(maps, r.leaveEntityId, r.leaveRequesterId),
       classTag: tag(r.classId),
-      chip: null,
-      statePicture: LEAVE_STATE_PICTURES[r.state ?? ''] ?? LEAVE_STATE_PICTURES.WAIT_APPROVE,
+      chip: leaveChip(r.state),
       lines: [
         LocaleText.pick(subject, fixedText(subject)),
         LocaleText.pick('开始时间：', 'Start: ') + cardTime(r.timeBegin),

@@ -60,7 +60,8 @@ export function TaskMessageView() {
               onClick={() => setTab(i)}
               data-testid={`task-tab-${i}`}
             >
-              <CountBubbleBadge count={tabDotCount(dots.get(t.redDot))} top={-10} right={-30}>
+              {/* Past the label's end, so that a short label ("To do") is not covered. */}
+              <CountBubbleBadge count={tabDotCount(dots.get(t.redDot))} top={-10} right={-40}>
                 <span>{t.label()}</span>
               </CountBubbleBadge>
             </button>
@@ -153,8 +154,9 @@ function TaskCard({ card, onTap }: { readonly card: TaskCardView; readonly onTap
             {card.classTag && <span className={styles.tag}>{card.classTag}</span>}
           </span>
         </span>
-        {card.chip && <span className={`${styles.chip} ${styles[card.chip.tone]}`}>{card.chip.text}</span>}
-        {card.statePicture && <img className={styles.statePicture} src={card.statePicture} alt="" />}
+        <span className={`${styles.chip} ${styles[card.chip.tone]}`} data-testid="task-state">
+          {card.chip.text}
+        </span>
       </span>
       <span className={styles.divider} aria-hidden="true" />
       {card.lines.map((line, i) => (

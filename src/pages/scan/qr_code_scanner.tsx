@@ -18,6 +18,7 @@ export interface QRCodeScannerProps {
   readonly camera: QrCamera;
   /** Opens the app's page in the system settings. */
   readonly openSettings?: () => void;
+  readonly toast: (text: string) => void;
 }
 
 function FlashIcon({ on }: { readonly on: boolean }) {
@@ -42,7 +43,7 @@ const phaseOf = (snapshot: ScannerSnapshot) =>
     ? 'unsupported'
     : { unknown: 'starting', granted: 'scanning', denied: 'denied' }[snapshot.permission];
 
-export function QRCodeScanner({ camera, openSettings }: QRCodeScannerProps) {
+export function QRCodeScanner({ camera, openSettings, toast }: QRCodeScannerProps) {
   const routes = useRoutes();
   const ready = useRouteReady();
   const video = useRef<HTMLVideoElement>(null);
@@ -55,6 +56,7 @@ export function QRCodeScanner({ camera, openSettings }: QRCodeScannerProps) {
           const timer = setInterval(tick, ms);
           return () => clearInterval(timer);
         },
+        noTorch: () => toast(LocaleText.pick('此相机没有闪光灯', 'This camera has no flashlight')),
       }),
   );
   const snapshot = useSnapshot(state.store);

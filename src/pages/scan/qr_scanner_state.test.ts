@@ -7,6 +7,7 @@ import { frameSide, QrScannerState, type QrScannerResult } from './qr_scanner_st
 function fixture() {
   const camera = new ScriptedQrCamera();
   const closed: (QrScannerResult | undefined)[] = [];
+  const told: string[] = [];
   let tick = () => {};
   const state = new QrScannerState({
     camera,
@@ -15,9 +16,10 @@ function fixture() {
       tick = run;
       return () => (tick = () => {});
     },
+    noTorch: () => told.push('no torch'),
   });
   const video = {} as HTMLVideoElement;
-  return { camera, closed, state, video, tick: () => tick() };
+  return { camera, closed, told, state, video, tick: () => tick() };
 }
 
 describe('the QR scanner', () => {
@@ -57,6 +59,9 @@ describe('the QR scanner', () => {
     await none.state.start(none.video);
     await none.state.toggleTorch();
     expect(none.state.store.state.torch).toBe(false);
+    // The parent is told why the tap changed nothing; a camera with a torch says nothing.
+    expect(none.told).toEqual(['no torch']);
+    expect(f.told).toEqual([]);
   });
 
   it('hands a camera failure to the opener and stops a camera that opens after leaving', async () => {

@@ -18,6 +18,8 @@ export interface ScannerDeps {
   readonly camera: QrCamera;
   readonly close: (result: QrScannerResult | undefined) => void;
   readonly every: (ms: number, tick: () => void) => () => void;
+  /** Says that the camera has no torch to switch. */
+  readonly noTorch: () => void;
 }
 
 /** Pictures are read this often while the camera runs. */
@@ -67,6 +69,10 @@ export class QrScannerState {
   async toggleTorch(): Promise<void> {
     const session = this.session;
     if (!session || this.store.state.permission === 'denied') return;
+    if (!session.hasTorch) {
+      this.deps.noTorch();
+      return;
+    }
     const on = await session.setTorch(!this.store.state.torch);
     if (this.live) this.patch({ torch: on });
   }

@@ -1,6 +1,8 @@
 // The browser's photo library is the file chooser: an <input type=file> that cannot limit the
 // count, so the pick is cut here. Titles are the files' names; sizes come from decoding the
 // picture or the video's metadata; creation time from the photo's EXIF, else the file's date.
+import { withVideoFrame } from '../video_frame/web_video_frame';
+
 import type { AssetPicker, AssetRequestType, DeviceAsset, VideoCompressor } from './asset_picker';
 
 interface Probed {
@@ -72,29 +74,17 @@ export async function renderJpegOf(
   }
 }
 
-async function videoFrame(file: Blob, width: number, height: number): Promise<Blob | null> {
-  const url = URL.createObjectURL(file);
-  try {
-    const video = document.createElement('video');
-    video.muted = true;
-    video.preload = 'auto';
-    await new Promise<void>((resolve, reject) => {
-      video.onloadeddata = () => resolve();
-      video.onerror = () => reject(new Error('no frame'));
-      video.src = url;
-    });
+/** A frame near the start of the video covering width × height, cut to the middle. */
+function videoFrame(file: Blob, width: number, height: number): Promise<Blob | null> {
+  return withVideoFrame(file, (video) => {
     const canvas = new OffscreenCanvas(width, height);
     const ctx = canvas.getContext('2d')!;
     const scale = Math.max(width / video.videoWidth, height / video.videoHeight);
     const w = video.videoWidth * scale;
     const h = video.videoHeight * scale;
     ctx.drawImage(video, (width - w) / 2, (height - h) / 2, w, h);
-    return await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
-  } catch {
-    return null;
-  } finally {
-    URL.revokeObjectURL(url);
-  }
+    return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
+  });
 }
 
 let nextId = 0;

@@ -1,11 +1,15 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
-import { StandInWeChatClient } from './stand_in_wechat';
+import { StandInWeChatClient, type StandInWeChatNotice } from './stand_in_wechat';
 
 const REQUEST = { scope: 'snsapi_userinfo', state: 'mavo_wechat_bind' };
 
-function client(allowed: boolean, post: (url: string, body: unknown) => Promise<unknown>) {
+function client(
+  allowed: boolean,
+  post: (url: string, body: unknown) => Promise<unknown>,
+  notices: StandInWeChatNotice[] = [],
+) {
   return new StandInWeChatClient({
     authorizeUrl: '/wechat/authorize',
     shareUrl: '/wechat/share',
@@ -13,6 +17,9 @@ function client(allowed: boolean, post: (url: string, body: unknown) => Promise<
     appId: () => 'wx-app',
     consent: async () => allowed,
     post,
+    notify: async (notice) => {
+      notices.push(notice);
+    },
   });
 }
 
@@ -34,17 +41,38 @@ describe('the stand-in WeChat', () => {
 
 describe('a mini program run by the stand-in WeChat', () => {
   it.each([
-    ['paid: its code and text come back', { errCode: 0, extMsg: 'paysuccess' }, 0, 'paysuccess'],
-    ['cancelled: its code, no text', { errCode: -2 }, -2, null],
-    ['a malformed answer is a failed launch', { extMsg: 7 }, -1, null],
-  ])('%s', async (_case, answer, errCode, extMsg) => {
+    {
+      name: 'paid: its code and text come back',
+      answer: { errCode: 0, extMsg: 'paysuccess', name: '园所缴费' },
+      errCode: 0,
+      extMsg: 'paysuccess',
+      opened: ['园所缴费'],
+    },
+    {
+      name: 'cancelled: its code, no text',
+      answer: { errCode: -2 },
+      errCode: -2,
+      extMsg: null,
+      opened: ['gh_pay'],
+    },
+    {
+      name: 'a malformed answer is a failed launch',
+      answer: { extMsg: 7 },
+      errCode: -1,
+      extMsg: null,
+      opened: [],
+    },
+  ])('$name', async ({ answer, errCode, extMsg, opened }) => {
     const post = vi.fn(async () => answer);
-    const wechat = client(true, post);
+    const notices: StandInWeChatNotice[] = [];
+    const wechat = client(true, post, notices);
     const response = firstValueFrom(wechat.responses);
     const program = { username: 'gh_pay', path: 'pages/pay?id=c1', version: 'release' } as const;
     expect(await wechat.launchMiniProgram(program)).toBe(true);
     expect(await response).toEqual({ kind: 'miniProgram', errCode, extMsg });
     expect(post).toHaveBeenCalledWith('/wechat/mini-program', program);
+    // The parent is told which program WeChat opened; a launch that failed opened none.
+    expect(notices).toEqual(opened.map((n) => ({ kind: 'opened', name: n })));
   });
 
   it('raises an unreachable stand-in to the caller and answers nothing', async () => {
@@ -54,5 +82,41 @@ describe('a mini program run by the stand-in WeChat', () => {
     await expect(wechat.launchMiniProgram({ username: 'gh', version: 'release' })).rejects.toThrow('offline');
     await Promise.resolve();
     expect(seen).not.toHaveBeenCalled();
+  });
+});
+
+describe('a share taken by the stand-in WeChat', () => {
+  it.each(['session', 'timeline'] as const)('to %s is told to the parent once taken', async (scene) => {
+    const notices: StandInWeChatNotice[] = [];
+    const wechat = client(true, async () => ({}), notices);
+    expect(await wechat.shareImage({ image: new Uint8Array([1]), scene, description: '精彩分享' })).toBe(
+      true,
+    );
+    expect(
+      await wechat.shareWebPage({
+        url: 'https://a.example/p',
+        title: 't',
+        thumbnail: new Uint8Array([2]),
+        scene,
+      }),
+    ).toBe(true);
+    expect(notices).toEqual([
+      { kind: 'shared', scene },
+      { kind: 'shared', scene },
+    ]);
+  });
+
+  it('tells nothing when the stand-in refused the share', async () => {
+    const notices: StandInWeChatNotice[] = [];
+    const wechat = client(true, () => Promise.reject(new Error('refused')), notices);
+    await expect(
+      wechat.shareWebPage({
+        url: 'https://a.example/p',
+        title: 't',
+        thumbnail: new Uint8Array([2]),
+        scene: 'session',
+      }),
+    ).rejects.toThrow();
+    expect(notices).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ import type {
   WeChatImageShare,
   WeChatMiniProgram,
   WeChatResponse,
+  WeChatScene,
   WeChatSendResult,
   WeChatWebPageShare,
 } from './wechat';
@@ -29,7 +30,17 @@ export interface StandInWeChatOptions {
   readonly miniProgramUrl: string;
   /** A JSON POST; the answer's JSON body; fails unless the answer is a success. */
   readonly post: (url: string, body: unknown) => Promise<unknown>;
+  /**
+   * Tells the parent what WeChat took: on a phone WeChat comes to the front with the share or the
+   * mini program, in a browser nothing else would show.
+   */
+  readonly notify: (notice: StandInWeChatNotice) => Promise<void>;
 }
+
+/** What the stand-in WeChat did: a share to a scene taken, or a mini program opened. */
+export type StandInWeChatNotice =
+  | { readonly kind: 'shared'; readonly scene: WeChatScene }
+  | { readonly kind: 'opened'; readonly name: string };
 
 function base64(bytes: Uint8Array | undefined): string | null {
   if (!bytes) return null;
@@ -70,6 +81,7 @@ export class StandInWeChatClient implements WeChatClient {
       description: share.description ?? null,
       thumbnail: base64(share.thumbnail),
     });
+    await this.tell({ kind: 'shared', scene: share.scene });
     return true;
   }
 
@@ -82,6 +94,7 @@ export class StandInWeChatClient implements WeChatClient {
       image: base64(share.image),
       thumbnail: base64(share.thumbnail),
     });
+    await this.tell({ kind: 'shared', scene: share.scene });
     return true;
   }
 
@@ -97,8 +110,17 @@ export class StandInWeChatClient implements WeChatClient {
     })) as Record<string, unknown> | null;
     const errCode = typeof answer?.errCode === 'number' ? answer.errCode : WECHAT_ERR_COMM;
     const extMsg = typeof answer?.extMsg === 'string' ? answer.extMsg : null;
+    const name =
+      typeof answer?.name === 'string' && answer.name.trim() !== '' ? answer.name : program.username;
+    // Told before the program's answer comes back, so what the app shows for that answer stays.
+    if (errCode !== WECHAT_ERR_COMM) await this.tell({ kind: 'opened', name });
     queueMicrotask(() => this.subject.next({ kind: 'miniProgram', errCode, extMsg }));
     return true;
+  }
+
+  /** A notice that could not be shown takes nothing from what WeChat did. */
+  private tell(notice: StandInWeChatNotice): Promise<void> {
+    return this.options.notify(notice).catch(() => undefined);
   }
 
   /** Sent once the consent shows; the answer comes on `responses`, as from the WeChat app. */

@@ -109,6 +109,12 @@ const CALLERS: {
     // Declining the camera closes the face camera's page.
     refused: ['settings camera 相机: 该功能需要相机权限，当前尚未开启。', 'back'],
   },
+  {
+    feature: 'postVoice',
+    explained: 'microphone 麦克风: 为了录制语音发布动态，需要获得麦克风权限',
+    asked: ['ask microphone'],
+    refused: ['settings microphone 麦克风: 该功能需要麦克风权限，当前尚未开启。', 'back'],
+  },
 ];
 
 describe('the features that explain a permission before the system asks', () => {
@@ -135,6 +141,19 @@ describe('the features that explain a permission before the system asks', () => 
     const { calls, flows } = host(false, { sheet: [false], system: 'granted' });
     expect(await runExplained(flows, 'leavePhotos', () => 'picked')).toBeNull();
     expect(calls).toEqual([`explain ${PHOTOS}: 为了使用图片上传/保存服务，需要获得相册/存储权限`]);
+  });
+
+  it.each([
+    { name: '“Not now”', answers: { sheet: [false], system: 'granted' as const } },
+    { name: 'a refusal', answers: { sheet: [true, false], system: 'denied' as const } },
+  ])('$name on the post recorder closes the recorder, not the page under it', async ({ answers }) => {
+    const { calls, flows } = host(false, answers);
+    const answer = await runExplained(flows, 'postVoice', () => 'recording', {
+      leave: () => calls.push('close recorder'),
+    });
+    expect(answer).toBeNull();
+    expect(calls.at(-1)).toBe('close recorder');
+    expect(calls).not.toContain('back');
   });
 
   it('a host whose camera photo asks nothing of the page explains the storage alone', async () => {

@@ -1,6 +1,7 @@
 // Every feature that explains a permission before the system asks for it, with the words its screen
 // gives and the flow it goes through: a pick of photos or videos (the photo library), a photo or a
-// voice message inside the chat (the screen stays), the face camera (declining closes its page).
+// voice message inside the chat (the screen stays), the face camera and a post's voice recorder
+// (declining closes the page or sheet that asked).
 import type { PermissionName } from '../../platform/permissions/permissions';
 import { LocaleText } from '../locale/locale_text';
 
@@ -89,6 +90,15 @@ export const EXPLAINED_FEATURES = {
     name: say('相机', 'Camera'),
     message: say('为了拍摄人脸照片，需要获得相机权限', 'Camera access is needed to take a face photo'),
   },
+  postVoice: {
+    flow: 'setup',
+    permission: 'microphone',
+    name: say('麦克风', 'Microphone'),
+    message: say(
+      '为了录制语音发布动态，需要获得麦克风权限',
+      'Microphone access is needed to record audio for your post',
+    ),
+  },
 } as const satisfies Record<string, Feature>;
 
 export type ExplainedFeature = keyof typeof EXPLAINED_FEATURES;
@@ -99,6 +109,8 @@ export interface ExplainedOptions {
    * web's capture of a photo opens the system camera, which asks nothing of the page).
    */
   readonly permissions?: readonly PermissionName[];
+  /** For a feature that asks as its screen opens, how declining leaves it; one step back by default. */
+  readonly leave?: () => void;
 }
 
 /**
@@ -129,7 +141,7 @@ export async function runExplained<T>(
       });
       break;
     case 'setup':
-      await flows.setupPermission(go, entry.permission, entry.message(), entry.name());
+      await flows.setupPermission(go, entry.permission, entry.message(), entry.name(), options.leave);
   }
   return started.answer ? await started.answer : null;
 }

@@ -72,12 +72,17 @@ export interface InPlaceRequest {
 export class PermissionFlows {
   constructor(private readonly host: PermissionFlowHost) {}
 
-  /** Runs the action once the permission is granted, explaining first; pops back on a decline. */
+  /**
+   * Runs the action once the permission is granted, explaining first; a decline leaves the screen
+   * that asked: `leave`, by default one step back (a sheet that cannot be stepped back from closes
+   * itself there).
+   */
   async setupPermission(
     action: () => unknown,
     permission: PermissionName,
     message: string,
     name: string,
+    leave: () => void = () => this.host.back(),
   ): Promise<void> {
     const { host } = this;
     const state = await host.permissions.status(permission);
@@ -86,12 +91,17 @@ export class PermissionFlows {
     const sheet = host.sheet();
     if (!sheet) return;
     const go = await sheet({ kind: permissionKind(permission, name), title: name, message });
-    if (go) return this.permissionRequest(action, permission, name);
-    host.back();
+    if (go) return this.permissionRequest(action, permission, name, leave);
+    leave();
   }
 
-  /** Asks the system; runs the action when granted, else offers the settings, then pops back. */
-  async permissionRequest(action: () => unknown, permission: PermissionName, name: string): Promise<void> {
+  /** Asks the system; runs the action when granted, else offers the settings, then leaves. */
+  async permissionRequest(
+    action: () => unknown,
+    permission: PermissionName,
+    name: string,
+    leave: () => void = () => this.host.back(),
+  ): Promise<void> {
     const { host } = this;
     const state = await host.permissions.request(permission);
     host.log.d('请求权限,并获取权限');
@@ -109,7 +119,7 @@ export class PermissionFlows {
       openSettings: true,
     });
     if (go) await this.openSettings();
-    host.back();
+    leave();
   }
 
   /** Runs a media-picking action once photos and storage may be read; no pop on a decline. */

@@ -4,9 +4,7 @@
 import { OpfsFileSystem } from '../../platform/fs/opfs_file_system';
 import { WebAudioPlayer, WebAudioRecorder } from '../../platform/audio/web_audio';
 import { Toast } from '../../share/toast';
-import { setupPermission } from '../../utils/common_util_permissions';
-import { commonUtilPlatform } from '../../utils/common_util_platform';
-import { LocaleText } from '../../utils/locale/locale_text';
+import { CommonUIUtils } from '../../utils/common_ui_utils';
 import { uuidV4 } from '../../utils/mqtt/mqtt_util';
 import type { Routes } from '../../utils/navigation/routes';
 
@@ -49,20 +47,11 @@ function openSheet(routes: Routes | null, props: SheetProps, dismissable: boolea
           deleteRecording: (path) => tempFiles().deleteFile(path),
           toast: (text) => Toast.show(text),
           close: () => close(undefined),
-          askMicrophone: () =>
-            setupPermission(commonUtilPlatform(), {
-              permission: 'microphone',
-              kind: 'microphone',
-              message: LocaleText.pick(
-                '为了录制语音发布动态，需要获得麦克风权限',
-                'Microphone access is needed to record audio for your post',
-              ),
-              name: LocaleText.pick('麦克风', 'Microphone'),
-              settingsName: ['麦克风', 'the microphone'],
-              // Granted, the sheet is ready to record; the recorder opens the microphone itself.
-              action: () => {},
-              back: () => close(undefined),
-            }),
+          // Granted, the sheet is ready to record (the recorder opens the microphone itself);
+          // declined, the sheet goes, as a tap outside it cannot close it.
+          askMicrophone: async () => {
+            await CommonUIUtils.explained('postVoice', () => undefined, { leave: () => close(undefined) });
+          },
         }}
       />
     ),

@@ -16,7 +16,7 @@ import { ConversationsDepsContext, type ConversationsDeps } from '../conversatio
 import styles from '../conversations/conversations.module.css';
 import { useChatState } from '../conversations/use_chat_state';
 
-import { COLLAPSED_MEMBERS, shownMembers } from './group_members';
+import { COLLAPSED_MEMBERS, memberName, shownMembers } from './group_members';
 import { GroupMuteState } from './group_mute';
 
 export interface ChatDetailPageProps {
@@ -78,8 +78,7 @@ function DetailBody({
 
   const book = chat.getContactsForGroup(groupName ?? '');
   const scope = GroupMemberScope.parse(groupName, groupId);
-  const nameOf = (m: IMGroupMember) =>
-    chat.deps.profiles.getUserInfo(m.userID, chat.chatContacts, m.nickname, { groupName }).name || m.userID;
+  const nameOf = memberName(chat.deps.profiles, chat.chatContacts, groupName);
   const peerId = (c: { easeMobIMUserId: string | null; openIMUserId: string | null }) =>
     deps.peerId(c.easeMobIMUserId, c.openIMUserId);
   const list = shownMembers(members.list, book, groupName, scope, nameOf, peerId);

@@ -4,7 +4,7 @@
 import { memo, useRef, type ReactNode } from 'react';
 
 import { IMImageBody, IMTextBody, IMVideoBody, IMVoiceBody, type IMMessage } from '../../../im/im_models';
-import type { UserInfo } from '../../../im/user_info_data_source';
+import { nameWithSuffix, type UserInfo } from '../../../im/user_info_data_source';
 import { useSnapshot } from '../../../share/use_snapshot';
 import { LocaleText } from '../../../utils/locale/locale_text';
 import type { ChatVoicePlayer } from '../unit/chat_voice_player';
@@ -235,7 +235,7 @@ export const ChatItem = memo(function ChatItem(props: ChatItemProps) {
           data-teacher={user.isTeacher}
           style={{ fontSize: cssSFontSize(11), paddingLeft: cssSWidth(25), marginBottom: cssSWidth(3) }}
         >
-          {`${user.name ?? ''}${user.nameSuffix ?? ''}`}
+          {nameWithSuffix(user)}
         </span>
       )}
       <div className={styles.line}>

@@ -9,6 +9,8 @@ function host(overrides: Partial<ChatMediaHost> = {}) {
   const written: string[] = [];
   const drawn: { type: string; size: { width: number; height: number } }[] = [];
   const uploads: Parameters<ChatMediaHost['upload']>[0][] = [];
+  const frames: { video: Blob; maxSide: number }[] = [];
+  const warnings: string[] = [];
   const config: Record<string, string> = {};
   const h: ChatMediaHost = {
     reencode: async (file, fit, type) => {
@@ -23,14 +25,23 @@ function host(overrides: Partial<ChatMediaHost> = {}) {
     takePhoto: async () => null,
     compressVideo: async () => ({
       path: 'videos/out.mp4',
-      data: new Blob(['v']),
+      data: COMPRESSED,
       width: 720.6,
       height: 1280.2,
       fileName: null,
     }),
+    videoFrame: async (video, maxSide) => {
+      frames.push({ video, maxSide });
+      return FRAME;
+    },
+    // The store keeps no cover of its own for a video: its answer names the file alone.
     upload: async (request) => {
       uploads.push(request);
-      return { success: true, callBack: { thumburl: 'https://oss/c.jpg', fileurl: 'https://oss/v.mp4' } };
+      const fileurl = `https://oss/${uploads.length}${request.fileName.slice(request.fileName.lastIndexOf('.'))}`;
+      return {
+        success: true,
+        callBack: { thumburl: request.fileName.endsWith('.jpg') ? fileurl : '', fileurl },
+      };
     },
     config: (key) => config[key],
     groupSchoolId: (group) => (group === 'fg_4002_2002' ? '1002' : null),
@@ -40,10 +51,14 @@ function host(overrides: Partial<ChatMediaHost> = {}) {
     overlay: { show: () => {}, dismiss: () => {} },
     dismissToasts: () => {},
     texts: { videoIncomplete: () => '视频处理结果不完整', sendingVideo: () => '正在发送视频' },
+    warn: (line) => void warnings.push(line),
     ...overrides,
   };
-  return { port: chatMediaPort(h), written, drawn, uploads, config };
+  return { port: chatMediaPort(h), written, drawn, uploads, frames, warnings, config };
 }
+
+const COMPRESSED = new Blob(['compressed video']);
+const FRAME = { data: new Blob(['jpeg'], { type: 'image/jpeg' }), width: 450, height: 800 };
 
 const picture = (width: number, height: number, type: string) => new Blob([`${width}x${height}`], { type });
 
@@ -99,7 +114,7 @@ describe('a video before it is sent', () => {
   ])('$name', async ({ group, classId, expected }) => {
     const f = host();
     const upload = await f.port.uploadVideo(picked(), group, classId);
-    expect(upload).toEqual({ coverUrl: 'https://oss/c.jpg', videoUrl: 'https://oss/v.mp4' });
+    expect(upload).toEqual({ coverUrl: 'https://oss/2.jpg', videoUrl: 'https://oss/1.mp4' });
     expect(f.uploads[0]).toMatchObject({
       ...expected,
       fileName: 'out.mp4',
@@ -110,14 +125,68 @@ describe('a video before it is sent', () => {
     });
   });
 
+  it('takes its cover from a frame of the compressed video and uploads it after the video, beside it', async () => {
+    const f = host();
+    await f.port.uploadVideo(picked(), 'fg_4002_2002', '2002');
+    expect(f.frames).toEqual([{ video: COMPRESSED, maxSide: 800 }]);
+    expect(f.uploads.map((u) => u.fileName)).toEqual(['out.mp4', 'out.jpg']);
+    expect(f.uploads[1]).toMatchObject({
+      schoolId: '1002',
+      classId: '2002',
+      file: { data: FRAME.data },
+      playSeconds: 0,
+      width: 450,
+      height: 800,
+    });
+  });
+
+  it.each([
+    { name: 'a frame the browser cannot read', frame: async () => null, upload: null, uploads: 1, warned: 0 },
+    {
+      name: 'a frame that fails',
+      frame: async () => Promise.reject(new Error('decode')),
+      upload: null,
+      uploads: 1,
+      warned: 0,
+    },
+    {
+      name: 'a cover the store refuses',
+      frame: undefined,
+      upload: { success: false, callBack: null },
+      uploads: 2,
+      warned: 1,
+    },
+    { name: 'a cover whose upload fails', frame: undefined, upload: 'throws', uploads: 2, warned: 1 },
+  ] as const)('$name: the video still goes, without a cover', async ({ frame, upload, uploads, warned }) => {
+    const stored = { success: true, callBack: { thumburl: '', fileurl: 'https://oss/v.mp4' } };
+    const calls: string[] = [];
+    const f = host({
+      ...(frame ? { videoFrame: frame } : {}),
+      upload: async (request) => {
+        calls.push(request.fileName);
+        if (calls.length === 1) return stored;
+        if (upload === 'throws') throw new Error('network');
+        return upload ?? stored;
+      },
+    });
+    expect(await f.port.uploadVideo(picked(), null, null)).toEqual({
+      coverUrl: '',
+      videoUrl: 'https://oss/v.mp4',
+    });
+    expect(calls).toHaveLength(uploads);
+    expect(f.warnings).toHaveLength(warned);
+  });
+
   it('a compression that does not come out whole fails before anything is uploaded', async () => {
     const f = host({ compressVideo: async () => null });
     await expect(f.port.uploadVideo(picked(), null, null)).rejects.toThrow('视频处理结果不完整');
     expect(f.uploads).toEqual([]);
   });
 
-  it('an upload the store did not take answers nothing to send', async () => {
-    const f = host({ upload: async () => ({ success: false, callBack: null }) });
+  it('a video the store did not take answers nothing to send, and no cover follows it', async () => {
+    let uploads = 0;
+    const f = host({ upload: async () => ((uploads += 1), { success: false, callBack: null }) });
     expect(await f.port.uploadVideo(picked(), null, null)).toBeNull();
+    expect(uploads).toBe(1);
   });
 });

@@ -1,15 +1,22 @@
 // What the chat page's sending does with the device's media before the chat state sends it: a
 // picked picture re-encoded at the size it is sent with into the chat's folder, the album and
 // camera pictures, and a picked video compressed and uploaded to the object store under the school
-// of the group's kid (else the current school) and the group's class (else the current class).
+// of the group's kid (else the current school) and the group's class (else the current class),
+// then its cover, a frame near its start, beside it. A video whose frame cannot be read, or whose
+// cover the store does not take, goes without a cover.
 // The browser's canvas, files and uploader are the host's; the rules are here.
 import type { DeviceAsset } from '../../../platform/asset_picker/asset_picker';
+import { describeError } from '../../../platform/crash/error_text';
+import type { VideoFrame } from '../../../platform/video_frame/video_frame';
 
 import type { ChatMediaPort, PickedVideo, PreparedImage, VideoUpload } from './chat_page_types';
 import { sentImageSize, videoLimitSeconds } from './chat_rules';
 
 /** The chat's folder keeps what this device sends under this folder. */
 export const SENT_MEDIA_DIR = 'tmp';
+
+/** A video's cover is at most this long on its longer side: the size its bubble decodes it at. */
+export const COVER_MAX_SIDE = 800;
 
 /** A compressed video, ready for the object store. */
 export interface CompressedVideo {
@@ -40,6 +47,8 @@ export interface ChatMediaHost {
   takePhoto(): Promise<Blob | null>;
   /** The picked video compressed at the setting's quality; null when it did not come out whole. */
   compressVideo(asset: DeviceAsset, quality: string | null): Promise<CompressedVideo | null>;
+  /** A frame near the start of the video, its longer side at most `maxSide`; null when none is read. */
+  videoFrame(video: Blob, maxSide: number): Promise<VideoFrame | null>;
   upload(request: {
     readonly classId: string;
     readonly fileName: string;
@@ -59,6 +68,7 @@ export interface ChatMediaHost {
   overlay: { show(text: string): void; dismiss(): void };
   dismissToasts(): void;
   texts: { readonly videoIncomplete: () => string; readonly sendingVideo: () => string };
+  warn(line: string): void;
 }
 
 const extensionOf = (name: string) => {
@@ -101,20 +111,54 @@ export function chatMediaPort(host: ChatMediaHost): ChatMediaPort {
   ): Promise<VideoUpload | null> {
     const compressed = await host.compressVideo(video.asset, host.config('VIDEO_COMPRESS_QUALITY') ?? null);
     if (!compressed) throw new Error(host.texts.videoIncomplete());
+    const frame = await host.videoFrame(compressed.data, COVER_MAX_SIDE).catch(() => null);
     host.overlay.show(host.texts.sendingVideo());
     const { path, data } = compressed;
-    const result = await host.upload({
+    const fileName = compressed.fileName || path.slice(path.lastIndexOf('/') + 1);
+    const place = {
       classId: classId ?? host.currentClassId() ?? '',
-      fileName: compressed.fileName || path.slice(path.lastIndexOf('/') + 1),
+      schoolId: host.groupSchoolId(groupName) || host.currentSchoolId() || '',
+    };
+    const result = await host.upload({
+      ...place,
+      fileName,
       file: { path, data },
       playSeconds: Math.trunc(video.durationSeconds),
-      schoolId: host.groupSchoolId(groupName) || host.currentSchoolId() || '',
       showName: video.name,
       width: Math.trunc(compressed.width),
       height: Math.trunc(compressed.height),
     });
     if (!result.success || !result.callBack) return null;
-    return { coverUrl: result.callBack.thumburl ?? '', videoUrl: result.callBack.fileurl ?? '' };
+    const videoUrl = result.callBack.fileurl ?? '';
+    const stored = result.callBack.thumburl ?? '';
+    return { coverUrl: (frame && (await uploadCover(frame, fileName, place))) || stored, videoUrl };
+  }
+
+  /** The cover's address in the store, or null when the store did not take it. */
+  async function uploadCover(
+    frame: VideoFrame,
+    videoName: string,
+    place: { classId: string; schoolId: string },
+  ): Promise<string | null> {
+    const dot = videoName.lastIndexOf('.');
+    const fileName = `${dot > 0 ? videoName.slice(0, dot) : videoName}.jpg`;
+    try {
+      const result = await host.upload({
+        ...place,
+        fileName,
+        file: { path: `${SENT_MEDIA_DIR}/${fileName}`, data: frame.data },
+        playSeconds: 0,
+        showName: fileName,
+        width: frame.width,
+        height: frame.height,
+      });
+      const url = result.success ? (result.callBack?.fileurl ?? '') : '';
+      if (!url) host.warn('video cover not stored: the video goes without one');
+      return url || null;
+    } catch (error) {
+      host.warn(`video cover upload failed: ${describeError(error)}`);
+      return null;
+    }
   }
 
   return {

@@ -194,14 +194,8 @@ export class ChatPageState {
   }
 
   private resolveSingleConversationIdentity(): void {
-    const latest = this.conversation.latestMessage;
-    const received = latest && latest.direction === 'receive' ? latest : null;
-    const name = received?.senderName || this.conversation.showName;
-    const portrait = received?.senderFaceUrl || this.conversation.faceURL;
-    const peer = this.deps.profiles.getUserInfo(this.conversation.targetId, this.chat.chatContacts, name, {
-      fallbackPortraitUrl: portrait,
-    });
-    this.update({ peer, title: singleChatTitle(peer.name, peer.nameSuffix) });
+    const peer = this.deps.profiles.getPeerInfo(this.conversation, this.chat.chatContacts);
+    this.update({ peer, title: singleChatTitle(peer) });
   }
 
   private async ensureActiveConversationId(): Promise<void> {

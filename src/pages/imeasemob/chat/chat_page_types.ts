@@ -72,7 +72,12 @@ export type ChatBlocPart = Pick<
 
 export type ChatProfiles = Pick<
   UserInfoDataSource,
-  'rememberMessageProfiles' | 'rememberProfiles' | 'getUserInfo' | 'clearUserCache' | 'getMessageUserInfo'
+  | 'rememberMessageProfiles'
+  | 'rememberProfiles'
+  | 'getUserInfo'
+  | 'getPeerInfo'
+  | 'clearUserCache'
+  | 'getMessageUserInfo'
 >;
 
 export interface ChatTimers {

@@ -2,6 +2,7 @@
 // id, where time headers stand, the title of a single chat and the sizes of pictures sent.
 import { describeError } from '../../../platform/crash/error_text';
 import type { IMMessage } from '../../../im/im_models';
+import { nameWithSuffix, type UserInfo } from '../../../im/user_info_data_source';
 import { LocaleText } from '../../../utils/locale/locale_text';
 
 export const PAGE_SIZE = 20;
@@ -44,8 +45,8 @@ export function shouldShowMessageTime(messages: readonly IMMessage[], index: num
   return Math.abs(messages[index].serverTime - messages[index + 1].serverTime) > TIME_GAP_MS;
 }
 
-export function singleChatTitle(name: string | null, suffix: string | null): string {
-  const who = `${name ?? ''}${suffix ?? ''}`;
+export function singleChatTitle(peer: Pick<UserInfo, 'name' | 'nameSuffix'>): string {
+  const who = nameWithSuffix(peer);
   return LocaleText.pick(`与${who}的会话`, `Chat with ${who}`);
 }
 

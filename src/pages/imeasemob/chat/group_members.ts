@@ -6,6 +6,7 @@ import {
   type GroupMemberScope,
 } from '../../../im/group_member_scope';
 import type { IMGroupMember } from '../../../im/im_models';
+import type { ChatContactSource, UserInfoDataSource } from '../../../im/user_info_data_source';
 import type { GetIMContactsRes, IMContactItem } from '../../../models/im_contact_messages';
 import { LocaleText } from '../../../utils/locale/locale_text';
 
@@ -28,6 +29,12 @@ const hiddenNames = () =>
       LocaleText.pick('隐藏账号', 'Hidden account'),
     ].map((n) => n.toLowerCase()),
   );
+
+/** A member's name in the group's grid: as the kid's book names the person in that group, else the member's id. */
+export const memberName =
+  (profiles: Pick<UserInfoDataSource, 'getUserInfo'>, chat: ChatContactSource, groupName: string | null) =>
+  (member: IMGroupMember): string =>
+    profiles.getUserInfo(member.userID, chat, member.nickname, { groupName }).name || member.userID;
 
 /** The contact whose ids name the member, compared exactly. */
 export function findContact(

@@ -1,6 +1,7 @@
 // A catalog card's summary: the newest visible message of its groups and their unread total.
 // A group whose unread messages are all notifications counts nothing, and the chat state marks it
-// read so that its count goes too; the lists are then told to show it.
+// read so that its count goes too; the lists are then told to show it. A muted group counts
+// nothing either, as on the tab: its own row in the folder keeps its number.
 import type { IMConversation, IMMessage } from '../../../im/im_models';
 
 export interface CatalogSummary {
@@ -42,7 +43,7 @@ export async function catalogSummary(
       }
     }
     if (!candidate) continue;
-    unread += conversation.unreadCount;
+    if (!conversation.muted) unread += conversation.unreadCount;
     if (!latest || candidate.serverTime > latest.serverTime) latest = candidate;
   }
   if (changed) host.announceChange();

@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import type { ImBLoC } from '../../../blocs/im_bloc';
 import { groupClassName, showConversationGroupName, showGroupName } from '../../../im/group_names';
 import type { IMConversation, IMGroup, IMMessage } from '../../../im/im_models';
+import { nameWithSuffix } from '../../../im/user_info_data_source';
 import type { IMCatalogItem } from '../../../models/im_contact_messages';
 import { describeError } from '../../../platform/crash/error_text';
 import { fixedText } from '../../../utils/locale/fixed_texts';
@@ -150,17 +151,9 @@ export function ConversationRow({
   const conversation = useRx(chat.conversation(conversationId));
   if (!conversation) return null;
   const latest = conversation.latestMessage;
-  const received = latest?.direction === 'receive' ? latest : null;
-  const profile = chat.deps.profiles.getUserInfo(
-    conversation.targetId,
-    chat.chatContacts,
-    received?.senderName || conversation.showName,
-    { fallbackPortraitUrl: received?.senderFaceUrl || conversation.faceURL },
-  );
+  const profile = chat.deps.profiles.getPeerInfo(conversation, chat.chatContacts);
   const support = conversation.conversationId === SUPPORT_CONVERSATION_ID;
-  const title = support
-    ? LocaleText.pick('官方客服', 'Customer support')
-    : (profile.name ?? '') + (profile.nameSuffix ?? '');
+  const title = support ? LocaleText.pick('官方客服', 'Customer support') : nameWithSuffix(profile);
   let summary = rowSummary(conversation, latest, 'conversation', null);
   if (support && !latest && !conversation.draftText)
     summary = LocaleText.pick('点击咨询问题', 'Contact support');

@@ -67,7 +67,7 @@ describe('the summary line', () => {
   });
 });
 
-const conversation = (id: string, unreadCount: number, latestMessage: IMMessage | null) =>
+const conversation = (id: string, unreadCount: number, latestMessage: IMMessage | null, muted = false) =>
   ({
     conversationId: id,
     targetId: id,
@@ -75,6 +75,7 @@ const conversation = (id: string, unreadCount: number, latestMessage: IMMessage 
     unreadCount,
     latestMessage,
     draftText: null,
+    muted,
   }) as IMConversation;
 
 function host(conversations: IMConversation[], resolved: Record<string, IMMessage | null> = {}) {
@@ -104,6 +105,15 @@ describe('a catalog summary', () => {
     });
     expect(await catalogSummary(h, 'cg_')).toEqual({ latest: first, unread: 3 });
     expect(h.announceChange).not.toHaveBeenCalled();
+  });
+
+  it('leaves a muted group out of the count but still shows its newer message', async () => {
+    const quiet = message(new IMTextBody('muted'), 9, 'q');
+    const { h } = host([
+      conversation('g1', 2, message(new IMTextBody('a'), 5, 'a')),
+      conversation('g2', 4, quiet, true),
+    ]);
+    expect(await catalogSummary(h, 'cg_')).toEqual({ latest: quiet, unread: 2 });
   });
 
   it('is empty when the kid changed while it ran', async () => {
