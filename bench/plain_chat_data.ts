@@ -104,7 +104,8 @@ async function chatRows(server: DevServer, owner: ChatOwner, now: number): Promi
   for (const c of conversations) {
     const contact = c.sessionType === 1 && c.userId ? contacts.get(c.userId) : undefined;
     if (!contact) continue;
-    if (c.conversationId === owner.conversationId) chatTitle = singleChatTitle({ name: contact.name, nameSuffix: null });
+    if (c.conversationId === owner.conversationId)
+      chatTitle = singleChatTitle({ name: contact.name, nameSuffix: null });
     rows.push({
       key: c.conversationId,
       kind: 'conversation',

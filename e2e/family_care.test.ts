@@ -29,8 +29,11 @@ const toast = (page: Page, text: string | RegExp) => page.getByText(text).filter
 const expectRoute = (page: Page, route: string) =>
   expect(page.locator(top)).toHaveAttribute('data-route', route);
 
-/** The signed-in parent on the home, past the notification prompt. */
-async function openHome(page: Page, language: 'zh' | 'en', other = false): Promise<string> {
+/**
+ * The signed-in parent on the home, past the notification prompt. `entity` false: the kid was
+ * stored without its entity, as an older version did.
+ */
+async function openHome(page: Page, language: 'zh' | 'en', other = false, entity = true): Promise<string> {
   await page.goto('/');
   await page.locator(top).waitFor({ state: 'attached' });
   await resetStandIn(page);
@@ -38,7 +41,7 @@ async function openHome(page: Page, language: 'zh' | 'en', other = false): Promi
   await seedCommonBox(page, {
     ...signedInEntries(bearer),
     ...(other ? { 'auth.userId': '5002' } : {}),
-    currentEntityId: '6001',
+    ...(entity ? { currentEntityId: '6001' } : {}),
     SHOW_GUIDE_1: true,
     locale: language,
   });
@@ -232,6 +235,16 @@ for (const lang of ['zh', 'en'] as const) {
     await expect(view.getByTestId('member-tile')).toHaveCount(3);
   });
 }
+
+test('a kid stored without its entity shows its family, counted', async ({ page }, testInfo) => {
+  await openHome(page, 'zh', false, false);
+  await openRoute(page, '/account_invitemember');
+  const view = page.locator(top);
+  await expect(view.getByTestId('member-tile')).toHaveCount(3);
+  await expect(view.getByText(/位家人/)).toBeVisible();
+  await expect(view.getByText('0', { exact: true })).toHaveCount(0);
+  await shot(page, testInfo, 'family-without-stored-entity-zh');
+});
 
 test('the other parent is told to ask the primary account, on the page and at the server', async ({
   page,

@@ -3,8 +3,9 @@
 import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { homeMounted, homePainted } from './app/first_screen';
-import { useAppStateHolders } from './blocs/app_holders';
+import { AfterStateHolders } from './blocs/state_holders_boundary';
 import styles from './bottomNavigationWidget.module.css';
+import type { ImBLoC } from './controller/app_contracts';
 import { useS } from './generated/l10n/l10n';
 import { TabScaffold } from './layout';
 import { AccountPage } from './pages/accountPage';
@@ -28,7 +29,6 @@ const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce
 export function BottomNavigationWidget() {
   const routes = useRoutes();
   const s = useS();
-  const holders = useAppStateHolders();
   const wiring = ShellDepsContext.use();
   const [state] = useState(() => new BottomNavigationWidgetState(wiring.deps(routes)));
   const [tabBarAccount] = useState(() => wiring.tabBarAccount());
@@ -57,7 +57,7 @@ export function BottomNavigationWidget() {
   shownOnce.add(snapshot.currentIndex);
 
   // Again whenever the language changes.
-  useEffect(() => state.didChangeDependencies(wiring.im(holders.im)), [state, wiring, holders.im, s]);
+  useEffect(() => state.didChangeDependencies(), [state, s]);
 
   useBackGuard(() => state._onWillPop());
 
@@ -138,13 +138,29 @@ export function BottomNavigationWidget() {
         />
       }
       overlay={
-        <PublishGuideOverlay
-          open={snapshot.guideOpen}
-          skipShown={snapshot.skipShown}
-          onHighlightTap={() => state.onGuideHighlightTap()}
-          onSkip={() => state.onGuideSkip()}
-        />
+        <>
+          <PublishGuideOverlay
+            open={snapshot.guideOpen}
+            skipShown={snapshot.skipShown}
+            onHighlightTap={() => state.onGuideHighlightTap()}
+            onSkip={() => state.onGuideSkip()}
+          />
+          <AfterStateHolders render={({ im }) => <ChatStateAttach state={state} im={im} />} />
+        </>
       }
     />
   );
+}
+
+/** Hands the shell the chat state once the app's state has brought it. */
+function ChatStateAttach({
+  state,
+  im,
+}: {
+  readonly state: BottomNavigationWidgetState;
+  readonly im: ImBLoC;
+}) {
+  const wiring = ShellDepsContext.use();
+  useEffect(() => state.attachChatState(wiring.im(im)), [state, wiring, im]);
+  return null;
 }

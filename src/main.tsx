@@ -23,7 +23,7 @@ async function main(root: Root): Promise<void> {
     const { messages } = await runStartup(webStartupDeps());
     appRoot ??= await createAppRoot();
     root.render(
-      <LiveAppStateProviders source={appRoot.state.holderSource}>
+      <LiveAppStateProviders source={appRoot.state.holderSource} arrival={appRoot.state.holdersArrived}>
         <SContext.Provider value={messages}>
           <MyApp root={appRoot} />
         </SContext.Provider>

@@ -7,6 +7,8 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { installAntdRender } from '../../src/platform/render/antd_react19';
+import { NO_SCOPE } from '../../src/repository/current_scope';
+import { Rx } from '../../src/utils/rx';
 import { showEventDeleteConfirm } from '../../src/widgets/event_delete_confirm';
 import { EventLikeButton } from '../../src/widgets/event_like_button';
 import { EventMarkReadAction } from '../../src/widgets/event_mark_read_action';
@@ -67,8 +69,7 @@ function Gallery() {
           eventType="EventKGTime"
           typeName="校园生活"
           needs={{
-            currentKidId: () => '4001',
-            currentSchoolId: () => '1001',
+            scope: new Rx({ ...NO_SCOPE, kidId: '4001', schoolId: '1001' }),
             confirm: (title, message) => showEventDeleteConfirm(null, title, message, { markRead: true }),
             withProgress: (action) => runWithEventReadProgress(null, action),
             markAllCategoryRead: (eventType) =>

@@ -29,6 +29,7 @@ import { appDio } from './app_dio';
 import { applyAppLanguage } from './app_language';
 import { accountProfileWiring } from './account_profile_wiring';
 import { openAccountPage } from './account_screens';
+import { currentScope } from './app_scope';
 import { lookUp } from './area_lookup';
 
 const wait = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
@@ -36,14 +37,6 @@ const wait = (milliseconds: number) => new Promise<void>((resolve) => setTimeout
 const reduceMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
 
 const config = (key: string) => ConfigManager.getInstance().getConfig(key) ?? '';
-
-function has<K extends string>(target: unknown, name: K): target is Record<K, (...args: never[]) => unknown> {
-  return (
-    typeof target === 'object' &&
-    target !== null &&
-    typeof (target as Record<string, unknown>)[name] === 'function'
-  );
-}
 
 /** Signs out; whatever the sign-out hooks do, the sign-in screen ends up the only page. */
 async function logoutUser(routes: Routes): Promise<void> {
@@ -58,8 +51,8 @@ async function logoutUser(routes: Routes): Promise<void> {
 function signOut(routes: Routes, holders: AppStateHolders): Promise<void> {
   return signOutOfApp({
     clearHolders: () => {
-      if (has(holders.account, 'clearData')) holders.account.clearData();
-      holders.classInfo?.clearData();
+      holders.account.clearData();
+      holders.classInfo.clearData();
     },
     sendLogout: async () => {
       const [dio, { Authenticate }] = await Promise.all([appDio(), import('../models/builtin_types')]);
@@ -159,15 +152,7 @@ export function createAccountAreaDeps(): AccountAreaWiring {
     ...accountProfileWiring({ account, air, events, signOut }),
     chooseKid: (routes, holders) => ({
       account,
-      current: () => ({
-        kidId: CommonUtil.getCurrentKidId() || null,
-        classId: CommonUtil.getCurrentClassId(),
-        schoolId: CommonUtil.getCurrentSchoolId(),
-      }),
       air,
-      persistKidId: (kidId, classId, schoolId, entityId) =>
-        UserRepository.getInstance().persistKidId(kidId, classId, schoolId, entityId),
-      fireLoginFinish: () => eventBus.fire(new LoginFinish()),
       openHome: () => {
         markSplashFinished();
         void routes.replaceAll('/', { transition: 'fade' });
@@ -203,40 +188,30 @@ export function createAccountAreaDeps(): AccountAreaWiring {
       toast: (message) => Toast.show(message),
       log: createLogger('CacheManageView'),
     }),
-    about: (routes, holders) => {
-      const holder = holders.account as unknown;
-      return {
-        versionText: async () => {
-          const info = ConfigManager.getInstance().packageInfo;
-          return info ? `${info.version}(${info.buildNumber})` : '';
-        },
-        requestCheck: () => holders.account?.inCheckAppUpgradeReq.add(true),
-        results:
-          typeof holder === 'object' && holder !== null && 'outAppForceUpgradeRes' in holder
-            ? (holder as { outAppForceUpgradeRes: AboutResults }).outAppForceUpgradeRes
-            : null,
-        showUpgrade,
-        config,
-        openWeb: (targetUrl, title) =>
-          void routes.navigateTo(RoutePath.webView, { params: { targetUrl, title } }),
-        year: () => new Date().getFullYear(),
-        log: createLogger('AboutView'),
-      };
-    },
+    about: (routes, holders) => ({
+      versionText: async () => {
+        const info = ConfigManager.getInstance().packageInfo;
+        return info ? `${info.version}(${info.buildNumber})` : '';
+      },
+      requestCheck: () => holders.account.inCheckAppUpgradeReq.add(true),
+      results: holders.account.outAppForceUpgradeRes,
+      showUpgrade,
+      config,
+      openWeb: (targetUrl, title) =>
+        void routes.navigateTo(RoutePath.webView, { params: { targetUrl, title } }),
+      year: () => new Date().getFullYear(),
+      log: createLogger('AboutView'),
+    }),
   };
 }
-
-type AboutResults = NonNullable<ReturnType<AccountAreaWiring['about']>['results']>;
 
 /** The one school whose Me tab has no family section; a setting of this build. */
 export const HIDDEN_FAMILY_SCHOOL_ID = '000000000000000000000000';
 
 const scopeKey = () =>
-  [
-    CommonUtil.getCurrentKidId(),
-    CommonUtil.getCurrentClassId() ?? '',
-    CommonUtil.getCurrentSchoolId() ?? '',
-  ].join('+');
+  [currentScope().value.kidId, currentScope().value.classId ?? '', currentScope().value.schoolId ?? ''].join(
+    '+',
+  );
 
 const MyPointScreen = lazyScreen<object>(() =>
   import('../pages/accountPage/my_point_page').then((module) => module.MyPointPage),
@@ -248,7 +223,7 @@ export function createAccountPageDeps(): (routes: Routes) => AccountPageDeps {
     account,
     userId: () => UserRepository.getInstance().getUserId(),
     storedUserName: () => UserRepository.getInstance().getUserName(),
-    currentSchoolId: () => CommonUtil.getCurrentSchoolId(),
+    currentSchoolId: () => currentScope().value.schoolId,
     config,
     hiddenFamilySchoolId: HIDDEN_FAMILY_SCHOOL_ID,
     track: (name) => CommonUtil.trackEvent(name),

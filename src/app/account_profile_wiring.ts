@@ -21,14 +21,13 @@ import { Toast } from '../share/toast';
 import { CommonUIUtils } from '../utils/common_ui_utils';
 import { CommonUtil } from '../utils/common_util';
 import { ConfigManager } from '../utils/config/config_manager';
-import { eventBus } from '../utils/event_bus';
-import { LoginFinish } from '../utils/event_bus_events';
 import { createLogger } from '../utils/log_util';
 import type { Routes } from '../utils/navigation/routes';
 import { StreamRx } from '../utils/rx';
 
 import { appDio } from './app_dio';
 import { openAccountPage, openPassPhonePage } from './account_screens';
+import { currentScope } from './app_scope';
 import { appCaptcha, CAPTCHA_APP_ID } from './outside_services';
 
 export interface AccountProfileParts {
@@ -99,8 +98,7 @@ export function accountProfileWiring({
     now: () => new Date(),
     accountSetting: (routes) => ({
       account,
-      currentKidId: () => CommonUtil.getCurrentKidId(),
-      currentClassId: () => CommonUtil.getCurrentClassId(),
+      scope: currentScope(),
       config,
       now: () => new Date(),
       pickPhoto,
@@ -121,9 +119,6 @@ export function accountProfileWiring({
     initAccount: (routes) => ({
       account,
       air,
-      persistKidId: (kidId, classId, schoolId, entityId) =>
-        UserRepository.getInstance().persistKidId(kidId, classId, schoolId, entityId),
-      fireLoginFinish: () => eventBus.fire(new LoginFinish()),
       now: () => new Date(),
       pickPhoto,
       crop: crop(routes),

@@ -75,7 +75,7 @@ export function accountControllerDeps(): AccountControllerDeps {
         );
     },
     im: () => null,
-    accountBLoC: () => currentAppStateHolders().account,
+    accountBLoC: () => currentAppStateHolders('The sign-in').account,
     isAcceptPrivacy: () => thirdService()?.isAcceptPrivacy() ?? false,
     now: () => new Date(),
   };

@@ -17,6 +17,7 @@ import { CommonUtil } from '../utils/common_util';
 import { createLogger } from '../utils/log_util';
 import { DioUtil } from '../utils/net/dio_util';
 
+import { currentScope } from './app_scope';
 import { currentAppStateHolders } from './app_state_loader';
 import { MissingCollaboratorError, lookUp } from './area_lookup';
 
@@ -29,7 +30,7 @@ const codec = new WebFacePhotoCodec();
 const lifecycle = new WebAppLifecycle();
 
 function faceState(): AiBLoC {
-  const holder = currentAppStateHolders().ai;
+  const holder = currentAppStateHolders(AREA).ai;
   if (!(holder instanceof AiBLoC))
     throw new MissingCollaboratorError(`${AREA} need AiBLoC, which is not there`);
   return holder;
@@ -51,7 +52,7 @@ const toast = {
   dismissAll: () => Toast.dismissAll(),
 };
 
-const currentIds = () => ({ schoolId: CommonUtil.getCurrentSchoolId(), kidId: CommonUtil.getCurrentKidId() });
+const currentIds = () => ({ schoolId: currentScope().value.schoolId, kidId: currentScope().value.kidId });
 
 export function createAiDeps(): AiDeps {
   const account = lookUp(AREA, AppTokens.accountController);
@@ -59,7 +60,7 @@ export function createAiDeps(): AiDeps {
     faces: faceState(),
     account,
     currentIds,
-    entityId: () => CommonUtil.getCurrentEntityId(),
+    entityId: () => currentScope().value.entityId,
     loadFamily: async (entityId) => {
       await account.loadGetKidParents(entityId);
       return account.binding.kidParents.value;

@@ -5,17 +5,22 @@ import { testMediaEnv, type TestMediaEnv } from '../common/media_cache/media_cac
 import { installMediaEnv } from '../common/media_cache/media_env';
 import { AppTokens } from '../controller/app_contracts';
 import { GrowBookInfoDTO } from '../models/grow_book_messages';
+import { NO_SCOPE } from '../repository/current_scope';
 import { growBookCoverUrl } from '../pages/growbook';
 import { warmCachedAlbumCovers } from '../pages/tabs/album_cover_warmup';
 import type { ShellSession } from '../pages/tabs/shell_contracts';
 import { di } from '../utils/di';
 import type { Logger } from '../utils/log_util';
+import { Rx } from '../utils/rx';
 
 import { shellAlbumStore, shellCoverCache } from './album_cover_warmup_wiring';
 import { MissingCollaboratorError } from './area_lookup';
 
 const cover = (term: number) => `https://oss.test/covers/${term}.png`;
-const session = { currentKidId: () => 'k1', userId: () => 7 } as ShellSession;
+const session = {
+  scope: new Rx({ ...NO_SCOPE, kidId: 'k1' }),
+  userId: () => 7,
+} as Partial<ShellSession> as ShellSession;
 const log = { w: () => {} } as unknown as Logger;
 
 let env: TestMediaEnv;

@@ -12,26 +12,18 @@ import { createLogger } from '../utils/log_util';
 import { MAPSEMESTERNAME } from '../utils/locale/semester_and_event_type_names';
 import { Routes } from '../utils/navigation/routes';
 
+import { currentScope } from './app_scope';
 import { lookUp } from './area_lookup';
 
 const log = createLogger('GrowBookPage');
 
 const routes = () => Routes.installedRouter;
 
-function hasTermLookup(holder: unknown): holder is { getTermIdByDate(date: Date): number } {
-  return (
-    typeof holder === 'object' &&
-    holder !== null &&
-    typeof (holder as { getTermIdByDate?: unknown }).getTermIdByDate === 'function'
-  );
-}
-
 export function createAlbumDeps(): AlbumDeps {
   const account = lookUp('The album tab', AppTokens.accountController);
   return {
     events: lookUp('The album tab', AppTokens.eventController),
-    // Without the holder the terms are as unknown as before they load.
-    termIdByDate: (holder, date) => (hasTermLookup(holder) ? holder.getTermIdByDate(date) : -1),
+    termIdByDate: (holder, date) => holder.getTermIdByDate(date),
     semesterText: () => {
       const semester = account.userInfo.value?.classInfos?.[0]?.currentSemester;
       if (!semester || semester === 'SEMESTER_OTHER') return '';
@@ -39,8 +31,8 @@ export function createAlbumDeps(): AlbumDeps {
     },
     now: () => new Date(),
     userId: () => String(UserRepository.getInstance().getUserId()),
-    schoolId: () => CommonUtil.getCurrentSchoolId() ?? '',
-    kidId: () => CommonUtil.getCurrentKidId(),
+    schoolId: () => currentScope().value.schoolId ?? '',
+    kidId: () => currentScope().value.kidId,
     guidanceCompleted: () => !bookGuidanceNeeded(HiveKeyValueStore.common()),
     openGuidance: () => {
       const navigator = routes();

@@ -34,7 +34,7 @@ import type { MyAppStateDeps } from './my_app_state';
 
 export { appCrashReporter };
 
-export function createThirdServiceUtil(im: ImBLoC | null): ThirdService {
+export function createThirdServiceUtil(im: ImBLoC): ThirdService {
   const log = createLogger('ThirdServiceUtil');
   // Made as the state attaches to its holders, after the state registered the controllers.
   const eventController = lookUp('The platform services', AppTokens.eventController);
@@ -44,6 +44,7 @@ export function createThirdServiceUtil(im: ImBLoC | null): ThirdService {
     requestNotificationPermission,
     syncRegistration: (id) => account.syncMobPushRegistration(id),
     eventFeed: () => eventController,
+    scope: account.currentScope,
     crashReporter: () => appCrashReporter,
   });
   const env = import.meta.env;

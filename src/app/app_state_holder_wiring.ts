@@ -1,5 +1,5 @@
 // The factories of the stream state holders, which the app's state creates as it loads, and what
-// start-up asks of the image cache. A null entry has no factory in this app.
+// start-up asks of the image cache.
 import { AccountBLoC as AccountBLoCClass } from '../blocs/account_bloc';
 import { AiBLoC as AiBLoCClass } from '../blocs/ai_bloc';
 import { ClassEventsBLoC as ClassEventsBLoCClass } from '../blocs/class_events_bloc';
@@ -17,14 +17,12 @@ import {
 import { lookUp } from './area_lookup';
 import { createImBLoC } from './im_bloc_wiring';
 
-type Factory<T> = (() => T) | null;
-
 export interface AppStateHolderFactories {
-  readonly classInfo: Factory<ClassInfoBLoC>;
-  readonly account: Factory<AccountBLoC>;
-  readonly classEvents: Factory<ClassEventsBLoC>;
-  readonly im: Factory<ImBLoC>;
-  readonly ai: Factory<AiBLoC>;
+  readonly classInfo: () => ClassInfoBLoC;
+  readonly account: () => AccountBLoC;
+  readonly classEvents: () => ClassEventsBLoC;
+  readonly im: () => ImBLoC;
+  readonly ai: () => AiBLoC;
 }
 
 /** What start-up asks of the persistent image cache. */
@@ -50,7 +48,10 @@ export const appStateHolderFactories: AppStateHolderFactories = {
     const { http, session } = appBLoCDeps();
     return new AiBLoCClass({
       http,
-      currentScope: () => ({ schoolId: session.currentSchoolId(), kidId: session.currentKidId() }),
+      currentScope: () => {
+        const { schoolId, kidId } = session.scope.value;
+        return { schoolId, kidId };
+      },
     });
   },
 };

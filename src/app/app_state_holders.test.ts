@@ -7,7 +7,7 @@ import { createStateHolders } from './app_state_holders';
 import type { AppStateHolderFactories } from './app_wiring';
 
 describe('the stream state holders', () => {
-  it('are made in the order class info, account, class events, IM, AI; one without a factory is null', () => {
+  it('are made in the order class info, account, class events, IM, AI', () => {
     const log = new CallLog();
     const made =
       (name: string) =>
@@ -17,14 +17,13 @@ describe('the stream state holders', () => {
       };
     const factories: AppStateHolderFactories = {
       ai: made('ai'),
-      im: null,
+      im: made('im'),
       classEvents: made('classEvents'),
       account: made('account'),
       classInfo: made('classInfo'),
     };
     const holders = createStateHolders(factories, new Logger({ output: () => {} }));
-    expect(log.calls).toEqual(['classInfo', 'account', 'classEvents', 'ai']);
-    expect(holders.im).toBeNull();
+    expect(log.calls).toEqual(['classInfo', 'account', 'classEvents', 'im', 'ai']);
     expect(Object.isFrozen(holders)).toBe(true);
   });
 });

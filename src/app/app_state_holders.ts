@@ -8,21 +8,13 @@ import type { AppStateHolderFactories } from './app_wiring';
 
 export type { AppStateHolders };
 
-export const NO_STATE_HOLDERS: AppStateHolders = Object.freeze({
-  classInfo: null,
-  account: null,
-  classEvents: null,
-  im: null,
-  ai: null,
-});
-
 /** Creates the holders in the order class info, account, class events, IM, AI. */
 export function createStateHolders(factories: AppStateHolderFactories, log: Logger): AppStateHolders {
-  const classInfo = factories.classInfo?.() ?? null;
-  const account = factories.account?.() ?? null;
-  const classEvents = factories.classEvents?.() ?? null;
+  const classInfo = factories.classInfo();
+  const account = factories.account();
+  const classEvents = factories.classEvents();
   log.d('ClassEventsBLoC  ClassEventsBLoC  ClassEventsBLoC');
-  const im = factories.im?.() ?? null;
-  const ai = factories.ai?.() ?? null;
+  const im = factories.im();
+  const ai = factories.ai();
   return Object.freeze({ classInfo, account, classEvents, im, ai });
 }

@@ -3,11 +3,10 @@ import { describe, expect, it } from 'vitest';
 import type { AppStateHolders } from '../blocs/app_holders';
 import type { AppLifecycle } from '../platform/lifecycle/app_lifecycle';
 
-import { NO_STATE_HOLDERS } from './app_state_holders';
 import { LazyAppState, type LoadedAppState } from './app_state_loader';
 import type { MyAppState } from './my_app_state';
 
-const loadedHolders: AppStateHolders = { ...NO_STATE_HOLDERS };
+const loadedHolders = { account: {} } as AppStateHolders;
 
 /** A state, with its holders, that records the calls the root view's lifecycle makes on it. */
 function recordingState(calls: string[]): LoadedAppState {
@@ -66,7 +65,7 @@ describe('the app state loaded apart from the first screen', () => {
     const stop = lazy.holderSource.subscribe(() => {
       heard += 1;
     });
-    expect(lazy.holders).toBe(NO_STATE_HOLDERS);
+    expect(lazy.holders).toBeNull();
 
     await lazy.ready();
     expect(lazy.holders).toBe(loadedHolders);

@@ -6,7 +6,6 @@ import type { AppStateHolders } from '../blocs/app_holders';
 import type { AppLifecycle } from '../platform/lifecycle/app_lifecycle';
 import { SnapshotStore, type SnapshotSource } from '../share/snapshot_store';
 
-import { NO_STATE_HOLDERS } from './app_state_holders';
 import type { MyAppState } from './my_app_state';
 
 /** What the state's chunk makes: the holders first, in their order, then the state over them. */
@@ -15,13 +14,17 @@ export interface LoadedAppState {
   readonly state: MyAppState;
 }
 
+export class StateHoldersMissingError extends Error {
+  override readonly name = 'StateHoldersMissingError';
+}
+
 export class LazyAppState {
   private loaded: LoadedAppState | null = null;
   private loading: Promise<MyAppState> | null = null;
   private lifecycle: AppLifecycle | null = null;
-  private readonly heldHolders = new SnapshotStore<AppStateHolders>(NO_STATE_HOLDERS);
-  /** The holders as the views' providers read them: none until the state has loaded. */
-  readonly holderSource: SnapshotSource<AppStateHolders> = this.heldHolders;
+  private readonly heldHolders = new SnapshotStore<AppStateHolders | null>(null);
+  /** The holders as the views' providers read them: null until the state has loaded. */
+  readonly holderSource: SnapshotSource<AppStateHolders | null> = this.heldHolders;
   private arrive: (holders: AppStateHolders) => void = () => {};
   /** Resolves with the holders once the state has loaded, whoever loaded it. */
   readonly holdersArrived: Promise<AppStateHolders> = new Promise((resolve) => (this.arrive = resolve));
@@ -33,8 +36,8 @@ export class LazyAppState {
     return this.loaded?.state ?? null;
   }
 
-  /** The stream state holders once the state has loaded; none before. */
-  get holders(): AppStateHolders {
+  /** The stream state holders once the state has loaded; null before. */
+  get holders(): AppStateHolders | null {
     return this.heldHolders.state;
   }
 
@@ -58,8 +61,9 @@ export class LazyAppState {
     this.loading ??= this.load().then(
       (loaded) => {
         this.loaded = loaded;
-        this.arrive(loaded.holders);
+        // The providers hold them before anyone waiting on their arrival renders again.
         this.heldHolders.set(loaded.holders);
+        this.arrive(loaded.holders);
         if (this.lifecycle) this.start(loaded, this.lifecycle);
         return loaded.state;
       },
@@ -89,12 +93,18 @@ export async function appStateReady(): Promise<void> {
   await installed?.ready();
 }
 
-/** The holders once the installed state has loaded, without loading it; none at once without one. */
+/** The holders once the installed state has loaded, without loading it; never without one. */
 export function appStateHoldersArrived(): Promise<AppStateHolders> {
-  return installed?.holdersArrived ?? Promise.resolve(NO_STATE_HOLDERS);
+  return installed?.holdersArrived ?? new Promise<never>(() => {});
 }
 
-/** The holders of the installed state; none before it has loaded or without one. */
-export function currentAppStateHolders(): AppStateHolders {
-  return installed?.holders ?? NO_STATE_HOLDERS;
+/**
+ * The holders of the installed state, for the wiring of screens past the first ones (built once
+ * the state is ready); throws naming who asked when they are not there.
+ */
+export function currentAppStateHolders(who: string): AppStateHolders {
+  const holders = installed?.holders;
+  if (!holders)
+    throw new StateHoldersMissingError(`${who} needs the stream state holders, which are not there`);
+  return holders;
 }

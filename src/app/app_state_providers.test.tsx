@@ -1,20 +1,21 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
-import { useEffect } from 'react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Suspense, useEffect } from 'react';
 import { EMPTY } from 'rxjs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { APP_STATE_HOLDER_KEYS, useAppStateHolders, type AppStateHolders } from '../blocs/app_holders';
 import { BLoCBase } from '../blocs/bloc_base';
 import { BLoCProvider, MissingBLoCProviderError, useBLoCScope, type BLoCScope } from '../blocs/bloc_provider';
+import { AfterStateHolders } from '../blocs/state_holders_boundary';
 import { ClassEventsBLoC } from '../blocs/class_events_bloc';
 import type {
   AccountBLoC as AccountBLoCContract,
   ClassInfoBLoC as ClassInfoBLoCContract,
+  ImBLoC,
 } from '../controller/app_contracts';
 import { SnapshotStore } from '../share/snapshot_store';
 
-import { NO_STATE_HOLDERS } from './app_state_holders';
 import { AppStateProviders, LiveAppStateProviders } from './app_state_providers';
 
 class AlphaBLoC extends BLoCBase {
@@ -28,9 +29,12 @@ afterEach(cleanup);
 describe('the start-up providers', () => {
   const account: AccountBLoCContract = {
     loadTermConfig: () => undefined,
+    getTermIdByDate: () => -1,
+    clearData: () => {},
     inAddParentLoginLogReq: { add: () => {} },
     inCheckAppUpgradeReq: { add: () => {} },
     outAppUpgradeRes: EMPTY,
+    outAppForceUpgradeRes: EMPTY,
     ingetOrderMenuReq: { add: () => {} },
     outgetOrderMenuResp: EMPTY,
     inGetKidAttendanceBinds: { add: () => {} },
@@ -46,10 +50,10 @@ describe('the start-up providers', () => {
   };
 
   function holders(): AppStateHolders {
-    return { classInfo, account, classEvents: new ClassEventsBLoC(), im: null, ai: null };
+    return { classInfo, account, classEvents: new ClassEventsBLoC(), im: {} as ImBLoC, ai: {} };
   }
 
-  it('nest class info outermost and skip absent holders; every view finds the one instance', () => {
+  it('nest class info outermost; every view finds the one instance', () => {
     const given = holders();
     const found: AppStateHolders[] = [];
     const scopes: (BLoCScope | null)[] = [];
@@ -72,8 +76,8 @@ describe('the start-up providers', () => {
 
     const keys: unknown[] = [];
     for (let link = scopes[1]; link; link = link.parent) keys.push(link.key);
-    const { classEvents, account: accountKey, classInfo: classInfoKey } = APP_STATE_HOLDER_KEYS;
-    expect(keys).toEqual([AlphaBLoC, classEvents, accountKey, classInfoKey]);
+    const { classEvents, account: accountKey, classInfo: classInfoKey, im, ai } = APP_STATE_HOLDER_KEYS;
+    expect(keys).toEqual([AlphaBLoC, ai, im, classEvents, accountKey, classInfoKey]);
   });
 
   it('are reachable outside any view while mounted', async () => {
@@ -87,28 +91,74 @@ describe('the start-up providers', () => {
     expect(() => BLoCProvider.of(APP_STATE_HOLDER_KEYS.account)).toThrow(MissingBLoCProviderError);
   });
 
-  it('take in holders that arrive after the first frame without mounting the screens again', () => {
-    const source = new SnapshotStore<AppStateHolders>(NO_STATE_HOLDERS);
+  it('hold back what reads the holders until they arrive, without mounting the screen again', async () => {
+    const source = new SnapshotStore<AppStateHolders | null>(null);
+    let arrive: () => void = () => {};
+    const arrival = new Promise<void>((resolve) => (arrive = resolve));
     const found: AppStateHolders[] = [];
     let mounts = 0;
-    function Screen() {
+    function Reader() {
       found.push(useAppStateHolders());
+      return <p>read</p>;
+    }
+    function Screen() {
       useEffect(() => {
         mounts += 1;
       }, []);
-      return null;
+      return (
+        <>
+          <p>painted</p>
+          <AfterStateHolders render={() => <p>first screen part</p>} />
+          <Suspense fallback={<p>waiting</p>}>
+            <Reader />
+          </Suspense>
+        </>
+      );
     }
     render(
-      <LiveAppStateProviders source={source}>
+      <LiveAppStateProviders source={source} arrival={arrival}>
         <Screen />
       </LiveAppStateProviders>,
     );
-    expect(found.at(-1)).toEqual(NO_STATE_HOLDERS);
+    expect(screen.getByText('painted')).toBeTruthy();
+    expect(screen.getByText('waiting')).toBeTruthy();
+    expect(screen.queryByText('first screen part')).toBeNull();
+    expect(found).toEqual([]);
 
     const given = holders();
-    act(() => source.set(given));
+    await act(async () => {
+      source.set(given);
+      arrive();
+      await arrival;
+    });
+    expect(await screen.findByText('read')).toBeTruthy();
+    expect(await screen.findByText('first screen part')).toBeTruthy();
     expect(found.at(-1)).toEqual(given);
-    expect(BLoCProvider.of(APP_STATE_HOLDER_KEYS.account)).toBe(account);
     expect(mounts).toBe(1);
+  });
+
+  it('throw naming a holder that no provider hands down', () => {
+    const keys = APP_STATE_HOLDER_KEYS;
+    function Screen() {
+      useAppStateHolders();
+      return null;
+    }
+    // React reports the error it rethrows; the test only needs the error itself.
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      expect(() =>
+        render(
+          <BLoCProvider bloc={classInfo} type={keys.classInfo}>
+            <BLoCProvider bloc={account} type={keys.account}>
+              <BLoCProvider bloc={new ClassEventsBLoC()} type={keys.classEvents}>
+                <Screen />
+              </BLoCProvider>
+            </BLoCProvider>
+          </BLoCProvider>,
+        ),
+      ).toThrow('No BLoCProvider of ImBLoC encloses this view');
+    } finally {
+      quiet.mockRestore();
+    }
   });
 });

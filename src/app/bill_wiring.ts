@@ -11,6 +11,7 @@ import { LoginFinish } from '../utils/event_bus_events';
 import { createLogger } from '../utils/log_util';
 import { DioUtil } from '../utils/net/dio_util';
 
+import { currentScope } from './app_scope';
 import { lookUp } from './area_lookup';
 import { appWeChat } from './outside_services';
 
@@ -18,8 +19,7 @@ import { appWeChat } from './outside_services';
 export function createBillController(): BillController {
   const controller = new BillController({
     http: DioUtil.getInstance(),
-    currentKidId: () => CommonUtil.getCurrentKidId(),
-    currentSchoolId: () => CommonUtil.getCurrentSchoolId(),
+    scope: currentScope(),
     config: (key) => ConfigManager.getInstance().getConfig(key) ?? '',
     wechatResponses: appWeChat.responses,
     onScopeChange: (listener) => eventBus.on(LoginFinish, () => listener()),

@@ -5,26 +5,26 @@ import { canonicalCategory } from '../models/event_types';
 import type { CategoryFeedDeps } from '../pages/category_feed/category_feed_deps';
 import { UserRepository } from '../repository/user_repository';
 import { Toast } from '../share/toast';
-import { CommonUtil } from '../utils/common_util';
 import { ConfigManager } from '../utils/config/config_manager';
 import { eventBus } from '../utils/event_bus';
 import { CurrentClassChanged } from '../utils/event_bus_events';
 import { Routes } from '../utils/navigation/routes';
 
+import { currentScope } from './app_scope';
 import { lookUp } from './area_lookup';
 
 export function createCategoryFeedDeps(): CategoryFeedDeps {
   return {
     events: lookUp('The category pages', AppTokens.eventController),
-    kidId: () => CommonUtil.getCurrentKidId(),
-    schoolId: () => CommonUtil.getCurrentSchoolId(),
+    kidId: () => currentScope().value.kidId,
+    schoolId: () => currentScope().value.schoolId,
     // The feed controller's own scope: user, school, kid and class, then the sorted kinds.
     categoryKey: (eventType) => {
       const users = UserRepository.getInstance();
       const userId = users.hasToken() ? users.getUserId() : 0;
       const id = (value: string | null) => value ?? 'null';
-      return `${userId}_${id(CommonUtil.getCurrentSchoolId())}_${CommonUtil.getCurrentKidId()}_${id(
-        CommonUtil.getCurrentClassId(),
+      return `${userId}_${id(currentScope().value.schoolId)}_${currentScope().value.kidId}_${id(
+        currentScope().value.classId,
       )}/${canonicalCategory(eventType)}`;
     },
     onClassChanged: (listener) => eventBus.on(CurrentClassChanged, listener),

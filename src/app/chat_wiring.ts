@@ -20,7 +20,6 @@ import { WebAppLifecycle } from '../platform/lifecycle/web_app_lifecycle';
 import { LoadingOverlay } from '../share/loading_overlay';
 import { Toast } from '../share/toast';
 import { CommonUIUtils } from '../utils/common_ui_utils';
-import { CommonUtil } from '../utils/common_util';
 import { ConfigManager } from '../utils/config/config_manager';
 import { LocaleText } from '../utils/locale/locale_text';
 import { createLogger } from '../utils/log_util';
@@ -33,6 +32,7 @@ import { openVideoViewer } from '../widgets/media_viewers/video_viewer';
 import { openShowLargeImages } from '../pages/imeasemob/widgets/show_large_images';
 
 import { appDio } from './app_dio';
+import { currentScope } from './app_scope';
 import { currentAppStateHolders } from './app_state_loader';
 import { lookUp, MissingCollaboratorError } from './area_lookup';
 import { openChatDetail, openConversationReport } from './chat_side_pages';
@@ -44,7 +44,7 @@ const files = new OpfsFileSystem(CHAT_MEDIA_ROOT);
 const picker = () => (AssetPickerUtil.picker ??= new WebAssetPicker());
 
 function chatState(): ImBLoC {
-  const im = currentAppStateHolders().im;
+  const im = currentAppStateHolders(AREA).im;
   if (!(im instanceof ImBLoC)) throw new MissingCollaboratorError(`${AREA} needs the chat state ImBLoC`);
   return im;
 }
@@ -115,8 +115,8 @@ const media = chatMediaPort({
   config: (key) => ConfigManager.getInstance().getConfig(key),
   groupSchoolId: (groupName) =>
     lookUp(AREA, AppTokens.accountController).messageScope.kidForGroup(groupName)?.schoolId ?? null,
-  currentSchoolId: () => CommonUtil.getCurrentSchoolId() ?? null,
-  currentClassId: () => CommonUtil.getCurrentClassId() ?? null,
+  currentSchoolId: () => currentScope().value.schoolId,
+  currentClassId: () => currentScope().value.classId,
   copy: async (text) => (await writeClipboardText(text)) === 'copied',
   overlay: { show: (text) => LoadingOverlay.show(text), dismiss: () => LoadingOverlay.dismiss() },
   dismissToasts: () => Toast.dismissAll(),

@@ -23,6 +23,7 @@ import { AppConfig, AppEnv } from '../utils/net/app_config';
 import { AppMarket } from '../utils/updater/app_market';
 
 import { appDio } from './app_dio';
+import { currentScope } from './app_scope';
 
 const log = createLogger('CommonUIUtils');
 
@@ -136,7 +137,7 @@ export function commonUIHost(routes: Routes): CommonUIHost {
       },
       delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       navigate: (path, params) => void routes.navigateTo(path, { params }),
-      kidId: () => CommonUtil.getCurrentKidId(),
+      kidId: () => currentScope().value.kidId,
       track: (name, extraData) => CommonUtil.trackEvent(name, { extraData }),
       checkIn: async ({ serial, kidId, otp }) => {
         const [{ AttendanceParentFromQrcodeReq }, dio] = await Promise.all([

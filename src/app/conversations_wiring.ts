@@ -42,10 +42,10 @@ export function createConversationsDeps(): ConversationsDeps {
   const account = lookUp('The chats page', AppTokens.accountController);
   return {
     http: DioUtil.getInstance(),
-    currentIds: () => ({
-      schoolId: CommonUtil.getCurrentSchoolId() ?? null,
-      kidId: CommonUtil.getCurrentKidId(),
-    }),
+    currentIds: () => {
+      const { schoolId, kidId } = account.currentScope.value;
+      return { schoolId, kidId };
+    },
     account,
     peerId: (legacyId, imUserId) => IMProvider.peerId(legacyId, { openIM: imUserId }),
     onConversationsChanged: (listener) => eventBus.on(UpdateEMConversationList, listener),

@@ -12,13 +12,13 @@ import { OpfsFileSystem } from '../platform/fs/opfs_file_system';
 import { XhrFormUploader } from '../platform/form_upload/xhr_form_upload';
 import { LoadingOverlay } from '../share/loading_overlay';
 import { Toast } from '../share/toast';
-import { CommonUtil } from '../utils/common_util';
 import { createLogger } from '../utils/log_util';
 import { Routes } from '../utils/navigation/routes';
 import { OssUploader } from '../utils/oss_upload/oss_uploader';
 import type { Rx } from '../utils/rx';
 
 import { appDio } from './app_dio';
+import { currentScope } from './app_scope';
 import { lookUp } from './area_lookup';
 import { publishDeps } from './publish_wiring';
 
@@ -38,10 +38,10 @@ function source<T extends Message>(
     value,
     load: async (eventId) =>
       (await events.loadEventDetail({
-        classId: CommonUtil.getCurrentClassId(),
+        classId: currentScope().value.classId,
         eventId,
         eventType,
-        kidId: CommonUtil.getCurrentKidId(),
+        kidId: currentScope().value.kidId,
       })) as T | null,
   };
 }
@@ -51,7 +51,7 @@ export function createEventActivityDeps(): EventActivityDeps {
   const account = lookUp('The survey and task details', AppTokens.accountController);
   return {
     events,
-    kidId: () => CommonUtil.getCurrentKidId(),
+    kidId: () => currentScope().value.kidId,
     vote: source(events, events.currentVoteItem, EventType.vote),
     evaluate: source(events, events.currentEvaluate, EventType.evaluate),
     task: source(events, events.currentTaskItem, EventType.task),
@@ -71,8 +71,8 @@ export function createEventActivityDeps(): EventActivityDeps {
       overlay: LoadingOverlay,
       // A picked photo's bytes are already a file of the browser's: nothing is written.
       writeTemp: async (name) => name,
-      classId: () => CommonUtil.getCurrentClassId() ?? '',
-      schoolId: () => CommonUtil.getCurrentSchoolId() ?? '',
+      classId: () => currentScope().value.classId ?? '',
+      schoolId: () => currentScope().value.schoolId ?? '',
       log: (line) => log.w(line),
     }),
     toast: (text) => Toast.show(text),

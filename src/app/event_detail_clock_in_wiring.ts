@@ -7,10 +7,10 @@ import type { ClassEventClockInItem, EventClockInGroupDTO } from '../models/clas
 import { AddEventClockInItemLikeReq, GetEventClockInGroupByIdReq } from '../models/clock_in_messages';
 import type { ClockInDeps } from '../pages/event_detail/event_detail_clock_in_deps';
 import { UserRepository } from '../repository/user_repository';
-import { CommonUtil } from '../utils/common_util';
 import { createLogger } from '../utils/log_util';
 import { Routes } from '../utils/navigation/routes';
 
+import { currentScope } from './app_scope';
 import { lookUp } from './area_lookup';
 
 const log = createLogger('ClockInDetail');
@@ -24,9 +24,9 @@ export function createClockInDeps(): ClockInDeps {
       try {
         await events.loadEventDetail({
           eventId,
-          classId: CommonUtil.getCurrentClassId(),
+          classId: currentScope().value.classId,
           eventType: 'clockin' satisfies EventType,
-          kidId: CommonUtil.getCurrentKidId(),
+          kidId: currentScope().value.kidId,
         });
       } catch (error) {
         log.e('loadEventDetail clockin failed', error);
@@ -36,17 +36,17 @@ export function createClockInDeps(): ClockInDeps {
     loadDay: (eventId, groupId) =>
       void events.loadEventGetClockInGroup(
         GetEventClockInGroupByIdReq.fromJson({
-          classId: CommonUtil.getCurrentClassId(),
+          classId: currentScope().value.classId,
           eventId,
           groupId,
-          kidId: CommonUtil.getCurrentKidId(),
+          kidId: currentScope().value.kidId,
         }),
       ),
     likeEntry: ({ clockInId, groupId, clockInItemId, isLike }) =>
       void events.addEventLikeClockItem(
         AddEventClockInItemLikeReq.fromJson({ clockInId, groupId, clockInItemId, isLike }),
       ),
-    currentKidId: () => CommonUtil.getCurrentKidId(),
+    scope: currentScope(),
     userId: () => {
       const id = UserRepository.getInstance().getUserId();
       return id > 0 ? id : null;

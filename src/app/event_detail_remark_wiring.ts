@@ -7,11 +7,11 @@ import { AddEventShareViewLogReq } from '../models/class_event_item';
 import { AddKidRemarkCommentReq, KidRemarkDTO } from '../models/remark_messages';
 import type { KidRemarkDeps } from '../pages/event_detail/event_detail_remark_deps';
 import { Toast } from '../share/toast';
-import { CommonUtil } from '../utils/common_util';
 import { LocaleText } from '../utils/locale/locale_text';
 import { createLogger } from '../utils/log_util';
 import { Routes } from '../utils/navigation/routes';
 
+import { currentScope } from './app_scope';
 import { lookUp } from './area_lookup';
 
 const log = createLogger('KidRemarkDetail');
@@ -32,9 +32,9 @@ export function createKidRemarkDeps(): KidRemarkDeps {
       try {
         const loaded = await events.loadEventDetail({
           eventId,
-          classId: CommonUtil.getCurrentClassId(),
+          classId: currentScope().value.classId,
           eventType: 'kidremark' satisfies EventType,
-          kidId: CommonUtil.getCurrentKidId(),
+          kidId: currentScope().value.kidId,
         });
         if (loaded instanceof KidRemarkDTO && loaded.id) {
           remarkIdByEvent.set(eventId, loaded.id);
@@ -48,7 +48,7 @@ export function createKidRemarkDeps(): KidRemarkDeps {
     },
     addShareViewLog: (eventId) =>
       void events.addShareViewlog(
-        AddEventShareViewLogReq.fromJson({ eventid: eventId, kidId: CommonUtil.getCurrentKidId() }),
+        AddEventShareViewLogReq.fromJson({ eventid: eventId, kidId: currentScope().value.kidId }),
       ),
     openReply: (kidRemarkId, content) =>
       void Routes.installedRouter?.navigateTo(RoutePath.publishKidRemarkView, {
@@ -57,9 +57,9 @@ export function createKidRemarkDeps(): KidRemarkDeps {
     sendReply: async ({ kidRemarkId, content }) => {
       Toast.showModal(LocaleText.pick('发布中...', 'Publishing…'), { duration: PUBLISHING_SECONDS });
       const request = AddKidRemarkCommentReq.fromJson({
-        classId: CommonUtil.getCurrentClassId(),
+        classId: currentScope().value.classId,
         kidRemarkId,
-        kidId: CommonUtil.getCurrentKidId(),
+        kidId: currentScope().value.kidId,
         content,
       });
       // The controller's result message replaces the overlay.

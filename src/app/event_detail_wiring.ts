@@ -14,6 +14,7 @@ import { openVideoViewer } from '../widgets/media_viewers/video_viewer';
 import { installShareServices, type ShareServices } from '../widgets/share_button_rules';
 
 import { appDio } from './app_dio';
+import { currentScope } from './app_scope';
 import { lookUp } from './area_lookup';
 import { appWeChat } from './outside_services';
 
@@ -26,8 +27,8 @@ const GrowBookItemScreen = lazyScreen<EventGrowBookItemViewProps>(() =>
 export function createEventDetailDeps(): EventDetailDeps {
   return {
     events: lookUp('The event detail', AppTokens.eventController),
-    kidId: () => CommonUtil.getCurrentKidId(),
-    schoolId: () => CommonUtil.getCurrentSchoolId(),
+    kidId: () => currentScope().value.kidId,
+    schoolId: () => currentScope().value.schoolId,
     track: (name, data) => CommonUtil.trackEvent(name, data ? { extraData: { ...data } } : {}),
     openAlbumItems: (post) =>
       void routes()?.pushPage({
@@ -45,7 +46,7 @@ export const shareButtonServices: ShareServices = {
   shareLink: async (eventId, itemId) => {
     const res = await (
       await appDio()
-    ).ssGet(GetKidEventTinyShareLinkReq.fromJson({ kidId: CommonUtil.getCurrentKidId(), eventId, itemId }));
+    ).ssGet(GetKidEventTinyShareLinkReq.fromJson({ kidId: currentScope().value.kidId, eventId, itemId }));
     return shareLinkOf(res);
   },
   people: () => {

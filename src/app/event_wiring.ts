@@ -9,7 +9,7 @@ import { PresentationSnapshotStore } from '../controller/event/presentation_snap
 import { OpfsFileSystem } from '../platform/fs/opfs_file_system';
 import { kvBoxes } from '../platform/kv/kv_box';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
-import { SESSION_KEYS, UserRepository } from '../repository/user_repository';
+import { UserRepository } from '../repository/user_repository';
 import { Toast } from '../share/toast';
 import { createLogger } from '../utils/log_util';
 import { DioUtil } from '../utils/net/dio_util';
@@ -54,7 +54,7 @@ const account = () => lookUp('The feed', AppTokens.accountController);
 
 /** The account state's record of the current kid. */
 function currentKidInfo(): EventKidInfo | null {
-  const kidId = HiveKeyValueStore.common().getString(SESSION_KEYS.currentKidId);
+  const { kidId } = account().currentScope.value;
   const kid = account().kids.value.find((k) => k.kidId === kidId);
   return kid ? { kidId: kid.kidId, kidName: kid.kidName, logoUrl: kid.avatarUrl } : null;
 }

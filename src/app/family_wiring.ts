@@ -14,6 +14,7 @@ import { RoutePath } from '../config/route_paths';
 import { Routes } from '../utils/navigation/routes';
 
 import { appDio } from './app_dio';
+import { currentScope } from './app_scope';
 import { lookUp } from './area_lookup';
 import { appWeChat } from './outside_services';
 
@@ -49,9 +50,9 @@ export function createFamilyDeps(): FamilyDeps {
   return {
     account,
     ids: () => ({
-      schoolId: CommonUtil.getCurrentSchoolId() ?? '',
-      kidId: CommonUtil.getCurrentKidId(),
-      entityId: CommonUtil.getCurrentEntityId() ?? '',
+      schoolId: currentScope().value.schoolId ?? '',
+      kidId: currentScope().value.kidId,
+      entityId: currentScope().value.entityId ?? '',
     }),
     now: () => new Date(),
     onKidChosen: (listener) => eventBus.on(LoginFinish, listener),

@@ -13,6 +13,7 @@ import { ConfigManager } from '../utils/config/config_manager';
 import { createLogger } from '../utils/log_util';
 import { Routes } from '../utils/navigation/routes';
 
+import { currentScope } from './app_scope';
 import { lookUp } from './area_lookup';
 
 const log = createLogger('FeedCard');
@@ -24,8 +25,8 @@ export function createFeedCardDeps(): FeedCardDeps {
   const account = lookUp('The event card', AppTokens.accountController);
   return {
     events,
-    kidId: () => CommonUtil.getCurrentKidId(),
-    schoolId: () => CommonUtil.getCurrentSchoolId(),
+    kidId: () => currentScope().value.kidId,
+    schoolId: () => currentScope().value.schoolId,
     now: () => Date.now(),
     account: () => {
       const info = account.userInfo.value;
@@ -33,8 +34,8 @@ export function createFeedCardDeps(): FeedCardDeps {
       return {
         uid: info.uid ?? null,
         profileId: info.profileId ?? null,
-        kidId: CommonUtil.getCurrentKidId(),
-        schoolId: CommonUtil.getCurrentSchoolId(),
+        kidId: currentScope().value.kidId,
+        schoolId: currentScope().value.schoolId,
       };
     },
     className: (className, classId) => account.getCurClassName(className, classId),

@@ -6,9 +6,11 @@ import { EVENT_FEED_DB_FILE } from '../models/event_feed_file';
 import { appSqliteHost } from '../platform/sqlite/sqlite_host';
 import { CommonUtil } from '../utils/common_util';
 
+import { currentScope } from './app_scope';
+
 /** Whether the store says the next screen is the home: a signed-in parent with a kid chosen. */
 export function homeComesFirst(): boolean {
-  return CommonUtil.isLogin() && CommonUtil.getCurrentKidId() !== '';
+  return CommonUtil.isLogin() && currentScope().value.kidId !== '';
 }
 
 /** For a start whose next screen is the home. */

@@ -3,11 +3,11 @@
 import { AppTokens } from '../controller/app_contracts';
 import type { GraduationDeps } from '../pages/graduation/graduation_deps';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
-import { CommonUtil } from '../utils/common_util';
 import { ConfigManager } from '../utils/config/config_manager';
 import { createLogger } from '../utils/log_util';
 import { Routes } from '../utils/navigation/routes';
 
+import { currentScope } from './app_scope';
 import { lookUp } from './area_lookup';
 
 const log = createLogger('GraduateBook');
@@ -25,7 +25,7 @@ export const createGraduationDeps = (): GraduationDeps => ({
       return [];
     }
   },
-  kidId: () => CommonUtil.getCurrentKidId(),
+  kidId: () => currentScope().value.kidId,
   buildNumber: () => ConfigManager.getInstance().packageInfo?.buildNumber ?? '',
   readFlag: (key) => HiveKeyValueStore.common().get(key),
   writeFlag: (key, value) => HiveKeyValueStore.common().put(key, value),

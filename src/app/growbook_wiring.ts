@@ -30,20 +30,13 @@ import { lazyScreen } from '../utils/navigation/lazy_screen';
 import { Routes } from '../utils/navigation/routes';
 
 import { appDio } from './app_dio';
+import { currentScope } from './app_scope';
 import { lookUp } from './area_lookup';
 import { appWeChat } from './outside_services';
 
 const log = createLogger('GrowBook');
 
 const routes = () => Routes.installedRouter;
-
-function hasTermLookup(holder: unknown): holder is { getTermIdByDate(date: Date): number } {
-  return (
-    typeof holder === 'object' &&
-    holder !== null &&
-    typeof (holder as { getTermIdByDate?: unknown }).getTermIdByDate === 'function'
-  );
-}
 
 const GrowBookScreens = {
   EditListView: lazyScreen<{ readonly termId: string }>(() =>
@@ -106,7 +99,7 @@ function webBookServices(
   return {
     events,
     loadTask,
-    kidId: () => CommonUtil.getCurrentKidId(),
+    kidId: () => currentScope().value.kidId,
     config: (key) => ConfigManager.getInstance().getConfig(key),
     openEditList: (termId) =>
       push('EditListView', () => createElement(GrowBookScreens.EditListView, { termId })),
@@ -187,17 +180,17 @@ export function createGrowBookDeps(): GrowBookDeps {
   const account = lookUp('The grow book', AppTokens.accountController);
   const loadTask = async (eventId: string) => {
     const task = (await events.loadEventDetail({
-      classId: CommonUtil.getCurrentClassId(),
+      classId: currentScope().value.classId,
       eventId,
       eventType: EventType.task,
-      kidId: CommonUtil.getCurrentKidId(),
+      kidId: currentScope().value.kidId,
     })) as ClassEventTaskItem | null;
     return task ?? null;
   };
   return {
     events,
     loadTask,
-    kidId: () => CommonUtil.getCurrentKidId(),
+    kidId: () => currentScope().value.kidId,
     toast: (text) => Toast.show(text),
     showLoading: (text) => Toast.showModal(text, { duration: 60 }),
     dismissToasts: () => Toast.dismissAll(),
@@ -209,7 +202,7 @@ export function createGrowBookDeps(): GrowBookDeps {
     languageCode: () => (LocaleText.isEnglish ? 'en' : 'zh'),
     log: { d: (text) => log.d(text), e: (text, error) => log.e(text, error) },
     navigate: (path, params) => void routes()?.navigateTo(path, { params }),
-    termIdByDate: (holder, date) => (hasTermLookup(holder) ? holder.getTermIdByDate(date) : -1),
+    termIdByDate: (holder, date) => holder.getTermIdByDate(date),
     openAlbumTab: () => {
       eventBus.fire(new ChangeBottomTab(2));
       routes()?.popUntil((entry) => entry.id === routes()?.entries[0]?.id);

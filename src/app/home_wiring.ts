@@ -57,9 +57,8 @@ export function createHomeDeps(): HomeDeps {
     events,
     account,
     now: () => Date.now(),
-    kidId: () => CommonUtil.getCurrentKidId(),
-    scopeKey: () =>
-      `${UserRepository.getInstance().getUserId()}_${CommonUtil.getCurrentSchoolId() ?? ''}_${CommonUtil.getCurrentKidId()}`,
+    scope: account.currentScope,
+    userId: () => UserRepository.getInstance().getUserId(),
     hasToken: () => UserRepository.getInstance().hasToken(),
     startSideLoads: () => {
       const scope = storedAppScope;

@@ -13,6 +13,7 @@ export function kidServiceDeps(tag: string): KidServiceDeps {
   return {
     http: DioUtil.getInstance(),
     box: HiveKeyValueStore.common(),
+    scope: UserRepository.getInstance().currentScope,
     userId: () => UserRepository.getInstance().getUserId(),
     log: createLogger(tag),
     now: () => new Date(),

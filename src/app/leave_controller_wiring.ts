@@ -1,6 +1,6 @@
 // The request controller over the app's real services, built at its first lookup.
 import { LeaveController } from '../controller/leave_controller';
-import { HiveKeyValueStore } from '../repository/hive_key_value_store';
+import { UserRepository } from '../repository/user_repository';
 import { afterFrame } from '../share/frame';
 import { Toast } from '../share/toast';
 import { createLogger } from '../utils/log_util';
@@ -9,7 +9,7 @@ import { DioUtil } from '../utils/net/dio_util';
 export function createLeaveController(): LeaveController {
   const controller = new LeaveController({
     http: DioUtil.getInstance(),
-    box: HiveKeyValueStore.common(),
+    scope: UserRepository.getInstance().currentScope,
     toast: { show: (text) => Toast.show(text), dismissAll: () => Toast.dismissAll() },
     log: createLogger('LeaveController'),
   });

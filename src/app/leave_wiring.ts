@@ -20,6 +20,7 @@ import { Routes } from '../utils/navigation/routes';
 import { OssUploader } from '../utils/oss_upload/oss_uploader';
 
 import { appDio } from './app_dio';
+import { currentScope } from './app_scope';
 import { lookUp } from './area_lookup';
 import { publishDeps } from './publish_wiring';
 
@@ -46,9 +47,9 @@ function services(feature: ExplainedFeature): RequestPageServices {
   return {
     now: () => new Date(),
     currentIds: () => ({
-      schoolId: CommonUtil.getCurrentSchoolId() ?? '',
-      classId: CommonUtil.getCurrentClassId() ?? '',
-      kidId: CommonUtil.getCurrentKidId(),
+      schoolId: currentScope().value.schoolId ?? '',
+      classId: currentScope().value.classId ?? '',
+      kidId: currentScope().value.kidId,
     }),
     pickPhotos: pickPhotos(feature),
     openGallery: (photos, index) =>

@@ -17,12 +17,12 @@ import { Debouncer } from '../share/debouncer';
 import { afterFrame } from '../share/frame';
 import { Toast } from '../share/toast';
 import { appCrashReporter } from '../utils/app_crash_reporter';
-import { CommonUtil } from '../utils/common_util';
 import { createLogger } from '../utils/log_util';
 import { DioUtil } from '../utils/net/dio_util';
 import { AppSystemUi } from '../widgets/app_system_ui';
 import { YsPlay } from '../ys_play/ys_play';
 
+import { currentScope } from './app_scope';
 import { lookUp } from './area_lookup';
 
 const AREA = 'The live camera page';
@@ -77,6 +77,7 @@ export function createLiveController(): LiveController {
     {
       http: DioUtil.getInstance(),
       box: HiveKeyValueStore.common(),
+      scope: currentScope(),
       log: createLogger('LiveController'),
       crash: appCrashReporter,
       now: () => new Date(),
@@ -89,7 +90,7 @@ export function createLiveController(): LiveController {
     },
     {
       http: DioUtil.getInstance(),
-      schoolId: () => CommonUtil.getCurrentSchoolId(),
+      schoolId: () => currentScope().value.schoolId,
       log: createLogger('liveController'),
     },
   );

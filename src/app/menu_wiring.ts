@@ -16,6 +16,7 @@ import { createLogger } from '../utils/log_util';
 import { Routes } from '../utils/navigation/routes';
 import type { ImageViewerProps } from '../widgets/media_viewers/image_viewer';
 
+import { currentScope } from './app_scope';
 import { lookUp } from './area_lookup';
 
 const log = createLogger('MenuPages');
@@ -38,7 +39,7 @@ export const createMenuPageDeps = (): MenuPageDeps => ({
   account: lookUp('The menu pages', AppTokens.accountController),
   selections: () => {
     const box = HiveKeyValueStore.common();
-    return new MenuSelectionStore(box, new CurrentIds(box));
+    return new MenuSelectionStore(box, new CurrentIds(currentScope()));
   },
   now: () => new Date(),
   openImageViewer: (urls, index) => showPhotos({ images: urls, index, showDownload: true }),
@@ -50,8 +51,8 @@ export function createHealthyDetailDeps(): HealthyDetailDeps {
     events: feed,
     load: ({ eventId, classId, dateOn }) => {
       const req = GetParentDailyHealthyReq.fromJson({
-        schoolId: CommonUtil.getCurrentSchoolId(),
-        kidId: CommonUtil.getCurrentKidId(),
+        schoolId: currentScope().value.schoolId,
+        kidId: currentScope().value.kidId,
       });
       req.classId = classId ?? null;
       req.dateOn = dateOn ?? null;
@@ -70,9 +71,9 @@ export function createMenuDetailDeps(): MenuDetailDeps {
     account: lookUp('The menu detail', AppTokens.accountController),
     load: (eventId) => {
       const req = GetDailyMenuFromParentReq.fromJson({
-        schoolId: CommonUtil.getCurrentSchoolId(),
+        schoolId: currentScope().value.schoolId,
         menuId: eventId,
-        kidId: CommonUtil.getCurrentKidId(),
+        kidId: currentScope().value.kidId,
       });
       void feed
         .loadParentDailyMenu(req)

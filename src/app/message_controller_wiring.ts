@@ -1,7 +1,6 @@
 // The message centre's controller over the app's real services, built at its first lookup.
 import { AppTokens } from '../controller/app_contracts';
 import { MessageController } from '../controller/message/message_controller';
-import { CommonUtil } from '../utils/common_util';
 import { createLogger } from '../utils/log_util';
 import { DioUtil } from '../utils/net/dio_util';
 
@@ -11,7 +10,6 @@ export function createMessageController(): MessageController {
   const controller = new MessageController({
     http: DioUtil.getInstance(),
     account: lookUp('The message centre', AppTokens.accountController),
-    currentKidId: () => CommonUtil.getCurrentKidId(),
     log: createLogger('MessageController'),
   });
   controller.onInit();

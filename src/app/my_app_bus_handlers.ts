@@ -42,8 +42,8 @@ export interface BusHandlerContext {
   readonly eventController: EventControllerContract;
   readonly accountController: AccountControllerContract;
   readonly airController: IotAirControllerContract;
-  readonly classInfo: () => ClassInfoBLoC | null;
-  readonly im: () => ImBLoC | null;
+  readonly classInfo: () => ClassInfoBLoC;
+  readonly im: () => ImBLoC;
   readonly mqtt: () => AppMqtt | null;
   readonly loadDataWhenActive: (options: { force: boolean }) => void;
   readonly refreshClientConfig: () => Promise<void>;
@@ -78,20 +78,20 @@ export class MyAppBusHandlers {
   onClassInfoUpdate(): void {
     this.ctx.log.d('recv ClassInfoUpdateNotify event');
     this.later('loadUserInfo', () => this.ctx.accountController.loadUserInfo(NO_GUIDANCE));
-    this.ctx.classInfo()?.inLoadAllClassInfo.add(true);
+    this.ctx.classInfo().inLoadAllClassInfo.add(true);
   }
 
   onCurrentClassChanged(): void {
     const { scope, eventController: events, accountController: account } = this.ctx;
     if (!this.ctx.isMounted() || !scope.signedIn()) return;
     const classInfo = this.ctx.classInfo();
-    classInfo?.clearData();
-    classInfo?.inLoadAllClassInfo.add(true);
-    this.later('feed index', () => events?.loadEventFeedsIndex(scope.kidId(), true));
-    this.later('morning cards refresh', () => events?.refreshActiveMorningCards());
-    this.later('red dots', () => account?.loadRedDotData({ force: true }));
+    classInfo.clearData();
+    classInfo.inLoadAllClassInfo.add(true);
+    this.later('feed index', () => events.loadEventFeedsIndex(scope.kidId(), true));
+    this.later('morning cards refresh', () => events.refreshActiveMorningCards());
+    this.later('red dots', () => account.loadRedDotData({ force: true }));
     this.later('home summary', () => this.ctx.airController.refreshHomeSummary({ force: true }));
-    this.later('live videos', () => account?.handleGetParentLiveVideos(liveVideosRequest(scope)));
+    this.later('live videos', () => account.handleGetParentLiveVideos(liveVideosRequest(scope)));
   }
 
   onLoginFinish(): void {
@@ -99,12 +99,12 @@ export class MyAppBusHandlers {
     this.ctx.loadDataWhenActive({ force: true });
     this.later('client configuration refresh', () => this.ctx.refreshClientConfig());
     this.later('home summary', () => this.ctx.airController.refreshHomeSummary({ force: true }));
-    this.later('school info', () => account?.loadSchoolInfoFromServer(schoolInfoRequest(scope)));
-    this.later('live videos', () => account?.handleGetParentLiveVideos(liveVideosRequest(scope)));
+    this.later('school info', () => account.loadSchoolInfoFromServer(schoolInfoRequest(scope)));
+    this.later('live videos', () => account.handleGetParentLiveVideos(liveVideosRequest(scope)));
     this.later('class times', () =>
-      account?.loadClassTimesForMyAccount(classTimesRequest(scope, this.ctx.now())),
+      account.loadClassTimesForMyAccount(classTimesRequest(scope, this.ctx.now())),
     );
-    this.later('course balance', () => account?.loadKidCourseBalance(courseBalanceRequest(scope)));
+    this.later('course balance', () => account.loadKidCourseBalance(courseBalanceRequest(scope)));
   }
 
   async onUserInfoLoadFinish(event: UserInfoLoadFinish): Promise<void> {
@@ -119,7 +119,7 @@ export class MyAppBusHandlers {
     if (!this.ctx.isMounted() || scopeKey(scope) !== key || !scope.signedIn()) return;
     const kidId = scope.kidId();
     this.later('grow books', () => this.ctx.eventController.loadKidGrowBook({ kidId }));
-    if (kidId !== '') this.ctx.classInfo()?.inLoadAllClassInfo.add(true);
+    if (kidId !== '') this.ctx.classInfo().inLoadAllClassInfo.add(true);
     this.later('red dots', () => this.ctx.accountController.loadRedDotData());
     this.later('home summary', () => this.ctx.airController.refreshHomeSummary());
   }
@@ -127,8 +127,8 @@ export class MyAppBusHandlers {
   /** The IM contacts and catalogue of the current class, school and kid. */
   loadImLists(): void {
     const im = this.ctx.im();
-    im?.inLoadIMContacts.add(imContactsRequest(this.ctx.scope));
-    im?.inLoadIMCatalog.add(imCatalogRequest(this.ctx.scope));
+    im.inLoadIMContacts.add(imContactsRequest(this.ctx.scope));
+    im.inLoadIMCatalog.add(imCatalogRequest(this.ctx.scope));
   }
 
   private async setUpImAccount(userInfo: unknown): Promise<void> {
@@ -140,8 +140,8 @@ export class MyAppBusHandlers {
       log.e(`connect IM error ${describeError(error)}`);
       return;
     }
+    if (!consent) return;
     const im = this.ctx.im();
-    if (!consent || !im) return;
     const account = imAccountOf(userInfo);
     try {
       await im.setupOpenIMFromUserInfo(

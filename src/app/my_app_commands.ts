@@ -13,7 +13,7 @@ import type { MqttCommand } from '../utils/mqtt/mqtt_command';
 export interface MqttCommandTargets {
   readonly eventController: EventControllerContract;
   readonly accountController: AccountControllerContract;
-  readonly classInfo: () => ClassInfoBLoC | null;
+  readonly classInfo: () => ClassInfoBLoC;
   readonly isMounted: () => boolean;
   readonly refreshClientConfig: () => Promise<void>;
   readonly bus: EventBus;
@@ -34,7 +34,7 @@ export async function runMqttCommand(
       return;
     case 'ClassInfoUpdateNotify':
       await accountController.loadUserInfo({ background: true, showPrompts: false });
-      if (targets.isMounted()) targets.classInfo()?.inLoadAllClassInfo.add(true);
+      if (targets.isMounted()) targets.classInfo().inLoadAllClassInfo.add(true);
       return;
     case 'ClientConfigUpdateNotify':
       log.d('update client config');

@@ -330,6 +330,14 @@ describe('the lifecycle', () => {
 });
 
 describe('the bus handlers', () => {
+  it('a load that runs before the state holders are attached throws naming the holder it needs', () => {
+    const app = appStateFixture();
+    app.state.init(app.lifecycle);
+    expect(() => app.state._loadDataWhenActive({ force: true })).toThrow(/state holder "account"/);
+    app.state.attach(app.holders);
+    expect(() => app.state._loadDataWhenActive({ force: true })).not.toThrow();
+  });
+
   it('passes a new event id to the feed and reloads after a class update', async () => {
     const app = startedApp();
     await settle();

@@ -5,10 +5,8 @@ import type { AppStateHolders } from '../blocs/app_holders';
 import {
   AppTokens,
   MyParentRepository,
-  type AccountBLoC,
   type AccountController,
   type AppMqtt,
-  type ClassInfoBLoC,
   type EventController,
   type ImBLoC,
   type IotAirController,
@@ -31,6 +29,7 @@ import type { Logger } from '../utils/log_util';
 import { parseMqttCommand } from '../utils/mqtt/mqtt_command';
 import { ThirdServiceToken, type ThirdService } from '../utils/third_service_util';
 
+import { StateHoldersMissingError } from './app_state_loader';
 import type { AppControllerFactories } from './app_wiring';
 import { startLater } from '../share/start_later';
 import { MyAppBusHandlers, NO_GUIDANCE, reportFailure } from './my_app_bus_handlers';
@@ -48,7 +47,7 @@ export interface MyAppStateDeps {
   readonly controllers: AppControllerFactories;
   readonly bus: EventBus;
   readonly scope: AppScope;
-  readonly createThirdService: (im: ImBLoC | null) => ThirdService;
+  readonly createThirdService: (im: ImBLoC) => ThirdService;
   readonly createMqtt: (onCommand: (text: string, topic: string) => Promise<void>) => AppMqtt;
   readonly config: { updateConfig(): Promise<unknown>; getConfig(key: string): string | undefined };
   readonly notification: { cleanNotification(): Promise<void> };
@@ -64,9 +63,7 @@ export interface MyAppStateDeps {
 
 export class MyAppState {
   private readonly log: Logger;
-  private classInfoBLoC: ClassInfoBLoC | null = null;
-  private _accountBLoC: AccountBLoC | null = null;
-  private _imBLoC: ImBLoC | null = null;
+  private holders: AppStateHolders | null = null;
   private _thirdService: ThirdService | null = null;
   readonly _eventController: EventController;
   readonly _accountController: AccountController;
@@ -106,8 +103,8 @@ export class MyAppState {
       eventController: this._eventController,
       accountController: this._accountController,
       airController: this._airController,
-      classInfo: () => this.classInfoBLoC,
-      im: () => this._imBLoC,
+      classInfo: () => this.holder('classInfo'),
+      im: () => this.holder('im'),
       mqtt: () => this._mqtt,
       loadDataWhenActive: (options) => this._loadDataWhenActive(options),
       refreshClientConfig: () => this._refreshClientConfig(),
@@ -158,9 +155,7 @@ export class MyAppState {
   /** The state holders are known (the first dependency change): the platform services object is made. */
   attach(holders: AppStateHolders): void {
     if (this._thirdService) return;
-    this.classInfoBLoC = holders.classInfo;
-    this._accountBLoC = holders.account;
-    this._imBLoC = holders.im;
+    this.holders = holders;
     this._thirdService = this.deps.registry.put(ThirdServiceToken, this.deps.createThirdService(holders.im));
     // Without consent nothing starts here: the splash screen asks, and the accept fires an event.
     if (this._thirdService.isAcceptPrivacy()) {
@@ -185,6 +180,15 @@ export class MyAppState {
 
   private _on<T extends object>(type: EventClass<T>, handler: (event: T) => void): void {
     this._subscriptions.push(this.deps.bus.on(type, handler));
+  }
+
+  /** A stream state holder; the state is attached to them as soon as both are there. */
+  private holder<K extends keyof AppStateHolders>(name: K): AppStateHolders[K] {
+    if (!this.holders)
+      throw new StateHoldersMissingError(
+        `MyAppState needs the state holder "${name}" before it was attached`,
+      );
+    return this.holders[name];
   }
 
   private consentGiven(): boolean {
@@ -334,9 +338,9 @@ export class MyAppState {
       .catch((error: unknown) =>
         log.w(`clean notification before SDK ready failed: ${describeError(error)}`),
       );
-    const accountBLoC = this._accountBLoC;
     // The rest needs a session; without one it runs after sign-in, which comes back here.
-    if (!accountBLoC || !scope.signedIn()) return;
+    if (!scope.signedIn()) return;
+    const accountBLoC = this.holder('account');
     this.later('term configuration', () => accountBLoC.loadTermConfig());
     accountBLoC.inAddParentLoginLogReq.add(true);
     this.handlers.loadImLists();
@@ -373,7 +377,7 @@ export class MyAppState {
     return {
       eventController: this._eventController,
       accountController: this._accountController,
-      classInfo: () => this.classInfoBLoC,
+      classInfo: () => this.holder('classInfo'),
       isMounted: () => this.mounted,
       refreshClientConfig: () => this._refreshClientConfig(),
       bus: this.deps.bus,

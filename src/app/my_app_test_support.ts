@@ -235,6 +235,9 @@ export function fakeHolders(log: CallLog): AppStateHolders & { im: FakeImBLoC } 
   };
   const account: AccountBLoC = {
     loadTermConfig: () => log.add('accountBLoC.loadTermConfig'),
+    getTermIdByDate: () => -1,
+    clearData: () => log.add('accountBLoC.clearData'),
+    outAppForceUpgradeRes: EMPTY,
     inAddParentLoginLogReq: new RecordingSink(log, 'accountBLoC.loginLog'),
     inCheckAppUpgradeReq: new RecordingSink(log, 'accountBLoC.checkUpgrade'),
     outAppUpgradeRes: EMPTY,

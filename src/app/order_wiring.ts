@@ -12,12 +12,11 @@ import { createLogger } from '../utils/log_util';
 import { StreamRx } from '../utils/rx';
 
 import { appDio } from './app_dio';
+import { currentScope } from './app_scope';
 import { currentAppStateHolders } from './app_state_loader';
-import { MissingCollaboratorError } from './area_lookup';
 
 export function createOrderDeps(): OrderDeps {
-  const account = currentAppStateHolders().account;
-  if (!account) throw new MissingCollaboratorError('The book orders need AccountBLoC, which is not provided');
+  const { account } = currentAppStateHolders('The book orders');
   const log = createLogger('BookOrders');
   return {
     prepare: async (req) => (await appDio()).ssPost(req),
@@ -33,7 +32,7 @@ export function createOrderDeps(): OrderDeps {
     ),
     requestOrders: () =>
       account.ingetOrderMenuReq.add(
-        Object.assign(new GetKidBookOrdersReq(), { kidId: CommonUtil.getCurrentKidId() }),
+        Object.assign(new GetKidBookOrdersReq(), { kidId: currentScope().value.kidId }),
       ),
     openExternal: (url) =>
       void commonUtilPlatform()

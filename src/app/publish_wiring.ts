@@ -33,6 +33,7 @@ import { openVideoViewer } from '../widgets/media_viewers/video_viewer';
 import { showAudioRecorder } from '../widgets/voice_recorder/show_audio_recorder';
 
 import { appDio } from './app_dio';
+import { currentScope } from './app_scope';
 import { lookUp } from './area_lookup';
 
 const log = createLogger('Publish');
@@ -151,9 +152,9 @@ const media: ComposerMediaDeps = {
 /** What the pages use that needs no controller; the event pages' photo picking is this one too. */
 export const publishDeps: Omit<PublishDeps, 'events' | 'account'> = {
   scope: () => ({
-    kidId: CommonUtil.getCurrentKidId(),
-    classId: CommonUtil.getCurrentClassId() ?? '',
-    schoolId: CommonUtil.getCurrentSchoolId() ?? '',
+    kidId: currentScope().value.kidId,
+    classId: currentScope().value.classId ?? '',
+    schoolId: currentScope().value.schoolId ?? '',
   }),
   now: () => new Date(),
   pickPhotos,
@@ -188,7 +189,7 @@ export const publishDeps: Omit<PublishDeps, 'events' | 'account'> = {
   openHomeTime: (inputType, options) =>
     void Routes.router
       .navigateTo(RoutePath.publishHomeTime, {
-        params: { currentClassId: CommonUtil.getCurrentClassId() ?? '', inputType },
+        params: { currentClassId: currentScope().value.classId ?? '', inputType },
         argument: options?.guided ? { guided: true } : undefined,
       })
       .catch(() => undefined),

@@ -15,6 +15,7 @@ import { lazyScreen } from '../utils/navigation/lazy_screen';
 import { Routes } from '../utils/navigation/routes';
 import { AppConfig } from '../utils/net/app_config';
 
+import { currentScope } from './app_scope';
 import { lookUp } from './area_lookup';
 
 const log = createLogger('ServicePage');
@@ -38,9 +39,9 @@ export const createServicesDeps = (): ServicesDeps => ({
   account: lookUp('The services tab', AppTokens.accountController),
   devices: lookUp('The services tab', AppTokens.iotAirController),
   storedIds: () => ({
-    schoolId: CommonUtil.getCurrentSchoolId()?.trim() ?? '',
-    kidId: CommonUtil.getCurrentKidId().trim(),
-    classId: CommonUtil.getCurrentClassId()?.trim() ?? '',
+    schoolId: currentScope().value.schoolId?.trim() ?? '',
+    kidId: currentScope().value.kidId.trim(),
+    classId: currentScope().value.classId?.trim() ?? '',
   }),
   onUnreadCount: (listener) => eventBus.on(UnreadMsgCount, (event) => listener(event.count)),
   onLoginFinish: (listener) => eventBus.on(LoginFinish, listener),

@@ -23,8 +23,9 @@ import { installKvBoxes, type KvBox } from '../platform/kv/kv_box';
 import { MemoryKvBoxes } from '../platform/kv/memory_kv_boxes';
 import { installAntdRender } from '../platform/render/antd_react19';
 import { MemorySqliteHost } from '../platform/sqlite/memory_sqlite_host';
-import { COMMON_BOX, HiveKeyValueStore } from '../repository/hive_key_value_store';
+import { COMMON_BOX } from '../repository/hive_key_value_store';
 import { SESSION_KEYS, UserRepository } from '../repository/user_repository';
+import { CallLog } from '../share/test_doubles';
 import { di } from '../utils/di';
 import { eventBus } from '../utils/event_bus';
 import { OpenEventDetailView, OpenLeaveDetailView, OpenMedicMyDetailView } from '../utils/event_bus_events';
@@ -39,12 +40,12 @@ import { GlobalScrollToTop } from '../widgets/global_scroll_to_top';
 import { ScrollToTopNavigatorObserver } from '../widgets/scroll_to_top_observer';
 
 import { accountControllerDeps } from './account_wiring';
-import { NO_STATE_HOLDERS } from './app_state_holders';
 import { AppStateProviders } from './app_state_providers';
 import { eventControllerDeps } from './event_wiring';
 import { homeAreaDeps } from './home_area_deps';
 import { kidServiceDeps } from './kid_services_wiring';
 import { ScreenProviders } from './screen_providers';
+import { fakeHolders } from './my_app_test_support';
 
 const MEDICINE = '/medic_medicListView';
 let common: KvBox;
@@ -103,7 +104,7 @@ async function openShell() {
   const routes = new Routes({ table: createAppRouteTable(), history: new MemoryHistoryHost('/') });
   Routes.install(routes);
   render(
-    <AppStateProviders holders={NO_STATE_HOLDERS}>
+    <AppStateProviders holders={fakeHolders(new CallLog())}>
       <SContext.Provider value={S.current}>
         <GlobalScrollToTop observer={new ScrollToTopNavigatorObserver()}>
           <ScreenProviders>
@@ -196,7 +197,7 @@ describe('the assembled shell when a request push is opened', () => {
       AppTokens.leaveController,
       new LeaveController({
         http,
-        box: HiveKeyValueStore.common(),
+        scope: UserRepository.getInstance().currentScope,
         toast: { show: () => {}, dismissAll: () => {} },
         log: createLogger('LeaveController'),
       }),

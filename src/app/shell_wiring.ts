@@ -20,6 +20,7 @@ import { GlobalScrollToTop } from '../widgets/global_scroll_to_top';
 import { selectionHaptic } from '../widgets/haptics';
 import type { TabBarAccountState } from '../widgets/tab_bar_state';
 
+import { currentScope } from './app_scope';
 import { lookUp, lookUpWhenReady } from './area_lookup';
 import { shellNavigator } from './shell_navigator';
 import { shellAlbumStore, shellCoverCache } from './album_cover_warmup_wiring';
@@ -45,8 +46,7 @@ const shellAccount: ShellAccountController = {
 };
 
 /** The chat state as the shell reads it: the unread count and a group's title. */
-export function shellIm(holder: ImBLoC | null): ShellImBLoC | null {
-  if (!holder) return null;
+export function shellIm(holder: ImBLoC): ShellImBLoC {
   return {
     getUnreadMessageCount: () => holder.getUnreadMessageCount(),
     findEMGroupById: (id) => {
@@ -73,9 +73,8 @@ export function shellDeps(routes: Routes): BottomNavigationDeps {
     navigator: () => navigator,
     session: {
       isLogin: () => CommonUtil.isLogin(),
-      currentKidId: () => CommonUtil.getCurrentKidId(),
+      scope: currentScope(),
       userId: () => UserRepository.getInstance().getUserId(),
-      currentEntityId: () => CommonUtil.getCurrentEntityId(),
       logoutUser: (_context, deleteSession) => logoutUser(routes, deleteSession),
     },
     account: shellAccount,

@@ -18,6 +18,7 @@ import type { DiToken } from '../utils/di';
 import { createLogger } from '../utils/log_util';
 import type { Routes } from '../utils/navigation/routes';
 
+import { currentScope } from './app_scope';
 import { appStateHoldersArrived, appStateReady } from './app_state_loader';
 import { lookUpWhenReady } from './area_lookup';
 import { afterPaint, firstScreenOpened } from './first_screen';
@@ -96,7 +97,7 @@ export function splashDeps(routes: Routes): SplashDeps {
   if (CommonUtil.isLogin()) {
     // With a kid chosen the home comes next: its wiring loads while the splash shows (the feed
     // store opened as the start-up read the session).
-    const home = CommonUtil.getCurrentKidId() !== '';
+    const home = currentScope().value.kidId !== '';
     afterPaint(() => {
       // The home's code first: the state's many modules would take the connections before it.
       if (home) preloadHomeArea();
@@ -118,7 +119,7 @@ export function splashDeps(routes: Routes): SplashDeps {
     box: { get: (key) => common.get(key), put: (key, value) => common.put(key, value) },
     buildNumber: () => ConfigManager.getInstance().packageInfo?.buildNumber ?? '',
     isLogin: () => CommonUtil.isLogin(),
-    currentKidId: () => CommonUtil.getCurrentKidId(),
+    scope: currentScope(),
     home: homeRestore(),
     now: () => performance.now(),
     openFirstScreen: (target) => void openFirstScreen(routes, target),

@@ -316,8 +316,7 @@ export class AccountBLoC extends BLoCBase implements AccountBLoCContract {
   private async _handleAddParentLoginLog(): Promise<void> {
     try {
       const { session } = this.deps;
-      const kidId = session.currentKidId();
-      const schoolId = session.currentSchoolId();
+      const { kidId, schoolId } = session.scope.value;
       if (!kidId || !schoolId) return;
       const req = new AddParentLoginLogReq();
       req.kidId = kidId;
@@ -341,12 +340,12 @@ export class AccountBLoC extends BLoCBase implements AccountBLoCContract {
     try {
       const res = await this.deps.http.ssGet(req);
       // An answer for a kid that is no longer the current one is dropped.
-      if (req.kidId !== this.deps.session.currentKidId()) return;
+      if (req.kidId !== this.deps.session.scope.value.kidId) return;
       if (res.totalCount === null) throw new TypeError('GetBookOrdersRes without "totalCount"');
       this.orderMenuResp.next(res);
     } catch (error) {
       this.showError(error, '_handleGetOrderMenu');
-      if (req.kidId === this.deps.session.currentKidId()) this.orderMenuResp.next(null);
+      if (req.kidId === this.deps.session.scope.value.kidId) this.orderMenuResp.next(null);
     }
   }
 
@@ -420,8 +419,7 @@ export class AccountBLoC extends BLoCBase implements AccountBLoCContract {
 
   private async _handleUploadAIFace(item: UploadFileItem): Promise<void> {
     try {
-      const schoolId = this.deps.session.currentSchoolId();
-      const kidId = this.deps.session.currentKidId();
+      const { schoolId, kidId } = this.deps.session.scope.value;
       if (!schoolId || !kidId) throw new Error('no current school or kid to upload the face photo for');
       const req = new UploadAiFaceReq();
       req.schoolId = schoolId;
@@ -440,8 +438,7 @@ export class AccountBLoC extends BLoCBase implements AccountBLoCContract {
 
   /** The cached answer of the current school and kid first, then the server's. */
   private async _handleGetClassTimesForParent(req: GetClassTimesForParentReq): Promise<void> {
-    const schoolId = this.deps.session.currentSchoolId();
-    const kidId = this.deps.session.currentKidId();
+    const { schoolId, kidId } = this.deps.session.scope.value;
     const key = schoolId && kidId ? classTimesCacheKey(schoolId, kidId) : null;
     try {
       if (key) await this.deliverCachedClassTimes(key);

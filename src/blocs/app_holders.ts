@@ -1,6 +1,6 @@
 // The app's five stream state holders as the views read them. The composition root creates them
 // once and hands them down with one provider each; a view reads them with `useAppStateHolders`.
-import { useMemo } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 
 import type {
   AccountBLoC as AccountBLoCContract,
@@ -10,15 +10,14 @@ import type {
   ImBLoC,
 } from '../controller/app_contracts';
 
-import { BLoCProvider, BLoCToken, useBLoCScope, type BLoCKey } from './bloc_provider';
+import { BLoCProvider, BLoCToken, useBLoCScope } from './bloc_provider';
 
-/** A holder without a factory is null. */
 export interface AppStateHolders {
-  readonly classInfo: ClassInfoBLoCContract | null;
-  readonly account: AccountBLoCContract | null;
-  readonly classEvents: ClassEventsBLoCContract | null;
-  readonly im: ImBLoC | null;
-  readonly ai: AiBLoC | null;
+  readonly classInfo: ClassInfoBLoCContract;
+  readonly account: AccountBLoCContract;
+  readonly classEvents: ClassEventsBLoCContract;
+  readonly im: ImBLoC;
+  readonly ai: AiBLoC;
 }
 
 // Tokens, not the holders' classes: the classes and the message types they read load with the
@@ -34,18 +33,30 @@ export const APP_STATE_HOLDER_KEYS = {
 /** Outermost first. */
 export const APP_STATE_HOLDER_ORDER = ['classInfo', 'account', 'classEvents', 'im', 'ai'] as const;
 
-/** The holders of the enclosing providers; null for a holder without one. */
+/**
+ * Until the app state brings the holders, the start-up providers hand down the promise of their
+ * arrival (null once they are there, and where no app state is coming).
+ */
+export const StateHoldersArrival = createContext<Promise<unknown> | null>(null);
+
+/**
+ * The holders of the enclosing providers. The view suspends until the app state has brought them,
+ * and throws naming the holder that no provider encloses.
+ */
 export function useAppStateHolders(): AppStateHolders {
+  const arrival = useContext(StateHoldersArrival);
+  // Suspends without `use`: once they are there the providers stop handing the promise down, and
+  // the view renders again without it, which `use` would take for a hook called conditionally.
+  if (arrival) throw arrival;
   const scope = useBLoCScope();
   return useMemo(() => {
-    const find = <T>(key: BLoCKey<T>) => BLoCProvider.maybeOf(key, scope);
     const keys = APP_STATE_HOLDER_KEYS;
     return Object.freeze({
-      classInfo: find(keys.classInfo),
-      account: find(keys.account),
-      classEvents: find(keys.classEvents),
-      im: find(keys.im),
-      ai: find(keys.ai),
+      classInfo: BLoCProvider.of(keys.classInfo, scope),
+      account: BLoCProvider.of(keys.account, scope),
+      classEvents: BLoCProvider.of(keys.classEvents, scope),
+      im: BLoCProvider.of(keys.im, scope),
+      ai: BLoCProvider.of(keys.ai, scope),
     });
   }, [scope]);
 }

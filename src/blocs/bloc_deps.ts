@@ -1,9 +1,9 @@
 // What the stream state holders use of the rest of the app. The holders are built without
 // arguments in the app; tests hand doubles of the same shapes.
 import type { Message, RequestMessage } from '../models/message';
+import type { CurrentScopeReader } from '../repository/current_scope';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { UserRepository } from '../repository/user_repository';
-import { CommonUtil } from '../utils/common_util';
 import { eventBus, type EventBus } from '../utils/event_bus';
 import { deferredDio } from '../utils/net/dio_loader';
 
@@ -18,16 +18,13 @@ export interface BLoCHttp {
   ssDelete<R extends Message>(req: RequestMessage<R>): Promise<R>;
 }
 
-/** The stored session and current scope, read at the moment of each call. */
+/** The stored session, read at the moment of each call, and the current scope. */
 export interface BLoCSession {
   /** 0 when signed out. */
   userId(): number;
   hasToken(): boolean;
-  /** Empty when none is stored. */
-  currentKidId(): string;
-  currentSchoolId(): string | null;
-  currentClassId(): string | null;
-  currentEntityId(): string | null;
+  /** The kid, class, school and entity the app works for (the account controller's `currentScope`). */
+  readonly scope: CurrentScopeReader;
   /** Stores the current school's type by member name. */
   setSchoolType(name: string): Promise<unknown>;
   /** Ends the stored session: credentials, user and current ids. */
@@ -45,10 +42,9 @@ export interface BLoCDeps {
 export const storedSession: BLoCSession = {
   userId: () => UserRepository.getInstance().getUserId(),
   hasToken: () => UserRepository.getInstance().hasToken(),
-  currentKidId: () => CommonUtil.getCurrentKidId(),
-  currentSchoolId: () => CommonUtil.getCurrentSchoolId(),
-  currentClassId: () => CommonUtil.getCurrentClassId(),
-  currentEntityId: () => CommonUtil.getCurrentEntityId(),
+  get scope() {
+    return UserRepository.getInstance().currentScope;
+  },
   setSchoolType: (name) => UserRepository.getInstance().setSchoolType(name),
   deleteToken: () => UserRepository.getInstance().deleteToken(),
 };

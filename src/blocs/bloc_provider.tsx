@@ -143,11 +143,6 @@ BLoCProvider.of = function of<T>(type: BLoCKey<T>, scope: BLoCScope | null = roo
   return bloc;
 };
 
-/** Like `of`, with null for a missing provider. */
-BLoCProvider.maybeOf = function maybeOf<T>(type: BLoCKey<T>, scope: BLoCScope | null = rootScope): T | null {
-  return find(type, scope);
-};
-
 /** The holder of the nearest enclosing provider of exactly `type`; throws when none encloses the view. */
 export function useBLoC<T>(type: BLoCKey<T>): T {
   return BLoCProvider.of(type, useContext(ScopeContext));

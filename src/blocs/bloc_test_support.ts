@@ -1,7 +1,10 @@
 // Doubles for the state holders' tests: a scripted API client answering by request type name, a
 // session whose scope a test changes at will, box "common" in memory and a bus that records what
 // was fired, in the order of the `fire` calls.
+import { EMPTY } from 'rxjs';
+
 import { MemoryKvBoxes } from '../platform/kv/memory_kv_boxes';
+import type { CurrentScope, CurrentScopeReader } from '../repository/current_scope';
 import { COMMON_BOX, HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { EventBus } from '../utils/event_bus';
 import { Logger } from '../utils/log_util';
@@ -30,17 +33,19 @@ export class FakeSession implements BLoCSession {
   hasToken(): boolean {
     return this.token;
   }
-  currentKidId(): string {
-    return this.kidId;
-  }
-  currentSchoolId(): string | null {
-    return this.schoolId;
-  }
-  currentClassId(): string | null {
-    return this.classId;
-  }
-  currentEntityId(): string | null {
-    return this.entityId;
+  /** Follows the fields above, whatever a test sets them to. */
+  get scope(): CurrentScopeReader {
+    const read = (): CurrentScope => {
+      const { kidId, schoolId, classId, entityId } = this;
+      return { kidId, schoolId, classId, entityId };
+    };
+    return {
+      get value() {
+        return read();
+      },
+      stream: EMPTY,
+      listen: () => () => {},
+    };
   }
   async setSchoolType(name: string): Promise<void> {
     this.schoolTypes.push(name);

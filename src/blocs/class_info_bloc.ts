@@ -197,8 +197,7 @@ export class ClassInfoBLoC extends BLoCBase implements ClassInfoBLoCContract {
     const { session, box } = this.deps;
     try {
       const userId = session.userId();
-      const kidId = session.currentKidId();
-      const classId = session.currentClassId();
+      const { kidId, classId } = session.scope.value;
       if (userId === 0) {
         this.logger.d('CAN NOT FIND MYUSERID IN SOTRE, _handleLoadClassData RETURN');
         return;
@@ -209,8 +208,8 @@ export class ClassInfoBLoC extends BLoCBase implements ClassInfoBLoCContract {
       }
       const isCurrent = () =>
         session.userId() === userId &&
-        session.currentKidId() === kidId &&
-        session.currentClassId() === classId;
+        session.scope.value.kidId === kidId &&
+        session.scope.value.classId === classId;
       const key = classInfoCacheKey(userId, kidId, classId);
 
       const firedFromCache = await this.applyCachedClassInfo(key);
@@ -306,7 +305,7 @@ export class ClassInfoBLoC extends BLoCBase implements ClassInfoBLoCContract {
     this._inAddOtherParentResp.add(CommonApiState.success(done));
     // The action succeeded whatever the reload does: its failure is only logged.
     try {
-      await this.deps.reloadKidParents(this.deps.session.currentEntityId());
+      await this.deps.reloadKidParents(this.deps.session.scope.value.entityId);
     } catch (error) {
       this.showError(error, name);
     }
@@ -333,9 +332,10 @@ export class ClassInfoBLoC extends BLoCBase implements ClassInfoBLoCContract {
     }
     this._inKidLeaveResp.add(CommonApiState.success(action.done));
     const reload = new GetKidMyLeaveRequestReq();
-    reload.kidId = this.deps.session.currentKidId();
+    const { kidId, schoolId } = this.deps.session.scope.value;
+    reload.kidId = kidId;
     // The list is per school as well; the server refuses it without one.
-    reload.schoolId = this.deps.session.currentSchoolId();
+    reload.schoolId = schoolId;
     this.inGetKidMyLeaveRequest.add(reload);
     if (action.resetAfterSuccess) this.resetLeaveStateLater();
   }

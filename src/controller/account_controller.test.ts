@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KidClassInfoDTO } from '../models/class_school_messages';
 import { KidBaseInfoDTO } from '../models/kid_messages';
 import { ParentMyUserInfo } from '../models/user_info_messages';
+import type { CurrentScope } from '../repository/current_scope';
 import { splashUrlKey } from '../repository/user_repository';
 import {
   CurrentClassChanged,
@@ -11,7 +12,7 @@ import {
   UserInfoLoadFinish,
 } from '../utils/event_bus_events';
 import { NetException, UnauthorisedException } from '../utils/net/net_exception';
-import { settle, type AccountFixture } from './account/account_test_support';
+import { settle, type AccountFixture, switchScope } from './account/account_test_support';
 import {
   classEntry,
   coreFixture,
@@ -66,7 +67,7 @@ describe('loadUserInfo: one refresh per scope', () => {
     f.http.answer('GetParentMyUserInfoReq', userInfoAnswer());
     const release = f.http.hold('GetParentMyUserInfoReq');
     const first = f.controller.loadUserInfo();
-    await f.box.put('currentKidId', '4002');
+    await switchScope(f, { kidId: '4002' });
     const second = f.controller.loadUserInfo();
     release();
     await Promise.all([first, second]);
@@ -98,8 +99,8 @@ describe('loadUserInfo: one refresh per scope', () => {
 
 describe('loadUserInfo: late answers', () => {
   it.each<[string, (fx: AccountFixture) => Promise<void>]>([
-    ['the kid was switched', (fx) => fx.box.put('currentKidId', '4002')],
-    ['the school was switched', (fx) => fx.box.put('currentSchoolId', '1002')],
+    ['the kid was switched', (fx) => switchScope(fx, { kidId: '4002' })],
+    ['the school was switched', (fx) => switchScope(fx, { schoolId: '1002' })],
     ['another account signed in', (fx) => fx.box.put('auth.userId', '5002')],
     ['the parent signed out', (fx) => fx.users.deleteToken()],
   ])('drops an answer that arrives after %s', async (_case, change) => {
@@ -133,7 +134,7 @@ describe('loadUserInfo: late answers', () => {
     const put = f.box.put.bind(f.box);
     vi.spyOn(f.box, 'put').mockImplementationOnce(async (key, value) => {
       await put(key, value);
-      await put('currentKidId', '4002');
+      await switchScope(f, { kidId: '4002' });
     });
     release();
     await refresh;
@@ -275,7 +276,7 @@ describe('loadUserInfo: the current class', () => {
     { name: 'known as normal and graduated since', known: 'NORMAL', stays: false },
     { name: 'not known before', known: null, stays: false },
   ])('a class $name: kept $stays', async ({ known, stays }) => {
-    await f.box.put('currentClassId', '2003');
+    await switchScope(f, { classId: '2003' });
     if (known) {
       f.controller.applySelectedKidPreview(
         KidBaseInfoDTO.fromJson(kidEntry('4001', [classEntry('2003', known)])),
@@ -466,7 +467,7 @@ describe('loadUserInfo: prompts', () => {
     const release = f.http.hold('GetParentMyUserInfoReq');
     const refresh = f.controller.loadUserInfo();
     await settle();
-    await f.box.put('currentKidId', '4002');
+    await switchScope(f, { kidId: '4002' });
     release();
     await refresh;
     expect(bindingCheck()).not.toHaveBeenCalled();
@@ -632,7 +633,7 @@ describe('kid roles', () => {
     expect(f.controller.selectableKidRoleCount).toBe(0);
   });
 
-  it.each<[string, Record<string, unknown>[], Record<string, string>, boolean]>([
+  it.each<[string, Record<string, unknown>[], Partial<CurrentScope>, boolean]>([
     ['the stored kid, school and class', [kidEntry('4001', [classEntry('2001')])], {}, true],
     ['a class the kid left', [kidEntry('4001', [classEntry('2002')])], {}, false],
     ['the kid at another school', [kidEntry('4001', [classEntry('2001')], { schoolId: '1002' })], {}, false],
@@ -642,9 +643,9 @@ describe('kid roles', () => {
       {},
       false,
     ],
-    ['no stored class', [kidEntry('4001', [classEntry('2001')])], { currentClassId: '' }, false],
+    ['no stored class', [kidEntry('4001', [classEntry('2001')])], { classId: null }, false],
   ])('current kid role: %s', async (_case, kids, stored, expected) => {
-    for (const [key, value] of Object.entries(stored)) await f.box.put(key, value);
+    await switchScope(f, stored);
     await withKids(...kids);
     expect(f.controller.hasCurrentKidRoleInLoadedKids).toBe(expected);
   });

@@ -9,9 +9,10 @@ import type { KidClassInfoDTO } from '../models/class_school_messages';
 import { GetParentKidsReq, KidBaseInfoDTO } from '../models/kid_messages';
 import type { ParentMyUserInfo } from '../models/user_info_messages';
 import { describeError } from '../platform/crash/error_text';
+import type { CurrentScope } from '../repository/current_scope';
 import { LoginFinish, OpenCheckGuidanceView, UpdateEMConversationList } from '../utils/event_bus_events';
 import { currentClassHasLoveVideo } from '../utils/home_header_policy';
-import { ObservableController, Rx } from '../utils/rx';
+import { ObservableController, Rx, type ReadonlyRx } from '../utils/rx';
 import {
   AccountStateError,
   buildKidPreview,
@@ -70,7 +71,7 @@ export class AccountController extends ObservableController {
 
   constructor(readonly deps: AccountControllerDeps) {
     super();
-    this.scope = new AccountScope(deps.users, deps.box);
+    this.scope = new AccountScope(deps.users);
     this.signIn = new AccountSignIn(this);
     this.redDot = new AccountRedDots(this);
     this.school = new AccountSchoolInfo(this);
@@ -81,6 +82,36 @@ export class AccountController extends ObservableController {
 
   get box() {
     return this.deps.box;
+  }
+
+  /** The kid, class, school and entity the app works for: what every reader takes. */
+  get currentScope(): ReadonlyRx<CurrentScope> {
+    return this.deps.users.currentScope;
+  }
+
+  /**
+   * The one switch of the current kid: the kid and class, with the kid's school and entity, become
+   * the current scope as one value and are stored; the kid shows at once (before the new user
+   * info comes), the services page's class is the one kept for the new kid, and `LoginFinish`
+   * tells the app to load the new scope. Fails only when the scope could not be stored.
+   */
+  async selectKid(kid: KidBaseInfoDTO, classInfo: KidClassInfoDTO): Promise<void> {
+    const stored = this.deps.users.persistScope({
+      kidId: kid.kidId ?? '',
+      classId: classInfo.classId ?? null,
+      schoolId: kid.schoolId ?? null,
+      entityId: kid.kidEntityId ?? null,
+    });
+    this.curClassId.value = this.box.getString(curClassIdKey(this.scope.schoolId, this.scope.kidId)) ?? '';
+    await stored;
+    try {
+      this.applySelectedKidPreview(kid, classInfo);
+    } catch (error) {
+      // The preview only bridges the wait for the user info that LoginFinish brings.
+      this.deps.log.e(`selectKid: kid preview failed: ${describeError(error)}`);
+    }
+    this.deps.bus.fire(new LoginFinish());
+    if (kid.state === 'STATE_WAITLOGIN') this.setGuidanceStatus(true);
   }
 
   // ---- lifecycle ----
@@ -176,6 +207,7 @@ export class AccountController extends ObservableController {
       if (!answer.kidList) throw new TypeError('the kid list is missing from the answer');
       this.kids.value = answer.kidList;
       this.kidsUserId = userId;
+      this.completeCurrentEntity();
       this.previewCurrentKidFromLoadedKids();
       this.deps.bus.fire(new UpdateEMConversationList());
       return true;
@@ -186,6 +218,22 @@ export class AccountController extends ObservableController {
       );
       return false;
     }
+  }
+
+  /**
+   * A scope stored without the kid's entity (by an older version) takes it from the kid's record,
+   * so that what is read by entity (the family) is the current kid's.
+   */
+  private completeCurrentEntity(): void {
+    const current = this.currentScope.value;
+    if (!current.kidId || current.entityId) return;
+    const kid = this.kids.value.find(
+      (k) => k.kidId === current.kidId && (k.schoolId ?? null) === current.schoolId,
+    );
+    if (!kid?.kidEntityId) return;
+    this.deps.users.persistScope({ ...current, entityId: kid.kidEntityId }).catch((error: unknown) => {
+      this.deps.log.w(`the kid's entity was not stored: ${describeError(error)}`);
+    });
   }
 
   /**
@@ -331,9 +379,7 @@ export class AccountController extends ObservableController {
     const scope = this.scope;
     if (kid.kidId === scope.kidId && kid.schoolId === scope.schoolId && info.classId === scope.classId)
       return;
-    await this.deps.users.persistKidId(kid.kidId, info.classId, kid.schoolId, kid.kidEntityId);
-    this.applySelectedKidPreview(kid, info);
-    this.deps.bus.fire(new LoginFinish());
+    await this.selectKid(kid, info);
   }
 
   // ---- operations of the facets, under the names other areas call ----

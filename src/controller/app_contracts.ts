@@ -147,12 +147,18 @@ export interface ClassInfoBLoC {
 
 export interface AccountBLoC {
   loadTermConfig(): unknown;
+  /** The id of the term the date falls in; -1 while the terms are not known. */
+  getTermIdByDate(date: Date): number;
+  /** Forgets what was loaded (the sign-out). */
+  clearData(): void;
   /** The sign-in log; it also signs the user out when the server no longer knows the account. */
   readonly inAddParentLoginLogReq: Sink<boolean>;
   /** The version check; true when the parent asked for it. */
   readonly inCheckAppUpgradeReq: Sink<boolean>;
   /** The answers of the checks the parent did not ask for, the latest first on subscribe. */
   readonly outAppUpgradeRes: Observable<GetVersionCodeRes>;
+  /** The answers of the checks the parent asked for. */
+  readonly outAppForceUpgradeRes: Observable<GetVersionCodeRes>;
   /** The book orders of a kid, asked for by the order list. */
   readonly ingetOrderMenuReq: Sink<GetKidBookOrdersReq>;
   /** The latest orders of the current kid, null after a failure or a kid switch. */

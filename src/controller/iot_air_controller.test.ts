@@ -154,6 +154,22 @@ describe('before a kid is chosen', () => {
   });
 });
 
+describe('a kid chosen without a school', () => {
+  it('asks for the home summary all the same, with the school as it is', async () => {
+    await t.scope({ classId: '2001', kidId: '4001' });
+    await c.refreshHomeSummary({ force: true });
+    await settle();
+    expect(sentKinds(t).sort()).toEqual([
+      'AirIotParentGetDataSummaryReq',
+      'GetKidMattressInfoReq',
+      'GetSchoolDailyMenusWeeklyReq',
+      'WatchGetDeviceInfoReq',
+    ]);
+    expect(t.http.sent.map((sent) => sent.body.schoolId ?? null)).toEqual([null, null, null, null]);
+    expect(t.logs.join('\n')).not.toContain('skipped');
+  });
+});
+
 describe('the caches', () => {
   it('keys both entries by the MD5 of user, school, kid and class', async () => {
     await c.refreshHomeSummary();

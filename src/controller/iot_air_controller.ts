@@ -56,7 +56,7 @@ export class IotAirController implements IotAirControllerContract {
   private readonly ids: CurrentIds;
 
   constructor(private readonly deps: KidServiceDeps) {
-    this.ids = new CurrentIds(deps.box);
+    this.ids = new CurrentIds(deps.scope);
   }
 
   onInit(): void {
@@ -72,11 +72,11 @@ export class IotAirController implements IotAirControllerContract {
   }
 
   /**
-   * Every load here is about the current kid and school: before a kid is chosen (the kid chooser,
-   * a signed-out start) there is nothing to ask, and the server would refuse the empty ids.
+   * Every load here is about the current kid: before one is chosen (the kid chooser, a signed-out
+   * start) there is nothing to ask. The school goes as it is, also when none is stored.
    */
   private hasKidScope(load: string): boolean {
-    if (this.ids.kidId !== '' && (this.ids.schoolId ?? '') !== '') return true;
+    if (this.ids.kidId !== '') return true;
     this.deps.log.d(`${load} skipped: no kid chosen`);
     return false;
   }

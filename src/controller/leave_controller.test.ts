@@ -34,7 +34,7 @@ beforeEach(async () => {
   toasts = [];
   c = new LeaveController({
     http: t.http,
-    box: t.box,
+    scope: t.current,
     log: t.deps.log,
     toast: { show: (text) => toasts.push(text), dismissAll: () => toasts.push('<dismiss>') },
   });

@@ -28,7 +28,7 @@ import {
 import type { Message, RequestMessage } from '../models/message';
 import type { CommissionPickupDTO, CreateCommissionPickupReq } from '../models/pickup_messages';
 import { describeError } from '../platform/crash/error_text';
-import type { HiveKeyValueStore } from '../repository/hive_key_value_store';
+import type { CurrentScopeReader } from '../repository/current_scope';
 import { LocaleText } from '../utils/locale/locale_text';
 import type { Logger } from '../utils/log_util';
 import { NetException } from '../utils/net/net_exception';
@@ -62,8 +62,8 @@ export interface LeaveControllerDeps {
       options?: { readonly bounded?: boolean; readonly creates?: boolean },
     ): Promise<R>;
   };
-  /** Box "common": the current school and kid, read at every call. */
-  readonly box: HiveKeyValueStore;
+  /** The current school and kid (the account controller's `currentScope`). */
+  readonly scope: CurrentScopeReader;
   readonly toast: { show(text: string): void; dismissAll(): void };
   readonly log: Logger;
 }
@@ -122,7 +122,7 @@ export class LeaveController {
   readonly pickupActing: Rx<boolean>;
 
   constructor(private readonly deps: LeaveControllerDeps) {
-    this.ids = new CurrentIds(deps.box);
+    this.ids = new CurrentIds(deps.scope);
     this.pickupRequests = new PickupRequests({
       http: deps.http,
       log: deps.log,

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installKvBoxes, KvBoxError } from '../platform/kv/kv_box';
 import { MemoryKvBoxes } from '../platform/kv/memory_kv_boxes';
+import { keptThrough } from './account_data';
+import { NO_SCOPE } from './current_scope';
 import { HiveKeyValueStore } from './hive_key_value_store';
 import { UserRepository } from './user_repository';
 import type { LogoutHooks, SessionAnswer } from './user_repository';
@@ -130,7 +132,7 @@ describe('current school entries', () => {
     ['an empty address', ''],
     ['no address', null],
   ])('removes the school splash entry for %s', async (_label, url) => {
-    await repo.persistKidId('k1', 'c1', 's1', 'e1');
+    await repo.persistScope({ kidId: 'k1', classId: 'c1', schoolId: 's1', entityId: 'e1' });
     await repo.setCurrentSchoolSplashUrl('https://cdn.example/s.png');
     expect(repo.getCurrentSchoolSplashUrl()).toBe('https://cdn.example/s.png');
 
@@ -140,9 +142,9 @@ describe('current school entries', () => {
   });
 
   it('keeps splash addresses per school', async () => {
-    await repo.persistKidId('k1', 'c1', 's1', 'e1');
+    await repo.persistScope({ kidId: 'k1', classId: 'c1', schoolId: 's1', entityId: 'e1' });
     await repo.setCurrentSchoolSplashUrl('one');
-    await repo.persistKidId('k2', 'c2', 's2', 'e2');
+    await repo.persistScope({ kidId: 'k2', classId: 'c2', schoolId: 's2', entityId: 'e2' });
     expect(repo.getCurrentSchoolSplashUrl()).toBeUndefined();
     await repo.setCurrentSchoolSplashUrl('two');
 
@@ -156,7 +158,7 @@ describe('current school entries', () => {
     ['an empty current school', '', 'KINDERGARTEN', false],
     ['a school and a type', 's1', 'KINDERGARTEN', true],
   ])('setSchoolType with %s', async (_label, schoolId, type, written) => {
-    if (schoolId !== null) await store.put('currentSchoolId', schoolId);
+    if (schoolId !== null) await repo.persistScope({ ...NO_SCOPE, kidId: 'k1', schoolId });
 
     expect(await repo.setSchoolType(type)).toBe(written);
     expect(store.keys().filter((key) => key.startsWith('current.schoolType@'))).toEqual(
@@ -165,18 +167,60 @@ describe('current school entries', () => {
   });
 
   it('moves only the class with persistCurrentClassId', async () => {
-    await repo.persistKidId('k1', 'c1', 's1', 'e1');
+    await repo.persistScope({ kidId: 'k1', classId: 'c1', schoolId: 's1', entityId: 'e1' });
     await repo.persistCurrentClassId('c9');
     expect(
       ['currentKidId', 'currentClassId', 'currentSchoolId', 'currentEntityId'].map((k) => store.get(k)),
     ).toEqual(['k1', 'c9', 's1', 'e1']);
+    expect(repo.currentScope.value).toEqual({ kidId: 'k1', classId: 'c9', schoolId: 's1', entityId: 'e1' });
+  });
+});
+
+describe('the current scope', () => {
+  it('is read from the box once, when the store is made, and not again', async () => {
+    await store.put('currentKidId', 'k1');
+    await store.put('currentClassId', 'c1');
+    await store.put('currentSchoolId', 's1');
+    UserRepository.resetForTests();
+    const restarted = UserRepository.init(store);
+    expect(restarted.currentScope.value).toEqual({
+      kidId: 'k1',
+      classId: 'c1',
+      schoolId: 's1',
+      entityId: null,
+    });
+
+    await store.put('currentKidId', 'k2');
+    expect(restarted.currentScope.value.kidId).toBe('k1');
+  });
+
+  it.each(['currentKidId', 'currentSchoolId'])('reads a number stored under "%s" as none', async (key) => {
+    await store.put(key, 42);
+    UserRepository.resetForTests();
+    const { kidId, schoolId } = UserRepository.init(store).currentScope.value;
+    expect([kidId, schoolId]).toEqual(['', null]);
+  });
+
+  it('switches as one value the moment it is stored, before the write has landed', async () => {
+    const seen: string[] = [];
+    repo.currentScope.listen((scope) => seen.push(`${scope.kidId}/${scope.classId}/${scope.schoolId}`));
+    const write = repo.persistScope({ kidId: 'k2', classId: 'c2', schoolId: 's2', entityId: 'e2' });
+    expect(seen).toEqual(['k2/c2/s2']);
+    await write;
+    expect(stored('currentClassId')).toBe('c2');
+  });
+
+  it('is empty once the session is deleted', async () => {
+    await repo.persistScope({ kidId: 'k1', classId: 'c1', schoolId: 's1', entityId: 'e1' });
+    await repo.deleteToken();
+    expect(repo.currentScope.value).toEqual(NO_SCOPE);
   });
 });
 
 /** A signed-in user with a chosen kid, and keys that belong to other parts of the app. */
 async function seedSession(): Promise<void> {
   await repo.persistToken(answer());
-  await repo.persistKidId('k1', 'c1', 's1', 'e1');
+  await repo.persistScope({ kidId: 'k1', classId: 'c1', schoolId: 's1', entityId: 'e1' });
   await repo.setCurrentSchoolSplashUrl('https://cdn.example/s1.png');
   await repo.setSchoolType('KINDERGARTEN');
   await repo.saveOpenIMToken('im-1');
@@ -260,6 +304,18 @@ describe('a sign-in of another account', () => {
     expect(removals).toEqual(removes ? [['anotherAccount', 'old-bearer']] : []);
     expect(stored('device.dataOwner')).toBe(removes ? '1001' : owner);
     expect(stored('auth.bearerToken')).toBe('bearer-1');
+  });
+
+  it("leaves none of the other account's kid current", async () => {
+    await store.put('device.dataOwner', '2002');
+    await repo.persistScope({ kidId: 'k9', classId: 'c9', schoolId: 's9', entityId: 'e9' });
+    UserRepository.logoutHooks = {
+      ...UserRepository.logoutHooks,
+      removeAccountData: (removal) =>
+        store.deleteAll(store.keys().filter((key) => !keptThrough(key, removal))),
+    };
+    await repo.persistToken(answer());
+    expect(repo.currentScope.value).toEqual(NO_SCOPE);
   });
 });
 

@@ -1,7 +1,9 @@
 // The signed-in session in box "common". The bearer and refresh tokens are also kept in memory, so
 // that every request can read the bearer token without touching storage; the IM credential is kept
-// in memory only.
+// in memory only. The current kid, class, school and entity are read from the box once, when the
+// store is made, and kept as one value in step with it from then on (`currentScope`).
 import { DATA_OWNER_KEY, type AccountDataRemoval } from './account_data';
+import { CurrentScopeHolder, NO_SCOPE, type CurrentScope, type CurrentScopeReader } from './current_scope';
 import { HiveKeyValueStore } from './hive_key_value_store';
 
 /** The fields of a sign-in answer that make the session. */
@@ -70,8 +72,30 @@ export class UserRepository {
   private _bearerToken: string | undefined = '';
   private _refreshToken: string | undefined = '';
   private _openIMToken = '';
+  private readonly scope: CurrentScopeHolder;
 
-  private constructor(private readonly _store: HiveKeyValueStore) {}
+  private constructor(private readonly _store: HiveKeyValueStore) {
+    this.scope = new CurrentScopeHolder(this.storedScope());
+  }
+
+  /** The stored ids: read when the store is made, and after another account's data went. */
+  private storedScope(): CurrentScope {
+    const text = (key: string) => this._store.getString(key) || null;
+    return {
+      kidId: text(SESSION_KEYS.currentKidId) ?? '',
+      classId: text(SESSION_KEYS.currentClassId),
+      schoolId: text(SESSION_KEYS.currentSchoolId),
+      entityId: text(SESSION_KEYS.currentEntityId),
+    };
+  }
+
+  /**
+   * The current scope; it changes only through `persistScope`, `persistCurrentClassId`, `deleteToken`
+   * and another account's sign-in.
+   */
+  get currentScope(): CurrentScopeReader {
+    return this.scope;
+  }
 
   /** The one session store, made over box "common" on first use. */
   static getInstance(): UserRepository {
@@ -123,6 +147,8 @@ export class UserRepository {
     const userId = answer.userId ?? '';
     if (userId && this._store.getString(DATA_OWNER_KEY) !== userId) {
       await UserRepository.logoutHooks.removeAccountData('anotherAccount');
+      // The removal took the other account's current ids with its keys.
+      this.scope.set(this.storedScope());
       await this._store.put(DATA_OWNER_KEY, userId);
     }
     this._bearerToken = answer.bearerToken ?? '';
@@ -150,17 +176,27 @@ export class UserRepository {
     return this._store.getString(SESSION_KEYS.userName) ?? '';
   }
 
-  async persistKidId(kidId: Text, classId: Text, schoolId: Text, entityId: Text): Promise<void> {
-    await settleAll([
-      this.putText(SESSION_KEYS.currentKidId, kidId),
-      this.putText(SESSION_KEYS.currentClassId, classId),
-      this.putText(SESSION_KEYS.currentSchoolId, schoolId),
-      this.putText(SESSION_KEYS.currentEntityId, entityId),
-    ]);
+  /**
+   * Stores the chosen kid, class, school and entity, and makes them the current scope in the same
+   * step, before the writes have landed. Only the account controller calls it: `selectKid`, and
+   * the entity of a scope an older version stored without it.
+   */
+  async persistScope(scope: CurrentScope): Promise<void> {
+    const writes = [
+      this.putText(SESSION_KEYS.currentKidId, scope.kidId || null),
+      this.putText(SESSION_KEYS.currentClassId, scope.classId),
+      this.putText(SESSION_KEYS.currentSchoolId, scope.schoolId),
+      this.putText(SESSION_KEYS.currentEntityId, scope.entityId),
+    ];
+    this.scope.set(scope);
+    await settleAll(writes);
   }
 
+  /** The current kid's class replaced (the account's user info found the stored one unusable). */
   async persistCurrentClassId(classId: Text): Promise<void> {
-    await this.putText(SESSION_KEYS.currentClassId, classId);
+    const write = this.putText(SESSION_KEYS.currentClassId, classId);
+    this.scope.set({ ...this.scope.value, classId: classId || null });
+    await write;
   }
 
   /** False when no school is current; an empty address removes the school's entry. */
@@ -232,7 +268,9 @@ export class UserRepository {
     keys.push(SESSION_KEYS.rongIMToken, SESSION_KEYS.openIMToken);
     keys.push(...this._store.keys().filter((key) => key.startsWith(CAMERA_ANSWER_KEY_PREFIX)));
     // One stored step, so a failure cannot leave half a session behind.
-    await this._store.deleteAll(keys);
+    const deleted = this._store.deleteAll(keys);
+    this.scope.set(NO_SCOPE);
+    await deleted;
   }
 
   /**
@@ -262,7 +300,7 @@ export class UserRepository {
   }
 
   private currentSchoolId(): string | undefined {
-    return this._store.getString(SESSION_KEYS.currentSchoolId) || undefined;
+    return this.scope.value.schoolId ?? undefined;
   }
 
   /** Stores a text; an absent one removes the key, so absent always reads as undefined. */

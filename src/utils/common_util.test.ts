@@ -6,6 +6,7 @@ import type { KvBox, KvValue } from '../platform/kv/kv_box';
 import { MemoryKvBoxes } from '../platform/kv/memory_kv_boxes';
 import { FakePermissions } from '../platform/permissions/fake_permissions';
 import type { PermissionState } from '../platform/permissions/permissions';
+import { UserRepository } from '../repository/user_repository';
 import type { SystemPermissionRequest } from '../share/system_permission_request';
 
 import { CommonUtil } from './common_util';
@@ -22,6 +23,7 @@ let box: KvBox;
 let told: string[];
 
 beforeEach(async () => {
+  UserRepository.resetForTests();
   const boxes = new MemoryKvBoxes();
   installKvBoxes(boxes);
   box = await boxes.openBox('common');
@@ -30,6 +32,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  UserRepository.resetForTests();
   installKvBoxes(undefined);
   resetCommonUtilPlatform();
   Routes.install(null);
@@ -38,33 +41,9 @@ afterEach(() => {
 const put = (entries: Record<string, KvValue>) =>
   Promise.all(Object.entries(entries).map(([key, value]) => box.put(key, value)));
 
-describe('current scope and session', () => {
-  it('reads a fresh install as no kid (empty), no school, class or entity (null), signed out', () => {
-    expect(CommonUtil.getCurrentKidId()).toBe('');
-    expect(CommonUtil.getCurrentSchoolId()).toBeNull();
-    expect(CommonUtil.getCurrentClassId()).toBeNull();
-    expect(CommonUtil.getCurrentEntityId()).toBeNull();
+describe('the session', () => {
+  it('reads a fresh install as signed out', () => {
     expect(CommonUtil.isLogin()).toBe(false);
-  });
-
-  it('reads the box at each call, nothing cached', async () => {
-    await put({ currentKidId: 'k1', currentSchoolId: 's1', currentClassId: 'c1', currentEntityId: 'e1' });
-    expect([
-      CommonUtil.getCurrentKidId(),
-      CommonUtil.getCurrentSchoolId(),
-      CommonUtil.getCurrentClassId(),
-      CommonUtil.getCurrentEntityId(),
-    ]).toEqual(['k1', 's1', 'c1', 'e1']);
-    await put({ currentKidId: 'k2' });
-    expect(CommonUtil.getCurrentKidId()).toBe('k2');
-  });
-
-  it.each([
-    ['currentKidId', () => CommonUtil.getCurrentKidId()],
-    ['currentSchoolId', () => CommonUtil.getCurrentSchoolId()],
-  ])('fails with a type error when "%s" holds a number', async (key, read) => {
-    await put({ [key]: 42 });
-    expect(read).toThrow(TypeError);
   });
 
   it.each<[KvValue, boolean]>([

@@ -1,10 +1,9 @@
-// Small helpers that screens all over the app share. Nothing is kept between calls: every read
-// goes to box "common" at the moment of the call.
+// Small helpers that screens all over the app share. Nothing is kept between calls: the current
+// ids are the one current scope's at the moment of the call.
 import { RoutePath } from '../config/route_paths';
 import type { LaunchResult, MiniProgramVersion } from '../platform/launcher/launcher';
-import type { KvValue } from '../platform/kv/kv_box';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
-import { SESSION_KEYS } from '../repository/user_repository';
+import { SESSION_KEYS, UserRepository } from '../repository/user_repository';
 
 import { DOC_FILE_ID_PARAM, DOC_VIEWER_CONFIG_KEY, docViewerRefusal } from './common_util_doc_viewer';
 import type { DocViewerRefusal } from './common_util_doc_viewer';
@@ -16,13 +15,6 @@ import { LogUtil } from './log_util';
 import { Routes } from './navigation/routes';
 
 export const DEFAULT_OSS_STYLE = 'style/rule600';
-
-function readId(key: string): string | null {
-  const value: KvValue | undefined = HiveKeyValueStore.common().get(key);
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" in box "common" holds no text`);
-  return value;
-}
 
 function refusalText(reason: DocViewerRefusal): string {
   switch (reason) {
@@ -43,25 +35,7 @@ function miniProgramVersion(env: string | null | undefined): MiniProgramVersion 
 }
 
 export class CommonUtil {
-  // ---- current scope and session ----
-
-  /** The current kid id; empty when none is stored. */
-  static getCurrentKidId(): string {
-    return readId(SESSION_KEYS.currentKidId) ?? '';
-  }
-
-  static getCurrentSchoolId(): string | null {
-    return readId(SESSION_KEYS.currentSchoolId);
-  }
-
-  static getCurrentClassId(): string | null {
-    return readId(SESSION_KEYS.currentClassId);
-  }
-
-  /** The id of the current kid's entity. */
-  static getCurrentEntityId(): string | null {
-    return readId(SESSION_KEYS.currentEntityId);
-  }
+  // ---- session ----
 
   static isLogin(): boolean {
     const token = HiveKeyValueStore.common().get(SESSION_KEYS.bearerToken);
@@ -158,9 +132,10 @@ export class CommonUtil {
     const tracker = commonUtilPlatform().tracker;
     if (!tracker?.isEnabled()) return;
     try {
+      const { schoolId, kidId } = UserRepository.getInstance().currentScope.value;
       const record: UsageRecord = {
-        schoolid: CommonUtil.getCurrentSchoolId() ?? 'null',
-        kid: CommonUtil.getCurrentKidId(),
+        schoolid: schoolId ?? 'null',
+        kid: kidId,
         pos: '',
         routing: Routes.installedRouter?.currentRouteName ?? '',
       };

@@ -46,7 +46,6 @@ describe('the dependency registry', () => {
   it('tells a missing entry by name, and forgets a deleted one', () => {
     const registry = new DependencyRegistry();
     expect(() => registry.find(COUNTER)).toThrow('Counter is not registered');
-    expect(registry.maybeFind(COUNTER)).toBeNull();
     registry.put(COUNTER, new Counter());
     expect(registry.delete(COUNTER)).toBe(true);
     expect(registry.isRegistered(COUNTER)).toBe(false);

@@ -47,11 +47,6 @@ export class DependencyRegistry {
     return value;
   }
 
-  /** The instance, or null when nothing is registered. */
-  maybeFind<T>(token: DiToken<T>): T | null {
-    return this.isRegistered(token) ? this.find(token) : null;
-  }
-
   /** True for an instance and for a lazy entry not built yet. */
   isRegistered<T>(token: DiToken<T>): boolean {
     return this.entries.has(token);

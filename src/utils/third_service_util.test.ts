@@ -207,13 +207,14 @@ describe('initThirdPartyService', () => {
     expect(log.calls).toContain('push.start');
   });
 
-  it('without an IM state holder or the host SDKs, starts the rest', async () => {
-    const { util, log } = services({ imBLoC: null, weChat: null, cameraStream: null, externalStorage: null });
+  it('without the host SDKs, starts the rest', async () => {
+    const { util, log } = services({ weChat: null, cameraStream: null, externalStorage: null });
     await util.initThirdPartyService();
     await settle();
     expect(log.calls).toEqual([
       'notification.init',
       'crash.init',
+      'im.init',
       'native.initThirdParty',
       'push.start',
       'analytics.init',

@@ -55,7 +55,7 @@ export interface ThirdServiceIm {
 
 export interface ThirdServiceDeps {
   readonly box: ConsentBox;
-  readonly imBLoC: ThirdServiceIm | null;
+  readonly imBLoC: ThirdServiceIm;
   readonly push: PushStart;
   readonly notification: { init(): Promise<void> };
   readonly crashReporter: CrashReporter;
@@ -113,7 +113,7 @@ export class ThirdServiceUtil implements ThirdService {
   }
 
   changeCurrentState(state: AppLifecycleState): void {
-    if (this.deps.imBLoC) this.deps.imBLoC.appLifecycleState = state;
+    this.deps.imBLoC.appLifecycleState = state;
   }
 
   getMobpushId(): string {
@@ -177,10 +177,6 @@ export class ThirdServiceUtil implements ThirdService {
 
   private async startIm(): Promise<void> {
     const { imBLoC, log, crashReporter } = this.deps;
-    if (!imBLoC) {
-      log.i('no IM state holder yet: the IM start is skipped');
-      return;
-    }
     try {
       await imBLoC.initOpenIMClient();
     } catch (error) {

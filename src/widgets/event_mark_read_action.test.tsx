@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { installAntdRender } from '../platform/render/antd_react19';
+import { NO_SCOPE } from '../repository/current_scope';
+import { Rx } from '../utils/rx';
 
 import { showEventDeleteConfirm } from './event_delete_confirm';
 import { EventMarkReadAction } from './event_mark_read_action';
@@ -27,8 +29,7 @@ describe('EventMarkReadAction', () => {
         eventType="EventKidRemark&EventEvaluate"
         typeName="在园表现"
         needs={{
-          currentKidId: () => '4001',
-          currentSchoolId: () => '1001',
+          scope: new Rx({ ...NO_SCOPE, kidId: '4001', schoolId: '1001' }),
           confirm: (title, message) => showEventDeleteConfirm(routes, title, message, { markRead: true }),
           withProgress: (action) => runWithEventReadProgress(routes, action),
           markAllCategoryRead: (eventType) => {

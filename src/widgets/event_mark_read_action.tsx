@@ -2,8 +2,8 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { AppTokens } from '../controller/app_contracts';
+import { UserRepository } from '../repository/user_repository';
 import touch from '../styles/touch_target.module.css';
-import { CommonUtil } from '../utils/common_util';
 import { di } from '../utils/di';
 import { Routes } from '../utils/navigation/routes';
 
@@ -25,8 +25,9 @@ const LONG_PRESS_MS = 500;
 const TOOLTIP_MS = 1500;
 
 const appNeeds: EventMarkReadNeeds = {
-  currentKidId: () => CommonUtil.getCurrentKidId(),
-  currentSchoolId: () => CommonUtil.getCurrentSchoolId(),
+  get scope() {
+    return UserRepository.getInstance().currentScope;
+  },
   confirm: (title, message) =>
     showEventDeleteConfirm(Routes.installedRouter, title, message, { markRead: true }),
   withProgress: (action) => runWithEventReadProgress(Routes.installedRouter, action),

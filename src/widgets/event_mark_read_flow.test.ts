@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 
+import { NO_SCOPE, type CurrentScope } from '../repository/current_scope';
+import { Rx } from '../utils/rx';
+
 import { EventMarkReadFlow, markReadMessage, type EventMarkReadNeeds } from './event_mark_read_flow';
 
 /** Needs whose confirmation the test answers; the calls are written down in order. */
 function needs(over: Partial<EventMarkReadNeeds> = {}) {
   const calls: string[] = [];
   let answer!: (value: boolean) => void;
-  const ids = { kid: '4001', school: '1001' as string | null };
   const base: EventMarkReadNeeds = {
-    currentKidId: () => ids.kid,
-    currentSchoolId: () => ids.school,
+    scope: new Rx({ ...NO_SCOPE, kidId: '4001', schoolId: '1001' }),
     confirm: (title, message) => {
       calls.push(`confirm ${title} ${message}`);
       return new Promise((resolve) => (answer = resolve));
@@ -22,7 +23,7 @@ function needs(over: Partial<EventMarkReadNeeds> = {}) {
     markAllCategoryRead: async (eventType) => void calls.push(`mark ${eventType}`),
     ...over,
   };
-  return { needs: base, calls, ids, answer: (value: boolean) => answer(value) };
+  return { needs: base, calls, answer: (value: boolean) => answer(value) };
 }
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -52,13 +53,13 @@ describe('mark all read', () => {
     {
       name: 'the kid switched while the sheet was open',
       answer: true,
-      change: (ids: { kid: string }) => (ids.kid = '4002'),
+      change: (scope: Rx<CurrentScope>) => (scope.value = { ...scope.value, kidId: '4002' }),
       shown: true,
     },
     {
       name: 'the school switched',
       answer: true,
-      change: (ids: { school: string | null }) => (ids.school = null),
+      change: (scope: Rx<CurrentScope>) => (scope.value = { ...scope.value, schoolId: null }),
       shown: true,
     },
     { name: 'the page went', answer: true, change: () => {}, shown: false },
@@ -68,7 +69,7 @@ describe('mark all read', () => {
     const run = flow.tap('EventShare', '分享');
     await tick();
     if (!shown) flow.hide();
-    change(n.ids as never);
+    change(n.needs.scope as Rx<CurrentScope>);
     n.answer(answer);
     await run;
     expect(n.calls).toHaveLength(1);

@@ -1,10 +1,11 @@
 // "Mark all read" of a category page, apart from its button: ask first, then run the controller's
 // bulk mark-read under the progress dialog, only for the kid and school the parent confirmed for.
 // One run at a time; the busy flag clears on every way out.
+import type { CurrentScope } from '../repository/current_scope';
+import type { ReadonlyRx } from '../utils/rx';
 
 export interface EventMarkReadNeeds {
-  readonly currentKidId: () => string;
-  readonly currentSchoolId: () => string | null;
+  readonly scope: ReadonlyRx<CurrentScope>;
   readonly confirm: (title: string, message: string) => Promise<boolean>;
   /** Runs the action under the blocking progress dialog. */
   readonly withProgress: (action: () => Promise<void>) => Promise<void>;
@@ -44,12 +45,12 @@ export class EventMarkReadFlow {
     this._busy = true;
     try {
       const { needs } = this;
-      const kidId = needs.currentKidId();
-      const schoolId = needs.currentSchoolId();
+      const { kidId, schoolId } = needs.scope.value;
       const confirmed = await needs.confirm(MARK_READ_TITLE, markReadMessage(typeName));
       if (!this.shown || !confirmed) return;
       // A kid or school switched while the sheet was open: the parent confirmed for the other one.
-      if (needs.currentKidId() !== kidId || needs.currentSchoolId() !== schoolId) return;
+      const now = needs.scope.value;
+      if (now.kidId !== kidId || now.schoolId !== schoolId) return;
       await needs.withProgress(() => needs.markAllCategoryRead(eventType));
     } finally {
       this._busy = false;

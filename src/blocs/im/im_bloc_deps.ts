@@ -44,7 +44,7 @@ export interface ImNotifier {
 export interface ImBLoCDeps {
   readonly http: Pick<BLoCHttp, 'ssGet' | 'ssPost'>;
   readonly bus: EventBus;
-  readonly session: Pick<BLoCSession, 'userId' | 'hasToken' | 'currentKidId' | 'currentSchoolId'>;
+  readonly session: Pick<BLoCSession, 'userId' | 'hasToken' | 'scope'>;
   readonly credentials: ImCredentialStore;
   readonly account: () => ImAccount;
   /**

@@ -161,11 +161,8 @@ export class ImConnection {
       return Promise.resolve();
     }
     const { session } = this.ctx.deps;
-    const captured: SetupContext = {
-      userId: session.userId(),
-      schoolId: session.currentSchoolId(),
-      kidId: session.currentKidId(),
-    };
+    const { schoolId, kidId } = session.scope.value;
+    const captured: SetupContext = { userId: session.userId(), schoolId, kidId };
     const setup = this._setupChain.then(() =>
       this.doSetup(userId, token, logoUrl ?? '', displayName ?? '', captured),
     );
@@ -176,11 +173,12 @@ export class ImConnection {
 
   private isCurrent(captured: SetupContext): boolean {
     const { session } = this.ctx.deps;
+    const scope = session.scope.value;
     return (
       session.hasToken() &&
       session.userId() === captured.userId &&
-      session.currentSchoolId() === captured.schoolId &&
-      session.currentKidId() === captured.kidId
+      scope.schoolId === captured.schoolId &&
+      scope.kidId === captured.kidId
     );
   }
 

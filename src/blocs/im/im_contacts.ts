@@ -100,7 +100,7 @@ export class ImContacts {
 
   getIMCatalogs(): IMCatalogItem[] {
     if (this._catalogsKey !== this.messageKey) return [];
-    return this._catalogsByKid.get(this.ctx.deps.session.currentKidId())?.data ?? [];
+    return this._catalogsByKid.get(this.ctx.deps.session.scope.value.kidId)?.data ?? [];
   }
 
   /** The books of the kids the group is for; the merge of all kids when none has one. */
@@ -210,7 +210,7 @@ export class ImContacts {
     this.outAllIMContactsData.value = book;
     const response =
       this._catalogsKey === this.messageKey
-        ? this._catalogsByKid.get(this.ctx.deps.session.currentKidId())
+        ? this._catalogsByKid.get(this.ctx.deps.session.scope.value.kidId)
         : undefined;
     this.outIMCatalogData.value = response?.data ?? [];
     this.outParentIMCatalogResp.value = response ?? emptyCatalogResponse();
@@ -243,7 +243,7 @@ export class ImContacts {
 
   /** Profiles of senders named "…teacher_" + a teacher id; other ids are not asked for. */
   async loadHistoricalTeacherProfiles(imUserIds: readonly string[]): Promise<IMUserProfile[]> {
-    const schoolId = this.ctx.deps.session.currentSchoolId();
+    const schoolId = this.ctx.deps.session.scope.value.schoolId;
     if (!schoolId) return [];
     const pairs = new Map<string, string>();
     for (const imUserId of imUserIds) {

@@ -15,7 +15,13 @@ import { UserParentsCount } from '../../utils/event_bus_events';
 import { localeOf } from '../../utils/locale/app_locale';
 import { NetException, UnauthorisedException } from '../../utils/net/net_exception';
 import type { AccountImageCache } from './account_deps';
-import { makeAccountFixture, seedSession, settle, type AccountFixture } from './account_test_support';
+import {
+  makeAccountFixture,
+  seedSession,
+  settle,
+  switchScope,
+  type AccountFixture,
+} from './account_test_support';
 import { BIND_WECHAT_BUTTON_CACHE_KEY, type PasswordReminder } from './account_binding_family';
 import { userInfoCacheKeys } from './account_core_rules';
 
@@ -468,10 +474,10 @@ describe('family members', () => {
     f.http.answer('GetKidParentsReq', members);
     await f.controller.loadGetKidParents('ent-1');
     const release = f.http.hold('GetKidParentsReq');
-    await seedSession(f.box, { ...SESSION, kidId: 'kid-2' });
+    await switchScope(f, { kidId: 'kid-2' });
     const load = f.controller.loadGetKidParents('ent-2');
     expect(roles()).toEqual([]);
-    await seedSession(f.box, { ...SESSION, kidId: 'kid-3' });
+    await switchScope(f, { kidId: 'kid-3' });
     release();
     await load;
     expect(roles()).toEqual([]);
@@ -501,7 +507,7 @@ describe('gift points', () => {
     const release = f.http.hold('GetPrivateGiftForKidReq');
     f.http.answer('GetPrivateGiftForKidReq', { code: 200, pointTotal: 120 });
     const load = f.controller.getPrivateGiftForKid();
-    await seedSession(f.box, { ...SESSION, kidId: 'kid-2' });
+    await switchScope(f, { kidId: 'kid-2' });
     release();
     expect(await load).toBe(false);
     expect(binding().giftPointTotal.value).toBe(0);

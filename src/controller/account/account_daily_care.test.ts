@@ -2,7 +2,7 @@ import SparkMD5 from 'spark-md5';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { GetBabyCareDailyTaskRes } from '../../models/health_messages';
-import { makeAccountFixture, seedSession, settle, type AccountFixture } from './account_test_support';
+import { makeAccountFixture, settle, type AccountFixture, switchScope } from './account_test_support';
 import { DAILY_ROUTINE_BOX } from './account_daily_care';
 
 const SESSION = { kidId: 'kid-1', classId: 'cls-1', schoolId: 'sch-1' };
@@ -29,13 +29,13 @@ const routine = (taskName: string, extra: Record<string, unknown> = {}) => ({
   data: { id: `task-${taskName}`, taskName },
   ...extra,
 });
-const switchKid = (kidId: string) => seedSession(f.box, { ...SESSION, kidId });
+const switchKid = (kidId: string) => switchScope(f, { kidId });
 const routineKey = (scope: string) => `GetRedDotReq_v4_${SparkMD5.hash(scope)}`;
 const routineBox = () => f.boxes.openLazyBox(DAILY_ROUTINE_BOX);
 
 describe("today's care records", () => {
   it('asks for today in the effective class with the trimmed ids and keeps the answer', async () => {
-    await seedSession(f.box, { ...SESSION, kidId: ' kid-1 ', schoolId: ' sch-1' });
+    await switchScope(f, { kidId: ' kid-1 ', schoolId: ' sch-1' });
     f.controller.curClassId.value = 'cls-chosen';
     f.http.answer(
       'GetDailyCareBasesReq',
@@ -65,7 +65,7 @@ describe("today's care records", () => {
     f.http.answer('GetBabyCareDailyTaskReq', routine('day'));
     await f.controller.getTodayLogBabyCareData();
     await f.controller.getBabyCareDailyTask();
-    await f.box.delete('currentClassId');
+    await switchScope(f, { classId: null });
 
     expect(await f.controller.getTodayLogBabyCareData()).toBe(false);
     await f.controller.getBabyCareDailyTask();

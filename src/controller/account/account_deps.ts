@@ -74,8 +74,8 @@ export interface AccountControllerDeps {
   /** The privacy consent is given ("ALLOW_PRIVACY" or a stored push id). */
   readonly isAcceptPrivacy: () => boolean;
   readonly now: () => Date;
-  /** The account stream state holder, whose login log the sign-in feeds; absent until it exists. */
-  readonly accountBLoC?: () => AccountLoginLogHolder | null;
+  /** The account stream state holder, whose login log the sign-in feeds. */
+  readonly accountBLoC: () => AccountLoginLogHolder;
 }
 
 /** The account stream state holder as the sign-in uses it. */

@@ -4,11 +4,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { GetRedDotReq } from '../../models/inbox_messages';
 import type { RequestMessage } from '../../models/message';
-import { SESSION_KEYS } from '../../repository/user_repository';
 import { redDotCacheKey } from '../../utils/red_dot_cache_key';
 import { CURRENT, classEntry, kidEntry, kidsAnswer } from '../account_core_test_support';
 import { RedDotRequestGuard } from './account_red_dots';
-import { makeAccountFixture, settle, type AccountFixture } from './account_test_support';
+import { makeAccountFixture, settle, type AccountFixture, switchScope } from './account_test_support';
 
 type Json = Record<string, unknown>;
 
@@ -55,8 +54,8 @@ const holdFetch = (kids: number) => {
 const later = (ms: number) => (f.now = new Date(f.now.getTime() + ms));
 
 async function switchKid(kidId: string, classId: string): Promise<void> {
-  await f.box.put(SESSION_KEYS.currentKidId, kidId);
-  await f.box.put(SESSION_KEYS.currentClassId, classId);
+  await switchScope(f, { kidId });
+  await switchScope(f, { classId });
 }
 
 describe('the cache key', () => {

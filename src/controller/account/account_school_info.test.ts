@@ -6,12 +6,11 @@ import { GetKidCourseBalanceReq } from '../../models/course_messages';
 import { GetParentClassLiveVideosReq } from '../../models/live_video_messages';
 import { ParentMyUserInfo } from '../../models/user_info_messages';
 import { H5AppServiceItem } from '../../models/service_config_messages';
-import { SESSION_KEYS } from '../../repository/user_repository';
 import { AccountController } from '../account_controller';
 import { CURRENT, classEntry, storedText, userInfoAnswer, userInfoKey } from '../account_core_test_support';
 import type { AccountImageCache } from './account_deps';
 import { localIsoText } from './account_school_info';
-import { makeAccountFixture, settle, type AccountFixture } from './account_test_support';
+import { makeAccountFixture, settle, type AccountFixture, switchScope } from './account_test_support';
 
 type Json = Record<string, unknown>;
 
@@ -35,8 +34,8 @@ beforeEach(async () => {
 
 const school = () => c.school;
 const switchKid = async (kidId: string, classId = '2002') => {
-  await f.box.put(SESSION_KEYS.currentKidId, kidId);
-  await f.box.put(SESSION_KEYS.currentClassId, classId);
+  await switchScope(f, { kidId });
+  await switchScope(f, { classId });
 };
 const errorLogged = (text: string) => f.logs.some((line) => line.includes(text));
 
@@ -219,15 +218,15 @@ describe('loadSchoolAppConfig', () => {
   });
 
   it('sends nothing without a school and drops an answer after the school changed', async () => {
-    await f.box.delete(SESSION_KEYS.currentSchoolId);
+    await switchScope(f, { schoolId: null });
     await school().loadSchoolAppConfig();
     expect(f.http.sent).toEqual([]);
 
-    await f.box.put(SESSION_KEYS.currentSchoolId, '1001');
+    await switchScope(f, { schoolId: '1001' });
     f.http.answer('GetSchoolParentH5AppConfigReq', configAnswer([item('请假')]));
     const release = f.http.hold('GetSchoolParentH5AppConfigReq');
     const load = school().loadSchoolAppConfig();
-    await f.box.put(SESSION_KEYS.currentSchoolId, '1002');
+    await switchScope(f, { schoolId: '1002' });
     release();
     await load;
     expect(names()).toEqual([]);

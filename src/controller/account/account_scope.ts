@@ -1,7 +1,8 @@
-// The account state keeps no copy of who is signed in and for which kid: every read goes to the
-// stored session, so a kid choice or a sign-out anywhere is seen at once.
-import type { HiveKeyValueStore } from '../../repository/hive_key_value_store';
-import { SESSION_KEYS, type UserRepository } from '../../repository/user_repository';
+// Who is signed in and for which kid, as the account state reads it: the session for the user,
+// the one current scope for the kid, class, school and entity. Nothing is copied, so a kid choice
+// or a sign-out anywhere is seen at once.
+import type { CurrentScope } from '../../repository/current_scope';
+import type { UserRepository } from '../../repository/user_repository';
 
 /** How an absent id is written into keys and scope texts. */
 export function idText(id: string | number | null | undefined): string {
@@ -9,10 +10,7 @@ export function idText(id: string | number | null | undefined): string {
 }
 
 export class AccountScope {
-  constructor(
-    private readonly users: UserRepository,
-    private readonly box: HiveKeyValueStore,
-  ) {}
+  constructor(private readonly users: UserRepository) {}
 
   get isLogin(): boolean {
     return this.users.hasToken();
@@ -27,20 +25,25 @@ export class AccountScope {
     return this.users.getUserName();
   }
 
-  get schoolId(): string | undefined {
-    return this.box.getString(SESSION_KEYS.currentSchoolId);
+  /** The kid, class, school and entity at this moment, as one value. */
+  get current(): CurrentScope {
+    return this.users.currentScope.value;
   }
 
-  /** "" when none is stored. */
+  get schoolId(): string | undefined {
+    return this.current.schoolId ?? undefined;
+  }
+
+  /** "" when none is chosen. */
   get kidId(): string {
-    return this.box.getString(SESSION_KEYS.currentKidId) ?? '';
+    return this.current.kidId;
   }
 
   get classId(): string | undefined {
-    return this.box.getString(SESSION_KEYS.currentClassId);
+    return this.current.classId ?? undefined;
   }
 
   get entityId(): string | undefined {
-    return this.box.getString(SESSION_KEYS.currentEntityId);
+    return this.current.entityId ?? undefined;
   }
 }

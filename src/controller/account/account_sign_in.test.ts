@@ -6,7 +6,13 @@ import { LoginFinish } from '../../utils/event_bus_events';
 import { localeOf } from '../../utils/locale/app_locale';
 import { AppConfig, AppEnv } from '../../utils/net/app_config';
 import { NetException } from '../../utils/net/net_exception';
-import { makeAccountFixture, settle, type AccountFixture, type ScriptedAnswer } from './account_test_support';
+import {
+  makeAccountFixture,
+  settle,
+  type AccountFixture,
+  type ScriptedAnswer,
+  switchScope,
+} from './account_test_support';
 import { weChatSignInAppId } from './account_sign_in';
 
 beforeAll(async () => {
@@ -70,9 +76,9 @@ async function fixture(): Promise<AccountFixture> {
 }
 
 async function storeKid(f: AccountFixture, kidId: string, classId: string, schoolId = 'sch-1') {
-  await f.box.put(SESSION_KEYS.currentKidId, kidId);
-  await f.box.put(SESSION_KEYS.currentClassId, classId);
-  await f.box.put(SESSION_KEYS.currentSchoolId, schoolId);
+  await switchScope(f, { kidId });
+  await switchScope(f, { classId });
+  await switchScope(f, { schoolId });
 }
 
 type Way = 'sms' | 'password' | 'wechat';
@@ -387,13 +393,6 @@ describe('SMS code way', () => {
     expect(await f.controller.loginBySmsCode(PHONE, CODE, { isShown: () => false })).toBe('signed-in');
     expect(f.navigations).toEqual([]);
     expect(f.loginLogs).toEqual([true]);
-  });
-
-  it('with no account holder yet, the sign-in still opens the app', async () => {
-    const f = await smsFixture(kid('k1', ['c1']));
-    f.accountBLoC = null;
-    await f.controller.loginBySmsCode(PHONE, CODE);
-    expect(f.navigations).toEqual(['/']);
   });
 });
 

@@ -7,7 +7,6 @@ import type { KidClassInfoDTO } from '../../models/class_school_messages';
 import type { KidBaseInfoDTO } from '../../models/kid_messages';
 import { describeError } from '../../platform/crash/error_text';
 import type { WeChatResponse } from '../../platform/wechat/wechat';
-import { LoginFinish } from '../../utils/event_bus_events';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { AppConfig, AppEnv } from '../../utils/net/app_config';
 import { NetException } from '../../utils/net/net_exception';
@@ -216,21 +215,13 @@ export class AccountSignIn {
     if (!only) return 'not-one';
     const [kid, classInfo] = only;
     try {
-      await this.deps.users.persistKidId(kid.kidId, classInfo.classId, kid.schoolId, kid.kidEntityId);
+      await this.host.selectKid(kid, classInfo);
     } catch (error) {
       // Without a stored kid the kid chooser takes over.
       this.deps.log.e(`selectOnlyKidRoleAfterLogin: storing the kid failed: ${describeError(error)}`);
       await this.report(error, 'storing the only kid after sign-in failed');
       return 'not-one';
     }
-    try {
-      this.host.applySelectedKidPreview(kid, classInfo);
-    } catch (error) {
-      // The preview only bridges the wait for the user info that LoginFinish brings.
-      this.deps.log.e(`selectOnlyKidRoleAfterLogin: kid preview failed: ${describeError(error)}`);
-    }
-    this.deps.bus.fire(new LoginFinish());
-    if (kid.state === 'STATE_WAITLOGIN') this.host.setGuidanceStatus(true);
     return 'chosen';
   }
 
@@ -303,9 +294,7 @@ export class AccountSignIn {
 
   /** The server records the sign-in through the account holder's login log. */
   private addLoginLog(): void {
-    const holder = this.deps.accountBLoC?.() ?? null;
-    if (holder) holder.inAddParentLoginLogReq.add(true);
-    else this.deps.log.w('no account holder yet: the sign-in is not logged');
+    this.deps.accountBLoC().inAddParentLoginLogReq.add(true);
   }
 
   private async enter(path: string): Promise<void> {

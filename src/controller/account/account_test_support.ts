@@ -4,6 +4,7 @@ import { RecordingAnalytics } from '../../platform/analytics/recording_analytics
 import { RecordingCrashReporter } from '../../platform/crash/recording_crash_reporter';
 import { MemoryKvBoxes } from '../../platform/kv/memory_kv_boxes';
 import { ScriptedWeChatClient } from '../../platform/wechat/scripted_wechat';
+import type { CurrentScope } from '../../repository/current_scope';
 import { HiveKeyValueStore } from '../../repository/hive_key_value_store';
 import { SESSION_KEYS, UserRepository } from '../../repository/user_repository';
 import { EventBus } from '../../utils/event_bus';
@@ -34,8 +35,8 @@ export interface AccountFixture {
   readonly im: { holder: (AccountImHolder & { calls: string[][] }) | null };
   /** Every value added to the account holder's login log. */
   readonly loginLogs: boolean[];
-  /** The account holder the sign-in finds; null: none yet. */
-  accountBLoC: AccountLoginLogHolder | null;
+  /** The account holder the sign-in finds. */
+  accountBLoC: AccountLoginLogHolder;
   mqttConnect: () => Promise<void>;
   privacy: boolean;
   now: Date;
@@ -71,9 +72,10 @@ export async function seedSession(box: HiveKeyValueStore, seed: SessionSeed = {}
 export async function makeAccountFixture(session: SessionSeed | null = {}): Promise<AccountFixture> {
   const boxes = new MemoryKvBoxes();
   const box = new HiveKeyValueStore(await boxes.openBox('common'));
+  if (session) await seedSession(box, session);
+  // Made over the seeded box, as at a start: the current scope is read when it is made.
   UserRepository.resetForTests();
   const users = UserRepository.init(box);
-  if (session) await seedSession(box, session);
   const http = new ScriptedHttp();
   const bus = new EventBus();
   const events: object[] = [];
@@ -137,6 +139,11 @@ export async function makeAccountFixture(session: SessionSeed | null = {}): Prom
   fixture.accountBLoC = { inAddParentLoginLogReq: { add: (value) => fixture.loginLogs.push(value) } };
   Object.assign(fixture, { deps, controller: new AccountController(deps) });
   return fixture;
+}
+
+/** Switches the current scope as a kid choice would, changing only what is given. */
+export function switchScope(f: Pick<AccountFixture, 'users'>, change: Partial<CurrentScope>): Promise<void> {
+  return f.users.persistScope({ ...f.users.currentScope.value, ...change });
 }
 
 /** Lets queued microtasks and bus deliveries run. */

@@ -1,6 +1,8 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
+import { NO_SCOPE } from '../../repository/current_scope';
+import { Rx } from '../../utils/rx';
 import type { WeChatResponse } from '../../platform/wechat/wechat';
 import { ScriptedHttp } from '../../utils/net/scripted_http';
 
@@ -29,11 +31,10 @@ function fixture() {
   const http = new ScriptedHttp();
   const responses = new Subject<WeChatResponse>();
   const scope = new Set<() => void>();
-  const ids = { kidId: '4001', schoolId: '1001' as string | null };
+  const ids = new Rx({ ...NO_SCOPE, kidId: '4001', schoolId: '1001' });
   const controller = new BillController({
     http,
-    currentKidId: () => ids.kidId,
-    currentSchoolId: () => ids.schoolId,
+    scope: ids,
     config: (key) => CONFIG[key] ?? '',
     wechatResponses: responses,
     onScopeChange: (listener) => {
@@ -43,7 +44,7 @@ function fixture() {
     log: { d: () => {}, e: () => {} },
   });
   const switchKid = (kidId: string) => {
-    ids.kidId = kidId;
+    ids.value = { ...ids.value, kidId };
     scope.forEach((listener) => listener());
   };
   const shown = () => controller.book.value.bills.map((b) => b.billData?.id);

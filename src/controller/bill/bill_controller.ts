@@ -8,6 +8,7 @@ import {
   type ClassBillItemInfoDTO,
   type GetSchoolBillItemsByParentRes,
 } from '../../models/bill_messages';
+import type { CurrentScope } from '../../repository/current_scope';
 import type { ClassBaseInfoDTO, TeacherBaseInfoDTO } from '../../models/class_school_messages';
 import type { Message, RequestMessage } from '../../models/message';
 import {
@@ -17,7 +18,7 @@ import {
   type PrePayWxliteRes,
 } from '../../models/payment_messages';
 import type { WeChatResponse } from '../../platform/wechat/wechat';
-import { Rx } from '../../utils/rx';
+import { Rx, type ReadonlyRx } from '../../utils/rx';
 
 type ById<T> = ReadonlyMap<string, T | null>;
 
@@ -50,9 +51,8 @@ export interface BillControllerDeps {
     ssGet<R extends Message>(req: RequestMessage<R>): Promise<R>;
     ssPost<R extends Message>(req: RequestMessage<R>): Promise<R>;
   };
-  /** The current ids, read at each call. */
-  readonly currentKidId: () => string;
-  readonly currentSchoolId: () => string | null;
+  /** The kid and school the app works for (the account controller's `currentScope`). */
+  readonly scope: ReadonlyRx<CurrentScope>;
   /** A key of the remote configuration; "" when missing. */
   readonly config: (key: string) => string;
   /** What WeChat hands back to the app. */
@@ -70,7 +70,7 @@ export class BillController {
 
   constructor(private readonly deps: BillControllerDeps) {
     // Another kid's bills never outlive a kid switch.
-    this.stopScope = deps.onScopeChange(() => (this.book.value = emptyBook(deps.currentKidId())));
+    this.stopScope = deps.onScopeChange(() => (this.book.value = emptyBook(deps.scope.value.kidId)));
   }
 
   onInit(): void {
@@ -89,8 +89,7 @@ export class BillController {
   /** Never fails to its caller: a failure is logged and the bills stay as they were. */
   async getSchoolBillItemsReq(): Promise<void> {
     this.deps.log.d('call getSchoolBillItemsReq ');
-    const kidId = this.deps.currentKidId();
-    const schoolId = this.deps.currentSchoolId();
+    const { kidId, schoolId } = this.deps.scope.value;
     try {
       const req = new GetSchoolBillItemsByParentReq();
       req.schoolId = schoolId;
@@ -98,7 +97,8 @@ export class BillController {
       const res = await this.deps.http.ssGet(req);
       if (res.code !== 200) return;
       // An answer for a kid or school the parent has left is dropped.
-      if (this.deps.currentKidId() !== kidId || this.deps.currentSchoolId() !== schoolId) return;
+      const now = this.deps.scope.value;
+      if (now.kidId !== kidId || now.schoolId !== schoolId) return;
       if (!res.data) {
         // No bills in an answer of 200 is none: the list empties, then it counts as a failure.
         this.book.value = Object.freeze({ ...this.book.value, kidId, bills: Object.freeze([]) });
@@ -119,7 +119,7 @@ export class BillController {
     let res: PrePayWxliteRes;
     try {
       res = await this.deps.http.ssPost(
-        prePayForBill({ id: billId }, this.deps.currentSchoolId() ?? '', this.deps.currentKidId()),
+        prePayForBill({ id: billId }, this.deps.scope.value.schoolId ?? '', this.deps.scope.value.kidId),
       );
     } catch (error) {
       this.deps.log.e('prepay failed', error);

@@ -6,7 +6,6 @@ import type {
   GetMultiClassEventsForParentV2Res,
 } from '../../models/feed_messages';
 import { GetMultiClassEventsForParentV2Req, UserClassEventsStatItem } from '../../models/feed_messages';
-import { SESSION_KEYS } from '../../repository/user_repository';
 import { describeError } from '../../platform/crash/error_text';
 import { EncryptUtil } from '../../utils/native_channel/encrypt_util';
 import { BadgeDetails, badgeDetailOf, buildHomeFeedBadges } from '../../utils/home_feed_badges';
@@ -161,7 +160,7 @@ export class EventBadges {
       const req = new GetMultiClassEventsForParentV2Req();
       req.eventIds = batch.map((entry) => entry.eventId);
       req.kidId = kidId;
-      req.schoolId = core.deps.box.getString(SESSION_KEYS.currentSchoolId) ?? null;
+      req.schoolId = core.scope.current.schoolId;
       const sent = this.answerSink?.sent(scope, req.eventIds);
       let res: GetMultiClassEventsForParentV2Res;
       try {

@@ -33,7 +33,7 @@ export class EventFeedCore {
   private _dbOpening: Promise<EventFeedStore> | null = null;
 
   constructor(readonly deps: EventControllerDeps) {
-    this.scope = new EventScope({ users: deps.users, box: deps.box });
+    this.scope = new EventScope({ users: deps.users });
     this.timers = deps.timers ?? globalEventTimers;
     this._badgeDetailCache = new HomeFeedBadgeDetailCache(deps.openLazyBox);
   }

@@ -228,6 +228,17 @@ describe('morning card refresh', () => {
     expect(healthRequests(f)).toEqual([]);
   });
 
+  it('a card of the kid shown before a switch, registered after it, asks nothing with the new kid', async () => {
+    const f = await makeEventFixture();
+    scriptHealth(f);
+    const [old] = await healthCards(f, [{ id: 'H1', classId: '2002' }]);
+    await switchKid(f.box, OTHER_KID);
+    // The old list's card comes into view after the switch, as the list is laid out again.
+    f.controller.watchMorningCard(old);
+    await f.controller.refreshActiveMorningCards();
+    expect(healthRequests(f).map((s) => [s.body.kidId, s.body.classId])).toEqual([]);
+  });
+
   it('switching kid while the server is asked stores nothing for the old kid', async () => {
     const f = await makeEventFixture();
     scriptHealth(f);

@@ -171,6 +171,11 @@ export class EventMorningCards {
           await this.saveCards(home, known, group);
           continue;
         }
+        // A card of the kid shown before a switch can still come into view on the old list: its
+        // class with the new kid would be a request of two scopes. Only the kid's own are asked for.
+        const row = await (await core.db()).getEventFeedItem(group.cards[0]!.eventId);
+        if (!core.isCurrent(home)) return;
+        if (row?.kidId !== kidId) continue;
         const req = new GetParentDailyHealthyReq();
         req.schoolId = schoolId;
         req.kidId = kidId;

@@ -155,8 +155,10 @@ export interface FixtureOptions {
   readonly store?: EventFeedStore;
 }
 
-export async function switchKid(box: HiveKeyValueStore, kidId: string): Promise<void> {
-  await box.put(SESSION_KEYS.currentKidId, kidId);
+/** A kid choice in the session the fixture made over `box`. */
+export async function switchKid(_box: HiveKeyValueStore, kidId: string): Promise<void> {
+  const users = UserRepository.getInstance();
+  await users.persistScope({ ...users.currentScope.value, kidId });
 }
 
 export async function makeEventFixture({
@@ -165,8 +167,6 @@ export async function makeEventFixture({
 }: FixtureOptions = {}): Promise<EventFixture> {
   const boxes = options.boxes ?? new MemoryKvBoxes();
   const box = new HiveKeyValueStore(await boxes.openBox('common'));
-  UserRepository.resetForTests();
-  const users = UserRepository.init(box);
   if (signedIn) {
     await box.put(SESSION_KEYS.bearerToken, 'bearer-1');
     await box.put(SESSION_KEYS.userId, '5001');
@@ -174,6 +174,9 @@ export async function makeEventFixture({
     await box.put(SESSION_KEYS.currentClassId, CLASS);
     await box.put(SESSION_KEYS.currentSchoolId, SCHOOL);
   }
+  // Made over the seeded box, as at a start: the current scope is read when it is made.
+  UserRepository.resetForTests();
+  const users = UserRepository.init(box);
   const server = new FakeFeedServer();
   const http = new ScriptedHttp()
     .answer('GetClassEventsFeedByParentReq', () => server.indexAnswer())

@@ -45,7 +45,7 @@ export class GrowController {
   private readonly ids: CurrentIds;
 
   constructor(private readonly deps: KidServiceDeps) {
-    this.ids = new CurrentIds(deps.box);
+    this.ids = new CurrentIds(deps.scope);
   }
 
   /** Loads the current kid's check-ups and growth standards; never fails. */

@@ -1,8 +1,8 @@
 // Doubles for the kid-service controllers' tests: a session in a memory box, a scripted API client
 // and a logger that keeps its lines.
 import { MemoryKvBoxes } from '../../platform/kv/memory_kv_boxes';
+import { CurrentScopeHolder, NO_SCOPE } from '../../repository/current_scope';
 import { HiveKeyValueStore } from '../../repository/hive_key_value_store';
-import { SESSION_KEYS } from '../../repository/user_repository';
 import { Logger } from '../../utils/log_util';
 import { ScriptedHttp } from '../../utils/net/scripted_http';
 import type { KidServiceDeps } from './kid_service_deps';
@@ -16,8 +16,9 @@ export interface KidServiceFixture {
   readonly logs: string[];
   /** The lines logged at error level, also in `logs`. */
   readonly errors: string[];
-  /** Stores the current ids; an undefined id is removed. */
+  /** Makes these the current ids, as a kid choice would; an undefined id is none. */
   scope(ids: { schoolId?: string; classId?: string; kidId?: string }): Promise<void>;
+  readonly current: CurrentScopeHolder;
   userId: number;
 }
 
@@ -41,23 +42,22 @@ export async function makeKidServiceFixture(
       if (level === 'error') errors.push(...lines);
     },
   });
+  const current = new CurrentScopeHolder(NO_SCOPE);
   const fixture: KidServiceFixture = {
     http,
     box,
     logs,
     errors,
     userId: 5001,
-    deps: { http, box, userId: () => fixture.userId, log, now: () => new Date() },
+    current,
+    deps: { http, box, scope: current, userId: () => fixture.userId, log, now: () => new Date() },
     async scope(next) {
-      const keys = [
-        [SESSION_KEYS.currentSchoolId, next.schoolId],
-        [SESSION_KEYS.currentClassId, next.classId],
-        [SESSION_KEYS.currentKidId, next.kidId],
-      ] as const;
-      for (const [key, value] of keys) {
-        if (value === undefined) await box.delete(key);
-        else await box.put(key, value);
-      }
+      current.set({
+        kidId: next.kidId ?? '',
+        classId: next.classId ?? null,
+        schoolId: next.schoolId ?? null,
+        entityId: null,
+      });
     },
   };
   await fixture.scope(ids);

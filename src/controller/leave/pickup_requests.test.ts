@@ -32,7 +32,7 @@ beforeEach(async () => {
   t = await makeKidServiceFixture();
   c = new LeaveController({
     http: t.http,
-    box: t.box,
+    scope: t.current,
     log: t.deps.log,
     toast: { show: () => undefined, dismissAll: () => undefined },
   });

@@ -4,6 +4,7 @@
 import type { Message, RequestMessage } from '../../models/message';
 import type { CrashReporter } from '../../platform/crash/crash_reporter';
 import type { AppLifecycle } from '../../platform/lifecycle/app_lifecycle';
+import type { CurrentScopeReader } from '../../repository/current_scope';
 import type { HiveKeyValueStore } from '../../repository/hive_key_value_store';
 import type { Logger } from '../../utils/log_util';
 
@@ -69,8 +70,10 @@ export interface LiveDebouncer {
 
 export interface LiveCameraDeps {
   readonly http: LiveHttp;
-  /** Box "common": the current ids, the stored answer, the remembered cameras and the visits. */
+  /** Box "common": the stored answer, the remembered cameras and the visits. */
   readonly box: HiveKeyValueStore;
+  /** The current school and kid (the account controller's `currentScope`). */
+  readonly scope: CurrentScopeReader;
   readonly log: Logger;
   readonly crash: Pick<CrashReporter, 'recordError'>;
   readonly now: () => Date;

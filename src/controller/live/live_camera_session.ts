@@ -14,7 +14,6 @@ import {
   type LiveVideoItem,
 } from '../../models/live_video_messages';
 import { describeError } from '../../platform/crash/error_text';
-import { SESSION_KEYS } from '../../repository/user_repository';
 import {
   secondsUntilNextOpening,
   secondsUntilPeriodEnd,
@@ -99,11 +98,8 @@ export class LiveCameraSession {
   }
 
   private ids(): { schoolId: string; kidId: string } {
-    const { box } = this.deps;
-    return {
-      schoolId: box.getString(SESSION_KEYS.currentSchoolId) ?? '',
-      kidId: box.getString(SESSION_KEYS.currentKidId) ?? '',
-    };
+    const { schoolId, kidId } = this.deps.scope.value;
+    return { schoolId: schoolId ?? '', kidId };
   }
 
   private visitScope(): VisitScope {

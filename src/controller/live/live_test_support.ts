@@ -122,6 +122,7 @@ export async function makeLiveFixture(): Promise<LiveFixture> {
   const live: LiveCameraDeps = {
     http: base.http,
     box: base.box,
+    scope: base.current,
     log: base.deps.log,
     crash,
     now: () => new Date(),

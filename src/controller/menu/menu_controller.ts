@@ -79,7 +79,7 @@ export class MenuController {
   private readonly ids: CurrentIds;
 
   constructor(private readonly deps: KidServiceDeps) {
-    this.ids = new CurrentIds(deps.box);
+    this.ids = new CurrentIds(deps.scope);
   }
 
   onInit(): void {

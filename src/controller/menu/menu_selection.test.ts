@@ -19,7 +19,7 @@ let store: MenuSelectionStore;
 
 beforeEach(async () => {
   t = await makeKidServiceFixture(IDS);
-  store = new MenuSelectionStore(t.box, new CurrentIds(t.box));
+  store = new MenuSelectionStore(t.box, new CurrentIds(t.current));
 });
 
 describe('the saved selection’s keys', () => {

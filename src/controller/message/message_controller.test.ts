@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { NO_SCOPE } from '../../repository/current_scope';
 import { MessageKidScope } from '../../im/message_kid_scope';
 import { KidBaseInfoDTO } from '../../models/kid_messages';
 import type { RequestMessage } from '../../models/message';
@@ -40,16 +41,16 @@ function fixture(kids = [kid('k1', '小米'), kid('k2', '小乐')]) {
     markRedDotsViewed: vi.fn(),
     loadRedDotData: vi.fn(async () => undefined),
     activateMessageKid: vi.fn(async () => undefined),
+    currentScope: new Rx({ ...NO_SCOPE, kidId: 'k1' }),
   } satisfies Partial<Record<keyof MessageAccount, unknown>>;
-  let current = 'k1';
   const controller = new MessageController({
     http,
     account: account as unknown as MessageAccount,
-    currentKidId: () => current,
     log: new Logger({ output: () => {} }),
   });
   controller.onInit();
-  return { http, account, kidsRx, controller, setCurrent: (id: string) => (current = id) };
+  const setCurrent = (kidId: string) => (account.currentScope.value = { ...NO_SCOPE, kidId });
+  return { http, account, kidsRx, controller, setCurrent };
 }
 
 /** Answers each kid from its own script of pages, recording the cursor it was asked with. */

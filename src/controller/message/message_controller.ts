@@ -23,6 +23,7 @@ import { MessageKidPager, type PagerKid } from './message_kid_pager';
 
 export type MessageAccount = Pick<
   AccountController,
+  | 'currentScope'
   | 'loadMessageScope'
   | 'messageAccountKey'
   | 'messageScope'
@@ -36,8 +37,6 @@ export type MessageAccount = Pick<
 export interface MessageControllerDeps {
   readonly http: { ssGet<R extends Message>(req: RequestMessage<R>): Promise<R> };
   readonly account: MessageAccount;
-  /** The app's current kid id, as stored. */
-  readonly currentKidId: () => string;
   readonly log: Logger;
 }
 
@@ -238,7 +237,7 @@ export class MessageController {
         LocaleText.pick('当前账号已无法访问此消息', 'This account can no longer access this message'),
       );
     }
-    if (ids.has(this.deps.currentKidId())) return;
+    if (ids.has(this.deps.account.currentScope.value.kidId)) return;
     await this.deps.account.activateMessageKid(kids[0].kidId!);
   }
 

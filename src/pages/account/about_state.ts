@@ -12,7 +12,7 @@ export interface AboutDeps {
   /** Asks the account state for a check; its answer comes on `results`. */
   readonly requestCheck: () => void;
   /** The answers of the checks this page asks for; the latest first on subscribe. */
-  readonly results: Observable<GetVersionCodeRes> | null;
+  readonly results: Observable<GetVersionCodeRes>;
   /** The upgrade dialog, or the "latest version" toast when none is needed. */
   readonly showUpgrade: (res: GetVersionCodeRes) => void;
   readonly config: (key: string) => string;
@@ -46,7 +46,7 @@ export class AboutState {
       })
       .catch((error: unknown) => this.deps.log.e('reading the installed version failed', error));
     this.subscription?.unsubscribe();
-    this.subscription = this.deps.results?.subscribe((res) => this.onResult(res)) ?? null;
+    this.subscription = this.deps.results.subscribe((res) => this.onResult(res));
     this.deps.requestCheck();
   }
 

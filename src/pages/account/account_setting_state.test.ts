@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { NO_SCOPE } from '../../repository/current_scope';
 import type { UploadFileItem } from '../../models/base_types';
 import { ParentMyUserInfo } from '../../models/user_info_messages';
 import { Logger } from '../../utils/log_util';
@@ -28,8 +29,7 @@ function fixture(overrides: Partial<AccountSettingDeps> = {}, ok = true) {
   const sheets: TextSheetRequest[] = [];
   const deps: AccountSettingDeps = {
     account,
-    currentKidId: () => '4001',
-    currentClassId: () => '2001',
+    scope: new Rx({ ...NO_SCOPE, kidId: '4001', classId: '2001' }),
     config: () => '',
     now: () => new Date(2026, 5, 15, 12),
     pickPhoto: async () => ({ file: new Blob(['x']), name: 'IMG_1.jpg' }),
@@ -100,7 +100,7 @@ describe('the child profile', () => {
   });
 
   it.each([
-    ['no current kid', { currentKidId: () => '' }, 'toast 暂未获取到宝贝信息，请稍后重试'],
+    ['no current kid', { scope: new Rx(NO_SCOPE) }, 'toast 暂未获取到宝贝信息，请稍后重试'],
     [
       'a crop that fails',
       { crop: () => Promise.reject(new Error('bad')) },

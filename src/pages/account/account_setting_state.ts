@@ -1,5 +1,7 @@
 // The child profile's actions: each edit asks its sheet, then goes to the account state, which
 // reloads the user info the page draws; the head photo is picked, cropped and uploaded.
+import type { CurrentScope } from '../../repository/current_scope';
+import type { ReadonlyRx } from '../../utils/rx';
 import type { AccountController } from '../../controller/account_controller';
 import type { GENDERTYPE } from '../../models/enums';
 import { UploadFileItem } from '../../models/base_types';
@@ -39,8 +41,8 @@ export interface PickedPhoto {
 
 export interface AccountSettingDeps {
   readonly account: ProfileAccount;
-  readonly currentKidId: () => string;
-  readonly currentClassId: () => string | null;
+  /** The kid and class the app works for (the account controller's `currentScope`). */
+  readonly scope: ReadonlyRx<CurrentScope>;
   readonly config: (key: string) => string;
   readonly now: () => Date;
   readonly pickPhoto: () => Promise<PickedPhoto | null>;
@@ -91,7 +93,7 @@ export class AccountSettingState {
   }
 
   private kidId(): string {
-    return this.deps.currentKidId();
+    return this.deps.scope.value.kidId;
   }
 
   async save(action: () => Promise<boolean>): Promise<void> {

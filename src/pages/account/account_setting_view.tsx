@@ -25,6 +25,7 @@ export function AccountSettingView() {
   const [deps] = useState(() => wiring.accountSetting(routes, holders));
   const [state] = useState(() => new AccountSettingState(deps));
   const info = useRx(deps.account.userInfo);
+  const { classId } = useRx(deps.scope);
   const uploading = useSnapshot(state.uploading);
   useEffect(() => () => state.dispose(), [state]);
 
@@ -112,7 +113,7 @@ export function AccountSettingView() {
             key="class"
             icon={icon('icon_group')}
             title={LocaleText.pick('班级', 'Class')}
-            value={profileClassName(info.classInfos, deps.currentClassId())}
+            value={profileClassName(info.classInfos, classId)}
             showChevron={false}
           />,
         ]}

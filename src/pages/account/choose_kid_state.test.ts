@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type { KidClassInfoDTO } from '../../models/class_school_messages';
 import { KidBaseInfoDTO } from '../../models/kid_messages';
+import { NO_SCOPE } from '../../repository/current_scope';
 import { Logger } from '../../utils/log_util';
 import { Rx } from '../../utils/rx';
 
@@ -95,16 +97,13 @@ function setup(options: {
     account: {
       kids,
       loadMyKidsBaseInfo: vi.fn(options.load ?? (async () => true)),
-      applySelectedKidPreview: vi.fn((k: KidBaseInfoDTO) => calls.push(`preview ${k.kidId}`)),
+      currentScope: new Rx({ ...NO_SCOPE, kidId: '4001', classId: 'A', schoolId: '1001' }),
+      selectKid: vi.fn(async (k: KidBaseInfoDTO, c: KidClassInfoDTO) => {
+        calls.push(`select ${k.kidId} ${c.classId}`);
+      }),
       markHomeFeedLoading: vi.fn(() => calls.push('feed loading')),
-      setGuidanceStatus: vi.fn((value: boolean) => calls.push(`guidance ${value}`)),
     },
-    current: () => scope('4001', 'A'),
     air: { clearAirData: vi.fn(() => void calls.push('clear air')) },
-    persistKidId: vi.fn(async (kidId: string, classId: string, schoolId: string, entityId: string) => {
-      calls.push(`persist ${kidId} ${classId} ${schoolId} ${entityId}`);
-    }),
-    fireLoginFinish: vi.fn(() => calls.push('LoginFinish')),
     openHome: vi.fn(() => calls.push('home')),
     pop: vi.fn(() => calls.push('pop')),
     signOut: vi.fn(async () => {
@@ -164,15 +163,7 @@ describe('the switch', () => {
     await vi.advanceTimersByTimeAsync(1);
     await switching;
     expect(state.snapshot.state.transitionOption !== null).toBe(transition);
-    expect(calls).toEqual([
-      'clear air',
-      'persist 4002 C 1001 e4002',
-      'preview 4002',
-      'feed loading',
-      'LoginFinish',
-      'guidance true',
-      'home',
-    ]);
+    expect(calls).toEqual(['clear air', 'feed loading', 'select 4002 C', 'home']);
   });
 
   it('refuses the current option and a second switch while one runs', async () => {
@@ -181,13 +172,15 @@ describe('the switch', () => {
     await vi.runAllTimersAsync();
     const [current, second, third] = state.snapshot.state.options;
     await state.selectKid(current!);
-    expect(deps.persistKidId).not.toHaveBeenCalled();
+    expect(deps.account.selectKid).not.toHaveBeenCalled();
     const first = state.selectKid(second!);
     void state.selectKid(third!);
     await vi.runAllTimersAsync();
     await first;
-    expect(deps.persistKidId).toHaveBeenCalledTimes(1);
-    expect(deps.persistKidId).toHaveBeenCalledWith('4002', 'C', '1001', 'e4002');
+    expect(deps.account.selectKid).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(deps.account.selectKid).mock.calls.map(([k, c]) => `${k.kidId} ${c.classId}`)).toEqual([
+      '4002 C',
+    ]);
   });
 
   it('two taps within the quiet time run only the second', async () => {
@@ -198,13 +191,15 @@ describe('the switch', () => {
     state.tap(second!);
     state.tap(third!);
     await vi.runAllTimersAsync();
-    expect(deps.persistKidId).toHaveBeenCalledTimes(1);
-    expect(deps.persistKidId).toHaveBeenCalledWith('4003', 'D', '1001', 'e4003');
+    expect(deps.account.selectKid).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(deps.account.selectKid).mock.calls.map(([k, c]) => `${k.kidId} ${c.classId}`)).toEqual([
+      '4003 D',
+    ]);
   });
 
   it('a failed store clears the switching state and says so; nothing after it runs', async () => {
     const { state, deps } = setup({ needPop: true, kids: twoKids() });
-    vi.mocked(deps.persistKidId).mockRejectedValueOnce(new Error('disk full'));
+    vi.mocked(deps.account.selectKid).mockRejectedValueOnce(new Error('disk full'));
     state.init();
     await vi.runAllTimersAsync();
     const switching = state.selectKid(state.snapshot.state.options[1]!);
@@ -212,7 +207,6 @@ describe('the switch', () => {
     await switching;
     expect(state.snapshot.state).toMatchObject({ switchingKey: null, transitionOption: null });
     expect(deps.snack).toHaveBeenCalledWith('切换宝贝失败，请重试');
-    expect(deps.fireLoginFinish).not.toHaveBeenCalled();
     expect(deps.openHome).not.toHaveBeenCalled();
   });
 
@@ -224,7 +218,7 @@ describe('the switch', () => {
     state.dispose();
     await vi.runAllTimersAsync();
     await switching;
-    expect(deps.persistKidId).not.toHaveBeenCalled();
+    expect(deps.account.selectKid).not.toHaveBeenCalled();
     expect(deps.openHome).not.toHaveBeenCalled();
   });
 

@@ -14,24 +14,16 @@ import {
   type KidClassOption,
 } from './choose_kid_options';
 
-/** What the chooser uses of the account state. */
+/** What the chooser uses of the account state: the kids, the current scope and the switch. */
 export type ChooserAccount = Pick<
   AccountController,
-  'kids' | 'loadMyKidsBaseInfo' | 'applySelectedKidPreview' | 'markHomeFeedLoading' | 'setGuidanceStatus'
+  'kids' | 'loadMyKidsBaseInfo' | 'currentScope' | 'selectKid' | 'markHomeFeedLoading'
 >;
 
 export interface ChooseKidDeps {
   readonly account: ChooserAccount;
-  readonly current: () => CurrentScopeIds;
   /** `clearAirData` drops the old class's air readings. */
   readonly air: Pick<IotAirController, 'clearAirData'>;
-  readonly persistKidId: (
-    kidId: string,
-    classId: string,
-    schoolId: string,
-    entityId: string,
-  ) => Promise<void>;
-  readonly fireLoginFinish: () => void;
   /** Opens the home shell on a fresh stack; throws when it cannot. */
   readonly openHome: () => void;
   readonly pop: () => void;
@@ -130,7 +122,8 @@ export class ChooseKidState {
 
   async selectKid(option: KidClassOption): Promise<void> {
     const { deps } = this;
-    if (this.snapshot.state.switchingKey !== null || isCurrentOption(option, deps.current())) return;
+    const current = deps.account.currentScope.value;
+    if (this.snapshot.state.switchingKey !== null || isCurrentOption(option, current)) return;
     this.patch({ switchingKey: option.key });
     const animate = this.needPop && !deps.reduceMotion();
     const minimum = deps.wait(animate ? MIN_SWITCH_MS : 0);
@@ -139,18 +132,9 @@ export class ChooseKidState {
       if (animate) await deps.wait(PRESS_MS);
       if (!this.mounted) return;
       if (this.needPop) this.patch({ transitionOption: option });
-      const { kid, classInfo } = option;
       deps.air.clearAirData();
-      await deps.persistKidId(
-        kid.kidId ?? '',
-        classInfo.classId ?? '',
-        kid.schoolId ?? '',
-        kid.kidEntityId ?? '',
-      );
-      deps.account.applySelectedKidPreview(kid, classInfo);
       deps.account.markHomeFeedLoading();
-      deps.fireLoginFinish();
-      if (kid.state === 'STATE_WAITLOGIN') deps.account.setGuidanceStatus(true);
+      await deps.account.selectKid(option.kid, option.classInfo);
       await minimum;
       if (!this.mounted) return;
       deps.openHome();
@@ -177,7 +161,7 @@ export class ChooseKidState {
   }
 
   private derived(): Pick<ChooseKidSnapshot, 'options' | 'current'> {
-    const current = this.deps.current();
+    const current: CurrentScopeIds = this.deps.account.currentScope.value;
     return { current, options: buildKidClassOptions(this.deps.account.kids.value, current) };
   }
 

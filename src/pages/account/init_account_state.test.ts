@@ -37,16 +37,13 @@ function fixture(record: KidBaseInfoDTO, ok = true) {
       return ok;
     },
     uploadLogoFirst: async () => true,
-    applySelectedKidPreview: (k: KidBaseInfoDTO, c: KidClassInfoDTO) =>
-      calls.push(['preview', k.kidId, c.classId]),
+    selectKid: async (k: KidBaseInfoDTO, c: KidClassInfoDTO) =>
+      void calls.push(['select', k.kidId, c.classId, k.schoolId, k.kidEntityId]),
     markHomeFeedLoading: () => calls.push(['feedLoading']),
-    setGuidanceStatus: (v: boolean) => calls.push(['guidance', v]),
   } as unknown as OnboardingAccount;
   const deps: InitAccountDeps = {
     account,
     air: { clearAirData: () => calls.push(['clearAir']) },
-    persistKidId: async (...ids) => void calls.push(['persist', ...ids]),
-    fireLoginFinish: () => calls.push(['loginFinish']),
     now: () => new Date(2026, 5, 15, 12),
     pickPhoto: async () => null,
     crop: async () => null,
@@ -74,19 +71,16 @@ describe('the onboarding', () => {
     expect(f.calls).toEqual([
       ['toast', '发布成功'],
       ['clearAir'],
-      ['persist', 'k1', 'c-b', 's-own', 'e-own'],
-      ['preview', 'k1', 'c-b'],
       ['feedLoading'],
-      ['loginFinish'],
+      ['select', 'k1', 'c-b', 's-own', 'e-own'],
       ['introduce', 'c-b', '小米'],
     ]);
   });
 
   it('takes no class the record does not hold from the link', async () => {
-    const f = fixture(kid({ state: 'STATE_WAITLOGIN' }));
+    const f = fixture(kid());
     await new InitAccountState(f.deps, 'k1', 'c-foreign').next();
-    expect(f.calls).toContainEqual(['persist', 'k1', 'c-a', 's-own', 'e-own']);
-    expect(f.calls).toContainEqual(['guidance', true]);
+    expect(f.calls).toContainEqual(['select', 'k1', 'c-a', 's-own', 'e-own']);
   });
 
   it.each([

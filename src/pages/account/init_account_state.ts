@@ -18,24 +18,12 @@ export const RELATIONS = ['爸爸', '妈妈', '爷爷', '奶奶', '外公', '外
 
 export type OnboardingAccount = Pick<
   AccountController,
-  | 'kids'
-  | 'initKidData'
-  | 'uploadLogoFirst'
-  | 'applySelectedKidPreview'
-  | 'markHomeFeedLoading'
-  | 'setGuidanceStatus'
+  'kids' | 'initKidData' | 'uploadLogoFirst' | 'selectKid' | 'markHomeFeedLoading'
 >;
 
 export interface InitAccountDeps {
   readonly account: OnboardingAccount;
   readonly air: Pick<IotAirController, 'clearAirData'>;
-  readonly persistKidId: (
-    kidId: string,
-    classId: string,
-    schoolId: string,
-    entityId: string,
-  ) => Promise<void>;
-  readonly fireLoginFinish: () => void;
   readonly now: () => Date;
   readonly pickPhoto: () => Promise<PickedPhoto | null>;
   readonly crop: (photo: Blob) => Promise<Uint8Array | null>;
@@ -173,11 +161,8 @@ export class InitAccountState {
       return;
     }
     this.deps.air.clearAirData();
-    await this.deps.persistKidId(this.kidId, classInfo.classId, kid.schoolId, kid.kidEntityId ?? '');
-    this.deps.account.applySelectedKidPreview(kid, classInfo);
     this.deps.account.markHomeFeedLoading();
-    this.deps.fireLoginFinish();
-    if (kid.state === 'STATE_WAITLOGIN') this.deps.account.setGuidanceStatus(true);
+    await this.deps.account.selectKid(kid, classInfo);
     this.deps.openIntroduce(classInfo.classId, kid.kidName ?? '');
   }
 

@@ -1,5 +1,6 @@
 // What the album tab is given by the app: the feed controller's albums, the term of today, the
 // current scope, the guidance mark and the pages it opens.
+import type { AccountBLoC } from '../../controller/app_contracts';
 import type { EventController } from '../../controller/event_controller';
 import { createDepsContext } from '../../share/deps_context';
 
@@ -11,7 +12,7 @@ export interface AlbumDeps {
    */
   readonly events: Pick<EventController, 'growBook' | 'loadKidGrowBook'>;
   /** The term of the date through the account state holder; -1 while the terms are unknown. */
-  termIdByDate(accountHolder: unknown, date: Date): number | null;
+  termIdByDate(accountHolder: Pick<AccountBLoC, 'getTermIdByDate'>, date: Date): number | null;
   /** The term name of the kid's first class; "" when unknown or "other". */
   semesterText(): string;
   now(): Date;

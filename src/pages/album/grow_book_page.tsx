@@ -2,7 +2,8 @@
 // cover, the title and term and the button to every album; the help row; then the album's entries.
 import { Suspense, useEffect, useRef, useState, type RefObject } from 'react';
 
-import { useAppStateHolders } from '../../blocs/app_holders';
+import { AfterStateHolders } from '../../blocs/state_holders_boundary';
+import type { AccountBLoC } from '../../controller/app_contracts';
 import type { GrowBookRead } from '../../controller/event/event_grow_books';
 import { afterFrame } from '../../share/frame';
 import { useSnapshot } from '../../share/use_snapshot';
@@ -170,15 +171,25 @@ function AlbumScreen({
 // Before the term is known nothing is read.
 const NOT_READ = new Rx<GrowBookRead>(undefined);
 
+/** The term is known, and the first reload asked for, once the account holder is there. */
+function AlbumTerm({
+  state,
+  terms,
+}: {
+  readonly state: GrowBookPageState;
+  readonly terms: Pick<AccountBLoC, 'getTermIdByDate'>;
+}) {
+  useEffect(
+    () => state.didChangeDependencies(terms, (callback) => void afterFrame(callback)),
+    [state, terms],
+  );
+  return null;
+}
+
 function GrowBookBody({ index, title, active, deps }: BodyProps) {
   const { events } = deps;
   const [state] = useState(() => new GrowBookPageState(deps));
-  const accountHolder = useAppStateHolders().account;
   useEffect(() => () => state.dispose(), [state]);
-  useEffect(
-    () => state.didChangeDependencies(accountHolder, (callback) => void afterFrame(callback)),
-    [state, accountHolder],
-  );
   useAlbumGuidance(deps, active);
   const flags = useSnapshot(state.store);
   const termId = flags.termId;
@@ -186,6 +197,7 @@ function GrowBookBody({ index, title, active, deps }: BodyProps) {
 
   return (
     <section className={styles.page} data-testid={`tab-page-${index}`} aria-label={title}>
+      <AfterStateHolders render={({ account }) => <AlbumTerm state={state} terms={account} />} />
       {/* Another user, school, kid or term is another album view, drawn from its top. */}
       <AlbumScreen
         key={termId === null ? '' : albumStreamKey(deps.userId(), deps.schoolId(), deps.kidId(), termId)}

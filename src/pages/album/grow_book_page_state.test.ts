@@ -62,8 +62,9 @@ describe('the album tab’s reload', () => {
   it('fixes the term at the first dependency change and schedules one reload after a frame', () => {
     const f = fixture();
     const frames: (() => void)[] = [];
-    f.state.didChangeDependencies(null, (callback) => frames.push(callback));
-    f.state.didChangeDependencies(null, (callback) => frames.push(callback));
+    const terms = { getTermIdByDate: () => 13 };
+    f.state.didChangeDependencies(terms, (callback) => frames.push(callback));
+    f.state.didChangeDependencies(terms, (callback) => frames.push(callback));
     expect(f.state.store.state.termId).toBe(13);
     expect(f.calls).toEqual(['term 2026']);
     expect(frames).toHaveLength(1);

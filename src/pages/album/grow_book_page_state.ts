@@ -2,6 +2,7 @@
 // albums with its loading and failed flags. The albums themselves reach the view through the
 // feed controller's stream, not through the reload's result.
 import { RoutePath } from '../../config/route_paths';
+import type { AccountBLoC } from '../../controller/app_contracts';
 import { Debouncer } from '../../share/debouncer';
 import { SnapshotStore } from '../../share/snapshot_store';
 
@@ -29,7 +30,10 @@ export class GrowBookPageState {
   }
 
   /** The first call fixes the term and schedules the first reload after a frame. */
-  didChangeDependencies(accountHolder: unknown, afterFrame: (callback: () => void) => void): void {
+  didChangeDependencies(
+    accountHolder: Pick<AccountBLoC, 'getTermIdByDate'>,
+    afterFrame: (callback: () => void) => void,
+  ): void {
     if (this.termKnown) return;
     this.termKnown = true;
     this.patch({ termId: this.deps.termIdByDate(accountHolder, this.deps.now()) });

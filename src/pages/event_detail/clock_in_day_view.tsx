@@ -40,7 +40,7 @@ export function EventItemClockInView({ item, group }: EventItemClockInViewProps)
   const groupId = group.id ?? '';
   useEffect(() => deps.loadDay(eventId, groupId), [deps, eventId, groupId]);
 
-  const cards = dayCards(entries, deps.currentKidId());
+  const cards = dayCards(entries, useRx(deps.scope).kidId);
   return (
     <div className={styles.page} data-testid="clockin-day-list">
       <DetailAppBar title={dayListTitle(group.clockInDate, LocaleText.isEnglish)} />

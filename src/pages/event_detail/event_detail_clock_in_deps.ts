@@ -5,6 +5,8 @@ import type {
   ClassEventItem,
   EventClockInGroupDTO,
 } from '../../models/class_event_item';
+import type { CurrentScope } from '../../repository/current_scope';
+import type { ReadonlyRx } from '../../utils/rx';
 import type { EventClockInItemDTO } from '../../models/clock_in_messages';
 import { createDepsContext } from '../../share/deps_context';
 import type { Rx } from '../../utils/rx';
@@ -30,7 +32,8 @@ export interface ClockInDeps {
   loadDay(eventId: string, groupId: string): void;
   /** Sends the like without waiting; a confirmed one reloads the day. */
   likeEntry(request: ClockInLikeRequest): void;
-  currentKidId(): string;
+  /** The kid, class and school the app works for (the account controller's `currentScope`). */
+  readonly scope: ReadonlyRx<CurrentScope>;
   /** The signed-in parent's user id, compared with the likes. */
   userId(): number | null;
   /** The page that joins today's check-in. */

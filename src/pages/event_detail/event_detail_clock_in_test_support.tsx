@@ -8,6 +8,7 @@ import { S, SContext } from '../../generated/l10n/l10n';
 import type { ClassEventClockInItem, ClassEventItem } from '../../models/class_event_item';
 import type { EventClockInItemDTO } from '../../models/clock_in_messages';
 import type { KidRemarkDTO } from '../../models/remark_messages';
+import { NO_SCOPE } from '../../repository/current_scope';
 import { MemoryHistoryHost } from '../../utils/navigation/history_host';
 import { RouteStackView } from '../../utils/navigation/route_stack_view';
 import { RouteRegistry } from '../../utils/navigation/route_types';
@@ -30,7 +31,7 @@ export function clockInDoubles() {
     dayEntries: entries,
     loadDay: vi.fn((_eventId: string, _groupId: string) => {}),
     likeEntry: vi.fn((_request: ClockInLikeRequest) => {}),
-    currentKidId: () => '4001',
+    scope: new Rx({ ...NO_SCOPE, kidId: '4001' }),
     userId: () => 5001,
     openPublish: vi.fn((_eventId: string) => {}),
     openEdit: vi.fn((_item: ClassEventClockInItem, _group: unknown) => {}),

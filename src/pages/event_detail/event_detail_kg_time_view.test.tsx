@@ -11,6 +11,7 @@ import { MemoryHistoryHost } from '../../utils/navigation/history_host';
 import { RouteStackView } from '../../utils/navigation/route_stack_view';
 import { RouteRegistry } from '../../utils/navigation/route_types';
 import { Routes, TRANSITION_MS } from '../../utils/navigation/routes';
+import { StateHolderProviders } from '../../blocs/app_holders_test_support';
 import { FeedCardDepsContext } from '../feed_card';
 import { installNoMedia, PARENT, testFeedDeps, type TestFeedDeps } from '../feed_card/feed_card_test_support';
 
@@ -54,13 +55,15 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 function renderView(props: { eventId?: string; autoFocus?: boolean } = { eventId: 'e1' }) {
   return render(
-    <SContext.Provider value={new S()}>
-      <FeedCardDepsContext.Provider value={cardDeps}>
-        <EventDetailDepsContext.Provider value={deps}>
-          <EventDetailKGTimeView {...props} />
-        </EventDetailDepsContext.Provider>
-      </FeedCardDepsContext.Provider>
-    </SContext.Provider>,
+    <StateHolderProviders>
+      <SContext.Provider value={new S()}>
+        <FeedCardDepsContext.Provider value={cardDeps}>
+          <EventDetailDepsContext.Provider value={deps}>
+            <EventDetailKGTimeView {...props} />
+          </EventDetailDepsContext.Provider>
+        </FeedCardDepsContext.Provider>
+      </SContext.Provider>
+    </StateHolderProviders>,
   );
 }
 
@@ -169,13 +172,15 @@ describe('the view log', () => {
       history: new MemoryHistoryHost('/', { previousPage: true }),
     });
     render(
-      <SContext.Provider value={new S()}>
-        <FeedCardDepsContext.Provider value={cardDeps}>
-          <EventDetailDepsContext.Provider value={deps}>
-            <RouteStackView routes={routes} />
-          </EventDetailDepsContext.Provider>
-        </FeedCardDepsContext.Provider>
-      </SContext.Provider>,
+      <StateHolderProviders>
+        <SContext.Provider value={new S()}>
+          <FeedCardDepsContext.Provider value={cardDeps}>
+            <EventDetailDepsContext.Provider value={deps}>
+              <RouteStackView routes={routes} />
+            </EventDetailDepsContext.Provider>
+          </FeedCardDepsContext.Provider>
+        </SContext.Provider>
+      </StateHolderProviders>,
     );
     advance(20);
     return routes;

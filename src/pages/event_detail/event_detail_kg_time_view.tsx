@@ -11,6 +11,7 @@ import {
 } from 'react';
 
 import { useAppStateHolders } from '../../blocs/app_holders';
+import type { AccountBLoC } from '../../controller/app_contracts';
 import { useS } from '../../generated/l10n/l10n';
 import type { ClassEventItem } from '../../models/class_event_item';
 import { isLikedByUser } from '../../models/class_event_item';
@@ -70,9 +71,11 @@ function useKidAlbums(deps: EventDetailDeps, active: boolean): KidAlbums | null 
 }
 
 /** The term of the post's local date, or -1 when the terms are not known. */
-function termOfPost(account: unknown, timeStamp: number | null | undefined): number {
-  const terms = account as { getTermIdByDate?: (date: Date) => number } | null;
-  if (typeof terms?.getTermIdByDate !== 'function' || timeStamp == null) return -1;
+function termOfPost(
+  terms: Pick<AccountBLoC, 'getTermIdByDate'>,
+  timeStamp: number | null | undefined,
+): number {
+  if (timeStamp == null) return -1;
   return terms.getTermIdByDate(new Date(timeStamp * 1000));
 }
 

@@ -11,6 +11,7 @@ import { ClassEventItem } from '../../models/class_event_item';
 import { GrowBookInfoDTO } from '../../models/grow_book_messages';
 import { GetEventAiInfoRes } from '../../models/notice_messages';
 import { localeOf } from '../../utils/locale/app_locale';
+import { StateHolderProviders } from '../../blocs/app_holders_test_support';
 import { FeedCardDepsContext } from '../feed_card';
 import { installNoMedia, testFeedDeps, type TestFeedDeps } from '../feed_card/feed_card_test_support';
 
@@ -71,13 +72,15 @@ const settle = async (ms = 20) => {
 
 async function renderView() {
   render(
-    <SContext.Provider value={new S()}>
-      <FeedCardDepsContext.Provider value={cardDeps}>
-        <EventDetailDepsContext.Provider value={deps}>
-          <EventDetailKGTimeView eventId="e1" />
-        </EventDetailDepsContext.Provider>
-      </FeedCardDepsContext.Provider>
-    </SContext.Provider>,
+    <StateHolderProviders>
+      <SContext.Provider value={new S()}>
+        <FeedCardDepsContext.Provider value={cardDeps}>
+          <EventDetailDepsContext.Provider value={deps}>
+            <EventDetailKGTimeView eventId="e1" />
+          </EventDetailDepsContext.Provider>
+        </FeedCardDepsContext.Provider>
+      </SContext.Provider>
+    </StateHolderProviders>,
   );
   await settle();
 }

@@ -17,6 +17,8 @@ export type FamilyAccount = Pick<
   | 'binding'
   | 'isCanAddKidOtherParent'
   | 'loadGetKidParents'
+  | 'loadMyKidsBaseInfo'
+  | 'currentScope'
   | 'getLogBabyCareData'
   | 'getBabyReportsForParent'
   | 'getTitle'

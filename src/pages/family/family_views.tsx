@@ -74,9 +74,13 @@ export function InviteMemberView() {
   const info = useRx(deps.account.userInfo);
   const members = useRx(deps.account.binding.kidParents);
   const canAddOther = useRx(deps.account.isCanAddKidOtherParent);
+  const { entityId } = useRx(deps.account.currentScope);
   useEffect(() => {
-    void deps.account.loadGetKidParents(deps.ids().entityId);
-  }, [deps]);
+    // A kid stored without its entity (by an older version) takes it from the kid list; the
+    // family is then read by it.
+    if (entityId) void deps.account.loadGetKidParents(entityId);
+    else void deps.account.loadMyKidsBaseInfo();
+  }, [deps, entityId]);
   const view = familyView(members);
   const open = (role: string, userId: number | null) => openInviteDetail(routes, deps, members, role, userId);
   const body = info && (
@@ -293,13 +297,14 @@ export function InviteMemberDetailView({ roleName = '', userId, parentId }: Invi
   const pending = useRef<string | null>(null);
   const phoneId = useId();
 
+  const { entityId } = useRx(deps.account.currentScope);
   useEffect(() => {
     // Opened by its route, the page finds the family itself to check who may use it.
-    if (deps.account.binding.kidParents.value.length === 0)
-      void deps.account.loadGetKidParents(deps.ids().entityId);
-  }, [deps]);
+    if (deps.account.binding.kidParents.value.length > 0) return;
+    if (entityId) void deps.account.loadGetKidParents(entityId);
+    else void deps.account.loadMyKidsBaseInfo();
+  }, [deps, entityId]);
   useEffect(() => {
-    if (!classInfo) return;
     const subscription = classInfo.outAddOtherParentResp.subscribe((state: CommonApiState) => {
       if (state.status === CommonApiStatus.PROCESSING) return;
       deps.dismissToasts();
@@ -341,7 +346,7 @@ export function InviteMemberDetailView({ roleName = '', userId, parentId }: Invi
         pending.current = role;
         setBusy(true);
         const { schoolId, entityId } = deps.ids();
-        classInfo?.inAddOtherParent.add(
+        classInfo.inAddOtherParent.add(
           AddKidOtherParentReq.fromJson({
             schoolId,
             kidEntityId: entityId,
@@ -426,7 +431,7 @@ export function InviteMemberDetailView({ roleName = '', userId, parentId }: Invi
         if (!confirmed) return;
         pending.current = null;
         setBusy(true);
-        classInfo?.inDeleteOtherParent.add(
+        classInfo.inDeleteOtherParent.add(
           DeleteKidOtherParentReq.fromJson({ kidEntityId: deps.ids().entityId, userId: member.userId }),
         );
         deps.showModal(LocaleText.pick('正在取消...', 'Cancelling…'), 60);

@@ -340,14 +340,13 @@ export function BindCardView() {
     () =>
       new StreamRx<GetKidAttendanceBindsRes | null>(
         null,
-        () => bloc!.outGetKidAttendanceBindsResp,
+        () => bloc.outGetKidAttendanceBindsResp,
         () => {},
       ),
   );
   const answer = useRx(binds);
   const [debouncer] = useState(() => new Debouncer(50));
   const load = () => {
-    if (!bloc) return;
     bloc.clearKidAttendanceBinds();
     const { schoolId, kidId } = deps.ids();
     bloc.inGetKidAttendanceBinds.add(GetKidAttendanceBindsReq.fromJson({ schoolId, kidId }));

@@ -21,8 +21,7 @@ import { PickupQrState, scanResultText } from './pickup_qr_state';
 const SECRET_WAIT_MS = 10_000;
 
 /** The relation's issued secret from the cards answer, asking for the cards when none is there. */
-async function issuedSecret(bloc: AccountBLoC | null, ids: CurrentIds): Promise<string | null> {
-  if (!bloc) return null;
+async function issuedSecret(bloc: AccountBLoC, ids: CurrentIds): Promise<string | null> {
   const answers = bloc.outGetKidAttendanceBindsResp;
   const latest = await firstValueFrom(answers.pipe(timeout({ first: 0, with: () => [null] })), {
     defaultValue: null,

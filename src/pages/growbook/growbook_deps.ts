@@ -1,5 +1,6 @@
 // What the grow-book pages are given by the app: the feed controller's albums and album edits, the
 // current scope, the toasts, the viewers and the pages they open.
+import type { AccountBLoC } from '../../controller/app_contracts';
 import type { EventController } from '../../controller/event_controller';
 import type { ClassEventItem } from '../../models/class_event_item';
 import type { AppLifecycle } from '../../platform/lifecycle/app_lifecycle';
@@ -54,7 +55,7 @@ export interface GrowBookDeps {
   log: { d(text: string): void; e(text: string, error?: unknown): void };
   navigate(path: string, params: Readonly<Record<string, string>>): void;
   /** The kid's term of the date through the account state holder; -1 while the terms are unknown. */
-  termIdByDate(accountHolder: unknown, date: Date): number | null;
+  termIdByDate(accountHolder: Pick<AccountBLoC, 'getTermIdByDate'>, date: Date): number | null;
   /** Shows the album tab of the bottom tabs and goes back to them. */
   openAlbumTab(): void;
   /** The album's web book ("/webviewbook"). */

@@ -7,7 +7,8 @@ import type { SchoolInfoDTO } from '../../models/class_school_messages';
 import type { GetVersionCodeRes } from '../../models/sign_in_messages';
 import type { GetClassTimesForParentRes } from '../../models/class_time_messages';
 import { createDepsContext } from '../../share/deps_context';
-import type { Rx } from '../../utils/rx';
+import type { CurrentScope } from '../../repository/current_scope';
+import type { ReadonlyRx, Rx } from '../../utils/rx';
 
 /** What the header's tiles read of the device controller. */
 export type HomeDevices = Pick<
@@ -75,10 +76,10 @@ export interface HomeDeps {
   readonly events: HomeEvents;
   readonly account: HomeAccount;
   now(): number;
-  /** The current kid, empty before one is chosen. */
-  kidId(): string;
-  /** User, school and kid: a new scope is a new list. */
-  scopeKey(): string;
+  /** The kid, class and school the app works for (the account controller's `currentScope`). */
+  readonly scope: ReadonlyRx<CurrentScope>;
+  /** The signed-in user's id; 0 when signed out. */
+  userId(): number;
   hasToken(): boolean;
   /** The other first-frame loads (menu, snapshots, devices, school, live videos, classes). */
   startSideLoads(): void;

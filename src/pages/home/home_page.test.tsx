@@ -9,8 +9,10 @@ import { ClassEventItem } from '../../models/class_event_item';
 import { SchoolInfoDTO } from '../../models/class_school_messages';
 import { GetClassTimesForParentRes } from '../../models/class_time_messages';
 import { UserClassEventsStatItem } from '../../models/feed_messages';
+import { NO_SCOPE } from '../../repository/current_scope';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 import { Rx, StreamRx } from '../../utils/rx';
+import { StateHolderProviders } from '../../blocs/app_holders_test_support';
 
 import {
   HomeDepsContext,
@@ -188,8 +190,8 @@ function fakeDeps(overrides: Partial<HomeAsks & HomeDeps> = {}) {
   const deps: HomeDeps = {
     ...controllersOf(asks),
     now: () => NOW,
-    kidId: () => 'kid-1',
-    scopeKey: () => 'u_s_kid-1',
+    scope: new Rx({ ...NO_SCOPE, kidId: 'kid-1', classId: 'class-1', schoolId: 'school-1' }),
+    userId: () => 5001,
     hasToken: () => true,
     startSideLoads: () => calls.push('side'),
     startClassChangeLoads: () => calls.push('classLoads'),
@@ -210,9 +212,11 @@ function fakeDeps(overrides: Partial<HomeAsks & HomeDeps> = {}) {
 async function renderHome(deps: HomeDeps) {
   await act(async () => {
     render(
-      <HomeDepsContext.Provider value={deps}>
-        <HomePage />
-      </HomeDepsContext.Provider>,
+      <StateHolderProviders>
+        <HomeDepsContext.Provider value={deps}>
+          <HomePage />
+        </HomeDepsContext.Provider>
+      </StateHolderProviders>,
     );
   });
 }
@@ -344,6 +348,35 @@ function tap(element: Element) {
   act(() => vi.advanceTimersByTime(50));
   vi.useRealTimers();
 }
+
+describe('HomePage kid switch', () => {
+  it('reads the new kid’s list the moment the scope switches, and no card of the old one after it', async () => {
+    const scope = new Rx({ ...NO_SCOPE, kidId: 'kid-1', classId: 'class-1', schoolId: 'school-1' });
+    const watched: string[] = [];
+    const byKid: Record<string, ClassEventItem[]> = {
+      'kid-1': records.slice(0, 2),
+      'kid-2': [
+        ClassEventItem.fromJson({ eventId: 'e-new', eventType: 'EventKGTime', timeStamp: 1777600000 }),
+      ],
+    };
+    const { deps } = fakeDeps({
+      scope,
+      watch: (kidId, onItems) => {
+        watched.push(kidId);
+        onItems(byKid[kidId] ?? []);
+        return () => {};
+      },
+    });
+    await renderHome(deps);
+    expect(shownIds()).toEqual(byKid['kid-1'].map((item) => item.eventId));
+
+    await act(async () => {
+      scope.value = { ...NO_SCOPE, kidId: 'kid-2', classId: 'class-2', schoolId: 'school-1' };
+    });
+    expect(watched).toEqual(['kid-1', 'kid-2']);
+    expect(shownIds()).toEqual(['e-new']);
+  });
+});
 
 describe('HomePage class change', () => {
   it('restores the header, starts the feed over and reloads devices, menu and snapshots, not the rest', async () => {

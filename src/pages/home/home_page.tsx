@@ -5,7 +5,7 @@
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
-import { useAppStateHolders } from '../../blocs/app_holders';
+import { AfterStateHolders } from '../../blocs/state_holders_boundary';
 import type { FeedEntry } from '../../controller/event/event_home_feed';
 import { urgentDelay } from '../../share/urgent_delay';
 import { useSnapshot } from '../../share/use_snapshot';
@@ -36,7 +36,7 @@ const ESTIMATED_CARD_UNITS = 640;
 function makeLoader(deps: HomeDeps): HomeFeedLoader {
   return new HomeFeedLoader(
     {
-      kidId: deps.kidId,
+      kidId: () => deps.scope.value.kidId,
       ...homeFeedLoads(deps.events),
       now: deps.now,
       // The cards' reveal, which the parent waits on, goes ahead of the page's ordinary tasks.
@@ -44,6 +44,16 @@ function makeLoader(deps: HomeDeps): HomeFeedLoader {
     },
     { showLoadingCard: false },
   );
+}
+
+/** The version checks' answers are offered once the account holder is there. */
+function UpgradeOffers({ answers }: { readonly answers: Parameters<typeof offerUpgrades>[0] }) {
+  const deps = HomeDepsContext.use();
+  useEffect(
+    () => offerUpgrades(answers, () => deps.account.getGuidanceStatus(), deps.showAppUpgrade),
+    [answers, deps],
+  );
+  return null;
 }
 
 export function HomePage() {
@@ -54,12 +64,6 @@ export function HomePage() {
   const header = useRef<HTMLElement>(null);
   const schoolName = useSchoolName(deps);
   const pull = usePullToRefresh(scroll, () => loader.load({ refresh: true }));
-  const upgradeAnswers = useAppStateHolders().account?.outAppUpgradeRes ?? null;
-
-  useEffect(() => {
-    if (!upgradeAnswers) return;
-    return offerUpgrades(upgradeAnswers, () => deps.account.getGuidanceStatus(), deps.showAppUpgrade);
-  }, [upgradeAnswers, deps]);
 
   // Before the first paint; read once here, since a render may run more than once.
   useLayoutEffect(() => {
@@ -86,9 +90,12 @@ export function HomePage() {
     };
   }, [deps, loader]);
 
-  const kidId = deps.kidId();
+  // Drawn again the moment the kid or class is switched: the old list's cards never show under
+  // the new scope.
+  const { kidId, classId, schoolId } = useRx(deps.scope);
   return (
     <div className={styles.page}>
+      <AfterStateHolders render={({ account }) => <UpgradeOffers answers={account.outAppUpgradeRes} />} />
       <div className={styles.band} aria-hidden="true" />
       <PullIndicator distance={pull.distance} refreshing={pull.refreshing} />
       <div ref={scroll} className={styles.scroll} data-testid="home-scroll">
@@ -101,7 +108,7 @@ export function HomePage() {
           onSelect={(date) => void loader.selectFeedDate(date)}
         />
         <HomeFeedList
-          key={deps.scopeKey()}
+          key={`${deps.userId()}_${schoolId ?? ''}_${kidId}_${classId ?? ''}`}
           deps={deps}
           kidId={kidId}
           state={state}

@@ -3,7 +3,7 @@
 // the background; the form scrolls so the focused field stays above the on-screen keyboard.
 import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
 
-import { useAppStateHolders } from '../../blocs/app_holders';
+import { AfterStateHolders } from '../../blocs/state_holders_boundary';
 import { useS } from '../../generated/l10n/l10n';
 import { afterFrame } from '../../share/frame';
 import { useSnapshot } from '../../share/use_snapshot';
@@ -25,7 +25,7 @@ import styles from './login_view.module.css';
 import { LoginViewDepsContext } from './login_view_deps';
 import { LOGIN_POLICY_LINKS } from './login_policy_links';
 import { PASSWORD_MAX_LENGTH, PHONE_MAX_LENGTH } from './login_rules';
-import { LoginViewState } from './login_view_state';
+import { LoginViewState, type UpgradeAnswers } from './login_view_state';
 
 export const LOGO_IMAGE = '/images/logo.svg';
 export const WECHAT_ICON = '/images/home/icon_wechat_2.png';
@@ -107,10 +107,21 @@ function LoginField({
   );
 }
 
+/** The version checks' answers reach the screen once the account holder is there. */
+function UpgradeOffers({
+  state,
+  answers,
+}: {
+  readonly state: LoginViewState;
+  readonly answers: UpgradeAnswers;
+}) {
+  useEffect(() => state.didChangeDependencies(answers), [state, answers]);
+  return null;
+}
+
 export function LoginView() {
   const s = useS();
   const routes = useRoutes();
-  const holders = useAppStateHolders();
   const loginViewDeps = LoginViewDepsContext.use();
   const [state] = useState(() => new LoginViewState(loginViewDeps(routes)));
   const snapshot = useSnapshot(state.snapshot);
@@ -128,10 +139,6 @@ export function LoginView() {
     state.mount();
     return () => state.dispose();
   }, [state]);
-
-  useEffect(() => {
-    state.didChangeDependencies(holders.account?.outAppUpgradeRes ?? null);
-  }, [state, holders.account]);
 
   // The keyboard: after a focus or viewport change has settled, keep the focused field (and the
   // button) above it; when it closes, go back to the top.
@@ -217,6 +224,9 @@ export function LoginView() {
 
   return (
     <main className={styles.page} data-testid="login-view">
+      <AfterStateHolders
+        render={({ account }) => <UpgradeOffers state={state} answers={account.outAppUpgradeRes} />}
+      />
       <LoginAnimatedScene />
       <div
         ref={scrollRef}

@@ -192,8 +192,8 @@ export class LoginViewState {
    * screen is shown offers the upgrade. The holder comes with the app's state, after this screen
    * has painted: until then there is none. A later holder change does nothing.
    */
-  didChangeDependencies(answers: UpgradeAnswers | null): void {
-    if (this.upgradeSourceSeen || !answers) return;
+  didChangeDependencies(answers: UpgradeAnswers): void {
+    if (this.upgradeSourceSeen) return;
     this.upgradeSourceSeen = true;
     this.upgrades = answers.subscribe((res) => {
       if (this.shown) this.deps.showAppUpgrade(res);

@@ -49,7 +49,7 @@ beforeEach(async () => {
   deps = {
     menus: controller,
     account: { isShowWeekNutritionInParent: new Rx(true) },
-    selections: () => new MenuSelectionStore(t.box, new CurrentIds(t.box)),
+    selections: () => new MenuSelectionStore(t.box, new CurrentIds(t.current)),
     now: () => NOW,
     openImageViewer: vi.fn<MenuPageDeps['openImageViewer']>(),
   };

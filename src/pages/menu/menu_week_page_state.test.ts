@@ -32,7 +32,7 @@ let selections: MenuSelectionStore;
 beforeEach(async () => {
   t = await makeKidServiceFixture(IDS);
   controller = new MenuController(t.deps);
-  selections = new MenuSelectionStore(t.box, new CurrentIds(t.box));
+  selections = new MenuSelectionStore(t.box, new CurrentIds(t.current));
 });
 
 const start = () => new MenuWeekPageState(controller, selections, () => NOW);

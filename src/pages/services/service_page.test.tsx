@@ -9,6 +9,7 @@ import { installMediaEnv } from '../../common/media_cache/media_env';
 import { BabyCareDailyTaskDTO } from '../../models/health_messages';
 import { H5AppServiceItem } from '../../models/service_config_messages';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
+import { StateHolderProviders } from '../../blocs/app_holders_test_support';
 
 import { ServicePage } from './service_page';
 import { ServicesDepsContext } from './services_deps';
@@ -22,9 +23,11 @@ function show(names: string[], setUp: (f: ReturnType<typeof servicesFixture>) =>
   f.account.school.serviceItems.value = entries(...names);
   setUp(f);
   render(
-    <ServicesDepsContext.Provider value={f.deps}>
-      <ServicePage index={1} title="服务" active />
-    </ServicesDepsContext.Provider>,
+    <StateHolderProviders>
+      <ServicesDepsContext.Provider value={f.deps}>
+        <ServicePage index={1} title="服务" active />
+      </ServicesDepsContext.Provider>
+    </StateHolderProviders>,
   );
   return f;
 }

@@ -2,7 +2,8 @@
 // school's service tiles and, when the school has them, the daily routine and care journal tabs.
 import { useEffect, useState } from 'react';
 
-import { useAppStateHolders } from '../../blocs/app_holders';
+import { AfterStateHolders } from '../../blocs/state_holders_boundary';
+import type { ImBLoC } from '../../controller/app_contracts';
 import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
@@ -67,6 +68,12 @@ function SubTabs({
   );
 }
 
+/** The unread count is asked for once the chat state has come with the app's state. */
+function UnreadCount({ state, im }: { readonly state: ServicePageState; readonly im: ImBLoC }) {
+  useEffect(() => state.didChangeDependencies(im), [state, im]);
+  return null;
+}
+
 function ServicePageBody({ index, title, active, deps }: BodyProps) {
   const { account, devices } = deps;
   const [state] = useState(() => new ServicePageState(deps));
@@ -74,8 +81,6 @@ function ServicePageBody({ index, title, active, deps }: BodyProps) {
     state.init();
     return () => state.dispose();
   }, [state]);
-  const im = useAppStateHolders().im;
-  useEffect(() => state.didChangeDependencies(im), [state, im]);
 
   const snapshot = useSnapshot(state.store);
   const items = useRx(account.school.serviceItems);
@@ -129,6 +134,7 @@ function ServicePageBody({ index, title, active, deps }: BodyProps) {
 
   return (
     <section className={styles.page} data-testid={`tab-page-${index}`} aria-label={title}>
+      <AfterStateHolders render={({ im }) => <UnreadCount state={state} im={im} />} />
       <LoginCloudHeaderEffect className={styles.appBar} compact showSun paused={!active}>
         <div className={styles.appBarRow}>
           <h1 className={styles.title}>{LocaleText.pick('服务', 'Services')}</h1>

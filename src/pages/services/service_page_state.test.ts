@@ -51,7 +51,6 @@ describe('the services tab’s loads', () => {
   it('asks for the unread count once, when the chat state is there, and shows what comes back', () => {
     const f = fixture();
     f.state.init();
-    f.state.didChangeDependencies(null);
     const im = { getUnreadMessageCount: async () => {} };
     f.state.didChangeDependencies(im);
     f.state.didChangeDependencies(im);

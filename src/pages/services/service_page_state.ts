@@ -93,8 +93,8 @@ export class ServicePageState {
   }
 
   /** The chat state is asked once for the unread count. */
-  didChangeDependencies(im: ServicesIm | null): void {
-    if (this.unreadRequested || !im) return;
+  didChangeDependencies(im: ServicesIm): void {
+    if (this.unreadRequested) return;
     this.unreadRequested = true;
     this.deps.requestUnreadCount(im);
   }

@@ -2,7 +2,6 @@
 // splash, then the first real screen replaces it.
 import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 
-import { useAppStateHolders } from '../../blocs/app_holders';
 import { afterFrame, afterPaint } from '../../share/frame';
 import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
@@ -75,7 +74,6 @@ function Advertisement({ imgUrl, onTap }: { imgUrl: string | null; onTap: () => 
 
 export function SplashScreen() {
   const routes = useRoutes();
-  const holders = useAppStateHolders();
   const splashDeps = SplashDepsContext.use();
   const [state] = useState(() => new SplashState(splashDeps(routes)));
   const { mode, secondsLeft, ad, splashImage } = useSnapshot(state.snapshot);
@@ -93,10 +91,6 @@ export function SplashScreen() {
       state.dispose();
     };
   }, [state]);
-
-  useEffect(() => {
-    state.didChangeDependencies(holders.account);
-  }, [state, holders.account]);
 
   useEffect(describeAppSwitcher);
 

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { NO_SCOPE } from '../../repository/current_scope';
+import { Rx } from '../../utils/rx';
 import { S } from '../../generated/l10n/l10n';
 import { localeOf } from '../../utils/locale/app_locale';
 import { Logger } from '../../utils/log_util';
@@ -44,7 +46,7 @@ function splash(overrides: Partial<SplashDeps> & { stored?: Record<string, unkno
     },
     buildNumber: () => '37',
     isLogin: () => true,
-    currentKidId: () => 'kid-1',
+    scope: new Rx({ ...NO_SCOPE, kidId: 'kid-1' }),
     home: NO_RESTORE,
     now: () => Date.now(),
     openFirstScreen: (target) => opened.push(target),
@@ -92,7 +94,7 @@ describe('the first screen', () => {
     const noKid = splash({
       stored: seen,
       home,
-      currentKidId: () => '',
+      scope: new Rx(NO_SCOPE),
       openFirstScreen: (t) => void order.push(t),
     });
     await noKid.state.start();
@@ -363,11 +365,10 @@ describe('the version check', () => {
     const add = vi.fn();
     f.state.didChangeDependencies({ inCheckAppUpgradeReq: { add } });
     f.state.didChangeDependencies({ inCheckAppUpgradeReq: { add } });
-    f.state.didChangeDependencies(null);
     expect(add).toHaveBeenCalledExactlyOnceWith(false);
   });
 
-  it('asks a holder that arrives after the splash has gone, once, also when the screen hands it too', async () => {
+  it('asks a holder that arrives after the splash has gone, once, also when it is handed again', async () => {
     let arrive: (holder: { inCheckAppUpgradeReq: { add: (value: boolean) => void } }) => void = () => {};
     const add = vi.fn();
     const f = splash({

@@ -1,6 +1,8 @@
 // The splash screen behind its view: the consent, the first-run guides once per build, the
 // advertisement with its countdown or the school's splash, and the decision of the first screen,
 // which runs once whichever of the countdown, skip, a tap, the guide button or the wait is first.
+import type { CurrentScope } from '../../repository/current_scope';
+import type { ReadonlyRx } from '../../utils/rx';
 import { RoutePath } from '../../config/route_paths';
 import type { AccountBLoC } from '../../controller/app_contracts';
 import { describeError } from '../../platform/crash/error_text';
@@ -65,7 +67,8 @@ export interface SplashDeps {
   readonly box: { get(key: string): unknown; put(key: string, value: boolean): Promise<void> };
   buildNumber(): string;
   isLogin(): boolean;
-  currentKidId(): string;
+  /** The kid the session holds (the account controller's `currentScope`, read before that exists). */
+  readonly scope: ReadonlyRx<CurrentScope>;
   /** A part the app does not provide is skipped. */
   readonly home: HomeRestore;
   /** The clock the splash's first frame and its wait are read on (milliseconds). */
@@ -81,7 +84,7 @@ export interface SplashDeps {
    * The account state holder once the app's state has brought it, without loading that state:
    * a signed-out start loads it after the sign-in screen, when the splash may have gone.
    */
-  accountHolder?(): Promise<Pick<AccountBLoC, 'inCheckAppUpgradeReq'> | null>;
+  accountHolder?(): Promise<Pick<AccountBLoC, 'inCheckAppUpgradeReq'>>;
   /** The school's splash from the image cache (never downloaded) as an image address; null when not cached. */
   schoolSplashImage?(url: string): Promise<string | null>;
   readonly log: Logger;
@@ -160,9 +163,9 @@ export class SplashState {
     this.waits.clear();
   }
 
-  /** The first dependency change: the account state holder runs the app's version check. */
-  didChangeDependencies(accountBLoC: Pick<AccountBLoC, 'inCheckAppUpgradeReq'> | null): void {
-    if (this.versionCheckAsked || !accountBLoC) return;
+  /** The account state holder is there: it runs the app's version check, once. */
+  didChangeDependencies(accountBLoC: Pick<AccountBLoC, 'inCheckAppUpgradeReq'>): void {
+    if (this.versionCheckAsked) return;
     this.versionCheckAsked = true;
     this.deps.log.d('accountBLoC.inCheckAppUpgradeReq.add');
     accountBLoC.inCheckAppUpgradeReq.add(false);
@@ -252,7 +255,7 @@ export class SplashState {
    * home is restored and built out of sight, so that it shows with its cards when the splash ends.
    */
   private prepareHome(): void {
-    if (firstScreen(this.deps.isLogin(), this.deps.currentKidId()) !== '/') return;
+    if (firstScreen(this.deps.isLogin(), this.deps.scope.value.kidId) !== '/') return;
     // A failure is reported by the restore as the splash leaves, which meets it again.
     this.homeSnapshot().catch(() => undefined);
     const { home } = this.deps;
@@ -317,7 +320,7 @@ export class SplashState {
   }
 
   private async leave(): Promise<void> {
-    const target = firstScreen(this.deps.isLogin(), this.deps.currentKidId());
+    const target = firstScreen(this.deps.isLogin(), this.deps.scope.value.kidId);
     if (target === '/') {
       await this.restoreHome();
       if (!this.mounted) return;

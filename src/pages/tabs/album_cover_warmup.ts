@@ -14,13 +14,13 @@ export async function warmCachedAlbumCovers(deps: {
   readonly log: Logger;
 }): Promise<void> {
   const { session, albums, covers } = deps;
-  const kid = session.currentKidId();
+  const kid = session.scope.value.kidId;
   const user = session.userId();
   if (!kid || !albums || !covers) return;
   try {
     const cached = await albums.restoreCachedAlbums(kid);
     for (const album of cached.slice(0, COVER_WARMUP_LIMIT)) {
-      if (!deps.isMounted() || session.currentKidId() !== kid || session.userId() !== user) return;
+      if (!deps.isMounted() || session.scope.value.kidId !== kid || session.userId() !== user) return;
       await covers.warmDiskCache(album.frontPageUrl);
     }
   } catch (error) {

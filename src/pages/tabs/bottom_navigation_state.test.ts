@@ -14,7 +14,8 @@ describe('starting the shell', () => {
     expect(f.account.loadSchoolAppConfig).toHaveBeenCalledOnce();
     expect(f.account.getBindedWechatInfo).toHaveBeenCalledWith({ showBindNotice: false });
     expect(f.account.loadGetKidParents).toHaveBeenCalledWith('entity-1');
-    f.state.didChangeDependencies(f.im);
+    f.state.didChangeDependencies();
+    f.state.attachChatState(f.im);
     expect(f.im.getUnreadMessageCount).toHaveBeenCalledOnce();
     expect(f.session.logoutUser).not.toHaveBeenCalled();
   });

@@ -144,24 +144,27 @@ export class BottomNavigationWidgetState {
     this._on(OpenMedicMyDetailView, (event) => requests.push('MedicDetailsView', { id: event.id }));
     tasks.later('getBindedWechatInfo', () => account.getBindedWechatInfo({ showBindNotice: false }));
     tasks.later('getPrivateGiftForKid', () => account.getPrivateGiftForKid());
-    tasks.later('loadGetKidParents', () => account.loadGetKidParents(session.currentEntityId()));
+    tasks.later('loadGetKidParents', () => account.loadGetKidParents(session.scope.value.entityId));
     // One turn later, so that a sign-out fired while the app was opening this page is not heard.
     tasks.delay(0, () => this._on(UnAuthenticate, (event) => this.signOut.onUnAuthenticate(event)));
   }
 
   /**
-   * The view's inherited values are known (first mount) or changed (the language): look up the
-   * chat state, ask for the unread count once, sign out a shell without a session, and prepare
-   * the publish guide when it is wanted.
+   * The view's inherited values are known (first mount) or changed (the language): sign out a
+   * shell without a session, and prepare the publish guide when it is wanted.
    */
-  didChangeDependencies(im: ShellImBLoC | null): void {
+  didChangeDependencies(): void {
+    this.signOut.withoutSession();
+    this.publishing.prepareWhenWanted();
+  }
+
+  /** The chat state has come with the app's state: the unread count is asked for once. */
+  attachChatState(im: ShellImBLoC): void {
     this._imBloc ??= im;
     if (!this._unreadRequested) {
       this._unreadRequested = true;
       this.tasks.later('getUnreadMessageCount', () => this._imBloc?.getUnreadMessageCount());
     }
-    this.signOut.withoutSession();
-    this.publishing.prepareWhenWanted();
   }
 
   dispose(): void {

@@ -1,6 +1,8 @@
 // What the bottom tab shell uses of the navigator, the session and the controllers of other areas.
 // Each of those classes declares that it implements its interface here, and the shell's tests use
 // doubles of the same shapes.
+import type { CurrentScope } from '../../repository/current_scope';
+import type { ReadonlyRx } from '../../utils/rx';
 import type { RouteRefusal, RouteTransition } from '../../utils/navigation/route_types';
 
 /** The pages the shell pushes by name, and the argument each is given. */
@@ -80,13 +82,13 @@ export interface ShellCoverCache {
   warmDiskCache(url: string | null | undefined): Promise<void>;
 }
 
-/** The session in box "common". */
+/** The session in box "common", and the current scope. */
 export interface ShellSession {
   isLogin(): boolean;
-  currentKidId(): string;
+  /** The kid, class, school and entity the app works for (the account controller's `currentScope`). */
+  readonly scope: ReadonlyRx<CurrentScope>;
   /** 0 when no token is stored. */
   userId(): number;
-  currentEntityId(): string | null;
   /** Signs out and shows the sign-in screen. */
   logoutUser(context: ShellNavigator, deleteSession: boolean): Promise<void>;
 }

@@ -10,8 +10,8 @@ import type { ShellImBLoC } from './shell_contracts';
 
 export interface ShellWiring {
   deps(routes: Routes): BottomNavigationDeps;
-  /** The chat state as the shell reads it; null without one. */
-  im(holder: ImBLoC | null): ShellImBLoC | null;
+  /** The chat state as the shell reads it. */
+  im(holder: ImBLoC): ShellImBLoC;
   /** The school's services and red dots. */
   tabBarAccount(): TabBarAccountState;
 }

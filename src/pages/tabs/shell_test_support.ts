@@ -1,7 +1,9 @@
 // The tab shell as the app assembles it, with doubles for its collaborators, for the tests of the
 // shell's parts.
+import { EMPTY } from 'rxjs';
 import { vi } from 'vitest';
 
+import { NO_SCOPE, type CurrentScope } from '../../repository/current_scope';
 import { EventBus } from '../../utils/event_bus';
 import { Logger } from '../../utils/log_util';
 import type { RouteRefusal } from '../../utils/navigation/route_types';
@@ -109,9 +111,14 @@ export function shell(overrides: Partial<BottomNavigationDeps> = {}, account = a
     user: 7,
     token: true,
     isLogin: () => session.token,
-    currentKidId: () => session.kid,
+    scope: {
+      get value(): CurrentScope {
+        return { ...NO_SCOPE, kidId: session.kid, entityId: 'entity-1' };
+      },
+      stream: EMPTY,
+      listen: () => () => {},
+    },
     userId: () => session.user,
-    currentEntityId: () => 'entity-1',
     logoutUser: vi.fn(async () => undefined),
   };
   const im: ShellImBLoC = {
@@ -148,7 +155,8 @@ export function shell(overrides: Partial<BottomNavigationDeps> = {}, account = a
 /** Mounts the shell and lets its first frame and its late subscription happen. */
 export async function mount(fixture: Fixture): Promise<Fixture> {
   fixture.state.init();
-  fixture.state.didChangeDependencies(fixture.im);
+  fixture.state.didChangeDependencies();
+  fixture.state.attachChatState(fixture.im);
   await vi.advanceTimersByTimeAsync(1);
   return fixture;
 }

@@ -6,7 +6,6 @@ import { webWeChatClient } from '../../platform/wechat/web_wechat';
 import type { WeChatClient } from '../../platform/wechat/wechat';
 import { UserRepository } from '../../repository/user_repository';
 import { Toast } from '../../share/toast';
-import { CommonUtil } from '../../utils/common_util';
 import {
   loadDocViewerFile,
   resolveDocViewerAddress,
@@ -65,9 +64,10 @@ export const appWebViewDeps: WebViewDeps = {
   token: () => UserRepository.getInstance().getUserToken(),
   user: () => {
     const repository = UserRepository.getInstance();
+    const { schoolId, kidId } = repository.currentScope.value;
     return {
-      schoolId: CommonUtil.getCurrentSchoolId(),
-      kidId: CommonUtil.getCurrentKidId(),
+      schoolId,
+      kidId,
       userName: repository.getUserName(),
       userId: repository.getUserId(),
     };

@@ -1,5 +1,6 @@
 // What opening an app push (or its launch payload) does: it fires the bus event that makes the
 // tab shell open the screen. New-event and chat pushes fire 1.5 s later.
+import type { CurrentScopeReader } from '../../repository/current_scope';
 import { describeError } from '../../platform/crash/error_text';
 import {
   eventBus,
@@ -20,7 +21,8 @@ export interface PushOpenerDeps {
   readonly log: Logger;
   /** Absent until the feed controller exists: the event detail then opens without a prefetch. */
   readonly eventFeed?: () => EventFeedHooks | null;
-  readonly currentKidId: () => string;
+  /** The current kid's scope (the account controller's `currentScope`). */
+  readonly scope: CurrentScopeReader;
   readonly bus?: EventBus;
   readonly timers?: PushTimers;
 }
@@ -78,7 +80,7 @@ export class PushOpener {
 
   private async prefetchThenOpen(eventId: string, eventType: string | null): Promise<void> {
     try {
-      await this.deps.eventFeed?.()?.loadEventFeedDataByIds(this.deps.currentKidId(), [eventId]);
+      await this.deps.eventFeed?.()?.loadEventFeedDataByIds(this.deps.scope.value.kidId, [eventId]);
     } catch (error) {
       // The detail page loads the event itself; the prefetch only saves it the wait.
       this.deps.log.w(`prefetch of the pushed event failed: ${describeError(error)}`);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { CurrentScopeHolder, NO_SCOPE } from '../../repository/current_scope';
 import { RecordingCrashReporter } from '../../platform/crash/recording_crash_reporter';
 import { FakePush } from '../../platform/push/fake_push';
 import {
@@ -29,7 +30,7 @@ function service(overrides: Partial<PushServiceDeps> = {}): PushService {
     store: () => store,
     eventFeed: () => feed,
     isSignedIn: () => true,
-    currentKidId: () => '4001',
+    scope: new CurrentScopeHolder({ ...NO_SCOPE, kidId: '4001' }),
     crashReporter: () => crash,
     launchPayload: async () => '',
     bus,

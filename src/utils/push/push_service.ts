@@ -4,8 +4,9 @@
 import type { CrashReporter } from '../../platform/crash/crash_reporter';
 import { ConsoleCrashReporter } from '../../platform/crash/web_crash_reporter';
 import type { Push } from '../../platform/push/push';
+import type { CurrentScopeReader } from '../../repository/current_scope';
 import { HiveKeyValueStore } from '../../repository/hive_key_value_store';
-import { SESSION_KEYS, UserRepository } from '../../repository/user_repository';
+import { UserRepository } from '../../repository/user_repository';
 import type { EventBus } from '../event_bus';
 import { createLogger } from '../log_util';
 import { AppUpgrade } from '../updater/app_upgrade';
@@ -28,7 +29,7 @@ export interface PushServiceDeps {
   readonly store?: () => PushIdStore;
   readonly launchPayload?: () => Promise<string>;
   readonly isSignedIn?: () => boolean;
-  readonly currentKidId?: () => string;
+  readonly scope?: CurrentScopeReader;
   readonly crashReporter?: () => CrashReporter;
   readonly bus?: EventBus;
   readonly timers?: PushTimers;
@@ -53,7 +54,7 @@ export class PushService {
     this.opener = new PushOpener({
       log,
       eventFeed,
-      currentKidId: deps.currentKidId ?? (() => store().getString(SESSION_KEYS.currentKidId) ?? ''),
+      scope: deps.scope ?? UserRepository.getInstance().currentScope,
       bus: deps.bus,
       timers: deps.timers,
     });

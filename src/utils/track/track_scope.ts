@@ -1,8 +1,7 @@
-// The current scope a usage record names, read from the session at the moment of the report.
+// The current scope a usage record names, the session's at the moment of the report.
 import type { PackageInfo } from '../../platform/package_info/package_info';
 import { WebPackageInfo } from '../../platform/package_info/web_package_info';
-import { HiveKeyValueStore } from '../../repository/hive_key_value_store';
-import { SESSION_KEYS, UserRepository } from '../../repository/user_repository';
+import { UserRepository } from '../../repository/user_repository';
 import { ConfigManager } from '../config/config_manager';
 
 export interface TrackScope {
@@ -14,12 +13,9 @@ export interface TrackScope {
 }
 
 export function currentTrackScope(): TrackScope {
-  const store = HiveKeyValueStore.common();
-  return {
-    schoolId: store.getString(SESSION_KEYS.currentSchoolId) ?? null,
-    kidId: store.getString(SESSION_KEYS.currentKidId) ?? '',
-    userId: UserRepository.getInstance().getUserId(),
-  };
+  const users = UserRepository.getInstance();
+  const { schoolId, kidId } = users.currentScope.value;
+  return { schoolId, kidId, userId: users.getUserId() };
 }
 
 /** The package information the configuration read at start-up, else the host's. */
