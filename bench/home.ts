@@ -1,6 +1,9 @@
 // The home after an SMS sign-in: how long from the code's last digit until the home lands, and the
 // JavaScript heap once it has, after a garbage collection; the plain page submits its form to its
 // home beside it.
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import { SINGLE_KID_PARENT } from '../devserver/db/seed';
@@ -25,6 +28,9 @@ export const PLAIN_HOME: Target = {
 
 /** The app's heap on the home, as a multiple of the plain page's on its home. */
 export const HOME_HEAP_TARGET = 3;
+
+/** BENCH_HOME_SNAPSHOT: a folder where one more landing's heap snapshot is written, to open in the DevTools. */
+const SNAPSHOT_DIR = process.env.BENCH_HOME_SNAPSHOT?.trim() || null;
 
 /** What runs once the home has landed (MQTT, the first loads) is given this long before the heap is read. */
 const SETTLE_MS = 2000;
@@ -55,7 +61,11 @@ export async function typeSmsCode(
   return () => page.keyboard.press(code.slice(-1));
 }
 
-async function appLanding(bench: BenchContext, dir: string): Promise<Landing | undefined> {
+async function appLanding(
+  bench: BenchContext,
+  dir: string,
+  snapshot: string | null = null,
+): Promise<Landing | undefined> {
   const browser = await bench.browser();
   // A stand-in of its own each time: every run asks for a code for the same phone.
   const server = await startStandIn(dir);
@@ -75,7 +85,9 @@ async function appLanding(bench: BenchContext, dir: string): Promise<Landing | u
     const at = await run.seen(HOME.name);
     if (at === undefined) return undefined;
     await settle();
-    return { ms: at - from, heap: await run.heapAfterGc() };
+    const heap = await run.heapAfterGc();
+    if (snapshot !== null) await run.heapSnapshot(snapshot);
+    return { ms: at - from, heap };
   } finally {
     await run.close();
     await server.close();
@@ -116,6 +128,12 @@ export const homeSection: BenchSection = async (bench) => {
       if (a) app.push(a);
       const p = await plainLanding(bench, dirs.plain, plainServer.url);
       if (p) plain.push(p);
+    }
+    if (SNAPSHOT_DIR !== null) {
+      await mkdir(SNAPSHOT_DIR, { recursive: true });
+      const file = join(SNAPSHOT_DIR, 'home-after-sms-sign-in.heapsnapshot');
+      await appLanding(bench, dirs.app, file);
+      bench.print(`  heap snapshot: ${file}`);
     }
   } finally {
     await plainServer.close();

@@ -206,6 +206,8 @@ export interface Bytes {
   /** What came over the wire for them (Brotli, as the stand-in chose). */
   sent: number;
   files: number;
+  /** Those files, by their path on the server. */
+  paths: string[];
   /** Gzip size of the page's HTML, whose inline scripts and styles the files above do not hold. */
   document: number;
 }
@@ -521,6 +523,7 @@ export class PageRun {
       gzip: 0,
       sent: 0,
       files: 0,
+      paths: [],
       document: await gzipSize(join(this.dir, 'index.html')),
     };
     for (const entry of entries) {
@@ -529,6 +532,7 @@ export class PageRun {
       bytes.gzip += await gzipSize(join(this.dir, path));
       bytes.sent += entry.encodedBodySize;
       bytes.files += 1;
+      bytes.paths.push(path);
     }
     return bytes;
   }

@@ -1,5 +1,10 @@
 // The first screens: bytes and time to the splash and to the sign-in screen of a parent who has
 // consented, against the plain page's form, with and without a slow network.
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import type { Browser } from '@playwright/test';
+
 import type { DevServer } from '../devserver/server';
 
 import { startStandIn, type BenchContext, type BenchSection } from './context';
@@ -32,6 +37,9 @@ export const CONSENTED = {
 
 export const TARGETS = { bytes: 1.5, time: 1.3 };
 
+/** BENCH_START_TRACE: a folder where one more start of each side is traced on each network. */
+const TRACE_DIR = process.env.BENCH_START_TRACE?.trim() || null;
+
 interface Shown {
   ms: number;
   bytes: Bytes;
@@ -51,6 +59,52 @@ async function load(run: PageRun, server: DevServer, targets: readonly Target[])
     await run.close();
   }
   return sample;
+}
+
+interface TraceSides {
+  browser: Browser;
+  dirs: { app: string; plain: string };
+  appServer: DevServer;
+  plainServer: DevServer;
+  storageState: StorageState;
+}
+
+/** One more start of each side under a trace, to open in the DevTools; the figures leave it out. */
+async function traceEachSide(
+  bench: BenchContext,
+  dir: string,
+  network: Network,
+  sides: TraceSides,
+): Promise<void> {
+  await mkdir(dir, { recursive: true });
+  const label = network === FAST_3G ? 'fast-3g' : 'quiet';
+  for (const side of [
+    { name: 'app', dir: sides.dirs.app, server: sides.appServer, last: SIGN_IN, targets: [SPLASH, SIGN_IN] },
+    {
+      name: 'plain',
+      dir: sides.dirs.plain,
+      server: sides.plainServer,
+      last: PLAIN_FORM,
+      targets: [PLAIN_FORM],
+    },
+  ]) {
+    const run = await PageRun.open(sides.browser, {
+      dir: side.dir,
+      targets: side.targets,
+      network,
+      storageState: side.name === 'app' ? sides.storageState : undefined,
+    });
+    const file = join(dir, `start-${side.name}-${label}.json`);
+    try {
+      await run.traced(file, async () => {
+        await run.page.goto(`${side.server.url}/`, { waitUntil: 'commit' });
+        await run.seen(side.last.name);
+      });
+    } finally {
+      await run.close();
+    }
+    bench.print(`  traced: ${file}`);
+  }
 }
 
 export const startupSection: BenchSection = async (bench: BenchContext) => {
@@ -76,6 +130,14 @@ export const startupSection: BenchSection = async (bench: BenchContext) => {
         const plainRun = await PageRun.open(browser, { dir: dirs.plain, targets: [PLAIN_FORM], network });
         both.plain.push(await load(plainRun, plainServer, [PLAIN_FORM]));
       }
+      if (TRACE_DIR !== null)
+        await traceEachSide(bench, TRACE_DIR, network, {
+          browser,
+          dirs,
+          appServer,
+          plainServer,
+          storageState,
+        });
     }
 
     const pick = (list: Sample[], name: string, value: (shown: Shown) => number) =>

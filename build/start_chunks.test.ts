@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ENTRY_CHUNK, planStartChunks, startChunks } from './start_chunks';
+import { ENTRY_CHUNK, planStartChunks, SHARED_CHUNK, startChunks } from './start_chunks';
 
 // main → splash; sign-in → form, colours; shell → feed, colours, card; state → card, store.
 const IMPORTS: Record<string, string[]> = {
@@ -32,8 +32,9 @@ describe('planStartChunks', () => {
     ['form', 'sign-in'],
     ['shell', 'home'],
     ['feed', 'home'],
-    // The home comes before the app's state, which imports it.
-    ['card', 'home'],
+    // Imported by the home and by the app's state: a chunk of its own, so that the state's code,
+    // which a signed-out start loads after the sign-in screen, does not bring the home's.
+    ['card', SHARED_CHUNK],
     ['state', 'app-state'],
   ])('puts %s in %s', (id, chunk) => {
     expect(plan.get(id)).toBe(chunk);

@@ -13,9 +13,10 @@ export interface StartChunk {
 }
 
 /**
- * In order: a module reachable from several roads goes to the first that reaches it. The sign-in
- * screen's road is first and shares nothing else, so a signed-out start loads no home code; what
- * the home's road and the sign-in screen both use stays where the automatic split puts it.
+ * The sign-in screen's road is first and shares nothing else, so a signed-out start loads no home
+ * code; what the home's road and the sign-in screen both use stays where the automatic split puts
+ * it. What the later roads share goes to `SHARED_CHUNK`, so that the app's state, which a
+ * signed-out start loads once the sign-in screen has painted, does not bring the home's code.
  */
 export const START_CHUNKS: readonly StartChunk[] = [
   { name: 'sign-in', roots: ['src/pages/loginView/login_view.tsx'] },
@@ -33,6 +34,17 @@ export const START_CHUNKS: readonly StartChunk[] = [
     ],
   },
   { name: 'app-state', roots: ['src/app/app_session.ts'] },
+  // What every start loads once its first screen has painted, whichever that is: what it shares
+  // with the home goes to the shared chunk, so a signed-out start does not fetch the home for it.
+  {
+    name: 'after-first-screen',
+    roots: [
+      'src/share/toast_view.tsx',
+      'src/share/loading_overlay_host.tsx',
+      'src/widgets/scroll_to_top_button.tsx',
+      'src/widgets/feed_store_notice.tsx',
+    ],
+  },
 ];
 
 /**
@@ -56,6 +68,9 @@ export const APART: readonly string[] = [
  */
 export const ENTRY_CHUNK = 'boot';
 
+/** What two or more of the later roads import. */
+export const SHARED_CHUNK = 'start-shared';
+
 export interface ModuleGraph {
   readonly entries: readonly string[];
   imports(id: string): readonly string[];
@@ -74,7 +89,8 @@ function reach(graph: ModuleGraph, from: readonly string[]): Set<string> {
 
 /**
  * Which chunk each start module goes to. Modules of the entry stay with it; a module reached by the
- * sign-in road and a later one is left out of both, so neither road loads the other's chunk.
+ * sign-in road and a later one is left out of both, and one reached by two later roads goes to
+ * `SHARED_CHUNK`, so that no road loads another's chunk.
  */
 export function planStartChunks(
   graph: ModuleGraph,
@@ -90,7 +106,8 @@ export function planStartChunks(
       if (plan.has(id) || apart.some((prefix) => id.startsWith(prefix))) continue;
       if (index > 0 && first?.has(id)) continue;
       if (index === 0 && rest.some((other) => other.has(id))) continue;
-      plan.set(id, chunks[index].name);
+      const shared = index > 0 && rest.some((other, at) => at + 1 !== index && other.has(id));
+      plan.set(id, shared ? SHARED_CHUNK : chunks[index].name);
     }
   });
   return plan;
@@ -145,10 +162,12 @@ export function startChunks(
     },
     buildEnd,
   };
-  const groups = [ENTRY_CHUNK, ...chunks.map((chunk) => chunk.name)].map((name, index, names) => ({
-    name,
-    test: (id: string) => plan.get(id) === name,
-    priority: names.length - index,
-  }));
+  const groups = [ENTRY_CHUNK, ...chunks.map((chunk) => chunk.name), SHARED_CHUNK].map(
+    (name, index, names) => ({
+      name,
+      test: (id: string) => plan.get(id) === name,
+      priority: names.length - index,
+    }),
+  );
   return { plugin, groups, buildEnd };
 }

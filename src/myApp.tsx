@@ -9,16 +9,25 @@ import type { AppRoot } from './app/app_root';
 import { afterFirstFrameIdle, firstScreenPainted } from './app/first_screen';
 import { ScreenProviders } from './app/screen_providers';
 import { LoadingOverlaySlot } from './share/loading_overlay_slot';
+import { describeError } from './platform/crash/error_text';
 import { LocaleText } from './utils/locale/locale_text';
+import { LogUtil } from './utils/log_util';
 import { RouteStackView } from './utils/navigation/route_stack_view';
 import { GlobalScrollToTop } from './widgets/global_scroll_to_top';
 
 // The feed store's notices, and the store status and RxJS they read, come once the first screen
-// has painted: the store is opened by then at the earliest.
+// has painted: the store is opened by then at the earliest. Outside every screen's error view, a
+// notice whose code could not be fetched is left out instead of taking the whole app down.
 const FeedStoreNotice = lazy(() =>
   firstScreenPainted()
     .then(() => import('./widgets/feed_store_notice'))
-    .then((module) => ({ default: module.FeedStoreNotice })),
+    .then(
+      (module) => ({ default: module.FeedStoreNotice }),
+      (error: unknown) => {
+        LogUtil.w(`the feed store's notices could not be loaded: ${describeError(error)}`);
+        return { default: () => null };
+      },
+    ),
 );
 
 /** Everything the screens read from context; the component texts follow the app's language. */
@@ -64,7 +73,7 @@ export function MyApp({ root }: { root: AppRoot }) {
 
   return (
     <AppProviders>
-      <GlobalScrollToTop observer={scrollToTop}>
+      <GlobalScrollToTop observer={scrollToTop} after={firstScreenPainted()}>
         <ScreenProviders>
           <RouteStackView routes={routes} />
         </ScreenProviders>

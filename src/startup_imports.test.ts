@@ -107,11 +107,37 @@ const LATER = [
   'models/message.ts',
   'models/registry_names.ts',
   'models/type_registry.ts',
-  // The bus (and the RxJS operators under it) and the feed store's notices follow the first screen.
+  // The bus (and the RxJS operators under it) and the feed store's notices follow the first screen;
+  // the sign-in's countdown is a field without RxJS.
   'utils/event_bus.ts',
+  'utils/rx.ts',
+  'package:rxjs',
+  // The loaders of the later areas' wiring, with the lists of files each one brings; the code
+  // entry comes with the route table.
+  'app/area_wirings.ts',
+  'app/login_by_sms_wiring.ts',
+  // The loaders of what the first screens open now and then (the consent dialog, the password
+  // page, the permission sheet) come after the first screen.
+  'app/first_screen_flows.ts',
+  'app/account_screens.ts',
+  // The permission rules and the browser's permissions and launcher come with their first use, the
+  // document viewer's rules with the first file opened, the session's repository with the app's
+  // state (the first screens read its keys).
+  'utils/common_util_permissions.ts',
+  'platform/permissions/web_permissions.ts',
+  'platform/launcher/web_launcher.ts',
+  'utils/common_util_doc_viewer.ts',
+  'repository/user_repository.ts',
+  'utils/push/push_registration.ts',
   'widgets/feed_store_notice.tsx',
-  // The loading overlay's host comes with the first overlay or the first idle moment.
+  // The loading overlay's host comes with the first overlay or the first idle moment, what draws a
+  // toast with the first toast, the scroll-to-top button once the first screen has painted.
   'share/loading_overlay_host.tsx',
+  'share/toast_view.tsx',
+  'widgets/overlay_focus.tsx',
+  'widgets/scroll_to_top_button.tsx',
+  // The configuration's server update comes with the first update.
+  'utils/config/config_server_update.ts',
   // Server labels' English texts: read by the screens that show them.
   'utils/locale/fixed_texts.ts',
   // Start-up fetches only the language it shows.
@@ -124,9 +150,26 @@ const LATER = [
   'package:@sqlite.org/sqlite-wasm',
 ];
 
-function lateArrivals(entry: string): string[] {
+/**
+ * Held back from the app's state, which the home waits for: the controllers of screens the home
+ * does not show come with their code when a screen first asks for one.
+ */
+const AFTER_THE_APP_STATE = [
+  'app/live_wiring.ts',
+  'app/bill_wiring.ts',
+  'app/leave_controller_wiring.ts',
+  'app/message_controller_wiring.ts',
+  'controller/live_controller.ts',
+  'controller/rtc_controller.ts',
+  'controller/bill/bill_controller.ts',
+  'controller/leave_controller.ts',
+  'controller/message/message_controller.ts',
+];
+
+function lateArrivals(entry: string, later: readonly string[] = LATER): string[] {
   const reach = staticReach(entry);
-  return LATER.map((module) => (module.startsWith('package:') ? module : join(SRC, module)))
+  return later
+    .map((module) => (module.startsWith('package:') ? module : join(SRC, module)))
     .filter((module) => reach.has(module))
     .map((module) => chainTo(reach, module));
 }
@@ -134,6 +177,10 @@ function lateArrivals(entry: string): string[] {
 describe('the first screen’s imports', () => {
   it('reach none of the modules that come later', () => {
     expect(lateArrivals(join(SRC, 'main.tsx'))).toEqual([]);
+  });
+
+  it('of the app’s state reach none of the controllers that load with their first screen', () => {
+    expect(lateArrivals(join(SRC, 'app', 'app_session.ts'), AFTER_THE_APP_STATE)).toEqual([]);
   });
 
   it('name the chain when one of them is reached', () => {
@@ -145,13 +192,15 @@ describe('the first screen’s imports', () => {
 
 // Keep the listing honest: every module named above exists.
 it('names only modules that exist', () => {
-  const missing = LATER.filter((module) => !module.startsWith('package:')).filter((module) => {
-    try {
-      return !statSync(join(SRC, module)).isFile();
-    } catch {
-      return true;
-    }
-  });
+  const missing = [...LATER, ...AFTER_THE_APP_STATE]
+    .filter((module) => !module.startsWith('package:'))
+    .filter((module) => {
+      try {
+        return !statSync(join(SRC, module)).isFile();
+      } catch {
+        return true;
+      }
+    });
   expect(missing).toEqual([]);
   expect(readdirSync(SRC)).toContain('main.tsx');
 });

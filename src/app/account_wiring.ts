@@ -84,7 +84,10 @@ export function accountControllerDeps(): AccountControllerDeps {
 /** Built when the root view registers it: starts at once, and is ready after the first frame. */
 export function createAccountController(): AccountController {
   // Mini programs open in the stand-in WeChat, which answers how they came back.
-  installCommonUtilPlatform({ launcher: new WeChatMiniProgramLauncher(new WebLauncher(), appWeChat) });
+  installCommonUtilPlatform({
+    launcher: new WeChatMiniProgramLauncher(new WebLauncher(), appWeChat),
+    usageScope: () => UserRepository.getInstance().currentScope.value,
+  });
   const controller = new AccountController(accountControllerDeps());
   controller.onInit();
   afterFrame(() => controller.onReady());

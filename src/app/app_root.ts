@@ -3,10 +3,9 @@
 import { createStartRouteTable } from '../config/start_routes';
 import type { AppLifecycle } from '../platform/lifecycle/app_lifecycle';
 import { WebAppLifecycle } from '../platform/lifecycle/web_app_lifecycle';
-import { WebPermissions } from '../platform/permissions/web_permissions';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { CommonUIUtils } from '../utils/common_ui_utils';
-import { installCommonUtilPlatform } from '../utils/common_util_platform';
+import { installCommonUtilPlatform, lazyWebPermissions } from '../utils/common_util_platform';
 import { browserHistoryHost } from '../utils/navigation/history_host';
 import { splitRoutePath } from '../utils/navigation/route_query';
 import { Routes } from '../utils/navigation/routes';
@@ -17,6 +16,8 @@ import { ScrollToTopNavigatorObserver } from '../widgets/scroll_to_top_observer'
 import { appStateHoldersArrived, installAppState, LazyAppState } from './app_state_loader';
 import { CrashBreadcrumbObserver } from './crash_breadcrumb_observer';
 import { afterFirstFrameIdle, firstScreenPainted } from './first_screen';
+import { firstScreenFlows, preloadFirstScreenFlows } from './first_screen_flows_loader';
+import { loadAreaWirings } from './screen_providers';
 
 export interface AppRoot {
   readonly routes: Routes;
@@ -42,12 +43,19 @@ export async function createAppRoot(view: Window = window): Promise<AppRoot> {
   const history = browserHistoryHost(view);
   const table = createStartRouteTable();
   // A link into the app opens its page at once: the whole table first. Otherwise it loads after
-  // the first screen has painted and the app's state (which follows that screen) has arrived.
+  // the first screen has painted and the app's state (which follows that screen) has arrived,
+  // with the loaders of the later areas' wiring and of the first screens' occasional flows.
   if (!table.knows(splitRoutePath(history.url).path)) await table.load();
   else
     void firstScreenPainted()
       .then(() => appStateHoldersArrived())
-      .then(() => afterFirstFrameIdle(() => void table.load().catch(() => undefined)));
+      .then(() =>
+        afterFirstFrameIdle(() => {
+          void table.load().catch(() => undefined);
+          void loadAreaWirings().catch(() => undefined);
+          preloadFirstScreenFlows();
+        }),
+      );
   const routes = new Routes({
     table,
     history,
@@ -55,7 +63,11 @@ export async function createAppRoot(view: Window = window): Promise<AppRoot> {
   });
   Routes.install(routes);
   // The shared flows and their wiring load with the first flow a screen starts.
-  CommonUIUtils.install(() => import('./common_ui_wiring').then((wiring) => wiring.commonUIHost(routes)));
+  CommonUIUtils.install(() =>
+    firstScreenFlows()
+      .then((flows) => flows.commonUiWiring())
+      .then((wiring) => wiring.commonUIHost(routes)),
+  );
   const scrollToTop = new ScrollToTopNavigatorObserver();
   routes.addObserver(new AnalyticsObserver());
   routes.addObserver(scrollToTop);
@@ -63,11 +75,11 @@ export async function createAppRoot(view: Window = window): Promise<AppRoot> {
   routes.addObserver(new CrashBreadcrumbObserver());
   // The sheet and its popup load with the first permission the app explains.
   installCommonUtilPlatform({
-    permissions: new WebPermissions({ photoConsent }),
+    permissions: lazyWebPermissions({ photoConsent }),
     permissionSheet: (request) =>
-      import('../widgets/system_permission_sheet').then((sheet) =>
-        sheet.systemPermissionPresenter(routes)(request),
-      ),
+      firstScreenFlows()
+        .then((flows) => flows.permissionSheet())
+        .then((sheet) => sheet.systemPermissionPresenter(routes)(request)),
   });
   void AppSystemUi.restore();
   const state = new LazyAppState(() => import('./app_session').then((module) => module.createMyAppState()));

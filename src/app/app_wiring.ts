@@ -1,6 +1,9 @@
 // The registry's contents: the factory of each app-wide controller (the stream state holders' are in
 // app_state_holder_wiring.ts). A null entry has no factory in this app; the root view skips the
-// calls that need it. This module loads with the app's state, not with the first screen.
+// calls that need it. This module loads with the app's state, not with the first screen. The
+// controllers of screens the home does not show are loaded with their code when first asked for
+// (`DependencyRegistry.load`, area_lookup.ts's `lookUpLoaded`): the home's start neither fetches
+// nor compiles them.
 import type {
   AccountController,
   BillController,
@@ -16,14 +19,12 @@ import type {
 } from '../controller/app_contracts';
 
 import { createAccountController } from './account_wiring';
-import { createBillController } from './bill_wiring';
 import { createEventController } from './event_wiring';
 import { createGrowController, createIotAirController, createMenuController } from './kid_services_wiring';
-import { createLeaveController } from './leave_controller_wiring';
-import { createLiveController, createRtcController } from './live_wiring';
-import { createMessageController } from './message_controller_wiring';
 
 type Factory<T> = (() => T) | null;
+/** Built once its code has been fetched. */
+type LoadedFactory<T> = (() => Promise<T>) | null;
 
 export interface AppControllerFactories {
   // The root calls these three: every build has them.
@@ -31,13 +32,13 @@ export interface AppControllerFactories {
   readonly accountController: () => AccountController;
   readonly schoolController: Factory<SchoolController>;
   readonly iotAirController: () => IotAirController;
-  readonly liveController: Factory<LiveController>;
-  readonly billController: Factory<BillController>;
-  readonly rtcController: Factory<RtcController>;
+  readonly liveController: LoadedFactory<LiveController>;
+  readonly billController: LoadedFactory<BillController>;
+  readonly rtcController: LoadedFactory<RtcController>;
   readonly growController: Factory<GrowController>;
   readonly menuController: Factory<MenuController>;
-  readonly leaveController: Factory<LeaveController>;
-  readonly messageController: Factory<MessageController>;
+  readonly leaveController: LoadedFactory<LeaveController>;
+  readonly messageController: LoadedFactory<MessageController>;
 }
 
 export type { AppStateHolderFactories, StartupImageCache } from './app_state_holder_wiring';
@@ -47,11 +48,11 @@ export const appControllerFactories: AppControllerFactories = {
   accountController: createAccountController,
   schoolController: null,
   iotAirController: createIotAirController,
-  liveController: createLiveController,
-  billController: createBillController,
-  rtcController: createRtcController,
+  liveController: () => import('./live_wiring').then((m) => m.createLiveController()),
+  billController: () => import('./bill_wiring').then((m) => m.createBillController()),
+  rtcController: () => import('./live_wiring').then((m) => m.createRtcController()),
   growController: createGrowController,
   menuController: createMenuController,
-  leaveController: createLeaveController,
-  messageController: createMessageController,
+  leaveController: () => import('./leave_controller_wiring').then((m) => m.createLeaveController()),
+  messageController: () => import('./message_controller_wiring').then((m) => m.createMessageController()),
 };

@@ -9,12 +9,26 @@ export class MissingCollaboratorError extends Error {
   override readonly name = 'MissingCollaboratorError';
 }
 
+const missing = (area: string, token: DiToken<unknown>) =>
+  new MissingCollaboratorError(`${area} needs ${token.name}, which is not registered`);
+
 /** The registered instance; throws naming the area and the token when there is none. */
 export function lookUp<T>(area: string, token: DiToken<T>, registry: DependencyRegistry = di): T {
-  if (!registry.isRegistered(token)) {
-    throw new MissingCollaboratorError(`${area} needs ${token.name}, which is not registered`);
-  }
+  if (!registry.isRegistered(token)) throw missing(area, token);
   return registry.find(token);
+}
+
+/**
+ * The registered instance, its code fetched first where it is registered to load (`lazyLoad`);
+ * rejects naming the area and the token when there is none.
+ */
+export async function lookUpLoaded<T>(
+  area: string,
+  token: DiToken<T>,
+  registry: DependencyRegistry = di,
+): Promise<T> {
+  if (!registry.isRegistered(token)) throw missing(area, token);
+  return registry.load(token);
 }
 
 /**
@@ -27,7 +41,7 @@ export async function lookUpWhenReady<T>(area: string, token: DiToken<T>): Promi
 }
 
 /** Builds an area's collaborators once the app's state (and with it the registry) is ready. */
-export async function afterAppState<T>(build: () => T): Promise<T> {
+export async function afterAppState<T>(build: () => T | Promise<T>): Promise<T> {
   await appStateReady();
   return build();
 }

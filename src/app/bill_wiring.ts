@@ -12,7 +12,7 @@ import { createLogger } from '../utils/log_util';
 import { DioUtil } from '../utils/net/dio_util';
 
 import { currentScope } from './app_scope';
-import { lookUp } from './area_lookup';
+import { lookUpLoaded } from './area_lookup';
 import { appWeChat } from './outside_services';
 
 /** Built at its first lookup. */
@@ -30,8 +30,8 @@ export function createBillController(): BillController {
   return controller;
 }
 
-export function createBillDeps(): BillDeps {
-  const bills = lookUp('School bills', AppTokens.billController);
+export async function createBillDeps(): Promise<BillDeps> {
+  const bills = await lookUpLoaded('School bills', AppTokens.billController);
   const log = createLogger('BillListView');
   return {
     bills,

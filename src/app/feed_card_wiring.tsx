@@ -75,7 +75,10 @@ export function createFeedCardDeps(): FeedCardDeps {
         userName: speaker,
         publishTime,
       }),
-    openFile: (resId) => CommonUtil.gotoFileViewer(routes(), resId),
+    openFile: (resId) =>
+      void CommonUtil.gotoFileViewer(routes(), resId).catch((error: unknown) =>
+        log.e('the file could not be opened', error),
+      ),
     openMiniProgram: (userName, path) => void CommonUtil.gotoMiniPrograme(path, userName),
     // The sheet and antd's animated popup load with the first delete: this module is on the road
     // to the first screen, as the screen providers are.

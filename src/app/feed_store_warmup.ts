@@ -4,13 +4,13 @@ import type * as FeedSqliteStore from '../controller/event/event_feed_sqlite_sto
 import type * as FeedDatabase from '../models/event_feed_database';
 import { EVENT_FEED_DB_FILE } from '../models/event_feed_file';
 import { appSqliteHost } from '../platform/sqlite/sqlite_host';
+import { HiveKeyValueStore } from '../repository/hive_key_value_store';
+import { storedKidId } from '../repository/session_keys';
 import { CommonUtil } from '../utils/common_util';
-
-import { currentScope } from './app_scope';
 
 /** Whether the store says the next screen is the home: a signed-in parent with a kid chosen. */
 export function homeComesFirst(): boolean {
-  return CommonUtil.isLogin() && currentScope().value.kidId !== '';
+  return CommonUtil.isLogin() && storedKidId(HiveKeyValueStore.common()) !== '';
 }
 
 /** For a start whose next screen is the home. */

@@ -21,7 +21,7 @@ import { OssUploader } from '../utils/oss_upload/oss_uploader';
 
 import { appDio } from './app_dio';
 import { currentScope } from './app_scope';
-import { lookUp } from './area_lookup';
+import { lookUp, lookUpLoaded } from './area_lookup';
 import { publishDeps } from './publish_wiring';
 
 const log = createLogger('RequestPages');
@@ -75,9 +75,9 @@ function services(feature: ExplainedFeature): RequestPageServices {
   };
 }
 
-export const createLeaveDeps = (): LeaveDeps => ({
+export const createLeaveDeps = async (): Promise<LeaveDeps> => ({
   ...services('leavePhotos'),
-  requests: lookUp('The leave pages', AppTokens.leaveController),
+  requests: await lookUpLoaded('The leave pages', AppTokens.leaveController),
 });
 
 async function storedPhoto(id: string, file: OssInfoDTO): Promise<MyAssetEntity> {
@@ -86,18 +86,18 @@ async function storedPhoto(id: string, file: OssInfoDTO): Promise<MyAssetEntity>
   return photo;
 }
 
-export function createMedicDeps(): MedicDeps {
+export async function createMedicDeps(): Promise<MedicDeps> {
   const account = lookUp('The medication pages', AppTokens.accountController);
   return {
     ...services('medicinePhotos'),
-    requests: lookUp('The medication pages', AppTokens.leaveController),
+    requests: await lookUpLoaded('The medication pages', AppTokens.leaveController),
     accountClasses: () => account.currentChatKid?.classInfos ?? [],
     storedPhoto,
   };
 }
 
-export const createCommissionDeps = (): CommissionDeps => ({
+export const createCommissionDeps = async (): Promise<CommissionDeps> => ({
   ...services('pickupPhoto'),
-  requests: lookUp('The pick-up pages', AppTokens.leaveController),
+  requests: await lookUpLoaded('The pick-up pages', AppTokens.leaveController),
   account: lookUp('The pick-up pages', AppTokens.accountController),
 });

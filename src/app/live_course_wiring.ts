@@ -8,18 +8,22 @@ import { WebPermissions } from '../platform/permissions/web_permissions';
 import { Toast } from '../share/toast';
 import { createLogger } from '../utils/log_util';
 
-import { lookUp } from './area_lookup';
+import { lookUpLoaded } from './area_lookup';
 import { liveScreen } from './live_wiring';
 
 const AREA = 'The live class pages';
 
 const log = createLogger('LiveMainView');
 
-export function createLiveCourseDeps(): LiveCourseDeps {
+export async function createLiveCourseDeps(): Promise<LiveCourseDeps> {
   const permissions = new WebPermissions();
+  const [live, rtc] = await Promise.all([
+    lookUpLoaded(AREA, AppTokens.liveController),
+    lookUpLoaded(AREA, AppTokens.rtcController),
+  ]);
   return {
-    live: lookUp(AREA, AppTokens.liveController),
-    rtc: lookUp(AREA, AppTokens.rtcController),
+    live,
+    rtc,
     screen: {
       keepOn: liveScreen.keepOn,
       isLandscape: liveScreen.isLandscape,

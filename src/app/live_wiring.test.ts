@@ -26,19 +26,19 @@ afterEach(() => {
 });
 
 describe('the live controller as the root view registers it', () => {
-  it('is built at its first lookup, once, and opens a page over the stored session', () => {
+  it('is built at its first load, once, and opens a page over the stored session', async () => {
     const registry = new DependencyRegistry();
-    registry.lazyPut(AppTokens.liveController, appControllerFactories.liveController!);
-    const live = registry.find(AppTokens.liveController);
+    registry.lazyLoad(AppTokens.liveController, appControllerFactories.liveController!);
+    const live = await registry.load(AppTokens.liveController);
     expect(live).toBeInstanceOf(LiveController);
     expect(registry.find(AppTokens.liveController)).toBe(live);
     expect(live.openCameraPage().state.value.data).toBe('none');
   });
 
-  it('registers the live class page’s controller, built at its first lookup with its state reset', () => {
+  it('registers the live class page’s controller, built at its first load with its state reset', async () => {
     const registry = new DependencyRegistry();
-    registry.lazyPut(AppTokens.rtcController, appControllerFactories.rtcController!);
-    const rtc = registry.find(AppTokens.rtcController);
+    registry.lazyLoad(AppTokens.rtcController, appControllerFactories.rtcController!);
+    const rtc = await registry.load(AppTokens.rtcController);
     expect(rtc).toBeInstanceOf(RtcController);
     expect([rtc.speakValue.value, rtc.videoValue.value, rtc.handValue.value]).toEqual([true, true, false]);
   });

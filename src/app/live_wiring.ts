@@ -23,7 +23,7 @@ import { AppSystemUi } from '../widgets/app_system_ui';
 import { YsPlay } from '../ys_play/ys_play';
 
 import { currentScope } from './app_scope';
-import { lookUp } from './area_lookup';
+import { lookUp, lookUpLoaded } from './area_lookup';
 
 const AREA = 'The live camera page';
 
@@ -108,9 +108,9 @@ export function createRtcController(): RtcController {
   return controller;
 }
 
-export function createLivePageDeps(): LivePageDeps {
+export async function createLivePageDeps(): Promise<LivePageDeps> {
   return {
-    live: lookUp(AREA, AppTokens.liveController),
+    live: await lookUpLoaded(AREA, AppTokens.liveController),
     leave: lookUp(AREA, AppTokens.accountController).care,
     cloudPlayer: { ys: YsPlay, screen: cloudPlayerScreen, toast: (text) => Toast.show(text) },
     now: () => new Date(),

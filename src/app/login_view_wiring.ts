@@ -16,12 +16,13 @@ import { LoginSmsCountdown } from '../utils/login_sms_countdown';
 import type { Routes } from '../utils/navigation/routes';
 import { cssTextUnits } from '../widgets/design_units';
 
-import { openPassPhonePage } from './account_screens';
 import { appDio } from './app_dio';
 import { appStateHoldersArrived, appStateReady } from './app_state_loader';
 import { lookUpWhenReady } from './area_lookup';
 import { isConsentGiven } from './consent';
 import { firstScreenOpened } from './first_screen';
+import { firstScreenFlows, preloadFirstScreenFlows } from './first_screen_flows_loader';
+import { preloadHomeCode } from './home_area_deps';
 
 /** The account state's sign-in calls, each made once the app's state is there. */
 function loginAccount(): LoginAccount {
@@ -75,18 +76,19 @@ export function loginViewDeps(routes: Routes): LoginViewDeps {
     config: (key) => ConfigManager.getInstance().getConfig(key),
     configList: (key) => ConfigManager.getInstance().getMapsConfig(key),
     installChannel: () =>
-      import('../utils/native_channel/encrypt_util').then(({ EncryptUtil }) =>
-        EncryptUtil.getChannelByNative(),
-      ),
+      firstScreenFlows()
+        .then((flows) => flows.encryptUtil())
+        .then(({ EncryptUtil }) => EncryptUtil.getChannelByNative()),
     isAcceptPrivacy: isConsentGiven,
     showPrivacyDialog: () => {
       // Until the splash has opened the first screen it asks for consent itself, and then replaces
       // this screen (a deep link or a reload of the sign-in page): a second dialog would stack on
       // its own. With consent given, the dialog's code is not loaded at all.
       if (!isSplashFinished() || isConsentGiven()) return Promise.resolve(false);
-      privacyDialog ??= Promise.all([import('../pages/login/privacy_dialog'), appStateReady()]).then(
-        ([{ PrivacyDialog }]) => new PrivacyDialog(routes),
-      );
+      privacyDialog ??= Promise.all([
+        firstScreenFlows().then((flows) => flows.privacyDialog()),
+        appStateReady(),
+      ]).then(([{ PrivacyDialog }]) => new PrivacyDialog(routes));
       return privacyDialog.then((dialog) => dialog.show());
     },
     // The bus (and RxJS under it) comes with the app's state, which the screen loads once painted.
@@ -109,23 +111,31 @@ export function loginViewDeps(routes: Routes): LoginViewDeps {
     toasts: loginToasts,
     countdown: LoginSmsCountdown,
     navigate: (path, params, transition) => void routes.navigateTo(path, { params, transition }),
-    openPassPhonePage: () => openPassPhonePage(routes, false),
+    openPassPhonePage: () =>
+      void firstScreenFlows().then(
+        (flows) => flows.openPassPhonePage(routes, false),
+        (error: unknown) => log.e('the password page could not be loaded', error),
+      ),
     account: loginAccount(),
     showActivateKidSheet: async (message) => {
-      const sheet = await import('../pages/login');
+      const sheet = await (await firstScreenFlows()).loginSheets();
       return sheet.showActivateKidSheet(routes, sheet.activateKidMessage(message));
     },
     versionText,
     showAppUpgrade: (res) => void CommonUIUtils.showAppUpgrade(res, false),
     hideKeyboard,
     // The screen paints first; then the app's state (the account state, the services) and the
-    // toast this screen shows load.
+    // toast this screen shows load, and once the state is there the home's code, which a sign-in
+    // opens next: fetched before it, it would take the connections the state's code needs.
     screenMounted: () =>
       firstScreenOpened(routes, () => {
-        appStateReady().catch((error: unknown) => log.e('loading the app state failed', error));
+        appStateReady().then(preloadHomeCode, (error: unknown) =>
+          log.e('loading the app state failed', error),
+        );
         Toast.preload().catch((error: unknown) =>
           log.w(`the toast could not be loaded: ${describeError(error)}`),
         );
+        preloadFirstScreenFlows();
       }),
     log,
   };

@@ -15,7 +15,7 @@ import { createLogger } from '../utils/log_util';
 import { lazyScreen } from '../utils/navigation/lazy_screen';
 import { Routes } from '../utils/navigation/routes';
 
-import { lookUp } from './area_lookup';
+import { lookUp, lookUpLoaded } from './area_lookup';
 
 const log = createLogger('MessageCentre');
 
@@ -25,12 +25,12 @@ const PickupDetailScreen = lazyScreen<PickupDeatilViewProps>(() =>
 
 const routes = () => Routes.installedRouter;
 
-export function createMessageCentreDeps(): MessageCentreDeps {
+export async function createMessageCentreDeps(): Promise<MessageCentreDeps> {
   const account = lookUp('The message centre', AppTokens.accountController);
   const push = (name: string, build: () => ReturnType<typeof createElement>) =>
     routes()?.pushPage({ name, build }) ?? Promise.resolve();
   return {
-    messages: lookUp('The message centre', AppTokens.messageController),
+    messages: await lookUpLoaded('The message centre', AppTokens.messageController),
     redDots: account.redDot,
     className: (classId) => account.messageScope.className(classId),
     navigate: (path, params) => routes()?.navigateTo(path, params ? { params } : {}) ?? Promise.resolve(),

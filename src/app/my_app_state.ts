@@ -125,15 +125,18 @@ export class MyAppState {
 
     registry.putIfAbsent(AppTokens.parentRepository, () => new MyParentRepository());
     const lazy: Array<[DiToken<object>, (() => object) | null]> = [
+      [AppTokens.growController, make.growController],
+      [AppTokens.menuController, make.menuController],
+    ];
+    for (const [token, build] of lazy) if (build) registry.lazyPut(token, build);
+    const loaded: Array<[DiToken<object>, (() => Promise<object>) | null]> = [
       [AppTokens.liveController, make.liveController],
       [AppTokens.billController, make.billController],
       [AppTokens.rtcController, make.rtcController],
-      [AppTokens.growController, make.growController],
-      [AppTokens.menuController, make.menuController],
       [AppTokens.leaveController, make.leaveController],
       [AppTokens.messageController, make.messageController],
     ];
-    for (const [token, build] of lazy) if (build) registry.lazyPut(token, build);
+    for (const [token, load] of loaded) if (load) registry.lazyLoad(token, load);
     this._mqtt = registry.putIfAbsent(AppTokens.mqttUtil, () => this.deps.createMqtt(this.onRecvMqttCmd));
     log.d('initPlatformState call');
 

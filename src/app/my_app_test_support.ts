@@ -361,13 +361,13 @@ export function appStateFixture(
     accountController: () => account as unknown as AccountController,
     schoolController: () => ({}),
     iotAirController: () => air as unknown as IotAirController,
-    liveController: () => ({}) as LiveController,
-    billController: () => ({}) as BillController,
-    rtcController: () => ({}) as RtcController,
+    liveController: async () => ({}) as LiveController,
+    billController: async () => ({}) as BillController,
+    rtcController: async () => ({}) as RtcController,
     growController: () => ({}) as GrowController,
     menuController: () => ({}) as MenuController,
-    leaveController: () => ({}) as LeaveController,
-    messageController: () => ({}) as MessageController,
+    leaveController: async () => ({}) as LeaveController,
+    messageController: async () => ({}) as MessageController,
   };
   const deps: MyAppStateDeps = {
     registry,

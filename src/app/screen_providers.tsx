@@ -2,7 +2,7 @@
 // own from its area's context, so no page imports the composition root. The splash's and the
 // sign-in screens' areas are provided as they are; the tab shell's, the home's and the cards' wiring
 // loads as the home is prepared or the tab shell opens; every other area's wiring, and all it
-// imports, loads with its first screen.
+// imports, loads with its first screen, through the table of loaders in area_wirings.ts.
 import type { ReactNode } from 'react';
 
 import { SContext } from '../generated/l10n/l10n';
@@ -45,9 +45,8 @@ import { DeviceDetailDepsContext } from '../pages/watch/device_detail_deps';
 import { lazyDeps, type DepsContext, type LazyDeps } from '../share/deps_context';
 
 import { useAppMessages } from './app_language';
-import { afterAppState } from './area_lookup';
+import type { AreaWirings } from './area_wirings';
 import { homeAreaDeps } from './home_area_deps';
-import { loginBySmsDeps } from './login_by_sms_wiring';
 import { loginViewDeps } from './login_view_wiring';
 import { splashDeps } from './splash_wiring';
 
@@ -57,88 +56,60 @@ function provide<T>(context: DepsContext<T>, value: T | LazyDeps<T>): Wrap {
   return (children) => <context.Provider value={value}>{children}</context.Provider>;
 }
 
+/** The table of the later areas' wiring loaders; a failed load is tried again by the next call. */
+export function loadAreaWirings(): Promise<AreaWirings> {
+  return import('./area_wirings').then((module) => module.areaWirings);
+}
+
 /**
  * An area whose wiring module loads when one of its screens first reads it: an area never opened
  * costs nothing, neither its code nor the heap its modules hold.
  */
-function later<T>(context: DepsContext<T>, load: () => Promise<T>): Wrap {
-  return provide(context, lazyDeps(load));
+function later<T>(context: DepsContext<T>, load: (areas: AreaWirings) => Promise<T>): Wrap {
+  return provide(
+    context,
+    lazyDeps(() => loadAreaWirings().then(load)),
+  );
 }
 
 const PROVIDERS: readonly Wrap[] = [
   provide(SplashDepsContext, splashDeps),
   provide(LoginViewDepsContext, loginViewDeps),
-  provide(LoginBySmsDepsContext, loginBySmsDeps),
+  later(LoginBySmsDepsContext, (areas) => areas.loginBySms()),
   provide(ShellDepsContext, homeAreaDeps.shell),
   // Lazy too, but started by the tab shell as it opens (home_area_deps.ts).
   provide(FeedCardDepsContext, homeAreaDeps.feedCard),
   provide(HomeDepsContext, homeAreaDeps.home),
-  later(AccountAreaDepsContext, () =>
-    import('./account_area_wiring').then((m) => afterAppState(m.createAccountAreaDeps)),
-  ),
-  later(AccountPageDepsContext, () =>
-    import('./account_area_wiring').then((m) => afterAppState(m.createAccountPageDeps)),
-  ),
-  later(EventDetailDepsContext, () =>
-    import('./event_detail_wiring').then((m) => afterAppState(m.createEventDetailDeps)),
-  ),
-  later(EventActivityDepsContext, () =>
-    import('./event_activity_wiring').then((m) => afterAppState(m.createEventActivityDeps)),
-  ),
-  later(ClockInDepsContext, () =>
-    import('./event_detail_clock_in_wiring').then((m) => afterAppState(m.createClockInDeps)),
-  ),
-  later(KidRemarkDepsContext, () =>
-    import('./event_detail_remark_wiring').then((m) => afterAppState(m.createKidRemarkDeps)),
-  ),
-  later(PublishDepsContext, () => import('./publish_wiring').then((m) => afterAppState(m.createPublishDeps))),
-  later(CategoryFeedDepsContext, () =>
-    import('./category_feed_wiring').then((m) => afterAppState(m.createCategoryFeedDeps)),
-  ),
-  later(ServicesDepsContext, () =>
-    import('./services_wiring').then((m) => afterAppState(m.createServicesDeps)),
-  ),
-  later(AlbumDepsContext, () => import('./album_wiring').then((m) => afterAppState(m.createAlbumDeps))),
-  later(MenuPageDepsContext, () => import('./menu_wiring').then((m) => afterAppState(m.createMenuPageDeps))),
-  later(ChatScreenDepsContext, () =>
-    import('./chat_wiring').then((m) => afterAppState(m.createChatScreenDeps)),
-  ),
-  later(HealthyDetailDepsContext, () =>
-    import('./menu_wiring').then((m) => afterAppState(m.createHealthyDetailDeps)),
-  ),
-  later(MenuDetailDepsContext, () =>
-    import('./menu_wiring').then((m) => afterAppState(m.createMenuDetailDeps)),
-  ),
-  later(AirDepsContext, () => import('./air_wiring').then((m) => afterAppState(m.createAirDeps))),
-  later(DeviceDetailDepsContext, () =>
-    import('./device_detail_wiring').then((m) => afterAppState(m.createDeviceDetailDeps)),
-  ),
-  later(GrowDepsContext, () => import('./grow_wiring').then((m) => afterAppState(m.createGrowDeps))),
-  later(GrowBookDepsContext, () =>
-    import('./growbook_wiring').then((m) => afterAppState(m.createGrowBookDeps)),
-  ),
-  later(GraduationDepsContext, () =>
-    import('./graduation_wiring').then((m) => afterAppState(m.createGraduationDeps)),
-  ),
-  later(LeaveDepsContext, () => import('./leave_wiring').then((m) => afterAppState(m.createLeaveDeps))),
-  later(MedicDepsContext, () => import('./leave_wiring').then((m) => afterAppState(m.createMedicDeps))),
-  later(BillDepsContext, () => import('./bill_wiring').then((m) => afterAppState(m.createBillDeps))),
-  later(OrderDepsContext, () => import('./order_wiring').then((m) => afterAppState(m.createOrderDeps))),
-  later(AiDepsContext, () => import('./ai_wiring').then((m) => afterAppState(m.createAiDeps))),
-  later(CommissionDepsContext, () =>
-    import('./leave_wiring').then((m) => afterAppState(m.createCommissionDeps)),
-  ),
-  later(FamilyDepsContext, () => import('./family_wiring').then((m) => afterAppState(m.createFamilyDeps))),
-  later(LivePageDepsContext, () => import('./live_wiring').then((m) => afterAppState(m.createLivePageDeps))),
-  later(LiveCourseDepsContext, () =>
-    import('./live_course_wiring').then((m) => afterAppState(m.createLiveCourseDeps)),
-  ),
-  later(MessageCentreDepsContext, () =>
-    import('./message_centre_wiring').then((m) => afterAppState(m.createMessageCentreDeps)),
-  ),
-  later(ConversationsDepsContext, () =>
-    import('./conversations_wiring').then((m) => afterAppState(m.createConversationsDeps)),
-  ),
+  later(AccountAreaDepsContext, (areas) => areas.accountArea()),
+  later(AccountPageDepsContext, (areas) => areas.accountPage()),
+  later(EventDetailDepsContext, (areas) => areas.eventDetail()),
+  later(EventActivityDepsContext, (areas) => areas.eventActivity()),
+  later(ClockInDepsContext, (areas) => areas.clockIn()),
+  later(KidRemarkDepsContext, (areas) => areas.kidRemark()),
+  later(PublishDepsContext, (areas) => areas.publish()),
+  later(CategoryFeedDepsContext, (areas) => areas.categoryFeed()),
+  later(ServicesDepsContext, (areas) => areas.services()),
+  later(AlbumDepsContext, (areas) => areas.album()),
+  later(MenuPageDepsContext, (areas) => areas.menuPage()),
+  later(ChatScreenDepsContext, (areas) => areas.chatScreen()),
+  later(HealthyDetailDepsContext, (areas) => areas.healthyDetail()),
+  later(MenuDetailDepsContext, (areas) => areas.menuDetail()),
+  later(AirDepsContext, (areas) => areas.air()),
+  later(DeviceDetailDepsContext, (areas) => areas.deviceDetail()),
+  later(GrowDepsContext, (areas) => areas.grow()),
+  later(GrowBookDepsContext, (areas) => areas.growBook()),
+  later(GraduationDepsContext, (areas) => areas.graduation()),
+  later(LeaveDepsContext, (areas) => areas.leave()),
+  later(MedicDepsContext, (areas) => areas.medic()),
+  later(BillDepsContext, (areas) => areas.bill()),
+  later(OrderDepsContext, (areas) => areas.order()),
+  later(AiDepsContext, (areas) => areas.ai()),
+  later(CommissionDepsContext, (areas) => areas.commission()),
+  later(FamilyDepsContext, (areas) => areas.family()),
+  later(LivePageDepsContext, (areas) => areas.livePage()),
+  later(LiveCourseDepsContext, (areas) => areas.liveCourse()),
+  later(MessageCentreDepsContext, (areas) => areas.messageCentre()),
+  later(ConversationsDepsContext, (areas) => areas.conversations()),
 ];
 
 export function ScreenProviders({ children }: { children: ReactNode }) {

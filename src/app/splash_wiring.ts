@@ -11,16 +11,16 @@ import {
   type SplashDeps,
 } from '../pages/splash';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
-import { UserRepository } from '../repository/user_repository';
+import { storedKidId, storedSchoolSplashUrl } from '../repository/session_keys';
 import { CommonUtil } from '../utils/common_util';
 import { ConfigManager } from '../utils/config/config_manager';
 import type { DiToken } from '../utils/di';
 import { createLogger } from '../utils/log_util';
 import type { Routes } from '../utils/navigation/routes';
 
-import { currentScope } from './app_scope';
 import { appStateHoldersArrived, appStateReady } from './app_state_loader';
 import { lookUpWhenReady } from './area_lookup';
+import { firstScreenFlows } from './first_screen_flows_loader';
 import { afterPaint, firstScreenOpened } from './first_screen';
 import { homeAreaLoaded, preloadHomeArea } from './home_area_deps';
 import { isConsentGiven } from './consent';
@@ -97,7 +97,7 @@ export function splashDeps(routes: Routes): SplashDeps {
   if (CommonUtil.isLogin()) {
     // With a kid chosen the home comes next: its wiring loads while the splash shows (the feed
     // store opened as the start-up read the session).
-    const home = currentScope().value.kidId !== '';
+    const home = storedKidId(common) !== '';
     afterPaint(() => {
       // The home's code first: the state's many modules would take the connections before it.
       if (home) preloadHomeArea();
@@ -109,7 +109,7 @@ export function splashDeps(routes: Routes): SplashDeps {
     // The dialog stores the consent through the platform services, which come with the app's state.
     showPrivacyDialog: async () => {
       const [{ PrivacyDialog }] = await Promise.all([
-        import('../pages/login/privacy_dialog'),
+        firstScreenFlows().then((flows) => flows.privacyDialog()),
         appStateReady(),
       ]);
       return new PrivacyDialog(routes).show();
@@ -119,14 +119,14 @@ export function splashDeps(routes: Routes): SplashDeps {
     box: { get: (key) => common.get(key), put: (key, value) => common.put(key, value) },
     buildNumber: () => ConfigManager.getInstance().packageInfo?.buildNumber ?? '',
     isLogin: () => CommonUtil.isLogin(),
-    scope: currentScope(),
+    storedKidId: () => storedKidId(common),
     home: homeRestore(),
     now: () => performance.now(),
     openFirstScreen: (target) => void openFirstScreen(routes, target),
     prepareFirstScreen: (target) => void prepareFirstScreen(routes, target),
     openWebView: (targetUrl, title) =>
       void routes.navigateTo(RoutePath.webView, { params: { targetUrl, title } }),
-    schoolSplashUrl: () => UserRepository.getInstance().getCurrentSchoolSplashUrl() ?? '',
+    schoolSplashUrl: () => storedSchoolSplashUrl(common),
     accountHolder: () => appStateHoldersArrived().then((holders) => holders.account),
     schoolSplashImage,
     log: createLogger('SplashScreen'),

@@ -72,6 +72,7 @@ function startup(stored: Record<string, KvValue> = {}, overrides: Partial<Startu
 describe('start-up', () => {
   it('runs its steps in order and warms the avatars only once the UI is idle after the first frame', async () => {
     const { log, idle, run } = startup({
+      'auth.bearerToken': 'token-1',
       currentSchoolId: '1001',
       'current.splashurl@1001': 'https://x/s.png',
       locale: 'en',
@@ -98,6 +99,13 @@ describe('start-up', () => {
     // The feed caches' clean-up runs after the first frame, on box "common" as it is open.
     await vi.waitFor(() => expect(log.calls).toContain('box.open(startup_cache_v1)'));
     expect(log.calls).not.toContain('box.open(common)');
+  });
+
+  it('warms no avatars for a start without a session: their cache is not loaded', async () => {
+    const { log, idle, run } = startup({ currentSchoolId: '1001' });
+    await run();
+    for (const callback of idle) callback();
+    expect(log.count('avatars.warm')).toBe(0);
   });
 
   it.each<[string, Record<string, KvValue>, string[]]>([

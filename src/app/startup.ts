@@ -5,7 +5,7 @@ import type { S } from '../generated/l10n/l10n';
 import { describeError } from '../platform/crash/error_text';
 import type { KvBox, KvBoxes } from '../platform/kv/kv_box';
 import { COMMON_BOX } from '../repository/hive_key_value_store';
-import { SESSION_KEYS, splashUrlKey } from '../repository/user_repository';
+import { SESSION_KEYS, splashUrlKey } from '../repository/session_keys';
 import type { AppLocale } from '../utils/locale/app_locale';
 import { resolveStoredLocale } from '../utils/locale/locale_choice';
 import type { Logger } from '../utils/log_util';
@@ -98,8 +98,12 @@ export async function runStartup(deps: StartupDeps): Promise<StartupResult> {
     prepareStartupSplash(common, deps.imageCache, log),
     deps.loadMessages(resolveStoredLocale(common, systemLocale)),
   ]);
+  // The avatars of a signed-in parent's last screens; a signed-out start has none and does not
+  // load the cache's code for them.
   const imageCache = deps.imageCache;
-  if (imageCache) deps.afterFirstFrameIdle(() => imageCache.warmRecentAvatars());
+  const token = common.get(SESSION_KEYS.bearerToken);
+  if (imageCache && typeof token === 'string' && token !== '')
+    deps.afterFirstFrameIdle(() => imageCache.warmRecentAvatars());
   await deps.createLogger();
 
   deps.config.init();

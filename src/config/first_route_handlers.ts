@@ -1,6 +1,6 @@
-// The handlers of the first screens: the first page (the splash, then the tab shell), the sign-in
-// screen and the code entry. They come with the entry; the rest of the route table loads after the
-// first screen has painted (start_routes.ts).
+// The handlers of the first screens: the first page (the splash, then the tab shell) and the sign-in
+// screen. They come with the entry; the rest of the route table, the code entry among it, loads
+// after the first screen has painted (start_routes.ts).
 import { createElement } from 'react';
 
 import { rootShowsShell, SplashScreen } from '../pages/splash';
@@ -10,7 +10,6 @@ import { afterFrame } from '../share/frame';
 import { CommonUtil } from '../utils/common_util';
 import { lazyScreen } from '../utils/navigation/lazy_screen';
 import { paramHandler } from '../utils/navigation/route_handler';
-import { param } from '../utils/navigation/route_params';
 
 const none = {} as const;
 
@@ -20,14 +19,6 @@ const LoginViewScreen = lazyScreen<object>(() =>
 export const loginViewHandler = paramHandler('loginViewHandler', none, LoginViewScreen, {
   transition: () => 'none',
 });
-const LoginBySmsScreen = lazyScreen<{ readonly phoneNumber?: string | undefined }>(() =>
-  import('../pages/loginBySmsView/login_by_sms_view').then((module) => module.LoginBySmsView),
-);
-export const loginBySmsViewHandler = paramHandler(
-  'loginBySmsViewHandler',
-  { phoneNumber: param.text },
-  LoginBySmsScreen,
-);
 
 /** The home of a signed-in parent: the tab shell, loaded while the splash is up. */
 export const BottomNavigationScreen = lazyScreen<object>(() =>

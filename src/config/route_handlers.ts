@@ -16,7 +16,6 @@ import { CareReportRoute } from './care_report_route';
 
 export {
   BottomNavigationScreen,
-  loginBySmsViewHandler,
   loginViewHandler,
   preloadSignInScreen,
   RootScreen,
@@ -41,6 +40,17 @@ const NotfoundScreen: FunctionComponent<object> = lazyScreen(() =>
 
 const none = {} as const satisfies ParamSpec;
 const eventIdParams = { eventId: param.text } as const;
+
+// ---- the code entry, pushed by the sign-in screen once the table has loaded ----
+
+const LoginBySmsScreen = lazyScreen<{ readonly phoneNumber?: string | undefined }>(() =>
+  import('../pages/loginBySmsView/login_by_sms_view').then((module) => module.LoginBySmsView),
+);
+export const loginBySmsViewHandler = paramHandler(
+  'loginBySmsViewHandler',
+  { phoneNumber: param.text },
+  LoginBySmsScreen,
+);
 
 // ---- web pages ----
 

@@ -1,5 +1,5 @@
 // The route table the app starts with: the first screens' handlers (the first page, the sign-in
-// screen, the code entry) at once, the whole table (routes.ts, with every screen's loader) once it
+// screen) at once, the whole table (routes.ts, with every screen's loader) once it
 // has loaded. A path opened before then gets a page that waits for the table and then draws that
 // path's page; meanwhile its address is kept out of the address bar, since only the real handler
 // can tell whether its query holds a token.
@@ -9,7 +9,7 @@ import { lazyScreen } from '../utils/navigation/lazy_screen';
 import type { RouteQuery } from '../utils/navigation/route_query';
 import { RouteRegistry, type RouteHandler, type RouteTable } from '../utils/navigation/route_types';
 
-import { loginBySmsViewHandler, loginViewHandler, rootHandler } from './first_route_handlers';
+import { loginViewHandler, rootHandler } from './first_route_handlers';
 import { RoutePath } from './route_paths';
 
 export class StartRouteTable implements RouteTable {
@@ -20,7 +20,6 @@ export class StartRouteTable implements RouteTable {
   constructor(private readonly loadFull: () => Promise<RouteTable>) {
     this.first.define(RoutePath.root, rootHandler);
     this.first.define(RoutePath.login, loginViewHandler);
-    this.first.define(RoutePath.loginBySms, loginBySmsViewHandler);
   }
 
   /** Whether a path's own handler is known now (not a page waiting for the table). */

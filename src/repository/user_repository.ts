@@ -5,6 +5,9 @@
 import { DATA_OWNER_KEY, type AccountDataRemoval } from './account_data';
 import { CurrentScopeHolder, NO_SCOPE, type CurrentScope, type CurrentScopeReader } from './current_scope';
 import { HiveKeyValueStore } from './hive_key_value_store';
+import { SESSION_KEYS, splashUrlKey } from './session_keys';
+
+export { SESSION_KEYS, splashUrlKey };
 
 /** The fields of a sign-in answer that make the session. */
 export interface SessionAnswer {
@@ -27,21 +30,6 @@ export interface LogoutHooks {
   removeAccountData(removal: AccountDataRemoval): Promise<unknown> | void;
 }
 
-export const SESSION_KEYS = {
-  bearerToken: 'auth.bearerToken',
-  refreshToken: 'auth.refreshToken',
-  userName: 'auth.userName',
-  userId: 'auth.userId',
-  sessionId: 'auth.sessionId',
-  currentKidId: 'currentKidId',
-  currentClassId: 'currentClassId',
-  currentSchoolId: 'currentSchoolId',
-  currentEntityId: 'currentEntityId',
-  openIMToken: 'im.openim.token',
-  rongIMToken: 'im.token',
-} as const;
-
-export const splashUrlKey = (schoolId: string): string => `current.splashurl@${schoolId}`;
 /** The stored camera answers of every school and kid ("…" + school + "_" + kid): they hold access tokens. */
 export const CAMERA_ANSWER_KEY_PREFIX = 'GetParentClassLiveVideosReq';
 export const schoolTypeKey = (schoolId: string): string => `current.schoolType@${schoolId}`;

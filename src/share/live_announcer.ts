@@ -1,7 +1,12 @@
 // What a screen reader is told of a brief message. antd draws its toasts under an aria-hidden mask,
 // so a role on the pill itself is never spoken: the text goes to a visually hidden live region of
 // the body's instead, which stays in reach under any overlay.
-import { KEEP_LIVE_ATTRIBUTE } from '../widgets/overlay_focus';
+
+/**
+ * Marks a live message (the announcer's region) that stays announced under an overlay opened or
+ * closed while it shows: the subtree of the body that holds it is never made inert (overlay_focus.tsx).
+ */
+export const KEEP_LIVE_ATTRIBUTE = 'data-keep-live';
 
 /** 'alert' interrupts the reader at once; 'status' waits until it has finished speaking. */
 export type Urgency = 'status' | 'alert';

@@ -1,17 +1,11 @@
 // The app's brief messages: a text that floats for a moment, and a modal spinner that blocks the
 // page while an action runs. Each show replaces whatever toast is on screen; there is no queue.
-// antd's toast and its animation library load with the first toast, not with the app.
-import type AntToastModule from 'antd-mobile/es/components/toast';
-import type { CSSProperties, ReactNode } from 'react';
-
-import { OverlayFocusScope, type OverlayFocusOptions } from '../widgets/overlay_focus';
+// What draws them (toast_view.tsx, with antd's toast and its animation library) loads with the
+// first toast, not with the app; a screen reader is told the text at once.
+import type { CSSProperties } from 'react';
 
 import { announce, type Urgency } from './live_announcer';
-import { LoadingContainer } from './loading_container';
-import { LoadingIndicator } from './loading_indicator';
-import { SnapshotStore } from './snapshot_store';
-import styles from './toast.module.css';
-import { useSnapshot } from './use_snapshot';
+import type * as ToastViewModule from './toast_view';
 
 export type ToastPosition = 'top' | 'center' | 'bottom';
 
@@ -28,63 +22,35 @@ export interface ToastOptions {
 
 const DEFAULT_SECONDS = 2;
 
-type AntToastApi = typeof AntToastModule;
+type ToastView = typeof ToastViewModule;
 
-let antToast: AntToastApi | null = null;
-let antToastLoad: Promise<AntToastApi> | null = null;
-// Each call while antd loads replaces the one before it, as each show replaces the toast on screen.
+let view: ToastView | null = null;
+let viewLoad: Promise<ToastView> | null = null;
+// Each call while the view loads replaces the one before it, as each show replaces the toast on screen.
 let lastCall = 0;
 
-function loadAntToast(): Promise<AntToastApi> {
-  // The toast is antd's one imperative overlay here: the render hook it needs on React 19 comes with it.
-  antToastLoad ??= Promise.all([
-    import('antd-mobile/es/components/toast'),
-    import('../platform/render/antd_react19'),
-  ]).then(
-    ([module, render]) => {
-      render.installAntdRender();
-      return (antToast = module.default);
-    },
+function loadView(): Promise<ToastView> {
+  viewLoad ??= import('./toast_view').then(
+    (module) => (view = module),
     (error: unknown) => {
-      antToastLoad = null;
+      viewLoad = null;
       throw error;
     },
   );
-  return antToastLoad;
+  return viewLoad;
 }
 
-function withAntToast(run: (toast: AntToastApi) => void): void {
+function withView(run: (toast: ToastView) => void): void {
   const call = ++lastCall;
-  if (antToast) {
-    run(antToast);
+  if (view) {
+    run(view);
     return;
   }
-  loadAntToast().then(
+  loadView().then(
     (toast) => {
       if (call === lastCall) run(toast);
     },
     (error: unknown) => console.error('[Toast] the toast could not be loaded', error),
-  );
-}
-
-/** antd draws a toast in a portal of the body's: the modal one's layer is that whole portal. */
-const PORTAL: OverlayFocusOptions = { portal: true };
-
-// The modal toast on screen, by number: a dismiss or the next toast ends it at once. antd fades a
-// cleared toast out before removing it; the page must not stay inert (and lose what is typed into
-// the next screen) for that fade, nor get its focus moved back when the fade ends.
-const currentModal = new SnapshotStore(0);
-
-function endModal(): void {
-  currentModal.set(currentModal.state + 1);
-}
-
-function ModalFocus({ modal, children }: { modal: number; children: ReactNode }) {
-  const open = useSnapshot(currentModal, (current) => current === modal);
-  return (
-    <OverlayFocusScope open={open} options={PORTAL}>
-      {children}
-    </OverlayFocusScope>
   );
 }
 
@@ -101,38 +67,14 @@ export class Toast {
 
   /** Loads the toast's code ahead of the first toast, so that one shows at once. */
   static preload(): Promise<unknown> {
-    return loadAntToast();
+    return loadView();
   }
 
   /** Shows the text for `duration` seconds over the page, which stays usable. */
   static show(message: string, options: ToastOptions = {}): void {
     const ms = durationMs(options.duration ?? DEFAULT_SECONDS);
-    endModal();
-    if (message.trim() === '') {
-      // An empty pill says nothing; the old toast still goes, as with any show.
-      withAntToast((toast) => toast.clear());
-      return;
-    }
-    withAntToast((toast) =>
-      toast.show({
-        content: (
-          <div
-            className={styles.text}
-            style={{
-              ...(options.backgroundColor ? { background: options.backgroundColor } : {}),
-              ...options.textStyle,
-            }}
-          >
-            {message}
-          </div>
-        ),
-        position: options.position ?? 'center',
-        duration: ms,
-        maskClickable: true,
-        maskClassName: styles.textLayer,
-      }),
-    );
-    announce(message, options.role ?? 'status', ms);
+    withView((toast) => toast.showText(message, options, ms));
+    if (message.trim() !== '') announce(message, options.role ?? 'status', ms);
   }
 
   /**
@@ -141,27 +83,11 @@ export class Toast {
    */
   static showModal(message: string, { duration = DEFAULT_SECONDS }: { duration?: number } = {}): void {
     const ms = durationMs(duration);
-    endModal();
-    const modal = currentModal.state;
-    withAntToast((toast) =>
-      toast.show({
-        content: (
-          // While it shows, the page under its mask is out of reach.
-          <ModalFocus modal={modal}>
-            <LoadingContainer indicator={<LoadingIndicator kind="circle" />} status={message} animation />
-          </ModalFocus>
-        ),
-        position: 'center',
-        duration: ms,
-        maskClickable: false,
-        maskClassName: styles.modalLayer,
-      }),
-    );
+    withView((toast) => toast.showModal(message, ms));
   }
 
   /** Removes every toast on screen. */
   static dismissAll(): void {
-    endModal();
-    withAntToast((toast) => toast.clear());
+    withView((toast) => toast.dismissAll());
   }
 }

@@ -221,7 +221,7 @@ describe('gotoFileViewer', () => {
     viewer('https://docs.example/viewer.html');
     await put({ 'auth.bearerToken': 'secret-token' });
     const routes = new Routes({ table: tableWith('/webview') });
-    CommonUtil.gotoFileViewer(routes, 'file/1');
+    await CommonUtil.gotoFileViewer(routes, 'file/1');
     expect(routes.top.name).toBe('/webview');
     expect(routes.top.path).not.toContain('secret-token');
     expect(
@@ -244,13 +244,13 @@ describe('gotoFileViewer', () => {
     viewer(url);
     await put({ 'auth.bearerToken': token });
     const routes = new Routes({ table: tableWith('/webview') });
-    CommonUtil.gotoFileViewer(routes, 'file/1');
+    await CommonUtil.gotoFileViewer(routes, 'file/1');
     expect(routes.entries.map((entry) => entry.name)).toEqual(['/']);
     expect(told).toEqual([message]);
   });
 
-  it('refuses an empty file id', () => {
-    expect(() => CommonUtil.gotoFileViewer(new Routes({ table: tableWith('/webview') }), '')).toThrow(
+  it('refuses an empty file id', async () => {
+    await expect(CommonUtil.gotoFileViewer(new Routes({ table: tableWith('/webview') }), '')).rejects.toThrow(
       RangeError,
     );
   });
@@ -286,12 +286,11 @@ describe('trackEvent', () => {
   });
 
   it('hands the tracker the name, the scope, the route and the extra data', async () => {
-    await put({ currentSchoolId: 's1', currentKidId: 'k1' });
     const routes = new Routes({ table: tableWith('/event/notify') });
     routes.navigateTo('/event/notify', { params: { eventId: 'e1' } });
     Routes.install(routes);
     const installed = tracker(true);
-    installCommonUtilPlatform({ tracker: installed });
+    installCommonUtilPlatform({ tracker: installed, usageScope: () => ({ schoolId: 's1', kidId: 'k1' }) });
     CommonUtil.trackEvent('eventCard', { extraData: { eventId: 'e1' } });
     expect(installed.report).toHaveBeenCalledWith(
       'eventCard',

@@ -3,11 +3,9 @@
 import { RoutePath } from '../config/route_paths';
 import type { LaunchResult, MiniProgramVersion } from '../platform/launcher/launcher';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
-import { SESSION_KEYS, UserRepository } from '../repository/user_repository';
+import { SESSION_KEYS } from '../repository/session_keys';
 
-import { DOC_FILE_ID_PARAM, DOC_VIEWER_CONFIG_KEY, docViewerRefusal } from './common_util_doc_viewer';
 import type { DocViewerRefusal } from './common_util_doc_viewer';
-import { requestNotificationPermission, storagePermission } from './common_util_permissions';
 import { commonUtilPlatform, type TrackExtraData, type UsageRecord } from './common_util_platform';
 import { ConfigManager } from './config/config_manager';
 import { LocaleText } from './locale/locale_text';
@@ -27,6 +25,9 @@ function refusalText(reason: DocViewerRefusal): string {
       return LocaleText.pick('文档预览暂不可用', 'Document preview is not available');
   }
 }
+
+// The permission rules load with the first permission asked for, not with the first screen.
+const permissions = () => import('./common_util_permissions');
 
 function miniProgramVersion(env: string | null | undefined): MiniProgramVersion {
   if (env === 'trail') return 'trial';
@@ -48,20 +49,21 @@ export class CommonUtil {
    * True when notifications may be shown, asking where the system requires it. The permission
    * sheet explains it first when `context` (a navigator) is given or the root view installed one.
    */
-  static requestNotificationPermissionIfNeeded(context?: Routes | null): Promise<boolean> {
+  static async requestNotificationPermissionIfNeeded(context?: Routes | null): Promise<boolean> {
     const platform = commonUtilPlatform();
     const hasView = (context ?? Routes.installedRouter) !== null;
+    const { requestNotificationPermission } = await permissions();
     return requestNotificationPermission(platform, hasView ? platform.permissionSheet : null);
   }
 
   /** Whether the storage-type permission of this Android version is granted, without asking. */
-  getStoragePermission(): Promise<boolean> {
-    return storagePermission(commonUtilPlatform(), false);
+  async getStoragePermission(): Promise<boolean> {
+    return (await permissions()).storagePermission(commonUtilPlatform(), false);
   }
 
   /** Asks for the storage-type permission of this Android version; whether it is granted then. */
-  requestStoragePermission(): Promise<boolean> {
-    return storagePermission(commonUtilPlatform(), true);
+  async requestStoragePermission(): Promise<boolean> {
+    return (await permissions()).storagePermission(commonUtilPlatform(), true);
   }
 
   // ---- addresses and pages ----
@@ -73,11 +75,14 @@ export class CommonUtil {
 
   /**
    * Opens the stored file in the document viewer inside the in-app web page. The route and the
-   * viewer's address carry the file id only; the page hands the viewer the file it fetched.
+   * viewer's address carry the file id only; the page hands the viewer the file it fetched. The
+   * viewer's rules load with the first file opened.
    */
-  static gotoFileViewer(context: Routes | null | undefined, fileId: string): void {
+  static async gotoFileViewer(context: Routes | null | undefined, fileId: string): Promise<void> {
     if (!fileId) throw new RangeError('gotoFileViewer needs the id of a stored file');
     const routes = context ?? Routes.router;
+    const { DOC_FILE_ID_PARAM, DOC_VIEWER_CONFIG_KEY, docViewerRefusal } =
+      await import('./common_util_doc_viewer');
     // Checked now as well, so that a viewer that cannot open says so here instead of on a page.
     const refusal = docViewerRefusal(
       ConfigManager.getInstance().getConfig(DOC_VIEWER_CONFIG_KEY),
@@ -129,10 +134,11 @@ export class CommonUtil {
    * usage tracking is installed and the privacy consent given.
    */
   static trackEvent(name: string, { extraData }: { extraData?: TrackExtraData } = {}): void {
-    const tracker = commonUtilPlatform().tracker;
+    const platform = commonUtilPlatform();
+    const tracker = platform.tracker;
     if (!tracker?.isEnabled()) return;
     try {
-      const { schoolId, kidId } = UserRepository.getInstance().currentScope.value;
+      const { schoolId, kidId } = platform.usageScope();
       const record: UsageRecord = {
         schoolid: schoolId ?? 'null',
         kid: kidId,

@@ -1,9 +1,8 @@
 // What the common utilities need of the host and of the layers above them. Start-up installs the
 // native facilities and the view that shows the permission sheet; the web ones stand until then.
-import { WebLauncher } from '../platform/launcher/web_launcher';
 import type { Launcher } from '../platform/launcher/launcher';
 import type { Permissions } from '../platform/permissions/permissions';
-import { WebPermissions } from '../platform/permissions/web_permissions';
+import type { WebPermissionsOptions } from '../platform/permissions/web_permissions';
 import type { SystemPermissionPresenter } from '../share/system_permission_request';
 
 import { LogUtil } from './log_util';
@@ -39,6 +38,8 @@ export interface CommonUtilPlatform {
   readonly tracker: UsageTracker | null;
   /** Tells the user something briefly; the app's toast by default. */
   readonly notify: (message: string) => void;
+  /** The school and kid a usage record names: the current scope's, once the app's state installs it. */
+  readonly usageScope: () => { readonly schoolId: string | null; readonly kidId: string };
 }
 
 // Loaded when first needed, so that code which only reads ids does not pull in the UI library
@@ -49,13 +50,47 @@ const showToast = (message: string): void => {
     .catch((error: unknown) => LogUtil.e('[CommonUtil] the toast could not be shown', error));
 };
 
+/** Made once, on the first call; a failed load is tried again by the next. */
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | null = null;
+  return () =>
+    (made ??= load().catch((error: unknown) => {
+      made = null;
+      throw error;
+    }));
+}
+
+/** The browser's permissions, loaded with their first use: the first screens only read ids. */
+export function lazyWebPermissions(options: WebPermissionsOptions = {}): Permissions {
+  const made = loadOnce(() =>
+    import('../platform/permissions/web_permissions').then((module) => new module.WebPermissions(options)),
+  );
+  return {
+    status: async (name) => (await made()).status(name),
+    request: async (name) => (await made()).request(name),
+    openAppSettings: async () => (await made()).openAppSettings(),
+  };
+}
+
+function webLauncher(): Launcher {
+  const made = loadOnce(() =>
+    import('../platform/launcher/web_launcher').then((module) => new module.WebLauncher()),
+  );
+  return {
+    openExternal: async (url) => (await made()).openExternal(url),
+    openMiniProgram: async (launch) => (await made()).openMiniProgram(launch),
+    dial: async (number) => (await made()).dial(number),
+  };
+}
+
 const webPlatform = (): CommonUtilPlatform => ({
-  permissions: new WebPermissions(),
-  launcher: new WebLauncher(),
+  permissions: lazyWebPermissions(),
+  launcher: webLauncher(),
   androidSdkLevel: async () => null,
   permissionSheet: null,
   tracker: null,
   notify: showToast,
+  usageScope: () => ({ schoolId: null, kidId: '' }),
 });
 
 let installed: CommonUtilPlatform | null = null;

@@ -58,4 +58,50 @@ describe('the dependency registry', () => {
     registry.put(COUNTER, new Counter());
     expect(registry.isRegistered(other)).toBe(false);
   });
+
+  describe('a loadable entry', () => {
+    it('is built by its first load, once for loads that overlap, and found after it', async () => {
+      const registry = new DependencyRegistry();
+      let loads = 0;
+      registry.lazyLoad(COUNTER, async () => (loads++, new Counter()));
+      expect(registry.isRegistered(COUNTER)).toBe(true);
+      expect(() => registry.find(COUNTER)).toThrow(
+        'Counter is registered, but its code has not been loaded: load it first',
+      );
+      const [first, second] = await Promise.all([registry.load(COUNTER), registry.load(COUNTER)]);
+      expect(second).toBe(first);
+      expect(registry.find(COUNTER)).toBe(first);
+      expect(loads).toBe(1);
+    });
+
+    it('is tried again by the next load after one failed', async () => {
+      const registry = new DependencyRegistry();
+      let fail = true;
+      registry.lazyLoad(COUNTER, async () => {
+        if (fail) throw new Error('offline');
+        return new Counter();
+      });
+      await expect(registry.load(COUNTER)).rejects.toThrow('offline');
+      fail = false;
+      await expect(registry.load(COUNTER)).resolves.toBeInstanceOf(Counter);
+    });
+
+    it('does not take the place of an entry put while it loaded', async () => {
+      const registry = new DependencyRegistry();
+      let finish: (counter: Counter) => void = () => {};
+      registry.lazyLoad(COUNTER, () => new Promise<Counter>((resolve) => (finish = resolve)));
+      const loading = registry.load(COUNTER);
+      const put = registry.put(COUNTER, new Counter());
+      finish(new Counter());
+      await loading;
+      expect(registry.find(COUNTER)).toBe(put);
+    });
+
+    it('loads an instance or a lazy entry as it is, and rejects a missing one by name', async () => {
+      const registry = new DependencyRegistry();
+      await expect(registry.load(COUNTER)).rejects.toThrow('Counter is not registered');
+      registry.lazyPut(COUNTER, () => new Counter());
+      await expect(registry.load(COUNTER)).resolves.toBe(registry.find(COUNTER));
+    });
+  });
 });

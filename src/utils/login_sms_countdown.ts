@@ -1,7 +1,7 @@
 // The wait before the same phone number may ask for another sign-in code. It lives for the whole
 // process, outside the screens, so leaving the code entry and coming back keeps the seconds left;
 // nothing is stored, so a restart begins with no countdown.
-import { Rx } from './rx';
+import { RxField } from './rx_field';
 
 export const LOGIN_SMS_COUNTDOWN_SECONDS = 60;
 const TICK_MS = 1000;
@@ -10,7 +10,7 @@ export class LoginSmsCountdown {
   private constructor() {}
 
   /** Whole seconds left, 0 … 60; listeners hear only real changes. */
-  static readonly remainingSeconds = new Rx<number>(0);
+  static readonly remainingSeconds = new RxField<number>(0);
 
   private static _phoneNumber: string | null = null;
   /** Epoch milliseconds at which the countdown reaches 0. */

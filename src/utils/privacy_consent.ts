@@ -1,8 +1,10 @@
 // The privacy consent as stored, and the registry token of the platform services it unlocks: kept
 // apart from those services, so the first screen reads the consent without loading them.
 import { DiToken } from './di';
-import { MOBPUSHID_KEY } from './push/push_registration';
 import type { ThirdService } from './third_service_util';
+
+/** Box "common"'s push registration id (push/push_registration.ts keeps it). */
+export const MOBPUSHID_KEY = 'MOBPUSHID';
 
 export const ALLOW_PRIVACY_KEY = 'ALLOW_PRIVACY';
 

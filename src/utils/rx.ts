@@ -3,13 +3,12 @@
 // so a changed list is set as a new array.
 import { BehaviorSubject, distinctUntilChanged, Subject, type Observable, type Subscription } from 'rxjs';
 
+import type { RxSource } from './rx_field';
+
 /** What a reader of a field is handed: its value, its changes, never a way to set it. */
-export interface ReadonlyRx<T> {
-  readonly value: T;
+export interface ReadonlyRx<T> extends RxSource<T> {
   /** The current value first, then every change. */
   readonly stream: Observable<T>;
-  /** Calls the listener on every later change; returns the unsubscribe. */
-  listen(listener: (value: T) => void): () => void;
 }
 
 export class Rx<T> implements ReadonlyRx<T> {

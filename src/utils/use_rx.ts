@@ -2,10 +2,11 @@
 // callers of React's external-store read (a lint rule keeps it so).
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { ObservableController, ReadonlyRx } from './rx';
+import type { ObservableController } from './rx';
+import type { RxSource } from './rx_field';
 
 /** The field's value; the view renders again when it changes. */
-export function useRx<T>(rx: ReadonlyRx<T>): T {
+export function useRx<T>(rx: RxSource<T>): T {
   const subscribe = useCallback((notify: () => void) => rx.listen(notify), [rx]);
   const read = useCallback(() => rx.value, [rx]);
   return useSyncExternalStore(subscribe, read, read);

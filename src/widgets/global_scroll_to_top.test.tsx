@@ -37,13 +37,15 @@ function fakeList(element: HTMLElement, { reversed = false } = {}) {
 
 let observer: ScrollToTopNavigatorObserver;
 
-function setup({ reversed = false } = {}) {
+async function setup({ reversed = false } = {}) {
   observer = new ScrollToTopNavigatorObserver();
   render(
     <GlobalScrollToTop observer={observer}>
       <div data-testid="list" />
     </GlobalScrollToTop>,
   );
+  // The button's code loads after the frame has drawn what it wraps.
+  await act(() => import('./scroll_to_top_button'));
   return fakeList(screen.getByTestId('list'), { reversed });
 }
 
@@ -64,8 +66,8 @@ afterEach(() => {
 });
 
 describe('the scroll-to-top button', () => {
-  it('shows past 0.55 of the viewport and scrolls the list back to its start in 420 ms', () => {
-    const list = setup();
+  it('shows past 0.55 of the viewport and scrolls the list back to its start in 420 ms', async () => {
+    const list = await setup();
     list.scrollTo(440);
     nextFrame();
     expect(visible()).toBe(false);
@@ -82,23 +84,23 @@ describe('the scroll-to-top button', () => {
     expect(list.top).toBe(0);
   });
 
-  it('never moves for a list scrolled sideways', () => {
-    const list = setup();
+  it('never moves for a list scrolled sideways', async () => {
+    const list = await setup();
     list.scrollSideways(2000);
     nextFrame();
     expect(visible()).toBe(false);
   });
 
-  it('points down for a list that runs upwards', () => {
-    const list = setup({ reversed: true });
+  it('points down for a list that runs upwards', async () => {
+    const list = await setup({ reversed: true });
     list.scrollTo(-1500);
     nextFrame();
     expect(visible()).toBe(true);
     expect(button().dataset.pointsToBottom).toBe('true');
   });
 
-  it('hides at once on GlobalScrollToTop.hide, until the user moves a list by hand', () => {
-    const list = setup();
+  it('hides at once on GlobalScrollToTop.hide, until the user moves a list by hand', async () => {
+    const list = await setup();
     list.scrollTo(1200);
     nextFrame();
     act(() => GlobalScrollToTop.hide());
@@ -112,8 +114,8 @@ describe('the scroll-to-top button', () => {
     expect(visible()).toBe(true);
   });
 
-  it('hides after a route removal reported by its observer', () => {
-    const list = setup();
+  it('hides after a route removal reported by its observer', async () => {
+    const list = await setup();
     list.scrollTo(1200);
     nextFrame();
     act(() => observer.didRemove());
@@ -122,8 +124,8 @@ describe('the scroll-to-top button', () => {
     expect(visible()).toBe(false);
   });
 
-  it('forgets a list that has left the page instead of scrolling it', () => {
-    const list = setup();
+  it('forgets a list that has left the page instead of scrolling it', async () => {
+    const list = await setup();
     list.scrollTo(1200);
     nextFrame();
     screen.getByTestId('list').remove();
@@ -133,8 +135,8 @@ describe('the scroll-to-top button', () => {
     expect(list.top).toBe(1200);
   });
 
-  it('lets go of its observer when it leaves', () => {
-    setup();
+  it('lets go of its observer when it leaves', async () => {
+    await setup();
     expect(observer.onRouteChange).not.toBeNull();
     cleanup();
     expect(observer.onRouteChange).toBeNull();

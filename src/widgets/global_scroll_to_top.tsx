@@ -1,166 +1,46 @@
 // The one floating scroll-to-top button of the app. It wraps the navigator, so every scroll of
-// every page passes through it; no page needs code of its own for it.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-
-import { useSnapshot } from '../share/use_snapshot';
-import { LocaleText } from '../utils/locale/locale_text';
+// every page passes through it; no page needs code of its own for it. The button and its listeners
+// (scroll_to_top_button.tsx) load once `after` has settled: the first screens need neither.
+import { lazy, Suspense, useRef, useState, type ComponentType, type ReactNode } from 'react';
 
 import styles from './global_scroll_to_top.module.css';
-import { animateToStart, isLiveTarget, ScrollReader, scrollableOf } from './scroll_dom';
+import type { ScrollToTopButtonProps } from './scroll_to_top_button';
 import type { ScrollToTopNavigatorObserver } from './scroll_to_top_observer';
-import { ScrollToTopState } from './scroll_to_top_state';
 
 export interface GlobalScrollToTopProps {
   readonly children: ReactNode;
   readonly observer: ScrollToTopNavigatorObserver;
+  /** When the button's code is fetched; at once by default. */
+  readonly after?: Promise<unknown>;
 }
-
-// A wheel turn or a key press moves a list by hand for this long after it.
-const HAND_INPUT_MS = 250;
-const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
 
 /** The mounted buttons' hide, for `GlobalScrollToTop.hide`. */
 const hideRequests = new Set<() => void>();
 
-const prefersReducedMotion = () =>
-  typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+const loadButton = (after: Promise<unknown>) =>
+  lazy<ComponentType<ScrollToTopButtonProps>>(() =>
+    after
+      .then(() => import('./scroll_to_top_button'))
+      .then(
+        (module) => ({ default: module.ScrollToTopButton }),
+        // Beside the navigator, outside every screen's error view: a button whose code could not be
+        // fetched is left out instead of taking the app down.
+        (error: unknown) => {
+          console.error('[GlobalScrollToTop] the button could not be loaded', error);
+          return { default: () => null };
+        },
+      ),
+  );
 
-export function GlobalScrollToTop({ children, observer }: GlobalScrollToTopProps) {
-  const [state] = useState(() => new ScrollToTopState<Element>());
-  const look = useSnapshot(state.snapshot);
+export function GlobalScrollToTop({ children, observer, after = Promise.resolve() }: GlobalScrollToTopProps) {
   const frame = useRef<HTMLDivElement>(null);
-  const stopAnimation = useRef<() => void>(() => {});
-
-  useEffect(() => {
-    state.mount();
-    return () => state.dispose();
-  }, [state]);
-
-  useEffect(() => observer.attach(() => state._hideForRouteChange()), [observer, state]);
-
-  useEffect(() => {
-    const hide = () => state._hideForRouteChange();
-    hideRequests.add(hide);
-    return () => void hideRequests.delete(hide);
-  }, [state]);
-
-  useEffect(() => {
-    const root = frame.current;
-    if (!root) return;
-    const reader = new ScrollReader();
-    let dragging = false;
-    let handInputAt = Number.NEGATIVE_INFINITY;
-    const byHand = () => dragging || performance.now() - handInputAt < HAND_INPUT_MS;
-
-    const resize =
-      typeof ResizeObserver === 'function'
-        ? new ResizeObserver((entries) => {
-            for (const entry of entries) {
-              if (entry.target !== state._target) continue;
-              state._onMetricsChanged(reader.readResize(entry.target));
-            }
-          })
-        : null;
-    let watched: Element | null = null;
-
-    // The scroll's metrics are read once a frame, not in each scroll event: a read there forces the
-    // layout a list has just changed, every event of a fling.
-    let scrolled: { element: Element; byHand: boolean } | null = null;
-    let frameAsked = 0;
-    const readScroll = () => {
-      frameAsked = 0;
-      const last = scrolled;
-      scrolled = null;
-      if (!last) return;
-      const reading = reader.read(last.element);
-      state._onScroll({ target: last.element, byHand: last.byHand, ...reading });
-      if (resize && state._target !== watched) {
-        if (watched) resize.unobserve(watched);
-        watched = state._target;
-        if (watched) resize.observe(watched);
-      }
-    };
-    const onScroll = (event: Event) => {
-      const element = scrollableOf(event.target);
-      if (!element) return;
-      // Another list's scroll in the same frame is read first, so neither is lost.
-      if (scrolled && scrolled.element !== element) readScroll();
-      scrolled = { element, byHand: (scrolled?.byHand ?? false) || byHand() };
-      if (frameAsked === 0) frameAsked = requestAnimationFrame(readScroll);
-    };
-    const onPress = () => {
-      dragging = true;
-      stopAnimation.current();
-    };
-    const onRelease = () => {
-      dragging = false;
-    };
-    const onWheel = () => {
-      handInputAt = performance.now();
-      stopAnimation.current();
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (SCROLL_KEYS.has(event.key)) handInputAt = performance.now();
-    };
-
-    const capture = { capture: true, passive: true } as const;
-    root.addEventListener('scroll', onScroll, capture);
-    root.addEventListener('pointerdown', onPress, capture);
-    root.addEventListener('touchstart', onPress, capture);
-    root.addEventListener('wheel', onWheel, capture);
-    root.addEventListener('keydown', onKey, capture);
-    // The finger may leave the frame before it lifts.
-    window.addEventListener('pointerup', onRelease, capture);
-    window.addEventListener('pointercancel', onRelease, capture);
-    window.addEventListener('touchend', onRelease, capture);
-    window.addEventListener('touchcancel', onRelease, capture);
-    return () => {
-      root.removeEventListener('scroll', onScroll, capture);
-      root.removeEventListener('pointerdown', onPress, capture);
-      root.removeEventListener('touchstart', onPress, capture);
-      root.removeEventListener('wheel', onWheel, capture);
-      root.removeEventListener('keydown', onKey, capture);
-      window.removeEventListener('pointerup', onRelease, capture);
-      window.removeEventListener('pointercancel', onRelease, capture);
-      window.removeEventListener('touchend', onRelease, capture);
-      window.removeEventListener('touchcancel', onRelease, capture);
-      if (frameAsked !== 0) cancelAnimationFrame(frameAsked);
-      resize?.disconnect();
-      stopAnimation.current();
-    };
-  }, [state]);
-
-  const scrollToTop = () => {
-    const target = state._target;
-    if (!target) return;
-    // Its page was closed or covered without a route removal: never move a list nobody sees.
-    if (!isLiveTarget(target)) {
-      state.forgetTarget();
-      return;
-    }
-    stopAnimation.current();
-    stopAnimation.current = animateToStart(target, prefersReducedMotion());
-  };
-
-  const label = look.pointsToBottom
-    ? LocaleText.pick('回到最新', 'Back to latest')
-    : LocaleText.pick('回到顶部', 'Back to top');
-
+  const [Button] = useState(() => loadButton(after));
   return (
     <div className={styles.frame} ref={frame}>
       {children}
-      <button
-        type="button"
-        className={styles.button}
-        data-visible={look.visible ? 'true' : 'false'}
-        data-points-to-bottom={look.pointsToBottom ? 'true' : 'false'}
-        aria-label={label}
-        aria-hidden={look.visible ? undefined : 'true'}
-        tabIndex={look.visible ? 0 : -1}
-        onClick={scrollToTop}
-      >
-        <img className={styles.arrow} src="/images/scroll_to_top_arrow.png" alt="" />
-      </button>
+      <Suspense fallback={null}>
+        <Button frame={frame} observer={observer} hideRequests={hideRequests} />
+      </Suspense>
     </div>
   );
 }

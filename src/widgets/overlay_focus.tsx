@@ -4,6 +4,8 @@
 // and gives the focus back when it closes.
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 
+import { KEEP_LIVE_ATTRIBUTE } from '../share/live_announcer';
+
 export interface OverlayFocusOptions {
   /**
    * Where the focus goes on opening: the first control (the default), or the overlay's dialog
@@ -27,11 +29,7 @@ interface Layer {
   readonly onEscape: (() => void) | undefined;
 }
 
-/**
- * Marks a live message (the announcer's region) that stays announced under an overlay opened or
- * closed while it shows: the subtree of the body that holds it is never made inert.
- */
-export const KEEP_LIVE_ATTRIBUTE = 'data-keep-live';
+export { KEEP_LIVE_ATTRIBUTE };
 
 const TABBABLE =
   'a[href], area[href], button, input, select, textarea, iframe, summary, [tabindex], [contenteditable="true"]';

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { NO_SCOPE } from '../../repository/current_scope';
-import { Rx } from '../../utils/rx';
 import { S } from '../../generated/l10n/l10n';
 import { localeOf } from '../../utils/locale/app_locale';
 import { Logger } from '../../utils/log_util';
@@ -46,7 +44,7 @@ function splash(overrides: Partial<SplashDeps> & { stored?: Record<string, unkno
     },
     buildNumber: () => '37',
     isLogin: () => true,
-    scope: new Rx({ ...NO_SCOPE, kidId: 'kid-1' }),
+    storedKidId: () => 'kid-1',
     home: NO_RESTORE,
     now: () => Date.now(),
     openFirstScreen: (target) => opened.push(target),
@@ -94,7 +92,7 @@ describe('the first screen', () => {
     const noKid = splash({
       stored: seen,
       home,
-      scope: new Rx(NO_SCOPE),
+      storedKidId: () => '',
       openFirstScreen: (t) => void order.push(t),
     });
     await noKid.state.start();

@@ -1,8 +1,6 @@
 // The splash screen behind its view: the consent, the first-run guides once per build, the
 // advertisement with its countdown or the school's splash, and the decision of the first screen,
 // which runs once whichever of the countdown, skip, a tap, the guide button or the wait is first.
-import type { CurrentScope } from '../../repository/current_scope';
-import type { ReadonlyRx } from '../../utils/rx';
 import { RoutePath } from '../../config/route_paths';
 import type { AccountBLoC } from '../../controller/app_contracts';
 import { describeError } from '../../platform/crash/error_text';
@@ -67,8 +65,11 @@ export interface SplashDeps {
   readonly box: { get(key: string): unknown; put(key: string, value: boolean): Promise<void> };
   buildNumber(): string;
   isLogin(): boolean;
-  /** The kid the session holds (the account controller's `currentScope`, read before that exists). */
-  readonly scope: ReadonlyRx<CurrentScope>;
+  /**
+   * The kid the session holds, "" for none. Read from the stored session: the splash decides
+   * before the session store, and the current scope with it, is loaded.
+   */
+  storedKidId(): string;
   /** A part the app does not provide is skipped. */
   readonly home: HomeRestore;
   /** The clock the splash's first frame and its wait are read on (milliseconds). */
@@ -255,7 +256,7 @@ export class SplashState {
    * home is restored and built out of sight, so that it shows with its cards when the splash ends.
    */
   private prepareHome(): void {
-    if (firstScreen(this.deps.isLogin(), this.deps.scope.value.kidId) !== '/') return;
+    if (firstScreen(this.deps.isLogin(), this.deps.storedKidId()) !== '/') return;
     // A failure is reported by the restore as the splash leaves, which meets it again.
     this.homeSnapshot().catch(() => undefined);
     const { home } = this.deps;
@@ -320,7 +321,7 @@ export class SplashState {
   }
 
   private async leave(): Promise<void> {
-    const target = firstScreen(this.deps.isLogin(), this.deps.scope.value.kidId);
+    const target = firstScreen(this.deps.isLogin(), this.deps.storedKidId());
     if (target === '/') {
       await this.restoreHome();
       if (!this.mounted) return;

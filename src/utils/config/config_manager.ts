@@ -193,87 +193,26 @@ export class ConfigManager {
     setConfigVersions(this._configVersions);
   }
 
+  /** The update's body loads with the first update, not with the first screen. */
   private async _updateConfig(): Promise<boolean> {
     try {
-      this.log.d('_loadRemoteConfig from server!');
-      const fetcher = this.deps.fetcher;
-      if (!fetcher) throw new Error('No configuration fetcher was set at start-up');
-      const info = await this.readPackageInfo();
-      const build = info.buildNumber;
-      const versionKey = this.versionKey(build);
-      await this.readStoredVersions(versionKey, build);
-
-      // The message types load with the first update, not before the first screen.
-      const { ConfigCacheItem, GetUserConfigReq } = await import('../../models/config_messages');
-      const req = new GetUserConfigReq();
-      req.appId = this.appId ?? APP_ID;
-      req.platform = 'ANDROID';
-      req.appVersion = `${info.version}+${build}`;
-      req.channel = 'Default';
-      req.currentConfig = [...this._configVersions].map(([configName, version]) => {
-        const item = new ConfigCacheItem();
-        item.configName = configName;
-        item.version = version;
-        return item;
+      const { updateFromServer } = await import('./config_server_update');
+      return await updateFromServer({
+        appId: this.appId ?? APP_ID,
+        fetcher: this.deps.fetcher,
+        box: this._box,
+        versions: this._configVersions,
+        log: this.log,
+        readPackageInfo: () => this.readPackageInfo(),
+        cacheKey: (name, build) => this.cacheKey(name, build),
+        versionKey: (build) => this.versionKey(build),
+        setVersion: (name, version) => this.setVersion(name, version),
+        versionString: () => this.getConfigVersionString(),
+        reloadCached: () => Promise.all([...this._configs.keys()].map((name) => this._loadFromCache(name))),
       });
-
-      const res = await fetcher(req);
-      if (res.ret !== true) return true;
-      this.log.d('read _loadRemoteConfig from server success');
-      if (!res.data) return true;
-
-      // The patch library loads with the first answer that needs it, not at start-up.
-      const { resolveConfigItem } = await import('./config_update');
-      for (const item of res.data) {
-        const key = this.cacheKey(item.configName ?? '', build);
-        const stored = this._box.get(key);
-        const outcome = resolveConfigItem(item, typeof stored === 'string' ? stored : undefined);
-        if (outcome.kind === 'reject') {
-          this.log.w(`configuration "${outcome.name}" refused: ${outcome.reason}; a full copy is asked next`);
-          await this._box.deleteAll([key, versionKey]);
-          this.setVersion(outcome.name, undefined);
-          return true;
-        }
-        if (outcome.kind === 'store') {
-          await this._box.put(key, outcome.text);
-          this.setVersion(outcome.name, outcome.version);
-        } else if (outcome.kind === 'ignored') {
-          this.log.i('recv delete');
-        }
-      }
-
-      await this._box.put(versionKey, this.getConfigVersionString());
-      // A key the new configuration no longer holds keeps its value until the app restarts.
-      await Promise.all([...this._configs.keys()].map((name) => this._loadFromCache(name)));
     } catch (error) {
       this.log.e('UPDATE CONFIG ERROR', error);
+      return true;
     }
-    return true;
-  }
-
-  /**
-   * Takes the stored versions into memory (entries already there stay unless replaced), then keeps
-   * only versions whose copy is still stored: a version without its copy would ask for a patch
-   * that has nothing to apply to.
-   */
-  private async readStoredVersions(versionKey: string, build: string): Promise<void> {
-    const text = this._box.get(versionKey);
-    if (typeof text === 'string' && text !== '') {
-      try {
-        for (const [name, version] of Object.entries(decodeConfigObject(text))) {
-          if (typeof version === 'number' && Number.isSafeInteger(version))
-            this._configVersions.set(name, version);
-        }
-      } catch (error) {
-        // Left in place it would end every later update; without it the server sends full copies.
-        this.log.e(`the stored configuration versions cannot be read; "${versionKey}" is dropped`, error);
-        await this._box.delete(versionKey);
-      }
-    }
-    for (const name of [...this._configVersions.keys()]) {
-      const copy = this._box.get(this.cacheKey(name, build));
-      if (typeof copy !== 'string' || copy === '') this._configVersions.delete(name);
-    }
-    setConfigVersions(this._configVersions);
   }
 }

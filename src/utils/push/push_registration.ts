@@ -4,7 +4,9 @@ import { describeError } from '../../platform/crash/error_text';
 import type { Push } from '../../platform/push/push';
 import type { Logger } from '../log_util';
 
-export const MOBPUSHID_KEY = 'MOBPUSHID';
+import { MOBPUSHID_KEY } from '../privacy_consent';
+
+export { MOBPUSHID_KEY };
 
 /** Waits after each try that found no id: 1 s after the first two, 2 s after the others. */
 export const REGISTRATION_WAITS_MS: readonly number[] = [1000, 1000, 2000, 2000, 2000, 2000];
