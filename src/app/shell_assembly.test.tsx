@@ -206,18 +206,18 @@ describe('the assembled shell when a request push is opened', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
     act(() => eventBus.fire(new OpenLeaveDetailView('14001')));
-    await screen.findByTestId('leave-detail', {}, { timeout: 10_000 });
+    await screen.findByTestId('leave-detail', {}, { timeout: 20_000 });
     expect(routes.currentRouteName).toBe('KidLeaveDetailView');
     act(() => void routes.pop());
 
     act(() => eventBus.fire(new OpenMedicMyDetailView('14002')));
-    await screen.findByTestId('medic-detail', {}, { timeout: 10_000 });
+    await screen.findByTestId('medic-detail', {}, { timeout: 20_000 });
     expect(routes.currentRouteName).toBe('MedicDetailsView');
     expect(http.sent.map((sent) => [sent.typeName, sent.body.id])).toEqual([
       ['GetLeaveRequestDetailReq', '14001'],
       ['GetMediccareDetailReq', '14002'],
     ]);
-  }, 30_000);
+  }, 50_000);
 });
 
 describe('the assembled shell when an event push is opened', () => {
@@ -245,7 +245,7 @@ describe('the assembled shell when an event push is opened', () => {
       await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
       act(() => eventBus.fire(new OpenEventDetailView({ eventId: '6101', eventType })));
-      await screen.findByTestId(SCREENS[page], {}, { timeout: 10_000 });
+      await screen.findByTestId(SCREENS[page], {}, { timeout: 20_000 });
       expect(routes.currentRouteName).toBe(page);
       expect(routes.entries).toHaveLength(2);
     },

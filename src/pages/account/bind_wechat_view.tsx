@@ -1,6 +1,7 @@
 // The WeChat link: the linked account with the unlink, or the offer to link one. The link state is
 // the account state's; the page draws it and asks for changes.
 import { WECHAT_BIND_STATE } from '../../controller/account/account_sign_in';
+import { useDebouncer } from '../../share/use_debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
 import {
@@ -11,7 +12,7 @@ import {
 } from '../../widgets/settings_ui';
 import { UserLogo } from '../../widgets/user_logo';
 
-import { useDebouncer, useSecurityDeps } from './security_pages';
+import { useSecurityDeps } from './security_parts';
 import styles from './security_pages.module.css';
 
 export function BindWechatView() {

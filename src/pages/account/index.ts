@@ -13,11 +13,9 @@ export { AccountUserInfoView } from './account_user_info_view';
 export { BindWechatView } from './bind_wechat_view';
 export { InitAccountView } from './init_account_view';
 export { IntroduceView } from './introduce_view';
-export {
-  AccountCancelPage,
-  ChangePhonePage,
-  PassPhonePage,
-  UserSafePage,
-  VerifyPhonePage,
-} from './security_pages';
+export { AccountCancelPage } from './account_cancel_page';
+export { ChangePhonePage } from './change_phone_page';
+export { PassPhonePage } from './pass_phone_page';
+export { UserSafePage } from './user_safe_page';
+export { VerifyPhonePage } from './verify_phone_page';
 export { SystemNoticeDetailView } from './system_notice_detail_view';

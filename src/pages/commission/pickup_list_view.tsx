@@ -6,18 +6,7 @@ import type { RequestList as RequestIds } from '../../controller/leave_controlle
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRouteReady, useRoutes } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';
-import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
-import { SettingsHeaderAction, SettingsHeroBanner, SettingsScaffold } from '../../widgets/settings_ui';
-import {
-  AddIcon,
-  ChevronIcon,
-  LeaveStateView,
-  RequestList,
-  StripIcon,
-  requestIcon,
-  requestStyles as views,
-  say,
-} from '../leave';
+import { LeaveStateView, RequestCard, RequestListBody, RequestListFrame, requestIcon, say } from '../leave';
 
 import { CommissionDepsContext, type CommissionDeps } from './commission_deps';
 import { PickupDeatilView } from './pickup_deatil_view';
@@ -39,21 +28,20 @@ function PickupCard({ id, deps, open }: { id: string; deps: CommissionDeps; open
   const roles = useRx(requests.parentRoles);
   if (!item) return null;
   return (
-    <button type="button" className={views.listCard} onClick={() => open(id)} data-testid="pickup-card">
-      <span className={views.cardTop}>
-        <MavoIconBadge icon={requestIcon('car')} size={72} />
-        <span className={views.cardText}>
-          <span className={views.cardTitle}>{pickupCardTitle(item, kids, roles)}</span>
-          <span className={views.cardSubtitle}>{pickupCardSubtitle(item, classes)}</span>
-        </span>
-        <PickupStatusChip status={item.status} />
-      </span>
-      <span className={`${views.cardStrip} ${styles.personStrip}`}>
-        <StripIcon icon={requestIcon('pin')} />
-        <span className={styles.personText}>{pickupCardPerson(item)}</span>
-        <ChevronIcon className={views.chevron} />
-      </span>
-    </button>
+    <RequestCard
+      icon={requestIcon('car')}
+      title={pickupCardTitle(item, kids, roles)}
+      subtitle={pickupCardSubtitle(item, classes)}
+      chip={<PickupStatusChip status={item.status} />}
+      strip={{
+        icon: requestIcon('pin'),
+        text: pickupCardPerson(item),
+        className: styles.personStrip,
+        textClassName: styles.personText,
+      }}
+      onTap={() => open(id)}
+      testId="pickup-card"
+    />
   );
 }
 
@@ -69,48 +57,38 @@ function PickupRecordsView({ byParent, onApply }: { byParent: boolean; onApply?:
     if (!record) return;
     void routes.pushPage({ name: 'PickupDeatilView', build: () => <PickupDeatilView record={record} /> });
   };
-  if (ids.length > 0) {
-    return (
-      <RequestList
-        ids={ids}
-        renderItem={(id) => <PickupCard id={id} deps={deps} open={open} />}
-        onRefresh={() => requests.getPickupbyParent(byParent)}
-        estimate={230}
-        testId={byParent ? 'pickup-mine' : 'pickup-review'}
-      />
-    );
-  }
-  if (status.phase === 'loading') return null;
-  if (status.phase === 'failed') {
-    return (
-      <LeaveStateView
-        icon={requestIcon('cloud_off')}
-        title={loadFailedTitle()}
-        message={say(status.message)}
-        actionLabel={reloadLabel()}
-        onAction={() => void requests.getPickupbyParent(byParent)}
-      />
-    );
-  }
-  return byParent ? (
-    <LeaveStateView
-      icon={requestIcon('car')}
-      title={LocaleText.pick('还没有代接送申请', 'No authorized pickup requests yet')}
-      message={LocaleText.pick(
-        '需要亲友代为接送时，可提交代接送申请',
-        'Authorize a relative or friend to pick up your child',
-      )}
-      actionLabel={onApply ? applyLabel() : undefined}
-      onAction={onApply}
-    />
-  ) : (
-    <LeaveStateView
-      icon={requestIcon('car')}
-      title={LocaleText.pick('暂无需要审核的代接送', 'No pickup requests to review')}
-      message={LocaleText.pick(
-        '其他监护人发起的申请会显示在这里',
-        'Requests from other guardians will appear here',
-      )}
+  return (
+    <RequestListBody
+      ids={ids}
+      status={status}
+      load={() => requests.getPickupbyParent(byParent)}
+      renderItem={(id) => <PickupCard id={id} deps={deps} open={open} />}
+      estimate={230}
+      testId={byParent ? 'pickup-mine' : 'pickup-review'}
+      failedTitle={loadFailedTitle()}
+      // A tab's list dropped for another kid's stays empty, not blank.
+      idleShowsEmpty
+      empty={
+        byParent
+          ? {
+              icon: requestIcon('car'),
+              title: LocaleText.pick('还没有代接送申请', 'No authorized pickup requests yet'),
+              message: LocaleText.pick(
+                '需要亲友代为接送时，可提交代接送申请',
+                'Authorize a relative or friend to pick up your child',
+              ),
+              actionLabel: onApply ? applyLabel() : undefined,
+              onAction: onApply,
+            }
+          : {
+              icon: requestIcon('car'),
+              title: LocaleText.pick('暂无需要审核的代接送', 'No pickup requests to review'),
+              message: LocaleText.pick(
+                '其他监护人发起的申请会显示在这里',
+                'Requests from other guardians will appear here',
+              ),
+            }
+      }
     />
   );
 }
@@ -205,31 +183,18 @@ export function PickupListView() {
   }
 
   return (
-    <SettingsScaffold
+    <RequestListFrame
       title={LocaleText.pick('代接送', 'Authorized pickup')}
       testId="pickup-list-view"
-      actions={[
-        <SettingsHeaderAction
-          key="apply"
-          label={LocaleText.pick('发起申请', 'New request')}
-          onTap={apply}
-          icon={<AddIcon />}
-        />,
-      ]}
-      body={
-        <>
-          <SettingsHeroBanner
-            title={LocaleText.pick('代接送管理', 'Authorized pickups')}
-            subtitle={LocaleText.pick(
-              '家人接送安排与确认进度',
-              'Family pickup arrangements and confirmations',
-            )}
-            count={count}
-            unit={LocaleText.pick('条记录', 'records')}
-          />
-          {content}
-        </>
-      }
-    />
+      banner={{
+        title: LocaleText.pick('代接送管理', 'Authorized pickups'),
+        subtitle: LocaleText.pick('家人接送安排与确认进度', 'Family pickup arrangements and confirmations'),
+        unit: LocaleText.pick('条记录', 'records'),
+      }}
+      count={count}
+      onApply={apply}
+    >
+      {content}
+    </RequestListFrame>
   );
 }

@@ -2,11 +2,9 @@
 // name and one face photo. The submit checks them in order, uploads the photo and files the
 // delegation through the request controller. Nothing after a wait touches a closed form.
 import { createPickupRequest } from '../../models/pickup_messages';
-import type { KidServiceText } from '../../models/kid_service_common';
-import { SnapshotStore } from '../../share/snapshot_store';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
-import type { RequestPhotoUploads } from '../leave';
+import { RequestFormState, type RequestPhotoUploads } from '../leave';
 
 import type { CommissionDeps } from './commission_deps';
 import { pickupFormProblem } from './pickup_rules';
@@ -32,38 +30,9 @@ export type PublishPickupDeps = Pick<
   readonly close: (result: true) => void;
 };
 
-const say = (text: KidServiceText) => LocaleText.pick(text.zh, text.en);
-
-export class PublishPickupState {
-  readonly store = new SnapshotStore<PublishPickupSnapshot>({
-    choice: null,
-    relation: '',
-    realName: '',
-    photo: null,
-    submitting: false,
-  });
-  private closed = false;
-
-  constructor(private readonly deps: PublishPickupDeps) {}
-
-  private get state(): PublishPickupSnapshot {
-    return this.store.state;
-  }
-
-  private update(change: Partial<PublishPickupSnapshot>): void {
-    if (!this.closed) this.store.set({ ...this.state, ...change });
-  }
-
-  attach(): void {
-    this.closed = false;
-  }
-
-  /** Its uploader goes once its uploads end; a form attached again in the same turn keeps it. */
-  dispose(): void {
-    this.closed = true;
-    setTimeout(() => {
-      if (this.closed) this.deps.uploads.dispose();
-    }, 0);
+export class PublishPickupState extends RequestFormState<PublishPickupSnapshot> {
+  constructor(private readonly deps: PublishPickupDeps) {
+    super({ choice: null, relation: '', realName: '', photo: null, submitting: false }, deps);
   }
 
   /** "其他" empties the relation for the parent to type; any other choice is the relation itself. */
@@ -100,72 +69,59 @@ export class PublishPickupState {
   async submit(): Promise<void> {
     const { toast, overlay, requests } = this.deps;
     const form = this.state;
-    const problem = pickupFormProblem({ ...form, hasPhoto: form.photo !== null });
-    if (problem) {
-      toast.show(say(problem));
-      return;
-    }
-    if (form.submitting) return;
-    this.update({ submitting: true });
-    const failed = () => {
-      toast.dismissAll();
-      overlay.showError(
-        LocaleText.pick(
-          '提交失败，请检查网络后重试',
-          'Unable to submit. Check your connection and try again.',
-        ),
-      );
-    };
-    try {
-      const ids = this.deps.currentIds();
-      overlay.show(LocaleText.pick('正在上传正面照', 'Uploading face photo'));
-      let photoId: string;
-      try {
-        [photoId] = await this.deps.uploads.upload([form.photo!], ids, 'pickup.jpg');
-      } catch {
-        failed();
-        return;
-      }
-      // A parent who left the form while the photo went up has filed nothing.
-      if (this.closed) {
-        overlay.dismiss();
-        return;
-      }
-      overlay.show(LocaleText.pick('正在提交', 'Submitting'));
-      const outcome = await requests.createCommissionPickup(
-        createPickupRequest({
-          schoolId: ids.schoolId,
-          classId: ids.classId,
-          studentId: ids.kidId,
-          relation: form.relation,
-          realName: form.realName,
-          photoOssId: photoId,
-        }),
-      );
-      switch (outcome.kind) {
-        case 'accepted':
-          overlay.dismiss();
-          toast.show(LocaleText.pick('提交成功', 'Submitted'));
-          if (!this.closed) this.deps.close(true);
-          return;
-        case 'refused':
-          overlay.dismiss();
-          toast.show(
-            LocaleText.pick(
-              `提交失败，${outcome.message ?? '请稍后重试'}`,
-              `Unable to submit. ${outcome.message ?? 'Please try again later.'}`,
-            ),
-          );
-          return;
-        case 'failed':
-          failed();
-          return;
-        case 'busy':
+    const submitFailed = LocaleText.pick(
+      '提交失败，请检查网络后重试',
+      'Unable to submit. Check your connection and try again.',
+    );
+    await this.submitChecked(
+      () => pickupFormProblem({ ...form, hasPhoto: form.photo !== null }),
+      async () => {
+        const ids = this.deps.currentIds();
+        const uploaded = await this.uploadUnderOverlay([form.photo!], ids, 'pickup.jpg', {
+          showing: LocaleText.pick('正在上传正面照', 'Uploading face photo'),
+          failure: submitFailed,
+        });
+        if (!uploaded) return;
+        // A parent who left the form while the photo went up has filed nothing.
+        if (this.isClosed) {
           overlay.dismiss();
           return;
-      }
-    } finally {
-      this.update({ submitting: false });
-    }
+        }
+        overlay.show(LocaleText.pick('正在提交', 'Submitting'));
+        const outcome = await requests.createCommissionPickup(
+          createPickupRequest({
+            schoolId: ids.schoolId,
+            classId: ids.classId,
+            studentId: ids.kidId,
+            relation: form.relation,
+            realName: form.realName,
+            photoOssId: uploaded[0],
+          }),
+        );
+        switch (outcome.kind) {
+          case 'accepted':
+            overlay.dismiss();
+            toast.show(LocaleText.pick('提交成功', 'Submitted'));
+            if (!this.isClosed) this.deps.close(true);
+            return;
+          case 'refused':
+            overlay.dismiss();
+            toast.show(
+              LocaleText.pick(
+                `提交失败，${outcome.message ?? '请稍后重试'}`,
+                `Unable to submit. ${outcome.message ?? 'Please try again later.'}`,
+              ),
+            );
+            return;
+          case 'failed':
+            toast.dismissAll();
+            overlay.showError(submitFailed);
+            return;
+          case 'busy':
+            overlay.dismiss();
+            return;
+        }
+      },
+    );
   }
 }

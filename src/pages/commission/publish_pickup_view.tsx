@@ -1,14 +1,13 @@
 // "Authorize pickup": the relationship, the full name and a face photo of the person who will pick
 // the kid up.
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 
 import { PICKUP_RELATION_CHOICES } from '../../models/pickup_messages';
-import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
 import { AssetImageWidget } from '../../widgets/media_viewers/asset_image_widget';
 import { SettingsPrimaryButton, SettingsScaffold } from '../../widgets/settings_ui';
-import { Section, requestIcon, requestStyles as views, say, usePageLife } from '../leave';
+import { Section, afterBlur, requestIcon, requestStyles as views, say, useRequestForm } from '../leave';
 
 import { CommissionDepsContext } from './commission_deps';
 import styles from './pickup_pages.module.css';
@@ -35,23 +34,11 @@ const icon = (name: string) => {
 
 export function PublishPickupView() {
   const deps = CommissionDepsContext.use();
-  const life = usePageLife();
   const relationInput = useRef<HTMLInputElement>(null);
-  const [state] = useState(
-    () =>
-      new PublishPickupState({
-        ...deps,
-        uploads: deps.photoUploads(),
-        close: (result) => life.close(result),
-      }),
+  const [state, form] = useRequestForm(
+    (close) => new PublishPickupState({ ...deps, uploads: deps.photoUploads(), close }),
   );
-  useEffect(() => {
-    state.attach();
-    return () => state.dispose();
-  }, [state]);
-  const form = useSnapshot(state.store);
   const submitting = useRx(deps.requests.pickupSubmitting);
-  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
   const choose = (value: string) => {
     state.chooseRelation(value);
@@ -137,10 +124,7 @@ export function PublishPickupView() {
               <button
                 type="button"
                 className={styles.photoButton}
-                onClick={() => {
-                  blur();
-                  void state.pickPhoto();
-                }}
+                onClick={afterBlur(() => state.pickPhoto())}
                 data-testid="pickup-photo"
               >
                 {icon(form.photo ? 'refresh' : 'photo_add')}
@@ -160,10 +144,7 @@ export function PublishPickupView() {
             <SettingsPrimaryButton
               label={LocaleText.pick('提交申请', 'Submit request')}
               busy={form.submitting || submitting}
-              onPressed={() => {
-                blur();
-                void state.submit();
-              }}
+              onPressed={afterBlur(() => state.submit())}
               testId="pickup-submit"
             />
           </div>

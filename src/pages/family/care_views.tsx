@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 
 import type { BabyReportItem } from '../../models/health_messages';
+import { useDebouncer } from '../../share/use_debouncer';
 import { LocaleDates } from '../../utils/locale/locale_dates';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
@@ -37,13 +38,6 @@ import {
 import { FamilyDepsContext, type FamilyDeps } from './family_deps';
 import { Icon, ICONS } from './family_parts';
 import styles from './family.module.css';
-import { Debouncer } from '../../share/debouncer';
-
-function useDebouncer(): Debouncer {
-  const [debouncer] = useState(() => new Debouncer(50));
-  useEffect(() => () => debouncer.cancel(), [debouncer]);
-  return debouncer;
-}
 
 function ArrowButton({
   label,

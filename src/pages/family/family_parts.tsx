@@ -1,4 +1,5 @@
-// The pieces the pick-up and family pages share: the yellow header, the role avatar and icons.
+// The pieces the pick-up and family pages share: the yellow header, the role avatar, icons and the
+// green button that shares the app's download link.
 import type { ReactNode } from 'react';
 
 import { LocaleText } from '../../utils/locale/locale_text';
@@ -99,5 +100,16 @@ export function SectionTitle({ title, subtitle }: { readonly title: string; read
       <h2>{title}</h2>
       <p>{subtitle}</p>
     </div>
+  );
+}
+
+const WECHAT_ICON = '/images/home/icon_wechat.png';
+
+export function ShareButton({ label, onPress }: { readonly label: string; readonly onPress: () => void }) {
+  return (
+    <button type="button" className={styles.green} onClick={onPress} data-testid="share-download-link">
+      <img className={styles.greenIcon} src={WECHAT_ICON} alt="" />
+      {label}
+    </button>
   );
 }

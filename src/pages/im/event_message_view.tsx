@@ -1,18 +1,16 @@
 // The likes and comments on the family's posts, for all kids at once. A tap makes the entry's kid
 // current when needed and opens the post.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { RoutePath } from '../../config/route_paths';
 import type { InBoxEventLikeDTO } from '../../models/inbox_messages';
-import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
-import { useRx } from '../../utils/use_rx';
 import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
 import { UserLogo } from '../../widgets/user_logo';
 
-import { MessageCentreDepsContext, type MessageCentreDeps } from './message_centre_deps';
+import type { MessageCentreDeps } from './message_centre_deps';
 import styles from './message_centre.module.css';
-import { MessagePage, PagedMessageArea } from './message_views';
+import { MessageListPage, type MessageCardProps, type MessageListKind } from './message_list_page';
 
 /** The detail route of each event type a like or comment can be on. */
 export const EVENT_ROUTES: Readonly<Record<string, string>> = {
@@ -30,90 +28,39 @@ export const EVENT_ROUTES: Readonly<Record<string, string>> = {
   EventCommissionPickup: RoutePath.pickupList,
 };
 
-export const childDetailsFailed = () =>
-  LocaleText.pick(
-    '宝贝资料加载失败，请刷新消息后重试',
-    'Could not load child details. Refresh messages and try again.',
-  );
+const likesKind: MessageListKind<InBoxEventLikeDTO> = {
+  texts: () => ({
+    title: LocaleText.pick('评论点赞', 'Comments & likes'),
+    introTitle: LocaleText.pick('互动与回应', 'Interactions & replies'),
+    introText: LocaleText.pick(
+      '这里汇总家人和老师对动态的点赞与评论',
+      'Likes and comments from your family and teachers appear here',
+    ),
+    failedTitle: LocaleText.pick('互动消息暂时没有加载出来', 'Could not load interactions'),
+    emptyTitle: LocaleText.pick('还没有互动消息', 'No interactions yet'),
+    emptyMessage: LocaleText.pick(
+      '有人点赞或评论宝贝动态后，会在这里提醒你',
+      'We’ll let you know when someone likes or comments on your child’s posts',
+    ),
+  }),
+  icon: '/images/im/icon_pldz.svg',
+  testId: 'event-message-view',
+  listTestId: 'like-list',
+  list: (messages) => messages.likes,
+  load: (messages, ask) => messages.loadLikesAndComments(ask),
+  Card: LikeCard,
+  follow: (deps, item) => {
+    const path =
+      item.eventType && Object.hasOwn(EVENT_ROUTES, item.eventType) ? EVENT_ROUTES[item.eventType] : null;
+    if (path && item.eventId) void deps.navigate(path, { eventId: item.eventId });
+  },
+};
 
 export function EventMessageView() {
-  const deps = MessageCentreDepsContext.use();
-  const { messages } = deps;
-  const state = useRx(messages.likes);
-  const [debouncer] = useState(() => new Debouncer(50));
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    void messages.loadLikesAndComments('first');
-    return () => {
-      shown.current = false;
-      debouncer.cancel();
-    };
-  }, [messages, debouncer]);
-
-  const area = (
-    <PagedMessageArea
-      state={state}
-      load={(page) => messages.loadLikesAndComments(page)}
-      failedTitle={LocaleText.pick('互动消息暂时没有加载出来', 'Could not load interactions')}
-      emptyTitle={LocaleText.pick('还没有互动消息', 'No interactions yet')}
-      emptyMessage={LocaleText.pick(
-        '有人点赞或评论宝贝动态后，会在这里提醒你',
-        'We’ll let you know when someone likes or comments on your child’s posts',
-      )}
-    >
-      <ul className={styles.list} data-testid="like-list" data-count={state.items.length}>
-        {state.items.map((item) => (
-          <li key={item.id}>
-            <LikeCard
-              item={item}
-              deps={deps}
-              onTap={() => debouncer.run(() => void open(deps, item, () => shown.current))}
-            />
-          </li>
-        ))}
-      </ul>
-    </PagedMessageArea>
-  );
-
-  return (
-    <MessagePage
-      title={LocaleText.pick('评论点赞', 'Comments & likes')}
-      icon="/images/im/icon_pldz.svg"
-      introTitle={LocaleText.pick('互动与回应', 'Interactions & replies')}
-      introText={LocaleText.pick(
-        '这里汇总家人和老师对动态的点赞与评论',
-        'Likes and comments from your family and teachers appear here',
-      )}
-      testId="event-message-view"
-    >
-      {area}
-    </MessagePage>
-  );
+  return <MessageListPage kind={likesKind} />;
 }
 
-async function open(deps: MessageCentreDeps, item: InBoxEventLikeDTO, isShown: () => boolean): Promise<void> {
-  try {
-    await deps.messages.activateMessage(item.id ?? '');
-  } catch {
-    if (isShown()) deps.toast(childDetailsFailed());
-    return;
-  }
-  if (!isShown()) return;
-  const path =
-    item.eventType && Object.hasOwn(EVENT_ROUTES, item.eventType) ? EVENT_ROUTES[item.eventType] : null;
-  if (path && item.eventId) void deps.navigate(path, { eventId: item.eventId });
-}
-
-function LikeCard({
-  item,
-  deps,
-  onTap,
-}: {
-  readonly item: InBoxEventLikeDTO;
-  readonly deps: MessageCentreDeps;
-  readonly onTap: () => void;
-}) {
+function LikeCard({ item, deps, onTap }: MessageCardProps<InBoxEventLikeDTO>) {
   const isLike = item.isLike === true;
   const label = deps.messages.kidLabel(item.id);
   const tappable = !!item.eventId && !!item.eventType;

@@ -4,7 +4,7 @@ import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { useEffect, useState } from 'react';
 
 import type { GetMyTaskListRes } from '../../models/inbox_messages';
-import { Debouncer } from '../../share/debouncer';
+import { useDebouncer } from '../../share/use_debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
 import { CountBubbleBadge } from '../../widgets/count_bubble_badge';
@@ -103,8 +103,7 @@ function TaskTab({
   readonly res: GetMyTaskListRes | null;
   readonly deps: MessageCentreDeps;
 }) {
-  const [debouncer] = useState(() => new Debouncer(50));
-  useEffect(() => () => debouncer.cancel(), [debouncer]);
+  const debouncer = useDebouncer();
   const status = TASK_TABS[index].status;
   const cards = (res?.data ?? [])
     .filter((item) => item.taskStatus === status)

@@ -1,7 +1,7 @@
-// The leave pages, and the request views and helpers the medication pages share with them.
+// The leave pages, and the request parts and helpers the medicine and pick-up pages share with them.
 export { KidLeaveApplyView } from './kid_leave_apply_view';
 export { KidLeaveDetailView, type KidLeaveDetailViewProps } from './kid_leave_detail_view';
-export { KidLeaveFormListView, AddIcon } from './kid_leave_form_list_view';
+export { KidLeaveFormListView } from './kid_leave_form_list_view';
 export {
   LeaveDepsContext,
   type CurrentRequestIds,
@@ -30,8 +30,29 @@ export {
 } from './leave_ui';
 export { requestTimeText } from './date_time_rules';
 export { RequestList } from './request_list';
+export {
+  AddIcon,
+  RequestCard,
+  RequestListBody,
+  RequestListFrame,
+  RequestListPage,
+  type RequestCardProps,
+} from './request_list_page';
+export {
+  RequestDetailFrame,
+  useRequestDetail,
+  useWithdraw,
+  type RequestDetailSource,
+} from './request_detail_frame';
 export { addPhotosLabel, PhotoArea, RequestTextArea } from './request_form_parts';
+export { afterBlur, useRequestForm } from './request_form_life';
 export { usePageLife, type PageLife } from './request_page_life';
+export {
+  PhotoListFormState,
+  RequestFormState,
+  type PhotoListFormDeps,
+  type RequestFormDeps,
+} from './request_form_state';
 export { PhotoUploadError, RequestPhotoUploads, type RequestUploader } from './request_photo_upload';
 export {
   medicStatusStyle,

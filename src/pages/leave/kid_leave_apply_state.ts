@@ -8,12 +8,13 @@ import {
   createLeaveRequest,
 } from '../../models/leave_messages';
 import { kidServiceText, type KidServiceText } from '../../models/kid_service_common';
-import { SnapshotStore } from '../../share/snapshot_store';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
 
 import type { LeaveRequests, RequestPageServices } from './leave_deps';
+import { PhotoListFormState } from './request_form_state';
 import type { RequestPhotoUploads } from './request_photo_upload';
+import { say } from './request_rules';
 
 const DAY_MS = 86_400_000;
 const MINUTE_MS = 60_000;
@@ -73,46 +74,23 @@ export function leaveFormProblem(form: LeaveApplySnapshot): KidServiceText | nul
   return null;
 }
 
-const say = (text: KidServiceText) => LocaleText.pick(text.zh, text.en);
-
-export class LeaveApplyState {
-  readonly store = new SnapshotStore<LeaveApplySnapshot>({
-    leaveTypes: DEFAULT_LEAVE_SUBJECTS,
-    leaveType: null,
-    startTime: null,
-    endTime: null,
-    auditorId: null,
-    reason: '',
-    photos: [],
-    submitting: false,
-    loadingAuditors: false,
-  });
-  private closed = false;
-
-  constructor(private readonly deps: LeaveApplyDeps) {}
-
-  private get state(): LeaveApplySnapshot {
-    return this.store.state;
-  }
-
-  private update(change: Partial<LeaveApplySnapshot>): void {
-    if (!this.closed) this.store.set({ ...this.state, ...change });
-  }
-
-  /** The form is on screen (again, after a development re-mount). */
-  attach(): void {
-    this.closed = false;
-  }
-
-  /**
-   * The form has closed: no flow changes it any more, and its uploader goes once its uploads end.
-   * A form attached again in the same turn (a development re-mount) keeps its uploader.
-   */
-  dispose(): void {
-    this.closed = true;
-    setTimeout(() => {
-      if (this.closed) this.deps.uploads.dispose();
-    }, 0);
+export class LeaveApplyState extends PhotoListFormState<LeaveApplySnapshot> {
+  constructor(private readonly deps: LeaveApplyDeps) {
+    super(
+      {
+        leaveTypes: DEFAULT_LEAVE_SUBJECTS,
+        leaveType: null,
+        startTime: null,
+        endTime: null,
+        auditorId: null,
+        reason: '',
+        photos: [],
+        submitting: false,
+        loadingAuditors: false,
+      },
+      deps,
+      MAX_LEAVE_PHOTOS,
+    );
   }
 
   chooseType(leaveType: string): void {
@@ -148,7 +126,7 @@ export class LeaveApplyState {
       initial,
       minimum,
     });
-    if (!picked || this.closed) return;
+    if (!picked || this.isClosed) return;
     const start = this.state.startTime;
     if (start && picked.getTime() <= start.getTime()) {
       this.deps.toast.show(say(END_AFTER_START));
@@ -163,7 +141,7 @@ export class LeaveApplyState {
     const { requests, toast } = this.deps;
     this.update({ loadingAuditors: true });
     await requests.getTeacherLeaveRequestConfig();
-    if (this.closed) return;
+    if (this.isClosed) return;
     const status = requests.leaveConfigStatus.value;
     if (status.phase === 'failed') {
       this.update({ loadingAuditors: false });
@@ -191,67 +169,42 @@ export class LeaveApplyState {
     if (id !== null) this.update({ auditorId: id });
   }
 
-  async addPhotos(): Promise<void> {
-    const room = MAX_LEAVE_PHOTOS - this.state.photos.length;
-    if (room <= 0) return;
-    const picked = await this.deps.pickPhotos(room);
-    if (!picked || picked.length === 0) return;
-    this.update({ photos: [...this.state.photos, ...picked].slice(0, MAX_LEAVE_PHOTOS) });
-  }
-
-  removePhoto(photo: MyAssetEntity): void {
-    this.update({ photos: this.state.photos.filter((each) => each !== photo) });
-  }
-
-  async openPhoto(index: number): Promise<void> {
-    const deleted = await this.deps.openGallery(this.state.photos, index);
-    if (deleted) this.removePhoto(deleted);
-  }
-
   /** Checks, uploads and sends; the form closes with true once the server took the request. */
   async submit(): Promise<void> {
-    const { requests, toast, overlay } = this.deps;
-    if (this.state.submitting) return;
-    const problem = leaveFormProblem(this.state);
-    if (problem) {
-      toast.show(say(problem));
-      return;
-    }
     const form = this.state;
-    this.update({ submitting: true });
-    try {
-      const ids = this.deps.currentIds();
-      let photoIds: string[] = [];
-      if (form.photos.length > 0) {
-        overlay.show(LocaleText.pick('正在上传图片附件', 'Uploading photos'));
-        try {
-          photoIds = await this.deps.uploads.upload(form.photos, ids, 'leave.jpg');
-        } catch {
-          // Every message goes before the error, which then closes by itself.
-          toast.dismissAll();
-          overlay.showError(
-            LocaleText.pick('图片上传处理失败，请重试', 'Unable to process the photos. Please try again.'),
-          );
-          return;
+    await this.submitChecked(
+      () => leaveFormProblem(form),
+      async () => {
+        const ids = this.deps.currentIds();
+        let photoIds: string[] = [];
+        if (form.photos.length > 0) {
+          const uploaded = await this.uploadUnderOverlay(form.photos, ids, 'leave.jpg', {
+            showing: LocaleText.pick('正在上传图片附件', 'Uploading photos'),
+            failure: LocaleText.pick(
+              '图片上传处理失败，请重试',
+              'Unable to process the photos. Please try again.',
+            ),
+          });
+          if (!uploaded) return;
+          this.deps.overlay.dismiss();
+          photoIds = uploaded;
         }
-        overlay.dismiss();
-      }
-      // A parent who left the form while its photos went up has sent nothing.
-      if (this.closed) return;
-      const req = createLeaveRequest({
-        schoolId: ids.schoolId,
-        classId: ids.classId,
-        kidId: ids.kidId,
-        subject: form.leaveType!,
-        desc: form.reason,
-        timeBegin: form.startTime!,
-        timeEnd: form.endTime!,
-        auditorId: form.auditorId!,
-        photoIds,
-      });
-      if ((await requests.createTeacherLeaveRequest(req)) && !this.closed) this.deps.close(true);
-    } finally {
-      this.update({ submitting: false });
-    }
+        // A parent who left the form while its photos went up has sent nothing.
+        if (this.isClosed) return;
+        const req = createLeaveRequest({
+          schoolId: ids.schoolId,
+          classId: ids.classId,
+          kidId: ids.kidId,
+          subject: form.leaveType!,
+          desc: form.reason,
+          timeBegin: form.startTime!,
+          timeEnd: form.endTime!,
+          auditorId: form.auditorId!,
+          photoIds,
+        });
+        if ((await this.deps.requests.createTeacherLeaveRequest(req)) && !this.isClosed)
+          this.deps.close(true);
+      },
+    );
   }
 }

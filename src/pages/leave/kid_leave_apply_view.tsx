@@ -1,8 +1,7 @@
 // "Request leave": the kind, the period, the approver, the reason and photos of a new leave request.
-import { useEffect, useId, useState } from 'react';
+import { useId } from 'react';
 
 import { MAX_LEAVE_PHOTOS } from '../../models/leave_messages';
-import { useSnapshot } from '../../share/use_snapshot';
 import { localizedLeaveSubject } from '../../utils/localized_business_labels';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
@@ -16,7 +15,7 @@ import { LeaveDepsContext } from './leave_deps';
 import { ChoiceRow, Section, SectionTitle, requestIcon } from './leave_ui';
 import styles from './kid_leave_apply_view.module.css';
 import { addPhotosLabel, PhotoArea, RequestTextArea } from './request_form_parts';
-import { usePageLife } from './request_page_life';
+import { afterBlur, useRequestForm } from './request_form_life';
 import { showAppDateTimeSheet, showLeaveAuditorSheet } from './request_sheets';
 import views from './request_views.module.css';
 
@@ -25,10 +24,9 @@ const SELECT = () => LocaleText.pick('请选择', 'Select');
 export function KidLeaveApplyView() {
   const deps = LeaveDepsContext.use();
   const routes = useRoutes();
-  const life = usePageLife();
   const reasonTitle = useId();
-  const [state] = useState(
-    () =>
+  const [state, form] = useRequestForm(
+    (close) =>
       new LeaveApplyState({
         ...deps,
         uploads: deps.photoUploads(),
@@ -36,22 +34,12 @@ export function KidLeaveApplyView() {
           dateTime: (options) => showAppDateTimeSheet(routes, { ...options, now: deps.now() }),
           auditor: (auditors, chosen) => showLeaveAuditorSheet(routes, auditors, chosen),
         },
-        close: (result) => life.close(result),
+        close,
       }),
   );
-  useEffect(() => {
-    state.attach();
-    return () => state.dispose();
-  }, [state]);
-  const form = useSnapshot(state.store);
   const auditors = useRx(deps.requests.leaveAuditors);
   const submitting = useRx(deps.requests.leaveSubmitting);
   const auditorName = form.auditorId === null ? undefined : auditors.get(form.auditorId);
-  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
-  const act = (flow: () => Promise<void>) => () => {
-    blur();
-    void flow();
-  };
 
   return (
     <SettingsScaffold
@@ -86,7 +74,7 @@ export function KidLeaveApplyView() {
                 label={LocaleText.pick('开始时间', 'Start time')}
                 value={requestTimeText(form.startTime, { missing: SELECT() })}
                 chosen={form.startTime !== null}
-                onTap={act(() => state.pickStart())}
+                onTap={afterBlur(() => state.pickStart())}
                 testId="leave-start"
               />
               <div className={views.divider} role="presentation" />
@@ -95,7 +83,7 @@ export function KidLeaveApplyView() {
                 label={LocaleText.pick('结束时间', 'End time')}
                 value={requestTimeText(form.endTime, { missing: SELECT() })}
                 chosen={form.endTime !== null}
-                onTap={act(() => state.pickEnd())}
+                onTap={afterBlur(() => state.pickEnd())}
                 testId="leave-end"
               />
             </div>
@@ -107,7 +95,7 @@ export function KidLeaveApplyView() {
                 label={LocaleText.pick('审批人', 'Approver')}
                 value={auditorName ?? SELECT()}
                 chosen={auditorName !== undefined}
-                onTap={act(() => state.chooseAuditor())}
+                onTap={afterBlur(() => state.chooseAuditor())}
                 testId="leave-auditor"
               />
             </div>
@@ -136,7 +124,7 @@ export function KidLeaveApplyView() {
                 zh: '添加图片',
                 en: 'Add photos',
               })}
-              onAdd={act(() => state.addPhotos())}
+              onAdd={afterBlur(() => state.addPhotos())}
               onOpen={(index) => void state.openPhoto(index)}
               onRemove={(photo) => state.removePhoto(photo)}
               thumbnail={deps.thumbnail}
@@ -148,7 +136,7 @@ export function KidLeaveApplyView() {
         <SettingsPrimaryButton
           label={LocaleText.pick('提交申请', 'Submit request')}
           busy={form.submitting || submitting}
-          onPressed={act(() => state.submit())}
+          onPressed={afterBlur(() => state.submit())}
           testId="leave-submit"
         />
       }

@@ -11,16 +11,13 @@ import {
 } from '../../models/leave_messages';
 import { formatLeaveDuration } from '../../utils/leave_duration';
 import { LocaleText } from '../../utils/locale/locale_text';
-import { useRouteReady, useRoutes } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';
-import { showSettingsConfirmSheet } from '../../widgets/settings_confirm_sheet';
-import { SettingsPrimaryButton, SettingsScaffold } from '../../widgets/settings_ui';
+import { SettingsPrimaryButton } from '../../widgets/settings_ui';
 
 import { requestTimeText } from './date_time_rules';
 import { LeaveDepsContext, type LeaveDeps } from './leave_deps';
 import {
   InfoCard,
-  LeaveStateView,
   RequestHeaderCard,
   Section,
   StatusIconGlyph,
@@ -31,7 +28,7 @@ import {
   say,
   type InfoRowProps,
 } from './leave_ui';
-import { usePageLife } from './request_page_life';
+import { RequestDetailFrame, useRequestDetail, useWithdraw } from './request_detail_frame';
 import { leaveStatusStyle, storedImageUrls, withClassName } from './request_rules';
 import styles from './request_views.module.css';
 
@@ -125,66 +122,34 @@ function LeaveContent({ item, deps }: { item: KidMyLeaveRequestItem; deps: Leave
 export function KidLeaveDetailView({ id }: KidLeaveDetailViewProps) {
   const deps = LeaveDepsContext.use();
   const { requests } = deps;
-  const routes = useRoutes();
-  const life = usePageLife();
-  const key = id ?? '';
-  const ready = useRouteReady(() => {
-    if (id) void requests.getLeaveRequestDetail(id);
+  const { shows, reload } = useRequestDetail(id, {
+    load: (key) => requests.getLeaveRequestDetail(key),
+    status: (key) => requests.leaveDetailStatus(key),
+    entry: (key) => requests.leaveRequests.entry(key),
   });
-  const status = useRx(requests.leaveDetailStatus(key));
-  const item = useRx(requests.leaveRequests.entry(key));
   const cancelling = useRx(requests.leaveCancelling);
-  const shown = ready && status.phase === 'ready' && !!id && item?.id === id ? item : null;
-
-  const withdraw = async (record: KidMyLeaveRequestItem) => {
-    const confirmed = await showSettingsConfirmSheet(routes, {
+  const withdraw = useWithdraw(
+    () => ({
       title: LocaleText.pick('撤回请假', 'Withdraw leave request'),
       message: LocaleText.pick(
         '确定撤回这条请假申请吗？撤回后不能恢复。',
         'Withdraw this leave request? This cannot be undone.',
       ),
       confirmLabel: LocaleText.pick('确认撤回', 'Withdraw'),
-      destructive: true,
-    });
-    if (!confirmed || !record.id) return;
-    if (await requests.cancelTeacherLeaveRequest(record.id)) life.close(true);
-  };
-
-  let body = null;
-  if (!ready || status.phase === 'loading') {
-    // Nothing while the request loads.
-  } else if (status.phase === 'failed') {
-    body = (
-      <LeaveStateView
-        icon={requestIcon('cloud_off')}
-        title={LocaleText.pick('详情加载失败', 'Unable to load details')}
-        message={say(status.message)}
-        actionLabel={LocaleText.pick('重新加载', 'Reload')}
-        onAction={() => void requests.getLeaveRequestDetail(key)}
-      />
-    );
-  } else if (shown) {
-    body = <LeaveContent item={shown} deps={deps} />;
-  } else {
-    body = (
-      <LeaveStateView
-        icon={requestIcon('info')}
-        title={LocaleText.pick('未找到请假记录', 'Leave record not found')}
-        message={LocaleText.pick(
-          '该记录可能已被删除或不可访问',
-          'This record may have been deleted or is unavailable',
-        )}
-      />
-    );
-  }
+    }),
+    (key) => requests.cancelTeacherLeaveRequest(key),
+  );
 
   return (
-    <SettingsScaffold
+    <RequestDetailFrame
       title={LocaleText.pick('请假详情', 'Leave details')}
       testId="leave-detail-view"
-      body={body}
-      bottomBar={
-        shown && canWithdrawLeave(shown.state) ? (
+      shows={shows}
+      notFoundTitle={LocaleText.pick('未找到请假记录', 'Leave record not found')}
+      reload={reload}
+      content={(item) => <LeaveContent item={item} deps={deps} />}
+      bottomBar={(item) =>
+        canWithdrawLeave(item.state) && (
           <div>
             <p className={styles.bottomNote}>
               {LocaleText.pick(
@@ -196,11 +161,11 @@ export function KidLeaveDetailView({ id }: KidLeaveDetailViewProps) {
               label={LocaleText.pick('撤回请假', 'Withdraw leave request')}
               destructive
               busy={cancelling}
-              onPressed={() => void withdraw(shown)}
+              onPressed={() => void withdraw(item.id)}
               testId="leave-withdraw"
             />
           </div>
-        ) : undefined
+        )
       }
     />
   );

@@ -4,15 +4,14 @@
 import { useState, type ReactNode } from 'react';
 
 import type { LEAVESTATE } from '../../models/enums';
-import type { KidServiceText } from '../../models/kid_service_common';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
 import { ChevronIcon, SettingsPrimaryButton } from '../../widgets/settings_ui';
 
-import { leaveStatusStyle, type LeaveStatusStyle, type StatusIcon } from './request_rules';
+import { leaveStatusStyle, say, type LeaveStatusStyle, type StatusIcon } from './request_rules';
 import styles from './request_views.module.css';
 
-export const say = (text: KidServiceText): string => LocaleText.pick(text.zh, text.en);
+export { say };
 
 /** The one-colour icons of the request pages. */
 export const requestIcon = (name: string): string => `/images/requests/${name}.svg`;

@@ -1,8 +1,13 @@
 // What the request pages show of a state, a teacher's name, a kid and the stored photos of a
 // request.
+import type { LoadStatus } from '../../controller/leave_controller';
 import type { EventAttachImageItemDTO, OssInfoDTO } from '../../models/attach_types';
 import type { LEAVESTATE, MEDICSTAT } from '../../models/enums';
 import { kidServiceText, type KidServiceText } from '../../models/kid_service_common';
+import { LocaleText } from '../../utils/locale/locale_text';
+
+/** The text in the language in force. */
+export const say = (text: KidServiceText): string => LocaleText.pick(text.zh, text.en);
 
 export type StatusIcon = 'check' | 'cross' | 'undo' | 'clock';
 
@@ -70,4 +75,68 @@ export function withClassName(kid: string, className: string | null | undefined)
 /** A value of a detail row, or "暂无" / "Not available" when it is missing or blank. */
 export function rowValue(value: string | null | undefined): KidServiceText {
   return value && value.trim() !== '' ? kidServiceText(value) : kidServiceText('暂无', 'Not available');
+}
+
+/** What a request list stands for: its cards, or in their place its failure, its empty state or nothing. */
+export type RequestListShows = 'list' | 'failed' | 'empty' | 'nothing';
+
+/**
+ * Cards while there are any; with none, nothing while a load runs, and nothing before the first
+ * load either unless `idleShowsEmpty` (a list whose load was dropped for another kid's is empty).
+ */
+export function requestListShows(
+  count: number,
+  status: LoadStatus,
+  idleShowsEmpty: boolean,
+): RequestListShows {
+  if (count > 0) return 'list';
+  switch (status.phase) {
+    case 'failed':
+      return 'failed';
+    case 'ready':
+    case 'missing':
+      return 'empty';
+    case 'idle':
+      return idleShowsEmpty ? 'empty' : 'nothing';
+    case 'loading':
+      return 'nothing';
+  }
+}
+
+export type RequestDetailShows<T> =
+  | { readonly kind: 'nothing' }
+  | { readonly kind: 'failed'; readonly message: KidServiceText }
+  | { readonly kind: 'missing' }
+  | { readonly kind: 'shown'; readonly item: T };
+
+const NOTHING = Object.freeze({ kind: 'nothing' as const });
+const MISSING = Object.freeze({ kind: 'missing' as const });
+
+/**
+ * A detail page shows nothing until its route is ready and while its load runs, and the request
+ * only once loaded for the very id asked: an id never given, a record of another id, or a load
+ * that found nothing is "not found".
+ */
+export function requestDetailShows<T extends { readonly id: string | null }>(
+  ready: boolean,
+  status: LoadStatus,
+  id: string | null | undefined,
+  item: T | null,
+): RequestDetailShows<T> {
+  if (!ready || status.phase === 'loading') return NOTHING;
+  if (status.phase === 'failed') return { kind: 'failed', message: status.message };
+  if (status.phase === 'ready' && id && item?.id === id) return { kind: 'shown', item };
+  return MISSING;
+}
+
+/** Asks first; the page closes with true only once the server took the withdrawal. */
+export async function withdrawRequest(steps: {
+  readonly confirm: () => Promise<boolean>;
+  readonly id: string | null;
+  readonly cancel: (id: string) => Promise<boolean>;
+  readonly close: (result: true) => void;
+}): Promise<void> {
+  const confirmed = await steps.confirm();
+  if (!confirmed || !steps.id) return;
+  if (await steps.cancel(steps.id)) steps.close(true);
 }

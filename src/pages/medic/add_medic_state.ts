@@ -4,10 +4,9 @@
 import type { OssInfoDTO } from '../../models/attach_types';
 import { kidServiceText, type KidServiceText } from '../../models/kid_service_common';
 import { MAX_MEDIC_PHOTOS, addMedicCareRequest, type MedicCareDTO } from '../../models/medic_messages';
-import { SnapshotStore } from '../../share/snapshot_store';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
-import type { RequestPageServices, RequestPhotoUploads } from '../leave';
+import { PhotoListFormState, say, type RequestPageServices, type RequestPhotoUploads } from '../leave';
 
 import type { MedicRequests } from './medic_deps';
 import { timeAfterTemplate } from './medic_rules';
@@ -46,38 +45,9 @@ export function medicFormProblem(form: AddMedicSnapshot, now: Date): KidServiceT
   return null;
 }
 
-const say = (text: KidServiceText) => LocaleText.pick(text.zh, text.en);
-
-export class AddMedicState {
-  readonly store = new SnapshotStore<AddMedicSnapshot>({
-    medicTime: null,
-    desc: '',
-    memo: '',
-    photos: [],
-    submitting: false,
-  });
-  private closed = false;
-
-  constructor(private readonly deps: AddMedicDeps) {}
-
-  private get state(): AddMedicSnapshot {
-    return this.store.state;
-  }
-
-  private update(change: Partial<AddMedicSnapshot>): void {
-    if (!this.closed) this.store.set({ ...this.state, ...change });
-  }
-
-  attach(): void {
-    this.closed = false;
-  }
-
-  /** As the leave form's: the uploader goes once its uploads end, unless attached again at once. */
-  dispose(): void {
-    this.closed = true;
-    setTimeout(() => {
-      if (this.closed) this.deps.uploads.dispose();
-    }, 0);
+export class AddMedicState extends PhotoListFormState<AddMedicSnapshot> {
+  constructor(private readonly deps: AddMedicDeps) {
+    super({ medicTime: null, desc: '', memo: '', photos: [], submitting: false }, deps, MAX_MEDIC_PHOTOS);
   }
 
   setDesc(desc: string): void {
@@ -104,27 +74,10 @@ export class AddMedicState {
     this.update({ medicTime: picked });
   }
 
-  async addPhotos(): Promise<void> {
-    const room = MAX_MEDIC_PHOTOS - this.state.photos.length;
-    if (room <= 0) return;
-    const picked = await this.deps.pickPhotos(room);
-    if (!picked || picked.length === 0) return;
-    this.update({ photos: [...this.state.photos, ...picked].slice(0, MAX_MEDIC_PHOTOS) });
-  }
-
-  removePhoto(photo: MyAssetEntity): void {
-    this.update({ photos: this.state.photos.filter((each) => each !== photo) });
-  }
-
-  async openPhoto(index: number): Promise<void> {
-    const deleted = await this.deps.openGallery(this.state.photos, index);
-    if (deleted) this.removePhoto(deleted);
-  }
-
   /** Takes over an earlier request's instructions, note, time of day and stored photos. */
   async useTemplate(): Promise<void> {
     const template = await this.deps.chooseTemplate();
-    if (!template || this.closed) return;
+    if (!template || this.isClosed) return;
     const files = this.deps.requests.ossInfos.value;
     const photos: MyAssetEntity[] = [];
     for (const item of template.parentImageItems ?? []) {
@@ -142,54 +95,50 @@ export class AddMedicState {
 
   async submit(): Promise<void> {
     const { requests, toast, overlay } = this.deps;
-    if (this.state.submitting) return;
     const checkedAt = this.deps.now();
-    const problem = medicFormProblem(this.state, checkedAt);
-    if (problem) {
-      toast.show(say(problem));
-      return;
-    }
     const form = this.state;
-    this.update({ submitting: true });
-    overlay.show(LocaleText.pick('正在上传药品照片', 'Uploading medication photos'));
-    let overlayShown = true;
-    try {
-      const ids = this.deps.currentIds();
-      const reused = form.photos.flatMap((photo) => (photo.fileOssId ? [photo.fileOssId] : []));
-      const uploaded = await this.deps.uploads.upload(
-        form.photos.filter((photo) => !photo.fileOssId),
-        ids,
-        'medic.jpg',
-      );
-      overlay.dismiss();
-      overlayShown = false;
-      // A parent who left the form while its photos went up has sent nothing.
-      if (this.closed) return;
-      const req = addMedicCareRequest(
-        {
-          schoolId: ids.schoolId,
-          studentId: ids.kidId,
-          medicDesc: form.desc,
-          medicTimeOn: form.medicTime!,
-          parentMemo: form.memo,
-          reusedPhotoIds: reused,
-          newPhotoIds: uploaded,
-        },
-        // The time was checked before the uploads, which may take a while.
-        checkedAt,
-      );
-      if ((await requests.addMedicCareReq(req)) && !this.closed) this.deps.close(true);
-    } catch {
-      toast.dismissAll();
-      if (overlayShown) overlay.dismiss();
-      toast.show(
-        LocaleText.pick(
-          '提交失败，请检查网络后重试',
-          'Unable to submit. Check your connection and try again.',
-        ),
-      );
-    } finally {
-      this.update({ submitting: false });
-    }
+    await this.submitChecked(
+      () => medicFormProblem(form, checkedAt),
+      async () => {
+        overlay.show(LocaleText.pick('正在上传药品照片', 'Uploading medication photos'));
+        let overlayShown = true;
+        try {
+          const ids = this.deps.currentIds();
+          const reused = form.photos.flatMap((photo) => (photo.fileOssId ? [photo.fileOssId] : []));
+          const uploaded = await this.deps.uploads.upload(
+            form.photos.filter((photo) => !photo.fileOssId),
+            ids,
+            'medic.jpg',
+          );
+          overlay.dismiss();
+          overlayShown = false;
+          // A parent who left the form while its photos went up has sent nothing.
+          if (this.isClosed) return;
+          const req = addMedicCareRequest(
+            {
+              schoolId: ids.schoolId,
+              studentId: ids.kidId,
+              medicDesc: form.desc,
+              medicTimeOn: form.medicTime!,
+              parentMemo: form.memo,
+              reusedPhotoIds: reused,
+              newPhotoIds: uploaded,
+            },
+            // The time was checked before the uploads, which may take a while.
+            checkedAt,
+          );
+          if ((await requests.addMedicCareReq(req)) && !this.isClosed) this.deps.close(true);
+        } catch {
+          toast.dismissAll();
+          if (overlayShown) overlay.dismiss();
+          toast.show(
+            LocaleText.pick(
+              '提交失败，请检查网络后重试',
+              'Unable to submit. Check your connection and try again.',
+            ),
+          );
+        }
+      },
+    );
   }
 }

@@ -1,10 +1,9 @@
 // "Medication request": the time, the instructions, photos of the medicine and a note, or the
 // details of an earlier request taken over from the templates page.
-import { useEffect, useId, useState } from 'react';
+import { useId } from 'react';
 
 import { RoutePath } from '../../config/route_paths';
 import { MAX_MEDIC_PHOTOS, MedicCareDTO } from '../../models/medic_messages';
-import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';
@@ -16,11 +15,12 @@ import {
   Section,
   SectionTitle,
   addPhotosLabel,
+  afterBlur,
   requestIcon,
   requestStyles as views,
   requestTimeText,
   showAppDateTimeSheet,
-  usePageLife,
+  useRequestForm,
 } from '../leave';
 
 import { AddMedicState } from './add_medic_state';
@@ -30,11 +30,10 @@ import styles from './medic_pages.module.css';
 export function AddMedicView() {
   const deps = MedicDepsContext.use();
   const routes = useRoutes();
-  const life = usePageLife();
   const descTitle = useId();
   const memoTitle = useId();
-  const [state] = useState(
-    () =>
+  const [state, form] = useRequestForm(
+    (close) =>
       new AddMedicState({
         ...deps,
         uploads: deps.photoUploads(),
@@ -48,20 +47,10 @@ export function AddMedicView() {
           const chosen = await deps.navigate(RoutePath.addMedicRecord);
           return chosen instanceof MedicCareDTO ? chosen : null;
         },
-        close: (result) => life.close(result),
+        close,
       }),
   );
-  useEffect(() => {
-    state.attach();
-    return () => state.dispose();
-  }, [state]);
-  const form = useSnapshot(state.store);
   const submitting = useRx(deps.requests.medicSubmitting);
-  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
-  const act = (flow: () => Promise<void>) => () => {
-    blur();
-    void flow();
-  };
 
   return (
     <SettingsScaffold
@@ -72,7 +61,7 @@ export function AddMedicView() {
           key="template"
           type="button"
           className={styles.templateButton}
-          onClick={act(() => state.useTemplate())}
+          onClick={afterBlur(() => state.useTemplate())}
         >
           {LocaleText.pick('历史模板', 'History')}
         </button>,
@@ -87,7 +76,7 @@ export function AddMedicView() {
                   missing: LocaleText.pick('请选择用药时间', 'Select a medication time'),
                 })}
                 chosen={form.medicTime !== null}
-                onTap={act(() => state.pickTime())}
+                onTap={afterBlur(() => state.pickTime())}
                 testId="medic-time"
               />
             </div>
@@ -116,7 +105,7 @@ export function AddMedicView() {
                 zh: '添加药品照片',
                 en: 'Add medication photos',
               })}
-              onAdd={act(() => state.addPhotos())}
+              onAdd={afterBlur(() => state.addPhotos())}
               onOpen={(index) => void state.openPhoto(index)}
               onRemove={(photo) => state.removePhoto(photo)}
               thumbnail={deps.thumbnail}
@@ -139,7 +128,7 @@ export function AddMedicView() {
             <SettingsPrimaryButton
               label={LocaleText.pick('提交委托', 'Submit request')}
               busy={form.submitting || submitting}
-              onPressed={act(() => state.submit())}
+              onPressed={afterBlur(() => state.submit())}
               testId="medic-submit"
             />
           </div>

@@ -9,13 +9,11 @@ import {
   type MedicCareDTO,
 } from '../../models/medic_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
-import { useRouteReady, useRoutes } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';
-import { showSettingsConfirmSheet } from '../../widgets/settings_confirm_sheet';
-import { SettingsPrimaryButton, SettingsScaffold } from '../../widgets/settings_ui';
+import { SettingsPrimaryButton } from '../../widgets/settings_ui';
 import {
   InfoCard,
-  LeaveStateView,
+  RequestDetailFrame,
   RequestHeaderCard,
   Section,
   StoredPhotoGrid,
@@ -25,7 +23,8 @@ import {
   rowValue,
   say,
   storedImageUrls,
-  usePageLife,
+  useRequestDetail,
+  useWithdraw,
   type InfoRowProps,
 } from '../leave';
 
@@ -126,74 +125,42 @@ function MedicContent({ item, deps }: { item: MedicCareDTO; deps: MedicDeps }) {
 export function MedicDetailsView({ id }: MedicDetailsViewProps) {
   const deps = MedicDepsContext.use();
   const { requests } = deps;
-  const routes = useRoutes();
-  const life = usePageLife();
-  const key = id ?? '';
-  const ready = useRouteReady(() => {
-    if (id) void requests.getMediccareDetai(id);
+  const { shows, reload } = useRequestDetail(id, {
+    load: (key) => requests.getMediccareDetai(key),
+    status: (key) => requests.medicDetailStatus(key),
+    entry: (key) => requests.medicCares.entry(key),
   });
-  const status = useRx(requests.medicDetailStatus(key));
-  const item = useRx(requests.medicCares.entry(key));
   const cancelling = useRx(requests.medicCancelling);
-  const shown = ready && status.phase === 'ready' && !!id && item?.id === id ? item : null;
-
-  const withdraw = async (record: MedicCareDTO) => {
-    const confirmed = await showSettingsConfirmSheet(routes, {
+  const withdraw = useWithdraw(
+    () => ({
       title: LocaleText.pick('撤回用药委托', 'Withdraw medication request'),
       message: LocaleText.pick(
         '确定撤回这条用药委托吗？撤回后不能恢复。',
         'Withdraw this medication request? This cannot be undone.',
       ),
       confirmLabel: LocaleText.pick('确认撤回', 'Withdraw'),
-      destructive: true,
-    });
-    if (!confirmed || !record.id) return;
-    if (await requests.cancelMedicCardRequest(record.id)) life.close(true);
-  };
-
-  let body = null;
-  if (!ready || status.phase === 'loading') {
-    // Nothing while the request loads.
-  } else if (status.phase === 'failed') {
-    body = (
-      <LeaveStateView
-        icon={requestIcon('cloud_off')}
-        title={LocaleText.pick('详情加载失败', 'Unable to load details')}
-        message={say(status.message)}
-        actionLabel={LocaleText.pick('重新加载', 'Reload')}
-        onAction={() => void requests.getMediccareDetai(key)}
-      />
-    );
-  } else if (shown) {
-    body = <MedicContent item={shown} deps={deps} />;
-  } else {
-    body = (
-      <LeaveStateView
-        icon={requestIcon('info')}
-        title={LocaleText.pick('未找到用药委托', 'Medication request not found')}
-        message={LocaleText.pick(
-          '该记录可能已被删除或不可访问',
-          'This record may have been deleted or is unavailable',
-        )}
-      />
-    );
-  }
+    }),
+    (key) => requests.cancelMedicCardRequest(key),
+  );
 
   return (
-    <SettingsScaffold
+    <RequestDetailFrame
       title={LocaleText.pick('用药委托详情', 'Medication request details')}
       testId="medic-detail-view"
-      body={body}
-      bottomBar={
-        shown && canWithdrawMedic(shown.stat) ? (
+      shows={shows}
+      notFoundTitle={LocaleText.pick('未找到用药委托', 'Medication request not found')}
+      reload={reload}
+      content={(item) => <MedicContent item={item} deps={deps} />}
+      bottomBar={(item) =>
+        canWithdrawMedic(item.stat) && (
           <SettingsPrimaryButton
             label={LocaleText.pick('撤回用药委托', 'Withdraw medication request')}
             destructive
             busy={cancelling}
-            onPressed={() => void withdraw(shown)}
+            onPressed={() => void withdraw(item.id)}
             testId="medic-withdraw"
           />
-        ) : undefined
+        )
       }
     />
   );

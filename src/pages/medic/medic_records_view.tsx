@@ -10,8 +10,7 @@ import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
 import { SettingsPrimaryButton, SettingsScaffold } from '../../widgets/settings_ui';
 import {
   ChevronIcon,
-  LeaveStateView,
-  RequestList,
+  RequestListBody,
   SectionTitle,
   StoredPhotoGrid,
   photoLabel,
@@ -111,42 +110,28 @@ export function MedicRecordsView() {
   const status = useRx(requests.medicListStatus);
   const ids = requests.idsOfCurrentScope(list);
 
-  let body = null;
-  if (ids.length > 0) {
-    body =
-      selected === null ? (
-        <RequestList
-          ids={ids}
-          renderItem={(id) => <TemplateTile id={id} deps={deps} select={setSelected} />}
-          onRefresh={() => requests.getCourseMedicCares()}
-          estimate={140}
-          testId="medic-templates"
-        />
-      ) : (
-        <TemplateDetail item={selected} deps={deps} />
-      );
-  } else if (status.phase === 'failed') {
-    body = (
-      <LeaveStateView
-        icon={requestIcon('cloud_off')}
-        title={LocaleText.pick('历史模板加载失败', 'Unable to load previous requests')}
-        message={say(status.message)}
-        actionLabel={LocaleText.pick('重新加载', 'Reload')}
-        onAction={() => void requests.getCourseMedicCares()}
+  const body =
+    ids.length > 0 && selected !== null ? (
+      <TemplateDetail item={selected} deps={deps} />
+    ) : (
+      <RequestListBody
+        ids={ids}
+        status={status}
+        load={() => requests.getCourseMedicCares()}
+        renderItem={(id) => <TemplateTile id={id} deps={deps} select={setSelected} />}
+        estimate={140}
+        testId="medic-templates"
+        failedTitle={LocaleText.pick('历史模板加载失败', 'Unable to load previous requests')}
+        empty={{
+          icon: requestIcon('history'),
+          title: LocaleText.pick('暂无历史模板', 'No previous requests'),
+          message: LocaleText.pick(
+            '提交过用药委托后，可在这里快速复用',
+            'Reuse the details of previous medication requests here',
+          ),
+        }}
       />
     );
-  } else if (status.phase === 'ready' || status.phase === 'missing') {
-    body = (
-      <LeaveStateView
-        icon={requestIcon('history')}
-        title={LocaleText.pick('暂无历史模板', 'No previous requests')}
-        message={LocaleText.pick(
-          '提交过用药委托后，可在这里快速复用',
-          'Reuse the details of previous medication requests here',
-        )}
-      />
-    );
-  }
 
   return (
     <SettingsScaffold
