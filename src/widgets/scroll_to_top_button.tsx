@@ -103,26 +103,23 @@ export function ScrollToTopButton({ frame, observer, hideRequests }: ScrollToTop
     };
 
     const capture = { capture: true, passive: true } as const;
-    root.addEventListener('scroll', onScroll, capture);
-    root.addEventListener('pointerdown', onPress, capture);
-    root.addEventListener('touchstart', onPress, capture);
-    root.addEventListener('wheel', onWheel, capture);
-    root.addEventListener('keydown', onKey, capture);
-    // The finger may leave the frame before it lifts.
-    window.addEventListener('pointerup', onRelease, capture);
-    window.addEventListener('pointercancel', onRelease, capture);
-    window.addEventListener('touchend', onRelease, capture);
-    window.addEventListener('touchcancel', onRelease, capture);
+    const listeners: ReadonlyArray<[EventTarget, string, (event: never) => void]> = [
+      [root, 'scroll', onScroll],
+      [root, 'pointerdown', onPress],
+      [root, 'touchstart', onPress],
+      [root, 'wheel', onWheel],
+      [root, 'keydown', onKey],
+      // The finger may leave the frame before it lifts.
+      [window, 'pointerup', onRelease],
+      [window, 'pointercancel', onRelease],
+      [window, 'touchend', onRelease],
+      [window, 'touchcancel', onRelease],
+    ];
+    for (const [target, type, listener] of listeners)
+      target.addEventListener(type, listener as EventListener, capture);
     return () => {
-      root.removeEventListener('scroll', onScroll, capture);
-      root.removeEventListener('pointerdown', onPress, capture);
-      root.removeEventListener('touchstart', onPress, capture);
-      root.removeEventListener('wheel', onWheel, capture);
-      root.removeEventListener('keydown', onKey, capture);
-      window.removeEventListener('pointerup', onRelease, capture);
-      window.removeEventListener('pointercancel', onRelease, capture);
-      window.removeEventListener('touchend', onRelease, capture);
-      window.removeEventListener('touchcancel', onRelease, capture);
+      for (const [target, type, listener] of listeners)
+        target.removeEventListener(type, listener as EventListener, capture);
       if (frameAsked !== 0) cancelAnimationFrame(frameAsked);
       resize?.disconnect();
       stopAnimation.current();
