@@ -146,6 +146,8 @@ test.describe('services tab', () => {
         'gh_standin_reading',
       ]);
       await shot(page, testInfo, `services-mini-program-${lang}`);
+      // The check of the care journal below must not catch the toast half faded.
+      await expect(page.getByText(opened)).toHaveCount(0, { timeout: 10_000 });
       await grid.getByTestId('service-collapse').click();
       await expect(grid.getByTestId('service-more')).toBeVisible();
 
