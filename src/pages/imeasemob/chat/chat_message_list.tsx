@@ -2,16 +2,16 @@
 // the top of the area with the free space below it. Only the rows on screen are drawn. Scrolling
 // near the top loads the page before the oldest; the row the parent was looking at stays where it
 // was when the older rows arrive above it.
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
 import type { IMMessage } from '../../../im/im_models';
 import { LocaleText } from '../../../utils/locale/locale_text';
+import { useVirtualList } from '../../../widgets/use_virtual_list';
 import { DateUtil } from '../utils/chat_time';
 import { cssSWidth } from '../widgets/chat_scaling';
 
 import type { ChatPagerState } from './chat_page_types';
-import { firstRowEndingBelow, NEAR_LATEST_PX, shouldShowMessageTime } from './chat_rules';
+import { NEAR_LATEST_PX, shouldShowMessageTime } from './chat_rules';
 import itemStyles from './chat_item.module.css';
 
 /** The older-page loader's height while there may be older pages. */
@@ -70,21 +70,16 @@ const RowBody = memo(function RowBody({
   );
 });
 
-const estimateSize = () => 64;
-
-interface Anchor {
-  readonly key: string;
-  readonly offset: number;
-}
+/** A one-line bubble with its spacing. */
+const ROW_ESTIMATE_PX = 64;
 
 export function ChatMessageList(props: ChatMessageListProps) {
   const { messages, pager, jumpToLatest, onLoadOlder, registerNearLatest } = props;
   const scroll = useRef<HTMLDivElement>(null);
   const count = messages.length;
   const at = (index: number) => messages[count - 1 - index];
-  // One key function per message list: the virtualizer works its measurements out again whenever
-  // it gets a new one, so a render for anything else must not hand it another.
-  const getItemKey = useCallback((index: number) => keyOf(messages[messages.length - 1 - index]), [messages]);
+  // Oldest first, as drawn.
+  const keys = useMemo(() => messages.map(keyOf).reverse(), [messages]);
   // A chat with nothing older stands right at the top.
   const loader = pager === 'noMore' ? 0 : LOADER_PX;
 
@@ -97,46 +92,13 @@ export function ChatMessageList(props: ChatMessageListProps) {
     return () => registerNearLatest(null);
   }, [registerNearLatest]);
 
-  // Where the top row on screen stood before the list changed: rows that arrive above it move the
-  // scroll position by their height.
-  const last = useRef<{ messages: readonly IMMessage[]; anchor: Anchor | null } | null>(null);
-  // eslint-disable-next-line react-hooks/incompatible-library -- read afresh on every render; nothing here is memoised
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroll.current,
-    estimateSize,
-    getItemKey,
-    overscan: 6,
-    useFlushSync: false,
-    scrollMargin: loader,
-    initialRect: { width: 390, height: 600 },
-    observeElementRect: (instance, report) =>
-      observeElementRect(instance, (rect) =>
-        report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
-      ),
-  });
-
-  const anchorNow = (): Anchor | null => {
-    const el = scroll.current;
-    if (!el) return null;
-    const top = el.scrollTop;
-    const row = firstRowEndingBelow(virtualizer.measurementsCache, top);
-    return row ? { key: String(row.key), offset: row.start - top } : null;
-  };
-
-  useLayoutEffect(() => {
-    const el = scroll.current;
-    const before = last.current;
-    if (el && before && before.messages !== messages && before.anchor) {
-      // Only older rows arriving above keep the view: a new message at the bottom moves nothing.
-      const oldOldest = before.messages.at(-1);
-      const grewAbove = oldOldest !== undefined && messages.at(-1) !== oldOldest;
-      if (grewAbove) {
-        const row = virtualizer.measurementsCache.find((r) => r.key === before.anchor!.key);
-        if (row) el.scrollTop = row.start - before.anchor.offset;
-      }
-    }
-    last.current = { messages, anchor: anchorNow() };
+  // Older rows arriving above keep the row in view where it was; a new one at the bottom moves nothing.
+  const { virtualizer } = useVirtualList({
+    keys,
+    estimate: ROW_ESTIMATE_PX,
+    reversed: true,
+    scroller: scroll,
+    margin: loader,
   });
 
   // The latest end, after the rows are drawn and measured.
@@ -146,7 +108,6 @@ export function ChatMessageList(props: ChatMessageListProps) {
     virtualizer.scrollToIndex(count - 1, { align: 'end' });
     const frame = requestAnimationFrame(() => {
       el.scrollTop = el.scrollHeight;
-      last.current = { messages, anchor: anchorNow() };
     });
     return () => cancelAnimationFrame(frame);
     // Only a new request moves the list.
@@ -156,7 +117,6 @@ export function ChatMessageList(props: ChatMessageListProps) {
   const onScroll = () => {
     const el = scroll.current;
     if (!el) return;
-    if (last.current) last.current = { messages: last.current.messages, anchor: anchorNow() };
     if (el.scrollTop < LOAD_AHEAD_PX && pager === 'complete') onLoadOlder();
   };
 

@@ -2,13 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { IMMessage } from '../../../im/im_models';
 
-import {
-  firstRowEndingBelow,
-  groupClassId,
-  sentImageSize,
-  shouldShowMessageTime,
-  videoLimitSeconds,
-} from './chat_rules';
+import { groupClassId, sentImageSize, shouldShowMessageTime, videoLimitSeconds } from './chat_rules';
 
 const at = (...times: number[]) => times.map((serverTime) => ({ serverTime }) as IMMessage);
 
@@ -51,30 +45,5 @@ describe('settings and names', () => {
     [null, null],
   ])('the class of %s is %s', (name, classId) => {
     expect(groupClassId(name)).toBe(classId);
-  });
-});
-
-describe('the row the view is anchored to', () => {
-  // Rows of 0–40, 40–100, 100–100 (not measured yet), 100–160.
-  const rows = [
-    { key: 'a', end: 40 },
-    { key: 'b', end: 100 },
-    { key: 'c', end: 100 },
-    { key: 'd', end: 160 },
-  ];
-  it.each([
-    [0, 'a'],
-    [39.5, 'a'],
-    [40, 'b'],
-    [99, 'b'],
-    [100, 'd'],
-    [159, 'd'],
-    [160, undefined],
-  ])('at scroll top %s is %s', (top, key) => {
-    expect(firstRowEndingBelow(rows, top)?.key).toBe(key);
-  });
-
-  it('finds nothing in an empty list', () => {
-    expect(firstRowEndingBelow([], 0)).toBeUndefined();
   });
 });

@@ -68,21 +68,3 @@ export function videoLimitSeconds(setting: string | null | undefined): number {
   const text = (setting ?? '').trim();
   return /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : 60;
 }
-
-/**
- * The first of the rows (in order, each ending where the next starts or before) that ends below
- * `top`: a binary search, as the list asks on every scroll event and may hold thousands of rows.
- */
-export function firstRowEndingBelow<R extends { readonly end: number }>(
-  rows: readonly R[],
-  top: number,
-): R | undefined {
-  let low = 0;
-  let high = rows.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (rows[middle].end > top) high = middle;
-    else low = middle + 1;
-  }
-  return rows[low];
-}

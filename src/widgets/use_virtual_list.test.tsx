@@ -1,0 +1,113 @@
+// @vitest-environment jsdom
+import { act, render } from '@testing-library/react';
+import { useRef } from 'react';
+import { describe, expect, it } from 'vitest';
+
+import { keyFunction, useVirtualList, type VirtualList } from './use_virtual_list';
+
+describe('the key function a list hands the library', () => {
+  const first = keyFunction(null, ['a', 'b', 'c']);
+  it.each([
+    ['the same array', first.keys, true],
+    ['another array of the same keys', ['a', 'b', 'c'], true],
+    ['a row added at the end', ['a', 'b', 'c', 'd'], false],
+    ['a row added at the start', ['z', 'a', 'b', 'c'], false],
+    ['a key replaced in place', ['a', 'x', 'c'], false],
+    ['a row gone', ['a', 'b'], false],
+  ])('is kept for %s: %s', (_, keys, kept) => {
+    const next = keyFunction(first, keys);
+    expect(next.keyOf === first.keyOf).toBe(kept);
+    expect(keys.map((_, i) => next.keyOf(i))).toEqual(keys);
+  });
+});
+
+const ROW = 50;
+const VIEW = 200;
+
+/** A scroll view as the library reads it, with the offset it was last scrolled to. */
+function scrollView(): HTMLDivElement {
+  const element = document.createElement('div');
+  let top = 0;
+  Object.defineProperties(element, {
+    scrollTop: { get: () => top, set: (value: number) => (top = value), configurable: true },
+    clientHeight: { value: VIEW, configurable: true },
+    scrollHeight: { get: () => 100_000, configurable: true },
+  });
+  element.scrollTo = ((options: ScrollToOptions) => {
+    top = options.top ?? top;
+  }) as typeof element.scrollTo;
+  element.getBoundingClientRect = () => ({ width: 390, height: VIEW }) as DOMRect;
+  document.body.append(element);
+  return element;
+}
+
+function mountList(keys: readonly string[], reversed: boolean) {
+  const element = scrollView();
+  let list: VirtualList | null = null;
+  function Probe({ keys }: { readonly keys: readonly string[] }) {
+    const scroller = useRef<HTMLElement | null>(element);
+    list = useVirtualList({ keys, estimate: ROW, reversed, scroller, margin: 0 });
+    // As a list draws: the rows in range, in a box of the whole height.
+    return <div data-size={list.virtualizer.getTotalSize()}>{list.virtualizer.getVirtualItems().length}</div>;
+  }
+  const view = render(<Probe keys={keys} />);
+  const current = () => list!.virtualizer;
+  const scrollTo = (top: number) =>
+    act(() => {
+      element.scrollTop = top;
+      element.dispatchEvent(new Event('scroll'));
+    });
+  return {
+    element,
+    current,
+    scrollTo,
+    rerender: (next: readonly string[]) => act(() => view.rerender(<Probe keys={next} />)),
+    sizeOf: (key: string) => current().measurementsCache.find((row) => row.key === key)?.size,
+    startOf: (key: string) => current().measurementsCache.find((row) => row.key === key)!.start,
+  };
+}
+
+const keysOf = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `m${from + i}`);
+
+describe('a virtual list', () => {
+  it('keeps each measured height under its key across a render that adds rows at either end', () => {
+    const list = mountList(keysOf(10, 20), false);
+    act(() => {
+      list.current().resizeItem(0, 120);
+      list.current().resizeItem(3, 80);
+    });
+    list.rerender([...keysOf(0, 10), ...keysOf(10, 20), ...keysOf(20, 25)]);
+    expect(list.sizeOf('m10')).toBe(120);
+    expect(list.sizeOf('m13')).toBe(80);
+    expect(list.sizeOf('m0')).toBe(ROW);
+    expect(list.sizeOf('m24')).toBe(ROW);
+    expect(list.startOf('m13')).toBe(10 * ROW + 120 + 2 * ROW);
+  });
+
+  it('hands the library the same key function when a render brings the same keys again', () => {
+    const list = mountList(keysOf(0, 5), false);
+    const before = list.current().options.getItemKey;
+    list.rerender(keysOf(0, 5));
+    expect(list.current().options.getItemKey).toBe(before);
+    list.rerender(keysOf(0, 6));
+    expect(list.current().options.getItemKey).not.toBe(before);
+  });
+
+  it.each([
+    // Older rows arriving above keep the row in view where it was.
+    ['runs upwards', true, 0],
+    // A list read from its top lets the rows above push it down by their estimated heights.
+    ['runs downwards', false, 5 * ROW],
+  ])('that %s, given five rows above the one in view, moves that row by %s px', (_, reversed, moved) => {
+    const list = mountList(keysOf(10, 40), reversed);
+    // m16 at the view's top.
+    list.scrollTo(6 * ROW);
+    const older = keysOf(5, 10);
+    list.rerender([...older, ...keysOf(10, 40)]);
+    act(() => {
+      for (let i = 0; i < older.length; i += 1) list.current().resizeItem(i, 80);
+    });
+    list.rerender([...older, ...keysOf(10, 40)]);
+    expect(list.startOf('m16') - list.element.scrollTop).toBeCloseTo(moved, 0);
+  });
+});

@@ -1,0 +1,153 @@
+// The one setup of the list library for every long list: only the rows near the screen are drawn,
+// each row's measured height is kept under its key, and how far beyond the screen rows are drawn,
+// the first size, the scroll view and the redraw batching are decided here once. A list gives only
+// what is its own: its keys, a row's height before it is measured, and whether it runs upwards.
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+
+/** Rows drawn beyond each edge of the screen: a fling finds its rows drawn, and a first screen of cards is up at once. */
+export const OVERSCAN_ROWS = 8;
+
+/** The size a scroll view counts as before its first layout (and in layout-free tests): a phone's. */
+export const FIRST_RECT = { width: 390, height: 844 } as const;
+
+export interface VirtualListSetup {
+  /** The rows' keys in the order they are drawn, top first. */
+  readonly keys: readonly string[];
+  /** A row's height before it is measured, in CSS pixels. */
+  readonly estimate: number;
+  /**
+   * The list runs upwards (a chat): the newest row is at the bottom, and rows that arrive above
+   * keep the row in view where it was.
+   */
+  readonly reversed?: boolean;
+  /** The element that scrolls; the nearest `main` around the rows (the page's scroll view) without one. */
+  readonly scroller?: RefObject<HTMLElement | null>;
+  /**
+   * Where the rows start in the scroll view's content, when the list draws what stands above them
+   * itself; measured from the layout (and again when what stands above changes size) without it.
+   */
+  readonly margin?: number;
+}
+
+export interface VirtualList {
+  readonly virtualizer: Virtualizer<HTMLElement, Element>;
+  /** For the element that holds the rows: the measured margin is its place in the scroll view. */
+  readonly rowsRef: RefObject<HTMLElement | null>;
+  /** Where the rows start in the scroll view's content; a row is drawn at `start - margin` in the rows' box. */
+  readonly margin: number;
+}
+
+type KeyOf = (index: number) => string;
+
+/**
+ * The key function for these keys: the one before while the keys are the same, so that a render
+ * that changes nothing of the list (a scroll) does not make the library place every row again; a
+ * new one when any key changed, so that no measured height stays under a key that moved.
+ */
+export function keyFunction(
+  before: { keys: readonly string[]; keyOf: KeyOf } | null,
+  keys: readonly string[],
+) {
+  if (before && sameKeys(before.keys, keys)) return before;
+  return { keys, keyOf: (index: number) => keys[index] };
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The rows' place in the scroll view's content, from their boxes. */
+function marginIn(view: HTMLElement, rows: HTMLElement): number {
+  return (
+    rows.getBoundingClientRect().top - view.getBoundingClientRect().top - view.clientTop + view.scrollTop
+  );
+}
+
+/** What stands above the rows in the scroll view: its size moves where the rows start. */
+function elementsAbove(view: HTMLElement, rows: HTMLElement): Element[] {
+  const above: Element[] = [];
+  for (let node: Element | null = rows; node && node !== view; node = node.parentElement) {
+    for (let sibling = node.previousElementSibling; sibling; sibling = sibling.previousElementSibling)
+      above.push(sibling);
+  }
+  return above;
+}
+
+export function useVirtualList({
+  keys,
+  estimate,
+  reversed = false,
+  scroller,
+  margin,
+}: VirtualListSetup): VirtualList {
+  const rowsRef = useRef<HTMLElement | null>(null);
+  const view = useRef<HTMLElement | null>(null);
+  const scrollElement = () => {
+    view.current = scroller?.current ?? view.current ?? rowsRef.current?.closest('main') ?? null;
+    return view.current;
+  };
+
+  const keyed = useRef<ReturnType<typeof keyFunction> | null>(null);
+  keyed.current = keyFunction(keyed.current, keys);
+  const getItemKey = keyed.current.keyOf;
+  const estimateSize = useCallback(() => estimate, [estimate]);
+
+  // Measured after the commit; a scroll view that is a parent has its ref only once the whole
+  // commit is done, so it is looked for again after it.
+  const [measured, setMeasured] = useState(0);
+  const known = margin !== undefined;
+  const measure = useCallback(() => {
+    const rows = rowsRef.current;
+    const element = scrollElement();
+    if (known || !rows || !element) return null;
+    const update = () => setMeasured(marginIn(element, rows));
+    update();
+    if (typeof ResizeObserver !== 'function') return null;
+    const resize = new ResizeObserver(update);
+    for (const above of elementsAbove(element, rows)) resize.observe(above);
+    return () => resize.disconnect();
+    // The scroll view and the rows are the same elements for the list's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [known]);
+  const watching = useRef<(() => void) | null>(null);
+  const watch = useCallback(() => {
+    if (watching.current) return;
+    const stop = measure();
+    if (stop) watching.current = stop;
+  }, [measure]);
+  useLayoutEffect(() => {
+    watch();
+  }, [watch]);
+  useEffect(() => {
+    watch();
+    return () => {
+      watching.current?.();
+      watching.current = null;
+    };
+  }, [watch]);
+
+  const scrollMargin = margin ?? measured;
+  // eslint-disable-next-line react-hooks/incompatible-library -- read afresh on every render; nothing here is memoised
+  const virtualizer = useVirtualizer<HTMLElement, Element>({
+    count: keys.length,
+    getScrollElement: scrollElement,
+    estimateSize,
+    getItemKey,
+    overscan: OVERSCAN_ROWS,
+    anchorTo: reversed ? 'end' : 'start',
+    // React batches the redraws a scroll asks for rather than drawing inside each scroll event.
+    useFlushSync: false,
+    scrollMargin,
+    initialRect: FIRST_RECT,
+    // A scroll view without a height yet (and layout-free tests) counts as the window's.
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) =>
+        report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+      ),
+  });
+  return { virtualizer, rowsRef, margin: scrollMargin };
+}
