@@ -3,7 +3,15 @@
 // the first size, the scroll view and the redraw batching are decided here once. A list gives only
 // what is its own: its keys, a row's height before it is measured, and whether it runs upwards.
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefCallback,
+  type RefObject,
+} from 'react';
 
 /** Rows drawn beyond each edge of the screen: a fling finds its rows drawn, and a first screen of cards is up at once. */
 export const OVERSCAN_ROWS = 8;
@@ -33,7 +41,7 @@ export interface VirtualListSetup {
 export interface VirtualList {
   readonly virtualizer: Virtualizer<HTMLElement, Element>;
   /** For the element that holds the rows: the measured margin is its place in the scroll view. */
-  readonly rowsRef: RefObject<HTMLElement | null>;
+  readonly rowsRef: RefCallback<HTMLElement>;
   /** Where the rows start in the scroll view's content; a row is drawn at `start - margin` in the rows' box. */
   readonly margin: number;
 }
@@ -84,10 +92,13 @@ export function useVirtualList({
   scroller,
   margin,
 }: VirtualListSetup): VirtualList {
-  const rowsRef = useRef<HTMLElement | null>(null);
+  const rowsBox = useRef<HTMLElement | null>(null);
+  const rowsRef = useCallback((node: HTMLElement | null) => {
+    rowsBox.current = node;
+  }, []);
   const view = useRef<HTMLElement | null>(null);
   const scrollElement = () => {
-    view.current = scroller?.current ?? view.current ?? rowsRef.current?.closest('main') ?? null;
+    view.current = scroller?.current ?? view.current ?? rowsBox.current?.closest('main') ?? null;
     return view.current;
   };
 
@@ -101,7 +112,7 @@ export function useVirtualList({
   const [measured, setMeasured] = useState(0);
   const known = margin !== undefined;
   const measure = useCallback(() => {
-    const rows = rowsRef.current;
+    const rows = rowsBox.current;
     const element = scrollElement();
     if (known || !rows || !element) return null;
     const update = () => setMeasured(marginIn(element, rows));

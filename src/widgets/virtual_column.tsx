@@ -1,9 +1,9 @@
 // A column of cards in the page's scroll view of which only those near the screen are drawn, so a
 // long list costs what the screen shows. The scroll view is the nearest `main` around it.
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { rpx } from './design_units';
+import { useVirtualList } from './use_virtual_list';
 
 export interface VirtualColumnProps {
   readonly keys: readonly string[];
@@ -17,35 +17,10 @@ export interface VirtualColumnProps {
 }
 
 export function VirtualColumn({ keys, render, estimate, gap, className, testId }: VirtualColumnProps) {
-  const rows = useRef<HTMLDivElement>(null);
-  const scroller = useRef<HTMLElement | null>(null);
-  const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
-    const element = rows.current;
-    const view = element?.closest('main') ?? null;
-    scroller.current = view;
-    if (!element || !view) return undefined;
-    setOffset(element.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop);
-    return undefined;
-  }, []);
-  // eslint-disable-next-line react-hooks/incompatible-library -- read afresh on every render; nothing here is memoised
-  const virtualizer = useVirtualizer({
-    count: keys.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rpx(estimate + gap),
-    getItemKey: (index) => keys[index],
-    overscan: 4,
-    useFlushSync: false,
-    scrollMargin: offset,
-    initialRect: { width: 390, height: 844 },
-    observeElementRect: (instance, report) =>
-      observeElementRect(instance, (rect) =>
-        report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
-      ),
-  });
+  const { virtualizer, rowsRef, margin } = useVirtualList({ keys, estimate: rpx(estimate + gap) });
   return (
     <div
-      ref={rows}
+      ref={rowsRef}
       className={className}
       style={{ position: 'relative', height: virtualizer.getTotalSize() }}
       data-testid={testId}
@@ -63,7 +38,7 @@ export function VirtualColumn({ keys, render, estimate, gap, className, testId }
             right: 0,
             top: 0,
             paddingBottom: `calc(${gap} * var(--rpx))`,
-            transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)`,
+            transform: `translateY(${row.start - margin}px)`,
           }}
           role="listitem"
         >

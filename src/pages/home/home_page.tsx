@@ -2,8 +2,7 @@
 // stored records with the loading card after sign-in, the empty and failure notices in place of an
 // empty list, pull-down refresh, and the footer that loads the next records when it scrolls into
 // view. Only the cards near the screen are mounted.
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 import { AfterStateHolders } from '../../blocs/state_holders_boundary';
 import type { FeedEntry } from '../../controller/event/event_home_feed';
@@ -13,6 +12,7 @@ import { feedFooterText } from '../../utils/feed_footer_text';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
 import { rpx } from '../../widgets/design_units';
+import { useVirtualList } from '../../widgets/use_virtual_list';
 import { EventCard } from '../feed_card';
 import { LiveCard } from '../livecourse';
 
@@ -226,8 +226,6 @@ const HomeCard = memo(function HomeCard({ eventId }: { readonly eventId: string 
   return <EventCard item={record} />;
 });
 
-const estimatedCardSize = () => rpx(ESTIMATED_CARD_UNITS);
-
 /**
  * The cards near the screen, each measured once drawn. Keys are event ids, so a card keeps its
  * measured height, and its place, when records move.
@@ -240,61 +238,24 @@ function HomeCards({
   readonly scroll: RefObject<HTMLDivElement | null>;
 }) {
   const deps = HomeDepsContext.use();
-  const list = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState(0);
-  // The header and strip above the list change height with tiles, language and the course card.
-  // After the commit, when the scroll view (a parent) has its ref too.
-  useEffect(() => {
-    const element = list.current;
-    if (!element) return undefined;
-    const scroller = scroll.current;
-    // From the scroll view's content top, whatever box the list sits in (under the loading card
-    // its box is placed apart from the page's flow).
-    const measure = () =>
-      setOffset(
-        scroller
-          ? element.getBoundingClientRect().top -
-              scroller.getBoundingClientRect().top -
-              scroller.clientTop +
-              scroller.scrollTop
-          : element.offsetTop,
-      );
-    measure();
-    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    for (const above of scroller ? [...scroller.children] : []) {
-      if (above.contains(element)) break;
-      resize?.observe(above);
-    }
-    return () => resize?.disconnect();
-  }, [scroll]);
+  /* eslint-disable react-hooks/refs, react-hooks/immutability -- the scroll view and the virtualizer
+     are read afresh on every render, as the list library is; nothing here is memoised */
   // Records a sync stores above the card the parent is looking at (also while a detail covers the
   // list) would push that card down: where it stood is noted from the last layout, before the
   // virtualizer takes the new list, and the list is scrolled back to it once drawn.
-  const last = useRef<{ entries: readonly FeedEntry[]; rows: readonly ListRow[] } | null>(null);
+  const last = useRef<{ entries: readonly FeedEntry[]; rows: readonly ListRow[]; margin: number } | null>(
+    null,
+  );
   const anchor =
     last.current && last.current.entries !== entries && scroll.current
-      ? listAnchor(last.current.rows, scroll.current.scrollTop, offset)
+      ? listAnchor(last.current.rows, scroll.current.scrollTop, last.current.margin)
       : null;
-  // The virtualizer places every item again whenever the key function changes: a new one on each
-  // render (each scroll) would go over the whole list, so it changes only with the list.
-  const getItemKey = useCallback((index: number) => entries[index].eventId, [entries]);
-  // eslint-disable-next-line react-hooks/incompatible-library -- read afresh on every render; nothing here is memoised
-  const virtualizer = useVirtualizer({
-    count: entries.length,
-    getScrollElement: () => scroll.current,
-    estimateSize: estimatedCardSize,
-    getItemKey,
-    // Enough below the screen that a fling finds its cards drawn, and the first ten are up at once.
-    overscan: 8,
-    // Let React batch the redraws a scroll asks for rather than drawing inside each scroll event.
-    useFlushSync: false,
-    scrollMargin: offset,
-    // A scroll view without a size yet (and layout-free tests) counts as the window's height.
-    initialRect: { width: 390, height: 844 },
-    observeElementRect: (instance, report) =>
-      observeElementRect(instance, (rect) =>
-        report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
-      ),
+  const keys = useMemo(() => entries.map((entry) => entry.eventId), [entries]);
+  // The header and strip above the cards change height with tiles, language and the course card.
+  const { virtualizer, rowsRef, margin } = useVirtualList({
+    keys,
+    estimate: rpx(ESTIMATED_CARD_UNITS),
+    scroller: scroll,
   });
   useLayoutEffect(() => {
     const scroller = scroll.current;
@@ -303,8 +264,9 @@ function HomeCards({
       const target = start === undefined ? null : start - anchor.offset;
       if (target !== null && Math.abs(scroller.scrollTop - target) >= 1) scroller.scrollTop = target;
     }
-    last.current = { entries, rows: virtualizer.measurementsCache };
+    last.current = { entries, rows: virtualizer.measurementsCache, margin };
   });
+  /* eslint-enable react-hooks/refs, react-hooks/immutability */
   const drawn = virtualizer.getVirtualItems();
   // Each read is a round trip to the store's worker: read a block at a time.
   const { start, end } = readRange(drawn[0]?.index ?? 0, drawn.at(-1)?.index ?? -1, entries.length);
@@ -313,7 +275,7 @@ function HomeCards({
   }, [deps, entries, start, end]);
   return (
     <div
-      ref={list}
+      ref={rowsRef}
       className={styles.cards}
       style={{ height: virtualizer.getTotalSize() }}
       data-count={entries.length}
@@ -325,7 +287,7 @@ function HomeCards({
           ref={virtualizer.measureElement}
           data-index={row.index}
           className={styles.entry}
-          style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
+          style={{ transform: `translateY(${row.start - margin}px)` }}
         >
           <HomeCard eventId={entries[row.index].eventId} />
         </div>

@@ -1,10 +1,10 @@
 // A request list under the page's banner: pull down to load again, and only the cards near the
 // screen are drawn, so a long history costs what the screen shows.
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { rpx } from '../../widgets/design_units';
+import { useVirtualList } from '../../widgets/use_virtual_list';
 
 import styles from './request_views.module.css';
 
@@ -20,38 +20,8 @@ export interface RequestListProps {
 }
 
 export function RequestList({ ids, heading, renderItem, onRefresh, estimate, testId }: RequestListProps) {
-  const rows = useRef<HTMLDivElement>(null);
-  const scroller = useRef<HTMLElement | null>(null);
-  const [offset, setOffset] = useState(0);
   // The page's scroll view holds the banner above the list: the list starts where the banner ends.
-  useLayoutEffect(() => {
-    const element = rows.current;
-    const view = element?.closest('main') ?? null;
-    scroller.current = view;
-    if (!element || !view) return undefined;
-    const measure = () =>
-      setOffset(element.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop);
-    measure();
-    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    for (const child of view.children) resize?.observe(child);
-    return () => resize?.disconnect();
-  }, []);
-  // eslint-disable-next-line react-hooks/incompatible-library -- read afresh on every render; nothing here is memoised
-  const virtualizer = useVirtualizer({
-    count: ids.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rpx(estimate),
-    getItemKey: (index) => ids[index],
-    overscan: 6,
-    useFlushSync: false,
-    scrollMargin: offset,
-    // Before its first layout the scroll view counts as the window's height.
-    initialRect: { width: 390, height: 844 },
-    observeElementRect: (instance, report) =>
-      observeElementRect(instance, (rect) =>
-        report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
-      ),
-  });
+  const { virtualizer, rowsRef, margin } = useVirtualList({ keys: ids, estimate: rpx(estimate) });
   return (
     <PullToRefresh
       onRefresh={onRefresh}
@@ -60,7 +30,7 @@ export function RequestList({ ids, heading, renderItem, onRefresh, estimate, tes
     >
       {heading !== undefined && <h2 className={styles.listHeading}>{heading}</h2>}
       <div
-        ref={rows}
+        ref={rowsRef}
         className={heading === undefined ? styles.listRowsSpaced : styles.listRows}
         style={{ height: virtualizer.getTotalSize() }}
         data-testid={testId}
@@ -73,7 +43,7 @@ export function RequestList({ ids, heading, renderItem, onRefresh, estimate, tes
             ref={virtualizer.measureElement}
             data-index={row.index}
             className={styles.listEntry}
-            style={{ transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)` }}
+            style={{ transform: `translateY(${row.start - margin}px)` }}
             role="listitem"
           >
             {renderItem(ids[row.index])}

@@ -1,8 +1,7 @@
 // Who of the family came to watch: one row per visit, its time and the parent's role, on a
 // vertical timeline. Rows are built as they scroll into view; a visit new in the latest answer
 // slides in from the right the first time its row is built, and only then.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 
 import type { LiveCameraSession } from '../../controller/live/live_camera_session';
 import {
@@ -14,6 +13,7 @@ import {
 } from '../../models/live_video_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { rpx } from '../../widgets/design_units';
+import { useVirtualList } from '../../widgets/use_virtual_list';
 
 import styles from './live_page.module.css';
 
@@ -38,16 +38,8 @@ export function VisitTimeline({
   readonly visits: readonly LiveVideoVisitHistory[];
 }) {
   const scroll = useRef<HTMLDivElement>(null);
-  const keys = rowKeys(visits);
-  // eslint-disable-next-line react-hooks/incompatible-library -- read afresh on every render; nothing here is memoised
-  const virtualizer = useVirtualizer({
-    count: visits.length,
-    getScrollElement: () => scroll.current,
-    estimateSize: () => rpx(ROW_UNITS),
-    getItemKey: (index) => keys[index],
-    overscan: 2,
-    initialRect: { width: 390, height: 200 },
-  });
+  const keys = useMemo(() => rowKeys(visits), [visits]);
+  const { virtualizer } = useVirtualList({ keys, estimate: rpx(ROW_UNITS), scroller: scroll, margin: 0 });
   if (visits.length === 0)
     return (
       <p className={styles.noVisits} data-testid="live-visits">

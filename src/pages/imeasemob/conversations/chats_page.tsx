@@ -1,8 +1,7 @@
 // The parent's chats: the message centre's three shortcuts with their red dots, then the current
 // kid's catalogs and single chats, and the help link. Single chats can be swiped away.
 import SwipeAction from 'antd-mobile/es/components/swipe-action';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 import { useChatState } from './use_chat_state';
 import type { ImBLoC } from '../../../blocs/im_bloc';
@@ -14,6 +13,7 @@ import { useRx } from '../../../utils/use_rx';
 import { CountBubbleBadge } from '../../../widgets/count_bubble_badge';
 import { MavoIconBadge } from '../../../widgets/mavo_icon_badge';
 import { PageBar } from '../../../widgets/page_bar';
+import { useVirtualList } from '../../../widgets/use_virtual_list';
 
 import { ChatsPageState, type ChatsEntry } from './chats_page_state';
 import { CatalogCard, ConversationRow } from './conversation_items';
@@ -234,25 +234,12 @@ function ChatsRows({
   readonly state: ChatsPageState;
   readonly scroll: RefObject<HTMLDivElement | null>;
 }) {
-  const list = useRef<HTMLUListElement>(null);
-  const [margin, setMargin] = useState(0);
-  // Where the rows start in the scrolling area, below the shortcuts and the heading.
-  useLayoutEffect(() => {
-    const area = scroll.current;
-    const rows = list.current;
-    if (!area || !rows) return;
-    setMargin(rows.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop);
-  }, [scroll]);
-  const getItemKey = useCallback((index: number) => entries[index].key, [entries]);
-  // eslint-disable-next-line react-hooks/incompatible-library -- read afresh on every render; nothing here is memoised
-  const virtualizer = useVirtualizer({
-    count: entries.length,
-    getScrollElement: () => scroll.current,
-    estimateSize: rowEstimate,
-    getItemKey,
-    overscan: 6,
-    scrollMargin: margin,
-    initialRect: { width: 390, height: 844 },
+  const keys = useMemo(() => entries.map((entry) => entry.key), [entries]);
+  // The rows start in the scrolling area below the shortcuts and the heading.
+  const { virtualizer, rowsRef, margin } = useVirtualList({
+    keys,
+    estimate: ROW_ESTIMATE_PX,
+    scroller: scroll,
   });
   const onOpen = useCallback(
     (conversation: IMConversation) => openChatAndReload(deps, conversation, ''),
@@ -260,7 +247,7 @@ function ChatsRows({
   );
   return (
     <ul
-      ref={list}
+      ref={rowsRef}
       className={styles.virtualList}
       style={{ height: virtualizer.getTotalSize() }}
       data-testid="chats-list"
@@ -281,8 +268,6 @@ function ChatsRows({
     </ul>
   );
 }
-
-const rowEstimate = () => ROW_ESTIMATE_PX;
 
 export const deleteLabel = () => LocaleText.pick('删除', 'Delete');
 
