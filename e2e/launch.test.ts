@@ -64,7 +64,7 @@ test('the last guide’s button takes a tap whose finger moves a little', async 
     send('touchmove', [at(4)], [at(4)]);
     await new Promise((resolve) => setTimeout(resolve, 100));
     send('touchend', [], [at(4)]);
-    button.click();
+    (button as HTMLElement).click();
   });
   await expect(page.locator('[data-top="true"]')).toHaveAttribute('data-route', '/login');
 });
