@@ -3,8 +3,8 @@
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import type { ReactNode } from 'react';
 
-import { rpx } from '../../widgets/design_units';
-import { useVirtualList } from '../../widgets/use_virtual_list';
+import { rpx } from '../../widgets/theme/design_units';
+import { useVirtualList } from '../../widgets/scroll/use_virtual_list';
 
 import styles from './request_views.module.css';
 

@@ -6,7 +6,7 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
 import type { IMMessage } from '../../../im/im_models';
 import { LocaleText } from '../../../utils/locale/locale_text';
-import { useVirtualList } from '../../../widgets/use_virtual_list';
+import { useVirtualList } from '../../../widgets/scroll/use_virtual_list';
 import { DateUtil } from '../utils/chat_time';
 import { cssSWidth } from '../widgets/chat_scaling';
 
