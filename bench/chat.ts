@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO, seedCommonBox, signedInEntries, signIn } from '../e2e/support/session';
 
-import { scrollBack } from './chat_support';
+import { profiled, scrollBack } from './chat_support';
 import { startStandIn, type BenchContext } from './context';
 import { CPU_SLOWDOWN, inPage } from './page_probe';
 import { mb, percentile, spread, withRange } from './stats';
@@ -21,6 +21,8 @@ const OPEN_TARGET_MS = 150;
 const FRAME_TARGET_MS = 32;
 const HEAP_TARGET = 1.5;
 const LIST = '[data-top="true"][data-route="IMEMChatPage"] [data-testid="chat-list"]';
+// BENCH_CHAT_TRACE: a folder where the scroll back is profiled (scroll-back.cpuprofile, scroll-back.trace.json).
+const TRACE_DIR = process.env.BENCH_CHAT_TRACE?.trim() || null;
 
 async function control(page: Page, action: string, data: Record<string, unknown>) {
   const answer = await page.request.post(`/__control/${action}`, { data });
@@ -152,7 +154,8 @@ export async function chatSection(bench: BenchContext): Promise<void> {
     const few = await scrollBack(page, LIST, FEW);
     const fewHeap = await heap();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const many = await scrollBack(page, LIST, few.count + SCROLL_BACK);
+    const scroll = () => scrollBack(page, LIST, few.count + SCROLL_BACK);
+    const many = TRACE_DIR ? await profiled(cdp, TRACE_DIR, 'scroll-back', scroll) : await scroll();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const manyHeap = await heap();
 
