@@ -1,11 +1,11 @@
 // What the chat sections share: paging a chat list back towards its older messages as a finger
 // flicking once a frame would, and a CPU profile with a timeline trace of what a step ran.
-import { open, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { CDPSession, Page } from '@playwright/test';
 
-import { inPage } from './page_probe';
+import { inPage, traceInto } from './page_probe';
 
 export interface ScrolledBack {
   /** The gaps between the frames drawn meanwhile (ms). */
@@ -56,48 +56,13 @@ export async function profiled<T>(
   name: string,
   work: () => Promise<T>,
 ): Promise<T> {
-  const events: unknown[] = [];
-  const collect = ({ value }: { value: unknown[] }) => events.push(...value);
-  cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'disabled-by-default-devtools.timeline.frame',
-        'blink.user_timing',
-        'v8.execute',
-      ],
-    },
-  });
   await cdp.send('Profiler.start');
   try {
-    return await work();
+    return await traceInto(cdp, join(dir, `${name}.trace.json`), work);
   } finally {
     const { profile } = await cdp.send('Profiler.stop');
     await writeFile(join(dir, `${name}.cpuprofile`), JSON.stringify(profile));
-    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-    await cdp.send('Tracing.end');
-    await done;
-    cdp.off('Tracing.dataCollected', collect);
-    // Event by event: a long scroll's trace is larger than one string may be.
-    const out = await open(join(dir, `${name}.trace.json`), 'w');
-    try {
-      await out.write('{"traceEvents":[');
-      for (let i = 0; i < events.length; i += 1000)
-        await out.write(
-          (i > 0 ? ',' : '') +
-            events
-              .slice(i, i + 1000)
-              .map((e) => JSON.stringify(e))
-              .join(','),
-        );
-      await out.write(']}');
-    } finally {
-      await out.close();
-    }
   }
 }

@@ -551,50 +551,13 @@ export class PageRun {
    * BENCH_TRACE_JS=0 leaves the JavaScript sampling profiler out: with it, the SQLite worker's
    * WebAssembly runs unoptimised, many times slower (a traced sign-in's first sync took a minute).
    */
-  async traced<T>(file: string, work: () => Promise<T>): Promise<T> {
-    const events: unknown[] = [];
-    const collect = ({ value }: { value: unknown[] }) => events.push(...value);
-    this.cdp.on('Tracing.dataCollected', collect);
-    await this.cdp.send('Tracing.start', {
-      transferMode: 'ReportEvents',
-      traceConfig: {
-        includedCategories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'disabled-by-default-devtools.timeline.frame',
-          'blink.user_timing',
-          'cc',
-          'gpu',
-          'viz',
-          'v8.execute',
-          ...(process.env.BENCH_TRACE_JS === '0' ? [] : ['disabled-by-default-v8.cpu_profiler']),
-        ],
-      },
-    });
-    try {
-      return await work();
-    } finally {
-      const done = new Promise<void>((resolve) => this.cdp.once('Tracing.tracingComplete', () => resolve()));
-      await this.cdp.send('Tracing.end');
-      await done;
-      this.cdp.off('Tracing.dataCollected', collect);
-      // Event by event: a long scroll's trace is larger than one string may be.
-      const out = await open(file, 'w');
-      try {
-        await out.write('{"traceEvents":[');
-        for (let i = 0; i < events.length; i += 1000)
-          await out.write(
-            (i > 0 ? ',' : '') +
-              events
-                .slice(i, i + 1000)
-                .map((event) => JSON.stringify(event))
-                .join(','),
-          );
-        await out.write(']}');
-      } finally {
-        await out.close();
-      }
-    }
+  traced<T>(file: string, work: () => Promise<T>): Promise<T> {
+    return traceInto(this.cdp, file, work, [
+      'cc',
+      'gpu',
+      'viz',
+      ...(process.env.BENCH_TRACE_JS === '0' ? [] : ['disabled-by-default-v8.cpu_profiler']),
+    ]);
   }
 
   /** A heap snapshot of the page's main thread, written to `file` as the DevTools read it. */
@@ -623,6 +586,63 @@ export class PageRun {
  * How much slower the same loop ran at `CPU_SLOWDOWN` than at 1×, on a page's main thread and in a
  * worker of it: what the slowdown of the figures is, measured.
  */
+/**
+ * Runs `work` under a Chromium trace of the page (the main thread's timeline, plus `more`
+ * categories), written to `file` as the DevTools read it.
+ */
+export async function traceInto<T>(
+  cdp: CDPSession,
+  file: string,
+  work: () => Promise<T>,
+  more: readonly string[] = [],
+): Promise<T> {
+  const events: unknown[] = [];
+  const collect = ({ value }: { value: unknown[] }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'blink.user_timing',
+        'v8.execute',
+        ...more,
+      ],
+    },
+  });
+  try {
+    return await work();
+  } finally {
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', collect);
+    await writeTrace(file, events);
+  }
+}
+
+/** Trace events written to `file` as the DevTools read them. */
+async function writeTrace(file: string, events: readonly unknown[]): Promise<void> {
+  // Event by event: a long scroll's trace is larger than one string may be.
+  const out = await open(file, 'w');
+  try {
+    await out.write('{"traceEvents":[');
+    for (let i = 0; i < events.length; i += 1000)
+      await out.write(
+        (i > 0 ? ',' : '') +
+          events
+            .slice(i, i + 1000)
+            .map((event) => JSON.stringify(event))
+            .join(','),
+      );
+    await out.write(']}');
+  } finally {
+    await out.close();
+  }
+}
+
 export async function measuredSlowdown(
   browser: Browser,
   workers?: WorkerSlowdowns,
