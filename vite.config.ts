@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defaultClientConditions, defineConfig } from 'vite';
 
+import { eagerCompilePlugin } from './build/eager_compile';
 import { faceLandmarkAssetsPlugin } from './build/face_landmark_assets';
 import { firstScreenHintsPlugin } from './build/first_screen_hints';
 import { startChunks } from './build/start_chunks';
@@ -31,6 +32,7 @@ export default defineConfig({
     react(),
     start.plugin,
     firstScreenHintsPlugin(root),
+    eagerCompilePlugin(root),
     faceLandmarkAssetsPlugin(root),
     precompress(),
   ],
