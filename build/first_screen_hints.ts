@@ -9,8 +9,8 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
  * Source files, from the project's root, whose chunks the page hints: the texts of the page's own
  * language (the HTML is zh-CN; another language's table is fetched when it is asked for) and the
  * sign-in screen, which a signed-out start opens. A signed-in start fetches the sign-in screen's
- * code for nothing (about 12 KB gzip), beside its entry; the home's code is far larger and stays
- * unhinted.
+ * own code for nothing (about 14 KB as sent; the rest of what it imports the home uses too), beside
+ * its entry; the home's code is far larger and stays unhinted.
  */
 export const FIRST_SCREEN_HINTS: readonly string[] = [
   'src/generated/intl/messages_zh.ts',
