@@ -98,7 +98,7 @@ export function useVirtualList({
   }, []);
   const view = useRef<HTMLElement | null>(null);
   const scrollElement = () => {
-    view.current = scroller?.current ?? view.current ?? rowsBox.current?.closest('main') ?? null;
+    view.current = scroller ? scroller.current : (view.current ?? rowsBox.current?.closest('main') ?? null);
     return view.current;
   };
 
