@@ -157,7 +157,7 @@ export class ChatPageState {
 
   // ---- opening and closing ----
 
-  /** Runs once the page is shown: the messages, the identity and title, the first page, the mute state. */
+  /** Runs once the view is on screen: the messages, the identity and title, the first page, the mute state. */
   open(): void {
     if (this.opened || this.closed) return;
     this.opened = true;
@@ -203,7 +203,7 @@ export class ChatPageState {
 
   /**
    * The view is on screen (again): React's development mode takes a view off and puts it back once
-   * before the page has opened.
+   * right after it opened, and the page opens again.
    */
   mount(): void {
     if (this.opened) return;
