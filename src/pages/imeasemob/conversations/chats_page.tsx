@@ -10,6 +10,7 @@ import type { IMConversation } from '../../../im/im_models';
 import { Debouncer } from '../../../share/debouncer';
 import { useSnapshot } from '../../../share/use_snapshot';
 import { LocaleText } from '../../../utils/locale/locale_text';
+import { usePageVisibility } from '../../../utils/navigation/route_hooks';
 import { useRx } from '../../../utils/use_rx';
 import { CountBubbleBadge } from '../../../widgets/count_bubble_badge';
 import { MavoIconBadge } from '../../../widgets/mavo_icon_badge';
@@ -160,6 +161,8 @@ function ChatsList({
     state.start();
     return () => state.dispose();
   }, [state]);
+  const onTop = usePageVisibility();
+  useEffect(() => state.cover(!onTop), [state, onTop]);
   const [debouncer] = useState(() => new Debouncer(50));
   const snapshot = useSnapshot(state.store);
 

@@ -2,7 +2,9 @@
 // state's store holds them, so a new message, a read mark or a delete shows without a load; what
 // the store holds already shows as the page opens. The loader runs when the page opens, when the kid changes and when the chat service becomes ready;
 // a load asked for while one runs is joined and followed by exactly one more, and a result is
-// dropped when the page closed, a newer load started or the chat key changed meanwhile.
+// dropped when the page closed, a newer load started or the chat key changed meanwhile. While a
+// page covers it (an open chat) it draws nothing and refreshes no contacts: the rows it owes and a
+// refresh that fell due meanwhile come once it is uncovered.
 import type { ImBLoC } from '../../../blocs/im_bloc';
 import type { IMConversation } from '../../../im/im_models';
 import { IMPageLoadException } from '../../../im/im_page_load_exception';
@@ -105,6 +107,9 @@ export class ChatsPageState {
   /** The chat key whose conversations the store holds, once a load for it ended. */
   private listedKey: string | null = null;
   private shown = false;
+  private covered = false;
+  private entriesOwed = false;
+  private refreshOwed = false;
   private stops: (() => void)[] = [];
 
   constructor(private readonly host: ChatsPageHost) {}
@@ -129,7 +134,10 @@ export class ChatsPageState {
         before = state.kind;
         this.onServiceState(state.kind, was);
       }),
-      this.host.every(CONTACTS_REFRESH_MS, () => this.refreshContacts()),
+      this.host.every(CONTACTS_REFRESH_MS, () => {
+        if (this.covered) this.refreshOwed = true;
+        else this.refreshContacts();
+      }),
     ];
     this.refreshContacts();
     void this.updateConversationList();
@@ -140,6 +148,15 @@ export class ChatsPageState {
     }
   }
 
+  /** Another page covers this one (true), or it is on top again (false). */
+  cover(covered: boolean): void {
+    if (this.covered === covered) return;
+    this.covered = covered;
+    if (covered || !this.shown) return;
+    if (this.refreshOwed) this.refreshContacts();
+    if (this.entriesOwed) this.showEntries();
+  }
+
   dispose(): void {
     this.shown = false;
     for (const stop of this.stops) stop();
@@ -147,6 +164,7 @@ export class ChatsPageState {
   }
 
   private refreshContacts(): void {
+    this.refreshOwed = false;
     // It ends by announcing the change, which shows the list again.
     this.host.chat
       .refreshMessageData()
@@ -157,6 +175,8 @@ export class ChatsPageState {
   private showEntries(): void {
     const { chat } = this.host;
     if (!this.shown || this.listedKey !== chat.currentChatKey) return;
+    this.entriesOwed = this.covered;
+    if (this.covered) return;
     const entries = chatsEntries(chat.getIMCatalogs(), chat.conversationList.value, (c) =>
       chat.isConversationVisibleForCurrentKid(c),
     );
