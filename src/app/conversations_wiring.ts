@@ -3,6 +3,7 @@
 // tab shell's navigator, so every way into it builds the one chat page.
 import { createElement, type FunctionComponent } from 'react';
 
+import { ChatScreen } from '../config/route_handlers';
 import { RoutePath } from '../config/route_paths';
 import { AppTokens } from '../controller/app_contracts';
 import { IMProvider } from '../im/im_provider';
@@ -20,6 +21,7 @@ import { Routes } from '../utils/navigation/routes';
 import { DioUtil } from '../utils/net/dio_util';
 
 import { lookUp } from './area_lookup';
+import { afterFirstFrameIdle } from './first_screen';
 import { shellNavigator } from './shell_navigator';
 
 const log = createLogger('Conversations');
@@ -63,6 +65,12 @@ export function createConversationsDeps(): ConversationsDeps {
       if (!router) return Promise.resolve();
       return shellNavigator(router).pushPage('IMEMChatPage', { conversation, title }, options);
     },
+    preloadChat: () =>
+      afterFirstFrameIdle(() => {
+        void ChatScreen.preload();
+        // The chat area's wiring, which its first screen would fetch only once it is drawn.
+        void import('./chat_wiring').catch(() => undefined);
+      }),
     openFolder: (catalog) =>
       routes()?.pushPage({
         name: 'ConversationGroupPage',

@@ -90,6 +90,7 @@ export function IMPageEM() {
   const deps = ConversationsDepsContext.use();
   const chat = useChatState();
   const scroll = useRef<HTMLDivElement>(null);
+  useEffect(() => deps.preloadChat(), [deps]);
   return (
     <div className={styles.page} data-testid="chats-page">
       <PageBar
