@@ -49,8 +49,9 @@ const PACE = { tapEveryMs: 250, lookMs: 1000, rows: 10, settleMs: 2000, settleLi
 const BURST_TEXT = '班级通知第';
 /**
  * BENCH_CHAT_PROFILE: a folder where each measured step of each side (rows, open, scroll, burst,
- * a-to-b) is written as a CPU profile of the page's main thread, `<side>-<step>.cpuprofile`, to
- * read through the build's source maps; the last run's profiles are kept.
+ * a-to-b, and a-to-b-sender for A's page) is written as a CPU profile of the page's main thread, `<side>-<step>.cpuprofile`, to
+ * read through the build's source maps, and the heap after the scroll as `<side>.heapsnapshot`;
+ * the last run's are kept.
  */
 const PROFILE_DIR = process.env.BENCH_CHAT_PROFILE?.trim() || null;
 if (PROFILE_DIR) mkdirSync(PROFILE_DIR, { recursive: true });
@@ -178,6 +179,7 @@ async function commonSteps(
   for (const [kind, n] of paged?.requests ?? []) samples.add(`requests ${kind}`, n);
   await run.slowdown(1);
   samples.add('heap', await run.heapAfterGc());
+  if (PROFILE_DIR) await run.heapSnapshot(join(PROFILE_DIR, `${side.name}.heapsnapshot`));
   await toLatest(run.page, side.list);
   await traffic.quiet(PACE.settleMs, PACE.settleLimitMs);
   const tapAt = await centreOf(run, side.title);
@@ -314,7 +316,9 @@ export async function appRun(ctx: RunContext, world: World, samples: Samples): P
       send: (run) => run.page.locator(APP_CHAT).getByTestId('chat-send'),
       bubble: (text) => bubbleWith(APP, text),
     };
-    const sends = await b.run.profiled(profileFile(APP, 'a-to-b'), () => sendAcross(parents, FIGURES.sends));
+    const sends = await a.profiled(profileFile(APP, 'a-to-b-sender'), () =>
+      b.run.profiled(profileFile(APP, 'a-to-b'), () => sendAcross(parents, FIGURES.sends)),
+    );
     for (const figure of sends) samples.add('a to b', figure);
     return burst;
   } finally {
