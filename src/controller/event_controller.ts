@@ -9,8 +9,8 @@ import type {
   ClassEventItem,
   ClassEventTaskItem,
   ClassEventVoteItem,
-} from '../models/class_event_item';
-import type { EventClockInItemDTO, GetEventClockInGroupByIdReq } from '../models/clock_in_messages';
+} from '../models/events/class_event_item';
+import type { EventClockInItemDTO, GetEventClockInGroupByIdReq } from '../models/events/clock_in_messages';
 import type {
   AddExtrabookItemReq,
   BookExtraConfigDTO,
@@ -18,7 +18,7 @@ import type {
   GetExtrabookConfigReq,
   GetExtrabookItemsReq,
   UpdateExtrabookItemReq,
-} from '../models/extra_book_messages';
+} from '../models/growth/extra_book_messages';
 import type {
   AddItemToGrowBookByParentReq,
   GrowBookGroupDTO,
@@ -27,20 +27,20 @@ import type {
   RemoveItemFromGrowBookByParentReq,
   UpdateGrowBookItemOrderIndexReq,
   UpdateGrowBookItemRotateReq,
-} from '../models/grow_book_messages';
-import type { OssInfoDTO } from '../models/attach_types';
-import type { DishItemDTO, Nutrition } from '../models/dish_messages';
-import type { GetDailyHealthyRes, GetParentDailyHealthyReq } from '../models/health_messages';
-import type { DailyMenuDTO, GetDailyMenuFromParentReq } from '../models/menu_messages';
-import type { Message, MessageClass } from '../models/message';
-import type { GetEventAiInfoByParentReq, GetEventAiInfoRes } from '../models/notice_messages';
-import type { EvaluateDTO, KidRemarkDTO } from '../models/remark_messages';
-import type { EventFeedDTO, UserClassEventsStatItem } from '../models/feed_messages';
+} from '../models/growth/grow_book_messages';
+import type { OssInfoDTO } from '../models/core/attach_types';
+import type { DishItemDTO, Nutrition } from '../models/kid_services/dish_messages';
+import type { GetDailyHealthyRes, GetParentDailyHealthyReq } from '../models/growth/health_messages';
+import type { DailyMenuDTO, GetDailyMenuFromParentReq } from '../models/kid_services/menu_messages';
+import type { Message, MessageClass } from '../models/core/message';
+import type { GetEventAiInfoByParentReq, GetEventAiInfoRes } from '../models/events/notice_messages';
+import type { EvaluateDTO, KidRemarkDTO } from '../models/events/remark_messages';
+import type { EventFeedDTO, UserClassEventsStatItem } from '../models/events/feed_messages';
 import { Rx } from '../utils/rx';
 import type { EventControllerContract, GrowBookLoadEvent } from './app_contracts';
-import type { DeleteClassEventReq, AddEventShareViewLogReq } from '../models/class_event_item';
-import type { AddEventClockInItemLikeReq, AddEventClockInItemReq } from '../models/clock_in_messages';
-import type { EventTemplateItem } from '../models/feed_messages';
+import type { DeleteClassEventReq, AddEventShareViewLogReq } from '../models/events/class_event_item';
+import type { AddEventClockInItemLikeReq, AddEventClockInItemReq } from '../models/events/clock_in_messages';
+import type { EventTemplateItem } from '../models/events/feed_messages';
 import type {
   AddEventHomeTimeLikeParentReq,
   AddEventHomeTimeReq,
@@ -48,16 +48,16 @@ import type {
   AddEventKGTimeLikeParentReq,
   DeleteEventKGTimeCommentReq,
   UpdateEventHomeTimeReq,
-} from '../models/kg_home_time_messages';
-import type { JsonObject } from '../models/message';
-import type { AddEventNotifyFeedbackReq } from '../models/notice_messages';
-import type { AddKidRemarkCommentReq } from '../models/remark_messages';
+} from '../models/events/kg_home_time_messages';
+import type { JsonObject } from '../models/core/message';
+import type { AddEventNotifyFeedbackReq } from '../models/events/notice_messages';
+import type { AddKidRemarkCommentReq } from '../models/events/remark_messages';
 import type {
   AddEventTaskItemReq,
   DeleteEventTaskItemReq,
   UpdateEventTaskItemReq,
-} from '../models/task_messages';
-import type { AnswerEventVoteReq } from '../models/vote_messages';
+} from '../models/events/task_messages';
+import type { AnswerEventVoteReq } from '../models/events/vote_messages';
 import { EventActions } from './event/event_actions';
 import { EventComments } from './event/event_comments';
 import { EventDrafts } from './event/event_drafts';

@@ -2,7 +2,7 @@
 // current scope, the toasts, the viewers and the pages they open.
 import type { AccountBLoC } from '../../controller/app_contracts';
 import type { EventController } from '../../controller/event_controller';
-import type { ClassEventItem } from '../../models/class_event_item';
+import type { ClassEventItem } from '../../models/events/class_event_item';
 import type { AppLifecycle } from '../../platform/lifecycle/app_lifecycle';
 import type { Routes } from '../../utils/navigation/routes';
 import { createDepsContext } from '../../share/deps_context';
