@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { incoming, listConversation } from '../../../blocs/im/im_bloc_test_support';
 import { IMConnectionChanged } from '../../../im/im_event';
 import { IMProvider } from '../../../im/im_provider';
-import { IMTextBody, type IMMessage } from '../../../im/im_models';
 import type { ImSdkMessage } from '../../../platform/im/im_sdk';
 import { GetParentIMCatalogReq } from '../../../models/account/im_contact_messages';
 import { UnreadMsgCount } from '../../../utils/event_bus_events';
@@ -16,11 +15,9 @@ import {
   settleAll,
   TEACHER_CHAT,
   teacherHistory,
+  texts,
   type ChatFixture,
 } from './chat_page_test_support';
-
-const texts = (messages: readonly IMMessage[]) =>
-  messages.map((m) => (m.body instanceof IMTextBody ? m.body.text : m.body.type));
 
 let f: ChatFixture;
 beforeEach(async () => {

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { incoming, listConversation } from '../../../blocs/im/im_bloc_test_support';
 import { IMProvider } from '../../../im/im_provider';
-import { IMTextBody, type IMMessage } from '../../../im/im_models';
 
 import { ChatPageState } from './chat_page_state';
 import {
@@ -10,12 +9,11 @@ import {
   settleAll,
   TEACHER_CHAT,
   teacherHistory,
+  texts,
   type ChatFixture,
 } from './chat_page_test_support';
 import { chatBody } from './chat_page_types';
 
-const texts = (messages: readonly IMMessage[]) =>
-  messages.map((m) => (m.body instanceof IMTextBody ? m.body.text : m.body.type));
 const teacherChat = () => IMProvider.instance.getOrCreateConversation('teacher_3001', 'single');
 
 let f: ChatFixture;
