@@ -169,7 +169,7 @@ describe('the coalesced reload', () => {
 });
 
 describe('under an open chat', () => {
-  it('draws nothing and refreshes no contacts while covered, and catches up once uncovered', async () => {
+  it('draws nothing while covered, keeps its minute refresh, and catches up once uncovered', async () => {
     const f = fixture();
     f.state.start();
     f.loads[0].resolve([conversation('a')]);
@@ -182,10 +182,10 @@ describe('under an open chat', () => {
     f.tick();
     f.tick();
     expect(f.snapshot()).toBe(shown);
-    expect(f.chat.refreshMessageData).toHaveBeenCalledTimes(1);
+    expect(f.chat.refreshMessageData).toHaveBeenCalledTimes(3);
 
     f.state.cover(false);
-    expect(f.chat.refreshMessageData).toHaveBeenCalledTimes(2);
+    expect(f.chat.refreshMessageData).toHaveBeenCalledTimes(3);
     expect(
       f
         .snapshot()
@@ -193,7 +193,7 @@ describe('under an open chat', () => {
         .slice(2),
     ).toEqual(['conversation:c', 'conversation:b', 'conversation:a']);
     f.tick();
-    expect(f.chat.refreshMessageData).toHaveBeenCalledTimes(3);
+    expect(f.chat.refreshMessageData).toHaveBeenCalledTimes(4);
   });
 
   it('uncovered with nothing owed, it neither redraws nor refreshes', async () => {

@@ -2,9 +2,9 @@
 // state's store holds them, so a new message, a read mark or a delete shows without a load; what
 // the store holds already shows as the page opens. The loader runs when the page opens, when the kid changes and when the chat service becomes ready;
 // a load asked for while one runs is joined and followed by exactly one more, and a result is
-// dropped when the page closed, a newer load started or the chat key changed meanwhile. While a
-// page covers it (an open chat) it draws nothing and refreshes no contacts: the rows it owes and a
-// refresh that fell due meanwhile come once it is uncovered.
+// dropped when the page closed, a newer load started or the chat key changed meanwhile. The contacts
+// refresh every minute while the page exists; while a page covers it (an open chat) it draws nothing,
+// and the rows it owes come once it is uncovered.
 import type { ImBLoC } from '../../../blocs/im_bloc';
 import type { IMConversation } from '../../../im/im_models';
 import { IMPageLoadException } from '../../../im/im_page_load_exception';
@@ -109,7 +109,6 @@ export class ChatsPageState {
   private shown = false;
   private covered = false;
   private entriesOwed = false;
-  private refreshOwed = false;
   private stops: (() => void)[] = [];
 
   constructor(private readonly host: ChatsPageHost) {}
@@ -134,10 +133,7 @@ export class ChatsPageState {
         before = state.kind;
         this.onServiceState(state.kind, was);
       }),
-      this.host.every(CONTACTS_REFRESH_MS, () => {
-        if (this.covered) this.refreshOwed = true;
-        else this.refreshContacts();
-      }),
+      this.host.every(CONTACTS_REFRESH_MS, () => this.refreshContacts()),
     ];
     this.refreshContacts();
     void this.updateConversationList();
@@ -153,7 +149,6 @@ export class ChatsPageState {
     if (this.covered === covered) return;
     this.covered = covered;
     if (covered || !this.shown) return;
-    if (this.refreshOwed) this.refreshContacts();
     if (this.entriesOwed) this.showEntries();
   }
 
@@ -164,7 +159,6 @@ export class ChatsPageState {
   }
 
   private refreshContacts(): void {
-    this.refreshOwed = false;
     // It ends by announcing the change, which shows the list again.
     this.host.chat
       .refreshMessageData()
