@@ -2,6 +2,9 @@
 // seeded with a class's chats, and the plain pages of bench/plain_chat over the files of that same
 // stand-in's answers with the plain relay. Each side runs the same steps (chat_scale_steps.ts) and
 // adds its figures to its samples.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Browser } from '@playwright/test';
 
 import { DEMO_PARENT, SINGLE_KID_PARENT } from '../devserver/db/seed';
@@ -44,6 +47,16 @@ export const FIGURES = { scrolled: 500, incoming: 1000, sends: 5, slowFrameMs: 5
  */
 const PACE = { tapEveryMs: 250, lookMs: 1000, rows: 10, settleMs: 2000, settleLimitMs: 60_000 } as const;
 const BURST_TEXT = '班级通知第';
+/**
+ * BENCH_CHAT_PROFILE: a folder where each measured step of each side (rows, open, scroll, burst,
+ * a-to-b, and a-to-b-sender for A's page) is written as a CPU profile of the page's main thread, `<side>-<step>.cpuprofile`, to
+ * read through the build's source maps, and the heap after the scroll as `<side>.heapsnapshot`;
+ * the last run's are kept.
+ */
+const PROFILE_DIR = process.env.BENCH_CHAT_PROFILE?.trim() || null;
+if (PROFILE_DIR) mkdirSync(PROFILE_DIR, { recursive: true });
+const profileFile = (side: Side, step: string) =>
+  PROFILE_DIR ? join(PROFILE_DIR, `${side.name}-${step}.cpuprofile`) : null;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -75,6 +88,7 @@ export async function seededWorld(builds: Builds): Promise<World> {
 
 /** What the steps of one side need to know of its page. */
 interface Side {
+  name: 'app' | 'plain';
   /** The conversation rows of the chats page. */
   rows: string;
   /** The chat page's list, which holds `data-count` messages. */
@@ -88,6 +102,7 @@ interface Side {
 const TOP = '[data-top="true"]';
 const APP_CHAT = `${TOP}[data-route="IMEMChatPage"]`;
 const APP: Side = {
+  name: 'app',
   rows: `${TOP} [data-testid="chats-list"] [data-testid="conversation-row"]`,
   list: `${APP_CHAT} [data-testid="chat-list"]`,
   bubble: `${APP_CHAT} [data-testid="chat-bubble"]`,
@@ -95,6 +110,7 @@ const APP: Side = {
   title: `${APP_CHAT} [data-testid="chat-title"]`,
 };
 const PLAIN: Side = {
+  name: 'plain',
   rows: '[data-testid="plain-chats-list"] [data-testid="plain-row"][data-kind="conversation"]',
   list: '[data-testid="plain-chat-list"]',
   bubble: '[data-testid="plain-chat-list"] [data-testid="plain-bubble"]',
@@ -144,11 +160,17 @@ async function commonSteps(
   },
 ): Promise<void> {
   await run.slowdown(CPU_SLOWDOWN);
-  samples.add('rows', await tapToShown(run, steps.openChats, [rowsDrawn(side)]));
+  const profiled = <T>(step: string, work: () => Promise<T>) => run.profiled(profileFile(side, step), work);
+  samples.add('rows', await profiled('rows', () => tapToShown(run, steps.openChats, [rowsDrawn(side)])));
   await sleep(PACE.lookMs);
-  samples.add('open', await tapToShown(run, steps.openChat, newestDrawn(side, world.newestId)));
+  samples.add(
+    'open',
+    await profiled('open', () => tapToShown(run, steps.openChat, newestDrawn(side, world.newestId))),
+  );
   await traffic.quiet(PACE.settleMs, PACE.settleLimitMs);
-  const paged = await pageBack(run, traffic, side.list, FIGURES.scrolled, FIGURES.slowFrameMs);
+  const paged = await profiled('scroll', () =>
+    pageBack(run, traffic, side.list, FIGURES.scrolled, FIGURES.slowFrameMs),
+  );
   samples.add('scroll', paged?.ms);
   samples.add('frame p95', paged?.frameP95);
   samples.add('slow share', paged?.slowShare);
@@ -157,16 +179,19 @@ async function commonSteps(
   for (const [kind, n] of paged?.requests ?? []) samples.add(`requests ${kind}`, n);
   await run.slowdown(1);
   samples.add('heap', await run.heapAfterGc());
+  if (PROFILE_DIR) await run.heapSnapshot(join(PROFILE_DIR, `${side.name}.heapsnapshot`));
   await toLatest(run.page, side.list);
   await traffic.quiet(PACE.settleMs, PACE.settleLimitMs);
   const tapAt = await centreOf(run, side.title);
   await run.slowdown(CPU_SLOWDOWN);
-  const burst = await burstFigures(
-    run,
-    bubbleWith(side, `${BURST_TEXT}${FIGURES.incoming}`, 'last incoming'),
-    steps.burst,
-    tapAt,
-    PACE.tapEveryMs,
+  const burst = await profiled('burst', () =>
+    burstFigures(
+      run,
+      bubbleWith(side, `${BURST_TEXT}${FIGURES.incoming}`, 'last incoming'),
+      steps.burst,
+      tapAt,
+      PACE.tapEveryMs,
+    ),
   );
   samples.add('burst', burst.untilLast);
   samples.add('tap median', burst.tapMedian);
@@ -291,7 +316,10 @@ export async function appRun(ctx: RunContext, world: World, samples: Samples): P
       send: (run) => run.page.locator(APP_CHAT).getByTestId('chat-send'),
       bubble: (text) => bubbleWith(APP, text),
     };
-    for (const figure of await sendAcross(parents, FIGURES.sends)) samples.add('a to b', figure);
+    const sends = await a.profiled(profileFile(APP, 'a-to-b-sender'), () =>
+      b.run.profiled(profileFile(APP, 'a-to-b'), () => sendAcross(parents, FIGURES.sends)),
+    );
+    for (const figure of sends) samples.add('a to b', figure);
     return burst;
   } finally {
     await recorder.close();
@@ -339,7 +367,8 @@ export async function plainRun(
       send: (run) => run.page.getByTestId('plain-chat-send'),
       bubble: (text) => bubbleWith(PLAIN, text),
     };
-    for (const figure of await sendAcross(parents, FIGURES.sends)) samples.add('a to b', figure);
+    const sends = await b.profiled(profileFile(PLAIN, 'a-to-b'), () => sendAcross(parents, FIGURES.sends));
+    for (const figure of sends) samples.add('a to b', figure);
   } finally {
     await a?.close();
     await b.close();

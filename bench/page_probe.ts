@@ -560,6 +560,23 @@ export class PageRun {
     ]);
   }
 
+  /**
+   * Runs `work` under the page main thread's JavaScript sampling profiler, written to `file` as the
+   * DevTools read it (a .cpuprofile); without a file, only runs it.
+   */
+  async profiled<T>(file: string | null, work: () => Promise<T>): Promise<T> {
+    if (!file) return work();
+    await this.cdp.send('Profiler.enable');
+    await this.cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+    await this.cdp.send('Profiler.start');
+    try {
+      return await work();
+    } finally {
+      const { profile } = await this.cdp.send('Profiler.stop');
+      await writeFile(file, JSON.stringify(profile));
+    }
+  }
+
   /** A heap snapshot of the page's main thread, written to `file` as the DevTools read it. */
   async heapSnapshot(file: string): Promise<void> {
     const chunks: string[] = [];

@@ -30,9 +30,9 @@ export const NotInThisVersionScreen: FunctionComponent<object> = lazyScreen(() =
 );
 
 /** The chat page of one conversation, pushed by name ("IMEMChatPage") with the conversation. */
-export const ChatScreen: FunctionComponent<{ conversation: unknown; title?: string }> = lazyScreen(() =>
-  import('../pages/imeasemob/chat/chat_page').then((module) => module.ChatScreen),
-);
+export const ChatScreen: FunctionComponent<{ conversation: unknown; title?: string }> & {
+  preload(): Promise<unknown>;
+} = lazyScreen(() => import('../pages/imeasemob/chat/chat_page').then((module) => module.ChatScreen));
 
 const NotfoundScreen: FunctionComponent<object> = lazyScreen(() =>
   import('../pages/notfound/notfound_page').then((module) => module.NotfoundPage),

@@ -30,6 +30,9 @@ import { AccountScope, idText } from './account/account_scope';
 import { AccountSignIn } from './account/account_sign_in';
 import { AccountUserInfoRefresh } from './account/account_user_info_refresh';
 
+/** What the message scope is made of, compared one by one with `===`. */
+type MessageScopeInputs = readonly unknown[];
+
 export interface LoadUserInfoOptions {
   readonly background?: boolean;
   readonly showPrompts?: boolean;
@@ -331,18 +334,36 @@ export class AccountController extends ObservableController {
     return info ? name + classStatusSuffix(info.status) : name;
   }
 
-  /** The kids the chat and message screens work across; made anew on every read. */
+  /**
+   * The kids the chat and message screens work across. Every row, bubble and push reads it: it is
+   * made again only when what it is made of changed (the sign-in, the kid list, the current kid
+   * before the list is known, the user info).
+   */
   get messageScope(): MessageKidScope {
     const scope = this.scope;
-    if (!scope.isLogin) return new MessageKidScope([]);
-    if (this.hasLoadedKidRolesForCurrentAccount) return new MessageKidScope(this.kids.value);
-    // Before the kid list is known the current kid stands alone, with the user info's classes.
+    const loaded = scope.isLogin && this.hasLoadedKidRolesForCurrentAccount;
+    const made = this.madeMessageScope;
+    const inputs: MessageScopeInputs = loaded
+      ? [scope.userId, true, this.kids.value, null, null, null]
+      : [scope.userId, scope.isLogin, null, scope.kidId, scope.schoolId ?? null, this.userInfo.value];
+    if (made && made.inputs.every((input, i) => input === inputs[i])) return made.scope;
+    const next = new MessageKidScope(loaded ? this.kids.value : this.previewMessageKids());
+    this.madeMessageScope = { inputs, scope: next };
+    return next;
+  }
+
+  private madeMessageScope: { inputs: MessageScopeInputs; scope: MessageKidScope } | null = null;
+
+  /** Before the kid list is known the current kid stands alone, with the user info's classes. */
+  private previewMessageKids(): KidBaseInfoDTO[] {
+    const scope = this.scope;
+    if (!scope.isLogin) return [];
     const kid = new KidBaseInfoDTO();
     kid.kidId = scope.kidId;
     kid.kidName = this.userInfo.value?.fullname ?? null;
     kid.classInfos = this.userInfo.value?.classInfos ?? null;
     kid.schoolId = scope.schoolId ?? null;
-    return new MessageKidScope([kid]);
+    return [kid];
   }
 
   /** The message scope over the full kid list; fails with a message for the parent. */

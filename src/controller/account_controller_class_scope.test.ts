@@ -123,6 +123,22 @@ describe('message scope', () => {
     expect(f.http.sentOf('GetParentKidsReq')).toHaveLength(1);
   });
 
+  it('is made again only when the user info or the kid list changes, and then its key follows', async () => {
+    showUserInfo({ classInfos: [classEntry('2001')] });
+    const preview = f.controller.messageScope;
+    expect(f.controller.messageScope).toBe(preview);
+    showUserInfo({ classInfos: [classEntry('2001'), classEntry('2003')] });
+    expect(f.controller.messageScope).not.toBe(preview);
+    expect(f.controller.messageScope.key).toBe('1001:4001:2001,2003');
+    f.http.answer('GetParentKidsReq', kidsAnswer(kidEntry('4001', [classEntry('2001')])));
+    const loaded = await f.controller.loadMessageScope();
+    expect(f.controller.messageScope).toBe(loaded);
+    expect(loaded.key).toBe('1001:4001:2001');
+    f.http.answer('GetParentKidsReq', kidsAnswer(kidEntry('4001', [classEntry('2004')])));
+    await f.controller.loadMyKidsBaseInfo();
+    expect(f.controller.messageAccountKey).toBe('5001:1001:4001:2004');
+  });
+
   it('finds the current chat kid only at the stored school', async () => {
     f.http.answer(
       'GetParentKidsReq',

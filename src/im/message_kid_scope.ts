@@ -15,17 +15,16 @@ export class MessageKidScope {
     }
     // Code-unit order, not locale order: the key must be the same on every device.
     this.kids = [...byId.values()].sort((a, b) => (a.kidId! < b.kidId! ? -1 : a.kidId! > b.kidId! ? 1 : 0));
-  }
-
-  /** "school:kid:class,class" per kid, joined by "|"; "null" for a kid without a class list. */
-  get key(): string {
-    return this.kids
+    this.key = this.kids
       .map((kid) => {
         const classes = kid.classInfos ? kid.classInfos.map((c) => idText(c.classId)).join(',') : 'null';
         return `${idText(kid.schoolId)}:${kid.kidId}:${classes}`;
       })
       .join('|');
   }
+
+  /** "school:kid:class,class" per kid, joined by "|"; "null" for a kid without a class list. */
+  readonly key: string;
 
   /**
    * The kids a group is for: the kid of a family group ("fg_" kid "_" class), the kids in the class

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { GetIMContactsRes, IMContactItem } from '../models/account/im_contact_messages';
 import { KidBaseInfoDTO } from '../models/account/kid_messages';
@@ -6,6 +6,7 @@ import { ParentMyUserInfo } from '../models/account/user_info_messages';
 import type { KvValue } from '../platform/kv/kv_box';
 
 import { IMMessage, IMTextBody, type IMMessageFields } from './im_models';
+import { IMProvider } from './im_provider';
 import { MessageKidScope } from './message_kid_scope';
 import {
   PROFILE_CACHE_KEY,
@@ -168,6 +169,50 @@ describe('UserInfoDataSource lookups', () => {
     });
     const single = data.getMessageUserInfo(message({ direction: 'send', conversationType: 'single' }), chat);
     expect([single.name, single.portrait]).toEqual(['张伟', 'https://u/me.png']);
+  });
+});
+
+describe('finding the user in a large contact book', () => {
+  afterEach(() => IMProvider.resetForTests());
+
+  const bookOf = (contacts: readonly IMContactItem[]): ChatContactSource => ({
+    getIMContacts: () => contacts,
+    getContactsForGroup: () => contacts,
+    getAllIMContacts: () => GetIMContactsRes.fromJson({}),
+    businessGroupName: () => null,
+  });
+
+  it('reads each contact of the book a few times in all, however many bubbles ask', () => {
+    let reads = 0;
+    const contacts = Array.from({ length: 1000 }, (_, i) => {
+      const item = contact({ name: `家长${i}`, openIMUserId: `parent_${i}`, parentRole: '妈妈' });
+      return new Proxy(item, {
+        get: (target, key, receiver) => {
+          reads += 1;
+          return Reflect.get(target, key, receiver) as unknown;
+        },
+      });
+    });
+    const { data } = source();
+    const contactsChat = bookOf(contacts);
+    for (let i = 0; i < 200; i++) {
+      data.clearUserCache();
+      expect(data.getUserInfo(`parent_${i % 50}`, contactsChat, null).name).toBe(`家长${i % 50}`);
+    }
+    expect(reads).toBeLessThan(contacts.length * 10);
+  });
+
+  it('finds a contact by its older IM id once the IM id form is known, and again under a new form', () => {
+    const contacts = [contact({ name: '王老师', easeMobIMUserId: 't.1', isTeacher: true })];
+    const { data } = source();
+    const contactsChat = bookOf(contacts);
+    expect(data.getUserInfo('abc_t_1', contactsChat, null).name).toBe('abc_t_1');
+    IMProvider.setOpenIMAppIdPrefixFromUserId('abc_parent_1');
+    expect(data.getUserInfo('abc_t_1', contactsChat, null).name).toBe('王老师');
+    IMProvider.setOpenIMAppIdPrefixFromUserId('xyz_parent_1');
+    data.clearUserCache();
+    expect(data.getUserInfo('xyz_t_1', contactsChat, null).name).toBe('王老师');
+    expect(data.getUserInfo('abc_t_1', contactsChat, null).name).toBe('abc_t_1');
   });
 });
 

@@ -59,6 +59,46 @@ const trimmed = (text: string | null | undefined) => (text ?? '').trim();
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** A contact book's contacts by every user id each answers to, in the book's order. */
+const bookIndexes = new WeakMap<
+  readonly IMContactItem[],
+  { readonly prefix: string | null; readonly byId: ReadonlyMap<string, readonly IMContactItem[]> }
+>();
+
+/**
+ * The contacts of `book` that are the user: by the OpenIM, the older IM and the third service's ids,
+ * and by the id the older IM id stands for. Indexed once per book, so a row or a bubble asks one
+ * lookup; a book read while the IM id form is not known yet, or under another one, is indexed again.
+ */
+function contactsOfUser(book: readonly IMContactItem[], userId: string): readonly IMContactItem[] {
+  const prefix = IMProvider.openIMAppIdPrefix;
+  const kept = bookIndexes.get(book);
+  let index = kept?.prefix === prefix ? kept.byId : undefined;
+  if (!index) {
+    const made = new Map<string, IMContactItem[]>();
+    let complete = true;
+    for (const contact of book) {
+      const ids = new Set([contact.openIMUserId, contact.easeMobIMUserId, contact.rongCloudUserId]);
+      if (contact.easeMobIMUserId) {
+        try {
+          ids.add(IMProvider.peerId(contact.easeMobIMUserId));
+        } catch {
+          complete = false;
+        }
+      }
+      for (const id of ids) {
+        if (!id) continue;
+        const list = made.get(id);
+        if (list) list.push(contact);
+        else made.set(id, [contact]);
+      }
+    }
+    if (complete) bookIndexes.set(book, { prefix, byId: made });
+    index = made;
+  }
+  return index.get(userId) ?? [];
+}
+
 export class UserInfoDataSource {
   private readonly known = new Map<string, { name: string | null; portrait: string }>();
   private readonly resolved = new Map<string, UserInfo>();
@@ -147,22 +187,6 @@ export class UserInfoDataSource {
     }
   }
 
-  private static matches(contact: IMContactItem, userId: string): boolean {
-    if (
-      contact.openIMUserId === userId ||
-      contact.easeMobIMUserId === userId ||
-      contact.rongCloudUserId === userId
-    ) {
-      return true;
-    }
-    if (!contact.easeMobIMUserId) return false;
-    try {
-      return IMProvider.peerId(contact.easeMobIMUserId) === userId;
-    } catch {
-      return false;
-    }
-  }
-
   getUserInfo(
     userId: string | null | undefined,
     chat: ChatContactSource | null,
@@ -179,7 +203,7 @@ export class UserInfoDataSource {
     if (!userId) return EMPTY;
     const fallback = trimmed(fallbackPortraitUrl) || this.known.get(userId)?.portrait || null;
     const pool = chat ? (groupName ? chat.getContactsForGroup(groupName) : chat.getIMContacts()) : [];
-    let candidates = pool.filter((c) => UserInfoDataSource.matches(c, userId));
+    let candidates = contactsOfUser(pool, userId);
     const account = this.account();
     if (groupName && account) {
       const kid = account.messageScope.kidForGroup(groupName);

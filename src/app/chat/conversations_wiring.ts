@@ -3,6 +3,7 @@
 // tab shell's navigator, so every way into it builds the one chat page.
 import { createElement, type FunctionComponent } from 'react';
 
+import { ChatScreen } from '../../config/route_handlers';
 import { RoutePath } from '../../config/route_paths';
 import { AppTokens } from '../../controller/app_contracts';
 import { IMProvider } from '../../im/im_provider';
@@ -21,6 +22,7 @@ import { DioUtil } from '../../utils/net/dio_util';
 
 import { lookUp } from '../root/area_lookup';
 import { shellNavigator } from '../shell/shell_navigator';
+import { afterFirstFrameIdle } from '../startup/first_screen';
 
 const log = createLogger('Conversations');
 
@@ -63,6 +65,12 @@ export function createConversationsDeps(): ConversationsDeps {
       if (!router) return Promise.resolve();
       return shellNavigator(router).pushPage('IMEMChatPage', { conversation, title }, options);
     },
+    preloadChat: () =>
+      afterFirstFrameIdle(() => {
+        void ChatScreen.preload();
+        // The chat area's wiring, which its first screen would fetch only once it is drawn.
+        void import('./chat_wiring').catch(() => undefined);
+      }),
     openFolder: (catalog) =>
       routes()?.pushPage({
         name: 'ConversationGroupPage',

@@ -17,6 +17,7 @@ import { AppConfig } from '../../utils/net/app_config';
 
 import { currentScope } from '../root/app_scope';
 import { lookUp } from '../root/area_lookup';
+import { afterFirstFrameIdle } from '../startup/first_screen';
 
 const log = createLogger('ServicePage');
 
@@ -56,6 +57,12 @@ export const createServicesDeps = (): ServicesDeps => ({
       transition: 'fade',
       build: () => createElement(ChatsScreen),
     }) ?? Promise.resolve(),
+  preloadMessages: () =>
+    afterFirstFrameIdle(() => {
+      void ChatsScreen.preload();
+      // The chats page's area wiring, which its first screen would fetch only once it is drawn.
+      void import('../chat/conversations_wiring').catch(() => undefined);
+    }),
   // The sheet comes with the tab's own chunk, which is loaded whenever the chip is on screen.
   pickClass: async (classes, currentId) =>
     (await import('../../pages/services')).showClassSheet(routes(), classes, currentId),

@@ -1,5 +1,7 @@
 // The care journal: the class chip, then one card per care record of today, each opening the
 // care diary; a record's photos open the photo viewer.
+import { memo } from 'react';
+
 import type { EventAttachDTO, OssInfoDTO } from '../../models/core/attach_types';
 import type { DailyCareItem } from '../../models/kid_services/daily_care_messages';
 import { CommonUtil } from '../../utils/common_util';
@@ -101,7 +103,14 @@ function CareCard({ state, item }: { readonly state: ServicePageState; readonly 
   );
 }
 
-export function CareArea({ state, storedClassId }: { state: ServicePageState; storedClassId: string }) {
+/** Drawn again only when its own fields change, not when the page's unread count does. */
+export const CareArea = memo(function CareArea({
+  state,
+  storedClassId,
+}: {
+  state: ServicePageState;
+  storedClassId: string;
+}) {
   const care = state.account.care;
   const items = useRx(care.todayCareItems);
   const loading = useRx(care.todayCareLoading);
@@ -144,4 +153,4 @@ export function CareArea({ state, storedClassId }: { state: ServicePageState; st
       />
     </div>
   );
-}
+});

@@ -1,4 +1,6 @@
 // The daily routine: the class chip, then the day's steps as a timeline of picture cards.
+import { memo } from 'react';
+
 import type { BabyCareDailyTaskFlowDTO } from '../../models/growth/health_messages';
 import { routineStepTimes } from '../../models/growth/health_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
@@ -63,7 +65,14 @@ function StepCard({
   );
 }
 
-export function RoutineArea({ state, storedClassId }: { state: ServicePageState; storedClassId: string }) {
+/** Drawn again only when its own fields change, not when the page's unread count does. */
+export const RoutineArea = memo(function RoutineArea({
+  state,
+  storedClassId,
+}: {
+  state: ServicePageState;
+  storedClassId: string;
+}) {
   const care = state.account.care;
   const task = useRx(care.dailyTask);
   const loading = useRx(care.dailyTaskLoading);
@@ -115,4 +124,4 @@ export function RoutineArea({ state, storedClassId }: { state: ServicePageState;
       </div>
     </div>
   );
-}
+});

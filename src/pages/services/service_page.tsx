@@ -81,6 +81,9 @@ function ServicePageBody({ index, title, active, deps }: BodyProps) {
     state.init();
     return () => state.dispose();
   }, [state]);
+  useEffect(() => {
+    if (active) deps.preloadMessages();
+  }, [deps, active]);
 
   const snapshot = useSnapshot(state.store);
   const items = useRx(account.school.serviceItems);

@@ -68,6 +68,8 @@ export interface ServicesDeps {
   navigate(path: string, params?: Readonly<Record<string, string>>): void;
   /** The chat tab page; resolves when it is popped. */
   openMessages(): Promise<unknown>;
+  /** Fetches the chat tab page's code once the tab is drawn and idle, so that a tap opens it at once. */
+  preloadMessages(): void;
   /** The class sheet: the chosen class id, or null when closed without a choice. */
   pickClass(classes: readonly KidClassInfoDTO[], currentId: string): Promise<string | null>;
   openCurriculum(

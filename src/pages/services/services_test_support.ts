@@ -72,6 +72,7 @@ export function servicesFixture({
     onClassChanged: (l) => (listeners.cls.push(l), () => (listeners.cls = [])),
     requestUnreadCount: () => calls.push('unread'),
     navigate: (path, params) => calls.push(`navigate ${path}${params ? ` ${JSON.stringify(params)}` : ''}`),
+    preloadMessages: () => {},
     openMessages: () => {
       calls.push('messages');
       return new Promise<void>((resolve) => (closeMessages = resolve));

@@ -14,7 +14,7 @@ import {
 import { useSnapshot } from '../../../share/use_snapshot';
 import { useRx } from '../../../utils/use_rx';
 import { LocaleText } from '../../../utils/locale/locale_text';
-import { usePageVisibility, useRouteReady, useRoutes } from '../../../utils/navigation/route_hooks';
+import { usePageVisibility, useRoutes } from '../../../utils/navigation/route_hooks';
 import { ChatFaceView } from '../widgets/chat_face_view';
 import { cssSFontSize, cssSWidth } from '../widgets/chat_scaling';
 import { GroupNameText } from '../widgets/group_name_text';
@@ -96,7 +96,6 @@ export function ChatPage({ deps, args }: { deps: ChatScreenDeps; args: ChatPageA
   const [card, setCard] = useState<OpenCard | null>(null);
   const isGroup = args.conversation.type === 'group';
 
-  useRouteReady(() => page.open());
   const visible = usePageVisibility();
   const visibleNow = useRef(visible);
   useEffect(() => {
@@ -107,8 +106,11 @@ export function ChatPage({ deps, args }: { deps: ChatScreenDeps; args: ChatPageA
     () => deps.lifecycle.addListener((state) => page.didChangeAppLifecycleState(state)),
     [deps, page],
   );
+  // The first page is asked for at once, while the page slides in: its answer is usually there
+  // before the slide ends.
   useEffect(() => {
     page.mount();
+    page.open();
     return () => {
       page.close();
       void player.stopPlay();

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { incoming, listConversation } from '../../../blocs/im/im_bloc_test_support';
 import { IMConnectionChanged } from '../../../im/im_event';
 import { IMProvider } from '../../../im/im_provider';
-import { IMTextBody, type IMMessage } from '../../../im/im_models';
 import type { ImSdkMessage } from '../../../platform/im/im_sdk';
 import { GetParentIMCatalogReq } from '../../../models/account/im_contact_messages';
 import { UnreadMsgCount } from '../../../utils/event_bus_events';
@@ -16,12 +15,9 @@ import {
   settleAll,
   TEACHER_CHAT,
   teacherHistory,
+  texts,
   type ChatFixture,
 } from './chat_page_test_support';
-import { chatBody } from './chat_page_types';
-
-const texts = (messages: readonly IMMessage[]) =>
-  messages.map((m) => (m.body instanceof IMTextBody ? m.body.text : m.body.type));
 
 let f: ChatFixture;
 beforeEach(async () => {
@@ -30,124 +26,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   IMProvider.resetForTests();
-});
-
-describe('opening and paging back by 20', () => {
-  it.each([
-    { stored: 0, first: 0, pager: 'noMore', body: 'empty', second: 0 },
-    { stored: 19, first: 19, pager: 'noMore', body: 'list', second: 19 },
-    { stored: 20, first: 20, pager: 'complete', body: 'list', second: 20 },
-    { stored: 45, first: 20, pager: 'complete', body: 'list', second: 40 },
-  ])('$stored stored messages: $first on the first page, $second after one pull', async (c) => {
-    f.sdk.history.set(TEACHER_CHAT, teacherHistory(c.stored));
-    const { page } = await f.open();
-    expect(page.messages).toHaveLength(c.first);
-    expect(page.view.pager).toBe(c.pager);
-    expect(chatBody(page.view, page.messages.length)).toBe(c.body);
-    await page.loadMessages({ moveBottom: false });
-    expect(page.messages).toHaveLength(c.second);
-    // Newest first, without a gap or a repeat between the pages.
-    const numbers = texts(page.messages).map((t) => Number(String(t).split(' ')[1]));
-    expect(numbers).toEqual(numbers.map((_, i) => c.stored - i));
-  });
-
-  it('asks the same few requests for each older page however many unread conversations the parent has', async () => {
-    f.sdk.history.set(TEACHER_CHAT, teacherHistory(100));
-    for (let i = 0; i < 200; i += 1) {
-      const sender = `parent_${i}`;
-      listConversation(
-        f.sdk,
-        { conversationId: `si_parent_5001_${sender}`, sessionType: 1, userId: sender, unreadCount: 1 },
-        [incoming({ senderId: sender })],
-      );
-    }
-    const { page } = await f.open();
-    const asked = () => f.sdk.calls.map((c) => c.op);
-    const perPage: Record<string, number>[] = [];
-    for (let i = 0; i < 3; i += 1) {
-      const before = f.sdk.calls.length;
-      await page.loadMessages({ moveBottom: false });
-      await settleAll();
-      const ops: Record<string, number> = {};
-      for (const op of asked().slice(before)) ops[op] = (ops[op] ?? 0) + 1;
-      perPage.push(ops);
-    }
-    expect(page.messages).toHaveLength(80);
-    expect(perPage[1]).toEqual(perPage[0]);
-    expect(perPage[2]).toEqual(perPage[0]);
-    expect(perPage[0]).not.toHaveProperty('conversations');
-    expect(perPage[0]).not.toHaveProperty('markConversationRead');
-    expect(Object.values(perPage[0]).reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(2);
-  });
-
-  it('keeps the order of messages sent in the same millisecond across pages', async () => {
-    f.sdk.history.set(
-      TEACHER_CHAT,
-      teacherHistory(30).map((m) => ({ ...m, sendTime: 1_700_000_000_000 })),
-    );
-    const { page } = await f.open();
-    await page.loadMessages({ moveBottom: false });
-    expect(texts(page.messages)).toEqual(Array.from({ length: 30 }, (_, i) => `history ${30 - i}`));
-  });
-
-  it('shows the latest message at once and does not repeat it when the first page arrives', async () => {
-    const history = teacherHistory(5);
-    f.sdk.history.set(TEACHER_CHAT, history);
-    const im = IMProvider.instance;
-    const [latest] = (await im.loadLocalMessages(TEACHER_CHAT, 1)).slice(-1);
-    const found = await im.getOrCreateConversation('teacher_3001', 'single');
-    const page = new ChatPageState(f.deps(), {
-      conversation: { ...found, latestMessage: latest },
-      title: '',
-    });
-    page.open();
-    expect(texts(page.messages)).toEqual(['history 5']);
-    await settleAll();
-    expect(texts(page.messages)).toEqual(['history 5', 'history 4', 'history 3', 'history 2', 'history 1']);
-  });
-
-  it('re-resolves a stale conversation id once when the store does not know it', async () => {
-    f.sdk.history.set(TEACHER_CHAT, teacherHistory(3));
-    f.sdk.failNext('historyPage', new Error('RecordNotFound: conversation 1004'));
-    const { page } = await f.open({ conversationId: 'si_stale' });
-    expect(page.activeConversationId).toBe(TEACHER_CHAT);
-    expect(page.messages).toHaveLength(3);
-  });
-
-  it('loads again under the resolved id when an unread conversation opens on an empty page', async () => {
-    f.sdk.history.set(TEACHER_CHAT, teacherHistory(2));
-    const { page } = await f.open({ conversationId: 'si_stale', unreadCount: 2 });
-    expect(page.messages).toHaveLength(2);
-  });
-
-  it.each([
-    ['code 10009 login incomplete', '聊天登录尚未完成，请稍后重试'],
-    ['OpenIM history timeout', '聊天记录加载超时，请检查网络后重试'],
-    ['boom', '聊天记录暂时无法加载，请稍后重试'],
-  ])('a failed first load (%s) shows its text', async (error, text) => {
-    // The service itself fails, after the adapter's own retries of a sign-in still under way.
-    const chat = Object.assign(Object.create(f.bloc) as typeof f.bloc, {
-      loadOlderMessages: async () => {
-        throw new Error(error);
-      },
-    });
-    const page = new ChatPageState({ ...f.deps(), chat }, { conversation: await teacherChat(), title: '' });
-    page.open();
-    await settleAll();
-    expect(page.view.loadError).toBe(text);
-    expect(chatBody(page.view, page.messages.length)).toBe('error');
-    expect(page.view.initialLoading).toBe(false);
-  });
-
-  it('a failed older page keeps the loaded messages and only the loader shows it', async () => {
-    f.sdk.history.set(TEACHER_CHAT, teacherHistory(30));
-    const { page } = await f.open();
-    f.sdk.failNext('historyPage', new Error('boom'));
-    await page.loadMessages({ moveBottom: false });
-    expect(page.messages).toHaveLength(20);
-    expect(page.view.loadError).toBeNull();
-    expect(page.view.pager).toBe('failed');
-  });
 });
 
 describe('live events', () => {
@@ -296,14 +174,6 @@ describe('owed read marks', () => {
 });
 
 describe('closing', () => {
-  it('saves the trimmed draft, and an empty one as empty', async () => {
-    const { page } = await f.open();
-    page.setDraft('  明天见  ');
-    page.close();
-    await settleAll();
-    expect(f.sdk.drafts.get(TEACHER_CHAT)).toBe('明天见');
-  });
-
   it('a view taken off and put back before the page opened still loads and follows events', async () => {
     f.sdk.history.set(TEACHER_CHAT, teacherHistory(2));
     const page = new ChatPageState(f.deps(), { conversation: await teacherChat(), title: '' });

@@ -2,8 +2,9 @@
 // open): this page asks for pages of 20 back, the resync of the latest 40 after a reconnect or a
 // return to the foreground, marks what it shows read and saves the draft on closing. It reacts to
 // what the chat state writes (new messages, the service becoming ready), never to the IM service's
-// events. Sending lives in `ChatSending`, the read marks in `ChatReadMarks`, the resync in
-// `ChatResync`. The view reads `store` and the messages; nothing here renders.
+// events. Sending lives in `ChatSending`, the paging in `ChatPaging`, the read marks in
+// `ChatReadMarks`, the resync in `ChatResync`, the draft in `ChatDraft`. The view reads `store` and
+// the messages; nothing here renders.
 import type { IMConversation, IMMessage, IMUserProfile } from '../../../im/im_models';
 import { showConversationGroupName } from '../../../im/group_names';
 import { describeError } from '../../../platform/crash/error_text';
@@ -12,10 +13,12 @@ import { SnapshotStore } from '../../../share/snapshot_store';
 import { LocaleText } from '../../../utils/locale/locale_text';
 import type { Rx } from '../../../utils/rx';
 
+import { ChatDraft } from './chat_draft';
 import type { ChatInputBarType, ChatPageArgs, ChatPageDeps, ChatView } from './chat_page_types';
+import { ChatPaging } from './chat_paging';
 import { ChatReadMarks } from './chat_read_marks';
 import { ChatResync, type ResyncReason } from './chat_resync';
-import { isMissingConversationError, loadErrorText, PAGE_SIZE, singleChatTitle } from './chat_rules';
+import { singleChatTitle } from './chat_rules';
 
 export class ChatPageState {
   readonly conversation: IMConversation;
@@ -23,12 +26,10 @@ export class ChatPageState {
   /** The id every history, read, delete and draft call uses; confirmed once by the service. */
   activeConversationId: string;
   private conversationIdResolved = false;
-  private loading = false;
-  /** A page of history is being written: what it adds is neither news nor a reason to move. */
-  private paging = false;
-  private firstPageLoaded = false;
+  private readonly paging: ChatPaging;
   private readonly readMarks: ChatReadMarks;
   private readonly resync: ChatResync;
+  private readonly draft: ChatDraft;
   private readonly requestedProfileIds = new Set<string>();
   private stops: (() => void)[] = [];
   private release: (() => void) | null = null;
@@ -58,7 +59,7 @@ export class ChatPageState {
       inputBarType: 'normal',
       inputActive: false,
       status: 'Normal',
-      draftText: conversation.draftText ?? '',
+      draftText: ChatDraft.initial(conversation),
       jumpToLatest: 0,
       profilesVersion: 0,
     });
@@ -70,6 +71,30 @@ export class ChatPageState {
       messages: () => this.messages,
       canMarkRead: () => this.canMarkRead,
       closed: () => this.closed,
+    });
+    this.paging = new ChatPaging({
+      chat: deps.chat,
+      deps,
+      conversation,
+      conversationId: () => this.activeConversationId,
+      messages: () => this.messages,
+      view: () => this.view,
+      update: (changes, options) => this.update(changes, options),
+      closed: () => this.closed,
+      ensureConversationId: () => this.ensureActiveConversationId(),
+      arrived: (page) => void this.hydrateMessageSenderProfiles(page),
+      // An older page brings nothing unread: the first page's mark covered it, unless one is owed.
+      afterPage: (firstPage) =>
+        firstPage || this.readMarks.owed
+          ? this.markCurrentMessagesRead()
+          : this.readMarks.acknowledgeReceived(),
+    });
+    this.draft = new ChatDraft({
+      chat: deps.chat,
+      deps,
+      conversationId: () => this.activeConversationId,
+      view: () => this.view,
+      update: (changes) => this.update(changes),
     });
     this.resync = new ChatResync({
       chat: deps.chat,
@@ -132,7 +157,7 @@ export class ChatPageState {
 
   // ---- opening and closing ----
 
-  /** Runs once the page is shown: the messages, the identity and title, the first page, the mute state. */
+  /** Runs once the view is on screen: the messages, the identity and title, the first page, the mute state. */
   open(): void {
     if (this.opened || this.closed) return;
     this.opened = true;
@@ -178,7 +203,7 @@ export class ChatPageState {
 
   /**
    * The view is on screen (again): React's development mode takes a view off and puts it back once
-   * before the page has opened.
+   * right after it opened, and the page opens again.
    */
   mount(): void {
     if (this.opened) return;
@@ -192,11 +217,7 @@ export class ChatPageState {
     for (const stop of this.stops.splice(0)) stop();
     this.stopMessages?.();
     this.stopReading?.();
-    if (this.opened) {
-      this.chat
-        .saveDraft(this.activeConversationId, this.view.draftText.trim())
-        .catch((error: unknown) => this.deps.log.e(`save chat draft failed: ${describeError(error)}`));
-    }
+    if (this.opened) this.draft.save();
     this.release?.();
     this.release = null;
     if (this.view.status === 'VoiceRecorder') void this.deps.voice.cancelRecordAudio().catch(() => undefined);
@@ -243,7 +264,7 @@ export class ChatPageState {
     this.shown = next;
     if (this.closed) return;
     const added = next.filter((m) => !before.has(m) && m.direction === 'receive');
-    if (added.length === 0 || this.paging) return;
+    if (added.length === 0 || this.paging.writingPage) return;
     const near = this.isNearLatestMessage();
     this.deps.profiles.rememberMessageProfiles(added);
     void this.hydrateMessageSenderProfiles(added);
@@ -255,84 +276,15 @@ export class ChatPageState {
     if (this.closed) return;
     this.readMarks.restartRetries();
     if (this.readMarks.owed) void this.markCurrentMessagesRead();
-    if (!this.firstPageLoaded || this.view.loadError !== null) void this.loadMessages();
+    if (!this.paging.firstPageLoaded || this.view.loadError !== null) void this.loadMessages();
     else this.scheduleResyncLatest('reconnected');
   }
 
-  // ---- loading ----
+  // ---- paging ----
 
   /** One page of 20: the first, or the one before the oldest loaded message. */
-  async loadMessages({ moveBottom = true }: { moveBottom?: boolean } = {}): Promise<void> {
-    if (this.loading || this.closed) return;
-    const state = this.chat.serviceState.value.kind;
-    // The service is on its way: the page keeps loading and loads once it is ready.
-    if (state === 'connecting' || state === 'authFailed') return;
-    this.loading = true;
-    const firstPage = !this.firstPageLoaded;
-    if (this.messages.length === 0)
-      this.update({ initialLoading: true, loadError: null, emptyConversation: false });
-    this.update({ pager: 'loading' });
-    const { log } = this.deps;
-    try {
-      const oldestId = () => this.messages.at(-1)?.id ?? '';
-      const load = async (start: string) => {
-        this.paging = true;
-        try {
-          return await this.chat.loadOlderMessages(this.activeConversationId, PAGE_SIZE, start);
-        } finally {
-          this.paging = false;
-        }
-      };
-      let page: IMMessage[];
-      try {
-        page = await load(firstPage ? '' : oldestId());
-      } catch (error) {
-        if (!isMissingConversationError(error)) throw error;
-        await this.ensureActiveConversationId();
-        page = await load(oldestId());
-      }
-      const { unreadCount, latestMessage, targetId, type } = this.conversation;
-      if (firstPage && page.length === 0 && (unreadCount > 0 || latestMessage)) {
-        const cached = this.activeConversationId;
-        await this.ensureActiveConversationId();
-        log.d(
-          `[IM-HISTORY] empty first page, retry resolved conversation: cachedId=${cached} activeId=${this.activeConversationId} sourceId=${targetId} unread=${unreadCount}`,
-        );
-        page = await load('');
-      }
-      if (this.closed) return;
-      if (page.length > 0) {
-        this.deps.profiles.rememberMessageProfiles(page);
-        this.update({
-          emptyConversation: false,
-          pager: page.length >= PAGE_SIZE ? 'complete' : 'noMore',
-        });
-        void this.hydrateMessageSenderProfiles(page);
-      } else {
-        const empty = this.messages.length === 0;
-        this.update({ pager: 'noMore', emptyConversation: empty || this.view.emptyConversation });
-        if (empty && unreadCount > 0)
-          log.e(
-            `[IM-HISTORY] unread conversation has no visible messages: conversationId=${this.activeConversationId} sourceId=${targetId} type=${type} unread=${unreadCount}`,
-          );
-      }
-      // An older page brings nothing unread: the first page's mark covered it, unless one is owed.
-      if (firstPage || this.readMarks.owed) await this.markCurrentMessagesRead();
-      else await this.readMarks.acknowledgeReceived();
-    } catch (error) {
-      log.e(`load messages failed: ${describeError(error)}`);
-      if (!this.closed) {
-        const empty = this.messages.length === 0;
-        this.update({
-          pager: 'failed',
-          ...(empty ? { emptyConversation: false, loadError: loadErrorText(error) } : {}),
-        });
-      }
-    } finally {
-      if (firstPage) this.firstPageLoaded = true;
-      this.loading = false;
-      this.update({ initialLoading: false }, { jump: moveBottom });
-    }
+  loadMessages(options: { moveBottom?: boolean } = {}): Promise<void> {
+    return this.paging.load(options);
   }
 
   /** The list view hands its probe over once drawn, and null when it goes. */
@@ -443,7 +395,7 @@ export class ChatPageState {
   // ---- the input's modes ----
 
   setDraft(text: string): void {
-    this.update({ draftText: text });
+    this.draft.set(text);
   }
 
   private mode(inputBarType: ChatInputBarType, inputActive = this.view.inputActive): void {

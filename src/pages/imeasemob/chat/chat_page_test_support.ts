@@ -10,7 +10,7 @@ import {
   type ImFixture,
 } from '../../../blocs/im/im_bloc_test_support';
 import { IMProvider } from '../../../im/im_provider';
-import type { IMConversation } from '../../../im/im_models';
+import { IMTextBody, type IMConversation, type IMMessage } from '../../../im/im_models';
 import type { DeviceAsset } from '../../../platform/asset_picker/asset_picker';
 import type { ImSdkMessage } from '../../../platform/im/im_sdk';
 import type { AppLifecycleState } from '../../../platform/lifecycle/app_lifecycle';
@@ -30,6 +30,10 @@ export interface ChatFixture extends ImFixture {
   deps(): ChatPageDeps;
   open(conversation?: Partial<IMConversation>): Promise<{ page: ChatPageState; sending: ChatSending }>;
 }
+
+/** What each message shows: its text, or its kind. */
+export const texts = (messages: readonly IMMessage[]) =>
+  messages.map((m) => (m.body instanceof IMTextBody ? m.body.text : m.body.type));
 
 /** `count` texts from the teacher, a second apart, oldest first. */
 export function teacherHistory(count: number, start = 1_700_000_000_000): ImSdkMessage[] {

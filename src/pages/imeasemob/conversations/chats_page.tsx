@@ -9,6 +9,7 @@ import type { IMConversation } from '../../../im/im_models';
 import { Debouncer } from '../../../share/debouncer';
 import { useSnapshot } from '../../../share/use_snapshot';
 import { LocaleText } from '../../../utils/locale/locale_text';
+import { usePageVisibility } from '../../../utils/navigation/route_hooks';
 import { useRx } from '../../../utils/use_rx';
 import { CountBubbleBadge } from '../../../widgets/controls/count_bubble_badge';
 import { MavoIconBadge } from '../../../widgets/controls/mavo_icon_badge';
@@ -89,6 +90,7 @@ export function IMPageEM() {
   const deps = ConversationsDepsContext.use();
   const chat = useChatState();
   const scroll = useRef<HTMLDivElement>(null);
+  useEffect(() => deps.preloadChat(), [deps]);
   return (
     <div className={styles.page} data-testid="chats-page">
       <PageBar
@@ -160,6 +162,8 @@ function ChatsList({
     state.start();
     return () => state.dispose();
   }, [state]);
+  const onTop = usePageVisibility();
+  useEffect(() => state.cover(!onTop), [state, onTop]);
   const [debouncer] = useState(() => new Debouncer(50));
   const snapshot = useSnapshot(state.store);
 

@@ -31,6 +31,7 @@ const READY = { kind: 'ready' } as ImServiceState;
 function fixture() {
   const loads: Deferred[] = [];
   const busListeners = new Set<() => void>();
+  const ticks: (() => void)[] = [];
   const conversationList = new Rx<readonly IMConversation[]>([]);
   const chat = {
     currentChatKey: 'k1',
@@ -68,7 +69,10 @@ function fixture() {
       busListeners.add(listener);
       return () => busListeners.delete(listener);
     },
-    every: () => () => {},
+    every: (_ms, callback) => {
+      ticks.push(callback);
+      return () => ticks.splice(ticks.indexOf(callback), 1);
+    },
     recordError: async () => {},
     log: new Logger({ output: () => {} }),
   };
@@ -76,7 +80,8 @@ function fixture() {
   const flush = async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   };
-  return { state, chat, loads, flush, snapshot: () => state.store.state };
+  const tick = () => ticks.forEach((callback) => callback());
+  return { state, chat, loads, flush, tick, snapshot: () => state.store.state };
 }
 
 describe('the list order', () => {
@@ -160,6 +165,47 @@ describe('the coalesced reload', () => {
     await f.flush();
     f.chat.serviceState.value = READY;
     expect(f.chat.loadPrivateConversationsForPage).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('under an open chat', () => {
+  it('draws nothing while covered, keeps its minute refresh, and catches up once uncovered', async () => {
+    const f = fixture();
+    f.state.start();
+    f.loads[0].resolve([conversation('a')]);
+    await f.flush();
+    expect(f.chat.refreshMessageData).toHaveBeenCalledTimes(1);
+    f.state.cover(true);
+    const shown = f.snapshot();
+    for (const id of ['b', 'c'])
+      f.chat.conversationList.value = [conversation(id), ...f.chat.conversationList.value];
+    f.tick();
+    f.tick();
+    expect(f.snapshot()).toBe(shown);
+    expect(f.chat.refreshMessageData).toHaveBeenCalledTimes(3);
+
+    f.state.cover(false);
+    expect(f.chat.refreshMessageData).toHaveBeenCalledTimes(3);
+    expect(
+      f
+        .snapshot()
+        .entries.map((e) => e.key)
+        .slice(2),
+    ).toEqual(['conversation:c', 'conversation:b', 'conversation:a']);
+    f.tick();
+    expect(f.chat.refreshMessageData).toHaveBeenCalledTimes(4);
+  });
+
+  it('uncovered with nothing owed, it neither redraws nor refreshes', async () => {
+    const f = fixture();
+    f.state.start();
+    f.loads[0].resolve([conversation('a')]);
+    await f.flush();
+    const shown = f.snapshot();
+    f.state.cover(true);
+    f.state.cover(false);
+    expect(f.snapshot()).toBe(shown);
+    expect(f.chat.refreshMessageData).toHaveBeenCalledTimes(1);
   });
 });
 

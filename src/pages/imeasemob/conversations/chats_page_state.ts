@@ -2,7 +2,9 @@
 // state's store holds them, so a new message, a read mark or a delete shows without a load; what
 // the store holds already shows as the page opens. The loader runs when the page opens, when the kid changes and when the chat service becomes ready;
 // a load asked for while one runs is joined and followed by exactly one more, and a result is
-// dropped when the page closed, a newer load started or the chat key changed meanwhile.
+// dropped when the page closed, a newer load started or the chat key changed meanwhile. The contacts
+// refresh every minute while the page exists; while a page covers it (an open chat) it draws nothing,
+// and the rows it owes come once it is uncovered.
 import type { ImBLoC } from '../../../blocs/im_bloc';
 import type { IMConversation } from '../../../im/im_models';
 import { IMPageLoadException } from '../../../im/im_page_load_exception';
@@ -105,6 +107,8 @@ export class ChatsPageState {
   /** The chat key whose conversations the store holds, once a load for it ended. */
   private listedKey: string | null = null;
   private shown = false;
+  private covered = false;
+  private entriesOwed = false;
   private stops: (() => void)[] = [];
 
   constructor(private readonly host: ChatsPageHost) {}
@@ -140,6 +144,14 @@ export class ChatsPageState {
     }
   }
 
+  /** Another page covers this one (true), or it is on top again (false). */
+  cover(covered: boolean): void {
+    if (this.covered === covered) return;
+    this.covered = covered;
+    if (covered || !this.shown) return;
+    if (this.entriesOwed) this.showEntries();
+  }
+
   dispose(): void {
     this.shown = false;
     for (const stop of this.stops) stop();
@@ -157,6 +169,8 @@ export class ChatsPageState {
   private showEntries(): void {
     const { chat } = this.host;
     if (!this.shown || this.listedKey !== chat.currentChatKey) return;
+    this.entriesOwed = this.covered;
+    if (this.covered) return;
     const entries = chatsEntries(chat.getIMCatalogs(), chat.conversationList.value, (c) =>
       chat.isConversationVisibleForCurrentKid(c),
     );

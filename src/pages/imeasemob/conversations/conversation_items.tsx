@@ -11,6 +11,7 @@ import type { IMCatalogItem } from '../../../models/account/im_contact_messages'
 import { describeError } from '../../../platform/crash/error_text';
 import { fixedText } from '../../../utils/locale/fixed_texts';
 import { LocaleText } from '../../../utils/locale/locale_text';
+import { usePageVisibility } from '../../../utils/navigation/route_hooks';
 import { useRx } from '../../../utils/use_rx';
 import { CountBubbleBadge } from '../../../widgets/controls/count_bubble_badge';
 import { UserLogo } from '../../../widgets/images/user_logo';
@@ -97,8 +98,11 @@ export function CatalogCard({
   const [summary, setSummary] = useState<CatalogSummary>(EMPTY_SUMMARY);
   const list = useRx(chat.conversationList);
   const [asked, setAsked] = useState(0);
+  // Under an open chat the card is not seen: it works its summary out again once it is on top.
+  const onTop = usePageVisibility();
   useEffect(() => deps.onConversationsChanged(() => setAsked((n) => n + 1)), [deps]);
   useEffect(() => {
+    if (!onTop) return;
     let live = true;
     void catalogSummary(
       {
@@ -115,7 +119,7 @@ export function CatalogCard({
     return () => {
       live = false;
     };
-  }, [catalog, chat, deps, list, asked]);
+  }, [catalog, chat, deps, list, asked, onTop]);
   const latest = summary.latest;
   return (
     <button

@@ -34,6 +34,8 @@ export interface ConversationsDeps {
     title: string,
     options?: { readonly replace?: boolean },
   ) => Promise<unknown>;
+  /** Fetches the chat page's code once the list is drawn and idle, so that a tap opens it at once. */
+  readonly preloadChat: () => void;
   readonly openFolder: (catalog: IMCatalogItem) => Promise<unknown>;
   readonly openMessageCentre: (page: MessageCentrePage) => Promise<unknown>;
   readonly openTeacherPicker: () => Promise<unknown>;
