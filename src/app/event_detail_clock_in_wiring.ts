@@ -19,10 +19,10 @@ export function createClockInDeps(): ClockInDeps {
   const events = lookUp('The check-in detail', AppTokens.eventController);
   return {
     preview: (eventId) => events.detailPreview(eventId),
-    clockIn: events.currentClockInItem,
+    clockIn: events.details.currentClockInItem,
     loadClockIn: async (eventId) => {
       try {
-        await events.loadEventDetail({
+        await events.details.loadEventDetail({
           eventId,
           classId: currentScope().value.classId,
           eventType: 'clockin' satisfies EventType,
@@ -43,7 +43,7 @@ export function createClockInDeps(): ClockInDeps {
         }),
       ),
     likeEntry: ({ clockInId, groupId, clockInItemId, isLike }) =>
-      void events.addEventLikeClockItem(
+      void events.actions.addEventLikeClockItem(
         AddEventClockInItemLikeReq.fromJson({ clockInId, groupId, clockInItemId, isLike }),
       ),
     scope: currentScope(),

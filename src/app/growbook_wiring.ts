@@ -179,7 +179,7 @@ export function createGrowBookDeps(): GrowBookDeps {
   const events = lookUp('The grow book', AppTokens.eventController);
   const account = lookUp('The grow book', AppTokens.accountController);
   const loadTask = async (eventId: string) => {
-    const task = (await events.loadEventDetail({
+    const task = (await events.details.loadEventDetail({
       classId: currentScope().value.classId,
       eventId,
       eventType: EventType.task,

@@ -10,7 +10,6 @@ import type { AddEventShareViewLogReq, ClassEventItem } from '../models/class_ev
 import type { GetClassTimesForParentReq } from '../models/class_time_messages';
 import type { GetSchoolInfoReq } from '../models/class_school_messages';
 import type { GetKidCourseBalanceReq } from '../models/course_messages';
-import type { UserClassEventsStatItem } from '../models/feed_messages';
 import type { IMGroup } from '../im/im_models';
 import type { GetParentIMCatalogReq, GetParentIMContactsReq } from '../models/im_contact_messages';
 import type { AddEventHomeTimeReq, AddEventKGTimeCommentParentReq } from '../models/kg_home_time_messages';
@@ -85,26 +84,11 @@ export interface EventControllerContract extends EventFeedHooks {
   clearAllCacheData(): Promise<boolean>;
   /** "1.23 MB": the database and the snapshot files. */
   getCacheDbSize(): Promise<string>;
-  /** The kid's records newest first, following the database; `eventType` a category or absent. */
-  filterClassEvents(
-    kidId: string,
-    options?: { readonly eventType?: string | null },
-  ): Observable<ClassEventItem[]>;
-  prepareHomeSnapshot(): Promise<void>;
-  /** The home list's first frame, when prepared for the current kid and class. */
-  readonly homeInitialItems: ClassEventItem[] | null;
-  prepareCategorySnapshots(): Promise<void>;
-  prepareCategorySnapshot(category: string): Promise<void>;
-  categoryInitialItems(category: string): ClassEventItem[] | null;
   readonly homeFeedHasMore: boolean;
   /** True more remain, false all loaded, null failed. */
   loadCategoryFeedPage(category: string, options?: { readonly date?: Date | null }): Promise<boolean | null>;
   /** The header's eight menu keys in the order shown. */
   readonly homeMenuOrder: readonly string[];
-  /** The header's unread counts; delivered only when they or the menu order change. */
-  filterUnreadStats(): Observable<UserClassEventsStatItem[]>;
-  /** Marks the category's unread events read, in verified batches; tells the parent the result. */
-  markAllCategoryRead(category: string): Promise<void>;
   /** The detail shown by the open detail screen: the preview at once, then the loaded record. */
   readonly currentEvent: Rx<ClassEventItem | null>;
   /** The tapped card of the event, only under the scope it was tapped in. */

@@ -4,21 +4,8 @@
 // objects of their own over one shared state; the operations other areas call are here.
 import type { Observable } from 'rxjs';
 
-import type {
-  ClassEventClockInItem,
-  ClassEventItem,
-  ClassEventTaskItem,
-  ClassEventVoteItem,
-} from '../models/class_event_item';
+import type { ClassEventItem } from '../models/class_event_item';
 import type { EventClockInItemDTO, GetEventClockInGroupByIdReq } from '../models/clock_in_messages';
-import type {
-  AddExtrabookItemReq,
-  BookExtraConfigDTO,
-  BookExtraDTO,
-  GetExtrabookConfigReq,
-  GetExtrabookItemsReq,
-  UpdateExtrabookItemReq,
-} from '../models/extra_book_messages';
 import type {
   AddItemToGrowBookByParentReq,
   GrowBookGroupDTO,
@@ -28,18 +15,13 @@ import type {
   UpdateGrowBookItemOrderIndexReq,
   UpdateGrowBookItemRotateReq,
 } from '../models/grow_book_messages';
-import type { OssInfoDTO } from '../models/attach_types';
-import type { DishItemDTO, Nutrition } from '../models/dish_messages';
-import type { GetDailyHealthyRes, GetParentDailyHealthyReq } from '../models/health_messages';
-import type { DailyMenuDTO, GetDailyMenuFromParentReq } from '../models/menu_messages';
-import type { Message, MessageClass } from '../models/message';
+import type { GetDailyHealthyRes } from '../models/health_messages';
 import type { GetEventAiInfoByParentReq, GetEventAiInfoRes } from '../models/notice_messages';
-import type { EvaluateDTO, KidRemarkDTO } from '../models/remark_messages';
-import type { EventFeedDTO, UserClassEventsStatItem } from '../models/feed_messages';
+import type { UserClassEventsStatItem } from '../models/feed_messages';
 import { Rx } from '../utils/rx';
 import type { EventControllerContract, GrowBookLoadEvent } from './app_contracts';
 import type { DeleteClassEventReq, AddEventShareViewLogReq } from '../models/class_event_item';
-import type { AddEventClockInItemLikeReq, AddEventClockInItemReq } from '../models/clock_in_messages';
+import type { AddEventClockInItemReq } from '../models/clock_in_messages';
 import type { EventTemplateItem } from '../models/feed_messages';
 import type {
   AddEventHomeTimeLikeParentReq,
@@ -51,36 +33,29 @@ import type {
 } from '../models/kg_home_time_messages';
 import type { JsonObject } from '../models/message';
 import type { AddEventNotifyFeedbackReq } from '../models/notice_messages';
-import type { AddKidRemarkCommentReq } from '../models/remark_messages';
-import type {
-  AddEventTaskItemReq,
-  DeleteEventTaskItemReq,
-  UpdateEventTaskItemReq,
-} from '../models/task_messages';
-import type { AnswerEventVoteReq } from '../models/vote_messages';
+import type { AddEventTaskItemReq, UpdateEventTaskItemReq } from '../models/task_messages';
 import { EventActions } from './event/event_actions';
 import { EventComments } from './event/event_comments';
 import { EventDrafts } from './event/event_drafts';
 import { EventAiInfo } from './event/event_ai_cache';
-import { EventBadges, type RefreshBadgeOptions } from './event/event_badges';
+import { EventBadges } from './event/event_badges';
 import { EventBulkRead } from './event/event_bulk_read';
 import { failureText, type EventControllerDeps } from './event/event_controller_deps';
 import type { FeedStoreRebuilt } from './event/event_feed_store';
-import { EventDetails, type ClassEventDetailLoadEvent } from './event/event_detail_loader';
+import { EventDetails } from './event/event_detail_loader';
 import { EventFeedCore } from './event/event_feed_core';
 import { EventGraduationBook } from './event/event_graduation_book';
 import {
   EventGrowBooks,
   growBookPreviewItem,
   type AlbumListRead,
-  type AlbumMap,
   type GrowBookRead,
   type ReadonlyAlbumMap,
 } from './event/event_grow_books';
 import { EventDailyDetails } from './event/event_daily_details';
 import { EventMorningCards } from './event/event_morning_cards';
 import { EventFeedSync, type LoadByIdsOptions, type LoadIndexOptions } from './event/event_feed_sync';
-import { EventFeedLists, type FilterOptions } from './event/event_lists';
+import { EventFeedLists } from './event/event_lists';
 import { EventMenuOrder, EventUnreadStats } from './event/event_menu_order';
 import type { FeedEntry } from './event/event_home_feed';
 import { EventStore } from './event/event_store';
@@ -92,18 +67,18 @@ export class EventController implements EventControllerContract {
   private readonly core: EventFeedCore;
   private readonly badges: EventBadges;
   private readonly sync: EventFeedSync;
-  private readonly lists: EventFeedLists;
+  readonly lists: EventFeedLists;
   private readonly menus: EventMenuOrder;
-  private readonly unread: EventUnreadStats;
-  private readonly bulkRead: EventBulkRead;
+  readonly unread: EventUnreadStats;
+  readonly bulkRead: EventBulkRead;
   private readonly aiInfo: EventAiInfo;
-  private readonly details: EventDetails;
-  private readonly morningCards: EventMorningCards;
-  private readonly dailyDetails: EventDailyDetails;
-  private readonly growBooks: EventGrowBooks;
-  private readonly graduationBook: EventGraduationBook;
-  private readonly comments: EventComments;
-  private readonly actions: EventActions;
+  readonly details: EventDetails;
+  readonly morningCards: EventMorningCards;
+  readonly dailyDetails: EventDailyDetails;
+  readonly growBooks: EventGrowBooks;
+  readonly graduationBook: EventGraduationBook;
+  readonly comments: EventComments;
+  readonly actions: EventActions;
   private readonly drafts: EventDrafts;
 
   /** Every event's record, by id: what the cards, the details and the lists show. */
@@ -155,14 +130,14 @@ export class EventController implements EventControllerContract {
     });
     // The health answer also paints the detail screen first next time.
     this.morningCards = new EventMorningCards(this.core, this.store, (key, res) =>
-      this._rememberDetailSnapshot(key, res),
+      this.details._rememberDetailSnapshot(key, res),
     );
     this.dailyDetails = new EventDailyDetails(this.core, this.morningCards, {
-      remember: (key, value) => this._rememberDetailSnapshot(key, value),
+      remember: (key, value) => this.details._rememberDetailSnapshot(key, value),
       restore: async (key, type) => {
         // A snapshot restored from its file is held in memory for the rest of the run.
-        const restored = await this._restoreDetail(key, type);
-        if (restored) this._rememberDetailSnapshot(key, restored, { persist: false });
+        const restored = await this.details._restoreDetail(key, type);
+        if (restored) this.details._rememberDetailSnapshot(key, restored, { persist: false });
         return restored;
       },
     });
@@ -202,17 +177,6 @@ export class EventController implements EventControllerContract {
     return this.sync.loadEventFeedDataByIds(kidId, eventIds, options);
   }
 
-  /** Whether the last sync of the current home scope left records to fetch; absent reads as true. */
-  get homeHasMore(): boolean {
-    return this.lists.homeFeedHasMore;
-  }
-
-  // ---- home and category lists ----
-
-  filterClassEvents(kidId: string, options?: FilterOptions): Observable<ClassEventItem[]> {
-    return this.lists.filterClassEvents(kidId, options);
-  }
-
   /** The kid's home list as light entries for a screen to read with `useRx`. */
   homeFeed(kidId: string): Rx<readonly FeedEntry[] | null> {
     return this.lists.homeFeed(kidId);
@@ -221,31 +185,6 @@ export class EventController implements EventControllerContract {
   /** Reads the stored records of these events for the screens that are about to show them. */
   requestRecords(eventIds: Iterable<string>): void {
     this.store.request(eventIds);
-  }
-
-  /** The kid's list for a screen to read with `useRx`; `eventType` a category or absent. */
-  feedList(kidId: string, options?: FilterOptions): Rx<readonly ClassEventItem[] | null> {
-    return this.lists.feedList(kidId, options);
-  }
-
-  prepareHomeSnapshot(): Promise<void> {
-    return this.lists.prepareHomeSnapshot();
-  }
-
-  get homeInitialItems(): ClassEventItem[] | null {
-    return this.lists.homeInitialItems;
-  }
-
-  prepareCategorySnapshots(): Promise<void> {
-    return this.lists.prepareCategorySnapshots();
-  }
-
-  prepareCategorySnapshot(category: string): Promise<void> {
-    return this.lists.prepareCategorySnapshot(category);
-  }
-
-  categoryInitialItems(category: string): ClassEventItem[] | null {
-    return this.lists.categoryInitialItems(category);
   }
 
   get homeFeedHasMore(): boolean {
@@ -263,32 +202,15 @@ export class EventController implements EventControllerContract {
     return this.menus.homeMenuOrder;
   }
 
-  filterUnreadStats(): Observable<UserClassEventsStatItem[]> {
-    return this.unread.filterUnreadStats();
-  }
-
   /** The header's unread counts for a screen to read with `useRx`; null before the first. */
   unreadStats(): Rx<UserClassEventsStatItem[] | null> {
     return this.unread.unreadStats();
-  }
-
-  markAllCategoryRead(category: string): Promise<void> {
-    return this.bulkRead.markAllCategoryRead(category);
   }
 
   // ---- badges and read state ----
 
   get homeBadgeSnapshot(): UserClassEventsStatItem[] {
     return this.badges.homeBadgeSnapshot;
-  }
-
-  _refreshValidBadgeIndex(
-    scope: string,
-    kidId: string,
-    index: readonly EventFeedDTO[],
-    options?: RefreshBadgeOptions,
-  ): Promise<void> {
-    return this.badges._refreshValidBadgeIndex(scope, kidId, index, options);
   }
 
   /** The server confirmed these events read (a view log, the bulk mark-read). */
@@ -345,55 +267,20 @@ export class EventController implements EventControllerContract {
     return this.store.record(eventId);
   }
 
-  // ---- previews, snapshots and detail loads ----
-
-  get currentTaskItem(): Rx<ClassEventTaskItem | null> {
-    return this.details.currentTaskItem;
-  }
-
-  get currentVoteItem(): Rx<ClassEventVoteItem | null> {
-    return this.details.currentVoteItem;
-  }
-
-  get currentClockInItem(): Rx<ClassEventClockInItem | null> {
-    return this.details.currentClockInItem;
-  }
-
-  get currentEvaluate(): Rx<EvaluateDTO | null> {
-    return this.details.currentEvaluate;
-  }
-
-  get currentKidRemark(): Rx<KidRemarkDTO | null> {
-    return this.details.currentKidRemark;
-  }
-
   get clockInItems(): Rx<readonly EventClockInItemDTO[]> {
     return this.details.clockInItems;
-  }
-
-  /** Keeps the answer in memory and, with `persist` (default), in its snapshot file. */
-  _rememberDetailSnapshot(key: string, value: Message | null, options?: { persist?: boolean }): void {
-    this.details._rememberDetailSnapshot(key, value, options);
-  }
-
-  /** This run's answer, else the stored snapshot made display-only. */
-  _restoreDetail<T extends Message>(key: string, type: MessageClass<T>): Promise<T | null> {
-    return this.details._restoreDetail(key, type);
   }
 
   /** Called when a card is tapped, before its detail opens. */
   seedDetailPreview(item: ClassEventItem): void {
     this.details.seedDetailPreview(item);
-    if (item.eventId && item.eventType === 'EventDailyHealthy') this._seedDailyHealthyPreview(item);
+    if (item.eventId && item.eventType === 'EventDailyHealthy')
+      this.morningCards._seedDailyHealthyPreview(item);
   }
 
   /** The tapped card of the event, only under the scope it was tapped in. */
   detailPreview(eventId: string | null | undefined): ClassEventItem | null {
     return this.details.detailPreview(eventId);
-  }
-
-  loadEventDetail(request: ClassEventDetailLoadEvent): Promise<Message | null> {
-    return this.details.loadEventDetail(request);
   }
 
   getOneClassEventDetail(kidId: string, eventId: string, options?: { isFresh?: boolean }): Promise<void> {
@@ -512,40 +399,8 @@ export class EventController implements EventControllerContract {
     return this.morningCards.refreshActiveMorningCards();
   }
 
-  /** The health detail's first paint built from the tapped card. */
-  _seedDailyHealthyPreview(item: ClassEventItem): void {
-    this.morningCards._seedDailyHealthyPreview(item);
-  }
-
   get currentDailyHealthy(): Rx<GetDailyHealthyRes | null> {
     return this.morningCards.currentDailyHealthy;
-  }
-
-  // ---- health and menu details ----
-
-  /** With the card's event id, the card's morning check is kept from the answer too. */
-  loadParentDailyHealthy(req: GetParentDailyHealthyReq, eventId?: string): Promise<void> {
-    return this.dailyDetails.loadParentDailyHealthy(req, eventId);
-  }
-
-  loadParentDailyMenu(req: GetDailyMenuFromParentReq): Promise<void> {
-    return this.dailyDetails.loadParentDailyMenu(req);
-  }
-
-  get currentDailyMenu(): Rx<DailyMenuDTO | null> {
-    return this.dailyDetails.currentDailyMenu;
-  }
-
-  get currentNutrition(): Rx<Nutrition | null> {
-    return this.dailyDetails.currentNutrition;
-  }
-
-  get currentDishes(): Rx<Map<string, DishItemDTO | null>> {
-    return this.dailyDetails.currentDishes;
-  }
-
-  get currentDishFiles(): Rx<Map<string, OssInfoDTO | null>> {
-    return this.dailyDetails.currentDishFiles;
   }
 
   // ---- grow book ----
@@ -553,18 +408,6 @@ export class EventController implements EventControllerContract {
   /** True when the server answered with `ret` true; the stored albums are applied first. */
   loadKidGrowBook(event: GrowBookLoadEvent): Promise<boolean> {
     return this.growBooks.loadKidGrowBook(event);
-  }
-
-  restoreCachedAlbums(kidId: string): Promise<AlbumMap> {
-    return this.growBooks.restoreCachedAlbums(kidId);
-  }
-
-  filterAllGrowBook(kidId: string): Observable<AlbumMap> {
-    return this.growBooks.filterAllGrowBook(kidId);
-  }
-
-  cachedAlbums(kidId: string): AlbumMap | null {
-    return this.growBooks.cachedAlbums(kidId);
   }
 
   /** The kid's albums for a screen to read with `useRx`. */
@@ -575,10 +418,6 @@ export class EventController implements EventControllerContract {
   /** The kid's albums for their list to read with `useRx`; a failed watch reads as failed. */
   albumList(kidId: string): Rx<AlbumListRead> {
     return this.growBooks.albumList(kidId);
-  }
-
-  cachedAlbum(termId: number): GrowBookInfoDTO | null {
-    return this.growBooks.cachedAlbum(termId);
   }
 
   /** The current kid's album of the term for a screen to read with `useRx`; undefined until read. */
@@ -618,40 +457,6 @@ export class EventController implements EventControllerContract {
     return this.growBooks.updateGrowBookOrder(req);
   }
 
-  // ---- graduation book ----
-
-  get graduateBookConfig(): Rx<BookExtraConfigDTO | null> {
-    return this.graduationBook.graduateBookConfig;
-  }
-
-  loadGraduateBookConfig(req: GetExtrabookConfigReq): Promise<BookExtraConfigDTO | null> {
-    return this.graduationBook.loadGraduateBookConfig(req);
-  }
-
-  loadGraduateBookItems(req: GetExtrabookItemsReq): Promise<void> {
-    return this.graduationBook.loadGraduateBookItems(req);
-  }
-
-  getClassExtraBookItems(configId: string, kidId: string): Observable<BookExtraDTO[]> {
-    return this.graduationBook.getClassExtraBookItems(configId, kidId);
-  }
-
-  getClassExtraBookAlbumUrl(configId: string, kidId: string): Promise<string | null> {
-    return this.graduationBook.getClassExtraBookAlbumUrl(configId, kidId);
-  }
-
-  getExtraBookItem(itemId: string): Promise<BookExtraDTO | null> {
-    return this.graduationBook.getExtraBookItem(itemId);
-  }
-
-  addEventGraduateBook(req: AddExtrabookItemReq): Promise<boolean> {
-    return this.graduationBook.addEventGraduateBook(req);
-  }
-
-  updateGraduateBook(req: UpdateExtrabookItemReq): Promise<boolean> {
-    return this.graduationBook.updateGraduateBook(req);
-  }
-
   // ---- actions on events ----
   // None throws: each tells the parent its result and refreshes the local copies in the background.
 
@@ -673,18 +478,6 @@ export class EventController implements EventControllerContract {
     return this.comments.deleteKGTimeComment(req);
   }
 
-  get _pendingCommentKeys(): ReadonlySet<string> {
-    return this.comments._pendingCommentKeys;
-  }
-
-  addKidRemarkComment(req: AddKidRemarkCommentReq): Promise<boolean> {
-    return this.actions.addKidRemarkComment(req);
-  }
-
-  addEventAnswerVoteItem(req: AnswerEventVoteReq): Promise<boolean> {
-    return this.actions.addEventAnswerVoteItem(req);
-  }
-
   /** True only when the answer's record is acknowledged. */
   addNotifyFeedback(req: AddEventNotifyFeedbackReq): Promise<boolean> {
     return this.actions.addNotifyFeedback(req);
@@ -698,16 +491,8 @@ export class EventController implements EventControllerContract {
     return this.actions.updateTaskEvent(req);
   }
 
-  deleteTaskEvent(req: DeleteEventTaskItemReq): Promise<boolean> {
-    return this.actions.deleteTaskEvent(req);
-  }
-
   addEventClockIn(req: AddEventClockInItemReq): Promise<boolean> {
     return this.actions.addEventClockIn(req);
-  }
-
-  addEventLikeClockItem(req: AddEventClockInItemLikeReq): Promise<boolean | null> {
-    return this.actions.addEventLikeClockItem(req);
   }
 
   addEventPublishHomeTime(req: AddEventHomeTimeReq): Promise<boolean> {

@@ -70,11 +70,11 @@ describe('loading the albums', () => {
     expect(bare.map((r) => [r.id, r.kidName, r.frontPageUrl])).toEqual([['@0', '', '']]);
     expect(JSON.parse(rows[1].jsonData)).toMatchObject({ items: [] });
 
-    const albums = await f.controller.restoreCachedAlbums(KID);
+    const albums = await f.controller.growBooks.restoreCachedAlbums(KID);
     expect([...albums.keys()]).toEqual([11, 12]);
-    expect(f.controller.cachedAlbum(12)?.termId).toBe(12);
+    expect(f.controller.growBooks.cachedAlbum(12)?.termId).toBe(12);
     // A term not cached falls back to the kid's first album.
-    expect(f.controller.cachedAlbum(99)?.termId).toBe(11);
+    expect(f.controller.growBooks.cachedAlbum(99)?.termId).toBe(11);
   });
 
   it('offline, a second start shows the albums of the stored answer and is false', async () => {
@@ -84,7 +84,7 @@ describe('loading the albums', () => {
     f.http.answer('GetKidGrowBooksReq', new TypeError('offline'));
     const again = f.restart();
     expect(await again.loadKidGrowBook({ kidId: KID })).toBe(false);
-    expect([...(await again.restoreCachedAlbums(KID)).keys()]).toEqual([11, 12]);
+    expect([...(await again.growBooks.restoreCachedAlbums(KID)).keys()]).toEqual([11, 12]);
     expect(f.logs.some((l) => l.level === 'e' && l.message.startsWith('loadKidGrowBook error, msg: '))).toBe(
       true,
     );
@@ -102,7 +102,7 @@ describe('loading the albums', () => {
     await f.controller.loadKidGrowBook({ kidId: KID });
     const [first] = await f.db.getAllGrowBookInfoItem(KID);
     await f.db.upsert(GrowBookInfoItemsTable, new GrowBookInfoItem({ ...first, jsonData: '{"termId": "x"' }));
-    expect([...(await f.controller.restoreCachedAlbums(KID)).keys()]).toEqual([12]);
+    expect([...(await f.controller.growBooks.restoreCachedAlbums(KID)).keys()]).toEqual([12]);
   });
 
   it('a refused answer changes neither the box nor the rows', async () => {
@@ -118,14 +118,14 @@ describe('loading the albums', () => {
 
   it('the watched albums follow the rows; no albums read as none', async () => {
     const f = await fixture();
-    expect(f.controller.cachedAlbum(11)).toBeNull();
+    expect(f.controller.growBooks.cachedAlbum(11)).toBeNull();
     const seen: (number | null)[] = [];
     const sub = f.controller.filterGrowBook(12).subscribe((a) => seen.push(a?.termId ?? null));
     await vi.waitFor(() => expect(seen).toEqual([null]));
     await f.controller.loadKidGrowBook({ kidId: KID });
     await vi.waitFor(() => expect(seen.at(-1)).toBe(12));
     sub.unsubscribe();
-    expect(f.controller.cachedAlbums(KID)?.size).toBe(2);
+    expect(f.controller.growBooks.cachedAlbums(KID)?.size).toBe(2);
   });
 });
 
@@ -165,7 +165,7 @@ describe('the albums as the screens read them', () => {
   it('another kid starts from its own albums in memory; back again, from the first kid’s', async () => {
     const f = await fixture();
     await f.controller.loadKidGrowBook({ kidId: KID });
-    await f.controller.restoreCachedAlbums(KID);
+    await f.controller.growBooks.restoreCachedAlbums(KID);
     const mine = f.controller.growBook(12);
     expect(termOf(mine)).toBe(12);
     expect(f.controller.albumList(KID).value).toMatchObject({ status: 'ready' });
