@@ -189,6 +189,7 @@ export function createGrowBookDeps(): GrowBookDeps {
   };
   return {
     events,
+    growBooks: events.growBooks,
     loadTask,
     kidId: () => currentScope().value.kidId,
     toast: (text) => Toast.show(text),

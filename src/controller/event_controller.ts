@@ -9,11 +9,7 @@ import type { EventClockInItemDTO, GetEventClockInGroupByIdReq } from '../models
 import type {
   AddItemToGrowBookByParentReq,
   GrowBookGroupDTO,
-  GrowBookInfoDTO,
-  RemoveEventFromGrowBookByParentReq,
   RemoveItemFromGrowBookByParentReq,
-  UpdateGrowBookItemOrderIndexReq,
-  UpdateGrowBookItemRotateReq,
 } from '../models/grow_book_messages';
 import type { GetDailyHealthyRes } from '../models/health_messages';
 import type { GetEventAiInfoByParentReq, GetEventAiInfoRes } from '../models/notice_messages';
@@ -45,13 +41,7 @@ import type { FeedStoreRebuilt } from './event/event_feed_store';
 import { EventDetails } from './event/event_detail_loader';
 import { EventFeedCore } from './event/event_feed_core';
 import { EventGraduationBook } from './event/event_graduation_book';
-import {
-  EventGrowBooks,
-  growBookPreviewItem,
-  type AlbumListRead,
-  type GrowBookRead,
-  type ReadonlyAlbumMap,
-} from './event/event_grow_books';
+import { EventGrowBooks, growBookPreviewItem, type ReadonlyAlbumMap } from './event/event_grow_books';
 import { EventDailyDetails } from './event/event_daily_details';
 import { EventMorningCards } from './event/event_morning_cards';
 import { EventFeedSync, type LoadByIdsOptions, type LoadIndexOptions } from './event/event_feed_sync';
@@ -415,20 +405,6 @@ export class EventController implements EventControllerContract {
     return this.growBooks.albums(kidId);
   }
 
-  /** The kid's albums for their list to read with `useRx`; a failed watch reads as failed. */
-  albumList(kidId: string): Rx<AlbumListRead> {
-    return this.growBooks.albumList(kidId);
-  }
-
-  /** The current kid's album of the term for a screen to read with `useRx`; undefined until read. */
-  growBook(termId: number): Rx<GrowBookRead> {
-    return this.growBooks.growBook(termId);
-  }
-
-  filterGrowBook(termId: number): Observable<GrowBookInfoDTO | null> {
-    return this.growBooks.filterGrowBook(termId);
-  }
-
   /** A post opened from an album card paints from what the card knows. */
   seedGrowBookDetailPreview(group: GrowBookGroupDTO): void {
     const item = growBookPreviewItem(group, this.core.scope);
@@ -443,18 +419,6 @@ export class EventController implements EventControllerContract {
 
   removeItemFromKidGrowBook(req: RemoveItemFromGrowBookByParentReq): Promise<boolean> {
     return this.growBooks.removeItemFromKidGrowBook(req);
-  }
-
-  deleteEventFromKidGrowBook(req: RemoveEventFromGrowBookByParentReq): Promise<boolean> {
-    return this.growBooks.deleteEventFromKidGrowBook(req);
-  }
-
-  updateGrowBookRotate(req: UpdateGrowBookItemRotateReq): Promise<boolean> {
-    return this.growBooks.updateGrowBookRotate(req);
-  }
-
-  updateGrowBookOrder(req: UpdateGrowBookItemOrderIndexReq): Promise<boolean> {
-    return this.growBooks.updateGrowBookOrder(req);
   }
 
   // ---- actions on events ----
