@@ -15,7 +15,7 @@ import {
   type Page,
 } from '@playwright/test';
 
-import { STARTUP_MARKER_BOX } from '../src/app/startup_cache_cleanup';
+import { STARTUP_MARKER_BOX } from '../src/app/startup/startup_cache_cleanup';
 import { COMMON_BOX } from '../src/repository/hive_key_value_store';
 
 import { launchOptions } from './context';

@@ -14,7 +14,7 @@ import { imageBox } from '../src/pages/imeasemob/chat/chat_bubble_sizes';
 import { singleChatTitle, TIME_GAP_MS } from '../src/pages/imeasemob/chat/chat_rules';
 import { catalogPortrait, messageSummary } from '../src/pages/imeasemob/conversations/conversation_summary';
 import { DateUtil, timeStrByMs } from '../src/pages/imeasemob/utils/chat_time';
-import { DEFAULT_AVATAR } from '../src/widgets/user_logo';
+import { DEFAULT_AVATAR } from '../src/widgets/images/user_logo';
 
 import {
   chatPageFile,

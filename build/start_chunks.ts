@@ -25,15 +25,15 @@ export const START_CHUNKS: readonly StartChunk[] = [
     roots: [
       'src/bottomNavigationWidget.tsx',
       'src/pages/home/index.ts',
-      'src/app/shell_wiring.ts',
-      'src/app/home_wiring.ts',
-      'src/app/feed_card_wiring.tsx',
+      'src/app/shell/shell_wiring.ts',
+      'src/app/shell/home_wiring.ts',
+      'src/app/shell/feed_card_wiring.tsx',
       // Set apart below, but what they import comes with the home.
-      'src/models/event_feed_database.ts',
+      'src/models/feed_store/event_feed_database.ts',
       'src/controller/event/event_feed_sqlite_store.ts',
     ],
   },
-  { name: 'app-state', roots: ['src/app/app_session.ts'] },
+  { name: 'app-state', roots: ['src/app/root/app_session.ts'] },
   // What every start loads once its first screen has painted, whichever that is: what it shares
   // with the home goes to the shared chunk, so a signed-out start does not fetch the home for it.
   {
@@ -41,8 +41,8 @@ export const START_CHUNKS: readonly StartChunk[] = [
     roots: [
       'src/share/toast_view.tsx',
       'src/share/loading_overlay_host.tsx',
-      'src/widgets/scroll_to_top_button.tsx',
-      'src/widgets/feed_store_notice.tsx',
+      'src/widgets/scroll/scroll_to_top_button.tsx',
+      'src/widgets/event_actions/feed_store_notice.tsx',
     ],
   },
 ];
@@ -58,7 +58,7 @@ export const APART: readonly string[] = [
   'src/config/routes.ts',
   'src/config/route_handlers.ts',
   'src/config/care_report_route.ts',
-  'src/models/event_feed_database.ts',
+  'src/models/feed_store/event_feed_database.ts',
   'src/controller/event/event_feed_sqlite_store.ts',
 ];
 

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import type * as FeedDatabaseModule from '../src/models/event_feed_database';
+import type * as FeedDatabaseModule from '../src/models/feed_store/event_feed_database';
 
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';

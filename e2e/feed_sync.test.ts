@@ -4,7 +4,7 @@
 // share the app's worker and break its transactions.
 import type { Page } from '@playwright/test';
 
-import { HOME_LIST_CATEGORY } from '../src/models/event_types';
+import { HOME_LIST_CATEGORY } from '../src/models/events/event_types';
 
 import { expect, test } from './support/fixtures';
 import { resetStandIn, seedCommonBox } from './support/session';

@@ -30,3 +30,41 @@ test('a first start asks for consent, shows the guides and opens the sign-in scr
   await expect(page.locator('[data-top="true"]').getByTestId('login-action')).toBeVisible();
   await expectAccessible(page);
 });
+
+test('the last guide’s button takes a tap whose finger moves a little', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('privacy-agree').click();
+  await page
+    .locator('[data-overlay="system-permission-sheet"]')
+    .getByText('暂不开启')
+    .filter({ visible: true })
+    .first()
+    .click();
+  await page.getByTestId('splash-guide-dot-4').click();
+  const start = page.getByTestId('splash-guide-start');
+  await expect(start).toBeInViewport();
+  // A finger lands, drifts 4 px over a few frames and lifts; the browser's click follows at once,
+  // as on a phone.
+  await start.evaluate(async (button) => {
+    const { left, top, width, height } = button.getBoundingClientRect();
+    const at = (dx: number) =>
+      new Touch({ identifier: 1, target: button, clientX: left + width / 2 + dx, clientY: top + height / 2 });
+    const send = (type: string, touches: Touch[], changed: Touch[]) =>
+      button.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches,
+          targetTouches: touches,
+          changedTouches: changed,
+        }),
+      );
+    send('touchstart', [at(0)], [at(0)]);
+    send('touchmove', [at(2)], [at(2)]);
+    send('touchmove', [at(4)], [at(4)]);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    send('touchend', [], [at(4)]);
+    (button as HTMLElement).click();
+  });
+  await expect(page.locator('[data-top="true"]')).toHaveAttribute('data-route', '/login');
+});

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { GetLiveClassRoomByIdReq } from '../src/models/livecourse_api_dto';
+import { GetLiveClassRoomByIdReq } from '../src/models/services/livecourse_api_dto';
 import { LIVE_ROOM_IDS } from '../devserver/db/seed_live_class';
 import { useTestServer } from '../devserver/test_support';
 import { send } from './stand_in';

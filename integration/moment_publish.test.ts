@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { control, useTestServer } from '../devserver/test_support';
 import { makeEventFixture } from '../src/controller/event/event_test_support';
-import { AddEventHomeTimeReq } from '../src/models/kg_home_time_messages';
+import { AddEventHomeTimeReq } from '../src/models/events/kg_home_time_messages';
 import { RecordingCrashReporter } from '../src/platform/crash/recording_crash_reporter';
 import { SESSION_KEYS } from '../src/repository/user_repository';
 import { AppConfig } from '../src/utils/net/app_config';

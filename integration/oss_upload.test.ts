@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_PARENT } from '../devserver/db/seed';
 import { FORM_FIELDS } from '../devserver/object_store';
 import { call, rawGet, useTestServer } from '../devserver/test_support';
-import type { Message, RequestMessage } from '../src/models/message';
+import type { Message, RequestMessage } from '../src/models/core/message';
 import type { FormUploader, FormUploadRequest } from '../src/platform/form_upload/form_upload';
 import { OssUploader } from '../src/utils/oss_upload/oss_uploader';
 

@@ -2,7 +2,7 @@
 // publish button, and the place where navigation requests from the app bus become navigation.
 import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { homeMounted, homePainted } from './app/first_screen';
+import { homeMounted, homePainted } from './app/startup/first_screen';
 import { AfterStateHolders } from './blocs/state_holders_boundary';
 import styles from './bottomNavigationWidget.module.css';
 import type { ImBLoC } from './controller/app_contracts';
@@ -19,8 +19,8 @@ import { PUBLISH_GUIDE_KEY, PublishGuideOverlay } from './pages/tabs/publish_gui
 import { TAB_ITEMS, tabLabel } from './pages/tabs/tab_items';
 import { useSnapshot } from './share/use_snapshot';
 import { useBackGuard, useRoutes } from './utils/navigation/route_hooks';
-import { Curves } from './widgets/curves';
-import { BouncyPublishButton, MyFABBottomAppBar } from './widgets/my_fab_bottom_app_bar';
+import { Curves } from './widgets/theme/curves';
+import { BouncyPublishButton, MyFABBottomAppBar } from './widgets/controls/my_fab_bottom_app_bar';
 
 const PAGE_MOTION_MS = 280;
 

@@ -1,16 +1,16 @@
 import './styles/global.css';
 // First of the app's modules: it starts the requests start-up waits for.
-import './app/startup_early';
+import './app/startup/startup_early';
 
 import { createRoot, type Root } from 'react-dom/client';
 
-import { createAppRoot, type AppRoot } from './app/app_root';
-import { LiveAppStateProviders } from './app/app_state_providers';
+import { createAppRoot, type AppRoot } from './app/root/app_root';
+import { LiveAppStateProviders } from './app/root/app_state_providers';
 import { SContext } from './generated/l10n/l10n';
 import { MyApp } from './myApp';
 import { StartFailurePage } from './pages/start_failure/start_failure_page';
-import { runStartup } from './app/startup';
-import { webStartupDeps } from './app/startup_web';
+import { runStartup } from './app/startup/startup';
+import { webStartupDeps } from './app/startup/startup_web';
 import { LogUtil } from './utils/log_util';
 
 let attempt = 0;

@@ -4,23 +4,23 @@ import enUS from 'antd-mobile/es/locales/en-US';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { lazy, StrictMode, Suspense, useEffect, type ReactNode } from 'react';
 
-import { useAppMessages } from './app/app_language';
-import type { AppRoot } from './app/app_root';
-import { afterFirstFrameIdle, firstScreenPainted } from './app/first_screen';
-import { ScreenProviders } from './app/screen_providers';
+import { useAppMessages } from './app/startup/app_language';
+import type { AppRoot } from './app/root/app_root';
+import { afterFirstFrameIdle, firstScreenPainted } from './app/startup/first_screen';
+import { ScreenProviders } from './app/root/screen_providers';
 import { LoadingOverlaySlot } from './share/loading_overlay_slot';
 import { describeError } from './platform/crash/error_text';
 import { LocaleText } from './utils/locale/locale_text';
 import { LogUtil } from './utils/log_util';
 import { RouteStackView } from './utils/navigation/route_stack_view';
-import { GlobalScrollToTop } from './widgets/global_scroll_to_top';
+import { GlobalScrollToTop } from './widgets/scroll/global_scroll_to_top';
 
 // The feed store's notices, and the store status and RxJS they read, come once the first screen
 // has painted: the store is opened by then at the earliest. Outside every screen's error view, a
 // notice whose code could not be fetched is left out instead of taking the whole app down.
 const FeedStoreNotice = lazy(() =>
   firstScreenPainted()
-    .then(() => import('./widgets/feed_store_notice'))
+    .then(() => import('./widgets/event_actions/feed_store_notice'))
     .then(
       (module) => ({ default: module.FeedStoreNotice }),
       (error: unknown) => {

@@ -76,9 +76,9 @@ function chainTo(reach: Map<string, string | null>, module: string): string {
 
 /** Held back from the first screen; each comes with the app's state or the screen that needs it. */
 const LATER = [
-  'app/app_services.ts',
-  'app/app_wiring.ts',
-  'app/app_session.ts',
+  'app/root/app_services.ts',
+  'app/root/app_wiring.ts',
+  'app/root/app_session.ts',
   'controller/account_controller.ts',
   'controller/event_controller.ts',
   'controller/iot_air_controller.ts',
@@ -86,27 +86,27 @@ const LATER = [
   'config/routes.ts',
   'config/route_handlers.ts',
   // The shared flows (permissions, upgrade, scan) load with the first one a screen starts.
-  'app/common_ui_wiring.ts',
+  'app/root/common_ui_wiring.ts',
   'utils/common_ui/permission_flows.ts',
   'utils/common_ui/app_upgrade_prompt.ts',
   'utils/common_ui/qr_scan.ts',
   // The tab shell's, the home's and the cards' wiring load as the home is prepared or the shell
   // opens, with the message types they read.
-  'app/shell_wiring.ts',
-  'app/home_wiring.ts',
-  'app/feed_card_wiring.tsx',
-  'models/attach_types.ts',
-  'models/class_event_item.ts',
-  'models/class_school_messages.ts',
-  'models/class_time_messages.ts',
-  'models/course_messages.ts',
-  'models/enums.ts',
-  'models/live_video_messages.ts',
+  'app/shell/shell_wiring.ts',
+  'app/shell/home_wiring.ts',
+  'app/shell/feed_card_wiring.tsx',
+  'models/core/attach_types.ts',
+  'models/events/class_event_item.ts',
+  'models/account/class_school_messages.ts',
+  'models/services/class_time_messages.ts',
+  'models/services/course_messages.ts',
+  'models/core/enums.ts',
+  'models/services/live_video_messages.ts',
   // The message registry: the bus carries the server's notices but does not re-export them.
-  'models/event_notices.ts',
-  'models/message.ts',
-  'models/registry_names.ts',
-  'models/type_registry.ts',
+  'models/events/event_notices.ts',
+  'models/core/message.ts',
+  'models/core/registry_names.ts',
+  'models/core/type_registry.ts',
   // The bus (and the RxJS operators under it) and the feed store's notices follow the first screen;
   // the sign-in's countdown is a field without RxJS.
   'utils/event_bus.ts',
@@ -114,12 +114,12 @@ const LATER = [
   'package:rxjs',
   // The loaders of the later areas' wiring, with the lists of files each one brings; the code
   // entry comes with the route table.
-  'app/area_wirings.ts',
-  'app/login_by_sms_wiring.ts',
+  'app/root/area_wirings.ts',
+  'app/account/login_by_sms_wiring.ts',
   // The loaders of what the first screens open now and then (the consent dialog, the password
   // page, the permission sheet) come after the first screen.
-  'app/first_screen_flows.ts',
-  'app/account_screens.ts',
+  'app/startup/first_screen_flows.ts',
+  'app/account/account_screens.ts',
   // The permission rules and the browser's permissions and launcher come with their first use, the
   // document viewer's rules with the first file opened, the session's repository with the app's
   // state (the first screens read its keys).
@@ -129,13 +129,13 @@ const LATER = [
   'utils/common_util_doc_viewer.ts',
   'repository/user_repository.ts',
   'utils/push/push_registration.ts',
-  'widgets/feed_store_notice.tsx',
+  'widgets/event_actions/feed_store_notice.tsx',
   // The loading overlay's host comes with the first overlay or the first idle moment, what draws a
   // toast with the first toast, the scroll-to-top button once the first screen has painted.
   'share/loading_overlay_host.tsx',
   'share/toast_view.tsx',
-  'widgets/overlay_focus.tsx',
-  'widgets/scroll_to_top_button.tsx',
+  'widgets/dialogs/overlay_focus.tsx',
+  'widgets/scroll/scroll_to_top_button.tsx',
   // The configuration's server update comes with the first update.
   'utils/config/config_server_update.ts',
   // Server labels' English texts: read by the screens that show them.
@@ -155,10 +155,10 @@ const LATER = [
  * does not show come with their code when a screen first asks for one.
  */
 const AFTER_THE_APP_STATE = [
-  'app/live_wiring.ts',
-  'app/bill_wiring.ts',
-  'app/leave_controller_wiring.ts',
-  'app/message_controller_wiring.ts',
+  'app/services/live_wiring.ts',
+  'app/services/bill_wiring.ts',
+  'app/services/leave_controller_wiring.ts',
+  'app/chat/message_controller_wiring.ts',
   'controller/live_controller.ts',
   'controller/rtc_controller.ts',
   'controller/bill/bill_controller.ts',
@@ -180,13 +180,13 @@ describe('the first screen’s imports', () => {
   });
 
   it('of the app’s state reach none of the controllers that load with their first screen', () => {
-    expect(lateArrivals(join(SRC, 'app', 'app_session.ts'), AFTER_THE_APP_STATE)).toEqual([]);
+    expect(lateArrivals(join(SRC, 'app', 'root', 'app_session.ts'), AFTER_THE_APP_STATE)).toEqual([]);
   });
 
   it('name the chain when one of them is reached', () => {
     // The composition of the app's services imports the controllers' factories statically.
-    const chains = lateArrivals(join(SRC, 'app', 'app_services.ts'));
-    expect(chains).toContain('app/app_services.ts → app/app_wiring.ts');
+    const chains = lateArrivals(join(SRC, 'app', 'root', 'app_services.ts'));
+    expect(chains).toContain('app/root/app_services.ts → app/root/app_wiring.ts');
   });
 });
 

@@ -6,13 +6,13 @@ import { EventController } from '../../src/controller/event_controller';
 import { convertFeedRecord } from '../../src/controller/event/event_feed_row';
 import { eventFeedStoreOf } from '../../src/controller/event/event_feed_sqlite_store';
 import type { EventFeedRow } from '../../src/controller/event/event_feed_store';
-import { EVENT_FEED_DB_FILE, constructEventFeedsDb } from '../../src/models/event_feed_database';
-import { EVENT_FEED_ITEM_COLUMNS } from '../../src/models/event_feed_rows';
+import { EVENT_FEED_DB_FILE, constructEventFeedsDb } from '../../src/models/feed_store/event_feed_database';
+import { EVENT_FEED_ITEM_COLUMNS } from '../../src/models/feed_store/event_feed_rows';
 import {
   GetClassEventsFeedByParentReq,
   GetMultiClassEventsForParentV2Req,
   GetMultiClassEventsForParentV2Res,
-} from '../../src/models/feed_messages';
+} from '../../src/models/events/feed_messages';
 import { MemoryKvBoxes } from '../../src/platform/kv/memory_kv_boxes';
 import { appSqliteHost } from '../../src/platform/sqlite/sqlite_host';
 import { HiveKeyValueStore } from '../../src/repository/hive_key_value_store';

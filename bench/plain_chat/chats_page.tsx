@@ -4,7 +4,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
 import expression from '../../src/pages/imeasemob/widgets/expression_text.module.css';
-import badges from '../../src/widgets/count_bubble_badge.module.css';
+import badges from '../../src/widgets/controls/count_bubble_badge.module.css';
 import bars from '../../src/styles/page_bar.module.css';
 import styles from '../../src/pages/imeasemob/conversations/conversations.module.css';
 import { usePlainVirtual, VirtualRows } from '../plain_list/plain_virtual';

@@ -9,10 +9,10 @@ import { createRoot } from 'react-dom/client';
 import { installAntdRender } from '../../src/platform/render/antd_react19';
 import { NO_SCOPE } from '../../src/repository/current_scope';
 import { Rx } from '../../src/utils/rx';
-import { showEventDeleteConfirm } from '../../src/widgets/event_delete_confirm';
-import { EventLikeButton } from '../../src/widgets/event_like_button';
-import { EventMarkReadAction } from '../../src/widgets/event_mark_read_action';
-import { runWithEventReadProgress } from '../../src/widgets/event_read_progress';
+import { showEventDeleteConfirm } from '../../src/widgets/event_actions/event_delete_confirm';
+import { EventLikeButton } from '../../src/widgets/event_actions/event_like_button';
+import { EventMarkReadAction } from '../../src/widgets/event_actions/event_mark_read_action';
+import { runWithEventReadProgress } from '../../src/widgets/event_actions/event_read_progress';
 
 declare global {
   interface Window {

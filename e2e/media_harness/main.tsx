@@ -5,8 +5,8 @@ import '../../src/styles/global.css';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { type Message, type RequestMessage } from '../../src/models/message';
-import '../../src/models/upload_messages';
+import { type Message, type RequestMessage } from '../../src/models/core/message';
+import '../../src/models/core/upload_messages';
 import { WebAssetPicker } from '../../src/platform/asset_picker/web_asset_picker';
 import { installKvBoxes } from '../../src/platform/kv/kv_box';
 import { WebKvBoxes } from '../../src/platform/kv/web_kv_boxes';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import type { Page, TestInfo } from '@playwright/test';
 
-import { qrModules } from '../../src/widgets/share_button_qr';
+import { qrModules } from '../../src/widgets/event_actions/share_button_qr';
 import { findChromium } from './chromium';
 import { seedCommonBox, signedInEntries, signIn } from './session';
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { GetKidAttendanceBindsReq } from '../models/attendance_messages';
-import { UploadFileItem } from '../models/base_types';
-import { GetClassTimesForParentReq } from '../models/class_time_messages';
-import { AddMedicCareReq } from '../models/medic_messages';
-import { GetKidBookOrdersReq } from '../models/order_messages';
+import { GetKidAttendanceBindsReq } from '../models/kid_services/attendance_messages';
+import { UploadFileItem } from '../models/core/base_types';
+import { GetClassTimesForParentReq } from '../models/services/class_time_messages';
+import { AddMedicCareReq } from '../models/kid_services/medic_messages';
+import { GetKidBookOrdersReq } from '../models/services/order_messages';
 import { FixedPackageInfo } from '../platform/package_info/fixed_package_info';
 import type { HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { UnAuthenticate } from '../utils/event_bus';

@@ -4,24 +4,27 @@
 import type { Observable } from 'rxjs';
 
 import type { AccountBLoC as AccountBLoCContract, Sink } from '../controller/app_contracts';
-import type { BaseResponse, UploadFileItem } from '../models/base_types';
-import { GetTermInfoReq, TermInfoItem, termOf } from '../models/class_school_messages';
-import { GetClassTimesForParentRes, type GetClassTimesForParentReq } from '../models/class_time_messages';
+import type { BaseResponse, UploadFileItem } from '../models/core/base_types';
+import { GetTermInfoReq, TermInfoItem, termOf } from '../models/account/class_school_messages';
+import {
+  GetClassTimesForParentRes,
+  type GetClassTimesForParentReq,
+} from '../models/services/class_time_messages';
 import {
   GetKidAttendanceBindsRes,
   type AddKidAttendanceBindKidReq,
   type GetKidAttendanceBindsReq,
   type UpdateKidAttendanceBindKidReq,
-} from '../models/attendance_messages';
-import { GetSystemNoticeReq, type SystemNoticeItem } from '../models/inbox_messages';
+} from '../models/kid_services/attendance_messages';
+import { GetSystemNoticeReq, type SystemNoticeItem } from '../models/events/inbox_messages';
 import {
   GetMedicCaresByStudentReq,
   type AddMedicCareReq,
   type GetMedicCaresRes,
-} from '../models/medic_messages';
-import type { GetBookOrdersRes, GetKidBookOrdersReq } from '../models/order_messages';
-import { GetVersionCodeReq, type GetVersionCodeRes } from '../models/sign_in_messages';
-import { AddParentLoginLogReq } from '../models/user_info_messages';
+} from '../models/kid_services/medic_messages';
+import type { GetBookOrdersRes, GetKidBookOrdersReq } from '../models/services/order_messages';
+import { GetVersionCodeReq, type GetVersionCodeRes } from '../models/account/sign_in_messages';
+import { AddParentLoginLogReq } from '../models/account/user_info_messages';
 import { describeError } from '../platform/crash/error_text';
 import type { PackageInfoSource } from '../platform/package_info/package_info';
 import { WebPackageInfo } from '../platform/package_info/web_package_info';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { GetAiFacesReq, SetAiAttendanceReq } from '../models/ai_api_dtos';
+import { GetAiFacesReq, SetAiAttendanceReq } from '../models/services/ai_api_dtos';
 import { Logger } from '../utils/log_util';
 import { NetException } from '../utils/net/net_exception';
 

@@ -10,8 +10,8 @@ import {
   type AiFaceItem,
   type GetAiFacesReq,
   type SetAiAttendanceReq,
-} from '../models/ai_api_dtos';
-import type { Message, RequestMessage } from '../models/message';
+} from '../models/services/ai_api_dtos';
+import type { Message, RequestMessage } from '../models/core/message';
 import type { Logger } from '../utils/log_util';
 import { Rx } from '../utils/rx';
 

@@ -1,6 +1,6 @@
 // What the stream state holders use of the rest of the app. The holders are built without
 // arguments in the app; tests hand doubles of the same shapes.
-import type { Message, RequestMessage } from '../models/message';
+import type { Message, RequestMessage } from '../models/core/message';
 import type { CurrentScopeReader } from '../repository/current_scope';
 import { HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { UserRepository } from '../repository/user_repository';

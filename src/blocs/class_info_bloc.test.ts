@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AddKidOtherParentReq, DeleteKidOtherParentReq } from '../models/kid_messages';
+import { AddKidOtherParentReq, DeleteKidOtherParentReq } from '../models/account/kid_messages';
 import {
   CancelKidLeaveRequestReq,
   CreateKidLeaveRequestReq,
   GetKidMyLeaveRequestReq,
   UpdateKidLeaveRequestReq,
-} from '../models/leave_messages';
+} from '../models/kid_services/leave_messages';
 import { ClassLoadFinish } from '../utils/event_bus';
 
 import {

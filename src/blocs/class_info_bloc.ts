@@ -4,9 +4,9 @@
 import type { Observable } from 'rxjs';
 
 import type { ClassInfoBLoC as ClassInfoBLoCContract, Sink } from '../controller/app_contracts';
-import type { BaseResponse } from '../models/base_types';
-import { ClassInfoItemDTO, GetParentClassesReq } from '../models/class_school_messages';
-import type { AddKidOtherParentReq, DeleteKidOtherParentReq } from '../models/kid_messages';
+import type { BaseResponse } from '../models/core/base_types';
+import { ClassInfoItemDTO, GetParentClassesReq } from '../models/account/class_school_messages';
+import type { AddKidOtherParentReq, DeleteKidOtherParentReq } from '../models/account/kid_messages';
 import {
   GetKidMyLeaveRequestReq,
   type CancelKidLeaveRequestReq,
@@ -15,7 +15,7 @@ import {
   type GetKidMyLeaveRequestRes,
   type LeaveRequestConfigRes,
   type UpdateKidLeaveRequestReq,
-} from '../models/leave_messages';
+} from '../models/kid_services/leave_messages';
 import { describeError } from '../platform/crash/error_text';
 import { ClassLoadFinish } from '../utils/event_bus';
 import type { Logger } from '../utils/log_util';

@@ -35,7 +35,7 @@ import type {
   GetIMContactsRes,
   IMCatalogItem,
   SetParentIMMuteReq,
-} from '../models/im_contact_messages';
+} from '../models/account/im_contact_messages';
 import type { AppLifecycleState } from '../platform/lifecycle/app_lifecycle';
 import { LoginFinish, UpdateEMConversationList, UserInfoLoadFinish } from '../utils/event_bus_events';
 import type { Unsubscribe } from '../utils/event_bus';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { KidClassInfoDTO } from '../models/class_school_messages';
-import { KidBaseInfoDTO } from '../models/kid_messages';
-import { ParentMyUserInfo } from '../models/user_info_messages';
+import { KidClassInfoDTO } from '../models/account/class_school_messages';
+import { KidBaseInfoDTO } from '../models/account/kid_messages';
+import { ParentMyUserInfo } from '../models/account/user_info_messages';
 import type { CurrentScope } from '../repository/current_scope';
 import { splashUrlKey } from '../repository/user_repository';
 import {

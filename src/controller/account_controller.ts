@@ -5,9 +5,9 @@
 import type { Subscription } from 'rxjs';
 
 import { MessageKidScope } from '../im/message_kid_scope';
-import type { KidClassInfoDTO } from '../models/class_school_messages';
-import { GetParentKidsReq, KidBaseInfoDTO } from '../models/kid_messages';
-import type { ParentMyUserInfo } from '../models/user_info_messages';
+import type { KidClassInfoDTO } from '../models/account/class_school_messages';
+import { GetParentKidsReq, KidBaseInfoDTO } from '../models/account/kid_messages';
+import type { ParentMyUserInfo } from '../models/account/user_info_messages';
 import { describeError } from '../platform/crash/error_text';
 import type { CurrentScope } from '../repository/current_scope';
 import { LoginFinish, OpenCheckGuidanceView, UpdateEMConversationList } from '../utils/event_bus_events';

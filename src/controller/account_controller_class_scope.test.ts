@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { S } from '../generated/l10n/l10n';
-import { ParentMyUserInfo } from '../models/user_info_messages';
+import { ParentMyUserInfo } from '../models/account/user_info_messages';
 import { LoginFinish } from '../utils/event_bus_events';
 import { localeOf } from '../utils/locale/app_locale';
 import { NetException } from '../utils/net/net_exception';

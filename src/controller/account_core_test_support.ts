@@ -1,6 +1,6 @@
 // Builders of the user-info and kid-list answers for the account state's core tests. Each returns
 // the JSON map the server would send; overrides replace whole members.
-import { GetParentMyUserInfoRes } from '../models/user_info_messages';
+import { GetParentMyUserInfoRes } from '../models/account/user_info_messages';
 import { userInfoCacheText } from './account/account_core_rules';
 import { makeAccountFixture, type AccountFixture } from './account/account_test_support';
 

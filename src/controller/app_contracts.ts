@@ -3,21 +3,27 @@
 // each declares that it implements its interface here.
 import type { Observable } from 'rxjs';
 import type { CommonApiState } from '../blocs/common_api_state';
-import type { GetKidAttendanceBindsReq, GetKidAttendanceBindsRes } from '../models/attendance_messages';
-import type { AddKidOtherParentReq, DeleteKidOtherParentReq } from '../models/kid_messages';
+import type {
+  GetKidAttendanceBindsReq,
+  GetKidAttendanceBindsRes,
+} from '../models/kid_services/attendance_messages';
+import type { AddKidOtherParentReq, DeleteKidOtherParentReq } from '../models/account/kid_messages';
 
-import type { AddEventShareViewLogReq, ClassEventItem } from '../models/class_event_item';
-import type { GetClassTimesForParentReq } from '../models/class_time_messages';
-import type { GetSchoolInfoReq } from '../models/class_school_messages';
-import type { GetKidCourseBalanceReq } from '../models/course_messages';
+import type { AddEventShareViewLogReq, ClassEventItem } from '../models/events/class_event_item';
+import type { GetClassTimesForParentReq } from '../models/services/class_time_messages';
+import type { GetSchoolInfoReq } from '../models/account/class_school_messages';
+import type { GetKidCourseBalanceReq } from '../models/services/course_messages';
 import type { IMGroup } from '../im/im_models';
-import type { GetParentIMCatalogReq, GetParentIMContactsReq } from '../models/im_contact_messages';
-import type { AddEventHomeTimeReq, AddEventKGTimeCommentParentReq } from '../models/kg_home_time_messages';
-import type { JsonObject } from '../models/message';
-import type { GetParentClassLiveVideosReq } from '../models/live_video_messages';
-import type { AddEventNotifyFeedbackReq } from '../models/notice_messages';
-import type { GetVersionCodeRes } from '../models/sign_in_messages';
-import type { GetBookOrdersRes, GetKidBookOrdersReq } from '../models/order_messages';
+import type { GetParentIMCatalogReq, GetParentIMContactsReq } from '../models/account/im_contact_messages';
+import type {
+  AddEventHomeTimeReq,
+  AddEventKGTimeCommentParentReq,
+} from '../models/events/kg_home_time_messages';
+import type { JsonObject } from '../models/core/message';
+import type { GetParentClassLiveVideosReq } from '../models/services/live_video_messages';
+import type { AddEventNotifyFeedbackReq } from '../models/events/notice_messages';
+import type { GetVersionCodeRes } from '../models/account/sign_in_messages';
+import type { GetBookOrdersRes, GetKidBookOrdersReq } from '../models/services/order_messages';
 import type { AppLifecycleState } from '../platform/lifecycle/app_lifecycle';
 import { DiToken } from '../utils/di';
 

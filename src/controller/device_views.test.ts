@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AirIotDataSummaryItem } from '../models/air_messages';
+import { AirIotDataSummaryItem } from '../models/services/air_messages';
 import { Rx } from '../utils/rx';
 import { AirTileFlip, DEVICE_PAGE_STARTS, firstDeviceKind } from './device_views';
 import { IotAirController } from './iot_air_controller';

@@ -1,7 +1,7 @@
 // How the device tiles and pages start: which load each one triggers, which device the device tile
 // shows first, and the air tile's flip from one monitor's line to the next. Views hold one of these
 // per mounted tile and draw from it; they never time anything themselves.
-import type { AirIotDataSummaryItem } from '../models/air_messages';
+import type { AirIotDataSummaryItem } from '../models/services/air_messages';
 import type { Rx } from '../utils/rx';
 import type { IotAirController } from './iot_air_controller';
 

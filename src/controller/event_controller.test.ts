@@ -1,7 +1,7 @@
 import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { EVENT_FEED_DB_FILE } from '../models/event_feed_database';
+import { EVENT_FEED_DB_FILE } from '../models/feed_store/event_feed_database';
 import { UserRepository } from '../repository/user_repository';
 import type { EventFeedStore } from './event/event_feed_store';
 import { KID, OTHER_KID, makeEventFixture, switchKid } from './event/event_test_support';

@@ -4,21 +4,21 @@
 // objects of their own over one shared state; the operations other areas call are here.
 import type { Observable } from 'rxjs';
 
-import type { ClassEventItem } from '../models/class_event_item';
-import type { EventClockInItemDTO, GetEventClockInGroupByIdReq } from '../models/clock_in_messages';
+import type { ClassEventItem } from '../models/events/class_event_item';
+import type { EventClockInItemDTO, GetEventClockInGroupByIdReq } from '../models/events/clock_in_messages';
 import type {
   AddItemToGrowBookByParentReq,
   GrowBookGroupDTO,
   RemoveItemFromGrowBookByParentReq,
-} from '../models/grow_book_messages';
-import type { GetDailyHealthyRes } from '../models/health_messages';
-import type { GetEventAiInfoByParentReq, GetEventAiInfoRes } from '../models/notice_messages';
-import type { UserClassEventsStatItem } from '../models/feed_messages';
+} from '../models/growth/grow_book_messages';
+import type { GetDailyHealthyRes } from '../models/growth/health_messages';
+import type { GetEventAiInfoByParentReq, GetEventAiInfoRes } from '../models/events/notice_messages';
+import type { UserClassEventsStatItem } from '../models/events/feed_messages';
 import { Rx } from '../utils/rx';
 import type { EventControllerContract, GrowBookLoadEvent } from './app_contracts';
-import type { DeleteClassEventReq, AddEventShareViewLogReq } from '../models/class_event_item';
-import type { AddEventClockInItemReq } from '../models/clock_in_messages';
-import type { EventTemplateItem } from '../models/feed_messages';
+import type { DeleteClassEventReq, AddEventShareViewLogReq } from '../models/events/class_event_item';
+import type { AddEventClockInItemReq } from '../models/events/clock_in_messages';
+import type { EventTemplateItem } from '../models/events/feed_messages';
 import type {
   AddEventHomeTimeLikeParentReq,
   AddEventHomeTimeReq,
@@ -26,10 +26,10 @@ import type {
   AddEventKGTimeLikeParentReq,
   DeleteEventKGTimeCommentReq,
   UpdateEventHomeTimeReq,
-} from '../models/kg_home_time_messages';
-import type { JsonObject } from '../models/message';
-import type { AddEventNotifyFeedbackReq } from '../models/notice_messages';
-import type { AddEventTaskItemReq, UpdateEventTaskItemReq } from '../models/task_messages';
+} from '../models/events/kg_home_time_messages';
+import type { JsonObject } from '../models/core/message';
+import type { AddEventNotifyFeedbackReq } from '../models/events/notice_messages';
+import type { AddEventTaskItemReq, UpdateEventTaskItemReq } from '../models/events/task_messages';
 import { EventActions } from './event/event_actions';
 import { EventComments } from './event/event_comments';
 import { EventDrafts } from './event/event_drafts';

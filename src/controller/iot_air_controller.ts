@@ -6,10 +6,10 @@ import {
   AirIotParentGetDataReq,
   AirIotParentGetDataRes,
   AirIotParentGetDataSummaryReq,
-} from '../models/air_messages';
-import { localMidnight } from '../models/kid_service_common';
-import { GetSchoolDailyMenusWeeklyReq } from '../models/menu_messages';
-import { GetKidMattressInfoReq, WatchGetDeviceInfoReq } from '../models/watch_messages';
+} from '../models/services/air_messages';
+import { localMidnight } from '../models/kid_services/kid_service_common';
+import { GetSchoolDailyMenusWeeklyReq } from '../models/kid_services/menu_messages';
+import { GetKidMattressInfoReq, WatchGetDeviceInfoReq } from '../models/services/watch_messages';
 import { describeError } from '../platform/crash/error_text';
 import { EncryptUtil } from '../utils/native_channel/encrypt_util';
 import { Rx } from '../utils/rx';

@@ -1,6 +1,6 @@
 // The device controller's state texts. They are Chinese keys that the views turn into English
 // through the fixed-text table.
-import type { IotMattressStatus, WATCH_SLEEP_STATUS } from '../models/enums';
+import type { IotMattressStatus, WATCH_SLEEP_STATUS } from '../models/core/enums';
 
 const SLEEP: Record<WATCH_SLEEP_STATUS, string | null> = {
   NOT_DETECTED: null,

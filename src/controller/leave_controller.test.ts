@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { createLeaveRequest } from '../models/leave_messages';
-import { addMedicCareRequest } from '../models/medic_messages';
+import { createLeaveRequest } from '../models/kid_services/leave_messages';
+import { addMedicCareRequest } from '../models/kid_services/medic_messages';
 import { NetException, UnauthorisedException } from '../utils/net/net_exception';
 
 import {

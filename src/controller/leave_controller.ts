@@ -6,10 +6,10 @@ import type {
   ClassBaseInfoDTO,
   StudentBaseInfoDTO,
   TeacherBaseInfoDTO,
-} from '../models/class_school_messages';
-import type { OssInfoDTO } from '../models/attach_types';
-import type { BaseResponse } from '../models/base_types';
-import { kidServiceText } from '../models/kid_service_common';
+} from '../models/account/class_school_messages';
+import type { OssInfoDTO } from '../models/core/attach_types';
+import type { BaseResponse } from '../models/core/base_types';
+import { kidServiceText } from '../models/kid_services/kid_service_common';
 import {
   CancelKidLeaveRequestReq,
   GetKidLeaveRequestConfigReq,
@@ -17,16 +17,16 @@ import {
   GetLeaveRequestDetailReq,
   type CreateKidLeaveRequestReq,
   type KidMyLeaveRequestItem,
-} from '../models/leave_messages';
+} from '../models/kid_services/leave_messages';
 import {
   CancelMedicCardReq,
   GetMedicCaresByStudentReq,
   GetMediccareDetailReq,
   type AddMedicCareReq,
   type MedicCareDTO,
-} from '../models/medic_messages';
-import type { Message, RequestMessage } from '../models/message';
-import type { CommissionPickupDTO, CreateCommissionPickupReq } from '../models/pickup_messages';
+} from '../models/kid_services/medic_messages';
+import type { Message, RequestMessage } from '../models/core/message';
+import type { CommissionPickupDTO, CreateCommissionPickupReq } from '../models/kid_services/pickup_messages';
 import { describeError } from '../platform/crash/error_text';
 import type { CurrentScopeReader } from '../repository/current_scope';
 import { LocaleText } from '../utils/locale/locale_text';

@@ -2,7 +2,7 @@
 // camera page gets its own session over the controller's services; the stored answer of the
 // current school and kid, which the account state writes, and the class's visit copy are the ones
 // both read. The rooms are kept by id for the class detail.
-import type { GetLiveClassRoomByIdRes } from '../models/livecourse_api_dto';
+import type { GetLiveClassRoomByIdRes } from '../models/services/livecourse_api_dto';
 import type { Rx } from '../utils/rx';
 
 import type { LiveCameraDeps } from './live/live_camera_deps';

@@ -2,7 +2,7 @@
 // audio, video or messaging connection: a chat line the parent sends goes to the local list only,
 // and every other command (a raised hand, a muted participant) changes local state only. The state
 // outlives a closed page until the next opening resets it.
-import { defineEnum, type EnumMember } from '../models/enum';
+import { defineEnum, type EnumMember } from '../models/core/enum';
 import type { Logger } from '../utils/log_util';
 import { Rx } from '../utils/rx';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { GetIMContactsRes, IMContactItem } from '../models/im_contact_messages';
+import { GetIMContactsRes, IMContactItem } from '../models/account/im_contact_messages';
 import {
   GroupMemberScope,
   assignedGroupTeacherIdentityKeys,

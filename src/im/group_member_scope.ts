@@ -1,7 +1,7 @@
 // Which contacts a family or class group chat may show as its members. Parents are known by the
 // form of their IM ids; a teacher shows only when the server lists them as a member of that very
 // group. Other groups show everyone.
-import type { GetIMContactsRes, IMContactItem } from '../models/im_contact_messages';
+import type { GetIMContactsRes, IMContactItem } from '../models/account/im_contact_messages';
 
 import { IMPrefixUnsetError, IMProvider } from './im_provider';
 

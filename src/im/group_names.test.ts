@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { KidBaseInfoDTO } from '../models/kid_messages';
+import { KidBaseInfoDTO } from '../models/account/kid_messages';
 import { setCurrentLocaleName } from '../utils/locale/app_locale';
 import {
   formatFamilyGroupName,

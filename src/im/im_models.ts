@@ -1,7 +1,7 @@
 // The app's own chat models, handed out by the IM service in place of the SDK's. Every value here is
 // frozen data: a change is a new value (`IMMessage.copyWith`), so a keyed store can hold them and
 // every screen can share them without copying.
-import { defineEnum, type EnumMember } from '../models/enum';
+import { defineEnum, type EnumMember } from '../models/core/enum';
 
 export const IMConversationType = defineEnum('IMConversationType', [
   'single',

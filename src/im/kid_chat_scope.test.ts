@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { GetIMContactsRes } from '../models/im_contact_messages';
-import { KidBaseInfoDTO } from '../models/kid_messages';
+import { GetIMContactsRes } from '../models/account/im_contact_messages';
+import { KidBaseInfoDTO } from '../models/account/kid_messages';
 import { KidChatScope, mergeMessageContacts } from './kid_chat_scope';
 
 const kid = (kidId: string, classIds: string[], schoolId = 's1') =>

@@ -2,8 +2,8 @@
 // kid through its business name ("cg_" + class id for a class group, "fg_" + kid id + "_" + class id
 // for the kid's family group; "sg_" work groups belong to no kid), and a contact belongs to the kid
 // when they share one of the kid's groups. Plain values over the kid record and the contact book.
-import type { KidBaseInfoDTO } from '../models/kid_messages';
-import { GetIMContactsRes, GroupItem, type IMContactItem } from '../models/im_contact_messages';
+import type { KidBaseInfoDTO } from '../models/account/kid_messages';
+import { GetIMContactsRes, GroupItem, type IMContactItem } from '../models/account/im_contact_messages';
 
 /** The same user under every spelling: "+" and "." read as "_". */
 export function normalisedImId(id: string): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { KidBaseInfoDTO } from '../models/kid_messages';
+import { KidBaseInfoDTO } from '../models/account/kid_messages';
 import { MessageKidScope } from './message_kid_scope';
 
 const kid = (

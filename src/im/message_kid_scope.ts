@@ -1,6 +1,6 @@
 // The parent's kids that the chat and message screens work across. Its key changes whenever a kid,
 // its school or its classes change, so caches and late results keyed by it never mix scopes.
-import type { KidBaseInfoDTO } from '../models/kid_messages';
+import type { KidBaseInfoDTO } from '../models/account/kid_messages';
 
 const idText = (id: string | null | undefined): string => id ?? 'null';
 

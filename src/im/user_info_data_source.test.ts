@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { GetIMContactsRes, IMContactItem } from '../models/im_contact_messages';
-import { KidBaseInfoDTO } from '../models/kid_messages';
-import { ParentMyUserInfo } from '../models/user_info_messages';
+import { GetIMContactsRes, IMContactItem } from '../models/account/im_contact_messages';
+import { KidBaseInfoDTO } from '../models/account/kid_messages';
+import { ParentMyUserInfo } from '../models/account/user_info_messages';
 import type { KvValue } from '../platform/kv/kv_box';
 
 import { IMMessage, IMTextBody, type IMMessageFields } from './im_models';

@@ -3,8 +3,8 @@
 // and read memory only: the chat state's contact book, the account and its kids, what the message
 // carries, and the remembered profiles of the current chat key (at most 300, kept in box "common"
 // under "IMUserProfileCache_v1", one map per chat key).
-import type { GetIMContactsRes, IMContactItem } from '../models/im_contact_messages';
-import type { ParentMyUserInfo } from '../models/user_info_messages';
+import type { GetIMContactsRes, IMContactItem } from '../models/account/im_contact_messages';
+import type { ParentMyUserInfo } from '../models/account/user_info_messages';
 import type { KvValue } from '../platform/kv/kv_box';
 import { LocaleText } from '../utils/locale/locale_text';
 

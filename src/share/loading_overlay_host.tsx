@@ -3,7 +3,7 @@
 import ProgressBar from 'antd-mobile/es/components/progress-bar';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 
-import { useOverlayFocus } from '../widgets/overlay_focus';
+import { useOverlayFocus } from '../widgets/dialogs/overlay_focus';
 
 import { LoadingOverlay, type LoadingOverlayController, type LoadingOverlayView } from './loading_overlay';
 import styles from './loading_overlay_host.module.css';

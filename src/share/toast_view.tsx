@@ -4,7 +4,7 @@ import AntToast from 'antd-mobile/es/components/toast';
 import type { ReactNode } from 'react';
 
 import { installAntdRender } from '../platform/render/antd_react19';
-import { OverlayFocusScope, type OverlayFocusOptions } from '../widgets/overlay_focus';
+import { OverlayFocusScope, type OverlayFocusOptions } from '../widgets/dialogs/overlay_focus';
 
 import { LoadingContainer } from './loading_container';
 import { LoadingIndicator } from './loading_indicator';

@@ -1,6 +1,6 @@
 // Whether a comment reached the server although its answer did not: the fresh comment list holds a
 // comment that was not there before, by this parent, with the same text and reply target.
-import type { EventItemCommentItemDTO } from '../models/class_event_item';
+import type { EventItemCommentItemDTO } from '../models/events/class_event_item';
 
 /** The "no target" marker some records carry instead of an empty reply target. */
 const NO_REPLY_TARGET = '000000000000000000000000';

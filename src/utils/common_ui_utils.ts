@@ -1,7 +1,7 @@
 // The small flows screens all over the app share: a permission with its explanation, a media pick,
 // the upgrade prompt, the QR scan, the voice sheet and a single chat. The app installs the views
 // and services they need once; a flow used before that fails loudly, naming what is missing.
-import type { GetVersionCodeRes } from '../models/sign_in_messages';
+import type { GetVersionCodeRes } from '../models/account/sign_in_messages';
 import type { PermissionName } from '../platform/permissions/permissions';
 
 import type { AppUpgradePrompt, UpgradeHost } from './common_ui/app_upgrade_prompt';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { KidClassInfoDTO } from '../models/class_school_messages';
-import type { STUDENT_STATUS } from '../models/enums';
+import { KidClassInfoDTO } from '../models/account/class_school_messages';
+import type { STUDENT_STATUS } from '../models/core/enums';
 import { resolveCurrentClassId } from './current_class_resolver';
 
 const record = (classId: string | null, status: STUDENT_STATUS | null) =>

@@ -1,6 +1,6 @@
 // Which class the app works in: the stored class while the kid is still a normal student of it,
 // else the first class the kid is a normal student of.
-import { isNormalClassEntry, type KidClassInfoDTO } from '../models/class_school_messages';
+import { isNormalClassEntry, type KidClassInfoDTO } from '../models/account/class_school_messages';
 
 /** The class id to use; the current one unchanged when no usable class is listed. */
 export function resolveCurrentClassId(

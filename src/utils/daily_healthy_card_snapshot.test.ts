@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { GetDailyHealthyRes, GetParentDailyHealthyReq } from '../models/health_messages';
-import type { JsonObject } from '../models/message';
+import { GetDailyHealthyRes, GetParentDailyHealthyReq } from '../models/growth/health_messages';
+import type { JsonObject } from '../models/core/message';
 import { morningCardSnapshot } from './daily_healthy_card_snapshot';
 
 const wire = (minute: number) => `/Date(${Date.UTC(2026, 4, 1, 0, minute)})/`;

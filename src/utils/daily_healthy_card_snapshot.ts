@@ -4,8 +4,8 @@ import type {
   DailyHealthyDTO,
   GetDailyHealthyRes,
   GetParentDailyHealthyReq,
-} from '../models/health_messages';
-import { isSameLocalDay, parseCalendarDayText } from '../models/kid_service_common';
+} from '../models/growth/health_messages';
+import { isSameLocalDay, parseCalendarDayText } from '../models/kid_services/kid_service_common';
 
 /** The six members, in this order; `lastModifyOn` is ISO-8601 text. */
 export interface MorningCardSnapshot {

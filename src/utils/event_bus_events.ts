@@ -117,7 +117,7 @@ export class UnreadMsgCount {
 
 export class UpdateEMConversationList {}
 
-// The two server notices travel on the bus as the message classes of models/event_notices.ts, so
+// The two server notices travel on the bus as the message classes of models/events/event_notices.ts, so
 // a listener matches what the server sent. They are not exported from here: the bus is on the
 // first screen's road and the message registry is not.
 

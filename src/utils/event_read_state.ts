@@ -1,6 +1,6 @@
 // Which events of a bulk mark-read the server confirmed: a view log's answer alone is not trusted,
 // the fresh index must show the event viewed.
-import type { EventFeedDTO } from '../models/feed_messages';
+import type { EventFeedDTO } from '../models/events/feed_messages';
 
 export function confirmedReadEventIds(
   batchIds: Iterable<string>,

@@ -1,6 +1,6 @@
 // Only the parents of the kid whose family moment it is may comment on it; the server checks the
 // same rule, this one decides whether the detail screen offers the comment field at all.
-import type { ClassEventItem } from '../models/class_event_item';
+import type { ClassEventItem } from '../models/events/class_event_item';
 
 export function canCommentOnFamilyMoment(
   item: Pick<ClassEventItem, 'eventId' | 'kidId'> | null | undefined,

@@ -1,7 +1,7 @@
 // The unread counts of the home header's categories, computed from the feed index and the facts
 // kept per event (deleted, shown from, expiry, card state), and the reads the server confirmed.
-import { UserClassEventsStatItem, VIEW_READ_EVENT_TYPES } from '../models/feed_messages';
-import type { EventBaseDTO, EventFeedDTO } from '../models/feed_messages';
+import { UserClassEventsStatItem, VIEW_READ_EVENT_TYPES } from '../models/events/feed_messages';
+import type { EventBaseDTO, EventFeedDTO } from '../models/events/feed_messages';
 
 /** What a badge needs of an event: the record's dates as milliseconds since the epoch. */
 export interface BadgeDetail {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { KidClassInfoDTO } from '../models/class_school_messages';
+import { KidClassInfoDTO } from '../models/account/class_school_messages';
 import { currentClassHasLoveVideo } from './home_header_policy';
 
 const entry = (classId: string | null, hasLoveVideo: boolean | null) =>

@@ -1,6 +1,6 @@
 // Rules of the home header that depend only on the records, so the account state and the header
 // restore from the cache give the same answer.
-import type { KidClassInfoDTO } from '../models/class_school_messages';
+import type { KidClassInfoDTO } from '../models/account/class_school_messages';
 
 /**
  * The current class offers the classroom video only when every record of that class says so: a

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { EventFeedDTO } from '../models/feed_messages';
+import { EventFeedDTO } from '../models/events/feed_messages';
 import { confirmedReadEventIds } from './event_read_state';
 import { defaultHomeMenuOrder, homeMenuForEvent, updateHomeMenuOrder } from './home_menu_order';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { LiveScheduleItemDTO } from '../models/live_video_messages';
+import { LiveScheduleItemDTO } from '../models/services/live_video_messages';
 
 import {
   buildLiveScheduleTimeRanges,

@@ -5,7 +5,7 @@ import {
   LiveScheduleItemDTO,
   scheduleForDay,
   type LiveScheduleItemMinute,
-} from '../models/live_video_messages';
+} from '../models/services/live_video_messages';
 
 /** Two digits up to 9 ("05", "00"); larger numbers as they are. */
 function _pad(n: number): string {

@@ -1,6 +1,6 @@
 // Asking for another sign-in code from the code entry screen's resend button. The code itself
 // never passes through here: the server sends it by SMS.
-import { SendVerifyCodeReq } from '../models/sign_in_messages';
+import { SendVerifyCodeReq } from '../models/account/sign_in_messages';
 
 import { CommonUtil } from './common_util';
 import { LoginSmsCountdown } from './login_sms_countdown';

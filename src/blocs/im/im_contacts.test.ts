@@ -6,7 +6,7 @@ import {
   GetParentIMCatalogReq,
   GetParentIMContactsReq,
   SetParentIMMuteReq,
-} from '../../models/im_contact_messages';
+} from '../../models/account/im_contact_messages';
 
 import { contactsOf, imFixture, kid, settleAll, type ImFixture } from './im_bloc_test_support';
 import { LOAD_PAUSE_MS } from './im_contacts';

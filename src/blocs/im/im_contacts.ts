@@ -5,7 +5,7 @@ import { IMProvider } from '../../im/im_provider';
 import type { IMUserProfile } from '../../im/im_models';
 import { KidChatScope, mergeMessageContacts } from '../../im/kid_chat_scope';
 import type { MessageKidScope } from '../../im/message_kid_scope';
-import { GetTeacherInfoReq, type TeacherBaseInfoDTO } from '../../models/class_school_messages';
+import { GetTeacherInfoReq, type TeacherBaseInfoDTO } from '../../models/account/class_school_messages';
 import {
   GetIMContactsRes,
   GetParentIMCatalogReq,
@@ -15,7 +15,7 @@ import {
   type IMCatalogItem,
   type IMContactItem,
   type SetParentIMMuteReq,
-} from '../../models/im_contact_messages';
+} from '../../models/account/im_contact_messages';
 import { UpdateEMConversationList } from '../../utils/event_bus_events';
 import { Rx } from '../../utils/rx';
 

@@ -4,7 +4,7 @@ import { IMTextBody } from '../../im/im_models';
 import { chatTabFailure } from '../../im/im_page_load_exception';
 import { IMProvider } from '../../im/im_provider';
 import { IMTimeoutError } from '../../im/adapters/openim_support';
-import { GetParentIMCatalogReq } from '../../models/im_contact_messages';
+import { GetParentIMCatalogReq } from '../../models/account/im_contact_messages';
 import { UnreadMsgCount } from '../../utils/event_bus_events';
 import { ChatNotReadyError } from './im_connection';
 

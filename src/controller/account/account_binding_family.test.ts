@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { S } from '../../generated/l10n/l10n';
-import { UploadFileItem } from '../../models/base_types';
+import { UploadFileItem } from '../../models/core/base_types';
 import {
   InitKidDataReq,
   KidBaseInfoDTO,
@@ -9,8 +9,8 @@ import {
   UpdateKidGenderReq,
   UpdateKidHobbyReq,
   UpdateKidNameReq,
-} from '../../models/kid_messages';
-import { GetParentMyUserInfoRes, ParentMyUserInfo } from '../../models/user_info_messages';
+} from '../../models/account/kid_messages';
+import { GetParentMyUserInfoRes, ParentMyUserInfo } from '../../models/account/user_info_messages';
 import { UserParentsCount } from '../../utils/event_bus_events';
 import { localeOf } from '../../utils/locale/app_locale';
 import { NetException, UnauthorisedException } from '../../utils/net/net_exception';

@@ -6,8 +6,8 @@ import {
   PARENT_APP_ID,
   UnBindWechatReq,
   type WeChatUserDTO,
-} from '../../models/account_messages';
-import type { UploadFileItem } from '../../models/base_types';
+} from '../../models/account/account_messages';
+import type { UploadFileItem } from '../../models/core/base_types';
 import {
   GetKidParentsReq,
   type InitKidDataReq,
@@ -16,12 +16,12 @@ import {
   type UpdateKidGenderReq,
   type UpdateKidHobbyReq,
   type UpdateKidNameReq,
-} from '../../models/kid_messages';
+} from '../../models/account/kid_messages';
 import {
   GetPrivateGiftForKidReq,
   GetPrivateGiftPointLogsReq,
   type PrivateGiftPointLogDTO,
-} from '../../models/points_messages';
+} from '../../models/account/points_messages';
 import { describeError } from '../../platform/crash/error_text';
 import { UserParentsCount } from '../../utils/event_bus_events';
 import { LocaleText } from '../../utils/locale/locale_text';

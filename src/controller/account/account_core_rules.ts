@@ -1,14 +1,14 @@
 // Pure rules of the account state's core: its cache keys, the school switches of a user-info
 // answer, the preview of a chosen kid, the kid roles a parent can choose between, class name
 // suffixes and the failures the message screens show.
-import type { KidClassInfoDTO } from '../../models/class_school_messages';
-import type { STUDENT_STATUS } from '../../models/enums';
-import type { KidBaseInfoDTO } from '../../models/kid_messages';
+import type { KidClassInfoDTO } from '../../models/account/class_school_messages';
+import type { STUDENT_STATUS } from '../../models/core/enums';
+import type { KidBaseInfoDTO } from '../../models/account/kid_messages';
 import {
   ParentMyUserInfo,
   SCHOOL_CONFIG_KEYS as KEYS,
   type GetParentMyUserInfoRes,
-} from '../../models/user_info_messages';
+} from '../../models/account/user_info_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { idText } from './account_scope';
 

@@ -1,7 +1,7 @@
 import SparkMD5 from 'spark-md5';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { GetBabyCareDailyTaskRes } from '../../models/health_messages';
+import { GetBabyCareDailyTaskRes } from '../../models/growth/health_messages';
 import { makeAccountFixture, settle, type AccountFixture, switchScope } from './account_test_support';
 import { DAILY_ROUTINE_BOX } from './account_daily_care';
 

@@ -5,23 +5,26 @@
 // overtaken start is dropped, so the screens never show another kid's, class's or day's data.
 import { format } from 'date-fns';
 
-import type { OssInfoDTO } from '../../models/attach_types';
-import type { CurriculumDTO } from '../../models/course_messages';
+import type { OssInfoDTO } from '../../models/core/attach_types';
+import type { CurriculumDTO } from '../../models/services/course_messages';
 import {
   DAILY_CARE_PAGE_SIZE,
   GetDailyCareBasesReq,
   type DailyCareItem,
-} from '../../models/daily_care_messages';
-import type { DAILYCARE_TOILET_TYPE } from '../../models/enums';
+} from '../../models/kid_services/daily_care_messages';
+import type { DAILYCARE_TOILET_TYPE } from '../../models/core/enums';
 import {
   GetBabyCareDailyTaskReq,
   GetBabyCareDailyTaskRes,
   GetBabyReportsForParentReq,
   type BabyCareDailyTaskDTO,
   type BabyReportItem,
-} from '../../models/health_messages';
-import { parseCalendarDayText } from '../../models/kid_service_common';
-import { GetKidMyLeaveRequestReq, type KidMyLeaveRequestItem } from '../../models/leave_messages';
+} from '../../models/growth/health_messages';
+import { parseCalendarDayText } from '../../models/kid_services/kid_service_common';
+import {
+  GetKidMyLeaveRequestReq,
+  type KidMyLeaveRequestItem,
+} from '../../models/kid_services/leave_messages';
 import type { LazyKvBox } from '../../platform/kv/kv_box';
 import { describeError } from '../../platform/crash/error_text';
 import { redDotCacheKey } from '../../utils/red_dot_cache_key';

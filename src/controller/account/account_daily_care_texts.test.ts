@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { S } from '../../generated/l10n/l10n';
-import { DailyCareItem } from '../../models/daily_care_messages';
+import { DailyCareItem } from '../../models/kid_services/daily_care_messages';
 import { localeOf } from '../../utils/locale/app_locale';
 import {
   getEatStrByData,

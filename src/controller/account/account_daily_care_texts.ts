@@ -9,9 +9,9 @@ import {
   sleepMinutes,
   toiletTypeLabel,
   type DailyCareItem,
-} from '../../models/daily_care_messages';
-import type { DAILYCARE_TOILET_TYPE } from '../../models/enums';
-import type { KidServiceText } from '../../models/kid_service_common';
+} from '../../models/kid_services/daily_care_messages';
+import type { DAILYCARE_TOILET_TYPE } from '../../models/core/enums';
+import type { KidServiceText } from '../../models/kid_services/kid_service_common';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { fixedText } from '../../utils/locale/fixed_texts';
 

@@ -3,7 +3,7 @@
 import type { AccountBLoC, ImBLoC } from '../app_contracts';
 import type { HiveKeyValueStore } from '../../repository/hive_key_value_store';
 import type { UserRepository } from '../../repository/user_repository';
-import type { Message, RequestMessage } from '../../models/message';
+import type { Message, RequestMessage } from '../../models/core/message';
 
 import type { Analytics } from '../../platform/analytics/analytics';
 import type { CrashReporter } from '../../platform/crash/crash_reporter';

@@ -1,6 +1,6 @@
 // The text fields and countdowns that the account security pages share, and the sync of this
 // device's push registration id with the signed-in account.
-import { GetParentMyUserInfoReq } from '../../models/user_info_messages';
+import { GetParentMyUserInfoReq } from '../../models/account/user_info_messages';
 import { describeError } from '../../platform/crash/error_text';
 import { Rx } from '../../utils/rx';
 import type { AccountController } from '../account_controller';

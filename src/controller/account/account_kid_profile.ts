@@ -1,15 +1,15 @@
 // The kid's profile on the server: hobby, birth date, gender and name, the avatar, and the first
 // data of a new kid. An upload that ends after a kid change still updates the kid it was made for.
-import type { CommonReturn, UploadFileItem } from '../../models/base_types';
+import type { CommonReturn, UploadFileItem } from '../../models/core/base_types';
 import type {
   InitKidDataReq,
   UpdateKidBirthDateReq,
   UpdateKidGenderReq,
   UpdateKidHobbyReq,
   UpdateKidNameReq,
-} from '../../models/kid_messages';
-import { UploadMultiFileReq } from '../../models/upload_messages';
-import { GetParentMyUserInfoRes } from '../../models/user_info_messages';
+} from '../../models/account/kid_messages';
+import { UploadMultiFileReq } from '../../models/core/upload_messages';
+import { GetParentMyUserInfoRes } from '../../models/account/user_info_messages';
 import { describeError } from '../../platform/crash/error_text';
 import type { AccountController } from '../account_controller';
 import { userInfoCacheKeys } from './account_core_rules';

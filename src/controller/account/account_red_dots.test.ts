@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import type { GetRedDotReq } from '../../models/inbox_messages';
-import type { RequestMessage } from '../../models/message';
+import type { GetRedDotReq } from '../../models/events/inbox_messages';
+import type { RequestMessage } from '../../models/core/message';
 import { redDotCacheKey } from '../../utils/red_dot_cache_key';
 import { CURRENT, classEntry, kidEntry, kidsAnswer } from '../account_core_test_support';
 import { RedDotRequestGuard } from './account_red_dots';

@@ -1,8 +1,8 @@
 // The red dots of the current context: fetched for every kid of the account, merged, cached per
 // context and cleared where the parent has looked. A context is the account's kids, school, kid
 // and class; the dots shown always belong to exactly one of them.
-import { GetRedDotReq, RedDotItem, type GetRedDotRes } from '../../models/inbox_messages';
-import type { KidBaseInfoDTO } from '../../models/kid_messages';
+import { GetRedDotReq, RedDotItem, type GetRedDotRes } from '../../models/events/inbox_messages';
+import type { KidBaseInfoDTO } from '../../models/account/kid_messages';
 import { describeError } from '../../platform/crash/error_text';
 import { Rx } from '../../utils/rx';
 import { redDotCacheKey } from '../../utils/red_dot_cache_key';

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { GetClassTimesForParentReq } from '../../models/class_time_messages';
-import { GetSchoolInfoReq } from '../../models/class_school_messages';
-import { GetKidCourseBalanceReq } from '../../models/course_messages';
-import { GetParentClassLiveVideosReq } from '../../models/live_video_messages';
-import { ParentMyUserInfo } from '../../models/user_info_messages';
-import { H5AppServiceItem } from '../../models/service_config_messages';
+import { GetClassTimesForParentReq } from '../../models/services/class_time_messages';
+import { GetSchoolInfoReq } from '../../models/account/class_school_messages';
+import { GetKidCourseBalanceReq } from '../../models/services/course_messages';
+import { GetParentClassLiveVideosReq } from '../../models/services/live_video_messages';
+import { ParentMyUserInfo } from '../../models/account/user_info_messages';
+import { H5AppServiceItem } from '../../models/account/service_config_messages';
 import { AccountController } from '../account_controller';
 import { CURRENT, classEntry, storedText, userInfoAnswer, userInfoKey } from '../account_core_test_support';
 import type { AccountImageCache } from './account_deps';

@@ -2,32 +2,36 @@
 // the points mall, the kid's class times and course balance, the class video schedule and today's
 // menu. Loads that keep a stored copy show it first and replace it only with a good answer; every
 // answer is applied only while its scope and its request are still the newest.
-import type { GetClassTimesForParentReq } from '../../models/class_time_messages';
-import { GetClassTimesForParentRes } from '../../models/class_time_messages';
-import { GetSchoolInfoRes, SchoolInfoDTO, type GetSchoolInfoReq } from '../../models/class_school_messages';
+import type { GetClassTimesForParentReq } from '../../models/services/class_time_messages';
+import { GetClassTimesForParentRes } from '../../models/services/class_time_messages';
+import {
+  GetSchoolInfoRes,
+  SchoolInfoDTO,
+  type GetSchoolInfoReq,
+} from '../../models/account/class_school_messages';
 import {
   courseBalanceCacheKey,
   GetKidCourseBalanceRes,
   type GetKidCourseBalanceReq,
   type KidCourseBalanceItem,
-} from '../../models/course_messages';
+} from '../../models/services/course_messages';
 import {
   GetParentClassLiveVideosRes,
   liveVideosCacheKey,
   liveVisitsCopy,
   liveVisitsKey,
   type GetParentClassLiveVideosReq,
-} from '../../models/live_video_messages';
-import { hasMenuToday, todayMenusRequest } from '../../models/menu_messages';
-import type { Message, RequestMessage } from '../../models/message';
+} from '../../models/services/live_video_messages';
+import { hasMenuToday, todayMenusRequest } from '../../models/kid_services/menu_messages';
+import type { Message, RequestMessage } from '../../models/core/message';
 import {
   H5AppServiceItem,
   offersPointMall,
   sameServiceEntries,
   schoolAppConfigRequest,
   serviceEntriesCacheKey,
-} from '../../models/service_config_messages';
-import { GetParentMyUserInfoRes } from '../../models/user_info_messages';
+} from '../../models/account/service_config_messages';
+import { GetParentMyUserInfoRes } from '../../models/account/user_info_messages';
 import { describeError } from '../../platform/crash/error_text';
 import { currentClassHasLoveVideo } from '../../utils/home_header_policy';
 import { Rx } from '../../utils/rx';
@@ -57,7 +61,7 @@ export function schoolInfoCacheKey(schoolId: string | null | undefined, kidId: s
   return `GetSchoolInfoReq${idText(schoolId)}_${kidId}`;
 }
 
-export { localIsoText } from '../../models/live_video_messages';
+export { localIsoText } from '../../models/services/live_video_messages';
 
 export class AccountSchoolInfo {
   readonly schoolInfo = new Rx<SchoolInfoDTO>(new SchoolInfoDTO());

@@ -2,9 +2,9 @@
 // the session, prepare the account, connect MQTT and open the app on a new stack.
 import { RoutePath } from '../../config/route_paths';
 import { S } from '../../generated/l10n/l10n';
-import { Authenticate, type AuthenticateResponse } from '../../models/builtin_types';
-import type { KidClassInfoDTO } from '../../models/class_school_messages';
-import type { KidBaseInfoDTO } from '../../models/kid_messages';
+import { Authenticate, type AuthenticateResponse } from '../../models/core/builtin_types';
+import type { KidClassInfoDTO } from '../../models/account/class_school_messages';
+import type { KidBaseInfoDTO } from '../../models/account/kid_messages';
 import { describeError } from '../../platform/crash/error_text';
 import type { WeChatResponse } from '../../platform/wechat/wechat';
 import { LocaleText } from '../../utils/locale/locale_text';

@@ -1,11 +1,11 @@
 // The user-info refresh of the account state: the cached answer first, then the server's, each
 // applied only while the user, school and kid it was asked for are still current.
-import { isNormalClassEntry } from '../../models/class_school_messages';
+import { isNormalClassEntry } from '../../models/account/class_school_messages';
 import {
   GetParentMyUserInfoReq,
   GetParentMyUserInfoRes,
   type ParentMyUserInfo,
-} from '../../models/user_info_messages';
+} from '../../models/account/user_info_messages';
 import { describeError } from '../../platform/crash/error_text';
 import { resolveCurrentClassId } from '../../utils/current_class_resolver';
 import { CurrentClassChanged, UserInfoLoadFinish } from '../../utils/event_bus_events';

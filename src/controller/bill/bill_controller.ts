@@ -7,16 +7,16 @@ import {
   GetSchoolBillItemsByParentReq,
   type ClassBillItemInfoDTO,
   type GetSchoolBillItemsByParentRes,
-} from '../../models/bill_messages';
+} from '../../models/services/bill_messages';
 import type { CurrentScope } from '../../repository/current_scope';
-import type { ClassBaseInfoDTO, TeacherBaseInfoDTO } from '../../models/class_school_messages';
-import type { Message, RequestMessage } from '../../models/message';
+import type { ClassBaseInfoDTO, TeacherBaseInfoDTO } from '../../models/account/class_school_messages';
+import type { Message, RequestMessage } from '../../models/core/message';
 import {
   isPaySuccess,
   paymentPagePath,
   prePayForBill,
   type PrePayWxliteRes,
-} from '../../models/payment_messages';
+} from '../../models/services/payment_messages';
 import type { WeChatResponse } from '../../platform/wechat/wechat';
 import { Rx, type ReadonlyRx } from '../../utils/rx';
 

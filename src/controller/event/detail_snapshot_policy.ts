@@ -6,8 +6,8 @@ import {
   ClassEventItem,
   ClassEventTaskItem,
   ClassEventVoteItem,
-} from '../../models/class_event_item';
-import type { JsonObject } from '../../models/message';
+} from '../../models/events/class_event_item';
+import type { JsonObject } from '../../models/core/message';
 
 /** The stored answer made display-only, or null when it cannot be read or must not be shown. */
 export function decodeDetailSnapshot<T>(

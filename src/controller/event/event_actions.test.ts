@@ -4,22 +4,22 @@ import {
   AddEventShareViewLogReq,
   DeleteClassEventReq,
   type ClassEventTaskItem,
-} from '../../models/class_event_item';
-import { AddEventClockInItemLikeReq, AddEventClockInItemReq } from '../../models/clock_in_messages';
+} from '../../models/events/class_event_item';
+import { AddEventClockInItemLikeReq, AddEventClockInItemReq } from '../../models/events/clock_in_messages';
 import {
   AddEventHomeTimeLikeParentReq,
   AddEventHomeTimeReq,
   AddEventKGTimeLikeParentReq,
   UpdateEventHomeTimeReq,
-} from '../../models/kg_home_time_messages';
-import { AddEventNotifyFeedbackReq } from '../../models/notice_messages';
-import { AddKidRemarkCommentReq, type KidRemarkDTO } from '../../models/remark_messages';
+} from '../../models/events/kg_home_time_messages';
+import { AddEventNotifyFeedbackReq } from '../../models/events/notice_messages';
+import { AddKidRemarkCommentReq, type KidRemarkDTO } from '../../models/events/remark_messages';
 import {
   AddEventTaskItemReq,
   DeleteEventTaskItemReq,
   UpdateEventTaskItemReq,
-} from '../../models/task_messages';
-import { AnswerEventVoteReq } from '../../models/vote_messages';
+} from '../../models/events/task_messages';
+import { AnswerEventVoteReq } from '../../models/events/vote_messages';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 import { NetException } from '../../utils/net/net_exception';
 import { Rx } from '../../utils/rx';

@@ -8,27 +8,27 @@ import {
   type ClassEventItem,
   type ClassEventTaskItem,
   type DeleteClassEventReq,
-} from '../../models/class_event_item';
+} from '../../models/events/class_event_item';
 import {
   GetEventClockInGroupByIdReq,
   type AddEventClockInItemLikeReq,
   type AddEventClockInItemReq,
-} from '../../models/clock_in_messages';
+} from '../../models/events/clock_in_messages';
 import type {
   AddEventHomeTimeLikeParentReq,
   AddEventHomeTimeReq,
   AddEventKGTimeLikeParentReq,
   UpdateEventHomeTimeReq,
-} from '../../models/kg_home_time_messages';
-import type { Message, RequestMessage } from '../../models/message';
-import type { AddEventNotifyFeedbackReq } from '../../models/notice_messages';
-import type { AddKidRemarkCommentReq, KidRemarkDTO } from '../../models/remark_messages';
+} from '../../models/events/kg_home_time_messages';
+import type { Message, RequestMessage } from '../../models/core/message';
+import type { AddEventNotifyFeedbackReq } from '../../models/events/notice_messages';
+import type { AddKidRemarkCommentReq, KidRemarkDTO } from '../../models/events/remark_messages';
 import type {
   AddEventTaskItemReq,
   DeleteEventTaskItemReq,
   UpdateEventTaskItemReq,
-} from '../../models/task_messages';
-import type { AnswerEventVoteReq } from '../../models/vote_messages';
+} from '../../models/events/task_messages';
+import type { AnswerEventVoteReq } from '../../models/events/vote_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Rx } from '../../utils/rx';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { GetEventAiInfoByParentReq } from '../../models/notice_messages';
+import { GetEventAiInfoByParentReq } from '../../models/events/notice_messages';
 import { EventAiSnapshotCache } from './event_ai_cache';
 import { KID, SCHOOL, makeEventFixture, switchKid, OTHER_KID } from './event_test_support';
 

@@ -1,7 +1,7 @@
 // The AI photo information of events (which photos show which kid) is asked for by the school-life
 // detail every time it opens; it changes rarely, so answers are kept a few minutes per scope and
 // two screens opening the same event share one request.
-import type { GetEventAiInfoByParentReq, GetEventAiInfoRes } from '../../models/notice_messages';
+import type { GetEventAiInfoByParentReq, GetEventAiInfoRes } from '../../models/events/notice_messages';
 
 import { failureText, type EventHttp, type EventLog } from './event_controller_deps';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { EventBaseDTO, EventFeedDTO } from '../../models/feed_messages';
+import { EventBaseDTO, EventFeedDTO } from '../../models/events/feed_messages';
 import { MemoryKvBoxes } from '../../platform/kv/memory_kv_boxes';
 import { badgeDetailOf, buildHomeFeedBadges } from '../../utils/home_feed_badges';
 import { HOME_BADGE_DETAILS_BOX, HomeFeedBadgeDetailCache } from '../../utils/home_feed_badge_detail_cache';

@@ -4,8 +4,11 @@ import type {
   EventBaseDTO,
   EventFeedDTO,
   GetMultiClassEventsForParentV2Res,
-} from '../../models/feed_messages';
-import { GetMultiClassEventsForParentV2Req, UserClassEventsStatItem } from '../../models/feed_messages';
+} from '../../models/events/feed_messages';
+import {
+  GetMultiClassEventsForParentV2Req,
+  UserClassEventsStatItem,
+} from '../../models/events/feed_messages';
 import { describeError } from '../../platform/crash/error_text';
 import { EncryptUtil } from '../../utils/native_channel/encrypt_util';
 import { BadgeDetails, badgeDetailOf, buildHomeFeedBadges } from '../../utils/home_feed_badges';

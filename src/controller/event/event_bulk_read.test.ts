@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { RequestMessage } from '../../models/message';
+import type { RequestMessage } from '../../models/core/message';
 import { BULK_READ_TEXTS } from './event_bulk_read';
 import { KID, OTHER_KID, ids, makeEventFixture, switchKid, type EventFixture } from './event_test_support';
 

@@ -1,8 +1,8 @@
 // "Mark all read" of a category list: view logs three at a time, each batch confirmed by a fresh
 // index before it counts, so the parent is never told that reads succeeded which the server lacks.
-import { AddEventShareViewLogReq } from '../../models/class_event_item';
-import { categoryMembers } from '../../models/event_types';
-import { GetClassEventsFeedByParentReq, type EventFeedDTO } from '../../models/feed_messages';
+import { AddEventShareViewLogReq } from '../../models/events/class_event_item';
+import { categoryMembers } from '../../models/events/event_types';
+import { GetClassEventsFeedByParentReq, type EventFeedDTO } from '../../models/events/feed_messages';
 import { confirmedReadEventIds } from '../../utils/event_read_state';
 
 import type { EventBadges } from './event_badges';

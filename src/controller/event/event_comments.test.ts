@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   AddEventKGTimeCommentParentReq,
   DeleteEventKGTimeCommentReq,
-} from '../../models/kg_home_time_messages';
-import type { ClassEventItem } from '../../models/class_event_item';
-import { settle } from '../../models/event_feed_test_support';
-import type { JsonObject, RequestMessage } from '../../models/message';
+} from '../../models/events/kg_home_time_messages';
+import type { ClassEventItem } from '../../models/events/class_event_item';
+import { settle } from '../../models/feed_store/event_feed_test_support';
+import type { JsonObject, RequestMessage } from '../../models/core/message';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 import { NetException } from '../../utils/net/net_exception';
 import { EventController } from '../event_controller';

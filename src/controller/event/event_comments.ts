@@ -2,12 +2,12 @@
 // time out after the server stored the comment, so neither a write nor a delete is reported from a
 // missing answer alone: a fresh comment list of the event decides, and without one the parent is
 // told the result is unconfirmed, never that it failed.
-import type { ClassEventItem, EventItemCommentItemDTO } from '../../models/class_event_item';
-import { GetMultiClassEventsForParentV2Req } from '../../models/feed_messages';
+import type { ClassEventItem, EventItemCommentItemDTO } from '../../models/events/class_event_item';
+import { GetMultiClassEventsForParentV2Req } from '../../models/events/feed_messages';
 import type {
   AddEventKGTimeCommentParentReq,
   DeleteEventKGTimeCommentReq,
-} from '../../models/kg_home_time_messages';
+} from '../../models/events/kg_home_time_messages';
 import { hasNewMatchingComment } from '../../utils/comment_write_result';
 import { LocaleText } from '../../utils/locale/locale_text';
 

@@ -1,6 +1,6 @@
 // What the feed controller uses of the rest of the app. The wiring hands the real services; tests
 // hand doubles of the same shapes.
-import type { Message, RequestMessage } from '../../models/message';
+import type { Message, RequestMessage } from '../../models/core/message';
 import { describeError } from '../../platform/crash/error_text';
 import type { KvValue, LazyKvBox } from '../../platform/kv/kv_box';
 import { NetException } from '../../utils/net/net_exception';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { GetParentDailyHealthyReq, type GetDailyHealthyRes } from '../../models/health_messages';
-import { GetDailyMenuFromParentReq, type DailyMenuDTO } from '../../models/menu_messages';
-import type { JsonObject } from '../../models/message';
+import { GetParentDailyHealthyReq, type GetDailyHealthyRes } from '../../models/growth/health_messages';
+import { GetDailyMenuFromParentReq, type DailyMenuDTO } from '../../models/kid_services/menu_messages';
+import type { JsonObject } from '../../models/core/message';
 import { dailyHealthyCardKey } from './event_feed_row';
 import { CLASS, HOME, KID, OTHER_KID, SCHOOL, makeEventFixture, switchKid } from './event_test_support';
 

@@ -1,14 +1,14 @@
 // The health and menu detail screens: each paints at once from its snapshot, then from the server.
 // Only the newest load of a kind publishes, and only while its scope is still the current one.
-import type { OssInfoDTO } from '../../models/attach_types';
-import type { DishItemDTO, Nutrition } from '../../models/dish_messages';
-import { GetDailyHealthyRes, type GetParentDailyHealthyReq } from '../../models/health_messages';
+import type { OssInfoDTO } from '../../models/core/attach_types';
+import type { DishItemDTO, Nutrition } from '../../models/kid_services/dish_messages';
+import { GetDailyHealthyRes, type GetParentDailyHealthyReq } from '../../models/growth/health_messages';
 import {
   GetDailyMenuRes,
   type DailyMenuDTO,
   type GetDailyMenuFromParentReq,
-} from '../../models/menu_messages';
-import type { Message, MessageClass } from '../../models/message';
+} from '../../models/kid_services/menu_messages';
+import type { Message, MessageClass } from '../../models/core/message';
 import { Rx } from '../../utils/rx';
 
 import { failureText } from './event_controller_deps';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { ClassEventItem } from '../../models/class_event_item';
-import type { JsonObject } from '../../models/message';
+import { ClassEventItem } from '../../models/events/class_event_item';
+import type { JsonObject } from '../../models/core/message';
 import { dailyHealthyPreview, readMorningFlag } from './event_daily_health_preview';
 import { dailyHealthyDetailKey } from './event_morning_cards';
 import { CLASS, HOME, KID, SCHOOL, makeEventFixture } from './event_test_support';

@@ -1,10 +1,10 @@
 // The health detail's first paint from what the tapped card already knows: the whole answer kept
 // for the event, else one morning check built from the card's fields.
-import type { ClassEventItem } from '../../models/class_event_item';
-import { StudentBaseInfoDTO } from '../../models/class_school_messages';
-import { DailyHealthyDTO, GetDailyHealthyRes } from '../../models/health_messages';
-import type { JsonObject } from '../../models/message';
-import { isJsonObject } from '../../models/type_registry';
+import type { ClassEventItem } from '../../models/events/class_event_item';
+import { StudentBaseInfoDTO } from '../../models/account/class_school_messages';
+import { DailyHealthyDTO, GetDailyHealthyRes } from '../../models/growth/health_messages';
+import type { JsonObject } from '../../models/core/message';
+import { isJsonObject } from '../../models/core/type_registry';
 
 import type { EventKidInfo } from './event_controller_deps';
 

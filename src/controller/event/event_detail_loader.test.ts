@@ -5,10 +5,10 @@ import {
   ClassEventItem,
   ClassEventTaskItem,
   ClassEventVoteItem,
-} from '../../models/class_event_item';
-import { GetEventClockInGroupByIdReq } from '../../models/clock_in_messages';
-import type { JsonObject } from '../../models/message';
-import { EvaluateDTO } from '../../models/remark_messages';
+} from '../../models/events/class_event_item';
+import { GetEventClockInGroupByIdReq } from '../../models/events/clock_in_messages';
+import type { JsonObject } from '../../models/core/message';
+import { EvaluateDTO } from '../../models/events/remark_messages';
 import { MemoryFileSystem } from '../../platform/fs/memory_file_system';
 import { decodeDetailSnapshot } from './detail_snapshot_policy';
 import { detailSnapshotKey, EventType } from './event_detail_loader';

@@ -7,18 +7,18 @@ import {
   ClassEventItem,
   ClassEventTaskItem,
   ClassEventVoteItem,
-} from '../../models/class_event_item';
-import { GetEventClockInByIdReq, type EventClockInItemDTO } from '../../models/clock_in_messages';
-import type { GetEventClockInGroupByIdReq } from '../../models/clock_in_messages';
-import type { Message, MessageClass } from '../../models/message';
+} from '../../models/events/class_event_item';
+import { GetEventClockInByIdReq, type EventClockInItemDTO } from '../../models/events/clock_in_messages';
+import type { GetEventClockInGroupByIdReq } from '../../models/events/clock_in_messages';
+import type { Message, MessageClass } from '../../models/core/message';
 import {
   EvaluateDTO,
   GetEventEvaluateByIdReq,
   GetEventKidRemarkByIdReq,
   KidRemarkDTO,
-} from '../../models/remark_messages';
-import { GetEventTaskByIdReq } from '../../models/task_messages';
-import { GetEventVoteByIdReq } from '../../models/vote_messages';
+} from '../../models/events/remark_messages';
+import { GetEventTaskByIdReq } from '../../models/events/task_messages';
+import { GetEventVoteByIdReq } from '../../models/events/vote_messages';
 import { Rx } from '../../utils/rx';
 
 import { failureText, type EventHttp, type EventLog, type EventSnapshotFiles } from './event_controller_deps';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { EventTemplateItem } from '../../models/feed_messages';
-import { AddEventHomeTimeReq } from '../../models/kg_home_time_messages';
+import { EventTemplateItem } from '../../models/events/feed_messages';
+import { AddEventHomeTimeReq } from '../../models/events/kg_home_time_messages';
 import { SESSION_KEYS } from '../../repository/user_repository';
 import { homeTimeDraftKey } from './event_drafts';
 import { CLASS, KID, SCHOOL, makeEventFixture } from './event_test_support';

@@ -1,8 +1,8 @@
 // Composer drafts in box "common", one per signed-in user and draft key. They are not scoped to a
 // kid or class: a parent's unfinished family moment waits whichever kid is chosen.
-import type { EventTemplateItem } from '../../models/feed_messages';
-import type { JsonObject } from '../../models/message';
-import { isJsonObject } from '../../models/type_registry';
+import type { EventTemplateItem } from '../../models/events/feed_messages';
+import type { JsonObject } from '../../models/core/message';
+import { isJsonObject } from '../../models/core/type_registry';
 
 import { failureText, type EventBox, type EventLog } from './event_controller_deps';
 

@@ -3,7 +3,7 @@
 // the entries of an old scope simply stop being read.
 import { Subject } from 'rxjs';
 
-import type { EventFeedDTO, UserClassEventsStatItem } from '../../models/feed_messages';
+import type { EventFeedDTO, UserClassEventsStatItem } from '../../models/events/feed_messages';
 import { ConfirmedEventReads, type BadgeDetails } from '../../utils/home_feed_badges';
 import { HomeFeedBadgeDetailCache } from '../../utils/home_feed_badge_detail_cache';
 

@@ -1,8 +1,8 @@
 // Rules of the feed lists that need no state: their order, which index entries a category page
 // still has to fetch, and which entries belong to a chosen day.
-import type { ClassEventItem } from '../../models/class_event_item';
-import { categoryIncludes } from '../../models/event_types';
-import type { EventFeedDTO } from '../../models/feed_messages';
+import type { ClassEventItem } from '../../models/events/class_event_item';
+import { categoryIncludes } from '../../models/events/event_types';
+import type { EventFeedDTO } from '../../models/events/feed_messages';
 import type { BadgeDetailsView } from '../../utils/home_feed_badges';
 
 import type { EventFeedRow } from './event_feed_store';

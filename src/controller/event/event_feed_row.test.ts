@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { GetMultiClassEventsForParentV2Res, InvalidFeedEventError } from '../../models/feed_messages';
-import type { JsonObject } from '../../models/message';
+import { GetMultiClassEventsForParentV2Res, InvalidFeedEventError } from '../../models/events/feed_messages';
+import type { JsonObject } from '../../models/core/message';
 import { convertFeedRecord, withLatestMorning } from './event_feed_row';
 import { decodeRow } from './event_store';
 import { KID, OTHER_KID, lookupMaps, record } from './event_test_support';

@@ -1,10 +1,10 @@
 // One fetched record of the multi-event answer becomes the self-contained `ClassEventItem` that
 // cards and details read, and the feed row that stores it.
-import type { ClassEventItem } from '../../models/class_event_item';
-import { resolveFeedEvent } from '../../models/feed_messages';
-import type { EventBaseDTO, GetMultiClassEventsForParentV2Res } from '../../models/feed_messages';
-import type { JsonObject } from '../../models/message';
-import { isJsonObject } from '../../models/type_registry';
+import type { ClassEventItem } from '../../models/events/class_event_item';
+import { resolveFeedEvent } from '../../models/events/feed_messages';
+import type { EventBaseDTO, GetMultiClassEventsForParentV2Res } from '../../models/events/feed_messages';
+import type { JsonObject } from '../../models/core/message';
+import { isJsonObject } from '../../models/core/type_registry';
 
 import type { EventFeedRow } from './event_feed_store';
 import { withFields } from './event_store';

@@ -7,7 +7,7 @@ import {
   GrowBookInfoItem,
   GrowBookInfoItemsTable,
   type EventFeedDatabase,
-} from '../../models/event_feed_database';
+} from '../../models/feed_store/event_feed_database';
 
 import { Subject } from 'rxjs';
 

@@ -2,8 +2,8 @@
 // (it brings the SQLite worker and its WASM file), so the controller sees it only through this.
 import type { Observable } from 'rxjs';
 
-import type { ExtraBoolItemFields, GrowBookInfoItemFields } from '../../models/event_feed_rows';
-import type { EventFeedEntryFields, EventFeedStamp } from '../../models/event_feed_database';
+import type { ExtraBoolItemFields, GrowBookInfoItemFields } from '../../models/feed_store/event_feed_rows';
+import type { EventFeedEntryFields, EventFeedStamp } from '../../models/feed_store/event_feed_database';
 
 /** One stored class event: the columns queries filter and compare by, and the whole record as JSON. */
 export interface EventFeedRow {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { EventFeedItem } from '../../models/event_feed_database';
+import { EventFeedItem } from '../../models/feed_store/event_feed_database';
 import { BadRequestException } from '../../utils/net/net_exception';
 import { buildEventFeedSyncPlan } from './event_feed_sync_plan';
 import {

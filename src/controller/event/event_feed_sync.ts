@@ -4,10 +4,10 @@ import {
   EventFeedDTO,
   GetClassEventsFeedByParentReq,
   GetMultiClassEventsForParentV2Req,
-} from '../../models/feed_messages';
-import type { EventBaseDTO, GetMultiClassEventsForParentV2Res } from '../../models/feed_messages';
-import type { JsonObject } from '../../models/message';
-import { isJsonObject } from '../../models/type_registry';
+} from '../../models/events/feed_messages';
+import type { EventBaseDTO, GetMultiClassEventsForParentV2Res } from '../../models/events/feed_messages';
+import type { JsonObject } from '../../models/core/message';
+import { isJsonObject } from '../../models/core/type_registry';
 import { badgeDetailOf } from '../../utils/home_feed_badges';
 
 import type { EventBadges } from './event_badges';

@@ -5,8 +5,8 @@ import {
   GetExtrabookConfigReq,
   GetExtrabookItemsReq,
   UpdateExtrabookItemReq,
-} from '../../models/extra_book_messages';
-import type { JsonObject } from '../../models/message';
+} from '../../models/growth/extra_book_messages';
+import type { JsonObject } from '../../models/core/message';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 import { CLASS, KID, SCHOOL, makeEventFixture } from './event_test_support';
 

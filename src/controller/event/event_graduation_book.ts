@@ -2,7 +2,7 @@
 // database with the book's web link, and adding or changing an item.
 import { from, map, switchMap, type Observable } from 'rxjs';
 
-import type { ExtraBoolItemFields } from '../../models/event_feed_rows';
+import type { ExtraBoolItemFields } from '../../models/feed_store/event_feed_rows';
 import {
   BookExtraDTO,
   type AddExtrabookItemReq,
@@ -11,7 +11,7 @@ import {
   type GetExtrabookItemsReq,
   type GetExtrabookItemsRes,
   type UpdateExtrabookItemReq,
-} from '../../models/extra_book_messages';
+} from '../../models/growth/extra_book_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { Rx } from '../../utils/rx';
 

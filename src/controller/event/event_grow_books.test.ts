@@ -8,9 +8,9 @@ import {
   RemoveItemFromGrowBookByParentReq,
   UpdateGrowBookItemOrderIndexReq,
   UpdateGrowBookItemRotateReq,
-} from '../../models/grow_book_messages';
-import { GrowBookInfoItem, GrowBookInfoItemsTable } from '../../models/event_feed_database';
-import type { JsonObject } from '../../models/message';
+} from '../../models/growth/grow_book_messages';
+import { GrowBookInfoItem, GrowBookInfoItemsTable } from '../../models/feed_store/event_feed_database';
+import type { JsonObject } from '../../models/core/message';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 import type { Rx } from '../../utils/rx';
 import type { EventController } from '../event_controller';

@@ -3,9 +3,9 @@
 // The album edits send one request each and reload the albums; the screens follow the watched rows.
 import { from, map, switchMap, type Observable } from 'rxjs';
 
-import type { CommonReturn } from '../../models/base_types';
-import type { GrowBookInfoItemFields } from '../../models/event_feed_rows';
-import { ClassEventItem } from '../../models/class_event_item';
+import type { CommonReturn } from '../../models/core/base_types';
+import type { GrowBookInfoItemFields } from '../../models/feed_store/event_feed_rows';
+import { ClassEventItem } from '../../models/events/class_event_item';
 import {
   GetKidGrowBooksReq,
   GetKidGrowBooksRes,
@@ -16,8 +16,8 @@ import {
   type RemoveItemFromGrowBookByParentReq,
   type UpdateGrowBookItemOrderIndexReq,
   type UpdateGrowBookItemRotateReq,
-} from '../../models/grow_book_messages';
-import type { RequestMessage } from '../../models/message';
+} from '../../models/growth/grow_book_messages';
+import type { RequestMessage } from '../../models/core/message';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { StreamRx, type Rx } from '../../utils/rx';
 

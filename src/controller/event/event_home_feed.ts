@@ -2,10 +2,10 @@
 // a few columns, read inside SQLite once, then kept in step with each write to the table as it lands,
 // so no sync, table change or scroll reads or decodes the whole history. A card reads its record
 // from the event store once it comes near the screen.
-import type { ClassEventItem } from '../../models/class_event_item';
-import type { EventFeedEntryFields } from '../../models/event_feed_database';
-import { CATEGORY_SEPARATOR, HOME_LIST_CATEGORY } from '../../models/event_types';
-import { decodeDate, isJsonObject } from '../../models/type_registry';
+import type { ClassEventItem } from '../../models/events/class_event_item';
+import type { EventFeedEntryFields } from '../../models/feed_store/event_feed_database';
+import { CATEGORY_SEPARATOR, HOME_LIST_CATEGORY } from '../../models/events/event_types';
+import { decodeDate, isJsonObject } from '../../models/core/type_registry';
 
 import type { EventFeedRow, FeedRowChange } from './event_feed_store';
 

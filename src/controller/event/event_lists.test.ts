@@ -1,10 +1,10 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
-import { ClassEventItem } from '../../models/class_event_item';
-import { EventFeedItem } from '../../models/event_feed_database';
-import { settle } from '../../models/event_feed_test_support';
-import { EventBaseDTO, EventFeedDTO } from '../../models/feed_messages';
+import { ClassEventItem } from '../../models/events/class_event_item';
+import { EventFeedItem } from '../../models/feed_store/event_feed_database';
+import { settle } from '../../models/feed_store/event_feed_test_support';
+import { EventBaseDTO, EventFeedDTO } from '../../models/events/feed_messages';
 import { badgeDetailOf } from '../../utils/home_feed_badges';
 import { feedsOnDate, pendingCategoryFeeds } from './event_feed_pages';
 import { eventFeedStoreOf } from './event_feed_sqlite_store';

@@ -3,14 +3,14 @@
 // the paged loading of one category, optionally of one day.
 import { distinctUntilChanged, from, map, Observable, switchMap, type Subscription } from 'rxjs';
 
-import type { ClassEventItem } from '../../models/class_event_item';
+import type { ClassEventItem } from '../../models/events/class_event_item';
 import {
   HEADER_CATEGORIES,
   canonicalCategory,
   categoryIncludes,
   categoryMembers,
-} from '../../models/event_types';
-import { GetClassEventsFeedByParentReq, type EventFeedDTO } from '../../models/feed_messages';
+} from '../../models/events/event_types';
+import { GetClassEventsFeedByParentReq, type EventFeedDTO } from '../../models/events/feed_messages';
 import { StreamRx, type Rx } from '../../utils/rx';
 import { BadgeDetails } from '../../utils/home_feed_badges';
 
@@ -24,7 +24,7 @@ import {
   sameRows,
   sortItemsNewestFirst,
 } from './event_feed_pages';
-import type { EventFeedStamp } from '../../models/event_feed_database';
+import type { EventFeedStamp } from '../../models/feed_store/event_feed_database';
 
 import { rowOfId, type EventFeedRow, type FeedRowChange } from './event_feed_store';
 import type { EventFeedSync } from './event_feed_sync';

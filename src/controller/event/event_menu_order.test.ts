@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import type { UserClassEventsStatItem } from '../../models/feed_messages';
-import { settle } from '../../models/event_feed_test_support';
+import type { UserClassEventsStatItem } from '../../models/events/feed_messages';
+import { settle } from '../../models/feed_store/event_feed_test_support';
 import { defaultHomeMenuOrder } from '../../utils/home_menu_order';
 import type { EventController } from '../event_controller';
 import type { EventTimers } from './event_controller_deps';

@@ -2,7 +2,7 @@
 // counts the header listens to.
 import { Observable } from 'rxjs';
 
-import type { EventFeedDTO, UserClassEventsStatItem } from '../../models/feed_messages';
+import type { EventFeedDTO, UserClassEventsStatItem } from '../../models/events/feed_messages';
 import type { KvValue } from '../../platform/kv/kv_box';
 import type { BadgeDetailsView } from '../../utils/home_feed_badges';
 import {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { ClassEventItem } from '../../models/class_event_item';
-import type { JsonObject } from '../../models/message';
-import type { RequestMessage } from '../../models/message';
+import type { ClassEventItem } from '../../models/events/class_event_item';
+import type { JsonObject } from '../../models/core/message';
+import type { RequestMessage } from '../../models/core/message';
 import type { EventFeedStore } from './event_feed_store';
 import { dailyHealthyCardKey } from './event_feed_row';
 import {

@@ -4,10 +4,10 @@
 // and the card's feed record, which the card draws from. A card that scrolls back into view is
 // served from the answer its class and day already got; the app's own refreshes (the periodic one,
 // a pushed event, a class change) ask again.
-import type { ClassEventItem } from '../../models/class_event_item';
-import { GetParentDailyHealthyReq, type GetDailyHealthyRes } from '../../models/health_messages';
-import type { JsonObject } from '../../models/message';
-import { isJsonObject } from '../../models/type_registry';
+import type { ClassEventItem } from '../../models/events/class_event_item';
+import { GetParentDailyHealthyReq, type GetDailyHealthyRes } from '../../models/growth/health_messages';
+import type { JsonObject } from '../../models/core/message';
+import { isJsonObject } from '../../models/core/type_registry';
 import type { KvValue } from '../../platform/kv/kv_box';
 import { morningCardSnapshot } from '../../utils/daily_healthy_card_snapshot';
 import { Rx } from '../../utils/rx';

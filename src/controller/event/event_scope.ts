@@ -2,7 +2,7 @@
 // current scope on every use: an operation captures one at its start and compares it after each
 // await, which is the only guard between a kid or class switch and a late answer.
 import type { CurrentScope, CurrentScopeReader } from '../../repository/current_scope';
-import { canonicalCategory } from '../../models/event_types';
+import { canonicalCategory } from '../../models/events/event_types';
 
 /** What the scope is read from: the session and its current scope. */
 export interface EventScopeSource {

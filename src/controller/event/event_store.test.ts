@@ -1,8 +1,8 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
-import { ClassEventItem } from '../../models/class_event_item';
-import type { JsonObject } from '../../models/message';
+import { ClassEventItem } from '../../models/events/class_event_item';
+import type { JsonObject } from '../../models/core/message';
 
 import type { EventFeedRow, EventFeedStore, FeedRowChange } from './event_feed_store';
 import { EventStore, textHash, withFields } from './event_store';

@@ -6,7 +6,7 @@
 // another scope's never reach a screen.
 import type { Observable, Subscription } from 'rxjs';
 
-import { ClassEventItem } from '../../models/class_event_item';
+import { ClassEventItem } from '../../models/events/class_event_item';
 import { Rx } from '../../utils/rx';
 
 import { failureText, type EventLog } from './event_controller_deps';

@@ -1,8 +1,8 @@
 // Doubles for the feed controller's tests: a session in a memory box, the feed database over
 // SQLite in memory, and a small stand-in of the app server's feed (an index and records by id)
 // behind a scripted API client.
-import { constructEventFeedsDb, type EventFeedDatabase } from '../../models/event_feed_database';
-import type { JsonObject, RequestMessage } from '../../models/message';
+import { constructEventFeedsDb, type EventFeedDatabase } from '../../models/feed_store/event_feed_database';
+import type { JsonObject, RequestMessage } from '../../models/core/message';
 import { MemoryKvBoxes } from '../../platform/kv/memory_kv_boxes';
 import { MemorySqliteHost } from '../../platform/sqlite/memory_sqlite_host';
 import { HiveKeyValueStore } from '../../repository/hive_key_value_store';

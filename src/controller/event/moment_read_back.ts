@@ -2,8 +2,11 @@
 // write) was stored: the publish is never sent again blind, so the server's own lists decide. The
 // kid's moments are listed before the publish; afterwards a moment that was not listed then, with
 // the same title and content, is the one published.
-import { GetClassEventsFeedByParentReq, GetMultiClassEventsForParentV2Req } from '../../models/feed_messages';
-import type { AddEventHomeTimeReq } from '../../models/kg_home_time_messages';
+import {
+  GetClassEventsFeedByParentReq,
+  GetMultiClassEventsForParentV2Req,
+} from '../../models/events/feed_messages';
+import type { AddEventHomeTimeReq } from '../../models/events/kg_home_time_messages';
 
 import type { EventHttp } from './event_controller_deps';
 

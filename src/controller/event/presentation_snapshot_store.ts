@@ -7,7 +7,7 @@
 // do nothing.
 import SparkMD5 from 'spark-md5';
 
-import { isJsonObject } from '../../models/type_registry';
+import { isJsonObject } from '../../models/core/type_registry';
 import type { AppFileSystem } from '../../platform/fs/file_system';
 
 import type { EventSnapshotFiles } from './event_controller_deps';

@@ -1,13 +1,13 @@
 // The app-wide holder of the kid's check-ups, their teachers, the kid's gender and the three growth
 // reference lists. One request fills all of it; a load for another kid or school first clears what
 // is held, so the page never shows another kid's data.
-import type { GENDERTYPE } from '../../models/enums';
+import type { GENDERTYPE } from '../../models/core/enums';
 import {
   GetKidCheckUpReq,
   type KidCheckUpDTO,
   type KidGrowthStandard,
   type TeacherBaseInfoDTO,
-} from '../../models/growlog_api_dto';
+} from '../../models/growth/growlog_api_dto';
 import { describeError } from '../../platform/crash/error_text';
 import { Rx } from '../../utils/rx';
 import { CurrentIds, type KidServiceDeps } from '../kid_services/kid_service_deps';

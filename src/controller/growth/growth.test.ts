@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { KidGrowthStandard } from '../../models/growlog_api_dto';
+import { KidGrowthStandard } from '../../models/growth/growlog_api_dto';
 import { makeKidServiceFixture, type KidServiceFixture } from '../kid_services/kid_service_test_support';
 import { _sortedStandards, GrowController, startGrowMainView } from './grow_controller';
 import { buildReferenceSeries } from './growth_reference_series';

@@ -1,6 +1,6 @@
 // The five reference curves of a growth chart from the reference rows of one metric, top curve
 // first: +2 SD, +1 SD, the median, −1 SD, −2 SD. Neighbouring curves bound the chart's bands.
-import type { KidGrowthStandard } from '../../models/growlog_api_dto';
+import type { KidGrowthStandard } from '../../models/growth/growlog_api_dto';
 
 export type GrowthMetric = 'height' | 'weight' | 'head';
 

@@ -1,6 +1,6 @@
 // What the menu, growth and device controllers use of the rest of the app. The wiring hands the
 // real services; tests hand doubles of the same shapes.
-import type { Message, RequestMessage } from '../../models/message';
+import type { Message, RequestMessage } from '../../models/core/message';
 import type { CurrentScopeReader } from '../../repository/current_scope';
 import type { HiveKeyValueStore } from '../../repository/hive_key_value_store';
 import type { Logger } from '../../utils/log_util';

@@ -1,6 +1,6 @@
 // What the request controller tells the parent: the failure texts its loads keep, and the messages
 // of its submits. A refusal's own reason is shown as the server wrote it.
-import { kidServiceText, type KidServiceText } from '../../models/kid_service_common';
+import { kidServiceText, type KidServiceText } from '../../models/kid_services/kid_service_common';
 
 const CHECK_CONNECTION = kidServiceText(
   '网络开小差了，请检查网络后重试',

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { CommissionPickupDTO, createPickupRequest } from '../../models/pickup_messages';
+import { CommissionPickupDTO, createPickupRequest } from '../../models/kid_services/pickup_messages';
 import { NetException } from '../../utils/net/net_exception';
 
 import { makeKidServiceFixture, type KidServiceFixture } from '../kid_services/kid_service_test_support';

@@ -1,20 +1,20 @@
 // The pick-up delegations of the request controller: the two lists (the parent's own and those to
 // review), each delegation once by id, and the three writes. A write answers what happened and
 // the page says it in its own words; an accepted write reloads the list it changed.
-import type { BaseResponse } from '../../models/base_types';
+import type { BaseResponse } from '../../models/core/base_types';
 import type {
   ClassBaseInfoDTO,
   StudentBaseInfoDTO,
   TeacherBaseInfoDTO,
-} from '../../models/class_school_messages';
-import type { Message, RequestMessage } from '../../models/message';
+} from '../../models/account/class_school_messages';
+import type { Message, RequestMessage } from '../../models/core/message';
 import {
   GetCommissionPickupByParentReq,
   cancelPickupRequest,
   confirmPickupRequest,
   type CommissionPickupDTO,
   type CreateCommissionPickupReq,
-} from '../../models/pickup_messages';
+} from '../../models/kid_services/pickup_messages';
 import { describeError } from '../../platform/crash/error_text';
 import type { Logger } from '../../utils/log_util';
 import { Rx } from '../../utils/rx';

@@ -1,6 +1,6 @@
 // The building blocks of the request controller: a load's status, the scope an answer belongs to,
 // the generation that tells the newest load of a kind, and the one keyed store of the requests.
-import type { KidServiceText } from '../../models/kid_service_common';
+import type { KidServiceText } from '../../models/kid_services/kid_service_common';
 import { Rx } from '../../utils/rx';
 
 /**

@@ -1,7 +1,7 @@
 // The camera chosen last in each class, in box "common", and the one chosen on this page: a key
 // that finds the camera again when the list order changes (or a bare stream address, which
 // matches the camera whose address begins with it).
-import { liveLastCameraKey, type LiveVideoItem } from '../../models/live_video_messages';
+import { liveLastCameraKey, type LiveVideoItem } from '../../models/services/live_video_messages';
 import { describeError } from '../../platform/crash/error_text';
 import type { HiveKeyValueStore } from '../../repository/hive_key_value_store';
 import type { Logger } from '../../utils/log_util';

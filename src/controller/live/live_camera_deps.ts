@@ -1,7 +1,7 @@
 // What the live camera page's state uses of the rest of the app. The wiring hands the real
 // services (the app's client, box "common", the HLS player, the camera-stream plug-in, the
 // screen); tests hand doubles of the same shapes.
-import type { Message, RequestMessage } from '../../models/message';
+import type { Message, RequestMessage } from '../../models/core/message';
 import type { CrashReporter } from '../../platform/crash/crash_reporter';
 import type { AppLifecycle } from '../../platform/lifecycle/app_lifecycle';
 import type { CurrentScopeReader } from '../../repository/current_scope';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { LiveVideoItem } from '../../models/live_video_messages';
+import { LiveVideoItem } from '../../models/services/live_video_messages';
 import { BadRequestException, NetException, UnauthorisedException } from '../../utils/net/net_exception';
 
 import { describeLoadFailure, LiveLoadException, videoSelectionKey } from './live_camera_rules';

@@ -1,6 +1,6 @@
 // The live camera page's rules apart from its state: the texts, how a failure reads to the parent,
 // the key that finds a camera again across loads, and what the video region shows.
-import type { LiveVideoItem } from '../../models/live_video_messages';
+import type { LiveVideoItem } from '../../models/services/live_video_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { NetException } from '../../utils/net/net_exception';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { liveLastCameraKey, liveVisitsKey, visitKey } from '../../models/live_video_messages';
+import { liveLastCameraKey, liveVisitsKey, visitKey } from '../../models/services/live_video_messages';
 import { NetException } from '../../utils/net/net_exception';
 
 import type { LiveCameraSession } from './live_camera_session';

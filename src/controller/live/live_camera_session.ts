@@ -12,7 +12,7 @@ import {
   onlineReport,
   playableCameras,
   type LiveVideoItem,
-} from '../../models/live_video_messages';
+} from '../../models/services/live_video_messages';
 import { describeError } from '../../platform/crash/error_text';
 import {
   secondsUntilNextOpening,

@@ -4,7 +4,7 @@ import type {
   LiveScheduleItemDTO,
   LiveVideoItem,
   LiveVideoVisitHistory,
-} from '../../models/live_video_messages';
+} from '../../models/services/live_video_messages';
 import { buildLiveScheduleTimeRanges, todayScheduleItem } from '../../utils/live_schedule_util';
 import { LocaleText } from '../../utils/locale/locale_text';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { GetLiveClassRoomByIdReq } from '../../models/livecourse_api_dto';
+import { GetLiveClassRoomByIdReq } from '../../models/services/livecourse_api_dto';
 import { NetException } from '../../utils/net/net_exception';
 import { queryString } from '../../utils/net/query_string';
 import { ScriptedHttp, type ScriptedAnswer } from '../../utils/net/scripted_http';

@@ -2,8 +2,11 @@
 // detail reads by the room's id. An entry holds only its own room: a page never shows another
 // room's answer, also while its own loads or after its load failed. The last good answer of any
 // room is kept besides, as the controller's field.
-import { GetLiveClassRoomByIdReq, type GetLiveClassRoomByIdRes } from '../../models/livecourse_api_dto';
-import type { Message, RequestMessage } from '../../models/message';
+import {
+  GetLiveClassRoomByIdReq,
+  type GetLiveClassRoomByIdRes,
+} from '../../models/services/livecourse_api_dto';
+import type { Message, RequestMessage } from '../../models/core/message';
 import { describeError } from '../../platform/crash/error_text';
 import type { Logger } from '../../utils/log_util';
 import { Rx } from '../../utils/rx';

@@ -1,7 +1,7 @@
 // The live page's two players: its one HLS player, made anew by a recovery, and the commands the
 // page itself sends the cloud-camera plug-in (the cloud player starts its own stream). Failures of
 // the commands are logged and go no further.
-import type { LiveVideoItem } from '../../models/live_video_messages';
+import type { LiveVideoItem } from '../../models/services/live_video_messages';
 import { describeError } from '../../platform/crash/error_text';
 import type { Logger } from '../../utils/log_util';
 

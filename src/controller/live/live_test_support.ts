@@ -1,6 +1,6 @@
 // Doubles for the live camera page's state: a recording HLS player, a screen whose shape the test
 // sets, a lifecycle the test moves, the cloud-camera commands and answers built from a few fields.
-import { liveVideosCacheKey } from '../../models/live_video_messages';
+import { liveVideosCacheKey } from '../../models/services/live_video_messages';
 import { RecordingCrashReporter } from '../../platform/crash/recording_crash_reporter';
 import { ManualAppLifecycle } from '../../platform/lifecycle/manual_app_lifecycle';
 import { Debouncer } from '../../share/debouncer';

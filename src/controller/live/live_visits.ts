@@ -6,7 +6,7 @@ import {
   readLiveVisitsCopy,
   visitKey,
   type LiveVideoVisitHistory,
-} from '../../models/live_video_messages';
+} from '../../models/services/live_video_messages';
 import { describeError } from '../../platform/crash/error_text';
 import type { HiveKeyValueStore } from '../../repository/hive_key_value_store';
 import type { Logger } from '../../utils/log_util';

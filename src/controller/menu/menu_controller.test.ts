@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { OssInfoDTO } from '../../models/menu_api_dtos';
+import { OssInfoDTO } from '../../models/kid_services/menu_api_dtos';
 import { makeKidServiceFixture, type KidServiceFixture } from '../kid_services/kid_service_test_support';
 import { MenuController } from './menu_controller';
 

@@ -9,7 +9,7 @@ import {
   type Nutrition,
   type OssInfoDTO,
   type TeacherBaseInfoDTO,
-} from '../../models/menu_api_dtos';
+} from '../../models/kid_services/menu_api_dtos';
 import { describeError } from '../../platform/crash/error_text';
 import { Rx } from '../../utils/rx';
 import { CurrentIds, type KidServiceDeps } from '../kid_services/kid_service_deps';

@@ -1,8 +1,8 @@
 // The weekly menu the parent chose, remembered per school, class, kid and week in box "common". An
 // older entry without a week is read at the page's start and copied into that week's entry; it is
 // never written or removed.
-import type { DishMenuWeeklyDTO } from '../../models/menu_api_dtos';
-import { localMidnight } from '../../models/kid_service_common';
+import type { DishMenuWeeklyDTO } from '../../models/kid_services/menu_api_dtos';
+import { localMidnight } from '../../models/kid_services/kid_service_common';
 import type { HiveKeyValueStore } from '../../repository/hive_key_value_store';
 import type { CurrentIds } from '../kid_services/kid_service_deps';
 import type { MenuController } from './menu_controller';

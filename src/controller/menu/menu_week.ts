@@ -1,6 +1,6 @@
 // Weeks of the weekly menu, Monday to Sunday on the local calendar. The Monday is found by calendar
 // days, not by 24-hour steps, so a daylight-saving change inside the week never moves it.
-import { addCalendarDays, mondayOf } from '../../models/kid_service_common';
+import { addCalendarDays, mondayOf } from '../../models/kid_services/kid_service_common';
 
 /** The Monday's day as year-month-day without leading zeros ("2024-3-4"). */
 export function mondayText(date: Date): string {

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { NO_SCOPE } from '../../repository/current_scope';
 import { MessageKidScope } from '../../im/message_kid_scope';
-import { KidBaseInfoDTO } from '../../models/kid_messages';
-import type { RequestMessage } from '../../models/message';
+import { KidBaseInfoDTO } from '../../models/account/kid_messages';
+import type { RequestMessage } from '../../models/core/message';
 import { Rx } from '../../utils/rx';
 import { ScriptedHttp } from '../../utils/net/scripted_http';
 import { Logger } from '../../utils/log_util';

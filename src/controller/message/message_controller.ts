@@ -11,8 +11,8 @@ import {
   type GetMyTaskListRes,
   type InBoxEventLikeDTO,
   type SystemMsgItem,
-} from '../../models/inbox_messages';
-import type { Message, RequestMessage } from '../../models/message';
+} from '../../models/events/inbox_messages';
+import type { Message, RequestMessage } from '../../models/core/message';
 import { describeError } from '../../platform/crash/error_text';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Logger } from '../../utils/log_util';

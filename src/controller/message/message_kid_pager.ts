@@ -1,7 +1,7 @@
 // Pages of one message list asked per kid and merged: one cursor per kid, kids whose last page was
 // short are not asked again, items are merged by id and the merged list is sorted once per load.
-import type { KidBaseInfoDTO } from '../../models/kid_messages';
-import { MESSAGE_CENTRE_PAGE_SIZE } from '../../models/inbox_messages';
+import type { KidBaseInfoDTO } from '../../models/account/kid_messages';
+import { MESSAGE_CENTRE_PAGE_SIZE } from '../../models/events/inbox_messages';
 
 export type PagerKid = Pick<KidBaseInfoDTO, 'kidId' | 'kidName' | 'schoolId'>;
 

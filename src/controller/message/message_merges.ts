@@ -1,6 +1,6 @@
 // The pure rules of the message centre: the order of the paged lists, the merge of the kids' task
 // answers, and the kid labels ("、" between the names of the kids a message belongs to).
-import { GetMyTaskListRes, type MyTaskItem } from '../../models/inbox_messages';
+import { GetMyTaskListRes, type MyTaskItem } from '../../models/events/inbox_messages';
 
 const LABEL_SEPARATOR = '、';
 

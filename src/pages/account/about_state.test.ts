@@ -1,7 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { GetVersionCodeRes } from '../../models/sign_in_messages';
+import { GetVersionCodeRes } from '../../models/account/sign_in_messages';
 import { Logger } from '../../utils/log_util';
 
 import { AboutState, type AboutDeps } from './about_state';

@@ -1,7 +1,7 @@
 // The About page's state: the installed version and the upgrade check.
 import type { Observable, Subscription } from 'rxjs';
 
-import type { GetVersionCodeRes } from '../../models/sign_in_messages';
+import type { GetVersionCodeRes } from '../../models/account/sign_in_messages';
 import { Debouncer } from '../../share/debouncer';
 import { SnapshotStore } from '../../share/snapshot_store';
 import type { Logger } from '../../utils/log_util';

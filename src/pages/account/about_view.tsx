@@ -7,7 +7,12 @@ import { useS } from '../../generated/l10n/l10n';
 import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
-import { SettingsIcon, SettingsScaffold, SettingsSection, SettingsTile } from '../../widgets/settings_ui';
+import {
+  SettingsIcon,
+  SettingsScaffold,
+  SettingsSection,
+  SettingsTile,
+} from '../../widgets/controls/settings_ui';
 
 import { AccountAreaDepsContext } from './account_area_deps';
 import { AboutState } from './about_state';

@@ -1,7 +1,7 @@
 // The account deletion's notice: what must hold before and what follows, and the hotline to call.
 import { useDebouncer } from '../../share/use_debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
-import { SettingsIcon, SettingsPrimaryButton, SettingsScaffold } from '../../widgets/settings_ui';
+import { SettingsIcon, SettingsPrimaryButton, SettingsScaffold } from '../../widgets/controls/settings_ui';
 
 import { useSecurityDeps } from './security_parts';
 import styles from './security_pages.module.css';

@@ -1,6 +1,6 @@
 // The child profile's rules: the texts of its rows, the limits of its text sheets, and the
 // birthday sheet's range and calendar month. Dates are the device's local calendar days.
-import type { GENDERTYPE } from '../../models/enums';
+import type { GENDERTYPE } from '../../models/core/enums';
 import { LocaleText } from '../../utils/locale/locale_text';
 
 const DAY_MS = 86_400_000;

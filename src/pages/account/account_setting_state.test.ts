@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { NO_SCOPE } from '../../repository/current_scope';
-import type { UploadFileItem } from '../../models/base_types';
-import { ParentMyUserInfo } from '../../models/user_info_messages';
+import type { UploadFileItem } from '../../models/core/base_types';
+import { ParentMyUserInfo } from '../../models/account/user_info_messages';
 import { Logger } from '../../utils/log_util';
 import { Rx } from '../../utils/rx';
 

@@ -3,14 +3,14 @@
 import type { CurrentScope } from '../../repository/current_scope';
 import type { ReadonlyRx } from '../../utils/rx';
 import type { AccountController } from '../../controller/account_controller';
-import type { GENDERTYPE } from '../../models/enums';
-import { UploadFileItem } from '../../models/base_types';
+import type { GENDERTYPE } from '../../models/core/enums';
+import { UploadFileItem } from '../../models/core/base_types';
 import {
   UpdateKidBirthDateReq,
   UpdateKidGenderReq,
   UpdateKidHobbyReq,
   UpdateKidNameReq,
-} from '../../models/kid_messages';
+} from '../../models/account/kid_messages';
 import { Debouncer } from '../../share/debouncer';
 import { SnapshotStore } from '../../share/snapshot_store';
 import { LocaleText } from '../../utils/locale/locale_text';

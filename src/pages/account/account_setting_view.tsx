@@ -7,8 +7,8 @@ import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';
-import { SettingsScaffold, SettingsSection, SettingsTile } from '../../widgets/settings_ui';
-import { UserLogo } from '../../widgets/user_logo';
+import { SettingsScaffold, SettingsSection, SettingsTile } from '../../widgets/controls/settings_ui';
+import { UserLogo } from '../../widgets/images/user_logo';
 import { headerName, profileClassName } from '../accountPage';
 
 import { AccountAreaDepsContext } from './account_area_deps';

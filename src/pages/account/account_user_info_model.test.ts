@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { TeacherInfoDTO } from '../../models/class_school_messages';
+import { TeacherInfoDTO } from '../../models/account/class_school_messages';
 
 import { maskContact, userInfoPage } from './account_user_info_model';
 

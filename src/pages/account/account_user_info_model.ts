@@ -1,6 +1,6 @@
 // The profile overview's rules: which teacher the route names, and the texts of a teacher's or a
 // family member's page. Every text falls back to one of its own; nothing here fails.
-import type { TeacherInfoDTO } from '../../models/class_school_messages';
+import type { TeacherInfoDTO } from '../../models/account/class_school_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 
 export interface UserInfoParams {

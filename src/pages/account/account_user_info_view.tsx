@@ -2,15 +2,15 @@
 // member of a kid, from the route's parameters and the class record the class holder publishes.
 import { useEffect, useState } from 'react';
 
-import type { ClassInfoItemDTO, TeacherInfoDTO } from '../../models/class_school_messages';
+import type { ClassInfoItemDTO, TeacherInfoDTO } from '../../models/account/class_school_messages';
 import { useAppStateHolders } from '../../blocs/app_holders';
 import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import type { Rx } from '../../utils/rx';
 import { useRx } from '../../utils/use_rx';
-import { SettingsPrimaryButton, SettingsScaffold } from '../../widgets/settings_ui';
-import { UserLogo } from '../../widgets/user_logo';
+import { SettingsPrimaryButton, SettingsScaffold } from '../../widgets/controls/settings_ui';
+import { UserLogo } from '../../widgets/images/user_logo';
 
 import { AccountAreaDepsContext } from './account_area_deps';
 import { userInfoPage, type UserInfoParams } from './account_user_info_model';

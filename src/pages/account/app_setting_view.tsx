@@ -13,7 +13,7 @@ import {
   SettingsScaffold,
   SettingsSection,
   SettingsTile,
-} from '../../widgets/settings_ui';
+} from '../../widgets/controls/settings_ui';
 
 import { AccountAreaDepsContext } from './account_area_deps';
 import { AppSettingState, cacheValueText, languageValueText } from './app_setting_state';

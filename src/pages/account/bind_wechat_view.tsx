@@ -9,8 +9,8 @@ import {
   SettingsInfoBanner,
   SettingsPrimaryButton,
   SettingsScaffold,
-} from '../../widgets/settings_ui';
-import { UserLogo } from '../../widgets/user_logo';
+} from '../../widgets/controls/settings_ui';
+import { UserLogo } from '../../widgets/images/user_logo';
 
 import { useSecurityDeps } from './security_parts';
 import styles from './security_pages.module.css';

@@ -5,7 +5,7 @@ import { useS } from '../../generated/l10n/l10n';
 import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
-import { PageBar } from '../../widgets/page_bar';
+import { PageBar } from '../../widgets/controls/page_bar';
 
 import { AccountAreaDepsContext } from './account_area_deps';
 import { CacheManageState, rowSizeText } from './cache_manage_state';

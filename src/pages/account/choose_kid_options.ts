@@ -1,6 +1,6 @@
 // The kid and class pairs a parent can choose from, and the texts of their cards.
-import type { KidClassInfoDTO } from '../../models/class_school_messages';
-import type { KidBaseInfoDTO } from '../../models/kid_messages';
+import type { KidClassInfoDTO } from '../../models/account/class_school_messages';
+import type { KidBaseInfoDTO } from '../../models/account/kid_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 
 /** One selectable pair of a kid and one of its classes. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { KidClassInfoDTO } from '../../models/class_school_messages';
-import { KidBaseInfoDTO } from '../../models/kid_messages';
+import type { KidClassInfoDTO } from '../../models/account/class_school_messages';
+import { KidBaseInfoDTO } from '../../models/account/kid_messages';
 import { NO_SCOPE } from '../../repository/current_scope';
 import { Logger } from '../../utils/log_util';
 import { Rx } from '../../utils/rx';

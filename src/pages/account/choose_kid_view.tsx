@@ -7,9 +7,9 @@ import { useS } from '../../generated/l10n/l10n';
 import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useBackGuard, useRoutes } from '../../utils/navigation/route_hooks';
-import { UserLogo } from '../../widgets/user_logo';
+import { UserLogo } from '../../widgets/images/user_logo';
 
-import { BackButton } from '../../widgets/back_arrow';
+import { BackButton } from '../../widgets/controls/back_arrow';
 
 import { AccountAreaDepsContext } from './account_area_deps';
 import {

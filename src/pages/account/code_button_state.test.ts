@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { SendVerifyCodeRes, type SendVerifyCodeReq } from '../../models/sign_in_messages';
+import { SendVerifyCodeRes, type SendVerifyCodeReq } from '../../models/account/sign_in_messages';
 import { ScriptedCaptcha } from '../../platform/captcha/scripted_captcha';
 import { Rx } from '../../utils/rx';
 import { Logger } from '../../utils/log_util';

@@ -2,7 +2,7 @@
 // captcha of the password button, the request and the 30 s countdown, whose remaining seconds
 // live in the account state so that a page opened again goes on counting.
 import type { Captcha } from '../../platform/captcha/captcha';
-import { SendVerifyCodeReq, type SendVerifyCodeRes } from '../../models/sign_in_messages';
+import { SendVerifyCodeReq, type SendVerifyCodeRes } from '../../models/account/sign_in_messages';
 import { Debouncer } from '../../share/debouncer';
 import { PHONE_PATTERN } from '../../share/phone_number';
 import { SnapshotStore } from '../../share/snapshot_store';

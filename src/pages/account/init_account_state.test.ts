@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { KidClassInfoDTO } from '../../models/class_school_messages';
-import { KidBaseInfoDTO, type InitKidDataReq } from '../../models/kid_messages';
+import { KidClassInfoDTO } from '../../models/account/class_school_messages';
+import { KidBaseInfoDTO, type InitKidDataReq } from '../../models/account/kid_messages';
 import { Logger } from '../../utils/log_util';
 import { Rx } from '../../utils/rx';
 

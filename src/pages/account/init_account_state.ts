@@ -3,8 +3,8 @@
 // does, from the kid's own record, and the introduction opens.
 import type { AccountController } from '../../controller/account_controller';
 import type { IotAirController } from '../../controller/iot_air_controller';
-import { UploadFileItem } from '../../models/base_types';
-import { InitKidDataReq, type KidBaseInfoDTO } from '../../models/kid_messages';
+import { UploadFileItem } from '../../models/core/base_types';
+import { InitKidDataReq, type KidBaseInfoDTO } from '../../models/account/kid_messages';
 import { Debouncer } from '../../share/debouncer';
 import { SnapshotStore } from '../../share/snapshot_store';
 import { LocaleText } from '../../utils/locale/locale_text';

@@ -7,8 +7,8 @@ import { LocaleText } from '../../utils/locale/locale_text';
 import { localizedPickupRelation } from '../../utils/localized_business_labels';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';
-import { PageBar } from '../../widgets/page_bar';
-import { UserLogo } from '../../widgets/user_logo';
+import { PageBar } from '../../widgets/controls/page_bar';
+import { UserLogo } from '../../widgets/images/user_logo';
 
 import { AccountAreaDepsContext } from './account_area_deps';
 import { dayText } from './account_setting_model';

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { S } from '../../generated/l10n/l10n';
-import { EventAttachItem } from '../../models/attach_types';
+import { EventAttachItem } from '../../models/core/attach_types';
 import { localeOf } from '../../utils/locale/app_locale';
 
 import { introductionRequest } from './introduce_view';

@@ -3,11 +3,11 @@
 import { useState } from 'react';
 
 import type { EventController } from '../../controller/event_controller';
-import type { EventAttachItem } from '../../models/attach_types';
-import { AddEventHomeTimeReq } from '../../models/kg_home_time_messages';
+import type { EventAttachItem } from '../../models/core/attach_types';
+import { AddEventHomeTimeReq } from '../../models/events/kg_home_time_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
-import { PageBar } from '../../widgets/page_bar';
+import { PageBar } from '../../widgets/controls/page_bar';
 import { AttachType, PublishDepsContext, PublishEventWidget, usePublishHost } from '../publish';
 
 import { AccountAreaDepsContext } from './account_area_deps';

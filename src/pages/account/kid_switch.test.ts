@@ -11,7 +11,7 @@ import { storedSession } from '../../blocs/bloc_deps';
 import { EventScope } from '../../controller/event/event_scope';
 import { CurrentIds } from '../../controller/kid_services/kid_service_deps';
 import { S } from '../../generated/l10n/l10n';
-import { KidBaseInfoDTO } from '../../models/kid_messages';
+import { KidBaseInfoDTO } from '../../models/account/kid_messages';
 import { DATA_OWNER_KEY } from '../../repository/account_data';
 import { SESSION_KEYS } from '../../repository/user_repository';
 import { LoginFinish } from '../../utils/event_bus_events';

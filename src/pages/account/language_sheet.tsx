@@ -4,7 +4,7 @@ import { useId } from 'react';
 import type { LanguageChoice } from '../../utils/locale/locale_choice';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Routes } from '../../utils/navigation/routes';
-import { SheetCard, showBottomSheet } from '../../widgets/bottom_sheet';
+import { SheetCard, showBottomSheet } from '../../widgets/dialogs/bottom_sheet';
 
 import styles from './language_sheet.module.css';
 

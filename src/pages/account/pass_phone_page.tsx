@@ -12,7 +12,7 @@ import {
   SettingsPrimaryButton,
   SettingsScaffold,
   SettingsTextFieldRow,
-} from '../../widgets/settings_ui';
+} from '../../widgets/controls/settings_ui';
 
 import { CodeButton } from './code_buttons';
 import { maskedPhone, PassPhoneForm } from './security_forms';

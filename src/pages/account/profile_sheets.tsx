@@ -2,12 +2,12 @@
 // Each gives its value on Save (or a gender tap) and nothing when closed any other way.
 import { useId, useState, type ReactNode } from 'react';
 
-import type { GENDERTYPE } from '../../models/enums';
+import type { GENDERTYPE } from '../../models/core/enums';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { LocaleDates } from '../../utils/locale/locale_dates';
 import type { Routes } from '../../utils/navigation/routes';
-import sheet from '../../widgets/bottom_sheet.module.css';
-import { showBottomSheet } from '../../widgets/bottom_sheet';
+import sheet from '../../widgets/dialogs/bottom_sheet.module.css';
+import { showBottomSheet } from '../../widgets/dialogs/bottom_sheet';
 
 import {
   birthdaySetup,

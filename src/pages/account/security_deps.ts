@@ -2,7 +2,7 @@
 // requests, the code buttons' collaborators, the pages they open and the sign-out.
 import type { AccountController } from '../../controller/account_controller';
 import type { Captcha } from '../../platform/captcha/captcha';
-import type { SendVerifyCodeReq, SendVerifyCodeRes } from '../../models/sign_in_messages';
+import type { SendVerifyCodeReq, SendVerifyCodeRes } from '../../models/account/sign_in_messages';
 import type { Logger } from '../../utils/log_util';
 
 import type { ConfirmRequest } from './app_setting_state';

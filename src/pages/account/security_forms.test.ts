@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { TextInputController } from '../../controller/account/account_form_state';
-import { ChangePasswordRes } from '../../models/account_messages';
-import { CommonReturn } from '../../models/base_types';
-import { CheckVerifyCodeRes } from '../../models/sign_in_messages';
-import { ParentMyUserInfo } from '../../models/user_info_messages';
+import { ChangePasswordRes } from '../../models/account/account_messages';
+import { CommonReturn } from '../../models/core/base_types';
+import { CheckVerifyCodeRes } from '../../models/account/sign_in_messages';
+import { ParentMyUserInfo } from '../../models/account/user_info_messages';
 import { Logger } from '../../utils/log_util';
 import { Rx } from '../../utils/rx';
 

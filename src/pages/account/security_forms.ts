@@ -2,9 +2,13 @@
 // what follows them. The typed number and codes live in the account state's fields; each page
 // keeps only whether it is submitting, whether a code went out, and a request to focus its code.
 import type { AccountController } from '../../controller/account_controller';
-import { ChangeUserNameReq, ResetPasswordReq, type ChangePasswordRes } from '../../models/account_messages';
-import type { CommonReturn } from '../../models/base_types';
-import { CheckVerifyCodeReq, type CheckVerifyCodeRes } from '../../models/sign_in_messages';
+import {
+  ChangeUserNameReq,
+  ResetPasswordReq,
+  type ChangePasswordRes,
+} from '../../models/account/account_messages';
+import type { CommonReturn } from '../../models/core/base_types';
+import { CheckVerifyCodeReq, type CheckVerifyCodeRes } from '../../models/account/sign_in_messages';
 import { PHONE_PATTERN } from '../../share/phone_number';
 import { SnapshotStore } from '../../share/snapshot_store';
 import { LocaleText } from '../../utils/locale/locale_text';

@@ -8,7 +8,7 @@ import { useDebouncer } from '../../share/use_debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';
-import { SettingsFormCard, SettingsScaffold, SettingsTextFieldRow } from '../../widgets/settings_ui';
+import { SettingsFormCard, SettingsScaffold, SettingsTextFieldRow } from '../../widgets/controls/settings_ui';
 
 import { AccountAreaDepsContext } from './account_area_deps';
 import type { SecurityDeps } from './security_deps';

@@ -2,10 +2,10 @@
 // notice comes in the route; one that cannot be read shows an error in place of the page.
 import { useState } from 'react';
 
-import { SystemNoticeItem } from '../../models/inbox_messages';
+import { SystemNoticeItem } from '../../models/events/inbox_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { JsonRecord, ParamProblem } from '../../utils/navigation/route_params';
-import { PageBar } from '../../widgets/page_bar';
+import { PageBar } from '../../widgets/controls/page_bar';
 
 import { AccountAreaDepsContext } from './account_area_deps';
 import { publishedLine } from './notice_time';

@@ -2,7 +2,12 @@
 // page and the account deletion.
 import { useDebouncer } from '../../share/use_debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
-import { SettingsIcon, SettingsScaffold, SettingsSection, SettingsTile } from '../../widgets/settings_ui';
+import {
+  SettingsIcon,
+  SettingsScaffold,
+  SettingsSection,
+  SettingsTile,
+} from '../../widgets/controls/settings_ui';
 
 import { useSecurityDeps } from './security_parts';
 import styles from './security_pages.module.css';

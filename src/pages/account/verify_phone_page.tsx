@@ -4,7 +4,7 @@ import { useEffect, useId } from 'react';
 import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
-import { SettingsIcon, SettingsInfoBanner, SettingsPrimaryButton } from '../../widgets/settings_ui';
+import { SettingsIcon, SettingsInfoBanner, SettingsPrimaryButton } from '../../widgets/controls/settings_ui';
 
 import { CodeButton } from './code_buttons';
 import { currentPhone, maskedPhone, VerifyPhoneForm } from './security_forms';

@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { S, SContext } from '../../generated/l10n/l10n';
-import type { KidBaseInfoDTO } from '../../models/kid_messages';
-import { ParentMyUserInfo } from '../../models/user_info_messages';
-import type { PrivateGiftPointLogDTO } from '../../models/points_messages';
-import type { H5AppServiceItem } from '../../models/service_config_messages';
+import type { KidBaseInfoDTO } from '../../models/account/kid_messages';
+import { ParentMyUserInfo } from '../../models/account/user_info_messages';
+import type { PrivateGiftPointLogDTO } from '../../models/account/points_messages';
+import type { H5AppServiceItem } from '../../models/account/service_config_messages';
 import { localeOf } from '../../utils/locale/app_locale';
 import { RoutesContext } from '../../utils/navigation/route_hooks';
 import type { Routes } from '../../utils/navigation/routes';

@@ -8,8 +8,8 @@ import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';
-import { LoginCloudHeaderEffect } from '../../widgets/login_cloud_header_effect';
-import { UserLogo } from '../../widgets/user_logo';
+import { LoginCloudHeaderEffect } from '../../widgets/painting/login_cloud_header_effect';
+import { UserLogo } from '../../widgets/images/user_logo';
 
 import { AccountPageDepsContext, type AccountPageDeps } from './account_page_deps';
 import styles from './account_page.module.css';

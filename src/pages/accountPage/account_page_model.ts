@@ -1,7 +1,7 @@
 // What the Me tab shows, worked out from the account state and the configuration: the header's
 // texts, the masked account and the menu rows the configuration switches on.
 import { RoutePath } from '../../config/route_paths';
-import type { KidClassInfoDTO } from '../../models/class_school_messages';
+import type { KidClassInfoDTO } from '../../models/account/class_school_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 
 /** An account of 7 characters or fewer shows whole; a longer one as 3 characters, "****" and 4. */

@@ -4,7 +4,7 @@ import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { useEffect, useMemo, useState } from 'react';
 
 import { RoutePath } from '../../config/route_paths';
-import type { TwoLanguageText } from '../../models/bill_messages';
+import type { TwoLanguageText } from '../../models/services/bill_messages';
 import {
   pointBalanceText,
   pointChangeText,
@@ -13,13 +13,13 @@ import {
   pointLogTitle,
   pointName,
   type PrivateGiftPointLogDTO,
-} from '../../models/points_messages';
+} from '../../models/account/points_messages';
 import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRouteReady, useRoutes } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';
-import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
-import { VirtualColumn } from '../../widgets/virtual_column';
+import { MavoIconBadge } from '../../widgets/controls/mavo_icon_badge';
+import { VirtualColumn } from '../../widgets/scroll/virtual_column';
 
 import { AccountPageDepsContext, type AccountPageDeps } from './account_page_deps';
 import styles from './my_point_page.module.css';

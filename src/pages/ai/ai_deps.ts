@@ -2,7 +2,7 @@
 // kid's family list and what the camera page runs on.
 import type { AiBLoC } from '../../blocs/ai_bloc';
 import type { AccountController } from '../../controller/account_controller';
-import type { KidEntityUserAuthMapDTO } from '../../models/kid_messages';
+import type { KidEntityUserAuthMapDTO } from '../../models/account/kid_messages';
 import { createDepsContext } from '../../share/deps_context';
 import type { Routes } from '../../utils/navigation/routes';
 

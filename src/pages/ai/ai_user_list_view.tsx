@@ -3,17 +3,17 @@
 import { useEffect, useId, useState } from 'react';
 
 import { useS } from '../../generated/l10n/l10n';
-import type { AiFaceItem } from '../../models/ai_api_dtos';
+import type { AiFaceItem } from '../../models/services/ai_api_dtos';
 import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRouteReady, useRoutes } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';
-import { AppAvatarImage } from '../../widgets/app_avatar_image';
-import { BackButton } from '../../widgets/back_arrow';
-import { SheetCard, showBottomSheet } from '../../widgets/bottom_sheet';
-import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
-import { showSettingsConfirmSheet } from '../../widgets/settings_confirm_sheet';
-import { ChevronIcon } from '../../widgets/settings_ui';
+import { AppAvatarImage } from '../../widgets/images/app_avatar_image';
+import { BackButton } from '../../widgets/controls/back_arrow';
+import { SheetCard, showBottomSheet } from '../../widgets/dialogs/bottom_sheet';
+import { MavoIconBadge } from '../../widgets/controls/mavo_icon_badge';
+import { showSettingsConfirmSheet } from '../../widgets/dialogs/settings_confirm_sheet';
+import { ChevronIcon } from '../../widgets/controls/settings_ui';
 import { requestIcon, say } from '../leave';
 
 import { AiDepsContext } from './ai_deps';

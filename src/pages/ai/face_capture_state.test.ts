@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { UploadAiFaceRes, type UploadAiFaceV2Req } from '../../models/ai_api_dtos';
+import { UploadAiFaceRes, type UploadAiFaceV2Req } from '../../models/services/ai_api_dtos';
 import type { CameraDescription, CameraImage } from '../../platform/camera/camera';
 import { FakeCameraService } from '../../platform/camera/fake_camera';
 import { FaceDetectorUnsupportedError, type DetectedFace } from '../../platform/face_detector/face_detector';

@@ -3,9 +3,9 @@
 // quality gate; a photo is taken only when the face is ready, normalised off the UI thread, looked
 // at once more and uploaded. A start overtaken by a newer one or by a departure gives up, and
 // nothing after a wait touches a closed page.
-import { UploadFileItem } from '../../models/base_types';
-import type { UploadAiFaceRes, USERROLE } from '../../models/ai_api_dtos';
-import { UploadAiFaceV2Req } from '../../models/ai_api_dtos';
+import { UploadFileItem } from '../../models/core/base_types';
+import type { UploadAiFaceRes, USERROLE } from '../../models/services/ai_api_dtos';
+import { UploadAiFaceV2Req } from '../../models/services/ai_api_dtos';
 import {
   CameraException,
   type CameraController,

@@ -2,7 +2,7 @@
 // shutter takes the photo, which the parent looks at, retakes or saves.
 import { useEffect, useRef, useState } from 'react';
 
-import type { USERROLE } from '../../models/ai_api_dtos';
+import type { USERROLE } from '../../models/services/ai_api_dtos';
 import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRouteReady, useRoutes } from '../../utils/navigation/route_hooks';

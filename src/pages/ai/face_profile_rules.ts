@@ -1,8 +1,8 @@
 // What the face profiles page shows of a profile and who may manage it: a parent manages their
 // own face, the kid's face only the family member marked as its default, nobody another parent's.
-import { isKidFace, type AiFaceItem } from '../../models/ai_api_dtos';
-import { kidServiceText, type KidServiceText } from '../../models/kid_service_common';
-import type { KidEntityUserAuthMapDTO } from '../../models/kid_messages';
+import { isKidFace, type AiFaceItem } from '../../models/services/ai_api_dtos';
+import { kidServiceText, type KidServiceText } from '../../models/kid_services/kid_service_common';
+import type { KidEntityUserAuthMapDTO } from '../../models/account/kid_messages';
 
 export const roleLabel = (item: Pick<AiFaceItem, 'ownerRole'>): KidServiceText =>
   isKidFace(item) ? kidServiceText('宝贝', 'Child') : kidServiceText('家长', 'Parent');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { AiFaceItem, type GetAiFacesReq, type SetAiAttendanceReq } from '../../models/ai_api_dtos';
-import { KidEntityUserAuthMapDTO } from '../../models/kid_messages';
+import { AiFaceItem, type GetAiFacesReq, type SetAiAttendanceReq } from '../../models/services/ai_api_dtos';
+import { KidEntityUserAuthMapDTO } from '../../models/account/kid_messages';
 import { deferred } from '../../share/test_doubles';
 
 import { canManage, cameraName, profileTitle } from './face_profile_rules';

@@ -2,8 +2,13 @@
 // the attendance switches in flight, and the camera opened for one profile. The face list itself
 // belongs to the app-wide face state.
 import type { AiBLoC } from '../../blocs/ai_bloc';
-import { GetAiFacesReq, SetAiAttendanceReq, isKidFace, type AiFaceItem } from '../../models/ai_api_dtos';
-import type { KidEntityUserAuthMapDTO } from '../../models/kid_messages';
+import {
+  GetAiFacesReq,
+  SetAiAttendanceReq,
+  isKidFace,
+  type AiFaceItem,
+} from '../../models/services/ai_api_dtos';
+import type { KidEntityUserAuthMapDTO } from '../../models/account/kid_messages';
 import { Debouncer } from '../../share/debouncer';
 import { SnapshotStore } from '../../share/snapshot_store';
 import { LocaleText } from '../../utils/locale/locale_text';

@@ -1,7 +1,7 @@
 // The explanation page of one air measure: its level table on the band colours, the standard the
 // levels follow and what the measure is. Everything on it is fixed text.
 import { LocaleText } from '../../utils/locale/locale_text';
-import { PageBar } from '../../widgets/page_bar';
+import { PageBar } from '../../widgets/controls/page_bar';
 
 import { airAboutTitle, buildContent, type AirLevel, type AirText } from './air_about_content';
 import styles from './air_about_view.module.css';

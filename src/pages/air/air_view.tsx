@@ -3,13 +3,13 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { RoutePath } from '../../config/route_paths';
-import type { AirIotDataItem } from '../../models/air_messages';
+import type { AirIotDataItem } from '../../models/services/air_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';
-import { PageBar } from '../../widgets/page_bar';
-import { showPopupMenu } from '../../widgets/popup_menu';
-import { ProgressBar } from '../../widgets/progress_bar';
+import { PageBar } from '../../widgets/controls/page_bar';
+import { showPopupMenu } from '../../widgets/dialogs/popup_menu';
+import { ProgressBar } from '../../widgets/controls/progress_bar';
 
 import { AirDepsContext } from './air_deps';
 import styles from './air_view.module.css';

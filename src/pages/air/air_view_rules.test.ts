@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { AirIotParentGetDataRes } from '../../models/air_messages';
+import { AirIotParentGetDataRes } from '../../models/services/air_messages';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 
 import {

@@ -1,9 +1,9 @@
 // The album tab's smaller views: the animated cover, the help row, the skeleton and empty cards;
 // the album's entries are the grow-book timeline card.
-import type { GrowBookInfoDTO } from '../../models/grow_book_messages';
+import type { GrowBookInfoDTO } from '../../models/growth/grow_book_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
-import { AppCachedNetworkImage } from '../../widgets/app_cached_network_image';
-import { FLSkeleton } from '../../widgets/fl_skeleton';
+import { AppCachedNetworkImage } from '../../widgets/images/app_cached_network_image';
+import { FLSkeleton } from '../../widgets/controls/fl_skeleton';
 
 import styles from './grow_book_page.module.css';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { GrowBookInfoDTO } from '../../models/grow_book_messages';
+import { GrowBookInfoDTO } from '../../models/growth/grow_book_messages';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 
 import { albumBody, albumCase, albumStreamKey, albumTitle, collapsedTitle } from './album_rules';

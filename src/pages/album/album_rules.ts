@@ -1,6 +1,6 @@
 // The album tab's rules: which album view a stream key names, which of the three cases shows, and
 // the header's title.
-import type { GrowBookInfoDTO } from '../../models/grow_book_messages';
+import type { GrowBookInfoDTO } from '../../models/growth/grow_book_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 
 /** User, school, kid and term (0 without one): another of them is another album view. */

@@ -12,7 +12,7 @@ import { lazyScreen } from '../../utils/navigation/lazy_screen';
 import { usePageVisibility } from '../../utils/navigation/route_hooks';
 import { Rx } from '../../utils/rx';
 import { useRx } from '../../utils/use_rx';
-import { LoginCloudHeaderEffect } from '../../widgets/login_cloud_header_effect';
+import { LoginCloudHeaderEffect } from '../../widgets/painting/login_cloud_header_effect';
 
 import { AlbumDepsContext, type AlbumDeps } from './album_deps';
 import { AnimatedCover, EmptyAlbumCard, HelpRow, SkeletonCard } from './album_parts';

@@ -8,8 +8,8 @@ import { Toast } from '../../share/toast';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRouteReady } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';
-import { SettingsScaffold } from '../../widgets/settings_ui';
-import { VirtualColumn } from '../../widgets/virtual_column';
+import { SettingsScaffold } from '../../widgets/controls/settings_ui';
+import { VirtualColumn } from '../../widgets/scroll/virtual_column';
 
 import { BillDepsContext, type BillDeps } from './bill_deps';
 import { billCardText } from './bill_texts';

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { S } from '../../generated/l10n/l10n';
-import { ClassBillItemInfoDTO } from '../../models/bill_messages';
+import { ClassBillItemInfoDTO } from '../../models/services/bill_messages';
 import { localeOf } from '../../utils/locale/app_locale';
 
 import { billCardText } from './bill_texts';

@@ -6,7 +6,7 @@ import {
   billAmountText,
   billStateOf,
   type ClassBillItemInfoDTO,
-} from '../../models/bill_messages';
+} from '../../models/services/bill_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 
 export interface BillCardText {

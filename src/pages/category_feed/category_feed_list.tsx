@@ -4,7 +4,7 @@
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
-import type { ClassEventItem } from '../../models/class_event_item';
+import type { ClassEventItem } from '../../models/events/class_event_item';
 import { afterFrame } from '../../share/frame';
 import { useSnapshot } from '../../share/use_snapshot';
 import { feedFooterText } from '../../utils/feed_footer_text';

@@ -4,7 +4,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ClassEventItem } from '../../models/class_event_item';
+import { ClassEventItem } from '../../models/events/class_event_item';
 import { MemoryHistoryHost } from '../../utils/navigation/history_host';
 import { RouteStackView } from '../../utils/navigation/route_stack_view';
 import { RouteRegistry } from '../../utils/navigation/route_types';
@@ -19,7 +19,7 @@ vi.mock('../feed_card', () => ({
   EventEmptyArea: () => <p>empty-feed</p>,
 }));
 
-vi.mock('../../widgets/event_mark_read_action', () => ({ EventMarkReadAction: () => null }));
+vi.mock('../../widgets/event_actions/event_mark_read_action', () => ({ EventMarkReadAction: () => null }));
 
 beforeEach(() => {
   vi.useFakeTimers({

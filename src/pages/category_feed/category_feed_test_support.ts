@@ -2,7 +2,7 @@
 // the first-paint list, the stored records as they come and the page loads.
 import { Observable } from 'rxjs';
 
-import type { ClassEventItem } from '../../models/class_event_item';
+import type { ClassEventItem } from '../../models/events/class_event_item';
 import { StreamRx } from '../../utils/rx';
 
 import type { CategoryEvents } from './category_feed_deps';

@@ -6,8 +6,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { RoutePath } from '../../config/route_paths';
 import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
-import { BackButton } from '../../widgets/back_arrow';
-import { EventMarkReadAction } from '../../widgets/event_mark_read_action';
+import { BackButton } from '../../widgets/controls/back_arrow';
+import { EventMarkReadAction } from '../../widgets/event_actions/event_mark_read_action';
 
 import { CategoryFeedDepsContext } from './category_feed_deps';
 import styles from './category_page.module.css';

@@ -1,6 +1,6 @@
 // The plain rules of the two category pages: each category's name and help page, which categories
 // offer "mark all read", the health page's tabs, the kind a page lists and the keys of its list.
-import type { ClassEventItem } from '../../models/class_event_item';
+import type { ClassEventItem } from '../../models/events/class_event_item';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { EVENTTYPENAME } from '../../utils/locale/semester_and_event_type_names';
 

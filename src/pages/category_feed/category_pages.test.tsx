@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { ClassEventItem } from '../../models/class_event_item';
+import { ClassEventItem } from '../../models/events/class_event_item';
 import { RoutesContext } from '../../utils/navigation/route_hooks';
 import type { Routes } from '../../utils/navigation/routes';
 
@@ -19,7 +19,7 @@ vi.mock('../feed_card', () => ({
   EventEmptyArea: () => <p>empty-feed</p>,
 }));
 
-vi.mock('../../widgets/event_mark_read_action', () => ({
+vi.mock('../../widgets/event_actions/event_mark_read_action', () => ({
   EventMarkReadAction: ({ eventType, typeName }: { eventType: string; typeName: string }) => (
     <span data-testid="mark-read" data-event-type={eventType} data-type-name={typeName} />
   ),

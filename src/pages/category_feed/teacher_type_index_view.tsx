@@ -1,7 +1,7 @@
 // The page of one feed category, or of a fixed combination, as the home header's buttons open it.
 import { useEffect, useReducer } from 'react';
 
-import type { ClassEventItem } from '../../models/class_event_item';
+import type { ClassEventItem } from '../../models/events/class_event_item';
 import { EventCard } from '../feed_card';
 
 import { CategoryFeedDepsContext } from './category_feed_deps';

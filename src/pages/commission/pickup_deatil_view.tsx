@@ -2,14 +2,14 @@
 // it waits the parent may cancel one they filed or confirm one to review; the page then closes.
 import { useState } from 'react';
 
-import type { CommissionPickupDTO } from '../../models/pickup_messages';
+import type { CommissionPickupDTO } from '../../models/kid_services/pickup_messages';
 import { localizedPickupRelation } from '../../utils/localized_business_labels';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';
-import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
-import { showSettingsConfirmSheet } from '../../widgets/settings_confirm_sheet';
-import { SettingsPrimaryButton, SettingsScaffold } from '../../widgets/settings_ui';
+import { MavoIconBadge } from '../../widgets/controls/mavo_icon_badge';
+import { showSettingsConfirmSheet } from '../../widgets/dialogs/settings_confirm_sheet';
+import { SettingsPrimaryButton, SettingsScaffold } from '../../widgets/controls/settings_ui';
 import {
   InfoCard,
   RequestHeaderCard,

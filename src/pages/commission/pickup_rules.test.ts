@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
-import { ClassBaseInfoDTO, StudentBaseInfoDTO, TeacherBaseInfoDTO } from '../../models/class_school_messages';
-import { CommissionPickupDTO } from '../../models/pickup_messages';
+import {
+  ClassBaseInfoDTO,
+  StudentBaseInfoDTO,
+  TeacherBaseInfoDTO,
+} from '../../models/account/class_school_messages';
+import { CommissionPickupDTO } from '../../models/kid_services/pickup_messages';
 
 import {
   pickupCardPerson,

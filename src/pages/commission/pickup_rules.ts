@@ -5,11 +5,11 @@ import type {
   KidClassInfoDTO,
   StudentBaseInfoDTO,
   TeacherBaseInfoDTO,
-} from '../../models/class_school_messages';
-import { pickupClassName } from '../../models/class_school_messages';
-import type { COMMISSIONSTATUS } from '../../models/enums';
-import { kidServiceText, type KidServiceText } from '../../models/kid_service_common';
-import type { CommissionPickupDTO } from '../../models/pickup_messages';
+} from '../../models/account/class_school_messages';
+import { pickupClassName } from '../../models/account/class_school_messages';
+import type { COMMISSIONSTATUS } from '../../models/core/enums';
+import { kidServiceText, type KidServiceText } from '../../models/kid_services/kid_service_common';
+import type { CommissionPickupDTO } from '../../models/kid_services/pickup_messages';
 import { requestTimeText, type LeaveStatusStyle } from '../leave';
 
 type Lookup<T> = ReadonlyMap<string, T | null>;

@@ -1,5 +1,5 @@
 // The pick-up delegation's state chip, drawn as the leave chip is.
-import type { COMMISSIONSTATUS } from '../../models/enums';
+import type { COMMISSIONSTATUS } from '../../models/core/enums';
 import { StatusChip } from '../leave';
 
 import { pickupStatusStyle } from './pickup_rules';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { PickupWriteOutcome } from '../../controller/leave_controller';
-import type { CreateCommissionPickupReq } from '../../models/pickup_messages';
+import type { CreateCommissionPickupReq } from '../../models/kid_services/pickup_messages';
 import { deferred } from '../../share/test_doubles';
 import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
 import type { UploadResponse } from '../../utils/oss_upload/oss_uploader';

@@ -1,7 +1,7 @@
 // The pick-up form's state and flows: the relationship (a choice, or typed after "其他"), the full
 // name and one face photo. The submit checks them in order, uploads the photo and files the
 // delegation through the request controller. Nothing after a wait touches a closed form.
-import { createPickupRequest } from '../../models/pickup_messages';
+import { createPickupRequest } from '../../models/kid_services/pickup_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
 import { RequestFormState, type RequestPhotoUploads } from '../leave';

@@ -2,11 +2,11 @@
 // the kid up.
 import { useRef } from 'react';
 
-import { PICKUP_RELATION_CHOICES } from '../../models/pickup_messages';
+import { PICKUP_RELATION_CHOICES } from '../../models/kid_services/pickup_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
 import { AssetImageWidget } from '../../widgets/media_viewers/asset_image_widget';
-import { SettingsPrimaryButton, SettingsScaffold } from '../../widgets/settings_ui';
+import { SettingsPrimaryButton, SettingsScaffold } from '../../widgets/controls/settings_ui';
 import { Section, afterBlur, requestIcon, requestStyles as views, say, useRequestForm } from '../leave';
 
 import { CommissionDepsContext } from './commission_deps';

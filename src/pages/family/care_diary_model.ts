@@ -1,7 +1,7 @@
 // The care diary's days: the week shown (Monday to Sunday, local dates), the day chosen and the
 // week steps, which never pass the day the diary was opened on.
-import type { DailyCareItem } from '../../models/daily_care_messages';
-import { calendarDayText, localMidnight, mondayOf } from '../../models/kid_service_common';
+import type { DailyCareItem } from '../../models/kid_services/daily_care_messages';
+import { calendarDayText, localMidnight, mondayOf } from '../../models/kid_services/kid_service_common';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { fixedText } from '../../utils/locale/fixed_texts';
 import { careDetailLines, type CareDetailLines } from '../services';

@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { BabyReportItem } from '../../models/health_messages';
-import { DAILY_CARE_PAGE_SIZE, DailyCareItem, GetDailyCareBasesReq } from '../../models/daily_care_messages';
+import { BabyReportItem } from '../../models/growth/health_messages';
+import {
+  DAILY_CARE_PAGE_SIZE,
+  DailyCareItem,
+  GetDailyCareBasesReq,
+} from '../../models/kid_services/daily_care_messages';
 import { queryString } from '../../utils/net/query_string';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 

@@ -1,13 +1,13 @@
 // The care reports' periods: the daily reports of one week (Monday to Sunday) and the weekly ones of
 // one calendar month, on local dates; a report's day is the calendar day its date carries.
-import { babyReportTitle, type BabyReportItem } from '../../models/health_messages';
+import { babyReportTitle, type BabyReportItem } from '../../models/growth/health_messages';
 import {
   addCalendarDays,
   firstOfMonth,
   lastSecondOf,
   localMidnight,
   mondayOf,
-} from '../../models/kid_service_common';
+} from '../../models/kid_services/kid_service_common';
 import { LocaleDates } from '../../utils/locale/locale_dates';
 import { LocaleText } from '../../utils/locale/locale_text';
 

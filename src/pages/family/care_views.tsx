@@ -2,13 +2,13 @@
 // ("Childcare reports": the daily reports of a week and the weekly ones of a month).
 import { useEffect, useState } from 'react';
 
-import type { BabyReportItem } from '../../models/health_messages';
+import type { BabyReportItem } from '../../models/growth/health_messages';
 import { useDebouncer } from '../../share/use_debouncer';
 import { LocaleDates } from '../../utils/locale/locale_dates';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
-import { MavoWeekDateSelector } from '../../widgets/mavo_week_date_selector';
-import { SettingsHeroBanner, SettingsScaffold } from '../../widgets/settings_ui';
+import { MavoWeekDateSelector } from '../../widgets/controls/mavo_week_date_selector';
+import { SettingsHeroBanner, SettingsScaffold } from '../../widgets/controls/settings_ui';
 import { assetPicture, ShowImageList } from '../services';
 
 import {

@@ -5,7 +5,7 @@ import type {
   AddAttendanceBindRes,
   AddKidAttendanceBindKidReq,
   UpdateKidAttendanceBindKidReq,
-} from '../../models/attendance_messages';
+} from '../../models/kid_services/attendance_messages';
 import { createDepsContext } from '../../share/deps_context';
 
 import type { PickupQrDeps } from './pickup_qr_state';

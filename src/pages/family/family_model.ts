@@ -1,6 +1,6 @@
 // The family group of the current child: the six standard relationships and the others, who has
 // joined, and who may open an invitation.
-import type { KidEntityUserAuthMapDTO } from '../../models/kid_messages';
+import type { KidEntityUserAuthMapDTO } from '../../models/account/kid_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 
 export const INVITE_ROLES = ['爸爸', '妈妈', '爷爷', '奶奶', '外公', '外婆'] as const;

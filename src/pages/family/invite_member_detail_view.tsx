@@ -4,7 +4,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 
 import { useAppStateHolders } from '../../blocs/app_holders';
 import { CommonApiStatus, type CommonApiState } from '../../blocs/common_api_state';
-import { AddKidOtherParentReq, DeleteKidOtherParentReq } from '../../models/kid_messages';
+import { AddKidOtherParentReq, DeleteKidOtherParentReq } from '../../models/account/kid_messages';
 import { PHONE_PATTERN } from '../../share/phone_number';
 import { useDebouncer } from '../../share/use_debouncer';
 import { localizedPickupRelation } from '../../utils/localized_business_labels';
@@ -12,8 +12,8 @@ import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import type { Routes } from '../../utils/navigation/routes';
 import { useRx } from '../../utils/use_rx';
-import { SheetCard, showBottomSheet } from '../../widgets/bottom_sheet';
-import { showSettingsConfirmSheet } from '../../widgets/settings_confirm_sheet';
+import { SheetCard, showBottomSheet } from '../../widgets/dialogs/bottom_sheet';
+import { showSettingsConfirmSheet } from '../../widgets/dialogs/settings_confirm_sheet';
 import {
   SettingsFormCard,
   SettingsInfoBanner,
@@ -22,7 +22,7 @@ import {
   SettingsSection,
   SettingsTextFieldRow,
   SettingsTile,
-} from '../../widgets/settings_ui';
+} from '../../widgets/controls/settings_ui';
 
 import { FamilyDepsContext } from './family_deps';
 import { detailGate, OTHER_MEMBER, OTHER_ROLES } from './family_model';

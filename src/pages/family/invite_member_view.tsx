@@ -8,8 +8,8 @@ import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import type { Routes } from '../../utils/navigation/routes';
 import { useRx } from '../../utils/use_rx';
-import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
-import { SettingsHeroBanner, SettingsScaffold } from '../../widgets/settings_ui';
+import { MavoIconBadge } from '../../widgets/controls/mavo_icon_badge';
+import { SettingsHeroBanner, SettingsScaffold } from '../../widgets/controls/settings_ui';
 
 import { FamilyDepsContext, type FamilyDeps } from './family_deps';
 import { detailGate, familyView, INVITE_ROLES, OTHER_MEMBER, type Member } from './family_model';

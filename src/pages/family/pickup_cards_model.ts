@@ -1,5 +1,5 @@
 // The pick-up cards page: how a card number reads, the avatar of a role and the usage events.
-import type { KidAttendanceBindItem } from '../../models/attendance_messages';
+import type { KidAttendanceBindItem } from '../../models/kid_services/attendance_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 
 /** "NO. " and the number in groups of four. */

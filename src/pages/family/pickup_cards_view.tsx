@@ -14,17 +14,17 @@ import {
   UpdateKidAttendanceBindKidReq,
   type GetKidAttendanceBindsRes,
   type KidAttendanceBindItem,
-} from '../../models/attendance_messages';
-import type { KidServiceText } from '../../models/kid_service_common';
+} from '../../models/kid_services/attendance_messages';
+import type { KidServiceText } from '../../models/kid_services/kid_service_common';
 import { Debouncer } from '../../share/debouncer';
 import { fixedText } from '../../utils/locale/fixed_texts';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import type { Routes } from '../../utils/navigation/routes';
 import { useRx } from '../../utils/use_rx';
-import { SheetCard, showBottomSheet } from '../../widgets/bottom_sheet';
-import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
-import { UserLogo } from '../../widgets/user_logo';
+import { SheetCard, showBottomSheet } from '../../widgets/dialogs/bottom_sheet';
+import { MavoIconBadge } from '../../widgets/controls/mavo_icon_badge';
+import { UserLogo } from '../../widgets/images/user_logo';
 import { StreamRx } from '../../utils/rx';
 
 import { FamilyDepsContext, type FamilyDeps } from './family_deps';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { pickupOtp, pickupOtpKey } from '../../controller/pickup/pickup_code';
-import { ParentMyUserInfo } from '../../models/user_info_messages';
+import { ParentMyUserInfo } from '../../models/account/user_info_messages';
 import { ScriptedSpeech } from '../../platform/speech/scripted_speech';
 import { QrcodeScanResult } from '../../utils/event_bus_events';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';

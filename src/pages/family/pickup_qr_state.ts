@@ -8,7 +8,7 @@ import {
   pickupWindow,
   remainingSeconds,
 } from '../../controller/pickup/pickup_code';
-import type { ParentMyUserInfo } from '../../models/user_info_messages';
+import type { ParentMyUserInfo } from '../../models/account/user_info_messages';
 import type { Speech } from '../../platform/speech/speech';
 import { SnapshotStore } from '../../share/snapshot_store';
 import type { QrcodeScanResult } from '../../utils/event_bus_events';

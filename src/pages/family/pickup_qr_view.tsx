@@ -6,12 +6,12 @@ import { filter, firstValueFrom, timeout } from 'rxjs';
 
 import { useAppStateHolders } from '../../blocs/app_holders';
 import type { AccountBLoC } from '../../controller/app_contracts';
-import { GetKidAttendanceBindsReq } from '../../models/attendance_messages';
+import { GetKidAttendanceBindsReq } from '../../models/kid_services/attendance_messages';
 import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
-import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
-import { UserLogo } from '../../widgets/user_logo';
+import { MavoIconBadge } from '../../widgets/controls/mavo_icon_badge';
+import { UserLogo } from '../../widgets/images/user_logo';
 
 import { FamilyDepsContext, type CurrentIds } from './family_deps';
 import { badgeIcon, Icon, ICONS, PageHeader } from './family_parts';

@@ -1,6 +1,6 @@
 // Rules of the detail areas: cleaned texts of comments, whose comment is the user's own, and
 // who may act on a post.
-import type { ClassEventItem, EventItemCommentItemDTO } from '../../models/class_event_item';
+import type { ClassEventItem, EventItemCommentItemDTO } from '../../models/events/class_event_item';
 
 /** Trimmed; empty and the word "null" give the fallback. */
 export function safeText(text: string | null | undefined, fallback = ''): string {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { S } from '../../generated/l10n/l10n';
-import { ClassEventItem } from '../../models/class_event_item';
+import { ClassEventItem } from '../../models/events/class_event_item';
 import { localeOf } from '../../utils/locale/app_locale';
 
 import {

@@ -1,6 +1,6 @@
 // The text and order rules of attachments, shared by the card and the detail areas.
-import type { AttachImageItem, AttachVideoItem, EventAttachItem } from '../../models/attach_types';
-import type { ClassEventItem } from '../../models/class_event_item';
+import type { AttachImageItem, AttachVideoItem, EventAttachItem } from '../../models/core/attach_types';
+import type { ClassEventItem } from '../../models/events/class_event_item';
 import { LocaleText } from '../../utils/locale/locale_text';
 
 export const DISK_IMAGES = '/images/disk';

@@ -1,7 +1,7 @@
 // The attachment column of a standard card: photos, videos, voice, file, link, the grow-up line,
 // the like-and-comment row and the notice or menu mark, in that order.
 import { RoutePath } from '../../config/route_paths';
-import type { ClassEventItem } from '../../models/class_event_item';
+import type { ClassEventItem } from '../../models/events/class_event_item';
 import type { Debouncer } from '../../share/debouncer';
 import { CommonUtil } from '../../utils/common_util';
 import { displayDateText } from '../../utils/display_date_text';

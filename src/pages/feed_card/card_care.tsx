@@ -2,14 +2,14 @@
 // photo, and the daily and weekly report tile.
 import { useState } from 'react';
 
-import type { ClassEventItem } from '../../models/class_event_item';
+import type { ClassEventItem } from '../../models/events/class_event_item';
 import type { Debouncer } from '../../share/debouncer';
 import { CommonUtil } from '../../utils/common_util';
 import { displayDateText } from '../../utils/display_date_text';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { fixedText } from '../../utils/locale/fixed_texts';
 import { measurementText } from '../../utils/measurement_text';
-import { AppMediaImage } from '../../widgets/app_cached_network_image';
+import { AppMediaImage } from '../../widgets/images/app_cached_network_image';
 
 import {
   AttendancePresentation,

@@ -5,12 +5,12 @@ import { createPortal } from 'react-dom';
 
 import { RoutePath } from '../../config/route_paths';
 import { useS, type S } from '../../generated/l10n/l10n';
-import type { ClassEventItem } from '../../models/class_event_item';
+import type { ClassEventItem } from '../../models/events/class_event_item';
 import type { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
-import { genUserLogo } from '../../widgets/common';
-import { EventLikeButton } from '../../widgets/event_like_button';
-import { useOverlayFocus } from '../../widgets/overlay_focus';
+import { genUserLogo } from '../../widgets/images/common';
+import { EventLikeButton } from '../../widgets/event_actions/event_like_button';
+import { useOverlayFocus } from '../../widgets/dialogs/overlay_focus';
 
 import {
   authorName,

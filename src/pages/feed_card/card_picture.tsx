@@ -1,6 +1,6 @@
 // A card's picture through the image cache, with the attachment placeholder while it loads and
 // when it fails.
-import { AppMediaImage } from '../../widgets/app_cached_network_image';
+import { AppMediaImage } from '../../widgets/images/app_cached_network_image';
 
 import styles from './event_card.module.css';
 

@@ -4,12 +4,12 @@ import {
   AddEventShareViewLogReq,
   DeleteClassEventReq,
   type ClassEventItem,
-} from '../../models/class_event_item';
+} from '../../models/events/class_event_item';
 import {
   AddEventHomeTimeLikeParentReq,
   AddEventKGTimeLikeParentReq,
   DeleteEventKGTimeCommentReq,
-} from '../../models/kg_home_time_messages';
+} from '../../models/events/kg_home_time_messages';
 
 import type { CardEvents, FeedCardDeps } from './feed_card_deps';
 

@@ -1,8 +1,8 @@
 // What a card shows and where a tap on it goes, decided from the record alone, so the views stay
 // thin and the choices can be read as tables.
 import { RoutePath } from '../../config/route_paths';
-import type { ClassEventItem } from '../../models/class_event_item';
-import { isLikedByUser } from '../../models/class_event_item';
+import type { ClassEventItem } from '../../models/events/class_event_item';
+import { isLikedByUser } from '../../models/events/class_event_item';
 import { isWebAddress } from '../../utils/navigation/web_address';
 
 export type CardLayout = 'publicMsg' | 'msgCard' | 'checkUp' | 'standard';

@@ -1,6 +1,6 @@
 // Care records carry their facts in the extra fields or only in their text: the morning check,
 // the check-up measurements and the attendance entries are read here, with their fallbacks.
-import type { ClassEventItem } from '../../models/class_event_item';
+import type { ClassEventItem } from '../../models/events/class_event_item';
 import { LocaleDates } from '../../utils/locale/locale_dates';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { fixedText } from '../../utils/locale/fixed_texts';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppImageCache } from '../../common/media_cache/app_image_cache';
 import { installMediaEnv } from '../../common/media_cache/media_env';
 import { S } from '../../generated/l10n/l10n';
-import { ClassEventItem } from '../../models/class_event_item';
+import { ClassEventItem } from '../../models/events/class_event_item';
 import { localeOf } from '../../utils/locale/app_locale';
 
 import { EventCard } from './event_card';

@@ -4,11 +4,11 @@
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 
 import { RoutePath } from '../../config/route_paths';
-import type { ClassEventItem } from '../../models/class_event_item';
+import type { ClassEventItem } from '../../models/events/class_event_item';
 import { Debouncer } from '../../share/debouncer';
 import { displayDateText } from '../../utils/display_date_text';
 import { LocaleText } from '../../utils/locale/locale_text';
-import { genUserLogo } from '../../widgets/common';
+import { genUserLogo } from '../../widgets/images/common';
 
 import {
   CardFile,

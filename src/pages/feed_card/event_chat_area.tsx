@@ -2,10 +2,10 @@
 // delete it; a tap on anybody else's is handed to the screen, which starts a reply.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import type { ClassEventItem } from '../../models/class_event_item';
+import type { ClassEventItem } from '../../models/events/class_event_item';
 import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
-import { genUserLogo } from '../../widgets/common';
+import { genUserLogo } from '../../widgets/images/common';
 
 import { isOwnComment, likeNames, safeText } from './area_rules';
 import styles from './event_areas.module.css';

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 
 import { RoutePath } from '../../config/route_paths';
-import type { ClassEventItem } from '../../models/class_event_item';
+import type { ClassEventItem } from '../../models/events/class_event_item';
 import { useDebouncer } from '../../share/use_debouncer';
 import { CommonUtil } from '../../utils/common_util';
 import { LocaleText } from '../../utils/locale/locale_text';

@@ -3,11 +3,11 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
-import type { ClassEventItem } from '../../models/class_event_item';
+import type { ClassEventItem } from '../../models/events/class_event_item';
 import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
-import { genUserLogo } from '../../widgets/common';
-import { useOverlayFocus } from '../../widgets/overlay_focus';
+import { genUserLogo } from '../../widgets/images/common';
+import { useOverlayFocus } from '../../widgets/dialogs/overlay_focus';
 
 import { canActOnPost } from './area_rules';
 import { cardTimeText } from './card_header';

@@ -1,8 +1,8 @@
 // What the event card and the detail areas are given by the app: the feed controller as it is, the
 // signed-in parent, the clock and the ways out of a card.
 import type { EventController } from '../../controller/event_controller';
-import type { AttachVideoItem, AttachVoiceItem } from '../../models/attach_types';
-import type { ClassEventItem } from '../../models/class_event_item';
+import type { AttachVideoItem, AttachVoiceItem } from '../../models/core/attach_types';
+import type { ClassEventItem } from '../../models/events/class_event_item';
 import { createDepsContext } from '../../share/deps_context';
 
 /** What the card and its areas call of the feed controller. */

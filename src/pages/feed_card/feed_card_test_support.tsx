@@ -12,12 +12,12 @@ import type {
   AddEventShareViewLogReq,
   ClassEventItem,
   DeleteClassEventReq,
-} from '../../models/class_event_item';
+} from '../../models/events/class_event_item';
 import type {
   AddEventHomeTimeLikeParentReq,
   AddEventKGTimeLikeParentReq,
   DeleteEventKGTimeCommentReq,
-} from '../../models/kg_home_time_messages';
+} from '../../models/events/kg_home_time_messages';
 import { Rx } from '../../utils/rx';
 
 import { FeedCardDepsContext, type CardAccount, type CardEvents, type FeedCardDeps } from './feed_card_deps';

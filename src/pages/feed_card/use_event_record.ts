@@ -1,7 +1,7 @@
 // A screen showing an event reads the feed store's record of it: a comment, a like's refresh or a
 // read mark made anywhere shows at once. A record the store does not hold (a card of another list)
 // is shown as it was given.
-import type { ClassEventItem } from '../../models/class_event_item';
+import type { ClassEventItem } from '../../models/events/class_event_item';
 import { Rx } from '../../utils/rx';
 import { useRx } from '../../utils/use_rx';
 

@@ -9,7 +9,7 @@ import {
   GetExtrabookItemsReq,
   type BookExtraConfigDTO,
   type BookExtraDTO,
-} from '../../models/extra_book_messages';
+} from '../../models/growth/extra_book_messages';
 import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { BookExtraConfigDTO, BookExtraDTO } from '../../models/extra_book_messages';
+import { BookExtraConfigDTO, BookExtraDTO } from '../../models/growth/extra_book_messages';
 import { GraduatePageView } from './graduate_page_view';
 import { checkAndWritePlayFlag } from './graduate_view';
 import { GraduationDepsContext, type GraduationDeps } from './graduation_deps';

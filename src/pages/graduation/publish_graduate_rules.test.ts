@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { EventAttachItem } from '../../models/attach_types';
+import { EventAttachItem } from '../../models/core/attach_types';
 import type { DeviceAsset } from '../../platform/asset_picker/asset_picker';
 import { MyAssetEntity, MyAssetType } from '../../utils/media/my_asset_entity';
 

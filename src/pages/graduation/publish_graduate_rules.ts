@@ -1,7 +1,11 @@
 // The graduation item editor's rules: the title's check, the date that follows the picked media,
 // the date's text, the media an item needs and the requests it sends.
-import type { EventAttachItem } from '../../models/attach_types';
-import { AddExtrabookItemReq, hasBookMedia, UpdateExtrabookItemReq } from '../../models/extra_book_messages';
+import type { EventAttachItem } from '../../models/core/attach_types';
+import {
+  AddExtrabookItemReq,
+  hasBookMedia,
+  UpdateExtrabookItemReq,
+} from '../../models/growth/extra_book_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
 

@@ -8,7 +8,7 @@ import {
   BookExtraDTO,
   type AddExtrabookItemReq,
   type UpdateExtrabookItemReq,
-} from '../../models/extra_book_messages';
+} from '../../models/growth/extra_book_messages';
 import { MyAssetEntity, MyAssetType } from '../../utils/media/my_asset_entity';
 import {
   installNoMedia,

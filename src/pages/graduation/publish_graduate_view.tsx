@@ -3,12 +3,12 @@
 // or a video is refused; a saved item closes the page with true so the pager reloads its steps.
 import { useEffect, useId, useState } from 'react';
 
-import type { EventAttachItem } from '../../models/attach_types';
+import type { EventAttachItem } from '../../models/core/attach_types';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
 import { useRoutes } from '../../utils/navigation/route_hooks';
-import { BackButton } from '../../widgets/back_arrow';
-import { showDaySheet } from '../../widgets/day_sheet';
+import { BackButton } from '../../widgets/controls/back_arrow';
+import { showDaySheet } from '../../widgets/dialogs/day_sheet';
 import {
   AttachType,
   contentError,

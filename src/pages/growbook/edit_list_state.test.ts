@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { ClassEventItem } from '../../models/class_event_item';
-import { GrowBookGroupDTO } from '../../models/grow_book_messages';
+import { ClassEventItem } from '../../models/events/class_event_item';
+import { GrowBookGroupDTO } from '../../models/growth/grow_book_messages';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 import { EditListActions } from './edit_list_state';
 import { fakeGrowBook, post } from './growbook_test_support';

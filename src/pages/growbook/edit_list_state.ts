@@ -1,6 +1,9 @@
 // The album edit list's actions: removing a post from the album after a question, and opening a
 // post's editor by its kind, one task answer page at a time.
-import { RemoveEventFromGrowBookByParentReq, type GrowBookGroupDTO } from '../../models/grow_book_messages';
+import {
+  RemoveEventFromGrowBookByParentReq,
+  type GrowBookGroupDTO,
+} from '../../models/growth/grow_book_messages';
 import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 

@@ -2,9 +2,9 @@
 // edit control that opens its editor and a delete button that takes it out of the album.
 import { useEffect, useState } from 'react';
 
-import { EventAttachItem } from '../../models/attach_types';
-import { ClassEventItem } from '../../models/class_event_item';
-import type { GrowBookGroupDTO, GrowBookInfoDTO } from '../../models/grow_book_messages';
+import { EventAttachItem } from '../../models/core/attach_types';
+import { ClassEventItem } from '../../models/events/class_event_item';
+import type { GrowBookGroupDTO, GrowBookInfoDTO } from '../../models/growth/grow_book_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
 import { EventImageArea, EventVideoArea } from '../feed_card';

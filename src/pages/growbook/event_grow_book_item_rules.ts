@@ -1,6 +1,6 @@
 // Which media of one post are in the kid's album, and the count line above them.
-import type { AttachImageItem, AttachVideoItem } from '../../models/attach_types';
-import type { GrowBookInfoDTO } from '../../models/grow_book_messages';
+import type { AttachImageItem, AttachVideoItem } from '../../models/core/attach_types';
+import type { GrowBookInfoDTO } from '../../models/growth/grow_book_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 
 export interface PostMedia {

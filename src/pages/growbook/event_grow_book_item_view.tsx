@@ -3,15 +3,15 @@
 import { useEffect, useState } from 'react';
 
 import { useAppStateHolders } from '../../blocs/app_holders';
-import type { ClassEventItem } from '../../models/class_event_item';
-import type { GrowBookInfoDTO } from '../../models/grow_book_messages';
+import type { ClassEventItem } from '../../models/events/class_event_item';
+import type { GrowBookInfoDTO } from '../../models/growth/grow_book_messages';
 import { Debouncer } from '../../share/debouncer';
 import { CommonUtil } from '../../utils/common_util';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
-import { AppCachedNetworkImage } from '../../widgets/app_cached_network_image';
-import { MavoBookLoadingIndicator } from '../../widgets/mavo_book_loading_indicator';
-import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
+import { AppCachedNetworkImage } from '../../widgets/images/app_cached_network_image';
+import { MavoBookLoadingIndicator } from '../../widgets/controls/mavo_book_loading_indicator';
+import { MavoIconBadge } from '../../widgets/controls/mavo_icon_badge';
 import { openImageViewer } from '../../widgets/media_viewers/image_viewer';
 import { openVideoViewer } from '../../widgets/media_viewers/video_viewer';
 import { EventEmptyArea } from '../feed_card';

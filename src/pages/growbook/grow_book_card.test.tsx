@@ -9,7 +9,7 @@ import { album, fakeGrowBook, post } from './growbook_test_support';
 vi.mock('../../widgets/media_viewers/image_viewer', () => ({
   openImageViewer: vi.fn(() => Promise.resolve()),
 }));
-vi.mock('../../widgets/app_cached_network_image', () => ({ AppMediaImage: () => null }));
+vi.mock('../../widgets/images/app_cached_network_image', () => ({ AppMediaImage: () => null }));
 
 const { openImageViewer } = await import('../../widgets/media_viewers/image_viewer');
 

@@ -3,14 +3,14 @@
 // through one debouncer, so of a burst only the last one acts.
 import { useEffect, useState, type CSSProperties } from 'react';
 
-import type { AttachImageItem, AttachVideoItem } from '../../models/attach_types';
-import type { GrowBookGroupDTO, GrowBookInfoDTO } from '../../models/grow_book_messages';
+import type { AttachImageItem, AttachVideoItem } from '../../models/core/attach_types';
+import type { GrowBookGroupDTO, GrowBookInfoDTO } from '../../models/growth/grow_book_messages';
 import { Debouncer } from '../../share/debouncer';
 import { CommonUtil } from '../../utils/common_util';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { fixedText } from '../../utils/locale/fixed_texts';
-import { AppMediaImage } from '../../widgets/app_cached_network_image';
-import { MavoAttachmentPlaceholder } from '../../widgets/mavo_attachment_placeholder';
+import { AppMediaImage } from '../../widgets/images/app_cached_network_image';
+import { MavoAttachmentPlaceholder } from '../../widgets/images/mavo_attachment_placeholder';
 import { openImageViewer } from '../../widgets/media_viewers/image_viewer';
 import { openVideoViewer } from '../../widgets/media_viewers/video_viewer';
 

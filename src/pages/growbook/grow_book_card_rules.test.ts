@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { GrowBookGroupDTO } from '../../models/grow_book_messages';
+import { GrowBookGroupDTO } from '../../models/growth/grow_book_messages';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 import {
   dateColumn,

@@ -1,8 +1,8 @@
 // The grow-book timeline card without a screen: the five source filters and their buttons, the
 // date column, the type icons, the routes of the posts and the media strip's slots.
 import { RoutePath } from '../../config/route_paths';
-import type { AttachImageItem, AttachVideoItem } from '../../models/attach_types';
-import type { GrowBookGroupDTO, GrowBookInfoDTO } from '../../models/grow_book_messages';
+import type { AttachImageItem, AttachVideoItem } from '../../models/core/attach_types';
+import type { GrowBookGroupDTO, GrowBookInfoDTO } from '../../models/growth/grow_book_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 
 export const GROWBOOKSOURCE = {

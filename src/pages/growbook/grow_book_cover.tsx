@@ -1,7 +1,7 @@
 // The cover of one term's album, asked of the object store 960 pixels high and decoded at most
 // 720 wide; an absent or broken cover shows the attachment placeholder.
-import { AppCachedNetworkImage } from '../../widgets/app_cached_network_image';
-import { MavoAttachmentPlaceholder } from '../../widgets/mavo_attachment_placeholder';
+import { AppCachedNetworkImage } from '../../widgets/images/app_cached_network_image';
+import { MavoAttachmentPlaceholder } from '../../widgets/images/mavo_attachment_placeholder';
 
 import { COVER_DECODE_WIDTH, growBookCoverUrl } from './grow_book_cover_cache';
 

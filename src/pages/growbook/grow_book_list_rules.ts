@@ -1,5 +1,5 @@
 // The texts of an album card: its term, title, dates and contributors.
-import type { GrowBookInfoDTO } from '../../models/grow_book_messages';
+import type { GrowBookInfoDTO } from '../../models/growth/grow_book_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { MAPSEMESTERNAME } from '../../utils/locale/semester_and_event_type_names';
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createAppRouteTable } from '../../config/routes';
 import type { AlbumListRead } from '../../controller/event/event_grow_books';
-import type { GrowBookInfoDTO } from '../../models/grow_book_messages';
+import type { GrowBookInfoDTO } from '../../models/growth/grow_book_messages';
 import { RoutesContext } from '../../utils/navigation/route_hooks';
 import { Routes } from '../../utils/navigation/routes';
 import { Rx } from '../../utils/rx';
@@ -12,7 +12,7 @@ import { GrowBookListView } from './grow_book_list_view';
 import { GrowBookDepsContext } from './growbook_deps';
 import { album, fakeGrowBook } from './growbook_test_support';
 
-vi.mock('../../widgets/app_cached_network_image', () => ({ AppCachedNetworkImage: () => null }));
+vi.mock('../../widgets/images/app_cached_network_image', () => ({ AppCachedNetworkImage: () => null }));
 
 const ready = (albums: Map<number, GrowBookInfoDTO>): AlbumListRead => ({ status: 'ready', albums });
 

@@ -3,11 +3,11 @@
 import { useEffect, useState } from 'react';
 
 import type { AlbumListRead } from '../../controller/event/event_grow_books';
-import type { GrowBookInfoDTO } from '../../models/grow_book_messages';
+import type { GrowBookInfoDTO } from '../../models/growth/grow_book_messages';
 import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
-import { SettingsHeroBanner, SettingsScaffold } from '../../widgets/settings_ui';
+import { SettingsHeroBanner, SettingsScaffold } from '../../widgets/controls/settings_ui';
 
 import { GrowBookCover } from './grow_book_cover';
 import {

@@ -3,8 +3,8 @@
 import { useId } from 'react';
 
 import type { Routes } from '../../utils/navigation/routes';
-import { mountOverlayHost } from '../../widgets/overlay_host';
-import { OverlayFocusScope } from '../../widgets/overlay_focus';
+import { mountOverlayHost } from '../../widgets/dialogs/overlay_host';
+import { OverlayFocusScope } from '../../widgets/dialogs/overlay_focus';
 
 import styles from './growbook_confirm_dialog.module.css';
 

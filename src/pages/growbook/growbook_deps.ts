@@ -3,7 +3,7 @@
 import type { AccountBLoC } from '../../controller/app_contracts';
 import type { EventGrowBooks } from '../../controller/event/event_grow_books';
 import type { EventController } from '../../controller/event_controller';
-import type { ClassEventItem } from '../../models/class_event_item';
+import type { ClassEventItem } from '../../models/events/class_event_item';
 import type { AppLifecycle } from '../../platform/lifecycle/app_lifecycle';
 import type { Routes } from '../../utils/navigation/routes';
 import { createDepsContext } from '../../share/deps_context';

@@ -1,7 +1,7 @@
 // The yellow bar of the grow-book pages: back, the centred title and an optional end control.
 import type { ReactNode } from 'react';
 
-import { BackButton } from '../../widgets/back_arrow';
+import { BackButton } from '../../widgets/controls/back_arrow';
 
 import styles from './growbook_pages.module.css';
 

@@ -3,7 +3,7 @@
 import { BehaviorSubject, map } from 'rxjs';
 
 import type { AlbumListRead, GrowBookRead } from '../../controller/event/event_grow_books';
-import { GrowBookInfoDTO } from '../../models/grow_book_messages';
+import { GrowBookInfoDTO } from '../../models/growth/grow_book_messages';
 import { ManualAppLifecycle } from '../../platform/lifecycle/manual_app_lifecycle';
 import { StreamRx } from '../../utils/rx';
 import type { GrowBookAlbums, GrowBookDeps, GrowBookEvents } from './growbook_deps';

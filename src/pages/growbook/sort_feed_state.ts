@@ -1,11 +1,11 @@
 // The photo sort page's state: the order the parent made and each photo's quarter turns. A change
 // is sent at once; when the server refuses it, the page shows so and goes back to what it had.
-import type { AttachImageItem } from '../../models/attach_types';
-import type { GrowBookInfoDTO } from '../../models/grow_book_messages';
+import type { AttachImageItem } from '../../models/core/attach_types';
+import type { GrowBookInfoDTO } from '../../models/growth/grow_book_messages';
 import {
   UpdateGrowBookItemOrderIndexReq,
   UpdateGrowBookItemRotateReq,
-} from '../../models/grow_book_messages';
+} from '../../models/growth/grow_book_messages';
 import { SnapshotStore } from '../../share/snapshot_store';
 import { LocaleText } from '../../utils/locale/locale_text';
 

@@ -2,12 +2,12 @@
 // and turned by quarter turns; each change goes to the server at once.
 import { useEffect, useState } from 'react';
 
-import type { AttachImageItem } from '../../models/attach_types';
+import type { AttachImageItem } from '../../models/core/attach_types';
 import { Debouncer } from '../../share/debouncer';
 import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
-import { AppCachedNetworkImage } from '../../widgets/app_cached_network_image';
-import { MavoBookLoadingIndicator } from '../../widgets/mavo_book_loading_indicator';
+import { AppCachedNetworkImage } from '../../widgets/images/app_cached_network_image';
+import { MavoBookLoadingIndicator } from '../../widgets/controls/mavo_book_loading_indicator';
 import { openImageViewer } from '../../widgets/media_viewers/image_viewer';
 
 import { GrowBookDepsContext } from './growbook_deps';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { ClassEventItem } from '../../models/class_event_item';
+import { ClassEventItem } from '../../models/events/class_event_item';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 import type { GrowBookTask } from './growbook_deps';
 import { WebBookActions, type AlbumShareAnswer, type WebBookServices } from './web_book_actions';

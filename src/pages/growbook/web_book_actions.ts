@@ -2,7 +2,7 @@
 // mini program, the order screen, the editors and lists the book links to, or share the album to
 // WeChat. A screen opened from here asks the book to reload its data when it closes.
 import type { EventController } from '../../controller/event_controller';
-import type { ClassEventItem } from '../../models/class_event_item';
+import type { ClassEventItem } from '../../models/events/class_event_item';
 import type { WeChatScene, WeChatWebPageShare } from '../../platform/wechat/wechat';
 import { LocaleText } from '../../utils/locale/locale_text';
 

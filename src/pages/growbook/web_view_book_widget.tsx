@@ -9,7 +9,7 @@ import { FrameBridgeChannel } from '../../utils/jsBridge/frame_channel';
 import { isTrustedAddress, parseWhitelist } from '../../utils/jsBridge/webview_whitelist';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { RouteLayerContext, useRouteReady, useRoutes } from '../../utils/navigation/route_hooks';
-import { BackButton } from '../../widgets/back_arrow';
+import { BackButton } from '../../widgets/controls/back_arrow';
 
 import { GrowBookDepsContext } from './growbook_deps';
 import { WebBookActions, type WebBookPage } from './web_book_actions';

@@ -1,6 +1,6 @@
 // The check-up records as a dated timeline: day and month, a marker on a line, then the age, the
 // recorder, the date and one tile per item.
-import type { KidCheckUpDTO, TeacherBaseInfoDTO } from '../../models/growlog_api_dto';
+import type { KidCheckUpDTO, TeacherBaseInfoDTO } from '../../models/growth/growlog_api_dto';
 import { LocaleText } from '../../utils/locale/locale_text';
 
 import styles from './grow_log_page.module.css';

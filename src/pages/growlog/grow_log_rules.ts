@@ -1,6 +1,6 @@
 // The texts of the check-up timeline: the date column, the age line, the recorder and date lines,
 // and each item's tile with its icon.
-import type { KidCheckUpDTO, ScoreItem, TeacherBaseInfoDTO } from '../../models/growlog_api_dto';
+import type { KidCheckUpDTO, ScoreItem, TeacherBaseInfoDTO } from '../../models/growth/growlog_api_dto';
 import { LocaleDates } from '../../utils/locale/locale_dates';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { fixedText } from '../../utils/locale/fixed_texts';

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { startGrowMainView } from '../../controller/growth/grow_controller';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
-import { PageBar } from '../../widgets/page_bar';
+import { PageBar } from '../../widgets/controls/page_bar';
 
 import { GrowDepsContext, type GrowSource } from './grow_deps';
 import { GrowLogPage } from './grow_log_page';

@@ -5,8 +5,8 @@ import {
   type GrowthChartPoint,
   type GrowthMetric,
 } from '../../controller/growth/growth_reference_series';
-import type { GENDERTYPE } from '../../models/enums';
-import type { KidCheckUpDTO, KidGrowthStandard } from '../../models/growlog_api_dto';
+import type { GENDERTYPE } from '../../models/core/enums';
+import type { KidCheckUpDTO, KidGrowthStandard } from '../../models/growth/growlog_api_dto';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { isDecimalText } from '../../utils/measurement_text';
 

@@ -6,8 +6,8 @@ import { init, use as registerChartParts, type ECharts } from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
 import { useEffect, useMemo, useRef } from 'react';
 
-import type { GENDERTYPE } from '../../models/enums';
-import type { KidCheckUpDTO, KidGrowthStandard } from '../../models/growlog_api_dto';
+import type { GENDERTYPE } from '../../models/core/enums';
+import type { KidCheckUpDTO, KidGrowthStandard } from '../../models/growth/growlog_api_dto';
 import { LocaleText } from '../../utils/locale/locale_text';
 
 import { growthChartOption } from './growth_chart_option';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { KidCheckUpDTO, KidGrowthStandard, TeacherBaseInfoDTO } from '../../models/growlog_api_dto';
+import { KidCheckUpDTO, KidGrowthStandard, TeacherBaseInfoDTO } from '../../models/growth/growlog_api_dto';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 
 import { ageLine, checkDateLine, dateColumn, getHealthUrl, itemTile, recorderLine } from './grow_log_rules';

@@ -1,7 +1,7 @@
 // The English form of the two guide pages: a plain text page whose one button hands control back
 // to the guide that shows it. Its sizes are logical pixels, not design units.
 import { useRoutes } from '../../utils/navigation/route_hooks';
-import { BackButton } from '../../widgets/back_arrow';
+import { BackButton } from '../../widgets/controls/back_arrow';
 
 import { helpContent } from './english_help_content';
 import styles from './english_help_page.module.css';

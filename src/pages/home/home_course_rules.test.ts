@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { GetClassTimesForParentRes } from '../../models/class_time_messages';
+import { GetClassTimesForParentRes } from '../../models/services/class_time_messages';
 
 import { nextClass, nextClassTime } from './home_course_rules';
 

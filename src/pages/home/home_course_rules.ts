@@ -1,6 +1,6 @@
 // The home tab's next-class card for course schools, as plain rules: which lesson is next and the
 // texts it shows.
-import type { GetClassTimesForParentRes } from '../../models/class_time_messages';
+import type { GetClassTimesForParentRes } from '../../models/services/class_time_messages';
 import { LocaleDates } from '../../utils/locale/locale_dates';
 import { LocaleText } from '../../utils/locale/locale_text';
 

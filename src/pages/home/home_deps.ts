@@ -3,9 +3,9 @@
 import type { AccountController } from '../../controller/account_controller';
 import type { EventController } from '../../controller/event_controller';
 import type { IotAirController } from '../../controller/iot_air_controller';
-import type { SchoolInfoDTO } from '../../models/class_school_messages';
-import type { GetVersionCodeRes } from '../../models/sign_in_messages';
-import type { GetClassTimesForParentRes } from '../../models/class_time_messages';
+import type { SchoolInfoDTO } from '../../models/account/class_school_messages';
+import type { GetVersionCodeRes } from '../../models/account/sign_in_messages';
+import type { GetClassTimesForParentRes } from '../../models/services/class_time_messages';
 import { createDepsContext } from '../../share/deps_context';
 import type { CurrentScope } from '../../repository/current_scope';
 import type { ReadonlyRx, Rx } from '../../utils/rx';

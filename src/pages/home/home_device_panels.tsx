@@ -3,10 +3,10 @@
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 
 import { AirTileFlip } from '../../controller/device_views';
-import { airLinePlace, type AirIotDataSummaryItem } from '../../models/air_messages';
+import { airLinePlace, type AirIotDataSummaryItem } from '../../models/services/air_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
-import { MarqueeWidget } from '../../widgets/marquee_widget';
+import { MarqueeWidget } from '../../widgets/controls/marquee_widget';
 
 import type { DevicePageName, HomeDevices } from './home_deps';
 import styles from './home_device_panels.module.css';

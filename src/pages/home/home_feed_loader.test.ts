@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ClassEventItem } from '../../models/class_event_item';
+import { ClassEventItem } from '../../models/events/class_event_item';
 import { feedFooterText } from '../../utils/feed_footer_text';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 

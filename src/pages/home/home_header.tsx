@@ -9,9 +9,9 @@ import { Debouncer } from '../../share/debouncer';
 import { LocaleDates } from '../../utils/locale/locale_dates';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
-import { CountBubbleBadge } from '../../widgets/count_bubble_badge';
-import { cssRpx } from '../../widgets/design_units';
-import { LoginCloudHeaderEffect } from '../../widgets/login_cloud_header_effect';
+import { CountBubbleBadge } from '../../widgets/controls/count_bubble_badge';
+import { cssRpx } from '../../widgets/theme/design_units';
+import { LoginCloudHeaderEffect } from '../../widgets/painting/login_cloud_header_effect';
 
 import { AirPanel, DevicePanel } from './home_device_panels';
 import type { HomeDeps } from './home_deps';

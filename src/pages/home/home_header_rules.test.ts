@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { UserClassEventsStatItem } from '../../models/feed_messages';
+import { UserClassEventsStatItem } from '../../models/events/feed_messages';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 
 import {

@@ -1,7 +1,7 @@
 // The home header as plain rules: its height, the top bar's colours as it collapses, the category
 // buttons with their badge sums in the parent's menu order, and the live entry.
 import { RoutePath } from '../../config/route_paths';
-import type { UserClassEventsStatItem } from '../../models/feed_messages';
+import type { UserClassEventsStatItem } from '../../models/events/feed_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 
 /** Design units. */

@@ -3,8 +3,8 @@ import { useLayoutEffect } from 'react';
 
 import { afterPaint } from '../../share/frame';
 import { LocaleText } from '../../utils/locale/locale_text';
-import { cssRpx } from '../../widgets/design_units';
-import { FLSkeleton } from '../../widgets/fl_skeleton';
+import { cssRpx } from '../../widgets/theme/design_units';
+import { FLSkeleton } from '../../widgets/controls/fl_skeleton';
 
 import styles from './home_page.module.css';
 

@@ -4,11 +4,11 @@ import { Observable, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { entryOfItem, type FeedEntry } from '../../controller/event/event_home_feed';
-import type { AirIotDataSummaryItem } from '../../models/air_messages';
-import { ClassEventItem } from '../../models/class_event_item';
-import { SchoolInfoDTO } from '../../models/class_school_messages';
-import { GetClassTimesForParentRes } from '../../models/class_time_messages';
-import { UserClassEventsStatItem } from '../../models/feed_messages';
+import type { AirIotDataSummaryItem } from '../../models/services/air_messages';
+import { ClassEventItem } from '../../models/events/class_event_item';
+import { SchoolInfoDTO } from '../../models/account/class_school_messages';
+import { GetClassTimesForParentRes } from '../../models/services/class_time_messages';
+import { UserClassEventsStatItem } from '../../models/events/feed_messages';
 import { NO_SCOPE } from '../../repository/current_scope';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 import { Rx, StreamRx } from '../../utils/rx';
@@ -30,7 +30,7 @@ vi.mock('../feed_card', () => ({
   ),
 }));
 
-vi.mock('../../widgets/login_cloud_header_effect', () => ({
+vi.mock('../../widgets/painting/login_cloud_header_effect', () => ({
   LoginCloudHeaderEffect: () => <div />,
 }));
 

@@ -12,7 +12,7 @@ import { useSnapshot } from '../../share/use_snapshot';
 import { feedFooterText } from '../../utils/feed_footer_text';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
-import { rpx } from '../../widgets/design_units';
+import { rpx } from '../../widgets/theme/design_units';
 import { EventCard } from '../feed_card';
 import { LiveCard } from '../livecourse';
 

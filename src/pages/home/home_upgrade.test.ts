@@ -1,7 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
-import { GetVersionCodeRes } from '../../models/sign_in_messages';
+import { GetVersionCodeRes } from '../../models/account/sign_in_messages';
 import { offerUpgrades } from './home_upgrade';
 
 describe('the home’s upgrade offers', () => {

@@ -1,7 +1,7 @@
 // The home offers each upgrade answer of the automatic version check while it is mounted, unless
 // the first-use guide is showing. The answers keep their latest, so one that came before the home
 // opened is offered as it subscribes.
-import type { GetVersionCodeRes } from '../../models/sign_in_messages';
+import type { GetVersionCodeRes } from '../../models/account/sign_in_messages';
 
 /** Anything that hands out the upgrade answers, the latest first on subscribe. */
 export interface UpgradeAnswers {

@@ -3,10 +3,10 @@
 import { useState } from 'react';
 
 import { RoutePath } from '../../config/route_paths';
-import type { InBoxEventLikeDTO } from '../../models/inbox_messages';
+import type { InBoxEventLikeDTO } from '../../models/events/inbox_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
-import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
-import { UserLogo } from '../../widgets/user_logo';
+import { MavoIconBadge } from '../../widgets/controls/mavo_icon_badge';
+import { UserLogo } from '../../widgets/images/user_logo';
 
 import type { MessageCentreDeps } from './message_centre_deps';
 import styles from './message_centre.module.css';

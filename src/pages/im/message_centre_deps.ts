@@ -2,7 +2,7 @@
 // scope's class names, and the ways out (routes, detail pages, mini programs).
 import type { AccountController } from '../../controller/account_controller';
 import type { MessageController } from '../../controller/message/message_controller';
-import type { CommissionPickupDTO } from '../../models/pickup_messages';
+import type { CommissionPickupDTO } from '../../models/kid_services/pickup_messages';
 import { createDepsContext } from '../../share/deps_context';
 
 export type MessageCentre = Pick<

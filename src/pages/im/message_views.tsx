@@ -6,8 +6,8 @@ import type { ReactNode } from 'react';
 
 import type { LoadOutcome, MessageListState } from '../../controller/message/message_controller';
 import { LocaleText } from '../../utils/locale/locale_text';
-import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
-import { PageBar } from '../../widgets/page_bar';
+import { MavoIconBadge } from '../../widgets/controls/mavo_icon_badge';
+import { PageBar } from '../../widgets/controls/page_bar';
 
 import styles from './message_centre.module.css';
 

@@ -2,9 +2,9 @@
 // current when needed and follows the card's link.
 import { useState } from 'react';
 
-import type { SystemMsgItem } from '../../models/inbox_messages';
+import type { SystemMsgItem } from '../../models/events/inbox_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
-import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
+import { MavoIconBadge } from '../../widgets/controls/mavo_icon_badge';
 
 import styles from './message_centre.module.css';
 import { messageLink } from './message_link';

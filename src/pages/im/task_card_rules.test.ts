@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { GetMyTaskListRes, MyTaskItem } from '../../models/inbox_messages';
+import { GetMyTaskListRes, MyTaskItem } from '../../models/events/inbox_messages';
 
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 

@@ -3,15 +3,15 @@
 import { format } from 'date-fns';
 
 // The record classes register with the registry as they load; the cards read records by them.
-import '../../models/leave_messages';
-import '../../models/medic_messages';
-import '../../models/pickup_messages';
+import '../../models/kid_services/leave_messages';
+import '../../models/kid_services/medic_messages';
+import '../../models/kid_services/pickup_messages';
 
-import type { LEAVESTATE } from '../../models/enums';
-import type { GetMyTaskListRes, MyTaskItem } from '../../models/inbox_messages';
-import { leaveStateLabel, type KidMyLeaveRequestItem } from '../../models/leave_messages';
-import type { MedicCareDTO } from '../../models/medic_messages';
-import type { CommissionPickupDTO } from '../../models/pickup_messages';
+import type { LEAVESTATE } from '../../models/core/enums';
+import type { GetMyTaskListRes, MyTaskItem } from '../../models/events/inbox_messages';
+import { leaveStateLabel, type KidMyLeaveRequestItem } from '../../models/kid_services/leave_messages';
+import type { MedicCareDTO } from '../../models/kid_services/medic_messages';
+import type { CommissionPickupDTO } from '../../models/kid_services/pickup_messages';
 import { fixedText } from '../../utils/locale/fixed_texts';
 import { LocaleText } from '../../utils/locale/locale_text';
 

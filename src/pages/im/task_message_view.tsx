@@ -3,11 +3,11 @@
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { useEffect, useState } from 'react';
 
-import type { GetMyTaskListRes } from '../../models/inbox_messages';
+import type { GetMyTaskListRes } from '../../models/events/inbox_messages';
 import { useDebouncer } from '../../share/use_debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
-import { CountBubbleBadge } from '../../widgets/count_bubble_badge';
+import { CountBubbleBadge } from '../../widgets/controls/count_bubble_badge';
 
 import { MessageCentreDepsContext, type MessageCentreDeps } from './message_centre_deps';
 import styles from './message_centre.module.css';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import type { LoadStatus } from '../../controller/leave_controller';
-import { kidServiceText } from '../../models/kid_service_common';
-import type { CreateKidLeaveRequestReq } from '../../models/leave_messages';
+import { kidServiceText } from '../../models/kid_services/kid_service_common';
+import type { CreateKidLeaveRequestReq } from '../../models/kid_services/leave_messages';
 import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
 import type { UploadResponse } from '../../utils/oss_upload/oss_uploader';
 import { Rx } from '../../utils/rx';

@@ -6,8 +6,8 @@ import {
   MAX_LEAVE_PHOTOS,
   NO_LEAVE_APPROVER_TEXT,
   createLeaveRequest,
-} from '../../models/leave_messages';
-import { kidServiceText, type KidServiceText } from '../../models/kid_service_common';
+} from '../../models/kid_services/leave_messages';
+import { kidServiceText, type KidServiceText } from '../../models/kid_services/kid_service_common';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
 

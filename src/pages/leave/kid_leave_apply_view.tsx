@@ -1,13 +1,13 @@
 // "Request leave": the kind, the period, the approver, the reason and photos of a new leave request.
 import { useId } from 'react';
 
-import { MAX_LEAVE_PHOTOS } from '../../models/leave_messages';
+import { MAX_LEAVE_PHOTOS } from '../../models/kid_services/leave_messages';
 import { localizedLeaveSubject } from '../../utils/localized_business_labels';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';
-import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
-import { SettingsPrimaryButton, SettingsScaffold } from '../../widgets/settings_ui';
+import { MavoIconBadge } from '../../widgets/controls/mavo_icon_badge';
+import { SettingsPrimaryButton, SettingsScaffold } from '../../widgets/controls/settings_ui';
 
 import { requestTimeText } from './date_time_rules';
 import { LeaveApplyState } from './kid_leave_apply_state';

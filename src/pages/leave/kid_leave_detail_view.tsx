@@ -8,11 +8,11 @@ import {
   leaveReviewNotes,
   leaveSubjectTitle,
   type KidMyLeaveRequestItem,
-} from '../../models/leave_messages';
+} from '../../models/kid_services/leave_messages';
 import { formatLeaveDuration } from '../../utils/leave_duration';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
-import { SettingsPrimaryButton } from '../../widgets/settings_ui';
+import { SettingsPrimaryButton } from '../../widgets/controls/settings_ui';
 
 import { requestTimeText } from './date_time_rules';
 import { LeaveDepsContext, type LeaveDeps } from './leave_deps';

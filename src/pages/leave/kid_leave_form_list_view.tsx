@@ -1,7 +1,7 @@
 // "Leave": the current kid's leave requests with their approval state, newest as the server sends
 // them; a card opens the request, the header action a new one.
 import { RoutePath } from '../../config/route_paths';
-import { leaveKidName, leaveSubjectTitle } from '../../models/leave_messages';
+import { leaveKidName, leaveSubjectTitle } from '../../models/kid_services/leave_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';

@@ -3,10 +3,10 @@
 // what it is given; server texts are drawn as text.
 import { useState, type ReactNode } from 'react';
 
-import type { LEAVESTATE } from '../../models/enums';
+import type { LEAVESTATE } from '../../models/core/enums';
 import { LocaleText } from '../../utils/locale/locale_text';
-import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
-import { ChevronIcon, SettingsPrimaryButton } from '../../widgets/settings_ui';
+import { MavoIconBadge } from '../../widgets/controls/mavo_icon_badge';
+import { ChevronIcon, SettingsPrimaryButton } from '../../widgets/controls/settings_ui';
 
 import { leaveStatusStyle, say, type LeaveStatusStyle, type StatusIcon } from './request_rules';
 import styles from './request_views.module.css';

@@ -8,8 +8,11 @@ import { LocaleText } from '../../utils/locale/locale_text';
 import { useRouteReady, useRoutes } from '../../utils/navigation/route_hooks';
 import type { Rx } from '../../utils/rx';
 import { useRx } from '../../utils/use_rx';
-import { showSettingsConfirmSheet, type SettingsConfirmOptions } from '../../widgets/settings_confirm_sheet';
-import { SettingsScaffold } from '../../widgets/settings_ui';
+import {
+  showSettingsConfirmSheet,
+  type SettingsConfirmOptions,
+} from '../../widgets/dialogs/settings_confirm_sheet';
+import { SettingsScaffold } from '../../widgets/controls/settings_ui';
 
 import { LeaveStateView, requestIcon, say } from './leave_ui';
 import { usePageLife } from './request_page_life';

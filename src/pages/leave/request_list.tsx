@@ -4,7 +4,7 @@ import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
-import { rpx } from '../../widgets/design_units';
+import { rpx } from '../../widgets/theme/design_units';
 
 import styles from './request_views.module.css';
 

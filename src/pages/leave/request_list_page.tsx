@@ -7,13 +7,13 @@ import { LocaleText } from '../../utils/locale/locale_text';
 import { useRouteReady } from '../../utils/navigation/route_hooks';
 import type { Rx } from '../../utils/rx';
 import { useRx } from '../../utils/use_rx';
-import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
+import { MavoIconBadge } from '../../widgets/controls/mavo_icon_badge';
 import {
   ChevronIcon,
   SettingsHeaderAction,
   SettingsHeroBanner,
   SettingsScaffold,
-} from '../../widgets/settings_ui';
+} from '../../widgets/controls/settings_ui';
 
 import { LeaveStateView, StripIcon, requestIcon, say, type LeaveStateViewProps } from './leave_ui';
 import { RequestList, type RequestListProps } from './request_list';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { EventAttachImageItemDTO, OssInfoDTO } from '../../models/attach_types';
+import { EventAttachImageItemDTO, OssInfoDTO } from '../../models/core/attach_types';
 
 import type { LoadStatus } from '../../controller/leave_controller';
-import { kidServiceText } from '../../models/kid_service_common';
+import { kidServiceText } from '../../models/kid_services/kid_service_common';
 
 import {
   leaveStatusStyle,

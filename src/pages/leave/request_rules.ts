@@ -1,9 +1,9 @@
 // What the request pages show of a state, a teacher's name, a kid and the stored photos of a
 // request.
 import type { LoadStatus } from '../../controller/leave_controller';
-import type { EventAttachImageItemDTO, OssInfoDTO } from '../../models/attach_types';
-import type { LEAVESTATE, MEDICSTAT } from '../../models/enums';
-import { kidServiceText, type KidServiceText } from '../../models/kid_service_common';
+import type { EventAttachImageItemDTO, OssInfoDTO } from '../../models/core/attach_types';
+import type { LEAVESTATE, MEDICSTAT } from '../../models/core/enums';
+import { kidServiceText, type KidServiceText } from '../../models/kid_services/kid_service_common';
 import { LocaleText } from '../../utils/locale/locale_text';
 
 /** The text in the language in force. */

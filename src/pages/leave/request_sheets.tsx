@@ -5,9 +5,9 @@ import { useId, useState } from 'react';
 
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Routes } from '../../utils/navigation/routes';
-import { SheetCard, showBottomSheet } from '../../widgets/bottom_sheet';
-import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
-import { SettingsPrimaryButton } from '../../widgets/settings_ui';
+import { SheetCard, showBottomSheet } from '../../widgets/dialogs/bottom_sheet';
+import { MavoIconBadge } from '../../widgets/controls/mavo_icon_badge';
+import { SettingsPrimaryButton } from '../../widgets/controls/settings_ui';
 
 import { pickerValueText, sheetRange, STEP_MINUTES } from './date_time_rules';
 import { requestIcon, say } from './leave_ui';

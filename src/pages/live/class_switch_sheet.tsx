@@ -4,7 +4,7 @@ import { useId } from 'react';
 
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Routes } from '../../utils/navigation/routes';
-import { SheetCard, showBottomSheet } from '../../widgets/bottom_sheet';
+import { SheetCard, showBottomSheet } from '../../widgets/dialogs/bottom_sheet';
 
 import { CheckCircle, GroupIcon } from './live_icons';
 import styles from './live_sheets.module.css';

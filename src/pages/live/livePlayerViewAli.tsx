@@ -9,7 +9,7 @@ import { Toast } from '../../share/toast';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useBackGuard, useRoutes } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';
-import { rpx } from '../../widgets/design_units';
+import { rpx } from '../../widgets/theme/design_units';
 import { YsMediaType } from '../../ys_play/ys_player_status';
 
 import { CameraStripScroller } from './camera_strip_scroll';

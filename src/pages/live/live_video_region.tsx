@@ -5,7 +5,7 @@ import type { ReactNode, RefObject } from 'react';
 
 import type { LiveCameraSession, LiveCameraState } from '../../controller/live/live_camera_session';
 import { isCloudCamera, liveVideoRegion } from '../../controller/live/live_camera_rules';
-import { isOnLeaveAt } from '../../models/leave_messages';
+import { isOnLeaveAt } from '../../models/kid_services/leave_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
 

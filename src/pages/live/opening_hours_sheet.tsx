@@ -5,7 +5,7 @@ import { useId } from 'react';
 import type { LiveDebouncer } from '../../controller/live/live_camera_deps';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Routes } from '../../utils/navigation/routes';
-import { SheetCard, showBottomSheet } from '../../widgets/bottom_sheet';
+import { SheetCard, showBottomSheet } from '../../widgets/dialogs/bottom_sheet';
 
 import styles from './live_sheets.module.css';
 

@@ -11,9 +11,9 @@ import {
   visitorRole,
   visitTimeText,
   type LiveVideoVisitHistory,
-} from '../../models/live_video_messages';
+} from '../../models/services/live_video_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
-import { rpx } from '../../widgets/design_units';
+import { rpx } from '../../widgets/theme/design_units';
 
 import styles from './live_page.module.css';
 

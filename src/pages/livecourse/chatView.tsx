@@ -7,7 +7,7 @@ import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';
-import { AppColors } from '../../widgets/app_colors';
+import { AppColors } from '../../widgets/theme/app_colors';
 
 import styles from './chatView.module.css';
 import { showChatMoreSheet } from './chat_more_sheet';

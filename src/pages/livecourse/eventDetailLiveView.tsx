@@ -4,16 +4,16 @@
 // failure and a way to try again.
 import { useCallback, useEffect, useState } from 'react';
 
-import type { GetLiveClassRoomByIdRes, LiveClassRoomDTO } from '../../models/livecourse_api_dto';
+import type { GetLiveClassRoomByIdRes, LiveClassRoomDTO } from '../../models/services/livecourse_api_dto';
 import { Debouncer } from '../../share/debouncer';
 import { CommonUtil } from '../../utils/common_util';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRouteReady, useRoutes } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';
-import { AppCachedNetworkImage } from '../../widgets/app_cached_network_image';
-import { rpx } from '../../widgets/design_units';
-import { MavoBookLoadingIndicator } from '../../widgets/mavo_book_loading_indicator';
-import { PageBar } from '../../widgets/page_bar';
+import { AppCachedNetworkImage } from '../../widgets/images/app_cached_network_image';
+import { rpx } from '../../widgets/theme/design_units';
+import { MavoBookLoadingIndicator } from '../../widgets/controls/mavo_book_loading_indicator';
+import { PageBar } from '../../widgets/controls/page_bar';
 
 import styles from './eventDetailLiveView.module.css';
 import { LiveCourseDepsContext } from './live_course_deps';

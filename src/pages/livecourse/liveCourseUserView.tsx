@@ -6,9 +6,9 @@ import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
-import { genUserLogo } from '../../widgets/common';
-import { rpx } from '../../widgets/design_units';
-import { PageBar } from '../../widgets/page_bar';
+import { genUserLogo } from '../../widgets/images/common';
+import { rpx } from '../../widgets/theme/design_units';
+import { PageBar } from '../../widgets/controls/page_bar';
 
 import { courseImage } from './course_images';
 import { LiveCourseDepsContext } from './live_course_deps';

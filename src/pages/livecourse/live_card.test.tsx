@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppImageCache } from '../../common/media_cache/app_image_cache';
 import { installMediaEnv } from '../../common/media_cache/media_env';
 import { testMediaEnv } from '../../common/media_cache/media_cache_test_support';
-import { ClassEventItem } from '../../models/class_event_item';
+import { ClassEventItem } from '../../models/events/class_event_item';
 import { RoutesContext } from '../../utils/navigation/route_hooks';
 import type { Routes } from '../../utils/navigation/routes';
 

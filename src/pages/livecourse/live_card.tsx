@@ -3,14 +3,14 @@
 // card that names none does nothing.
 import { useEffect, useState, type KeyboardEvent } from 'react';
 
-import type { ClassEventItem } from '../../models/class_event_item';
+import type { ClassEventItem } from '../../models/events/class_event_item';
 import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { createLogger } from '../../utils/log_util';
 import { lazyScreen } from '../../utils/navigation/lazy_screen';
 import { useRoutes } from '../../utils/navigation/route_hooks';
-import { genUserLogo } from '../../widgets/common';
-import { rpx } from '../../widgets/design_units';
+import { genUserLogo } from '../../widgets/images/common';
+import { rpx } from '../../widgets/theme/design_units';
 
 import { courseImage } from './course_images';
 import styles from './live_card.module.css';

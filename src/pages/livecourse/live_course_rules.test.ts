@@ -6,7 +6,7 @@ import {
   GetLiveClassRoomByIdReq,
   LiveClassRoomDTO,
   type LIVECLASSROOMSTATUS,
-} from '../../models/livecourse_api_dto';
+} from '../../models/services/livecourse_api_dto';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 
 import {

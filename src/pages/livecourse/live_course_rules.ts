@@ -1,6 +1,10 @@
 // What the live class pages show, as plain rules: the detail's chips, pictures and status button,
 // the names of the people in a room, the head count and the participants' counts.
-import type { GetLiveClassRoomByIdRes, LiveClassRoomDTO, OssInfoDTO } from '../../models/livecourse_api_dto';
+import type {
+  GetLiveClassRoomByIdRes,
+  LiveClassRoomDTO,
+  OssInfoDTO,
+} from '../../models/services/livecourse_api_dto';
 import { LocaleText } from '../../utils/locale/locale_text';
 
 /** The three maps of a room answer that name its people. */

@@ -11,7 +11,7 @@ import {
   overlayTestRoutes,
   tapOutsideAndPressBack,
   waitUntilOverlayGone,
-} from '../../widgets/overlay_test_support';
+} from '../../widgets/dialogs/overlay_test_support';
 
 import { ActivateKidSheet, activateKidMessage, showActivateKidSheet } from './activate_kid_sheet';
 

@@ -3,9 +3,9 @@
 // its buttons close it: a tap outside, a drag or back leave it open.
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Routes } from '../../utils/navigation/routes';
-import { SheetCard, showBottomSheet } from '../../widgets/bottom_sheet';
-import sheet from '../../widgets/bottom_sheet.module.css';
-import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
+import { SheetCard, showBottomSheet } from '../../widgets/dialogs/bottom_sheet';
+import sheet from '../../widgets/dialogs/bottom_sheet.module.css';
+import { MavoIconBadge } from '../../widgets/controls/mavo_icon_badge';
 
 import styles from './activate_kid_sheet.module.css';
 

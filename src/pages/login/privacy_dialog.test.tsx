@@ -6,7 +6,7 @@ import { S } from '../../generated/l10n/l10n';
 import { installAntdRender } from '../../platform/render/antd_react19';
 import { localeOf } from '../../utils/locale/app_locale';
 import { AcceptPrivacyPolicy, EventBus } from '../../utils/event_bus';
-import { overlayTestRoutes } from '../../widgets/overlay_test_support';
+import { overlayTestRoutes } from '../../widgets/dialogs/overlay_test_support';
 
 import { PrivacyDialog, type PrivacyDialogDeps } from './privacy_dialog';
 

@@ -17,9 +17,9 @@ import { LocaleText } from '../../utils/locale/locale_text';
 import { LogUtil } from '../../utils/log_util';
 import { NO_ROUTE_STACK, Routes } from '../../utils/navigation/routes';
 import { ThirdServiceToken, type ThirdService } from '../../utils/third_service_util';
-import { cssRpx } from '../../widgets/design_units';
-import { useOverlayFocus } from '../../widgets/overlay_focus';
-import { CLOSE_FALLBACK_MS, mountOverlayHost } from '../../widgets/overlay_host';
+import { cssRpx } from '../../widgets/theme/design_units';
+import { useOverlayFocus } from '../../widgets/dialogs/overlay_focus';
+import { CLOSE_FALLBACK_MS, mountOverlayHost } from '../../widgets/dialogs/overlay_host';
 
 import styles from './privacy_dialog.module.css';
 import {

@@ -1,6 +1,6 @@
 // The consent dialog's sizes for the screen it opens on: small screens get the smaller type and
 // gaps, and the figures become the card's CSS variables.
-import { cssRpx, cssTextUnits } from '../../widgets/design_units';
+import { cssRpx, cssTextUnits } from '../../widgets/theme/design_units';
 
 /** Small screens get the smaller type and gaps. */
 export function isCompactScreen(width: number, height: number): boolean {

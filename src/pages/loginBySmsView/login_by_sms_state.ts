@@ -8,7 +8,7 @@ import { SnapshotStore, type SnapshotSource } from '../../share/snapshot_store';
 import { describeError } from '../../platform/crash/error_text';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Logger } from '../../utils/log_util';
-import { PinCodeController, PinFocusNode } from '../../widgets/pin_code_model';
+import { PinCodeController, PinFocusNode } from '../../widgets/controls/pin_code_model';
 
 /** The number as the sign-in screen validated it; anything else cannot receive a code. */
 export function usablePhoneNumber(phone: string | null | undefined): string | null {

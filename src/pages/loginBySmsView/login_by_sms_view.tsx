@@ -8,16 +8,16 @@ import { afterFrame } from '../../share/frame';
 import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
-import { BackButton } from '../../widgets/back_arrow';
-import { LoginTimerCountDown } from '../../widgets/loginTimerCountDown';
-import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
+import { BackButton } from '../../widgets/controls/back_arrow';
+import { LoginTimerCountDown } from '../../widgets/controls/loginTimerCountDown';
+import { MavoIconBadge } from '../../widgets/controls/mavo_icon_badge';
 import {
   CODE_ENTRY_BOX_SHADOWS,
   CODE_ENTRY_TEXT_STYLE,
   codeEntryPinTheme,
   PinCodeTextField,
-} from '../../widgets/pin_code_widget';
-import { LoginAnimatedScene } from '../../widgets/login_animated_scene';
+} from '../../widgets/controls/pin_code_widget';
+import { LoginAnimatedScene } from '../../widgets/painting/login_animated_scene';
 import {
   animateScrollTo,
   codeFieldScrollTarget,

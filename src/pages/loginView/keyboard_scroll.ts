@@ -1,7 +1,7 @@
 // Keeping the focused field of the sign-in screens above the on-screen keyboard. The page is not
 // resized for the keyboard: the visual viewport tells how much of the layout viewport the keyboard
 // covers, and the form's own scroll view moves the field into what is left.
-import { Curves } from '../../widgets/curves';
+import { Curves } from '../../widgets/theme/curves';
 
 /** Design units of the 1334-unit design height, in CSS pixels of a screen that high. */
 export function heightUnits(units: number, screenHeight: number): number {

@@ -11,8 +11,8 @@ import { LocaleText } from '../../utils/locale/locale_text';
 import { LoginSmsCountdown } from '../../utils/login_sms_countdown';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';
-import { ClearIcon, LockIcon, PhoneIcon, TickIcon } from '../../widgets/sign_in_icons';
-import { LoginAnimatedScene } from '../../widgets/login_animated_scene';
+import { ClearIcon, LockIcon, PhoneIcon, TickIcon } from '../../widgets/theme/sign_in_icons';
+import { LoginAnimatedScene } from '../../widgets/painting/login_animated_scene';
 
 import {
   animateScrollTo,

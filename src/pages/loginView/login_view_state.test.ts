@@ -1,7 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { S } from '../../generated/l10n/l10n';
-import { GetVersionCodeRes, SendVerifyCodeRes, type SendVerifyCodeReq } from '../../models/sign_in_messages';
+import {
+  GetVersionCodeRes,
+  SendVerifyCodeRes,
+  type SendVerifyCodeReq,
+} from '../../models/account/sign_in_messages';
 import { localeOf } from '../../utils/locale/app_locale';
 import { Logger } from '../../utils/log_util';
 import { NetException } from '../../utils/net/net_exception';

@@ -4,7 +4,11 @@
 // forwards taps.
 import { RoutePath } from '../../config/route_paths';
 import type { AccountController } from '../../controller/account_controller';
-import type { GetVersionCodeRes, SendVerifyCodeReq, SendVerifyCodeRes } from '../../models/sign_in_messages';
+import type {
+  GetVersionCodeRes,
+  SendVerifyCodeReq,
+  SendVerifyCodeRes,
+} from '../../models/account/sign_in_messages';
 import { describeError } from '../../platform/crash/error_text';
 import { Debouncer } from '../../share/debouncer';
 import { SnapshotStore, type SnapshotSource } from '../../share/snapshot_store';
@@ -328,7 +332,7 @@ export class LoginViewState {
     let res: SendVerifyCodeRes;
     try {
       // The message types load with the first request, as the server client does, not with the screen.
-      const { SendVerifyCodeReq: Request } = await import('../../models/sign_in_messages');
+      const { SendVerifyCodeReq: Request } = await import('../../models/account/sign_in_messages');
       const req = new Request();
       req.phonenumber = phone;
       req.codetype = 'login';

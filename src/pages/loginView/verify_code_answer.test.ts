@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { SendVerifyCodeRes } from '../../models/sign_in_messages';
+import { SendVerifyCodeRes } from '../../models/account/sign_in_messages';
 
 import { readVerifyCodeAnswer } from './verify_code_answer';
 

@@ -1,5 +1,5 @@
 // How the sign-in screen reads the server's answer to its SMS code request.
-import type { SendVerifyCodeRes } from '../../models/sign_in_messages';
+import type { SendVerifyCodeRes } from '../../models/account/sign_in_messages';
 import type { TrackExtraData } from '../../utils/common_util_platform';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { isWebAddress } from '../../utils/navigation/web_address';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { OssInfoDTO } from '../../models/attach_types';
-import { MedicCareDTO, type AddMedicCareReq } from '../../models/medic_messages';
+import { OssInfoDTO } from '../../models/core/attach_types';
+import { MedicCareDTO, type AddMedicCareReq } from '../../models/kid_services/medic_messages';
 import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
 import type { UploadResponse } from '../../utils/oss_upload/oss_uploader';
 import { Rx } from '../../utils/rx';

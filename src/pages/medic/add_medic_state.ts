@@ -1,9 +1,13 @@
 // The medication form's state and flows: the time, the instructions, the note and one to nine
 // photos, of which those taken over from an earlier request are stored already. The submit checks
 // them in order, uploads the new photos and hands the request to the controller.
-import type { OssInfoDTO } from '../../models/attach_types';
-import { kidServiceText, type KidServiceText } from '../../models/kid_service_common';
-import { MAX_MEDIC_PHOTOS, addMedicCareRequest, type MedicCareDTO } from '../../models/medic_messages';
+import type { OssInfoDTO } from '../../models/core/attach_types';
+import { kidServiceText, type KidServiceText } from '../../models/kid_services/kid_service_common';
+import {
+  MAX_MEDIC_PHOTOS,
+  addMedicCareRequest,
+  type MedicCareDTO,
+} from '../../models/kid_services/medic_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
 import { PhotoListFormState, say, type RequestPageServices, type RequestPhotoUploads } from '../leave';

@@ -3,11 +3,11 @@
 import { useId } from 'react';
 
 import { RoutePath } from '../../config/route_paths';
-import { MAX_MEDIC_PHOTOS, MedicCareDTO } from '../../models/medic_messages';
+import { MAX_MEDIC_PHOTOS, MedicCareDTO } from '../../models/kid_services/medic_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';
-import { SettingsPrimaryButton, SettingsScaffold } from '../../widgets/settings_ui';
+import { SettingsPrimaryButton, SettingsScaffold } from '../../widgets/controls/settings_ui';
 import {
   ChoiceRow,
   PhotoArea,

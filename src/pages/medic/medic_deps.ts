@@ -1,8 +1,8 @@
 // What the medication pages are given: the request controller as it is, the current kid's classes
 // as the account holds them, a stored photo made a photo of the form, and the request pages' services.
 import type { LeaveController } from '../../controller/leave_controller';
-import type { OssInfoDTO } from '../../models/attach_types';
-import type { KidClassInfoDTO } from '../../models/class_school_messages';
+import type { OssInfoDTO } from '../../models/core/attach_types';
+import type { KidClassInfoDTO } from '../../models/account/class_school_messages';
 import { createDepsContext } from '../../share/deps_context';
 import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
 import type { RequestPageServices } from '../leave';

@@ -7,10 +7,10 @@ import {
   medicLogText,
   showsTeacherRecord,
   type MedicCareDTO,
-} from '../../models/medic_messages';
+} from '../../models/kid_services/medic_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
-import { SettingsPrimaryButton } from '../../widgets/settings_ui';
+import { SettingsPrimaryButton } from '../../widgets/controls/settings_ui';
 import {
   InfoCard,
   RequestDetailFrame,

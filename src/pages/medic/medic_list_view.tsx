@@ -1,7 +1,7 @@
 // "Medication requests": the current kid's medication requests with their state; a card opens the
 // request, the header action a new one.
 import { RoutePath } from '../../config/route_paths';
-import { medicKidName, medicListDescText } from '../../models/medic_messages';
+import { medicKidName, medicListDescText } from '../../models/kid_services/medic_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';

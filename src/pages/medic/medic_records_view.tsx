@@ -2,12 +2,12 @@
 // chosen handed back to the form. Back from the detail returns to the list.
 import { useState } from 'react';
 
-import type { MedicCareDTO } from '../../models/medic_messages';
+import type { MedicCareDTO } from '../../models/kid_services/medic_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useBackGuard, useRouteReady } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';
-import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
-import { SettingsPrimaryButton, SettingsScaffold } from '../../widgets/settings_ui';
+import { MavoIconBadge } from '../../widgets/controls/mavo_icon_badge';
+import { SettingsPrimaryButton, SettingsScaffold } from '../../widgets/controls/settings_ui';
 import {
   ChevronIcon,
   RequestListBody,

@@ -1,8 +1,8 @@
 // What the medication pages show that the leave pages do not: the current class's name and the
 // time a template sets.
-import type { KidClassInfoDTO } from '../../models/class_school_messages';
-import { addCalendarDays } from '../../models/kid_service_common';
-import { medicTemplateTime } from '../../models/medic_messages';
+import type { KidClassInfoDTO } from '../../models/account/class_school_messages';
+import { addCalendarDays } from '../../models/kid_services/kid_service_common';
+import { medicTemplateTime } from '../../models/kid_services/medic_messages';
 
 /**
  * Every card names the current class: its name among the leave list's class names, else in the

@@ -1,7 +1,7 @@
 // A one-colour icon file drawn in any colour: only the file's shape is used, as a mask.
 import type { CSSProperties } from 'react';
 
-import { cssRpx } from '../../widgets/design_units';
+import { cssRpx } from '../../widgets/theme/design_units';
 
 export function MaskIcon({
   src,

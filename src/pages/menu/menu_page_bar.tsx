@@ -1,7 +1,7 @@
 // The yellow bar of the menu pages: the app's page bar in the menu pages' dark grey.
 import type { ReactNode } from 'react';
 
-import { PageBar } from '../../widgets/page_bar';
+import { PageBar } from '../../widgets/controls/page_bar';
 
 import styles from './menu_pages.module.css';
 

@@ -1,10 +1,10 @@
 // The sheet that chooses among the week's menus: a tap marks a row, only "Confirm" answers.
 import { useId, useState } from 'react';
 
-import type { DishMenuWeeklyDTO } from '../../models/menu_api_dtos';
+import type { DishMenuWeeklyDTO } from '../../models/kid_services/menu_api_dtos';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Routes } from '../../utils/navigation/routes';
-import { SheetCard, showBottomSheet } from '../../widgets/bottom_sheet';
+import { SheetCard, showBottomSheet } from '../../widgets/dialogs/bottom_sheet';
 
 import { MaskIcon } from './menu_icons';
 import styles from './menu_picker_sheet.module.css';

@@ -12,7 +12,12 @@ import {
 } from '../../controller/kid_services/kid_service_test_support';
 import { MenuController } from '../../controller/menu/menu_controller';
 import { menuPreferenceKey, MenuSelectionStore } from '../../controller/menu/menu_selection';
-import { DishItemDTO, DishMenuContentDTO, IngredientItemDTO, OssInfoDTO } from '../../models/menu_api_dtos';
+import {
+  DishItemDTO,
+  DishMenuContentDTO,
+  IngredientItemDTO,
+  OssInfoDTO,
+} from '../../models/kid_services/menu_api_dtos';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 import { Rx } from '../../utils/rx';
 

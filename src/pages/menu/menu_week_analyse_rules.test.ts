@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { analyseDays } from '../../controller/menu/menu_week';
-import { DishMenuWeeklyDTO, Nutrition } from '../../models/menu_api_dtos';
+import { DishMenuWeeklyDTO, Nutrition } from '../../models/kid_services/menu_api_dtos';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 
 import { tileWeekday, weekAnalysis, WHOLE_WEEK } from './menu_week_analyse_rules';

@@ -1,9 +1,9 @@
 // The week nutrition analysis of one weekly menu: which day or the whole week, the label that names
 // it, and the rows compared with the daily target (times the number of menu days for the week).
-import { addCalendarDays } from '../../models/kid_service_common';
-import type { DishMenuDTO, DishMenuWeeklyDTO, Nutrition } from '../../models/menu_api_dtos';
+import { addCalendarDays } from '../../models/kid_services/kid_service_common';
+import type { DishMenuDTO, DishMenuWeeklyDTO, Nutrition } from '../../models/kid_services/menu_api_dtos';
 import { LocaleText } from '../../utils/locale/locale_text';
-import { sameCalendarDay } from '../../widgets/mavo_week_date_selector';
+import { sameCalendarDay } from '../../widgets/controls/mavo_week_date_selector';
 
 import {
   buildNutritionMetrics,

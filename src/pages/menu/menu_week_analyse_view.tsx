@@ -3,7 +3,7 @@
 import { useState } from 'react';
 
 import { analyseDays } from '../../controller/menu/menu_week';
-import { addCalendarDays } from '../../models/kid_service_common';
+import { addCalendarDays } from '../../models/kid_services/kid_service_common';
 import { LocaleDates } from '../../utils/locale/locale_dates';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';

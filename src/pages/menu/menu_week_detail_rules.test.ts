@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
-import { DishItemDTO, DishMenuContentDTO, IngredientItemDTO, OssInfoDTO } from '../../models/menu_api_dtos';
+import {
+  DishItemDTO,
+  DishMenuContentDTO,
+  IngredientItemDTO,
+  OssInfoDTO,
+} from '../../models/kid_services/menu_api_dtos';
 
 import {
   dishIconKind,

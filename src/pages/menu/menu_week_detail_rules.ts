@@ -5,8 +5,8 @@ import type {
   DishMenuContentDTO,
   IngredientItemDTO,
   OssInfoDTO,
-} from '../../models/menu_api_dtos';
-import type { DishType } from '../../models/enums';
+} from '../../models/kid_services/menu_api_dtos';
+import type { DishType } from '../../models/core/enums';
 import { LocaleText } from '../../utils/locale/locale_text';
 
 type ById<T> = ReadonlyMap<string, T | null>;

@@ -7,14 +7,14 @@ import type {
   DishMenuContentDTO,
   IngredientItemDTO,
   OssInfoDTO,
-} from '../../models/menu_api_dtos';
+} from '../../models/kid_services/menu_api_dtos';
 import { Debouncer } from '../../share/debouncer';
 import { CommonUtil } from '../../utils/common_util';
 import { LocaleText } from '../../utils/locale/locale_text';
-import { AppCachedNetworkImage } from '../../widgets/app_cached_network_image';
-import { rpx } from '../../widgets/design_units';
-import { MavoAttachmentPlaceholder } from '../../widgets/mavo_attachment_placeholder';
-import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
+import { AppCachedNetworkImage } from '../../widgets/images/app_cached_network_image';
+import { rpx } from '../../widgets/theme/design_units';
+import { MavoAttachmentPlaceholder } from '../../widgets/images/mavo_attachment_placeholder';
+import { MavoIconBadge } from '../../widgets/controls/mavo_icon_badge';
 
 import { MenuPageDepsContext } from './menu_deps';
 import { MaskIcon } from './menu_icons';

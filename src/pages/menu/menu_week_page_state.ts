@@ -2,8 +2,8 @@
 // and the week move that changes the day only once the new week is loaded.
 import type { MenuController } from '../../controller/menu/menu_controller';
 import { menuIdentity } from '../../controller/menu/menu_selection';
-import type { DishMenuWeeklyDTO } from '../../models/menu_api_dtos';
-import { localMidnight } from '../../models/kid_service_common';
+import type { DishMenuWeeklyDTO } from '../../models/kid_services/menu_api_dtos';
+import { localMidnight } from '../../models/kid_services/kid_service_common';
 import { SnapshotStore } from '../../share/snapshot_store';
 
 import { resolveMenuIndex, weekMoveTarget, type ResolvedMenu } from './menu_week_rules';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { DishItemDTO, DishMenuContentDTO, DishMenuWeeklyDTO } from '../../models/menu_api_dtos';
+import { DishItemDTO, DishMenuContentDTO, DishMenuWeeklyDTO } from '../../models/kid_services/menu_api_dtos';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 
 import {

@@ -1,11 +1,15 @@
 // What the weekly menu page shows for a day: the week's dates, the chosen menu, its meals and their
 // look and texts. Pure, so the page stays a thin view.
-import { addCalendarDays, mondayOf } from '../../models/kid_service_common';
-import type { DishItemDTO, DishMenuContentDTO, DishMenuWeeklyDTO } from '../../models/menu_api_dtos';
+import { addCalendarDays, mondayOf } from '../../models/kid_services/kid_service_common';
+import type {
+  DishItemDTO,
+  DishMenuContentDTO,
+  DishMenuWeeklyDTO,
+} from '../../models/kid_services/menu_api_dtos';
 import { menuIdentity } from '../../controller/menu/menu_selection';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { fixedText } from '../../utils/locale/fixed_texts';
-import { sameCalendarDay } from '../../widgets/mavo_week_date_selector';
+import { sameCalendarDay } from '../../widgets/controls/mavo_week_date_selector';
 
 type Menu = Pick<DishMenuWeeklyDTO, 'id' | 'title' | 'dishMenus'>;
 

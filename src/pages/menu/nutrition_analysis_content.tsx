@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 
 import { LocaleText } from '../../utils/locale/locale_text';
-import { rpx } from '../../widgets/design_units';
+import { rpx } from '../../widgets/theme/design_units';
 
 import { MaskIcon } from './menu_icons';
 import shared from './menu_pages.module.css';

@@ -1,6 +1,6 @@
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoute, useRoutes } from '../../utils/navigation/route_hooks';
-import { BackButton } from '../../widgets/back_arrow';
+import { BackButton } from '../../widgets/controls/back_arrow';
 
 import styles from './notfound_page.module.css';
 

@@ -4,7 +4,7 @@ import {
   CreateBookOrderRes,
   PrepareBookOrderRes,
   type CreateBookOrderReq,
-} from '../../models/order_messages';
+} from '../../models/services/order_messages';
 
 import { buyBook, createAndPay, parseTermId, type WebBookOrderDeps } from './book_order_flow';
 

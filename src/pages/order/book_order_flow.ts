@@ -12,7 +12,7 @@ import {
   type CreateBookOrderRes,
   type PrepareBookOrderRes,
   type ShopTarget,
-} from '../../models/order_messages';
+} from '../../models/services/order_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 
 export const waitText = () => LocaleText.pick('请稍候', 'Please wait');

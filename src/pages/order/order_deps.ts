@@ -1,6 +1,6 @@
 // What the book order pages are given: the server's order calls, the order list held by the
 // account's stream state holder, and the host's shop, clipboard and usage tracking.
-import type { CommonReturn } from '../../models/base_types';
+import type { CommonReturn } from '../../models/core/base_types';
 import type {
   CreateBookOrderReq,
   CreateBookOrderRes,
@@ -8,7 +8,7 @@ import type {
   GetPdfUrlRes,
   PrepareBookOrderReq,
   PrepareBookOrderRes,
-} from '../../models/order_messages';
+} from '../../models/services/order_messages';
 import type { ClipboardWriteResult } from '../../platform/clipboard/clipboard';
 import { createDepsContext } from '../../share/deps_context';
 import type { Rx } from '../../utils/rx';

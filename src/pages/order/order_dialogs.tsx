@@ -7,7 +7,7 @@ import { useDebouncer } from '../../share/use_debouncer';
 import { Toast } from '../../share/toast';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useBackOverlay, useRoutes } from '../../utils/navigation/route_hooks';
-import { useOverlayFocus } from '../../widgets/overlay_focus';
+import { useOverlayFocus } from '../../widgets/dialogs/overlay_focus';
 
 import type { OrderDeps } from './order_deps';
 import { isAlbumMailAddress } from './order_texts';

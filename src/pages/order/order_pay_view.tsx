@@ -2,12 +2,12 @@
 // are two, and goes to pay. It closes with true after a confirmed payment.
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 
-import { offeredEditions, type BookOrderConfigItemDTO } from '../../models/order_messages';
+import { offeredEditions, type BookOrderConfigItemDTO } from '../../models/services/order_messages';
 import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useBackOverlay, useRoutes } from '../../utils/navigation/route_hooks';
 import { SubmitGuard } from '../../utils/submit_guard';
-import { useOverlayFocus } from '../../widgets/overlay_focus';
+import { useOverlayFocus } from '../../widgets/dialogs/overlay_focus';
 
 import { createAndPay, type BookOrder } from './book_order_flow';
 import { OrderDepsContext } from './order_deps';

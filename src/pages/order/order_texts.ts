@@ -2,7 +2,7 @@
 // digital album, and the times of orders.
 import { format } from 'date-fns';
 
-import type { BookOrderItemDTO } from '../../models/order_messages';
+import type { BookOrderItemDTO } from '../../models/services/order_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 
 /** "¥" and the price as the shortest decimal text, with ".0" for a whole number: 88 → "¥88.0". */

@@ -1,6 +1,6 @@
 // The attachments of a post before upload: what a composer starts from when a stored post is
 // edited, and what it edits in place of the host's own copy.
-import { AttachLinkItem, type EventAttachItem } from '../../models/attach_types';
+import { AttachLinkItem, type EventAttachItem } from '../../models/core/attach_types';
 import { MyAssetEntity, MyAssetType } from '../../utils/media/my_asset_entity';
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);

@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRouteArgument, useRoutes } from '../../utils/navigation/route_hooks';
-import { useOverlayFocus } from '../../widgets/overlay_focus';
+import { useOverlayFocus } from '../../widgets/dialogs/overlay_focus';
 
 import { usePublishDeps } from './publish_deps';
 import styles from './publish_chose_view.module.css';

@@ -3,11 +3,11 @@
 // fills the composer with the kid's entry once, so a later change never overwrites typed text.
 import { useEffect, useState } from 'react';
 
-import type { EventAttachItem } from '../../models/attach_types';
-import { AddEventClockInItemReq, GetEventClockInGroupByIdReq } from '../../models/clock_in_messages';
+import type { EventAttachItem } from '../../models/core/attach_types';
+import { AddEventClockInItemReq, GetEventClockInGroupByIdReq } from '../../models/events/clock_in_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
-import { MavoBookLoadingIndicator } from '../../widgets/mavo_book_loading_indicator';
+import { MavoBookLoadingIndicator } from '../../widgets/controls/mavo_book_loading_indicator';
 
 import { localFromStored, type EventAttachItemLocal } from './publish_attach_local';
 import { AttachType } from './publish_composer_rules';

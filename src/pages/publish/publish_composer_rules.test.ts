@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { CheckUrlRes } from '../../models/sign_in_messages';
+import { CheckUrlRes } from '../../models/account/sign_in_messages';
 import { MyAssetEntity, MyAssetType } from '../../utils/media/my_asset_entity';
 
 import {

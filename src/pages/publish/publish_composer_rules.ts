@@ -1,6 +1,6 @@
 // The composer's rules apart from its views: the attachment kinds and their toolbar buttons, the
 // emoji keyboard's insertion at the remembered selection, the kinds that exclude each other.
-import type { CheckUrlRes } from '../../models/sign_in_messages';
+import type { CheckUrlRes } from '../../models/account/sign_in_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
 

@@ -3,7 +3,7 @@
 import type { AccountController } from '../../controller/account_controller';
 import type { EventController } from '../../controller/event_controller';
 import { createDepsContext } from '../../share/deps_context';
-import type { CheckUrlRes } from '../../models/sign_in_messages';
+import type { CheckUrlRes } from '../../models/account/sign_in_messages';
 import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
 import type { RecordStats } from '../../widgets/voice_recorder/audio_recorder_model';
 

@@ -4,8 +4,8 @@ import { useId } from 'react';
 
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Routes } from '../../utils/navigation/routes';
-import { SheetCard, showBottomSheet } from '../../widgets/bottom_sheet';
-import { EmojiKeyboard } from '../../widgets/emoji_keyboard';
+import { SheetCard, showBottomSheet } from '../../widgets/dialogs/bottom_sheet';
+import { EmojiKeyboard } from '../../widgets/dialogs/emoji_keyboard';
 
 import styles from './publish_sheets.module.css';
 

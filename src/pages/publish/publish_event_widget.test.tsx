@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installMediaEnv } from '../../common/media_cache/media_env';
 
-import { AttachLinkItem, type EventAttachItem } from '../../models/attach_types';
-import { CheckUrlRes } from '../../models/sign_in_messages';
+import { AttachLinkItem, type EventAttachItem } from '../../models/core/attach_types';
+import { CheckUrlRes } from '../../models/account/sign_in_messages';
 import { MyAssetEntity, MyAssetType } from '../../utils/media/my_asset_entity';
 import { RecordStats } from '../../widgets/voice_recorder/audio_recorder_model';
 

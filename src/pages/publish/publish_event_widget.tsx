@@ -5,7 +5,7 @@
 import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
 
-import type { EventAttachItem } from '../../models/attach_types';
+import type { EventAttachItem } from '../../models/core/attach_types';
 import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { MyAssetEntity } from '../../utils/media/my_asset_entity';

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { installMediaEnv } from '../../common/media_cache/media_env';
-import { ClassEventItem } from '../../models/class_event_item';
-import type { AddEventHomeTimeReq, UpdateEventHomeTimeReq } from '../../models/kg_home_time_messages';
+import { ClassEventItem } from '../../models/events/class_event_item';
+import type { AddEventHomeTimeReq, UpdateEventHomeTimeReq } from '../../models/events/kg_home_time_messages';
 
 import { PublishHomeTimePage, type PublishHomeTimeArgument } from './publish_home_time_page';
 import {

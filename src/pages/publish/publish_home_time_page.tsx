@@ -4,17 +4,17 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { Subject } from 'rxjs';
 
-import type { EventAttachItem } from '../../models/attach_types';
-import type { ClassEventItem } from '../../models/class_event_item';
-import { EventTemplateItem } from '../../models/feed_messages';
-import { AddEventHomeTimeReq, UpdateEventHomeTimeReq } from '../../models/kg_home_time_messages';
+import type { EventAttachItem } from '../../models/core/attach_types';
+import type { ClassEventItem } from '../../models/events/class_event_item';
+import { EventTemplateItem } from '../../models/events/feed_messages';
+import { AddEventHomeTimeReq, UpdateEventHomeTimeReq } from '../../models/events/kg_home_time_messages';
 import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useBackGuard, useRouteArgument, useRoutes } from '../../utils/navigation/route_hooks';
-import { BackButton } from '../../widgets/back_arrow';
-import { showDaySheet } from '../../widgets/day_sheet';
-import { MavoBookLoadingIndicator } from '../../widgets/mavo_book_loading_indicator';
-import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
+import { BackButton } from '../../widgets/controls/back_arrow';
+import { showDaySheet } from '../../widgets/dialogs/day_sheet';
+import { MavoBookLoadingIndicator } from '../../widgets/controls/mavo_book_loading_indicator';
+import { MavoIconBadge } from '../../widgets/controls/mavo_icon_badge';
 
 import { localFromStored } from './publish_attach_local';
 import { AttachType } from './publish_composer_rules';

@@ -4,8 +4,8 @@ import { useId } from 'react';
 
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Routes } from '../../utils/navigation/routes';
-import { SheetCard, showBottomSheet } from '../../widgets/bottom_sheet';
-import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
+import { SheetCard, showBottomSheet } from '../../widgets/dialogs/bottom_sheet';
+import { MavoIconBadge } from '../../widgets/controls/mavo_icon_badge';
 
 import { SCOPE_OPTIONS, type HomeTimeScope } from './publish_home_time_model';
 import styles from './publish_sheets.module.css';

@@ -3,8 +3,8 @@
 import { useId, type ReactNode } from 'react';
 
 import { useRoutes } from '../../utils/navigation/route_hooks';
-import { BackButton } from '../../widgets/back_arrow';
-import { MavoIconBadge } from '../../widgets/mavo_icon_badge';
+import { BackButton } from '../../widgets/controls/back_arrow';
+import { MavoIconBadge } from '../../widgets/controls/mavo_icon_badge';
 
 import styles from './publish_home_time_page.module.css';
 

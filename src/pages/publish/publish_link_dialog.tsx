@@ -2,11 +2,11 @@
 // the dialog hands that description back. A failed check leaves the dialog open for another try.
 import { useId, useRef, useState } from 'react';
 
-import type { CheckUrlRes } from '../../models/sign_in_messages';
+import type { CheckUrlRes } from '../../models/account/sign_in_messages';
 import type { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useBackOverlay } from '../../utils/navigation/route_hooks';
-import { useOverlayFocus } from '../../widgets/overlay_focus';
+import { useOverlayFocus } from '../../widgets/dialogs/overlay_focus';
 
 import styles from './publish_link_dialog.module.css';
 

@@ -2,11 +2,11 @@
 // pill, the video tile and the link card. They draw the state they are given and report taps.
 import { useEffect, useState } from 'react';
 
-import type { CheckUrlRes } from '../../models/sign_in_messages';
+import type { CheckUrlRes } from '../../models/account/sign_in_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { MyAssetFrom, type MyAssetEntity } from '../../utils/media/my_asset_entity';
-import { AppCachedNetworkImage } from '../../widgets/app_cached_network_image';
-import { MavoBookLoadingIndicator } from '../../widgets/mavo_book_loading_indicator';
+import { AppCachedNetworkImage } from '../../widgets/images/app_cached_network_image';
+import { MavoBookLoadingIndicator } from '../../widgets/controls/mavo_book_loading_indicator';
 
 import { AttachmentIcon } from './publish_toolbar';
 import { AttachType } from './publish_composer_rules';

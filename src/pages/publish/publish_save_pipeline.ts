@@ -9,8 +9,8 @@ import {
   AttachVideoItem,
   AttachVoiceItem,
   EventAttachItem,
-} from '../../models/attach_types';
-import { CheckUrlRes } from '../../models/sign_in_messages';
+} from '../../models/core/attach_types';
+import { CheckUrlRes } from '../../models/account/sign_in_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { MyAssetFrom, type MyAssetEntity } from '../../utils/media/my_asset_entity';
 import {

@@ -2,14 +2,14 @@
 // A task may require a medium; the answer is checked once the media are uploaded.
 import { useState } from 'react';
 
-import type { EventAttachItem } from '../../models/attach_types';
-import type { EventTaskItemDTO } from '../../models/class_event_item';
-import { TASKATTACHTYPE } from '../../models/enums';
+import type { EventAttachItem } from '../../models/core/attach_types';
+import type { EventTaskItemDTO } from '../../models/events/class_event_item';
+import { TASKATTACHTYPE } from '../../models/core/enums';
 import {
   AddEventTaskItemReq,
   UpdateEventTaskItemReq,
   missingTaskAttachment,
-} from '../../models/task_messages';
+} from '../../models/events/task_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRouteArgument, useRoutes } from '../../utils/navigation/route_hooks';
 

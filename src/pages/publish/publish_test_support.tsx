@@ -9,7 +9,7 @@ import { vi } from 'vitest';
 import { AppImageCache } from '../../common/media_cache/app_image_cache';
 import { installMediaEnv } from '../../common/media_cache/media_env';
 import { testMediaEnv } from '../../common/media_cache/media_cache_test_support';
-import type { EventClockInItemDTO } from '../../models/clock_in_messages';
+import type { EventClockInItemDTO } from '../../models/events/clock_in_messages';
 import type { DeviceAsset } from '../../platform/asset_picker/asset_picker';
 import { constantSnapshot } from '../../share/snapshot_store';
 import { MyAssetEntity, MyAssetType } from '../../utils/media/my_asset_entity';

@@ -7,7 +7,7 @@ import type { QrCamera } from '../../platform/qr_camera/qr_camera';
 import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRouteReady, useRoutes } from '../../utils/navigation/route_hooks';
-import { BackButton } from '../../widgets/back_arrow';
+import { BackButton } from '../../widgets/controls/back_arrow';
 
 import styles from './qr_code_scanner.module.css';
 import { frameSide, QrScannerState, type ScannerSnapshot } from './qr_scanner_state';

@@ -1,12 +1,12 @@
 // The care journal: the class chip, then one card per care record of today, each opening the
 // care diary; a record's photos open the photo viewer.
-import type { EventAttachDTO, OssInfoDTO } from '../../models/attach_types';
-import type { DailyCareItem } from '../../models/daily_care_messages';
+import type { EventAttachDTO, OssInfoDTO } from '../../models/core/attach_types';
+import type { DailyCareItem } from '../../models/kid_services/daily_care_messages';
 import { CommonUtil } from '../../utils/common_util';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
-import { AppCachedNetworkImage } from '../../widgets/app_cached_network_image';
-import { MavoAttachmentPlaceholder } from '../../widgets/mavo_attachment_placeholder';
+import { AppCachedNetworkImage } from '../../widgets/images/app_cached_network_image';
+import { MavoAttachmentPlaceholder } from '../../widgets/images/mavo_attachment_placeholder';
 
 import { AreaRetry, EmptyArea } from './area_states';
 import { careDetailLines, photoAddresses } from './care_detail_lines';

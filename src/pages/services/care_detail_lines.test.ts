@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { OssInfoDTO } from '../../models/attach_types';
-import { DailyCareItem } from '../../models/daily_care_messages';
+import { OssInfoDTO } from '../../models/core/attach_types';
+import { DailyCareItem } from '../../models/kid_services/daily_care_messages';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 
 import { careDetailLines, photoAddresses } from './care_detail_lines';

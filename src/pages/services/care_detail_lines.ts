@@ -1,7 +1,7 @@
 // The detail lines of a care journal card, by record kind, in the language in force; and the
 // photo addresses of a record or a lesson, through the stored-file map.
-import type { EventAttachDTO, OssInfoDTO } from '../../models/attach_types';
-import type { DailyCareExtraDTO } from '../../models/daily_care_messages';
+import type { EventAttachDTO, OssInfoDTO } from '../../models/core/attach_types';
+import type { DailyCareExtraDTO } from '../../models/kid_services/daily_care_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 
 type CareRecord = Pick<

@@ -1,11 +1,11 @@
 // The class chip heading both areas, and the sheet that picks the class they show.
 import { useEffect } from 'react';
 
-import type { KidClassInfoDTO } from '../../models/class_school_messages';
+import type { KidClassInfoDTO } from '../../models/account/class_school_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Routes } from '../../utils/navigation/routes';
 import { useRx } from '../../utils/use_rx';
-import { SheetCard, showBottomSheet } from '../../widgets/bottom_sheet';
+import { SheetCard, showBottomSheet } from '../../widgets/dialogs/bottom_sheet';
 
 import styles from './class_chip.module.css';
 import { chipChoice, type ServicePageState } from './service_page_state';

@@ -1,5 +1,5 @@
 // What the lesson page lists: its photos and videos, through the stored-file map.
-import type { EventAttachDTO, EventAttachVideoItemDTO, OssInfoDTO } from '../../models/attach_types';
+import type { EventAttachDTO, EventAttachVideoItemDTO, OssInfoDTO } from '../../models/core/attach_types';
 
 /** The lesson's videos: the list when it has any, else the single video; a cell's file may be unknown. */
 export function lessonVideos(

@@ -2,18 +2,18 @@
 // parents, and the lesson's photos and videos, which open in the full-screen viewers.
 import { useEffect, useState } from 'react';
 
-import type { OssInfoDTO } from '../../models/attach_types';
-import type { CurriculumDTO } from '../../models/course_messages';
-import { routineStepTimes, type BabyCareDailyTaskFlowDTO } from '../../models/health_messages';
+import type { OssInfoDTO } from '../../models/core/attach_types';
+import type { CurriculumDTO } from '../../models/services/course_messages';
+import { routineStepTimes, type BabyCareDailyTaskFlowDTO } from '../../models/growth/health_messages';
 import { Debouncer } from '../../share/debouncer';
 import { CommonUtil } from '../../utils/common_util';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import type { Rx } from '../../utils/rx';
 import { useRx } from '../../utils/use_rx';
-import { AppCachedNetworkImage } from '../../widgets/app_cached_network_image';
-import { PageBar } from '../../widgets/page_bar';
-import { MavoBookLoadingIndicator } from '../../widgets/mavo_book_loading_indicator';
+import { AppCachedNetworkImage } from '../../widgets/images/app_cached_network_image';
+import { PageBar } from '../../widgets/controls/page_bar';
+import { MavoBookLoadingIndicator } from '../../widgets/controls/mavo_book_loading_indicator';
 import { openImageViewer } from '../../widgets/media_viewers/image_viewer';
 import { openVideoViewer } from '../../widgets/media_viewers/video_viewer';
 import { PlayButton } from '../event_detail';

@@ -1,11 +1,11 @@
 // The daily routine: the class chip, then the day's steps as a timeline of picture cards.
-import type { BabyCareDailyTaskFlowDTO } from '../../models/health_messages';
-import { routineStepTimes } from '../../models/health_messages';
+import type { BabyCareDailyTaskFlowDTO } from '../../models/growth/health_messages';
+import { routineStepTimes } from '../../models/growth/health_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { fixedText } from '../../utils/locale/fixed_texts';
 import { useRx } from '../../utils/use_rx';
-import { cssRpx } from '../../widgets/design_units';
-import { AppMediaImage } from '../../widgets/app_cached_network_image';
+import { cssRpx } from '../../widgets/theme/design_units';
+import { AppMediaImage } from '../../widgets/images/app_cached_network_image';
 
 import { ClassChip } from './class_chip';
 import { AreaRetry, EmptyArea } from './area_states';

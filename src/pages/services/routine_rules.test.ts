@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { CurriculumDTO } from '../../models/course_messages';
-import { BabyCareDailyTaskFlowDTO } from '../../models/health_messages';
+import { CurriculumDTO } from '../../models/services/course_messages';
+import { BabyCareDailyTaskFlowDTO } from '../../models/growth/health_messages';
 
 import { stepAction, stepShowsView, timelineLength } from './routine_rules';
 

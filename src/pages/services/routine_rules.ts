@@ -1,11 +1,11 @@
 // The daily routine's timeline: its line's length, which steps offer "View" and what a tap opens.
-import type { CurriculumDTO } from '../../models/course_messages';
+import type { CurriculumDTO } from '../../models/services/course_messages';
 import {
   MEAL_MODULE_CODES,
   routineStepTarget,
   type BabyCareDailyTaskFlowDTO,
   type RoutineStepTarget,
-} from '../../models/health_messages';
+} from '../../models/growth/health_messages';
 
 /** Steps that always open something. */
 export const ALWAYS_OPEN_CODES: readonly string[] = [

@@ -1,10 +1,10 @@
 // The grid of the school's service tiles and the device tiles, with its fold and the red-dot count.
-import type { RedDotItem } from '../../models/inbox_messages';
-import type { H5AppServiceItem } from '../../models/service_config_messages';
+import type { RedDotItem } from '../../models/events/inbox_messages';
+import type { H5AppServiceItem } from '../../models/account/service_config_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { fixedText } from '../../utils/locale/fixed_texts';
-import { AppCachedNetworkImage } from '../../widgets/app_cached_network_image';
-import { CountBubbleBadge } from '../../widgets/count_bubble_badge';
+import { AppCachedNetworkImage } from '../../widgets/images/app_cached_network_image';
+import { CountBubbleBadge } from '../../widgets/controls/count_bubble_badge';
 
 import { assetPicture, isAssetPath } from './service_assets';
 import { gridFold, tileBadgeCount } from './service_grid_rules';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { RedDotItem } from '../../models/inbox_messages';
-import { H5AppServiceItem } from '../../models/service_config_messages';
+import { RedDotItem } from '../../models/events/inbox_messages';
+import { H5AppServiceItem } from '../../models/account/service_config_messages';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 
 import {

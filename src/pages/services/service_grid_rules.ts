@@ -1,7 +1,7 @@
 // The services tab's tiles: which configured entries become tiles and which switch the sub-tabs on,
 // the device tiles, the fold of a long grid, the red-dot count of a tile and what a tap opens.
-import type { RedDotItem } from '../../models/inbox_messages';
-import { H5AppServiceItem, serviceLink } from '../../models/service_config_messages';
+import type { RedDotItem } from '../../models/events/inbox_messages';
+import { H5AppServiceItem, serviceLink } from '../../models/account/service_config_messages';
 import { isWebAddress } from '../../utils/navigation/web_address';
 
 export const CARE_JOURNAL_NAME = '照护日记';

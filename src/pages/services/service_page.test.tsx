@@ -6,8 +6,8 @@ import { AppImageCache } from '../../common/media_cache/app_image_cache';
 import { testMediaEnv } from '../../common/media_cache/media_cache_test_support';
 import { installMediaEnv } from '../../common/media_cache/media_env';
 
-import { BabyCareDailyTaskDTO } from '../../models/health_messages';
-import { H5AppServiceItem } from '../../models/service_config_messages';
+import { BabyCareDailyTaskDTO } from '../../models/growth/health_messages';
+import { H5AppServiceItem } from '../../models/account/service_config_messages';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 import { StateHolderProviders } from '../../blocs/app_holders_test_support';
 

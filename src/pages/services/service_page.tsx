@@ -7,8 +7,8 @@ import type { ImBLoC } from '../../controller/app_contracts';
 import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
-import { CountBubbleBadge } from '../../widgets/count_bubble_badge';
-import { LoginCloudHeaderEffect } from '../../widgets/login_cloud_header_effect';
+import { CountBubbleBadge } from '../../widgets/controls/count_bubble_badge';
+import { LoginCloudHeaderEffect } from '../../widgets/painting/login_cloud_header_effect';
 
 import { CareArea } from './care_area';
 import { RoutineArea } from './routine_area';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { SchoolInfoDTO } from '../../models/class_school_messages';
-import { CurriculumDTO } from '../../models/course_messages';
-import { BabyCareDailyTaskFlowDTO } from '../../models/health_messages';
-import { H5AppServiceItem } from '../../models/service_config_messages';
+import { SchoolInfoDTO } from '../../models/account/class_school_messages';
+import { CurriculumDTO } from '../../models/services/course_messages';
+import { BabyCareDailyTaskFlowDTO } from '../../models/growth/health_messages';
+import { H5AppServiceItem } from '../../models/account/service_config_messages';
 
 import { chipChoice } from './service_page_state';
 import { cls, servicesFixture as fixture } from './services_test_support';

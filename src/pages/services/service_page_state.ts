@@ -2,10 +2,10 @@
 // sign-in and on a class change; the class chip and sheet, which change only the tab's own class;
 // the sub-tab, the grid's fold, the unread count and the taps, each through one 50 ms debouncer.
 import { RoutePath } from '../../config/route_paths';
-import type { KidClassInfoDTO } from '../../models/class_school_messages';
-import type { CurriculumDTO } from '../../models/course_messages';
-import type { BabyCareDailyTaskFlowDTO } from '../../models/health_messages';
-import type { H5AppServiceItem } from '../../models/service_config_messages';
+import type { KidClassInfoDTO } from '../../models/account/class_school_messages';
+import type { CurriculumDTO } from '../../models/services/course_messages';
+import type { BabyCareDailyTaskFlowDTO } from '../../models/growth/health_messages';
+import type { H5AppServiceItem } from '../../models/account/service_config_messages';
 import { Debouncer } from '../../share/debouncer';
 import { SnapshotStore } from '../../share/snapshot_store';
 import { LocaleText } from '../../utils/locale/locale_text';

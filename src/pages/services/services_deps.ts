@@ -3,10 +3,10 @@
 import type { AccountController } from '../../controller/account_controller';
 import type { ImBLoC } from '../../controller/app_contracts';
 import type { IotAirController } from '../../controller/iot_air_controller';
-import type { OssInfoDTO } from '../../models/attach_types';
-import type { KidClassInfoDTO } from '../../models/class_school_messages';
-import type { CurriculumDTO } from '../../models/course_messages';
-import type { BabyCareDailyTaskFlowDTO } from '../../models/health_messages';
+import type { OssInfoDTO } from '../../models/core/attach_types';
+import type { KidClassInfoDTO } from '../../models/account/class_school_messages';
+import type { CurriculumDTO } from '../../models/services/course_messages';
+import type { BabyCareDailyTaskFlowDTO } from '../../models/growth/health_messages';
 import { createDepsContext } from '../../share/deps_context';
 import type { Rx } from '../../utils/rx';
 

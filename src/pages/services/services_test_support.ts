@@ -1,12 +1,12 @@
 // A services tab over doubles: the account and device states as plain observable values, and
 // deps that record what the page asks for.
-import { KidClassInfoDTO, SchoolInfoDTO } from '../../models/class_school_messages';
-import type { OssInfoDTO } from '../../models/attach_types';
-import type { CurriculumDTO } from '../../models/course_messages';
-import type { DailyCareItem } from '../../models/daily_care_messages';
-import type { BabyCareDailyTaskDTO } from '../../models/health_messages';
-import type { RedDotItem } from '../../models/inbox_messages';
-import type { H5AppServiceItem } from '../../models/service_config_messages';
+import { KidClassInfoDTO, SchoolInfoDTO } from '../../models/account/class_school_messages';
+import type { OssInfoDTO } from '../../models/core/attach_types';
+import type { CurriculumDTO } from '../../models/services/course_messages';
+import type { DailyCareItem } from '../../models/kid_services/daily_care_messages';
+import type { BabyCareDailyTaskDTO } from '../../models/growth/health_messages';
+import type { RedDotItem } from '../../models/events/inbox_messages';
+import type { H5AppServiceItem } from '../../models/account/service_config_messages';
 import { Rx } from '../../utils/rx';
 
 import { ServicePageState } from './service_page_state';

@@ -8,6 +8,10 @@ import { LocaleText } from '../../utils/locale/locale_text';
 import styles from './splash_guides.module.css';
 import { GUIDE_IMAGES, guideButtonLabel } from './splash_state';
 
+function stopDrag(event: { stopPropagation: () => void }) {
+  event.stopPropagation();
+}
+
 export function SplashGuides({ onFinish }: { onFinish: () => void }) {
   const [current, setCurrent] = useState(0);
   const swiper = useRef<SwiperRef>(null);
@@ -31,6 +35,10 @@ export function SplashGuides({ onFinish }: { onFinish: () => void }) {
                   type="button"
                   className={styles.start}
                   onClick={onFinish}
+                  // A finger's jitter on the button would start a drag of the still-settling swiper,
+                  // which then swallows the click as the end of a swipe.
+                  onTouchStart={stopDrag}
+                  onPointerDown={stopDrag}
                   data-testid="splash-guide-start"
                 >
                   {guideButtonLabel()}

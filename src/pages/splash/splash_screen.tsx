@@ -7,7 +7,7 @@ import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { lazyScreen } from '../../utils/navigation/lazy_screen';
 import { useRoutes } from '../../utils/navigation/route_hooks';
-import { AppColors } from '../../widgets/app_colors';
+import { AppColors } from '../../widgets/theme/app_colors';
 
 import styles from './splash_screen.module.css';
 import { SplashDepsContext } from './splash_deps';

@@ -1,6 +1,6 @@
 // The page of a tab whose screen this version does not have: the tab's title and picture under the
 // app's cloud header, and the notice every such screen gives.
-import { LoginCloudHeaderEffect } from '../../widgets/login_cloud_header_effect';
+import { LoginCloudHeaderEffect } from '../../widgets/painting/login_cloud_header_effect';
 import { notInThisVersionText } from '../placeholder';
 
 import styles from './empty_tab_page.module.css';

@@ -3,8 +3,8 @@
 import { useLayoutEffect, useState } from 'react';
 
 import { LocaleText } from '../../utils/locale/locale_text';
-import { rpx } from '../../widgets/design_units';
-import { OverlayFocusScope } from '../../widgets/overlay_focus';
+import { rpx } from '../../widgets/theme/design_units';
+import { OverlayFocusScope } from '../../widgets/dialogs/overlay_focus';
 
 import styles from './publish_guide_overlay.module.css';
 

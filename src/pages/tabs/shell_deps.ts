@@ -3,7 +3,7 @@
 import type { ImBLoC } from '../../controller/app_contracts';
 import { createDepsContext } from '../../share/deps_context';
 import type { Routes } from '../../utils/navigation/routes';
-import type { TabBarAccountState } from '../../widgets/tab_bar_state';
+import type { TabBarAccountState } from '../../widgets/controls/tab_bar_state';
 
 import type { BottomNavigationDeps } from './bottom_navigation_state';
 import type { ShellImBLoC } from './shell_contracts';

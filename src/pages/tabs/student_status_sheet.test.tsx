@@ -7,7 +7,7 @@ import {
   afterEachOverlayGone,
   overlayTestRoutes,
   tapOutsideAndPressBack,
-} from '../../widgets/overlay_test_support';
+} from '../../widgets/dialogs/overlay_test_support';
 
 import { showStudentStatusSheet } from './student_status_sheet';
 

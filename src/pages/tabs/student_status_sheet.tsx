@@ -1,8 +1,8 @@
 // Tells the parent that the student's status changed and that they must sign in again. Only its
 // button closes it: a tap outside, a drag or back leave it open.
 import type { Routes } from '../../utils/navigation/routes';
-import { SheetCard, showBottomSheet } from '../../widgets/bottom_sheet';
-import sheet from '../../widgets/bottom_sheet.module.css';
+import { SheetCard, showBottomSheet } from '../../widgets/dialogs/bottom_sheet';
+import sheet from '../../widgets/dialogs/bottom_sheet.module.css';
 
 import styles from './student_status_sheet.module.css';
 

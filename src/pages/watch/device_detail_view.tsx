@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
-import { PageBar } from '../../widgets/page_bar';
+import { PageBar } from '../../widgets/controls/page_bar';
 
 import { DeviceDetailDepsContext, type DeviceSource } from './device_detail_deps';
 import styles from './device_detail_view.module.css';

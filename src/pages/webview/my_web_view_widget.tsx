@@ -8,7 +8,7 @@ import { FrameBridgeChannel } from '../../utils/jsBridge/frame_channel';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 
-import { BackButton } from '../../widgets/back_arrow';
+import { BackButton } from '../../widgets/controls/back_arrow';
 
 import styles from './web_view_page.module.css';
 import { useWebViewDeps } from './web_view_deps';

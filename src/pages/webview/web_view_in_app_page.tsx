@@ -11,7 +11,7 @@ import { isTrustedAddress, parseWhitelist } from '../../utils/jsBridge/webview_w
 import { LocaleText } from '../../utils/locale/locale_text';
 import { RouteLayerContext, useRouteReady, useRoutes } from '../../utils/navigation/route_hooks';
 
-import { BackButton } from '../../widgets/back_arrow';
+import { BackButton } from '../../widgets/controls/back_arrow';
 
 import { showWebViewShareSheet } from './web_view_share_sheet';
 import styles from './web_view_page.module.css';

@@ -2,7 +2,7 @@
 import type { WeChatScene } from '../../platform/wechat/wechat';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Routes } from '../../utils/navigation/routes';
-import { SheetCard, showBottomSheet } from '../../widgets/bottom_sheet';
+import { SheetCard, showBottomSheet } from '../../widgets/dialogs/bottom_sheet';
 
 import styles from './web_view_page.module.css';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { GetVersionCodeRes } from '../../models/sign_in_messages';
+import { GetVersionCodeRes } from '../../models/account/sign_in_messages';
 import type { UpdateStartResult } from '../../platform/updater/in_app_updater';
 import { AppMarket } from '../updater/app_market';
 import { AppUpgradePrompt, UPDATE_SKIP_MS, type UpgradeDialog } from './app_upgrade_prompt';

@@ -1,7 +1,7 @@
 // The offer that follows a version check: skipped for 48 hours after the parent ignored an optional
 // update (unless the parent asked), forced only in the production environment, through the app
 // market the app came from when there is one, else through the in-app updater.
-import type { GetVersionCodeRes } from '../../models/sign_in_messages';
+import type { GetVersionCodeRes } from '../../models/account/sign_in_messages';
 import type { UpdateStartResult } from '../../platform/updater/in_app_updater';
 import { LocaleText } from '../locale/locale_text';
 import type { AppMarketInfo } from '../updater/app_market';

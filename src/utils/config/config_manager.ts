@@ -1,6 +1,6 @@
 // The app's settings by name, from three layers merged in order: the shipped files, the cached
 // server configuration, and (after an update) the configuration the server sent since.
-import type { GetUserConfigReq, GetUserConfigRes } from '../../models/config_messages';
+import type { GetUserConfigReq, GetUserConfigRes } from '../../models/account/config_messages';
 import { kvBoxes } from '../../platform/kv/kv_box';
 import type { KvBox } from '../../platform/kv/kv_box';
 import type { PackageInfo, PackageInfoSource } from '../../platform/package_info/package_info';

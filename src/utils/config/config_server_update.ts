@@ -1,7 +1,7 @@
 // The server's update of the configuration: the versions held are sent, and each configuration in
 // the answer is stored whole, patched or refused. It loads with the first update, not with the
 // first screen; the manager hands it what it keeps.
-import type { GetUserConfigRes, GetUserConfigReq } from '../../models/config_messages';
+import type { GetUserConfigRes, GetUserConfigReq } from '../../models/account/config_messages';
 import type { KvBox } from '../../platform/kv/kv_box';
 import type { PackageInfo } from '../../platform/package_info/package_info';
 import type { Logger } from '../log_util';
@@ -39,7 +39,7 @@ export async function updateFromServer(host: ConfigUpdateHost): Promise<boolean>
     const versionKey = host.versionKey(build);
     await readStoredVersions(host, versionKey, build);
 
-    const { ConfigCacheItem, GetUserConfigReq } = await import('../../models/config_messages');
+    const { ConfigCacheItem, GetUserConfigReq } = await import('../../models/account/config_messages');
     const req = new GetUserConfigReq();
     req.appId = host.appId;
     req.platform = 'ANDROID';

@@ -1,6 +1,6 @@
 // What one item of the server's configuration answer does to the stored copy, decided without
 // touching storage: the manager carries the outcome out.
-import type { ConfigItemRespDTO } from '../../models/config_messages';
+import type { ConfigItemRespDTO } from '../../models/account/config_messages';
 import { applyTextPatch, md5Hex } from './config_patch';
 import { decodeConfigObject } from './config_text';
 

@@ -1,6 +1,6 @@
 // Display names of the school terms and the feed categories. Both are built on every read, so a
 // change of language shows without any cache to clear.
-import type { SEMESTERTYPE } from '../../models/enums';
+import type { SEMESTERTYPE } from '../../models/core/enums';
 import { fixedText } from './fixed_texts';
 
 /** The nine named terms (the unknown term has no name). */

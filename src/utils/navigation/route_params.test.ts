@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { defineMessage, f } from '../../models/message';
-import { TypeRegistry } from '../../models/type_registry';
+import { defineMessage, f } from '../../models/core/message';
+import { TypeRegistry } from '../../models/core/type_registry';
 
 import { param, readParams } from './route_params';
 import { decodeRecordParam } from './route_record_param';

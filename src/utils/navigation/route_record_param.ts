@@ -1,6 +1,6 @@
 // A record parameter decoded to its message type. Kept apart from the parameter kinds: only the
 // pages that decode a record need the type registry, and the route table is on the first screen.
-import { decodeByName, TypeRegistry } from '../../models/type_registry';
+import { decodeByName, TypeRegistry } from '../../models/core/type_registry';
 
 import type { JsonRecord } from './route_params';
 

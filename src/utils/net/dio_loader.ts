@@ -1,6 +1,6 @@
 // The server client and its HTTP library load with the first request, not with the first screen.
 // Code built before that (the state holders, start-up's configuration) sends through this.
-import type { Message, RequestMessage } from '../../models/message';
+import type { Message, RequestMessage } from '../../models/core/message';
 
 import type { DioUtil } from './dio_util';
 

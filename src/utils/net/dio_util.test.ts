@@ -8,8 +8,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { S } from '../../generated/l10n/l10n';
 import '../../models';
-import { BaseResponse, GeoCoordinates } from '../../models/base_types';
-import { defineRequest, f } from '../../models/message';
+import { BaseResponse, GeoCoordinates } from '../../models/core/base_types';
+import { defineRequest, f } from '../../models/core/message';
 import { describeError } from '../../platform/crash/error_text';
 import { RecordingCrashReporter } from '../../platform/crash/recording_crash_reporter';
 import { MemoryKvBoxes } from '../../platform/kv/memory_kv_boxes';

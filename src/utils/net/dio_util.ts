@@ -3,8 +3,8 @@
 import axios, { isAxiosError, isCancel } from 'axios';
 import type { AxiosError, AxiosInstance, AxiosRequestConfig } from 'axios';
 
-import { GetAccessToken } from '../../models/builtin_types';
-import type { Message, RequestMessage } from '../../models/message';
+import { GetAccessToken } from '../../models/core/builtin_types';
+import type { Message, RequestMessage } from '../../models/core/message';
 import type { CrashReporter } from '../../platform/crash/crash_reporter';
 import { describeError } from '../../platform/crash/error_text';
 import { ConsoleCrashReporter } from '../../platform/crash/web_crash_reporter';

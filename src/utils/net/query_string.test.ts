@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import '../../models';
-import { OSTYPE } from '../../models/enums';
-import { GeoCoordinates } from '../../models/base_types';
-import { defineMessage, f } from '../../models/message';
+import { OSTYPE } from '../../models/core/enums';
+import { GeoCoordinates } from '../../models/core/base_types';
+import { defineMessage, f } from '../../models/core/message';
 import { encodeQueryValue, queryString } from './query_string';
 
 class Probe extends defineMessage('QueryProbe', {

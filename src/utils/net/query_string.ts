@@ -2,7 +2,7 @@
 // written as comma-separated items and maps and nested messages as "{key:value,…}" groups, with
 // the separators unescaped. Every text inside is URI-component encoded (map keys too), so no value
 // can add a parameter or end the query with "&", "=" or "#".
-import { encodeDate } from '../../models/type_registry';
+import { encodeDate } from '../../models/core/type_registry';
 
 /** "?name=value&…" for the fields that have a value; empty text when none has. */
 export function queryString(fields: Readonly<Record<string, unknown>>): string {

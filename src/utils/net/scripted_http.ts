@@ -1,6 +1,6 @@
 // A test double of the API client's typed calls: it answers each request by its type name from a
 // script and records what was sent, in order.
-import type { Message, RequestMessage } from '../../models/message';
+import type { Message, RequestMessage } from '../../models/core/message';
 
 import type { DioUtil } from './dio_util';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { FormUploadRequest, FormUploader } from '../../platform/form_upload/form_upload';
-import type { Message, RequestMessage } from '../../models/message';
-import { GetAliyunStsTokenV2Res } from '../../models/upload_messages';
+import type { Message, RequestMessage } from '../../models/core/message';
+import { GetAliyunStsTokenV2Res } from '../../models/core/upload_messages';
 
 import { OssUploader, type ProgressResponse, type UploadResponse } from './oss_uploader';
 

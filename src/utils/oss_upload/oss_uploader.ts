@@ -5,8 +5,8 @@ import { Subject, type Observable } from 'rxjs';
 import SparkMD5 from 'spark-md5';
 
 import { mimeTypeOf, type FormUploader } from '../../platform/form_upload/form_upload';
-import type { Message, RequestMessage } from '../../models/message';
-import { GetAliyunStsTokenV2Req, type GetAliyunStsTokenV2Res } from '../../models/upload_messages';
+import type { Message, RequestMessage } from '../../models/core/message';
+import { GetAliyunStsTokenV2Req, type GetAliyunStsTokenV2Res } from '../../models/core/upload_messages';
 
 export const UPLOAD_TIMEOUT_MS = 30_000;
 const DIGEST_CHUNK_BYTES = 2 * 1024 * 1024;

@@ -11,9 +11,9 @@ import {
 } from '../../utils/media/media_gallery_save_guard';
 import type { Routes } from '../../utils/navigation/routes';
 
-import { showBottomSheet } from '../bottom_sheet';
-import { SettingsConfirmCard } from '../settings_confirm_sheet';
-import confirmStyles from '../settings_confirm_sheet.module.css';
+import { showBottomSheet } from '../dialogs/bottom_sheet';
+import { SettingsConfirmCard } from '../dialogs/settings_confirm_sheet';
+import confirmStyles from '../dialogs/settings_confirm_sheet.module.css';
 
 /** The save guard's question: a tap outside does not answer it; back answers "Cancel". */
 export function saveGuardContext(routes: Routes | null): SaveGuardContext {

@@ -3,7 +3,7 @@
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Routes } from '../../utils/navigation/routes';
 
-import { ShareButton } from '../share_button';
+import { ShareButton } from '../event_actions/share_button';
 
 import { downloadAttachment } from './gallery_save_flow';
 import styles from './image_viewer.module.css';

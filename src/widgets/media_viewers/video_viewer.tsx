@@ -9,9 +9,9 @@ import { LocaleText } from '../../utils/locale/locale_text';
 import type { Routes } from '../../utils/navigation/routes';
 
 import { AliVideoPlayer } from '../ali_video_player/ali_video_player';
-import { BackButton } from '../back_arrow';
-import { OverlayFocusScope } from '../overlay_focus';
-import { mountOverlayHost } from '../overlay_host';
+import { BackButton } from '../controls/back_arrow';
+import { OverlayFocusScope } from '../dialogs/overlay_focus';
+import { mountOverlayHost } from '../dialogs/overlay_host';
 
 import { downloadAttachment } from './gallery_save_flow';
 import { parseAspectRatio } from './viewer_rules';

@@ -7,9 +7,9 @@ import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Routes } from '../../utils/navigation/routes';
 
-import { BackButton } from '../back_arrow';
-import { OverlayFocusScope } from '../overlay_focus';
-import { mountOverlayHost } from '../overlay_host';
+import { BackButton } from '../controls/back_arrow';
+import { OverlayFocusScope } from '../dialogs/overlay_focus';
+import { mountOverlayHost } from '../dialogs/overlay_host';
 
 import styles from './image_viewer.module.css';
 import { pageCounter } from './viewer_rules';

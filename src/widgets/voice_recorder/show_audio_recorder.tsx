@@ -8,7 +8,7 @@ import { CommonUIUtils } from '../../utils/common_ui_utils';
 import { uuidV4 } from '../../utils/mqtt/mqtt_util';
 import type { Routes } from '../../utils/navigation/routes';
 
-import { showBottomSheet } from '../bottom_sheet';
+import { showBottomSheet } from '../dialogs/bottom_sheet';
 
 import { RecordStats, type RecorderSheetProps } from './audio_recorder_model';
 import { NewAudioRecorder } from './new_audio_recorder';

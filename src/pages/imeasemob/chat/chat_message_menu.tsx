@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 
 import { LocaleText } from '../../../utils/locale/locale_text';
-import { appScreenWidth } from '../../../widgets/design_units';
+import { appScreenWidth } from '../../../widgets/theme/design_units';
 import { cssSFontSize, sWidth } from '../widgets/chat_scaling';
 
 import { menuPlacement } from './chat_bubble_sizes';

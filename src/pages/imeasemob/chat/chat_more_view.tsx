@@ -1,7 +1,7 @@
 // The more panel: its entries on pages of 8, four to a row; the chat page's four fill one row.
 import type { ReactNode } from 'react';
 
-import { appScreenWidth } from '../../../widgets/design_units';
+import { appScreenWidth } from '../../../widgets/theme/design_units';
 import { cssSFontSize, cssSWidth, sHeight, sWidth } from '../widgets/chat_scaling';
 
 import styles from './chat_input_bar.module.css';

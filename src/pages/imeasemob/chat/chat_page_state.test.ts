@@ -5,7 +5,7 @@ import { IMConnectionChanged } from '../../../im/im_event';
 import { IMProvider } from '../../../im/im_provider';
 import { IMTextBody, type IMMessage } from '../../../im/im_models';
 import type { ImSdkMessage } from '../../../platform/im/im_sdk';
-import { GetParentIMCatalogReq } from '../../../models/im_contact_messages';
+import { GetParentIMCatalogReq } from '../../../models/account/im_contact_messages';
 import { UnreadMsgCount } from '../../../utils/event_bus_events';
 import { Logger } from '../../../utils/log_util';
 import { GroupFolderState } from '../conversations/group_folder_state';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { GroupMemberScope } from '../../../im/group_member_scope';
 import type { IMGroupMember } from '../../../im/im_models';
-import { GetIMContactsRes } from '../../../models/im_contact_messages';
+import { GetIMContactsRes } from '../../../models/account/im_contact_messages';
 
 import { shownMembers } from './group_members';
 

@@ -7,7 +7,7 @@ import {
 } from '../../../im/group_member_scope';
 import type { IMGroupMember } from '../../../im/im_models';
 import type { ChatContactSource, UserInfoDataSource } from '../../../im/user_info_data_source';
-import type { GetIMContactsRes, IMContactItem } from '../../../models/im_contact_messages';
+import type { GetIMContactsRes, IMContactItem } from '../../../models/account/im_contact_messages';
 import { LocaleText } from '../../../utils/locale/locale_text';
 
 export const COLLAPSED_MEMBERS = 20;

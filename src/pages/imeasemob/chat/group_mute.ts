@@ -3,8 +3,8 @@
 // the server, so both keep the value the switch shows. What it settles on goes into the group's
 // entry in the chat state, which the chat page's title bar and the lists read.
 import type { ImBLoC } from '../../../blocs/im_bloc';
-import { GetParentIMCatalogReq, SetParentIMMuteReq } from '../../../models/im_contact_messages';
-import type { Message, RequestMessage } from '../../../models/message';
+import { GetParentIMCatalogReq, SetParentIMMuteReq } from '../../../models/account/im_contact_messages';
+import type { Message, RequestMessage } from '../../../models/core/message';
 import { describeError } from '../../../platform/crash/error_text';
 import { SnapshotStore } from '../../../share/snapshot_store';
 import type { Logger } from '../../../utils/log_util';

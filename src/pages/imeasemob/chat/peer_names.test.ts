@@ -7,9 +7,9 @@ import {
   UserInfoDataSource,
   type ChatContactSource,
 } from '../../../im/user_info_data_source';
-import { GetIMContactsRes } from '../../../models/im_contact_messages';
-import { KidBaseInfoDTO } from '../../../models/kid_messages';
-import { ParentMyUserInfo } from '../../../models/user_info_messages';
+import { GetIMContactsRes } from '../../../models/account/im_contact_messages';
+import { KidBaseInfoDTO } from '../../../models/account/kid_messages';
+import { ParentMyUserInfo } from '../../../models/account/user_info_messages';
 
 import { singleChatTitle } from './chat_rules';
 import { memberName } from './group_members';

@@ -2,11 +2,11 @@
 // the chat state and closes at once; the chat state tells the parent the outcome.
 import { useRef, useState } from 'react';
 
-import { AddIMJubaoReq } from '../../../models/im_contact_messages';
+import { AddIMJubaoReq } from '../../../models/account/im_contact_messages';
 import { fixedText } from '../../../utils/locale/fixed_texts';
 import { LocaleText } from '../../../utils/locale/locale_text';
-import { MavoIconBadge } from '../../../widgets/mavo_icon_badge';
-import { PageBar } from '../../../widgets/page_bar';
+import { MavoIconBadge } from '../../../widgets/controls/mavo_icon_badge';
+import { PageBar } from '../../../widgets/controls/page_bar';
 import { ConversationsDepsContext } from '../conversations/conversations_deps';
 import styles from '../conversations/conversations.module.css';
 import { useChatState } from '../conversations/use_chat_state';

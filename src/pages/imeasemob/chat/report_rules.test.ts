@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { MessageKidScope } from '../../../im/message_kid_scope';
-import { KidBaseInfoDTO } from '../../../models/kid_messages';
+import { KidBaseInfoDTO } from '../../../models/account/kid_messages';
 
 import { limitDescription, perceivedLength, reportSchoolId } from './report_rules';
 

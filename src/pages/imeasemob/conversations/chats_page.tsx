@@ -11,9 +11,9 @@ import { Debouncer } from '../../../share/debouncer';
 import { useSnapshot } from '../../../share/use_snapshot';
 import { LocaleText } from '../../../utils/locale/locale_text';
 import { useRx } from '../../../utils/use_rx';
-import { CountBubbleBadge } from '../../../widgets/count_bubble_badge';
-import { MavoIconBadge } from '../../../widgets/mavo_icon_badge';
-import { PageBar } from '../../../widgets/page_bar';
+import { CountBubbleBadge } from '../../../widgets/controls/count_bubble_badge';
+import { MavoIconBadge } from '../../../widgets/controls/mavo_icon_badge';
+import { PageBar } from '../../../widgets/controls/page_bar';
 
 import { ChatsPageState, type ChatsEntry } from './chats_page_state';
 import { CatalogCard, ConversationRow } from './conversation_items';

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ImServiceState } from '../../../blocs/im/im_connection';
 import type { IMConversation } from '../../../im/im_models';
 import { IMPageLoadException } from '../../../im/im_page_load_exception';
-import { IMCatalogItem } from '../../../models/im_contact_messages';
+import { IMCatalogItem } from '../../../models/account/im_contact_messages';
 import { Logger } from '../../../utils/log_util';
 import { Rx } from '../../../utils/rx';
 

@@ -6,7 +6,7 @@
 import type { ImBLoC } from '../../../blocs/im_bloc';
 import type { IMConversation } from '../../../im/im_models';
 import { IMPageLoadException } from '../../../im/im_page_load_exception';
-import type { IMCatalogItem } from '../../../models/im_contact_messages';
+import type { IMCatalogItem } from '../../../models/account/im_contact_messages';
 import { describeError } from '../../../platform/crash/error_text';
 import { SnapshotStore } from '../../../share/snapshot_store';
 import { LocaleText } from '../../../utils/locale/locale_text';

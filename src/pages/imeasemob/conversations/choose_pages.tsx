@@ -8,14 +8,14 @@ import {
   GetParentIMContactsReq,
   type GetIMContactsRes,
   type IMContactItem,
-} from '../../../models/im_contact_messages';
-import type { StudentBaseInfoDTO } from '../../../models/class_school_messages';
+} from '../../../models/account/im_contact_messages';
+import type { StudentBaseInfoDTO } from '../../../models/account/class_school_messages';
 import { describeError } from '../../../platform/crash/error_text';
 import { LocaleText } from '../../../utils/locale/locale_text';
 import { useRx } from '../../../utils/use_rx';
-import { MavoIconBadge } from '../../../widgets/mavo_icon_badge';
-import { PageBar } from '../../../widgets/page_bar';
-import { UserLogo } from '../../../widgets/user_logo';
+import { MavoIconBadge } from '../../../widgets/controls/mavo_icon_badge';
+import { PageBar } from '../../../widgets/controls/page_bar';
+import { UserLogo } from '../../../widgets/images/user_logo';
 
 import { GroupNameText } from '../widgets/group_name_text';
 import { openChatAndReload } from './chats_page';

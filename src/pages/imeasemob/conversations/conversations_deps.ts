@@ -3,8 +3,8 @@
 // pages they open. The chat state comes from its provider, and the IM service only through it.
 import type { AccountController } from '../../../controller/account_controller';
 import type { IMConversation } from '../../../im/im_models';
-import type { IMCatalogItem } from '../../../models/im_contact_messages';
-import type { Message, RequestMessage } from '../../../models/message';
+import type { IMCatalogItem } from '../../../models/account/im_contact_messages';
+import type { Message, RequestMessage } from '../../../models/core/message';
 import { createDepsContext } from '../../../share/deps_context';
 import type { Logger } from '../../../utils/log_util';
 

@@ -10,8 +10,8 @@ import type { IMConversation } from '../../../im/im_models';
 import { useSnapshot } from '../../../share/use_snapshot';
 import { fixedText } from '../../../utils/locale/fixed_texts';
 import { LocaleText } from '../../../utils/locale/locale_text';
-import { MavoIconBadge } from '../../../widgets/mavo_icon_badge';
-import { PageBar } from '../../../widgets/page_bar';
+import { MavoIconBadge } from '../../../widgets/controls/mavo_icon_badge';
+import { PageBar } from '../../../widgets/controls/page_bar';
 
 import { deleteLabel, FamilyAction, openChatAndReload } from './chats_page';
 import { GroupRow } from './conversation_items';

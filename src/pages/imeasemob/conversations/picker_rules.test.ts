@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { GetIMContactsRes } from '../../../models/im_contact_messages';
+import { GetIMContactsRes } from '../../../models/account/im_contact_messages';
 
 import { classGroups, matchesQuery, pickerMode, studentsByClass } from './picker_rules';
 

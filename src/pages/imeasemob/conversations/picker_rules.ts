@@ -1,7 +1,7 @@
 // The start-chat pickers' rules: which teachers a query finds, the students of each class in the
 // contact book, and the business names of the groups a row opens.
-import type { GetIMContactsRes, IMContactItem } from '../../../models/im_contact_messages';
-import type { StudentBaseInfoDTO } from '../../../models/class_school_messages';
+import type { GetIMContactsRes, IMContactItem } from '../../../models/account/im_contact_messages';
+import type { StudentBaseInfoDTO } from '../../../models/account/class_school_messages';
 
 /** A trimmed query matches a teacher whose name or role contains it, ignoring case. */
 export function matchesQuery(contact: Pick<IMContactItem, 'name' | 'teacherRole'>, query: string): boolean {

@@ -1,7 +1,7 @@
 // The emoji panel under the input bar: every emoji in one scrolling grid, and a strip with the
 // delete and send buttons, which work only while the input holds text.
 import { LocaleText } from '../../../utils/locale/locale_text';
-import { appScreenWidth } from '../../../widgets/design_units';
+import { appScreenWidth } from '../../../widgets/theme/design_units';
 
 import { cssSFontSize, cssSWidth, sHeight } from './chat_scaling';
 import styles from './chat_face_view.module.css';

@@ -1,6 +1,6 @@
 // The chat screen's lengths: its design is 375 × 667 units, half a unit of the app's 750 × 1334
 // design, so each function doubles its argument first. Pure, and the screen is read at every call.
-import { appScreenWidth, cssRpx, cssTextUnits, DESIGN_WIDTH } from '../../../widgets/design_units';
+import { appScreenWidth, cssRpx, cssTextUnits, DESIGN_WIDTH } from '../../../widgets/theme/design_units';
 
 export const DESIGN_HEIGHT = 1334;
 

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { installAntdRender } from '../../../platform/render/antd_react19';
 import { RoutesContext } from '../../../utils/navigation/route_hooks';
-import { afterEachOverlayGone, overlayTestRoutes } from '../../../widgets/overlay_test_support';
+import { afterEachOverlayGone, overlayTestRoutes } from '../../../widgets/dialogs/overlay_test_support';
 
 import { JkLevelBtn } from './jk_level_btn';
 import { JkSourceBtn } from './jk_source_btn';

@@ -5,7 +5,7 @@ import { useId, useLayoutEffect, useRef, useState } from 'react';
 
 import { LocaleText } from '../../../utils/locale/locale_text';
 import type { Routes } from '../../../utils/navigation/routes';
-import { SheetCard, showBottomSheet } from '../../../widgets/bottom_sheet';
+import { SheetCard, showBottomSheet } from '../../../widgets/dialogs/bottom_sheet';
 
 import { CheckCircle } from '../live_icons';
 import styles from './player_choice_sheet.module.css';

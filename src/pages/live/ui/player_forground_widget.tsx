@@ -1,7 +1,7 @@
 // Over the picture: reconnecting, the loading indicator while connecting, or the error with
 // "Tap to reconnect".
 import { LocaleText } from '../../../utils/locale/locale_text';
-import { MavoBookLoadingIndicator } from '../../../widgets/mavo_book_loading_indicator';
+import { MavoBookLoadingIndicator } from '../../../widgets/controls/mavo_book_loading_indicator';
 
 import styles from './ys_player.module.css';
 

@@ -1,0 +1,19 @@
+// The request controller over the app's real services, built at its first lookup.
+import { LeaveController } from '../../controller/leave_controller';
+import { UserRepository } from '../../repository/user_repository';
+import { afterFrame } from '../../share/frame';
+import { Toast } from '../../share/toast';
+import { createLogger } from '../../utils/log_util';
+import { DioUtil } from '../../utils/net/dio_util';
+
+export function createLeaveController(): LeaveController {
+  const controller = new LeaveController({
+    http: DioUtil.getInstance(),
+    scope: UserRepository.getInstance().currentScope,
+    toast: { show: (text) => Toast.show(text), dismissAll: () => Toast.dismissAll() },
+    log: createLogger('LeaveController'),
+  });
+  controller.onInit();
+  afterFrame(() => controller.onReady());
+  return controller;
+}
