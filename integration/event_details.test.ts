@@ -80,7 +80,7 @@ describe('detail loads against the stand-in', () => {
     });
     const days = controller.details.currentClockInItem.value?.eventClockInGroups ?? [];
     expect(days.length).toBeGreaterThan(0);
-    await controller.loadEventGetClockInGroup(
+    await controller.details.loadEventGetClockInGroup(
       GetEventClockInGroupByIdReq.fromJson({
         classId: '2001',
         eventId: '6029',
@@ -88,7 +88,7 @@ describe('detail loads against the stand-in', () => {
         kidId: '4001',
       }),
     );
-    expect(controller.clockInItems.value.map((entry) => entry.kidName)).toEqual(['张小米', '豆豆']);
+    expect(controller.details.clockInItems.value.map((entry) => entry.kidName)).toEqual(['张小米', '豆豆']);
   });
 
   it('the AI photo information of a post is loaded once and then read from the cache', async () => {

@@ -19,7 +19,6 @@ import type {
   AddEventHomeTimeReq,
   AddEventKGTimeCommentParentReq,
 } from '../models/events/kg_home_time_messages';
-import type { JsonObject } from '../models/core/message';
 import type { GetParentClassLiveVideosReq } from '../models/services/live_video_messages';
 import type { AddEventNotifyFeedbackReq } from '../models/events/notice_messages';
 import type { GetVersionCodeRes } from '../models/account/sign_in_messages';
@@ -107,8 +106,6 @@ export interface EventControllerContract extends EventFeedHooks {
   addNotifyFeedback(req: AddEventNotifyFeedbackReq): Promise<boolean>;
   /** True once published; the composer's stored draft stays. */
   addEventPublishHomeTime(req: AddEventHomeTimeReq): Promise<boolean>;
-  /** A composer's stored draft for the signed-in user, or null. */
-  loadDraft(draftKey: string): Promise<JsonObject | null>;
 }
 
 /** What the root view calls of the device panels' controller. */

@@ -5,7 +5,6 @@
 import type { Observable } from 'rxjs';
 
 import type { ClassEventItem } from '../models/events/class_event_item';
-import type { EventClockInItemDTO, GetEventClockInGroupByIdReq } from '../models/events/clock_in_messages';
 import type {
   AddItemToGrowBookByParentReq,
   GrowBookGroupDTO,
@@ -17,19 +16,14 @@ import type { UserClassEventsStatItem } from '../models/events/feed_messages';
 import { Rx } from '../utils/rx';
 import type { EventControllerContract, GrowBookLoadEvent } from './app_contracts';
 import type { DeleteClassEventReq, AddEventShareViewLogReq } from '../models/events/class_event_item';
-import type { AddEventClockInItemReq } from '../models/events/clock_in_messages';
-import type { EventTemplateItem } from '../models/events/feed_messages';
 import type {
   AddEventHomeTimeLikeParentReq,
   AddEventHomeTimeReq,
   AddEventKGTimeCommentParentReq,
   AddEventKGTimeLikeParentReq,
   DeleteEventKGTimeCommentReq,
-  UpdateEventHomeTimeReq,
 } from '../models/events/kg_home_time_messages';
-import type { JsonObject } from '../models/core/message';
 import type { AddEventNotifyFeedbackReq } from '../models/events/notice_messages';
-import type { AddEventTaskItemReq, UpdateEventTaskItemReq } from '../models/events/task_messages';
 import { EventActions } from './event/event_actions';
 import { EventComments } from './event/event_comments';
 import { EventDrafts } from './event/event_drafts';
@@ -69,7 +63,7 @@ export class EventController implements EventControllerContract {
   readonly graduationBook: EventGraduationBook;
   readonly comments: EventComments;
   readonly actions: EventActions;
-  private readonly drafts: EventDrafts;
+  readonly drafts: EventDrafts;
 
   /** Every event's record, by id: what the cards, the details and the lists show. */
   readonly store: EventStore;
@@ -257,10 +251,6 @@ export class EventController implements EventControllerContract {
     return this.store.record(eventId);
   }
 
-  get clockInItems(): Rx<readonly EventClockInItemDTO[]> {
-    return this.details.clockInItems;
-  }
-
   /** Called when a card is tapped, before its detail opens. */
   seedDetailPreview(item: ClassEventItem): void {
     this.details.seedDetailPreview(item);
@@ -275,10 +265,6 @@ export class EventController implements EventControllerContract {
 
   getOneClassEventDetail(kidId: string, eventId: string, options?: { isFresh?: boolean }): Promise<void> {
     return this.details.getOneClassEventDetail(kidId, eventId, options);
-  }
-
-  loadEventGetClockInGroup(req: GetEventClockInGroupByIdReq): Promise<void> {
-    return this.details.loadEventGetClockInGroup(req);
   }
 
   // ---- AI photo information ----
@@ -447,24 +433,8 @@ export class EventController implements EventControllerContract {
     return this.actions.addNotifyFeedback(req);
   }
 
-  addEventTaskItem(req: AddEventTaskItemReq): Promise<boolean> {
-    return this.actions.addEventTaskItem(req);
-  }
-
-  updateTaskEvent(req: UpdateEventTaskItemReq): Promise<boolean> {
-    return this.actions.updateTaskEvent(req);
-  }
-
-  addEventClockIn(req: AddEventClockInItemReq): Promise<boolean> {
-    return this.actions.addEventClockIn(req);
-  }
-
   addEventPublishHomeTime(req: AddEventHomeTimeReq): Promise<boolean> {
     return this.actions.addEventPublishHomeTime(req);
-  }
-
-  updateEventHomeTime(req: UpdateEventHomeTimeReq): Promise<boolean> {
-    return this.actions.updateEventHomeTime(req);
   }
 
   deleteClassEvent(req: DeleteClassEventReq): Promise<boolean> {
@@ -477,19 +447,5 @@ export class EventController implements EventControllerContract {
 
   addShareViewlog(req: AddEventShareViewLogReq): Promise<void> {
     return this.actions.addShareViewlog(req);
-  }
-
-  // ---- composer drafts ----
-
-  saveDraft(draftKey: string, item: EventTemplateItem): Promise<boolean> {
-    return this.drafts.saveDraft(draftKey, item);
-  }
-
-  loadDraft(draftKey: string): Promise<JsonObject | null> {
-    return this.drafts.loadDraft(draftKey);
-  }
-
-  removeDraft(draftKey: string): Promise<boolean> {
-    return this.drafts.removeDraft(draftKey);
   }
 }

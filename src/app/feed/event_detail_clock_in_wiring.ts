@@ -35,9 +35,9 @@ export function createClockInDeps(): ClockInDeps {
         log.e('loadEventDetail clockin failed', error);
       }
     },
-    dayEntries: events.clockInItems,
+    dayEntries: events.details.clockInItems,
     loadDay: (eventId, groupId) =>
-      void events.loadEventGetClockInGroup(
+      void events.details.loadEventGetClockInGroup(
         GetEventClockInGroupByIdReq.fromJson({
           classId: currentScope().value.classId,
           eventId,

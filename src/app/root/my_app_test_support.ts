@@ -9,7 +9,6 @@ import type {
   AddEventKGTimeCommentParentReq,
 } from '../../models/events/kg_home_time_messages';
 import type { AddEventNotifyFeedbackReq } from '../../models/events/notice_messages';
-import type { JsonObject } from '../../models/core/message';
 import type {
   AccountBLoC,
   AccountController,
@@ -159,10 +158,6 @@ export class FakeEventController implements EventControllerContract {
   async addEventPublishHomeTime(req: AddEventHomeTimeReq) {
     this.log.add(`event.addEventPublishHomeTime(${req.title})`);
     return true;
-  }
-
-  async loadDraft(_draftKey: string): Promise<JsonObject | null> {
-    return null;
   }
 }
 

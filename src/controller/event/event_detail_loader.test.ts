@@ -455,9 +455,9 @@ describe('the entries of one check-in day', () => {
   ])('$name', async ({ answer, items, log }) => {
     const f = await fixture();
     f.http.answer('GetEventClockInGroupByIdReq', { ret: true, data: [{ id: 'old' }] }, answer);
-    await f.controller.loadEventGetClockInGroup(req());
-    await f.controller.loadEventGetClockInGroup(req());
-    expect(f.controller.clockInItems.value.map((entry) => entry.id)).toEqual(items);
+    await f.controller.details.loadEventGetClockInGroup(req());
+    await f.controller.details.loadEventGetClockInGroup(req());
+    expect(f.controller.details.clockInItems.value.map((entry) => entry.id)).toEqual(items);
     expect(f.logs.filter((line) => line.level === 'e').map((line) => line.message)).toEqual(log ? [log] : []);
   });
 });
