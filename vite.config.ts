@@ -4,7 +4,9 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defaultClientConditions, defineConfig } from 'vite';
 
+import { eagerCompilePlugin } from './build/eager_compile';
 import { faceLandmarkAssetsPlugin } from './build/face_landmark_assets';
+import { firstScreenHintsPlugin } from './build/first_screen_hints';
 import { startChunks } from './build/start_chunks';
 import { precompress } from './devserver/precompress';
 
@@ -26,7 +28,14 @@ const start = startChunks(root);
 // The gateway address is a build setting: empty means the app server is the page's own origin.
 export default defineConfig({
   // Gzip and Brotli copies beside each built file, which the stand-in serves by Accept-Encoding.
-  plugins: [react(), start.plugin, faceLandmarkAssetsPlugin(root), precompress()],
+  plugins: [
+    react(),
+    start.plugin,
+    firstScreenHintsPlugin(root),
+    eagerCompilePlugin(root),
+    faceLandmarkAssetsPlugin(root),
+    precompress(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(packageVersion),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),
