@@ -38,24 +38,24 @@ describe('detail loads against the stand-in', () => {
     { name: 'a check-in', kind: EventType.clockin, eventId: '6029', shown: 'currentClockInItem' },
   ] as const)('$name is accepted, shown and stored', async ({ kind, eventId, shown }) => {
     const { controller, files, settled } = await assembled();
-    const answer = await controller.loadEventDetail({ eventId, eventType: kind, classId: '2001' });
+    const answer = await controller.details.loadEventDetail({ eventId, eventType: kind, classId: '2001' });
     expect(answer).not.toBeNull();
-    expect(controller[shown].value).toBe(answer);
+    expect(controller.details[shown].value).toBe(answer);
     await settled();
     expect(await files.list(SNAPSHOT_FOLDER)).toHaveLength(1);
   });
 
   it('after a restart the stored vote paints at once without its results, then the server’s', async () => {
     const { controller, restart, settled } = await assembled();
-    await controller.loadEventDetail({ eventId: '6033', eventType: EventType.vote });
+    await controller.details.loadEventDetail({ eventId: '6033', eventType: EventType.vote });
     await settled();
     const next = restart();
     const seen: (boolean | null | undefined)[] = [];
-    next.currentVoteItem.listen((vote) => seen.push(vote?.canSeeResult));
-    await next.loadEventDetail({ eventId: '6033', eventType: EventType.vote });
+    next.details.currentVoteItem.listen((vote) => seen.push(vote?.canSeeResult));
+    await next.details.loadEventDetail({ eventId: '6033', eventType: EventType.vote });
     expect(seen).toHaveLength(2);
     expect(seen[0]).toBe(false);
-    expect(next.currentVoteItem.value?.eventId).toBe('6033');
+    expect(next.details.currentVoteItem.value?.eventId).toBe('6033');
   });
 
   it.each([
@@ -64,19 +64,23 @@ describe('detail loads against the stand-in', () => {
   ])('$name is refused: the load fails and nothing is shown or stored', async ({ classId, token }) => {
     const { controller, files, settled } = await assembled(token);
     await expect(
-      controller.loadEventDetail({ eventId: '6048', eventType: EventType.task, classId }),
+      controller.details.loadEventDetail({ eventId: '6048', eventType: EventType.task, classId }),
     ).rejects.toThrow(/status 4\d\d/);
-    expect(controller.currentTaskItem.value).toBeNull();
+    expect(controller.details.currentTaskItem.value).toBeNull();
     await settled();
     expect(await files.list(SNAPSHOT_FOLDER)).toEqual([]);
   });
 
   it('the entries of a check-in day load for a day the check-in has', async () => {
     const { controller } = await assembled();
-    await controller.loadEventDetail({ eventId: '6029', eventType: EventType.clockin, classId: '2001' });
-    const days = controller.currentClockInItem.value?.eventClockInGroups ?? [];
+    await controller.details.loadEventDetail({
+      eventId: '6029',
+      eventType: EventType.clockin,
+      classId: '2001',
+    });
+    const days = controller.details.currentClockInItem.value?.eventClockInGroups ?? [];
     expect(days.length).toBeGreaterThan(0);
-    await controller.loadEventGetClockInGroup(
+    await controller.details.loadEventGetClockInGroup(
       GetEventClockInGroupByIdReq.fromJson({
         classId: '2001',
         eventId: '6029',
@@ -84,7 +88,7 @@ describe('detail loads against the stand-in', () => {
         kidId: '4001',
       }),
     );
-    expect(controller.clockInItems.value.map((entry) => entry.kidName)).toEqual(['张小米', '豆豆']);
+    expect(controller.details.clockInItems.value.map((entry) => entry.kidName)).toEqual(['张小米', '豆豆']);
   });
 
   it('the AI photo information of a post is loaded once and then read from the cache', async () => {

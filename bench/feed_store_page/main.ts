@@ -267,7 +267,7 @@ const feedBench = {
     do {
       if (!(await controller.loadEventFeedsIndex(session.kidId, false))) break;
       syncs += 1;
-    } while (controller.homeHasMore && !late());
+    } while (controller.homeFeedHasMore && !late());
     // Rows may still be written after the last sync answered.
     let stored = await storedCount(session.kidId);
     let lastGrowth = performance.now();

@@ -13,14 +13,12 @@ import type { AddEventShareViewLogReq, ClassEventItem } from '../models/events/c
 import type { GetClassTimesForParentReq } from '../models/services/class_time_messages';
 import type { GetSchoolInfoReq } from '../models/account/class_school_messages';
 import type { GetKidCourseBalanceReq } from '../models/services/course_messages';
-import type { UserClassEventsStatItem } from '../models/events/feed_messages';
 import type { IMGroup } from '../im/im_models';
 import type { GetParentIMCatalogReq, GetParentIMContactsReq } from '../models/account/im_contact_messages';
 import type {
   AddEventHomeTimeReq,
   AddEventKGTimeCommentParentReq,
 } from '../models/events/kg_home_time_messages';
-import type { JsonObject } from '../models/core/message';
 import type { GetParentClassLiveVideosReq } from '../models/services/live_video_messages';
 import type { AddEventNotifyFeedbackReq } from '../models/events/notice_messages';
 import type { GetVersionCodeRes } from '../models/account/sign_in_messages';
@@ -91,26 +89,11 @@ export interface EventControllerContract extends EventFeedHooks {
   clearAllCacheData(): Promise<boolean>;
   /** "1.23 MB": the database and the snapshot files. */
   getCacheDbSize(): Promise<string>;
-  /** The kid's records newest first, following the database; `eventType` a category or absent. */
-  filterClassEvents(
-    kidId: string,
-    options?: { readonly eventType?: string | null },
-  ): Observable<ClassEventItem[]>;
-  prepareHomeSnapshot(): Promise<void>;
-  /** The home list's first frame, when prepared for the current kid and class. */
-  readonly homeInitialItems: ClassEventItem[] | null;
-  prepareCategorySnapshots(): Promise<void>;
-  prepareCategorySnapshot(category: string): Promise<void>;
-  categoryInitialItems(category: string): ClassEventItem[] | null;
   readonly homeFeedHasMore: boolean;
   /** True more remain, false all loaded, null failed. */
   loadCategoryFeedPage(category: string, options?: { readonly date?: Date | null }): Promise<boolean | null>;
   /** The header's eight menu keys in the order shown. */
   readonly homeMenuOrder: readonly string[];
-  /** The header's unread counts; delivered only when they or the menu order change. */
-  filterUnreadStats(): Observable<UserClassEventsStatItem[]>;
-  /** Marks the category's unread events read, in verified batches; tells the parent the result. */
-  markAllCategoryRead(category: string): Promise<void>;
   /** The detail shown by the open detail screen: the preview at once, then the loaded record. */
   readonly currentEvent: Rx<ClassEventItem | null>;
   /** The tapped card of the event, only under the scope it was tapped in. */
@@ -123,8 +106,6 @@ export interface EventControllerContract extends EventFeedHooks {
   addNotifyFeedback(req: AddEventNotifyFeedbackReq): Promise<boolean>;
   /** True once published; the composer's stored draft stays. */
   addEventPublishHomeTime(req: AddEventHomeTimeReq): Promise<boolean>;
-  /** A composer's stored draft for the signed-in user, or null. */
-  loadDraft(draftKey: string): Promise<JsonObject | null>;
 }
 
 /** What the root view calls of the device panels' controller. */

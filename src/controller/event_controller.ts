@@ -4,83 +4,42 @@
 // objects of their own over one shared state; the operations other areas call are here.
 import type { Observable } from 'rxjs';
 
-import type {
-  ClassEventClockInItem,
-  ClassEventItem,
-  ClassEventTaskItem,
-  ClassEventVoteItem,
-} from '../models/events/class_event_item';
-import type { EventClockInItemDTO, GetEventClockInGroupByIdReq } from '../models/events/clock_in_messages';
-import type {
-  AddExtrabookItemReq,
-  BookExtraConfigDTO,
-  BookExtraDTO,
-  GetExtrabookConfigReq,
-  GetExtrabookItemsReq,
-  UpdateExtrabookItemReq,
-} from '../models/growth/extra_book_messages';
+import type { ClassEventItem } from '../models/events/class_event_item';
 import type {
   AddItemToGrowBookByParentReq,
   GrowBookGroupDTO,
-  GrowBookInfoDTO,
-  RemoveEventFromGrowBookByParentReq,
   RemoveItemFromGrowBookByParentReq,
-  UpdateGrowBookItemOrderIndexReq,
-  UpdateGrowBookItemRotateReq,
 } from '../models/growth/grow_book_messages';
-import type { OssInfoDTO } from '../models/core/attach_types';
-import type { DishItemDTO, Nutrition } from '../models/kid_services/dish_messages';
-import type { GetDailyHealthyRes, GetParentDailyHealthyReq } from '../models/growth/health_messages';
-import type { DailyMenuDTO, GetDailyMenuFromParentReq } from '../models/kid_services/menu_messages';
-import type { Message, MessageClass } from '../models/core/message';
+import type { GetDailyHealthyRes } from '../models/growth/health_messages';
 import type { GetEventAiInfoByParentReq, GetEventAiInfoRes } from '../models/events/notice_messages';
-import type { EvaluateDTO, KidRemarkDTO } from '../models/events/remark_messages';
-import type { EventFeedDTO, UserClassEventsStatItem } from '../models/events/feed_messages';
+import type { UserClassEventsStatItem } from '../models/events/feed_messages';
 import { Rx } from '../utils/rx';
 import type { EventControllerContract, GrowBookLoadEvent } from './app_contracts';
 import type { DeleteClassEventReq, AddEventShareViewLogReq } from '../models/events/class_event_item';
-import type { AddEventClockInItemLikeReq, AddEventClockInItemReq } from '../models/events/clock_in_messages';
-import type { EventTemplateItem } from '../models/events/feed_messages';
 import type {
   AddEventHomeTimeLikeParentReq,
   AddEventHomeTimeReq,
   AddEventKGTimeCommentParentReq,
   AddEventKGTimeLikeParentReq,
   DeleteEventKGTimeCommentReq,
-  UpdateEventHomeTimeReq,
 } from '../models/events/kg_home_time_messages';
-import type { JsonObject } from '../models/core/message';
 import type { AddEventNotifyFeedbackReq } from '../models/events/notice_messages';
-import type { AddKidRemarkCommentReq } from '../models/events/remark_messages';
-import type {
-  AddEventTaskItemReq,
-  DeleteEventTaskItemReq,
-  UpdateEventTaskItemReq,
-} from '../models/events/task_messages';
-import type { AnswerEventVoteReq } from '../models/events/vote_messages';
 import { EventActions } from './event/event_actions';
 import { EventComments } from './event/event_comments';
 import { EventDrafts } from './event/event_drafts';
 import { EventAiInfo } from './event/event_ai_cache';
-import { EventBadges, type RefreshBadgeOptions } from './event/event_badges';
+import { EventBadges } from './event/event_badges';
 import { EventBulkRead } from './event/event_bulk_read';
 import { failureText, type EventControllerDeps } from './event/event_controller_deps';
 import type { FeedStoreRebuilt } from './event/event_feed_store';
-import { EventDetails, type ClassEventDetailLoadEvent } from './event/event_detail_loader';
+import { EventDetails } from './event/event_detail_loader';
 import { EventFeedCore } from './event/event_feed_core';
 import { EventGraduationBook } from './event/event_graduation_book';
-import {
-  EventGrowBooks,
-  growBookPreviewItem,
-  type AlbumListRead,
-  type AlbumMap,
-  type GrowBookRead,
-  type ReadonlyAlbumMap,
-} from './event/event_grow_books';
+import { EventGrowBooks, growBookPreviewItem, type ReadonlyAlbumMap } from './event/event_grow_books';
 import { EventDailyDetails } from './event/event_daily_details';
 import { EventMorningCards } from './event/event_morning_cards';
 import { EventFeedSync, type LoadByIdsOptions, type LoadIndexOptions } from './event/event_feed_sync';
-import { EventFeedLists, type FilterOptions } from './event/event_lists';
+import { EventFeedLists } from './event/event_lists';
 import { EventMenuOrder, EventUnreadStats } from './event/event_menu_order';
 import type { FeedEntry } from './event/event_home_feed';
 import { EventStore } from './event/event_store';
@@ -92,19 +51,19 @@ export class EventController implements EventControllerContract {
   private readonly core: EventFeedCore;
   private readonly badges: EventBadges;
   private readonly sync: EventFeedSync;
-  private readonly lists: EventFeedLists;
+  readonly lists: EventFeedLists;
   private readonly menus: EventMenuOrder;
-  private readonly unread: EventUnreadStats;
-  private readonly bulkRead: EventBulkRead;
+  readonly unread: EventUnreadStats;
+  readonly bulkRead: EventBulkRead;
   private readonly aiInfo: EventAiInfo;
-  private readonly details: EventDetails;
-  private readonly morningCards: EventMorningCards;
-  private readonly dailyDetails: EventDailyDetails;
-  private readonly growBooks: EventGrowBooks;
-  private readonly graduationBook: EventGraduationBook;
-  private readonly comments: EventComments;
-  private readonly actions: EventActions;
-  private readonly drafts: EventDrafts;
+  readonly details: EventDetails;
+  readonly morningCards: EventMorningCards;
+  readonly dailyDetails: EventDailyDetails;
+  readonly growBooks: EventGrowBooks;
+  readonly graduationBook: EventGraduationBook;
+  readonly comments: EventComments;
+  readonly actions: EventActions;
+  readonly drafts: EventDrafts;
 
   /** Every event's record, by id: what the cards, the details and the lists show. */
   readonly store: EventStore;
@@ -155,14 +114,14 @@ export class EventController implements EventControllerContract {
     });
     // The health answer also paints the detail screen first next time.
     this.morningCards = new EventMorningCards(this.core, this.store, (key, res) =>
-      this._rememberDetailSnapshot(key, res),
+      this.details._rememberDetailSnapshot(key, res),
     );
     this.dailyDetails = new EventDailyDetails(this.core, this.morningCards, {
-      remember: (key, value) => this._rememberDetailSnapshot(key, value),
+      remember: (key, value) => this.details._rememberDetailSnapshot(key, value),
       restore: async (key, type) => {
         // A snapshot restored from its file is held in memory for the rest of the run.
-        const restored = await this._restoreDetail(key, type);
-        if (restored) this._rememberDetailSnapshot(key, restored, { persist: false });
+        const restored = await this.details._restoreDetail(key, type);
+        if (restored) this.details._rememberDetailSnapshot(key, restored, { persist: false });
         return restored;
       },
     });
@@ -202,17 +161,6 @@ export class EventController implements EventControllerContract {
     return this.sync.loadEventFeedDataByIds(kidId, eventIds, options);
   }
 
-  /** Whether the last sync of the current home scope left records to fetch; absent reads as true. */
-  get homeHasMore(): boolean {
-    return this.lists.homeFeedHasMore;
-  }
-
-  // ---- home and category lists ----
-
-  filterClassEvents(kidId: string, options?: FilterOptions): Observable<ClassEventItem[]> {
-    return this.lists.filterClassEvents(kidId, options);
-  }
-
   /** The kid's home list as light entries for a screen to read with `useRx`. */
   homeFeed(kidId: string): Rx<readonly FeedEntry[] | null> {
     return this.lists.homeFeed(kidId);
@@ -221,31 +169,6 @@ export class EventController implements EventControllerContract {
   /** Reads the stored records of these events for the screens that are about to show them. */
   requestRecords(eventIds: Iterable<string>): void {
     this.store.request(eventIds);
-  }
-
-  /** The kid's list for a screen to read with `useRx`; `eventType` a category or absent. */
-  feedList(kidId: string, options?: FilterOptions): Rx<readonly ClassEventItem[] | null> {
-    return this.lists.feedList(kidId, options);
-  }
-
-  prepareHomeSnapshot(): Promise<void> {
-    return this.lists.prepareHomeSnapshot();
-  }
-
-  get homeInitialItems(): ClassEventItem[] | null {
-    return this.lists.homeInitialItems;
-  }
-
-  prepareCategorySnapshots(): Promise<void> {
-    return this.lists.prepareCategorySnapshots();
-  }
-
-  prepareCategorySnapshot(category: string): Promise<void> {
-    return this.lists.prepareCategorySnapshot(category);
-  }
-
-  categoryInitialItems(category: string): ClassEventItem[] | null {
-    return this.lists.categoryInitialItems(category);
   }
 
   get homeFeedHasMore(): boolean {
@@ -263,32 +186,15 @@ export class EventController implements EventControllerContract {
     return this.menus.homeMenuOrder;
   }
 
-  filterUnreadStats(): Observable<UserClassEventsStatItem[]> {
-    return this.unread.filterUnreadStats();
-  }
-
   /** The header's unread counts for a screen to read with `useRx`; null before the first. */
   unreadStats(): Rx<UserClassEventsStatItem[] | null> {
     return this.unread.unreadStats();
-  }
-
-  markAllCategoryRead(category: string): Promise<void> {
-    return this.bulkRead.markAllCategoryRead(category);
   }
 
   // ---- badges and read state ----
 
   get homeBadgeSnapshot(): UserClassEventsStatItem[] {
     return this.badges.homeBadgeSnapshot;
-  }
-
-  _refreshValidBadgeIndex(
-    scope: string,
-    kidId: string,
-    index: readonly EventFeedDTO[],
-    options?: RefreshBadgeOptions,
-  ): Promise<void> {
-    return this.badges._refreshValidBadgeIndex(scope, kidId, index, options);
   }
 
   /** The server confirmed these events read (a view log, the bulk mark-read). */
@@ -345,46 +251,11 @@ export class EventController implements EventControllerContract {
     return this.store.record(eventId);
   }
 
-  // ---- previews, snapshots and detail loads ----
-
-  get currentTaskItem(): Rx<ClassEventTaskItem | null> {
-    return this.details.currentTaskItem;
-  }
-
-  get currentVoteItem(): Rx<ClassEventVoteItem | null> {
-    return this.details.currentVoteItem;
-  }
-
-  get currentClockInItem(): Rx<ClassEventClockInItem | null> {
-    return this.details.currentClockInItem;
-  }
-
-  get currentEvaluate(): Rx<EvaluateDTO | null> {
-    return this.details.currentEvaluate;
-  }
-
-  get currentKidRemark(): Rx<KidRemarkDTO | null> {
-    return this.details.currentKidRemark;
-  }
-
-  get clockInItems(): Rx<readonly EventClockInItemDTO[]> {
-    return this.details.clockInItems;
-  }
-
-  /** Keeps the answer in memory and, with `persist` (default), in its snapshot file. */
-  _rememberDetailSnapshot(key: string, value: Message | null, options?: { persist?: boolean }): void {
-    this.details._rememberDetailSnapshot(key, value, options);
-  }
-
-  /** This run's answer, else the stored snapshot made display-only. */
-  _restoreDetail<T extends Message>(key: string, type: MessageClass<T>): Promise<T | null> {
-    return this.details._restoreDetail(key, type);
-  }
-
   /** Called when a card is tapped, before its detail opens. */
   seedDetailPreview(item: ClassEventItem): void {
     this.details.seedDetailPreview(item);
-    if (item.eventId && item.eventType === 'EventDailyHealthy') this._seedDailyHealthyPreview(item);
+    if (item.eventId && item.eventType === 'EventDailyHealthy')
+      this.morningCards._seedDailyHealthyPreview(item);
   }
 
   /** The tapped card of the event, only under the scope it was tapped in. */
@@ -392,16 +263,8 @@ export class EventController implements EventControllerContract {
     return this.details.detailPreview(eventId);
   }
 
-  loadEventDetail(request: ClassEventDetailLoadEvent): Promise<Message | null> {
-    return this.details.loadEventDetail(request);
-  }
-
   getOneClassEventDetail(kidId: string, eventId: string, options?: { isFresh?: boolean }): Promise<void> {
     return this.details.getOneClassEventDetail(kidId, eventId, options);
-  }
-
-  loadEventGetClockInGroup(req: GetEventClockInGroupByIdReq): Promise<void> {
-    return this.details.loadEventGetClockInGroup(req);
   }
 
   // ---- AI photo information ----
@@ -512,40 +375,8 @@ export class EventController implements EventControllerContract {
     return this.morningCards.refreshActiveMorningCards();
   }
 
-  /** The health detail's first paint built from the tapped card. */
-  _seedDailyHealthyPreview(item: ClassEventItem): void {
-    this.morningCards._seedDailyHealthyPreview(item);
-  }
-
   get currentDailyHealthy(): Rx<GetDailyHealthyRes | null> {
     return this.morningCards.currentDailyHealthy;
-  }
-
-  // ---- health and menu details ----
-
-  /** With the card's event id, the card's morning check is kept from the answer too. */
-  loadParentDailyHealthy(req: GetParentDailyHealthyReq, eventId?: string): Promise<void> {
-    return this.dailyDetails.loadParentDailyHealthy(req, eventId);
-  }
-
-  loadParentDailyMenu(req: GetDailyMenuFromParentReq): Promise<void> {
-    return this.dailyDetails.loadParentDailyMenu(req);
-  }
-
-  get currentDailyMenu(): Rx<DailyMenuDTO | null> {
-    return this.dailyDetails.currentDailyMenu;
-  }
-
-  get currentNutrition(): Rx<Nutrition | null> {
-    return this.dailyDetails.currentNutrition;
-  }
-
-  get currentDishes(): Rx<Map<string, DishItemDTO | null>> {
-    return this.dailyDetails.currentDishes;
-  }
-
-  get currentDishFiles(): Rx<Map<string, OssInfoDTO | null>> {
-    return this.dailyDetails.currentDishFiles;
   }
 
   // ---- grow book ----
@@ -555,39 +386,9 @@ export class EventController implements EventControllerContract {
     return this.growBooks.loadKidGrowBook(event);
   }
 
-  restoreCachedAlbums(kidId: string): Promise<AlbumMap> {
-    return this.growBooks.restoreCachedAlbums(kidId);
-  }
-
-  filterAllGrowBook(kidId: string): Observable<AlbumMap> {
-    return this.growBooks.filterAllGrowBook(kidId);
-  }
-
-  cachedAlbums(kidId: string): AlbumMap | null {
-    return this.growBooks.cachedAlbums(kidId);
-  }
-
   /** The kid's albums for a screen to read with `useRx`. */
   albums(kidId: string): Rx<ReadonlyAlbumMap | null> {
     return this.growBooks.albums(kidId);
-  }
-
-  /** The kid's albums for their list to read with `useRx`; a failed watch reads as failed. */
-  albumList(kidId: string): Rx<AlbumListRead> {
-    return this.growBooks.albumList(kidId);
-  }
-
-  cachedAlbum(termId: number): GrowBookInfoDTO | null {
-    return this.growBooks.cachedAlbum(termId);
-  }
-
-  /** The current kid's album of the term for a screen to read with `useRx`; undefined until read. */
-  growBook(termId: number): Rx<GrowBookRead> {
-    return this.growBooks.growBook(termId);
-  }
-
-  filterGrowBook(termId: number): Observable<GrowBookInfoDTO | null> {
-    return this.growBooks.filterGrowBook(termId);
   }
 
   /** A post opened from an album card paints from what the card knows. */
@@ -604,52 +405,6 @@ export class EventController implements EventControllerContract {
 
   removeItemFromKidGrowBook(req: RemoveItemFromGrowBookByParentReq): Promise<boolean> {
     return this.growBooks.removeItemFromKidGrowBook(req);
-  }
-
-  deleteEventFromKidGrowBook(req: RemoveEventFromGrowBookByParentReq): Promise<boolean> {
-    return this.growBooks.deleteEventFromKidGrowBook(req);
-  }
-
-  updateGrowBookRotate(req: UpdateGrowBookItemRotateReq): Promise<boolean> {
-    return this.growBooks.updateGrowBookRotate(req);
-  }
-
-  updateGrowBookOrder(req: UpdateGrowBookItemOrderIndexReq): Promise<boolean> {
-    return this.growBooks.updateGrowBookOrder(req);
-  }
-
-  // ---- graduation book ----
-
-  get graduateBookConfig(): Rx<BookExtraConfigDTO | null> {
-    return this.graduationBook.graduateBookConfig;
-  }
-
-  loadGraduateBookConfig(req: GetExtrabookConfigReq): Promise<BookExtraConfigDTO | null> {
-    return this.graduationBook.loadGraduateBookConfig(req);
-  }
-
-  loadGraduateBookItems(req: GetExtrabookItemsReq): Promise<void> {
-    return this.graduationBook.loadGraduateBookItems(req);
-  }
-
-  getClassExtraBookItems(configId: string, kidId: string): Observable<BookExtraDTO[]> {
-    return this.graduationBook.getClassExtraBookItems(configId, kidId);
-  }
-
-  getClassExtraBookAlbumUrl(configId: string, kidId: string): Promise<string | null> {
-    return this.graduationBook.getClassExtraBookAlbumUrl(configId, kidId);
-  }
-
-  getExtraBookItem(itemId: string): Promise<BookExtraDTO | null> {
-    return this.graduationBook.getExtraBookItem(itemId);
-  }
-
-  addEventGraduateBook(req: AddExtrabookItemReq): Promise<boolean> {
-    return this.graduationBook.addEventGraduateBook(req);
-  }
-
-  updateGraduateBook(req: UpdateExtrabookItemReq): Promise<boolean> {
-    return this.graduationBook.updateGraduateBook(req);
   }
 
   // ---- actions on events ----
@@ -673,49 +428,13 @@ export class EventController implements EventControllerContract {
     return this.comments.deleteKGTimeComment(req);
   }
 
-  get _pendingCommentKeys(): ReadonlySet<string> {
-    return this.comments._pendingCommentKeys;
-  }
-
-  addKidRemarkComment(req: AddKidRemarkCommentReq): Promise<boolean> {
-    return this.actions.addKidRemarkComment(req);
-  }
-
-  addEventAnswerVoteItem(req: AnswerEventVoteReq): Promise<boolean> {
-    return this.actions.addEventAnswerVoteItem(req);
-  }
-
   /** True only when the answer's record is acknowledged. */
   addNotifyFeedback(req: AddEventNotifyFeedbackReq): Promise<boolean> {
     return this.actions.addNotifyFeedback(req);
   }
 
-  addEventTaskItem(req: AddEventTaskItemReq): Promise<boolean> {
-    return this.actions.addEventTaskItem(req);
-  }
-
-  updateTaskEvent(req: UpdateEventTaskItemReq): Promise<boolean> {
-    return this.actions.updateTaskEvent(req);
-  }
-
-  deleteTaskEvent(req: DeleteEventTaskItemReq): Promise<boolean> {
-    return this.actions.deleteTaskEvent(req);
-  }
-
-  addEventClockIn(req: AddEventClockInItemReq): Promise<boolean> {
-    return this.actions.addEventClockIn(req);
-  }
-
-  addEventLikeClockItem(req: AddEventClockInItemLikeReq): Promise<boolean | null> {
-    return this.actions.addEventLikeClockItem(req);
-  }
-
   addEventPublishHomeTime(req: AddEventHomeTimeReq): Promise<boolean> {
     return this.actions.addEventPublishHomeTime(req);
-  }
-
-  updateEventHomeTime(req: UpdateEventHomeTimeReq): Promise<boolean> {
-    return this.actions.updateEventHomeTime(req);
   }
 
   deleteClassEvent(req: DeleteClassEventReq): Promise<boolean> {
@@ -728,19 +447,5 @@ export class EventController implements EventControllerContract {
 
   addShareViewlog(req: AddEventShareViewLogReq): Promise<void> {
     return this.actions.addShareViewlog(req);
-  }
-
-  // ---- composer drafts ----
-
-  saveDraft(draftKey: string, item: EventTemplateItem): Promise<boolean> {
-    return this.drafts.saveDraft(draftKey, item);
-  }
-
-  loadDraft(draftKey: string): Promise<JsonObject | null> {
-    return this.drafts.loadDraft(draftKey);
-  }
-
-  removeDraft(draftKey: string): Promise<boolean> {
-    return this.drafts.removeDraft(draftKey);
   }
 }

@@ -33,7 +33,7 @@ export class HomeFeedBadgeDetailCache {
     return SCOPE_PREFIX + EncryptUtil.generateMd5(scope);
   }
 
-  _open(): Promise<LazyKvBox> {
+  private _open(): Promise<LazyKvBox> {
     if (this._box?.isOpen) return Promise.resolve(this._box);
     if (this._opening) return this._opening;
     const opening = this.openLazyBox(HOME_BADGE_DETAILS_BOX).then((box) => {

@@ -22,7 +22,7 @@ const routes = () => Routes.installedRouter;
 export function createAlbumDeps(): AlbumDeps {
   const account = lookUp('The album tab', AppTokens.accountController);
   return {
-    events: lookUp('The album tab', AppTokens.eventController),
+    events: lookUp('The album tab', AppTokens.eventController).growBooks,
     termIdByDate: (holder, date) => holder.getTermIdByDate(date),
     semesterText: () => {
       const semester = account.userInfo.value?.classInfos?.[0]?.currentSemester;

@@ -37,7 +37,7 @@ function source<T extends Message>(
   return {
     value,
     load: async (eventId) =>
-      (await events.loadEventDetail({
+      (await events.details.loadEventDetail({
         classId: currentScope().value.classId,
         eventId,
         eventType,
@@ -50,11 +50,11 @@ export function createEventActivityDeps(): EventActivityDeps {
   const events = lookUp('The survey and task details', AppTokens.eventController);
   const account = lookUp('The survey and task details', AppTokens.accountController);
   return {
-    events,
+    events: events.actions,
     kidId: () => currentScope().value.kidId,
-    vote: source(events, events.currentVoteItem, EventType.vote),
-    evaluate: source(events, events.currentEvaluate, EventType.evaluate),
-    task: source(events, events.currentTaskItem, EventType.task),
+    vote: source(events, events.details.currentVoteItem, EventType.vote),
+    evaluate: source(events, events.details.currentEvaluate, EventType.evaluate),
+    task: source(events, events.details.currentTaskItem, EventType.task),
     userInfo: account.userInfo,
     pickPhotos: (maxCount) => publishDeps.pickPhotos(maxCount),
     // The composer's gallery, loaded with its first use.

@@ -22,10 +22,10 @@ export function createClockInDeps(): ClockInDeps {
   const events = lookUp('The check-in detail', AppTokens.eventController);
   return {
     preview: (eventId) => events.detailPreview(eventId),
-    clockIn: events.currentClockInItem,
+    clockIn: events.details.currentClockInItem,
     loadClockIn: async (eventId) => {
       try {
-        await events.loadEventDetail({
+        await events.details.loadEventDetail({
           eventId,
           classId: currentScope().value.classId,
           eventType: 'clockin' satisfies EventType,
@@ -35,9 +35,9 @@ export function createClockInDeps(): ClockInDeps {
         log.e('loadEventDetail clockin failed', error);
       }
     },
-    dayEntries: events.clockInItems,
+    dayEntries: events.details.clockInItems,
     loadDay: (eventId, groupId) =>
-      void events.loadEventGetClockInGroup(
+      void events.details.loadEventGetClockInGroup(
         GetEventClockInGroupByIdReq.fromJson({
           classId: currentScope().value.classId,
           eventId,
@@ -46,7 +46,7 @@ export function createClockInDeps(): ClockInDeps {
         }),
       ),
     likeEntry: ({ clockInId, groupId, clockInItemId, isLike }) =>
-      void events.addEventLikeClockItem(
+      void events.actions.addEventLikeClockItem(
         AddEventClockInItemLikeReq.fromJson({ clockInId, groupId, clockInItemId, isLike }),
       ),
     scope: currentScope(),

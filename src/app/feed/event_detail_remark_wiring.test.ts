@@ -17,11 +17,13 @@ import { createKidRemarkDeps } from './event_detail_remark_wiring';
 const kidRemarkDeps = () => createKidRemarkDeps();
 
 const feed = {
-  currentKidRemark: new Rx<KidRemarkDTO | null>(null),
-  loadEventDetail: vi.fn((_request: ClassEventDetailLoadEvent): Promise<KidRemarkDTO | null> =>
-    Promise.resolve(null),
-  ),
-  addKidRemarkComment: vi.fn((_req: AddKidRemarkCommentReq) => Promise.resolve(true)),
+  details: {
+    currentKidRemark: new Rx<KidRemarkDTO | null>(null),
+    loadEventDetail: vi.fn((_request: ClassEventDetailLoadEvent): Promise<KidRemarkDTO | null> =>
+      Promise.resolve(null),
+    ),
+  },
+  actions: { addKidRemarkComment: vi.fn((_req: AddKidRemarkCommentReq) => Promise.resolve(true)) },
 };
 
 beforeEach(async () => {
@@ -40,31 +42,31 @@ afterEach(() => {
   installKvBoxes(undefined);
   UserRepository.resetForTests();
   vi.restoreAllMocks();
-  feed.loadEventDetail.mockReset();
-  feed.addKidRemarkComment.mockReset();
+  feed.details.loadEventDetail.mockReset();
+  feed.actions.addKidRemarkComment.mockReset();
 });
 
 describe('the remark screens’ collaborators as assembled', () => {
   it('learn which remark is the event’s from its load, and keep it when a later load fails', async () => {
-    feed.loadEventDetail.mockResolvedValueOnce(KidRemarkDTO.fromJson({ id: 'r7' }));
+    feed.details.loadEventDetail.mockResolvedValueOnce(KidRemarkDTO.fromJson({ id: 'r7' }));
     expect(await kidRemarkDeps().loadRemark('ev-remark-1')).toBe('r7');
-    expect(feed.loadEventDetail).toHaveBeenCalledWith({
+    expect(feed.details.loadEventDetail).toHaveBeenCalledWith({
       eventId: 'ev-remark-1',
       classId: '2001',
       eventType: 'kidremark',
       kidId: '4001',
     });
-    feed.loadEventDetail.mockRejectedValueOnce(new Error('offline'));
+    feed.details.loadEventDetail.mockRejectedValueOnce(new Error('offline'));
     expect(await kidRemarkDeps().loadRemark('ev-remark-1')).toBe('r7');
     expect(kidRemarkDeps().remarkIdOf('ev-remark-1')).toBe('r7');
     expect(kidRemarkDeps().remarkIdOf('ev-remark-2')).toBeNull();
   });
 
   it('send the reply as typed for the current class and kid, under the publishing overlay', async () => {
-    feed.addKidRemarkComment.mockResolvedValueOnce(false);
+    feed.actions.addKidRemarkComment.mockResolvedValueOnce(false);
     expect(await kidRemarkDeps().sendReply({ kidRemarkId: 'r7', content: '  at home  ' })).toBe(false);
     expect(Toast.showModal).toHaveBeenCalledWith('发布中...', { duration: 60 });
-    expect(feed.addKidRemarkComment.mock.calls[0][0].toJson()).toEqual({
+    expect(feed.actions.addKidRemarkComment.mock.calls[0][0].toJson()).toEqual({
       classId: '2001',
       kidRemarkId: 'r7',
       kidId: '4001',
@@ -73,7 +75,7 @@ describe('the remark screens’ collaborators as assembled', () => {
   });
 
   it('a reply that throws ends as not taken, with the failure told', async () => {
-    feed.addKidRemarkComment.mockRejectedValueOnce(new Error('boom'));
+    feed.actions.addKidRemarkComment.mockRejectedValueOnce(new Error('boom'));
     expect(await kidRemarkDeps().sendReply({ kidRemarkId: 'r7', content: 'x' })).toBe(false);
     expect(Toast.show).toHaveBeenCalledWith('评论发布失败');
   });

@@ -26,11 +26,11 @@ export function createKidRemarkDeps(): KidRemarkDeps {
   const events = lookUp('The remark detail', AppTokens.eventController);
   return {
     preview: (eventId) => events.detailPreview(eventId),
-    remark: events.currentKidRemark,
+    remark: events.details.currentKidRemark,
     remarkIdOf: (eventId) => remarkIdByEvent.get(eventId) ?? null,
     loadRemark: async (eventId) => {
       try {
-        const loaded = await events.loadEventDetail({
+        const loaded = await events.details.loadEventDetail({
           eventId,
           classId: currentScope().value.classId,
           eventType: 'kidremark' satisfies EventType,
@@ -63,7 +63,7 @@ export function createKidRemarkDeps(): KidRemarkDeps {
         content,
       });
       // The controller's result message replaces the overlay.
-      return events.addKidRemarkComment(request).catch((error: unknown) => {
+      return events.actions.addKidRemarkComment(request).catch((error: unknown) => {
         log.e('addKidRemarkComment failed', error);
         Toast.show(LocaleText.pick('评论发布失败', 'Could not post comment'));
         return false;

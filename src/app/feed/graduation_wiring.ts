@@ -15,7 +15,7 @@ const log = createLogger('GraduateBook');
 const routes = () => Routes.installedRouter;
 
 export const createGraduationDeps = (): GraduationDeps => ({
-  events: lookUp('The graduation book', AppTokens.eventController),
+  events: lookUp('The graduation book', AppTokens.eventController).graduationBook,
   config: (key) => ConfigManager.getInstance().getConfig(key) ?? '',
   lines: (key) => {
     try {

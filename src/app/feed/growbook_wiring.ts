@@ -183,7 +183,7 @@ export function createGrowBookDeps(): GrowBookDeps {
   const events = lookUp('The grow book', AppTokens.eventController);
   const account = lookUp('The grow book', AppTokens.accountController);
   const loadTask = async (eventId: string) => {
-    const task = (await events.loadEventDetail({
+    const task = (await events.details.loadEventDetail({
       classId: currentScope().value.classId,
       eventId,
       eventType: EventType.task,
@@ -193,6 +193,7 @@ export function createGrowBookDeps(): GrowBookDeps {
   };
   return {
     events,
+    growBooks: events.growBooks,
     loadTask,
     kidId: () => currentScope().value.kidId,
     toast: (text) => Toast.show(text),

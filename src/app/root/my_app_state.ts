@@ -65,9 +65,9 @@ export class MyAppState {
   private readonly log: Logger;
   private holders: AppStateHolders | null = null;
   private _thirdService: ThirdService | null = null;
-  readonly _eventController: EventController;
-  readonly _accountController: AccountController;
-  readonly _airController: IotAirController;
+  private readonly _eventController: EventController;
+  private readonly _accountController: AccountController;
+  private readonly _airController: IotAirController;
   private _mqtt: AppMqtt | null = null;
   private _subscriptions: Unsubscribe[] = [];
   private _servicesStarting: Promise<boolean> | null = null;
@@ -243,7 +243,7 @@ export class MyAppState {
 
   // ---- the consent-gated start ----
 
-  async _startPrivacyAllowedServices(): Promise<void> {
+  private async _startPrivacyAllowedServices(): Promise<void> {
     if (!this.mounted || !this.consentGiven()) return;
     this.ensureForegroundTimer();
     if (this._servicesStarted) return;
@@ -265,7 +265,7 @@ export class MyAppState {
   }
 
   /** True when the platform services started; MQTT, configuration and updater run in every case. */
-  async _doStartPrivacyAllowedServices(): Promise<boolean> {
+  private async _doStartPrivacyAllowedServices(): Promise<boolean> {
     const { log, scope } = this.deps;
     const thirdService = this._thirdService!;
     let started = false;
@@ -353,7 +353,7 @@ export class MyAppState {
   }
 
   /** The running client-configuration refresh, or a new one. A failure reaches the caller. */
-  _refreshClientConfig(): Promise<void> {
+  private _refreshClientConfig(): Promise<void> {
     if (this._clientConfigRefresh) return this._clientConfigRefresh;
     const refresh = (async () => {
       await this.deps.config.updateConfig();

@@ -1,6 +1,6 @@
 // Doubles for the root view's tests: controllers, state holders, the platform services and MQTT,
 // all writing what they were asked into one call log, in order.
-import { EMPTY, of, type Observable } from 'rxjs';
+import { EMPTY } from 'rxjs';
 
 import type { AppStateHolders } from '../../blocs/app_holders';
 import type { AddEventShareViewLogReq, ClassEventItem } from '../../models/events/class_event_item';
@@ -9,8 +9,6 @@ import type {
   AddEventKGTimeCommentParentReq,
 } from '../../models/events/kg_home_time_messages';
 import type { AddEventNotifyFeedbackReq } from '../../models/events/notice_messages';
-import type { JsonObject } from '../../models/core/message';
-import type { UserClassEventsStatItem } from '../../models/events/feed_messages';
 import type {
   AccountBLoC,
   AccountController,
@@ -132,35 +130,12 @@ export class FakeEventController implements EventControllerContract {
     this.log.add('event.getCacheDbSize');
     return '0.00 MB';
   }
-  filterClassEvents(kidId: string, options?: { eventType?: string | null }): Observable<ClassEventItem[]> {
-    this.log.add(`event.filterClassEvents(${kidId}, ${options?.eventType ?? ''})`);
-    return of([]);
-  }
-  async prepareHomeSnapshot(): Promise<void> {
-    this.log.add('event.prepareHomeSnapshot');
-  }
-  readonly homeInitialItems: ClassEventItem[] | null = null;
-  async prepareCategorySnapshots(): Promise<void> {
-    this.log.add('event.prepareCategorySnapshots');
-  }
-  async prepareCategorySnapshot(category: string): Promise<void> {
-    this.log.add(`event.prepareCategorySnapshot(${category})`);
-  }
-  categoryInitialItems(_category: string): ClassEventItem[] | null {
-    return null;
-  }
   readonly homeFeedHasMore = true;
   async loadCategoryFeedPage(category: string, options?: { date?: Date | null }): Promise<boolean | null> {
     this.log.add(`event.loadCategoryFeedPage(${category}, ${options?.date?.toISOString() ?? ''})`);
     return false;
   }
   readonly homeMenuOrder: readonly string[] = [];
-  filterUnreadStats(): Observable<UserClassEventsStatItem[]> {
-    return of([]);
-  }
-  async markAllCategoryRead(category: string): Promise<void> {
-    this.log.add(`event.markAllCategoryRead(${category})`);
-  }
   readonly currentEvent = new Rx<ClassEventItem | null>(null);
   detailPreview(_eventId: string | null | undefined): ClassEventItem | null {
     return null;
@@ -183,10 +158,6 @@ export class FakeEventController implements EventControllerContract {
   async addEventPublishHomeTime(req: AddEventHomeTimeReq) {
     this.log.add(`event.addEventPublishHomeTime(${req.title})`);
     return true;
-  }
-
-  async loadDraft(_draftKey: string): Promise<JsonObject | null> {
-    return null;
   }
 }
 

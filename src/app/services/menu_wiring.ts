@@ -56,7 +56,7 @@ export function createHealthyDetailDeps(): HealthyDetailDeps {
       });
       req.classId = classId ?? null;
       req.dateOn = dateOn ?? null;
-      void feed
+      void feed.dailyDetails
         .loadParentDailyHealthy(req, eventId || undefined)
         .catch((error: unknown) => log.e('loadParentDailyHealthy failed', error));
     },
@@ -68,6 +68,7 @@ export function createMenuDetailDeps(): MenuDetailDeps {
   const feed = lookUp('The menu detail', AppTokens.eventController);
   return {
     events: feed,
+    menu: feed.dailyDetails,
     account: lookUp('The menu detail', AppTokens.accountController),
     load: (eventId) => {
       const req = GetDailyMenuFromParentReq.fromJson({
@@ -75,7 +76,7 @@ export function createMenuDetailDeps(): MenuDetailDeps {
         menuId: eventId,
         kidId: currentScope().value.kidId,
       });
-      void feed
+      void feed.dailyDetails
         .loadParentDailyMenu(req)
         .catch((error: unknown) => log.e('loadParentDailyMenu failed', error));
     },

@@ -1,4 +1,4 @@
-// The category pages' collaborators: the feed controller as it is, the class change on the bus, the
+// The category pages' collaborators: the feed controller's lists, the class change on the bus, the
 // configuration, the navigator and the toast.
 import { AppTokens } from '../../controller/app_contracts';
 import { canonicalCategory } from '../../models/events/event_types';
@@ -15,7 +15,7 @@ import { lookUp } from '../root/area_lookup';
 
 export function createCategoryFeedDeps(): CategoryFeedDeps {
   return {
-    events: lookUp('The category pages', AppTokens.eventController),
+    events: lookUp('The category pages', AppTokens.eventController).lists,
     kidId: () => currentScope().value.kidId,
     schoolId: () => currentScope().value.schoolId,
     // The feed controller's own scope: user, school, kid and class, then the sorted kinds.

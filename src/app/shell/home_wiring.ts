@@ -64,7 +64,7 @@ export function createHomeDeps(): HomeDeps {
       const scope = storedAppScope;
       const now = Date.now();
       prefetchWeeklyMenu();
-      whenIdle(() => quietly('category snapshots', () => events.prepareCategorySnapshots()));
+      whenIdle(() => quietly('category snapshots', () => events.lists.prepareCategorySnapshots()));
       quietly('home devices', () => devices.refreshHomeSummary());
       quietly('school info', () => account.loadSchoolInfoFromServer(schoolInfoRequest(scope)));
       quietly('live videos', () => account.handleGetParentLiveVideos(liveVideosRequest(scope)));
@@ -74,7 +74,7 @@ export function createHomeDeps(): HomeDeps {
     startClassChangeLoads: () => {
       quietly('home devices', () => devices.refreshHomeSummary());
       prefetchWeeklyMenu();
-      whenIdle(() => quietly('category snapshots', () => events.prepareCategorySnapshots()));
+      whenIdle(() => quietly('category snapshots', () => events.lists.prepareCategorySnapshots()));
     },
     navigate: (path, params) => void Routes.installedRouter?.navigateTo(path, { params }),
     headerSources: () => ({

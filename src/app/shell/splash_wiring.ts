@@ -33,7 +33,8 @@ function homeRestore(): HomeRestore {
     restoreHomeHeader: async () => (await controller(AppTokens.accountController)).restoreHomeHeader(),
     restoreHomeMenuVisibility: async () =>
       (await controller(AppTokens.iotAirController)).restoreHomeMenuVisibility(),
-    prepareHomeSnapshot: async () => (await controller(AppTokens.eventController)).prepareHomeSnapshot(),
+    prepareHomeSnapshot: async () =>
+      (await controller(AppTokens.eventController)).lists.prepareHomeSnapshot(),
   };
 }
 

@@ -48,7 +48,7 @@ describe('the shell’s album cover warm-up as wired', () => {
         GrowBookInfoDTO.fromJson({ termId: term, frontPageUrl: cover(term) }),
       ]),
     );
-    di.put(AppTokens.eventController, { restoreCachedAlbums: async () => albums } as never);
+    di.put(AppTokens.eventController, { growBooks: { restoreCachedAlbums: async () => albums } } as never);
     // On disk: the covers of terms 2, 5 and 7; term 7 is past the first six.
     for (const term of [2, 5, 7]) await AppImageCache.getFile(growBookCoverUrl(cover(term)));
     env.server.requests.length = 0;

@@ -8,7 +8,7 @@ import { lookUpWhenReady } from '../root/area_lookup';
 export const shellAlbumStore: ShellAlbumStore = {
   restoreCachedAlbums: async (kidId) => {
     const controller = await lookUpWhenReady('The tab shell', AppTokens.eventController);
-    return [...(await controller.restoreCachedAlbums(kidId)).values()];
+    return [...(await controller.growBooks.restoreCachedAlbums(kidId)).values()];
   },
 };
 

@@ -44,14 +44,14 @@ function mapLegacyId(id: string): string | null {
 }
 
 export class ImContacts {
-  _contactsByKid = new Map<string, GetIMContactsRes>();
+  private _contactsByKid = new Map<string, GetIMContactsRes>();
   private _mergedContacts = emptyBook();
-  _contactsKey: string | null = null;
+  private _contactsKey: string | null = null;
   private _contactsLoadKey: string | null = null;
   private _contactsLoad: Promise<void> | null = null;
   private _contactsLoadedAt: number | null = null;
-  _catalogsByKid = new Map<string, GetParentIMCatalogRes>();
-  _catalogsKey: string | null = null;
+  private _catalogsByKid = new Map<string, GetParentIMCatalogRes>();
+  private _catalogsKey: string | null = null;
   private _catalogsLoadKey: string | null = null;
   private _catalogsLoad: Promise<void> | null = null;
   private _catalogsLoadedAt: number | null = null;

@@ -43,13 +43,15 @@ function fakeHost() {
   const refreshes: string[] = [];
   const timers: { ms: number; run: () => void }[] = [];
   const host: EventActionHost = {
-    currentTaskItem: new Rx<ClassEventTaskItem | null>(null),
-    currentKidRemark: new Rx<KidRemarkDTO | null>(null),
+    details: {
+      currentTaskItem: new Rx<ClassEventTaskItem | null>(null),
+      currentKidRemark: new Rx<KidRemarkDTO | null>(null),
+      getOneClassEventDetail: async (kidId, eventId, options) =>
+        void refreshes.push(`detail ${kidId} ${eventId} fresh=${String(options?.isFresh)}`),
+      loadEventDetail: async (r) => refreshes.push(`${r.eventType} ${r.eventId} ${r.classId} ${r.kidId}`),
+      loadEventGetClockInGroup: async (r) => void refreshes.push(`group ${JSON.stringify(r.toJson())}`),
+    },
     loadEventFeedDataByIds: async (kidId, ids) => refreshes.push(`record ${kidId} ${ids.join(',')}`),
-    getOneClassEventDetail: async (kidId, eventId, options) =>
-      void refreshes.push(`detail ${kidId} ${eventId} fresh=${String(options?.isFresh)}`),
-    loadEventDetail: async (r) => refreshes.push(`${r.eventType} ${r.eventId} ${r.classId} ${r.kidId}`),
-    loadEventGetClockInGroup: async (r) => void refreshes.push(`group ${JSON.stringify(r.toJson())}`),
     loadKidGrowBook: async ({ kidId }) => refreshes.push(`growbook ${kidId}`),
   };
   return { host, refreshes, timers };
@@ -391,8 +393,8 @@ describe('event actions', () => {
     f.http.answer('AddKidRemarkCommentReq', { ret: true, data: { id: 'r1' } });
     await actions.addEventTaskItem(AddEventTaskItemReq.fromJson({ kidId: KID, taskId: 't1' }));
     await actions.addKidRemarkComment(AddKidRemarkCommentReq.fromJson({ kidRemarkId: 'r1', kidId: KID }));
-    expect(host.currentTaskItem.value?.eventId).toBe('t1');
-    expect(host.currentKidRemark.value?.id).toBe('r1');
+    expect(host.details.currentTaskItem.value?.eventId).toBe('t1');
+    expect(host.details.currentKidRemark.value?.id).toBe('r1');
   });
 
   it('reads an answer without isAcked as not confirmed', async () => {

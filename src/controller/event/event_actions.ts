@@ -64,13 +64,18 @@ export const ACTION_TEXTS = {
 
 /** What the actions refresh: the controller's record fetch, detail loads, grow book and observables. */
 export interface EventActionHost {
+  readonly details: EventActionDetails;
+  loadEventFeedDataByIds(kidId: string, eventIds: readonly string[]): Promise<unknown>;
+  loadKidGrowBook(event: { readonly kidId: string }): Promise<unknown>;
+}
+
+/** The detail screens' state an action refreshes or replaces. */
+export interface EventActionDetails {
   readonly currentTaskItem: Rx<ClassEventTaskItem | null>;
   readonly currentKidRemark: Rx<KidRemarkDTO | null>;
-  loadEventFeedDataByIds(kidId: string, eventIds: readonly string[]): Promise<unknown>;
   getOneClassEventDetail(kidId: string, eventId: string, options?: { isFresh?: boolean }): Promise<void>;
   loadEventDetail(request: ClassEventDetailLoadEvent): Promise<unknown>;
   loadEventGetClockInGroup(req: GetEventClockInGroupByIdReq): Promise<void>;
-  loadKidGrowBook(event: { readonly kidId: string }): Promise<unknown>;
 }
 
 interface CommonAnswer extends Message {
@@ -155,7 +160,9 @@ export class EventActions {
       }
       const kidId = req.kidId ?? '';
       const eventId = req.eventId ?? '';
-      this.background(name, () => this.host.getOneClassEventDetail(kidId, eventId, { isFresh: true }));
+      this.background(name, () =>
+        this.host.details.getOneClassEventDetail(kidId, eventId, { isFresh: true }),
+      );
       const likes = outcome.res.data?.likes;
       return likes ? isLikedByUser(likes, this.userId) : req.isLike === true;
     });
@@ -176,7 +183,7 @@ export class EventActions {
         groupId: req.groupId ?? null,
         kidId: scope.kidId,
       });
-      this.background('addEventLikeClockItem', () => this.host.loadEventGetClockInGroup(group));
+      this.background('addEventLikeClockItem', () => this.host.details.loadEventGetClockInGroup(group));
       return req.isLike === true;
     });
   }
@@ -190,7 +197,7 @@ export class EventActions {
         this.toast(ACTION_TEXTS.remarkCommentFailed());
         return false;
       }
-      this.host.currentKidRemark.value = outcome.res.data;
+      this.host.details.currentKidRemark.value = outcome.res.data;
       this.toast(ACTION_TEXTS.commentPosted());
       return true;
     });
@@ -253,7 +260,7 @@ export class EventActions {
         this.toast(ACTION_TEXTS.actionFailed());
         return false;
       }
-      this.host.currentTaskItem.value = outcome.res.data;
+      this.host.details.currentTaskItem.value = outcome.res.data;
       this.toast(ACTION_TEXTS.done());
       return true;
     });
@@ -277,7 +284,7 @@ export class EventActions {
       const { scope } = this.core;
       const eventId = req.eventId ?? '';
       this.background('addEventClockIn', () =>
-        this.host.loadEventDetail({
+        this.host.details.loadEventDetail({
           eventType: 'clockin',
           eventId,
           classId: scope.classId ?? null,

@@ -108,7 +108,7 @@ export class EventAiInfo {
     this._eventAiCache = new EventAiSnapshotCache(now);
   }
 
-  _eventAiKey(req: GetEventAiInfoByParentReq): string {
+  private _eventAiKey(req: GetEventAiInfoByParentReq): string {
     return `${req.schoolId ?? 'null'}/${req.kidId ?? 'null'}/${req.eventId ?? 'null'}`;
   }
 
@@ -124,7 +124,7 @@ export class EventAiInfo {
   }
 
   /** None on a refusal or a failure, which are logged; the next call asks again. */
-  async _fetchEventAiInfo(req: GetEventAiInfoByParentReq): Promise<GetEventAiInfoRes | null> {
+  private async _fetchEventAiInfo(req: GetEventAiInfoByParentReq): Promise<GetEventAiInfoRes | null> {
     try {
       const res = await this.http.ssGet(req);
       if (res.code === 200) {

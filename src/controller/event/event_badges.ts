@@ -66,7 +66,7 @@ export class EventBadges {
     return this._badgeStats(this.core.scope.home);
   }
 
-  _badgeStatsKey(scope: string): string {
+  private _badgeStatsKey(scope: string): string {
     return `HomeBadgeCounts_v1_${EncryptUtil.generateMd5(scope)}`;
   }
 

@@ -39,7 +39,7 @@ describe('mark a category read', () => {
   it('sends the view logs 3 at a time, each batch checked against a fresh index', async () => {
     const f = await bulkFixture(7);
     const before = indexReads(f);
-    await f.controller.markAllCategoryRead(CATEGORY);
+    await f.controller.bulkRead.markAllCategoryRead(CATEGORY);
     expect(viewLogBatches(f).map((b) => b.length)).toEqual([3, 3, 1]);
     expect(f.http.sentOf('AddEventShareViewLogReq').every((s) => s.options.bounded === true)).toBe(true);
     expect(indexReads(f) - before).toBe(4);
@@ -94,7 +94,7 @@ describe('mark a category read', () => {
   ])('$name', async ({ setup, unread, drop, toast }) => {
     const f = await bulkFixture(unread, { drop: new Set(drop ?? []) });
     setup(f);
-    await f.controller.markAllCategoryRead(CATEGORY);
+    await f.controller.bulkRead.markAllCategoryRead(CATEGORY);
     expect(f.toasts).toEqual([toast]);
   });
 
@@ -108,7 +108,7 @@ describe('mark a category read', () => {
       f.server.records.set(id, { ...f.server.records.get(id)!, isVisited: true });
       return { ret: true };
     });
-    await f.controller.markAllCategoryRead(CATEGORY);
+    await f.controller.bulkRead.markAllCategoryRead(CATEGORY);
     expect(f.toasts).toEqual(['已设置 1 条，部分未成功，请重试']);
     expect(f.logs.map((l) => l.message)).toContain('BULK_READ_V2 type=EventShare error=TypeError');
     expect(f.logs.map((l) => l.message)).toContain(
@@ -120,7 +120,7 @@ describe('mark a category read', () => {
     const f = await bulkFixture(0);
     f.clock.ms -= 15_000;
     const before = indexReads(f);
-    await f.controller.markAllCategoryRead(CATEGORY);
+    await f.controller.bulkRead.markAllCategoryRead(CATEGORY);
     // One read of the index to look for targets; the refresh within 10 s of a sync sends nothing.
     expect(indexReads(f) - before).toBe(1);
   });
@@ -131,7 +131,7 @@ describe('mark a category read', () => {
     f.server.add(['seen'], () => ({ eventType: 'EventKGTime', isVisited: true }));
     f.server.add(['remark'], () => ({ eventType: 'EventKidRemark' }));
     f.server.index.push({ ...f.server.index[0] });
-    await f.controller.markAllCategoryRead(`${CATEGORY}&EventVote`);
+    await f.controller.bulkRead.markAllCategoryRead(`${CATEGORY}&EventVote`);
     expect(viewLogBatches(f)).toEqual([['r01']]);
   });
 
@@ -141,7 +141,7 @@ describe('mark a category read', () => {
   ])('does nothing for $name', async ({ category }) => {
     const f = await bulkFixture(2);
     const sent = f.http.sent.length;
-    await f.controller.markAllCategoryRead(category);
+    await f.controller.bulkRead.markAllCategoryRead(category);
     expect(f.http.sent.length).toBe(sent);
     expect(f.toasts).toEqual([]);
   });
@@ -149,21 +149,21 @@ describe('mark a category read', () => {
   it('a second request while one runs does nothing', async () => {
     const f = await bulkFixture(2);
     const release = f.http.hold('GetClassEventsFeedByParentReq');
-    const first = f.controller.markAllCategoryRead(CATEGORY);
-    await f.controller.markAllCategoryRead(CATEGORY);
+    const first = f.controller.bulkRead.markAllCategoryRead(CATEGORY);
+    await f.controller.bulkRead.markAllCategoryRead(CATEGORY);
     release();
     await first;
     expect(viewLogBatches(f)).toEqual([['r02', 'r01'].sort()]);
     expect(f.toasts).toEqual([BULK_READ_TEXTS.allDone]);
     // Over: a new request runs again.
-    await f.controller.markAllCategoryRead(CATEGORY);
+    await f.controller.bulkRead.markAllCategoryRead(CATEGORY);
     expect(f.toasts).toEqual([BULK_READ_TEXTS.allDone, BULK_READ_TEXTS.nothingUnread]);
   });
 
   it('a kid switch during the run ends it silently, with nothing marked', async () => {
     const f = await bulkFixture(4);
     const release = f.http.hold('AddEventShareViewLogReq');
-    const run = f.controller.markAllCategoryRead(CATEGORY);
+    const run = f.controller.bulkRead.markAllCategoryRead(CATEGORY);
     await new Promise((resolve) => setTimeout(resolve, 0));
     await switchKid(f.box, OTHER_KID);
     release();

@@ -38,7 +38,7 @@ export const BULK_READ_TEXTS = {
 
 export class EventBulkRead {
   /** True while a run is going; a second request meanwhile is ignored. */
-  _markingAllRead = false;
+  private _markingAllRead = false;
 
   constructor(
     private readonly core: EventFeedCore,

@@ -59,7 +59,7 @@ describe('one owner for the event', () => {
       return { ret: true };
     });
     const lists: ClassEventItem[][] = [];
-    const home = f.controller.filterClassEvents(KID).subscribe((items) => lists.push(items));
+    const home = f.controller.lists.filterClassEvents(KID).subscribe((items) => lists.push(items));
     await settle();
     // Two detail screens of the event read its record by id, as the home card does.
     const [first, second] = [f.controller.eventRecord('e1'), f.controller.eventRecord('e1')];
@@ -189,10 +189,10 @@ describe('comment write', () => {
     const first = f.controller.addKGTimeComment(comment('a'));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(await f.controller.addKGTimeComment(comment('b'))).toBe(false);
-    expect(f.controller._pendingCommentKeys.size).toBe(1);
+    expect(f.controller.comments._pendingCommentKeys.size).toBe(1);
     release();
     expect(await first).toBe(true);
-    expect(f.controller._pendingCommentKeys.size).toBe(0);
+    expect(f.controller.comments._pendingCommentKeys.size).toBe(0);
     expect(f.http.sentOf('AddEventKGTimeCommentParentReq')).toHaveLength(1);
     expect(f.toasts).toEqual(['评论成功']);
   });

@@ -52,7 +52,7 @@ export class EventComments {
    * entry and row, so every screen showing the event follows; null when the server or the row
    * cannot give it for this kid and scope.
    */
-  async _readCommentState(kidId: string, eventId: string): Promise<ClassEventItem | null> {
+  private async _readCommentState(kidId: string, eventId: string): Promise<ClassEventItem | null> {
     const { core } = this;
     const captured = this.presentation;
     try {

@@ -30,14 +30,14 @@ describe('the health detail', () => {
   it('shows the answer, keeps it for the next first paint and keeps the card of the event', async () => {
     const f = await makeEventFixture();
     f.http.answer('GetParentDailyHealthyReq', healthAnswer('36.4'), { code: 500, message: 'down' });
-    await f.controller.loadParentDailyHealthy(healthReq(), 'H1');
+    await f.controller.dailyDetails.loadParentDailyHealthy(healthReq(), 'H1');
     expect(f.http.sentOf('GetParentDailyHealthyReq')[0].verb).toBe('GET');
     expect(f.controller.currentDailyHealthy.value?.healthies?.[0].temperature).toBe('36.4');
     expect(f.box.get(dailyHealthyCardKey(HOME, 'H1'))).toMatchObject({ temperature: '36.4' });
 
     // A refused answer later leaves the remembered one on screen.
     f.controller.currentDailyHealthy.value = null;
-    await f.controller.loadParentDailyHealthy(healthReq());
+    await f.controller.dailyDetails.loadParentDailyHealthy(healthReq());
     const shown = f.controller.currentDailyHealthy.value as GetDailyHealthyRes | null;
     expect(shown?.healthies?.[0].temperature).toBe('36.4');
     expect(f.logs).toContainEqual({ level: 'e', message: 'loadParentDailyHealthy error, msg: down' });
@@ -48,15 +48,15 @@ describe('the health detail', () => {
     const release = f.http.hold('GetParentDailyHealthyReq');
     // The held (older) request is answered last, with the stale check.
     f.http.answer('GetParentDailyHealthyReq', healthAnswer('new'), healthAnswer('stale'));
-    const older = f.controller.loadParentDailyHealthy(healthReq());
+    const older = f.controller.dailyDetails.loadParentDailyHealthy(healthReq());
     await vi.waitFor(() => expect(f.http.sentOf('GetParentDailyHealthyReq')).toHaveLength(1));
-    await f.controller.loadParentDailyHealthy(healthReq());
+    await f.controller.dailyDetails.loadParentDailyHealthy(healthReq());
     release();
     await older;
     expect(f.controller.currentDailyHealthy.value?.healthies?.[0].temperature).toBe('new');
 
     await switchKid(f.box, OTHER_KID);
-    await f.controller.loadParentDailyHealthy(healthReq(KID));
+    await f.controller.dailyDetails.loadParentDailyHealthy(healthReq(KID));
     expect(f.http.sentOf('GetParentDailyHealthyReq')).toHaveLength(2);
   });
 });
@@ -73,12 +73,12 @@ describe('the menu detail', () => {
       { code: 200, data: { id: 'm1', title: '周一' } },
       { code: 404, message: 'gone' },
     );
-    await f.controller.loadParentDailyMenu(menuReq());
-    expect([...f.controller.currentDishes.value.keys()]).toEqual(['d1']);
-    await f.controller.loadParentDailyMenu(menuReq());
-    expect(f.controller.currentDishes.value.size).toBe(0);
-    await f.controller.loadParentDailyMenu(menuReq());
-    expect(f.controller.currentDailyMenu.value?.title).toBe('周一');
+    await f.controller.dailyDetails.loadParentDailyMenu(menuReq());
+    expect([...f.controller.dailyDetails.currentDishes.value.keys()]).toEqual(['d1']);
+    await f.controller.dailyDetails.loadParentDailyMenu(menuReq());
+    expect(f.controller.dailyDetails.currentDishes.value.size).toBe(0);
+    await f.controller.dailyDetails.loadParentDailyMenu(menuReq());
+    expect(f.controller.dailyDetails.currentDailyMenu.value?.title).toBe('周一');
     expect(f.logs).toContainEqual({ level: 'e', message: 'loadParentDailyMenu error, msg: gone' });
   });
 
@@ -89,12 +89,12 @@ describe('the menu detail', () => {
       return { code: 200, data: { id: menuId, title: menuId === 'M1' ? '周一' : '周二' } };
     });
     const release = f.http.hold('GetDailyMenuFromParentReq');
-    const older = f.controller.loadParentDailyMenu(menuReq());
+    const older = f.controller.dailyDetails.loadParentDailyMenu(menuReq());
     await vi.waitFor(() => expect(f.http.sentOf('GetDailyMenuFromParentReq')).toHaveLength(1));
-    await f.controller.loadParentDailyMenu(Object.assign(menuReq(), { menuId: 'M2' }));
+    await f.controller.dailyDetails.loadParentDailyMenu(Object.assign(menuReq(), { menuId: 'M2' }));
     release();
     await older;
-    expect(f.controller.currentDailyMenu.value?.title).toBe('周二');
+    expect(f.controller.dailyDetails.currentDailyMenu.value?.title).toBe('周二');
   });
 
   it('a failed request keeps the snapshot on screen', async () => {
@@ -104,9 +104,9 @@ describe('the menu detail', () => {
       { code: 200, data: { title: '周二' } },
       new TypeError('offline'),
     );
-    await f.controller.loadParentDailyMenu(menuReq());
-    f.controller.currentDailyMenu.value = null;
-    await f.controller.loadParentDailyMenu(menuReq());
-    expect((f.controller.currentDailyMenu.value as DailyMenuDTO | null)?.title).toBe('周二');
+    await f.controller.dailyDetails.loadParentDailyMenu(menuReq());
+    f.controller.dailyDetails.currentDailyMenu.value = null;
+    await f.controller.dailyDetails.loadParentDailyMenu(menuReq());
+    expect((f.controller.dailyDetails.currentDailyMenu.value as DailyMenuDTO | null)?.title).toBe('周二');
   });
 });

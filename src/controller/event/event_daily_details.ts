@@ -22,8 +22,8 @@ export interface DailyDetailSnapshots {
 }
 
 export class EventDailyDetails {
-  _dailyHealthyGeneration = 0;
-  _dailyMenuGeneration = 0;
+  private _dailyHealthyGeneration = 0;
+  private _dailyMenuGeneration = 0;
   readonly currentDailyMenu = new Rx<DailyMenuDTO | null>(null);
   readonly currentNutrition = new Rx<Nutrition | null>(null);
   readonly currentDishes = new Rx<Map<string, DishItemDTO | null>>(new Map());

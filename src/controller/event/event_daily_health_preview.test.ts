@@ -81,7 +81,7 @@ describe('dailyHealthyPreview', () => {
       healthies: [],
       data: { temperature: '37.1' },
     });
-    f.controller._seedDailyHealthyPreview(card({ temperature: '36.5' }));
+    f.controller.morningCards._seedDailyHealthyPreview(card({ temperature: '36.5' }));
     expect(f.controller.currentDailyHealthy.value?.data?.temperature).toBe('37.1');
   });
 });

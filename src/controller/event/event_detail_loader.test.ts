@@ -123,18 +123,18 @@ describe('loading a task, evaluation, remark, vote or check-in', () => {
   it('shows the card, then the stored snapshot, then the server’s answer, in that order', async () => {
     const f = await fixture();
     f.http.answer('GetEventTaskByIdReq', { ret: true, eventitem: taskJson('t1') });
-    await f.controller.loadEventDetail({ eventId: 't1', eventType: EventType.task, classId: CLASS });
+    await f.controller.details.loadEventDetail({ eventId: 't1', eventType: EventType.task, classId: CLASS });
     await f.settled();
 
     // The next start of the app: memory is empty, the file is there.
     const controller = f.restart();
     const shown: (ClassEventTaskItem | null)[] = [];
-    controller.currentTaskItem.listen((value) => shown.push(value));
+    controller.details.currentTaskItem.listen((value) => shown.push(value));
     controller.seedDetailPreview(
       ClassEventItem.fromJson({ ...record('t1'), eventId: 't1', eventType: 'EventTask', classId: 'c-card' }),
     );
     const release = f.http.hold('GetEventTaskByIdReq');
-    const loading = controller.loadEventDetail({
+    const loading = controller.details.loadEventDetail({
       eventId: 't1',
       eventType: EventType.task,
       classId: 'c-asked',
@@ -161,11 +161,11 @@ describe('loading a task, evaluation, remark, vote or check-in', () => {
   it('an answer of this run is shown as it is, without the snapshot policy', async () => {
     const f = await fixture();
     f.http.answer('GetEventVoteByIdReq', { ret: true, eventitem: voteJson('v1') });
-    await f.controller.loadEventDetail({ eventId: 'v1', eventType: EventType.vote });
+    await f.controller.details.loadEventDetail({ eventId: 'v1', eventType: EventType.vote });
     const release = f.http.hold('GetEventVoteByIdReq');
-    const again = f.controller.loadEventDetail({ eventId: 'v1', eventType: EventType.vote });
+    const again = f.controller.details.loadEventDetail({ eventId: 'v1', eventType: EventType.vote });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(f.controller.currentVoteItem.value?.canSeeResult).toBe(true);
+    expect(f.controller.details.currentVoteItem.value?.canSeeResult).toBe(true);
     release();
     await again;
   });
@@ -177,13 +177,13 @@ describe('loading a task, evaluation, remark, vote or check-in', () => {
       eventitem: voteJson((req.toJson() as { eventid: string }).eventid),
     }));
     const release = f.http.hold('GetEventVoteByIdReq');
-    const first = f.controller.loadEventDetail({ eventId: 'v1', eventType: EventType.vote });
+    const first = f.controller.details.loadEventDetail({ eventId: 'v1', eventType: EventType.vote });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const second = await f.controller.loadEventDetail({ eventId: 'v2', eventType: EventType.vote });
+    const second = await f.controller.details.loadEventDetail({ eventId: 'v2', eventType: EventType.vote });
     release();
     expect(await first).toBeNull();
     expect(second).not.toBeNull();
-    expect(f.controller.currentVoteItem.value?.eventId).toBe('v2');
+    expect(f.controller.details.currentVoteItem.value?.eventId).toBe('v2');
     await f.settled();
     expect(f.controller._detailSnapshots.has(voteKey('v1'))).toBe(false);
     expect(await f.store.read(voteKey('v1'))).toBeNull();
@@ -193,13 +193,13 @@ describe('loading a task, evaluation, remark, vote or check-in', () => {
     const f = await fixture();
     f.http.answer('GetEventTaskByIdReq', { ret: true, eventitem: taskJson('t1') });
     const release = f.http.hold('GetEventTaskByIdReq');
-    const loading = f.controller.loadEventDetail({ eventId: 't1', eventType: EventType.task });
+    const loading = f.controller.details.loadEventDetail({ eventId: 't1', eventType: EventType.task });
     await new Promise((resolve) => setTimeout(resolve, 0));
     await switchKid(f.box, OTHER_KID);
     release();
     expect(await loading).toBeNull();
     await f.settled();
-    expect(f.controller.currentTaskItem.value).toBeNull();
+    expect(f.controller.details.currentTaskItem.value).toBeNull();
     expect(f.controller._detailSnapshots.size).toBe(0);
     expect(await f.fileCount()).toBe(0);
   });
@@ -211,12 +211,14 @@ describe('loading a task, evaluation, remark, vote or check-in', () => {
       { ret: true, eventitem: voteJson('v1') },
       { ret: false, message: 'gone' },
     );
-    await f.controller.loadEventDetail({ eventId: 'v1', eventType: EventType.vote });
+    await f.controller.details.loadEventDetail({ eventId: 'v1', eventType: EventType.vote });
     await f.settled();
     expect(await f.store.read(voteKey('v1'))).not.toBeNull();
-    expect(await f.controller.loadEventDetail({ eventId: 'v1', eventType: EventType.vote })).toBeNull();
+    expect(
+      await f.controller.details.loadEventDetail({ eventId: 'v1', eventType: EventType.vote }),
+    ).toBeNull();
     await f.settled();
-    expect(f.controller.currentVoteItem.value).toBeNull();
+    expect(f.controller.details.currentVoteItem.value).toBeNull();
     expect(f.controller._detailSnapshots.has(voteKey('v1'))).toBe(false);
     expect(await f.store.read(voteKey('v1'))).toBeNull();
   });
@@ -224,15 +226,15 @@ describe('loading a task, evaluation, remark, vote or check-in', () => {
   it('a failed request reaches the caller and leaves the snapshot on the screen', async () => {
     const f = await fixture();
     f.http.answer('GetEventVoteByIdReq', { ret: true, eventitem: voteJson('v1') });
-    await f.controller.loadEventDetail({ eventId: 'v1', eventType: EventType.vote });
+    await f.controller.details.loadEventDetail({ eventId: 'v1', eventType: EventType.vote });
     await f.settled();
     const controller = f.restart();
     f.http.answer('GetEventVoteByIdReq', new Error('offline'));
-    await expect(controller.loadEventDetail({ eventId: 'v1', eventType: EventType.vote })).rejects.toThrow(
-      'offline',
-    );
-    expect(controller.currentVoteItem.value?.eventId).toBe('v1');
-    expect(controller.currentVoteItem.value?.canSeeResult).toBe(false);
+    await expect(
+      controller.details.loadEventDetail({ eventId: 'v1', eventType: EventType.vote }),
+    ).rejects.toThrow('offline');
+    expect(controller.details.currentVoteItem.value?.eventId).toBe('v1');
+    expect(controller.details.currentVoteItem.value?.canSeeResult).toBe(false);
   });
 
   it('an answer in privacy mode is never written, and removes the file of an earlier one', async () => {
@@ -242,10 +244,10 @@ describe('loading a task, evaluation, remark, vote or check-in', () => {
       { ret: true, eventitem: taskJson('t1') },
       { ret: true, eventitem: taskJson('t1', { privacyMode: true }) },
     );
-    await f.controller.loadEventDetail({ eventId: 't1', eventType: EventType.task });
+    await f.controller.details.loadEventDetail({ eventId: 't1', eventType: EventType.task });
     await f.settled();
     expect(await f.fileCount()).toBe(1);
-    const shown = await f.controller.loadEventDetail({ eventId: 't1', eventType: EventType.task });
+    const shown = await f.controller.details.loadEventDetail({ eventId: 't1', eventType: EventType.task });
     await f.settled();
     expect(shown).not.toBeNull();
     expect(await f.fileCount()).toBe(0);
@@ -256,9 +258,9 @@ describe('loading a task, evaluation, remark, vote or check-in', () => {
     await f.store.write(taskKey('t1'), taskJson('t1', { privacyMode: true }));
     f.http.answer('GetEventTaskByIdReq', { ret: true, eventitem: taskJson('t1') });
     const release = f.http.hold('GetEventTaskByIdReq');
-    const loading = f.controller.loadEventDetail({ eventId: 't1', eventType: EventType.task });
+    const loading = f.controller.details.loadEventDetail({ eventId: 't1', eventType: EventType.task });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(f.controller.currentTaskItem.value).toBeNull();
+    expect(f.controller.details.currentTaskItem.value).toBeNull();
     release();
     await loading;
   });
@@ -269,11 +271,11 @@ describe('loading a task, evaluation, remark, vote or check-in', () => {
       ret: true,
       eventitem: voteJson((req.toJson() as { eventid: string }).eventid),
     }));
-    await f.controller.loadEventDetail({ eventId: 'v1', eventType: EventType.vote });
+    await f.controller.details.loadEventDetail({ eventId: 'v1', eventType: EventType.vote });
     const release = f.http.hold('GetEventVoteByIdReq');
-    const loading = f.controller.loadEventDetail({ eventId: 'v2', eventType: EventType.vote });
+    const loading = f.controller.details.loadEventDetail({ eventId: 'v2', eventType: EventType.vote });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(f.controller.currentVoteItem.value).toBeNull();
+    expect(f.controller.details.currentVoteItem.value).toBeNull();
     release();
     await loading;
   });
@@ -284,12 +286,24 @@ describe('loading a task, evaluation, remark, vote or check-in', () => {
       .answer('GetEventEvaluateByIdReq', { ret: true, evaluateDTO: { id: 'ev1', title: 'spring' } })
       .answer('GetEventKidRemarkByIdReq', { ret: true, kidremarkDTO: { id: 'r1', title: 'week' } })
       .answer('GetEventClockInByIdReq', { ret: true, data: { eventId: 'c1', eventClockInGroups: [] } });
-    await f.controller.loadEventDetail({ eventId: 'ev1', eventType: EventType.evaluate, classId: CLASS });
-    await f.controller.loadEventDetail({ eventId: 'r1', eventType: EventType.kidremark, classId: CLASS });
-    await f.controller.loadEventDetail({ eventId: 'c1', eventType: EventType.clockin, classId: CLASS });
-    expect(f.controller.currentEvaluate.value?.title).toBe('spring');
-    expect(f.controller.currentKidRemark.value?.title).toBe('week');
-    expect(f.controller.currentClockInItem.value?.eventId).toBe('c1');
+    await f.controller.details.loadEventDetail({
+      eventId: 'ev1',
+      eventType: EventType.evaluate,
+      classId: CLASS,
+    });
+    await f.controller.details.loadEventDetail({
+      eventId: 'r1',
+      eventType: EventType.kidremark,
+      classId: CLASS,
+    });
+    await f.controller.details.loadEventDetail({
+      eventId: 'c1',
+      eventType: EventType.clockin,
+      classId: CLASS,
+    });
+    expect(f.controller.details.currentEvaluate.value?.title).toBe('spring');
+    expect(f.controller.details.currentKidRemark.value?.title).toBe('week');
+    expect(f.controller.details.currentClockInItem.value?.eventId).toBe('c1');
     expect(f.http.sentOf('GetEventClockInByIdReq')[0].body).toEqual({
       classId: CLASS,
       eventId: 'c1',
@@ -302,10 +316,14 @@ describe('loading a task, evaluation, remark, vote or check-in', () => {
   it('memory keeps the 24 answers used last', () => {
     return fixture().then(({ controller }) => {
       for (let i = 1; i <= 25; i += 1) {
-        controller._rememberDetailSnapshot(`k${i}`, EvaluateDTO.fromJson({ id: `${i}` }), { persist: false });
+        controller.details._rememberDetailSnapshot(`k${i}`, EvaluateDTO.fromJson({ id: `${i}` }), {
+          persist: false,
+        });
       }
-      controller._rememberDetailSnapshot('k2', EvaluateDTO.fromJson({ id: '2' }), { persist: false });
-      controller._rememberDetailSnapshot('k26', EvaluateDTO.fromJson({ id: '26' }), { persist: false });
+      controller.details._rememberDetailSnapshot('k2', EvaluateDTO.fromJson({ id: '2' }), { persist: false });
+      controller.details._rememberDetailSnapshot('k26', EvaluateDTO.fromJson({ id: '26' }), {
+        persist: false,
+      });
       expect(controller._detailSnapshots.size).toBe(24);
       expect([...controller._detailSnapshots.keys()].slice(0, 2)).toEqual(['k4', 'k5']);
       expect(controller._detailSnapshots.has('k2')).toBe(true);
@@ -331,7 +349,7 @@ describe('previews', () => {
     const f = await fixture();
     f.controller.seedDetailPreview(ClassEventItem.fromJson({ eventType: 'EventTask' }));
     expect(f.controller.store.values()).toEqual([]);
-    expect(f.controller.currentTaskItem.value).toBeNull();
+    expect(f.controller.details.currentTaskItem.value).toBeNull();
   });
 });
 
@@ -437,9 +455,9 @@ describe('the entries of one check-in day', () => {
   ])('$name', async ({ answer, items, log }) => {
     const f = await fixture();
     f.http.answer('GetEventClockInGroupByIdReq', { ret: true, data: [{ id: 'old' }] }, answer);
-    await f.controller.loadEventGetClockInGroup(req());
-    await f.controller.loadEventGetClockInGroup(req());
-    expect(f.controller.clockInItems.value.map((entry) => entry.id)).toEqual(items);
+    await f.controller.details.loadEventGetClockInGroup(req());
+    await f.controller.details.loadEventGetClockInGroup(req());
+    expect(f.controller.details.clockInItems.value.map((entry) => entry.id)).toEqual(items);
     expect(f.logs.filter((line) => line.level === 'e').map((line) => line.message)).toEqual(log ? [log] : []);
   });
 });

@@ -144,7 +144,7 @@ export class EventDetails {
   /** Entries of the check-in day last loaded. */
   readonly clockInItems = new Rx<readonly EventClockInItemDTO[]>([]);
   /** The number of the newest load of each kind. */
-  readonly _detailGenerationByType = new Map<EventType, number>();
+  private readonly _detailGenerationByType = new Map<EventType, number>();
   /** Ends `currentEvent` following the store's entry of its event. */
   private stopFollowing: (() => void) | null = null;
 

@@ -11,9 +11,9 @@ const draft = (title: string, content: string) => EventTemplateItem.fromJson({ t
 describe('composer drafts', () => {
   it('keeps one draft per input kind, under the user, with every member', async () => {
     const f = await makeEventFixture();
-    expect(await f.controller.saveDraft(homeTimeDraftKey('text'), draft('t1', 'words'))).toBe(true);
-    expect(await f.controller.saveDraft(homeTimeDraftKey('image'), draft('t2', 'photos'))).toBe(true);
-    expect(await f.controller.loadDraft(homeTimeDraftKey('text'))).toEqual({
+    expect(await f.controller.drafts.saveDraft(homeTimeDraftKey('text'), draft('t1', 'words'))).toBe(true);
+    expect(await f.controller.drafts.saveDraft(homeTimeDraftKey('image'), draft('t2', 'photos'))).toBe(true);
+    expect(await f.controller.drafts.loadDraft(homeTimeDraftKey('text'))).toEqual({
       id: null,
       title: 't1',
       content: 'words',
@@ -24,9 +24,9 @@ describe('composer drafts', () => {
       attachItem: null,
       contentExs: null,
     });
-    expect((await f.controller.loadDraft(homeTimeDraftKey('image')))?.content).toBe('photos');
+    expect((await f.controller.drafts.loadDraft(homeTimeDraftKey('image')))?.content).toBe('photos');
     expect(typeof f.box.get('event-draft-5001-hometime_text')).toBe('string');
-    expect(await f.controller.loadDraft(homeTimeDraftKey('video'))).toBeNull();
+    expect(await f.controller.drafts.loadDraft(homeTimeDraftKey('video'))).toBeNull();
   });
 
   it.each([
@@ -34,20 +34,20 @@ describe('composer drafts', () => {
     ['refused', false],
   ])('keeps every stored draft when a moment is %s', async (_name, ret) => {
     const f = await makeEventFixture();
-    await f.controller.saveDraft(homeTimeDraftKey('text'), draft('t1', 'words'));
-    await f.controller.saveDraft(homeTimeDraftKey('image'), draft('t2', 'photos'));
+    await f.controller.drafts.saveDraft(homeTimeDraftKey('text'), draft('t1', 'words'));
+    await f.controller.drafts.saveDraft(homeTimeDraftKey('image'), draft('t2', 'photos'));
     f.http.answer('AddEventHomeTimeReq', { ret, message: null });
     const req = AddEventHomeTimeReq.fromJson({ kidId: KID, classId: CLASS, schoolId: SCHOOL, title: 't1' });
     expect(await f.controller.addEventPublishHomeTime(req)).toBe(ret);
-    expect((await f.controller.loadDraft(homeTimeDraftKey('text')))?.title).toBe('t1');
-    expect((await f.controller.loadDraft(homeTimeDraftKey('image')))?.title).toBe('t2');
+    expect((await f.controller.drafts.loadDraft(homeTimeDraftKey('text')))?.title).toBe('t1');
+    expect((await f.controller.drafts.loadDraft(homeTimeDraftKey('image')))?.title).toBe('t2');
   });
 
   it('stores nothing while signed out', async () => {
     const f = await makeEventFixture({ signedIn: false });
-    expect(await f.controller.saveDraft('k', draft('t', 'c'))).toBe(false);
-    expect(await f.controller.loadDraft('k')).toBeNull();
-    expect(await f.controller.removeDraft('k')).toBe(false);
+    expect(await f.controller.drafts.saveDraft('k', draft('t', 'c'))).toBe(false);
+    expect(await f.controller.drafts.loadDraft('k')).toBeNull();
+    expect(await f.controller.drafts.removeDraft('k')).toBe(false);
   });
 
   it.each([
@@ -57,13 +57,13 @@ describe('composer drafts', () => {
   ])('reads an unusable stored draft as none: $name', async ({ value }) => {
     const f = await makeEventFixture();
     await f.box.put('event-draft-5001-k', value);
-    expect(await f.controller.loadDraft('k')).toBeNull();
+    expect(await f.controller.drafts.loadDraft('k')).toBeNull();
   });
 
   it('belongs to the user who wrote it', async () => {
     const f = await makeEventFixture();
-    await f.controller.saveDraft('k', draft('t', 'c'));
+    await f.controller.drafts.saveDraft('k', draft('t', 'c'));
     await f.box.put(SESSION_KEYS.userId, '5002');
-    expect(await f.controller.loadDraft('k')).toBeNull();
+    expect(await f.controller.drafts.loadDraft('k')).toBeNull();
   });
 });

@@ -29,7 +29,7 @@ export class EventFeedCore {
   readonly _badgeDetailCache: HomeFeedBadgeDetailCache;
   /** Home scopes whose index, badges or read state changed. */
   readonly _scopeChanges = new Subject<string>();
-  readonly _unstoredRecords = new UnstoredFeedRecords();
+  readonly unstoredRecords = new UnstoredFeedRecords();
   private _dbOpening: Promise<EventFeedStore> | null = null;
 
   constructor(readonly deps: EventControllerDeps) {

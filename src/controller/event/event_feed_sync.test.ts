@@ -93,7 +93,7 @@ describe('index sync', () => {
       expect(f.badgeRequests().map((batch) => batch.length)).toEqual(badges);
       const downloaded = [...f.recordRequests(), ...f.badgeRequests()].flat();
       expect(downloaded.sort()).toEqual(all);
-      expect(f.controller.homeHasMore).toBe(false);
+      expect(f.controller.homeFeedHasMore).toBe(false);
       expect(await f.storedIds()).toEqual(all);
     },
   );
@@ -148,7 +148,7 @@ describe('index sync', () => {
 
     expect(await f.controller.loadEventFeedsIndex(KID, false)).toBe(false);
     expect(await f.storedIds()).toEqual(['old']);
-    expect(f.controller.homeHasMore).toBe(true);
+    expect(f.controller.homeFeedHasMore).toBe(true);
 
     expect(await f.controller.loadEventFeedsIndex(KID, false)).toBe(true);
     expect(await f.storedIds()).toEqual(['a']);
@@ -193,7 +193,7 @@ describe('index sync', () => {
     // The first ten, then the rest with the badge details; neither is asked for again.
     expect(f.recordRequests()).toEqual([['lost', 'broken', ...ids('g', 8)]]);
     expect(f.badgeRequests()).toEqual([['lost', ...ids('g', 12, 9)]]);
-    expect(f.controller.homeHasMore).toBe(false);
+    expect(f.controller.homeFeedHasMore).toBe(false);
     expect(await f.storedIds()).toEqual(ids('g', 20));
     expect(f.logs.some((l) => l.message === 'skip invalid event feed item, eventId=broken')).toBe(true);
 

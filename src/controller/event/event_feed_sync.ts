@@ -118,7 +118,10 @@ export class EventFeedSync {
    * rows, then the badge details of the whole index, whose fetch stores the records it downloads
    * too, so that a later sync finds them stored. A failed badge refresh fails the sync.
    */
-  async _syncEventFeedsIndex(kidId: string, firstPage: (ok: boolean) => void = () => {}): Promise<boolean> {
+  private async _syncEventFeedsIndex(
+    kidId: string,
+    firstPage: (ok: boolean) => void = () => {},
+  ): Promise<boolean> {
     const { core } = this;
     const { log } = core.deps;
     const scope = core.scope.home;
@@ -145,7 +148,7 @@ export class EventFeedSync {
       const plan = buildEventFeedSyncPlan(stored, indexEntries);
       const stamps = new Map(indexEntries.map((entry) => [entry.eventId, entry.timestamp]));
       const due = plan.targetIds.filter(
-        (id) => !core._unstoredRecords.skips(scope, id, stamps.get(id) ?? null),
+        (id) => !core.unstoredRecords.skips(scope, id, stamps.get(id) ?? null),
       );
       log.d(
         ` loadEventFeedsIndex NEWFEEDIDS size:${plan.newIds.length}  updateFeedIds size:${plan.updatedIds.length}  total: ${due.length}`,
@@ -160,8 +163,8 @@ export class EventFeedSync {
         records = outcome.records;
         if (outcome.storedIds) {
           for (const id of chunk) {
-            if (outcome.storedIds.has(id)) core._unstoredRecords.forget(scope, id);
-            else core._unstoredRecords.remember(scope, id, stamps.get(id) ?? null);
+            if (outcome.storedIds.has(id)) core.unstoredRecords.forget(scope, id);
+            else core.unstoredRecords.remember(scope, id, stamps.get(id) ?? null);
           }
         }
       }
@@ -197,7 +200,7 @@ export class EventFeedSync {
     const stored = await (await this.core.db()).getEventFeedStamps(kidId);
     const plan = buildEventFeedSyncPlan(stored, indexEntries);
     const stamps = new Map(indexEntries.map((entry) => [entry.eventId, entry.timestamp]));
-    return plan.targetIds.some((id) => !this.core._unstoredRecords.skips(scope, id, stamps.get(id) ?? null));
+    return plan.targetIds.some((id) => !this.core.unstoredRecords.skips(scope, id, stamps.get(id) ?? null));
   }
 
   /** True when the list was empty or at least one record was stored; failures are logged, not thrown. */

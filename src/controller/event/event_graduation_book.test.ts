@@ -36,7 +36,7 @@ const itemsReq = () => Object.assign(new GetExtrabookItemsReq(), { configId: 'cf
 async function withItems(answer: JsonObject | Error) {
   const f = await makeEventFixture();
   f.http.answer('GetExtrabookItemsReq', answer);
-  await f.controller.loadGraduateBookItems(itemsReq());
+  await f.controller.graduationBook.loadGraduateBookItems(itemsReq());
   return f;
 }
 
@@ -48,7 +48,7 @@ describe('graduation book items', () => {
       data: [entry('b1'), entry('b2'), entry('b3', { deleteOn: null }), entry('b4')],
     });
     const seen: string[][] = [];
-    const sub = f.controller
+    const sub = f.controller.graduationBook
       .getClassExtraBookItems('cfg1', KID)
       .subscribe((list) => seen.push(list.map((e) => e.id!)));
     await vi.waitFor(() => expect(seen.at(-1)).toEqual(['b1', 'b2', 'b4']));
@@ -58,9 +58,9 @@ describe('graduation book items', () => {
         .filter((l) => l.level === 'e')
         .map((l) => [l.message, l.error?.includes('b3') && l.error.includes('deleteOn')]),
     ).toEqual([['loadGraduateBookItems error, msg: ', true]]);
-    expect(await f.controller.getClassExtraBookAlbumUrl('cfg1', KID)).toBe('https://x/book/1');
-    expect((await f.controller.getExtraBookItem('b4'))?.title).toBe('title b4');
-    expect(await f.controller.getExtraBookItem('b3')).toBeNull();
+    expect(await f.controller.graduationBook.getClassExtraBookAlbumUrl('cfg1', KID)).toBe('https://x/book/1');
+    expect((await f.controller.graduationBook.getExtraBookItem('b4'))?.title).toBe('title b4');
+    expect(await f.controller.graduationBook.getExtraBookItem('b3')).toBeNull();
   });
 
   it.each([
@@ -73,7 +73,7 @@ describe('graduation book items', () => {
     { name: 'an answer without items stores nothing', answer: { ret: true, albumUrl: 'u' } },
   ])('$name and logs it', async ({ answer }) => {
     const f = await withItems(answer);
-    expect(await f.controller.getClassExtraBookAlbumUrl('cfg1', KID)).toBeNull();
+    expect(await f.controller.graduationBook.getClassExtraBookAlbumUrl('cfg1', KID)).toBeNull();
     expect(
       f.logs.some((l) => l.level === 'e' && l.message.startsWith('loadGraduateBookItems error, msg: ')),
     ).toBe(true);
@@ -86,9 +86,9 @@ describe('graduation book items', () => {
       albumUrl: 'u',
       data: [entry('b2', { title: 'new' })],
     });
-    await f.controller.loadGraduateBookItems(itemsReq());
-    expect((await f.controller.getExtraBookItem('b1'))?.title).toBe('title b1');
-    expect((await f.controller.getExtraBookItem('b2'))?.title).toBe('new');
+    await f.controller.graduationBook.loadGraduateBookItems(itemsReq());
+    expect((await f.controller.graduationBook.getExtraBookItem('b1'))?.title).toBe('title b1');
+    expect((await f.controller.graduationBook.getExtraBookItem('b2'))?.title).toBe('new');
   });
 });
 
@@ -103,9 +103,9 @@ describe('graduation book configuration and writes', () => {
       { ret: false, message: 'no' },
     );
     const req = Object.assign(new GetExtrabookConfigReq(), { configId: 'cfg1' });
-    expect((await f.controller.loadGraduateBookConfig(req))?.name).toBe('毕业册');
-    expect(await f.controller.loadGraduateBookConfig(req)).toBeNull();
-    expect(f.controller.graduateBookConfig.value?.id).toBe('cfg1');
+    expect((await f.controller.graduationBook.loadGraduateBookConfig(req))?.name).toBe('毕业册');
+    expect(await f.controller.graduationBook.loadGraduateBookConfig(req)).toBeNull();
+    expect(f.controller.graduationBook.graduateBookConfig.value?.id).toBe('cfg1');
     expect(f.logs).toContainEqual({ level: 'e', message: 'loadGraduateBookConfig error, msg: no' });
   });
 
@@ -114,7 +114,9 @@ describe('graduation book configuration and writes', () => {
       name: 'adding an item',
       type: 'AddExtrabookItemReq',
       run: (c: Awaited<ReturnType<typeof makeEventFixture>>['controller']) =>
-        c.addEventGraduateBook(Object.assign(new AddExtrabookItemReq(), { kidId: KID, title: 't' })),
+        c.graduationBook.addEventGraduateBook(
+          Object.assign(new AddExtrabookItemReq(), { kidId: KID, title: 't' }),
+        ),
       ok: ['发布成功', 'Published'],
       failed: ['发布失败', 'Could not publish'],
     },
@@ -122,7 +124,9 @@ describe('graduation book configuration and writes', () => {
       name: 'changing an item',
       type: 'UpdateExtrabookItemReq',
       run: (c: Awaited<ReturnType<typeof makeEventFixture>>['controller']) =>
-        c.updateGraduateBook(Object.assign(new UpdateExtrabookItemReq(), { kidId: KID, bookId: 'b1' })),
+        c.graduationBook.updateGraduateBook(
+          Object.assign(new UpdateExtrabookItemReq(), { kidId: KID, bookId: 'b1' }),
+        ),
       ok: [],
       failed: ['更新失败', 'Could not update'],
     },

@@ -70,11 +70,11 @@ describe('loading the albums', () => {
     expect(bare.map((r) => [r.id, r.kidName, r.frontPageUrl])).toEqual([['@0', '', '']]);
     expect(JSON.parse(rows[1].jsonData)).toMatchObject({ items: [] });
 
-    const albums = await f.controller.restoreCachedAlbums(KID);
+    const albums = await f.controller.growBooks.restoreCachedAlbums(KID);
     expect([...albums.keys()]).toEqual([11, 12]);
-    expect(f.controller.cachedAlbum(12)?.termId).toBe(12);
+    expect(f.controller.growBooks.cachedAlbum(12)?.termId).toBe(12);
     // A term not cached falls back to the kid's first album.
-    expect(f.controller.cachedAlbum(99)?.termId).toBe(11);
+    expect(f.controller.growBooks.cachedAlbum(99)?.termId).toBe(11);
   });
 
   it('offline, a second start shows the albums of the stored answer and is false', async () => {
@@ -84,7 +84,7 @@ describe('loading the albums', () => {
     f.http.answer('GetKidGrowBooksReq', new TypeError('offline'));
     const again = f.restart();
     expect(await again.loadKidGrowBook({ kidId: KID })).toBe(false);
-    expect([...(await again.restoreCachedAlbums(KID)).keys()]).toEqual([11, 12]);
+    expect([...(await again.growBooks.restoreCachedAlbums(KID)).keys()]).toEqual([11, 12]);
     expect(f.logs.some((l) => l.level === 'e' && l.message.startsWith('loadKidGrowBook error, msg: '))).toBe(
       true,
     );
@@ -102,7 +102,7 @@ describe('loading the albums', () => {
     await f.controller.loadKidGrowBook({ kidId: KID });
     const [first] = await f.db.getAllGrowBookInfoItem(KID);
     await f.db.upsert(GrowBookInfoItemsTable, new GrowBookInfoItem({ ...first, jsonData: '{"termId": "x"' }));
-    expect([...(await f.controller.restoreCachedAlbums(KID)).keys()]).toEqual([12]);
+    expect([...(await f.controller.growBooks.restoreCachedAlbums(KID)).keys()]).toEqual([12]);
   });
 
   it('a refused answer changes neither the box nor the rows', async () => {
@@ -118,14 +118,14 @@ describe('loading the albums', () => {
 
   it('the watched albums follow the rows; no albums read as none', async () => {
     const f = await fixture();
-    expect(f.controller.cachedAlbum(11)).toBeNull();
+    expect(f.controller.growBooks.cachedAlbum(11)).toBeNull();
     const seen: (number | null)[] = [];
-    const sub = f.controller.filterGrowBook(12).subscribe((a) => seen.push(a?.termId ?? null));
+    const sub = f.controller.growBooks.filterGrowBook(12).subscribe((a) => seen.push(a?.termId ?? null));
     await vi.waitFor(() => expect(seen).toEqual([null]));
     await f.controller.loadKidGrowBook({ kidId: KID });
     await vi.waitFor(() => expect(seen.at(-1)).toBe(12));
     sub.unsubscribe();
-    expect(f.controller.cachedAlbums(KID)?.size).toBe(2);
+    expect(f.controller.growBooks.cachedAlbums(KID)?.size).toBe(2);
   });
 });
 
@@ -137,14 +137,14 @@ const termOf = (rx: Rx<GrowBookRead>) => rx.value?.termId ?? rx.value;
 describe('the albums as the screens read them', () => {
   it('a term reads undefined until the rows answer, null for a kid without albums, then the album', async () => {
     const f = await fixture();
-    const term = f.controller.growBook(12);
+    const term = f.controller.growBooks.growBook(12);
     expect(term.value).toBeUndefined();
     const stop = read(term);
     await vi.waitFor(() => expect(term.value).toBeNull());
     await f.controller.loadKidGrowBook({ kidId: KID });
     await vi.waitFor(() => expect(termOf(term)).toBe(12));
     // A term without an album shows the kid's first one.
-    const other = f.controller.growBook(99);
+    const other = f.controller.growBooks.growBook(99);
     expect(termOf(other)).toBe(11);
     stop();
   });
@@ -153,10 +153,10 @@ describe('the albums as the screens read them', () => {
     const f = await fixture();
     await f.controller.loadKidGrowBook({ kidId: KID });
     const watches = vi.spyOn(f.db, 'watchAllGrowBookInfoItem');
-    const first = f.controller.growBook(12);
-    const stops = [read(first), read(f.controller.growBook(12))];
-    expect(f.controller.growBook(12)).toBe(first);
-    expect(f.controller.albumList(KID)).toBe(f.controller.albumList(KID));
+    const first = f.controller.growBooks.growBook(12);
+    const stops = [read(first), read(f.controller.growBooks.growBook(12))];
+    expect(f.controller.growBooks.growBook(12)).toBe(first);
+    expect(f.controller.growBooks.albumList(KID)).toBe(f.controller.growBooks.albumList(KID));
     await vi.waitFor(() => expect(termOf(first)).toBe(12));
     expect(watches).toHaveBeenCalledTimes(1);
     for (const stop of stops) stop();
@@ -165,35 +165,35 @@ describe('the albums as the screens read them', () => {
   it('another kid starts from its own albums in memory; back again, from the first kid’s', async () => {
     const f = await fixture();
     await f.controller.loadKidGrowBook({ kidId: KID });
-    await f.controller.restoreCachedAlbums(KID);
-    const mine = f.controller.growBook(12);
+    await f.controller.growBooks.restoreCachedAlbums(KID);
+    const mine = f.controller.growBooks.growBook(12);
     expect(termOf(mine)).toBe(12);
-    expect(f.controller.albumList(KID).value).toMatchObject({ status: 'ready' });
+    expect(f.controller.growBooks.albumList(KID).value).toMatchObject({ status: 'ready' });
 
     await switchKid(f.box, OTHER_KID);
-    const theirs = f.controller.growBook(12);
+    const theirs = f.controller.growBooks.growBook(12);
     expect(theirs).not.toBe(mine);
     expect(theirs.value).toBeUndefined();
-    expect(f.controller.albumList(OTHER_KID).value).toEqual({ status: 'reading' });
+    expect(f.controller.growBooks.albumList(OTHER_KID).value).toEqual({ status: 'reading' });
 
     await switchKid(f.box, KID);
-    expect(termOf(f.controller.growBook(12))).toBe(12);
+    expect(termOf(f.controller.growBooks.growBook(12))).toBe(12);
   });
 
   it('a read nobody listens to starts over from memory, which the other reads keep current', async () => {
     const f = await fixture();
-    const term = f.controller.growBook(11);
+    const term = f.controller.growBooks.growBook(11);
     read(term)();
     await f.controller.loadKidGrowBook({ kidId: KID });
     const stop = read(f.controller.albums(KID));
     await vi.waitFor(() => expect(f.controller.albums(KID).value?.size).toBe(2));
-    expect(termOf(f.controller.growBook(11))).toBe(11);
+    expect(termOf(f.controller.growBooks.growBook(11))).toBe(11);
     stop();
   });
 
   it('the list reads the albums once the rows answer, none as an empty map', async () => {
     const f = await fixture();
-    const list = f.controller.albumList(KID);
+    const list = f.controller.growBooks.albumList(KID);
     expect(list.value).toEqual({ status: 'reading' });
     const stop = read(list);
     await vi.waitFor(() => expect(list.value).toEqual({ status: 'ready', albums: new Map() }));
@@ -213,8 +213,8 @@ describe('the albums as the screens read them', () => {
     };
     const f = await makeEventFixture({ store });
     const [list, term, albums] = [
-      f.controller.albumList(KID),
-      f.controller.growBook(12),
+      f.controller.growBooks.albumList(KID),
+      f.controller.growBooks.growBook(12),
       f.controller.albums(KID),
     ];
     const stops = [read(list), read(term), read(albums)];
@@ -223,7 +223,7 @@ describe('the albums as the screens read them', () => {
     expect(albums.value).toBeNull();
     for (const stop of stops) stop();
     // Opened again, the list starts over and waits for the rows.
-    expect(f.controller.albumList(KID).value).toEqual({ status: 'reading' });
+    expect(f.controller.growBooks.albumList(KID).value).toEqual({ status: 'reading' });
   });
 });
 
@@ -297,7 +297,7 @@ const EDITS: {
     name: 'removing a whole post',
     type: 'RemoveEventFromGrowBookByParentReq',
     verb: 'DELETE',
-    run: (c) => c.deleteEventFromKidGrowBook(item(new RemoveEventFromGrowBookByParentReq())),
+    run: (c) => c.growBooks.deleteEventFromKidGrowBook(item(new RemoveEventFromGrowBookByParentReq())),
     ok: ['成功移出成长集', 'Removed from Growth Album'],
     failed: ['移出成长集失败', 'Could not remove from album'],
     reload: 'now',
@@ -307,7 +307,7 @@ const EDITS: {
     name: 'turning a photo',
     type: 'UpdateGrowBookItemRotateReq',
     verb: 'POST',
-    run: (c) => c.updateGrowBookRotate(item(new UpdateGrowBookItemRotateReq(), { rotate: 90 })),
+    run: (c) => c.growBooks.updateGrowBookRotate(item(new UpdateGrowBookItemRotateReq(), { rotate: 90 })),
     ok: null,
     failed: ['更新失败', 'Could not update'],
     reload: 'now',
@@ -317,7 +317,8 @@ const EDITS: {
     name: 'moving a photo',
     type: 'UpdateGrowBookItemOrderIndexReq',
     verb: 'POST',
-    run: (c) => c.updateGrowBookOrder(item(new UpdateGrowBookItemOrderIndexReq(), { newPosition: 2 })),
+    run: (c) =>
+      c.growBooks.updateGrowBookOrder(item(new UpdateGrowBookItemOrderIndexReq(), { newPosition: 2 })),
     ok: null,
     failed: null,
     reload: 'now',

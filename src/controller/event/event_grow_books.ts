@@ -109,7 +109,7 @@ export function growBookPreviewItem(group: GrowBookGroupDTO, scope: EventScope):
 }
 
 export class EventGrowBooks {
-  readonly _albumsByScope = new Map<string, AlbumMap>();
+  private readonly _albumsByScope = new Map<string, AlbumMap>();
   /** Album scope → the screens' reads in it, by name (each a `StreamRx` of its own value type). */
   private readonly _reads = new Map<string, Map<string, { readonly observed: boolean }>>();
 
@@ -126,7 +126,7 @@ export class EventGrowBooks {
     this.core.deps.toasts?.show(LocaleText.pick(texts[0], texts[1]));
   }
 
-  _albumScope(kidId: string): string {
+  private _albumScope(kidId: string): string {
     const { users } = this.core.deps;
     const userId = users.hasToken() ? users.getUserId() : 0;
     return `${userId}/${this.core.scope.schoolId ?? 'null'}/${kidId}`;
@@ -163,7 +163,7 @@ export class EventGrowBooks {
   }
 
   /** Upserts one row per album of the answer stored under the key; rows of other terms stay. */
-  async _loadKidGrowBook(key: string): Promise<void> {
+  private async _loadKidGrowBook(key: string): Promise<void> {
     const text = this.core.deps.box.getString(key);
     if (!text) return;
     const res = GetKidGrowBooksRes.fromJson(JSON.parse(text) as unknown);
@@ -177,7 +177,7 @@ export class EventGrowBooks {
     return this._rememberAlbums(this._albumScope(kidId), rows);
   }
 
-  _rememberAlbums(scope: string, rows: readonly GrowBookInfoItemFields[]): AlbumMap {
+  private _rememberAlbums(scope: string, rows: readonly GrowBookInfoItemFields[]): AlbumMap {
     const albums: AlbumMap = new Map();
     for (const row of rows) {
       // A row that no longer decodes is left out rather than hiding every album.

@@ -41,7 +41,7 @@ async function store(f: EventFixture, rows: readonly EventFeedRow[]) {
 function watch(f: EventFixture, eventType?: string) {
   const lists: string[][] = [];
   const errors: unknown[] = [];
-  const sub = f.controller
+  const sub = f.controller.lists
     .filterClassEvents(KID, { eventType })
     .subscribe({ next: (items) => lists.push(items.map((i) => i.eventId!)), error: (e) => errors.push(e) });
   return { lists, errors, stop: () => sub.unsubscribe() };
@@ -57,7 +57,7 @@ describe('watched lists', () => {
     await f.controller.loadEventFeedDataByIds(KID, ['e1', 'e2']);
     const decode = vi.spyOn(ClassEventItem, 'fromJson');
     let shown: ClassEventItem[] = [];
-    const sub = f.controller.filterClassEvents(KID).subscribe((items) => (shown = items));
+    const sub = f.controller.lists.filterClassEvents(KID).subscribe((items) => (shown = items));
     await settle();
     sub.unsubscribe();
     expect(decode).not.toHaveBeenCalled();
@@ -74,7 +74,7 @@ describe('watched lists', () => {
     });
     const controller = f.restart();
     const lists: string[][] = [];
-    controller.filterClassEvents(KID).subscribe((items) => lists.push(items.map((i) => i.eventId!)));
+    controller.lists.filterClassEvents(KID).subscribe((items) => lists.push(items.map((i) => i.eventId!)));
     await settle();
     rows$.next([row('a'), row('b')]);
     rows$.next([row('a'), row('b')]);
@@ -117,7 +117,7 @@ describe('watched lists', () => {
     await settle();
     expect(remarks.lists).toEqual([['b', 'a']]);
     const ids = (items: ClassEventItem[] | null) => items?.map((i) => i.eventId);
-    expect(ids(f.controller.categoryInitialItems('EventEvaluate&EventKidRemark'))).toEqual(['b', 'a']);
+    expect(ids(f.controller.lists.categoryInitialItems('EventEvaluate&EventKidRemark'))).toEqual(['b', 'a']);
     remarks.stop();
   });
 });
@@ -132,15 +132,15 @@ describe('first-paint lists', () => {
       row('z', 'EventVote'),
       ...ids('n', 25).map((id) => row(id, 'EventNotify')),
     ]);
-    await f.controller.prepareHomeSnapshot();
-    const prepared = f.controller.homeInitialItems!;
+    await f.controller.lists.prepareHomeSnapshot();
+    const prepared = f.controller.lists.homeInitialItems!;
     expect(prepared).toHaveLength(20);
     expect(prepared.every((i) => i.eventType !== 'EventVote')).toBe(true);
 
     const home = watch(f);
     await settle();
-    expect(ids20(f.controller.homeInitialItems)).toEqual(home.lists[0].slice(0, 20));
-    expect(ids20(f.controller.homeInitialItems)).toContain('z');
+    expect(ids20(f.controller.lists.homeInitialItems)).toEqual(home.lists[0].slice(0, 20));
+    expect(ids20(f.controller.lists.homeInitialItems)).toContain('z');
     home.stop();
   });
 
@@ -151,13 +151,13 @@ describe('first-paint lists', () => {
       ids('n', 25).map((id) => row(id, 'EventNotify')),
     );
     const reads = vi.spyOn(f.db, 'getHomeFeedPreview');
-    const prepared = f.controller.prepareHomeSnapshot();
+    const prepared = f.controller.lists.prepareHomeSnapshot();
     const list = f.controller.homeFeed(KID);
     expect(list.value).toBeNull();
     const shown: number[] = [];
     const stop = list.listen((entries) => shown.push(entries?.length ?? -1));
     // One read, shared by whoever asks while it runs.
-    expect(f.controller.prepareHomeSnapshot()).toBe(prepared);
+    expect(f.controller.lists.prepareHomeSnapshot()).toBe(prepared);
     await prepared;
     await settle();
     stop();
@@ -168,46 +168,47 @@ describe('first-paint lists', () => {
   it('the home list of another kid is absent until prepared for the new kid', async () => {
     const f = await makeEventFixture();
     await store(f, [row('a')]);
-    await f.controller.prepareHomeSnapshot();
+    await f.controller.lists.prepareHomeSnapshot();
     await switchKid(f.box, OTHER_KID);
-    expect(f.controller.homeInitialItems).toBeNull();
-    await f.controller.prepareHomeSnapshot();
-    expect(f.controller.homeInitialItems).toEqual([]);
+    expect(f.controller.lists.homeInitialItems).toBeNull();
+    await f.controller.lists.prepareHomeSnapshot();
+    expect(f.controller.lists.homeInitialItems).toEqual([]);
   });
 
   it('keeps 20 category keys and drops the least recently written first', async () => {
     const f = await makeEventFixture();
     await store(f, [row('a', 'EventVote')]);
     const categories = Array.from({ length: 21 }, (_, i) => `EventVote&Kind${String(i).padStart(2, '0')}`);
-    for (const category of categories.slice(0, 20)) await f.controller.prepareCategorySnapshot(category);
+    for (const category of categories.slice(0, 20))
+      await f.controller.lists.prepareCategorySnapshot(category);
     // Written again, the first key becomes the newest; the second is now the oldest.
-    await f.controller.prepareCategorySnapshot(categories[0]);
-    await f.controller.prepareCategorySnapshot(categories[20]);
-    expect(ids20(f.controller.categoryInitialItems(categories[0]))).toEqual(['a']);
+    await f.controller.lists.prepareCategorySnapshot(categories[0]);
+    await f.controller.lists.prepareCategorySnapshot(categories[20]);
+    expect(ids20(f.controller.lists.categoryInitialItems(categories[0]))).toEqual(['a']);
     expect(f.controller._categoryInitialItems.has(f.controller._categoryKey(categories[1]))).toBe(false);
-    expect(ids20(f.controller.categoryInitialItems(categories[20]))).toEqual(['a']);
+    expect(ids20(f.controller.lists.categoryInitialItems(categories[20]))).toEqual(['a']);
     expect(f.controller._categoryInitialItems.size).toBe(20);
   });
 
   it('prepares the eight header categories, passing over those already prepared', async () => {
     const f = await makeEventFixture();
     await store(f, [row('v', 'EventVote'), row('k', 'EventKGTime')]);
-    await f.controller.prepareCategorySnapshot('EventVote');
+    await f.controller.lists.prepareCategorySnapshot('EventVote');
     await store(f, [row('v2', 'EventVote')]);
-    await f.controller.prepareCategorySnapshots();
+    await f.controller.lists.prepareCategorySnapshots();
     expect(f.controller._categoryInitialItems.size).toBe(8);
-    expect(ids20(f.controller.categoryInitialItems('EventVote'))).toEqual(['v']);
-    expect(ids20(f.controller.categoryInitialItems('EventKGTime'))).toEqual(['k']);
+    expect(ids20(f.controller.lists.categoryInitialItems('EventVote'))).toEqual(['v']);
+    expect(ids20(f.controller.lists.categoryInitialItems('EventKGTime'))).toEqual(['k']);
   });
 
   it('a category without a prepared list falls back to the records the watched lists emitted', async () => {
     const f = await makeEventFixture();
     await store(f, [row('a', 'EventVote'), row('b', 'EventTask')]);
-    expect(f.controller.categoryInitialItems('EventTask')).toBeNull();
+    expect(f.controller.lists.categoryInitialItems('EventTask')).toBeNull();
     const home = watch(f);
     await settle();
-    expect(ids20(f.controller.categoryInitialItems('EventTask'))).toEqual(['b']);
-    expect(f.controller.categoryInitialItems('EventShare')).toBeNull();
+    expect(ids20(f.controller.lists.categoryInitialItems('EventTask'))).toEqual(['b']);
+    expect(f.controller.lists.categoryInitialItems('EventShare')).toBeNull();
     home.stop();
   });
 });

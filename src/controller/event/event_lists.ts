@@ -60,7 +60,7 @@ export interface FilterOptions {
 
 export class EventFeedLists {
   /** Running category page loads by page key. */
-  readonly _categoryPageLoads = new Map<string, Promise<boolean | null>>();
+  private readonly _categoryPageLoads = new Map<string, Promise<boolean | null>>();
 
   constructor(
     private readonly core: EventFeedCore,
@@ -273,7 +273,11 @@ export class EventFeedLists {
     }
   }
 
-  async _loadCategoryFeedPage(home: string, category: string, day: Date | null): Promise<boolean | null> {
+  private async _loadCategoryFeedPage(
+    home: string,
+    category: string,
+    day: Date | null,
+  ): Promise<boolean | null> {
     const { core } = this;
     const kidId = core.scope.kidId;
     if (!kidId) return null;

@@ -106,7 +106,7 @@ describe('unread stream', () => {
     f.server.add(['c'], () => ({ eventType: 'EventShare', showBeforeTimestamp: f.clock.ms + 30_000 }));
     await controller.loadEventFeedsIndex(KID, true);
     const delivered: string[] = [];
-    const sub = controller.filterUnreadStats().subscribe((stats) => delivered.push(counts(stats)));
+    const sub = controller.unread.filterUnreadStats().subscribe((stats) => delivered.push(counts(stats)));
     return { f, controller, fire: manual.fire, delivered, stop: () => sub.unsubscribe() };
   }
 
@@ -167,10 +167,10 @@ describe('unread stream', () => {
     const manual = manualTimers();
     Object.assign(f.deps, { timers: manual.timers });
     const controller = f.restart();
-    const stream = controller.filterUnreadStats();
-    expect(controller.filterUnreadStats()).toBe(stream);
+    const stream = controller.unread.filterUnreadStats();
+    expect(controller.unread.filterUnreadStats()).toBe(stream);
     await switchKid(f.box, OTHER_KID);
-    expect(controller.filterUnreadStats()).not.toBe(stream);
+    expect(controller.unread.filterUnreadStats()).not.toBe(stream);
     const first = stream.subscribe(() => {});
     const second = stream.subscribe(() => {});
     expect(manual.pending.size).toBe(2);

@@ -30,11 +30,11 @@ const textItems = (value: KvValue | undefined): string[] | null =>
 
 export class EventMenuOrder {
   /** The order read once per home scope for the life of the process. */
-  readonly _homeMenuOrderByScope = new Map<string, readonly HomeMenuKey[]>();
+  private readonly _homeMenuOrderByScope = new Map<string, readonly HomeMenuKey[]>();
 
   constructor(private readonly core: EventFeedCore) {}
 
-  get _savedHomeMenuOrder(): HomeMenuKey[] {
+  private get _savedHomeMenuOrder(): HomeMenuKey[] {
     return updateHomeMenuOrder(textItems(this.core.deps.box.get(HOME_MENU_ORDER_KEY)) ?? [], []);
   }
 
@@ -96,7 +96,7 @@ export class EventMenuOrder {
 
 export class EventUnreadStats {
   /** The stream handed out for each home scope. */
-  readonly _unreadStatsByScope = new Map<string, Observable<UserClassEventsStatItem[]>>();
+  private readonly _unreadStatsByScope = new Map<string, Observable<UserClassEventsStatItem[]>>();
   /** What the screens read, for the scope last asked. */
   private _unreadRead: {
     readonly scope: string;

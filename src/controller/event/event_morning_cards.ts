@@ -73,11 +73,11 @@ function parsedTime(value: unknown): number | null {
 
 export class EventMorningCards {
   /** The health cards on screen, in order of registration; a token per registration. */
-  readonly _morningCardWatches = new Map<object, MorningCardWatch>();
-  _morningCardTimer: unknown = null;
-  _morningCardRefresh: Promise<void> | null = null;
+  private readonly _morningCardWatches = new Map<object, MorningCardWatch>();
+  private _morningCardTimer: unknown = null;
+  private _morningCardRefresh: Promise<void> | null = null;
   /** The kind of the one further refresh asked for while one runs; a fresh one wins. */
-  _morningCardRerun: MorningRefresh | null = null;
+  private _morningCardRerun: MorningRefresh | null = null;
   /** The answers of the home scope below, by kid, class and day. */
   private readonly dayAnswers = new Map<string, DayAnswer>();
   private dayAnswersScope: string | null = null;
@@ -150,7 +150,7 @@ export class EventMorningCards {
     }
   }
 
-  async _refreshActiveMorningCards(kind: MorningRefresh = 'fresh'): Promise<void> {
+  private async _refreshActiveMorningCards(kind: MorningRefresh = 'fresh'): Promise<void> {
     const { core } = this;
     const home = core.scope.home;
     const kidId = core.scope.kidId;

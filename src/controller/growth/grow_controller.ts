@@ -85,7 +85,7 @@ export class GrowController {
     }
   }
 
-  _clearGrowthData(): void {
+  private _clearGrowthData(): void {
     this.checkUps.value = [];
     this.teacherInfos.value = new Map();
     this.heightStandards.value = [];

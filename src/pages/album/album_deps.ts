@@ -1,7 +1,7 @@
 // What the album tab is given by the app: the feed controller's albums, the term of today, the
 // current scope, the guidance mark and the pages it opens.
 import type { AccountBLoC } from '../../controller/app_contracts';
-import type { EventController } from '../../controller/event_controller';
+import type { EventGrowBooks } from '../../controller/event/event_grow_books';
 import { createDepsContext } from '../../share/deps_context';
 
 export interface AlbumDeps {
@@ -10,7 +10,7 @@ export interface AlbumDeps {
    * (`growBook`: undefined until read, null for none); `loadKidGrowBook` is true when the server
    * answered with the albums.
    */
-  readonly events: Pick<EventController, 'growBook' | 'loadKidGrowBook'>;
+  readonly events: Pick<EventGrowBooks, 'growBook' | 'loadKidGrowBook'>;
   /** The term of the date through the account state holder; -1 while the terms are unknown. */
   termIdByDate(accountHolder: Pick<AccountBLoC, 'getTermIdByDate'>, date: Date): number | null;
   /** The term name of the kid's first class; "" when unknown or "other". */

@@ -8,6 +8,7 @@ import type { UploadResponse } from '../../utils/oss_upload/oss_uploader';
 import { RequestPhotoUploads } from '../leave';
 
 import { PublishPickupState } from './publish_pickup_state';
+import { loggedFeedback } from '../leave/request_test_support';
 
 const photo = (name: string) =>
   ({
@@ -24,12 +25,7 @@ function fixture(options: { outcome?: () => Promise<PickupWriteOutcome>; uploadF
     currentIds: () => ({ schoolId: '1001', classId: '2001', kidId: '4001' }),
     pickPhotos: async () => picked,
     openGallery: async () => null,
-    overlay: {
-      show: (text) => log.push(`overlay ${text}`),
-      showError: (text) => log.push(`error ${text}`),
-      dismiss: () => log.push('overlay dismissed'),
-    },
-    toast: { show: (text) => log.push(`toast ${text}`), dismissAll: () => log.push('toasts dismissed') },
+    ...loggedFeedback(log),
     requests: {
       createCommissionPickup: (req) => {
         sent.push(req);

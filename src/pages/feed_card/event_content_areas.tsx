@@ -1,10 +1,10 @@
 // The parts of a post on its detail screen: text, title, theme, empty placeholder, photos, video,
 // voice, document and link. Each shows nothing when the post lacks its part.
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { RoutePath } from '../../config/route_paths';
 import type { ClassEventItem } from '../../models/events/class_event_item';
-import { Debouncer } from '../../share/debouncer';
+import { useDebouncer } from '../../share/use_debouncer';
 import { CommonUtil } from '../../utils/common_util';
 import { LocaleText } from '../../utils/locale/locale_text';
 
@@ -31,12 +31,6 @@ interface Margins {
 }
 
 const top = (marginTop = 0) => ({ marginTop: `calc(${marginTop} * var(--rpx))` });
-
-function useDebouncer() {
-  const [debouncer] = useState(() => new Debouncer());
-  useEffect(() => () => debouncer.cancel(), [debouncer]);
-  return debouncer;
-}
 
 function preview(
   deps: FeedCardDeps,

@@ -1,6 +1,6 @@
 // What the graduation book pages are given by the app: the feed controller's book configuration
 // and stored items, the remote configuration, the play flag's box and the pages they open.
-import type { EventController } from '../../controller/event_controller';
+import type { EventGraduationBook } from '../../controller/event/event_graduation_book';
 import { createDepsContext } from '../../share/deps_context';
 
 /**
@@ -8,7 +8,7 @@ import { createDepsContext } from '../../share/deps_context';
  * true when the server took the item; the controller tells the parent of a refusal.
  */
 export type GraduationEvents = Pick<
-  EventController,
+  EventGraduationBook,
   | 'loadGraduateBookItems'
   | 'loadGraduateBookConfig'
   | 'getClassExtraBookItems'

@@ -43,7 +43,7 @@ export class EditListActions {
     req.kidId = this.deps.kidId();
     req.eventId = group.eventId;
     // The controller tells the outcome; the list follows the reloaded albums.
-    void this.deps.events.deleteEventFromKidGrowBook(req);
+    void this.deps.growBooks.deleteEventFromKidGrowBook(req);
   }
 
   async gotoEvent(group: GrowBookGroupDTO): Promise<void> {

@@ -115,6 +115,6 @@ export function EditListView({ termId }: EditListViewProps) {
 function EditListBody({ termId, deps }: { termId: number; deps: GrowBookDeps }) {
   const [actions] = useState(() => new EditListActions(deps));
   useEffect(() => () => actions.dispose(), [actions]);
-  const album = useRx(deps.events.growBook(termId));
+  const album = useRx(deps.growBooks.growBook(termId));
   return <EditListContent album={album ?? null} actions={actions} />;
 }

@@ -207,6 +207,6 @@ function Body({ eventId, item, deps }: EventGrowBookItemViewProps & { deps: Grow
   const [debouncer] = useState(() => new Debouncer(50));
   useEffect(() => () => debouncer.cancel(), [debouncer]);
   const termId = termOfPost(item.timeStamp, (date) => deps.termIdByDate(account, date));
-  const album = useRx(deps.events.growBook(termId));
+  const album = useRx(deps.growBooks.growBook(termId));
   return album ? <Content album={album} eventId={eventId} deps={deps} debouncer={debouncer} /> : <Loading />;
 }

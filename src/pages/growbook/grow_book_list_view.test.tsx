@@ -18,12 +18,12 @@ const ready = (albums: Map<number, GrowBookInfoDTO>): AlbumListRead => ({ status
 
 function renderList(read: Rx<AlbumListRead>) {
   const fake = fakeGrowBook();
-  const events = { ...fake.events, albumList: () => read };
+  const growBooks = { ...fake.growBooks, albumList: () => read };
   render(
     <RoutesContext.Provider
       value={new Routes({ table: createAppRouteTable(), initialUrl: '/growbook/list' })}
     >
-      <GrowBookDepsContext.Provider value={{ ...fake.deps, events }}>
+      <GrowBookDepsContext.Provider value={{ ...fake.deps, growBooks }}>
         <GrowBookListView />
       </GrowBookDepsContext.Provider>
     </RoutesContext.Provider>,

@@ -144,7 +144,7 @@ export function GrowBookListView() {
 function GrowBookListBody({ deps }: { readonly deps: GrowBookDeps }) {
   const [debouncer] = useState(() => new Debouncer(50));
   useEffect(() => () => debouncer.cancel(), [debouncer]);
-  const read = useRx(deps.events.albumList(deps.kidId()));
+  const read = useRx(deps.growBooks.albumList(deps.kidId()));
   const open = (album: GrowBookInfoDTO) =>
     debouncer.run(() => {
       deps.track('albumPreviewList', { termId: album.termId });

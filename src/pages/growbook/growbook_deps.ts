@@ -1,6 +1,7 @@
 // What the grow-book pages are given by the app: the feed controller's albums and album edits, the
 // current scope, the toasts, the viewers and the pages they open.
 import type { AccountBLoC } from '../../controller/app_contracts';
+import type { EventGrowBooks } from '../../controller/event/event_grow_books';
 import type { EventController } from '../../controller/event_controller';
 import type { ClassEventItem } from '../../models/events/class_event_item';
 import type { AppLifecycle } from '../../platform/lifecycle/app_lifecycle';
@@ -21,8 +22,8 @@ export interface GrowBookTask {
  * The feed controller's albums and album edits, which tell their own failures. The screens read
  * the albums with `useRx` (`growBook`, `albumList`); the photo order follows `filterGrowBook`.
  */
-export type GrowBookEvents = Pick<
-  EventController,
+export type GrowBookAlbums = Pick<
+  EventGrowBooks,
   | 'growBook'
   | 'albumList'
   | 'filterGrowBook'
@@ -30,12 +31,14 @@ export type GrowBookEvents = Pick<
   | 'updateGrowBookOrder'
   | 'updateGrowBookRotate'
   | 'deleteEventFromKidGrowBook'
-  | 'seedGrowBookDetailPreview'
-  | 'getClassEvent'
 >;
+
+/** The posts an album shows: the stored record and the detail's first paint. */
+export type GrowBookEvents = Pick<EventController, 'seedGrowBookDetailPreview' | 'getClassEvent'>;
 
 export interface GrowBookDeps {
   readonly events: GrowBookEvents;
+  readonly growBooks: GrowBookAlbums;
   /** The task of the current class and kid with its answers, or null when it cannot be loaded. */
   loadTask(eventId: string): Promise<GrowBookTask | null>;
   kidId(): string;

@@ -6,7 +6,7 @@ import type { AlbumListRead, GrowBookRead } from '../../controller/event/event_g
 import { GrowBookInfoDTO } from '../../models/growth/grow_book_messages';
 import { ManualAppLifecycle } from '../../platform/lifecycle/manual_app_lifecycle';
 import { StreamRx } from '../../utils/rx';
-import type { GrowBookDeps, GrowBookEvents } from './growbook_deps';
+import type { GrowBookAlbums, GrowBookDeps, GrowBookEvents } from './growbook_deps';
 import type { WebBookServices } from './web_book_actions';
 
 /** The web book's services, for pages that never use them: any use fails with its name. */
@@ -67,6 +67,7 @@ export function album(
 export interface FakeGrowBook {
   readonly deps: GrowBookDeps;
   readonly events: GrowBookEvents;
+  readonly growBooks: GrowBookAlbums;
   readonly albums: BehaviorSubject<Map<number, GrowBookInfoDTO>>;
   readonly calls: string[];
   /** What the next order or rotate requests answer, in turn; true when empty. */
@@ -89,7 +90,7 @@ export function fakeGrowBook(initial: readonly GrowBookInfoDTO[] = []): FakeGrow
     () => albums.pipe(map((all): AlbumListRead => ({ status: 'ready', albums: all }))),
     () => undefined,
   );
-  const events: GrowBookEvents = {
+  const growBooks: GrowBookAlbums = {
     growBook: (termId) => {
       let read = reads.get(termId);
       if (!read)
@@ -121,11 +122,14 @@ export function fakeGrowBook(initial: readonly GrowBookInfoDTO[] = []): FakeGrow
       calls.push(`remove ${req.kidId} ${req.eventId}`);
       return Promise.resolve(true);
     },
+  };
+  const events: GrowBookEvents = {
     seedGrowBookDetailPreview: (group) => calls.push(`preview ${group.eventId}`),
     getClassEvent: () => Promise.resolve(null),
   };
   const deps: GrowBookDeps = {
     events,
+    growBooks,
     loadTask: () => Promise.resolve(null),
     kidId: () => 'k1',
     toast: (text) => calls.push(`toast ${text}`),
@@ -148,5 +152,5 @@ export function fakeGrowBook(initial: readonly GrowBookInfoDTO[] = []): FakeGrow
     webBook: unusedWebBook,
     lifecycle: new ManualAppLifecycle(),
   };
-  return { deps, events, albums, calls, answers };
+  return { deps, events, growBooks, albums, calls, answers };
 }

@@ -4,6 +4,7 @@ export { EditListView } from './edit_list_view';
 export {
   GrowBookDepsContext,
   type GrowBookDeps,
+  type GrowBookAlbums,
   type GrowBookEvents,
   type GrowBookTask,
 } from './growbook_deps';

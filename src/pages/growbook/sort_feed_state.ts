@@ -98,7 +98,7 @@ export class SortFeedState {
     req.eventId = eventId;
     req.ossId = photo.resId;
     req.newPosition = to;
-    const ok = await this.deps.events.updateGrowBookOrder(req);
+    const ok = await this.deps.growBooks.updateGrowBookOrder(req);
     if (ok) return;
     // Only this move is undone: a later kept move has replaced the order already.
     if (this.kept.join('\n') !== list.map((item) => item.resId).join('\n')) return;
@@ -126,7 +126,7 @@ export class SortFeedState {
     req.eventId = eventId;
     req.ossId = resId;
     req.rotate = next * 90;
-    const ok = await this.deps.events.updateGrowBookRotate(req);
+    const ok = await this.deps.growBooks.updateGrowBookRotate(req);
     // The controller has told a refusal already ("更新失败").
     if (!ok && this.turns.get(resId) === next) this.turns.set(resId, previous);
     this.store.set({ ...this.state, turns: new Map(this.turns) });

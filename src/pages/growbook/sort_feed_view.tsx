@@ -80,15 +80,15 @@ function PhotoCell({ photo, turns, onOpen, onRotate }: PhotoCellProps) {
 
 export function SortFeedView({ feedId, termId }: SortFeedViewProps) {
   const deps = GrowBookDepsContext.use();
-  const { events } = deps;
+  const { growBooks } = deps;
   const title = LocaleText.pick('照片排序', 'Reorder photos');
   const [state] = useState(() => new SortFeedState(deps, feedId));
   const [debouncer] = useState(() => new Debouncer(50));
   const snapshot = useSnapshot(state.store);
 
   useEffect(() => {
-    void events.loadKidGrowBook({ kidId: deps.kidId() });
-    const subscription = events.filterGrowBook(termId).subscribe({
+    void growBooks.loadKidGrowBook({ kidId: deps.kidId() });
+    const subscription = growBooks.filterGrowBook(termId).subscribe({
       next: (album) => state.albumChanged(album),
       error: () => state.albumChanged(null),
     });
@@ -96,7 +96,7 @@ export function SortFeedView({ feedId, termId }: SortFeedViewProps) {
       subscription.unsubscribe();
       debouncer.cancel();
     };
-  }, [deps, events, termId, state, debouncer]);
+  }, [deps, growBooks, termId, state, debouncer]);
 
   const open = (photo: AttachImageItem) =>
     debouncer.run(

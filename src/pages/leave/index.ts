@@ -53,7 +53,7 @@ export {
   type PhotoListFormDeps,
   type RequestFormDeps,
 } from './request_form_state';
-export { PhotoUploadError, RequestPhotoUploads, type RequestUploader } from './request_photo_upload';
+export { PhotoUploadError, RequestPhotoUploads } from './request_photo_upload';
 export {
   medicStatusStyle,
   rowValue,

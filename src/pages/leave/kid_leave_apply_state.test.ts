@@ -9,6 +9,7 @@ import { Rx } from '../../utils/rx';
 
 import { LeaveApplyState, type LeaveApplySnapshot } from './kid_leave_apply_state';
 import { RequestPhotoUploads } from './request_photo_upload';
+import { loggedFeedback } from './request_test_support';
 
 const at = (h: number, m: number) => new Date(2024, 2, 7, h, m);
 
@@ -69,12 +70,7 @@ function fixture(options: Options = {}) {
       return options.picked ?? null;
     },
     openGallery: async () => null,
-    overlay: {
-      show: (text) => log.push(`overlay ${text}`),
-      showError: (text) => log.push(`error ${text}`),
-      dismiss: () => log.push('overlay dismissed'),
-    },
-    toast: { show: (text) => log.push(`toast ${text}`), dismissAll: () => log.push('toasts dismissed') },
+    ...loggedFeedback(log),
     requests,
     uploads,
     sheets: {

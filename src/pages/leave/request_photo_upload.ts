@@ -2,22 +2,10 @@
 // name no other photo of the form uses, then uploaded while the next one is prepared. The form's
 // uploader is let go only once every upload it started has ended.
 import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
-import type { LocalUploadFile, UploadOptions, UploadResponse } from '../../utils/oss_upload/oss_uploader';
-
-export interface RequestUploader {
-  uploadFile(
-    classId: string,
-    fileName: string,
-    file: LocalUploadFile,
-    playSeconds: number,
-    schoolId: string,
-    options?: UploadOptions,
-  ): Promise<UploadResponse>;
-  dispose(): void;
-}
+import { pathBaseName, storedFileId, type FormUploader } from '../../utils/oss_upload/form_uploads';
 
 export interface PhotoUploadDeps {
-  readonly uploader: RequestUploader;
+  readonly uploader: FormUploader;
   /** Writes the bytes to the temporary folder under the name; the file's path. */
   readonly writeTemp: (name: string, data: Blob) => Promise<string>;
   readonly log: (line: string) => void;
@@ -26,8 +14,6 @@ export interface PhotoUploadDeps {
 export class PhotoUploadError extends Error {
   override readonly name = 'PhotoUploadError';
 }
-
-const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 /** `name`, or when it is taken `stem-2.ext`, `stem-3.ext`…; the name is then taken. */
 export function uniqueFileName(name: string, taken: Set<string>): string {
@@ -62,7 +48,7 @@ export class RequestPhotoUploads {
     for (const photo of photos) {
       const data = await photo.getCompressedFileData();
       if (!data) throw new PhotoUploadError('image data missing');
-      const name = uniqueFileName(baseName(photo.fileName ?? '') || fallbackName, this.names);
+      const name = uniqueFileName(pathBaseName(photo.fileName ?? '') || fallbackName, this.names);
       const path = await this.deps.writeTemp(name, data);
       uploads.push(this.track(path, data, scope));
     }
@@ -94,8 +80,7 @@ export class RequestPhotoUploads {
           removeOnSuccess: true,
         },
       );
-      const id = result.success ? result.callBack?.fileid : null;
-      return id && id.trim() !== '' ? id : null;
+      return storedFileId(result);
     } catch (error) {
       this.deps.log(`photo upload failed: ${error instanceof Error ? error.message : String(error)}`);
       return null;

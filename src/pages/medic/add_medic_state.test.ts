@@ -8,6 +8,7 @@ import { Rx } from '../../utils/rx';
 import { RequestPhotoUploads } from '../leave';
 
 import { AddMedicState, type AddMedicSnapshot } from './add_medic_state';
+import { loggedFeedback } from '../leave/request_test_support';
 
 const at = (day: number, h: number, m: number) => new Date(2024, 2, day, h, m);
 const NOW = at(7, 10, 0);
@@ -34,12 +35,7 @@ function fixture({ failing = [] as string[], template = null as MedicCareDTO | n
       return [picked('new')];
     },
     openGallery: async () => null,
-    overlay: {
-      show: (t) => log.push(`overlay ${t}`),
-      showError: (t) => log.push(`error ${t}`),
-      dismiss: () => log.push('overlay dismissed'),
-    },
-    toast: { show: (t) => log.push(`toast ${t}`), dismissAll: () => log.push('toasts dismissed') },
+    ...loggedFeedback(log),
     requests: {
       ossInfos: new Rx<ReadonlyMap<string, OssInfoDTO>>(
         new Map([['o1', OssInfoDTO.fromJson({ fileUri: '/o1.jpg' })]]),

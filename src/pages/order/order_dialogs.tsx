@@ -1,8 +1,9 @@
 // The order dialogs drawn over the page that opens them: whether the payment was completed, the
 // digital album's link and e-mail, and the server's notice before paying.
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 
-import { Debouncer } from '../../share/debouncer';
+import type { Debouncer } from '../../share/debouncer';
+import { useDebouncer } from '../../share/use_debouncer';
 import { Toast } from '../../share/toast';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useBackOverlay, useRoutes } from '../../utils/navigation/route_hooks';
@@ -11,12 +12,6 @@ import { useOverlayFocus } from '../../widgets/dialogs/overlay_focus';
 import type { OrderDeps } from './order_deps';
 import { isAlbumMailAddress } from './order_texts';
 import styles from './order_dialogs.module.css';
-
-function useDebouncer(): Debouncer {
-  const [debouncer] = useState(() => new Debouncer());
-  useEffect(() => () => debouncer.cancel(), [debouncer]);
-  return debouncer;
-}
 
 /** The card on the dimmed screen with its title, two wide buttons and the close button below. */
 function OrderCard({

@@ -62,10 +62,10 @@ describe('the task answer page', () => {
     }
     fireEvent.click(screen.getByRole('button', { name: '发布' }));
     await waitFor(() => expect(deps.toast).toHaveBeenCalledWith(message));
-    expect(deps.events.addEventTaskItem).toHaveBeenCalledTimes(sent);
+    expect(deps.events.actions.addEventTaskItem).toHaveBeenCalledTimes(sent);
     expect(routes.pop).toHaveBeenCalledTimes(sent);
     if (sent) {
-      const req = deps.events.addEventTaskItem.mock.calls[0]![0] as AddEventTaskItemReq;
+      const req = deps.events.actions.addEventTaskItem.mock.calls[0]![0] as AddEventTaskItemReq;
       expect([req.kidId, req.taskId, req.content]).toEqual(['k1', 't1', 'We planted beans']);
     }
   });
@@ -76,7 +76,7 @@ describe('the task answer page', () => {
     fireEvent.click(screen.getByRole('button', { name: '发布' }));
     await settle();
     expect(screen.getByRole('alert').textContent).toBe('内容不可以为空');
-    expect(deps.events.addEventTaskItem).not.toHaveBeenCalled();
+    expect(deps.events.actions.addEventTaskItem).not.toHaveBeenCalled();
   });
 
   it('edits an answer with its text and media and sends its id', async () => {
@@ -100,8 +100,8 @@ describe('the task answer page', () => {
     expect(screen.getByText('Bean guide')).toBeTruthy();
     expect(screen.getByRole('button', { name: /语音 9 秒/ })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
-    await waitFor(() => expect(deps.events.updateTaskEvent).toHaveBeenCalledTimes(1));
-    const req = deps.events.updateTaskEvent.mock.calls[0]![0] as UpdateEventTaskItemReq;
+    await waitFor(() => expect(deps.events.actions.updateTaskEvent).toHaveBeenCalledTimes(1));
+    const req = deps.events.actions.updateTaskEvent.mock.calls[0]![0] as UpdateEventTaskItemReq;
     expect([req.itemId, req.taskId, req.content]).toEqual(['a5', 't1', 'First try']);
     expect(req.attachItem?.attachImages?.map((image) => image.resId)).toEqual(['img1']);
     expect(req.attachItem?.attachVoice?.resId).toBe('v1');
@@ -144,7 +144,7 @@ describe('the task answer page', () => {
     fireEvent.click(screen.getByRole('button', { name: '发布' }));
     await waitFor(() => expect(saves).toHaveBeenCalledTimes(2));
     await act(async () => release());
-    await waitFor(() => expect(deps.events.addEventTaskItem).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(deps.events.actions.addEventTaskItem).toHaveBeenCalledTimes(1));
   });
 });
 
@@ -166,7 +166,7 @@ describe('the check-in pages', () => {
     type('Read a book together');
     fireEvent.click(screen.getByRole('button', { name: '发布' }));
     await waitFor(() => expect(routes.pop).toHaveBeenCalledTimes(1));
-    const req = deps.events.addEventClockIn.mock.calls[0]![0] as AddEventClockInItemReq;
+    const req = deps.events.actions.addEventClockIn.mock.calls[0]![0] as AddEventClockInItemReq;
     expect([req.eventId, req.classId, req.kidId, req.content]).toEqual([
       'e3',
       'c1',
@@ -190,8 +190,10 @@ describe('the check-in pages', () => {
     let loaded: () => void = () => {};
     const deps = testPublishDeps({
       events: testPublishEvents({
-        loadEventGetClockInGroup: vi.fn(() => new Promise<void>((resolve) => (loaded = resolve))),
-        clockInItems: new Rx<readonly EventClockInItemDTO[]>(entries),
+        details: {
+          loadEventGetClockInGroup: vi.fn(() => new Promise<void>((resolve) => (loaded = resolve))),
+          clockInItems: new Rx<readonly EventClockInItemDTO[]>(entries),
+        },
       }),
     });
     const routes = testRoutes();
@@ -200,14 +202,14 @@ describe('the check-in pages', () => {
     await act(async () => loaded());
     expect(text().value).toBe('Evening');
     expect(screen.getByRole('button', { name: '第 1 张图片' })).toBeTruthy();
-    const req = deps.events.loadEventGetClockInGroup.mock.calls[0]![0];
+    const req = deps.events.details.loadEventGetClockInGroup.mock.calls[0]![0];
     expect([req.eventId, req.groupId, req.kidId, req.classId]).toEqual(['e3', 'g1', 'k1', 'c1']);
 
     type('Evening walk');
 
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
-    await waitFor(() => expect(deps.events.addEventClockIn).toHaveBeenCalledTimes(1));
-    const sent = deps.events.addEventClockIn.mock.calls[0]![0] as AddEventClockInItemReq;
+    await waitFor(() => expect(deps.events.actions.addEventClockIn).toHaveBeenCalledTimes(1));
+    const sent = deps.events.actions.addEventClockIn.mock.calls[0]![0] as AddEventClockInItemReq;
     expect([sent.eventId, sent.content, sent.attachItem?.attachImages?.[0]?.resId]).toEqual([
       'e3',
       'Evening walk',
@@ -219,10 +221,12 @@ describe('the check-in pages', () => {
   it('shows an empty composer when the day holds no entry of the kid', async () => {
     const deps = testPublishDeps({
       events: testPublishEvents({
-        clockInItems: new Rx<readonly EventClockInItemDTO[]>([
-          entry('x2', 'k9', 'Other kid'),
-          entry('x4', 'k1', 'Old day', 'g0'),
-        ]),
+        details: {
+          clockInItems: new Rx<readonly EventClockInItemDTO[]>([
+            entry('x2', 'k9', 'Other kid'),
+            entry('x4', 'k1', 'Old day', 'g0'),
+          ]),
+        },
       }),
     });
     renderOnRoute(<EditClockInView eventId="e3" groupId="g1" />, { deps, routes: testRoutes() });

@@ -70,7 +70,7 @@ function ClockInForm({
     req.content = text;
     req.attachItem = attach;
     deps.showModal(LocaleText.pick('正在发布', 'Publishing'));
-    const ok = await deps.events.addEventClockIn(req).catch(() => false);
+    const ok = await deps.events.actions.addEventClockIn(req).catch(() => false);
     deps.dismissModal();
     if (!ok) return host.end();
     if (editing) deps.toast(LocaleText.pick('打卡成功', 'Checked in'));
@@ -143,12 +143,12 @@ export function EditClockInView({ eventId = '', groupId = '' }: EditClockInViewP
     req.groupId = groupId;
     req.kidId = kidId;
     // A failed load leaves what the list holds; the kid's entry of this day, if any, still fills in.
-    void deps.events
+    void deps.events.details
       .loadEventGetClockInGroup(req)
       .catch(() => undefined)
       .then(() => {
         if (!live) return;
-        const entry = ownClockInEntry(deps.events.clockInItems.value, kidId, groupId);
+        const entry = ownClockInEntry(deps.events.details.clockInItems.value, kidId, groupId);
         setFilled(entry ? { content: entry.content ?? '', local: localFromStored(entry.attachment) } : EMPTY);
       });
     return () => {

@@ -1,7 +1,9 @@
 // What the publishing pages use of the app, provided by the composition root.
 
 import type { AccountController } from '../../controller/account_controller';
-import type { EventController } from '../../controller/event_controller';
+import type { EventActions } from '../../controller/event/event_actions';
+import type { EventDetails } from '../../controller/event/event_detail_loader';
+import type { EventDrafts } from '../../controller/event/event_drafts';
 import { createDepsContext } from '../../share/deps_context';
 import type { CheckUrlRes } from '../../models/account/sign_in_messages';
 import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
@@ -53,19 +55,18 @@ export interface ComposerMediaDeps {
  * once the server confirmed it, the controller telling the parent otherwise;
  * `loadEventGetClockInGroup` replaces `clockInItems` with the entries of the day.
  */
-export type PublishEvents = Pick<
-  EventController,
-  | 'addEventPublishHomeTime'
-  | 'updateEventHomeTime'
-  | 'addEventTaskItem'
-  | 'updateTaskEvent'
-  | 'addEventClockIn'
-  | 'loadEventGetClockInGroup'
-  | 'clockInItems'
-  | 'loadDraft'
-  | 'saveDraft'
-  | 'removeDraft'
->;
+export interface PublishEvents {
+  readonly actions: Pick<
+    EventActions,
+    | 'addEventPublishHomeTime'
+    | 'updateEventHomeTime'
+    | 'addEventTaskItem'
+    | 'updateTaskEvent'
+    | 'addEventClockIn'
+  >;
+  readonly details: Pick<EventDetails, 'loadEventGetClockInGroup' | 'clockInItems'>;
+  readonly drafts: Pick<EventDrafts, 'loadDraft' | 'saveDraft' | 'removeDraft'>;
+}
 
 export interface PublishDeps {
   scope(): PublishScope;

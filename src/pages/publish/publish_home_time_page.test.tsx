@@ -63,12 +63,12 @@ describe('editing a published moment', () => {
     fireEvent.change(screen.getByLabelText('正文'), { target: { value: 'Giraffes and zebras' } });
 
     fireEvent.click(button('保存修改'));
-    await waitFor(() => expect(deps.events.updateEventHomeTime).toHaveBeenCalledTimes(1));
-    const req = deps.events.updateEventHomeTime.mock.calls[0]![0] as UpdateEventHomeTimeReq;
+    await waitFor(() => expect(deps.events.actions.updateEventHomeTime).toHaveBeenCalledTimes(1));
+    const req = deps.events.actions.updateEventHomeTime.mock.calls[0]![0] as UpdateEventHomeTimeReq;
     expect([req.eventId, req.title, req.content]).toEqual(['h7', 'At the zoo', 'Giraffes and zebras']);
     expect(req.publishTime?.toISOString()).toBe('2025-11-02T09:00:00.000Z');
     expect(req.attachItem?.attachImages?.map((image) => image.resId)).toEqual(['img1']);
-    expect(deps.events.addEventPublishHomeTime).not.toHaveBeenCalled();
+    expect(deps.events.actions.addEventPublishHomeTime).not.toHaveBeenCalled();
     await waitFor(() => expect(routes.pop).toHaveBeenCalledTimes(1));
     expect(deps.toast).toHaveBeenCalledWith('更新 家庭时光 成功');
   });
@@ -78,16 +78,16 @@ describe('editing a published moment', () => {
     fireEvent.change(screen.getByLabelText('正文'), { target: { value: 'changed' } });
     expect(routes.back()).toBe(false);
     await waitFor(() => expect(routes.pop).toHaveBeenCalledTimes(1));
-    expect(deps.events.saveDraft).not.toHaveBeenCalled();
-    expect(deps.events.removeDraft).not.toHaveBeenCalled();
-    expect(deps.events.loadDraft).not.toHaveBeenCalled();
+    expect(deps.events.drafts.saveDraft).not.toHaveBeenCalled();
+    expect(deps.events.drafts.removeDraft).not.toHaveBeenCalled();
+    expect(deps.events.drafts.loadDraft).not.toHaveBeenCalled();
   });
 
   it('"isEdit" without a post opens a new post', () => {
     const { deps } = open({ isEdit: true });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('发布家庭时光');
     expect(screen.getByText('谁可以看')).toBeTruthy();
-    expect(deps.events.loadDraft).toHaveBeenCalledWith('hometime_text');
+    expect(deps.events.drafts.loadDraft).toHaveBeenCalledWith('hometime_text');
   });
 });
 
@@ -128,10 +128,10 @@ describe('leaving a new post', () => {
       fireEvent.click(within(sheet).getByRole('button', { name: answer }));
     }
     await waitFor(() => expect(routes.pop).toHaveBeenCalledTimes(1));
-    expect(deps.events.saveDraft.mock.calls).toEqual(
+    expect(deps.events.drafts.saveDraft.mock.calls).toEqual(
       saved ? [['hometime_image', expect.objectContaining({ title, content })]] : [],
     );
-    expect(deps.events.removeDraft.mock.calls).toEqual(removed ? [['hometime_image']] : []);
+    expect(deps.events.drafts.removeDraft.mock.calls).toEqual(removed ? [['hometime_image']] : []);
   });
 });
 
@@ -147,18 +147,20 @@ it('publishes to the chosen audience with a title only, once for a double tap', 
   fireEvent.click(button('发布家庭时光'));
   fireEvent.click(button('发布家庭时光'));
   await waitFor(() => expect(routes.pop).toHaveBeenCalledTimes(1));
-  expect(deps.events.addEventPublishHomeTime).toHaveBeenCalledTimes(1);
-  const [req] = deps.events.addEventPublishHomeTime.mock.calls[0]! as [AddEventHomeTimeReq];
+  expect(deps.events.actions.addEventPublishHomeTime).toHaveBeenCalledTimes(1);
+  const [req] = deps.events.actions.addEventPublishHomeTime.mock.calls[0]! as [AddEventHomeTimeReq];
   expect([req.title, req.content, req.scope, req.kidId]).toEqual(['  ', '', 'SCOPE_FAMILY', 'k1']);
-  expect(deps.events.saveDraft).not.toHaveBeenCalled();
-  expect(deps.events.removeDraft).not.toHaveBeenCalled();
+  expect(deps.events.drafts.saveDraft).not.toHaveBeenCalled();
+  expect(deps.events.drafts.removeDraft).not.toHaveBeenCalled();
 });
 
 it('in guided mode opens the guidance and lets a stored draft replace the guided title', async () => {
   const deps = testPublishDeps({
     events: testPublishEvents({
-      loadDraft: async (key) =>
-        key === 'hometime_text' ? { title: 'Draft title', content: 'Draft text' } : null,
+      drafts: {
+        loadDraft: async (key) =>
+          key === 'hometime_text' ? { title: 'Draft title', content: 'Draft text' } : null,
+      },
     }),
   });
   open({ argument: { guided: true }, deps });

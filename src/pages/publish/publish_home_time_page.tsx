@@ -142,7 +142,7 @@ export function PublishHomeTimePage({ inputType, isEdit: isEditParam }: PublishH
     live.current = true;
     if (guided) deps.openPublishGuidance();
     if (!isEdit) {
-      void deps.events.loadDraft(draftKey).then((draft) => {
+      void deps.events.drafts.loadDraft(draftKey).then((draft) => {
         if (!draft || !live.current) return;
         setContent(typeof draft.content === 'string' ? draft.content : '');
         setTitle(typeof draft.title === 'string' ? draft.title : '');
@@ -171,7 +171,7 @@ export function PublishHomeTimePage({ inputType, isEdit: isEditParam }: PublishH
       req.publishTime = date;
       req.attachItem = attach;
       deps.showModal(TEXTS.saving());
-      ok = await deps.events.updateEventHomeTime(req).catch(() => false);
+      ok = await deps.events.actions.updateEventHomeTime(req).catch(() => false);
     } else {
       const req = new AddEventHomeTimeReq();
       req.kidId = scope.kidId;
@@ -183,7 +183,7 @@ export function PublishHomeTimePage({ inputType, isEdit: isEditParam }: PublishH
       req.attachItem = attach;
       req.scope = audience;
       deps.showModal(TEXTS.publishing());
-      ok = await deps.events.addEventPublishHomeTime(req).catch(() => false);
+      ok = await deps.events.actions.addEventPublishHomeTime(req).catch(() => false);
     }
     deps.dismissModal();
     if (!ok) return stopPublishing();
@@ -216,12 +216,12 @@ export function PublishHomeTimePage({ inputType, isEdit: isEditParam }: PublishH
     const answer = await showLeaveSheet(routes);
     if (answer === null || !live.current) return;
     if (answer === 'save') {
-      await deps.events.saveDraft(
+      await deps.events.drafts.saveDraft(
         draftKey,
         Object.assign(new EventTemplateItem(), { title: typedTitle, content: typedContent }),
       );
     } else {
-      await deps.events.removeDraft(draftKey);
+      await deps.events.drafts.removeDraft(draftKey);
     }
     if (live.current) routes.pop();
   };

@@ -13,12 +13,13 @@ import {
 import { CheckUrlRes } from '../../models/account/sign_in_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { MyAssetFrom, type MyAssetEntity } from '../../utils/media/my_asset_entity';
-import type {
-  LocalUploadFile,
-  ProgressResponse,
-  UploadOptions,
-  UploadResponse,
-} from '../../utils/oss_upload/oss_uploader';
+import {
+  pathBaseName,
+  storedFileId,
+  UploadProgress,
+  type ProgressFormUploader,
+} from '../../utils/oss_upload/form_uploads';
+import type { ProgressResponse, UploadResponse } from '../../utils/oss_upload/oss_uploader';
 
 import type { EventAttachItemLocal } from './publish_attach_local';
 
@@ -46,19 +47,6 @@ export const SAVE_TEXTS = {
   saveFailed: () => LocaleText.pick('保存失败，请重试', 'Unable to save. Please retry.'),
 } as const;
 
-export interface ComposerUploader {
-  readonly responseFromProgress: Observable<ProgressResponse>;
-  uploadFile(
-    classId: string,
-    fileName: string,
-    file: LocalUploadFile,
-    playSeconds: number,
-    schoolId: string,
-    options?: UploadOptions,
-  ): Promise<UploadResponse>;
-  dispose(): void;
-}
-
 export interface ComposerOverlay {
   readonly isShowing: boolean;
   show(text: string): void;
@@ -75,7 +63,7 @@ export interface ComposerFiles {
 }
 
 export interface PublishSaveDeps {
-  readonly uploader: ComposerUploader;
+  readonly uploader: ProgressFormUploader;
   readonly overlay: ComposerOverlay;
   readonly files: ComposerFiles;
   readonly uuid: () => string;
@@ -130,9 +118,8 @@ export function attachmentsFrom(local: EventAttachItemLocal | null): ComposerAtt
   return state;
 }
 
-const lastSegment = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 const extensionOf = (path: string) => {
-  const name = lastSegment(path);
+  const name = pathBaseName(path);
   const dot = name.lastIndexOf('.');
   return dot < 0 ? '' : name.slice(dot);
 };
@@ -140,21 +127,14 @@ const withId = <T extends AttachImageItem | AttachVideoItem | AttachVoiceItem>(i
   item.resId = id;
   return item;
 };
-const storedId = (result: UploadResponse) =>
-  result.success === true ? (result.callBack?.fileid ?? null) : null;
-
-/** One save's counts: a later save starts its own, so a late report of an earlier one is harmless. */
-interface SaveProgress {
-  totalBytes: number;
-  readonly sentBytes: Map<string, number>;
-}
 
 /** Stops a save after its error is shown and the host told. */
 class SaveStopped extends Error {}
 
 export class PublishSavePipeline {
   private readonly subscriptions: Subscription[] = [];
-  private progress: SaveProgress = { totalBytes: 0, sentBytes: new Map() };
+  /** One save's counts: a later save starts its own, so a late report of an earlier one is harmless. */
+  private progress = new UploadProgress();
   private readonly log: (line: string) => void;
 
   constructor(
@@ -190,7 +170,7 @@ export class PublishSavePipeline {
   /** Runs one save with the text as it stands; ends in one host callback. */
   async saveContent(text: () => string): Promise<void> {
     const { overlay } = this.deps;
-    this.progress = { totalBytes: 0, sentBytes: new Map() };
+    this.progress = new UploadProgress();
     const progress = this.progress;
     try {
       const attachVideo = await this.saveVideo(progress);
@@ -220,7 +200,7 @@ export class PublishSavePipeline {
     throw new SaveStopped(text);
   }
 
-  private async saveVideo(progress: SaveProgress): Promise<AttachVideoItem | null> {
+  private async saveVideo(progress: UploadProgress): Promise<AttachVideoItem | null> {
     const video = this.state.video;
     if (!video) return null;
     let id: string | null;
@@ -234,7 +214,7 @@ export class PublishSavePipeline {
       const path = video.videoCompressedFilePath;
       const name = video.fileName;
       if (!data || !path || !name) throw new Error('The picked video was not prepared');
-      progress.totalBytes += data.size;
+      progress.add(data.size);
       const size = video.videoCompressedSize;
       const result = await this.deps.uploader.uploadFile(
         classId,
@@ -248,20 +228,20 @@ export class PublishSavePipeline {
           vHeight: size ? Math.trunc(size.height) : undefined,
         },
       );
-      id = storedId(result);
+      id = storedFileId(result);
     }
     if (!id || id.trim() === '') this.stop(SAVE_TEXTS.videoFailed());
     return withId(new AttachVideoItem(), id);
   }
 
-  private async saveVoice(progress: SaveProgress): Promise<AttachVoiceItem | null> {
+  private async saveVoice(progress: UploadProgress): Promise<AttachVoiceItem | null> {
     if (this.state.voicePath === null) return null;
     const path = this.state.voicePath.replaceAll('file://', '');
     const resId = this.state.voiceResId;
     if (resId) return withId(new AttachVoiceItem(), resId);
     const { classId, schoolId } = this.host();
     const data = await this.deps.files.read(path);
-    progress.totalBytes += data.size;
+    progress.add(data.size);
     const name = `${this.deps.uuid()}${extensionOf(path)}`.toLowerCase();
     this.deps.overlay.show(SAVE_TEXTS.uploadingVoice());
     const result = await this.deps.uploader.uploadFile(
@@ -272,13 +252,13 @@ export class PublishSavePipeline {
       schoolId,
       { removeOnSuccess: true },
     );
-    const id = storedId(result);
+    const id = storedFileId(result);
     // A post sent without the clip the parent recorded would lose it silently: stop as photos do.
     if (!id) this.stop(SAVE_TEXTS.voiceFailed());
     return withId(new AttachVoiceItem(), id);
   }
 
-  private async saveImages(progress: SaveProgress): Promise<AttachImageItem[] | null> {
+  private async saveImages(progress: UploadProgress): Promise<AttachImageItem[] | null> {
     const images = this.state.images;
     if (images === null) return null;
     const { classId, schoolId } = this.host();
@@ -293,14 +273,14 @@ export class PublishSavePipeline {
       }
       const data = await image.getCompressedFileData();
       if (!data) throw new Error('A picked photo has no bytes');
-      const path = await this.deps.files.writeTemp(lastSegment(image.fileName ?? ''), data);
-      progress.totalBytes += data.size;
+      const path = await this.deps.files.writeTemp(pathBaseName(image.fileName ?? ''), data);
+      progress.add(data.size);
       // Not awaited: the next photo is compressed while this one uploads.
       uploads.push(
         this.deps.uploader.uploadFile(classId, path, { path, data }, 0, schoolId, { removeOnSuccess: true }),
       );
     }
-    const ids = (await Promise.all(uploads)).map(storedId);
+    const ids = (await Promise.all(uploads)).map(storedFileId);
     if (ids.some((id) => !id)) this.stop(SAVE_TEXTS.imageFailed());
     for (const id of ids) (items ??= []).push(withId(new AttachImageItem(), id!));
     return items;
@@ -317,15 +297,8 @@ export class PublishSavePipeline {
   }
 
   private onProgress(report: ProgressResponse): void {
-    const progress = this.progress;
-    progress.sentBytes.set(report.fileName, report.sent);
-    if (progress.totalBytes <= 0) return;
-    let sent = 0;
-    for (const value of progress.sentBytes.values()) sent += value;
-    this.deps.overlay.showProgress(
-      Math.min(1, Math.max(0, sent / progress.totalBytes)),
-      SAVE_TEXTS.uploading(),
-    );
+    const share = this.progress.report(report);
+    if (share !== null) this.deps.overlay.showProgress(share, SAVE_TEXTS.uploading());
   }
 
   private onCompress(percent: number): void {

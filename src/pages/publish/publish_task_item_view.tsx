@@ -74,7 +74,7 @@ export function PublishTaskItemView({
       req.content = text;
       req.attachItem = attach;
       deps.showModal(LocaleText.pick('正在更新', 'Updating'));
-      ok = await deps.events.updateTaskEvent(req).catch(() => false);
+      ok = await deps.events.actions.updateTaskEvent(req).catch(() => false);
     } else {
       const req = new AddEventTaskItemReq();
       req.kidId = scope.kidId;
@@ -82,7 +82,7 @@ export function PublishTaskItemView({
       req.content = text;
       req.attachItem = attach;
       deps.showModal(LocaleText.pick('正在发布', 'Publishing'));
-      ok = await deps.events.addEventTaskItem(req).catch(() => false);
+      ok = await deps.events.actions.addEventTaskItem(req).catch(() => false);
     }
     deps.dismissModal();
     if (!ok) return host.end();

@@ -102,21 +102,36 @@ export function testMedia(overrides: Partial<ComposerMediaDeps> = {}) {
   return Object.assign(base, overrides) as typeof base;
 }
 
-export function testPublishEvents(overrides: Partial<PublishEvents> = {}) {
+type Actions = PublishEvents['actions'];
+type Details = PublishEvents['details'];
+type Drafts = PublishEvents['drafts'];
+
+export function testPublishEvents(
+  overrides: { actions?: Partial<Actions>; details?: Partial<Details>; drafts?: Partial<Drafts> } = {},
+) {
   const base = {
-    addEventPublishHomeTime: vi.fn<PublishEvents['addEventPublishHomeTime']>(async () => true),
-    updateEventHomeTime: vi.fn<PublishEvents['updateEventHomeTime']>(async () => true),
-    addEventTaskItem: vi.fn<PublishEvents['addEventTaskItem']>(async () => true),
-    updateTaskEvent: vi.fn<PublishEvents['updateTaskEvent']>(async () => true),
-    addEventClockIn: vi.fn<PublishEvents['addEventClockIn']>(async () => true),
-    loadEventGetClockInGroup: vi.fn<PublishEvents['loadEventGetClockInGroup']>(async () => {}),
-    clockInItems: new Rx<readonly EventClockInItemDTO[]>([]),
-    loadDraft: vi.fn<PublishEvents['loadDraft']>(async () => null),
-    saveDraft: vi.fn<PublishEvents['saveDraft']>(async () => true),
-    removeDraft: vi.fn<PublishEvents['removeDraft']>(async () => true),
+    actions: {
+      addEventPublishHomeTime: vi.fn<Actions['addEventPublishHomeTime']>(async () => true),
+      updateEventHomeTime: vi.fn<Actions['updateEventHomeTime']>(async () => true),
+      addEventTaskItem: vi.fn<Actions['addEventTaskItem']>(async () => true),
+      updateTaskEvent: vi.fn<Actions['updateTaskEvent']>(async () => true),
+      addEventClockIn: vi.fn<Actions['addEventClockIn']>(async () => true),
+    },
+    details: {
+      loadEventGetClockInGroup: vi.fn<Details['loadEventGetClockInGroup']>(async () => {}),
+      clockInItems: new Rx<readonly EventClockInItemDTO[]>([]),
+    },
+    drafts: {
+      loadDraft: vi.fn<Drafts['loadDraft']>(async () => null),
+      saveDraft: vi.fn<Drafts['saveDraft']>(async () => true),
+      removeDraft: vi.fn<Drafts['removeDraft']>(async () => true),
+    },
   } satisfies PublishEvents;
   // Typed as the mocks: a test reads `.mock` only of what it did not replace.
-  return Object.assign(base, overrides) as typeof base;
+  Object.assign(base.actions, overrides.actions);
+  Object.assign(base.details, overrides.details);
+  Object.assign(base.drafts, overrides.drafts);
+  return base;
 }
 
 export function testPublishDeps(overrides: Partial<PublishDeps> = {}) {

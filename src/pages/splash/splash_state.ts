@@ -195,7 +195,7 @@ export class SplashState {
     await this._initAsync();
   }
 
-  _loadSplashData(): void {
+  private _loadSplashData(): void {
     try {
       const value = this.deps.splashAdConfig();
       if (value === undefined || value === null) return;
@@ -208,7 +208,7 @@ export class SplashState {
     }
   }
 
-  async _initAsync(): Promise<void> {
+  private async _initAsync(): Promise<void> {
     const key = guideKey(this.deps.buildNumber());
     if (this.deps.box.get(key) === true) {
       await this._initSplash();
@@ -223,7 +223,7 @@ export class SplashState {
     if (this.mounted) this._initBanner();
   }
 
-  _initBanner(): void {
+  private _initBanner(): void {
     this.mode = 2;
     this.publish();
   }
@@ -236,7 +236,7 @@ export class SplashState {
   }
 
   /** Completes once the countdown or the wait has started, or the first screen was opened. */
-  async _initSplash(): Promise<void> {
+  private async _initSplash(): Promise<void> {
     // The wait starts before the home's preparation, whose first steps take the main thread a while.
     if (this.ad) {
       this._doCountDown();
@@ -279,7 +279,7 @@ export class SplashState {
     return this.homeSnapshotRead;
   }
 
-  _doCountDown(): void {
+  private _doCountDown(): void {
     this.mode = 1;
     this.publish();
     let remaining = COUNTDOWN_MS;
@@ -313,7 +313,7 @@ export class SplashState {
   }
 
   /** Decides and opens the first screen, once; later calls join the first. */
-  _goMain(): Promise<void> {
+  private _goMain(): Promise<void> {
     if (this.leaving) return this.leaving;
     if (!this.mounted) return Promise.resolve();
     this.leaving = this.leave();

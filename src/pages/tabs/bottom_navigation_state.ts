@@ -176,7 +176,7 @@ export class BottomNavigationWidgetState {
     this.publishing.dispose();
   }
 
-  _on<T extends object>(type: EventClass<T>, handler: (event: T) => void): void {
+  private _on<T extends object>(type: EventClass<T>, handler: (event: T) => void): void {
     this._subscriptions.push(this.deps.bus.on(type, handler));
   }
 
@@ -210,7 +210,7 @@ export class BottomNavigationWidgetState {
   }
 
   /** Always the album tab, whatever index the event carries. */
-  _selectedTab(): void {
+  private _selectedTab(): void {
     this.onTap(ALBUM_TAB_INDEX);
     this._currentIndex = ALBUM_TAB_INDEX;
   }
@@ -234,7 +234,7 @@ export class BottomNavigationWidgetState {
     this.publishing.onSkip();
   }
 
-  _createRoute(continueGuide: boolean): void {
+  private _createRoute(continueGuide: boolean): void {
     this.requests.push('PublishChoseView', { continueGuide }, 'none');
   }
 
@@ -242,7 +242,7 @@ export class BottomNavigationWidgetState {
     return this.requests.openConversation(event);
   }
 
-  _prepareCachedAlbumCovers(): Promise<void> {
+  private _prepareCachedAlbumCovers(): Promise<void> {
     return warmCachedAlbumCovers({ ...this.deps, isMounted: () => this.mounted });
   }
 

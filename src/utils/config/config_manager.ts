@@ -32,7 +32,7 @@ const COMMON = 'common';
 const APP_ID = 2;
 
 export class ConfigManager {
-  static _singleton: ConfigManager | undefined;
+  private static _singleton: ConfigManager | undefined;
 
   /** The one manager of the process, made on first use. */
   static getInstance(): ConfigManager {

@@ -31,7 +31,8 @@ const appNeeds: EventMarkReadNeeds = {
   confirm: (title, message) =>
     showEventDeleteConfirm(Routes.installedRouter, title, message, { markRead: true }),
   withProgress: (action) => runWithEventReadProgress(Routes.installedRouter, action),
-  markAllCategoryRead: (eventType) => di.find(AppTokens.eventController).markAllCategoryRead(eventType),
+  markAllCategoryRead: (eventType) =>
+    di.find(AppTokens.eventController).bulkRead.markAllCategoryRead(eventType),
 };
 
 export function EventMarkReadAction({ eventType, typeName, needs = appNeeds }: EventMarkReadActionProps) {

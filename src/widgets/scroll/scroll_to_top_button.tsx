@@ -55,7 +55,7 @@ export function ScrollToTopButton({ frame, observer, hideRequests }: ScrollToTop
       typeof ResizeObserver === 'function'
         ? new ResizeObserver((entries) => {
             for (const entry of entries) {
-              if (entry.target !== state._target) continue;
+              if (entry.target !== state.target) continue;
               state._onMetricsChanged(reader.readResize(entry.target));
             }
           })
@@ -73,9 +73,9 @@ export function ScrollToTopButton({ frame, observer, hideRequests }: ScrollToTop
       if (!last) return;
       const reading = reader.read(last.element);
       state._onScroll({ target: last.element, byHand: last.byHand, ...reading });
-      if (resize && state._target !== watched) {
+      if (resize && state.target !== watched) {
         if (watched) resize.unobserve(watched);
-        watched = state._target;
+        watched = state.target;
         if (watched) resize.observe(watched);
       }
     };
@@ -127,7 +127,7 @@ export function ScrollToTopButton({ frame, observer, hideRequests }: ScrollToTop
   }, [state, frame]);
 
   const scrollToTop = () => {
-    const target = state._target;
+    const target = state.target;
     if (!target) return;
     // Its page was closed or covered without a route removal: never move a list nobody sees.
     if (!isLiveTarget(target)) {

@@ -27,7 +27,7 @@ export class ScrollToTopNavigatorObserver implements RouteObserver {
   }
 
   /** One end-of-frame callback per route; it runs whatever `onRouteChange` holds by then. */
-  _notify(): void {
+  private _notify(): void {
     this.frame(() => this.onRouteChange?.());
   }
 }

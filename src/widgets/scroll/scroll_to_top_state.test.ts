@@ -61,7 +61,7 @@ describe('when the button shows', () => {
     const { frames, state } = setup();
     state._onScroll(report({ vertical: false }));
     expect(frames.pending).toBe(0);
-    expect(state._target).toBeNull();
+    expect(state.target).toBeNull();
   });
 
   it('points down and moves to the top for a list that runs upwards', () => {
@@ -89,7 +89,7 @@ describe('when the button shows', () => {
     state._onMetricsChanged({ vertical: true, metrics: { offset: 1000, maxExtent: 0, viewport: 4000 } });
     frames.end();
     expect(state.snapshot.state.visible).toBe(false);
-    expect(state._target).toBe(list);
+    expect(state.target).toBe(list);
   });
 
   it('draws nothing once the view is gone', () => {
@@ -109,7 +109,7 @@ describe('after a route change', () => {
     state._hideForRouteChange();
     frames.end();
     expect(state.snapshot.state.visible).toBe(false);
-    expect(state._target).toBeNull();
+    expect(state.target).toBeNull();
 
     state._onScroll(report({ byHand: false, offset: 2000 }));
     state._onMetricsChanged({ vertical: true, metrics: { offset: 2000, maxExtent: 3000, viewport: 800 } });

@@ -36,13 +36,13 @@ export function shouldShow({ offset, maxExtent, viewport }: ScrollMetrics): bool
 }
 
 export class ScrollToTopState<T> {
-  _target: T | null = null;
-  _visible = false;
+  private _target: T | null = null;
+  private _visible = false;
   _suppressed = false;
-  _pointsToBottom = false;
-  _pendingVisible: boolean | null = null;
-  _pendingPointsToBottom: boolean | null = null;
-  _visualQueued = false;
+  private _pointsToBottom = false;
+  private _pendingVisible: boolean | null = null;
+  private _pendingPointsToBottom: boolean | null = null;
+  private _visualQueued = false;
 
   private mounted = true;
   private readonly store = new SnapshotStore<ScrollToTopLook>({ visible: false, pointsToBottom: false });
@@ -51,6 +51,11 @@ export class ScrollToTopState<T> {
   private cancelFrame: (() => void) | null = null;
 
   constructor(private readonly frame: FrameScheduler = afterFrame) {}
+
+  /** The list the button acts on: the last one scrolled, none after a route change. */
+  get target(): T | null {
+    return this._target;
+  }
 
   /** The view is on screen again (React may mount a view twice). */
   mount(): void {
@@ -95,11 +100,17 @@ export class ScrollToTopState<T> {
     this._scheduleVisualState({ visible: false });
   }
 
-  _updateVisibility(metrics: ScrollMetrics): void {
+  private _updateVisibility(metrics: ScrollMetrics): void {
     this._scheduleVisualState({ visible: shouldShow(metrics) });
   }
 
-  _scheduleVisualState({ visible, pointsToBottom }: { visible?: boolean; pointsToBottom?: boolean }): void {
+  private _scheduleVisualState({
+    visible,
+    pointsToBottom,
+  }: {
+    visible?: boolean;
+    pointsToBottom?: boolean;
+  }): void {
     if (visible !== undefined) this._pendingVisible = visible;
     if (pointsToBottom !== undefined) this._pendingPointsToBottom = pointsToBottom;
     if (this._visualQueued) return;

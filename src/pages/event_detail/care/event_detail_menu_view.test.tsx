@@ -41,7 +41,8 @@ beforeEach(() => {
   allowed = new Rx(true);
   routes = new Routes({ table: createAppRouteTable() });
   deps = {
-    events: { ...state, detailPreview: () => null },
+    events: { detailPreview: () => null },
+    menu: state,
     account: { isShowWeekNutritionInParent: allowed },
     load: vi.fn<MenuDetailDeps['load']>(),
     addEventViewLog: vi.fn(),

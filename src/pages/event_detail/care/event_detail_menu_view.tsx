@@ -50,7 +50,7 @@ export function EventDetailMenuView({ eventId = '' }: EventDetailMenuViewProps) 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [deps]);
   useRouteReady(() => deps.addEventViewLog(eventId));
-  return <MenuDetailContent state={deps.events} eventId={eventId} preview={preview} debouncer={debouncer} />;
+  return <MenuDetailContent state={deps.menu} eventId={eventId} preview={preview} debouncer={debouncer} />;
 }
 
 function MenuDetailContent({

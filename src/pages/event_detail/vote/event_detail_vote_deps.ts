@@ -3,7 +3,7 @@
 // and the loading flags of a screen over one such detail.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import type { EventController } from '../../../controller/event_controller';
+import type { EventActions } from '../../../controller/event/event_actions';
 import type {
   ClassEventTaskItem,
   ClassEventVoteItem,
@@ -29,7 +29,7 @@ export interface DetailSource<T> {
 }
 
 /** What the survey and task screens send through the feed controller. */
-export type ActivityEvents = Pick<EventController, 'addEventAnswerVoteItem' | 'deleteTaskEvent'>;
+export type ActivityEvents = Pick<EventActions, 'addEventAnswerVoteItem' | 'deleteTaskEvent'>;
 
 export interface EventActivityDeps {
   readonly events: ActivityEvents;

@@ -7,7 +7,9 @@ import type { AnswerEventVoteReq } from '../../../models/events/vote_messages';
 import { MyAssetEntity, MyAssetType } from '../../../utils/media/my_asset_entity';
 import type { ProgressResponse, UploadResponse } from '../../../utils/oss_upload/oss_uploader';
 
-import { VoteSubmission, type VoteUploader } from './event_detail_vote_submit';
+import type { ProgressFormUploader } from '../../../utils/oss_upload/form_uploads';
+
+import { VoteSubmission } from './event_detail_vote_submit';
 
 function asset(id: string, bytes: number): DeviceAsset {
   const asset: DeviceAsset = {
@@ -46,7 +48,7 @@ type Outcome = UploadResponse | 'throw';
 function setup(outcomes: Record<string, Outcome> = {}) {
   const progress = new Subject<ProgressResponse>();
   const started: string[] = [];
-  const uploader: VoteUploader = {
+  const uploader: ProgressFormUploader = {
     responseFromProgress: progress,
     uploadFile: vi.fn(async (_classId: string, fileName: string) => {
       started.push(fileName);

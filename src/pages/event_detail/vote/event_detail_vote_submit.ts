@@ -1,18 +1,19 @@
 // Sending a survey's answers: the new photos of each photo question are compressed one after
 // another and uploaded in parallel, with one progress bar over all of them; kept photos go again by
 // their stored-file ids. Every try ends: sent, refused, or stopped with the overlay's error.
-import type { Observable, Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 
 import { EventAttachDTO, EventAttachImageItemDTO } from '../../../models/core/attach_types';
 import { AnswerEventVoteReq } from '../../../models/events/vote_messages';
 import { LocaleText } from '../../../utils/locale/locale_text';
 import type { MyAssetEntity } from '../../../utils/media/my_asset_entity';
-import type {
-  LocalUploadFile,
-  ProgressResponse,
-  UploadOptions,
-  UploadResponse,
-} from '../../../utils/oss_upload/oss_uploader';
+import {
+  pathBaseName,
+  storedFileId,
+  UploadProgress,
+  type ProgressFormUploader,
+} from '../../../utils/oss_upload/form_uploads';
+import type { ProgressResponse, UploadResponse } from '../../../utils/oss_upload/oss_uploader';
 
 export const VOTE_SUBMIT_TEXTS = {
   uploadingImages: () => LocaleText.pick('正在上传图片附件', 'Uploading photos'),
@@ -20,19 +21,6 @@ export const VOTE_SUBMIT_TEXTS = {
   imageFailed: () =>
     LocaleText.pick('图片上传处理失败,请重试保存', 'Could not upload the image. Try saving again.'),
 } as const;
-
-export interface VoteUploader {
-  readonly responseFromProgress: Observable<ProgressResponse>;
-  uploadFile(
-    classId: string,
-    fileName: string,
-    file: LocalUploadFile,
-    playSeconds: number,
-    schoolId: string,
-    options?: UploadOptions,
-  ): Promise<UploadResponse>;
-  dispose(): void;
-}
 
 export interface VoteOverlay {
   show(text: string): void;
@@ -42,7 +30,7 @@ export interface VoteOverlay {
 }
 
 export interface VoteSubmitDeps {
-  readonly uploader: VoteUploader;
+  readonly uploader: ProgressFormUploader;
   readonly overlay: VoteOverlay;
   /** Writes the bytes to the temporary folder under the name; the file's path. */
   writeTemp(name: string, data: Blob): Promise<string>;
@@ -53,8 +41,6 @@ export interface VoteSubmitDeps {
   readonly log?: (line: string) => void;
 }
 
-const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
-
 const imageItem = (ossInfoId: string) => {
   const item = new EventAttachImageItemDTO();
   item.ossInfoId = ossInfoId;
@@ -62,13 +48,10 @@ const imageItem = (ossInfoId: string) => {
 };
 
 const failedUpload: UploadResponse = { success: false, callBack: null };
-const storedId = (result: UploadResponse) =>
-  result.success && result.callBack && result.callBack.fileid.trim() !== '' ? result.callBack.fileid : null;
 
 export class VoteSubmission {
   private readonly subscription: Subscription;
-  private sentBytes = new Map<string, number>();
-  private totalBytes = 0;
+  private progress = new UploadProgress();
 
   constructor(private readonly deps: VoteSubmitDeps) {
     this.subscription = deps.uploader.responseFromProgress.subscribe((report) => this.onProgress(report));
@@ -104,8 +87,7 @@ export class VoteSubmission {
     photos: ReadonlyMap<string, readonly MyAssetEntity[]>,
   ): Promise<Map<string, EventAttachDTO | null> | null> {
     const { overlay } = this.deps;
-    this.sentBytes = new Map();
-    this.totalBytes = 0;
+    this.progress = new UploadProgress();
     const attachments = new Map<string, EventAttachDTO | null>();
     let shown = false;
     try {
@@ -125,7 +107,7 @@ export class VoteSubmission {
           }
           uploads.push((await this.startUpload(photo)).result);
         }
-        const ids = (await Promise.all(uploads)).map(storedId);
+        const ids = (await Promise.all(uploads)).map(storedFileId);
         if (ids.some((id) => id === null)) {
           overlay.showError(VOTE_SUBMIT_TEXTS.imageFailed());
           return null;
@@ -146,8 +128,8 @@ export class VoteSubmission {
   private async startUpload(photo: MyAssetEntity): Promise<{ result: Promise<UploadResponse> }> {
     const data = await photo.getCompressedFileData();
     if (!data) throw new Error('A picked photo has no bytes');
-    this.totalBytes += data.size;
-    const path = await this.deps.writeTemp(baseName(photo.fileName ?? ''), data);
+    this.progress.add(data.size);
+    const path = await this.deps.writeTemp(pathBaseName(photo.fileName ?? ''), data);
     // An upload that throws (no digest, no grant item) counts as a failed one.
     const result = this.deps.uploader
       .uploadFile(this.deps.classId(), path, { path, data }, 0, this.deps.schoolId(), {
@@ -161,13 +143,7 @@ export class VoteSubmission {
   }
 
   private onProgress(report: ProgressResponse): void {
-    this.sentBytes.set(report.fileName, report.sent);
-    if (this.totalBytes <= 0) return;
-    let sent = 0;
-    for (const value of this.sentBytes.values()) sent += value;
-    this.deps.overlay.showProgress(
-      Math.min(1, Math.max(0, sent / this.totalBytes)),
-      VOTE_SUBMIT_TEXTS.uploading(),
-    );
+    const share = this.progress.report(report);
+    if (share !== null) this.deps.overlay.showProgress(share, VOTE_SUBMIT_TEXTS.uploading());
   }
 }
