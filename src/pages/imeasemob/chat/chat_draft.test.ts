@@ -1,16 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { IMProvider } from '../../../im/im_provider';
-
-import { chatFixture, settleAll, TEACHER_CHAT, type ChatFixture } from './chat_page_test_support';
+import { eachChatFixture, settleAll, TEACHER_CHAT, type ChatFixture } from './chat_page_test_support';
 
 let f: ChatFixture;
-beforeEach(async () => {
-  f = await chatFixture();
-});
-afterEach(() => {
-  IMProvider.resetForTests();
-});
+eachChatFixture((fixture) => (f = fixture));
 
 describe('the draft', () => {
   it('starts from the draft saved with the conversation', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { incoming, listConversation } from '../../../blocs/im/im_bloc_test_support';
 import { IMConnectionChanged } from '../../../im/im_event';
@@ -11,7 +11,7 @@ import { GroupFolderState } from '../conversations/group_folder_state';
 
 import { ChatPageState } from './chat_page_state';
 import {
-  chatFixture,
+  eachChatFixture,
   settleAll,
   TEACHER_CHAT,
   teacherHistory,
@@ -20,13 +20,7 @@ import {
 } from './chat_page_test_support';
 
 let f: ChatFixture;
-beforeEach(async () => {
-  f = await chatFixture();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  IMProvider.resetForTests();
-});
+eachChatFixture((fixture) => (f = fixture));
 
 describe('live events', () => {
   it('inserts a received message once, ignores other conversations and drops a recalled one', async () => {

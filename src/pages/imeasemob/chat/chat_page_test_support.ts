@@ -1,5 +1,7 @@
 // A chat page over the real chat state and adapter on the fake IM SDK, signed in as the parent of
 // the chat state's fixture, with doubles for the device (pictures, videos, the recorder, toasts).
+import { afterEach, beforeEach, vi } from 'vitest';
+
 import {
   imFixture,
   incoming,
@@ -99,4 +101,15 @@ export async function chatFixture(device: Parameters<typeof imFixture>[0] = {}):
     return { page, sending };
   };
   return f;
+}
+
+/** Gives each test of the file a fresh chat fixture, and puts the clock and the IM provider back after it. */
+export function eachChatFixture(take: (fixture: ChatFixture) => void): void {
+  beforeEach(async () => {
+    take(await chatFixture());
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    IMProvider.resetForTests();
+  });
 }

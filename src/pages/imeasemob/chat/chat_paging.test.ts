@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { incoming, listConversation } from '../../../blocs/im/im_bloc_test_support';
 import { IMProvider } from '../../../im/im_provider';
 
 import { ChatPageState } from './chat_page_state';
 import {
-  chatFixture,
+  eachChatFixture,
   settleAll,
   TEACHER_CHAT,
   teacherHistory,
@@ -17,13 +17,7 @@ import { chatBody } from './chat_page_types';
 const teacherChat = () => IMProvider.instance.getOrCreateConversation('teacher_3001', 'single');
 
 let f: ChatFixture;
-beforeEach(async () => {
-  f = await chatFixture();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  IMProvider.resetForTests();
-});
+eachChatFixture((fixture) => (f = fixture));
 
 describe('opening and paging back by 20', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { SEND_WAIT_MS, mergeLocalMedia } from '../../../blocs/im/im_messages';
 import { IMConnectionChanged } from '../../../im/im_event';
@@ -6,16 +6,10 @@ import { IMProvider } from '../../../im/im_provider';
 import type { IMTextBody } from '../../../im/im_models';
 import { IMImageBody, IMMessage, IMVoiceBody, type IMMessageBody } from '../../../im/im_models';
 
-import { chatFixture, settleAll, video, type ChatFixture } from './chat_page_test_support';
+import { chatFixture, eachChatFixture, settleAll, video, type ChatFixture } from './chat_page_test_support';
 
 let f: ChatFixture;
-beforeEach(async () => {
-  f = await chatFixture();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  IMProvider.resetForTests();
-});
+eachChatFixture((fixture) => (f = fixture));
 
 const sentTexts = () => f.sdk.calls.filter((c) => c.op === 'createText').map((c) => c.args[0] as string);
 
