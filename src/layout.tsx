@@ -21,8 +21,12 @@ export function TabScaffold({ body, bottomBar, floatingButton, overlay, barHeigh
       style={{ '--bar-height': `calc(${barHeight} * var(--rpx))` } as CSSProperties}
     >
       <div className={styles.body}>{body}</div>
-      {bottomBar}
-      {floatingButton && <div className={styles.fab}>{floatingButton}</div>}
+      {/* The button sits on the bar's top edge through the box they share: placed by the bar's own
+          height, it needs no layout of the whole shell after each change of a page. */}
+      <div className={styles.dock}>
+        {bottomBar}
+        {floatingButton && <div className={styles.fab}>{floatingButton}</div>}
+      </div>
       {overlay}
     </div>
   );
