@@ -32,6 +32,8 @@ export const EMPTY_PICTURE = '/images/home/img_neirongkong.svg';
 
 /** A card's height before it is measured, in design units. */
 const ESTIMATED_CARD_UNITS = 640;
+/** Cards kept drawn above the screen while scrolling down (and below it scrolling up). */
+const CARDS_BEHIND = 2;
 
 function makeLoader(deps: HomeDeps): HomeFeedLoader {
   return new HomeFeedLoader(
@@ -256,6 +258,7 @@ function HomeCards({
     keys,
     estimate: rpx(ESTIMATED_CARD_UNITS),
     scroller: scroll,
+    behind: CARDS_BEHIND,
   });
   useLayoutEffect(() => {
     const scroller = scroll.current;

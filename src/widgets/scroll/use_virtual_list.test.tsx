@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react';
 import { useRef } from 'react';
 import { describe, expect, it } from 'vitest';
 
-import { keyFunction, useVirtualList, type VirtualList } from './use_virtual_list';
+import { keyFunction, OVERSCAN_ROWS, useVirtualList, type VirtualList } from './use_virtual_list';
 
 describe('the key function a list hands the library', () => {
   const first = keyFunction(null, ['a', 'b', 'c']);
@@ -41,12 +41,12 @@ function scrollView(): HTMLDivElement {
   return element;
 }
 
-function mountList(keys: readonly string[], reversed: boolean) {
+function mountList(keys: readonly string[], reversed: boolean, behind?: number) {
   const element = scrollView();
   let list: VirtualList | null = null;
   function Probe({ keys }: { readonly keys: readonly string[] }) {
     const scroller = useRef<HTMLElement | null>(element);
-    list = useVirtualList({ keys, estimate: ROW, reversed, scroller, margin: 0 });
+    list = useVirtualList({ keys, estimate: ROW, reversed, scroller, margin: 0, behind });
     // As a list draws: the rows in range, in a box of the whole height.
     return <div data-size={list.virtualizer.getTotalSize()}>{list.virtualizer.getVirtualItems().length}</div>;
   }
@@ -62,6 +62,8 @@ function mountList(keys: readonly string[], reversed: boolean) {
     current,
     scrollTo,
     rerender: (next: readonly string[]) => act(() => view.rerender(<Probe keys={next} />)),
+    // Unmounted, the list stops its timers before the test's window goes.
+    unmount: () => view.unmount(),
     sizeOf: (key: string) => current().measurementsCache.find((row) => row.key === key)?.size,
     startOf: (key: string) => current().measurementsCache.find((row) => row.key === key)!.start,
   };
@@ -109,5 +111,40 @@ describe('a virtual list', () => {
     });
     list.rerender([...older, ...keysOf(10, 40)]);
     expect(list.startOf('m16') - list.element.scrollTop).toBeCloseTo(moved, 0);
+  });
+});
+
+describe('the rows a virtual list draws around the screen', () => {
+  // Rows 40 to 43 fill the view at 2,000 px.
+  const onScreen = { first: 40, last: 43 };
+  const drawnAt = (behind: number | undefined, from: number, to: number) => {
+    const list = mountList(keysOf(0, 100), false, behind);
+    list.scrollTo(from);
+    list.scrollTo(to);
+    const drawn = list.current().getVirtualItems();
+    list.unmount();
+    return { first: drawn[0].index, last: drawn.at(-1)!.index };
+  };
+  it.each([
+    ['scrolled down, two kept behind', 2, 1900, 2000, onScreen.first - 2, onScreen.last + OVERSCAN_ROWS],
+    ['scrolled up, two kept behind', 2, 2100, 2000, onScreen.first - OVERSCAN_ROWS, onScreen.last + 2],
+    [
+      'scrolled down, no count behind',
+      undefined,
+      1900,
+      2000,
+      onScreen.first - OVERSCAN_ROWS,
+      onScreen.last + OVERSCAN_ROWS,
+    ],
+  ])('when %s', (_, behind, from, to, first, last) => {
+    expect(drawnAt(behind, from, to)).toEqual({ first, last });
+  });
+
+  it('keeps within the list at its ends', () => {
+    const list = mountList(keysOf(0, 6), false, 2);
+    list.scrollTo(10);
+    const drawn = list.current().getVirtualItems();
+    list.unmount();
+    expect(drawn.map((row) => row.index)).toEqual([0, 1, 2, 3, 4, 5]);
   });
 });

@@ -2,7 +2,13 @@
 // each row's measured height is kept under its key, and how far beyond the screen rows are drawn,
 // the first size, the scroll view and the redraw batching are decided here once. A list gives only
 // what is its own: its keys, a row's height before it is measured, and whether it runs upwards.
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  defaultRangeExtractor,
+  observeElementRect,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import {
   useCallback,
   useEffect,
@@ -36,6 +42,11 @@ export interface VirtualListSetup {
    * itself; measured from the layout (and again when what stands above changes size) without it.
    */
   readonly margin?: number;
+  /**
+   * Rows kept drawn on the side a scroll moves away from, in place of `OVERSCAN_ROWS` (the rows
+   * ahead stay as many): every row drawn is laid out and painted again in each frame of a scroll.
+   */
+  readonly behind?: number;
 }
 
 export interface VirtualList {
@@ -91,6 +102,7 @@ export function useVirtualList({
   reversed = false,
   scroller,
   margin,
+  behind,
 }: VirtualListSetup): VirtualList {
   const rowsBox = useRef<HTMLElement | null>(null);
   const rowsRef = useCallback((node: HTMLElement | null) => {
@@ -142,6 +154,14 @@ export function useVirtualList({
   }, [watch]);
 
   const scrollMargin = margin ?? measured;
+  const drawing = useRef<Virtualizer<HTMLElement, Element> | null>(null);
+  const rangeExtractor = useCallback(
+    (range: Range) =>
+      behind === undefined
+        ? defaultRangeExtractor(range)
+        : rowsAround(range, drawing.current?.scrollDirection ?? null, behind),
+    [behind],
+  );
   // eslint-disable-next-line react-hooks/incompatible-library -- read afresh on every render; nothing here is memoised
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: keys.length,
@@ -149,6 +169,7 @@ export function useVirtualList({
     estimateSize,
     getItemKey,
     overscan: OVERSCAN_ROWS,
+    rangeExtractor,
     anchorTo: reversed ? 'end' : 'start',
     // React batches the redraws a scroll asks for rather than drawing inside each scroll event.
     useFlushSync: false,
@@ -160,5 +181,17 @@ export function useVirtualList({
         report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
       ),
   });
+  drawing.current = virtualizer;
   return { virtualizer, rowsRef, margin: scrollMargin };
+}
+
+/** The rows drawn for the rows on screen: `behind` on the side the scroll leaves, the overscan elsewhere. */
+export function rowsAround(
+  range: Pick<Range, 'startIndex' | 'endIndex' | 'count'>,
+  direction: 'forward' | 'backward' | null,
+  behind: number,
+): number[] {
+  const start = Math.max(0, range.startIndex - (direction === 'forward' ? behind : OVERSCAN_ROWS));
+  const end = Math.min(range.count - 1, range.endIndex + (direction === 'backward' ? behind : OVERSCAN_ROWS));
+  return Array.from({ length: Math.max(0, end - start + 1) }, (_, i) => start + i);
 }
