@@ -127,6 +127,8 @@ const LATER = [
   'platform/permissions/web_permissions.ts',
   'platform/launcher/web_launcher.ts',
   'utils/common_util_doc_viewer.ts',
+  // The rest of the shared helpers; the first screens read the session and report usage only.
+  'utils/common_util.ts',
   'repository/user_repository.ts',
   'utils/push/push_registration.ts',
   'widgets/event_actions/feed_store_notice.tsx',
