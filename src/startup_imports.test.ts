@@ -129,6 +129,8 @@ const LATER = [
   'utils/common_util_doc_viewer.ts',
   // The rest of the shared helpers; the first screens read the session and report usage only.
   'utils/common_util.ts',
+  // The one-time clean-up of old caches runs once the first frame is up.
+  'app/startup/startup_cache_cleanup.ts',
   'repository/user_repository.ts',
   'utils/push/push_registration.ts',
   'widgets/event_actions/feed_store_notice.tsx',
