@@ -131,6 +131,8 @@ const LATER = [
   'utils/common_util.ts',
   // The one-time clean-up of old caches runs once the first frame is up.
   'app/startup/startup_cache_cleanup.ts',
+  // The home tab's view and styles come with the tab shell; the first screens only preload the home.
+  'pages/tabs/home_tab_page.tsx',
   'repository/user_repository.ts',
   'utils/push/push_registration.ts',
   'widgets/event_actions/feed_store_notice.tsx',

@@ -4,7 +4,7 @@
 import { createElement } from 'react';
 
 import { rootShowsShell, SplashScreen } from '../pages/splash';
-import { preloadHomePage } from '../pages/tabs/home_tab_page';
+import { preloadHomePage } from '../pages/tabs/home_page_loader';
 import { KvBoxError } from '../platform/kv/kv_box';
 import { afterFrame } from '../share/frame';
 import { isLogin } from '../utils/session_usage';
