@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
 import { useRef } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { keyFunction, OVERSCAN_ROWS, useVirtualList, type VirtualList } from './use_virtual_list';
 
@@ -41,6 +41,12 @@ function scrollView(): HTMLDivElement {
   return element;
 }
 
+// Unmounted after each case, a list stops its scroll timers before the test's window goes.
+const mounted: Array<() => void> = [];
+afterEach(() => {
+  for (const unmount of mounted.splice(0)) unmount();
+});
+
 function mountList(keys: readonly string[], reversed: boolean, behind?: number) {
   const element = scrollView();
   let list: VirtualList | null = null;
@@ -51,6 +57,7 @@ function mountList(keys: readonly string[], reversed: boolean, behind?: number) 
     return <div data-size={list.virtualizer.getTotalSize()}>{list.virtualizer.getVirtualItems().length}</div>;
   }
   const view = render(<Probe keys={keys} />);
+  mounted.push(() => view.unmount());
   const current = () => list!.virtualizer;
   const scrollTo = (top: number) =>
     act(() => {
@@ -62,8 +69,6 @@ function mountList(keys: readonly string[], reversed: boolean, behind?: number) 
     current,
     scrollTo,
     rerender: (next: readonly string[]) => act(() => view.rerender(<Probe keys={next} />)),
-    // Unmounted, the list stops its timers before the test's window goes.
-    unmount: () => view.unmount(),
     sizeOf: (key: string) => current().measurementsCache.find((row) => row.key === key)?.size,
     startOf: (key: string) => current().measurementsCache.find((row) => row.key === key)!.start,
   };
@@ -122,7 +127,6 @@ describe('the rows a virtual list draws around the screen', () => {
     list.scrollTo(from);
     list.scrollTo(to);
     const drawn = list.current().getVirtualItems();
-    list.unmount();
     return { first: drawn[0].index, last: drawn.at(-1)!.index };
   };
   it.each([
@@ -144,7 +148,6 @@ describe('the rows a virtual list draws around the screen', () => {
     const list = mountList(keysOf(0, 6), false, 2);
     list.scrollTo(10);
     const drawn = list.current().getVirtualItems();
-    list.unmount();
     expect(drawn.map((row) => row.index)).toEqual([0, 1, 2, 3, 4, 5]);
   });
 });
