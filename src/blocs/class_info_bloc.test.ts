@@ -93,7 +93,7 @@ describe('loading the class record', () => {
     expect(f.bus.fired).toEqual([]);
   });
 
-  it('shows the cached record, then the server’s; ClassLoadFinish fires once, for the cached record', async () => {
+  it('shows the cached record, then the server’s, firing ClassLoadFinish once; the text then stays in the store only', async () => {
     const f = await fixture(JSON.stringify(classRecord('2001', 'Cached')));
     f.http.answer('GetParentClassesReq', { ret: true, data: classRecord('2001', 'Fresh') });
     const values = record(f.bloc.outClassInfo);
@@ -105,20 +105,12 @@ describe('loading the class record', () => {
     expect(f.bus.firedOf(ClassLoadFinish).map((e) => e.classId)).toEqual(['2001']);
     expect(await storedName(f)).toBe('Fresh');
     expect(f.session.schoolTypes).toEqual(['KINDERGARTEN', 'KINDERGARTEN']);
-  });
 
-  it('keeps the record’s text in the store only once read or written, and still shows it first at the next load', async () => {
-    const f = await fixture(JSON.stringify(classRecord('2001', 'Cached')));
-    f.http.answer('GetParentClassesReq', { ret: true, data: classRecord('2001', 'Fresh') });
-    const values = record(f.bloc.outClassInfo);
-
-    f.bloc.inLoadAllClassInfo.add(true);
-    await settle();
+    // The text stays in the store only, and the next load of the scope still shows it first.
     expect(() => f.box.get(KEY)).toThrow(KvBoxError);
     f.bloc.clearData();
     f.bloc.inLoadAllClassInfo.add(true);
     await settle();
-
     expect(names(values)).toEqual(['Cached', 'Fresh', 'Fresh', 'Fresh']);
     expect(f.bus.firedOf(ClassLoadFinish)).toHaveLength(2);
   });

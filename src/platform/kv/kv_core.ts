@@ -118,6 +118,17 @@ abstract class BoxBase {
     if (this.closed) throw new KvBoxError('closed', `Box "${this.name}" is closed`);
   }
 
+  /** The value as the store holds it, frozen. */
+  protected async readStored(key: string): Promise<KvValue | undefined> {
+    let value: KvValue | undefined;
+    try {
+      value = await this.storage.read(key);
+    } catch (error) {
+      throw wrap('read-failed', `Could not read "${key}" from box "${this.name}"`, error);
+    }
+    return value === undefined ? undefined : deepFreeze(value);
+  }
+
   protected abstract keepValue(key: string, value: KvValue): void;
   protected abstract dropValues(keys: ReadonlySet<string>): void;
   protected abstract dropAllValues(): void;
@@ -187,14 +198,7 @@ export class CachedKvBox extends BoxBase implements KvBox {
 
   async read(key: string): Promise<KvValue | undefined> {
     this.assertOpen();
-    if (!this.released.has(key)) return this.entries.get(key);
-    let value: KvValue | undefined;
-    try {
-      value = await this.storage.read(key);
-    } catch (error) {
-      throw wrap('read-failed', `Could not read "${key}" from box "${this.name}"`, error);
-    }
-    return value === undefined ? undefined : deepFreeze(value);
+    return this.released.has(key) ? this.readStored(key) : this.entries.get(key);
   }
 
   protected keepValue(key: string, value: KvValue): void {
@@ -229,13 +233,8 @@ export class StoredLazyKvBox extends BoxBase implements LazyKvBox {
   async get<D>(key: string, defaultValue?: D): Promise<KvValue | D | undefined> {
     this.assertOpen();
     if (!this.keySet.has(key)) return defaultValue;
-    let value: KvValue | undefined;
-    try {
-      value = await this.storage.read(key);
-    } catch (error) {
-      throw wrap('read-failed', `Could not read "${key}" from box "${this.name}"`, error);
-    }
-    return value === undefined ? defaultValue : deepFreeze(value);
+    const value = await this.readStored(key);
+    return value === undefined ? defaultValue : value;
   }
 
   protected keepValue(): void {}
