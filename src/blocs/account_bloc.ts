@@ -10,17 +10,18 @@ import {
   GetClassTimesForParentRes,
   type GetClassTimesForParentReq,
 } from '../models/services/class_time_messages';
-import {
+// The pick-up card and medicine messages are their screens' to load: the app's state needs only their types.
+import type {
+  AddKidAttendanceBindKidReq,
+  GetKidAttendanceBindsReq,
   GetKidAttendanceBindsRes,
-  type AddKidAttendanceBindKidReq,
-  type GetKidAttendanceBindsReq,
-  type UpdateKidAttendanceBindKidReq,
+  UpdateKidAttendanceBindKidReq,
 } from '../models/kid_services/attendance_messages';
 import { GetSystemNoticeReq, type SystemNoticeItem } from '../models/events/inbox_messages';
-import {
+import type {
+  AddMedicCareReq,
   GetMedicCaresByStudentReq,
-  type AddMedicCareReq,
-  type GetMedicCaresRes,
+  GetMedicCaresRes,
 } from '../models/kid_services/medic_messages';
 import type { GetBookOrdersRes, GetKidBookOrdersReq } from '../models/services/order_messages';
 import { GetVersionCodeReq, type GetVersionCodeRes } from '../models/account/sign_in_messages';
@@ -357,7 +358,7 @@ export class AccountBLoC extends BLoCBase implements AccountBLoCContract {
       this._inGetKidAttendanceBindsResp.add(await this.deps.http.ssGet(req));
     } catch (error) {
       this.showError(error, '_handleGetKidAttendanceBinds');
-      const failed = new GetKidAttendanceBindsRes();
+      const failed = req.createResponse();
       failed.code = -1;
       failed.message = BINDS_FAILED;
       this._inGetKidAttendanceBindsResp.add(failed);
@@ -400,6 +401,9 @@ export class AccountBLoC extends BLoCBase implements AccountBLoCContract {
       return;
     }
     this.addMedicCareResp.next(CommonApiState.success(DONE));
+    if (this.isDisposed) return;
+    // Loaded already by the screen that sent the care.
+    const { GetMedicCaresByStudentReq } = await import('../models/kid_services/medic_messages');
     if (this.isDisposed) return;
     const reload = new GetMedicCaresByStudentReq();
     reload.schoolId = req.schoolId;

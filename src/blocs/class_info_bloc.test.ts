@@ -7,6 +7,7 @@ import {
   GetKidMyLeaveRequestReq,
   UpdateKidLeaveRequestReq,
 } from '../models/kid_services/leave_messages';
+import { KvBoxError } from '../platform/kv/kv_box';
 import { ClassLoadFinish } from '../utils/event_bus';
 
 import {
@@ -48,8 +49,8 @@ async function fixture(cached?: string): Promise<Fixture> {
 }
 
 const names = (values: ({ name: string | null } | null)[]) => values.map((info) => info && info.name);
-const storedName = (f: Fixture) => {
-  const text = f.box.get(KEY);
+const storedName = async (f: Fixture) => {
+  const text = await f.box.read(KEY);
   return typeof text === 'string' ? (JSON.parse(text) as { name: string }).name : text;
 };
 
@@ -92,7 +93,7 @@ describe('loading the class record', () => {
     expect(f.bus.fired).toEqual([]);
   });
 
-  it('shows the cached record, then the server’s; ClassLoadFinish fires once, for the cached record', async () => {
+  it('shows the cached record, then the server’s, firing ClassLoadFinish once; the text then stays in the store only', async () => {
     const f = await fixture(JSON.stringify(classRecord('2001', 'Cached')));
     f.http.answer('GetParentClassesReq', { ret: true, data: classRecord('2001', 'Fresh') });
     const values = record(f.bloc.outClassInfo);
@@ -102,8 +103,16 @@ describe('loading the class record', () => {
 
     expect(names(values)).toEqual(['Cached', 'Fresh']);
     expect(f.bus.firedOf(ClassLoadFinish).map((e) => e.classId)).toEqual(['2001']);
-    expect(storedName(f)).toBe('Fresh');
+    expect(await storedName(f)).toBe('Fresh');
     expect(f.session.schoolTypes).toEqual(['KINDERGARTEN', 'KINDERGARTEN']);
+
+    // The text stays in the store only, and the next load of the scope still shows it first.
+    expect(() => f.box.get(KEY)).toThrow(KvBoxError);
+    f.bloc.clearData();
+    f.bloc.inLoadAllClassInfo.add(true);
+    await settle();
+    expect(names(values)).toEqual(['Cached', 'Fresh', 'Fresh', 'Fresh']);
+    expect(f.bus.firedOf(ClassLoadFinish)).toHaveLength(2);
   });
 
   it('without a cache fires ClassLoadFinish after the answer and before the record is stored', async () => {
@@ -146,7 +155,7 @@ describe('loading the class record', () => {
     f.bloc.inLoadAllClassInfo.add(true);
     await settle();
     expect(names(values)).toEqual(['Fresh']);
-    expect(storedName(f)).toBe('Fresh');
+    expect(await storedName(f)).toBe('Fresh');
   });
 
   it.each([
@@ -162,7 +171,7 @@ describe('loading the class record', () => {
     await settle();
     expect(names(values)).toEqual(['Cached']);
     expect(f.bloc.classInfo?.name).toBe('Cached');
-    expect(storedName(f)).toBe('Cached');
+    expect(await storedName(f)).toBe('Cached');
   });
 
   it('without a token shows the cache and sends nothing', async () => {

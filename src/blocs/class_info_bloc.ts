@@ -234,6 +234,8 @@ export class ClassInfoBLoC extends BLoCBase implements ClassInfoBLoCContract {
       this.classLoaded = true;
       if (!firedFromCache) this.deps.bus.fire(new ClassLoadFinish(info.classId ?? ''));
       await box.put(key, text);
+      // The text is read again only at the next load of this scope: the store keeps it until then.
+      box.release(key);
       if (!isCurrent()) return;
       this.classInfo = info;
       this._notify();
@@ -244,7 +246,7 @@ export class ClassInfoBLoC extends BLoCBase implements ClassInfoBLoCContract {
 
   /** Shows the cached record; true when it fired `ClassLoadFinish`. A broken entry is removed. */
   private async applyCachedClassInfo(key: string): Promise<boolean> {
-    const text = this.deps.box.get(key);
+    const text = await this.deps.box.read(key);
     if (text === undefined || text === null || text === '') return false;
     let info: ClassInfoItemDTO;
     try {
@@ -255,6 +257,7 @@ export class ClassInfoBLoC extends BLoCBase implements ClassInfoBLoCContract {
       await this.deps.box.delete(key);
       return false;
     }
+    this.deps.box.release(key);
     this.classInfo = info;
     if (info.schoolType) this.storeSchoolType(info.schoolType);
     this.deps.bus.fire(new ClassLoadFinish(info.classId ?? ''));

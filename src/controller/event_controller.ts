@@ -34,7 +34,7 @@ import { failureText, type EventControllerDeps } from './event/event_controller_
 import type { FeedStoreRebuilt } from './event/event_feed_store';
 import { EventDetails } from './event/event_detail_loader';
 import { EventFeedCore } from './event/event_feed_core';
-import { EventGraduationBook } from './event/event_graduation_book';
+import type { EventGraduationBook } from './event/event_graduation_book';
 import { EventGrowBooks, growBookPreviewItem, type ReadonlyAlbumMap } from './event/event_grow_books';
 import { EventDailyDetails } from './event/event_daily_details';
 import { EventMorningCards } from './event/event_morning_cards';
@@ -60,7 +60,6 @@ export class EventController implements EventControllerContract {
   readonly morningCards: EventMorningCards;
   readonly dailyDetails: EventDailyDetails;
   readonly growBooks: EventGrowBooks;
-  readonly graduationBook: EventGraduationBook;
   readonly comments: EventComments;
   readonly actions: EventActions;
   readonly drafts: EventDrafts;
@@ -79,6 +78,7 @@ export class EventController implements EventControllerContract {
   private _incomingTimer: unknown = null;
   private readonly _incomingIds = new Set<string>();
   private _incomingScope: string | null = null;
+  private graduationBookLoad: Promise<EventGraduationBook> | null = null;
 
   /** Touches no file and starts nothing: the database opens at its first use. */
   constructor(private readonly deps: EventControllerDeps) {
@@ -128,10 +128,21 @@ export class EventController implements EventControllerContract {
     this.growBooks = new EventGrowBooks(this.core, {
       reloadRecord: (kidId, eventId) => this.loadEventFeedDataByIds(kidId, [eventId]),
     });
-    this.graduationBook = new EventGraduationBook(this.core);
     this.comments = new EventComments(this.core, this.store);
     this.drafts = new EventDrafts(deps.users, deps.box, deps.log);
     this.actions = new EventActions(this.core, this.badges, this);
+  }
+
+  /** The graduation book's part: its code and message types load with its pages; a failed load is tried again. */
+  graduationBook(): Promise<EventGraduationBook> {
+    this.graduationBookLoad ??= import('./event/event_graduation_book').then(
+      (module) => new module.EventGraduationBook(this.core),
+      (error: unknown) => {
+        this.graduationBookLoad = null;
+        throw error;
+      },
+    );
+    return this.graduationBookLoad;
   }
 
   get _presentationScope(): string {

@@ -29,6 +29,15 @@ export class HiveKeyValueStore {
     return this.box.put(key, value);
   }
 
+  /** Keeps the value in the store only (`KvBox.release`); `read` gives it. */
+  release(key: string): void {
+    this.box.release(key);
+  }
+
+  read(key: string): Promise<KvValue | undefined> {
+    return this.box.read(key);
+  }
+
   delete(key: string): Promise<void> {
     return this.box.delete(key);
   }

@@ -35,6 +35,7 @@ import { appDio } from '../root/app_dio';
 import { currentScope } from '../root/app_scope';
 import { currentAppStateHolders } from '../root/app_state_loader';
 import { lookUp, MissingCollaboratorError } from '../root/area_lookup';
+import { configureChatMedia } from './chat_media_wiring';
 import { openChatDetail, openConversationReport } from './chat_side_pages';
 
 const AREA = 'The chat page';
@@ -48,6 +49,9 @@ function chatState(): ImBLoC {
   if (!(im instanceof ImBLoC)) throw new MissingCollaboratorError(`${AREA} needs the chat state ImBLoC`);
   return im;
 }
+
+// The voice media's code comes with the chat's, not with the chat state.
+configureChatMedia();
 
 const cameraPhoto = new WebCameraPhoto();
 const videoFrames = new WebVideoFrames();

@@ -23,7 +23,6 @@ import { createLogger } from '../../utils/log_util';
 import { notification } from '../../utils/push/notification';
 
 import { lookUp } from '../root/area_lookup';
-import { configureChatMedia } from './chat_media_wiring';
 
 const account = () => lookUp('The chat state', AppTokens.accountController);
 
@@ -55,7 +54,6 @@ const chatFrames: FrameScheduler = (callback) => {
 };
 
 export function createImBLoC(): ImBLoC {
-  configureChatMedia();
   const { http, bus } = appBLoCDeps();
   const box = kvBoxes().box(COMMON_BOX);
   const profiles = new UserInfoDataSource(account, {

@@ -14,8 +14,8 @@ const log = createLogger('GraduateBook');
 
 const routes = () => Routes.installedRouter;
 
-export const createGraduationDeps = (): GraduationDeps => ({
-  events: lookUp('The graduation book', AppTokens.eventController).graduationBook,
+export const createGraduationDeps = async (): Promise<GraduationDeps> => ({
+  events: await lookUp('The graduation book', AppTokens.eventController).graduationBook(),
   config: (key) => ConfigManager.getInstance().getConfig(key) ?? '',
   lines: (key) => {
     try {

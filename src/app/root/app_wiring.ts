@@ -20,11 +20,7 @@ import type {
 
 import { createAccountController } from '../account/account_wiring';
 import { createEventController } from '../feed/event_wiring';
-import {
-  createGrowController,
-  createIotAirController,
-  createMenuController,
-} from '../services/kid_services_wiring';
+import { createIotAirController, createMenuController } from '../services/kid_services_wiring';
 
 type Factory<T> = (() => T) | null;
 /** Built once its code has been fetched. */
@@ -39,7 +35,7 @@ export interface AppControllerFactories {
   readonly liveController: LoadedFactory<LiveController>;
   readonly billController: LoadedFactory<BillController>;
   readonly rtcController: LoadedFactory<RtcController>;
-  readonly growController: Factory<GrowController>;
+  readonly growController: LoadedFactory<GrowController>;
   readonly menuController: Factory<MenuController>;
   readonly leaveController: LoadedFactory<LeaveController>;
   readonly messageController: LoadedFactory<MessageController>;
@@ -55,7 +51,7 @@ export const appControllerFactories: AppControllerFactories = {
   liveController: () => import('../services/live_wiring').then((m) => m.createLiveController()),
   billController: () => import('../services/bill_wiring').then((m) => m.createBillController()),
   rtcController: () => import('../services/live_wiring').then((m) => m.createRtcController()),
-  growController: createGrowController,
+  growController: () => import('../services/grow_controller_wiring').then((m) => m.createGrowController()),
   menuController: createMenuController,
   leaveController: () => import('../services/leave_controller_wiring').then((m) => m.createLeaveController()),
   messageController: () =>

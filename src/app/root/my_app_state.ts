@@ -125,7 +125,6 @@ export class MyAppState {
 
     registry.putIfAbsent(AppTokens.parentRepository, () => new MyParentRepository());
     const lazy: Array<[DiToken<object>, (() => object) | null]> = [
-      [AppTokens.growController, make.growController],
       [AppTokens.menuController, make.menuController],
     ];
     for (const [token, build] of lazy) if (build) registry.lazyPut(token, build);
@@ -135,6 +134,7 @@ export class MyAppState {
       [AppTokens.rtcController, make.rtcController],
       [AppTokens.leaveController, make.leaveController],
       [AppTokens.messageController, make.messageController],
+      [AppTokens.growController, make.growController],
     ];
     for (const [token, load] of loaded) if (load) registry.lazyLoad(token, load);
     this._mqtt = registry.putIfAbsent(AppTokens.mqttUtil, () => this.deps.createMqtt(this.onRecvMqttCmd));

@@ -338,7 +338,7 @@ export function appStateFixture(
     liveController: async () => ({}) as LiveController,
     billController: async () => ({}) as BillController,
     rtcController: async () => ({}) as RtcController,
-    growController: () => ({}) as GrowController,
+    growController: async () => ({}) as GrowController,
     menuController: () => ({}) as MenuController,
     leaveController: async () => ({}) as LeaveController,
     messageController: async () => ({}) as MessageController,

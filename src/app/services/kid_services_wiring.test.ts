@@ -26,16 +26,16 @@ afterEach(() => {
 });
 
 describe('the kid-service controllers as the root view registers them', () => {
-  it('builds the device controller over the stored session, and the menu and growth ones at first lookup', () => {
+  it('builds the device controller over the stored session, the menu one at first lookup and the growth one once loaded', async () => {
     const registry = new DependencyRegistry();
     const air = registry.putIfAbsent(AppTokens.iotAirController, appControllerFactories.iotAirController!);
     expect(air).toBeInstanceOf(IotAirController);
     expect((air as IotAirController)._menuScope).toBe('5001:1001:4001:2001');
     registry.lazyPut(AppTokens.menuController, appControllerFactories.menuController!);
-    registry.lazyPut(AppTokens.growController, appControllerFactories.growController!);
+    registry.lazyLoad(AppTokens.growController, appControllerFactories.growController!);
     const menu = registry.find(AppTokens.menuController);
     expect(menu).toBeInstanceOf(MenuController);
     expect(registry.find(AppTokens.menuController)).toBe(menu);
-    expect(registry.find(AppTokens.growController)).toBeInstanceOf(GrowController);
+    expect(await registry.load(AppTokens.growController)).toBeInstanceOf(GrowController);
   });
 });

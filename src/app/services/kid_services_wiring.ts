@@ -1,5 +1,4 @@
-// The device, menu and growth controllers over the app's real services.
-import { GrowController } from '../../controller/growth/grow_controller';
+// The device and menu controllers over the app's real services, and what every kid service reads.
 import { IotAirController } from '../../controller/iot_air_controller';
 import type { KidServiceDeps } from '../../controller/kid_services/kid_service_deps';
 import { MenuController } from '../../controller/menu/menu_controller';
@@ -34,9 +33,4 @@ export function createMenuController(): MenuController {
   controller.onInit();
   afterFrame(() => controller.onReady());
   return controller;
-}
-
-/** Built at its first lookup. */
-export function createGrowController(): GrowController {
-  return new GrowController(kidServiceDeps('GrowController'));
 }

@@ -17,8 +17,6 @@ import {
   GetEventKidRemarkByIdReq,
   KidRemarkDTO,
 } from '../../models/events/remark_messages';
-import { GetEventTaskByIdReq } from '../../models/events/task_messages';
-import { GetEventVoteByIdReq } from '../../models/events/vote_messages';
 import { Rx } from '../../utils/rx';
 
 import { failureText, type EventHttp, type EventLog, type EventSnapshotFiles } from './event_controller_deps';
@@ -91,11 +89,14 @@ interface DetailKind<T extends Message> {
 
 const kind = <T extends Message>(k: DetailKind<T>) => k as unknown as DetailKind<Message>;
 
+// The task and vote messages load with the first detail of their kind: the task and vote screens
+// bring them too, so this costs no extra round trip there, and the home none.
 const DETAIL_KINDS: Record<EventType, DetailKind<Message>> = {
   task: kind({
     message: ClassEventTaskItem,
     observable: (d) => d.currentTaskItem,
     fetch: async (http, { classId, eventId, kidId }) => {
+      const { GetEventTaskByIdReq } = await import('../../models/events/task_messages');
       const res = await http.ssGet(GetEventTaskByIdReq.fromJson({ classId, eventid: eventId, kidId }));
       return { ok: res.ret === true, value: res.eventitem };
     },
@@ -121,6 +122,7 @@ const DETAIL_KINDS: Record<EventType, DetailKind<Message>> = {
     observable: (d) => d.currentVoteItem,
     // The vote request names no class.
     fetch: async (http, { eventId, kidId }) => {
+      const { GetEventVoteByIdReq } = await import('../../models/events/vote_messages');
       const res = await http.ssGet(GetEventVoteByIdReq.fromJson({ eventid: eventId, kidId }));
       return { ok: res.ret === true, value: res.eventitem };
     },

@@ -36,9 +36,18 @@ const itemsReq = () => Object.assign(new GetExtrabookItemsReq(), { configId: 'cf
 async function withItems(answer: JsonObject | Error) {
   const f = await makeEventFixture();
   f.http.answer('GetExtrabookItemsReq', answer);
-  await f.controller.graduationBook.loadGraduateBookItems(itemsReq());
+  await (await f.controller.graduationBook()).loadGraduateBookItems(itemsReq());
   return f;
 }
+
+describe('the graduation book part', () => {
+  it('is made once per controller, so its loaded configuration is the one every page reads', async () => {
+    const f = await makeEventFixture();
+    const [first, second] = await Promise.all([f.controller.graduationBook(), f.controller.graduationBook()]);
+    expect(second).toBe(first);
+    expect(await f.controller.graduationBook()).toBe(first);
+  });
+});
 
 describe('graduation book items', () => {
   it('one bad item is logged and passed over; the items after it still show', async () => {
@@ -48,7 +57,7 @@ describe('graduation book items', () => {
       data: [entry('b1'), entry('b2'), entry('b3', { deleteOn: null }), entry('b4')],
     });
     const seen: string[][] = [];
-    const sub = f.controller.graduationBook
+    const sub = (await f.controller.graduationBook())
       .getClassExtraBookItems('cfg1', KID)
       .subscribe((list) => seen.push(list.map((e) => e.id!)));
     await vi.waitFor(() => expect(seen.at(-1)).toEqual(['b1', 'b2', 'b4']));
@@ -58,9 +67,11 @@ describe('graduation book items', () => {
         .filter((l) => l.level === 'e')
         .map((l) => [l.message, l.error?.includes('b3') && l.error.includes('deleteOn')]),
     ).toEqual([['loadGraduateBookItems error, msg: ', true]]);
-    expect(await f.controller.graduationBook.getClassExtraBookAlbumUrl('cfg1', KID)).toBe('https://x/book/1');
-    expect((await f.controller.graduationBook.getExtraBookItem('b4'))?.title).toBe('title b4');
-    expect(await f.controller.graduationBook.getExtraBookItem('b3')).toBeNull();
+    expect(await (await f.controller.graduationBook()).getClassExtraBookAlbumUrl('cfg1', KID)).toBe(
+      'https://x/book/1',
+    );
+    expect((await (await f.controller.graduationBook()).getExtraBookItem('b4'))?.title).toBe('title b4');
+    expect(await (await f.controller.graduationBook()).getExtraBookItem('b3')).toBeNull();
   });
 
   it.each([
@@ -73,7 +84,7 @@ describe('graduation book items', () => {
     { name: 'an answer without items stores nothing', answer: { ret: true, albumUrl: 'u' } },
   ])('$name and logs it', async ({ answer }) => {
     const f = await withItems(answer);
-    expect(await f.controller.graduationBook.getClassExtraBookAlbumUrl('cfg1', KID)).toBeNull();
+    expect(await (await f.controller.graduationBook()).getClassExtraBookAlbumUrl('cfg1', KID)).toBeNull();
     expect(
       f.logs.some((l) => l.level === 'e' && l.message.startsWith('loadGraduateBookItems error, msg: ')),
     ).toBe(true);
@@ -86,9 +97,9 @@ describe('graduation book items', () => {
       albumUrl: 'u',
       data: [entry('b2', { title: 'new' })],
     });
-    await f.controller.graduationBook.loadGraduateBookItems(itemsReq());
-    expect((await f.controller.graduationBook.getExtraBookItem('b1'))?.title).toBe('title b1');
-    expect((await f.controller.graduationBook.getExtraBookItem('b2'))?.title).toBe('new');
+    await (await f.controller.graduationBook()).loadGraduateBookItems(itemsReq());
+    expect((await (await f.controller.graduationBook()).getExtraBookItem('b1'))?.title).toBe('title b1');
+    expect((await (await f.controller.graduationBook()).getExtraBookItem('b2'))?.title).toBe('new');
   });
 });
 
@@ -103,9 +114,9 @@ describe('graduation book configuration and writes', () => {
       { ret: false, message: 'no' },
     );
     const req = Object.assign(new GetExtrabookConfigReq(), { configId: 'cfg1' });
-    expect((await f.controller.graduationBook.loadGraduateBookConfig(req))?.name).toBe('毕业册');
-    expect(await f.controller.graduationBook.loadGraduateBookConfig(req)).toBeNull();
-    expect(f.controller.graduationBook.graduateBookConfig.value?.id).toBe('cfg1');
+    expect((await (await f.controller.graduationBook()).loadGraduateBookConfig(req))?.name).toBe('毕业册');
+    expect(await (await f.controller.graduationBook()).loadGraduateBookConfig(req)).toBeNull();
+    expect((await f.controller.graduationBook()).graduateBookConfig.value?.id).toBe('cfg1');
     expect(f.logs).toContainEqual({ level: 'e', message: 'loadGraduateBookConfig error, msg: no' });
   });
 
@@ -113,8 +124,8 @@ describe('graduation book configuration and writes', () => {
     {
       name: 'adding an item',
       type: 'AddExtrabookItemReq',
-      run: (c: Awaited<ReturnType<typeof makeEventFixture>>['controller']) =>
-        c.graduationBook.addEventGraduateBook(
+      run: async (c: Awaited<ReturnType<typeof makeEventFixture>>['controller']) =>
+        (await c.graduationBook()).addEventGraduateBook(
           Object.assign(new AddExtrabookItemReq(), { kidId: KID, title: 't' }),
         ),
       ok: ['发布成功', 'Published'],
@@ -123,8 +134,8 @@ describe('graduation book configuration and writes', () => {
     {
       name: 'changing an item',
       type: 'UpdateExtrabookItemReq',
-      run: (c: Awaited<ReturnType<typeof makeEventFixture>>['controller']) =>
-        c.graduationBook.updateGraduateBook(
+      run: async (c: Awaited<ReturnType<typeof makeEventFixture>>['controller']) =>
+        (await c.graduationBook()).updateGraduateBook(
           Object.assign(new UpdateExtrabookItemReq(), { kidId: KID, bookId: 'b1' }),
         ),
       ok: [],

@@ -219,12 +219,22 @@ export function defineRequest<S extends FieldTable, R extends Message, B extends
 ): MessageClass<InstanceType<B> & FieldValues<S> & RequestMessage<R>> & {
   readonly responseType: new () => R;
 } {
-  const Defined = defineMessage(typeName, spec, options) as unknown as typeof Message;
-  class Request extends Defined {
-    static readonly responseType = response;
-    createResponse(): R {
+  // The request's own members go on its one class: a class costs about 1 KB of heap, and every
+  // request type the app loads would otherwise bring two.
+  const Request = defineMessage(typeName, spec, options);
+  Object.defineProperty(Request, 'responseType', {
+    value: response,
+    writable: true,
+    enumerable: true,
+    configurable: true,
+  });
+  Object.defineProperty(Request.prototype, 'createResponse', {
+    value: function createResponse(): R {
       return new response();
-    }
-  }
+    },
+    writable: true,
+    enumerable: false,
+    configurable: true,
+  });
   return Request as never;
 }

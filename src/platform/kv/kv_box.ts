@@ -35,8 +35,16 @@ export interface KvBox extends KvBoxBase {
   /** The stored value; `defaultValue` (or undefined) when the key is absent. A stored null stays null. */
   get(key: string): KvValue | undefined;
   get<D>(key: string, defaultValue: D): KvValue | D;
-  /** The values in key order. */
+  /** The values in key order; fails when a value was released. */
   values(): KvValue[];
+  /**
+   * Drops the copy in memory of the value under `key` (a large one read once at start): the stored
+   * value stays and `read` gives it; `get` of the key then fails, so no reader takes it for absent.
+   * A later `put` of the key keeps its new value in memory again; an absent key is left as it is.
+   */
+  release(key: string): void;
+  /** The value, from memory, or from the store when it was released; undefined when absent. */
+  read(key: string): Promise<KvValue | undefined>;
 }
 
 export interface LazyKvBox extends KvBoxBase {
@@ -67,6 +75,7 @@ export type KvBoxErrorCode =
   | 'write-failed'
   | 'delete-failed'
   | 'closed' // an operation on a closed box
+  | 'released' // a synchronous read of a value kept in the store only
   | 'not-open' // box()/lazyBox() before the box was opened
   | 'wrong-kind' // the same name asked for as plain and lazy at once
   | 'invalid'; // a bad box name, key or value

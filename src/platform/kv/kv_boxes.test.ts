@@ -87,6 +87,41 @@ describe.each(hosts)('boxes over %s', (_name, setup) => {
       expect(box.containsKey('missing')).toBe(false);
     });
 
+    it('keeps a released value in the store only: read gives it, get and values fail loudly', async () => {
+      const box = await s.boxes.openBox('common');
+      void box.put('record', { name: 'big' });
+      void box.put('other', 1);
+      box.release('record');
+      box.release('missing');
+
+      expect(box.containsKey('record')).toBe(true);
+      expect(await box.read('record')).toEqual({ name: 'big' });
+      expect(Object.isFrozen(await box.read('record'))).toBe(true);
+      expect(await box.read('other')).toBe(1);
+      expect(await box.read('missing')).toBeUndefined();
+      expect(() => box.get('record')).toThrow(KvBoxError);
+      expect(() => box.values()).toThrow(/"record" of box "common" is kept in the store only/);
+      expect(box.get('other')).toBe(1);
+    });
+
+    it('keeps a value in memory again once it is written after its release, and forgets a deleted one', async () => {
+      const box = await s.boxes.openBox('common');
+      await box.put('record', 'old');
+      box.release('record');
+      void box.put('record', 'new');
+      expect(box.get('record')).toBe('new');
+
+      box.release('record');
+      void box.delete('record');
+      expect(box.get('record', 'none')).toBe('none');
+      expect(await box.read('record')).toBeUndefined();
+
+      await box.put('a', 1);
+      box.release('a');
+      await box.clear();
+      expect(box.get('a')).toBeUndefined();
+    });
+
     it('keeps every kind of value across a reopen', async () => {
       const value = { list: ['a', 'b'], n: 1.5, ok: true, none: null, nested: { deep: [1, { x: 'y' }] } };
       const box = await s.boxes.openBox('common');

@@ -118,6 +118,17 @@ abstract class BoxBase {
     if (this.closed) throw new KvBoxError('closed', `Box "${this.name}" is closed`);
   }
 
+  /** The value as the store holds it, frozen. */
+  protected async readStored(key: string): Promise<KvValue | undefined> {
+    let value: KvValue | undefined;
+    try {
+      value = await this.storage.read(key);
+    } catch (error) {
+      throw wrap('read-failed', `Could not read "${key}" from box "${this.name}"`, error);
+    }
+    return value === undefined ? undefined : deepFreeze(value);
+  }
+
   protected abstract keepValue(key: string, value: KvValue): void;
   protected abstract dropValues(keys: ReadonlySet<string>): void;
   protected abstract dropAllValues(): void;
@@ -148,6 +159,8 @@ abstract class BoxBase {
 
 export class CachedKvBox extends BoxBase implements KvBox {
   private readonly entries: Map<string, KvValue>;
+  /** Keys whose values are in the store only. */
+  private readonly released = new Set<string>();
 
   constructor(name: string, storage: KvStorage, entries: Array<[string, KvValue]>, onClosed: ClosedListener) {
     super(
@@ -163,24 +176,54 @@ export class CachedKvBox extends BoxBase implements KvBox {
   get<D>(key: string, defaultValue: D): KvValue | D;
   get<D>(key: string, defaultValue?: D): KvValue | D | undefined {
     this.assertOpen();
+    this.assertKept(key);
     return this.entries.has(key) ? this.entries.get(key) : defaultValue;
   }
 
   values(): KvValue[] {
     this.assertOpen();
-    return this.keySet.toArray().map((key) => this.entries.get(key) as KvValue);
+    return this.keySet.toArray().map((key) => {
+      this.assertKept(key);
+      return this.entries.get(key) as KvValue;
+    });
+  }
+
+  release(key: string): void {
+    this.assertOpen();
+    checkKey(key);
+    if (!this.keySet.has(key)) return;
+    this.entries.delete(key);
+    this.released.add(key);
+  }
+
+  async read(key: string): Promise<KvValue | undefined> {
+    this.assertOpen();
+    return this.released.has(key) ? this.readStored(key) : this.entries.get(key);
   }
 
   protected keepValue(key: string, value: KvValue): void {
     this.entries.set(key, value);
+    this.released.delete(key);
   }
 
   protected dropValues(keys: ReadonlySet<string>): void {
-    for (const key of keys) this.entries.delete(key);
+    for (const key of keys) {
+      this.entries.delete(key);
+      this.released.delete(key);
+    }
   }
 
   protected dropAllValues(): void {
     this.entries.clear();
+    this.released.clear();
+  }
+
+  private assertKept(key: string): void {
+    if (this.released.has(key))
+      throw new KvBoxError(
+        'released',
+        `"${key}" of box "${this.name}" is kept in the store only: read() gives it`,
+      );
   }
 }
 
@@ -190,13 +233,8 @@ export class StoredLazyKvBox extends BoxBase implements LazyKvBox {
   async get<D>(key: string, defaultValue?: D): Promise<KvValue | D | undefined> {
     this.assertOpen();
     if (!this.keySet.has(key)) return defaultValue;
-    let value: KvValue | undefined;
-    try {
-      value = await this.storage.read(key);
-    } catch (error) {
-      throw wrap('read-failed', `Could not read "${key}" from box "${this.name}"`, error);
-    }
-    return value === undefined ? defaultValue : deepFreeze(value);
+    const value = await this.readStored(key);
+    return value === undefined ? defaultValue : value;
   }
 
   protected keepValue(): void {}
