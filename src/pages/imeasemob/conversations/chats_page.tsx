@@ -1,6 +1,5 @@
 // The parent's chats: the message centre's three shortcuts with their red dots, then the current
 // kid's catalogs and single chats, and the help link. Single chats can be swiped away.
-import SwipeAction from 'antd-mobile/es/components/swipe-action';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 import { useChatState } from './use_chat_state';
@@ -14,6 +13,7 @@ import { useRx } from '../../../utils/use_rx';
 import { CountBubbleBadge } from '../../../widgets/controls/count_bubble_badge';
 import { MavoIconBadge } from '../../../widgets/controls/mavo_icon_badge';
 import { PageBar } from '../../../widgets/controls/page_bar';
+import { SwipeRow } from '../../../widgets/controls/swipe_row';
 import { useVirtualList } from '../../../widgets/scroll/use_virtual_list';
 
 import { ChatsPageState, type ChatsEntry } from './chats_page_state';
@@ -290,18 +290,17 @@ const EntryRow = memo(function EntryRow({
 }) {
   if (entry.kind === 'catalog') return <CatalogCard catalog={entry.catalog} chat={chat} deps={deps} />;
   return (
-    <SwipeAction
-      rightActions={[
+    <SwipeRow
+      actions={[
         {
           key: 'delete',
           text: deleteLabel(),
-          color: 'danger',
-          onClick: () => void state.deleteConversation(entry.conversationId),
+          tone: 'danger',
+          onAction: () => void state.deleteConversation(entry.conversationId),
         },
       ]}
-      closeOnAction
     >
       <ConversationRow conversationId={entry.conversationId} chat={chat} deps={deps} onOpen={onOpen} />
-    </SwipeAction>
+    </SwipeRow>
   );
 });
