@@ -43,11 +43,7 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
 }
 
 /** The demo parent on the services tab, signed in to the chats. */
-async function openServices(
-  page: Page,
-  locale: 'zh' | 'en',
-  afterReset: () => void | Promise<void> = () => {},
-) {
+async function openServices(page: Page, locale: 'zh' | 'en', afterReset: () => unknown = () => {}) {
   await resetStandIn(page);
   await afterReset();
   // Granted already, so no prompt covers the tabs.
@@ -67,7 +63,7 @@ async function openServices(
   await page.getByTestId('bottom-tab-1').click();
 }
 
-async function openChats(page: Page, locale: 'zh' | 'en' = 'zh', afterReset?: () => void | Promise<void>) {
+async function openChats(page: Page, locale: 'zh' | 'en' = 'zh', afterReset?: () => unknown) {
   await openServices(page, locale, afterReset);
   await page.locator(top).getByTestId('services-messages').click();
   await expect(page.locator(top).getByTestId('chats-page')).toBeVisible();
@@ -234,6 +230,16 @@ test.describe('the chats page', () => {
     await expect.poll(async () => (await row('周雨桐').boundingBox())!.y).toBeLessThan(before - 100);
     await expect(deleteOf('周雨桐')).not.toBeInViewport();
 
+    // Once the fling has run out, the row is brought back and deleted.
+    let last = NaN;
+    await expect
+      .poll(async () => {
+        const [was, now] = [last, (await row('周雨桐').boundingBox())!.y];
+        last = now;
+        return was === now;
+      })
+      .toBe(true);
+    await row('周雨桐').scrollIntoViewIfNeeded();
     await swipeLeft(page, row('周雨桐'));
     await expect(deleteOf('周雨桐')).toBeInViewport();
     await shot(page, testInfo, 'chat_row_swiped_zh');
@@ -242,6 +248,47 @@ test.describe('the chats page', () => {
     await expect(row('吴雨桐')).toBeVisible();
     await expect(page.locator(`${top}[data-route="IMEMChatPage"]`)).toHaveCount(0);
   });
+
+  for (const textSize of ['100%', '200%']) {
+    test(`each entry of the chats list is drawn where the list places it, its lines inside it, at ${textSize} text`, async ({
+      page,
+    }, testInfo) => {
+      await openServices(page, 'zh', async () => {
+        await control(page, 'im-seed', { userId: SELF, classId: DEMO.classId, conversations: 12 });
+      });
+      await page.evaluate((size) => document.documentElement.style.setProperty('font-size', size), textSize);
+      await page.locator(top).getByTestId('services-messages').click();
+      const list = page.locator(top).getByTestId('chats-list');
+      await expect(list.getByTestId('conversation-row').nth(5)).toBeVisible({ timeout: 20_000 });
+      const entries = await list.evaluate((ul) => {
+        const inside = (inner: Element, outer: Element) => {
+          const a = inner.getBoundingClientRect();
+          const b = outer.getBoundingClientRect();
+          return a.top >= b.top - 0.5 && a.bottom <= b.bottom + 0.5;
+        };
+        return [...ul.children].map((li) => {
+          const card = li.firstElementChild!;
+          const row = card.querySelector('[data-testid="catalog-card"], [data-testid="conversation-row"]')!;
+          const lines = [...row.lastElementChild!.children];
+          const box = li.getBoundingClientRect();
+          return {
+            top: box.top,
+            height: box.height,
+            rowFits: inside(row, card),
+            linesFit:
+              lines.length === 2 && lines.every((line) => [...line.children].every((c) => inside(c, line))),
+          };
+        });
+      });
+      await shot(page, testInfo, `chats_text_${textSize.replace('%', '')}`);
+      entries.sort((a, b) => a.top - b.top);
+      expect(entries.length).toBeGreaterThan(8);
+      for (const [i, entry] of entries.entries()) {
+        expect(entry, `entry ${i}`).toMatchObject({ rowFits: true, linesFit: true });
+        if (i > 0) expect(entry.top - entries[i - 1].top, `entry ${i}`).toBeCloseTo(entries[i - 1].height, 1);
+      }
+    });
+  }
 
   test('a long group title shrinks to its line in the folder, the picker and the chat’s title bar', async ({
     page,

@@ -25,6 +25,11 @@ export interface VirtualListSetup {
   /** A row's height before it is measured, in CSS pixels. */
   readonly estimate: number;
   /**
+   * Every row is exactly `estimate` tall (the list draws each row's box at that height): no row is
+   * measured, so drawing rows reads no layout, and a new height places every row again at once.
+   */
+  readonly fixedHeight?: boolean;
+  /**
    * The list runs upwards (a chat): the newest row is at the bottom, and rows that arrive above
    * keep the row in view where it was.
    */
@@ -44,6 +49,8 @@ export interface VirtualList {
   readonly rowsRef: RefCallback<HTMLElement>;
   /** Where the rows start in the scroll view's content; a row is drawn at `start - margin` in the rows' box. */
   readonly margin: number;
+  /** For each row's element: measures it, or nothing when the rows' height is fixed. */
+  readonly measureRow: ((node: Element | null) => void) | undefined;
 }
 
 type KeyOf = (index: number) => string;
@@ -88,6 +95,7 @@ function elementsAbove(view: HTMLElement, rows: HTMLElement): Element[] {
 export function useVirtualList({
   keys,
   estimate,
+  fixedHeight = false,
   reversed = false,
   scroller,
   margin,
@@ -160,5 +168,16 @@ export function useVirtualList({
         report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
       ),
   });
-  return { virtualizer, rowsRef, margin: scrollMargin };
+  const placed = useRef(estimate);
+  useLayoutEffect(() => {
+    if (!fixedHeight || placed.current === estimate) return;
+    placed.current = estimate;
+    virtualizer.measure();
+  }, [fixedHeight, estimate, virtualizer]);
+  return {
+    virtualizer,
+    rowsRef,
+    margin: scrollMargin,
+    measureRow: fixedHeight ? undefined : virtualizer.measureElement,
+  };
 }

@@ -15,7 +15,9 @@ import { MavoIconBadge } from '../../../widgets/controls/mavo_icon_badge';
 import { PageBar } from '../../../widgets/controls/page_bar';
 import { SwipeRow } from '../../../widgets/controls/swipe_row';
 import { useVirtualList } from '../../../widgets/scroll/use_virtual_list';
+import { appScreenWidth, rootTextScale } from '../../../widgets/theme/design_units';
 
+import { chatsEntryHeight } from './chats_layout';
 import { ChatsPageState, type ChatsEntry } from './chats_page_state';
 import { CatalogCard, ConversationRow } from './conversation_items';
 import {
@@ -221,9 +223,6 @@ function ChatsList({
   );
 }
 
-/** A row's height before it is drawn, with the gap below it. */
-const ROW_ESTIMATE_PX = 86;
-
 /** Only the rows near the screen are drawn: a parent of a large class has hundreds of chats. */
 function ChatsRows({
   entries,
@@ -239,10 +238,14 @@ function ChatsRows({
   readonly scroll: RefObject<HTMLDivElement | null>;
 }) {
   const keys = useMemo(() => entries.map((entry) => entry.key), [entries]);
+  // Taken once: a text size changed meanwhile is followed the next time the page opens.
+  const [textScale] = useState(rootTextScale);
+  const height = chatsEntryHeight(appScreenWidth(), textScale);
   // The rows start in the scrolling area below the shortcuts and the heading.
   const { virtualizer, rowsRef, margin } = useVirtualList({
     keys,
-    estimate: ROW_ESTIMATE_PX,
+    estimate: height,
+    fixedHeight: true,
     scroller: scroll,
   });
   const onOpen = useCallback(
@@ -259,10 +262,8 @@ function ChatsRows({
       {virtualizer.getVirtualItems().map((row) => (
         <li
           key={row.key}
-          ref={virtualizer.measureElement}
-          data-index={row.index}
           className={styles.virtualEntry}
-          style={{ transform: `translateY(${row.start - margin}px)` }}
+          style={{ height, transform: `translateY(${row.start - margin}px)` }}
         >
           <div className={styles.card}>
             <EntryRow entry={entries[row.index]} chat={chat} deps={deps} state={state} onOpen={onOpen} />
