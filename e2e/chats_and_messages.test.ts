@@ -224,6 +224,12 @@ test.describe('the chats page', () => {
     await row('吴雨桐').tap();
     await expect(deleteOf('吴雨桐')).not.toBeInViewport();
 
+    // Reached by the keyboard, the delete is shown, and leaving it closes the row.
+    await deleteOf('吴雨桐').focus();
+    await expect(deleteOf('吴雨桐')).toBeInViewport();
+    await row('郑雨桐').focus();
+    await expect(deleteOf('吴雨桐')).not.toBeInViewport();
+
     // Up and down on a row scrolls the list and opens nothing.
     const before = (await row('周雨桐').boundingBox())!.y;
     await drag(page, row('周雨桐'), 10, -200);

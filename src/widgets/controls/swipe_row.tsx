@@ -134,7 +134,6 @@ class RowMotion {
   settle(open: boolean) {
     this.offset = open ? -this.actions.offsetWidth : 0;
     this.draw(this.offset);
-    this.root.dataset.open = String(open);
     if (open) becomeOpen(this);
     else letGo(this);
   }
@@ -167,7 +166,6 @@ export function SwipeRow({
     <div
       ref={root}
       className={styles.row}
-      data-open="false"
       onPointerDown={(event) => motion().down(event)}
       onPointerMove={(event) => made.current?.move(event)}
       onPointerUp={(event) => made.current?.up(event)}
