@@ -242,7 +242,7 @@ function ChatsRows({
   const [textScale] = useState(rootTextScale);
   const height = chatsEntryHeight(appScreenWidth(), textScale);
   // The rows start in the scrolling area below the shortcuts and the heading.
-  const { virtualizer, rowsRef, margin } = useVirtualList({
+  const { virtualizer, rowsRef, margin, measureRow } = useVirtualList({
     keys,
     estimate: height,
     fixedHeight: true,
@@ -262,6 +262,7 @@ function ChatsRows({
       {virtualizer.getVirtualItems().map((row) => (
         <li
           key={row.key}
+          ref={measureRow}
           className={styles.virtualEntry}
           style={{ height, transform: `translateY(${row.start - margin}px)` }}
         >
