@@ -66,9 +66,24 @@ export function loadAreaWirings(): Promise<AreaWirings> {
  * costs nothing, neither its code nor the heap its modules hold.
  */
 function later<T>(context: DepsContext<T>, load: (areas: AreaWirings) => Promise<T>): Wrap {
-  return provide(
-    context,
-    lazyDeps(() => loadAreaWirings().then(load)),
+  const deps = lazyDeps(() => loadAreaWirings().then(load));
+  laterAreas.set(context, deps);
+  return provide(context, deps);
+}
+
+const laterAreas = new Map<object, LazyDeps<unknown>>();
+
+/**
+ * Loads a later area's wiring ahead of its first screen. Its module loaded alone is not enough:
+ * the screen would still wait for the wiring a turn, and React then holds the page's first
+ * drawing back by up to 300 ms.
+ */
+export function preloadArea<T>(context: DepsContext<T>): Promise<void> {
+  const deps = laterAreas.get(context);
+  if (!deps) throw new Error('preloadArea: the area is not one loaded with its first screen');
+  return deps.load().then(
+    () => undefined,
+    () => undefined,
   );
 }
 

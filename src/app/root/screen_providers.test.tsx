@@ -1,0 +1,16 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+
+import { SplashDepsContext } from '../../pages/splash/splash_deps';
+import { createDepsContext } from '../../share/deps_context';
+
+import { preloadArea } from './screen_providers';
+
+describe('loading an area ahead of its first screen', () => {
+  it.each([
+    ['an area provided as it is', SplashDepsContext],
+    ['a context no provider holds', createDepsContext<number>('Elsewhere')],
+  ])('refuses %s', (_, context) => {
+    expect(() => preloadArea(context)).toThrow(/not one loaded with its first screen/);
+  });
+});
