@@ -8,9 +8,9 @@ import { preloadArea } from './screen_providers';
 
 describe('loading an area ahead of its first screen', () => {
   it.each([
-    ['an area provided as it is', SplashDepsContext],
-    ['a context no provider holds', createDepsContext<number>('Elsewhere')],
-  ])('refuses %s', (_, context) => {
-    expect(() => preloadArea(context)).toThrow(/not one loaded with its first screen/);
+    ['an area provided as it is', () => preloadArea(SplashDepsContext)],
+    ['a context no provider holds', () => preloadArea(createDepsContext<number>('Elsewhere'))],
+  ])('refuses %s', (_, preload) => {
+    expect(preload).toThrow(/not one loaded with its first screen/);
   });
 });
