@@ -46,6 +46,7 @@ import { lazyDeps, type DepsContext, type LazyDeps } from '../../share/deps_cont
 
 import { useAppMessages } from '../startup/app_language';
 import type { AreaWirings } from './area_wirings';
+import { laterAreas } from './later_areas';
 import { homeAreaDeps } from '../shell/home_area_deps';
 import { loginViewDeps } from '../account/login_view_wiring';
 import { splashDeps } from '../shell/splash_wiring';
@@ -69,22 +70,6 @@ function later<T>(context: DepsContext<T>, load: (areas: AreaWirings) => Promise
   const deps = lazyDeps(() => loadAreaWirings().then(load));
   laterAreas.set(context, deps);
   return provide(context, deps);
-}
-
-const laterAreas = new Map<object, LazyDeps<unknown>>();
-
-/**
- * Loads a later area's wiring ahead of its first screen. Its module loaded alone is not enough:
- * the screen would still wait for the wiring a turn, and React then holds the page's first
- * drawing back by up to 300 ms.
- */
-export function preloadArea<T>(context: DepsContext<T>): Promise<void> {
-  const deps = laterAreas.get(context);
-  if (!deps) throw new Error('preloadArea: the area is not one loaded with its first screen');
-  return deps.load().then(
-    () => undefined,
-    () => undefined,
-  );
 }
 
 const PROVIDERS: readonly Wrap[] = [

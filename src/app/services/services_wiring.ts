@@ -18,7 +18,7 @@ import { AppConfig } from '../../utils/net/app_config';
 
 import { currentScope } from '../root/app_scope';
 import { lookUp } from '../root/area_lookup';
-import { preloadArea } from '../root/screen_providers';
+import { preloadArea } from '../root/later_areas';
 import { afterFirstFrameIdle } from '../startup/first_screen';
 
 const log = createLogger('ServicePage');

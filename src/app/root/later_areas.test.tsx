@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { SplashDepsContext } from '../../pages/splash/splash_deps';
 import { createDepsContext } from '../../share/deps_context';
 
-import { preloadArea } from './screen_providers';
+import { preloadArea } from './later_areas';
+import './screen_providers';
 
 describe('loading an area ahead of its first screen', () => {
   it.each([
