@@ -15,17 +15,24 @@ async function control(page: Page, action: string, data: Record<string, unknown>
   return (await answer.json()) as Record<string, unknown>;
 }
 
-/** A finger drawn from the row's end towards its start, as the phone's touch screen sends it. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
+/** A finger drawn across the row from its middle by `dx`, `dy` in ten moves, as the touch screen sends it. */
+async function drag(page: Page, row: Locator, dx: number, dy: number): Promise<void> {
   const box = (await row.boundingBox())!;
+  const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', box.x + box.width - 20);
-  for (let step = 1; step <= 10; step++) await touch('touchMove', box.x + box.width - 20 - step * 30);
-  await touch('touchEnd', 0);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: x + (dx * step) / 10, y: y + (dy * step) / 10 }],
+    });
+  await touch('touchStart', 0);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', step);
+  await touch('touchEnd', 10);
+  await cdp.detach();
 }
+
+const swipeLeft = (page: Page, row: Locator) => drag(page, row, -150, 0);
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.waitForTimeout(400);
@@ -36,9 +43,9 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
 }
 
 /** The demo parent on the services tab, signed in to the chats. */
-async function openServices(page: Page, locale: 'zh' | 'en', afterReset: () => void = () => {}) {
+async function openServices(page: Page, locale: 'zh' | 'en', afterReset: () => unknown = () => {}) {
   await resetStandIn(page);
-  afterReset();
+  await afterReset();
   // Granted already, so no prompt covers the tabs.
   await page.context().grantPermissions(['notifications']);
   const token = await signIn(page);
@@ -56,7 +63,7 @@ async function openServices(page: Page, locale: 'zh' | 'en', afterReset: () => v
   await page.getByTestId('bottom-tab-1').click();
 }
 
-async function openChats(page: Page, locale: 'zh' | 'en' = 'zh', afterReset?: () => void) {
+async function openChats(page: Page, locale: 'zh' | 'en' = 'zh', afterReset?: () => unknown) {
   await openServices(page, locale, afterReset);
   await page.locator(top).getByTestId('services-messages').click();
   await expect(page.locator(top).getByTestId('chats-page')).toBeVisible();
@@ -180,6 +187,114 @@ test.describe('the chats page', () => {
     await folder.getByRole('button', { name: '删除' }).first().click();
     await expect(folder.getByTestId('group-count')).toHaveText(`${before - 1} 个`);
   });
+
+  test('a single chat swiped open: a tap or a swipe back closes it, one is open at a time, and delete removes it', async ({
+    page,
+  }, testInfo) => {
+    // Enough chats that the list scrolls.
+    await openChats(page, 'zh', async () => {
+      await control(page, 'im-seed', { userId: SELF, classId: DEMO.classId, conversations: 12 });
+    });
+    const list = page.locator(top).getByTestId('chats-list');
+    const row = (name: string) => list.getByTestId('conversation-row').filter({ hasText: name });
+    const deleteOf = (name: string) =>
+      list
+        .locator(':scope > li')
+        .filter({ has: page.getByTestId('conversation-row').filter({ hasText: name }) })
+        .getByRole('button', { name: '删除' });
+    await expect(row('周雨桐')).toBeVisible({ timeout: 20_000 });
+
+    await swipeLeft(page, row('周雨桐'));
+    await expect(deleteOf('周雨桐')).toBeInViewport();
+    // A tap on the open row closes it instead of opening the chat.
+    await row('周雨桐').tap();
+    await expect(deleteOf('周雨桐')).not.toBeInViewport();
+
+    await swipeLeft(page, row('周雨桐'));
+    await expect(deleteOf('周雨桐')).toBeInViewport();
+    await drag(page, row('周雨桐'), 150, 0);
+    await expect(deleteOf('周雨桐')).not.toBeInViewport();
+
+    // Opening another row closes the first.
+    await swipeLeft(page, row('周雨桐'));
+    await swipeLeft(page, row('吴雨桐'));
+    await expect(deleteOf('吴雨桐')).toBeInViewport();
+    await expect(deleteOf('周雨桐')).not.toBeInViewport();
+
+    await row('吴雨桐').tap();
+    await expect(deleteOf('吴雨桐')).not.toBeInViewport();
+
+    // Reached by the keyboard, the delete is shown, and leaving it closes the row.
+    await deleteOf('吴雨桐').focus();
+    await expect(deleteOf('吴雨桐')).toBeInViewport();
+    await row('郑雨桐').focus();
+    await expect(deleteOf('吴雨桐')).not.toBeInViewport();
+
+    // Up and down on a row scrolls the list and opens nothing.
+    const before = (await row('周雨桐').boundingBox())!.y;
+    await drag(page, row('周雨桐'), 10, -200);
+    await expect.poll(async () => (await row('周雨桐').boundingBox())!.y).toBeLessThan(before - 100);
+    await expect(deleteOf('周雨桐')).not.toBeInViewport();
+
+    // Once the fling has run out, the row is brought back and deleted.
+    let last = NaN;
+    await expect
+      .poll(async () => {
+        const [was, now] = [last, (await row('周雨桐').boundingBox())!.y];
+        last = now;
+        return was === now;
+      })
+      .toBe(true);
+    await row('周雨桐').scrollIntoViewIfNeeded();
+    await swipeLeft(page, row('周雨桐'));
+    await expect(deleteOf('周雨桐')).toBeInViewport();
+    await shot(page, testInfo, 'chat_row_swiped_zh');
+    await deleteOf('周雨桐').tap();
+    await expect(row('周雨桐')).toHaveCount(0);
+    await expect(row('吴雨桐')).toBeVisible();
+    await expect(page.locator(`${top}[data-route="IMEMChatPage"]`)).toHaveCount(0);
+  });
+
+  for (const textSize of ['100%', '200%']) {
+    test(`each entry of the chats list is drawn where the list places it, its lines inside it, at ${textSize} text`, async ({
+      page,
+    }, testInfo) => {
+      await openServices(page, 'zh', async () => {
+        await control(page, 'im-seed', { userId: SELF, classId: DEMO.classId, conversations: 12 });
+      });
+      await page.evaluate((size) => document.documentElement.style.setProperty('font-size', size), textSize);
+      await page.locator(top).getByTestId('services-messages').click();
+      const list = page.locator(top).getByTestId('chats-list');
+      await expect(list.getByTestId('conversation-row').nth(5)).toBeVisible({ timeout: 20_000 });
+      const entries = await list.evaluate((ul) => {
+        const inside = (inner: Element, outer: Element) => {
+          const a = inner.getBoundingClientRect();
+          const b = outer.getBoundingClientRect();
+          return a.top >= b.top - 0.5 && a.bottom <= b.bottom + 0.5;
+        };
+        return [...ul.children].map((li) => {
+          const card = li.firstElementChild!;
+          const row = card.querySelector('[data-testid="catalog-card"], [data-testid="conversation-row"]')!;
+          const lines = [...row.lastElementChild!.children];
+          const box = li.getBoundingClientRect();
+          return {
+            top: box.top,
+            height: box.height,
+            rowFits: inside(row, card),
+            linesFit:
+              lines.length === 2 && lines.every((line) => [...line.children].every((c) => inside(c, line))),
+          };
+        });
+      });
+      await shot(page, testInfo, `chats_text_${textSize.replace('%', '')}`);
+      entries.sort((a, b) => a.top - b.top);
+      expect(entries.length).toBeGreaterThan(8);
+      for (const [i, entry] of entries.entries()) {
+        expect(entry, `entry ${i}`).toMatchObject({ rowFits: true, linesFit: true });
+        if (i > 0) expect(entry.top - entries[i - 1].top, `entry ${i}`).toBeCloseTo(entries[i - 1].height, 1);
+      }
+    });
+  }
 
   test('a long group title shrinks to its line in the folder, the picker and the chat’s title bar', async ({
     page,

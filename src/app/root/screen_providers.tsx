@@ -46,6 +46,7 @@ import { lazyDeps, type DepsContext, type LazyDeps } from '../../share/deps_cont
 
 import { useAppMessages } from '../startup/app_language';
 import type { AreaWirings } from './area_wirings';
+import { laterAreas } from './later_areas';
 import { homeAreaDeps } from '../shell/home_area_deps';
 import { loginViewDeps } from '../account/login_view_wiring';
 import { splashDeps } from '../shell/splash_wiring';
@@ -66,10 +67,9 @@ export function loadAreaWirings(): Promise<AreaWirings> {
  * costs nothing, neither its code nor the heap its modules hold.
  */
 function later<T>(context: DepsContext<T>, load: (areas: AreaWirings) => Promise<T>): Wrap {
-  return provide(
-    context,
-    lazyDeps(() => loadAreaWirings().then(load)),
-  );
+  const deps = lazyDeps(() => loadAreaWirings().then(load));
+  laterAreas.set(context, deps);
+  return provide(context, deps);
 }
 
 const PROVIDERS: readonly Wrap[] = [

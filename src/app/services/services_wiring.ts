@@ -4,6 +4,7 @@ import { createElement } from 'react';
 
 import { CareLogsScreen } from '../../config/route_handlers';
 import { AppTokens } from '../../controller/app_contracts';
+import { ConversationsDepsContext } from '../../pages/imeasemob/conversations/conversations_deps';
 import type { EventCurriculumViewProps, ServicesDeps } from '../../pages/services';
 import { Toast } from '../../share/toast';
 import { CommonUtil } from '../../utils/common_util';
@@ -17,6 +18,7 @@ import { AppConfig } from '../../utils/net/app_config';
 
 import { currentScope } from '../root/app_scope';
 import { lookUp } from '../root/area_lookup';
+import { preloadArea } from '../root/later_areas';
 import { afterFirstFrameIdle } from '../startup/first_screen';
 
 const log = createLogger('ServicePage');
@@ -60,8 +62,8 @@ export const createServicesDeps = (): ServicesDeps => ({
   preloadMessages: () =>
     afterFirstFrameIdle(() => {
       void ChatsScreen.preload();
-      // The chats page's area wiring, which its first screen would fetch only once it is drawn.
-      void import('../chat/conversations_wiring').catch(() => undefined);
+      // The chats page's area wiring, which its first screen would otherwise wait for.
+      void preloadArea(ConversationsDepsContext);
     }),
   // The sheet comes with the tab's own chunk, which is loaded whenever the chip is on screen.
   pickClass: async (classes, currentId) =>

@@ -41,6 +41,7 @@ function scrollView(): HTMLDivElement {
   return element;
 }
 
+<<<<<<< HEAD
 // Unmounted after each case, a list stops its scroll timers before the test's window goes.
 const mounted: Array<() => void> = [];
 afterEach(() => {
@@ -48,16 +49,34 @@ afterEach(() => {
 });
 
 function mountList(keys: readonly string[], reversed: boolean, behind?: number) {
+=======
+function mountList(keys: readonly string[], reversed: boolean, fixed?: { height: number }) {
+>>>>>>> rows70
   const element = scrollView();
   let list: VirtualList | null = null;
-  function Probe({ keys }: { readonly keys: readonly string[] }) {
+  function Probe({ keys, height }: { readonly keys: readonly string[]; readonly height?: number }) {
     const scroller = useRef<HTMLElement | null>(element);
+<<<<<<< HEAD
     list = useVirtualList({ keys, estimate: ROW, reversed, scroller, margin: 0, behind });
     // As a list draws: the rows in range, in a box of the whole height.
     return <div data-size={list.virtualizer.getTotalSize()}>{list.virtualizer.getVirtualItems().length}</div>;
   }
   const view = render(<Probe keys={keys} />);
   mounted.push(() => view.unmount());
+=======
+    list = useVirtualList({
+      keys,
+      estimate: height ?? ROW,
+      fixedHeight: height !== undefined,
+      reversed,
+      scroller,
+      margin: 0,
+    });
+    // As a list draws: the rows in range, in a box of the whole height.
+    return <div data-size={list.virtualizer.getTotalSize()}>{list.virtualizer.getVirtualItems().length}</div>;
+  }
+  const view = render(<Probe keys={keys} height={fixed?.height} />);
+>>>>>>> rows70
   const current = () => list!.virtualizer;
   const scrollTo = (top: number) =>
     act(() => {
@@ -68,7 +87,9 @@ function mountList(keys: readonly string[], reversed: boolean, behind?: number) 
     element,
     current,
     scrollTo,
-    rerender: (next: readonly string[]) => act(() => view.rerender(<Probe keys={next} />)),
+    list: () => list!,
+    rerender: (next: readonly string[], height = fixed?.height) =>
+      act(() => view.rerender(<Probe keys={next} height={height} />)),
     sizeOf: (key: string) => current().measurementsCache.find((row) => row.key === key)?.size,
     startOf: (key: string) => current().measurementsCache.find((row) => row.key === key)!.start,
   };
@@ -116,6 +137,20 @@ describe('a virtual list', () => {
     });
     list.rerender([...older, ...keysOf(10, 40)]);
     expect(list.startOf('m16') - list.element.scrollTop).toBeCloseTo(moved, 0);
+  });
+
+  it('of rows of one fixed height measures none of them, and places them all again when the height changes', () => {
+    const list = mountList(keysOf(0, 30), false, { height: 40 });
+    expect(list.list().measureRow).toBeUndefined();
+    expect(list.startOf('m7')).toBe(7 * 40);
+    list.rerender(keysOf(0, 30), 60);
+    expect(list.startOf('m7')).toBe(7 * 60);
+    expect(list.current().getTotalSize()).toBe(30 * 60);
+  });
+
+  it('of rows of their own heights measures each one', () => {
+    const list = mountList(keysOf(0, 3), false);
+    expect(list.list().measureRow).toBe(list.current().measureElement);
   });
 });
 

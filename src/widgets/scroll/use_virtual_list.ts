@@ -31,6 +31,11 @@ export interface VirtualListSetup {
   /** A row's height before it is measured, in CSS pixels. */
   readonly estimate: number;
   /**
+   * Every row is exactly `estimate` tall (the list draws each row's box at that height): no row is
+   * measured, so drawing rows reads no layout, and a new height places every row again at once.
+   */
+  readonly fixedHeight?: boolean;
+  /**
    * The list runs upwards (a chat): the newest row is at the bottom, and rows that arrive above
    * keep the row in view where it was.
    */
@@ -55,6 +60,8 @@ export interface VirtualList {
   readonly rowsRef: RefCallback<HTMLElement>;
   /** Where the rows start in the scroll view's content; a row is drawn at `start - margin` in the rows' box. */
   readonly margin: number;
+  /** For each row's element: measures it, or nothing when the rows' height is fixed. */
+  readonly measureRow: ((node: Element | null) => void) | undefined;
 }
 
 type KeyOf = (index: number) => string;
@@ -99,6 +106,7 @@ function elementsAbove(view: HTMLElement, rows: HTMLElement): Element[] {
 export function useVirtualList({
   keys,
   estimate,
+  fixedHeight = false,
   reversed = false,
   scroller,
   margin,
@@ -182,7 +190,18 @@ export function useVirtualList({
       ),
   });
   drawing.current = virtualizer;
-  return { virtualizer, rowsRef, margin: scrollMargin };
+  const placed = useRef(estimate);
+  useLayoutEffect(() => {
+    if (!fixedHeight || placed.current === estimate) return;
+    placed.current = estimate;
+    virtualizer.measure();
+  }, [fixedHeight, estimate, virtualizer]);
+  return {
+    virtualizer,
+    rowsRef,
+    margin: scrollMargin,
+    measureRow: fixedHeight ? undefined : virtualizer.measureElement,
+  };
 }
 
 /** The rows drawn for the rows on screen: `behind` on the side the scroll leaves, the overscan elsewhere. */

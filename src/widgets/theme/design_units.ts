@@ -47,3 +47,11 @@ export function rootTextScale(): number {
   const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
   return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
+
+/** global.css's `--text-unit` (0.0325rem) in CSS pixels at the default 16 px root font size. */
+export const TEXT_UNIT_PX = 0.52;
+
+/** Text design units in CSS pixels at the user's text scale: what `calc(N * var(--text-unit))` gives. */
+export function textUnits(units: number, textScale: number = rootTextScale()): number {
+  return units * TEXT_UNIT_PX * textScale;
+}

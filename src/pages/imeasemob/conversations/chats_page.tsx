@@ -1,6 +1,5 @@
 // The parent's chats: the message centre's three shortcuts with their red dots, then the current
 // kid's catalogs and single chats, and the help link. Single chats can be swiped away.
-import SwipeAction from 'antd-mobile/es/components/swipe-action';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 import { useChatState } from './use_chat_state';
@@ -14,8 +13,11 @@ import { useRx } from '../../../utils/use_rx';
 import { CountBubbleBadge } from '../../../widgets/controls/count_bubble_badge';
 import { MavoIconBadge } from '../../../widgets/controls/mavo_icon_badge';
 import { PageBar } from '../../../widgets/controls/page_bar';
+import { SwipeRow } from '../../../widgets/controls/swipe_row';
 import { useVirtualList } from '../../../widgets/scroll/use_virtual_list';
+import { appScreenWidth, rootTextScale } from '../../../widgets/theme/design_units';
 
+import { chatsEntryHeight } from './chats_layout';
 import { ChatsPageState, type ChatsEntry } from './chats_page_state';
 import { CatalogCard, ConversationRow } from './conversation_items';
 import {
@@ -221,9 +223,6 @@ function ChatsList({
   );
 }
 
-/** A row's height before it is drawn, with the gap below it. */
-const ROW_ESTIMATE_PX = 86;
-
 /** Only the rows near the screen are drawn: a parent of a large class has hundreds of chats. */
 function ChatsRows({
   entries,
@@ -239,10 +238,14 @@ function ChatsRows({
   readonly scroll: RefObject<HTMLDivElement | null>;
 }) {
   const keys = useMemo(() => entries.map((entry) => entry.key), [entries]);
+  // Taken once: a text size changed meanwhile is followed the next time the page opens.
+  const [textScale] = useState(rootTextScale);
+  const height = chatsEntryHeight(appScreenWidth(), textScale);
   // The rows start in the scrolling area below the shortcuts and the heading.
-  const { virtualizer, rowsRef, margin } = useVirtualList({
+  const { virtualizer, rowsRef, margin, measureRow } = useVirtualList({
     keys,
-    estimate: ROW_ESTIMATE_PX,
+    estimate: height,
+    fixedHeight: true,
     scroller: scroll,
   });
   const onOpen = useCallback(
@@ -259,10 +262,9 @@ function ChatsRows({
       {virtualizer.getVirtualItems().map((row) => (
         <li
           key={row.key}
-          ref={virtualizer.measureElement}
-          data-index={row.index}
+          ref={measureRow}
           className={styles.virtualEntry}
-          style={{ transform: `translateY(${row.start - margin}px)` }}
+          style={{ height, transform: `translateY(${row.start - margin}px)` }}
         >
           <div className={styles.card}>
             <EntryRow entry={entries[row.index]} chat={chat} deps={deps} state={state} onOpen={onOpen} />
@@ -290,18 +292,17 @@ const EntryRow = memo(function EntryRow({
 }) {
   if (entry.kind === 'catalog') return <CatalogCard catalog={entry.catalog} chat={chat} deps={deps} />;
   return (
-    <SwipeAction
-      rightActions={[
+    <SwipeRow
+      actions={[
         {
           key: 'delete',
           text: deleteLabel(),
-          color: 'danger',
-          onClick: () => void state.deleteConversation(entry.conversationId),
+          tone: 'danger',
+          onAction: () => void state.deleteConversation(entry.conversationId),
         },
       ]}
-      closeOnAction
     >
       <ConversationRow conversationId={entry.conversationId} chat={chat} deps={deps} onOpen={onOpen} />
-    </SwipeAction>
+    </SwipeRow>
   );
 });

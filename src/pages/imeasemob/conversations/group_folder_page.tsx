@@ -1,7 +1,6 @@
 // One catalog's groups of the current kid: a summary header, then a row per group conversation,
 // each opening the group chat and swiped away to delete it. Pull down to reload.
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import SwipeAction from 'antd-mobile/es/components/swipe-action';
 import { useEffect, useState } from 'react';
 
 import type { ImBLoC } from '../../../blocs/im_bloc';
@@ -12,6 +11,7 @@ import { fixedText } from '../../../utils/locale/fixed_texts';
 import { LocaleText } from '../../../utils/locale/locale_text';
 import { MavoIconBadge } from '../../../widgets/controls/mavo_icon_badge';
 import { PageBar } from '../../../widgets/controls/page_bar';
+import { SwipeRow } from '../../../widgets/controls/swipe_row';
 
 import { deleteLabel, FamilyAction, openChatAndReload } from './chats_page';
 import { GroupRow } from './conversation_items';
@@ -120,19 +120,18 @@ function FolderBody({
       <ul className={styles.list} data-testid="group-list" data-count={ids.length}>
         {ids.map((id) => (
           <li key={id} className={styles.card}>
-            <SwipeAction
-              rightActions={[
+            <SwipeRow
+              actions={[
                 {
                   key: 'delete',
                   text: deleteLabel(),
-                  color: 'danger',
-                  onClick: () => void state.deleteConversation(id),
+                  tone: 'danger',
+                  onAction: () => void state.deleteConversation(id),
                 },
               ]}
-              closeOnAction
             >
               <FolderRow id={id} chat={chat} deps={deps} onOpen={open} />
-            </SwipeAction>
+            </SwipeRow>
           </li>
         ))}
       </ul>
