@@ -41,29 +41,21 @@ function scrollView(): HTMLDivElement {
   return element;
 }
 
-<<<<<<< HEAD
 // Unmounted after each case, a list stops its scroll timers before the test's window goes.
 const mounted: Array<() => void> = [];
 afterEach(() => {
   for (const unmount of mounted.splice(0)) unmount();
 });
 
-function mountList(keys: readonly string[], reversed: boolean, behind?: number) {
-=======
-function mountList(keys: readonly string[], reversed: boolean, fixed?: { height: number }) {
->>>>>>> rows70
+function mountList(
+  keys: readonly string[],
+  reversed: boolean,
+  { height: fixedHeight, behind }: { readonly height?: number; readonly behind?: number } = {},
+) {
   const element = scrollView();
   let list: VirtualList | null = null;
   function Probe({ keys, height }: { readonly keys: readonly string[]; readonly height?: number }) {
     const scroller = useRef<HTMLElement | null>(element);
-<<<<<<< HEAD
-    list = useVirtualList({ keys, estimate: ROW, reversed, scroller, margin: 0, behind });
-    // As a list draws: the rows in range, in a box of the whole height.
-    return <div data-size={list.virtualizer.getTotalSize()}>{list.virtualizer.getVirtualItems().length}</div>;
-  }
-  const view = render(<Probe keys={keys} />);
-  mounted.push(() => view.unmount());
-=======
     list = useVirtualList({
       keys,
       estimate: height ?? ROW,
@@ -71,12 +63,13 @@ function mountList(keys: readonly string[], reversed: boolean, fixed?: { height:
       reversed,
       scroller,
       margin: 0,
+      behind,
     });
     // As a list draws: the rows in range, in a box of the whole height.
     return <div data-size={list.virtualizer.getTotalSize()}>{list.virtualizer.getVirtualItems().length}</div>;
   }
-  const view = render(<Probe keys={keys} height={fixed?.height} />);
->>>>>>> rows70
+  const view = render(<Probe keys={keys} height={fixedHeight} />);
+  mounted.push(() => view.unmount());
   const current = () => list!.virtualizer;
   const scrollTo = (top: number) =>
     act(() => {
@@ -88,7 +81,7 @@ function mountList(keys: readonly string[], reversed: boolean, fixed?: { height:
     current,
     scrollTo,
     list: () => list!,
-    rerender: (next: readonly string[], height = fixed?.height) =>
+    rerender: (next: readonly string[], height = fixedHeight) =>
       act(() => view.rerender(<Probe keys={next} height={height} />)),
     sizeOf: (key: string) => current().measurementsCache.find((row) => row.key === key)?.size,
     startOf: (key: string) => current().measurementsCache.find((row) => row.key === key)!.start,
@@ -158,7 +151,7 @@ describe('the rows a virtual list draws around the screen', () => {
   // Rows 40 to 43 fill the view at 2,000 px.
   const onScreen = { first: 40, last: 43 };
   const drawnAt = (behind: number | undefined, from: number, to: number) => {
-    const list = mountList(keysOf(0, 100), false, behind);
+    const list = mountList(keysOf(0, 100), false, { behind });
     list.scrollTo(from);
     list.scrollTo(to);
     const drawn = list.current().getVirtualItems();
@@ -180,7 +173,7 @@ describe('the rows a virtual list draws around the screen', () => {
   });
 
   it('keeps within the list at its ends', () => {
-    const list = mountList(keysOf(0, 6), false, 2);
+    const list = mountList(keysOf(0, 6), false, { behind: 2 });
     list.scrollTo(10);
     const drawn = list.current().getVirtualItems();
     expect(drawn.map((row) => row.index)).toEqual([0, 1, 2, 3, 4, 5]);
