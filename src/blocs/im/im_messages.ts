@@ -146,7 +146,10 @@ export class ImMessages {
 
   // ---- what the service says ----
 
-  /** Each conversation's new messages go in at once, so its page draws once for all of them. */
+  /**
+   * Each held conversation's new messages go in at once, so its page draws once for all of them;
+   * the conversation list takes them apart (`ConversationStore.noteArrivals`).
+   */
   received(messages: readonly IMMessage[]): void {
     const byConversation = new Map<string, IMMessage[]>();
     for (const message of messages) {
@@ -156,7 +159,6 @@ export class ImMessages {
       byConversation.set(message.conversationId, list);
     }
     for (const [conversationId, list] of byConversation) this.store.addNewer(conversationId, list);
-    this.store.noteArrivals(messages);
   }
 
   /** Recalled and deleted messages go; a stub without a conversation names it everywhere. */

@@ -8,6 +8,7 @@ import {
   IM_LOGIN_STATUS,
   IM_SESSION_TYPE,
   type ImSdk,
+  type ImSdkConversation,
   type ImSdkConversationListener,
   type ImSdkConnectionListener,
   type ImSdkMessageListener,
@@ -40,7 +41,11 @@ import {
   sendPending,
 } from './openim_sending';
 import { withTimeout, type IMLog, type IMTimers } from './openim_support';
-import { toIMConversationsWithVisibleUnread, VisibleUnreadMemo } from './openim_unread';
+import {
+  toIMConversationsWithVisibleUnread,
+  toIMConversationWithVisibleUnread,
+  VisibleUnreadMemo,
+} from './openim_unread';
 
 export const PLATFORM_ID = 2;
 export const SYNC_RETRY_MS = 5_000;
@@ -76,6 +81,8 @@ export class OpenIMAdapter implements IMService {
   private readonly created = new CreatedMessages();
   private readonly ctx: AdapterContext;
   private readonly messageEvents: MessageEvents;
+  /** Reported changes are told in the order they came, each once its counts are worked out. */
+  private changes: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: OpenIMAdapterOptions) {
     this.ctx = {
@@ -165,11 +172,11 @@ export class OpenIMAdapter implements IMService {
 
   private conversationListener(): ImSdkConversationListener {
     return {
-      onConversationsChanged: () => this.notifyConversationsChanged(),
-      onNewConversations: () => this.notifyConversationsChanged(),
+      onConversationsChanged: (changed) => this.notifyConversationsChanged(changed),
+      onNewConversations: (added) => this.notifyConversationsChanged(added),
       onTotalUnreadChanged: (count) => {
         this.log.d(`[OPENIM-UNREAD] SDK total changed: ${count}`);
-        this.notifyConversationsChanged();
+        this.notifyConversationsChanged(null);
       },
       onSyncStart: (reinstalled) => this.log.d(`[OPENIM] onSyncServerStart reInstall=${reinstalled}`),
       onSyncFinish: (reinstalled) => {
@@ -201,9 +208,27 @@ export class OpenIMAdapter implements IMService {
     };
   }
 
-  private notifyConversationsChanged(): void {
+  /**
+   * The changed conversations go out with their visible unread counts (each asked again only when
+   * it changed); without them, the event says any may have changed.
+   */
+  private notifyConversationsChanged(changed: readonly ImSdkConversation[] | null): void {
     this.memo.forgetFallbacks();
-    this.emit(new IMConversationsChanged());
+    const converted =
+      changed === null
+        ? Promise.resolve(null)
+        : Promise.all(changed.map((c) => toIMConversationWithVisibleUnread(this.ctx, this.memo, c)));
+    this.changes = this.changes.then(async () => {
+      let conversations: IMConversation[] | null;
+      try {
+        conversations = await converted;
+      } catch (error) {
+        this.log.e(`[OPENIM] read changed conversations failed: ${describeError(error)}`);
+        conversations = null;
+      }
+      if (conversations?.length === 0) return;
+      this.emit(new IMConversationsChanged(conversations));
+    });
   }
 
   private async emitConnectedIfLoggedIn(): Promise<void> {

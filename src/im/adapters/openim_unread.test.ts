@@ -69,7 +69,7 @@ describe('the visible unread count', () => {
     sdk.conversationList = chats;
     await adapter.loadConversations();
     expect(sdk.count('historyPage')).toBe(202);
-    sdk.conversationListener!.onConversationsChanged();
+    sdk.conversationListener!.onConversationsChanged(null);
     await adapter.loadConversations();
     expect(sdk.count('historyPage')).toBe(202);
     const newer = sdkMessage({ senderId: 'parent_7' });
@@ -91,7 +91,7 @@ describe('the visible unread count', () => {
     sdk.failNext('historyPage', new ImSdkError(1001, 'refused'));
     expect((await adapter.loadConversations())[0].unreadCount).toBe(3);
     expect((await adapter.loadConversations())[0].unreadCount).toBe(3);
-    sdk.conversationListener!.onConversationsChanged();
+    sdk.conversationListener!.onConversationsChanged(null);
     expect((await adapter.loadConversations())[0].unreadCount).toBe(2);
   });
 
@@ -105,7 +105,7 @@ describe('the visible unread count', () => {
     await adapter.loadConversations();
     expect(sdk.count('historyPage')).toBe(1);
     // A reported change keeps a count whose conversation did not change.
-    sdk.conversationListener!.onConversationsChanged();
+    sdk.conversationListener!.onConversationsChanged(null);
     await adapter.loadConversations();
     expect(sdk.count('historyPage')).toBe(1);
   });
