@@ -81,8 +81,14 @@ export class OpenIMAdapter implements IMService {
   private readonly created = new CreatedMessages();
   private readonly ctx: AdapterContext;
   private readonly messageEvents: MessageEvents;
-  /** Reported changes are told in the order they came, each once its counts are worked out. */
-  private changes: Promise<void> = Promise.resolve();
+  /**
+   * Changes reported while the ones before are worked out: the latest record of each conversation,
+   * and whether any may have changed. A burst of changes to one conversation is counted once per
+   * round, not once per change.
+   */
+  private readonly changed = new Map<string, ImSdkConversation>();
+  private anyChanged = false;
+  private telling = false;
 
   constructor(private readonly options: OpenIMAdapterOptions) {
     this.ctx = {
@@ -214,21 +220,34 @@ export class OpenIMAdapter implements IMService {
    */
   private notifyConversationsChanged(changed: readonly ImSdkConversation[] | null): void {
     this.memo.forgetFallbacks();
-    const converted =
-      changed === null
-        ? Promise.resolve(null)
-        : Promise.all(changed.map((c) => toIMConversationWithVisibleUnread(this.ctx, this.memo, c)));
-    this.changes = this.changes.then(async () => {
-      let conversations: IMConversation[] | null;
+    if (changed === null) this.anyChanged = true;
+    else for (const c of changed) this.changed.set(c.conversationId, c);
+    if (!this.telling) void this.tellChanges();
+  }
+
+  private async tellChanges(): Promise<void> {
+    this.telling = true;
+    while (this.anyChanged || this.changed.size > 0) {
+      if (this.anyChanged) {
+        // A load of the whole list counts what changed meanwhile too.
+        this.anyChanged = false;
+        this.changed.clear();
+        this.emit(new IMConversationsChanged(null));
+        continue;
+      }
+      const round = [...this.changed.values()];
+      this.changed.clear();
       try {
-        conversations = await converted;
+        const conversations = await Promise.all(
+          round.map((c) => toIMConversationWithVisibleUnread(this.ctx, this.memo, c)),
+        );
+        this.emit(new IMConversationsChanged(conversations));
       } catch (error) {
         this.log.e(`[OPENIM] read changed conversations failed: ${describeError(error)}`);
-        conversations = null;
+        this.anyChanged = true;
       }
-      if (conversations?.length === 0) return;
-      this.emit(new IMConversationsChanged(conversations));
-    });
+    }
+    this.telling = false;
   }
 
   private async emitConnectedIfLoggedIn(): Promise<void> {
