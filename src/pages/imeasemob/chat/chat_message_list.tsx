@@ -2,11 +2,11 @@
 // the top of the area with the free space below it. Only the rows on screen are drawn. Scrolling
 // near the top loads the page before the oldest; the row the parent was looking at stays where it
 // was when the older rows arrive above it.
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
 import type { IMMessage } from '../../../im/im_models';
 import { LocaleText } from '../../../utils/locale/locale_text';
-import { useVirtualList, type VirtualList } from '../../../widgets/scroll/use_virtual_list';
+import { useVirtualList } from '../../../widgets/scroll/use_virtual_list';
 import { DateUtil } from '../utils/chat_time';
 import { cssSWidth } from '../widgets/chat_scaling';
 
@@ -72,19 +72,6 @@ const RowBody = memo(function RowBody({
 
 /** A one-line bubble with its spacing. */
 const ROW_ESTIMATE_PX = 64;
-/**
- * Rows drawn above the screen while the list stands at its latest end: what arrives there in a
- * burst is drawn for the screen only, and scrolling back draws the usual margin from its first
- * frame on.
- */
-const AT_LATEST_OVERSCAN = 2;
-
-/** Whether the list stands at its latest end: its offset against the list's own figures, no layout read. */
-function standsAtLatest(top: number, virtualizer: VirtualList['virtualizer'], margin: number): boolean {
-  const viewport = virtualizer.scrollRect?.height ?? 0;
-  if (viewport === 0) return true;
-  return top + viewport >= margin + virtualizer.getTotalSize() - NEAR_LATEST_PX;
-}
 
 export function ChatMessageList(props: ChatMessageListProps) {
   const { messages, pager, jumpToLatest, onLoadOlder, registerNearLatest } = props;
@@ -106,14 +93,12 @@ export function ChatMessageList(props: ChatMessageListProps) {
   }, [registerNearLatest]);
 
   // Older rows arriving above keep the row in view where it was; a new one at the bottom moves nothing.
-  const [atLatest, setAtLatest] = useState(true);
   const { virtualizer } = useVirtualList({
     keys,
     estimate: ROW_ESTIMATE_PX,
     reversed: true,
     scroller: scroll,
     margin: loader,
-    overscan: atLatest ? AT_LATEST_OVERSCAN : undefined,
   });
 
   // The latest end, after the rows are drawn and measured.
@@ -132,10 +117,7 @@ export function ChatMessageList(props: ChatMessageListProps) {
   const onScroll = () => {
     const el = scroll.current;
     if (!el) return;
-    const top = el.scrollTop;
-    if (top < LOAD_AHEAD_PX && pager === 'complete') onLoadOlder();
-    const latest = standsAtLatest(top, virtualizer, loader);
-    if (latest !== atLatest) setAtLatest(latest);
+    if (el.scrollTop < LOAD_AHEAD_PX && pager === 'complete') onLoadOlder();
   };
 
   const rows = virtualizer.getVirtualItems();
