@@ -36,6 +36,8 @@ export interface VirtualListSetup {
    * itself; measured from the layout (and again when what stands above changes size) without it.
    */
   readonly margin?: number;
+  /** Rows drawn beyond each edge of the screen, when this render needs fewer than `OVERSCAN_ROWS`. */
+  readonly overscan?: number;
 }
 
 export interface VirtualList {
@@ -91,6 +93,7 @@ export function useVirtualList({
   reversed = false,
   scroller,
   margin,
+  overscan = OVERSCAN_ROWS,
 }: VirtualListSetup): VirtualList {
   const rowsBox = useRef<HTMLElement | null>(null);
   const rowsRef = useCallback((node: HTMLElement | null) => {
@@ -148,7 +151,7 @@ export function useVirtualList({
     getScrollElement: scrollElement,
     estimateSize,
     getItemKey,
-    overscan: OVERSCAN_ROWS,
+    overscan,
     anchorTo: reversed ? 'end' : 'start',
     // React batches the redraws a scroll asks for rather than drawing inside each scroll event.
     useFlushSync: false,
