@@ -307,8 +307,12 @@ export class ImBLoC extends BLoCBase implements ImBLoCContract {
     return this.chatMessages.resync(conversationId, count);
   }
 
-  send(conversation: Pick<IMConversation, 'conversationId' | 'targetId' | 'type'>, outgoing: Outgoing): void {
-    this.chatMessages.send(conversation, outgoing);
+  /** Settles once the message is shown, in the task after the one that sent it. */
+  send(
+    conversation: Pick<IMConversation, 'conversationId' | 'targetId' | 'type'>,
+    outgoing: Outgoing,
+  ): Promise<void> {
+    return this.chatMessages.send(conversation, outgoing);
   }
 
   resend(conversationId: string, message: IMMessage): void {
