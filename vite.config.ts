@@ -44,6 +44,8 @@ export default defineConfig({
   resolve: { conditions: ['es2015', ...defaultClientConditions] },
   build: {
     target: 'es2022',
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     // Maps are built for reading crash reports, not linked from the files nor served by default.
     sourcemap: 'hidden',
     rolldownOptions: {

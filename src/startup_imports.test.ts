@@ -127,6 +127,12 @@ const LATER = [
   'platform/permissions/web_permissions.ts',
   'platform/launcher/web_launcher.ts',
   'utils/common_util_doc_viewer.ts',
+  // The rest of the shared helpers; the first screens read the session and report usage only.
+  'utils/common_util.ts',
+  // The one-time clean-up of old caches runs once the first frame is up.
+  'app/startup/startup_cache_cleanup.ts',
+  // The home tab's view and styles come with the tab shell; the first screens only preload the home.
+  'pages/tabs/home_tab_page.tsx',
   'repository/user_repository.ts',
   'utils/push/push_registration.ts',
   'widgets/event_actions/feed_store_notice.tsx',

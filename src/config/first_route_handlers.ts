@@ -4,10 +4,10 @@
 import { createElement } from 'react';
 
 import { rootShowsShell, SplashScreen } from '../pages/splash';
-import { preloadHomePage } from '../pages/tabs/home_tab_page';
+import { preloadHomePage } from '../pages/tabs/home_page_loader';
 import { KvBoxError } from '../platform/kv/kv_box';
 import { afterFrame } from '../share/frame';
-import { CommonUtil } from '../utils/common_util';
+import { isLogin } from '../utils/session_usage';
 import { lazyScreen } from '../utils/navigation/lazy_screen';
 import { paramHandler } from '../utils/navigation/route_handler';
 
@@ -48,7 +48,7 @@ function preloadLikelyFirstScreen(): void {
     setTimeout(() => {
       let screen: typeof LoginViewScreen | typeof BottomNavigationScreen;
       try {
-        screen = CommonUtil.isLogin() ? BottomNavigationScreen : LoginViewScreen;
+        screen = isLogin() ? BottomNavigationScreen : LoginViewScreen;
       } catch (error) {
         // Without an open store there is nothing to guess from; the screen loads when it is opened.
         if (error instanceof KvBoxError) return;
@@ -66,7 +66,7 @@ function preloadLikelyFirstScreen(): void {
  * arrives while start-up waits for the store; a signed-in start waits for the splash (above).
  */
 export function preloadSignInScreen(): void {
-  if (!CommonUtil.isLogin()) void LoginViewScreen.preload();
+  if (!isLogin()) void LoginViewScreen.preload();
 }
 
 /** Resolves once the tab shell's and the home page's code is there (or failed to load). */

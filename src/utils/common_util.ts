@@ -2,15 +2,14 @@
 // ids are the one current scope's at the moment of the call.
 import { RoutePath } from '../config/route_paths';
 import type { LaunchResult, MiniProgramVersion } from '../platform/launcher/launcher';
-import { HiveKeyValueStore } from '../repository/hive_key_value_store';
-import { SESSION_KEYS } from '../repository/session_keys';
 
 import type { DocViewerRefusal } from './common_util_doc_viewer';
-import { commonUtilPlatform, type TrackExtraData, type UsageRecord } from './common_util_platform';
+import { commonUtilPlatform, type TrackExtraData } from './common_util_platform';
 import { ConfigManager } from './config/config_manager';
 import { LocaleText } from './locale/locale_text';
 import { LogUtil } from './log_util';
 import { Routes } from './navigation/routes';
+import { isLogin, trackEvent } from './session_usage';
 
 export const DEFAULT_OSS_STYLE = 'style/rule600';
 
@@ -39,8 +38,7 @@ export class CommonUtil {
   // ---- session ----
 
   static isLogin(): boolean {
-    const token = HiveKeyValueStore.common().get(SESSION_KEYS.bearerToken);
-    return typeof token === 'string' && token !== '';
+    return isLogin();
   }
 
   // ---- permissions ----
@@ -133,22 +131,7 @@ export class CommonUtil {
    * Reports one action of the parent (e.g. "navHome"); returns at once. Nothing is recorded until
    * usage tracking is installed and the privacy consent given.
    */
-  static trackEvent(name: string, { extraData }: { extraData?: TrackExtraData } = {}): void {
-    const platform = commonUtilPlatform();
-    const tracker = platform.tracker;
-    if (!tracker?.isEnabled()) return;
-    try {
-      const { schoolId, kidId } = platform.usageScope();
-      const record: UsageRecord = {
-        schoolid: schoolId ?? 'null',
-        kid: kidId,
-        pos: '',
-        routing: Routes.installedRouter?.currentRouteName ?? '',
-      };
-      tracker.report(name, record, extraData);
-    } catch (error) {
-      // A report must never break the tap that made it.
-      LogUtil.e(`[CommonUtil] tracking "${name}" failed`, error);
-    }
+  static trackEvent(name: string, options: { extraData?: TrackExtraData } = {}): void {
+    trackEvent(name, options);
   }
 }

@@ -9,7 +9,7 @@ import { WebPackageInfo } from '../../platform/package_info/web_package_info';
 import { HiveKeyValueStore } from '../../repository/hive_key_value_store';
 import { Toast } from '../../share/toast';
 import { CommonUIUtils } from '../../utils/common_ui_utils';
-import { CommonUtil } from '../../utils/common_util';
+import { trackEvent } from '../../utils/session_usage';
 import { ConfigManager } from '../../utils/config/config_manager';
 import { createLogger } from '../../utils/log_util';
 import { LoginSmsCountdown } from '../../utils/login_sms_countdown';
@@ -107,7 +107,7 @@ export function loginViewDeps(routes: Routes): LoginViewDeps {
       };
     },
     sendVerifyCode: (req) => appDio().then((dio) => dio.ssPost(req, { isAuth: true })),
-    track: (name, extraData) => CommonUtil.trackEvent(name, extraData ? { extraData } : {}),
+    track: (name, extraData) => trackEvent(name, extraData ? { extraData } : {}),
     toasts: loginToasts,
     countdown: LoginSmsCountdown,
     navigate: (path, params, transition) => void routes.navigateTo(path, { params, transition }),

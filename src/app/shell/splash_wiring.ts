@@ -12,7 +12,7 @@ import {
 } from '../../pages/splash';
 import { HiveKeyValueStore } from '../../repository/hive_key_value_store';
 import { storedKidId, storedSchoolSplashUrl } from '../../repository/session_keys';
-import { CommonUtil } from '../../utils/common_util';
+import { isLogin, trackEvent } from '../../utils/session_usage';
 import { ConfigManager } from '../../utils/config/config_manager';
 import type { DiToken } from '../../utils/di';
 import { createLogger } from '../../utils/log_util';
@@ -95,7 +95,7 @@ export function splashDeps(routes: Routes): SplashDeps {
   // A stored session needs the app's state whatever the splash shows (guides, an advertisement):
   // it loads once the splash has painted, for the home to be ready behind the splash by its end.
   // A signed-out start loads it after the sign-in screen.
-  if (CommonUtil.isLogin()) {
+  if (isLogin()) {
     // With a kid chosen the home comes next: its wiring loads while the splash shows (the feed
     // store opened as the start-up read the session).
     const home = storedKidId(common) !== '';
@@ -116,10 +116,10 @@ export function splashDeps(routes: Routes): SplashDeps {
       return new PrivacyDialog(routes).show();
     },
     splashAdConfig: () => ConfigManager.getInstance().getMapConfig('SPLASH_AD'),
-    track: (name, extraData) => CommonUtil.trackEvent(name, { extraData }),
+    track: (name, extraData) => trackEvent(name, { extraData }),
     box: { get: (key) => common.get(key), put: (key, value) => common.put(key, value) },
     buildNumber: () => ConfigManager.getInstance().packageInfo?.buildNumber ?? '',
-    isLogin: () => CommonUtil.isLogin(),
+    isLogin: () => isLogin(),
     storedKidId: () => storedKidId(common),
     home: homeRestore(),
     now: () => performance.now(),

@@ -6,11 +6,11 @@ import { EVENT_FEED_DB_FILE } from '../../models/feed_store/event_feed_file';
 import { appSqliteHost } from '../../platform/sqlite/sqlite_host';
 import { HiveKeyValueStore } from '../../repository/hive_key_value_store';
 import { storedKidId } from '../../repository/session_keys';
-import { CommonUtil } from '../../utils/common_util';
+import { isLogin } from '../../utils/session_usage';
 
 /** Whether the store says the next screen is the home: a signed-in parent with a kid chosen. */
 export function homeComesFirst(): boolean {
-  return CommonUtil.isLogin() && storedKidId(HiveKeyValueStore.common()) !== '';
+  return isLogin() && storedKidId(HiveKeyValueStore.common()) !== '';
 }
 
 /** For a start whose next screen is the home. */

@@ -12,7 +12,6 @@ import type { Logger } from '../../utils/log_util';
 import { AppEnv } from '../../utils/net/app_config';
 
 import type { StartupImageCache } from '../root/app_wiring';
-import { _removeOversizedStartupCaches } from './startup_cache_cleanup';
 
 /** Start-up waits this long at most for the cached school splash. */
 export const SPLASH_PREPARE_LIMIT_MS = 400;
@@ -112,9 +111,14 @@ export async function runStartup(deps: StartupDeps): Promise<StartupResult> {
   log.d(loaded ? 'CONFIGMANAGER LOAD OK' : 'CONFIGMANAGER LOAD FAILED');
   deps.setAppEnv(AppEnv.PROD);
   deps.installErrorHandler();
+  // Its code comes once the first frame is up, as it runs only then.
   deps.afterFirstFrameIdle(
     () =>
-      void _removeOversizedStartupCaches({ boxes, common, isHeadlessTestRun: deps.isHeadlessTestRun, log }),
+      void import('./startup_cache_cleanup')
+        .then(({ _removeOversizedStartupCaches }) =>
+          _removeOversizedStartupCaches({ boxes, common, isHeadlessTestRun: deps.isHeadlessTestRun, log }),
+        )
+        .catch((error: unknown) => log.w(`the cache clean-up could not be loaded: ${describeError(error)}`)),
   );
   // The stream state holders are made with the app's state, after the first screen (app_session.ts).
   log.d('MYAPP CREATE');

@@ -3,14 +3,9 @@
 import { Suspense } from 'react';
 
 import { LocaleText } from '../../utils/locale/locale_text';
-import { lazyScreen } from '../../utils/navigation/lazy_screen';
 
+import { HomePage } from './home_page_loader';
 import styles from './home_tab_page.module.css';
-
-const HomePage = lazyScreen<object>(() => import('../home').then((module) => module.HomePage));
-
-/** Loads the home page's code (a failure is loaded again by the tab). */
-export const preloadHomePage = (): Promise<unknown> => HomePage.preload();
 
 export function HomeTabPage({ index, title }: { readonly index: number; readonly title: string }) {
   return (
