@@ -110,7 +110,7 @@ const imBench = {
   /** The conversation list with every visible unread count worked out anew, then from the memo. */
   async recount(): Promise<{ fresh: number; remembered: number; unread: number }> {
     const { adapter, sdk } = fake!;
-    sdk.conversationListener!.onConversationsChanged();
+    sdk.conversationListener!.onConversationsChanged(null);
     let unread = 0;
     const fresh = await timed(async () => {
       unread = (await adapter.loadConversations()).reduce((sum, c) => sum + c.unreadCount, 0);

@@ -107,6 +107,25 @@ describe('the IM gateway', () => {
     expect(dad.frames.some((f) => f.push === 'message')).toBe(false);
   });
 
+  it('pushes each member the one conversation that changed, as that member lists it', async () => {
+    const dad = await RawClient.as('5001');
+    const mum = await RawClient.as('5002');
+    const conversationId = 'si_parent_5001_parent_5002';
+    await dad.request('send', { message: text('count-me', '到了吗'), userId: 'parent_5002' });
+    const forMum = await mum.until((f) => f.push === 'conversations');
+    expect(forMum.data).toMatchObject([
+      { conversationId, unreadCount: 1, latestMessage: { clientId: 'count-me' } },
+    ]);
+    const forDad = await dad.until((f) => f.push === 'conversations');
+    expect(forDad.data).toMatchObject([{ conversationId, unreadCount: 0 }]);
+    const listed = (await mum.request('conversations', {})).data as { conversationId: string }[];
+    expect(listed.find((c) => c.conversationId === conversationId)).toEqual((forMum.data as object[])[0]);
+    const before = mum.frames.length;
+    await mum.request('markRead', { conversationId });
+    const read = await mum.until((f) => mum.frames.indexOf(f) >= before && f.push === 'conversations');
+    expect(read.data).toMatchObject([{ conversationId, unreadCount: 0 }]);
+  });
+
   it.each<[string, { message: object; userId?: string; group?: string }]>([
     ['a group the parent is not in', { message: text('x1'), group: 'fg_4003_2002' }],
     ['a stranger', { message: text('x2'), userId: 'parent_9999' }],

@@ -6,7 +6,8 @@
 //
 // Frames are JSON texts. A request is {id, op, args}; its answer {id, ok: true, data} or
 // {id, ok: false, code, error}. Pushes carry no id: {push: "message" | "conversations" |
-// "receipts" | "kicked", data}. Any other frame closes the connection (1003).
+// "receipts" | "kicked", data}; a "conversations" push carries the conversations that changed, as
+// the user's list shows them. Any other frame closes the connection (1003).
 import { createReadStream } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -178,13 +179,20 @@ export function startImGateway({
     for (const ws of connectionsOf(userId)) ws.send(text);
   };
 
+  /** The user's conversation changed: its record goes with the push, so no client reloads its list for it. */
+  const changed = (userId: string, conversationId: string) => {
+    if (connectionsOf(userId).length === 0) return;
+    const conversation = store.conversation(userId, conversationId);
+    push(userId, { push: 'conversations', data: conversation ? [conversation] : [] });
+  };
+
   /** Every member hears the message as they see it; the sender's other connections too. */
   const deliver = (stored: Stored, from: WebSocket | null) => {
     for (const member of stored.members) {
       const seen = store.messageFor(stored.message, member);
       const text = JSON.stringify({ push: 'message', data: seen });
       for (const ws of connectionsOf(member)) if (ws !== from) ws.send(text);
-      push(member, { push: 'conversations' });
+      changed(member, stored.conversationId);
     }
   };
 
@@ -221,7 +229,7 @@ export function startImGateway({
     markRead: (userId, args) => {
       const conversationId = textArg(args, 'conversationId');
       const { readerOf, clientIds } = store.markRead(userId, conversationId);
-      push(userId, { push: 'conversations' });
+      changed(userId, conversationId);
       if (readerOf && clientIds.length > 0) {
         push(readerOf, {
           push: 'receipts',
@@ -231,8 +239,9 @@ export function startImGateway({
       return {};
     },
     setReceiveOption: (userId, args) => {
-      store.setReceiveOption(userId, textArg(args, 'conversationId'), intArg(args, 'option'));
-      push(userId, { push: 'conversations' });
+      const conversationId = textArg(args, 'conversationId');
+      store.setReceiveOption(userId, conversationId, intArg(args, 'option'));
+      changed(userId, conversationId);
       return {};
     },
     history: (userId, args) =>

@@ -133,6 +133,7 @@ export interface NewMessage {
 export interface Stored {
   message: WireMessage;
   repeated: boolean;
+  conversationId: string;
   /** Everyone on the conversation, the sender included. */
   members: string[];
 }
@@ -480,7 +481,12 @@ export class ImStore {
       )
       .get(senderId, message.clientId) as MessageRow | undefined;
     if (repeat) {
-      return { message: this.wire(repeat, senderId), repeated: true, members: [] };
+      return {
+        message: this.wire(repeat, senderId),
+        repeated: true,
+        conversationId: repeat.conversation_id,
+        members: [],
+      };
     }
     let conversationId: string;
     let receiverId: string | null = null;
@@ -541,7 +547,7 @@ export class ImStore {
         `SELECT ${MESSAGE_COLUMNS} FROM im_messages m JOIN im_users u ON u.id = m.sender_id WHERE m.seq = ?`,
       )
       .get(seq) as MessageRow;
-    return { message: this.wire(row, senderId), repeated: false, members };
+    return { message: this.wire(row, senderId), repeated: false, conversationId, members };
   }
 
   /** A stored message as the given user sees it (read or not). */

@@ -48,7 +48,7 @@ import { ImConnection, type ImServiceState } from './im/im_connection';
 import { ImContacts } from './im/im_contacts';
 import type { ImContext } from './im/im_context';
 import { ImConversations } from './im/im_conversations';
-import { FrameBatch } from './im/im_frame_batch';
+import { FrameBatch, type ListChanges } from './im/im_frame_batch';
 import { ImMessages } from './im/im_messages';
 import { ImOutbox, type Outgoing } from './im/im_outbox';
 
@@ -100,7 +100,10 @@ export class ImBLoC extends BLoCBase implements ImBLoCContract {
       muted: (conversationId) => this.chat.store.isMuted(conversationId),
       open: (conversationId) => this.chat.store.isRead(conversationId),
     });
-    this.pushed = new FrameBatch(deps.frames, (messages, changed) => this.applyPushed(messages, changed));
+    this.pushed = new FrameBatch(deps.frames, deps.afterPaint, {
+      draw: (messages) => this.chatMessages.received(messages),
+      list: (changes) => this.applyListChanges(changes),
+    });
     this.outbox = new ImOutbox(deps.outbox, () => String(deps.session.userId()), this.logger);
     this.chatMessages = new ImMessages(ctx, this.chat.store, this.connection, this.outbox);
     this.busSubscriptions = [
@@ -250,7 +253,7 @@ export class ImBLoC extends BLoCBase implements ImBLoCContract {
 
   _onIMEvent(event: IMEvent): void {
     if (event instanceof IMConnectionChanged) this.connection.onConnectionChanged(event);
-    else if (event instanceof IMConversationsChanged) this.pushed.conversationsChanged();
+    else if (event instanceof IMConversationsChanged) this.pushed.conversationsChanged(event.conversations);
     else if (event instanceof IMMessagesReceived) this.pushed.addMessages(event.messages);
     else if (event instanceof IMMessagesDeleted || event instanceof IMMessagesRecalled) {
       this.pushed.flush();
@@ -262,18 +265,22 @@ export class ImBLoC extends BLoCBase implements ImBLoCContract {
     }
   }
 
-  /** What the service pushed since the last frame, in the order it came. */
-  private applyPushed(messages: readonly IMMessage[], conversationsChanged: boolean): void {
+  /** What the service pushed since the last list change, after the frame that drew its messages. */
+  private applyListChanges({ messages, conversations, reload }: ListChanges): void {
+    let count = false;
     if (messages.length > 0) {
       this.chat.forgetLatestMessages();
-      this.chatMessages.received(messages);
-      // The store counted them already; the next load of the list confirms it.
-      if (this.alert.onMessagesReceived(messages)) this.chat.publishCount(this.chat.conversations);
+      this.chat.store.noteArrivals(messages);
+      // The store counted them already; the conversations pushed with them confirm it.
+      count = this.alert.onMessagesReceived(messages);
     }
-    if (conversationsChanged) {
-      void this.reloadOpenIMConversations();
-      this.deps.bus.fire(new UpdateEMConversationList());
+    if (conversations.length > 0) {
+      this.chat.store.merge(conversations);
+      count = true;
     }
+    if (count) this.chat.publishCount(this.chat.conversations);
+    if (reload) void this.reloadOpenIMConversations();
+    if (reload || conversations.length > 0) this.deps.bus.fire(new UpdateEMConversationList());
   }
 
   // ---- one conversation's messages ----
@@ -300,8 +307,12 @@ export class ImBLoC extends BLoCBase implements ImBLoCContract {
     return this.chatMessages.resync(conversationId, count);
   }
 
-  send(conversation: Pick<IMConversation, 'conversationId' | 'targetId' | 'type'>, outgoing: Outgoing): void {
-    this.chatMessages.send(conversation, outgoing);
+  /** Settles once the message is shown, in the task after the one that sent it. */
+  send(
+    conversation: Pick<IMConversation, 'conversationId' | 'targetId' | 'type'>,
+    outgoing: Outgoing,
+  ): Promise<void> {
+    return this.chatMessages.send(conversation, outgoing);
   }
 
   resend(conversationId: string, message: IMMessage): void {

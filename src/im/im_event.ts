@@ -1,6 +1,6 @@
 // What the IM service tells the app, on its one broadcast stream. Stubs in the message events carry
 // only what their consumers match on: `id` and `conversationId`.
-import type { IMConnectionState, IMMessage } from './im_models';
+import type { IMConnectionState, IMConversation, IMMessage } from './im_models';
 
 export abstract class IMEvent {}
 
@@ -16,10 +16,16 @@ export class IMConnectionChanged extends IMEvent {
   }
 }
 
-/** Conversations changed, were added, or the total unread count moved. */
+/**
+ * Conversations changed, were added, or the total unread count moved: `conversations` are the
+ * changed ones as the list gives them, or null when any may have changed.
+ */
 export class IMConversationsChanged extends IMEvent {
-  constructor() {
+  readonly conversations: readonly IMConversation[] | null;
+
+  constructor(conversations: readonly IMConversation[] | null = null) {
     super();
+    this.conversations = conversations === null ? null : Object.freeze([...conversations]);
     Object.freeze(this);
   }
 }

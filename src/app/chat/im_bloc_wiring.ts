@@ -17,6 +17,7 @@ import { COMMON_BOX } from '../../repository/hive_key_value_store';
 import { UserRepository } from '../../repository/user_repository';
 import { afterFrame, type FrameScheduler } from '../../share/frame';
 import { Toast } from '../../share/toast';
+import { urgentDelay } from '../../share/urgent_delay';
 import { appCrashReporter } from '../../utils/app_crash_reporter';
 import { CommonUtil } from '../../utils/common_util';
 import { createLogger } from '../../utils/log_util';
@@ -53,6 +54,9 @@ const chatFrames: FrameScheduler = (callback) => {
   };
 };
 
+/** Asked in a frame's callback, a task runs after that frame's paint. */
+const afterChatFrame: FrameScheduler = (callback) => urgentDelay(0, callback);
+
 export function createImBLoC(): ImBLoC {
   const { http, bus } = appBLoCDeps();
   const box = kvBoxes().box(COMMON_BOX);
@@ -78,6 +82,7 @@ export function createImBLoC(): ImBLoC {
     now: Date.now,
     timers: systemTimers,
     frames: chatFrames,
+    afterPaint: afterChatFrame,
     outbox: new KvOutboxStore(() => kvBoxes().openBox(IM_OUTBOX_BOX)),
     logger: log,
   });

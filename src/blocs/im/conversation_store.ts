@@ -74,6 +74,36 @@ function placeOf(list: readonly HeldMessage[], held: HeldMessage): number {
   return low;
 }
 
+/** The service's list order: the latest message first, a conversation without one after those with. */
+function listedBefore(a: IMConversation, b: IMConversation): boolean {
+  const timeA = a.latestMessage?.serverTime ?? -1;
+  const timeB = b.latestMessage?.serverTime ?? -1;
+  if (timeA !== timeB) return timeA > timeB;
+  return a.conversationId < b.conversationId;
+}
+
+/**
+ * The list with `record` in the place the service orders it in: at `at` (its old place, -1 for a
+ * new one) while it still fits between its neighbours there, else before the first one it is
+ * listed before.
+ */
+function placed(list: readonly IMConversation[], at: number, record: IMConversation): IMConversation[] {
+  const copy = [...list];
+  if (at >= 0) {
+    const fits =
+      (at === 0 || !listedBefore(record, list[at - 1])) &&
+      (at === list.length - 1 || !listedBefore(list[at + 1], record));
+    if (fits) {
+      copy[at] = record;
+      return copy;
+    }
+    copy.splice(at, 1);
+  }
+  const place = copy.findIndex((other) => listedBefore(record, other));
+  copy.splice(place < 0 ? copy.length : place, 0, record);
+  return copy;
+}
+
 class Entry {
   readonly record: Rx<IMConversation | null>;
   readonly messages = new Rx<readonly IMMessage[]>([]);
@@ -367,15 +397,50 @@ export class ConversationStore {
       }
     }
     if (!copy || !places) return;
-    this.list.value = Object.freeze(copy);
+    // A conversation whose latest message is newer moves up to its place.
+    let next: IMConversation[] = copy;
+    for (const id of changed) {
+      const at = next.findIndex((c) => c.conversationId === id);
+      next = placed(next, at, next[at]);
+    }
+    this.list.value = Object.freeze(next);
     for (const id of changed) {
       const entry = this.entries.get(id);
-      if (entry) entry.record.value = copy[places.get(id)!];
+      if (entry) entry.record.value = next.find((c) => c.conversationId === id)!;
+    }
+  }
+
+  /**
+   * Conversations the service says changed, as its list would give them: each takes its record's
+   * place, or, when its latest message moved, the place the service orders it in (the latest
+   * first); one the list does not hold yet comes in there. Only these records are worked on.
+   */
+  merge(changed: readonly IMConversation[]): void {
+    if (changed.length === 0) return;
+    let list = this.list.value;
+    const updated: IMConversation[] = [];
+    for (const loaded of changed) {
+      const c = this.shown(loaded);
+      const at = list.findIndex((old) => old.conversationId === c.conversationId);
+      const old = at >= 0 ? list[at] : null;
+      if (old && sameConversation(old, c)) continue;
+      const record = Object.freeze(c);
+      list = placed(list, at, record);
+      updated.push(record);
+    }
+    if (updated.length === 0) return;
+    this.listLoaded = true;
+    this.list.value = Object.freeze(list);
+    for (const record of updated) {
+      const entry = this.entries.get(record.conversationId);
+      if (entry) entry.record.value = record;
     }
   }
 
   private arrived(record: IMConversation, message: IMMessage): IMConversation {
     const latest = record.latestMessage;
+    // Pushed with the conversation already: counted there.
+    if (latest !== null && message.id !== '' && latest.id === message.id) return record;
     const newer = latest === null || message.serverTime >= latest.serverTime;
     const counts =
       message.direction === 'receive' && !message.onlineOnly && !this.isRead(record.conversationId);
@@ -394,6 +459,15 @@ export class ConversationStore {
     this.list.value = Object.freeze(list.filter((c) => c.conversationId !== conversationId));
     const entry = this.entries.get(conversationId);
     if (entry) entry.record.value = entry.seed;
+  }
+
+  /** Nothing of the conversation is unread any more; answers whether the list holds it. */
+  markedRead(conversationId: string): boolean {
+    if (!this.list.value.some((c) => c.conversationId === conversationId)) return false;
+    this.change(conversationId, (record) =>
+      record.unreadCount === 0 ? record : { ...record, unreadCount: 0 },
+    );
+    return true;
   }
 
   /** The conversation's mute flag, as the group details saved it. */

@@ -70,6 +70,8 @@ export interface ImBLoCDeps {
   readonly timers: ImTimers;
   /** When what the service pushed meanwhile is applied: once a frame, and on in the background too. */
   readonly frames: FrameScheduler;
+  /** A task after the frame it is asked in: the conversation list's share of what was pushed. */
+  readonly afterPaint: FrameScheduler;
   /** Where the messages not sent yet are kept on the device. */
   readonly outbox: ImOutboxStore;
   readonly logger?: Logger;

@@ -121,7 +121,7 @@ export interface ImFixture {
   readonly lines: string[];
   /** Where the unsent messages are kept: a device of its own, or the one of an earlier fixture. */
   readonly outbox: MemoryOutboxStore;
-  /** The frames the state applies pushed messages in. */
+  /** The frames the state applies pushed messages in, and the tasks after them. */
   readonly frames: TestFrames;
   /** The clock the state reads. */
   now: number;
@@ -245,6 +245,7 @@ export function imFixture({
       clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
     },
     frames: f.frames.scheduler,
+    afterPaint: f.frames.scheduler,
     outbox: f.outbox,
     logger: linesLogger(lines),
   });

@@ -136,11 +136,107 @@ describe('the unread badge', () => {
     f.sdk.conversationList = f.sdk.conversationList.map((c) =>
       c.conversationId === TEACHER_CHAT ? { ...c, unreadCount: 0 } : c,
     );
-    f.sdk.conversationListener!.onConversationsChanged();
+    f.sdk.conversationListener!.onConversationsChanged(null);
     await settleAll();
     expect(entry.value?.unreadCount).toBe(0);
     // The group's item did not change, so it keeps its object.
     expect(group()).toBe(firstGroup);
+  });
+});
+
+describe('a push of the conversations that changed', () => {
+  const peerChat = (i: number) => `si_${[SELF, `parent_${i}`].sort().join('_')}`;
+  let before: Map<string, unknown>;
+
+  // The teacher's chat and 199 other parents' chats of one unread message each, sent a minute apart.
+  beforeEach(async () => {
+    listTheKidsConversations();
+    for (let i = 1; i <= 196; i += 1) {
+      const latest = incoming({ senderId: `parent_${i}`, sendTime: f.now - i * 60_000 });
+      listConversation(
+        f.sdk,
+        { conversationId: peerChat(i), sessionType: 1, userId: `parent_${i}`, unreadCount: 1 },
+        [latest],
+      );
+    }
+    await signedIn(f);
+    await f.bloc.reloadOpenIMConversations();
+    expect(f.bloc.conversationList.value).toHaveLength(200);
+    before = new Map(f.bloc.conversationList.value.map((c) => [c.conversationId, c]));
+    f.sdk.calls.length = 0;
+  });
+
+  const ids = () => f.bloc.conversationList.value.map((c) => c.conversationId);
+  const unchangedBut = (changed: string) =>
+    f.bloc.conversationList.value.filter(
+      (c) => c.conversationId !== changed && before.get(c.conversationId) !== c,
+    );
+
+  it('recounts and rebuilds only the conversation it names, and puts it first', async () => {
+    const entry = f.bloc.conversation(peerChat(7));
+    f.sdk.deliver(incoming({ senderId: 'parent_7', sendTime: f.now + 1000 }));
+    await settleAll();
+    expect(f.sdk.count('conversations')).toBe(0);
+    expect(f.sdk.calls.filter((c) => c.op === 'historyPage').map((c) => c.args[0])).toEqual([
+      expect.objectContaining({ conversationId: peerChat(7) }),
+    ]);
+    expect(ids()[0]).toBe(peerChat(7));
+    expect(ids().slice(1)).toEqual([...before.keys()].filter((id) => id !== peerChat(7)));
+    expect(entry.value?.unreadCount).toBe(2);
+    expect(unchangedBut(peerChat(7))).toEqual([]);
+  });
+
+  it('keeps the badge right: the kid’s chat counts, another parent’s does not, a read one goes to nought', async () => {
+    await f.bloc.getUnreadMessageCount();
+    expect(counts().at(-1)).toBe(2);
+    f.sdk.deliver(incoming({ senderId: 'parent_9', sendTime: f.now + 1000 }));
+    f.sdk.deliver(incoming({ sendTime: f.now + 2000 }));
+    await settleAll();
+    expect(ids().slice(0, 2)).toEqual([TEACHER_CHAT, peerChat(9)]);
+    expect(f.bloc.conversation(TEACHER_CHAT).value?.unreadCount).toBe(3);
+    expect(counts().at(-1)).toBe(3);
+    f.sdk.calls.length = 0;
+    await f.bloc.markConversationReadAndRefresh(TEACHER_CHAT);
+    expect(f.sdk.count('conversations')).toBe(0);
+    expect(f.bloc.conversation(TEACHER_CHAT).value?.unreadCount).toBe(0);
+    expect(counts().at(-1)).toBe(0);
+  });
+
+  it('shows a conversation the list did not hold, in its place', async () => {
+    f.sdk.deliver(incoming({ senderId: 'parent_777', sendTime: f.now - 90_000 }));
+    await settleAll();
+    expect(f.sdk.count('conversations')).toBe(0);
+    expect(ids()).toHaveLength(201);
+    expect(ids().indexOf(peerChat(777))).toBe(ids().indexOf(peerChat(1)) + 1);
+    expect(f.bloc.conversation(peerChat(777)).value).toMatchObject({
+      unreadCount: 1,
+      targetId: 'parent_777',
+    });
+  });
+
+  it.each([
+    ['the message first', true],
+    ['its conversation first', false],
+  ])('counts a pushed message once, %s', async (_label, messageFirst) => {
+    const id = peerChat(8);
+    const message = incoming({ senderId: 'parent_8', sendTime: f.now + 1000 });
+    f.sdk.history.set(id, [...(f.sdk.history.get(id) ?? []), message]);
+    const listed = f.sdk.conversationList.find((c) => c.conversationId === id)!;
+    const record = { ...listed, latestMessage: message, unreadCount: 2 };
+    const pushMessage = () => f.sdk.messageListener!.onNewMessage(message);
+    const pushConversation = () => f.sdk.conversationListener!.onConversationsChanged([record]);
+    for (const push of messageFirst ? [pushMessage, pushConversation] : [pushConversation, pushMessage]) {
+      push();
+      await settleAll();
+    }
+    expect(f.bloc.conversation(id).value?.unreadCount).toBe(2);
+    expect(ids()[0]).toBe(id);
+  });
+
+  it('loads the whole list again when the service cannot say which changed', async () => {
+    f.sdk.conversationListener!.onConversationsChanged(null);
+    await settleAll();
+    expect(f.sdk.count('conversations')).toBe(1);
   });
 });
 
@@ -245,7 +341,7 @@ describe('the new-message alert', () => {
     expect(f.alert.signals.filter((s) => s === 'sound')).toHaveLength(3);
   });
 
-  it('applies what arrives in one frame at once: one change of the chat, the list and the count', async () => {
+  it('applies what arrives in one frame at once: the chat in the frame, then one change of the list and the count', async () => {
     await f.bloc.reloadOpenIMConversations();
     const release = f.bloc.hold(f.bloc.conversation(TEACHER_CHAT).value!);
     const drawn: number[] = [];
@@ -262,6 +358,9 @@ describe('the new-message alert', () => {
     expect(drawn.length).toBe(1);
     expect(f.bloc.messages(TEACHER_CHAT).value).toHaveLength(drawn[0]);
     expect(drawn[0]).toBeGreaterThanOrEqual(30);
+    // The list's share waits for the task after the frame's paint.
+    expect([lists, counts().length - countsBefore]).toEqual([[], 0]);
+    expect(f.frames.next()).toBe(true);
     expect(lists).toHaveLength(1);
     expect(f.bloc.conversation('sg_g1').value?.unreadCount).toBe(24);
     expect(counts().length - countsBefore).toBe(1);

@@ -140,12 +140,16 @@ export class ImConversations {
     return this.reloadOpenIMConversations();
   }
 
+  /**
+   * The conversation's record shows nothing unread once the service took the mark (its push of the
+   * conversation confirms it); the list is loaded again only for one it does not hold.
+   */
   async markConversationReadAndRefresh(conversationId: string): Promise<void> {
     const im = this.connection.service();
     this.snapshot.invalidate();
     await im.markConversationRead(conversationId);
     this.snapshot.invalidate();
-    this.store.replace(await this.loadSnapshot());
+    if (!this.store.markedRead(conversationId)) this.store.replace(await this.loadSnapshot());
     this.publishCount(this.conversations);
     this.ctx.deps.bus.fire(new UpdateEMConversationList());
   }

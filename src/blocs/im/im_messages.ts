@@ -86,6 +86,8 @@ function newClientId(): string {
 export class ImMessages {
   /** The records this run shows, so a resend knows its own from the service's messages. */
   private readonly records = new WeakMap<object, OutboxRecord>();
+  /** Sends on their way whose bubble is not drawn yet. */
+  private readonly unshown = new Set<string>();
 
   constructor(
     private readonly ctx: ImContext,
@@ -146,7 +148,10 @@ export class ImMessages {
 
   // ---- what the service says ----
 
-  /** Each conversation's new messages go in at once, so its page draws once for all of them. */
+  /**
+   * Each held conversation's new messages go in at once, so its page draws once for all of them;
+   * the conversation list takes them apart (`ConversationStore.noteArrivals`).
+   */
   received(messages: readonly IMMessage[]): void {
     const byConversation = new Map<string, IMMessage[]>();
     for (const message of messages) {
@@ -156,7 +161,6 @@ export class ImMessages {
       byConversation.set(message.conversationId, list);
     }
     for (const [conversationId, list] of byConversation) this.store.addNewer(conversationId, list);
-    this.store.noteArrivals(messages);
   }
 
   /** Recalled and deleted messages go; a stub without a conversation names it everywhere. */
@@ -185,8 +189,15 @@ export class ImMessages {
 
   // ---- sending ----
 
-  /** Shows the message at once and sends it as soon as the service can take it. */
-  send(conversation: Pick<IMConversation, 'conversationId' | 'targetId' | 'type'>, outgoing: Outgoing): void {
+  /**
+   * Sends the message as soon as the service can take it, and shows it in the task after this one,
+   * once the send is on its way: drawing a bubble takes longer than the send's own steps, which
+   * would otherwise wait for it. The result settles once it is shown.
+   */
+  send(
+    conversation: Pick<IMConversation, 'conversationId' | 'targetId' | 'type'>,
+    outgoing: Outgoing,
+  ): Promise<void> {
     const record: OutboxRecord = Object.freeze({
       clientId: newClientId(),
       conversationId: conversation.conversationId,
@@ -195,23 +206,33 @@ export class ImMessages {
       time: Math.floor(this.ctx.deps.now()),
       outgoing,
     });
-    this.show(record, 'sending');
+    this.unshown.add(record.clientId);
     void this.outbox.add(record);
     void this.dispatch(record);
+    return new Promise((resolve) => {
+      this.ctx.deps.afterPaint(() => {
+        // The service's answer or the failure may have come first; it stands.
+        if (this.unshown.delete(record.clientId)) this.show(record, 'sending');
+        resolve();
+      });
+    });
   }
 
   private async dispatch(record: OutboxRecord): Promise<void> {
     let sent: IMMessage;
     try {
-      const service = await this.connection.ready(SEND_WAIT_MS);
+      const state = this.connection.state.value;
+      const service = state.kind === 'ready' ? state.service : await this.connection.ready(SEND_WAIT_MS);
       const message = built(service, record);
       sent = mergeLocalMedia(message, await service.send(message));
     } catch (error) {
       this.log.e(`send message error: ${describeError(error)}`);
-      if (this.store.held(record.conversationId, record.clientId)) this.show(record, 'failed');
+      const shown = !this.unshown.delete(record.clientId);
+      if (!shown || this.store.held(record.conversationId, record.clientId)) this.show(record, 'failed');
       this.ctx.deps.toast(sendFailedText());
       return;
     }
+    this.unshown.delete(record.clientId);
     this.store.put(record.conversationId, record.clientId, sent);
     await this.outbox.remove(record.clientId);
   }

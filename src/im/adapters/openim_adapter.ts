@@ -8,6 +8,7 @@ import {
   IM_LOGIN_STATUS,
   IM_SESSION_TYPE,
   type ImSdk,
+  type ImSdkConversation,
   type ImSdkConversationListener,
   type ImSdkConnectionListener,
   type ImSdkMessageListener,
@@ -40,7 +41,11 @@ import {
   sendPending,
 } from './openim_sending';
 import { withTimeout, type IMLog, type IMTimers } from './openim_support';
-import { toIMConversationsWithVisibleUnread, VisibleUnreadMemo } from './openim_unread';
+import {
+  toIMConversationsWithVisibleUnread,
+  toIMConversationWithVisibleUnread,
+  VisibleUnreadMemo,
+} from './openim_unread';
 
 export const PLATFORM_ID = 2;
 export const SYNC_RETRY_MS = 5_000;
@@ -76,6 +81,14 @@ export class OpenIMAdapter implements IMService {
   private readonly created = new CreatedMessages();
   private readonly ctx: AdapterContext;
   private readonly messageEvents: MessageEvents;
+  /**
+   * Changes reported while the ones before are worked out: the latest record of each conversation,
+   * and whether any may have changed. A burst of changes to one conversation is counted once per
+   * round, not once per change.
+   */
+  private readonly changed = new Map<string, ImSdkConversation>();
+  private anyChanged = false;
+  private telling = false;
 
   constructor(private readonly options: OpenIMAdapterOptions) {
     this.ctx = {
@@ -165,11 +178,11 @@ export class OpenIMAdapter implements IMService {
 
   private conversationListener(): ImSdkConversationListener {
     return {
-      onConversationsChanged: () => this.notifyConversationsChanged(),
-      onNewConversations: () => this.notifyConversationsChanged(),
+      onConversationsChanged: (changed) => this.notifyConversationsChanged(changed),
+      onNewConversations: (added) => this.notifyConversationsChanged(added),
       onTotalUnreadChanged: (count) => {
         this.log.d(`[OPENIM-UNREAD] SDK total changed: ${count}`);
-        this.notifyConversationsChanged();
+        this.notifyConversationsChanged(null);
       },
       onSyncStart: (reinstalled) => this.log.d(`[OPENIM] onSyncServerStart reInstall=${reinstalled}`),
       onSyncFinish: (reinstalled) => {
@@ -201,9 +214,40 @@ export class OpenIMAdapter implements IMService {
     };
   }
 
-  private notifyConversationsChanged(): void {
+  /**
+   * The changed conversations go out with their visible unread counts (each asked again only when
+   * it changed); without them, the event says any may have changed.
+   */
+  private notifyConversationsChanged(changed: readonly ImSdkConversation[] | null): void {
     this.memo.forgetFallbacks();
-    this.emit(new IMConversationsChanged());
+    if (changed === null) this.anyChanged = true;
+    else for (const c of changed) this.changed.set(c.conversationId, c);
+    if (!this.telling) void this.tellChanges();
+  }
+
+  private async tellChanges(): Promise<void> {
+    this.telling = true;
+    while (this.anyChanged || this.changed.size > 0) {
+      if (this.anyChanged) {
+        // A load of the whole list counts what changed meanwhile too.
+        this.anyChanged = false;
+        this.changed.clear();
+        this.emit(new IMConversationsChanged(null));
+        continue;
+      }
+      const round = [...this.changed.values()];
+      this.changed.clear();
+      try {
+        const conversations = await Promise.all(
+          round.map((c) => toIMConversationWithVisibleUnread(this.ctx, this.memo, c)),
+        );
+        this.emit(new IMConversationsChanged(conversations));
+      } catch (error) {
+        this.log.e(`[OPENIM] read changed conversations failed: ${describeError(error)}`);
+        this.anyChanged = true;
+      }
+    }
+    this.telling = false;
   }
 
   private async emitConnectedIfLoggedIn(): Promise<void> {

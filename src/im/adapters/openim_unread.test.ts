@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { ImSdkError, type ImSdkMessage } from '../../platform/im/im_sdk';
+import { IMConversationsChanged } from '../im_event';
 
 import {
   PEER,
@@ -69,7 +70,7 @@ describe('the visible unread count', () => {
     sdk.conversationList = chats;
     await adapter.loadConversations();
     expect(sdk.count('historyPage')).toBe(202);
-    sdk.conversationListener!.onConversationsChanged();
+    sdk.conversationListener!.onConversationsChanged(null);
     await adapter.loadConversations();
     expect(sdk.count('historyPage')).toBe(202);
     const newer = sdkMessage({ senderId: 'parent_7' });
@@ -91,7 +92,7 @@ describe('the visible unread count', () => {
     sdk.failNext('historyPage', new ImSdkError(1001, 'refused'));
     expect((await adapter.loadConversations())[0].unreadCount).toBe(3);
     expect((await adapter.loadConversations())[0].unreadCount).toBe(3);
-    sdk.conversationListener!.onConversationsChanged();
+    sdk.conversationListener!.onConversationsChanged(null);
     expect((await adapter.loadConversations())[0].unreadCount).toBe(2);
   });
 
@@ -105,8 +106,43 @@ describe('the visible unread count', () => {
     await adapter.loadConversations();
     expect(sdk.count('historyPage')).toBe(1);
     // A reported change keeps a count whose conversation did not change.
-    sdk.conversationListener!.onConversationsChanged();
+    sdk.conversationListener!.onConversationsChanged(null);
     await adapter.loadConversations();
     expect(sdk.count('historyPage')).toBe(1);
+  });
+});
+
+describe('the conversations a change names', () => {
+  it('goes out with their visible counts, one count for a burst of changes to one conversation', async () => {
+    const { sdk, adapter } = loggedInAdapter();
+    await adapter.init();
+    const told: (readonly { unreadCount: number }[] | null)[] = [];
+    adapter.events.subscribe((event) => {
+      if (event instanceof IMConversationsChanged) told.push(event.conversations);
+    });
+    const history: ImSdkMessage[] = [notification()];
+    for (let i = 1; i <= 30; i += 1) {
+      history.push(sdkMessage());
+      sdk.history.set(SINGLE, [...history]);
+      sdk.conversationListener!.onConversationsChanged([
+        sdkConversation({ unreadCount: i + 1, latestMessage: history.at(-1) }),
+      ]);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(sdk.count('historyPage')).toBeLessThanOrEqual(2);
+    expect(told.at(-1)).toEqual([expect.objectContaining({ conversationId: SINGLE, unreadCount: 30 })]);
+    expect(sdk.count('conversations')).toBe(0);
+  });
+
+  it('says any may have changed when the SDK cannot tell which', async () => {
+    const { sdk, adapter } = loggedInAdapter();
+    await adapter.init();
+    const told: unknown[] = [];
+    adapter.events.subscribe((event) => {
+      if (event instanceof IMConversationsChanged) told.push(event.conversations);
+    });
+    sdk.conversationListener!.onConversationsChanged(null);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(told).toEqual([null]);
   });
 });

@@ -147,7 +147,7 @@ export class FakeImSdk implements ImSdk {
     };
     this.conversationList = [entry, ...this.conversationList.filter((c) => c !== listed)];
     this.messageListener?.onNewMessage(kept);
-    this.conversationListener?.onConversationsChanged();
+    this.conversationListener?.onConversationsChanged([entry]);
     return kept;
   }
 

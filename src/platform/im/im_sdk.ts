@@ -213,9 +213,12 @@ export interface ImSdkConnectionListener {
 }
 
 export interface ImSdkConversationListener {
-  /** Some conversations changed (their latest message, unread count, draft or option). */
-  onConversationsChanged(): void;
-  onNewConversations(): void;
+  /**
+   * Some conversations changed (their latest message, unread count, draft or option): the changed
+   * ones as the list would give them, or null when the SDK cannot tell which.
+   */
+  onConversationsChanged(changed: readonly ImSdkConversation[] | null): void;
+  onNewConversations(added: readonly ImSdkConversation[] | null): void;
   onTotalUnreadChanged(count: number): void;
   onSyncStart(reinstalled: boolean): void;
   onSyncFinish(reinstalled: boolean): void;

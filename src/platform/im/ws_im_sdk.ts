@@ -60,6 +60,18 @@ const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 const loginIncomplete = () => new ImSdkError(IM_SDK_ERROR.loginIncomplete, 'login incomplete');
 
+/** A pushed conversation this client can list: an id, and a latest message that is an object if any. */
+function isConversationRecord(value: unknown): value is ImSdkConversation {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Record<string, unknown>;
+  const latest = record.latestMessage;
+  return (
+    typeof record.conversationId === 'string' &&
+    record.conversationId !== '' &&
+    (latest === undefined || latest === null || typeof latest === 'object')
+  );
+}
+
 function newClientId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
@@ -264,7 +276,7 @@ export class WsImSdk implements ImSdk {
         this.messageListener.onNewMessage(data as ImSdkMessage);
         break;
       case 'conversations':
-        this.conversationListener.onConversationsChanged();
+        void this.conversationsPushed(data);
         break;
       case 'receipts':
         this.messageListener.onReadReceipts(data as ImSdkReadReceipt[]);
@@ -276,6 +288,27 @@ export class WsImSdk implements ImSdk {
       default:
         break;
     }
+  }
+
+  /**
+   * The conversations a push says changed, as this device shows them; a push that names none in a
+   * form this client reads says only that something changed.
+   */
+  private async conversationsPushed(data: unknown): Promise<void> {
+    const generation = this.generation;
+    if (!Array.isArray(data) || !data.every(isConversationRecord)) {
+      this.conversationListener.onConversationsChanged(null);
+      return;
+    }
+    let changed: ImSdkConversation[] | null;
+    try {
+      // One deleted on this device and not written in since stays out of its list.
+      changed = await this.shownList(data);
+    } catch {
+      changed = null;
+    }
+    if (generation !== this.generation) return;
+    this.conversationListener.onConversationsChanged(changed);
   }
 
   /** A request of the logged-in user. */
@@ -316,14 +349,18 @@ export class WsImSdk implements ImSdk {
     };
   }
 
-  async conversations(): Promise<ImSdkConversation[]> {
-    const list = await this.call<ImSdkConversation[]>('conversations');
+  /** The conversations this device lists: those deleted here come back with a newer message only. */
+  private shownList(list: readonly ImSdkConversation[]): Promise<ImSdkConversation[]> {
     const local = this.state;
     const visible = list.filter((c) => {
       const cleared = local.clearedSeq(c.conversationId);
       return cleared === 0 || (c.latestMessage?.seq ?? 0) > cleared;
     });
     return Promise.all(visible.map((c) => this.shown(c)));
+  }
+
+  async conversations(): Promise<ImSdkConversation[]> {
+    return this.shownList(await this.call<ImSdkConversation[]>('conversations'));
   }
 
   async conversation(sourceId: string, sessionType: number): Promise<ImSdkConversation> {
@@ -352,12 +389,12 @@ export class WsImSdk implements ImSdk {
     await this.markConversationRead(conversationId).catch((error: unknown) => {
       if (!(error instanceof ImSdkError && error.code === IM_SDK_ERROR.recordNotFound)) throw error;
     });
-    this.conversationListener.onConversationsChanged();
+    this.conversationListener.onConversationsChanged(null);
   }
 
   async setDraft(conversationId: string, draftText: string): Promise<void> {
     await this.state.setDraft(conversationId, draftText);
-    this.conversationListener.onConversationsChanged();
+    this.conversationListener.onConversationsChanged(null);
   }
 
   async setReceiveOption(conversationId: string, option: number): Promise<void> {
@@ -464,7 +501,7 @@ export class WsImSdk implements ImSdk {
 
   async deleteLocalMessage(conversationId: string, clientId: string): Promise<void> {
     await this.state.deleteMessage(conversationId, clientId);
-    this.conversationListener.onConversationsChanged();
+    this.conversationListener.onConversationsChanged(null);
   }
 
   // ---- groups and people ----

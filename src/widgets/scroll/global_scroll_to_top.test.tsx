@@ -5,12 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalScrollToTop } from './global_scroll_to_top';
 import { ScrollToTopNavigatorObserver } from './scroll_to_top_observer';
 
-/** A list of 3,000 px in a viewport of 800 px, scrolled where the test puts it. */
+/** A list of 3,000 px (or more, once rows arrive above) in a viewport of 800 px, scrolled where the test puts it. */
 function fakeList(element: HTMLElement, { reversed = false } = {}) {
   let top = 0;
   let left = 0;
+  let height = 3000;
   Object.defineProperties(element, {
-    scrollHeight: { configurable: true, get: () => 3000 },
+    scrollHeight: { configurable: true, get: () => height },
     clientHeight: { configurable: true, get: () => 800 },
     scrollTop: { configurable: true, get: () => top, set: (value: number) => (top = value) },
     scrollLeft: { configurable: true, get: () => left, set: (value: number) => (left = value) },
@@ -22,6 +23,12 @@ function fakeList(element: HTMLElement, { reversed = false } = {}) {
       top = value;
       fireEvent.scroll(element);
       if (byHand) fireEvent.pointerUp(window);
+    },
+    /** Rows of `px` arrive above the ones in view, which stay where they were, as a chat's older page does. */
+    growAbove(px: number) {
+      height += px;
+      top += px;
+      fireEvent.scroll(element);
     },
     scrollSideways(value: number) {
       fireEvent.pointerDown(element);
@@ -91,12 +98,32 @@ describe('the scroll-to-top button', () => {
     expect(visible()).toBe(false);
   });
 
-  it('points down for a list that runs upwards', async () => {
+  it('counts a list that runs upwards from its latest end: older rows above leave it shown, the tap goes back to the latest', async () => {
     const list = await setup({ reversed: true });
-    list.scrollTo(-1500);
+    const end = 3000 - 800;
+    list.scrollTo(end - 440);
     nextFrame();
-    expect(visible()).toBe(true);
-    expect(button().dataset.pointsToBottom).toBe('true');
+    expect(visible()).toBe(false);
+    list.scrollTo(end - 1200);
+    nextFrame();
+    expect([visible(), button().dataset.pointsToBottom]).toEqual([true, 'true']);
+    const flips: string[] = [];
+    const watch = new MutationObserver(() => flips.push(button().dataset.visible!));
+    watch.observe(button(), { attributes: true, attributeFilter: ['data-visible'] });
+    // Paging back: near the top, an older page lands above, and again.
+    for (let page = 0; page < 3; page += 1) {
+      list.scrollTo(200);
+      nextFrame();
+      list.growAbove(1200);
+      nextFrame();
+    }
+    await act(() => Promise.resolve());
+    watch.disconnect();
+    expect([visible(), flips]).toEqual([true, []]);
+
+    fireEvent.click(button());
+    act(() => vi.advanceTimersByTime(500));
+    expect(list.top).toBe(3000 + 3 * 1200 - 800);
   });
 
   it('hides at once on GlobalScrollToTop.hide, until the user moves a list by hand', async () => {

@@ -21,17 +21,21 @@ export function scrollableOf(target: EventTarget | null): Element | null {
 }
 
 /**
- * A list that runs upwards: `flex-direction: column-reverse` (whose offsets run from 0 at the
- * bottom into negatives), or one that says so with `data-scroll-reversed="true"`.
+ * How a list runs: `flex-direction: column-reverse` runs upwards with offsets from 0 at the bottom
+ * into negatives; one laid out top-down that says `data-scroll-reversed="true"` (a chat) runs
+ * upwards too, its start at the bottom of its ordinary offsets.
  */
-function isReversed(element: Element): boolean {
-  if (element instanceof HTMLElement && element.dataset.scrollReversed === 'true') return true;
-  return getComputedStyle(element).flexDirection === 'column-reverse';
+type Direction = 'down' | 'upwards' | 'upwardsFromEnd';
+
+function directionOf(element: Element): Direction {
+  if (getComputedStyle(element).flexDirection === 'column-reverse') return 'upwards';
+  if (element instanceof HTMLElement && element.dataset.scrollReversed === 'true') return 'upwardsFromEnd';
+  return 'down';
 }
 
 export class ScrollReader {
   private readonly positions = new WeakMap<Element, Position>();
-  private readonly reversed = new WeakMap<Element, boolean>();
+  private readonly directions = new WeakMap<Element, Direction>();
 
   /** What this scroll of the element was; a scroll that moved it sideways only is not vertical. */
   read(element: Element): ScrollReading {
@@ -39,34 +43,39 @@ export class ScrollReader {
     const before = this.positions.get(element) ?? { top: 0, left: 0 };
     this.positions.set(element, now);
     const vertical = !(now.top === before.top && now.left !== before.left);
-    return { vertical, reversed: this.isReversed(element), metrics: metricsOf(element) };
+    const direction = this.directionOf(element);
+    return { vertical, reversed: direction !== 'down', metrics: metricsOf(element, direction) };
   }
 
   /** The element's size changed: no scroll happened, so the axis is the one it scrolls on. */
   readResize(element: Element): ScrollReading {
+    const direction = this.directionOf(element);
     return {
       vertical: element.scrollHeight > element.clientHeight,
-      reversed: this.isReversed(element),
-      metrics: metricsOf(element),
+      reversed: direction !== 'down',
+      metrics: metricsOf(element, direction),
     };
   }
 
-  private isReversed(element: Element): boolean {
-    let known = this.reversed.get(element);
+  private directionOf(element: Element): Direction {
+    let known = this.directions.get(element);
     if (known === undefined) {
-      known = isReversed(element);
-      this.reversed.set(element, known);
+      known = directionOf(element);
+      this.directions.set(element, known);
     }
     return known;
   }
 }
 
-export function metricsOf(element: Element): ScrollMetrics {
-  return {
-    offset: Math.abs(element.scrollTop),
-    maxExtent: Math.max(0, element.scrollHeight - element.clientHeight),
-    viewport: element.clientHeight,
-  };
+/**
+ * The offset from the list's start: for a top-down list that runs upwards, from its bottom, so rows
+ * that arrive above the ones in view (an older page of a chat) do not move it.
+ */
+function metricsOf(element: Element, direction: Direction): ScrollMetrics {
+  const maxExtent = Math.max(0, element.scrollHeight - element.clientHeight);
+  const offset =
+    direction === 'upwardsFromEnd' ? Math.max(0, maxExtent - element.scrollTop) : Math.abs(element.scrollTop);
+  return { offset, maxExtent, viewport: element.clientHeight };
 }
 
 /** False once the list has left the page or sits on a covered (inert) page. */
@@ -84,12 +93,17 @@ function setScrollTop(element: Element, top: number): void {
 
 export const SCROLL_TO_START_MS = 420;
 
-/** Scrolls the element to its start over 420 ms with an ease-out curve; the result stops it. */
+/**
+ * Scrolls the element to its start (the bottom of a top-down list that runs upwards) over 420 ms
+ * with an ease-out curve; the result stops it.
+ */
 export function animateToStart(element: Element, reducedMotion = false): () => void {
   const from = element.scrollTop;
-  if (from === 0) return () => {};
+  const start =
+    directionOf(element) === 'upwardsFromEnd' ? Math.max(0, element.scrollHeight - element.clientHeight) : 0;
+  if (from === start) return () => {};
   if (reducedMotion || typeof requestAnimationFrame !== 'function') {
-    setScrollTop(element, 0);
+    setScrollTop(element, start);
     return () => {};
   }
   let handle = 0;
@@ -97,7 +111,7 @@ export function animateToStart(element: Element, reducedMotion = false): () => v
   const step = (time: number) => {
     startedAt ??= time;
     const progress = Math.min(1, (time - startedAt) / SCROLL_TO_START_MS);
-    setScrollTop(element, from * (1 - easeOutCubic(progress)));
+    setScrollTop(element, from + (start - from) * easeOutCubic(progress));
     if (progress < 1) handle = requestAnimationFrame(step);
   };
   handle = requestAnimationFrame(step);

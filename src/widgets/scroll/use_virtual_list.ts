@@ -52,6 +52,8 @@ export interface VirtualListSetup {
    * ahead stay as many): every row drawn is laid out and painted again in each frame of a scroll.
    */
   readonly behind?: number;
+  /** Rows drawn beyond each edge of the screen, when this render needs fewer than `OVERSCAN_ROWS`. */
+  readonly overscan?: number;
 }
 
 export interface VirtualList {
@@ -111,6 +113,7 @@ export function useVirtualList({
   scroller,
   margin,
   behind,
+  overscan = OVERSCAN_ROWS,
 }: VirtualListSetup): VirtualList {
   const rowsBox = useRef<HTMLElement | null>(null);
   const rowsRef = useCallback((node: HTMLElement | null) => {
@@ -176,7 +179,7 @@ export function useVirtualList({
     getScrollElement: scrollElement,
     estimateSize,
     getItemKey,
-    overscan: OVERSCAN_ROWS,
+    overscan,
     rangeExtractor,
     anchorTo: reversed ? 'end' : 'start',
     // React batches the redraws a scroll asks for rather than drawing inside each scroll event.

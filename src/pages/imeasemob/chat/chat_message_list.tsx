@@ -2,7 +2,7 @@
 // the top of the area with the free space below it. Only the rows on screen are drawn. Scrolling
 // near the top loads the page before the oldest; the row the parent was looking at stays where it
 // was when the older rows arrive above it.
-import { memo, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import type { IMMessage } from '../../../im/im_models';
 import { LocaleText } from '../../../utils/locale/locale_text';
@@ -72,6 +72,21 @@ const RowBody = memo(function RowBody({
 
 /** A one-line bubble with its spacing. */
 const ROW_ESTIMATE_PX = 64;
+/**
+ * Rows drawn above the screen while the list follows what arrives at its latest end: a frame of a
+ * burst draws the rows on screen, not the ones above it; the usual margin is drawn once the
+ * parent scrolls back.
+ */
+const FOLLOWING_OVERSCAN = 2;
+
+/** What the list drew last: its newest row, its length, the page's last ask to show the latest end. */
+interface Drawn {
+  readonly newest: string;
+  readonly count: number;
+  readonly jump: number;
+  /** Rows arrived at the latest end and the page moved the list to them. */
+  readonly following: boolean;
+}
 
 export function ChatMessageList(props: ChatMessageListProps) {
   const { messages, pager, jumpToLatest, onLoadOlder, registerNearLatest } = props;
@@ -92,6 +107,17 @@ export function ChatMessageList(props: ChatMessageListProps) {
     return () => registerNearLatest(null);
   }, [registerNearLatest]);
 
+  const newest = keys.at(-1) ?? '';
+  const [drawn, setDrawn] = useState<Drawn>({ newest, count, jump: jumpToLatest, following: false });
+  let following = drawn.following;
+  if (drawn.newest !== newest || drawn.count !== count || drawn.jump !== jumpToLatest) {
+    const appended = drawn.count > 0 && count > drawn.count && keys[drawn.count - 1] === drawn.newest;
+    following = appended
+      ? jumpToLatest !== drawn.jump || drawn.following
+      : count === drawn.count && drawn.following;
+    setDrawn({ newest, count, jump: jumpToLatest, following });
+  }
+
   // Older rows arriving above keep the row in view where it was; a new one at the bottom moves nothing.
   const { virtualizer } = useVirtualList({
     keys,
@@ -99,6 +125,7 @@ export function ChatMessageList(props: ChatMessageListProps) {
     reversed: true,
     scroller: scroll,
     margin: loader,
+    overscan: following ? FOLLOWING_OVERSCAN : undefined,
   });
 
   // The latest end, after the rows are drawn and measured.
@@ -117,7 +144,13 @@ export function ChatMessageList(props: ChatMessageListProps) {
   const onScroll = () => {
     const el = scroll.current;
     if (!el) return;
-    if (el.scrollTop < LOAD_AHEAD_PX && pager === 'complete') onLoadOlder();
+    const top = el.scrollTop;
+    if (top < LOAD_AHEAD_PX && pager === 'complete') onLoadOlder();
+    // Away from the latest end (by the list's own figures, without a layout read), it follows no more.
+    const viewport = virtualizer.scrollRect?.height ?? 0;
+    const end = loader + virtualizer.getTotalSize();
+    if (following && viewport > 0 && top + viewport < end - NEAR_LATEST_PX)
+      setDrawn((now) => ({ ...now, following: false }));
   };
 
   const rows = virtualizer.getVirtualItems();
@@ -128,6 +161,8 @@ export function ChatMessageList(props: ChatMessageListProps) {
       onScroll={onScroll}
       data-testid="chat-list"
       data-count={count}
+      // The scroll-to-top button counts from the latest end, which older pages arriving above leave alone.
+      data-scroll-reversed="true"
       role="log"
       aria-label={LocaleText.pick('聊天记录', 'Chat history')}
     >

@@ -254,7 +254,7 @@ describe('one group, open in its chat page and in its folder', () => {
         : c,
     );
     f.sdk.messageListener!.onNewMessage(message);
-    f.sdk.conversationListener!.onConversationsChanged();
+    f.sdk.conversationListener!.onConversationsChanged(null);
   }
   let read = false;
 

@@ -14,16 +14,24 @@ eachChatFixture((fixture) => (f = fixture));
 const sentTexts = () => f.sdk.calls.filter((c) => c.op === 'createText').map((c) => c.args[0] as string);
 
 describe('sending text', () => {
-  it('shows the message as sending at once, then as sent in the same place', async () => {
+  it('is on its way to the service before it is drawn, then shows as sent in the same place', async () => {
     const { page, sending } = await f.open();
     page.setDraft(' 好的 ');
     sending.sendText(' 好的 ');
-    expect(page.messages[0].status).toBe('sending');
+    expect(sentTexts()).toEqual([' 好的 ']);
+    expect(page.messages).toHaveLength(0);
     expect(page.view.draftText).toBe('');
     await settleAll();
     expect(page.messages).toHaveLength(1);
     expect(page.messages[0].status).toBe('success');
-    expect(sentTexts()).toEqual([' 好的 ']);
+  });
+
+  it('shows as sending in the task after the send while the service has not answered', async () => {
+    const { page, sending } = await f.open();
+    f.sdk.hangNext('sendMessage');
+    sending.sendText('在吗');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(page.messages.map((m) => m.status)).toEqual(['sending']);
   });
 
   it('does not send text of only spaces and keeps it in the input', async () => {
@@ -70,7 +78,6 @@ describe('sending text', () => {
     const { page, sending } = await f.open();
     sending.sendText('one');
     sending.sendText('two');
-    expect(page.messages.map((m) => m.status)).toEqual(['sending', 'sending']);
     await settleAll();
     expect(page.messages.map((m) => (m.body as IMTextBody).text)).toEqual(['two', 'one']);
     expect(page.messages.every((m) => m.status === 'success')).toBe(true);

@@ -19,8 +19,10 @@ export class ChatSending {
 
   private send(outgoing: Outgoing): void {
     if (this.page.isClosed) return;
-    this.deps.chat.send(this.page.target, outgoing);
-    this.page.update({}, { jump: true });
+    // The list moves to the latest end once the message is drawn there.
+    void this.deps.chat.send(this.page.target, outgoing).then(() => {
+      if (!this.page.isClosed) this.page.update({}, { jump: true });
+    });
   }
 
   /** Text of only spaces is not sent and stays in the input; other text goes as typed. */
