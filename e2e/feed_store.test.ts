@@ -145,7 +145,9 @@ test('a second tab is told the app is open in another tab and can take the store
   // Taking over: the first tab lets go, the second starts again and opens the store.
   await Promise.all([second.waitForEvent('load'), notice.getByRole('button').click()]);
   await expect(second.getByTestId('feed-store-notice')).toBeHidden();
-  expect(await inPage(second, { kind: 'allIds' })).toEqual(['kept']);
+  // The probe's own database object opens the file beside the app's, which is starting on it at
+  // the same moment; a probe that ran into the app's first statements is asked again.
+  await expect.poll(() => inPage(second, { kind: 'allIds' }), { timeout: 15_000 }).toEqual(['kept']);
 
   // Now the first tab is the one without the store.
   expect(await inPage(page, { kind: 'allIds' })).toEqual({ failed: 'the app is open in another tab' });
