@@ -1,14 +1,13 @@
 // One message row: the sender's portrait, in a group the sender's name, the bubble of the body's
 // kind, and beside an own message its sending spinner or its resend button. Taps and long presses
 // go back to the page, which does the work.
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, useRef } from 'react';
 
 import { IMImageBody, IMTextBody, IMVideoBody, IMVoiceBody, type IMMessage } from '../../../im/im_models';
 import { nameWithSuffix, type UserInfo } from '../../../im/user_info_data_source';
 import { useSnapshot } from '../../../share/use_snapshot';
 import { LocaleText } from '../../../utils/locale/locale_text';
 import type { ChatVoicePlayer } from '../unit/chat_voice_player';
-import { cssSFontSize, cssSWidth } from '../widgets/chat_scaling';
 import { ExpressionText } from '../widgets/expression_text';
 
 import { ChatImageBubble, ChatVideoBubble, ChatVoiceBubble } from './chat_media_bubbles';
@@ -33,36 +32,25 @@ export interface ChatItemProps {
 
 const LONG_PRESS_MS = 500;
 
-export function UserPortrait({ url, side }: { url: string | null; side: string }) {
-  const src = url?.startsWith('http') ? url : '/images/user_default.jpg';
-  return <img className={styles.avatar} src={src} alt="" style={{ width: side, height: side }} />;
-}
+/** A web address as a CSS `url()`: the characters that could end the string are escaped as in a URL. */
+const cssUrl = (url: string) => `url("${url.replace(/["\\\n\r\f]/g, (c) => encodeURIComponent(c))}")`;
 
-export function BubbleTail({ isSelf }: { isSelf: boolean }) {
-  const w = 7;
-  const h = 12;
-  const points = isSelf ? `0,0 ${w},${h / 2} 0,${h}` : `${w},0 0,${h / 2} ${w},${h}`;
+/**
+ * The sender's portrait, drawn as the box's background: a row that scrolls in creates no image
+ * element to load (the stylesheet's default picture is the one shared image).
+ */
+export function UserPortrait({ url, isSelf }: { url: string | null; isSelf: boolean }) {
+  const own = url?.startsWith('http') ? url : null;
   return (
-    <svg
-      className={styles.tail}
-      viewBox={`0 0 ${w} ${h}`}
-      style={{ width: cssSWidth(w), height: cssSWidth(h), marginTop: cssSWidth(12) }}
-      aria-hidden
-    >
-      <polygon points={points} fill={isSelf ? '#ffe066' : '#f0f0f0'} />
-    </svg>
+    <span
+      className={`${styles.portrait} ${isSelf ? styles.portraitOwn : styles.portraitOther}`}
+      style={own ? { backgroundImage: cssUrl(own) } : undefined}
+    />
   );
 }
 
-function withTail(isSelf: boolean, box: ReactNode) {
-  return (
-    <span className={styles.bubbleLine}>
-      {!isSelf && <BubbleTail isSelf={false} />}
-      {box}
-      {isSelf && <BubbleTail isSelf />}
-    </span>
-  );
-}
+/** The bubble's pointer towards its sender, drawn by the bubble's own stylesheet rule. */
+const tailOf = (isSelf: boolean) => (isSelf ? styles.tailOwn : styles.tailOther);
 
 function VoiceOf({
   message,
@@ -74,9 +62,13 @@ function VoiceOf({
   player: ChatVoicePlayer;
 }) {
   const playing = useSnapshot(player.state, (s) => s.isPlaying && s.playingMsgId === message.id);
-  return withTail(
-    isSelf,
-    <ChatVoiceBubble body={message.body as IMVoiceBody} isSelf={isSelf} isPlaying={playing} />,
+  return (
+    <ChatVoiceBubble
+      body={message.body as IMVoiceBody}
+      isSelf={isSelf}
+      isPlaying={playing}
+      className={tailOf(isSelf)}
+    />
   );
 }
 
@@ -89,20 +81,11 @@ function Bubble({
   const { body } = message;
   const colour = isSelf ? styles.ownColour : styles.otherColour;
   if (body instanceof IMTextBody)
-    return withTail(
-      isSelf,
-      <span
-        className={`${styles.text} ${colour}`}
-        style={{
-          minHeight: cssSWidth(38),
-          padding: `${cssSWidth(7)} ${cssSWidth(11)}`,
-          borderRadius: cssSWidth(6),
-          fontSize: cssSFontSize(16),
-          lineHeight: 1.22,
-        }}
-      >
-        <ExpressionText text={body.text} />
-      </span>,
+    return (
+      <span className={`${styles.text} ${styles.textBox} ${colour} ${tailOf(isSelf)}`}>
+        {/* Only a text that may hold emoji tokens needs the runs' own element. */}
+        {body.text.includes('[') ? <ExpressionText text={body.text} /> : body.text}
+      </span>
     );
   if (body instanceof IMVoiceBody) return <VoiceOf message={message} isSelf={isSelf} player={player} />;
   if (body instanceof IMImageBody)
@@ -112,8 +95,7 @@ function Bubble({
   if (body.type === 'file' || body.type === 'location')
     return (
       <span
-        className={colour}
-        style={{ display: 'block', width: cssSWidth(120), height: cssSWidth(40), borderRadius: cssSWidth(8) }}
+        className={`${styles.placeBox} ${colour}`}
         aria-label={
           body.type === 'file' ? LocaleText.pick('文件', 'File') : LocaleText.pick('位置', 'Location')
         }
@@ -127,22 +109,20 @@ function StatusBox({ message, onResend }: { message: IMMessage; onResend: (m: IM
   if (message.status === 'sending')
     return (
       <span
-        className={styles.status}
-        style={{ margin: cssSWidth(10) }}
+        className={`${styles.status} ${styles.statusSending}`}
         role="status"
         aria-label={LocaleText.pick('发送中', 'Sending')}
         data-testid="chat-sending"
       >
-        <span className={styles.spinner} style={{ width: cssSWidth(20), height: cssSWidth(20) }} />
+        <span className={`${styles.spinner} ${styles.spinnerSmall}`} />
       </span>
     );
   if (message.status === 'failed' || message.status === 'creating')
     return (
-      <span className={styles.status} style={{ margin: cssSWidth(5) }}>
+      <span className={`${styles.status} ${styles.statusFailed}`}>
         <button
           type="button"
           className={styles.resend}
-          style={{ width: cssSWidth(30), height: cssSWidth(30), fontSize: cssSFontSize(18) }}
           aria-label={LocaleText.pick('重新发送', 'Resend')}
           data-testid="chat-resend"
           onClick={(event) => {
@@ -175,21 +155,11 @@ export const ChatItem = memo(function ChatItem(props: ChatItemProps) {
     timer.current = null;
   };
   const showName = !isSelf && message.conversationType !== 'single';
-  const portrait = (
-    <span
-      style={{
-        margin: isSelf ? `0 ${cssSWidth(20)} 0 ${cssSWidth(10)}` : `0 ${cssSWidth(10)} 0 ${cssSWidth(20)}`,
-        display: 'flex',
-      }}
-    >
-      <UserPortrait url={user.portrait} side={cssSWidth(42)} />
-    </span>
-  );
+  const portrait = <UserPortrait url={user.portrait} isSelf={isSelf} />;
   const box = (
     <div
       ref={bubble}
-      className={styles.message}
-      style={{ maxWidth: '62vw' }}
+      className={`${styles.message} ${styles.messageWidth}`}
       role="button"
       tabIndex={0}
       data-testid="chat-bubble"
@@ -231,9 +201,8 @@ export const ChatItem = memo(function ChatItem(props: ChatItemProps) {
     >
       {showName && (
         <span
-          className={user.isTeacher ? `${styles.name} ${styles.teacherName}` : styles.name}
+          className={`${styles.name} ${styles.nameLine} ${user.isTeacher ? styles.teacherName : ''}`}
           data-teacher={user.isTeacher}
-          style={{ fontSize: cssSFontSize(11), paddingLeft: cssSWidth(25), marginBottom: cssSWidth(3) }}
         >
           {nameWithSuffix(user)}
         </span>

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 
 import type { IMImageBody, IMVideoBody, IMVoiceBody } from '../../../im/im_models';
 import { LocaleText } from '../../../utils/locale/locale_text';
-import { cssSFontSize, cssSWidth } from '../widgets/chat_scaling';
+import { cssSWidth } from '../widgets/chat_scaling';
 
 import { imageBox, videoBox, voiceBubbleWidth, voiceSeconds, type Box } from './chat_bubble_sizes';
 import styles from './chat_item.module.css';
@@ -16,12 +16,7 @@ const sized = (box: Box) => ({ width: cssSWidth(box.width), height: cssSWidth(bo
 function ImageFailed({ box, label }: { box: Box; label: string }) {
   const compact = box.height < 82 || box.width < 100;
   return (
-    <span
-      className={styles.failed}
-      style={{ ...sized(box), borderRadius: cssSWidth(8) }}
-      role="img"
-      aria-label={label}
-    >
+    <span className={`${styles.failed} ${styles.rounded}`} style={sized(box)} role="img" aria-label={label}>
       <svg viewBox="0 0 24 24" style={{ width: cssSWidth(compact ? 17 : 21) }} aria-hidden>
         <path fill="none" stroke="currentColor" strokeWidth="1.6" d="M4 5h16v14H4zM4 16l5-5 4 4 3-3 4 4" />
       </svg>
@@ -77,8 +72,8 @@ export function ChatImageBubble({
   if (!pending && (!url || state === 'failed')) return <ImageFailed box={box} label={label} />;
   return (
     <span
-      className={`${styles.media} ${state === 'loading' ? styles.pulse : ''}`}
-      style={{ ...sized(box), borderRadius: cssSWidth(8) }}
+      className={`${styles.media} ${styles.rounded} ${state === 'loading' ? styles.pulse : ''}`}
+      style={sized(box)}
     >
       {url && (
         <img
@@ -110,8 +105,8 @@ export function ChatVideoBubble({
   const failed = !cover || state === 'failed';
   return (
     <span
-      className={`${styles.media} ${!failed && state === 'loading' ? styles.pulse : ''} ${failed ? styles.failed : ''}`}
-      style={{ ...sized(box), borderRadius: cssSWidth(8) }}
+      className={`${styles.media} ${styles.rounded} ${!failed && state === 'loading' ? styles.pulse : ''} ${failed ? styles.failed : ''}`}
+      style={sized(box)}
     >
       {cover && !failed && (
         <img
@@ -170,10 +165,13 @@ export function ChatVoiceBubble({
   body,
   isSelf,
   isPlaying,
+  className = '',
 }: {
   body: IMVoiceBody;
   isSelf: boolean;
   isPlaying: boolean;
+  /** The row's own additions, such as the bubble's tail. */
+  className?: string;
 }) {
   const [phase, setPhase] = useState(0);
   useEffect(() => {
@@ -194,17 +192,12 @@ export function ChatVoiceBubble({
   }, [isPlaying]);
   const seconds = voiceSeconds(body.duration);
   const count = isPlaying ? Math.min(2, Math.max(0, Math.floor(phase * 3))) + 1 : 3;
-  const text = <span style={{ fontSize: cssSFontSize(14) }}>{`${seconds}″`}</span>;
+  const text = <span>{`${seconds}″`}</span>;
   const signal = <VoiceSignal count={count} isSelf={isSelf} />;
   return (
     <span
-      className={`${styles.voice} ${isSelf ? styles.ownColour : styles.otherColour}`}
-      style={{
-        width: cssSWidth(voiceBubbleWidth(body.duration)),
-        height: cssSWidth(38),
-        padding: `0 ${cssSWidth(11)}`,
-        borderRadius: cssSWidth(6),
-      }}
+      className={`${styles.voice} ${styles.voiceBox} ${isSelf ? styles.ownColour : styles.otherColour} ${className}`}
+      style={{ width: cssSWidth(voiceBubbleWidth(body.duration)) }}
       aria-label={LocaleText.pick(`语音 ${seconds}秒`, `Voice message, ${seconds} seconds`)}
       data-playing={isPlaying}
     >

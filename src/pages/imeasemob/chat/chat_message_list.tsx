@@ -8,7 +8,6 @@ import type { IMMessage } from '../../../im/im_models';
 import { LocaleText } from '../../../utils/locale/locale_text';
 import { useVirtualList } from '../../../widgets/scroll/use_virtual_list';
 import { DateUtil } from '../utils/chat_time';
-import { cssSWidth } from '../widgets/chat_scaling';
 
 import type { ChatPagerState } from './chat_page_types';
 import { NEAR_LATEST_PX, shouldShowMessageTime } from './chat_rules';
@@ -44,17 +43,18 @@ function keyOf(message: IMMessage): string {
   return key;
 }
 
-/** What one row draws: its time header, its spacing and the item; drawn again only when one changes. */
+/**
+ * What one row draws: its time header and the item (the row's stylesheet spaces them); drawn again
+ * only when one changes.
+ */
 const RowBody = memo(function RowBody({
   message,
   header,
-  newest,
   now,
   renderItem,
 }: {
   readonly message: IMMessage;
   readonly header: boolean;
-  readonly newest: boolean;
   readonly now: number;
   readonly renderItem: (message: IMMessage) => React.ReactNode;
 }) {
@@ -63,9 +63,7 @@ const RowBody = memo(function RowBody({
       {header && (
         <div className={itemStyles.time}>{DateUtil.formatChatTime(message.serverTime, true, now)}</div>
       )}
-      <div style={{ marginTop: cssSWidth(header ? 10 : 5), paddingBottom: cssSWidth(newest ? 10 : 5) }}>
-        {renderItem(message)}
-      </div>
+      {renderItem(message)}
     </>
   );
 });
@@ -157,7 +155,8 @@ export function ChatMessageList(props: ChatMessageListProps) {
   return (
     <div
       ref={scroll}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      // Nothing inside the list changes the page's layout around it.
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', contain: 'strict' }}
       onScroll={onScroll}
       data-testid="chat-list"
       data-count={count}
@@ -188,21 +187,10 @@ export function ChatMessageList(props: ChatMessageListProps) {
               key={row.key}
               ref={virtualizer.measureElement}
               data-index={row.index}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${row.start - loader}px)`,
-              }}
+              className={newestIndex === 0 ? `${itemStyles.slot} ${itemStyles.slotNewest}` : itemStyles.slot}
+              style={{ transform: `translateY(${row.start - loader}px)` }}
             >
-              <RowBody
-                message={message}
-                header={header}
-                newest={newestIndex === 0}
-                now={props.now}
-                renderItem={props.renderItem}
-              />
+              <RowBody message={message} header={header} now={props.now} renderItem={props.renderItem} />
             </div>
           );
         })}
