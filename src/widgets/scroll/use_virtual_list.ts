@@ -4,6 +4,7 @@
 // what is its own: its keys, a row's height before it is measured, and whether it runs upwards.
 import {
   defaultRangeExtractor,
+  measureElement as measureRowElement,
   observeElementRect,
   useVirtualizer,
   type Range,
@@ -54,6 +55,14 @@ export interface VirtualListSetup {
   readonly behind?: number;
   /** Rows drawn beyond each edge of the screen, when this render needs fewer than `OVERSCAN_ROWS`. */
   readonly overscan?: number;
+  /**
+   * A row's height before it is measured, when the list knows it better than `estimate` (a row of
+   * a shape measured before): a row drawn at its height moves nothing when its measurement comes.
+   * Read when the rows are placed; it need not stay the same function.
+   */
+  readonly estimateRow?: (index: number) => number;
+  /** Told each row's measured height, for the list's `estimateRow`. */
+  readonly rowMeasured?: (index: number, size: number) => void;
 }
 
 export interface VirtualList {
@@ -114,6 +123,8 @@ export function useVirtualList({
   margin,
   behind,
   overscan = OVERSCAN_ROWS,
+  estimateRow,
+  rowMeasured,
 }: VirtualListSetup): VirtualList {
   const rowsBox = useRef<HTMLElement | null>(null);
   const rowsRef = useCallback((node: HTMLElement | null) => {
@@ -128,7 +139,28 @@ export function useVirtualList({
   const keyed = useRef<ReturnType<typeof keyFunction> | null>(null);
   keyed.current = keyFunction(keyed.current, keys);
   const getItemKey = keyed.current.keyOf;
-  const estimateSize = useCallback(() => estimate, [estimate]);
+  const rowSizes = useRef({ estimateRow, rowMeasured });
+  rowSizes.current = { estimateRow, rowMeasured };
+  const estimateSize = useCallback(
+    (index: number) => {
+      const known = rowSizes.current.estimateRow;
+      return known ? known(index) : estimate;
+    },
+    [estimate],
+  );
+  const measureElement = useCallback(
+    (node: Element, entry: ResizeObserverEntry | undefined, list: Virtualizer<HTMLElement, Element>) => {
+      const { estimateRow: known, rowMeasured: told } = rowSizes.current;
+      const index = list.indexFromElement(node);
+      // A row whose height the list knows is taken at it when drawn, without reading the layout;
+      // the observer reports its box before the frame is painted.
+      if (!entry && known) return list.itemSizeCache.get(list.options.getItemKey(index)) ?? known(index);
+      const size = measureRowElement(node, entry, list);
+      if (told) told(index, size);
+      return size;
+    },
+    [],
+  );
 
   // Measured after the commit; a scroll view that is a parent has its ref only once the whole
   // commit is done, so it is looked for again after it.
@@ -179,6 +211,7 @@ export function useVirtualList({
     getScrollElement: scrollElement,
     estimateSize,
     getItemKey,
+    measureElement,
     overscan,
     rangeExtractor,
     anchorTo: reversed ? 'end' : 'start',

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 
-import { imageBox, menuPlacement, videoBox, voiceBubbleWidth, decodeSide } from './chat_bubble_sizes';
+import {
+  imageBox,
+  menuPlacement,
+  rowEstimate,
+  rowShapeKey,
+  textLines,
+  videoBox,
+  voiceBubbleWidth,
+  decodeSide,
+  type RowShape,
+} from './chat_bubble_sizes';
 
 describe('picture and cover boxes', () => {
   it.each([
@@ -53,5 +63,65 @@ describe('the message menu beside its bubble', () => {
     const p = menuPlacement({ left: 340, top: 600, width: 50, height: 40 }, card, 390, 1, 0);
     expect(p.left).toBe(390 - 166 - 24);
     expect(p.pointerLeft).toBe(166 - 36 - 20);
+  });
+});
+
+describe('a row placed before it is measured', () => {
+  // A 390 px phone at the default text size: a line holds (241.8 - 30.16) / 16.64 = 12.7 ems.
+  const phone = { unit: 1.04, text: 1.04, screenWidth: 390 };
+
+  it.each([
+    { text: '收到～', lines: 1 },
+    { text: '一二三四五六七八九十一二', lines: 1 },
+    { text: '一二三四五六七八九十一二三', lines: 2 },
+    { text: '今天的午饭是番茄炒蛋、清炒西兰花和紫菜汤，孩子们吃得很香。', lines: 3 },
+    // Latin letters count about half an em: 22 of them still fit on one line.
+    { text: 'abcdefghijklmnopqrstuv', lines: 1 },
+    { text: '好\n\n好', lines: 3 },
+    { text: '', lines: 1 },
+  ])('"$text" wraps to $lines line(s)', ({ text, lines }) => {
+    expect(textLines(text, phone)).toBe(lines);
+  });
+
+  it('a wider window or a larger text size changes the lines', () => {
+    const text = '一二三四五六七八九十一二三';
+    expect(textLines(text, { ...phone, screenWidth: 480 })).toBe(1);
+    expect(textLines('一二三四五六七八九十', { ...phone, text: 1.04 * 1.5 })).toBe(2);
+  });
+
+  const text = (lines: number, more: Partial<RowShape> = {}): RowShape => ({
+    header: false,
+    newest: false,
+    name: false,
+    bubble: { kind: 'text', lines },
+    ...more,
+  });
+
+  it('rows that differ in anything that moves their height have different keys', () => {
+    const shapes: RowShape[] = [
+      text(1),
+      text(2),
+      text(1, { header: true }),
+      text(1, { newest: true }),
+      text(1, { name: true }),
+      text(1, { bubble: { kind: 'box', height: 150 } }),
+      text(1, { bubble: { kind: 'box', height: 200 } }),
+      text(1, { bubble: { kind: 'line', height: 38 } }),
+      text(1, { bubble: { kind: 'other' } }),
+    ];
+    expect(new Set(shapes.map(rowShapeKey)).size).toBe(shapes.length);
+    expect(rowShapeKey(text(2))).toBe(rowShapeKey(text(2)));
+  });
+
+  it("reckons a row from the chat's lengths: the portrait is the shortest line", () => {
+    // 5 units above and below a 42-unit portrait.
+    expect(rowEstimate(text(1), phone)).toBeCloseTo(52 * 1.04, 5);
+    // Three lines of text are taller than the portrait; a header adds its line and 5 more units.
+    expect(rowEstimate(text(3), phone)).toBeCloseTo(10 * 1.04 + 14 * 1.04 + 3 * 1.22 * 16 * 1.04, 5);
+    expect(rowEstimate(text(1, { header: true }), phone) - rowEstimate(text(1), phone)).toBeCloseTo(
+      14 + 14.4 + 5 * 1.04,
+      5,
+    );
+    expect(rowEstimate(text(1, { bubble: { kind: 'box', height: 200 } }), phone)).toBeCloseTo(210 * 1.04, 5);
   });
 });

@@ -95,6 +95,32 @@ describe('a message row', () => {
     expect(screen.getByText('李老师').dataset.teacher).toBe('false');
   });
 
+  it.each([
+    { portrait: null, drawn: '' },
+    { portrait: 'avatar/1.png', drawn: '' },
+    { portrait: 'https://media.test/a.png', drawn: 'url("https://media.test/a.png")' },
+    // A quote, a bracket or a backslash in the address cannot end the CSS string early.
+    { portrait: 'https://media.test/a") x(.png\\', drawn: 'url("https://media.test/a%22%29%20x%28.png%5C")' },
+  ])(
+    'a portrait of $portrait is drawn from $drawn (the default picture without one)',
+    ({ portrait, drawn }) => {
+      const { container } = render(
+        <ChatItem
+          message={message()}
+          user={{ ...user, portrait }}
+          player={player}
+          localFileUrl={async () => null}
+          onBubbleTap={() => {}}
+          onBubbleLongPress={() => {}}
+          onResend={vi.fn()}
+        />,
+      );
+      const line = screen.getByTestId('chat-bubble').parentElement!;
+      expect(line.lastElementChild!.getAttribute('style') ?? '').toBe(drawn && `background-image: ${drawn};`);
+      expect(container.querySelectorAll('img')).toHaveLength(0);
+    },
+  );
+
   it('a custom message shows an empty box', () => {
     row(message({ body: new IMCustomBody() }));
     expect(screen.getByTestId('chat-bubble').textContent).toBe('');

@@ -32,8 +32,9 @@ export interface ChatItemProps {
 
 const LONG_PRESS_MS = 500;
 
-/** A web address as a CSS `url()`: the characters that could end the string are escaped as in a URL. */
-const cssUrl = (url: string) => `url("${url.replace(/["\\\n\r\f]/g, (c) => encodeURIComponent(c))}")`;
+/** A web address as a CSS `url()`: quotes, brackets, backslashes and spaces are percent-encoded. */
+const cssUrl = (url: string) =>
+  `url("${url.replace(/["'()\\ \t\n\r\f]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`)}")`;
 
 /**
  * The sender's portrait, drawn as the box's background: a row that scrolls in creates no image

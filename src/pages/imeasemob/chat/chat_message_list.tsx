@@ -4,10 +4,23 @@
 // was when the older rows arrive above it.
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import type { IMMessage } from '../../../im/im_models';
+import { IMImageBody, IMTextBody, IMVideoBody, IMVoiceBody, type IMMessage } from '../../../im/im_models';
 import { LocaleText } from '../../../utils/locale/locale_text';
 import { useVirtualList } from '../../../widgets/scroll/use_virtual_list';
+import { appScreenWidth, textUnits } from '../../../widgets/theme/design_units';
 import { DateUtil } from '../utils/chat_time';
+import { sWidth } from '../widgets/chat_scaling';
+
+import {
+  imageBox,
+  rowEstimate,
+  rowShapeKey,
+  textLines,
+  videoBox,
+  type BubbleShape,
+  type RowScale,
+  type RowShape,
+} from './chat_bubble_sizes';
 
 import type { ChatPagerState } from './chat_page_types';
 import { NEAR_LATEST_PX, shouldShowMessageTime } from './chat_rules';
@@ -70,6 +83,33 @@ const RowBody = memo(function RowBody({
 
 /** A one-line bubble with its spacing. */
 const ROW_ESTIMATE_PX = 64;
+
+/** The screen's lengths, taken once for the list: a new text size is measured into the rows anew. */
+function rowScale(): RowScale {
+  return { unit: sWidth(1), text: textUnits(2), screenWidth: appScreenWidth() };
+}
+
+/** What a bubble's height follows, from its body alone (chat_item.tsx draws it). */
+function bubbleShape(body: IMMessage['body'], scale: RowScale): BubbleShape {
+  if (body instanceof IMTextBody) return { kind: 'text', lines: textLines(body.text, scale) };
+  if (body instanceof IMImageBody)
+    return { kind: 'box', height: imageBox(body.width, body.height, 200).height };
+  if (body instanceof IMVideoBody) return { kind: 'box', height: videoBox(body.resolution, 200, 200).height };
+  if (body instanceof IMVoiceBody) return { kind: 'line', height: 38 };
+  if (body.type === 'file' || body.type === 'location') return { kind: 'line', height: 40 };
+  return { kind: 'other' };
+}
+
+/** Each body's shape, reckoned once for a screen: the rows are placed again on every change of the list. */
+const shapes = new WeakMap<IMMessage['body'], { scale: RowScale; shape: BubbleShape }>();
+function shapeOfBody(body: IMMessage['body'], scale: RowScale): BubbleShape {
+  const known = shapes.get(body);
+  if (known?.scale === scale) return known.shape;
+  const shape = bubbleShape(body, scale);
+  shapes.set(body, { scale, shape });
+  return shape;
+}
+
 /**
  * Rows drawn above the screen while the list follows what arrives at its latest end: a frame of a
  * burst draws the rows on screen, not the ones above it; the usual margin is drawn once the
@@ -116,6 +156,28 @@ export function ChatMessageList(props: ChatMessageListProps) {
     setDrawn({ newest, count, jump: jumpToLatest, following });
   }
 
+  // A row is placed at the height its shape was measured at (or reckoned from its lengths), so
+  // that its measurement moves nothing; the last measurement of a shape is its height.
+  const [scale] = useState(rowScale);
+  const heights = useRef(new Map<string, number>());
+  const shapeAt = (index: number): RowShape => {
+    const newestIndex = count - 1 - index;
+    const message = messages[newestIndex];
+    return {
+      header: shouldShowMessageTime(messages, newestIndex),
+      newest: newestIndex === 0,
+      name: message.direction === 'receive' && message.conversationType !== 'single',
+      bubble: shapeOfBody(message.body, scale),
+    };
+  };
+  const estimateRow = (index: number) => {
+    const shape = shapeAt(index);
+    return heights.current.get(rowShapeKey(shape)) ?? rowEstimate(shape, scale);
+  };
+  const rowMeasured = (index: number, size: number) => {
+    if (index >= 0 && index < count) heights.current.set(rowShapeKey(shapeAt(index)), size);
+  };
+
   // Older rows arriving above keep the row in view where it was; a new one at the bottom moves nothing.
   const { virtualizer } = useVirtualList({
     keys,
@@ -124,6 +186,8 @@ export function ChatMessageList(props: ChatMessageListProps) {
     scroller: scroll,
     margin: loader,
     overscan: following ? FOLLOWING_OVERSCAN : undefined,
+    estimateRow,
+    rowMeasured,
   });
 
   // The latest end, after the rows are drawn and measured.
