@@ -4,7 +4,7 @@
 // frame's callback. What waits for "after the paint" then runs after the frame that shows them.
 import type { FrameScheduler } from '../../share/frame';
 
-/** Nothing drawn for this long counts as quiet: the next message is drawn at once. */
+/** This long after the last drawing ended counts as quiet: the next message is drawn at once. */
 export const QUIET_MS = 100;
 /** A hidden page draws no frames: what arrives there is applied a moment later all the same. */
 export const HIDDEN_FRAME_MS = 100;
@@ -30,12 +30,13 @@ export function chatFrames(host: ChatFrameHost): ChatFrames {
   // Drawing in a task, not in a frame: the paint is still to come.
   let inTask = false;
   const draw = (callback: () => void, task: boolean) => {
-    lastDrawn = host.now();
     inTask = task;
     try {
       host.flush(callback);
     } finally {
       inTask = false;
+      // From the end of the drawing: what arrived while a long one ran waits for a frame.
+      lastDrawn = host.now();
     }
   };
   const frames: FrameScheduler = (callback) => {

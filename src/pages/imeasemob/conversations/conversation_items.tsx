@@ -156,8 +156,7 @@ export function ConversationRow({
   readonly deps: ConversationsDeps;
   readonly onOpen: (conversation: IMConversation) => void;
 }) {
-  // A covered list draws what changed once it is shown again.
-  const conversation = useRxWhile(chat.conversation(conversationId), usePageVisibility());
+  const conversation = useRx(chat.conversation(conversationId));
   if (!conversation) return null;
   const latest = conversation.latestMessage;
   const profile = chat.deps.profiles.getPeerInfo(conversation, chat.chatContacts);
