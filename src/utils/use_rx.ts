@@ -1,4 +1,4 @@
-// How views read the controllers' observable fields. This hook and `useSnapshot` are the only
+// How views read the controllers' observable fields. These hooks and `useSnapshot` are the only
 // callers of React's external-store read (a lint rule keeps it so).
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 
