@@ -4,8 +4,10 @@
 // frame's callback. What waits for "after the paint" then runs after the frame that shows them.
 import type { FrameScheduler } from '../../share/frame';
 
-/** This long after the last drawing ended counts as quiet: the next message is drawn at once. A
- * burst, drawn frame after frame, never leaves this long between two drawings. */
+/**
+ * This long after the last drawing ended counts as quiet: the next message is drawn at once. A
+ * burst, drawn frame after frame, never leaves this long between two drawings.
+ */
 export const QUIET_MS = 500;
 /** A hidden page draws no frames: what arrives there is applied a moment later all the same. */
 export const HIDDEN_FRAME_MS = 100;
