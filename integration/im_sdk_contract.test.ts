@@ -16,10 +16,9 @@ import {
   type ImSdk,
   type ImSdkConnectionListener,
   type ImSdkConversation,
-  type ImSdkConversationListener,
   type ImSdkMessage,
 } from '../src/platform/im/im_sdk';
-import { WsImSdk, type WebSocketLike } from '../src/platform/im/ws_im_sdk';
+import { noListener, WsImSdk, type WebSocketLike } from '../src/platform/im/ws_im_sdk';
 import { MemoryKvBoxes } from '../src/platform/kv/memory_kv_boxes';
 
 const t = useTestServer();
@@ -137,14 +136,6 @@ const hosts: readonly { readonly name: string; readonly make: () => Promise<Worl
 ];
 
 const toPeer = { userId: PEER, groupId: '', offlinePush: {} };
-const quietConversations: ImSdkConversationListener = {
-  onConversationsChanged() {},
-  onNewConversations() {},
-  onTotalUnreadChanged() {},
-  onSyncStart() {},
-  onSyncFinish() {},
-  onSyncFailed() {},
-};
 const text = (m: ImSdkMessage | null | undefined) => m?.text ?? null;
 
 /** The contract, one check per rule; each is run over every host below. */
@@ -184,7 +175,10 @@ export const CONTRACT: readonly { readonly rule: string; readonly check: (w: Wor
       for (const id of ['d-a', 'd-b']) await sdk.sendMessage(await sdk.createText(id, id), toPeer);
       const conversationId = (await sdk.conversation(PEER, IM_SESSION_TYPE.single)).conversationId;
       const heard: (readonly ImSdkConversation[] | null)[] = [];
-      sdk.setConversationListener({ ...quietConversations, onConversationsChanged: (c) => heard.push(c) });
+      sdk.setConversationListener({
+        ...noListener.conversations,
+        onConversationsChanged: (c) => heard.push(c),
+      });
       await sdk.deleteLocalMessage(conversationId, 'd-b');
       const page = await sdk.historyPage({ conversationId, startClientId: '', count: 20, viewType: 0 });
       expect(page.messages?.map((m) => m.clientId).slice(-2)).toEqual([page.messages?.[0].clientId, 'd-a']);

@@ -129,6 +129,30 @@ describe('when the chat draws what arrives', () => {
     expect(steps).toEqual(['after paint']);
   });
 
+  it('runs what is asked after the paint outside any drawing in the task after the next frame', () => {
+    const h = host();
+    const { afterPaint } = framesOf(h);
+    const steps: string[] = [];
+    afterPaint(() => steps.push('after paint'));
+    h.runTasks();
+    expect(steps).toEqual([]);
+    h.runFrame();
+    h.runTasks();
+    expect(steps).toEqual(['after paint']);
+  });
+
+  it('runs what comes after a task’s drawing on a hidden page, which draws no frames, a moment later', () => {
+    const h = host();
+    const { frames, afterPaint } = framesOf(h);
+    h.now = 1_000;
+    const steps: string[] = [];
+    frames(() => afterPaint(() => steps.push('after paint')));
+    h.runTasks();
+    h.elapse(HIDDEN_FRAME_MS);
+    h.runTasks();
+    expect(steps).toEqual(['after paint']);
+  });
+
   it('runs nothing it was asked for once cancelled', () => {
     const h = host();
     const { frames } = framesOf(h);

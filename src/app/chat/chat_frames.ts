@@ -1,7 +1,8 @@
 // When the chat draws what the IM service pushed. A message after a quiet spell is drawn in the
 // next task, so the frame that follows shows it: drawn in that frame's own callback instead, it
 // would show only in the frame after. Messages that keep coming are drawn once a frame, in the
-// frame's callback. What waits for "after the paint" then runs after the frame that shows them.
+// frame's callback. What waits for "after the paint" runs in the task after the frame that shows
+// them, wherever it was asked.
 import type { FrameScheduler } from '../../share/frame';
 
 /**
@@ -30,46 +31,49 @@ export interface ChatFrames {
 
 export function chatFrames(host: ChatFrameHost): ChatFrames {
   let lastDrawn = -Infinity;
-  // Drawing in a task, not in a frame: the paint is still to come.
-  let inTask = false;
-  const draw = (callback: () => void, task: boolean) => {
-    inTask = task;
+  // Drawing in a frame's callback (or a hidden page's stand-in for it): its paint follows at once.
+  let inFrame = false;
+
+  /** The next frame, or on a hidden page, which draws none, a moment later; the result cancels it. */
+  const nextFrame = (run: () => void): (() => void) => {
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      cancelFrame();
+      cancelDelay();
+      run();
+    };
+    const cancelFrame = host.frame(once);
+    const cancelDelay = host.delay(HIDDEN_FRAME_MS, once);
+    return () => {
+      done = true;
+      cancelFrame();
+      cancelDelay();
+    };
+  };
+
+  const draw = (callback: () => void, frame: boolean) => {
+    inFrame = frame;
     try {
       host.flush(callback);
     } finally {
-      inTask = false;
+      inFrame = false;
       // From the end of the drawing: what arrived while a long one ran waits for a frame.
       lastDrawn = host.now();
     }
   };
-  const frames: FrameScheduler = (callback) => {
-    let done = false;
-    const once = (task: boolean) => {
-      if (done) return;
-      done = true;
-      cancel();
-      draw(callback, task);
-    };
-    const cancels: (() => void)[] = [];
-    const cancel = () => {
-      for (const stop of cancels.splice(0)) stop();
-    };
-    if (host.now() - lastDrawn >= QUIET_MS) cancels.push(host.task(() => once(true)));
-    else
-      cancels.push(
-        host.frame(() => once(false)),
-        host.delay(HIDDEN_FRAME_MS, () => once(false)),
-      );
-    return () => {
-      done = true;
-      cancel();
-    };
-  };
+
+  const frames: FrameScheduler = (callback) =>
+    host.now() - lastDrawn >= QUIET_MS
+      ? host.task(() => draw(callback, false))
+      : nextFrame(() => draw(callback, true));
+
   const afterPaint: FrameScheduler = (callback) => {
-    if (!inTask) return host.task(callback);
-    // The paint that shows the task's drawing comes with the next frame: the callback waits for it.
+    if (inFrame) return host.task(callback);
+    // Drawn in a task, or asked outside any drawing: the paint to wait for comes with the next frame.
     let cancelTask = () => {};
-    const cancelFrame = host.frame(() => {
+    const cancelFrame = nextFrame(() => {
       cancelTask = host.task(callback);
     });
     return () => {

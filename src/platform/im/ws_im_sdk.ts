@@ -77,7 +77,8 @@ function newClientId(): string {
   return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-const noListener = {
+/** Listeners that hear nothing, until the app sets its own. */
+export const noListener = {
   connection: {
     onConnecting() {},
     onConnectSuccess() {},
