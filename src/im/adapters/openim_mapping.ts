@@ -84,10 +84,18 @@ export function mediaAddress(url: string | null | undefined, origin: string | nu
 
 /**
  * Each message of a page parses its own copy of the sender's and receiver's ids, name and picture;
- * a chat's messages keep one copy of each instead. Bounded, so it never grows with the history.
+ * a chat's messages keep one copy of each instead. Bounded, so it never grows with the history, and
+ * held for one signed-in user only.
  */
 const sharedTexts = new Map<string, string>();
 const SHARED_TEXTS_LIMIT = 512;
+let sharedTextsOf = '';
+
+function shareFor(selfId: string): void {
+  if (selfId === sharedTextsOf) return;
+  sharedTexts.clear();
+  sharedTextsOf = selfId;
+}
 
 function shared(text: string | null | undefined): string | null {
   if (text === null || text === undefined) return null;
@@ -108,6 +116,7 @@ export function toIMMessage(
   const sent = !!message.senderId && message.senderId === selfId;
   const time = message.sendTime ?? 0;
   const targetId = sourceIdOf(message, selfId);
+  shareFor(selfId);
   return new IMMessage({
     id: messageIdOf(message),
     senderId: shared(message.senderId),
