@@ -29,7 +29,7 @@ import { MessageEvents } from './openim_events';
 import { loadJoinedGroups, loadGroupMembers, loadUserProfiles } from './openim_groups';
 import { loadLocalMessages } from './openim_history';
 import { loginAs, loginStatusWithin } from './openim_login';
-import { toIMConversation } from './openim_mapping';
+import { forgetSharedTexts, toIMConversation } from './openim_mapping';
 import {
   builtImage,
   builtText,
@@ -292,6 +292,7 @@ export class OpenIMAdapter implements IMService {
     if (!this.initialized || this.disposed) return;
     const status = await this.sdk.loginStatus();
     if (status !== IM_LOGIN_STATUS.loggedOut) await this.sdk.logout();
+    forgetSharedTexts();
   }
 
   async isLoggedIn(imUserId: string): Promise<boolean> {

@@ -97,6 +97,12 @@ function shareFor(selfId: string): void {
   sharedTextsOf = selfId;
 }
 
+/** Forgets the shared copies: their user signed out. */
+export function forgetSharedTexts(): void {
+  sharedTexts.clear();
+  sharedTextsOf = '';
+}
+
 function shared(text: string | null | undefined): string | null {
   if (text === null || text === undefined) return null;
   const known = sharedTexts.get(text);
