@@ -15,9 +15,10 @@ import {
   ImSdkError,
   type ImSdk,
   type ImSdkConnectionListener,
+  type ImSdkConversation,
   type ImSdkMessage,
 } from '../src/platform/im/im_sdk';
-import { WsImSdk, type WebSocketLike } from '../src/platform/im/ws_im_sdk';
+import { noListener, WsImSdk, type WebSocketLike } from '../src/platform/im/ws_im_sdk';
 import { MemoryKvBoxes } from '../src/platform/kv/memory_kv_boxes';
 
 const t = useTestServer();
@@ -169,13 +170,21 @@ export const CONTRACT: readonly { readonly rule: string; readonly check: (w: Wor
     },
   },
   {
-    rule: 'a message deleted on this device leaves its history',
+    rule: 'a message deleted on this device leaves its history; its conversation alone is told changed',
     check: async ({ sdk }) => {
       for (const id of ['d-a', 'd-b']) await sdk.sendMessage(await sdk.createText(id, id), toPeer);
-      const conversationId = await sdk.conversationIdOf(PEER, IM_SESSION_TYPE.single);
+      const conversationId = (await sdk.conversation(PEER, IM_SESSION_TYPE.single)).conversationId;
+      const heard: (readonly ImSdkConversation[] | null)[] = [];
+      sdk.setConversationListener({
+        ...noListener.conversations,
+        onConversationsChanged: (c) => heard.push(c),
+      });
       await sdk.deleteLocalMessage(conversationId, 'd-b');
       const page = await sdk.historyPage({ conversationId, startClientId: '', count: 20, viewType: 0 });
       expect(page.messages?.map((m) => m.clientId).slice(-2)).toEqual([page.messages?.[0].clientId, 'd-a']);
+      expect(heard.map((c) => c?.map((each) => [each.conversationId, each.latestMessage?.clientId]))).toEqual(
+        [[[conversationId, 'd-a']]],
+      );
     },
   },
   {

@@ -257,8 +257,14 @@ export class ImBLoC extends BLoCBase implements ImBLoCContract {
     else if (event instanceof IMMessagesReceived) this.pushed.addMessages(event.messages);
     else if (event instanceof IMMessagesDeleted || event instanceof IMMessagesRecalled) {
       this.pushed.flush();
+      // Named before the messages go: a stub without its conversation is found where it is held.
+      const touched = new Set(
+        event.messages.flatMap((m) =>
+          m.conversationId ? [m.conversationId] : this.chat.store.holding(m.id),
+        ),
+      );
       this.chatMessages.removed(event.messages);
-      void this.getUnreadMessageCount();
+      void this.chat.refreshConversations([...touched]);
     } else if (event instanceof IMMessagesRead) {
       this.pushed.flush();
       this.chatMessages.read(event);

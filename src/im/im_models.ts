@@ -181,8 +181,9 @@ export interface IMMessageFields {
   /** The service's order of the message in its conversation; null when unknown (a pending send). */
   readonly seq?: number | null;
   /**
-   * What the message was made from: the SDK's message, or for a built message its pending send.
-   * Opaque to everybody but the adapter; null on the stubs of receipts, recalls and deletions.
+   * What the message was made from, kept to send it again: the SDK's message of this user, or for a
+   * built message its pending send. Opaque to everybody but the adapter; null on others' messages
+   * and on the stubs of receipts, recalls and deletions.
    */
   readonly raw: unknown;
 }

@@ -45,6 +45,8 @@ export interface IMService {
   loadConversations(): Promise<IMConversation[]>;
   /** The conversation with that peer or group, created by the SDK when new. */
   getOrCreateConversation(targetId: string, type: IMConversationType): Promise<IMConversation>;
+  /** One conversation as `loadConversations` lists it, with the unread messages a parent can see. */
+  loadConversation(targetId: string, type: IMConversationType): Promise<IMConversation>;
   /** A conversation the service does not know yet completes quietly. */
   markConversationRead(conversationId: string): Promise<void>;
   /** Receipts go with `markConversationRead`; this completes and does nothing. */

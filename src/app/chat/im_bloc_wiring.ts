@@ -15,7 +15,7 @@ import { WebAlertFeedback } from '../../platform/alert_feedback/web_alert_feedba
 import { kvBoxes } from '../../platform/kv/kv_box';
 import { COMMON_BOX } from '../../repository/hive_key_value_store';
 import { UserRepository } from '../../repository/user_repository';
-import { afterFrame, type FrameScheduler } from '../../share/frame';
+import { afterFrame } from '../../share/frame';
 import { Toast } from '../../share/toast';
 import { urgentDelay } from '../../share/urgent_delay';
 import { appCrashReporter } from '../../utils/app_crash_reporter';
@@ -25,39 +25,24 @@ import { notification } from '../../utils/push/notification';
 
 import { lookUp } from '../root/area_lookup';
 
+import { chatFrames } from './chat_frames';
+
 const account = () => lookUp('The chat state', AppTokens.accountController);
 
 const log = createLogger('ImBLoC');
 
-/** A hidden page draws no frames: what arrives there is applied a moment later all the same. */
-const HIDDEN_FRAME_MS = 100;
-
-/**
- * The batch is applied in the frame's own callback and its screens drawn there too: left to
- * React's own scheduling, the drawing would wait for the frame after.
- */
-const chatFrames: FrameScheduler = (callback) => {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    cancelFrame();
-    clearTimeout(timer);
-    flushSync(callback);
-  };
-  const timer = setTimeout(once, HIDDEN_FRAME_MS);
-  const cancelFrame = afterFrame(once);
-  return () => {
-    done = true;
-    cancelFrame();
-    clearTimeout(timer);
-  };
-};
-
-/** Asked in a frame's callback, a task runs after that frame's paint. */
-const afterChatFrame: FrameScheduler = (callback) => urgentDelay(0, callback);
-
 export function createImBLoC(): ImBLoC {
+  /** The batch is drawn in a task or a frame's own callback, and its screens drawn there too. */
+  const chat = chatFrames({
+    frame: afterFrame,
+    task: (callback) => urgentDelay(0, callback),
+    delay: (ms, run) => {
+      const timer = setTimeout(run, ms);
+      return () => clearTimeout(timer);
+    },
+    now: () => performance.now(),
+    flush: (callback) => flushSync(callback),
+  });
   const { http, bus } = appBLoCDeps();
   const box = kvBoxes().box(COMMON_BOX);
   const profiles = new UserInfoDataSource(account, {
@@ -81,8 +66,8 @@ export function createImBLoC(): ImBLoC {
     crashReporter: appCrashReporter,
     now: Date.now,
     timers: systemTimers,
-    frames: chatFrames,
-    afterPaint: afterChatFrame,
+    frames: chat.frames,
+    afterPaint: chat.afterPaint,
     outbox: new KvOutboxStore(() => kvBoxes().openBox(IM_OUTBOX_BOX)),
     logger: log,
   });

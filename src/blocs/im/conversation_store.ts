@@ -332,6 +332,15 @@ export class ConversationStore {
     return this.entries.get(conversationId)?.byKey.get(key)?.message ?? null;
   }
 
+  /** The listed conversations whose latest message, or one a chat page holds, has this id. */
+  holding(messageId: string): string[] {
+    if (messageId === '') return [];
+    const ids = new Set<string>();
+    for (const c of this.list.value) if (c.latestMessage?.id === messageId) ids.add(c.conversationId);
+    for (const [id, entry] of this.entries) if (entry.byKey.has(messageId)) ids.add(id);
+    return [...ids];
+  }
+
   /** Removes the messages with these ids; answers whether any went. */
   remove(conversationId: string, ids: ReadonlySet<string>): boolean {
     const entry = this.entries.get(conversationId);

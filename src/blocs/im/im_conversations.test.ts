@@ -233,6 +233,83 @@ describe('a push of the conversations that changed', () => {
     expect(ids()[0]).toBe(id);
   });
 
+  /** The service's side of a message gone from the teacher's chat: its history and its record. */
+  const goneAtTheService = (id: string, unreadCount: number) => {
+    const history = f.sdk.history.get(TEACHER_CHAT)!.filter((m) => m.clientId !== id);
+    f.sdk.history.set(TEACHER_CHAT, history);
+    f.sdk.conversationList = f.sdk.conversationList.map((c) =>
+      c.conversationId === TEACHER_CHAT ? { ...c, latestMessage: history.at(-1)!, unreadCount } : c,
+    );
+  };
+
+  it.each([
+    [
+      'a recall, which names only the message',
+      async (id: string) => {
+        goneAtTheService(id, 2);
+        f.sdk.messageListener!.onRecalled({ clientId: id });
+      },
+    ],
+    [
+      'a delete the service pushes',
+      async (id: string) => {
+        const message = f.sdk.history.get(TEACHER_CHAT)!.find((m) => m.clientId === id)!;
+        goneAtTheService(id, 2);
+        f.sdk.messageListener!.onDeleted(message);
+      },
+    ],
+    [
+      'a delete on this device',
+      async () => {
+        const latest = f.bloc.conversation(TEACHER_CHAT).value!.latestMessage!;
+        await f.bloc.deleteMessage(TEACHER_CHAT, latest);
+      },
+    ],
+  ])('%s of the latest message reads that conversation only, not the list', async (_label, remove) => {
+    const history = f.sdk.history.get(TEACHER_CHAT)!;
+    const [previous, latest] = history.slice(-2);
+    expect(f.bloc.conversation(TEACHER_CHAT).value?.latestMessage?.id).toBe(latest.clientId);
+    await remove(latest.clientId!);
+    await settleAll();
+    expect(f.sdk.count('conversations')).toBe(0);
+    expect(f.bloc.conversation(TEACHER_CHAT).value?.latestMessage?.id).toBe(previous.clientId);
+    expect(unchangedBut(TEACHER_CHAT)).toEqual([]);
+    const others = (list: Iterable<string>) => [...list].filter((id) => id !== TEACHER_CHAT);
+    expect(others(ids())).toEqual(others(before.keys()));
+  });
+
+  it('marks a group of only notifications read in its own record, without a load of the list', async () => {
+    const group = {
+      conversationId: 'sg_g5',
+      sessionType: 3,
+      groupId: 'g5',
+      unreadCount: 2,
+      latestMessage: null,
+    };
+    f.sdk.history.set('sg_g5', [
+      notice({ sessionType: 3, groupId: 'g5' }),
+      notice({ sessionType: 3, groupId: 'g5' }),
+    ]);
+    f.sdk.conversationList = [...f.sdk.conversationList, group];
+    // The recount fails: the list counts what the service says.
+    f.sdk.failNext('historyPage', new Error('down'));
+    f.sdk.conversationListener!.onConversationsChanged([group]);
+    await settleAll();
+    const listed = f.bloc.conversation('sg_g5').value!;
+    expect(listed.unreadCount).toBe(2);
+    const others = new Map(f.bloc.conversationList.value.map((c) => [c.conversationId, c]));
+    f.sdk.calls.length = 0;
+    await expect(f.bloc.clearNotificationOnlyUnread(listed)).resolves.toBe(true);
+    expect(f.sdk.count('markConversationRead')).toBe(1);
+    expect(f.sdk.count('conversations')).toBe(0);
+    expect(f.bloc.conversation('sg_g5').value?.unreadCount).toBe(0);
+    expect(
+      f.bloc.conversationList.value.filter(
+        (c) => c.conversationId !== 'sg_g5' && others.get(c.conversationId) !== c,
+      ),
+    ).toEqual([]);
+  });
+
   it('loads the whole list again when the service cannot say which changed', async () => {
     f.sdk.conversationListener!.onConversationsChanged(null);
     await settleAll();

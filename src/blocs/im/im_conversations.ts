@@ -154,6 +154,30 @@ export class ImConversations {
     this.ctx.deps.bus.fire(new UpdateEMConversationList());
   }
 
+  /**
+   * The conversations a recall or a delete touched, as the service lists them now, into the store:
+   * nothing else of the list is loaded or worked on. One that cannot be read stays as it was until
+   * the next load; nothing happens while the service is not ready.
+   */
+  async refreshConversations(conversationIds: readonly string[]): Promise<void> {
+    const state = this.connection.state.value;
+    if (state.kind !== 'ready' || conversationIds.length === 0) return;
+    const im = state.service;
+    const wanted = new Set(conversationIds);
+    const listed = this.conversations.filter((c) => wanted.has(c.conversationId));
+    const fresh = await Promise.all(
+      listed.map((c) =>
+        im.loadConversation(c.targetId, c.type).catch((error: unknown) => {
+          this.log.e(`refresh conversation ${c.conversationId} error: ${describeError(error)}`);
+          return null;
+        }),
+      ),
+    );
+    if (this.ctx.im() !== im || this.ctx.disposed()) return;
+    this.store.merge(fresh.filter((c): c is IMConversation => c !== null));
+    this.publishCount(this.conversations);
+  }
+
   /** The kid's group conversations of one catalog, as last loaded. */
   getCachedGroupConversations(filter: string): IMConversation[] {
     const visible = this.visibility();
@@ -251,8 +275,11 @@ export class ImConversations {
     this.log.d(
       `[OPENIM-UNREAD] clear notification-only group unread: conversationId=${fresh.conversationId} sourceId=${conversation.targetId} unread=${conversation.unreadCount}`,
     );
-    await im.markConversationRead(fresh.conversationId || conversation.conversationId);
-    await this.reloadOpenIMConversations();
+    const conversationId = fresh.conversationId || conversation.conversationId;
+    await im.markConversationRead(conversationId);
+    // Only this conversation changed; the list is loaded again only when it does not hold it.
+    if (!this.store.markedRead(conversationId)) await this.reloadOpenIMConversations();
+    else this.publishCount(this.conversations);
     return true;
   }
 

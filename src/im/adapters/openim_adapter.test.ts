@@ -190,11 +190,18 @@ describe('the media of a received message', () => {
     async ({ message, addresses, expected }) => {
       const { sdk, events } = await started();
       sdk.messageListener!.onNewMessage(sdkMessage(message));
+      // The same sent by this user from another device: its record is what a resend sends.
+      sdk.messageListener!.onNewMessage(sdkMessage({ ...message, senderId: SELF, receiverId: PEER }));
       await settle();
-      const [received] = events.filter((e): e is IMMessagesReceived => e instanceof IMMessagesReceived);
-      expect(addresses(received.messages[0].body as unknown as Record<string, unknown>)).toEqual(expected);
+      const [received, own] = events
+        .filter((e): e is IMMessagesReceived => e instanceof IMMessagesReceived)
+        .flatMap((e) => e.messages);
+      expect(addresses(received.body as unknown as Record<string, unknown>)).toEqual(expected);
       // The SDK's own message keeps what the service sent, so a resend sends the same.
-      expect(JSON.stringify(received.messages[0].raw)).not.toContain('http://im.test');
+      expect([own.raw !== null, JSON.stringify(own.raw)]).toEqual([
+        true,
+        expect.not.stringContaining('http://im.test'),
+      ]);
     },
   );
 });

@@ -29,7 +29,7 @@ import { MessageEvents } from './openim_events';
 import { loadJoinedGroups, loadGroupMembers, loadUserProfiles } from './openim_groups';
 import { loadLocalMessages } from './openim_history';
 import { loginAs, loginStatusWithin } from './openim_login';
-import { toIMConversation } from './openim_mapping';
+import { forgetSharedTexts, toIMConversation } from './openim_mapping';
 import {
   builtImage,
   builtText,
@@ -292,6 +292,7 @@ export class OpenIMAdapter implements IMService {
     if (!this.initialized || this.disposed) return;
     const status = await this.sdk.loginStatus();
     if (status !== IM_LOGIN_STATUS.loggedOut) await this.sdk.logout();
+    forgetSharedTexts();
   }
 
   async isLoggedIn(imUserId: string): Promise<boolean> {
@@ -325,13 +326,21 @@ export class OpenIMAdapter implements IMService {
     return toIMConversationsWithVisibleUnread(this.ctx, this.memo, list);
   }
 
-  async getOrCreateConversation(targetId: string, type: IMConversationType): Promise<IMConversation> {
+  private sdkConversation(targetId: string, type: IMConversationType): Promise<ImSdkConversation> {
     const sessionType = type === 'group' ? IM_SESSION_TYPE.superGroup : IM_SESSION_TYPE.single;
-    const conversation = await sdkCall(this.ctx, () => this.sdk.conversation(targetId, sessionType), {
+    return sdkCall(this.ctx, () => this.sdk.conversation(targetId, sessionType), {
       timeoutMs: 20_000,
       label: '打开会话',
     });
+  }
+
+  async getOrCreateConversation(targetId: string, type: IMConversationType): Promise<IMConversation> {
+    const conversation = await this.sdkConversation(targetId, type);
     return toIMConversation(conversation, this.safeUserId(), undefined, this.ctx.mediaOrigin);
+  }
+
+  async loadConversation(targetId: string, type: IMConversationType): Promise<IMConversation> {
+    return toIMConversationWithVisibleUnread(this.ctx, this.memo, await this.sdkConversation(targetId, type));
   }
 
   async markConversationRead(conversationId: string): Promise<void> {

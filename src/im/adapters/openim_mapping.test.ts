@@ -145,14 +145,29 @@ describe('messages and conversations', () => {
   });
 
   it('copies a message with a new status and keeps what it was made from', () => {
-    const message = toIMMessage(sdkMessage({ senderId: SELF, receiverId: PEER }), 'c', SELF);
+    const wire = sdkMessage({ senderId: SELF, receiverId: PEER });
+    const message = toIMMessage(wire, 'c', SELF);
     const failed = message.copyWith({ status: 'failed' });
-    expect([message.direction, failed.status, failed.raw === message.raw, Object.isFrozen(failed)]).toEqual([
+    expect([message.direction, failed.status, failed.raw === wire, Object.isFrozen(failed)]).toEqual([
       'send',
       'failed',
       true,
       true,
     ]);
+  });
+
+  it('keeps no wire record of a message it will never send again', () => {
+    expect(toIMMessage(sdkMessage({ senderId: PEER, receiverId: SELF }), 'c', SELF).raw).toBeNull();
+  });
+
+  it('still names every sender right once more senders came than it keeps one copy of', () => {
+    const senders = Array.from({ length: 600 }, (_, n) => `teacher_${n}`);
+    const mapped = [...senders, senders[0]].map((senderId) =>
+      toIMMessage(sdkMessage({ senderId, senderName: `${senderId} name` }), 'c', SELF),
+    );
+    expect(mapped.map((m) => [m.senderId, m.senderName, m.targetId])).toEqual(
+      [...senders, senders[0]].map((id) => [id, `${id} name`, id]),
+    );
   });
 
   it.each([

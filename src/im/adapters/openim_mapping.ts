@@ -82,6 +82,36 @@ export function mediaAddress(url: string | null | undefined, origin: string | nu
   }
 }
 
+/**
+ * Each message of a page parses its own copy of the sender's and receiver's ids, name and picture;
+ * a chat's messages keep one copy of each instead. Bounded, so it never grows with the history, and
+ * held for one signed-in user only.
+ */
+const sharedTexts = new Map<string, string>();
+const SHARED_TEXTS_LIMIT = 512;
+let sharedTextsOf = '';
+
+function shareFor(selfId: string): void {
+  if (selfId === sharedTextsOf) return;
+  sharedTexts.clear();
+  sharedTextsOf = selfId;
+}
+
+/** Forgets the shared copies: their user signed out. */
+export function forgetSharedTexts(): void {
+  sharedTexts.clear();
+  sharedTextsOf = '';
+}
+
+function shared(text: string | null | undefined): string | null {
+  if (text === null || text === undefined) return null;
+  const known = sharedTexts.get(text);
+  if (known !== undefined) return known;
+  if (sharedTexts.size >= SHARED_TEXTS_LIMIT) sharedTexts.clear();
+  sharedTexts.set(text, text);
+  return text;
+}
+
 export function toIMMessage(
   message: ImSdkMessage,
   conversationId: string | null,
@@ -91,14 +121,16 @@ export function toIMMessage(
 ): IMMessage {
   const sent = !!message.senderId && message.senderId === selfId;
   const time = message.sendTime ?? 0;
+  const targetId = sourceIdOf(message, selfId);
+  shareFor(selfId);
   return new IMMessage({
     id: messageIdOf(message),
-    senderId: message.senderId ?? null,
-    receiverId: message.receiverId || message.groupId || null,
-    senderName: message.senderName ?? null,
-    senderFaceUrl: message.senderFaceUrl ?? null,
+    senderId: shared(message.senderId),
+    receiverId: shared(message.receiverId || message.groupId || null),
+    senderName: shared(message.senderName),
+    senderFaceUrl: shared(message.senderFaceUrl),
     conversationId,
-    targetId: sourceIdOf(message, selfId),
+    targetId: shared(targetId) ?? targetId,
     body: toIMBody(message, sent, mediaOrigin),
     direction: sent ? 'send' : 'receive',
     conversationType: conversationTypeOf(message.sessionType),
@@ -109,7 +141,9 @@ export function toIMMessage(
     hasReadAck: message.isRead ?? false,
     onlineOnly,
     seq: typeof message.seq === 'number' ? message.seq : null,
-    raw: message,
+    // Only a message of this user is ever sent again; another's would keep the whole wire record
+    // of every message loaded.
+    raw: sent ? message : null,
   });
 }
 

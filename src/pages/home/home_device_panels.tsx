@@ -1,11 +1,12 @@
 // The two one-line device panels of the home header: the classroom air, flipping from one monitor's
 // line to the next, and the kid's wristband or mattress, alternating when both are bound.
-import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
 import { AirTileFlip } from '../../controller/device_views';
 import { airLinePlace, type AirIotDataSummaryItem } from '../../models/services/air_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
-import { useRx } from '../../utils/use_rx';
+import { usePageVisibility } from '../../utils/navigation/route_hooks';
+import { useRx, useRxWhile } from '../../utils/use_rx';
 import { MarqueeWidget } from '../../widgets/controls/marquee_widget';
 
 import type { DevicePageName, HomeDevices } from './home_deps';
@@ -71,9 +72,17 @@ export function AirPanel({
 }) {
   const [flip] = useState(() => new AirTileFlip(devices.airSummaryList, devices));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useRx(devices.airSummaryList);
+  // A covered home keeps its timing but draws nothing; shown again, it draws the line and angle of now.
+  const shown = usePageVisibility();
+  const shownNow = useRef(shown);
+  useLayoutEffect(() => {
+    shownNow.current = shown;
+  }, [shown]);
+  useRxWhile(devices.airSummaryList, shown);
   useEffect(() => {
-    const stop = flip.listen(redraw);
+    const stop = flip.listen(() => {
+      if (shownNow.current) redraw();
+    });
     flip.start();
     return () => {
       stop();
@@ -82,7 +91,7 @@ export function AirPanel({
   }, [flip]);
   // While the tile turns, each frame draws its angle.
   useEffect(() => {
-    if (!flip.isRunning) return undefined;
+    if (!flip.isRunning || !shown) return undefined;
     let frame = requestAnimationFrame(function step() {
       redraw();
       frame = requestAnimationFrame(step);

@@ -57,6 +57,10 @@ describe('the services tab’s loads', () => {
     expect(f.calls.filter((c) => c === 'unread')).toHaveLength(1);
     f.listeners.unread[0](7);
     expect(f.state.store.state.unreadCount).toBe(7);
+    // The count comes with every change of the conversations: the same one draws nothing.
+    const shown = f.state.store.state;
+    f.listeners.unread[0](7);
+    expect(f.state.store.state).toBe(shown);
   });
 
   it('stops listening when disposed', () => {

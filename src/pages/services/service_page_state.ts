@@ -84,7 +84,8 @@ export class ServicePageState {
     void this.devices.fetchMyWatchDevice();
     void this.devices.fetchMyBedDevice();
     this.unreadSubscription = this.deps.onUnreadCount((count) => {
-      if (this.mounted) this.patch({ unreadCount: count });
+      // The count is published on every change of the list; the page draws only a new one.
+      if (this.mounted && count !== this.store.state.unreadCount) this.patch({ unreadCount: count });
     });
     this.subscriptions.push(
       this.deps.onLoginFinish(() => this.reloadDailyServices({ resetClass: true })),

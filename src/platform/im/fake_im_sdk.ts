@@ -342,6 +342,12 @@ export class FakeImSdk implements ImSdk {
         conversationId,
         history.filter((m) => m.clientId !== clientId),
       );
+    // As the client shows it, its latest message the last one left; it says which one changed.
+    const listed = this.conversationList.find((c) => c.conversationId === conversationId);
+    if (!listed) return;
+    const entry = { ...listed, latestMessage: this.history.get(conversationId)?.at(-1) ?? null };
+    this.conversationList = this.conversationList.map((c) => (c === listed ? entry : c));
+    this.conversationListener?.onConversationsChanged([this.shown(entry)]);
   }
 
   async joinedGroups(): Promise<ImSdkGroup[]> {

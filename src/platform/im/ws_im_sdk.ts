@@ -77,7 +77,8 @@ function newClientId(): string {
   return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-const noListener = {
+/** Listeners that hear nothing, until the app sets its own. */
+export const noListener = {
   connection: {
     onConnecting() {},
     onConnectSuccess() {},
@@ -501,7 +502,34 @@ export class WsImSdk implements ImSdk {
 
   async deleteLocalMessage(conversationId: string, clientId: string): Promise<void> {
     await this.state.deleteMessage(conversationId, clientId);
-    this.conversationListener.onConversationsChanged(null);
+    // The conversation as this device shows it now; only when that cannot be read, any may have changed.
+    const source = this.sourceOf(conversationId);
+    let changed: ImSdkConversation[] | null = null;
+    if (source) {
+      try {
+        changed = [await this.conversation(source.sourceId, source.sessionType)];
+      } catch {
+        changed = null;
+      }
+    }
+    this.conversationListener.onConversationsChanged(changed);
+  }
+
+  /** The peer or group of a conversation id `conversationIdOf` formed; null for another. */
+  private sourceOf(conversationId: string): { sourceId: string; sessionType: number } | null {
+    if (conversationId.startsWith('sg_'))
+      return { sourceId: conversationId.slice(3), sessionType: IM_SESSION_TYPE.superGroup };
+    if (conversationId.startsWith('g_'))
+      return { sourceId: conversationId.slice(2), sessionType: IM_SESSION_TYPE.group };
+    const self = this.userId;
+    if (!conversationId.startsWith('si_') || !self) return null;
+    const pair = conversationId.slice(3);
+    const peer = pair.startsWith(`${self}_`)
+      ? pair.slice(self.length + 1)
+      : pair.endsWith(`_${self}`)
+        ? pair.slice(0, -(self.length + 1))
+        : '';
+    return peer ? { sourceId: peer, sessionType: IM_SESSION_TYPE.single } : null;
   }
 
   // ---- groups and people ----

@@ -1,7 +1,7 @@
 // The screen of one conversation: the title bar, the message area in its four states, the input
 // bar, the panel below it and the recorder overlay. Its state is `ChatPageState`; this view only
 // draws it and hands the parent's gestures on.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import {
   IMImageBody,
@@ -34,6 +34,8 @@ import styles from './chat_page.module.css';
 
 /** The time headers are worked out against the current minute, so a redraw within it changes none. */
 const MINUTE_MS = 60_000;
+/** The list draws again only for its own props: typing, the bar and the record's other fields leave it be. */
+const MessageList = memo(ChatMessageList);
 
 /** What a route hands the page: a conversation from a list or from the IM service. */
 export function isChatConversation(value: unknown): value is IMConversation {
@@ -116,6 +118,7 @@ export function ChatPage({ deps, args }: { deps: ChatScreenDeps; args: ChatPageA
       void player.stopPlay();
     };
   }, [page, player]);
+  const loadOlder = useCallback(() => void page.loadMessages({ moveBottom: false }), [page]);
   const registerNearLatest = useCallback(
     (probe: (() => boolean) | null) => page.setNearLatest(probe),
     [page],
@@ -383,12 +386,12 @@ export function ChatPage({ deps, args }: { deps: ChatScreenDeps; args: ChatPageA
           </div>
         )}
         {body === 'list' && (
-          <ChatMessageList
+          <MessageList
             messages={messages}
             pager={view.pager}
             jumpToLatest={view.jumpToLatest}
             now={Math.floor(deps.now() / MINUTE_MS) * MINUTE_MS}
-            onLoadOlder={() => void page.loadMessages({ moveBottom: false })}
+            onLoadOlder={loadOlder}
             registerNearLatest={registerNearLatest}
             renderItem={renderItem}
           />

@@ -18,12 +18,27 @@ describe('sending text', () => {
     const { page, sending } = await f.open();
     page.setDraft(' 好的 ');
     sending.sendText(' 好的 ');
+    // A second tap before the bubble shows sends nothing more.
+    sending.sendText(' 好的 ');
     expect(sentTexts()).toEqual([' 好的 ']);
     expect(page.messages).toHaveLength(0);
-    expect(page.view.draftText).toBe('');
     await settleAll();
+    expect(page.view.draftText).toBe('');
     expect(page.messages).toHaveLength(1);
     expect(page.messages[0].status).toBe('success');
+    sending.sendText(' 好的 ');
+    await settleAll();
+    expect(sentTexts()).toEqual([' 好的 ', ' 好的 ']);
+  });
+
+  it('keeps what the parent typed after tapping send', async () => {
+    const { page, sending } = await f.open();
+    page.setDraft('好的');
+    sending.sendText('好的');
+    page.setDraft('好的，明天见');
+    await settleAll();
+    expect(page.messages).toHaveLength(1);
+    expect(page.view.draftText).toBe('好的，明天见');
   });
 
   it('shows as sending in the task after the send while the service has not answered', async () => {

@@ -11,25 +11,37 @@ import type { ChatPageState } from './chat_page_state';
 import { groupClassId, MAX_ALBUM_PHOTOS } from './chat_rules';
 
 export class ChatSending {
+  /** Sent text whose input is not emptied yet: a second tap on send meanwhile sends nothing. */
+  private emptying: string | null = null;
+
   constructor(private readonly page: ChatPageState) {}
 
   private get deps() {
     return this.page.deps;
   }
 
-  private send(outgoing: Outgoing): void {
+  private send(outgoing: Outgoing, shown?: () => void): void {
     if (this.page.isClosed) return;
     // The list moves to the latest end once the message is drawn there.
     void this.deps.chat.send(this.page.target, outgoing).then(() => {
+      shown?.();
       if (!this.page.isClosed) this.page.update({}, { jump: true });
     });
   }
 
-  /** Text of only spaces is not sent and stays in the input; other text goes as typed. */
+  /**
+   * Text of only spaces is not sent and stays in the input; other text goes as typed. The input
+   * empties as the bubble shows, in the task after the send: emptied at once, its drawing would go
+   * ahead of the send's own steps to the service.
+   */
   sendText(text: string): void {
-    if (text.trim() === '') return;
-    this.send({ kind: 'text', text });
-    this.page.setDraft('');
+    if (text.trim() === '' || text === this.emptying) return;
+    this.emptying = text;
+    this.send({ kind: 'text', text }, () => {
+      this.emptying = null;
+      // What the parent typed meanwhile stays.
+      if (this.page.view.draftText === text) this.page.setDraft('');
+    });
   }
 
   async sendImage(file: Blob, name: string): Promise<void> {

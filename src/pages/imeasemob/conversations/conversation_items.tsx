@@ -12,7 +12,7 @@ import { describeError } from '../../../platform/crash/error_text';
 import { fixedText } from '../../../utils/locale/fixed_texts';
 import { LocaleText } from '../../../utils/locale/locale_text';
 import { usePageVisibility } from '../../../utils/navigation/route_hooks';
-import { useRx } from '../../../utils/use_rx';
+import { useRx, useRxWhile } from '../../../utils/use_rx';
 import { CountBubbleBadge } from '../../../widgets/controls/count_bubble_badge';
 import { UserLogo } from '../../../widgets/images/user_logo';
 import { timeStrByMs } from '../utils/chat_time';
@@ -96,11 +96,15 @@ export function CatalogCard({
   readonly deps: ConversationsDeps;
 }) {
   const [summary, setSummary] = useState<CatalogSummary>(EMPTY_SUMMARY);
-  const list = useRx(chat.conversationList);
-  const [asked, setAsked] = useState(0);
-  // Under an open chat the card is not seen: it works its summary out again once it is on top.
+  // Under an open chat the card is not seen: it neither draws nor works its summary out for what
+  // changes meanwhile, and does both once it is on top again.
   const onTop = usePageVisibility();
-  useEffect(() => deps.onConversationsChanged(() => setAsked((n) => n + 1)), [deps]);
+  const list = useRxWhile(chat.conversationList, onTop);
+  const [asked, setAsked] = useState(0);
+  useEffect(
+    () => (onTop ? deps.onConversationsChanged(() => setAsked((n) => n + 1)) : undefined),
+    [deps, onTop],
+  );
   useEffect(() => {
     if (!onTop) return;
     let live = true;
@@ -210,7 +214,8 @@ export function GroupRow({
   readonly deps: ConversationsDeps;
   readonly onOpen: (conversation: IMConversation) => void;
 }) {
-  const conversation = useRx(chat.conversation(conversationId));
+  // Covered by an open chat, the row neither draws nor resolves what changes until it is shown again.
+  const conversation = useRxWhile(chat.conversation(conversationId), usePageVisibility());
   const [resolved, setResolved] = useState<{ key: string; message: IMMessage | null; unread: number | null }>(
     {
       key: '',
