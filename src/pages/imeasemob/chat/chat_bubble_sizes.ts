@@ -14,6 +14,9 @@ function fitted(width: number, height: number, maxSide: number, wide: boolean): 
     : { width: (width * maxSide) / height, height: maxSide };
 }
 
+/** The longer side of a picture or video bubble, in the chat's design units: drawn and reckoned at it. */
+export const MEDIA_MAX_SIDE = 200;
+
 /** A missing or non-positive side counts as 100, so a picture without a size is square. */
 export function imageBox(width: number | null, height: number | null, maxSide: number): Box {
   const w = width !== null && width > 0 ? width : 100;

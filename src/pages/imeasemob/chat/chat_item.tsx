@@ -11,6 +11,7 @@ import type { ChatVoicePlayer } from '../unit/chat_voice_player';
 import { ExpressionText } from '../widgets/expression_text';
 
 import { ChatImageBubble, ChatVideoBubble, ChatVoiceBubble } from './chat_media_bubbles';
+import { MEDIA_MAX_SIDE } from './chat_bubble_sizes';
 import styles from './chat_item.module.css';
 
 export interface BubbleRect {
@@ -90,9 +91,11 @@ function Bubble({
     );
   if (body instanceof IMVoiceBody) return <VoiceOf message={message} isSelf={isSelf} player={player} />;
   if (body instanceof IMImageBody)
-    return <ChatImageBubble body={body} isSelf={isSelf} maxSide={200} localFileUrl={localFileUrl} />;
+    return (
+      <ChatImageBubble body={body} isSelf={isSelf} maxSide={MEDIA_MAX_SIDE} localFileUrl={localFileUrl} />
+    );
   if (body instanceof IMVideoBody)
-    return <ChatVideoBubble body={body} isSending={message.status === 'sending'} maxSide={200} />;
+    return <ChatVideoBubble body={body} isSending={message.status === 'sending'} maxSide={MEDIA_MAX_SIDE} />;
   if (body.type === 'file' || body.type === 'location')
     return (
       <span

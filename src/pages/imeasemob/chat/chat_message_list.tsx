@@ -13,6 +13,7 @@ import { sWidth } from '../widgets/chat_scaling';
 
 import {
   imageBox,
+  MEDIA_MAX_SIDE,
   rowEstimate,
   rowShapeKey,
   textLines,
@@ -93,8 +94,9 @@ function rowScale(): RowScale {
 function bubbleShape(body: IMMessage['body'], scale: RowScale): BubbleShape {
   if (body instanceof IMTextBody) return { kind: 'text', lines: textLines(body.text, scale) };
   if (body instanceof IMImageBody)
-    return { kind: 'box', height: imageBox(body.width, body.height, 200).height };
-  if (body instanceof IMVideoBody) return { kind: 'box', height: videoBox(body.resolution, 200, 200).height };
+    return { kind: 'box', height: imageBox(body.width, body.height, MEDIA_MAX_SIDE).height };
+  if (body instanceof IMVideoBody)
+    return { kind: 'box', height: videoBox(body.resolution, MEDIA_MAX_SIDE, MEDIA_MAX_SIDE).height };
   if (body instanceof IMVoiceBody) return { kind: 'line', height: 38 };
   if (body.type === 'file' || body.type === 'location') return { kind: 'line', height: 40 };
   return { kind: 'other' };
