@@ -6,14 +6,15 @@ import { S } from '../../generated/l10n/l10n';
 import { installAntdRender } from '../../platform/render/antd_react19';
 import { localeOf } from '../../utils/locale/app_locale';
 import { AcceptPrivacyPolicy, EventBus } from '../../utils/event_bus';
+import { CLOSE_FALLBACK_MS } from '../../widgets/dialogs/overlay_host';
 import { overlayTestRoutes } from '../../widgets/dialogs/overlay_test_support';
 
 import { PrivacyDialog, type PrivacyDialogDeps } from './privacy_dialog';
 
 beforeAll(() => installAntdRender());
-// The dialog's own root and its fade outlive each test's cleanup: let their last frames run while
-// the document still exists.
-afterAll(() => act(() => new Promise((resolve) => setTimeout(resolve, 100))));
+// The dialog's own root and its fade outlive each test's cleanup, and a closed dialog's root is
+// taken away by a fallback timer: let both run while the document still exists.
+afterAll(() => act(() => new Promise((resolve) => setTimeout(resolve, CLOSE_FALLBACK_MS + 100))));
 
 const host = () => document.querySelector('[data-overlay="privacy-dialog"]');
 
