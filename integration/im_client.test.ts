@@ -7,7 +7,12 @@ import { imTokenFor } from '../devserver/handlers/account';
 import { control, useTestServer } from '../devserver/test_support';
 import { OpenIMAdapter } from '../src/im/adapters/openim_adapter';
 import { systemTimers } from '../src/im/adapters/openim_support';
-import { IMConnectionChanged, IMMessagesReceived, type IMEvent } from '../src/im/im_event';
+import {
+  IMConnectionChanged,
+  IMConversationsChanged,
+  IMMessagesReceived,
+  type IMEvent,
+} from '../src/im/im_event';
 import type { IMConversation, IMImageBody, IMTextBody } from '../src/im/im_models';
 import { WsImSdk, type WebSocketLike } from '../src/platform/im/ws_im_sdk';
 import { MemoryKvBoxes } from '../src/platform/kv/memory_kv_boxes';
@@ -21,10 +26,18 @@ afterEach(async () => {
 
 const PNG = new Blob([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')], { type: 'image/png' });
 
-/** A signed-in parent's IM service, with the events it sent. */
+/** A signed-in parent's IM service, with the events it sent and the refusals its requests met. */
 async function signedIn(parentId: string, files: Record<string, Blob> = {}) {
+  const refusals: number[] = [];
   const sdk = new WsImSdk({
-    createSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
+    createSocket: (url) => {
+      const socket = new WebSocket(url);
+      socket.on('message', (data: Buffer) => {
+        const frame = JSON.parse(data.toString()) as { ok?: boolean; code?: number };
+        if (frame.ok === false && frame.code !== undefined) refusals.push(frame.code);
+      });
+      return socket as unknown as WebSocketLike;
+    },
     boxes: new MemoryKvBoxes(),
     readOwnFile: async (path) => files[path] ?? null,
     timers: systemTimers,
@@ -45,11 +58,11 @@ async function signedIn(parentId: string, files: Record<string, Blob> = {}) {
     `parent_${parentId}`,
     imTokenFor(parentId, t.server.sessions.issue(parentId).sessionId),
   );
-  return { adapter, events };
+  return { adapter, events, refusals };
 }
 
-async function until<T>(find: () => T | undefined, what: string): Promise<T> {
-  for (let i = 0; i < 200; i++) {
+async function until<T>(find: () => T | undefined, what: string, tries = 200): Promise<T> {
+  for (let i = 0; i < tries; i++) {
     const found = find();
     if (found !== undefined) return found;
     await new Promise((resolve) => setTimeout(resolve, 25));
@@ -197,6 +210,37 @@ describe('the IM adapter against the stand-in IM service', () => {
       '明天见',
     ]);
   });
+
+  it('counts two hundred unread chats behind the list within the service’s allowance, each as the parent sees it', async () => {
+    await control(t.server, 'im-seed', 'POST', {
+      userId: 'parent_5001',
+      classId: '2002',
+      conversations: 200,
+      messages: 0,
+    });
+    const { adapter, events, refusals } = await signedIn('5001');
+    const listed = await adapter.loadConversations();
+    expect(listed.length).toBeGreaterThan(200);
+    await until(
+      () => events.find((e) => e instanceof IMConversationsChanged && e.conversations === null),
+      'the list to be read again',
+      1200,
+    );
+    const counted = await adapter.loadConversations();
+    const visible = t.server.db
+      .prepare(
+        `SELECT s.conversation_id, COUNT(m.seq) FROM im_conversation_states s
+         LEFT JOIN im_messages m ON m.conversation_id = s.conversation_id AND m.seq > s.read_seq
+           AND m.sender_id <> s.user_id AND m.content_type NOT BETWEEN 1000 AND 1999
+         WHERE s.user_id = 'parent_5001' GROUP BY s.conversation_id`,
+      )
+      .raw()
+      .all() as [string, number][];
+    expect(Object.fromEntries(counted.map((c) => [c.conversationId, c.unreadCount]))).toEqual(
+      Object.fromEntries(visible),
+    );
+    expect(refusals).toEqual([]);
+  }, 60_000);
 
   it('fails a login with a forged token', async () => {
     const sdk = new WsImSdk({

@@ -40,12 +40,9 @@ import {
   type Made,
   sendPending,
 } from './openim_sending';
+import { BackgroundRecount, FIRST_SCREEN, toIMConversationsWithVisibleUnread } from './openim_recount';
 import { withTimeout, type IMLog, type IMTimers } from './openim_support';
-import {
-  toIMConversationsWithVisibleUnread,
-  toIMConversationWithVisibleUnread,
-  VisibleUnreadMemo,
-} from './openim_unread';
+import { toIMConversationWithVisibleUnread, VisibleUnreadMemo } from './openim_unread';
 
 export const PLATFORM_ID = 2;
 export const SYNC_RETRY_MS = 5_000;
@@ -77,6 +74,9 @@ export class OpenIMAdapter implements IMService {
   private initialized = false;
   private disposed = false;
   private readonly memo = new VisibleUnreadMemo();
+  private readonly recount: BackgroundRecount;
+  /** The user the kept counts were counted for. */
+  private countsOf: string | null = null;
   private syncRetryTimer: unknown = null;
   private readonly created = new CreatedMessages();
   private readonly ctx: AdapterContext;
@@ -99,6 +99,10 @@ export class OpenIMAdapter implements IMService {
       mediaOrigin: originOf(options.apiAddress),
     };
     this.messageEvents = new MessageEvents(this.ctx, (event) => this.emit(event));
+    // Not through the service's changes: those would drop the counts that fell back.
+    this.recount = new BackgroundRecount(this.ctx, this.memo, () =>
+      this.emit(new IMConversationsChanged(null)),
+    );
   }
 
   private get sdk(): ImSdk {
@@ -141,6 +145,7 @@ export class OpenIMAdapter implements IMService {
 
   async dispose(): Promise<void> {
     this.cancelSyncRetry();
+    this.recount.stop();
     this.disposed = true;
     if (this.initialized) {
       this.initialized = false;
@@ -228,7 +233,8 @@ export class OpenIMAdapter implements IMService {
   private async tellChanges(): Promise<void> {
     this.telling = true;
     while (this.anyChanged || this.changed.size > 0) {
-      if (this.anyChanged) {
+      // More than a screen goes through the list's load, which counts them behind the list.
+      if (this.anyChanged || this.changed.size > FIRST_SCREEN) {
         // A load of the whole list counts what changed meanwhile too.
         this.anyChanged = false;
         this.changed.clear();
@@ -284,15 +290,24 @@ export class OpenIMAdapter implements IMService {
 
   /** Completes once the SDK is logged in as that user and answers queries; then says connected. */
   async login(imUserId: string, token: string): Promise<void> {
+    if (this.countsOf !== imUserId) this.forgetCounts();
+    this.countsOf = imUserId;
     await loginAs(this.ctx, imUserId, token);
     this.emit(new IMConnectionChanged('connected'));
   }
 
   async logout(): Promise<void> {
+    this.forgetCounts();
     if (!this.initialized || this.disposed) return;
     const status = await this.sdk.loginStatus();
     if (status !== IM_LOGIN_STATUS.loggedOut) await this.sdk.logout();
     forgetSharedTexts();
+  }
+
+  /** The counts belong to the user signed in: none is kept, and none still being worked out lands. */
+  private forgetCounts(): void {
+    this.recount.stop();
+    this.memo.clear();
   }
 
   async isLoggedIn(imUserId: string): Promise<boolean> {
@@ -323,7 +338,7 @@ export class OpenIMAdapter implements IMService {
         message: 'OpenIM 获取会话列表超过 25 秒，SDK 未返回结果',
       },
     );
-    return toIMConversationsWithVisibleUnread(this.ctx, this.memo, list);
+    return toIMConversationsWithVisibleUnread(this.ctx, this.memo, this.recount, list);
   }
 
   private sdkConversation(targetId: string, type: IMConversationType): Promise<ImSdkConversation> {

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ImSdkError, type ImSdkMessage } from '../../platform/im/im_sdk';
+import { IM_SDK_ERROR, ImSdkError, type ImSdkMessage } from '../../platform/im/im_sdk';
 import { IMConversationsChanged } from '../im_event';
 
 import {
@@ -12,6 +12,13 @@ import {
   sdkConversation,
   sdkMessage,
 } from './openim_test_support';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 /** Latest last: "t" a text from the peer, "n" a notification, "m" a text of the signed-in user. */
 function plan(kinds: string): ImSdkMessage[] {
@@ -69,6 +76,8 @@ describe('the visible unread count', () => {
     });
     sdk.conversationList = chats;
     await adapter.loadConversations();
+    // The ones past the first screen are counted behind the list.
+    await vi.advanceTimersByTimeAsync(30_000);
     expect(sdk.count('historyPage')).toBe(202);
     sdk.conversationListener!.onConversationsChanged(null);
     await adapter.loadConversations();
@@ -128,7 +137,7 @@ describe('the conversations a change names', () => {
         sdkConversation({ unreadCount: i + 1, latestMessage: history.at(-1) }),
       ]);
     }
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.advanceTimersByTimeAsync(10);
     expect(sdk.count('historyPage')).toBeLessThanOrEqual(2);
     expect(told.at(-1)).toEqual([expect.objectContaining({ conversationId: SINGLE, unreadCount: 30 })]);
     expect(sdk.count('conversations')).toBe(0);
@@ -142,7 +151,58 @@ describe('the conversations a change names', () => {
       if (event instanceof IMConversationsChanged) told.push(event.conversations);
     });
     sdk.conversationListener!.onConversationsChanged(null);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.advanceTimersByTimeAsync(0);
     expect(told).toEqual([null]);
   });
+
+  it('says any may have changed when they are more than a screen, so the list counts them behind it', async () => {
+    const { sdk, adapter } = loggedInAdapter();
+    await adapter.init();
+    const told: unknown[] = [];
+    adapter.events.subscribe((event) => {
+      if (event instanceof IMConversationsChanged) told.push(event.conversations);
+    });
+    sdk.conversationListener!.onConversationsChanged(
+      Array.from({ length: 30 }, (_, i) =>
+        sdkConversation({
+          conversationId: `si_${SELF}_parent_${i}`,
+          unreadCount: 1,
+          latestMessage: sdkMessage(),
+        }),
+      ),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect([told, sdk.count('historyPage')]).toEqual([[null], 0]);
+  });
+});
+
+describe('a history page refused as too frequent', () => {
+  it.each([
+    ['once', 1, [250], 1],
+    ['four times', 4, [250, 500, 1000, 2000], 1],
+    ['on every try', 5, [250, 500, 1000, 2000], 2],
+  ])(
+    'refused %s is asked again after a longer wait each time; the count is %s',
+    async (_label, refusals, waits, count) => {
+      const { sdk, adapter } = loggedInAdapter();
+      const messages = plan('tnt');
+      sdk.history.set(SINGLE, messages);
+      sdk.conversationList = [sdkConversation({ unreadCount: 2, latestMessage: messages.at(-1) })];
+      const refused = new ImSdkError(
+        IM_SDK_ERROR.tooFrequent,
+        'Too many requests on this connection: slow down',
+      );
+      sdk.failNext('historyPage', ...Array.from({ length: refusals }, () => refused));
+      const askedAt: number[] = [];
+      const answer = sdk.historyPage.bind(sdk);
+      sdk.historyPage = (query) => {
+        askedAt.push(Date.now());
+        return answer(query);
+      };
+      const listing = adapter.loadConversations();
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect((await listing)[0].unreadCount).toBe(count);
+      expect(askedAt.slice(1).map((at, i) => at - askedAt[i])).toEqual(waits);
+    },
+  );
 });

@@ -4,18 +4,33 @@
 // of the list asks again only for the conversations that changed.
 import { describeError } from '../../platform/crash/error_text';
 import {
+  IM_SDK_ERROR,
+  ImSdkError,
   isNotificationContentType,
   type ImSdkConversation,
   type ImSdkHistoryPage,
+  type ImSdkHistoryQuery,
   type ImSdkMessage,
 } from '../../platform/im/im_sdk';
 import type { IMConversation } from '../im_models';
 
 import { sdkCall, type AdapterContext } from './openim_context';
 import { toIMConversation } from './openim_mapping';
+import { delay } from './openim_support';
 
 const MAX_PAGES = 100;
 const PAGE_TIMEOUT_MS = 12_000;
+/** A page the service refused as too frequent is asked again, after 250, 500, 1000 and 2000 ms. */
+const TOO_FREQUENT_TRIES = 5;
+const TOO_FREQUENT_WAIT_MS = 250;
+
+/** Waited for before each history request of a count; throws to end the count. */
+export type PageGate = () => Promise<void>;
+
+/** The count was given up because a newer list or a sign-out made it useless. */
+export class RecountSuperseded extends Error {
+  override readonly name = 'RecountSuperseded';
+}
 
 /**
  * One count per listed conversation, under a key that changes with its unread count and latest
@@ -24,6 +39,7 @@ const PAGE_TIMEOUT_MS = 12_000;
  */
 export class VisibleUnreadMemo {
   private readonly counts = new Map<string, { key: string; count: number; fallback: boolean }>();
+  private clears = 0;
 
   static keyOf(conversation: ImSdkConversation): string {
     const latest = conversation.latestMessage;
@@ -36,7 +52,17 @@ export class VisibleUnreadMemo {
     return kept?.key === VisibleUnreadMemo.keyOf(conversation) ? kept.count : undefined;
   }
 
-  set(conversation: ImSdkConversation, count: number, { fallback = false } = {}): void {
+  /** Moves on with each clear: a count begun before a clear may have counted what it dropped. */
+  get generation(): number {
+    return this.clears;
+  }
+
+  set(
+    conversation: ImSdkConversation,
+    count: number,
+    { fallback = false, begunIn = this.clears }: { fallback?: boolean; begunIn?: number } = {},
+  ): void {
+    if (begunIn !== this.clears) return;
     this.counts.set(conversation.conversationId, {
       key: VisibleUnreadMemo.keyOf(conversation),
       count,
@@ -55,6 +81,7 @@ export class VisibleUnreadMemo {
   }
 
   clear(): void {
+    this.clears += 1;
     this.counts.clear();
   }
 
@@ -63,44 +90,71 @@ export class VisibleUnreadMemo {
   }
 }
 
-/** The list with each conversation's visible unread count; the memo is left holding these only. */
-export async function toIMConversationsWithVisibleUnread(
-  ctx: AdapterContext,
-  memo: VisibleUnreadMemo,
-  list: readonly ImSdkConversation[],
-): Promise<IMConversation[]> {
-  const converted = await Promise.all(list.map((c) => toIMConversationWithVisibleUnread(ctx, memo, c)));
-  memo.retain(new Set(list.map((c) => c.conversationId)));
-  return converted;
+/** What a conversation shows until its recount is in, or when the recount failed. */
+export function fallbackUnread(conversation: ImSdkConversation): number {
+  return isNotificationContentType(conversation.latestMessage?.contentType)
+    ? 0
+    : (conversation.unreadCount ?? 0);
 }
 
-export async function toIMConversationWithVisibleUnread(
+/** A conversation that has unread messages and no count kept under its current key. */
+export function needsRecount(memo: VisibleUnreadMemo, conversation: ImSdkConversation): boolean {
+  return (conversation.unreadCount ?? 0) > 0 && memo.get(conversation) === undefined;
+}
+
+/**
+ * The visible count of a conversation with unread messages, or the fallback when the recount
+ * failed; a superseded recount is passed on as it is.
+ */
+export async function recountVisibleUnread(
   ctx: AdapterContext,
-  memo: VisibleUnreadMemo,
   conversation: ImSdkConversation,
-): Promise<IMConversation> {
+  gate?: PageGate,
+): Promise<{ count: number; fallback: boolean }> {
   const sdkCount = conversation.unreadCount ?? 0;
-  if (sdkCount <= 0) return convert(ctx, conversation, 0);
-  const remembered = memo.get(conversation);
-  if (remembered !== undefined) return convert(ctx, conversation, remembered);
   let count: number;
   let fallback = false;
   try {
-    count = await countVisibleUnreadMessages(ctx, conversation);
+    count = await countVisibleUnreadMessages(ctx, conversation, gate);
   } catch (error) {
-    count = isNotificationContentType(conversation.latestMessage?.contentType) ? 0 : sdkCount;
+    if (error instanceof RecountSuperseded) throw error;
+    count = fallbackUnread(conversation);
     fallback = true;
     ctx.log.e(
       `[OPENIM-UNREAD] reconcile conversation failed: conversationId=${conversation.conversationId}, error=${describeError(error)}`,
     );
   }
-  memo.set(conversation, count, { fallback });
   if (count !== sdkCount) {
     ctx.log.d(
       `[OPENIM-UNREAD] exclude notification unread: conversationId=${conversation.conversationId} raw=${sdkCount} visible=${count}`,
     );
   }
+  return { count, fallback };
+}
+
+/** One conversation with its visible unread count, recounted now when none is kept for it. */
+export async function toIMConversationWithVisibleUnread(
+  ctx: AdapterContext,
+  memo: VisibleUnreadMemo,
+  conversation: ImSdkConversation,
+): Promise<IMConversation> {
+  if ((conversation.unreadCount ?? 0) <= 0) return convert(ctx, conversation, 0);
+  const remembered = memo.get(conversation);
+  if (remembered !== undefined) return convert(ctx, conversation, remembered);
+  const begunIn = memo.generation;
+  const { count, fallback } = await recountVisibleUnread(ctx, conversation);
+  memo.set(conversation, count, { fallback, begunIn });
   return convert(ctx, conversation, count);
+}
+
+/** The conversation with the count kept for it, or what it shows until its recount is in. */
+export function toIMConversationAsKept(
+  ctx: AdapterContext,
+  memo: VisibleUnreadMemo,
+  conversation: ImSdkConversation,
+): IMConversation {
+  if ((conversation.unreadCount ?? 0) <= 0) return convert(ctx, conversation, 0);
+  return convert(ctx, conversation, memo.get(conversation) ?? fallbackUnread(conversation));
 }
 
 function convert(ctx: AdapterContext, conversation: ImSdkConversation, unread: number): IMConversation {
@@ -120,6 +174,7 @@ function convert(ctx: AdapterContext, conversation: ImSdkConversation, unread: n
 export async function countVisibleUnreadMessages(
   ctx: AdapterContext,
   conversation: ImSdkConversation,
+  gate?: PageGate,
 ): Promise<number> {
   const target = conversation.unreadCount ?? 0;
   const pageSize = Math.min(Math.max(target, 20), 100);
@@ -131,16 +186,10 @@ export async function countVisibleUnreadMessages(
   let pages = 0;
   while (pages < MAX_PAGES && scanned < target) {
     const from: string = start?.clientId ?? '';
-    const page: ImSdkHistoryPage = await sdkCall(
+    const page: ImSdkHistoryPage = await historyPage(
       ctx,
-      () =>
-        ctx.sdk.historyPage({
-          conversationId: conversation.conversationId,
-          startClientId: from,
-          count: pageSize,
-          viewType: 0,
-        }),
-      { timeoutMs: PAGE_TIMEOUT_MS, label: '校准聊天未读数' },
+      { conversationId: conversation.conversationId, startClientId: from, count: pageSize, viewType: 0 },
+      gate,
     );
     pages += 1;
     const messages = page.messages ?? [];
@@ -167,4 +216,30 @@ export async function countVisibleUnreadMessages(
     );
   }
   return visible;
+}
+
+const isTooFrequent = (error: unknown) =>
+  error instanceof ImSdkError && error.code === IM_SDK_ERROR.tooFrequent;
+
+/** One page; a refusal as too frequent is waited out, longer each time, for a few tries. */
+async function historyPage(
+  ctx: AdapterContext,
+  query: ImSdkHistoryQuery,
+  gate: PageGate | undefined,
+): Promise<ImSdkHistoryPage> {
+  for (let attempt = 1; ; attempt++) {
+    await gate?.();
+    try {
+      return await sdkCall(ctx, () => ctx.sdk.historyPage(query), {
+        timeoutMs: PAGE_TIMEOUT_MS,
+        label: '校准聊天未读数',
+      });
+    } catch (error) {
+      if (!isTooFrequent(error) || attempt >= TOO_FREQUENT_TRIES) throw error;
+      ctx.log.d(
+        `[OPENIM-UNREAD] history refused as too frequent, retry ${attempt}/${TOO_FREQUENT_TRIES - 1}: conversationId=${query.conversationId}`,
+      );
+      await delay(ctx.timers, TOO_FREQUENT_WAIT_MS * 2 ** (attempt - 1));
+    }
+  }
 }

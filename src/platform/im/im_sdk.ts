@@ -42,6 +42,8 @@ export const IM_SDK_ERROR = {
   refused: 1001,
   /** A local file to send is missing or too big. */
   badFile: 1201,
+  /** The connection made more requests than the service allows it: worth another try shortly. */
+  tooFrequent: 1429,
 } as const;
 
 export class ImSdkError extends Error {
