@@ -20,6 +20,7 @@ import { warmPictures, type WarmPicture } from '../../../widgets/images/warm_pic
 import { appScreenWidth, rootTextScale } from '../../../widgets/theme/design_units';
 
 import { chatsEntryHeight } from './chats_layout';
+import { catalogPortraits } from './conversation_summary';
 import { ChatsPageState, type ChatsEntry } from './chats_page_state';
 import { CatalogCard, ConversationRow } from './conversation_items';
 import {
@@ -63,11 +64,12 @@ const SHORTCUTS: readonly {
   },
 ];
 
-/** What the page draws before any row: its bar action, the shortcuts' icons, the default portrait, the help link. */
+/** What the page draws with its first rows: its bar action, the shortcuts' icons, the catalogs' and the default portraits, the help link. */
 const CHATS_PICTURES: readonly WarmPicture[] = [
   { url: '/images/im/icon_family.svg', mask: true },
   ...SHORTCUTS.map((s) => ({ url: s.icon, mask: true })),
   { url: '/images/im/icon_chevron.svg', mask: true },
+  ...catalogPortraits.map((url) => ({ url })),
   { url: DEFAULT_AVATAR },
   { url: HELP_PICTURE },
 ];
