@@ -57,6 +57,19 @@ const PROFILE_DIR = process.env.BENCH_CHAT_PROFILE?.trim() || null;
 if (PROFILE_DIR) mkdirSync(PROFILE_DIR, { recursive: true });
 const profileFile = (side: Side, step: string) =>
   PROFILE_DIR ? join(PROFILE_DIR, `${side.name}-${step}.cpuprofile`) : null;
+/**
+ * BENCH_CHAT_TRACE: a folder where each measured step of each side is also written as a Chromium
+ * trace, `<side>-<step>.trace.json`: the style, layout and paint work a profile shows only as
+ * "(program)".
+ */
+const TRACE_DIR = process.env.BENCH_CHAT_TRACE?.trim() || null;
+if (TRACE_DIR) mkdirSync(TRACE_DIR, { recursive: true });
+
+/** Runs one step of a side under the profile and the trace asked for. */
+function measuredStep<T>(run: PageRun, side: Side, step: string, work: () => Promise<T>): Promise<T> {
+  const profiled = () => run.profiled(profileFile(side, step), work);
+  return TRACE_DIR ? run.traced(join(TRACE_DIR, `${side.name}-${step}.trace.json`), profiled) : profiled();
+}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -160,7 +173,7 @@ async function commonSteps(
   },
 ): Promise<void> {
   await run.slowdown(CPU_SLOWDOWN);
-  const profiled = <T>(step: string, work: () => Promise<T>) => run.profiled(profileFile(side, step), work);
+  const profiled = <T>(step: string, work: () => Promise<T>) => measuredStep(run, side, step, work);
   samples.add('rows', await profiled('rows', () => tapToShown(run, steps.openChats, [rowsDrawn(side)])));
   await sleep(PACE.lookMs);
   samples.add(

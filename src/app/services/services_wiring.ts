@@ -28,7 +28,10 @@ const CurriculumScreen = lazyScreen<EventCurriculumViewProps>(() =>
 );
 
 const ChatsScreen = lazyScreen<object>(() =>
-  import('../../pages/imeasemob/conversations').then((module) => module.IMPageEM),
+  import('../../pages/imeasemob/conversations').then((module) => {
+    module.warmChatsPage();
+    return module.IMPageEM;
+  }),
 );
 
 const routes = () => Routes.installedRouter;

@@ -15,9 +15,12 @@ import { MavoIconBadge } from '../../../widgets/controls/mavo_icon_badge';
 import { PageBar } from '../../../widgets/controls/page_bar';
 import { SwipeRow } from '../../../widgets/controls/swipe_row';
 import { useVirtualList } from '../../../widgets/scroll/use_virtual_list';
+import { DEFAULT_AVATAR } from '../../../widgets/images/user_logo';
+import { warmPictures, type WarmPicture } from '../../../widgets/images/warm_pictures';
 import { appScreenWidth, rootTextScale } from '../../../widgets/theme/design_units';
 
 import { chatsEntryHeight } from './chats_layout';
+import { catalogPortraits } from './conversation_summary';
 import { ChatsPageState, type ChatsEntry } from './chats_page_state';
 import { CatalogCard, ConversationRow } from './conversation_items';
 import {
@@ -28,6 +31,8 @@ import {
 import styles from './conversations.module.css';
 
 export const CHAT_CLOSED_RELOAD_MS = 500;
+
+const HELP_PICTURE = '/images/home/icon_help.png';
 
 const SHORTCUTS: readonly {
   readonly page: MessageCentrePage;
@@ -58,6 +63,21 @@ const SHORTCUTS: readonly {
     text: () => LocaleText.pick('平台与园所通知', 'App & school announcements'),
   },
 ];
+
+/** What the page draws with its first rows: its bar action, the shortcuts' icons, the catalogs' and the default portraits, the help link. */
+const CHATS_PICTURES: readonly WarmPicture[] = [
+  { url: '/images/im/icon_family.svg', mask: true },
+  ...SHORTCUTS.map((s) => ({ url: s.icon, mask: true })),
+  { url: '/images/im/icon_chevron.svg', mask: true },
+  ...catalogPortraits.map((url) => ({ url })),
+  { url: DEFAULT_AVATAR },
+  { url: HELP_PICTURE },
+];
+
+/** Asked for while the page is only likely to open: its pictures are ready when it does. */
+export function warmChatsPage(): void {
+  warmPictures(CHATS_PICTURES);
+}
 
 export const chatsTitle = () => LocaleText.pick('聊天消息', 'Chats');
 
@@ -213,7 +233,7 @@ function ChatsList({
         }
         data-testid="chats-help"
       >
-        <img src="/images/home/icon_help.png" alt="" />
+        <img src={HELP_PICTURE} alt="" />
         <span className={styles.helpText}>
           {LocaleText.pick('如何发送消息给老师', 'How to message a teacher')}
         </span>

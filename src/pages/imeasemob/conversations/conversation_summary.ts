@@ -44,12 +44,21 @@ export function rowSummary(
 }
 
 /** The catalog card's picture by its filter: the work-group test comes last and wins. */
+const CATALOG_PORTRAITS = {
+  class: '/images/account/img_js_bjq.svg',
+  family: '/images/account/img_js_jzgt.svg',
+  school: '/images/account/img_js_gz.svg',
+} as const;
+
+/** Every picture a catalog card may show. */
+export const catalogPortraits: readonly string[] = Object.values(CATALOG_PORTRAITS);
+
 export function catalogPortrait(filter: string | null | undefined): string {
   const f = filter ?? '';
-  let picture = '/images/account/img_js_bjq.svg';
-  if (f.includes('fg')) picture = '/images/account/img_js_jzgt.svg';
-  else if (f.includes('cg')) picture = '/images/account/img_js_bjq.svg';
-  if (f.includes('sg')) picture = '/images/account/img_js_gz.svg';
+  let picture: string = CATALOG_PORTRAITS.class;
+  if (f.includes('fg')) picture = CATALOG_PORTRAITS.family;
+  else if (f.includes('cg')) picture = CATALOG_PORTRAITS.class;
+  if (f.includes('sg')) picture = CATALOG_PORTRAITS.school;
   return picture;
 }
 
