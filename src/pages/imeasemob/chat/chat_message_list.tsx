@@ -132,6 +132,8 @@ interface Drawn {
   readonly jump: number;
   /** Rows arrived at the latest end and the page moved the list to them. */
   readonly following: boolean;
+  /** The row that was the oldest, when older rows arrived and took its time header away. */
+  readonly headerGone?: { readonly key: string; readonly index: number };
 }
 
 export function ChatMessageList(props: ChatMessageListProps) {
@@ -170,7 +172,12 @@ export function ChatMessageList(props: ChatMessageListProps) {
     following = appended
       ? jumpToLatest !== drawn.jump || drawn.following
       : count === drawn.count && drawn.following;
-    setDrawn({ newest, count, jump: jumpToLatest, following });
+    // The oldest row always has its header; older rows arriving within a minute of it take it away.
+    const older = drawn.count > 0 && count > drawn.count && newest === drawn.newest;
+    const was = count - drawn.count;
+    const headerGone =
+      older && !shouldShowMessageTime(messages, drawn.count - 1) ? { key: keys[was], index: was } : undefined;
+    setDrawn({ newest, count, jump: jumpToLatest, following, headerGone });
   }
 
   // A row is placed at the height its shape was measured at (or reckoned from its lengths), so
@@ -196,7 +203,7 @@ export function ChatMessageList(props: ChatMessageListProps) {
   };
 
   // Older rows arriving above keep the row in view where it was; a new one at the bottom moves nothing.
-  const { virtualizer } = useVirtualList({
+  const { virtualizer, resizeKeepingBelow } = useVirtualList({
     keys,
     estimate: ROW_ESTIMATE_PX,
     reversed: true,
@@ -206,6 +213,16 @@ export function ChatMessageList(props: ChatMessageListProps) {
     estimateRow,
     rowMeasured,
   });
+
+  // The anchored row is the one at the top of the screen: when it is the row that lost its header,
+  // what stood below the header moved up by its height. It is placed at its new height now, and
+  // the list scrolls by the difference, before the frame is painted.
+  useLayoutEffect(() => {
+    const gone = drawn.headerGone;
+    if (gone && keys[gone.index] === gone.key) resizeKeepingBelow(gone.index, estimateRow(gone.index));
+    // Once for each page that takes a header away.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [drawn]);
 
   // The latest end, after the rows are drawn and measured.
   useLayoutEffect(() => {
