@@ -136,20 +136,48 @@ test.describe('the chat page with a teacher', () => {
     await expectAccessible(page);
     await shot(page, 'chat_open_zh');
 
-    // Page up through 60 older messages: the oldest loaded one stays where the parent saw it.
-    const listTop = (await list.boundingBox())!.y;
-    for (const [count, oldest] of [
-      ['40', '第51'],
-      ['60', '第31'],
-      ['71', '第11'],
+    // Page up through 60 older messages: the rows in view stay where the parent saw them, to the
+    // pixel, the oldest loaded one whose time header goes and the one after it.
+    for (const [count, oldest, next] of [
+      ['40', '第52', '第53'],
+      ['60', '第32', '第33'],
+      ['71', '第12', '第13'],
     ]) {
-      const row = list.getByText(oldest, { exact: true });
-      await list.evaluate((el) => el.scrollTo(0, 0));
+      // Their places in each frame until the older page is in, and ten frames after it.
+      const { before, after } = await list.evaluate(
+        (el, texts) =>
+          new Promise<{ before: (number | null)[]; after: (number | null)[] }>((resolve) => {
+            const loaded = el.getAttribute('data-count');
+            const bubbles = () => [...el.querySelectorAll('[data-testid="chat-bubble"]')];
+            const tops = () =>
+              texts.map(
+                (text) =>
+                  bubbles()
+                    .find((bubble) => bubble.textContent === text)
+                    ?.getBoundingClientRect().top ?? null,
+              );
+            // Just short of where the older page is asked for, so the top rows are drawn first.
+            el.scrollTo(0, 401);
+            let seen: (number | null)[] = [null, null];
+            let frames = 0;
+            let since = 0;
+            const step = () => {
+              frames += 1;
+              if (frames === 3) el.scrollTo(0, 0);
+              if (frames > 3 && el.getAttribute('data-count') === loaded) seen = tops();
+              else if (frames > 3 && (since += 1) > 10) return resolve({ before: seen, after: tops() });
+              requestAnimationFrame(step);
+            };
+            requestAnimationFrame(step);
+          }),
+        [oldest, next],
+      );
       await expect(list).toHaveAttribute('data-count', count);
-      await page.waitForTimeout(200);
-      const at = await row.boundingBox();
-      expect(at, `${oldest} is still on screen`).not.toBeNull();
-      expect(Math.abs(at!.y - (listTop + 60))).toBeLessThan(90);
+      for (const [i, text] of [oldest, next].entries()) {
+        expect(before[i], `${text} was drawn before the older page came`).not.toBeNull();
+        expect(after[i], `${text} is still drawn`).not.toBeNull();
+        expect(Math.abs(after[i]! - before[i]!), `${text} stays where it was`).toBeLessThanOrEqual(1);
+      }
     }
     // The oldest of all is at the top, with nothing more to load.
     await list.evaluate((el) => el.scrollTo(0, 0));

@@ -132,6 +132,21 @@ describe('a virtual list', () => {
     expect(list.startOf('m16') - list.element.scrollTop).toBeCloseTo(moved, 0);
   });
 
+  it.each([
+    // The row at the screen's top lost its top part: the row below it and its own bottom stay put.
+    ['shrinks', 30],
+    ['grows', 90],
+  ])('keeps what stands below a row in view where it is when the row %s at its top', (_, size) => {
+    const list = mountList(keysOf(0, 40), true);
+    act(() => list.current().resizeItem(16, ROW));
+    // m16 measured, 10 px below the view's top.
+    list.scrollTo(16 * ROW - 10);
+    const below = list.startOf('m17') - list.element.scrollTop;
+    act(() => list.list().resizeKeepingBelow(16, size));
+    expect(list.sizeOf('m16')).toBe(size);
+    expect(list.startOf('m17') - list.element.scrollTop).toBeCloseTo(below, 0);
+  });
+
   it('of rows of one fixed height measures none of them, and places them all again when the height changes', () => {
     const list = mountList(keysOf(0, 30), false, { height: 40 });
     expect(list.list().measureRow).toBeUndefined();

@@ -73,6 +73,11 @@ export interface VirtualList {
   readonly margin: number;
   /** For each row's element: measures it, or nothing when the rows' height is fixed. */
   readonly measureRow: ((node: Element | null) => void) | undefined;
+  /**
+   * Gives a row a new height and scrolls by the difference, so what stands below it stays where it
+   * is on screen (the library keeps a row's top in place, which is wrong when its top part went).
+   */
+  readonly resizeKeepingBelow: (index: number, size: number) => void;
 }
 
 type KeyOf = (index: number) => string;
@@ -232,11 +237,23 @@ export function useVirtualList({
     placed.current = estimate;
     virtualizer.measure();
   }, [fixedHeight, estimate, virtualizer]);
+  const resizeKeepingBelow = useCallback((index: number, size: number) => {
+    const list = drawing.current;
+    if (!list) return;
+    const kept = list.shouldAdjustScrollPositionOnItemSizeChange;
+    list.shouldAdjustScrollPositionOnItemSizeChange = () => true;
+    try {
+      list.resizeItem(index, size);
+    } finally {
+      list.shouldAdjustScrollPositionOnItemSizeChange = kept;
+    }
+  }, []);
   return {
     virtualizer,
     rowsRef,
     margin: scrollMargin,
     measureRow: fixedHeight ? undefined : virtualizer.measureElement,
+    resizeKeepingBelow,
   };
 }
 

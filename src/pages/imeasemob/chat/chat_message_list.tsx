@@ -2,7 +2,7 @@
 // the top of the area with the free space below it. Only the rows on screen are drawn. Scrolling
 // near the top loads the page before the oldest; the row the parent was looking at stays where it
 // was when the older rows arrive above it.
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { IMImageBody, IMTextBody, IMVideoBody, IMVoiceBody, type IMMessage } from '../../../im/im_models';
 import { LocaleText } from '../../../utils/locale/locale_text';
@@ -24,7 +24,7 @@ import {
 } from './chat_bubble_sizes';
 
 import type { ChatPagerState } from './chat_page_types';
-import { NEAR_LATEST_PX, shouldShowMessageTime } from './chat_rules';
+import { NEAR_LATEST_PX, olderArrived, shouldShowMessageTime } from './chat_rules';
 import itemStyles from './chat_item.module.css';
 
 /** The older-page loader's height while there may be older pages. */
@@ -119,6 +119,12 @@ function shapeOfBody(body: IMMessage['body'], scale: RowScale): BubbleShape {
  */
 const FOLLOWING_OVERSCAN = 2;
 
+/**
+ * A distance in layout units (1/64 px): summed anew after rows arrive above, the same distance
+ * differs in its last bits, and a style that differs at all is written again.
+ */
+const layoutUnits = (px: number) => Math.round(px * 64) / 64;
+
 /** What the list drew last: its newest row, its length, the page's last ask to show the latest end. */
 interface Drawn {
   readonly newest: string;
@@ -126,10 +132,19 @@ interface Drawn {
   readonly jump: number;
   /** Rows arrived at the latest end and the page moved the list to them. */
   readonly following: boolean;
+  /** The row that was the oldest, when older rows arrived and took its time header away. */
+  readonly headerGone?: { readonly key: string; readonly index: number };
 }
 
 export function ChatMessageList(props: ChatMessageListProps) {
-  const { messages, pager, jumpToLatest, onLoadOlder, registerNearLatest } = props;
+  const { jumpToLatest, onLoadOlder, registerNearLatest } = props;
+  // An older page is drawn in a render of its own that yields to the frames (it lands above the
+  // screen, the row in view stays put); anything else at once.
+  const later = useDeferredValue(props.messages);
+  const laterPager = useDeferredValue(props.pager);
+  const deferred = later !== props.messages && olderArrived(later, props.messages);
+  const messages = deferred ? later : props.messages;
+  const pager = deferred ? laterPager : props.pager;
   const scroll = useRef<HTMLDivElement>(null);
   const count = messages.length;
   const at = (index: number) => messages[count - 1 - index];
@@ -148,6 +163,8 @@ export function ChatMessageList(props: ChatMessageListProps) {
   }, [registerNearLatest]);
 
   const newest = keys.at(-1) ?? '';
+  // The row the others are placed from: the newest when the list first drew, again once it is gone.
+  const [pivot, setPivot] = useState(newest);
   const [drawn, setDrawn] = useState<Drawn>({ newest, count, jump: jumpToLatest, following: false });
   let following = drawn.following;
   if (drawn.newest !== newest || drawn.count !== count || drawn.jump !== jumpToLatest) {
@@ -155,7 +172,12 @@ export function ChatMessageList(props: ChatMessageListProps) {
     following = appended
       ? jumpToLatest !== drawn.jump || drawn.following
       : count === drawn.count && drawn.following;
-    setDrawn({ newest, count, jump: jumpToLatest, following });
+    // The oldest row always has its header; older rows arriving within a minute of it take it away.
+    const older = drawn.count > 0 && count > drawn.count && newest === drawn.newest;
+    const was = count - drawn.count;
+    const headerGone =
+      older && !shouldShowMessageTime(messages, drawn.count - 1) ? { key: keys[was], index: was } : undefined;
+    setDrawn({ newest, count, jump: jumpToLatest, following, headerGone });
   }
 
   // A row is placed at the height its shape was measured at (or reckoned from its lengths), so
@@ -181,7 +203,7 @@ export function ChatMessageList(props: ChatMessageListProps) {
   };
 
   // Older rows arriving above keep the row in view where it was; a new one at the bottom moves nothing.
-  const { virtualizer } = useVirtualList({
+  const { virtualizer, resizeKeepingBelow } = useVirtualList({
     keys,
     estimate: ROW_ESTIMATE_PX,
     reversed: true,
@@ -191,6 +213,16 @@ export function ChatMessageList(props: ChatMessageListProps) {
     estimateRow,
     rowMeasured,
   });
+
+  // The anchored row is the one at the top of the screen: when it is the row that lost its header,
+  // what stood below the header moved up by its height. It is placed at its new height now, and
+  // the list scrolls by the difference, before the frame is painted.
+  useLayoutEffect(() => {
+    const gone = drawn.headerGone;
+    if (gone && keys[gone.index] === gone.key) resizeKeepingBelow(gone.index, estimateRow(gone.index));
+    // Once for each page that takes a header away.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [drawn]);
 
   // The latest end, after the rows are drawn and measured.
   useLayoutEffect(() => {
@@ -218,6 +250,11 @@ export function ChatMessageList(props: ChatMessageListProps) {
   };
 
   const rows = virtualizer.getVirtualItems();
+  // Rows are placed from the pivot row's start, so older rows arriving above (or newer below) move
+  // the box that holds the rows, not each drawn row: their styles are not written again.
+  const pivotIndex = useMemo(() => (pivot ? keys.lastIndexOf(pivot) : -1), [keys, pivot]);
+  if (pivotIndex < 0 && count > 0) setPivot(newest);
+  const origin = pivotIndex < 0 ? loader : (virtualizer.measurementsCache[pivotIndex]?.start ?? loader);
   return (
     <div
       ref={scroll}
@@ -244,22 +281,34 @@ export function ChatMessageList(props: ChatMessageListProps) {
         {pager === 'loading' && count > 0 ? LocaleText.pick('加载中…', 'Loading…') : null}
       </div>
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {rows.map((row) => {
-          const message = at(row.index);
-          const newestIndex = count - 1 - row.index;
-          const header = shouldShowMessageTime(messages, newestIndex);
-          return (
-            <div
-              key={row.key}
-              ref={virtualizer.measureElement}
-              data-index={row.index}
-              className={newestIndex === 0 ? `${itemStyles.slot} ${itemStyles.slotNewest}` : itemStyles.slot}
-              style={{ transform: `translateY(${row.start - loader}px)` }}
-            >
-              <RowBody message={message} header={header} now={props.now} renderItem={props.renderItem} />
-            </div>
-          );
-        })}
+        <div
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${layoutUnits(origin - loader)}px)`,
+          }}
+        >
+          {rows.map((row) => {
+            const message = at(row.index);
+            const newestIndex = count - 1 - row.index;
+            const header = shouldShowMessageTime(messages, newestIndex);
+            return (
+              <div
+                key={row.key}
+                ref={virtualizer.measureElement}
+                data-index={row.index}
+                className={
+                  newestIndex === 0 ? `${itemStyles.slot} ${itemStyles.slotNewest}` : itemStyles.slot
+                }
+                style={{ transform: `translateY(${layoutUnits(row.start - origin)}px)` }}
+              >
+                <RowBody message={message} header={header} now={props.now} renderItem={props.renderItem} />
+              </div>
+            );
+          })}
+        </div>
       </div>
     </div>
   );

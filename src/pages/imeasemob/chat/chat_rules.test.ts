@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 
 import type { IMMessage } from '../../../im/im_models';
 
-import { groupClassId, sentImageSize, shouldShowMessageTime, videoLimitSeconds } from './chat_rules';
+import {
+  groupClassId,
+  olderArrived,
+  sentImageSize,
+  shouldShowMessageTime,
+  videoLimitSeconds,
+} from './chat_rules';
 
 const at = (...times: number[]) => times.map((serverTime) => ({ serverTime }) as IMMessage);
 
@@ -15,6 +21,25 @@ describe('time headers (newest first)', () => {
     expect(shouldShowMessageTime(messages, 0)).toBe(header);
     expect(shouldShowMessageTime(messages, 1)).toBe(true);
     expect(shouldShowMessageTime(messages, 2)).toBe(false);
+  });
+});
+
+describe('an older page arriving (newest first)', () => {
+  const [m3, m2, m1, m0, n1] = at(3, 2, 1, 0, 4);
+  const loaded = [m3, m2, m1];
+  it.each([
+    ['older ones past the oldest', [m3, m2, m1, m0], true],
+    ['the same list again', [m3, m2, m1], false],
+    ['a new one at the latest end', [n1, m3, m2, m1], false],
+    ['a new one at the latest end with an older page', [n1, m3, m2, m1, m0], false],
+    ['the oldest replaced', [m3, m2, m0, m0], false],
+    ['a message gone', [m3, m1], false],
+  ])('%s: %s', (_, after, arrived) => {
+    expect(olderArrived(loaded, after)).toBe(arrived);
+  });
+
+  it('is not a first page', () => {
+    expect(olderArrived([], [m3, m2])).toBe(false);
   });
 });
 

@@ -38,6 +38,15 @@ export function loadErrorText(error: unknown): string {
   );
 }
 
+/**
+ * `after` is `before` with older messages past its oldest and nothing else changed (both newest
+ * first): an older page arrived.
+ */
+export function olderArrived(before: readonly IMMessage[], after: readonly IMMessage[]): boolean {
+  const n = before.length;
+  return n > 0 && after.length > n && after[0] === before[0] && after[n - 1] === before[n - 1];
+}
+
 /** Newest first: the oldest loaded message always has a header, the others after a gap of more than a minute. */
 export function shouldShowMessageTime(messages: readonly IMMessage[], index: number): boolean {
   if (index < 0 || index >= messages.length) return false;
