@@ -143,34 +143,27 @@ describe('the conversations a change names', () => {
     expect(sdk.count('conversations')).toBe(0);
   });
 
-  it('says any may have changed when the SDK cannot tell which', async () => {
+  it.each([
+    ['the SDK cannot tell which', () => null],
+    [
+      'they are more than a screen, so the list counts them behind it',
+      () =>
+        Array.from({ length: 30 }, (_, i) =>
+          sdkConversation({
+            conversationId: `si_${SELF}_parent_${i}`,
+            unreadCount: 1,
+            latestMessage: sdkMessage(),
+          }),
+        ),
+    ],
+  ])('says any may have changed when %s', async (_, changed) => {
     const { sdk, adapter } = loggedInAdapter();
     await adapter.init();
     const told: unknown[] = [];
     adapter.events.subscribe((event) => {
       if (event instanceof IMConversationsChanged) told.push(event.conversations);
     });
-    sdk.conversationListener!.onConversationsChanged(null);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(told).toEqual([null]);
-  });
-
-  it('says any may have changed when they are more than a screen, so the list counts them behind it', async () => {
-    const { sdk, adapter } = loggedInAdapter();
-    await adapter.init();
-    const told: unknown[] = [];
-    adapter.events.subscribe((event) => {
-      if (event instanceof IMConversationsChanged) told.push(event.conversations);
-    });
-    sdk.conversationListener!.onConversationsChanged(
-      Array.from({ length: 30 }, (_, i) =>
-        sdkConversation({
-          conversationId: `si_${SELF}_parent_${i}`,
-          unreadCount: 1,
-          latestMessage: sdkMessage(),
-        }),
-      ),
-    );
+    sdk.conversationListener!.onConversationsChanged(changed());
     await vi.advanceTimersByTimeAsync(0);
     expect([told, sdk.count('historyPage')]).toEqual([[null], 0]);
   });
