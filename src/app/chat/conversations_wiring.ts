@@ -7,6 +7,7 @@ import { ChatScreen } from '../../config/route_handlers';
 import { RoutePath } from '../../config/route_paths';
 import { AppTokens } from '../../controller/app_contracts';
 import { IMProvider } from '../../im/im_provider';
+import { ChatScreenDepsContext } from '../../pages/imeasemob/chat/chat_deps';
 import type { ConversationGroupPageProps, ConversationsDeps } from '../../pages/imeasemob/conversations';
 import { Toast } from '../../share/toast';
 import { appCrashReporter } from '../../utils/app_crash_reporter';
@@ -21,6 +22,7 @@ import { Routes } from '../../utils/navigation/routes';
 import { DioUtil } from '../../utils/net/dio_util';
 
 import { lookUp } from '../root/area_lookup';
+import { preloadArea } from '../root/later_areas';
 import { shellNavigator } from '../shell/shell_navigator';
 import { afterFirstFrameIdle } from '../startup/first_screen';
 
@@ -68,8 +70,9 @@ export function createConversationsDeps(): ConversationsDeps {
     preloadChat: () =>
       afterFirstFrameIdle(() => {
         void ChatScreen.preload();
-        // The chat area's wiring, which its first screen would fetch only once it is drawn.
-        void import('./chat_wiring').catch(() => undefined);
+        // The chat area's wiring made, not only fetched: a first chat that waits for it has its
+        // first drawing held back by React for up to 300 ms.
+        void preloadArea(ChatScreenDepsContext);
       }),
     openFolder: (catalog) =>
       routes()?.pushPage({
