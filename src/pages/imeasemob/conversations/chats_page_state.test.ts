@@ -57,7 +57,7 @@ function fixture() {
     getIMCatalogs() {
       return this.catalogs;
     },
-    isConversationVisibleForCurrentKid: (c: IMConversation) => c.conversationId !== 'hidden',
+    currentKidVisibility: () => (c: IMConversation) => c.conversationId !== 'hidden',
     refreshMessageData: vi.fn(async () => undefined),
     deleteConversation: vi.fn(async (id: string) => {
       conversationList.value = conversationList.value.filter((c) => c.conversationId !== id);

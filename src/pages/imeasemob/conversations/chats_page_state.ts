@@ -32,7 +32,7 @@ export type ChatsChat = Pick<
   ImBLoC,
   | 'loadPrivateConversationsForPage'
   | 'getIMCatalogs'
-  | 'isConversationVisibleForCurrentKid'
+  | 'currentKidVisibility'
   | 'currentChatKey'
   | 'refreshMessageData'
   | 'conversationList'
@@ -171,8 +171,10 @@ export class ChatsPageState {
     if (!this.shown || this.listedKey !== chat.currentChatKey) return;
     this.entriesOwed = this.covered;
     if (this.covered) return;
-    const entries = chatsEntries(chat.getIMCatalogs(), chat.conversationList.value, (c) =>
-      chat.isConversationVisibleForCurrentKid(c),
+    const entries = chatsEntries(
+      chat.getIMCatalogs(),
+      chat.conversationList.value,
+      chat.currentKidVisibility(),
     );
     const now = this.store.state.entries;
     const same = entries.length === now.length && entries.every((e, i) => e.key === now[i].key);
