@@ -286,9 +286,7 @@ function ChatsRows({
           className={styles.virtualEntry}
           style={{ height, transform: `translateY(${row.start - margin}px)` }}
         >
-          <div className={styles.card}>
-            <EntryRow entry={entries[row.index]} chat={chat} deps={deps} state={state} onOpen={onOpen} />
-          </div>
+          <EntryRow entry={entries[row.index]} chat={chat} deps={deps} state={state} onOpen={onOpen} />
         </li>
       ))}
     </ul>
@@ -310,9 +308,16 @@ const EntryRow = memo(function EntryRow({
   readonly state: ChatsPageState;
   readonly onOpen: (conversation: IMConversation) => void;
 }) {
-  if (entry.kind === 'catalog') return <CatalogCard catalog={entry.catalog} chat={chat} deps={deps} />;
+  if (entry.kind === 'catalog')
+    return (
+      <div className={styles.card}>
+        <CatalogCard catalog={entry.catalog} chat={chat} deps={deps} />
+      </div>
+    );
+  // The single chat's card is its swipe row: one box fewer in each of the many rows drawn.
   return (
     <SwipeRow
+      className={styles.card}
       actions={[
         {
           key: 'delete',
