@@ -8,7 +8,7 @@ import type { IMConversation } from '../../../im/im_models';
 import { Debouncer } from '../../../share/debouncer';
 import { useSnapshot } from '../../../share/use_snapshot';
 import { LocaleText } from '../../../utils/locale/locale_text';
-import { usePageVisibility } from '../../../utils/navigation/route_hooks';
+import { usePageVisibility, useRouteReady } from '../../../utils/navigation/route_hooks';
 import { useRx } from '../../../utils/use_rx';
 import { CountBubbleBadge } from '../../../widgets/controls/count_bubble_badge';
 import { MavoIconBadge } from '../../../widgets/controls/mavo_icon_badge';
@@ -186,6 +186,10 @@ function ChatsList({
   }, [state]);
   const onTop = usePageVisibility();
   useEffect(() => state.cover(!onTop), [state, onTop]);
+  const entered = useRouteReady();
+  useEffect(() => {
+    if (entered) state.entered();
+  }, [state, entered]);
   const [debouncer] = useState(() => new Debouncer(50));
   const snapshot = useSnapshot(state.store);
 
