@@ -408,6 +408,11 @@ export class ImBLoC extends BLoCBase implements ImBLoCContract {
     return this.chat.isConversationVisibleForCurrentKid(conversation);
   }
 
+  /** The current kid's test of a conversation, for a whole list. */
+  currentKidVisibility(): (conversation: IMConversation) => boolean {
+    return this.chat.visibility();
+  }
+
   getCachedGroupConversations(filter: string): IMConversation[] {
     return this.chat.getCachedGroupConversations(filter);
   }

@@ -59,8 +59,11 @@ export class ImConversations {
     return group?.groupName || displayName || groupId;
   }
 
-  /** Whether a conversation belongs to the current kid, over the kid's scope as it stands now. */
-  private visibility(): (conversation: IMConversation) => boolean {
+  /**
+   * Whether a conversation belongs to the current kid, over the kid's scope as it stands now: the
+   * scope is looked up once, so a whole list is tested with one test.
+   */
+  visibility(): (conversation: IMConversation) => boolean {
     const scope = this.contacts.chatScope();
     return (conversation) => {
       if (conversation.type === 'single') return scope.includesPeer(conversation.targetId);

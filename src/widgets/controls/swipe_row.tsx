@@ -145,9 +145,12 @@ class RowMotion {
 
 export function SwipeRow({
   actions,
+  className,
   children,
 }: {
   readonly actions: readonly SwipeRowAction[];
+  /** Also on the row's own box: a list's card can be the row itself rather than a box around it. */
+  readonly className?: string;
   readonly children: ReactNode;
 }) {
   const root = useRef<HTMLDivElement>(null);
@@ -165,7 +168,7 @@ export function SwipeRow({
   return (
     <div
       ref={root}
-      className={styles.row}
+      className={className ? `${styles.row} ${className}` : styles.row}
       onPointerDown={(event) => motion().down(event)}
       onPointerMove={(event) => made.current?.move(event)}
       onPointerUp={(event) => made.current?.up(event)}

@@ -8,7 +8,7 @@ import type { IMConversation } from '../../../im/im_models';
 import { Debouncer } from '../../../share/debouncer';
 import { useSnapshot } from '../../../share/use_snapshot';
 import { LocaleText } from '../../../utils/locale/locale_text';
-import { usePageVisibility } from '../../../utils/navigation/route_hooks';
+import { usePageVisibility, useRouteReady } from '../../../utils/navigation/route_hooks';
 import { useRx } from '../../../utils/use_rx';
 import { CountBubbleBadge } from '../../../widgets/controls/count_bubble_badge';
 import { MavoIconBadge } from '../../../widgets/controls/mavo_icon_badge';
@@ -186,6 +186,10 @@ function ChatsList({
   }, [state]);
   const onTop = usePageVisibility();
   useEffect(() => state.cover(!onTop), [state, onTop]);
+  const entered = useRouteReady();
+  useEffect(() => {
+    if (entered) state.entered();
+  }, [state, entered]);
   const [debouncer] = useState(() => new Debouncer(50));
   const snapshot = useSnapshot(state.store);
 
@@ -286,9 +290,7 @@ function ChatsRows({
           className={styles.virtualEntry}
           style={{ height, transform: `translateY(${row.start - margin}px)` }}
         >
-          <div className={styles.card}>
-            <EntryRow entry={entries[row.index]} chat={chat} deps={deps} state={state} onOpen={onOpen} />
-          </div>
+          <EntryRow entry={entries[row.index]} chat={chat} deps={deps} state={state} onOpen={onOpen} />
         </li>
       ))}
     </ul>
@@ -310,9 +312,16 @@ const EntryRow = memo(function EntryRow({
   readonly state: ChatsPageState;
   readonly onOpen: (conversation: IMConversation) => void;
 }) {
-  if (entry.kind === 'catalog') return <CatalogCard catalog={entry.catalog} chat={chat} deps={deps} />;
+  if (entry.kind === 'catalog')
+    return (
+      <div className={styles.card}>
+        <CatalogCard catalog={entry.catalog} chat={chat} deps={deps} />
+      </div>
+    );
+  // The single chat's card is its swipe row: one box fewer in each of the many rows drawn.
   return (
     <SwipeRow
+      className={styles.card}
       actions={[
         {
           key: 'delete',

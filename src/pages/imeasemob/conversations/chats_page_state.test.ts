@@ -57,7 +57,7 @@ function fixture() {
     getIMCatalogs() {
       return this.catalogs;
     },
-    isConversationVisibleForCurrentKid: (c: IMConversation) => c.conversationId !== 'hidden',
+    currentKidVisibility: () => (c: IMConversation) => c.conversationId !== 'hidden',
     refreshMessageData: vi.fn(async () => undefined),
     deleteConversation: vi.fn(async (id: string) => {
       conversationList.value = conversationList.value.filter((c) => c.conversationId !== id);
@@ -142,14 +142,28 @@ describe('the coalesced reload', () => {
   });
 
   it.each([
-    ['a list the chat state loaded shows at once, while the page’s own load runs', true, 4],
-    ['nothing shows before any list was loaded', false, 0],
-  ])('%s', async (_label, loaded, rows) => {
+    [
+      'a list the chat state loaded shows at once; the page’s own loads wait until it has entered',
+      true,
+      4,
+      0,
+    ],
+    ['nothing shows before any list was loaded, and the loads start at once', false, 0, 1],
+  ])('%s', async (_label, loaded, rows, loadsAtStart) => {
     const f = fixture();
     f.chat.conversationList.value = [conversation('a'), conversation('hidden'), conversation('b')];
     f.chat.loaded = loaded;
     f.state.start();
     expect(f.snapshot()).toMatchObject({ phase: 'loading' });
+    expect(f.snapshot().entries).toHaveLength(rows);
+    expect(f.chat.loadPrivateConversationsForPage).toHaveBeenCalledTimes(loadsAtStart);
+    expect(f.chat.refreshMessageData).toHaveBeenCalledTimes(loadsAtStart);
+    // Entering asks for the loads once, whether they already started or not, and the rows shown
+    // stay while the load runs.
+    f.state.entered();
+    f.state.entered();
+    expect(f.chat.loadPrivateConversationsForPage).toHaveBeenCalledTimes(1);
+    expect(f.chat.refreshMessageData).toHaveBeenCalledTimes(1);
     expect(f.snapshot().entries).toHaveLength(rows);
     f.loads[0].resolve([conversation('a'), conversation('b'), conversation('c')]);
     await f.flush();

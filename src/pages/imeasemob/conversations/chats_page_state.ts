@@ -1,6 +1,7 @@
 // The chats page's list: the current kid's catalogs, then its single conversations as the chat
 // state's store holds them, so a new message, a read mark or a delete shows without a load; what
-// the store holds already shows as the page opens. The loader runs when the page opens, when the kid changes and when the chat service becomes ready;
+// the store holds already shows as the page opens. The loader runs when the page opens (once it
+// has entered, when the store had a list to show), when the kid changes and when the chat service becomes ready;
 // a load asked for while one runs is joined and followed by exactly one more, and a result is
 // dropped when the page closed, a newer load started or the chat key changed meanwhile. The contacts
 // refresh every minute while the page exists; while a page covers it (an open chat) it draws nothing,
@@ -32,7 +33,7 @@ export type ChatsChat = Pick<
   ImBLoC,
   | 'loadPrivateConversationsForPage'
   | 'getIMCatalogs'
-  | 'isConversationVisibleForCurrentKid'
+  | 'currentKidVisibility'
   | 'currentChatKey'
   | 'refreshMessageData'
   | 'conversationList'
@@ -109,6 +110,7 @@ export class ChatsPageState {
   private shown = false;
   private covered = false;
   private entriesOwed = false;
+  private loadsStarted = false;
   private stops: (() => void)[] = [];
 
   constructor(private readonly host: ChatsPageHost) {}
@@ -135,13 +137,27 @@ export class ChatsPageState {
       }),
       this.host.every(CONTACTS_REFRESH_MS, () => this.refreshContacts()),
     ];
-    this.refreshContacts();
-    void this.updateConversationList();
-    // The list the chat state loaded already (for the badge) shows at once; the load refreshes it.
+    // The list the chat state loaded already (for the badge) shows at once, and the loads that
+    // refresh it wait until the page has entered: the page's first frames draw it alone. With
+    // nothing to show, they start at once.
     if (chat.hasLoadedConversations()) {
+      // The rows shown are this key's: the load that follows keeps them rather than emptying the list.
+      this.shownKey = chat.currentChatKey;
       this.listedKey = chat.currentChatKey;
       this.showEntries();
-    }
+    } else this.load();
+  }
+
+  /** The page has entered: the loads that a list shown at once waited for run now. */
+  entered(): void {
+    if (this.shown) this.load();
+  }
+
+  private load(): void {
+    if (this.loadsStarted) return;
+    this.loadsStarted = true;
+    this.refreshContacts();
+    void this.updateConversationList();
   }
 
   /** Another page covers this one (true), or it is on top again (false). */
@@ -154,6 +170,7 @@ export class ChatsPageState {
 
   dispose(): void {
     this.shown = false;
+    this.loadsStarted = false;
     for (const stop of this.stops) stop();
     this.stops = [];
   }
@@ -171,8 +188,10 @@ export class ChatsPageState {
     if (!this.shown || this.listedKey !== chat.currentChatKey) return;
     this.entriesOwed = this.covered;
     if (this.covered) return;
-    const entries = chatsEntries(chat.getIMCatalogs(), chat.conversationList.value, (c) =>
-      chat.isConversationVisibleForCurrentKid(c),
+    const entries = chatsEntries(
+      chat.getIMCatalogs(),
+      chat.conversationList.value,
+      chat.currentKidVisibility(),
     );
     const now = this.store.state.entries;
     const same = entries.length === now.length && entries.every((e, i) => e.key === now[i].key);
