@@ -404,10 +404,6 @@ export class ImBLoC extends BLoCBase implements ImBLoCContract {
     return this.chat.clearNotificationOnlyUnread(conversation);
   }
 
-  isConversationVisibleForCurrentKid(conversation: IMConversation): boolean {
-    return this.chat.isConversationVisibleForCurrentKid(conversation);
-  }
-
   /** The current kid's test of a conversation, for a whole list. */
   currentKidVisibility(): (conversation: IMConversation) => boolean {
     return this.chat.visibility();

@@ -338,7 +338,7 @@ describe('visibility', () => {
   ])('names %s by its business name', (_label, conversation, name) => {
     expect(f.bloc.businessGroupName(conversation.targetId, conversation.showName)).toBe(name);
     expect(
-      f.bloc.isConversationVisibleForCurrentKid({
+      f.bloc.currentKidVisibility()({
         conversationId: `sg_${conversation.targetId}`,
         type: 'group',
         unreadCount: 0,

@@ -74,10 +74,6 @@ export class ImConversations {
     };
   }
 
-  isConversationVisibleForCurrentKid(conversation: IMConversation): boolean {
-    return this.visibility()(conversation);
-  }
-
   /**
    * Single chats of the kid's contacts, and group chats whose name a catalog of the kid covers; a
    * muted conversation keeps its own count but adds nothing here.
