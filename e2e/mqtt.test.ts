@@ -1,11 +1,27 @@
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { seedCommonBox, signedInEntries, signIn, DEMO } from './support/session';
+import type { Page } from '@playwright/test';
+
+/**
+ * Resolves on the broker's SUBACK (0x90) to the app's subscriptions. Listened for from the socket's
+ * opening: the app may be acknowledged before the test has reached the point it waits at.
+ */
+function subscriptionsTaken(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    page.on('websocket', (ws) => {
+      if (new URL(ws.url()).pathname !== '/mqtt') return;
+      ws.on('framereceived', (frame) => {
+        if (typeof frame.payload !== 'string' && frame.payload[0] === 0x90) resolve();
+      });
+    });
+  });
+}
 
 test('a command published on the parent topic reaches the running app', async ({ page, server }) => {
   const token = await signIn(page);
   await page.goto('/');
-  const subscribed = page.waitForEvent('websocket', (ws) => new URL(ws.url()).pathname === '/mqtt');
+  const subscribed = subscriptionsTaken(page);
   // The start's own configuration refresh must be over, or the command's refresh would join it.
   const firstConfig = page.waitForResponse(/\/json\/reply\/GetUserConfigReq/);
   await seedCommonBox(page, signedInEntries(token));
@@ -18,12 +34,7 @@ test('a command published on the parent topic reaches the running app', async ({
   await expectAccessible(page);
   await page.getByTestId('splash-guide-start').filter({ visible: true }).first().click();
   await expect(page.getByTestId('bottom-tab-bar')).toBeVisible();
-  const socket = await subscribed;
-  // SUBACK (0x90) tells that the broker took the app's subscriptions.
-  await socket.waitForEvent(
-    'framereceived',
-    (frame) => typeof frame.payload !== 'string' && frame.payload[0] === 0x90,
-  );
+  await subscribed;
 
   const refreshed = page.waitForRequest(/\/json\/reply\/GetUserConfigReq/);
   const published = await page.request.post(`${server.url}/__control/mqtt-publish`, {
@@ -37,14 +48,10 @@ test('a command published on the parent topic reaches the running app', async ({
 test('an open-bill command opens the bills over the home', async ({ page, server }) => {
   const token = await signIn(page);
   await page.goto('/');
-  const connected = page.waitForEvent('websocket', (ws) => new URL(ws.url()).pathname === '/mqtt');
+  const subscribed = subscriptionsTaken(page);
   await seedCommonBox(page, { ...signedInEntries(token), SHOW_GUIDE_1: true });
   await page.getByText('暂不开启').filter({ visible: true }).first().click();
-  const socket = await connected;
-  await socket.waitForEvent(
-    'framereceived',
-    (frame) => typeof frame.payload !== 'string' && frame.payload[0] === 0x90,
-  );
+  await subscribed;
   await expect(page.getByTestId('bottom-tab-bar')).toBeVisible();
   await expectAccessible(page);
 
