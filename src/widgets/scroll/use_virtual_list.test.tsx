@@ -3,7 +3,13 @@ import { act, render } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { keyFunction, OVERSCAN_ROWS, useVirtualList, type VirtualList } from './use_virtual_list';
+import {
+  keyFunction,
+  OVERSCAN_ROWS,
+  useVirtualList,
+  withNewRowsBeyond,
+  type VirtualList,
+} from './use_virtual_list';
 
 describe('the key function a list hands the library', () => {
   const first = keyFunction(null, ['a', 'b', 'c']);
@@ -50,7 +56,11 @@ afterEach(() => {
 function mountList(
   keys: readonly string[],
   reversed: boolean,
-  { height: fixedHeight, behind }: { readonly height?: number; readonly behind?: number } = {},
+  {
+    height: fixedHeight,
+    behind,
+    newRowsBeyond,
+  }: { readonly height?: number; readonly behind?: number; readonly newRowsBeyond?: number } = {},
 ) {
   const element = scrollView();
   let list: VirtualList | null = null;
@@ -64,6 +74,7 @@ function mountList(
       scroller,
       margin: 0,
       behind,
+      newRowsBeyond,
     });
     // As a list draws: the rows in range, in a box of the whole height.
     return <div data-size={list.virtualizer.getTotalSize()}>{list.virtualizer.getVirtualItems().length}</div>;
@@ -192,5 +203,39 @@ describe('the rows a virtual list draws around the screen', () => {
     list.scrollTo(10);
     const drawn = list.current().getVirtualItems();
     expect(drawn.map((row) => row.index)).toEqual([0, 1, 2, 3, 4, 5]);
+  });
+});
+
+describe('the new rows a virtual list adds beyond the screen in one drawing', () => {
+  // Rows 5 and 6 are on screen.
+  const screen = { startIndex: 5, endIndex: 6 };
+  const rows = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  it.each([
+    ['every row was drawn before', rows(0, 11), rows(0, 11), 2, rows(0, 11)],
+    ['rows arrived above the screen', rows(3, 11), rows(0, 11), 2, rows(1, 11)],
+    ['new rows stand on both sides', rows(5, 6), rows(0, 11), 2, rows(3, 8)],
+    ['the rows on screen are new', [], rows(0, 11), 1, rows(4, 7)],
+    // What was drawn beyond a row held back goes too, so that the rows drawn stay in one run.
+    ['a drawn row stands beyond a new one', [0, ...rows(3, 11)], rows(0, 11), 0, rows(3, 11)],
+  ])('when %s', (_, drawn, wanted, limit, expected) => {
+    expect(withNewRowsBeyond(wanted, screen, (index) => drawn.includes(index), limit)).toEqual(expected);
+  });
+
+  it('draws a page arriving above a few rows at a time, and the whole margin in the frames after', async () => {
+    const list = mountList(keysOf(100, 140), true, { newRowsBeyond: 3 });
+    // m102 at the view's top, the rows from the list's top drawn as it opens.
+    list.scrollTo(2 * ROW);
+    const drawn = () =>
+      list
+        .current()
+        .getVirtualItems()
+        .map((row) => row.key);
+    expect(drawn()[0]).toBe('m100');
+    list.rerender([...keysOf(80, 100), ...keysOf(100, 140)]);
+    expect(list.startOf('m102') - list.element.scrollTop).toBeCloseTo(0, 0);
+    expect(drawn()[0]).toBe('m97');
+    expect(drawn()).toContain('m105');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(drawn()[0]).toBe(`m${102 - OVERSCAN_ROWS}`);
   });
 });

@@ -63,6 +63,13 @@ export interface VirtualListSetup {
   readonly estimateRow?: (index: number) => number;
   /** Told each row's measured height, for the list's `estimateRow`. */
   readonly rowMeasured?: (index: number, size: number) => void;
+  /**
+   * At most this many rows not drawn before are added on each side beyond the screen in one
+   * drawing, the rest in the frames after it: a page of rows arriving above does not draw its whole
+   * margin in the frame that places it. The rows on screen are drawn at once, and so is the margin
+   * of a list that has not drawn a screen of rows yet (one opening).
+   */
+  readonly newRowsBeyond?: number;
 }
 
 export interface VirtualList {
@@ -130,6 +137,7 @@ export function useVirtualList({
   overscan = OVERSCAN_ROWS,
   estimateRow,
   rowMeasured,
+  newRowsBeyond,
 }: VirtualListSetup): VirtualList {
   const rowsBox = useRef<HTMLElement | null>(null);
   const rowsRef = useCallback((node: HTMLElement | null) => {
@@ -203,12 +211,28 @@ export function useVirtualList({
 
   const scrollMargin = margin ?? measured;
   const drawing = useRef<Virtualizer<HTMLElement, Element> | null>(null);
+  // The keys of the rows the last commit drew; rows held back ask for a drawing after the frame.
+  const drawnKeys = useRef<ReadonlySet<string>>(new Set());
+  const heldBack = useRef(false);
+  const [filled, setFilled] = useState(0);
   const rangeExtractor = useCallback(
-    (range: Range) =>
-      behind === undefined
-        ? defaultRangeExtractor(range)
-        : rowsAround(range, drawing.current?.scrollDirection ?? null, behind),
-    [behind],
+    (range: Range) => {
+      const wanted =
+        behind === undefined
+          ? defaultRangeExtractor(range)
+          : rowsAround(range, drawing.current?.scrollDirection ?? null, behind);
+      if (newRowsBeyond === undefined || typeof requestAnimationFrame !== 'function') return wanted;
+      const keyOf = keyed.current!.keyOf;
+      const drawn = drawnKeys.current;
+      // A list that has not drawn a screen of rows yet (one opening) draws its whole margin.
+      if (drawn.size <= range.endIndex - range.startIndex) return wanted;
+      const rows = withNewRowsBeyond(wanted, range, (index) => drawn.has(keyOf(index)), newRowsBeyond);
+      if (rows.length < wanted.length) heldBack.current = true;
+      return rows;
+    },
+    // `filled` makes the library ask again for the rows held back.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [behind, newRowsBeyond, filled],
   );
   // eslint-disable-next-line react-hooks/incompatible-library -- read afresh on every render; nothing here is memoised
   const virtualizer = useVirtualizer<HTMLElement, Element>({
@@ -231,6 +255,24 @@ export function useVirtualList({
       ),
   });
   drawing.current = virtualizer;
+  const fill = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    if (newRowsBeyond === undefined) return;
+    drawnKeys.current = new Set(virtualizer.getVirtualItems().map((row) => String(row.key)));
+    if (!heldBack.current || fill.current !== null) return;
+    heldBack.current = false;
+    // Asked from the next frame, the drawing comes after that frame is painted.
+    fill.current = requestAnimationFrame(() => {
+      fill.current = null;
+      setFilled((n) => n + 1);
+    });
+  });
+  useEffect(
+    () => () => {
+      if (fill.current !== null) cancelAnimationFrame(fill.current);
+    },
+    [],
+  );
   const placed = useRef(estimate);
   useLayoutEffect(() => {
     if (!fixedHeight || placed.current === estimate) return;
@@ -255,6 +297,29 @@ export function useVirtualList({
     measureRow: fixedHeight ? undefined : virtualizer.measureElement,
     resizeKeepingBelow,
   };
+}
+
+/**
+ * Of the rows `wanted` (ascending indexes), those on screen (`range`) and, beyond each of its
+ * edges, the rows drawn before and at most `limit` new ones, nearest to the screen first.
+ */
+export function withNewRowsBeyond(
+  wanted: readonly number[],
+  range: Pick<Range, 'startIndex' | 'endIndex'>,
+  drawn: (index: number) => boolean,
+  limit: number,
+): number[] {
+  let first = wanted.findIndex((index) => index >= range.startIndex);
+  if (first < 0) first = wanted.length;
+  let last = first;
+  while (last < wanted.length && wanted[last] <= range.endIndex) last += 1;
+  for (let fresh = 0; first > 0; first -= 1) {
+    if (!drawn(wanted[first - 1]) && ++fresh > limit) break;
+  }
+  for (let fresh = 0; last < wanted.length; last += 1) {
+    if (!drawn(wanted[last]) && ++fresh > limit) break;
+  }
+  return wanted.slice(first, last);
 }
 
 /** The rows drawn for the rows on screen: `behind` on the side the scroll leaves, the overscan elsewhere. */

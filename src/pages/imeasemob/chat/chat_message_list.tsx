@@ -120,6 +120,12 @@ function shapeOfBody(body: IMMessage['body'], scale: RowScale): BubbleShape {
 const FOLLOWING_OVERSCAN = 2;
 
 /**
+ * New rows drawn beyond the screen in one frame: an older page arriving above adds a few of them in
+ * the frame that places it, the rest in the frames after.
+ */
+const NEW_ROWS_BEYOND = 3;
+
+/**
  * A distance in layout units (1/64 px): summed anew after rows arrive above, the same distance
  * differs in its last bits, and a style that differs at all is written again.
  */
@@ -212,6 +218,7 @@ export function ChatMessageList(props: ChatMessageListProps) {
     overscan: following ? FOLLOWING_OVERSCAN : undefined,
     estimateRow,
     rowMeasured,
+    newRowsBeyond: NEW_ROWS_BEYOND,
   });
 
   // The anchored row is the one at the top of the screen: when it is the row that lost its header,
