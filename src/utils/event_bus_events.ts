@@ -71,6 +71,12 @@ export class OpenEMIMConversation {
   }
 }
 
+/**
+ * A push opens a conversation in a moment (`OpenEMIMConversation`, once the app has come to front):
+ * the chat screen gets ready meanwhile.
+ */
+export class PrepareEMIMConversation {}
+
 export class OpenCheckGuidanceView {}
 
 export class ChangeBottomTab {

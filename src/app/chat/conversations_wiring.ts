@@ -3,11 +3,9 @@
 // tab shell's navigator, so every way into it builds the one chat page.
 import { createElement, type FunctionComponent } from 'react';
 
-import { ChatScreen } from '../../config/route_handlers';
 import { RoutePath } from '../../config/route_paths';
 import { AppTokens } from '../../controller/app_contracts';
 import { IMProvider } from '../../im/im_provider';
-import { ChatScreenDepsContext } from '../../pages/imeasemob/chat/chat_deps';
 import type { ConversationGroupPageProps, ConversationsDeps } from '../../pages/imeasemob/conversations';
 import { Toast } from '../../share/toast';
 import { appCrashReporter } from '../../utils/app_crash_reporter';
@@ -22,9 +20,10 @@ import { Routes } from '../../utils/navigation/routes';
 import { DioUtil } from '../../utils/net/dio_util';
 
 import { lookUp } from '../root/area_lookup';
-import { preloadArea } from '../root/later_areas';
 import { shellNavigator } from '../shell/shell_navigator';
 import { afterFirstFrameIdle } from '../startup/first_screen';
+
+import { preloadChatScreen } from './chat_preload';
 
 const log = createLogger('Conversations');
 
@@ -67,13 +66,7 @@ export function createConversationsDeps(): ConversationsDeps {
       if (!router) return Promise.resolve();
       return shellNavigator(router).pushPage('IMEMChatPage', { conversation, title }, options);
     },
-    preloadChat: () =>
-      afterFirstFrameIdle(() => {
-        void ChatScreen.preload();
-        // The chat area's wiring made, not only fetched: a first chat that waits for it has its
-        // first drawing held back by React for up to 300 ms.
-        void preloadArea(ChatScreenDepsContext);
-      }),
+    preloadChat: () => afterFirstFrameIdle(preloadChatScreen),
     openFolder: (catalog) =>
       routes()?.pushPage({
         name: 'ConversationGroupPage',

@@ -20,6 +20,7 @@ import { GlobalScrollToTop } from '../../widgets/scroll/global_scroll_to_top';
 import { selectionHaptic } from '../../widgets/theme/haptics';
 import type { TabBarAccountState } from '../../widgets/controls/tab_bar_state';
 
+import { preloadChatScreen } from '../chat/chat_preload';
 import { currentScope } from '../root/app_scope';
 import { lookUp, lookUpWhenReady } from '../root/area_lookup';
 import { shellNavigator } from './shell_navigator';
@@ -93,6 +94,7 @@ export function shellDeps(routes: Routes): BottomNavigationDeps {
     showStudentStatusSheet: () =>
       import('../../pages/tabs/student_status_sheet').then((sheet) => sheet.showStudentStatusSheet(routes)),
     afterFrame,
+    preloadChat: preloadChatScreen,
     now: () => Date.now(),
     log: createLogger('BottomNavigationWidget'),
   };

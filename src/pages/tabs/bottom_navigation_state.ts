@@ -8,6 +8,7 @@ import {
   OpenBillView,
   OpenCheckGuidanceView,
   OpenEMIMConversation,
+  PrepareEMIMConversation,
   OpenEventDetailView,
   OpenLeaveDetailView,
   OpenMedicMyDetailView,
@@ -61,6 +62,8 @@ export interface BottomNavigationDeps {
   readonly showStudentStatusSheet: () => Promise<void>;
   /** Runs the callback after the current frame. */
   readonly afterFrame: (callback: () => void) => unknown;
+  /** Makes the chat screen's code and wiring ahead, while a push's conversation waits to open. */
+  readonly preloadChat: () => void;
   readonly now: () => number;
   readonly log: Logger;
 }
@@ -136,6 +139,7 @@ export class BottomNavigationWidgetState {
     });
     this._on(OpenBillView, () => requests.openBill());
     this._on(OpenView, (event) => requests.openView(event));
+    this._on(PrepareEMIMConversation, () => this.deps.preloadChat());
     this._on(OpenEMIMConversation, (event) => void requests.openConversation(event));
     this._on(ChangeBottomTab, () => this._selectedTab());
     this._on(OpenCheckGuidanceView, () => this.publishing.requestStart());

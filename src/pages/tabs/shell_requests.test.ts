@@ -7,6 +7,7 @@ import {
   OpenLeaveDetailView,
   OpenMedicMyDetailView,
   OpenView,
+  PrepareEMIMConversation,
   UpdateEMConversationList,
 } from '../../utils/event_bus';
 
@@ -98,6 +99,14 @@ describe('chats', () => {
     f.navigator.close(0);
     await vi.advanceTimersByTimeAsync(0);
     expect(refreshed).toHaveBeenCalledOnce();
+  });
+
+  it('readies the chat screen, opening nothing, when a push is about to open a chat', async () => {
+    const f = await mount(shell());
+    f.bus.fire(new PrepareEMIMConversation());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.deps.preloadChat).toHaveBeenCalledOnce();
+    expect(f.navigator.pushed).toEqual([]);
   });
 
   it('replaces a chat page on top instead of stacking a second one', async () => {

@@ -138,6 +138,7 @@ export function shell(overrides: Partial<BottomNavigationDeps> = {}, account = a
     toast: (message) => toasts.push(message),
     loading,
     hideScrollToTop: vi.fn(),
+    preloadChat: vi.fn(),
     haptic: vi.fn(),
     showStudentStatusSheet: () => {
       sheet.open += 1;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeLocalNotifications } from '../../platform/local_notifications/fake_local_notifications';
-import { OpenEMIMConversation } from '../event_bus';
+import { OpenEMIMConversation, PrepareEMIMConversation } from '../event_bus';
 
 import { imNotificationPayload } from './im_push';
 import { Notification, notificationId } from './notification';
@@ -52,13 +52,14 @@ describe('Notification', () => {
     });
   });
 
-  it('a tapped chat notification opens the chat 1.5 s later', async () => {
+  it('a tapped chat notification readies the chat screen at once and opens the chat 1.5 s later', async () => {
     await notification.send('Ann', chat);
     host.tap(notificationId(now));
     await vi.advanceTimersByTimeAsync(1499);
-    expect(bus.fired).toEqual([]);
+    expect(bus.fired).toEqual([new PrepareEMIMConversation()]);
     await vi.advanceTimersByTimeAsync(1);
     expect(bus.fired).toEqual([
+      new PrepareEMIMConversation(),
       new OpenEMIMConversation({ targetId: 'u1', conversationType: 'ChatType.Chat' }),
     ]);
   });

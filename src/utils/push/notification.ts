@@ -5,7 +5,7 @@ import type {
   NotificationResponse,
   ShowResult,
 } from '../../platform/local_notifications/local_notifications';
-import { eventBus, type EventBus } from '../event_bus';
+import { eventBus, PrepareEMIMConversation, type EventBus } from '../event_bus';
 import { createLogger } from '../log_util';
 
 import { PayloadError, readAppPayload } from './app_payload';
@@ -108,6 +108,7 @@ export class Notification {
       log.w('ignore invalid local IM notification payload');
       return;
     }
+    this.bus.fire(new PrepareEMIMConversation());
     this.timers.setTimeout(() => this.bus.fire(conversation), OPEN_DELAY_MS);
   }
 }

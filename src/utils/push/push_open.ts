@@ -1,5 +1,6 @@
 // What opening an app push (or its launch payload) does: it fires the bus event that makes the
-// tab shell open the screen. New-event and chat pushes fire 1.5 s later.
+// tab shell open the screen. New-event and chat pushes fire 1.5 s later; a chat push readies the
+// chat screen at once.
 import type { CurrentScopeReader } from '../../repository/current_scope';
 import { describeError } from '../../platform/crash/error_text';
 import {
@@ -9,6 +10,7 @@ import {
   OpenLeaveDetailView,
   OpenMedicMyDetailView,
   OpenView,
+  PrepareEMIMConversation,
   type EventBus,
 } from '../event_bus';
 import type { Logger } from '../log_util';
@@ -70,6 +72,7 @@ export class PushOpener {
       this.deps.log.w('ignore invalid IM push payload');
       return;
     }
+    this.bus.fire(new PrepareEMIMConversation());
     this.timers.setTimeout(() => this.bus.fire(conversation), OPEN_DELAY_MS);
   }
 

@@ -6,6 +6,7 @@ import { FakePush } from '../../platform/push/fake_push';
 import {
   OpenBillView,
   OpenEMIMConversation,
+  PrepareEMIMConversation,
   OpenEventDetailView,
   OpenLeaveDetailView,
   OpenMedicMyDetailView,
@@ -108,16 +109,20 @@ describe('opening a push', () => {
       'u2',
       'ChatType.Chat',
     ],
-  ])('an IM push opens %s 1.5 s later', async (_case, extras, targetId, conversationType) => {
-    await service().startPush();
-    push.emit(opened(extras));
-    await vi.advanceTimersByTimeAsync(1499);
-    expect(bus.fired).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(bus.fired).toEqual([
-      new OpenEMIMConversation({ targetId, conversationType: conversationType as 'ChatType.Chat' }),
-    ]);
-  });
+  ])(
+    'an IM push readies the chat screen at once and opens %s 1.5 s later',
+    async (_case, extras, targetId, conversationType) => {
+      await service().startPush();
+      push.emit(opened(extras));
+      await vi.advanceTimersByTimeAsync(1499);
+      expect(bus.fired).toEqual([new PrepareEMIMConversation()]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(bus.fired).toEqual([
+        new PrepareEMIMConversation(),
+        new OpenEMIMConversation({ targetId, conversationType: conversationType as 'ChatType.Chat' }),
+      ]);
+    },
+  );
 
   it.each([
     ['an unknown chat type', { action: 'IMMsg', data: { targetId: 'u1', coversationType: 'ChatType.Room' } }],
