@@ -241,6 +241,7 @@ export class ImBLoC extends BLoCBase implements ImBLoCContract {
   /** Sign-out: the account's chat leaves the device, and nothing of it is used any more. */
   signedOut(): Promise<void> {
     this.connection.signedOut();
+    this.chatMessages.signedOut();
     this.pushed.drop();
     this.chat.store.clear();
     return this.outbox.clearAll();
