@@ -195,6 +195,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     sessions,
     files: objectStore,
     loginTimeoutMs: options.imLoginTimeoutMs,
+    faults,
   });
   const streams = new StreamSigner();
   registry.streamAddress = (path, parentId, expiresAt) => streams.address(path, parentId, expiresAt);

@@ -216,6 +216,53 @@ describe('frames that are no request', () => {
   });
 });
 
+describe('faults the control endpoint injects', () => {
+  const fault = (body: object) => control(t.server, 'faults', 'POST', { typeName: 'im:groups', ...body });
+
+  it('refuses, holds or drops the next requests of one operation, and the others go as usual', async () => {
+    await fault({ status: 503, times: 1 });
+    await fault({ delayMs: 300, times: 1 });
+    await fault({ drop: true, times: 1 });
+    const dad = await RawClient.as('5001');
+    expect((await dad.request('conversations', {})).ok).toBe(true);
+    expect(await dad.request('groups', {})).toMatchObject({ ok: false, error: 'Injected fault 503' });
+    // Held: a request sent after it is answered first.
+    const held = dad.request('groups', {});
+    const after = await dad.request('conversations', {});
+    expect((await held).ok).toBe(true);
+    expect(dad.frames.indexOf(after)).toBeLessThan(dad.frames.indexOf(await held));
+    const closed = dad.closed();
+    dad.ws.send(JSON.stringify({ id: 99, op: 'groups', args: {} }));
+    await closed;
+    expect(dad.frames.some((f) => f.id === 99)).toBe(false);
+    expect((await (await RawClient.as('5001')).request('groups', {})).ok).toBe(true);
+  });
+
+  it('after the operation, loses only its answer: what it stored stays', async () => {
+    await control(t.server, 'faults', 'POST', {
+      typeName: 'im:send',
+      drop: true,
+      afterHandler: true,
+      times: 1,
+    });
+    const dad = await RawClient.as('5001');
+    const closed = dad.closed();
+    dad.ws.send(
+      JSON.stringify({
+        id: 1,
+        op: 'send',
+        args: { message: text('lost-answer'), groupId: groupId('cg_2001') },
+      }),
+    );
+    await closed;
+    const stored = t.server.db
+      .prepare("SELECT COUNT(*) FROM im_messages WHERE client_id = 'lost-answer'")
+      .pluck()
+      .get();
+    expect(stored).toBe(1);
+  });
+});
+
 describe('the chat credential', () => {
   const PHONE = '13800000000';
   /** Each event ends the session the credential was issued to, from somewhere. */
