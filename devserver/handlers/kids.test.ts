@@ -255,6 +255,38 @@ describe('family members', () => {
     expect((await members('6001')).map((m) => m.userId)).toEqual([5001, 5002, 5003]);
   });
 
+  // Chat, as the seeded families have it: the kid's family group and class group, with what was
+  // said before the member came readable and not unread, and the member's own words heard there.
+  it.each([
+    ['a new number', '13811112222', true],
+    ['the seeded member still to sign in', INVITED_PARENT.phone, false],
+    ['another family’s parent', '13800000003', true],
+  ])('%s chats in the kid’s family and class groups once signed in', async (_case, phone, invited) => {
+    if (invited) expect((await invite(phone)).code).toBe(200);
+    const token = await tokenOf(t.server, phone);
+    await kidsOf(token);
+    const userId = String((await members('6001')).find((m) => m.phoneNumber === phone)!.userId);
+    const member = await RawClient.as(t.server, userId);
+    const groups = ((await member.request('groups', {})).data as { name: string }[]).map((g) => g.name);
+    expect(groups).toEqual(expect.arrayContaining(['cg_2001', 'fg_4001_2001']));
+    const family = groupIdOf(t.server, 'fg_4001_2001');
+    const listed = (await member.request('conversations', {})).data as { groupId: string | null }[];
+    expect(listed.find((c) => c.groupId === family)).toMatchObject({ unreadCount: 0 });
+    const earlier = await member.request('history', { conversationId: `sg_${family}` });
+    expect((earlier.data as { messages: unknown[] }).messages.length).toBeGreaterThan(0);
+
+    const dad = await RawClient.as(t.server, '5001');
+    const said = (client: RawClient, text: string) =>
+      client.until((f) => f.push === 'message' && (f.data as { text?: string }).text === text);
+    const text = (clientId: string, value: string) => ({ clientId, contentType: 101, text: value });
+    expect((await member.request('send', { groupId: family, message: text('joined-1', '大家好') })).ok).toBe(
+      true,
+    );
+    await said(dad, '大家好');
+    await dad.request('send', { groupId: family, message: text('welcome-1', '欢迎加入') });
+    await said(member, '欢迎加入');
+  });
+
   it.each([
     ['from a family member who is not the primary account', '13811112222', 'other', 403],
     ['of a malformed number', '1381111', 'demo', 400],

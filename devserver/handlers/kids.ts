@@ -3,7 +3,7 @@ import type { Db } from '../db/database';
 import { relationIdOf, tieIdOf } from '../db/seed';
 import { badRequest } from '../http_io';
 import { readEnum, readInstant, readInt, readList, readRecords, readText, requireText } from '../input';
-import { leaveKidGroups } from '../im/im_store';
+import { joinFamilyGroups, leaveKidGroups } from '../im/im_store';
 import { assertOwns } from '../ownership';
 import { baseResponse, commonReturn, isMember, wireDate } from '../wire';
 import { GENDERTYPE, KID_ALLERGY } from '../wire_enums';
@@ -302,7 +302,10 @@ function addKidOtherParent(ctx: HandlerContext) {
   return baseResponse(200, 'OK');
 }
 
-/** At a sign-in, the invitations of the number become ties to the kids. */
+/**
+ * At a sign-in, the invitations of the number become ties to the kids; a parent already active
+ * joins the new kids' chat groups at once (one still to be activated joins them on activation).
+ */
 export function acceptInvitations(db: Db, parentId: string, now: number): void {
   const invitations = db
     .prepare(
@@ -326,6 +329,8 @@ export function acceptInvitations(db: Db, parentId: string, now: number): void {
       );
     }
     db.prepare('DELETE FROM kid_invitations WHERE parent_id = ?').run(parentId);
+    if (db.prepare('SELECT 1 FROM parents WHERE id = ? AND activated = 1').get(parentId))
+      joinFamilyGroups(db, parentId, now);
   })();
 }
 
