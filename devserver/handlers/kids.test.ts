@@ -357,6 +357,46 @@ describe('family members', () => {
     });
   });
 
+  it('removing a member ends their single chats opened through the family, on both sides', async () => {
+    const text = (clientId: string) => ({ clientId, contentType: 101, text: '在吗？' });
+    const chatOf = (a: string, b: string) => `si_${[`parent_${a}`, `parent_${b}`].sort().join('_')}`;
+    // Another family's parent, invited too, chats alone with the primary account.
+    expect((await invite('13800000003', t.tokens.demo, '舅舅')).code).toBe(200);
+    await kidsOf(await tokenOf(t.server, '13800000003'));
+    const dad = await RawClient.as(t.server, '5001');
+    expect((await dad.request('send', { userId: 'parent_5004', message: text('to-uncle-1') })).ok).toBe(true);
+    expect(
+      (
+        await (
+          await RawClient.as(t.server, '5002')
+        ).request('history', { conversationId: chatOf('5001', '5002') })
+      ).ok,
+    ).toBe(true);
+
+    expect((await remove(5002)).body.code).toBe(200);
+    expect((await remove(5004)).body.code).toBe(200);
+    const mum = await RawClient.as(t.server, '5002');
+    for (const [client, peer] of [
+      [mum, '5001'],
+      [dad, '5002'],
+    ] as const) {
+      const conversationId = chatOf('5001', '5002');
+      expect((await client.request('history', { conversationId })).ok).toBe(false);
+      expect((await client.request('conversation', { sourceId: `parent_${peer}`, sessionType: 1 })).ok).toBe(
+        false,
+      );
+      expect(
+        (await client.request('send', { userId: `parent_${peer}`, message: text(`after-${peer}`) })).ok,
+      ).toBe(false);
+    }
+    // The other family's parent still shares a class group with the primary account: that chat goes on.
+    const uncle = await RawClient.as(t.server, '5004');
+    expect((await uncle.request('history', { conversationId: chatOf('5001', '5004') })).ok).toBe(true);
+    expect((await uncle.request('send', { userId: 'parent_5001', message: text('from-uncle-1') })).ok).toBe(
+      true,
+    );
+  });
+
   it.each([
     ['the primary account', 5001, 'demo', 400],
     ['someone who is no member', 5999, 'demo', 404],

@@ -3,7 +3,7 @@ import type { Db } from '../db/database';
 import { relationIdOf, tieIdOf } from '../db/seed';
 import { badRequest } from '../http_io';
 import { readEnum, readInstant, readInt, readList, readRecords, readText, requireText } from '../input';
-import { joinFamilyGroups, leaveKidGroups } from '../im/im_store';
+import { endChatsOutsideGroups, joinFamilyGroups, leaveKidGroups } from '../im/im_store';
 import { assertOwns } from '../ownership';
 import { baseResponse, commonReturn, isMember, wireDate } from '../wire';
 import { GENDERTYPE, KID_ALLERGY } from '../wire_enums';
@@ -335,8 +335,9 @@ export function acceptInvitations(db: Db, parentId: string, now: number): void {
 }
 
 /**
- * A member taken out of the family loses everything the tie gave at once: the kid, its chat groups,
- * the pick-up cards and the face bound for the kid, and every session (so every chat connection).
+ * A member taken out of the family loses everything the tie gave at once: the kid, its chat groups
+ * and the single chats only they opened (with the primary account among them), the pick-up cards
+ * and the face bound for the kid, and every session (so every chat connection).
  * An invitation not yet taken up is withdrawn.
  */
 function deleteKidOtherParent(ctx: HandlerContext) {
@@ -362,6 +363,7 @@ function deleteKidOtherParent(ctx: HandlerContext) {
       .prepare("DELETE FROM ai_faces WHERE kid_id = ? AND user_id = ? AND owner_role = 'ROLE_PARENT'")
       .run(kid.id, memberId);
     leaveKidGroups(ctx.db, imUserIdFor(memberId), memberId, kid.id);
+    endChatsOutsideGroups(ctx.db, imUserIdFor(memberId));
     ctx.sessions.endOthers(memberId, undefined);
   })();
   return baseResponse(200, 'OK');

@@ -725,3 +725,21 @@ export function joinFamilyGroups(db: Db, parentId: string, now: number): void {
     }
   })();
 }
+
+/**
+ * The user's single chats with people they no longer share a group with end, on both sides: they
+ * were open only through a family the user has left. Their messages stay for nobody to read.
+ */
+export function endChatsOutsideGroups(db: Db, imUserId: string): void {
+  const ended = db
+    .prepare(
+      `SELECT s.conversation_id FROM im_conversation_states s
+       WHERE s.user_id = ? AND s.session_type = ? AND NOT EXISTS (
+         SELECT 1 FROM im_group_members a JOIN im_group_members b ON b.group_id = a.group_id
+         WHERE a.user_id = s.user_id AND b.user_id = s.peer_id)`,
+    )
+    .pluck()
+    .all(imUserId, SESSION_SINGLE) as string[];
+  for (const conversationId of ended)
+    db.prepare('DELETE FROM im_conversation_states WHERE conversation_id = ?').run(conversationId);
+}
