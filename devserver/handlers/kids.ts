@@ -379,6 +379,10 @@ export function registerKidHandlers(registry: HandlerRegistry): void {
   registry.register('vudezi', 'InitKidDataReq', { verbs: ['POST'], handle: initKidData });
   registry.register('vudezi', 'UploadMultiFileReq', { verbs: ['POST'], handle: uploadKidAvatar });
   registry.register('vudezi', 'GetKidParentsReq', { verbs: ['GET'], handle: getKidParents });
-  registry.register('vudezi', 'AddKidOtherParentReq', { verbs: ['POST'], handle: addKidOtherParent });
+  registry.register('vudezi', 'AddKidOtherParentReq', {
+    verbs: ['POST'],
+    creates: true,
+    handle: addKidOtherParent,
+  });
   registry.register('vudezi', 'DeleteKidOtherParentReq', { verbs: ['DELETE'], handle: deleteKidOtherParent });
 }
