@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { INVITED_PARENT, OTHER_PARENT } from '../db/seed';
+import { INVITED_PARENT, OTHER_PARENT, SINGLE_KID_PARENT } from '../db/seed';
 import { groupIdOf, RawClient } from '../im/im_test_support';
 import { call } from '../test_support';
 import { post, query, tokenOf, useSignedInServer } from './account_test_support';
@@ -257,11 +257,12 @@ describe('family members', () => {
 
   // Chat, as the seeded families have it: the kid's family group and class group, with what was
   // said before the member came readable and not unread, and the member's own words heard there.
+  // A new user is named after the kid and the relation, not the bare name an invitation gave.
   it.each([
-    ['a new number', '13811112222', true],
-    ['the seeded member still to sign in', INVITED_PARENT.phone, false],
-    ['another family’s parent', '13800000003', true],
-  ])('%s chats in the kid’s family and class groups once signed in', async (_case, phone, invited) => {
+    ['a new number', '13811112222', true, '张小米爷爷'],
+    ['the seeded member still to sign in', INVITED_PARENT.phone, false, '张小米奶奶'],
+    ['another family’s parent', '13800000003', true, SINGLE_KID_PARENT.name],
+  ])('%s chats in the kid’s family and class groups once signed in', async (_case, phone, invited, name) => {
     if (invited) expect((await invite(phone)).code).toBe(200);
     const token = await tokenOf(t.server, phone);
     await kidsOf(token);
@@ -276,6 +277,10 @@ describe('family members', () => {
     expect((earlier.data as { messages: unknown[] }).messages.length).toBeGreaterThan(0);
 
     const dad = await RawClient.as(t.server, '5001');
+    const seen = (await dad.request('users', { userIds: [`parent_${userId}`] })).data as {
+      nickname: string;
+    }[];
+    expect(seen.map((u) => u.nickname)).toEqual([name]);
     const said = (client: RawClient, text: string) =>
       client.until((f) => f.push === 'message' && (f.data as { text?: string }).text === text);
     const text = (clientId: string, value: string) => ({ clientId, contentType: 101, text: value });

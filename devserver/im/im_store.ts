@@ -678,17 +678,19 @@ export function leaveKidGroups(db: Db, imUserId: string, parentId: string, kidId
 }
 
 /**
- * A parent who joins a family is a user of the service, as the school's parents are: named and
- * pictured as the school holds them, in the family groups of the parent's kids and the class
- * groups of their classes. What was said there before the parent joined is theirs to read, not
- * unread. A group or membership already there stays as it was.
+ * A parent who joins a family is a user of the service, as the school's parents are: named after
+ * the kid and the relation the family gave them ("张小米外公", never the bare name an invitation
+ * chose), pictured as the school holds them, in the family groups of the parent's kids and the
+ * class groups of their classes. What was said there before the parent joined is theirs to read,
+ * not unread. A user, group or membership already there stays as it was.
  */
 export function joinFamilyGroups(db: Db, parentId: string, now: number): void {
   const userId = `parent_${parentId}`;
   const parent = db
     .prepare(
-      `SELECT pa.name, p.logo_url FROM parents pa
-       LEFT JOIN feed_pictures p ON p.kind = 'parent' AND p.id = pa.id WHERE pa.id = ?`,
+      `SELECT k.name || pk.relation AS name, p.logo_url FROM parent_kids pk JOIN kids k ON k.id = pk.kid_id
+       LEFT JOIN feed_pictures p ON p.kind = 'parent' AND p.id = pk.parent_id
+       WHERE pk.parent_id = ? ORDER BY pk.created_on, pk.kid_id LIMIT 1`,
     )
     .get(parentId) as { name: string; logo_url: string | null } | undefined;
   if (!parent) return;
