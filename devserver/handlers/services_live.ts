@@ -201,12 +201,13 @@ function visitsOf(db: Db, classId: string, limit: number) {
   }));
 }
 
-const recordVisit = (ctx: HandlerContext, classId: string, channelId: string | null, kidId: string) =>
+/** A visit to the class, which names no camera: the page is opened before one is chosen. */
+const recordVisit = (ctx: HandlerContext, classId: string, kidId: string) =>
   ctx.db
     .prepare(
-      'INSERT INTO live_visits (class_id, channel_id, user_id, kid_id, visit_on) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO live_visits (class_id, channel_id, user_id, kid_id, visit_on) VALUES (?, NULL, ?, ?, ?)',
     )
-    .run(classId, channelId, ctx.session!.userId, kidId, ctx.now());
+    .run(classId, ctx.session!.userId, kidId, ctx.now());
 
 /**
  * Without a class the answer is about the kid's first class with cameras. A visit is recorded only
@@ -235,7 +236,7 @@ function classCameras(ctx: HandlerContext, streamAddress: StreamAddress) {
   const streams = classId !== null && !closed && liveClassScript(ctx.db, classId).streams;
   const until = streams ? openUntil(ctx.db, classId, now) : 0;
   const stream = streams ? (path: string) => streamAddress(path, ctx.session!.userId, until) : null;
-  if (classId && cameras.length > 0 && !skipVisitLog) recordVisit(ctx, classId, null, kidId);
+  if (classId && cameras.length > 0 && !skipVisitLog) recordVisit(ctx, classId, kidId);
   return {
     code: 200,
     message: null,
@@ -249,15 +250,19 @@ function classCameras(ctx: HandlerContext, streamAddress: StreamAddress) {
   };
 }
 
-/** Watching a closed camera is answered with the code 403 in the body, which the live page acts on. */
+/**
+ * Watching a closed camera is answered with the code 403 in the body, which the live page acts on.
+ * The report records no visit: the camera list asked for viewing already did, and one opening of
+ * the page is one visit.
+ */
 function watching(ctx: HandlerContext) {
-  const { isOnline } = readFields(ctx, {
+  readFields(ctx, {
     schoolId: 'text',
     kidId: 'text',
     liveChannelId: 'text',
     isOnline: 'bool',
   });
-  const { schoolId, kidId } = ownedSchoolKid(ctx);
+  const { schoolId } = ownedSchoolKid(ctx);
   const channelId = requireText(ctx.input, 'liveChannelId');
   const camera = ctx.db
     .prepare('SELECT class_id FROM live_cameras WHERE channel_id = ? AND school_id = ?')
@@ -270,7 +275,6 @@ function watching(ctx: HandlerContext) {
     notInSchedule(ctx.db, camera.class_id, ctx.now())
   )
     return baseResponse(403, '当前不在直播开放时间');
-  if (isOnline === true) recordVisit(ctx, camera.class_id, channelId, kidId);
   return baseResponse(200, null);
 }
 
