@@ -197,7 +197,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     loginTimeoutMs: options.imLoginTimeoutMs,
   });
   const streams = new StreamSigner();
-  registry.streamAddress = (path, parentId, expiresAt) => streams.address(path, parentId, expiresAt);
+  registry.streamAddress = (path, viewer, expiresAt) => streams.address(path, viewer, expiresAt);
   registry.webPagesUrl = webPages[0].url;
   registry.albumPageAddress = (kidId, termId) =>
     albumPageAddress(webPages[0].url, albumSigner, kidId, termId);
@@ -242,6 +242,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return serveStream(req, res, target, {
         now,
         signer: streams,
+        signedIn: ({ parentId, sessionId }) => sessions.liveUser(sessionId) === parentId,
         watchable: (channel, parentId, at) => watchable(db, channel, parentId, at),
       });
     }

@@ -148,7 +148,7 @@ export function watchable(db: Db, channel: string, parentId: string, now: number
 }
 
 /**
- * A camera as `LiveVideoItem`. Its stream address is signed for the parent until the class closes;
+ * A camera as `LiveVideoItem`. Its stream address is signed for the parent's sign-in until the class closes;
  * a closed class, or one scripted without streams, hands out no address and no token.
  */
 function cameraJson(row: CameraRow, stream: ((path: string) => string) | null) {
@@ -235,7 +235,8 @@ function classCameras(ctx: HandlerContext, streamAddress: StreamAddress) {
   const closed = classId ? notInSchedule(ctx.db, classId, now) : true;
   const streams = classId !== null && !closed && liveClassScript(ctx.db, classId).streams;
   const until = streams ? openUntil(ctx.db, classId, now) : 0;
-  const stream = streams ? (path: string) => streamAddress(path, ctx.session!.userId, until) : null;
+  const { userId: parentId, sessionId } = ctx.session!;
+  const stream = streams ? (path: string) => streamAddress(path, { parentId, sessionId }, until) : null;
   if (classId && cameras.length > 0 && !skipVisitLog) recordVisit(ctx, classId, kidId);
   return {
     code: 200,
@@ -278,13 +279,13 @@ function watching(ctx: HandlerContext) {
   return baseResponse(200, null);
 }
 
-/** A stream's address signed for a parent until an instant. */
-type StreamAddress = (path: string, parentId: string, expiresAt: number) => string;
+/** A stream's address signed for a parent's sign-in until an instant. */
+type StreamAddress = NonNullable<HandlerRegistry['streamAddress']>;
 
 export function registerServicesLiveHandlers(registry: HandlerRegistry): void {
-  const streamAddress: StreamAddress = (path, parentId, expiresAt) => {
+  const streamAddress: StreamAddress = (path, viewer, expiresAt) => {
     if (!registry.streamAddress) throw new Error('The stream addresses are signed once the server runs');
-    return registry.streamAddress(path, parentId, expiresAt);
+    return registry.streamAddress(path, viewer, expiresAt);
   };
   registry
     .register('vudezi', 'GetParentClassLiveVideosReq', {
