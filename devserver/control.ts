@@ -38,6 +38,8 @@ export interface ControlDeps {
   media: MediaRequestLog;
   db: Db;
   now: () => number;
+  /** The key the pick-up codes' secrets are made with, as the school's check-in device holds it. */
+  pickupKey: string;
 }
 
 /** A command as the app server publishes it: `payload` as it is, or `message` as its JSON text. */
@@ -54,9 +56,10 @@ async function publishCommand(body: Record<string, unknown>, { mqtt }: ControlDe
 }
 
 /** The school's check-in device scanning a pick-up QR code: its result goes out on the code's topic. */
-async function scanPickupCode(body: Record<string, unknown>, { db, mqtt, now }: ControlDeps) {
+async function scanPickupCode(body: Record<string, unknown>, { db, mqtt, now, pickupKey }: ControlDeps) {
   const outcome = checkPickupCode(db, requireText(body, 'text'), now(), {
     mqttEnv: readText(body, 'mqttEnv') ?? 'prod',
+    key: pickupKey,
   });
   const { topic, ...data } = outcome;
   await mqtt.publish(topic, JSON.stringify({ action: 'qrcodeScanResult', data }));

@@ -35,7 +35,9 @@ import {
 } from './page_data';
 import { splitTarget } from './query';
 import { handleReply } from './reply_route';
+import { pickupSecretOf } from './pickup_check_in';
 import { guardRequest, ownHosts } from './request_guard';
+import { pickupSecretKey } from './server_keys';
 import { SessionStore, type SessionStoreOptions } from './session_store';
 import { listenSideOrigin } from './side_origin';
 import { serveStatic } from './static';
@@ -74,6 +76,8 @@ export interface DevServerOptions {
    * restarts (none by default: sessions then last as long as the process).
    */
   sessionOptions?: Omit<SessionStoreOptions, 'deliverSmsCode'>;
+  /** The file that keeps the stand-in's own keys across restarts; without it each start makes new ones. */
+  keyFile?: string;
   /** Also hears every SMS code sent: tests read the codes the app asked for here. */
   deliverSmsCode?: (phone: string, code: string) => void;
   /** The port of the makers' web pages (0, the default, picks a free one). */
@@ -167,6 +171,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const faults = new FaultStore();
   const creates = new CreateRecords(db);
   const registry = options.registry ?? createHandlerRegistry();
+  const pickupKey = pickupSecretKey({ file: options.keyFile });
+  registry.pickupSecretOf = (relationId) => pickupSecretOf(relationId, pickupKey);
   const closing = new AbortController();
   const tracked = new TrackLog();
   const wechatShares = new WeChatShareLog();
@@ -228,6 +234,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         media,
         db,
         now,
+        pickupKey,
       });
     }
     if (im.serveFile(req, res, target)) return;

@@ -67,6 +67,9 @@ export class HandlerRegistry {
     ((path: string, viewer: { parentId: string; sessionId: string }, expiresAt: number) => string) | null =
     null;
 
+  /** The caller's secret of the pick-up QR code for a relation; set by the server, which holds the key. */
+  pickupSecretOf: ((relationId: string) => string) | null = null;
+
   register(app: Application, typeName: string, def: HandlerDef): this {
     const key = `${app}/${typeName}`;
     // Two families claiming one type is a mistake that would otherwise hide one of them.
