@@ -39,6 +39,7 @@ import { pickupSecretOf } from './pickup_check_in';
 import { guardRequest, ownHosts } from './request_guard';
 import { pickupSecretKey } from './server_keys';
 import { SessionStore, type SessionStoreOptions } from './session_store';
+import { SmsInbox } from './sms_inbox';
 import { listenSideOrigin } from './side_origin';
 import { serveStatic } from './static';
 import { staticSettings } from './static_headers';
@@ -78,8 +79,8 @@ export interface DevServerOptions {
   sessionOptions?: Omit<SessionStoreOptions, 'deliverSmsCode'>;
   /** The file that keeps the stand-in's own keys across restarts; without it each start makes new ones. */
   keyFile?: string;
-  /** Also hears every SMS code sent: tests read the codes the app asked for here. */
-  deliverSmsCode?: (phone: string, code: string) => void;
+  /** Also hears every SMS code sent, with the client it was sent for: tests read the codes the app asked for here. */
+  deliverSmsCode?: (phone: string, code: string, client: string) => void;
   /** The port of the makers' web pages (0, the default, picks a free one). */
   webPagesPort?: number;
   /** The port of the pages' second copy, on a host the web view whitelist does not name (0: free). */
@@ -159,13 +160,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   // The seeded addresses of the pages name the pages' origin, so it runs before the data is seeded.
   const seed = { demoPassword: demoPasswordOf(options), now: now(), webPagesUrl: webPages[0].url };
   const db = openDatabase(seed);
+  const smsInbox = new SmsInbox();
   const sessions = new SessionStore(db, {
     now,
     ...options.sessionOptions,
-    // The stand-in for the SMS gateway: the code goes to this console and nowhere else.
-    deliverSmsCode: (phone, code) => {
+    // The stand-in for the SMS gateway: the code goes to this console and nowhere else, and for
+    // the browser tests to the control endpoint.
+    deliverSmsCode: (phone, code, client) => {
       log(`SMS code for ${phone}: ${code}`);
-      options.deliverSmsCode?.(phone, code);
+      if (options.test) smsInbox.delivered(phone, code, client);
+      options.deliverSmsCode?.(phone, code, client);
     },
   });
   const faults = new FaultStore();
@@ -193,6 +197,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     miniPrograms.clear();
     media.clear();
     objectStore.clear();
+    smsInbox.clear();
   };
   const mqtt = await startMqttBroker({ db, sessions });
   const im = startImGateway({
@@ -235,6 +240,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         db,
         now,
         pickupKey,
+        smsInbox,
       });
     }
     if (im.serveFile(req, res, target)) return;
