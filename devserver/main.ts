@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 import { DEMO_PARENT, OTHER_PARENT, SINGLE_KID_PARENT } from './db/seed';
 import { demoPasswordOf, startDevServer } from './server';
+import { defaultKeyFile } from './server_keys';
 import { defaultSessionFile } from './session_file';
 
 export { startDevServer, type DevServer, type DevServerOptions } from './server';
@@ -81,9 +82,14 @@ async function main(): Promise<void> {
   const settings = readSettings(process.argv.slice(2), process.env);
   const staticDir = fileURLToPath(new URL('../dist', import.meta.url));
   const { freshSessions, ...options } = settings;
-  // Kept in the temporary folder, so that a restart does not sign the app out.
+  // Kept in the temporary folder, so that a restart does not sign the app out nor change its keys.
   const sessionOptions = { file: defaultSessionFile(settings.port), freshSessions };
-  const server = await startDevServer({ ...options, staticDir, sessionOptions });
+  const server = await startDevServer({
+    ...options,
+    staticDir,
+    sessionOptions,
+    keyFile: defaultKeyFile(settings.port),
+  });
   const origins = {
     webPagesUrl: server.webPagesUrl,
     pagesCopyUrl: server.untrustedPagesUrl,

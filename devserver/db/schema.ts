@@ -246,10 +246,12 @@ CREATE TABLE sessions (
 );
 
 CREATE TABLE sms_codes (
-  phone TEXT PRIMARY KEY,
+  phone TEXT NOT NULL,
+  client TEXT NOT NULL,
   code_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  attempts_left INTEGER NOT NULL
+  attempts_left INTEGER NOT NULL,
+  PRIMARY KEY (phone, client)
 );
 
 -- Every version of each remote configuration document, whole; patches are made between them on

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { recordPhoneVerified } from '../account_security';
 import { imTokenFor } from '../handlers/account';
-import { call, control, useTestServer } from '../test_support';
+import { call, control, LOCAL_CLIENT, useTestServer } from '../test_support';
 
 import { groupIdOf, RawClient as Client } from './im_test_support';
 
@@ -280,7 +280,7 @@ describe('the chat credential', () => {
           body: {
             userName: PHONE,
             newPassword: 'abc12345',
-            verifyCode: t.server.sessions.issueSmsCode(PHONE),
+            verifyCode: t.server.sessions.issueSmsCode(PHONE, LOCAL_CLIENT),
           },
         }),
     ],
@@ -294,7 +294,7 @@ describe('the chat credential', () => {
             originalUserName: PHONE,
             userId: 5001,
             newUserName: '13900000077',
-            verifyCode: t.server.sessions.issueSmsCode('13900000077'),
+            verifyCode: t.server.sessions.issueSmsCode('13900000077', LOCAL_CLIENT),
           },
         });
       },
