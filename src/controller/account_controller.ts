@@ -27,7 +27,7 @@ import { AccountFormState } from './account/account_form_state';
 import { AccountRedDots } from './account/account_red_dots';
 import { AccountSchoolInfo } from './account/account_school_info';
 import { AccountScope, idText } from './account/account_scope';
-import { AccountSignIn } from './account/account_sign_in';
+import { AccountSignIn, type StoredKidOutcome } from './account/account_sign_in';
 import { AccountUserInfoRefresh } from './account/account_user_info_refresh';
 
 /** What the message scope is made of, compared one by one with `===`. */
@@ -416,6 +416,10 @@ export class AccountController extends ObservableController {
 
   selectOnlyKidRoleAfterLogin(): Promise<boolean> {
     return this.signIn.selectOnlyKidRoleAfterLogin();
+  }
+
+  settleStoredKid(): Promise<StoredKidOutcome> {
+    return this.signIn.settleStoredKid();
   }
 
   loginBySmsCode(phone: string, code: string, options?: { readonly isShown?: () => boolean }) {
