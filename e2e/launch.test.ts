@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 
@@ -32,7 +34,8 @@ test('a first start asks for consent, shows the guides and opens the sign-in scr
   await expectAccessible(page);
 });
 
-test('the last guide’s button takes a tap whose finger moves a little', async ({ page }) => {
+/** A first start, consented, with the notification permission declined: the guides show. */
+async function openGuides(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByTestId('privacy-agree').click();
   await page
@@ -41,6 +44,10 @@ test('the last guide’s button takes a tap whose finger moves a little', async 
     .filter({ visible: true })
     .first()
     .click();
+}
+
+test('the last guide’s button takes a tap whose finger moves a little', async ({ page }) => {
+  await openGuides(page);
   await page.getByTestId('splash-guide-dot-4').click();
   const start = page.getByTestId('splash-guide-start');
   await expect(start).toBeInViewport();
@@ -73,14 +80,7 @@ test('the last guide’s button takes a tap whose finger moves a little', async 
 test('the last guide’s button opens the sign-in with one tap right after the last swipe', async ({
   page,
 }) => {
-  await page.goto('/');
-  await page.getByTestId('privacy-agree').click();
-  await page
-    .locator('[data-overlay="system-permission-sheet"]')
-    .getByText('暂不开启')
-    .filter({ visible: true })
-    .first()
-    .click();
+  await openGuides(page);
   await expect(page.getByTestId('splash-guide-1')).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
