@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 
@@ -25,13 +27,15 @@ test('a first start asks for consent, shows the guides and opens the sign-in scr
   await expect(page.getByTestId('splash-guide-1')).toBeVisible();
   await expect(decline).toHaveCount(0);
   await expectAccessible(page);
-  await page.getByTestId('splash-guide-start').filter({ visible: true }).first().click();
+  await page.getByTestId('splash-guide-dot-4').click();
+  await page.getByTestId('splash-guide-start').click();
   await expect(page.locator('[data-top="true"]')).toHaveAttribute('data-route', '/login');
   await expect(page.locator('[data-top="true"]').getByTestId('login-action')).toBeVisible();
   await expectAccessible(page);
 });
 
-test('the last guide’s button takes a tap whose finger moves a little', async ({ page }) => {
+/** A first start, consented, with the notification permission declined: the guides show. */
+async function openGuides(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByTestId('privacy-agree').click();
   await page
@@ -40,6 +44,10 @@ test('the last guide’s button takes a tap whose finger moves a little', async 
     .filter({ visible: true })
     .first()
     .click();
+}
+
+test('the last guide’s button takes a tap whose finger moves a little', async ({ page }) => {
+  await openGuides(page);
   await page.getByTestId('splash-guide-dot-4').click();
   const start = page.getByTestId('splash-guide-start');
   await expect(start).toBeInViewport();
@@ -66,5 +74,35 @@ test('the last guide’s button takes a tap whose finger moves a little', async 
     send('touchend', [], [at(4)]);
     (button as HTMLElement).click();
   });
+  await expect(page.locator('[data-top="true"]')).toHaveAttribute('data-route', '/login');
+});
+
+test('the last guide’s button opens the sign-in with one tap right after the last swipe', async ({
+  page,
+}) => {
+  await openGuides(page);
+  await expect(page.getByTestId('splash-guide-1')).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const track = page.locator('.adm-swiper-track-inner');
+  for (let guide = 2; guide <= 4; guide += 1) {
+    // The page before has come to rest.
+    await expect
+      .poll(() => track.evaluate((inner) => (inner as HTMLElement).style.transform))
+      .toBe(guide === 2 ? 'none' : `translate3d(${-(guide - 2) * 100}%, 0px, 0px)`);
+    await touch('touchStart', 320, 400);
+    for (let x = 290; x >= 80; x -= 30) await touch('touchMove', x, 400);
+    await touch('touchEnd', 80, 400);
+    await expect(page.getByTestId(`splash-guide-dot-${guide}`)).toHaveAttribute('aria-current', 'true');
+  }
+  // At once, where the parent sees the button now, near its right edge, while the page is still
+  // sliding in to the left: a button that slid with it would leave the finger in a few frames.
+  const spot = await page.getByTestId('splash-guide-start').evaluate((button) => {
+    const box = button.getBoundingClientRect();
+    return { x: box.right - 8, y: box.top + box.height / 2 };
+  });
+  await touch('touchStart', spot.x, spot.y);
+  await touch('touchEnd', spot.x, spot.y);
   await expect(page.locator('[data-top="true"]')).toHaveAttribute('data-route', '/login');
 });

@@ -32,7 +32,8 @@ test('a command published on the parent topic reaches the running app', async ({
   // A start without the guides seen before shows them; MQTT waits for the home to paint.
   await expect(page.getByTestId('splash-guide-1')).toBeVisible();
   await expectAccessible(page);
-  await page.getByTestId('splash-guide-start').filter({ visible: true }).first().click();
+  await page.getByTestId('splash-guide-dot-4').click();
+  await page.getByTestId('splash-guide-start').click();
   await expect(page.getByTestId('bottom-tab-bar')).toBeVisible();
   await subscribed;
 

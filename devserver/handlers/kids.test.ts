@@ -119,6 +119,52 @@ describe('profile edits', () => {
   });
 });
 
+describe('a name in chat that only the staff hold', () => {
+  const APRIL_FIRST = '/Date(1617292800000)/';
+  const initRole = (rolename: string, token = t.tokens.other) =>
+    post(t.server, 'InitKidDataReq', { kidId: '4001', rolename, birthdate: APRIL_FIRST }, token);
+  const rename = (fullname: string, token = t.tokens.other) =>
+    post(t.server, 'UpdateKidNameReq', { kidId: '4001', fullname }, token);
+  const TITLE = '身份不能使用老师的称呼';
+  const COMPOSED = /老师的称呼，请换一个$/;
+
+  it.each([
+    ['the title itself', '老师', TITLE],
+    ['a title in English', 'Teacher', TITLE],
+    ['a role of the school’s staff', '班主任', TITLE],
+    ['a teacher’s name', '李老师', TITLE],
+    ['a teacher’s nickname', '王王', COMPOSED],
+  ])('is refused as the relation: %s', async (_case, rolename, message) => {
+    expect((await initRole(rolename)).body).toMatchObject({ ret: false, message });
+    expect((await kid('4001', t.tokens.other)).parentRole).toBe('妈妈');
+  });
+
+  it('is refused when the kid’s new name and a relation compose a teacher’s name', async () => {
+    // "师" is no title; with the kid named "李老" the mother would be "李老师".
+    expect((await initRole('师')).body).toMatchObject({ ret: true });
+    expect((await rename('李老', t.tokens.demo)).body).toMatchObject({ ret: false, message: COMPOSED });
+    expect((await kid('4001')).kidName).toBe('张小米');
+  });
+
+  it('is refused when a relation and the kid’s name compose a teacher’s name', async () => {
+    expect((await rename('李老')).body).toMatchObject({ ret: true });
+    expect((await initRole('师')).body).toMatchObject({ ret: false, message: COMPOSED });
+    expect((await kid('4001', t.tokens.other)).parentRole).toBe('妈妈');
+  });
+
+  it('is refused as the role of an invited member, who would be named after it', async () => {
+    const answer = await post(
+      t.server,
+      'AddKidOtherParentReq',
+      { schoolId: '1001', kidEntityId: '6001', roleName: '老师', phoneNumber: '13811112222' },
+      t.tokens.demo,
+    );
+    expect(answer.body).toMatchObject({ code: 400, message: TITLE });
+    const invited = t.server.db.prepare("SELECT COUNT(*) FROM parents WHERE phone = '13811112222'").pluck();
+    expect(invited.get()).toBe(0);
+  });
+});
+
 describe('the kid’s profile picture', () => {
   const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
   const upload = (

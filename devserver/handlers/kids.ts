@@ -6,6 +6,7 @@ import { readEnum, readInstant, readInt, readList, readRecords, readText, requir
 import { endChatsOutsideGroups, joinFamilyGroups, leaveKidGroups } from '../im/im_store';
 import { assertOwns } from '../ownership';
 import { minutesUntil } from '../rate_limits';
+import { relationProblem, staffNames } from '../staff_names';
 import { baseResponse, commonReturn, isMember, wireDate } from '../wire';
 import { GENDERTYPE, KID_ALLERGY } from '../wire_enums';
 import {
@@ -102,6 +103,16 @@ function updateKidName(ctx: HandlerContext) {
   const name = (readText(ctx.input, 'fullname') ?? '').trim();
   if (!name) return edited(false, '姓名不能为空', kid.id);
   if (lengthOf(name) > NAME_MAX) return edited(false, `姓名不能超过${NAME_MAX}个字符`, kid.id);
+  // Every member of the family is named after the kid, invited ones too once they sign in.
+  const relations = ctx.db
+    .prepare(
+      'SELECT relation FROM parent_kids WHERE kid_id = ? UNION SELECT relation FROM kid_invitations WHERE kid_id = ?',
+    )
+    .pluck()
+    .all(kid.id, kid.id) as string[];
+  const staff = staffNames(ctx.db, [kid.school_id]);
+  if (relations.some((relation) => staff.has(`${name}${relation}`)))
+    return edited(false, '宝贝的名字与家人的身份合起来是老师的称呼，请换一个', kid.id);
   touch(ctx, kid.id, 'name', name);
   return edited(true, 'OK', kid.id);
 }
@@ -192,6 +203,8 @@ function initKidData(ctx: HandlerContext) {
   const { kid } = ownKid(ctx, requireText(ctx.input, 'kidId'));
   const role = (readText(ctx.input, 'rolename') ?? '').trim();
   if (!role || lengthOf(role) > ROLE_MAX) return edited(false, `请填写${ROLE_MAX}个字以内的身份`, kid.id);
+  const roleRefused = relationProblem(ctx.db, kid.school_id, kid.name, role);
+  if (roleRefused) return edited(false, roleRefused, kid.id);
   const birthdate = readInstant(ctx.input, 'birthdate');
   const problem = birthDateProblem(birthdate, ctx.now());
   if (problem) return edited(false, problem, kid.id);
@@ -278,6 +291,9 @@ function addKidOtherParent(ctx: HandlerContext) {
   }
   const role = requireText(ctx.input, 'roleName');
   if (lengthOf(role) > ROLE_MAX) return baseResponse(400, `身份不能超过${ROLE_MAX}个字`);
+  // The role names the member in chat, and a new account after it.
+  const roleRefused = relationProblem(ctx.db, kid.school_id, kid.name, role);
+  if (roleRefused) return baseResponse(400, roleRefused);
   const phone = requireText(ctx.input, 'phoneNumber');
   if (!MOBILE_NUMBER.test(phone)) return baseResponse(400, '手机号格式不正确');
 

@@ -401,6 +401,17 @@ describe('what a parent may tell of themselves and learn of others', () => {
     expect(stored).toBe(taken ? profile.nickname : '张伟');
   });
 
+  it('refuses a teacher’s name that the school’s records of the parent compose', async () => {
+    // Records written before the relation rules held: the kid "李" and the relation "老师".
+    t.server.db.prepare("UPDATE kids SET name = '李' WHERE id = '4001'").run();
+    t.server.db
+      .prepare("UPDATE parent_kids SET relation = '老师' WHERE parent_id = '5001' AND kid_id = '4001'")
+      .run();
+    const dad = await RawClient.as('5001');
+    expect((await dad.request('setSelfInfo', { nickname: '李老师', faceUrl: '' })).ok).toBe(false);
+    expect((await dad.request('setSelfInfo', { nickname: '张伟', faceUrl: '' })).ok).toBe(true);
+  });
+
   it('names only the people the parent shares a conversation or a group with', async () => {
     const dad = await RawClient.as('5001');
     // A teacher and a parent of another class, who share nothing with the demo parent.

@@ -3,6 +3,7 @@
 // service keeps lives here: who may write to whom, one message per sender and client id, and which
 // messages count as unread for whom.
 import type { Db } from '../db/database';
+import { staffNames } from '../staff_names';
 
 import { fileIdOf, IM_FILE_PATH, type FileAddressSigner, type FileGrant } from './im_files';
 import { checkedBody } from './im_message_rules';
@@ -56,7 +57,10 @@ const MESSAGE_COLUMNS = `m.seq, m.server_id, m.client_id, m.conversation_id, m.s
 const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 export const MAX_PAGE = 200;
 
-/** The school's records of a parent: the names and faces the parent may show in chat. */
+/**
+ * The school's records of a parent: the names and faces the parent may show in chat. A name the
+ * staff of the kids' schools go by is none of them, however the records came to compose it.
+ */
 function heldProfiles(db: Db, userId: string): { names: Set<string>; faces: Set<string> } {
   const parentId = /^parent_(\d+)$/.exec(userId)?.[1];
   if (!parentId) return { names: new Set(), faces: new Set() };
@@ -69,11 +73,17 @@ function heldProfiles(db: Db, userId: string): { names: Set<string>; faces: Set<
   // In a kid's scope the account is named after the kid and the parent's role, "张小米爸爸".
   const kids = db
     .prepare(
-      'SELECT k.name, k.avatar_url, pk.relation FROM parent_kids pk JOIN kids k ON k.id = pk.kid_id WHERE pk.parent_id = ?',
+      `SELECT k.name, k.avatar_url, k.school_id, pk.relation FROM parent_kids pk JOIN kids k ON k.id = pk.kid_id
+       WHERE pk.parent_id = ?`,
     )
-    .all(parentId) as { name: string; avatar_url: string | null; relation: string }[];
+    .all(parentId) as { name: string; avatar_url: string | null; school_id: string; relation: string }[];
+  const staff = staffNames(
+    db,
+    kids.map((k) => k.school_id),
+  );
+  const names = [...(parent ? [parent.name] : []), ...kids.map((k) => `${k.name}${k.relation}`)];
   return {
-    names: new Set([...(parent ? [parent.name] : []), ...kids.map((k) => `${k.name}${k.relation}`)]),
+    names: new Set(names.filter((name) => !staff.has(name))),
     faces: new Set(
       [parent?.logo_url, ...kids.map((k) => k.avatar_url)].filter((face): face is string => !!face),
     ),

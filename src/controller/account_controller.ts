@@ -27,7 +27,7 @@ import { AccountFormState } from './account/account_form_state';
 import { AccountRedDots } from './account/account_red_dots';
 import { AccountSchoolInfo } from './account/account_school_info';
 import { AccountScope, idText } from './account/account_scope';
-import { AccountSignIn } from './account/account_sign_in';
+import { AccountSignIn, type StoredKidOutcome } from './account/account_sign_in';
 import { AccountUserInfoRefresh } from './account/account_user_info_refresh';
 
 /** What the message scope is made of, compared one by one with `===`. */
@@ -96,17 +96,17 @@ export class AccountController extends ObservableController {
    * The one switch of the current kid: the kid and class, with the kid's school and entity, become
    * the current scope as one value and are stored; the kid shows at once (before the new user
    * info comes), the services page's class is the one kept for the new kid, and `LoginFinish`
-   * tells the app to load the new scope. Fails only when the scope could not be stored.
+   * tells the app to load the new scope. Fails only when the scope could not be stored: the kid
+   * that was current then still is, so the same choice can be tried again.
    */
   async selectKid(kid: KidBaseInfoDTO, classInfo: KidClassInfoDTO): Promise<void> {
-    const stored = this.deps.users.persistScope({
+    await this.deps.users.persistScope({
       kidId: kid.kidId ?? '',
       classId: classInfo.classId ?? null,
       schoolId: kid.schoolId ?? null,
       entityId: kid.kidEntityId ?? null,
     });
     this.curClassId.value = this.box.getString(curClassIdKey(this.scope.schoolId, this.scope.kidId)) ?? '';
-    await stored;
     try {
       this.applySelectedKidPreview(kid, classInfo);
     } catch (error) {
@@ -416,6 +416,10 @@ export class AccountController extends ObservableController {
 
   selectOnlyKidRoleAfterLogin(): Promise<boolean> {
     return this.signIn.selectOnlyKidRoleAfterLogin();
+  }
+
+  settleStoredKid(): Promise<StoredKidOutcome> {
+    return this.signIn.settleStoredKid();
   }
 
   loginBySmsCode(phone: string, code: string, options?: { readonly isShown?: () => boolean }) {

@@ -114,14 +114,14 @@ describe('UserInfoDataSource lookups', () => {
       'teacher_1',
       null,
       undefined,
-      { name: '王老师', nameSuffix: null, isTeacher: true },
+      { name: '王老师', nameSuffix: null, isTeacher: true, teacherRole: '班主任' },
     ],
     [
       'a name that ends with the role shows none',
       'parent_2',
       null,
       undefined,
-      { name: '李娜妈妈', nameSuffix: null },
+      { name: '李娜妈妈', nameSuffix: null, isTeacher: false, teacherRole: null },
     ],
     [
       'two contacts of one id are joined',
@@ -166,6 +166,7 @@ describe('UserInfoDataSource lookups', () => {
       portrait: 'https://k/1.png',
       nameSuffix: null,
       isTeacher: false,
+      teacherRole: null,
     });
     const single = data.getMessageUserInfo(message({ direction: 'send', conversationType: 'single' }), chat);
     expect([single.name, single.portrait]).toEqual(['张伟', 'https://u/me.png']);

@@ -21,9 +21,17 @@ export interface UserInfo {
   readonly portrait: string | null;
   readonly nameSuffix: string | null;
   readonly isTeacher: boolean;
+  /** A teacher's role as the contact book gives it ("班主任"); null for anyone else, or none given. */
+  readonly teacherRole: string | null;
 }
 
-const EMPTY: UserInfo = Object.freeze({ name: null, portrait: null, nameSuffix: null, isTeacher: false });
+const EMPTY: UserInfo = Object.freeze({
+  name: null,
+  portrait: null,
+  nameSuffix: null,
+  isTeacher: false,
+  teacherRole: null,
+});
 
 const info = (fields: Partial<UserInfo>): UserInfo => Object.freeze({ ...EMPTY, ...fields });
 
@@ -228,6 +236,7 @@ export class UserInfoDataSource {
         name,
         portrait: contact.avatarUrl || fallback,
         isTeacher,
+        teacherRole: isTeacher ? trimmed(contact.teacherRole) || null : null,
         nameSuffix: isTeacher || fromNickname || !role || name.endsWith(role) ? null : role,
       });
       if (!fromNickname && name !== '') this.resolved.set(cacheKey, answer);

@@ -46,6 +46,11 @@ export class HiveKeyValueStore {
     return this.box.deleteAll(keys);
   }
 
+  /** Puts and deletes (a value of undefined) in one stored step (`KvBox.writeAll`). */
+  writeAll(changes: Iterable<readonly [string, KvValue | undefined]>): Promise<void> {
+    return this.box.writeAll(changes);
+  }
+
   containsKey(key: string): boolean {
     return this.box.containsKey(key);
   }

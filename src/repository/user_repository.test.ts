@@ -201,13 +201,41 @@ describe('the current scope', () => {
     expect([kidId, schoolId]).toEqual(['', null]);
   });
 
-  it('switches as one value the moment it is stored, before the write has landed', async () => {
+  it('switches as one value once the four keys are stored, not before', async () => {
+    await repo.persistScope({ kidId: 'k1', classId: 'c1', schoolId: 's1', entityId: 'e1' });
     const seen: string[] = [];
     repo.currentScope.listen((scope) => seen.push(`${scope.kidId}/${scope.classId}/${scope.schoolId}`));
-    const write = repo.persistScope({ kidId: 'k2', classId: 'c2', schoolId: 's2', entityId: 'e2' });
-    expect(seen).toEqual(['k2/c2/s2']);
+    const write = repo.persistScope({ kidId: 'k2', classId: 'c2', schoolId: 's2', entityId: null });
+    expect(seen).toEqual([]);
     await write;
-    expect(stored('currentClassId')).toBe('c2');
+    expect(seen).toEqual(['k2/c2/s2']);
+    expect(['currentKidId', 'currentClassId', 'currentSchoolId', 'currentEntityId'].map(stored)).toEqual([
+      'k2',
+      'c2',
+      's2',
+      undefined,
+    ]);
+  });
+
+  it.each([
+    {
+      change: 'a new scope',
+      run: () => repo.persistScope({ kidId: 'k2', classId: 'c2', schoolId: 's2', entityId: 'e2' }),
+    },
+    { change: 'a new class', run: () => repo.persistCurrentClassId('c9') },
+  ])('that the store does not take leaves the scope and the box as they were: $change', async ({ run }) => {
+    const before = { kidId: 'k1', classId: 'c1', schoolId: 's1', entityId: 'e1' };
+    await repo.persistScope(before);
+    const heard: unknown[] = [];
+    repo.currentScope.listen((scope) => heard.push(scope));
+    boxes.host.failWrites = new Error('disk full');
+
+    await expect(run()).rejects.toBeInstanceOf(KvBoxError);
+    expect(repo.currentScope.value).toEqual(before);
+    expect(heard).toEqual([]);
+    const keys = ['currentKidId', 'currentClassId', 'currentSchoolId', 'currentEntityId'];
+    expect(keys.map((key) => store.get(key))).toEqual(['k1', 'c1', 's1', 'e1']);
+    expect(keys.map(stored)).toEqual(['k1', 'c1', 's1', 'e1']);
   });
 
   it('is empty once the session is deleted', async () => {

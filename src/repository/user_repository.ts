@@ -165,26 +165,26 @@ export class UserRepository {
   }
 
   /**
-   * Stores the chosen kid, class, school and entity, and makes them the current scope in the same
-   * step, before the writes have landed. Only the account controller calls it: `selectKid`, and
-   * the entity of a scope an older version stored without it.
+   * Stores the chosen kid, class, school and entity as one step, then makes them the current scope.
+   * When the step fails, the box and the scope stay as they were and the error is thrown. Only the
+   * account controller calls it: `selectKid`, and the entity of a scope an older version stored
+   * without it.
    */
   async persistScope(scope: CurrentScope): Promise<void> {
-    const writes = [
-      this.putText(SESSION_KEYS.currentKidId, scope.kidId || null),
-      this.putText(SESSION_KEYS.currentClassId, scope.classId),
-      this.putText(SESSION_KEYS.currentSchoolId, scope.schoolId),
-      this.putText(SESSION_KEYS.currentEntityId, scope.entityId),
-    ];
+    const text = (value: Text) => value || undefined;
+    await this._store.writeAll([
+      [SESSION_KEYS.currentKidId, text(scope.kidId)],
+      [SESSION_KEYS.currentClassId, text(scope.classId)],
+      [SESSION_KEYS.currentSchoolId, text(scope.schoolId)],
+      [SESSION_KEYS.currentEntityId, text(scope.entityId)],
+    ]);
     this.scope.set(scope);
-    await settleAll(writes);
   }
 
   /** The current kid's class replaced (the account's user info found the stored one unusable). */
   async persistCurrentClassId(classId: Text): Promise<void> {
-    const write = this.putText(SESSION_KEYS.currentClassId, classId);
+    await this._store.writeAll([[SESSION_KEYS.currentClassId, classId || undefined]]);
     this.scope.set({ ...this.scope.value, classId: classId || null });
-    await write;
   }
 
   /** False when no school is current; an empty address removes the school's entry. */

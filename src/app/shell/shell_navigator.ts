@@ -69,6 +69,7 @@ function shellPage<N extends ShellPageName>(name: N, argument: ShellPageArgument
 export function shellNavigator(routes: Routes): ShellNavigator {
   return {
     navigateTo: (path) => routes.navigateTo(path),
+    replaceAll: (path) => routes.replaceAll(path),
     natigateToPath: (path) => routes.natigateToPath(path),
     check: (path) => routes.check(path),
     pushPage: (name: ShellPageName, argument, options) =>

@@ -44,6 +44,7 @@ const shellAccount: ShellAccountController = {
   getTodayLogBabyCareData: async () => (await accountWhenReady()).getTodayLogBabyCareData(),
   getGuidanceStatus: () => account().getGuidanceStatus(),
   setGuidanceStatus: async (value) => (await accountWhenReady()).setGuidanceStatus(value),
+  settleStoredKid: async () => (await accountWhenReady()).settleStoredKid(),
 };
 
 /** The chat state as the shell reads it: the unread count and a group's title. */

@@ -396,6 +396,73 @@ describe('SMS code way', () => {
   });
 });
 
+describe('a stored kid checked against the kid list', () => {
+  /** Signed in on kid k7 of school sch-1, in class c7. */
+  async function storedOn(kidId = 'k7', ...kids: object[]) {
+    const f = await makeAccountFixture({ kidId, classId: 'c7', schoolId: 'sch-1', entityId: 'ent-7' });
+    f.http.answer('GetParentKidsReq', kidsAnswer(...kids));
+    return f;
+  }
+
+  it.each([
+    {
+      case: 'still one of the kids',
+      stored: 'k2',
+      kids: [kid('k1', ['c1']), kid('k2', ['c2'])],
+      outcome: 'kept',
+      current: 'k2/c7',
+    },
+    {
+      case: 'gone, with one kid role left',
+      stored: 'k7',
+      kids: [kid('k1', ['c1'])],
+      outcome: 'chosen',
+      current: 'k1/c1',
+    },
+    {
+      case: 'gone, with two kid roles left',
+      stored: 'k7',
+      kids: [kid('k1', ['c1']), kid('k2', ['c2'])],
+      outcome: 'choose',
+      current: 'k7/c7',
+    },
+    { case: 'gone, with no kid left', stored: 'k7', kids: [], outcome: 'choose', current: 'k7/c7' },
+    {
+      case: 'the same id at another school',
+      stored: 'k1',
+      kids: [kid('k1', ['c1'], { schoolId: 'sch-2' }), kid('k2', ['c2'])],
+      outcome: 'choose',
+      current: 'k1/c7',
+    },
+  ])('$case: $outcome', async ({ stored, kids, outcome, current }) => {
+    const f = await storedOn(stored, ...kids);
+    expect(await f.controller.settleStoredKid()).toBe(outcome);
+    await settle();
+    const { kidId, classId } = f.controller.currentScope.value;
+    expect(`${kidId}/${classId}`).toBe(current);
+    expect(f.events.filter((e) => e instanceof LoginFinish)).toHaveLength(outcome === 'chosen' ? 1 : 0);
+  });
+
+  it('keeps the kid when the list does not load, and asks only once the list is known', async () => {
+    const f = await storedOn('k7');
+    f.http.answer('GetParentKidsReq', new NetException('响应超时', -1), kidsAnswer(kid('k7', ['c7'])));
+    expect(await f.controller.settleStoredKid()).toBe('kept');
+    expect(await f.controller.settleStoredKid()).toBe('kept');
+    expect(await f.controller.settleStoredKid()).toBe('kept');
+    expect(f.http.sentOf('GetParentKidsReq')).toHaveLength(2);
+  });
+
+  it('asks nothing without a stored kid or signed out', async () => {
+    const noKid = await makeAccountFixture({});
+    const signedOut = await makeAccountFixture(null);
+    expect([await noKid.controller.settleStoredKid(), await signedOut.controller.settleStoredKid()]).toEqual([
+      'kept',
+      'kept',
+    ]);
+    expect([noKid, signedOut].flatMap((f) => f.http.sentOf('GetParentKidsReq'))).toEqual([]);
+  });
+});
+
 describe('password and WeChat ways', () => {
   async function completing(way: 'password' | 'wechat', meta: Record<string, string> = {}) {
     const f = await fixture();

@@ -41,6 +41,12 @@ export interface SmsKidsUnavailable {
 /** What the sign-in learned from the kid list. */
 type KidChoice = 'chosen' | 'not-one' | 'unavailable';
 
+/**
+ * What became of a stored kid the app opened with: still the parent's ('kept', also when it cannot
+ * be told), replaced by the parent's only kid role ('chosen'), or gone, so the parent chooses one.
+ */
+export type StoredKidOutcome = 'kept' | 'chosen' | 'choose';
+
 type Way = 'sms' | 'password' | 'wechat';
 
 /**
@@ -203,14 +209,36 @@ export class AccountSignIn {
     return (await this.chooseOnlyKidRole()) === 'chosen';
   }
 
-  private async chooseOnlyKidRole(): Promise<KidChoice> {
-    let loaded = false;
+  /**
+   * A stored kid the parent no longer has (taken out of its family, say) loads nothing anywhere: the
+   * parent's only kid role becomes the current kid, or the parent is to choose one. The kid list
+   * is loaded unless it already is for this account.
+   */
+  async settleStoredKid(): Promise<StoredKidOutcome> {
+    const { host } = this;
+    if (!host.scope.isLogin || host.scope.kidId === '') return 'kept';
+    if (!host.hasLoadedKidRolesForCurrentAccount && !(await this.loadKids('settleStoredKid'))) return 'kept';
+    const { kidId, schoolId } = host.currentScope.value;
+    if (host.kids.value.some((k) => k.kidId === kidId && (k.schoolId ?? null) === schoolId)) return 'kept';
+    this.deps.log.w('the stored kid is not among the kids of this account');
+    return (await this.chooseOnlyLoadedKidRole()) === 'chosen' ? 'chosen' : 'choose';
+  }
+
+  private async loadKids(caller: string): Promise<boolean> {
     try {
-      loaded = await this.host.loadMyKidsBaseInfo();
+      return await this.host.loadMyKidsBaseInfo();
     } catch (error) {
-      this.deps.log.e(`selectOnlyKidRoleAfterLogin: kid list failed: ${describeError(error)}`);
+      this.deps.log.e(`${caller}: kid list failed: ${describeError(error)}`);
+      return false;
     }
-    if (!loaded) return 'unavailable';
+  }
+
+  private async chooseOnlyKidRole(): Promise<KidChoice> {
+    if (!(await this.loadKids('selectOnlyKidRoleAfterLogin'))) return 'unavailable';
+    return this.chooseOnlyLoadedKidRole();
+  }
+
+  private async chooseOnlyLoadedKidRole(): Promise<KidChoice> {
     const only = onlyKidRole(this.host.kids.value);
     if (!only) return 'not-one';
     const [kid, classInfo] = only;

@@ -2,6 +2,7 @@
 // answers by request type name, and recorders for everything the state reaches out to.
 import { RecordingAnalytics } from '../../platform/analytics/recording_analytics';
 import { RecordingCrashReporter } from '../../platform/crash/recording_crash_reporter';
+import type { KvBoxes } from '../../platform/kv/kv_box';
 import { MemoryKvBoxes } from '../../platform/kv/memory_kv_boxes';
 import { ScriptedWeChatClient } from '../../platform/wechat/scripted_wechat';
 import type { CurrentScope } from '../../repository/current_scope';
@@ -20,7 +21,7 @@ export interface AccountFixture {
   readonly deps: AccountControllerDeps;
   readonly http: ScriptedHttp;
   readonly box: HiveKeyValueStore;
-  readonly boxes: MemoryKvBoxes;
+  readonly boxes: KvBoxes;
   readonly users: UserRepository;
   readonly bus: EventBus;
   readonly crash: RecordingCrashReporter;
@@ -68,9 +69,14 @@ export async function seedSession(box: HiveKeyValueStore, seed: SessionSeed = {}
   }
 }
 
-/** A controller over doubles; `session` signs a parent in first. */
-export async function makeAccountFixture(session: SessionSeed | null = {}): Promise<AccountFixture> {
-  const boxes = new MemoryKvBoxes();
+/**
+ * A controller over doubles; `session` signs a parent in first. The boxes are the memory double
+ * unless others (over IndexedDB) are given.
+ */
+export async function makeAccountFixture(
+  session: SessionSeed | null = {},
+  { boxes = new MemoryKvBoxes() }: { readonly boxes?: KvBoxes } = {},
+): Promise<AccountFixture> {
   const box = new HiveKeyValueStore(await boxes.openBox('common'));
   if (session) await seedSession(box, session);
   // Made over the seeded box, as at a start: the current scope is read when it is made.

@@ -27,7 +27,7 @@ function kid(fields: Partial<KidBaseInfoDTO> = {}) {
   });
 }
 
-function fixture(record: KidBaseInfoDTO, ok = true) {
+function fixture(record: KidBaseInfoDTO, ok = true, stored = true) {
   const calls: unknown[][] = [];
   const sent: InitKidDataReq[] = [];
   const account = {
@@ -37,8 +37,10 @@ function fixture(record: KidBaseInfoDTO, ok = true) {
       return ok;
     },
     uploadLogoFirst: async () => true,
-    selectKid: async (k: KidBaseInfoDTO, c: KidClassInfoDTO) =>
-      void calls.push(['select', k.kidId, c.classId, k.schoolId, k.kidEntityId]),
+    selectKid: async (k: KidBaseInfoDTO, c: KidClassInfoDTO) => {
+      calls.push(['select', k.kidId, c.classId, k.schoolId, k.kidEntityId]);
+      if (!stored) throw new Error('disk full');
+    },
     markHomeFeedLoading: () => calls.push(['feedLoading']),
   } as unknown as OnboardingAccount;
   const deps: InitAccountDeps = {
@@ -96,6 +98,15 @@ describe('the onboarding', () => {
     const f = fixture(kid(), false);
     await new InitAccountState(f.deps, 'k1', '').next();
     expect(f.calls).toEqual([['toast', '发布失败, 请重试']]);
+  });
+
+  it('stays with a message when the new kid cannot be stored', async () => {
+    const f = fixture(kid(), true, false);
+    await new InitAccountState(f.deps, 'k1', 'c-b').next();
+    expect(f.calls.slice(-2)).toEqual([
+      ['select', 'k1', 'c-b', 's-own', 'e-own'],
+      ['toast', '切换宝贝失败，请重试'],
+    ]);
   });
 
   it('picks Dad when the wheel is not moved, and keeps a relationship of the record as it is', async () => {

@@ -162,7 +162,14 @@ export class InitAccountState {
     }
     this.deps.air.clearAirData();
     this.deps.account.markHomeFeedLoading();
-    await this.deps.account.selectKid(kid, classInfo);
+    try {
+      await this.deps.account.selectKid(kid, classInfo);
+    } catch (error) {
+      // The kid that was current still is: the page stays, and Next tries again.
+      this.deps.log.e('switching to the new kid failed', error);
+      this.deps.toast(LocaleText.pick('切换宝贝失败，请重试', 'Unable to switch child. Try again.'));
+      return;
+    }
     this.deps.openIntroduce(classInfo.classId, kid.kidName ?? '');
   }
 

@@ -1,6 +1,7 @@
 // The one switch of the current kid, from each of the four places that make it: every reader of
 // the scope follows at once, and none of them reads the stored ids again.
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { IDBFactory, IDBObjectStore as FakeObjectStore } from 'fake-indexeddb';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
   makeAccountFixture,
@@ -12,6 +13,8 @@ import { EventScope } from '../../controller/event/event_scope';
 import { CurrentIds } from '../../controller/kid_services/kid_service_deps';
 import { S } from '../../generated/l10n/l10n';
 import { KidBaseInfoDTO } from '../../models/account/kid_messages';
+import type { KvBoxes } from '../../platform/kv/kv_box';
+import { WebKvBoxes } from '../../platform/kv/web_kv_boxes';
 import { DATA_OWNER_KEY } from '../../repository/account_data';
 import { SESSION_KEYS } from '../../repository/user_repository';
 import { LoginFinish } from '../../utils/event_bus_events';
@@ -41,8 +44,11 @@ const kidRecord = (kidId: string, classId: string, extra: Record<string, unknown
 });
 
 /** 张小乐's parent, in 中二班: the switch goes to 张小米 in 小一班. */
-async function signedInOnOldKid(): Promise<AccountFixture> {
-  const f = await makeAccountFixture({ kidId: '4002', classId: '2002', schoolId: '1001', entityId: '6002' });
+async function signedInOnOldKid(boxes?: KvBoxes): Promise<AccountFixture> {
+  const f = await makeAccountFixture(
+    { kidId: '4002', classId: '2002', schoolId: '1001', entityId: '6002' },
+    { boxes },
+  );
   // The device holds this parent's data: a sign-in again is the same account's.
   await f.box.put(DATA_OWNER_KEY, '5001');
   f.http.answer('GetParentKidsReq', {
@@ -55,31 +61,38 @@ async function signedInOnOldKid(): Promise<AccountFixture> {
 
 const NEW = { kidId: '4001', classId: '2001', schoolId: '1001', entityId: '6001' };
 
-const SWITCHES: ReadonlyArray<{ name: string; run: (f: AccountFixture) => Promise<unknown> }> = [
-  {
-    name: 'the kid chooser',
-    run: async (f) => {
-      await f.controller.loadMyKidsBaseInfo();
-      const state = new ChooseKidState(
-        {
-          account: f.controller,
-          air: { clearAirData: () => {} },
-          openHome: () => {},
-          pop: () => {},
-          signOut: async () => {},
-          track: () => {},
-          snack: () => {},
-          reduceMotion: () => true,
-          wait: async () => {},
-          log,
-        },
-        false,
-      );
+/** The kid chooser over the fixture's account, and its tap on 张小米 in 小一班. */
+async function chooser(f: AccountFixture, snack: (message: string) => void = () => {}) {
+  await f.controller.loadMyKidsBaseInfo();
+  const state = new ChooseKidState(
+    {
+      account: f.controller,
+      air: { clearAirData: () => {} },
+      openHome: () => {},
+      pop: () => {},
+      signOut: async () => {},
+      track: () => {},
+      snack,
+      reduceMotion: () => true,
+      wait: async () => {},
+      log,
+    },
+    false,
+  );
+  return {
+    chooseNewKid: () => {
       const [option] = buildKidClassOptions(f.controller.kids.value, f.controller.currentScope.value).filter(
         (o) => o.kid.kidId === '4001',
       );
-      await state.selectKid(option!);
+      return state.selectKid(option!);
     },
+  };
+}
+
+const SWITCHES: ReadonlyArray<{ name: string; run: (f: AccountFixture) => Promise<unknown> }> = [
+  {
+    name: 'the kid chooser',
+    run: async (f) => (await chooser(f)).chooseNewKid(),
   },
   {
     name: 'the new-child onboarding',
@@ -196,13 +209,67 @@ describe('a kid switch', () => {
     expect(f.controller.userInfo.value?.fullname).toBe('宝贝4001');
   });
 
-  it('that cannot be stored announces nothing', async () => {
-    const f = await signedInOnOldKid();
-    await f.controller.loadMyKidsBaseInfo();
-    vi.spyOn(f.users, 'persistScope').mockRejectedValueOnce(new Error('disk full'));
-    const kid = KidBaseInfoDTO.fromJson(kidRecord('4001', '2001'));
-    await expect(f.controller.selectKid(kid, kid.classInfos![0]!)).rejects.toThrow('disk full');
-    await settle();
-    expect(f.events.filter((event) => event instanceof LoginFinish)).toEqual([]);
+  describe('that the box does not store', () => {
+    beforeEach(() => {
+      vi.stubGlobal('indexedDB', new IDBFactory());
+    });
+    afterEach(() => {
+      vi.restoreAllMocks();
+      vi.unstubAllGlobals();
+    });
+
+    /** The next stored step that puts a value is aborted, as a full disk aborts it. */
+    function abortNextPut(): void {
+      const put = FakeObjectStore.prototype.put;
+      vi.spyOn(FakeObjectStore.prototype, 'put').mockImplementationOnce(function (
+        this: IDBObjectStore,
+        ...args: Parameters<IDBObjectStore['put']>
+      ) {
+        const request = put.apply(this, args);
+        this.transaction.abort();
+        return request;
+      });
+    }
+
+    it('keeps the old kid in memory and in the box, says so, and works when tried again', async () => {
+      const boxes = new WebKvBoxes();
+      const f = await signedInOnOldKid(boxes);
+      const snacks: string[] = [];
+      const choose = await chooser(f, (message) => snacks.push(message));
+      const keys = [
+        SESSION_KEYS.currentKidId,
+        SESSION_KEYS.currentClassId,
+        SESSION_KEYS.currentSchoolId,
+        SESSION_KEYS.currentEntityId,
+      ];
+      const OLD = ['4002', '2002', '1001', '6002'];
+      const onDisk = async () => {
+        const box = await new WebKvBoxes().openBox('common');
+        const values = keys.map((key) => box.get(key));
+        await box.close();
+        return values;
+      };
+
+      abortNextPut();
+      await choose.chooseNewKid();
+      await settle();
+
+      expect(snacks).toEqual(['切换宝贝失败，请重试']);
+      expect(f.controller.currentScope.value).toEqual({
+        kidId: '4002',
+        classId: '2002',
+        schoolId: '1001',
+        entityId: '6002',
+      });
+      expect(keys.map((key) => f.box.getString(key))).toEqual(OLD);
+      expect(await onDisk()).toEqual(OLD);
+      expect(f.events.filter((event) => event instanceof LoginFinish)).toEqual([]);
+
+      await choose.chooseNewKid();
+      await settle();
+      expect(f.controller.currentScope.value).toEqual(NEW);
+      expect(await onDisk()).toEqual(['4001', '2001', '1001', '6001']);
+      expect(f.events.filter((event) => event instanceof LoginFinish)).toHaveLength(1);
+    });
   });
 });

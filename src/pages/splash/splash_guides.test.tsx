@@ -53,6 +53,7 @@ describe('the guides’ dots', () => {
     await S.load(localeOf('zh'));
     let finished = 0;
     render(<SplashGuides onFinish={() => finished++} />);
+    expect(screen.queryByTestId('splash-guide-start')).toBeNull();
     fireEvent.click(dot('第 4 页'));
     fireEvent.click(screen.getByTestId('splash-guide-start'));
     expect(finished).toBe(1);

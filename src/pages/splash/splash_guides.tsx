@@ -8,10 +8,6 @@ import { LocaleText } from '../../utils/locale/locale_text';
 import styles from './splash_guides.module.css';
 import { GUIDE_IMAGES, guideButtonLabel } from './splash_state';
 
-function stopDrag(event: { stopPropagation: () => void }) {
-  event.stopPropagation();
-}
-
 export function SplashGuides({ onFinish }: { onFinish: () => void }) {
   const [current, setCurrent] = useState(0);
   const swiper = useRef<SwiperRef>(null);
@@ -30,24 +26,18 @@ export function SplashGuides({ onFinish }: { onFinish: () => void }) {
           <Swiper.Item key={image} className={styles.item}>
             <div className={styles.page} data-testid={`splash-guide-${index + 1}`}>
               <img className={styles.image} src={image} alt="" draggable={false} />
-              {index === GUIDE_IMAGES.length - 1 && (
-                <button
-                  type="button"
-                  className={styles.start}
-                  onClick={onFinish}
-                  // A finger's jitter on the button would start a drag of the still-settling swiper,
-                  // which then swallows the click as the end of a swipe.
-                  onTouchStart={stopDrag}
-                  onPointerDown={stopDrag}
-                  data-testid="splash-guide-start"
-                >
-                  {guideButtonLabel()}
-                </button>
-              )}
             </div>
           </Swiper.Item>
         ))}
       </Swiper>
+      {/* Outside the track, where the last page puts it: a page still sliding into place after the
+          swipe would carry a button on it away from under the finger, and the tap with it. Nor can
+          a finger on it start a drag of the pages. */}
+      {current === GUIDE_IMAGES.length - 1 && (
+        <button type="button" className={styles.start} onClick={onFinish} data-testid="splash-guide-start">
+          {guideButtonLabel()}
+        </button>
+      )}
       <div className={styles.dots}>
         {GUIDE_IMAGES.map((image, index) => (
           <button

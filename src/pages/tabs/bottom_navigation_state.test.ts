@@ -27,6 +27,17 @@ describe('starting the shell', () => {
     expect(f.session.logoutUser).toHaveBeenCalledWith(f.navigator, false);
   });
 
+  it.each([
+    { outcome: 'choose' as const, stack: ['/choosekid'] },
+    { outcome: 'chosen' as const, stack: ['/'] },
+    { outcome: 'kept' as const, stack: ['/'] },
+  ])('on a stored kid the parent may no longer have: $outcome leaves $stack', async ({ outcome, stack }) => {
+    const f = await mount(shell({}, accountDouble({ settleStoredKid: vi.fn(async () => outcome) })));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.account.settleStoredKid).toHaveBeenCalledOnce();
+    expect(f.navigator.stack).toEqual(stack);
+  });
+
   it('survives account calls that fail', async () => {
     const failing = accountDouble({ loadUserInfo: vi.fn(async () => Promise.reject(new Error('offline'))) });
     const f = await mount(shell({}, failing));

@@ -2,6 +2,7 @@
 // its own module: the navigation requests on the app bus (shell_requests), the sign-out when the
 // session ends (shell_sign_out), the publish button and its first-use guide (shell_publish), the
 // album cover warm-up and back-to-exit. The view renders the snapshot and forwards taps.
+import { RoutePath } from '../../config/route_paths';
 import { SnapshotStore, type SnapshotSource } from '../../share/snapshot_store';
 import {
   ChangeBottomTab,
@@ -134,6 +135,7 @@ export class BottomNavigationWidgetState {
     tasks.afterFrame(() => {
       if (!this.mounted) return;
       void this._prepareCachedAlbumCovers();
+      tasks.later('settleStoredKid', () => this._settleStoredKid());
       tasks.later('loadUserInfo', () => account.loadUserInfo());
       tasks.later('loadSchoolAppConfig', () => account.loadSchoolAppConfig());
     });
@@ -182,6 +184,12 @@ export class BottomNavigationWidgetState {
 
   private _on<T extends object>(type: EventClass<T>, handler: (event: T) => void): void {
     this._subscriptions.push(this.deps.bus.on(type, handler));
+  }
+
+  /** A stored kid the parent no longer has leaves the shell for the kid chooser. */
+  private async _settleStoredKid(): Promise<void> {
+    if ((await this.deps.account.settleStoredKid()) !== 'choose' || !this.mounted) return;
+    await this.deps.navigator()?.replaceAll(RoutePath.chooseKid);
   }
 
   // ---- tabs ----

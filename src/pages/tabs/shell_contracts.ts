@@ -29,6 +29,8 @@ export type ShellPageName = keyof ShellPageArguments;
 /** The navigator as the shell uses it. */
 export interface ShellNavigator {
   navigateTo(path: string): Promise<unknown>;
+  /** Makes the page of the path the only one of the stack. */
+  replaceAll(path: string): Promise<unknown>;
   natigateToPath(path: string): Promise<unknown>;
   check(path: string): RouteRefusal | null;
   /** Pushes the named page; completes when it is closed. */
@@ -57,6 +59,11 @@ export interface ShellAccountController {
   /** The first-use publish guide is wanted. */
   getGuidanceStatus(): boolean;
   setGuidanceStatus(value: boolean): unknown;
+  /**
+   * Checks the stored kid against the parent's kids: 'choose' when it is gone and the parent has
+   * not exactly one kid role, which then became the current kid ('chosen').
+   */
+  settleStoredKid(): Promise<'kept' | 'chosen' | 'choose'>;
 }
 
 /** The chat state. */

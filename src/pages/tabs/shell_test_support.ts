@@ -34,6 +34,11 @@ export class FakeNavigator implements ShellNavigator {
     return Promise.resolve(undefined);
   }
 
+  replaceAll(path: string): Promise<unknown> {
+    this.stack.splice(0, this.stack.length, path);
+    return Promise.resolve(undefined);
+  }
+
   natigateToPath(path: string): Promise<unknown> {
     if (!this.check(path)) this.opened.push(path);
     return Promise.resolve(undefined);
@@ -79,6 +84,7 @@ export function accountDouble(overrides: Partial<ShellAccountController> = {}): 
     getTodayLogBabyCareData: vi.fn(async () => undefined),
     getGuidanceStatus: vi.fn(() => false),
     setGuidanceStatus: vi.fn(),
+    settleStoredKid: vi.fn(async () => 'kept' as const),
     ...overrides,
   };
 }

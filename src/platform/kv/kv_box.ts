@@ -23,6 +23,12 @@ interface KvBoxBase {
   delete(key: string): Promise<void>;
   /** Deletes the given keys (absent ones are skipped) in one stored step. */
   deleteAll(keys: Iterable<string>): Promise<void>;
+  /**
+   * Puts each value and deletes each key given undefined, in one stored step: the store takes all
+   * of them or none. When the step fails, the box takes back what it held under those keys, except
+   * where a later write changed a key meanwhile. A key given twice is refused.
+   */
+  writeAll(changes: Iterable<readonly [string, KvValue | undefined]>): Promise<void>;
   /** Removes every entry; resolves to the number removed. */
   clear(): Promise<number>;
   /** Resolves once every earlier write is stored and the store has reclaimed what it can. */

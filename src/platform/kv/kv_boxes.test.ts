@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBObjectStore as FakeObjectStore } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { KvBoxError } from './kv_box';
@@ -187,6 +187,47 @@ describe.each(hosts)('boxes over %s', (_name, setup) => {
     });
   });
 
+  describe('writeAll', () => {
+    it('puts and deletes in one step, seen at once and after a reopen', async () => {
+      const box = await s.boxes.openBox('common');
+      await Promise.all([box.put('kid', 'k1'), box.put('class', 'c1'), box.put('entity', 'e1')]);
+
+      const write = box.writeAll(
+        new Map([
+          ['kid', 'k2'],
+          ['class', 'c2'],
+          ['entity', undefined],
+          ['school', 's2'],
+        ]),
+      );
+      expect([box.get('kid'), box.get('class'), box.containsKey('entity'), box.get('school')]).toEqual([
+        'k2',
+        'c2',
+        false,
+        's2',
+      ]);
+      await write;
+      await box.close();
+
+      const again = await s.another().openBox('common');
+      expect(again.keys()).toEqual(['class', 'kid', 'school']);
+      expect(again.values()).toEqual(['c2', 'k2', 's2']);
+    });
+
+    it('refuses a key given twice and changes nothing', async () => {
+      const box = await s.boxes.openBox('common');
+      await box.put('kid', 'k1');
+      await expectBoxError(
+        box.writeAll([
+          ['kid', 'k2'],
+          ['kid', 'k3'],
+        ]),
+        'invalid',
+      );
+      expect(box.get('kid')).toBe('k1');
+    });
+  });
+
   describe('lazy box', () => {
     it('knows its keys at once and reads values on demand', async () => {
       const plain = await s.boxes.openBox('badges');
@@ -334,6 +375,61 @@ describe.each(hosts)('boxes over %s', (_name, setup) => {
       expect(box.keys()).toEqual(['a']);
     });
   });
+});
+
+/**
+ * The second value put from now on fails: refused at once, or with its transaction aborted as a
+ * full disk aborts it. Every other put goes through.
+ */
+function failSecondPut(how: 'refused' | 'aborted'): void {
+  const put = FakeObjectStore.prototype.put;
+  let count = 0;
+  vi.spyOn(FakeObjectStore.prototype, 'put').mockImplementation(function (
+    this: IDBObjectStore,
+    ...args: Parameters<IDBObjectStore['put']>
+  ) {
+    count += 1;
+    if (count === 2 && how === 'refused') throw new DOMException('could not be cloned', 'DataCloneError');
+    const request = put.apply(this, args);
+    if (count === 2) this.transaction.abort();
+    return request;
+  });
+}
+
+describe('a writeAll the store does not take', () => {
+  it.each(['refused', 'aborted'] as const)(
+    'when %s, stores none of it and gives the box back what it held',
+    async (how) => {
+      const boxes = new WebKvBoxes();
+      const box = await boxes.openBox('common');
+      await Promise.all([box.put('kid', 'k1'), box.put('class', 'c1'), box.put('note', { n: 1 })]);
+      box.release('note');
+
+      failSecondPut(how);
+      const write = box.writeAll([
+        ['school', 's2'],
+        ['kid', 'k2'],
+        ['class', 'c2'],
+        ['note', undefined],
+      ]);
+      // A key written after the batch keeps its own value whatever becomes of the batch.
+      const later = box.put('class', 'c3');
+      await expectBoxError(write, 'write-failed');
+      await later;
+      vi.restoreAllMocks();
+
+      expect(box.keys()).toEqual(['class', 'kid', 'note']);
+      expect([box.get('kid'), box.get('class')]).toEqual(['k1', 'c3']);
+      expect(await box.read('note')).toEqual({ n: 1 });
+      await box.close();
+      const stored = await new WebKvBoxes().openBox('common');
+      expect([stored.keys(), stored.get('kid'), stored.get('class')]).toEqual([
+        ['class', 'kid', 'note'],
+        'k1',
+        'c3',
+      ]);
+    },
+  );
 });
 
 describe('broken storage', () => {

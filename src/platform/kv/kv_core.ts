@@ -7,6 +7,12 @@ import { checkBoxName, checkKey, deepFreeze, SortedKeys, storedCopy, wrap } from
 export type KvWrite =
   | { readonly kind: 'put'; readonly key: string; readonly value: KvValue }
   | { readonly kind: 'delete'; readonly keys: readonly string[] }
+  /** Stored as one step: all of it or nothing. */
+  | {
+      readonly kind: 'batch';
+      readonly puts: ReadonlyArray<readonly [string, KvValue]>;
+      readonly deletes: readonly string[];
+    }
   | { readonly kind: 'clear' };
 
 /** The stored side of one open box. */
@@ -33,6 +39,8 @@ type ClosedListener = (box: BoxBase, closed: Promise<void>) => void;
 abstract class BoxBase {
   protected readonly keySet: SortedKeys;
   private readonly pending = new Set<Promise<void>>();
+  /** Keys a `writeAll` changed whose step is not stored yet, with the batch that changed them. */
+  private readonly batchKeys = new Map<string, object>();
   private closed: Promise<void> | undefined;
 
   constructor(
@@ -69,8 +77,49 @@ abstract class BoxBase {
       const stored = storedCopy(value);
       this.keySet.add(key);
       this.keepValue(key, stored);
+      this.batchKeys.delete(key);
       return { kind: 'put', key, value: stored };
     });
+  }
+
+  writeAll(changes: Iterable<readonly [string, KvValue | undefined]>): Promise<void> {
+    const batch = {};
+    const undo = new Map<string, () => void>();
+    const stored = this.write(() => {
+      const puts: Array<readonly [string, KvValue]> = [];
+      const deletes: string[] = [];
+      for (const [key, value] of changes) {
+        checkKey(key);
+        if (undo.has(key)) throw new KvBoxError('invalid', `writeAll was given "${key}" twice`);
+        undo.set(key, this.undoOf(key));
+        if (value === undefined) deletes.push(key);
+        else puts.push([key, storedCopy(value)]);
+      }
+      if (undo.size === 0) return null;
+      for (const [key, value] of puts) {
+        this.keySet.add(key);
+        this.keepValue(key, value);
+      }
+      const deleted = new Set(deletes);
+      this.keySet.removeAll(deleted);
+      this.dropValues(deleted);
+      for (const key of undo.keys()) this.batchKeys.set(key, batch);
+      return { kind: 'batch', puts, deletes };
+    });
+    const end = (failed: boolean) => {
+      for (const [key, restore] of undo) {
+        if (this.batchKeys.get(key) !== batch) continue;
+        this.batchKeys.delete(key);
+        if (failed && this.isOpen) restore();
+      }
+    };
+    return stored.then(
+      () => end(false),
+      (error: unknown) => {
+        end(true);
+        throw error;
+      },
+    );
   }
 
   delete(key: string): Promise<void> {
@@ -87,6 +136,7 @@ abstract class BoxBase {
       if (unique.size === 0) return null;
       this.keySet.removeAll(unique);
       this.dropValues(unique);
+      for (const key of unique) this.batchKeys.delete(key);
       return { kind: 'delete', keys: [...unique] };
     });
   }
@@ -97,6 +147,7 @@ abstract class BoxBase {
       count = this.keySet.size;
       this.keySet.clear();
       this.dropAllValues();
+      this.batchKeys.clear();
       return { kind: 'clear' };
     }).then(() => count);
   }
@@ -127,6 +178,12 @@ abstract class BoxBase {
       throw wrap('read-failed', `Could not read "${key}" from box "${this.name}"`, error);
     }
     return value === undefined ? undefined : deepFreeze(value);
+  }
+
+  /** Puts the key back as the box holds it now: present or not, and its value. */
+  protected undoOf(key: string): () => void {
+    if (!this.keySet.has(key)) return () => this.keySet.removeAll(new Set([key]));
+    return () => this.keySet.add(key);
   }
 
   protected abstract keepValue(key: string, value: KvValue): void;
@@ -199,6 +256,20 @@ export class CachedKvBox extends BoxBase implements KvBox {
   async read(key: string): Promise<KvValue | undefined> {
     this.assertOpen();
     return this.released.has(key) ? this.readStored(key) : this.entries.get(key);
+  }
+
+  protected override undoOf(key: string): () => void {
+    const restoreKey = super.undoOf(key);
+    const kept = this.entries.has(key);
+    const value = this.entries.get(key);
+    const released = this.released.has(key);
+    return () => {
+      restoreKey();
+      this.entries.delete(key);
+      this.released.delete(key);
+      if (kept) this.entries.set(key, value as KvValue);
+      if (released) this.released.add(key);
+    };
   }
 
   protected keepValue(key: string, value: KvValue): void {

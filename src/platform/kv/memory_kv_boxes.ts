@@ -57,7 +57,10 @@ class MemoryBoxStorage implements KvStorage {
     if (this.host.failWrites) return Promise.reject(this.host.failWrites);
     if (op.kind === 'put') this.disk.set(op.key, op.value);
     else if (op.kind === 'delete') for (const key of op.keys) this.disk.delete(key);
-    else this.disk.clear();
+    else if (op.kind === 'batch') {
+      for (const [key, value] of op.puts) this.disk.set(key, value);
+      for (const key of op.deletes) this.disk.delete(key);
+    } else this.disk.clear();
     return Promise.resolve();
   }
 

@@ -47,9 +47,23 @@ class IdbBoxStorage implements KvStorage {
   async write(op: KvWrite): Promise<void> {
     const tx = this.db.transaction(STORE, 'readwrite');
     const requests: Array<Promise<unknown>> = [];
-    if (op.kind === 'put') requests.push(tx.store.put(op.value, op.key));
-    else if (op.kind === 'delete') for (const key of op.keys) requests.push(tx.store.delete(key));
-    else requests.push(tx.store.clear());
+    try {
+      if (op.kind === 'put') requests.push(tx.store.put(op.value, op.key));
+      else if (op.kind === 'delete') for (const key of op.keys) requests.push(tx.store.delete(key));
+      else if (op.kind === 'batch') {
+        for (const [key, value] of op.puts) requests.push(tx.store.put(value, key));
+        for (const key of op.deletes) requests.push(tx.store.delete(key));
+      } else requests.push(tx.store.clear());
+    } catch (error) {
+      // A request refused at once would leave the ones before it to commit: none of them may.
+      try {
+        tx.abort();
+      } catch {
+        // Already aborted.
+      }
+      await Promise.allSettled([...requests, tx.done]);
+      throw error;
+    }
     // Waiting on the requests too keeps a failed request from surfacing as an unhandled rejection.
     await Promise.all([...requests, tx.done]);
   }

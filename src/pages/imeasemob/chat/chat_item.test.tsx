@@ -43,7 +43,13 @@ const message = (fields: Partial<IMMessageFields> = {}) =>
 const player = {
   state: constantSnapshot({ playingMsgId: null, isPlaying: false }),
 } as unknown as ChatVoicePlayer;
-const user = { name: '王老师', portrait: null, nameSuffix: '（班主任）', isTeacher: true };
+const user: UserInfo = {
+  name: '王老师',
+  portrait: null,
+  nameSuffix: null,
+  isTeacher: true,
+  teacherRole: '班主任',
+};
 
 function row(m: IMMessage, onResend = vi.fn(), sender: UserInfo = user) {
   render(
@@ -82,16 +88,24 @@ describe('a message row', () => {
     { conversationType: 'single' as const, name: false },
   ])('a received $conversationType message shows the sender name: $name', ({ conversationType, name }) => {
     row(message({ direction: 'receive', conversationType }));
-    expect(screen.queryAllByText('王老师（班主任）')).toHaveLength(name ? 1 : 0);
+    expect(screen.queryAllByText('王老师')).toHaveLength(name ? 1 : 0);
   });
 
-  it('marks a teacher’s name, and not a parent’s that reads like one', () => {
+  it('marks a teacher with the role, and not a parent whose name reads like a teacher’s', () => {
     const group = { direction: 'receive' as const, conversationType: 'group' as const };
     row(message(group));
     // The sender profile of a parent who is no contact falls back to the IM nickname.
-    const posing = { name: '李老师', portrait: null, nameSuffix: null, isTeacher: false };
+    const posing: UserInfo = { ...user, name: '李老师', isTeacher: false, teacherRole: null };
     row(message({ ...group, id: 'm2', senderId: 'parent_9', senderName: '李老师' }), vi.fn(), posing);
-    expect(screen.getByText('王老师（班主任）').dataset.teacher).toBe('true');
+    // A teacher the contact book gives no role.
+    row(message({ ...group, id: 'm3', senderId: 'teacher_2' }), vi.fn(), { ...user, teacherRole: null });
+
+    const lines = screen.getAllByTestId('chat-item').map((item) => item.firstElementChild!.textContent);
+    expect(lines).toEqual(['王老师班主任', '李老师', '王老师老师']);
+    expect(screen.getAllByTestId('chat-teacher-mark').map((mark) => mark.textContent)).toEqual([
+      '班主任',
+      '老师',
+    ]);
     expect(screen.getByText('李老师').dataset.teacher).toBe('false');
   });
 

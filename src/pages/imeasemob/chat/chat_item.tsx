@@ -204,11 +204,16 @@ export const ChatItem = memo(function ChatItem(props: ChatItemProps) {
       data-msg-id={message.id}
     >
       {showName && (
-        <span
-          className={`${styles.name} ${styles.nameLine} ${user.isTeacher ? styles.teacherName : ''}`}
-          data-teacher={user.isTeacher}
-        >
-          {nameWithSuffix(user)}
+        <span className={`${styles.name} ${styles.nameLine}`}>
+          <span className={user.isTeacher ? styles.teacherName : undefined} data-teacher={user.isTeacher}>
+            {nameWithSuffix(user)}
+          </span>
+          {/* A teacher is told apart by the role the school's contact book gives, not a colour alone. */}
+          {user.isTeacher && (
+            <span className={styles.teacherMark} data-testid="chat-teacher-mark">
+              {user.teacherRole ?? LocaleText.pick('老师', 'Teacher')}
+            </span>
+          )}
         </span>
       )}
       <div className={styles.line}>
