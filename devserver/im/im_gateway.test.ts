@@ -145,6 +145,28 @@ describe('the IM gateway', () => {
     expect(t.server.db.prepare('SELECT COUNT(*) FROM im_messages').pluck().get()).toBe(before);
   });
 
+  it.each<[string, object]>([
+    ['a picture that is a text', { contentType: 102, picture: '/im_files/f0' }],
+    ['a picture that is a list', { contentType: 102, picture: [{ sourceUrl: '/im_files/f0' }] }],
+    ['a picture without its address', { contentType: 102, picture: { width: 640, height: 480 } }],
+    ['a picture message without a picture', { contentType: 102 }],
+    ['a voice message whose sound is a number', { contentType: 103, sound: 3 }],
+    ['a video without its address', { contentType: 104, video: { snapshotWidth: 640 } }],
+    ['a custom message without its data', { contentType: 110, custom: { description: '视频' } }],
+    ['a file message', { contentType: 105 }],
+    ['a file message with a made-up element', { contentType: 105, file: { name: 'a.pdf' } }],
+    ['a location message', { contentType: 109 }],
+  ])('refuses %s, which would draw as an empty bubble, storing nothing', async (_label, message) => {
+    const dad = await RawClient.as('5001');
+    const before = t.server.db.prepare('SELECT COUNT(*) FROM im_messages').pluck().get();
+    const answer = await dad.request('send', {
+      message: { clientId: 'blank-1', ...message },
+      groupId: groupId('cg_2001'),
+    });
+    expect([answer.ok, answer.code]).toEqual([false, 1001]);
+    expect(t.server.db.prepare('SELECT COUNT(*) FROM im_messages').pluck().get()).toBe(before);
+  });
+
   it('sends a reader’s receipt to the sender of a single chat', async () => {
     const dad = await RawClient.as('5001');
     const mum = await RawClient.as('5002');
@@ -365,6 +387,17 @@ describe('what a parent may tell of themselves and learn of others', () => {
       'parent_5001',
       'teacher_3001',
     ]);
+  });
+
+  it('lists a group’s members to a member only', async () => {
+    const dad = await RawClient.as('5001');
+    const members = (name: string) => dad.request('members', { groupId: groupId(name), count: 200 });
+    const own = await members('cg_2001');
+    expect(own.ok).toBe(true);
+    expect((own.data as { userId: string }[]).map((u) => u.userId)).toContain('parent_5001');
+    // Kid 4003's family group, which the demo parent has no part in.
+    const other = await members('fg_4003_2002');
+    expect([other.ok, other.code, other.data]).toEqual([false, 1001, undefined]);
   });
 
   it.each([
