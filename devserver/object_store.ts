@@ -1,7 +1,7 @@
 // The object store's form upload, as the store speaks it: a multipart/form-data POST whose fields
 // come in a fixed order, the file last. The policy and its signature are the whole credential: the
 // store checks them, the expiry and the key the app server granted, checks that the file's bytes
-// are of the kind its name says and that the parent has room left, keeps the bytes in its data
+// are of the kind its name says (a picture whole) and that the parent has room left, keeps the bytes in its data
 // folder (never in memory), records the file for the app server (its uploader is the parent the
 // grant was made for) and answers with the app server's callback JSON. A grant is spent only by a
 // stored object: an upload refused for any reason leaves it usable.
@@ -25,6 +25,7 @@ import { ApiError, badRequest, forbidden, notFound, sendError, sendJson } from '
 import { decodeComponent, splitTarget } from './query';
 import { objectStoreSettings, type ObjectStoreSettings } from './settings';
 import { sendFileRange } from './static';
+import { isPictureExtension, isWholePictureFile } from './whole_pictures';
 
 export const OSS_PREFIX = '/oss/';
 
@@ -234,6 +235,8 @@ export class ObjectStore {
       const kind = fileKindOf(ext);
       if (!kind || !kind.matches(file.head))
         throw badRequest(`The file's content is not of its kind (.${ext})`);
+      if (isPictureExtension(ext) && !isWholePictureFile(ext, path, file.size))
+        throw badRequest(`The file is not a whole picture of its kind (.${ext})`);
       // The grant is spent now that the object is stored, once: a second upload with it fails here.
       const claimed = this.db
         .prepare('DELETE FROM oss_upload_grants WHERE object_key = ? AND expires_at > ?')

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { recordPhoneVerified } from '../account_security';
 import { imTokenFor } from '../handlers/account';
+import { JPEG, PNG, WEBP, withPage } from '../test_pictures';
 import { call, control, useTestServer } from '../test_support';
 
 import { groupIdOf, RawClient as Client } from './im_test_support';
@@ -178,8 +179,7 @@ describe('the IM gateway', () => {
 
   it('serves a sent picture with nosniff and a sandbox, and ends a user’s connections on request', async () => {
     const dad = await RawClient.as('5001');
-    const png = Buffer.from('89504e470d0a1a0a', 'hex');
-    const { data } = await dad.request('upload', { contentType: 'image/png', data: png.toString('base64') });
+    const { data } = await dad.request('upload', { contentType: 'image/png', data: PNG.toString('base64') });
     const res = await fetch(`${t.server.url}${(data as { url: string }).url}`);
     expect([
       res.status,
@@ -302,7 +302,6 @@ describe('the chat credential', () => {
 });
 
 describe('a chat file', () => {
-  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
   const upload = async (client: Client, contentType = 'image/png', data: Buffer = PNG) =>
     client.request('upload', { contentType, data: data.toString('base64') });
   const status = async (url: string) => (await fetch(`${t.server.url}${url}`)).status;
@@ -347,6 +346,9 @@ describe('a chat file', () => {
 
   it.each<[string, string, Buffer]>([
     ['a page named a picture', 'image/png', Buffer.from('<html><script>alert(1)</script></html>')],
+    ['a picture with a page after its end', 'image/png', withPage(PNG)],
+    ['a photo with a page after its end', 'image/jpeg', withPage(JPEG)],
+    ['a WebP with a page after its end', 'image/webp', withPage(WEBP)],
     ['a picture named a sound', 'audio/mpeg', PNG],
     ['a type chat does not send', 'image/svg+xml', Buffer.from('<svg/>')],
   ])('is refused when it is %s, and nothing is kept', async (_label, contentType, data) => {
