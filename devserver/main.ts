@@ -2,6 +2,7 @@ import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import { DEMO_PARENT, OTHER_PARENT, SINGLE_KID_PARENT } from './db/seed';
+import { defaultChatFolder } from './im/im_keep';
 import { demoPasswordOf, startDevServer } from './server';
 import { defaultSessionFile } from './session_file';
 
@@ -17,7 +18,7 @@ export interface Settings {
   objectStorePort: number;
   test: boolean;
   demoPassword: string;
-  /** Start without the sessions kept from the last run. */
+  /** Start without the sessions and the chat kept from the last run. */
   freshSessions: boolean;
 }
 
@@ -25,7 +26,7 @@ export interface Settings {
  * `PORT` (default 8080, 0 for a free one), `WEB_PAGES_PORT`, `PAGES_COPY_PORT` and
  * `OBJECT_STORE_PORT`; the test flag is `--test` or `DEVSERVER_TEST=1`; the demo
  * parent's password is `DEVSERVER_DEMO_PASSWORD`, or the built-in one when that is unset or empty;
- * `--fresh-sessions` signs everyone out of the last run.
+ * `--fresh-sessions` signs everyone out of the last run and starts the chat from the seed.
  */
 export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): Settings {
   const portOf = (name: string, text: string) => {
@@ -83,7 +84,8 @@ async function main(): Promise<void> {
   const { freshSessions, ...options } = settings;
   // Kept in the temporary folder, so that a restart does not sign the app out.
   const sessionOptions = { file: defaultSessionFile(settings.port), freshSessions };
-  const server = await startDevServer({ ...options, staticDir, sessionOptions });
+  const keepChat = { folder: defaultChatFolder(settings.port), fresh: freshSessions };
+  const server = await startDevServer({ ...options, staticDir, sessionOptions, keepChat });
   const origins = {
     webPagesUrl: server.webPagesUrl,
     pagesCopyUrl: server.untrustedPagesUrl,

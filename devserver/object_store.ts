@@ -123,6 +123,8 @@ export interface ObjectStoreOptions {
   /** The store's own origin (`http://host:port`), which stored addresses name. */
   origin: () => string;
   settings?: ObjectStoreSettings;
+  /** Where the chat's files are kept, when they outlive the store: the data folder by default. */
+  chatFolder?: string;
 }
 
 export class ObjectStore {
@@ -137,6 +139,7 @@ export class ObjectStore {
   private readonly settings: ObjectStoreSettings;
   /** The data folder: one file per stored object, plus uploads on their way. */
   readonly folder: string;
+  private readonly chatFolder: string;
 
   constructor(options: ObjectStoreOptions) {
     this.db = options.db;
@@ -145,6 +148,7 @@ export class ObjectStore {
     this.settings = options.settings ?? objectStoreSettings();
     // Objects last as long as the demo data they belong to: a folder of this run's own.
     this.folder = mkdtempSync(join(tmpdir(), 'mavo-devserver-objects-'));
+    this.chatFolder = options.chatFolder ?? this.folder;
   }
 
   /** Forgets every object and deletes its file. */
@@ -164,7 +168,7 @@ export class ObjectStore {
     this.refuseOverQuota(parentId, data.length);
     // Counted at once, so uploads at the same time cannot together pass the room.
     this.used.set(parentId, (this.used.get(parentId) ?? 0) + data.length);
-    const path = join(this.folder, `chat-${randomUUID()}`);
+    const path = join(this.chatFolder, `chat-${randomUUID()}`);
     try {
       await writeFile(path, data);
     } catch (error) {
@@ -174,6 +178,12 @@ export class ObjectStore {
     }
     this.chatFiles.add(path);
     return path;
+  }
+
+  /** A chat file kept from an earlier run, counted in its parent's room again. */
+  countKeptChatFile(parentId: string, path: string, size: number): void {
+    this.used.set(parentId, (this.used.get(parentId) ?? 0) + size);
+    this.chatFiles.add(path);
   }
 
   /** Deletes the data folder; the store takes nothing afterwards. */

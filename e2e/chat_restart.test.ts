@@ -1,7 +1,8 @@
 // The stand-in restarts while a parent is in a chat: a process of its own (started as `npm run
-// serve` starts it, keeping the sessions in its file), stopped and started again on the same port.
-// The new process signs chats in with new credentials and refuses the one the app holds; the app
-// fetches a fresh one at once, and the message typed while the service was down is sent after it.
+// serve` starts it, keeping the sessions and the chat in its folders), stopped and started again on
+// the same port. The new process signs chats in with new credentials and refuses the one the app
+// holds; the app fetches a fresh one at once, and the message typed while the service was down is
+// sent after it. The chat's history from before the restart is still there.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -98,7 +99,7 @@ const imSessions = async (page: Page) =>
 const teacherSees = async (page: Page) =>
   (await control(page, 'im-single-chat', { userId: TEACHER, peer: SELF })).texts as (string | null)[];
 
-test('a message typed while the stand-in restarts is sent once it is back, with a fresh chat credential', async ({
+test('a message typed while the stand-in restarts is sent once it is back, with a fresh chat credential, after the history kept', async ({
   page,
   standIn,
 }) => {
@@ -141,5 +142,18 @@ test('a message typed while the stand-in restarts is sent once it is back, with 
     .toBe(1);
   await expect(chat.getByTestId('chat-sending')).toHaveCount(0);
   await expect(chat.getByTestId('chat-resend')).toHaveCount(0);
+  await expect(chat.getByText('好的，已经准备好了')).toHaveCount(1);
+
+  // The teacher's message from before the restart is still the service's: a reload shows both.
+  expect((await teacherSees(page)).slice(-2)).toEqual(['明天记得带水杯。', '好的，已经准备好了']);
+  await page.reload();
+  await page.getByTestId('bottom-tab-1').click();
+  await page.locator(TOP).getByTestId('services-messages').click();
+  await page
+    .locator(TOP)
+    .getByTestId('conversation-row')
+    .filter({ hasText: '好的，已经准备好了' })
+    .click({ timeout: 20_000 });
+  await expect(chat.getByText('明天记得带水杯。')).toBeVisible({ timeout: 15_000 });
   await expect(chat.getByText('好的，已经准备好了')).toHaveCount(1);
 });

@@ -57,7 +57,12 @@ export interface FileGrant {
 
 /** Signs and checks readers' addresses. */
 export class FileAddressSigner {
-  private readonly signer = new AddressSigner('r');
+  private readonly signer: AddressSigner;
+
+  /** `key`: kept with the chat's records, so addresses outlive a restart; else one of this process. */
+  constructor(key?: Buffer) {
+    this.signer = new AddressSigner('r', key);
+  }
 
   /**
    * The file's address for a reader. It ends at the end of the next day, so an address stays the

@@ -87,6 +87,8 @@ export interface ImGatewayOptions {
   sessions: SessionStore;
   files: ChatFileRoom;
   loginTimeoutMs?: number;
+  /** The key that signs the files' addresses; one of this process when not given. */
+  addressKey?: Buffer;
 }
 
 interface Connection {
@@ -159,8 +161,9 @@ export function startImGateway({
   sessions,
   files,
   loginTimeoutMs = LOGIN_TIMEOUT_MS,
+  addressKey,
 }: ImGatewayOptions): ImGateway {
-  const signer = new FileAddressSigner();
+  const signer = new FileAddressSigner(addressKey);
   const store = new ImStore(db, now, signer);
   const connections = new Map<WebSocket, Connection>();
   // A user's allowance outlives their connections: connecting again does not fill it up.
