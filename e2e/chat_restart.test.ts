@@ -99,6 +99,17 @@ const imSessions = async (page: Page) =>
 const teacherSees = async (page: Page) =>
   (await control(page, 'im-single-chat', { userId: TEACHER, peer: SELF })).texts as (string | null)[];
 
+/** The chats page's row that shows `latest`, tapped from the services tab. */
+async function openChatShowing(page: Page, latest: string) {
+  await page.getByTestId('bottom-tab-1').click();
+  await page.locator(TOP).getByTestId('services-messages').click();
+  await page
+    .locator(TOP)
+    .getByTestId('conversation-row')
+    .filter({ hasText: latest })
+    .click({ timeout: 20_000 });
+}
+
 test('a message typed while the stand-in restarts is sent once it is back, with a fresh chat credential, after the history kept', async ({
   page,
   standIn,
@@ -111,13 +122,7 @@ test('a message typed while the stand-in restarts is sent once it is back, with 
   await seedCommonBox(page, { ...signedInEntries(token), SHOW_GUIDE_1: true, book_guidance_key: 1 });
   await expect.poll(() => imSessions(page), { timeout: 20_000 }).toBe(1);
   await control(page, 'im-messages', { from: TEACHER, to: SELF, text: '明天记得带水杯。' });
-  await page.getByTestId('bottom-tab-1').click();
-  await page.locator(TOP).getByTestId('services-messages').click();
-  await page
-    .locator(TOP)
-    .getByTestId('conversation-row')
-    .filter({ hasText: '明天记得带水杯。' })
-    .click({ timeout: 20_000 });
+  await openChatShowing(page, '明天记得带水杯。');
   const chat = page.locator(`${TOP}[data-route="IMEMChatPage"]`).getByTestId('chat-page');
   await expect(chat.getByText('明天记得带水杯。')).toBeVisible({ timeout: 15_000 });
 
@@ -147,13 +152,7 @@ test('a message typed while the stand-in restarts is sent once it is back, with 
   // The teacher's message from before the restart is still the service's: a reload shows both.
   expect((await teacherSees(page)).slice(-2)).toEqual(['明天记得带水杯。', '好的，已经准备好了']);
   await page.reload();
-  await page.getByTestId('bottom-tab-1').click();
-  await page.locator(TOP).getByTestId('services-messages').click();
-  await page
-    .locator(TOP)
-    .getByTestId('conversation-row')
-    .filter({ hasText: '好的，已经准备好了' })
-    .click({ timeout: 20_000 });
+  await openChatShowing(page, '好的，已经准备好了');
   await expect(chat.getByText('明天记得带水杯。')).toBeVisible({ timeout: 15_000 });
   await expect(chat.getByText('好的，已经准备好了')).toHaveCount(1);
 });
