@@ -55,8 +55,9 @@ export async function typeSmsCode(
   await page.getByTestId('login-action').click();
   const pin = page.locator('[data-top="true"] [data-testid="pin-input"]');
   await pin.waitFor({ state: 'visible' });
-  // The code the SMS would carry: a fresh one, as the stand-in's control endpoint gives tests.
-  const code = server.sessions.issueSmsCode(phone);
+  // The code the SMS would carry: a fresh one for the browser, which reaches the stand-in from this
+  // machine's loopback address, as the stand-in's control endpoint gives tests.
+  const code = server.sessions.issueSmsCode(phone, '127.0.0.1');
   await pin.pressSequentially(code.slice(0, -1));
   return () => page.keyboard.press(code.slice(-1));
 }

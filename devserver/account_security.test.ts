@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { DEMO_PARENT } from './db/seed';
 import { PASSWORD, useSignedInServer } from './handlers/account_test_support';
-import { call, control, signInBody } from './test_support';
+import { call, control, LOCAL_CLIENT, signInBody } from './test_support';
 
 const t = useSignedInServer();
 
@@ -64,7 +64,7 @@ describe('a closed account', () => {
       401,
       { message: '该账号已注销' },
     ]);
-    const code = t.server.sessions.issueSmsCode(DEMO_PARENT.phone);
+    const code = t.server.sessions.issueSmsCode(DEMO_PARENT.phone, LOCAL_CLIENT);
     const bySms = await call(t.server, 'Authenticate', {
       body: signInBody(DEMO_PARENT.phone, code, 'smsotp'),
     });

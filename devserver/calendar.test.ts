@@ -35,6 +35,16 @@ describe('the hours of a leave', () => {
     expect(hoursText(0, minutes * 60_000 + 59_999)).toBe(text);
   });
 
+  // Seconds past the last whole minute count for nothing, however close to the next minute.
+  it.each([
+    ['2 min 59.999 s', '0.0', 2 * 60_000 + 59_999],
+    ['14 min 30 s', '0.2', 14 * 60_000 + 30_000],
+    ['1 h 32 min 40 s', '1.5', 92 * 60_000 + 40_000],
+  ])('%s give %s', (_label, text, elapsed) => {
+    const begin = new Date(2026, 11, 16, 8, 0, 40).getTime();
+    expect(hoursText(begin, begin + elapsed)).toBe(text);
+  });
+
   it('refuses an end that is not after the begin', () => {
     expect(() => hoursText(1000, 1000)).toThrow(RangeError);
   });

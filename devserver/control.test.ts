@@ -124,12 +124,29 @@ describe('other levers', () => {
     expect((await ping()).status).toBe(200);
   });
 
-  it('issues an SMS code that signs in', async () => {
-    const { body } = await control(server, 'sms-code', 'POST', { phone: DEMO_PARENT.phone });
-    const answer = await call(server, 'Authenticate', {
-      body: signInBody(DEMO_PARENT.phone, body.code as string, 'smsotp'),
+  it('tells the SMS code the app asked for, leaving it the one that signs in', async () => {
+    const phone = DEMO_PARENT.phone;
+    const asked = await call(server, 'SendVerifyCodeReq', {
+      body: { phonenumber: phone, codetype: 'login' },
     });
-    expect(answer.body.userId).toBe(DEMO_PARENT.id);
+    expect(asked.body.ret).toBe(true);
+    const told = (await control(server, 'sms-code', 'POST', { phone })).body.code;
+    expect((await control(server, 'sms-code', 'POST', { phone })).body.code).toBe(told);
+    const signIn = await call(server, 'Authenticate', { body: signInBody(phone, told as string, 'smsotp') });
+    expect(signIn.body.userId).toBe(DEMO_PARENT.id);
+  });
+
+  it('sends a code that signs in to a phone that holds none', async () => {
+    const phone = DEMO_PARENT.phone;
+    const first = (await control(server, 'sms-code', 'POST', { phone })).body.code as string;
+    expect((await call(server, 'Authenticate', { body: signInBody(phone, first, 'smsotp') })).status).toBe(
+      200,
+    );
+    // The code told is used: the next is a new one.
+    const second = (await control(server, 'sms-code', 'POST', { phone })).body.code as string;
+    expect((await call(server, 'Authenticate', { body: signInBody(phone, second, 'smsotp') })).status).toBe(
+      200,
+    );
   });
 
   it.each([

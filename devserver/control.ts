@@ -19,7 +19,9 @@ import { readBool, readText, requireText } from './input';
 import { isPublishableTopic } from './mqtt_acl';
 import type { MqttBroker } from './mqtt_broker';
 import { checkPickupCode } from './pickup_check_in';
+import { clientOf } from './request_guard';
 import type { SessionStore } from './session_store';
+import type { SmsInbox } from './sms_inbox';
 import type { MediaRequestLog } from './media_files';
 import type { TrackLog } from './track';
 import type { WeChatMiniPrograms } from './wechat_mini_program';
@@ -38,6 +40,9 @@ export interface ControlDeps {
   media: MediaRequestLog;
   db: Db;
   now: () => number;
+  /** The key the pick-up codes' secrets are made with, as the school's check-in device holds it. */
+  pickupKey: string;
+  smsInbox: SmsInbox;
 }
 
 /** A command as the app server publishes it: `payload` as it is, or `message` as its JSON text. */
@@ -54,16 +59,28 @@ async function publishCommand(body: Record<string, unknown>, { mqtt }: ControlDe
 }
 
 /** The school's check-in device scanning a pick-up QR code: its result goes out on the code's topic. */
-async function scanPickupCode(body: Record<string, unknown>, { db, mqtt, now }: ControlDeps) {
+async function scanPickupCode(body: Record<string, unknown>, { db, mqtt, now, pickupKey }: ControlDeps) {
   const outcome = checkPickupCode(db, requireText(body, 'text'), now(), {
     mqttEnv: readText(body, 'mqttEnv') ?? 'prod',
+    key: pickupKey,
   });
   const { topic, ...data } = outcome;
   await mqtt.publish(topic, JSON.stringify({ action: 'qrcodeScanResult', data }));
   return outcome;
 }
 
-type Action = (body: Record<string, unknown>, deps: ControlDeps) => unknown;
+/**
+ * The live code last sent to the phone, as its SMS carried it. A phone that holds none (a test
+ * that signs in without the app's screens) is sent one for the client asking here.
+ */
+function smsCode(body: Record<string, unknown>, { sessions, smsInbox }: ControlDeps, req: IncomingMessage) {
+  const phone = requireText(body, 'phone');
+  const last = smsInbox.lastOf(phone);
+  if (last && sessions.holdsSmsCode(phone, last.client, last.code)) return { code: last.code };
+  return { code: sessions.issueSmsCode(phone, clientOf(req)) };
+}
+
+type Action = (body: Record<string, unknown>, deps: ControlDeps, req: IncomingMessage) => unknown;
 
 const ACTIONS: Record<string, Partial<Record<string, Action>>> = {
   faults: {
@@ -142,9 +159,9 @@ const ACTIONS: Record<string, Partial<Record<string, Action>>> = {
     GET: (_body, { media }) => ({ requests: media.list() }),
     DELETE: (_body, { media }) => media.clear(),
   },
-  // Browser tests cannot read the console, so they get the code the SMS would carry from here.
+  // Browser tests cannot read the console, so they get the code the SMS carried from here.
   'sms-code': {
-    POST: (body, { sessions }) => ({ code: sessions.issueSmsCode(requireText(body, 'phone')) }),
+    POST: smsCode,
   },
   // The support desk acting on a deletion request made by phone.
   'close-account': {
@@ -165,5 +182,5 @@ export async function handleControl(
   const action = Object.hasOwn(actions, req.method ?? '') ? actions[req.method ?? ''] : undefined;
   if (!action) throw new ApiError(405, 'MethodNotAllowed', `${req.method ?? ''} is not allowed here`);
   const body = await readJsonBody(req);
-  sendJson(res, 200, (await action(body, deps)) ?? { ok: true });
+  sendJson(res, 200, (await action(body, deps, req)) ?? { ok: true });
 }

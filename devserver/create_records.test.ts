@@ -45,6 +45,18 @@ describe('a create with a request id', () => {
     },
   );
 
+  it('an invitation whose answer was dropped, sent again, gives its first answer, not "already a member"', async () => {
+    const name = 'inviting a family member';
+    const before = count('kid_invitations');
+    const { type, answer } = wireSample('kids', name);
+    await control(t.server, 'faults', 'POST', { typeName: type, afterHandler: true, drop: true, times: 1 });
+    await expect(send('kids', name, 'tap-0004-a')).rejects.toThrow();
+    expect((await send('kids', name, 'tap-0004-a')).body).toEqual(answer);
+    expect(count('kid_invitations')).toBe(before + 1);
+    // Another tap for the same number is another invitation, and the number is in the family.
+    expect((await send('kids', name, 'tap-0004-b')).body.code).toBe(409);
+  });
+
   it('is one per parent: the same id from another parent is another create', async () => {
     const before = count('medic_cares');
     await send('medicine', 'asking for a medicine', 'tap-0002-a');

@@ -35,6 +35,8 @@ export function sendJson(
     'content-type': 'application/json; charset=utf-8',
     'content-length': Buffer.byteLength(text),
     'cache-control': 'no-store',
+    // Read as JSON only: a browser never sniffs a text a caller wrote into it as a page or a script.
+    'x-content-type-options': 'nosniff',
     ...headers,
   });
   res.end(text);

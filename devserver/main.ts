@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { DEMO_PARENT, OTHER_PARENT, SINGLE_KID_PARENT } from './db/seed';
 import { defaultChatFolder } from './im/im_keep';
 import { demoPasswordOf, startDevServer } from './server';
+import { defaultKeyFile } from './server_keys';
 import { defaultSessionFile } from './session_file';
 
 export { startDevServer, type DevServer, type DevServerOptions } from './server';
@@ -82,10 +83,16 @@ async function main(): Promise<void> {
   const settings = readSettings(process.argv.slice(2), process.env);
   const staticDir = fileURLToPath(new URL('../dist', import.meta.url));
   const { freshSessions, ...options } = settings;
-  // Kept in the temporary folder, so that a restart does not sign the app out.
+  // Kept in the temporary folder, so that a restart does not sign the app out, change its keys or
+  // lose the chat.
   const sessionOptions = { file: defaultSessionFile(settings.port), freshSessions };
-  const keepChat = { folder: defaultChatFolder(settings.port), fresh: freshSessions };
-  const server = await startDevServer({ ...options, staticDir, sessionOptions, keepChat });
+  const server = await startDevServer({
+    ...options,
+    staticDir,
+    sessionOptions,
+    keyFile: defaultKeyFile(settings.port),
+    keepChat: { folder: defaultChatFolder(settings.port), fresh: freshSessions },
+  });
   const origins = {
     webPagesUrl: server.webPagesUrl,
     pagesCopyUrl: server.untrustedPagesUrl,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { DEMO_STREAM, LIVE_SEGMENT_MS, livePlaylist } from './media_streams';
-import { ask, control, rawGet, useTestServer } from './test_support';
+import { ask, call, control, rawGet, useTestServer } from './test_support';
 
 const t = useTestServer();
 
@@ -50,6 +50,11 @@ describe('a class camera’s stream', () => {
     ['with the credential of another camera', (address) => address.replace('8901.m3u8', '8902.m3u8'), 403],
     ['signed for another parent', (address) => address.replace('p=5001', 'p=5002'), 403],
     [
+      'in another sign-in of the parent',
+      (address) => address.replace(/a=[^&]+/, `a=${t.server.sessions.issue('5001').sessionId}`),
+      403,
+    ],
+    [
       'with another class’s credential on this class’s camera',
       async () => (await addressOf('8911', t.demo, '2002')).replace('8911.m3u8', '8901.m3u8'),
       403,
@@ -73,6 +78,39 @@ describe('a class camera’s stream', () => {
     expect((await get(dad)).status).toBe(200);
     t.server.db.prepare("DELETE FROM parent_kids WHERE parent_id = '5002'").run();
     expect((await get(mum)).status).toBe(403);
+  });
+});
+
+describe('a class camera’s stream after a sign-out', () => {
+  it('is refused, its segments too, while the parent’s other sign-in still plays', async () => {
+    const phone = t.server.sessions.issue('5001');
+    const laptop = t.server.sessions.issue('5001');
+    const addressIn = async (token: string) => {
+      const answer = await ask(
+        t.server,
+        'POST',
+        'GetParentClassLiveVideosReq',
+        { schoolId: '1001', classId: '2001', kidId: '4001', pageSize: 10, skipVisitLog: true },
+        token,
+      );
+      return (answer.body.data as { liveHLSUrl: string }[])[0]!.liveHLSUrl;
+    };
+    const playlist = await addressIn(phone.accessToken);
+    const other = await addressIn(laptop.accessToken);
+    const segment = /\n(\/streams\/live\/\S+media\.mp4\S*)/.exec(
+      (await rawGet(t.server, playlist)).body.toString(),
+    )![1]!;
+    expect((await rawGet(t.server, segment)).status).toBe(200);
+
+    const out = await call(t.server, 'Authenticate', {
+      body: { provider: 'logout' },
+      token: phone.accessToken,
+    });
+    expect(out.status).toBe(200);
+    expect([(await rawGet(t.server, playlist)).status, (await rawGet(t.server, segment)).status]).toEqual([
+      403, 403,
+    ]);
+    expect((await rawGet(t.server, other)).status).toBe(200);
   });
 });
 

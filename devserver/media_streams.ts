@@ -3,8 +3,9 @@
 // the stream's bytes are the MP4's, fetched with range requests.
 //
 // The class cameras' live streams are served as stream servers serve them: at addresses signed for
-// one parent and one camera, which expire, and only while the parent may watch that camera (a
-// parent of its class, inside the class's opening hours). Their segments are signed the same way.
+// one parent's sign-in and one camera, which expire, and only while that sign-in lasts and the
+// parent may watch that camera (a parent of its class, inside the class's opening hours). Their
+// segments are signed the same way.
 import { readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
@@ -88,19 +89,31 @@ export function demoPlaylist(): string {
   return playlist;
 }
 
+/** Whom a stream address is signed for: a parent, in one sign-in. */
+export interface StreamViewer {
+  parentId: string;
+  sessionId: string;
+}
+
+/** The query parameter of the sign-in an address was signed in. */
+const SESSION_PARAM = 'a';
+
 /** Signs and checks the addresses of live streams. */
 export class StreamSigner {
   private readonly signer = new AddressSigner('p');
 
-  /** The path's address for the parent until `expiresAt`. */
-  address(path: string, parentId: string, expiresAt: number): string {
-    return `${path}?${this.signer.query(path, parentId, expiresAt)}`;
+  /** The path's address for the viewer until `expiresAt`. */
+  address(path: string, { parentId, sessionId }: StreamViewer, expiresAt: number): string {
+    const session = new URLSearchParams({ [SESSION_PARAM]: sessionId });
+    return `${path}?${this.signer.query(`${path}\n${sessionId}`, parentId, expiresAt)}&${session}`;
   }
 
-  /** The parent and expiry an address of the path was signed for, while it has not expired. */
-  check(path: string, search: string, now: number): { parentId: string; expiresAt: number } | null {
-    const grant = this.signer.check(path, search, now);
-    return grant && { parentId: grant.holder, expiresAt: grant.expiresAt };
+  /** The viewer and expiry an address of the path was signed for, while it has not expired. */
+  check(path: string, search: string, now: number): (StreamViewer & { expiresAt: number }) | null {
+    const sessionId = new URLSearchParams(search).get(SESSION_PARAM) ?? '';
+    if (!sessionId) return null;
+    const grant = this.signer.check(`${path}\n${sessionId}`, search, now);
+    return grant && { parentId: grant.holder, sessionId, expiresAt: grant.expiresAt };
   }
 }
 
@@ -138,6 +151,8 @@ const LIVE_MEDIA = new RegExp(`^${LIVE_STREAMS_PATH}/([A-Za-z0-9_-]{1,32})/media
 export interface StreamDeps {
   now: () => number;
   signer: StreamSigner;
+  /** Whether the parent's sign-in still lasts: a sign-out ends the addresses signed in it. */
+  signedIn: (viewer: StreamViewer) => boolean;
   /** Whether the camera exists, and whether the parent may watch it now. */
   watchable: (channel: string, parentId: string, now: number) => 'unknown' | 'yes' | 'no';
 }
@@ -148,7 +163,7 @@ export function serveStream(
   req: IncomingMessage,
   res: ServerResponse,
   { path, search }: { path: string; search: string },
-  { now, signer, watchable }: StreamDeps,
+  { now, signer, signedIn, watchable }: StreamDeps,
 ): void {
   if (req.method !== 'GET' && req.method !== 'HEAD') throw new ApiError(405, 'MethodNotAllowed', 'GET only');
   if (path === DEMO_STREAM) {
@@ -163,10 +178,10 @@ export function serveStream(
   // An unknown camera is not there, signed or not.
   if (!channel || watchable(channel, '', at) === 'unknown') throw notFound('No such stream');
   const grant = signer.check(path, search, at);
-  if (!grant) throw forbidden('This stream address is not valid');
+  if (!grant || !signedIn(grant)) throw forbidden('This stream address is not valid');
   if (watchable(channel, grant.parentId, at) !== 'yes') throw forbidden(NOT_WATCHABLE);
   if (playlist) {
-    const segments = signer.address(liveMediaPath(channel), grant.parentId, grant.expiresAt);
+    const segments = signer.address(liveMediaPath(channel), grant, grant.expiresAt);
     sendPlaylist(req, res, livePlaylist(at, segments));
     return;
   }

@@ -13,11 +13,6 @@ const EARLIER_WINDOWS_ACCEPTED = 1;
 const QR_TEXT = /^mavoat:\/\/([A-Za-z0-9_-]+)\/p\/([A-Za-z0-9_-]+)\?otp=(\d{6})$/;
 const BASE32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
 
-/** The key the relation secrets are made with; a setting, like any server secret. */
-export function pickupSecretKey(env: NodeJS.ProcessEnv = process.env): string {
-  return env.DEVSERVER_PICKUP_SECRET_KEY?.trim() || 'stand-in-pickup-secret-key';
-}
-
 function base32(bytes: Buffer): string {
   let out = '';
   let buffer = 0;
@@ -39,8 +34,11 @@ function secretBytes(relationId: string, key: string): Buffer {
   return createHmac('sha256', key).update(`pickup:${relationId}`).digest().subarray(0, 20);
 }
 
-/** The relation's secret as the cards answer carries it: RFC 4648 Base32. */
-export function pickupSecretOf(relationId: string, key = pickupSecretKey()): string {
+/**
+ * The relation's secret as the cards answer carries it: RFC 4648 Base32. `key` is the server's
+ * (`server_keys.ts`).
+ */
+export function pickupSecretOf(relationId: string, key: string): string {
   return base32(secretBytes(relationId, key));
 }
 
@@ -71,7 +69,7 @@ export function checkPickupCode(
   db: Db,
   text: string,
   nowMs: number,
-  { mqttEnv, key = pickupSecretKey() }: { mqttEnv: string; key?: string },
+  { mqttEnv, key }: { mqttEnv: string; key: string },
 ): ScanOutcome {
   const match = QR_TEXT.exec(text);
   if (!match) throw badRequest('Field "text" is not a pick-up QR code');

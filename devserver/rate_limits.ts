@@ -2,9 +2,11 @@
 // try in 10,000, so what matters is how many tries a phone gets per hour across all its codes:
 // each code allows a few wrong tries, and codes themselves are few an hour. Wrong tries and codes
 // sent are counted per phone and client together (the address the request came from), so a
-// stranger's requests use up the stranger's count and not the parent's own device's; a phone's
-// ceiling across all clients stops many clients at once, and is more than one client may reach.
-// Only a password code asks for the captcha: the app's other code screens have none to show.
+// stranger's requests use up the stranger's count and not the parent's own device's. Past its
+// first few codes of the hour for a phone, a client needs the captcha (or a sign-in of the phone's
+// own account), and only those further codes meet the phone's ceiling across all clients: many
+// strangers together may fill it, but never take a parent's own device its first few. The app's
+// sign-in code screens have no captcha to show, so those first few are what they get.
 
 const MINUTE = 60_000;
 
@@ -15,7 +17,13 @@ export interface SignInLimits {
   codeAttempts: number;
   /** Codes one client may have sent to one phone per hour, whatever the purpose. */
   codesPerHour: number;
-  /** Codes one phone may be sent per hour from all clients together: more than one client may reach. */
+  /** Of those, the ones sent without the captcha to a client not signed in as the phone's account. */
+  codesWithoutCaptcha: number;
+  /**
+   * Codes one phone may be sent per hour from all clients together, which more than one client may
+   * reach; it refuses only the codes a stranger to the phone's account asks for past its first
+   * `codesWithoutCaptcha`.
+   */
   codesPerPhonePerHour: number;
   /** Codes one client may ask for per hour, whatever the phones. */
   codesPerClientPerHour: number;
@@ -33,6 +41,7 @@ export const SIGN_IN_LIMITS: SignInLimits = {
   codeIntervalMs: MINUTE,
   codeAttempts: 5,
   codesPerHour: 10,
+  codesWithoutCaptcha: 3,
   codesPerPhonePerHour: 30,
   codesPerClientPerHour: 20,
   wrongCodesPerHour: 20,
@@ -93,6 +102,14 @@ export class EventLog {
 
 const DAY = 24 * HOUR;
 
+/** What vouches for a code request beyond its client. */
+export interface CodeRequester {
+  /** The request carries a solved captcha. */
+  captcha?: boolean;
+  /** The request comes from a sign-in of the phone's own account. */
+  ownSession?: boolean;
+}
+
 /** The key of a phone and a client together. */
 const byClient = (phone: string, client: string) => `${phone}\n${client}`;
 
@@ -110,7 +127,13 @@ export class SmsCodeLimits {
   constructor(private readonly limits: SignInLimits) {}
 
   /** Why a new code for the phone and purpose is refused to the client now, or undefined. */
-  sendRefusal(phone: string, purpose: string, client: string, now: number): Refusal | undefined {
+  sendRefusal(
+    phone: string,
+    purpose: string,
+    client: string,
+    now: number,
+    { captcha = false, ownSession = false }: CodeRequester = {},
+  ): Refusal | undefined {
     const blocked = this.checkRefusal(phone, client, now);
     if (blocked) return blocked;
     const last = this.lastSent.get(`${purpose}\n${byClient(phone, client)}`);
@@ -118,10 +141,20 @@ export class SmsCodeLimits {
       const waitMs = last + this.limits.codeIntervalMs - now;
       return { message: codeTooSoon(Math.ceil(waitMs / 1000)), waitMs };
     }
+    const key = byClient(phone, client);
+    const firstFew = this.sentToPhoneForClient.freeAt(key, this.limits.codesWithoutCaptcha, now);
+    // Within its first few the client is never refused for what others asked; past them a stranger
+    // needs the captcha, and meets the phone's ceiling.
+    let pastFirstFew = 0;
+    if (firstFew !== undefined && !ownSession) {
+      pastFirstFew = captcha
+        ? (this.sentToPhone.freeAt(phone, this.limits.codesPerPhonePerHour, now) ?? 0)
+        : firstFew;
+    }
     const free = Math.max(
-      this.sentToPhoneForClient.freeAt(byClient(phone, client), this.limits.codesPerHour, now) ?? 0,
-      this.sentToPhone.freeAt(phone, this.limits.codesPerPhonePerHour, now) ?? 0,
+      this.sentToPhoneForClient.freeAt(key, this.limits.codesPerHour, now) ?? 0,
       this.sentForClient.freeAt(client, this.limits.codesPerClientPerHour, now) ?? 0,
+      pastFirstFew,
     );
     return free > now ? { message: tooManyCodes(minutesUntil(free, now)), waitMs: free - now } : undefined;
   }

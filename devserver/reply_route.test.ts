@@ -35,6 +35,18 @@ describe('dispatch', () => {
     expect(answer.body).toEqual({ responseStatus: { errorCode: 'NotFound', message } });
   });
 
+  // A browser never takes an answer for a page or a script, whatever its body holds.
+  it.each([
+    ['an answer', 'EchoReq', 'GET', 200],
+    ['a refusal', 'PostOnlyReq', 'GET', 405],
+    ['an unknown type', 'NoSuchReq', 'GET', 404],
+  ] as const)('sends %s as JSON with nosniff', async (_case, typeName, verb, status) => {
+    const answer = await call(server, typeName, { verb, search: 'name=%3Cscript%3E' });
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
   it('reaches the AI face service by its application name', async () => {
     expect((await call(server, 'EchoFaceReq', { app: 'aiserver' })).body).toEqual({ app: 'aiserver' });
   });

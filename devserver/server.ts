@@ -36,8 +36,11 @@ import {
 } from './page_data';
 import { splitTarget } from './query';
 import { handleReply } from './reply_route';
+import { pickupSecretOf } from './pickup_check_in';
 import { guardRequest, ownHosts } from './request_guard';
+import { pickupSecretKey } from './server_keys';
 import { SessionStore, type SessionStoreOptions } from './session_store';
+import { SmsInbox } from './sms_inbox';
 import { listenSideOrigin } from './side_origin';
 import { serveStatic } from './static';
 import { staticSettings } from './static_headers';
@@ -75,8 +78,10 @@ export interface DevServerOptions {
    * restarts (none by default: sessions then last as long as the process).
    */
   sessionOptions?: Omit<SessionStoreOptions, 'deliverSmsCode'>;
-  /** Also hears every SMS code sent: tests read the codes the app asked for here. */
-  deliverSmsCode?: (phone: string, code: string) => void;
+  /** The file that keeps the stand-in's own keys across restarts; without it each start makes new ones. */
+  keyFile?: string;
+  /** Also hears every SMS code sent, with the client it was sent for: tests read the codes the app asked for here. */
+  deliverSmsCode?: (phone: string, code: string, client: string) => void;
   /** The port of the makers' web pages (0, the default, picks a free one). */
   webPagesPort?: number;
   /** The port of the pages' second copy, on a host the web view whitelist does not name (0: free). */
@@ -162,18 +167,23 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   // The seeded addresses of the pages name the pages' origin, so it runs before the data is seeded.
   const seed = { demoPassword: demoPasswordOf(options), now: now(), webPagesUrl: webPages[0].url };
   const db = openDatabase(seed);
+  const smsInbox = new SmsInbox();
   const sessions = new SessionStore(db, {
     now,
     ...options.sessionOptions,
-    // The stand-in for the SMS gateway: the code goes to this console and nowhere else.
-    deliverSmsCode: (phone, code) => {
+    // The stand-in for the SMS gateway: the code goes to this console and nowhere else, and for
+    // the browser tests to the control endpoint.
+    deliverSmsCode: (phone, code, client) => {
       log(`SMS code for ${phone}: ${code}`);
-      options.deliverSmsCode?.(phone, code);
+      if (options.test) smsInbox.delivered(phone, code, client);
+      options.deliverSmsCode?.(phone, code, client);
     },
   });
   const faults = new FaultStore();
   const creates = new CreateRecords(db);
   const registry = options.registry ?? createHandlerRegistry();
+  const pickupKey = pickupSecretKey({ file: options.keyFile });
+  registry.pickupSecretOf = (relationId) => pickupSecretOf(relationId, pickupKey);
   const closing = new AbortController();
   const tracked = new TrackLog();
   const wechatShares = new WeChatShareLog();
@@ -204,6 +214,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     media.clear();
     objectStore.clear();
     keep?.afterReset();
+    smsInbox.clear();
   };
   const mqtt = await startMqttBroker({ db, sessions });
   const im = startImGateway({
@@ -213,9 +224,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     files: objectStore,
     loginTimeoutMs: options.imLoginTimeoutMs,
     addressKey: keep?.addressKey,
+    faults,
   });
   const streams = new StreamSigner();
-  registry.streamAddress = (path, parentId, expiresAt) => streams.address(path, parentId, expiresAt);
+  registry.streamAddress = (path, viewer, expiresAt) => streams.address(path, viewer, expiresAt);
   registry.webPagesUrl = webPages[0].url;
   registry.albumPageAddress = (kidId, termId) =>
     albumPageAddress(webPages[0].url, albumSigner, kidId, termId);
@@ -246,6 +258,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         media,
         db,
         now,
+        pickupKey,
+        smsInbox,
       });
     }
     if (im.serveFile(req, res, target)) return;
@@ -260,6 +274,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return serveStream(req, res, target, {
         now,
         signer: streams,
+        signedIn: ({ parentId, sessionId }) => sessions.liveUser(sessionId) === parentId,
         watchable: (channel, parentId, at) => watchable(db, channel, parentId, at),
       });
     }

@@ -1,8 +1,9 @@
 // Sessions kept across restarts of the stand-in, so that restarting it does not sign a parent out.
 // The file holds what the sessions table holds: digests of tokens, never the tokens.
-import { lstatSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { readOwnFile, writeOwnFile } from './own_file';
 
 export interface StoredSession {
   id: string;
@@ -47,23 +48,12 @@ export function readSessionFile(path: string, warn: (line: string) => void): Sto
     warn(`Sessions file ${path} ${why}; starting without sessions.`);
     return [];
   };
-  let text: string;
-  try {
-    const stat = lstatSync(path);
-    if (!stat.isFile()) return refuse('is not a plain file');
-    // The temporary folder is shared: a file another user planted could sign anyone in.
-    const uid = process.getuid?.();
-    if ((uid !== undefined && stat.uid !== uid) || (stat.mode & 0o022) !== 0) {
-      return refuse('belongs to another user or others may write it');
-    }
-    text = readFileSync(path, 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
-    return refuse(`cannot be read (${(error as Error).message})`);
-  }
+  const read = readOwnFile(path);
+  if ('missing' in read) return [];
+  if ('refused' in read) return refuse(read.refused);
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = JSON.parse(read.text);
   } catch {
     return refuse('is not valid JSON');
   }
@@ -82,9 +72,5 @@ export function readSessionFile(path: string, warn: (line: string) => void): Sto
 
 /** Replaces the file whole: a crash mid-write leaves the old file or the new one, never half of one. */
 export function writeSessionFile(path: string, sessions: readonly StoredSession[]): void {
-  const temporary = `${path}.${process.pid}.tmp`;
-  rmSync(temporary, { force: true });
-  // "wx": never write through a file or link that appeared under the temporary name.
-  writeFileSync(temporary, JSON.stringify({ version: VERSION, sessions }), { mode: 0o600, flag: 'wx' });
-  renameSync(temporary, path);
+  writeOwnFile(path, JSON.stringify({ version: VERSION, sessions }));
 }

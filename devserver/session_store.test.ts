@@ -151,16 +151,50 @@ describe('SMS codes', () => {
   it('sends a phone no more codes an hour than the limit, whatever the purpose', () => {
     const started = now;
     for (let i = 0; i < SIGN_IN_LIMITS.codesPerHour; i++) {
-      expect(store.requestSmsCode(phone, i % 2 ? 'login' : 'verify')).toHaveProperty('code');
+      expect(store.requestSmsCode(phone, i % 2 ? 'login' : 'verify', '', { captcha: true })).toHaveProperty(
+        'code',
+      );
       now += SIGN_IN_LIMITS.codeIntervalMs;
     }
     // Ten minutes of the hour have gone.
-    expect(store.requestSmsCode(phone, 'login')).toEqual({
+    expect(store.requestSmsCode(phone, 'login', '', { captcha: true })).toEqual({
       refusal: '验证码获取次数过多，请50分钟后再试',
       waitMs: 50 * 60_000,
     });
     expect(store.requestSmsCode(OTHER_PARENT.phone, 'login')).toHaveProperty('code');
     now = started + 3_600_000;
-    expect(store.requestSmsCode(phone, 'login')).toHaveProperty('code');
+    expect(store.requestSmsCode(phone, 'login', '', { captcha: true })).toHaveProperty('code');
+  });
+
+  it.each([
+    { name: 'without the captcha is refused until the first leaves the hour', by: {}, sent: false },
+    { name: 'with the captcha is sent', by: { captcha: true }, sent: true },
+    { name: 'from a sign-in of the phone’s own account is sent', by: { ownSession: true }, sent: true },
+  ])('a code past a client’s first few $name', ({ by, sent }) => {
+    for (let i = 0; i < SIGN_IN_LIMITS.codesWithoutCaptcha; i++) {
+      expect(store.requestSmsCode(phone, 'login', 'a')).toHaveProperty('code');
+      now += SIGN_IN_LIMITS.codeIntervalMs;
+    }
+    const next = store.requestSmsCode(phone, 'login', 'a', by);
+    if (sent) expect(next).toHaveProperty('code');
+    else
+      expect(next).toEqual({
+        refusal: `验证码获取次数过多，请${60 - SIGN_IN_LIMITS.codesWithoutCaptcha}分钟后再试`,
+        waitMs: (60 - SIGN_IN_LIMITS.codesWithoutCaptcha) * 60_000,
+      });
+    // Another client's first few are its own.
+    expect(store.requestSmsCode(phone, 'login', 'b')).toHaveProperty('code');
+  });
+
+  it('holds a code for the client that asked: another client’s request and guesses leave it', () => {
+    const parents = store.requestSmsCode(phone, 'login', 'parent');
+    if (!('code' in parents)) throw new Error(parents.refusal);
+    const strangers = store.requestSmsCode(phone, 'login', 'stranger');
+    if (!('code' in strangers)) throw new Error(strangers.refusal);
+    for (let i = 0; i < SMS_CODE_ATTEMPTS; i++)
+      expect(store.checkSmsCode(phone, otherThan(parents.code), 'stranger').ok).toBe(false);
+    // The parent's code is taken from the parent's client only.
+    expect(store.checkSmsCode(phone, parents.code, 'stranger').ok).toBe(false);
+    expect(store.checkSmsCode(phone, parents.code, 'parent')).toEqual({ ok: true });
   });
 });

@@ -5,6 +5,7 @@ import {
   PasswordLimits,
   SIGN_IN_LIMITS,
   SmsCodeLimits,
+  type CodeRequester,
   type Refusal,
   type SignInLimits,
 } from './rate_limits';
@@ -30,8 +31,8 @@ export interface SessionStoreOptions {
   accessTtlMs?: number;
   refreshTtlMs?: number;
   smsCodeTtlMs?: number;
-  /** Where an issued SMS code goes: the stand-in for the SMS gateway. */
-  deliverSmsCode?: (phone: string, code: string) => void;
+  /** Where an issued SMS code goes, with the client it was sent for: the stand-in for the SMS gateway. */
+  deliverSmsCode?: (phone: string, code: string, client: string) => void;
   now?: () => number;
   limits?: Partial<SignInLimits>;
   /** Keeps the sessions across restarts; without it they last as long as the process. */
@@ -67,7 +68,7 @@ export class SessionStore {
   private readonly refreshTtlMs: number;
   private readonly smsCodeTtlMs: number;
   private readonly now: () => number;
-  private readonly deliverSmsCode: (phone: string, code: string) => void;
+  private readonly deliverSmsCode: (phone: string, code: string, client: string) => void;
   private readonly limits: SignInLimits;
   private readonly codeLimits: SmsCodeLimits;
   private readonly passwordLimits: PasswordLimits;
@@ -183,6 +184,10 @@ export class SessionStore {
   }
 
   // ---- SMS codes ----
+  //
+  // A code is held for the phone and the client that asked for it, and is taken only from that
+  // client: a stranger's request or guesses never end, replace or use up the code a parent's own
+  // device holds, and a stranger cannot guess it.
 
   /**
    * A code for the phone as the app asks for one, within the limits: the code, or the refusal
@@ -192,56 +197,72 @@ export class SessionStore {
     phone: string,
     purpose: string,
     client = ANY_CLIENT,
+    requester: CodeRequester = {},
   ): { code: string } | { refusal: string; waitMs: number } {
     const now = this.now();
-    const refusal = this.codeLimits.sendRefusal(phone, purpose, client, now);
+    const refusal = this.codeLimits.sendRefusal(phone, purpose, client, now, requester);
     if (refusal) return { refusal: refusal.message, waitMs: refusal.waitMs };
     this.codeLimits.sentCode(phone, purpose, client, now);
-    return { code: this.issueSmsCode(phone) };
+    return { code: this.issueSmsCode(phone, client) };
   }
 
   /**
-   * Issues a four-digit code for a phone, replacing any earlier one, and delivers it. The wrong
-   * tries left carry over from a live earlier code: asking again does not buy more guesses. The
-   * request limits are `requestSmsCode`'s; this is also how tests get a code.
+   * Issues a four-digit code for a phone and client, replacing the client's earlier one, and
+   * delivers it. The wrong tries left carry over from a live earlier code: asking again does not
+   * buy more guesses. The request limits are `requestSmsCode`'s; this is also how tests get a code.
    */
-  issueSmsCode(phone: string): string {
+  issueSmsCode(phone: string, client = ANY_CLIENT): string {
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
     const now = this.now();
     this.db
       .prepare(
-        `INSERT INTO sms_codes (phone, code_hash, expires_at, attempts_left) VALUES (?, ?, ?, ?)
-         ON CONFLICT (phone) DO UPDATE SET
+        `INSERT INTO sms_codes (phone, client, code_hash, expires_at, attempts_left) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (phone, client) DO UPDATE SET
            code_hash = excluded.code_hash, expires_at = excluded.expires_at,
            attempts_left = CASE WHEN sms_codes.expires_at > ? THEN sms_codes.attempts_left
                                 ELSE excluded.attempts_left END`,
       )
-      .run(phone, digest(code), now + this.smsCodeTtlMs, this.limits.codeAttempts, now);
-    this.deliverSmsCode(phone, code);
+      .run(phone, client, digest(code), now + this.smsCodeTtlMs, this.limits.codeAttempts, now);
+    this.deliverSmsCode(phone, code, client);
     return code;
   }
 
+  /** Whether the code is the client's live one for the phone; it spends no try. */
+  holdsSmsCode(phone: string, client: string, code: string): boolean {
+    return (
+      this.db
+        .prepare(
+          'SELECT 1 FROM sms_codes WHERE phone = ? AND client = ? AND code_hash = ? AND expires_at > ?',
+        )
+        .get(phone, client, digest(code), this.now()) !== undefined
+    );
+  }
+
   /**
-   * Right once for the right, unexpired code; a code is used up by success or by too many misses.
-   * Every miss counts against the wrong tries of the phone from that client for the hour; past
-   * them nothing is checked for that client.
+   * Right once for the client's right, unexpired code; a code is used up by success or by too many
+   * misses. Every miss counts against the wrong tries of the phone from that client for the hour;
+   * past them nothing is checked for that client.
    */
   checkSmsCode(phone: string, code: string, client = ANY_CLIENT): CodeCheck {
     const now = this.now();
     const refusal = this.codeLimits.checkRefusal(phone, client, now);
     if (refusal) return { ok: false, message: refusal.message, waitMs: refusal.waitMs };
-    const row = this.db
-      .prepare('SELECT code_hash, expires_at, attempts_left FROM sms_codes WHERE phone = ?')
-      .get(phone) as { code_hash: string; expires_at: number; attempts_left: number } | undefined;
-    const drop = () => this.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
-    if (row && row.expires_at > now && row.code_hash === digest(code)) {
+    const held = this.db
+      .prepare('SELECT code_hash, expires_at, attempts_left FROM sms_codes WHERE phone = ? AND client = ?')
+      .get(phone, client) as { code_hash: string; expires_at: number; attempts_left: number } | undefined;
+    const drop = () =>
+      this.db.prepare('DELETE FROM sms_codes WHERE phone = ? AND client = ?').run(phone, client);
+    if (held && held.expires_at > now && held.code_hash === digest(code)) {
       drop();
       return { ok: true };
     }
     this.codeLimits.wrongCode(phone, client, now);
-    if (!row) return { ok: false };
-    if (row.expires_at <= now || row.attempts_left <= 1) drop();
-    else this.db.prepare('UPDATE sms_codes SET attempts_left = attempts_left - 1 WHERE phone = ?').run(phone);
+    if (!held) return { ok: false };
+    if (held.expires_at <= now || held.attempts_left <= 1) drop();
+    else
+      this.db
+        .prepare('UPDATE sms_codes SET attempts_left = attempts_left - 1 WHERE phone = ? AND client = ?')
+        .run(phone, client);
     return { ok: false };
   }
 

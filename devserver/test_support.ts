@@ -26,6 +26,9 @@ export interface TestServer extends DevServer {
  * The stand-in on a free port, quiet, with the control endpoint and the seeded data, its clock
  * starting at `TEST_START`, so no test depends on the hour or the zone it runs in.
  */
+/** The client of the tests' own requests: the test servers listen on this machine's loopback address. */
+export const LOCAL_CLIENT = '127.0.0.1';
+
 export async function startTestServer(options: DevServerOptions = {}): Promise<TestServer> {
   const server = await startDevServer({
     port: 0,

@@ -2,58 +2,20 @@
 // its cover, a frame the sender's browser took from it and uploaded beside it.
 import { readFileSync } from 'node:fs';
 
-import type { Browser, Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
+import { openFamilyGroup, secondPhonePage } from './support/family_chat';
 import { expect, test } from './support/fixtures';
-import {
-  DEMO,
-  OTHER_PARENT,
-  resetStandIn,
-  seedCommonBox,
-  signedInEntries,
-  signIn,
-  signInOther,
-} from './support/session';
+import { DEMO, OTHER_PARENT, resetStandIn, signIn, signInOther } from './support/session';
 
-const TOP = '[data-top="true"]';
 const VIDEO = readFileSync(new URL('../devserver/media/video/garden_walk.mp4', import.meta.url));
-
-async function control(page: Page, action: string, data: Record<string, unknown>) {
-  const answer = await page.request.post(`/__control/${action}`, { data });
-  expect(answer.ok(), `control ${action}`).toBe(true);
-  return (await answer.json()) as Record<string, unknown>;
-}
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const path = process.env.SHOT_DIR
     ? `${process.env.SHOT_DIR}/${name}.png`
     : testInfo.outputPath(`${name}.png`);
   await page.screenshot({ path });
-}
-
-/** The parent's family group of kid 4001, opened from the chats page. */
-async function openFamilyGroup(page: Page, token: string, userId: string): Promise<Locator> {
-  await page.goto('/');
-  await seedCommonBox(page, {
-    ...signedInEntries(token),
-    'auth.userId': userId,
-    SHOW_GUIDE_1: true,
-    book_guidance_key: 1,
-  });
-  await expect(page.getByTestId('bottom-tab-0')).toHaveAttribute('aria-selected', 'true');
-  await expect
-    .poll(async () => (await control(page, 'im-sessions', { userId: `parent_${userId}` })).loggedIn, {
-      timeout: 20_000,
-    })
-    .toBe(1);
-  await page.getByTestId('bottom-tab-1').click();
-  await page.locator(TOP).getByTestId('services-messages').click();
-  await page.locator(TOP).locator('[data-testid="catalog-card"][data-filter="fg_"]').click();
-  await page.locator(TOP).getByTestId('group-folder-page').getByTestId('group-row').first().click();
-  const chat = page.locator(`${TOP}[data-route="IMEMChatPage"]`).getByTestId('chat-page');
-  await expect(chat).toBeVisible({ timeout: 20_000 });
-  return chat;
 }
 
 /** The video bubble's cover has been drawn from a picture the store holds. */
@@ -63,22 +25,6 @@ async function expectCover(bubble: Locator): Promise<void> {
   await expect(cover).toHaveAttribute('src', /\/oss\/.+\.jpg$/);
   await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(bubble).not.toContainText('封面暂不可用');
-}
-
-/** A browser of the other parent's, with the page fixture's rules: the stand-in alone is reached. */
-async function otherParentPage(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  await context.grantPermissions(['notifications']);
-  const page = await context.newPage();
-  await page.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
-  return page;
 }
 
 test('a video sent from the phone shows its cover to the sender and to the other parent', async ({
@@ -106,7 +52,7 @@ test('a video sent from the phone shows its cover to the sender and to the other
   await expectAccessible(page);
   await shot(page, testInfo, 'chat_video_sent_zh');
 
-  const other = await otherParentPage(browser, server.url);
+  const other = await secondPhonePage(browser, server.url);
   try {
     const otherChat = await openFamilyGroup(other, await signInOther(other), OTHER_PARENT.userId);
     const received = otherChat.locator('[data-testid="chat-item"]:has([data-kind="video"])').last();

@@ -1,10 +1,12 @@
 // The family area in the assembled app against the stand-in: the pick-up cards and the pick-up QR
 // code verified by the school's check-in device, family members added and removed by the primary
-// account and refused to the other parent, and the care diary of a day with the care reports.
-import type { Page, TestInfo } from '@playwright/test';
+// account and refused to the other parent, an invitation whose answer was lost, the invited member
+// chatting with the family, and the care diary of a day with the care reports.
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { Secret, TOTP } from 'otpauth';
 
 import { expectAccessible } from './support/axe';
+import { openFamilyGroup, secondPhonePage } from './support/family_chat';
 import { expect, test } from './support/fixtures';
 import { DEMO, resetStandIn, seedCommonBox, signedInEntries, signIn, signInOther } from './support/session';
 
@@ -235,6 +237,85 @@ for (const lang of ['zh', 'en'] as const) {
     await expect(view.getByTestId('member-tile')).toHaveCount(3);
   });
 }
+
+/** The primary account's invitation of the number as 外公, sent from the family page; gives the share sheet. */
+async function sendInvitation(page: Page, phone: string): Promise<Locator> {
+  await openRoute(page, '/account_invitemember');
+  await page.locator(top).getByTestId('role-外公').click();
+  const detail = page.locator('[data-route="InviteMemberDetailView"]');
+  await detail.getByRole('textbox').fill(phone);
+  await detail.getByTestId('send-invitation').click();
+  return page.getByTestId('invite-share');
+}
+
+test('an invitation whose answer is lost is stored once and shown as sent', async ({ page, server }) => {
+  test.setTimeout(90_000);
+  await openHome(page, 'zh');
+  // The server stores the invitation, then the connection closes without its answer; the browser
+  // sends the POST again by itself.
+  const faulted = await page.request.post('/__control/faults', {
+    data: { typeName: 'AddKidOtherParentReq', afterHandler: true, drop: true, times: 1 },
+  });
+  expect(faulted.ok()).toBe(true);
+  const share = await sendInvitation(page, '13900001234');
+  await expect(share).toContainText('已成功邀请外公共同关注宝贝', { timeout: 20_000 });
+  await expect(page.getByText(/添加失败/)).toHaveCount(0);
+  expect(
+    server.db
+      .prepare(
+        "SELECT COUNT(*) FROM kid_invitations i JOIN parents p ON p.id = i.parent_id WHERE p.phone = '13900001234'",
+      )
+      .pluck()
+      .get(),
+  ).toBe(1);
+});
+
+test('an invited number signs in and chats in the kid’s family group, both ways', async ({
+  page,
+  browser,
+  server,
+}, testInfo) => {
+  test.setTimeout(150_000);
+  const phone = '13900001235';
+  await openHome(page, 'zh');
+  await expect(await sendInvitation(page, phone)).toContainText('已成功邀请外公');
+  const userId = server.db.prepare('SELECT id FROM parents WHERE phone = ?').pluck().get(phone) as string;
+
+  const member = await secondPhonePage(browser, server.url);
+  try {
+    const sent = await member.request.post('/__control/sms-code', { data: { phone } });
+    const { code } = (await sent.json()) as { code: string };
+    const signedIn = await member.request.post('/api/vudezi/json/reply/Authenticate', {
+      data: { provider: 'mobile', userName: phone, password: code, oauth_verifier: 'smsotp', qop: 'teacher' },
+    });
+    const { bearerToken } = (await signedIn.json()) as { bearerToken: string };
+    const chat = await openFamilyGroup(member, bearerToken, userId);
+
+    await chat.getByTestId('chat-text-field').fill('我是外公，请多关照');
+    await chat.getByTestId('chat-send').click();
+    await expect(chat.getByTestId('chat-sending')).toHaveCount(0, { timeout: 15_000 });
+    await expect(chat.getByTestId('chat-resend')).toHaveCount(0);
+    const said = () =>
+      server.db
+        .prepare(
+          `SELECT COUNT(*) FROM im_messages m JOIN im_groups g ON g.id = m.group_id
+           WHERE g.name = 'fg_4001_2001' AND m.sender_id = ? AND json_extract(m.body_json, '$.text') = ?`,
+        )
+        .pluck()
+        .get(`parent_${userId}`, '我是外公，请多关照');
+    await expect.poll(said).toBe(1);
+
+    const heard = await member.request.post('/__control/im-messages', {
+      data: { from: 'teacher_3001', group: 'fg_4001_2001', text: '欢迎外公加入！' },
+    });
+    expect(heard.ok()).toBe(true);
+    await expect(chat.getByText('欢迎外公加入！')).toBeVisible({ timeout: 15_000 });
+    await expectAccessible(member);
+    await shot(member, testInfo, 'family-invited-member-chat-zh');
+  } finally {
+    await member.context().close();
+  }
+});
 
 test('a kid stored without its entity shows its family, counted', async ({ page }, testInfo) => {
   await openHome(page, 'zh', false, false);

@@ -274,9 +274,8 @@ test.describe('watching the class cameras', () => {
     // Back after more than 2 s: the configuration is fetched again, which logs a visit.
     await page.waitForTimeout(1200);
     await setHidden(page, false);
-    // The watching report of the first load logged a visit too: both are new in the answer.
-    await expect(live.getByTestId('live-visits').getByRole('listitem')).toHaveCount(visits + 2);
-    await expect(live.locator('[data-new="true"]')).toHaveCount(2);
+    await expect(live.getByTestId('live-visits').getByRole('listitem')).toHaveCount(visits + 1);
+    await expect(live.locator('[data-new="true"]')).toHaveCount(1);
     // The reload plays the camera again.
     await expect(live.getByTestId('live-stream')).toHaveAttribute('data-state', 'playing');
     const resumed = await videoTime(page);
@@ -302,6 +301,24 @@ test.describe('watching the class cameras', () => {
     await expect(region(page)).toHaveAttribute('data-region', 'failure');
     await expect(page$(page).getByRole('alert')).toHaveText(texts.zh.incomplete);
     await shot(page, testInfo, 'live-incomplete-from-home-zh');
+  });
+
+  test('lists one visit for each opening of the page', async ({ page }) => {
+    await script(page, '2001', { viewing: 'open' });
+    await open(page, '/');
+    const rows = page$(page).getByTestId('live-visits').getByRole('listitem');
+    let first = 0;
+    for (let opening = 0; opening < 3; opening++) {
+      // The page plays its camera and reports the watching before it is left.
+      const reported = page.waitForResponse((r) => r.url().includes('/PostParentClassLiveVideoOnlineReq'));
+      await page.locator(top).getByRole('button', { name: '直播', exact: true }).click();
+      await expect(region(page)).toHaveAttribute('data-region', 'player');
+      await reported;
+      if (opening === 0) first = await rows.count();
+      else await expect(rows).toHaveCount(first + opening);
+      await page$(page).getByRole('button', { name: '返回' }).click();
+      await expect(page.locator(top)).toHaveAttribute('data-route', '/');
+    }
   });
 
   test('opens from the home header’s live tile and from the services tab', async ({ page }) => {

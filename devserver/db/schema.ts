@@ -177,6 +177,14 @@ CREATE TABLE kid_invitations (
   PRIMARY KEY (kid_id, parent_id)
 );
 
+-- When each invitation of a kid's family was sent, withdrawn and taken up ones too: what the hourly
+-- limit on invitations counts.
+CREATE TABLE kid_invitations_sent (
+  kid_id TEXT NOT NULL REFERENCES kids(id),
+  sent_on INTEGER NOT NULL
+);
+CREATE INDEX kid_invitations_sent_by_kid ON kid_invitations_sent (kid_id, sent_on);
+
 -- The answers of requests that created something, by their caller and request id.
 CREATE TABLE create_requests (
   user_id TEXT NOT NULL,
@@ -238,10 +246,12 @@ CREATE TABLE sessions (
 );
 
 CREATE TABLE sms_codes (
-  phone TEXT PRIMARY KEY,
+  phone TEXT NOT NULL,
+  client TEXT NOT NULL,
   code_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  attempts_left INTEGER NOT NULL
+  attempts_left INTEGER NOT NULL,
+  PRIMARY KEY (phone, client)
 );
 
 -- Every version of each remote configuration document, whole; patches are made between them on

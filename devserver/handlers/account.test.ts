@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { issueCaptchaTicket, recordPhoneVerified } from '../account_security';
 import { DEMO_PARENT, INVITED_PARENT, OTHER_PARENT } from '../db/seed';
-import { call, signInBody } from '../test_support';
+import { call, LOCAL_CLIENT, signInBody } from '../test_support';
 import {
   ACTIVATION_PAGE_PATH,
   imTokenFor,
@@ -131,7 +131,7 @@ describe('CheckVerifyCodeReq', () => {
     post(t.server, 'CheckVerifyCodeReq', { phonenumber, codetype: 'verify', code }, token);
 
   it('accepts the code of the own phone once', async () => {
-    const code = t.server.sessions.issueSmsCode(DEMO_PARENT.phone);
+    const code = t.server.sessions.issueSmsCode(DEMO_PARENT.phone, LOCAL_CLIENT);
     const first = (await check(DEMO_PARENT.phone, code)).body;
     expect(first).toMatchObject({ code: 200, token: expect.any(String) });
     const again = (await check(DEMO_PARENT.phone, code)).body;
@@ -139,7 +139,7 @@ describe('CheckVerifyCodeReq', () => {
   });
 
   it('refuses to check the code of another phone', async () => {
-    t.server.sessions.issueSmsCode(OTHER_PARENT.phone);
+    t.server.sessions.issueSmsCode(OTHER_PARENT.phone, LOCAL_CLIENT);
     expect((await check(OTHER_PARENT.phone, '0000')).status).toBe(403);
   });
 });
@@ -335,7 +335,7 @@ describe('ChangeUserNameReq', () => {
   };
 
   it('renames the account with the code of the new number; the password signs in under it', async () => {
-    const code = t.server.sessions.issueSmsCode(NEW_PHONE);
+    const code = t.server.sessions.issueSmsCode(NEW_PHONE, LOCAL_CLIENT);
     expect((await change({ verifyCode: code })).body.ret).toBe(true);
     const signIn = await call(t.server, 'Authenticate', { body: signInBody(NEW_PHONE, PASSWORD) });
     expect(signIn.body.userId).toBe(DEMO_PARENT.id);
@@ -355,7 +355,7 @@ describe('ChangeUserNameReq', () => {
     ],
     ['a malformed new number', { newUserName: '139' }, '139', false, '手机号格式不正确'],
   ])('refuses %s and keeps the number', async (_case, fields, codePhone, wrongCode, message) => {
-    const code = t.server.sessions.issueSmsCode(codePhone);
+    const code = t.server.sessions.issueSmsCode(codePhone, LOCAL_CLIENT);
     const verifyCode = wrongCode ? otherThan(code) : code;
     expect((await change({ verifyCode, ...fields })).body).toMatchObject({ ret: false, message });
     expect(t.server.db.prepare('SELECT phone FROM parents WHERE id = ?').pluck().get('5001')).toBe(
@@ -365,13 +365,15 @@ describe('ChangeUserNameReq', () => {
 
   it('ends the account’s other sessions and keeps the one that made the change', async () => {
     const elsewhere = await tokenOf(t.server, DEMO_PARENT.phone, PASSWORD);
-    expect((await change({ verifyCode: t.server.sessions.issueSmsCode(NEW_PHONE) })).body.ret).toBe(true);
+    expect(
+      (await change({ verifyCode: t.server.sessions.issueSmsCode(NEW_PHONE, LOCAL_CLIENT) })).body.ret,
+    ).toBe(true);
     expect((await query(t.server, 'GetParentMyUserInfoReq', {}, elsewhere)).status).toBe(401);
     expect((await query(t.server, 'GetParentMyUserInfoReq', {}, t.tokens.demo)).status).toBe(200);
   });
 
   it('needs a fresh check of the current number, spent by the change', async () => {
-    const code = t.server.sessions.issueSmsCode(NEW_PHONE);
+    const code = t.server.sessions.issueSmsCode(NEW_PHONE, LOCAL_CLIENT);
     const unchecked = (await change({ verifyCode: code }, t.tokens.demo, false)).body;
     expect(unchecked).toMatchObject({ ret: false, message: '请先验证当前手机号' });
     expect((await change({ verifyCode: code })).body.ret).toBe(true);
@@ -380,7 +382,7 @@ describe('ChangeUserNameReq', () => {
   });
 
   it('refuses to rename another user', async () => {
-    const code = t.server.sessions.issueSmsCode(NEW_PHONE);
+    const code = t.server.sessions.issueSmsCode(NEW_PHONE, LOCAL_CLIENT);
     expect((await change({ verifyCode: code, userId: 5002 })).status).toBe(403);
   });
 });
@@ -394,7 +396,7 @@ describe('ResetPasswordReq', () => {
   ) => post(t.server, 'ResetPasswordReq', { userName, verifyCode, newPassword }, token);
 
   it('sets a password from the sign-in screen and ends the sessions of the account', async () => {
-    const code = t.server.sessions.issueSmsCode(OTHER_PARENT.phone);
+    const code = t.server.sessions.issueSmsCode(OTHER_PARENT.phone, LOCAL_CLIENT);
     // A weak password is refused without spending the code.
     expect((await reset(code, 'short1')).body.ret).toBe(false);
     expect((await reset(code, 'newPass2027')).body.ret).toBe(true);
@@ -407,7 +409,7 @@ describe('ResetPasswordReq', () => {
   });
 
   it('keeps the session that set the password', async () => {
-    const code = t.server.sessions.issueSmsCode(OTHER_PARENT.phone);
+    const code = t.server.sessions.issueSmsCode(OTHER_PARENT.phone, LOCAL_CLIENT);
     expect((await reset(code, 'newPass2027', undefined, t.tokens.other)).body.ret).toBe(true);
     expect((await query(t.server, 'GetParentMyUserInfoReq', {}, t.tokens.other)).status).toBe(200);
   });
@@ -416,7 +418,7 @@ describe('ResetPasswordReq', () => {
     ['a wrong code', OTHER_PARENT.phone, false],
     ['an unknown number', '13999999999', true],
   ])('refuses %s alike', async (_case, phone, rightCode) => {
-    const code = t.server.sessions.issueSmsCode(phone);
+    const code = t.server.sessions.issueSmsCode(phone, LOCAL_CLIENT);
     const res = await reset(rightCode ? code : otherThan(code), 'newPass2027', phone);
     expect(res.body).toEqual({ ret: false, message: '验证码错误或已过期' });
   });

@@ -112,29 +112,24 @@ function sendVerifyCode(ctx: HandlerContext) {
     });
   }
   const client = clientOf(ctx.req);
-  // A password code is sent only behind a solved captcha; its ticket is spent by this request.
-  if (
-    codetype === 'resetpassword' &&
-    !redeemCaptchaTicket(
-      ctx.db,
-      readText(ctx.input, 'ticket') ?? '',
-      readText(ctx.input, 'randstr') ?? '',
-      ctx.now(),
-    )
-  ) {
-    return answer(false, CAPTCHA_REFUSED);
-  }
+  // A captcha's ticket is spent by the request that carries it. A password code is sent only behind
+  // a solved one; any other code needs one past the client's first few for the phone.
+  const ticket = readText(ctx.input, 'ticket') ?? '';
+  const captcha =
+    ticket !== '' && redeemCaptchaTicket(ctx.db, ticket, readText(ctx.input, 'randstr') ?? '', ctx.now());
+  if (codetype === 'resetpassword' && !captcha) return answer(false, CAPTCHA_REFUSED);
   const parent = parentByPhone(ctx.db, phone);
   // Every purpose but a new phone number needs an account, as the sign-in screen is told. Whether a
   // new number is taken is not told here: the change itself refuses it, once its code proved that
   // the caller holds that phone.
   if (codetype !== 'changeloginphone' && !parent) return answer(false, NO_SUCH_USER);
-  // One code per phone, whatever the purpose: any code proves the same thing, that the caller
-  // holds the phone. It goes to the console only.
-  const sent = ctx.sessions.requestSmsCode(phone, codetype, client);
+  // The app sends the request without a token; one that carries the phone's own sign-in is its owner.
+  const own = parent !== undefined && ctx.session?.userId === parent.id;
+  // One code per phone and client, whatever the purpose: any code proves the same thing, that the
+  // caller holds the phone. It goes to the console only.
+  const sent = ctx.sessions.requestSmsCode(phone, codetype, client, { captcha, ownSession: own });
   if ('refusal' in sent) return answer(false, sent.refusal);
-  // The request comes without a token; the schools of a number are told only to its own session.
-  const own = parent && ctx.session?.userId === parent.id;
+  // The schools of a number are told only to its own session.
   return answer(true, 'OK', own ? { schoolInfos: schoolsOf(ctx, parent.id) } : {});
 }
 

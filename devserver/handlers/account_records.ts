@@ -2,6 +2,7 @@
 // school handlers.
 import type { Db } from '../db/database';
 import { forbidden } from '../http_io';
+import { joinFamilyGroups } from '../im/im_store';
 import { assertOwns } from '../ownership';
 import { wireDate } from '../wire';
 import { GENDERTYPE, KID_ALLERGY, type Gender } from '../wire_enums';
@@ -89,9 +90,16 @@ export function parentRow(db: Db, parentId: string): ParentRow {
   return row;
 }
 
-/** An invited family member counts as active from the first account load after signing in. */
+/**
+ * An invited family member counts as active from the first account load after signing in, and
+ * from then on chats as the kid's other family members do.
+ */
 export function markActivated(ctx: HandlerContext): void {
-  ctx.db.prepare('UPDATE parents SET activated = 1 WHERE id = ? AND activated = 0').run(ctx.session!.userId);
+  const userId = ctx.session!.userId;
+  const activated = ctx.db
+    .prepare('UPDATE parents SET activated = 1 WHERE id = ? AND activated = 0')
+    .run(userId).changes;
+  if (activated > 0) joinFamilyGroups(ctx.db, userId, ctx.now());
 }
 
 export function parentByPhone(db: Db, phone: string): ParentRow | undefined {

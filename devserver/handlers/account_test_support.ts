@@ -4,7 +4,15 @@ import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 
 import { DEMO_PARENT, OTHER_PARENT } from '../db/seed';
 import type { DevServer } from '../server';
-import { call, control, signInBody, startTestServer, type Answer, type TestServer } from '../test_support';
+import {
+  call,
+  control,
+  LOCAL_CLIENT,
+  signInBody,
+  startTestServer,
+  type Answer,
+  type TestServer,
+} from '../test_support';
 
 /** The demo parent's password on the test server of `useSignedInServer`. */
 export const PASSWORD = 'demo-pass-9';
@@ -13,7 +21,7 @@ export const PASSWORD = 'demo-pass-9';
 export async function tokenOf(server: DevServer, phone: string, password?: string): Promise<string> {
   const body = password
     ? signInBody(phone, password)
-    : signInBody(phone, server.sessions.issueSmsCode(phone), 'smsotp');
+    : signInBody(phone, server.sessions.issueSmsCode(phone, LOCAL_CLIENT), 'smsotp');
   const answer = await call(server, 'Authenticate', { body });
   expect(answer.status).toBe(200);
   return answer.body.bearerToken as string;

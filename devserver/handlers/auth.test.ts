@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PARENT, OTHER_PARENT } from '../db/seed';
 import type { DevServer } from '../server';
 import { SMS_CODE_ATTEMPTS } from '../session_store';
-import { call, control, signInBody, startTestServer } from '../test_support';
+import { call, control, LOCAL_CLIENT, signInBody, startTestServer } from '../test_support';
 import { createHandlerRegistry } from './index';
 
 const PASSWORD = 'demo-pass-9';
@@ -60,7 +60,7 @@ describe('sign-in', () => {
   });
 
   it('with an SMS code, once per code; a parent without a password is told to set one', async () => {
-    const code = server.sessions.issueSmsCode(OTHER_PARENT.phone);
+    const code = server.sessions.issueSmsCode(OTHER_PARENT.phone, LOCAL_CLIENT);
     const body = signInBody(OTHER_PARENT.phone, code, 'smsotp');
     const first = await call(server, 'Authenticate', { body });
     expect(first.body).toMatchObject({ userId: OTHER_PARENT.id, meta: { setpassword: 'false' } });
@@ -69,7 +69,7 @@ describe('sign-in', () => {
   });
 
   it('voids an SMS code after too many wrong guesses', async () => {
-    const code = server.sessions.issueSmsCode(DEMO_PARENT.phone);
+    const code = server.sessions.issueSmsCode(DEMO_PARENT.phone, LOCAL_CLIENT);
     const wrong = code === '0000' ? '0001' : '0000';
     for (let i = 0; i < SMS_CODE_ATTEMPTS; i++) {
       const guess = await call(server, 'Authenticate', {
@@ -82,7 +82,7 @@ describe('sign-in', () => {
   });
 
   it('refuses a code issued for another phone', async () => {
-    const code = server.sessions.issueSmsCode(OTHER_PARENT.phone);
+    const code = server.sessions.issueSmsCode(OTHER_PARENT.phone, LOCAL_CLIENT);
     const answer = await call(server, 'Authenticate', {
       body: signInBody(DEMO_PARENT.phone, code, 'smsotp'),
     });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { INVITED_PARENT, OTHER_PARENT } from '../db/seed';
+import { INVITED_PARENT, OTHER_PARENT, SINGLE_KID_PARENT } from '../db/seed';
 import { groupIdOf, RawClient } from '../im/im_test_support';
 import { call } from '../test_support';
 import { GIF, PNG, withPage } from '../test_pictures';
@@ -256,6 +256,43 @@ describe('family members', () => {
     expect((await members('6001')).map((m) => m.userId)).toEqual([5001, 5002, 5003]);
   });
 
+  // Chat, as the seeded families have it: the kid's family group and class group, with what was
+  // said before the member came readable and not unread, and the member's own words heard there.
+  // A new user is named after the kid and the relation, not the bare name an invitation gave.
+  it.each([
+    ['a new number', '13811112222', true, '张小米爷爷'],
+    ['the seeded member still to sign in', INVITED_PARENT.phone, false, '张小米奶奶'],
+    ['another family’s parent', '13800000003', true, SINGLE_KID_PARENT.name],
+  ])('%s chats in the kid’s family and class groups once signed in', async (_case, phone, invited, name) => {
+    if (invited) expect((await invite(phone)).code).toBe(200);
+    const token = await tokenOf(t.server, phone);
+    await kidsOf(token);
+    const userId = String((await members('6001')).find((m) => m.phoneNumber === phone)!.userId);
+    const member = await RawClient.as(t.server, userId);
+    const groups = ((await member.request('groups', {})).data as { name: string }[]).map((g) => g.name);
+    expect(groups).toEqual(expect.arrayContaining(['cg_2001', 'fg_4001_2001']));
+    const family = groupIdOf(t.server, 'fg_4001_2001');
+    const listed = (await member.request('conversations', {})).data as { groupId: string | null }[];
+    expect(listed.find((c) => c.groupId === family)).toMatchObject({ unreadCount: 0 });
+    const earlier = await member.request('history', { conversationId: `sg_${family}` });
+    expect((earlier.data as { messages: unknown[] }).messages.length).toBeGreaterThan(0);
+
+    const dad = await RawClient.as(t.server, '5001');
+    const seen = (await dad.request('users', { userIds: [`parent_${userId}`] })).data as {
+      nickname: string;
+    }[];
+    expect(seen.map((u) => u.nickname)).toEqual([name]);
+    const said = (client: RawClient, text: string) =>
+      client.until((f) => f.push === 'message' && (f.data as { text?: string }).text === text);
+    const text = (clientId: string, value: string) => ({ clientId, contentType: 101, text: value });
+    expect((await member.request('send', { groupId: family, message: text('joined-1', '大家好') })).ok).toBe(
+      true,
+    );
+    await said(dad, '大家好');
+    await dad.request('send', { groupId: family, message: text('welcome-1', '欢迎加入') });
+    await said(member, '欢迎加入');
+  });
+
   it.each([
     ['from a family member who is not the primary account', '13811112222', 'other', 403],
     ['of a malformed number', '1381111', 'demo', 400],
@@ -324,6 +361,46 @@ describe('family members', () => {
       imageUrl: null,
       enableAttendance: false,
     });
+  });
+
+  it('removing a member ends their single chats opened through the family, on both sides', async () => {
+    const text = (clientId: string) => ({ clientId, contentType: 101, text: '在吗？' });
+    const chatOf = (a: string, b: string) => `si_${[`parent_${a}`, `parent_${b}`].sort().join('_')}`;
+    // Another family's parent, invited too, chats alone with the primary account.
+    expect((await invite('13800000003', t.tokens.demo, '舅舅')).code).toBe(200);
+    await kidsOf(await tokenOf(t.server, '13800000003'));
+    const dad = await RawClient.as(t.server, '5001');
+    expect((await dad.request('send', { userId: 'parent_5004', message: text('to-uncle-1') })).ok).toBe(true);
+    expect(
+      (
+        await (
+          await RawClient.as(t.server, '5002')
+        ).request('history', { conversationId: chatOf('5001', '5002') })
+      ).ok,
+    ).toBe(true);
+
+    expect((await remove(5002)).body.code).toBe(200);
+    expect((await remove(5004)).body.code).toBe(200);
+    const mum = await RawClient.as(t.server, '5002');
+    for (const [client, peer] of [
+      [mum, '5001'],
+      [dad, '5002'],
+    ] as const) {
+      const conversationId = chatOf('5001', '5002');
+      expect((await client.request('history', { conversationId })).ok).toBe(false);
+      expect((await client.request('conversation', { sourceId: `parent_${peer}`, sessionType: 1 })).ok).toBe(
+        false,
+      );
+      expect(
+        (await client.request('send', { userId: `parent_${peer}`, message: text(`after-${peer}`) })).ok,
+      ).toBe(false);
+    }
+    // The other family's parent still shares a class group with the primary account: that chat goes on.
+    const uncle = await RawClient.as(t.server, '5004');
+    expect((await uncle.request('history', { conversationId: chatOf('5001', '5004') })).ok).toBe(true);
+    expect((await uncle.request('send', { userId: 'parent_5001', message: text('from-uncle-1') })).ok).toBe(
+      true,
+    );
   });
 
   it.each([

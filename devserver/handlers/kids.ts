@@ -3,8 +3,9 @@ import type { Db } from '../db/database';
 import { relationIdOf, tieIdOf } from '../db/seed';
 import { badRequest } from '../http_io';
 import { readEnum, readInstant, readInt, readList, readRecords, readText, requireText } from '../input';
-import { leaveKidGroups } from '../im/im_store';
+import { endChatsOutsideGroups, joinFamilyGroups, leaveKidGroups } from '../im/im_store';
 import { assertOwns } from '../ownership';
+import { minutesUntil } from '../rate_limits';
 import { baseResponse, commonReturn, isMember, wireDate } from '../wire';
 import { bufferSource, isWholePicture } from '../whole_pictures';
 import { GENDERTYPE, KID_ALLERGY } from '../wire_enums';
@@ -31,6 +32,15 @@ import type { HandlerContext, HandlerRegistry } from './registry';
 const NAME_MAX = 20;
 const HOBBY_MAX = 100;
 const ROLE_MAX = 10;
+const HOUR = 60 * 60_000;
+
+/**
+ * A kid's family (its members and the invitations not yet taken up) and the invitations sent for
+ * it an hour. The family page offers six relationships and names some twenty: no real family
+ * comes near these, while an invitation that makes any parent a member can no longer be sent by
+ * the hundred.
+ */
+export const FAMILY_LIMITS = { members: 30, invitationsPerHour: 20 };
 
 // ---- the kid list ----
 
@@ -277,7 +287,29 @@ function addKidOtherParent(ctx: HandlerContext) {
     if (tied) return baseResponse(409, '该手机号已是宝贝的家庭成员');
   }
   const now = ctx.now();
+  const family = ctx.db
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM parent_kids WHERE kid_id = ?)
+         + (SELECT COUNT(*) FROM kid_invitations WHERE kid_id = ?)`,
+    )
+    .pluck()
+    .get(kid.id, kid.id) as number;
+  if (family >= FAMILY_LIMITS.members) {
+    return baseResponse(400, `宝贝最多可有${FAMILY_LIMITS.members}位家庭成员`);
+  }
+  const sent = ctx.db
+    .prepare('SELECT sent_on FROM kid_invitations_sent WHERE kid_id = ? AND sent_on > ? ORDER BY sent_on')
+    .pluck()
+    .all(kid.id, now - HOUR) as number[];
+  if (sent.length >= FAMILY_LIMITS.invitationsPerHour) {
+    const freeAt = sent[sent.length - FAMILY_LIMITS.invitationsPerHour] + HOUR;
+    return baseResponse(429, `邀请过于频繁，请${minutesUntil(freeAt, now)}分钟后再试`);
+  }
   ctx.db.transaction(() => {
+    ctx.db
+      .prepare('DELETE FROM kid_invitations_sent WHERE kid_id = ? AND sent_on <= ?')
+      .run(kid.id, now - HOUR);
+    ctx.db.prepare('INSERT INTO kid_invitations_sent (kid_id, sent_on) VALUES (?, ?)').run(kid.id, now);
     let parentId = existing?.id;
     if (!parentId) {
       // A new number becomes an account that waits for its first sign-in by SMS code.
@@ -297,7 +329,10 @@ function addKidOtherParent(ctx: HandlerContext) {
   return baseResponse(200, 'OK');
 }
 
-/** At a sign-in, the invitations of the number become ties to the kids. */
+/**
+ * At a sign-in, the invitations of the number become ties to the kids; a parent already active
+ * joins the new kids' chat groups at once (one still to be activated joins them on activation).
+ */
 export function acceptInvitations(db: Db, parentId: string, now: number): void {
   const invitations = db
     .prepare(
@@ -321,12 +356,15 @@ export function acceptInvitations(db: Db, parentId: string, now: number): void {
       );
     }
     db.prepare('DELETE FROM kid_invitations WHERE parent_id = ?').run(parentId);
+    if (db.prepare('SELECT 1 FROM parents WHERE id = ? AND activated = 1').get(parentId))
+      joinFamilyGroups(db, parentId, now);
   })();
 }
 
 /**
- * A member taken out of the family loses everything the tie gave at once: the kid, its chat groups,
- * the pick-up cards and the face bound for the kid, and every session (so every chat connection).
+ * A member taken out of the family loses everything the tie gave at once: the kid, its chat groups
+ * and the single chats only they opened (with the primary account among them), the pick-up cards
+ * and the face bound for the kid, and every session (so every chat connection).
  * An invitation not yet taken up is withdrawn.
  */
 function deleteKidOtherParent(ctx: HandlerContext) {
@@ -352,6 +390,7 @@ function deleteKidOtherParent(ctx: HandlerContext) {
       .prepare("DELETE FROM ai_faces WHERE kid_id = ? AND user_id = ? AND owner_role = 'ROLE_PARENT'")
       .run(kid.id, memberId);
     leaveKidGroups(ctx.db, imUserIdFor(memberId), memberId, kid.id);
+    endChatsOutsideGroups(ctx.db, imUserIdFor(memberId));
     ctx.sessions.endOthers(memberId, undefined);
   })();
   return baseResponse(200, 'OK');
@@ -367,6 +406,10 @@ export function registerKidHandlers(registry: HandlerRegistry): void {
   registry.register('vudezi', 'InitKidDataReq', { verbs: ['POST'], handle: initKidData });
   registry.register('vudezi', 'UploadMultiFileReq', { verbs: ['POST'], handle: uploadKidAvatar });
   registry.register('vudezi', 'GetKidParentsReq', { verbs: ['GET'], handle: getKidParents });
-  registry.register('vudezi', 'AddKidOtherParentReq', { verbs: ['POST'], handle: addKidOtherParent });
+  registry.register('vudezi', 'AddKidOtherParentReq', {
+    verbs: ['POST'],
+    creates: true,
+    handle: addKidOtherParent,
+  });
   registry.register('vudezi', 'DeleteKidOtherParentReq', { verbs: ['DELETE'], handle: deleteKidOtherParent });
 }

@@ -62,8 +62,13 @@ export class HandlerRegistry {
   albumPageAddress: ((kidId: string, termId: number) => string) | null = null;
   /** The signed address of an order's digital album; set once the server listens. */
   albumPdfAddress: ((orderId: string, expiresAt: number) => string) | null = null;
-  /** A class camera's stream address, signed for a parent until an instant; set by the server. */
-  streamAddress: ((path: string, parentId: string, expiresAt: number) => string) | null = null;
+  /** A class camera's stream address, signed for a parent's sign-in until an instant; set by the server. */
+  streamAddress:
+    ((path: string, viewer: { parentId: string; sessionId: string }, expiresAt: number) => string) | null =
+    null;
+
+  /** The caller's secret of the pick-up QR code for a relation; set by the server, which holds the key. */
+  pickupSecretOf: ((relationId: string) => string) | null = null;
 
   register(app: Application, typeName: string, def: HandlerDef): this {
     const key = `${app}/${typeName}`;

@@ -3,7 +3,6 @@ import { randomUUID } from 'node:crypto';
 import { addDays, localMidnight } from '../calendar';
 import type { Db } from '../db/database';
 import { assertOwns } from '../ownership';
-import { pickupSecretOf } from '../pickup_check_in';
 import { wireDate } from '../wire';
 import { readFields } from './fields';
 import type { HandlerContext, HandlerRegistry } from './registry';
@@ -33,7 +32,7 @@ function cardsOf(db: Db, kidId: string): CardRow[] {
     .all(kidId) as CardRow[];
 }
 
-function binds(ctx: HandlerContext) {
+function binds(ctx: HandlerContext, pickupSecretOf: (relationId: string) => string) {
   const req = readFields(ctx, { schoolId: 'text', kidId: 'text' });
   const { kidId } = ownedKid(ctx, req.schoolId, req.kidId);
   // `KidAttendanceBindItem` records
@@ -193,7 +192,14 @@ function logs(ctx: HandlerContext) {
 }
 
 export function registerAttendanceHandlers(registry: HandlerRegistry): void {
-  registry.register('vudezi', 'GetKidAttendanceBindsReq', { verbs: ['GET'], handle: binds });
+  const pickupSecretOf = (relationId: string) => {
+    if (!registry.pickupSecretOf) throw new Error('The pick-up secrets are made once the server runs');
+    return registry.pickupSecretOf(relationId);
+  };
+  registry.register('vudezi', 'GetKidAttendanceBindsReq', {
+    verbs: ['GET'],
+    handle: (ctx) => binds(ctx, pickupSecretOf),
+  });
   registry.register('vudezi', 'AddKidAttendanceBindKidReq', { verbs: ['POST'], handle: addCard });
   registry.register('vudezi', 'UpdateKidAttendanceBindKidReq', { verbs: ['POST'], handle: changeCard });
   registry.register('vudezi', 'AttendanceParentFromQrcodeReq', { verbs: ['POST'], handle: qrCheckIn });

@@ -174,12 +174,14 @@ describe('the opening hours', () => {
 });
 
 describe('watching a camera', () => {
-  it('is recorded while the cameras are open', async () => {
+  it('is taken while the cameras are open, and adds no visit to the one its page’s opening made', async () => {
     await script('2001', { viewing: 'open' });
+    // The page's opening: the camera list asked for viewing, then the report of the camera played.
+    const opened = (await camerasOf({ classId: '2001', skipVisitLog: false })).res.visitHistory;
     const answer = await watch(SERVICES_B_IDS.cameras.classroom);
     expect([answer.status, answer.body.code]).toEqual([200, 200]);
     const { res } = await camerasOf({ classId: '2001' }, 'GET');
-    expect(res.visitHistory[0]).toMatchObject({ liveChannelId: '8901', userId: 5001 });
+    expect(res.visitHistory).toEqual(opened);
   });
 
   it.each([

@@ -148,7 +148,7 @@ export function watchable(db: Db, channel: string, parentId: string, now: number
 }
 
 /**
- * A camera as `LiveVideoItem`. Its stream address is signed for the parent until the class closes;
+ * A camera as `LiveVideoItem`. Its stream address is signed for the parent's sign-in until the class closes;
  * a closed class, or one scripted without streams, hands out no address and no token.
  */
 function cameraJson(row: CameraRow, stream: ((path: string) => string) | null) {
@@ -201,12 +201,13 @@ function visitsOf(db: Db, classId: string, limit: number) {
   }));
 }
 
-const recordVisit = (ctx: HandlerContext, classId: string, channelId: string | null, kidId: string) =>
+/** A visit to the class, which names no camera: the page is opened before one is chosen. */
+const recordVisit = (ctx: HandlerContext, classId: string, kidId: string) =>
   ctx.db
     .prepare(
-      'INSERT INTO live_visits (class_id, channel_id, user_id, kid_id, visit_on) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO live_visits (class_id, channel_id, user_id, kid_id, visit_on) VALUES (?, NULL, ?, ?, ?)',
     )
-    .run(classId, channelId, ctx.session!.userId, kidId, ctx.now());
+    .run(classId, ctx.session!.userId, kidId, ctx.now());
 
 /**
  * Without a class the answer is about the kid's first class with cameras. A visit is recorded only
@@ -234,8 +235,9 @@ function classCameras(ctx: HandlerContext, streamAddress: StreamAddress) {
   const closed = classId ? notInSchedule(ctx.db, classId, now) : true;
   const streams = classId !== null && !closed && liveClassScript(ctx.db, classId).streams;
   const until = streams ? openUntil(ctx.db, classId, now) : 0;
-  const stream = streams ? (path: string) => streamAddress(path, ctx.session!.userId, until) : null;
-  if (classId && cameras.length > 0 && !skipVisitLog) recordVisit(ctx, classId, null, kidId);
+  const { userId: parentId, sessionId } = ctx.session!;
+  const stream = streams ? (path: string) => streamAddress(path, { parentId, sessionId }, until) : null;
+  if (classId && cameras.length > 0 && !skipVisitLog) recordVisit(ctx, classId, kidId);
   return {
     code: 200,
     message: null,
@@ -249,15 +251,19 @@ function classCameras(ctx: HandlerContext, streamAddress: StreamAddress) {
   };
 }
 
-/** Watching a closed camera is answered with the code 403 in the body, which the live page acts on. */
+/**
+ * Watching a closed camera is answered with the code 403 in the body, which the live page acts on.
+ * The report records no visit: the camera list asked for viewing already did, and one opening of
+ * the page is one visit.
+ */
 function watching(ctx: HandlerContext) {
-  const { isOnline } = readFields(ctx, {
+  readFields(ctx, {
     schoolId: 'text',
     kidId: 'text',
     liveChannelId: 'text',
     isOnline: 'bool',
   });
-  const { schoolId, kidId } = ownedSchoolKid(ctx);
+  const { schoolId } = ownedSchoolKid(ctx);
   const channelId = requireText(ctx.input, 'liveChannelId');
   const camera = ctx.db
     .prepare('SELECT class_id FROM live_cameras WHERE channel_id = ? AND school_id = ?')
@@ -270,17 +276,16 @@ function watching(ctx: HandlerContext) {
     notInSchedule(ctx.db, camera.class_id, ctx.now())
   )
     return baseResponse(403, '当前不在直播开放时间');
-  if (isOnline === true) recordVisit(ctx, camera.class_id, channelId, kidId);
   return baseResponse(200, null);
 }
 
-/** A stream's address signed for a parent until an instant. */
-type StreamAddress = (path: string, parentId: string, expiresAt: number) => string;
+/** A stream's address signed for a parent's sign-in until an instant. */
+type StreamAddress = NonNullable<HandlerRegistry['streamAddress']>;
 
 export function registerServicesLiveHandlers(registry: HandlerRegistry): void {
-  const streamAddress: StreamAddress = (path, parentId, expiresAt) => {
+  const streamAddress: StreamAddress = (path, viewer, expiresAt) => {
     if (!registry.streamAddress) throw new Error('The stream addresses are signed once the server runs');
-    return registry.streamAddress(path, parentId, expiresAt);
+    return registry.streamAddress(path, viewer, expiresAt);
   };
   registry
     .register('vudezi', 'GetParentClassLiveVideosReq', {

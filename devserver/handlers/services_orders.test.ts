@@ -72,9 +72,11 @@ describe('ordering a book', () => {
     });
   });
 
-  it('pays an extra book on the shop’s web page', async () => {
+  it('pays an extra book on the shop’s web page, for every copy ordered', async () => {
     const res = (await create('4001', 14, '8690', { bookEdition: 'PRO', num: 2 })).body;
     expect(res).toMatchObject({ isH5: true, shopurl: expect.stringMatching(`^${SHOP_WEB_ORIGIN}/trade/`) });
+    const { res: orders } = await ordersOf('4001');
+    expect(orders.data[0]).toMatchObject({ num: 2, price: 68, payment: '136.00', totalFee: '136.00' });
   });
 
   it.each([

@@ -7,14 +7,28 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captchaAppId, issueCaptchaTicket, recordPhoneVerified } from '../account_security';
 import { DEMO_PARENT, OTHER_PARENT } from '../db/seed';
 import { SIGN_IN_LIMITS } from '../rate_limits';
-import { call, control, signInBody, startTestServer, TEST_START, type TestServer } from '../test_support';
+import {
+  call,
+  control,
+  LOCAL_CLIENT,
+  signInBody,
+  startTestServer,
+  TEST_START,
+  type TestServer,
+} from '../test_support';
 import { post } from './account_test_support';
 
 const PASSWORD = 'demo-pass-9';
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
-const { codeAttempts, codeIntervalMs, codesPerHour, codesPerPhonePerHour, wrongCodesPerHour } =
-  SIGN_IN_LIMITS;
+const {
+  codeAttempts,
+  codeIntervalMs,
+  codesPerHour,
+  codesPerPhonePerHour,
+  codesWithoutCaptcha,
+  wrongCodesPerHour,
+} = SIGN_IN_LIMITS;
 
 let server: TestServer;
 let clock = TEST_START;
@@ -169,7 +183,10 @@ describe.each(CODE_USES)('$name', ({ phone, purpose, use }) => {
     const blocked = `验证码错误次数过多，请${Math.ceil((TEST_START + HOUR - clock) / MINUTE)}分钟后再试`;
     // A code asked for now is refused too; one sent anyway is not taken.
     expect(await askCode(phone, purpose)).toEqual({ message: blocked });
-    expect(await use(server.sessions.issueSmsCode(phone))).toEqual({ ok: false, message: blocked });
+    expect(await use(server.sessions.issueSmsCode(phone, LOCAL_CLIENT))).toEqual({
+      ok: false,
+      message: blocked,
+    });
 
     clock = TEST_START + HOUR;
     const code = (await askCode(phone, purpose)).code!;
@@ -326,20 +343,93 @@ describe("a stranger's code requests", { timeout: 30_000 }, () => {
     });
   });
 
-  it('from many clients together reach the phone’s ceiling, which one client alone cannot', async () => {
+  it('need the captcha past a client’s first few, and with it meet the phone’s ceiling', async () => {
     const phone = OTHER_PARENT.phone;
-    const strangers = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'];
-    let sent = 0;
+    const bare = async (address: string) =>
+      (await fromClient(address, 'SendVerifyCodeReq', { phonenumber: phone, codetype: 'login' })).body;
+    for (let i = 0; i < codesWithoutCaptcha; i++) {
+      expect(await bare('127.0.0.2')).toMatchObject({ ret: true });
+      clock += codeIntervalMs;
+    }
+    expect(await bare('127.0.0.2')).toMatchObject({
+      ret: false,
+      message: `验证码获取次数过多，请${60 - codesWithoutCaptcha}分钟后再试`,
+    });
+    expect(await strangerAsks('127.0.0.2', phone, 'login')).toMatchObject({ ret: true });
+
+    // Many strangers behind solved captchas fill the phone's ceiling, which one client alone cannot.
+    const strangers = ['127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6'];
+    let sent = codesWithoutCaptcha + 1;
     for (let round = 0; round < codesPerHour; round++) {
       for (const address of strangers) if ((await strangerAsks(address, phone, 'login')).ret) sent += 1;
       clock += codeIntervalMs;
     }
     expect(codesPerHour).toBeLessThan(codesPerPhonePerHour);
     expect(sent).toBe(codesPerPhonePerHour);
-    expect(await strangerAsks('127.0.0.6', phone, 'login')).toMatchObject({
+    expect(await strangerAsks('127.0.0.2', phone, 'login')).toMatchObject({
       ret: false,
       message: expect.stringContaining('验证码获取次数过多'),
     });
+  });
+});
+
+/** The sign-in screen's code request: no captcha, which that screen has none of. */
+async function askAtSignIn(phone: string): Promise<string> {
+  inbox.delete(phone);
+  const answer = await post(server, 'SendVerifyCodeReq', {
+    phonenumber: phone,
+    codetype: 'login',
+    checkUnbindKid: true,
+  });
+  expect(answer.body).toMatchObject({ ret: true });
+  return inbox.get(phone)!;
+}
+
+const signInByCode = async (phone: string, code: string) =>
+  (await call(server, 'Authenticate', { body: signInBody(phone, code, 'smsotp') })).status;
+
+describe('a stranger cannot keep the parent from signing in by code', { timeout: 60_000 }, () => {
+  const phone = DEMO_PARENT.phone;
+
+  it('by guessing: wrong tries from another address leave the parent’s live code', async () => {
+    const code = await askAtSignIn(phone);
+    for (let i = 0; i < codeAttempts * 2; i++)
+      expect(await fromStranger('Authenticate', signInBody(phone, otherThan(code), 'smsotp'))).toBe(401);
+    expect(await signInByCode(phone, code)).toBe(200);
+  });
+
+  it('by asking: a code a stranger asks for does not replace the parent’s, nor guess it', async () => {
+    const code = await askAtSignIn(phone);
+    for (const codetype of ['changeloginphone', 'login', 'verify']) {
+      const asked = await fromClient('127.0.0.2', 'SendVerifyCodeReq', { phonenumber: phone, codetype });
+      expect(asked.body).toMatchObject({ ret: true });
+    }
+    // The parent's code is the parent's device's: typed elsewhere it is only a wrong try.
+    expect(await fromStranger('Authenticate', signInBody(phone, code, 'smsotp'))).toBe(401);
+    expect(await signInByCode(phone, code)).toBe(200);
+  });
+
+  it('by flooding: three addresses asking for every purpose each minute leave the parent its codes', async () => {
+    const strangers = ['127.0.0.2', '127.0.0.3', '127.0.0.4'];
+    for (let minute = 0; minute < 10; minute++) {
+      for (const address of strangers) {
+        for (const codetype of ['login', 'verify', 'changeloginphone', 'resetpassword']) {
+          await strangerAsks(address, phone, codetype);
+        }
+      }
+      clock += codeIntervalMs;
+    }
+    // The strangers filled the phone's hour, behind solved captchas: past its first few, a fourth
+    // stranger is refused...
+    const fourth = [];
+    for (const codetype of ['login', 'verify', 'changeloginphone', 'resetpassword'])
+      fourth.push((await strangerAsks('127.0.0.5', phone, codetype)).message);
+    expect(fourth).toEqual(['OK', 'OK', 'OK', expect.stringContaining('验证码获取次数过多')]);
+    // ...and the parent's own device gets its first few codes all the same.
+    for (let i = 0; i < codesWithoutCaptcha; i++) {
+      expect(await signInByCode(phone, await askAtSignIn(phone))).toBe(200);
+      clock += codeIntervalMs;
+    }
   });
 });
 
@@ -370,14 +460,5 @@ describe("a stranger's guesses", { timeout: 30_000 }, () => {
       verifyCode: resetCode,
     });
     expect(reset.body).toMatchObject({ ret: true });
-  });
-
-  it('are limited per code: a code guessed wrong five times is void, also for the parent', async () => {
-    const phone = DEMO_PARENT.phone;
-    const code = (await askCode(phone, 'login')).code!;
-    for (let i = 0; i < codeAttempts; i++)
-      expect(await fromStranger('Authenticate', signInBody(phone, otherThan(code), 'smsotp'))).toBe(401);
-    const answer = await call(server, 'Authenticate', { body: signInBody(phone, code, 'smsotp') });
-    expect(answer.status).toBe(401);
   });
 });

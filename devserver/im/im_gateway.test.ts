@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { recordPhoneVerified } from '../account_security';
 import { imTokenFor } from '../handlers/account';
 import { JPEG, PNG, WEBP, withPage } from '../test_pictures';
-import { call, control, useTestServer } from '../test_support';
+import { call, control, LOCAL_CLIENT, useTestServer } from '../test_support';
 
 import { groupIdOf, RawClient as Client } from './im_test_support';
 
@@ -238,6 +238,53 @@ describe('frames that are no request', () => {
   });
 });
 
+describe('faults the control endpoint injects', () => {
+  const fault = (body: object) => control(t.server, 'faults', 'POST', { typeName: 'im:groups', ...body });
+
+  it('refuses, holds or drops the next requests of one operation, and the others go as usual', async () => {
+    await fault({ status: 503, times: 1 });
+    await fault({ delayMs: 300, times: 1 });
+    await fault({ drop: true, times: 1 });
+    const dad = await RawClient.as('5001');
+    expect((await dad.request('conversations', {})).ok).toBe(true);
+    expect(await dad.request('groups', {})).toMatchObject({ ok: false, error: 'Injected fault 503' });
+    // Held: a request sent after it is answered first.
+    const held = dad.request('groups', {});
+    const after = await dad.request('conversations', {});
+    expect((await held).ok).toBe(true);
+    expect(dad.frames.indexOf(after)).toBeLessThan(dad.frames.indexOf(await held));
+    const closed = dad.closed();
+    dad.ws.send(JSON.stringify({ id: 99, op: 'groups', args: {} }));
+    await closed;
+    expect(dad.frames.some((f) => f.id === 99)).toBe(false);
+    expect((await (await RawClient.as('5001')).request('groups', {})).ok).toBe(true);
+  });
+
+  it('after the operation, loses only its answer: what it stored stays', async () => {
+    await control(t.server, 'faults', 'POST', {
+      typeName: 'im:send',
+      drop: true,
+      afterHandler: true,
+      times: 1,
+    });
+    const dad = await RawClient.as('5001');
+    const closed = dad.closed();
+    dad.ws.send(
+      JSON.stringify({
+        id: 1,
+        op: 'send',
+        args: { message: text('lost-answer'), groupId: groupId('cg_2001') },
+      }),
+    );
+    await closed;
+    const stored = t.server.db
+      .prepare("SELECT COUNT(*) FROM im_messages WHERE client_id = 'lost-answer'")
+      .pluck()
+      .get();
+    expect(stored).toBe(1);
+  });
+});
+
 describe('the chat credential', () => {
   const PHONE = '13800000000';
   /** Each event ends the session the credential was issued to, from somewhere. */
@@ -255,7 +302,7 @@ describe('the chat credential', () => {
           body: {
             userName: PHONE,
             newPassword: 'abc12345',
-            verifyCode: t.server.sessions.issueSmsCode(PHONE),
+            verifyCode: t.server.sessions.issueSmsCode(PHONE, LOCAL_CLIENT),
           },
         }),
     ],
@@ -269,7 +316,7 @@ describe('the chat credential', () => {
             originalUserName: PHONE,
             userId: 5001,
             newUserName: '13900000077',
-            verifyCode: t.server.sessions.issueSmsCode('13900000077'),
+            verifyCode: t.server.sessions.issueSmsCode('13900000077', LOCAL_CLIENT),
           },
         });
       },

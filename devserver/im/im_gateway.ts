@@ -17,6 +17,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import type { Db } from '../db/database';
+import type { Fault, FaultStore } from '../faults';
 import { imSessionOf } from '../handlers/account';
 import { ApiError } from '../http_io';
 import type { SessionStore } from '../session_store';
@@ -89,6 +90,11 @@ export interface ImGatewayOptions {
   loginTimeoutMs?: number;
   /** The key that signs the files' addresses; one of this process when not given. */
   addressKey?: Buffer;
+  /**
+   * The control endpoint's faults: a request of operation `op` takes those queued for `im:<op>`. A
+   * status refuses it, a delay holds its answer, a drop closes its connection.
+   */
+  faults?: FaultStore;
 }
 
 interface Connection {
@@ -162,6 +168,7 @@ export function startImGateway({
   files,
   loginTimeoutMs = LOGIN_TIMEOUT_MS,
   addressKey,
+  faults,
 }: ImGatewayOptions): ImGateway {
   const signer = new FileAddressSigner(addressKey);
   const store = new ImStore(db, now, signer);
@@ -318,19 +325,41 @@ export function startImGateway({
   const refuse = (ws: WebSocket, id: unknown, code: number, error: string) =>
     sendFrame(ws, { id, ok: false, code, error });
 
-  const answer = async (ws: WebSocket, id: unknown, run: () => unknown) => {
+  const answer = async (ws: WebSocket, id: unknown, run: () => unknown, fault?: Fault) => {
+    let frame: object;
     try {
-      sendFrame(ws, { id, ok: true, data: (await run()) ?? {} });
+      frame = { id, ok: true, data: (await run()) ?? {} };
     } catch (error) {
       if (error instanceof ImRefusal) {
-        refuse(ws, id, error.code, error.message);
-        return;
+        frame = { id, ok: false, code: error.code, error: error.message };
+      } else {
+        console.error(
+          `IM request failed: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`,
+        );
+        frame = { id, ok: false, code: ERROR.refused, error: 'Internal error' };
       }
-      console.error(
-        `IM request failed: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`,
-      );
-      refuse(ws, id, ERROR.refused, 'Internal error');
     }
+    // What the operation stored stays; only its answer is late, lost or replaced.
+    if (fault?.afterHandler && !(await applyFault(ws, id, fault))) return;
+    sendFrame(ws, frame);
+  };
+
+  /** False when the fault answered the request or closed its connection. */
+  const applyFault = async (ws: WebSocket, id: unknown, fault: Fault): Promise<boolean> => {
+    if (fault.delayMs) {
+      // Unreferenced, so that a held answer never holds up the stand-in's exit.
+      await new Promise((resolve) => setTimeout(resolve, fault.delayMs).unref());
+      if (ws.readyState !== ws.OPEN) return false;
+    }
+    if (fault.drop) {
+      ws.terminate();
+      return false;
+    }
+    if (fault.status !== undefined) {
+      refuse(ws, id, ERROR.refused, `Injected fault ${fault.status}`);
+      return false;
+    }
+    return true;
   };
 
   const login = (ws: WebSocket, connection: Connection, id: unknown, args: Args) => {
@@ -392,7 +421,9 @@ export function startImGateway({
       endLogin(ws, connection);
       return;
     }
-    await answer(ws, id, () => operations[op](userId, args, ws));
+    const fault = faults?.take(`im:${op}`);
+    if (fault && !fault.afterHandler && !(await applyFault(ws, id, fault))) return;
+    await answer(ws, id, () => operations[op](userId, args, ws), fault);
   };
 
   // A session that ended takes its credential's connections with it.

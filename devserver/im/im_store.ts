@@ -676,3 +676,72 @@ export function leaveKidGroups(db: Db, imUserId: string, parentId: string, kidId
   }
   return changed;
 }
+
+/**
+ * A parent who joins a family is a user of the service, as the school's parents are: named after
+ * the kid and the relation the family gave them ("张小米外公", never the bare name an invitation
+ * chose), pictured as the school holds them, in the family groups of the parent's kids and the
+ * class groups of their classes. What was said there before the parent joined is theirs to read,
+ * not unread. A user, group or membership already there stays as it was.
+ */
+export function joinFamilyGroups(db: Db, parentId: string, now: number): void {
+  const userId = `parent_${parentId}`;
+  const parent = db
+    .prepare(
+      `SELECT k.name || pk.relation AS name, p.logo_url FROM parent_kids pk JOIN kids k ON k.id = pk.kid_id
+       LEFT JOIN feed_pictures p ON p.kind = 'parent' AND p.id = pk.parent_id
+       WHERE pk.parent_id = ? ORDER BY pk.created_on, pk.kid_id LIMIT 1`,
+    )
+    .get(parentId) as { name: string; logo_url: string | null } | undefined;
+  if (!parent) return;
+  const groupIds = db
+    .prepare(
+      `SELECT DISTINCT g.id FROM parent_kids pk
+       JOIN kid_classes kc ON kc.kid_id = pk.kid_id AND kc.status = 'NORMAL'
+       JOIN im_groups g ON g.name IN ('fg_' || pk.kid_id || '_' || kc.class_id, 'cg_' || kc.class_id)
+       WHERE pk.parent_id = ? ORDER BY g.id`,
+    )
+    .pluck()
+    .all(parentId) as string[];
+  db.transaction(() => {
+    db.prepare(
+      'INSERT INTO im_users (id, nickname, face_url, created_on) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+    ).run(userId, parent.name, parent.logo_url, now);
+    for (const groupId of groupIds) {
+      const joined = db
+        .prepare(
+          'INSERT INTO im_group_members (group_id, user_id, joined_on) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        )
+        .run(groupId, userId, now).changes;
+      if (joined === 0) continue;
+      const conversationId = groupConversationId(groupId);
+      const last =
+        (db
+          .prepare('SELECT MAX(seq) FROM im_messages WHERE conversation_id = ?')
+          .pluck()
+          .get(conversationId) as number | null) ?? 0;
+      db.prepare(
+        `INSERT INTO im_conversation_states (user_id, conversation_id, session_type, peer_id, group_id, read_seq, created_on)
+         VALUES (?, ?, ?, NULL, ?, ?, ?) ON CONFLICT DO NOTHING`,
+      ).run(userId, conversationId, SESSION_SUPER_GROUP, groupId, last, now);
+    }
+  })();
+}
+
+/**
+ * The user's single chats with people they no longer share a group with end, on both sides: they
+ * were open only through a family the user has left. Their messages stay for nobody to read.
+ */
+export function endChatsOutsideGroups(db: Db, imUserId: string): void {
+  const ended = db
+    .prepare(
+      `SELECT s.conversation_id FROM im_conversation_states s
+       WHERE s.user_id = ? AND s.session_type = ? AND NOT EXISTS (
+         SELECT 1 FROM im_group_members a JOIN im_group_members b ON b.group_id = a.group_id
+         WHERE a.user_id = s.user_id AND b.user_id = s.peer_id)`,
+    )
+    .pluck()
+    .all(imUserId, SESSION_SINGLE) as string[];
+  for (const conversationId of ended)
+    db.prepare('DELETE FROM im_conversation_states WHERE conversation_id = ?').run(conversationId);
+}

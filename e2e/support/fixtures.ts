@@ -33,6 +33,7 @@ export const test = base.extend<TestFixtures, Fixtures>({
           limits: {
             codeIntervalMs: 0,
             codesPerHour: 1000,
+            codesWithoutCaptcha: 1000,
             codesPerPhonePerHour: 1000,
             codesPerClientPerHour: 1000,
           },

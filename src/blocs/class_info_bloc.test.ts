@@ -206,6 +206,17 @@ describe('family members', () => {
     expect(f.reloads).toEqual(['6001']);
   });
 
+  it('an invitation is a create with its request id, answered "添加成功", and reloads the family', async () => {
+    const f = await fixture();
+    f.http.answer('AddKidOtherParentReq', { code: 200 });
+    const outcomes = record(f.bloc.outAddOtherParentResp);
+    f.bloc.inAddOtherParent.add(invite());
+    await settle();
+    expect(f.http.sentOf('AddKidOtherParentReq')[0].options).toEqual({ creates: true });
+    expect(outcomes).toEqual([{ status: CommonApiStatus.PROCESS_SUCCESS, message: '添加成功' }]);
+    expect(f.reloads).toEqual(['6001']);
+  });
+
   it.each([
     [
       'a refused invitation',

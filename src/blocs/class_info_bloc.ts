@@ -274,9 +274,10 @@ export class ClassInfoBLoC extends BLoCBase implements ClassInfoBLoCContract {
 
   // ---- family members ----
 
+  /** An invitation is a create: a send repeated after a lost answer gets the first answer. */
   private _handleAddOtherParent(req: AddKidOtherParentReq): Promise<void> {
     return this.handleFamilyAction('_handleAddOtherParent', '添加成功', '添加失败', () =>
-      this.deps.http.ssPost(req),
+      this.deps.http.ssPost(req, { creates: true }),
     );
   }
 

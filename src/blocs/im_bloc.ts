@@ -241,6 +241,7 @@ export class ImBLoC extends BLoCBase implements ImBLoCContract {
   /** Sign-out: the account's chat leaves the device, and nothing of it is used any more. */
   signedOut(): Promise<void> {
     this.connection.signedOut();
+    this.chatMessages.signedOut();
     this.pushed.drop();
     this.chat.store.clear();
     return this.outbox.clearAll();
@@ -274,17 +275,21 @@ export class ImBLoC extends BLoCBase implements ImBLoCContract {
   /** What the service pushed since the last list change, after the frame that drew its messages. */
   private applyListChanges({ messages, conversations, reload }: ListChanges): void {
     let count = false;
+    let unlisted = new Map<string, IMMessage>();
     if (messages.length > 0) {
       this.chat.forgetLatestMessages();
-      this.chat.store.noteArrivals(messages);
+      unlisted = this.chat.store.noteArrivals(messages);
       // The store counted them already; the conversations pushed with them confirm it.
       count = this.alert.onMessagesReceived(messages);
     }
     if (conversations.length > 0) {
       this.chat.store.merge(conversations);
       count = true;
+      for (const c of conversations) unlisted.delete(c.conversationId);
     }
     if (count) this.chat.publishCount(this.chat.conversations);
+    // A whole reload brings them anyway.
+    if (unlisted.size > 0 && !reload) void this.chat.addUnlistedConversations(unlisted);
     if (reload) void this.reloadOpenIMConversations();
     if (reload || conversations.length > 0) this.deps.bus.fire(new UpdateEMConversationList());
   }

@@ -136,6 +136,24 @@ describe('the entry between two loads', () => {
     expect(entry.value?.latestMessage?.id).toBe('m1');
   });
 
+  it.each([
+    { label: 'a message from somebody else', fields: {}, unread: 2 },
+    {
+      label: 'the parent’s own message, pushed to this device from another',
+      fields: { direction: 'send' as const },
+      unread: 1,
+    },
+    { label: 'a message sent only to those online', fields: { onlineOnly: true }, unread: 1 },
+  ])('$label becomes the latest; the unread count is then $unread', ({ fields, unread }) => {
+    const store = new ConversationStore();
+    store.replace([conversation({ unreadCount: 1, latestMessage: message('m0', 5) })]);
+    store.noteArrivals([message('m1', 10, null, fields)]);
+    expect(store.conversation(CHAT).value).toMatchObject({
+      unreadCount: unread,
+      latestMessage: { id: 'm1' },
+    });
+  });
+
   it('counts nothing while a chat page reads the conversation, whatever the list says meanwhile', () => {
     const store = new ConversationStore();
     store.replace([conversation({ unreadCount: 3 })]);

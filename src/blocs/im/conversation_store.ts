@@ -378,13 +378,15 @@ export class ConversationStore {
   /**
    * Messages that arrived, oldest first: each becomes its conversation's latest, and one more unread
    * message unless a chat page reads the conversation. The list changes once for all of them; the
-   * next load of the list confirms or corrects it.
+   * next load of the list confirms or corrects it. Answers the conversations the list does not
+   * hold, each with its first message.
    */
-  noteArrivals(messages: readonly IMMessage[]): void {
+  noteArrivals(messages: readonly IMMessage[]): Map<string, IMMessage> {
     const list = this.list.value;
     let places: Map<string, number> | null = null;
     let copy: IMConversation[] | null = null;
     const changed = new Set<string>();
+    const unlisted = new Map<string, IMMessage>();
     for (const message of messages) {
       const conversationId = message.conversationId;
       if (!conversationId) continue;
@@ -399,13 +401,14 @@ export class ConversationStore {
         changed.add(conversationId);
         continue;
       }
+      if (!unlisted.has(conversationId)) unlisted.set(conversationId, message);
       const entry = this.entries.get(conversationId);
       if (entry?.seed) {
         entry.seed = Object.freeze(this.arrived(entry.seed, message));
         entry.record.value = entry.seed;
       }
     }
-    if (!copy || !places) return;
+    if (!copy || !places) return unlisted;
     // A conversation whose latest message is newer moves up to its place.
     let next: IMConversation[] = copy;
     for (const id of changed) {
@@ -417,6 +420,7 @@ export class ConversationStore {
       const entry = this.entries.get(id);
       if (entry) entry.record.value = next.find((c) => c.conversationId === id)!;
     }
+    return unlisted;
   }
 
   /**

@@ -317,6 +317,32 @@ describe('a push of the conversations that changed', () => {
   });
 });
 
+describe('messages of a conversation the list does not hold yet', () => {
+  const inTeacherChat = () => incoming({ sendTime: f.now });
+
+  it('read that one conversation into the list and the badge, without waiting for its push', async () => {
+    await signedIn(f);
+    await f.bloc.reloadOpenIMConversations();
+    expect(f.bloc.conversationList.value).toEqual([]);
+    // The service stores them and lists the conversation; the push of the conversation never comes.
+    const messages = [inTeacherChat(), inTeacherChat()];
+    listConversation(
+      f.sdk,
+      { conversationId: TEACHER_CHAT, sessionType: 1, userId: TEACHER, unreadCount: 2 },
+      messages,
+    );
+    f.sdk.calls.length = 0;
+    for (const m of messages) f.sdk.messageListener!.onNewMessage(m);
+    await settleAll();
+    expect(f.bloc.conversation(TEACHER_CHAT).value).toMatchObject({
+      unreadCount: 2,
+      latestMessage: { id: messages[1].clientId },
+    });
+    expect(counts().at(-1)).toBe(2);
+    expect([f.sdk.count('conversation'), f.sdk.count('conversations')]).toEqual([1, 0]);
+  });
+});
+
 describe('visibility', () => {
   beforeEach(async () => {
     listTheKidsConversations();

@@ -5,7 +5,7 @@
 // loads what was asked meanwhile.
 import { describeError } from '../../platform/crash/error_text';
 import { RefreshableSnapshot } from '../../utils/refreshable_snapshot';
-import type { IMConversation, IMGroup, IMMessage } from '../../im/im_models';
+import type { IMConversation, IMConversationType, IMGroup, IMMessage } from '../../im/im_models';
 import type { IMService } from '../../im/im_service';
 import { chatTabFailure, IMPageLoadException, IM_PAGE_TEXTS } from '../../im/im_page_load_exception';
 import { UnreadMsgCount, UpdateEMConversationList } from '../../utils/event_bus_events';
@@ -37,6 +37,8 @@ export class ImConversations {
   private readonly snapshot = new RefreshableSnapshot<IMConversation[]>();
   private readonly latestMemo = new Map<string, IMMessage | null>();
   private readonly latestLoads = new Map<string, Promise<IMMessage | null>>();
+  /** Unlisted conversations being read from the service. */
+  private readonly unlistedReads = new Set<string>();
 
   constructor(
     private readonly ctx: ImContext,
@@ -175,6 +177,37 @@ export class ImConversations {
     if (this.ctx.im() !== im || this.ctx.disposed()) return;
     this.store.merge(fresh.filter((c): c is IMConversation => c !== null));
     this.publishCount(this.conversations);
+  }
+
+  /**
+   * Conversations messages arrived in that the list does not hold yet, each read from the service
+   * once (one read at a time per conversation), into the store: their rows and the count follow
+   * without a load of the whole list. Before the list first loads, the sync's load brings them.
+   */
+  async addUnlistedConversations(arrivals: ReadonlyMap<string, IMMessage>): Promise<void> {
+    const state = this.connection.state.value;
+    if (state.kind !== 'ready' || !this.store.loaded) return;
+    const im = state.service;
+    const wanted: [string, string, IMConversationType][] = [];
+    for (const [id, m] of arrivals)
+      if (m.targetId && !this.unlistedReads.has(id)) wanted.push([id, m.targetId, m.conversationType]);
+    if (wanted.length === 0) return;
+    for (const [id] of wanted) this.unlistedReads.add(id);
+    try {
+      const fresh = await Promise.all(
+        wanted.map(([id, targetId, type]) =>
+          im.loadConversation(targetId, type).catch((error: unknown) => {
+            this.log.e(`load conversation ${id} error: ${describeError(error)}`);
+            return null;
+          }),
+        ),
+      );
+      if (this.ctx.im() !== im || this.ctx.disposed()) return;
+      this.store.merge(fresh.filter((c): c is IMConversation => c !== null));
+      this.publishCount(this.conversations);
+    } finally {
+      for (const [id] of wanted) this.unlistedReads.delete(id);
+    }
   }
 
   /** The kid's group conversations of one catalog, as last loaded. */

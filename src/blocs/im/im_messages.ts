@@ -1,7 +1,8 @@
 // The messages of the conversations chat pages hold: pages of history and the resync of the latest
 // written into the conversation store, what the service's events say about them, and every send.
 // A send shows at once, is kept on the device until the service takes it, waits for the service
-// while it is not ready, and shows failed, with its resend, when it does not come.
+// while it is not ready, and shows failed, with its resend, when it does not come. A draft saved
+// while the service is not ready waits for it.
 import type { IMMessagesRead } from '../../im/im_event';
 import {
   IMImageBody,
@@ -88,6 +89,10 @@ export class ImMessages {
   private readonly records = new WeakMap<object, OutboxRecord>();
   /** Sends on their way whose bubble is not drawn yet. */
   private readonly unshown = new Set<string>();
+  /** Drafts saved while the service was not ready, by conversation. */
+  private readonly waitingDrafts = new Map<string, string>();
+  private stopWaitingDrafts: (() => void) | null = null;
+  private draftWrites: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly ctx: ImContext,
@@ -271,11 +276,53 @@ export class ImMessages {
     this.store.remove(conversationId, new Set([message.id]));
   }
 
-  /** Kept by the service for the next opening; skipped while it is not ready. */
-  async saveDraft(conversationId: string, text: string): Promise<void> {
+  // ---- drafts ----
+
+  /**
+   * Kept by the service for the next opening. While it is not ready the draft waits here (the
+   * latest of each conversation), shown with the conversation meanwhile, and is saved once it is.
+   */
+  saveDraft(conversationId: string, text: string): Promise<void> {
     const state = this.connection.state.value;
-    if (state.kind !== 'ready') return;
-    await state.service.saveDraft(conversationId, text);
-    this.store.setDraft(conversationId, text);
+    if (state.kind !== 'ready') {
+      this.waitingDrafts.set(conversationId, text);
+      this.store.setDraft(conversationId, text);
+      this.stopWaitingDrafts ??= this.connection.state.listen((next) => {
+        if (next.kind === 'ready') this.saveWaitingDrafts(next.service);
+      });
+      return Promise.resolve();
+    }
+    // This one is newer than any that waited.
+    this.waitingDrafts.delete(conversationId);
+    return this.writeDraft(state.service, conversationId, text);
+  }
+
+  /** One draft write at a time, in the order they were asked for, so the latest is the one kept. */
+  private writeDraft(service: IMService, conversationId: string, text: string): Promise<void> {
+    const write = this.draftWrites.then(async () => {
+      await service.saveDraft(conversationId, text);
+      this.store.setDraft(conversationId, text);
+    });
+    this.draftWrites = write.catch(() => undefined);
+    return write;
+  }
+
+  private saveWaitingDrafts(service: IMService): void {
+    this.stopWaitingDrafts?.();
+    this.stopWaitingDrafts = null;
+    const waiting = [...this.waitingDrafts];
+    this.waitingDrafts.clear();
+    for (const [conversationId, text] of waiting) {
+      this.writeDraft(service, conversationId, text).catch((error: unknown) =>
+        this.log.e(`save chat draft failed: ${describeError(error)}`),
+      );
+    }
+  }
+
+  /** Sign-out: what waited belongs to the account that left. */
+  signedOut(): void {
+    this.stopWaitingDrafts?.();
+    this.stopWaitingDrafts = null;
+    this.waitingDrafts.clear();
   }
 }

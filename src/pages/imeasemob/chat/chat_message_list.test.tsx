@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { IMTextBody, IMMessage } from '../../../im/im_models';
@@ -83,5 +83,45 @@ describe('the chat list', () => {
     await act(async () => {});
     const shift = (transform: string) => Number(/translateY\((-?[\d.]+)px\)/.exec(transform)![1]);
     expect(shift(list.placed().box) - shift(was)).toBeGreaterThan(20 * 40);
+  });
+});
+
+describe('the older-page loader', () => {
+  function mountPager(pager: ChatMessageListProps['pager']) {
+    const asked: string[] = [];
+    const view = render(
+      <ChatMessageList
+        messages={messages(0, 1)}
+        pager={pager}
+        jumpToLatest={0}
+        now={100 * 120_000}
+        onLoadOlder={() => asked.push('older')}
+        registerNearLatest={() => {}}
+        renderItem={(m) => <span>{m.id}</span>}
+      />,
+    );
+    mounted.push(() => view.unmount());
+    return { asked, list: view.getByTestId('chat-list') };
+  }
+
+  it.each([
+    { pager: 'complete', retry: false, scrolled: ['older'] },
+    { pager: 'failed', retry: true, scrolled: ['older'] },
+    { pager: 'loading', retry: false, scrolled: [] },
+    { pager: 'noMore', retry: false, scrolled: [] },
+  ] as const)(
+    '$pager: a retry offered: $retry; a scroll at the top asks $scrolled',
+    ({ pager, retry, scrolled }) => {
+      const { asked, list } = mountPager(pager);
+      fireEvent.scroll(list);
+      expect(asked).toEqual(scrolled);
+      expect(screen.queryByRole('button', { name: '加载失败，点击重试' }) !== null).toBe(retry);
+    },
+  );
+
+  it('a tap on the failed page’s retry asks for it again', () => {
+    const { asked } = mountPager('failed');
+    fireEvent.click(screen.getByRole('button', { name: '加载失败，点击重试' }));
+    expect(asked).toEqual(['older']);
   });
 });

@@ -1,10 +1,12 @@
 // The chat's list viewport: oldest at the top, the newest at the bottom, a short chat standing at
 // the top of the area with the free space below it. Only the rows on screen are drawn. Scrolling
-// near the top loads the page before the oldest; the row the parent was looking at stays where it
-// was when the older rows arrive above it.
+// near the top loads the page before the oldest (a page that failed is asked again by the next
+// scroll there or a tap on the loader); the row the parent was looking at stays where it was when
+// the older rows arrive above it.
 import { memo, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { IMImageBody, IMTextBody, IMVideoBody, IMVoiceBody, type IMMessage } from '../../../im/im_models';
+import { feedFooterText } from '../../../utils/feed_footer_text';
 import { LocaleText } from '../../../utils/locale/locale_text';
 import { useVirtualList } from '../../../widgets/scroll/use_virtual_list';
 import { appScreenWidth, textUnits } from '../../../widgets/theme/design_units';
@@ -248,7 +250,8 @@ export function ChatMessageList(props: ChatMessageListProps) {
     const el = scroll.current;
     if (!el) return;
     const top = el.scrollTop;
-    if (top < LOAD_AHEAD_PX && pager === 'complete') onLoadOlder();
+    // A page that failed is asked for again by the next scroll there.
+    if (top < LOAD_AHEAD_PX && (pager === 'complete' || pager === 'failed')) onLoadOlder();
     // Away from the latest end (by the list's own figures, without a layout read), it follows no more.
     const viewport = virtualizer.scrollRect?.height ?? 0;
     const end = loader + virtualizer.getTotalSize();
@@ -286,6 +289,11 @@ export function ChatMessageList(props: ChatMessageListProps) {
         data-testid="chat-older-loader"
       >
         {pager === 'loading' && count > 0 ? LocaleText.pick('加载中…', 'Loading…') : null}
+        {pager === 'failed' && (
+          <button type="button" className={itemStyles.pagerRetry} onClick={() => onLoadOlder()}>
+            {feedFooterText('failed')}
+          </button>
+        )}
       </div>
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         <div

@@ -174,6 +174,7 @@ export class ChatPageState {
       this.chat.serviceState.listen((state) => {
         const now = state.kind === 'ready';
         if (now && !ready) this.onServiceReady();
+        else if (state.kind === 'absent') this.paging.serviceGone();
         ready = now;
       }),
     );
@@ -276,8 +277,7 @@ export class ChatPageState {
     if (this.closed) return;
     this.readMarks.restartRetries();
     if (this.readMarks.owed) void this.markCurrentMessagesRead();
-    if (!this.paging.firstPageLoaded || this.view.loadError !== null) void this.loadMessages();
-    else this.scheduleResyncLatest('reconnected');
+    if (!this.paging.loadDue()) this.scheduleResyncLatest('reconnected');
   }
 
   // ---- paging ----

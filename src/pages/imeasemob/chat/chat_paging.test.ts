@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { incoming, listConversation } from '../../../blocs/im/im_bloc_test_support';
+import { IMConnectionChanged } from '../../../im/im_event';
 import { IMProvider } from '../../../im/im_provider';
 
 import { ChatPageState } from './chat_page_state';
@@ -134,5 +135,103 @@ describe('opening and paging back by 20', () => {
     expect(page.messages).toHaveLength(20);
     expect(page.view.loadError).toBeNull();
     expect(page.view.pager).toBe('failed');
+  });
+});
+
+describe('a history that fails to load while the newest message shows', () => {
+  const dropConnection = () => f.bloc._onIMEvent(new IMConnectionChanged('disconnected'));
+  const reconnect = () => f.bloc._onIMEvent(new IMConnectionChanged('connected'));
+  const marks = () => f.sdk.count('markConversationRead');
+
+  /** Opens the chat with its newest message, as the chats list hands it, after `fault`. */
+  async function openWithLatest(fault: () => void) {
+    f.sdk.history.set(TEACHER_CHAT, teacherHistory(30));
+    const found = await teacherChat();
+    const [latest] = await IMProvider.instance.loadLocalMessages(TEACHER_CHAT, 1);
+    f.sdk.calls.length = 0;
+    fault();
+    const page = new ChatPageState(f.deps(), {
+      conversation: { ...found, latestMessage: latest },
+      title: '',
+    });
+    page.open();
+    await settleAll();
+    return page;
+  }
+
+  /** The same, the first page failing: the newest message stays, and only the loader says so. */
+  async function openFailing(fault: () => void) {
+    const page = await openWithLatest(fault);
+    expect(texts(page.messages)).toEqual(['history 30']);
+    expect(page.view.pager).toBe('failed');
+    expect(page.view.loadError).toBeNull();
+    expect(marks()).toBe(0);
+    return page;
+  }
+
+  it.each([
+    ['refused', () => f.sdk.failNext('historyPage', new Error('boom'))],
+    ['answered too late', () => f.sdk.failNext('historyPage', new Error('OpenIM history timeout'))],
+  ])(
+    'a first page %s is the first page again when the parent asks, and marks read',
+    async (_label, fault) => {
+      const page = await openFailing(fault);
+      await page.loadMessages({ moveBottom: false });
+      expect(texts(page.messages)).toEqual(Array.from({ length: 20 }, (_, i) => `history ${30 - i}`));
+      expect(page.view.pager).toBe('complete');
+      expect(marks()).toBe(1);
+    },
+  );
+
+  it('is asked for again once the service is ready again', async () => {
+    const page = await openFailing(() => f.sdk.failNext('historyPage', new Error('connection closed')));
+    dropConnection();
+    reconnect();
+    await settleAll();
+    expect(page.messages).toHaveLength(20);
+    expect(page.view.pager).toBe('complete');
+  });
+
+  it('is asked for again when it fails after the service came back meanwhile', async () => {
+    let fail!: () => void;
+    const failing = new Promise<void>((resolve) => (fail = resolve));
+    const historyPage = f.sdk.historyPage.bind(f.sdk);
+    const page = await openWithLatest(() => {
+      f.sdk.historyPage = async () => {
+        f.sdk.historyPage = historyPage;
+        await failing;
+        throw new Error('connection closed');
+      };
+    });
+    dropConnection();
+    reconnect();
+    await settleAll();
+    fail();
+    await settleAll();
+    expect(page.messages).toHaveLength(20);
+    expect(page.view.pager).toBe('complete');
+  });
+
+  it('a page asked for while the service connects shows loading and loads once it is ready', async () => {
+    f.sdk.history.set(TEACHER_CHAT, teacherHistory(30));
+    const { page } = await f.open();
+    dropConnection();
+    await page.loadMessages({ moveBottom: false });
+    expect([page.view.pager, page.messages.length]).toEqual(['loading', 20]);
+    reconnect();
+    await settleAll();
+    expect([page.view.pager, page.messages.length]).toEqual(['noMore', 30]);
+  });
+
+  it('a page that waited fails, and says so, when the service does not come', async () => {
+    f.sdk.history.set(TEACHER_CHAT, teacherHistory(30));
+    const { page } = await f.open();
+    dropConnection();
+    await page.loadMessages({ moveBottom: false });
+    f.sdk.failNext('loginStatus', new Error('down'));
+    await f.bloc.connectOpenIM().catch(() => undefined);
+    await settleAll();
+    expect(f.bloc.serviceState.value.kind).toBe('absent');
+    expect([page.view.pager, page.messages.length]).toEqual(['failed', 20]);
   });
 });

@@ -1,8 +1,9 @@
 // The chat page's paging: the first page of 20 when the page opens, then one page of 20 before the
 // oldest loaded message each time the list asks. A stale conversation id is resolved once and the
 // page asked again; an unread conversation whose first page comes back empty is asked once more
-// under the resolved id. A failed first page shows its text in place of the list; a failed older
-// page keeps what is loaded and only the loader says so.
+// under the resolved id. A failed first page shows its text in place of the list when nothing is
+// shown; otherwise what is loaded stays and only the loader says so, offering the page again. A
+// first page that failed is the first page again the next time, whoever asks.
 import type { IMConversation, IMMessage } from '../../../im/im_models';
 import { describeError } from '../../../platform/crash/error_text';
 
@@ -30,6 +31,9 @@ export class ChatPaging {
   private loading = false;
   private writing = false;
   private firstLoaded = false;
+  private waiting = false;
+  /** The service came back while a load was under way: should it fail, it is asked again. */
+  private againIfFailed = false;
 
   constructor(private readonly host: PagingHost) {}
 
@@ -38,9 +42,20 @@ export class ChatPaging {
     return this.writing;
   }
 
-  /** The first page was asked for and answered (or failed). */
-  get firstPageLoaded(): boolean {
-    return this.firstLoaded;
+  /**
+   * The service is ready again: the history that never loaded, or the page asked for meanwhile, is
+   * asked for now, or once the load under way ends should that fail. False when none is due.
+   */
+  loadDue(): boolean {
+    if (this.firstLoaded && !this.waiting) return false;
+    if (this.loading) this.againIfFailed = true;
+    else void this.load({ moveBottom: !this.firstLoaded });
+    return true;
+  }
+
+  /** The service is not coming: a page that waited for it is asked for now, and fails with its text. */
+  serviceGone(): void {
+    if (this.waiting) void this.load({ moveBottom: !this.firstLoaded });
   }
 
   /** One page of 20: the first, or the one before the oldest loaded message. */
@@ -48,16 +63,23 @@ export class ChatPaging {
     const { host } = this;
     if (this.loading || host.closed()) return;
     const state = host.chat.serviceState.value.kind;
-    // The service is on its way: the page keeps loading and loads once it is ready.
-    if (state === 'connecting' || state === 'authFailed') return;
+    // The service is on its way: the page shows the page loading, and loads it once it is ready.
+    if (state === 'connecting' || state === 'authFailed') {
+      this.waiting = true;
+      if (host.view().pager !== 'loading') host.update({ pager: 'loading' });
+      return;
+    }
+    this.waiting = false;
     this.loading = true;
     const firstPage = !this.firstLoaded;
     if (host.messages().length === 0)
       host.update({ initialLoading: true, loadError: null, emptyConversation: false });
     host.update({ pager: 'loading' });
     const { log } = host.deps;
+    let answered = false;
     try {
       const page = await this.fetch(firstPage);
+      answered = true;
       if (host.closed()) return;
       const { unreadCount, targetId, type } = host.conversation;
       if (page.length > 0) {
@@ -86,9 +108,13 @@ export class ChatPaging {
         });
       }
     } finally {
-      if (firstPage) this.firstLoaded = true;
+      if (firstPage && answered) this.firstLoaded = true;
       this.loading = false;
       host.update({ initialLoading: false }, { jump: moveBottom });
+      const again = this.againIfFailed && !answered;
+      this.againIfFailed = false;
+      // An older page leaves the list where the parent scrolled it.
+      if (again) void this.load({ moveBottom: !this.firstLoaded });
     }
   }
 
