@@ -1,6 +1,7 @@
 // The kinds of file the object store takes, by extension: the type it serves each as, whether the
 // app shows it in place (pictures, video and sound), and what its first bytes must look like. A
-// file whose bytes are of another kind is refused, so a script cannot arrive dressed as a photo.
+// file whose bytes are of another kind is refused, so a script cannot arrive dressed as a photo; a
+// picture is taken only whole besides (`whole_pictures.ts`).
 // SVG is not taken: a picture that is a document can carry script.
 
 interface FileKind {

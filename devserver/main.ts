@@ -2,6 +2,7 @@ import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import { DEMO_PARENT, OTHER_PARENT, SINGLE_KID_PARENT } from './db/seed';
+import { defaultChatFolder } from './im/im_keep';
 import { demoPasswordOf, startDevServer } from './server';
 import { defaultKeyFile } from './server_keys';
 import { defaultSessionFile } from './session_file';
@@ -18,7 +19,7 @@ export interface Settings {
   objectStorePort: number;
   test: boolean;
   demoPassword: string;
-  /** Start without the sessions kept from the last run. */
+  /** Start without the sessions and the chat kept from the last run. */
   freshSessions: boolean;
 }
 
@@ -26,7 +27,7 @@ export interface Settings {
  * `PORT` (default 8080, 0 for a free one), `WEB_PAGES_PORT`, `PAGES_COPY_PORT` and
  * `OBJECT_STORE_PORT`; the test flag is `--test` or `DEVSERVER_TEST=1`; the demo
  * parent's password is `DEVSERVER_DEMO_PASSWORD`, or the built-in one when that is unset or empty;
- * `--fresh-sessions` signs everyone out of the last run.
+ * `--fresh-sessions` signs everyone out of the last run and starts the chat from the seed.
  */
 export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): Settings {
   const portOf = (name: string, text: string) => {
@@ -82,13 +83,15 @@ async function main(): Promise<void> {
   const settings = readSettings(process.argv.slice(2), process.env);
   const staticDir = fileURLToPath(new URL('../dist', import.meta.url));
   const { freshSessions, ...options } = settings;
-  // Kept in the temporary folder, so that a restart does not sign the app out nor change its keys.
+  // Kept in the temporary folder, so that a restart does not sign the app out, change its keys or
+  // lose the chat.
   const sessionOptions = { file: defaultSessionFile(settings.port), freshSessions };
   const server = await startDevServer({
     ...options,
     staticDir,
     sessionOptions,
     keyFile: defaultKeyFile(settings.port),
+    keepChat: { folder: defaultChatFolder(settings.port), fresh: freshSessions },
   });
   const origins = {
     webPagesUrl: server.webPagesUrl,

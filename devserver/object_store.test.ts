@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { postUploadForm, type UploadGrant } from './object_store_form';
 import type { DevServer } from './server';
+import { GIF, JPEG, jpegOfSize as jpegOf, PNG, WEBP, withPage } from './test_pictures';
 import { call, rawGet, startTestServer, useTestServer } from './test_support';
 
 const t = useTestServer();
@@ -30,8 +31,6 @@ async function upload(name: string, data: Uint8Array) {
 }
 
 const text = (value: string) => new TextEncoder().encode(value);
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]);
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
 const SVG_WITH_SCRIPT = text(
   '<svg xmlns="http://www.w3.org/2000/svg"><script>fetch("/api/vudezi/json/reply/GetUserInfoReq")</script></svg>',
 );
@@ -66,7 +65,7 @@ describe('stored objects', () => {
       'content-security-policy': "default-src 'none'; sandbox",
     });
     expect(res.headers.get('content-disposition')).toBe(download ? 'attachment' : null);
-    expect(new Uint8Array(await res.arrayBuffer())).toEqual(data);
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(Buffer.from(data));
     // The app's origin serves no object.
     expect((await rawGet(t.server, url.pathname)).status).toBe(404);
   });
@@ -84,6 +83,11 @@ describe('stored objects', () => {
     { name: 'a page named as a photo', file: 'a.jpg', data: text('<html><script>alert(1)</script></html>') },
     { name: 'a photo named as a PNG', file: 'a.png', data: JPEG },
     { name: 'binary bytes named as text', file: 'a.txt', data: PNG },
+    { name: 'a photo with a page after its end', file: 'a.jpg', data: withPage(JPEG) },
+    { name: 'a PNG with a page after its end', file: 'a.png', data: withPage(PNG) },
+    { name: 'a WebP with a page after its end', file: 'a.webp', data: withPage(WEBP) },
+    { name: 'a GIF with a page after its end', file: 'a.gif', data: withPage(GIF) },
+    { name: 'a photo’s head alone', file: 'a.jpg', data: JPEG.subarray(0, 64) },
   ])('refuses a file whose bytes are not of its kind: $name', async ({ file, data }) => {
     const answer = await postForm(await grantFor(file), data);
     expect(answer.status).toBe(400);
@@ -96,23 +100,16 @@ describe('stored objects', () => {
   });
 });
 
-/** A JPEG of `bytes` bytes. */
-const jpegOf = (bytes: number) => {
-  const data = new Uint8Array(bytes);
-  data.set(JPEG.subarray(0, 4));
-  return data;
-};
-
 describe('the store’s data', () => {
   it('keeps each object as a file of its data folder, served back whole and by range', async () => {
     const data = jpegOf(200_000);
     const address = await upload('big.jpg', data);
     const files = readdirSync(t.server.objectStoreFolder);
     expect(files).toHaveLength(1);
-    expect(new Uint8Array(readFileSync(join(t.server.objectStoreFolder, files[0])))).toEqual(data);
+    expect(readFileSync(join(t.server.objectStoreFolder, files[0]))).toEqual(data);
     const part = await fetch(address, { headers: { range: 'bytes=199998-' } });
     expect(part.status).toBe(206);
-    expect(new Uint8Array(await part.arrayBuffer())).toEqual(data.subarray(199_998));
+    expect(Buffer.from(await part.arrayBuffer())).toEqual(data.subarray(199_998));
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // The object store's form upload, as the store speaks it: a multipart/form-data POST whose fields
 // come in a fixed order, the file last. The policy and its signature are the whole credential: the
 // store checks them, the expiry and the key the app server granted, checks that the file's bytes
-// are of the kind its name says and that the parent has room left, keeps the bytes in its data
+// are of the kind its name says (a picture whole) and that the parent has room left, keeps the bytes in its data
 // folder (never in memory), records the file for the app server (its uploader is the parent the
 // grant was made for) and answers with the app server's callback JSON. A grant is spent only by a
 // stored object: an upload refused for any reason leaves it usable.
@@ -25,6 +25,7 @@ import { ApiError, badRequest, forbidden, notFound, sendError, sendJson } from '
 import { decodeComponent, splitTarget } from './query';
 import { objectStoreSettings, type ObjectStoreSettings } from './settings';
 import { sendFileRange } from './static';
+import { isPictureExtension, isWholePictureFile } from './whole_pictures';
 
 export const OSS_PREFIX = '/oss/';
 
@@ -122,6 +123,8 @@ export interface ObjectStoreOptions {
   /** The store's own origin (`http://host:port`), which stored addresses name. */
   origin: () => string;
   settings?: ObjectStoreSettings;
+  /** Where the chat's files are kept, when they outlive the store: the data folder by default. */
+  chatFolder?: string;
 }
 
 export class ObjectStore {
@@ -136,6 +139,7 @@ export class ObjectStore {
   private readonly settings: ObjectStoreSettings;
   /** The data folder: one file per stored object, plus uploads on their way. */
   readonly folder: string;
+  private readonly chatFolder: string;
 
   constructor(options: ObjectStoreOptions) {
     this.db = options.db;
@@ -144,6 +148,7 @@ export class ObjectStore {
     this.settings = options.settings ?? objectStoreSettings();
     // Objects last as long as the demo data they belong to: a folder of this run's own.
     this.folder = mkdtempSync(join(tmpdir(), 'mavo-devserver-objects-'));
+    this.chatFolder = options.chatFolder ?? this.folder;
   }
 
   /** Forgets every object and deletes its file. */
@@ -163,7 +168,7 @@ export class ObjectStore {
     this.refuseOverQuota(parentId, data.length);
     // Counted at once, so uploads at the same time cannot together pass the room.
     this.used.set(parentId, (this.used.get(parentId) ?? 0) + data.length);
-    const path = join(this.folder, `chat-${randomUUID()}`);
+    const path = join(this.chatFolder, `chat-${randomUUID()}`);
     try {
       await writeFile(path, data);
     } catch (error) {
@@ -173,6 +178,12 @@ export class ObjectStore {
     }
     this.chatFiles.add(path);
     return path;
+  }
+
+  /** A chat file kept from an earlier run, counted in its parent's room again. */
+  countKeptChatFile(parentId: string, path: string, size: number): void {
+    this.used.set(parentId, (this.used.get(parentId) ?? 0) + size);
+    this.chatFiles.add(path);
   }
 
   /** Deletes the data folder; the store takes nothing afterwards. */
@@ -234,6 +245,8 @@ export class ObjectStore {
       const kind = fileKindOf(ext);
       if (!kind || !kind.matches(file.head))
         throw badRequest(`The file's content is not of its kind (.${ext})`);
+      if (isPictureExtension(ext) && !isWholePictureFile(ext, path, file.size))
+        throw badRequest(`The file is not a whole picture of its kind (.${ext})`);
       // The grant is spent now that the object is stored, once: a second upload with it fails here.
       const claimed = this.db
         .prepare('DELETE FROM oss_upload_grants WHERE object_key = ? AND expires_at > ?')

@@ -21,6 +21,7 @@ import { watchable } from './handlers/services_live';
 import type { HandlerRegistry } from './handlers/registry';
 import { ApiError, notFound, sendError } from './http_io';
 import { IM_GATEWAY_PATH, startImGateway, type ImGateway } from './im/im_gateway';
+import { ChatKeep, type ChatKeepOptions } from './im/im_keep';
 import { MEDIA_PATH, MediaRequestLog, serveMedia } from './media_files';
 import { serveStream, STREAMS_PATH, StreamSigner } from './media_streams';
 import { startMqttBroker, type MqttBroker } from './mqtt_broker';
@@ -91,6 +92,12 @@ export interface DevServerOptions {
   mqttPath?: string;
   /** How long a chat connection may stay open without logging in (10 s by default). */
   imLoginTimeoutMs?: number;
+  /**
+   * The folder that keeps the chat's conversations, messages, read marks and files across restarts
+   * (none by default: the chat then lasts as long as the process); `fresh` starts without those of
+   * the last run.
+   */
+  keepChat?: ChatKeepOptions;
   /**
    * The server's clock, the machine's by default: the demo data is seeded for its reading at start
    * (a reset seeds the same data), and handlers and sessions read it as "now".
@@ -186,7 +193,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     { listenHost: host, publicHost: host, port: options.objectStorePort ?? 0 },
     (req, res) => objectStore.handleStoreOrigin(req, res),
   );
-  const objectStore: ObjectStore = new ObjectStore({ db, now, origin: () => objectStoreOrigin.url });
+  const keep = options.keepChat ? ChatKeep.open(db, options.keepChat) : null;
+  const objectStore: ObjectStore = new ObjectStore({
+    db,
+    now,
+    origin: () => objectStoreOrigin.url,
+    chatFolder: keep?.folder,
+  });
+  for (const file of keep?.restore() ?? []) {
+    objectStore.countKeptChatFile(file.ownerId.slice('parent_'.length), file.path, file.size);
+  }
   const reset = () => {
     resetDatabase(db, seed);
     sessions.afterReset();
@@ -197,6 +213,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     miniPrograms.clear();
     media.clear();
     objectStore.clear();
+    keep?.afterReset();
     smsInbox.clear();
   };
   const mqtt = await startMqttBroker({ db, sessions });
@@ -206,6 +223,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     sessions,
     files: objectStore,
     loginTimeoutMs: options.imLoginTimeoutMs,
+    addressKey: keep?.addressKey,
     faults,
   });
   const streams = new StreamSigner();

@@ -1,6 +1,6 @@
 // Addresses signed for one holder until an instant, as stores and stream servers hand them out: the
 // address names the holder and the expiry, with a keyed digest of both and of what it is for. The
-// key lives as long as the process.
+// key is the one given, or one that lives as long as the process.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 export interface AddressGrant {
@@ -9,10 +9,11 @@ export interface AddressGrant {
 }
 
 export class AddressSigner {
-  private readonly key = randomBytes(32);
-
   /** `holderName`: the query parameter that names the holder. */
-  constructor(private readonly holderName: string) {}
+  constructor(
+    private readonly holderName: string,
+    private readonly key: Buffer = randomBytes(32),
+  ) {}
 
   private digest(subject: string, holder: string, expiresAt: number): string {
     return createHmac('sha256', this.key).update(`${subject}\n${holder}\n${expiresAt}`).digest('base64url');

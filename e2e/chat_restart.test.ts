@@ -1,7 +1,8 @@
 // The stand-in restarts while a parent is in a chat: a process of its own (started as `npm run
-// serve` starts it, keeping the sessions in its file), stopped and started again on the same port.
-// The new process signs chats in with new credentials and refuses the one the app holds; the app
-// fetches a fresh one at once, and the message typed while the service was down is sent after it.
+// serve` starts it, keeping the sessions and the chat in its folders), stopped and started again on
+// the same port. The new process signs chats in with new credentials and refuses the one the app
+// holds; the app fetches a fresh one at once, and the message typed while the service was down is
+// sent after it. The chat's history from before the restart is still there.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -98,7 +99,18 @@ const imSessions = async (page: Page) =>
 const teacherSees = async (page: Page) =>
   (await control(page, 'im-single-chat', { userId: TEACHER, peer: SELF })).texts as (string | null)[];
 
-test('a message typed while the stand-in restarts is sent once it is back, with a fresh chat credential', async ({
+/** The chats page's row that shows `latest`, tapped from the services tab. */
+async function openChatShowing(page: Page, latest: string) {
+  await page.getByTestId('bottom-tab-1').click();
+  await page.locator(TOP).getByTestId('services-messages').click();
+  await page
+    .locator(TOP)
+    .getByTestId('conversation-row')
+    .filter({ hasText: latest })
+    .click({ timeout: 20_000 });
+}
+
+test('a message typed while the stand-in restarts is sent once it is back, with a fresh chat credential, after the history kept', async ({
   page,
   standIn,
 }) => {
@@ -110,13 +122,7 @@ test('a message typed while the stand-in restarts is sent once it is back, with 
   await seedCommonBox(page, { ...signedInEntries(token), SHOW_GUIDE_1: true, book_guidance_key: 1 });
   await expect.poll(() => imSessions(page), { timeout: 20_000 }).toBe(1);
   await control(page, 'im-messages', { from: TEACHER, to: SELF, text: '明天记得带水杯。' });
-  await page.getByTestId('bottom-tab-1').click();
-  await page.locator(TOP).getByTestId('services-messages').click();
-  await page
-    .locator(TOP)
-    .getByTestId('conversation-row')
-    .filter({ hasText: '明天记得带水杯。' })
-    .click({ timeout: 20_000 });
+  await openChatShowing(page, '明天记得带水杯。');
   const chat = page.locator(`${TOP}[data-route="IMEMChatPage"]`).getByTestId('chat-page');
   await expect(chat.getByText('明天记得带水杯。')).toBeVisible({ timeout: 15_000 });
 
@@ -141,5 +147,12 @@ test('a message typed while the stand-in restarts is sent once it is back, with 
     .toBe(1);
   await expect(chat.getByTestId('chat-sending')).toHaveCount(0);
   await expect(chat.getByTestId('chat-resend')).toHaveCount(0);
+  await expect(chat.getByText('好的，已经准备好了')).toHaveCount(1);
+
+  // The teacher's message from before the restart is still the service's: a reload shows both.
+  expect((await teacherSees(page)).slice(-2)).toEqual(['明天记得带水杯。', '好的，已经准备好了']);
+  await page.reload();
+  await openChatShowing(page, '好的，已经准备好了');
+  await expect(chat.getByText('明天记得带水杯。')).toBeVisible({ timeout: 15_000 });
   await expect(chat.getByText('好的，已经准备好了')).toHaveCount(1);
 });

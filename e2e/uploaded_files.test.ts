@@ -1,12 +1,13 @@
 // Files another parent uploaded, opened top level in the signed-in browser: the store serves them
 // from its own origin with a sandboxing policy, so nothing in them runs where the app keeps its
-// token, and a script dressed as a picture is not taken at all.
+// token, and a script dressed as a picture, or behind one, is not taken at all.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { OTHER_PARENT } from '../devserver/db/seed';
 import { postUploadForm, type UploadGrant } from '../devserver/object_store_form';
 import type { DevServer } from '../devserver/server';
+import { withPage } from '../devserver/test_pictures';
 
 import { expect, test } from './support/fixtures';
 import { seedCommonBox, signedInEntries, signIn } from './support/session';
@@ -71,6 +72,8 @@ test('an uploaded file opened top level runs no script and reads no token', asyn
   const photo = readFileSync(
     join(import.meta.dirname, '..', 'devserver', 'media', 'photos', 'meadow_walk.jpg'),
   );
+  // A photo's head with a page after it is not taken as a photo.
+  expect((await upload(server, other, 'walk.jpg', withPage(photo))).status).toBe(400);
   const shown = await upload(server, other, 'walk.jpg', photo);
   expect(shown.status).toBe(200);
   const reportedBefore = cspViolations.length;

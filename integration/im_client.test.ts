@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 
 import { imTokenFor } from '../devserver/handlers/account';
+import { PNG as SAMPLE_PNG } from '../devserver/test_pictures';
 import { control, useTestServer } from '../devserver/test_support';
 import { OpenIMAdapter } from '../src/im/adapters/openim_adapter';
 import { systemTimers } from '../src/im/adapters/openim_support';
@@ -24,14 +25,28 @@ afterEach(async () => {
   await Promise.all(running.splice(0).map((a) => a.dispose()));
 });
 
-const PNG = new Blob([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')], { type: 'image/png' });
+const PNG = new Blob([SAMPLE_PNG], { type: 'image/png' });
 
-/** A signed-in parent's IM service, with the events it sent and the refusals its requests met. */
+/**
+ * A signed-in parent's IM service, with the events it sent and the refusals its requests met, and
+ * a network that can hold the frames sent (as a slow one does) and let them go together.
+ */
 async function signedIn(parentId: string, files: Record<string, Blob> = {}) {
   const refusals: number[] = [];
+  const held: Array<() => void> = [];
+  let holding = false;
+  const network = {
+    hold: () => (holding = true),
+    release: () => {
+      holding = false;
+      held.splice(0).forEach((send) => send());
+    },
+  };
   const sdk = new WsImSdk({
     createSocket: (url) => {
       const socket = new WebSocket(url);
+      const send = socket.send.bind(socket);
+      socket.send = ((data: string) => (holding ? held.push(() => send(data)) : send(data))) as typeof send;
       socket.on('message', (data: Buffer) => {
         const frame = JSON.parse(data.toString()) as { ok?: boolean; code?: number };
         if (frame.ok === false && frame.code !== undefined) refusals.push(frame.code);
@@ -58,7 +73,7 @@ async function signedIn(parentId: string, files: Record<string, Blob> = {}) {
     `parent_${parentId}`,
     imTokenFor(parentId, t.server.sessions.issue(parentId).sessionId),
   );
-  return { adapter, events, refusals };
+  return { adapter, events, refusals, network };
 }
 
 async function until<T>(find: () => T | undefined, what: string, tries = 200): Promise<T> {
@@ -146,6 +161,25 @@ describe('the IM adapter against the stand-in IM service', () => {
     expect(
       t.server.db.prepare('SELECT COUNT(*) FROM im_messages WHERE client_id = ?').pluck().get(sent.id),
     ).toBe(1);
+  });
+
+  it('sends 20 at once and 5 a second, each taken, when the service reads them late together', async () => {
+    const { adapter, refusals, network } = await signedIn('5001');
+    const groupId = groupIdOf('fg_4001_2001');
+    const send = (i: number) => adapter.send(adapter.buildText(groupId, 'group', `第${i}条`));
+    network.hold();
+    const sent = Array.from({ length: 20 }, (_, i) => send(i));
+    for (let i = 20; i < 25; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      sent.push(send(i));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    network.release();
+    const answers = await Promise.allSettled(sent);
+    expect(answers.map((a) => (a.status === 'fulfilled' ? a.value.status : a.reason))).toEqual(
+      Array(25).fill('success'),
+    );
+    expect(refusals).toEqual([]);
   });
 
   it('sends a picture from this device’s files and keeps its local path on its own copy', async () => {

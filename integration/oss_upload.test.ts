@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import { DEMO_PARENT } from '../devserver/db/seed';
 import { FORM_FIELDS } from '../devserver/object_store';
+import { JPEG } from '../devserver/test_pictures';
 import { call, rawGet, useTestServer } from '../devserver/test_support';
 import type { Message, RequestMessage } from '../src/models/core/message';
 import type { FormUploader, FormUploadRequest } from '../src/platform/form_upload/form_upload';
@@ -39,7 +40,7 @@ function uploaderFor(token: string, forms: FormUploader, grants: unknown[] = [])
 
 const jpeg = () => ({
   path: 'tmp/one.jpg',
-  data: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 0xff, 0xd9])]),
+  data: new Blob([JPEG]),
 });
 
 describe('the object store form upload', () => {

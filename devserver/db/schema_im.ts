@@ -57,7 +57,7 @@ CREATE TABLE im_conversation_states (
 );
 
 -- Files sent in pictures and voice messages, served back from the service's own path. Their bytes
--- are in the object store's data folder, at path.
+-- are at path: in the folder the chat is kept in, or else the object store's data folder.
 CREATE TABLE im_files (
   id TEXT PRIMARY KEY,
   owner_id TEXT NOT NULL REFERENCES im_users(id),

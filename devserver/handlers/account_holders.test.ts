@@ -2,12 +2,11 @@ import { describe, expect, it } from 'vitest';
 
 import { DEMO_PARENT } from '../db/seed';
 import { ask, call, useTestServer } from '../test_support';
+import { JPEG, PNG, withPage } from '../test_pictures';
 import { parseWireDate, wireDate } from '../wire';
 import { MAX_FACE_BYTES } from './account_holders';
 
 const t = useTestServer();
-
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 
 /** A face upload as the face page sends one: one photo of the kid. */
 function faceUpload(fields: Record<string, unknown> = {}, file: Record<string, unknown> = {}) {
@@ -53,6 +52,17 @@ describe('the face photo upload', () => {
       400,
     ],
     ['a PNG name on JPEG bytes', () => uploadFace(faceUpload({}, { originname: 'face.png' })), 400],
+    [
+      'a JPEG with a page after its end',
+      () => uploadFace(faceUpload({}, { filedata: withPage(JPEG).toString('base64') })),
+      400,
+    ],
+    [
+      'a PNG with a page after its end',
+      () =>
+        uploadFace(faceUpload({}, { originname: 'face.png', filedata: withPage(PNG).toString('base64') })),
+      400,
+    ],
     [
       'a photo over the size limit',
       () =>

@@ -7,6 +7,7 @@ import type { Input } from '../input';
 import { assertAttachable } from '../ownership';
 import type { JsonObject } from '../wire';
 import { USERROLE } from '../wire_enums';
+import { bufferSource, isWholePicture } from '../whole_pictures';
 import { readFields, readRecordFields } from './fields';
 import type { HandlerContext, HandlerRegistry } from './registry';
 import { ownedKid, refusal, required, success } from './services_a_support';
@@ -20,10 +21,7 @@ import { leaveItem, ownedLeave, photoIdsOf } from './services_leave';
 /** Decoded size; the request body limit stops far larger ones before they get here. */
 export const MAX_FACE_BYTES = 512 * 1024;
 
-const FACE_TYPES = [
-  { ext: ['jpg', 'jpeg'], magic: [0xff, 0xd8, 0xff] },
-  { ext: ['png'], magic: [0x89, 0x50, 0x4e, 0x47] },
-];
+const FACE_TYPES = [{ ext: ['jpg', 'jpeg'] }, { ext: ['png'] }];
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
@@ -53,7 +51,7 @@ function facePhoto(files: Input[] | null): { name: string; bytes: Buffer } {
   if (bytes.length > MAX_FACE_BYTES) throw badRequest(`A face photo is at most ${MAX_FACE_BYTES} bytes`);
   const ext = name.split('.').pop()?.toLowerCase() ?? '';
   const type = FACE_TYPES.find((t) => t.ext.includes(ext));
-  if (!type || !type.magic.every((byte, i) => bytes[i] === byte)) {
+  if (!type || !isWholePicture(type.ext[0], bufferSource(bytes))) {
     throw badRequest('A face photo is a JPEG or PNG picture');
   }
   return { name, bytes };

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 
 import { SINGLE_KID_PARENT } from '../db/seed';
 import { call, useTestServer } from '../test_support';
+import { JPEG as PHOTO, PNG, withPage } from '../test_pictures';
 
 const t = useTestServer();
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 1, 2, 3]).toString('base64');
+const JPEG = PHOTO.toString('base64');
 
 const faces = async (token: string, kidId = '4001') => {
   const answer = await call(t.server, 'GetAiFacesReq', {
@@ -118,7 +119,8 @@ describe('the manage rule', () => {
 
 describe('the photo', () => {
   it.each([
-    ['a PNG', Buffer.from([0x89, 0x50, 0x4e, 0x47]).toString('base64'), 'face-1.jpg'],
+    ['a PNG', PNG.toString('base64'), 'face-1.jpg'],
+    ['a JPEG with a page after its end', withPage(PHOTO).toString('base64'), 'face-1.jpg'],
     ['text that is not Base64', 'not base64!', 'face-1.jpg'],
     ['a file that is not a JPEG by name', JPEG, 'face-1.gif'],
     [

@@ -3,6 +3,7 @@ import { badRequest, forbidden } from '../http_io';
 import { readBool, requireText, type Input } from '../input';
 import { assertOwns } from '../ownership';
 import { wireDate } from '../wire';
+import { bufferSource, isWholePicture } from '../whole_pictures';
 import type { HandlerContext, HandlerRegistry } from './registry';
 
 // The face service: the face profiles of a kid and of each family member tied to it, the switch
@@ -159,9 +160,7 @@ function facePhoto(input: Input): { dataUrl: string } {
   if (bytes.length > MAX_FACE_PHOTO_BYTES) {
     throw badRequest(`A face photo is at most ${MAX_FACE_PHOTO_BYTES} bytes`);
   }
-  if (!(bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)) {
-    throw badRequest('A face photo is a JPEG picture');
-  }
+  if (!isWholePicture('jpg', bufferSource(bytes))) throw badRequest('A face photo is a JPEG picture');
   // The face service hands its photos back inline: they never come from the app's origin.
   return { dataUrl: `data:image/jpeg;base64,${data}` };
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { INVITED_PARENT, OTHER_PARENT, SINGLE_KID_PARENT } from '../db/seed';
 import { groupIdOf, RawClient } from '../im/im_test_support';
 import { call } from '../test_support';
+import { GIF, PNG, withPage } from '../test_pictures';
 import { post, query, tokenOf, useSignedInServer } from './account_test_support';
 
 const t = useSignedInServer();
@@ -166,7 +167,6 @@ describe('a name in chat that only the staff hold', () => {
 });
 
 describe('the kid’s profile picture', () => {
-  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
   const upload = (
     kidId: string,
     bytes: Buffer | string,
@@ -196,6 +196,7 @@ describe('the kid’s profile picture', () => {
 
   it.each([
     ['a file that is no picture', Buffer.from('hello there'), '请上传 JPG、PNG、GIF 或 WebP 图片'],
+    ['a picture with a page after its end', withPage(GIF), '请上传 JPG、PNG、GIF 或 WebP 图片'],
     ['a picture over 256 KB', Buffer.concat([PNG, Buffer.alloc(256 * 1024)]), '图片不能超过256KB'],
   ])('refuses %s with ret false and keeps the old picture', async (_case, bytes, message) => {
     const before = (await kid('4001')).avatarUrl;

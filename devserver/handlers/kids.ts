@@ -8,6 +8,7 @@ import { assertOwns } from '../ownership';
 import { minutesUntil } from '../rate_limits';
 import { relationProblem, staffNames } from '../staff_names';
 import { baseResponse, commonReturn, isMember, wireDate } from '../wire';
+import { bufferSource, isWholePicture } from '../whole_pictures';
 import { GENDERTYPE, KID_ALLERGY } from '../wire_enums';
 import {
   MOBILE_NUMBER,
@@ -164,16 +165,10 @@ function updateKidAllergies(ctx: HandlerContext) {
 export const MAX_AVATAR_BYTES = 256 * 1024;
 
 const PICTURE_KINDS: ReadonlyArray<[string, (bytes: Buffer) => boolean]> = [
-  ['image/jpeg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
-  [
-    'image/png',
-    (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  ],
-  ['image/gif', (b) => b.subarray(0, 4).toString('latin1') === 'GIF8'],
-  [
-    'image/webp',
-    (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
-  ],
+  ['image/jpeg', (b) => isWholePicture('jpg', bufferSource(b))],
+  ['image/png', (b) => isWholePicture('png', bufferSource(b))],
+  ['image/gif', (b) => isWholePicture('gif', bufferSource(b))],
+  ['image/webp', (b) => isWholePicture('webp', bufferSource(b))],
 ];
 
 /** The kid's new profile picture, sent inside the request; the answer's message is its address. */

@@ -6,32 +6,40 @@ import { randomBytes } from 'node:crypto';
 
 import { fileKindOf } from '../file_kinds';
 import { AddressSigner } from '../signed_addresses';
+import { bufferSource, isPictureExtension, isWholePicture } from '../whole_pictures';
 
 export const IM_FILE_PATH = '/im_files/';
 
 const FILE_ID = /^f[0-9a-f]{32}$/;
 const DAY = 86_400_000;
 
-/** What chat sends, by the type the client names, and what its first bytes must look like. */
-const kindOf = (extension: string) => fileKindOf(extension)!.matches;
-const CHAT_FILE_KINDS: ReadonlyMap<string, (head: Buffer) => boolean> = new Map([
-  ['image/jpeg', kindOf('jpg')],
-  ['image/png', kindOf('png')],
-  ['image/gif', kindOf('gif')],
-  ['image/webp', kindOf('webp')],
-  ['audio/mp4', kindOf('m4a')],
-  ['audio/aac', kindOf('aac')],
-  ['audio/mpeg', kindOf('mp3')],
-  ['audio/webm', kindOf('webm')],
+/** What chat sends, by the type the client names: the store's kind of file it is, or a test of its head. */
+const CHAT_FILE_KINDS: ReadonlyMap<string, string | ((head: Buffer) => boolean)> = new Map<
+  string,
+  string | ((head: Buffer) => boolean)
+>([
+  ['image/jpeg', 'jpg'],
+  ['image/png', 'png'],
+  ['image/gif', 'gif'],
+  ['image/webp', 'webp'],
+  ['audio/mp4', 'm4a'],
+  ['audio/aac', 'aac'],
+  ['audio/mpeg', 'mp3'],
+  ['audio/webm', 'webm'],
   ['audio/ogg', (head: Buffer) => head.subarray(0, 4).toString('latin1') === 'OggS'],
-  ['audio/wav', kindOf('wav')],
+  ['audio/wav', 'wav'],
 ]);
 
 export const isChatFileType = (contentType: string) => CHAT_FILE_KINDS.has(contentType);
 
-/** Whether the bytes are of the type the client named. */
-export const bytesAreOf = (contentType: string, data: Buffer) =>
-  CHAT_FILE_KINDS.get(contentType)?.(data.subarray(0, 64)) === true;
+/** Whether the bytes are of the type the client named; a picture only when it is one whole. */
+export function bytesAreOf(contentType: string, data: Buffer): boolean {
+  const kind = CHAT_FILE_KINDS.get(contentType);
+  if (kind === undefined) return false;
+  if (typeof kind === 'function') return kind(data.subarray(0, 64));
+  if (!fileKindOf(kind)!.matches(data.subarray(0, 64))) return false;
+  return !isPictureExtension(kind) || isWholePicture(kind, bufferSource(data));
+}
 
 export const newFileId = () => `f${randomBytes(16).toString('hex')}`;
 
@@ -49,7 +57,12 @@ export interface FileGrant {
 
 /** Signs and checks readers' addresses. */
 export class FileAddressSigner {
-  private readonly signer = new AddressSigner('r');
+  private readonly signer: AddressSigner;
+
+  /** `key`: kept with the chat's records, so addresses outlive a restart; else one of this process. */
+  constructor(key?: Buffer) {
+    this.signer = new AddressSigner('r', key);
+  }
 
   /**
    * The file's address for a reader. It ends at the end of the next day, so an address stays the

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { recordPhoneVerified } from '../account_security';
 import { imTokenFor } from '../handlers/account';
+import { JPEG, PNG, WEBP, withPage } from '../test_pictures';
 import { call, control, LOCAL_CLIENT, useTestServer } from '../test_support';
 
 import { groupIdOf, RawClient as Client } from './im_test_support';
@@ -145,6 +146,28 @@ describe('the IM gateway', () => {
     expect(t.server.db.prepare('SELECT COUNT(*) FROM im_messages').pluck().get()).toBe(before);
   });
 
+  it.each<[string, object]>([
+    ['a picture that is a text', { contentType: 102, picture: '/im_files/f0' }],
+    ['a picture that is a list', { contentType: 102, picture: [{ sourceUrl: '/im_files/f0' }] }],
+    ['a picture without its address', { contentType: 102, picture: { width: 640, height: 480 } }],
+    ['a picture message without a picture', { contentType: 102 }],
+    ['a voice message whose sound is a number', { contentType: 103, sound: 3 }],
+    ['a video without its address', { contentType: 104, video: { snapshotWidth: 640 } }],
+    ['a custom message without its data', { contentType: 110, custom: { description: '视频' } }],
+    ['a file message', { contentType: 105 }],
+    ['a file message with a made-up element', { contentType: 105, file: { name: 'a.pdf' } }],
+    ['a location message', { contentType: 109 }],
+  ])('refuses %s, which would draw as an empty bubble, storing nothing', async (_label, message) => {
+    const dad = await RawClient.as('5001');
+    const before = t.server.db.prepare('SELECT COUNT(*) FROM im_messages').pluck().get();
+    const answer = await dad.request('send', {
+      message: { clientId: 'blank-1', ...message },
+      groupId: groupId('cg_2001'),
+    });
+    expect([answer.ok, answer.code]).toEqual([false, 1001]);
+    expect(t.server.db.prepare('SELECT COUNT(*) FROM im_messages').pluck().get()).toBe(before);
+  });
+
   it('sends a reader’s receipt to the sender of a single chat', async () => {
     const dad = await RawClient.as('5001');
     const mum = await RawClient.as('5002');
@@ -156,8 +179,7 @@ describe('the IM gateway', () => {
 
   it('serves a sent picture with nosniff and a sandbox, and ends a user’s connections on request', async () => {
     const dad = await RawClient.as('5001');
-    const png = Buffer.from('89504e470d0a1a0a', 'hex');
-    const { data } = await dad.request('upload', { contentType: 'image/png', data: png.toString('base64') });
+    const { data } = await dad.request('upload', { contentType: 'image/png', data: PNG.toString('base64') });
     const res = await fetch(`${t.server.url}${(data as { url: string }).url}`);
     expect([
       res.status,
@@ -327,7 +349,6 @@ describe('the chat credential', () => {
 });
 
 describe('a chat file', () => {
-  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
   const upload = async (client: Client, contentType = 'image/png', data: Buffer = PNG) =>
     client.request('upload', { contentType, data: data.toString('base64') });
   const status = async (url: string) => (await fetch(`${t.server.url}${url}`)).status;
@@ -372,6 +393,9 @@ describe('a chat file', () => {
 
   it.each<[string, string, Buffer]>([
     ['a page named a picture', 'image/png', Buffer.from('<html><script>alert(1)</script></html>')],
+    ['a picture with a page after its end', 'image/png', withPage(PNG)],
+    ['a photo with a page after its end', 'image/jpeg', withPage(JPEG)],
+    ['a WebP with a page after its end', 'image/webp', withPage(WEBP)],
     ['a picture named a sound', 'audio/mpeg', PNG],
     ['a type chat does not send', 'image/svg+xml', Buffer.from('<svg/>')],
   ])('is refused when it is %s, and nothing is kept', async (_label, contentType, data) => {
@@ -423,6 +447,17 @@ describe('what a parent may tell of themselves and learn of others', () => {
       'parent_5001',
       'teacher_3001',
     ]);
+  });
+
+  it('lists a group’s members to a member only', async () => {
+    const dad = await RawClient.as('5001');
+    const members = (name: string) => dad.request('members', { groupId: groupId(name), count: 200 });
+    const own = await members('cg_2001');
+    expect(own.ok).toBe(true);
+    expect((own.data as { userId: string }[]).map((u) => u.userId)).toContain('parent_5001');
+    // Kid 4003's family group, which the demo parent has no part in.
+    const other = await members('fg_4003_2002');
+    expect([other.ok, other.code, other.data]).toEqual([false, 1001, undefined]);
   });
 
   it.each([

@@ -4,10 +4,12 @@
 // session the credential was issued to lives. A stored message goes to every open connection of
 // the conversation's members.
 //
-// Frames are JSON texts. A request is {id, op, args}; its answer {id, ok: true, data} or
-// {id, ok: false, code, error}. Pushes carry no id: {push: "message" | "conversations" |
-// "receipts" | "kicked", data}; a "conversations" push carries the conversations that changed, as
-// the user's list shows them. Any other frame closes the connection (1003).
+// Frames are JSON texts. A request is {id, op, args, sentAt?}, `sentAt` the client's clock (ms)
+// when it sent the frame, by which the request counts against its allowances (`im_allowance.ts`);
+// its answer {id, ok: true, data} or {id, ok: false, code, error}. Pushes carry no id: {push:
+// "message" | "conversations" | "receipts" | "kicked", data}; a "conversations" push carries the
+// conversations that changed, as the user's list shows them. Any other frame closes the
+// connection (1003).
 import { createReadStream } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -20,6 +22,14 @@ import { imSessionOf } from '../handlers/account';
 import { ApiError } from '../http_io';
 import type { SessionStore } from '../session_store';
 
+import {
+  admit,
+  Allowances,
+  ClientPace,
+  CONNECTION_LIMITS,
+  MAX_USER_CONNECTIONS,
+  USER_LIMITS,
+} from './im_allowance';
 import { bytesAreOf, FileAddressSigner, IM_FILE_PATH, isChatFileType, newFileId } from './im_files';
 import { ImStore, MAX_PAGE, type NewMessage, type Stored } from './im_store';
 import {
@@ -40,14 +50,16 @@ const MAX_FILE = 10 * 1024 * 1024;
 /** A connection that has not logged in by then is closed. */
 export const LOGIN_TIMEOUT_MS = 10_000;
 /**
- * Requests one connection may make: a burst, then so many a second. Past them a request is
- * refused, which costs the service next to nothing, so one connection cannot hold up the others.
+ * Closes: 1003 a frame that is no request, 1008 no login in time, 4001 the credential ended, 4003
+ * the user's other connections are as many as one user may have.
  */
-const REQUEST_ALLOWANCE = { burst: 100, perSecond: 50 };
-const SEND_ALLOWANCE = { burst: 20, perSecond: 5 };
-
-/** Closes: 1003 a frame that is no request, 1008 no login in time, 4001 the credential ended. */
-const CLOSE = { notARequest: 1003, loginTimeout: 1008, tokenInvalid: 4001, kicked: 4002 } as const;
+const CLOSE = {
+  notARequest: 1003,
+  loginTimeout: 1008,
+  tokenInvalid: 4001,
+  kicked: 4002,
+  tooManyConnections: 4003,
+} as const;
 
 /** Where the chat's files are kept: the object store's data folder, in the parent's room there. */
 export interface ChatFileRoom {
@@ -76,6 +88,8 @@ export interface ImGatewayOptions {
   sessions: SessionStore;
   files: ChatFileRoom;
   loginTimeoutMs?: number;
+  /** The key that signs the files' addresses; one of this process when not given. */
+  addressKey?: Buffer;
   /**
    * The control endpoint's faults: a request of operation `op` takes those queued for `im:<op>`. A
    * status refuses it, a delay holds its answer, a drop closes its connection.
@@ -83,35 +97,13 @@ export interface ImGatewayOptions {
   faults?: FaultStore;
 }
 
-/** So many requests at once, then so many a second. */
-class Allowance {
-  private tokens: number;
-  private at: number;
-
-  constructor(
-    private readonly limit: { burst: number; perSecond: number },
-    now: number,
-  ) {
-    this.tokens = limit.burst;
-    this.at = now;
-  }
-
-  take(now: number): boolean {
-    this.tokens = Math.min(this.limit.burst, this.tokens + ((now - this.at) / 1000) * this.limit.perSecond);
-    this.at = now;
-    if (this.tokens < 1) return false;
-    this.tokens -= 1;
-    return true;
-  }
-}
-
 interface Connection {
   userId: string | null;
   /** The app server's session the login's credential was issued to. */
   sessionId: string | null;
   loginTimer: ReturnType<typeof setTimeout> | null;
-  requests: Allowance;
-  sends: Allowance;
+  allowances: Allowances;
+  pace: ClientPace;
 }
 
 /** The session of a parent's credential, while it lives; teachers have none here. */
@@ -124,18 +116,22 @@ function credentialSession(db: Db, sessions: SessionStore, imUserId: string, tok
   return active ? sessionId : null;
 }
 
-/** A frame's request: an object with a known operation, an id that is a number or a short text. */
+/**
+ * A frame's request: an object with a known operation, an id that is a number or a short text, and
+ * perhaps `sentAt`, the client's clock (ms) when it sent the frame.
+ */
 function requestOf(
   frame: unknown,
   known: (op: string) => boolean,
-): { id: unknown; op: string; args: Args } | null {
+): { id: unknown; op: string; args: Args; sentAt: number | undefined } | null {
   if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) return null;
-  const { id, op, args } = frame as Record<string, unknown>;
+  const { id, op, args, sentAt } = frame as Record<string, unknown>;
   if (typeof op !== 'string' || !known(op)) return null;
   if (id !== undefined && !(typeof id === 'number' || (typeof id === 'string' && id.length <= 64)))
     return null;
   if (args !== undefined && args !== null && (typeof args !== 'object' || Array.isArray(args))) return null;
-  return { id, op, args: (args ?? {}) as Args };
+  if (sentAt !== undefined && !(typeof sentAt === 'number' && Number.isFinite(sentAt))) return null;
+  return { id, op, args: (args ?? {}) as Args, sentAt };
 }
 
 type Args = Record<string, unknown>;
@@ -171,11 +167,14 @@ export function startImGateway({
   sessions,
   files,
   loginTimeoutMs = LOGIN_TIMEOUT_MS,
+  addressKey,
   faults,
 }: ImGatewayOptions): ImGateway {
-  const signer = new FileAddressSigner();
+  const signer = new FileAddressSigner(addressKey);
   const store = new ImStore(db, now, signer);
   const connections = new Map<WebSocket, Connection>();
+  // A user's allowance outlives their connections: connecting again does not fill it up.
+  const userAllowances = new Map<string, Allowances>();
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
 
   const connectionsOf = (userId: string) =>
@@ -373,6 +372,12 @@ export function startImGateway({
       ws.close(CLOSE.tokenInvalid, 'token invalid');
       return;
     }
+    if (connectionsOf(userId).length >= MAX_USER_CONNECTIONS) {
+      refuse(ws, id, ERROR.tooFrequent, `At most ${MAX_USER_CONNECTIONS} connections of one user`);
+      ws.close(CLOSE.tooManyConnections, 'too many connections');
+      return;
+    }
+    if (!userAllowances.has(userId)) userAllowances.set(userId, new Allowances(USER_LIMITS, now()));
     connection.userId = userId;
     connection.sessionId = sessionId;
     if (connection.loginTimer) clearTimeout(connection.loginTimer);
@@ -395,10 +400,11 @@ export function startImGateway({
       ws.close(CLOSE.notARequest, 'A frame is a request: {id, op, args}');
       return;
     }
-    const { id, op, args } = request;
-    const at = now();
-    if (!connection.requests.take(at) || (op === 'send' && !connection.sends.take(at))) {
-      refuse(ws, id, ERROR.tooFrequent, 'Too many requests on this connection: slow down');
+    const { id, op, args, sentAt } = request;
+    const at = connection.pace.sentAt(sentAt, now());
+    const user = connection.userId ? userAllowances.get(connection.userId) : undefined;
+    if (!admit(user ? [connection.allowances, user] : [connection.allowances], op, at)) {
+      refuse(ws, id, ERROR.tooFrequent, 'Too many requests: slow down');
       return;
     }
     if (op === 'login') {
@@ -429,13 +435,12 @@ export function startImGateway({
   });
 
   sockets.on('connection', (ws) => {
-    const at = now();
     const connection: Connection = {
       userId: null,
       sessionId: null,
       loginTimer: null,
-      requests: new Allowance(REQUEST_ALLOWANCE, at),
-      sends: new Allowance(SEND_ALLOWANCE, at),
+      allowances: new Allowances(CONNECTION_LIMITS, now()),
+      pace: new ClientPace(),
     };
     connections.set(ws, connection);
     awaitLogin(ws, connection);

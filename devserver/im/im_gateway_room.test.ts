@@ -4,6 +4,7 @@ import { readdirSync } from 'node:fs';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { pngOfSize } from '../test_pictures';
 import { startTestServer, type TestServer } from '../test_support';
 
 import { RawClient } from './im_test_support';
@@ -19,11 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const pngOf = (bytes: number) => {
-  const data = Buffer.alloc(bytes);
-  Buffer.from('89504e470d0a1a0a', 'hex').copy(data);
-  return data.toString('base64');
-};
+const pngOf = (bytes: number) => pngOfSize(bytes).toString('base64');
 
 describe('a connection that does not log in', () => {
   it('is closed after the login time; one that logged in stays', async () => {

@@ -22,9 +22,25 @@ const whole = (value: unknown, name: string): number | null => {
   return value;
 };
 
+/** The element a message of its content type carries: an object, or the message is refused. */
+function element(body: NewMessage['body'], key: 'picture' | 'sound' | 'video' | 'custom') {
+  const value: unknown = (body as Record<string, unknown>)[key];
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new ImRefusal(ERROR.refused, `A ${key} message needs its ${key}`);
+  }
+  return value as Record<string, unknown>;
+}
+
+/** A field a bubble cannot be drawn without. */
+const needed = (value: string | null, what: string): string => {
+  if (!value) throw new ImRefusal(ERROR.refused, `${what} is required`);
+  return value;
+};
+
 /**
- * Only the element of the content type, checked. A local path of the sender's device is never
- * kept: no field carries one.
+ * Only the element of the content type, checked, with what its bubble shows: a message that would
+ * draw as an empty bubble is refused. A local path of the sender's device is never kept: no field
+ * carries one.
  */
 export function checkedBody(message: NewMessage): WireBody {
   const body = message.body;
@@ -34,40 +50,49 @@ export function checkedBody(message: NewMessage): WireBody {
       if (!value) throw new ImRefusal(ERROR.refused, 'A text message needs its text');
       return { text: value };
     }
-    case CONTENT.picture:
+    case CONTENT.picture: {
+      const picture = element(body, 'picture');
       return {
         picture: {
-          sourceUrl: text(body.picture?.sourceUrl, MAX_URL, 'The picture address'),
-          snapshotUrl: text(body.picture?.snapshotUrl, MAX_URL, 'The snapshot address'),
-          width: whole(body.picture?.width, 'The width'),
-          height: whole(body.picture?.height, 'The height'),
+          sourceUrl: needed(text(picture.sourceUrl, MAX_URL, 'The picture address'), 'The picture address'),
+          snapshotUrl: text(picture.snapshotUrl, MAX_URL, 'The snapshot address'),
+          width: whole(picture.width, 'The width'),
+          height: whole(picture.height, 'The height'),
         },
       };
-    case CONTENT.sound:
+    }
+    case CONTENT.sound: {
+      const sound = element(body, 'sound');
       return {
         sound: {
-          sourceUrl: text(body.sound?.sourceUrl, MAX_URL, 'The sound address'),
-          duration: whole(body.sound?.duration, 'The duration'),
+          sourceUrl: needed(text(sound.sourceUrl, MAX_URL, 'The sound address'), 'The sound address'),
+          duration: whole(sound.duration, 'The duration'),
         },
       };
-    case CONTENT.video:
+    }
+    case CONTENT.video: {
+      const video = element(body, 'video');
       return {
         video: {
-          videoUrl: text(body.video?.videoUrl, MAX_URL, 'The video address'),
-          snapshotUrl: text(body.video?.snapshotUrl, MAX_URL, 'The snapshot address'),
-          snapshotWidth: whole(body.video?.snapshotWidth, 'The width'),
-          snapshotHeight: whole(body.video?.snapshotHeight, 'The height'),
+          videoUrl: needed(text(video.videoUrl, MAX_URL, 'The video address'), 'The video address'),
+          snapshotUrl: text(video.snapshotUrl, MAX_URL, 'The snapshot address'),
+          snapshotWidth: whole(video.snapshotWidth, 'The width'),
+          snapshotHeight: whole(video.snapshotHeight, 'The height'),
         },
       };
-    case CONTENT.custom:
+    }
+    case CONTENT.custom: {
+      const custom = element(body, 'custom');
       return {
         custom: {
-          data: text(body.custom?.data, MAX_CUSTOM_DATA, 'The custom data'),
-          extension: text(body.custom?.extension, MAX_CUSTOM_DATA, 'The extension'),
-          description: text(body.custom?.description, 200, 'The description'),
+          data: needed(text(custom.data, MAX_CUSTOM_DATA, 'The custom data'), 'The custom data'),
+          extension: text(custom.extension, MAX_CUSTOM_DATA, 'The extension'),
+          description: text(custom.description, 200, 'The description'),
         },
       };
+    }
     default:
-      return {};
+      // File and location messages carry no element this service keeps: they would draw empty.
+      throw new ImRefusal(ERROR.refused, `Content type ${message.contentType} carries nothing to show`);
   }
 }

@@ -44,12 +44,14 @@ export class RawClient {
     server: DevServer,
     parentId: string,
     sessionId = server.sessions.issue(parentId).sessionId,
+    frame: object = {},
   ): Promise<RawClient> {
     const client = await RawClient.open(server);
-    const answer = await client.request('login', {
-      userId: `parent_${parentId}`,
-      token: imTokenFor(parentId, sessionId),
-    });
+    const answer = await client.request(
+      'login',
+      { userId: `parent_${parentId}`, token: imTokenFor(parentId, sessionId) },
+      frame,
+    );
     expect(answer.ok).toBe(true);
     return client;
   }
@@ -67,9 +69,10 @@ export class RawClient {
     }
   }
 
-  request(op: string, args: object): Promise<Frame> {
+  /** `frame` adds to the request's own fields: a `sentAt` stamp. */
+  request(op: string, args: object, frame: object = {}): Promise<Frame> {
     const id = this.next++;
-    this.ws.send(JSON.stringify({ id, op, args }));
+    this.ws.send(JSON.stringify({ id, op, args, ...frame }));
     return this.until((frame) => frame.id === id);
   }
 }

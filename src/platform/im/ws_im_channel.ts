@@ -1,5 +1,7 @@
 // One WebSocket to the IM gateway: requests answered by id, and the service's pushes. A channel
 // that closes fails its pending requests as not connected; closing it on purpose reports nothing.
+// Each request carries the instant it was sent (`sentAt`): the service counts requests against its
+// limits at the pace they were sent, so a backlog it reads at once is not taken for a burst.
 import { IM_SDK_ERROR, ImSdkError } from './im_sdk';
 
 /** What the client needs of a WebSocket: the browser's, or `ws` in Node. */
@@ -14,6 +16,7 @@ export interface WebSocketLike {
 }
 
 export interface ChannelTimers {
+  now(): number;
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
@@ -41,6 +44,7 @@ export class WsImChannel {
   private constructor(
     private readonly socket: WebSocketLike,
     private readonly handlers: ChannelHandlers,
+    private readonly now: () => number,
   ) {
     socket.onmessage = (event) => this.onFrame(event.data);
     socket.onclose = (event) => {
@@ -73,7 +77,7 @@ export class WsImChannel {
       };
       socket.onerror = () => {};
     });
-    return new WsImChannel(socket, handlers);
+    return new WsImChannel(socket, handlers, () => timers.now());
   }
 
   get isOpen(): boolean {
@@ -85,7 +89,7 @@ export class WsImChannel {
     const id = this.next++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      this.socket.send(JSON.stringify({ id, op, args }));
+      this.socket.send(JSON.stringify({ id, op, args, sentAt: this.now() }));
     });
   }
 

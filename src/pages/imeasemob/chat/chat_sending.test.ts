@@ -4,6 +4,7 @@ import { SEND_WAIT_MS, mergeLocalMedia } from '../../../blocs/im/im_messages';
 import { IMConnectionChanged } from '../../../im/im_event';
 import { IMProvider } from '../../../im/im_provider';
 import type { IMTextBody } from '../../../im/im_models';
+import { IM_SDK_ERROR, ImSdkError } from '../../../platform/im/im_sdk';
 import { IMImageBody, IMMessage, IMVoiceBody, type IMMessageBody } from '../../../im/im_models';
 
 import { chatFixture, eachChatFixture, settleAll, video, type ChatFixture } from './chat_page_test_support';
@@ -58,9 +59,15 @@ describe('sending text', () => {
     expect(page.view.draftText).toBe('   ');
   });
 
-  it('a failed send keeps the text for a resend, which replaces it once', async () => {
+  it.each<[string, Error]>([
+    ['lost on the network', new Error('network down')],
+    [
+      'refused by the service as too many',
+      new ImSdkError(IM_SDK_ERROR.tooFrequent, 'Too many requests: slow down'),
+    ],
+  ])('a send %s keeps the text for a resend, which replaces it once', async (_label, failure) => {
     const { page, sending } = await f.open();
-    f.sdk.failNext('sendMessage', new Error('network down'));
+    f.sdk.failNext('sendMessage', failure);
     sending.sendText('在吗');
     await settleAll();
     expect(page.messages.map((m) => m.status)).toEqual(['failed']);
