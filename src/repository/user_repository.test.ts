@@ -360,6 +360,22 @@ describe('logoutUser', () => {
     expect(stored('currentKidId')).toBeUndefined();
   });
 
+  it('ends the credentials and starts the IM sign-out before it awaits anything', async () => {
+    await seedSession();
+    await repo.saveOpenIMToken('parent_1001|im-1');
+    const calls = recordingHooks();
+
+    const done = repo.logoutUser('ctx', true);
+    expect(calls).toEqual(['imLogout']);
+    expect([repo.hasToken(), repo.hasRefreshToken(), repo.getOpenIMToken()]).toEqual([
+      false,
+      false,
+      undefined,
+    ]);
+    await done;
+    expect(stored('auth.bearerToken')).toBeUndefined();
+  });
+
   it('does not wait for the IM sign-out and ignores its failure', async () => {
     let signal: AbortSignal | undefined;
     const calls = recordingHooks({

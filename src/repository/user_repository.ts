@@ -264,6 +264,9 @@ export class UserRepository {
   /**
    * Signs out of the app and shows the sign-in screen. Every step runs even when one before it
    * failed, so the user always lands on the sign-in screen; the first failure is then thrown.
+   * The credentials and the chat end in memory before anything is awaited: the server's sign-out,
+   * sent just before, closes the chat's connection, which the chat must not take for a refused
+   * login to recover from, and no request may go out with the token meanwhile.
    */
   async logoutUser(context: unknown, deleteSession: boolean): Promise<void> {
     const hooks = UserRepository.logoutHooks;
@@ -275,10 +278,12 @@ export class UserRepository {
         failures.push(error);
       }
     };
-    await step(() => this.clearOpenIMToken());
+    const imCredentialCleared = step(() => this.clearOpenIMToken());
     startImLogout(hooks);
-    if (deleteSession) {
-      await step(() => this.deleteToken());
+    const sessionDeleted = deleteSession ? step(() => this.deleteToken()) : null;
+    await imCredentialCleared;
+    if (sessionDeleted) {
+      await sessionDeleted;
       await step(async () => void (await hooks.removeAccountData()));
     }
     await step(() => hooks.mqttCleanup());

@@ -267,6 +267,15 @@ describe('headers', () => {
     expect(seen[0].headers.authorization).toBe(authorization);
   });
 
+  it('sends the sign-out with the token it began with, after the session has dropped it, and nothing else', async () => {
+    await signIn('ending', 'r-1');
+    const logout = dio.ssPost(echo(), { sessionToken: repo.getUserToken() });
+    await repo.deleteToken();
+    await logout;
+    await dio.ssGet(echo());
+    expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer ending', undefined]);
+  });
+
   it('carries the configuration versions once an update has read them', async () => {
     setConfigVersions(new Map([['common', 3]]));
     await dio.ssGet(echo());
