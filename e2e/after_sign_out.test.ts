@@ -1,8 +1,9 @@
-// Two parents share a phone: one signs out in the settings, the other signs in on the same browser,
-// and every area works for the second without a reload. The sign-out itself logs no error, sends
-// nothing with the token it ends and leaves nothing of the first parent's class in box "common".
-// A session that ended without a sign-out leaves its data until the next account signs in, which
-// removes it, boxes the page has not opened since included.
+// The sign-in after a sign-out. Two parents share a phone: one signs out in the settings, the other
+// signs in on the same browser, and every area works for the second without a reload. The sign-out
+// itself logs no error, sends nothing with the token it ends and leaves nothing of the first
+// parent's class in box "common". A session that ended without a sign-out leaves its data until the
+// next account signs in, which removes it, boxes the page has not opened since included. A parent
+// who clears the cache, signs out and signs in again waits for the feed on its loading card.
 import type { Page, Request } from '@playwright/test';
 
 import { demoPasswordOf } from '../devserver/server';
@@ -70,9 +71,12 @@ function recordRequests(page: Page): Sent[] {
   return sent;
 }
 
-async function signOutInSettings(page: Page): Promise<void> {
+async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('bottom-tab-3').click();
   await page.locator(top).getByTestId('account-menu-settings').click();
+}
+
+async function signOutInSettings(page: Page): Promise<void> {
   await page.locator(top).getByTestId('setting-logout').click();
   await page.getByTestId('settings-confirm-sheet').getByTestId('settings-confirm').click();
   await expectRoute(page, '/login');
@@ -150,6 +154,7 @@ test('after one parent signs out, the next works in every area without a reload'
 
   const sentBefore = sent.length;
   const errorsBefore = errors.length;
+  await openSettings(page);
   await signOutInSettings(page);
   await page.waitForLoadState('networkidle');
   // Late reactions to the server's sign-out (the chat's closed connection) would come by now.
@@ -259,4 +264,41 @@ test('a sign-in after a session that ended without a sign-out finds the chat wor
   await openChats(page);
   await chatWithTeacher(page, '明天穿运动鞋。', '好的');
   expect(errors.filter((e) => e.includes('KvBoxError') || e.includes('is already open'))).toEqual([]);
+});
+
+test('signing in again right after clearing the cache and signing out, the feed loads at once', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await resetStandIn(page);
+  await openSignInScreen(page);
+  await signInWithPassword(page, FIRST.phone, demoPasswordOf({}));
+  await page.locator(top).getByTestId('kid-option-4001+2001').click();
+  await expectRoute(page, '/');
+  await expect(page.locator(top).getByTestId('home-cards')).not.toHaveAttribute('data-count', '0');
+
+  await openSettings(page);
+  await page.locator(top).getByTestId('setting-cache').click();
+  await page.getByTestId('settings-confirm-sheet').getByTestId('settings-confirm').click();
+  await expect(page.locator('.adm-toast-mask').getByText('缓存已清理', { exact: true })).toBeVisible();
+  await signOutInSettings(page);
+
+  // What the home shows until its first cards, on the page's own record.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { homeSeen: string[] }).homeSeen = seen;
+    const check = () => {
+      for (const id of ['home-loading-card', 'home-feed-empty']) {
+        if (document.querySelector(`[data-testid="${id}"]`) && !seen.includes(id)) seen.push(id);
+      }
+    };
+    new MutationObserver(check).observe(document.body, { childList: true, subtree: true });
+  });
+  await signInWithPassword(page, FIRST.phone, demoPasswordOf({}));
+  await page.locator(top).getByTestId('kid-option-4001+2001').click();
+  await expectRoute(page, '/');
+  await expect(page.locator(top).getByTestId('home-feed').locator('article').first()).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { homeSeen: string[] }).homeSeen)).toEqual([
+    'home-loading-card',
+  ]);
 });
