@@ -17,6 +17,7 @@ import { BOUND_MS, BoundTimer, isBounded } from './bounded';
 import { HeaderInterceptor } from './header_interceptor';
 import { decodeJsonAnswer, HttpFailure, isFormatError, pathOf, statusOf } from './http_failure';
 import type { HttpMethod } from './http_method';
+import { readAnswer } from './malformed_answer';
 import { NetException } from './net_exception';
 import { queryString } from './query_string';
 import { RefreshGate } from './refresh_gate';
@@ -214,7 +215,7 @@ export class DioUtil {
       timer?.stop();
     }
     // An answer that does not fit the response type fails here, as itself.
-    return req.createResponse().fromMap(data);
+    return readAnswer(req, data);
   }
 
   /**
