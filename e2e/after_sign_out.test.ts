@@ -96,6 +96,14 @@ async function signInBySms(page: Page, phone: string): Promise<void> {
   await expectRoute(page, '/');
 }
 
+/** The first parent, signed in on the sign-in screen with the first kid chosen. */
+async function signInFirstParent(page: Page): Promise<void> {
+  await openSignInScreen(page);
+  await signInWithPassword(page, FIRST.phone, demoPasswordOf({}));
+  await page.locator(top).getByTestId('kid-option-4001+2001').click();
+  await expectRoute(page, '/');
+}
+
 async function openChats(page: Page): Promise<void> {
   await page.getByTestId('bottom-tab-1').click();
   await page.locator(top).getByTestId('services-messages').click();
@@ -139,10 +147,7 @@ test('after one parent signs out, the next works in every area without a reload'
   const errors = recordErrors(page);
 
   // The first parent uses the feed and the chats, so the chat's boxes are open.
-  await openSignInScreen(page);
-  await signInWithPassword(page, FIRST.phone, demoPasswordOf({}));
-  await page.locator(top).getByTestId('kid-option-4001+2001').click();
-  await expectRoute(page, '/');
+  await signInFirstParent(page);
   await expect(page.locator(top).getByTestId('home-cards')).not.toHaveAttribute('data-count', '0');
   await openChats(page);
   await expect(page.locator(top).getByTestId('conversation-row').first()).toBeVisible();
@@ -227,10 +232,7 @@ test('after one parent signs out, the next works in every area without a reload'
 test('a sign-in after a session that ended without a sign-out finds the chat working', async ({ page }) => {
   test.setTimeout(120_000);
   await resetStandIn(page);
-  await openSignInScreen(page);
-  await signInWithPassword(page, FIRST.phone, demoPasswordOf({}));
-  await page.locator(top).getByTestId('kid-option-4001+2001').click();
-  await expectRoute(page, '/');
+  await signInFirstParent(page);
   await openChats(page);
   await expect(page.locator(top).getByTestId('conversation-row').first()).toBeVisible();
 
@@ -271,10 +273,7 @@ test('signing in again right after clearing the cache and signing out, the feed 
 }) => {
   test.setTimeout(120_000);
   await resetStandIn(page);
-  await openSignInScreen(page);
-  await signInWithPassword(page, FIRST.phone, demoPasswordOf({}));
-  await page.locator(top).getByTestId('kid-option-4001+2001').click();
-  await expectRoute(page, '/');
+  await signInFirstParent(page);
   await expect(page.locator(top).getByTestId('home-cards')).not.toHaveAttribute('data-count', '0');
 
   await openSettings(page);
