@@ -141,6 +141,17 @@ describe('caches', () => {
     expect(f.http.sentOf('GetClassEventsFeedByParentReq')).toHaveLength(2);
   });
 
+  it('after the signed-out account’s feed was removed, a refresh within 10 s of a sync asks again', async () => {
+    const f = await makeEventFixture();
+    f.server.add(['a']);
+    await f.controller.loadEventFeedsIndex(KID, true);
+    await f.controller.forgetStoredData();
+
+    expect(await f.controller.loadEventFeedsIndex(KID, true, { firstPage: true })).toBe(true);
+    expect(f.http.sentOf('GetClassEventsFeedByParentReq')).toHaveLength(2);
+    expect(await f.storedIds()).toEqual(['a']);
+  });
+
   it('a store found unreadable is made afresh, the feed fetched into it, and the cause logged', async () => {
     const f = await makeEventFixture();
     await f.host.replaceFile(EVENT_FEED_DB_FILE, new Uint8Array(4096).fill(0x5a));

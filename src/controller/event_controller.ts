@@ -328,6 +328,9 @@ export class EventController implements EventControllerContract {
   /** Empties what the controller holds and the stores behind it. */
   private async emptyStores(): Promise<void> {
     const { core } = this;
+    // A sync moments ago no longer stands for stored rows: the next one asks the server again.
+    core._lastIndexSyncByScope.clear();
+    core._homeHasMoreByScope.clear();
     this.store.clear();
     this._currentEventGeneration += 1;
     this.details.clearCurrent();

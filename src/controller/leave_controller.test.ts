@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { createLeaveRequest } from '../models/kid_services/leave_messages';
 import { addMedicCareRequest } from '../models/kid_services/medic_messages';
-import { NetException, UnauthorisedException } from '../utils/net/net_exception';
+import { MalformedAnswerException, NetException, UnauthorisedException } from '../utils/net/net_exception';
 
 import {
   makeKidServiceFixture,
@@ -24,6 +24,7 @@ const leave = (id: string, extra: object = {}) => ({
 });
 const leaves = (...ids: string[]) => ({ code: 200, data: ids.map((id) => leave(id)) });
 const offline = () => new NetException('offline', -1);
+const malformed = () => new MalformedAnswerException('The answer is not valid JSON', -1);
 
 let t: KidServiceFixture;
 let c: LeaveController;
@@ -66,6 +67,18 @@ describe('loads', () => {
         phase: 'failed',
         message: { zh: '网络开小差了，请检查网络后重试', en: 'Check your connection and try again' },
       },
+    },
+    {
+      name: 'a list that is not a list',
+      answer: { code: 200, data: { id: 'l2' } },
+      ids: ['l1'],
+      status: { phase: 'failed', message: { zh: '请假记录加载失败', en: 'Could not load leave records' } },
+    },
+    {
+      name: 'a success that is not JSON',
+      answer: malformed(),
+      ids: ['l1'],
+      status: { phase: 'failed', message: { zh: '请假记录加载失败', en: 'Could not load leave records' } },
     },
   ])('after a list was held, $name leaves $ids', async ({ answer, ids, status }) => {
     t.http.answer(LIST, leaves('l1'), answer);
@@ -301,6 +314,18 @@ describe('submits', () => {
     t.http.answer(CREATE, offline());
     expect(await c.createTeacherLeaveRequest(form())).toBe(result);
     expect(toasts).toEqual([result ? '提交成功' : '提交失败']);
+  });
+
+  it.each([
+    { name: 'is not JSON', answer: malformed() },
+    { name: 'does not fit', answer: { code: 'two hundred' } },
+  ])('a create whose answer came but $name failed, and nothing is read back', async ({ answer }) => {
+    t.http.answer(LIST, leaves('old'), { code: 200, data: [leave('old'), newLeave()] });
+    await c.getMyLeaveRequestByTeacher();
+    t.http.answer(CREATE, answer);
+    expect(await c.createTeacherLeaveRequest(form())).toBe(false);
+    expect(toasts).toEqual(['提交失败']);
+    expect(t.http.sentOf(LIST)).toHaveLength(1);
   });
 
   it.each([

@@ -31,6 +31,7 @@ import { describeError } from '../platform/crash/error_text';
 import type { CurrentScopeReader } from '../repository/current_scope';
 import { LocaleText } from '../utils/locale/locale_text';
 import type { Logger } from '../utils/log_util';
+import { isMalformedAnswer } from '../utils/net/malformed_answer';
 import { NetException } from '../utils/net/net_exception';
 import { Rx } from '../utils/rx';
 
@@ -390,8 +391,10 @@ export class LeaveController {
       }
     } catch (error) {
       log.w(`${name} failed: ${describeError(error)}`);
-      // An answer with a client-error status is the server saying no, not a lost connection.
-      const refused = error instanceof NetException && error.code >= 400 && error.code < 500;
+      // An answer with a client-error status, or one that does not read, is the server's, not a lost
+      // connection.
+      const refused =
+        isMalformedAnswer(error) || (error instanceof NetException && error.code >= 400 && error.code < 500);
       if (slot.applies(ticket)) slot.end(ticket, failed(refused ? texts.refused : texts.network));
     } finally {
       slot.settle(ticket);
@@ -426,7 +429,9 @@ export class LeaveController {
       } catch (error) {
         this.deps.log.w(`${op.name} failed: ${describeError(error)}`);
         if (op.dismissToasts) toast.dismissAll();
-        if (op.creates && (await this.foundAfterReload(op.creates, known, op.reload))) {
+        // An answer that came and does not read was not lost: there is nothing to settle.
+        const lost = !isMalformedAnswer(error);
+        if (lost && op.creates && (await this.foundAfterReload(op.creates, known, op.reload))) {
           toast.show(say(texts.success));
           return true;
         }

@@ -45,21 +45,11 @@ const device = [
 ];
 
 describe('removing an account’s data', () => {
-  it.each([
-    [
-      'a sign-out',
-      'signOut',
-      [...device, 'GetClassTimesForParentReq1001_4001', 'classinfo-5001-4001-2001-cache'],
-    ],
-    ['another account’s sign-in', 'anotherAccount', device],
-  ] as const)(
-    '%s keeps the device’s keys and what the account state keeps',
-    async (_label, removal, kept) => {
-      const common = await commonBox();
-      await removeAccountData({ common, stores: [], log: { e: () => {} } }, removal);
-      expect(common.keys().sort()).toEqual([...kept].sort());
-    },
-  );
+  it('keeps only the device’s keys: nothing of the account, its kid or its class stays', async () => {
+    const common = await commonBox();
+    await removeAccountData({ common, stores: [], log: { e: () => {} } });
+    expect(common.keys().sort()).toEqual([...device].sort());
+  });
 
   it('empties every store and the keys when one store fails, and says which failed', async () => {
     const common = await commonBox();
@@ -72,14 +62,11 @@ describe('removing an account’s data', () => {
       },
     });
     const logged: string[] = [];
-    const failed = await removeAccountData(
-      {
-        common,
-        stores: [store('feed'), store('image cache', true), store('chat files')],
-        log: { e: (m) => logged.push(m) },
-      },
-      'anotherAccount',
-    );
+    const failed = await removeAccountData({
+      common,
+      stores: [store('feed'), store('image cache', true), store('chat files')],
+      log: { e: (m) => logged.push(m) },
+    });
     expect(emptied).toEqual(['feed', 'chat files']);
     expect(failed).toEqual(['image cache']);
     expect(logged).toEqual(["removing the account's image cache failed: no private file system"]);

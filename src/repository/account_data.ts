@@ -1,12 +1,9 @@
-// What of a signed-in account stays on the device. A sign-out removes the account's data: its feed
-// database and snapshots, drafts, caches of its records and media, chat data and the keys of box
-// "common", keeping what belongs to the device (consent, guides, language, configuration) and what
-// the account state keeps for the same account's next sign-in (the class record and the class
-// times). A sign-in of another account removes those too, and whatever a session that ended
-// without a sign-out left behind.
+// What of a signed-in account stays on the device: nothing. A sign-out removes the account's data:
+// its feed database and snapshots, drafts, caches of its records and media, chat data and the keys
+// of box "common", keeping only what belongs to the device (consent, guides, language,
+// configuration, the school terms). A sign-in of another account removes whatever a session that
+// ended without a sign-out left behind, the same way.
 import type { KvBox } from '../platform/kv/kv_box';
-
-export type AccountDataRemoval = 'signOut' | 'anotherAccount';
 
 /** The user id of the account whose data is on the device. */
 export const DATA_OWNER_KEY = 'device.dataOwner';
@@ -24,13 +21,10 @@ const DEVICE_KEYS: ReadonlySet<string> = new Set([
   'termConfigs',
 ]);
 const DEVICE_PREFIXES: readonly string[] = ['SHOW_GUIDE_', 'config-'];
-/** Kept across a sign-out for the same account, as the account state keeps them; per user or kid. */
-const SIGN_OUT_PREFIXES: readonly string[] = ['classinfo-', 'GetClassTimesForParentReq'];
 
-/** Whether the key of box "common" stays through the removal. */
-export function keptThrough(key: string, removal: AccountDataRemoval): boolean {
-  if (DEVICE_KEYS.has(key) || DEVICE_PREFIXES.some((prefix) => key.startsWith(prefix))) return true;
-  return removal === 'signOut' && SIGN_OUT_PREFIXES.some((prefix) => key.startsWith(prefix));
+/** Whether the key of box "common" belongs to the device, and so stays through the removal. */
+export function keptThrough(key: string): boolean {
+  return DEVICE_KEYS.has(key) || DEVICE_PREFIXES.some((prefix) => key.startsWith(prefix));
 }
 
 /** One store of the account's data outside box "common". */
@@ -49,10 +43,7 @@ export interface AccountDataDeps {
  * Removes the account's data. Every store is emptied even when one before it failed; a failure is
  * logged with the store's name and given back, so a caller can tell what stayed.
  */
-export async function removeAccountData(
-  { common, stores, log }: AccountDataDeps,
-  removal: AccountDataRemoval,
-): Promise<string[]> {
+export async function removeAccountData({ common, stores, log }: AccountDataDeps): Promise<string[]> {
   const failed: string[] = [];
   const results = await Promise.allSettled(stores.map((store) => store.clear()));
   results.forEach((result, i) => {
@@ -62,7 +53,7 @@ export async function removeAccountData(
     log.e(`removing the account's ${stores[i].name} failed: ${reason}`);
   });
   try {
-    await common.deleteAll(common.keys().filter((key) => !keptThrough(key, removal)));
+    await common.deleteAll(common.keys().filter((key) => !keptThrough(key)));
   } catch (error) {
     failed.push('keys');
     log.e(`removing the account's keys failed: ${error instanceof Error ? error.message : String(error)}`);

@@ -311,11 +311,11 @@ describe('deleteToken', () => {
 
 describe('a sign-in of another account', () => {
   function recordRemovals() {
-    const removals: Array<[string, unknown]> = [];
+    const removals: unknown[] = [];
     UserRepository.logoutHooks = {
       ...UserRepository.logoutHooks,
       // What the removal sees of the session: it runs before the new one is stored.
-      removeAccountData: (removal) => void removals.push([removal, stored('auth.bearerToken') ?? null]),
+      removeAccountData: () => void removals.push(stored('auth.bearerToken') ?? null),
     };
     return removals;
   }
@@ -329,7 +329,7 @@ describe('a sign-in of another account', () => {
     await store.put('auth.bearerToken', 'old-bearer');
     const removals = recordRemovals();
     await repo.persistToken(answer());
-    expect(removals).toEqual(removes ? [['anotherAccount', 'old-bearer']] : []);
+    expect(removals).toEqual(removes ? ['old-bearer'] : []);
     expect(stored('device.dataOwner')).toBe(removes ? '1001' : owner);
     expect(stored('auth.bearerToken')).toBe('bearer-1');
   });
@@ -339,8 +339,7 @@ describe('a sign-in of another account', () => {
     await repo.persistScope({ kidId: 'k9', classId: 'c9', schoolId: 's9', entityId: 'e9' });
     UserRepository.logoutHooks = {
       ...UserRepository.logoutHooks,
-      removeAccountData: (removal) =>
-        store.deleteAll(store.keys().filter((key) => !keptThrough(key, removal))),
+      removeAccountData: () => store.deleteAll(store.keys().filter((key) => !keptThrough(key))),
     };
     await repo.persistToken(answer());
     expect(repo.currentScope.value).toEqual(NO_SCOPE);
@@ -354,7 +353,7 @@ describe('logoutUser', () => {
       imLogout: () => void calls.push('imLogout'),
       mqttCleanup: () => void calls.push('mqttCleanup'),
       showLogin: (context) => void calls.push(`showLogin:${String(context)}`),
-      removeAccountData: (removal) => void calls.push(`removeAccountData:${removal}`),
+      removeAccountData: () => void calls.push('removeAccountData'),
       ...overrides,
     };
     UserRepository.logoutHooks = hooks;
@@ -384,9 +383,25 @@ describe('logoutUser', () => {
 
     await repo.logoutUser('ctx', true);
 
-    expect(calls).toEqual(['imLogout', 'removeAccountData:signOut', 'mqttCleanup:false', 'showLogin:ctx']);
+    expect(calls).toEqual(['imLogout', 'removeAccountData', 'mqttCleanup:false', 'showLogin:ctx']);
     expect(stored('auth.bearerToken')).toBeUndefined();
     expect(stored('currentKidId')).toBeUndefined();
+  });
+
+  it('ends the credentials and starts the IM sign-out before it awaits anything', async () => {
+    await seedSession();
+    await repo.saveOpenIMToken('parent_1001|im-1');
+    const calls = recordingHooks();
+
+    const done = repo.logoutUser('ctx', true);
+    expect(calls).toEqual(['imLogout']);
+    expect([repo.hasToken(), repo.hasRefreshToken(), repo.getOpenIMToken()]).toEqual([
+      false,
+      false,
+      undefined,
+    ]);
+    await done;
+    expect(stored('auth.bearerToken')).toBeUndefined();
   });
 
   it('does not wait for the IM sign-out and ignores its failure', async () => {
@@ -421,7 +436,7 @@ describe('logoutUser', () => {
 
     const failure = await repo.logoutUser('ctx', true).catch((e: unknown) => e);
 
-    expect(calls).toEqual(['imLogout', 'removeAccountData:signOut', 'mqttCleanup', 'showLogin:ctx']);
+    expect(calls).toEqual(['imLogout', 'removeAccountData', 'mqttCleanup', 'showLogin:ctx']);
     expect(failure).toBeInstanceOf(AggregateError);
     expect((failure as AggregateError).errors.map((e: KvBoxError) => e.cause)).toEqual([broken, broken]);
     expect(repo.hasToken()).toBe(false);

@@ -2,7 +2,7 @@
 // that every request can read the bearer token without touching storage; the IM credential is kept
 // in memory only. The current kid, class, school and entity are read from the box once, when the
 // store is made, and kept as one value in step with it from then on (`currentScope`).
-import { DATA_OWNER_KEY, type AccountDataRemoval } from './account_data';
+import { DATA_OWNER_KEY } from './account_data';
 import { CurrentScopeHolder, NO_SCOPE, type CurrentScope, type CurrentScopeReader } from './current_scope';
 import { HiveKeyValueStore } from './hive_key_value_store';
 import { SESSION_KEYS, splashUrlKey } from './session_keys';
@@ -27,7 +27,7 @@ export interface LogoutHooks {
   /** Makes the sign-in screen the only page of the stack, with no transition either way. */
   showLogin(context: unknown): Promise<void> | void;
   /** Removes the account's data from the device (`account_data.ts`); a failure is logged there. */
-  removeAccountData(removal: AccountDataRemoval): Promise<unknown> | void;
+  removeAccountData(): Promise<unknown> | void;
 }
 
 /** The stored camera answers of every school and kid ("…" + school + "_" + kid): they hold access tokens. */
@@ -134,7 +134,7 @@ export class UserRepository {
   async persistToken(answer: SessionAnswer): Promise<void> {
     const userId = answer.userId ?? '';
     if (userId && this._store.getString(DATA_OWNER_KEY) !== userId) {
-      await UserRepository.logoutHooks.removeAccountData('anotherAccount');
+      await UserRepository.logoutHooks.removeAccountData();
       // The removal took the other account's current ids with its keys.
       this.scope.set(this.storedScope());
       await this._store.put(DATA_OWNER_KEY, userId);
@@ -264,6 +264,9 @@ export class UserRepository {
   /**
    * Signs out of the app and shows the sign-in screen. Every step runs even when one before it
    * failed, so the user always lands on the sign-in screen; the first failure is then thrown.
+   * The credentials and the chat end in memory before anything is awaited: the server's sign-out,
+   * sent just before, closes the chat's connection, which the chat must not take for a refused
+   * login to recover from, and no request may go out with the token meanwhile.
    */
   async logoutUser(context: unknown, deleteSession: boolean): Promise<void> {
     const hooks = UserRepository.logoutHooks;
@@ -275,11 +278,13 @@ export class UserRepository {
         failures.push(error);
       }
     };
-    await step(() => this.clearOpenIMToken());
+    const imCredentialCleared = step(() => this.clearOpenIMToken());
     startImLogout(hooks);
-    if (deleteSession) {
-      await step(() => this.deleteToken());
-      await step(async () => void (await hooks.removeAccountData('signOut')));
+    const sessionDeleted = deleteSession ? step(() => this.deleteToken()) : null;
+    await imCredentialCleared;
+    if (sessionDeleted) {
+      await sessionDeleted;
+      await step(async () => void (await hooks.removeAccountData()));
     }
     await step(() => hooks.mqttCleanup());
     await step(() => hooks.showLogin(context));

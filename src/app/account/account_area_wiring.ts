@@ -55,16 +55,17 @@ function signOut(routes: Routes, holders: AppStateHolders): Promise<void> {
       holders.classInfo.clearData();
     },
     sendLogout: async () => {
+      // Read before anything is awaited: the local sign-out takes it out of memory meanwhile.
+      const sessionToken = UserRepository.getInstance().getUserToken();
       const [dio, { Authenticate }] = await Promise.all([
         appDio(),
         import('../../models/core/builtin_types'),
       ]);
       const request = new Authenticate();
       request.provider = 'logout';
-      return dio.ssPost(request);
+      return dio.ssPost(request, { sessionToken });
     },
     logoutUser: () => logoutUser(routes),
-    wait,
     log: createLogger('SignOut'),
   });
 }

@@ -6,19 +6,16 @@ import { IM_DATA_DIR } from '../../im/im_provider';
 import { OpfsFileSystem } from '../../platform/fs/opfs_file_system';
 import { localStateBoxName } from '../../platform/im/ws_im_local_state';
 import { kvBoxes } from '../../platform/kv/kv_box';
-import { removeAccountData, type AccountDataRemoval, type AccountStore } from '../../repository/account_data';
+import { removeAccountData, type AccountStore } from '../../repository/account_data';
 import { COMMON_BOX } from '../../repository/hive_key_value_store';
 import { createLogger } from '../../utils/log_util';
 
 const log = createLogger('AccountData');
 
-/** A box emptied when it is there; a box never opened is not made for it. */
+/** A box closed, whichever way the account opened it, and removed. */
 const box = (name: () => Promise<string> | string, what: string): AccountStore => ({
   name: what,
-  clear: async () => {
-    const boxName = await name();
-    if (await kvBoxes().boxExists(boxName)) await (await kvBoxes().openLazyBox(boxName)).clear();
-  },
+  clear: async () => kvBoxes().deleteBoxFromDisk(await name()),
 });
 
 /** Every file under a folder of the origin's private files. */
@@ -51,9 +48,6 @@ function accountStores(feed: Pick<EventController, 'forgetStoredData'>): Account
 }
 
 /** The removal the sign-out and the next account's sign-in run. */
-export function accountDataRemoval(
-  feed: Pick<EventController, 'forgetStoredData'>,
-): (removal: AccountDataRemoval) => Promise<string[]> {
-  return (removal) =>
-    removeAccountData({ common: kvBoxes().box(COMMON_BOX), stores: accountStores(feed), log }, removal);
+export function accountDataRemoval(feed: Pick<EventController, 'forgetStoredData'>): () => Promise<string[]> {
+  return () => removeAccountData({ common: kvBoxes().box(COMMON_BOX), stores: accountStores(feed), log });
 }

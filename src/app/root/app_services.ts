@@ -73,7 +73,7 @@ export function createThirdServiceUtil(im: ImBLoC): ThirdService {
 
 function createMqtt(onCommand: (text: string, topic: string) => Promise<void>): HomeGatedMqtt {
   const mqtt = new HomeGatedMqtt(onCommand, homePainted);
-  UserRepository.logoutHooks = { ...UserRepository.logoutHooks, mqttCleanup: () => mqtt._cleanupClient() };
+  UserRepository.logoutHooks = { ...UserRepository.logoutHooks, mqttCleanup: () => mqtt.signedOut() };
   return mqtt;
 }
 

@@ -213,6 +213,23 @@ describe('recovery and sync', () => {
     expect(f.account.loads).toHaveLength(2);
   });
 
+  it('after a sign-out, leaves the login the server ended alone until the next account connects', async () => {
+    await f.bloc.signedOut();
+    for (const state of ['authFailed', 'kickedOffline'] as const) {
+      f.bloc._onIMEvent(new IMConnectionChanged(state, 'code:1501, signed out'));
+      await settleAll();
+    }
+    expect(f.bloc.serviceState.value.kind).toBe('absent');
+    expect(f.account.loads).toEqual([]);
+    expect(f.sdk.count('logout')).toBe(0);
+
+    await f.bloc.setupOpenIMFromUserInfo(SELF, 'next', '', '');
+    authFailed();
+    expect(f.bloc.serviceState.value.kind).toBe('authFailed');
+    await settleAll();
+    expect(f.account.loads).toHaveLength(1);
+  });
+
   it('runs one more sync for any number of connects during one', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

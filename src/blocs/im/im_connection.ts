@@ -92,6 +92,8 @@ export class ImConnection {
   /** The credential the last recovery was for. */
   private lastRefused: string | null = null;
   private recoveryTimer: unknown = null;
+  /** From a sign-out until the next connect: a refused or ended login is not recovered. */
+  private signedOutOfChat = false;
 
   constructor(private readonly ctx: ImContext) {}
 
@@ -139,6 +141,7 @@ export class ImConnection {
 
   /** Sign-out: nothing of the account's chat is used any more. */
   signedOut(): void {
+    this.signedOutOfChat = true;
     this.cancelRecovery();
     this.imUser.value = '';
     this.lastRefused = null;
@@ -274,6 +277,7 @@ export class ImConnection {
     this.log.d('call connectOpenIM');
     const im = this.ctx.im();
     if (!im) throw new IMPageLoadException(IM_PAGE_TEXTS.serviceMissing);
+    this.signedOutOfChat = false;
     const before = this.state.value.kind;
     if (before === 'absent') this.state.value = CONNECTING;
     try {
@@ -425,11 +429,14 @@ export class ImConnection {
         return;
       }
       case 'authFailed':
+        // A sign-out ends the chat's login at the server too: the account is gone, not refused.
+        if (this.signedOutOfChat) return;
         this.log.w(`im onAuthFailed, detail:${detail}`);
         this.state.value = Object.freeze({ kind: 'authFailed', detail: event.detail });
         void this.recoverFromAuthFailure();
         return;
       case 'kickedOffline':
+        if (this.signedOutOfChat) return;
         this.log.w(`im kickedOffline, detail:${detail}`);
         this.state.value = Object.freeze({ kind: 'kicked', detail: event.detail });
         void this.recoverFromAuthFailure();

@@ -21,7 +21,7 @@ import {
 } from '../../models/events/task_messages';
 import { AnswerEventVoteReq } from '../../models/events/vote_messages';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
-import { NetException } from '../../utils/net/net_exception';
+import { MalformedAnswerException, NetException } from '../../utils/net/net_exception';
 import { Rx } from '../../utils/rx';
 import type { EventBadges } from './event_badges';
 import { EventActions, HOME_TIME_RELOAD_MS, ViewLogOnce, type EventActionHost } from './event_actions';
@@ -434,6 +434,18 @@ describe('event actions', () => {
     // Once answered, the next tap is sent again.
     await actions.addKGTimeLike(req());
     expect(f.http.sentOf('AddEventKGTimeLikeParentReq')).toHaveLength(2);
+  });
+
+  it('a moment whose answer came but does not read failed: nothing is read back', async () => {
+    const { f, actions } = await actionsFixture();
+    f.http.answer('AddEventHomeTimeReq', new MalformedAnswerException('The answer is not valid JSON', -1));
+    const req = AddEventHomeTimeReq.fromJson({ kidId: KID, classId: CLASS, schoolId: SCHOOL, title: 't' });
+    expect(await actions.addEventPublishHomeTime(req)).toBe(false);
+    expect(f.http.sent.map((s) => s.typeName)).toEqual([
+      'GetClassEventsFeedByParentReq',
+      'AddEventHomeTimeReq',
+    ]);
+    expect(f.toasts).toEqual(['发布失败']);
   });
 
   it('reloads a published moment 1.5 s later', async () => {

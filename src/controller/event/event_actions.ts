@@ -30,6 +30,7 @@ import type {
 } from '../../models/events/task_messages';
 import type { AnswerEventVoteReq } from '../../models/events/vote_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { isMalformedAnswer } from '../../utils/net/malformed_answer';
 import type { Rx } from '../../utils/rx';
 
 import type { EventBadges } from './event_badges';
@@ -349,6 +350,8 @@ export class EventActions {
       return { state: 'failed' };
     } catch (error) {
       log.e('addEventPublishHomeTime failed', failureText(error));
+      // An answer that came and does not read was not lost: there is nothing to settle.
+      if (isMalformedAnswer(error)) return { state: 'failed' };
     }
     const found = before ? await publishedMomentId(http, req, before) : 'unknown';
     if (found === 'unknown') return { state: 'unconfirmed' };

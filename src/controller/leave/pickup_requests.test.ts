@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { CommissionPickupDTO, createPickupRequest } from '../../models/kid_services/pickup_messages';
-import { NetException } from '../../utils/net/net_exception';
+import { MalformedAnswerException, NetException } from '../../utils/net/net_exception';
 
 import { makeKidServiceFixture, type KidServiceFixture } from '../kid_services/kid_service_test_support';
 import { LeaveController } from '../leave_controller';
@@ -67,6 +67,10 @@ describe('the two lists', () => {
       { zh: '系统繁忙', en: '系统繁忙' },
     ],
     [offline(), { zh: '网络开小差了，请检查网络后重试', en: 'Check your connection and try again' }],
+    [
+      { code: 200, data: 'a list' },
+      { zh: '代接送记录加载失败', en: 'Could not load pickup requests' },
+    ],
   ])('a failed load keeps the list and keeps its reason (%#)', async (answer, message) => {
     t.http.answer(LIST, pickups('a'), answer);
     await c.getPickupbyParent(true);
@@ -123,6 +127,19 @@ describe('writes', () => {
     t.http.answer(CREATE, offline());
     t.http.answer(LIST, row.list);
     expect((await c.createCommissionPickup(form())).kind).toBe(row.kind);
+  });
+
+  it.each([
+    { name: 'is not JSON', answer: new MalformedAnswerException('The answer is not valid JSON', -1) },
+    { name: 'does not fit', answer: { code: 'two hundred' } },
+  ])('a filing whose answer came but $name fails, and nothing is read back', async ({ answer }) => {
+    t.http.answer(CREATE, answer);
+    t.http.answer(LIST, {
+      code: 200,
+      data: [pickup('new', { pickuperRelationName: '外婆', pickuperRealName: '李华' })],
+    });
+    expect(await c.createCommissionPickup(form())).toEqual({ kind: 'failed' });
+    expect(t.http.sentOf(LIST)).toHaveLength(0);
   });
 
   it.each([

@@ -17,6 +17,7 @@ import {
 } from '../../models/kid_services/pickup_messages';
 import { describeError } from '../../platform/crash/error_text';
 import type { Logger } from '../../utils/log_util';
+import { isMalformedAnswer } from '../../utils/net/malformed_answer';
 import { Rx } from '../../utils/rx';
 
 import type { CurrentIds } from '../kid_services/kid_service_deps';
@@ -121,7 +122,7 @@ export class PickupRequests {
 
   /**
    * Files a delegation. It is sent once, without the client's retries: an answer that was lost is
-   * settled by reading the own list again and looking for it.
+   * settled by reading the own list again and looking for it; one that does not read fails.
    */
   async create(req: CreateCommissionPickupReq): Promise<PickupWriteOutcome> {
     if (this.submitting.value) return BUSY;
@@ -133,6 +134,8 @@ export class PickupRequests {
         res = await this.deps.http.ssPost(req, { bounded: true, creates: true });
       } catch (error) {
         this.deps.log.w(`createCommissionPickup failed: ${describeError(error)}`);
+        // An answer that came and does not read was not lost: there is nothing to settle.
+        if (isMalformedAnswer(error)) return FAILED;
         await this.load(true);
         return this.filedMeanwhile(req, known) ? ACCEPTED : FAILED;
       }

@@ -183,9 +183,6 @@ describe('the cache page', () => {
 });
 
 describe('the sign-out', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
   it.each([
     { name: 'the server refuses', sendLogout: () => Promise.reject(new Error('503')) },
     { name: 'the server never answers', sendLogout: () => new Promise<never>(() => {}) },
@@ -195,9 +192,9 @@ describe('the sign-out', () => {
         throw new Error('no client');
       },
     },
-  ])('ends the local session when $name', async ({ sendLogout }) => {
+  ])('ends the local session at once, after starting the server’s, when $name', async ({ sendLogout }) => {
     const order: string[] = [];
-    const done = signOutOfApp({
+    await signOutOfApp({
       clearHolders: () => order.push('clear holders'),
       sendLogout: () => {
         order.push('logout request');
@@ -206,11 +203,8 @@ describe('the sign-out', () => {
       logoutUser: async () => {
         order.push('local sign-out');
       },
-      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       log: silent,
     });
-    await vi.runAllTimersAsync();
-    await done;
     expect(order).toEqual(['clear holders', 'logout request', 'local sign-out']);
   });
 
@@ -222,7 +216,6 @@ describe('the sign-out', () => {
         },
         sendLogout: async () => ({}),
         logoutUser: () => Promise.reject(new Error('box closed')),
-        wait: () => Promise.resolve(),
         log: silent,
       }),
     ).resolves.toBeUndefined();

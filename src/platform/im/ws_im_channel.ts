@@ -108,12 +108,22 @@ export class WsImChannel {
   }
 
   private onFrame(data: unknown): void {
-    let frame: { id?: number; ok?: boolean; data?: unknown; code?: number; error?: string; push?: string };
+    let parsed: unknown;
     try {
-      frame = JSON.parse(String(data)) as typeof frame;
+      parsed = JSON.parse(String(data));
     } catch {
       return;
     }
+    // A frame that is not an object (`null`, a list, a number) is neither an answer nor a push.
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return;
+    const frame = parsed as {
+      id?: number;
+      ok?: boolean;
+      data?: unknown;
+      code?: number;
+      error?: string;
+      push?: string;
+    };
     if (typeof frame.id === 'number') {
       const waiting = this.pending.get(frame.id);
       if (!waiting) return;

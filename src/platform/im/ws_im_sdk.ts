@@ -61,6 +61,44 @@ const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const loginIncomplete = () => new ImSdkError(IM_SDK_ERROR.loginIncomplete, 'login incomplete');
 
 /** A pushed conversation this client can list: an id, and a latest message that is an object if any. */
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const MESSAGE_TEXTS = [
+  'clientId',
+  'serverId',
+  'senderId',
+  'receiverId',
+  'groupId',
+  'senderName',
+  'senderFaceUrl',
+  'text',
+];
+const MESSAGE_NUMBERS = ['sessionType', 'contentType', 'status', 'sendTime', 'seq'];
+const MESSAGE_BODIES = ['picture', 'sound', 'video', 'custom'];
+
+/** A pushed message in the form this client reads: every field it has is of its own kind. */
+function isMessageRecord(value: unknown): value is ImSdkMessage {
+  if (!isObject(value)) return false;
+  const absent = (key: string) => value[key] === undefined || value[key] === null;
+  return (
+    MESSAGE_TEXTS.every((key) => absent(key) || typeof value[key] === 'string') &&
+    MESSAGE_NUMBERS.every((key) => absent(key) || typeof value[key] === 'number') &&
+    MESSAGE_BODIES.every((key) => absent(key) || isObject(value[key])) &&
+    (absent('isRead') || typeof value.isRead === 'boolean')
+  );
+}
+
+function isReceiptRecord(value: unknown): value is ImSdkReadReceipt {
+  return (
+    isObject(value) &&
+    typeof value.sessionType === 'number' &&
+    typeof value.readerId === 'string' &&
+    Array.isArray(value.messageIds) &&
+    value.messageIds.every((id) => typeof id === 'string')
+  );
+}
+
 function isConversationRecord(value: unknown): value is ImSdkConversation {
   if (typeof value !== 'object' || value === null) return false;
   const record = value as Record<string, unknown>;
@@ -272,15 +310,16 @@ export class WsImSdk implements ImSdk {
   }
 
   private onPush(kind: string, data: unknown): void {
+    // A push of another shape is refused here, before any listener reads it.
     switch (kind) {
       case 'message':
-        this.messageListener.onNewMessage(data as ImSdkMessage);
+        if (isMessageRecord(data)) this.messageListener.onNewMessage(data);
         break;
       case 'conversations':
         void this.conversationsPushed(data);
         break;
       case 'receipts':
-        this.messageListener.onReadReceipts(data as ImSdkReadReceipt[]);
+        if (Array.isArray(data) && data.every(isReceiptRecord)) this.messageListener.onReadReceipts(data);
         break;
       case 'kicked':
         this.endSession();

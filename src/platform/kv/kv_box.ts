@@ -70,7 +70,10 @@ export interface KvBoxes {
   lazyBox(name: string): LazyKvBox;
   /** Whether the store holds a box of that name (open or not). */
   boxExists(name: string): Promise<boolean>;
-  /** Closes the box when open, then removes its stored data. */
+  /**
+   * Closes the box, whichever way it was opened, once its writes are stored, then removes its data.
+   * An open of the name meanwhile waits for the removal and gets a new, empty box.
+   */
   deleteBoxFromDisk(name: string): Promise<void>;
 }
 

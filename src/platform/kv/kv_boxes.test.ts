@@ -323,6 +323,56 @@ describe.each(hosts)('boxes over %s', (_name, setup) => {
       expect((await s.boxes.openBox('common')).length).toBe(0);
     });
 
+    const open = (kind: 'plain' | 'lazy', name: string) =>
+      kind === 'plain' ? s.boxes.openBox(name) : s.boxes.openLazyBox(name);
+
+    describe.each([
+      ['plain', 'lazy'],
+      ['lazy', 'plain'],
+      ['plain', 'plain'],
+      ['lazy', 'lazy'],
+    ] as const)('a box open as %s, then asked for as %s', (first, then) => {
+      it('is closed and removed, its writes first, and the name opens again empty', async () => {
+        const box = await open(first, 'imsdk.chat');
+        void box.put('u:5001:drafts', { c1: 'hello' });
+
+        await s.boxes.deleteBoxFromDisk('imsdk.chat');
+        expect(box.isOpen).toBe(false);
+        expect(s.boxes.isBoxOpen('imsdk.chat')).toBe(false);
+        expect(await s.another().boxExists('imsdk.chat')).toBe(false);
+
+        const again = await open(then, 'imsdk.chat');
+        expect(again.isOpen).toBe(true);
+        expect(again.keys()).toEqual([]);
+      });
+
+      it('is asked for while it is being removed: the open waits and gets a new, empty box', async () => {
+        const box = await open(first, 'imsdk.chat');
+        await box.put('u:5001:drafts', { c1: 'hello' });
+
+        const removal = s.boxes.deleteBoxFromDisk('imsdk.chat');
+        const reopened = open(then, 'imsdk.chat');
+        await removal;
+        const again = await reopened;
+
+        expect(again).not.toBe(box);
+        expect(again.isOpen).toBe(true);
+        expect(again.keys()).toEqual([]);
+        await again.put('u:5004:drafts', { c2: 'next account' });
+        await again.close();
+        expect((await s.another().openBox('imsdk.chat')).keys()).toEqual(['u:5004:drafts']);
+      });
+    });
+
+    it('removes a box that is still opening, and a name never opened', async () => {
+      const opening = s.boxes.openLazyBox('im_outbox');
+      await s.boxes.deleteBoxFromDisk('im_outbox');
+      expect((await opening).isOpen).toBe(false);
+      await s.boxes.deleteBoxFromDisk('never_opened');
+      expect(await s.boxes.boxExists('im_outbox')).toBe(false);
+      expect(await s.boxes.boxExists('never_opened')).toBe(false);
+    });
+
     it.each(['', 'Common', 'a/b', '../common', 'x'.repeat(65)])('refuses the box name %j', async (name) => {
       await expectBoxError(s.boxes.openBox(name), 'invalid');
     });

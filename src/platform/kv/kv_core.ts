@@ -325,6 +325,7 @@ interface Slot {
 export class KvBoxRegistry implements KvBoxes {
   private readonly slots = new Map<string, Slot>();
   private readonly closing = new Map<string, Promise<void>>();
+  private readonly removing = new Map<string, Promise<void>>();
 
   constructor(private readonly storageHost: KvStorageHost) {}
 
@@ -351,17 +352,38 @@ export class KvBoxRegistry implements KvBoxes {
   async boxExists(name: string): Promise<boolean> {
     checkBoxName(name);
     if (this.isBoxOpen(name)) return true;
+    await this.removing.get(name)?.catch(() => undefined);
     await this.closing.get(name);
     return this.storageHost.exists(name);
   }
 
-  async deleteBoxFromDisk(name: string): Promise<void> {
-    checkBoxName(name);
-    const slot = this.slots.get(name);
-    if (slot) {
-      const box = await slot.opening.catch(() => undefined);
-      await box?.close();
+  deleteBoxFromDisk(name: string): Promise<void> {
+    try {
+      checkBoxName(name);
+    } catch (error) {
+      return Promise.reject(error);
     }
+    // The box goes whichever way it was opened; an open from now on waits for the removal and gets
+    // a new, empty box, never the one being removed.
+    const slot = this.slots.get(name);
+    if (slot) this.slots.delete(name);
+    const removal = this.remove(name, slot, this.removing.get(name));
+    this.removing.set(name, removal);
+    const forget = () => {
+      if (this.removing.get(name) === removal) this.removing.delete(name);
+    };
+    removal.then(forget, forget);
+    return removal;
+  }
+
+  private async remove(
+    name: string,
+    slot: Slot | undefined,
+    before: Promise<void> | undefined,
+  ): Promise<void> {
+    await before?.catch(() => undefined);
+    const box = await slot?.opening.catch(() => undefined);
+    await box?.close();
     await this.closing.get(name);
     try {
       await this.storageHost.remove(name);
@@ -401,7 +423,8 @@ export class KvBoxRegistry implements KvBoxes {
   }
 
   private async load(name: string, kind: Kind): Promise<BoxBase> {
-    // A box closed a moment ago finishes its writes before the name opens again.
+    // A box removed or closed a moment ago is gone, its writes stored, before the name opens again.
+    await this.removing.get(name)?.catch(() => undefined);
     await this.closing.get(name);
     let storage: KvStorage;
     try {

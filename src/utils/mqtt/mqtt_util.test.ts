@@ -272,6 +272,18 @@ describe('topics', () => {
     expect(next.sent).toEqual([topics]);
   });
 
+  it('after a sign-out, the next account’s connection asks for none of the topics before', async () => {
+    const util = mqtt();
+    util.subscribe([...topics, pickup]);
+    const link = await connected(util);
+    util.signedOut();
+    expect(link.closed).toBe(true);
+    const next = await connected(util);
+    expect(next.sent).toEqual([]);
+    util.replaceParentTopics(['cmd/dev/user/5004/parent']);
+    expect(next.sent).toEqual([['cmd/dev/user/5004/parent']]);
+  });
+
   it('resubscribes topics recorded while the connection was lost once the client restores it', async () => {
     const util = mqtt();
     util.subscribe([topics[0]]);

@@ -186,6 +186,15 @@ export class MqttUtil {
     link?.close().catch((error: unknown) => this.deps.log.w(`MQTT close failed: ${describeError(error)}`));
   }
 
+  /**
+   * Sign-out: ends the connection and forgets the account's topics, so that the next account's
+   * connection asks for none of them.
+   */
+  signedOut(): void {
+    this._cleanupClient();
+    this._topics = [];
+  }
+
   private linkEvents(self: () => MqttLink) {
     const { log } = this.deps;
     const current = () => this._client !== null && this._client === self();

@@ -21,7 +21,13 @@ import { localeOf } from '../locale/app_locale';
 import { AppConfig } from './app_config';
 import { DioUtil, printableAddress } from './dio_util';
 import { HttpFailure } from './http_failure';
-import { BadRequestException, NetException, UnauthorisedException } from './net_exception';
+import { isMalformedAnswer } from './malformed_answer';
+import {
+  BadRequestException,
+  MalformedAnswerException,
+  NetException,
+  UnauthorisedException,
+} from './net_exception';
 import { sleep } from './retry_policy';
 
 // ---- fixture: messages ----
@@ -267,6 +273,15 @@ describe('headers', () => {
     expect(seen[0].headers.authorization).toBe(authorization);
   });
 
+  it('sends the sign-out with the token it began with, after the session has dropped it, and nothing else', async () => {
+    await signIn('ending', 'r-1');
+    const logout = dio.ssPost(echo(), { sessionToken: repo.getUserToken() });
+    await repo.deleteToken();
+    await logout;
+    await dio.ssGet(echo());
+    expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer ending', undefined]);
+  });
+
   it('carries the configuration versions once an update has read them', async () => {
     setConfigVersions(new Map([['common', 3]]));
     await dio.ssGet(echo());
@@ -462,10 +477,12 @@ describe('failures', () => {
     expect(reporter.errors[0].error).toMatchObject({ status: 0, kind: 'ECONNREFUSED' });
   });
 
-  it('gives a success that is not JSON as code -1 without quoting the body', async () => {
+  it('gives a success that is not JSON as a malformed answer, code -1, without quoting the body', async () => {
     reply = (_s, res) => res.end('<html>secret page</html>');
     const error = await dio.ssGet(echo()).catch((e: unknown) => e);
-    expect(error?.constructor).toBe(NetException);
+    expect(error?.constructor).toBe(MalformedAnswerException);
+    expect(error).toBeInstanceOf(NetException);
+    expect(isMalformedAnswer(error)).toBe(true);
     expect(error).toMatchObject({ code: -1 });
     expect(describeError(reporter.errors[0].error) + (error as Error).message).not.toContain('secret page');
   });
@@ -475,6 +492,7 @@ describe('failures', () => {
     const error = await dio.ssGet(echo()).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TypeError);
     expect(error).not.toBeInstanceOf(NetException);
+    expect(isMalformedAnswer(error)).toBe(true);
     expect(reporter.errors).toHaveLength(0);
   });
 

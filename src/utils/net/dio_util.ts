@@ -17,6 +17,7 @@ import { BOUND_MS, BoundTimer, isBounded } from './bounded';
 import { HeaderInterceptor } from './header_interceptor';
 import { decodeJsonAnswer, HttpFailure, isFormatError, pathOf, statusOf } from './http_failure';
 import type { HttpMethod } from './http_method';
+import { readAnswer } from './malformed_answer';
 import { NetException } from './net_exception';
 import { queryString } from './query_string';
 import { RefreshGate } from './refresh_gate';
@@ -153,15 +154,18 @@ export class DioUtil {
       isAuth,
       once = false,
       creates = false,
+      sessionToken,
     }: {
       appName?: string | null;
       bounded?: boolean;
       isAuth?: boolean;
       once?: boolean;
       creates?: boolean;
+      /** The token to send in place of the current one: the sign-out's, taken as it began. */
+      sessionToken?: string;
     } = {},
   ): Promise<R> {
-    return this.send(req, appName, isAuth, 'POST', { bounded, once, creates });
+    return this.send(req, appName, isAuth, 'POST', { bounded, once, creates, sessionToken });
   }
 
   ssPut<R extends Message>(req: RequestMessage<R>): Promise<R> {
@@ -181,7 +185,8 @@ export class DioUtil {
       bounded = false,
       once = false,
       creates = false,
-    }: { bounded?: boolean; once?: boolean; creates?: boolean } = {},
+      sessionToken,
+    }: { bounded?: boolean; once?: boolean; creates?: boolean; sessionToken?: string } = {},
   ): Promise<R> {
     const url = this.createUrlFromDto(method, req, { appName });
     const isBoundedCall = isBounded(method, req.getTypeName(), bounded);
@@ -191,6 +196,7 @@ export class DioUtil {
       url,
       ...(once && { noRetry: true }),
       ...(creates && { headers: { [REQUEST_ID_HEADER]: requestIdOf(req) } }),
+      ...(sessionToken && { sessionToken }),
     };
     if (method === 'POST' || method === 'PUT') config.data = JSON.stringify(req.toJson());
     if (timer) {
@@ -209,7 +215,7 @@ export class DioUtil {
       timer?.stop();
     }
     // An answer that does not fit the response type fails here, as itself.
-    return req.createResponse().fromMap(data);
+    return readAnswer(req, data);
   }
 
   /**

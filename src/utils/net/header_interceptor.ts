@@ -1,5 +1,6 @@
 // Stamps the app's identification headers, and on the authenticated client the bearer token, on
-// every request just before it is sent, so a request sent again carries the current token.
+// every request just before it is sent, so a request sent again carries the current token (the
+// sign-out's own request keeps the token of the session it ends).
 import type { InternalAxiosRequestConfig } from 'axios';
 
 import { configVersionHeader, stampedPackageInfo } from '../config/config_version';
@@ -20,7 +21,7 @@ export class HeaderInterceptor {
     headers.set('x-buildnumber', info.buildNumber);
     headers.set('x-platform', '0');
     headers.set('x-configversion', configVersionHeader());
-    const token = this.getToken?.();
+    const token = this.getToken && (config.sessionToken || this.getToken());
     if (token) headers.set('authorization', `Bearer ${token}`);
     else headers.delete('authorization');
     if (this.getToken && COMMENT_TYPE_NAMES.has(lastSegment(config.url))) config.noRetry = true;

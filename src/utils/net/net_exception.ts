@@ -3,7 +3,7 @@
 import { AxiosError, isCancel } from 'axios';
 
 import { LocaleText } from '../locale/locale_text';
-import { answerOf } from './http_failure';
+import { answerOf, isFormatError } from './http_failure';
 
 export class NetException extends Error {
   override name = 'NetException';
@@ -30,12 +30,18 @@ export class NetException extends Error {
     if (error.code === AxiosError.ETIMEDOUT) {
       return new BadRequestException(LocaleText.pick('响应超时', 'Response timed out'), -1);
     }
+    if (isFormatError(error)) return new MalformedAnswerException(error.message, -1);
     const answer = answerOf(error);
     if (!answer) return new NetException(error.message, -1);
     const known = STATUS_TEXTS[answer.status];
     if (known) return new known.kind(LocaleText.pick(known.zh, known.en), answer.status);
     return new NetException(typeof answer.statusText === 'string' ? answer.statusText : '', answer.status);
   }
+}
+
+/** A success whose body is not JSON: an answer came, but no message (`malformed_answer.ts`). */
+export class MalformedAnswerException extends NetException {
+  override name = 'MalformedAnswerException';
 }
 
 /** Time-outs, cancellation and status 400. */

@@ -10,5 +10,7 @@ declare module 'axios' {
     retryAttempt?: number;
     /** Sent again by the token authentication; its failure ends that handling. */
     authRepeated?: boolean;
+    /** The token this request carries whatever the session holds by the time it is sent. */
+    sessionToken?: string;
   }
 }

@@ -3,6 +3,7 @@
 import type { Message, RequestMessage } from '../../models/core/message';
 
 import type { DioUtil } from './dio_util';
+import { readAnswer } from './malformed_answer';
 
 type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -14,7 +15,10 @@ export interface SentRequest {
   readonly options: Record<string, unknown>;
 }
 
-/** An answer: the response's JSON map, an error to throw, or a function of the request. */
+/**
+ * An answer: the response's JSON map (one that does not fit fails as it would from the server), an
+ * error to throw, or a function of the request.
+ */
 export type ScriptedAnswer =
   | Record<string, unknown>
   | Error
@@ -74,6 +78,6 @@ export class ScriptedHttp implements Pick<DioUtil, 'ssGet' | 'ssPost' | 'ssPut' 
     const next = queue.length > 1 ? queue.shift()! : queue[0];
     const answer = typeof next === 'function' ? await next(req) : next;
     if (answer instanceof Error) throw answer;
-    return req.createResponse().fromMap(answer);
+    return readAnswer(req, answer);
   }
 }
