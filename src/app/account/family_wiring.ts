@@ -7,7 +7,7 @@ import { Toast } from '../../share/toast';
 import { CommonUtil } from '../../utils/common_util';
 import { ConfigManager } from '../../utils/config/config_manager';
 import { eventBus } from '../../utils/event_bus';
-import { LoginFinish, QrcodeScanResult } from '../../utils/event_bus_events';
+import { QrcodeScanResult } from '../../utils/event_bus_events';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { createLogger } from '../../utils/log_util';
 import { RoutePath } from '../../config/route_paths';
@@ -55,7 +55,6 @@ export function createFamilyDeps(): FamilyDeps {
       entityId: currentScope().value.entityId ?? '',
     }),
     now: () => new Date(),
-    onKidChosen: (listener) => eventBus.on(LoginFinish, listener),
     sendCardChange: async (req) => (await appDio()).ssPost(req),
     track: (name, extraData) => CommonUtil.trackEvent(name, { extraData }),
     toast: (text) => Toast.show(text),

@@ -6,8 +6,6 @@ import { appClipboard } from '../../platform/clipboard/clipboard';
 import { afterFrame } from '../../share/frame';
 import { CommonUtil } from '../../utils/common_util';
 import { ConfigManager } from '../../utils/config/config_manager';
-import { eventBus } from '../../utils/event_bus';
-import { LoginFinish } from '../../utils/event_bus_events';
 import { createLogger } from '../../utils/log_util';
 import { DioUtil } from '../../utils/net/dio_util';
 
@@ -22,7 +20,6 @@ export function createBillController(): BillController {
     scope: currentScope(),
     config: (key) => ConfigManager.getInstance().getConfig(key) ?? '',
     wechatResponses: appWeChat.responses,
-    onScopeChange: (listener) => eventBus.on(LoginFinish, () => listener()),
     log: createLogger('BillController'),
   });
   controller.onInit();
