@@ -3,7 +3,8 @@ import { RoutePath } from '../../config/route_paths';
 import { createElement } from 'react';
 
 import type { AppStateHolders } from '../../blocs/app_holders';
-import { AppTokens, type EventController } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
+import type { EventController } from '../../controller/event_controller';
 import type { GetVersionCodeRes } from '../../models/account/sign_in_messages';
 import type { AccountAreaWiring } from '../../pages/account/account_area_deps';
 import { bytesToMb, sizeInMb, type AppCache } from '../../pages/account/cache_sizes';

@@ -1,6 +1,6 @@
 // The real collaborators of the pick-up cards, the pick-up QR code, the family group and the care
 // diary and reports: the account state, the app client, MQTT, speech, WeChat and the app's messages.
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import type { FamilyDeps } from '../../pages/family/family_deps';
 import { WebSpeech } from '../../platform/speech/web_speech';
 import { Toast } from '../../share/toast';

@@ -4,7 +4,7 @@
 import { createElement } from 'react';
 
 import { PublishChoseScreen } from '../../config/route_handlers';
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import { EventType } from '../../controller/event/event_detail_loader';
 import type {
   ClassEventItem,

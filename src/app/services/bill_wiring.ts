@@ -1,5 +1,5 @@
 // The school bills' controller over the app's real services, and what the bills page is given.
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import { BillController } from '../../controller/bill/bill_controller';
 import type { BillDeps } from '../../pages/bill/bill_deps';
 import { appClipboard } from '../../platform/clipboard/clipboard';

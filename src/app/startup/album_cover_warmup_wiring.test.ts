@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppImageCache } from '../../common/media_cache/app_image_cache';
 import { testMediaEnv, type TestMediaEnv } from '../../common/media_cache/media_cache_test_support';
 import { installMediaEnv } from '../../common/media_cache/media_env';
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import { GrowBookInfoDTO } from '../../models/growth/grow_book_messages';
 import { NO_SCOPE } from '../../repository/current_scope';
 import { growBookCoverUrl } from '../../pages/growbook';
