@@ -13,6 +13,7 @@ import { addressCarriesToken, invalidAddressRefusal, isWebAddress } from '../uti
 import { AppConfig } from '../utils/net/app_config';
 
 import { CareReportRoute } from './care_report_route';
+import { webViewParams, type WebViewScreenProps } from './web_view_params';
 
 export {
   BottomNavigationScreen,
@@ -53,18 +54,6 @@ export const loginBySmsViewHandler = paramHandler(
 );
 
 // ---- web pages ----
-
-export const webViewParams = {
-  targetUrl: param.text,
-  title: param.text,
-  canShare: param.flag,
-  hideBar: param.flag,
-  isFWeb: param.flag,
-  /** A stored document: the page shows it in the configured viewer and ignores `targetUrl`. */
-  docFileId: param.text,
-} as const;
-
-export type WebViewScreenProps = ScreenProps<typeof webViewParams>;
 
 const webAddressOptions = (name: string) => ({
   refuse: (query: RouteQuery) =>

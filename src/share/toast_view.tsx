@@ -10,7 +10,7 @@ import { LoadingContainer } from './loading_container';
 import { LoadingIndicator } from './loading_indicator';
 import { SnapshotStore } from './snapshot_store';
 import styles from './toast.module.css';
-import type { ToastOptions } from './toast';
+import type { ToastOptions } from './toast_options';
 import { useSnapshot } from './use_snapshot';
 
 // The toast is antd's one imperative overlay here: the render hook comes with it.

@@ -16,7 +16,7 @@ import type { PublishGraduateViewProps } from '../../pages/graduation';
 import type { GrowBookDeps, GrowBookTask } from '../../pages/growbook/growbook_deps';
 import { createFailedText } from '../../pages/order/book_order_flow';
 import type { OrderPayViewProps } from '../../pages/order/order_pay_view';
-import type { WebBookServices } from '../../pages/growbook/web_book_actions';
+import type { WebBookServices } from '../../pages/growbook/growbook_deps';
 import { showWebViewShareSheet } from '../../pages/webview/web_view_share_sheet';
 import { WebAppLifecycle } from '../../platform/lifecycle/web_app_lifecycle';
 import { showConfirmDialog } from '../../pages/growbook/growbook_confirm_dialog';

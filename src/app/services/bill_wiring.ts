@@ -2,7 +2,7 @@
 import { AppTokens } from '../../controller/app_tokens';
 import { BillController } from '../../controller/bill/bill_controller';
 import type { BillDeps } from '../../pages/bill/bill_deps';
-import { appClipboard } from '../../platform/clipboard/clipboard';
+import { appClipboard } from '../../platform/clipboard/app_clipboard';
 import { afterFrame } from '../../share/frame';
 import { CommonUtil } from '../../utils/common_util';
 import { ConfigManager } from '../../utils/config/config_manager';
