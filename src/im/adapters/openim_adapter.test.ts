@@ -10,11 +10,11 @@ import {
   IMMessagesReceived,
   type IMEvent,
 } from '../im_event';
+import { IMTimeoutError } from '../im_failure';
 
 import type { IMVideoBody } from '../im_models';
 
 import type { OpenIMAdapter } from './openim_adapter';
-import { IMTimeoutError } from './openim_support';
 import { PEER, SELF, SINGLE, loggedInAdapter, sdkMessage } from './openim_test_support';
 
 beforeEach(() => {
@@ -290,6 +290,8 @@ describe('conversations, groups and people', () => {
   it('completes a read mark of a conversation the service does not know yet', async () => {
     const { sdk, adapter } = await started();
     sdk.failNext('markConversationRead', new Error('RecordNotFound: conversation'));
+    await expect(adapter.markConversationRead('si_x_y')).resolves.toBeUndefined();
+    sdk.failNext('markConversationRead', new ImSdkError(1004, 'no such conversation'));
     await expect(adapter.markConversationRead('si_x_y')).resolves.toBeUndefined();
     sdk.failNext('markConversationRead', new Error('permission denied'));
     await expect(adapter.markConversationRead('si_x_y')).rejects.toThrow('permission denied');

@@ -22,6 +22,7 @@ import type {
   IMMessage,
   IMUserProfile,
 } from '../im_models';
+import { IMFailure } from '../im_failure';
 import type { BuildOptions, IMService } from '../im_service';
 
 import { sdkCall, type AdapterContext } from './openim_context';
@@ -365,12 +366,8 @@ export class OpenIMAdapter implements IMService {
         label: '标记会话已读',
       });
     } catch (error) {
-      const text = describeError(error);
-      if (text.includes('1004') || text.includes('RecordNotFound') || text.includes('record not found')) {
-        this.log.d(`[OPENIM] markConversationRead skip (conversation not created yet): ${conversationId}`);
-        return;
-      }
-      throw error;
+      if (!IMFailure.of(error).is('recordNotFound')) throw error;
+      this.log.d(`[OPENIM] markConversationRead skip (conversation not created yet): ${conversationId}`);
     }
   }
 
