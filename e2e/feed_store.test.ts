@@ -11,6 +11,7 @@ import type { Page } from '@playwright/test';
 import type * as FeedDatabaseModule from '../src/models/feed_store/event_feed_database';
 
 import { expectAccessible } from './support/axe';
+import { expectSurveyBesideNotice } from './support/feed_store_notice';
 import { expect, test } from './support/fixtures';
 import { seedCommonBox, signedInEntries, signIn } from './support/session';
 
@@ -151,4 +152,20 @@ test('a second tab is told the app is open in another tab and can take the store
 
   // Now the first tab is the one without the store.
   expect(await inPage(page, { kind: 'allIds' })).toEqual({ failed: 'the app is open in another tab' });
+});
+
+test('the notice that another tab holds the store leaves a page its bar and back button', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  await page.goto(PLAIN_PAGE);
+  expect(await inPage(page, { kind: 'store', ids: ['kept'] })).toBeNull();
+
+  const second = await context.newPage();
+  await second.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
+  const token = await signIn(second);
+  await second.goto('/');
+  await seedCommonBox(second, { ...signedInEntries(token), SHOW_GUIDE_1: true });
+  await expectSurveyBesideNotice(second, '应用已在另一个标签页中打开');
 });
