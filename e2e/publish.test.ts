@@ -291,6 +291,50 @@ for (const { lang, stored, texts } of LANGUAGES) {
   });
 }
 
+test('a moment whose publish failed is published on the next tap with the photos uploaded once', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(90_000);
+  const zh = LANGUAGES[0].texts;
+  await signedIn(page, {});
+  const uploads = () =>
+    server.db
+      .prepare('SELECT COUNT(*) FROM oss_files WHERE uploaded_by = ?')
+      .pluck()
+      .get(DEMO.userId) as number;
+  const before = uploads();
+
+  await page.getByRole('button', { name: zh.publish, exact: true }).click();
+  await page.locator(top).getByRole('button', { name: zh.photoTile, exact: true }).click();
+  await (await pastPhotosExplainer(page, zh.photosReason)).setFiles(PHOTOS);
+  const composer = page.locator(`${top}[data-route="/publish/hometime"]`);
+  await expect(composer.getByRole('button', { name: /^删除第/ })).toHaveCount(2, { timeout: 10_000 });
+  const title = 'Twice tapped';
+  await composer.getByLabel(zh.title).fill(title);
+
+  // The server refuses the first publish after both photos went up.
+  const faulted = await page.request.post('/__control/faults', {
+    data: { typeName: 'AddEventHomeTimeReq', status: 500, times: 1 },
+  });
+  expect(faulted.ok()).toBe(true);
+  await composer.getByRole('button', { name: zh.submit }).click();
+  await expect(page.getByText('发布失败').first()).toBeVisible({ timeout: 30_000 });
+  await expect(composer).toBeVisible();
+  expect(uploads()).toBe(before + 2);
+
+  await composer.getByRole('button', { name: zh.submit }).click();
+  await expect(composer).toHaveCount(0, { timeout: 30_000 });
+  const attachment = server.db
+    .prepare("SELECT attachment_json FROM feed_events WHERE title = ? AND event_type = 'EventHomeTime'")
+    .pluck()
+    .get(title) as string;
+  const photos = (JSON.parse(attachment) as { imageItems?: { ossInfoId: string }[] }).imageItems ?? [];
+  expect(photos.map(({ ossInfoId }) => uploader(server, ossInfoId))).toEqual([DEMO.userId, DEMO.userId]);
+  // No third copy: the second tap sent the photos the first one uploaded.
+  expect(uploads()).toBe(before + 2);
+});
+
 test.describe('the microphone, not granted yet', () => {
   test.use({ permissions: [] });
 
