@@ -16,6 +16,17 @@ for (const { lang, stored, texts } of LANGUAGES) {
     const scanner = page.locator(top).getByTestId('qr-scanner');
     await expect(scanner).toHaveAttribute('data-phase', 'scanning', { timeout: 15_000 });
     await expect(scanner.getByRole('heading', { level: 1, name: texts.scan })).toBeVisible();
+    // Pictures without a code are read many times a second: nothing closes the page or says anything.
+    const toasted = await page
+      .getByText(texts.invalid)
+      .first()
+      .waitFor({ state: 'visible', timeout: 2000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    expect(toasted).toBe(false);
+    await expect(scanner).toHaveAttribute('data-phase', 'scanning');
     await expectAccessible(page);
     await shot(page, testInfo, `scanner-${lang}`);
     // Chromium's fake camera has no torch: the tap says so and the torch stays off.
