@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { mediaUrl } from '../media_files';
+import { wireDate } from '../wire';
 
 import { WEB_PAGES_PLACEHOLDER } from './config_seed';
 import type { SeedClock } from './seed_clock';
@@ -880,7 +881,7 @@ const systemMessages = (clock: SeedClock): [number, string, string, string | nul
     `${holidayNotice(clock.at(2, 9, 30)).name}放假安排`,
     holidayNotice(clock.at(2, 9, 30)).content,
     'notice_cover.svg',
-    null,
+    OWN_NOTICE,
   ],
   [
     3,
@@ -911,7 +912,7 @@ const systemMessages = (clock: SeedClock): [number, string, string, string | nul
     null,
     'mavo:///growMainView',
   ],
-  [11, '消防安全周', '幼儿园开展消防安全教育周活动。', null, null],
+  [11, '消防安全周', '幼儿园开展消防安全教育周活动。', null, OWN_NOTICE],
   [
     12,
     'App版本更新',
@@ -926,16 +927,9 @@ const systemMessages = (clock: SeedClock): [number, string, string, string | nul
     'picture_book.svg',
     `${WEB_PAGES_PLACEHOLDER}/web/school/reading.html`,
   ],
-  [16, '温馨提示', '近期气温变化大，请为孩子准备合适的衣物。', null, null],
-  [
-    18,
-    '运动会照片',
-    `${seasonTexts(clock.now).word}季亲子运动会照片已上传至班级动态。`,
-    'sports_day.svg',
-    null,
-  ],
+  [16, '温馨提示', '近期气温变化大，请为孩子准备合适的衣物。', null, OWN_NOTICE],
   [21, '食谱调整通知', '下周起午点增加时令水果。', null, 'mavo:///menuMainView'],
-  [24, '家长开放日', '下月将举办家长开放日，具体时间另行通知。', null, null],
+  [24, '家长开放日', '下月将举办家长开放日，具体时间另行通知。', null, OWN_NOTICE],
   [
     28,
     '欢迎使用',
@@ -945,24 +939,58 @@ const systemMessages = (clock: SeedClock): [number, string, string, string | nul
   ],
 ];
 
-// A kid's own messages link to what is the kid's: its bills, its class's survey, its medicine.
-const kidMessages = (clock: SeedClock): [string, number, string, string, string | null][] => [
+// A kid's own messages link to what is the kid's: its bills, its class's survey, its medicine, its
+// class's post.
+const kidMessages = (clock: SeedClock): [string, number, string, string, string | null, string | null][] => [
   [
     '4001',
     1,
     '缴费提醒',
     `小米的${monthName(clock.at(1, 9, 30))}伙食费已出账，请于本周内完成缴费。`,
+    null,
     'mavop:///myBillView',
   ],
-  ['4002', 2, '用药提醒', '小乐今天的用药已完成，老师已记录。', 'mavo:///medic_medicListView'],
+  ['4002', 2, '用药提醒', '小乐今天的用药已完成，老师已记录。', null, 'mavo:///medic_medicListView'],
   [
     '4001',
     8,
     '亲子出游报名开始',
     '亲子出游报名已开启，请在班级投票中选择地点。',
+    null,
     'mavo:///event/vote?eventId=6033',
   ],
+  // The day after 小一班's sports day, whose photos the class post holds.
+  [
+    '4001',
+    17,
+    '运动会照片',
+    `${seasonTexts(clock.now).word}季亲子运动会照片已上传至班级动态。`,
+    'sports_day.svg',
+    'mavo:///event/kgtime?eventId=6016',
+  ],
 ];
+
+/** A message whose link is its own notice in full, on the app's notice page. */
+const OWN_NOTICE = 'own notice';
+
+/** The app's link to a school notice in full: the notice as the JSON record its page reads. */
+function noticeLink(notice: {
+  id: string;
+  title: string;
+  content: string;
+  createdAt: number;
+  school: string;
+}): string {
+  const item = {
+    id: notice.id,
+    title: notice.title,
+    content: notice.content,
+    isLink: false,
+    createBy: notice.school,
+    createOn: wireDate(notice.createdAt),
+  };
+  return `mavo:///system/noticedetail?noticeItem=${encodeURIComponent(JSON.stringify(item))}`;
+}
 
 const NOTICES: [number, string, string, string][] = [
   [1, '系统维护通知', '本周六凌晨2:00-4:00系统维护，期间可能无法访问。', '运营团队'],
@@ -1174,16 +1202,17 @@ export function seedFeed(db: Database.Database, clock: SeedClock): void {
       image,
       url,
     ]),
-    ...kidMessages(clock).map(([kid, days, title, content, url], i) => [
+    ...kidMessages(clock).map(([kid, days, title, content, image, url], i) => [
       String(12101 + i),
       kid,
       days,
       title,
       content,
-      null,
+      image,
       url,
     ]),
   ] as [string, string | null, number, string, string, string | null, string | null][];
+  const school = db.prepare('SELECT name FROM schools WHERE id = ?').pluck().get(SCHOOL) as string;
   run(
     'INSERT INTO system_msgs (id, school_id, kid_id, title, content, image_url, message_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     messages.map(([id, kid, days, title, content, image, url]) => [
@@ -1193,7 +1222,7 @@ export function seedFeed(db: Database.Database, clock: SeedClock): void {
       title,
       content,
       image && picture(image),
-      url,
+      url === OWN_NOTICE ? noticeLink({ id, title, content, createdAt: at(days, 9, 30), school }) : url,
       at(days, 9, 30),
     ]),
   );

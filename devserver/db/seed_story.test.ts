@@ -6,6 +6,22 @@ import { openDatabase } from './database';
 const NOW = new Date(2026, 11, 16, 10, 0).getTime();
 const db = openDatabase({ demoPassword: 'x', now: NOW });
 
+/**
+ * Why a link of a message or a service tile leads nowhere, or null when it leads somewhere. The
+ * pages of web links are checked to be there with the pages' origin (page_data.test.ts).
+ */
+function deadEnd(link: string | null): string | null {
+  if (!link) return 'no link';
+  const url = new URL(link);
+  if (url.protocol === 'http:' || url.protocol === 'https:') return null;
+  if (!['mavo:', 'mavop:', 'wxmini:'].includes(url.protocol)) return `a link of ${url.protocol}`;
+  if (url.pathname === '/system/noticedetail') {
+    const notice = JSON.parse(url.searchParams.get('noticeItem') ?? 'null') as Record<string, unknown> | null;
+    return notice?.title && notice.content && notice.createOn ? null : 'a notice without its text';
+  }
+  return url.pathname.length > 1 ? null : 'no screen';
+}
+
 describe('the seeded story holds together', () => {
   it('every morning-check and check-up card has its record on the day it shows', () => {
     const cards = db
@@ -77,5 +93,26 @@ describe('the seeded story holds together', () => {
     });
     expect(kids.length).toBeGreaterThan(2);
     expect(wrong.map((kid) => kid.id)).toEqual([]);
+  });
+
+  it('every system message and service tile leads to a page or screen that exists', () => {
+    const links = [
+      ...(db.prepare('SELECT title, message_url AS link FROM system_msgs').all() as {
+        title: string;
+        link: string | null;
+      }[]),
+      ...(db
+        // The mini-site opens the school's own address; the daily routine is a tab, not a tile.
+        .prepare(
+          "SELECT name AS title, path AS link FROM school_app_services WHERE type IS NOT 'MiniSite' AND name != '一日流程'",
+        )
+        .all() as { title: string; link: string | null }[]),
+    ];
+    const dead = links.flatMap(({ title, link }) => {
+      const why = deadEnd(link);
+      return why ? [`${title}: ${why}`] : [];
+    });
+    expect(links.length).toBeGreaterThan(20);
+    expect(dead).toEqual([]);
   });
 });
