@@ -485,7 +485,9 @@ test.describe('the message centre', () => {
       await toDo.click();
       await expect(view.getByTestId('task-list')).toHaveAttribute('data-count', '1');
       await view.getByTestId('task-tab-2').click();
-      await expect(view.getByTestId('task-list')).toHaveAttribute('data-count', '10');
+      // Handled: eight of the first kid's and three of the second's, among them the delegation its
+      // feed card confirms.
+      await expect(view.getByTestId('task-list')).toHaveAttribute('data-count', '11');
       // A withdrawn medicine request and a cancelled delegation.
       await expect(
         view.getByTestId('task-card').filter({ hasText: locale === 'zh' ? '已取消' : 'Cancelled' }),

@@ -138,12 +138,13 @@ const classmate = (userId: number, logo: string): Person => ({
   logo: picture(logo),
 });
 
+// Parents are named as the school holds them, the kid's name and the relation, as in chat.
 const PEOPLE = {
   王老师: teacher('3001', 'teacher_wang.svg'),
   李老师: teacher('3002', 'teacher_li.svg'),
-  小米爸爸: parent('5001', 'parent_dad.svg'),
-  小乐爸爸: parent('5001', 'parent_dad.svg'),
-  小米妈妈: parent('5002', 'parent_mum.svg'),
+  张小米爸爸: parent('5001', 'parent_dad.svg'),
+  张小乐爸爸: parent('5001', 'parent_dad.svg'),
+  张小米妈妈: parent('5002', 'parent_mum.svg'),
   豆豆妈妈: classmate(59001, 'parent_mum.svg'),
   乐乐爸爸: classmate(59002, 'parent_dad.svg'),
   朵朵妈妈: classmate(59003, 'parent_mum.svg'),
@@ -222,10 +223,10 @@ const events = (clock: SeedClock): SeedEvent[] => {
       at: [1, 10, 30],
       content: `今天美术课上，小朋友们用小手指蘸上颜料，画出了五彩缤纷的${season.word}天。${season.paintings}，每一幅都充满了想象力！`,
       images: ['finger_painting', 'handcraft', 'garden'],
-      likes: ['小米妈妈', '豆豆妈妈', '小米爸爸'],
+      likes: ['张小米妈妈', '豆豆妈妈', '张小米爸爸'],
       comments: [
-        { by: '小米妈妈', text: '小米回家说今天画了一朵大红花，太开心了！' },
-        { by: '王老师', text: '小米画得特别认真～', replyTo: '小米妈妈' },
+        { by: '张小米妈妈', text: '小米回家说今天画了一朵大红花，太开心了！' },
+        { by: '王老师', text: '小米画得特别认真～', replyTo: '张小米妈妈' },
       ],
     },
     {
@@ -248,7 +249,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       at: [9, 9, 40],
       content: '今天一起读了《好饿的毛毛虫》，孩子们数一数毛毛虫吃了几个苹果，还学着毛毛虫的样子爬来爬去。',
       images: ['picture_book'],
-      likes: ['小米爸爸'],
+      likes: ['张小米爸爸'],
     },
     {
       id: '6016',
@@ -261,7 +262,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
         '感谢各位家长的积极参与！接力跑、袋鼠跳、拔河比赛，孩子们和爸爸妈妈一起挥洒汗水，收获满满的快乐。',
       images: ['sports_day', 'sports_day', 'garden', 'music_class'],
       privacy: true,
-      likes: ['小米妈妈', '天天奶奶', '果果爸爸'],
+      likes: ['张小米妈妈', '天天奶奶', '果果爸爸'],
       comments: [{ by: '天天奶奶', text: '老师们辛苦了！' }],
     },
     {
@@ -505,11 +506,11 @@ const events = (clock: SeedClock): SeedEvent[] => {
       by: '5002',
       content: `周末带小米去了植物园，她认识了好多花，还说要把${season.word}天画下来送给王老师～`,
       images: ['botanical_garden', 'garden'],
-      likes: ['王老师', '豆豆妈妈', '乐乐爸爸', '朵朵妈妈', '小米爸爸'],
+      likes: ['王老师', '豆豆妈妈', '乐乐爸爸', '朵朵妈妈', '张小米爸爸'],
       comments: [
         { by: '王老师', text: '小米真棒，期待你的画！' },
         { by: '豆豆妈妈', text: '好漂亮的花，我们下周也去！' },
-        { by: '小米妈妈', text: '谢谢王老师！', replyTo: '王老师' },
+        { by: '张小米妈妈', text: '谢谢王老师！', replyTo: '王老师' },
       ],
     },
     {
@@ -569,8 +570,8 @@ const events = (clock: SeedClock): SeedEvent[] => {
         'harbour_day.jpg',
         'orchard_picking.jpg',
       ],
-      likes: ['小米妈妈', '乐乐爸爸'],
-      comments: [{ by: '小米爸爸', text: '照片拍得真好！' }],
+      likes: ['张小米妈妈', '乐乐爸爸'],
+      comments: [{ by: '张小米爸爸', text: '照片拍得真好！' }],
     },
     {
       id: '6066',
@@ -660,8 +661,8 @@ const events = (clock: SeedClock): SeedEvent[] => {
       at: [1, 10, 0],
       content: '用小苏打和醋做了一个神奇的实验，孩子们看到泡泡冒出来都惊呼起来。',
       images: ['science', 'science'],
-      likes: ['小乐爸爸', '乐乐爸爸'],
-      comments: [{ by: '小乐爸爸', text: '小乐回家还要再做一次！' }],
+      likes: ['张小乐爸爸', '乐乐爸爸'],
+      comments: [{ by: '张小乐爸爸', text: '小乐回家还要再做一次！' }],
     },
     {
       id: '6024',
@@ -749,7 +750,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       title: '今日食谱',
       theme: DAILY['2002'],
       at: [0, 7, 30],
-      content: '早餐：牛奶燕麦、水煮蛋\n午餐：红烧鸡翅、胡萝卜炒蛋、玉米排骨汤、米饭\n午点：橙子、全麦面包',
+      content: menuPostText('today'),
       images: ['lunch'],
       extra: { menuId: '15011' },
     },
@@ -875,7 +876,6 @@ function attachmentOf(event: SeedEvent): string | null {
 
 const systemMessages = (clock: SeedClock): [number, string, string, string | null, string | null][] => [
   [0, '今日食谱已更新', '今天的午餐有番茄牛肉和西兰花，快来看看吧。', 'lunch.svg', 'mavo:///menuMainView'],
-  [1, '成长相册新增照片', '本周有3张新照片加入了孩子的成长相册。', 'garden.svg', 'mavo:///growbook/list'],
   [
     2,
     `${holidayNotice(clock.at(2, 9, 30)).name}放假安排`,
@@ -940,7 +940,7 @@ const systemMessages = (clock: SeedClock): [number, string, string, string | nul
 ];
 
 // A kid's own messages link to what is the kid's: its bills, its class's survey, its medicine, its
-// class's post.
+// class's post. (The albums' news come with the albums.)
 const kidMessages = (clock: SeedClock): [string, number, string, string, string | null, string | null][] => [
   [
     '4001',
