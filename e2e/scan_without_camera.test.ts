@@ -2,6 +2,7 @@
 // given before: the page says it cannot scan here, and leaving it is not an invalid code.
 import { expect, test } from './support/fixtures';
 import { LANGUAGES, openHome, shot, top } from './support/scan';
+import { toastShows } from './support/toast';
 
 test.use({ permissions: ['notifications', 'camera'] });
 
@@ -18,14 +19,6 @@ for (const { lang, stored, texts } of LANGUAGES) {
     await scanner.getByRole('button', { name: texts.back }).click();
     await expect(page.locator(top)).not.toHaveAttribute('data-route', 'QRCodeScanner');
     // A toast would show at once, for a moment: none comes.
-    const toasted = await page
-      .getByText(texts.invalid)
-      .first()
-      .waitFor({ state: 'visible', timeout: 1500 })
-      .then(
-        () => true,
-        () => false,
-      );
-    expect(toasted).toBe(false);
+    expect(await toastShows(page, texts.invalid, 1500)).toBe(false);
   });
 }
