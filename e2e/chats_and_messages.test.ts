@@ -485,7 +485,9 @@ test.describe('the message centre', () => {
       await toDo.click();
       await expect(view.getByTestId('task-list')).toHaveAttribute('data-count', '1');
       await view.getByTestId('task-tab-2').click();
-      await expect(view.getByTestId('task-list')).toHaveAttribute('data-count', '10');
+      // Handled: eight of the first kid's and three of the second's, among them the delegation its
+      // feed card confirms.
+      await expect(view.getByTestId('task-list')).toHaveAttribute('data-count', '11');
       // A withdrawn medicine request and a cancelled delegation.
       await expect(
         view.getByTestId('task-card').filter({ hasText: locale === 'zh' ? '已取消' : 'Cancelled' }),
@@ -499,13 +501,32 @@ test.describe('the message centre', () => {
       await expectAccessible(page);
       await shot(page, testInfo, `system_${locale}`);
       // The school's messages carry their links: the menu's update opens the week's menus, the
-      // kid's bill reminder the bills.
+      // kid's bill reminder the bills, the sports day's photos the class's post, and a notice
+      // without a page of its own opens in full on the notice page.
       for (const [title, route] of [
         ['今日食谱已更新', '/menuMainView'],
         ['缴费提醒', '/myBillView'],
+        ['运动会照片', '/event/kgtime'],
+        [/放假安排/, '/system/noticedetail'],
+        ['消防安全周', '/system/noticedetail'],
+        ['温馨提示', '/system/noticedetail'],
+        ['家长开放日', '/system/noticedetail'],
       ] as const) {
-        await system.getByTestId('system-card').filter({ hasText: title }).click();
+        const card = system.getByTestId('system-card').filter({ hasText: title });
+        // The list loads its next page as its end comes into view.
+        await expect(async () => {
+          if ((await card.count()) === 0)
+            await system.getByTestId('system-card').last().scrollIntoViewIfNeeded();
+          await expect(card).toHaveCount(1, { timeout: 1000 });
+        }).toPass({ timeout: 20_000 });
+        await card.scrollIntoViewIfNeeded();
+        await card.click();
         await expect(page.locator(top)).toHaveAttribute('data-route', route);
+        if (route === '/system/noticedetail') {
+          await expect(page.locator(top).getByRole('heading', { name: title })).toBeVisible();
+          await expectAccessible(page);
+          if (title === '消防安全周') await shot(page, testInfo, `system_notice_${locale}`);
+        }
         await page.goBack();
         await expect(system).toBeVisible();
       }

@@ -116,3 +116,32 @@ test('the services tiles, the pick-up cards and their headings in English', asyn
   await expectAccessible(page);
   await shot(page, testInfo, 'pickup-cards-en');
 });
+
+test('the pick-up list in English: its title beside the header action, and each card whole', async ({
+  page,
+}, testInfo) => {
+  await openHome(page, 'en');
+  await page.goto('/pickupListView');
+  await page.getByText('Not now').filter({ visible: true }).first().click();
+  const view = page.locator(top);
+  const title = view.getByRole('heading', { level: 1, name: 'Authorized pickup' });
+  const action = view.getByRole('button', { name: 'New request' });
+  await expect(view.getByTestId('pickup-card').first()).toBeVisible({ timeout: 20_000 });
+  // The title's text ends before the action begins, and neither is cut.
+  const textRight = await title.evaluate((heading) => {
+    const range = document.createRange();
+    range.selectNodeContents(heading);
+    return range.getBoundingClientRect().right;
+  });
+  expect(textRight).toBeLessThanOrEqual((await action.boundingBox())!.x);
+  expect(fitting(await textFits(title))).toEqual([]);
+  expect(fitting(await textFits(action))).toEqual([]);
+  // Each card's class and date, its title and its state are whole, the longest state among them.
+  await expect(view.getByTestId('pickup-card').filter({ hasText: 'Awaiting confirmation' })).not.toHaveCount(
+    0,
+  );
+  const texts = view.getByTestId('pickup-card').locator('[data-testid="status-chip"], span > span > span');
+  expect(fitting(await textFits(texts))).toEqual([]);
+  await expectAccessible(page);
+  await shot(page, testInfo, 'pickup-list-en');
+});

@@ -7,6 +7,7 @@ import type { Page, TestInfo } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
+import { pastPhotosExplainer } from './support/photos_explainer';
 import { DEMO, seedCommonBox, signedInEntries, signIn } from './support/session';
 
 const top = '[data-top="true"]';
@@ -72,9 +73,10 @@ test.describe('a survey in Chinese', () => {
     await expectAccessible(page);
     await shot(page, testInfo, 'vote-detail-zh');
 
-    const chooser = page.waitForEvent('filechooser');
     await photoCard.getByRole('button', { name: '添加图片' }).click();
-    await (await chooser).setFiles([PHOTO]);
+    await (
+      await pastPhotosExplainer(page, '为了使用图片上传/保存服务，需要获得相册/存储权限')
+    ).setFiles([PHOTO]);
     await expect(photoCard.getByRole('button', { name: /^删除第 \d+ 张图片$/ })).toHaveCount(
       before.length + 1,
       {
@@ -151,6 +153,7 @@ for (const language of [
     content: '正文',
     photo: '照片',
     send: '发布',
+    photosReason: '为了使用图片上传/保存服务，需要获得相册/存储权限',
     mine: '我的完成情况:',
     own: '张小米(我)',
     more: '更多操作',
@@ -170,6 +173,7 @@ for (const language of [
     content: 'Text',
     photo: 'Photo',
     send: 'Publish',
+    photosReason: 'Photo or storage access is needed to upload or save images',
     mine: 'My progress:',
     own: '张小米 (Me)',
     more: 'More actions',
@@ -227,9 +231,8 @@ for (const language of [
       });
       const text = `Leaf print (${language.name})`;
       await composer.getByLabel(language.content, { exact: true }).fill(text);
-      const chooser = page.waitForEvent('filechooser');
       await composer.getByRole('toolbar').getByRole('button', { name: language.photo }).click();
-      await (await chooser).setFiles([PHOTO]);
+      await (await pastPhotosExplainer(page, language.photosReason)).setFiles([PHOTO]);
       await expect(composer.getByRole('button', { name: /^(删除第|Delete photo)/ })).toHaveCount(1, {
         timeout: 10_000,
       });

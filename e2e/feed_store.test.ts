@@ -11,8 +11,9 @@ import type { Page } from '@playwright/test';
 import type * as FeedDatabaseModule from '../src/models/feed_store/event_feed_database';
 
 import { expectAccessible } from './support/axe';
+import { expectSurveyBesideNotice } from './support/feed_store_notice';
 import { expect, test } from './support/fixtures';
-import { seedCommonBox, signedInEntries, signIn } from './support/session';
+import { resetStandIn, seedCommonBox, signedInEntries, signIn } from './support/session';
 
 const staticDir = process.env.E2E_STATIC_DIR ?? 'dist';
 
@@ -35,7 +36,8 @@ type FeedModule = typeof FeedDatabaseModule;
 
 type Step =
   | { readonly kind: 'size' }
-  | { readonly kind: 'store'; readonly ids: readonly string[] }
+  /** `kidId` 4001 unless given. */
+  | { readonly kind: 'store'; readonly ids: readonly string[]; readonly kidId?: string }
   | { readonly kind: 'storeAll'; readonly ids: readonly string[] }
   | { readonly kind: 'homeIds' }
   | { readonly kind: 'allIds' }
@@ -50,10 +52,10 @@ function inPage<T>(page: Page, step: Step): Promise<T | { failed: string }> {
     async ({ chunk, step }) => {
       const m = (await import(chunk)) as FeedModule;
       const db = m.constructEventFeedsDb();
-      const row = (eventId: string) =>
+      const row = (eventId: string, kidId = '4001') =>
         new m.EventFeedItem({
           eventId,
-          kidId: '4001',
+          kidId,
           eventType: 'EventKGTime',
           title: `title ${eventId}`,
           content: '',
@@ -67,10 +69,13 @@ function inPage<T>(page: Page, step: Step): Promise<T | { failed: string }> {
           case 'size':
             return await db.getDbSize();
           case 'store':
-            for (const id of step.ids) await db.upsertEventFeedItem(row(id));
+            for (const id of step.ids) await db.upsertEventFeedItem(row(id, step.kidId));
             return null;
           case 'storeAll':
-            await db.upsertAll(m.EventFeedItemsTable, step.ids.map(row));
+            await db.upsertAll(
+              m.EventFeedItemsTable,
+              step.ids.map((id) => row(id)),
+            );
             return null;
           case 'homeIds':
             return (await db.getHomeFeedPreview('4001')).map((r) => r.eventId);
@@ -121,9 +126,10 @@ test('a second tab is told the app is open in another tab and can take the store
   page,
   context,
 }) => {
-  // The first tab holds the store.
+  // The first tab holds the store. The row is of a kid the parent does not have, so that the
+  // second tab's feed sync, which drops its own kids' rows the server no longer lists, leaves it.
   await page.goto(PLAIN_PAGE);
-  expect(await inPage(page, { kind: 'store', ids: ['kept'] })).toBeNull();
+  expect(await inPage(page, { kind: 'store', ids: ['kept'], kidId: '4999' })).toBeNull();
 
   const second = await context.newPage();
   await second.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
@@ -151,4 +157,70 @@ test('a second tab is told the app is open in another tab and can take the store
 
   // Now the first tab is the one without the store.
   expect(await inPage(page, { kind: 'allIds' })).toEqual({ failed: 'the app is open in another tab' });
+});
+
+test('the notice that another tab holds the store leaves a page its bar and back button', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  await page.goto(PLAIN_PAGE);
+  expect(await inPage(page, { kind: 'store', ids: ['kept'] })).toBeNull();
+
+  const second = await context.newPage();
+  await second.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
+  const token = await signIn(second);
+  await second.goto('/');
+  await seedCommonBox(second, { ...signedInEntries(token), SHOW_GUIDE_1: true });
+  await expectSurveyBesideNotice(second, '应用已在另一个标签页中打开');
+});
+
+test('a read in the tab without the store reaches the tab that holds it, and the store', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  await resetStandIn(page);
+  const top = '[data-top="true"]';
+  /** The notification question every start of a signed-in session asks here. */
+  const pastQuestion = (tab: Page) =>
+    tab.getByText('暂不开启').filter({ visible: true }).first().click({ timeout: 20_000 });
+  const token = await signIn(page);
+  await page.goto('/');
+  await seedCommonBox(page, { ...signedInEntries(token), SHOW_GUIDE_1: true });
+  await pastQuestion(page);
+  const unread = page.locator(`${top} [data-testid="home-cards"] article[data-event-id]`).filter({
+    hasText: '未阅读',
+  });
+  await expect(unread.first()).toBeVisible({ timeout: 30_000 });
+  const eventId = await unread.first().getAttribute('data-event-id');
+  const card = (tab: Page) => tab.locator(`${top} article[data-event-id="${eventId}"]`);
+
+  // The second tab takes the store over and shows the card unread.
+  const second = await context.newPage();
+  await second.goto('/');
+  await pastQuestion(second);
+  const takeOver = second.getByTestId('feed-store-notice').getByRole('button', { name: '在此标签页使用' });
+  await Promise.all([second.waitForEvent('load'), takeOver.click()]);
+  await pastQuestion(second);
+  await expect(card(second)).toContainText('未阅读', { timeout: 30_000 });
+  await expect(page.getByTestId('feed-store-notice')).toContainText('应用已在另一个标签页中打开');
+
+  // Read in the first tab, which no longer holds the store.
+  await card(page).click();
+  await expect(card(page)).toHaveCount(0, { timeout: 10_000 });
+  await page.locator(top).getByRole('button', { name: '返回', exact: true }).first().click();
+  await expect(card(page)).toContainText('已阅读', { timeout: 10_000 });
+
+  // The tab holding the store shows it at once, and has stored it.
+  await expect(card(second)).toContainText('已阅读', { timeout: 10_000 });
+  await second.reload();
+  await pastQuestion(second);
+  await expect(card(second)).toContainText('已阅读', { timeout: 30_000 });
+
+  // Taken back, the first tab reads it from the store.
+  await second.close();
+  await page.reload();
+  await pastQuestion(page);
+  await expect(card(page)).toContainText('已阅读', { timeout: 30_000 });
 });

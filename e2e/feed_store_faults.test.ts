@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
+import { expectSurveyBesideNotice } from './support/feed_store_notice';
 import { expect, test } from './support/fixtures';
 import { seedCommonBox, signedInEntries, signIn } from './support/session';
 
@@ -22,6 +23,18 @@ async function openHome(page: Page, stored: Record<string, unknown> = {}): Promi
     .filter({ visible: true })
     .first()
     .click();
+}
+
+/** The worker finds no private storage, as in a browser that refuses it. */
+async function withoutPrivateStorage(page: Page): Promise<void> {
+  await page.route(/\/assets\/sqlite_worker-[\w-]+\.js$/, async (route) => {
+    const original = await route.fetch();
+    await route.fulfill({
+      status: 200,
+      contentType: 'text/javascript',
+      body: `delete StorageManager.prototype.getDirectory;\n${await original.text()}`,
+    });
+  });
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -69,15 +82,7 @@ test.describe('without room for the store on the device', () => {
     test(`without the private storage the feed runs in memory and says so (${language})`, async ({
       page,
     }) => {
-      // The worker finds no private storage, as in a browser that refuses it.
-      await page.route(/\/assets\/sqlite_worker-[\w-]+\.js$/, async (route) => {
-        const original = await route.fetch();
-        await route.fulfill({
-          status: 200,
-          contentType: 'text/javascript',
-          body: `delete StorageManager.prototype.getDirectory;\n${await original.text()}`,
-        });
-      });
+      await withoutPrivateStorage(page);
       await openHome(page, language === 'en' ? { locale: 'en' } : {});
 
       await expect(cards(page).first()).toBeVisible({ timeout: 30_000 });
@@ -89,6 +94,14 @@ test.describe('without room for the store on the device', () => {
       await expect(notice).toHaveCount(0);
     });
   }
+
+  test('the notice leaves a page its bar: the back button works while it shows', async ({ page }) => {
+    test.setTimeout(60_000);
+    await withoutPrivateStorage(page);
+    await openHome(page);
+    await expect(cards(page).first()).toBeVisible({ timeout: 30_000 });
+    await expectSurveyBesideNotice(page, '动态不会离线保存');
+  });
 
   test('with the quota used up the feed runs in memory and says so', async ({ page, server }) => {
     const token = await signIn(page);

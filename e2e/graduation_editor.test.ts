@@ -1,12 +1,14 @@
 // The graduation item editor from the pager: an empty step opens it with the step's suggestions,
-// an item without a photo is refused, and one with a photo reaches the stand-in, fills the step and
-// brings the parent back to the pager.
+// an item without a photo is refused, the photo library is explained before a video or a photo is
+// picked, and an item with a photo reaches the stand-in, fills the step and brings the parent back
+// to the pager.
 import { join } from 'node:path';
 
 import type { Page, TestInfo } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
+import { pastPhotosExplainer, photosExplainer } from './support/photos_explainer';
 import { resetStandIn, seedCommonBox, signedInEntries, signIn } from './support/session';
 
 const top = '[data-top="true"]';
@@ -23,7 +25,16 @@ for (const { lang, stored, texts } of [
   {
     lang: 'zh',
     stored: {},
-    texts: { heading: '发布毕业册', publish: '发布', missing: '请至少选择一张图片/视频', photo: '照片' },
+    texts: {
+      heading: '发布毕业册',
+      publish: '发布',
+      missing: '请至少选择一张图片/视频',
+      photo: '照片',
+      video: '视频',
+      notNow: '暂不开启',
+      photosReason: '为了使用图片上传/保存服务，需要获得相册/存储权限',
+      videoReason: '为了使用视频上传/保存服务，需要获得相册/存储权限',
+    },
   },
   {
     lang: 'en',
@@ -33,6 +44,10 @@ for (const { lang, stored, texts } of [
       publish: 'Publish',
       missing: 'Select at least one photo or video',
       photo: 'Photo',
+      video: 'Video',
+      notNow: 'Not now',
+      photosReason: 'Photo and storage access is needed to upload or save Photo',
+      videoReason: 'Photo and storage access is needed to upload or save Video',
     },
   },
 ]) {
@@ -75,9 +90,21 @@ for (const { lang, stored, texts } of [
     await expect(page.getByText(texts.missing).first()).toBeVisible({ timeout: 10_000 });
     expect(entries()).toEqual(before);
 
-    const chooser = page.waitForEvent('filechooser');
+    // The video's explanation names the video; declining it opens no chooser and keeps the editor.
+    let choosers = 0;
+    page.on('filechooser', () => (choosers += 1));
+    await editor.getByRole('toolbar').getByRole('button', { name: texts.video }).click();
+    const explainer = photosExplainer(page);
+    await expect(explainer).toContainText(texts.videoReason, { timeout: 10_000 });
+    await shot(page, testInfo, `graduate-editor-explainer-${lang}`);
+    await expectAccessible(page);
+    await explainer.getByRole('button', { name: texts.notNow }).click();
+    await expect(explainer).toHaveCount(0);
+    await expect(page.locator(top)).toHaveAttribute('data-route', '/publishgraduateview');
+    expect(choosers).toBe(0);
+
     await editor.getByRole('toolbar').getByRole('button', { name: texts.photo }).click();
-    await (await chooser).setFiles([PHOTO]);
+    await (await pastPhotosExplainer(page, texts.photosReason)).setFiles([PHOTO]);
     await expect(editor.getByRole('button', { name: /^(删除第|Delete photo)/ })).toHaveCount(1, {
       timeout: 10_000,
     });

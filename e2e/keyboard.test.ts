@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { seedCommonBox } from './support/session';
+import { seedCommonBox, signedInEntries, signIn } from './support/session';
 
 const top = '[data-top="true"]';
 const CONSENT = '[data-overlay="privacy-dialog"]';
@@ -97,3 +97,35 @@ test('the keyboard reaches only the topmost overlay, accepts the consent and com
     expect(inside, `Tab ${i + 1} put the focus on ${focused}, outside the sign-in screen`).toBe(true);
   }
 });
+
+for (const { by, ring } of [
+  { by: 'a tap', ring: false },
+  { by: 'the keyboard', ring: true },
+]) {
+  test(`a page opened by its address takes the focus from the sheet over it closed by ${by}, ${ring ? 'with' : 'without'} a ring`, async ({
+    page,
+  }) => {
+    const token = await signIn(page);
+    await page.goto('/');
+    await page.locator(top).waitFor({ state: 'attached' });
+    await page.evaluate(() => history.replaceState(null, '', '/pickupListView'));
+    await seedCommonBox(page, { ...signedInEntries(token), SHOW_GUIDE_1: true });
+    const notNow = page.locator(SHEET).getByRole('button', { name: '暂不开启' });
+    if (ring) {
+      await expect.poll(async () => (await focusedIn(page, SHEET)).inside).toBe(true);
+      await notNow.focus();
+      await page.keyboard.press('Enter');
+    } else {
+      await notNow.click();
+    }
+    await expect(page.locator(SHEET)).toHaveCount(0);
+    const back = page.locator(top).getByRole('button', { name: '返回' });
+    await expect(back).toBeFocused();
+    expect(await back.evaluate((button) => button.matches(':focus-visible'))).toBe(ring);
+    // A key always shows where the focus is.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect(back).toBeFocused();
+    expect(await back.evaluate((button) => button.matches(':focus-visible'))).toBe(true);
+  });
+}

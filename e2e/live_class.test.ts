@@ -39,6 +39,7 @@ const texts = {
     me: '我：',
     more: '更多',
     microphone: '语音',
+    switches: ['语音', '摄像头', '切换摄像头'],
     micOff: '已关闭语音',
     manage: '全员管理',
     manageTitle: '全员管理(0/5)',
@@ -64,6 +65,7 @@ const texts = {
     me: 'Me：',
     more: 'More',
     microphone: 'Microphone',
+    switches: ['Microphone', 'Camera', 'Switch camera'],
     micOff: 'Microphone off',
     manage: 'Manage participants',
     manageTitle: 'Manage participants (0/5)',
@@ -142,6 +144,24 @@ for (const language of ['zh', 'en'] as const) {
     await main.getByRole('button', { name: t.more }).click();
     const sheet = page.getByTestId('live-more-sheet');
     await expect(sheet).toBeVisible();
+    // Each switch is named under its picture.
+    for (const name of t.switches)
+      await expect(sheet.getByRole('button', { name, exact: true })).toHaveText(name);
+    // Nothing of the chat bar under the sheet shows through it.
+    let clip = await sheet.boundingBox();
+    await expect
+      .poll(async () => {
+        const box = await sheet.boundingBox();
+        const settled = JSON.stringify(box) === JSON.stringify(clip);
+        clip = box;
+        return settled;
+      })
+      .toBe(true);
+    const withBar = await page.screenshot({ clip: clip! });
+    await main.getByTestId('live-chat').evaluate((bar) => ((bar as HTMLElement).style.visibility = 'hidden'));
+    const withoutBar = await page.screenshot({ clip: clip! });
+    await main.getByTestId('live-chat').evaluate((bar) => ((bar as HTMLElement).style.visibility = ''));
+    expect(withBar.equals(withoutBar)).toBe(true);
     await expectAccessible(page);
     await shot(page, testInfo, `live-more-${language}`);
     await sheet.getByRole('button', { name: t.microphone }).click();

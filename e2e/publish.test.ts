@@ -1,7 +1,8 @@
 // Publishing in the assembled app, with a fake microphone: the tab bar's publish button opens the
-// chooser, the photo tile opens the family-moment page on the file chooser, two photos and a voice
-// clip go through the object store, and the moment reaches the stand-in and the home list; then a
-// growth task is answered with a photo and a family check-in is joined with a video.
+// chooser, the photo tile opens the family-moment page on the photo library's explanation and then
+// the file chooser, two photos and a voice clip go through the object store, and the moment reaches
+// the stand-in and the home list; then a growth task is answered with a photo and a family check-in
+// is joined with a video, the explanation once gone past not asked again.
 import { join } from 'node:path';
 
 import type { Page, TestInfo } from '@playwright/test';
@@ -9,6 +10,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { findChromium } from './support/chromium';
 import { expect, test } from './support/fixtures';
+import { pastPhotosExplainer, photosExplainer } from './support/photos_explainer';
 import { DEMO, readCommonBox, resetStandIn, seedCommonBox, signedInEntries, signIn } from './support/session';
 import { expectOneToastBox } from './support/toast';
 
@@ -67,6 +69,7 @@ const LANGUAGES = [
       video: '视频',
       playVideo: '播放视频',
       published: '发布 家庭时光 成功',
+      photosReason: '为了使用图片上传/保存服务，需要获得相册/存储权限',
     },
   },
   {
@@ -90,6 +93,7 @@ const LANGUAGES = [
       video: 'Video',
       playVideo: 'Play video',
       published: 'Published Family Moments',
+      photosReason: 'Photo or storage access is needed to upload or save images',
     },
   },
 ] as const;
@@ -140,12 +144,16 @@ for (const { lang, stored, texts } of LANGUAGES) {
     await shot(page, testInfo, `publish-chooser-${lang}`);
     await expectAccessible(page);
 
-    // The photo tile opens the page on the file chooser; two quick taps open one page.
-    const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
+    // The photo tile opens the page on the photo library's explanation, then the file chooser; two
+    // quick taps open one page.
     await tile.click();
     await tile.click({ timeout: 500 }).catch(() => undefined);
-    await (await chooser).setFiles(PHOTOS);
     const composer = page.locator(`${top}[data-route="/publish/hometime"]`);
+    await expect(photosExplainer(page)).toBeVisible({ timeout: 10_000 });
+    await expect(composer).toBeVisible();
+    await shot(page, testInfo, `publish-photos-explainer-${lang}`);
+    await expectAccessible(page);
+    await (await pastPhotosExplainer(page, texts.photosReason)).setFiles(PHOTOS);
     await expect(composer.getByRole('button', { name: /^(删除第|Delete photo)/ })).toHaveCount(2, {
       timeout: 10_000,
     });
@@ -229,9 +237,8 @@ for (const { lang, stored, texts } of LANGUAGES) {
     await task.getByRole('button', { name: texts.taskSend }).click();
     await expect(task.getByRole('alert')).toHaveText(texts.required);
     await task.getByLabel(texts.content, { exact: true }).fill('A maple leaf, pressed flat.');
-    const chooser = page.waitForEvent('filechooser');
     await task.getByRole('toolbar').getByRole('button', { name: texts.taskPhoto }).click();
-    await (await chooser).setFiles(PHOTOS.slice(0, 1));
+    await (await pastPhotosExplainer(page, texts.photosReason)).setFiles(PHOTOS.slice(0, 1));
     await expect(task.getByRole('button', { name: /^(删除第|Delete photo)/ })).toHaveCount(1, {
       timeout: 10_000,
     });
@@ -255,9 +262,11 @@ for (const { lang, stored, texts } of LANGUAGES) {
     await expect(clockIn.getByRole('heading', { name: texts.clockInTitle })).toBeVisible({ timeout: 20_000 });
     const said = `We read a picture book (${lang}).`;
     await clockIn.getByLabel(texts.content, { exact: true }).fill(said);
+    // The parent went on past the explanation on this device: the video's chooser opens at once.
     const videoChooser = page.waitForEvent('filechooser');
     await clockIn.getByRole('toolbar').getByRole('button', { name: texts.video }).click();
     await (await videoChooser).setFiles(VIDEO);
+    await expect(photosExplainer(page)).toHaveCount(0);
     await expect(clockIn.getByRole('button', { name: texts.playVideo })).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText(/正在读取视频|Reading video/)).toHaveCount(0, { timeout: 10_000 });
     await shot(page, testInfo, `publish-clockin-${lang}`);
@@ -281,6 +290,50 @@ for (const { lang, stored, texts } of LANGUAGES) {
     expect(uploader(server, video?.ossInfoId ?? '')).toBe(DEMO.userId);
   });
 }
+
+test('a moment whose publish failed is published on the next tap with the photos uploaded once', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(90_000);
+  const zh = LANGUAGES[0].texts;
+  await signedIn(page, {});
+  const uploads = () =>
+    server.db
+      .prepare('SELECT COUNT(*) FROM oss_files WHERE uploaded_by = ?')
+      .pluck()
+      .get(DEMO.userId) as number;
+  const before = uploads();
+
+  await page.getByRole('button', { name: zh.publish, exact: true }).click();
+  await page.locator(top).getByRole('button', { name: zh.photoTile, exact: true }).click();
+  await (await pastPhotosExplainer(page, zh.photosReason)).setFiles(PHOTOS);
+  const composer = page.locator(`${top}[data-route="/publish/hometime"]`);
+  await expect(composer.getByRole('button', { name: /^删除第/ })).toHaveCount(2, { timeout: 10_000 });
+  const title = 'Twice tapped';
+  await composer.getByLabel(zh.title).fill(title);
+
+  // The server refuses the first publish after both photos went up.
+  const faulted = await page.request.post('/__control/faults', {
+    data: { typeName: 'AddEventHomeTimeReq', status: 500, times: 1 },
+  });
+  expect(faulted.ok()).toBe(true);
+  await composer.getByRole('button', { name: zh.submit }).click();
+  await expect(page.getByText('发布失败').first()).toBeVisible({ timeout: 30_000 });
+  await expect(composer).toBeVisible();
+  expect(uploads()).toBe(before + 2);
+
+  await composer.getByRole('button', { name: zh.submit }).click();
+  await expect(composer).toHaveCount(0, { timeout: 30_000 });
+  const attachment = server.db
+    .prepare("SELECT attachment_json FROM feed_events WHERE title = ? AND event_type = 'EventHomeTime'")
+    .pluck()
+    .get(title) as string;
+  const photos = (JSON.parse(attachment) as { imageItems?: { ossInfoId: string }[] }).imageItems ?? [];
+  expect(photos.map(({ ossInfoId }) => uploader(server, ossInfoId))).toEqual([DEMO.userId, DEMO.userId]);
+  // No third copy: the second tap sent the photos the first one uploaded.
+  expect(uploads()).toBe(before + 2);
+});
 
 test.describe('the microphone, not granted yet', () => {
   test.use({ permissions: [] });

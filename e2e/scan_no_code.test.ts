@@ -3,6 +3,7 @@
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { fakeCamera, LANGUAGES, openHome, shot, top } from './support/scan';
+import { toastShows } from './support/toast';
 
 test.use(fakeCamera());
 
@@ -16,6 +17,9 @@ for (const { lang, stored, texts } of LANGUAGES) {
     const scanner = page.locator(top).getByTestId('qr-scanner');
     await expect(scanner).toHaveAttribute('data-phase', 'scanning', { timeout: 15_000 });
     await expect(scanner.getByRole('heading', { level: 1, name: texts.scan })).toBeVisible();
+    // Pictures without a code are read many times a second: nothing closes the page or says anything.
+    expect(await toastShows(page, texts.invalid, 2000)).toBe(false);
+    await expect(scanner).toHaveAttribute('data-phase', 'scanning');
     await expectAccessible(page);
     await shot(page, testInfo, `scanner-${lang}`);
     // Chromium's fake camera has no torch: the tap says so and the torch stays off.

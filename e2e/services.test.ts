@@ -148,6 +148,19 @@ test.describe('services tab', () => {
       await shot(page, testInfo, `services-mini-program-${lang}`);
       // The check of the care journal below must not catch the toast half faded.
       await expect(page.getByText(opened)).toHaveCount(0, { timeout: 10_000 });
+      // The tile of a service the school is still preparing opens the school's page that says so.
+      await grid.getByTestId('service-tile').filter({ hasText: '敬请期待' }).click();
+      await expect(page.locator(top)).toHaveAttribute('data-route', '/webview');
+      await expect(page.locator(top).getByRole('heading', { name: '敬请期待', level: 1 })).toBeVisible();
+      await expect(
+        page
+          .locator(top)
+          .frameLocator('[data-testid="webview-frame"]')
+          .getByRole('heading', { name: '敬请期待' }),
+      ).toBeVisible({ timeout: 15_000 });
+      await shot(page, testInfo, `services-coming-soon-${lang}`);
+      await page.goBack();
+      await expect(grid.getByTestId('service-collapse')).toBeVisible();
       await grid.getByTestId('service-collapse').click();
       await expect(grid.getByTestId('service-more')).toBeVisible();
 

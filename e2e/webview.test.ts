@@ -205,9 +205,16 @@ test('a "javascript:" address shows the load-failure state and loads nothing', a
   await shot(page, 'javascript-address');
 });
 
-for (const { lang, locale, title, pages } of [
-  { lang: 'zh', locale: {}, title: '文档预览', pages: 'PDF · 1 页 pages' },
-  { lang: 'en', locale: { locale: 'en' }, title: 'Document preview', pages: 'PDF · 1 页 pages' },
+// The viewer speaks the app's language, which the app hands it with the document.
+for (const { lang, locale, title, pages, pageOne } of [
+  { lang: 'zh', locale: {}, title: '文档预览', pages: 'PDF · 1 页', pageOne: '第 1 页' },
+  {
+    lang: 'en',
+    locale: { locale: 'en' },
+    title: 'Document preview',
+    pages: 'PDF · 1 page',
+    pageOne: 'Page 1',
+  },
 ]) {
   test(`a post's document opens in the viewer, which gets the file from the app and never the token (${lang})`, async ({
     page,
@@ -234,7 +241,7 @@ for (const { lang, locale, title, pages } of [
     await expect(page.locator(top)).toHaveAttribute('data-route', '/webview');
     await expect(page.locator(top).getByRole('heading', { name: title, level: 1 })).toBeVisible();
     await expect(webPage(page).locator('#status')).toHaveText(pages, { timeout: 20_000 });
-    await expect(webPage(page).getByRole('img', { name: /Page 1/ })).toBeVisible();
+    await expect(webPage(page).getByRole('img', { name: pageOne })).toBeVisible();
     await expect(page.locator(top).getByTestId('webview-loading')).toHaveCount(0);
     await expectAccessible(page);
     await shot(page, `document-viewer-${lang}`);

@@ -15,6 +15,8 @@ import { LogUtil } from './utils/log_util';
 import { RouteStackView } from './utils/navigation/route_stack_view';
 import { GlobalScrollToTop } from './widgets/scroll/global_scroll_to_top';
 
+import styles from './myApp.module.css';
+
 // The feed store's notices, and the store status and RxJS they read, come once the first screen
 // has painted: the store is opened by then at the earliest. Outside every screen's error view, a
 // notice whose code could not be fetched is left out instead of taking the whole app down.
@@ -73,15 +75,19 @@ export function MyApp({ root }: { root: AppRoot }) {
 
   return (
     <AppProviders>
-      <GlobalScrollToTop observer={scrollToTop} after={firstScreenPainted()}>
-        <ScreenProviders>
-          <RouteStackView routes={routes} />
-        </ScreenProviders>
-      </GlobalScrollToTop>
+      <div className={styles.frame}>
+        <div className={styles.pages}>
+          <GlobalScrollToTop observer={scrollToTop} after={firstScreenPainted()}>
+            <ScreenProviders>
+              <RouteStackView routes={routes} />
+            </ScreenProviders>
+          </GlobalScrollToTop>
+        </div>
+        <Suspense fallback={null}>
+          <FeedStoreNotice />
+        </Suspense>
+      </div>
       <LoadingOverlaySlot />
-      <Suspense fallback={null}>
-        <FeedStoreNotice />
-      </Suspense>
     </AppProviders>
   );
 }

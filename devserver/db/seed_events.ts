@@ -488,6 +488,33 @@ export function seedEvents(db: Database.Database, clock: SeedClock): void {
     );
   }
 
+  // Each album that took photos in the last week tells its kid's family so, once the last came.
+  const recent = db
+    .prepare(
+      `SELECT i.kid_id, k.school_id, COUNT(*) AS photos, MAX(i.added_at) AS last
+       FROM grow_book_items i JOIN kids k ON k.id = i.kid_id
+       WHERE i.added_at > ? GROUP BY i.kid_id ORDER BY i.kid_id`,
+    )
+    .all(clock.day(7)) as {
+    kid_id: string;
+    school_id: string;
+    nickname: string;
+    photos: number;
+    last: number;
+  }[];
+  run(
+    `INSERT INTO system_msgs (id, school_id, kid_id, title, content, image_url, message_url, created_at)
+     VALUES (?, ?, ?, '成长相册新增照片', ?, ?, 'mavo:///growbook/list', ?)`,
+    recent.map((album, i) => [
+      String(12201 + i),
+      album.school_id,
+      album.kid_id,
+      `最近一周有${album.photos}张新照片加入了成长相册。`,
+      picture('garden.svg'),
+      album.last,
+    ]),
+  );
+
   // The graduation book, with two pages written by the older kid's family.
   const configAt = clock.at(60, 9);
   run(

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { mediaUrl } from '../media_files';
+import { wireDate } from '../wire';
 
 import { WEB_PAGES_PLACEHOLDER } from './config_seed';
 import type { SeedClock } from './seed_clock';
@@ -137,12 +138,13 @@ const classmate = (userId: number, logo: string): Person => ({
   logo: picture(logo),
 });
 
+// Parents are named as the school holds them, the kid's name and the relation, as in chat.
 const PEOPLE = {
   王老师: teacher('3001', 'teacher_wang.svg'),
   李老师: teacher('3002', 'teacher_li.svg'),
-  小米爸爸: parent('5001', 'parent_dad.svg'),
-  小乐爸爸: parent('5001', 'parent_dad.svg'),
-  小米妈妈: parent('5002', 'parent_mum.svg'),
+  张小米爸爸: parent('5001', 'parent_dad.svg'),
+  张小乐爸爸: parent('5001', 'parent_dad.svg'),
+  张小米妈妈: parent('5002', 'parent_mum.svg'),
   豆豆妈妈: classmate(59001, 'parent_mum.svg'),
   乐乐爸爸: classmate(59002, 'parent_dad.svg'),
   朵朵妈妈: classmate(59003, 'parent_mum.svg'),
@@ -221,10 +223,10 @@ const events = (clock: SeedClock): SeedEvent[] => {
       at: [1, 10, 30],
       content: `今天美术课上，小朋友们用小手指蘸上颜料，画出了五彩缤纷的${season.word}天。${season.paintings}，每一幅都充满了想象力！`,
       images: ['finger_painting', 'handcraft', 'garden'],
-      likes: ['小米妈妈', '豆豆妈妈', '小米爸爸'],
+      likes: ['张小米妈妈', '豆豆妈妈', '张小米爸爸'],
       comments: [
-        { by: '小米妈妈', text: '小米回家说今天画了一朵大红花，太开心了！' },
-        { by: '王老师', text: '小米画得特别认真～', replyTo: '小米妈妈' },
+        { by: '张小米妈妈', text: '小米回家说今天画了一朵大红花，太开心了！' },
+        { by: '王老师', text: '小米画得特别认真～', replyTo: '张小米妈妈' },
       ],
     },
     {
@@ -247,7 +249,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       at: [9, 9, 40],
       content: '今天一起读了《好饿的毛毛虫》，孩子们数一数毛毛虫吃了几个苹果，还学着毛毛虫的样子爬来爬去。',
       images: ['picture_book'],
-      likes: ['小米爸爸'],
+      likes: ['张小米爸爸'],
     },
     {
       id: '6016',
@@ -260,7 +262,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
         '感谢各位家长的积极参与！接力跑、袋鼠跳、拔河比赛，孩子们和爸爸妈妈一起挥洒汗水，收获满满的快乐。',
       images: ['sports_day', 'sports_day', 'garden', 'music_class'],
       privacy: true,
-      likes: ['小米妈妈', '天天奶奶', '果果爸爸'],
+      likes: ['张小米妈妈', '天天奶奶', '果果爸爸'],
       comments: [{ by: '天天奶奶', text: '老师们辛苦了！' }],
     },
     {
@@ -504,11 +506,11 @@ const events = (clock: SeedClock): SeedEvent[] => {
       by: '5002',
       content: `周末带小米去了植物园，她认识了好多花，还说要把${season.word}天画下来送给王老师～`,
       images: ['botanical_garden', 'garden'],
-      likes: ['王老师', '豆豆妈妈', '乐乐爸爸', '朵朵妈妈', '小米爸爸'],
+      likes: ['王老师', '豆豆妈妈', '乐乐爸爸', '朵朵妈妈', '张小米爸爸'],
       comments: [
         { by: '王老师', text: '小米真棒，期待你的画！' },
         { by: '豆豆妈妈', text: '好漂亮的花，我们下周也去！' },
-        { by: '小米妈妈', text: '谢谢王老师！', replyTo: '王老师' },
+        { by: '张小米妈妈', text: '谢谢王老师！', replyTo: '王老师' },
       ],
     },
     {
@@ -568,8 +570,8 @@ const events = (clock: SeedClock): SeedEvent[] => {
         'harbour_day.jpg',
         'orchard_picking.jpg',
       ],
-      likes: ['小米妈妈', '乐乐爸爸'],
-      comments: [{ by: '小米爸爸', text: '照片拍得真好！' }],
+      likes: ['张小米妈妈', '乐乐爸爸'],
+      comments: [{ by: '张小米爸爸', text: '照片拍得真好！' }],
     },
     {
       id: '6066',
@@ -659,8 +661,8 @@ const events = (clock: SeedClock): SeedEvent[] => {
       at: [1, 10, 0],
       content: '用小苏打和醋做了一个神奇的实验，孩子们看到泡泡冒出来都惊呼起来。',
       images: ['science', 'science'],
-      likes: ['小乐爸爸', '乐乐爸爸'],
-      comments: [{ by: '小乐爸爸', text: '小乐回家还要再做一次！' }],
+      likes: ['张小乐爸爸', '乐乐爸爸'],
+      comments: [{ by: '张小乐爸爸', text: '小乐回家还要再做一次！' }],
     },
     {
       id: '6024',
@@ -748,7 +750,7 @@ const events = (clock: SeedClock): SeedEvent[] => {
       title: '今日食谱',
       theme: DAILY['2002'],
       at: [0, 7, 30],
-      content: '早餐：牛奶燕麦、水煮蛋\n午餐：红烧鸡翅、胡萝卜炒蛋、玉米排骨汤、米饭\n午点：橙子、全麦面包',
+      content: menuPostText('today'),
       images: ['lunch'],
       extra: { menuId: '15011' },
     },
@@ -874,13 +876,12 @@ function attachmentOf(event: SeedEvent): string | null {
 
 const systemMessages = (clock: SeedClock): [number, string, string, string | null, string | null][] => [
   [0, '今日食谱已更新', '今天的午餐有番茄牛肉和西兰花，快来看看吧。', 'lunch.svg', 'mavo:///menuMainView'],
-  [1, '成长相册新增照片', '本周有3张新照片加入了孩子的成长相册。', 'garden.svg', 'mavo:///growbook/list'],
   [
     2,
     `${holidayNotice(clock.at(2, 9, 30)).name}放假安排`,
     holidayNotice(clock.at(2, 9, 30)).content,
     'notice_cover.svg',
-    null,
+    OWN_NOTICE,
   ],
   [
     3,
@@ -911,7 +912,7 @@ const systemMessages = (clock: SeedClock): [number, string, string, string | nul
     null,
     'mavo:///growMainView',
   ],
-  [11, '消防安全周', '幼儿园开展消防安全教育周活动。', null, null],
+  [11, '消防安全周', '幼儿园开展消防安全教育周活动。', null, OWN_NOTICE],
   [
     12,
     'App版本更新',
@@ -926,16 +927,9 @@ const systemMessages = (clock: SeedClock): [number, string, string, string | nul
     'picture_book.svg',
     `${WEB_PAGES_PLACEHOLDER}/web/school/reading.html`,
   ],
-  [16, '温馨提示', '近期气温变化大，请为孩子准备合适的衣物。', null, null],
-  [
-    18,
-    '运动会照片',
-    `${seasonTexts(clock.now).word}季亲子运动会照片已上传至班级动态。`,
-    'sports_day.svg',
-    null,
-  ],
+  [16, '温馨提示', '近期气温变化大，请为孩子准备合适的衣物。', null, OWN_NOTICE],
   [21, '食谱调整通知', '下周起午点增加时令水果。', null, 'mavo:///menuMainView'],
-  [24, '家长开放日', '下月将举办家长开放日，具体时间另行通知。', null, null],
+  [24, '家长开放日', '下月将举办家长开放日，具体时间另行通知。', null, OWN_NOTICE],
   [
     28,
     '欢迎使用',
@@ -945,24 +939,58 @@ const systemMessages = (clock: SeedClock): [number, string, string, string | nul
   ],
 ];
 
-// A kid's own messages link to what is the kid's: its bills, its class's survey, its medicine.
-const kidMessages = (clock: SeedClock): [string, number, string, string, string | null][] => [
+// A kid's own messages link to what is the kid's: its bills, its class's survey, its medicine, its
+// class's post. (The albums' news come with the albums.)
+const kidMessages = (clock: SeedClock): [string, number, string, string, string | null, string | null][] => [
   [
     '4001',
     1,
     '缴费提醒',
     `小米的${monthName(clock.at(1, 9, 30))}伙食费已出账，请于本周内完成缴费。`,
+    null,
     'mavop:///myBillView',
   ],
-  ['4002', 2, '用药提醒', '小乐今天的用药已完成，老师已记录。', 'mavo:///medic_medicListView'],
+  ['4002', 2, '用药提醒', '小乐今天的用药已完成，老师已记录。', null, 'mavo:///medic_medicListView'],
   [
     '4001',
     8,
     '亲子出游报名开始',
     '亲子出游报名已开启，请在班级投票中选择地点。',
+    null,
     'mavo:///event/vote?eventId=6033',
   ],
+  // The day after 小一班's sports day, whose photos the class post holds.
+  [
+    '4001',
+    17,
+    '运动会照片',
+    `${seasonTexts(clock.now).word}季亲子运动会照片已上传至班级动态。`,
+    'sports_day.svg',
+    'mavo:///event/kgtime?eventId=6016',
+  ],
 ];
+
+/** A message whose link is its own notice in full, on the app's notice page. */
+const OWN_NOTICE = 'own notice';
+
+/** The app's link to a school notice in full: the notice as the JSON record its page reads. */
+function noticeLink(notice: {
+  id: string;
+  title: string;
+  content: string;
+  createdAt: number;
+  school: string;
+}): string {
+  const item = {
+    id: notice.id,
+    title: notice.title,
+    content: notice.content,
+    isLink: false,
+    createBy: notice.school,
+    createOn: wireDate(notice.createdAt),
+  };
+  return `mavo:///system/noticedetail?noticeItem=${encodeURIComponent(JSON.stringify(item))}`;
+}
 
 const NOTICES: [number, string, string, string][] = [
   [1, '系统维护通知', '本周六凌晨2:00-4:00系统维护，期间可能无法访问。', '运营团队'],
@@ -1174,16 +1202,17 @@ export function seedFeed(db: Database.Database, clock: SeedClock): void {
       image,
       url,
     ]),
-    ...kidMessages(clock).map(([kid, days, title, content, url], i) => [
+    ...kidMessages(clock).map(([kid, days, title, content, image, url], i) => [
       String(12101 + i),
       kid,
       days,
       title,
       content,
-      null,
+      image,
       url,
     ]),
   ] as [string, string | null, number, string, string, string | null, string | null][];
+  const school = db.prepare('SELECT name FROM schools WHERE id = ?').pluck().get(SCHOOL) as string;
   run(
     'INSERT INTO system_msgs (id, school_id, kid_id, title, content, image_url, message_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     messages.map(([id, kid, days, title, content, image, url]) => [
@@ -1193,7 +1222,7 @@ export function seedFeed(db: Database.Database, clock: SeedClock): void {
       title,
       content,
       image && picture(image),
-      url,
+      url === OWN_NOTICE ? noticeLink({ id, title, content, createdAt: at(days, 9, 30), school }) : url,
       at(days, 9, 30),
     ]),
   );

@@ -369,6 +369,46 @@ const pickups = ({ at }: SeedClock, relationOf: (parentId: string, kidId: string
     at(4, 11),
   ],
   ['14034', '4002', '2002', '奶奶', '王桂芳', '5001', 1, 'WAIT_CONFIRM', null, null, at(0, 9)],
+  // The delegations whose confirmations the class feed shows.
+  [
+    '14035',
+    '4002',
+    '2002',
+    '外婆',
+    '陈秀英',
+    '5001',
+    1,
+    'CONFIRMED',
+    [at(3, 16, 40), '3002', null],
+    null,
+    at(3, 10),
+  ],
+  [
+    '14036',
+    '4003',
+    '2002',
+    '外婆',
+    '刘淑华',
+    '5004',
+    1,
+    'CONFIRMED',
+    [at(4, 16, 30), '3002', null],
+    null,
+    at(4, 10),
+  ],
+  [
+    '14037',
+    '4003',
+    '2002',
+    '爷爷',
+    '王建国',
+    '5004',
+    1,
+    'CONFIRMED',
+    [at(1, 16, 40), '3002', null],
+    null,
+    at(1, 9),
+  ],
 ];
 
 function seedRequests(db: Database.Database, clock: SeedClock): void {
@@ -454,7 +494,8 @@ function seedRequests(db: Database.Database, clock: SeedClock): void {
     if (m.cancelOn) insertLog.run(m.id, '家长撤回了用药申请', m.cancelOn);
   }
 
-  const face = SERVICE_FILES.pickupFace;
+  // Each family's delegations show the pick-up face that family uploaded.
+  const faceOf = (kid: string) => (kid === '4003' ? SERVICE_FILES.wangPickupFace : SERVICE_FILES.pickupFace);
   const relation = db
     .prepare('SELECT relation_id FROM parent_kids WHERE parent_id = ? AND kid_id = ?')
     .pluck();
@@ -488,8 +529,8 @@ function seedRequests(db: Database.Database, clock: SeedClock): void {
         kid,
         relation,
         realName,
-        face.id,
-        face.path,
+        faceOf(kid).id,
+        faceOf(kid).path,
         createdBy,
         byParent,
         status,

@@ -439,11 +439,16 @@ export function seedMenus(db: Database.Database, clock: SeedClock): void {
     else if (day === yesterday) addMenu('15002', '15101', day, TEMPLATES[YESTERDAY], '6059');
     else addMenu(String(next++), '15101', day, TEMPLATES[i % 3], null);
   });
-  // The second menu covers the weekdays only.
-  days.slice(0, 5).forEach((day, i) => addMenu(String(15201 + i), '', day, TEMPLATES[(i + 1) % 3], null));
+  // The second menu covers the weekdays only; today and yesterday it serves what the posts of those
+  // days name, as the first does.
+  const served = (day: string, i: number) =>
+    TEMPLATES[day === today ? TODAY : day === yesterday ? YESTERDAY : (i + 1) % 3];
+  days.slice(0, 5).forEach((day, i) => addMenu(String(15201 + i), '', day, served(day, i), null));
   // On a Monday, yesterday belongs to the week before: its menu stands alone.
   if (!days.includes(yesterday)) addMenu('15002', null, yesterday, TEMPLATES[YESTERDAY], '6059');
 
+  // The school's kitchen cooks for every class: 中二班's day menu names today's dishes of the week.
+  const [breakfast, lunch, snack] = menuPostText('today').split('\n');
   insertMenu.run(
     '15011',
     SCHOOL,
@@ -451,9 +456,9 @@ export function seedMenus(db: Database.Database, clock: SeedClock): void {
     '2002',
     today,
     '中二班今日食谱',
-    '早餐：牛奶燕麦、水煮蛋',
-    '午餐：红烧鸡翅、胡萝卜炒蛋、玉米排骨汤、米饭',
-    '午点：橙子、全麦面包',
+    breakfast,
+    lunch,
+    snack,
     JSON.stringify([[fileIdOf('breakfast')], [fileIdOf('lunch')], [fileIdOf('fruit')]]),
     '6068',
     '3002',

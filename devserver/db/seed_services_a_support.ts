@@ -24,6 +24,7 @@ export const SERVICE_FILES = {
   breakfast: { id: '81010', path: '/demo/breakfast.svg', name: '早餐.svg' },
   dumplings: { id: '81011', path: '/demo/dumplings.svg', name: '包饺子.svg' },
   coughSyrup: { id: '81012', path: '/demo/services/medicine.svg', name: '止咳糖浆.svg' },
+  wangPickupFace: { id: '81013', path: '/demo/services/pickup_face.svg', name: '接送人.svg' },
 } as const;
 
 export type ServiceFile = keyof typeof SERVICE_FILES;
@@ -35,6 +36,7 @@ const PARENT_UPLOADS: Partial<Record<ServiceFile, string>> = {
   pickupFace: '5001',
   // Kid 4003's family.
   coughSyrup: '5004',
+  wangPickupFace: '5004',
 };
 
 export const fileIdOf = (name: ServiceFile): string => SERVICE_FILES[name].id;

@@ -335,8 +335,8 @@ const SERVICE_ENTRIES: [string | null, string, string, string | null, string | n
     'wxmini://gh_standin_reading/pages/index/index?from=app',
     null,
   ],
-  // No address yet: the app answers "地址无效".
-  ['Web', icon('soon'), '敬请期待', '', null],
+  // A service the school is still preparing: its page says so.
+  ['Web', icon('soon'), '敬请期待', `${WEB_PAGES_PLACEHOLDER}/web/school/coming-soon.html`, null],
 ];
 
 const APP_CONFIG = {

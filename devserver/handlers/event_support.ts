@@ -93,14 +93,14 @@ export function ownedKid(ctx: HandlerContext, kidId: string, ids: Omit<OwnedIds,
     .get(kidId) as KidRow;
 }
 
-/** A kid's given name: the family name (the first character) left out of a name of three or more. */
-export const givenName = (name: string) => ([...name].length >= 3 ? [...name].slice(1).join('') : name);
-
 export interface FamilyMember {
   parentId: string;
   profileId: string;
   relation: string;
-  /** As likes and comments show the member: the kid's given name and the relation, "小米妈妈". */
+  /**
+   * As likes and comments show the member: the kid's name and the relation, "张小米妈妈", the name the
+   * school holds for the parent in chat too.
+   */
   showName: string;
   avatarUrl: string | null;
 }
@@ -120,7 +120,7 @@ export function familyMember(db: Db, parentId: string, kidId: string): FamilyMem
     parentId,
     profileId: row.profile_id,
     relation: row.relation,
-    showName: `${givenName(row.name)}${row.relation}`,
+    showName: `${row.name}${row.relation}`,
     avatarUrl: row.logo_url,
   };
 }

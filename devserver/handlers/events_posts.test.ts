@@ -153,7 +153,7 @@ describe('likes and comments', () => {
     await like('6062', true);
     await like('6062', true);
     const likes = ((await kgTime('6062')).likes ?? []).filter((l) => l.userId === 5002);
-    expect(likes.map((l) => l.showName)).toEqual(['小米妈妈']);
+    expect(likes.map((l) => l.showName)).toEqual(['张小米妈妈']);
   });
 
   it('a comment whose answer is lost is stored all the same', async () => {
@@ -184,7 +184,7 @@ describe('likes and comments', () => {
     const mine = (res.data as Record_).comments!.find((c) => c.content === '谢谢王老师！')!;
     expect([mine.createBy, mine.createByName, mine.replyTo, mine.replyToName]).toEqual([
       'pp5002',
-      '小米妈妈',
+      '张小米妈妈',
       'tp3001',
       '王老师',
     ]);

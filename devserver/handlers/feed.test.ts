@@ -107,7 +107,7 @@ describe('the events by id', () => {
     expect(tiedMoment.comments.some((c) => c.replyToName === '王老师')).toBe(true);
     // The family's own comment and like carry the ids the app compares with its signed-in user.
     const profileOf = t.server.db.prepare('SELECT profile_id FROM parents WHERE id = ?').pluck();
-    expect(tiedMoment.comments.find((c) => c.createByName === '小米妈妈')!.createBy).toBe(
+    expect(tiedMoment.comments.find((c) => c.createByName === '张小米妈妈')!.createBy).toBe(
       profileOf.get('5002'),
     );
     const likers = tiedMoment.likes.filter((like) => like.isTeacher === false).map((like) => like.userId);

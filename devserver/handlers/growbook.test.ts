@@ -42,8 +42,8 @@ describe('the albums', () => {
     });
     expect(book.items.map((g) => [g.eventId, g.createBy])).toEqual([
       ['6062', '王老师'],
-      ['6057', '小米妈妈'],
-      ['6021', '小米妈妈'],
+      ['6057', '张小米妈妈'],
+      ['6021', '张小米妈妈'],
       ['6016', '王老师'],
     ]);
     expect(book.items[0].feedAttachment.attachImages![0].imageUri).toBe('/demo/finger_painting.svg');

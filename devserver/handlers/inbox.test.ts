@@ -73,7 +73,7 @@ describe('paged lists', () => {
     expect(items.every((item) => item.eventType === 'EventHomeTime' && item.eventId)).toBe(true);
     expect(items.some((item) => item.isLike === false && item.content)).toBe(true);
     // The family's own likes are not in its list.
-    expect(items.some((item) => item.senderName === '小米爸爸' || item.senderName === '小米妈妈')).toBe(
+    expect(items.some((item) => item.senderName === '张小米爸爸' || item.senderName === '张小米妈妈')).toBe(
       false,
     );
     expect((items[0].attachment as JsonObject).attachType).toBe('IMAGE');

@@ -14,11 +14,11 @@ const bed = (studentId: string, token: string) =>
   ask(t.server, 'GET', 'GetKidMattressInfoReq', { schoolId: '1001', studentId }, token);
 
 describe('air monitors', () => {
-  it('gives a line for the kid’s classroom and one for outdoors, from the latest readings', async () => {
+  it('gives a line for the kid’s classroom and one for outdoors, from the latest readings, in no one language', async () => {
     const lines = (await summary('4002', t.demo)).body.data as Record<string, unknown>[];
     expect(lines.map((line) => [line.isOutSide, line.classId, line.airInfo])).toEqual([
-      [false, '2002', '中二班 23.1℃ 湿度52% PM2.5 38'],
-      [true, null, '8.5℃ 湿度61% PM2.5 35'],
+      [false, '2002', '中二班 23.1℃ 52%RH PM2.5 38'],
+      [true, null, '8.5℃ 61%RH PM2.5 35'],
     ]);
   });
 

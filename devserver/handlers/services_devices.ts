@@ -39,9 +39,10 @@ function latestReadings(db: Db, schoolId: string, classId: string | null): Readi
 
 const figure = (value: number | null, unit: string) => (value === null ? '--' : `${value}${unit}`);
 
+/** The tile's line, shown as written in either language: figures and units, no words. */
 function airLine(reading: Reading): string {
   const lead = reading.class_id === null ? '' : `${reading.class_name ?? ''} `;
-  return `${lead}${figure(reading.temperature, '℃')} 湿度${figure(reading.humidity, '%')} PM2.5 ${figure(reading.pm25, '')}`;
+  return `${lead}${figure(reading.temperature, '℃')} ${figure(reading.humidity, '%RH')} PM2.5 ${figure(reading.pm25, '')}`;
 }
 
 /** One line for the kid's classroom and one per outdoor monitor. */

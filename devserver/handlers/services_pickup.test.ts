@@ -86,10 +86,11 @@ describe('filing, cancelling and confirming', () => {
 
   it('refuses a delegation with another family’s pick-up face, filing nothing', async () => {
     const familyB = t.server.sessions.issue(SINGLE_KID_PARENT.id).accessToken;
+    const before = (await listOf(true, familyB, '4003')).data;
     const answer = await create({ classId: '2002', studentId: '4003' }, familyB);
     expect(answer.status).toBe(403);
     expect(answer.body.responseStatus?.message).toMatch(/your family uploaded: 81004$/);
-    expect((await listOf(true, familyB, '4003')).data).toEqual([]);
+    expect((await listOf(true, familyB, '4003')).data).toEqual(before);
   });
 
   it.each([

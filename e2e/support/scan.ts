@@ -79,6 +79,8 @@ export const LANGUAGES = [
       invalid: '无效的二维码',
       torch: '打开闪光灯',
       noTorch: '此相机没有闪光灯',
+      noCamera: '当前环境无法使用相机扫码',
+      back: '返回',
     },
   },
   {
@@ -92,6 +94,8 @@ export const LANGUAGES = [
       invalid: 'Invalid QR code',
       torch: 'Turn on flashlight',
       noTorch: 'This camera has no flashlight',
+      noCamera: 'Camera scanning is not available here',
+      back: 'Back',
     },
   },
 ];

@@ -19,3 +19,18 @@ export async function expectOneToastBox(page: Page, text: string, timeout = 10_0
   });
   expect(drawn).toEqual({ background: 'rgba(0, 0, 0, 0)', sameBox: true });
 }
+
+/**
+ * Whether a toast with this text showed within `within` ms: a toast shows at once and for a moment
+ * only, so its absence is watched for a while, not read once.
+ */
+export function toastShows(page: Page, text: string, within: number): Promise<boolean> {
+  return page
+    .getByText(text)
+    .first()
+    .waitFor({ state: 'visible', timeout: within })
+    .then(
+      () => true,
+      () => false,
+    );
+}

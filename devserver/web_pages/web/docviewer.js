@@ -6,10 +6,48 @@
   'use strict';
   var status = document.getElementById('status');
   var pages = document.getElementById('pages');
+  // The app's language comes with the document; until then the device's.
+  var english = !/^zh\b/i.test(navigator.language || '');
+
+  var WORDS = {
+    loading: ['正在加载文档…', 'Loading…'],
+    failed: ['文档加载失败', 'Could not load the document'],
+    page: [
+      function (n) {
+        return '第 ' + n + ' 页';
+      },
+      function (n) {
+        return 'Page ' + n;
+      },
+    ],
+    kind: [
+      function (bytes) {
+        return '无法预览此文件（' + bytes + ' 字节）';
+      },
+      function (bytes) {
+        return 'This file cannot be shown (' + bytes + ' bytes)';
+      },
+    ],
+    pages: [
+      function (n) {
+        return 'PDF · ' + n + ' 页';
+      },
+      function (n) {
+        return 'PDF · ' + n + (n === 1 ? ' page' : ' pages');
+      },
+    ],
+  };
+
+  function word(name) {
+    return WORDS[name][english ? 1 : 0];
+  }
 
   function say(text) {
     status.textContent = text;
   }
+
+  document.documentElement.lang = english ? 'en' : 'zh-CN';
+  say(word('loading'));
 
   function bytesOf(base64) {
     var binary = atob(base64);
@@ -60,7 +98,7 @@
       canvas.height = Math.round(pdf.size.height * scale);
       canvas.style.width = '100%';
       canvas.setAttribute('role', 'img');
-      canvas.setAttribute('aria-label', '第 ' + (index + 1) + ' 页 Page ' + (index + 1));
+      canvas.setAttribute('aria-label', word('page')(index + 1));
       var paint = canvas.getContext('2d');
       paint.fillStyle = '#ffffff';
       paint.fillRect(0, 0, canvas.width, canvas.height);
@@ -86,21 +124,25 @@
     } catch {
       file = null;
     }
+    if (file && (file.language === 'zh' || file.language === 'en')) {
+      english = file.language === 'en';
+      document.documentElement.lang = english ? 'en' : 'zh-CN';
+    }
     if (!file || typeof file.data !== 'string') {
-      say('文档加载失败 Could not load the document');
+      say(word('failed'));
       return;
     }
     var bytes = bytesOf(file.data);
     if (file.type !== 'application/pdf') {
-      say('无法预览此文件 This file cannot be shown (' + bytes.length + ' bytes)');
+      say(word('kind')(bytes.length));
       return;
     }
     try {
       var count = drawPdf(bytes);
       document.body.dataset.pages = String(count);
-      say('PDF · ' + count + ' 页 pages');
+      say(word('pages')(count));
     } catch {
-      say('文档加载失败 Could not load the document');
+      say(word('failed'));
     }
   };
 

@@ -12,6 +12,7 @@ import { OpfsFileSystem } from '../../platform/fs/opfs_file_system';
 import { XhrFormUploader } from '../../platform/form_upload/xhr_form_upload';
 import { LoadingOverlay } from '../../share/loading_overlay';
 import { Toast } from '../../share/toast';
+import { CommonUIUtils } from '../../utils/common_ui_utils';
 import { createLogger } from '../../utils/log_util';
 import { Routes } from '../../utils/navigation/routes';
 import { OssUploader } from '../../utils/oss_upload/oss_uploader';
@@ -20,7 +21,7 @@ import type { Rx } from '../../utils/rx';
 import { appDio } from '../root/app_dio';
 import { currentScope } from '../root/app_scope';
 import { lookUp } from '../root/area_lookup';
-import { publishDeps } from './publish_wiring';
+import { pickPhonePhotos } from './publish_wiring';
 
 const log = createLogger('EventActivity');
 
@@ -56,7 +57,10 @@ export function createEventActivityDeps(): EventActivityDeps {
     evaluate: source(events, events.details.currentEvaluate, EventType.evaluate),
     task: source(events, events.details.currentTaskItem, EventType.task),
     userInfo: account.userInfo,
-    pickPhotos: (maxCount) => publishDeps.pickPhotos(maxCount),
+    pickPhotos: (maxCount) =>
+      CommonUIUtils.explained('surveyPhotos', () => pickPhonePhotos(maxCount)).then(
+        (picked) => picked ?? null,
+      ),
     // The composer's gallery, loaded with its first use.
     openGallery: (photos, index) =>
       import('../../pages/publish/publish_image_view').then(({ openImageView }) =>

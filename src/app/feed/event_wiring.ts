@@ -35,8 +35,15 @@ async function emptyMediaCaches(): Promise<boolean> {
 }
 
 async function openFeedDatabase(): Promise<EventFeedStore> {
-  const [{ constructEventFeedsDb }, { eventFeedStoreOf }] = await feedDatabaseModules();
-  return eventFeedStoreOf(constructEventFeedsDb(undefined, { makeRoom: emptyMediaCaches }));
+  const [[{ constructEventFeedsDb }, { eventFeedStoreOf }], { webStoreWriteRelay }] = await Promise.all([
+    feedDatabaseModules(),
+    import('../../platform/sqlite/store_write_relay'),
+  ]);
+  const log = createLogger('FeedStore');
+  return eventFeedStoreOf(constructEventFeedsDb(undefined, { makeRoom: emptyMediaCaches }), {
+    relay: webStoreWriteRelay(),
+    log: (line) => log.w(line),
+  });
 }
 
 /** The app's files that survive restarts, as a platform's application support folder. */

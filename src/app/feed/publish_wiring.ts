@@ -7,13 +7,14 @@ import { AppTokens } from '../../controller/app_tokens';
 import { CheckUrlReq } from '../../models/account/sign_in_messages';
 import { showEmojiSheet } from '../../pages/publish/publish_emoji_sheet';
 import { openImageView } from '../../pages/publish/publish_image_view';
-import type { ComposerMediaDeps, PublishDeps } from '../../pages/publish/publish_deps';
+import type { ComposerKind, ComposerMediaDeps, PublishDeps } from '../../pages/publish/publish_deps';
 import { openPublishGuidance } from '../../pages/guide/guide_routes';
 import { OpfsFileSystem } from '../../platform/fs/opfs_file_system';
 import { WebAssetPicker } from '../../platform/asset_picker/web_asset_picker';
 import { XhrFormUploader } from '../../platform/form_upload/xhr_form_upload';
 import { LoadingOverlay } from '../../share/loading_overlay';
 import { Toast } from '../../share/toast';
+import { CommonUIUtils } from '../../utils/common_ui_utils';
 import { CommonUtil } from '../../utils/common_util';
 import { ConfigManager } from '../../utils/config/config_manager';
 import { createLogger } from '../../utils/log_util';
@@ -45,7 +46,8 @@ const tempFiles = () => (temp ??= new OpfsFileSystem('temp'));
 
 const picker = () => (AssetPickerUtil.picker ??= new WebAssetPicker());
 
-async function pickPhotos(maxCount: number): Promise<MyAssetEntity[] | null> {
+/** The phone's photos as picked, without the photo library's explanation: the caller gives it. */
+export async function pickPhonePhotos(maxCount: number): Promise<MyAssetEntity[] | null> {
   picker();
   const assets = await AssetPickerUtil.fillTitles(await AssetPickerUtil.pickAssets(maxCount, 'image'));
   if (!assets || assets.length === 0) return null;
@@ -59,7 +61,7 @@ async function pickPhotos(maxCount: number): Promise<MyAssetEntity[] | null> {
   }
 }
 
-async function pickVideo(): Promise<{ video: MyAssetEntity | null } | null> {
+async function readVideo(): Promise<{ video: MyAssetEntity | null } | null> {
   picker();
   const assets = await AssetPickerUtil.fillTitles(await AssetPickerUtil.pickAssets(1, 'video'));
   const asset = assets?.[0];
@@ -85,6 +87,17 @@ async function pickVideo(): Promise<{ video: MyAssetEntity | null } | null> {
     LoadingOverlay.dismiss();
   }
 }
+
+// Each composer pick explains the photo library first, in the words of the composer that asks.
+const composerPhotos = (maxCount: number, composer: ComposerKind = 'current') =>
+  CommonUIUtils.explained(composer === 'older' ? 'olderComposerPhotos' : 'composerMedia', () =>
+    pickPhonePhotos(maxCount),
+  ).then((picked) => picked ?? null);
+
+const pickVideo = (composer: ComposerKind = 'current') =>
+  CommonUIUtils.explained(composer === 'older' ? 'olderComposerVideo' : 'composerMedia', readVideo).then(
+    (picked) => picked ?? null,
+  );
 
 async function previewVideo(video: MyAssetEntity): Promise<void> {
   let address: string | null = null;
@@ -149,7 +162,7 @@ const media: ComposerMediaDeps = {
   overlayShowing: () => LoadingOverlay.isShowing,
 };
 
-/** What the pages use that needs no controller; the event pages' photo picking is this one too. */
+/** What the pages use that needs no controller. */
 export const publishDeps: Omit<PublishDeps, 'events' | 'account'> = {
   scope: () => ({
     kidId: currentScope().value.kidId,
@@ -157,7 +170,7 @@ export const publishDeps: Omit<PublishDeps, 'events' | 'account'> = {
     schoolId: currentScope().value.schoolId ?? '',
   }),
   now: () => new Date(),
-  pickPhotos,
+  pickPhotos: composerPhotos,
   media,
   saveDeps: () => ({
     uploader: new OssUploader({

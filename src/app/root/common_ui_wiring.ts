@@ -123,6 +123,8 @@ export function commonUIHost(routes: Routes): CommonUIHost {
         // The reader loads with the first scan.
         camera ??= new (await import('../../platform/qr_camera/web_qr_camera')).WebQrCamera();
         const scanCamera = camera;
+        // The page said this host has no camera for it: leaving it is no invalid code.
+        let unsupported = false;
         const result = await routes.pushPage<QrScannerResult>({
           name: 'QRCodeScanner',
           build: () =>
@@ -130,9 +132,10 @@ export function commonUIHost(routes: Routes): CommonUIHost {
               camera: scanCamera,
               openSettings: () => void commonUtilPlatform().permissions.openAppSettings(),
               toast,
+              onUnsupported: () => (unsupported = true),
             }),
         });
-        if (result === undefined || result === 'unsupported') return result ?? null;
+        if (result === undefined) return unsupported ? 'unsupported' : null;
         if ('error' in result) throw result.error;
         return result;
       },

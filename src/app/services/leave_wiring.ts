@@ -22,7 +22,7 @@ import { OssUploader } from '../../utils/oss_upload/oss_uploader';
 import { appDio } from '../root/app_dio';
 import { currentScope } from '../root/app_scope';
 import { lookUp, lookUpLoaded } from '../root/area_lookup';
-import { publishDeps } from '../feed/publish_wiring';
+import { pickPhonePhotos } from '../feed/publish_wiring';
 
 const log = createLogger('RequestPages');
 
@@ -41,7 +41,7 @@ function showPhotos(urls: readonly string[], index: number): void {
 const pickPhotos =
   (feature: ExplainedFeature): RequestPageServices['pickPhotos'] =>
   (maxCount) =>
-    CommonUIUtils.explained(feature, () => publishDeps.pickPhotos(maxCount)).then((picked) => picked ?? null);
+    CommonUIUtils.explained(feature, () => pickPhonePhotos(maxCount)).then((picked) => picked ?? null);
 
 function services(feature: ExplainedFeature): RequestPageServices {
   return {

@@ -9,11 +9,22 @@ import {
   type EventFeedDatabase,
 } from '../../models/feed_store/event_feed_database';
 
+import { describeError } from '../../platform/crash/error_text';
+import { isHeldByAnotherTab } from '../../platform/sqlite/sql_driver';
+import type { StoreWriteRelay } from '../../platform/sqlite/store_write_relay';
+
 import { Subject } from 'rxjs';
 
 import type { EventFeedRow, EventFeedStore, FeedRowChange, FeedStoreRebuilt } from './event_feed_store';
 
-export function eventFeedStoreOf(db: EventFeedDatabase): EventFeedStore {
+export interface EventFeedStoreOptions {
+  /** The app's other tabs: whichever holds the store writes the reads made in this one. */
+  readonly relay?: StoreWriteRelay | null;
+  readonly log?: (line: string) => void;
+}
+
+export function eventFeedStoreOf(db: EventFeedDatabase, options: EventFeedStoreOptions = {}): EventFeedStore {
+  const { relay = null, log = () => {} } = options;
   const changes = new Subject<FeedRowChange>();
   /** The write, then its change told once it has landed. */
   const told = async <T>(write: Promise<T>, change: (result: T) => FeedRowChange | null): Promise<T> => {
@@ -25,6 +36,18 @@ export function eventFeedStoreOf(db: EventFeedDatabase): EventFeedStore {
   const deleted = (rows: readonly EventFeedRow[]): FeedRowChange => ({
     kind: 'deleted',
     eventIds: rows.map((row) => row.eventId),
+  });
+  const markViewed = (kidId: string, ids: readonly string[]) =>
+    told(
+      db.transaction(async (tx) => {
+        for (const id of ids) await tx.updateEventViewd(kidId, id);
+      }),
+      (): FeedRowChange | null => (ids.length > 0 ? { kind: 'viewed', kidId, eventIds: ids } : null),
+    );
+  relay?.listen((write) => {
+    void markViewed(write.kidId, write.eventIds).catch((error: unknown) =>
+      log(`a read made in another tab was not stored: ${describeError(error)}`),
+    );
   });
   const rebuilt = new Subject<FeedStoreRebuilt>();
   db.rebuilt.subscribe(({ cause, inMemory }) => {
@@ -51,14 +74,16 @@ export function eventFeedStoreOf(db: EventFeedDatabase): EventFeedStore {
     watchEventFeedItems: (kidId, category) => db.watchEventFeedItems(kidId, category),
     getHomeFeedPreview: (kidId) => db.getHomeFeedPreview(kidId),
     getCategoryFeedPreview: (kidId, category) => db.getCategoryFeedPreview(kidId, category),
-    updateEventsViewed: (kidId, eventIds) => {
+    updateEventsViewed: async (kidId, eventIds) => {
       const ids = [...eventIds];
-      return told(
-        db.transaction(async (tx) => {
-          for (const id of ids) await tx.updateEventViewd(kidId, id);
-        }),
-        () => (ids.length > 0 ? { kind: 'viewed', kidId, eventIds: ids } : null),
-      );
+      try {
+        await markViewed(kidId, ids);
+      } catch (error) {
+        // The tab holding the store writes the rows; this one shows them read meanwhile.
+        if (!isHeldByAnotherTab(error) || !relay?.post({ type: 'eventsViewed', kidId, eventIds: ids }))
+          throw error;
+        if (ids.length > 0) changes.next({ kind: 'viewed', kidId, eventIds: ids });
+      }
     },
     // One trip to the worker for the whole fetch, all or nothing.
     upsertEventFeedItems: (rows) =>

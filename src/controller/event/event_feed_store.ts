@@ -63,7 +63,10 @@ export interface EventFeedStore {
   getHomeFeedPreview(kidId: string): Promise<EventFeedRow[]>;
   /** The kid's newest 20 rows of the category's types, highest event id first. */
   getCategoryFeedPreview(kidId: string, category: string): Promise<EventFeedRow[]>;
-  /** Marks the kid's rows of these ids viewed, in one transaction. */
+  /**
+   * Marks the kid's rows of these ids viewed, in one transaction. While another tab of the app
+   * holds the store, that tab is handed the write, and the change is told here at once.
+   */
   updateEventsViewed(kidId: string, eventIds: Iterable<string>): Promise<void>;
   /** Upserts the rows in order, in one transaction: all of them are stored, or none. */
   upsertEventFeedItems(rows: readonly EventFeedRow[]): Promise<void>;

@@ -116,6 +116,23 @@ describe('index sync', () => {
     expect(await f.storedIds()).toEqual(ids('e', 12));
   });
 
+  it.each([
+    { due: 9, more: false },
+    { due: 10, more: false },
+    { due: 11, more: true },
+  ])('at its first page with $due due, says more is to load: $more', async ({ due, more }) => {
+    const f = await makeEventFixture();
+    f.server.add(ids('e', due));
+    // The badge details of the rest stay unanswered, so the flag is the first page's own.
+    const releaseRecords = f.http.hold('GetMultiClassEventsForParentV2Req');
+    f.http.hold('GetMultiClassEventsForParentV2Req');
+    void f.controller.loadEventFeedsIndex(KID, true);
+    releaseRecords();
+    expect(await f.controller.loadEventFeedsIndex(KID, true, { firstPage: true })).toBe(true);
+    expect(await f.storedIds()).toEqual(ids('e', Math.min(due, 10)));
+    expect(f.controller.homeFeedHasMore).toBe(more);
+  });
+
   it('fetches a changed record after the new ones, and an entry without stamp at every sync', async () => {
     const f = await makeEventFixture();
     f.server.add(['a', 'b', 'c']);

@@ -5,10 +5,12 @@ import { LocaleText } from '../../utils/locale/locale_text';
 import {
   ageAxisLabel,
   initialWindow,
+  labelledPoints,
   METRIC_SPECS,
   VALUE_STEP,
   windowValueRange,
   type GrowthChartModel,
+  type GrowthChartPoint,
   type GrowthMetric,
 } from './growth_curve_rules';
 
@@ -68,7 +70,7 @@ export function growthChartOption(metric: GrowthMetric, model: GrowthChartModel)
         : {
             type: 'line' as const,
             name: LocaleText.pick('宝宝实测', 'Child measurements'),
-            data: series.points.map((p) => [p.x, p.y]),
+            data: measuredData(series.points),
             smooth: false,
             symbol: 'circle',
             symbolSize: 7,
@@ -80,4 +82,10 @@ export function growthChartOption(metric: GrowthMetric, model: GrowthChartModel)
           },
     ),
   };
+}
+
+/** The measured points, each printing its value only where it leaves room for its neighbours'. */
+function measuredData(points: readonly GrowthChartPoint[]) {
+  const labelled = labelledPoints(points);
+  return points.map((p, i) => ({ value: [p.x, p.y], label: { show: labelled[i] } }));
 }

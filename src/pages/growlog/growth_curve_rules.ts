@@ -213,6 +213,27 @@ export function initialWindow(
   return { start: Math.max(bounds.minX, end - width), end };
 }
 
+/**
+ * The least months between two measurements that both print their value: at the 16 months the
+ * phone shows across, closer values print over each other.
+ */
+export const LABEL_GAP_MONTHS = 2;
+
+/**
+ * Which measurements (ascending by age) print their value: the newest always, then each one at
+ * least the gap before the last that prints.
+ */
+export function labelledPoints(points: readonly GrowthChartPoint[]): boolean[] {
+  const shown = points.map(() => false);
+  let lastShown = Number.POSITIVE_INFINITY;
+  for (let i = points.length - 1; i >= 0; i--) {
+    if (lastShown - points[i].x < LABEL_GAP_MONTHS) continue;
+    shown[i] = true;
+    lastShown = points[i].x;
+  }
+  return shown;
+}
+
 /** The value axis's step. */
 export const VALUE_STEP = 5;
 

@@ -13,6 +13,7 @@ import {
   noMeasurementNotice,
   chartTitle,
   initialWindow,
+  labelledPoints,
   windowValueRange,
 } from './growth_curve_rules';
 
@@ -325,6 +326,38 @@ describe('the chart option', () => {
     expect(option.series.map((s) => [s.smooth, s.animationDuration])).toEqual([
       ...Array(5).fill([true, 180]),
       [false, 280],
+    ]);
+  });
+});
+
+describe('the measurements’ printed values', () => {
+  it.each([
+    { name: 'three months apart: all', ages: [37, 40, 43], shown: [true, true, true] },
+    // Two check-ups a fortnight apart print only the newer one's value, not both over each other.
+    { name: 'a fortnight apart: the newer', ages: [46, 50.1, 50.5], shown: [true, false, true] },
+    {
+      name: 'each a month after the last: every other from the newest',
+      ages: [45, 46, 47, 48],
+      shown: [false, true, false, true],
+    },
+    { name: 'exactly the gap apart: both', ages: [46, 48], shown: [true, true] },
+    { name: 'one measurement', ages: [24], shown: [true] },
+  ])('$name', ({ ages, shown }) => {
+    expect(labelledPoints(ages.map((x) => ({ x, y: 100 })))).toEqual(shown);
+  });
+
+  it('are drawn only where the rule leaves them', async () => {
+    const { growthChartOption } = await import('./growth_chart_option');
+    const model = growthChartModel(
+      'height',
+      [checkUp(48, [height('99.1')]), checkUp(50, [height('100.4')]), checkUp(51, [height('100.6')])],
+      [],
+    );
+    const measured = growthChartOption('height', model).series.at(-1)!;
+    expect(measured.data).toEqual([
+      { value: [48, 99.1], label: { show: true } },
+      { value: [50, 100.4], label: { show: false } },
+      { value: [51, 100.6], label: { show: true } },
     ]);
   });
 });

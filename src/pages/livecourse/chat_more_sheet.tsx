@@ -30,15 +30,11 @@ function MoreCard({
 }) {
   const titleId = useId();
   const pick = LocaleText.pick;
+  // Each picture is named under it: the pictures alone do not tell the switches apart.
   const button = (image: string, label: string, pressed: boolean | undefined, onClick: () => void) => (
-    <button
-      type="button"
-      className={styles.sheetButton}
-      aria-label={label}
-      aria-pressed={pressed}
-      onClick={onClick}
-    >
+    <button type="button" className={styles.sheetButton} aria-pressed={pressed} onClick={onClick}>
       <img src={courseImage(image)} alt="" />
+      <span className={styles.sheetLabel}>{label}</span>
     </button>
   );
   return (

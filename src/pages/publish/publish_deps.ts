@@ -28,13 +28,17 @@ export interface RecorderRequest {
   readonly onRecordingChanged: (recording: boolean) => void;
 }
 
+/** Which composer picks: the older one explains the photo library in words of its own. */
+export type ComposerKind = 'current' | 'older';
+
 /** What a composer reaches outside itself: the picker, the recorder, the viewers, the link check. */
 export interface ComposerMediaDeps {
   /**
    * A video picked on the phone and prepared (compressed) for upload: null when the parent chose
-   * none, `{ video: null }` when it could not be prepared (the parent has been told).
+   * none or did not allow the photo library, `{ video: null }` when it could not be prepared (the
+   * parent has been told).
    */
-  pickVideo(): Promise<{ readonly video: MyAssetEntity | null } | null>;
+  pickVideo(composer?: ComposerKind): Promise<{ readonly video: MyAssetEntity | null } | null>;
   /** The recorder sheet; ends when it has closed. */
   recordVoice(request: RecorderRequest): Promise<void>;
   /** The server's description of the page behind the address; throws when there is none. */
@@ -71,8 +75,11 @@ export interface PublishEvents {
 export interface PublishDeps {
   scope(): PublishScope;
   now(): Date;
-  /** Photos picked on the phone, prepared for upload; null when the parent chose none. */
-  pickPhotos(maxCount: number): Promise<MyAssetEntity[] | null>;
+  /**
+   * Photos picked on the phone once the photo library's use was explained, prepared for upload;
+   * null when the parent chose none or did not allow it.
+   */
+  pickPhotos(maxCount: number, composer?: ComposerKind): Promise<MyAssetEntity[] | null>;
   readonly media: ComposerMediaDeps;
   /** A new uploader and the rest of one composer's save road. */
   saveDeps(): PublishSaveDeps;

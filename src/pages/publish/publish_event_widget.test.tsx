@@ -138,7 +138,7 @@ describe('the composer as its host builds it', () => {
   it('opens the photo picker once by itself when asked to, and offers a lone add tile when nothing was picked', async () => {
     const { picks } = setup({ props: { autoLoad: 'image' } });
     await waitFor(() => expect(picks).toHaveBeenCalledTimes(1));
-    expect(picks).toHaveBeenCalledWith(MAX_PHOTOS);
+    expect(picks).toHaveBeenCalledWith(MAX_PHOTOS, 'current');
     expect(screen.getAllByRole('button', { name: '添加图片' })).toHaveLength(1);
   });
 
@@ -180,6 +180,7 @@ describe('kinds that exclude each other, on screen', () => {
     const { save, onMedia } = setup({ local: full(), media: { pickVideo } });
     fireEvent.click(tool('视频'));
     await waitFor(() => expect(onMedia).toHaveBeenCalledWith([]));
+    expect(pickVideo).toHaveBeenCalledWith('current');
     expect(screen.getByText('Park games')).toBeTruthy();
     expect(screen.getByRole('button', { name: /语音 5 秒/ })).toBeTruthy();
 
@@ -332,7 +333,7 @@ describe('the older composer', () => {
     expect(screen.getByPlaceholderText('hint').getAttribute('aria-required')).toBe('true');
     fireEvent.click(tool('照片'));
     await waitFor(() => expect(screen.getByRole('button', { name: '第 9 张图片' })).toBeTruthy());
-    expect(picks).toHaveBeenCalledWith(1);
+    expect(picks).toHaveBeenCalledWith(1, 'older');
     expect(screen.queryByRole('button', { name: '添加图片' })).toBeNull();
   });
 });

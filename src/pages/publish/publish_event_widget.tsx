@@ -24,7 +24,7 @@ import {
   withoutVoice,
   type EmojiSelection,
 } from './publish_composer_rules';
-import type { ComposerMediaDeps } from './publish_deps';
+import type { ComposerKind, ComposerMediaDeps } from './publish_deps';
 import { CONTENT_MAX } from './publish_home_time_model';
 import { LinkDialog } from './publish_link_dialog';
 import { AddTile, LinkCard, PhotoStrip, VideoTile, VoicePill } from './publish_media_views';
@@ -66,7 +66,7 @@ export interface PublishEventWidgetProps {
   readonly autoLoad?: string | null;
   readonly onChargeClose?: (reason: string) => void;
   readonly onAddLocalFinish?: (reason: string, media: MyAssetEntity[] | null) => void;
-  readonly pickPhotos: (maxCount: number) => Promise<MyAssetEntity[] | null>;
+  readonly pickPhotos: (maxCount: number, composer: ComposerKind) => Promise<MyAssetEntity[] | null>;
   readonly media: ComposerMediaDeps;
   readonly saveDeps: () => PublishSaveDeps;
   readonly older?: boolean;
@@ -104,6 +104,7 @@ export function PublishEventWidget(props: PublishEventWidgetProps) {
   const state = pipeline.state;
   const maxPhotos = props.older ? MAX_PHOTOS_OLDER : MAX_PHOTOS;
   const media = () => latest.current.media;
+  const composerKind = (): ComposerKind => (latest.current.older ? 'older' : 'current');
 
   useEffect(() => {
     live.current = true;
@@ -136,7 +137,7 @@ export function PublishEventWidget(props: PublishEventWidgetProps) {
 
   const addPhotos = async () => {
     const current = state.images ?? [];
-    const picked = await latest.current.pickPhotos(maxPhotos - current.length);
+    const picked = await latest.current.pickPhotos(maxPhotos - current.length, composerKind());
     if (!picked || picked.length === 0 || !live.current) return;
     pipeline.setImages([...(state.images ?? []), ...picked].slice(0, maxPhotos));
     changed();
@@ -144,7 +145,7 @@ export function PublishEventWidget(props: PublishEventWidgetProps) {
   };
 
   const pickVideo = async () => {
-    const picked = await media().pickVideo();
+    const picked = await media().pickVideo(composerKind());
     if (!picked || !live.current) return;
     if (picked.video) withVideo(state, picked.video);
     changed();

@@ -6,7 +6,10 @@ import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 import { MyAssetEntity, MyAssetType } from '../../utils/media/my_asset_entity';
 import type { ProgressResponse, UploadOptions, UploadResponse } from '../../utils/oss_upload/oss_uploader';
 
+import type { EventAttachItem } from '../../models/core/attach_types';
+
 import { AttachVoiceItemLocal, EventAttachItemLocal } from './publish_attach_local';
+import { withRecording } from './publish_composer_rules';
 import {
   PUBLISH_TIME,
   PublishSavePipeline,
@@ -238,6 +241,78 @@ describe('the save pipeline', () => {
     await h.pipeline.saveContent(() => 't');
     expect(h.calls).toEqual([]);
     expect(h.outcomes).toEqual([`close ${PUBLISH_TIME}`]);
+  });
+});
+
+describe('a save after one that failed', () => {
+  const names = (calls: readonly Call[]) => calls.map((c) => c.fileName);
+
+  it('sends what the first save uploaded by its ids when the publish itself failed', async () => {
+    const h = harness({
+      video: await picked('v', MyAssetType.VIDEO),
+      voicePath: 'file:///rec/clip.aac',
+      voiceSeconds: 4,
+      images: [await picked('p1'), await stored('old'), await picked('p2')],
+    });
+    await h.pipeline.saveContent(() => 't');
+    expect(h.calls).toHaveLength(4);
+    // The host's request failed; the parent taps publish again.
+    await h.pipeline.saveContent(() => 't');
+    expect(h.calls).toHaveLength(4);
+    const [first, second] = h.records() as [EventAttachItem, EventAttachItem];
+    expect(second.toJson()).toEqual(first.toJson());
+    expect(second).toMatchObject({
+      attachVideo: { resId: 'id-1' },
+      attachVoice: { resId: 'id-2' },
+      attachImages: [{ resId: 'old' }, { resId: 'id-3' }, { resId: 'id-4' }],
+    });
+  });
+
+  it.each([
+    {
+      name: 'the second photo',
+      failsOnce: 'pick-3.jpg',
+      again: ['/tmp/pick-3.jpg'],
+      photoIds: ['id-2', 'id-4', 'id-3'],
+    },
+    // The photos wait for the video: none was uploaded yet.
+    {
+      name: 'the video',
+      failsOnce: '.mp4',
+      again: ['pick-1.mp4', '/tmp/pick-2.jpg', '/tmp/pick-3.jpg', '/tmp/pick-4.jpg'],
+      photoIds: ['id-2', 'id-3', 'id-4'],
+    },
+  ])('uploads again only what $name left unstored', async ({ failsOnce, again, photoIds }) => {
+    let failed = false;
+    const fails = (name: string) => {
+      if (failed || !name.endsWith(failsOnce)) return false;
+      return (failed = true);
+    };
+    const h = harness(
+      {
+        video: await picked('v', MyAssetType.VIDEO),
+        images: [await picked('a'), await picked('b'), await picked('c')],
+      },
+      { fails },
+    );
+    await h.pipeline.saveContent(() => 't');
+    expect(h.outcomes).toEqual([`close ${PUBLISH_TIME}`]);
+    const before = h.calls.length;
+    await h.pipeline.saveContent(() => 't');
+    expect(names(h.calls.slice(before))).toEqual(again);
+    expect(h.outcomes.at(-1)).toBe('finish t');
+    // Each file was uploaded once, and the photos are in the record in list order.
+    expect(h.calls).toHaveLength(5);
+    const [record] = h.records() as [EventAttachItem];
+    expect(record.attachImages!.map((item) => item.resId)).toEqual(photoIds);
+  });
+
+  it('uploads a clip recorded again after a save', async () => {
+    const h = harness({ voicePath: '/rec/one.aac', voiceSeconds: 2 });
+    await h.pipeline.saveContent(() => 't');
+    withRecording(h.pipeline.state, '/rec/two.aac', 3);
+    await h.pipeline.saveContent(() => 't');
+    expect(h.calls.map((c) => c.path)).toEqual(['/rec/one.aac', '/rec/two.aac']);
   });
 });
 

@@ -19,7 +19,7 @@ import {
   UploadProgress,
   type ProgressFormUploader,
 } from '../../utils/oss_upload/form_uploads';
-import type { ProgressResponse, UploadResponse } from '../../utils/oss_upload/oss_uploader';
+import type { ProgressResponse } from '../../utils/oss_upload/oss_uploader';
 
 import type { EventAttachItemLocal } from './publish_attach_local';
 
@@ -136,6 +136,11 @@ export class PublishSavePipeline {
   /** One save's counts: a later save starts its own, so a late report of an earlier one is harmless. */
   private progress = new UploadProgress();
   private readonly log: (line: string) => void;
+  /**
+   * The stored ids of the picked photos and video this composer uploaded: a save whose upload or
+   * publish failed later sends them again by id instead of leaving a second copy in the store.
+   */
+  private readonly uploaded = new WeakMap<MyAssetEntity, string>();
 
   constructor(
     private readonly deps: PublishSaveDeps,
@@ -206,6 +211,8 @@ export class PublishSavePipeline {
     let id: string | null;
     if (video.assetFrom === MyAssetFrom.OssInfo) {
       id = video.fileOssId;
+    } else if (this.uploaded.has(video)) {
+      id = this.uploaded.get(video)!;
     } else {
       const { classId, schoolId } = this.host();
       const durationUs = (await video.videoDuration()) ?? 0;
@@ -229,14 +236,16 @@ export class PublishSavePipeline {
         },
       );
       id = storedFileId(result);
+      if (id && id.trim() !== '') this.uploaded.set(video, id);
     }
     if (!id || id.trim() === '') this.stop(SAVE_TEXTS.videoFailed());
     return withId(new AttachVideoItem(), id);
   }
 
   private async saveVoice(progress: UploadProgress): Promise<AttachVoiceItem | null> {
-    if (this.state.voicePath === null) return null;
-    const path = this.state.voicePath.replaceAll('file://', '');
+    const recorded = this.state.voicePath;
+    if (recorded === null) return null;
+    const path = recorded.replaceAll('file://', '');
     const resId = this.state.voiceResId;
     if (resId) return withId(new AttachVoiceItem(), resId);
     const { classId, schoolId } = this.host();
@@ -255,6 +264,8 @@ export class PublishSavePipeline {
     const id = storedFileId(result);
     // A post sent without the clip the parent recorded would lose it silently: stop as photos do.
     if (!id) this.stop(SAVE_TEXTS.voiceFailed());
+    // The recording is deleted once uploaded: a later save sends the stored clip.
+    if (this.state.voicePath === recorded) this.state.voiceResId = id;
     return withId(new AttachVoiceItem(), id);
   }
 
@@ -264,11 +275,18 @@ export class PublishSavePipeline {
     const { classId, schoolId } = this.host();
     this.deps.overlay.show(SAVE_TEXTS.uploadingImages());
     let items: AttachImageItem[] | null = null;
-    const uploads: Promise<UploadResponse>[] = [];
+    // The picked photos follow the stored ones, in list order: those uploaded by an earlier save
+    // by their ids, the others as their uploads end.
+    const uploads: Promise<string | null>[] = [];
     for (const image of images) {
       const stored = image.fileOssId;
       if (stored) {
         (items ??= []).push(withId(new AttachImageItem(), stored));
+        continue;
+      }
+      const earlier = this.uploaded.get(image);
+      if (earlier) {
+        uploads.push(Promise.resolve(earlier));
         continue;
       }
       const data = await image.getCompressedFileData();
@@ -277,10 +295,16 @@ export class PublishSavePipeline {
       progress.add(data.size);
       // Not awaited: the next photo is compressed while this one uploads.
       uploads.push(
-        this.deps.uploader.uploadFile(classId, path, { path, data }, 0, schoolId, { removeOnSuccess: true }),
+        this.deps.uploader
+          .uploadFile(classId, path, { path, data }, 0, schoolId, { removeOnSuccess: true })
+          .then((result) => {
+            const id = storedFileId(result);
+            if (id) this.uploaded.set(image, id);
+            return id;
+          }),
       );
     }
-    const ids = (await Promise.all(uploads)).map(storedFileId);
+    const ids = await Promise.all(uploads);
     if (ids.some((id) => !id)) this.stop(SAVE_TEXTS.imageFailed());
     for (const id of ids) (items ??= []).push(withId(new AttachImageItem(), id!));
     return items;

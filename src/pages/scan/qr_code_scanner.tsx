@@ -19,6 +19,8 @@ export interface QRCodeScannerProps {
   /** Opens the app's page in the system settings. */
   readonly openSettings?: () => void;
   readonly toast: (text: string) => void;
+  /** Told when the page says this host has no camera for it, so that leaving says nothing more. */
+  readonly onUnsupported: () => void;
 }
 
 function FlashIcon({ on }: { readonly on: boolean }) {
@@ -43,7 +45,7 @@ const phaseOf = (snapshot: ScannerSnapshot) =>
     ? 'unsupported'
     : { unknown: 'starting', granted: 'scanning', denied: 'denied' }[snapshot.permission];
 
-export function QRCodeScanner({ camera, openSettings, toast }: QRCodeScannerProps) {
+export function QRCodeScanner({ camera, openSettings, toast, onUnsupported }: QRCodeScannerProps) {
   const routes = useRoutes();
   const ready = useRouteReady();
   const video = useRef<HTMLVideoElement>(null);
@@ -57,6 +59,8 @@ export function QRCodeScanner({ camera, openSettings, toast }: QRCodeScannerProp
           return () => clearInterval(timer);
         },
         noTorch: () => toast(LocaleText.pick('此相机没有闪光灯', 'This camera has no flashlight')),
+        torchFailed: () => toast(LocaleText.pick('闪光灯切换失败', 'Could not switch the flashlight')),
+        unsupported: onUnsupported,
       }),
   );
   const snapshot = useSnapshot(state.store);

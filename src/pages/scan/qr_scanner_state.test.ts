@@ -17,6 +17,8 @@ function fixture() {
       return () => (tick = () => {});
     },
     noTorch: () => told.push('no torch'),
+    torchFailed: () => told.push('torch failed'),
+    unsupported: () => told.push('unsupported'),
   });
   const video = {} as HTMLVideoElement;
   return { camera, closed, told, state, video, tick: () => tick() };
@@ -33,14 +35,16 @@ describe('the QR scanner', () => {
   });
 
   it.each([
-    ['denied', { permission: 'denied', unsupported: false }],
-    ['unsupported', { permission: 'unknown', unsupported: true }],
-  ] as const)('shows a %s camera on the page and closes with nothing', async (support, shown) => {
+    ['denied', { permission: 'denied', unsupported: false }, []],
+    ['unsupported', { permission: 'unknown', unsupported: true }, ['unsupported']],
+  ] as const)('shows a %s camera on the page and closes with nothing', async (support, shown, told) => {
     const f = fixture();
     f.camera.support = support;
     expect(f.state.store.state.permission).toBe('unknown');
     await f.state.start(f.video);
     expect(f.state.store.state).toMatchObject(shown);
+    // Only a host without a camera is told to its opener: leaving it then is no invalid code.
+    expect(f.told).toEqual(told);
     expect(f.closed).toEqual([]);
   });
 
@@ -62,6 +66,25 @@ describe('the QR scanner', () => {
     // The parent is told why the tap changed nothing; a camera with a torch says nothing.
     expect(none.told).toEqual(['no torch']);
     expect(f.told).toEqual([]);
+  });
+
+  it('asks the camera for its torch at the tap, and says so when the switch did not take', async () => {
+    // A camera that reports its torch only once its picture runs.
+    const late = fixture();
+    late.camera.hasTorch = false;
+    await late.state.start(late.video);
+    late.camera.hasTorch = true;
+    await late.state.toggleTorch();
+    expect(late.state.store.state.torch).toBe(true);
+    expect(late.told).toEqual([]);
+
+    // A camera that reports a torch and keeps it off when asked.
+    const stuck = fixture();
+    stuck.camera.torchSwitches = false;
+    await stuck.state.start(stuck.video);
+    await stuck.state.toggleTorch();
+    expect(stuck.state.store.state.torch).toBe(false);
+    expect(stuck.told).toEqual(['torch failed']);
   });
 
   it('hands a camera failure to the opener and stops a camera that opens after leaving', async () => {

@@ -5,7 +5,7 @@ import { QrCameraError } from '../../platform/qr_camera/qr_camera';
 import { SnapshotStore } from '../../share/snapshot_store';
 
 /** What the page closes with. */
-export type QrScannerResult = { readonly code: string } | { readonly error: QrCameraError } | 'unsupported';
+export type QrScannerResult = { readonly code: string } | { readonly error: QrCameraError };
 
 export interface ScannerSnapshot {
   /** 'unknown' until the camera answered; it is drawn like 'granted'. */
@@ -20,6 +20,10 @@ export interface ScannerDeps {
   readonly every: (ms: number, tick: () => void) => () => void;
   /** Says that the camera has no torch to switch. */
   readonly noTorch: () => void;
+  /** Says that the camera kept its torch as it was when asked to switch it. */
+  readonly torchFailed: () => void;
+  /** Told once the page shows that this host has no camera for it. */
+  readonly unsupported: () => void;
 }
 
 /** Pictures are read this often while the camera runs. */
@@ -50,7 +54,9 @@ export class QrScannerState {
       return;
     }
     if (opened === 'unsupported' || opened === 'denied') {
-      if (this.live) this.patch(opened === 'denied' ? { permission: 'denied' } : { unsupported: true });
+      if (!this.live) return;
+      this.patch(opened === 'denied' ? { permission: 'denied' } : { unsupported: true });
+      if (opened === 'unsupported') this.deps.unsupported();
       return;
     }
     if (!this.live) return opened.stop();
@@ -73,8 +79,11 @@ export class QrScannerState {
       this.deps.noTorch();
       return;
     }
-    const on = await session.setTorch(!this.store.state.torch);
-    if (this.live) this.patch({ torch: on });
+    const wanted = !this.store.state.torch;
+    const on = await session.setTorch(wanted);
+    if (!this.live) return;
+    this.patch({ torch: on });
+    if (on !== wanted) this.deps.torchFailed();
   }
 
   /** Leaving without a code. */

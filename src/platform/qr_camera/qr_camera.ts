@@ -5,9 +5,12 @@
 export interface QrCameraSession {
   /** The text of a QR code in the current picture, or null when there is none yet. */
   readCode(): string | null;
-  /** True when the camera has a torch the page can switch. */
+  /** True when the camera reports, now, a torch the page can switch. */
   readonly hasTorch: boolean;
-  /** Switches the torch; answers whether it is on now. Without a torch it stays off. */
+  /**
+   * Switches the torch; answers whether it is on now, as the camera reports it afterwards: a switch
+   * the camera did not take answers the state it kept. Without a torch it stays off.
+   */
   setTorch(on: boolean): Promise<boolean>;
   /** Turns the camera off; the session reads nothing afterwards. */
   stop(): void;

@@ -6,6 +6,8 @@ export class ScriptedQrCamera implements QrCamera {
   readonly pictures: (string | null)[] = [];
   support: 'supported' | 'unsupported' | 'denied' | 'fails' = 'supported';
   hasTorch = true;
+  /** False for a camera that reports a torch but keeps it as it was when switched. */
+  torchSwitches = true;
   torch = false;
   opened = 0;
   stopped = 0;
@@ -15,10 +17,16 @@ export class ScriptedQrCamera implements QrCamera {
     if (this.support === 'fails') throw new QrCameraError('the camera is busy');
     this.opened += 1;
     let live = true;
+    const hasTorch = () => this.hasTorch;
     return {
       readCode: () => (live ? (this.pictures.shift() ?? null) : null),
-      hasTorch: this.hasTorch,
-      setTorch: async (on) => (this.torch = this.hasTorch && on),
+      get hasTorch() {
+        return hasTorch();
+      },
+      setTorch: async (on) => {
+        if (this.hasTorch && this.torchSwitches) this.torch = on;
+        return this.torch;
+      },
       stop: () => {
         if (live) this.stopped += 1;
         live = false;

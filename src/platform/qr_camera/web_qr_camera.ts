@@ -30,16 +30,23 @@ export class WebQrCamera implements QrCamera {
     const context = canvas.getContext('2d', { willReadFrequently: true });
     let stopped = false;
     const [track] = stream.getVideoTracks();
-    const capabilities = (track?.getCapabilities?.() ?? {}) as MediaTrackCapabilities & { torch?: boolean };
-    const hasTorch = capabilities.torch === true;
+    // Some cameras report their torch only once the picture runs, so it is asked at each tap.
+    const hasTorch = () => {
+      const capabilities = (track?.getCapabilities?.() ?? {}) as MediaTrackCapabilities & { torch?: boolean };
+      return capabilities.torch === true;
+    };
     let torch = false;
     return {
-      hasTorch,
+      get hasTorch() {
+        return hasTorch();
+      },
       setTorch: async (on) => {
-        if (!hasTorch || !track || stopped) return false;
+        if (!hasTorch() || !track || stopped) return false;
         try {
           await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
-          torch = on;
+          // A camera may take the constraint and keep its torch as it was: its settings tell.
+          const settings = track.getSettings() as MediaTrackSettings & { torch?: boolean };
+          torch = typeof settings.torch === 'boolean' ? settings.torch : on;
         } catch {
           // The torch keeps the state it had.
         }

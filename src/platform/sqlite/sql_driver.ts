@@ -99,3 +99,16 @@ export class SqliteHeldElsewhereError extends Error {
     this.name = 'SqliteHeldElsewhereError';
   }
 }
+
+/** Whether the failure, or one it was caused by, is the store being held by another tab. */
+export function isHeldByAnotherTab(error: unknown): boolean {
+  for (let e: unknown = error, depth = 0; e && depth < 4; depth += 1) {
+    if (
+      e instanceof SqliteHeldElsewhereError ||
+      (e as { name?: unknown }).name === 'SqliteHeldElsewhereError'
+    )
+      return true;
+    e = (e as { cause?: unknown }).cause;
+  }
+  return false;
+}

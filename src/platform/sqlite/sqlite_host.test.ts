@@ -7,7 +7,8 @@ import { MemoryWorkerFiles } from './in_process_sqlite_worker';
 import { MemorySqliteHost } from './memory_sqlite_host';
 import { SqliteHeldElsewhereError, type SqlDriver, type SqlFileHost, type SqlValue } from './sql_driver';
 import { hosts, NotesDatabase, workerHost } from './sqlite_test_support';
-import type { StoreChannelMessage } from './store_status';
+import { HANDED_OVER_MS } from './worker_sqlite_host';
+import { THIS_TAB, type StoreChannelMessage } from './store_status';
 
 /** Lets queued callbacks, and the messages they send, run. */
 async function settle(rounds = 20): Promise<void> {
@@ -288,11 +289,12 @@ describe('worker protocol host: the store held by another tab', () => {
     expect([workers.spawned, workers.running]).toEqual([3, 1]);
   });
 
-  it('asked for the store, the tab lets go and answers; its next statement takes it back', async () => {
+  it('asked for the store, the tab lets go and answers; it leaves the store to the asking tab a while, then its next statement takes it back', async () => {
     const name = 'sqlite-store-hand-over-test';
     const ours = new BroadcastChannel(name);
     const otherTab = new BroadcastChannel(name);
-    const { host, workers, status, end } = workerHost(undefined, ours);
+    let clock = 1_000;
+    const { host, workers, status, end } = workerHost(undefined, ours, () => clock);
     ends.push(
       end,
       () => ours.close(),
@@ -304,11 +306,19 @@ describe('worker protocol host: the store held by another tab', () => {
     const answered = new Promise<StoreChannelMessage>((resolve) => {
       otherTab.onmessage = (event: MessageEvent<StoreChannelMessage>) => resolve(event.data);
     });
-    otherTab.postMessage({ type: 'release' } satisfies StoreChannelMessage);
+    // The tab's own request, heard by its own host, is neither followed nor answered.
+    otherTab.postMessage({ type: 'release', from: THIS_TAB } satisfies StoreChannelMessage);
+    otherTab.postMessage({ type: 'release', from: 'other-tab' } satisfies StoreChannelMessage);
 
-    expect(await answered).toEqual({ type: 'released' });
+    expect(await answered).toEqual({ type: 'released', to: 'other-tab' });
     expect(status.value).toBe('heldElsewhere');
     expect(workers.running).toBe(0);
+    // The asking tab is starting again: nothing here opens the store meanwhile, nor starts a worker.
+    clock += HANDED_OVER_MS - 1;
+    await expect(db.ids()).rejects.toBeInstanceOf(SqliteHeldElsewhereError);
+    await expect(host.fileSize('notes.db')).rejects.toBeInstanceOf(SqliteHeldElsewhereError);
+    expect([status.value, workers.spawned]).toEqual(['heldElsewhere', 1]);
+    clock += 1;
     expect(await db.ids()).toEqual(['a']);
     expect(status.value).toBe('open');
     expect(workers.spawned).toBe(2);

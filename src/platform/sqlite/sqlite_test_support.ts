@@ -23,10 +23,11 @@ export interface Setup {
 export function workerHost(
   files = new MemoryWorkerFiles(new MemorySqliteHost()),
   channel: BroadcastChannel | null = null,
+  now?: () => number,
 ) {
   const workers = new InProcessSqliteWorkers(files);
   const status = new BehaviorSubject<SqliteStoreStatus>('idle');
-  const host = new WorkerSqliteHost({ spawn: workers.spawn, channel, status });
+  const host = new WorkerSqliteHost({ spawn: workers.spawn, channel, status, now });
   // The pool names its files by absolute paths.
   const stored = (fileName: string) => `/${fileName}`;
   return { host, workers, status, files, memory: files.memory, stored, end: () => workers.endAll() };

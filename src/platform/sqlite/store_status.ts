@@ -14,7 +14,16 @@ export const sqliteStoreStatus = new BehaviorSubject<SqliteStoreStatus>('idle');
 /** The channel the tabs of the app use to hand the store over. */
 export const STORE_CHANNEL_NAME = 'mavo-sqlite-store';
 
-export type StoreChannelMessage = { readonly type: 'release' } | { readonly type: 'released' };
+/**
+ * This page on the channel. A page's own host hears its request to let go too: it must neither let
+ * go of the store for it nor answer it, or the request would end before the holding tab let go.
+ */
+export const THIS_TAB: string =
+  globalThis.crypto?.randomUUID?.() ?? `${Date.now()}-${Math.random().toString(36).slice(2)}`;
+
+/** A tab of an older build leaves `from` and `to` out. */
+export type StoreChannelMessage =
+  { readonly type: 'release'; readonly from?: string } | { readonly type: 'released'; readonly to?: string };
 
 /** How long a take-over waits for the holding tab to answer (it may be frozen or gone). */
 const RELEASE_WAIT_MS = 3000;
@@ -35,12 +44,13 @@ export async function takeOverSqliteStore(
     await new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, RELEASE_WAIT_MS);
       channel.onmessage = (event: MessageEvent<StoreChannelMessage>) => {
-        if (event.data?.type === 'released') {
+        const answer = event.data;
+        if (answer?.type === 'released' && (answer.to === undefined || answer.to === THIS_TAB)) {
           clearTimeout(timer);
           resolve();
         }
       };
-      channel.postMessage({ type: 'release' } satisfies StoreChannelMessage);
+      channel.postMessage({ type: 'release', from: THIS_TAB } satisfies StoreChannelMessage);
     });
   } finally {
     channel.close();

@@ -4,7 +4,9 @@
 //
 // Only one tab can hold the pool. When opening finds it held, the worker is dropped, the status
 // says so (the app shows its notice) and the open fails; the next statement tries again. When
-// another tab asks for the store, this tab closes its files, ends the worker and answers.
+// another tab asks for the store, this tab closes its files, ends the worker and answers; for a
+// while then its statements fail at once, so that none takes the store back before the asking tab,
+// which starts again, has opened it.
 import {
   SqliteHeldElsewhereError,
   SqliteStorageError,
@@ -15,7 +17,7 @@ import {
   type SqlResult,
   type SqlStatement,
 } from './sql_driver';
-import type { SqliteStoreStatus, StoreChannelMessage } from './store_status';
+import { THIS_TAB, type SqliteStoreStatus, type StoreChannelMessage } from './store_status';
 import type { WorkerOpened, WorkerRequest, WorkerResponse } from './worker_protocol';
 
 /** What a started worker tells the main thread. */
@@ -44,7 +46,12 @@ export interface WorkerSqliteHostOptions {
   /** None where the browser has no channel between tabs. */
   readonly channel: StoreChannel | null;
   readonly status: { next(status: SqliteStoreStatus): void };
+  /** Milliseconds since the epoch. */
+  readonly now?: () => number;
 }
+
+/** How long a tab leaves the store to the tab it handed it to, before trying to take it again. */
+export const HANDED_OVER_MS = 15_000;
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
 
@@ -97,17 +104,21 @@ class SqliteWorker {
 
 export class WorkerSqliteHost implements SqlFileHost {
   private worker: SqliteWorker | null = null;
+  /** When this tab let the store go at another tab's request; null when it did not lately. */
+  private handedOverAt: number | null = null;
 
   constructor(private readonly options: WorkerSqliteHostOptions) {
     const { channel } = options;
     if (channel) {
       channel.onmessage = (event) => {
-        if (event.data?.type === 'release') void this.release();
+        const asked = event.data;
+        if (asked?.type === 'release' && asked.from !== THIS_TAB) void this.release(asked.from);
       };
     }
   }
 
   async open(fileName: string, place: SqlPlace = 'file'): Promise<SqlDriver> {
+    this.failWhileHandedOver();
     const worker = this.workerOnce();
     let opened: WorkerOpened;
     try {
@@ -143,6 +154,7 @@ export class WorkerSqliteHost implements SqlFileHost {
   }
 
   async fileSize(fileName: string): Promise<number | null> {
+    this.failWhileHandedOver();
     const worker = this.workerOnce();
     try {
       return await worker.request<number | null>({ type: 'size', file: fileName });
@@ -156,18 +168,35 @@ export class WorkerSqliteHost implements SqlFileHost {
   }
 
   async remove(fileName: string): Promise<void> {
+    this.failWhileHandedOver();
     await this.workerOnce().request({ type: 'remove', file: fileName });
   }
 
   /** Another tab asked for the store: let go of it and say so. */
-  private async release(): Promise<void> {
+  private async release(asking: string | undefined): Promise<void> {
     const worker = this.worker;
     // A tab that holds nothing has nothing to hand over (and no notice to show).
     if (!worker) return;
     await worker.request({ type: 'close' }).catch(() => undefined);
     this.drop(worker);
+    // Statements that waited meanwhile would otherwise open it again at once.
+    this.handedOverAt = this.now();
     this.options.status.next('heldElsewhere');
-    this.options.channel?.postMessage({ type: 'released' });
+    this.options.channel?.postMessage({ type: 'released', to: asking });
+  }
+
+  private now(): number {
+    return (this.options.now ?? Date.now)();
+  }
+
+  private failWhileHandedOver(): void {
+    if (this.handedOverAt === null) return;
+    if (this.now() - this.handedOverAt >= HANDED_OVER_MS) {
+      this.handedOverAt = null;
+      return;
+    }
+    this.options.status.next('heldElsewhere');
+    throw new SqliteHeldElsewhereError();
   }
 
   private workerOnce(): SqliteWorker {

@@ -26,6 +26,11 @@ type Feature =
 
 const say = (zh: string, en: string) => () => LocaleText.pick(zh, en);
 
+const uploadImages = say(
+  '为了使用图片上传/保存服务，需要获得相册/存储权限',
+  'Photo or storage access is needed to upload or save images',
+);
+
 export const EXPLAINED_FEATURES = {
   chatPhotos: {
     flow: 'pickAsset',
@@ -63,13 +68,7 @@ export const EXPLAINED_FEATURES = {
     storage: false,
     permissions: ['microphone'],
   },
-  leavePhotos: {
-    flow: 'pickAsset',
-    message: say(
-      '为了使用图片上传/保存服务，需要获得相册/存储权限',
-      'Photo or storage access is needed to upload or save images',
-    ),
-  },
+  leavePhotos: { flow: 'pickAsset', message: uploadImages },
   medicinePhotos: {
     flow: 'pickAsset',
     message: say(
@@ -82,6 +81,24 @@ export const EXPLAINED_FEATURES = {
     message: say(
       '为了上传接送人正面照，需要获得相册/存储权限',
       'Photo or storage access is needed to upload the pickup person’s photo',
+    ),
+  },
+  // The post composer's photos and video, and a survey answer's photos.
+  composerMedia: { flow: 'pickAsset', message: uploadImages },
+  surveyPhotos: { flow: 'pickAsset', message: uploadImages },
+  // The older composer (a grow-book item, the kid's introduction) names the kind it picks.
+  olderComposerPhotos: {
+    flow: 'pickAsset',
+    message: say(
+      '为了使用图片上传/保存服务，需要获得相册/存储权限',
+      'Photo and storage access is needed to upload or save Photo',
+    ),
+  },
+  olderComposerVideo: {
+    flow: 'pickAsset',
+    message: say(
+      '为了使用视频上传/保存服务，需要获得相册/存储权限',
+      'Photo and storage access is needed to upload or save Video',
     ),
   },
   faceCamera: {

@@ -14,6 +14,8 @@ export function scriptedBridge(
     user?: Partial<InAppBridgeUser>;
     token?: string;
     document?: { bytes: Uint8Array; type: string };
+    /** The app's language; Chinese unless told. */
+    language?: 'zh' | 'en';
   } = {},
 ) {
   const wechat = new ScriptedWeChatClient();
@@ -38,7 +40,7 @@ export function scriptedBridge(
     token: () => options.token,
     user: () => ({ schoolId: null, kidId: '', userName: '', userId: 0, ...options.user }),
     toast: (text) => toasts.push(text),
-    pick: (zh) => zh,
+    pick: (zh, en) => (options.language === 'en' ? en : zh),
     wechat: () => wechat,
     shareLogo: () => Promise.resolve(new Uint8Array([1])),
     download: (url) => {

@@ -83,11 +83,20 @@ describe('the in-app bridge operations, answered to a scripted page', () => {
     other.page('doc-1').send('mv_getDocument');
     await Promise.all([viewer.settle(), other.settle()]);
 
-    const answer = JSON.parse(viewer.replies()[0]) as { type: string; data: string };
+    const answer = JSON.parse(viewer.replies()[0]) as { type: string; data: string; language: string };
     expect(answer.type).toBe('application/pdf');
     expect(Uint8Array.from(atob(answer.data), (c) => c.charCodeAt(0))).toEqual(bytes);
+    expect(answer.language).toBe('zh');
     expect(viewer.replies()[0]).not.toContain('tok-1');
     expect(other.replies()).toEqual(['']);
+  });
+
+  it('tells the viewer the app’s language, for its own words', async () => {
+    const bytes = new Uint8Array([37, 80, 68, 70]);
+    const viewer = scriptedBridge({ document: { bytes, type: 'application/pdf' }, language: 'en' });
+    viewer.page('doc-1').send('mv_getDocument');
+    await viewer.settle();
+    expect(JSON.parse(viewer.replies()[0])).toMatchObject({ language: 'en' });
   });
 
   it('does what each operation names', async () => {

@@ -171,10 +171,16 @@ const OPERATIONS: Readonly<Record<string, Operation>> = {
     deps.openPublishChooser();
   },
   mv_downloadImage: (data, deps) => deps.saveImage(required(data, 'url')),
-  // The viewer gets the bytes, never the token: {"type": media type, "data": base64 of the bytes}.
+  // The viewer gets the bytes, never the token: {"type": media type, "data": base64 of the bytes,
+  // "language": "zh" or "en", the app's, for the viewer's own words}.
   mv_getDocument: async (_data, deps) => {
     const file = await deps.document();
-    return file ? JSON.stringify({ type: file.type, data: encodeBase64(file.bytes) }) : undefined;
+    if (!file) return undefined;
+    return JSON.stringify({
+      type: file.type,
+      data: encodeBase64(file.bytes),
+      language: deps.pick('zh', 'en'),
+    });
   },
   mv_gotoPage: (data, deps) => {
     const path = required(data, 'routePath');

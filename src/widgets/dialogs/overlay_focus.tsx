@@ -59,6 +59,18 @@ function focus(element: HTMLElement): void {
   element.focus({ preventScroll: true });
 }
 
+/** Whether the last press that reached the page was a key (else a pointer, or none yet). */
+let lastPressWasKey = false;
+let pressesWatched = false;
+const notePress = (event: Event) => (lastPressWasKey = event.type === 'keydown');
+
+function watchPresses(): void {
+  if (pressesWatched) return;
+  pressesWatched = true;
+  document.addEventListener('keydown', notePress, true);
+  document.addEventListener('pointerdown', notePress, true);
+}
+
 const NAMED = '[role="dialog"], [role="alertdialog"], [role="status"], [role="alert"]';
 
 /** The element that tells a reader what the overlay is: its dialog or status, or the layer itself. */
@@ -163,6 +175,7 @@ function usable(element: Element | null): element is HTMLElement {
  */
 export function openOverlayLayer(element: HTMLElement, options: OverlayFocusOptions = {}): () => void {
   const layer: Layer = { element, returnTo: document.activeElement, onEscape: options.onEscape };
+  watchPresses();
   layers.push(layer);
   document.addEventListener('keydown', onKeyDown);
   applyInert();
@@ -198,8 +211,15 @@ export function openOverlayLayer(element: HTMLElement, options: OverlayFocusOpti
       focusInto(top, 'first-control');
     } else {
       const first = tabbableIn(document.body)[0];
+      // Nothing had the focus before: the page's first control takes it, with its ring only for a
+      // keyboard (a page opened by its address would otherwise show a ring nobody asked for).
       // With no control on the page yet, the focus must not stay in the overlay that is going.
-      if (first) focus(first);
+      // (The DOM types here do not know `focusVisible` yet; Chromium and Firefox take it.)
+      const quiet: FocusOptions & { focusVisible?: boolean } = {
+        preventScroll: true,
+        focusVisible: lastPressWasKey,
+      };
+      if (first) first.focus(quiet);
       else if (element.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
     }
   };

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import {
   STORE_CHANNEL_NAME,
+  THIS_TAB,
   sqliteStoreStatus,
   takeOverSqliteStore,
 } from '../../platform/sqlite/store_status';
@@ -50,8 +51,29 @@ describe('takeOverSqliteStore', () => {
     const restart = vi.fn();
     await takeOverSqliteStore(restart);
     holder.close();
-    expect(asked).toEqual([{ type: 'release' }]);
+    expect(asked).toEqual([{ type: 'release', from: THIS_TAB }]);
     expect(restart).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the holding tab, not for an answer meant for another tab', async () => {
+    const holder = new BroadcastChannel(STORE_CHANNEL_NAME);
+    const elsewhere = new BroadcastChannel(STORE_CHANNEL_NAME);
+    try {
+      // The answer to another tab's request goes out first, and is heard by a third tab too.
+      const heard = new Promise<void>((resolve) => (elsewhere.onmessage = () => resolve()));
+      holder.onmessage = () => holder.postMessage({ type: 'released', to: 'another-tab' });
+      const restart = vi.fn();
+      const done = takeOverSqliteStore(restart);
+      await heard;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(restart).not.toHaveBeenCalled();
+      holder.postMessage({ type: 'released', to: THIS_TAB });
+      await done;
+      expect(restart).toHaveBeenCalledTimes(1);
+    } finally {
+      holder.close();
+      elsewhere.close();
+    }
   });
 
   it('starts again after a while when no tab answers', async () => {

@@ -1,4 +1,4 @@
-// The notices about the on-device feed store, beside the navigator in the root view: that another
+// The notices about the on-device feed store, above the navigator in the root view: that another
 // tab of the app holds it, with the way to take it over; or that the device's storage could not
 // take it, so the feed works for this run but is not kept offline (the parent may put that away).
 // It draws nothing while the store is this tab's own.
