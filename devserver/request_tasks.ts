@@ -179,15 +179,23 @@ const TASK_ENUMS: Record<TaskType, Record<string, readonly string[]>> = {
   COMMISSIONPICKUP: { status: COMMISSIONSTATUS },
 };
 
+/** What every request row has that its task repeats. */
+interface RequestRow {
+  id: string;
+  kid_id: string;
+  school_id: string;
+  created_on: number;
+}
+
 /**
  * Keeps the message centre's task of a request in step with the request: the record as the server
  * sends it there, its enumeration fields as member positions.
  */
 function saveTask(
   db: Db,
-  task: { id: string; kidId: string; schoolId: string; classId: string; type: TaskType; status: TaskStatus },
+  row: RequestRow,
+  task: { classId: string; type: TaskType; status: TaskStatus },
   record: JsonObject,
-  createdOn: number,
 ): void {
   const data: JsonObject = { ...record };
   for (const [key, type] of Object.entries(TASK_ENUMS[task.type])) {
@@ -201,67 +209,33 @@ function saveTask(
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (task_type, id, kid_id) DO UPDATE SET task_status = excluded.task_status, task_data = excluded.task_data`,
   ).run(
-    task.id,
-    task.kidId,
-    task.schoolId,
+    row.id,
+    row.kid_id,
+    row.school_id,
     task.classId,
     task.type,
     task.status,
     JSON.stringify(data),
-    createdOn,
+    row.created_on,
   );
 }
 
 /** Writes the message centre's task of a leave request as it now stands. */
 export function saveLeaveTask(db: Db, row: LeaveRow): void {
-  saveTask(
-    db,
-    {
-      id: row.id,
-      kidId: row.kid_id,
-      schoolId: row.school_id,
-      classId: row.class_id,
-      type: 'LEAVEREQUEST',
-      status: row.state === 'WAIT_APPROVE' ? 'MY_CREATED' : 'FINISHED',
-    },
-    leaveItem(row),
-    row.created_on,
-  );
+  const status = row.state === 'WAIT_APPROVE' ? 'MY_CREATED' : 'FINISHED';
+  saveTask(db, row, { classId: row.class_id, type: 'LEAVEREQUEST', status }, leaveItem(row));
 }
 
 /** Writes the message centre's task of a medicine request as it now stands. */
 export function saveMedicTask(db: Db, row: MedicRow): void {
   const classId = currentClassOf(db, row.kid_id);
   if (!classId) return;
-  saveTask(
-    db,
-    {
-      id: row.id,
-      kidId: row.kid_id,
-      schoolId: row.school_id,
-      classId,
-      type: 'MEDICARE',
-      status: row.stat === 'WAIT' ? 'MY_CREATED' : 'FINISHED',
-    },
-    medicItem(db, row),
-    row.created_on,
-  );
+  const status = row.stat === 'WAIT' ? 'MY_CREATED' : 'FINISHED';
+  saveTask(db, row, { classId, type: 'MEDICARE', status }, medicItem(db, row));
 }
 
 /** Writes the message centre's task of a delegation as it now stands. */
 export function savePickupTask(db: Db, row: PickupRow): void {
   const status = row.status !== 'WAIT_CONFIRM' ? 'FINISHED' : row.by_parent ? 'MY_CREATED' : 'MY_ACK';
-  saveTask(
-    db,
-    {
-      id: row.id,
-      kidId: row.kid_id,
-      schoolId: row.school_id,
-      classId: row.class_id,
-      type: 'COMMISSIONPICKUP',
-      status,
-    },
-    pickupItem(row),
-    row.created_on,
-  );
+  saveTask(db, row, { classId: row.class_id, type: 'COMMISSIONPICKUP', status }, pickupItem(row));
 }
