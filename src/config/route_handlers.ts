@@ -13,7 +13,7 @@ import { addressCarriesToken, invalidAddressRefusal, isWebAddress } from '../uti
 import { AppConfig } from '../utils/net/app_config';
 
 import { CareReportRoute } from './care_report_route';
-import { webViewParams, type WebViewScreenProps } from './web_view_params';
+import type { WebViewParamSpec, WebViewScreenProps } from './web_view_params';
 
 export {
   BottomNavigationScreen,
@@ -54,6 +54,15 @@ export const loginBySmsViewHandler = paramHandler(
 );
 
 // ---- web pages ----
+
+export const webViewParams = {
+  targetUrl: param.text,
+  title: param.text,
+  canShare: param.flag,
+  hideBar: param.flag,
+  isFWeb: param.flag,
+  docFileId: param.text,
+} as const satisfies WebViewParamSpec;
 
 const webAddressOptions = (name: string) => ({
   refuse: (query: RouteQuery) =>

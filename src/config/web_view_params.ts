@@ -1,16 +1,17 @@
-// What the in-app web page reads of its route: apart from the route table, so the page can name its
-// props without importing the table that loads it.
+// What the in-app web page reads of its route, as types alone: the page names its props here
+// without importing the route table that loads it, and the table's spec must match (`satisfies`).
+// Types only, so the page's chunk and the table's share no module.
 import type { ScreenProps } from '../utils/navigation/route_handler';
-import { param } from '../utils/navigation/route_params';
+import type { param } from '../utils/navigation/route_params';
 
-export const webViewParams = {
-  targetUrl: param.text,
-  title: param.text,
-  canShare: param.flag,
-  hideBar: param.flag,
-  isFWeb: param.flag,
+export type WebViewParamSpec = {
+  readonly targetUrl: typeof param.text;
+  readonly title: typeof param.text;
+  readonly canShare: typeof param.flag;
+  readonly hideBar: typeof param.flag;
+  readonly isFWeb: typeof param.flag;
   /** A stored document: the page shows it in the configured viewer and ignores `targetUrl`. */
-  docFileId: param.text,
-} as const;
+  readonly docFileId: typeof param.text;
+};
 
-export type WebViewScreenProps = ScreenProps<typeof webViewParams>;
+export type WebViewScreenProps = ScreenProps<WebViewParamSpec>;
