@@ -109,8 +109,8 @@ const feedCache = (feed: Pick<EventController, 'getCacheDbSize' | 'clearAllCache
 });
 
 // The media caches load with their first measurement, not with the app.
-const imageCacheModule = () => import('../../common/media_cache/app_image_cache');
-const avCacheModule = () => import('../../common/media_cache/app_video_cache');
+const imageCacheModule = () => import('../../utils/media/app_image_cache');
+const avCacheModule = () => import('../../utils/media/app_video_cache');
 
 const mediaCaches: readonly AppCache[] = [
   {

@@ -24,8 +24,8 @@ import { feedDatabaseModules } from '../startup/feed_store_warmup';
  */
 async function emptyMediaCaches(): Promise<boolean> {
   const [{ AppImageCache }, { AppVideoCache, AppVoiceCache }] = await Promise.all([
-    import('../../common/media_cache/app_image_cache'),
-    import('../../common/media_cache/app_video_cache'),
+    import('../../utils/media/app_image_cache'),
+    import('../../utils/media/app_video_cache'),
   ]);
   const held = (await Promise.all([AppImageCache.sizeBytes(), AppVideoCache.sizeBytes()])).some(
     (bytes) => bytes > 0,
