@@ -9,8 +9,9 @@ const DATA = ['platform', 'repository', 'models'];
 export const LAYER_TABLE = {
   platform: { may: [], says: 'platform/ imports nothing of the app' },
   utils: {
-    // The path names are a leaf module, so a helper that opens a page needs no route table.
-    may: ['platform', 'repository', 'models', 'share', 'config/route_paths'],
+    // The path names are a leaf module, so a helper that opens a page needs no route table; the
+    // toast is the one view a helper shows, and its entry loads what draws it when first used.
+    may: ['platform', 'repository', 'models', 'share', 'config/route_paths', 'widgets/dialogs/toast'],
     says: 'utils/ imports only platform/, repository/, models/ and share/',
   },
   repository: { may: ['platform'], says: 'repository/ imports only platform/' },

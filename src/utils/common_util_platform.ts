@@ -45,7 +45,7 @@ export interface CommonUtilPlatform {
 // Loaded when first needed, so that code which only reads ids does not pull in the UI library
 // (which cannot load in plain Node).
 const showToast = (message: string): void => {
-  import('../share/toast')
+  import('../widgets/dialogs/toast')
     .then(({ Toast }) => Toast.show(message))
     .catch((error: unknown) => LogUtil.e('[CommonUtil] the toast could not be shown', error));
 };

@@ -7,10 +7,10 @@ import { MediaUtil, type MediaUtilDeps } from '../../pages/imeasemob/unit/media_
 import { WebCameraPhoto } from '../../platform/camera_photo/web_camera_photo';
 import { OpfsFileSystem } from '../../platform/fs/opfs_file_system';
 import { WebSoundPlayer, WebSoundRecorder } from '../../platform/voice/web_voice';
-import { Toast } from '../../share/toast';
 import { commonUtilPlatform } from '../../utils/common_util_platform';
 import { createLogger } from '../../utils/log_util';
 import { AppVoiceCache } from '../../utils/media/app_video_cache';
+import { Toast } from '../../widgets/dialogs/toast';
 
 const TEMP_DIR = 'tmp';
 const VOICE_DIR = 'voice';

@@ -2,9 +2,9 @@
 import { LeaveController } from '../../controller/leave_controller';
 import { UserRepository } from '../../repository/user_repository';
 import { afterFrame } from '../../share/frame';
-import { Toast } from '../../share/toast';
 import { createLogger } from '../../utils/log_util';
 import { DioUtil } from '../../utils/net/dio_util';
+import { Toast } from '../../widgets/dialogs/toast';
 
 export function createLeaveController(): LeaveController {
   const controller = new LeaveController({

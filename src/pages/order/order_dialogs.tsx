@@ -4,10 +4,10 @@ import { useId, useRef, useState, type ReactNode } from 'react';
 
 import type { Debouncer } from '../../share/debouncer';
 import { useDebouncer } from '../../share/use_debouncer';
-import { Toast } from '../../share/toast';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useBackOverlay, useRoutes } from '../../utils/navigation/route_hooks';
 import { useOverlayFocus } from '../../widgets/dialogs/overlay_focus';
+import { Toast } from '../../widgets/dialogs/toast';
 
 import type { OrderDeps } from './order_deps';
 import { isAlbumMailAddress } from './order_texts';

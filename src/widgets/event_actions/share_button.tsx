@@ -5,10 +5,10 @@ import { useEffect, useState } from 'react';
 
 import type { WeChatScene } from '../../platform/wechat/wechat';
 import { Debouncer } from '../../share/debouncer';
-import { Toast } from '../../share/toast';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { AppImageCache } from '../../utils/media/app_image_cache';
 import { Routes } from '../../utils/navigation/routes';
+import { Toast } from '../dialogs/toast';
 
 import { showBottomSheet, SheetCard } from '../dialogs/bottom_sheet';
 import { OverlayFocusScope } from '../dialogs/overlay_focus';
