@@ -80,7 +80,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/utils/use_rx.ts', 'src/share/use_snapshot.ts'],
+    files: ['src/utils/use_rx.ts', 'src/utils/use_snapshot.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
   {

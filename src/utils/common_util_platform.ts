@@ -3,7 +3,7 @@
 import type { Launcher } from '../platform/launcher/launcher';
 import type { Permissions } from '../platform/permissions/permissions';
 import type { WebPermissionsOptions } from '../platform/permissions/web_permissions';
-import type { SystemPermissionPresenter } from '../share/system_permission_request';
+import type { SystemPermissionPresenter } from './common_ui/system_permission_request';
 
 import { LogUtil } from './log_util';
 

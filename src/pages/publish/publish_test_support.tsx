@@ -8,7 +8,6 @@ import { vi } from 'vitest';
 
 import type { EventClockInItemDTO } from '../../models/events/clock_in_messages';
 import type { DeviceAsset } from '../../platform/asset_picker/asset_picker';
-import { constantSnapshot } from '../../share/snapshot_store';
 import { AppImageCache } from '../../utils/media/app_image_cache';
 import { testMediaEnv } from '../../utils/media/media_cache_test_support';
 import { installMediaEnv } from '../../utils/media/media_env';
@@ -17,6 +16,7 @@ import { RouteLayerContext, RoutesContext } from '../../utils/navigation/route_h
 import type { RouteEntry } from '../../utils/navigation/route_entry';
 import type { Routes } from '../../utils/navigation/routes';
 import { Rx } from '../../utils/rx';
+import { constantSnapshot } from '../../utils/snapshot_store';
 
 import {
   PublishDepsContext,

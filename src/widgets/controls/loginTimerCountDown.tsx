@@ -4,9 +4,9 @@
 import { useEffect, useState } from 'react';
 
 import { useS } from '../../generated/l10n/l10n';
-import { Debouncer } from '../../share/debouncer';
 import { LoginSmsCountdown } from '../../utils/login_sms_countdown';
 import { resendLoginVerifyCode, type ResendOverlay } from '../../utils/login_sms_resend';
+import { Debouncer } from '../../utils/timing/debouncer';
 import { useRx } from '../../utils/use_rx';
 import { Toast } from '../dialogs/toast';
 

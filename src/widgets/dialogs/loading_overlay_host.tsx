@@ -5,7 +5,7 @@ import { useRef, type CSSProperties, type ReactNode } from 'react';
 
 import { useOverlayFocus } from './overlay_focus';
 
-import { useSnapshot } from '../../share/use_snapshot';
+import { useSnapshot } from '../../utils/use_snapshot';
 import { LoadingOverlay, type LoadingOverlayController, type LoadingOverlayView } from './loading_overlay';
 import styles from './loading_overlay_host.module.css';
 

@@ -2,8 +2,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { SnapshotStore } from '../../share/snapshot_store';
-import { useSnapshot } from '../../share/use_snapshot';
+import { SnapshotStore } from '../../utils/snapshot_store';
+import { useSnapshot } from '../../utils/use_snapshot';
 import { LoadingOverlayController } from './loading_overlay';
 import { LoadingOverlaySlot } from './loading_overlay_slot';
 

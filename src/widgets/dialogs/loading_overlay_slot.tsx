@@ -5,7 +5,7 @@ import { Suspense, useState } from 'react';
 
 import { lazyScreen } from '../../utils/navigation/lazy_screen';
 
-import { useSnapshot } from '../../share/use_snapshot';
+import { useSnapshot } from '../../utils/use_snapshot';
 import { LoadingOverlay, type LoadingOverlayController } from './loading_overlay';
 
 const Host = lazyScreen<{ controller: LoadingOverlayController }>(() =>

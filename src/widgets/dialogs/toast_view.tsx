@@ -6,8 +6,8 @@ import type { ReactNode } from 'react';
 import { installAntdRender } from '../../platform/render/antd_react19';
 import { OverlayFocusScope, type OverlayFocusOptions } from './overlay_focus';
 
-import { SnapshotStore } from '../../share/snapshot_store';
-import { useSnapshot } from '../../share/use_snapshot';
+import { SnapshotStore } from '../../utils/snapshot_store';
+import { useSnapshot } from '../../utils/use_snapshot';
 import { LoadingContainer } from './loading_container';
 import { LoadingIndicator } from './loading_indicator';
 import styles from './toast.module.css';

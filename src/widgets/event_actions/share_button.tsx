@@ -4,10 +4,10 @@
 import { useEffect, useState } from 'react';
 
 import type { WeChatScene } from '../../platform/wechat/wechat';
-import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { AppImageCache } from '../../utils/media/app_image_cache';
 import { Routes } from '../../utils/navigation/routes';
+import { Debouncer } from '../../utils/timing/debouncer';
 import { Toast } from '../dialogs/toast';
 
 import { showBottomSheet, SheetCard } from '../dialogs/bottom_sheet';
