@@ -88,7 +88,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*test_support*.{ts,tsx}'],
     plugins: { layers: layersPlugin },
-    rules: { 'layers/imports': 'error' },
+    rules: { 'layers/imports': 'error', 'layers/placement': 'error' },
   },
   {
     files: ['src/**/*.test.{ts,tsx}', 'src/**/*test_support*.{ts,tsx}'],
