@@ -191,3 +191,44 @@ test('the cards in English', async ({ page }, testInfo) => {
   }
   await expectAccessible(page);
 });
+
+for (const { what, eventId, open, route } of [
+  // Its detail opens at its top: nothing of it scrolls.
+  { what: 'a family moment', eventId: '6066', open: '[data-area="title"]', route: '/event/hometime' },
+  // Its detail opens at the comment box, scrolling its own list there.
+  {
+    what: 'a post opened to comment',
+    eventId: '6052',
+    open: '[data-testid="card-comment"]',
+    route: '/event/kgtime',
+  },
+]) {
+  test(`the scroll-to-top button belongs to the feed: hidden over ${what}, back on the feed still scrolled`, async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(90_000);
+    const token = await signIn(page);
+    await openHome(page, token);
+    const scroll = page.locator(`${top} [data-testid="home-scroll"]`);
+    const toTop = page.getByRole('button', { name: '回到顶部' });
+    await reveal(page, eventId);
+    await expect(toTop).toBeVisible();
+
+    await card(page, eventId).locator(open).click();
+    await expect(page.locator(top)).toHaveAttribute('data-route', route);
+    await expect(toTop).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await shot(page, testInfo, `detail-${eventId}-over-scrolled-feed`);
+    await expect(toTop).toHaveCount(0);
+
+    await page.goBack();
+    await expect(page.locator(top)).toHaveAttribute('data-route', '/');
+    await expect(toTop).toBeVisible();
+    await page.waitForTimeout(300);
+    await shot(page, testInfo, `feed-back-from-${eventId}`);
+    // It still acts on the feed.
+    await toTop.click();
+    await expect.poll(() => scroll.evaluate((element) => element.scrollTop)).toBe(0);
+    await expect(toTop).toHaveCount(0);
+  });
+}

@@ -1,9 +1,10 @@
 // The one door of the app to its IM service. The chat state, the chat page, the chats tab, the
 // pickers and the group details use only this; the SDK behind it is the adapter's business.
 //
-// Every operation but `events` and the four builders is asynchronous and fails by throwing. Most are
-// bounded by a time-out whose error reads "OpenIM <label> 超时（<n>秒）"; an SDK that is not ready
-// yet is retried first.
+// Every operation but `events` and the four builders is asynchronous and fails with an `IMFailure`
+// (im_failure.ts), which says what kind of failure it is and holds the SDK's own. Most are bounded by
+// a time-out whose error reads "OpenIM <label> 超时（<n>秒）"; an SDK that is not ready yet is
+// retried first.
 import type { Observable } from 'rxjs';
 
 import type { IMEvent } from './im_event';

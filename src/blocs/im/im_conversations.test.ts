@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { IMFailure } from '../../im/im_failure';
 import { IMTextBody } from '../../im/im_models';
-import { chatTabFailure } from '../../im/im_page_load_exception';
 import { IMProvider } from '../../im/im_provider';
-import { IMTimeoutError } from '../../im/adapters/openim_support';
+import { ImSdkError } from '../../platform/im/im_sdk';
 import { GetParentIMCatalogReq } from '../../models/account/im_contact_messages';
 import { UnreadMsgCount } from '../../utils/event_bus_events';
 import { ChatNotReadyError } from './im_connection';
@@ -357,6 +357,14 @@ describe('visibility', () => {
     expect(progress).toEqual(['正在检查聊天登录状态…', '正在获取聊天会话…']);
   });
 
+  it('hands the tab the typed failure of a list the service refuses', async () => {
+    const refused = new ImSdkError(1501, 'The token is not valid for this user');
+    f.sdk.failNext('conversations', refused);
+    const failure = await f.bloc.loadPrivateConversationsForPage(() => {}).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(IMFailure);
+    expect(failure).toMatchObject({ kind: 'tokenInvalid', cause: refused });
+  });
+
   it.each([
     ['a joined group', { targetId: 'g1', showName: 'x' }, 'cg_2001'],
     ['a group not joined, by its show name', { targetId: 'g5', showName: 'fg_4001_2001' }, 'fg_4001_2001'],
@@ -531,28 +539,5 @@ describe('mark read', () => {
     await f.bloc.markConversationReadAndRefresh(TEACHER_CHAT);
     expect(counts().at(-1)).toBe(0);
     expect(f.bloc.conversation(TEACHER_CHAT).value?.unreadCount).toBe(0);
-  });
-});
-
-describe('the chats tab’s failure texts', () => {
-  it.each([
-    ['OpenIM connect timeout', '聊天服务器连接失败，请检查网络后重试'],
-    ['login timeout', '聊天登录超时，请检查网络后重试'],
-    ['OpenIM 登录 超时（25秒）', '聊天登录超时，请检查网络后重试'],
-    ['open database failed', '聊天本地数据初始化失败，请重启 App 后重试'],
-    ['10004 not connected', '聊天数据正在初始化，请稍后重试'],
-    ['Token expired', '聊天登录已失效，请重新登录后再试'],
-    ['session 超时', '聊天会话暂时无法加载，请稍后重试'],
-    ['login refused', '聊天会话暂时无法加载，请稍后重试'],
-  ])('"%s" reads "%s"', (text, message) => {
-    const failure = chatTabFailure(new Error(text));
-    expect(failure.message).toBe(message);
-    expect(failure.cause).toBeInstanceOf(Error);
-  });
-
-  it('reads a time-out failure as one without the word', () => {
-    expect(chatTabFailure(new IMTimeoutError('OpenIM 获取会话 超时（25秒）')).message).toBe(
-      '聊天会话加载超时，聊天服务器未返回数据，请检查网络后重试',
-    );
   });
 });

@@ -6,7 +6,8 @@
 import { describeError } from '../../platform/crash/error_text';
 import type { IMConversation, IMConversationType, IMGroup, IMMessage } from '../../im/im_models';
 import type { IMService } from '../../im/im_service';
-import { chatTabFailure, IMPageLoadException, IM_PAGE_TEXTS } from '../../im/im_page_load_exception';
+import { IMFailure } from '../../im/im_failure';
+import { IMPageLoadException, IM_PAGE_TEXTS } from '../../im/im_page_load_exception';
 import { UnreadMsgCount, UpdateEMConversationList } from '../../utils/event_bus_events';
 import { Rx } from '../../utils/rx';
 import { RefreshableSnapshot } from './refreshable_snapshot';
@@ -317,12 +318,15 @@ export class ImConversations {
 
   // ---- the chats tab's loader ----
 
-  /** The kid's single conversations; fails with a text the tab shows as it is. */
+  /**
+   * The kid's single conversations. Fails with an `IMPageLoadException` of the chat state's own road,
+   * or with the `IMFailure` that stopped it, which the tab words by its kind.
+   */
   async loadPrivateConversationsForPage(progress: (text: string) => void): Promise<IMConversation[]> {
     try {
       return await this.loadPrivate(progress);
     } catch (error) {
-      throw chatTabFailure(error);
+      throw error instanceof IMPageLoadException ? error : IMFailure.of(error);
     }
   }
 

@@ -10,11 +10,11 @@ import {
   IMMessagesReceived,
   type IMEvent,
 } from '../im_event';
+import { IMFailure, IMTimeoutError } from '../im_failure';
 
 import type { IMVideoBody } from '../im_models';
 
 import type { OpenIMAdapter } from './openim_adapter';
-import { IMTimeoutError } from './openim_support';
 import { PEER, SELF, SINGLE, loggedInAdapter, sdkMessage } from './openim_test_support';
 
 beforeEach(() => {
@@ -84,7 +84,7 @@ describe('login', () => {
     sdk.hangNext('login');
     const done = adapter.login(SELF, 'token').catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(await done).toBeInstanceOf(IMTimeoutError);
+    expect(await done).toMatchObject({ kind: 'timeout', cause: expect.any(IMTimeoutError) });
   });
 
   it('passes a refused token on at once', async () => {
@@ -216,7 +216,7 @@ describe('sending', () => {
     sdk.failNext('sendMessage', new ImSdkError(10004, 'not connected'), new ImSdkError(1001, 'lost answer'));
     const first = adapter.send(built).catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(700);
-    expect(await first).toBeInstanceOf(ImSdkError);
+    expect(await first).toMatchObject({ kind: 'other', code: 1001, cause: expect.any(ImSdkError) });
     const sent = await adapter.resend(built.copyWith({ status: 'failed' }));
     expect(sentTo(sdk)).toEqual(['made-1', 'made-1', 'made-1']);
     expect([sdk.count('createText'), sent.id, sent.status, sent.conversationId]).toEqual([
@@ -291,8 +291,21 @@ describe('conversations, groups and people', () => {
     const { sdk, adapter } = await started();
     sdk.failNext('markConversationRead', new Error('RecordNotFound: conversation'));
     await expect(adapter.markConversationRead('si_x_y')).resolves.toBeUndefined();
+    sdk.failNext('markConversationRead', new ImSdkError(1004, 'no such conversation'));
+    await expect(adapter.markConversationRead('si_x_y')).resolves.toBeUndefined();
     sdk.failNext('markConversationRead', new Error('permission denied'));
     await expect(adapter.markConversationRead('si_x_y')).rejects.toThrow('permission denied');
+  });
+
+  it.each([
+    ['the SDK', new ImSdkError(1501, 'expired'), { kind: 'tokenInvalid', code: 1501 }],
+    ['anything else', new TypeError('no such method'), { kind: 'other', code: null }],
+  ])('hands on a failure of %s typed, with its code and the failure itself', async (_name, error, typed) => {
+    const { sdk, adapter } = await started();
+    sdk.failNext('joinedGroups', error);
+    const failure = await adapter.loadJoinedGroups().catch((thrown: unknown) => thrown);
+    expect(failure).toBeInstanceOf(IMFailure);
+    expect(failure).toMatchObject({ ...typed, cause: error });
   });
 
   it.each([

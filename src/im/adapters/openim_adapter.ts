@@ -1,6 +1,6 @@
 // The one `IMService`, over the IM client SDK port. This file holds the start and stop, the login
 // with its waits, and the SDK's three listeners turned into events; history, unread counts and
-// sending live in the modules beside it.
+// sending live in the modules beside it. Every operation fails with an `IMFailure`.
 import { describeError } from '../../platform/crash/error_text';
 import { Subject, type Observable } from 'rxjs';
 
@@ -22,6 +22,7 @@ import type {
   IMMessage,
   IMUserProfile,
 } from '../im_models';
+import { IMFailure } from '../im_failure';
 import type { BuildOptions, IMService } from '../im_service';
 
 import { sdkCall, type AdapterContext } from './openim_context';
@@ -57,6 +58,11 @@ export interface OpenIMAdapterOptions {
   readonly gatewayAddress: string;
   readonly log: IMLog;
   readonly timers: IMTimers;
+}
+
+/** What an operation hands on when it fails: the failure read for its kinds, once. */
+function typed<T>(operation: () => Promise<T>): Promise<T> {
+  return operation().catch((error: unknown) => Promise.reject(IMFailure.of(error)));
 }
 
 /** The origin of an address, or null when it is none. */
@@ -119,39 +125,43 @@ export class OpenIMAdapter implements IMService {
 
   // ---- start and stop ----
 
-  async init(): Promise<void> {
-    if (this.initialized) return;
-    const { dataDir } = this.options;
-    const answer = await this.sdk.start(
-      {
-        platformId: PLATFORM_ID,
-        apiAddress: this.options.apiAddress,
-        gatewayAddress: this.options.gatewayAddress,
-        dataDir,
-        logLevel: 6,
-        compression: false,
-        encryption: false,
-        logToConsole: true,
-        logFilePath: dataDir,
-      },
-      this.connectionListener(),
-    );
-    this.log.d(`[OPENIM] initSDK returned: ${answer}`);
-    if (answer === false) throw new Error('OpenIM initSDK returned false');
-    this.sdk.setConversationListener(this.conversationListener());
-    this.sdk.setMessageListener(this.messageListener());
-    this.initialized = true;
+  init(): Promise<void> {
+    return typed(async () => {
+      if (this.initialized) return;
+      const { dataDir } = this.options;
+      const answer = await this.sdk.start(
+        {
+          platformId: PLATFORM_ID,
+          apiAddress: this.options.apiAddress,
+          gatewayAddress: this.options.gatewayAddress,
+          dataDir,
+          logLevel: 6,
+          compression: false,
+          encryption: false,
+          logToConsole: true,
+          logFilePath: dataDir,
+        },
+        this.connectionListener(),
+      );
+      this.log.d(`[OPENIM] initSDK returned: ${answer}`);
+      if (answer === false) throw new Error('OpenIM initSDK returned false');
+      this.sdk.setConversationListener(this.conversationListener());
+      this.sdk.setMessageListener(this.messageListener());
+      this.initialized = true;
+    });
   }
 
-  async dispose(): Promise<void> {
-    this.cancelSyncRetry();
-    this.recount.stop();
-    this.disposed = true;
-    if (this.initialized) {
-      this.initialized = false;
-      await this.sdk.stop();
-    }
-    this.subject.complete();
+  dispose(): Promise<void> {
+    return typed(async () => {
+      this.cancelSyncRetry();
+      this.recount.stop();
+      this.disposed = true;
+      if (this.initialized) {
+        this.initialized = false;
+        await this.sdk.stop();
+      }
+      this.subject.complete();
+    });
   }
 
   private emit(event: IMEvent): void {
@@ -289,19 +299,23 @@ export class OpenIMAdapter implements IMService {
   }
 
   /** Completes once the SDK is logged in as that user and answers queries; then says connected. */
-  async login(imUserId: string, token: string): Promise<void> {
-    if (this.countsOf !== imUserId) this.forgetCounts();
-    this.countsOf = imUserId;
-    await loginAs(this.ctx, imUserId, token);
-    this.emit(new IMConnectionChanged('connected'));
+  login(imUserId: string, token: string): Promise<void> {
+    return typed(async () => {
+      if (this.countsOf !== imUserId) this.forgetCounts();
+      this.countsOf = imUserId;
+      await loginAs(this.ctx, imUserId, token);
+      this.emit(new IMConnectionChanged('connected'));
+    });
   }
 
-  async logout(): Promise<void> {
-    this.forgetCounts();
-    if (!this.initialized || this.disposed) return;
-    const status = await this.sdk.loginStatus();
-    if (status !== IM_LOGIN_STATUS.loggedOut) await this.sdk.logout();
-    forgetSharedTexts();
+  logout(): Promise<void> {
+    return typed(async () => {
+      this.forgetCounts();
+      if (!this.initialized || this.disposed) return;
+      const status = await this.sdk.loginStatus();
+      if (status !== IM_LOGIN_STATUS.loggedOut) await this.sdk.logout();
+      forgetSharedTexts();
+    });
   }
 
   /** The counts belong to the user signed in: none is kept, and none still being worked out lands. */
@@ -310,35 +324,43 @@ export class OpenIMAdapter implements IMService {
     this.memo.clear();
   }
 
-  async isLoggedIn(imUserId: string): Promise<boolean> {
-    const status = await this.loginStatusWithin();
-    return status === IM_LOGIN_STATUS.loggedIn && this.safeUserId() === imUserId;
+  isLoggedIn(imUserId: string): Promise<boolean> {
+    return typed(async () => {
+      const status = await this.loginStatusWithin();
+      return status === IM_LOGIN_STATUS.loggedIn && this.safeUserId() === imUserId;
+    });
   }
 
-  async currentUserId(): Promise<string | null> {
-    const status = await this.loginStatusWithin();
-    if (status !== IM_LOGIN_STATUS.loggedIn) return null;
-    return this.safeUserId() || null;
+  currentUserId(): Promise<string | null> {
+    return typed(async () => {
+      const status = await this.loginStatusWithin();
+      if (status !== IM_LOGIN_STATUS.loggedIn) return null;
+      return this.safeUserId() || null;
+    });
   }
 
-  async updateSelfProfile(nickname: string, faceURL: string | null): Promise<void> {
-    const name = nickname.trim();
-    if (!name) return;
-    await this.sdk.setSelfInfo({ nickname: name, faceUrl: faceURL?.trim() ?? '' });
+  updateSelfProfile(nickname: string, faceURL: string | null): Promise<void> {
+    return typed(async () => {
+      const name = nickname.trim();
+      if (!name) return;
+      await this.sdk.setSelfInfo({ nickname: name, faceUrl: faceURL?.trim() ?? '' });
+    });
   }
 
   // ---- conversations ----
 
-  async loadConversations(): Promise<IMConversation[]> {
-    const list = await withTimeout(
-      sdkCall(this.ctx, () => this.sdk.conversations(), { attempts: 30 }),
-      this.timers,
-      CONVERSATIONS_TIMEOUT_MS,
-      {
-        message: 'OpenIM 获取会话列表超过 25 秒，SDK 未返回结果',
-      },
-    );
-    return toIMConversationsWithVisibleUnread(this.ctx, this.memo, this.recount, list);
+  loadConversations(): Promise<IMConversation[]> {
+    return typed(async () => {
+      const list = await withTimeout(
+        sdkCall(this.ctx, () => this.sdk.conversations(), { attempts: 30 }),
+        this.timers,
+        CONVERSATIONS_TIMEOUT_MS,
+        {
+          message: 'OpenIM 获取会话列表超过 25 秒，SDK 未返回结果',
+        },
+      );
+      return toIMConversationsWithVisibleUnread(this.ctx, this.memo, this.recount, list);
+    });
   }
 
   private sdkConversation(targetId: string, type: IMConversationType): Promise<ImSdkConversation> {
@@ -349,41 +371,48 @@ export class OpenIMAdapter implements IMService {
     });
   }
 
-  async getOrCreateConversation(targetId: string, type: IMConversationType): Promise<IMConversation> {
-    const conversation = await this.sdkConversation(targetId, type);
-    return toIMConversation(conversation, this.safeUserId(), undefined, this.ctx.mediaOrigin);
+  getOrCreateConversation(targetId: string, type: IMConversationType): Promise<IMConversation> {
+    return typed(async () => {
+      const conversation = await this.sdkConversation(targetId, type);
+      return toIMConversation(conversation, this.safeUserId(), undefined, this.ctx.mediaOrigin);
+    });
   }
 
-  async loadConversation(targetId: string, type: IMConversationType): Promise<IMConversation> {
-    return toIMConversationWithVisibleUnread(this.ctx, this.memo, await this.sdkConversation(targetId, type));
+  loadConversation(targetId: string, type: IMConversationType): Promise<IMConversation> {
+    return typed(async () =>
+      toIMConversationWithVisibleUnread(this.ctx, this.memo, await this.sdkConversation(targetId, type)),
+    );
   }
 
-  async markConversationRead(conversationId: string): Promise<void> {
-    try {
-      await sdkCall(this.ctx, () => this.sdk.markConversationRead(conversationId), {
-        timeoutMs: 15_000,
-        label: '标记会话已读',
-      });
-    } catch (error) {
-      const text = describeError(error);
-      if (text.includes('1004') || text.includes('RecordNotFound') || text.includes('record not found')) {
+  markConversationRead(conversationId: string): Promise<void> {
+    return typed(async () => {
+      try {
+        await sdkCall(this.ctx, () => this.sdk.markConversationRead(conversationId), {
+          timeoutMs: 15_000,
+          label: '标记会话已读',
+        });
+      } catch (error) {
+        const failure = IMFailure.of(error);
+        if (!failure.is('recordNotFound')) throw failure;
         this.log.d(`[OPENIM] markConversationRead skip (conversation not created yet): ${conversationId}`);
-        return;
       }
-      throw error;
-    }
+    });
   }
 
   async markMessageRead(_message: IMMessage): Promise<void> {}
 
-  async deleteConversation(conversationId: string): Promise<void> {
-    await sdkCall(this.ctx, () => this.sdk.deleteConversation(conversationId));
+  deleteConversation(conversationId: string): Promise<void> {
+    return typed(async () => {
+      await sdkCall(this.ctx, () => this.sdk.deleteConversation(conversationId));
+    });
   }
 
-  async saveDraft(conversationId: string, draftText: string): Promise<void> {
-    await sdkCall(this.ctx, () => this.sdk.setDraft(conversationId, draftText), {
-      timeoutMs: 15_000,
-      label: '保存草稿',
+  saveDraft(conversationId: string, draftText: string): Promise<void> {
+    return typed(async () => {
+      await sdkCall(this.ctx, () => this.sdk.setDraft(conversationId, draftText), {
+        timeoutMs: 15_000,
+        label: '保存草稿',
+      });
     });
   }
 
@@ -395,31 +424,35 @@ export class OpenIMAdapter implements IMService {
     });
   }
 
-  async isConversationMuted(targetId: string, _type: IMConversationType): Promise<boolean> {
-    const option = (await this.getSdkConversation(targetId)).receiveOption;
-    return option === 1 || option === 2;
+  isConversationMuted(targetId: string, _type: IMConversationType): Promise<boolean> {
+    return typed(async () => {
+      const option = (await this.getSdkConversation(targetId)).receiveOption;
+      return option === 1 || option === 2;
+    });
   }
 
-  async setConversationMuted(targetId: string, _type: IMConversationType, muted: boolean): Promise<void> {
-    const conversation = await this.getSdkConversation(targetId);
-    await withTimeout(
-      this.sdk.setReceiveOption(conversation.conversationId, muted ? 2 : 0),
-      this.timers,
-      15_000,
-      {
-        label: '设置会话免打扰',
-      },
-    );
+  setConversationMuted(targetId: string, _type: IMConversationType, muted: boolean): Promise<void> {
+    return typed(async () => {
+      const conversation = await this.getSdkConversation(targetId);
+      await withTimeout(
+        this.sdk.setReceiveOption(conversation.conversationId, muted ? 2 : 0),
+        this.timers,
+        15_000,
+        {
+          label: '设置会话免打扰',
+        },
+      );
+    });
   }
 
   // ---- history ----
 
   loadLocalMessages(conversationId: string, count: number, startMsgId?: string | null): Promise<IMMessage[]> {
-    return loadLocalMessages(this.ctx, conversationId, count, startMsgId);
+    return typed(() => loadLocalMessages(this.ctx, conversationId, count, startMsgId));
   }
 
   loadRemoteHistory(conversationId: string, count: number, startMsgId: string): Promise<IMMessage[]> {
-    return loadLocalMessages(this.ctx, conversationId, count, startMsgId);
+    return typed(() => loadLocalMessages(this.ctx, conversationId, count, startMsgId));
   }
 
   // ---- sending ----
@@ -468,28 +501,30 @@ export class OpenIMAdapter implements IMService {
   }
 
   send(message: IMMessage): Promise<IMMessage> {
-    return sendPending(this.ctx, this.created, message);
+    return typed(() => sendPending(this.ctx, this.created, message));
   }
 
   resend(message: IMMessage): Promise<IMMessage> {
-    return resendMessage(this.ctx, this.created, message);
+    return typed(() => resendMessage(this.ctx, this.created, message));
   }
 
-  async deleteMessage(conversationId: string, messageId: string): Promise<void> {
-    await this.sdk.deleteLocalMessage(conversationId, messageId);
+  deleteMessage(conversationId: string, messageId: string): Promise<void> {
+    return typed(async () => {
+      await this.sdk.deleteLocalMessage(conversationId, messageId);
+    });
   }
 
   // ---- groups and people ----
 
   loadJoinedGroups(): Promise<IMGroup[]> {
-    return loadJoinedGroups(this.ctx);
+    return typed(() => loadJoinedGroups(this.ctx));
   }
 
   loadGroupMembers(groupId: string): Promise<IMGroupMember[]> {
-    return loadGroupMembers(this.ctx, groupId);
+    return typed(() => loadGroupMembers(this.ctx, groupId));
   }
 
   loadUserProfiles(userIds: readonly string[]): Promise<IMUserProfile[]> {
-    return loadUserProfiles(this.ctx, userIds);
+    return typed(() => loadUserProfiles(this.ctx, userIds));
   }
 }

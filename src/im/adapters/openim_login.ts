@@ -3,9 +3,10 @@
 // SDK reports the user logged in within 25 s. Ready means the SDK also answers a conversation query.
 import { describeError } from '../../platform/crash/error_text';
 import { IM_LOGIN_STATUS } from '../../platform/im/im_sdk';
+import { IMFailure, IMTimeoutError } from '../im_failure';
 
 import { sdkCall, type AdapterContext } from './openim_context';
-import { delay, IMTimeoutError, isSdkNotReadyError, withTimeout } from './openim_support';
+import { delay, isSdkNotReadyError, withTimeout } from './openim_support';
 
 export const LOGIN_WAIT_MS = 25_000;
 export const LOGIN_POLL_MS = 300;
@@ -53,7 +54,7 @@ export async function loginAs(ctx: AdapterContext, imUserId: string, token: stri
   try {
     await withTimeout(ctx.sdk.login(imUserId, token), ctx.timers, LOGIN_CALL_TIMEOUT_MS);
   } catch (error) {
-    if (!isSdkNotReadyError(error) && !(error instanceof IMTimeoutError)) throw error;
+    if (!isSdkNotReadyError(error) && !IMFailure.of(error).is('timeout')) throw error;
     remembered = error;
     ctx.log.d(`[OPENIM] login call returned before native login completed: ${describeError(error)}`);
   }

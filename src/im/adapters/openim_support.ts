@@ -1,6 +1,7 @@
 // The two wrappers every adapter operation goes through: the retry while the SDK is not ready yet,
 // and the time-out with its message. Time is an input: both take the adapter's timers.
 import { describeError } from '../../platform/crash/error_text';
+import { IMFailure, IMTimeoutError } from '../im_failure';
 
 export interface IMTimers {
   /** ms since the epoch. */
@@ -23,26 +24,15 @@ export interface IMLog {
   e(message: string, error?: unknown): void;
 }
 
-/** An operation did not answer in time; the work it waited for may still finish. */
-export class IMTimeoutError extends Error {
-  override readonly name = 'IMTimeoutError';
-}
-
 export const NOT_READY_RETRY_MS = 700;
 export const DEFAULT_RETRY_ATTEMPTS = 20;
 export const DEFAULT_TIMEOUT_MS = 15_000;
 
 /** The SDK answers before its connection or login is there: worth another try shortly. */
 export function isSdkNotReadyError(error: unknown): boolean {
+  const failure = IMFailure.of(error);
   // A half-built answer fails to parse while the SDK is still starting.
-  if (error instanceof SyntaxError) return true;
-  const text = describeError(error);
-  return (
-    text.includes('10004') ||
-    text.includes('10009') ||
-    text.includes('Resource initialization') ||
-    text.toLowerCase().includes('login incomplete')
-  );
+  return failure.is('notConnected') || failure.is('loginIncomplete') || failure.cause instanceof SyntaxError;
 }
 
 export function delay(timers: IMTimers, ms: number): Promise<void> {

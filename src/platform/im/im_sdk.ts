@@ -7,8 +7,8 @@
 // 104 video, 105 file, 109 location, 110 custom, 1000-1999 the service's notifications; message
 // status 1 sending, 2 sent, 3 failed; receive option 0 notify, 1 do not receive, 2 receive quietly.
 //
-// Operations fail with `ImSdkError`. Its text begins with its code, so callers can tell "not
-// ready" (10004: the connection is not there yet, 10009: the login has not completed) from others.
+// Operations fail with `ImSdkError`, whose `code` is one of `IM_SDK_ERROR` (10004: the connection is
+// not there yet, 10009: the login has not completed…) and begins its text.
 
 export const IM_LOGIN_STATUS = { loggedOut: 1, loggingIn: 2, loggedIn: 3 } as const;
 export const IM_SESSION_TYPE = { single: 1, group: 2, superGroup: 3 } as const;

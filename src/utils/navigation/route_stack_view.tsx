@@ -3,8 +3,10 @@
 // throws shows a way back instead of taking the app down.
 import {
   Component,
+  createContext,
   memo,
   Suspense,
+  useContext,
   useEffect,
   useMemo,
   type AnimationEvent,
@@ -21,6 +23,13 @@ import { PageRetryRound } from './lazy_screen';
 import { RouteLayerContext, RoutesContext } from './route_hooks';
 import styles from './route_stack_view.module.css';
 import type { RouteLayer, Routes } from './routes';
+
+/**
+ * What each page is drawn in inside its layer, when a view around the navigator gives one (the
+ * scroll-to-top button's frame): what belongs to one page stays and hides with it. The page by
+ * itself otherwise.
+ */
+export const PageFrameContext = createContext<(page: ReactNode) => ReactNode>((page) => page);
 
 export function RouteStackView({ routes }: { routes: Routes }) {
   const { layers } = useSnapshot(routes.stackSource);
@@ -42,6 +51,13 @@ const PageLayer = memo(function PageLayer({ layer, routes }: { layer: RouteLayer
   const page = useMemo(() => entry.build(), [entry]);
   const context = useMemo(() => ({ routes, entry }), [routes, entry]);
   const hidden = !layer.isTop || layer.leaving;
+  const frame = useContext(PageFrameContext);
+
+  const content = (
+    <PageBoundary name={entry.name} onBack={() => routes.removeRoute((other) => other.id === entry.id)}>
+      <Suspense fallback={<div className={styles.loading} />}>{page}</Suspense>
+    </PageBoundary>
+  );
 
   const onAnimationEnd = (event: AnimationEvent<HTMLElement>) => {
     // Animations inside the page bubble up here too.
@@ -63,11 +79,7 @@ const PageLayer = memo(function PageLayer({ layer, routes }: { layer: RouteLayer
       style={{ '--route-ms': `${layer.durationMs}ms` } as CSSProperties}
       onAnimationEnd={onAnimationEnd}
     >
-      <RouteLayerContext.Provider value={context}>
-        <PageBoundary name={entry.name} onBack={() => routes.removeRoute((other) => other.id === entry.id)}>
-          <Suspense fallback={<div className={styles.loading} />}>{page}</Suspense>
-        </PageBoundary>
-      </RouteLayerContext.Provider>
+      <RouteLayerContext.Provider value={context}>{frame(content)}</RouteLayerContext.Provider>
     </section>
   );
 });

@@ -1,6 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { MemoryHistoryHost } from '../../utils/navigation/history_host';
+import { RouteStackView } from '../../utils/navigation/route_stack_view';
+import { RouteRegistry } from '../../utils/navigation/route_types';
+import { Routes, TRANSITION_MS } from '../../utils/navigation/routes';
 
 import { GlobalScrollToTop } from './global_scroll_to_top';
 import { ScrollToTopNavigatorObserver } from './scroll_to_top_observer';
@@ -43,23 +48,49 @@ function fakeList(element: HTMLElement, { reversed = false } = {}) {
 }
 
 let observer: ScrollToTopNavigatorObserver;
+let routes: Routes;
+
+/** Two pages, each a list of its own. */
+function table(): RouteRegistry {
+  const registry = new RouteRegistry();
+  for (const path of ['/', '/a'])
+    registry.define(path, { handlerName: path, build: () => <div data-testid={`list ${path}`} /> });
+  registry.notFound = { handlerName: '404', build: () => <p>not found</p> };
+  return registry;
+}
+
+const layer = (path: string) => document.querySelector<HTMLElement>(`[data-route="${path}"]`)!;
+const listOf = (path: string) => layer(path).querySelector<HTMLElement>(`[data-testid="list ${path}"]`)!;
 
 async function setup({ reversed = false } = {}) {
   observer = new ScrollToTopNavigatorObserver();
+  routes = new Routes({ table: table(), history: new MemoryHistoryHost('/') });
   render(
     <GlobalScrollToTop observer={observer}>
-      <div data-testid="list" />
+      <RouteStackView routes={routes} />
     </GlobalScrollToTop>,
   );
   // The button's code loads after the frame has drawn what it wraps.
   await act(() => import('./scroll_to_top_button'));
-  return fakeList(screen.getByTestId('list'), { reversed });
+  return fakeList(listOf('/'), { reversed });
 }
 
-const button = () => screen.getByRole('button', { hidden: true });
-const visible = () => button().dataset.visible === 'true';
+/** The button of the page at `path`, the first page's by default. */
+const button = (path = '/') => layer(path).querySelector<HTMLElement>('button[data-visible]')!;
+const visible = (path = '/') => button(path).dataset.visible === 'true';
 // A scroll is read in the next frame and drawn in the one after.
 const nextFrame = () => act(() => vi.advanceTimersByTime(40));
+/** Opens the second page and lets its entry transition end; its list is returned. */
+const openSecond = async () => {
+  act(() => void routes.navigateTo('/a'));
+  await act(() => import('./scroll_to_top_button'));
+  act(() => vi.advanceTimersByTime(TRANSITION_MS.platform + 40));
+  return fakeList(listOf('/a'));
+};
+const back = () => {
+  act(() => void routes.pop());
+  act(() => vi.advanceTimersByTime(TRANSITION_MS.platform + 40));
+};
 
 beforeEach(() => {
   vi.useFakeTimers({
@@ -141,31 +172,64 @@ describe('the scroll-to-top button', () => {
     expect(visible()).toBe(true);
   });
 
-  it('hides after a route removal reported by its observer', async () => {
-    const list = await setup();
-    list.scrollTo(1200);
-    nextFrame();
-    act(() => observer.didRemove());
-    nextFrame();
-    nextFrame();
-    expect(visible()).toBe(false);
-  });
-
   it('forgets a list that has left the page instead of scrolling it', async () => {
     const list = await setup();
     list.scrollTo(1200);
     nextFrame();
-    screen.getByTestId('list').remove();
+    listOf('/').remove();
     fireEvent.click(button());
     nextFrame();
     expect(visible()).toBe(false);
     expect(list.top).toBe(1200);
   });
 
-  it('lets go of its observer when it leaves', async () => {
-    await setup();
-    expect(observer.onRouteChange).not.toBeNull();
-    cleanup();
-    expect(observer.onRouteChange).toBeNull();
+  it('hides while another page covers its page, and shows again as its list stands once on top', async () => {
+    const list = await setup();
+    list.scrollTo(1200);
+    nextFrame();
+    expect(visible()).toBe(true);
+
+    const second = await openSecond();
+    nextFrame();
+    expect([visible(), visible('/a')]).toEqual([false, false]);
+    // The page on top has a button of its own, for its own list.
+    second.scrollTo(1500);
+    nextFrame();
+    expect([visible(), visible('/a')]).toEqual([false, true]);
+
+    back();
+    nextFrame();
+    expect(visible()).toBe(true);
+    fireEvent.click(button());
+    act(() => vi.advanceTimersByTime(500));
+    expect(list.top).toBe(0);
+  });
+
+  it('stays hidden on the way back when its list went back to its start while covered', async () => {
+    const list = await setup();
+    list.scrollTo(1200);
+    nextFrame();
+    await openSecond();
+    // A covered list may still move (a sync keeps the card in view where it stood).
+    list.scrollTo(0, { byHand: false });
+    nextFrame();
+    back();
+    nextFrame();
+    expect(visible()).toBe(false);
+  });
+
+  it("hides every page's button after a route removal, until its list is moved by hand", async () => {
+    const list = await setup();
+    list.scrollTo(1200);
+    nextFrame();
+    await openSecond();
+    act(() => observer.didRemove());
+    nextFrame();
+    back();
+    nextFrame();
+    expect(visible()).toBe(false);
+    list.scrollTo(1300);
+    nextFrame();
+    expect(visible()).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
-// The floating scroll-to-top button over the navigator and what it listens to: every scroll of
-// every page passes through the frame around the navigator, so no page needs code of its own for it.
+// The floating scroll-to-top button of one page and what it listens to: every scroll of the page
+// passes through the frame around it, so no page needs code of its own for it.
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
 import { LocaleText } from '../../utils/locale/locale_text';
@@ -18,14 +18,19 @@ const prefersReducedMotion = () =>
   typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
 
 export interface ScrollToTopButtonProps {
-  /** The frame around the navigator, whose scrolls the button follows. */
+  /** The frame around the page, whose scrolls the button follows. */
   readonly frame: RefObject<HTMLElement | null>;
   readonly observer: ScrollToTopNavigatorObserver;
   /** Where the button's hide is kept while it is mounted, for `GlobalScrollToTop.hide`. */
   readonly hideRequests: Set<() => void>;
+  /**
+   * The page is the top page. A covered page keeps its list where it was, and the button what it
+   * knows of it: it shows again, as the list stands, once the page is on top again.
+   */
+  readonly onTop: boolean;
 }
 
-export function ScrollToTopButton({ frame, observer, hideRequests }: ScrollToTopButtonProps) {
+export function ScrollToTopButton({ frame, observer, hideRequests, onTop }: ScrollToTopButtonProps) {
   const [state] = useState(() => new ScrollToTopState<Element>());
   const look = useSnapshot(state.snapshot);
   const stopAnimation = useRef<() => void>(() => {});
@@ -129,7 +134,7 @@ export function ScrollToTopButton({ frame, observer, hideRequests }: ScrollToTop
   const scrollToTop = () => {
     const target = state.target;
     if (!target) return;
-    // Its page was closed or covered without a route removal: never move a list nobody sees.
+    // The list has left the page, or sits in a part of it nobody sees: never move it.
     if (!isLiveTarget(target)) {
       state.forgetTarget();
       return;
@@ -138,6 +143,7 @@ export function ScrollToTopButton({ frame, observer, hideRequests }: ScrollToTop
     stopAnimation.current = animateToStart(target, prefersReducedMotion());
   };
 
+  const visible = look.visible && onTop;
   const label = look.pointsToBottom
     ? LocaleText.pick('回到最新', 'Back to latest')
     : LocaleText.pick('回到顶部', 'Back to top');
@@ -146,11 +152,11 @@ export function ScrollToTopButton({ frame, observer, hideRequests }: ScrollToTop
     <button
       type="button"
       className={styles.button}
-      data-visible={look.visible ? 'true' : 'false'}
+      data-visible={visible ? 'true' : 'false'}
       data-points-to-bottom={look.pointsToBottom ? 'true' : 'false'}
       aria-label={label}
-      aria-hidden={look.visible ? undefined : 'true'}
-      tabIndex={look.visible ? 0 : -1}
+      aria-hidden={visible ? undefined : 'true'}
+      tabIndex={visible ? 0 : -1}
       onClick={scrollToTop}
     >
       <img className={styles.arrow} src="/images/scroll_to_top_arrow.png" alt="" />

@@ -1,20 +1,19 @@
-// Tells the scroll-to-top button that a route was taken off the stack without a pop (replaced, or
-// the stack cleared): the list it pointed at may be gone.
+// Tells the scroll-to-top buttons that a route was taken off the stack without a pop (replaced, or
+// the stack cleared): the list a button pointed at may be gone.
 import type { RouteObserver } from '../../utils/navigation/route_types';
 import { afterFrame, type FrameScheduler } from '../../utils/timing/frame';
 
 export class ScrollToTopNavigatorObserver implements RouteObserver {
-  /** Set by the button while it lives. */
-  onRouteChange: (() => void) | null = null;
+  /** Each mounted page's button, while it lives. */
+  private readonly callbacks = new Set<() => void>();
 
   constructor(private readonly frame: FrameScheduler = afterFrame) {}
 
-  /** Sets `onRouteChange`; the result clears it again unless another callback took its place. */
+  /** Adds a button's callback; the result takes it away again. */
   attach(callback: () => void): () => void {
-    this.onRouteChange = callback;
-    return () => {
-      if (this.onRouteChange === callback) this.onRouteChange = null;
-    };
+    const entry = () => callback();
+    this.callbacks.add(entry);
+    return () => void this.callbacks.delete(entry);
   }
 
   didRemove(): void {
@@ -26,8 +25,10 @@ export class ScrollToTopNavigatorObserver implements RouteObserver {
     this._notify();
   }
 
-  /** One end-of-frame callback per route; it runs whatever `onRouteChange` holds by then. */
+  /** One end-of-frame callback per route; it runs the callbacks attached by then. */
   private _notify(): void {
-    this.frame(() => this.onRouteChange?.());
+    this.frame(() => {
+      for (const callback of [...this.callbacks]) callback();
+    });
   }
 }

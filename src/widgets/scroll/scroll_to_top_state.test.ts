@@ -122,31 +122,41 @@ describe('after a route change', () => {
     expect(state._suppressed).toBe(false);
   });
 
-  it('gets one end-of-frame callback per removed route, running what the observer holds then', () => {
+  it('gets one end-of-frame callback per removed route, reaching the buttons attached by then', () => {
     const frames = manualFrames();
     const observer = new ScrollToTopNavigatorObserver(frames.schedule);
     const first = vi.fn();
     const second = vi.fn();
-    observer.attach(first);
+    const detachFirst = observer.attach(first);
     observer.didRemove();
     observer.didRemove();
     observer.didReplace();
-    const detach = observer.attach(second);
+    detachFirst();
+    const detachSecond = observer.attach(second);
     frames.end();
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(3);
-    detach();
+    detachSecond();
     observer.didRemove();
     frames.end();
     expect(second).toHaveBeenCalledTimes(3);
   });
 
-  it('keeps a newer callback when an older one detaches', () => {
-    const observer = new ScrollToTopNavigatorObserver(() => () => {});
-    const detachOld = observer.attach(() => {});
-    const newer = () => {};
-    observer.attach(newer);
-    detachOld();
-    expect(observer.onRouteChange).toBe(newer);
+  it("reaches every page's button, each letting go by itself, the same callback twice included", () => {
+    const frames = manualFrames();
+    const observer = new ScrollToTopNavigatorObserver(frames.schedule);
+    const covered = vi.fn();
+    const top = vi.fn();
+    observer.attach(covered);
+    const detachTop = observer.attach(top);
+    const detachAgain = observer.attach(top);
+    observer.didRemove();
+    frames.end();
+    expect([covered.mock.calls.length, top.mock.calls.length]).toEqual([1, 2]);
+    detachTop();
+    observer.didReplace();
+    frames.end();
+    expect([covered.mock.calls.length, top.mock.calls.length]).toEqual([2, 3]);
+    detachAgain();
   });
 });

@@ -1,4 +1,4 @@
-// The state of the app-wide scroll-to-top button: which list it acts on, whether it shows, and
+// The state of a page's scroll-to-top button: which list it acts on, whether it shows, and
 // which way it points. Changes asked for within one frame are drawn once, at the end of the frame.
 import { SnapshotStore, type SnapshotSource } from '../../utils/snapshot_store';
 import { afterFrame, type FrameScheduler } from '../../utils/timing/frame';

@@ -1,6 +1,7 @@
-// The chat page's pure rules: the texts of a failed load, which failures mean a stale conversation
-// id, where time headers stand, the title of a single chat and the sizes of pictures sent.
-import { describeError } from '../../../platform/crash/error_text';
+// The chat page's pure rules: the texts of a failed load by the kinds of its failure, which failure
+// means a stale conversation id, where time headers stand, the title of a single chat and the sizes
+// of pictures sent.
+import { failureText, IMFailure, type IMFailureRow } from '../../../im/im_failure';
 import type { IMMessage } from '../../../im/im_models';
 import { nameWithSuffix, type UserInfo } from '../../../im/user_info_data_source';
 import { LocaleText } from '../../../utils/locale/locale_text';
@@ -15,27 +16,32 @@ export const MAX_ALBUM_PHOTOS = 9;
 /** A sent picture is measured at most this wide; wider ones keep their aspect ratio. */
 export const MAX_IMAGE_WIDTH = 1024;
 
+/** A load failed because the service does not know the conversation's id (a stale one). */
 export function isMissingConversationError(error: unknown): boolean {
-  const text = describeError(error).toLowerCase();
-  return text.includes('1004') || text.includes('recordnotfound') || text.includes('record not found');
+  return IMFailure.of(error).is('recordNotFound');
 }
 
+/** The chat page's texts for a first page that failed: the first row the failure holds. */
+const LOAD_ERROR_TEXTS: readonly IMFailureRow<() => string>[] = [
+  [
+    (f) => f.is('loginIncomplete'),
+    () => LocaleText.pick('聊天登录尚未完成，请稍后重试', 'Chat sign-in is not complete. Try again shortly.'),
+  ],
+  [
+    (f) => f.is('timeout') || f.says('timedOut'),
+    () =>
+      LocaleText.pick(
+        '聊天记录加载超时，请检查网络后重试',
+        'Chat history timed out. Check your connection and try again.',
+      ),
+  ],
+];
+
+const otherLoadError = () =>
+  LocaleText.pick('聊天记录暂时无法加载，请稍后重试', 'Could not load chat history. Try again shortly.');
+
 export function loadErrorText(error: unknown): string {
-  const text = describeError(error).toLowerCase();
-  if (text.includes('10009') || text.includes('login incomplete'))
-    return LocaleText.pick(
-      '聊天登录尚未完成，请稍后重试',
-      'Chat sign-in is not complete. Try again shortly.',
-    );
-  if (text.includes('timeout') || text.includes('超时'))
-    return LocaleText.pick(
-      '聊天记录加载超时，请检查网络后重试',
-      'Chat history timed out. Check your connection and try again.',
-    );
-  return LocaleText.pick(
-    '聊天记录暂时无法加载，请稍后重试',
-    'Could not load chat history. Try again shortly.',
-  );
+  return failureText(error, LOAD_ERROR_TEXTS, otherLoadError)();
 }
 
 /**

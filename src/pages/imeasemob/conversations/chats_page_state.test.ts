@@ -2,8 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 
 import type { ImServiceState } from '../../../blocs/im/im_connection';
 import type { IMConversation } from '../../../im/im_models';
+import { IMFailure } from '../../../im/im_failure';
 import { IMPageLoadException } from '../../../im/im_page_load_exception';
 import { IMCatalogItem } from '../../../models/account/im_contact_messages';
+import { ImSdkError } from '../../../platform/im/im_sdk';
 import { Logger } from '../../../utils/log_util';
 import { Rx } from '../../../utils/rx';
 
@@ -30,6 +32,7 @@ const READY = { kind: 'ready' } as ImServiceState;
 /** The chat state as the page reads it: its loader writes the store's list, as the real one does. */
 function fixture() {
   const loads: Deferred[] = [];
+  const recorded: unknown[] = [];
   const busListeners = new Set<() => void>();
   const ticks: (() => void)[] = [];
   const conversationList = new Rx<readonly IMConversation[]>([]);
@@ -73,7 +76,7 @@ function fixture() {
       ticks.push(callback);
       return () => ticks.splice(ticks.indexOf(callback), 1);
     },
-    recordError: async () => {},
+    recordError: async (error) => void recorded.push(error),
     log: new Logger({ output: () => {} }),
   };
   const state = new ChatsPageState(host);
@@ -81,7 +84,7 @@ function fixture() {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   };
   const tick = () => ticks.forEach((callback) => callback());
-  return { state, chat, loads, flush, tick, snapshot: () => state.store.state };
+  return { state, chat, loads, recorded, flush, tick, snapshot: () => state.store.state };
 }
 
 describe('the list order', () => {
@@ -260,6 +263,11 @@ describe('errors', () => {
       '聊天登录超时，请检查网络后重试',
     ],
     ['any other failure reads the general text', new Error('x'), '聊天会话暂时无法加载，请稍后重试'],
+    [
+      'the service’s failure reads its kind’s text',
+      IMFailure.of(new ImSdkError(10004, 'the gateway did not answer')),
+      '聊天数据正在初始化，请稍后重试',
+    ],
   ])('%s and the old rows stay', async (_name, error, text) => {
     const f = fixture();
     f.state.start();
@@ -270,6 +278,7 @@ describe('errors', () => {
     await f.flush();
     expect(f.snapshot()).toMatchObject({ phase: 'failed', error: text });
     expect(f.snapshot().entries).toHaveLength(3);
+    expect(f.recorded).toEqual([error instanceof IMFailure ? error.cause : error]);
   });
 });
 

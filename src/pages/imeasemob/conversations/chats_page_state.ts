@@ -8,12 +8,14 @@
 // and the rows it owes come once it is uncovered.
 import type { ImBLoC } from '../../../blocs/im_bloc';
 import type { IMConversation } from '../../../im/im_models';
-import { IMPageLoadException } from '../../../im/im_page_load_exception';
+import { IMFailure } from '../../../im/im_failure';
 import type { IMCatalogItem } from '../../../models/account/im_contact_messages';
 import { describeError } from '../../../platform/crash/error_text';
 import { LocaleText } from '../../../utils/locale/locale_text';
 import type { Logger } from '../../../utils/log_util';
 import { SnapshotStore } from '../../../utils/snapshot_store';
+
+import { chatsLoadFailureText, chatsStateText } from './chats_failure_texts';
 
 export type ChatsEntry =
   | { readonly kind: 'catalog'; readonly key: string; readonly catalog: IMCatalogItem }
@@ -53,24 +55,6 @@ export interface ChatsPageHost {
 export const CONTACTS_REFRESH_MS = 60_000;
 
 const connecting = () => LocaleText.pick('正在准备聊天服务…', 'Connecting to chat…');
-
-const CONNECTION_TEXTS = {
-  authFailed: () =>
-    LocaleText.pick(
-      '聊天登录已失效，请重新登录后再试',
-      'Your chat session has expired. Please log in again.',
-    ),
-  kickedOffline: () =>
-    LocaleText.pick(
-      '账号已在其他设备登录，请重新登录后再试',
-      'Your account was signed in on another device. Please log in again.',
-    ),
-  disconnected: () =>
-    LocaleText.pick(
-      '聊天服务器连接已断开，请检查网络后重试',
-      'Chat disconnected. Check your connection and try again.',
-    ),
-};
 
 /** The entries of one load: every catalog in the given order, then the visible single chats. */
 export function chatsEntries(
@@ -202,10 +186,10 @@ export class ChatsPageState {
     if (!this.shown) return;
     if (kind === 'ready') {
       if (was !== 'ready') void this.updateConversationList();
-    } else if (kind === 'authFailed') this.showConnectionError(CONNECTION_TEXTS.authFailed());
-    else if (kind === 'kicked') this.showConnectionError(CONNECTION_TEXTS.kickedOffline());
+    } else if (kind === 'authFailed') this.showConnectionError(chatsStateText('authFailed'));
+    else if (kind === 'kicked') this.showConnectionError(chatsStateText('kicked'));
     else if (kind === 'connecting' && was === 'ready' && this.store.state.entries.length === 0) {
-      this.showConnectionError(CONNECTION_TEXTS.disconnected());
+      this.showConnectionError(chatsStateText('disconnected'));
     }
   }
 
@@ -257,14 +241,8 @@ export class ChatsPageState {
       }
     } catch (error) {
       if (current()) {
-        const text =
-          error instanceof IMPageLoadException
-            ? error.message
-            : LocaleText.pick(
-                '聊天会话暂时无法加载，请稍后重试',
-                'Unable to load chats. Please try again later.',
-              );
-        const detail = error instanceof IMPageLoadException && error.cause ? error.cause : error;
+        const text = chatsLoadFailureText(error);
+        const detail = error instanceof IMFailure ? error.cause : error;
         this.host.log.e(
           `load OpenIM conversation page failed: userMessage=${text}, detail=${describeError(detail)}`,
         );
