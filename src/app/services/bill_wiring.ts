@@ -3,13 +3,13 @@ import { AppTokens } from '../../controller/app_contracts';
 import { BillController } from '../../controller/bill/bill_controller';
 import type { BillDeps } from '../../pages/bill/bill_deps';
 import { appClipboard } from '../../platform/clipboard/clipboard';
-import { afterFrame } from '../../share/frame';
 import { CommonUtil } from '../../utils/common_util';
 import { ConfigManager } from '../../utils/config/config_manager';
 import { eventBus } from '../../utils/event_bus';
 import { LoginFinish } from '../../utils/event_bus_events';
 import { createLogger } from '../../utils/log_util';
 import { DioUtil } from '../../utils/net/dio_util';
+import { afterFrame } from '../../utils/timing/frame';
 
 import { currentScope } from '../root/app_scope';
 import { lookUpLoaded } from '../root/area_lookup';

@@ -1,6 +1,6 @@
 // What the kid chooser and the settings pages are given by the app.
 import type { AppStateHolders } from '../../blocs/app_holders';
-import { createDepsContext } from '../../share/deps_context';
+import { createDepsContext } from '../../utils/deps_context';
 import type { Routes } from '../../utils/navigation/routes';
 
 import type { AboutDeps } from './about_state';

@@ -1,6 +1,6 @@
 // What the Me tab is given by the app.
 import type { AccountController } from '../../controller/account_controller';
-import { createDepsContext } from '../../share/deps_context';
+import { createDepsContext } from '../../utils/deps_context';
 import type { Routes } from '../../utils/navigation/routes';
 
 /**

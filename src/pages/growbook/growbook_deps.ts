@@ -5,8 +5,8 @@ import type { EventGrowBooks } from '../../controller/event/event_grow_books';
 import type { EventController } from '../../controller/event_controller';
 import type { ClassEventItem } from '../../models/events/class_event_item';
 import type { AppLifecycle } from '../../platform/lifecycle/app_lifecycle';
+import { createDepsContext } from '../../utils/deps_context';
 import type { Routes } from '../../utils/navigation/routes';
-import { createDepsContext } from '../../share/deps_context';
 
 import type { WebBookServices } from './web_book_actions';
 
