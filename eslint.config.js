@@ -80,7 +80,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/utils/use_rx.ts', 'src/share/use_snapshot.ts'],
+    files: ['src/utils/use_rx.ts', 'src/utils/use_snapshot.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
   {
@@ -88,7 +88,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*test_support*.{ts,tsx}'],
     plugins: { layers: layersPlugin },
-    rules: { 'layers/imports': 'error' },
+    rules: { 'layers/imports': 'error', 'layers/placement': 'error' },
   },
   {
     files: ['src/**/*.test.{ts,tsx}', 'src/**/*test_support*.{ts,tsx}'],

@@ -9,9 +9,10 @@ const DATA = ['platform', 'repository', 'models'];
 export const LAYER_TABLE = {
   platform: { may: [], says: 'platform/ imports nothing of the app' },
   utils: {
-    // The path names are a leaf module, so a helper that opens a page needs no route table.
-    may: ['platform', 'repository', 'models', 'share', 'config/route_paths'],
-    says: 'utils/ imports only platform/, repository/, models/ and share/',
+    // The path names are a leaf module, so a helper that opens a page needs no route table; the
+    // toast is the one view a helper shows, and its entry loads what draws it when first used.
+    may: ['platform', 'repository', 'models', 'config/route_paths', 'widgets/dialogs/toast'],
+    says: 'utils/ imports only platform/, repository/, models/, the path names and the toast',
   },
   repository: { may: ['platform'], says: 'repository/ imports only platform/' },
   models: { may: ['platform'], says: 'models/ imports only platform/' },
@@ -26,8 +27,78 @@ export const LAYER_TABLE = {
     says: 'state holders and controllers import only the layers above them',
   },
   widgets: { mayNot: ['pages'], says: 'shared views import no screen' },
-  share: { mayNot: ['pages'], says: 'shared utilities import no screen' },
 };
+
+/**
+ * What stays at the root of utils/: the infrastructure every layer shares, and the rules the app
+ * names by path there. Anything else goes where it is used: a rule one feature uses to that
+ * feature's folder, one that two areas or layers need to models/<area>, a shared view to widgets/,
+ * a concern of its own to a subfolder of utils/.
+ */
+export const UTILS_ROOT = {
+  infrastructure: [
+    'app_crash_reporter',
+    'common_ui_utils',
+    'common_util',
+    'common_util_doc_viewer',
+    'common_util_permissions',
+    'common_util_platform',
+    'deps_context',
+    'di',
+    'event_bus',
+    'event_bus_events',
+    'log_util',
+    'privacy_consent',
+    'rx',
+    'rx_field',
+    'session_usage',
+    'snapshot_store',
+    'test_doubles',
+    'third_service_hosts',
+    'third_service_util',
+    'use_rx',
+    'use_snapshot',
+  ],
+  named: [
+    'comment_write_result',
+    'current_class_resolver',
+    'daily_healthy_card_snapshot',
+    'display_date_text',
+    'event_read_state',
+    'family_comment_permission',
+    'h5_locale',
+    'home_feed_badge_detail_cache',
+    'home_feed_badges',
+    'home_header_policy',
+    'home_menu_order',
+    'leave_duration',
+    'live_schedule_util',
+    'localized_business_labels',
+    'login_sms_countdown',
+    'profile_name_validator',
+    'red_dot_cache_key',
+    'submit_guard',
+  ],
+};
+
+/** Folders that were folded into others, with where their kind of file goes now. */
+const FOLDED = {
+  share: 'share/ is folded: a shared view goes to widgets/, infrastructure to utils/',
+  common: 'common/ is folded: the media caches are in utils/media, a feature’s code in its area',
+};
+
+/** Why a module at `fileRel` (relative to src/, without extension) is in the wrong place, or null. */
+export function placementProblem(fileRel) {
+  const parts = fileRel.split(/[\\/]/);
+  if (parts.length > 1 && FOLDED[parts[0]]) return FOLDED[parts[0]];
+  if (parts.length !== 2 || parts[0] !== 'utils') return null;
+  const name = parts[1];
+  if (UTILS_ROOT.infrastructure.includes(name) || UTILS_ROOT.named.includes(name)) return null;
+  return (
+    'utils/ keeps infrastructure at its root: a rule one feature uses lives in that feature’s folder, ' +
+    'one that two areas or layers need in models/<area>, a shared view in widgets/'
+  );
+}
 
 /** The folder a path under src/ is in; root modules (main, myApp, the tab shell) are "(root)". */
 function folderOf(rel) {
@@ -96,9 +167,28 @@ const ruleFor = (description, problemOf) => ({
   },
 });
 
+const placementRule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Each file of src/ lives where the placement rule puts it' },
+    schema: [],
+    messages: { placement: '{{problem}} ({{file}}).' },
+  },
+  create(context) {
+    const fromRel = path.relative(path.join(context.cwd, 'src'), context.filename);
+    if (fromRel.startsWith('..')) return {};
+    const problem = placementProblem(fromRel.replace(/\.(tsx?|jsx?)$/, ''));
+    if (!problem) return {};
+    return {
+      Program: (node) => context.report({ node, messageId: 'placement', data: { problem, file: fromRel } }),
+    };
+  },
+};
+
 export const layersPlugin = {
   rules: {
     imports: ruleFor('Imports follow the layers of src/', layerProblem),
     'no-composition-root': ruleFor('Nothing below app/ imports it', compositionRootProblem),
+    placement: placementRule,
   },
 };

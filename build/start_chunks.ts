@@ -39,8 +39,8 @@ export const START_CHUNKS: readonly StartChunk[] = [
   {
     name: 'after-first-screen',
     roots: [
-      'src/share/toast_view.tsx',
-      'src/share/loading_overlay_host.tsx',
+      'src/widgets/dialogs/toast_view.tsx',
+      'src/widgets/dialogs/loading_overlay_host.tsx',
       'src/widgets/scroll/scroll_to_top_button.tsx',
       'src/widgets/event_actions/feed_store_notice.tsx',
     ],

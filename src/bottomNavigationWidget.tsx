@@ -17,8 +17,8 @@ import { AlbumTabPage } from './pages/tabs/album_tab_page';
 import { ShellDepsContext } from './pages/tabs/shell_deps';
 import { PUBLISH_GUIDE_KEY, PublishGuideOverlay } from './pages/tabs/publish_guide_overlay';
 import { TAB_ITEMS, tabLabel } from './pages/tabs/tab_items';
-import { useSnapshot } from './share/use_snapshot';
 import { useBackGuard, useRoutes } from './utils/navigation/route_hooks';
+import { useSnapshot } from './utils/use_snapshot';
 import { Curves } from './widgets/theme/curves';
 import { BouncyPublishButton, MyFABBottomAppBar } from './widgets/controls/my_fab_bottom_app_bar';
 

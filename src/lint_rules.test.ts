@@ -1,7 +1,12 @@
 // The lint rules that keep the layers apart, the app and the stand-in apart, and views on one read
 // shape, each shown firing on an import that breaks it and staying quiet on one that keeps it.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
+
+import { UTILS_ROOT } from '../eslint_layers.js';
 
 const eslint = new ESLint({ overrideConfigFile: 'eslint.config.js' });
 const RULES = new Set([
@@ -11,9 +16,9 @@ const RULES = new Set([
   'no-restricted-syntax',
 ]);
 
-async function ruleErrors(filePath: string, code: string): Promise<string[]> {
+async function ruleErrors(filePath: string, code: string, rules = RULES): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
-  return result.messages.filter((m) => m.ruleId !== null && RULES.has(m.ruleId)).map((m) => m.message);
+  return result.messages.filter((m) => m.ruleId !== null && rules.has(m.ruleId)).map((m) => m.message);
 }
 
 function layerErrors(filePath: string, source: string): Promise<string[]> {
@@ -42,7 +47,11 @@ describe('the layer rules', { timeout: 30_000 }, () => {
     { name: 'a controller importing a page', file: 'src/controller/x.ts', source: '../pages/splash' },
     { name: 'a state holder importing a widget', file: 'src/blocs/x.ts', source: '../widgets/toast' },
     { name: 'a widget importing a page', file: 'src/widgets/x.tsx', source: '../pages/tabs' },
-    { name: 'share/ importing a page', file: 'src/share/x.ts', source: '../pages/login' },
+    {
+      name: 'utils/ importing a view other than the toast',
+      file: 'src/utils/media/x.ts',
+      source: '../../widgets/dialogs/bottom_sheet',
+    },
     { name: 'a page importing app/', file: 'src/pages/splash/x.tsx', source: '../../app/splash_wiring' },
     { name: 'the route table importing app/', file: 'src/config/x.ts', source: '../app/app_root' },
     {
@@ -82,6 +91,7 @@ describe('the layer rules', { timeout: 30_000 }, () => {
     },
     { name: 'utils/ naming a path', file: 'src/utils/x.ts', source: '../config/route_paths' },
     { name: 'a controller naming a path', file: 'src/controller/x.ts', source: '../config/route_paths' },
+    { name: 'utils/ showing a toast', file: 'src/utils/media/x.ts', source: '../../widgets/dialogs/toast' },
     {
       name: 'utils/ importing platform/ and models/',
       file: 'src/utils/x.ts',
@@ -119,6 +129,41 @@ describe('the layer rules', { timeout: 30_000 }, () => {
     },
   ])('pass $name', async ({ file, source }) => {
     expect(await layerErrors(file, source)).toEqual([]);
+  });
+});
+
+describe('the placement rule', { timeout: 30_000 }, () => {
+  const code = 'export const value = 1;\n';
+  const placementErrors = (file: string) => ruleErrors(file, code, new Set(['layers/placement']));
+
+  it.each([
+    { name: 'a view in share/', file: 'src/share/toast.tsx' },
+    { name: 'a helper in share/', file: 'src/share/debouncer.ts' },
+    { name: 'a cache in common/', file: 'src/common/media_cache/app_image_cache.ts' },
+    { name: 'a feature’s rule at the root of utils/', file: 'src/utils/leave_rules.ts' },
+    { name: 'a view at the root of utils/', file: 'src/utils/feed_footer.tsx' },
+  ])('fires on $name', async ({ file }) => {
+    expect(await placementErrors(file)).not.toEqual([]);
+  });
+
+  it.each([
+    { name: 'infrastructure at the root of utils/', file: 'src/utils/rx.ts' },
+    { name: 'a rule the app names at the root of utils/', file: 'src/utils/leave_duration.ts' },
+    { name: 'a concern of its own in a subfolder of utils/', file: 'src/utils/timing/throttle.ts' },
+    { name: 'a feature’s rule in its folder', file: 'src/pages/leave/leave_rules.ts' },
+    { name: 'a rule two areas need in models/', file: 'src/models/growth/measurement_text.ts' },
+    { name: 'a shared view in widgets/', file: 'src/widgets/dialogs/toast.tsx' },
+  ])('passes $name', async ({ file }) => {
+    expect(await placementErrors(file)).toEqual([]);
+  });
+
+  // A name left in the list after its file moved would let a new file of that name through.
+  it('lists only files that are at the root of utils/', () => {
+    const missing = [...UTILS_ROOT.infrastructure, ...UTILS_ROOT.named].filter(
+      (name) =>
+        !['ts', 'tsx'].some((ext) => existsSync(join(import.meta.dirname, 'utils', `${name}.${ext}`))),
+    );
+    expect(missing).toEqual([]);
   });
 });
 

@@ -8,11 +8,11 @@ import { useAppMessages } from './app/startup/app_language';
 import type { AppRoot } from './app/root/app_root';
 import { afterFirstFrameIdle, firstScreenPainted } from './app/startup/first_screen';
 import { ScreenProviders } from './app/root/screen_providers';
-import { LoadingOverlaySlot } from './share/loading_overlay_slot';
 import { describeError } from './platform/crash/error_text';
 import { LocaleText } from './utils/locale/locale_text';
 import { LogUtil } from './utils/log_util';
 import { RouteStackView } from './utils/navigation/route_stack_view';
+import { LoadingOverlaySlot } from './widgets/dialogs/loading_overlay_slot';
 import { GlobalScrollToTop } from './widgets/scroll/global_scroll_to_top';
 
 import styles from './myApp.module.css';

@@ -138,8 +138,8 @@ const LATER = [
   'widgets/event_actions/feed_store_notice.tsx',
   // The loading overlay's host comes with the first overlay or the first idle moment, what draws a
   // toast with the first toast, the scroll-to-top button once the first screen has painted.
-  'share/loading_overlay_host.tsx',
-  'share/toast_view.tsx',
+  'widgets/dialogs/loading_overlay_host.tsx',
+  'widgets/dialogs/toast_view.tsx',
   'widgets/dialogs/overlay_focus.tsx',
   'widgets/scroll/scroll_to_top_button.tsx',
   // The configuration's server update comes with the first update.

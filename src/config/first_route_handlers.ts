@@ -6,10 +6,10 @@ import { createElement } from 'react';
 import { rootShowsShell, SplashScreen } from '../pages/splash';
 import { preloadHomePage } from '../pages/tabs/home_page_loader';
 import { KvBoxError } from '../platform/kv/kv_box';
-import { afterFrame } from '../share/frame';
 import { isLogin } from '../utils/session_usage';
 import { lazyScreen } from '../utils/navigation/lazy_screen';
 import { paramHandler } from '../utils/navigation/route_handler';
+import { afterFrame } from '../utils/timing/frame';
 
 const none = {} as const;
 

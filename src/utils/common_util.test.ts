@@ -7,7 +7,7 @@ import { MemoryKvBoxes } from '../platform/kv/memory_kv_boxes';
 import { FakePermissions } from '../platform/permissions/fake_permissions';
 import type { PermissionState } from '../platform/permissions/permissions';
 import { UserRepository } from '../repository/user_repository';
-import type { SystemPermissionRequest } from '../share/system_permission_request';
+import type { SystemPermissionRequest } from './common_ui/system_permission_request';
 
 import { CommonUtil } from './common_util';
 import {

@@ -2,7 +2,7 @@
 // the host's own rules apply: the browser asks for notifications like Android 13 does.
 import type { PermissionName } from '../platform/permissions/permissions';
 import { isUsable } from '../platform/permissions/permissions';
-import type { SystemPermissionPresenter } from '../share/system_permission_request';
+import type { SystemPermissionPresenter } from './common_ui/system_permission_request';
 
 import type { CommonUtilPlatform } from './common_util_platform';
 import { LocaleText } from './locale/locale_text';

@@ -3,7 +3,7 @@
 import type { Launcher } from '../platform/launcher/launcher';
 import type { Permissions } from '../platform/permissions/permissions';
 import type { WebPermissionsOptions } from '../platform/permissions/web_permissions';
-import type { SystemPermissionPresenter } from '../share/system_permission_request';
+import type { SystemPermissionPresenter } from './common_ui/system_permission_request';
 
 import { LogUtil } from './log_util';
 
@@ -45,7 +45,7 @@ export interface CommonUtilPlatform {
 // Loaded when first needed, so that code which only reads ids does not pull in the UI library
 // (which cannot load in plain Node).
 const showToast = (message: string): void => {
-  import('../share/toast')
+  import('../widgets/dialogs/toast')
     .then(({ Toast }) => Toast.show(message))
     .catch((error: unknown) => LogUtil.e('[CommonUtil] the toast could not be shown', error));
 };

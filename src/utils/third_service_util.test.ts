@@ -1,12 +1,12 @@
 import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
 
-import { CallLog, deferred } from '../share/test_doubles';
 import type { AnalyticsInit } from '../platform/analytics/analytics';
 import { RecordingAnalytics } from '../platform/analytics/recording_analytics';
 import type { CrashReporterOptions } from '../platform/crash/crash_reporter';
 import { RecordingCrashReporter } from '../platform/crash/recording_crash_reporter';
 import type { KvValue } from '../platform/kv/kv_box';
+import { CallLog, deferred } from './test_doubles';
 
 import { Logger } from './log_util';
 import { AppEnv } from './net/app_config';

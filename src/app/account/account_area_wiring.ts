@@ -14,7 +14,6 @@ import { markSplashFinished } from '../../pages/splash';
 import { kvBoxes } from '../../platform/kv/kv_box';
 import { HiveKeyValueStore } from '../../repository/hive_key_value_store';
 import { UserRepository } from '../../repository/user_repository';
-import { Toast } from '../../share/toast';
 import { CommonUIUtils } from '../../utils/common_ui_utils';
 import { CommonUtil } from '../../utils/common_util';
 import { ConfigManager } from '../../utils/config/config_manager';
@@ -23,6 +22,7 @@ import { LocaleText } from '../../utils/locale/locale_text';
 import { createLogger } from '../../utils/log_util';
 import { lazyScreen } from '../../utils/navigation/lazy_screen';
 import type { Routes } from '../../utils/navigation/routes';
+import { Toast } from '../../widgets/dialogs/toast';
 
 import { appDio } from '../root/app_dio';
 import { applyAppLanguage } from '../startup/app_language';
@@ -107,8 +107,8 @@ const feedCache = (feed: Pick<EventController, 'getCacheDbSize' | 'clearAllCache
 });
 
 // The media caches load with their first measurement, not with the app.
-const imageCacheModule = () => import('../../common/media_cache/app_image_cache');
-const avCacheModule = () => import('../../common/media_cache/app_video_cache');
+const imageCacheModule = () => import('../../utils/media/app_image_cache');
+const avCacheModule = () => import('../../utils/media/app_video_cache');
 
 const mediaCaches: readonly AppCache[] = [
   {

@@ -25,8 +25,8 @@ const folder = (root: string, what: string): AccountStore => ({
 });
 
 function accountStores(feed: Pick<EventController, 'forgetStoredData'>): AccountStore[] {
-  const imageCache = () => import('../../common/media_cache/app_image_cache');
-  const avCache = () => import('../../common/media_cache/app_video_cache');
+  const imageCache = () => import('../../utils/media/app_image_cache');
+  const avCache = () => import('../../utils/media/app_video_cache');
   return [
     // The feed database, its badge details and the snapshot files of its records.
     { name: 'feed', clear: () => feed.forgetStoredData() },

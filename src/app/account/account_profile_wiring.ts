@@ -16,14 +16,14 @@ import { describeError } from '../../platform/crash/error_text';
 import { WebLauncher } from '../../platform/launcher/web_launcher';
 import { HiveKeyValueStore } from '../../repository/hive_key_value_store';
 import { UserRepository } from '../../repository/user_repository';
-import { LoadingOverlay } from '../../share/loading_overlay';
-import { Toast } from '../../share/toast';
 import { CommonUIUtils } from '../../utils/common_ui_utils';
 import { CommonUtil } from '../../utils/common_util';
 import { ConfigManager } from '../../utils/config/config_manager';
 import { createLogger } from '../../utils/log_util';
 import type { Routes } from '../../utils/navigation/routes';
 import { StreamRx } from '../../utils/rx';
+import { LoadingOverlay } from '../../widgets/dialogs/loading_overlay';
+import { Toast } from '../../widgets/dialogs/toast';
 
 import { appDio } from '../root/app_dio';
 import { openAccountPage, openPassPhonePage } from './account_screens';

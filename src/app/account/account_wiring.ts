@@ -9,8 +9,6 @@ import { WebLauncher } from '../../platform/launcher/web_launcher';
 import { WeChatMiniProgramLauncher } from '../../platform/launcher/wechat_launcher';
 import { HiveKeyValueStore } from '../../repository/hive_key_value_store';
 import { UserRepository } from '../../repository/user_repository';
-import { afterFrame } from '../../share/frame';
-import { Toast } from '../../share/toast';
 import { appCrashReporter } from '../../utils/app_crash_reporter';
 import { CommonUtil } from '../../utils/common_util';
 import { installCommonUtilPlatform } from '../../utils/common_util_platform';
@@ -21,7 +19,9 @@ import { createLogger } from '../../utils/log_util';
 import { Routes } from '../../utils/navigation/routes';
 import { DioUtil } from '../../utils/net/dio_util';
 import { ThirdServiceToken } from '../../utils/third_service_util';
+import { afterFrame } from '../../utils/timing/frame';
 import { trackingHost } from '../../utils/track/tracking_host';
+import { Toast } from '../../widgets/dialogs/toast';
 
 import { currentAppStateHolders } from '../root/app_state_loader';
 import { lookUp } from '../root/area_lookup';

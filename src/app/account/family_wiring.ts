@@ -3,7 +3,6 @@
 import { AppTokens } from '../../controller/app_tokens';
 import type { FamilyDeps } from '../../pages/family/family_deps';
 import { WebSpeech } from '../../platform/speech/web_speech';
-import { Toast } from '../../share/toast';
 import { CommonUtil } from '../../utils/common_util';
 import { ConfigManager } from '../../utils/config/config_manager';
 import { eventBus } from '../../utils/event_bus';
@@ -12,6 +11,7 @@ import { LocaleText } from '../../utils/locale/locale_text';
 import { createLogger } from '../../utils/log_util';
 import { RoutePath } from '../../config/route_paths';
 import { Routes } from '../../utils/navigation/routes';
+import { Toast } from '../../widgets/dialogs/toast';
 
 import { appDio } from '../root/app_dio';
 import { currentScope } from '../root/app_scope';

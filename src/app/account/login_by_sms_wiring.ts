@@ -2,9 +2,9 @@
 import { shellScreenLoaded } from '../../config/first_route_handlers';
 import { AppTokens } from '../../controller/app_tokens';
 import type { LoginBySmsDeps } from '../../pages/loginBySmsView/login_by_sms_state';
-import { Toast } from '../../share/toast';
 import { createLogger } from '../../utils/log_util';
 import type { Routes } from '../../utils/navigation/routes';
+import { Toast } from '../../widgets/dialogs/toast';
 
 import { lookUpWhenReady } from '../root/area_lookup';
 import { isConsentGiven } from '../startup/consent';

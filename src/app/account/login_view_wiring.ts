@@ -7,13 +7,13 @@ import type { LoginAccount, LoginToasts, LoginViewDeps } from '../../pages/login
 import { isSplashFinished } from '../../pages/splash';
 import { WebPackageInfo } from '../../platform/package_info/web_package_info';
 import { HiveKeyValueStore } from '../../repository/hive_key_value_store';
-import { Toast } from '../../share/toast';
 import { CommonUIUtils } from '../../utils/common_ui_utils';
 import { trackEvent } from '../../utils/session_usage';
 import { ConfigManager } from '../../utils/config/config_manager';
 import { createLogger } from '../../utils/log_util';
 import { LoginSmsCountdown } from '../../utils/login_sms_countdown';
 import type { Routes } from '../../utils/navigation/routes';
+import { Toast } from '../../widgets/dialogs/toast';
 import { cssTextUnits } from '../../widgets/theme/design_units';
 
 import { appDio } from '../root/app_dio';

@@ -3,7 +3,7 @@
 // would show only in the frame after. Messages that keep coming are drawn once a frame, in the
 // frame's callback. What waits for "after the paint" runs in the task after the frame that shows
 // them, wherever it was asked.
-import type { FrameScheduler } from '../../share/frame';
+import type { FrameScheduler } from '../../utils/timing/frame';
 
 /**
  * This long after the last drawing ended counts as quiet: the next message is drawn at once. A

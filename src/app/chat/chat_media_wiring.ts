@@ -2,15 +2,15 @@
 // photos all live in the chat's media folder, so a voice message's path is a path there.
 import SparkMD5 from 'spark-md5';
 
-import { AppVoiceCache } from '../../common/media_cache/app_video_cache';
 import { CHAT_MEDIA_ROOT } from '../../im/chat_media_root';
 import { MediaUtil, type MediaUtilDeps } from '../../pages/imeasemob/unit/media_util';
 import { WebCameraPhoto } from '../../platform/camera_photo/web_camera_photo';
 import { OpfsFileSystem } from '../../platform/fs/opfs_file_system';
 import { WebSoundPlayer, WebSoundRecorder } from '../../platform/voice/web_voice';
-import { Toast } from '../../share/toast';
 import { commonUtilPlatform } from '../../utils/common_util_platform';
 import { createLogger } from '../../utils/log_util';
+import { AppVoiceCache } from '../../utils/media/app_video_cache';
+import { Toast } from '../../widgets/dialogs/toast';
 
 const TEMP_DIR = 'tmp';
 const VOICE_DIR = 'voice';

@@ -17,8 +17,6 @@ import { XhrFormUploader } from '../../platform/form_upload/xhr_form_upload';
 import { OpfsFileSystem } from '../../platform/fs/opfs_file_system';
 import { WebVideoFrames } from '../../platform/video_frame/web_video_frame';
 import { WebAppLifecycle } from '../../platform/lifecycle/web_app_lifecycle';
-import { LoadingOverlay } from '../../share/loading_overlay';
-import { Toast } from '../../share/toast';
 import { CommonUIUtils } from '../../utils/common_ui_utils';
 import { ConfigManager } from '../../utils/config/config_manager';
 import { LocaleText } from '../../utils/locale/locale_text';
@@ -28,6 +26,8 @@ import { MyAssetEntity, MyAssetType, videoCompressQuality } from '../../utils/me
 import { uuidV4 } from '../../utils/mqtt/mqtt_util';
 import { Routes } from '../../utils/navigation/routes';
 import { OssUploader } from '../../utils/oss_upload/oss_uploader';
+import { LoadingOverlay } from '../../widgets/dialogs/loading_overlay';
+import { Toast } from '../../widgets/dialogs/toast';
 import { openVideoViewer } from '../../widgets/media_viewers/video_viewer';
 import { openShowLargeImages } from '../../pages/imeasemob/widgets/show_large_images';
 

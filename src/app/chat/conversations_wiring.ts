@@ -7,7 +7,6 @@ import { RoutePath } from '../../config/route_paths';
 import { AppTokens } from '../../controller/app_tokens';
 import { IMProvider } from '../../im/im_provider';
 import type { ConversationGroupPageProps, ConversationsDeps } from '../../pages/imeasemob/conversations';
-import { Toast } from '../../share/toast';
 import { appCrashReporter } from '../../utils/app_crash_reporter';
 import { CommonUtil } from '../../utils/common_util';
 import { ConfigManager } from '../../utils/config/config_manager';
@@ -18,6 +17,7 @@ import { createLogger } from '../../utils/log_util';
 import { lazyScreen } from '../../utils/navigation/lazy_screen';
 import { Routes } from '../../utils/navigation/routes';
 import { DioUtil } from '../../utils/net/dio_util';
+import { Toast } from '../../widgets/dialogs/toast';
 
 import { lookUp } from '../root/area_lookup';
 import { shellNavigator } from '../shell/shell_navigator';

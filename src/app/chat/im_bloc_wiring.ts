@@ -15,13 +15,13 @@ import { WebAlertFeedback } from '../../platform/alert_feedback/web_alert_feedba
 import { kvBoxes } from '../../platform/kv/kv_box';
 import { COMMON_BOX } from '../../repository/hive_key_value_store';
 import { UserRepository } from '../../repository/user_repository';
-import { afterFrame } from '../../share/frame';
-import { Toast } from '../../share/toast';
-import { urgentDelay } from '../../share/urgent_delay';
 import { appCrashReporter } from '../../utils/app_crash_reporter';
 import { CommonUtil } from '../../utils/common_util';
 import { createLogger } from '../../utils/log_util';
 import { notification } from '../../utils/push/notification';
+import { afterFrame } from '../../utils/timing/frame';
+import { urgentDelay } from '../../utils/timing/urgent_delay';
+import { Toast } from '../../widgets/dialogs/toast';
 
 import { lookUp } from '../root/area_lookup';
 

@@ -7,13 +7,13 @@ import { AppTokens } from '../../controller/app_tokens';
 import type { MessageCentreDeps } from '../../pages/im';
 import { relativeTimeText } from '../../pages/feed_card/relative_time';
 import type { PickupDeatilViewProps } from '../../pages/commission/pickup_deatil_view';
-import { Toast } from '../../share/toast';
 import { CommonUtil } from '../../utils/common_util';
 import { ConfigManager } from '../../utils/config/config_manager';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { createLogger } from '../../utils/log_util';
 import { lazyScreen } from '../../utils/navigation/lazy_screen';
 import { Routes } from '../../utils/navigation/routes';
+import { Toast } from '../../widgets/dialogs/toast';
 
 import { lookUp, lookUpLoaded } from '../root/area_lookup';
 

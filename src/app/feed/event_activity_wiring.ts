@@ -10,13 +10,13 @@ import type { DetailSource, EventActivityDeps } from '../../pages/event_detail/v
 import type { PublishTaskItemArgument } from '../../pages/publish/publish_task_item_view';
 import { OpfsFileSystem } from '../../platform/fs/opfs_file_system';
 import { XhrFormUploader } from '../../platform/form_upload/xhr_form_upload';
-import { LoadingOverlay } from '../../share/loading_overlay';
-import { Toast } from '../../share/toast';
 import { CommonUIUtils } from '../../utils/common_ui_utils';
 import { createLogger } from '../../utils/log_util';
 import { Routes } from '../../utils/navigation/routes';
 import { OssUploader } from '../../utils/oss_upload/oss_uploader';
 import type { Rx } from '../../utils/rx';
+import { LoadingOverlay } from '../../widgets/dialogs/loading_overlay';
+import { Toast } from '../../widgets/dialogs/toast';
 
 import { appDio } from '../root/app_dio';
 import { currentScope } from '../root/app_scope';

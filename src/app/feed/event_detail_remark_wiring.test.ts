@@ -9,9 +9,9 @@ import { installKvBoxes } from '../../platform/kv/kv_box';
 import { MemoryKvBoxes } from '../../platform/kv/memory_kv_boxes';
 import { HiveKeyValueStore } from '../../repository/hive_key_value_store';
 import { UserRepository } from '../../repository/user_repository';
-import { Toast } from '../../share/toast';
 import { di } from '../../utils/di';
 import { Rx } from '../../utils/rx';
+import { Toast } from '../../widgets/dialogs/toast';
 
 import { createKidRemarkDeps } from './event_detail_remark_wiring';
 

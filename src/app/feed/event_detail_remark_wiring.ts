@@ -6,10 +6,10 @@ import type { EventType } from '../../controller/event/event_detail_loader';
 import { AddEventShareViewLogReq } from '../../models/events/class_event_item';
 import { AddKidRemarkCommentReq, KidRemarkDTO } from '../../models/events/remark_messages';
 import type { KidRemarkDeps } from '../../pages/event_detail/notices/event_detail_remark_deps';
-import { Toast } from '../../share/toast';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { createLogger } from '../../utils/log_util';
 import { Routes } from '../../utils/navigation/routes';
+import { Toast } from '../../widgets/dialogs/toast';
 
 import { currentScope } from '../root/app_scope';
 import { lookUp } from '../root/area_lookup';

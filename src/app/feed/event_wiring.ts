@@ -10,9 +10,9 @@ import { OpfsFileSystem } from '../../platform/fs/opfs_file_system';
 import { kvBoxes } from '../../platform/kv/kv_box';
 import { HiveKeyValueStore } from '../../repository/hive_key_value_store';
 import { UserRepository } from '../../repository/user_repository';
-import { Toast } from '../../share/toast';
 import { createLogger } from '../../utils/log_util';
 import { DioUtil } from '../../utils/net/dio_util';
+import { Toast } from '../../widgets/dialogs/toast';
 
 import { accountDataRemoval } from '../account/account_data_wiring';
 import { lookUp } from '../root/area_lookup';
@@ -24,8 +24,8 @@ import { feedDatabaseModules } from '../startup/feed_store_warmup';
  */
 async function emptyMediaCaches(): Promise<boolean> {
   const [{ AppImageCache }, { AppVideoCache, AppVoiceCache }] = await Promise.all([
-    import('../../common/media_cache/app_image_cache'),
-    import('../../common/media_cache/app_video_cache'),
+    import('../../utils/media/app_image_cache'),
+    import('../../utils/media/app_video_cache'),
   ]);
   const held = (await Promise.all([AppImageCache.sizeBytes(), AppVideoCache.sizeBytes()])).some(
     (bytes) => bytes > 0,

@@ -23,7 +23,6 @@ import { showConfirmDialog } from '../../pages/growbook/growbook_confirm_dialog'
 import type { PublishHomeTimeArgument } from '../../pages/publish/publish_home_time_page';
 import type { PublishTaskItemArgument } from '../../pages/publish/publish_task_item_view';
 import { RoutePath } from '../../config/route_paths';
-import { Toast } from '../../share/toast';
 import { CommonUtil } from '../../utils/common_util';
 import { ConfigManager } from '../../utils/config/config_manager';
 import { eventBus } from '../../utils/event_bus';
@@ -32,6 +31,7 @@ import { createLogger } from '../../utils/log_util';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { lazyScreen } from '../../utils/navigation/lazy_screen';
 import { Routes } from '../../utils/navigation/routes';
+import { Toast } from '../../widgets/dialogs/toast';
 
 import { appDio } from '../root/app_dio';
 import { currentScope } from '../root/app_scope';

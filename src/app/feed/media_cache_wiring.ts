@@ -4,8 +4,7 @@ import type { AccountImageCache } from '../../controller/account/account_deps';
 
 import type { StartupImageCache } from '../root/app_factories';
 
-const imageCache = () =>
-  import('../../common/media_cache/app_image_cache').then((module) => module.AppImageCache);
+const imageCache = () => import('../../utils/media/app_image_cache').then((module) => module.AppImageCache);
 
 export const accountImageCache: AccountImageCache = {
   getFile: async (url) => (await imageCache()).getFile(url),

@@ -12,8 +12,6 @@ import { openPublishGuidance } from '../../pages/guide/guide_routes';
 import { OpfsFileSystem } from '../../platform/fs/opfs_file_system';
 import { WebAssetPicker } from '../../platform/asset_picker/web_asset_picker';
 import { XhrFormUploader } from '../../platform/form_upload/xhr_form_upload';
-import { LoadingOverlay } from '../../share/loading_overlay';
-import { Toast } from '../../share/toast';
 import { CommonUIUtils } from '../../utils/common_ui_utils';
 import { CommonUtil } from '../../utils/common_util';
 import { ConfigManager } from '../../utils/config/config_manager';
@@ -30,6 +28,8 @@ import { LocaleText } from '../../utils/locale/locale_text';
 import { Routes } from '../../utils/navigation/routes';
 import { isWebAddress } from '../../utils/navigation/web_address';
 import { OssUploader } from '../../utils/oss_upload/oss_uploader';
+import { LoadingOverlay } from '../../widgets/dialogs/loading_overlay';
+import { Toast } from '../../widgets/dialogs/toast';
 import { openVideoViewer } from '../../widgets/media_viewers/video_viewer';
 import { showAudioRecorder } from '../../widgets/voice_recorder/show_audio_recorder';
 

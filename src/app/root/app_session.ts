@@ -1,8 +1,8 @@
 // The chunk behind the app state loader: the running app's state over its real services.
-import { Toast } from '../../share/toast';
 import { appCrashReporter } from '../../utils/app_crash_reporter';
 import { createLogger } from '../../utils/log_util';
 import { DioUtil } from '../../utils/net/dio_util';
+import { Toast } from '../../widgets/dialogs/toast';
 
 import { myAppStateDeps } from './app_services';
 import { appStateHolderFactories } from './app_state_holder_wiring';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { CallLog } from '../../share/test_doubles';
 import { Logger } from '../../utils/log_util';
+import { CallLog } from '../../utils/test_doubles';
 
 import { createStateHolders } from './app_state_holders';
 import type { AppStateHolderFactories } from './app_factories';

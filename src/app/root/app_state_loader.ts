@@ -4,7 +4,7 @@
 // to its holders as soon as both it and the root view are there, in that order.
 import type { AppStateHolders } from '../../blocs/app_holders';
 import type { AppLifecycle } from '../../platform/lifecycle/app_lifecycle';
-import { SnapshotStore, type SnapshotSource } from '../../share/snapshot_store';
+import { SnapshotStore, type SnapshotSource } from '../../utils/snapshot_store';
 
 /** What the root view's lifecycle calls of the running state (`MyAppState`). */
 export interface RunningAppState {

@@ -19,7 +19,7 @@ import type {
   ClassInfoBLoC as ClassInfoBLoCContract,
   ImBLoC,
 } from '../../controller/app_contracts';
-import { SnapshotStore } from '../../share/snapshot_store';
+import { SnapshotStore } from '../../utils/snapshot_store';
 
 import { AppStateProviders, LiveAppStateProviders } from './app_state_providers';
 

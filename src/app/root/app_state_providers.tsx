@@ -12,8 +12,8 @@ import {
   type AppStateHolders,
 } from '../../blocs/app_holders';
 import { BLoCRootScope, LateBLoCProvider, type BLoCKey } from '../../blocs/bloc_provider';
-import type { SnapshotSource } from '../../share/snapshot_store';
-import { useSnapshot } from '../../share/use_snapshot';
+import type { SnapshotSource } from '../../utils/snapshot_store';
+import { useSnapshot } from '../../utils/use_snapshot';
 
 /** `holders` null: not there yet, and `arrival` settles when they are. */
 export function AppStateProviders({

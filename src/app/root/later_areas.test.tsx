@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { SplashDepsContext } from '../../pages/splash/splash_deps';
-import { createDepsContext } from '../../share/deps_context';
+import { createDepsContext } from '../../utils/deps_context';
 
 import { preloadArea } from './later_areas';
 import './screen_providers';

@@ -1,7 +1,7 @@
 // The areas whose wiring loads with their first screen (screen_providers.tsx), by their context,
 // so that a screen before them can load one ahead of its tap. A module of its own: the wirings
 // that ask for a preload are themselves loaded through the providers.
-import type { DepsContext, LazyDeps } from '../../share/deps_context';
+import type { DepsContext, LazyDeps } from '../../utils/deps_context';
 
 export const laterAreas = new Map<object, LazyDeps<unknown>>();
 

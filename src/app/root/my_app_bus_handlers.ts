@@ -13,7 +13,7 @@ import { describeError } from '../../platform/crash/error_text';
 import type { NewEventNotify } from '../../models/events/event_notices';
 import type { UserInfoLoadFinish } from '../../utils/event_bus';
 import type { Logger } from '../../utils/log_util';
-import { startLater } from '../../share/start_later';
+import { startLater } from '../../utils/timing/start_later';
 
 import {
   classTimesRequest,

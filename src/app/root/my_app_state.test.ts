@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 
 import { ClassInfoUpdateNotify, NewEventNotify } from '../../models/events/event_notices';
-import { deferred } from '../../share/test_doubles';
 import {
   AcceptPrivacyPolicy,
   CurrentClassChanged,
   LoginFinish,
   UserInfoLoadFinish,
 } from '../../utils/event_bus';
+import { deferred } from '../../utils/test_doubles';
 
 import { ACTIVE_LOAD_DEDUP_MS, FOREGROUND_REFRESH_MS, KEYBOARD_RESTORE_MS } from './my_app_state';
 import { appStateFixture } from './my_app_test_support';

@@ -25,9 +25,9 @@ import type { Logger } from '../../utils/log_util';
 import { parseMqttCommand } from '../../utils/mqtt/mqtt_command';
 import { ThirdServiceToken, type ThirdService } from '../../utils/third_service_util';
 
+import { startLater } from '../../utils/timing/start_later';
 import { StateHoldersMissingError, type RunningAppState } from './app_state_loader';
 import type { AppControllerFactories } from './app_factories';
-import { startLater } from '../../share/start_later';
 import { MyAppBusHandlers, NO_GUIDANCE, reportFailure } from './my_app_bus_handlers';
 import { runMqttCommand, type MqttCommandTargets } from './my_app_commands';
 import { currentParentTopics, type AppScope } from './my_app_requests';

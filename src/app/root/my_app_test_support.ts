@@ -34,11 +34,11 @@ import type { RtcController } from '../../controller/rtc_controller';
 import { RecordingCrashReporter } from '../../platform/crash/recording_crash_reporter';
 import type { AppLifecycleState } from '../../platform/lifecycle/app_lifecycle';
 import { ManualAppLifecycle } from '../../platform/lifecycle/manual_app_lifecycle';
-import { CallLog, type Deferred } from '../../share/test_doubles';
 import { DependencyRegistry } from '../../utils/di';
 import { EventBus } from '../../utils/event_bus';
 import { Logger } from '../../utils/log_util';
 import { Rx } from '../../utils/rx';
+import { CallLog, type Deferred } from '../../utils/test_doubles';
 import type { ThirdService } from '../../utils/third_service_util';
 
 import type { AppControllerFactories } from './app_factories';

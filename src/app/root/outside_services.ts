@@ -49,7 +49,7 @@ export const appWeChat = new StandInWeChatClient({
   consent: async () => (await sheets()).showWeChatConsent(Routes.installedRouter),
   post: postJson,
   notify: async (notice) => {
-    const { Toast } = await import('../../share/toast');
+    const { Toast } = await import('../../widgets/dialogs/toast');
     Toast.show(weChatNoticeText(notice));
   },
 });

@@ -42,7 +42,7 @@ import { ServicesDepsContext } from '../../pages/services/services_deps';
 import { SplashDepsContext } from '../../pages/splash/splash_deps';
 import { ShellDepsContext } from '../../pages/tabs/shell_deps';
 import { DeviceDetailDepsContext } from '../../pages/watch/device_detail_deps';
-import { lazyDeps, type DepsContext, type LazyDeps } from '../../share/deps_context';
+import { lazyDeps, type DepsContext, type LazyDeps } from '../../utils/deps_context';
 
 import { useAppMessages } from '../startup/app_language';
 import type { AreaWirings } from './area_wirings';

@@ -11,11 +11,11 @@ import { WebCameraService } from '../../platform/camera/web_camera';
 import { LandmarkFaceDetector } from '../../platform/face_detector/landmark_face_detector';
 import { WebFacePhotoCodec } from '../../platform/image_codec/web_face_photo_codec';
 import { WebAppLifecycle } from '../../platform/lifecycle/web_app_lifecycle';
-import { Toast } from '../../share/toast';
 import { CommonUIUtils } from '../../utils/common_ui_utils';
 import { CommonUtil } from '../../utils/common_util';
 import { createLogger } from '../../utils/log_util';
 import { DioUtil } from '../../utils/net/dio_util';
+import { Toast } from '../../widgets/dialogs/toast';
 
 import { currentScope } from '../root/app_scope';
 import { currentAppStateHolders } from '../root/app_state_loader';

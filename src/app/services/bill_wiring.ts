@@ -3,11 +3,11 @@ import { AppTokens } from '../../controller/app_tokens';
 import { BillController } from '../../controller/bill/bill_controller';
 import type { BillDeps } from '../../pages/bill/bill_deps';
 import { appClipboard } from '../../platform/clipboard/app_clipboard';
-import { afterFrame } from '../../share/frame';
 import { CommonUtil } from '../../utils/common_util';
 import { ConfigManager } from '../../utils/config/config_manager';
 import { createLogger } from '../../utils/log_util';
 import { DioUtil } from '../../utils/net/dio_util';
+import { afterFrame } from '../../utils/timing/frame';
 
 import { currentScope } from '../root/app_scope';
 import { lookUpLoaded } from '../root/area_lookup';

@@ -4,9 +4,9 @@ import type { KidServiceDeps } from '../../controller/kid_services/kid_service_d
 import { MenuController } from '../../controller/menu/menu_controller';
 import { HiveKeyValueStore } from '../../repository/hive_key_value_store';
 import { UserRepository } from '../../repository/user_repository';
-import { afterFrame } from '../../share/frame';
 import { createLogger } from '../../utils/log_util';
 import { DioUtil } from '../../utils/net/dio_util';
+import { afterFrame } from '../../utils/timing/frame';
 
 export function kidServiceDeps(tag: string): KidServiceDeps {
   return {

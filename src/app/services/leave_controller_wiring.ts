@@ -1,10 +1,10 @@
 // The request controller over the app's real services, built at its first lookup.
 import { LeaveController } from '../../controller/leave_controller';
 import { UserRepository } from '../../repository/user_repository';
-import { afterFrame } from '../../share/frame';
-import { Toast } from '../../share/toast';
 import { createLogger } from '../../utils/log_util';
 import { DioUtil } from '../../utils/net/dio_util';
+import { afterFrame } from '../../utils/timing/frame';
+import { Toast } from '../../widgets/dialogs/toast';
 
 export function createLeaveController(): LeaveController {
   const controller = new LeaveController({

@@ -9,8 +9,6 @@ import { RequestPhotoUploads } from '../../pages/leave/request_photo_upload';
 import type { MedicDeps } from '../../pages/medic/medic_deps';
 import { OpfsFileSystem } from '../../platform/fs/opfs_file_system';
 import { XhrFormUploader } from '../../platform/form_upload/xhr_form_upload';
-import { LoadingOverlay } from '../../share/loading_overlay';
-import { Toast } from '../../share/toast';
 import { CommonUIUtils } from '../../utils/common_ui_utils';
 import type { ExplainedFeature } from '../../utils/common_ui/explained_permissions';
 import { CommonUtil } from '../../utils/common_util';
@@ -18,6 +16,8 @@ import { createLogger } from '../../utils/log_util';
 import { MyAssetEntity, MyAssetType } from '../../utils/media/my_asset_entity';
 import { Routes } from '../../utils/navigation/routes';
 import { OssUploader } from '../../utils/oss_upload/oss_uploader';
+import { LoadingOverlay } from '../../widgets/dialogs/loading_overlay';
+import { Toast } from '../../widgets/dialogs/toast';
 
 import { appDio } from '../root/app_dio';
 import { currentScope } from '../root/app_scope';

@@ -5,8 +5,8 @@ import { AppTokens } from '../../controller/app_tokens';
 import type { LiveCourseDeps } from '../../pages/livecourse/live_course_deps';
 import { WebOrientationControl } from '../../platform/orientation/orientation';
 import { WebPermissions } from '../../platform/permissions/web_permissions';
-import { Toast } from '../../share/toast';
 import { createLogger } from '../../utils/log_util';
+import { Toast } from '../../widgets/dialogs/toast';
 
 import { lookUpLoaded } from '../root/area_lookup';
 import { liveScreen } from './live_wiring';

@@ -13,12 +13,12 @@ import { WebAppLifecycle } from '../../platform/lifecycle/web_app_lifecycle';
 import { WebOrientationControl } from '../../platform/orientation/orientation';
 import { acquireWakeLock } from '../../platform/wake_lock/wake_lock';
 import { HiveKeyValueStore } from '../../repository/hive_key_value_store';
-import { Debouncer } from '../../share/debouncer';
-import { afterFrame } from '../../share/frame';
-import { Toast } from '../../share/toast';
 import { appCrashReporter } from '../../utils/app_crash_reporter';
 import { createLogger } from '../../utils/log_util';
 import { DioUtil } from '../../utils/net/dio_util';
+import { Debouncer } from '../../utils/timing/debouncer';
+import { afterFrame } from '../../utils/timing/frame';
+import { Toast } from '../../widgets/dialogs/toast';
 import { AppSystemUi } from '../../widgets/theme/app_system_ui';
 import { YsPlay } from '../../ys_play/ys_play';
 

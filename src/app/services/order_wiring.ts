@@ -7,13 +7,13 @@ import {
 } from '../../models/services/order_messages';
 import type { OrderDeps } from '../../pages/order/order_deps';
 import { appClipboard } from '../../platform/clipboard/app_clipboard';
-import { Toast } from '../../share/toast';
 import { CommonUtil } from '../../utils/common_util';
 import { commonUtilPlatform } from '../../utils/common_util_platform';
 import { ConfigManager } from '../../utils/config/config_manager';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { createLogger } from '../../utils/log_util';
 import { StreamRx } from '../../utils/rx';
+import { Toast } from '../../widgets/dialogs/toast';
 
 import { appDio } from '../root/app_dio';
 import { currentScope } from '../root/app_scope';

@@ -6,7 +6,6 @@ import { CareLogsScreen } from '../../config/route_handlers';
 import { AppTokens } from '../../controller/app_tokens';
 import { ConversationsDepsContext } from '../../pages/imeasemob/conversations/conversations_deps';
 import type { EventCurriculumViewProps, ServicesDeps } from '../../pages/services';
-import { Toast } from '../../share/toast';
 import { CommonUtil } from '../../utils/common_util';
 import { ConfigManager } from '../../utils/config/config_manager';
 import { eventBus } from '../../utils/event_bus';
@@ -15,6 +14,7 @@ import { createLogger } from '../../utils/log_util';
 import { lazyScreen } from '../../utils/navigation/lazy_screen';
 import { Routes } from '../../utils/navigation/routes';
 import { AppConfig } from '../../utils/net/app_config';
+import { Toast } from '../../widgets/dialogs/toast';
 
 import { currentScope } from '../root/app_scope';
 import { lookUp } from '../root/area_lookup';

@@ -4,11 +4,11 @@ import { AppTokens } from '../../controller/app_tokens';
 import { canonicalCategory } from '../../models/events/event_types';
 import type { CategoryFeedDeps } from '../../pages/category_feed/category_feed_deps';
 import { UserRepository } from '../../repository/user_repository';
-import { Toast } from '../../share/toast';
 import { ConfigManager } from '../../utils/config/config_manager';
 import { eventBus } from '../../utils/event_bus';
 import { CurrentClassChanged } from '../../utils/event_bus_events';
 import { Routes } from '../../utils/navigation/routes';
+import { Toast } from '../../widgets/dialogs/toast';
 
 import { currentScope } from '../root/app_scope';
 import { lookUp } from '../root/area_lookup';

@@ -6,12 +6,12 @@ import { EventDetailHealthyScreen } from '../../config/route_handlers';
 import { RoutePath } from '../../config/route_paths';
 import { AppTokens } from '../../controller/app_tokens';
 import type { FeedCardDeps } from '../../pages/feed_card';
-import { Toast } from '../../share/toast';
 import { CommonUIUtils } from '../../utils/common_ui_utils';
 import { CommonUtil } from '../../utils/common_util';
 import { ConfigManager } from '../../utils/config/config_manager';
 import { createLogger } from '../../utils/log_util';
 import { Routes } from '../../utils/navigation/routes';
+import { Toast } from '../../widgets/dialogs/toast';
 
 import { currentScope } from '../root/app_scope';
 import { lookUp } from '../root/area_lookup';

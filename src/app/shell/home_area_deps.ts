@@ -6,7 +6,7 @@ import type { FeedCardDeps } from '../../pages/feed_card/feed_card_deps';
 import type { HomeDeps } from '../../pages/home/home_deps';
 import type { ShellWiring } from '../../pages/tabs/shell_deps';
 import { shellScreenLoaded } from '../../config/first_route_handlers';
-import { lazyDeps, type LazyDeps } from '../../share/deps_context';
+import { lazyDeps, type LazyDeps } from '../../utils/deps_context';
 
 import { afterAppState } from '../root/area_lookup';
 

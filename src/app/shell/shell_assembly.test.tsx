@@ -25,7 +25,6 @@ import { installAntdRender } from '../../platform/render/antd_react19';
 import { MemorySqliteHost } from '../../platform/sqlite/memory_sqlite_host';
 import { COMMON_BOX } from '../../repository/hive_key_value_store';
 import { SESSION_KEYS, UserRepository } from '../../repository/user_repository';
-import { CallLog } from '../../share/test_doubles';
 import { di } from '../../utils/di';
 import { eventBus } from '../../utils/event_bus';
 import {
@@ -40,6 +39,7 @@ import { Routes } from '../../utils/navigation/routes';
 import { ScriptedHttp } from '../../utils/net/scripted_http';
 import { createLogger } from '../../utils/log_util';
 import { endSession } from '../../utils/net/session_logout';
+import { CallLog } from '../../utils/test_doubles';
 import { GlobalScrollToTop } from '../../widgets/scroll/global_scroll_to_top';
 import { ScrollToTopNavigatorObserver } from '../../widgets/scroll/scroll_to_top_observer';
 

@@ -10,13 +10,13 @@ import type { BottomNavigationDeps } from '../../pages/tabs/bottom_navigation_st
 import type { ShellAccountController, ShellImBLoC } from '../../pages/tabs/shell_contracts';
 import type { ShellWiring } from '../../pages/tabs/shell_deps';
 import { UserRepository } from '../../repository/user_repository';
-import { afterFrame } from '../../share/frame';
-import { LoadingOverlay } from '../../share/loading_overlay';
-import { Toast } from '../../share/toast';
 import { CommonUtil } from '../../utils/common_util';
 import { eventBus } from '../../utils/event_bus';
 import { createLogger } from '../../utils/log_util';
 import type { Routes } from '../../utils/navigation/routes';
+import { afterFrame } from '../../utils/timing/frame';
+import { LoadingOverlay } from '../../widgets/dialogs/loading_overlay';
+import { Toast } from '../../widgets/dialogs/toast';
 import { GlobalScrollToTop } from '../../widgets/scroll/global_scroll_to_top';
 import { selectionHaptic } from '../../widgets/theme/haptics';
 import type { TabBarAccountState } from '../../widgets/controls/tab_bar_state';

@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { AppImageCache } from '../../common/media_cache/app_image_cache';
-import { testMediaEnv, type TestMediaEnv } from '../../common/media_cache/media_cache_test_support';
-import { installMediaEnv } from '../../common/media_cache/media_env';
 import { AppTokens } from '../../controller/app_tokens';
 import { GrowBookInfoDTO } from '../../models/growth/grow_book_messages';
 import { NO_SCOPE } from '../../repository/current_scope';
@@ -11,6 +8,9 @@ import { warmCachedAlbumCovers } from '../../pages/tabs/album_cover_warmup';
 import type { ShellSession } from '../../pages/tabs/shell_contracts';
 import { di } from '../../utils/di';
 import type { Logger } from '../../utils/log_util';
+import { AppImageCache } from '../../utils/media/app_image_cache';
+import { testMediaEnv, type TestMediaEnv } from '../../utils/media/media_cache_test_support';
+import { installMediaEnv } from '../../utils/media/media_env';
 import { Rx } from '../../utils/rx';
 
 import { shellAlbumStore, shellCoverCache } from './album_cover_warmup_wiring';

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n/l10n';
 import { KvBoxError, type KvBox, type KvValue } from '../../platform/kv/kv_box';
 import { MemoryKvBoxes } from '../../platform/kv/memory_kv_boxes';
-import { CallLog } from '../../share/test_doubles';
 import { localeOf, type AppLocale } from '../../utils/locale/app_locale';
 import { Logger } from '../../utils/log_util';
+import { CallLog } from '../../utils/test_doubles';
 
 import type { StartupImageCache } from '../root/app_factories';
 import { runStartup, SPLASH_PREPARE_LIMIT_MS, type StartupDeps } from './startup';

@@ -39,7 +39,7 @@ function afterFirstFrameIdle(callback: () => void): void {
 export function webStartupDeps(): StartupDeps {
   return {
     // antd's render hook for React 19 serves its imperative overlays only, the toast among them
-    // here; it is installed with the toast's code (share/toast.tsx), not before the first frame.
+    // here; it is installed with the toast's code (widgets/dialogs/toast.tsx), not before the first frame.
     installUi: () => {},
     // A browser tab cannot lock the orientation outside full screen; the wrapped app's build fixes
     // it to portrait in its own settings.

@@ -19,7 +19,6 @@ import {
 import { UpdateEMConversationList } from '../../utils/event_bus_events';
 import { Rx } from '../../utils/rx';
 
-import { EventBus2 } from './event_bus2';
 import type { ImContext } from './im_context';
 
 /** A load for the same account key is not repeated within this time of the last one. */
@@ -188,7 +187,6 @@ export class ImContacts {
     this._contactsLoadedAt = this.ctx.deps.now();
     this.ctx.deps.profiles.clearUserCache();
     this.publishCurrentChatScope();
-    EventBus2.instance.commit();
   }
 
   // ---- catalogs ----

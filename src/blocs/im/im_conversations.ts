@@ -4,13 +4,13 @@
 // and failure texts. Nothing here asks the service before it is ready: the sync once it is ready
 // loads what was asked meanwhile.
 import { describeError } from '../../platform/crash/error_text';
-import { RefreshableSnapshot } from '../../utils/refreshable_snapshot';
 import type { IMConversation, IMConversationType, IMGroup, IMMessage } from '../../im/im_models';
 import type { IMService } from '../../im/im_service';
 import { IMFailure } from '../../im/im_failure';
 import { IMPageLoadException, IM_PAGE_TEXTS } from '../../im/im_page_load_exception';
 import { UnreadMsgCount, UpdateEMConversationList } from '../../utils/event_bus_events';
 import { Rx } from '../../utils/rx';
+import { RefreshableSnapshot } from './refreshable_snapshot';
 
 import { ConversationStore } from './conversation_store';
 import { ChatNotReadyError, type ImConnection } from './im_connection';

@@ -3,7 +3,7 @@
 import { liveVideosCacheKey } from '../../models/services/live_video_messages';
 import { RecordingCrashReporter } from '../../platform/crash/recording_crash_reporter';
 import { ManualAppLifecycle } from '../../platform/lifecycle/manual_app_lifecycle';
-import { Debouncer } from '../../share/debouncer';
+import { Debouncer } from '../../utils/timing/debouncer';
 import { makeKidServiceFixture, type KidServiceFixture } from '../kid_services/kid_service_test_support';
 
 import type { LiveCameraDeps, LiveScreen, LiveStreamEvent, LiveStreamPlayer } from './live_camera_deps';

@@ -2,9 +2,9 @@
 import type { Observable, Subscription } from 'rxjs';
 
 import type { GetVersionCodeRes } from '../../models/account/sign_in_messages';
-import { Debouncer } from '../../share/debouncer';
-import { SnapshotStore } from '../../share/snapshot_store';
 import type { Logger } from '../../utils/log_util';
+import { SnapshotStore } from '../../utils/snapshot_store';
+import { Debouncer } from '../../utils/timing/debouncer';
 
 export interface AboutDeps {
   /** Version name followed by the build number in parentheses. */

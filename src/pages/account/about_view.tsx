@@ -4,9 +4,9 @@ import { useEffect, useState } from 'react';
 
 import { useAppStateHolders } from '../../blocs/app_holders';
 import { useS } from '../../generated/l10n/l10n';
-import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
+import { useSnapshot } from '../../utils/use_snapshot';
 import {
   SettingsIcon,
   SettingsScaffold,

@@ -2,7 +2,7 @@
 import type { AppStateHolders } from '../../blocs/app_holders';
 import type { EventController } from '../../controller/event_controller';
 import type { ClassInfoItemDTO } from '../../models/account/class_school_messages';
-import { createDepsContext } from '../../share/deps_context';
+import { createDepsContext } from '../../utils/deps_context';
 import type { Routes } from '../../utils/navigation/routes';
 import type { Rx } from '../../utils/rx';
 

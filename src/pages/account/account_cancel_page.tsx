@@ -1,6 +1,6 @@
 // The account deletion's notice: what must hold before and what follows, and the hotline to call.
-import { useDebouncer } from '../../share/use_debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { useDebouncer } from '../../utils/timing/use_debouncer';
 import { SettingsIcon, SettingsPrimaryButton, SettingsScaffold } from '../../widgets/controls/settings_ui';
 
 import { useSecurityDeps } from './security_parts';

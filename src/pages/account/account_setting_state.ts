@@ -11,11 +11,11 @@ import {
   UpdateKidHobbyReq,
   UpdateKidNameReq,
 } from '../../models/account/kid_messages';
-import { Debouncer } from '../../share/debouncer';
-import { SnapshotStore } from '../../share/snapshot_store';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Logger } from '../../utils/log_util';
 import { validateProfileName } from '../../utils/profile_name_validator';
+import { SnapshotStore } from '../../utils/snapshot_store';
+import { Debouncer } from '../../utils/timing/debouncer';
 
 import { hobbyLimit, NAME_MAX } from './account_setting_model';
 

@@ -3,10 +3,10 @@
 import { useEffect, useState } from 'react';
 
 import { useAppStateHolders } from '../../blocs/app_holders';
-import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';
+import { useSnapshot } from '../../utils/use_snapshot';
 import { SettingsScaffold, SettingsSection, SettingsTile } from '../../widgets/controls/settings_ui';
 import { UserLogo } from '../../widgets/images/user_logo';
 import { headerName, profileClassName } from '../accountPage';

@@ -4,9 +4,9 @@ import { useEffect, useState } from 'react';
 
 import type { TeacherInfoDTO } from '../../models/account/class_school_messages';
 import { useAppStateHolders } from '../../blocs/app_holders';
-import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
+import { Debouncer } from '../../utils/timing/debouncer';
 import { useRx } from '../../utils/use_rx';
 import { SettingsPrimaryButton, SettingsScaffold } from '../../widgets/controls/settings_ui';
 import { UserLogo } from '../../widgets/images/user_logo';

@@ -1,10 +1,10 @@
 // The settings page's state: the total cache size with its one-tap clear, the language choice and
 // the sign-out.
-import { Debouncer } from '../../share/debouncer';
-import { SnapshotStore } from '../../share/snapshot_store';
 import type { LanguageChoice } from '../../utils/locale/locale_choice';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Logger } from '../../utils/log_util';
+import { SnapshotStore } from '../../utils/snapshot_store';
+import { Debouncer } from '../../utils/timing/debouncer';
 
 import { clearAllCaches, formatCacheSize, totalCacheMb, type AppCache } from './cache_sizes';
 

@@ -1,8 +1,8 @@
 // The WeChat link: the linked account with the unlink, or the offer to link one. The link state is
 // the account state's; the page draws it and asks for changes.
 import { WECHAT_BIND_STATE } from '../../controller/account/account_sign_in';
-import { useDebouncer } from '../../share/use_debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { useDebouncer } from '../../utils/timing/use_debouncer';
 import { useRx } from '../../utils/use_rx';
 import {
   SettingsIcon,

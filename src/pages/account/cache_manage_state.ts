@@ -1,8 +1,8 @@
 // The cache page's state: each cache's size, measured again after every clear, and its own clear.
-import { Debouncer } from '../../share/debouncer';
-import { SnapshotStore } from '../../share/snapshot_store';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Logger } from '../../utils/log_util';
+import { SnapshotStore } from '../../utils/snapshot_store';
+import { Debouncer } from '../../utils/timing/debouncer';
 
 import { formatRowSize, type AppCache } from './cache_sizes';
 

@@ -2,9 +2,9 @@
 import { useEffect, useState } from 'react';
 
 import { useS } from '../../generated/l10n/l10n';
-import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
+import { useSnapshot } from '../../utils/use_snapshot';
 import { PageBar } from '../../widgets/controls/page_bar';
 
 import { AccountAreaDepsContext } from './account_area_deps';

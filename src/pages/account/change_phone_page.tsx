@@ -1,9 +1,9 @@
 // The phone change's second step: the new number and its code; a change signs the parent out.
 import { useEffect, useId } from 'react';
 
-import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
+import { useSnapshot } from '../../utils/use_snapshot';
 import { SettingsIcon, SettingsInfoBanner, SettingsPrimaryButton } from '../../widgets/controls/settings_ui';
 
 import { CodeButton } from './code_buttons';

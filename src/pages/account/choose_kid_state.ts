@@ -2,10 +2,10 @@
 // action (a pop over the Me tab, a sign-out at the root of the stack).
 import type { AccountController } from '../../controller/account_controller';
 import type { IotAirController } from '../../controller/iot_air_controller';
-import { Debouncer } from '../../share/debouncer';
-import { SnapshotStore } from '../../share/snapshot_store';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Logger } from '../../utils/log_util';
+import { SnapshotStore } from '../../utils/snapshot_store';
+import { Debouncer } from '../../utils/timing/debouncer';
 
 import {
   buildKidClassOptions,

@@ -1,14 +1,14 @@
 // The three verification-code buttons of the security pages: the checks of the number, the
 // captcha of the password button, the request and the 30 s countdown, whose remaining seconds
 // live in the account state so that a page opened again goes on counting.
+import { PHONE_PATTERN } from '../../models/account/phone_number';
 import type { Captcha } from '../../platform/captcha/captcha';
 import { SendVerifyCodeReq, type SendVerifyCodeRes } from '../../models/account/sign_in_messages';
-import { Debouncer } from '../../share/debouncer';
-import { PHONE_PATTERN } from '../../share/phone_number';
-import { SnapshotStore } from '../../share/snapshot_store';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Logger } from '../../utils/log_util';
 import type { Rx } from '../../utils/rx';
+import { SnapshotStore } from '../../utils/snapshot_store';
+import { Debouncer } from '../../utils/timing/debouncer';
 
 export const CODE_COUNTDOWN_SECONDS = 30;
 export const CAPTCHA_BIZ_STATE = 'tencent-captcha';

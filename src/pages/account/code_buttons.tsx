@@ -2,8 +2,8 @@
 // the account state for its kind.
 import { useEffect, useState } from 'react';
 
-import { useSnapshot } from '../../share/use_snapshot';
 import type { AccountFormState } from '../../controller/account/account_form_state';
+import { useSnapshot } from '../../utils/use_snapshot';
 
 import { codeButtonLabel, CodeButtonState, type CodeButtonKind } from './code_button_state';
 import styles from './security_pages.module.css';

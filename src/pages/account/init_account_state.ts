@@ -5,10 +5,10 @@ import type { AccountController } from '../../controller/account_controller';
 import type { IotAirController } from '../../controller/iot_air_controller';
 import { UploadFileItem } from '../../models/core/base_types';
 import { InitKidDataReq, type KidBaseInfoDTO } from '../../models/account/kid_messages';
-import { Debouncer } from '../../share/debouncer';
-import { SnapshotStore } from '../../share/snapshot_store';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Logger } from '../../utils/log_util';
+import { SnapshotStore } from '../../utils/snapshot_store';
+import { Debouncer } from '../../utils/timing/debouncer';
 
 import { BIRTHDAY_RANGE_MS } from './account_setting_model';
 import { base64Of, type PickedPhoto } from './account_setting_state';

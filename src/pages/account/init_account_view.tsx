@@ -2,11 +2,11 @@
 import { useEffect, useState } from 'react';
 
 import { useAppStateHolders } from '../../blocs/app_holders';
-import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { localizedPickupRelation } from '../../utils/localized_business_labels';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';
+import { useSnapshot } from '../../utils/use_snapshot';
 import { PageBar } from '../../widgets/controls/page_bar';
 import { UserLogo } from '../../widgets/images/user_logo';
 

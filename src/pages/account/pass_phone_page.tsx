@@ -2,9 +2,9 @@
 // password twice.
 import { useEffect, useId, useState, type ReactNode } from 'react';
 
-import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
+import { useSnapshot } from '../../utils/use_snapshot';
 import {
   SettingsFormCard,
   SettingsIcon,

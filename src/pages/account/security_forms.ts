@@ -7,12 +7,12 @@ import {
   ResetPasswordReq,
   type ChangePasswordRes,
 } from '../../models/account/account_messages';
+import { PHONE_PATTERN } from '../../models/account/phone_number';
 import type { CommonReturn } from '../../models/core/base_types';
 import { CheckVerifyCodeReq, type CheckVerifyCodeRes } from '../../models/account/sign_in_messages';
-import { PHONE_PATTERN } from '../../share/phone_number';
-import { SnapshotStore } from '../../share/snapshot_store';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Logger } from '../../utils/log_util';
+import { SnapshotStore } from '../../utils/snapshot_store';
 
 import { enterPhoneText, invalidPhoneText } from './code_button_state';
 

@@ -4,9 +4,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { useAppStateHolders } from '../../blocs/app_holders';
 import type { TextInputController } from '../../controller/account/account_form_state';
-import { useDebouncer } from '../../share/use_debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
+import { useDebouncer } from '../../utils/timing/use_debouncer';
 import { useRx } from '../../utils/use_rx';
 import { SettingsFormCard, SettingsScaffold, SettingsTextFieldRow } from '../../widgets/controls/settings_ui';
 

@@ -1,7 +1,7 @@
 // The account security page: the rows that open the phone change, the WeChat link, the password
 // page and the account deletion.
-import { useDebouncer } from '../../share/use_debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { useDebouncer } from '../../utils/timing/use_debouncer';
 import {
   SettingsIcon,
   SettingsScaffold,

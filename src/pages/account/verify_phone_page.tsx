@@ -1,9 +1,9 @@
 // The phone change's first step: a code sent to the current number proves it is the parent's.
 import { useEffect, useId } from 'react';
 
-import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
+import { useSnapshot } from '../../utils/use_snapshot';
 import { SettingsIcon, SettingsInfoBanner, SettingsPrimaryButton } from '../../widgets/controls/settings_ui';
 
 import { CodeButton } from './code_buttons';

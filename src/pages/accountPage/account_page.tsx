@@ -4,9 +4,9 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { RoutePath } from '../../config/route_paths';
 import { useS } from '../../generated/l10n/l10n';
-import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
+import { Debouncer } from '../../utils/timing/debouncer';
 import { useRx } from '../../utils/use_rx';
 import { LoginCloudHeaderEffect } from '../../widgets/painting/login_cloud_header_effect';
 import { UserLogo } from '../../widgets/images/user_logo';

@@ -1,7 +1,7 @@
 // What the Me tab is given by the app.
 import type { AccountController } from '../../controller/account_controller';
 import type { CurrentScope } from '../../repository/current_scope';
-import { createDepsContext } from '../../share/deps_context';
+import { createDepsContext } from '../../utils/deps_context';
 import type { Routes } from '../../utils/navigation/routes';
 import type { ReadonlyRx } from '../../utils/rx';
 

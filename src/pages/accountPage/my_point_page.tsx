@@ -14,9 +14,9 @@ import {
   pointName,
   type PrivateGiftPointLogDTO,
 } from '../../models/account/points_messages';
-import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRouteReady, useRoutes } from '../../utils/navigation/route_hooks';
+import { Debouncer } from '../../utils/timing/debouncer';
 import { useRx } from '../../utils/use_rx';
 import { MavoIconBadge } from '../../widgets/controls/mavo_icon_badge';
 import { VirtualColumn } from '../../widgets/scroll/virtual_column';

@@ -3,7 +3,7 @@
 import type { AiBLoC } from '../../blocs/ai_bloc';
 import type { AccountController } from '../../controller/account_controller';
 import type { KidEntityUserAuthMapDTO } from '../../models/account/kid_messages';
-import { createDepsContext } from '../../share/deps_context';
+import { createDepsContext } from '../../utils/deps_context';
 import type { Routes } from '../../utils/navigation/routes';
 
 import type { FaceCaptureDeps } from './face_capture_state';

@@ -4,10 +4,10 @@ import { useEffect, useId, useState } from 'react';
 
 import { useS } from '../../generated/l10n/l10n';
 import type { AiFaceItem } from '../../models/services/ai_api_dtos';
-import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRouteReady, useRoutes } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';
+import { useSnapshot } from '../../utils/use_snapshot';
 import { AppAvatarImage } from '../../widgets/images/app_avatar_image';
 import { BackButton } from '../../widgets/controls/back_arrow';
 import { SheetCard, showBottomSheet } from '../../widgets/dialogs/bottom_sheet';

@@ -20,8 +20,8 @@ import {
 } from '../../platform/face_detector/face_detector';
 import type { FacePhotoCodec } from '../../platform/image_codec/face_photo_codec';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle/app_lifecycle';
-import { SnapshotStore } from '../../share/snapshot_store';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { SnapshotStore } from '../../utils/snapshot_store';
 
 import {
   DETECTION_UNAVAILABLE,

@@ -3,9 +3,9 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { USERROLE } from '../../models/services/ai_api_dtos';
-import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRouteReady, useRoutes } from '../../utils/navigation/route_hooks';
+import { useSnapshot } from '../../utils/use_snapshot';
 import { requestIcon, usePageLife } from '../leave';
 
 import { AiDepsContext } from './ai_deps';

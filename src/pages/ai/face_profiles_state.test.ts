@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { AiFaceItem, type GetAiFacesReq, type SetAiAttendanceReq } from '../../models/services/ai_api_dtos';
 import { KidEntityUserAuthMapDTO } from '../../models/account/kid_messages';
-import { deferred } from '../../share/test_doubles';
+import { deferred } from '../../utils/test_doubles';
 
 import { canManage, cameraName, profileTitle } from './face_profile_rules';
 import { FaceProfilesState } from './face_profiles_state';

@@ -9,9 +9,9 @@ import {
   type AiFaceItem,
 } from '../../models/services/ai_api_dtos';
 import type { KidEntityUserAuthMapDTO } from '../../models/account/kid_messages';
-import { Debouncer } from '../../share/debouncer';
-import { SnapshotStore } from '../../share/snapshot_store';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { SnapshotStore } from '../../utils/snapshot_store';
+import { Debouncer } from '../../utils/timing/debouncer';
 
 import { attendanceKey } from './face_profile_rules';
 

@@ -1,6 +1,6 @@
 // What the air page is given: the device controller's readings and their load.
 import type { IotAirController } from '../../controller/iot_air_controller';
-import { createDepsContext } from '../../share/deps_context';
+import { createDepsContext } from '../../utils/deps_context';
 
 export interface AirDeps {
   /** `getAirIotParentGetData` replaces `airData` with a good answer; a failure keeps it. */

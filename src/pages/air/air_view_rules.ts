@@ -1,9 +1,9 @@
 // What the air page draws from the monitors' latest answer: the class shown, the cards of each
 // grid with their band colours, and how a reading is written.
 import type { AirIotDataItem, AirIotParentGetDataRes } from '../../models/services/air_messages';
+import { realText } from '../../models/services/real_text';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { fixedText } from '../../utils/locale/fixed_texts';
-import { realText } from '../../utils/real_text';
 
 export { realText };
 

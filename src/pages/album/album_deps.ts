@@ -2,7 +2,7 @@
 // current scope, the guidance mark and the pages it opens.
 import type { AccountBLoC } from '../../controller/app_contracts';
 import type { EventGrowBooks } from '../../controller/event/event_grow_books';
-import { createDepsContext } from '../../share/deps_context';
+import { createDepsContext } from '../../utils/deps_context';
 
 export interface AlbumDeps {
   /**

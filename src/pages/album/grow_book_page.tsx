@@ -5,13 +5,13 @@ import { Suspense, useEffect, useRef, useState, type RefObject } from 'react';
 import { AfterStateHolders } from '../../blocs/state_holders_boundary';
 import type { AccountBLoC } from '../../controller/app_contracts';
 import type { GrowBookRead } from '../../controller/event/event_grow_books';
-import { afterFrame } from '../../share/frame';
-import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { lazyScreen } from '../../utils/navigation/lazy_screen';
 import { usePageVisibility } from '../../utils/navigation/route_hooks';
 import { Rx } from '../../utils/rx';
+import { afterFrame } from '../../utils/timing/frame';
 import { useRx } from '../../utils/use_rx';
+import { useSnapshot } from '../../utils/use_snapshot';
 import { LoginCloudHeaderEffect } from '../../widgets/painting/login_cloud_header_effect';
 
 import { AlbumDepsContext, type AlbumDeps } from './album_deps';

@@ -3,8 +3,8 @@
 // feed controller's stream, not through the reload's result.
 import { RoutePath } from '../../config/route_paths';
 import type { AccountBLoC } from '../../controller/app_contracts';
-import { Debouncer } from '../../share/debouncer';
-import { SnapshotStore } from '../../share/snapshot_store';
+import { SnapshotStore } from '../../utils/snapshot_store';
+import { Debouncer } from '../../utils/timing/debouncer';
 
 import type { AlbumDeps } from './album_deps';
 

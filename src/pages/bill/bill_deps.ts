@@ -2,7 +2,7 @@
 // launch and clipboard.
 import type { BillController, PayLaunch } from '../../controller/bill/bill_controller';
 import type { ClipboardWriteResult } from '../../platform/clipboard/clipboard';
-import { createDepsContext } from '../../share/deps_context';
+import { createDepsContext } from '../../utils/deps_context';
 
 export interface BillDeps {
   readonly bills: Pick<BillController, 'book' | 'getSchoolBillItemsReq' | 'prePay' | 'followPayments'>;

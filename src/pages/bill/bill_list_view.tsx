@@ -3,12 +3,12 @@
 // brings the list up to date.
 import { useEffect, useState } from 'react';
 
-import { Debouncer } from '../../share/debouncer';
-import { Toast } from '../../share/toast';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRouteReady } from '../../utils/navigation/route_hooks';
+import { Debouncer } from '../../utils/timing/debouncer';
 import { useRx } from '../../utils/use_rx';
 import { SettingsScaffold } from '../../widgets/controls/settings_ui';
+import { Toast } from '../../widgets/dialogs/toast';
 import { VirtualColumn } from '../../widgets/scroll/virtual_column';
 
 import { BillDepsContext, type BillDeps } from './bill_deps';

@@ -1,7 +1,7 @@
 // What the category pages are given by the app: the current scope, the feed controller's category
 // lists and page loads, the class change, the configuration and the ways out of a page.
 import type { EventFeedLists } from '../../controller/event/event_lists';
-import { createDepsContext } from '../../share/deps_context';
+import { createDepsContext } from '../../utils/deps_context';
 
 /** What the category lists read and load of the feed controller. */
 export type CategoryEvents = Pick<EventFeedLists, 'feedList' | 'loadCategoryFeedPage'>;

@@ -5,12 +5,12 @@ import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import type { ClassEventItem } from '../../models/events/class_event_item';
-import { afterFrame } from '../../share/frame';
-import { useSnapshot } from '../../share/use_snapshot';
-import { feedFooterText } from '../../utils/feed_footer_text';
 import { useRouteReady } from '../../utils/navigation/route_hooks';
 import { Rx } from '../../utils/rx';
+import { afterFrame } from '../../utils/timing/frame';
 import { useRx } from '../../utils/use_rx';
+import { useSnapshot } from '../../utils/use_snapshot';
+import { feedFooterText } from '../../widgets/scroll/feed_footer_text';
 import { EventEmptyArea } from '../feed_card';
 
 import { CategoryFeedDepsContext } from './category_feed_deps';

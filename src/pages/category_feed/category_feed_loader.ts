@@ -1,8 +1,8 @@
 // The loads of one category list: off until the page's entry transition has ended, one load at a
 // time, a generation that drops answers overtaken by a class change or the list's removal, and the
 // footer and header states the answers leave.
-import { SnapshotStore } from '../../share/snapshot_store';
-import type { FeedFooterState } from '../../utils/feed_footer_text';
+import { SnapshotStore } from '../../utils/snapshot_store';
+import type { FeedFooterState } from '../../widgets/scroll/feed_footer_text';
 
 export type CategoryFooterState = FeedFooterState;
 

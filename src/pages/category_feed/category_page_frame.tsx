@@ -4,8 +4,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { RoutePath } from '../../config/route_paths';
-import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { Debouncer } from '../../utils/timing/debouncer';
 import { BackButton } from '../../widgets/controls/back_arrow';
 import { EventMarkReadAction } from '../../widgets/event_actions/event_mark_read_action';
 

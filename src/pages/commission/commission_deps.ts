@@ -2,7 +2,7 @@
 // the kid summary, and the request pages' services.
 import type { AccountController } from '../../controller/account_controller';
 import type { LeaveController } from '../../controller/leave_controller';
-import { createDepsContext } from '../../share/deps_context';
+import { createDepsContext } from '../../utils/deps_context';
 import type { RequestPageServices } from '../leave';
 
 export type PickupRequests = Pick<

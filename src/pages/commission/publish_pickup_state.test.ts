@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 
 import type { PickupWriteOutcome } from '../../controller/leave_controller';
 import type { CreateCommissionPickupReq } from '../../models/kid_services/pickup_messages';
-import { deferred } from '../../share/test_doubles';
 import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
 import type { UploadResponse } from '../../utils/oss_upload/oss_uploader';
+import { deferred } from '../../utils/test_doubles';
 import { RequestPhotoUploads } from '../leave';
 
 import { PublishPickupState } from './publish_pickup_state';

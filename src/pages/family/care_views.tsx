@@ -4,9 +4,9 @@ import { useEffect, useState } from 'react';
 
 import type { BabyReportItem } from '../../models/growth/health_messages';
 import { onKidChange } from '../../repository/current_scope';
-import { useDebouncer } from '../../share/use_debouncer';
 import { LocaleDates } from '../../utils/locale/locale_dates';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { useDebouncer } from '../../utils/timing/use_debouncer';
 import { useRx } from '../../utils/use_rx';
 import { MavoWeekDateSelector } from '../../widgets/controls/mavo_week_date_selector';
 import { SettingsHeroBanner, SettingsScaffold } from '../../widgets/controls/settings_ui';

@@ -6,7 +6,7 @@ import type {
   AddKidAttendanceBindKidReq,
   UpdateKidAttendanceBindKidReq,
 } from '../../models/kid_services/attendance_messages';
-import { createDepsContext } from '../../share/deps_context';
+import { createDepsContext } from '../../utils/deps_context';
 
 import type { PickupQrDeps } from './pickup_qr_state';
 

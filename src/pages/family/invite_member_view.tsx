@@ -2,11 +2,11 @@
 // download link to share and the members who joined.
 import { useEffect } from 'react';
 
-import { useDebouncer } from '../../share/use_debouncer';
 import { localizedPickupRelation } from '../../utils/localized_business_labels';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import type { Routes } from '../../utils/navigation/routes';
+import { useDebouncer } from '../../utils/timing/use_debouncer';
 import { useRx } from '../../utils/use_rx';
 import { MavoIconBadge } from '../../widgets/controls/mavo_icon_badge';
 import { SettingsHeroBanner, SettingsScaffold } from '../../widgets/controls/settings_ui';

@@ -1,10 +1,10 @@
 // The sheet shown once an invitation was sent: the download link to share now or later.
 import { useId } from 'react';
 
-import { useDebouncer } from '../../share/use_debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import type { Routes } from '../../utils/navigation/routes';
+import { useDebouncer } from '../../utils/timing/use_debouncer';
 
 import { FamilyDepsContext } from './family_deps';
 import { Icon, ICONS, ShareButton } from './family_parts';

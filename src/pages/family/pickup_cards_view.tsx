@@ -16,11 +16,11 @@ import {
   type KidAttendanceBindItem,
 } from '../../models/kid_services/attendance_messages';
 import type { KidServiceText } from '../../models/kid_services/kid_service_common';
-import { Debouncer } from '../../share/debouncer';
 import { fixedText } from '../../utils/locale/fixed_texts';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
 import type { Routes } from '../../utils/navigation/routes';
+import { Debouncer } from '../../utils/timing/debouncer';
 import { useRx } from '../../utils/use_rx';
 import { SheetCard, showBottomSheet } from '../../widgets/dialogs/bottom_sheet';
 import { MavoIconBadge } from '../../widgets/controls/mavo_icon_badge';

@@ -10,9 +10,9 @@ import {
 } from '../../controller/pickup/pickup_code';
 import type { ParentMyUserInfo } from '../../models/account/user_info_messages';
 import type { Speech } from '../../platform/speech/speech';
-import { SnapshotStore } from '../../share/snapshot_store';
 import type { QrcodeScanResult } from '../../utils/event_bus_events';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { SnapshotStore } from '../../utils/snapshot_store';
 
 export interface PickupQrDeps {
   readonly now: () => number;

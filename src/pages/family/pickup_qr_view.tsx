@@ -7,9 +7,9 @@ import { filter, firstValueFrom, timeout } from 'rxjs';
 import { useAppStateHolders } from '../../blocs/app_holders';
 import type { AccountBLoC } from '../../controller/app_contracts';
 import { GetKidAttendanceBindsReq } from '../../models/kid_services/attendance_messages';
-import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
+import { useSnapshot } from '../../utils/use_snapshot';
 import { MavoIconBadge } from '../../widgets/controls/mavo_icon_badge';
 import { UserLogo } from '../../widgets/images/user_logo';
 

@@ -2,10 +2,10 @@
 // the like-and-comment row and the notice or menu mark, in that order.
 import { RoutePath } from '../../config/route_paths';
 import type { ClassEventItem } from '../../models/events/class_event_item';
-import type { Debouncer } from '../../share/debouncer';
 import { CommonUtil } from '../../utils/common_util';
 import { displayDateText } from '../../utils/display_date_text';
 import { LocaleText } from '../../utils/locale/locale_text';
+import type { Debouncer } from '../../utils/timing/debouncer';
 
 import {
   audioAttachmentName,

@@ -3,12 +3,12 @@
 import { useState } from 'react';
 
 import type { ClassEventItem } from '../../models/events/class_event_item';
-import type { Debouncer } from '../../share/debouncer';
+import { measurementText } from '../../models/growth/measurement_text';
 import { CommonUtil } from '../../utils/common_util';
 import { displayDateText } from '../../utils/display_date_text';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { fixedText } from '../../utils/locale/fixed_texts';
-import { measurementText } from '../../utils/measurement_text';
+import type { Debouncer } from '../../utils/timing/debouncer';
 import { AppMediaImage } from '../../widgets/images/app_cached_network_image';
 
 import {

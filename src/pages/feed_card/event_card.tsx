@@ -5,9 +5,9 @@ import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type 
 
 import { RoutePath } from '../../config/route_paths';
 import type { ClassEventItem } from '../../models/events/class_event_item';
-import { Debouncer } from '../../share/debouncer';
 import { displayDateText } from '../../utils/display_date_text';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { Debouncer } from '../../utils/timing/debouncer';
 import { genUserLogo } from '../../widgets/images/common';
 
 import {

@@ -3,8 +3,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { ClassEventItem } from '../../models/events/class_event_item';
-import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { Debouncer } from '../../utils/timing/debouncer';
 import { genUserLogo } from '../../widgets/images/common';
 
 import { isOwnComment, likeNames, safeText } from './area_rules';

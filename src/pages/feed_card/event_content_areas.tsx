@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 
 import { RoutePath } from '../../config/route_paths';
 import type { ClassEventItem } from '../../models/events/class_event_item';
-import { useDebouncer } from '../../share/use_debouncer';
 import { CommonUtil } from '../../utils/common_util';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { useDebouncer } from '../../utils/timing/use_debouncer';
 
 import {
   areaFileName,

@@ -4,8 +4,8 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
 import type { ClassEventItem } from '../../models/events/class_event_item';
-import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { Debouncer } from '../../utils/timing/debouncer';
 import { genUserLogo } from '../../widgets/images/common';
 import { useOverlayFocus } from '../../widgets/dialogs/overlay_focus';
 

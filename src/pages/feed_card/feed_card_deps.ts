@@ -3,7 +3,7 @@
 import type { EventController } from '../../controller/event_controller';
 import type { AttachVideoItem, AttachVoiceItem } from '../../models/core/attach_types';
 import type { ClassEventItem } from '../../models/events/class_event_item';
-import { createDepsContext } from '../../share/deps_context';
+import { createDepsContext } from '../../utils/deps_context';
 
 /** What the card and its areas call of the feed controller. */
 export type CardEvents = Pick<

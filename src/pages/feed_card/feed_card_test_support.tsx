@@ -3,10 +3,10 @@ import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 
-import { testMediaEnv } from '../../common/media_cache/media_cache_test_support';
-import { installMediaEnv } from '../../common/media_cache/media_env';
-import { AppImageCache } from '../../common/media_cache/app_image_cache';
 import { S, SContext } from '../../generated/l10n/l10n';
+import { AppImageCache } from '../../utils/media/app_image_cache';
+import { testMediaEnv } from '../../utils/media/media_cache_test_support';
+import { installMediaEnv } from '../../utils/media/media_env';
 
 import type {
   AddEventShareViewLogReq,

@@ -10,8 +10,8 @@ import {
   type BookExtraConfigDTO,
   type BookExtraDTO,
 } from '../../models/growth/extra_book_messages';
-import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { Debouncer } from '../../utils/timing/debouncer';
 
 import styles from './graduation.module.css';
 import { GraduationDepsContext, type GraduationDeps } from './graduation_deps';

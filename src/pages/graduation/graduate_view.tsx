@@ -4,8 +4,8 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { RoutePath } from '../../config/route_paths';
-import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { Debouncer } from '../../utils/timing/debouncer';
 
 import styles from './graduation.module.css';
 import { GraduateTopArea } from './graduate_page_view';

@@ -1,7 +1,7 @@
 // What the graduation book pages are given by the app: the feed controller's book configuration
 // and stored items, the remote configuration, the play flag's box and the pages they open.
 import type { EventGraduationBook } from '../../controller/event/event_graduation_book';
-import { createDepsContext } from '../../share/deps_context';
+import { createDepsContext } from '../../utils/deps_context';
 
 /**
  * The book's configuration and stored items. `addEventGraduateBook` and `updateGraduateBook` are

@@ -3,12 +3,12 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { installMediaEnv } from '../../common/media_cache/media_env';
 import {
   BookExtraDTO,
   type AddExtrabookItemReq,
   type UpdateExtrabookItemReq,
 } from '../../models/growth/extra_book_messages';
+import { installMediaEnv } from '../../utils/media/media_env';
 import { MyAssetEntity, MyAssetType } from '../../utils/media/my_asset_entity';
 import {
   installNoMedia,

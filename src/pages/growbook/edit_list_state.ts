@@ -4,8 +4,8 @@ import {
   RemoveEventFromGrowBookByParentReq,
   type GrowBookGroupDTO,
 } from '../../models/growth/grow_book_messages';
-import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { Debouncer } from '../../utils/timing/debouncer';
 
 import { kidAnswerOf } from './edit_list_rules';
 import type { GrowBookDeps } from './growbook_deps';

@@ -5,10 +5,10 @@ import { useEffect, useState, type CSSProperties } from 'react';
 
 import type { AttachImageItem, AttachVideoItem } from '../../models/core/attach_types';
 import type { GrowBookGroupDTO, GrowBookInfoDTO } from '../../models/growth/grow_book_messages';
-import { Debouncer } from '../../share/debouncer';
 import { CommonUtil } from '../../utils/common_util';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { fixedText } from '../../utils/locale/fixed_texts';
+import { Debouncer } from '../../utils/timing/debouncer';
 import { AppMediaImage } from '../../widgets/images/app_cached_network_image';
 import { MavoAttachmentPlaceholder } from '../../widgets/images/mavo_attachment_placeholder';
 import { openImageViewer } from '../../widgets/media_viewers/image_viewer';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { AppImageCache } from '../../common/media_cache/app_image_cache';
-import { testMediaEnv, type TestMediaEnv } from '../../common/media_cache/media_cache_test_support';
-import { installMediaEnv } from '../../common/media_cache/media_env';
+import { AppImageCache } from '../../utils/media/app_image_cache';
+import { testMediaEnv, type TestMediaEnv } from '../../utils/media/media_cache_test_support';
+import { installMediaEnv } from '../../utils/media/media_env';
 
 import { COVER_DECODE_WIDTH, growBookCoverUrl, warmDiskCache } from './grow_book_cover_cache';
 

@@ -1,8 +1,8 @@
 // The album cover's address and its warm-up: a cover whose file is on disk already is decoded
 // ahead at the cover view's size, so the album tab and list draw it at once. The warm-up never
 // downloads a cover: one not yet stored loads when a cover view first shows it.
-import { AppImageCache } from '../../common/media_cache/app_image_cache';
 import { CommonUtil } from '../../utils/common_util';
+import { AppImageCache } from '../../utils/media/app_image_cache';
 
 export const COVER_STYLE = 'image/resize,h_960';
 export const COVER_DECODE_WIDTH = 720;

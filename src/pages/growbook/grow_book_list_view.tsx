@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 
 import type { AlbumListRead } from '../../controller/event/event_grow_books';
 import type { GrowBookInfoDTO } from '../../models/growth/grow_book_messages';
-import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { Debouncer } from '../../utils/timing/debouncer';
 import { useRx } from '../../utils/use_rx';
 import { SettingsHeroBanner, SettingsScaffold } from '../../widgets/controls/settings_ui';
 

@@ -6,8 +6,8 @@ import type { EventController } from '../../controller/event_controller';
 import type { ClassEventItem } from '../../models/events/class_event_item';
 import type { WeChatScene, WeChatWebPageShare } from '../../platform/wechat/wechat';
 import type { AppLifecycle } from '../../platform/lifecycle/app_lifecycle';
+import { createDepsContext } from '../../utils/deps_context';
 import type { Routes } from '../../utils/navigation/routes';
-import { createDepsContext } from '../../share/deps_context';
 
 /** The task of a post with its answers, as far as the edit list reads it. */
 export interface GrowBookTask {

@@ -6,8 +6,8 @@ import {
   UpdateGrowBookItemOrderIndexReq,
   UpdateGrowBookItemRotateReq,
 } from '../../models/growth/grow_book_messages';
-import { SnapshotStore } from '../../share/snapshot_store';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { SnapshotStore } from '../../utils/snapshot_store';
 
 import type { GrowBookDeps } from './growbook_deps';
 

@@ -3,9 +3,9 @@
 import { useEffect, useState } from 'react';
 
 import type { AttachImageItem } from '../../models/core/attach_types';
-import { Debouncer } from '../../share/debouncer';
-import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { Debouncer } from '../../utils/timing/debouncer';
+import { useSnapshot } from '../../utils/use_snapshot';
 import { AppCachedNetworkImage } from '../../widgets/images/app_cached_network_image';
 import { MavoBookLoadingIndicator } from '../../widgets/controls/mavo_book_loading_indicator';
 import { openImageViewer } from '../../widgets/media_viewers/image_viewer';

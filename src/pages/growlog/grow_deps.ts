@@ -1,7 +1,7 @@
 // What the growth records page is given: the growth controller, the feed's view log and the clock.
 import type { EventController } from '../../controller/event_controller';
 import type { GrowController } from '../../controller/growth/grow_controller';
-import { createDepsContext } from '../../share/deps_context';
+import { createDepsContext } from '../../utils/deps_context';
 
 export type GrowSource = Pick<
   GrowController,

@@ -1,10 +1,10 @@
 // The texts of the check-up timeline: the date column, the age line, the recorder and date lines,
 // and each item's tile with its icon.
 import type { KidCheckUpDTO, ScoreItem, TeacherBaseInfoDTO } from '../../models/growth/growlog_api_dto';
+import { measurementText } from '../../models/growth/measurement_text';
 import { LocaleDates } from '../../utils/locale/locale_dates';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { fixedText } from '../../utils/locale/fixed_texts';
-import { measurementText } from '../../utils/measurement_text';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -7,8 +7,8 @@ import {
 } from '../../controller/growth/growth_reference_series';
 import type { GENDERTYPE } from '../../models/core/enums';
 import type { KidCheckUpDTO, KidGrowthStandard } from '../../models/growth/growlog_api_dto';
+import { isDecimalText } from '../../models/growth/measurement_text';
 import { LocaleText } from '../../utils/locale/locale_text';
-import { isDecimalText } from '../../utils/measurement_text';
 
 export type { GrowthChartPoint, GrowthMetric };
 export const GROWTH_METRICS: readonly GrowthMetric[] = ['height', 'weight', 'head'];

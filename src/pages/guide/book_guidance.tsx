@@ -3,10 +3,10 @@
 import { useEffect, useState } from 'react';
 
 import { HiveKeyValueStore } from '../../repository/hive_key_value_store';
-import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { LogUtil } from '../../utils/log_util';
 import { useRoute, useRoutes } from '../../utils/navigation/route_hooks';
+import { useSnapshot } from '../../utils/use_snapshot';
 import { EnglishHelpPage } from '../help';
 
 import styles from './book_guidance.module.css';

@@ -1,6 +1,6 @@
 // The growth-album guidance behind its view: three steps, a "Skip" that shows after half a
 // second, and a finish that stores the seen mark before the page closes with true.
-import { SnapshotStore, type SnapshotSource } from '../../share/snapshot_store';
+import { SnapshotStore, type SnapshotSource } from '../../utils/snapshot_store';
 
 export const BOOK_GUIDANCE_KEY = 'book_guidance_key';
 export const SKIP_DELAY_MS = 500;

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 
 import { RoutePath } from '../../config/route_paths';
-import { Debouncer } from '../../share/debouncer';
+import { Debouncer } from '../../utils/timing/debouncer';
 import { useRx } from '../../utils/use_rx';
 
 import type { HomeDeps } from './home_deps';

@@ -6,8 +6,8 @@ import type { IotAirController } from '../../controller/iot_air_controller';
 import type { SchoolInfoDTO } from '../../models/account/class_school_messages';
 import type { GetVersionCodeRes } from '../../models/account/sign_in_messages';
 import type { GetClassTimesForParentRes } from '../../models/services/class_time_messages';
-import { createDepsContext } from '../../share/deps_context';
 import type { CurrentScope } from '../../repository/current_scope';
+import { createDepsContext } from '../../utils/deps_context';
 import type { ReadonlyRx, Rx } from '../../utils/rx';
 
 /** What the header's tiles read of the device controller. */

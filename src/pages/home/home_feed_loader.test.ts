@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { ClassEventItem } from '../../models/events/class_event_item';
-import { feedFooterText } from '../../utils/feed_footer_text';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
+import { feedFooterText } from '../../widgets/scroll/feed_footer_text';
 
 import { HomeFeedLoader, MIN_LOADING_CARD_MS, type HomeFeedLoaderDeps } from './home_feed_loader';
 import { entryOfItem } from '../../controller/event/event_home_feed';

@@ -1,7 +1,7 @@
 // The home list's load: one generation per load so that only the last one started is applied, the
 // loading card held for at least 900 ms after sign-in or a class change, the day filter that keeps
 // the old day when a day's load fails, and the footer's state.
-import { SnapshotStore } from '../../share/snapshot_store';
+import { SnapshotStore } from '../../utils/snapshot_store';
 
 import { footerAfterLoad, type HomeFooterState } from './home_feed_rules';
 

@@ -1,6 +1,6 @@
 // What the home list shows, as plain rules: which records and the footer's text.
 import type { FeedEntry } from '../../controller/event/event_home_feed';
-import type { FeedFooterState } from '../../utils/feed_footer_text';
+import type { FeedFooterState } from '../../widgets/scroll/feed_footer_text';
 
 /** The types the home list shows; the other kinds are reached through the header's menus. */
 export const HOME_EVENT_TYPES = [

@@ -5,9 +5,9 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
 import { RoutePath } from '../../config/route_paths';
-import { Debouncer } from '../../share/debouncer';
 import { LocaleDates } from '../../utils/locale/locale_dates';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { Debouncer } from '../../utils/timing/debouncer';
 import { useRx } from '../../utils/use_rx';
 import { CountBubbleBadge } from '../../widgets/controls/count_bubble_badge';
 import { cssRpx } from '../../widgets/theme/design_units';

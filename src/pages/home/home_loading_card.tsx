@@ -1,8 +1,8 @@
 // The card in place of the home list while the first load after sign-in or a class change runs.
 import { useLayoutEffect } from 'react';
 
-import { afterPaint } from '../../share/frame';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { afterPaint } from '../../utils/timing/frame';
 import { cssRpx } from '../../widgets/theme/design_units';
 import { FLSkeleton } from '../../widgets/controls/fl_skeleton';
 

@@ -6,11 +6,11 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefOb
 
 import { AfterStateHolders } from '../../blocs/state_holders_boundary';
 import type { FeedEntry } from '../../controller/event/event_home_feed';
-import { urgentDelay } from '../../share/urgent_delay';
-import { useSnapshot } from '../../share/use_snapshot';
-import { feedFooterText } from '../../utils/feed_footer_text';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { urgentDelay } from '../../utils/timing/urgent_delay';
 import { useRx } from '../../utils/use_rx';
+import { useSnapshot } from '../../utils/use_snapshot';
+import { feedFooterText } from '../../widgets/scroll/feed_footer_text';
 import { rpx } from '../../widgets/theme/design_units';
 import { useVirtualList } from '../../widgets/scroll/use_virtual_list';
 import { EventCard } from '../feed_card';

@@ -3,7 +3,7 @@
 import type { AccountController } from '../../controller/account_controller';
 import type { MessageController } from '../../controller/message/message_controller';
 import type { CommissionPickupDTO } from '../../models/kid_services/pickup_messages';
-import { createDepsContext } from '../../share/deps_context';
+import { createDepsContext } from '../../utils/deps_context';
 
 export type MessageCentre = Pick<
   MessageController,

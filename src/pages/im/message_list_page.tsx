@@ -3,8 +3,8 @@
 import { useEffect, useRef, type ComponentType } from 'react';
 
 import type { LoadOutcome, MessageListState, PageAsk } from '../../controller/message/message_controller';
-import { useDebouncer } from '../../share/use_debouncer';
 import type { Rx } from '../../utils/rx';
+import { useDebouncer } from '../../utils/timing/use_debouncer';
 import { useRx } from '../../utils/use_rx';
 
 import { MessageCentreDepsContext, type MessageCentre, type MessageCentreDeps } from './message_centre_deps';

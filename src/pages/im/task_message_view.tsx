@@ -4,8 +4,8 @@ import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { useEffect, useState } from 'react';
 
 import type { GetMyTaskListRes } from '../../models/events/inbox_messages';
-import { useDebouncer } from '../../share/use_debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { useDebouncer } from '../../utils/timing/use_debouncer';
 import { useRx } from '../../utils/use_rx';
 import { CountBubbleBadge } from '../../widgets/controls/count_bubble_badge';
 

@@ -1,8 +1,8 @@
 // What the leave pages are given: the request controller as it is, the current ids, the clock, the
 // phone's photos and gallery, the form's uploads and the app's messages.
 import type { LeaveController } from '../../controller/leave_controller';
+import { createDepsContext } from '../../utils/deps_context';
 import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
-import { createDepsContext } from '../../share/deps_context';
 
 import type { RequestPhotoUploads } from './request_photo_upload';
 

@@ -2,8 +2,8 @@
 // mounted and disposed when it goes; and the taps that start a flow with the keyboard put away.
 import { useEffect, useState } from 'react';
 
-import type { SnapshotStore } from '../../share/snapshot_store';
-import { useSnapshot } from '../../share/use_snapshot';
+import type { SnapshotStore } from '../../utils/snapshot_store';
+import { useSnapshot } from '../../utils/use_snapshot';
 
 import { usePageLife } from './request_page_life';
 

@@ -2,8 +2,8 @@
 // the form has closed, its uploader let go after the form, the submit that checks the form before
 // it marks itself busy and always ends unmarked, and the photos of the forms that take several.
 import type { KidServiceText } from '../../models/kid_services/kid_service_common';
-import { SnapshotStore } from '../../share/snapshot_store';
 import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
+import { SnapshotStore } from '../../utils/snapshot_store';
 
 import type { RequestPageServices } from './leave_deps';
 import type { RequestPhotoUploads } from './request_photo_upload';

@@ -5,10 +5,10 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { LiveCameraSession, LiveCameraState } from '../../controller/live/live_camera_session';
 import { isCloudCamera } from '../../controller/live/live_camera_rules';
-import { Toast } from '../../share/toast';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useBackGuard, useRoutes } from '../../utils/navigation/route_hooks';
 import { useRx } from '../../utils/use_rx';
+import { Toast } from '../../widgets/dialogs/toast';
 import { rpx } from '../../widgets/theme/design_units';
 import { YsMediaType } from '../../ys_play/ys_player_status';
 

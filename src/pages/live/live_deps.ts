@@ -2,7 +2,7 @@
 // today as the account state holds it, what the cloud-camera player drives, and the clock.
 import type { AccountDailyCare } from '../../controller/account/account_daily_care';
 import type { LiveController } from '../../controller/live_controller';
-import { createDepsContext } from '../../share/deps_context';
+import { createDepsContext } from '../../utils/deps_context';
 
 import type { YsPlayerHost } from './ui/ys_player_state';
 

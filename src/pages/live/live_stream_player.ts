@@ -5,7 +5,7 @@ import type { LiveStreamEvent, LiveStreamPlayer } from '../../controller/live/li
 import type { AppLifecycle } from '../../platform/lifecycle/app_lifecycle';
 import { WebOrientationControl } from '../../platform/orientation/orientation';
 import { HtmlVideoPlayer } from '../../platform/video_player/html_video_player';
-import { SnapshotStore } from '../../share/snapshot_store';
+import { SnapshotStore } from '../../utils/snapshot_store';
 
 /** At least 25 s buffered, at most 6553.6 s; the browser decides when it has enough to start. */
 export const LIVE_HLS_CONFIG = {

@@ -2,8 +2,8 @@
 // or pause and full screen only, which come up on a tap and go on the next; a retry after an error.
 import { useEffect, useRef, useState } from 'react';
 
-import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { useSnapshot } from '../../utils/use_snapshot';
 
 import type { WebLiveStreamPlayer } from './live_stream_player';
 import styles from './live_stream_view.module.css';

@@ -3,9 +3,9 @@
 // hand; in landscape one row without the participants. Lines stay on this device.
 import { useEffect, useRef, useState } from 'react';
 
-import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
+import { Debouncer } from '../../utils/timing/debouncer';
 import { useRx } from '../../utils/use_rx';
 import { AppColors } from '../../widgets/theme/app_colors';
 

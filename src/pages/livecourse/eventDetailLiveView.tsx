@@ -5,10 +5,10 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { GetLiveClassRoomByIdRes, LiveClassRoomDTO } from '../../models/services/livecourse_api_dto';
-import { Debouncer } from '../../share/debouncer';
 import { CommonUtil } from '../../utils/common_util';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRouteReady, useRoutes } from '../../utils/navigation/route_hooks';
+import { Debouncer } from '../../utils/timing/debouncer';
 import { useRx } from '../../utils/use_rx';
 import { AppCachedNetworkImage } from '../../widgets/images/app_cached_network_image';
 import { rpx } from '../../widgets/theme/design_units';

@@ -3,8 +3,8 @@
 // the class state on this device only, so every view of it follows at once.
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 
-import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { Debouncer } from '../../utils/timing/debouncer';
 import { useRx } from '../../utils/use_rx';
 import { genUserLogo } from '../../widgets/images/common';
 import { rpx } from '../../widgets/theme/design_units';

@@ -4,9 +4,9 @@
 // closing it, by the exit button or by back, undoes the first two.
 import { useEffect, useLayoutEffect, useState } from 'react';
 
-import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
+import { Debouncer } from '../../utils/timing/debouncer';
 import { useRx } from '../../utils/use_rx';
 
 import { ChatView } from './chatView';

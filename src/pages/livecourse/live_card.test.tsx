@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AppImageCache } from '../../common/media_cache/app_image_cache';
-import { installMediaEnv } from '../../common/media_cache/media_env';
-import { testMediaEnv } from '../../common/media_cache/media_cache_test_support';
 import { ClassEventItem } from '../../models/events/class_event_item';
+import { AppImageCache } from '../../utils/media/app_image_cache';
+import { testMediaEnv } from '../../utils/media/media_cache_test_support';
+import { installMediaEnv } from '../../utils/media/media_env';
 import { RoutesContext } from '../../utils/navigation/route_hooks';
 import type { Routes } from '../../utils/navigation/routes';
 

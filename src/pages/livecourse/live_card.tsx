@@ -4,11 +4,11 @@
 import { useEffect, useState, type KeyboardEvent } from 'react';
 
 import type { ClassEventItem } from '../../models/events/class_event_item';
-import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { createLogger } from '../../utils/log_util';
 import { lazyScreen } from '../../utils/navigation/lazy_screen';
 import { useRoutes } from '../../utils/navigation/route_hooks';
+import { Debouncer } from '../../utils/timing/debouncer';
 import { genUserLogo } from '../../widgets/images/common';
 import { rpx } from '../../widgets/theme/design_units';
 

@@ -3,7 +3,7 @@
 // way a short message is shown.
 import type { LiveController } from '../../controller/live_controller';
 import type { RtcController } from '../../controller/rtc_controller';
-import { createDepsContext } from '../../share/deps_context';
+import { createDepsContext } from '../../utils/deps_context';
 
 /** What the detail reads and loads of the rooms. */
 export type LiveRooms = Pick<LiveController, 'liveClassRoom' | 'getLiveClassRoomReq'>;

@@ -6,8 +6,8 @@ import CenterPopup from 'antd-mobile/es/components/center-popup';
 import { useMemo, useRef, useState, type CSSProperties } from 'react';
 
 import { RoutePath } from '../../config/route_paths';
-import { SnapshotStore, type SnapshotSource } from '../../share/snapshot_store';
-import { useSnapshot } from '../../share/use_snapshot';
+import { SnapshotStore, type SnapshotSource } from '../../utils/snapshot_store';
+import { useSnapshot } from '../../utils/use_snapshot';
 
 import { CommonUtil } from '../../utils/common_util';
 import { ConfigManager } from '../../utils/config/config_manager';

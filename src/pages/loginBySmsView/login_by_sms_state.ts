@@ -2,12 +2,12 @@
 // fourth digit is typed, the retry when the kid list did not load, and the back button. The code
 // itself is never logged.
 import type { AccountController } from '../../controller/account_controller';
-import { Debouncer } from '../../share/debouncer';
-import { PHONE_PATTERN } from '../../share/phone_number';
-import { SnapshotStore, type SnapshotSource } from '../../share/snapshot_store';
+import { PHONE_PATTERN } from '../../models/account/phone_number';
 import { describeError } from '../../platform/crash/error_text';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Logger } from '../../utils/log_util';
+import { SnapshotStore, type SnapshotSource } from '../../utils/snapshot_store';
+import { Debouncer } from '../../utils/timing/debouncer';
 import { PinCodeController, PinFocusNode } from '../../widgets/controls/pin_code_model';
 
 /** The number as the sign-in screen validated it; anything else cannot receive a code. */

@@ -4,10 +4,10 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useS } from '../../generated/l10n/l10n';
-import { afterFrame } from '../../share/frame';
-import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
+import { afterFrame } from '../../utils/timing/frame';
+import { useSnapshot } from '../../utils/use_snapshot';
 import { BackButton } from '../../widgets/controls/back_arrow';
 import { LoginTimerCountDown } from '../../widgets/controls/loginTimerCountDown';
 import { MavoIconBadge } from '../../widgets/controls/mavo_icon_badge';

@@ -1,7 +1,7 @@
 // The sign-in screen's pure rules: the phone and password limits, the phone check, the action
 // button's label and the screen's fixed messages.
 import type { S } from '../../generated/l10n/l10n';
-import { PHONE_PATTERN } from '../../share/phone_number';
+import { PHONE_PATTERN } from '../../models/account/phone_number';
 import { LocaleText } from '../../utils/locale/locale_text';
 
 export const PHONE_MAX_LENGTH = 11;

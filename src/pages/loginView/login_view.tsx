@@ -5,12 +5,12 @@ import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } fr
 
 import { AfterStateHolders } from '../../blocs/state_holders_boundary';
 import { useS } from '../../generated/l10n/l10n';
-import { afterFrame } from '../../share/frame';
-import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { LoginSmsCountdown } from '../../utils/login_sms_countdown';
 import { useRoutes } from '../../utils/navigation/route_hooks';
+import { afterFrame } from '../../utils/timing/frame';
 import { useRx } from '../../utils/use_rx';
+import { useSnapshot } from '../../utils/use_snapshot';
 import { ClearIcon, LockIcon, PhoneIcon, TickIcon } from '../../widgets/theme/sign_in_icons';
 import { LoginAnimatedScene } from '../../widgets/painting/login_animated_scene';
 

@@ -10,12 +10,12 @@ import type {
   SendVerifyCodeRes,
 } from '../../models/account/sign_in_messages';
 import { describeError } from '../../platform/crash/error_text';
-import { Debouncer } from '../../share/debouncer';
-import { SnapshotStore, type SnapshotSource } from '../../share/snapshot_store';
 import type { TrackExtraData } from '../../utils/common_util_platform';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Logger } from '../../utils/log_util';
 import type { RouteTransition } from '../../utils/navigation/route_types';
+import { SnapshotStore, type SnapshotSource } from '../../utils/snapshot_store';
+import { Debouncer } from '../../utils/timing/debouncer';
 
 import type { LoginPolicyLink } from './login_policy_links';
 import {

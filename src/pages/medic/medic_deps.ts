@@ -3,7 +3,7 @@
 import type { LeaveController } from '../../controller/leave_controller';
 import type { OssInfoDTO } from '../../models/core/attach_types';
 import type { KidClassInfoDTO } from '../../models/account/class_school_messages';
-import { createDepsContext } from '../../share/deps_context';
+import { createDepsContext } from '../../utils/deps_context';
 import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
 import type { RequestPageServices } from '../leave';
 

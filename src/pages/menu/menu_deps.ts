@@ -2,7 +2,7 @@
 // choices, the school's nutrition switch, the clock and the photo viewer.
 import type { AccountController } from '../../controller/account_controller';
 import type { MenuController } from '../../controller/menu/menu_controller';
-import { createDepsContext } from '../../share/deps_context';
+import { createDepsContext } from '../../utils/deps_context';
 
 import type { MenuSelections } from './menu_week_page_state';
 

@@ -21,9 +21,9 @@ import {
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 import { Rx } from '../../utils/rx';
 
-import { AppImageCache } from '../../common/media_cache/app_image_cache';
-import { installMediaEnv } from '../../common/media_cache/media_env';
 import { createAppRouteTable } from '../../config/routes';
+import { AppImageCache } from '../../utils/media/app_image_cache';
+import { installMediaEnv } from '../../utils/media/media_env';
 import { RoutesContext } from '../../utils/navigation/route_hooks';
 import { Routes } from '../../utils/navigation/routes';
 import { installNoMedia } from '../feed_card/feed_card_test_support';

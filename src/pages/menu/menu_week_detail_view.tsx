@@ -8,9 +8,9 @@ import type {
   IngredientItemDTO,
   OssInfoDTO,
 } from '../../models/kid_services/menu_api_dtos';
-import { Debouncer } from '../../share/debouncer';
 import { CommonUtil } from '../../utils/common_util';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { Debouncer } from '../../utils/timing/debouncer';
 import { AppCachedNetworkImage } from '../../widgets/images/app_cached_network_image';
 import { rpx } from '../../widgets/theme/design_units';
 import { MavoAttachmentPlaceholder } from '../../widgets/images/mavo_attachment_placeholder';

@@ -4,11 +4,11 @@ import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { useEffect, useRef, useState } from 'react';
 
 import type { DishMenuContentDTO } from '../../models/kid_services/menu_api_dtos';
-import { Debouncer } from '../../share/debouncer';
-import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
+import { Debouncer } from '../../utils/timing/debouncer';
 import { useRx } from '../../utils/use_rx';
+import { useSnapshot } from '../../utils/use_snapshot';
 import { MavoWeekDateSelector } from '../../widgets/controls/mavo_week_date_selector';
 
 import { MenuPageDepsContext } from './menu_deps';

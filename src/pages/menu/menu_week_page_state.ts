@@ -4,7 +4,7 @@ import type { MenuController } from '../../controller/menu/menu_controller';
 import { menuIdentity } from '../../controller/menu/menu_selection';
 import type { DishMenuWeeklyDTO } from '../../models/kid_services/menu_api_dtos';
 import { localMidnight } from '../../models/kid_services/kid_service_common';
-import { SnapshotStore } from '../../share/snapshot_store';
+import { SnapshotStore } from '../../utils/snapshot_store';
 
 import { resolveMenuIndex, weekMoveTarget, type ResolvedMenu } from './menu_week_rules';
 

@@ -10,7 +10,7 @@ import type {
   PrepareBookOrderRes,
 } from '../../models/services/order_messages';
 import type { ClipboardWriteResult } from '../../platform/clipboard/clipboard';
-import { createDepsContext } from '../../share/deps_context';
+import { createDepsContext } from '../../utils/deps_context';
 import type { Rx } from '../../utils/rx';
 
 export interface OrderDeps {

@@ -2,12 +2,12 @@
 // digital album's link and e-mail, and the server's notice before paying.
 import { useId, useRef, useState, type ReactNode } from 'react';
 
-import type { Debouncer } from '../../share/debouncer';
-import { useDebouncer } from '../../share/use_debouncer';
-import { Toast } from '../../share/toast';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useBackOverlay, useRoutes } from '../../utils/navigation/route_hooks';
+import type { Debouncer } from '../../utils/timing/debouncer';
+import { useDebouncer } from '../../utils/timing/use_debouncer';
 import { useOverlayFocus } from '../../widgets/dialogs/overlay_focus';
+import { Toast } from '../../widgets/dialogs/toast';
 
 import type { OrderDeps } from './order_deps';
 import { isAlbumMailAddress } from './order_texts';

@@ -1,7 +1,7 @@
 // The order flow over the app's toasts, its navigator and the order pages' collaborators: the
 // dialogs go up as routes over the page that opens them.
-import { Toast } from '../../share/toast';
 import type { Routes } from '../../utils/navigation/routes';
+import { Toast } from '../../widgets/dialogs/toast';
 
 import type { BookOrderFlowDeps } from './book_order_flow';
 import type { OrderDeps } from './order_deps';

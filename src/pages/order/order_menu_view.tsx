@@ -4,12 +4,12 @@ import { useEffect, useState } from 'react';
 
 import { RoutePath } from '../../config/route_paths';
 import type { BookOrderItemDTO } from '../../models/services/order_messages';
-import { Debouncer } from '../../share/debouncer';
-import { Toast } from '../../share/toast';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
+import { Debouncer } from '../../utils/timing/debouncer';
 import { useRx } from '../../utils/use_rx';
 import { SettingsScaffold } from '../../widgets/controls/settings_ui';
+import { Toast } from '../../widgets/dialogs/toast';
 import { VirtualColumn } from '../../widgets/scroll/virtual_column';
 
 import { OrderDepsContext, type OrderDeps } from './order_deps';

@@ -3,10 +3,10 @@
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 
 import { offeredEditions, type BookOrderConfigItemDTO } from '../../models/services/order_messages';
-import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useBackOverlay, useRoutes } from '../../utils/navigation/route_hooks';
 import { SubmitGuard } from '../../utils/submit_guard';
+import { Debouncer } from '../../utils/timing/debouncer';
 import { useOverlayFocus } from '../../widgets/dialogs/overlay_focus';
 
 import { createAndPay, type BookOrder } from './book_order_flow';

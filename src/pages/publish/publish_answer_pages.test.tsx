@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { installMediaEnv } from '../../common/media_cache/media_env';
 import { EventTaskItemDTO } from '../../models/events/class_event_item';
 import { EventClockInItemDTO, type AddEventClockInItemReq } from '../../models/events/clock_in_messages';
 import type { AddEventTaskItemReq, UpdateEventTaskItemReq } from '../../models/events/task_messages';
+import { installMediaEnv } from '../../utils/media/media_env';
 import { Rx } from '../../utils/rx';
 
 import { EditClockInView, PublishClockInView } from './publish_clock_in_views';

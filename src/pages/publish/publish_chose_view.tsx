@@ -3,9 +3,9 @@
 // page. Opened from the first-use guide it highlights the text tile after 500 ms.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
-import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRouteArgument, useRoutes } from '../../utils/navigation/route_hooks';
+import { Debouncer } from '../../utils/timing/debouncer';
 import { useOverlayFocus } from '../../widgets/dialogs/overlay_focus';
 
 import { usePublishDeps } from './publish_deps';

@@ -4,8 +4,8 @@ import type { AccountController } from '../../controller/account_controller';
 import type { EventActions } from '../../controller/event/event_actions';
 import type { EventDetails } from '../../controller/event/event_detail_loader';
 import type { EventDrafts } from '../../controller/event/event_drafts';
-import { createDepsContext } from '../../share/deps_context';
 import type { CheckUrlRes } from '../../models/account/sign_in_messages';
+import { createDepsContext } from '../../utils/deps_context';
 import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
 import type { RecordStats } from '../../widgets/voice_recorder/audio_recorder_model';
 

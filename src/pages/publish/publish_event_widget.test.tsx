@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { installMediaEnv } from '../../common/media_cache/media_env';
+import { installMediaEnv } from '../../utils/media/media_env';
 
 import { AttachLinkItem, type EventAttachItem } from '../../models/core/attach_types';
 import { CheckUrlRes } from '../../models/account/sign_in_messages';

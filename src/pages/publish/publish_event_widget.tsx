@@ -6,11 +6,11 @@ import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState } from 
 import type { Observable } from 'rxjs';
 
 import type { EventAttachItem } from '../../models/core/attach_types';
-import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { MyAssetEntity } from '../../utils/media/my_asset_entity';
 import { useBackGuard } from '../../utils/navigation/route_hooks';
 import { isWebAddress } from '../../utils/navigation/web_address';
+import { Debouncer } from '../../utils/timing/debouncer';
 import { RecordStats } from '../../widgets/voice_recorder/audio_recorder_model';
 
 import type { EventAttachItemLocal } from './publish_attach_local';

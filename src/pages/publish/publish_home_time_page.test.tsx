@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { installMediaEnv } from '../../common/media_cache/media_env';
 import { ClassEventItem } from '../../models/events/class_event_item';
 import type { AddEventHomeTimeReq, UpdateEventHomeTimeReq } from '../../models/events/kg_home_time_messages';
+import { installMediaEnv } from '../../utils/media/media_env';
 
 import { PublishHomeTimePage, type PublishHomeTimeArgument } from './publish_home_time_page';
 import {

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Subject } from 'rxjs';
 
-import { Debouncer } from '../../share/debouncer';
+import { Debouncer } from '../../utils/timing/debouncer';
 
 import { contentError } from './publish_event_widget';
 import { PublishGuard } from './publish_home_time_model';

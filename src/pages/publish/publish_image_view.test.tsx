@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 
-import { installMediaEnv } from '../../common/media_cache/media_env';
+import { installMediaEnv } from '../../utils/media/media_env';
 import { MyAssetEntity, MyAssetType } from '../../utils/media/my_asset_entity';
 
 import { ImageView } from './publish_image_view';

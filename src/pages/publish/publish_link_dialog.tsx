@@ -3,9 +3,9 @@
 import { useId, useRef, useState } from 'react';
 
 import type { CheckUrlRes } from '../../models/account/sign_in_messages';
-import type { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useBackOverlay } from '../../utils/navigation/route_hooks';
+import type { Debouncer } from '../../utils/timing/debouncer';
 import { useOverlayFocus } from '../../widgets/dialogs/overlay_focus';
 
 import styles from './publish_link_dialog.module.css';

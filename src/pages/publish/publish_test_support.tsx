@@ -6,17 +6,17 @@ import type { ReactNode } from 'react';
 import { NEVER } from 'rxjs';
 import { vi } from 'vitest';
 
-import { AppImageCache } from '../../common/media_cache/app_image_cache';
-import { installMediaEnv } from '../../common/media_cache/media_env';
-import { testMediaEnv } from '../../common/media_cache/media_cache_test_support';
 import type { EventClockInItemDTO } from '../../models/events/clock_in_messages';
 import type { DeviceAsset } from '../../platform/asset_picker/asset_picker';
-import { constantSnapshot } from '../../share/snapshot_store';
+import { AppImageCache } from '../../utils/media/app_image_cache';
+import { testMediaEnv } from '../../utils/media/media_cache_test_support';
+import { installMediaEnv } from '../../utils/media/media_env';
 import { MyAssetEntity, MyAssetType } from '../../utils/media/my_asset_entity';
 import { RouteLayerContext, RoutesContext } from '../../utils/navigation/route_hooks';
 import type { RouteEntry } from '../../utils/navigation/route_entry';
 import type { Routes } from '../../utils/navigation/routes';
 import { Rx } from '../../utils/rx';
+import { constantSnapshot } from '../../utils/snapshot_store';
 
 import {
   PublishDepsContext,

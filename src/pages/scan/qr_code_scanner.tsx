@@ -4,9 +4,9 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { QrCamera } from '../../platform/qr_camera/qr_camera';
-import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRouteReady, useRoutes } from '../../utils/navigation/route_hooks';
+import { useSnapshot } from '../../utils/use_snapshot';
 import { BackButton } from '../../widgets/controls/back_arrow';
 
 import styles from './qr_code_scanner.module.css';

@@ -2,7 +2,7 @@
 // The first code whose text is not blank is taken; codes after it are ignored.
 import type { QrCamera, QrCameraSession } from '../../platform/qr_camera/qr_camera';
 import { QrCameraError } from '../../platform/qr_camera/qr_camera';
-import { SnapshotStore } from '../../share/snapshot_store';
+import { SnapshotStore } from '../../utils/snapshot_store';
 
 /** What the page closes with. */
 export type QrScannerResult = { readonly code: string } | { readonly error: QrCameraError };

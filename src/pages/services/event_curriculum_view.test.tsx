@@ -3,12 +3,12 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createAppRouteTable } from '../../config/routes';
-import { AppImageCache } from '../../common/media_cache/app_image_cache';
-import { testMediaEnv } from '../../common/media_cache/media_cache_test_support';
-import { installMediaEnv } from '../../common/media_cache/media_env';
 import { EventAttachDTO, OssInfoDTO } from '../../models/core/attach_types';
 import { CurriculumDTO } from '../../models/services/course_messages';
 import { BabyCareDailyTaskFlowDTO } from '../../models/growth/health_messages';
+import { AppImageCache } from '../../utils/media/app_image_cache';
+import { testMediaEnv } from '../../utils/media/media_cache_test_support';
+import { installMediaEnv } from '../../utils/media/media_env';
 import { RoutesContext } from '../../utils/navigation/route_hooks';
 import { Routes } from '../../utils/navigation/routes';
 import { Rx } from '../../utils/rx';

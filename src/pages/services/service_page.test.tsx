@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AppImageCache } from '../../common/media_cache/app_image_cache';
-import { testMediaEnv } from '../../common/media_cache/media_cache_test_support';
-import { installMediaEnv } from '../../common/media_cache/media_env';
+import { AppImageCache } from '../../utils/media/app_image_cache';
+import { testMediaEnv } from '../../utils/media/media_cache_test_support';
+import { installMediaEnv } from '../../utils/media/media_env';
 
 import { BabyCareDailyTaskDTO } from '../../models/growth/health_messages';
 import { H5AppServiceItem } from '../../models/account/service_config_messages';

@@ -4,9 +4,9 @@ import { useEffect, useState } from 'react';
 
 import { AfterStateHolders } from '../../blocs/state_holders_boundary';
 import type { ImBLoC } from '../../controller/app_contracts';
-import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRx } from '../../utils/use_rx';
+import { useSnapshot } from '../../utils/use_snapshot';
 import { CountBubbleBadge } from '../../widgets/controls/count_bubble_badge';
 import { LoginCloudHeaderEffect } from '../../widgets/painting/login_cloud_header_effect';
 

@@ -6,10 +6,10 @@ import type { KidClassInfoDTO } from '../../models/account/class_school_messages
 import type { CurriculumDTO } from '../../models/services/course_messages';
 import type { BabyCareDailyTaskFlowDTO } from '../../models/growth/health_messages';
 import type { H5AppServiceItem } from '../../models/account/service_config_messages';
-import { Debouncer } from '../../share/debouncer';
-import { SnapshotStore } from '../../share/snapshot_store';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { fixedText } from '../../utils/locale/fixed_texts';
+import { SnapshotStore } from '../../utils/snapshot_store';
+import { Debouncer } from '../../utils/timing/debouncer';
 
 import { HEALTH_FEED_TYPES, stepAction } from './routine_rules';
 import { linkTarget, miniSiteTarget, tileTap, type ServiceArea } from './service_grid_rules';

@@ -7,7 +7,7 @@ import type { OssInfoDTO } from '../../models/core/attach_types';
 import type { KidClassInfoDTO } from '../../models/account/class_school_messages';
 import type { CurriculumDTO } from '../../models/services/course_messages';
 import type { BabyCareDailyTaskFlowDTO } from '../../models/growth/health_messages';
-import { createDepsContext } from '../../share/deps_context';
+import { createDepsContext } from '../../utils/deps_context';
 import type { Rx } from '../../utils/rx';
 
 /** The part of the account state the tab reads and asks to load. */

@@ -2,11 +2,11 @@
 // splash, then the first real screen replaces it.
 import { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 
-import { afterFrame, afterPaint } from '../../share/frame';
-import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { lazyScreen } from '../../utils/navigation/lazy_screen';
 import { useRoutes } from '../../utils/navigation/route_hooks';
+import { afterFrame, afterPaint } from '../../utils/timing/frame';
+import { useSnapshot } from '../../utils/use_snapshot';
 import { AppColors } from '../../widgets/theme/app_colors';
 
 import styles from './splash_screen.module.css';

@@ -7,8 +7,8 @@ import { describeError } from '../../platform/crash/error_text';
 import type { TrackExtraData } from '../../utils/common_util_platform';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Logger } from '../../utils/log_util';
-import { SnapshotStore, type SnapshotSource } from '../../share/snapshot_store';
-import { urgentDelay } from '../../share/urgent_delay';
+import { SnapshotStore, type SnapshotSource } from '../../utils/snapshot_store';
+import { urgentDelay } from '../../utils/timing/urgent_delay';
 
 import { SplashModel } from './splash_model';
 

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { deferred } from '../../share/test_doubles';
 import { KvBoxError } from '../../platform/kv/kv_box';
+import { deferred } from '../../utils/test_doubles';
 
 import { StartFailurePage } from './start_failure_page';
 import { startFailureInEnglish } from './start_failure_texts';

@@ -3,7 +3,6 @@
 // session ends (shell_sign_out), the publish button and its first-use guide (shell_publish), the
 // album cover warm-up and back-to-exit. The view renders the snapshot and forwards taps.
 import { RoutePath } from '../../config/route_paths';
-import { SnapshotStore, type SnapshotSource } from '../../share/snapshot_store';
 import {
   ChangeBottomTab,
   OpenBillView,
@@ -20,6 +19,7 @@ import {
   type Unsubscribe,
 } from '../../utils/event_bus';
 import type { Logger } from '../../utils/log_util';
+import { SnapshotStore, type SnapshotSource } from '../../utils/snapshot_store';
 
 import { warmCachedAlbumCovers } from './album_cover_warmup';
 import { BackToExit } from './back_to_exit';

@@ -1,7 +1,7 @@
 // What the tab shell is given by the app: its collaborators, the chat state as the shell reads it,
 // and the account state the tab bar draws its dot from.
 import type { ImBLoC } from '../../controller/app_contracts';
-import { createDepsContext } from '../../share/deps_context';
+import { createDepsContext } from '../../utils/deps_context';
 import type { Routes } from '../../utils/navigation/routes';
 import type { TabBarAccountState } from '../../widgets/controls/tab_bar_state';
 

@@ -1,8 +1,8 @@
 // The publish button and the first-use publish guide: a spotlight on the button with a "Skip"
 // layer, prepared while the guidance flag is set and started when the app asks for it.
 import { describeError } from '../../platform/crash/error_text';
-import { Debouncer } from '../../share/debouncer';
 import type { Logger } from '../../utils/log_util';
+import { Debouncer } from '../../utils/timing/debouncer';
 
 import type { ShellAccountController, ShellNavigator } from './shell_contracts';
 import type { ShellTasks } from './shell_tasks';

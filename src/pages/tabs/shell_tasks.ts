@@ -1,7 +1,7 @@
 // The shell's own small jobs: timers and after-frame callbacks that end with it, and calls whose
 // failure is logged rather than waited for.
-import { startLater } from '../../share/start_later';
 import type { Logger } from '../../utils/log_util';
+import { startLater } from '../../utils/timing/start_later';
 
 export class ShellTasks {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();

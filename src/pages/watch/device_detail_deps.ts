@@ -2,7 +2,7 @@
 // and the signed-in parent's name.
 import type { AccountController } from '../../controller/account_controller';
 import type { IotAirController } from '../../controller/iot_air_controller';
-import { createDepsContext } from '../../share/deps_context';
+import { createDepsContext } from '../../utils/deps_context';
 
 export type DeviceSource = Pick<
   IotAirController,

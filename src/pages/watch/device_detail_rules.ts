@@ -1,8 +1,8 @@
 // What the wristband and mattress pages draw from the device controller's values: the banner's
 // title, second line and pill, and the four cards. A 0 reading is no reading, shown as "-".
+import { realText } from '../../models/services/real_text';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { fixedText } from '../../utils/locale/fixed_texts';
-import { realText } from '../../utils/real_text';
 
 export interface WatchValues {
   readonly worn: boolean;

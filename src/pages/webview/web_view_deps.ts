@@ -5,7 +5,6 @@ import { createContext, createElement, useContext } from 'react';
 import { webWeChatClient } from '../../platform/wechat/web_wechat';
 import type { WeChatClient } from '../../platform/wechat/wechat';
 import { UserRepository } from '../../repository/user_repository';
-import { Toast } from '../../share/toast';
 import {
   loadDocViewerFile,
   resolveDocViewerAddress,
@@ -17,6 +16,7 @@ import { LocaleText } from '../../utils/locale/locale_text';
 import { LogUtil } from '../../utils/log_util';
 import { lazyScreen } from '../../utils/navigation/lazy_screen';
 import { Routes } from '../../utils/navigation/routes';
+import { Toast } from '../../widgets/dialogs/toast';
 import { saveImageToGallery } from '../../widgets/media_viewers/gallery_save_flow';
 
 // The chooser loads with the publishing pages, the first time a web page asks for it.

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { FakePermissions } from '../../platform/permissions/fake_permissions';
 import type { PermissionState } from '../../platform/permissions/permissions';
-import type { SystemPermissionRequest } from '../../share/system_permission_request';
 import { LocaleText } from '../locale/locale_text';
+import type { SystemPermissionRequest } from './system_permission_request';
 
 import { runExplained, type ExplainedFeature } from './explained_permissions';
 import { PermissionFlows } from './permission_flows';

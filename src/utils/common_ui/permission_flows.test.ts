@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 
 import { FakePermissions } from '../../platform/permissions/fake_permissions';
 import type { PermissionState } from '../../platform/permissions/permissions';
-import type { SystemPermissionRequest } from '../../share/system_permission_request';
 import {
   permissionKind,
   PermissionFlows,
   type PhotoLibraryAccess,
   type SystemPermission,
 } from './permission_flows';
+import type { SystemPermissionRequest } from './system_permission_request';
 
 interface Setup {
   state?: PermissionState;

@@ -2,8 +2,8 @@
 // system's own question, and the system settings when it stays refused. A screen that asks as it
 // opens is closed when the parent declines.
 import { isUsable, type PermissionName, type Permissions } from '../../platform/permissions/permissions';
-import type { SystemPermissionKind, SystemPermissionPresenter } from '../../share/system_permission_request';
 import { LocaleText } from '../locale/locale_text';
+import type { SystemPermissionKind, SystemPermissionPresenter } from './system_permission_request';
 
 /** The permissions of the app's hosts, as the sheet names their kinds. */
 export type SystemPermission =

@@ -2,7 +2,7 @@
 // question before saving a file saved once already, and the progress and outcome toasts.
 import type { KvValue } from '../../platform/kv/kv_box';
 import { HiveKeyValueStore } from '../../repository/hive_key_value_store';
-import { Toast } from '../../share/toast';
+import { Toast } from '../../widgets/dialogs/toast';
 import { LocaleText } from '../locale/locale_text';
 
 export type GalleryMediaType = 'image' | 'video';

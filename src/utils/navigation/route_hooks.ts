@@ -2,7 +2,7 @@
 // entry transition has finished, and how it takes part in the back action.
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useSnapshot } from '../../share/use_snapshot';
+import { useSnapshot } from '../use_snapshot';
 
 import type { RouteQuery } from './route_query';
 import type { BackGuard } from './route_types';

@@ -15,9 +15,9 @@ import {
   type ReactNode,
 } from 'react';
 
-import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../locale/locale_text';
 import { LogUtil } from '../log_util';
+import { useSnapshot } from '../use_snapshot';
 
 import { PageRetryRound } from './lazy_screen';
 import { RouteLayerContext, RoutesContext } from './route_hooks';

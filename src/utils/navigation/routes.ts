@@ -1,7 +1,7 @@
 // The app's navigator: one root stack of pages over the first page. Pages stay mounted while
 // covered; a push or pop animates with CSS; the address bar shows the top page's path. This is the
 // only module that touches the browser's history (through HistorySync).
-import { constantSnapshot, SnapshotStore, type SnapshotSource } from '../../share/snapshot_store';
+import { constantSnapshot, SnapshotStore, type SnapshotSource } from '../snapshot_store';
 
 import { BackStack, type OverlayOptions } from './back_stack';
 import type { HistoryHost } from './history_host';

@@ -47,7 +47,7 @@ vi.mock('../../platform/orientation/orientation', () => ({
     allow = async (o: string) => (fakes.orientations.push(o), false);
   },
 }));
-vi.mock('../../common/media_cache/app_video_cache', () => ({
+vi.mock('../../utils/media/app_video_cache', () => ({
   AppVideoCache: {
     cachedFile: async () => null,
     remove: async () => {},

@@ -2,12 +2,12 @@
 // (with the book indicator after 2 s) and the error view. The screen stays awake while it exists.
 import { useEffect, useRef, useState } from 'react';
 
-import { AppVideoCache } from '../../common/media_cache/app_video_cache';
 import { WebOrientationControl } from '../../platform/orientation/orientation';
 import { HtmlVideoPlayer } from '../../platform/video_player/html_video_player';
 import { acquireWakeLock } from '../../platform/wake_lock/wake_lock';
-import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { AppVideoCache } from '../../utils/media/app_video_cache';
+import { useSnapshot } from '../../utils/use_snapshot';
 
 import { AliVideoPlayerModel, playerTime, type PlayerHost } from './ali_video_player_model';
 import styles from './ali_video_player.module.css';

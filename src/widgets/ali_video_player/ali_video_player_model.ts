@@ -1,7 +1,7 @@
 // The player view's rules apart from its drawing: cache first, one fresh open from the network when
 // the cached file is broken, the 2 s slow-loading mark, ±10 s seeks and what the host is told.
 import type { MediaPlayer } from '../../platform/video_player/media_player';
-import { SnapshotStore } from '../../share/snapshot_store';
+import { SnapshotStore } from '../../utils/snapshot_store';
 
 export enum VideoPlaybackState {
   loading = 'loading',

@@ -4,9 +4,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 
 import { S, SContext } from '../../generated/l10n/l10n';
 import { installAntdRender } from '../../platform/render/antd_react19';
-import { Toast } from '../../share/toast';
 import { localeOf } from '../../utils/locale/app_locale';
 import { LoginSmsCountdown } from '../../utils/login_sms_countdown';
+import { Toast } from '../dialogs/toast';
 
 import { LoginTimerCountDown } from './loginTimerCountDown';
 

@@ -3,12 +3,12 @@
 // the seconds left.
 import { useEffect, useState } from 'react';
 
+import { resendLoginVerifyCode, type ResendOverlay } from '../../controller/account/login_sms_resend';
 import { useS } from '../../generated/l10n/l10n';
-import { Debouncer } from '../../share/debouncer';
-import { Toast } from '../../share/toast';
 import { LoginSmsCountdown } from '../../utils/login_sms_countdown';
-import { resendLoginVerifyCode, type ResendOverlay } from '../../utils/login_sms_resend';
+import { Debouncer } from '../../utils/timing/debouncer';
 import { useRx } from '../../utils/use_rx';
+import { Toast } from '../dialogs/toast';
 
 import styles from './loginTimerCountDown.module.css';
 

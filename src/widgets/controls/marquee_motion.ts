@@ -1,7 +1,7 @@
 // When and how far a marquee scrolls. Kept apart from the view so that rebuilding the view on every
 // frame cannot restart the scroll: a start is asked for at most once per frame, and only when the
 // distance really changed.
-import { SnapshotStore, type SnapshotSource } from '../../share/snapshot_store';
+import { SnapshotStore, type SnapshotSource } from '../../utils/snapshot_store';
 
 /** The gap between the two copies of the text, as a fraction of the screen width. */
 export const MARQUEE_GAP_RATIO = 0.25;

@@ -1,8 +1,8 @@
 // One line of text that scrolls sideways without end when it is wider than its box.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
-import { afterFrame } from '../../share/frame';
-import { useSnapshot } from '../../share/use_snapshot';
+import { afterFrame } from '../../utils/timing/frame';
+import { useSnapshot } from '../../utils/use_snapshot';
 
 import { appScreenWidth, cssRpx } from '../theme/design_units';
 import { MARQUEE_GAP_RATIO, MARQUEE_HEIGHT_UNITS, MarqueeMotion } from './marquee_motion';

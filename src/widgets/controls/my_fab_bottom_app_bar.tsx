@@ -2,8 +2,8 @@
 // stands under the raised publish button that the shell docks into the bar's notch.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 
-import { useSnapshot } from '../../share/use_snapshot';
 import { eventBus, type EventBus } from '../../utils/event_bus';
+import { useSnapshot } from '../../utils/use_snapshot';
 
 import { PUBLISH_JUMP, playBounce, TAB_JUMP, TAB_SCALE } from '../theme/bounce_keyframes';
 import { selectionHaptic } from '../theme/haptics';

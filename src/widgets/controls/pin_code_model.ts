@@ -2,7 +2,7 @@
 // dialog's texts. The view (pin_code_widget.tsx) draws from these.
 import type { CSSProperties } from 'react';
 
-import { SnapshotStore } from '../../share/snapshot_store';
+import { SnapshotStore } from '../../utils/snapshot_store';
 
 import { cssRpx, cssTextUnits } from '../theme/design_units';
 

@@ -1,7 +1,7 @@
 // The state of the bottom tab bar behind its view: the selection it draws, the unread-chat count
 // heard on the bus, and the services tab's dot, which counts the school's red dots too.
-import { SnapshotStore, type SnapshotSource } from '../../share/snapshot_store';
 import { UnreadMsgCount, UserParentsCount, type EventBus, type Unsubscribe } from '../../utils/event_bus';
+import { SnapshotStore, type SnapshotSource } from '../../utils/snapshot_store';
 
 /** The services tab; only it shows a dot. */
 export const SERVICES_TAB_INDEX = 1;

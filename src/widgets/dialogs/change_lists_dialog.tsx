@@ -3,9 +3,9 @@
 import PickerView from 'antd-mobile/es/components/picker-view';
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 
-import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Routes } from '../../utils/navigation/routes';
+import { Debouncer } from '../../utils/timing/debouncer';
 
 import sheet from './bottom_sheet.module.css';
 import { showBottomSheet } from './bottom_sheet';

@@ -4,10 +4,10 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { PrivacyDialog } from '../../pages/login/privacy_dialog';
 import { installAntdRender } from '../../platform/render/antd_react19';
-import { LoadingOverlayController } from '../../share/loading_overlay';
-import { LoadingOverlayHost } from '../../share/loading_overlay_host';
 import { EventBus } from '../../utils/event_bus';
 import type { Routes } from '../../utils/navigation/routes';
+import { LoadingOverlayController } from './loading_overlay';
+import { LoadingOverlayHost } from './loading_overlay_host';
 
 import { showBottomSheet, SheetCard } from './bottom_sheet';
 import { KEEP_LIVE_ATTRIBUTE, openOverlayLayer, openOverlayLayerCount } from './overlay_focus';

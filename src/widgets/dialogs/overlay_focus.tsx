@@ -4,7 +4,7 @@
 // and gives the focus back when it closes.
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 
-import { KEEP_LIVE_ATTRIBUTE } from '../../share/live_announcer';
+import { KEEP_LIVE_ATTRIBUTE } from './live_announcer';
 
 export interface OverlayFocusOptions {
   /**

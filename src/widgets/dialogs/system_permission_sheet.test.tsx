@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import { S } from '../../generated/l10n/l10n';
 import { installAntdRender } from '../../platform/render/antd_react19';
-import type { SystemPermissionKind } from '../../share/system_permission_request';
+import type { SystemPermissionKind } from '../../utils/common_ui/system_permission_request';
 import { localeOf } from '../../utils/locale/app_locale';
 import type { Routes } from '../../utils/navigation/routes';
 

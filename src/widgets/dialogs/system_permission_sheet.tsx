@@ -3,7 +3,10 @@
 // caller makes the system request or opens the settings itself.
 import { useId } from 'react';
 
-import type { SystemPermissionKind, SystemPermissionPresenter } from '../../share/system_permission_request';
+import type {
+  SystemPermissionKind,
+  SystemPermissionPresenter,
+} from '../../utils/common_ui/system_permission_request';
 import { Routes } from '../../utils/navigation/routes';
 
 import { showBottomSheet } from './bottom_sheet';

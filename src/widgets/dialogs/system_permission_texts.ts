@@ -1,7 +1,7 @@
 // The texts of the permission sheet in its two forms, in the language in force.
 import { LocaleText } from '../../utils/locale/locale_text';
 
-import type { SystemPermissionKind } from '../../share/system_permission_request';
+import type { SystemPermissionKind } from '../../utils/common_ui/system_permission_request';
 
 export interface SystemPermissionTexts {
   readonly heading: string;

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { S } from '../../generated/l10n/l10n';
-import { Toast } from '../../share/toast';
 import { localeOf } from '../../utils/locale/app_locale';
+import { Toast } from '../dialogs/toast';
 
 import { ShareButton } from './share_button';
 import { installShareServices, posterDate, type ShareServices } from './share_button_rules';

@@ -3,12 +3,12 @@
 // the school and a QR code of the link. The poster shows for a second while it is captured.
 import { useEffect, useState } from 'react';
 
-import { AppImageCache } from '../../common/media_cache/app_image_cache';
 import type { WeChatScene } from '../../platform/wechat/wechat';
-import { Debouncer } from '../../share/debouncer';
-import { Toast } from '../../share/toast';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { AppImageCache } from '../../utils/media/app_image_cache';
 import { Routes } from '../../utils/navigation/routes';
+import { Debouncer } from '../../utils/timing/debouncer';
+import { Toast } from '../dialogs/toast';
 
 import { showBottomSheet, SheetCard } from '../dialogs/bottom_sheet';
 import { OverlayFocusScope } from '../dialogs/overlay_focus';

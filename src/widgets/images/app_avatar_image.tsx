@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 
-import { AppImageCache } from '../../common/media_cache/app_image_cache';
+import { AppImageCache } from '../../utils/media/app_image_cache';
 
 import { useProviderImage } from './app_cached_network_image';
 import type { BoxFit } from './app_cached_network_image';

@@ -4,8 +4,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 
-import { AppImageCache } from '../../common/media_cache/app_image_cache';
-import type { ImageProvider } from '../../common/media_cache/app_image_cache';
+import { AppImageCache } from '../../utils/media/app_image_cache';
+import type { ImageProvider } from '../../utils/media/app_image_cache';
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 

@@ -2,11 +2,11 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AppImageCache, RECENT_AVATARS_KEY } from '../../common/media_cache/app_image_cache';
-import { testMediaEnv } from '../../common/media_cache/media_cache_test_support';
-import type { TestMediaEnv } from '../../common/media_cache/media_cache_test_support';
-import { installMediaEnv } from '../../common/media_cache/media_env';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { AppImageCache, RECENT_AVATARS_KEY } from '../../utils/media/app_image_cache';
+import { testMediaEnv } from '../../utils/media/media_cache_test_support';
+import type { TestMediaEnv } from '../../utils/media/media_cache_test_support';
+import { installMediaEnv } from '../../utils/media/media_env';
 
 import { AppAvatarImage, avatarCacheSize, DEFAULT_AVATAR_IMAGE } from './app_avatar_image';
 import { AppCachedNetworkImage } from './app_cached_network_image';

@@ -3,9 +3,9 @@
 // the photo at the photo's own resolution, as PNG; back closes with nothing.
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type WheelEvent } from 'react';
 
-import { Toast } from '../../share/toast';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Routes } from '../../utils/navigation/routes';
+import { Toast } from '../dialogs/toast';
 
 import { BackButton } from '../controls/back_arrow';
 import {

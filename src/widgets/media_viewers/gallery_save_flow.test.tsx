@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AppImageCache } from '../../common/media_cache/app_image_cache';
 import { appWebViewDeps } from '../../pages/webview/web_view_deps';
 import { DownloadGallerySaver } from '../../platform/gallery_save/gallery_save';
 import type { KvValue } from '../../platform/kv/kv_box';
 import type { CachedFile } from '../../platform/media_cache/file_cache_manager';
 import { CommonUtil } from '../../utils/common_util';
+import { AppImageCache } from '../../utils/media/app_image_cache';
 import { MediaGallerySaveGuard } from '../../utils/media/media_gallery_save_guard';
 
 import { downloadAttachment } from './gallery_save_flow';

@@ -1,9 +1,9 @@
 // Saving a picture or a video to the phone, as every screen that offers it does: through the save
 // guard (one save at a time, the question before saving a file again, the toasts) and the gallery
 // saver, with the guard's question on a sheet.
-import { AppImageCache } from '../../common/media_cache/app_image_cache';
 import { DownloadGallerySaver, downloadNameOf } from '../../platform/gallery_save/gallery_save';
 import { CommonUtil } from '../../utils/common_util';
+import { AppImageCache } from '../../utils/media/app_image_cache';
 import {
   MediaGallerySaveGuard,
   type GalleryMediaType,

@@ -4,9 +4,9 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { WebOrientationControl } from '../../platform/orientation/orientation';
-import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Routes } from '../../utils/navigation/routes';
+import { Debouncer } from '../../utils/timing/debouncer';
 
 import { AliVideoPlayer } from '../ali_video_player/ali_video_player';
 import { BackButton } from '../controls/back_arrow';

@@ -3,9 +3,9 @@
 import type { ReactNode } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { Debouncer } from '../../share/debouncer';
 import { LocaleText } from '../../utils/locale/locale_text';
 import type { Routes } from '../../utils/navigation/routes';
+import { Debouncer } from '../../utils/timing/debouncer';
 
 import { BackButton } from '../controls/back_arrow';
 import { OverlayFocusScope } from '../dialogs/overlay_focus';

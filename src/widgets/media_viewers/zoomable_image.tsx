@@ -5,8 +5,8 @@
 // closes.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
-import { AppImageCache } from '../../common/media_cache/app_image_cache';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { AppImageCache } from '../../utils/media/app_image_cache';
 
 import { clampZoom, DEFAULT_ZOOM, previewAddress, type ZoomRange } from './viewer_rules';
 import styles from './image_viewer.module.css';

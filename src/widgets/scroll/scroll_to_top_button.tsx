@@ -2,8 +2,8 @@
 // passes through the frame around it, so no page needs code of its own for it.
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
-import { useSnapshot } from '../../share/use_snapshot';
 import { LocaleText } from '../../utils/locale/locale_text';
+import { useSnapshot } from '../../utils/use_snapshot';
 
 import { animateToStart, isLiveTarget, ScrollReader, scrollableOf } from './scroll_dom';
 import type { ScrollToTopNavigatorObserver } from './scroll_to_top_observer';

@@ -1,7 +1,7 @@
 // Tells the scroll-to-top buttons that a route was taken off the stack without a pop (replaced, or
 // the stack cleared): the list a button pointed at may be gone.
-import { afterFrame, type FrameScheduler } from '../../share/frame';
 import type { RouteObserver } from '../../utils/navigation/route_types';
+import { afterFrame, type FrameScheduler } from '../../utils/timing/frame';
 
 export class ScrollToTopNavigatorObserver implements RouteObserver {
   /** Each mounted page's button, while it lives. */

@@ -1,7 +1,7 @@
 // The state of a page's scroll-to-top button: which list it acts on, whether it shows, and
 // which way it points. Changes asked for within one frame are drawn once, at the end of the frame.
-import { afterFrame, type FrameScheduler } from '../../share/frame';
-import { SnapshotStore, type SnapshotSource } from '../../share/snapshot_store';
+import { SnapshotStore, type SnapshotSource } from '../../utils/snapshot_store';
+import { afterFrame, type FrameScheduler } from '../../utils/timing/frame';
 
 export interface ScrollMetrics {
   /** Distance from the list's start (its top, or its bottom for a reversed list). */

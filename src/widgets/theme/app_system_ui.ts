@@ -2,9 +2,9 @@
 // that can change it: a full-screen player, the keyboard, the app coming back, a route removal.
 import type { SystemBarStyle, SystemUi, SystemUiResult } from '../../platform/system_ui/system_ui';
 import { WebSystemUi } from '../../platform/system_ui/web_system_ui';
-import { afterFrame, type FrameScheduler } from '../../share/frame';
 import { LogUtil } from '../../utils/log_util';
 import type { RouteObserver } from '../../utils/navigation/route_types';
+import { afterFrame, type FrameScheduler } from '../../utils/timing/frame';
 
 export const APP_SYSTEM_BAR_STYLE: SystemBarStyle = {
   statusBarColor: 'transparent',

@@ -2,8 +2,8 @@
 // (2000 ms or more is a clip), listen, record again, keep or delete. Recordings this sheet made and
 // the parent did not keep are deleted when it closes.
 import type { AudioPlayer, AudioRecorder } from '../../platform/audio/audio';
-import { Debouncer } from '../../share/debouncer';
-import { SnapshotStore } from '../../share/snapshot_store';
+import { SnapshotStore } from '../../utils/snapshot_store';
+import { Debouncer } from '../../utils/timing/debouncer';
 
 export enum RecordStats {
   NEWRECORD = 'NEWRECORD',

@@ -3,7 +3,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 
 import { LocaleText } from '../../utils/locale/locale_text';
-import { useSnapshot } from '../../share/use_snapshot';
+import { useSnapshot } from '../../utils/use_snapshot';
 
 import {
   AudioRecorderModel,

@@ -3,10 +3,10 @@
 // published clip holds nothing to lose: a tap outside, a drag down and back close it.
 import { OpfsFileSystem } from '../../platform/fs/opfs_file_system';
 import { WebAudioPlayer, WebAudioRecorder } from '../../platform/audio/web_audio';
-import { Toast } from '../../share/toast';
 import { CommonUIUtils } from '../../utils/common_ui_utils';
 import { uuidV4 } from '../../utils/mqtt/mqtt_util';
 import type { Routes } from '../../utils/navigation/routes';
+import { Toast } from '../dialogs/toast';
 
 import { showBottomSheet } from '../dialogs/bottom_sheet';
 

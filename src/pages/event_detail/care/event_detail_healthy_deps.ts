@@ -1,7 +1,7 @@
 // What the morning health detail is given by the app: the feed controller's health report of the
 // day, its load, the tapped card and the view log.
 import type { EventController } from '../../../controller/event_controller';
-import { createDepsContext } from '../../../share/deps_context';
+import { createDepsContext } from '../../../utils/deps_context';
 
 export interface HealthyReportRequest {
   readonly eventId: string;

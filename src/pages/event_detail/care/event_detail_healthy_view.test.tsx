@@ -2,11 +2,11 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 
-import { AppImageCache } from '../../../common/media_cache/app_image_cache';
-import { installMediaEnv } from '../../../common/media_cache/media_env';
 import { ClassEventItem } from '../../../models/events/class_event_item';
 import { GetDailyHealthyRes } from '../../../models/growth/health_messages';
 import { setCurrentLocaleName } from '../../../utils/locale/app_locale';
+import { AppImageCache } from '../../../utils/media/app_image_cache';
+import { installMediaEnv } from '../../../utils/media/media_env';
 import { Rx } from '../../../utils/rx';
 import { COMPLETION_HOLD_MS } from '../../../widgets/controls/mavo_loading_completion';
 import { installNoMedia } from '../../feed_card/feed_card_test_support';

@@ -3,7 +3,7 @@
 import type { AccountController } from '../../../controller/account_controller';
 import type { EventDailyDetails } from '../../../controller/event/event_daily_details';
 import type { EventController } from '../../../controller/event_controller';
-import { createDepsContext } from '../../../share/deps_context';
+import { createDepsContext } from '../../../utils/deps_context';
 
 export interface MenuPhotoViewerRequest {
   readonly urls: readonly string[];

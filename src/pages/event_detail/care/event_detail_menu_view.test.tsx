@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 
-import { AppImageCache } from '../../../common/media_cache/app_image_cache';
-import { installMediaEnv } from '../../../common/media_cache/media_env';
 import { createAppRouteTable } from '../../../config/routes';
 import { OssInfoDTO } from '../../../models/core/attach_types';
 import { DishItemDTO, Nutrition } from '../../../models/kid_services/dish_messages';
 import { DailyMenuDTO } from '../../../models/kid_services/menu_messages';
 import { setCurrentLocaleName } from '../../../utils/locale/app_locale';
+import { AppImageCache } from '../../../utils/media/app_image_cache';
+import { installMediaEnv } from '../../../utils/media/media_env';
 import { RoutesContext } from '../../../utils/navigation/route_hooks';
 import { Routes } from '../../../utils/navigation/routes';
 import { Rx } from '../../../utils/rx';

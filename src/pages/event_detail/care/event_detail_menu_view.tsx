@@ -6,10 +6,10 @@ import type { EventAttachDTO, OssInfoDTO } from '../../../models/core/attach_typ
 import type { ClassEventItem } from '../../../models/events/class_event_item';
 import type { DishItemDTO } from '../../../models/kid_services/dish_messages';
 import type { DailyMenuDTO } from '../../../models/kid_services/menu_messages';
-import { Debouncer } from '../../../share/debouncer';
 import { CommonUtil } from '../../../utils/common_util';
 import { LocaleText } from '../../../utils/locale/locale_text';
 import { useRouteReady, useRoutes } from '../../../utils/navigation/route_hooks';
+import { Debouncer } from '../../../utils/timing/debouncer';
 import { useRx } from '../../../utils/use_rx';
 import { AppCachedNetworkImage } from '../../../widgets/images/app_cached_network_image';
 import { rpx } from '../../../widgets/theme/design_units';

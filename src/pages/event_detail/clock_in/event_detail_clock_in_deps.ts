@@ -6,9 +6,9 @@ import type {
   EventClockInGroupDTO,
 } from '../../../models/events/class_event_item';
 import type { CurrentScope } from '../../../repository/current_scope';
+import { createDepsContext } from '../../../utils/deps_context';
 import type { ReadonlyRx } from '../../../utils/rx';
 import type { EventClockInItemDTO } from '../../../models/events/clock_in_messages';
-import { createDepsContext } from '../../../share/deps_context';
 import type { Rx } from '../../../utils/rx';
 
 export interface ClockInLikeRequest {

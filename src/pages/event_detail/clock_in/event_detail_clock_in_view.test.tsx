@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AppImageCache } from '../../../common/media_cache/app_image_cache';
-import { installMediaEnv } from '../../../common/media_cache/media_env';
 import { S } from '../../../generated/l10n/l10n';
 import { ClassEventClockInItem, ClassEventItem } from '../../../models/events/class_event_item';
 import { EventClockInItemDTO } from '../../../models/events/clock_in_messages';
 import { localeOf } from '../../../utils/locale/app_locale';
+import { AppImageCache } from '../../../utils/media/app_image_cache';
+import { installMediaEnv } from '../../../utils/media/media_env';
 import type { Routes } from '../../../utils/navigation/routes';
 import { installNoMedia, testFeedDeps, type TestFeedDeps } from '../../feed_card/feed_card_test_support';
 

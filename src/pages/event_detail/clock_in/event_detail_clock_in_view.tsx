@@ -5,9 +5,9 @@ import { createElement, useEffect, useState } from 'react';
 
 import { useS } from '../../../generated/l10n/l10n';
 import type { ClassEventClockInItem, EventClockInGroupDTO } from '../../../models/events/class_event_item';
-import { Debouncer } from '../../../share/debouncer';
 import { LocaleText } from '../../../utils/locale/locale_text';
 import { useRoutes } from '../../../utils/navigation/route_hooks';
+import { Debouncer } from '../../../utils/timing/debouncer';
 import { useRx } from '../../../utils/use_rx';
 import { MavoLoadingCompletion } from '../../../widgets/controls/mavo_loading_completion';
 import {

@@ -3,7 +3,7 @@
 import type { EventController } from '../../../controller/event_controller';
 import type { ClassEventItem } from '../../../models/events/class_event_item';
 import type { GrowBookInfoDTO } from '../../../models/growth/grow_book_messages';
-import { createDepsContext } from '../../../share/deps_context';
+import { createDepsContext } from '../../../utils/deps_context';
 
 /** Term id → the kid's album of that term, in stored order. */
 export type KidAlbums = ReadonlyMap<number, GrowBookInfoDTO>;

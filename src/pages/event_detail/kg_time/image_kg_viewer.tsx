@@ -3,10 +3,10 @@
 // with the indicator, the post's text, the like and the album pill of the photo shown.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
+import { AppImageCache } from '../../../utils/media/app_image_cache';
+import { Debouncer } from '../../../utils/timing/debouncer';
 import { BackButton } from '../../../widgets/controls/back_arrow';
-import { AppImageCache } from '../../../common/media_cache/app_image_cache';
 import type { ClassEventItem } from '../../../models/events/class_event_item';
-import { Debouncer } from '../../../share/debouncer';
 import { LocaleText } from '../../../utils/locale/locale_text';
 import type { Routes } from '../../../utils/navigation/routes';
 import { EventLikeButton } from '../../../widgets/event_actions/event_like_button';

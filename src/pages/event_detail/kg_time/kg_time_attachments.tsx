@@ -6,9 +6,9 @@ import { useEffect, useState } from 'react';
 import type { AttachImageItem, AttachVideoItem } from '../../../models/core/attach_types';
 import type { ClassEventItem } from '../../../models/events/class_event_item';
 import type { GrowBookGroupDTO } from '../../../models/growth/grow_book_messages';
-import type { Debouncer } from '../../../share/debouncer';
 import { CommonUtil } from '../../../utils/common_util';
 import { LocaleText } from '../../../utils/locale/locale_text';
+import type { Debouncer } from '../../../utils/timing/debouncer';
 import { AppCachedNetworkImage } from '../../../widgets/images/app_cached_network_image';
 import { MavoAttachmentPlaceholder } from '../../../widgets/images/mavo_attachment_placeholder';
 

@@ -2,7 +2,7 @@
 // the view log, the reply and the pages around them.
 import type { ClassEventItem } from '../../../models/events/class_event_item';
 import type { KidRemarkDTO } from '../../../models/events/remark_messages';
-import { createDepsContext } from '../../../share/deps_context';
+import { createDepsContext } from '../../../utils/deps_context';
 import type { Rx } from '../../../utils/rx';
 
 export interface KidRemarkReply {

@@ -2,11 +2,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AppImageCache } from '../../../common/media_cache/app_image_cache';
-import { installMediaEnv } from '../../../common/media_cache/media_env';
 import { S, SContext } from '../../../generated/l10n/l10n';
 import { ClassEventItem } from '../../../models/events/class_event_item';
 import { localeOf } from '../../../utils/locale/app_locale';
+import { AppImageCache } from '../../../utils/media/app_image_cache';
+import { installMediaEnv } from '../../../utils/media/media_env';
 import { FeedCardDepsContext } from '../../feed_card';
 import { installNoMedia, testFeedDeps } from '../../feed_card/feed_card_test_support';
 

@@ -5,9 +5,9 @@ import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 
 import { useS } from '../../../generated/l10n/l10n';
 import { KID_REMARK_REPLY_MAX } from '../../../models/events/remark_messages';
-import { Debouncer } from '../../../share/debouncer';
 import { LocaleText } from '../../../utils/locale/locale_text';
 import { useRoutes } from '../../../utils/navigation/route_hooks';
+import { Debouncer } from '../../../utils/timing/debouncer';
 
 import { DetailAppBar } from '../frame/detail_frame';
 import styles from './event_detail_remark.module.css';

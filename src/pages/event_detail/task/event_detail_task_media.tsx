@@ -1,9 +1,9 @@
 // A submission's photos and video on the growth-task screen: one square thumbnail, or three cells
 // of which the third carries the count when more are hidden; the video's tile with its play button.
 import type { EventTaskItemDTO } from '../../../models/events/class_event_item';
-import type { Debouncer } from '../../../share/debouncer';
 import { CommonUtil } from '../../../utils/common_util';
 import { LocaleText } from '../../../utils/locale/locale_text';
+import type { Debouncer } from '../../../utils/timing/debouncer';
 import { AppMediaImage } from '../../../widgets/images/app_cached_network_image';
 import { MavoAttachmentPlaceholder } from '../../../widgets/images/mavo_attachment_placeholder';
 import { FeedCardDepsContext } from '../../feed_card';

@@ -3,8 +3,8 @@
 import { useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
 
-import type { Debouncer } from '../../../share/debouncer';
 import { LocaleText } from '../../../utils/locale/locale_text';
+import type { Debouncer } from '../../../utils/timing/debouncer';
 import { useOverlayFocus } from '../../../widgets/dialogs/overlay_focus';
 
 import styles from './event_detail_task.module.css';

@@ -3,10 +3,10 @@
 import { useEffect, useState } from 'react';
 
 import type { EventAttachItem } from '../../../models/core/attach_types';
-import type { Debouncer } from '../../../share/debouncer';
 import { CommonUtil } from '../../../utils/common_util';
 import { LocaleText } from '../../../utils/locale/locale_text';
 import type { MyAssetEntity } from '../../../utils/media/my_asset_entity';
+import type { Debouncer } from '../../../utils/timing/debouncer';
 import { AppMediaImage } from '../../../widgets/images/app_cached_network_image';
 import { MavoAttachmentPlaceholder } from '../../../widgets/images/mavo_attachment_placeholder';
 import { FeedCardDepsContext } from '../../feed_card';

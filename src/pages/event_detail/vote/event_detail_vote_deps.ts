@@ -11,7 +11,7 @@ import type {
 } from '../../../models/events/class_event_item';
 import type { EvaluateDTO } from '../../../models/events/remark_messages';
 import type { ParentMyUserInfo } from '../../../models/account/user_info_messages';
-import { createDepsContext } from '../../../share/deps_context';
+import { createDepsContext } from '../../../utils/deps_context';
 import type { MyAssetEntity } from '../../../utils/media/my_asset_entity';
 import type { Rx } from '../../../utils/rx';
 

@@ -5,10 +5,10 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useS } from '../../../generated/l10n/l10n';
 import type { ClassEventVoteItem } from '../../../models/events/class_event_item';
-import { Debouncer } from '../../../share/debouncer';
 import { LocaleText } from '../../../utils/locale/locale_text';
 import { MyAssetEntity, MyAssetType } from '../../../utils/media/my_asset_entity';
 import { useRouteReady } from '../../../utils/navigation/route_hooks';
+import { Debouncer } from '../../../utils/timing/debouncer';
 import { useRx } from '../../../utils/use_rx';
 import { genUserLogo } from '../../../widgets/images/common';
 import { MavoLoadingCompletion } from '../../../widgets/controls/mavo_loading_completion';

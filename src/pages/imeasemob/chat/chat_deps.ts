@@ -2,7 +2,7 @@
 // device's files and viewers, and the pages it opens.
 import type { IMMessage } from '../../../im/im_models';
 import type { AppLifecycle } from '../../../platform/lifecycle/app_lifecycle';
-import { createDepsContext } from '../../../share/deps_context';
+import { createDepsContext } from '../../../utils/deps_context';
 import type { ChatVoicePlayer } from '../unit/chat_voice_player';
 
 import type { ChatPageDeps } from './chat_page_types';

@@ -10,8 +10,8 @@ import {
   type IMMessageStatus,
 } from '../../../im/im_models';
 import type { UserInfo } from '../../../im/user_info_data_source';
+import { constantSnapshot } from '../../../utils/snapshot_store';
 import type { ChatVoicePlayer } from '../unit/chat_voice_player';
-import { constantSnapshot } from '../../../share/snapshot_store';
 
 import { ChatItem } from './chat_item';
 import { ChatInputBar, type ChatInputBarActions } from './chat_input_bar';

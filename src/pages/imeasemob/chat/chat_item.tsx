@@ -5,8 +5,8 @@ import { memo, useRef } from 'react';
 
 import { IMImageBody, IMTextBody, IMVideoBody, IMVoiceBody, type IMMessage } from '../../../im/im_models';
 import { nameWithSuffix, type UserInfo } from '../../../im/user_info_data_source';
-import { useSnapshot } from '../../../share/use_snapshot';
 import { LocaleText } from '../../../utils/locale/locale_text';
+import { useSnapshot } from '../../../utils/use_snapshot';
 import type { ChatVoicePlayer } from '../unit/chat_voice_player';
 import { ExpressionText } from '../widgets/expression_text';
 

@@ -6,8 +6,8 @@
 import { memo, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { IMImageBody, IMTextBody, IMVideoBody, IMVoiceBody, type IMMessage } from '../../../im/im_models';
-import { feedFooterText } from '../../../utils/feed_footer_text';
 import { LocaleText } from '../../../utils/locale/locale_text';
+import { feedFooterText } from '../../../widgets/scroll/feed_footer_text';
 import { useVirtualList } from '../../../widgets/scroll/use_virtual_list';
 import { appScreenWidth, textUnits } from '../../../widgets/theme/design_units';
 import { DateUtil } from '../utils/chat_time';

@@ -11,10 +11,10 @@ import {
   type IMConversation,
   type IMMessage,
 } from '../../../im/im_models';
-import { useSnapshot } from '../../../share/use_snapshot';
 import { useRx } from '../../../utils/use_rx';
 import { LocaleText } from '../../../utils/locale/locale_text';
 import { usePageVisibility, useRoutes } from '../../../utils/navigation/route_hooks';
+import { useSnapshot } from '../../../utils/use_snapshot';
 import { ChatFaceView } from '../widgets/chat_face_view';
 import { cssSFontSize, cssSWidth } from '../widgets/chat_scaling';
 import { GroupNameText } from '../widgets/group_name_text';

@@ -9,9 +9,9 @@ import type { IMConversation, IMMessage, IMUserProfile } from '../../../im/im_mo
 import { showConversationGroupName } from '../../../im/group_names';
 import { describeError } from '../../../platform/crash/error_text';
 import type { AppLifecycleState } from '../../../platform/lifecycle/app_lifecycle';
-import { SnapshotStore } from '../../../share/snapshot_store';
 import { LocaleText } from '../../../utils/locale/locale_text';
 import type { Rx } from '../../../utils/rx';
+import { SnapshotStore } from '../../../utils/snapshot_store';
 
 import { ChatDraft } from './chat_draft';
 import type { ChatInputBarType, ChatPageArgs, ChatPageDeps, ChatView } from './chat_page_types';

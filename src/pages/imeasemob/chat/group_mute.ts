@@ -6,8 +6,8 @@ import type { ImBLoC } from '../../../blocs/im_bloc';
 import { GetParentIMCatalogReq, SetParentIMMuteReq } from '../../../models/account/im_contact_messages';
 import type { Message, RequestMessage } from '../../../models/core/message';
 import { describeError } from '../../../platform/crash/error_text';
-import { SnapshotStore } from '../../../share/snapshot_store';
 import type { Logger } from '../../../utils/log_util';
+import { SnapshotStore } from '../../../utils/snapshot_store';
 
 export interface MuteSnapshot {
   readonly muted: boolean;

@@ -2,11 +2,11 @@
 // kid's catalogs and single chats, and the help link. Single chats can be swiped away.
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
+import { Debouncer } from '../../../utils/timing/debouncer';
+import { useSnapshot } from '../../../utils/use_snapshot';
 import { useChatState } from './use_chat_state';
 import type { ImBLoC } from '../../../blocs/im_bloc';
 import type { IMConversation } from '../../../im/im_models';
-import { Debouncer } from '../../../share/debouncer';
-import { useSnapshot } from '../../../share/use_snapshot';
 import { LocaleText } from '../../../utils/locale/locale_text';
 import { usePageVisibility, useRouteReady } from '../../../utils/navigation/route_hooks';
 import { useRx } from '../../../utils/use_rx';

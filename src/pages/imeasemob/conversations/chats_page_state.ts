@@ -11,9 +11,9 @@ import type { IMConversation } from '../../../im/im_models';
 import { IMFailure } from '../../../im/im_failure';
 import type { IMCatalogItem } from '../../../models/account/im_contact_messages';
 import { describeError } from '../../../platform/crash/error_text';
-import { SnapshotStore } from '../../../share/snapshot_store';
 import { LocaleText } from '../../../utils/locale/locale_text';
 import type { Logger } from '../../../utils/log_util';
+import { SnapshotStore } from '../../../utils/snapshot_store';
 
 import { chatsLoadFailureText, chatsStateText } from './chats_failure_texts';
 

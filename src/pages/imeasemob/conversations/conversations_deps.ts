@@ -5,7 +5,7 @@ import type { AccountController } from '../../../controller/account_controller';
 import type { IMConversation } from '../../../im/im_models';
 import type { IMCatalogItem } from '../../../models/account/im_contact_messages';
 import type { Message, RequestMessage } from '../../../models/core/message';
-import { createDepsContext } from '../../../share/deps_context';
+import { createDepsContext } from '../../../utils/deps_context';
 import type { Logger } from '../../../utils/log_util';
 
 export type MessageCentrePage = 'EventMessageView' | 'TaskMessageView' | 'SystemMessageView';

@@ -4,9 +4,9 @@
 // the page.
 import type { ImBLoC } from '../../../blocs/im_bloc';
 import { describeError } from '../../../platform/crash/error_text';
-import { SnapshotStore } from '../../../share/snapshot_store';
 import { LocaleText } from '../../../utils/locale/locale_text';
 import type { Logger } from '../../../utils/log_util';
+import { SnapshotStore } from '../../../utils/snapshot_store';
 
 export interface FolderSnapshot {
   readonly conversationIds: readonly string[];

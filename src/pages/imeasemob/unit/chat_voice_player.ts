@@ -2,7 +2,7 @@
 // clip ended can come too early or never: a finish before the message's length is deferred, and a
 // timer ends the playing state half a second after the length. Every play and stop starts a new
 // generation, so a late report or timer of an earlier playback changes nothing.
-import { SnapshotStore, type SnapshotSource } from '../../../share/snapshot_store';
+import { SnapshotStore, type SnapshotSource } from '../../../utils/snapshot_store';
 
 export interface VoicePlayingState {
   readonly playingMsgId: string | null;

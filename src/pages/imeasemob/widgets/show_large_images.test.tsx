@@ -2,9 +2,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AppImageCache } from '../../../common/media_cache/app_image_cache';
-import { installMediaEnv } from '../../../common/media_cache/media_env';
-import { testMediaEnv } from '../../../common/media_cache/media_cache_test_support';
 import {
   IMImageBody,
   IMMessage,
@@ -12,6 +9,9 @@ import {
   type IMMessageBody,
   type IMMessageDirection,
 } from '../../../im/im_models';
+import { AppImageCache } from '../../../utils/media/app_image_cache';
+import { testMediaEnv } from '../../../utils/media/media_cache_test_support';
+import { installMediaEnv } from '../../../utils/media/media_env';
 
 import { ShowLargeImages } from './show_large_images';
 import { chatZoomRange, largeImagePages, startPage } from './show_large_images_rules';

@@ -1,7 +1,7 @@
 // The player overlay's rules: what the play button asks for, the two picture levels, the bars'
 // hide watch, and the sheets' choices, which count only when they change something.
-import { SnapshotStore } from '../../../share/snapshot_store';
 import { LocaleText } from '../../../utils/locale/locale_text';
+import { SnapshotStore } from '../../../utils/snapshot_store';
 import { YsPlayStatus } from '../../../ys_play/ys_player_status';
 
 /** The state the play button asks for; null: a tap while connecting does nothing. */

@@ -1,7 +1,7 @@
 // A bar's hide watch for as long as the bar is on screen; every rebuild of the player shows it.
 import { useEffect, useState } from 'react';
 
-import { useSnapshot } from '../../../share/use_snapshot';
+import { useSnapshot } from '../../../utils/use_snapshot';
 
 import { BarHideWatch } from './overlay_rules';
 

@@ -2,7 +2,7 @@
 // the portrait or the full-screen layout as the screen's shape says.
 import { useEffect, useState } from 'react';
 
-import { useSnapshot } from '../../../share/use_snapshot';
+import { useSnapshot } from '../../../utils/use_snapshot';
 
 import { LivePageDepsContext } from '../live_deps';
 import styles from './ys_player.module.css';

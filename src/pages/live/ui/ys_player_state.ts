@@ -2,8 +2,8 @@
 // time-out, reconnecting, changing the video level, the idle stop 15 minutes after the last success
 // or touch, play errors in the parent's words, and entering and leaving full screen. The page stops
 // the stream and releases the native player; the player never does.
-import { SnapshotStore } from '../../../share/snapshot_store';
 import { LocaleText } from '../../../utils/locale/locale_text';
+import { SnapshotStore } from '../../../utils/snapshot_store';
 import type { YsPlayCommands } from '../../../ys_play/ys_play';
 import { YsPlayStatus, type YsMediaType } from '../../../ys_play/ys_player_status';
 

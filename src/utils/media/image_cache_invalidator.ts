@@ -1,7 +1,7 @@
 // Revisions of image addresses whose content changes under the same address (profile pictures).
 // A revision makes a new cache key, so every view loads the new picture; revisions survive
 // restarts in the box "common".
-import { EncryptUtil } from '../../utils/native_channel/encrypt_util';
+import { EncryptUtil } from '../native_channel/encrypt_util';
 
 export const REVISION_KEY_PREFIX = 'AvatarRevision_v1_';
 export const REVISION_SEPARATOR = '#mavo-cache-';

@@ -3,11 +3,11 @@
 import ProgressBar from 'antd-mobile/es/components/progress-bar';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 
-import { useOverlayFocus } from '../widgets/dialogs/overlay_focus';
+import { useOverlayFocus } from './overlay_focus';
 
+import { useSnapshot } from '../../utils/use_snapshot';
 import { LoadingOverlay, type LoadingOverlayController, type LoadingOverlayView } from './loading_overlay';
 import styles from './loading_overlay_host.module.css';
-import { useSnapshot } from './use_snapshot';
 
 const DEFAULT_INDICATOR_COLOR = '#ff8a3d';
 

@@ -3,7 +3,7 @@
 // one object share an entry; streams (m3u8) are never cached. A voice clip's key is its address.
 import { DAY_MS, extensionOfUrl } from '../../platform/media_cache/file_cache_manager';
 import type { CachedFile } from '../../platform/media_cache/file_cache_manager';
-import { EncryptUtil } from '../../utils/native_channel/encrypt_util';
+import { EncryptUtil } from '../native_channel/encrypt_util';
 
 import {
   documentsPath,

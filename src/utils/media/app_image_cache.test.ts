@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { EncryptUtil } from '../../utils/native_channel/encrypt_util';
+import { EncryptUtil } from '../native_channel/encrypt_util';
 
 import { AppImageCache, RECENT_AVATARS_KEY } from './app_image_cache';
 import { MyImageCacheManager } from './legacy_stores';

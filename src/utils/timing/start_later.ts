@@ -1,7 +1,7 @@
 // Work that is started and not waited for: a failure, thrown at once or later, is logged as a
 // warning under the work's name and goes no further.
-import { describeError } from '../platform/crash/error_text';
-import type { Logger } from '../utils/log_util';
+import { describeError } from '../../platform/crash/error_text';
+import type { Logger } from '../log_util';
 
 export function startLater(log: Logger, name: string, run: () => unknown): void {
   try {

@@ -1,11 +1,11 @@
 // Asking for another sign-in code from the code entry screen's resend button. The code itself
 // never passes through here: the server sends it by SMS.
-import { SendVerifyCodeReq } from '../models/account/sign_in_messages';
+import { SendVerifyCodeReq } from '../../models/account/sign_in_messages';
 
-import { CommonUtil } from './common_util';
-import { LoginSmsCountdown } from './login_sms_countdown';
-import { LogUtil } from './log_util';
-import { DioUtil } from './net/dio_util';
+import { CommonUtil } from '../../utils/common_util';
+import { LogUtil } from '../../utils/log_util';
+import { LoginSmsCountdown } from '../../utils/login_sms_countdown';
+import { DioUtil } from '../../utils/net/dio_util';
 
 /**
  * Sends a sign-in code to the number over the connection without a bearer token: true when the

@@ -2,10 +2,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { SnapshotStore } from '../../utils/snapshot_store';
+import { useSnapshot } from '../../utils/use_snapshot';
 import { LoadingOverlayController } from './loading_overlay';
 import { LoadingOverlaySlot } from './loading_overlay_slot';
-import { SnapshotStore } from './snapshot_store';
-import { useSnapshot } from './use_snapshot';
 
 afterEach(cleanup);
 

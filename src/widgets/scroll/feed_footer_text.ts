@@ -1,5 +1,5 @@
 // The texts of the pull-up footer under the home list and the category lists.
-import { LocaleText } from './locale/locale_text';
+import { LocaleText } from '../../utils/locale/locale_text';
 
 /** Loading, more to load, failed (a tap retries), or everything loaded. */
 export type FeedFooterState = 'idle' | 'loading' | 'failed' | 'noMore';

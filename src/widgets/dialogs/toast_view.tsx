@@ -3,15 +3,15 @@
 import AntToast from 'antd-mobile/es/components/toast';
 import type { ReactNode } from 'react';
 
-import { installAntdRender } from '../platform/render/antd_react19';
-import { OverlayFocusScope, type OverlayFocusOptions } from '../widgets/dialogs/overlay_focus';
+import { installAntdRender } from '../../platform/render/antd_react19';
+import { OverlayFocusScope, type OverlayFocusOptions } from './overlay_focus';
 
+import { SnapshotStore } from '../../utils/snapshot_store';
+import { useSnapshot } from '../../utils/use_snapshot';
 import { LoadingContainer } from './loading_container';
 import { LoadingIndicator } from './loading_indicator';
-import { SnapshotStore } from './snapshot_store';
 import styles from './toast.module.css';
 import type { ToastOptions } from './toast_options';
-import { useSnapshot } from './use_snapshot';
 
 // The toast is antd's one imperative overlay here: the render hook comes with it.
 installAntdRender();

@@ -3,7 +3,7 @@
 // (`LoadingOverlayHost`) draws it.
 import type { ReactNode } from 'react';
 
-import { SnapshotStore, type SnapshotSource } from './snapshot_store';
+import { SnapshotStore, type SnapshotSource } from '../../utils/snapshot_store';
 
 export type LoadingOverlayView =
   | {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { EncryptUtil } from '../../utils/native_channel/encrypt_util';
+import { EncryptUtil } from '../native_channel/encrypt_util';
 
 import { AppVideoCache, AppVoiceCache } from './app_video_cache';
 import { AppImageCache } from './app_image_cache';

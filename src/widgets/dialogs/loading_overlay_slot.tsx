@@ -3,10 +3,10 @@
 // first overlay shown before that, and stays mounted from then on.
 import { Suspense, useState } from 'react';
 
-import { lazyScreen } from '../utils/navigation/lazy_screen';
+import { lazyScreen } from '../../utils/navigation/lazy_screen';
 
+import { useSnapshot } from '../../utils/use_snapshot';
 import { LoadingOverlay, type LoadingOverlayController } from './loading_overlay';
-import { useSnapshot } from './use_snapshot';
 
 const Host = lazyScreen<{ controller: LoadingOverlayController }>(() =>
   import('./loading_overlay_host').then((module) => module.LoadingOverlayHost),

@@ -21,7 +21,7 @@ beforeAll(async () => {
       'cancelAnimationFrame',
     ],
   });
-  const { installAntdRender } = await import('../platform/render/antd_react19');
+  const { installAntdRender } = await import('../../platform/render/antd_react19');
   installAntdRender();
   ({ Toast } = await import('./toast'));
   await Toast.preload();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { deferred } from '../share/test_doubles';
+import { deferred } from '../../utils/test_doubles';
 
 import { RefreshableSnapshot } from './refreshable_snapshot';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Logger, type LogLevel } from '../utils/log_util';
+import { Logger, type LogLevel } from '../log_util';
 
 import { startLater } from './start_later';
 

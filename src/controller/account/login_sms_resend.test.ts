@@ -4,12 +4,12 @@ import type { AddressInfo } from 'node:net';
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import '../models';
-import { RecordingCrashReporter } from '../platform/crash/recording_crash_reporter';
-import { LoginSmsCountdown } from './login_sms_countdown';
+import '../../models';
+import { RecordingCrashReporter } from '../../platform/crash/recording_crash_reporter';
+import { LoginSmsCountdown } from '../../utils/login_sms_countdown';
+import { AppConfig } from '../../utils/net/app_config';
+import { DioUtil } from '../../utils/net/dio_util';
 import { resendLoginVerifyCode, sendLoginVerifyCode } from './login_sms_resend';
-import { AppConfig } from './net/app_config';
-import { DioUtil } from './net/dio_util';
 
 interface Seen {
   readonly url: string;
