@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { openDatabase, type Db } from './db/database';
+import type { Db } from './db/database';
+import { openDatabase } from './db/seeded_database';
 import { DEMO_PARENT, OTHER_PARENT } from './db/seed';
 import { createHandlerRegistry, type HandlerContext } from './handlers';
 import type { ApiError } from './http_io';

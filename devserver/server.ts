@@ -13,7 +13,8 @@ import { albumPageAddress, albumPageData, AlbumPageSigner } from './album_pages'
 import { ALBUM_PDF_PREFIX, albumPdfAddress, AlbumPdfSigner, serveAlbumPdf } from './album_pdf';
 import { handleControl } from './control';
 import { CreateRecords } from './create_records';
-import { openDatabase, resetDatabase, type Db } from './db/database';
+import type { Db } from './db/database';
+import { openDatabase, resetDatabase } from './db/seeded_database';
 import { DOC_FILES_PATH, handleDocFile } from './doc_files';
 import { FaultStore } from './faults';
 import { createHandlerRegistry } from './handlers';

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { openDatabase, type Db } from './db/database';
+import type { Db } from './db/database';
+import { openDatabase } from './db/seeded_database';
 import { DEMO_PARENT, OTHER_PARENT } from './db/seed';
 import type { DevServer } from './server';
 import { SessionStore } from './session_store';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { openDatabase, type Db } from './db/database';
+import type { Db } from './db/database';
+import { openDatabase } from './db/seeded_database';
 import { DEMO_PARENT, OTHER_PARENT } from './db/seed';
 import { SIGN_IN_LIMITS } from './rate_limits';
 import { SessionStore, SMS_CODE_ATTEMPTS } from './session_store';

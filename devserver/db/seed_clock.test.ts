@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { openDatabase, type Db } from './database';
+import type { Db } from './database';
+import { openDatabase } from './seeded_database';
 import { seedClock } from './seed_clock';
 
 // Node applies a change of process.env.TZ to later local-time arithmetic, so one process can seed

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { openDatabase } from './database';
+import { openDatabase } from './seeded_database';
 
 const NOW = new Date(2026, 11, 16, 10).getTime();
 const WEEK_MS = 7 * 24 * 3600 * 1000;

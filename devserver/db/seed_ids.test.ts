@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { openDatabase } from './database';
+import { openDatabase } from './seeded_database';
 
 /** The seeded events as the app orders them: by id as text, the newest (largest) last here. */
 function eventsById(now: number): { id: string; created_at: number }[] {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { openDatabase } from './database';
+import { openDatabase } from './seeded_database';
 import { liveOpenOnText } from './seed_live_class';
 
 interface Room {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { openDatabase } from './database';
+import { openDatabase } from './seeded_database';
 import { holidayNotice, seasonOf, type Season } from './seed_season';
 
 const WORDS: Record<Season, string[]> = {

@@ -1,9 +1,14 @@
 import type Database from 'better-sqlite3';
 
 import { hoursText } from '../calendar';
-import { saveLeaveTask, type LeaveRow } from '../handlers/services_leave';
-import { saveMedicTask, type MedicRow } from '../handlers/services_medic';
-import { savePickupTask, type PickupRow } from '../handlers/services_pickup';
+import {
+  saveLeaveTask,
+  saveMedicTask,
+  savePickupTask,
+  type LeaveRow,
+  type MedicRow,
+  type PickupRow,
+} from '../request_tasks';
 import type { SeedClock } from './seed_clock';
 import { seedCare } from './seed_services_a_care';
 import { seedGrowth } from './seed_services_a_growth';

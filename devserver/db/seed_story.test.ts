@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { dayText } from '../calendar';
-import { openDatabase } from './database';
 import { seedClock } from './seed_clock';
+import { openDatabase } from './seeded_database';
 
 const NOW = new Date(2026, 11, 16, 10, 0).getTime();
 const db = openDatabase({ demoPassword: 'x', now: NOW });

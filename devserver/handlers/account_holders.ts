@@ -5,13 +5,14 @@ import type { Db } from '../db/database';
 import { badRequest, forbidden } from '../http_io';
 import type { Input } from '../input';
 import { assertAttachable } from '../ownership';
+import { leaveItem } from '../request_tasks';
 import type { JsonObject } from '../wire';
 import { USERROLE } from '../wire_enums';
 import { bufferSource, isWholePicture } from '../whole_pictures';
 import { readFields, readRecordFields } from './fields';
 import type { HandlerContext, HandlerRegistry } from './registry';
 import { ownedKid, refusal, required, success } from './services_a_support';
-import { leaveItem, ownedLeave, photoIdsOf } from './services_leave';
+import { ownedLeave, photoIdsOf } from './services_leave';
 
 // What the account and class state holders send that no other family answers: the kid's face
 // photo for the face service, and the edit of a leave request still waiting for approval.

@@ -4,9 +4,9 @@ import { parseDayText } from '../calendar';
 import type { Db } from '../db/database';
 import { badRequest, forbidden } from '../http_io';
 import { assertOwns } from '../ownership';
-import type { JsonObject } from '../wire';
-import { COMMISSIONSTATUS, LEAVESTATE, LEAVE_REQUEST_TYPE, MEDICSTAT } from '../wire_enums';
 import type { HandlerContext } from './registry';
+
+export { currentClassOf, parseIds } from '../request_tasks';
 
 /** A text field that must be present and not blank, trimmed. */
 export function required(value: string | null | undefined, key: string): string {
@@ -20,18 +20,6 @@ export function ownedKid(ctx: HandlerContext, schoolId: string | null, kidId: st
   const ids = { schoolId: required(schoolId, 'schoolId'), kidId: required(kidId, 'kidId') };
   assertOwns(ctx, ids);
   return ids;
-}
-
-/** The kid's current class: the one it is a normal student of. */
-export function currentClassOf(db: Db, kidId: string): string | null {
-  return (
-    (db
-      .prepare(
-        "SELECT class_id FROM kid_classes WHERE kid_id = ? AND status = 'NORMAL' ORDER BY class_id LIMIT 1",
-      )
-      .pluck()
-      .get(kidId) as string | undefined) ?? null
-  );
 }
 
 /** The caller's tie to a kid: the relationship and the membership in the kid's school. */
@@ -101,55 +89,9 @@ export function ownedRequest<Row extends { kid_id: string }>(
   return row;
 }
 
-export const parseIds = (json: string): string[] => JSON.parse(json) as string[];
-
 /** 00:00 local time of a stored day. */
 export function dayStart(day: string): number {
   const ms = parseDayText(day);
   if (ms === null) throw new Error(`Stored day "${day}" is malformed`);
   return ms;
-}
-
-// ---- the message centre's copies ----
-
-export type TaskType = 'LEAVEREQUEST' | 'MEDICARE' | 'COMMISSIONPICKUP';
-export type TaskStatus = 'MY_CREATED' | 'MY_ACK' | 'FINISHED';
-
-const TASK_ENUMS: Record<TaskType, Record<string, readonly string[]>> = {
-  LEAVEREQUEST: { type: LEAVE_REQUEST_TYPE, state: LEAVESTATE },
-  MEDICARE: { stat: MEDICSTAT },
-  COMMISSIONPICKUP: { status: COMMISSIONSTATUS },
-};
-
-/**
- * Keeps the message centre's task of a request in step with the request: the record as the server
- * sends it there, its enumeration fields as member positions.
- */
-export function saveTask(
-  db: Db,
-  task: { id: string; kidId: string; schoolId: string; classId: string; type: TaskType; status: TaskStatus },
-  record: JsonObject,
-  createdOn: number,
-): void {
-  const data: JsonObject = { ...record };
-  for (const [key, type] of Object.entries(TASK_ENUMS[task.type])) {
-    const value = data[key];
-    // The task's record carries each enumeration as its member's position.
-    const index = typeof value === 'string' ? type.indexOf(value) : -1;
-    data[key] = index < 0 ? null : index;
-  }
-  db.prepare(
-    `INSERT INTO my_tasks (id, kid_id, school_id, class_id, task_type, task_status, task_data, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (task_type, id, kid_id) DO UPDATE SET task_status = excluded.task_status, task_data = excluded.task_data`,
-  ).run(
-    task.id,
-    task.kidId,
-    task.schoolId,
-    task.classId,
-    task.type,
-    task.status,
-    JSON.stringify(data),
-    createdOn,
-  );
 }

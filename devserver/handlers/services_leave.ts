@@ -2,7 +2,7 @@ import { addDays, hoursText, localMidnight } from '../calendar';
 import type { Db } from '../db/database';
 import { badRequest, forbidden } from '../http_io';
 import { assertAttachable, assertOwns } from '../ownership';
-import { wireDate } from '../wire';
+import { leaveItem, parseIds, saveLeaveTask, type LeaveRow } from '../request_tasks';
 import { LEAVE_REQUEST_TYPE, LEAVESTATE } from '../wire_enums';
 import { ossInfos, studentInfos, teacherInfos } from './feed';
 import { readFields, readRecordFields } from './fields';
@@ -12,68 +12,17 @@ import {
   ownedKid,
   ownedRequest,
   parentRolesOf,
-  parseIds,
   refusal,
   required,
-  saveTask,
   success,
 } from './services_a_support';
 
 // A parent's leave requests: the form's options, the submission, the kid's list, one request and
 // its withdrawal.
 
-export interface LeaveRow {
-  id: string;
-  school_id: string;
-  class_id: string;
-  kid_id: string;
-  requester_id: string;
-  type: string;
-  subject: string;
-  describe: string;
-  time_begin_on: number;
-  time_end_on: number;
-  hours: string;
-  state: string;
-  auditor_id: string;
-  audit_on: number | null;
-  audit_msg: string | null;
-  cancel_on: number | null;
-  photo_ids_json: string;
-  created_on: number;
-  last_modify_on: number;
-}
-
 const MAX_DESCRIBE_LENGTH = 500;
 /** The photos a leave carries at most. */
 const MAX_LEAVE_PHOTOS = 9;
-
-/** A request as a `KidMyLeaveRequestItem` record, its photos as image items of an `EventAttachDTO`. */
-export function leaveItem(row: LeaveRow) {
-  const photos = parseIds(row.photo_ids_json);
-  return {
-    id: row.id,
-    type: row.type,
-    isTeacher: false,
-    classId: row.class_id,
-    schoolId: row.school_id,
-    leaveEntityId: row.kid_id,
-    leaveRequesterId: row.requester_id,
-    createOn: wireDate(row.created_on),
-    timeBegin: wireDate(row.time_begin_on),
-    timeEnd: wireDate(row.time_end_on),
-    hours: row.hours,
-    state: row.state,
-    auditOn: wireDate(row.audit_on),
-    auditMsg: row.audit_msg,
-    cancelOn: wireDate(row.cancel_on),
-    auditorId: row.auditor_id,
-    lastModifyOn: wireDate(row.last_modify_on),
-    leaveSubject: row.subject,
-    leaveDescribe: row.describe,
-    attachment: photos.length > 0 ? { imageItems: photos.map((ossInfoId) => ({ ossInfoId })) } : null,
-  };
-}
 
 /** The teachers of the kid's current classes, who may approve its leave, by id. */
 function auditorsOf(db: Db, kidId: string): Map<string, string> {
@@ -203,23 +152,6 @@ export function photoIdsOf(attachment: Record<string, unknown> | null): string[]
     const { ossInfoId } = readRecordFields(item, { ossInfoId: 'text' });
     return required(ossInfoId, `attachment.imageItems[${i}].ossInfoId`);
   });
-}
-
-/** Writes the message centre's task of a leave request as it now stands. */
-export function saveLeaveTask(db: Db, row: LeaveRow): void {
-  saveTask(
-    db,
-    {
-      id: row.id,
-      kidId: row.kid_id,
-      schoolId: row.school_id,
-      classId: row.class_id,
-      type: 'LEAVEREQUEST',
-      status: row.state === 'WAIT_APPROVE' ? 'MY_CREATED' : 'FINISHED',
-    },
-    leaveItem(row),
-    row.created_on,
-  );
 }
 
 function create(ctx: HandlerContext) {

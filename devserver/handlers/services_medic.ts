@@ -1,12 +1,11 @@
 import type { Db } from '../db/database';
 import { badRequest, forbidden } from '../http_io';
 import { assertAttachable } from '../ownership';
-import { wireDate } from '../wire';
+import { medicItem, saveMedicTask, type MedicRow } from '../request_tasks';
 import { ossInfos, studentInfos, teacherInfos } from './feed';
 import { readFields, readRecordFields } from './fields';
 import type { HandlerContext, HandlerRegistry } from './registry';
 import {
-  currentClassOf,
   nextRequestId,
   ownedKid,
   ownedRequest,
@@ -14,31 +13,11 @@ import {
   parseIds,
   refusal,
   required,
-  saveTask,
   success,
 } from './services_a_support';
 
 // A parent's requests that the school give the kid a medicine, with the teacher's record and the
 // activity log.
-
-export interface MedicRow {
-  id: string;
-  school_id: string;
-  kid_id: string;
-  requester_id: string;
-  medic_desc: string;
-  medic_time_on: number;
-  parent_memo: string;
-  parent_photo_ids_json: string;
-  stat: string;
-  teacher_id: string | null;
-  teacher_submit_on: number | null;
-  teacher_actual_on: number | null;
-  teacher_memo: string | null;
-  teacher_photo_ids_json: string;
-  created_on: number;
-  last_modify_on: number;
-}
 
 const MAX_TEXT_LENGTH = 500;
 /** A request carries at least one photo of the medicine and at most this many. */
@@ -46,45 +25,6 @@ const MAX_MEDIC_PHOTOS = 9;
 const MAX_DAYS_AHEAD = 365;
 /** A time a little in the past is taken, for the moments between choosing it and sending. */
 const CLOCK_SLACK_MS = 5 * 60_000;
-
-const wirePhotos = (json: string) =>
-  parseIds(json).map((ossInfoId, orderIndex) => ({ ossInfoId, orderIndex }));
-
-/** A request as a `MedicCareDTO` record with its activity log. */
-function medicItem(db: Db, row: MedicRow) {
-  const logs = db
-    .prepare(
-      'SELECT id, content, created_on FROM medic_care_logs WHERE medic_care_id = ? ORDER BY created_on, id',
-    )
-    .all(row.id) as { id: number; content: string; created_on: number }[];
-  const relationId = db
-    .prepare('SELECT relation_id FROM parent_kids WHERE parent_id = ? AND kid_id = ?')
-    .pluck()
-    .get(row.requester_id, row.kid_id) as string | undefined;
-  return {
-    id: row.id,
-    schoolId: row.school_id,
-    studentId: row.kid_id,
-    medicTimeOn: wireDate(row.medic_time_on),
-    parentImageItems: wirePhotos(row.parent_photo_ids_json),
-    teacherImageItems: wirePhotos(row.teacher_photo_ids_json),
-    medicDesc: row.medic_desc,
-    parentMemo: row.parent_memo,
-    teacherMemo: row.teacher_memo,
-    parentRelationSchoolInfoId: relationId ?? null,
-    teacherUserInfoId: row.teacher_id,
-    logs: logs.map((log) => ({
-      id: String(log.id),
-      createOn: wireDate(log.created_on),
-      logContent: log.content,
-    })),
-    parentCreateOn: wireDate(row.created_on),
-    teacherSubmitOn: wireDate(row.teacher_submit_on),
-    teacherActualTimeOn: wireDate(row.teacher_actual_on),
-    lastModifyOn: wireDate(row.last_modify_on),
-    stat: row.stat,
-  };
-}
 
 function maps(db: Db, schoolId: string, rows: readonly MedicRow[]) {
   return {
@@ -138,25 +78,6 @@ function detail(ctx: HandlerContext) {
     ...maps(ctx.db, schoolId, [row]),
     classInfo: Object.fromEntries(classes.map((c) => [c.id, { id: c.id, className: c.name }])),
   });
-}
-
-/** Writes the message centre's task of a medicine request as it now stands. */
-export function saveMedicTask(db: Db, row: MedicRow): void {
-  const classId = currentClassOf(db, row.kid_id);
-  if (!classId) return;
-  saveTask(
-    db,
-    {
-      id: row.id,
-      kidId: row.kid_id,
-      schoolId: row.school_id,
-      classId,
-      type: 'MEDICARE',
-      status: row.stat === 'WAIT' ? 'MY_CREATED' : 'FINISHED',
-    },
-    medicItem(db, row),
-    row.created_on,
-  );
 }
 
 function add(ctx: HandlerContext) {

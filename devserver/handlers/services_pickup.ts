@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { badRequest, forbidden } from '../http_io';
 import { assertAttachable, assertOwns } from '../ownership';
-import { wireDate } from '../wire';
+import { pickupItem, savePickupTask, type PickupRow } from '../request_tasks';
 import { studentInfos, teacherInfos } from './feed';
 import { readFields } from './fields';
 import type { HandlerContext, HandlerRegistry } from './registry';
@@ -13,59 +13,14 @@ import {
   parentRolesOf,
   refusal,
   required,
-  saveTask,
   success,
 } from './services_a_support';
 
 // Pick-up delegations: the ones a parent filed, which the family may cancel, and the ones the
 // school filed for the family to confirm.
 
-export interface PickupRow {
-  id: string;
-  school_id: string;
-  class_id: string;
-  kid_id: string;
-  relation_name: string;
-  real_name: string;
-  photo_oss_id: string;
-  photo_url: string | null;
-  created_by: string;
-  by_parent: number;
-  status: string;
-  confirmed_on: number | null;
-  confirmed_by_teacher_id: string | null;
-  confirmed_by_relation_id: string | null;
-  canceled_on: number | null;
-  created_on: number;
-  last_modify_on: number;
-}
-
 const MAX_RELATION_LENGTH = 20;
 const MAX_NAME_LENGTH = 30;
-
-/** A delegation as a `CommissionPickupDTO` record. */
-function pickupItem(row: PickupRow) {
-  return {
-    id: row.id,
-    schoolId: row.school_id,
-    classId: row.class_id,
-    studentId: row.kid_id,
-    pickuperRelationName: row.relation_name,
-    pickuperRealName: row.real_name,
-    pickuperPhotoOssId: row.photo_oss_id,
-    pickuperPhotoUrl: row.photo_url,
-    teacherUserInfoId: row.by_parent ? null : row.created_by,
-    createBy: row.created_by,
-    byParent: row.by_parent === 1,
-    createOn: wireDate(row.created_on),
-    lastModifyOn: wireDate(row.last_modify_on),
-    status: row.status,
-    confirmedOn: wireDate(row.confirmed_on),
-    comfirmedBy: row.confirmed_by_teacher_id,
-    comfirmedByParentRelationSchoolInfoId: row.confirmed_by_relation_id,
-    canceledOn: wireDate(row.canceled_on),
-  };
-}
 
 function classData(db: Db, ids: readonly string[]): Record<string, unknown> {
   const out: Record<string, unknown> = {};
@@ -117,24 +72,6 @@ function list(ctx: HandlerContext) {
 
 function ownedPickup(ctx: HandlerContext, schoolId: string, id: string): PickupRow {
   return ownedRequest<PickupRow>(ctx, 'commission_pickups', schoolId, id, 'This delegation is not yours');
-}
-
-/** Writes the message centre's task of a delegation as it now stands. */
-export function savePickupTask(db: Db, row: PickupRow): void {
-  const status = row.status !== 'WAIT_CONFIRM' ? 'FINISHED' : row.by_parent ? 'MY_CREATED' : 'MY_ACK';
-  saveTask(
-    db,
-    {
-      id: row.id,
-      kidId: row.kid_id,
-      schoolId: row.school_id,
-      classId: row.class_id,
-      type: 'COMMISSIONPICKUP',
-      status,
-    },
-    pickupItem(row),
-    row.created_on,
-  );
 }
 
 function create(ctx: HandlerContext) {

@@ -31,12 +31,13 @@ import {
   USER_LIMITS,
 } from './im_allowance';
 import { bytesAreOf, FileAddressSigner, IM_FILE_PATH, isChatFileType, newFileId } from './im_files';
-import { ImStore, MAX_PAGE, type NewMessage, type Stored } from './im_store';
+import { ImStore, MAX_PAGE, type Stored } from './im_store';
 import {
   ERROR,
   ImRefusal,
   SESSION_SINGLE,
   SESSION_SUPER_GROUP,
+  type NewMessage,
   type WireBody,
   type WireMessage,
 } from './im_wire';

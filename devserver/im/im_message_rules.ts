@@ -1,7 +1,6 @@
 // What a client may put in a message: only the element of its content type, each field checked
 // for kind and length. A local path of the sender's device is never kept: no field carries one.
-import { CONTENT, ERROR, ImRefusal, type WireBody } from './im_wire';
-import type { NewMessage } from './im_store';
+import { CONTENT, ERROR, ImRefusal, type NewMessage, type WireBody } from './im_wire';
 
 export const MAX_TEXT = 5000;
 export const MAX_CUSTOM_DATA = 10_000;

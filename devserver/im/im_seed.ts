@@ -13,8 +13,8 @@ import { badRequest, notFound } from '../http_io';
 import { boundedInt, requireText, type Input } from '../input';
 import { mediaUrl } from '../media_files';
 
-import type { ImStore, NewMessage } from './im_store';
-import { CONTENT, SESSION_SINGLE, singleConversationId } from './im_wire';
+import type { ImStore } from './im_store';
+import { CONTENT, SESSION_SINGLE, singleConversationId, type NewMessage } from './im_wire';
 
 const MAX_CONVERSATIONS = 1000;
 const MAX_MESSAGES = 20_000;

@@ -16,6 +16,7 @@ import {
   SESSION_SUPER_GROUP,
   groupConversationId,
   singleConversationId,
+  type NewMessage,
   type WireBody,
   type WireConversation,
   type WireGroup,
@@ -126,17 +127,6 @@ export interface StoredFile {
   contentType: string;
   path: string;
   size: number;
-}
-
-/** A message to store, as a client or a seed makes it; the sender is given, never read from it. */
-export interface NewMessage {
-  clientId: string;
-  sessionType: number;
-  /** The peer of a single chat. */
-  receiverId?: string | null;
-  groupId?: string | null;
-  contentType: number;
-  body: WireBody;
 }
 
 /** What storing a message changed: for a repeat of a stored one, nothing. */

@@ -73,6 +73,17 @@ export interface WireBody {
   detail?: string;
 }
 
+/** A message to store, as a client or a seed makes it; the sender is given, never read from it. */
+export interface NewMessage {
+  clientId: string;
+  sessionType: number;
+  /** The peer of a single chat. */
+  receiverId?: string | null;
+  groupId?: string | null;
+  contentType: number;
+  body: WireBody;
+}
+
 export interface WireMessage extends WireBody {
   clientId: string;
   serverId: string;

@@ -8,7 +8,6 @@ import { GetKidBookOrdersReq } from '../models/services/order_messages';
 import { FixedPackageInfo } from '../platform/package_info/fixed_package_info';
 import type { HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { UnAuthenticate } from '../utils/event_bus';
-import { LoginFinish } from '../utils/event_bus_events';
 
 import { AccountBLoC, classTimesCacheKey, TERM_CONFIGS_KEY } from './account_bloc';
 import { DisposedBLoCError } from './bloc_base';
@@ -256,8 +255,8 @@ describe('grow-book orders', () => {
     await settle();
     const values = record(f.bloc.outgetOrderMenuResp);
 
+    f.session.classId = '2002';
     f.session.kidId = '4002';
-    f.bus.fire(new LoginFinish());
     await settle();
     // Asked for the kid left just before the switch: its answer arrives too late to be shown.
     f.bloc.ingetOrderMenuReq.add(Object.assign(new GetKidBookOrdersReq(), { kidId: '4001' }));

@@ -29,8 +29,8 @@ import { AddParentLoginLogReq } from '../models/account/user_info_messages';
 import { describeError } from '../platform/crash/error_text';
 import type { PackageInfoSource } from '../platform/package_info/package_info';
 import { WebPackageInfo } from '../platform/package_info/web_package_info';
+import { onKidChange } from '../repository/current_scope';
 import { UnAuthenticate } from '../utils/event_bus';
-import { LoginFinish } from '../utils/event_bus_events';
 import type { Logger } from '../utils/log_util';
 import { heldRequestsReleased } from '../utils/net/dio_loader';
 
@@ -150,7 +150,7 @@ export class AccountBLoC extends BLoCBase implements AccountBLoCContract {
     this.listen(this.addParentLoginLogReq, '_handleAddParentLoginLog', () => this._handleAddParentLoginLog());
     this.listen(this.orderMenuReq, '_handleGetOrderMenu', (req) => this._handleGetOrderMenu(req));
     // Another kid's orders never outlive a kid switch.
-    this.stopOnDispose.push(deps.bus.on(LoginFinish, () => this.orderMenuResp.next(null)));
+    this.stopOnDispose.push(onKidChange(deps.session.scope, () => this.orderMenuResp.next(null)));
     this.listen(this.kidAttendanceBindsReq, '_handleGetKidAttendanceBinds', (req) =>
       this._handleGetKidAttendanceBinds(req),
     );

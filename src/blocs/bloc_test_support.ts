@@ -1,10 +1,8 @@
 // Doubles for the state holders' tests: a scripted API client answering by request type name, a
 // session whose scope a test changes at will, box "common" in memory and a bus that records what
 // was fired, in the order of the `fire` calls.
-import { EMPTY } from 'rxjs';
-
 import { MemoryKvBoxes } from '../platform/kv/memory_kv_boxes';
-import type { CurrentScope, CurrentScopeReader } from '../repository/current_scope';
+import { CurrentScopeHolder, type CurrentScopeReader } from '../repository/current_scope';
 import { COMMON_BOX, HiveKeyValueStore } from '../repository/hive_key_value_store';
 import { EventBus } from '../utils/event_bus';
 import { Logger } from '../utils/log_util';
@@ -19,13 +17,41 @@ export { ScriptedHttp, type ScriptedAnswer, type SentRequest } from '../utils/ne
 export class FakeSession implements BLoCSession {
   user = 5001;
   token = true;
-  kidId = '4001';
-  schoolId: string | null = '1001';
-  classId: string | null = '2001';
-  entityId: string | null = '6001';
   readonly schoolTypes: string[] = [];
+  /** Each field set below replaces the scope, as a switch would, and its listeners hear it. */
+  private readonly holder = new CurrentScopeHolder({
+    kidId: '4001',
+    schoolId: '1001',
+    classId: '2001',
+    entityId: '6001',
+  });
 
   constructor(private readonly trace: string[] = []) {}
+
+  get kidId(): string {
+    return this.holder.value.kidId;
+  }
+  set kidId(kidId: string) {
+    this.holder.set({ ...this.holder.value, kidId });
+  }
+  get schoolId(): string | null {
+    return this.holder.value.schoolId;
+  }
+  set schoolId(schoolId: string | null) {
+    this.holder.set({ ...this.holder.value, schoolId });
+  }
+  get classId(): string | null {
+    return this.holder.value.classId;
+  }
+  set classId(classId: string | null) {
+    this.holder.set({ ...this.holder.value, classId });
+  }
+  get entityId(): string | null {
+    return this.holder.value.entityId;
+  }
+  set entityId(entityId: string | null) {
+    this.holder.set({ ...this.holder.value, entityId });
+  }
 
   userId(): number {
     return this.user;
@@ -33,19 +59,8 @@ export class FakeSession implements BLoCSession {
   hasToken(): boolean {
     return this.token;
   }
-  /** Follows the fields above, whatever a test sets them to. */
   get scope(): CurrentScopeReader {
-    const read = (): CurrentScope => {
-      const { kidId, schoolId, classId, entityId } = this;
-      return { kidId, schoolId, classId, entityId };
-    };
-    return {
-      get value() {
-        return read();
-      },
-      stream: EMPTY,
-      listen: () => () => {},
-    };
+    return this.holder;
   }
   async setSchoolType(name: string): Promise<void> {
     this.schoolTypes.push(name);

@@ -13,6 +13,7 @@ import { addressCarriesToken, invalidAddressRefusal, isWebAddress } from '../uti
 import { AppConfig } from '../utils/net/app_config';
 
 import { CareReportRoute } from './care_report_route';
+import type { WebViewParamSpec, WebViewScreenProps } from './web_view_params';
 
 export {
   BottomNavigationScreen,
@@ -60,11 +61,8 @@ export const webViewParams = {
   canShare: param.flag,
   hideBar: param.flag,
   isFWeb: param.flag,
-  /** A stored document: the page shows it in the configured viewer and ignores `targetUrl`. */
   docFileId: param.text,
-} as const;
-
-export type WebViewScreenProps = ScreenProps<typeof webViewParams>;
+} as const satisfies WebViewParamSpec;
 
 const webAddressOptions = (name: string) => ({
   refuse: (query: RouteQuery) =>

@@ -13,6 +13,7 @@ import type { CurrentScope } from '../repository/current_scope';
 import { LoginFinish, OpenCheckGuidanceView, UpdateEMConversationList } from '../utils/event_bus_events';
 import { currentClassHasLoveVideo } from '../utils/home_header_policy';
 import { ObservableController, Rx, type ReadonlyRx } from '../utils/rx';
+import type { LoadUserInfoOptions } from './app_contracts';
 import {
   AccountStateError,
   buildKidPreview,
@@ -21,6 +22,7 @@ import {
   curClassIdKey,
 } from './account/account_core_rules';
 import type { AccountControllerDeps } from './account/account_deps';
+import type { AccountHost } from './account/account_host';
 import { AccountBindingFamily } from './account/account_binding_family';
 import { AccountDailyCare } from './account/account_daily_care';
 import { AccountFormState } from './account/account_form_state';
@@ -33,13 +35,7 @@ import { AccountUserInfoRefresh } from './account/account_user_info_refresh';
 /** What the message scope is made of, compared one by one with `===`. */
 type MessageScopeInputs = readonly unknown[];
 
-export interface LoadUserInfoOptions {
-  readonly background?: boolean;
-  readonly showPrompts?: boolean;
-  readonly isBack?: boolean;
-}
-
-export class AccountController extends ObservableController {
+export class AccountController extends ObservableController implements AccountHost {
   readonly scope: AccountScope;
 
   // ---- core: user info and kids ----

@@ -1,6 +1,7 @@
 // What the root view and the platform services call of the app-wide controllers and stream state
-// holders, and the registry tokens they live under. The feature areas build the real classes;
-// each declares that it implements its interface here.
+// holders. The feature areas build the real classes; each declares that it implements its
+// interface here. Nothing here imports an implementation, so a class may name its contract
+// without a circle; the registry's tokens, which name the classes, are in `app_tokens.ts`.
 import type { Observable } from 'rxjs';
 import type { CommonApiState } from '../blocs/common_api_state';
 import type {
@@ -24,19 +25,6 @@ import type { AddEventNotifyFeedbackReq } from '../models/events/notice_messages
 import type { GetVersionCodeRes } from '../models/account/sign_in_messages';
 import type { GetBookOrdersRes, GetKidBookOrdersReq } from '../models/services/order_messages';
 import type { AppLifecycleState } from '../platform/lifecycle/app_lifecycle';
-import { DiToken } from '../utils/di';
-
-import type { AccountController } from './account_controller';
-import type { EventController } from './event_controller';
-import type { GrowController } from './growth/grow_controller';
-import type { IotAirController } from './iot_air_controller';
-import type { LeaveController } from './leave_controller';
-import type { LiveController } from './live_controller';
-import type { MenuController } from './menu/menu_controller';
-import type { BillController } from './bill/bill_controller';
-import type { RtcController } from './rtc_controller';
-import type { MessageController } from './message/message_controller';
-import type { MqttUtil } from '../utils/mqtt/mqtt_util';
 import type { Rx } from '../utils/rx';
 import type { EventFeedHooks } from '../utils/push/push_hooks';
 
@@ -113,14 +101,6 @@ export interface IotAirControllerContract {
   refreshHomeSummary(options?: { readonly force?: boolean }): Promise<unknown>;
 }
 
-// Controllers the root view registers but never calls itself.
-export type SchoolController = object;
-
-/** The parents' repository; it has no operations of its own. */
-export type ParentRepository = object;
-
-export class MyParentRepository implements ParentRepository {}
-
 // ---- stream state holders, created by the entry point ----
 
 export interface ClassInfoBLoC {
@@ -178,38 +158,3 @@ export interface ImBLoC {
 }
 
 export type AiBLoC = object;
-
-/** What the app uses of the MQTT connection. */
-export type AppMqtt = Pick<
-  MqttUtil,
-  'connect' | 'subscribe' | 'unSubscribe' | 'unSubscribeAll' | 'replaceParentTopics' | '_cleanupClient'
->;
-
-// The registry holds the real classes, so an area reads what it uses of them without a cast.
-export type { AccountController } from './account_controller';
-export type { EventController } from './event_controller';
-export type { IotAirController } from './iot_air_controller';
-export type { GrowController } from './growth/grow_controller';
-export type { LeaveController } from './leave_controller';
-export type { MenuController } from './menu/menu_controller';
-export type { BillController } from './bill/bill_controller';
-export type { LiveController } from './live_controller';
-export type { RtcController } from './rtc_controller';
-export type { MessageController } from './message/message_controller';
-
-/** The registry entries of the app-wide controllers. */
-export const AppTokens = {
-  eventController: new DiToken<EventController>('EventController'),
-  accountController: new DiToken<AccountController>('AccountController'),
-  schoolController: new DiToken<SchoolController>('SchoolController'),
-  iotAirController: new DiToken<IotAirController>('IotAirController'),
-  parentRepository: new DiToken<ParentRepository>('ParentRepository'),
-  liveController: new DiToken<LiveController>('LiveController'),
-  billController: new DiToken<BillController>('BillController'),
-  rtcController: new DiToken<RtcController>('RtcController'),
-  growController: new DiToken<GrowController>('GrowController'),
-  menuController: new DiToken<MenuController>('MenuController'),
-  leaveController: new DiToken<LeaveController>('LeaveController'),
-  messageController: new DiToken<MessageController>('MessageController'),
-  mqttUtil: new DiToken<AppMqtt>('MqttUtil'),
-} as const;

@@ -66,3 +66,20 @@ export class CurrentScopeHolder implements CurrentScopeReader {
     if (!sameScope(next, this.value)) this.subject.next(Object.freeze({ ...next }));
   }
 }
+
+/**
+ * Calls the listener each time another kid becomes the current one, with the new scope; a change
+ * of class, school or entity alone, and a sign-out (no kid), are none. Returns the unsubscribe.
+ * What is kept or loaded for one kid follows this; nothing waits for a bus event to learn it.
+ */
+export function onKidChange(
+  scope: Pick<CurrentScopeReader, 'value' | 'listen'>,
+  listener: (scope: CurrentScope) => void,
+): () => void {
+  let kidId = scope.value.kidId;
+  return scope.listen((next) => {
+    if (next.kidId === kidId) return;
+    kidId = next.kidId;
+    if (kidId !== '') listener(next);
+  });
+}

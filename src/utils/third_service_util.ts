@@ -9,8 +9,8 @@ import type { AppLifecycleState } from '../platform/lifecycle/app_lifecycle';
 
 import type { Logger } from './log_util';
 import { AppEnv } from './net/app_config';
-import { ALLOW_PRIVACY_KEY, consentStored } from './privacy_consent';
-export { ALLOW_PRIVACY_KEY, consentStored, ThirdServiceToken } from './privacy_consent';
+import { ALLOW_PRIVACY_KEY, consentStored, type ThirdService } from './privacy_consent';
+export { ALLOW_PRIVACY_KEY, consentStored, ThirdServiceToken, type ThirdService } from './privacy_consent';
 import {
   isSocketError,
   type CameraStreamSdk,
@@ -21,18 +21,6 @@ import {
 
 /** The players' video cache, in the first external storage folder. */
 export const VIDEO_CACHE_FOLDER = 'vcache/';
-
-/** What the rest of the app uses of the platform services. */
-export interface ThirdService {
-  isAcceptPrivacy(): boolean;
-  acceptPrivacy(): Promise<void>;
-  changeCurrentState(state: AppLifecycleState): void;
-  initThirdPartyService(): Promise<void>;
-  /** The stored push registration id; empty while none is known. */
-  getMobpushId(): string;
-  /** Refreshes the push registration id and syncs it; storing or syncing failures reach the caller. */
-  saveMobpushId(): Promise<string>;
-}
 
 /** Box "common", as far as the consent needs it. */
 export interface ConsentBox {

@@ -3,7 +3,8 @@ import { RoutePath } from '../../config/route_paths';
 import { createElement } from 'react';
 
 import type { AppStateHolders } from '../../blocs/app_holders';
-import { AppTokens, type EventController } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
+import type { EventController } from '../../controller/event_controller';
 import type { GetVersionCodeRes } from '../../models/account/sign_in_messages';
 import type { AccountAreaWiring } from '../../pages/account/account_area_deps';
 import { bytesToMb, sizeInMb, type AppCache } from '../../pages/account/cache_sizes';
@@ -16,8 +17,6 @@ import { UserRepository } from '../../repository/user_repository';
 import { CommonUIUtils } from '../../utils/common_ui_utils';
 import { CommonUtil } from '../../utils/common_util';
 import { ConfigManager } from '../../utils/config/config_manager';
-import { eventBus } from '../../utils/event_bus';
-import { LoginFinish } from '../../utils/event_bus_events';
 import { storeLocaleChoice } from '../../utils/locale/locale_choice';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { createLogger } from '../../utils/log_util';
@@ -29,7 +28,6 @@ import { appDio } from '../root/app_dio';
 import { applyAppLanguage } from '../startup/app_language';
 import { accountProfileWiring } from './account_profile_wiring';
 import { openAccountPage } from './account_screens';
-import { currentScope } from '../root/app_scope';
 import { lookUp } from '../root/area_lookup';
 
 const wait = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
@@ -215,11 +213,6 @@ export function createAccountAreaDeps(): AccountAreaWiring {
 /** The one school whose Me tab has no family section; a setting of this build. */
 export const HIDDEN_FAMILY_SCHOOL_ID = '000000000000000000000000';
 
-const scopeKey = () =>
-  [currentScope().value.kidId, currentScope().value.classId ?? '', currentScope().value.schoolId ?? ''].join(
-    '+',
-  );
-
 const MyPointScreen = lazyScreen<object>(() =>
   import('../../pages/accountPage/my_point_page').then((module) => module.MyPointPage),
 );
@@ -230,14 +223,12 @@ export function createAccountPageDeps(): (routes: Routes) => AccountPageDeps {
     account,
     userId: () => UserRepository.getInstance().getUserId(),
     storedUserName: () => UserRepository.getInstance().getUserName(),
-    currentSchoolId: () => currentScope().value.schoolId,
     config,
     hiddenFamilySchoolId: HIDDEN_FAMILY_SCHOOL_ID,
     track: (name) => CommonUtil.trackEvent(name),
     navigate: (path, params) => routes.navigateTo(path, params ? { params } : {}),
     openPoints: () =>
       void routes.pushPage({ name: 'MyPointPage', build: () => createElement(MyPointScreen) }),
-    scopeKey,
-    onLoginFinish: (listener) => eventBus.on(LoginFinish, () => listener()),
+    scope: account.currentScope,
   });
 }

@@ -10,7 +10,7 @@ import type { EventController } from '../../controller/event_controller';
 import type { IotAirController } from '../../controller/iot_air_controller';
 import type { AccountAreaWiring } from '../../pages/account/account_area_deps';
 import type { PickedPhoto } from '../../pages/account/account_setting_state';
-import type { ClassRecordState } from '../../pages/account/account_user_info_view';
+import type { ClassRecordState } from '../../pages/account/account_area_deps';
 import { intervalTicker } from '../../pages/account/code_button_state';
 import { describeError } from '../../platform/crash/error_text';
 import { WebLauncher } from '../../platform/launcher/web_launcher';

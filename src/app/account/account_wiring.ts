@@ -2,7 +2,7 @@
 import type { AccountControllerDeps } from '../../controller/account/account_deps';
 import { AccountController } from '../../controller/account_controller';
 import { RoutePath } from '../../config/route_paths';
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import { describeError } from '../../platform/crash/error_text';
 import { kvBoxes } from '../../platform/kv/kv_box';
 import { WebLauncher } from '../../platform/launcher/web_launcher';

@@ -1,12 +1,12 @@
 // The real collaborators of the pick-up cards, the pick-up QR code, the family group and the care
 // diary and reports: the account state, the app client, MQTT, speech, WeChat and the app's messages.
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import type { FamilyDeps } from '../../pages/family/family_deps';
 import { WebSpeech } from '../../platform/speech/web_speech';
 import { CommonUtil } from '../../utils/common_util';
 import { ConfigManager } from '../../utils/config/config_manager';
 import { eventBus } from '../../utils/event_bus';
-import { LoginFinish, QrcodeScanResult } from '../../utils/event_bus_events';
+import { QrcodeScanResult } from '../../utils/event_bus_events';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { createLogger } from '../../utils/log_util';
 import { RoutePath } from '../../config/route_paths';
@@ -55,7 +55,6 @@ export function createFamilyDeps(): FamilyDeps {
       entityId: currentScope().value.entityId ?? '',
     }),
     now: () => new Date(),
-    onKidChosen: (listener) => eventBus.on(LoginFinish, listener),
     sendCardChange: async (req) => (await appDio()).ssPost(req),
     track: (name, extraData) => CommonUtil.trackEvent(name, { extraData }),
     toast: (text) => Toast.show(text),

@@ -1,6 +1,6 @@
 // The real collaborators of the code entry screen.
 import { shellScreenLoaded } from '../../config/first_route_handlers';
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import type { LoginBySmsDeps } from '../../pages/loginBySmsView/login_by_sms_state';
 import { createLogger } from '../../utils/log_util';
 import type { Routes } from '../../utils/navigation/routes';

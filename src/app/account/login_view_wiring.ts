@@ -1,5 +1,5 @@
 // The real collaborators of the sign-in screen.
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import { describeError } from '../../platform/crash/error_text';
 import { S } from '../../generated/l10n/l10n';
 import type { PrivacyDialog } from '../../pages/login/privacy_dialog';

@@ -4,7 +4,7 @@
 // pages the chat opens.
 
 import { ImBLoC } from '../../blocs/im_bloc';
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import { CHAT_MEDIA_ROOT } from '../../im/chat_media_root';
 import type { ChatScreenDeps } from '../../pages/imeasemob/chat/chat_deps';
 import { chatMediaPort } from '../../pages/imeasemob/chat/chat_media';

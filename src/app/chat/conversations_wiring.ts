@@ -4,7 +4,7 @@
 import { createElement, type FunctionComponent } from 'react';
 
 import { RoutePath } from '../../config/route_paths';
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import { IMProvider } from '../../im/im_provider';
 import type { ConversationGroupPageProps, ConversationsDeps } from '../../pages/imeasemob/conversations';
 import { appCrashReporter } from '../../utils/app_crash_reporter';

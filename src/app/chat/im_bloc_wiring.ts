@@ -5,7 +5,7 @@ import { flushSync } from 'react-dom';
 import { appBLoCDeps, storedSession } from '../../blocs/bloc_deps';
 import { KvOutboxStore } from '../../blocs/im/im_outbox';
 import { ImBLoC } from '../../blocs/im_bloc';
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import { systemTimers } from '../../im/adapters/openim_support';
 import { IM_OUTBOX_BOX } from '../../im/chat_media_root';
 import { logoutIMSafely } from '../../im/im_logout';

@@ -3,7 +3,7 @@
 import { createElement } from 'react';
 
 import { KidLeaveDetailScreen, MedicDetailsScreen } from '../../config/route_handlers';
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import type { MessageCentreDeps } from '../../pages/im';
 import { relativeTimeText } from '../../pages/feed_card/relative_time';
 import type { PickupDeatilViewProps } from '../../pages/commission/pickup_deatil_view';

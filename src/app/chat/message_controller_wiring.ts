@@ -1,5 +1,5 @@
 // The message centre's controller over the app's real services, built at its first lookup.
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import { MessageController } from '../../controller/message/message_controller';
 import { createLogger } from '../../utils/log_util';
 import { DioUtil } from '../../utils/net/dio_util';

@@ -1,6 +1,6 @@
 // The album tab's collaborators: the feed controller's albums, today's term through the account
 // state holder, the kid's term name, the guidance mark and the pages the tab opens.
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import type { AlbumDeps } from '../../pages/album/album_deps';
 import { bookGuidanceNeeded } from '../../pages/guide/book_guidance_state';
 import { openBookGuidance } from '../../pages/guide/guide_routes';

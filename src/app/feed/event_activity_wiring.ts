@@ -2,7 +2,7 @@
 // detail of each kind and its actions with the current class, kid and school filled in, the
 // account's user info, the phone's photos and the object-store uploader.
 import { RoutePath } from '../../config/route_paths';
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import type { EventController } from '../../controller/event_controller';
 import { EventType } from '../../controller/event/event_detail_loader';
 import type { Message } from '../../models/core/message';

@@ -1,7 +1,7 @@
 // The real collaborators of the family check-in screens: the feed controller's check-in detail, day
 // entries and likes with the current class and kid filled in, and the routes of the publishing pages.
 import { RoutePath } from '../../config/route_paths';
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import type { EventType } from '../../controller/event/event_detail_loader';
 import type { ClassEventClockInItem, EventClockInGroupDTO } from '../../models/events/class_event_item';
 import {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { seedSession } from '../../controller/account/account_test_support';
-import { AppTokens, type EventController } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
+import type { EventController } from '../../controller/event_controller';
 import type { ClassEventDetailLoadEvent } from '../../controller/event/event_detail_loader';
 import { KidRemarkDTO, type AddKidRemarkCommentReq } from '../../models/events/remark_messages';
 import { installKvBoxes } from '../../platform/kv/kv_box';

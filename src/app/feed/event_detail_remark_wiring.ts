@@ -1,7 +1,7 @@
 // The real collaborators of the teacher remark screens: the feed controller's remark, view log and
 // reply with the current class and kid filled in, the reply page's route and the app's toasts.
 import { RoutePath } from '../../config/route_paths';
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import type { EventType } from '../../controller/event/event_detail_loader';
 import { AddEventShareViewLogReq } from '../../models/events/class_event_item';
 import { AddKidRemarkCommentReq, KidRemarkDTO } from '../../models/events/remark_messages';

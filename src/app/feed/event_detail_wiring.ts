@@ -3,7 +3,7 @@
 import { createElement } from 'react';
 
 import { RoutePath } from '../../config/route_paths';
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import { GetKidEventTinyShareLinkReq, shareLinkOf } from '../../models/events/inbox_messages';
 import type { EventDetailDeps } from '../../pages/event_detail/frame/event_detail_deps';
 import type { EventGrowBookItemViewProps } from '../../pages/growbook';

@@ -1,7 +1,7 @@
 // The feed controller over the app's real services. The feed database module (and with it the
 // SQLite worker and WASM file) is imported when the feed is first needed, or beside the first
 // screen when the home comes next (feed_store_warmup.ts), never in the first screen's way.
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import type { EventControllerDeps, EventKidInfo } from '../../controller/event/event_controller_deps';
 import type { EventFeedStore } from '../../controller/event/event_feed_store';
 import { EventController } from '../../controller/event_controller';

@@ -1,6 +1,6 @@
 // The graduation book pages' collaborators: the feed controller's book configuration and stored
 // items, the remote configuration, the play flag in box "common" and the pages they open.
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import type { GraduationDeps } from '../../pages/graduation/graduation_deps';
 import { HiveKeyValueStore } from '../../repository/hive_key_value_store';
 import { ConfigManager } from '../../utils/config/config_manager';

@@ -4,7 +4,7 @@
 import { createElement } from 'react';
 
 import { PublishChoseScreen } from '../../config/route_handlers';
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import { EventType } from '../../controller/event/event_detail_loader';
 import type {
   ClassEventItem,
@@ -16,7 +16,7 @@ import type { PublishGraduateViewProps } from '../../pages/graduation';
 import type { GrowBookDeps, GrowBookTask } from '../../pages/growbook/growbook_deps';
 import { createFailedText } from '../../pages/order/book_order_flow';
 import type { OrderPayViewProps } from '../../pages/order/order_pay_view';
-import type { WebBookServices } from '../../pages/growbook/web_book_actions';
+import type { WebBookServices } from '../../pages/growbook/growbook_deps';
 import { showWebViewShareSheet } from '../../pages/webview/web_view_share_sheet';
 import { WebAppLifecycle } from '../../platform/lifecycle/web_app_lifecycle';
 import { showConfirmDialog } from '../../pages/growbook/growbook_confirm_dialog';

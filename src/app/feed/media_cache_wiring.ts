@@ -2,7 +2,7 @@
 // first use, so neither the sign-in screen nor a signed-out start pays for it.
 import type { AccountImageCache } from '../../controller/account/account_deps';
 
-import type { StartupImageCache } from '../root/app_state_holder_wiring';
+import type { StartupImageCache } from '../root/app_factories';
 
 const imageCache = () => import('../../utils/media/app_image_cache').then((module) => module.AppImageCache);
 

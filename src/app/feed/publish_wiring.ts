@@ -3,7 +3,7 @@
 // and toast, the feed controller's publish, answers, check-ins and drafts, in the current kid's
 // scope.
 import { RoutePath } from '../../config/route_paths';
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import { CheckUrlReq } from '../../models/account/sign_in_messages';
 import { showEmojiSheet } from '../../pages/publish/publish_emoji_sheet';
 import { openImageView } from '../../pages/publish/publish_image_view';

@@ -1,7 +1,8 @@
 // The real collaborators of the root view's running state and the platform services. Tests give
 // the classes doubles instead; only the app state's chunk (app_session.ts) uses this module.
 import { weChatSignInAppId } from '../../controller/account/account_sign_in';
-import { AppTokens, type ImBLoC } from '../../controller/app_contracts';
+import type { ImBLoC } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import { kvBoxes } from '../../platform/kv/kv_box';
 import { COMMON_BOX } from '../../repository/hive_key_value_store';
 import { UserRepository } from '../../repository/user_repository';

@@ -1,36 +1,14 @@
-// The factories of the stream state holders, which the app's state creates as it loads, and what
-// start-up asks of the image cache.
+// The factories of the stream state holders, which the app's state creates as it loads.
 import { AccountBLoC as AccountBLoCClass } from '../../blocs/account_bloc';
 import { AiBLoC as AiBLoCClass } from '../../blocs/ai_bloc';
 import { ClassEventsBLoC as ClassEventsBLoCClass } from '../../blocs/class_events_bloc';
 import { appBLoCDeps } from '../../blocs/bloc_deps';
 import { ClassInfoBLoC as ClassInfoBLoCClass } from '../../blocs/class_info_bloc';
-import {
-  AppTokens,
-  type AccountBLoC,
-  type AiBLoC,
-  type ClassEventsBLoC,
-  type ClassInfoBLoC,
-  type ImBLoC,
-} from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 
+import type { AppStateHolderFactories } from './app_factories';
 import { lookUp } from './area_lookup';
 import { createImBLoC } from '../chat/im_bloc_wiring';
-
-export interface AppStateHolderFactories {
-  readonly classInfo: () => ClassInfoBLoC;
-  readonly account: () => AccountBLoC;
-  readonly classEvents: () => ClassEventsBLoC;
-  readonly im: () => ImBLoC;
-  readonly ai: () => AiBLoC;
-}
-
-/** What start-up asks of the persistent image cache. */
-export interface StartupImageCache {
-  /** Remembers the cached splash file of the address, without downloading; never fails. */
-  prepareStartupSplash(url: string | null): Promise<void>;
-  warmRecentAvatars(): void;
-}
 
 export const appStateHolderFactories: AppStateHolderFactories = {
   // The holders come before the controllers; a family member's invitation or removal, which

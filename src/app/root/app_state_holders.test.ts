@@ -4,7 +4,7 @@ import { Logger } from '../../utils/log_util';
 import { CallLog } from '../../utils/test_doubles';
 
 import { createStateHolders } from './app_state_holders';
-import type { AppStateHolderFactories } from './app_wiring';
+import type { AppStateHolderFactories } from './app_factories';
 
 describe('the stream state holders', () => {
   it('are made in the order class info, account, class events, IM, AI', () => {

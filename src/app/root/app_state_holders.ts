@@ -4,7 +4,7 @@
 import type { AppStateHolders } from '../../blocs/app_holders';
 import type { Logger } from '../../utils/log_util';
 
-import type { AppStateHolderFactories } from './app_wiring';
+import type { AppStateHolderFactories } from './app_factories';
 
 export type { AppStateHolders };
 

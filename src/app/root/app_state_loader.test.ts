@@ -3,8 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppStateHolders } from '../../blocs/app_holders';
 import type { AppLifecycle } from '../../platform/lifecycle/app_lifecycle';
 
-import { LazyAppState, type LoadedAppState } from './app_state_loader';
-import type { MyAppState } from './my_app_state';
+import { LazyAppState, type LoadedAppState, type RunningAppState } from './app_state_loader';
 
 const loadedHolders = { account: {} } as AppStateHolders;
 
@@ -15,7 +14,7 @@ function recordingState(calls: string[]): LoadedAppState {
     attach: (holders: AppStateHolders) => calls.push(holders === loadedHolders ? 'attach' : 'attach?'),
     dispose: () => calls.push('dispose'),
     didChangeMetrics: (inset: number | null) => calls.push(`metrics ${inset}`),
-  } as unknown as MyAppState;
+  } satisfies RunningAppState;
   return { holders: loadedHolders, state };
 }
 

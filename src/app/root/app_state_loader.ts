@@ -6,12 +6,18 @@ import type { AppStateHolders } from '../../blocs/app_holders';
 import type { AppLifecycle } from '../../platform/lifecycle/app_lifecycle';
 import { SnapshotStore, type SnapshotSource } from '../../utils/snapshot_store';
 
-import type { MyAppState } from './my_app_state';
+/** What the root view's lifecycle calls of the running state (`MyAppState`). */
+export interface RunningAppState {
+  init(lifecycle: AppLifecycle): void;
+  attach(holders: AppStateHolders): void;
+  dispose(): void;
+  didChangeMetrics(bottomInset: number | null): void;
+}
 
 /** What the state's chunk makes: the holders first, in their order, then the state over them. */
 export interface LoadedAppState {
   readonly holders: AppStateHolders;
-  readonly state: MyAppState;
+  readonly state: RunningAppState;
 }
 
 export class StateHoldersMissingError extends Error {
@@ -20,7 +26,7 @@ export class StateHoldersMissingError extends Error {
 
 export class LazyAppState {
   private loaded: LoadedAppState | null = null;
-  private loading: Promise<MyAppState> | null = null;
+  private loading: Promise<RunningAppState> | null = null;
   private lifecycle: AppLifecycle | null = null;
   private readonly heldHolders = new SnapshotStore<AppStateHolders | null>(null);
   /** The holders as the views' providers read them: null until the state has loaded. */
@@ -32,7 +38,7 @@ export class LazyAppState {
   constructor(private readonly load: () => Promise<LoadedAppState>) {}
 
   /** The state once loaded; null before. */
-  get current(): MyAppState | null {
+  get current(): RunningAppState | null {
     return this.loaded?.state ?? null;
   }
 
@@ -57,7 +63,7 @@ export class LazyAppState {
   }
 
   /** Loads the state, once; it resolves after the state was attached to a mounted view. */
-  ready(): Promise<MyAppState> {
+  ready(): Promise<RunningAppState> {
     this.loading ??= this.load().then(
       (loaded) => {
         this.loaded = loaded;

@@ -2,12 +2,12 @@
 // the handlers waits for the loads it starts, except the IM account set-up after the user info.
 import type {
   AccountControllerContract,
-  AppMqtt,
   ClassInfoBLoC,
   EventControllerContract,
   ImBLoC,
   IotAirControllerContract,
 } from '../../controller/app_contracts';
+import type { AppMqtt } from '../../controller/app_tokens';
 import type { CrashReporter } from '../../platform/crash/crash_reporter';
 import { describeError } from '../../platform/crash/error_text';
 import type { NewEventNotify } from '../../models/events/event_notices';

@@ -2,15 +2,11 @@
 // lifecycle, the consent-gated start of the platform services, the foreground refresh and the
 // MQTT command dispatch. The view only builds the frame and hands this class what it hears.
 import type { AppStateHolders } from '../../blocs/app_holders';
-import {
-  AppTokens,
-  MyParentRepository,
-  type AccountController,
-  type AppMqtt,
-  type EventController,
-  type ImBLoC,
-  type IotAirController,
-} from '../../controller/app_contracts';
+import type { ImBLoC } from '../../controller/app_contracts';
+import { AppTokens, MyParentRepository, type AppMqtt } from '../../controller/app_tokens';
+import type { AccountController } from '../../controller/account_controller';
+import type { EventController } from '../../controller/event_controller';
+import type { IotAirController } from '../../controller/iot_air_controller';
 import type { CrashReporter } from '../../platform/crash/crash_reporter';
 import { describeError } from '../../platform/crash/error_text';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle/app_lifecycle';
@@ -30,8 +26,8 @@ import { parseMqttCommand } from '../../utils/mqtt/mqtt_command';
 import { ThirdServiceToken, type ThirdService } from '../../utils/third_service_util';
 
 import { startLater } from '../../utils/timing/start_later';
-import { StateHoldersMissingError } from './app_state_loader';
-import type { AppControllerFactories } from './app_wiring';
+import { StateHoldersMissingError, type RunningAppState } from './app_state_loader';
+import type { AppControllerFactories } from './app_factories';
 import { MyAppBusHandlers, NO_GUIDANCE, reportFailure } from './my_app_bus_handlers';
 import { runMqttCommand, type MqttCommandTargets } from './my_app_commands';
 import { currentParentTopics, type AppScope } from './my_app_requests';
@@ -61,7 +57,7 @@ export interface MyAppStateDeps {
   readonly log: Logger;
 }
 
-export class MyAppState {
+export class MyAppState implements RunningAppState {
   private readonly log: Logger;
   private holders: AppStateHolders | null = null;
   private _thirdService: ThirdService | null = null;

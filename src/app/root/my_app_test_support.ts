@@ -11,26 +11,26 @@ import type {
 import type { AddEventNotifyFeedbackReq } from '../../models/events/notice_messages';
 import type {
   AccountBLoC,
-  AccountController,
   AccountControllerContract,
-  AppMqtt,
-  BillController,
   ClassInfoBLoC,
-  EventController,
   EventControllerContract,
   GrowBookLoadEvent,
-  GrowController,
   ImBLoC,
-  IotAirController,
   IotAirControllerContract,
-  LeaveController,
-  LiveController,
   LoadUserInfoOptions,
-  MenuController,
-  MessageController,
-  RtcController,
   Sink,
 } from '../../controller/app_contracts';
+import type { AppMqtt } from '../../controller/app_tokens';
+import type { AccountController } from '../../controller/account_controller';
+import type { BillController } from '../../controller/bill/bill_controller';
+import type { EventController } from '../../controller/event_controller';
+import type { GrowController } from '../../controller/growth/grow_controller';
+import type { IotAirController } from '../../controller/iot_air_controller';
+import type { LeaveController } from '../../controller/leave_controller';
+import type { LiveController } from '../../controller/live_controller';
+import type { MenuController } from '../../controller/menu/menu_controller';
+import type { MessageController } from '../../controller/message/message_controller';
+import type { RtcController } from '../../controller/rtc_controller';
 import { RecordingCrashReporter } from '../../platform/crash/recording_crash_reporter';
 import type { AppLifecycleState } from '../../platform/lifecycle/app_lifecycle';
 import { ManualAppLifecycle } from '../../platform/lifecycle/manual_app_lifecycle';
@@ -41,7 +41,7 @@ import { Rx } from '../../utils/rx';
 import { CallLog, type Deferred } from '../../utils/test_doubles';
 import type { ThirdService } from '../../utils/third_service_util';
 
-import type { AppControllerFactories } from './app_wiring';
+import type { AppControllerFactories } from './app_factories';
 import type { AppScope } from './my_app_requests';
 import { MyAppState, type MyAppStateDeps } from './my_app_state';
 

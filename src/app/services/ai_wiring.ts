@@ -3,7 +3,7 @@
 import faceLandmarkAssets from 'virtual:face-landmark-assets';
 
 import { AiBLoC } from '../../blocs/ai_bloc';
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import { AI_FACE_APP_NAME } from '../../models/services/ai_api_dtos';
 import type { AiDeps } from '../../pages/ai/ai_deps';
 import { SharedCameraList } from '../../pages/ai/face_capture_state';

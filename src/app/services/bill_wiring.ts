@@ -1,12 +1,10 @@
 // The school bills' controller over the app's real services, and what the bills page is given.
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import { BillController } from '../../controller/bill/bill_controller';
 import type { BillDeps } from '../../pages/bill/bill_deps';
-import { appClipboard } from '../../platform/clipboard/clipboard';
+import { appClipboard } from '../../platform/clipboard/app_clipboard';
 import { CommonUtil } from '../../utils/common_util';
 import { ConfigManager } from '../../utils/config/config_manager';
-import { eventBus } from '../../utils/event_bus';
-import { LoginFinish } from '../../utils/event_bus_events';
 import { createLogger } from '../../utils/log_util';
 import { DioUtil } from '../../utils/net/dio_util';
 import { afterFrame } from '../../utils/timing/frame';
@@ -22,7 +20,6 @@ export function createBillController(): BillController {
     scope: currentScope(),
     config: (key) => ConfigManager.getInstance().getConfig(key) ?? '',
     wechatResponses: appWeChat.responses,
-    onScopeChange: (listener) => eventBus.on(LoginFinish, () => listener()),
     log: createLogger('BillController'),
   });
   controller.onInit();

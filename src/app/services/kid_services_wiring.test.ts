@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { seedSession } from '../../controller/account/account_test_support';
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import { IotAirController } from '../../controller/iot_air_controller';
 import { MenuController } from '../../controller/menu/menu_controller';
 import { GrowController } from '../../controller/growth/grow_controller';

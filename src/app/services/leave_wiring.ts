@@ -1,7 +1,7 @@
 // The real collaborators of the leave, medication and pick-up pages: the request controller, the current
 // ids, the phone's photos and the composer's gallery, an object-store uploader per open form, the
 // loading overlay, the toast and the photo viewer.
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import type { OssInfoDTO } from '../../models/core/attach_types';
 import type { CommissionDeps } from '../../pages/commission/commission_deps';
 import type { LeaveDeps, RequestPageServices } from '../../pages/leave/leave_deps';

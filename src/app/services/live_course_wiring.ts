@@ -1,7 +1,7 @@
 // The live class pages over the app's real services: the app-wide live controller and the live
 // class page's controller as they are, the screen of the live pages with any orientation allowed,
 // the browser's camera and microphone permissions, and the toast.
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import type { LiveCourseDeps } from '../../pages/livecourse/live_course_deps';
 import { WebOrientationControl } from '../../platform/orientation/orientation';
 import { WebPermissions } from '../../platform/permissions/web_permissions';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { seedSession } from '../../controller/account/account_test_support';
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import { LiveController } from '../../controller/live_controller';
 import { RtcController } from '../../controller/rtc_controller';
 import { installKvBoxes } from '../../platform/kv/kv_box';

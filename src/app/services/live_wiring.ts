@@ -2,7 +2,7 @@
 // controller with the app's client, box "common", the page's HLS player and the camera-stream
 // plug-in; the page's deps (the controller, today's leave of the account state, what the
 // cloud-camera player drives); and the live class page's controller.
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import type { LiveScreen } from '../../controller/live/live_camera_deps';
 import { LiveController } from '../../controller/live_controller';
 import { RtcController } from '../../controller/rtc_controller';

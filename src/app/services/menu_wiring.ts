@@ -1,7 +1,7 @@
 // The real collaborators of the menu pages and of the morning health and menu event details: the
 // app-wide menu controller, the feed controller's daily reports, the school's nutrition switch,
 // the remembered menu choices and the photo viewer.
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import type { EventController } from '../../controller/event_controller';
 import { CurrentIds } from '../../controller/kid_services/kid_service_deps';
 import { MenuSelectionStore } from '../../controller/menu/menu_selection';

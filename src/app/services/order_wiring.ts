@@ -6,7 +6,7 @@ import {
   GetKidBookOrdersReq,
 } from '../../models/services/order_messages';
 import type { OrderDeps } from '../../pages/order/order_deps';
-import { appClipboard } from '../../platform/clipboard/clipboard';
+import { appClipboard } from '../../platform/clipboard/app_clipboard';
 import { CommonUtil } from '../../utils/common_util';
 import { commonUtilPlatform } from '../../utils/common_util_platform';
 import { ConfigManager } from '../../utils/config/config_manager';

@@ -3,7 +3,7 @@
 import { createElement } from 'react';
 
 import { CareLogsScreen } from '../../config/route_handlers';
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import { ConversationsDepsContext } from '../../pages/imeasemob/conversations/conversations_deps';
 import type { EventCurriculumViewProps, ServicesDeps } from '../../pages/services';
 import { CommonUtil } from '../../utils/common_util';

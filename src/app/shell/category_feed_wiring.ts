@@ -1,6 +1,6 @@
 // The category pages' collaborators: the feed controller's lists, the class change on the bus, the
 // configuration, the navigator and the toast.
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import { canonicalCategory } from '../../models/events/event_types';
 import type { CategoryFeedDeps } from '../../pages/category_feed/category_feed_deps';
 import { UserRepository } from '../../repository/user_repository';

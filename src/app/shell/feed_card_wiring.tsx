@@ -4,7 +4,7 @@ import { createElement } from 'react';
 
 import { EventDetailHealthyScreen } from '../../config/route_handlers';
 import { RoutePath } from '../../config/route_paths';
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import type { FeedCardDeps } from '../../pages/feed_card';
 import { CommonUIUtils } from '../../utils/common_ui_utils';
 import { CommonUtil } from '../../utils/common_util';

@@ -1,6 +1,6 @@
 // The home tab's collaborators: the feed controller and the account state as they are, the
 // header's first-frame loads, the device pages and the class change on the bus.
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import { openAirView } from '../../pages/air/open_air_view';
 import type { DevicePageName, HomeDeps } from '../../pages/home/home_deps';
 import { openMattressDetail, openWatchDetail } from '../../pages/watch/open_device_detail';

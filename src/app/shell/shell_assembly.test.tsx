@@ -6,7 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 
 import { createAppRouteTable } from '../../config/routes';
 import { AccountController } from '../../controller/account_controller';
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import { eventFeedStoreOf } from '../../controller/event/event_feed_sqlite_store';
 import { EventController } from '../../controller/event_controller';
 import { GrowController } from '../../controller/growth/grow_controller';

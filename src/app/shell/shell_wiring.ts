@@ -2,7 +2,8 @@
 // what the shell reads, the album covers and the pages the shell opens.
 import { RoutePath } from '../../config/route_paths';
 import type { AccountController } from '../../controller/account_controller';
-import { AppTokens, type ImBLoC } from '../../controller/app_contracts';
+import type { ImBLoC } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import { showGroupName } from '../../im/group_names';
 import type { RedDotItem } from '../../models/events/inbox_messages';
 import type { BottomNavigationDeps } from '../../pages/tabs/bottom_navigation_state';

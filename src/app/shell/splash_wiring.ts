@@ -1,7 +1,7 @@
 // The real collaborators of the splash screen.
 import { signInScreenLoaded } from '../../config/first_route_handlers';
 import { RoutePath } from '../../config/route_paths';
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import {
   isSplashFinished,
   markShellBuiltUnderSplash,

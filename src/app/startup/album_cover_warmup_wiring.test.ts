@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import { GrowBookInfoDTO } from '../../models/growth/grow_book_messages';
 import { NO_SCOPE } from '../../repository/current_scope';
 import { growBookCoverUrl } from '../../pages/growbook';

@@ -1,6 +1,6 @@
 // What the shell's warm-up of the album covers is given: the kid's albums kept in the local
 // database and the covers' disk cache. The cover code loads only when the warm-up first runs.
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import type { ShellAlbumStore, ShellCoverCache } from '../../pages/tabs/shell_contracts';
 
 import { lookUpWhenReady } from '../root/area_lookup';

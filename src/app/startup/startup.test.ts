@@ -7,7 +7,7 @@ import { localeOf, type AppLocale } from '../../utils/locale/app_locale';
 import { Logger } from '../../utils/log_util';
 import { CallLog } from '../../utils/test_doubles';
 
-import type { StartupImageCache } from '../root/app_wiring';
+import type { StartupImageCache } from '../root/app_factories';
 import { runStartup, SPLASH_PREPARE_LIMIT_MS, type StartupDeps } from './startup';
 
 afterEach(() => {

@@ -11,7 +11,7 @@ import { resolveStoredLocale } from '../../utils/locale/locale_choice';
 import type { Logger } from '../../utils/log_util';
 import { AppEnv } from '../../utils/net/app_config';
 
-import type { StartupImageCache } from '../root/app_wiring';
+import type { StartupImageCache } from '../root/app_factories';
 
 /** Start-up waits this long at most for the cached school splash. */
 export const SPLASH_PREPARE_LIMIT_MS = 400;

@@ -27,7 +27,7 @@ import { UserParentsCount } from '../../utils/event_bus_events';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { NetException, UnauthorisedException } from '../../utils/net/net_exception';
 import { Rx } from '../../utils/rx';
-import type { AccountController } from '../account_controller';
+import type { AccountHost } from './account_host';
 import { AccountKidProfile, type FirstUploadFileItem } from './account_kid_profile';
 import { LoadGuard } from './account_load_guard';
 import { idText } from './account_scope';
@@ -94,7 +94,7 @@ export class AccountBindingFamily {
   private reminderView: PasswordReminderView | null = null;
   private readonly profile: AccountKidProfile;
 
-  constructor(private readonly host: AccountController) {
+  constructor(private readonly host: AccountHost) {
     const userScope = () => `${this.host.scope.userId}:${idText(this.host.scope.schoolId)}`;
     const kidScope = () => `${userScope()}:${this.host.scope.kidId}`;
     this.bindingGuard = new LoadGuard(userScope);

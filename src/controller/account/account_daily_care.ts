@@ -29,7 +29,7 @@ import type { LazyKvBox } from '../../platform/kv/kv_box';
 import { describeError } from '../../platform/crash/error_text';
 import { redDotCacheKey } from '../../utils/red_dot_cache_key';
 import { Rx } from '../../utils/rx';
-import type { AccountController } from '../account_controller';
+import type { AccountHost } from './account_host';
 import * as texts from './account_daily_care_texts';
 import { FlaggedLoad, LoadGuard } from './account_load_guard';
 import { idText } from './account_scope';
@@ -87,7 +87,7 @@ export class AccountDailyCare {
   private readonly weeklyReportGuard: LoadGuard;
   private readonly leaveGuard: LoadGuard;
 
-  constructor(private readonly host: AccountController) {
+  constructor(private readonly host: AccountHost) {
     const kidScope = () => this.kidScope();
     this.careLogGuard = new LoadGuard(kidScope);
     this.dailyReportGuard = new LoadGuard(kidScope);

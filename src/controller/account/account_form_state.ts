@@ -3,7 +3,7 @@
 import { GetParentMyUserInfoReq } from '../../models/account/user_info_messages';
 import { describeError } from '../../platform/crash/error_text';
 import { Rx } from '../../utils/rx';
-import type { AccountController } from '../account_controller';
+import type { AccountHost } from './account_host';
 
 /** The text of one input, observable; several pages may show the same one. */
 export class TextInputController extends Rx<string> {
@@ -43,7 +43,7 @@ export class AccountFormState {
   /** Seconds before the password page may send another code. */
   readonly passTime = new Rx(0);
 
-  constructor(private readonly host: AccountController) {}
+  constructor(private readonly host: AccountHost) {}
 
   /** The password page opens with both of its inputs empty. */
   clearPhoneNum(): void {

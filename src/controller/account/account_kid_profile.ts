@@ -11,7 +11,7 @@ import type {
 import { UploadMultiFileReq } from '../../models/core/upload_messages';
 import { GetParentMyUserInfoRes } from '../../models/account/user_info_messages';
 import { describeError } from '../../platform/crash/error_text';
-import type { AccountController } from '../account_controller';
+import type { AccountHost } from './account_host';
 import { userInfoCacheKeys } from './account_core_rules';
 
 /** The picture of a new kid's first avatar, and the kid it is for. */
@@ -68,7 +68,7 @@ function requireRet(answer: CommonReturn): boolean {
 }
 
 export class AccountKidProfile {
-  constructor(private readonly host: AccountController) {}
+  constructor(private readonly host: AccountHost) {}
 
   private get deps() {
     return this.host.deps;

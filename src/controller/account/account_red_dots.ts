@@ -6,7 +6,7 @@ import type { KidBaseInfoDTO } from '../../models/account/kid_messages';
 import { describeError } from '../../platform/crash/error_text';
 import { Rx } from '../../utils/rx';
 import { redDotCacheKey } from '../../utils/red_dot_cache_key';
-import type { AccountController } from '../account_controller';
+import type { AccountHost } from './account_host';
 import { idText } from './account_scope';
 
 /** Unforced loads of one context are at least this far apart. */
@@ -92,7 +92,7 @@ export class AccountRedDots {
   redDotLoadedAt: Date | null = null;
   readonly redDotGuard = new RedDotRequestGuard();
 
-  constructor(private readonly host: AccountController) {}
+  constructor(private readonly host: AccountHost) {}
 
   /** The account's kids, then the current school, kid and class; an absent id as "null". */
   contextKey(): string {

@@ -35,7 +35,7 @@ import { GetParentMyUserInfoRes } from '../../models/account/user_info_messages'
 import { describeError } from '../../platform/crash/error_text';
 import { currentClassHasLoveVideo } from '../../utils/home_header_policy';
 import { Rx } from '../../utils/rx';
-import type { AccountController } from '../account_controller';
+import type { AccountHost } from './account_host';
 import { userInfoCacheKeys } from './account_core_rules';
 import { idText } from './account_scope';
 
@@ -77,7 +77,7 @@ export class AccountSchoolInfo {
 
   private readonly generations = new Map<LoadName, number>();
 
-  constructor(private readonly host: AccountController) {}
+  constructor(private readonly host: AccountHost) {}
 
   private get log() {
     return this.host.deps.log;

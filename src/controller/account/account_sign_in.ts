@@ -10,7 +10,7 @@ import type { WeChatResponse } from '../../platform/wechat/wechat';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { AppConfig, AppEnv } from '../../utils/net/app_config';
 import { NetException } from '../../utils/net/net_exception';
-import type { AccountController } from '../account_controller';
+import type { AccountHost } from './account_host';
 import { AccountStateError } from './account_core_rules';
 
 /** The states the app gives WeChat authorisation requests; the answer carries it back. */
@@ -85,7 +85,7 @@ function hasUserId(answer: AuthenticateResponse): boolean {
 }
 
 export class AccountSignIn {
-  constructor(private readonly host: AccountController) {}
+  constructor(private readonly host: AccountHost) {}
 
   private get deps() {
     return this.host.deps;

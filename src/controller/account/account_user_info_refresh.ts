@@ -12,7 +12,7 @@ import { CurrentClassChanged, UserInfoLoadFinish } from '../../utils/event_bus_e
 import { currentClassHasLoveVideo } from '../../utils/home_header_policy';
 import { UnauthorisedException } from '../../utils/net/net_exception';
 import { MOBPUSHID_KEY } from '../../utils/push/push_registration';
-import type { AccountController } from '../account_controller';
+import type { AccountHost } from './account_host';
 import { idText } from './account_scope';
 import { readSchoolSwitches, userInfoCacheKeys, userInfoCacheText } from './account_core_rules';
 
@@ -20,7 +20,7 @@ export class AccountUserInfoRefresh {
   /** The answer the account state shows now, as the text it was read from. */
   private shown: { readonly text: string; readonly info: ParentMyUserInfo } | null = null;
 
-  constructor(private readonly host: AccountController) {}
+  constructor(private readonly host: AccountHost) {}
 
   /** The refresh of the current scope up to its prompts; false when it ended early, so none follow. */
   async run(background: boolean): Promise<boolean> {

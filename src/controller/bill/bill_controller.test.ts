@@ -30,22 +30,16 @@ const CONFIG: Record<string, string> = {
 function fixture() {
   const http = new ScriptedHttp();
   const responses = new Subject<WeChatResponse>();
-  const scope = new Set<() => void>();
   const ids = new Rx({ ...NO_SCOPE, kidId: '4001', schoolId: '1001' });
   const controller = new BillController({
     http,
     scope: ids,
     config: (key) => CONFIG[key] ?? '',
     wechatResponses: responses,
-    onScopeChange: (listener) => {
-      scope.add(listener);
-      return () => scope.delete(listener);
-    },
     log: { d: () => {}, e: () => {} },
   });
-  const switchKid = (kidId: string) => {
-    ids.value = { ...ids.value, kidId };
-    scope.forEach((listener) => listener());
+  const switchKid = (kidId: string, classId = ids.value.classId) => {
+    ids.value = { ...ids.value, kidId, classId };
   };
   const shown = () => controller.book.value.bills.map((b) => b.billData?.id);
   return { http, responses, controller, switchKid, shown };
@@ -101,6 +95,14 @@ describe('loading the bills', () => {
     release();
     await late;
     expect(f.shown()).toEqual([]);
+  });
+
+  it('keeps the kid’s bills when only its class changes', async () => {
+    const f = fixture();
+    f.http.answer('GetSchoolBillItemsByParentReq', answer(['8702']));
+    await f.controller.getSchoolBillItemsReq();
+    f.switchKid('4001', '2002');
+    expect(f.shown()).toEqual(['8702']);
   });
 });
 

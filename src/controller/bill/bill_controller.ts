@@ -8,7 +8,7 @@ import {
   type ClassBillItemInfoDTO,
   type GetSchoolBillItemsByParentRes,
 } from '../../models/services/bill_messages';
-import type { CurrentScope } from '../../repository/current_scope';
+import { onKidChange, type CurrentScope } from '../../repository/current_scope';
 import type { ClassBaseInfoDTO, TeacherBaseInfoDTO } from '../../models/account/class_school_messages';
 import type { Message, RequestMessage } from '../../models/core/message';
 import {
@@ -57,8 +57,6 @@ export interface BillControllerDeps {
   readonly config: (key: string) => string;
   /** What WeChat hands back to the app. */
   readonly wechatResponses: Observable<WeChatResponse>;
-  /** Runs the listener on each change of the current kid; returns the unsubscribe. */
-  readonly onScopeChange: (listener: () => void) => () => void;
   readonly log: { d(text: string): void; e(text: string, error?: unknown): void };
 }
 
@@ -70,7 +68,7 @@ export class BillController {
 
   constructor(private readonly deps: BillControllerDeps) {
     // Another kid's bills never outlive a kid switch.
-    this.stopScope = deps.onScopeChange(() => (this.book.value = emptyBook(deps.scope.value.kidId)));
+    this.stopScope = onKidChange(deps.scope, ({ kidId }) => (this.book.value = emptyBook(kidId)));
   }
 
   onInit(): void {

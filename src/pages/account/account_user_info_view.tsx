@@ -2,11 +2,10 @@
 // member of a kid, from the route's parameters and the class record the class holder publishes.
 import { useEffect, useState } from 'react';
 
-import type { ClassInfoItemDTO, TeacherInfoDTO } from '../../models/account/class_school_messages';
+import type { TeacherInfoDTO } from '../../models/account/class_school_messages';
 import { useAppStateHolders } from '../../blocs/app_holders';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useRoutes } from '../../utils/navigation/route_hooks';
-import type { Rx } from '../../utils/rx';
 import { Debouncer } from '../../utils/timing/debouncer';
 import { useRx } from '../../utils/use_rx';
 import { SettingsPrimaryButton, SettingsScaffold } from '../../widgets/controls/settings_ui';
@@ -15,19 +14,6 @@ import { UserLogo } from '../../widgets/images/user_logo';
 import { AccountAreaDepsContext } from './account_area_deps';
 import { userInfoPage, type UserInfoParams } from './account_user_info_model';
 import styles from './account_user_info_view.module.css';
-
-export type ClassRecordState =
-  | { readonly status: 'waiting' }
-  | { readonly status: 'ready'; readonly info: ClassInfoItemDTO }
-  | { readonly status: 'failed' };
-
-export interface UserInfoDeps {
-  /** The current class record, read while the page is shown. */
-  readonly classRecord: Rx<ClassRecordState>;
-  /** Opens the single chat with the teacher's chat user; fails when it cannot be opened. */
-  readonly openChat: (imUserId: string) => Promise<void>;
-  readonly toast: (message: string) => void;
-}
 
 export function AccountUserInfoView(params: UserInfoParams) {
   const routes = useRoutes();

@@ -2,7 +2,6 @@
 // older composer; a published one opens the home on a fresh stack.
 import { useState } from 'react';
 
-import type { EventController } from '../../controller/event_controller';
 import type { EventAttachItem } from '../../models/core/attach_types';
 import { AddEventHomeTimeReq } from '../../models/events/kg_home_time_messages';
 import { LocaleText } from '../../utils/locale/locale_text';
@@ -12,13 +11,6 @@ import { AttachType, PublishDepsContext, PublishEventWidget, usePublishHost } fr
 
 import { AccountAreaDepsContext } from './account_area_deps';
 import styles from './introduce_view.module.css';
-
-export interface IntroduceDeps {
-  /** True once the server took the post; the feed controller tells the parent either way. */
-  readonly events: Pick<EventController, 'addEventPublishHomeTime'>;
-  /** The home shell on a fresh stack: no way back to the onboarding. */
-  readonly openHome: () => void;
-}
 
 export interface IntroduceViewProps {
   readonly currentClassId?: string | undefined;

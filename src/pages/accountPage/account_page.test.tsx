@@ -7,6 +7,7 @@ import type { KidBaseInfoDTO } from '../../models/account/kid_messages';
 import { ParentMyUserInfo } from '../../models/account/user_info_messages';
 import type { PrivateGiftPointLogDTO } from '../../models/account/points_messages';
 import type { H5AppServiceItem } from '../../models/account/service_config_messages';
+import type { CurrentScope } from '../../repository/current_scope';
 import { localeOf } from '../../utils/locale/app_locale';
 import { RoutesContext } from '../../utils/navigation/route_hooks';
 import type { Routes } from '../../utils/navigation/routes';
@@ -22,8 +23,7 @@ beforeAll(async () => {
 afterEach(cleanup);
 
 function fixture() {
-  let scope = '4001+2001+1001';
-  let loginFinish = () => {};
+  const scope = new Rx<CurrentScope>({ kidId: '4001', classId: '2001', schoolId: '1001', entityId: '6001' });
   const account: MeAccount = {
     userInfo: new Rx<ParentMyUserInfo | null>(
       ParentMyUserInfo.fromJson({ displayname: '张小米爸爸', username: '13800000000' }),
@@ -44,21 +44,15 @@ function fixture() {
     account,
     userId: () => 5001,
     storedUserName: () => '',
-    currentSchoolId: () => '1001',
     config: () => '',
     hiddenFamilySchoolId: 'x',
     track: vi.fn(),
     navigate: vi.fn(async () => undefined),
     openPoints: vi.fn(),
-    scopeKey: () => scope,
-    onLoginFinish: (listener) => {
-      loginFinish = listener;
-      return () => {};
-    },
+    scope,
   };
-  const switchTo = (next: string) => {
-    scope = next;
-    loginFinish();
+  const switchTo = (kidId: string, classId: string) => {
+    scope.value = { ...scope.value, kidId, classId };
   };
   render(
     <SContext.Provider value={messages}>
@@ -84,7 +78,7 @@ describe('the Me tab', () => {
       act(() => {
         account.userInfo.value = ParentMyUserInfo.fromJson({ displayname: '张小乐爸爸' });
         account.binding.giftPointTotal.value = 0;
-        switchTo('4002+2002+1001');
+        switchTo('4002', '2002');
       });
       act(() => vi.runAllTimers());
       expect(deps.navigate).not.toHaveBeenCalled();
@@ -96,10 +90,10 @@ describe('the Me tab', () => {
     }
   });
 
-  it('a LoginFinish for the same scope keeps the page', () => {
+  it('the same scope chosen again keeps the page', () => {
     const { switchTo } = fixture();
     const before = screen.getByTestId('account-page');
-    act(() => switchTo('4001+2001+1001'));
+    act(() => switchTo('4001', '2001'));
     expect(screen.getByTestId('account-page')).toBe(before);
   });
 });

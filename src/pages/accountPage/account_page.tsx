@@ -26,19 +26,15 @@ export interface AccountPageProps {
   readonly active: boolean;
 }
 
-/** Changes on every `LoginFinish` whose scope differs: the page is then built afresh. */
-function useScopeKey(deps: AccountPageDeps): string {
-  const [key, setKey] = useState(() => deps.scopeKey());
-  useEffect(() => deps.onLoginFinish(() => setKey(deps.scopeKey())), [deps]);
-  return key;
-}
-
 export function AccountPage({ active }: AccountPageProps) {
   const routes = useRoutes();
   const makeDeps = AccountPageDepsContext.use();
   const deps = useMemo(() => makeDeps(routes), [makeDeps, routes]);
-  const scopeKey = useScopeKey(deps);
-  return <AccountPageBody key={scopeKey} deps={deps} active={active} />;
+  const { kidId, classId, schoolId } = useRx(deps.scope);
+  // Another kid, class or school is another page, built afresh.
+  return (
+    <AccountPageBody key={[kidId, classId ?? '', schoolId ?? ''].join('+')} deps={deps} active={active} />
+  );
 }
 
 function AccountPageBody({ deps, active }: { readonly deps: AccountPageDeps; readonly active: boolean }) {
@@ -94,7 +90,7 @@ function AccountPageBody({ deps, active }: { readonly deps: AccountPageDeps; rea
   const accountLine = maskedAccountLine(userInfo.username, deps.storedUserName());
   const sections = buildMenuSections(s, {
     get: deps.config,
-    currentSchoolId: deps.currentSchoolId(),
+    currentSchoolId: deps.scope.value.schoolId,
     hiddenFamilySchoolId: deps.hiddenFamilySchoolId,
   });
   const pointsShown = account.isPointMallEnabled();

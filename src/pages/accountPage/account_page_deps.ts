@@ -1,7 +1,9 @@
 // What the Me tab is given by the app.
 import type { AccountController } from '../../controller/account_controller';
+import type { CurrentScope } from '../../repository/current_scope';
 import { createDepsContext } from '../../utils/deps_context';
 import type { Routes } from '../../utils/navigation/routes';
+import type { ReadonlyRx } from '../../utils/rx';
 
 /**
  * What the Me tab reads of the account state. The school's `clientConfigMenuVersion` is raised
@@ -29,16 +31,13 @@ export interface AccountPageDeps {
   readonly account: MeAccount;
   readonly userId: () => number;
   readonly storedUserName: () => string;
-  readonly currentSchoolId: () => string | null;
   readonly config: (key: string) => string;
   readonly hiddenFamilySchoolId: string;
   readonly track: (name: string) => void;
   readonly navigate: (path: string, params?: Record<string, string>) => Promise<unknown>;
   readonly openPoints: () => void;
-  /** The current kid, class and school as one text. */
-  readonly scopeKey: () => string;
-  /** Calls the listener on every `LoginFinish`; returns the unsubscribe. */
-  readonly onLoginFinish: (listener: () => void) => () => void;
+  /** The current kid, class and school (the account state's `currentScope`). */
+  readonly scope: ReadonlyRx<CurrentScope>;
 }
 
 export const AccountPageDepsContext =

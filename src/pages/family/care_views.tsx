@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 
 import type { BabyReportItem } from '../../models/growth/health_messages';
+import { onKidChange } from '../../repository/current_scope';
 import { LocaleDates } from '../../utils/locale/locale_dates';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { useDebouncer } from '../../utils/timing/use_debouncer';
@@ -133,7 +134,10 @@ export function CareLogsView() {
     void deps.account.getLogBabyCareData(dayText(openingDays(openedAt).selected));
   }, [deps, openedAt]);
   // Another kid's records never stay on screen: the day shown loads again for the new kid.
-  useEffect(() => deps.onKidChosen(() => void deps.account.getLogBabyCareData(shownDay)), [deps, shownDay]);
+  useEffect(
+    () => onKidChange(deps.account.currentScope, () => void deps.account.getLogBabyCareData(shownDay)),
+    [deps, shownDay],
+  );
   const step = (by: number) => {
     const next = moveWeek(days, by, openedAt);
     if (next) select(next);
@@ -257,7 +261,7 @@ export function DailyPaperView() {
 
   useEffect(
     () =>
-      deps.onKidChosen(() => {
+      onKidChange(deps.account.currentScope, () => {
         void request('daily', anchors.daily);
         void request('weekly', anchors.weekly);
       }),

@@ -37,8 +37,6 @@ export interface FamilyDeps {
   readonly account: FamilyAccount;
   readonly ids: () => CurrentIds;
   readonly now: () => Date;
-  /** Calls the listener whenever another kid becomes the current one; answers the unsubscription. */
-  readonly onKidChosen: (listener: () => void) => () => void;
   readonly sendCardChange: (
     req: AddKidAttendanceBindKidReq | UpdateKidAttendanceBindKidReq,
   ) => Promise<AddAttendanceBindRes>;

@@ -4,11 +4,10 @@ import type { AccountBLoC } from '../../controller/app_contracts';
 import type { EventGrowBooks } from '../../controller/event/event_grow_books';
 import type { EventController } from '../../controller/event_controller';
 import type { ClassEventItem } from '../../models/events/class_event_item';
+import type { WeChatScene, WeChatWebPageShare } from '../../platform/wechat/wechat';
 import type { AppLifecycle } from '../../platform/lifecycle/app_lifecycle';
 import { createDepsContext } from '../../utils/deps_context';
 import type { Routes } from '../../utils/navigation/routes';
-
-import type { WebBookServices } from './web_book_actions';
 
 /** The task of a post with its answers, as far as the edit list reads it. */
 export interface GrowBookTask {
@@ -16,6 +15,56 @@ export interface GrowBookTask {
   readonly classId: string | null;
   readonly commentType: string | null;
   readonly taskItems: readonly { readonly kidId: string | null }[] | null;
+}
+
+/** The answer of the album's share-link request: the link is the message when `ret` is true. */
+export interface AlbumShareAnswer {
+  readonly ret: boolean | null;
+  readonly message: string | null;
+}
+
+/** What the app gives the web book; each opener resolves when the opened screen closes. */
+export interface WebBookServices {
+  readonly events: Pick<EventController, 'getClassEvent' | 'seedDetailPreview'>;
+  /** The task of the current class and kid with its answers, or null. */
+  loadTask(eventId: string): Promise<GrowBookTask | null>;
+  kidId(): string;
+  config(key: string): string | undefined;
+  openEditList(termId: string): Promise<unknown>;
+  openProfile(): Promise<unknown>;
+  openGraduateEditor(bookId: string): Promise<unknown>;
+  openSortFeed(feedId: string, termId: number): Promise<unknown>;
+  openKgTimeDetail(eventId: string): Promise<unknown>;
+  openHomeTimeEditor(post: ClassEventItem): Promise<unknown>;
+  openTaskAnswerEditor(task: GrowBookTask, answer: unknown): Promise<unknown>;
+  openPublishChooser(): Promise<unknown>;
+  openEventList(eventType: string): Promise<unknown>;
+  openWebPage(url: string, title: string | null): Promise<unknown>;
+  /**
+   * The book order: the order at once, or the edition page. Resolves when done, true when the
+   * edition page was opened and has closed, so that the book refreshes.
+   */
+  openBookOrder(order: {
+    kidId: string | null;
+    termId: string | null;
+    configId: string | null;
+  }): Promise<boolean>;
+  /** Tells the parent the order could not be created. */
+  bookOrderFailed(): void;
+  /** Opens a WeChat mini program's page (release version); says so itself when it cannot. */
+  openMiniProgram(path: string, id: string): Promise<unknown>;
+  albumShareLink(kidId: string, termId: number): Promise<AlbumShareAnswer>;
+  /** The share sheet: the chosen target, or null when it was closed. */
+  chooseShareScene(): Promise<WeChatScene | null>;
+  /** The signed-in parent's avatar address; empty or null without one. */
+  avatarUrl(): string | null;
+  /** Fetches bytes; fails unless the answer is 200. */
+  download(url: string): Promise<Uint8Array>;
+  shareWebPage(share: WeChatWebPageShare): Promise<boolean>;
+  toast(text: string): void;
+  showModal(text: string, seconds: number): void;
+  dismissToasts(): void;
+  log: { d(text: string): void; e(text: string, error?: unknown): void };
 }
 
 /**

@@ -7,7 +7,7 @@ import { GrowBookInfoDTO } from '../../models/growth/grow_book_messages';
 import { ManualAppLifecycle } from '../../platform/lifecycle/manual_app_lifecycle';
 import { StreamRx } from '../../utils/rx';
 import type { GrowBookAlbums, GrowBookDeps, GrowBookEvents } from './growbook_deps';
-import type { WebBookServices } from './web_book_actions';
+import type { WebBookServices } from './growbook_deps';
 
 /** The web book's services, for pages that never use them: any use fails with its name. */
 const unusedWebBook = new Proxy({} as WebBookServices, {

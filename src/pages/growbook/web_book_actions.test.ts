@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ClassEventItem } from '../../models/events/class_event_item';
 import { setCurrentLocaleName } from '../../utils/locale/app_locale';
 import type { GrowBookTask } from './growbook_deps';
-import { WebBookActions, type AlbumShareAnswer, type WebBookServices } from './web_book_actions';
+import type { AlbumShareAnswer, WebBookServices } from './growbook_deps';
+import { WebBookActions } from './web_book_actions';
 import { readWebBookMessage } from './web_book_bridge';
 
 interface Options {

@@ -1,65 +1,12 @@
 // What the app does for each of the web book's functions: close the book, open the order list's
 // mini program, the order screen, the editors and lists the book links to, or share the album to
 // WeChat. A screen opened from here asks the book to reload its data when it closes.
-import type { EventController } from '../../controller/event_controller';
-import type { ClassEventItem } from '../../models/events/class_event_item';
-import type { WeChatScene, WeChatWebPageShare } from '../../platform/wechat/wechat';
 import { LocaleText } from '../../utils/locale/locale_text';
 
 import { kidAnswerOf } from './edit_list_rules';
 import { NO_ANSWER } from './edit_list_state';
-import type { GrowBookTask } from './growbook_deps';
+import type { AlbumShareAnswer, WebBookServices } from './growbook_deps';
 import { decimalInt, type WebBookCommand, type WebBookFailure } from './web_book_bridge';
-
-/** The answer of the album's share-link request: the link is the message when `ret` is true. */
-export interface AlbumShareAnswer {
-  readonly ret: boolean | null;
-  readonly message: string | null;
-}
-
-/** What the app gives the web book; each opener resolves when the opened screen closes. */
-export interface WebBookServices {
-  readonly events: Pick<EventController, 'getClassEvent' | 'seedDetailPreview'>;
-  /** The task of the current class and kid with its answers, or null. */
-  loadTask(eventId: string): Promise<GrowBookTask | null>;
-  kidId(): string;
-  config(key: string): string | undefined;
-  openEditList(termId: string): Promise<unknown>;
-  openProfile(): Promise<unknown>;
-  openGraduateEditor(bookId: string): Promise<unknown>;
-  openSortFeed(feedId: string, termId: number): Promise<unknown>;
-  openKgTimeDetail(eventId: string): Promise<unknown>;
-  openHomeTimeEditor(post: ClassEventItem): Promise<unknown>;
-  openTaskAnswerEditor(task: GrowBookTask, answer: unknown): Promise<unknown>;
-  openPublishChooser(): Promise<unknown>;
-  openEventList(eventType: string): Promise<unknown>;
-  openWebPage(url: string, title: string | null): Promise<unknown>;
-  /**
-   * The book order: the order at once, or the edition page. Resolves when done, true when the
-   * edition page was opened and has closed, so that the book refreshes.
-   */
-  openBookOrder(order: {
-    kidId: string | null;
-    termId: string | null;
-    configId: string | null;
-  }): Promise<boolean>;
-  /** Tells the parent the order could not be created. */
-  bookOrderFailed(): void;
-  /** Opens a WeChat mini program's page (release version); says so itself when it cannot. */
-  openMiniProgram(path: string, id: string): Promise<unknown>;
-  albumShareLink(kidId: string, termId: number): Promise<AlbumShareAnswer>;
-  /** The share sheet: the chosen target, or null when it was closed. */
-  chooseShareScene(): Promise<WeChatScene | null>;
-  /** The signed-in parent's avatar address; empty or null without one. */
-  avatarUrl(): string | null;
-  /** Fetches bytes; fails unless the answer is 200. */
-  download(url: string): Promise<Uint8Array>;
-  shareWebPage(share: WeChatWebPageShare): Promise<boolean>;
-  toast(text: string): void;
-  showModal(text: string, seconds: number): void;
-  dismissToasts(): void;
-  log: { d(text: string): void; e(text: string, error?: unknown): void };
-}
 
 /** What the book page itself gives: its page functions and its closing. */
 export interface WebBookPage {

@@ -2,7 +2,7 @@
 // bridge for whitelisted hosts, a loading layer until the first load ends, and a WeChat share sheet.
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import type { WebViewScreenProps } from '../../config/route_handlers';
+import type { WebViewScreenProps } from '../../config/web_view_params';
 import { H5Locale } from '../../utils/h5_locale';
 import { FrameBridgeChannel, type ReplyTicket } from '../../utils/jsBridge/frame_channel';
 import { JsBridge } from '../../utils/jsBridge/jsBridge';

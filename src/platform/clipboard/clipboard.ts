@@ -1,7 +1,5 @@
 // The host's clipboard, read and written as plain text. Reading it is a privacy matter: callers ask only after
 // the user's consent and only when the user asked for a paste.
-import { WebClipboard } from './web_clipboard';
-
 /**
  * `text`: the clipboard's plain text (possibly blank). `empty`: it holds no text. `refused`: the
  * user or the host did not allow the read. `unsupported`: this host cannot read the clipboard.
@@ -20,16 +18,4 @@ export interface Clipboard {
   readText(): Promise<ClipboardReadResult>;
   /** Never rejects. */
   writeText(text: string): Promise<ClipboardWriteResult>;
-}
-
-let installed: Clipboard | null = null;
-
-/** The entry point may install the wrapped app's clipboard; the web one stands until then. */
-export function installClipboard(clipboard: Clipboard | null): void {
-  installed = clipboard;
-}
-
-export function appClipboard(): Clipboard {
-  installed ??= new WebClipboard();
-  return installed;
 }

@@ -1,7 +1,6 @@
 // The shared flows over their host, made when the first of them is used (common_ui_utils.ts).
-import type { CommonUIFlows, CommonUIHost } from '../common_ui_utils';
-
 import { AppUpgradePrompt } from './app_upgrade_prompt';
+import type { CommonUIFlows, CommonUIHost } from './common_ui_types';
 import { runExplained } from './explained_permissions';
 import { PermissionFlows } from './permission_flows';
 import { QrScan } from './qr_scan';

@@ -3,7 +3,8 @@
 // paste a code from the clipboard, once the privacy consent is given.
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 
-import { appClipboard, type Clipboard } from '../../platform/clipboard/clipboard';
+import { appClipboard } from '../../platform/clipboard/app_clipboard';
+import type { Clipboard } from '../../platform/clipboard/clipboard';
 import { di } from '../../utils/di';
 import { LocaleText } from '../../utils/locale/locale_text';
 import { LogUtil } from '../../utils/log_util';

@@ -2,23 +2,9 @@
 // page while an action runs. Each show replaces whatever toast is on screen; there is no queue.
 // What draws them (toast_view.tsx, with antd's toast and its animation library) loads with the
 // first toast, not with the app; a screen reader is told the text at once.
-import type { CSSProperties } from 'react';
-
-import { announce, type Urgency } from './live_announcer';
+import { announce } from './live_announcer';
+import type { ToastOptions } from './toast_options';
 import type * as ToastViewModule from './toast_view';
-
-export type ToastPosition = 'top' | 'center' | 'bottom';
-
-export interface ToastOptions {
-  /** A CSS colour for the pill; black at 87 % by default. */
-  readonly backgroundColor?: string;
-  readonly position?: ToastPosition;
-  readonly textStyle?: CSSProperties;
-  /** Seconds on screen; 2 by default. */
-  readonly duration?: number;
-  /** 'alert' for a message that answers what the user just tried, so a screen reader speaks it at once. */
-  readonly role?: Urgency;
-}
 
 const DEFAULT_SECONDS = 2;
 

@@ -11,7 +11,7 @@ import { useSnapshot } from '../../utils/use_snapshot';
 import { LoadingContainer } from './loading_container';
 import { LoadingIndicator } from './loading_indicator';
 import styles from './toast.module.css';
-import type { ToastOptions } from './toast';
+import type { ToastOptions } from './toast_options';
 
 // The toast is antd's one imperative overlay here: the render hook comes with it.
 installAntdRender();

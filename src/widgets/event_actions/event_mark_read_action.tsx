@@ -1,7 +1,7 @@
 // The double tick in a category page's bar that marks the category read for the current kid.
 import { useEffect, useRef, useState } from 'react';
 
-import { AppTokens } from '../../controller/app_contracts';
+import { AppTokens } from '../../controller/app_tokens';
 import { UserRepository } from '../../repository/user_repository';
 import touch from '../../styles/touch_target.module.css';
 import { di } from '../../utils/di';
